@@ -1,0 +1,129 @@
+// Cold-start benchmark: the production app against a bare Vue page, both built here by the same Vite
+// and served by the stand-in server. Prints figures only; BENCH_RUNS sets the runs per page (15).
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+import { build } from 'vite'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { coldStart } from './cold-start.mjs'
+import { kib, summarise } from './stats.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const runs = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10)
+if (!(runs > 0))
+  throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+
+const targets = [
+  { name: 'app', label: 'app', mark: 'tivaro:first-page-rendered', query: '?platform=ios' },
+  { name: 'bare', label: 'bare Vue', mark: 'bench:bare-rendered', query: '' },
+]
+
+/** @param {string} outDir */
+function buildApp(outDir) {
+  return build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/** @param {string} outDir */
+function buildBare(outDir) {
+  return build({
+    root: path.join(root, 'bench', 'bare'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+async function main() {
+  const executablePath = findChromium()
+  const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-'))
+  /** @type {{ close(): unknown }[]} */
+  const servers = []
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser
+  try {
+    console.log('Building the app and the bare page ...')
+    const dists = { app: path.join(work, 'app'), bare: path.join(work, 'bare') }
+    await buildApp(dists.app)
+    await buildBare(dists.bare)
+
+    const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+    /** @type {Record<string, string>} */
+    const urls = {}
+    for (const target of targets) {
+      const server = await startServer({ port: 0, host: '127.0.0.1', dist: dists[target.name], quiet: true })
+      servers.push(server)
+      urls[target.name] = `${server.url}${target.query}`
+    }
+
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+    console.log(`Measuring ${runs} cold starts of each in Chromium ${browser.version()} ...`)
+    // One discarded start each warms the browser process, not the pages: every run has a new context.
+    for (const target of targets) await coldStart(browser, urls[target.name], target.mark)
+
+    /** @type {Record<string, import('./cold-start.mjs').ColdStart[]>} */
+    const samples = { app: [], bare: [] }
+    for (let run = 0; run < runs; run += 1) {
+      for (const target of targets)
+        samples[target.name].push(await coldStart(browser, urls[target.name], target.mark))
+    }
+
+    const app = summarise(samples.app)
+    const bare = summarise(samples.bare)
+    const ratio = app.medianMs / bare.medianMs
+    console.log('')
+    console.log(`Navigation start to first page rendered, median of ${runs} cold starts:`)
+    for (const [target, figures] of [
+      [targets[0], app],
+      [targets[1], bare],
+    ]) {
+      console.log(
+        `  ${target.label.padEnd(9)}${figures.medianMs.toFixed(1).padStart(8)} ms` +
+          `  (min ${figures.minMs.toFixed(1)}, max ${figures.maxMs.toFixed(1)})` +
+          `  JS before first page: ${figures.jsFiles} files, ${kib(figures.jsRawBytes)} raw,` +
+          ` ${kib(figures.jsGzipBytes)} gzip`,
+      )
+    }
+    console.log(`  app/bare ${ratio.toFixed(2).padStart(8)}×`)
+
+    const resultsDir = path.join(root, 'bench', 'results')
+    await mkdir(resultsDir, { recursive: true })
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-')
+    const file = path.join(resultsDir, `cold-start-${stamp}.json`)
+    const report = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      node: process.version,
+      cpus: os.availableParallelism(),
+      runs,
+      warmupRuns: 1,
+      marks: Object.fromEntries(targets.map((t) => [t.name, t.mark])),
+      app,
+      bare,
+      ratio,
+      samples,
+    }
+    await writeFile(file, `${JSON.stringify(report, null, 2)}\n`)
+    console.log(`Saved ${path.relative(root, file)}`)
+  } finally {
+    await browser?.close()
+    for (const server of servers) await server.close()
+    await rm(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+  process.exitCode = 1
+})

@@ -1,0 +1,30 @@
+// Figures over a series of cold starts.
+
+/** @param {number[]} values */
+export function median(values) {
+  if (values.length === 0) return Number.NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/**
+ * @param {import('./cold-start.mjs').ColdStart[]} samples
+ */
+export function summarise(samples) {
+  const ms = samples.map((s) => s.ms)
+  return {
+    runs: samples.length,
+    medianMs: median(ms),
+    minMs: Math.min(...ms),
+    maxMs: Math.max(...ms),
+    jsFiles: median(samples.map((s) => s.jsFiles)),
+    jsRawBytes: median(samples.map((s) => s.jsRaw)),
+    jsGzipBytes: median(samples.map((s) => s.jsGzip)),
+  }
+}
+
+/** @param {number} bytes */
+export function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`
+}

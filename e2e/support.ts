@@ -1,0 +1,108 @@
+// Helpers for the browser tests: a headless Chromium, a phone-sized context opened on the app, and
+// waits on the page stack's visible layer.
+import { mkdir } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
+
+export type AppPlatform = 'android' | 'ios' | 'harmony'
+
+export const ARTIFACTS_DIR = fileURLToPath(new URL('./artifacts/', import.meta.url))
+
+/** How long the app may take to show a page before a wait fails. */
+export const RENDER_TIMEOUT_MS = 20_000
+
+const VISIBLE_LAYER = '[data-visible="true"][data-route]'
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
+}
+
+export interface OpenAppOptions {
+  platform?: AppPlatform
+  /** Path (and query or hash) relative to the app's address; the platform parameter is added to it. */
+  path?: string
+  /** Key-value storage entries the app finds on start, published as `window.__TIVARO_STORAGE_SEED__`. */
+  storage?: Record<string, unknown>
+}
+
+/** What went wrong inside the page: uncaught errors and console errors, newest last. */
+const pageProblems = new WeakMap<Page, string[]>()
+
+export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}): string {
+  const target = new URL(options.path ?? '', inject('appUrl'))
+  target.searchParams.set('platform', options.platform ?? 'ios')
+  return target.href
+}
+
+/** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
+  const context = await browser.newContext(phoneContextOptions(options.platform ?? 'ios'))
+  if (options.storage) {
+    await context.addInitScript((seed) => {
+      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = seed
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  const problems: string[] = []
+  pageProblems.set(page, problems)
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`)
+  })
+  await page.goto(appUrl(options), { waitUntil: 'commit' })
+  return page
+}
+
+/** The route of the visible page layer, or null when none is visible. */
+export async function visibleRoute(page: Page): Promise<string | null> {
+  const routes = await page
+    .locator(VISIBLE_LAYER)
+    .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
+  if (routes.length > 1) throw new Error(`${routes.length} page layers are visible: ${routes.join(', ')}`)
+  return routes[0] ?? null
+}
+
+async function failWith(page: Page, what: string, cause: unknown): Promise<never> {
+  const test = expect.getState().currentTestName ?? 'unnamed test'
+  const file = await screenshot(page, `failed ${test} ${Date.now()}`).catch(() => null)
+  const problems = pageProblems.get(page) ?? []
+  const lines = [
+    what,
+    `  url: ${page.url()}`,
+    `  visible route: ${await visibleRoute(page).catch((error: Error) => error.message)}`,
+    ...(file ? [`  screenshot: ${file}`] : []),
+    ...(problems.length ? ['  page errors:', ...problems.slice(-10).map((p) => `    ${p}`)] : []),
+  ]
+  throw new Error(lines.join('\n'), { cause })
+}
+
+/** Waits until some page layer is visible and returns its route. */
+export async function waitForAnyPage(page: Page, timeout = RENDER_TIMEOUT_MS): Promise<string> {
+  try {
+    await page.locator(VISIBLE_LAYER).first().waitFor({ state: 'visible', timeout })
+  } catch (error) {
+    return failWith(page, `No page became visible within ${timeout / 1000} s`, error)
+  }
+  return (await visibleRoute(page)) ?? failWith(page, 'The visible page layer went away', null)
+}
+
+/** Waits until the visible page layer is `route` (e.g. "pages/index/index"). */
+export async function waitForRoute(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
+  const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
+  try {
+    await page.locator(selector).waitFor({ state: 'visible', timeout })
+  } catch (error) {
+    await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
+  }
+}
+
+/** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true })
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  await page.screenshot({ path: file, fullPage: true })
+  return file
+}

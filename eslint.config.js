@@ -1,0 +1,57 @@
+// Lint rules for the whole repository. Formatting is prettier's job, so its config comes last.
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import { defineConfig, globalIgnores } from 'eslint/config'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default defineConfig(
+  globalIgnores([
+    '**/node_modules/',
+    'dist/',
+    'dist-*/',
+    'coverage/',
+    'e2e/artifacts/',
+    'bench/results/',
+    'server/.data/',
+    'server/data/generated/',
+  ]),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      // Pages are named by their route, and the global page components keep their given lower-case names.
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'no-unused-vars': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+        },
+      ],
+    },
+  },
+  // TypeScript itself reports undefined names, and knows the type-only ones that no-undef does not.
+  { files: ['**/*.vue', '**/*.ts'], rules: { 'no-undef': 'off' } },
+  { files: ['src/**', 'bench/bare/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**', 'build/**', 'scripts/**', '*.config.{js,ts,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  // Node code that also hands functions to the browser (page.evaluate).
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  prettier,
+)

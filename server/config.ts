@@ -1,0 +1,18 @@
+// Settings of the stand-in services, read from the environment once per server start.
+
+export interface ServerConfig {
+  /** Main request-signing key: signs every signed call but the exam-bank download. */
+  signKey: string
+  /** Second key: signs only the offline download of exam-type banks. */
+  signKeyExam: string
+}
+
+const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
+const DEFAULT_SIGN_KEY_EXAM = 'tVr0Kx9Lm2Qa7Zp'
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    signKey: env.TIVARO_SIGN_KEY || DEFAULT_SIGN_KEY,
+    signKeyExam: env.TIVARO_SIGN_KEY_EXAM || DEFAULT_SIGN_KEY_EXAM,
+  }
+}

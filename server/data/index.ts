@@ -1,0 +1,10 @@
+// The demo banks of one server: the written banks with image addresses on its host, and the
+// generated 20,000-question bank.
+import { AUTHORED_BANKS } from './banks'
+import { buildBank } from './build'
+import { generatedBank } from './generated'
+import { DataStore } from './store'
+
+export function createDataStore(imageHost: string): DataStore {
+  return new DataStore([...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)), generatedBank()])
+}

@@ -1,0 +1,95 @@
+// Read access to the demo banks: banks by id, chapters and sections, question ranges and pages,
+// and the per-type counts that cover replies carry. Records are frozen; copy one before adding
+// per-user fields to it.
+import type { BankData, ChapterData, QuestionRecord, SectionData } from './types'
+
+export interface TypeCounts {
+  danxuan: number
+  duoxuan: number
+  panduan: number
+  tiankong: number
+  jianda: number
+  lunshu: number
+}
+
+export function typeCounts(questions: readonly QuestionRecord[]): TypeCounts {
+  const counts: TypeCounts = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0, lunshu: 0 }
+  for (const q of questions) {
+    const t = q.tixing
+    if (t.includes('判')) counts.panduan++
+    else if (t.includes('多') || t.includes('定')) counts.duoxuan++
+    else if (t.includes('单')) counts.danxuan++
+    else if (t.includes('填')) counts.tiankong++
+    else if (t.includes('论')) counts.lunshu++
+    else counts.jianda++
+  }
+  return counts
+}
+
+export interface Page<T> {
+  items: T[]
+  total: number
+}
+
+/** A page of a list: `offset` from 0, `limit` at least 1. */
+export function pageOf<T>(list: readonly T[], offset: number, limit: number): Page<T> {
+  const from = Math.max(0, Math.floor(offset) || 0)
+  const size = Math.max(1, Math.floor(limit) || 1)
+  return { items: list.slice(from, from + size), total: list.length }
+}
+
+export class DataStore {
+  private readonly byId = new Map<string, BankData>()
+  private readonly chapterById = new Map<string, { bank: BankData; chapter: ChapterData }>()
+  private readonly sectionById = new Map<
+    string,
+    { bank: BankData; chapter: ChapterData; section: SectionData }
+  >()
+  private readonly questionById = new Map<number, QuestionRecord>()
+
+  constructor(banks: readonly BankData[]) {
+    for (const bank of banks) {
+      this.byId.set(bank.fid, bank)
+      for (const chapter of bank.chapters) {
+        this.chapterById.set(chapter.fid, { bank, chapter })
+        for (const section of chapter.sections) this.sectionById.set(section.fid, { bank, chapter, section })
+      }
+      for (const q of bank.questions) this.questionById.set(q.fid, q)
+    }
+  }
+
+  banks(): BankData[] {
+    return [...this.byId.values()]
+  }
+
+  bank(genid: string): BankData | undefined {
+    return this.byId.get(String(genid))
+  }
+
+  chapter(fenid: string): ChapterData | undefined {
+    return this.chapterById.get(String(fenid))?.chapter
+  }
+
+  section(sanid: string): SectionData | undefined {
+    return this.sectionById.get(String(sanid))?.section
+  }
+
+  question(fid: number | string): QuestionRecord | undefined {
+    return this.questionById.get(Number(fid))
+  }
+
+  /** The questions of a bank, of one of its chapters, or of one of its sections (chapter or section ids of another bank give none). */
+  questions(genid: string, range: { fenid?: string; sanid?: string } = {}): readonly QuestionRecord[] {
+    const bank = this.bank(genid)
+    if (!bank) return []
+    if (range.sanid) {
+      const found = this.sectionById.get(String(range.sanid))
+      return found && found.bank === bank ? found.section.questions : []
+    }
+    if (range.fenid) {
+      const found = this.chapterById.get(String(range.fenid))
+      return found && found.bank === bank ? found.chapter.questions : []
+    }
+    return bank.questions
+  }
+}

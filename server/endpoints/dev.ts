@@ -1,0 +1,33 @@
+// Loopback-only helpers for browser tests and scripts (never part of the app's contract):
+// `/__dev/login` registers a fresh login token for a user and answers the `user` record the app
+// stores; `/__dev/state` answers counts of what this server holds.
+import { randomUUID } from 'node:crypto'
+import { defineEndpoint } from '../http/endpoint'
+import { ok } from '../http/envelope'
+import { DEMO_USER } from '../state'
+
+export const devEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/login',
+    handler: ({ body, state }) => {
+      const userfid = typeof body.userfid === 'string' && body.userfid ? body.userfid : DEMO_USER.userfid
+      const token = randomUUID()
+      const user = state.logins.registerLogin(userfid, token)
+      return ok({ ...user, tokenID: token })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/state',
+    method: 'GET',
+    handler: ({ state }) =>
+      ok({
+        banks: state.data
+          .banks()
+          .map((b) => ({ fid: b.fid, testtitle: b.testtitle, totalnum: b.questions.length })),
+        users: state.logins.userCount,
+        logins: state.logins.loginCount,
+      }),
+  }),
+]

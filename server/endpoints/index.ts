@@ -1,0 +1,14 @@
+// Every endpoint the stand-in answers. A new endpoint is one `defineEndpoint` in the module of its
+// family (add the module's list here when the family is new).
+import type { Endpoint } from '../http/endpoint'
+import { devEndpoints } from './dev'
+import { agreementEndpoints } from './main/agreements'
+import { bankEndpoints } from './main/bank'
+import { homeEndpoints } from './main/home'
+
+export const ALL_ENDPOINTS: readonly Endpoint[] = [
+  ...agreementEndpoints,
+  ...homeEndpoints,
+  ...bankEndpoints,
+  ...devEndpoints,
+]

@@ -1,0 +1,56 @@
+// Bank cover: title, author, counts and the chapter list (`data`) of one bank, with the per-type
+// counts of the bank at the top level and of each chapter in its entry; `collect` is 2 when the
+// bank is in the signed-in user's collection.
+import type { BankData } from '../../data/types'
+import { typeCounts } from '../../data/store'
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+
+export function coverOf(bank: BankData, collected: boolean) {
+  const chapters = bank.chapters.map((chapter) => ({
+    fid: chapter.fid,
+    biaoti: chapter.biaoti,
+    number: chapter.questions.length,
+    ...typeCounts(chapter.questions),
+  }))
+  return {
+    testtitle: bank.testtitle,
+    newtype: 'gongkai',
+    totalnum: bank.questions.length,
+    testnum: bank.questions.length,
+    count: bank.chapters.length,
+    readnum: bank.readnum,
+    chakanshu: bank.readnum,
+    buynumber: bank.buynumber,
+    nickname: bank.nickname,
+    uploadtimee: bank.uploadtimee,
+    brief: bank.brief,
+    crowd: bank.crowd,
+    collect: collected ? 2 : 0,
+    testclass: bank.testclass,
+    testtype: bank.testtype,
+    titlecode: bank.titlecode,
+    zhenti: bank.zhenti,
+    ...(bank.limit === undefined ? {} : { limit: bank.limit }),
+    ...typeCounts(bank.questions),
+    chapters,
+  }
+}
+
+export const bankEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/testcoverNew',
+    signed: true,
+    // The bank detail page asks for covers while signed out too (empty token and user id).
+    auth: 'optional',
+    handler: ({ body, user, state }) => {
+      const genid = String(body.newgenid ?? '')
+      const bank = state.data.bank(genid)
+      // The demo holds public banks only: a private or shared bank of that id does not exist here.
+      if (!bank) return fail('失败', { tips: '抱歉！没有找到题库！' })
+      const { chapters, ...cover } = coverOf(bank, state.collections.has(user?.userfid, bank.fid))
+      return ok(chapters, '成功', cover)
+    },
+  }),
+]

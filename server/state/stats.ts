@@ -1,0 +1,100 @@
+// Daily learning tallies per user: answers by day and bank, and mock-exam results. The home tab's
+// daily statistics are read from here; answer uploads add to it.
+
+export interface AnswerTally {
+  genid: string
+  /** Questions answered. */
+  daynum: number
+  /** Questions of the wrong book answered right. */
+  dayyes: number
+  /** Wrong answers. */
+  dayno: number
+  /** Online time in milliseconds. */
+  zaixian: number
+  /** Longest run of right answers. */
+  liandui: number
+}
+
+export interface ExamResult {
+  time: number
+  defen: number
+  zong: number
+  tishu: number
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Local calendar day of a time, "YYYY-MM-DD". */
+export function dayKey(time: number): string {
+  const d = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function startOfDay(time: number): number {
+  const d = new Date(time)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+export class PracticeStats {
+  /** user → day → bank → tally */
+  private readonly days = new Map<string, Map<string, Map<string, AnswerTally>>>()
+  private readonly exams = new Map<string, ExamResult[]>()
+
+  recordAnswers(userfid: string, add: Omit<AnswerTally, 'liandui'> & { liandui?: number }, at: number): void {
+    const byDay = this.days.get(userfid) ?? new Map<string, Map<string, AnswerTally>>()
+    this.days.set(userfid, byDay)
+    const key = dayKey(at)
+    const byBank = byDay.get(key) ?? new Map<string, AnswerTally>()
+    byDay.set(key, byBank)
+    const tally = byBank.get(add.genid) ?? {
+      genid: add.genid,
+      daynum: 0,
+      dayyes: 0,
+      dayno: 0,
+      zaixian: 0,
+      liandui: 0,
+    }
+    tally.daynum += add.daynum
+    tally.dayyes += add.dayyes
+    tally.dayno += add.dayno
+    tally.zaixian += add.zaixian
+    tally.liandui = Math.max(tally.liandui, add.liandui ?? 0)
+    byBank.set(add.genid, tally)
+  }
+
+  recordExam(userfid: string, result: ExamResult): void {
+    const list = this.exams.get(userfid) ?? []
+    list.push({ ...result })
+    this.exams.set(userfid, list)
+  }
+
+  /** Today's tallies (one per bank), the totals of the last `days` days that have answers (newest first, each dated at noon so that a client a few time zones away still reads the same day), and today's exam results. */
+  daily(userfid: string, now: number, days = 7) {
+    const byDay = this.days.get(userfid)
+    const today = byDay?.get(dayKey(now))
+    const dayCountTests = today ? [...today.values()].map((t) => ({ ...t })) : []
+    const weekCountTests: { time: number; daynum: number; dayno: number }[] = []
+    for (let k = 0; k < days; k++) {
+      const noon = startOfDay(now - k * DAY_MS) + DAY_MS / 2
+      const tallies = byDay?.get(dayKey(noon))
+      if (!tallies) continue
+      let daynum = 0
+      let dayno = 0
+      for (const t of tallies.values()) {
+        daynum += t.daynum
+        dayno += t.dayno
+      }
+      weekCountTests.push({ time: noon, daynum, dayno })
+    }
+    const todayKey = dayKey(now)
+    const achievementNews = (this.exams.get(userfid) ?? [])
+      .filter((e) => dayKey(e.time) === todayKey)
+      .sort((a, b) => b.time - a.time)
+      .map((e) => ({ ...e }))
+    return { dayCountTests, weekCountTests, achievementNews }
+  }
+}
+
+export { startOfDay, DAY_MS }

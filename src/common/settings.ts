@@ -1,0 +1,78 @@
+// Every host, base path, key and id the app uses, in one typed place. The defaults point at the
+// stand-in services on the same origin as the app; a deployment overrides them through
+// `window.__TIVARO_SETTINGS__` (the server's /settings.js) before the app's script runs.
+
+export interface Settings {
+  /** Main service base: path /java-Maven-0.0.1-Tivaro. */
+  serverUrl: string
+  /** Search-record service base: path /java-0.0.1-Bresk. */
+  serverUrlBresk: string
+  /** AI service root (its endpoints lie under /chat-gpt/api/…). */
+  aiServerUrl: string
+  /** Cloud functions root (SMS codes, one-tap login, phone binding). */
+  cloudFunctionsUrl: string
+  /** Image bucket host: logo, answer backgrounds, uploaded pictures. */
+  imageHost: string
+  /** Product website: agreement and privacy pages of the first-run prompt. */
+  websiteHost: string
+  /** Main request-signing key (8 characters, digits and capitals). */
+  signKey: string
+  /** Second signing key, only for the offline download of exam-type banks. */
+  signKeyExam: string
+  /** Splash advertisement unit id. */
+  adUnitId: string
+  /** Messaging-platform mini-program account id. */
+  miniProgramId: string
+}
+
+type Overrides = Partial<Settings>
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:5180'
+}
+
+export function defaultSettings(base = origin()): Settings {
+  return {
+    serverUrl: `${base}/java-Maven-0.0.1-Tivaro`,
+    serverUrlBresk: `${base}/java-0.0.1-Bresk`,
+    aiServerUrl: base,
+    cloudFunctionsUrl: `${base}/cloud-functions`,
+    imageHost: base,
+    websiteHost: base,
+    signKey: 'TV7K2Q9M',
+    signKeyExam: 'tVr0Kx9Lm2Qa7Zp',
+    adUnitId: 'demo-splash-ad',
+    miniProgramId: 'gh_demo_tivaro',
+  }
+}
+
+function readOverrides(): Overrides {
+  const raw = (globalThis as { __TIVARO_SETTINGS__?: unknown }).__TIVARO_SETTINGS__
+  if (!raw || typeof raw !== 'object') return {}
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(raw)) if (typeof v === 'string' && v) out[k] = v
+  return out as Overrides
+}
+
+/** Strips one trailing "/" so that bases join with "/api/…". */
+function trimBase(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url
+}
+
+export function resolveSettings(overrides: Overrides = readOverrides(), base = origin()): Settings {
+  const merged = { ...defaultSettings(base), ...overrides }
+  return {
+    ...merged,
+    serverUrl: trimBase(merged.serverUrl),
+    serverUrlBresk: trimBase(merged.serverUrlBresk),
+    aiServerUrl: trimBase(merged.aiServerUrl),
+    cloudFunctionsUrl: trimBase(merged.cloudFunctionsUrl),
+    imageHost: trimBase(merged.imageHost),
+    websiteHost: trimBase(merged.websiteHost),
+  }
+}
+
+/** The settings in force; read once when the app's script loads. */
+export const settings: Settings = resolveSettings()

@@ -1,0 +1,31 @@
+// Paths of the user data directory: "_doc/…" kept until removed, "_tmp/…" for temporary files.
+// A path made from outside input can name a file, never climb out of its directory.
+
+const PATH = /^_(doc|tmp)\/[^\\\0]+$/
+
+export function isValidPath(path: string): boolean {
+  if (typeof path !== 'string' || !PATH.test(path)) return false
+  return path
+    .split('/')
+    .slice(1)
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+}
+
+export function assertValidPath(path: string): void {
+  if (!isValidPath(path))
+    throw new TypeError(`not a path of the user data directory: ${JSON.stringify(path)}`)
+}
+
+export function randomId(): string {
+  const bytes = new Uint8Array(12)
+  crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function tempPath(ext: string): string {
+  const clean = String(ext ?? '')
+    .replace(/^\./, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+  return `_tmp/${randomId()}.${clean || 'bin'}`
+}

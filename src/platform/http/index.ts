@@ -1,0 +1,42 @@
+// The HTTP client of the web platform: requests on fetch, uploads on XMLHttpRequest (for progress),
+// downloads into the file store.
+import type { FileStore, HttpClient } from '../types'
+import { createWebFiles } from '../files'
+import { startRequest, type FetchLike } from './request'
+import { startDownload, startUpload } from './transfer'
+
+export type {
+  DownloadOptions,
+  DownloadResponse,
+  HttpClient,
+  HttpFailure,
+  HttpOutcome,
+  HttpRequestOptions,
+  HttpResponse,
+  HttpTask,
+  UploadOptions,
+} from '../types'
+export { isHttpFailure } from '../types'
+export { appendQuery, encodeFields } from './encode'
+export type { FetchLike } from './request'
+
+export interface WebHttpOptions {
+  /** Defaults to the page's fetch, looked up on every call. */
+  fetch?: FetchLike
+  /** Defaults to `new XMLHttpRequest()`. */
+  xhr?: () => XMLHttpRequest
+  /** Where downloads are saved and upload paths are read; pass the platform's file store. */
+  files?: FileStore
+}
+
+export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
+  const fetchImpl: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const makeXhr = options.xhr ?? (() => new XMLHttpRequest())
+  let files = options.files
+  const fileStore = (): FileStore => (files ??= createWebFiles())
+  return {
+    request: (o) => startRequest(fetchImpl, o),
+    upload: (o) => startUpload(makeXhr, fetchImpl, fileStore, o),
+    download: (o) => startDownload(fetchImpl, fileStore, o),
+  }
+}

@@ -1,0 +1,67 @@
+// The one platform object through which the app reaches the phone's capabilities. Device modules
+// are made here; the page framework's members are attached when the app creates its framework
+// (src/framework.ts). Tests and native bridges may replace any member.
+import type { PageFramework } from './pages'
+import type { CallResult, Platform } from './types'
+import { createWebAds } from './ads'
+import { createWebClipboard } from './clipboard'
+import { createEventBus } from './events'
+import { createWebFiles } from './files'
+import { createWebHttp } from './http'
+import { createWebPrivacy } from './privacy'
+import { createDomSplash } from './splash'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebUi } from './ui'
+import { createWebVibration } from './vibration'
+
+export type * from './types'
+export { isHttpFailure } from './types'
+
+const notStarted = (call: string): Promise<CallResult> =>
+  Promise.resolve({ ok: false, errMsg: `${call}:fail the page framework has not started` })
+
+const files = createWebFiles()
+
+export const platform: Platform = {
+  router: {
+    navigateTo: () => notStarted('navigateTo'),
+    redirectTo: () => notStarted('redirectTo'),
+    navigateBack: () => notStarted('navigateBack'),
+    switchTab: () => notStarted('switchTab'),
+    reLaunch: () => notStarted('reLaunch'),
+    getCurrentPages: () => [],
+    exit: () => history.back(),
+  },
+  tabBar: {
+    show: () => notStarted('showTabBar'),
+    hide: () => notStarted('hideTabBar'),
+    setBadge: () => notStarted('setTabBarBadge'),
+    removeBadge: () => notStarted('removeTabBarBadge'),
+    onMidButtonTap: () => {},
+  },
+  navigationBar: {
+    setTitle: () => notStarted('setNavigationBarTitle'),
+    setColor: () => notStarted('setNavigationBarColor'),
+  },
+  pullDownRefresh: { start: () => {}, stop: () => {} },
+  events: createEventBus(),
+  storage: createWebStorage(),
+  http: createWebHttp({ files }),
+  files,
+  system: createWebSystem(),
+  ui: createWebUi(),
+  clipboard: createWebClipboard(),
+  vibration: createWebVibration(),
+  splash: createDomSplash(),
+  privacy: createWebPrivacy(),
+  ads: createWebAds(),
+}
+
+/** Puts the page framework's members on the platform object. */
+export function attachFramework(fw: PageFramework): void {
+  platform.router = fw.router
+  platform.tabBar = fw.tabBar
+  platform.navigationBar = fw.navigationBar
+  platform.pullDownRefresh = fw.pullDownRefresh
+}

@@ -1,0 +1,584 @@
+/* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { createPageFramework } from './framework'
+import { fixtureConfig, hookLog, logged } from './test-fixture'
+
+const cleanup: (() => void)[] = []
+afterEach(() => {
+  cleanup.splice(0).forEach((fn) => fn())
+  vi.useRealTimers()
+})
+
+const basePages = (): Record<string, Component> => ({
+  'pages/index/index': logged('index'),
+  'pages/home/home': logged('home'),
+  'pages/answer/answer': logged('answer'),
+  'pages/group/group': logged('group'),
+  'pages/user/user': logged('user'),
+  'pages/detail/detail': logged('detail'),
+  'pages/list/list': logged('list'),
+})
+
+async function boot(opts: { pages?: Record<string, Component>; app?: object; mixin?: object } = {}) {
+  hookLog.length = 0
+  // A fresh tab: no history entries of an earlier start.
+  history.replaceState(null, '', '/')
+  const fw = createPageFramework(fixtureConfig({ ...basePages(), ...opts.pages }))
+  const app = fw.createApp({
+    onLaunch(o: unknown) {
+      hookLog.push(`app.onLaunch ${JSON.stringify(o)}`)
+    },
+    onShow() {
+      hookLog.push('app.onShow')
+    },
+    onHide() {
+      hookLog.push('app.onHide')
+    },
+    ...opts.app,
+  })
+  if (opts.mixin) app.mixin(opts.mixin)
+  const el = document.body.appendChild(document.createElement('div'))
+  await fw.start(app, el)
+  await flushPromises()
+  cleanup.push(() => {
+    fw.dispose()
+    el.remove()
+  })
+  const layer = (route: string) => el.querySelector<HTMLElement>(`[data-route="${route}"]`)
+  const visible = () => el.querySelector<HTMLElement>('[data-visible="true"]')
+  const escape = async () => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+    await flushPromises()
+  }
+  const routes = () => fw.router.getCurrentPages().map((p) => p.route)
+  return { fw, app, el, layer, visible, escape, routes }
+}
+
+const take = () => hookLog.splice(0)
+
+describe('page host: start-up and lifecycle', () => {
+  it('launches the app, then opens the entry page', async () => {
+    const { visible } = await boot()
+    expect(take()).toEqual([
+      'app.onLaunch {"path":"pages/index/index","query":{}}',
+      'app.onShow',
+      'index.onLoad {}',
+      'index.onShow',
+      'index.onReady',
+    ])
+    expect(visible()?.dataset.route).toBe('pages/index/index')
+  })
+
+  it('runs mixin hooks (global and the page’s own) before the page’s, in every lifecycle step', async () => {
+    const pageMixin = {
+      onShow: () => hookLog.push('pageMixin.onShow'),
+      onLoad: () => hookLog.push('pageMixin.onLoad'),
+    }
+    const detail = logged('detail', { mixins: [pageMixin] })
+    const { fw } = await boot({
+      pages: { 'pages/detail/detail': detail },
+      mixin: { onShow: () => hookLog.push('global.onShow'), onHide: () => hookLog.push('global.onHide') },
+    })
+    take()
+    await fw.router.navigateTo({ url: '/pages/detail/detail?id=7&name=%E4%B8%AD' })
+    expect(take()).toEqual([
+      'global.onHide',
+      'index.onHide',
+      'pageMixin.onLoad',
+      'detail.onLoad {"id":"7","name":"中"}',
+      'global.onShow',
+      'pageMixin.onShow',
+      'detail.onShow',
+      'detail.onReady',
+    ])
+    await fw.router.navigateBack()
+    expect(take()).toEqual(['detail.onBackPress', 'detail.onUnload', 'global.onShow', 'index.onShow'])
+  })
+
+  it('the global mixin also reaches the app’s own show', async () => {
+    await boot({ mixin: { onShow: () => hookLog.push('global.onShow') } })
+    expect(take().slice(0, 3)).toEqual([
+      'app.onLaunch {"path":"pages/index/index","query":{}}',
+      'global.onShow',
+      'app.onShow',
+    ])
+  })
+
+  it('data set in onLoad is in the first render, and onReady sees it drawn', async () => {
+    let drawn = ''
+    const page = defineComponent({
+      data: () => ({ id: '' }),
+      onLoad(this: { id: string }, q: Record<string, string>) {
+        this.id = q.id ?? ''
+      },
+      onReady(this: { $el: HTMLElement }) {
+        drawn = this.$el.textContent ?? ''
+      },
+      render() {
+        return h('p', `id ${this.id}`)
+      },
+    })
+    const { fw } = await boot({ pages: { 'pages/detail/detail': page } })
+    await fw.router.navigateTo({ url: 'pages/detail/detail?id=42' })
+    expect(drawn).toBe('id 42')
+  })
+
+  it('redirect, reLaunch and the hash of the visible page', async () => {
+    const { fw, routes } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail?x=%E4%B8%AD' })
+    expect(location.hash).toBe('#/pages/detail/detail?x=%E4%B8%AD')
+    take()
+    await fw.router.redirectTo({ url: '/pages/list/list' })
+    expect(take()).toEqual(['detail.onUnload', 'list.onLoad {}', 'list.onShow', 'list.onReady'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/list/list'])
+    await fw.router.reLaunch({ url: '/pages/user/user?from=x' })
+    expect(take()).toEqual([
+      'list.onUnload',
+      'index.onUnload',
+      'user.onLoad {"from":"x"}',
+      'user.onShow',
+      'user.onReady',
+    ])
+    expect(routes()).toEqual(['pages/user/user'])
+  })
+
+  it('failures come back as results and leave the stack alone', async () => {
+    const { fw, routes } = await boot()
+    const results = await Promise.all([
+      fw.router.navigateTo({ url: '/pages/x' }),
+      fw.router.navigateTo({ url: '/pages/later/later?a=1' }),
+      fw.router.navigateTo({ url: '/pages/home/home' }),
+      fw.router.switchTab({ url: '/pages/detail/detail' }),
+      fw.router.navigateTo({ url: '/pages/cam/preview' }),
+      fw.router.navigateBack(),
+    ])
+    expect(results.map((r) => r.errMsg)).toEqual([
+      'navigateTo:fail page "/pages/x" is not found',
+      'navigateTo:fail page "/pages/later/later" is not built yet',
+      'navigateTo:fail can not navigateTo a tabbar page',
+      'switchTab:fail page "/pages/detail/detail" is not a tabbar page',
+      'navigateTo:fail page "/pages/cam/preview" is a sub-window of another page',
+      'navigateBack:fail cannot navigate back at first page.',
+    ])
+    expect(results.every((r) => !r.ok)).toBe(true)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('runs calls made during a navigation after it, in order', async () => {
+    let release!: () => void
+    const slow = new Promise<Component>((resolve) => {
+      release = () => resolve(logged('detail'))
+    })
+    const config = fixtureConfig(basePages())
+    const load = config.loadPage
+    config.loadPage = (route) => (route === 'pages/detail/detail' ? () => slow : load(route))
+    hookLog.length = 0
+    const fw = createPageFramework(config)
+    const app = fw.createApp({})
+    const el = document.body.appendChild(document.createElement('div'))
+    cleanup.push(() => {
+      fw.dispose()
+      el.remove()
+    })
+    await fw.start(app, el)
+    const order: string[] = []
+    const a = fw.router.navigateTo({ url: '/pages/detail/detail' }).then((r) => order.push(r.errMsg))
+    const b = fw.router.navigateTo({ url: '/pages/list/list' }).then((r) => order.push(r.errMsg))
+    const c = fw.router.navigateBack().then((r) => order.push(r.errMsg))
+    await flushPromises()
+    expect(order).toEqual([])
+    release()
+    await Promise.all([a, b, c])
+    expect(order).toEqual(['navigateTo:ok', 'navigateTo:ok', 'navigateBack:ok'])
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+  })
+})
+
+describe('page host: pages and their instances', () => {
+  it('getCurrentPages lists bottom first, with vm the page component itself', async () => {
+    const detail = logged('detail', { methods: { hello: () => 'hi' } })
+    const { fw } = await boot({ pages: { 'pages/detail/detail': detail } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail?id=1' })
+    const [below, top] = fw.router.getCurrentPages()
+    expect(below.vm?.$options.name).toBe('index')
+    expect((top.vm as unknown as { hello(): string }).hello()).toBe('hi')
+    expect(top).toMatchObject({
+      route: 'pages/detail/detail',
+      fullPath: '/pages/detail/detail?id=1',
+      query: { id: '1' },
+    })
+    expect(top.options).toBe(top.query)
+    expect((top.vm as unknown as { $page: unknown }).$page).toBe(top)
+  })
+
+  it('keeps pages under the top mounted and hidden; only the top is visible', async () => {
+    const { fw, layer, visible } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail', animationType: 'none' })
+    expect(layer('pages/index/index')?.style.display).toBe('none')
+    expect(visible()?.dataset.route).toBe('pages/detail/detail')
+    expect(layer('pages/detail/detail')?.style.display).toBe('')
+  })
+
+  it('the event channel carries messages both ways, kept until the other side listens', async () => {
+    const detail = logged('detail', {
+      onLoad(this: { getOpenerEventChannel(): import('../types').EventChannel }) {
+        const ch = this.getOpenerEventChannel()
+        ch.emit('loaded', 'from page')
+        ch.on('data', (v: unknown) => hookLog.push(`page got ${v}`))
+      },
+    })
+    const { fw } = await boot({ pages: { 'pages/detail/detail': detail } })
+    const got: unknown[] = []
+    const res = await fw.router.navigateTo({
+      url: '/pages/detail/detail',
+      events: { loaded: (v) => got.push(v) },
+    })
+    res.eventChannel!.emit('data', 'from opener')
+    expect(got).toEqual(['from page'])
+    expect(hookLog).toContain('page got from opener')
+  })
+
+  it('pop-in slides the new layer in over the old one for the given time', async () => {
+    vi.useFakeTimers()
+    const { fw, layer } = await boot()
+    const done = fw.router.navigateTo({
+      url: '/pages/detail/detail',
+      animationType: 'pop-in',
+      animationDuration: 200,
+    })
+    await vi.runAllTicks()
+    await done
+    const l = layer('pages/detail/detail')!
+    expect(l.dataset.animation).toBe('pop-in')
+    expect(l.dataset.animationDuration).toBe('200')
+    expect(l.classList.contains('pop-in')).toBe(true)
+    expect(layer('pages/index/index')?.style.display).toBe('')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(l.classList.contains('pop-in')).toBe(false)
+    expect(layer('pages/index/index')?.style.display).toBe('none')
+  })
+
+  it.each([
+    [undefined, 'pop-in', '300'],
+    ['none', 'none', '300'],
+    ['slide-in-bottom', 'pop-in', '300'],
+  ])('animationType %s is drawn as %s', async (type, drawn, ms) => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail', animationType: type })
+    expect(layer('pages/detail/detail')?.dataset).toMatchObject({ animation: drawn, animationDuration: ms })
+  })
+
+  it('$rpx rewrites bound styles into the frame’s unit', async () => {
+    const page = defineComponent({
+      render() {
+        return h('i', { style: this.$rpx({ width: '375rpx' }) })
+      },
+    })
+    const { fw, layer, el } = await boot({ pages: { 'pages/detail/detail': page } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(layer('pages/detail/detail')!.querySelector('i')!.getAttribute('style')).toContain(
+      'calc(375 * var(--rpx))',
+    )
+    const frame = el.querySelector<HTMLElement>('.tivaro-frame')!
+    expect(frame.style.getPropertyValue('--rpx')).toBe('calc(430px / 750)')
+  })
+})
+
+describe('page host: frame size', () => {
+  it('a phone-wide window gets the whole width; the visible page hears the resize', async () => {
+    const seen: unknown[] = []
+    const page = defineComponent({
+      onResize: (size: unknown) => void seen.push(size),
+      render: () => h('div'),
+    })
+    const { fw, el } = await boot({ pages: { 'pages/detail/detail': page } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700)
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    const frame = el.querySelector<HTMLElement>('.tivaro-frame')!
+    expect(frame.style.width).toBe('375px')
+    expect(frame.style.getPropertyValue('--rpx')).toBe('calc(375px / 750)')
+    expect(document.documentElement.style.getPropertyValue('--rpx')).toBe('calc(375px / 750)')
+    expect(seen).toEqual([{ windowWidth: 375, windowHeight: 700 }])
+    width.mockReturnValue(1280)
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('430px')
+  })
+})
+
+describe('page host: back key', () => {
+  it('a back-press hook that returns true keeps the page; hooks run mixin first until one consumes', async () => {
+    let consume = true
+    const detail = logged('detail', {
+      mixins: [{ onBackPress: (e: { from: string }) => void hookLog.push(`mixin.onBackPress ${e.from}`) }],
+      onBackPress: (e: { from: string }) => {
+        hookLog.push(`detail.onBackPress ${e.from}`)
+        return consume
+      },
+    })
+    const { fw, escape, routes } = await boot({ pages: { 'pages/detail/detail': detail } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    take()
+    await escape()
+    expect(take()).toEqual(['mixin.onBackPress backbutton', 'detail.onBackPress backbutton'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+    const code = await fw.router.navigateBack()
+    expect(code).toEqual({ ok: false, errMsg: 'navigateBack:fail cancel' })
+    expect(take()).toEqual(['mixin.onBackPress navigateBack', 'detail.onBackPress navigateBack'])
+    consume = false
+    await escape()
+    expect(take()).toEqual([
+      'mixin.onBackPress backbutton',
+      'detail.onBackPress backbutton',
+      'detail.onUnload',
+      'index.onShow',
+    ])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a consuming global mixin stops the page’s own hook', async () => {
+    const { fw, escape, routes } = await boot({ mixin: { onBackPress: () => true } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    take()
+    await escape()
+    expect(hookLog).not.toContain('detail.onBackPress')
+    expect(routes()).toHaveLength(2)
+  })
+
+  it('on a quit page the app is left: hide hooks, history goes back past the app, the exit screen shows', async () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    const { escape, el } = await boot()
+    take()
+    await escape()
+    expect(take()).toEqual(['index.onBackPress', 'index.onHide', 'app.onHide'])
+    expect(go).toHaveBeenCalledWith(-2)
+    expect(el.textContent).toContain('Tivaro 已退出')
+    expect(el.textContent).toContain('重新打开')
+  })
+
+  it('leaving before the app started steps back and shows the exit screen', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    const fw = createPageFramework(fixtureConfig(basePages()))
+    const app = fw.createApp({})
+    fw.router.exit()
+    expect(back).toHaveBeenCalledOnce()
+    expect(document.body.textContent).toContain('Tivaro 已退出')
+    const el = document.body.appendChild(document.createElement('div'))
+    await fw.start(app, el)
+    expect(el.innerHTML).toBe('')
+    document.querySelector('[data-exit-screen]')?.parentElement?.remove()
+    el.remove()
+  })
+
+  it('the bar’s back arrow is shown on pages above the bottom and acts as the back key', async () => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const back = layer('pages/detail/detail')!.querySelector<HTMLElement>('[data-nav-back]')!
+    take()
+    back.click()
+    await flushPromises()
+    expect(take()).toEqual(['detail.onBackPress', 'detail.onUnload', 'index.onShow'])
+  })
+})
+
+describe('page host: navigation bar', () => {
+  it('draws the platform bar with the route’s title and colours; custom and no-title pages get none', async () => {
+    const { fw, layer } = await boot()
+    expect(layer('pages/index/index')!.querySelector('[data-navbar]')).toBeNull()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const bar = layer('pages/detail/detail')!.querySelector<HTMLElement>('[data-navbar]')!
+    expect(bar.querySelector('[data-nav-title]')!.textContent).toBe('详情')
+    expect(bar.style.background).toBe('#0081ff')
+    expect(bar.style.color).toBe('#ffffff')
+    await fw.navigationBar.setTitle('新标题')
+    const res = await fw.navigationBar.setColor({ frontColor: '#000000', backgroundColor: '#FFFFFF' })
+    expect(res.ok).toBe(true)
+    await flushPromises()
+    expect(bar.querySelector('[data-nav-title]')!.textContent).toBe('新标题')
+    expect(bar.style.color).toBe('#000000')
+    expect(
+      (await fw.navigationBar.setColor({ frontColor: 'red' as never, backgroundColor: '#fff' })).ok,
+    ).toBe(false)
+    await fw.router.switchTab({ url: '/pages/home/home' })
+    expect(layer('pages/home/home')!.querySelector('[data-navbar]')).toBeNull()
+  })
+
+  it('a page without a title of its own shows the window default', async () => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(layer('pages/list/list')!.querySelector('[data-nav-title]')!.textContent).toBe('Tivaro')
+  })
+})
+
+describe('page host: tab bar', () => {
+  it('switching tabs keeps tab pages alive and loads each once', async () => {
+    const { fw, el, layer, visible } = await boot()
+    expect(el.querySelector('[data-tabbar]')).toBeNull()
+    await fw.router.switchTab({ url: '/pages/home/home' })
+    const homeVm = fw.router.getCurrentPages()[0].vm
+    expect(el.querySelector('[data-tabbar]')).not.toBeNull()
+    take()
+    el.querySelector<HTMLElement>('[data-tab-index="3"]')!.click()
+    await flushPromises()
+    expect(take()).toEqual([
+      'home.onHide',
+      'user.onLoad {}',
+      'user.onShow',
+      'user.onReady',
+      'user.onTabItemTap',
+    ])
+    expect(visible()?.dataset.animation).toBe('fade-in')
+    el.querySelector<HTMLElement>('[data-tab-index="0"]')!.click()
+    await flushPromises()
+    expect(take()).toEqual(['user.onHide', 'home.onShow', 'home.onTabItemTap'])
+    expect(fw.router.getCurrentPages()[0].vm).toBe(homeVm)
+    expect(layer('pages/user/user')?.style.display).toBe('none')
+    expect(layer('pages/index/index')).toBeNull()
+    // Tapping the visible tab only tells its page.
+    el.querySelector<HTMLElement>('[data-tab-index="0"]')!.click()
+    await flushPromises()
+    expect(take()).toEqual(['home.onTabItemTap'])
+  })
+
+  it('draws four tabs around the raised middle button, as configured', async () => {
+    const { fw, el } = await boot()
+    await fw.router.switchTab({ url: '/pages/home/home' })
+    const bar = el.querySelector<HTMLElement>('[data-tabbar]')!
+    const items = [...bar.children].map((c) =>
+      c.hasAttribute('data-mid-button') ? 'mid' : c.getAttribute('data-tab-index'),
+    )
+    expect(items).toEqual(['0', '1', 'mid', '2', '3'])
+    const mid = bar.querySelector<HTMLElement>('[data-mid-button] img')!
+    expect(mid.style.width).toBe('70px')
+    expect(mid.getAttribute('src')).toMatch(/static\/tabbar\/zhong2\.png$/)
+    const home = bar.querySelector<HTMLElement>('[data-tab-index="0"]')!
+    expect(home.querySelector('img')!.getAttribute('src')).toMatch(/static\/tabbar\/home_active\.png$/)
+    expect(home.textContent?.trim()).toBe('首页')
+    expect(bar.querySelector<HTMLElement>('[data-tab-index="1"] .tivaro-tabbar-text')!.style.color).toBe(
+      '#AAAAAA',
+    )
+    expect(bar.style.borderTop).toContain('rgba(0, 0, 0, 0.4)')
+  })
+
+  it('badge position 4 is the user tab; bad positions fail', async () => {
+    const { fw, el } = await boot()
+    await fw.router.switchTab({ url: '/pages/home/home' })
+    expect(await fw.tabBar.setBadge(4, '99+')).toEqual({ ok: true, errMsg: 'setTabBarBadge:ok' })
+    await flushPromises()
+    const badge = el.querySelector<HTMLElement>('[data-badge-index="4"]')!
+    expect(badge.textContent).toBe('99+')
+    expect(badge.closest('[data-tab-index]')?.getAttribute('data-tab-index')).toBe('3')
+    await fw.tabBar.removeBadge(4)
+    await flushPromises()
+    expect(el.querySelector('[data-badge-index="4"]')).toBeNull()
+    for (const bad of [5, -1, 1.5]) expect((await fw.tabBar.setBadge(bad, '1')).ok).toBe(false)
+    expect((await fw.tabBar.removeBadge(9)).ok).toBe(false)
+  })
+
+  it('the middle button calls the registered handler; hide and show the bar', async () => {
+    const { fw, el } = await boot()
+    await fw.router.switchTab({ url: '/pages/home/home' })
+    const first = vi.fn()
+    const second = vi.fn()
+    fw.tabBar.onMidButtonTap(first)
+    fw.tabBar.onMidButtonTap(second)
+    el.querySelector<HTMLElement>('[data-mid-button]')!.click()
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledOnce()
+    await fw.tabBar.hide()
+    await flushPromises()
+    expect(el.querySelector('[data-tabbar]')).toBeNull()
+    await fw.tabBar.show()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(el.querySelector('[data-tabbar]')).toBeNull()
+    await fw.router.navigateBack()
+    expect(el.querySelector('[data-tabbar]')).not.toBeNull()
+  })
+})
+
+describe('page host: app visibility, scrolling and refresh', () => {
+  it('a hidden browser tab hides the page, then the app; coming back shows the app, then the page', async () => {
+    const { fw } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    take()
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(take()).toEqual(['detail.onHide', 'app.onHide', 'app.onShow', 'detail.onShow'])
+  })
+
+  it('the page’s scroll container reports scrolling and the end of the page', async () => {
+    const seen: string[] = []
+    const page = defineComponent({
+      onPageScroll: (e: { scrollTop: number }) => void seen.push(`scroll ${e.scrollTop}`),
+      onReachBottom: () => void seen.push('bottom'),
+      render: () => h('div'),
+    })
+    const { fw, layer } = await boot({ pages: { 'pages/detail/detail': page } })
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const body = layer('pages/detail/detail')!.querySelector<HTMLElement>('.tivaro-page-body')!
+    Object.defineProperty(body, 'clientHeight', { value: 600 })
+    Object.defineProperty(body, 'scrollHeight', { value: 2000 })
+    for (const top of [100, 1360, 1400]) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    expect(seen).toEqual(['scroll 100', 'scroll 1360', 'bottom', 'scroll 1400'])
+  })
+
+  it('pull-down refresh runs the page’s hook and stop() ends the indicator', async () => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    take()
+    fw.pullDownRefresh.start()
+    fw.pullDownRefresh.start()
+    await flushPromises()
+    expect(take()).toEqual(['list.onPullDownRefresh'])
+    const indicator = layer('pages/list/list')!.querySelector<HTMLElement>('[data-pull-indicator]')!
+    expect(indicator.dataset.refreshing).toBe('true')
+    fw.pullDownRefresh.stop()
+    await flushPromises()
+    expect(indicator.dataset.refreshing).toBeUndefined()
+  })
+
+  it('a touch pull past the threshold refreshes, a short one does not', async () => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    const body = layer('pages/list/list')!.querySelector<HTMLElement>('.tivaro-page-body')!
+    const touch = (type: string, y: number) =>
+      body.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [{ clientY: y } as Touch],
+          cancelable: true,
+        }),
+      )
+    take()
+    touch('touchstart', 100)
+    touch('touchmove', 160)
+    touch('touchend', 160)
+    expect(take()).toEqual([])
+    touch('touchstart', 100)
+    touch('touchmove', 180)
+    touch('touchmove', 260)
+    touch('touchend', 260)
+    expect(take()).toEqual(['list.onPullDownRefresh'])
+  })
+
+  it('pages that do not enable it cannot be refreshed', async () => {
+    const { fw } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    take()
+    fw.pullDownRefresh.start()
+    expect(take()).toEqual([])
+  })
+})

@@ -1,0 +1,104 @@
+// What the page framework reads before the first page opens: the route table, the window and bar
+// defaults and the tab bar. The app's own values live in `src/pages.config.ts`.
+import type { Component } from 'vue'
+
+export interface NavigationBarStyle {
+  /** The bar's title; "" shows none. */
+  titleText?: string
+  /** "custom": the page draws its own bar and the platform draws none. */
+  style?: 'default' | 'custom'
+  titleColor?: '#000000' | '#ffffff'
+  backgroundColor?: string
+}
+
+export interface SubWindowDef {
+  id: string
+  path: string
+  style: Record<string, string | number>
+}
+
+export interface RouteMeta {
+  /** Route path without the leading "/"; equals `RouteDef.path` without it. */
+  route: string
+  isQuit?: boolean
+  isEntry?: boolean
+  isTabBar?: boolean
+  tabBarIndex?: number
+  navigationBar: NavigationBarStyle
+  /** Page background colour. */
+  backgroundColor?: string
+  enablePullDownRefresh?: boolean
+  /** "auto": the page follows the device's rotation. */
+  pageOrientation?: 'auto'
+  /** The page itself does not scroll. */
+  disableScroll?: boolean
+  /** No native title view at all (the entry page). */
+  noTitleView?: boolean
+  /** Resized above the soft keyboard, without a keyboard accessory bar. */
+  softKeyboard?: boolean
+  noBounce?: boolean
+  /** Runs natively in a script context of its own. */
+  nativeRendered?: boolean
+  /** Native windows that the page opens over itself. */
+  subWindows?: SubWindowDef[]
+  /** The row is a sub-window of this host page, not a page of its own. */
+  subWindowOf?: string
+}
+
+export interface RouteDef {
+  /** "/" + page path, e.g. "/pages/index/index". */
+  path: string
+  meta: RouteMeta
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  num?: number
+  isDot?: boolean
+  verify?: boolean
+}
+
+export interface TabBarConfig {
+  height: number
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  /** CSS colour of the top border. */
+  borderColor: string
+  fontSize: number
+  iconWidth: number
+  spacing: number
+  blur: boolean
+  /** Fade-in of a newly selected tab, in ms. */
+  fadeMs: number
+  list: TabBarItem[]
+  midButton: { width: number; height: number; iconPath: string; iconWidth: number; text: string }
+}
+
+export interface WindowConfig {
+  navigationBarBackgroundColor: string
+  navigationBarTitleText: string
+  navigationBarTextStyle: 'white' | 'black'
+  backgroundColor?: string
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface FrameworkConfig {
+  appName: string
+  /** Entry route path with the leading "/". */
+  entryPagePath: string
+  routes: RouteDef[]
+  window: WindowConfig
+  tabBar: TabBarConfig
+  /**
+   * Loader of a route's page module, or undefined when the page is not built yet (opening it fails
+   * with "page not built"). Route given without the leading "/".
+   */
+  loadPage(route: string): PageLoader | undefined
+  /** Told the app frame's size at start and on every change (the system information reports it). */
+  onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
+}

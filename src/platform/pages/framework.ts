@@ -1,0 +1,192 @@
+// The page framework: route table, router, bars and the Vue app whose root draws the pages.
+import {
+  createApp as createVueApp,
+  defineComponent,
+  h,
+  type App,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue'
+import { createDetachedChannel, createEventBus } from '../events'
+import type { EventBus, NavigationBar, PullDownRefresh, Query, Router, TabBar } from '../types'
+import { createNavigationBarApi, createPullDownRefreshApi, createTabBarApi } from './apis'
+import type { FrameworkConfig } from './config'
+import ExitScreen from './ExitScreen.vue'
+import { createHost, type PageHostContext } from './host'
+import { callHook, registerHookMerging } from './hooks'
+import { installHistoryGuard } from './history'
+import PageHost from './PageHost.vue'
+import { createRouter, type FrameworkRouter } from './router'
+import { buildRouteTable } from './routes'
+import { rpxStyle } from './rpx'
+import { parsePageUrl } from './url'
+import './vue-augment'
+
+/** The app's option record (`onLaunch`, `onShow`, `onHide`, methods and anything a root component carries). */
+export type AppRecord = Component | ComponentOptions
+
+export interface PageFramework {
+  router: Router
+  tabBar: TabBar
+  navigationBar: NavigationBar
+  pullDownRefresh: PullDownRefresh
+  /** The app-wide event bus. */
+  events: EventBus
+  createApp(appRecord: AppRecord): App
+  /** Mounts the app, runs its launch and show hooks and opens the entry page. */
+  start(app: App, el: Element | string): Promise<void>
+  /** Routes the router lets through without a check (kept for the app; nothing is checked now). */
+  setWhitelist(routes: string[]): void
+  readonly whitelist: readonly string[]
+  /** Unmounts the app and removes the framework's window listeners (tests, hot reload). */
+  dispose(): void
+}
+
+/** What the renderer components receive. */
+export interface FrameworkInternals {
+  host: PageHostContext
+  router: FrameworkRouter
+  tapTab(index: number): Promise<void>
+  tapMidButton(): void
+}
+
+type LaunchOptions = { path: string; query: Query }
+
+export function createPageFramework(config: FrameworkConfig): PageFramework {
+  const host = createHost(config)
+  const router = createRouter(config, buildRouteTable(config), host)
+  let midHandler: (() => void) | null = null
+  let app: App | null = null
+  let appVm: ComponentPublicInstance | null = null
+  let appShown = false
+  let whitelist: readonly string[] = []
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') hideApp()
+    else showApp()
+  }
+
+  const internals: FrameworkInternals = {
+    host,
+    router,
+    async tapTab(index) {
+      const item = config.tabBar.list[index]
+      if (!item) return
+      const { route } = parsePageUrl(item.pagePath)
+      const top = router.visible()
+      if (!(top?.isTab && top.route === route)) await router.switchTab({ url: `/${route}` })
+      const page = router.visible()
+      if (page?.route === route)
+        host.fire(page, 'onTabItemTap', [{ index, pagePath: item.pagePath, text: item.text }])
+    },
+    tapMidButton() {
+      try {
+        midHandler?.()
+      } catch (error) {
+        console.error('[pages] the middle button handler failed', error)
+      }
+    },
+  }
+
+  const entry = (): LaunchOptions => {
+    const { route, query } = parsePageUrl(config.entryPagePath)
+    return { path: route, query }
+  }
+  const current = (): LaunchOptions => {
+    const top = router.visible()
+    return top ? { path: top.route, query: { ...top.query } } : entry()
+  }
+  const appHook = (name: 'onLaunch' | 'onShow' | 'onHide', args: unknown[] = []) => {
+    if (appVm) callHook(appVm, name, args, host.report)
+  }
+  // Hidden: the visible page first, then the app. Shown: the app first, then the page.
+  const hideApp = () => {
+    if (!appShown) return
+    appShown = false
+    const top = router.visible()
+    if (top) host.fire(top, 'onHide')
+    appHook('onHide')
+  }
+  const showApp = () => {
+    if (appShown || !appVm || host.state.exited) return
+    appShown = true
+    appHook('onShow', [current()])
+    const top = router.visible()
+    if (top) host.fire(top, 'onShow')
+  }
+
+  host.onExit = () => {
+    if (host.state.exited) return
+    hideApp()
+    host.state.exited = true
+    if (host.history) {
+      host.history.leave()
+      return
+    }
+    // Left before the app started (the first-run prompt was refused): nothing of ours to skip.
+    window.history.back()
+    const el = document.body.appendChild(document.createElement('div'))
+    createVueApp(ExitScreen, { appName: config.appName }).mount(el)
+  }
+
+  return {
+    router,
+    tabBar: createTabBarApi(host, (fn) => {
+      midHandler = typeof fn === 'function' ? fn : null
+    }),
+    navigationBar: createNavigationBarApi(host),
+    pullDownRefresh: createPullDownRefreshApi(host),
+    events: createEventBus(),
+
+    get whitelist() {
+      return whitelist
+    },
+    setWhitelist(routes) {
+      whitelist = [...routes]
+    },
+
+    dispose() {
+      document.removeEventListener('visibilitychange', onVisibility)
+      host.history?.dispose()
+      host.history = null
+      if (appVm) app?.unmount()
+      appVm = null
+    },
+
+    createApp(appRecord) {
+      const { render: _render, template: _template, ...options } = appRecord as ComponentOptions
+      const Root = defineComponent({
+        ...options,
+        name: typeof options.name === 'string' ? options.name : 'App',
+        render: () => h(PageHost, { fw: internals }),
+      })
+      const created = createVueApp(Root)
+      registerHookMerging(created.config)
+      created.config.globalProperties.$rpx = rpxStyle
+      created.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
+        return host.pageOfInstance(this)?.openerEventChannel ?? createDetachedChannel()
+      }
+      host.report = (error, vm, info) => {
+        const handler = created.config.errorHandler
+        if (handler) handler(error, vm, info)
+        else console.error(`[pages] ${info} failed`, error)
+      }
+      app = created
+      return created
+    },
+
+    async start(target, el) {
+      if (appVm) throw new Error('the app has already started')
+      if (target !== app) throw new Error('start() takes the app made by createApp() of this framework')
+      if (host.state.exited) return
+      appVm = target.mount(el)
+      host.history = installHistoryGuard(window, () => void router.backKey())
+      appHook('onLaunch', [entry()])
+      appShown = true
+      appHook('onShow', [entry()])
+      document.addEventListener('visibilitychange', onVisibility)
+      const opened = await router.start(config.entryPagePath)
+      if (!opened.ok) throw new Error(opened.errMsg)
+    },
+  }
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest'
+import { installHistoryGuard } from './history'
+
+/** A browser tab's session history: entries before the app, then the app's own. */
+function fakeWindow(before: string[] = ['about:blank'], state: unknown = null) {
+  const target = new EventTarget()
+  const entries: { url: string; state: unknown }[] = [
+    ...before.map((url) => ({ url, state: null })),
+    { url: '/app/index.html', state },
+  ]
+  let index = entries.length - 1
+  const location = { pathname: '/app/index.html', search: '', hash: '' }
+  const win = {
+    addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
+    dispatchEvent: target.dispatchEvent.bind(target),
+    location,
+    history: {
+      get state() {
+        return entries[index]!.state
+      },
+      pushState(s: unknown, _: string, url: string) {
+        entries.splice(index + 1, entries.length, { url, state: s })
+        index++
+      },
+      replaceState(s: unknown, _: string, url: string) {
+        entries[index] = { url, state: s }
+      },
+      go(n: number) {
+        const next = index + n
+        if (next < 0 || next >= entries.length) return
+        index = next
+        if (entries[index]!.url.startsWith('/app/')) {
+          const ev = new Event('popstate') as PopStateEvent
+          Object.defineProperty(ev, 'state', { value: entries[index]!.state })
+          target.dispatchEvent(ev)
+        }
+      },
+    },
+  }
+  return {
+    win: win as unknown as Window,
+    current: () => entries[index]!,
+    urls: () => entries.map((e) => e.url),
+    back: () => win.history.go(-1),
+  }
+}
+
+describe('history guard', () => {
+  it('turns each browser back press into one back key and keeps the app where it is', () => {
+    const w = fakeWindow()
+    const onBack = vi.fn()
+    installHistoryGuard(w.win, onBack)
+    w.back()
+    w.back()
+    expect(onBack).toHaveBeenCalledTimes(2)
+    expect(w.urls()).toHaveLength(3)
+    expect(w.current().state).toMatchObject({ tivaroApp: 'guard' })
+  })
+
+  it('leaving goes back to the page before the app, after back presses too', () => {
+    const w = fakeWindow(['about:blank'])
+    const guard = installHistoryGuard(w.win, () => {})
+    w.back()
+    guard.leave()
+    expect(w.current().url).toBe('about:blank')
+  })
+
+  it('after a reload the app still leaves past the entries of both loads', () => {
+    const w = fakeWindow(['about:blank'])
+    const onBack = vi.fn()
+    installHistoryGuard(w.win, () => {})
+    // The reload keeps the entries and starts the app again on the guard entry.
+    const again = installHistoryGuard(w.win, onBack)
+    w.back()
+    expect(onBack).toHaveBeenCalledOnce()
+    again.leave()
+    expect(w.current().url).toBe('about:blank')
+  })
+
+  it('keeps the visible page in the hash of the current entry', () => {
+    const w = fakeWindow()
+    const guard = installHistoryGuard(w.win, () => {})
+    guard.setPath('/pages/a/a?x=%E4%B8%AD')
+    expect(w.current().url).toBe('/app/index.html#/pages/a/a?x=%E4%B8%AD')
+    w.back()
+    expect(w.current().url).toBe('/app/index.html#/pages/a/a?x=%E4%B8%AD')
+  })
+
+  it('Escape is a back key unless something already handled it', () => {
+    const w = fakeWindow()
+    const onBack = vi.fn()
+    const guard = installHistoryGuard(w.win, onBack)
+    const press = (init: KeyboardEventInit, handled = false) => {
+      const ev = new KeyboardEvent('keydown', { ...init, cancelable: true })
+      if (handled) ev.preventDefault()
+      w.win.dispatchEvent(ev)
+    }
+    press({ key: 'Escape' })
+    press({ key: 'Escape' }, true)
+    press({ key: 'Escape', repeat: true })
+    press({ key: 'Enter' })
+    expect(onBack).toHaveBeenCalledOnce()
+    guard.dispose()
+    press({ key: 'Escape' })
+    expect(onBack).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,169 @@
+// The page host: the reactive state the renderer draws, and the lifecycle dispatch between the
+// router and the page instances.
+import { nextTick, shallowReactive, reactive, type ComponentPublicInstance } from 'vue'
+import type { FrameworkConfig } from './config'
+import { callBackPress, callHook, type ErrorReporter, type HookName } from './hooks'
+import type { HistoryGuard } from './history'
+import { frameWidth } from './layout'
+import type { LivePage } from './page-record'
+import type { EnterAnimation, RouterHost } from './router'
+import { PULL_THRESHOLD } from './scroll'
+import { emptyStack, livePages, topOf, type LifecycleEvent, type StackState, type Transition } from './stack'
+
+export interface HostState {
+  stack: StackState<LivePage>
+  /** The page shown under a page that is sliding in. */
+  underlay: LivePage | null
+  tabBarHidden: boolean
+  /** Badge texts by tab-bar position (the middle button counts). */
+  badges: Record<number, string>
+  frameWidth: number
+  frameHeight: number
+  exited: boolean
+}
+
+export interface PageHostContext extends RouterHost {
+  readonly config: FrameworkConfig
+  readonly state: HostState
+  history: HistoryGuard | null
+  report: ErrorReporter
+  fire(page: LivePage, hook: HookName, args?: unknown[]): void
+  pageOfInstance(vm: ComponentPublicInstance): LivePage | undefined
+  pageCreated(page: LivePage, vm: ComponentPublicInstance): void
+  pageMounted(page: LivePage): void
+  startRefresh(page: LivePage): void
+  stopRefresh(): void
+  resized(width: number, height: number): void
+  /** Called when the app leaves: hooks, then the exit screen. Set by the framework. */
+  onExit: () => void
+}
+
+export function createHost(config: FrameworkConfig): PageHostContext {
+  const state: HostState = shallowReactive({
+    stack: emptyStack<LivePage>(),
+    underlay: null,
+    tabBarHidden: false,
+    badges: reactive({}),
+    frameWidth: frameWidth(typeof window === 'undefined' ? 0 : window.innerWidth),
+    frameHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    exited: false,
+  })
+  const byInstance = new WeakMap<object, LivePage>()
+  const timers = new Map<LivePage, ReturnType<typeof setTimeout>>()
+
+  const host: PageHostContext = {
+    config,
+    state,
+    history: null,
+    report: (error, _vm, info) => console.error(`[pages] ${info} failed`, error),
+    onExit: () => {},
+
+    getState: () => state.stack,
+
+    fire(page, hook, args) {
+      if (page.vm) callHook(page.vm, hook, args ?? (hook === 'onLoad' ? [page.query] : []), host.report)
+    },
+
+    backPress(page, from) {
+      return page.vm ? callBackPress(page.vm, from, host.report) : false
+    },
+
+    async apply(t: Transition<LivePage>, animation: EnterAnimation | null) {
+      for (const ev of t.leave) run(ev)
+      const prevTop = topOf(state.stack)
+      const nextTop = topOf(t.state)
+      if (nextTop && animation) animate(nextTop, animation)
+      const stays = !!prevTop && livePages(t.state).includes(prevTop)
+      const slides = animation?.animation === 'pop-in' && !!nextTop?.ui.animating
+      state.underlay = slides && stays && prevTop !== nextTop ? prevTop! : null
+      state.stack = t.state
+      for (const page of t.closed) page.pending = []
+      if (nextTop) host.history?.setPath(nextTop.fullPath)
+      for (const ev of t.enter) run(ev)
+      await nextTick()
+    },
+
+    exit() {
+      host.onExit()
+    },
+
+    pageOfInstance(vm) {
+      for (let i: typeof vm.$ | null = vm.$; i; i = i.parent) {
+        const page = i.proxy && byInstance.get(i.proxy)
+        if (page) return page
+      }
+      return undefined
+    },
+
+    pageCreated(page, vm) {
+      page.vm = vm
+      byInstance.set(vm, page)
+      // `this.$page` of a page instance is its record (route, fullPath, options). Vue reads
+      // "$" names it does not know from the instance's render context.
+      const renderContext = (vm.$ as unknown as { ctx: object }).ctx
+      Object.defineProperty(renderContext, '$page', { value: page, configurable: true })
+      const waiting = page.pending
+      page.pending = waiting.filter((ev) => ev.hook === 'onReady')
+      for (const ev of waiting) if (ev.hook !== 'onReady') host.fire(page, ev.hook)
+    },
+
+    pageMounted(page) {
+      page.mounted = true
+      const waiting = page.pending
+      page.pending = []
+      for (const ev of waiting) host.fire(page, ev.hook)
+    },
+
+    startRefresh(page) {
+      if (!page.meta.enablePullDownRefresh || page.ui.refreshing) return
+      page.ui.refreshing = true
+      page.ui.pull = PULL_THRESHOLD
+      host.fire(page, 'onPullDownRefresh')
+    },
+
+    stopRefresh() {
+      for (const page of livePages(state.stack)) {
+        page.ui.refreshing = false
+        page.ui.pull = 0
+      }
+    },
+
+    resized(width, height) {
+      const w = frameWidth(width)
+      config.onWindowMetrics?.({ windowWidth: w, windowHeight: height })
+      if (w === state.frameWidth && height === state.frameHeight) return
+      state.frameWidth = w
+      state.frameHeight = height
+      const top = topOf(state.stack)
+      if (top) host.fire(top, 'onResize', [{ windowWidth: w, windowHeight: height }])
+    },
+  }
+
+  function run(ev: LifecycleEvent<LivePage>): void {
+    const page = ev.page
+    const waits = !page.vm || (ev.hook === 'onReady' && !page.mounted)
+    if (!waits) host.fire(page, ev.hook)
+    else if (ev.hook !== 'onUnload' && ev.hook !== 'onHide') page.pending.push(ev)
+  }
+
+  function animate(page: LivePage, a: EnterAnimation): void {
+    const ui = page.ui
+    ui.animation = a.animation
+    ui.animationDuration = a.duration
+    ui.animating = a.animation !== 'none' && a.duration > 0
+    ui.animationRun++
+    clearTimeout(timers.get(page))
+    if (!ui.animating) return
+    // The end of the animation stops it, so a page shown again later does not replay it.
+    timers.set(
+      page,
+      setTimeout(() => {
+        timers.delete(page)
+        ui.animating = false
+        if (state.underlay && topOf(state.stack) === page) state.underlay = null
+      }, a.duration),
+    )
+  }
+
+  return host
+}

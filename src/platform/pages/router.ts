@@ -1,0 +1,196 @@
+// The router: navigation calls run one at a time, in the order they were made. Each loads its page
+// module when needed, computes the stack change and hands the lifecycle events to the host.
+import type { Component } from 'vue'
+import { createDetachedChannel, createEventChannel } from '../events'
+import type { CallResult, NavigateOptions, NavigateResult, Router } from '../types'
+import type { FrameworkConfig } from './config'
+import { createLivePage, entryAnimation, type LayerAnimation, type LivePage } from './page-record'
+import { resolveTarget, type NavigationCall, type NavigationTarget, type RouteTable } from './routes'
+import * as stack from './stack'
+
+export interface EnterAnimation {
+  animation: LayerAnimation
+  duration: number
+}
+
+/** What the router needs from the renderer. */
+export interface RouterHost {
+  getState(): stack.StackState<LivePage>
+  /** Runs the `leave` events, shows the new state, then runs (or parks) the `enter` events. */
+  apply(t: stack.Transition<LivePage>, animation: EnterAnimation | null): Promise<void>
+  backPress(page: LivePage, from: 'backbutton' | 'navigateBack'): boolean
+  exit(): void
+}
+
+export interface FrameworkRouter extends Router {
+  /** The phone's back key: back-press hooks, then back or leave the app. */
+  backKey(): Promise<void>
+  /** Opens the entry page ahead of every call made so far and lets the queue run. */
+  start(url: string): Promise<CallResult>
+  visible(): LivePage | undefined
+}
+
+const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
+const fail = (errMsg: string): CallResult => ({ ok: false, errMsg })
+
+export function createRouter(
+  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar'>,
+  routes: RouteTable,
+  host: RouterHost,
+): FrameworkRouter {
+  const queue: (() => Promise<void>)[] = []
+  let running = false
+  let started = false
+  const components = new Map<string, Component>()
+
+  async function pump(): Promise<void> {
+    if (running || !started) return
+    running = true
+    while (queue.length) await queue.shift()!()
+    running = false
+  }
+
+  function enqueue<T extends CallResult>(call: string, job: () => Promise<T>, first = false): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const run = async () => {
+        try {
+          resolve(await job())
+        } catch (error) {
+          console.error(`[pages] ${call} failed`, error)
+          resolve(fail(`${call}:fail ${error instanceof Error ? error.message : String(error)}`) as T)
+        }
+      }
+      if (first) queue.unshift(run)
+      else queue.push(run)
+      void pump()
+    })
+  }
+
+  async function load(call: NavigationCall, target: NavigationTarget): Promise<Component | string> {
+    const cached = components.get(target.route)
+    if (cached) return cached
+    const loader = config.loadPage(target.route)
+    if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
+    try {
+      const mod = await loader()
+      const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+      components.set(target.route, component)
+      return component
+    } catch (error) {
+      console.error(`[pages] loading "/${target.route}" failed`, error)
+      return `${call}:fail page "/${target.route}" could not be loaded`
+    }
+  }
+
+  /** Resolves and loads a target; a string is the failure message. */
+  async function prepare(
+    call: NavigationCall,
+    url: unknown,
+  ): Promise<{ target: NavigationTarget; component: Component } | string> {
+    const r = resolveTarget(routes, call, url)
+    if (!r.ok) return r.errMsg
+    const component = await load(call, r.target)
+    return typeof component === 'string' ? component : { target: r.target, component }
+  }
+
+  function notRendered(call: string, page: LivePage): CallResult | null {
+    if (page.vm) return null
+    console.error(`[pages] page "/${page.route}" did not render`)
+    return fail(`${call}:fail page "/${page.route}" did not render`)
+  }
+
+  const visible = () => stack.topOf(host.getState())
+
+  async function relaunch(url: unknown): Promise<CallResult> {
+    const p = await prepare('reLaunch', url)
+    if (typeof p === 'string') return fail(p)
+    const page = createLivePage(p.target, p.component, createDetachedChannel(), 'none', 0)
+    await host.apply(stack.relaunch(host.getState(), page), null)
+    return notRendered('reLaunch', page) ?? ok('reLaunch')
+  }
+
+  async function goBack(delta: unknown, askPage: boolean): Promise<CallResult> {
+    const top = visible()
+    const t = stack.back(host.getState(), typeof delta === 'number' ? delta : 1)
+    if (!top || !t) return fail('navigateBack:fail cannot navigate back at first page.')
+    if (askPage && host.backPress(top, 'navigateBack')) return fail('navigateBack:fail cancel')
+    await host.apply(t, null)
+    return ok('navigateBack')
+  }
+
+  const router: FrameworkRouter = {
+    navigateTo(options: NavigateOptions) {
+      return enqueue('navigateTo', async (): Promise<NavigateResult> => {
+        const p = await prepare('navigateTo', options?.url)
+        if (typeof p === 'string') return fail(p)
+        const pair = createEventChannel()
+        for (const [name, fn] of Object.entries(options.events ?? {})) {
+          if (typeof fn === 'function') pair.opener.on(name, fn)
+        }
+        const anim = entryAnimation(options.animationType, options.animationDuration)
+        const page = createLivePage(p.target, p.component, pair.opened, anim.animation, anim.duration)
+        await host.apply(stack.push(host.getState(), page), anim)
+        const broken = notRendered('navigateTo', page)
+        return broken ?? { ...ok('navigateTo'), eventChannel: pair.opener }
+      })
+    },
+    redirectTo(options) {
+      return enqueue('redirectTo', async () => {
+        const p = await prepare('redirectTo', options?.url)
+        if (typeof p === 'string') return fail(p)
+        const page = createLivePage(p.target, p.component, createDetachedChannel(), 'none', 0)
+        await host.apply(stack.replaceTop(host.getState(), page), null)
+        return notRendered('redirectTo', page) ?? ok('redirectTo')
+      })
+    },
+    navigateBack(options) {
+      return enqueue('navigateBack', () => goBack(options?.delta, true))
+    },
+    switchTab(options) {
+      return enqueue('switchTab', async () => {
+        const r = resolveTarget(routes, 'switchTab', options?.url)
+        if (!r.ok) return fail(r.errMsg)
+        const state = host.getState()
+        let tab = stack.findTab(state, (t) => t.route === r.target.route)
+        if (!tab) {
+          const component = await load('switchTab', r.target)
+          if (typeof component === 'string') return fail(component)
+          tab = createLivePage(r.target, component, createDetachedChannel(), 'none', 0)
+        }
+        const t = stack.switchTo(state, tab)
+        const fade = stack.topOf(state) !== tab && state.pages.length > 0
+        await host.apply(t, fade ? { animation: 'fade-in', duration: config.tabBar.fadeMs } : null)
+        return notRendered('switchTab', tab) ?? ok('switchTab')
+      })
+    },
+    reLaunch(options) {
+      return enqueue('reLaunch', () => relaunch(options?.url))
+    },
+    getCurrentPages() {
+      return [...host.getState().pages]
+    },
+    exit() {
+      host.exit()
+    },
+    backKey() {
+      return enqueue('backKey', async () => {
+        const top = visible()
+        if (!top) return ok('backKey')
+        if (host.backPress(top, 'backbutton')) return ok('backKey')
+        if (top.meta.isQuit || host.getState().pages.length < 2) {
+          host.exit()
+          return ok('backKey')
+        }
+        return goBack(1, false)
+      }).then(() => undefined)
+    },
+    start(url) {
+      const result = enqueue('reLaunch', () => relaunch(url), true)
+      started = true
+      void pump()
+      return result
+    },
+    visible,
+  }
+  return router
+}

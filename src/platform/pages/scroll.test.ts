@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { frameWidth, staticUrl } from './layout'
+import { createPullGesture, createReachBottom } from './scroll'
+
+describe('reaching the bottom', () => {
+  it('fires once on the way into the last 50 px and again only after leaving it', () => {
+    const check = createReachBottom()
+    const at = (scrollTop: number) => check({ scrollTop, clientHeight: 500, scrollHeight: 1000 })
+    expect([at(100), at(449), at(450), at(480), at(500), at(300), at(460)]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      true,
+    ])
+  })
+})
+
+describe('pull-down gesture', () => {
+  it.each<[string, number, [number, number][], (number | null)[], boolean]>([
+    // [what, scrollTop at start, moves [y, scrollTop], distances, refresh on release]
+    [
+      'a long pull past the threshold refreshes',
+      0,
+      [
+        [140, 0],
+        [220, 0],
+      ],
+      [20, 60],
+      true,
+    ],
+    ['a short pull springs back', 0, [[160, 0]], [30], false],
+    ['the indicator stops at 100 px', 0, [[500, 0]], [100], true],
+    [
+      'a pull that returns above the start refreshes nothing',
+      0,
+      [
+        [300, 0],
+        [90, 0],
+      ],
+      [100, 0],
+      false,
+    ],
+    ['a page scrolled down scrolls instead', 40, [[300, 0]], [null], false],
+    [
+      'a page that starts scrolling stops the pull',
+      0,
+      [
+        [90, 10],
+        [300, 0],
+      ],
+      [null, null],
+      false,
+    ],
+  ])('%s', (_, top, moves, distances, refresh) => {
+    const g = createPullGesture()
+    g.start(100, top)
+    expect(moves.map(([y, s]) => g.move(y, s))).toEqual(distances)
+    expect(g.end()).toBe(refresh)
+  })
+})
+
+describe('app frame', () => {
+  it.each([
+    [375, 375],
+    [600, 600],
+    [601, 430],
+    [1920, 430],
+    [0, 430],
+  ])('a %i px window gets a %i px frame', (w, f) => {
+    expect(frameWidth(w)).toBe(f)
+  })
+
+  it.each([
+    ['/static/tabbar/a.png', './', './static/tabbar/a.png'],
+    ['static/tabbar/zhong2.png', '/app/', '/app/static/tabbar/zhong2.png'],
+    ['https://cdn.example/x.png', './', 'https://cdn.example/x.png'],
+    ['data:image/png;base64,AA', '/', 'data:image/png;base64,AA'],
+  ])('%s under %s', (path, base, url) => {
+    expect(staticUrl(path, base)).toBe(url)
+  })
+})

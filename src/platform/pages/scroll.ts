@@ -1,0 +1,61 @@
+// Rules of a page's own scroll container: the end-of-list signal and the pull-down gesture.
+
+/** A page hears `onReachBottom` when its end comes this close. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+export interface ScrollMetrics {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+/** Fires once each time the end comes within reach; arms again once the page is scrolled away. */
+export function createReachBottom(distance = REACH_BOTTOM_DISTANCE): (m: ScrollMetrics) => boolean {
+  let near = false
+  return (m) => {
+    const nowNear = m.scrollHeight - m.scrollTop - m.clientHeight <= distance
+    const fire = nowNear && !near
+    near = nowNear
+    return fire
+  }
+}
+
+/** Pull-down: the indicator follows the finger at half speed, up to PULL_MAX; releasing past
+ * PULL_THRESHOLD starts a refresh. */
+export const PULL_THRESHOLD = 50
+export const PULL_MAX = 100
+
+export interface PullGesture {
+  /** Finger down; the gesture only counts when the page is scrolled to its top. */
+  start(y: number, scrollTop: number): void
+  /** The indicator's distance, or null when the move is not a pull (the page scrolls instead). */
+  move(y: number, scrollTop: number): number | null
+  /** Finger up: whether to refresh. */
+  end(): boolean
+}
+
+export function createPullGesture(): PullGesture {
+  let startY: number | null = null
+  let distance = 0
+  return {
+    start(y, scrollTop) {
+      startY = scrollTop <= 0 ? y : null
+      distance = 0
+    },
+    move(y, scrollTop) {
+      if (startY === null) return null
+      if (scrollTop > 0 && distance === 0) {
+        startY = null
+        return null
+      }
+      distance = Math.max(0, Math.min(PULL_MAX, (y - startY) / 2))
+      return distance
+    },
+    end() {
+      const refresh = startY !== null && distance >= PULL_THRESHOLD
+      startY = null
+      distance = 0
+      return refresh
+    },
+  }
+}

@@ -1,0 +1,22 @@
+// Types of what the page framework adds to every component: the page and app hooks as options, and
+// the `$rpx` and `getOpenerEventChannel` globals.
+import type { EventChannel, PageHooks, PageRecord, Query } from '../types'
+
+declare module 'vue' {
+  interface ComponentCustomOptions extends Omit<PageHooks, 'onShow' | 'onHide'> {
+    /** Page: on every show. App: when the app comes to the front (with the visible page). */
+    onShow?(options?: { path: string; query: Query }): void
+    onHide?(): void
+    onLaunch?(options: { path: string; query: Query }): void
+  }
+  interface ComponentCustomProperties {
+    /** Rewrites rpx lengths of a bound style value. */
+    $rpx<T>(value: T): T
+    /** The channel to the page that opened this component's page. */
+    getOpenerEventChannel(): EventChannel
+    /** On a page instance: its record; absent on other components. */
+    $page?: PageRecord
+  }
+}
+
+export {}

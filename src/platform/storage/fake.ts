@@ -1,0 +1,142 @@
+// A storage for tests that behaves like the web one (copies, types, order, coalesced durable writes,
+// journal) over an in-memory "disk" that a test can inspect, make fail, hold, or "reload" from.
+import type { CommitBatch, JournalArea, StorageBackend } from './backend'
+import { createKvStore, type KvStore } from './kv-store'
+
+type FailWith = 'quota' | 'closed' | Error
+
+export interface FakeStorageControl {
+  /** Values on the disk, in key order. */
+  durable(): Record<string, unknown>
+  durableKeys(): string[]
+  /** The journal text left by flushSync, or null. */
+  journal(): string | null
+  /** Durable commits made so far (failed ones included). */
+  readonly commits: number
+  /** The next `count` commits fail (a QuotaExceededError by default). */
+  failNext(count?: number, failWith?: FailWith): void
+  /** Every commit fails until called with null. */
+  failAll(failWith: FailWith | null): void
+  /** While on, writing the journal throws a QuotaExceededError (localStorage full). */
+  journalFull(on: boolean): void
+  /** Commits wait (unfinished) until `release`. */
+  hold(): void
+  /** Lets held commits finish; resolves once they have settled. */
+  release(): Promise<void>
+  /**
+   * A new storage started from the disk and the journal, as after a reload. The old instance is
+   * dropped: its held or later commits never reach the disk.
+   */
+  reload(): FakeStorage
+}
+
+export interface FakeStorage extends KvStore {
+  readonly control: FakeStorageControl
+}
+
+interface Disk {
+  rows: Map<string, { value: unknown; seq: number }>
+  journal: string | null
+  journalFull: boolean
+}
+
+function failure(failWith: FailWith): Error {
+  if (failWith instanceof Error) return failWith
+  return failWith === 'quota'
+    ? new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    : new DOMException('The database connection is closing.', 'InvalidStateError')
+}
+
+function start(disk: Disk): FakeStorage {
+  let alive = true
+  let commits = 0
+  let failCount = 0
+  let failWith: FailWith = 'quota'
+  let failAlways: FailWith | null = null
+  let held: Array<() => void> | null = null
+
+  const apply = (batch: CommitBatch): void => {
+    if (batch.clear) disk.rows.clear()
+    for (const r of batch.puts) disk.rows.set(r.key, { value: structuredClone(r.value), seq: r.seq })
+    for (const key of batch.deletes) disk.rows.delete(key)
+  }
+
+  const backend: StorageBackend = {
+    kind: 'fake',
+    load: async () => [],
+    async commit(batch) {
+      commits++
+      if (held) await new Promise<void>((resolve) => held!.push(resolve))
+      if (!alive) return new Promise<never>(() => {})
+      if (failAlways) throw failure(failAlways)
+      if (failCount > 0) {
+        failCount--
+        throw failure(failWith)
+      }
+      apply(batch)
+    },
+  }
+
+  const journal: JournalArea = {
+    read: () => disk.journal,
+    write: (text) => {
+      if (disk.journalFull) throw failure('quota')
+      disk.journal = text
+    },
+    remove: () => {
+      disk.journal = null
+    },
+    setAside: () => {},
+  }
+
+  const records = [...disk.rows].map(([key, r]) => ({ key, value: structuredClone(r.value), seq: r.seq }))
+  const store = createKvStore({ open: async () => ({ backend, records }), journal }, { backend, records })
+
+  const control: FakeStorageControl = {
+    durable: () => {
+      const out: Record<string, unknown> = {}
+      for (const [key, r] of [...disk.rows].sort((a, b) => a[1].seq - b[1].seq))
+        out[key] = structuredClone(r.value)
+      return out
+    },
+    durableKeys: () => Object.keys(control.durable()),
+    journal: () => disk.journal,
+    get commits() {
+      return commits
+    },
+    failNext(count = 1, how: FailWith = 'quota') {
+      failCount = count
+      failWith = how
+    },
+    failAll(how) {
+      failAlways = how
+    },
+    journalFull(on) {
+      disk.journalFull = on
+    },
+    hold() {
+      held ??= []
+    },
+    async release() {
+      const waiting = held ?? []
+      held = null
+      for (const resolve of waiting) resolve()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    },
+    reload() {
+      alive = false
+      held = null
+      return start(disk)
+    },
+  }
+
+  return Object.assign(store, { control })
+}
+
+/** A ready storage (no init needed) holding `initial` on its disk, in the given order. */
+export function createFakeStorage(options: { initial?: Record<string, unknown> } = {}): FakeStorage {
+  const disk: Disk = { rows: new Map(), journal: null, journalFull: false }
+  let seq = 0
+  for (const [key, value] of Object.entries(options.initial ?? {})) disk.rows.set(key, { value, seq: ++seq })
+  return start(disk)
+}

@@ -1,0 +1,20 @@
+// When the page goes away (closed, reloaded, sent to the background), the writes that the durable
+// medium has not confirmed yet are saved synchronously to the journal.
+import type { KeyValueStorage } from '../types'
+
+export function installPageHideFlush(
+  storage: Pick<KeyValueStorage, 'flushSync'>,
+  win: Window = window,
+): () => void {
+  const doc = win.document
+  const onPageHide = (): void => storage.flushSync()
+  const onVisibility = (): void => {
+    if (doc.visibilityState === 'hidden') storage.flushSync()
+  }
+  win.addEventListener('pagehide', onPageHide)
+  doc.addEventListener('visibilitychange', onVisibility)
+  return () => {
+    win.removeEventListener('pagehide', onPageHide)
+    doc.removeEventListener('visibilitychange', onVisibility)
+  }
+}

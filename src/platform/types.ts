@@ -1,0 +1,403 @@
+// The phone platform as the app sees it. Each capability is a narrow interface; `src/platform/<name>/`
+// holds its web implementation and a scriptable fake for tests. The app reaches every capability
+// through the one `platform` object of `src/platform/index.ts`, so a test or a native bridge can
+// replace any of them.
+import type { ComponentPublicInstance } from 'vue'
+
+// ---------------------------------------------------------------- results
+
+/** Outcome of a platform call that can fail, in the shape callers test: `ok` and an `errMsg`. */
+export interface CallResult {
+  ok: boolean
+  /** "<call>:ok" on success, "<call>:fail <reason>" on failure. */
+  errMsg: string
+}
+
+// ---------------------------------------------------------------- page framework
+
+export type Query = Record<string, string>
+
+/** One live page on the stack (or a kept-alive tab page). */
+export interface PageRecord {
+  /** Unique per opened page. */
+  readonly id: number
+  /** Route path without the leading "/" (`pages/home/home`). */
+  readonly route: string
+  /** "/" + route + "?" + the query as it was given (values still encoded). */
+  readonly fullPath: string
+  /** Query values, decoded. */
+  readonly query: Query
+  /** Same object as `query` (the name page code of other frameworks uses). */
+  readonly options: Query
+  readonly isTab: boolean
+  /** The page component's instance once mounted; reach `$refs` and methods through it. */
+  readonly vm: ComponentPublicInstance | null
+  /** Event channel to the page that opened this one (empty channel for pages not opened by navigateTo). */
+  readonly openerEventChannel: EventChannel
+}
+
+export interface NavigateOptions {
+  /** "/pages/x/y?a=1" — a leading "/" is optional. */
+  url: string
+  /** Only "pop-in" and "none" are drawn; other names fall back to "pop-in". */
+  animationType?: string
+  /** Milliseconds, 300 when absent. */
+  animationDuration?: number
+  /** Listeners the opener registers on the event channel to the new page. */
+  events?: Record<string, (...args: unknown[]) => void>
+}
+
+export interface NavigateResult extends CallResult {
+  eventChannel?: EventChannel
+}
+
+export interface Router {
+  navigateTo(options: NavigateOptions): Promise<NavigateResult>
+  redirectTo(options: { url: string }): Promise<CallResult>
+  navigateBack(options?: {
+    delta?: number
+    animationType?: string
+    animationDuration?: number
+  }): Promise<CallResult>
+  switchTab(options: { url: string }): Promise<CallResult>
+  reLaunch(options: { url: string }): Promise<CallResult>
+  /** Open pages, bottom first; the last is the visible one. */
+  getCurrentPages(): PageRecord[]
+  /** Leaves the app (the phone's "quit"). */
+  exit(): void
+}
+
+/**
+ * Page lifecycle hooks, written as options of a page component. Mixin hooks run before the page's
+ * own (Vue's merge rule). `onBackPress` hooks run in that order until one returns true (consumed).
+ */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void
+  onResize?(size: { windowWidth: number; windowHeight: number }): void
+  onPageScroll?(event: { scrollTop: number }): void
+  onReachBottom?(): void
+  onPullDownRefresh?(): void
+  onTabItemTap?(item: { index: number; pagePath: string; text: string }): void
+}
+
+export interface AppHooks {
+  onLaunch?(options: { path: string; query: Query }): void
+  onShow?(options: { path: string; query: Query }): void
+  onHide?(): void
+}
+
+export interface PullDownRefresh {
+  start(): void
+  stop(): void
+}
+
+// ---------------------------------------------------------------- events
+
+export type Listener = (...args: any[]) => void
+
+export interface EventBus {
+  on(name: string, fn: Listener): void
+  once(name: string, fn: Listener): void
+  /** Without `fn`, removes every listener of `name`. */
+  off(name: string, fn?: Listener): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+/** Channel between an opener and the page it opened; messages wait until the other side listens. */
+export interface EventChannel {
+  on(name: string, fn: Listener): void
+  once(name: string, fn: Listener): void
+  off(name: string, fn?: Listener): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+// ---------------------------------------------------------------- tab bar and bars
+
+export interface TabBar {
+  show(): Promise<CallResult>
+  hide(): Promise<CallResult>
+  /** Positions count the raised middle button (the user tab is 4). Text "" removes nothing; use remove. */
+  setBadge(index: number, text: string): Promise<CallResult>
+  removeBadge(index: number): Promise<CallResult>
+  /** The hook for taps on the raised middle button (one handler; a new one replaces the old). */
+  onMidButtonTap(fn: () => void): void
+}
+
+export interface NavigationBar {
+  setTitle(title: string): Promise<CallResult>
+  setColor(options: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }): Promise<CallResult>
+}
+
+// ---------------------------------------------------------------- storage
+
+export type StorageValue = unknown
+
+/** A durable write that did not reach the disk. */
+export interface StorageWriteFailure {
+  keys: string[]
+  /** "quota" when storage is full, "closed" when the database is gone, else "unknown". */
+  reason: 'quota' | 'closed' | 'unknown'
+  error: unknown
+}
+
+export interface KeyValueStorage {
+  /** Fills the in-memory view from the durable store; the app awaits it before it mounts. */
+  init(): Promise<void>
+  /** A copy of the stored value; an absent key reads as "". Types are kept exactly. */
+  getSync(key: string): StorageValue
+  /** Stores a copy at once; the durable write follows. Throws when the value cannot be stored. */
+  setSync(key: string, value: StorageValue): void
+  removeSync(key: string): void
+  clearSync(): void
+  /** Keys in insertion order (a rewrite keeps a key's place). */
+  keys(): string[]
+  get(key: string): Promise<StorageValue>
+  /** Resolves once the value is durable; rejects with the failure otherwise. */
+  set(key: string, value: StorageValue): Promise<void>
+  remove(key: string): Promise<void>
+  /** Resolves when every write made so far is durable; rejects with the first failure. */
+  flush(): Promise<void>
+  /** Writes that are not yet confirmed durable, synchronously saved to a journal (used on pagehide). */
+  flushSync(): void
+  /** Keys whose latest write has not been confirmed durable yet. */
+  pendingKeys(): string[]
+  onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  /** POST bodies go as JSON (or form text when the content type says so); GET fields go in the query. */
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds; 60000 when absent. */
+  timeout?: number
+  responseType?: 'json' | 'text' | 'arraybuffer'
+  /** Chunked reply: each chunk as it arrives. */
+  onChunk?: (chunk: Uint8Array) => void
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+/** No response at all (network down, time-out, cancelled). Has no `statusCode`. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export type HttpOutcome = HttpResponse | HttpFailure
+
+export interface HttpTask<T = HttpOutcome> {
+  /** Settles, never rejects. */
+  readonly result: Promise<T>
+  /** Cancels once; the result becomes a failure "…:fail abort". */
+  abort(): void
+}
+
+export interface UploadOptions {
+  url: string
+  /** A path of the file store, a blob URL, or a Blob. */
+  file: string | Blob
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; loaded: number; total: number }) => void
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  /** Where to keep the file in the file store; a temporary path when absent. */
+  filePath?: string
+  onProgress?: (p: { progress: number; loaded: number; total: number }) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** Path in the file store. */
+  tempFilePath: string
+}
+
+export interface HttpClient {
+  request(options: HttpRequestOptions): HttpTask
+  upload(options: UploadOptions): HttpTask<HttpOutcome>
+  download(options: DownloadOptions): HttpTask<DownloadResponse | HttpFailure>
+}
+
+export function isHttpFailure(o: unknown): o is HttpFailure {
+  return !!o && typeof o === 'object' && !('statusCode' in o) && 'errMsg' in o
+}
+
+// ---------------------------------------------------------------- file store
+
+export interface FileStore {
+  /** Keeps a blob under a path of the user data directory ("_doc/…" or a temporary "_tmp/…"). */
+  write(path: string, data: Blob): Promise<void>
+  read(path: string): Promise<Blob | null>
+  exists(path: string): Promise<boolean>
+  remove(path: string): Promise<void>
+  list(prefix: string): Promise<string[]>
+  /** An address an <img> or <audio> can load, or null when the file is gone. */
+  toUrl(path: string): Promise<string | null>
+  tempPath(ext: string): string
+}
+
+// ---------------------------------------------------------------- system
+
+export type PlatformName = 'android' | 'ios' | 'harmony'
+
+export interface SafeArea {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** "Android", "iOS" or "HarmonyOS". */
+  osName: string
+  osVersion: string
+  model: string
+  brand: string
+  /** "pad" for tablets, "pc" for a desktop browser (the app still runs in its phone frame). */
+  deviceType: 'phone' | 'pad' | 'pc'
+  appVersion: string
+  appVersionCode: number
+  pixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: SafeArea & { width: number; height: number }
+  safeAreaInsets: SafeArea
+  language: string
+  deviceId: string
+}
+
+export interface System {
+  /** Synchronous facts; reflects the platform override. */
+  info(): SystemInfo
+  /** Asynchronous form; fails only when the platform cannot tell. */
+  infoAsync(): Promise<SystemInfo>
+  onWindowResize(fn: (size: { windowWidth: number; windowHeight: number }) => void): () => void
+  /**
+   * Called by the page framework with the size of the app frame it draws (and on every change);
+   * listeners of onWindowResize hear a change. Until the first call the window is the viewport,
+   * at most 430 px wide.
+   */
+  setWindowMetrics(size: { windowWidth: number; windowHeight: number }): void
+}
+
+// ---------------------------------------------------------------- UI drawn by the layer
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  errMsg: string
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Replaceable: the shell wraps it to add default colours. Texts are shown as text, never HTML. */
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Action sheet with up to six items; resolves with the tapped index or a cancel. */
+  showActionSheet(options: {
+    itemList: string[]
+    itemColor?: string
+  }): Promise<{ ok: boolean; tapIndex: number }>
+}
+
+export interface Clipboard {
+  setData(text: string): Promise<CallResult>
+  getData(): Promise<CallResult & { data?: string }>
+}
+
+export interface Vibration {
+  short(): void
+  long(): void
+}
+
+/** The native splash screen (a DOM layer here). */
+export interface Splash {
+  /** Whether the splash is shown; null where the platform cannot tell. */
+  isVisible(): boolean | null
+  /** Closes it; absent on platforms that cannot. */
+  close?: () => void
+  onClosed(fn: () => void): () => void
+}
+
+/** First-run privacy prompt of the phone platform. */
+export interface PrivacyConsent {
+  /** Whether the user accepted it; absent where the platform has no such query. */
+  isAgreed?: () => boolean
+}
+
+/** The advertising layer; absent members are capabilities this platform lacks. */
+export interface Advertising {
+  setPrivacyConfig?: (config: Record<string, boolean>) => void
+}
+
+// ---------------------------------------------------------------- the platform object
+
+export interface Platform {
+  router: Router
+  tabBar: TabBar
+  navigationBar: NavigationBar
+  pullDownRefresh: PullDownRefresh
+  events: EventBus
+  storage: KeyValueStorage
+  http: HttpClient
+  files: FileStore
+  system: System
+  ui: Ui
+  clipboard: Clipboard
+  vibration: Vibration
+  splash: Splash
+  privacy: PrivacyConsent
+  ads: Advertising
+  /** Installed by the shell: the app-wide modal queue. */
+  $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
+  /** Installed by the shell: the date library's entry. */
+  $tm?: { dayjs: unknown }
+}

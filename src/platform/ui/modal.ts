@@ -1,0 +1,65 @@
+// The system modal: a title, a text or an input, and one or two buttons; answers once.
+import type { ModalOptions, ModalResult } from '../types'
+import { asText, el, layer, overlayHost } from './dom'
+
+export function showDomModal(doc: Document, options: ModalOptions = {}): Promise<ModalResult> {
+  const showCancel = options.showCancel !== false
+  const editable = options.editable === true
+  const root = layer(doc, '', { 'data-modal': '', role: 'dialog', 'aria-modal': 'true' })
+  root.appendChild(el(doc, 'div', 'tivaro-ui-mask tivaro-ui-mask--dim'))
+  const card = el(doc, 'div', 'tivaro-modal')
+  card.appendChild(el(doc, 'div', 'tivaro-modal__title', { 'data-modal-title': '' }, asText(options.title)))
+
+  let input: HTMLInputElement | null = null
+  if (editable) {
+    input = el(doc, 'input', 'tivaro-modal__input', { 'data-modal-input': '', type: 'text' })
+    input.value = asText(options.content)
+    input.placeholder = asText(options.placeholderText)
+    card.appendChild(input)
+  } else {
+    card.appendChild(
+      el(doc, 'div', 'tivaro-modal__content', { 'data-modal-content': '' }, asText(options.content)),
+    )
+  }
+
+  const buttons = el(doc, 'div', 'tivaro-modal__buttons')
+  const cancel = el(
+    doc,
+    'button',
+    'tivaro-modal__button tivaro-modal__button--cancel',
+    { type: 'button', 'data-modal-cancel': '' },
+    asText(options.cancelText) || '取消',
+  )
+  const confirm = el(
+    doc,
+    'button',
+    'tivaro-modal__button tivaro-modal__button--confirm',
+    { type: 'button', 'data-modal-confirm': '' },
+    asText(options.confirmText) || '确定',
+  )
+  if (options.cancelColor) cancel.style.color = options.cancelColor
+  if (options.confirmColor) confirm.style.color = options.confirmColor
+  if (showCancel) buttons.appendChild(cancel)
+  buttons.appendChild(confirm)
+  card.appendChild(buttons)
+  root.appendChild(card)
+  overlayHost(doc).appendChild(root)
+  input?.focus()
+
+  return new Promise((resolve) => {
+    let done = false
+    const answer = (ok: boolean): void => {
+      if (done) return
+      done = true
+      root.remove()
+      const result: ModalResult = { errMsg: 'showModal:ok', confirm: ok, cancel: !ok }
+      if (input) result.content = input.value
+      resolve(result)
+    }
+    confirm.addEventListener('click', () => answer(true))
+    cancel.addEventListener('click', () => answer(false))
+    input?.addEventListener('keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') answer(true)
+    })
+  })
+}

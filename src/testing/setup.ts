@@ -1,0 +1,15 @@
+// Shared set-up of the unit and component tests: IndexedDB in memory, and the platform's storage
+// replaced by its fake so that tests start from empty storage without a database.
+import 'fake-indexeddb/auto'
+import { beforeEach } from 'vitest'
+
+beforeEach(async () => {
+  if (typeof window === 'undefined') return
+  const [{ platform }, { createFakeStorage }] = await Promise.all([
+    import('@/platform'),
+    import('@/platform/storage/fake'),
+  ])
+  const storage = createFakeStorage()
+  await storage.init()
+  platform.storage = storage
+})

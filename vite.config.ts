@@ -1,0 +1,48 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { postcssRpx, rpxNodeTransform } from './build/rpx.ts'
+import { componentResolver } from './build/component-resolver.ts'
+import { staticAssets } from './build/static-assets.ts'
+
+// `--mode e2e` adds the test-only harness routes; the production build never contains them.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  publicDir: false,
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
+    Components({
+      dirs: [],
+      dts: false,
+      resolvers: [componentResolver],
+    }),
+    staticAssets('src/static'),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __TIVARO_HARNESS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+  },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Sub-packages of the app load on first use, apart from the main package.
+        codeSplitting: {
+          // Shared code stays in the main package; a group takes only its own pages.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
+            { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+}))
