@@ -44,5 +44,19 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev`: the stand-in services answer behind the dev server, on one origin.
+    proxy: Object.fromEntries(
+      [
+        '/java-Maven-0.0.1-Tivaro',
+        '/java-0.0.1-Bresk',
+        '/chat-gpt',
+        '/cloud-functions',
+        '/settings.js',
+        '/static-demo',
+        '/__dev',
+      ].map((path) => [path, `http://127.0.0.1:${process.env.SERVICES_PORT ?? 5180}`]),
+    ),
+  },
 }))

@@ -1,5 +1,8 @@
-// Cold-start benchmark: the production app against a bare Vue page, both built here by the same Vite
-// and served by the stand-in server. Prints figures only; BENCH_RUNS sets the runs per page (15).
+// Benchmarks, each against a baseline measured in the same run. `node bench/run.mjs` runs them all;
+// name some to run only those (`node bench/run.mjs local-db`).
+//   cold-start  the production app against a bare Vue page, both built here by the same Vite and
+//               served by the stand-in server; BENCH_RUNS sets the runs per page (15).
+//   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,9 +16,6 @@ import { coldStart } from './cold-start.mjs'
 import { kib, summarise } from './stats.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const runs = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10)
-if (!(runs > 0))
-  throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
 
 const targets = [
   { name: 'app', label: 'app', mark: 'tivaro:first-page-rendered', query: '?platform=ios' },
@@ -45,7 +45,10 @@ function buildBare(outDir) {
   })
 }
 
-async function main() {
+async function coldStartBench() {
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10)
+  if (!(runs > 0))
+    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
   const executablePath = findChromium()
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-'))
   /** @type {{ close(): unknown }[]} */
@@ -120,6 +123,26 @@ async function main() {
     await browser?.close()
     for (const server of servers) await server.close()
     await rm(work, { recursive: true, force: true })
+  }
+}
+
+async function localDbBench() {
+  const { runLocalDbBench } = await tsImport('./local-db.ts', import.meta.url)
+  await runLocalDbBench(root)
+}
+
+/** @type {Record<string, () => Promise<void>>} */
+const benchmarks = { 'cold-start': coldStartBench, 'local-db': localDbBench }
+
+async function main() {
+  const asked = process.argv.slice(2)
+  const unknown = asked.filter((name) => !(name in benchmarks))
+  if (unknown.length)
+    throw new Error(`No benchmark ${unknown.join(', ')}; there are: ${Object.keys(benchmarks).join(', ')}`)
+  const names = asked.length ? asked : Object.keys(benchmarks)
+  for (const [i, name] of names.entries()) {
+    if (i > 0) console.log('')
+    await benchmarks[name]()
   }
 }
 

@@ -26,7 +26,20 @@ export interface OpenAppOptions {
   path?: string
   /** Key-value storage entries the app finds on start, published as `window.__TIVARO_STORAGE_SEED__`. */
   storage?: Record<string, unknown>
+  /**
+   * Whether the Android first-run privacy prompt counts as accepted already (default true, so that
+   * tests of other flows start on the app's pages); false shows the prompt as at a first start.
+   */
+  privacyAgreed?: boolean
+  /**
+   * Start as on a new device, with the onboarding guide. Otherwise the guide counts as finished
+   * (`launchFlag` is seeded, unless `storage` sets it), so that tests of other flows start at home.
+   */
+  firstStart?: boolean
 }
+
+/** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
+export const LAUNCH_FLAG_DONE = true
 
 /** What went wrong inside the page: uncaught errors and console errors, newest last. */
 const pageProblems = new WeakMap<Page, string[]>()
@@ -40,10 +53,14 @@ export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}):
 /** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
   const context = await browser.newContext(phoneContextOptions(options.platform ?? 'ios'))
-  if (options.storage) {
-    await context.addInitScript((seed) => {
-      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = seed
-    }, options.storage)
+  const seed = options.firstStart ? options.storage : { launchFlag: LAUNCH_FLAG_DONE, ...options.storage }
+  if (seed) {
+    await context.addInitScript((entries) => {
+      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = entries
+    }, seed)
+  }
+  if (options.privacyAgreed !== false) {
+    await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
   }
   const page = await context.newPage()
   const problems: string[] = []

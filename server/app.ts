@@ -61,12 +61,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // The large bank is built before the first request rather than during it.
   generatedBank()
 
-  let state: ServerState | undefined
-  let ownOrigin = ''
+  // Known once the server listens (the port may be chosen by the system); no request comes before.
+  const live: { state?: ServerState; origin: string } = { origin: '' }
   const handleService = createRouter([...ALL_ENDPOINTS, ...(options.extraEndpoints ?? [])], {
     config,
-    state: () => state!,
-    origin: (req) => requestOrigin(req.headers.host, ownOrigin),
+    state: () => live.state!,
+    origin: (req) => requestOrigin(req.headers.host, live.origin),
     log,
     now,
   })
@@ -78,7 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendText(
         res,
         200,
-        settingsScript(requestOrigin(req.headers.host, ownOrigin)),
+        settingsScript(requestOrigin(req.headers.host, live.origin)),
         'text/javascript; charset=utf-8',
       )
     }
@@ -109,11 +109,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   })
   const { port } = server.address() as AddressInfo
   const hostPart = host.includes(':') ? `[${host}]` : host
-  ownOrigin = `http://${hostPart}:${port}`
-  state = createState({ imageHost: ownOrigin, now: now() })
+  live.origin = `http://${hostPart}:${port}`
+  const state = createState({ imageHost: live.origin, now: now() })
+  live.state = state
 
   return {
-    url: `${ownOrigin}/`,
+    url: `${live.origin}/`,
     port,
     state,
     close: () =>

@@ -7,11 +7,20 @@ import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { framework } from './framework'
 import { createTivaroApp } from './shell'
 import { seedHarnessStorage } from './testing/harness/seed'
+import { harnessServices } from './testing/harness/services'
+import { consentHarness } from './testing/harness/consent'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
   await platform.storage.init()
-  if (__TIVARO_HARNESS__) seedHarnessStorage(platform.storage)
+  if (__TIVARO_HARNESS__) {
+    seedHarnessStorage(platform.storage)
+    ;(window as unknown as { __tivaro: unknown }).__tivaro = {
+      platform,
+      services: harnessServices,
+      consent: consentHarness,
+    }
+  }
   installPageHideFlush(platform.storage)
   watchStorageFailures(platform)
   if (!(await runFirstRunPrivacyPrompt())) {

@@ -7,7 +7,11 @@ import AppRecord from './App'
 import { createPageStore, createRootStore } from '@/common/store'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { pageMixin } from '@/common/shell/page-mixin'
+import { installAppModalQueue } from '@/common/modal/install'
+import { createWebNativeViews } from '@/platform/ui/native-overlay'
+import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
 import { settings } from '@/common/settings'
+import { util } from '@/common/util'
 import { eagerPages } from './page-modules'
 
 export const INDUSTRY_LIST = [
@@ -41,9 +45,11 @@ export function createTivaroApp(): VueApp {
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
 
   interceptModalColors(platform.ui)
+  installAppModalQueue(app, platform, createWebNativeViews())
 
   app.mixin(pageMixin)
 
+  app.component('qsv-modal-host', QsvModalHost)
   app.component('pagehome', eagerPages['pages/home/home']!)
   app.component('pageanswer', eagerPages['pages/answer/qBank']!)
   app.component('pagegroup', eagerPages['pages/group/group']!)
@@ -60,6 +66,7 @@ export function createTivaroApp(): VueApp {
     $isApp: true,
     $defaultBg: defaultBackgrounds(settings.imageHost),
     $dataInfo: { industryList: INDUSTRY_LIST.map((i) => ({ ...i })) },
+    $util: util,
     $tm: tm,
     $store: store,
     $storeNew: storeNew,

@@ -305,11 +305,9 @@ function authorChapters(): AuthoredChapter[] {
   })
 }
 
-let cached: BankData | undefined
-
-/** The generated bank; built on first use and shared (its records are frozen). */
-export function generatedBank(): BankData {
-  cached ??= buildBank(
+/** Builds the bank anew (tests compare two builds); servers use the shared `generatedBank()`. */
+export function buildGeneratedBank(): BankData {
+  return buildBank(
     {
       fid: GENERATED_BANK_ID,
       testtitle: '小学数学计算与应用（两万题练习库）',
@@ -329,5 +327,12 @@ export function generatedBank(): BankData {
     },
     '',
   )
+}
+
+let cached: BankData | undefined
+
+/** The generated bank; built on first use and shared by every server (its records are frozen). */
+export function generatedBank(): BankData {
+  cached ??= buildGeneratedBank()
   return cached
 }

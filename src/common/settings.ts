@@ -13,12 +13,18 @@ export interface Settings {
   cloudFunctionsUrl: string
   /** Image bucket host: logo, answer backgrounds, uploaded pictures. */
   imageHost: string
+  /** CDN origin that image-bucket addresses are rewritten to; empty keeps addresses as they are. */
+  cdnHost: string
+  /** Host of the answer sounds; empty means the image host. */
+  soundHost: string
   /** Product website: agreement and privacy pages of the first-run prompt. */
   websiteHost: string
   /** Main request-signing key (8 characters, digits and capitals). */
   signKey: string
   /** Second signing key, only for the offline download of exam-type banks. */
   signKeyExam: string
+  /** Salt of the account-registration signature (16 characters). */
+  registerSalt: string
   /** Splash advertisement unit id. */
   adUnitId: string
   /** Messaging-platform mini-program account id. */
@@ -40,9 +46,12 @@ export function defaultSettings(base = origin()): Settings {
     aiServerUrl: base,
     cloudFunctionsUrl: `${base}/cloud-functions`,
     imageHost: base,
+    cdnHost: '',
+    soundHost: '',
     websiteHost: base,
     signKey: 'TV7K2Q9M',
     signKeyExam: 'tVr0Kx9Lm2Qa7Zp',
+    registerSalt: 'tivaroRegSalt026',
     adUnitId: 'demo-splash-ad',
     miniProgramId: 'gh_demo_tivaro',
   }
@@ -70,6 +79,8 @@ export function resolveSettings(overrides: Overrides = readOverrides(), base = o
     aiServerUrl: trimBase(merged.aiServerUrl),
     cloudFunctionsUrl: trimBase(merged.cloudFunctionsUrl),
     imageHost: trimBase(merged.imageHost),
+    cdnHost: trimBase(merged.cdnHost),
+    soundHost: trimBase(merged.soundHost),
     websiteHost: trimBase(merged.websiteHost),
   }
 }

@@ -1,5 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createBackPressGuard, normalizePageRoute, type ModalQueueView } from './page-mixin'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  attachModalQueue,
+  createBackPressGuard,
+  createVisibilityRecorder,
+  normalizePageRoute,
+  pageMixin,
+  type ModalQueueView,
+} from './page-mixin'
 
 function queueWith(active: ReturnType<ModalQueueView['activeRequest']>) {
   let current = active
@@ -48,5 +55,56 @@ describe('page route normalisation', () => {
     [undefined, ''],
   ])('%s → %s', (input, expected) => {
     expect(normalizePageRoute(input)).toBe(expected)
+  })
+})
+
+describe('the page mixin with the app queue attached', () => {
+  type Hook = (this: unknown, ...args: unknown[]) => unknown
+  const hook = (name: 'onShow' | 'onHide' | 'onBackPress') => pageMixin[name] as Hook
+  const page = { $page: { route: 'pages/bendi/index', fullPath: '/pages/bendi/index?x=1' } }
+
+  function attached(deliver = () => false) {
+    const q = {
+      markPageVisibility: vi.fn(),
+      recheckActiveHost: vi.fn(),
+      activeRequest: () => null,
+      cancelActiveRequest: vi.fn(),
+      consumeModalBackPress: vi.fn(() => false),
+    }
+    const backKey = { deliver: vi.fn(deliver) }
+    attachModalQueue(q, backKey)
+    return { q, backKey }
+  }
+  afterEach(() => attachModalQueue(createVisibilityRecorder()))
+
+  it('reports shows and hides by route, and looks again once the show is done', () => {
+    vi.useFakeTimers()
+    const { q } = attached()
+    hook('onShow').call(page)
+    expect(q.markPageVisibility).toHaveBeenCalledWith('pages/bendi/index', true)
+    expect(q.recheckActiveHost).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(q.recheckActiveHost).toHaveBeenCalledTimes(1)
+    hook('onHide').call(page)
+    expect(q.markPageVisibility).toHaveBeenLastCalledWith('pages/bendi/index', false)
+    vi.useRealTimers()
+  })
+
+  it('hands the back key to a natively drawn view first, then to the queue', () => {
+    const drawn = attached(() => true)
+    expect(hook('onBackPress').call(page, { from: 'backbutton' })).toBe(true)
+    expect(drawn.q.consumeModalBackPress).not.toHaveBeenCalled()
+
+    const none = attached()
+    expect(hook('onBackPress').call(page, { from: 'backbutton' })).toBe(false)
+    expect(none.backKey.deliver).toHaveBeenCalledTimes(1)
+    expect(none.q.consumeModalBackPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not let a drawn view take a back navigation the app asked for', () => {
+    const { q, backKey } = attached(() => true)
+    hook('onBackPress').call(page, { from: 'navigateBack' })
+    expect(backKey.deliver).not.toHaveBeenCalled()
+    expect(q.consumeModalBackPress).toHaveBeenCalledTimes(1)
   })
 })

@@ -10,10 +10,14 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/plain', '测试页面'),
   row('testing/harness/no-modal-host', '无弹窗宿主'),
   row('pagesG/harness/probe', '分包页面'),
+  row('testing/harness/feedback', '反馈组件'),
+  row('testing/harness/consent', '使用授权'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/plain': () => import('./plain.vue'),
-  'testing/harness/no-modal-host': () => import('./plain.vue'),
+  'testing/harness/no-modal-host': () => import('./no-modal-host.vue'),
   'pagesG/harness/probe': () => import('../pagesG/harness/probe.vue'),
+  'testing/harness/feedback': () => import('./feedback.vue'),
+  'testing/harness/consent': () => import('./consent-page.vue'),
 }

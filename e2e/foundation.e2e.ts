@@ -1,0 +1,209 @@
+// The app's foundation as a person meets it: start-up, tabs, the middle button, pages on top,
+// the back key, the game package, the first-run privacy prompt and storage that survives a reload.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appUrl, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Runs a platform call inside the app (test builds expose the platform object). */
+function app<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => {
+      const platform = (window as unknown as { __tivaro: { platform: unknown } }).__tivaro.platform
+      return new Function('platform', 'arg', `return (${body})(platform, arg)`)(platform, a)
+    },
+    [fn, arg] as const,
+  ) as Promise<T>
+}
+
+async function startAtHome(platform: 'ios' | 'android' = 'ios'): Promise<Page> {
+  const page = await openApp(browser, { platform })
+  await waitForRoute(page, 'pages/home/home')
+  return page
+}
+
+describe('start-up and tabs', () => {
+  it('starts on the entry page and reaches the home tab', async () => {
+    const page = await openApp(browser)
+    const stages: string[] = []
+    page.on('console', (m) => {
+      const text = m.text()
+      if (text.startsWith('[qsv:startup] ')) stages.push(JSON.parse(text.slice(14)).stage)
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(() => stages).toContain('home-navigation-success')
+    const entry = stages.filter((s) => s.startsWith('entry-') || s.startsWith('home-navigation-'))
+    expect(entry.slice(0, 3)).toEqual(['entry-load', 'entry-ready', 'home-navigation-start'])
+    await expect.poll(() => page.locator('#tivaro-splash').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('switches between the four tabs, keeping each alive, and shows a badge at position 4', async () => {
+    const page = await startAtHome()
+    const tabs: [number, string][] = [
+      [1, 'pages/answer/qBank'],
+      [2, 'pages/group/group'],
+      [3, 'pages/user/user'],
+      [0, 'pages/home/home'],
+    ]
+    const ids = new Map<string, string | null>()
+    for (const [index, route] of tabs) {
+      await page.locator(`[data-tab-index="${index}"]`).tap()
+      await waitForRoute(page, route)
+      ids.set(route, await page.locator(`[data-route="${route}"]`).getAttribute('data-page-id'))
+    }
+    for (const [index, route] of tabs) {
+      await page.locator(`[data-tab-index="${index}"]`).tap()
+      await waitForRoute(page, route)
+      expect(await page.locator(`[data-route="${route}"]`).getAttribute('data-page-id')).toBe(ids.get(route))
+    }
+    const set = await app<{ ok: boolean }>(page, '(p) => p.tabBar.setBadge(4, "3")')
+    expect(set.ok).toBe(true)
+    const badge = page.locator('[data-badge-index="4"]')
+    await expect.poll(() => badge.textContent()).toBe('3')
+    const userTab = page.locator('[data-tab-index="3"]')
+    expect(await userTab.locator('[data-badge-index="4"]').count()).toBe(1)
+    await app(page, '(p) => p.tabBar.removeBadge(4)')
+    await expect.poll(() => badge.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('opens the import launcher from the middle button with the pop-in', async () => {
+    const page = await startAtHome()
+    await page.locator('[data-mid-button]').tap()
+    await waitForRoute(page, 'pages/upload/tiaozhuan')
+    const layer = page.locator('[data-route="pages/upload/tiaozhuan"]')
+    expect(await layer.getAttribute('data-animation')).toBe('pop-in')
+    expect(await layer.getAttribute('data-animation-duration')).toBe('200')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('pages on the stack and the back key', () => {
+  it('hides the page under a new one and shows it again on back', async () => {
+    const page = await startAtHome()
+    await app(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain?word=%E9%A2%98%E5%BA%93" })')
+    await waitForRoute(page, 'testing/harness/plain')
+    const top = page.locator('[data-route="testing/harness/plain"]')
+    expect(await top.locator('[data-harness-query]').textContent()).toBe('{"word":"题库"}')
+    await expect.poll(() => page.locator('[data-route="pages/home/home"]').isVisible()).toBe(false)
+    await app(page, '(p) => p.router.navigateTo({ url: "/testing/harness/no-modal-host" })')
+    await waitForRoute(page, 'testing/harness/no-modal-host')
+    await page.goBack()
+    await waitForRoute(page, 'testing/harness/plain')
+    expect(await top.locator('[data-harness-hooks]').textContent()).toBe('load,show,hide,show')
+    await page.locator('[data-nav-back]').filter({ visible: true }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('leaves the app on the browser back from a tab page', async () => {
+    const page = await openApp(browser)
+    await waitForRoute(page, 'pages/home/home')
+    // Arrive from another page, as a person would, so that leaving has somewhere to go.
+    await page.goto('about:blank')
+    await page.goto(appUrl())
+    await waitForRoute(page, 'pages/home/home')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await page.context().close()
+  })
+
+  it('refuses a route that is not built yet and says so', async () => {
+    const page = await startAtHome()
+    const r = await app<{ ok: boolean; errMsg: string }>(
+      page,
+      '(p) => p.router.navigateTo({ url: "/pages/qBank/practise" })',
+    )
+    expect(r).toMatchObject({ ok: false, errMsg: expect.stringContaining('not built') })
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    await page.context().close()
+  })
+
+  it('loads the game package only when one of its pages opens', async () => {
+    const page = await startAtHome()
+    const loaded: string[] = []
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname))
+    expect(loaded.some((p) => /pagesG-[\w-]+\.js$/.test(p))).toBe(false)
+    await app(page, '(p) => p.router.navigateTo({ url: "/pagesG/harness/probe" })')
+    await waitForRoute(page, 'pagesG/harness/probe')
+    expect(loaded.some((p) => /pagesG-[\w-]+\.js$/.test(p))).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('first-run privacy prompt on Android', () => {
+  it('appears at the first start only, and accepting it opens the app', async () => {
+    const page = await openApp(browser, { platform: 'android', privacyAgreed: false })
+    await page.getByText('欢迎使用Tivaro').waitFor()
+    expect(await page.getByRole('link', { name: '《服务协议》' }).getAttribute('href')).toMatch(
+      /\/page\/fuwuxieyi\.html$/,
+    )
+    await page.getByRole('button', { name: '同意并继续' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await app(page, '(p) => p.storage.getSync("agreePrivacyAgreement")')).toBe(true)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.getByText('欢迎使用Tivaro').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('asks again after a refusal, and a second refusal leaves the app', async () => {
+    const page = await openApp(browser, { platform: 'android', privacyAgreed: false })
+    await page.getByRole('button', { name: '暂不同意' }).tap()
+    await page.getByText('暂不使用Tivaro？').waitFor()
+    await page.getByRole('button', { name: '退出应用' }).tap()
+    // Leaving goes back to where the browser came from, or shows the exit screen where it cannot.
+    await expect
+      .poll(
+        async () => page.url() === 'about:blank' || (await page.locator('[data-exit-screen]').count()) > 0,
+      )
+      .toBe(true)
+    if (page.url() !== 'about:blank') expect(await page.locator('[data-route]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('is not shown on iOS', async () => {
+    const page = await openApp(browser, { platform: 'ios', privacyAgreed: false })
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.getByText('欢迎使用Tivaro').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('storage', () => {
+  it('keeps a write made right before a reload, with its type', async () => {
+    const page = await startAtHome()
+    await app(
+      page,
+      '(p) => { p.storage.setSync("n", 1); p.storage.setSync("t", "true"); p.storage.setSync("b", true) }',
+    )
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const values = await app(page, '(p) => ["n", "t", "b", "absent"].map((k) => p.storage.getSync(k))')
+    expect(values).toEqual([1, 'true', true, ''])
+    await page.context().close()
+  })
+
+  it('tells the user when storage is full and keeps the value pending', async () => {
+    const page = await startAtHome()
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    })
+    await app(page, '(p) => p.storage.setSync("bank", { questions: ["题目"] })')
+    await page.locator('[data-toast]').filter({ hasText: '存储空间不足' }).waitFor()
+    expect(await app(page, '(p) => p.storage.pendingKeys()')).toContain('bank')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,226 @@
+// The app-wide modal queue as a person meets it: dialogs one after another in the page in front,
+// a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+
+const PLAIN = 'testing/harness/plain'
+const NO_HOST = 'testing/harness/no-modal-host'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Runs a platform call inside the app (test builds expose the platform object). */
+function app<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => {
+      const platform = (window as unknown as { __tivaro: { platform: unknown } }).__tivaro.platform
+      return new Function('platform', 'arg', `return (${body})(platform, arg)`)(platform, a)
+    },
+    [fn, arg] as const,
+  ) as Promise<T>
+}
+
+/** Asks `$qsvShowModal` without waiting; answers are collected in `window.__answers` in the order they came. */
+function ask(page: Page, options: Record<string, unknown>): Promise<void> {
+  return app(
+    page,
+    `(p, o) => {
+      const w = window
+      w.__answers = w.__answers || []
+      p.$qsvShowModal(o).then(
+        (r) => w.__answers.push({ title: o.title, ...r }),
+        (e) => w.__answers.push({ title: o.title, failed: e }),
+      )
+    }`,
+    options,
+  )
+}
+
+const answers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __answers?: unknown[] }).__answers ?? [])
+
+/** The dialog of the page in front. */
+const dialog = (page: Page) => page.locator('[data-visible="true"][data-route] [data-qsv-modal-host]')
+
+async function open(route: string, platform: 'ios' | 'android' = 'ios', clock = false): Promise<Page> {
+  const page = await openApp(browser, { platform })
+  if (clock) await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  await app(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route)
+  return page
+}
+
+/** Taps the middle of something drawn on a native view (the view itself takes the touch). */
+async function tapDrawn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing drawn there')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Stops the page's clock; timers then run only when the test lets time pass. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+}
+
+describe('the modal queue', () => {
+  it('shows three dialogs one after another, in the order they were asked for', async () => {
+    const page = await open(PLAIN)
+    for (const title of ['第一个', '第二个', '第三个']) await ask(page, { title, content: `${title}的内容` })
+    for (const title of ['第一个', '第二个', '第三个']) {
+      await expect.poll(() => dialog(page).locator('[data-modal-host-title]').textContent()).toBe(title)
+      expect(await page.locator('[data-qsv-modal-host]').count()).toBe(1)
+      await dialog(page).getByRole('button', { name: '确定' }).tap()
+    }
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect(await answers(page)).toEqual(
+      ['第一个', '第二个', '第三个'].map((title) => ({
+        title,
+        errMsg: 'showModal:ok',
+        confirm: true,
+        cancel: false,
+        content: `${title}的内容`,
+      })),
+    )
+    await page.context().close()
+  })
+
+  it('moves an open dialog to the page that comes in front, and back', async () => {
+    const page = await open(PLAIN)
+    await ask(page, { title: '跟随页面', content: '<b>不是粗体</b>' })
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    expect(await dialog(page).locator('b').count()).toBe(0)
+    expect(await dialog(page).locator('[data-modal-host-content]').textContent()).toBe('<b>不是粗体</b>')
+
+    // A second page with a host: the dialog is drawn there, in front.
+    await app(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain?second=1" })')
+    await expect
+      .poll(
+        async () => (await page.locator('[data-visible="true"] [data-harness-query]').textContent()) ?? '',
+      )
+      .toBe('{"second":"1"}')
+    await expect.poll(() => dialog(page).count()).toBe(1)
+
+    // A page without a host: nothing is drawn; going back brings the dialog back, no overlay.
+    await app(page, '(p) => p.router.navigateTo({ url: "/testing/harness/no-modal-host" })')
+    await waitForRoute(page, NO_HOST)
+    expect(await page.locator('[data-qsv-modal-host]').filter({ visible: true }).count()).toBe(0)
+    await page.goBack()
+    await waitForRoute(page, PLAIN)
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect
+      .poll(() => answers(page))
+      .toEqual([expect.objectContaining({ confirm: false, cancel: true })])
+    expect(await page.locator('[data-native-view]').count()).toBe(0)
+    expect(await page.locator('[data-modal]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a page without a host', () => {
+  it('draws the dialog natively after 5 s; its buttons and the back key answer it', async () => {
+    const page = await open(NO_HOST, 'ios', true)
+    await pauseClock(page)
+    const overlay = page.locator('[data-native-view^="qsvModal"]')
+    await ask(page, { title: '网络提示', content: '<img src=x onerror="window.__hacked=1">网络异常' })
+    await page.clock.runFor(4999)
+    expect(await overlay.count()).toBe(0)
+    await page.clock.runFor(1)
+    await expect.poll(() => overlay.count()).toBe(1)
+    expect(await overlay.locator('img').count()).toBe(0)
+    await expect.poll(() => overlay.getByText('网络异常', { exact: false }).count()).toBe(1)
+    await tapDrawn(page, overlay.getByText('确定', { exact: true }))
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await answers(page)).toEqual([
+      {
+        title: '网络提示',
+        errMsg: 'showModal:ok',
+        confirm: true,
+        cancel: false,
+        content: '<img src=x onerror="window.__hacked=1">网络异常',
+      },
+    ])
+
+    // The back key cancels a drawn dialog with a cancel button, and the page stays.
+    await ask(page, { title: '返回键', content: '按返回键取消' })
+    await page.clock.runFor(5000)
+    await expect.poll(() => overlay.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(NO_HOST)
+    await ask(page, { title: 'Escape', content: '再按一次' })
+    await page.clock.runFor(5000)
+    await expect.poll(() => overlay.count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(NO_HOST)
+    const got = (await answers(page)) as { confirm: boolean; content: string }[]
+    expect(got.slice(1).map((a) => [a.confirm, a.content])).toEqual([
+      [false, '按返回键取消'],
+      [false, '再按一次'],
+    ])
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
+    await page.context().close()
+  })
+
+  it('hands an editable request to the system modal after 5 s', async () => {
+    const page = await open(NO_HOST, 'ios', true)
+    await pauseClock(page)
+    await ask(page, { title: '重命名', content: '旧名称', editable: true })
+    await page.clock.runFor(5000)
+    const modal = page.locator('[data-modal]')
+    await expect.poll(() => modal.count()).toBe(1)
+    expect(await page.locator('[data-native-view]').count()).toBe(0)
+    await modal.locator('[data-modal-input]').fill('新名称')
+    await modal.getByRole('button', { name: '确定' }).tap()
+    await expect
+      .poll(() => answers(page))
+      .toEqual([expect.objectContaining({ confirm: true, content: '新名称' })])
+    await page.context().close()
+  })
+})
+
+describe('the back key over an in-page dialog', () => {
+  it('cancels a dialog with a cancel button, swallows a second press within 180 ms, then leaves', async () => {
+    const page = await open(PLAIN, 'android', true)
+    await pauseClock(page)
+    await ask(page, { title: '退出编辑', content: '内容未保存' })
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect(await answers(page)).toEqual([
+      { title: '退出编辑', errMsg: 'showModal:ok', confirm: false, cancel: true, content: '内容未保存' },
+    ])
+    expect(await visibleRoute(page)).toBe(PLAIN)
+    await page.clock.runFor(100)
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(300) // real time: the page's clock stands still
+    expect(await visibleRoute(page)).toBe(PLAIN)
+    await page.clock.runFor(100)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('keeps a dialog without a cancel button, and the page', async () => {
+    const page = await open(PLAIN)
+    await ask(page, { title: '必须确认', showCancel: false })
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    expect(await dialog(page).getByRole('button').count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await page.goBack()
+    await page.waitForTimeout(300) // nothing is to happen; give it the time to
+    expect(await dialog(page).count()).toBe(1)
+    expect(await visibleRoute(page)).toBe(PLAIN)
+    expect(await answers(page)).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,137 @@
+// The entry page as a person meets it: the four-slide onboarding at a first start, leaving it by
+// "跳过" or "立即体验", and later starts that go straight to the home tab.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LAUNCH_FLAG_DONE, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+
+const ENTRY = 'pages/index/index'
+const HOME = 'pages/home/home'
+const ENTRY_STAGES = ['entry-load', 'entry-ready', 'home-navigation-start', 'home-navigation-success']
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const app = window as unknown as { __tivaro: { platform: { storage: { getSync(k: string): unknown } } } }
+    return app.__tivaro.platform.storage.getSync(k)
+  }, key)
+}
+
+/** The start-up stages the page logs from now on, in order. */
+function collectStages(page: Page): string[] {
+  const stages: string[] = []
+  page.on('console', (m) => {
+    const text = m.text()
+    if (text.startsWith('[qsv:startup] ')) stages.push(JSON.parse(text.slice(14)).stage)
+  })
+  return stages
+}
+
+function currentSlide(page: Page): Locator {
+  return page.locator(`[data-route="${ENTRY}"] [data-current="true"]`)
+}
+
+/** Waits until `key` is the shown slide and the carousel has come to rest on it. */
+async function waitForSlide(page: Page, key: string): Promise<Locator> {
+  const slide = page.locator(`[data-route="${ENTRY}"] [data-slide="${key}"][data-current="true"]`)
+  await slide.waitFor()
+  await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1)).toBe(0)
+  const currentDot = page.locator('[aria-current="step"] .guide__step-dot')
+  await expect.poll(() => currentDot.evaluate((dot) => dot.getBoundingClientRect().width)).toBe(22)
+  return slide
+}
+
+async function pictureLoaded(slide: Locator): Promise<boolean> {
+  return slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+}
+
+describe('first start', () => {
+  it('walks through the four slides, and "立即体验" opens the home tab and remembers it', async () => {
+    const page = await openApp(browser, { firstStart: true })
+    await waitForRoute(page, ENTRY)
+    const skip = page.getByRole('button', { name: '跳过' })
+    const next = page.getByRole('button', { name: '继续了解' })
+
+    const expected = [
+      ['import', '智能导入题库', '变成随身题库。'],
+      ['search', '拍照搜题', '思路就在身边。'],
+      ['exam', '在线考试系统', '轻松组织起来。'],
+      ['progress', '日学统计记录', '都看得见。'],
+    ] as const
+    for (const [index, [key, label, emphasis]] of expected.entries()) {
+      const slide = await waitForSlide(page, key)
+      expect(await slide.locator('.guide__label').textContent()).toContain(label)
+      expect(await slide.locator('.guide__emphasis').textContent()).toBe(emphasis)
+      expect(await pictureLoaded(slide)).toBe(true)
+      expect(await page.locator('[aria-current="step"]').getAttribute('aria-label')).toBe(
+        `第${index + 1}页：${label}`,
+      )
+      await screenshot(page, `onboarding-${index + 1}-${key}`)
+      if (index < 3) {
+        expect(await skip.isVisible()).toBe(true)
+        await next.tap()
+      }
+    }
+    expect(await skip.count()).toBe(0)
+    expect(await next.count()).toBe(0)
+    expect(await storedValue(page, 'launchFlag')).toBe('')
+
+    await page.getByRole('button', { name: '立即体验' }).tap()
+    await waitForRoute(page, HOME)
+    expect(await storedValue(page, 'launchFlag')).toBe(LAUNCH_FLAG_DONE)
+
+    // The next start draws no guide and goes home as soon as the entry page has rendered.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __guideSeen: boolean }
+      seen.__guideSeen = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-onboarding-guide]')) seen.__guideSeen = true
+      }).observe(document.documentElement, { childList: true, subtree: true })
+    })
+    const stages = collectStages(page)
+    await page.reload()
+    await waitForRoute(page, HOME)
+    await expect.poll(() => stages).toContain('home-navigation-success')
+    expect(stages.filter((s) => ENTRY_STAGES.includes(s))).toEqual(ENTRY_STAGES)
+    expect(await page.evaluate(() => (window as unknown as { __guideSeen: boolean }).__guideSeen)).toBe(false)
+    await page.context().close()
+  })
+
+  it('"跳过" on slide 2 opens the home tab at once and remembers it', async () => {
+    const page = await openApp(browser, { firstStart: true })
+    await waitForSlide(page, 'import')
+    await page.getByRole('button', { name: '继续了解' }).tap()
+    await waitForSlide(page, 'search')
+    await page.getByRole('button', { name: '跳过' }).tap()
+    await waitForRoute(page, HOME)
+    expect(await storedValue(page, 'launchFlag')).toBe(LAUNCH_FLAG_DONE)
+    await page.reload()
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
+  it('introduces the floating-window search on Android', async () => {
+    const page = await openApp(browser, { platform: 'android', firstStart: true })
+    await waitForSlide(page, 'import')
+    await page.getByRole('button', { name: '第2页：悬浮窗搜题' }).tap()
+    const slide = await waitForSlide(page, 'search')
+    expect(await slide.locator('.guide__label').textContent()).toContain('悬浮窗搜题')
+    expect(await slide.locator('img').getAttribute('src')).toMatch(
+      /\/static\/guide\/onboarding\/search-android\.png$/,
+    )
+    expect(await slide.locator('img').getAttribute('alt')).toBe('截取题目后在悬浮窗中查看匹配答案与解析')
+    expect(await pictureLoaded(slide)).toBe(true)
+    expect(await page.getByText('需设备支持，并开启相应权限').isVisible()).toBe(true)
+    await screenshot(page, 'onboarding-2-search-android')
+    // Tapping the dot of the shown slide changes nothing.
+    await page.getByRole('button', { name: '第2页：悬浮窗搜题' }).tap()
+    expect(await currentSlide(page).getAttribute('data-slide')).toBe('search')
+    await page.context().close()
+  })
+})

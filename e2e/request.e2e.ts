@@ -1,0 +1,191 @@
+// The request layer against the stand-in services, as the app's pages use it: signed calls with
+// the login headers, the logout that follows an expired login, and the statistics event after an
+// answer upload. Test builds expose the layer as `window.__tivaro.services`.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface StoredUser {
+  userfid: string
+  tokenID: string
+  [field: string]: unknown
+}
+
+interface Outcome {
+  statusCode?: number
+  data?: { msg?: unknown; [field: string]: unknown }
+  errMsg?: string
+}
+
+/** A fresh login registered with the stand-in, as the login page would store it. */
+async function demoLogin(userfid?: string): Promise<StoredUser> {
+  const reply = await fetch(new URL('__dev/login', inject('appUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(userfid ? { userfid } : {}),
+  })
+  const json = (await reply.json()) as { msg: string; data: StoredUser }
+  expect(json.msg).toBe('成功')
+  return json.data
+}
+
+async function startAtHome(user: StoredUser): Promise<Page> {
+  const page = await openApp(browser, { storage: { user, launchFlag: true } })
+  await waitForRoute(page, 'pages/home/home')
+  const exposed = await page.evaluate(() => typeof (window as any).__tivaro?.services?.sendServiceRequest)
+  expect(exposed, 'test builds expose the request layer as window.__tivaro.services').toBe('function')
+  return page
+}
+
+/** `sendServiceRequest` inside the app, awaited there. */
+function send(page: Page, ...args: unknown[]): Promise<Outcome> {
+  return page.evaluate((a) => {
+    const services = (window as any).__tivaro.services
+    return services.sendServiceRequest(...a)
+  }, args)
+}
+
+function storedUser(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as any).__tivaro.platform.storage.getSync('user'))
+}
+
+describe('signed calls', () => {
+  it('reaches a signed endpoint with the login headers; the same call unsigned is refused', async () => {
+    const user = await demoLogin()
+    const page = await startAtHome(user)
+    const signed = await send(page, '/api/main/homeDayRixue', { userid: user.userfid }, 'POST')
+    expect(signed.statusCode).toBe(200)
+    expect(signed.data).toMatchObject({ msg: '成功', dayCountTests: expect.any(Array) })
+
+    const unsigned = await send(page, '/api/main/homeDayRixue', { userid: user.userfid }, 'POST', false)
+    expect(unsigned.data).toMatchObject({ msg: '签名错误' })
+    // A refusal is no expired login: the account stays signed in.
+    expect(await storedUser(page)).toEqual(user)
+    await page.context().close()
+  })
+
+  it('answers a call that gets no response with the failure record', async () => {
+    const page = await startAtHome(await demoLogin())
+    const outcome = await send(page, 'http://127.0.0.1:9/unreachable', {}, 'POST', true, { timeout: 5000 })
+    expect(outcome.statusCode).toBeUndefined()
+    expect(outcome.errMsg).toMatch(/^request:fail/)
+    await page.context().close()
+  })
+})
+
+describe('an expired login', () => {
+  it('removes the user, hides the tab bar, tells the user and opens the user tab 1500 ms later', async () => {
+    const page = await startAtHome({ userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' })
+    expect(await page.locator('[data-tabbar]').count()).toBe(1)
+    // The call is never answered; the page watches what the logout does and when.
+    const timeline = await page.evaluate(() => {
+      const { platform, services } = (window as any).__tivaro
+      const started = performance.now()
+      let answered = false
+      services.sendServiceRequest('/api/main/homeDayRixue', {}, 'POST').then(() => (answered = true))
+      return new Promise<Record<string, unknown>>((resolve) => {
+        let removedAt = 0
+        const tick = setInterval(() => {
+          const now = performance.now()
+          if (!removedAt && platform.storage.getSync('user') === '') {
+            removedAt = now
+            const pages = platform.router.getCurrentPages()
+            ;(window as any).__logout = {
+              tabBarShown: document.querySelector('[data-tabbar]') !== null,
+              toast: document.querySelector('[data-toast]')?.textContent ?? '',
+              mask: document.querySelector('[data-toast-mask]') !== null,
+              routeAtLogout: pages[pages.length - 1]?.route,
+            }
+          }
+          const route = document
+            .querySelector('[data-visible="true"][data-route]')
+            ?.getAttribute('data-route')
+          if (removedAt && route === 'pages/user/user') {
+            clearInterval(tick)
+            resolve({ ...(window as any).__logout, switchAfterMs: now - removedAt, answered })
+          }
+          if (now - started > 15000) {
+            clearInterval(tick)
+            resolve({ timedOut: true, removedAt, route })
+          }
+        }, 20)
+      })
+    })
+    expect(timeline).toMatchObject({
+      tabBarShown: false,
+      toast: 'token异常,请重新登录!',
+      mask: true,
+      routeAtLogout: 'pages/home/home',
+      answered: false,
+    })
+    expect(timeline.switchAfterMs).toBeGreaterThanOrEqual(1450)
+    expect(timeline.switchAfterMs).toBeLessThan(3000)
+    expect(await visibleRoute(page)).toBe('pages/user/user')
+    expect(await storedUser(page)).toBe('')
+    await page.context().close()
+  })
+
+  it('hands the "444" reply to a caller that opts out of the logout, and keeps the user', async () => {
+    const user = { userfid: 'u10001', tokenID: 'no-longer-valid' }
+    const page = await startAtHome(user)
+    const outcome = await send(page, '/api/main/homeDayRixue', {}, 'POST', true, { handleAuthFailure: false })
+    expect(outcome.data).toMatchObject({ msg: '444' })
+    expect(await storedUser(page)).toEqual(user)
+    expect(await page.locator('[data-tabbar]').count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('answer uploads', () => {
+  const answers = JSON.stringify([
+    { fid: 'q1', userdaan: 'A', result: 1, collection: 0, erring: 0, genid: CONSTRUCTION_SAFETY_BANK_ID },
+    { fid: 'q2', userdaan: 'B', result: 0, collection: 0, erring: 1, genid: CONSTRUCTION_SAFETY_BANK_ID },
+  ])
+
+  it('tells the home tab after a successful upload of answers, and not after the probe', async () => {
+    const user = await demoLogin('u50005')
+    const page = await startAtHome(user)
+    await page.evaluate(() => {
+      const heard: unknown[] = ((window as any).__heard = [])
+      ;(window as any).__tivaro.platform.events.on('qsv-practice-stats-updated', (e: unknown) =>
+        heard.push(e),
+      )
+    })
+    const upload = {
+      userid: user.userfid,
+      fenid: null,
+      genid: CONSTRUCTION_SAFETY_BANK_ID,
+      kaiguan: 'ON',
+      page: 2,
+      leixing: 'tiku',
+      maxStreakNum: 1,
+      onlineTime: 30000,
+    }
+    const probe = await send(page, '/api/usershiti/answerProcess', { ...upload, newdaanarr: '[]' }, 'POST')
+    expect(probe.data).toMatchObject({ msg: '成功' })
+    expect(await page.evaluate(() => (window as any).__heard)).toEqual([])
+
+    const sent = await send(page, '/api/usershiti/answerProcess', { ...upload, newdaanarr: answers }, 'POST')
+    expect(sent.data).toMatchObject({ msg: '成功' })
+    expect(await page.evaluate(() => (window as any).__heard)).toEqual([{ userfid: 'u50005' }])
+
+    const wrongBook = await send(page, '/api/wrong/answerSubmit', { ...upload, newdaanarr: answers }, 'POST')
+    expect(wrongBook.data).toMatchObject({ msg: '成功' })
+    expect(await page.evaluate(() => (window as any).__heard)).toHaveLength(2)
+
+    // The stand-in counted the four answers for today.
+    const stats = await send(page, '/api/main/homeDayRixue', { userid: user.userfid }, 'POST')
+    const tallies = (stats.data?.dayCountTests ?? []) as Array<{ genid: string; daynum: number }>
+    expect(tallies.find((t) => t.genid === CONSTRUCTION_SAFETY_BANK_ID)?.daynum).toBe(4)
+    await page.context().close()
+  })
+})

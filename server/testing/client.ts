@@ -1,0 +1,111 @@
+// Test helpers: a server on a free port over a throw-away app folder, a small HTTP client, and a
+// signer of our own (written apart from the server's verifier, so that each checks the other).
+import { createHash } from 'node:crypto'
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { startServer, type RunningServer, type ServerOptions } from '../app'
+
+export const MAIN = '/java-Maven-0.0.1-Tivaro'
+export const TEST_SIGN_KEY = 'TV7K2Q9M'
+
+export interface TestServer extends RunningServer {
+  /** The app folder served as static files. */
+  dist: string
+  /** A folder beside `dist` holding `secret.txt`, which must never be served. */
+  outside: string
+  dispose(): Promise<void>
+}
+
+export async function startTestServer(options: Omit<ServerOptions, 'dist'> = {}): Promise<TestServer> {
+  const root = await mkdtemp(path.join(tmpdir(), 'tivaro-server-'))
+  const dist = path.join(root, 'dist')
+  const outside = path.join(root, 'outside')
+  await mkdir(path.join(dist, 'assets'), { recursive: true })
+  await mkdir(outside)
+  await writeFile(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>Tivaro</title><script src="./settings.js"></script>',
+  )
+  await writeFile(path.join(dist, 'assets', 'index-3f2a1b.js'), 'console.log("app")')
+  await writeFile(path.join(dist, 'assets', 'index-3f2a1b.css'), 'body{margin:0}')
+  await writeFile(path.join(outside, 'secret.txt'), 'TOP SECRET')
+  const server = await startServer({ port: 0, quiet: true, ...options, dist })
+  return {
+    ...server,
+    dist,
+    outside,
+    async dispose() {
+      await server.close()
+      await rm(root, { recursive: true, force: true })
+    },
+  }
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** Signs `fields` the way the app does: sorted key=value pairs, then time stamp, nonce and key. */
+export function signed(
+  fields: Record<string, string | number | boolean | null>,
+  { key = TEST_SIGN_KEY, timestamp = Date.now(), nonce = 'k3m9x2p7q1z8' } = {},
+): Record<string, string | number | boolean | null> {
+  const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  const text = names
+    .map((name) => `${name}=${fields[name] === null ? 'null' : String(fields[name])}`)
+    .join('&')
+  const sign = md5(`${text}&timestamp=${timestamp}&nonce=${nonce}&SecretKey=${key}`)
+  return { ...fields, timestamp, nonce, sign }
+}
+
+export interface Reply {
+  status: number
+  headers: Headers
+  json: any
+  text: string
+}
+
+export async function call(
+  baseUrl: string,
+  pathname: string,
+  init: { method?: string; body?: unknown; form?: boolean; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...init.headers }
+  let body: string | undefined
+  if (init.body !== undefined) {
+    if (init.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      body = new URLSearchParams(init.body as Record<string, string>).toString()
+    } else {
+      headers['content-type'] = 'application/json'
+      body = JSON.stringify(init.body)
+    }
+  }
+  const res = await fetch(new URL(pathname.replace(/^\//, ''), baseUrl), {
+    method: init.method ?? 'POST',
+    headers,
+    body,
+  })
+  const text = await res.text()
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    json = undefined
+  }
+  return { status: res.status, headers: res.headers, json, text }
+}
+
+/** A raw request path, sent without the URL normalisation that fetch applies. */
+export async function rawGet(port: number, rawPath: string): Promise<{ status: number; body: string }> {
+  const { request } = await import('node:http')
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}

@@ -1,0 +1,127 @@
+// One collection's records in memory: records by id, the collection order, and the number index.
+import { own, readNumber, type LocalRecord } from './values'
+
+const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/** A whole number in plain decimal form: no sign, no leading zero. */
+export function isWholeNumberId(id: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(id)
+}
+
+/** Whole-number ids by value (same length means same magnitude, so the text order decides). */
+function byValue(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
+}
+
+/** A record with its id. Stored records are changed in place, never replaced under their id. */
+export type Entry = readonly [id: string, record: LocalRecord]
+
+export class CollectionData {
+  readonly records = new Map<string, LocalRecord>()
+  private ordered: Entry[] | null = []
+  private numeric = 0
+  private numIndex: Map<number, string> | null = null
+  private numOrder: string[] | null = null
+
+  constructor(private readonly random: () => number) {}
+
+  has(id: string): boolean {
+    return this.records.has(id)
+  }
+
+  /** Four random characters, four more while the id is taken. */
+  drawId(): string {
+    let id = ''
+    do {
+      for (let i = 0; i < 4; i++) id += ID_ALPHABET[Math.floor(this.random() * ID_ALPHABET.length) % 62]
+    } while (this.records.has(id))
+    return id
+  }
+
+  insert(id: string, record: LocalRecord): void {
+    this.records.set(id, record)
+    this.dropNumberIndex()
+    const order = this.ordered
+    if (!order) return
+    if (!isWholeNumberId(id)) {
+      order.push([id, record])
+    } else if (this.numeric === 0 || byValue(order[this.numeric - 1]![0], id) < 0) {
+      // Lists numbered 1, 2, 3 … grow without a re-sort.
+      order.splice(this.numeric, 0, [id, record])
+      this.numeric++
+    } else {
+      this.ordered = null
+    }
+  }
+
+  /** Removes one record; `many` says more removals follow, so the order is rebuilt once later. */
+  delete(id: string, many = false): boolean {
+    if (!this.records.delete(id)) return false
+    this.dropNumberIndex()
+    const order = this.ordered
+    if (order && !many) {
+      const at = order.findIndex((entry) => entry[0] === id)
+      order.splice(at, 1)
+      if (at < this.numeric) this.numeric--
+    } else {
+      this.ordered = null
+    }
+    return true
+  }
+
+  clear(): void {
+    this.records.clear()
+    this.ordered = []
+    this.numeric = 0
+    this.dropNumberIndex()
+  }
+
+  /**
+   * Records in collection order: whole-number ids by value, then the others in the order of
+   * insertion. The list is the collection's own: read it, never change it.
+   */
+  order(): readonly Entry[] {
+    if (this.ordered) return this.ordered
+    const whole: Entry[] = []
+    const other: Entry[] = []
+    for (const entry of this.records) (isWholeNumberId(entry[0]) ? whole : other).push(entry)
+    whole.sort((a, b) => byValue(a[0], b[0]))
+    this.numeric = whole.length
+    this.ordered = whole.concat(other)
+    return this.ordered
+  }
+
+  dropNumberIndex(): void {
+    this.numIndex = null
+    this.numOrder = null
+  }
+
+  /** Map from `num` (read as a number) to the first id, in collection order, that has it. */
+  numberIndex(): Map<number, string> {
+    if (this.numIndex) return this.numIndex
+    const index = new Map<number, string>()
+    for (const [id, record] of this.order()) {
+      const num = own(record, 'num')
+      if (num === undefined || num === null) continue
+      const n = readNumber(num)
+      if (!index.has(n)) index.set(n, id)
+    }
+    this.numIndex = index
+    return index
+  }
+
+  /** Ids by ascending `num`, ties in collection order; records without a number come last. */
+  numberOrder(): string[] {
+    if (this.numOrder) return this.numOrder
+    const numbered: { id: string; n: number }[] = []
+    const rest: string[] = []
+    for (const [id, record] of this.order()) {
+      const n = readNumber(own(record, 'num'))
+      if (Number.isNaN(n)) rest.push(id)
+      else numbered.push({ id, n })
+    }
+    numbered.sort((a, b) => a.n - b.n)
+    this.numOrder = numbered.map((e) => e.id).concat(rest)
+    return this.numOrder
+  }
+}

@@ -1,0 +1,356 @@
+import { describe, expect, it } from 'vitest'
+import { reactive, isReactive } from 'vue'
+import { createFakeStorage } from '@/platform/storage/fake'
+import { createLocalDB } from './store'
+import type { LocalCollection } from './collection'
+
+function fresh(random: () => number = Math.random) {
+  const db = createLocalDB({ storage: () => createFakeStorage(), window: null, random })
+  db.init()
+  return { db, cmd: db.command as any, c: db.createCollection('qList') as LocalCollection }
+}
+
+const freshCollection = (random?: () => number) => fresh(random).c
+
+/** A random source that yields the given alphabet positions (0 = "a", 26 = "A", 52 = "0"). */
+function drawing(...positions: number[]): () => number {
+  let i = 0
+  return () => (positions[i++ % positions.length]! + 0.5) / 62
+}
+
+const ids = (c: { get(): { _id: string }[] }) => c.get().map((r) => r._id)
+
+describe('ids and insertion', () => {
+  it('walks whole-number ids by value, then other ids in the order they came', () => {
+    const c = freshCollection()
+    for (const id of ['10', 'b', 2, 'a', '1', '010', '-3', '1.5', '0', '100000000000000000001'])
+      c.add({ _id: id })
+    expect(ids(c)).toEqual(['0', '1', '2', '10', '100000000000000000001', 'b', 'a', '010', '-3', '1.5'])
+    c.add({ _id: 3 })
+    c.add({ _id: 'c' })
+    expect(ids(c)).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '10',
+      '100000000000000000001',
+      'b',
+      'a',
+      '010',
+      '-3',
+      '1.5',
+      'c',
+    ])
+  })
+
+  it('refuses a taken _id and takes a free one, a number as its text', () => {
+    const c = freshCollection()
+    expect(c.add({ _id: 5, tigan: 'first' })).toBe('5')
+    expect(c.add({ _id: 5, tigan: 'second' })).toBeNull()
+    expect(c.add({ _id: '5', tigan: 'third' })).toBeNull()
+    expect(c.doc(5).get()).toEqual({ _id: '5', tigan: 'first' })
+    expect(c.addMany([{ _id: 7 }, { _id: 7 }, 'not a record', { _id: 8 }] as object[])).toEqual([
+      '7',
+      null,
+      null,
+      '8',
+    ])
+    expect(c.count()).toBe(3)
+  })
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'record'],
+    ['null', null],
+    ['an _id of another kind', { _id: true }],
+    ['an _id that is not finite', { _id: Number.NaN }],
+    ['a record JSON cannot copy', { n: BigInt(1) }],
+  ])('refuses %s and schedules nothing', (_, value) => {
+    const c = freshCollection()
+    expect(c.add(value as object)).toBeNull()
+    expect(c.count()).toBe(0)
+  })
+
+  it('draws four characters for an _id of 0, "" or none, and grows a taken one by four', () => {
+    const c = freshCollection(drawing(0, 1, 2, 3, 0, 1, 2, 3, 26, 27, 52, 61))
+    expect(c.add({ _id: 0 })).toBe('abcd')
+    expect(c.add({ _id: '' })).toBe('abcdAB09')
+    expect(c.count()).toBe(2)
+  })
+
+  it('stores a JSON copy without _id, so later changes to the given record do not reach it', () => {
+    const c = freshCollection()
+    const given = { _id: 1, a: { b: [1] }, skip: undefined, when: new Date(0), f: () => 1 }
+    c.add(given)
+    given.a.b.push(2)
+    expect(c.doc(1).get()).toEqual({ _id: '1', a: { b: [1] }, when: '1970-01-01T00:00:00.000Z' })
+  })
+
+  it('takes records from Vue state and hands out plain copies', () => {
+    const c = freshCollection()
+    const state = reactive({ list: [{ _id: 1, tigan: '题干', a: '甲' }] })
+    expect(c.addMany(state.list)).toEqual(['1'])
+    const [read] = c.get()
+    expect(isReactive(read)).toBe(false)
+    expect(read).toEqual({ _id: '1', tigan: '题干', a: '甲' })
+  })
+
+  it('keeps ids and fields named like Object members as ordinary ones', () => {
+    const c = freshCollection()
+    expect(c.add({ _id: '__proto__', constructor: 1 })).toBe('__proto__')
+    expect(c.add({ _id: 'toString' })).toBe('toString')
+    expect(c.where({ constructor: 1 }).count()).toBe(1)
+    expect(c.where({ hasOwnProperty: null }).count()).toBe(2)
+    expect(ids(c)).toEqual(['__proto__', 'toString'])
+  })
+})
+
+describe('handles in page state', () => {
+  it('stay raw and keep their identity inside Vue state', () => {
+    const { db, c } = fresh()
+    const state = reactive({ qList: c, view: c.where({}) })
+    expect(state.qList).toBe(c)
+    expect(isReactive(state.view)).toBe(false)
+    expect(db.collection('qList')).toBe(c)
+  })
+})
+
+describe('copies on every read', () => {
+  it('gives copies from get, doc, getByNumber, getNumberedFields and findFirstByNumber', () => {
+    const c = freshCollection()
+    c.add({ _id: 1, num: 1, opts: ['A'] })
+    const reads = [
+      c.get()[0]!,
+      c.doc(1).get()!,
+      c.getByNumber(1)!,
+      c.getNumberedFields(['num', 'opts'])[0]!,
+      c.findFirstByNumber(() => true)!,
+    ]
+    for (const r of reads) (r.opts as string[]).push('B')
+    c.findFirstByNumber((r) => void (r.opts as string[]).push('C'))
+    expect(c.doc(1).get()).toEqual({ _id: '1', num: 1, opts: ['A'] })
+  })
+})
+
+describe('conditions', () => {
+  const fill = (c: LocalCollection) =>
+    c.addMany([
+      { _id: 1, fid: '12', tixing: '单选题', erring: 1, note: null },
+      { _id: 2, fid: 12, tixing: '多选题', erring: 0 },
+      { _id: 3, fid: 13, tixing: '判断题', erring: 3, note: '记住' },
+      { _id: 4, fid: '13a', tixing: '单选题', erring: '2' },
+    ])
+
+  it.each([
+    ['a plain value, loosely', () => ({ fid: 12 }), ['1', '2']],
+    ['several fields, all of them', () => ({ fid: 12, tixing: '单选题' }), ['1']],
+    ['_id as the record key', () => ({ _id: 3 }), ['3']],
+    ['in, exactly', (cmd: any) => ({ fid: cmd.in([12]) }), ['2']],
+    ['nin, exactly', (cmd: any) => ({ fid: cmd.nin([12, '12']) }), ['3', '4']],
+    ['exists(false): absent or null', (cmd: any) => ({ note: cmd.exists(false) }), ['1', '2', '4']],
+    ['exists(true)', (cmd: any) => ({ note: cmd.exists(true) }), ['3']],
+    ['neq, loosely', (cmd: any) => ({ erring: cmd.neq(2) }), ['1', '2', '3']],
+    ['gt with a text that reads as a number', (cmd: any) => ({ erring: cmd.gt(1) }), ['3', '4']],
+    ['lte', (cmd: any) => ({ erring: cmd.lte('1') }), ['1', '2']],
+    ['and', (cmd: any) => ({ erring: cmd.gte(1).and(cmd.lt(3)) }), ['1', '4']],
+    ['or on a field', (cmd: any) => ({ erring: cmd.eq(0).or(cmd.eq(3)) }), ['2', '3']],
+    ['or of records', (cmd: any) => cmd.or({ fid: 13 }, { tixing: '多选题' }), ['2', '3']],
+    ['or from a list', (cmd: any) => cmd.or([{ _id: 4 }, { _id: 1 }]), ['1', '4']],
+    ['a pattern on the text', () => ({ fid: /^13/ }), ['3', '4']],
+    ['a global pattern, every time', () => ({ tixing: /选/g }), ['1', '2', '4']],
+    ['a pattern never finds an absent value', () => ({ note: /null|undefined/ }), []],
+  ])('%s', (_, condition, expected) => {
+    const { c, cmd } = fresh()
+    fill(c)
+    const where = c.where(condition(cmd))
+    expect(ids(where)).toEqual(expected)
+    expect(ids(where)).toEqual(expected)
+  })
+
+  it('narrows a view by a second condition and never covers removed records', () => {
+    const c = freshCollection()
+    fill(c)
+    const single = c.where({ tixing: '单选题' })
+    c.doc(4).remove()
+    expect(single.count()).toBe(1)
+    expect(ids(single.where({ erring: 1 }))).toEqual(['1'])
+    c.add({ _id: 4, tixing: '单选题' })
+    expect(single.count()).toBe(1)
+  })
+})
+
+describe('reading with orderBy, skip and limit', () => {
+  it('sorts stably by the entries, "desc" downward, texts that read as numbers by value', () => {
+    const c = freshCollection()
+    c.addMany([
+      { _id: 'a', score: '10', t: 2 },
+      { _id: 'b', score: 9, t: 1 },
+      { _id: 'c', score: 10, t: 1 },
+      { _id: 'd', score: 9, t: 2 },
+    ])
+    expect(ids(c.orderBy('score'))).toEqual(['b', 'd', 'a', 'c'])
+    expect(ids(c.orderBy('score', 'desc'))).toEqual(['a', 'c', 'b', 'd'])
+    expect(ids(c.orderBy('score').orderBy('t', 'desc'))).toEqual(['d', 'b', 'a', 'c'])
+    expect(ids(c.orderBy('score', 'up'))).toEqual(ids(c.orderBy('score')))
+  })
+
+  it('lets the first unequal entry decide; a difference that is no number keeps the order', () => {
+    const c = freshCollection()
+    c.addMany([
+      { _id: 'p', score: 'x', t: 2 },
+      { _id: 'q', score: 1, t: 1 },
+    ])
+    expect(ids(c.orderBy('score').orderBy('t'))).toEqual(['p', 'q'])
+    expect(ids(c.orderBy('missing').orderBy('t'))).toEqual(['q', 'p'])
+    expect(ids(c.orderBy('').orderBy('t'))).toEqual(['q', 'p'])
+  })
+
+  it('sorts the ids of a numbered list by value', () => {
+    const c = freshCollection()
+    c.addMany([{ _id: 'x' }, { _id: 10 }, { _id: 2 }, { _id: 1 }])
+    expect(ids(c.orderBy('_id', 'desc'))).toEqual(['10', '2', '1', 'x'])
+  })
+
+  it('skips and limits only in get; count, update and remove act on the whole view', () => {
+    const { c, cmd } = fresh()
+    c.addMany(Array.from({ length: 25 }, (_, i) => ({ _id: i + 1, n: i + 1 })))
+    const page = c.skip(10).limit(10)
+    expect(page.get().map((r) => r.n)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+    expect(page.orderBy('').get()).toEqual(page.get())
+    expect(c.limit(0).get()).toHaveLength(25)
+    expect(page.count()).toBe(25)
+    const late = c.where({ n: cmd.gt(20) }).limit(1)
+    expect(late.count()).toBe(5)
+    expect(late.get().map((r) => r.n)).toEqual([21])
+    expect(c.limit(3).update({ seen: true })).toBe(true)
+    expect(c.where({ seen: true }).count()).toBe(25)
+    expect(c.where({ n: 1 }).limit(1).skip(5).get()).toEqual([])
+    expect(c.limit(2).remove()).toBe(25)
+    expect(c.count()).toBe(0)
+  })
+
+  it('leaves the view it came from as it was', () => {
+    const c = freshCollection()
+    c.addMany([{ _id: 1 }, { _id: 2 }, { _id: 3 }])
+    const base = c.orderBy('_id', 'desc')
+    base.limit(1)
+    base.skip(1)
+    base.orderBy('_id')
+    expect(ids(base)).toEqual(['3', '2', '1'])
+    expect(ids(c)).toEqual(['1', '2', '3'])
+  })
+})
+
+describe('updates', () => {
+  it.each([
+    ['a plain value replaces', (_: any) => 5, 5],
+    ['set copies', (cmd: any) => cmd.set({ deep: [1] }), { deep: [1] }],
+    ['set of undefined removes', (cmd: any) => cmd.set(undefined), undefined],
+    ['remove, called', (cmd: any) => cmd.remove(), undefined],
+    ['remove, as it is', (cmd: any) => cmd.remove, undefined],
+    ['inc', (cmd: any) => cmd.inc(2), 5],
+    ['mul', (cmd: any) => cmd.mul(3), 9],
+    ['a function, on the old value', () => (old: number) => old * 10, 30],
+  ])('%s', (_, entry, expected) => {
+    const { c, cmd } = fresh()
+    c.add({ _id: 1, v: 3 })
+    expect(c.doc(1).update({ v: entry(cmd) })).toBe(true)
+    const read = c.doc(1).get()!
+    expect(read.v).toEqual(expected)
+    expect(Object.hasOwn(read, 'v')).toBe(expected !== undefined)
+  })
+
+  it.each([
+    ['push', (cmd: any) => cmd.push('d'), ['a', 'b', 'c', 'd']],
+    ['pop', (cmd: any) => cmd.pop(), ['a', 'b']],
+    ['shift', (cmd: any) => cmd.shift, ['b', 'c']],
+    ['unshift', (cmd: any) => cmd.unshift('z'), ['z', 'a', 'b', 'c']],
+  ])('%s on a list', (_, entry, expected) => {
+    const { c, cmd } = fresh()
+    c.addMany([
+      { _id: 1, list: ['a', 'b', 'c'] },
+      { _id: 2, list: ['a', 'b', 'c'] },
+    ])
+    c.update({ list: entry(cmd) })
+    expect(c.get().map((r) => r.list)).toEqual([expected, expected])
+  })
+
+  it('gives each record its own copy of a pushed or set value', () => {
+    const { c, cmd } = fresh()
+    c.addMany([{ _id: 1 }, { _id: 2 }])
+    c.update({ notes: cmd.push({ text: 'a' }), mark: cmd.set({ on: true }) })
+    c.doc(1).update({ notes: (old: { text: string }[]) => [{ ...old[0]!, text: 'b' }] })
+    expect(c.get().map((r) => r.notes)).toEqual([[{ text: 'b' }], [{ text: 'a' }]])
+  })
+
+  it('answers false for a patch that is not a record, and never patches _id', () => {
+    const c = freshCollection()
+    c.add({ _id: 1, a: 1 })
+    expect(c.update([1] as any)).toBe(false)
+    expect(c.doc(1).update(null as any)).toBe(false)
+    expect(c.doc('missing').update({ a: 2 })).toBe(false)
+    expect(c.doc(1).update({ _id: 9, a: 2 })).toBe(true)
+    expect(c.get()).toEqual([{ _id: '1', a: 2 }])
+  })
+})
+
+describe('the number index', () => {
+  const numbered = () => {
+    const c = freshCollection()
+    c.addMany([
+      { _id: 1, num: 1, fid: 'a' },
+      { _id: 2, num: '2', fid: 'b' },
+      { _id: 3, num: 3, fid: 'c' },
+      { _id: 4, num: 2, fid: 'd' },
+      { _id: 5, fid: 'e' },
+    ])
+    return c
+  }
+
+  it('finds by number, a text that reads as one included, the first in collection order', () => {
+    const c = numbered()
+    expect(c.getByNumber(2)?.fid).toBe('b')
+    expect(c.getByNumber('3')?.fid).toBe('c')
+    expect(c.getByNumber(5)).toBeNull()
+    expect(c.getByNumber('x')).toBeNull()
+  })
+
+  it('answers by the new numbers after an update that sets num', () => {
+    const c = numbered()
+    expect(c.getByNumber(1)?.fid).toBe('a')
+    c.doc(1).update({ num: 10 })
+    expect(c.getByNumber(1)).toBeNull()
+    expect(c.getByNumber(10)?.fid).toBe('a')
+    c.where({ fid: 'c' }).update({ num: (old: number) => old + 1 })
+    expect(c.getByNumber(4)?.fid).toBe('c')
+    expect(c.getByNumber(3)).toBeNull()
+  })
+
+  it('forgets a removed record at once, and finds a new one at once', () => {
+    const c = numbered()
+    expect(c.getByNumber(2)?.fid).toBe('b')
+    c.where({ fid: 'b' }).remove()
+    expect(c.getByNumber(2)?.fid).toBe('d')
+    expect(c.count()).toBe(4)
+    expect(c.where({ fid: 'b' }).count()).toBe(0)
+    c.where({ num: 2 }).remove()
+    expect(c.getByNumber(2)).toBeNull()
+    c.add({ _id: 9, num: 2, fid: 'z' })
+    expect(c.getByNumber(2)?.fid).toBe('z')
+  })
+
+  it('lists named fields by number, and finds the lowest-numbered record that passes', () => {
+    const c = numbered()
+    expect(c.getNumberedFields(['num', 'fid'])).toEqual([
+      { _id: '1', num: 1, fid: 'a' },
+      { _id: '2', num: '2', fid: 'b' },
+      { _id: '4', num: 2, fid: 'd' },
+      { _id: '3', num: 3, fid: 'c' },
+      { _id: '5', fid: 'e' },
+    ])
+    expect(c.findFirstByNumber((r) => Number(r.num) >= 2)?.fid).toBe('b')
+    expect(c.findFirstByNumber((r) => r.fid === 'e')?._id).toBe('5')
+    expect(c.findFirstByNumber(() => false)).toBeNull()
+  })
+})

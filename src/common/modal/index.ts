@@ -1,0 +1,11 @@
+// The app-wide modal queue, its records and the pieces the modal host and the consent dialogs share.
+export type * from './types'
+export { normalizeModalOptions, toModalViewModel } from './options'
+export { normalizeModalRoute, routeOfPage } from './route'
+export { modalPalette, MODAL_INPUT_BORDER } from './palette'
+export { BACK_PRESS_WINDOW_MS, createBackPressGuard, type BackPressTarget } from './back-press'
+export { createModalQueue, MODAL_FALLBACK_MS, type ModalQueue, type ModalQueueDeps } from './queue'
+export { showNativeModalOverlay } from './native-overlay'
+export { MODAL_QUEUE_KEY, installAppModalQueue } from './install'
+export * from './geometry'
+export { showAppModal } from './ask'

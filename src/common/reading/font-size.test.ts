@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { FONT_SIZE_CHOICES, fontSizeChoices, fontSizeCss, normalizeFontSize, spacingCss } from './font-size'
+
+describe('font size', () => {
+  it.each<[unknown, number]>([
+    ['40', 40],
+    [40, 40],
+    [37.5, 37.5],
+    [' 45 ', 45],
+    ['', 36],
+    ['big', 36],
+    [0, 36],
+    [-2, 36],
+    [Infinity, 36],
+    [NaN, 36],
+    [true, 36],
+    [null, 36],
+    [undefined, 36],
+    [{}, 36],
+  ])('normalises %j to %j', (value, size) => {
+    expect(normalizeFontSize(value)).toBe(size)
+  })
+
+  it('offers the five standard choices for a standard size, or for a size that is no number', () => {
+    const standard = [
+      { name: '较小', size: 28 },
+      { name: '偏小', size: 32 },
+      { name: '标准', size: 36 },
+      { name: '较大', size: 40 },
+      { name: '特大', size: 50 },
+    ]
+    expect(fontSizeChoices(36)).toEqual(standard)
+    expect(fontSizeChoices('28')).toEqual(standard)
+    expect(fontSizeChoices('abc')).toEqual(standard)
+    expect(fontSizeChoices()).toEqual(standard)
+  })
+
+  it.each([
+    [45, 4],
+    [20, 0],
+    [60, 5],
+    [36.5, 3],
+  ])('sorts the stored size %s into place as "原字号" at position %s', (size, index) => {
+    const choices = fontSizeChoices(size)
+    expect(choices).toHaveLength(6)
+    expect(choices[index]).toEqual({ name: '原字号', size })
+    expect(choices.map((c) => c.size)).toEqual([...choices.map((c) => c.size)].sort((a, b) => a - b))
+  })
+
+  it('hands out copies that callers may change', () => {
+    const choices = fontSizeChoices(36)
+    choices[0]!.name = 'changed'
+    choices.pop()
+    expect(fontSizeChoices(36)[0]!.name).toBe('较小')
+    expect(FONT_SIZE_CHOICES).toHaveLength(5)
+  })
+
+  it.each<[unknown, boolean, number | undefined, string]>([
+    [36, true, undefined, '21px'],
+    [50, true, undefined, '29.166666666666664px'],
+    [36, true, 0.3, '6.3px'],
+    [28, true, 6, '98px'],
+    [36, false, undefined, '36rpx'],
+    [undefined, false, undefined, '36rpx'],
+    [40, false, 2.8, '112rpx'],
+    ['0', true, 1, '21px'],
+  ])('size %j on a tablet %s at scale %s is %s', (size, tablet, scale, css) => {
+    expect(fontSizeCss(size, tablet, scale)).toBe(css)
+  })
+
+  it.each<[number | string, boolean, string]>([
+    [20, true, '12px'],
+    [30, true, '18px'],
+    [40, true, '24px'],
+    [30, false, '30rpx'],
+    [0, false, '0rpx'],
+  ])('spacing %s on a tablet %s is %s', (value, tablet, css) => {
+    expect(spacingCss(value, tablet)).toBe(css)
+  })
+})

@@ -1,0 +1,68 @@
+// The services' expired-login answer: the stored account that made the call is signed out and the
+// user is sent to the user tab, which offers the login again.
+import { platform } from '@/platform'
+import { idText, USER_KEY, readStoredUser } from '@/common/user/stored-user'
+
+export const AUTH_FAILURE_TOAST = 'token异常,请重新登录!'
+export const USER_TAB_URL = '/pages/user/user'
+/** Time for the toast to be read before the switch to the user tab. */
+export const USER_TAB_DELAY_MS = 1500
+
+/** The account a call was made for, in text form ("" for none). */
+export interface AccountSnapshot {
+  userfid: string
+  tokenID: string
+}
+
+export function snapshotOf(user: { userfid?: unknown; tokenID?: unknown } | null): AccountSnapshot {
+  return { userfid: idText(user?.userfid), tokenID: idText(user?.tokenID) }
+}
+
+export function takeSnapshot(): AccountSnapshot {
+  return snapshotOf(readStoredUser(platform.storage))
+}
+
+/** `msg` "444", as text or number; the variants some endpoints answer are their callers' business. */
+export function isAuthFailureReply(data: unknown): boolean {
+  if (!data || typeof data !== 'object') return false
+  const msg = (data as { msg?: unknown }).msg
+  return msg === '444' || msg === 444
+}
+
+interface FeedbackToast {
+  show(options: { label: string; model: string; mask: boolean }): void
+}
+
+function topPageToast(
+  top: { vm: { $refs?: Record<string, unknown> } | null } | undefined,
+): FeedbackToast | null {
+  const ref = top?.vm?.$refs?.toast
+  const toast = Array.isArray(ref) ? ref[0] : ref
+  return toast && typeof (toast as FeedbackToast).show === 'function' ? (toast as FeedbackToast) : null
+}
+
+/**
+ * Signs out after a "444" reply, unless the stored account is no longer the one the call was made
+ * for (another login, or a logout by an earlier "444" of the same account). True when it did.
+ */
+export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
+  const now = takeSnapshot()
+  if (now.userfid !== snapshot.userfid || now.tokenID !== snapshot.tokenID) return false
+  console.log('判断为444,token异常,返回首页重新登录')
+  platform.storage.removeSync(USER_KEY)
+  void platform.tabBar.hide()
+  const pages = platform.router.getCurrentPages()
+  const top = pages[pages.length - 1]
+  console.log('request处清空了user', top?.route ?? '')
+  try {
+    const toast = topPageToast(top)
+    if (toast) toast.show({ label: AUTH_FAILURE_TOAST, model: 'warn', mask: true })
+    else platform.ui.showToast({ title: AUTH_FAILURE_TOAST, icon: 'none', mask: true })
+  } catch (error) {
+    console.warn('登录失效提示显示失败', error)
+  }
+  setTimeout(() => {
+    void platform.router.switchTab({ url: USER_TAB_URL })
+  }, USER_TAB_DELAY_MS)
+  return true
+}

@@ -1,0 +1,13 @@
+// The signed-in account: the stored record, the session tests and the account identities.
+export {
+  USER_KEY,
+  idText,
+  readStoredUser,
+  hasUserSession,
+  isSameStoredUser,
+  isPhoneAccount,
+  type StoredUser,
+} from './stored-user'
+export { userAccountKey } from './account-key'
+export { normalizeMainlandPhone, findPhoneInRecord, isPhoneFieldName } from './phone'
+export { makeRegisterSecretDate, registerSalt, registerSignature } from './register-secret'

@@ -1,0 +1,69 @@
+// Natively drawn views: a layer over the whole window that the platform draws from rectangles and
+// texts at pixel positions, taking every touch, and the hardware back key that such a layer can
+// swallow. Positions are in px from the window's top-left corner.
+
+export interface NativeRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface NativeRectDraw {
+  rect: NativeRect
+  color: string
+  radius?: number
+}
+
+export interface NativeTextDraw {
+  rect: NativeRect
+  /** Drawn as text, never as markup. */
+  text: string
+  /** Type size in px. */
+  size: number
+  color: string
+  bold?: boolean
+  align?: 'left' | 'center'
+  verticalAlign?: 'top' | 'middle'
+  /** px; the type size × 1.5 when absent. */
+  lineHeight?: number
+  /** Wraps onto further lines instead of staying on one. */
+  wrap?: boolean
+  /** Text that does not fit ends with "…". */
+  ellipsis?: boolean
+}
+
+export interface NativeView {
+  readonly id: string
+  drawRect(draw: NativeRectDraw): void
+  drawText(draw: NativeTextDraw): void
+  /** The view takes every touch on the window; a tap is reported at its window position. */
+  onTap(fn: (x: number, y: number) => void): void
+  show(): void
+  hide(): void
+  /** Removes the view for good; later calls do nothing. */
+  close(): void
+}
+
+/** The hardware back key as seen before the pages see it. */
+export interface BackKeyListeners {
+  /**
+   * Adds a capturing listener: while it is added the key's default action is prevented and the key
+   * goes no further. The newest listener alone hears a press. Returns the function that removes it.
+   */
+  add(fn: () => void): () => void
+  /**
+   * Hands over a back press that reached the page framework by another way than a key event (the
+   * browser's back button); true when a listener took it.
+   */
+  deliver(): boolean
+}
+
+export interface NativeViews {
+  /** Size in px of the window the views cover; null when it cannot be read. */
+  screenSize(): { width: number; height: number } | null
+  /** A view over the whole window, filled with `background`, shown at once. */
+  create(id: string, background: string): NativeView
+  /** Absent where hardware key events are not available. */
+  backKey?: BackKeyListeners
+}
