@@ -9,7 +9,8 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = path.join(root, 'dist-e2e')
+// E2E_DIST gives a run its own output folder, so that runs side by side do not overwrite each other.
+const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist-e2e')
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,11 +27,15 @@ function buildTestBundle(): void {
   }
   const started = Date.now()
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim()
     throw new Error(`e2e: vite build --mode e2e failed (exit ${result.status ?? result.signal})\n${output}`)

@@ -134,6 +134,20 @@ describe('an expired login', () => {
     await page.context().close()
   })
 
+  it('shows the top page\'s own feedback toast with its mask on "444"', async () => {
+    const page = await startAtHome({ userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' })
+    await page.evaluate(() =>
+      (window as any).__tivaro.platform.router.navigateTo({ url: '/testing/harness/feedback' }),
+    )
+    await waitForRoute(page, 'testing/harness/feedback')
+    void send(page, '/api/main/homeDayRixue', {}, 'POST')
+    const toast = page.locator('[data-visible="true"] [data-feedback-toast]')
+    await toast.filter({ hasText: 'token异常,请重新登录!' }).waitFor()
+    expect(await toast.getAttribute('data-mask')).toBe('true')
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
   it('hands the "444" reply to a caller that opts out of the logout, and keeps the user', async () => {
     const user = { userfid: 'u10001', tokenID: 'no-longer-valid' }
     const page = await startAtHome(user)

@@ -39,7 +39,11 @@ describe('app shell', () => {
     const launches = log.mock.calls.filter((c) => String(c[0]).includes('"stage":"app-launch"'))
     expect(launches).toHaveLength(1)
     mid()
-    expect(navigate).toHaveBeenCalledWith({ url: LAUNCHER_URL, animationType: 'pop-in', animationDuration: 200 })
+    expect(navigate).toHaveBeenCalledWith({
+      url: LAUNCHER_URL,
+      animationType: 'pop-in',
+      animationDuration: 200,
+    })
   })
 })
 

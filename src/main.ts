@@ -9,6 +9,7 @@ import { createTivaroApp } from './shell'
 import { seedHarnessStorage } from './testing/harness/seed'
 import { harnessServices } from './testing/harness/services'
 import { consentHarness } from './testing/harness/consent'
+import { localDB } from './testing/harness/local-db'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -19,6 +20,7 @@ async function boot(): Promise<void> {
       platform,
       services: harnessServices,
       consent: consentHarness,
+      localDB,
     }
   }
   installPageHideFlush(platform.storage)

@@ -140,8 +140,11 @@ export type StorageValue = unknown
 /** A durable write that did not reach the disk. */
 export interface StorageWriteFailure {
   keys: string[]
-  /** "quota" when storage is full, "closed" when the database is gone, else "unknown". */
-  reason: 'quota' | 'closed' | 'unknown'
+  /**
+   * "quota" when storage is full, "closed" when the database is gone, "journal" when only the
+   * synchronous page-hide copy could not be kept (the durable write still follows), else "unknown".
+   */
+  reason: 'quota' | 'closed' | 'journal' | 'unknown'
   error: unknown
 }
 

@@ -1,7 +1,7 @@
 // Shared set-up of the unit and component tests: IndexedDB in memory, and the platform's storage
 // replaced by its fake so that tests start from empty storage without a database.
 import 'fake-indexeddb/auto'
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 
 beforeEach(async () => {
   if (typeof window === 'undefined') return
@@ -12,4 +12,10 @@ beforeEach(async () => {
   const storage = createFakeStorage()
   await storage.init()
   platform.storage = storage
+})
+
+afterEach(async () => {
+  if (typeof window === 'undefined') return
+  const { localDB } = await import('@/common/local-db')
+  localDB.unload()
 })

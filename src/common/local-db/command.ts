@@ -41,11 +41,12 @@ type FieldResult = { value: unknown } | { remove: true } | { keep: true }
 export class UpdateCommand {
   constructor(
     readonly name: string,
-    private readonly run: (old: unknown, present: boolean) => FieldResult,
+    private readonly run: (old: unknown) => FieldResult,
   ) {}
 
-  apply(old: unknown, present: boolean): FieldResult {
-    return this.run(old, present)
+  /** The field's new state from its old value (undefined when absent). */
+  apply(old: unknown): FieldResult {
+    return this.run(old)
   }
 }
 
@@ -186,10 +187,7 @@ type FieldOp = (record: LocalRecord, field: string) => FieldResult
 function opFor(entry: unknown): FieldOp {
   const cmd = commandIn(entry)
   if (cmd) {
-    return (record, field) => {
-      const present = Object.hasOwn(record, field)
-      return cmd.apply(present ? record[field] : undefined, present)
-    }
+    return (record, field) => cmd.apply(own(record, field))
   }
   if (typeof entry === 'function') {
     // A function stands for its result on (a copy of) the old value.
@@ -217,8 +215,4 @@ export function compilePatch(patch: LocalRecord): (record: LocalRecord) => void 
       else if ('remove' in result) delete record[field]
     }
   }
-}
-
-export function patchSetsNum(patch: LocalRecord): boolean {
-  return Object.hasOwn(patch, 'num')
 }

@@ -267,7 +267,7 @@ describe('saving', () => {
     const db = open()
     qList(db).add({ _id: 1 })
     expect(db.flushSync()).toBe(true)
-    expect(failures).toHaveBeenCalledWith(expect.objectContaining({ reason: 'quota', keys: ['localDB'] }))
+    expect(failures).toHaveBeenCalledWith(expect.objectContaining({ reason: 'journal', keys: ['localDB'] }))
     await storage.flush()
     expect(storage.control.durable().localDB).toEqual({ qList: { 1: {} } })
     expect(warn).not.toHaveBeenCalled()

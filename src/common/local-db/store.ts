@@ -63,8 +63,6 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let watched: KeyValueStorage | null = null
   let unwatch: (() => void) | null = null
-  /** Set while storage journals synchronously for our flushSync: failures then are the journal's. */
-  let journalling = false
   let removePageHide: (() => void) | null = null
 
   function schedule(): void {
@@ -82,7 +80,7 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
 
   function onWriteFailed(failure: StorageWriteFailure): void {
     // A journal that does not fit is not a lost write: the durable write goes on and reports itself.
-    if (journalling || !slots || !failure.keys.includes(key)) return
+    if (failure.reason === 'journal' || !slots || !failure.keys.includes(key)) return
     dirty = true
     console.warn(`[localDB] ${WRITE_FAILED}`, failure.reason, failure.error)
   }
@@ -117,15 +115,12 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     }
     dirty = false
     if (!sync) return true
-    journalling = true
     try {
       storage.flushSync()
     } catch (error) {
       dirty = true
       console.warn(`[localDB] ${SYNC_WRITE_FAILED}`, error)
       return false
-    } finally {
-      journalling = false
     }
     return true
   }
@@ -160,7 +155,7 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
           ;((bad[name] ??= {}) as Record<string, unknown>)[id] = record
           continue
         }
-        delete record._id
+        if (Object.hasOwn(record, '_id')) delete record._id
         slot.data.insert(id, record)
       }
       loaded.set(name, slot)

@@ -9,6 +9,10 @@ const QUIET_MS = 30_000
 export function watchStorageFailures(p: Pick<Platform, 'storage' | 'ui'>, now: () => number = Date.now) {
   let lastShown = -Infinity
   return p.storage.onWriteFailed((failure: StorageWriteFailure) => {
+    if (failure.reason === 'journal') {
+      console.warn('[storage] kept out of the page-hide journal', failure.keys)
+      return
+    }
     console.error('[storage] durable write failed', failure.reason, failure.keys, failure.error)
     if (now() - lastShown < QUIET_MS) return
     lastShown = now()

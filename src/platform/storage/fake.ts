@@ -18,7 +18,8 @@ export interface FakeStorageControl {
   /** Every commit fails until called with null. */
   failAll(failWith: FailWith | null): void
   /** While on, writing the journal throws a QuotaExceededError (localStorage full). */
-  journalFull(on: boolean): void
+  /** The journal's area is full: always (true), never (false), or for texts the test names. */
+  journalFull(on: boolean | ((text: string) => boolean)): void
   /** Commits wait (unfinished) until `release`. */
   hold(): void
   /** Lets held commits finish; resolves once they have settled. */
@@ -37,7 +38,7 @@ export interface FakeStorage extends KvStore {
 interface Disk {
   rows: Map<string, { value: unknown; seq: number }>
   journal: string | null
-  journalFull: boolean
+  journalFull: boolean | ((text: string) => boolean)
 }
 
 function failure(failWith: FailWith): Error {
@@ -80,7 +81,8 @@ function start(disk: Disk): FakeStorage {
   const journal: JournalArea = {
     read: () => disk.journal,
     write: (text) => {
-      if (disk.journalFull) throw failure('quota')
+      if (disk.journalFull === true || (typeof disk.journalFull === 'function' && disk.journalFull(text)))
+        throw failure('quota')
       disk.journal = text
     },
     remove: () => {

@@ -264,7 +264,7 @@ describe('journal', () => {
     expect(s.control.reload().getSync('k')).toBe('new')
   })
 
-  test('a journal that cannot be written is reported as a full disk', async () => {
+  test("a journal that cannot be written is reported as the journal's, not as a lost write", async () => {
     const s = createFakeStorage()
     const failures: StorageWriteFailure[] = []
     s.onWriteFailed((f) => failures.push(f))
@@ -272,8 +272,21 @@ describe('journal', () => {
     s.setSync('k', 1)
     s.control.journalFull(true)
     s.flushSync()
-    expect(failures).toMatchObject([{ keys: ['k'], reason: 'quota' }])
+    expect(failures).toMatchObject([{ keys: ['k'], reason: 'journal' }])
     expect(s.control.journal()).toBeNull()
+  })
+
+  test('a journal too large leaves out its largest value and keeps the others', () => {
+    const s = createFakeStorage()
+    const failures: StorageWriteFailure[] = []
+    s.onWriteFailed((f) => failures.push(f))
+    s.control.hold()
+    s.setSync('small', 1)
+    s.setSync('bank', 'x'.repeat(10_000))
+    s.control.journalFull((text: string) => text.length > 5_000)
+    s.flushSync()
+    expect(failures).toMatchObject([{ keys: ['bank'], reason: 'journal' }])
+    expect(s.control.journal()).toContain('small')
   })
 
   test('a value the journal cannot hold is reported; the others are journaled', () => {

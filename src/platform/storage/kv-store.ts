@@ -125,25 +125,56 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   function writeJournal(): void {
     if (!journal) return
-    const entries: Journal['entries'] = [...dirty].map(([key, d]) =>
+    let entries: Journal['entries'] = [...dirty].map(([key, d]) =>
       d.op.kind === 'put' ? { key, seq: d.op.seq, value: d.op.value } : { key, deleted: true },
     )
-    const { text, skipped } = encodeJournal({ cleared: clearVer !== 0, entries })
-    if (skipped.length) {
-      report({
-        keys: skipped,
-        reason: 'unknown',
-        error: new UnencodableValueError('the values of these keys'),
-      })
+    const left: string[] = []
+    for (;;) {
+      const { text, skipped } = encodeJournal({ cleared: clearVer !== 0, entries })
+      if (skipped.length) {
+        report({
+          keys: skipped,
+          reason: 'unknown',
+          error: new UnencodableValueError('the values of these keys'),
+        })
+      }
+      try {
+        journal.write(text)
+        journalOnDisk = true
+        break
+      } catch (error) {
+        // Too large for the journal's area: leave out the largest value and try again, so that one
+        // whole bank does not keep every small value out. What is left out still reaches the
+        // durable store a moment later; only a reload before that loses it.
+        const largest = largestPut(entries)
+        if (!largest) {
+          dropJournal()
+          report({ keys: [...dirty.keys()], reason: 'journal', error })
+          return
+        }
+        left.push(largest)
+        entries = entries.filter((e) => e.key !== largest)
+        if (!entries.length) {
+          dropJournal()
+          report({ keys: left, reason: 'journal', error })
+          return
+        }
+      }
     }
-    try {
-      journal.write(text)
-      journalOnDisk = true
-    } catch (error) {
-      // An older journal would now hold values that the medium has since replaced.
-      dropJournal()
-      report({ keys: [...dirty.keys()], reason: 'quota', error })
+    if (left.length)
+      report({ keys: left, reason: 'journal', error: new Error('too large for the page-hide journal') })
+  }
+
+  /** Key of the put with the largest encoded value, or null when there is none. */
+  function largestPut(entries: Journal['entries']): string | null {
+    let best: string | null = null
+    let size = -1
+    for (const e of entries) {
+      if ('deleted' in e) continue
+      const n = encodeJournal({ cleared: false, entries: [e] }).text.length
+      if (n > size) [best, size] = [e.key, n]
     }
+    return best
   }
 
   function runBatch(): void {
