@@ -2,7 +2,7 @@
 // the back key, the game package, the first-run privacy prompt and storage that survives a reload.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import { appUrl, inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,16 +12,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Runs a platform call inside the app (test builds expose the platform object). */
-function app<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => {
-      const platform = (window as unknown as { __tivaro: { platform: unknown } }).__tivaro.platform
-      return new Function('platform', 'arg', `return (${body})(platform, arg)`)(platform, a)
-    },
-    [fn, arg] as const,
-  ) as Promise<T>
-}
+const app = inApp
 
 async function startAtHome(platform: 'ios' | 'android' = 'ios'): Promise<Page> {
   const page = await openApp(browser, { platform })

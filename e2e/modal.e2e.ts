@@ -2,7 +2,7 @@
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -15,16 +15,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Runs a platform call inside the app (test builds expose the platform object). */
-function app<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => {
-      const platform = (window as unknown as { __tivaro: { platform: unknown } }).__tivaro.platform
-      return new Function('platform', 'arg', `return (${body})(platform, arg)`)(platform, a)
-    },
-    [fn, arg] as const,
-  ) as Promise<T>
-}
+const app = inApp
 
 /** Asks `$qsvShowModal` without waiting; answers are collected in `window.__answers` in the order they came. */
 function ask(page: Page, options: Record<string, unknown>): Promise<void> {

@@ -140,7 +140,8 @@ describe('an expired login', () => {
       (window as any).__tivaro.platform.router.navigateTo({ url: '/testing/harness/feedback' }),
     )
     await waitForRoute(page, 'testing/harness/feedback')
-    void send(page, '/api/main/homeDayRixue', {}, 'POST')
+    // A "444" is never answered: the call stays open until the page closes.
+    send(page, '/api/main/homeDayRixue', {}, 'POST').catch(() => {})
     const toast = page.locator('[data-visible="true"] [data-feedback-toast]')
     await toast.filter({ hasText: 'token异常,请重新登录!' }).waitFor()
     expect(await toast.getAttribute('data-mask')).toBe('true')

@@ -123,3 +123,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true })
   return file
 }
+
+/**
+ * Runs a platform call inside the app and answers its result: `fn` is the source of a function of
+ * the platform object and `arg` (test builds expose the platform as `window.__tivaro.platform`).
+ */
+export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => {
+      const platform = (window as unknown as { __tivaro: { platform: unknown } }).__tivaro.platform
+      return new Function('platform', 'arg', `return (${body})(platform, arg)`)(platform, a)
+    },
+    [fn, arg] as const,
+  ) as Promise<T>
+}
