@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { ComponentResolver } from 'unplugin-vue-components'
-import { resolveTag } from '../src/common/tag-resolution.ts'
+import { OWN_TM_NAMES, resolveTag } from '../src/common/tag-resolution.ts'
 
 const srcDir = fileURLToPath(new URL('../src/', import.meta.url))
 
@@ -17,16 +17,23 @@ function folderTags(): Set<string> {
   )
 }
 
-function kebab(name: string): string {
-  // unplugin hands over PascalCase names; tags of the app are kebab-case, tm- names keep camelCase.
+/** A tag as written, from the PascalCase name the plugin hands over ("TmPickersDate" → "tm-pickersDate"). */
+export function tagOf(name: string): string {
   if (name.includes('-')) return name
-  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const flat = name.toLowerCase()
+  const own = OWN_TM_NAMES.find((n) => `tm${n.toLowerCase()}` === flat)
+  if (own) return `tm-${own}`
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+    .toLowerCase()
 }
 
 export const componentResolver: ComponentResolver = {
   type: 'component',
   resolve(name: string) {
-    const r = resolveTag(name, folderTags()) ?? resolveTag(kebab(name), folderTags())
+    const folders = folderTags()
+    const r = resolveTag(name, folders) ?? resolveTag(tagOf(name), folders)
     if (!r) return undefined
     if (r.kind === 'kit') {
       const dir = r.component.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
