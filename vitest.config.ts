@@ -6,9 +6,10 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
-      environmentMatchGlobs: undefined,
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
+      // The kit's per-component style modules import CSS: let Vite transform them in tests too.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )

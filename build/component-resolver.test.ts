@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { componentResolver, tagOf } from './component-resolver'
+import { resolveComponent, tagOf } from './component-resolver'
 
 describe('build-time component resolution', () => {
   it.each([
@@ -14,11 +14,14 @@ describe('build-time component resolution', () => {
   })
 
   it('sends kit tags to the library with its style, and own tags to their files', () => {
-    expect(componentResolver.resolve('UPopup')).toMatchObject({ name: 'Popup', from: 'vant' })
-    expect(componentResolver.resolve('TmButton')).toMatchObject({ name: 'Button', from: 'vant' })
-    expect(componentResolver.resolve('TmPoup')).toMatchObject({
+    expect(resolveComponent('UPopup')).toMatchObject({ name: 'Popup', from: 'vant' })
+    expect(resolveComponent('TmButton')).toMatchObject({ name: 'Button', from: 'vant' })
+    expect(resolveComponent('TmPoup')).toMatchObject({
       from: expect.stringMatching(/tmc\/tm-poup\/tm-poup\.vue$/),
     })
-    expect(componentResolver.resolve('NotAComponent')).toBeUndefined()
+    expect(resolveComponent('WsLoadMore')).toMatchObject({
+      from: expect.stringMatching(/wsLoadMore\/wsLoadMore\.vue$/),
+    })
+    expect(resolveComponent('NotAComponent')).toBeUndefined()
   })
 })

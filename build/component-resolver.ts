@@ -29,17 +29,18 @@ export function tagOf(name: string): string {
     .toLowerCase()
 }
 
-export const componentResolver: ComponentResolver = {
-  type: 'component',
-  resolve(name: string) {
-    const folders = folderTags()
-    const r = resolveTag(name, folders) ?? resolveTag(tagOf(name), folders)
-    if (!r) return undefined
-    if (r.kind === 'kit') {
-      const dir = r.component.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-      return { name: r.component, from: 'vant', sideEffects: `vant/es/${dir}/style/index` }
-    }
-    const path = `${srcDir}${r.path}`
-    return existsSync(path) ? { name: 'default', from: path } : undefined
-  },
+export function resolveComponent(name: string) {
+  const folders = folderTags()
+  // A folder may keep a camelCase tag as written (`wsLoadMore`).
+  const camel = name[0]!.toLowerCase() + name.slice(1)
+  const r = resolveTag(name, folders) ?? resolveTag(tagOf(name), folders) ?? resolveTag(camel, folders)
+  if (!r) return undefined
+  if (r.kind === 'kit') {
+    const dir = r.component.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+    return { name: r.component, from: 'vant', sideEffects: `vant/es/${dir}/style/index` }
+  }
+  const path = `${srcDir}${r.path}`
+  return existsSync(path) ? { name: 'default', from: path } : undefined
 }
+
+export const componentResolver: ComponentResolver = { type: 'component', resolve: resolveComponent }

@@ -17,7 +17,7 @@ const echo = defineEndpoint({
 })
 
 const others = [
-  defineEndpoint({ service: 'cloud', path: '/sendCode', handler: ({ body }) => ok({ phone: body.phone }) }),
+  defineEndpoint({ service: 'cloud', path: '/echoFunction', handler: ({ body }) => ok({ phone: body.phone }) }),
   defineEndpoint({
     service: 'ai',
     path: '/chat-gpt/api/baidu/streamTest',
@@ -203,7 +203,7 @@ describe('service calls', () => {
   })
 
   it('reaches each service under its own base, with JSON, streamed and byte replies', async () => {
-    const cloud = await call(server.url, '/cloud-functions/sendCode', { body: { phone: '13800000000' } })
+    const cloud = await call(server.url, '/cloud-functions/echoFunction', { body: { phone: '13800000000' } })
     expect(cloud.json).toMatchObject({ msg: '成功', data: { phone: '13800000000' } })
     const stream = await call(server.url, '/chat-gpt/api/baidu/streamTest')
     expect(stream.headers.get('content-type')).toBe('text/event-stream')

@@ -12,6 +12,7 @@ import { createRouter } from './http/router'
 import { requestOrigin, settingsScript } from './http/settings-script'
 import { sendText, serveFile } from './http/static'
 import { createState, type ServerState } from './state'
+import { serveUploadedImage } from './endpoints/main/upload'
 import { generatedBank } from './data/generated'
 
 export interface ServerOptions {
@@ -82,6 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         'text/javascript; charset=utf-8',
       )
     }
+    if (serveUploadedImage(live.state!, res, url.pathname)) return
     if (url.pathname.startsWith(DEMO_IMAGE_PREFIX)) {
       return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname.slice(DEMO_IMAGE_PREFIX.length - 1))
     }

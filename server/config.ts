@@ -5,14 +5,18 @@ export interface ServerConfig {
   signKey: string
   /** Second key: signs only the offline download of exam-type banks. */
   signKeyExam: string
+  /** Salt of the account-registration signature, shared with the app's settings. */
+  registerSalt: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
 const DEFAULT_SIGN_KEY_EXAM = 'tVr0Kx9Lm2Qa7Zp'
+const DEFAULT_REGISTER_SALT = 'tivaroRegSalt026'
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     signKey: env.TIVARO_SIGN_KEY || DEFAULT_SIGN_KEY,
     signKeyExam: env.TIVARO_SIGN_KEY_EXAM || DEFAULT_SIGN_KEY_EXAM,
+    registerSalt: env.TIVARO_REGISTER_SALT || DEFAULT_REGISTER_SALT,
   }
 }

@@ -1,12 +1,22 @@
 // Every endpoint the stand-in answers. A new endpoint is one `defineEndpoint` in the module of its
 // family (add the module's list here when the family is new).
 import type { Endpoint } from '../http/endpoint'
+import { bindPhoneEndpoints } from './cloud/bind-phone'
+import { smsEndpoints } from './cloud/sms'
 import { devEndpoints } from './dev'
+import { devListEndpoints } from './dev-lists'
+import { devSmsEndpoints } from './dev-sms'
 import { agreementEndpoints } from './main/agreements'
 import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
+import { gameIdeaEndpoints } from './main/game-idea'
 import { homeEndpoints } from './main/home'
+import { loginEndpoints } from './main/login'
+import { phoneEndpoints } from './main/phone'
 import { practiceEndpoints } from './main/practice'
+import { questionNoteEndpoints } from './main/question-notes'
+import { webLoginEndpoints } from './main/web-login'
+import { uploadEndpoints } from './main/upload'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -14,5 +24,15 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,
+  ...webLoginEndpoints,
+  ...questionNoteEndpoints,
+  ...gameIdeaEndpoints,
+  ...uploadEndpoints,
+  ...loginEndpoints,
+  ...smsEndpoints,
+  ...phoneEndpoints,
+  ...bindPhoneEndpoints,
   ...devEndpoints,
+  ...devListEndpoints,
+  ...devSmsEndpoints,
 ]

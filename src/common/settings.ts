@@ -17,6 +17,9 @@ export interface Settings {
   cdnHost: string
   /** Host of the answer sounds; empty means the image host. */
   soundHost: string
+  /** Default avatars of accounts made by phone-number and Apple sign-in; empty means the logo. */
+  phoneUserAvatar: string
+  appleUserAvatar: string
   /** Product website: agreement and privacy pages of the first-run prompt. */
   websiteHost: string
   /** Main request-signing key (8 characters, digits and capitals). */
@@ -48,6 +51,8 @@ export function defaultSettings(base = origin()): Settings {
     imageHost: base,
     cdnHost: '',
     soundHost: '',
+    phoneUserAvatar: '',
+    appleUserAvatar: '',
     websiteHost: base,
     signKey: 'TV7K2Q9M',
     signKeyExam: 'tVr0Kx9Lm2Qa7Zp',

@@ -12,6 +12,12 @@ export const harnessRoutes: RouteDef[] = [
   row('pagesG/harness/probe', '分包页面'),
   row('testing/harness/feedback', '反馈组件'),
   row('testing/harness/consent', '使用授权'),
+  row('testing/harness/widgets-pick', '选择与分享'),
+  row('testing/harness/widgets-nav', '导航与弹窗', 'custom'),
+  row('testing/harness/widgets-share', '海报与游戏建议'),
+  row('testing/harness/qr-scan', '扫码'),
+  row('testing/harness/query-probe', '页面参数'),
+  row('testing/harness/rich-html', '富文本'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -20,4 +26,10 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'pagesG/harness/probe': () => import('../pagesG/harness/probe.vue'),
   'testing/harness/feedback': () => import('./feedback.vue'),
   'testing/harness/consent': () => import('./consent-page.vue'),
+  'testing/harness/widgets-pick': () => import('./widgets-pick.vue'),
+  'testing/harness/widgets-nav': () => import('./widgets-nav.vue'),
+  'testing/harness/widgets-share': () => import('./widgets-share.vue'),
+  'testing/harness/qr-scan': () => import('./qr-scan.vue'),
+  'testing/harness/query-probe': () => import('./query-probe.vue'),
+  'testing/harness/rich-html': () => import('./rich-html.vue'),
 }

@@ -1,0 +1,230 @@
+// Signing in on the login page against the stand-in: SMS codes end to end, the messages of wrong
+// entries, an account in cancellation, and the providers a browser does not have.
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, waitForRoute, type AppPlatform } from './support'
+
+const LOGIN = 'pages/login/login'
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let phoneSeq = 0
+/** A mainland number no other test of this run uses. */
+function freshPhone(): string {
+  phoneSeq += 1
+  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq).padStart(2, '0')}`
+}
+
+async function dev(path: string, init: { method?: string; body?: unknown } = {}): Promise<any> {
+  const res = await fetch(new URL(`__dev/${path}`, inject('appUrl')), {
+    method: init.method ?? 'POST',
+    headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  return res.json()
+}
+
+/** The code the stand-in last sent to `phone`. */
+async function lastCode(phone: string): Promise<string> {
+  let reply: any
+  await expect
+    .poll(async () => (reply = await dev(`sms?phone=${phone}`, { method: 'GET' })).statu, { timeout: 5000 })
+    .toBe(0)
+  return reply.data.code as string
+}
+
+async function openLogin(platform: AppPlatform = 'ios'): Promise<Page> {
+  const page = await openApp(browser, { platform })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${LOGIN}`)
+  await waitForRoute(page, LOGIN)
+  return page
+}
+
+function login(page: Page) {
+  const layer = page.locator(`[data-route="${LOGIN}"]`)
+  return {
+    layer,
+    phone: layer.locator('[data-phone]'),
+    code: layer.locator('[data-code]'),
+    getCode: layer.locator('[data-get-code]'),
+    submit: layer.locator('[data-login-submit]'),
+    agree: () => layer.locator('[data-agreement-radio]').tap(),
+    weixin: layer.locator('[data-login-weixin]'),
+    apple: layer.locator('[data-login-apple]'),
+    modal: layer.locator('[data-qsv-modal-host]'),
+    dialog: layer.locator('[data-account-cancellation]'),
+  }
+}
+
+const toast = (page: Page, text: string) => page.locator('[data-toast]').getByText(text, { exact: true })
+
+function registrations(page: Page): Request[] {
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/student/appstudentRegister')) sent.push(r)
+  })
+  return sent
+}
+
+const stored = (page: Page, key: string) => inApp<any>(page, '(p, key) => p.storage.getSync(key)', key)
+
+/** Types the number, asks for a code and types the code the stand-in sent. */
+async function enterCode(page: Page, phone: string): Promise<string> {
+  const l = login(page)
+  await l.phone.fill(phone)
+  await l.getCode.tap()
+  const code = await lastCode(phone)
+  await expect.poll(() => l.getCode.getAttribute('data-remaining')).not.toBe('0')
+  await l.code.fill(code)
+  return code
+}
+
+describe('SMS login', () => {
+  it('signs in end to end, stores Staynum and the user, and opens the user tab after 600 ms', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    const sent = registrations(page)
+    const phone = freshPhone()
+    await l.agree()
+    await enterCode(page, phone)
+    await screenshot(page, 'login-sms-filled')
+    await l.submit.tap()
+    await toast(page, '登录成功').waitFor()
+    const shownAt = Date.now()
+    await waitForRoute(page, 'pages/user/user')
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(450)
+
+    expect(sent).toHaveLength(1)
+    const token = (await sent[0]!.allHeaders()).token
+    expect(token).toMatch(UUID)
+    expect(sent[0]!.postDataJSON()).toMatchObject({ newstufID: phone, newcodeName: 'TEL', newcodeType: 'SA' })
+    expect(await stored(page, 'Staynum')).toBe(100)
+    expect(await stored(page, 'user')).toMatchObject({
+      userfid: phone,
+      tokenID: token,
+      stayphone: phone,
+      nickName: `${phone.slice(0, 3)}****${phone.slice(7)}`,
+    })
+    await page.context().close()
+  })
+
+  it('answers a wrong code and a wrong phone with their messages and keeps what was typed', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    await l.submit.tap()
+    await toast(page, '请阅读服务协议和隐私政策').waitFor()
+    await l.agree()
+
+    await l.phone.fill('1380000000')
+    await l.getCode.tap()
+    await toast(page, '手机号不正确').waitFor()
+    await l.code.fill('123456')
+    await l.submit.tap()
+    await toast(page, '手机号不正确').waitFor()
+    expect(await l.phone.inputValue()).toBe('1380000000')
+
+    const phone = freshPhone()
+    const code = await enterCode(page, phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    await l.code.fill(wrong)
+    await l.submit.tap()
+    await l.modal.getByText('验证码有误，请重新输入').waitFor()
+    await screenshot(page, 'login-sms-wrong-code')
+    await l.modal.locator('[data-modal-host-confirm]').tap()
+    expect(await l.phone.inputValue()).toBe(phone)
+    expect(await l.code.inputValue()).toBe(wrong)
+    expect(await stored(page, 'user')).toBe('')
+
+    await l.code.fill('12345')
+    await l.submit.tap()
+    await toast(page, '验证码不正确').waitFor()
+    expect(await l.code.inputValue()).toBe('12345')
+    await page.context().close()
+  })
+
+  it('shows a code that could not be sent and lets the user ask again at once', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    await l.agree()
+    await l.phone.fill('12345678901')
+    await l.getCode.tap()
+    await toast(page, '手机号格式不正确').waitFor()
+    await expect.poll(() => l.getCode.textContent()).toContain('获取验证码')
+    expect(await l.getCode.getAttribute('data-remaining')).toBe('0')
+    await page.context().close()
+  })
+
+  it('opens the cancellation dialog for a cancelled account and registers again with a new UUID', async () => {
+    const phone = freshPhone()
+    expect((await dev('cancellation', { body: { userfid: phone, cancellationType: 2 } })).statu).toBe(0)
+    const page = await openLogin()
+    const l = login(page)
+    const sent = registrations(page)
+    await l.agree()
+    await enterCode(page, phone)
+    await l.submit.tap()
+    await l.dialog.getByText('账号已注销', { exact: true }).waitFor()
+    await page.waitForTimeout(350)
+    await screenshot(page, 'login-cancelled-account')
+    expect(await stored(page, 'user')).toBe('')
+
+    await l.dialog.getByRole('button', { name: '重新注册登录' }).tap()
+    await toast(page, '登录成功').waitFor()
+    await waitForRoute(page, 'pages/user/user')
+    expect(sent).toHaveLength(2)
+    const [first, second] = await Promise.all(sent.map(async (r) => (await r.allHeaders()).token))
+    expect(first).toMatch(UUID)
+    expect(second).toMatch(UUID)
+    expect(second).not.toBe(first)
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone, tokenID: second })
+    await page.context().close()
+  })
+})
+
+describe('providers a browser does not have', () => {
+  it('shows the Apple button on iOS only and the failure messages of each provider', async () => {
+    const android = await openLogin('android')
+    const a = login(android)
+    await a.weixin.waitFor()
+    expect(await a.apple.count()).toBe(0)
+    await a.agree()
+    await a.weixin.tap()
+    await toast(android, '微信授权失败').waitFor()
+    await screenshot(android, 'login-android')
+    await android.context().close()
+
+    const ios = await openLogin('ios')
+    const l = login(ios)
+    await l.apple.waitFor()
+    await ios.waitForTimeout(500)
+    await screenshot(ios, 'login-ios')
+    await l.agree()
+    await l.apple.tap()
+    await toast(ios, 'Apple 登录失败，请重试').waitFor()
+    await ios.context().close()
+  })
+
+  it('takes one-tap login when the service names no SMS route, and says mobile data is off', async () => {
+    await dev('login-route', { body: { cata: '一键登录' } })
+    try {
+      const page = await openLogin('android')
+      const l = login(page)
+      await l.agree()
+      await l.phone.fill(freshPhone())
+      await l.getCode.tap()
+      await toast(page, '没有开启数据网').waitFor()
+      expect(await l.getCode.getAttribute('data-remaining')).toBe('0')
+      await page.context().close()
+    } finally {
+      await dev('login-route', { body: {} })
+    }
+  })
+})

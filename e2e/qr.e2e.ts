@@ -1,0 +1,321 @@
+// Scanned codes, the web-login confirmation, the import launcher and the service texts, against the
+// stand-in services. A scan is fed in through the test-only scan page, which hands the text to the
+// real dispatch as the home tab's scan entry does.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, visibleRoute, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface StoredUser {
+  userfid: string
+  tokenID: string
+  [field: string]: unknown
+}
+
+async function dev(path: string, body: Record<string, unknown> = {}): Promise<any> {
+  const reply = await fetch(new URL(`__dev${path}`, inject('appUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+const demoLogin = (userfid?: string): Promise<StoredUser> => dev('/login', userfid ? { userfid } : {})
+
+async function startAtHome(user?: StoredUser): Promise<Page> {
+  const page = await openApp(browser, { storage: user ? { user } : {} })
+  await waitForRoute(page, 'pages/home/home')
+  return page
+}
+
+async function open(page: Page, url: string, route: string): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await waitForRoute(page, route)
+}
+
+interface ScanOutcome {
+  ok: boolean
+  kind?: string
+  target?: string
+  opened: string[]
+  errMsg?: string
+  toast?: string
+}
+
+/** Types a scanned text into the scan page and taps 扫码, as if the camera had read it. */
+async function scan(page: Page, text: string, probe = false): Promise<ScanOutcome> {
+  if ((await visibleRoute(page)) !== 'testing/harness/qr-scan') {
+    await open(page, '/testing/harness/qr-scan', 'testing/harness/qr-scan')
+  }
+  const layer = page.locator('[data-visible="true"][data-route="testing/harness/qr-scan"]')
+  console.log('S1')
+  await layer.locator('[data-qr-text]').fill(text)
+  if (probe) await layer.locator('[data-qr-probe]').check()
+  console.log('S2')
+  await layer.locator('[data-qr-scan]').tap()
+  console.log('S3')
+  const outcome = layer.locator('[data-qr-outcome]')
+  await expect.poll(() => outcome.textContent(), { timeout: 10_000 }).not.toBe('')
+  return JSON.parse((await outcome.textContent()) ?? '{}') as ScanOutcome
+}
+
+/** The words of the toast on screen (without its icon). */
+const toastText = (page: Page) =>
+  page.locator('[data-toast] .tivaro-toast__title').textContent({ timeout: 5000 })
+
+describe('scanned codes', () => {
+  it('a kind-A code opens the bank detail route with every value encoded', async () => {
+    const page = await startAtHome()
+    const title = '建筑施工 A&B=安全员?#'
+    const text = `https://tivaro.example/s?p1=${encodeURIComponent('10 24')}&p2=${encodeURIComponent(title)}&p3=a`
+    const expected =
+      '/pages/answer/tikuhome?p1=10%2024&p2=' + encodeURIComponent(title) + '&p3=A&shareid=yes&type=gongkai'
+
+    // The bank detail page is built later: the real navigation is asked for exactly this address.
+    const real = await scan(page, text)
+    expect(real.opened).toEqual([expected])
+    if (!real.ok) {
+      expect(real.errMsg).toBe('navigateTo:fail page "/pages/answer/tikuhome" is not built yet')
+      expect(real.toast).toBe(real.errMsg)
+    }
+
+    // Opened as the query probe, the page receives the values unchanged.
+    const probed = await scan(page, text, true)
+    expect(probed).toMatchObject({ ok: true, kind: 'A', target: expected })
+    await waitForRoute(page, 'testing/harness/query-probe')
+    const query = await page
+      .locator('[data-route="testing/harness/query-probe"] [data-harness-query]')
+      .textContent()
+    expect(JSON.parse(query ?? '{}')).toEqual({
+      p1: '10 24',
+      p2: title,
+      p3: 'A',
+      shareid: 'yes',
+      type: 'gongkai',
+    })
+    await page.context().close()
+  })
+
+  it('refuses a code without kind, takes the unavailable road for WeChat kinds, and sends others home', async () => {
+    const page = await startAtHome()
+    const refused = await scan(page, 'p1=1024')
+    expect(refused).toMatchObject({ ok: false, toast: '不是有效的Tivaro二维码', opened: [] })
+    expect(await toastText(page)).toBe('不是有效的Tivaro二维码')
+
+    for (const kind of ['B', 'E']) {
+      const launched = await scan(page, `p1=g1&p3=${kind}`)
+      expect(launched).toMatchObject({ ok: false, toast: '当前系统暂不支持打开微信小程序', opened: [] })
+    }
+
+    const other = await scan(page, 'p1=7&p3=Q')
+    expect(other).toMatchObject({ ok: true, opened: ['/pages/home/home'] })
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('web QR login', () => {
+  it('a kind-C code opens the confirmation, which signs the website in and goes home', async () => {
+    const user = await demoLogin()
+    const { uuid } = (await dev('/web-login')) as { uuid: string }
+    const page = await startAtHome(user)
+    const outcome = await scan(page, `https://tivaro.example/weblogin?p1=${encodeURIComponent(uuid)}&p3=C`)
+    expect(outcome).toMatchObject({ ok: true, kind: 'C', target: `/pages/sweep/sweep?p1=${uuid}` })
+    await waitForRoute(page, 'pages/sweep/sweep')
+    const layer = page.locator('[data-route="pages/sweep/sweep"]')
+    await expect.poll(() => layer.textContent()).toContain('允许登录Tivaro官网吗？')
+    await screenshot(page, 'web-login confirmation')
+
+    await layer.locator('[data-web-login-confirm]').tap()
+    expect(await toastText(page)).toBe('网页登录成功')
+    await waitForRoute(page, 'pages/home/home')
+    expect(await dev('/web-login/status', { uuid })).toEqual({ status: 'confirmed', userfid: user.userfid })
+    await page.context().close()
+  })
+
+  it('an id the service refuses shows "已失效" and goes to the home tab after 1000 ms', async () => {
+    const user = await demoLogin()
+    const page = await startAtHome(user)
+    await open(page, '/pages/sweep/sweep?p1=no-such-login', 'pages/sweep/sweep')
+    const shownAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tick = () => {
+            if (document.querySelector('[data-toast]')?.textContent?.includes('已失效'))
+              resolve(performance.now())
+            else requestAnimationFrame(tick)
+          }
+          tick()
+        }),
+    )
+    const homeAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tick = () => {
+            const route = document
+              .querySelector('[data-visible="true"][data-route]')
+              ?.getAttribute('data-route')
+            if (route === 'pages/home/home') resolve(performance.now())
+            else requestAnimationFrame(tick)
+          }
+          tick()
+        }),
+    )
+    expect(homeAt - shownAt).toBeGreaterThanOrEqual(900)
+    expect(homeAt - shownAt).toBeLessThan(2000)
+    await page.context().close()
+  })
+
+  it('opened signed out, asks to sign in and scan again, and the tap then says "扫码参数有误~"', async () => {
+    const page = await startAtHome()
+    await open(page, '/pages/sweep/sweep?p1=w1', 'pages/sweep/sweep')
+    expect(await toastText(page)).toBe('请先登录并重新扫码')
+    await page.locator('[data-route="pages/sweep/sweep"] [data-web-login-confirm]').tap()
+    await expect.poll(() => toastText(page)).toBe('扫码参数有误~')
+    expect(await visibleRoute(page)).toBe('pages/sweep/sweep')
+    await page.context().close()
+  })
+})
+
+describe('import launcher', () => {
+  /** Records the tab bar and navigation calls the pages make, with their times. */
+  async function watchCalls(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const p = (window as any).__tivaro.platform
+      const log: Array<{ call: string; at: number }> = ((window as any).__calls = [])
+      for (const name of ['show', 'hide']) {
+        const real = p.tabBar[name].bind(p.tabBar)
+        p.tabBar[name] = () => (log.push({ call: `tabBar.${name}`, at: performance.now() }), real())
+      }
+      const navigate = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o: { url: string }) => (
+        log.push({ call: `navigateTo ${o.url}`, at: performance.now() }),
+        navigate(o)
+      )
+    })
+  }
+  const calls = (page: Page) =>
+    page.evaluate(() => (window as any).__calls as Array<{ call: string; at: number }>)
+  const tabBarCalls = async (page: Page) =>
+    (await calls(page)).map((c) => c.call).filter((c) => c.startsWith('tabBar.'))
+
+  async function openLauncher(page: Page): Promise<void> {
+    await page.locator('[data-mid-button]').tap()
+    await waitForRoute(page, 'pages/upload/tiaozhuan')
+  }
+
+  it('signed out, 智能导入 says "请先登录后导入" and opens the login page 500 ms later', async () => {
+    const page = await startAtHome()
+    await openLauncher(page)
+    await screenshot(page, 'import launcher')
+    await watchCalls(page)
+    const tappedAt = await page.evaluate(() => performance.now())
+    await page.locator('[data-launcher-card="openShangchuan"]').tap()
+    expect(await toastText(page)).toBe('请先登录后导入')
+    await expect
+      .poll(async () => (await calls(page)).map((c) => c.call))
+      .toContain('navigateTo /pages/login/login')
+    const login = (await calls(page)).find((c) => c.call === 'navigateTo /pages/login/login')!
+    expect(login.at - tappedAt).toBeGreaterThanOrEqual(480)
+    expect(login.at - tappedAt).toBeLessThan(1500)
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+
+  it('hides the tab bar while shown and shows it again when covered or left', async () => {
+    const page = await startAtHome()
+    await watchCalls(page)
+    await openLauncher(page)
+    expect(await page.locator('[data-tabbar]').count()).toBe(0)
+    await expect.poll(() => tabBarCalls(page)).toEqual(['tabBar.hide'])
+
+    await open(page, '/testing/harness/plain', 'testing/harness/plain')
+    await expect.poll(async () => (await tabBarCalls(page)).at(-1)).toBe('tabBar.show')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await expect.poll(async () => (await tabBarCalls(page)).at(-1)).toBe('tabBar.hide')
+
+    await page.locator('[data-route="pages/upload/tiaozhuan"] [data-launcher-close]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await tabBarCalls(page)).at(-1)).toBe('tabBar.show')
+    await page.locator('[data-tabbar]').waitFor({ state: 'visible', timeout: 5000 })
+    await page.context().close()
+  })
+})
+
+describe('service texts', () => {
+  it('shows the agreement and the privacy policy as rich text', async () => {
+    const page = await startAtHome()
+    await open(page, '/pages/component/agree', 'pages/component/agree')
+    const agree = page.locator('[data-route="pages/component/agree"] [data-rich-text]')
+    await expect.poll(() => agree.locator('h3').first().textContent()).toContain('用户服务协议')
+    await screenshot(page, 'agreement page')
+    await open(page, '/pages/component/privacy', 'pages/component/privacy')
+    const privacy = page.locator('[data-route="pages/component/privacy"] [data-rich-text]')
+    await expect.poll(async () => ((await privacy.textContent()) ?? '').length).toBeGreaterThan(100)
+    await page.context().close()
+  })
+
+  it('cleans outside HTML in the browser: nothing of it runs, its content stays', async () => {
+    const page = await startAtHome()
+    await open(page, '/testing/harness/rich-html', 'testing/harness/rich-html')
+    const layer = page.locator('[data-route="testing/harness/rich-html"]')
+    const cases: Array<[string, string]> = [
+      [
+        '<h3 style="text-align:center">协议</h3><p>欢迎<strong>使用</strong></p>',
+        '<h3 style="text-align:center">协议</h3><p>欢迎<strong>使用</strong></p>',
+      ],
+      ['<p>a</p><script>window.__ran=1</script>', '<p>a</p>'],
+      ['<img src="x.png" onerror="window.__ran=2">', '<img src="x.png">'],
+      ['<a href="javascript:window.__ran=3">x</a>', '<a>x</a>'],
+      ['<style>body{display:none}</style><p>t</p>', '<p>t</p>'],
+      ['<div style="position:fixed;inset:0;color:red">x</div>', '<div style="inset:0;color:red">x</div>'],
+      [
+        '<a href="https://tivaro.example/t">条款</a>',
+        '<a href="https://tivaro.example/t" target="_blank" rel="noopener noreferrer">条款</a>',
+      ],
+    ]
+    for (const [source, clean] of cases) {
+      await layer.locator('[data-rich-source]').fill(source)
+      await layer.locator('[data-rich-render]').tap()
+      await expect.poll(() => layer.locator('[data-rich-clean]').textContent()).toBe(clean)
+    }
+    await layer.locator('[data-rich-out] a').first().waitFor({ state: 'attached' })
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    await page.context().close()
+  })
+})
+
+describe('question notes', () => {
+  it('lists the notes of a question and counts a like once, then takes it back', async () => {
+    const page = await startAtHome(await demoLogin())
+    await open(page, '/pages/allnotes/allnotes?testID=q-1001', 'pages/allnotes/allnotes')
+    const layer = page.locator('[data-route="pages/allnotes/allnotes"]')
+    const first = layer.locator('[data-note="q-1001-n1"]')
+    await first.waitFor({ state: 'visible', timeout: 10_000 })
+    expect(await layer.locator('[data-note]').count()).toBe(3)
+    // A note's markup shows as its text.
+    expect(await layer.locator('[data-note="q-1001-n3"] .note__text').textContent()).toContain('<b>加粗</b>')
+    await screenshot(page, 'question notes')
+    const count = first.locator('[data-note-count]')
+    expect(await count.textContent()).toBe('12')
+    // Two taps before the reply arrives count once.
+    await first.locator('[data-note-like]').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect.poll(() => count.textContent()).toBe('13')
+    await expect.poll(() => first.locator('[data-note-like]').getAttribute('aria-pressed')).toBe('true')
+    await first.locator('[data-note-like]').tap()
+    expect(await count.textContent()).toBe('12')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,241 @@
+// The settings page and phone binding against the stand-in: the phone row's three states, binding by
+// SMS code through the resend wait, logout, and the account-deletion application.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launchBrowser, openApp, screenshot, visibleRoute, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const SETTINGS = 'pages/set/set'
+const BIND = 'pages/set/app-bind-phone'
+
+interface StoredUser {
+  userfid: string
+  tokenID: string
+  [field: string]: unknown
+}
+
+async function dev(path: string, body?: Record<string, unknown>): Promise<any> {
+  const res = await fetch(new URL(`__dev/${path}`, inject('appUrl')), {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+
+/** A fresh login at the stand-in; without an id, the demo account (which has a bound number). */
+async function demoLogin(userfid?: string): Promise<StoredUser> {
+  const reply = await dev('login', userfid ? { userfid } : {})
+  expect(reply.msg).toBe('成功')
+  return reply.data
+}
+
+const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
+
+async function openSettings(storage: Record<string, unknown>, clock = false): Promise<Page> {
+  const page = await openApp(browser, { storage })
+  if (clock) await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  await page.evaluate((url) => (window as any).__tivaro.platform.router.navigateTo({ url }), `/${SETTINGS}`)
+  await waitForRoute(page, SETTINGS)
+  return page
+}
+
+const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const phoneValue = (page: Page) => layer(page, SETTINGS).locator('[data-phone-value]')
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
+
+/** A screenshot once the page transitions and the splash have ended. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800)
+  await screenshot(page, name)
+}
+
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+}
+
+describe('the phone row', () => {
+  it('shows the bound number with "更换" for an account that has one', async () => {
+    const page = await openSettings({ user: await demoLogin() })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('138****5621')
+    expect(await layer(page, SETTINGS).locator('[data-phone-action]').textContent()).toContain('更换')
+    expect(await stored(page, 'user')).toMatchObject({ stayphone: '138****5621' })
+    await settledShot(page, 'settings-bound')
+    await page.context().close()
+  })
+
+  it('shows "没有绑定" with "去绑定" for an account without a number', async () => {
+    const page = await openSettings({ user: await demoLogin(uniqueId('unbound')) })
+    await expect
+      .poll(() => layer(page, SETTINGS).locator('[data-phone-action]').textContent())
+      .toContain('去绑定')
+    expect(await phoneValue(page).textContent()).toBe('没有绑定')
+    await page.context().close()
+  })
+
+  it('shows "状态待确认" without an action when the status cannot be learnt, and the row does nothing', async () => {
+    const user = await demoLogin(uniqueId('odd'))
+    await dev('phone-status', { userfid: user.userfid, fault: 'odd' })
+    const page = await openSettings({ user })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('状态待确认')
+    expect(await layer(page, SETTINGS).locator('[data-phone-action]').count()).toBe(0)
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await page.waitForTimeout(400)
+    expect(await visibleRoute(page)).toBe(SETTINGS)
+    await page.context().close()
+  })
+
+  it('signed out: the account section shows its title alone, the app facts stay', async () => {
+    const page = await openSettings({})
+    const settings = layer(page, SETTINGS)
+    await settings.getByText('账号设置').waitFor()
+    expect(await settings.locator('[data-account-section]').count()).toBe(0)
+    expect(await settings.locator('[data-action="sign-out"]').count()).toBe(0)
+    for (const fact of ['version', 'model', 'system'])
+      expect((await settings.locator(`[data-about="${fact}"]`).textContent())?.trim()).not.toBe('')
+    await settledShot(page, 'settings-signed-out')
+    await page.context().close()
+  })
+})
+
+describe('binding a phone number', () => {
+  it('sends the code, waits 60 s before another, and binds with "绑定成功"', async () => {
+    const user = await demoLogin(uniqueId('bind'))
+    const page = await openSettings({ user }, true)
+    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await waitForRoute(page, BIND)
+    const bind = layer(page, BIND)
+    const codeButton = bind.locator('[data-action="send-code"]')
+    await expect.poll(() => codeButton.textContent()).toContain('获取验证码')
+
+    const phone = '13700001234'
+    await bind.locator('[data-field="phone"]').fill(phone)
+    await pauseClock(page)
+    await codeButton.tap()
+    await expect.poll(() => codeButton.textContent()).toContain('60 秒后重发')
+    expect(await page.locator('[data-toast]').textContent()).toContain('验证码已发送')
+    expect(await codeButton.isDisabled()).toBe(true)
+    expect(await bind.locator('[data-field="phone"]').isDisabled()).toBe(true)
+    await screenshot(page, 'bind-phone-code-sent')
+
+    await page.clock.runFor(59_000)
+    await expect.poll(() => codeButton.textContent()).toContain('1 秒后重发')
+    expect(await codeButton.isDisabled()).toBe(true)
+    await page.clock.runFor(1_000)
+    await expect.poll(() => codeButton.textContent()).toContain('重新获取')
+    expect(await codeButton.isDisabled()).toBe(false)
+    await page.clock.resume()
+
+    const sms = await dev(`sms?phone=${phone}`)
+    const submit = bind.locator('[data-action="confirm-bind"]')
+    expect(await submit.isDisabled()).toBe(true)
+    await bind.locator('[data-field="code"]').fill(sms.data.code)
+    await submit.tap()
+    const modal = bind.locator('[data-qsv-modal-host]')
+    await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('绑定成功')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: user.userfid, stayphone: phone })
+    await screenshot(page, 'bind-phone-done')
+    await modal.locator('[data-modal-host-confirm]').tap()
+
+    await waitForRoute(page, SETTINGS)
+    await expect.poll(() => phoneValue(page).textContent()).toBe('137****1234')
+    await page.context().close()
+  })
+})
+
+describe('logout and deletion', () => {
+  it('logs out at once and reaches the user tab 1 s later', async () => {
+    const page = await openSettings(
+      { user: await demoLogin(uniqueId('logout')), updateRecord: Date.now() },
+      true,
+    )
+    const settings = layer(page, SETTINGS)
+    await pauseClock(page)
+    await settings.locator('[data-action="sign-out"]').tap()
+    expect(await stored(page, 'user')).toBe('')
+    expect(await stored(page, 'updateRecord')).toBe('')
+    expect(await page.locator('[data-toast]').textContent()).toContain('已退出')
+    expect(await settings.locator('[data-account-section]').count()).toBe(0)
+    await page.clock.runFor(999)
+    expect(await visibleRoute(page)).toBe(SETTINGS)
+    await page.clock.runFor(1)
+    await page.clock.resume()
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  async function openDeletion(user: StoredUser) {
+    const page = await openSettings({
+      user,
+      token: 'legacy-token',
+      userInfo: { name: '林' },
+      updateRecord: 1,
+    })
+    // Watch the two stores for the commits the deletion makes.
+    await page.evaluate(() => {
+      const pages = (window as any).__tivaro.platform.router.getCurrentPages()
+      const vm = pages[pages.length - 1].vm
+      const log: string[] = ((window as any).__commits = [])
+      vm.$storeNew.subscribe((m: { type: string }) => log.push(`storeNew:${m.type}`))
+      vm.$store.subscribe((m: { type: string }) => log.push(`store:${m.type}`))
+    })
+    const settings = layer(page, SETTINGS)
+    await settings.locator('[data-action="cancellation"]').tap()
+    const dialog = page.locator('[data-deletion-dialog]')
+    await dialog.waitFor()
+    return { page, dialog, confirm: dialog.locator('[data-action="cancel-ok"]') }
+  }
+
+  it('sends one application for two quick taps and, once accepted, signs out to the user tab', async () => {
+    const user = await demoLogin(uniqueId('delete'))
+    const { page, dialog, confirm } = await openDeletion(user)
+    expect(await confirm.isDisabled()).toBe(true)
+    await dialog.locator('[data-field="cancel-input"]').fill('确定删除账户')
+    expect(await confirm.isDisabled()).toBe(true)
+    await dialog.locator('[data-field="cancel-input"]').fill('确 定 删 除 帐 号')
+    expect(await confirm.isDisabled()).toBe(false)
+    await settledShot(page, 'settings-deletion-dialog')
+
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/api/online/newcancel') && (sent += 1)))
+    // Two taps in the same moment, before the page has drawn the submitting state.
+    await confirm.evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
+    await waitForRoute(page, 'pages/user/user')
+    expect(sent).toBe(1)
+    expect((await dev(`newcancel?userfid=${user.userfid}`)).data.applications).toBe(1)
+    for (const key of ['user', 'token', 'userInfo', 'updateRecord']) expect(await stored(page, key)).toBe('')
+    expect(await page.evaluate(() => (window as any).__commits)).toEqual([
+      'storeNew:logout',
+      'store:OUT_LOGIN',
+    ])
+    await page.context().close()
+  })
+
+  it('keeps the dialog and the typed text when the application is refused', async () => {
+    const { page, dialog, confirm } = await openDeletion({
+      userfid: uniqueId('refused'),
+      tokenID: 'not-a-login',
+    })
+    await dialog.locator('[data-field="cancel-input"]').fill('确定删除账号')
+    await confirm.tap()
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('提交失败')
+    expect(await dialog.isVisible()).toBe(true)
+    expect(await dialog.locator('[data-field="cancel-input"]').inputValue()).toBe('确定删除账号')
+    expect(await stored(page, 'user')).toMatchObject({ tokenID: 'not-a-login' })
+    await page.context().close()
+  })
+})

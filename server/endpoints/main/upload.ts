@@ -1,0 +1,95 @@
+// Picture uploads (screenshots of game ideas, avatars): a multipart body with the image under
+// "file" and the account's `userfid`. Pictures are kept in memory per server and served back under
+// /static-demo/uploads/<name>.
+import { randomBytes } from 'node:crypto'
+import type { ServerResponse } from 'node:http'
+import { defineEndpoint } from '../../http/endpoint'
+import { authExpired, fail, ok } from '../../http/envelope'
+import { parseMultipart } from '../../http/multipart'
+import type { ServerState } from '../../state'
+
+export const UPLOAD_PREFIX = '/static-demo/uploads/'
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** The oldest pictures are forgotten beyond this many, so a long test run stays small. */
+const KEPT = 200
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+}
+const EXT_BY_TYPE: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/bmp': 'bmp',
+}
+
+interface StoredImage {
+  type: string
+  data: Buffer
+  userfid: string
+}
+
+const stores = new WeakMap<ServerState, Map<string, StoredImage>>()
+
+export function uploadedImages(state: ServerState): Map<string, StoredImage> {
+  let store = stores.get(state)
+  if (!store) {
+    store = new Map()
+    stores.set(state, store)
+  }
+  return store
+}
+
+function extensionOf(filename: string, contentType: string): string | undefined {
+  const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
+  if (fromName && TYPES[fromName]) return fromName
+  return EXT_BY_TYPE[contentType.split(';')[0].trim().toLowerCase()]
+}
+
+/** Serves a kept picture; false when the path is not under the uploads prefix. */
+export function serveUploadedImage(state: ServerState, res: ServerResponse, pathname: string): boolean {
+  if (!pathname.startsWith(UPLOAD_PREFIX)) return false
+  const image = uploadedImages(state).get(pathname.slice(UPLOAD_PREFIX.length))
+  if (!image) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+    res.end('Not Found')
+    return true
+  }
+  res.writeHead(200, {
+    'Content-Type': image.type,
+    'Content-Length': image.data.length,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  res.end(image.data)
+  return true
+}
+
+export const uploadEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/uploadPDF/uploadImg',
+    auth: 'token',
+    bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
+    handler: ({ raw, headers, user, state, origin }) => {
+      const { fields, files } = parseMultipart(raw, headers['content-type'])
+      if (!user || (fields.userfid && fields.userfid !== user.userfid)) return authExpired()
+      const file = files.find((f) => f.field === 'file')
+      if (!file || file.data.length === 0) return fail('请选择图片')
+      const ext = extensionOf(file.filename, file.contentType)
+      if (!ext) return fail('图片格式不支持')
+      if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片超过 10 MB')
+      const store = uploadedImages(state)
+      const name = `${randomBytes(12).toString('hex')}.${ext}`
+      store.set(name, { type: TYPES[ext], data: file.data, userfid: user.userfid })
+      while (store.size > KEPT) store.delete(store.keys().next().value!)
+      return ok({ imgUrl: `${origin}${UPLOAD_PREFIX}${name}` })
+    },
+  }),
+]

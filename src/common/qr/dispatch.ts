@@ -1,0 +1,98 @@
+// Acting on a scanned code: open the bank detail page or the web-login confirmation, launch a
+// mini-program, or go to the home tab. Every failure comes back as a rejected promise; the caller
+// shows `describeQrError` of it in a toast.
+import { platform } from '@/platform'
+import type { CallResult, Router } from '@/platform/types'
+import { describeGroupLaunchError, INVALID_QR } from './messages'
+import {
+  launchAcceptMiniProgram,
+  launchGroupMiniProgram,
+  type MiniProgramAccounts,
+  type ShareService,
+  type ShareServices,
+} from './mini-program'
+import { bankDetailPath, groupAcceptPath, HOME_TAB, acceptMiniProgramPath, webLoginPath } from './paths'
+import { parseQrPayload } from './payload'
+
+export interface QrDispatchOptions {
+  /** The page's WeChat share service, used for kind E. */
+  weixinService?: ShareService | null
+}
+
+export interface QrDispatchDeps {
+  router?: Pick<Router, 'navigateTo' | 'switchTab'>
+  /** The platform's share services; none in a browser. */
+  shareServices?: ShareServices | null
+  accounts?: MiniProgramAccounts
+}
+
+/** What the dispatch opened: the page address or the mini-program path, and the page framework's answer. */
+export interface QrDispatchOutcome {
+  kind: string
+  target: string
+  result?: CallResult
+}
+
+/** A failed dispatch: `message` names it; `errMsg` is the page framework's, `scanMessage` the toast text of a group launch. */
+export class QrDispatchError extends Error {
+  errMsg?: string
+  scanMessage?: string
+  constructor(message: string, extra: { errMsg?: string; scanMessage?: string; cause?: unknown } = {}) {
+    super(message, extra.cause === undefined ? undefined : { cause: extra.cause })
+    this.name = 'QrDispatchError'
+    if (extra.errMsg !== undefined) this.errMsg = extra.errMsg
+    if (extra.scanMessage !== undefined) this.scanMessage = extra.scanMessage
+  }
+}
+
+function platformShareServices(): ShareServices | null {
+  return (platform as { share?: ShareServices | null }).share ?? null
+}
+
+async function opened(kind: string, target: string, call: Promise<CallResult>): Promise<QrDispatchOutcome> {
+  const result = await call
+  if (!result?.ok) {
+    const errMsg = result?.errMsg ?? ''
+    throw new QrDispatchError(errMsg || '页面打开失败', { errMsg })
+  }
+  return { kind, target, result }
+}
+
+export async function dispatchQrPayload(
+  scanned: unknown,
+  options: QrDispatchOptions = {},
+  deps: QrDispatchDeps = {},
+): Promise<QrDispatchOutcome> {
+  const payload = parseQrPayload(scanned)
+  if (!payload) throw new QrDispatchError(INVALID_QR)
+  const router = deps.router ?? platform.router
+  const launchDeps = {
+    shareServices: deps.shareServices === undefined ? platformShareServices() : deps.shareServices,
+    ...(deps.accounts ? { accounts: deps.accounts } : {}),
+  }
+  const kind = payload.p3
+  switch (kind) {
+    case 'A':
+    case 'D': {
+      const url = bankDetailPath(payload, kind)
+      return opened(kind, url, router.navigateTo({ url }))
+    }
+    case 'C': {
+      const url = webLoginPath(payload.p1)
+      return opened(kind, url, router.navigateTo({ url }))
+    }
+    case 'B':
+      try {
+        await launchGroupMiniProgram(payload.p1, launchDeps)
+        return { kind, target: groupAcceptPath(payload.p1) }
+      } catch (error) {
+        const scanMessage = describeGroupLaunchError(error)
+        throw new QrDispatchError(scanMessage, { scanMessage, cause: error })
+      }
+    case 'E':
+      await launchAcceptMiniProgram(payload, options.weixinService, launchDeps)
+      return { kind, target: acceptMiniProgramPath(payload) }
+    default:
+      return opened(kind, HOME_TAB, router.switchTab({ url: HOME_TAB }))
+  }
+}

@@ -1,0 +1,85 @@
+// Launching a page of a mini-program on the messaging platform through its "weixin" share service.
+// The phone platform offers the share services; a platform without them (the browser) answers
+// "当前系统暂不支持打开微信小程序".
+import { settings } from '@/common/settings'
+import { groupAcceptPath, acceptMiniProgramPath } from './paths'
+import type { QrPayload } from './payload'
+
+export interface MiniProgramLaunch {
+  /** The mini-program's account id. */
+  id: string
+  path: string
+}
+
+/** One share service of the platform; only "weixin" can launch mini-programs. */
+export interface ShareService {
+  id: string
+  /** Resolves once launched; rejects with the platform's failure (an `errMsg` or an Error). */
+  launchMiniProgram?: (options: MiniProgramLaunch) => Promise<unknown>
+}
+
+/** The platform's share services; absent where the platform has none. */
+export interface ShareServices {
+  list(): Promise<ShareService[]>
+}
+
+export interface MiniProgramAccounts {
+  /** The app's own mini-program. */
+  own: string
+  /** The group-training mini-program. */
+  group: string
+}
+
+export interface MiniProgramDeps {
+  shareServices?: ShareServices | null
+  accounts?: MiniProgramAccounts
+}
+
+/** The account ids from the settings; a missing one fails the launch as a configuration fault. */
+export function miniProgramAccounts(): MiniProgramAccounts {
+  const s = settings as typeof settings & { groupMiniProgramId?: string }
+  return { own: s.miniProgramId ?? '', group: s.groupMiniProgramId ?? '' }
+}
+
+export const NO_SHARE_SERVICES = '当前系统暂不支持打开微信小程序'
+
+const canLaunch = (s: ShareService | null | undefined): s is Required<ShareService> =>
+  !!s && typeof s.launchMiniProgram === 'function'
+
+async function weixinService(
+  services: ShareServices | null | undefined,
+  missing: string,
+): Promise<Required<ShareService>> {
+  if (!services) throw new Error(NO_SHARE_SERVICES)
+  const list = await services.list()
+  const weixin = (Array.isArray(list) ? list : []).find((s) => s?.id === 'weixin')
+  if (!canLaunch(weixin)) throw new Error(missing)
+  return weixin
+}
+
+async function launch(service: Required<ShareService>, id: string, path: string): Promise<void> {
+  if (!id) throw new Error('小程序账号未配置')
+  await service.launchMiniProgram({ id, path })
+}
+
+/** Opens the group-training mini-program on a group. */
+export async function launchGroupMiniProgram(groupId: unknown, deps: MiniProgramDeps = {}): Promise<void> {
+  const id = (
+    typeof groupId === 'string' ? groupId : typeof groupId === 'number' ? String(groupId) : ''
+  ).trim()
+  if (!id) throw new Error('群组编号为空')
+  const path = groupAcceptPath(id)
+  const service = await weixinService(deps.shareServices, '微信小程序服务不可用')
+  await launch(service, (deps.accounts ?? miniProgramAccounts()).group, path)
+}
+
+/** Opens the app's own mini-program for a kind-E payload, with the page's service when it can. */
+export async function launchAcceptMiniProgram(
+  payload: Partial<QrPayload>,
+  weixin?: ShareService | null,
+  deps: MiniProgramDeps = {},
+): Promise<void> {
+  const path = acceptMiniProgramPath(payload)
+  const service = canLaunch(weixin) ? weixin : await weixinService(deps.shareServices, '当前设备未安装微信')
+  await launch(service, (deps.accounts ?? miniProgramAccounts()).own, path)
+}

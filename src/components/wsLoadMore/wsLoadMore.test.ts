@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { mountFeedback } from '../feedback/mount'
+import WsLoadMore from './wsLoadMore.vue'
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function mountList(pageSize = 10) {
+  const wrapper = mountFeedback(WsLoadMore, {
+    props: { pageSize },
+    slots: { list: '<ul data-host-list></ul>' },
+  })
+  const vm = wrapper.vm as unknown as InstanceType<typeof WsLoadMore>
+  const requests = () =>
+    (wrapper.emitted('provider') ?? []).map(([r]) => r as { pageNo: number; requestId: number })
+  const status = () => wrapper.find('[data-load-status]').text()
+  return { wrapper, vm, requests, status }
+}
+
+describe('wsLoadMore', () => {
+  it('asks for page 1 when mounted and shows the spinner until the answer', async () => {
+    const { wrapper, requests, status } = mountList()
+    await wrapper.vm.$nextTick()
+    expect(requests()).toMatchObject([{ pageNo: 1, pageSize: 10 }])
+    expect(wrapper.find('[data-load-spinner]').exists()).toBe(true)
+    expect(status()).toBe('加载中，请稍后...')
+    expect(wrapper.find('[data-host-list]').exists()).toBe(true)
+  })
+
+  it('sends one provider event for two bottoms reached before the answer', async () => {
+    const { vm, requests } = mountList()
+    vm.pushData(rows(10))
+    vm.reachBottom()
+    vm.reachBottom()
+    expect(requests().map((r) => r.pageNo)).toEqual([1, 2])
+  })
+
+  it('hands the host the whole list and state after each accepted page', async () => {
+    const { wrapper, vm, status } = mountList()
+    vm.pushData(rows(10))
+    vm.reachBottom()
+    vm.pushData(rows(7, 11), 27)
+    await wrapper.vm.$nextTick()
+    const sent = wrapper.emitted('getItems')!
+    expect(sent.map(([items, state]) => [(items as unknown[]).length, state])).toEqual([
+      [10, 0],
+      [17, 8],
+    ])
+    expect(status()).toBe('加载完成，总共：27题')
+    expect(wrapper.find('[data-load-spinner]').exists()).toBe(false)
+  })
+
+  it('shows the error without telling the host, and asks again on reaching the bottom', async () => {
+    const { wrapper, vm, requests, status } = mountList()
+    vm.pushData()
+    await wrapper.vm.$nextTick()
+    expect(status()).toBe('发生错误，请重试...')
+    expect(wrapper.emitted('getItems')).toBeUndefined()
+    vm.reachBottom()
+    expect(requests().map((r) => r.pageNo)).toEqual([1, 1])
+  })
+
+  it('restarts at once on a forced pull-down refresh and drops the superseded answer', async () => {
+    const stop = vi.spyOn(platform.pullDownRefresh, 'stop')
+    const { wrapper, vm, requests } = mountList()
+    vm.pullDownRefresh()
+    expect(requests()).toHaveLength(1) // pending: an ordinary refresh is ignored
+    expect(stop).toHaveBeenCalledTimes(1)
+    vm.pullDownRefresh(2)
+    expect(stop).toHaveBeenCalledTimes(2)
+    const [old, fresh] = requests()
+    vm.pushData(rows(10, 100), 0, fresh!.requestId)
+    vm.pushData(rows(3, 900), 0, old!.requestId)
+    await wrapper.vm.$nextTick()
+    const sent = wrapper.emitted('getItems')!
+    expect(sent).toHaveLength(1)
+    expect((sent[0]![0] as { id: number }[])[0]!.id).toBe(100)
+  })
+})
