@@ -55,13 +55,11 @@ async function scan(page: Page, text: string, probe = false): Promise<ScanOutcom
   if ((await visibleRoute(page)) !== 'testing/harness/qr-scan') {
     await open(page, '/testing/harness/qr-scan', 'testing/harness/qr-scan')
   }
-  const layer = page.locator('[data-visible="true"][data-route="testing/harness/qr-scan"]')
-  console.log('S1')
+  // The scan page stays below whatever the code opens; its outcome is read there.
+  const layer = page.locator('[data-route="testing/harness/qr-scan"]').last()
   await layer.locator('[data-qr-text]').fill(text)
   if (probe) await layer.locator('[data-qr-probe]').check()
-  console.log('S2')
   await layer.locator('[data-qr-scan]').tap()
-  console.log('S3')
   const outcome = layer.locator('[data-qr-outcome]')
   await expect.poll(() => outcome.textContent(), { timeout: 10_000 }).not.toBe('')
   return JSON.parse((await outcome.textContent()) ?? '{}') as ScanOutcome

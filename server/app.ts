@@ -84,6 +84,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     }
     if (serveUploadedImage(live.state!, res, url.pathname)) return
+    // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
+    if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)
     if (url.pathname.startsWith(DEMO_IMAGE_PREFIX)) {
       return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname.slice(DEMO_IMAGE_PREFIX.length - 1))
     }

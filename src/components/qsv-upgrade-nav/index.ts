@@ -1,2 +1,3 @@
-// The newer navigation bar; pages register it under the tag `pellan-nav`.
-export { default } from './pellan-nav.vue'
+// The newer navigation bar, found by its tag `qsv-upgrade-nav` (the build resolves tags before local
+// registrations, so pages do not register it as `pellan-nav`).
+export { default } from './qsv-upgrade-nav.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountFeedback } from '../feedback/mount'
 import { installNavKit, settle, type NavKit } from '../pellan-nav/nav-test-kit'
-import UpgradeNav from './pellan-nav.vue'
+import UpgradeNav from './qsv-upgrade-nav.vue'
 
 let kit: NavKit
 beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => {}))
