@@ -28,6 +28,12 @@ async function dev(path: string, body: Record<string, unknown> = {}): Promise<an
   return ((await reply.json()) as { data: unknown }).data
 }
 
+/** A picture of the screen once the page's entry animation has finished. */
+async function settleAndShoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600)
+  await screenshot(page, name)
+}
+
 const demoLogin = (userfid?: string): Promise<StoredUser> => dev('/login', userfid ? { userfid } : {})
 
 async function startAtHome(user?: StoredUser): Promise<Page> {
@@ -55,14 +61,14 @@ async function scan(page: Page, text: string, probe = false): Promise<ScanOutcom
   if ((await visibleRoute(page)) !== 'testing/harness/qr-scan') {
     await open(page, '/testing/harness/qr-scan', 'testing/harness/qr-scan')
   }
-  // The scan page stays below whatever the code opens; its outcome is read there.
-  const layer = page.locator('[data-route="testing/harness/qr-scan"]').last()
+  const scans = () => page.evaluate(() => ((window as any).__tivaroQrScans ?? []) as ScanOutcome[])
+  const before = (await scans()).length
+  const layer = page.locator('[data-visible="true"][data-route="testing/harness/qr-scan"]')
   await layer.locator('[data-qr-text]').fill(text)
-  if (probe) await layer.locator('[data-qr-probe]').check()
+  await layer.locator('[data-qr-probe]').setChecked(probe)
   await layer.locator('[data-qr-scan]').tap()
-  const outcome = layer.locator('[data-qr-outcome]')
-  await expect.poll(() => outcome.textContent(), { timeout: 10_000 }).not.toBe('')
-  return JSON.parse((await outcome.textContent()) ?? '{}') as ScanOutcome
+  await expect.poll(async () => (await scans()).length, { timeout: 10_000 }).toBe(before + 1)
+  return (await scans())[before]!
 }
 
 /** The words of the toast on screen (without its icon). */
@@ -130,7 +136,7 @@ describe('web QR login', () => {
     await waitForRoute(page, 'pages/sweep/sweep')
     const layer = page.locator('[data-route="pages/sweep/sweep"]')
     await expect.poll(() => layer.textContent()).toContain('允许登录Tivaro官网吗？')
-    await screenshot(page, 'web-login confirmation')
+    await settleAndShoot(page, 'web-login confirmation')
 
     await layer.locator('[data-web-login-confirm]').tap()
     expect(await toastText(page)).toBe('网页登录成功')
@@ -213,7 +219,7 @@ describe('import launcher', () => {
   it('signed out, 智能导入 says "请先登录后导入" and opens the login page 500 ms later', async () => {
     const page = await startAtHome()
     await openLauncher(page)
-    await screenshot(page, 'import launcher')
+    await settleAndShoot(page, 'import launcher')
     await watchCalls(page)
     const tappedAt = await page.evaluate(() => performance.now())
     await page.locator('[data-launcher-card="openShangchuan"]').tap()
@@ -255,7 +261,7 @@ describe('service texts', () => {
     await open(page, '/pages/component/agree', 'pages/component/agree')
     const agree = page.locator('[data-route="pages/component/agree"] [data-rich-text]')
     await expect.poll(() => agree.locator('h3').first().textContent()).toContain('用户服务协议')
-    await screenshot(page, 'agreement page')
+    await settleAndShoot(page, 'agreement page')
     await open(page, '/pages/component/privacy', 'pages/component/privacy')
     const privacy = page.locator('[data-route="pages/component/privacy"] [data-rich-text]')
     await expect.poll(async () => ((await privacy.textContent()) ?? '').length).toBeGreaterThan(100)
@@ -288,6 +294,17 @@ describe('service texts', () => {
     }
     await layer.locator('[data-rich-out] a').first().waitFor({ state: 'attached' })
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+
+    // The grey mask covers the page in greys at once, and taps still reach the controls below.
+    await layer.locator('[data-grey-toggle]').tap()
+    const mask = page.locator('[data-grey-mask]')
+    await mask.waitFor({ state: 'attached' })
+    expect(await mask.evaluate((el) => getComputedStyle(el).mixBlendMode)).toBe('hue')
+    await layer.locator('[data-rich-source]').fill('<p>灰色模式</p>')
+    await layer.locator('[data-rich-render]').tap()
+    await expect.poll(() => layer.locator('[data-rich-clean]').textContent()).toBe('<p>灰色模式</p>')
+    await layer.locator('[data-grey-toggle]').tap()
+    expect(await mask.count()).toBe(0)
     await page.context().close()
   })
 })
@@ -302,7 +319,7 @@ describe('question notes', () => {
     expect(await layer.locator('[data-note]').count()).toBe(3)
     // A note's markup shows as its text.
     expect(await layer.locator('[data-note="q-1001-n3"] .note__text').textContent()).toContain('<b>加粗</b>')
-    await screenshot(page, 'question notes')
+    await settleAndShoot(page, 'question notes')
     const count = first.locator('[data-note-count]')
     expect(await count.textContent()).toBe('12')
     // Two taps before the reply arrives count once.

@@ -3,6 +3,7 @@
 import type { Endpoint } from '../http/endpoint'
 import { bindPhoneEndpoints } from './cloud/bind-phone'
 import { smsEndpoints } from './cloud/sms'
+import { mindMapEndpoints } from './ai/mind-map'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -32,6 +33,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...smsEndpoints,
   ...phoneEndpoints,
   ...bindPhoneEndpoints,
+  ...mindMapEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,

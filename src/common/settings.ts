@@ -32,6 +32,8 @@ export interface Settings {
   adUnitId: string
   /** Messaging-platform mini-program account id. */
   miniProgramId: string
+  /** Account id of the group-training mini-program that kind-B codes open. */
+  groupMiniProgramId: string
 }
 
 type Overrides = Partial<Settings>
@@ -59,6 +61,7 @@ export function defaultSettings(base = origin()): Settings {
     registerSalt: 'tivaroRegSalt026',
     adUnitId: 'demo-splash-ad',
     miniProgramId: 'gh_demo_tivaro',
+    groupMiniProgramId: 'gh_demo_group',
   }
 }
 
