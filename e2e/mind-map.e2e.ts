@@ -49,6 +49,8 @@ async function openMindMap(bankId: string, userfid: string): Promise<Opened> {
   })
   await inApp(page, '(platform, url) => platform.router.navigateTo({ url })', `/${ROUTE}?id=${bankId}`)
   await waitForRoute(page, ROUTE)
+  // The page has slid fully in.
+  await expect.poll(async () => (await layer(page).boundingBox())?.x).toBe(0)
   return { page, asked: () => asked }
 }
 
@@ -116,9 +118,13 @@ describe('the bank mind map', () => {
       '数据异常:题库章节不足，无法生成',
     )
     expect(await layer(page).locator('iframe').count()).toBe(0)
-    await screenshot(page, 'mind-map-failed')
+    await screenshot(page, 'mind-map-failed-warning')
 
+    // The warning goes; the page keeps saying why it stopped, and asks nothing more.
     await page.clock.runFor(60_000)
+    await expect.poll(() => layer(page).locator('[data-tm-message]').count()).toBe(0)
+    expect(await tip(page)).toBe('数据异常:题库章节不足，无法生成')
+    await screenshot(page, 'mind-map-failed')
     expect(asked()).toBe(3)
     await page.context().close()
   })

@@ -1,14 +1,24 @@
-// The correction unread badge on the user tab. The app refreshes it on every show once the user
-// has agreed to the privacy agreement; the badge itself arrives with the corrections client.
+// The correction unread badge on the user tab. The app refreshes it on every show once the user has
+// agreed to the privacy agreement, the user tab whenever it refreshes the profile, and the result
+// detail page after marking a result read. The refresher is replaceable so tests can watch the calls.
+import { refreshUnreadBadge, type UnreadReply } from './corrections'
 
-export type BadgeRefresher = (serverUrl: string) => void
+export type BadgeRefresher = (serverUrl: string) => Promise<UnreadReply | undefined> | void
 
-let refresher: BadgeRefresher = () => {}
+let refresher: BadgeRefresher = refreshUnreadBadge
 
-export function setCorrectionBadgeRefresher(fn: BadgeRefresher): void {
-  refresher = fn
+export function setCorrectionBadgeRefresher(fn: BadgeRefresher | null): void {
+  refresher = fn ?? refreshUnreadBadge
 }
 
-export function refreshCorrectionBadge(serverUrl: string): void {
-  refresher(serverUrl)
+/**
+ * Refreshes the badge and gives the unread reply it published, or undefined when nobody is signed
+ * in, the request failed or the reply became stale. Never rejects.
+ */
+export async function refreshCorrectionBadge(serverUrl: string): Promise<UnreadReply | undefined> {
+  try {
+    return (await refresher(serverUrl)) ?? undefined
+  } catch {
+    return undefined
+  }
 }

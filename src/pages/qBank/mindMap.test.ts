@@ -104,7 +104,11 @@ describe('the mind-map page', () => {
   it.each<[string, FakeReply, string]>([
     ['another status', { statusCode: 502, data: '' }, '请求异常:502'],
     ['no response', { fail: 'Failed to fetch' }, '请求异常:网络连接失败，请检查网络后重试'],
-    ['a plain-http map address', reply('成功', 'http://mind.example.cn/1'), '数据异常:思维导图地址不安全，已拒绝打开'],
+    [
+      'a plain-http map address',
+      reply('成功', 'http://mind.example.cn/1'),
+      '数据异常:思维导图地址不安全，已拒绝打开',
+    ],
     ['a script address', reply('成功', 'javascript:alert(1)'), '数据异常:思维导图地址不安全，已拒绝打开'],
   ])('ends the waiting on %s, with its own warning and no frame', async (_name, answer, text) => {
     http.on('POST', PATH, WAIT, answer)
