@@ -2,8 +2,18 @@
 // stand-in services. A scan is fed in through the test-only scan page, which hands the text to the
 // real dispatch as the home tab's scan entry does.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, visibleRoute, waitForRoute } from './support'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  screenshot,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,19 +23,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface StoredUser {
-  userfid: string
-  tokenID: string
-  [field: string]: unknown
-}
-
+/** A loopback test helper of the stand-in, answering the reply's `data`. */
 async function dev(path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const reply = await fetch(new URL(`__dev${path}`, inject('appUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return ((await reply.json()) as { data: unknown }).data
+  return (await standIn(path, body)).data
 }
 
 /** A picture of the screen once the page's entry animation has finished. */
@@ -33,8 +33,6 @@ async function settleAndShoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600)
   await screenshot(page, name)
 }
-
-const demoLogin = (userfid?: string): Promise<StoredUser> => dev('/login', userfid ? { userfid } : {})
 
 async function startAtHome(user?: StoredUser): Promise<Page> {
   const page = await openApp(browser, { storage: user ? { user } : {} })

@@ -2,9 +2,9 @@
 // the login headers, the logout that follows an expired login, and the statistics event after an
 // answer upload. Test builds expose the layer as `window.__tivaro.services`.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import { demoLogin, launchBrowser, openApp, visibleRoute, waitForRoute, type StoredUser } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,28 +14,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface StoredUser {
-  userfid: string
-  tokenID: string
-  [field: string]: unknown
-}
-
 interface Outcome {
   statusCode?: number
   data?: { msg?: unknown; [field: string]: unknown }
   errMsg?: string
-}
-
-/** A fresh login registered with the stand-in, as the login page would store it. */
-async function demoLogin(userfid?: string): Promise<StoredUser> {
-  const reply = await fetch(new URL('__dev/login', inject('appUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(userfid ? { userfid } : {}),
-  })
-  const json = (await reply.json()) as { msg: string; data: StoredUser }
-  expect(json.msg).toBe('成功')
-  return json.data
 }
 
 async function startAtHome(user: StoredUser): Promise<Page> {

@@ -137,3 +137,30 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
     [fn, arg] as const,
   ) as Promise<T>
 }
+
+/** The stored `user` record of a signed-in account. */
+export interface StoredUser {
+  userfid: string
+  tokenID: string
+  [field: string]: unknown
+}
+
+/**
+ * Calls a loopback test helper of the stand-in (`/__dev/<path>`): POST with a JSON body, or GET
+ * when there is none; answers the parsed reply.
+ */
+export async function standIn(path: string, body?: unknown): Promise<any> {
+  const reply = await fetch(new URL(`__dev/${path.replace(/^\/+/, '')}`, inject('appUrl')), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return reply.json()
+}
+
+/** A fresh login registered with the stand-in, as the login page would store it. */
+export async function demoLogin(userfid?: string): Promise<StoredUser> {
+  const reply = await standIn('login', userfid ? { userfid } : {})
+  expect(reply.msg).toBe('成功')
+  return reply.data as StoredUser
+}
