@@ -239,3 +239,79 @@ describe('logout and deletion', () => {
     await page.context().close()
   })
 })
+
+describe('the answer sections', () => {
+  const SETUP = 'pages/qBank/setup'
+  const typed = (page: Page, key: string) =>
+    page.evaluate((k) => {
+      const v = (window as any).__tivaro.platform.storage.getSync(k)
+      return { type: typeof v, value: v }
+    }, key)
+  const pressed = (page: Page, route: string, setting: string) =>
+    layer(page, route).locator(`[data-setting="${setting}"] .choice[aria-pressed="true"]`).textContent()
+  const switchOf = (page: Page, route: string, label: string) =>
+    layer(page, route).getByRole('switch', { name: label, exact: true })
+  const navBackground = (page: Page) =>
+    layer(page, SETTINGS)
+      .locator('[data-navbar]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+
+  it('shows a change made on the answer settings page when the user comes back', async () => {
+    const page = await openSettings({})
+    await expect.poll(() => pressed(page, SETTINGS, 'optionSpacing')).toBe('标准')
+    expect(await layer(page, SETTINGS).locator('[data-settings]').getAttribute('data-look')).toBe('light')
+    expect(await navBackground(page)).toBe('rgb(255, 255, 255)')
+
+    await page.evaluate(() =>
+      (window as any).__tivaro.platform.router.navigateTo({ url: '/pages/qBank/setup' }),
+    )
+    await waitForRoute(page, SETUP)
+    await layer(page, SETUP).locator('[data-setting="optionSpacing"] .choice').nth(2).tap()
+    await switchOf(page, SETUP, '夜间模式').tap()
+    await layer(page, SETUP).getByRole('button', { name: '内置 2', exact: true }).tap()
+    await expect.poll(() => typed(page, 'isDark')).toEqual({ type: 'boolean', value: true })
+    await layer(page, SETUP).locator('[data-nav-left="back"]').tap()
+
+    await waitForRoute(page, SETTINGS)
+    const settings = layer(page, SETTINGS)
+    await expect.poll(() => pressed(page, SETTINGS, 'optionSpacing')).toBe('更大')
+    expect(await switchOf(page, SETTINGS, '夜间模式').getAttribute('aria-checked')).toBe('true')
+    expect(
+      await settings.getByRole('button', { name: '内置 2', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true')
+    expect(await settings.locator('[data-settings]').getAttribute('data-look')).toBe('night')
+    await expect.poll(() => navBackground(page)).toBe('rgb(27, 34, 51)')
+    await settledShot(page, 'settings-answer-night')
+    await settings.locator('[data-preview]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'settings-answer-night-background')
+    await settings.locator('[data-about]').first().scrollIntoViewIfNeeded()
+    await screenshot(page, 'settings-answer-night-account')
+    await page.context().close()
+  })
+
+  it('stores each switch with its own type, and the font size with its position', async () => {
+    const page = await openSettings({ fontSize: 45, isDark: true })
+    await switchOf(page, SETTINGS, '关闭错误声音提示').tap()
+    await expect.poll(() => typed(page, 'closeSound')).toEqual({ type: 'boolean', value: true })
+    await switchOf(page, SETTINGS, '斩题前二次确认').tap()
+    await expect.poll(() => typed(page, 'zhanNoConfirm')).toEqual({ type: 'boolean', value: true })
+
+    const sizes = layer(page, SETTINGS).locator('[data-setting="fontSize"] .choice')
+    expect(await sizes.allTextContents()).toEqual(['较小', '偏小', '标准', '较大', '原字号', '特大'])
+    await sizes.nth(3).tap()
+    await expect.poll(() => typed(page, 'fontSize')).toEqual({ type: 'number', value: 40 })
+    expect(await typed(page, 'sizeFlag')).toEqual({ type: 'number', value: 3 })
+    await expect.poll(() => sizes.count()).toBe(5)
+
+    // E-ink mode turns the bar white at once, though night mode stays on.
+    await expect.poll(() => navBackground(page)).toBe('rgb(27, 34, 51)')
+    await switchOf(page, SETTINGS, '墨水模式').tap()
+    await expect.poll(() => navBackground(page)).toBe('rgb(255, 255, 255)')
+    expect(await typed(page, 'isGrey')).toEqual({ type: 'boolean', value: true })
+    expect(await typed(page, 'isDark')).toEqual({ type: 'boolean', value: true })
+    await settledShot(page, 'settings-answer-eink')
+    await layer(page, SETTINGS).locator('[data-preview]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'settings-answer-eink-background')
+    await page.context().close()
+  })
+})

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { CallResult } from '@/platform/types'
+import { rpxStyle } from '@/platform/pages/rpx'
 import SetPage from './set.vue'
 
 const USER = { userfid: 'u1', tokenID: 'tok-1' }
@@ -45,7 +46,14 @@ function open() {
   const wrapper = mount(SetPage, {
     attachTo: document.body,
     global: {
-      config: { globalProperties: { $storeNew: store('storeNew'), $store: store('store') } as never },
+      config: {
+        globalProperties: {
+          $storeNew: store('storeNew'),
+          $store: store('store'),
+          $rpx: rpxStyle,
+          $defaultBg: [{ img: '' }, { img: 'https://img/1.jpg' }],
+        } as never,
+      },
       stubs: {
         'qsv-modal-host': true,
         'qsv-feedback-toast': true,
@@ -120,7 +128,7 @@ describe('the settings page', () => {
     const only = { state: { isGrey: false }, commit: (type: string) => commits.push(type) }
     const wrapper = mount(SetPage, {
       global: {
-        config: { globalProperties: { $store: only } as never },
+        config: { globalProperties: { $store: only, $rpx: rpxStyle } as never },
         stubs: { 'qsv-modal-host': true, 'qsv-feedback-toast': true, 'tm-poup': true },
       },
     })
@@ -129,5 +137,40 @@ describe('the settings page', () => {
     await vm.cancel2('ok')
     expect(commits).toEqual(['logout'])
     wrapper.unmount()
+  })
+
+  it('shows the answer preferences afresh on every show, with the bar coloured to match', async () => {
+    platform.storage.setSync('isDark', true)
+    platform.storage.setSync('optionSpacing', 30)
+    const page = open()
+    page.load()
+    page.show()
+    await flushPromises()
+    const selected = (setting: string) =>
+      page.wrapper.find(`[data-setting="${setting}"] .choice[aria-pressed="true"]`).text()
+    expect(selected('optionSpacing')).toBe('较大')
+    expect(page.wrapper.find('[data-settings]').attributes('data-look')).toBe('night')
+    expect(platform.navigationBar.setColor).toHaveBeenLastCalledWith({
+      frontColor: '#ffffff',
+      backgroundColor: '#1B2233',
+    })
+
+    // Changed on the answer settings page while this page was covered.
+    platform.storage.setSync('isDark', false)
+    platform.storage.setSync('optionSpacing', 40)
+    platform.storage.setSync('fontSize', 45)
+    page.show()
+    await flushPromises()
+    expect(selected('optionSpacing')).toBe('更大')
+    expect(selected('fontSize')).toBe('原字号')
+    expect(page.wrapper.find('[data-settings]').attributes('data-look')).toBe('light')
+    expect(platform.navigationBar.setColor).toHaveBeenLastCalledWith({
+      frontColor: '#000000',
+      backgroundColor: '#FFFFFF',
+    })
+
+    await page.wrapper.find('[data-setting="fontSize"] .choice:last-child').trigger('click')
+    expect([platform.storage.getSync('fontSize'), platform.storage.getSync('sizeFlag')]).toEqual([50, 4])
+    page.wrapper.unmount()
   })
 })
