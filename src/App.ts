@@ -29,7 +29,8 @@ export default defineComponent({
     this.setupAdPrivacyConfig()
   },
   onShow() {
-    if (platform.storage.getSync('agreePrivacyAgreement') === true) refreshCorrectionBadge(settings.serverUrl)
+    if (platform.storage.getSync('agreePrivacyAgreement') === true)
+      void refreshCorrectionBadge(settings.serverUrl)
   },
   onHide() {
     console.log('App Hide')

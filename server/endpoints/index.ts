@@ -13,11 +13,14 @@ import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
 import { homeEndpoints } from './main/home'
 import { loginEndpoints } from './main/login'
+import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
 import { practiceEndpoints } from './main/practice'
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints } from './main/upload'
+import { correctionEndpoints } from './main/corrections'
+import { profileEndpoints } from './main/profile'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -29,6 +32,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
   ...uploadEndpoints,
+  ...correctionEndpoints,
+  ...profileEndpoints,
+  ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
   ...phoneEndpoints,

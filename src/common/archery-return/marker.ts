@@ -22,7 +22,14 @@ export interface ArcheryReturnMarker extends ArcheryReturnTarget {
 const TARGET_FIELDS = ['challengeId', 'bankId', 'bankName'] as const
 const MARKER_FIELDS = new Set(['version', 'createdAt', 'expiresAt', ...TARGET_FIELDS])
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/
-const CONTROL_CHAR = /[\u0000-\u001f\u007f]/
+/** U+0000 to U+001F, or U+007F. */
+function hasControlChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code <= 0x1f || code === 0x7f) return true
+  }
+  return false
+}
 const MAX_BANK_NAME = 256
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -44,8 +51,7 @@ export function parseArcheryReturnTarget(value: unknown): ArcheryReturnTarget | 
   if (challengeId === '' && bankId === '') return null
   if (challengeId !== '' && !isSafeId(challengeId)) return null
   if (bankId !== '' && !isSafeId(bankId)) return null
-  if (typeof bankName !== 'string' || bankName.length > MAX_BANK_NAME || CONTROL_CHAR.test(bankName))
-    return null
+  if (typeof bankName !== 'string' || bankName.length > MAX_BANK_NAME || hasControlChar(bankName)) return null
   return { challengeId: challengeId as string, bankId: bankId as string, bankName }
 }
 

@@ -34,7 +34,8 @@ export function createCorrectionBadge(deps: () => CorrectionBadgeDeps): Correcti
   function publish(count: number): void {
     const { tabBar } = deps()
     const text = badgeText(count)
-    const done = text === null ? tabBar.removeBadge(USER_TAB_BADGE_INDEX) : tabBar.setBadge(USER_TAB_BADGE_INDEX, text)
+    const done =
+      text === null ? tabBar.removeBadge(USER_TAB_BADGE_INDEX) : tabBar.setBadge(USER_TAB_BADGE_INDEX, text)
     void Promise.resolve(done).catch(() => {})
   }
 

@@ -48,7 +48,9 @@ function bodyOf(data: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
 }
 
 function argumentsAreValid(operation: string, params: CorrectionParams): boolean {
@@ -79,10 +81,11 @@ export function correctionResultRequest<K extends CorrectionOperation>(
   serverUrl: string,
   user: unknown,
   operation: K,
-  params: CorrectionParams = {},
+  options: CorrectionParams | null = {},
 ): CorrectionHandle<CorrectionReplies[K]> {
+  const params = options ?? {}
   if (!accountKey(user)) return failed(M.signedOut)
-  if (!argumentsAreValid(operation, params ?? {})) return failed(M.badArguments)
+  if (!argumentsAreValid(operation, params)) return failed(M.badArguments)
   const { userfid, tokenID } = user as { userfid: string; tokenID: string }
   const body: Record<string, string> = { userfid }
   if (operation === 'list') body.beforeId = params.beforeId!

@@ -120,7 +120,12 @@ export function normalizeCorrectionResult(value: unknown): CorrectionResult {
 
 function unreadReply(data: Record<string, unknown>): UnreadReply {
   const { enabled, unread } = data
-  if (typeof enabled !== 'boolean' || typeof unread !== 'number' || !Number.isSafeInteger(unread) || unread < 0)
+  if (
+    typeof enabled !== 'boolean' ||
+    typeof unread !== 'number' ||
+    !Number.isSafeInteger(unread) ||
+    unread < 0
+  )
     throw new Error(CORRECTION_MESSAGES.badUnread)
   return { enabled, unread }
 }

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.dispose())
+
+async function login(userfid?: string): Promise<{ userfid: string; tokenID: string }> {
+  return (await call(server.url, '/__dev/login', { body: userfid ? { userfid } : {} })).json.data
+}
+const profile = (user: { userfid: string; tokenID: string }, newuid = user.userfid) =>
+  call(server.url, `${MAIN}/api/member/personalData`, {
+    body: { newuid, userip: 'Pixel||Google' },
+    headers: { token: user.tokenID, type: 'SA' },
+  })
+
+describe('the profile figures in the stand-in', () => {
+  it("answers the demo account's counts, coins, author and number at the top level", async () => {
+    const { json } = await profile(await login())
+    expect(json).toMatchObject({
+      msg: '成功',
+      shounum: 2,
+      shangnum: 3,
+      fuzhunum: 1,
+      sirennum: 2,
+      gongxiangnum: 1,
+      moneycount: '28.60',
+      authorName: '林晓雨',
+      stayphone: '138****5621',
+    })
+  })
+
+  it('answers "444" to an unknown token and refuses another account\'s id', async () => {
+    const user = await login('u-member-1')
+    expect((await profile({ ...user, tokenID: 'nobody' })).json.msg).toBe('444')
+    expect((await profile(user, 'u-someone-else')).json.msg).toBe('账号不一致')
+  })
+
+  it('plays a scripted reply once, then the account figures again', async () => {
+    const user = await login('u-member-2')
+    await call(server.url, '/__dev/personal-data', {
+      body: { userfid: user.userfid, figures: { moneycount: 5 }, script: [{ msg: '繁忙' }] },
+    })
+    expect((await profile(user)).json.msg).toBe('繁忙')
+    expect((await profile(user)).json).toMatchObject({ msg: '成功', moneycount: 5, shounum: 0 })
+  })
+})

@@ -1,0 +1,37 @@
+// @vitest-environment node
+// The stand-in's profile changes and banned-word check.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+let demo: { userfid: string; tokenID: string }
+beforeAll(async () => {
+  server = await startTestServer()
+  demo = (await call(server.url, '/__dev/login', { body: {} })).json.data
+})
+afterAll(() => server.dispose())
+
+describe('profile changes in the stand-in', () => {
+  const update = (fields: Record<string, unknown>, token = demo.tokenID) =>
+    call(server.url, `${MAIN}/api/student/authorNickname`, {
+      body: { userfid: demo.userfid, ...fields },
+      headers: { token, type: 'SA' },
+    })
+  const check = (text: string) =>
+    call(server.url, `${MAIN}/api/main/weijinci?text=${encodeURIComponent(text)}`, { method: 'GET' })
+
+  it('takes one field per call and keeps the account’s name', async () => {
+    expect((await update({ userNicheng: ' 小林 ' })).json).toMatchObject({ statu: 0 })
+    const again = (await call(server.url, '/__dev/login', { body: { userfid: demo.userfid } })).json.data
+    expect(again.nickName).toBe('小林')
+    expect((await update({ userNicheng: 'a', userName: 'bb' })).json).toMatchObject({ statu: 1 })
+    expect((await update({ userTouxiang: 'javascript:alert(1)' })).json).toMatchObject({ statu: 1 })
+    expect((await update({ userName: '赌博达人' })).json).toMatchObject({ statu: 1 })
+    expect((await update({ userbg: 'http://x.test/a.png' }, 'gone')).json).toMatchObject({ msg: '444' })
+  })
+
+  it('flags names with a banned word', async () => {
+    expect((await check('赌 博之王')).json.data).toBe(true)
+    expect((await check('安全员小王')).json.data).toBe(false)
+  })
+})

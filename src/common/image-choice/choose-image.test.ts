@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeFiles } from '@/platform/files/fake'
+import { CHOOSE_IMAGE_CANCEL, chooseImage } from './choose-image'
+import { compressImage } from './compress'
+
+function pick(files: File[]) {
+  const store = createFakeFiles()
+  const promise = chooseImage({ files: store })
+  const input = document.querySelector<HTMLInputElement>('[data-image-choice]')!
+  return {
+    store,
+    promise,
+    input,
+    choose: () => {
+      Object.defineProperty(input, 'files', { value: files, configurable: true })
+      input.dispatchEvent(new Event('change'))
+    },
+  }
+}
+
+describe('chooseImage', () => {
+  it('keeps the chosen picture as a temporary file and removes the input', async () => {
+    const t = pick([new File(['png-bytes'], 'me.png', { type: 'image/png' })])
+    expect(t.input.accept).toBe('image/*')
+    t.choose()
+    const result = await t.promise
+    expect(result.tempFilePaths).toHaveLength(1)
+    expect(result.tempFilePaths[0]).toMatch(/\.png$/)
+    expect(await (await t.store.read(result.tempFilePaths[0]))!.text()).toBe('png-bytes')
+    expect(document.querySelector('[data-image-choice]')).toBeNull()
+  })
+
+  it.each([
+    [
+      'closing the chooser',
+      (t: ReturnType<typeof pick>) => t.input.dispatchEvent(new Event('cancel')),
+      CHOOSE_IMAGE_CANCEL,
+    ],
+    [
+      'an empty choice',
+      (t: ReturnType<typeof pick>) => {
+        Object.defineProperty(t.input, 'files', { value: [] })
+        t.input.dispatchEvent(new Event('change'))
+      },
+      CHOOSE_IMAGE_CANCEL,
+    ],
+  ])('fails with a cancel on %s', async (_name, act, message) => {
+    const t = pick([])
+    act(t)
+    await expect(t.promise).rejects.toThrow(message)
+  })
+
+  it('refuses a file that is not a picture', async () => {
+    const t = pick([new File(['x'], 'a.txt', { type: 'text/plain' })])
+    t.choose()
+    await expect(t.promise).rejects.toThrow('chooseImage:fail not an image')
+  })
+})
+
+describe('compressImage', () => {
+  it('keeps the original where the browser cannot redraw it', async () => {
+    const gif = new Blob(['gif'], { type: 'image/gif' })
+    const png = new Blob(['png'], { type: 'image/png' })
+    expect(await compressImage(gif)).toBe(gif)
+    expect(await compressImage(png)).toBe(png)
+  })
+})

@@ -1,0 +1,95 @@
+// The platform's image chooser on the web: a hidden file input for pictures (a phone browser offers
+// the album and the camera), each chosen picture kept as a temporary file of the file store. Fails
+// with "chooseImage:fail cancel" when the user closes it without a choice.
+import { platform } from '@/platform'
+import type { FileStore } from '@/platform/types'
+import { compressImage } from './compress'
+
+export interface ChooseImageOptions {
+  /** At most this many pictures (1 when absent). */
+  count?: number
+  /** Only "compressed": large photos are drawn smaller (JPEG) before they are kept. */
+  sizeType?: Array<'original' | 'compressed'>
+  /** The browser decides what it offers (album, camera or both) for a picture input. */
+  sourceType?: Array<'album' | 'camera'>
+  files?: FileStore
+  doc?: Document
+}
+
+export interface ChosenImage {
+  path: string
+  size: number
+}
+
+export interface ChooseImageSuccess {
+  errMsg: 'chooseImage:ok'
+  tempFilePaths: string[]
+  tempFiles: ChosenImage[]
+}
+
+export const CHOOSE_IMAGE_CANCEL = 'chooseImage:fail cancel'
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/avif': 'avif',
+}
+
+function extensionOf(file: File): string {
+  return EXTENSIONS[file.type] ?? /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'img'
+}
+
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageSuccess> {
+  const files = options.files ?? platform.files
+  const doc = options.doc ?? document
+  const count = Math.max(1, Math.floor(options.count ?? 1))
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.hidden = true
+    input.setAttribute('data-image-choice', '')
+    let settled = false
+    const finish = (fn: () => void) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      fn()
+    }
+    const fail = (reason: string) => finish(() => reject(new Error(`chooseImage:fail ${reason}`)))
+    input.addEventListener('cancel', () => fail('cancel'))
+    input.addEventListener('change', async () => {
+      const picked = [...(input.files ?? [])].slice(0, count)
+      if (!picked.length) return fail('cancel')
+      if (picked.some((f) => !f.type.startsWith('image/'))) return fail('not an image')
+      const chosen: ChosenImage[] = []
+      try {
+        const compress = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
+        for (const file of picked) {
+          const kept = compress ? await compressImage(file) : file
+          const path = files.tempPath(kept === file ? extensionOf(file) : 'jpg')
+          await files.write(path, kept)
+          chosen.push({ path, size: kept.size })
+        }
+      } catch (error) {
+        for (const c of chosen) await files.remove(c.path).catch(() => {})
+        return fail(`the picture could not be kept: ${String(error)}`)
+      }
+      finish(() =>
+        resolve({ errMsg: 'chooseImage:ok', tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen }),
+      )
+    })
+    doc.body.appendChild(input)
+    try {
+      input.click()
+    } catch (error) {
+      fail(String(error))
+    }
+  })
+}
