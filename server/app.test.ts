@@ -17,7 +17,11 @@ const echo = defineEndpoint({
 })
 
 const others = [
-  defineEndpoint({ service: 'cloud', path: '/echoFunction', handler: ({ body }) => ok({ phone: body.phone }) }),
+  defineEndpoint({
+    service: 'cloud',
+    path: '/echoFunction',
+    handler: ({ body }) => ok({ phone: body.phone }),
+  }),
   defineEndpoint({
     service: 'ai',
     path: '/chat-gpt/api/baidu/streamTest',
