@@ -1,8 +1,8 @@
 // The account-cancellation dialog as a signing-in user meets it: the stand-in answers a sign-in of
 // an account in cancellation with a notice, the dialog resolves it and the sign-in runs again.
 import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -16,12 +16,10 @@ const GALLERY = 'testing/harness/feedback'
 
 /** Puts an account into cancellation at the stand-in (a loopback helper) and answers its ticket. */
 async function startCancellation(userfid: string, cancellationType: 1 | 2): Promise<string> {
-  const res = await fetch(new URL('__dev/cancellation', inject('appUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userfid, cancellationType }),
-  })
-  const reply = (await res.json()) as { statu: number; data: { cancellationTicket: string } }
+  const reply = (await standIn('cancellation', { userfid, cancellationType })) as {
+    statu: number
+    data: { cancellationTicket: string }
+  }
   expect(reply.statu).toBe(0)
   return reply.data.cancellationTicket
 }

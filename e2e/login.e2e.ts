@@ -1,8 +1,8 @@
 // Signing in on the login page against the stand-in: SMS codes end to end, the messages of wrong
 // entries, an account in cancellation, and the providers a browser does not have.
 import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForRoute, type AppPlatform } from './support'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute, type AppPlatform } from './support'
 
 const LOGIN = 'pages/login/login'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -22,20 +22,11 @@ function freshPhone(): string {
   return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq).padStart(2, '0')}`
 }
 
-async function dev(path: string, init: { method?: string; body?: unknown } = {}): Promise<any> {
-  const res = await fetch(new URL(`__dev/${path}`, inject('appUrl')), {
-    method: init.method ?? 'POST',
-    headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return res.json()
-}
-
 /** The code the stand-in last sent to `phone`. */
 async function lastCode(phone: string): Promise<string> {
   let reply: any
   await expect
-    .poll(async () => (reply = await dev(`sms?phone=${phone}`, { method: 'GET' })).statu, { timeout: 5000 })
+    .poll(async () => (reply = await standIn(`sms?phone=${phone}`)).statu, { timeout: 5000 })
     .toBe(0)
   return reply.data.code as string
 }
@@ -164,7 +155,7 @@ describe('SMS login', () => {
 
   it('opens the cancellation dialog for a cancelled account and registers again with a new UUID', async () => {
     const phone = freshPhone()
-    expect((await dev('cancellation', { body: { userfid: phone, cancellationType: 2 } })).statu).toBe(0)
+    expect((await standIn('cancellation', { userfid: phone, cancellationType: 2 })).statu).toBe(0)
     const page = await openLogin()
     const l = login(page)
     const sent = registrations(page)
@@ -213,7 +204,7 @@ describe('providers a browser does not have', () => {
   })
 
   it('takes one-tap login when the service names no SMS route, and says mobile data is off', async () => {
-    await dev('login-route', { body: { cata: '一键登录' } })
+    await standIn('login-route', { cata: '一键登录' })
     try {
       const page = await openLogin('android')
       const l = login(page)
@@ -224,7 +215,7 @@ describe('providers a browser does not have', () => {
       expect(await l.getCode.getAttribute('data-remaining')).toBe('0')
       await page.context().close()
     } finally {
-      await dev('login-route', { body: {} })
+      await standIn('login-route', {})
     }
   })
 })

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
-import { inApp, openApp, screenshot, waitForRoute, launchBrowser } from './support'
+import { demoLogin, inApp, openApp, screenshot, standIn, waitForRoute, launchBrowser } from './support'
 
 const ROUTE = 'pages/qBank/mindMap'
 const MIND_MAP_PATH = '/chat-gpt/api/baidu/getSiweidaotu'
@@ -18,17 +18,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function dev(path: string, body: Record<string, unknown>): Promise<any> {
-  const reply = await fetch(new URL(`__dev/${path}`, inject('appUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const json = (await reply.json()) as { msg: string; data: any }
-  expect(json.msg).toBe('成功')
-  return json.data
-}
-
 interface Opened {
   page: Page
   /** Mind-map requests the page has sent so far. */
@@ -37,7 +26,7 @@ interface Opened {
 
 /** Signs a fresh account in, puts the page's clock under the test's hand and opens the mind map. */
 async function openMindMap(bankId: string, userfid: string): Promise<Opened> {
-  const user = await dev('login', { userfid })
+  const user = await demoLogin(userfid)
   const page = await openApp(browser, { storage: { user } })
   // The fake clock is in place from the first script of the reloaded app.
   await page.clock.install()
@@ -104,7 +93,8 @@ describe('the bank mind map', () => {
 
   it('ends the waiting on the service’s error text after two waits', async () => {
     const userfid = `u-mind-err-${Date.now()}`
-    await dev('mind-map', { userfid, tikuid: LOW_VOLTAGE_BANK_ID, waits: 2, error: '题库章节不足，无法生成' })
+    const planned = { userfid, tikuid: LOW_VOLTAGE_BANK_ID, waits: 2, error: '题库章节不足，无法生成' }
+    expect((await standIn('mind-map', planned)).msg).toBe('成功')
     const { page, asked } = await openMindMap(LOW_VOLTAGE_BANK_ID, userfid)
     await expect.poll(() => stage(page)).toBe('waiting')
     await page.clock.runFor(29_000)

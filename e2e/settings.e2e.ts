@@ -1,8 +1,17 @@
 // The settings page and phone binding against the stand-in: the phone row's three states, binding by
 // SMS code through the resend wait, logout, and the account-deletion application.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, visibleRoute, waitForRoute } from './support'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  demoLogin,
+  launchBrowser,
+  openApp,
+  screenshot,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,28 +23,6 @@ afterAll(async () => {
 
 const SETTINGS = 'pages/set/set'
 const BIND = 'pages/set/app-bind-phone'
-
-interface StoredUser {
-  userfid: string
-  tokenID: string
-  [field: string]: unknown
-}
-
-async function dev(path: string, body?: Record<string, unknown>): Promise<any> {
-  const res = await fetch(new URL(`__dev/${path}`, inject('appUrl')), {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-
-/** A fresh login at the stand-in; without an id, the demo account (which has a bound number). */
-async function demoLogin(userfid?: string): Promise<StoredUser> {
-  const reply = await dev('login', userfid ? { userfid } : {})
-  expect(reply.msg).toBe('成功')
-  return reply.data
-}
 
 const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
@@ -85,7 +72,7 @@ describe('the phone row', () => {
 
   it('shows "状态待确认" without an action when the status cannot be learnt, and the row does nothing', async () => {
     const user = await demoLogin(uniqueId('odd'))
-    await dev('phone-status', { userfid: user.userfid, fault: 'odd' })
+    await standIn('phone-status', { userfid: user.userfid, fault: 'odd' })
     const page = await openSettings({ user })
     await expect.poll(() => phoneValue(page).textContent()).toBe('状态待确认')
     expect(await layer(page, SETTINGS).locator('[data-phone-action]').count()).toBe(0)
@@ -137,7 +124,7 @@ describe('binding a phone number', () => {
     expect(await codeButton.isDisabled()).toBe(false)
     await page.clock.resume()
 
-    const sms = await dev(`sms?phone=${phone}`)
+    const sms = await standIn(`sms?phone=${phone}`)
     const submit = bind.locator('[data-action="confirm-bind"]')
     expect(await submit.isDisabled()).toBe(true)
     await bind.locator('[data-field="code"]').fill(sms.data.code)
@@ -216,7 +203,7 @@ describe('logout and deletion', () => {
     })
     await waitForRoute(page, 'pages/user/user')
     expect(sent).toBe(1)
-    expect((await dev(`newcancel?userfid=${user.userfid}`)).data.applications).toBe(1)
+    expect((await standIn(`newcancel?userfid=${user.userfid}`)).data.applications).toBe(1)
     for (const key of ['user', 'token', 'userInfo', 'updateRecord']) expect(await stored(page, key)).toBe('')
     expect(await page.evaluate(() => (window as any).__commits)).toEqual([
       'storeNew:logout',

@@ -194,6 +194,7 @@ describe('paged list', () => {
   it('drops a late answer to the request a forced reload replaced', async () => {
     const page = await openGallery()
     await expect.poll(() => rows(page).count()).toBe(10)
+    const before = new Set(await answered(page))
 
     await setField(page, 'data-list-delay', 1500)
     await tap(page, 'data-list-force') // slow, superseded below
@@ -201,15 +202,16 @@ describe('paged list', () => {
     await setField(page, 'data-list-count', 3)
     await tap(page, 'data-list-force')
     await expect.poll(() => rows(page).count()).toBe(3)
-    const fresh = (await rows(page).first().textContent())!.match(/R(\d+)-/)![1]
 
-    // The slow answer (ten records, to the request just before) comes back and is not shown.
-    await expect.poll(() => answered(page), { timeout: 5000 }).toContain(String(Number(fresh) - 1))
-    await page.waitForTimeout(100)
+    // The slow answer (ten records, to the first of the new requests) comes back and is not shown.
+    const newAnswers = async () => (await answered(page)).filter((id) => !before.has(id)).map(Number)
+    await expect.poll(async () => (await newAnswers()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
+    await page.waitForTimeout(1700) // the slow answer has surely come back by now
+    const slow = String(Math.min(...(await newAnswers())))
     expect(await rows(page).count()).toBe(3)
-    expect(await rows(page).allTextContents()).toEqual(
-      Array.from({ length: 3 }, () => expect.stringContaining(`R${fresh}-`)),
-    )
+    const shown = new Set((await rows(page).allTextContents()).map((t) => t.match(/R(\d+)-/)?.[1]))
+    expect(shown.size).toBe(1)
+    expect(shown.has(slow)).toBe(false)
     expect(await status(page)).toBe('无更多内容...')
     await page.context().close()
   })

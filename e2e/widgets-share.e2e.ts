@@ -2,8 +2,8 @@
 // tile kept across mounts and app starts, and a game idea from its entry button to a receipt, with
 // the text kept when the first submission fails.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
 
 const GALLERY = 'testing/harness/widgets-share'
 const SUBMIT = 'pagesG/gameIdeas/submit'
@@ -17,18 +17,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface DemoUser {
-  userfid: string
-  tokenID: string
-}
-
+/** A loopback test helper of the stand-in, always POSTed, answering the reply's `data`. */
 async function dev(path: string, body: unknown = {}): Promise<any> {
-  const reply = await fetch(new URL(`__dev${path}`, inject('appUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()).data
+  return (await standIn(path, body)).data
 }
 
 async function openGallery(storage: Record<string, unknown> = {}): Promise<Page> {
@@ -107,7 +98,7 @@ describe('daily watermark', () => {
 
 describe('game ideas', () => {
   it('reports one impression per entry, opens the submit page, validates, keeps the text on failure and submits', async () => {
-    const user: DemoUser = await dev('/login')
+    const user = await demoLogin()
     const page = await openGallery({ user, ...CONSENT })
 
     const compact = inGallery(page, '[data-game-idea-entry="miner_result"]')
@@ -169,7 +160,7 @@ describe('game ideas', () => {
   })
 
   it('keeps the text when the network fails and shows the signed-out card without a login', async () => {
-    const user: DemoUser = await dev('/login')
+    const user = await demoLogin()
     const page = await openApp(browser, { storage: { user, ...CONSENT } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p) => p.router.navigateTo({ url: "/pagesG/gameIdeas/submit?source=pool_result" })')

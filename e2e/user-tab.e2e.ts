@@ -1,0 +1,163 @@
+// The user tab against the stand-in: signed out it invites a login; signed in it shows the account's
+// name, bank counts and coins; a quick second show wins over the first; a page that is not there
+// yet never leaves the loading indicator over the tab; and a signed-out archery visit comes back to
+// the archery page after the login.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, launchBrowser, openApp, screenshot, standIn, visibleRoute, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const USER_TAB = 'pages/user/user'
+const ARCHERY = 'pagesG/archery/archery'
+
+const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
+const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const tab = (page: Page) => layer(page, USER_TAB)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
+const setStored = (page: Page, key: string, value: unknown) =>
+  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+const switchTab = (page: Page, route: string) =>
+  page.evaluate((url) => (window as any).__tivaro.platform.router.switchTab({ url }), `/${route}`)
+
+async function openUserTab(storage: Record<string, unknown>): Promise<Page> {
+  const page = await openApp(browser, { storage })
+  await waitForRoute(page, 'pages/home/home')
+  await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+  await waitForRoute(page, USER_TAB)
+  return page
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
+}
+
+describe('signed out', () => {
+  it('shows "请登录" and "立即登录", which leads to the login page', async () => {
+    const page = await openUserTab({})
+    await expect.poll(() => tab(page).locator('[data-profile-name]').textContent()).toBe('请登录')
+    expect(await tab(page).locator('[data-profile-subtitle]').textContent()).toBe('登录后同步学习记录')
+    expect(await tab(page).locator('[data-entry="edit"]').count()).toBe(0)
+    await settledShot(page, 'user-tab-signed-out')
+    await tab(page).getByText('立即登录').tap()
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+
+  it('sends "我的收藏" to the login page too', async () => {
+    const page = await openUserTab({})
+    await tab(page).locator('[data-entry="star"]').tap()
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+})
+
+describe('signed in', () => {
+  it("shows the stand-in's name, bank counts and coins", async () => {
+    const user = await demoLogin()
+    const page = await openUserTab({ user })
+    const t = tab(page)
+    await expect.poll(() => t.locator('[data-coins]').textContent()).toBe('28.60')
+    expect(await t.locator('[data-profile-name]').textContent()).toBe('林晓雨')
+    expect(await t.locator('[data-profile-subtitle]').textContent()).toBe('林晓雨 · UID U10001')
+    const counts = await t.locator('[data-count]').allTextContents()
+    expect(counts).toEqual(['2', '3', '1', '2', '1'])
+    expect(await t.locator('[data-entry="edit"]').count()).toBe(1)
+    expect(await stored(page, 'updateRecord')).toBe('')
+    expect(await stored(page, 'user')).toMatchObject({
+      userfid: 'u10001',
+      authorName: '林晓雨',
+      stayphone: '138****5621',
+    })
+    await settledShot(page, 'user-tab-signed-in')
+    await page.context().close()
+  })
+
+  it('drops the reply of the first of two quick shows', async () => {
+    const user = await demoLogin(uniqueId('quick'))
+    const userfid = user.userfid as string
+    await standIn('personal-data', {
+      userfid,
+      script: [
+        { delayMs: 900, figures: { moneycount: '1.00', shangnum: 1 } },
+        { delayMs: 2500, figures: { moneycount: '66.60', shangnum: 7 } },
+      ],
+    })
+    const page = await openUserTab({ user })
+    await switchTab(page, 'pages/home/home')
+    await waitForRoute(page, 'pages/home/home')
+    await switchTab(page, USER_TAB)
+    await waitForRoute(page, USER_TAB)
+    // The first reply has arrived by now and was dropped; the second one is still on its way.
+    await page.waitForTimeout(1500)
+    expect(await tab(page).locator('[data-coins]').textContent()).toBe('0')
+    expect(typeof (await stored(page, 'updateRecord'))).toBe('number')
+    await expect.poll(() => tab(page).locator('[data-coins]').textContent(), { timeout: 5000 }).toBe('66.60')
+    expect(await tab(page).locator('[data-count="upload"]').textContent()).toBe('7')
+    await expect.poll(() => stored(page, 'updateRecord')).toBe('')
+    await page.context().close()
+  })
+
+  it('clears the loading indicator and says so when the page behind an entry cannot open', async () => {
+    const user = await demoLogin()
+    const page = await openUserTab({ user })
+    await expect.poll(() => stored(page, 'updateRecord')).toBe('')
+    // The page behind "常见问题" may not be built yet; make the opening fail either way.
+    await page.evaluate(() => {
+      const router = (window as any).__tivaro.platform.router
+      router.navigateTo = () =>
+        Promise.resolve({ ok: false, errMsg: 'navigateTo:fail page is not built yet' })
+    })
+    await tab(page).locator('[data-entry="help"]').tap()
+    await page.locator('[data-toast]').getByText('页面暂时无法打开，请稍后再试').waitFor()
+    expect(await tab(page).locator('[data-profile-loading]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(USER_TAB)
+    await page.context().close()
+  })
+})
+
+describe('the archery login return', () => {
+  it('comes back to the challenge after the login', async () => {
+    const page = await openApp(browser, {
+      storage: { qbankI: { qbankid: 'b-77', qbankName: '低压电工', type: 'gongkai' } },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await page.evaluate(
+      (url) => (window as any).__tivaro.platform.router.navigateTo({ url }),
+      `/${ARCHERY}?challengeId=ch-42&name=${encodeURIComponent('100% 电工')}`,
+    )
+    await waitForRoute(page, ARCHERY)
+    const lobby = layer(page, ARCHERY)
+    expect(await lobby.locator('[data-archery-bank]').textContent()).toBe('100% 电工')
+    await settledShot(page, 'archery-lobby-signed-out')
+    await lobby.getByText('登录后返回挑战').tap()
+    await waitForRoute(page, USER_TAB)
+    const marker = await stored(page, 'archery:login-return:v1')
+    expect(marker).toMatchObject({ version: 1, challengeId: 'ch-42', bankId: 'b-77', bankName: '100% 电工' })
+    expect(marker.expiresAt - marker.createdAt).toBe(600_000)
+    // Signed out, the tab keeps the marker for later.
+    await expect.poll(() => tab(page).locator('[data-profile-name]').textContent()).toBe('请登录')
+
+    await setStored(page, 'user', await demoLogin())
+    await switchTab(page, 'pages/home/home')
+    await waitForRoute(page, 'pages/home/home')
+    await switchTab(page, USER_TAB)
+    await waitForRoute(page, ARCHERY)
+    const path = await page.evaluate(() => {
+      const pages = (window as any).__tivaro.platform.router.getCurrentPages()
+      return pages[pages.length - 1].fullPath
+    })
+    expect(path).toBe(`/${ARCHERY}?challengeId=ch-42&id=b-77&name=100%25%20%E7%94%B5%E5%B7%A5`)
+    expect(await layer(page, ARCHERY).locator('[data-archery-challenge]').textContent()).toContain('ch-42')
+    expect(await stored(page, 'archery:login-return:v1')).toBe('')
+    await page.context().close()
+  })
+})
