@@ -9,6 +9,7 @@ import {
   type CorrectionOperation,
   type CorrectionReplies,
 } from './validate'
+import { replyRecord } from '@/common/request/reply-record'
 
 export const CORRECTION_TIMEOUT_MS = 15_000
 export const CORRECTION_PATH = '/api/correctionResult/'
@@ -39,20 +40,6 @@ function statusMessage(status: number): string {
   return M.otherStatus
 }
 
-function bodyOf(data: unknown): Record<string, unknown> | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
-}
-
 function argumentsAreValid(operation: string, params: CorrectionParams): boolean {
   if (!(CORRECTION_OPERATIONS as readonly string[]).includes(operation)) return false
   if (operation === 'detail' || operation === 'read') return isDecimalId(params.id)
@@ -68,7 +55,7 @@ function settle<K extends CorrectionOperation>(
 ): CorrectionReplies[K] {
   if (isHttpFailure(outcome)) throw new Error(M.network)
   if (outcome.statusCode !== 200) throw new Error(statusMessage(outcome.statusCode))
-  const body = bodyOf(outcome.data)
+  const body = replyRecord(outcome.data)
   if (!body || body.statu !== 0 || body.msg !== '成功') throw new Error(M.badReply)
   const reply = normalizeCorrectionReply(operation, body.data)
   if (operation === 'detail' && (reply as CorrectionReplies['detail']).result.id !== params.id)

@@ -3,6 +3,7 @@ import { platform, isHttpFailure, type HttpClient } from '@/platform'
 import { settings } from '@/common/settings'
 import { ideaAccountKey, readGameIdeaAccount, type GameIdeaAccount } from './account'
 import { isTrustedIdeaImageUrl } from './image-url'
+import { replyRecord } from '@/common/request/reply-record'
 
 export const UPLOAD_PATH = '/api/uploadPDF/uploadImg'
 export const UPLOAD_TIMEOUT_MS = 60_000
@@ -24,20 +25,6 @@ export interface UploadDeps {
   http?: Pick<HttpClient, 'upload'>
   readAccount?: () => GameIdeaAccount | null
   serverUrl?: string
-}
-
-function readReply(data: unknown): Record<string, unknown> | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
 }
 
 function failureText(reply: Record<string, unknown>): string {
@@ -67,7 +54,7 @@ export function uploadGameIdeaImage(
   })
   const promise = task.result.then((outcome) => {
     if (isHttpFailure(outcome)) throw new Error(UPLOAD_MESSAGES.network)
-    const reply = readReply(outcome.data)
+    const reply = replyRecord(outcome.data)
     if (!reply) throw new Error(UPLOAD_MESSAGES.unreadable)
     const url = (reply.data as { imgUrl?: unknown } | null | undefined)?.imgUrl
     if (outcome.statusCode === 200 && reply.statu === 0 && reply.msg === '成功' && isTrustedIdeaImageUrl(url))

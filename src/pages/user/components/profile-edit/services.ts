@@ -2,6 +2,7 @@
 // show; none goes through the request layer (no signature, no logout on a refusal).
 import { isHttpFailure, type HttpClient, type KeyValueStorage } from '@/platform/types'
 import { hasUserSession, idText, readStoredUser, type StoredUser } from '@/common/user'
+import { replyRecord } from '@/common/request/reply-record'
 
 export const PROFILE_PATH = '/api/student/authorNickname'
 export const UPLOAD_PATH = '/api/uploadPDF/uploadImg'
@@ -34,20 +35,6 @@ export interface ProfileServiceDeps {
   http: Pick<HttpClient, 'request' | 'upload'>
   storage: Pick<KeyValueStorage, 'getSync'>
   serverUrl: string
-}
-
-function replyRecord(data: unknown): Record<string, unknown> | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
 }
 
 const isSuccessStatus = (status: number) => status >= 200 && status <= 299
