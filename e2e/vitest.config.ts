@@ -19,6 +19,8 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: workers,
     testTimeout: 60_000,
+    // On CI a browser test that fails once under load gets one more try; the report names it.
+    retry: process.env.CI ? 1 : 0,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
   },
