@@ -84,3 +84,19 @@ export async function backOrHome(delta: unknown): Promise<void> {
   const result = await platform.router.navigateBack({ delta: steps })
   if (!result.ok && !consumedByPage(result.errMsg)) await switchHome()
 }
+
+/** The status bar's height as the platform reports it; anything but a positive number is none. */
+export function statusBarHeightOf(reported: unknown): number {
+  const h = Number(reported)
+  return Number.isFinite(h) && h > 0 ? h : 0
+}
+
+/** Style of a bar drawn under a status bar `statusHeight` px tall. */
+export function navBarStyle(statusHeight: number, background: string, color: string): Record<string, string> {
+  return {
+    paddingTop: `${statusHeight}px`,
+    height: `${statusHeight + NAV_ROW_HEIGHT}px`,
+    background,
+    color,
+  }
+}
