@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { navBackground, navTextColor, upgradedNavBackground, withOpacity } from './nav-rules'
+import {
+  navBackground,
+  navBarStyle,
+  navTextColor,
+  statusBarHeightOf,
+  upgradedNavBackground,
+  withOpacity,
+} from './nav-rules'
 
 describe('bar colours', () => {
   it.each([
@@ -32,5 +39,27 @@ describe('withOpacity', () => {
     ['rgba(21, 111, 244, 1)', Number.NaN, 'rgba(21, 111, 244, 1)'],
   ])('%s at %j is %s', (bg, opacity, out) => {
     expect(withOpacity(bg, opacity)).toBe(out)
+  })
+})
+
+describe('bar height under the status bar', () => {
+  it.each([
+    [24, 24],
+    ['20', 20],
+    [0, 0],
+    [-3, 0],
+    [Number.NaN, 0],
+    [undefined, 0],
+  ])('a reported status bar of %j counts as %i px', (reported, height) => {
+    expect(statusBarHeightOf(reported)).toBe(height)
+  })
+
+  it('pads the bar by the status bar and adds the 44 px row', () => {
+    expect(navBarStyle(24, '#fff', '#000')).toEqual({
+      paddingTop: '24px',
+      height: '68px',
+      background: '#fff',
+      color: '#000',
+    })
   })
 })
