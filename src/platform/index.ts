@@ -9,6 +9,7 @@ import { createEventBus } from './events'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { createWebPrivacy } from './privacy'
+import { createWebShare } from './share'
 import { createDomSplash } from './splash'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -56,6 +57,7 @@ export const platform: Platform = {
   splash: createDomSplash(),
   privacy: createWebPrivacy(),
   ads: createWebAds(),
+  share: createWebShare(),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -361,6 +361,32 @@ export interface Vibration {
   long(): void
 }
 
+/** A share through the system share sheet. Kind 0 is a link card, kind 1 plain text. */
+export interface ShareRequest {
+  provider: 'weixin' | 'qq'
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0 | 1
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** One share service of the platform ("weixin", "qq"); only "weixin" can launch mini-programs. */
+export interface ShareService {
+  id: string
+  /** Resolves once launched; rejects with the platform's failure (an `errMsg` or an Error). */
+  launchMiniProgram?: (options: { id: string; path: string }) => Promise<unknown>
+}
+
+/** The platform's share services and its share sheet. */
+export interface Share {
+  /** Lists the share services; absent where the platform has none (a browser). */
+  getServices?: () => Promise<ShareService[]>
+  /** Hands a link card or text to the system share sheet; "share:ok" once it was shared. */
+  share(request: ShareRequest): Promise<CallResult>
+}
+
 /** The native splash screen (a DOM layer here). */
 export interface Splash {
   /** Whether the splash is shown; null where the platform cannot tell. */
@@ -399,6 +425,7 @@ export interface Platform {
   splash: Splash
   privacy: PrivacyConsent
   ads: Advertising
+  share: Share
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

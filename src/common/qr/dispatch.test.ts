@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { createFakeShare } from '@/platform/share/fake'
 import type { CallResult } from '@/platform/types'
 import { parsePageUrl } from '@/platform/pages/url'
 import { describeQrError } from './messages'
@@ -171,5 +173,17 @@ describe('the mini-program kinds', () => {
   it('takes the unavailable road in a browser, where the platform has no share services', async () => {
     const error = await failureOf(dispatchQrPayload('p1=5&p3=E', {}, { router: fakeRouter().router }))
     expect(describeQrError(error)).toBe('当前系统暂不支持打开微信小程序')
+  })
+
+  it('reads the platform share services at the time of the scan', async () => {
+    const webShare = platform.share
+    const launch = vi.fn(async () => undefined)
+    platform.share = createFakeShare([{ id: 'qq' }, weixin(launch)])
+    try {
+      await dispatchQrPayload('p1=g1&p3=B', {}, { router: fakeRouter().router, accounts })
+      expect(launch).toHaveBeenCalledWith({ id: 'gh_group', path: 'pages/accept/accept?p1=g1&p3=B' })
+    } finally {
+      platform.share = webShare
+    }
   })
 })

@@ -45,8 +45,10 @@ export class QrDispatchError extends Error {
   }
 }
 
+/** The platform's share services as they are now (tests swap `platform.share`); null when it has none. */
 function platformShareServices(): ShareServices | null {
-  return (platform as { share?: ShareServices | null }).share ?? null
+  const share = platform.share
+  return typeof share?.getServices === 'function' ? { list: () => share.getServices!() } : null
 }
 
 async function opened(kind: string, target: string, call: Promise<CallResult>): Promise<QrDispatchOutcome> {

@@ -2,6 +2,7 @@
 // The phone platform offers the share services; a platform without them (the browser) answers
 // "当前系统暂不支持打开微信小程序".
 import { settings } from '@/common/settings'
+import type { ShareService } from '@/platform/types'
 import { groupAcceptPath, acceptMiniProgramPath } from './paths'
 import type { QrPayload } from './payload'
 
@@ -12,11 +13,7 @@ export interface MiniProgramLaunch {
 }
 
 /** One share service of the platform; only "weixin" can launch mini-programs. */
-export interface ShareService {
-  id: string
-  /** Resolves once launched; rejects with the platform's failure (an `errMsg` or an Error). */
-  launchMiniProgram?: (options: MiniProgramLaunch) => Promise<unknown>
-}
+export type { ShareService } from '@/platform/types'
 
 /** The platform's share services; absent where the platform has none. */
 export interface ShareServices {

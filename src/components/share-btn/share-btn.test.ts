@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { mountFeedback } from '../feedback/mount'
 import ShareBtn from './share-btn.vue'
-import { setSharer } from './share-service'
+import { createFakeShare, type FakeShare } from '@/platform/share/fake'
 import { shareAction } from './share-targets'
 
 const link = {
@@ -32,7 +32,15 @@ describe('shareAction', () => {
 })
 
 describe('share-btn', () => {
-  afterEach(() => setSharer(null))
+  const webShare = platform.share
+  let fakeShare: FakeShare
+  beforeEach(() => {
+    fakeShare = createFakeShare()
+    platform.share = fakeShare
+  })
+  afterEach(() => {
+    platform.share = webShare
+  })
 
   it('shows the four targets in order', () => {
     const wrapper = mountFeedback(ShareBtn, { props: { sharedataTemp: link } })
@@ -46,9 +54,9 @@ describe('share-btn', () => {
   })
 
   it('hands a share to the share service and ignores its failure', async () => {
-    const sharer = vi.fn().mockRejectedValue(new Error('not installed'))
+    fakeShare.control.fail('not installed')
+    const sharer = vi.spyOn(fakeShare, 'share')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    setSharer(sharer)
     const toast = vi.spyOn(platform.ui, 'showToast')
     const wrapper = mountFeedback(ShareBtn, { props: { sharedataTemp: link } })
     await wrapper.find('[data-share-target="1"]').trigger('click')

@@ -1,4 +1,5 @@
 // The share row's four targets and what a tap on each asks of the share service.
+import type { ShareRequest } from '@/platform/types'
 
 export interface ShareData {
   strShareUrl?: string
@@ -15,15 +16,7 @@ export const SHARE_TARGETS = [
 ] as const
 
 /** A request to the platform's share service. Kind 0 is a link card, kind 1 plain text. */
-export interface ShareRequest {
-  provider: 'weixin' | 'qq'
-  scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  type: 0 | 1
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
-}
+export type { ShareRequest } from '@/platform/types'
 
 export type ShareAction = { kind: 'share'; request: ShareRequest } | { kind: 'copy'; text: string }
 
