@@ -6,8 +6,6 @@ import type { CompoundExpressionNode, NodeTransform, SimpleExpressionNode } from
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { rpxToCss } from '../src/platform/pages/rpx.ts'
 
-export { rpxToCss }
-
 /** PostCSS plugin for <style> blocks and plain style sheets. */
 export function postcssRpx(): PostcssPlugin {
   return {

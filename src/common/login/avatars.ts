@@ -2,15 +2,10 @@
 // deployment sets them as `phoneUserAvatar` and `appleUserAvatar`; the defaults lie on the image host.
 import { settings } from '@/common/settings'
 
-function setting(name: string): string {
-  const value = (settings as unknown as Record<string, unknown>)[name]
-  return typeof value === 'string' && value ? value : ''
-}
-
 export function phoneUserAvatar(): string {
-  return setting('phoneUserAvatar') || `${settings.imageHost}/static/logo100_100.jpg`
+  return settings.phoneUserAvatar || `${settings.imageHost}/static/logo100_100.jpg`
 }
 
 export function appleUserAvatar(): string {
-  return setting('appleUserAvatar') || `${settings.imageHost}/static/logo100_100.jpg`
+  return settings.appleUserAvatar || `${settings.imageHost}/static/logo100_100.jpg`
 }

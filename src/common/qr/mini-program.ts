@@ -34,8 +34,7 @@ export interface MiniProgramDeps {
 
 /** The account ids from the settings; a missing one fails the launch as a configuration fault. */
 export function miniProgramAccounts(): MiniProgramAccounts {
-  const s = settings as typeof settings & { groupMiniProgramId?: string }
-  return { own: s.miniProgramId ?? '', group: s.groupMiniProgramId ?? '' }
+  return { own: settings.miniProgramId, group: settings.groupMiniProgramId }
 }
 
 export const NO_SHARE_SERVICES = '当前系统暂不支持打开微信小程序'

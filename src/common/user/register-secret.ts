@@ -9,10 +9,9 @@ export function makeRegisterSecretDate(now: number = Date.now()): string {
   return `timestamp=${Math.floor(now)}&nonce=${random_char(32)}`
 }
 
-/** The registration salt shared with the main service (a setting; "" until the deployment sets it). */
+/** The registration salt shared with the main service (a setting). */
 export function registerSalt(): string {
-  const salt = (settings as { registerSalt?: unknown }).registerSalt
-  return typeof salt === 'string' ? salt : ''
+  return settings.registerSalt
 }
 
 /** `newsecreted` for an account id and a signing text. */

@@ -31,9 +31,6 @@ export {
 /** Path of the wrong-answer sound on the object-storage host. */
 export const WRONG_SOUND_PATH = '/test/wrong-sound.WAV'
 
-/** Hosts that a deployment may add to the settings; without them the image host serves both. */
-type OptionalHosts = { cdnHost?: string; soundHost?: string }
-
 export interface UtilHosts {
   /** Origin of the image bucket, as it appears in stored addresses. */
   imageOrigin: string
@@ -42,7 +39,8 @@ export interface UtilHosts {
   wrongSoundUrl: string
 }
 
-export function hostsFromSettings(s: Settings & OptionalHosts = settings): UtilHosts {
+/** Without a CDN or sound host, the image host serves both. */
+export function hostsFromSettings(s: Settings = settings): UtilHosts {
   const image = trimOrigin(s.imageHost)
   return {
     imageOrigin: image,
