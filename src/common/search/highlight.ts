@@ -1,0 +1,177 @@
+// Marks the characters of the user's query in a hit text. Subscripts, superscripts and images are
+// kept exactly as written; every other tag with a letter in it goes, character references are read
+// as the characters they stand for, and ASCII punctuation is widened, so the text outside the kept
+// elements holds no markup but the marking spans. Kept elements are the service's HTML: the page
+// still runs the result through its HTML cleaner.
+import { textOf } from './text-forms'
+
+/** The placeholder letters of kept elements, used in turn. */
+export const PLACEHOLDERS = [
+  0x2c60, 0x2c61, 0x2c62, 0x2c63, 0x2c64, 0x2c65, 0x2c66, 0x2c67, 0x2c68, 0x2c69, 0x2c6a, 0x2c6b, 0x2c6c,
+  0x2c74, 0x2c75, 0x2c76, 0x2c77,
+].map((code) => String.fromCharCode(code))
+
+export const MARK_OPEN = '<span style="color:#FD463E;font-weight:normal">'
+export const MARK_CLOSE = '</span>'
+
+const OPENING = /<((?:sub|sup|img)[^\s>/]*)[^>]*>/gi
+
+interface Kept {
+  html: string
+}
+
+/** Step 1: the kept elements out, placeholders in; `slots` are the placeholders' positions. */
+function protect(text: string): { text: string; kept: Kept[]; slots: number[] } {
+  const kept: Kept[] = []
+  const slots: number[] = []
+  const noCloseFrom = new Map<string, number>()
+  const closings = new Map<string, RegExp>()
+  let out = ''
+  let from = 0
+  OPENING.lastIndex = 0
+  for (let m = OPENING.exec(text); m; m = OPENING.exec(text)) {
+    const name = m[1]!.toLowerCase()
+    const afterOpen = m.index + m[0].length
+    let end = -1
+    if ((noCloseFrom.get(name) ?? Infinity) > afterOpen) {
+      let closing = closings.get(name)
+      if (!closing) {
+        closing = new RegExp(`</${name.replace(/[^a-z0-9-]/g, '\\$&')}\\s*>`, 'gi')
+        closings.set(name, closing)
+      }
+      closing.lastIndex = afterOpen
+      const found = closing.exec(text)
+      if (found) end = found.index + found[0].length
+      else noCloseFrom.set(name, afterOpen)
+    }
+    if (end < 0 && name.startsWith('img')) end = afterOpen
+    if (end < 0) continue
+    out += text.slice(from, m.index)
+    slots.push(out.length)
+    out += PLACEHOLDERS[kept.length % PLACEHOLDERS.length]
+    kept.push({ html: text.slice(m.index, end) })
+    from = end
+    OPENING.lastIndex = end
+  }
+  out += text.slice(from)
+  return { text: out, kept, slots }
+}
+
+/**
+ * Replaces every match of `pattern` by `replace(match)`, moving the slot positions with the text; a
+ * slot inside a match is dropped (null), and matches that start on a slot are left alone.
+ */
+function replaceTracked(
+  text: string,
+  slots: (number | null)[],
+  pattern: RegExp,
+  replace: (match: string) => string,
+): string {
+  const live = new Set(slots.filter((s): s is number => s !== null))
+  const shifts: { at: number; end: number; delta: number }[] = []
+  const out = text.replace(pattern, (match: string, ...rest: unknown[]) => {
+    const offset = rest[rest.length - 2] as number
+    if (live.has(offset)) return match
+    const next = replace(match)
+    if (next === match) return match
+    shifts.push({ at: offset, end: offset + match.length, delta: next.length - match.length })
+    return next
+  })
+  let i = 0
+  let delta = 0
+  const order = slots.map((s, k) => ({ s, k })).filter((e) => e.s !== null) as { s: number; k: number }[]
+  order.sort((x, y) => x.s - y.s)
+  for (const { s, k } of order) {
+    while (i < shifts.length && shifts[i]!.end <= s) delta += shifts[i++]!.delta
+    const inside = i < shifts.length && shifts[i]!.at <= s
+    slots[k] = inside ? null : s + delta
+  }
+  return out
+}
+
+const NAMED: Record<string, string> = {
+  nbsp: '\u00a0',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  ensp: '\u2002',
+  emsp: '\u2003',
+  thinsp: '\u2009',
+  middot: '·',
+  times: '×',
+  divide: '÷',
+  plusmn: '±',
+  deg: '°',
+  le: '≤',
+  ge: '≥',
+  ne: '≠',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  copy: '©',
+  reg: '®',
+  yen: '¥',
+  alpha: 'α',
+  beta: 'β',
+  gamma: 'γ',
+  delta: 'δ',
+  pi: 'π',
+  mu: 'μ',
+  omega: 'ω',
+  Omega: 'Ω',
+  sup2: '²',
+  sup3: '³',
+  frac12: '½',
+  radic: '√',
+  infin: '∞',
+}
+
+function decodeReference(ref: string, body: string): string {
+  if (body[0] === '#') {
+    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+    if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd'
+    return String.fromCodePoint(code)
+  }
+  return NAMED[body] ?? NAMED[body.toLowerCase()] ?? ref
+}
+
+const REFERENCE = /&(#\d{1,8}|#[xX][0-9a-fA-F]{1,7}|[A-Za-z][A-Za-z0-9]{1,15});/g
+const LETTERED_TAG = /<[^>]*>/g
+const ASCII_PUNCTUATION = /[\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e]/g
+
+function charClass(chars: string[]): RegExp {
+  const body = [...new Set(chars)].map((ch) => (/[\\\]\[^\-]/.test(ch) ? `\\${ch}` : ch)).join('')
+  return new RegExp(`[${body}]`, 'gu')
+}
+
+/** The hit text with the keyword's characters marked. */
+export function testhtml(html: unknown, keyword?: unknown): string {
+  const { text: protectedText, kept, slots: at } = protect(textOf(html))
+  const slots: (number | null)[] = at
+  let text = replaceTracked(protectedText, slots, LETTERED_TAG, (tag) => (/[A-Za-z]/.test(tag) ? '' : tag))
+  text = replaceTracked(text, slots, REFERENCE, (ref) => decodeReference(ref, ref.slice(1, -1)))
+  text = text.replace(ASCII_PUNCTUATION, (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0))
+
+  const key = textOf(keyword)
+  if (key) {
+    const found = [...key].filter((ch) => text.includes(ch))
+    if (found.length) text = replaceTracked(text, slots, charClass(found), (ch) => MARK_OPEN + ch + MARK_CLOSE)
+  }
+
+  let out = ''
+  let from = 0
+  slots.forEach((s, k) => {
+    if (s === null) return
+    out += text.slice(from, s) + kept[k]!.html
+    from = s + 1
+  })
+  return out + text.slice(from)
+}
