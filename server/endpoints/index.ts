@@ -21,6 +21,7 @@ import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints } from './main/upload'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
+import { photoMissEndpoints } from './main/photo-miss'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -34,6 +35,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...uploadEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,
+  ...photoMissEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

@@ -136,8 +136,10 @@ const NAMED: Record<string, string> = {
 
 function decodeReference(ref: string, body: string): string {
   if (body[0] === '#') {
-    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-    if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd'
+    const code =
+      body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+    if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
+      return '\ufffd'
     return String.fromCodePoint(code)
   }
   return NAMED[body] ?? NAMED[body.toLowerCase()] ?? ref
@@ -148,7 +150,7 @@ const LETTERED_TAG = /<[^>]*>/g
 const ASCII_PUNCTUATION = /[\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e]/g
 
 function charClass(chars: string[]): RegExp {
-  const body = [...new Set(chars)].map((ch) => (/[\\\]\[^\-]/.test(ch) ? `\\${ch}` : ch)).join('')
+  const body = [...new Set(chars)].map((ch) => (/[-\\\]^[]/.test(ch) ? `\\${ch}` : ch)).join('')
   return new RegExp(`[${body}]`, 'gu')
 }
 
@@ -163,7 +165,8 @@ export function testhtml(html: unknown, keyword?: unknown): string {
   const key = textOf(keyword)
   if (key) {
     const found = [...key].filter((ch) => text.includes(ch))
-    if (found.length) text = replaceTracked(text, slots, charClass(found), (ch) => MARK_OPEN + ch + MARK_CLOSE)
+    if (found.length)
+      text = replaceTracked(text, slots, charClass(found), (ch) => MARK_OPEN + ch + MARK_CLOSE)
   }
 
   let out = ''

@@ -1,7 +1,15 @@
 // Option markers in a query ("A.甲 B.乙", "A正确 B错误") and the options a caller hands over as text,
 // a list or a record keyed by letters.
 import type { MarkerScan, OptionEntry, OptionKey } from './types'
-import { OPTION_KEYS, isRecord, normalizeOptionText, optionKeyOf, textOf, toHalfWidth, toPlainText } from './text-forms'
+import {
+  OPTION_KEYS,
+  isRecord,
+  normalizeOptionText,
+  optionKeyOf,
+  textOf,
+  toHalfWidth,
+  toPlainText,
+} from './text-forms'
 import { optionPolarity } from './polarity'
 
 /** A letter after an ASCII letter or digit ("data.", "3D") is no marker. */

@@ -26,10 +26,35 @@ describe('option texts', () => {
   })
 
   it.each([
-    ['A.苹果 B.香蕉 (C)橘子', [['a', '苹果'], ['b', '香蕉'], ['c', '橘子']]],
-    ['["苹果", " ", "橘子"]', [['a', '苹果'], ['c', '橘子']]],
-    ['{"B":"香蕉","a":"苹果"}', [['a', '苹果'], ['b', '香蕉']]],
-    [['苹果', null, '橘子'], [['a', '苹果'], ['c', '橘子']]],
+    [
+      'A.苹果 B.香蕉 (C)橘子',
+      [
+        ['a', '苹果'],
+        ['b', '香蕉'],
+        ['c', '橘子'],
+      ],
+    ],
+    [
+      '["苹果", " ", "橘子"]',
+      [
+        ['a', '苹果'],
+        ['c', '橘子'],
+      ],
+    ],
+    [
+      '{"B":"香蕉","a":"苹果"}',
+      [
+        ['a', '苹果'],
+        ['b', '香蕉'],
+      ],
+    ],
+    [
+      ['苹果', null, '橘子'],
+      [
+        ['a', '苹果'],
+        ['c', '橘子'],
+      ],
+    ],
     ['A.甲 B.乙 C.丙 E.戊 F.己', []],
     ['B.乙 C.丙', []],
     ['[broken', []],
@@ -120,7 +145,9 @@ describe('choice hit alignment', () => {
   it('matches single characters only when equal', () => {
     const hit = { tixing: '单选题', a: '乙', b: '甲', daan: 'B' }
     expect(alignChoiceOptionsWithSearch({ ...hit }, { rawQuery: 'x', optionText: 'A.丙 B.丁' })).toEqual(hit)
-    expect(alignChoiceOptionsWithSearch({ ...hit }, { rawQuery: 'x', optionText: 'A.甲 B.乙' })).toMatchObject({
+    expect(
+      alignChoiceOptionsWithSearch({ ...hit }, { rawQuery: 'x', optionText: 'A.甲 B.乙' }),
+    ).toMatchObject({
       a: '甲',
       b: '乙',
       daan: 'A',

@@ -2,7 +2,13 @@
 // to match; decides which listed options are right and how the answer line reads. Pure; only
 // `alignChoiceOptionsWithSearch` writes, and only into the copy of the hit it is given.
 import type { OptionKey, QueryOption, SearchHit, SearchQueryInput } from './types'
-import { alignJudgementOptions, answerPolarity, buildQueryProfile, textPolarity, SCORE_EPSILON } from './ranking'
+import {
+  alignJudgementOptions,
+  answerPolarity,
+  buildQueryProfile,
+  textPolarity,
+  SCORE_EPSILON,
+} from './ranking'
 import { compareTwoStrings } from './similarity'
 import { OPTION_KEYS, isRecord, textOf } from './text-forms'
 
@@ -33,7 +39,8 @@ function optionsFromText(text: string): QueryOption[] {
   return out
 }
 
-const itemText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const itemText = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
 /** The user's options, from text ("A.苹果 B.香蕉"), JSON text, a list or a record keyed by letters. */
 export function parseSearchOptions(optionsText: unknown): QueryOption[] {
@@ -59,7 +66,9 @@ export function parseSearchOptions(optionsText: unknown): QueryOption[] {
     const record = value
     const out: QueryOption[] = []
     for (const key of OPTION_KEYS) {
-      const text = itemText(record[key] !== undefined && record[key] !== null ? record[key] : record[key.toUpperCase()])
+      const text = itemText(
+        record[key] !== undefined && record[key] !== null ? record[key] : record[key.toUpperCase()],
+      )
       if (text.trim()) out.push({ key, text })
     }
     return out
@@ -165,7 +174,8 @@ export function getSearchOptionOrder(input: unknown): QueryOption[] {
   const q: SearchQueryInput = isRecord(input) ? input : {}
   const given = parseSearchOptions(q.optionText)
   const fromText = buildQueryProfile({ rawQuery: q.rawQuery, stem: q.stem }).options
-  const candidates = fromText.length >= 2 && fromText.length >= given.length ? fromText : buildQueryProfile(q).options
+  const candidates =
+    fromText.length >= 2 && fromText.length >= given.length ? fromText : buildQueryProfile(q).options
   if (candidates.length >= 1 && candidates.length >= given.length)
     return candidates.map((e) => ({ key: e.key, text: e.raw }))
   return given
@@ -200,7 +210,9 @@ export function alignChoiceOptionsWithSearch<T>(hit: T, input: unknown): T {
     const text =
       profile.options.length === 2
         ? profile.options.map((o) => o.raw).join(' ')
-        : (isRecord(input) ? input.optionText : undefined)
+        : isRecord(input)
+          ? input.optionText
+          : undefined
     return alignJudgementOptions(hit, text)
   }
   if (!CHOICE_TYPES.includes(textOf(hit.tixing))) return hit

@@ -20,7 +20,14 @@ describe('option text formatting', () => {
       'A.苹果 B.香蕉',
     ],
     ['a record holding a list of options', { options: ['苹果', { value: '香蕉' }] }, 'A.苹果 B.香蕉'],
-    ['eleven texts', eleven, eleven.slice(0, 10).map((t, i) => `${'ABCDEFGHIJ'[i]}.${t}`).join(' ')],
+    [
+      'eleven texts',
+      eleven,
+      eleven
+        .slice(0, 10)
+        .map((t, i) => `${'ABCDEFGHIJ'[i]}.${t}`)
+        .join(' '),
+    ],
     ['a text of eleven pieces', eleven.join('\n'), eleven.join('\n')],
     ['an option that is only a label', ['甲', 'C.', '丙'], 'A.甲 C.丙'],
     ['a label that wins over the position', ['B.乙', '甲'], 'B.乙 B.甲'],

@@ -38,7 +38,8 @@ export interface PhotoMissReport {
   files?: FileStore
 }
 
-const LOOPBACK_HTTP = /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?(?:[/?#]|$)/i
+const LOOPBACK_HTTP =
+  /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?(?:[/?#]|$)/i
 
 /** https, or plain http on this device's loopback (the stand-in services), which browsers treat as secure. */
 export function isSecureWebAddress(value: unknown): value is string {

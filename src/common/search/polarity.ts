@@ -3,7 +3,19 @@ import type { OptionEntry, Polarity, SearchHit } from './types'
 import { textOf, toHalfWidth, toPlainText } from './text-forms'
 
 export const POSITIVE_WORDS = ['正确', '对', '是', 'true', 't', '√', '正确的', '对的', '符合']
-export const NEGATIVE_WORDS = ['错误', '错', '否', 'false', 'f', '×', '错误的', '错的', '不正确', '不对', '不符合']
+export const NEGATIVE_WORDS = [
+  '错误',
+  '错',
+  '否',
+  'false',
+  'f',
+  '×',
+  '错误的',
+  '错的',
+  '不正确',
+  '不对',
+  '不符合',
+]
 
 function lookUp(word: string): Polarity {
   if (!word) return ''

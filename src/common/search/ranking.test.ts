@@ -32,7 +32,11 @@ describe('stem similarity', () => {
 describe('text forms', () => {
   it.each([
     ['a full-width question mark and space', '问？\u3000Ａ', '问? A'],
-    ['tags, addresses and references', '<p>甲</p>看HTTPS://x.cn/a.png 乙&nbsp;&#20;&#x4e00;&amp;&LT;', ' 甲 看  乙   &<'],
+    [
+      'tags, addresses and references',
+      '<p>甲</p>看HTTPS://x.cn/a.png 乙&nbsp;&#20;&#x4e00;&amp;&LT;',
+      ' 甲 看  乙   &<',
+    ],
     ['the text "null"', 'null', ''],
   ])('plain text of %s', (_name, input, expected) => {
     expect(toPlainText(input)).toBe(expected)
@@ -68,10 +72,37 @@ describe('query profile', () => {
   })
 
   it.each([
-    ['a single late marker after a question mark', '下列选项中哪个是水果？A.苹果', [['a', '苹果']], 'choice', 0.45, '下列选项中哪个是水果?'],
+    [
+      'a single late marker after a question mark',
+      '下列选项中哪个是水果？A.苹果',
+      [['a', '苹果']],
+      'choice',
+      0.45,
+      '下列选项中哪个是水果?',
+    ],
     ['a single marker without a mark before it', '哪个是水果 A.苹果', [], '', 0, '哪个是水果 A.苹果'],
-    ['inline judgement options', '判断题 地球是圆的 A正确 B错误', [['a', '正确'], ['b', '错误']], 'judgment', 1, '地球是圆的'],
-    ['a letter glued to a word', 'B超和C语言有什么关系', [['b', '超和'], ['c', '语言有什么关系']], 'choice', 0.9, ''],
+    [
+      'inline judgement options',
+      '判断题 地球是圆的 A正确 B错误',
+      [
+        ['a', '正确'],
+        ['b', '错误'],
+      ],
+      'judgment',
+      1,
+      '地球是圆的',
+    ],
+    [
+      'a letter glued to a word',
+      'B超和C语言有什么关系',
+      [
+        ['b', '超和'],
+        ['c', '语言有什么关系'],
+      ],
+      'choice',
+      0.9,
+      '',
+    ],
     ['a letter after an ASCII letter', 'use data.x and CD.y', [], '', 0, 'use data.x and CD.y'],
   ])('reads %s', (_name, rawQuery, options, type, confidence, stem) => {
     const p = buildQueryProfile({ rawQuery })
@@ -124,8 +155,18 @@ describe('hit scores', () => {
   })
 
   it.each([
-    ['the reversed options', ['丁', '丙', '乙', '甲'], true, { optionSetScore: 1, optionLabelScore: 0, exactContentMatches: 4, score: 1.08 }],
-    ['one option of four wrong', ['甲', '乙', '丙', '戊'], true, { optionSetScore: 0.75, exactContentMatches: 3, score: 0.8675 }],
+    [
+      'the reversed options',
+      ['丁', '丙', '乙', '甲'],
+      true,
+      { optionSetScore: 1, optionLabelScore: 0, exactContentMatches: 4, score: 1.08 },
+    ],
+    [
+      'one option of four wrong',
+      ['甲', '乙', '丙', '戊'],
+      true,
+      { optionSetScore: 0.75, exactContentMatches: 3, score: 0.8675 },
+    ],
     ['no options', [], false, { score: 0.17, candidateOptionCount: 0 }],
   ])('a hit with the same stem and %s', (_name, options, exact, expected) => {
     const d = scoreQuestionMatch(hit(options), profile)

@@ -207,7 +207,11 @@ function detectTypeFromText(value: unknown): QueryType {
   return ''
 }
 
-function scoreQuestionType(profile: QueryProfile, hit: SearchHit, candidates: readonly OptionEntry[]): number {
+function scoreQuestionType(
+  profile: QueryProfile,
+  hit: SearchHit,
+  candidates: readonly OptionEntry[],
+): number {
   const own = detectTypeFromText(hit.tixing)
   if (profile.type === 'judgment') {
     if (own === 'judgment' || hasBothPolarities(candidates)) return 1
@@ -342,8 +346,7 @@ export function rankSearchResults<T>(hits: readonly T[] | unknown, query?: unkno
   return ranked.sort(compareRanked).map((r) => r.hit as T)
 }
 
-const POLARITY_WORDS =
-  /不正确|不符合|不对|错误的|正确的|错误|正确|错|对|否|是|false|true|×|√/gi
+const POLARITY_WORDS = /不正确|不符合|不对|错误的|正确的|错误|正确|错|对|否|是|false|true|×|√/gi
 
 function looseText(value: unknown): string {
   if (typeof value === 'string') return value

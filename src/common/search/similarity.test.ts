@@ -45,10 +45,18 @@ describe('stem clean-up', () => {
 describe('repeated hits', () => {
   const first = { tixing: '单选题', tigan: '1、下列哪项正确？', daan: 'b', a: '甲' }
   it.each([
-    ['differs only in number, punctuation and answer case', { ...first, tigan: '2.下列哪项正确', daan: 'B ' }, 1],
+    [
+      'differs only in number, punctuation and answer case',
+      { ...first, tigan: '2.下列哪项正确', daan: 'B ' },
+      1,
+    ],
     ['has another option A', { ...first, a: '乙' }, 2],
     ['has another type', { ...first, tixing: '多选题' }, 2],
-    ['lacks option A where the first has an empty one', { tixing: '单选题', tigan: first.tigan, daan: 'b' }, 2],
+    [
+      'lacks option A where the first has an empty one',
+      { tixing: '单选题', tigan: first.tigan, daan: 'b' },
+      2,
+    ],
   ])('a second hit that %s', (_name, second, kept) => {
     const list = [first, second]
     const out = filterSameQuestion(list)
@@ -78,7 +86,11 @@ describe('keyword highlighting', () => {
 
   it('keeps images, subscripts and superscripts as written, also beyond the 17 placeholders', () => {
     const elements = Array.from({ length: 18 }, (_, i) =>
-      i % 3 === 0 ? `<img src="/q/${i}.png">` : i % 3 === 1 ? `<SUB>x${i}</SUB>` : `<sup class="s">${i}</sup>`,
+      i % 3 === 0
+        ? `<img src="/q/${i}.png">`
+        : i % 3 === 1
+          ? `<SUB>x${i}</SUB>`
+          : `<sup class="s">${i}</sup>`,
     )
     const html = elements.map((e, i) => `水${i}${e}`).join('')
     const expected = elements.map((e, i) => `${mark('水')}${i}${e}`).join('')
@@ -101,7 +113,10 @@ describe('keyword highlighting', () => {
   })
 
   it('leaves no markup of hostile text outside the kept elements', () => {
-    const out = testhtml('<script>alert(1)</script>&lt;img src=x onerror=alert(1)&gt;<a href="javascript:x">链</a>', 'a')
+    const out = testhtml(
+      '<script>alert(1)</script>&lt;img src=x onerror=alert(1)&gt;<a href="javascript:x">链</a>',
+      'a',
+    )
     expect(out).not.toMatch(/<(?!\/?span)/)
   })
 })

@@ -31,7 +31,8 @@ export function judgeStem(text: unknown): boolean {
   return /^\d{1,5}[^\d年月日时分秒号个次][^\n\r]{5,}$/.test(textOf(text).trim())
 }
 
-const TYPE_WORD = /^(?:不定项选择题|单选题|多选题|判断题|填空题|简答题|选择题|论述题|问答题|是非题|阅读题)[^A-Za-z0-9\u4e00-\u9fa5]/
+const TYPE_WORD =
+  /^(?:不定项选择题|单选题|多选题|判断题|填空题|简答题|选择题|论述题|问答题|是非题|阅读题)[^A-Za-z0-9\u4e00-\u9fa5]/
 
 /** The stem without its leading number ("3.") and question-type word ("单选题："). */
 export function delNumber(stem: unknown): string {
