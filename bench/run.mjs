@@ -3,6 +3,7 @@
 //   cold-start  the production app against a bare Vue page, both built here by the same Vite and
 //               served by the stand-in server; BENCH_RUNS sets the runs per page (15).
 //   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
+//   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -131,8 +132,17 @@ async function localDbBench() {
   await runLocalDbBench(root)
 }
 
+async function searchRankingBench() {
+  const { runSearchRankingBench } = await tsImport('./search-ranking.ts', import.meta.url)
+  await runSearchRankingBench(root)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
-const benchmarks = { 'cold-start': coldStartBench, 'local-db': localDbBench }
+const benchmarks = {
+  'cold-start': coldStartBench,
+  'local-db': localDbBench,
+  'search-ranking': searchRankingBench,
+}
 
 async function main() {
   const asked = process.argv.slice(2)

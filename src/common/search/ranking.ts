@@ -168,26 +168,37 @@ export function scoreOptionSet(
   }
 
   const sims = qs.map((qo) => cs.map((co) => optionSimilarity(co.normalized, qo.normalized)))
-  const memo = new Map<number, { value: number; exact: number }>()
+  // The best assignment of query options i.. given the set of used candidates, worked out once per
+  // (i, set): from the last query option back to the first, over every set.
   const stride = 1 << cs.length
-  const best = (i: number, used: number): { value: number; exact: number } => {
-    if (i === qs.length) return { value: 0, exact: 0 }
-    const key = i * stride + used
-    const known = memo.get(key)
-    if (known) return known
-    let top = best(i + 1, used)
-    for (let j = 0; j < cs.length; j++) {
-      if (used & (1 << j)) continue
-      const rest = best(i + 1, used | (1 << j))
-      const sim = sims[i]![j]!
-      const tried = { value: sim + rest.value, exact: rest.exact + (isOne(sim) ? 1 : 0) }
-      const gain = tried.value - top.value
-      if (gain > SCORE_EPSILON || (Math.abs(gain) <= SCORE_EPSILON && tried.exact > top.exact)) top = tried
+  let nextValue = new Float64Array(stride)
+  let nextExact = new Uint8Array(stride)
+  for (let i = qs.length - 1; i >= 0; i--) {
+    const value = new Float64Array(stride)
+    const exact = new Uint8Array(stride)
+    const row = sims[i]!
+    for (let used = 0; used < stride; used++) {
+      let topValue = nextValue[used]!
+      let topExact = nextExact[used]!
+      for (let j = 0; j < cs.length; j++) {
+        if (used & (1 << j)) continue
+        const after = used | (1 << j)
+        const sim = row[j]!
+        const v = sim + nextValue[after]!
+        const e = nextExact[after]! + (isOne(sim) ? 1 : 0)
+        const gain = v - topValue
+        if (gain > SCORE_EPSILON || (Math.abs(gain) <= SCORE_EPSILON && e > topExact)) {
+          topValue = v
+          topExact = e
+        }
+      }
+      value[used] = topValue
+      exact[used] = topExact
     }
-    memo.set(key, top)
-    return top
+    nextValue = value
+    nextExact = exact
   }
-  const found = best(0, 0)
+  const found = { value: nextValue[0]!, exact: nextExact[0]! }
   const score = found.value / qs.length
   return {
     score,
