@@ -3,7 +3,9 @@ import {
   alignJudgementOptions,
   answerPolarity,
   buildQueryProfile,
+  compareRankedHits,
   isExactMatch,
+  type RankedHit,
   rankSearchResults,
   scoreOptionSet,
   scoreQuestionMatch,
@@ -12,7 +14,7 @@ import {
   textPolarity,
   toPlainText,
 } from './ranking'
-import type { OptionEntry } from './types'
+import type { MatchDiagnostics, OptionEntry } from './types'
 
 const keysAndTexts = (options: OptionEntry[]) => options.map((o) => [o.key, o.normalized])
 
@@ -242,6 +244,28 @@ describe('ranking', () => {
     const b = { tigan: '下列哪个是水果', a: '苹果', b: '香蕉', c: '桃' }
     expect(rankSearchResults([a, b], query)).toEqual([a, b])
     expect(rankSearchResults([b, a], query)[0]).toBe(b)
+  })
+
+  const scored = (position: number, patch: Partial<MatchDiagnostics>, exact = false): RankedHit => ({
+    hit: position,
+    position,
+    exact,
+    d: { ...scoreQuestionMatch({}, {}), score: 0.5, stemScore: 0.5, ...patch },
+  })
+  it.each([
+    ['an exact hit before a higher score', scored(1, { score: 0.2 }, true), scored(0, { score: 0.9 })],
+    ['a score higher by more than 1e-6', scored(1, { score: 0.500002 }), scored(0, {})],
+    ['then the stem score', scored(1, { score: 0.5000005, stemScore: 0.6 }), scored(0, { score: 0.5000009 })],
+    [
+      'then exact content matches',
+      scored(1, { exactContentMatches: 2 }),
+      scored(0, { exactContentMatches: 1 }),
+    ],
+    ['then exact label matches', scored(1, { exactLabelMatches: 1 }), scored(0, { stemScore: 0.5000001 })],
+    ['then the reply order', scored(0, { score: 0.5000009 }), scored(1, {})],
+  ])('ranks first %s', (_name, first, second) => {
+    expect(compareRankedHits(first, second)).toBeLessThan(0)
+    expect(compareRankedHits(second, first)).toBeGreaterThan(0)
   })
 
   it.each([null, undefined, 'hits', { length: 2 }])('answers %s with an empty list', (hits) => {

@@ -326,14 +326,16 @@ export function isExactMatch(diagnostics: MatchDiagnostics, profile: QueryProfil
   )
 }
 
-interface Ranked {
+export interface RankedHit {
   hit: unknown
+  /** Position in the reply. */
   position: number
   exact: boolean
   d: MatchDiagnostics
 }
 
-function compareRanked(x: Ranked, y: Ranked): number {
+/** The ranking order of two scored hits: exact first, then score, stem score, exact counts, reply order. */
+export function compareRankedHits(x: RankedHit, y: RankedHit): number {
   if (x.exact !== y.exact) return x.exact ? -1 : 1
   if (Math.abs(x.d.score - y.d.score) > SCORE_EPSILON) return y.d.score - x.d.score
   if (Math.abs(x.d.stemScore - y.d.stemScore) > SCORE_EPSILON) return y.d.stemScore - x.d.stemScore
@@ -350,11 +352,11 @@ function compareRanked(x: Ranked, y: Ranked): number {
 export function rankSearchResults<T>(hits: readonly T[] | unknown, query?: unknown): T[] {
   if (!Array.isArray(hits)) return []
   const profile = buildQueryProfile(query)
-  const ranked: Ranked[] = hits.map((hit: unknown, position) => {
+  const ranked: RankedHit[] = hits.map((hit: unknown, position) => {
     const d = scoreQuestionMatch(hit, profile)
     return { hit, position, d, exact: isExactMatch(d, profile) }
   })
-  return ranked.sort(compareRanked).map((r) => r.hit as T)
+  return ranked.sort(compareRankedHits).map((r) => r.hit as T)
 }
 
 const POLARITY_WORDS = /不正确|不符合|不对|错误的|正确的|错误|正确|错|对|否|是|false|true|×|√/gi
