@@ -28,8 +28,11 @@ function protect(text: string): { text: string; kept: Kept[]; slots: number[] } 
   const closings = new Map<string, RegExp>()
   let out = ''
   let from = 0
+  // Every element ends in a ">": the text after the last one is not searched (a long run of "<img"
+  // without any ">" would take quadratic time).
+  const head = text.slice(0, text.lastIndexOf('>') + 1)
   OPENING.lastIndex = 0
-  for (let m = OPENING.exec(text); m; m = OPENING.exec(text)) {
+  for (let m = OPENING.exec(head); m; m = OPENING.exec(head)) {
     const name = m[1]!.toLowerCase()
     const afterOpen = m.index + m[0].length
     let end = -1
@@ -62,21 +65,24 @@ function protect(text: string): { text: string; kept: Kept[]; slots: number[] } 
  * slot inside a match is dropped (null), and matches that start on a slot are left alone.
  */
 function replaceTracked(
-  text: string,
+  whole: string,
   slots: (number | null)[],
   pattern: RegExp,
   replace: (match: string) => string,
+  searched = whole.length,
 ): string {
+  const text = whole.slice(0, searched)
   const live = new Set(slots.filter((s): s is number => s !== null))
   const shifts: { at: number; end: number; delta: number }[] = []
-  const out = text.replace(pattern, (match: string, ...rest: unknown[]) => {
-    const offset = rest[rest.length - 2] as number
-    if (live.has(offset)) return match
-    const next = replace(match)
-    if (next === match) return match
-    shifts.push({ at: offset, end: offset + match.length, delta: next.length - match.length })
-    return next
-  })
+  const out =
+    text.replace(pattern, (match: string, ...rest: unknown[]) => {
+      const offset = rest[rest.length - 2] as number
+      if (live.has(offset)) return match
+      const next = replace(match)
+      if (next === match) return match
+      shifts.push({ at: offset, end: offset + match.length, delta: next.length - match.length })
+      return next
+    }) + whole.slice(searched)
   let i = 0
   let delta = 0
   const order = slots.map((s, k) => ({ s, k })).filter((e) => e.s !== null) as { s: number; k: number }[]
@@ -158,7 +164,14 @@ function charClass(chars: string[]): RegExp {
 export function testhtml(html: unknown, keyword?: unknown): string {
   const { text: protectedText, kept, slots: at } = protect(textOf(html))
   const slots: (number | null)[] = at
-  let text = replaceTracked(protectedText, slots, LETTERED_TAG, (tag) => (/[A-Za-z]/.test(tag) ? '' : tag))
+  // Only up to the last ">": a "<" after it starts no tag.
+  let text = replaceTracked(
+    protectedText,
+    slots,
+    LETTERED_TAG,
+    (tag) => (/[A-Za-z]/.test(tag) ? '' : tag),
+    protectedText.lastIndexOf('>') + 1,
+  )
   text = replaceTracked(text, slots, REFERENCE, (ref) => decodeReference(ref, ref.slice(1, -1)))
   text = text.replace(ASCII_PUNCTUATION, (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0))
 

@@ -158,4 +158,16 @@ describe('the search core with junk input', () => {
     expect(search.getOptionMatchScore(long, long + '甲')).toBeGreaterThan(0.99)
     expect(search.filterSameQuestion([...hits, ...hits])).toHaveLength(2)
   })
+
+  it.each(['<', '<img', ' \t', '; ', '&#1', 'a.'])('stays quick on 100 KB of %j', (unit) => {
+    const text = unit.repeat(Math.ceil(100_000 / unit.length))
+    const hit = { tixing: '单选题', tigan: text, a: text, b: '甲乙', daan: text }
+    expect(search.rankSearchResults([hit], { rawQuery: text, optionText: text })).toEqual([hit])
+    expect(typeof search.testhtml(text, text.slice(0, 1000))).toBe('string')
+    expect(typeof search.formatOptionsText(text)).toBe('string')
+    expect(typeof search.remapChoiceAnswer(text, { A: 'B' })).toBe('string')
+    expect(
+      search.alignChoiceOptionsWithSearch({ ...hit }, { rawQuery: 'A.甲乙 B.丙丁', optionText: text }),
+    ).toBeDefined()
+  })
 })

@@ -10,11 +10,10 @@ import {
   SCORE_EPSILON,
 } from './ranking'
 import { compareTwoStrings } from './similarity'
-import { OPTION_KEYS, isRecord, textOf } from './text-forms'
+import { OPTION_KEYS, isRecord, replaceTags, splitTags, textOf } from './text-forms'
 
 export function stripHtml(value: unknown): string {
-  return textOf(value)
-    .replace(/<[^>]*>/g, '')
+  return replaceTags(textOf(value), '')
     .replace(/&nbsp;/gi, ' ')
     .trim()
 }
@@ -156,10 +155,9 @@ export function remapChoiceAnswer<T>(answer: T, letterMap: LetterMap): T | strin
     const letters = (core.toUpperCase().match(/[A-J]/g) ?? []).map(mapped)
     return [...new Set(letters)].sort().join('')
   }
-  return textOf(answer)
-    .split(/(<[^>]*>)/)
-    .map((part) =>
-      part.startsWith('<') && part.endsWith('>')
+  return splitTags(textOf(answer))
+    .map((part, i) =>
+      i % 2 === 1
         ? part
         : part.replace(STANDALONE, (letter) => {
             const upper = letter.toUpperCase()

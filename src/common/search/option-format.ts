@@ -9,7 +9,7 @@ const TEXT_FIELDS = ['content', 'text', 'value', 'optionText', 'title', 'option'
 const LETTER_FIELDS = ['label', 'key', 'id', 'letter', 'option']
 const LEADING_LABEL = /^\s*[（(]?([A-Ja-jＡ-Ｊａ-ｊ])\s*[）).．、:：]\s*/
 const LABEL_ANYWHERE = /(?:^|\s)[A-Ja-jＡ-Ｊａ-ｊ]\s*[.．、:：)）]/
-const SEPARATORS = /\s*[\n\r;；|]+\s*/
+const SEPARATORS = /(?:[\n\r;；|]\s*)+/
 
 const halfWidthLetters = (text: string) =>
   text.replace(/[Ａ-Ｚａ-ｚ]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
@@ -88,6 +88,9 @@ export function formatOptionsText(value: unknown): string {
     }
   }
   if (LABEL_ANYWHERE.test(text)) return text
-  const pieces = text.split(SEPARATORS).filter(Boolean)
+  const pieces = text
+    .split(SEPARATORS)
+    .map((piece) => piece.trim())
+    .filter(Boolean)
   return pieces.length >= 2 && pieces.length <= OPTION_LETTERS.length ? formatOptionList(pieces) : text
 }

@@ -1,6 +1,6 @@
 // Whether an option or an answer reads as "right" or "wrong": the word lists of judgement questions.
 import type { OptionEntry, Polarity, SearchHit } from './types'
-import { textOf, toHalfWidth, toPlainText } from './text-forms'
+import { replaceTags, textOf, toHalfWidth, toPlainText } from './text-forms'
 
 export const POSITIVE_WORDS = ['正确', '对', '是', 'true', 't', '√', '正确的', '对的', '符合']
 export const NEGATIVE_WORDS = [
@@ -35,8 +35,7 @@ export function optionPolarity(value: unknown): Polarity {
 
 /** The polarity of an answer or option text such as "答案：A.正确" or "×". */
 export function textPolarity(text: unknown): Polarity {
-  const word = textOf(text)
-    .replace(/<[^>]*>/g, '')
+  const word = replaceTags(textOf(text), '')
     .replace(/&nbsp;|&#160;/gi, ' ')
     .trim()
     .replace(ANSWER_PREFIX, '')
@@ -52,8 +51,7 @@ export function answerPolarity(hit: unknown): Polarity {
   const record = hit as SearchHit
   const own = textPolarity(record.daan)
   if (own) return own
-  const letter = textOf(record.daan)
-    .replace(/<[^>]*>/g, '')
+  const letter = replaceTags(textOf(record.daan), '')
     .trim()
     .replace(ANSWER_PREFIX, '')
     .replace(/[\s.．、]/g, '')

@@ -17,6 +17,7 @@ import {
   OPTION_KEYS,
   isRecord,
   normalizeStemText,
+  replaceTags,
   stripQuestionPrefix,
   textOf,
   toPlainText,
@@ -379,8 +380,7 @@ function looseText(value: unknown): string {
  */
 export function alignJudgementOptions<T>(hit: T, optionText: unknown): T {
   if (!isRecord(hit) || hit.tixing !== '判断题') return hit
-  const text = looseText(optionText)
-    .replace(/<[^>]*>/g, '')
+  const text = replaceTags(looseText(optionText), '')
     .replace(/&nbsp;|&#160;/gi, ' ')
     .trim()
   const wanted: string[] = []

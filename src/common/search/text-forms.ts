@@ -14,6 +14,31 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
+const TAG = /<[^>]*>/g
+
+/**
+ * Replaces every tag, "<" to the next ">". Only the text up to its last ">" is searched: a "<"
+ * after it starts no tag, and a long run of such "<" would otherwise take quadratic time.
+ */
+export function replaceTags(text: string, replacement: string | ((tag: string) => string)): string {
+  const end = text.lastIndexOf('>') + 1
+  if (end === 0) return text
+  const head = text.slice(0, end)
+  const replaced =
+    typeof replacement === 'string'
+      ? head.replace(TAG, replacement)
+      : head.replace(TAG, (tag) => replacement(tag))
+  return replaced + text.slice(end)
+}
+
+/** The text cut into text and tag parts, tags at odd positions. */
+export function splitTags(text: string): string[] {
+  const end = text.lastIndexOf('>') + 1
+  const parts = text.slice(0, end).split(/(<[^>]*>)/)
+  parts[parts.length - 1] += text.slice(end)
+  return parts
+}
+
 export function toHalfWidth(value: unknown): string {
   const text = textOf(value)
   if (text === 'null') return ''
@@ -23,8 +48,7 @@ export function toHalfWidth(value: unknown): string {
 }
 
 export function toPlainText(value: unknown): string {
-  return toHalfWidth(value)
-    .replace(/<[^>]*>/g, ' ')
+  return replaceTags(toHalfWidth(value), ' ')
     .replace(/https?:\/\/[^\s<]*/gi, ' ')
     .replace(/&nbsp;|&#(?:\d+|x[0-9a-f]+);/gi, ' ')
     .replace(/&(amp|lt|gt);/gi, (_m, name: string) => ({ amp: '&', lt: '<', gt: '>' })[name.toLowerCase()]!)
