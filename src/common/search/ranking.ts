@@ -12,18 +12,23 @@ import type {
   SearchQueryInput,
 } from './types'
 import { findInlineOptions, findLabelledOptions, normalizedOption, parseOptionText } from './markers'
-import { answerPolarity, hasBothPolarities, textPolarity } from './polarity'
+import { hasBothPolarities } from './polarity'
 import {
   OPTION_KEYS,
   isRecord,
   normalizeStemText,
-  replaceTags,
   stripQuestionPrefix,
   textOf,
   toPlainText,
 } from './text-forms'
 
-export { answerPolarity, hasBothPolarities, optionPolarity, textPolarity } from './polarity'
+export {
+  alignJudgementOptions,
+  answerPolarity,
+  hasBothPolarities,
+  optionPolarity,
+  textPolarity,
+} from './polarity'
 export { findInlineOptions, findLabelledOptions, parseOptionText } from './markers'
 export {
   normalizeOptionText,
@@ -358,44 +363,4 @@ export function rankSearchResults<T>(hits: readonly T[] | unknown, query?: unkno
     return { hit, position, d, exact: isExactMatch(d, profile) }
   })
   return ranked.sort(compareRankedHits).map((r) => r.hit as T)
-}
-
-const POLARITY_WORDS = /不正确|不符合|不对|错误的|正确的|错误|正确|错|对|否|是|false|true|×|√/gi
-
-function looseText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value === undefined || value === null) return value === null ? 'null' : ''
-  try {
-    const json = JSON.stringify(value)
-    if (json !== undefined) return json
-  } catch {
-    // a cycle or a big integer: fall back to the plain text below
-  }
-  return String(value)
-}
-
-/**
- * A judgement hit with its two options put into the order that the user's option text names
- * ("A.正确 B.错误"), and its answer written as 正确 or 错误; the hit itself when nothing changes.
- */
-export function alignJudgementOptions<T>(hit: T, optionText: unknown): T {
-  if (!isRecord(hit) || hit.tixing !== '判断题') return hit
-  const text = replaceTags(looseText(optionText), '')
-    .replace(/&nbsp;|&#160;/gi, ' ')
-    .trim()
-  const wanted: string[] = []
-  for (const m of text.matchAll(POLARITY_WORDS)) {
-    const p = textPolarity(m[0])
-    if (p && !wanted.includes(p)) wanted.push(p)
-  }
-  if (wanted.length !== 2) return hit
-  const pa = textPolarity(hit.a)
-  const pb = textPolarity(hit.b)
-  if (!pa || !pb || pa === pb) return hit
-  if (pa === wanted[0]) return hit
-  const answer = answerPolarity(hit)
-  const copy: Record<string, unknown> = { ...hit, a: hit.b, b: hit.a }
-  if (answer === 'positive') copy.daan = '正确'
-  else if (answer === 'negative') copy.daan = '错误'
-  return copy as T
 }
