@@ -1,0 +1,139 @@
+// Downloads a whole bank into the offline store: pages of 500 questions one after another, each
+// checked for length and saved before the next is asked for, then the bank is listed in
+// `bendigenlist` (beside the others or in place of them). Any failure up to the listing takes back
+// every question this run added. Downloads run one at a time across the app: a second call waits
+// for the first to end, so two runs never count or roll back each other's questions.
+import { platform } from '@/platform'
+import { offlineStore as defaultStore, type OfflineStore } from '@/common/offline-store'
+import type { HttpClient, KeyValueStorage } from '@/platform/types'
+import { fetchOfflineBankPage, PAGE_PATH } from './http'
+import { toOfflineQuestion } from './question'
+import { OFFLINE_BANK_LIST_KEY, type OfflineBankEntry } from './types'
+
+export const PAGE_SIZE = 500
+export const MAX_QUESTIONS = 20000
+
+export const NOT_SIGNED_IN = '请先登录后再下载题库'
+export const BAD_COUNT = '题库数量异常'
+export const INCOMPLETE = '题库下载不完整，请重试'
+export const STORE_FAILED = '手机存储题目失败，请检查可用空间'
+export const NOTHING_DOWNLOADED = '没有下载到题目，请重试'
+export const CLEANUP_FAILED = '旧题库清理未完成，保留新题库数据'
+
+export interface DownloadUser {
+  userfid?: unknown
+  tokenID?: unknown
+}
+
+export interface OfflineDownloadRequest {
+  serverUrl: string
+  genid: string | number
+  title: string
+  count: unknown
+  type?: string
+  user: DownloadUser | null | undefined
+  sign: (fields: Record<string, unknown>) => Record<string, unknown>
+  endpoint?: string
+  includeType?: boolean
+  replace?: boolean
+  onProgress?: (added: number) => void
+}
+
+export interface DownloadDeps {
+  store?: OfflineStore
+  storage?: KeyValueStorage
+  http?: HttpClient
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs the download after any download already under way has ended. */
+export function downloadOfflineBank(request: OfflineDownloadRequest, deps: DownloadDeps = {}): Promise<number> {
+  const run = queue.then(() => runDownload(request, deps))
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps): Promise<number> {
+  const store = deps.store ?? defaultStore
+  const storage = deps.storage ?? platform.storage
+  const { user } = request
+  const userfid = text(user?.userfid)
+  const token = text(user?.tokenID)
+  if (!userfid || !token) throw new Error(NOT_SIGNED_IN)
+  const count = request.count
+  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0 || count > MAX_QUESTIONS) {
+    throw new Error(BAD_COUNT)
+  }
+  await store.init()
+  void store.requestPersistence()
+  const test = store.collection('test') || store.createCollection('test')
+  if (!test) throw new Error(STORE_FAILED)
+  const bankId = text(request.genid)
+  const type = request.type || 'gongkai'
+  const pages = Math.ceil(count / PAGE_SIZE)
+  const url = request.serverUrl + PAGE_PATH + (request.endpoint ?? 'qureygenpagtest')
+  const header = { token, type: 'SA' }
+  const added: string[] = []
+
+  const rollback = async () => {
+    for (const id of added) test.doc(id).remove()
+    await store.flush()
+  }
+
+  let genNumber: number
+  let replaced: OfflineBankEntry[] | null = null
+  try {
+    for (let page = 1; page <= pages; page++) {
+      const fields: Record<string, unknown> = {
+        newlimit: PAGE_SIZE,
+        newoffset: page,
+        newgenid: request.genid,
+        userfid: user!.userfid,
+      }
+      if (request.includeType !== false) fields.newtype = type
+      const rows = await fetchOfflineBankPage(url, header, request.sign(fields), deps.http)
+      if (rows.length < Math.min(PAGE_SIZE, count - PAGE_SIZE * (page - 1))) throw new Error(INCOMPLETE)
+      const docs = rows.filter((row) => row && row.fid).map((row) => toOfflineQuestion(row, request.genid))
+      for (const id of test.addMany(docs)) if (id !== null) added.push(id)
+      if (!(await store.flush())) throw new Error(STORE_FAILED)
+      request.onProgress?.(added.length)
+    }
+    genNumber = store.bankCounts()[bankId] ?? 0
+    if (genNumber === 0) throw new Error(NOTHING_DOWNLOADED)
+    const old = storage.getSync(OFFLINE_BANK_LIST_KEY)
+    const list: OfflineBankEntry[] = request.replace || !Array.isArray(old) ? [] : [...(old as OfflineBankEntry[])]
+    const entry: OfflineBankEntry = {
+      fID: request.genid,
+      genTitle: request.title,
+      genNumber,
+      userID: user!.userfid as string | number,
+      downloadType: type,
+      type: 'YES',
+    }
+    const at = list.findIndex((e) => e && text(e.fID) === bankId)
+    if (at >= 0) list[at] = entry
+    else list.push(entry)
+    await storage.set(OFFLINE_BANK_LIST_KEY, list)
+    replaced = request.replace && Array.isArray(old) ? (old as OfflineBankEntry[]) : null
+  } catch (error) {
+    await rollback()
+    throw error
+  }
+  // Other banks go only now that this one is whole and listed.
+  if (replaced) await removeOtherBanks(store, replaced, bankId)
+  return genNumber
+}
+
+async function removeOtherBanks(store: OfflineStore, old: OfflineBankEntry[], bankId: string): Promise<void> {
+  const test = store.collection('test')
+  if (!test) return
+  for (const entry of old) {
+    if (!entry || !text(entry.fID) || text(entry.fID) === bankId) continue
+    test.where({ genid: entry.fID }).remove()
+  }
+  if (!(await store.flush())) console.warn(`[offline-download] ${CLEANUP_FAILED}`)
+}

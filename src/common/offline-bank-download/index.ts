@@ -1,0 +1,24 @@
+// Bank downloads for offline use, and the list of banks on the phone.
+export {
+  downloadOfflineBank,
+  PAGE_SIZE,
+  MAX_QUESTIONS,
+  NOT_SIGNED_IN,
+  BAD_COUNT,
+  INCOMPLETE,
+  STORE_FAILED,
+  NOTHING_DOWNLOADED,
+  CLEANUP_FAILED,
+  type OfflineDownloadRequest,
+  type DownloadDeps,
+} from './download'
+export {
+  fetchOfflineBankPage,
+  requestOfflineBankCount,
+  acceptedCount,
+  TransportFailure,
+  PAGE_FAILED,
+  type CountReply,
+} from './http'
+export { toOfflineQuestion } from './question'
+export { OFFLINE_BANK_LIST_KEY, OPTION_FIELDS, type OfflineBankEntry, type OfflineQuestion } from './types'
