@@ -51,7 +51,10 @@ const text = (value: unknown): string =>
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Runs the download after any download already under way has ended. */
-export function downloadOfflineBank(request: OfflineDownloadRequest, deps: DownloadDeps = {}): Promise<number> {
+export function downloadOfflineBank(
+  request: OfflineDownloadRequest,
+  deps: DownloadDeps = {},
+): Promise<number> {
   const run = queue.then(() => runDownload(request, deps))
   queue = run.catch(() => undefined)
   return run
@@ -85,7 +88,7 @@ async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps):
   }
 
   let genNumber: number
-  let replaced: OfflineBankEntry[] | null = null
+  let replaced: OfflineBankEntry[] | null
   try {
     for (let page = 1; page <= pages; page++) {
       const fields: Record<string, unknown> = {
@@ -105,7 +108,8 @@ async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps):
     genNumber = store.bankCounts()[bankId] ?? 0
     if (genNumber === 0) throw new Error(NOTHING_DOWNLOADED)
     const old = storage.getSync(OFFLINE_BANK_LIST_KEY)
-    const list: OfflineBankEntry[] = request.replace || !Array.isArray(old) ? [] : [...(old as OfflineBankEntry[])]
+    const list: OfflineBankEntry[] =
+      request.replace || !Array.isArray(old) ? [] : [...(old as OfflineBankEntry[])]
     const entry: OfflineBankEntry = {
       fID: request.genid,
       genTitle: request.title,

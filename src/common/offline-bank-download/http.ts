@@ -53,6 +53,7 @@ export async function requestOfflineBankCount(
 
 /** A count the download accepts: a number from 1 to 20000 (a numeric text counts). */
 export function acceptedCount(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isFinite(n) && n >= 1 && n <= 20000 ? n : null
 }

@@ -22,7 +22,12 @@ async function reopen(): Promise<OfflineStore> {
   return store
 }
 
-const q = (id: string, genid: unknown, extra: Record<string, unknown> = {}) => ({ _id: id, genid, tigan: `题${id}`, ...extra })
+const q = (id: string, genid: unknown, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  genid,
+  tigan: `题${id}`,
+  ...extra,
+})
 
 beforeEach(() => {
   idb = new IDBFactory()
@@ -99,7 +104,9 @@ describe('offline store', () => {
     const test = store.createCollection('test') as any
     const scan = () => {
       const out: Record<string, number> = {}
-      for (const d of test.get()) if (d.genid !== undefined && d.genid !== null && d.genid !== '') out[String(d.genid)] = (out[String(d.genid)] ?? 0) + 1
+      for (const d of test.get())
+        if (d.genid !== undefined && d.genid !== null && d.genid !== '')
+          out[String(d.genid)] = (out[String(d.genid)] ?? 0) + 1
       return out
     }
     test.addMany([q('1', 1), q('2', '1'), q('3', 2), q('4', 2), q('5', null)])
