@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+const TOKEN = '0b7e6f0e-offline-download-token'
+const EXAM_KEY = 'tVr0Kx9Lm2Qa7Zp'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(DEMO_USER.userfid, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const count = (genid: unknown) =>
+  call(server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } })
+const page = (
+  endpoint: string,
+  genid: string,
+  offset: number,
+  { key = undefined as string | undefined, token = TOKEN, type = true } = {},
+) =>
+  call(server.url, `${MAIN}/api/qsvExamination/${endpoint}`, {
+    body: signed(
+      {
+        newlimit: 500,
+        newoffset: offset,
+        newgenid: genid,
+        userfid: DEMO_USER.userfid,
+        ...(type ? { newtype: 'gongkai' } : {}),
+      },
+      key ? { key } : {},
+    ),
+    headers: { token, type: 'SA' },
+  })
+const plan = async (body: Record<string, unknown>) =>
+  (await call(server.url, '/__dev/offline-bank', { body })).json.data
+
+describe('offline bank download endpoints', () => {
+  it('answers the count as a bare number: a demo bank, a planned one, and 0 for an unknown bank', async () => {
+    expect((await count(LOW_VOLTAGE_BANK_ID)).json).toBeGreaterThan(0)
+    const bank = await plan({ size: 1250 })
+    expect((await count(bank.genid)).text).toBe('1250')
+    expect((await count('no-such-bank')).json).toBe(0)
+    const odd = await plan({ size: 3, count: 'x' })
+    expect((await count(odd.genid)).json).toBe('x')
+    expect((await count((await plan({ size: 3, count: 'fail' })).genid)).status).toBe(500)
+  })
+
+  it('sends a planned bank in pages of 500 rows with fenID, the last one short', async () => {
+    const bank = await plan({ size: 1250 })
+    const pages = await Promise.all([1, 2, 3].map((p) => page('qureygenpagtest', bank.genid, p)))
+    expect(pages.map((r) => r.json.data.length)).toEqual([500, 500, 250])
+    expect(pages[0]!.json.data[0]).toMatchObject({
+      fid: bank.firstFid,
+      fenID: expect.any(String),
+      tigan: expect.any(String),
+    })
+    const sharing = await plan({ size: 10, shareWith: bank.genid })
+    expect((await page('qureygenpagtest', sharing.genid, 1)).json.data[0].fid).toBe(bank.firstFid)
+  })
+
+  it('checks the signature with the main key, or the second key for exam-type banks, and the login', async () => {
+    const bank = await plan({ size: 5 })
+    expect((await page('qureykaotest', bank.genid, 1)).json.msg).toBe('签名错误')
+    expect(
+      (await page('qureykaotest', bank.genid, 1, { key: EXAM_KEY, type: false })).json.data,
+    ).toHaveLength(5)
+    expect((await page('qureygenpagtest', bank.genid, 1, { key: EXAM_KEY })).json.msg).toBe('签名错误')
+    expect((await page('qureygenpagtest', bank.genid, 1, { token: 'unknown' })).json.msg).toBe('444')
+  })
+
+  it.each([
+    ['short', (r: any) => expect(r.json.data).toHaveLength(499)],
+    ['500', (r: any) => expect(r.status).toBe(500)],
+    ['nolist', (r: any) => expect(Array.isArray(r.json.data)).toBe(false)],
+    ['444', (r: any) => expect(r.json.msg).toBe('444')],
+  ])('goes wrong on the planned page: %s, and logs it', async (kind, check) => {
+    const bank = await plan({ size: 1250, fault: { page: 2, kind } })
+    expect((await page('qureygenpagtest', bank.genid, 1)).json.data).toHaveLength(500)
+    check(await page('qureygenpagtest', bank.genid, 2))
+    const log = (await call(server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' })).json
+      .data
+    expect(log.map((e: any) => e.offset)).toEqual([1, 2])
+    expect(log.every((e: any) => e.end >= e.start)).toBe(true)
+  })
+
+  it('drops the connection on a planned drop', async () => {
+    const bank = await plan({ size: 10, fault: { page: 1, kind: 'drop' } })
+    await expect(page('qureygenpagtest', bank.genid, 1)).rejects.toThrow()
+  })
+})
