@@ -10,6 +10,7 @@ import { seedHarnessStorage } from './testing/harness/seed'
 import { harnessServices } from './testing/harness/services'
 import { consentHarness } from './testing/harness/consent'
 import { localDB } from './testing/harness/local-db'
+import { offlineHarness } from './testing/harness/offline-store'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -21,6 +22,7 @@ async function boot(): Promise<void> {
       services: harnessServices,
       consent: consentHarness,
       localDB,
+      offlineStore: offlineHarness,
     }
   }
   installPageHideFlush(platform.storage)
