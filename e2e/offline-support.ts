@@ -46,6 +46,8 @@ export async function startApp(
     await page.reload({ waitUntil: 'commit' })
   }
   await waitForRoute(page, 'pages/home/home')
+  // From here on time moves only when the test runs the clock.
+  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await recordRouter(page)
   return { page, user }
 }
@@ -62,8 +64,12 @@ export async function recordRouter(page: Page): Promise<void> {
   )
 }
 
-export function routerCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __routerCalls: string[] }).__routerCalls.slice())
+/** The pages the app asked to open, leaving out the test's own openings of the offline home. */
+export async function routerCalls(page: Page): Promise<string[]> {
+  const calls = await page.evaluate(() =>
+    (window as unknown as { __routerCalls: string[] }).__routerCalls.slice(),
+  )
+  return calls.filter((url) => url !== `/${HOME}` && !url.startsWith(`/${HOME}?`))
 }
 
 /** Opens the offline home as the answer tab does: with the current bank's id, title and kind. */

@@ -1,0 +1,203 @@
+// The offline home over banks already on the phone: recovery of a bank whose questions are gone,
+// another account's entry, delete, the source sheet, camera search behind its consent, practice,
+// the signed-out case and the favourite toggles left by the live scan page. The pages it opens come
+// later: the tests read the router's calls.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, screenshot } from './support'
+import {
+  bankRow,
+  dialog,
+  dialogButton,
+  expectToast,
+  home,
+  inOffline,
+  openHome,
+  overview,
+  planBank,
+  routerCalls,
+  rows,
+  startApp,
+  storedState,
+} from './offline-support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+function seed(
+  page: Page,
+  entry: Record<string, unknown>,
+  questions: Record<string, unknown>[],
+): Promise<number> {
+  return inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [entry, questions])
+}
+
+const favourites = (page: Page) =>
+  inOffline<string[]>(
+    page,
+    'async (offline) => { await offline.store.init(); const c = offline.store.collection("shoucangTest"); return c ? c.get().map((d) => d._id) : [] }',
+  )
+
+describe('the offline home over banks on the phone', () => {
+  it('downloads an own bank without questions again, and keeps another account’s entry out and blocking', async () => {
+    const { page } = await startApp(browser)
+    const bank = await planBank({ size: 30 })
+    await seed(page, { fID: bank.genid, genTitle: '已清理的题库', genNumber: 30, downloadType: 'siren' }, [])
+    await seed(
+      page,
+      { fID: 'other-account-bank', genTitle: '别人的题库', userID: 'someone-else' },
+      rows(883001, 5),
+    )
+    await openHome(page)
+    expect(await overview(page)).toEqual({
+      badge: '等待下载',
+      counter: '可用 0 / 2',
+      banks: '0',
+      questions: '0',
+    })
+    expect(await bankRow(page, bank.genid).textContent()).toContain('需重新下载')
+
+    await bankRow(page, bank.genid).tap()
+    const modal = page.locator('[data-modal-host-content]')
+    await expect.poll(() => modal.textContent()).toContain('本机未找到此题库的题目数据')
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expectToast(page, '题库已保存到本机')
+    await expect.poll(() => bankRow(page, bank.genid).textContent()).toContain('离线可用')
+    expect(await overview(page)).toEqual({
+      badge: '本机可用',
+      counter: '可用 1 / 2',
+      banks: '1',
+      questions: '30',
+    })
+
+    await bankRow(page, 'other-account-bank').tap()
+    await expectToast(page, '此题库不属于当前账号，请切换账号后重试')
+    await home(page).locator('[data-action="camera-search"]').tap()
+    await expect.poll(() => dialog(page).textContent()).toContain('下载列表中有状态异常的题库')
+    await dialog(page).click({ position: { x: 5, y: 5 } })
+    expect(await dialog(page).count()).toBe(1)
+    await dialogButton(page, '知道了').tap()
+    await home(page).locator('[data-action="add-more"]').tap()
+    await dialogButton(page, '确定').tap()
+    expect(await dialog(page).count()).toBe(0)
+    expect(await home(page).locator('[data-source-sheet]').count()).toBe(0)
+    expect(await routerCalls(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('deletes the last bank to the empty card, keeps its favourites, and opens the sources', async () => {
+    const { page } = await startApp(browser)
+    await seed(page, { fID: 'bank-to-delete', genTitle: '要删除的题库' }, rows(884001, 3))
+    await inOffline(
+      page,
+      '(offline) => { const c = offline.store.collection("shoucangTest") || offline.store.createCollection("shoucangTest"); c.add({ _id: "884001", genid: "bank-to-delete" }); return offline.store.flush() }',
+    )
+    await openHome(page)
+    await bankRow(page, 'bank-to-delete').locator('[data-action="delete"]').tap()
+    expect(await dialog(page).textContent()).toContain('确定要将《要删除的题库》题库从本地题库移除？')
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '删除成功')
+    expect(await home(page).locator('[data-empty]').textContent()).toContain('还没有离线题库')
+    expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0' })
+    await expect.poll(() => storedState(page).then((s) => s.counts)).toEqual({})
+    expect(await favourites(page)).toEqual(['884001'])
+    await screenshot(page, 'offline-home-empty')
+
+    const sheet = home(page).locator('[data-source-sheet]')
+    for (const name of ['公开题库', '我的题库', '智能导入']) {
+      await home(page).locator('[data-action="add"]').tap()
+      await sheet.locator(`[data-source="${name}"]`).tap()
+      expect(await sheet.count()).toBe(0)
+    }
+    await home(page).locator('[data-action="add"]').tap()
+    const scrolled = await sheet.evaluate((mask) => {
+      const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+      mask.dispatchEvent(move)
+      return !move.defaultPrevented
+    })
+    expect(scrolled).toBe(false)
+    await sheet.click({ position: { x: 10, y: 10 } })
+    expect(await sheet.count()).toBe(0)
+    await expect
+      .poll(() => routerCalls(page))
+      .toEqual(['/pages/bendi/testlist', '/pages/bendi/xuantiku', '/pages/zizhu/zhexinyemian'])
+    await page.context().close()
+  })
+
+  it('opens practice for one bank, offers two by title cut to 24 characters, and opens the camera after consent', async () => {
+    const { page } = await startApp(browser)
+    await seed(page, { fID: 'one', genTitle: '电工 基础' }, rows(885001, 2))
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 1 / 1' })
+    await home(page).locator('[data-action="practice"]').tap()
+    await expect
+      .poll(() => routerCalls(page))
+      .toEqual(['/pages/bendi/bendidati?genID=one&title=%E7%94%B5%E5%B7%A5%20%E5%9F%BA%E7%A1%80'])
+
+    const long = '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十'
+    await seed(page, { fID: 'two', genTitle: long }, rows(885101, 2))
+    await page.evaluate(() => history.back())
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 2 / 2' })
+    await home(page).locator('[data-action="practice"]').tap()
+    const items = page.locator('[data-action-item]')
+    await expect.poll(() => items.allTextContents()).toEqual(['电工 基础', long.slice(0, 24)])
+    await items.nth(1).tap()
+    await expect
+      .poll(() => routerCalls(page).then((c) => c.at(-1)))
+      .toBe(`/pages/bendi/bendidati?genID=two&title=${encodeURIComponent(long)}`)
+
+    await page.evaluate(() => history.back())
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 2 / 2' })
+    await home(page).locator('[data-action="camera-search"]').tap()
+    await expect.poll(() => page.locator('[data-consent-message]').textContent()).toContain('相机')
+    await page.locator('[data-consent-confirm]').tap()
+    await expect.poll(() => routerCalls(page).then((c) => c.at(-1))).toBe('/pages/bendi/local-scan')
+    await page.context().close()
+  })
+
+  it('sends a signed-out user to login 600 ms after the toast', async () => {
+    const { page } = await startApp(browser, { signedIn: false, clock: true })
+    await openHome(page)
+    await expectToast(page, '请先登录')
+    await page.clock.runFor(590)
+    expect(await routerCalls(page)).toEqual([])
+    await page.clock.runFor(20)
+    await expect.poll(() => routerCalls(page)).toEqual(['/pages/login/login'])
+    await page.context().close()
+  })
+
+  it('applies the unmarked favourite toggles of the scan page 1000 ms after showing, skips marked ones, and removes the key', async () => {
+    const questions = rows(886001, 3)
+    const toggles = [
+      { _id: '886001', genid: 'fav-bank', tixing: '单选题', tigan: '题886001', a: '甲', daan: 'A' },
+      { _id: '886002', genid: 'fav-bank', tigan: '题886002' },
+      { _id: '886003', genid: 'fav-bank', tigan: '题886003', _applied: true },
+    ]
+    const { page } = await startApp(browser, { clock: true, storage: { xiugaijl: toggles } })
+    await page.clock.runFor(100)
+    await seed(page, { fID: 'fav-bank', genTitle: '收藏题库' }, questions)
+    await inOffline(
+      page,
+      '(offline) => { const c = offline.store.collection("shoucangTest") || offline.store.createCollection("shoucangTest"); c.add({ _id: "886002", genid: "fav-bank" }); offline.store.collection("test").doc("886002").update({ shoucang: 1 }); return offline.store.flush() }',
+    )
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 1 / 1' })
+    await page.clock.runFor(900)
+    expect(await favourites(page)).toEqual(['886002'])
+    await page.clock.runFor(150)
+    await expect.poll(() => favourites(page)).toEqual(['886001'])
+    const marks = await inOffline(
+      page,
+      '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
+    )
+    expect(marks).toEqual([[1, 0, 0], ''])
+    await page.context().close()
+  })
+})
