@@ -4,6 +4,8 @@
 //               served by the stand-in server; BENCH_RUNS sets the runs per page (15).
 //   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
+//   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
+//               (bench/offline-download.mjs); BENCH_RUNS (3).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -14,6 +16,7 @@ import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
+import { runOfflineDownloadBench } from './offline-download.mjs'
 import { kib, summarise } from './stats.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -137,11 +140,17 @@ async function searchRankingBench() {
   await runSearchRankingBench(root)
 }
 
+async function offlineDownloadBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runOfflineDownloadBench(root, { build, startServer })
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
+  'offline-download': offlineDownloadBench,
 }
 
 async function main() {

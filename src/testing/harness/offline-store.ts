@@ -1,10 +1,11 @@
 // What browser tests reach of the offline store (test builds only), published as
 // `window.__tivaro.offlineStore`: the store itself, a way to put a bank on the phone as a finished
-// download leaves it, and a failure of a chosen save.
+// download leaves it, a failure of a chosen save, and the download itself (benchmarks).
 import { platform } from '@/platform'
 import { offlineStore } from '@/common/offline-store'
 import {
   OFFLINE_BANK_LIST_KEY,
+  downloadOfflineBank,
   toOfflineQuestion,
   type OfflineBankEntry,
 } from '@/common/offline-bank-download'
@@ -52,4 +53,9 @@ function failSaveAt(genid: string, questions: number): void {
   })
 }
 
-export const offlineHarness = { store: offlineStore, seedOfflineBank, failSaveAt }
+export const offlineHarness = {
+  store: offlineStore,
+  seedOfflineBank,
+  failSaveAt,
+  download: downloadOfflineBank,
+}
