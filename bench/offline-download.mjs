@@ -3,7 +3,8 @@
 // The time spent saving the 40 pages is set against one IndexedDB transaction that writes the same
 // records into a database holding as many; also the first and the last page's save, and the rollback
 // when page 40 fails after 39 were stored. BENCH_RUNS sets the runs (3), each in a fresh context.
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
@@ -128,7 +129,7 @@ async function measureInPage({ bankId, failingId, user, prefill }) {
 /** @param {string} root */
 export async function runOfflineDownloadBench(root, { build, startServer }) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10)
-  const dist = path.join(root, 'dist-bench-offline')
+  const dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-offline-'))
   console.log('Building the test bundle ...')
   await build({
     root,
@@ -172,6 +173,7 @@ export async function runOfflineDownloadBench(root, { build, startServer }) {
   } finally {
     await browser.close()
     await server.close()
+    await rm(dist, { recursive: true, force: true })
   }
   const pick = (key) => median(samples.map((s) => s[key]))
   const figures = {
