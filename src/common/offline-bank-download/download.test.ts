@@ -14,6 +14,7 @@ import {
   PAGE_FAILED,
   STORE_FAILED,
   downloadOfflineBank,
+  requestOfflineBankCount,
   toOfflineQuestion,
   type OfflineDownloadRequest,
 } from '.'
@@ -125,6 +126,21 @@ describe('toOfflineQuestion', () => {
     })
     expect(toOfflineQuestion({ fid: 1, nanyi: 3, fenzhi: 5 }, 2)).toMatchObject({ nanyi: 3, fenzhi: 5 })
     expect('tigan' in toOfflineQuestion({ fid: 1 }, 2)).toBe(false)
+  })
+})
+
+describe('count request', () => {
+  it('posts the bank id unsigned, without login headers, and answers the bare reply', async () => {
+    http.on('POST', '/api/qsvExamination/QueryNum', { data: 1250 })
+    expect(await requestOfflineBankCount(SERVER, 31, http)).toEqual({ ok: true, value: 1250 })
+    const [call] = http.requests
+    expect(call!.url).toBe(`${SERVER}/api/qsvExamination/QueryNum`)
+    expect(call!.data).toEqual({ newgenid: 31 })
+    expect(call!.header).not.toHaveProperty('token')
+    http.on('POST', '/api/qsvExamination/QueryNum', { statusCode: 500, data: '' })
+    expect(await requestOfflineBankCount(SERVER, 31, http)).toEqual({ ok: false })
+    http.on('POST', '/api/qsvExamination/QueryNum', { fail: 'timeout' })
+    expect(await requestOfflineBankCount(SERVER, 31, http)).toEqual({ ok: false })
   })
 })
 

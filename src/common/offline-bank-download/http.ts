@@ -50,10 +50,3 @@ export async function requestOfflineBankCount(
   if (isHttpFailure(outcome) || outcome.statusCode !== 200) return { ok: false }
   return { ok: true, value: outcome.data }
 }
-
-/** A count the download accepts: a number from 1 to 20000 (a numeric text counts). */
-export function acceptedCount(value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) && n >= 1 && n <= 20000 ? n : null
-}

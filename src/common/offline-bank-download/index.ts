@@ -15,7 +15,6 @@ export {
 export {
   fetchOfflineBankPage,
   requestOfflineBankCount,
-  acceptedCount,
   TransportFailure,
   PAGE_FAILED,
   type CountReply,
