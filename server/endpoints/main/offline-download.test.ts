@@ -91,4 +91,24 @@ describe('offline bank download endpoints', () => {
     const bank = await plan({ size: 10, fault: { page: 1, kind: 'drop' } })
     await expect(page('qureygenpagtest', bank.genid, 1)).rejects.toThrow()
   })
+
+  it('holds a stalled page until the app gives up on it', async () => {
+    const bank = await plan({ size: 10, fault: { page: 1, kind: 'stall' } })
+    const abort = new AbortController()
+    const asked = fetch(new URL(`${MAIN.slice(1)}/api/qsvExamination/qureygenpagtest`, server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+      body: JSON.stringify(
+        signed({ newlimit: 500, newoffset: 1, newgenid: bank.genid, userfid: DEMO_USER.userfid }),
+      ),
+      signal: abort.signal,
+    })
+    const log = async () =>
+      (await call(server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' })).json.data
+    await expect.poll(log).toHaveLength(1)
+    expect((await log())[0].end).toBe(0)
+    abort.abort()
+    await expect(asked).rejects.toThrow()
+    await expect.poll(async () => (await log())[0].end).toBeGreaterThan(0)
+  })
 })
