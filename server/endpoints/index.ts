@@ -22,6 +22,7 @@ import { uploadEndpoints } from './main/upload'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
+import { questionShareEndpoints } from './main/question-share'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -36,6 +37,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...correctionEndpoints,
   ...profileEndpoints,
   ...photoMissEndpoints,
+  ...questionShareEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
