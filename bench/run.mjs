@@ -4,6 +4,8 @@
 //               served by the stand-in server; BENCH_RUNS sets the runs per page (15).
 //   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
+//   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
+//               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -137,11 +139,17 @@ async function searchRankingBench() {
   await runSearchRankingBench(root)
 }
 
+async function shareRichTextBench() {
+  const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
+  await runShareRichTextBench()
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
+  'share-rich-text': shareRichTextBench,
 }
 
 async function main() {
