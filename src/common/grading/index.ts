@@ -1,13 +1,13 @@
 // AI grading of short answers: the reply parser (pure) and the grade, which follows the user's
 // strictness setting.
-import { platform } from '@/platform'
+import { readPreference } from '@/common/preferences'
 import { extractGradingField, gradeOfEvaluation } from './reply'
 
 export * from './reply'
 
 /** The grading strictness the answer settings store: strict only when `ainandu` is the boolean true. */
 export function isStrictGrading(): boolean {
-  return platform.storage.getSync('ainandu') === true
+  return readPreference('ainandu') === true
 }
 
 /** Grade 1 or 0 of a grading text, by the user's strictness setting. */
