@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createLocalDB } from '@/common/local-db'
+import { createLocalDB, type LocalCollection } from '@/common/local-db'
 import { createFakeStorage } from '@/platform/storage/fake'
 import { getHostPage, writeBackFields, type HostRef } from '.'
 
 function store() {
   const db = createLocalDB({ storage: () => createFakeStorage(), window: null })
   db.init()
-  return db
+  return { createCollection: (name: string) => db.createCollection(name) as LocalCollection }
 }
 
 const page = (route: string, vm: unknown) => ({ route, vm }) as any

@@ -116,7 +116,7 @@ describe('the card normalisation', () => {
       tigan: 'x',
       scoreRate: 0,
       tempAnswer: '',
-      checkedRes: null,
+      checkedRes: null as unknown as string,
     })
     expect(record).toMatchObject({
       tempAnalysis: '',
