@@ -97,8 +97,8 @@ function optionsOf(q: Record<string, unknown>, tixing: string): SharedOption[] {
     const a = checkShareText(q.a)
     const b = checkShareText(q.b)
     return [
-      { key: 'A', content: markdownToSafeHtml(a || '正确') },
-      { key: 'B', content: markdownToSafeHtml(b || '错误') },
+      { key: 'A', content: markdownToSafeHtml(a.trim() ? a : '正确') },
+      { key: 'B', content: markdownToSafeHtml(b.trim() ? b : '错误') },
     ]
   }
   return []

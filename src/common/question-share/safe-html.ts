@@ -111,16 +111,21 @@ export function removeElements(html: string, kinds: readonly string[]): string {
   return out + html.slice(from)
 }
 
-/** The value of attribute `name` in an attribute text (double, single or no quotes), or null. */
-function attributeValue(attrs: string, name: string): string | null {
-  const pattern = new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i')
-  const m = pattern.exec(attrs)
-  return m ? (m[1] ?? m[2] ?? m[3] ?? '') : null
+const SRC_ATTRIBUTE = /(?:^|\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i
+const SPAN_ATTRIBUTES = {
+  colspan: /(?:^|\s)colspan\s*=\s*["']?(\d{1,2})(?=["'\s]|$)/i,
+  rowspan: /(?:^|\s)rowspan\s*=\s*["']?(\d{1,2})(?=["'\s]|$)/i,
+}
+
+/** The `src` of an img's attribute text (double, single or no quotes), or "". */
+function srcOf(attrs: string): string {
+  const m = SRC_ATTRIBUTE.exec(attrs)
+  return m ? (m[1] ?? m[2] ?? m[3] ?? '') : ''
 }
 
 /** A span attribute of a cell, kept when it is a number from 1 to 30 of one or two digits. */
-function spanAttribute(attrs: string, name: string): string {
-  const m = new RegExp(`(?:^|\\s)${name}\\s*=\\s*["']?(\\d{1,2})(?=["'\\s]|$)`, 'i').exec(attrs)
+function spanAttribute(attrs: string, name: keyof typeof SPAN_ATTRIBUTES): string {
+  const m = SPAN_ATTRIBUTES[name].exec(attrs)
   if (!m) return ''
   const n = Number(m[1])
   return n >= 1 && n <= 30 ? ` ${name}="${n}"` : ''
@@ -133,7 +138,7 @@ function rewriteTag(closing: boolean, name: string, attrs: string): string {
   if (!ALLOWED_TAGS.has(name)) return ''
   if (closing) return NO_CLOSING_TAG.has(name) ? '' : `</${name}>`
   if (name === 'img') {
-    const src = safeImageUrl((attributeValue(attrs, 'src') ?? '').replace(/&amp;/gi, '&'))
+    const src = safeImageUrl(srcOf(attrs).replace(/&amp;/gi, '&'))
     return src ? `<img src="${escapeAttribute(src)}" style="${IMAGE_STYLE}" />` : ''
   }
   if (name === 'td' || name === 'th')
