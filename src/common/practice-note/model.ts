@@ -21,6 +21,18 @@ export interface NoteMark {
   text?: string
 }
 
+/** A range the selection module reports from a rich-text view. */
+export interface NoteSelection {
+  anchorId: string
+  start: number
+  end: number
+  quote: string
+  contentHash: string
+  /** The view state the range was measured under. */
+  version: number
+  epoch: number
+}
+
 export interface PracticeNote {
   schemaVersion: 1
   bodyHtml: string

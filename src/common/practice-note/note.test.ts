@@ -125,7 +125,12 @@ describe('normalizePracticeNote', () => {
     ],
     ['a fractional start', note([mark({ start: 0.5 })]), 'NOTE_INVALID', '请选择有效的文字范围'],
     ['a bad hash', note([mark({ contentHash: 'a b' })]), 'NOTE_INVALID', '标记原文校验信息无效'],
-    ['another mark type', note([mark({ type: 'strike' as NoteMark['type'] })]), 'NOTE_INVALID', '不支持这种标记'],
+    [
+      'another mark type',
+      note([mark({ type: 'strike' as NoteMark['type'] })]),
+      'NOTE_INVALID',
+      '不支持这种标记',
+    ],
     ['a short colour', note([mark({ color: '#FFF' })]), 'NOTE_INVALID', '标记颜色无效'],
     [
       'a blank comment',
