@@ -6,6 +6,8 @@
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 //   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
 //               (bench/offline-download.mjs); BENCH_RUNS (3).
+//   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
+//               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -143,6 +145,9 @@ async function searchRankingBench() {
 async function offlineDownloadBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOfflineDownloadBench(root, { build, startServer })
+async function shareRichTextBench() {
+  const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
+  await runShareRichTextBench()
 }
 
 /** @type {Record<string, () => Promise<void>>} */
@@ -151,6 +156,7 @@ const benchmarks = {
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
   'offline-download': offlineDownloadBench,
+  'share-rich-text': shareRichTextBench,
 }
 
 async function main() {

@@ -23,6 +23,7 @@ import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
 import { offlineDownloadEndpoints } from './main/offline-download'
+import { questionShareEndpoints } from './main/question-share'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -38,6 +39,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...profileEndpoints,
   ...photoMissEndpoints,
   ...offlineDownloadEndpoints,
+  ...questionShareEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

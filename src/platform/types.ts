@@ -361,8 +361,8 @@ export interface Vibration {
   long(): void
 }
 
-/** A share through the system share sheet. Kind 0 is a link card, kind 1 plain text. */
-export interface ShareRequest {
+/** A link card (kind 0) or plain text (kind 1) through the system share sheet. */
+export interface LinkShareRequest {
   provider: 'weixin' | 'qq'
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
   type: 0 | 1
@@ -371,6 +371,28 @@ export interface ShareRequest {
   summary: string
   imageUrl: string
 }
+
+/** The mini-program a card opens: its account, a page path (no leading "/"), its version and a fallback page. */
+export interface MiniProgramCard {
+  id: string
+  path: string
+  /** 0 the released version, 1 the test version, 2 the preview. */
+  type: 0 | 1 | 2
+  /** Web page for clients that cannot open mini-programs. */
+  webUrl: string
+}
+
+/** A mini-program card (kind 5) to a chat of the messaging platform. */
+export interface MiniProgramShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  type: 5
+  title: string
+  imageUrl: string
+  miniProgram: MiniProgramCard
+}
+
+export type ShareRequest = LinkShareRequest | MiniProgramShareRequest
 
 /** One share service of the platform ("weixin", "qq"); only "weixin" can launch mini-programs. */
 export interface ShareService {

@@ -1,6 +1,7 @@
 // What one answer of the AI service's mind-map request means for the page, and which map addresses
 // the page may load at all.
 import type { ServiceOutcome } from '@/common/request'
+import { isLoopbackHost } from '@/common/util/secure-url'
 
 export const MIND_MAP_PATH = '/chat-gpt/api/baidu/getSiweidaotu'
 
@@ -23,14 +24,6 @@ export type MindMapReply =
   | { kind: 'wait' }
   /** The waiting ends: `text` is the whole warning. */
   | { kind: 'error'; text: string }
-
-const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/
-
-/** Loopback hosts, which browsers count as secure even over plain http. */
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase()
-  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || LOOPBACK_V4.test(host)
-}
 
 /**
  * The address the map frame may load: an absolute https address, or an http one on this device's

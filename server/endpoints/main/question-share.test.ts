@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { GENERATION_READS, REFUSED_SHARE_TOKENS, demoShareToken } from './question-share'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.dispose())
+
+const share = (op: 'get' | 'analysis', shareToken: unknown) =>
+  call(server.url, `${MAIN}/api/questionShare/${op}`, { body: { shareToken } })
+
+describe('shared questions', () => {
+  it('answers a seeded share without any login, its pictures on this origin', async () => {
+    const reply = await share('get', demoShareToken('demo-image'))
+    expect(reply.status).toBe(200)
+    expect(reply.json).toMatchObject({
+      msg: '成功',
+      statu: 0,
+      data: {
+        question: {
+          fid: '880003',
+          tixing: '判断题',
+          img: `${server.url.replace(/\/$/, '')}/static-demo/images/series-circuit.svg`,
+        },
+        bank: { fid: 'demo-low-voltage' },
+        analysis: { status: 'failed', content: '' },
+      },
+    })
+  })
+
+  it('starts a generation on "analysis" and finishes it after a few reads', async () => {
+    const created = await call(server.url, '/__dev/question-share/create', { body: { seed: 'formula' } })
+    const token = (created.json as any).data.shareToken
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect((await share('get', token)).json).toMatchObject({ data: { analysis: { status: 'idle' } } })
+    expect((await share('analysis', token)).json).toMatchObject({ data: { status: 'generating' } })
+    const states: string[] = []
+    for (let i = 0; i < GENERATION_READS; i++)
+      states.push((await share('get', token)).json.data.analysis.status)
+    expect(states).toEqual([...Array(GENERATION_READS - 1).fill('generating'), 'ready'])
+    expect((await share('get', token)).json.data.analysis.content).toContain('\\frac{U}{R_1 + R_2}')
+  })
+
+  it('refuses the failing tokens with their statuses and codes, and unknown or malformed ones', async () => {
+    for (const [token, { status, code }] of Object.entries(REFUSED_SHARE_TOKENS)) {
+      const reply = await share('get', token)
+      expect([reply.status, (reply.json as any).code]).toEqual([status, code])
+    }
+    expect((await share('get', demoShareToken('nobody'))).status).toBe(410)
+    expect((await share('analysis', 'short')).status).toBe(400)
+  })
+})
