@@ -145,6 +145,8 @@ async function searchRankingBench() {
 async function offlineDownloadBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOfflineDownloadBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
