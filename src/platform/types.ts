@@ -148,10 +148,21 @@ export interface StorageWriteFailure {
   error: unknown
 }
 
+export interface SetOptions {
+  /** Keep the value apart whatever its size: never read at start, read back with `get` only. */
+  apart?: boolean
+}
+
 export interface KeyValueStorage {
-  /** Fills the in-memory view from the durable store; the app awaits it before it mounts. */
+  /**
+   * Fills the in-memory view from the durable store (small values, and the keys of large ones); the
+   * app awaits it before its first page.
+   */
   init(): Promise<void>
-  /** A copy of the stored value; an absent key reads as "". Types are kept exactly. */
+  /**
+   * A copy of the stored value; an absent key reads as "". Types are kept exactly. Throws for a key
+   * whose value lives apart (written large with `set`): such a value is read with `get`.
+   */
   getSync(key: string): StorageValue
   /** Stores a copy at once; the durable write follows. Throws when the value cannot be stored. */
   setSync(key: string, value: StorageValue): void
@@ -159,14 +170,26 @@ export interface KeyValueStorage {
   clearSync(): void
   /** Keys in insertion order (a rewrite keeps a key's place). */
   keys(): string[]
+  /** The stored value, large ones included; the caller may keep and change what it gets. */
   get(key: string): Promise<StorageValue>
-  /** Resolves once the value is durable; rejects with the failure otherwise. */
-  set(key: string, value: StorageValue): Promise<void>
+  /**
+   * Resolves once the value is durable; rejects with the failure otherwise. A large value (or one
+   * asked to live apart) is copied once, straight to the durable store, and is not kept in memory.
+   */
+  set(key: string, value: StorageValue, options?: SetOptions): Promise<void>
   remove(key: string): Promise<void>
   /** Resolves when every write made so far is durable; rejects with the first failure. */
   flush(): Promise<void>
-  /** Writes that are not yet confirmed durable, synchronously saved to a journal (used on pagehide). */
+  /**
+   * Writes that are not yet confirmed durable, synchronously saved to a journal (used on pagehide).
+   * First every writer registered with `onFlushSync` hands what it still holds unsaved.
+   */
   flushSync(): void
+  /**
+   * A writer that keeps data in memory (the local document store) hands its unsaved values, by key,
+   * whenever `flushSync` runs; they are written apart and journaled with the rest.
+   */
+  onFlushSync(source: () => Record<string, unknown> | null | void): () => void
   /** Keys whose latest write has not been confirmed durable yet. */
   pendingKeys(): string[]
   onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void

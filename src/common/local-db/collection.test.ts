@@ -5,7 +5,7 @@ import { createLocalDB } from './store'
 import type { LocalCollection } from './collection'
 
 function fresh(random: () => number = Math.random) {
-  const db = createLocalDB({ storage: () => createFakeStorage(), window: null, random })
+  const db = createLocalDB({ storage: () => createFakeStorage(), random })
   db.init()
   return { db, cmd: db.command as any, c: db.createCollection('qList') as LocalCollection }
 }

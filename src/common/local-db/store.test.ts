@@ -1,22 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
 import { platform } from '@/platform'
+import { installPageHideFlush } from '@/platform/storage'
+import { LargeValueError } from '@/platform/storage/kv-store'
 import { createLocalDB, type LocalDB, type LocalDBOptions } from './store'
 import type { LocalCollection } from './collection'
 import { localDB } from './index'
 
 let storage: FakeStorage
 
+/** A store over `storage`, loaded (at once: nothing in these tests is kept apart before it starts). */
 function open(options: Partial<LocalDBOptions> = {}): LocalDB {
-  const db = createLocalDB({ storage: () => storage, window: null, ...options })
-  db.init()
+  const db = createLocalDB({ storage: () => storage, ...options })
+  void db.init()
+  expect(db.loaded).toBe(true)
   return db
 }
 
-/** The writes of the store's key that reached storage. */
+/** The writes of the store that storage was handed (the store is its only large value here). */
 function localDbWrites() {
-  const spy = vi.spyOn(storage, 'setSync')
-  return () => spy.mock.calls.filter(([key]) => key === 'localDB').length
+  const before = storage.control.apartWrites
+  return () => storage.control.apartWrites - before
+}
+
+/** Page hide as the app hears it: one listener, through storage's flushSync. */
+function hearPageHide(): () => void {
+  return installPageHideFlush(storage, window)
 }
 
 function qList(db: LocalDB): LocalCollection {
@@ -34,15 +43,15 @@ describe('loading', () => {
   it('answers false and warns before init, and loads only once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     storage.setSync('localDB', { qList: { 1: { num: 1 } } })
-    const db = createLocalDB({ storage: () => storage, window: null })
+    const db = createLocalDB({ storage: () => storage })
     expect(db.collection('qList')).toBe(false)
     expect(db.createCollection('qList')).toBe(false)
     expect(db.removeCollection('qList')).toBeUndefined()
     expect(db.flushSync()).toBe(false)
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('请先初始化'))).toHaveLength(3)
-    db.init()
+    void db.init()
     storage.setSync('localDB', {})
-    db.init()
+    void db.init()
     expect((db.collection('qList') as LocalCollection).getByNumber(1)).toEqual({ _id: '1', num: 1 })
     expect(db.collection('exam')).toBeNull()
     expect(db.createCollection('qList')).toBe(false)
@@ -91,16 +100,37 @@ describe('loading', () => {
           throw new Error('storage.getSync() was called before storage.init() finished')
         },
       }),
-      window: null,
     })
-    db.init()
+    void db.init()
     expect(db.loaded).toBe(false)
     expect(db.collection('qList')).toBe(false)
+  })
+
+  it('reads a store kept apart once, asynchronously, and is usable once that read is done', async () => {
+    storage = createFakeStorage({ apart: { localDB: { qList: { 1: { num: 1, fid: 'a' }, 2: { num: 2 } } } } })
+    const read = vi.spyOn(storage, 'get')
+    const db = createLocalDB({ storage: () => storage })
+    const first = db.init()
+    expect(db.loaded).toBe(false)
+    expect(db.init()).toBe(first)
+    await first
+    expect(read).toHaveBeenCalledTimes(1)
+    expect((db.collection('qList') as LocalCollection).getByNumber(1)).toEqual({ _id: '1', num: 1, fid: 'a' })
+    expect(() => storage.getSync('localDB')).toThrow(LargeValueError)
+  })
+
+  it('drops a read that finishes after an unload', async () => {
+    storage = createFakeStorage({ apart: { localDB: { qList: { 1: { num: 1 } } } } })
+    const db = createLocalDB({ storage: () => storage })
+    const first = db.init()
+    db.unload()
+    await first
+    expect(db.loaded).toBe(false)
   })
 })
 
 describe('saving', () => {
-  it('saves the whole store as collections of records by id, without removed ones', () => {
+  it('saves the whole store as collections of records by id, without removed ones', async () => {
     const db = open()
     const c = qList(db)
     c.addMany([
@@ -113,7 +143,8 @@ describe('saving', () => {
     db.createCollection('examWait')
     db.removeCollection('exam')
     expect(db.flushSync()).toBe(true)
-    expect(storage.getSync('localDB')).toEqual({ qList: { 1: { num: 1 }, k: { fid: 'f' } }, examWait: {} })
+    expect(await storage.get('localDB')).toEqual({ qList: { 1: { num: 1 }, k: { fid: 'f' } }, examWait: {} })
+    expect(() => storage.getSync('localDB')).toThrow(LargeValueError)
   })
 
   it('writes two changes 150 ms apart once, and a change after a write within 200 ms', async () => {
@@ -128,7 +159,7 @@ describe('saving', () => {
     expect(writes()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(writes()).toBe(1)
-    expect(storage.getSync('localDB')).toEqual({ qList: { 1: {}, 2: {} } })
+    expect(storage.control.durable().localDB).toEqual({ qList: { 1: {}, 2: {} } })
     await vi.advanceTimersByTimeAsync(1000)
     expect(writes()).toBe(1)
 
@@ -184,15 +215,13 @@ describe('saving', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const db = open()
     qList(db).add({ _id: 1 })
-    const setSync = storage.setSync.bind(storage)
-    const spy = vi.spyOn(storage, 'setSync').mockImplementationOnce(() => {
-      throw new DOMException('could not be cloned', 'DataCloneError')
+    vi.spyOn(storage, 'flushSync').mockImplementationOnce(() => {
+      throw new DOMException('The operation failed.', 'UnknownError')
     })
     expect(db.flushSync()).toBe(false)
     expect(warn).toHaveBeenCalledWith('[localDB] 本地题库同步写入失败', expect.any(DOMException))
-    spy.mockImplementation(setSync)
     await vi.advanceTimersByTimeAsync(200)
-    expect(storage.getSync('localDB')).toEqual({ qList: { 1: {} } })
+    expect(storage.control.durable().localDB).toEqual({ qList: { 1: {} } })
   })
 
   it('keeps the mark after a failed timed write: page hide and the next change write again', async () => {
@@ -200,7 +229,8 @@ describe('saving', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const writes = localDbWrites()
-    const db = open({ window })
+    const off = hearPageHide()
+    const db = open()
     const c = qList(db)
     storage.control.failNext(1)
     c.add({ _id: 1 })
@@ -226,6 +256,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(storage.control.durable().localDB).toEqual({ qList: { 1: { userdaan: 'A', result: 1 } } })
     db.unload()
+    off()
   })
 
   it('keeps the mark after a failed durable write of flushSync, for a timer still running or page hide', async () => {
@@ -233,7 +264,8 @@ describe('saving', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const writes = localDbWrites()
-    const db = open({ window })
+    const off = hearPageHide()
+    const db = open()
     const c = qList(db)
     c.add({ _id: 1 })
     storage.control.failNext(1, 'closed')
@@ -255,6 +287,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(storage.control.durable().localDB).toEqual({ qList: { 1: { result: 1 } } })
     db.unload()
+    off()
   })
 
   it('a journal too large for localStorage is no failed write: the durable write goes on', async () => {
@@ -299,7 +332,9 @@ describe('saving', () => {
     c.doc(2).update({ userdaan: 'C', result: 0 })
     db.flushSync()
     storage = storage.control.reload()
-    expect(qList(open()).get()).toEqual([
+    const after = createLocalDB({ storage: () => storage })
+    await after.init()
+    expect(qList(after).get()).toEqual([
       { _id: '1', num: 1, tigan: '<p>题干</p>', a: '甲', daan: 'A', erring: 0 },
       { _id: '2', num: 2, tigan: '<p>第二题</p>', daan: 'B', userdaan: 'C', result: 0 },
     ])
@@ -307,31 +342,52 @@ describe('saving', () => {
 })
 
 describe('page hide', () => {
-  it('writes a dirty store when the page is hidden, before its timer', () => {
-    const db = open({ window })
+  it('writes a dirty store when the page is hidden, before its timer, with the journal', async () => {
+    const off = hearPageHide()
+    const db = open()
     qList(db).add({ _id: 1 })
     window.dispatchEvent(new Event('pagehide'))
-    expect(storage.getSync('localDB')).toEqual({ qList: { 1: {} } })
     expect(storage.control.journal()).toContain('localDB')
+    expect(await storage.get('localDB')).toEqual({ qList: { 1: {} } })
     db.unload()
+    off()
   })
 
   it('leaves a clean store alone', () => {
-    const db = open({ window })
+    const off = hearPageHide()
+    const db = open()
     const writes = localDbWrites()
     window.dispatchEvent(new Event('pagehide'))
     expect(writes()).toBe(0)
     db.unload()
+    off()
+  })
+
+  it('a reload right after a change, before any durable write, finds the change through the journal', async () => {
+    const off = hearPageHide()
+    const db = open()
+    qList(db).add({ _id: 1, num: 1 })
+    await db.flush()
+    storage.control.hold()
+    db.createCollection('waitUploadData')
+    ;(db.collection('waitUploadData') as LocalCollection).add({ fid: '9002', result: 1 })
+    window.dispatchEvent(new Event('pagehide'))
+    off()
+    storage = storage.control.reload()
+    const after = createLocalDB({ storage: () => storage })
+    await after.init()
+    expect((after.collection('waitUploadData') as LocalCollection).get()).toMatchObject([{ fid: '9002' }])
+    expect((after.collection('qList') as LocalCollection).count()).toBe(1)
   })
 })
 
 describe('the app store', () => {
-  it('saves under "localDB" through the platform storage of the moment', () => {
-    localDB.init()
+  it('saves under "localDB" through the platform storage of the moment', async () => {
+    await localDB.init()
     const c = (localDB.collection('qList') || localDB.createCollection('qList')) as LocalCollection
     c.add({ _id: 1, num: 1 })
     expect(localDB.flushSync()).toBe(true)
-    expect(platform.storage.getSync('localDB')).toEqual({ qList: { 1: { num: 1 } } })
+    expect(await platform.storage.get('localDB')).toEqual({ qList: { 1: { num: 1 } } })
     localDB.unload()
   })
 })

@@ -1,8 +1,12 @@
 // The local document store: named collections of records, held in memory once loaded and saved as
-// one value under one storage key. Every change marks the store dirty and starts a 200 ms timer;
-// a timer that ends while the mark is set writes the whole store, so a burst costs one write.
-// `flushSync` writes at once. A durable write that fails later sets the mark again, so that the
-// next change or flush writes the store again instead of losing it silently.
+// one value under one storage key. The value lives apart in storage (never read at start): `init`
+// reads it once, asynchronously, and keeps the records it gets without copying them again. Every
+// change marks the store dirty and starts a 200 ms timer; a timer that ends while the mark is set
+// hands the whole store to storage, which copies it once on its way to the disk, so a burst costs
+// one write. `flushSync` (and page hide, through storage's own `flushSync`) writes at once, with the
+// page-hide journal. A durable write that fails later sets the mark again, so that the next change
+// or flush writes the store again instead of losing it silently.
+import { LargeValueError } from '@/platform/storage/kv-store'
 import type { KeyValueStorage, StorageWriteFailure } from '@/platform/types'
 import { LocalCollection } from './collection'
 import { CollectionData } from './collection-data'
@@ -17,13 +21,15 @@ export interface LocalDBOptions {
   delayMs?: number
   /** For drawn ids; uniform in [0, 1). */
   random?: () => number
-  /** Where page hide is heard, to write a dirty store before the page goes; null for none. */
-  window?: Window | null
 }
 
 export interface LocalDB {
-  /** Loads the store from storage the first time; later calls do nothing. */
-  init(): void
+  /**
+   * Loads the store from storage the first time; later calls answer the same promise. Resolves once
+   * the store is loaded (or could not be read: `loaded` then stays false). A store kept with the
+   * small values (as older versions kept it) or none at all loads before `init` returns.
+   */
+  init(): Promise<void>
   /** True once `init` has loaded the store. */
   readonly loaded: boolean
   /**
@@ -55,15 +61,18 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
   const key = options.key ?? LOCAL_DB_KEY
   const delay = options.delayMs ?? 200
   const random = options.random ?? Math.random
-  const win = options.window !== undefined ? options.window : typeof window === 'undefined' ? null : window
 
   let slots: Map<string, Slot> | null = null
+  let loading: Promise<void> | null = null
+  /** Counts unloads, so that a load that finishes after one is dropped. */
+  let generation = 0
   let dirty = false
+  /** Set while `flushSync` asks storage to take the store whether or not it is dirty. */
+  let forced = false
   let lastDue = Number.NaN
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let watched: KeyValueStorage | null = null
   let unwatch: (() => void) | null = null
-  let removePageHide: (() => void) | null = null
 
   function schedule(): void {
     dirty = true
@@ -73,7 +82,7 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     lastDue = due
     const timer = setTimeout(() => {
       timers.delete(timer)
-      if (dirty) write(false)
+      if (dirty) void write()
     }, delay)
     timers.add(timer)
   }
@@ -85,11 +94,23 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     console.warn(`[localDB] ${WRITE_FAILED}`, failure.reason, failure.error)
   }
 
+  /** What storage's `flushSync` (page hide included) takes from the store: all of it, when unsaved. */
+  function handOver(): Record<string, unknown> | null {
+    if (!slots || (!dirty && !forced)) return null
+    dirty = false
+    return { [key]: snapshot() }
+  }
+
   function watch(storage: KeyValueStorage): void {
     if (watched === storage) return
     unwatch?.()
     watched = storage
-    unwatch = storage.onWriteFailed(onWriteFailed)
+    const offFailed = storage.onWriteFailed(onWriteFailed)
+    const offFlush = storage.onFlushSync(handOver)
+    unwatch = () => {
+      offFailed()
+      offFlush()
+    }
   }
 
   /** The saved value: collections by name, records by id (storage copies it). */
@@ -103,26 +124,24 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     return out
   }
 
-  function write(sync: boolean): boolean {
-    let storage: KeyValueStorage
+  /** Hands the store to storage; resolves true once it is durable. */
+  async function write(): Promise<boolean> {
+    let saved: Promise<void>
     try {
-      storage = options.storage()
+      const storage = options.storage()
       watch(storage)
-      storage.setSync(key, snapshot())
-    } catch (error) {
-      console.warn(`[localDB] ${sync ? SYNC_WRITE_FAILED : WRITE_FAILED}`, error)
-      return false
-    }
-    dirty = false
-    if (!sync) return true
-    try {
-      storage.flushSync()
+      dirty = false
+      saved = storage.set(key, snapshot(), { apart: true })
     } catch (error) {
       dirty = true
-      console.warn(`[localDB] ${SYNC_WRITE_FAILED}`, error)
+      console.warn(`[localDB] ${WRITE_FAILED}`, error)
       return false
     }
-    return true
+    // A failure is heard by onWriteFailed, which sets the mark again.
+    return saved.then(
+      () => true,
+      () => false,
+    )
   }
 
   function setAside(what: string, value: unknown, storage: KeyValueStorage): void {
@@ -173,21 +192,15 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     return { data, handle: new LocalCollection(data, changed) }
   }
 
-  function installPageHide(): void {
-    if (!win || removePageHide) return
-    const doc = win.document
-    const onHide = () => {
-      if (dirty && slots) write(true)
-    }
-    const onVisibility = () => {
-      if (doc.visibilityState === 'hidden') onHide()
-    }
-    win.addEventListener('pagehide', onHide)
-    doc.addEventListener('visibilitychange', onVisibility)
-    removePageHide = () => {
-      win.removeEventListener('pagehide', onHide)
-      doc.removeEventListener('visibilitychange', onVisibility)
-    }
+  function loaded(raw: unknown, storage: KeyValueStorage): void {
+    slots = load(raw, storage)
+    watch(storage)
+  }
+
+  function unreadable(error: unknown): void {
+    // Left unloaded: starting empty here would overwrite the stored store at the next save.
+    console.warn('[localDB] 本地题库读取失败', error)
+    loading = null
   }
 
   function ready(): Map<string, Slot> | null {
@@ -203,34 +216,59 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     },
 
     init() {
-      if (slots) return
+      if (slots) return Promise.resolve()
+      if (loading) return loading
       let storage: KeyValueStorage
-      let raw: unknown
       try {
         storage = options.storage()
-        raw = storage.getSync(key)
       } catch (error) {
-        // Left unloaded: starting empty here would overwrite the stored store at the next save.
-        console.warn('[localDB] 本地题库读取失败', error)
-        return
+        unreadable(error)
+        return Promise.resolve()
       }
-      slots = load(raw, storage)
-      installPageHide()
+      try {
+        // Absent, or kept with the small values by an older version: it is in memory already.
+        loaded(storage.getSync(key), storage)
+        return Promise.resolve()
+      } catch (error) {
+        if (!(error instanceof LargeValueError)) {
+          unreadable(error)
+          return Promise.resolve()
+        }
+      }
+      const asked = generation
+      loading = storage.get(key).then(
+        (raw) => {
+          if (asked !== generation || slots) return
+          loaded(raw, storage)
+          loading = null
+        },
+        (error: unknown) => {
+          if (asked === generation) unreadable(error)
+        },
+      )
+      return loading
     },
 
     flushSync() {
       if (!slots) return false
-      return write(true)
+      try {
+        const storage = options.storage()
+        watch(storage)
+        forced = true
+        storage.flushSync()
+      } catch (error) {
+        dirty = true
+        console.warn(`[localDB] ${SYNC_WRITE_FAILED}`, error)
+        return false
+      } finally {
+        forced = false
+      }
+      return true
     },
 
     async flush() {
-      if (!slots || !write(false)) return false
-      try {
-        await options.storage().flush()
-        return true
-      } catch {
-        return false
-      }
+      if (!slots) return false
+      return write()
     },
 
     createCollection<T extends object = LocalRecord>(name: string): LocalCollection<T> | false {
@@ -259,8 +297,8 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
       lastDue = Number.NaN
-      removePageHide?.()
-      removePageHide = null
+      generation++
+      loading = null
       unwatch?.()
       unwatch = null
       watched = null

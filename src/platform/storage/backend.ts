@@ -1,14 +1,22 @@
 // What the key-value store needs from a durable medium: load everything once, then commit batches.
 import type { StorageWriteFailure } from '../types'
 
-/** One stored key. `seq` orders the keys: it is given at first insertion and kept by rewrites. */
+/**
+ * One stored key. `seq` orders the keys: it is given at first insertion and kept by rewrites. A
+ * record whose value lives apart (`apart` true) is loaded without it: `value` is then undefined and
+ * the value is read with `getApart` when asked for.
+ */
 export interface StoredRecord {
   key: string
   value: unknown
   seq: number
+  apart?: boolean
 }
 
-/** One durable write: an optional wipe first, then puts and deletes, all or nothing where possible. */
+/**
+ * One durable write: an optional wipe first, then puts and deletes, all or nothing where possible.
+ * A put or delete also drops a value the key kept apart.
+ */
 export interface CommitBatch {
   clear: boolean
   puts: StoredRecord[]
@@ -18,8 +26,17 @@ export interface CommitBatch {
 export interface StorageBackend {
   /** "indexeddb", "localstorage" or a test's own name; shown in messages. */
   readonly kind: string
+  /** The small values, and the keys (with their order) of the values kept apart. */
   load(): Promise<StoredRecord[]>
   commit(batch: CommitBatch): Promise<void>
+  /**
+   * Keeps one value apart, with its key's place, in one write of its own. The value is copied
+   * before the call returns (so the caller may change it at once), and written after every
+   * commit and apart write asked for before it.
+   */
+  putApart(key: string, value: unknown, seq: number): Promise<void>
+  /** A value kept apart; undefined when the key keeps none. */
+  getApart(key: string): Promise<unknown>
 }
 
 /** Where the journal lives: one text under one key, written synchronously. */

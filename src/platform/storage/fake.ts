@@ -11,8 +11,12 @@ export interface FakeStorageControl {
   durableKeys(): string[]
   /** The journal text left by flushSync, or null. */
   journal(): string | null
-  /** Durable commits made so far (failed ones included). */
+  /** Durable commits made so far (failed ones included), apart writes not counted. */
   readonly commits: number
+  /** Apart writes (large values) made so far, failed ones included. */
+  readonly apartWrites: number
+  /** Keys whose value lies apart on the disk. */
+  apartKeys(): string[]
   /** The next `count` commits fail (a QuotaExceededError by default). */
   failNext(count?: number, failWith?: FailWith): void
   /** Every commit fails until called with null. */
@@ -36,7 +40,8 @@ export interface FakeStorage extends KvStore {
 }
 
 interface Disk {
-  rows: Map<string, { value: unknown; seq: number }>
+  rows: Map<string, { value: unknown; seq: number; apart?: boolean }>
+  apart: Map<string, unknown>
   journal: string | null
   journalFull: boolean | ((text: string) => boolean)
 }
@@ -51,15 +56,36 @@ function failure(failWith: FailWith): Error {
 function start(disk: Disk): FakeStorage {
   let alive = true
   let commits = 0
+  let apartWrites = 0
+  let lastApart: Promise<void> = Promise.resolve()
   let failCount = 0
   let failWith: FailWith = 'quota'
   let failAlways: FailWith | null = null
   let held: Array<() => void> | null = null
 
   const apply = (batch: CommitBatch): void => {
-    if (batch.clear) disk.rows.clear()
-    for (const r of batch.puts) disk.rows.set(r.key, { value: structuredClone(r.value), seq: r.seq })
-    for (const key of batch.deletes) disk.rows.delete(key)
+    if (batch.clear) {
+      disk.rows.clear()
+      disk.apart.clear()
+    }
+    for (const r of batch.puts) {
+      disk.rows.set(r.key, { value: structuredClone(r.value), seq: r.seq })
+      disk.apart.delete(r.key)
+    }
+    for (const key of batch.deletes) {
+      disk.rows.delete(key)
+      disk.apart.delete(key)
+    }
+  }
+  /** Waits while held; never settles once this instance is dropped; fails as the test asked. */
+  const gate = async (): Promise<void> => {
+    if (held) await new Promise<void>((resolve) => held!.push(resolve))
+    if (!alive) return new Promise<never>(() => {})
+    if (failAlways) throw failure(failAlways)
+    if (failCount > 0) {
+      failCount--
+      throw failure(failWith)
+    }
   }
 
   const backend: StorageBackend = {
@@ -67,14 +93,28 @@ function start(disk: Disk): FakeStorage {
     load: async () => [],
     async commit(batch) {
       commits++
-      if (held) await new Promise<void>((resolve) => held!.push(resolve))
-      if (!alive) return new Promise<never>(() => {})
-      if (failAlways) throw failure(failAlways)
-      if (failCount > 0) {
-        failCount--
-        throw failure(failWith)
-      }
+      await gate()
       apply(batch)
+    },
+    putApart(key, value, seq) {
+      apartWrites++
+      let copy: unknown
+      try {
+        copy = structuredClone(value)
+      } catch (error) {
+        return Promise.reject(error)
+      }
+      const write = gate().then(() => {
+        disk.apart.set(key, copy)
+        disk.rows.set(key, { value: undefined, seq, apart: true })
+      })
+      // Reads come after the writes asked for before them, as on the real medium.
+      lastApart = write.catch(() => {})
+      return write
+    },
+    async getApart(key) {
+      await lastApart
+      return structuredClone(disk.apart.get(key))
     },
   }
 
@@ -91,20 +131,28 @@ function start(disk: Disk): FakeStorage {
     setAside: () => {},
   }
 
-  const records = [...disk.rows].map(([key, r]) => ({ key, value: structuredClone(r.value), seq: r.seq }))
+  const records = [...disk.rows].map(([key, r]) =>
+    r.apart
+      ? { key, value: undefined, seq: r.seq, apart: true }
+      : { key, value: structuredClone(r.value), seq: r.seq },
+  )
   const store = createKvStore({ open: async () => ({ backend, records }), journal }, { backend, records })
 
   const control: FakeStorageControl = {
     durable: () => {
       const out: Record<string, unknown> = {}
       for (const [key, r] of [...disk.rows].sort((a, b) => a[1].seq - b[1].seq))
-        out[key] = structuredClone(r.value)
+        out[key] = structuredClone(r.apart ? disk.apart.get(key) : r.value)
       return out
     },
+    apartKeys: () => [...disk.apart.keys()],
     durableKeys: () => Object.keys(control.durable()),
     journal: () => disk.journal,
     get commits() {
       return commits
+    },
+    get apartWrites() {
+      return apartWrites
     },
     failNext(count = 1, how: FailWith = 'quota') {
       failCount = count
@@ -135,10 +183,19 @@ function start(disk: Disk): FakeStorage {
   return Object.assign(store, { control })
 }
 
-/** A ready storage (no init needed) holding `initial` on its disk, in the given order. */
-export function createFakeStorage(options: { initial?: Record<string, unknown> } = {}): FakeStorage {
-  const disk: Disk = { rows: new Map(), journal: null, journalFull: false }
+/**
+ * A ready storage (no init needed) holding `initial` on its disk, in the given order, then the
+ * values of `apart` kept apart as large values are.
+ */
+export function createFakeStorage(
+  options: { initial?: Record<string, unknown>; apart?: Record<string, unknown> } = {},
+): FakeStorage {
+  const disk: Disk = { rows: new Map(), apart: new Map(), journal: null, journalFull: false }
   let seq = 0
   for (const [key, value] of Object.entries(options.initial ?? {})) disk.rows.set(key, { value, seq: ++seq })
+  for (const [key, value] of Object.entries(options.apart ?? {})) {
+    disk.rows.set(key, { value: undefined, seq: ++seq, apart: true })
+    disk.apart.set(key, value)
+  }
   return start(disk)
 }

@@ -1,5 +1,6 @@
 // Key-value storage of the web platform: values in memory, made durable in IndexedDB (or, where
 // IndexedDB cannot be used, in localStorage), with a localStorage journal for page hide.
+import { STORAGE_DB_NAME, takeEarlyStorage } from './early-open'
 import { openIdbBackend } from './idb-backend'
 import { createKvStore, type KvStore, type OpenedBackend } from './kv-store'
 import {
@@ -12,9 +13,9 @@ import {
 
 export type { KeyValueStorage, StorageValue, StorageWriteFailure } from '../types'
 export type { KvStore } from './kv-store'
+export { LargeValueError, LARGE_VALUE_CHARS } from './kv-store'
 export { installPageHideFlush } from './page-hide'
-
-export const STORAGE_DB_NAME = 'tivaro-storage'
+export { STORAGE_DB_NAME }
 export const STORAGE_JOURNAL_KEY = 'tivaro:storage-journal'
 
 export interface WebStorageOptions {
@@ -48,10 +49,12 @@ export function createWebStorage(options: WebStorageOptions = {}): KvStore {
     let why = 'IndexedDB is not available'
     if (factory) {
       try {
-        const backend = await openIdbBackend(factory, dbName, options.openTimeoutMs)
-        const records = await backend.load()
+        // The page's own database may have been opened already, by the script in the page's head.
+        const early = options.indexedDB === undefined ? takeEarlyStorage(globalThis, dbName) : null
+        const backend = await openIdbBackend(factory, dbName, options.openTimeoutMs, early)
+        const records = backend.takePreloaded() ?? (await backend.load())
         // Values kept by an earlier session that had to fall back are brought over, then dropped there.
-        const fallback = area ? readFallbackRecords(area) : []
+        const fallback = area ? readFallbackRecords(area, true) : []
         const adopted = fallback.length
           ? { records: fallback, done: () => removeFallbackRecords(area!) }
           : undefined

@@ -3,7 +3,9 @@
 import type { StoredRecord } from './backend'
 import { decodeValue, encodeValue } from './codec'
 
-export type JournalEntry = { key: string; seq: number; value: unknown } | { key: string; deleted: true }
+/** `apart`: the value is a large one, kept apart once it is written again. */
+export type JournalEntry =
+  { key: string; seq: number; value: unknown; apart?: boolean } | { key: string; deleted: true }
 
 export interface Journal {
   /** Everything stored before was wiped (a clear not yet confirmed). */
@@ -23,7 +25,8 @@ export function encodeJournal(journal: Journal): { text: string; skipped: string
       continue
     }
     try {
-      rows.push([entry.key, entry.seq, encodeValue(entry.value)])
+      const row = [entry.key, entry.seq, encodeValue(entry.value)]
+      rows.push(entry.apart ? [...row, 1] : row)
     } catch {
       skipped.push(entry.key)
     }
@@ -39,7 +42,8 @@ export function decodeJournal(text: string): Journal {
     if (!Array.isArray(row) || typeof row[0] !== 'string') throw new SyntaxError('bad journal entry')
     if (row.length === 1) return { key: row[0], deleted: true }
     if (typeof row[1] !== 'number') throw new SyntaxError('bad journal order number')
-    return { key: row[0], seq: row[1], value: decodeValue(row[2]) }
+    const entry = { key: row[0], seq: row[1], value: decodeValue(row[2]) }
+    return row[3] === 1 ? { ...entry, apart: true } : entry
   })
   return { cleared: raw.c === true, entries }
 }
@@ -50,7 +54,7 @@ export function applyJournal(records: StoredRecord[], journal: Journal): StoredR
   if (!journal.cleared) for (const r of records) byKey.set(r.key, r)
   for (const entry of journal.entries) {
     if ('deleted' in entry) byKey.delete(entry.key)
-    else byKey.set(entry.key, { key: entry.key, value: entry.value, seq: entry.seq })
+    else byKey.set(entry.key, { key: entry.key, value: entry.value, seq: entry.seq, apart: entry.apart })
   }
   return sortBySeq([...byKey.values()])
 }

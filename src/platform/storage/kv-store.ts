@@ -3,13 +3,35 @@
 // meanwhile goes in the next). A write that does not reach the medium is reported and stays
 // pending until a later write or flush retries it; `flushSync` saves the pending writes to a
 // synchronous journal that the next start replays.
-import type { KeyValueStorage, StorageValue, StorageWriteFailure } from '../types'
+//
+// Large values live apart: a value written with `set` that is larger than LARGE_VALUE_CHARS (or
+// asked to live apart) goes to the medium in a write of its own, copied once on its way there, and
+// is not kept in memory; the start reads only its key. Such a value is read with `get` only:
+// `getSync` of its key throws, so no synchronous reader can ever meet a value that is not loaded.
+// Values written with `setSync` always stay in memory, whatever their size, because a synchronous
+// reader may ask for them at the first page.
+import type { KeyValueStorage, SetOptions, StorageValue, StorageWriteFailure } from '../types'
 import { classifyStorageError, type JournalArea, type StorageBackend, type StoredRecord } from './backend'
 import { UnencodableValueError } from './codec'
 import { applyJournal, decodeJournal, encodeJournal, sortBySeq, type Journal } from './journal'
+import { isLargerThan } from './value-size'
+
+/** Above this size (roughly, in characters of text) a value written with `set` lives apart. */
+export const LARGE_VALUE_CHARS = 32 * 1024
+/** A value handed at page hide that is larger than this stays out of the journal (localStorage is small). */
+export const JOURNAL_VALUE_CHARS = 1024 * 1024
+
+/** `getSync` of a key whose value lives apart. */
+export class LargeValueError extends Error {
+  constructor(key: string) {
+    super(`storage key "${key}" holds a large value, kept apart: read it with get()`)
+    this.name = 'LargeValueError'
+  }
+}
 
 export interface OpenedBackend {
   backend: StorageBackend
+  /** Small values, and stubs (`apart`, no value) of the large ones. */
   records: StoredRecord[]
   /** Records of an earlier session on another medium, laid over the loaded ones; `done` once durable. */
   adopted?: { records: StoredRecord[]; done(): void }
@@ -38,13 +60,34 @@ interface Waiter {
   reject(error: unknown): void
 }
 
+interface Entry {
+  /** Undefined while `apart`: the value is on the medium only. */
+  value: unknown
+  seq: number
+  apart: boolean
+}
+
+/** A large value handed at page hide: kept (by reference) for the journal until it is durable. */
+interface Journaled {
+  seq: number
+  value: unknown
+  write: Promise<void>
+}
+
 function copyOut(value: unknown): unknown {
   return value !== null && typeof value === 'object' ? structuredClone(value) : value
 }
 
 export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend): KvStore {
-  const mem = new Map<string, { value: unknown; seq: number }>()
+  const mem = new Map<string, Entry>()
   const dirty = new Map<string, Dirty>()
+  /** The latest apart write of each key still under way, and every one under way. */
+  const apartWrites = new Map<string, Promise<void>>()
+  const apartUnderWay = new Set<Promise<void>>()
+  /** Keys whose latest apart write failed; pending until written again. */
+  const apartFailed = new Set<string>()
+  const journaled = new Map<string, Journaled>()
+  const flushSources = new Set<() => Record<string, unknown> | null | void>()
   const listeners = new Set<(failure: StorageWriteFailure) => void>()
   let waiters: Waiter[] = []
   let backend: StorageBackend | null = null
@@ -89,11 +132,64 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     return version
   }
 
+  /** A new value under `key`: whatever was kept apart or journaled for it is out of date. */
+  function supersede(key: string): void {
+    apartWrites.delete(key)
+    apartFailed.delete(key)
+    journaled.delete(key)
+  }
+
   function put(key: string, value: unknown): number {
     const copy = structuredClone(value)
     const seq = mem.get(key)?.seq ?? nextSeq++
-    mem.set(key, { value: copy, seq })
+    supersede(key)
+    mem.set(key, { value: copy, seq, apart: false })
     return mark(key, { kind: 'put', value: copy, seq })
+  }
+
+  /** Writes `value` apart, now: the medium copies it before this returns. */
+  function putApart(key: string, value: unknown): Promise<void> {
+    const seq = mem.get(key)?.seq ?? nextSeq++
+    supersede(key)
+    mem.set(key, { value: undefined, seq, apart: true })
+    // A batched write of the key not yet begun would land after this one: it is out of date.
+    dirty.delete(key)
+    let write: Promise<void>
+    try {
+      write = backend!.putApart(key, value, seq)
+    } catch (error) {
+      write = Promise.reject(error)
+    }
+    const tracked: Promise<void> = write.then(
+      (): void => apartSettled(key, tracked, null),
+      (error: unknown): never => {
+        apartSettled(key, tracked, error)
+        throw error
+      },
+    )
+    apartWrites.set(key, tracked)
+    apartUnderWay.add(tracked)
+    return tracked
+  }
+
+  function apartSettled(key: string, write: Promise<void>, error: unknown): void {
+    apartUnderWay.delete(write)
+    const latest = apartWrites.get(key) === write
+    if (latest) apartWrites.delete(key)
+    if (error !== null) {
+      if (latest) apartFailed.add(key)
+      report({ keys: [key], reason: classifyStorageError(error), error })
+      return
+    }
+    if (journaled.get(key)?.write === write) journaled.delete(key)
+    tidyJournal()
+  }
+
+  /** After a durable write: the journal goes when nothing is pending, else it keeps only what is. */
+  function tidyJournal(): void {
+    if (!journalOnDisk) return
+    if (isClean()) dropJournal()
+    else writeJournal()
   }
 
   function waitFor(ver: number): Promise<void> {
@@ -110,8 +206,12 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     }
   }
 
-  function isClean(): boolean {
+  function batchClean(): boolean {
     return dirty.size === 0 && clearVer === 0
+  }
+
+  function isClean(): boolean {
+    return batchClean() && apartWrites.size === 0 && journaled.size === 0
   }
 
   function dropJournal(): void {
@@ -128,6 +228,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     let entries: Journal['entries'] = [...dirty].map(([key, d]) =>
       d.op.kind === 'put' ? { key, seq: d.op.seq, value: d.op.value } : { key, deleted: true },
     )
+    for (const [key, j] of journaled) entries.push({ key, seq: j.seq, value: j.value, apart: true })
     const left: string[] = []
     for (;;) {
       const { text, skipped } = encodeJournal({ cleared: clearVer !== 0, entries })
@@ -179,7 +280,13 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   function runBatch(): void {
     scheduled = false
-    if (inFlight || !backend || isClean()) return
+    if (inFlight || !backend) return
+    if (batchClean()) {
+      // What is left to confirm was overtaken by apart writes of the same keys.
+      confirmed = version
+      settleWaiters(version)
+      return
+    }
     inFlight = true
     const snapVersion = version
     const snapClear = clearVer
@@ -212,10 +319,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
               console.warn('[storage] could not remove the adopted records', error)
             }
           }
-          if (journalOnDisk) {
-            if (isClean()) dropJournal()
-            else writeJournal()
-          }
+          tidyJournal()
         },
         (error: unknown) => {
           settleWaiters(snapVersion, error)
@@ -231,6 +335,8 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
   function start(opened: OpenedBackend): void {
     let records = sortBySeq(opened.records)
     const changed = new Set<string>()
+    /** Large values brought by the journal or another medium, to be written apart again. */
+    const apartAgain = new Map<string, unknown>()
     let cleared = false
 
     if (opened.adopted?.records.length) {
@@ -240,6 +346,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         const existing = byKey.get(r.key)
         byKey.set(r.key, { key: r.key, value: r.value, seq: existing ? existing.seq : ++seq })
         changed.add(r.key)
+        if (r.apart) apartAgain.set(r.key, r.value)
       }
       records = sortBySeq([...byKey.values()])
     }
@@ -250,7 +357,11 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         const replay = decodeJournal(text)
         records = applyJournal(records, replay)
         cleared = replay.cleared
-        for (const e of replay.entries) changed.add(e.key)
+        for (const e of replay.entries) {
+          changed.add(e.key)
+          if ('deleted' in e || !e.apart) apartAgain.delete(e.key)
+          else apartAgain.set(e.key, e.value)
+        }
         journalOnDisk = true
       } catch (error) {
         console.warn('[storage] set aside a journal that could not be read', error)
@@ -259,14 +370,26 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       }
     }
 
-    for (const r of records) mem.set(r.key, { value: r.value, seq: r.seq })
+    for (const r of records) {
+      const apart = r.apart === true || apartAgain.has(r.key)
+      mem.set(r.key, { value: apart ? undefined : r.value, seq: r.seq, apart })
+    }
     nextSeq = records.reduce((m, r) => Math.max(m, r.seq), 0) + 1
     backend = opened.backend
 
     if (cleared) clearVer = ++version
     for (const key of changed) {
       const entry = mem.get(key)
+      if (apartAgain.has(key)) continue
+      if (entry?.apart) continue // a stub of the medium's own, under a key the journal did not write
       mark(key, entry ? { kind: 'put', value: entry.value, seq: entry.seq } : { kind: 'delete' })
+    }
+    for (const [key, value] of apartAgain) {
+      if (!mem.has(key)) continue
+      // Kept for the journal until written, as if handed at page hide once more.
+      const write = putApart(key, value)
+      write.catch(() => {})
+      journaled.set(key, { seq: mem.get(key)!.seq, value, write })
     }
     if (opened.adopted?.records.length) adoptedDone = { ver: version, done: opened.adopted.done }
     else opened.adopted?.done()
@@ -299,6 +422,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     getSync(key: string): StorageValue {
       assertReady('getSync')
       const entry = mem.get(String(key))
+      if (entry?.apart) throw new LargeValueError(String(key))
       return entry ? copyOut(entry.value) : ''
     },
 
@@ -309,6 +433,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
     removeSync(key: string): void {
       assertReady('removeSync')
+      supersede(String(key))
       mem.delete(String(key))
       mark(String(key), { kind: 'delete' })
     },
@@ -317,6 +442,9 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       assertReady('clearSync')
       mem.clear()
       dirty.clear()
+      apartWrites.clear()
+      apartFailed.clear()
+      journaled.clear()
       clearVer = ++version
       schedule()
     },
@@ -327,12 +455,20 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     },
 
     async get(key: string): Promise<StorageValue> {
-      return store.getSync(key)
+      assertReady('get')
+      const entry = mem.get(String(key))
+      if (!entry?.apart) return entry ? copyOut(entry.value) : ''
+      // Read after every write asked for before: the medium keeps their order. Nobody else holds
+      // the value read, so it is handed over as it is.
+      const value = await backend!.getApart(String(key))
+      return value === undefined ? '' : value
     },
 
-    async set(key: string, value: StorageValue): Promise<void> {
+    async set(key: string, value: StorageValue, setOptions?: SetOptions): Promise<void> {
       assertReady('set')
-      return waitFor(put(String(key), value))
+      const k = String(key)
+      if (setOptions?.apart || isLargerThan(value, LARGE_VALUE_CHARS)) return putApart(k, value)
+      return waitFor(put(k, value))
     },
 
     async remove(key: string): Promise<void> {
@@ -342,14 +478,40 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
     async flush(): Promise<void> {
       assertReady('flush')
-      if (isClean()) return
+      const apart = [...apartUnderWay]
+      if (batchClean()) {
+        await Promise.all(apart)
+        return
+      }
       const done = waitFor(version)
       schedule()
-      return done
+      await Promise.all([done, ...apart])
     },
 
     flushSync(): void {
       if (!backend) return
+      for (const source of [...flushSources]) {
+        let handed: Record<string, unknown> | null | void
+        try {
+          handed = source()
+        } catch (error) {
+          console.error('[storage] a page-hide writer threw', error)
+          continue
+        }
+        for (const [key, value] of Object.entries(handed ?? {})) {
+          const write = putApart(key, value)
+          write.catch(() => {}) // reported by putApart
+          if (isLargerThan(value, JOURNAL_VALUE_CHARS)) {
+            report({
+              keys: [key],
+              reason: 'journal',
+              error: new Error('too large for the page-hide journal'),
+            })
+            continue
+          }
+          journaled.set(key, { seq: mem.get(key)!.seq, value, write })
+        }
+      }
       if (isClean()) {
         if (journalOnDisk) dropJournal()
         return
@@ -358,8 +520,13 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       schedule()
     },
 
+    onFlushSync(source: () => Record<string, unknown> | null | void): () => void {
+      flushSources.add(source)
+      return () => flushSources.delete(source)
+    },
+
     pendingKeys(): string[] {
-      return [...dirty.keys()]
+      return [...new Set([...dirty.keys(), ...apartWrites.keys(), ...apartFailed])]
     },
 
     onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void {
