@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { postcssRpx, rpxNodeTransform } from './build/rpx.ts'
 import { componentResolver } from './build/component-resolver.ts'
 import { staticAssets } from './build/static-assets.ts'
+import { compressAssets } from './build/compress.ts'
+import { earlyStorage } from './build/early-storage.ts'
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
 export default defineConfig(({ mode }) => ({
@@ -18,6 +20,8 @@ export default defineConfig(({ mode }) => ({
       resolvers: [componentResolver],
     }),
     staticAssets('src/static'),
+    earlyStorage(),
+    compressAssets(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -30,6 +30,8 @@ export interface ServerOptions {
   extraEndpoints?: readonly Endpoint[]
   /** The clock the endpoints read. */
   now?: () => number
+  /** Send the built app's compressed forms where the request takes them (default true). */
+  compress?: boolean
 }
 
 export interface RunningServer {
@@ -93,7 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const built = await stat(path.join(dist, 'index.html')).catch(() => undefined)
       if (!built?.isFile()) return sendText(res, 503, NOT_BUILT_PAGE, 'text/html; charset=utf-8')
     }
-    return serveFile(req, res, dist, url.pathname)
+    return serveFile(req, res, dist, url.pathname, { compressed: options.compress !== false })
   }
 
   const server = createServer((req, res) => {

@@ -1,30 +1,17 @@
-// Start-up: storage first (every page reads it synchronously), then the first-run privacy prompt
-// where the platform shows one, then the app; the splash closes once the first page has rendered.
+// Start-up: storage first (every page reads it synchronously; the page's head has opened its
+// database while the modules loaded), then the first-run privacy prompt where the platform shows
+// one, then the app; the splash closes once the first page has rendered.
 import { platform } from '@/platform'
 import { installPageHideFlush } from '@/platform/storage'
 import { runFirstRunPrivacyPrompt } from '@/common/shell/first-run-privacy-prompt'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { framework } from './framework'
 import { createTivaroApp } from './shell'
-import { seedHarnessStorage } from './testing/harness/seed'
-import { harnessServices } from './testing/harness/services'
-import { consentHarness } from './testing/harness/consent'
-import { localDB } from './testing/harness/local-db'
-import { offlineHarness } from './testing/harness/offline-store'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
   await platform.storage.init()
-  if (__TIVARO_HARNESS__) {
-    seedHarnessStorage(platform.storage)
-    ;(window as unknown as { __tivaro: unknown }).__tivaro = {
-      platform,
-      services: harnessServices,
-      consent: consentHarness,
-      localDB,
-      offlineStore: offlineHarness,
-    }
-  }
+  if (__TIVARO_HARNESS__) (await import('./testing/harness/install')).installHarness(platform)
   installPageHideFlush(platform.storage)
   watchStorageFailures(platform)
   if (!(await runFirstRunPrivacyPrompt())) {

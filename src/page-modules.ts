@@ -1,24 +1,18 @@
-// Which page module serves each route. Tab pages and the entry page are in the main bundle; every
-// other page is its own chunk, loaded when first opened, and the pages of the `pagesG` and
-// `pagesClassroom` packages load as their own packages. A route whose module does not exist yet
-// is "not built" and fails to open with a clear message.
-import type { Component } from 'vue'
+// Which page module serves each route. The entry page and the home tab (the first pages a user
+// sees) are in the main bundle; every other page, the other tabs included, is its own chunk, loaded
+// when first opened, and the pages of the `pagesG` and `pagesClassroom` packages load as their own
+// packages. A route whose module does not exist yet is "not built" and fails to open with a clear
+// message. Test builds add the harness routes; the production build holds none of their code.
+import { defineAsyncComponent, type Component } from 'vue'
 import type { PageLoader, RouteDef } from '@/platform/pages/config'
 import Entry from './pages/index/index.vue'
 import Home from './pages/home/home.vue'
-import Answer from './pages/answer/qBank.vue'
-import Group from './pages/group/group.vue'
-import User from './pages/user/user.vue'
-import Launcher from './pages/upload/tiaozhuan.vue'
-import { harnessPageLoaders, harnessRoutes } from './testing/harness'
+
+const harness = __TIVARO_HARNESS__ ? await import('./testing/harness') : null
 
 export const eagerPages: Record<string, Component> = {
   'pages/index/index': Entry,
   'pages/home/home': Home,
-  'pages/answer/qBank': Answer,
-  'pages/group/group': Group,
-  'pages/user/user': User,
-  'pages/upload/tiaozhuan': Launcher,
 }
 
 const lazyPages = import.meta.glob<Component>([
@@ -28,10 +22,6 @@ const lazyPages = import.meta.glob<Component>([
   '!./**/components/**',
   '!./pages/index/index.vue',
   '!./pages/home/home.vue',
-  '!./pages/answer/qBank.vue',
-  '!./pages/group/group.vue',
-  '!./pages/user/user.vue',
-  '!./pages/upload/tiaozhuan.vue',
 ])
 
 export function loadPage(route: string): PageLoader | undefined {
@@ -39,10 +29,19 @@ export function loadPage(route: string): PageLoader | undefined {
   if (eager) return () => Promise.resolve(eager)
   const lazy = lazyPages[`./${route}.vue`]
   if (lazy) return lazy as PageLoader
-  return __TIVARO_HARNESS__ ? harnessPageLoaders[route] : undefined
+  return harness?.harnessPageLoaders[route]
+}
+
+/** The component of a built page, for registering it globally: loaded on first use unless eager. */
+export function pageComponent(route: string): Component {
+  const eager = eagerPages[route]
+  if (eager) return eager
+  const lazy = lazyPages[`./${route}.vue`]
+  if (!lazy) throw new Error(`no page module for ${route}`)
+  return defineAsyncComponent(lazy as () => Promise<Component>)
 }
 
 /** Test-only routes, present only in test builds. */
 export function extraRoutes(): RouteDef[] {
-  return __TIVARO_HARNESS__ ? harnessRoutes : []
+  return harness?.harnessRoutes ?? []
 }

@@ -12,7 +12,7 @@ import { createWebNativeViews } from '@/platform/ui/native-overlay'
 import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
-import { eagerPages } from './page-modules'
+import { pageComponent } from './page-modules'
 
 export const INDUSTRY_LIST = [
   { value: 1, label: '财会金融' },
@@ -50,11 +50,11 @@ export function createTivaroApp(): VueApp {
   app.mixin(pageMixin)
 
   app.component('qsv-modal-host', QsvModalHost)
-  app.component('pagehome', eagerPages['pages/home/home']!)
-  app.component('pageanswer', eagerPages['pages/answer/qBank']!)
-  app.component('pagegroup', eagerPages['pages/group/group']!)
-  app.component('pageuser', eagerPages['pages/user/user']!)
-  app.component('pagetiaozhuan', eagerPages['pages/upload/tiaozhuan']!)
+  app.component('pagehome', pageComponent('pages/home/home'))
+  app.component('pageanswer', pageComponent('pages/answer/qBank'))
+  app.component('pagegroup', pageComponent('pages/group/group'))
+  app.component('pageuser', pageComponent('pages/user/user'))
+  app.component('pagetiaozhuan', pageComponent('pages/upload/tiaozhuan'))
 
   const tm = { dayjs }
   platform.$tm = tm

@@ -233,7 +233,7 @@ describe('on IndexedDB', () => {
     await before.init()
     await before.set('launchFlag', true)
     const win = { indexedDB } as unknown as Window
-    earlyOpen(win, dbName, STORAGE_DB_VERSION, 'kv', 'apart')
+    earlyOpen(win, dbName, STORAGE_DB_VERSION, 'kv', 'apart', '__TIVARO_EARLY_STORAGE__')
     const open = vi.spyOn(indexedDB, 'open')
     Object.assign(globalThis, {
       __TIVARO_EARLY_STORAGE__: (win as unknown as Record<string, unknown>).__TIVARO_EARLY_STORAGE__,

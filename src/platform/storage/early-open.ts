@@ -18,7 +18,14 @@ export interface EarlyStorage {
   result: Promise<{ db: IDBDatabase; keys: IDBValidKey[]; rows: unknown[] }>
 }
 
-export function earlyOpen(win: Window, name: string, version: number, values: string, apart: string): void {
+export function earlyOpen(
+  win: Window,
+  name: string,
+  version: number,
+  values: string,
+  apart: string,
+  global: string,
+): void {
   let factory: IDBFactory | undefined
   try {
     factory = win.indexedDB
@@ -59,12 +66,14 @@ export function earlyOpen(win: Window, name: string, version: number, values: st
   })
   // An unused failure must not surface as an unhandled rejection; the app asks for it itself.
   result.catch(function () {})
-  ;(win as unknown as Record<string, EarlyStorage>)[EARLY_STORAGE_GLOBAL] = { name: name, result: result }
+  ;(win as unknown as Record<string, EarlyStorage>)[global] = { name: name, result: result }
 }
 
 /** The inline script for index.html. */
 export function earlyOpenScript(): string {
-  const args = [STORAGE_DB_NAME, STORAGE_DB_VERSION, VALUE_STORE, APART_STORE].map((a) => JSON.stringify(a))
+  const args = [STORAGE_DB_NAME, STORAGE_DB_VERSION, VALUE_STORE, APART_STORE, EARLY_STORAGE_GLOBAL].map(
+    (a) => JSON.stringify(a),
+  )
   return `(${earlyOpen.toString()})(window,${args.join(',')})`
 }
 

@@ -1,0 +1,19 @@
+// What test builds add to the app before it starts: the seeded storage values and the objects
+// browser tests reach as `window.__tivaro`. Loaded only behind the harness flag.
+import type { Platform } from '@/platform/types'
+import { seedHarnessStorage } from './seed'
+import { harnessServices } from './services'
+import { consentHarness } from './consent'
+import { localDB } from './local-db'
+import { offlineHarness } from './offline-store'
+
+export function installHarness(platform: Platform): void {
+  seedHarnessStorage(platform.storage)
+  ;(window as unknown as { __tivaro: unknown }).__tivaro = {
+    platform,
+    services: harnessServices,
+    consent: consentHarness,
+    localDB,
+    offlineStore: offlineHarness,
+  }
+}
