@@ -6,7 +6,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { COMPRESSIBLE } from '../server/http/static'
+import { COMPRESSIBLE } from '../server/http/static.ts'
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
