@@ -2,7 +2,15 @@
 // the back key, the game package, the first-run privacy prompt and storage that survives a reload.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import {
+  appUrl,
+  holdStorageWrites,
+  inApp,
+  launchBrowser,
+  openApp,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -172,16 +180,55 @@ describe('first-run privacy prompt on Android', () => {
 })
 
 describe('storage', () => {
-  it('keeps a write made right before a reload, with its type', async () => {
+  it('keeps a write made right before a reload, with its type, through the page-hide journal', async () => {
     const page = await startAtHome()
+    await holdStorageWrites(page)
     await app(
       page,
       '(p) => { p.storage.setSync("n", 1); p.storage.setSync("t", "true"); p.storage.setSync("b", true) }',
     )
+    expect(await app(page, '(p) => p.storage.pendingKeys()')).toEqual(['n', 't', 'b'])
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
     const values = await app(page, '(p) => ["n", "t", "b", "absent"].map((k) => p.storage.getSync(k))')
     expect(values).toEqual([1, 'true', true, ''])
+    await page.context().close()
+  })
+
+  it('reads every small key synchronously at the first page, and a large one only asynchronously', async () => {
+    const page = await startAtHome()
+    const small = {
+      user: { userfid: '12', tokenID: 't' },
+      fontSize: 36,
+      isDark: false,
+      zhuti: '护眼',
+      list: [1, '1'],
+    }
+    await app(
+      page,
+      `async (p, small) => {
+        for (const [k, v] of Object.entries(small)) p.storage.setSync(k, v)
+        await p.storage.set('bankCache', { list: Array.from({ length: 5000 }, (_, i) => ({ num: i, tigan: '第' + i + '题' })) })
+        await p.storage.flush()
+      }`,
+      small,
+    )
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const read = await app<{ values: Record<string, unknown>; large: string; count: number }>(
+      page,
+      `async (p) => {
+        const values = {}
+        let large = ''
+        for (const k of p.storage.keys()) {
+          try { values[k] = p.storage.getSync(k) } catch (e) { large = k + ':' + e.name }
+        }
+        return { values, large, count: (await p.storage.get('bankCache')).list.length }
+      }`,
+    )
+    expect(read.values).toMatchObject({ ...small, launchFlag: true })
+    expect(read.large).toBe('bankCache:LargeValueError')
+    expect(read.count).toBe(5000)
     await page.context().close()
   })
 

@@ -164,3 +164,22 @@ export async function demoLogin(userfid?: string): Promise<StoredUser> {
   expect(reply.msg).toBe('成功')
   return reply.data as StoredUser
 }
+
+/**
+ * From now on the page's IndexedDB writes never finish (as when the page goes before the disk has
+ * answered), so that only the page-hide journal can carry a change over a reload. The next document
+ * (after a reload) has IndexedDB as usual.
+ */
+export async function holdStorageWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const transaction = IDBDatabase.prototype.transaction
+    const hanging = {
+      objectStore: () => ({ put() {}, delete() {}, clear() {} }),
+      abort() {},
+    }
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: unknown[]) {
+      if (args[1] === 'readwrite') return hanging as unknown as IDBTransaction
+      return (transaction as (...a: unknown[]) => IDBTransaction).apply(this, args)
+    } as typeof transaction
+  })
+}
