@@ -1,7 +1,10 @@
 // Benchmarks, each against a baseline measured in the same run. `node bench/run.mjs` runs them all;
 // name some to run only those (`node bench/run.mjs local-db`).
 //   cold-start  the production app against a bare Vue page, both built here by the same Vite and
-//               served by the stand-in server; BENCH_RUNS sets the runs per page (15).
+//               served by the stand-in server: a first run to the onboarding page, a returning user
+//               to the home tab with 0, 5,000 and 20,000 questions in the local store, each also at
+//               4× CPU throttling, and a first run over a slow link with and without compression.
+//               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
 //   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 //   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
@@ -19,14 +22,14 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
-import { kib, summarise } from './stats.mjs'
+import { kib, pairwiseRatios, summarise } from './stats.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-const targets = [
-  { name: 'app', label: 'app', mark: 'tivaro:first-page-rendered', query: '?platform=ios' },
-  { name: 'bare', label: 'bare Vue', mark: 'bench:bare-rendered', query: '' },
-]
+const FIRST_PAGE_MARK = 'tivaro:first-page-rendered'
+const HOME_MARK = 'tivaro:home-rendered'
+const BARE_MARK = 'bench:bare-rendered'
+const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
 
 /** @param {string} outDir */
 function buildApp(outDir) {
@@ -51,10 +54,67 @@ function buildBare(outDir) {
   })
 }
 
+/**
+ * Storage of a returning user, written straight into the app's database as the app keeps it: the
+ * finished onboarding among the small values, the local store apart with `questions` in `qList`.
+ * @param {{ name: string, version: number, values: string, apart: string }} db
+ * @param {number} questions
+ */
+function returningUser(db, questions) {
+  /** @param {import('playwright-core').Page} page */
+  return (page) =>
+    page.evaluate(
+      ([db, n]) =>
+        new Promise((resolve, reject) => {
+          const req = indexedDB.open(db.name, db.version)
+          req.onupgradeneeded = () => {
+            req.result.createObjectStore(db.values)
+            req.result.createObjectStore(db.apart)
+          }
+          req.onerror = () => reject(req.error)
+          req.onsuccess = () => {
+            /** @type {Record<string, object>} */
+            const qList = {}
+            for (let i = 1; i <= n; i++) {
+              qList[i] = {
+                num: i,
+                fid: String(3_100_000 + i),
+                genid: '2093',
+                fenid: String(41_000 + (i % 60)),
+                tixing: i % 3 ? '单选题' : '多选题',
+                tigan: `<p>${i}. 在施工现场进行<strong>动火作业</strong>前，作业人员应当取得动火证，并在作业点周围10 m范围内清除可燃物。下列说法正确的是（ ）。</p>`,
+                a: '动火前应当办理审批手续',
+                b: '作业完毕后可立即离开现场',
+                c: '<p>可燃物距离不足时，应采取<u>隔离措施</u></p>',
+                d: '监护人可以由作业人员兼任',
+                daan: 'A',
+                beizhu: '<p>依据《建设工程施工现场消防安全技术规范》，动火作业应办理动火许可证。</p>',
+                result: 2,
+              }
+            }
+            const tx = req.result.transaction([db.values, db.apart], 'readwrite')
+            tx.objectStore(db.values).put({ v: true, o: 1 }, 'launchFlag')
+            tx.objectStore(db.values).put({ a: 1, o: 2 }, 'localDB')
+            tx.objectStore(db.apart).put({ qList }, 'localDB')
+            tx.oncomplete = () => {
+              req.result.close()
+              resolve(undefined)
+            }
+            tx.onerror = () => reject(tx.error)
+          }
+        }),
+      /** @type {const} */ ([db, questions]),
+    )
+}
+
+/** @param {number} x */
+const fmt = (x) => x.toFixed(2)
+
 async function coldStartBench() {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10)
   if (!(runs > 0))
     throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const slowRuns = Math.max(1, Math.ceil(runs / 3))
   const executablePath = findChromium()
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-'))
   /** @type {{ close(): unknown }[]} */
@@ -66,45 +126,128 @@ async function coldStartBench() {
     const dists = { app: path.join(work, 'app'), bare: path.join(work, 'bare') }
     await buildApp(dists.app)
     await buildBare(dists.bare)
+    const { precompress } = await tsImport('../build/compress.ts', import.meta.url)
+    await precompress(dists.bare)
+    const storage = await tsImport('../src/platform/storage/early-open.ts', import.meta.url)
+    const db = {
+      name: storage.STORAGE_DB_NAME,
+      version: storage.STORAGE_DB_VERSION,
+      values: storage.VALUE_STORE,
+      apart: storage.APART_STORE,
+    }
 
     const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-    /** @type {Record<string, string>} */
-    const urls = {}
-    for (const target of targets) {
-      const server = await startServer({ port: 0, host: '127.0.0.1', dist: dists[target.name], quiet: true })
+    /** @param {string} dist @param {boolean} compress */
+    const serve = async (dist, compress) => {
+      const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress })
       servers.push(server)
-      urls[target.name] = `${server.url}${target.query}`
+      return server.url
     }
+    const app = `${await serve(dists.app, true)}?platform=ios`
+    const appPlain = `${await serve(dists.app, false)}?platform=ios`
+    const bare = await serve(dists.bare, true)
+
+    /**
+     * @typedef {object} Case
+     * @property {string} name
+     * @property {string} url
+     * @property {string} mark
+     * @property {import('./cold-start.mjs').StartConditions} conditions
+     * @property {number} runs
+     */
+    /** @type {Case[]} */
+    const cases = []
+    for (const cpuThrottle of [undefined, 4]) {
+      const cpu = cpuThrottle ? ', 4× CPU' : ''
+      cases.push({
+        name: `first run${cpu}`,
+        url: app,
+        mark: FIRST_PAGE_MARK,
+        conditions: { cpuThrottle },
+        runs,
+      })
+      for (const questions of [0, 5000, 20000])
+        cases.push({
+          name: `returning, ${questions} questions${cpu}`,
+          url: app,
+          mark: HOME_MARK,
+          conditions: { cpuThrottle, seed: returningUser(db, questions) },
+          runs,
+        })
+    }
+    for (const [label, url] of [
+      ['compressed', app],
+      ['uncompressed', appPlain],
+    ])
+      cases.push({
+        name: `first run, slow link, ${label}`,
+        url,
+        mark: FIRST_PAGE_MARK,
+        conditions: { network: SLOW_LINK },
+        runs: slowRuns,
+      })
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-    console.log(`Measuring ${runs} cold starts of each in Chromium ${browser.version()} ...`)
+    console.log(
+      `Measuring cold starts in Chromium ${browser.version()}, ${runs} runs a case (${slowRuns} on the slow link) ...`,
+    )
     // One discarded start each warms the browser process, not the pages: every run has a new context.
-    for (const target of targets) await coldStart(browser, urls[target.name], target.mark)
+    await coldStart(browser, app, FIRST_PAGE_MARK)
+    await coldStart(browser, bare, BARE_MARK)
 
-    /** @type {Record<string, import('./cold-start.mjs').ColdStart[]>} */
-    const samples = { app: [], bare: [] }
-    for (let run = 0; run < runs; run += 1) {
-      for (const target of targets)
-        samples[target.name].push(await coldStart(browser, urls[target.name], target.mark))
-    }
-
-    const app = summarise(samples.app)
-    const bare = summarise(samples.bare)
-    const ratio = app.medianMs / bare.medianMs
-    console.log('')
-    console.log(`Navigation start to first page rendered, median of ${runs} cold starts:`)
-    for (const [target, figures] of [
-      [targets[0], app],
-      [targets[1], bare],
-    ]) {
+    const results = []
+    for (const c of cases) {
+      /** @type {import('./cold-start.mjs').ColdStart[]} */
+      const appRuns = []
+      /** @type {import('./cold-start.mjs').ColdStart[]} */
+      const bareRuns = []
+      const bareConditions = { cpuThrottle: c.conditions.cpuThrottle, network: c.conditions.network }
+      for (let run = 0; run < c.runs; run += 1) {
+        appRuns.push(await coldStart(browser, c.url, c.mark, c.conditions))
+        bareRuns.push(await coldStart(browser, bare, BARE_MARK, bareConditions))
+      }
+      const result = {
+        name: c.name,
+        app: summarise(appRuns),
+        bare: summarise(bareRuns),
+        ratio: pairwiseRatios(appRuns, bareRuns),
+        samples: { app: appRuns, bare: bareRuns },
+      }
+      results.push(result)
       console.log(
-        `  ${target.label.padEnd(9)}${figures.medianMs.toFixed(1).padStart(8)} ms` +
-          `  (min ${figures.minMs.toFixed(1)}, max ${figures.maxMs.toFixed(1)})` +
-          `  JS before first page: ${figures.jsFiles} files, ${kib(figures.jsRawBytes)} raw,` +
-          ` ${kib(figures.jsGzipBytes)} gzip`,
+        `  ${c.name.padEnd(38)} app ${result.app.medianMs.toFixed(1).padStart(7)} ms` +
+          `  bare ${result.bare.medianMs.toFixed(1).padStart(6)} ms` +
+          `  app/bare ${fmt(result.ratio.median)}× (min ${fmt(result.ratio.min)}, max ${fmt(result.ratio.max)})`,
       )
     }
-    console.log(`  app/bare ${ratio.toFixed(2).padStart(8)}×`)
+
+    const byName = Object.fromEntries(results.map((r) => [r.name, r]))
+    const first = byName['first run']
+    console.log('')
+    console.log(
+      `JS before the first page: ${first.app.jsFiles} files, ${kib(first.app.jsRawBytes)} raw,` +
+        ` ${kib(first.app.jsGzipBytes)} gzip, ${kib(first.app.jsWireBytes)} on the wire` +
+        ` (uncompressed server: ${kib(byName['first run, slow link, uncompressed'].app.jsWireBytes)})`,
+    )
+    const spread20k =
+      byName['returning, 20000 questions'].app.medianMs / byName['returning, 0 questions'].app.medianMs
+    const slow =
+      byName['first run, slow link, compressed'].app.medianMs /
+      byName['first run, slow link, uncompressed'].app.medianMs
+    const targets = [
+      [
+        'returning user to home ≤ 2× bare (20,000 questions)',
+        byName['returning, 20000 questions'].ratio.median,
+        2,
+      ],
+      ['returning user to home ≤ 2× bare (0 questions)', byName['returning, 0 questions'].ratio.median, 2],
+      ['returning user, 20,000 against 0 questions ≤ 1.10×', spread20k, 1.1],
+      ['first run ≤ 2.5× bare', first.ratio.median, 2.5],
+      ['slow link, compressed against uncompressed ≤ 0.5×', slow, 0.5],
+    ]
+    console.log('Targets (medians):')
+    for (const [label, value, limit] of targets)
+      console.log(`  ${value <= limit ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)}`)
 
     const resultsDir = path.join(root, 'bench', 'results')
     await mkdir(resultsDir, { recursive: true })
@@ -116,12 +259,12 @@ async function coldStartBench() {
       node: process.version,
       cpus: os.availableParallelism(),
       runs,
+      slowRuns,
       warmupRuns: 1,
-      marks: Object.fromEntries(targets.map((t) => [t.name, t.mark])),
-      app,
-      bare,
-      ratio,
-      samples,
+      marks: { first: FIRST_PAGE_MARK, home: HOME_MARK, bare: BARE_MARK },
+      slowLink: SLOW_LINK,
+      targets: targets.map(([label, value, limit]) => ({ label, value, limit, met: value <= limit })),
+      results,
     }
     await writeFile(file, `${JSON.stringify(report, null, 2)}\n`)
     console.log(`Saved ${path.relative(root, file)}`)

@@ -8,6 +8,11 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** @param {number[]} values */
+export function spread(values) {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) }
+}
+
 /**
  * @param {import('./cold-start.mjs').ColdStart[]} samples
  */
@@ -21,7 +26,18 @@ export function summarise(samples) {
     jsFiles: median(samples.map((s) => s.jsFiles)),
     jsRawBytes: median(samples.map((s) => s.jsRaw)),
     jsGzipBytes: median(samples.map((s) => s.jsGzip)),
+    jsWireBytes: median(samples.map((s) => s.jsWire)),
   }
+}
+
+/**
+ * Ratios of runs taken in pairs (run i of one against run i of the other), with their spread.
+ * @param {{ ms: number }[]} a
+ * @param {{ ms: number }[]} b
+ */
+export function pairwiseRatios(a, b) {
+  const n = Math.min(a.length, b.length)
+  return spread(Array.from({ length: n }, (_, i) => a[i].ms / b[i].ms))
 }
 
 /** @param {number} bytes */
