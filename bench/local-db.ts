@@ -1,11 +1,14 @@
 // Local document store benchmark: a whole bank of 20,000 questions in `qList`, each operation timed
 // against a plain baseline in the same run (a Map for look-ups and queries, JSON.stringify of the
-// same data for the save). Runs in Node over the test storage; BENCH_RUNS sets the runs (7).
+// same data for the save, and the save floor: one JSON.stringify plus one IndexedDB put). Runs in
+// Node over the web storage on an in-memory IndexedDB (fake-indexeddb, which copies by structured
+// clone as a browser does); BENCH_RUNS sets the runs (7).
+import 'fake-indexeddb/auto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { createFakeStorage, type FakeStorage } from '../src/platform/storage/fake.ts'
+import { createWebStorage, type KvStore } from '../src/platform/storage/index.ts'
 import { createLocalDB, type LocalDB } from '../src/common/local-db/store.ts'
 import type { LocalCollection } from '../src/common/local-db/collection.ts'
 
@@ -75,11 +78,49 @@ interface Pair {
   baselineMs: number[]
 }
 
-function openStore(): { db: LocalDB; storage: FakeStorage } {
-  const storage = createFakeStorage()
-  const db = createLocalDB({ storage: () => storage, window: null })
-  db.init()
+/** localStorage as Node lacks it, for the page-hide journal. */
+function memoryArea(): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() {
+      return items.size
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+  }
+}
+
+let opened = 0
+
+async function openStore(): Promise<{ db: LocalDB; storage: KvStore }> {
+  const storage = createWebStorage({ dbName: `bench-${++opened}`, localStorage: memoryArea() })
+  await storage.init()
+  const db = createLocalDB({ storage: () => storage })
+  await db.init()
   return { db, storage }
+}
+
+/** One IndexedDB put of `value`, until durable: the floor under any save of the same data. */
+async function idbPut(value: unknown): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(`bench-floor-${++opened}`, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore('v')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+  const started = performance.now()
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('v', 'readwrite', { durability: 'strict' })
+    tx.objectStore('v').put(value, 'store')
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+  })
+  const ms = performance.now() - started
+  db.close()
+  return ms
 }
 
 export async function runLocalDbBench(root: string): Promise<void> {
@@ -96,7 +137,12 @@ export async function runLocalDbBench(root: string): Promise<void> {
     { name: 'fill qList (addMany)', baseline: 'Map.set of JSON copies', storeMs: [], baselineMs: [] },
     { name: 'getByNumber ×20k, first (builds the index)', baseline: 'Map.get', storeMs: [], baselineMs: [] },
     { name: 'getByNumber ×20k, later', baseline: 'Map.get', storeMs: [], baselineMs: [] },
-    { name: 'getByNumber ×20k, later', baseline: 'Map.get + structuredClone', storeMs: [], baselineMs: [] },
+    {
+      name: 'getByNumber ×20k, later',
+      baseline: 'Map.get + a copy (structuredClone)',
+      storeMs: [],
+      baselineMs: [],
+    },
     {
       name: 'where({ fenid, tixing }).get()',
       baseline: 'Map filter + JSON copies',
@@ -105,13 +151,20 @@ export async function runLocalDbBench(root: string): Promise<void> {
     },
     { name: 'save (whole store, until durable)', baseline: 'JSON.stringify', storeMs: [], baselineMs: [] },
     {
+      name: 'save (whole store, until durable)',
+      baseline: 'floor: JSON.stringify + one IndexedDB put',
+      storeMs: [],
+      baselineMs: [],
+    },
+    {
       name: 'flushSync (at once, with the journal)',
       baseline: 'JSON.stringify',
       storeMs: [],
       baselineMs: [],
     },
   ]
-  const [fill, firstGet, laterGet, laterClone, where, save, flush] = pairs as [
+  const [fill, firstGet, laterGet, laterClone, where, save, saveFloor, flush] = pairs as [
+    Pair,
     Pair,
     Pair,
     Pair,
@@ -124,7 +177,7 @@ export async function runLocalDbBench(root: string): Promise<void> {
   // One discarded round warms the JIT for both sides.
   for (let run = -1; run < runs; run++) {
     const keep = run >= 0
-    const { db, storage } = openStore()
+    const { db, storage } = await openStore()
     const c = db.createCollection('qList') as LocalCollection
     const storeFill = time(() => c.addMany(list))
     const map = new Map<number, Question>()
@@ -167,6 +220,7 @@ export async function runLocalDbBench(root: string): Promise<void> {
     const storeSave = performance.now() - saveStarted
     const data = { qList: Object.fromEntries(map) }
     const baseSave = time(() => (sink += JSON.stringify(data).length))
+    const floorSave = time(() => (sink += JSON.stringify(data).length)) + (await idbPut(data))
     c.doc(2).update({ result: 0 })
     const storeFlush = time(() => db.flushSync())
     await storage.flush()
@@ -185,6 +239,8 @@ export async function runLocalDbBench(root: string): Promise<void> {
     where.baselineMs.push(baseWhere)
     save.storeMs.push(storeSave)
     save.baselineMs.push(baseSave)
+    saveFloor.storeMs.push(storeSave)
+    saveFloor.baselineMs.push(floorSave)
     flush.storeMs.push(storeFlush)
     flush.baselineMs.push(baseFlush)
   }
@@ -196,11 +252,21 @@ export async function runLocalDbBench(root: string): Promise<void> {
     const storeMs = median(p.storeMs)
     const baselineMs = median(p.baselineMs)
     const ratio = storeMs / baselineMs
+    // Each run's store time against the same run's baseline.
+    const pairwise = p.storeMs.map((ms, i) => ms / p.baselineMs[i]!)
+    const [low, high] = [Math.min(...pairwise), Math.max(...pairwise)]
     console.log(
       `  ${p.name.padEnd(width)}  ${storeMs.toFixed(1).padStart(7)} ms   ` +
-        `${p.baseline}: ${baselineMs.toFixed(1).padStart(6)} ms   ${ratio.toFixed(2).padStart(6)}×`,
+        `${p.baseline}: ${baselineMs.toFixed(1).padStart(6)} ms   ${ratio.toFixed(2).padStart(6)}×` +
+        `  (runs ${low.toFixed(2)}–${high.toFixed(2)}×)`,
     )
-    return { ...p, storeMedianMs: storeMs, baselineMedianMs: baselineMs, ratio }
+    return {
+      ...p,
+      storeMedianMs: storeMs,
+      baselineMedianMs: baselineMs,
+      ratio,
+      pairwise: { min: low, median: median(pairwise), max: high },
+    }
   })
 
   const resultsDir = path.join(root, 'bench', 'results')
