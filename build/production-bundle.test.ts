@@ -1,0 +1,80 @@
+// @vitest-environment node
+// What the production build holds and leaves out: no test harness, the tabs not shown at start in
+// chunks of their own, the storage opener at the top of the page, and the compressed forms.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+let outDir = ''
+let html = ''
+let scripts: Record<string, string> = {}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(os.tmpdir(), 'tivaro-prod-'))
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  })
+  html = await readFile(path.join(outDir, 'index.html'), 'utf8')
+  const assets = await readdir(path.join(outDir, 'assets'))
+  scripts = Object.fromEntries(
+    await Promise.all(
+      assets
+        .filter((f) => f.endsWith('.js'))
+        .map(async (f) => [f, await readFile(path.join(outDir, 'assets', f), 'utf8')] as const),
+    ),
+  )
+}, 120_000)
+afterAll(() => rm(outDir, { recursive: true, force: true }))
+
+/** The scripts the page loads before any page is opened: the entry and what it preloads. */
+function startScripts(): string[] {
+  return [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!)
+}
+
+describe('the production bundle', () => {
+  it('holds no test harness: no harness routes, pages or window hooks', () => {
+    const all = Object.values(scripts).join('\n')
+    for (const text of [
+      'testing/harness',
+      'pagesG/harness',
+      '__tivaro',
+      '__TIVARO_STORAGE_SEED__',
+      '测试页面',
+    ])
+      expect(all, text).not.toContain(text)
+  })
+
+  it('loads the tab pages not shown at start on first use, not with the start', () => {
+    const atStart = startScripts()
+    expect(atStart.length).toBeGreaterThan(0)
+    const names = Object.keys(scripts)
+    for (const page of ['qBank', 'group', 'user', 'tiaozhuan']) {
+      const chunk = names.find((n) => n.startsWith(`${page}-`))
+      expect(chunk, page).toBeDefined()
+      expect(atStart).not.toContain(chunk)
+    }
+  })
+
+  it('opens the storage database from the head, before any other script', () => {
+    const opener = html.indexOf('tivaro-storage')
+    expect(opener).toBeGreaterThan(html.indexOf('<meta charset="UTF-8"'))
+    expect(opener).toBeLessThan(html.indexOf('settings.js'))
+    expect(opener).toBeLessThan(html.indexOf('type="module"'))
+  })
+
+  it('comes with brotli and gzip forms of its scripts', async () => {
+    const files = await readdir(path.join(outDir, 'assets'))
+    for (const script of startScripts().filter((s) => scripts[s]!.length > 1024)) {
+      expect(files).toContain(`${script}.br`)
+      expect(files).toContain(`${script}.gz`)
+    }
+  })
+})
