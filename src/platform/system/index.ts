@@ -50,6 +50,9 @@ export function createWebSystem(win: Window = window): System {
   let id: string | null = null
   let frame: Size | null = null
   let insets: SafeArea | null = null
+  /** The window's size, read once per resize: reading it makes the browser lay the page out first. */
+  let viewport: { width: number; height: number } | null = null
+  const windowSize = () => (viewport ??= { width: win.innerWidth, height: win.innerHeight })
   const listeners = new Set<(size: Size) => void>()
 
   const facts = () => {
@@ -64,7 +67,7 @@ export function createWebSystem(win: Window = window): System {
   }
 
   const size = (): Size =>
-    frame ?? { windowWidth: Math.min(win.innerWidth, FRAME_MAX_WIDTH), windowHeight: win.innerHeight }
+    frame ?? { windowWidth: Math.min(windowSize().width, FRAME_MAX_WIDTH), windowHeight: windowSize().height }
 
   const emit = (s: Size): void => {
     for (const fn of [...listeners]) fn({ ...s })
@@ -72,6 +75,7 @@ export function createWebSystem(win: Window = window): System {
 
   win.addEventListener('resize', () => {
     insets = null
+    viewport = null
     if (!frame) emit(size())
   })
 
@@ -80,7 +84,7 @@ export function createWebSystem(win: Window = window): System {
       const d = facts()
       const { windowWidth, windowHeight } = size()
       insets ??= measureSafeAreaInsets(win.document)
-      const framed = windowWidth < win.innerWidth
+      const framed = windowWidth < windowSize().width
       return {
         platform: platform!,
         osName: d.osName,
