@@ -1,5 +1,6 @@
-// When the page goes away (closed, reloaded, sent to the background), the writes that the durable
-// medium has not confirmed yet are saved synchronously to the journal.
+// The app's one page-hide path: when the page goes away (closed, reloaded, sent to the background),
+// storage's flushSync first takes what in-memory writers (the local document store) still hold
+// unsaved, then saves every write the durable medium has not confirmed yet to the journal.
 import type { KeyValueStorage } from '../types'
 
 export function installPageHideFlush(
