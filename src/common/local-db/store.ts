@@ -21,6 +21,11 @@ export interface LocalDBOptions {
   delayMs?: number
   /** For drawn ids; uniform in [0, 1). */
   random?: () => number
+  /**
+   * No longer read: page hide reaches the store through storage's own `flushSync`, the app's one
+   * page-hide path. Accepted so that callers written for the earlier store keep compiling.
+   */
+  window?: Window | null
 }
 
 export interface LocalDB {
