@@ -138,8 +138,9 @@ describe('local document store', () => {
     ).toBe('LargeValueError')
     await atHomeLoaded(page)
     const names = stages.map((s) => s.stage)
-    expect(names).toContain('home-ready')
-    expect(names.indexOf('home-local-db-ready')).toBeGreaterThan(names.indexOf('home-load'))
+    // The home tab rendered without waiting for the bank, which was logged as loaded after.
+    expect(names.indexOf('home-ready')).toBeGreaterThan(names.indexOf('home-load'))
+    expect(names.indexOf('home-local-db-ready')).toBeGreaterThan(names.indexOf('home-ready'))
     expect(
       await inApp(
         page,
