@@ -212,6 +212,14 @@ describe('logout and deletion', () => {
     await page.context().close()
   })
 
+  it('closes the deletion dialog on the back key and keeps the settings page', async () => {
+    const { page, dialog } = await openDeletion(await demoLogin(uniqueId('back')))
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(SETTINGS)
+    await page.context().close()
+  })
+
   it('keeps the dialog and the typed text when the application is refused', async () => {
     const { page, dialog, confirm } = await openDeletion({
       userfid: uniqueId('refused'),

@@ -10,6 +10,8 @@ import { createModalQueue, type ModalQueue } from './queue'
 /** How a modal host finds the queue of its page context. */
 export const MODAL_QUEUE_KEY: InjectionKey<ModalQueue> = Symbol('qsv-modal-queue')
 
+let stopHearingBack: () => void = () => {}
+
 export function installAppModalQueue(
   app: App,
   platform: Pick<Platform, 'router' | 'ui'> & { $qsvShowModal?: unknown },
@@ -20,7 +22,12 @@ export function installAppModalQueue(
     nativeViews,
   })
   queue.installModalQueue(platform)
-  attachModalQueue(queue, nativeViews?.backKey)
+  const backKey = nativeViews?.backKey
+  // The in-page hosts hear the back key below consent prompts and drawn views, above popups.
+  // A later app (a test's, a restart) replaces the earlier queue there too.
+  stopHearingBack()
+  stopHearingBack = backKey?.add(() => queue.consumeModalBackPress(), 'hostDialog') ?? (() => {})
+  attachModalQueue(queue, backKey)
   app.provide(MODAL_QUEUE_KEY, queue)
   return queue
 }

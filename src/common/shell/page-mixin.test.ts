@@ -90,15 +90,21 @@ describe('the page mixin with the app queue attached', () => {
     vi.useRealTimers()
   })
 
-  it('hands the back key to a natively drawn view first, then to the queue', () => {
-    const drawn = attached(() => true)
+  it('hands the back key to the app’s back key, which decides who hears it', () => {
+    const taken = attached(() => true)
     expect(hook('onBackPress').call(page, { from: 'backbutton' })).toBe(true)
-    expect(drawn.q.consumeModalBackPress).not.toHaveBeenCalled()
+    expect(taken.q.consumeModalBackPress).not.toHaveBeenCalled()
 
     const none = attached()
     expect(hook('onBackPress').call(page, { from: 'backbutton' })).toBe(false)
     expect(none.backKey.deliver).toHaveBeenCalledTimes(1)
-    expect(none.q.consumeModalBackPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks the queue itself where there is no back key', () => {
+    const q = { ...createVisibilityRecorder(), consumeModalBackPress: vi.fn(() => true) }
+    attachModalQueue(q, null)
+    expect(hook('onBackPress').call(page, { from: 'backbutton' })).toBe(true)
+    expect(q.consumeModalBackPress).toHaveBeenCalledTimes(1)
   })
 
   it('does not let a drawn view take a back navigation the app asked for', () => {

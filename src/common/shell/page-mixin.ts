@@ -18,8 +18,8 @@ export interface AttachedModalQueue extends ModalQueueView {
   consumeModalBackPress(): boolean
 }
 
-/** Natively drawn views that hear the back key before the pages (see `BackKeyListeners`). */
-interface NativeBackKey {
+/** The app's one back key (see `BackKeyListeners`): whatever is open hears a press before the page. */
+interface AppBackKey {
   deliver(): boolean
 }
 
@@ -39,15 +39,16 @@ export function createVisibilityRecorder(): AttachedModalQueue & { visible: Set<
 }
 
 let queue: AttachedModalQueue = createVisibilityRecorder()
-let nativeBackKey: NativeBackKey | null = null
+let appBackKey: AppBackKey | null = null
 
 /**
- * Attaches the app's modal queue, and the natively drawn views' back key: the browser's back button
- * reaches the pages first, so the mixin hands it to a drawn view that is listening before anything else.
+ * Attaches the app's modal queue and the app's back key: the browser's back button reaches the
+ * pages first, so the mixin hands it to the back key, where the queue listens on its own layer
+ * among consent prompts, drawn views and popups. Without a back key the queue alone is asked.
  */
-export function attachModalQueue(q: AttachedModalQueue, backKey?: NativeBackKey | null): void {
+export function attachModalQueue(q: AttachedModalQueue, backKey?: AppBackKey | null): void {
   queue = q
-  nativeBackKey = backKey ?? null
+  appBackKey = backKey ?? null
 }
 
 /** Query cut off, leading "/" and file suffix removed. */
@@ -76,7 +77,8 @@ export const pageMixin: ComponentOptions = {
     queue.markPageVisibility(pageRouteOf(this), false)
   },
   onBackPress(event?: { from?: string }) {
-    if (event?.from !== 'navigateBack' && nativeBackKey?.deliver()) return true
-    return consumeModalBackPress()
+    // A back navigation the app asked for is not a key press: only an open in-page dialog holds it.
+    if (event?.from === 'navigateBack' || !appBackKey) return consumeModalBackPress()
+    return appBackKey.deliver()
   },
 }

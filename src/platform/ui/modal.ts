@@ -1,6 +1,8 @@
-// The system modal: a title, a text or an input, and one or two buttons; answers once.
+// The system modal: a title, a text or an input, and one or two buttons; answers once. The back key
+// answers it cancelled and closes it, as a phone's system dialog does.
 import type { ModalOptions, ModalResult } from '../types'
 import { asText, el, layer, overlayHost } from './dom'
+import { backKeyListenersOf } from './native-overlay/back-key'
 
 export function showDomModal(doc: Document, options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
@@ -48,9 +50,13 @@ export function showDomModal(doc: Document, options: ModalOptions = {}): Promise
 
   return new Promise((resolve) => {
     let done = false
-    const answer = (ok: boolean): void => {
+    const stopBackKey = doc.defaultView
+      ? backKeyListenersOf(doc.defaultView).add(() => answer(false), 'systemModal')
+      : () => {}
+    function answer(ok: boolean): void {
       if (done) return
       done = true
+      stopBackKey()
       root.remove()
       const result: ModalResult = { errMsg: 'showModal:ok', confirm: ok, cancel: !ok }
       if (input) result.content = input.value

@@ -1,6 +1,7 @@
 // Natively drawn views for tests: records what each view drew, and lets the test tap the window and
 // press the back key.
 import type { NativeRectDraw, NativeTextDraw, NativeView, NativeViews } from './types'
+import { createBackKeyListeners } from './back-key'
 
 export interface FakeNativeView extends NativeView {
   readonly background: string
@@ -32,7 +33,6 @@ export function createFakeNativeViews(options: { withBackKey?: boolean } = {}): 
   const views: FakeNativeView[] = []
   let size: { width: number; height: number } | null = { width: 375, height: 667 }
   let failing: 'create' | 'draw' | null = null
-  const back: Array<() => void> = []
 
   const failIf = (what: 'create' | 'draw') => {
     if (failing !== what) return
@@ -40,22 +40,7 @@ export function createFakeNativeViews(options: { withBackKey?: boolean } = {}): 
     throw new Error(`native ${what} failed`)
   }
 
-  const backKey = {
-    add(fn: () => void) {
-      const entry = () => fn()
-      back.push(entry)
-      return () => {
-        const i = back.indexOf(entry)
-        if (i >= 0) back.splice(i, 1)
-      }
-    },
-    deliver() {
-      const top = back[back.length - 1]
-      if (!top) return false
-      top()
-      return true
-    },
-  }
+  const backKey = createBackKeyListeners()
 
   return {
     screenSize: () => (size ? { ...size } : null),
@@ -101,7 +86,7 @@ export function createFakeNativeViews(options: { withBackKey?: boolean } = {}): 
       setScreenSize: (s) => void (size = s),
       failNext: (what) => void (failing = what),
       pressBack: () => backKey.deliver(),
-      backListenerCount: () => back.length,
+      backListenerCount: () => backKey.size(),
     },
   }
 }

@@ -6,7 +6,13 @@ import type { NativeRect, NativeTextDraw, NativeView, NativeViews } from './type
 import './native-overlay.css'
 
 export type * from './types'
-export { backKeyListenersOf } from './back-key'
+export {
+  BACK_KEY_LAYERS,
+  appBackKey,
+  backKeyListenersOf,
+  createBackKeyListeners,
+  onBackKey,
+} from './back-key'
 
 const px = (n: number) => `${Math.max(0, n)}px`
 

@@ -45,16 +45,26 @@ export interface NativeView {
   close(): void
 }
 
+/**
+ * Who hears the back key, highest first: consent prompts, the system modal, natively drawn views,
+ * the in-page modal hosts, then popups and page dialogs (`tm-dialog`, sheets, a page's own dialog).
+ */
+export type BackKeyLayer = 'consent' | 'systemModal' | 'nativeOverlay' | 'hostDialog' | 'popup'
+
+/** Hears one back press; returning false passes it on to the next handler (nothing was open). */
+export type BackKeyHandler = () => boolean | void
+
 /** The hardware back key as seen before the pages see it. */
 export interface BackKeyListeners {
   /**
-   * Adds a capturing listener: while it is added the key's default action is prevented and the key
-   * goes no further. The newest listener alone hears a press. Returns the function that removes it.
+   * Adds a handler on a layer (drawn views by default). A press goes to the highest layer first and
+   * within a layer to the newest handler; the first that does not return false takes it, and while
+   * it is taken the key's default action is prevented and it goes no further. Returns the remover.
    */
-  add(fn: () => void): () => void
+  add(fn: BackKeyHandler, layer?: BackKeyLayer): () => void
   /**
    * Hands over a back press that reached the page framework by another way than a key event (the
-   * browser's back button); true when a listener took it.
+   * browser's back button); true when a handler took it.
    */
   deliver(): boolean
 }
