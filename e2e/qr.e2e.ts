@@ -273,13 +273,13 @@ describe('service texts', () => {
     const cases: Array<[string, string]> = [
       [
         '<h3 style="text-align:center">协议</h3><p>欢迎<strong>使用</strong></p>',
-        '<h3 style="text-align:center">协议</h3><p>欢迎<strong>使用</strong></p>',
+        '<h3 style="text-align: center;">协议</h3><p>欢迎<strong>使用</strong></p>',
       ],
       ['<p>a</p><script>window.__ran=1</script>', '<p>a</p>'],
       ['<img src="x.png" onerror="window.__ran=2">', '<img src="x.png">'],
       ['<a href="javascript:window.__ran=3">x</a>', '<a>x</a>'],
       ['<style>body{display:none}</style><p>t</p>', '<p>t</p>'],
-      ['<div style="position:fixed;inset:0;color:red">x</div>', '<div style="inset:0;color:red">x</div>'],
+      ['<div style="position:fixed;inset:0;color:red">x</div>', '<div style="color: red;">x</div>'],
       [
         '<a href="https://tivaro.example/t">条款</a>',
         '<a href="https://tivaro.example/t" target="_blank" rel="noopener noreferrer">条款</a>',

@@ -1,6 +1,9 @@
 // HTML that comes from outside (service texts, question stems, AI answers, notes) passes through
-// here before any page renders it: scripts, event attributes, script addresses, forms, frames and
-// style sheets are removed, so such text can only show content, never act or restyle the app.
+// here before any page renders it: scripts, event attributes, script addresses, forms, frames,
+// dialogs and style sheets are removed, so such text can only show content, never act or restyle
+// the app. Inline styles are read by the browser's own CSS parser (escapes, comments and entities
+// are resolved the way the browser will resolve them) and only properties that keep content in its
+// own box are written back. Ids and classes go too: the app's own rules must not apply to content.
 // The result is checked once more; should the cleaner ever leave something active behind (a DOM
 // that does not support it fully), the text is shown as plain text instead.
 import DOMPurify from 'dompurify'
@@ -16,14 +19,61 @@ const FORBID_TAGS = [
   'frame',
   'object',
   'embed',
+  'dialog',
 ]
-const FORBID_ATTR = ['action', 'formaction', 'srcset']
+const FORBID_ATTR = [
+  'action',
+  'formaction',
+  'srcset',
+  'id',
+  'class',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+]
 
-/** Style declarations that could lift content out of its box or over the app's own controls. */
-const UNSAFE_STYLE = /^\s*(position|z-index|behavior|-moz-binding)\s*:|expression\s*\(|javascript:/i
+/**
+ * Properties content may set (longhands, as the parser lists them): colours, type, text layout, box
+ * sizes and spacing, borders, lists and tables. Nothing that positions, layers, transforms or
+ * animates, and nothing that loads.
+ */
+const ALLOWED_PROPERTY =
+  /^(color|background-color|opacity|font(-[a-z-]+)?|text-(align|align-last|decoration(-[a-z]+)?|indent|transform|emphasis(-[a-z]+)?|underline-offset|wrap|overflow)|letter-spacing|word-spacing|line-height|white-space(-collapse)?|word-break|overflow-wrap|word-wrap|hyphens|direction|unicode-bidi|writing-mode|vertical-align|(margin|padding)(-(top|right|bottom|left|block|inline)(-(start|end))?)?|border(-(top|right|bottom|left|block|inline)(-(start|end))?)?(-(width|style|color))?|border-(top|bottom)-(left|right)-radius|border-(start|end)-(start|end)-radius|border-collapse|border-spacing|(min-|max-)?(width|height)|box-sizing|display|float|clear|list-style(-[a-z]+)?|table-layout|caption-side|empty-cells|visibility)$/
+
+/** Values that load, compute from the app's variables or run: never kept. */
+const UNSAFE_VALUE =
+  /url\s*\(|image-set|image\s*\(|expression|javascript:|var\s*\(|env\s*\(|attr\s*\(|@import/i
+
+/** What the check after cleaning still finds unsafe in a style (a DOM whose parser let it through). */
+const UNSAFE_STYLE =
+  /(^|[;\s])(position|z-index|inset|top|left|right|bottom|transform|behavior|-moz-binding)\s*:|expression\s*\(|javascript:|url\s*\(/i
 const ACTIVE_TAGS = new Set(['SCRIPT', 'LINK', 'META', 'BASE', ...FORBID_TAGS.map((t) => t.toUpperCase())])
 const ACTIVE_URL = /^\s*(javascript|vbscript|data\s*:\s*text\/html)/i
 const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction'])
+const ACTIVE_ATTRS = new Set(['popover', 'popovertarget', 'id', 'class'])
+
+/** The style declarations content may keep, as the browser's parser reads them; "" when none. */
+export function cleanStyle(doc: Document, style: string): string {
+  const read = doc.createElement('div').style
+  const kept = doc.createElement('div').style
+  read.cssText = style
+  for (let i = 0; i < read.length; i++) {
+    const name = read[i]
+    if (!ALLOWED_PROPERTY.test(name)) continue
+    const value = read.getPropertyValue(name).trim()
+    if (!value || UNSAFE_VALUE.test(value)) continue
+    // Content stays in its own box: no negative margins that pull it over what stands before it.
+    if (name.startsWith('margin') && value.startsWith('-')) continue
+    // Priorities are not kept: content never wins over the app's own rules.
+    kept.setProperty(name, value)
+  }
+  return kept.cssText
+}
+
+function isLink(el: Element): boolean {
+  const name = el.localName.toLowerCase()
+  return (name === 'a' || name === 'area') && (el.hasAttribute('href') || el.hasAttribute('xlink:href'))
+}
 
 let hooked = false
 
@@ -35,15 +85,13 @@ function installHooks(): void {
     if (typeof el.getAttribute !== 'function') return
     const style = el.getAttribute('style')
     if (style !== null) {
-      const kept = style
-        .split(';')
-        .filter((d) => d.trim() && !UNSAFE_STYLE.test(d))
-        .join(';')
+      const kept = cleanStyle(el.ownerDocument, style)
       if (kept) el.setAttribute('style', kept)
       else el.removeAttribute('style')
     }
-    // Links leave the app in a new window and cannot reach back to it.
-    if (el.tagName === 'A' && el.hasAttribute('href')) {
+    // Links (HTML and SVG, areas of image maps too) leave the app in a new window and cannot reach
+    // back to it.
+    if (isLink(el)) {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')
     }
@@ -60,7 +108,7 @@ export function holdsActiveContent(html: string): boolean {
     if (ACTIVE_TAGS.has(el.tagName.toUpperCase())) return true
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
-      if (name.startsWith('on')) return true
+      if (name.startsWith('on') || ACTIVE_ATTRS.has(name)) return true
       if (URL_ATTRS.has(name) && ACTIVE_URL.test(attr.value)) return true
       if (name === 'style' && UNSAFE_STYLE.test(attr.value)) return true
     }
