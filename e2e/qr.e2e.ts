@@ -136,9 +136,14 @@ describe('web QR login', () => {
     await expect.poll(() => layer.textContent()).toContain('允许登录Tivaro官网吗？')
     await settleAndShoot(page, 'web-login confirmation')
 
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/api/login/updateuserloginUuid') && (sent += 1)))
     await layer.locator('[data-web-login-confirm]').tap()
     expect(await toastText(page)).toBe('网页登录成功')
+    // A second tap after success sends nothing more.
+    await layer.locator('[data-web-login-confirm]').tap()
     await waitForRoute(page, 'pages/home/home')
+    expect(sent).toBe(1)
     expect(await dev('/web-login/status', { uuid })).toEqual({ status: 'confirmed', userfid: user.userfid })
     await page.context().close()
   })

@@ -141,6 +141,37 @@ describe('binding a phone number', () => {
   })
 })
 
+describe('leaving the binding page', () => {
+  it('shows nothing on settings when a slow status check answers after the page went', async () => {
+    const user = await demoLogin(uniqueId('slow'))
+    const page = await openSettings({ user })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+    // The binding page's own check is held back; it will answer that the status cannot be learnt.
+    const held = new Promise<() => Promise<void>>((resolve) => {
+      let first = true
+      void page.route('**/api/login/appPhoneStatus', (route) => {
+        if (!first) return route.continue()
+        first = false
+        resolve(() => route.continue())
+      })
+    })
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await waitForRoute(page, BIND)
+    const release = await held
+    await standIn('phone-status', { userfid: user.userfid, fault: 'odd' })
+    await page.goBack()
+    await waitForRoute(page, SETTINGS)
+    const answered = page.waitForResponse('**/api/login/appPhoneStatus')
+    await release()
+    await answered
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+    expect(await page.locator('[data-qsv-modal-host] [role="dialog"], [data-native-view]').count()).toBe(0)
+    expect(await page.getByText('暂时无法确认账号').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SETTINGS)
+    await page.context().close()
+  })
+})
+
 describe('logout and deletion', () => {
   it('logs out at once and reaches the user tab 1 s later', async () => {
     const page = await openSettings(

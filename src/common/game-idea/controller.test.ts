@@ -175,6 +175,18 @@ describe('submitting', () => {
       true,
     ],
     [
+      'msg "成功" without data.id',
+      { statusCode: 200, data: { code: 200, msg: '成功', data: {} }, header: {} },
+      '提交未成功，内容已保留，请检查网络后重试',
+      true,
+    ],
+    [
+      'msg "提交成功" without data.id',
+      { statusCode: 200, data: { code: 200, msg: '提交成功', data: null }, header: {} },
+      '提交未成功，内容已保留，请检查网络后重试',
+      true,
+    ],
+    [
       'the service reason',
       { statusCode: 200, data: { code: 500, msg: '今天已提交太多次' }, header: {} },
       '今天已提交太多次',

@@ -72,6 +72,17 @@ function replyRecord(outcome: ServiceOutcome): Record<string, unknown> {
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
 }
 
+/** Words of success are no reason for a failure: a reply that says "成功" without a receipt failed. */
+const SUCCESS_WORDS = /^\s*(提交)?成功[!！。.]?\s*$/
+
+/** What the form says when the service did not accept the idea. */
+export function submitFailureText(msg: unknown): string {
+  if (typeof msg !== 'string' || !msg.trim() || msg.length > 120 || SUCCESS_WORDS.test(msg)) {
+    return SUBMIT_MESSAGES.failed
+  }
+  return msg
+}
+
 function receiptId(reply: Record<string, unknown>): string {
   const data = reply.data as { id?: unknown } | null | undefined
   const id = data && typeof data === 'object' ? data.id : undefined
@@ -266,8 +277,7 @@ export function createGameIdeaController(options: GameIdeaControllerOptions = {}
         form.error = SUBMIT_MESSAGES.loginExpired
         form.loggedIn = false
       } else {
-        const msg = reply.msg
-        form.error = typeof msg === 'string' && msg && msg.length <= 120 ? msg : SUBMIT_MESSAGES.failed
+        form.error = submitFailureText(reply.msg)
       }
       return false
     } catch (error) {

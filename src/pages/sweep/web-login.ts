@@ -45,6 +45,8 @@ function replyBody(outcome: HttpOutcome): Record<string, unknown> | null {
 export function createWebLoginFlow(deps: WebLoginDeps, state: WebLoginState): WebLoginFlow {
   const warn = deps.warn ?? ((message, detail) => console.warn(message, detail))
   let disposed = false
+  // Once the website is signed in, the page only waits for the home tab: no tap sends again.
+  let confirmed = false
   let homeTimer: ReturnType<typeof setTimeout> | null = null
   const tasks = new Set<HttpTask>()
 
@@ -107,8 +109,9 @@ export function createWebLoginFlow(deps: WebLoginDeps, state: WebLoginState): We
     },
 
     confirm() {
-      // One confirmation at a time: a second tap while it is under way sends nothing.
-      if (state.isRotate) return
+      // One confirmation at a time: a second tap while it is under way, or after the website was
+      // signed in, sends nothing.
+      if (state.isRotate || confirmed) return
       state.isRotate = true
       if (!state.istype) {
         warnToast('扫码参数有误~')
@@ -132,6 +135,7 @@ export function createWebLoginFlow(deps: WebLoginDeps, state: WebLoginState): We
           return
         }
         if (body.msg === '成功') {
+          confirmed = true
           toast(typeof body.data === 'string' ? body.data : idText(body.data), 'success')
           state.isRotate = false
           goHomeAfter(DONE_HOME_DELAY_MS)

@@ -1,5 +1,6 @@
 // The system image chooser on the web: a file input for pictures from the album or the camera.
-// Each chosen picture becomes an object address the upload and the thumbnails can read.
+// Each chosen picture becomes an object address the upload and the thumbnails can read; the address
+// is given back to the browser once its picture has left the form (`releaseImageUrls`).
 
 export interface ChosenImage {
   path: string
@@ -9,6 +10,19 @@ export interface ChosenImage {
 export type ImageChooser = (count: number) => Promise<ChosenImage[]>
 
 export const CHOOSE_CANCELLED = 'chooseImage:fail cancel'
+
+/** Object addresses this chooser made and has not given back yet. */
+const made = new Set<string>()
+
+/** Gives back every address this chooser made that is not among `inUse` (all of them when empty). */
+export function releaseImageUrls(inUse: readonly string[] = []): void {
+  const keep = new Set(inUse)
+  for (const url of [...made]) {
+    if (keep.has(url)) continue
+    made.delete(url)
+    URL.revokeObjectURL(url)
+  }
+}
 
 export const chooseImagesFromInput: ImageChooser = (count) =>
   new Promise((resolve, reject) => {
@@ -29,7 +43,13 @@ export const chooseImagesFromInput: ImageChooser = (count) =>
       finish(() => {
         const files = [...(input.files ?? [])].slice(0, Math.max(0, count))
         if (!files.length) return reject(new Error(CHOOSE_CANCELLED))
-        resolve(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size })))
+        resolve(
+          files.map((f) => {
+            const path = URL.createObjectURL(f)
+            made.add(path)
+            return { path, size: f.size }
+          }),
+        )
       }),
     )
     input.addEventListener('cancel', () => finish(() => reject(new Error(CHOOSE_CANCELLED))))
