@@ -65,7 +65,7 @@ describe('signed calls', () => {
 })
 
 describe('an expired login', () => {
-  it('removes the user, hides the tab bar, tells the user and opens the user tab 1500 ms later', async () => {
+  it('removes the user, hides the tab bar and opens the user tab 1500 ms later; home has no toast to say why', async () => {
     const page = await startAtHome({ userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' })
     expect(await page.locator('[data-tabbar]').count()).toBe(1)
     // The call is never answered; the page watches what the logout does and when.
@@ -104,8 +104,8 @@ describe('an expired login', () => {
     })
     expect(timeline).toMatchObject({
       tabBarShown: false,
-      toast: 'token异常,请重新登录!',
-      mask: true,
+      toast: '',
+      mask: false,
       routeAtLogout: 'pages/home/home',
       answered: false,
     })

@@ -54,10 +54,9 @@ export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
   const pages = platform.router.getCurrentPages()
   const top = pages[pages.length - 1]
   console.log('request处清空了user', top?.route ?? '')
+  // Only a page that places the feedback toast says why; elsewhere the switch happens unannounced.
   try {
-    const toast = topPageToast(top)
-    if (toast) toast.show({ label: AUTH_FAILURE_TOAST, model: 'warn', mask: true })
-    else platform.ui.showToast({ title: AUTH_FAILURE_TOAST, icon: 'none', mask: true })
+    topPageToast(top)?.show({ label: AUTH_FAILURE_TOAST, model: 'warn', mask: true })
   } catch (error) {
     console.warn('登录失效提示显示失败', error)
   }

@@ -268,11 +268,14 @@ describe('the logout on "444"', () => {
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })
   })
 
-  it('falls back to the platform toast when the top page has no toast', async () => {
+  it('shows nothing on a page without a toast, and still signs out to the user tab', async () => {
     pages = [pageWithToast()]
     void sendServiceRequest('/api/x', {}, 'POST')
     await settle()
-    expect(ui.control.toasts).toEqual([{ title: 'token异常,请重新登录!', icon: 'none', mask: true }])
+    expect(ui.control.toasts).toEqual([])
+    expect(platform.storage.getSync('user')).toBe('')
+    vi.advanceTimersByTime(1500)
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })
   })
 
   it('still opens the user tab when the page stack is empty or the toast throws', async () => {

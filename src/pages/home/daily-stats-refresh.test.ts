@@ -42,3 +42,22 @@ describe('daily statistics after new practice', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('which event marks the statistics stale', () => {
+  it.each<[string, unknown, unknown, unknown, boolean]>([
+    ['text ids that match', 'u1', 'u1', 'u1', true],
+    ['a numeric stored id and a text event', '10086', 10086, '10086', true],
+    ['a numeric event and text ids', 10086, '10086', '10086', true],
+    ['numbers everywhere', 10086, 10086, 10086, true],
+    ['another user', '10087', 10086, '10086', false],
+    ['the shown user differs from the stored one', '10086', 10086, '10087', false],
+    ['an event without an id', undefined, '', '', false],
+    ['an empty id', '', '', '', false],
+  ])('%s', (_, event, stored, shown, reloads) => {
+    const load = vi.fn(async () => {})
+    const r = createDailyStatsRefresher({ load, storedUserfid: () => stored, shownUserfid: () => shown })
+    r.setVisible(true)
+    r.onPracticeStatsUpdated({ userfid: event })
+    expect(load).toHaveBeenCalledTimes(reloads ? 1 : 0)
+  })
+})

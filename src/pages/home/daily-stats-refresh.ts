@@ -1,6 +1,7 @@
 // The home tab's daily statistics go stale when the request layer reports new practice of the
 // user it shows: reloaded at once while the daily page is visible (or right after a load under
 // way), otherwise on the next show.
+import { idText } from '@/common/user'
 
 export interface DailyStatsRefresher {
   /** The event of the request layer, with the `userfid` whose practice was uploaded. */
@@ -14,8 +15,8 @@ export interface DailyStatsRefresher {
 
 export function createDailyStatsRefresher(deps: {
   load(): Promise<void>
-  storedUserfid(): string
-  shownUserfid(): string
+  storedUserfid(): unknown
+  shownUserfid(): unknown
 }): DailyStatsRefresher {
   let stale = false
   let visible = false
@@ -36,8 +37,9 @@ export function createDailyStatsRefresher(deps: {
       return stale
     },
     onPracticeStatsUpdated(event) {
-      const id = event?.userfid
-      if (typeof id !== 'string' || !id || id !== deps.storedUserfid() || id !== deps.shownUserfid()) return
+      // Ids are compared as text: a stored numeric id is the same user as its text.
+      const id = idText(event?.userfid)
+      if (!id || id !== idText(deps.storedUserfid()) || id !== idText(deps.shownUserfid())) return
       stale = true
       if (visible && !inFlight) void load()
     },

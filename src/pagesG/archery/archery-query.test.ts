@@ -19,7 +19,12 @@ describe('the archery query', () => {
     [
       'an undecodable value as empty',
       '/p?challengeId=%E0%A4%A&id=b9',
-      { challengeId: '', bankId: 'b9', bankName: '当前题库' },
+      { challengeId: '', bankId: 'b9', bankName: '' }, // never the current bank's name on another id
+    ],
+    [
+      'a name without an id: the current bank, id and name together',
+      '/p?name=%E5%88%AB%E7%9A%84',
+      { challengeId: '', bankId: 'b-current', bankName: '当前题库' },
     ],
     ['nothing at all', '/p', { challengeId: '', bankId: 'b-current', bankName: '当前题库' }],
   ])('reads %s', (_, path, expected) => {

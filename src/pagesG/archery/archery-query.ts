@@ -1,6 +1,7 @@
 // What the archery page is opened on: a challenge, or a game on a bank. Values are taken from the
 // address as it was given and decoded once; a value that cannot be decoded counts as empty. A
-// missing bank falls back to the current bank.
+// missing bank falls back to the current bank, its id and name together, so that a name never
+// labels another bank's id.
 
 export interface ArcheryQuery {
   challengeId: string
@@ -41,10 +42,9 @@ function currentBank(qbankI: unknown): { id: string; name: string } {
 }
 
 export function readArcheryQuery(raw: Record<string, string>, qbankI: unknown): ArcheryQuery {
+  const bankId = decoded(raw.id ?? raw.bankId)
+  const challengeId = decoded(raw.challengeId)
+  if (bankId) return { challengeId, bankId, bankName: decoded(raw.name ?? raw.bankName) }
   const bank = currentBank(qbankI)
-  return {
-    challengeId: decoded(raw.challengeId),
-    bankId: decoded(raw.id ?? raw.bankId) || bank.id,
-    bankName: decoded(raw.name ?? raw.bankName) || bank.name,
-  }
+  return { challengeId, bankId: bank.id, bankName: bank.id ? bank.name : '' }
 }

@@ -16,12 +16,15 @@ export function optionLabel(option: unknown): string | number {
 }
 
 /**
- * The position selected when the picker opens: a number is the position itself; otherwise the
- * first option whose label equals the value (its first element for a list), compared exactly;
- * 0 when none matches.
+ * The position selected when the picker opens: a number is the position itself when the list has
+ * it; otherwise the first option whose label equals the value (its first element for a list),
+ * compared exactly; 0 when none matches.
  */
 export function openingIndex(options: readonly unknown[], defaultValue: unknown): number {
-  if (typeof defaultValue === 'number') return Number.isInteger(defaultValue) ? defaultValue : 0
+  if (typeof defaultValue === 'number') {
+    const inRange = Number.isInteger(defaultValue) && defaultValue >= 0 && defaultValue < options.length
+    return inRange ? defaultValue : 0
+  }
   const wanted = Array.isArray(defaultValue) ? defaultValue[0] : defaultValue
   const found = options.findIndex((option) => optionLabel(option) === wanted)
   return found < 0 ? 0 : found

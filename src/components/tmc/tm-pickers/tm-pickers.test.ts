@@ -25,7 +25,11 @@ describe('openingIndex', () => {
     [['60'], 1],
     ['60', 1],
     ['90', 0], // a digit in a text does not match the number 90
-    [90 as unknown, 90], // a number is a position as it stands
+    [1 as unknown, 1], // a number is a position as it stands
+    [90, 0], // out of range: the first option
+    [3, 0],
+    [-1, 0],
+    [1.5, 0],
     ['nothing', 0],
     [[], 0],
   ])('defaultValue %j opens on %i', (value, index) => {

@@ -57,11 +57,15 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
-/** First and last year offered: the years of `start` and `end`, else five years around now. */
+/**
+ * First and last year offered: the years of `start` and `end`, else five years around now. A
+ * `start` after `end` offers the years between them, so that the wheel is never empty and no
+ * year it does not show can be confirmed.
+ */
 export function yearRange(start: unknown, end: unknown, now: Date): [number, number] {
   const first = parseMoment(start)?.year ?? now.getFullYear() - 5
   const last = parseMoment(end)?.year ?? now.getFullYear() + 5
-  return [first, last]
+  return first <= last ? [first, last] : [last, first]
 }
 
 export function yearsOf([first, last]: [number, number]): number[] {

@@ -37,6 +37,7 @@ describe('wheels', () => {
     ['2024-03-01 00:00:00', '2025-12-31 00:00:00', NOW, [2024, 2025]],
     ['', '', new Date(2025, 0, 1), [2020, 2030]],
     ['not a date', 1767139200000 /* 2025-12-31 UTC */, NOW, [2021, 2025]],
+    ['2027-01-01', '2024-06-01', NOW, [2024, 2027]], // start after end: the years between them
   ])('start %j and end %j offer the years %j', (start, end, now, [first, last]) => {
     const years = yearsOf(yearRange(start, end, now))
     expect(years[0]).toBe(first)
