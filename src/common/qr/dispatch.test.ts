@@ -5,7 +5,7 @@ import type { CallResult } from '@/platform/types'
 import { parsePageUrl } from '@/platform/pages/url'
 import { describeQrError } from './messages'
 import { dispatchQrPayload, type QrDispatchDeps } from './dispatch'
-import type { ShareService } from './mini-program'
+import { launchAcceptMiniProgram, launchGroupMiniProgram, type ShareService } from './mini-program'
 
 const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
 
@@ -182,6 +182,26 @@ describe('the mini-program kinds', () => {
     try {
       await dispatchQrPayload('p1=g1&p3=B', {}, { router: fakeRouter().router, accounts })
       expect(launch).toHaveBeenCalledWith({ id: 'gh_group', path: 'pages/accept/accept?p1=g1&p3=B' })
+    } finally {
+      platform.share = webShare
+    }
+  })
+
+  it('asks the platform when the launchers are called without share services', async () => {
+    const webShare = platform.share
+    const launch = vi.fn(async () => undefined)
+    platform.share = createFakeShare([weixin(launch)])
+    try {
+      await launchGroupMiniProgram('g2', { accounts })
+      await launchAcceptMiniProgram({ p1: 'b1', p2: 's', p3: 'E' }, null, { accounts })
+      expect(launch.mock.calls.map(([o]) => o)).toEqual([
+        { id: 'gh_group', path: 'pages/accept/accept?p1=g2&p3=B' },
+        { id: 'gh_own', path: 'pages/accept/accept?p1=b1&p2=s&p3=E' },
+      ])
+      // Null says there are none: the platform is not asked.
+      await expect(launchGroupMiniProgram('g3', { accounts, shareServices: null })).rejects.toThrow(
+        '当前系统暂不支持打开微信小程序',
+      )
     } finally {
       platform.share = webShare
     }

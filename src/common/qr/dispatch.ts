@@ -45,12 +45,6 @@ export class QrDispatchError extends Error {
   }
 }
 
-/** The platform's share services as they are now (tests swap `platform.share`); null when it has none. */
-function platformShareServices(): ShareServices | null {
-  const share = platform.share
-  return typeof share?.getServices === 'function' ? { list: () => share.getServices!() } : null
-}
-
 async function opened(kind: string, target: string, call: Promise<CallResult>): Promise<QrDispatchOutcome> {
   const result = await call
   if (!result?.ok) {
@@ -69,7 +63,7 @@ export async function dispatchQrPayload(
   if (!payload) throw new QrDispatchError(INVALID_QR)
   const router = deps.router ?? platform.router
   const launchDeps = {
-    shareServices: deps.shareServices === undefined ? platformShareServices() : deps.shareServices,
+    ...(deps.shareServices === undefined ? {} : { shareServices: deps.shareServices }),
     ...(deps.accounts ? { accounts: deps.accounts } : {}),
   }
   const kind = payload.p3

@@ -1,6 +1,7 @@
 // Launching a page of a mini-program on the messaging platform through its "weixin" share service.
 // The phone platform offers the share services; a platform without them (the browser) answers
 // "当前系统暂不支持打开微信小程序".
+import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import type { ShareService } from '@/platform/types'
 import { groupAcceptPath, acceptMiniProgramPath } from './paths'
@@ -28,6 +29,7 @@ export interface MiniProgramAccounts {
 }
 
 export interface MiniProgramDeps {
+  /** The share services to use; the platform's when absent, none when null. */
   shareServices?: ShareServices | null
   accounts?: MiniProgramAccounts
 }
@@ -42,10 +44,17 @@ export const NO_SHARE_SERVICES = '当前系统暂不支持打开微信小程序'
 const canLaunch = (s: ShareService | null | undefined): s is Required<ShareService> =>
   !!s && typeof s.launchMiniProgram === 'function'
 
+/** The platform's share services as they are now (tests swap `platform.share`); null when it has none. */
+export function platformShareServices(): ShareServices | null {
+  const share = platform.share
+  return typeof share?.getServices === 'function' ? { list: () => share.getServices!() } : null
+}
+
 async function weixinService(
-  services: ShareServices | null | undefined,
+  given: ShareServices | null | undefined,
   missing: string,
 ): Promise<Required<ShareService>> {
+  const services = given === undefined ? platformShareServices() : given
   if (!services) throw new Error(NO_SHARE_SERVICES)
   const list = await services.list()
   const weixin = (Array.isArray(list) ? list : []).find((s) => s?.id === 'weixin')
