@@ -13,6 +13,8 @@ import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from './page-modules'
+import { routes } from './pages.config'
+import { captureDeepLink } from '@/common/shell/deep-link'
 
 export const INDUSTRY_LIST = [
   { value: 1, label: '财会金融' },
@@ -37,6 +39,8 @@ export function defaultBackgrounds(imageHost: string): { img: string }[] {
 export const ROUTER_WHITELIST = ['pages/kefu/index']
 
 export function createTivaroApp(): VueApp {
+  // Before the page framework writes its own path into the address bar.
+  captureDeepLink(routes)
   const app = framework.createApp(AppRecord)
 
   const store = createRootStore()

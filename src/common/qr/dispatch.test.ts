@@ -189,7 +189,7 @@ describe('the mini-program kinds', () => {
 
   it('asks the platform when the launchers are called without share services', async () => {
     const webShare = platform.share
-    const launch = vi.fn(async () => undefined)
+    const launch = vi.fn(async (_o: { id: string; path: string }) => undefined)
     platform.share = createFakeShare([weixin(launch)])
     try {
       await launchGroupMiniProgram('g2', { accounts })

@@ -34,6 +34,8 @@ export function initialEntryFlags(): EntryFlags {
 export interface HomeSwitchDeps {
   switchToHome: () => Promise<CallResult> | CallResult
   log: (stage: StartupStage) => void
+  /** Runs once the home tab is shown (opens the page a start address named). */
+  afterHome?: () => void
 }
 
 /** Starts the switch to the home tab when it may start; returns whether it started one. */
@@ -60,6 +62,7 @@ export function flushAppHomeNavigation(flags: EntryFlags, deps: HomeSwitchDeps):
       if (!result || !result.ok) return failed()
       flags.appHomePending = false
       deps.log('home-navigation-success')
+      deps.afterHome?.()
     },
     () => failed(),
   )

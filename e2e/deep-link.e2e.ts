@@ -1,0 +1,45 @@
+// Opening the app at an address that names a page: a content page opens over the home tab once the
+// app has started; settings do not, and a reload starts at home as always.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const stack = (page: Page) => inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((pg) => pg.route)')
+
+describe('a start address naming a page', () => {
+  it('opens the mind map over the home tab, and a reload starts at home', async () => {
+    const user = await demoLogin()
+    const page = await openApp(browser, {
+      storage: { user },
+      path: `#/pages/qBank/mindMap?id=${CONSTRUCTION_SAFETY_BANK_ID}`,
+    })
+    await waitForRoute(page, 'pages/qBank/mindMap')
+    expect(await stack(page)).toEqual(['pages/home/home', 'pages/qBank/mindMap'])
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query.id')).toBe(
+      CONSTRUCTION_SAFETY_BANK_ID,
+    )
+
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    expect(await stack(page)).toEqual(['pages/home/home'])
+    await page.context().close()
+  })
+
+  it('never opens settings that way', async () => {
+    const page = await openApp(browser, { storage: { user: await demoLogin() }, path: '#/pages/set/set' })
+    await waitForRoute(page, 'pages/home/home')
+    // Page openings are queued in order: one opened by the start address would come before this one.
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/component/agree" })')
+    expect(await stack(page)).toEqual(['pages/home/home', 'pages/component/agree'])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,62 @@
+// A start address that names a content page: opening the app at "…#/pages/qBank/mindMap?id=7" opens
+// that page over the home tab once the entry page has switched there. A reload (the address bar
+// then shows the page of the earlier load) starts at home as always, and pages that act on the
+// account or sign in anything (settings, login, web login, uploads handed over by code) are never
+// opened this way.
+import { parsePageUrl } from '@/platform/pages/url'
+
+/** Routes, or route folders (ending in "/"), a start address never opens. */
+export const NEVER_DEEP_LINKED = [
+  'pages/index/',
+  'pages/sweep/',
+  'pages/set/',
+  'pages/login/',
+  'pages/user/',
+  'pages/accept/',
+  'pages/upload/',
+]
+
+export interface DeepLinkRoute {
+  meta: { route: string; isTabBar?: boolean; isEntry?: boolean }
+}
+
+/** The history entry of an earlier load of the app (a reload, a step back into the app). */
+function isAppEntry(state: unknown): boolean {
+  const mark = (state as { tivaroApp?: unknown } | null)?.tivaroApp
+  return mark === 'base' || mark === 'guard'
+}
+
+/** The page a start address names, as a URL for `navigateTo`; null when it names none to open. */
+export function deepLinkOf(
+  hash: string,
+  historyState: unknown,
+  routes: readonly DeepLinkRoute[],
+): string | null {
+  if (isAppEntry(historyState)) return null
+  const text = hash.startsWith('#') ? hash.slice(1) : hash
+  if (!text.startsWith('/')) return null
+  const { route, fullPath } = parsePageUrl(text)
+  if (!route || NEVER_DEEP_LINKED.some((p) => (p.endsWith('/') ? route.startsWith(p) : route === p))) {
+    return null
+  }
+  const known = routes.find((r) => r.meta.route === route)
+  if (!known || known.meta.isTabBar || known.meta.isEntry) return null
+  return fullPath
+}
+
+let pending: string | null = null
+
+/** Reads the start address once, before the page framework writes its own into the address bar. */
+export function captureDeepLink(
+  routes: readonly DeepLinkRoute[],
+  win: Window | undefined = globalThis.window,
+): void {
+  pending = win ? deepLinkOf(win.location.hash, win.history.state, routes) : null
+}
+
+/** The page the start address named, once; null afterwards or when there was none. */
+export function takeDeepLink(): string | null {
+  const url = pending
+  pending = null
+  return url
+}
