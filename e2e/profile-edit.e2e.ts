@@ -78,6 +78,22 @@ describe('profile editing', () => {
     await page.context().close()
   })
 
+  it('refuses a text file named x.png as avatar, and uploads nothing', async () => {
+    const user = await demoLogin(uniqueId('notimage'))
+    const page = await openProfile({ user, 'qsv_privacy_use_v1_profile-avatar': true })
+    let uploads = 0
+    page.on('request', (r) => void (r.url().endsWith('/api/uploadPDF/uploadImg') && (uploads += 1)))
+    const chooser = page.waitForEvent('filechooser')
+    await layer(page).locator('[data-action="avatar"]').tap()
+    await (
+      await chooser
+    ).setFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是几个字') })
+    await expect.poll(() => toast(page).textContent()).toContain('所选文件不是图片，请重新选择')
+    expect(uploads).toBe(0)
+    expect(await storedUser(page)).toMatchObject({ avatarUrl: user.avatarUrl })
+    await page.context().close()
+  })
+
   it('uploads a chosen avatar, drawn smaller first, and keeps it in the stored record', async () => {
     const user = await demoLogin(uniqueId('avatar'))
     const page = await openProfile({ user, 'qsv_privacy_use_v1_profile-avatar': true })

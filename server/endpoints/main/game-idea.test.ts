@@ -80,7 +80,8 @@ describe('game ideas in the stand-in', () => {
 
 describe('picture uploads in the stand-in', () => {
   it('keeps the picture and answers an address on this origin', async () => {
-    const reply = await upload(new File([new Uint8Array([1, 2, 3])], 'shot.PNG', { type: 'image/png' }))
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+    const reply = await upload(new File([png], 'shot.PNG', { type: 'image/png' }))
     expect(reply).toMatchObject({ msg: '成功', statu: 0 })
     const url = new URL(reply.data.imgUrl)
     expect(url.origin).toBe(new URL(server.url).origin)
@@ -97,6 +98,11 @@ describe('picture uploads in the stand-in', () => {
     [
       'a file that is no picture',
       () => upload(new File(['x'], 'a.txt', { type: 'text/plain' })),
+      '图片格式不支持',
+    ],
+    [
+      'a text file named like a picture',
+      () => upload(new File(['just some words'], 'x.png', { type: 'image/png' })),
       '图片格式不支持',
     ],
     ['an empty picture', () => upload(new File([], 'a.png', { type: 'image/png' })), '请选择图片'],

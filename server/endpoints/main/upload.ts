@@ -46,6 +46,21 @@ export function uploadedImages(state: ServerState): Map<string, StoredImage> {
   return store
 }
 
+/** The first bytes each kept picture type starts with. */
+const SIGNATURES: Record<string, (data: Buffer) => boolean> = {
+  png: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  jpg: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+  gif: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')),
+  webp: (d) =>
+    d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
+  bmp: (d) => d.subarray(0, 2).toString('latin1') === 'BM',
+}
+
+/** The picture type the bytes themselves show, whatever the file is named; undefined when none. */
+export function pictureTypeOf(data: Buffer): string | undefined {
+  return Object.keys(SIGNATURES).find((ext) => SIGNATURES[ext]!(data))
+}
+
 function extensionOf(filename: string, contentType: string): string | undefined {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
   if (fromName && TYPES[fromName]) return fromName
@@ -82,9 +97,11 @@ export const uploadEndpoints = [
       if (!user || (fields.userfid && fields.userfid !== user.userfid)) return authExpired()
       const file = files.find((f) => f.field === 'file')
       if (!file || file.data.length === 0) return fail('请选择图片')
-      const ext = extensionOf(file.filename, file.contentType)
-      if (!ext) return fail('图片格式不支持')
+      if (!extensionOf(file.filename, file.contentType)) return fail('图片格式不支持')
       if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片超过 10 MB')
+      // The bytes decide, not the name: a text file called "x.png" is no picture.
+      const ext = pictureTypeOf(file.data)
+      if (!ext) return fail('图片格式不支持')
       const store = uploadedImages(state)
       const name = `${randomBytes(12).toString('hex')}.${ext}`
       store.set(name, { type: TYPES[ext], data: file.data, userfid: user.userfid })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFiles } from '@/platform/files/fake'
 import { CHOOSE_IMAGE_CANCEL, chooseImage } from './choose-image'
 import { compressImage } from './compress'
@@ -19,6 +19,24 @@ function pick(files: File[]) {
 }
 
 describe('chooseImage', () => {
+  // Only files named "*.png" with bytes beginning "png" decode here.
+  beforeEach(() => {
+    vi.stubGlobal('createImageBitmap', async (file: Blob) => {
+      if (!(await file.text()).startsWith('png')) throw new DOMException('no image', 'InvalidStateError')
+      return { width: 1, height: 1, close() {} }
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('refuses a file that claims to be a picture but does not decode, and keeps nothing', async () => {
+    const t = pick([new File(['hello'], 'x.png', { type: 'image/png' })])
+    t.choose()
+    await expect(t.promise).rejects.toThrow('chooseImage:fail not an image')
+    expect(await t.store.list('')).toEqual([])
+  })
+
   it('keeps the chosen picture as a temporary file and removes the input', async () => {
     const t = pick([new File(['png-bytes'], 'me.png', { type: 'image/png' })])
     expect(t.input.accept).toBe('image/*')

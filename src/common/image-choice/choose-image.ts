@@ -1,9 +1,11 @@
 // The platform's image chooser on the web: a hidden file input for pictures (a phone browser offers
 // the album and the camera), each chosen picture kept as a temporary file of the file store. Fails
-// with "chooseImage:fail cancel" when the user closes it without a choice.
+// with "chooseImage:fail cancel" when the user closes it without a choice, and with
+// "chooseImage:fail not an image" for a file the browser does not decode as a picture.
 import { platform } from '@/platform'
 import type { FileStore } from '@/platform/types'
 import { compressImage } from './compress'
+import { decodesAsImage } from './decodes'
 
 export interface ChooseImageOptions {
   /** At most this many pictures (1 when absent). */
@@ -68,6 +70,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
       const picked = [...(input.files ?? [])].slice(0, count)
       if (!picked.length) return fail('cancel')
       if (picked.some((f) => !f.type.startsWith('image/'))) return fail('not an image')
+      // A file named like a picture that the browser cannot draw is no picture.
+      for (const file of picked) if (!(await decodesAsImage(file))) return fail('not an image')
       const chosen: ChosenImage[] = []
       try {
         const compress = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'

@@ -129,8 +129,9 @@ export function createProfileEditor(state: ProfileState, deps: ProfileEditorDeps
         path = chosen.tempFilePaths?.[0] || chosen.tempFiles?.[0]?.path
       } catch (error) {
         state.saving = false
-        const text = error instanceof Error ? error.message : String(error ?? '')
-        if (!text.toLowerCase().includes('cancel')) deps.toast({ title: '选图失败，请重试', icon: 'none' })
+        const text = (error instanceof Error ? error.message : String(error ?? '')).toLowerCase()
+        if (text.includes('not an image')) deps.toast({ title: '所选文件不是图片，请重新选择', icon: 'none' })
+        else if (!text.includes('cancel')) deps.toast({ title: '选图失败，请重试', icon: 'none' })
         return
       }
       if (!path) {
