@@ -104,6 +104,12 @@ describe('SMS login', () => {
       stayphone: phone,
       nickName: `${phone.slice(0, 3)}****${phone.slice(7)}`,
     })
+    // Settings know the number the account signed in with.
+    await page.evaluate(() => (window as any).__tivaro.platform.router.navigateTo({ url: '/pages/set/set' }))
+    await waitForRoute(page, 'pages/set/set')
+    await expect
+      .poll(() => page.locator('[data-route="pages/set/set"] [data-phone-value]').textContent())
+      .toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`)
     await page.context().close()
   })
 

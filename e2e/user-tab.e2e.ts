@@ -132,7 +132,7 @@ describe('the archery login return', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.evaluate(
       (url) => (window as any).__tivaro.platform.router.navigateTo({ url }),
-      `/${ARCHERY}?challengeId=ch-42&name=${encodeURIComponent('100% 电工')}`,
+      `/${ARCHERY}?challengeId=ch-42&id=b-88&name=${encodeURIComponent('100% 电工')}`,
     )
     await waitForRoute(page, ARCHERY)
     const lobby = layer(page, ARCHERY)
@@ -141,7 +141,7 @@ describe('the archery login return', () => {
     await lobby.getByText('登录后返回挑战').tap()
     await waitForRoute(page, USER_TAB)
     const marker = await stored(page, 'archery:login-return:v1')
-    expect(marker).toMatchObject({ version: 1, challengeId: 'ch-42', bankId: 'b-77', bankName: '100% 电工' })
+    expect(marker).toMatchObject({ version: 1, challengeId: 'ch-42', bankId: 'b-88', bankName: '100% 电工' })
     expect(marker.expiresAt - marker.createdAt).toBe(600_000)
     // Signed out, the tab keeps the marker for later.
     await expect.poll(() => tab(page).locator('[data-profile-name]').textContent()).toBe('请登录')
@@ -155,7 +155,7 @@ describe('the archery login return', () => {
       const pages = (window as any).__tivaro.platform.router.getCurrentPages()
       return pages[pages.length - 1].fullPath
     })
-    expect(path).toBe(`/${ARCHERY}?challengeId=ch-42&id=b-77&name=100%25%20%E7%94%B5%E5%B7%A5`)
+    expect(path).toBe(`/${ARCHERY}?challengeId=ch-42&id=b-88&name=100%25%20%E7%94%B5%E5%B7%A5`)
     expect(await layer(page, ARCHERY).locator('[data-archery-challenge]').textContent()).toContain('ch-42')
     expect(await stored(page, 'archery:login-return:v1')).toBe('')
     await page.context().close()

@@ -101,6 +101,18 @@ describe('the built app', () => {
     expect(reply.body).not.toContain('import')
   })
 
+  it('serves the website pages the first-run privacy prompt links', async () => {
+    for (const [page, title] of [
+      ['/page/fuwuxieyi.html', '用户服务协议'],
+      ['/page/yinsizhengce.html', '隐私政策'],
+    ]) {
+      const reply = await call(server.url, page, { method: 'GET' })
+      expect(reply.status).toBe(200)
+      expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8')
+      expect(reply.text).toContain(title)
+    }
+  })
+
   it('answers 404 for a missing file and 405 for a write', async () => {
     expect((await call(server.url, '/nothing-here.js', { method: 'GET' })).status).toBe(404)
     expect((await call(server.url, '/index.html', { method: 'POST', body: {} })).status).toBe(405)

@@ -13,6 +13,7 @@ import { requestOrigin, settingsScript } from './http/settings-script'
 import { sendText, serveFile } from './http/static'
 import { createState, type ServerState } from './state'
 import { serveUploadedImage } from './endpoints/main/upload'
+import { WEBSITE_PAGES } from './endpoints/main/agreements'
 import { generatedBank } from './data/generated'
 
 export interface ServerOptions {
@@ -86,6 +87,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     }
     if (serveUploadedImage(live.state!, res, url.pathname)) return
+    const sitePage = WEBSITE_PAGES[url.pathname]
+    if (sitePage) return sendText(res, 200, sitePage, 'text/html; charset=utf-8')
     // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
     if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)
     if (url.pathname.startsWith(DEMO_IMAGE_PREFIX)) {

@@ -18,3 +18,19 @@ export const agreementEndpoints = [
     handler: () => ok(null, '成功', { ftext: PRIVACY_HTML }),
   }),
 ]
+
+function websitePage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{margin:0 auto;max-width:760px;padding:16px 20px 40px;font:16px/1.75 system-ui,sans-serif;color:#1f2937}h3{font-size:20px}</style></head>
+<body><main>${body}</main></body>
+</html>
+`
+}
+
+/** The two texts as pages of the product's website, where the first-run privacy prompt links them. */
+export const WEBSITE_PAGES: Readonly<Record<string, string>> = {
+  '/page/fuwuxieyi.html': websitePage('Tivaro用户服务协议', AGREEMENT_HTML),
+  '/page/yinsizhengce.html': websitePage('Tivaro隐私政策', PRIVACY_HTML),
+}

@@ -80,6 +80,15 @@ describe('registration in the stand-in', () => {
     const reply = await register(registration('13800000010', 'TEL'), token)
     expect(reply.json).toMatchObject({ statu: 0, msg: '成功', data: { userfid: '13800000010' } })
     expect(server.state.logins.userForToken(token)?.userfid).toBe('13800000010')
+    // The account knows the number it signed in with: status and profile show it bound.
+    const headers = { token, type: 'SA' }
+    const status = await call(server.url, `${MAIN}/api/login/appPhoneStatus`, { body: {}, headers })
+    expect(status.json.data).toEqual({ bound: true, stayphone: '138****0010' })
+    const figures = await call(server.url, `${MAIN}/api/member/personalData`, {
+      body: { newuid: '13800000010' },
+      headers,
+    })
+    expect(figures.json.stayphone).toBe('13800000010')
   })
 
   it('gives a provider account the same id on every login', async () => {

@@ -102,13 +102,18 @@ export const loginEndpoints = [
       const userfid = desk.accountId(codeName, stufID)
       const notice = cancellationNotice(state, userfid)
       if (notice) return notice
-      if (!state.logins.userById(userfid)) {
+      const known = state.logins.userById(userfid)
+      if (!known) {
         state.logins.addUser({
           userfid,
           nickName: text(body.newnicheng) || `学员${userfid.slice(-4)}`,
           avatarUrl: text(body.newtouxiang),
           unionid: text(body.newunionId),
+          // An account made by SMS login is bound to the number it signed in with.
+          ...(codeName === 'TEL' ? { stayphone: stufID } : {}),
         })
+      } else if (codeName === 'TEL' && !known.stayphone) {
+        state.logins.addUser({ ...known, stayphone: stufID })
       }
       const user = state.logins.registerLogin(userfid, token)
       return ok({

@@ -47,4 +47,15 @@ describe('the profile figures in the stand-in', () => {
     expect((await profile(user)).json.msg).toBe('繁忙')
     expect((await profile(user)).json).toMatchObject({ msg: '成功', moneycount: 5, shounum: 0 })
   })
+
+  it('carries the background the user chose', async () => {
+    const user = await login(`u-bg-${Date.now()}`)
+    const chosen = `${server.url}static-demo/uploads/0123456789abcdef01234567.jpg`
+    const saved = await call(server.url, `${MAIN}/api/student/authorNickname`, {
+      body: { userbg: chosen },
+      headers: { token: user.tokenID, type: 'SA' },
+    })
+    expect(saved.json.msg).toBe('成功')
+    expect((await profile(user)).json.userbg).toBe(chosen)
+  })
 })

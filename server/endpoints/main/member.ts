@@ -8,6 +8,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
+import { userBackground } from './profile'
 
 interface Figures {
   shangnum: number
@@ -79,7 +80,8 @@ export const memberEndpoints = [
         sirennum: figures.sirennum ?? 0,
         gongxiangnum: figures.gongxiangnum ?? 0,
         moneycount: figures.moneycount ?? '0.00',
-        userbg: figures.userbg ?? '',
+        // The background the user chose wins over the figures a test set.
+        userbg: userBackground(state, user.userfid) || figures.userbg || '',
         ...(author ? { authorName: author } : {}),
         ...(user.stayphone ? { stayphone: user.stayphone } : {}),
       })
