@@ -342,7 +342,14 @@ export const tabBar: TabBarConfig = {
     },
   ],
   // Badge calls count this button: the user tab is badge position 4.
-  midButton: { width: 70, height: 70, iconPath: 'static/tabbar/zhong2.png', iconWidth: 70, text: '' },
+  midButton: {
+    width: 70,
+    height: 70,
+    iconPath: 'static/tabbar/zhong2.png',
+    iconWidth: 70,
+    text: '',
+    label: '导入题库',
+  },
 }
 
 /** Request, socket connection, upload and download limits. */

@@ -75,7 +75,15 @@ export interface TabBarConfig {
   /** Fade-in of a newly selected tab, in ms. */
   fadeMs: number
   list: TabBarItem[]
-  midButton: { width: number; height: number; iconPath: string; iconWidth: number; text: string }
+  midButton: {
+    width: number
+    height: number
+    iconPath: string
+    iconWidth: number
+    text: string
+    /** What a screen reader calls the button when it shows no text: what it opens. */
+    label?: string
+  }
 }
 
 export interface WindowConfig {
