@@ -122,7 +122,7 @@ describe('drawn consent dialog', () => {
     expect(part('message').textContent).toBe(PROMPT.content)
     expect([part('cancel').textContent, part('confirm').textContent]).toEqual(['暂不使用', '同意'])
     const view = nativeViews()[0]
-    expect(view.style.background.replace(/\s/g, '')).toBe('rgba(24,32,58,0.40)')
+    expect(view.style.background.replace(/\s/g, '')).toBe('rgba(24,32,58,.40)')
     expect(view.style.zIndex).toBe('2147483647')
     // The drawing ends inside the 667 px screen: the view has nothing to scroll.
     expect((view.firstElementChild as HTMLElement).style.height).toBe('476px')

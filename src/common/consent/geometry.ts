@@ -1,4 +1,5 @@
 // Layout of the natively drawn consent card, in px, from the screen's size and the message.
+import { countWrappedLines } from '@/common/modal/geometry'
 
 export interface ConsentCardGeometry {
   screenWidth: number
@@ -32,10 +33,7 @@ const GAP = 12
 const orDefault = (value: number | undefined, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback
 
-/** Lines a text takes at `perLine` characters (UTF-16 code units) a line; every line counts at least once. */
-export function countWrappedLines(text: string, perLine: number): number {
-  return text.split(/\r?\n/).reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perLine)), 0)
-}
+export { countWrappedLines }
 
 export function consentCardGeometry(
   width: number | undefined,

@@ -1,13 +1,8 @@
-// Colours of the consent dialogs: the app's modal palette.
-export const consentPalette = {
-  primary: '#2563EB',
-  onPrimary: '#FFFFFF',
-  text: '#182335',
-  secondary: '#667085',
-  surface: '#FFFFFF',
-  subtle: '#F0F3FA',
-  overlay: 'rgba(24,32,58,0.40)',
-} as const
+// Colours of the consent dialogs: the app's modal palette, the one palette of the modal card.
+import { modalPalette } from '@/common/modal/palette'
+import { overlayHost } from '@/platform/ui/dom'
+
+export const consentPalette = modalPalette
 
 /** Above everything else in the window. */
 export const CONSENT_LAYER_Z = '2147483647'
@@ -18,5 +13,5 @@ export function applyStyle(node: HTMLElement, style: Partial<CSSStyleDeclaration
 
 /** Where a layer over the whole window goes: the app's frame, else the body. */
 export function windowLayerHost(doc: Document): HTMLElement | null {
-  return doc.querySelector<HTMLElement>('[data-app-frame]') ?? doc.body ?? null
+  return overlayHost(doc) ?? null
 }

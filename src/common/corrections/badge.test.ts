@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeHttp, type FakeReply } from '@/platform/http/fake'
-import { badgeText, createCorrectionBadge } from './badge'
+import { badgeText } from '@/common/util/badge-text'
+import { createCorrectionBadge } from './badge'
 
 const A = { userfid: 'ua', tokenID: 'ta' }
 const B = { userfid: 'ub', tokenID: 'tb' }
@@ -45,13 +46,16 @@ function setup() {
 
 describe('badgeText', () => {
   it.each([
-    [0, null],
-    [-1, null],
+    [0, ''],
+    [-1, ''],
+    ['7', '7'],
+    ['many', ''],
+    [null, ''],
     [1, '1'],
     [99, '99'],
     [100, '99+'],
     [12345, '99+'],
-  ])('%i → %s', (count, text) => {
+  ])('%j → %j', (count, text) => {
     expect(badgeText(count)).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 // The unread count of correction results as the badge of the user tab. Only the newest refresh of
 // the still signed-in account may publish; an account change clears the old badge at once.
+import { badgeText } from '@/common/util/badge-text'
 import { platform } from '@/platform'
 import type { TabBar } from '@/platform/types'
 import { USER_KEY } from '@/common/user/stored-user'
@@ -21,12 +22,6 @@ export interface CorrectionBadge {
   publish(count: number): void
 }
 
-/** The badge text of a count: none at 0, "99+" above 99. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null
-  return count > 99 ? '99+' : String(Math.floor(count))
-}
-
 export function createCorrectionBadge(deps: () => CorrectionBadgeDeps): CorrectionBadge {
   let refreshes = 0
   let publishedKey = ''
@@ -35,7 +30,7 @@ export function createCorrectionBadge(deps: () => CorrectionBadgeDeps): Correcti
     const { tabBar } = deps()
     const text = badgeText(count)
     const done =
-      text === null ? tabBar.removeBadge(USER_TAB_BADGE_INDEX) : tabBar.setBadge(USER_TAB_BADGE_INDEX, text)
+      text === '' ? tabBar.removeBadge(USER_TAB_BADGE_INDEX) : tabBar.setBadge(USER_TAB_BADGE_INDEX, text)
     void Promise.resolve(done).catch(() => {})
   }
 

@@ -26,7 +26,6 @@ export { CORRECTION_PATH, CORRECTION_TIMEOUT_MS, correctionResultRequest } from 
 export type { CorrectionHandle, CorrectionParams, RequestFunction } from './request'
 export {
   USER_TAB_BADGE_INDEX,
-  badgeText,
   createCorrectionBadge,
   publishCorrectionBadge,
   refreshUnreadBadge,

@@ -1,15 +1,10 @@
 // Ids of events, screenshot entries and submissions: "gi_", the time, a run counter and a random tail.
+import { randomChars } from '@/platform/random'
 let counter = 0
-
-function randomTail(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return [...bytes].map((b) => (b % 36).toString(36)).join('')
-}
 
 export function newGameIdeaId(now: number = Date.now()): string {
   counter += 1
-  return `gi_${now.toString(36)}_${counter.toString(36)}_${randomTail()}`
+  return `gi_${now.toString(36)}_${counter.toString(36)}_${randomChars(12)}`
 }
 
 /** The name the submit page uses for the same ids. */

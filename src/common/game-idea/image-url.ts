@@ -2,10 +2,10 @@
 // the stand-in on this machine, exactly the configured loopback origin), with no query, no fragment
 // and no path that climbs out of its folder.
 import { settings } from '@/common/settings'
+import { isLoopbackHost } from '@/platform/loopback'
 
 const MAX_LENGTH = 2048
 const PATH = '/[^\\s?#]*\\.(?:png|jpe?g|webp|gif|bmp)'
-const LOOPBACK = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -25,7 +25,7 @@ export function trustedImagePattern(imageHost: string): RegExp | null {
     return new RegExp(`^https://${escape(host.hostname)}${port}(${PATH})$`, 'i')
   }
   // Plain http only for a loopback stand-in, and only at its exact origin.
-  if (host.protocol === 'http:' && LOOPBACK.test(host.hostname)) {
+  if (host.protocol === 'http:' && isLoopbackHost(host.hostname)) {
     const port = host.port ? `:${host.port}` : ''
     return new RegExp(`^http://${escape(host.hostname)}${port}(${PATH})$`, 'i')
   }

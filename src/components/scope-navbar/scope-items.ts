@@ -60,12 +60,7 @@ export function textItemStyle(item: ScopeNavbarItem): Record<string, string> {
   return style
 }
 
-/** The badge text of a count: nothing at 0 or below, "99+" above 99. */
-export function badgeText(messages: unknown): string {
-  const n = Number(messages)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  return n > 99 ? '99+' : String(Math.floor(n))
-}
+export { badgeText } from '@/common/util/badge-text'
 
 export function barBackground(channels: unknown, opacity: unknown): string {
   const rgb = typeof channels === 'string' && channels.trim() ? channels.trim() : '30, 68, 239'

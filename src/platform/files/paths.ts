@@ -1,5 +1,6 @@
 // Paths of the user data directory: "_doc/…" kept until removed, "_tmp/…" for temporary files.
 // A path made from outside input can name a file, never climb out of its directory.
+import { randomHex } from '../random'
 
 const PATH = /^_(doc|tmp)\/[^\\\0]+$/
 
@@ -17,9 +18,7 @@ export function assertValidPath(path: string): void {
 }
 
 export function randomId(): string {
-  const bytes = new Uint8Array(12)
-  crypto.getRandomValues(bytes)
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return randomHex(12)
 }
 
 export function tempPath(ext: string): string {

@@ -1,6 +1,7 @@
 // System and device information of the web platform. The platform is the address's override
 // (remembered for the session), else what the user agent says. The window is the app frame: the
 // page framework draws the app in a phone-width frame and reports its size here.
+import { randomHex } from '../random'
 import type { PlatformName, SafeArea, System, SystemInfo } from '../types'
 import { forcedPlatform } from './platform-override'
 import { measureSafeAreaInsets } from './safe-area'
@@ -17,12 +18,6 @@ export const FRAME_MAX_WIDTH = 430
 export const DEVICE_ID_KEY = 'tivaro:device-id'
 
 type Size = { windowWidth: number; windowHeight: number }
-
-function randomHex(bytes: number): string {
-  const b = new Uint8Array(bytes)
-  crypto.getRandomValues(b)
-  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
-}
 
 function deviceId(win: Window): string {
   try {
