@@ -6,7 +6,7 @@ import { installPageHideFlush } from '@/platform/storage'
 import { runFirstRunPrivacyPrompt } from '@/common/shell/first-run-privacy-prompt'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { framework } from './framework'
-import { createTivaroApp } from './shell'
+import { createTivaroApp } from './common/shell/app'
 import './styles/base.css'
 
 async function boot(): Promise<void> {

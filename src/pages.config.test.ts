@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest'
 import type { RouteMeta } from '@/platform/pages/config'
 import { buildRouteTable } from '@/platform/pages/routes'
 import { appConfig, pagePaths, pageTitles, routes, tabBar } from './pages.config'
-import { firstRunPrivacy, type PromptSegment } from './first-run-privacy'
+import { firstRunPrivacy, type PromptSegment } from './common/shell/first-run-privacy'
 
 // Every page by folder; a quoted title marks a page whose bar the platform draws.
 const FOLDERS = `
@@ -297,6 +297,7 @@ describe('app configuration', () => {
       iconPath: 'static/tabbar/zhong2.png',
       iconWidth: 70,
       text: '',
+      label: '导入题库',
     })
   })
 

@@ -3,7 +3,7 @@
 // refusing twice, or the back key, leaves the app.
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { firstRunPrivacy, type PrivacyPromptTexts } from '@/first-run-privacy'
+import { firstRunPrivacy, type PrivacyPromptTexts } from './first-run-privacy'
 import './first-run-privacy-prompt.css'
 
 export const AGREED_KEY = 'tivaro:first-run-privacy-agreed'
