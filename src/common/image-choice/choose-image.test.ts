@@ -6,7 +6,7 @@ import { compressImage } from './compress'
 function pick(files: File[]) {
   const store = createFakeFiles()
   const promise = chooseImage({ files: store })
-  const input = document.querySelector<HTMLInputElement>('[data-image-choice]')!
+  const input = document.querySelector<HTMLInputElement>('[data-choose-image]')!
   return {
     store,
     promise,
@@ -45,7 +45,7 @@ describe('chooseImage', () => {
     expect(result.tempFilePaths).toHaveLength(1)
     expect(result.tempFilePaths[0]).toMatch(/\.png$/)
     expect(await (await t.store.read(result.tempFilePaths[0]))!.text()).toBe('png-bytes')
-    expect(document.querySelector('[data-image-choice]')).toBeNull()
+    expect(document.querySelector('[data-choose-image]')).toBeNull()
   })
 
   it.each([

@@ -1,7 +1,8 @@
-// The platform's image chooser on the web: a hidden file input for pictures (a phone browser offers
+// The app's one image chooser on the web: a hidden file input for pictures (a phone browser offers
 // the album and the camera), each chosen picture kept as a temporary file of the file store. Fails
 // with "chooseImage:fail cancel" when the user closes it without a choice, and with
-// "chooseImage:fail not an image" for a file the browser does not decode as a picture.
+// "chooseImage:fail not an image" for a file the browser does not decode as a picture. Only one
+// chooser is open at a time: a new one answers an older one as cancelled.
 import { platform } from '@/platform'
 import type { FileStore } from '@/platform/types'
 import { compressImage } from './compress'
@@ -46,26 +47,34 @@ function extensionOf(file: File): string {
   return EXTENSIONS[file.type] ?? /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'img'
 }
 
+/** Answers the chooser that is open, if any, as cancelled. */
+let cancelOpen: (() => void) | null = null
+
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageSuccess> {
   const files = options.files ?? platform.files
   const doc = options.doc ?? document
   const count = Math.max(1, Math.floor(options.count ?? 1))
+  cancelOpen?.()
   return new Promise((resolve, reject) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
     input.hidden = true
-    input.setAttribute('data-image-choice', '')
+    input.setAttribute('data-choose-image', '')
     let settled = false
     const finish = (fn: () => void) => {
-      if (settled) return
+      if (settled) return false
       settled = true
+      if (cancelOpen === cancel) cancelOpen = null
       input.remove()
       fn()
+      return true
     }
     const fail = (reason: string) => finish(() => reject(new Error(`chooseImage:fail ${reason}`)))
-    input.addEventListener('cancel', () => fail('cancel'))
+    const cancel = () => void fail('cancel')
+    cancelOpen = cancel
+    input.addEventListener('cancel', cancel)
     input.addEventListener('change', async () => {
       const picked = [...(input.files ?? [])].slice(0, count)
       if (!picked.length) return fail('cancel')
@@ -85,9 +94,11 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
         for (const c of chosen) await files.remove(c.path).catch(() => {})
         return fail(`the picture could not be kept: ${String(error)}`)
       }
-      finish(() =>
+      const done = finish(() =>
         resolve({ errMsg: 'chooseImage:ok', tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen }),
       )
+      // A newer chooser took over while the pictures were kept: they belong to no one.
+      if (!done) for (const c of chosen) await files.remove(c.path).catch(() => {})
     })
     doc.body.appendChild(input)
     try {

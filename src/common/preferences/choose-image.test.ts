@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createFakeFiles } from '@/platform/files/fake'
 import { chooseImage } from './choose-image'
 
@@ -10,7 +10,17 @@ function pick(file: File | null): void {
   el.dispatchEvent(new Event('change'))
 }
 
-afterEach(() => document.querySelectorAll('[data-choose-image]').forEach((el) => el.remove()))
+// Only pictures whose bytes begin "pic" decode here.
+beforeEach(() => {
+  vi.stubGlobal('createImageBitmap', async (file: Blob) => {
+    if (!(await file.text()).startsWith('pic')) throw new DOMException('no image', 'InvalidStateError')
+    return { width: 1, height: 1, close() {} }
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.querySelectorAll('[data-choose-image]').forEach((el) => el.remove())
+})
 
 describe('choosing a picture', () => {
   test('opens a hidden picture-only input and keeps the picked file as a temporary file', async () => {
