@@ -12,7 +12,7 @@ import {
   type GameIdeaForm,
   type GameIdeaImage,
 } from './form'
-import { makeIdeaRequestId } from './id'
+import { newGameIdeaId } from './id'
 import { isTrustedIdeaImageUrl } from './image-url'
 import { uploadGameIdeaImage, type UploadHandle } from './upload'
 
@@ -94,7 +94,7 @@ export function createGameIdeaController(options: GameIdeaControllerOptions = {}
   const readAccount = options.readAccount ?? readGameIdeaAccount
   const request = options.request ?? sendServiceRequest
   const upload = options.upload ?? ((path, account) => uploadGameIdeaImage(path, account))
-  const makeId = options.makeId ?? makeIdeaRequestId
+  const makeId = options.makeId ?? newGameIdeaId
   const overallMs = options.submitTimeoutMs ?? SUBMIT_OVERALL_TIMEOUT_MS
 
   let account = readAccount()

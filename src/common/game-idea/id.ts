@@ -6,6 +6,3 @@ export function newGameIdeaId(now: number = Date.now()): string {
   counter += 1
   return `gi_${now.toString(36)}_${counter.toString(36)}_${randomChars(12)}`
 }
-
-/** The name the submit page uses for the same ids. */
-export const makeIdeaRequestId = newGameIdeaId

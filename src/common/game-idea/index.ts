@@ -2,7 +2,7 @@
 // the usage events, and the submit page's controller.
 export * from './form'
 export { readGameIdeaAccount, ideaAccountKey, type GameIdeaAccount } from './account'
-export { newGameIdeaId, makeIdeaRequestId } from './id'
+export { newGameIdeaId } from './id'
 export { isTrustedIdeaImageUrl, isTrustedIdeaImageUrlFor, trustedImagePattern } from './image-url'
 export { uploadGameIdeaImage, UPLOAD_MESSAGES, UPLOAD_PATH, type UploadHandle } from './upload'
 export { reportGameIdeaEvent, EVENT_PATH, type GameIdeaEventType } from './events'

@@ -11,7 +11,7 @@ export {
   type SignedParams,
   type SignClock,
 } from './signer'
-export { random_char, randomChars } from './random'
+export { random_char } from './random'
 export { isPracticeAnswerUpload, PRACTICE_UPLOAD_PATHS } from './practice-upload'
 export { AUTH_FAILURE_TOAST, USER_TAB_URL, USER_TAB_DELAY_MS, isAuthFailureReply } from './auth-failure'
 export type { ServiceReply, ServiceMethod, ServiceRequestOptions, ServiceOutcome } from './types'

@@ -3,5 +3,3 @@ import { randomChars } from '@/platform/random'
 
 /** `count` characters, each drawn independently and uniformly from the 36 (0 or less gives ""). */
 export const random_char = randomChars
-
-export { randomChars }

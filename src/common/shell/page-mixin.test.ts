@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  attachModalQueue,
-  createBackPressGuard,
-  createVisibilityRecorder,
-  normalizePageRoute,
-  pageMixin,
-  type ModalQueueView,
-} from './page-mixin'
+import { createBackPressGuard } from '@/common/modal/back-press'
+import { normalizeModalRoute } from '@/common/modal/route'
+import { attachModalQueue, createVisibilityRecorder, pageMixin, type ModalQueueView } from './page-mixin'
 
 function queueWith(active: ReturnType<ModalQueueView['activeRequest']>) {
   let current = active
@@ -54,7 +49,7 @@ describe('page route normalisation', () => {
     ['/pages/user/user.vue', 'pages/user/user'],
     [undefined, ''],
   ])('%s → %s', (input, expected) => {
-    expect(normalizePageRoute(input)).toBe(expected)
+    expect(normalizeModalRoute(input)).toBe(expected)
   })
 })
 

@@ -1,10 +1,8 @@
 // The mixin every page inherits: it tells the modal queue which page is visible and lets an open
 // in-page modal swallow the back key.
 import type { ComponentOptions } from 'vue'
-import { BACK_PRESS_WINDOW_MS, createBackPressGuard, type BackPressTarget } from '@/common/modal/back-press'
+import { createBackPressGuard, type BackPressTarget } from '@/common/modal/back-press'
 import { normalizeModalRoute } from '@/common/modal/route'
-
-export { BACK_PRESS_WINDOW_MS, createBackPressGuard }
 
 /** What the mixin needs of the app-wide modal queue. */
 export interface ModalQueueView extends BackPressTarget {
@@ -51,9 +49,6 @@ export function attachModalQueue(q: AttachedModalQueue, backKey?: AppBackKey | n
   appBackKey = backKey ?? null
 }
 
-/** Query cut off, leading "/" and file suffix removed. */
-export const normalizePageRoute = normalizeModalRoute
-
 interface PageLike {
   route?: unknown
   $page?: { route?: unknown; fullPath?: unknown }
@@ -61,7 +56,7 @@ interface PageLike {
 
 /** A page's own route, else its full path, else its `route` field. */
 export function pageRouteOf(vm: PageLike, own?: unknown): string {
-  return normalizePageRoute(own || vm.$page?.route || vm.$page?.fullPath || vm.route)
+  return normalizeModalRoute(own || vm.$page?.route || vm.$page?.fullPath || vm.route)
 }
 
 export function consumeModalBackPress(): boolean {

@@ -1,0 +1,32 @@
+import { mountFeedback } from './mount'
+import { describe, expect, it } from 'vitest'
+import { appBackKey } from '@/platform/ui/native-overlay/back-key'
+import TmDialog from '@/components/tmc/tm-dialog/tm-dialog.vue'
+import TmPoup from '@/components/tmc/tm-poup/tm-poup.vue'
+
+describe('popups and dialogs on the back key', () => {
+  it('closes an open dialog as cancelled, and hears nothing once it is closed', async () => {
+    const wrapper = mountFeedback(TmDialog, { props: { modelValue: true, title: '删除' } })
+    expect(appBackKey()!.deliver()).toBe(true)
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    await wrapper.setProps({ modelValue: false })
+    expect(appBackKey()!.deliver()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('closes the newest of two open popups first, and stops listening when unmounted', async () => {
+    const older = mountFeedback(TmPoup, { props: { modelValue: true, overClose: false } })
+    const newer = mountFeedback(TmPoup, { props: { modelValue: false } })
+    await newer.setProps({ modelValue: true })
+    expect(appBackKey()!.deliver()).toBe(true)
+    expect(newer.emitted('update:modelValue')).toEqual([[false]])
+    expect(older.emitted('update:modelValue')).toBeUndefined()
+    newer.unmount()
+    // A popup that taps on its mask cannot close still closes on the back key.
+    expect(appBackKey()!.deliver()).toBe(true)
+    expect(older.emitted('update:modelValue')).toEqual([[false]])
+    older.unmount()
+    expect(appBackKey()!.deliver()).toBe(false)
+  })
+})
