@@ -2,7 +2,7 @@
 // the stand-in on this machine, exactly the configured loopback origin), with no query, no fragment
 // and no path that climbs out of its folder.
 import { settings } from '@/common/settings'
-import { isLoopbackHost } from '@/platform/loopback'
+import { isLoopbackHost } from '@/common/util/secure-url'
 
 const MAX_LENGTH = 2048
 const PATH = '/[^\\s?#]*\\.(?:png|jpe?g|webp|gif|bmp)'

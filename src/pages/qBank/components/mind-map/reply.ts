@@ -1,6 +1,5 @@
 // What one answer of the AI service's mind-map request means for the page, and which map addresses
 // the page may load at all.
-import { isLoopbackHost } from '@/platform/loopback'
 import type { ServiceOutcome } from '@/common/request'
 import { isLoopbackHost } from '@/common/util/secure-url'
 
