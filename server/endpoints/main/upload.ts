@@ -48,7 +48,7 @@ export function uploadedImages(state: ServerState): Map<string, StoredImage> {
 
 /** The first bytes each kept picture type starts with. */
 const SIGNATURES: Record<string, (data: Buffer) => boolean> = {
-  png: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  png: (d) => d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
   jpg: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
   gif: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')),
   webp: (d) =>
