@@ -280,9 +280,6 @@ export const routes: RouteDef[] = [
   row('pagesClassroom/classroom/classroom', own('课堂抢答')),
 ]
 
-/** Roots of the packages that load on first use, apart from the main package. */
-export const subPackageRoots = ['pagesG', 'pagesClassroom'] as const
-
 /** Page path → title, for every row whose title is not empty, in route-table order. */
 export const pageTitles: Record<string, string> = Object.fromEntries(
   routes
@@ -351,20 +348,6 @@ export const tabBar: TabBarConfig = {
     label: '导入题库',
   },
 }
-
-/** Request, socket connection, upload and download limits. */
-export const networkTimeouts = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-}
-
-/** Shown until the first page has rendered, then closed at once. */
-export const splashScreen = { autoClose: true, delayMs: 0, waitForFirstPage: true }
-
-/** No dark mode, no alternative themes, no language list; natively rendered pages stack in a column. */
-export const appOptions = { darkMode: false, nativePageFlexDirection: 'column' } as const
 
 export const appConfig: Omit<FrameworkConfig, 'loadPage'> = {
   appName: 'Tivaro',
