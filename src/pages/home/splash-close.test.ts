@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Splash } from '@/platform/types'
-import { closeNativeSplash, type SplashStage } from './splash-close'
+import { closeNativeSplash, readyHome, type SplashStage } from './splash-close'
 
 function run(splash: Splash, platformName = 'android', state = { requested: false }) {
   const stages: SplashStage[] = []
@@ -49,5 +49,36 @@ describe('closing the native splash from the home tab', () => {
     run(splash, 'android', state)
     expect(run(splash, 'android', state).stages).toEqual([])
     expect(run(splash, 'ios').stages).toEqual([])
+  })
+})
+
+describe('the home tab when it has rendered', () => {
+  it.each([
+    ['a chart that sets up', () => {}],
+    [
+      'a chart whose set-up throws',
+      () => {
+        throw new Error('no canvas')
+      },
+    ],
+  ])('with %s reports the chart ready and closes the splash after the next render', (_, setUpChart) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const steps: string[] = []
+    let render: (() => void) | null = null
+    let t = 100
+    readyHome({
+      setUpChart: () => {
+        t += 7
+        setUpChart()
+      },
+      chartReady: (ms) => steps.push(`chart-ready ${ms}`),
+      afterRender: (fn) => (render = fn),
+      closeSplash: () => steps.push('close-splash'),
+      now: () => t,
+    })
+    expect(steps).toEqual(['chart-ready 7'])
+    render!()
+    expect(steps).toEqual(['chart-ready 7', 'close-splash'])
+    vi.restoreAllMocks()
   })
 })

@@ -39,3 +39,32 @@ export function closeNativeSplash(
     log('splash-close-failed')
   }
 }
+
+export interface HomeReadySteps {
+  /** Sets up the daily chart; may throw. */
+  setUpChart(): void
+  /** Reports "home-chart-ready" with the set-up time. */
+  chartReady(durationMs: number): void
+  /** Runs `fn` after the next render. */
+  afterRender(fn: () => void): void
+  /** Asks for the splash to close (when the daily page is visible). */
+  closeSplash(): void
+  now?: () => number
+}
+
+/**
+ * The home tab's ready step: the chart is set up and reported ready, also when its set-up throws,
+ * and the splash is asked to close after the next render either way.
+ */
+export function readyHome(steps: HomeReadySteps): void {
+  const now = steps.now ?? (() => performance.now())
+  const started = now()
+  try {
+    steps.setUpChart()
+  } catch (error) {
+    // A chart that cannot be set up leaves its box empty; the splash still closes.
+    console.error('[home] setting up the daily chart failed', error)
+  }
+  steps.chartReady(now() - started)
+  steps.afterRender(() => steps.closeSplash())
+}
