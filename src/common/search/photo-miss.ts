@@ -4,6 +4,7 @@
 import type { FileStore, HttpClient, HttpOutcome } from '@/platform/types'
 import { isHttpFailure } from '@/platform/types'
 import type { PhotoMissRecord } from './types'
+import { isLoopbackHttpUrl } from '@/common/util/secure-url'
 import { isRecord, textOf } from './text-forms'
 
 /** The search id of the driving-law study bank. */
@@ -38,12 +39,9 @@ export interface PhotoMissReport {
   files?: FileStore
 }
 
-const LOOPBACK_HTTP =
-  /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?(?:[/?#]|$)/i
-
 /** https, or plain http on this device's loopback (the stand-in services), which browsers treat as secure. */
 export function isSecureWebAddress(value: unknown): value is string {
-  return typeof value === 'string' && (/^https:\/\//i.test(value) || LOOPBACK_HTTP.test(value))
+  return typeof value === 'string' && (/^https:\/\//i.test(value) || isLoopbackHttpUrl(value))
 }
 
 function reportText(value: unknown): string {
