@@ -406,7 +406,7 @@ export function createPracticeNoteStore(options: PracticeNoteStoreOptions): Prac
       return conflictWith(local, remote)
     }
     if (!local.known && remote.revision === 0 && !hasNoteContent(remote.note) && legacy && legacy !== '无') {
-      let imported = null
+      let imported: PracticeNoteRecord['note'] | null
       try {
         imported = makePracticeNote(legacy)
       } catch {
@@ -439,7 +439,7 @@ export function createPracticeNoteStore(options: PracticeNoteStoreOptions): Prac
     if (!ownerOk(scope) || codeOf(error) === 'OWNER_CHANGED')
       return { ...deepCloneJson(fallback ?? blankNoteRecord(scope)), status: 'inactive', pending: true }
     const status = failureClass(error)
-    let record: PracticeNoteRecord | null = null
+    let record: PracticeNoteRecord | null
     try {
       record = readRecord(key)
     } catch {
@@ -612,7 +612,7 @@ export function createPracticeNoteStore(options: PracticeNoteStoreOptions): Prac
     for (const key of again) {
       rewritten.delete(key)
       if (!key.startsWith('practice-note-v1:')) continue
-      let record: PracticeNoteRecord | null = null
+      let record: PracticeNoteRecord | null
       try {
         record = memory.get(key) ?? readRecord(key)
       } catch {
