@@ -16,6 +16,7 @@ import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
 import { practiceEndpoints } from './main/practice'
+import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints } from './main/upload'
@@ -40,6 +41,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...photoMissEndpoints,
   ...offlineDownloadEndpoints,
   ...questionShareEndpoints,
+  ...practiceNoteEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
@@ -49,4 +51,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,
+  ...devPracticeNoteEndpoints,
 ]
