@@ -8,6 +8,7 @@ import { createWebClipboard } from './clipboard'
 import { createEventBus } from './events'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
+import { createWebKeyboard } from './keyboard'
 import { createWebPrivacy } from './privacy'
 import { createWebShare } from './share'
 import { createDomSplash } from './splash'
@@ -53,6 +54,7 @@ export const platform: Platform = {
   system: createWebSystem(),
   ui: createWebUi(),
   clipboard: createWebClipboard(),
+  keyboard: createWebKeyboard(),
   vibration: createWebVibration(),
   splash: createDomSplash(),
   privacy: createWebPrivacy(),

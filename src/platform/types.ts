@@ -374,6 +374,17 @@ export interface Ui {
   }): Promise<{ ok: boolean; tapIndex: number }>
 }
 
+// ---------------------------------------------------------------- soft keyboard
+
+export interface Keyboard {
+  /** Height in px of the window the soft keyboard covers now (0 when closed). */
+  height(): number
+  /** Heard whenever the covered height changes. */
+  onHeightChange(fn: (height: number) => void): () => void
+  /** Closes the keyboard by taking focus from the field that holds it. */
+  hide(): void
+}
+
 export interface Clipboard {
   setData(text: string): Promise<CallResult>
   getData(): Promise<CallResult & { data?: string }>
@@ -466,6 +477,7 @@ export interface Platform {
   system: System
   ui: Ui
   clipboard: Clipboard
+  keyboard: Keyboard
   vibration: Vibration
   splash: Splash
   privacy: PrivacyConsent

@@ -76,7 +76,8 @@ export function scriptedCloud() {
     put(questionId: string, body: string, revision: number) {
       notes.set(questionId, { revision, note: makePracticeNote(body), updatedAt: revision * 1000 })
     },
-    request: async (path: string, body: Record<string, any>, scope: Record<string, any>) => {
+    request: async (path: string, body: Record<string, any>, scopeValue: unknown) => {
+      const scope = scopeValue as Record<string, any>
       const call = { path, body: deepCloneJson(body), scope: deepCloneJson(scope) }
       calls.push(call)
       if (held) await new Promise<void>((go) => held!.push(go))
