@@ -3,6 +3,7 @@
 export { createPracticeNoteStore } from './store'
 export type { NoteRequest, PracticeNoteStore, PracticeNoteStoreOptions } from './store'
 export { createPracticeNoteRequest, NOTE_REQUEST_MESSAGES, NOTE_REQUEST_TIMEOUT_MS } from './request'
+export { accountNoteRequest } from './account-request'
 export {
   CACHE_INDEX_KEY,
   MESSAGES as NOTE_STORE_MESSAGES,

@@ -18,6 +18,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/qr-scan', '扫码'),
   row('testing/harness/query-probe', '页面参数'),
   row('testing/harness/rich-html', '富文本'),
+  row('testing/harness/note-panel', '本题笔记'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -32,4 +33,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/qr-scan': () => import('./qr-scan.vue'),
   'testing/harness/query-probe': () => import('./query-probe.vue'),
   'testing/harness/rich-html': () => import('./rich-html.vue'),
+  'testing/harness/note-panel': () => import('./note-panel.vue'),
 }
