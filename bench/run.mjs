@@ -11,6 +11,8 @@
 //               (bench/offline-download.mjs); BENCH_RUNS (3).
 //   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
+//   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
+//               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -295,6 +297,11 @@ async function shareRichTextBench() {
   await runShareRichTextBench()
 }
 
+async function noteStoreBench() {
+  const { runNoteStoreBench } = await tsImport('./note-store.ts', import.meta.url)
+  await runNoteStoreBench()
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -302,6 +309,7 @@ const benchmarks = {
   'search-ranking': searchRankingBench,
   'offline-download': offlineDownloadBench,
   'share-rich-text': shareRichTextBench,
+  'note-store': noteStoreBench,
 }
 
 async function main() {
