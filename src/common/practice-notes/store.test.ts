@@ -3,6 +3,7 @@ import { makePracticeNote, practiceNoteStorageKey } from '@/common/practice-note
 import { createPracticeNoteStore, type PracticeNoteStoreOptions } from './store'
 import { CACHE_INDEX_KEY, noteShardOf, pendingShardKey, type PracticeNoteRecord } from './records'
 import { scriptedCloud, scriptedStorage } from './test-kit'
+import { createFakeStorage } from '@/platform/storage/fake'
 
 const OWNER = { userId: 'u1', bankId: 'b1' }
 const q = (questionId: string, userId = 'u1') => ({ ...OWNER, userId, questionId })
@@ -234,6 +235,39 @@ describe('merging the cloud copy on load', () => {
       status: 'conflict',
       conflict: { remote: { revision: 2 } },
     })
+  })
+})
+
+describe('merging onto a conflict', () => {
+  it('keeps a conflict with a newer cloud side, and takes a newer fetched copy into it', async () => {
+    const { store, cloud } = setup({ debounceMs: 1e9 })
+    cloud.put('y', '', 0)
+    await store.load(q('y'))
+    store.saveDraft(q('y'), note('本机'))
+    cloud.put('y', '别处', 3)
+    await store.sync(q('y'))
+    cloud.put('y', '更旧', 2)
+    expect(await store.load(q('y'))).toMatchObject({
+      status: 'conflict',
+      conflict: { remote: { revision: 3 } },
+    })
+    cloud.put('y', '更新', 4)
+    expect(await store.load(q('y'))).toMatchObject({
+      status: 'conflict',
+      note: { bodyHtml: '本机' },
+      conflict: { remote: { revision: 4, note: { bodyHtml: '更新' } } },
+    })
+  })
+
+  it('answers a recent load locally when the caller allows it', async () => {
+    const { store, cloud } = setup()
+    cloud.put('r', '云端', 1)
+    await store.load(q('r'), '', { maxAgeMs: 60_000 })
+    await store.load(q('r'), '', { maxAgeMs: 60_000 })
+    expect(cloud.gets()).toHaveLength(1)
+    vi.setSystemTime(Date.now() + 30_000)
+    await store.load(q('r'), '', { maxAgeMs: 60_000 })
+    expect(cloud.gets()).toHaveLength(2)
   })
 })
 
@@ -490,5 +524,40 @@ describe('disk refusals reported later', () => {
       message: '本机笔记保存失败，请保留当前输入并清理空间后重试',
     })
     expect(store.peek(q('n'))).toMatchObject({ pending: true, note: { bodyHtml: '新写的' } })
+  })
+})
+
+describe('over the app storage', () => {
+  it('a commit the disk refused once reaches it after the rewrite; refused twice, the host hears it', async () => {
+    vi.useRealTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const storage = createFakeStorage()
+    await storage.init()
+    const cloud = scriptedCloud()
+    const changes: Array<{ status: string; message?: string }> = []
+    const store = createPracticeNoteStore({
+      storage,
+      request: cloud.request,
+      debounceMs: 1e9,
+      onChange: (_, s) => changes.push(s),
+    })
+    const key = practiceNoteStorageKey(q('n'))
+    storage.control.failNext(1)
+    store.saveDraft(q('n'), note('第一版'))
+    await storage.flush().catch(() => {})
+    await storage.flush()
+    expect(JSON.parse(storage.control.durable()[key] as string).note.bodyHtml).toBe('第一版')
+    expect(changes.some((c) => c.status === 'error')).toBe(false)
+
+    storage.control.failAll('quota')
+    store.saveDraft(q('n'), note('第二版'))
+    await storage.flush().catch(() => {})
+    await storage.flush().catch(() => {})
+    expect(changes.at(-1)).toMatchObject({
+      status: 'error',
+      message: '本机笔记保存失败，请保留当前输入并清理空间后重试',
+    })
+    expect(store.peek(q('n'))).toMatchObject({ pending: true, note: { bodyHtml: '第二版' } })
+    store.destroy()
   })
 })

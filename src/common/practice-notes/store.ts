@@ -574,7 +574,10 @@ export function createPracticeNoteStore(options: PracticeNoteStoreOptions): Prac
   let unsubscribe: (() => void) | null = null
   if (typeof options.storage.onWriteFailed === 'function') {
     try {
-      unsubscribe = options.storage.onWriteFailed((failure) => onDiskRefused(failure?.keys ?? []))
+      // A refused page-hide journal is followed by the durable write itself: nothing to mend.
+      unsubscribe = options.storage.onWriteFailed((failure) => {
+        if (failure?.reason !== 'journal') onDiskRefused(failure?.keys ?? [])
+      })
     } catch {
       unsubscribe = null
     }
