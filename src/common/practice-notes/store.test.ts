@@ -558,6 +558,8 @@ describe('over the app storage', () => {
       message: '本机笔记保存失败，请保留当前输入并清理空间后重试',
     })
     expect(store.peek(q('n'))).toMatchObject({ pending: true, note: { bodyHtml: '第二版' } })
+    storage.control.failAll(null)
+    await storage.flush().catch(() => {})
     store.destroy()
   })
 })
