@@ -5,7 +5,6 @@ import {
   deepCloneJson,
   hasNoteContent,
   jsonContentHash,
-  makePracticeNote,
   noteOwnerScope,
   noteQuestionScope,
   normalizePracticeNote,
@@ -15,6 +14,7 @@ import {
   type NoteOwnerScope,
   type NoteQuestionScope,
 } from '@/common/practice-note'
+import { mergeRemoteNote } from './merge'
 import { noteKv, readNoteJson, writeNoteJson, type NoteKv, type NoteStorageLike } from './note-storage'
 import {
   CACHE_INDEX_KEY,
@@ -361,73 +361,12 @@ export function createPracticeNoteStore(options: PracticeNoteStoreOptions): Prac
   }
 
   function mergeRemote(scope: NoteQuestionScope, remote: RemoteNoteCopy, legacy: string): PracticeNoteRecord {
-    const key = practiceNoteStorageKey(scope)
-    const local = readRecord(key) ?? blankNoteRecord(scope)
-    if (remote.revision < local.revision) return local
-    if (local.conflict) {
-      if (local.conflict.remote.revision > remote.revision) return local
-      return conflictWith(local, remote)
-    }
-    const cloudHash = jsonContentHash(remote.note)
-    if (local.pending) {
-      const flight = local.inflight
-      if (
-        flight &&
-        remote.revision > flight.baseRevision &&
-        sameJson(remote.note, flight.note) &&
-        !sameJson(local.note, flight.note)
-      ) {
-        const rebased = storeAndAnnounce({
-          ...local,
-          known: true,
-          revision: remote.revision,
-          updatedAt: remote.updatedAt,
-          baseHash: cloudHash,
-          inflight: null,
-          status: 'pending',
-        })
-        schedule(scope)
-        return rebased
-      }
-      if (sameJson(local.note, remote.note)) return storeAndAnnounce(adoptRemoteNote(local, remote))
-      if (
-        (local.known && remote.revision === local.revision && cloudHash === local.baseHash) ||
-        (!local.known && remote.revision === 0 && !hasNoteContent(remote.note))
-      ) {
-        const based = storeAndAnnounce({
-          ...local,
-          known: true,
-          revision: remote.revision,
-          baseHash: cloudHash,
-        })
-        schedule(scope)
-        return based
-      }
-      return conflictWith(local, remote)
-    }
-    if (!local.known && remote.revision === 0 && !hasNoteContent(remote.note) && legacy && legacy !== '无') {
-      let imported: PracticeNoteRecord['note'] | null
-      try {
-        imported = makePracticeNote(legacy)
-      } catch {
-        imported = null
-      }
-      if (imported && hasNoteContent(imported)) {
-        const moved = storeAndAnnounce({
-          ...local,
-          note: imported,
-          known: true,
-          pending: true,
-          status: 'pending',
-          baseHash: cloudHash,
-          editSeq: local.editSeq + 1,
-          localUpdatedAt: Date.now(),
-        })
-        schedule(scope)
-        return moved
-      }
-    }
-    return storeAndAnnounce(adoptRemoteNote(local, remote))
+    const local = readRecord(practiceNoteStorageKey(scope)) ?? blankNoteRecord(scope)
+    const outcome = mergeRemoteNote(local, remote, legacy, Date.now())
+    if (outcome.keep) return local
+    const stored = storeAndAnnounce(outcome.record, outcome.conflict ? MESSAGES.conflict : undefined)
+    if (outcome.upload) schedule(scope)
+    return stored
   }
 
   function handleFailure(
