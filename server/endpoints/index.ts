@@ -7,6 +7,7 @@ import { mindMapEndpoints } from './ai/mind-map'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
+import { devMediaEndpoints } from './dev-media'
 import { agreementEndpoints } from './main/agreements'
 import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
@@ -52,4 +53,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devListEndpoints,
   ...devSmsEndpoints,
   ...devPracticeNoteEndpoints,
+  ...devMediaEndpoints,
 ]

@@ -16,6 +16,9 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebVibration } from './vibration'
+import { createWebImageViewer } from './image-viewer'
+import { createWebExternalUrl } from './external-url'
+import { createWebImageSaver } from './image-save'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -60,6 +63,9 @@ export const platform: Platform = {
   privacy: createWebPrivacy(),
   ads: createWebAds(),
   share: createWebShare(),
+  imageViewer: createWebImageViewer(),
+  externalUrl: createWebExternalUrl(),
+  imageSaver: createWebImageSaver(),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -463,6 +463,29 @@ export interface Advertising {
   setPrivacyConfig?: (config: Record<string, boolean>) => void
 }
 
+/** The platform's picture viewer over a list of addresses. */
+export interface ImageViewer {
+  /** Opens on the picture at `current`; fails for an empty list. */
+  preview(options: { urls: string[]; current: number }): Promise<CallResult>
+  /** Closes the viewer when it is open. */
+  close(): void
+}
+
+/** Opens a web address outside the app. */
+export interface ExternalUrl {
+  open(url: string): CallResult
+}
+
+export interface ImageSaveResult extends CallResult {
+  /** The picture was handed to the system; whether it was written is not known. */
+  started: boolean
+}
+
+/** Keeps a picture on the device. */
+export interface ImageSaver {
+  save(url: string): Promise<ImageSaveResult>
+}
+
 // ---------------------------------------------------------------- the platform object
 
 export interface Platform {
@@ -483,6 +506,9 @@ export interface Platform {
   privacy: PrivacyConsent
   ads: Advertising
   share: Share
+  imageViewer: ImageViewer
+  externalUrl: ExternalUrl
+  imageSaver: ImageSaver
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

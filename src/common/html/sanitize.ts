@@ -104,7 +104,11 @@ function parse(html: string): Document {
 
 /** Whether cleaned HTML still holds anything that could act: an active element, handler or address. */
 export function holdsActiveContent(html: string): boolean {
-  for (const el of Array.from(parse(html).body.querySelectorAll('*'))) {
+  return treeHoldsActiveContent(parse(html).body)
+}
+
+function treeHoldsActiveContent(root: Element): boolean {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
     if (ACTIVE_TAGS.has(el.tagName.toUpperCase())) return true
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
@@ -127,15 +131,33 @@ export function htmlAsPlainText(html: string): string {
   return escapeText(doc.body.textContent ?? '')
 }
 
+const CONFIG = {
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ADD_ATTR: ['target'],
+  ALLOW_DATA_ATTR: false,
+}
+
 /** Safe HTML for a rich-text view; anything that is not text gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   installHooks()
-  const clean = DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ADD_ATTR: ['target'],
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  const clean = DOMPurify.sanitize(html, CONFIG) as string
   return holdsActiveContent(clean) ? htmlAsPlainText(html) : clean
+}
+
+/**
+ * The same cleaning, answered as the parsed tree (a detached body element) for views that build
+ * their own nodes from it: no second parse of the cleaned text. Null for no text.
+ */
+export function sanitizeHtmlTree(html: unknown): HTMLElement | null {
+  if (typeof html !== 'string' || !html) return null
+  installHooks()
+  const body = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM: true }) as HTMLElement
+  if (!treeHoldsActiveContent(body)) return body
+  const plain = body.ownerDocument.createElement('body')
+  const doc = parse(html)
+  for (const el of Array.from(doc.querySelectorAll('script,style,template,noscript'))) el.remove()
+  plain.textContent = doc.body.textContent ?? ''
+  return plain
 }

@@ -19,6 +19,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/query-probe', '页面参数'),
   row('testing/harness/rich-html', '富文本'),
   row('testing/harness/note-panel', '本题笔记'),
+  row('testing/harness/rich-text', '富文本视图'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -34,4 +35,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/query-probe': () => import('./query-probe.vue'),
   'testing/harness/rich-html': () => import('./rich-html.vue'),
   'testing/harness/note-panel': () => import('./note-panel.vue'),
+  'testing/harness/rich-text': () => import('./rich-text.vue'),
 }

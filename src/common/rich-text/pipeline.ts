@@ -1,0 +1,86 @@
+// From the content of one block (a stem, an option, an analysis) to the nodes the rich-text view
+// draws: markdown when asked (raw HTML kept, line breaks kept, formulas put aside first), the app's
+// one HTML cleaner, a tree of plain JSON nodes with every image numbered in `imgList`, and the
+// formulas split out of the text. Nothing here touches the page; the view draws the result.
+import MarkdownIt from 'markdown-it'
+import type { RichTextNode } from '@/common/practice-note'
+import { sanitizeHtmlTree } from '@/common/html/sanitize'
+import { protectFormulas, splitFormulas } from './formulas'
+
+export interface RichContent {
+  nodes: RichTextNode[]
+  /** Image addresses in document order; each image node's `attrs.i` is its index here. */
+  imgList: string[]
+  /** The text of the content's `<title>`, "" when none. */
+  title: string
+}
+
+export interface RichContentOptions {
+  markdown?: boolean
+}
+
+let renderer: InstanceType<typeof MarkdownIt> | null = null
+const markdownIt = () => (renderer ??= new MarkdownIt({ html: true, breaks: true, linkify: false }))
+
+/** Markdown into HTML, with the text of formulas left exactly as written. */
+export function markdownHtml(source: string): string {
+  const { text, restore } = protectFormulas(source)
+  return restore(markdownIt().render(text))
+}
+
+const VOID = new Set(['img', 'br', 'hr', 'source', 'track', 'wbr', 'col', 'area'])
+/** Text inside these is shown as written: no formulas, no folding of line breaks. */
+const VERBATIM = new Set(['pre', 'code', 'textarea'])
+
+function attrsOf(el: Element): Record<string, string> {
+  const attrs: Record<string, string> = {}
+  for (const a of Array.from(el.attributes)) attrs[a.name] = a.value
+  return attrs
+}
+
+function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichTextNode[] {
+  const out: RichTextNode[] = []
+  let previous: RichTextNode | undefined
+  for (const child of Array.from(list)) {
+    if (child.nodeType === 3) {
+      let text = (child as Text).data
+      if (!verbatim) {
+        // Line breaks of the source are blanks on screen; between blocks they are nothing.
+        if (/^\s*$/.test(text) && text.includes('\n')) continue
+        text = text.replace(/[ \t\r]*\n[ \t\r\n]*/g, ' ')
+        if (previous?.name === 'br') text = text.replace(/^ +/, '')
+        if (!text) continue
+        for (const piece of splitFormulas(text))
+          out.push((previous = typeof piece === 'string' ? { type: 'text', text: piece } : piece))
+      } else out.push((previous = { type: 'text', text }))
+      continue
+    }
+    if (child.nodeType !== 1) continue
+    const el = child as Element
+    const name = el.localName.toLowerCase()
+    const node: RichTextNode = { name, attrs: attrsOf(el) }
+    if (name === 'img') {
+      const src = el.getAttribute('src') ?? ''
+      if (src) {
+        node.attrs!.i = String(imgList.length)
+        imgList.push(src)
+      }
+    }
+    if (!VOID.has(name)) node.children = convert(el.childNodes, verbatim || VERBATIM.has(name), imgList)
+    out.push((previous = node))
+  }
+  return out
+}
+
+const TITLE = /<title[^>]*>([^<]*)<\/title>/i
+
+/** The nodes, image list and title of one block's content; empty for anything that is not text. */
+export function parseRichContent(content: unknown, options: RichContentOptions = {}): RichContent {
+  if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
+  const html = options.markdown === false ? content : markdownHtml(content)
+  const title = TITLE.exec(html)?.[1]?.trim() ?? ''
+  const body = sanitizeHtmlTree(html)
+  const imgList: string[] = []
+  const nodes = body ? convert(body.childNodes, false, imgList) : []
+  return { nodes, imgList, title }
+}
