@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, openApp, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/rich-text'
-const OBJECT_CHARACTER = '\uFFFC'
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,6 +27,7 @@ async function openScene(scene: string): Promise<Page> {
 const harness = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const view = (page: Page) => harness(page).locator('[data-pellan-latex]')
 const events = (page: Page) => harness(page).locator('[data-rt-events] li').allTextContents()
+const traces = (page: Page) => harness(page).locator('[data-rt-traces] li').allTextContents()
 const toggle = (page: Page, name: string) => harness(page).locator(`[data-rt-${name}]`).tap()
 
 /** Records the pages the app is asked to open from here on. */
@@ -115,10 +115,14 @@ describe('hostile content', () => {
     expect(found).toEqual([])
     for (const text of ['脚本链接', '数据链接', '点我']) await v.getByText(text).tap()
     await v.locator('._formula .katex-html').tap()
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+    // The taps were heard: each link tap reports itself, and opens nothing.
+    await expect.poll(async () => (await events(page)).filter((e) => e.startsWith('linktap'))).toHaveLength(2)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(await routerCalls(page)).toEqual([])
     expect(await v.locator('a[href]').count()).toBe(0)
+    // Content cannot pass for a formula by its class: only the typeset one is a formula.
+    expect(await v.locator('._formula').count()).toBe(1)
+    expect(await v.locator('[class~="katex"]', { hasText: '假公式' }).count()).toBe(0)
     await page.context().close()
   })
 })
@@ -202,13 +206,14 @@ describe('images', () => {
     await view(page).getByText('旧题目').waitFor()
     await toggle(page, 'replace')
     await view(page).getByText('新题目').waitFor()
-    // The old picture's request ends (with a failure) while the new one still loads.
+    // The old picture's request ends with a failure while the new one still loads; two frames
+    // later its error event has long been delivered to the (removed) element.
     await page.waitForFunction(() =>
       performance
         .getEntriesByType('resource')
         .some((e) => e.name.includes('fail=1') && (e as PerformanceResourceTiming).responseEnd > 0),
     )
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await events(page)).toEqual([])
     expect(await view(page).locator('img').getAttribute('src')).toContain('ms=4000')
     await page.context().close()
@@ -309,9 +314,11 @@ describe('choosing a phrase for a note', () => {
     const second = await chars.evaluateAll((list) => list.findIndex((c) => c.textContent === '毕'))
     const after = await chars.evaluateAll((list) => list.findIndex((c) => c.textContent === '后'))
     await drag(page, centre(await charBox(page, second)), centre(await charBox(page, after)))
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    // Each gesture ends, reporting nothing: no first character, and a range holding the formula.
+    await expect
+      .poll(async () => (await traces(page)).filter((t) => t.startsWith('selected')))
+      .toEqual(['selected', 'selected:text', 'selected:text'])
     expect(await events(page)).toEqual([first])
-    expect(OBJECT_CHARACTER).toBe('\uFFFC')
     await page.context().close()
   })
 

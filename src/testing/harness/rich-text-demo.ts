@@ -29,7 +29,7 @@ export const RICH_TEXT_SCENES: Record<string, RichTextScene> = {
       '<p>开始</p><img src="/nope.png" onerror="window.__pwned=1"><a href="javascript:window.__pwned=2">脚本链接</a>' +
       '<a href="data:text/html,<script>parent.__pwned=3</script>">数据链接</a><script>window.__pwned=4</script>' +
       '<iframe src="javascript:parent.__pwned=5"></iframe><svg onload="window.__pwned=6"><circle r="4"/></svg>' +
-      '<p onclick="window.__pwned=7">点我</p><p>公式 $\\href{javascript:window.__pwned=8}{点开}$ 结束</p>',
+      '<p onclick="window.__pwned=7">点我</p><span class="katex">假公式</span><p>公式 $\\href{javascript:window.__pwned=8}{点开}$ 结束</p>',
   },
   images: {
     content: `<p>两张图：</p><p><img src="${IMG_A}" width="96"></p><p><img src="${IMG_B}"></p>`,
