@@ -9,6 +9,8 @@
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 //   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
 //               (bench/offline-download.mjs); BENCH_RUNS (3).
+//   rich-text   the rich-text view in Chromium against sanitizeHtml + innerHTML, its formula cache,
+//               selecting mode and the note overlay (bench/rich-text.mjs); BENCH_RUNS (9).
 //   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
@@ -24,6 +26,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
+import { runRichTextBench } from './rich-text.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -302,6 +305,11 @@ async function noteStoreBench() {
   await runNoteStoreBench()
 }
 
+async function richTextBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runRichTextBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -310,6 +318,7 @@ const benchmarks = {
   'offline-download': offlineDownloadBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
+  'rich-text': richTextBench,
 }
 
 async function main() {
