@@ -146,6 +146,9 @@ export default defineComponent({
         onPointermove: (e: PointerEvent) => this.moveHold(e),
         onPointerup: () => this.endHold(),
         onPointercancel: () => this.endHold(),
+        // A long press is the image menu, never a drag of the picture (which would cancel the press).
+        draggable: 'false',
+        onDragstart: (e: Event) => e.preventDefault(),
         onContextmenu: (e: Event) => e.preventDefault(),
         // The finger lifted after a long press: no tap follows (it would land on the menu's mask).
         onTouchend: (e: TouchEvent) => {
