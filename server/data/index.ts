@@ -1,10 +1,15 @@
 // The demo banks of one server: the written banks with image addresses on its host, and the
-// generated 20,000-question bank.
+// generated 20,000-question bank, and the small banks of exact sizes.
 import { AUTHORED_BANKS } from './banks'
 import { buildBank } from './build'
 import { generatedBank } from './generated'
+import { sizedBanks } from './sized'
 import { DataStore } from './store'
 
 export function createDataStore(imageHost: string): DataStore {
-  return new DataStore([...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)), generatedBank()])
+  return new DataStore([
+    ...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)),
+    generatedBank(),
+    ...sizedBanks(),
+  ])
 }

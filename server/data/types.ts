@@ -59,6 +59,10 @@ export interface BankMeta {
   titlecode: string
   /** Most questions one whole-bank practice run may hold, when the bank sets it. */
   limit?: number
+  /** "siren" for a private bank; public when absent. */
+  newtype?: 'gongkai' | 'siren'
+  /** The user id of the account a private bank belongs to. */
+  owner?: string
 }
 
 export interface AuthoredBank extends BankMeta {

@@ -26,6 +26,9 @@ import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
 import { offlineDownloadEndpoints } from './main/offline-download'
 import { questionShareEndpoints } from './main/question-share'
+import { accreditEndpoints } from './main/accredit'
+import { usershitiEndpoints } from './main/usershiti'
+import { collectionEndpoints } from './main/collection'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -43,6 +46,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...offlineDownloadEndpoints,
   ...questionShareEndpoints,
   ...practiceNoteEndpoints,
+  ...accreditEndpoints,
+  ...usershitiEndpoints,
+  ...collectionEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

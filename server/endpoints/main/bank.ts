@@ -1,6 +1,7 @@
 // Bank cover: title, author, counts and the chapter list (`data`) of one bank, with the per-type
 // counts of the bank at the top level and of each chapter in its entry; `collect` is 2 when the
-// bank is in the signed-in user's collection.
+// bank is in the signed-in user's collection. A private bank ("siren") answers only when asked as
+// one; public banks answer whatever kind the caller names (shared and share-link banks ask "siren").
 import type { BankData } from '../../data/types'
 import { typeCounts } from '../../data/store'
 import { defineEndpoint } from '../../http/endpoint'
@@ -15,7 +16,7 @@ export function coverOf(bank: BankData, collected: boolean) {
   }))
   return {
     testtitle: bank.testtitle,
-    newtype: 'gongkai',
+    newtype: bank.newtype ?? 'gongkai',
     totalnum: bank.questions.length,
     testnum: bank.questions.length,
     count: bank.chapters.length,
@@ -47,8 +48,8 @@ export const bankEndpoints = [
     handler: ({ body, user, state }) => {
       const genid = String(body.newgenid ?? '')
       const bank = state.data.bank(genid)
-      // The demo holds public banks only: a private or shared bank of that id does not exist here.
-      if (!bank) return fail('失败', { tips: '抱歉！没有找到题库！' })
+      if (!bank || (bank.newtype === 'siren' && body.newtype !== 'siren'))
+        return fail('失败', { tips: '抱歉！没有找到题库！' })
       const { chapters, ...cover } = coverOf(bank, state.collections.has(user?.userfid, bank.fid))
       return ok(chapters, '成功', cover)
     },

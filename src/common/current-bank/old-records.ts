@@ -7,7 +7,9 @@ const RULE = '='.repeat(38)
 
 /** Ids of the banks that still have old local records, from the names of the storage keys. */
 export function oldRecordBankIds(keys: readonly string[]): string[] {
-  return keys.filter((key) => key.includes(OLD_RECORD_SUFFIX)).map((key) => key.replace(OLD_RECORD_SUFFIX, ''))
+  return keys
+    .filter((key) => key.includes(OLD_RECORD_SUFFIX))
+    .map((key) => key.replace(OLD_RECORD_SUFFIX, ''))
 }
 
 /** `newjsons` of the upload: for each bank whose record exists, a framed heading and its chapters. */

@@ -19,7 +19,11 @@ export interface ProgressState {
 }
 
 /** The progress after an authority reply: 0 collected, -2 not, unless progress for this bank arrived. */
-export function progressAfterAuthority(state: ProgressState, bankId: string, collected: boolean): ProgressState {
+export function progressAfterAuthority(
+  state: ProgressState,
+  bankId: string,
+  collected: boolean,
+): ProgressState {
   if (state.progressBank && state.progressBank === bankId) return state
   return { ...state, rate: collected ? 0 : -2 }
 }

@@ -14,10 +14,26 @@ const name = encodeURIComponent('低压电工')
 
 describe('the pages the practice modes open', () => {
   it.each([
-    [0, { count: 500 }, `/pages/qBank/practise?genid=B7&type=1&index=0&collectiontype=true&exchangetype=true&qbankName=${name}`],
-    [0, {}, `/pages/qBank/allExercise?qbankId=B7&qbankName=${name}&allNum=501&collectiontype=true&exchangetype=true&limit=500`],
-    [1, { collectiontype: false, exchangetype: false, bankType: 'siren' }, `/pages/qBank/chooseMock?qbankId=B7&qbankName=${name}&qbankType=siren&collectiontype=false&exchangetype=false`],
-    [1, { bankType: '' }, `/pages/qBank/chooseMock?qbankId=B7&qbankName=${name}&qbankType=gongkai&collectiontype=true&exchangetype=true`],
+    [
+      0,
+      { count: 500 },
+      `/pages/qBank/practise?genid=B7&type=1&index=0&collectiontype=true&exchangetype=true&qbankName=${name}`,
+    ],
+    [
+      0,
+      {},
+      `/pages/qBank/allExercise?qbankId=B7&qbankName=${name}&allNum=501&collectiontype=true&exchangetype=true&limit=500`,
+    ],
+    [
+      1,
+      { collectiontype: false, exchangetype: false, bankType: 'siren' },
+      `/pages/qBank/chooseMock?qbankId=B7&qbankName=${name}&qbankType=siren&collectiontype=false&exchangetype=false`,
+    ],
+    [
+      1,
+      { bankType: '' },
+      `/pages/qBank/chooseMock?qbankId=B7&qbankName=${name}&qbankType=gongkai&collectiontype=true&exchangetype=true`,
+    ],
     [2, {}, `/pages/qBank/chapterList?genid=B7&collectiontype=true&exchangetype=true&qbankName=${name}`],
     [3, {}, `/pages/qBank/qTypeList?qbankId=B7&qbankName=${name}&allNum=501`],
     [6, { quantity: 20 }, `/pages/qBank/littlePractice?id=B7&qbankName=${name}&num=20`],

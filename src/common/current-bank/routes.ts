@@ -88,8 +88,16 @@ export function modeRoute(mode: PracticeMode, c: ModeContext): string {
 }
 
 export function recordRoute(page: RecordPage, c: ModeContext): string {
-  if (page === 0) return build('/pages/qBank/myCollection', [['qbankId', c.bankId], ['qbankName', c.name]])
-  if (page === 1) return build('/pages/qBank/myWrong', [['qbankId', c.bankId], ['qbankName', c.name]])
+  if (page === 0)
+    return build('/pages/qBank/myCollection', [
+      ['qbankId', c.bankId],
+      ['qbankName', c.name],
+    ])
+  if (page === 1)
+    return build('/pages/qBank/myWrong', [
+      ['qbankId', c.bankId],
+      ['qbankName', c.name],
+    ])
   return build('/pages/qBank/myRecord', [['qbankId', c.bankId], ...flags(c), ['qbankName', c.name]])
 }
 

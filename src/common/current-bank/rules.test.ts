@@ -56,7 +56,13 @@ describe('replies of the answer tab', () => {
 describe('old local records', () => {
   it('finds the banks from the key names', () => {
     expect(
-      oldRecordBankIds(['user', 'A1_gen_group_id', 'B2_gen_comp_group_id', 'C3_gen_delete_group_id', 'D4_gen_group_id']),
+      oldRecordBankIds([
+        'user',
+        'A1_gen_group_id',
+        'B2_gen_comp_group_id',
+        'C3_gen_delete_group_id',
+        'D4_gen_group_id',
+      ]),
     ).toEqual(['A1', 'D4'])
   })
 

@@ -1,0 +1,84 @@
+// Whether and how an account may use a bank: `/api/member/testaccredit` answers the verdict
+// ("可以使用", or "限制" for another account's private bank), the chapters with their per-type
+// counts, whether error reports are on (`jiucuo`), whether the bank is collected and, when one is
+// set, a notice for the user (`substance`, `substanceTitle`). `/api/error/getUserTiku` answers
+// "成功" when the account owns the bank.
+//
+// Loopback helper for browser tests: `POST /__dev/bank-notice` with { userfid, genid,
+// substanceTitle?, substance } sets the notice that account gets with that bank.
+import { typeCounts } from '../../data/store'
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+
+export const GRANTED_VERDICT = '可以使用'
+export const RESTRICTED_VERDICT = '限制'
+
+interface Notice {
+  substanceTitle: string
+  substance: string
+}
+
+const notices = new WeakMap<ServerState, Map<string, Notice>>()
+function noticesOf(state: ServerState): Map<string, Notice> {
+  let own = notices.get(state)
+  if (!own) notices.set(state, (own = new Map()))
+  return own
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+export const accreditEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/member/testaccredit',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const genid = text(body.newgenid)
+      const bank = state.data.bank(genid)
+      if (!bank) return fail('题库不存在')
+      const userfid = user!.userfid
+      const own = bank.newtype !== 'siren' || bank.owner === userfid
+      const notice = noticesOf(state).get(`${userfid}:${genid}`)
+      return ok({
+        result: own ? GRANTED_VERDICT : RESTRICTED_VERDICT,
+        jiucuo: bank.newtype !== 'siren',
+        collection: state.collections.has(userfid, genid),
+        data: bank.chapters.map((chapter) => ({
+          fid: chapter.fid,
+          biaoti: chapter.biaoti,
+          number: chapter.questions.length,
+          ...typeCounts(chapter.questions),
+        })),
+        ...(notice ?? {}),
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/error/getUserTiku',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const bank = state.data.bank(text(body.genid))
+      const owns = !!bank && bank.newtype === 'siren' && bank.owner === user!.userfid
+      return owns ? ok(null, '成功') : fail('不是本人题库')
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/bank-notice',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const genid = text(body.genid)
+      if (!userfid || !genid) return fail('缺少 userfid 或 genid', { code: 400 })
+      noticesOf(state).set(`${userfid}:${genid}`, {
+        substanceTitle: text(body.substanceTitle),
+        substance: text(body.substance),
+      })
+      return ok({ userfid, genid })
+    },
+  }),
+]

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
+import {
+  LIMIT_501_BANK_ID,
+  OTHERS_PRIVATE_BANK_ID,
+  PRIVATE_BANK_OWNER,
+  UNKNOWN_BANK_ID,
+} from '../../data/sized'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+const USER = 'u-answer-1'
+const TOKEN = 'token-answer-1'
+const OWNER_TOKEN = 'token-owner-1'
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+  server.state.logins.registerLogin(PRIVATE_BANK_OWNER, OWNER_TOKEN)
+})
+afterAll(() => server.dispose())
+
+const post = (path: string, fields: Record<string, string>, token = TOKEN, userfid = USER) =>
+  call(server.url, `${MAIN}${path}`, {
+    body: signed({ ...fields, userfid }),
+    headers: { token, type: 'SA' },
+  }).then((r) => r.json)
+
+describe('the answer tab’s services', () => {
+  it('answers a private bank’s cover only when asked as private', async () => {
+    const asPublic = await post('/api/main/testcoverNew', {
+      newgenid: OTHERS_PRIVATE_BANK_ID,
+      newtype: 'gongkai',
+    })
+    expect(asPublic.msg).not.toBe('成功')
+    const asPrivate = await post('/api/main/testcoverNew', {
+      newgenid: OTHERS_PRIVATE_BANK_ID,
+      newtype: 'siren',
+    })
+    expect(asPrivate).toMatchObject({ msg: '成功', newtype: 'siren', totalnum: 12, zhenti: 0 })
+    const limited = await post('/api/main/testcoverNew', { newgenid: LIMIT_501_BANK_ID, newtype: 'gongkai' })
+    expect(limited).toMatchObject({ totalnum: 501, limit: 500 })
+  })
+
+  it('restricts another account’s private bank and grants it to its owner', async () => {
+    const other = await post('/api/member/testaccredit', {
+      newgenid: OTHERS_PRIVATE_BANK_ID,
+      newtype: 'siren',
+    })
+    expect(other).toMatchObject({ msg: '成功', data: { result: '限制', jiucuo: false, collection: false } })
+    const owner = await post(
+      '/api/member/testaccredit',
+      { newgenid: OTHERS_PRIVATE_BANK_ID, newtype: 'siren' },
+      OWNER_TOKEN,
+      PRIVATE_BANK_OWNER,
+    )
+    expect(owner.data.result).toBe('可以使用')
+    expect(owner.data.data[0]).toMatchObject({ number: 6, danxuan: 6, duoxuan: 0 })
+    expect(
+      (await post('/api/error/getUserTiku', { genid: OTHERS_PRIVATE_BANK_ID, userid: USER })).msg,
+    ).not.toBe('成功')
+    expect(
+      (
+        await post(
+          '/api/error/getUserTiku',
+          { genid: OTHERS_PRIVATE_BANK_ID, userid: PRIVATE_BANK_OWNER },
+          OWNER_TOKEN,
+          PRIVATE_BANK_OWNER,
+        )
+      ).msg,
+    ).toBe('成功')
+    expect(
+      (await post('/api/member/testaccredit', { newgenid: UNKNOWN_BANK_ID, newtype: 'gongkai' })).msg,
+    ).not.toBe('成功')
+  })
+
+  it('collects and uncollects a bank, as the cover and the authority then report', async () => {
+    const state = async () => [
+      (await post('/api/main/testcoverNew', { newgenid: CONSTRUCTION_SAFETY_BANK_ID, newtype: 'gongkai' }))
+        .collect,
+      (await post('/api/member/testaccredit', { newgenid: CONSTRUCTION_SAFETY_BANK_ID, newtype: 'gongkai' }))
+        .data.collection,
+    ]
+    expect(await state()).toEqual([0, false])
+    const fields = {
+      newgenid: CONSTRUCTION_SAFETY_BANK_ID,
+      newmingcheng: '题库',
+      newjianjie: '',
+      newclass: '2',
+    }
+    expect((await post('/api/user/collection', { ...fields, newtype: 'add' })).msg).toBe('成功')
+    expect(await state()).toEqual([2, true])
+    expect((await post('/api/user/collection', { ...fields, newtype: 'cut' })).msg).toBe('成功')
+    expect(await state()).toEqual([0, false])
+    expect(
+      (await post('/api/user/collection', { ...fields, newgenid: UNKNOWN_BANK_ID, newtype: 'add' })).msg,
+    ).not.toBe('成功')
+  })
+
+  it('answers progress, the activity report and the old-records upload', async () => {
+    expect(
+      await post('/api/usershiti/percent', { genid: CONSTRUCTION_SAFETY_BANK_ID, userid: USER }),
+    ).toMatchObject({ msg: '成功', data: 0 })
+    expect((await post('/api/usershiti/updateUserDatiTime', { userid: USER })).msg).toBe('成功')
+    expect((await post('/api/usershiti/saveuserWrongs', { userid: USER, newjsons: '\n===\n[]' })).msg).toBe(
+      '成功',
+    )
+    expect((await post('/api/usershiti/saveuserWrongs', { userid: USER, newjsons: '' })).msg).not.toBe('成功')
+  })
+})
