@@ -1,0 +1,205 @@
+// The answer tab's load cycle against the stand-in: signed out, no bank, the states a bank goes
+// through, a private bank of another account, a failed cover, the notice card, old local records and
+// a second show of the same bank.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { constructionSafetyBank } from '../server/data/banks/construction-safety'
+import { OTHERS_PRIVATE_BANK_ID } from '../server/data/sized'
+import { demoLogin, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import {
+  ANSWER_TAB,
+  asked,
+  countCalls,
+  dashboard,
+  dialog,
+  feedbackToast,
+  heroMessage,
+  heroTitle,
+  holdCalls,
+  nextAsked,
+  openTab,
+  state,
+  stored,
+  switchTab,
+  tab,
+  uniqueId,
+  type HeldCalls,
+} from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const TITLE = constructionSafetyBank.testtitle
+const SAFETY = { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '旧的名字', type: 'gongkai' }
+
+describe('signed out', () => {
+  it('clears to "empty", says "未登录" and opens the login page 3 s after the last show', async () => {
+    const page = await openTab(browser, { user: null, clock: true })
+    await expect.poll(() => state(page)).toBe('empty')
+    expect(await heroTitle(page)).toBe('尚未选择题库')
+    expect(await heroMessage(page)).toBe('登录后即可查看并练习你的题库。')
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    expect(await page.locator('[data-toast]').count()).toBe(1)
+    await screenshot(page, 'answer-tab-signed-out')
+
+    // Leaving the tab cancels the redirect; showing it again starts one timer, from then.
+    await page.clock.runFor(2000)
+    await switchTab(page, 'pages/home/home')
+    await switchTab(page, ANSWER_TAB)
+    await page.clock.runFor(2500)
+    expect(await asked(page)).toEqual([])
+    await page.clock.runFor(600)
+    await waitForRoute(page, 'pages/login/login')
+    await page.clock.runFor(6000)
+    expect(await asked(page)).toEqual(['/pages/login/login'])
+    await page.context().close()
+  })
+})
+
+describe('no current bank', () => {
+  it.each([
+    ['text', 'A3F1'],
+    ['an empty record', {}],
+  ])('with %s stored opens the choose-bank dialog, whose buttons ask their routes', async (_, bank) => {
+    const page = await openTab(browser, { storage: { qbankI: bank } })
+    await expect.poll(() => state(page)).toBe('empty')
+    expect(await heroMessage(page)).toBe('请选择一个题库后开始练习，已选题库会自动保存在本机。')
+    const choose = dialog(page, 'choose-bank')
+    await expect.poll(() => choose.isVisible()).toBe(true)
+    expect(await choose.textContent()).toContain('您还没有选择题库，请从我的题库或公开题库中选择一个题库。')
+    await choose.getByRole('button', { name: '我的题库' }).tap()
+    expect(await nextAsked(page, 0)).toBe('/pages/answer/tiku/tiku?name=clock&num=0')
+    // That page comes later: the tab says so and takes its loading toast away.
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+    await expect.poll(() => choose.isVisible()).toBe(false)
+
+    await switchTab(page, 'pages/home/home')
+    await switchTab(page, ANSWER_TAB)
+    await expect.poll(() => choose.isVisible()).toBe(true)
+    await choose.getByRole('button', { name: '公开题库' }).tap()
+    expect(await nextAsked(page, 1)).toBe('/pages/answer/tiku/qBankMenu?type=6')
+    await page.context().close()
+  })
+})
+
+describe('a current bank', () => {
+  it('goes from loading to checking to ready, and stores the cover’s title and the derived keys', async () => {
+    let cover: HeldCalls | undefined
+    let authority: HeldCalls | undefined
+    const page = await openTab(browser, {
+      bank: SAFETY,
+      storage: { fontSize: '' },
+      beforeTab: async (p) => {
+        cover = await holdCalls(p, 'testcoverNew')
+        authority = await holdCalls(p, 'testaccredit')
+      },
+    })
+    await expect.poll(() => cover!.waiting()).toBe(1)
+    expect(await state(page)).toBe('loading')
+    expect(await heroTitle(page)).toBe('旧的名字')
+    expect(await heroMessage(page)).toBe('正在读取“旧的名字”…')
+    await cover!.release()
+    await expect.poll(() => authority!.waiting()).toBe(1)
+    expect(await state(page)).toBe('checking')
+    expect(await dashboard(page).count()).toBe(0)
+    await authority!.release()
+    await expect.poll(() => state(page)).toBe('ready')
+    expect(await dashboard(page).isVisible()).toBe(true)
+    expect(await heroTitle(page)).toBe(TITLE)
+    expect(await tab(page).locator('[data-hero-author]').textContent()).toBe(constructionSafetyBank.nickname)
+    expect(await tab(page).locator('[data-hero-line]').textContent()).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \| \d+章节 \| 77题$/,
+    )
+    expect(await stored(page, 'qbankI')).toMatchObject({ qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: TITLE })
+    expect(await stored(page, 'qbankInfo')).toMatchObject({ msg: '成功', testname: TITLE, collectiontype: false })
+    const keys = ['saveRecord', 'isOfficial', 'isMine', 'prohibitCorrect', 'fontSize', 'sizeFlag']
+    expect(await Promise.all(keys.map((k) => stored(page, k)))).toEqual([false, true, false, false, 36, 2])
+    await screenshot(page, 'answer-tab-ready')
+    await switchTab(page, 'pages/home/home')
+    expect(await stored(page, 'currentgenid')).toBe(CONSTRUCTION_SAFETY_BANK_ID)
+    await page.context().close()
+  })
+
+  it('keeps the cover of another account’s private bank and hides the dashboard', async () => {
+    const page = await openTab(browser, { bank: { qbankid: OTHERS_PRIVATE_BANK_ID, qbankName: '', type: 'siren' } })
+    await expect.poll(() => state(page)).toBe('forbidden')
+    expect(await heroTitle(page)).toBe('周老师的班级加法题')
+    expect(await dashboard(page).count()).toBe(0)
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('私人题库,无权限查看')
+    await screenshot(page, 'answer-tab-forbidden')
+    await page.context().close()
+  })
+
+  it('reloads the cover from "点击重新加载" after it failed', async () => {
+    const page = await openTab(browser, {
+      bank: SAFETY,
+      beforeTab: (p) => p.route('**/api/main/testcoverNew', (route) => route.abort(), { times: 1 }),
+    })
+    await expect.poll(() => state(page)).toBe('error')
+    expect(await heroMessage(page)).toBe('网络异常，题库信息加载失败，请重试。')
+    // The choose-bank dialog opens with the failure; it closes only by its buttons.
+    await dialog(page, 'choose-bank').getByRole('button', { name: '我的题库' }).tap()
+    await tab(page).locator('[data-reload]').tap()
+    await expect.poll(() => state(page)).toBe('ready')
+    expect(await heroTitle(page)).toBe(TITLE)
+    await page.context().close()
+  })
+
+  it('opens the notice card the authority sends, which leads to customer service', async () => {
+    const user = await demoLogin(uniqueId('notice'))
+    await standIn('bank-notice', {
+      userfid: user.userfid,
+      genid: CONSTRUCTION_SAFETY_BANK_ID,
+      substanceTitle: '题库更新通知',
+      substance: '本题库已按新规范更新，请联系客服领取资料。',
+    })
+    const page = await openTab(browser, { user, bank: SAFETY })
+    const notice = dialog(page, 'notice')
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    expect(await notice.locator('[data-notice-title]').textContent()).toBe('题库更新通知')
+    expect(await notice.locator('[data-notice-text]').textContent()).toBe('本题库已按新规范更新，请联系客服领取资料。')
+    await screenshot(page, 'answer-tab-notice')
+    await notice.locator('[data-notice-contact]').tap()
+    expect(await nextAsked(page, 0)).toBe('/pages/mycontact/mycontact')
+    expect(await notice.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('stops in "checking" for old local records and "确定同步" sends them', async () => {
+    const record = { genTitle: '旧题库', chapterList: [{ fid: 'c1', list: [{ fid: 1, userdaan: 'A' }] }], lastIndex: 3 }
+    const page = await openTab(browser, { bank: SAFETY, storage: { [`OLD77_gen_group_id`]: record } })
+    await expect.poll(() => state(page)).toBe('checking')
+    expect(await heroMessage(page)).toBe('需要先完成旧版错题同步，完成后会继续加载题库。')
+    const sync = dialog(page, 'old-records')
+    await expect.poll(() => sync.isVisible()).toBe(true)
+    const sent = page.waitForRequest('**/api/usershiti/saveuserWrongs')
+    await sync.getByRole('button', { name: '确定同步' }).tap()
+    const body = (await sent).postDataJSON() as { newjsons: string; userid: string }
+    const rule = '='.repeat(38)
+    expect(body.newjsons).toBe(`\n${rule}\n\n题库【OLD77】\n\n${rule}\n${JSON.stringify(record.chapterList)}`)
+    expect(await nextAsked(page, 0)).toBe('/pages/qBank/newrenwu')
+    await page.context().close()
+  })
+
+  it('asks only the authority when shown again with the same bank, and the progress 1500 ms later', async () => {
+    const page = await openTab(browser, { bank: SAFETY, clock: true })
+    await expect.poll(() => state(page)).toBe('ready')
+    await switchTab(page, 'pages/home/home')
+    const calls = countCalls(page)
+    await switchTab(page, ANSWER_TAB)
+    await expect.poll(() => calls.testaccredit ?? 0).toBe(1)
+    await page.clock.runFor(1400)
+    expect(calls.percent ?? 0).toBe(0)
+    await page.clock.runFor(200)
+    await expect.poll(() => calls.percent ?? 0).toBe(1)
+    expect(calls.testcoverNew ?? 0).toBe(0)
+    await expect.poll(() => tab(page).locator('[data-dial-label]').textContent()).toBe('0%')
+    await page.context().close()
+  })
+})
