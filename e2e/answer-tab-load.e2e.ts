@@ -116,8 +116,15 @@ describe('a current bank', () => {
     expect(await tab(page).locator('[data-hero-line]').textContent()).toMatch(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \| \d+章节 \| 77题$/,
     )
-    expect(await stored(page, 'qbankI')).toMatchObject({ qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: TITLE })
-    expect(await stored(page, 'qbankInfo')).toMatchObject({ msg: '成功', testname: TITLE, collectiontype: false })
+    expect(await stored(page, 'qbankI')).toMatchObject({
+      qbankid: CONSTRUCTION_SAFETY_BANK_ID,
+      qbankName: TITLE,
+    })
+    expect(await stored(page, 'qbankInfo')).toMatchObject({
+      msg: '成功',
+      testname: TITLE,
+      collectiontype: false,
+    })
     const keys = ['saveRecord', 'isOfficial', 'isMine', 'prohibitCorrect', 'fontSize', 'sizeFlag']
     expect(await Promise.all(keys.map((k) => stored(page, k)))).toEqual([false, true, false, false, 36, 2])
     await screenshot(page, 'answer-tab-ready')
@@ -127,7 +134,9 @@ describe('a current bank', () => {
   })
 
   it('keeps the cover of another account’s private bank and hides the dashboard', async () => {
-    const page = await openTab(browser, { bank: { qbankid: OTHERS_PRIVATE_BANK_ID, qbankName: '', type: 'siren' } })
+    const page = await openTab(browser, {
+      bank: { qbankid: OTHERS_PRIVATE_BANK_ID, qbankName: '', type: 'siren' },
+    })
     await expect.poll(() => state(page)).toBe('forbidden')
     expect(await heroTitle(page)).toBe('周老师的班级加法题')
     expect(await dashboard(page).count()).toBe(0)
@@ -163,7 +172,9 @@ describe('a current bank', () => {
     const notice = dialog(page, 'notice')
     await expect.poll(() => notice.isVisible()).toBe(true)
     expect(await notice.locator('[data-notice-title]').textContent()).toBe('题库更新通知')
-    expect(await notice.locator('[data-notice-text]').textContent()).toBe('本题库已按新规范更新，请联系客服领取资料。')
+    expect(await notice.locator('[data-notice-text]').textContent()).toBe(
+      '本题库已按新规范更新，请联系客服领取资料。',
+    )
     await screenshot(page, 'answer-tab-notice')
     await notice.locator('[data-notice-contact]').tap()
     expect(await nextAsked(page, 0)).toBe('/pages/mycontact/mycontact')
@@ -172,7 +183,11 @@ describe('a current bank', () => {
   })
 
   it('stops in "checking" for old local records and "确定同步" sends them', async () => {
-    const record = { genTitle: '旧题库', chapterList: [{ fid: 'c1', list: [{ fid: 1, userdaan: 'A' }] }], lastIndex: 3 }
+    const record = {
+      genTitle: '旧题库',
+      chapterList: [{ fid: 'c1', list: [{ fid: 1, userdaan: 'A' }] }],
+      lastIndex: 3,
+    }
     const page = await openTab(browser, { bank: SAFETY, storage: { [`OLD77_gen_group_id`]: record } })
     await expect.poll(() => state(page)).toBe('checking')
     expect(await heroMessage(page)).toBe('需要先完成旧版错题同步，完成后会继续加载题库。')

@@ -1,0 +1,263 @@
+// The practice dashboard of the answer tab against the stand-in: the exact page every button asks
+// for, whole-bank practice around a bank's limit, the collection prompt, the small-practice sheet,
+// the record buttons and the two confirmations of removing a bank from the collection.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { GENERATED_BANK_ID } from '../server/data/generated'
+import {
+  FOUR_QUESTION_BANK_ID,
+  LIMIT_500_BANK_ID,
+  LIMIT_501_BANK_ID,
+  TWENTY_FIVE_BANK_ID,
+} from '../server/data/sized'
+import { launchBrowser, screenshot } from './support'
+import {
+  ANSWER_TAB,
+  action,
+  asked,
+  dialog,
+  feedbackToast,
+  nextAsked,
+  openTab,
+  queryOf,
+  setStored,
+  state,
+  switchTab,
+  tab,
+} from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const bank = (qbankid: string, qbankName = '') => ({ qbankid, qbankName, type: 'gongkai' })
+const AB_NAME = 'A&B级加法速练 #25'
+const dock = (page: Page) => tab(page).locator('[data-dock-collect]')
+
+async function ready(page: Page): Promise<void> {
+  await expect.poll(() => state(page)).toBe('ready')
+}
+
+async function collect(page: Page): Promise<void> {
+  await expect.poll(() => dock(page).textContent()).toContain('收藏题库')
+  await dock(page).tap()
+  await expect.poll(() => dock(page).textContent()).toContain('已收藏题库')
+}
+
+/** Makes another bank current, as a page elsewhere would, and shows the tab again. */
+async function changeBank(page: Page, next: Record<string, unknown>): Promise<void> {
+  await switchTab(page, 'pages/home/home')
+  await setStored(page, 'qbankI', next)
+  await switchTab(page, ANSWER_TAB)
+  await expect.poll(() => tab(page).locator('[data-hero-title]').textContent()).not.toBe('')
+  await expect.poll(() => state(page)).toBe('ready')
+}
+
+async function tapAsks(page: Page, name: string): Promise<string> {
+  const before = (await asked(page)).length
+  await action(page, name).tap()
+  return nextAsked(page, before)
+}
+
+describe('the dashboard of a collected bank', () => {
+  it('asks every page with its exact query, a name with "&" and "#" intact', async () => {
+    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
+    await ready(page)
+    await collect(page)
+    const id = TWENTY_FIVE_BANK_ID
+    const name = encodeURIComponent(AB_NAME)
+    const on = 'collectiontype=true&exchangetype=true'
+    const expected: [string, string][] = [
+      ['wrong', `/pages/qBank/myWrong?qbankId=${id}&qbankName=${name}`],
+      ['favourites', `/pages/qBank/myCollection?qbankId=${id}&qbankName=${name}`],
+      ['online-exam', '/pages/recognize/onlineExam'],
+      ['exam-records', `/pages/qBank/myRecord?qbankId=${id}&${on}&qbankName=${name}`],
+      ['mode-3', `/pages/qBank/qTypeList?qbankId=${id}&qbankName=${name}&allNum=25`],
+      ['mode-0', `/pages/qBank/practise?genid=${id}&type=1&index=0&${on}&qbankName=${name}`],
+      ['mode-1', `/pages/qBank/chooseMock?qbankId=${id}&qbankName=${name}&qbankType=gongkai&${on}`],
+      ['mode-8', `/pages/qBank/zhanti?qbankId=${id}&qbankName=${name}&allNum=25`],
+      ['real-exams', '/pages/qBank/realExamList'],
+      ['mode-2', `/pages/qBank/chapterList?genid=${id}&${on}&qbankName=${name}`],
+    ]
+    for (const [button, url] of expected) expect(await tapAsks(page, button), button).toBe(url)
+    expect(queryOf((await asked(page)).at(-1)!).qbankName).toBe(AB_NAME)
+    // None of these pages is built yet: the tab says so.
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+
+    await action(page, 'mode-6').tap()
+    await dialog(page, 'quantity-sheet').locator('[data-quantity="20"]').tap()
+    expect(await nextAsked(page, expected.length)).toBe(
+      `/pages/qBank/littlePractice?id=${id}&qbankName=${name}&num=20`,
+    )
+
+    await action(page, 'search').tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('搜题功能暂未开放，敬请期待')
+    await action(page, 'games').tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('轻松一刻暂未开放，敬请期待')
+    expect((await asked(page)).length).toBe(expected.length + 1)
+    await page.context().close()
+  })
+
+  it('opens whole-bank practice directly up to the limit, and the range list above it', async () => {
+    const page = await openTab(browser, { bank: bank(LIMIT_500_BANK_ID) })
+    await ready(page)
+    await collect(page)
+    const on = 'collectiontype=true&exchangetype=true'
+    expect(await tapAsks(page, 'mode-0')).toMatch(
+      new RegExp(`^/pages/qBank/practise\\?genid=${LIMIT_500_BANK_ID}&type=1&index=0&${on}&qbankName=`),
+    )
+    // Without real past papers the place shows the mind map.
+    expect(await action(page, 'real-exams').count()).toBe(0)
+
+    await changeBank(page, bank(LIMIT_501_BANK_ID))
+    await collect(page)
+    const ranges = queryOf(await tapAsks(page, 'mode-0'))
+    expect(ranges).toMatchObject({
+      qbankId: LIMIT_501_BANK_ID,
+      allNum: '501',
+      limit: '500',
+      collectiontype: 'true',
+    })
+    expect((await asked(page)).at(-1)).toMatch(/^\/pages\/qBank\/allExercise\?/)
+
+    await changeBank(page, bank(GENERATED_BANK_ID))
+    await collect(page)
+    expect(queryOf(await tapAsks(page, 'mode-0'))).toMatchObject({
+      qbankId: GENERATED_BANK_ID,
+      allNum: '20000',
+      limit: '3000',
+    })
+
+    expect(await tapAsks(page, 'mind-map')).toBe(`/pages/qBank/mindMap?id=${GENERATED_BANK_ID}`)
+    await page.context().close()
+  })
+})
+
+describe('an uncollected bank', () => {
+  it('prompts before a mode; "下次提醒我" opens it uncollected, "收藏题库" collects and opens nothing', async () => {
+    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    await ready(page)
+    const prompt = dialog(page, 'collect-prompt')
+    await action(page, 'mode-2').tap()
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    expect(await prompt.textContent()).toContain('您暂未收藏该题库,收藏后我们将会保存你的答题记录.')
+    await screenshot(page, 'answer-tab-collect-prompt')
+    await prompt.getByRole('button', { name: '下次提醒我' }).tap()
+    expect(queryOf(await nextAsked(page, 0))).toMatchObject({
+      collectiontype: 'false',
+      exchangetype: 'false',
+    })
+    expect((await asked(page))[0]).toMatch(/^\/pages\/qBank\/chapterList\?/)
+    await expect.poll(() => prompt.isVisible()).toBe(false)
+
+    await action(page, 'mode-1').tap()
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    await prompt.getByRole('button', { name: '收藏题库' }).tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('收藏成功!')
+    expect(await dock(page).textContent()).toContain('已收藏题库')
+    expect(await asked(page)).toHaveLength(1)
+    expect(queryOf(await tapAsks(page, 'mode-1'))).toMatchObject({
+      collectiontype: 'true',
+      exchangetype: 'true',
+    })
+    await page.context().close()
+  })
+
+  it('offers small practice without the prompt, by the bank’s size', async () => {
+    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID) })
+    await ready(page)
+    await action(page, 'mode-6').tap()
+    const sheet = dialog(page, 'quantity-sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    const offered = await sheet
+      .locator('[data-quantity]')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [
+          b.getAttribute('data-quantity'),
+          (b as HTMLButtonElement).disabled,
+          b.textContent?.trim(),
+        ]),
+      )
+    expect(offered.map(([n, disabled]) => [n, disabled])).toEqual([
+      ['5', false],
+      ['10', false],
+      ['20', false],
+      ['30', true],
+      ['50', true],
+      ['100', true],
+    ])
+    expect(offered[3]![2]).toContain('题目不足')
+    expect(offered[0]![2]).toContain('开始练习')
+    await screenshot(page, 'answer-tab-quantity')
+    await sheet.locator('[data-quantity="10"]').tap()
+    expect(queryOf(await nextAsked(page, 0))).toMatchObject({ id: TWENTY_FIVE_BANK_ID, num: '10' })
+    expect(await dialog(page, 'collect-prompt').isVisible()).toBe(false)
+
+    await changeBank(page, bank(FOUR_QUESTION_BANK_ID))
+    await action(page, 'mode-6').tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('题数太少,无法生成小练习!')
+    expect(await sheet.isVisible()).toBe(false)
+    await page.context().close()
+  })
+
+  it('lets the record buttons only toast; once collected, two fast taps ask one page', async () => {
+    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    await ready(page)
+    await action(page, 'wrong').tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('暂无记录！收藏题库后才会有记录!')
+    expect(await asked(page)).toEqual([])
+    await collect(page)
+    await page.evaluate(() => ((window as any).__holdNav = true))
+    await action(page, 'favourites').tap()
+    await action(page, 'favourites').tap()
+    await action(page, 'exam-records').tap()
+    expect(await asked(page)).toHaveLength(1)
+    await page.evaluate(() => (window as any).__releaseNav())
+    // The page could not open: the lock is released and the next tap asks again.
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+    await page.evaluate(() => ((window as any).__holdNav = false))
+    expect(await tapAsks(page, 'exam-records')).toMatch(/^\/pages\/qBank\/myRecord\?/)
+    await page.context().close()
+  })
+})
+
+describe('removing the bank from the collection', () => {
+  it('takes two "确认", and starts at the first step again after the tab was hidden', async () => {
+    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    await ready(page)
+    await collect(page)
+    const popup = dialog(page, 'uncollect')
+    const again = popup.locator('[data-uncollect-again]')
+    await dock(page).tap()
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await again.count()).toBe(0)
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => again.count()).toBe(1)
+    expect(await popup.isVisible()).toBe(true)
+    await screenshot(page, 'answer-tab-uncollect-again')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('已取消收藏!')
+    expect(await dock(page).textContent()).toContain('收藏题库')
+    expect(await dock(page).textContent()).not.toContain('已收藏')
+
+    await collect(page)
+    await dock(page).tap()
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => again.count()).toBe(1)
+    await switchTab(page, 'pages/home/home')
+    await switchTab(page, ANSWER_TAB)
+    await ready(page)
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await dock(page).tap()
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await again.count()).toBe(0)
+    await popup.getByRole('button', { name: '取消' }).tap()
+    expect(await dock(page).textContent()).toContain('已收藏题库')
+    await page.context().close()
+  })
+})
