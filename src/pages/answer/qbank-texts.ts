@@ -44,7 +44,11 @@ const TITLES: Partial<Record<string, string>> = {
   error: '题库加载失败',
 }
 
-/** The hero's title while no cover is shown and the tab has no bank name to show. */
-export function heroTitle(state: string): string {
+/** States whose hero shows the bank's name, when it has one, while no cover is shown. */
+const NAMED = new Set(['loading', 'checking', 'error'])
+
+/** The hero's title while no cover is shown. */
+export function heroTitle(state: string, bankName = ''): string {
+  if (bankName && NAMED.has(state)) return bankName
   return TITLES[state] ?? '题库暂不可用'
 }

@@ -1,0 +1,120 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { createFakeHttp, type FakeHttp, type RecordedRequest } from '@/platform/http/fake'
+import type { CallResult } from '@/platform/types'
+import { rpxStyle } from '@/platform/pages/rpx'
+import AnswerTab from './qBank.vue'
+
+const original = { ...platform, router: { ...platform.router } }
+let http: FakeHttp
+
+const body = (r: RecordedRequest) => r.data as Record<string, string>
+const COVERS: Record<string, { title: string; delayMs: number }> = {
+  A: { title: '题库甲（封面）', delayMs: 1000 },
+  B: { title: '题库乙（封面）', delayMs: 0 },
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  http = createFakeHttp()
+  http.on('POST', '/api/main/testcoverNew', (r) => {
+    const cover = COVERS[body(r).newgenid]!
+    return {
+      delayMs: cover.delayMs,
+      data: { msg: '成功', testtitle: cover.title, totalnum: 30, data: [], collect: 2, zhenti: 0 },
+    }
+  })
+  http.on('POST', '/api/member/testaccredit', (r) => ({
+    delayMs: body(r).newgenid === 'A' ? 1000 : 0,
+    data: { msg: '成功', data: { result: '可以使用', jiucuo: true, collection: true } },
+  }))
+  http.on('POST', '/api/usershiti/percent', (r) => ({
+    delayMs: body(r).genid === 'A' ? 1000 : 0,
+    data: { msg: '成功', data: body(r).genid === 'A' ? 80 : 20 },
+  }))
+  http.on('POST', '/api/usershiti/updateUserDatiTime', { data: { msg: '成功' } })
+  http.on('POST', '/api/error/getUserTiku', { data: { msg: '失败' } })
+  Object.assign(platform, { http })
+  platform.router.navigateTo = vi.fn(async (): Promise<CallResult> => ({
+    ok: true,
+    errMsg: 'navigateTo:ok',
+  })) as never
+  platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(platform, { http: original.http })
+  Object.assign(platform.router, original.router)
+})
+
+function open() {
+  const wrapper = mount(AnswerTab, {
+    attachTo: document.body,
+    global: {
+      config: { globalProperties: { $rpx: rpxStyle } as never },
+      stubs: { 'qsv-modal-host': true, 'qsv-upgrade-nav': true },
+    },
+  })
+  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
+  return {
+    wrapper,
+    show: async () => {
+      hooks.onShow!.call(wrapper.vm)
+      await flushPromises()
+    },
+    hide: () => hooks.onHide!.call(wrapper.vm),
+    title: () => wrapper.find('[data-hero-title]').text(),
+    dial: () => wrapper.find('[data-dial-label]').text(),
+  }
+}
+
+async function pass(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+describe('replies that no longer belong to the tab', () => {
+  it('drops the cover of bank A when it arrives after the user chose bank B', async () => {
+    platform.storage.setSync('qbankI', { qbankid: 'A', qbankName: '甲', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    expect(http.calls('/api/main/testcoverNew')).toHaveLength(1)
+    tab.hide()
+    platform.storage.setSync('qbankI', { qbankid: 'B', qbankName: '乙', type: 'gongkai' })
+    await tab.show()
+    await pass(0)
+    expect(tab.title()).toBe('题库乙（封面）')
+    await pass(3000)
+    expect(platform.storage.getSync('qbankI')).toMatchObject({ qbankid: 'B', qbankName: '题库乙（封面）' })
+    expect(tab.title()).toBe('题库乙（封面）')
+    expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe('ready')
+    // The progress of A came last and is not shown for B.
+    expect(tab.dial()).toBe('20%')
+    tab.wrapper.unmount()
+  })
+
+  it('drops every reply that arrives after the account changed', async () => {
+    platform.storage.setSync('qbankI', { qbankid: 'A', qbankName: '甲', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    platform.storage.setSync('user', { userfid: 'u2', tokenID: 't2' })
+    await pass(3000)
+    expect(platform.storage.getSync('qbankI')).toMatchObject({ qbankName: '甲' })
+    expect(platform.storage.getSync('qbankInfo')).toBe('')
+    expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe('loading')
+    tab.wrapper.unmount()
+  })
+
+  it('keeps a progress figure that arrived before the authority reply', async () => {
+    http.on('POST', '/api/usershiti/percent', { data: { msg: '成功', data: 55 } })
+    platform.storage.setSync('qbankI', { qbankid: 'A', qbankName: '甲', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    await pass(1000)
+    await pass(1000)
+    expect(http.calls('/api/member/testaccredit')[0]!.outcome).not.toBe('pending')
+    expect(tab.dial()).toBe('55%')
+    tab.wrapper.unmount()
+  })
+})
