@@ -32,7 +32,7 @@ export interface OpenTab {
   /** Put the page's clock under the test's hand before the app starts. */
   clock?: boolean
   /** Runs at home, before the tab is first shown (routes to hold or fail calls). */
-  beforeTab?: (page: Page) => Promise<void>
+  beforeTab?: (page: Page) => Promise<unknown>
 }
 
 /** Opens the app at home with the given account and current bank and wraps the router. */
