@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
-import { OTHERS_PRIVATE_BANK_ID } from '../server/data/sized'
+import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
 import { demoLogin, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import {
   ANSWER_TAB,
@@ -157,6 +157,18 @@ describe('a current bank', () => {
     await tab(page).locator('[data-reload]').tap()
     await expect.poll(() => state(page)).toBe('ready')
     expect(await heroTitle(page)).toBe(TITLE)
+    await page.context().close()
+  })
+
+  it('says what the service answered for a bank it does not know, and offers another bank', async () => {
+    const page = await openTab(browser, {
+      bank: { qbankid: UNKNOWN_BANK_ID, qbankName: '已删除的题库', type: 'gongkai' },
+    })
+    await expect.poll(() => state(page)).toBe('error')
+    expect(await heroTitle(page)).toBe('已删除的题库')
+    expect(await heroMessage(page)).toBe('失败')
+    await expect.poll(() => dialog(page, 'choose-bank').isVisible()).toBe(true)
+    expect(await tab(page).locator('[data-reload]').textContent()).toContain('点击重新加载')
     await page.context().close()
   })
 
