@@ -3,7 +3,7 @@
 // (most of them are built later, so the real router answers "not built yet").
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, openApp, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, waitForRoute, type StoredUser } from './support'
 
 export const ANSWER_TAB = 'pages/answer/qBank'
 
@@ -65,19 +65,21 @@ export async function openTab(browser: Browser, options: OpenTab = {}): Promise<
  * is set, calls wait until `window.__releaseNav()`.
  */
 async function recordNavigation(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any
-    const router = w.__tivaro.platform.router
-    const real = router.navigateTo.bind(router)
-    w.__asked = []
-    w.__held = []
-    w.__releaseNav = () => w.__held.splice(0).forEach((go: () => void) => go())
-    router.navigateTo = (o: { url: string }) => {
-      w.__asked.push(o.url)
-      if (!w.__holdNav) return real(o)
-      return new Promise((resolve) => w.__held.push(() => resolve(real(o))))
-    }
-  })
+  await inApp(
+    page,
+    `(platform) => {
+      const w = window
+      const real = platform.router.navigateTo.bind(platform.router)
+      w.__asked = []
+      w.__held = []
+      w.__releaseNav = () => w.__held.splice(0).forEach((go) => go())
+      platform.router.navigateTo = (o) => {
+        w.__asked.push(o.url)
+        if (!w.__holdNav) return real(o)
+        return new Promise((resolve) => w.__held.push(() => resolve(real(o))))
+      }
+    }`,
+  )
 }
 
 export const asked = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__asked.slice())
