@@ -193,10 +193,18 @@ describe('an uncollected bank', () => {
     ])
     expect(offered[3]![2]).toContain('题目不足')
     expect(offered[0]![2]).toContain('开始练习')
+    // The tab bar steps aside while the sheet is open.
+    await expect.poll(() => page.locator('[data-tabbar]').isVisible()).toBe(false)
+    const bottom = async () => {
+      const box = await sheet.locator('[role="dialog"]').boundingBox()
+      return box ? Math.round(box.y + box.height) : Infinity
+    }
+    await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height)
     await screenshot(page, 'answer-tab-quantity')
     await sheet.locator('[data-quantity="10"]').tap()
     expect(queryOf(await nextAsked(page, 0))).toMatchObject({ id: TWENTY_FIVE_BANK_ID, num: '10' })
     expect(await dialog(page, 'collect-prompt').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('[data-tabbar]').isVisible()).toBe(true)
 
     await changeBank(page, bank(FOUR_QUESTION_BANK_ID))
     await action(page, 'mode-6').tap()
