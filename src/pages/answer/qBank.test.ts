@@ -118,3 +118,54 @@ describe('replies that no longer belong to the tab', () => {
     tab.wrapper.unmount()
   })
 })
+
+describe('what the cover and the authority leave behind', () => {
+  it('ends uncollected when the cover says collected and the authority does not', async () => {
+    http.on('POST', '/api/member/testaccredit', {
+      data: { msg: '成功', data: { result: '可以使用', jiucuo: false } },
+    })
+    platform.storage.setSync('qbankI', { qbankid: 'B', qbankName: '乙', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    await pass(0)
+    expect(platform.storage.getSync('saveRecord')).toBe(false)
+    expect(platform.storage.getSync('prohibitCorrect')).toBe(true)
+    expect(platform.storage.getSync('qbankInfo')).toMatchObject({
+      collect: 2,
+      collectiontype: false,
+      exchangetype: false,
+    })
+    expect(tab.wrapper.find('[data-dock-collect]').text()).toBe('收藏题库')
+    tab.wrapper.unmount()
+  })
+
+  it('keeps the previous limit when a cover gives none', async () => {
+    http.on('POST', '/api/main/testcoverNew', (r) => ({
+      data: {
+        msg: '成功',
+        testtitle: body(r).newgenid,
+        totalnum: 501,
+        data: [],
+        collect: 2,
+        ...(body(r).newgenid === 'A' ? { limit: 500 } : {}),
+      },
+    }))
+    http.on('POST', '/api/member/testaccredit', {
+      data: { msg: '成功', data: { result: '可以使用', collection: true } },
+    })
+    const navigateTo = platform.router.navigateTo as unknown as ReturnType<typeof vi.fn>
+    const tab = open()
+    for (const id of ['A', 'B']) {
+      tab.hide()
+      platform.storage.setSync('qbankI', { qbankid: id, qbankName: '', type: 'gongkai' })
+      await tab.show()
+      await pass(0)
+      await tab.wrapper.find('[data-action="mode-0"]').trigger('click')
+      await flushPromises()
+      expect(navigateTo.mock.lastCall![0].url).toMatch(
+        new RegExp(`^/pages/qBank/allExercise\\?qbankId=${id}&.*&limit=500$`),
+      )
+    }
+    tab.wrapper.unmount()
+  })
+})
