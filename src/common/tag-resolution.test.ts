@@ -18,4 +18,9 @@ describe('component tags', () => {
   it.each(['u-', 'u---x', 'u-no-such-widget', 'plain-div', 'tm-'])('%s resolves to nothing', (tag) => {
     expect(resolveTag(tag)).toBeNull()
   })
+
+  it('leaves the practice card to the page that registers it, even beside the legacy card folder', () => {
+    expect(resolveTag('pellan-question', new Set(['pellan-question', 'pellan-nav']))).toBeNull()
+    expect(resolveTag('pellan-nav', new Set(['pellan-question', 'pellan-nav']))).toMatchObject({ kind: 'folder' })
+  })
 })

@@ -3,7 +3,9 @@
 //   1. `u--name`, `up-name`, `u-name`  → the ready-made kit's component `name`
 //   2. `tm-` + one of the app's own compatibility names → components/tmc/<tag>
 //   3. any other `tm-` tag → the ready-made kit's component of that name
-//   4. a tag stored under components/<tag>/<tag>.vue → that component
+//   4. a tag stored under components/<tag>/<tag>.vue → that component, except the tags in
+//      LOCALLY_REGISTERED_TAGS: the build resolves tags before a page's own registrations, so a
+//      folder of the same name would win over the component the page registers itself
 // Both ready-made kits are served by one mobile component library (Vant); a kit name that the
 // library lacks, or that an alias below maps elsewhere, resolves to nothing and Vue reports it.
 
@@ -77,6 +79,12 @@ export const KIT_ALIASES: Record<string, string> = {
   'toast-component': 'toast',
 }
 
+/**
+ * Tags that pages register themselves and the folder rule never resolves: `pellan-question` is the
+ * practice card (components/qsv-practice-question), and the legacy card's folder has the same tag.
+ */
+export const LOCALLY_REGISTERED_TAGS: ReadonlySet<string> = new Set(['pellan-question'])
+
 /** kebab-case → PascalCase; camelCase parts are kept (`pickersDate` → `PickersDate`). */
 export function pascal(name: string): string {
   return name
@@ -109,6 +117,6 @@ export function resolveTag(tag: string, folderTags: ReadonlySet<string> = new Se
     const kit = kitName(name)
     return kit ? { kind: 'kit', tag, component: pascal(kit) } : null
   }
-  if (folderTags.has(tag)) return { kind: 'folder', tag, path: `components/${tag}/${tag}.vue` }
+  if (folderTags.has(tag) && !LOCALLY_REGISTERED_TAGS.has(tag)) return { kind: 'folder', tag, path: `components/${tag}/${tag}.vue` }
   return null
 }
