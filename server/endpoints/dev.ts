@@ -1,6 +1,7 @@
 // Loopback-only helpers for browser tests and scripts (never part of the app's contract):
 // `/__dev/login` registers a fresh login token for a user and answers the `user` record the app
-// stores; `/__dev/state` answers counts of what this server holds.
+// stores; `/__dev/state` answers counts of what this server holds; `/__dev/questions` answers one
+// demo question of each type of a bank (the last one written), for the test-only practice page.
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint } from '../http/endpoint'
 import { ok } from '../http/envelope'
@@ -29,5 +30,15 @@ export const devEndpoints = [
         users: state.logins.userCount,
         logins: state.logins.loginCount,
       }),
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/questions',
+    handler: ({ body, state }) => {
+      const bank = typeof body.bankId === 'string' ? state.data.bank(body.bankId) : undefined
+      const byType = new Map<string, unknown>()
+      for (const q of bank?.questions ?? []) byType.set(q.tixing, q)
+      return ok([...byType.values()])
+    },
   }),
 ]

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Question } from '@/common/question'
 import {
   appendOralText,
   canAddToWrongBook,
@@ -25,7 +26,7 @@ describe('wrong-book membership', () => {
     [{ erring: 9, inWrongBook: false }, false],
     [{}, null],
   ])('%j is in the book: %s', (q, expected) => {
-    expect(isInWrongBook(q)).toBe(expected)
+    expect(isInWrongBook(q as Question)).toBe(expected)
   })
 
   const answered = { fid: 7, result: 0, erring: 0 }
@@ -39,7 +40,7 @@ describe('wrong-book membership', () => {
     [{ ...answered, erring: 1 }, { enabled: true }, false],
     [{ fid: 7, result: '1' }, { enabled: true }, false],
   ])('%j with %j may be added by hand: %s', (q, options, expected) => {
-    expect(canAddToWrongBook(q, options)).toBe(expected)
+    expect(canAddToWrongBook(q as Question, options)).toBe(expected)
   })
 })
 
