@@ -21,6 +21,8 @@ describe('component tags', () => {
 
   it('leaves the practice card to the page that registers it, even beside the legacy card folder', () => {
     expect(resolveTag('pellan-question', new Set(['pellan-question', 'pellan-nav']))).toBeNull()
-    expect(resolveTag('pellan-nav', new Set(['pellan-question', 'pellan-nav']))).toMatchObject({ kind: 'folder' })
+    expect(resolveTag('pellan-nav', new Set(['pellan-question', 'pellan-nav']))).toMatchObject({
+      kind: 'folder',
+    })
   })
 })

@@ -117,6 +117,7 @@ export function resolveTag(tag: string, folderTags: ReadonlySet<string> = new Se
     const kit = kitName(name)
     return kit ? { kind: 'kit', tag, component: pascal(kit) } : null
   }
-  if (folderTags.has(tag) && !LOCALLY_REGISTERED_TAGS.has(tag)) return { kind: 'folder', tag, path: `components/${tag}/${tag}.vue` }
+  if (folderTags.has(tag) && !LOCALLY_REGISTERED_TAGS.has(tag))
+    return { kind: 'folder', tag, path: `components/${tag}/${tag}.vue` }
   return null
 }

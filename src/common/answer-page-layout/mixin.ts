@@ -137,7 +137,8 @@ export const answerPageLayoutMixin = defineComponent({
     this.apReady = false
     clearTimeout(this.apHintTimer)
     const session = host(this)._practiceAiPageSession
-    if (session && typeof session.end === 'function') void Promise.resolve(session.end()).catch(() => undefined)
+    if (session && typeof session.end === 'function')
+      void Promise.resolve(session.end()).catch(() => undefined)
   },
   methods: {
     apMeasureNavigation(event?: ResizeEvent): void {

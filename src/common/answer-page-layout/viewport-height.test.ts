@@ -20,9 +20,21 @@ describe('question area height', () => {
   it.each([
     ['phone', {}, 'calc(756px - 112rpx - env(safe-area-inset-bottom))'],
     ['phone with the swipe hint', { swipeHint: true }, 'calc(756px - 200rpx - env(safe-area-inset-bottom))'],
-    ['phone listening, hint up', { swipeHint: true, typeFlag: 2, dockRpx: 380 }, 'calc(756px - 380rpx - env(safe-area-inset-bottom))'],
-    ['phone with a turn row', { swipeHint: true, persistentTurnRow: true }, 'calc(756px - 112rpx - env(safe-area-inset-bottom))'],
-    ['phone, note tool unmeasured', { noteToolActive: true, extraRpx: 10 }, 'calc(668px - 100rpx - env(safe-area-inset-bottom))'],
+    [
+      'phone listening, hint up',
+      { swipeHint: true, typeFlag: 2, dockRpx: 380 },
+      'calc(756px - 380rpx - env(safe-area-inset-bottom))',
+    ],
+    [
+      'phone with a turn row',
+      { swipeHint: true, persistentTurnRow: true },
+      'calc(756px - 112rpx - env(safe-area-inset-bottom))',
+    ],
+    [
+      'phone, note tool unmeasured',
+      { noteToolActive: true, extraRpx: 10 },
+      'calc(668px - 100rpx - env(safe-area-inset-bottom))',
+    ],
     ['phone, note tool measured', { noteToolActive: true, noteToolbarHeight: 120 }, 'calc(636px - 0rpx)'],
   ])('%s', (_, over, css) => {
     expect(viewportHeightCss({ ...phone, ...over })).toBe(css)

@@ -32,7 +32,8 @@ export function viewportHeightCss(v: ViewportInput): string {
   }
   if (v.noteToolActive && v.noteToolbarHeight > 0)
     return `calc(${num(v.windowHeight - (v.top + v.noteToolbarHeight))}px - ${num(v.extraRpx)}rpx)`
-  if (v.noteToolActive) return `calc(${num(v.windowHeight - (v.top + 88))}px - ${num(90 + v.extraRpx)}rpx - ${SAFE_AREA})`
+  if (v.noteToolActive)
+    return `calc(${num(v.windowHeight - (v.top + 88))}px - ${num(90 + v.extraRpx)}rpx - ${SAFE_AREA})`
   const hint = v.swipeHint && v.typeFlag !== 2 && !v.persistentTurnRow ? 88 : 0
   return `calc(${num(v.windowHeight - v.top)}px - ${num(v.dockRpx + v.extraRpx + hint)}rpx - ${SAFE_AREA})`
 }

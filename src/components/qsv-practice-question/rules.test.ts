@@ -152,7 +152,13 @@ describe('cover and error report', () => {
     expect(coverLabel(covered, page)).toBe(label)
   })
 
-  const ok = { route: 'pages/qBank/practise', prohibitCorrect: false, isMine: false, type: 0 as const, isShowAnalysis: false }
+  const ok = {
+    route: 'pages/qBank/practise',
+    prohibitCorrect: false,
+    isMine: false,
+    type: 0 as const,
+    isShowAnalysis: false,
+  }
   it.each([
     [{ route: 'pages/exam/x' }, 'card-toast'],
     [{ prohibitCorrect: true }, 'host-toast'],

@@ -81,7 +81,11 @@ export const AT_LEAST_ONE = '请至少选择一个选项'
  * A tap on a multiple-choice row: adds the key (letters kept sorted) or removes it; in exam style
  * the last selected key stays, and the caller warns.
  */
-export function toggleChoice(pending: string, key: string, examStyle: boolean): { answer: string; warn: boolean } {
+export function toggleChoice(
+  pending: string,
+  key: string,
+  examStyle: boolean,
+): { answer: string; warn: boolean } {
   const letters = [...pending]
   if (!letters.includes(key)) return { answer: [...letters, key].sort().join(''), warn: false }
   const rest = letters.filter((l) => l !== key)
@@ -128,9 +132,7 @@ export const ORAL_LIMIT = 2000
 export const ORAL_FULL = '答案已达到2000字符，请先修改'
 export const ORAL_CUT = '答案超出2000字符，已填入可容纳部分'
 
-export type OralAppend =
-  | { ok: false; reason: 'empty' | 'full' }
-  | { ok: true; answer: string; cut: boolean }
+export type OralAppend = { ok: false; reason: 'empty' | 'full' } | { ok: true; answer: string; cut: boolean }
 
 /**
  * Spoken text appended to the pending answer within `limit` UTF-16 units, after a line feed when

@@ -20,6 +20,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/rich-html', '富文本'),
   row('testing/harness/note-panel', '本题笔记'),
   row('testing/harness/rich-text', '富文本视图'),
+  row('testing/qBank/practise', '练习'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -36,4 +37,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/rich-html': () => import('./rich-html.vue'),
   'testing/harness/note-panel': () => import('./note-panel.vue'),
   'testing/harness/rich-text': () => import('./rich-text.vue'),
+  'testing/qBank/practise': () => import('./q-practise.vue'),
 }
