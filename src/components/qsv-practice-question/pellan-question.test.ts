@@ -1,0 +1,139 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import type { Question } from '@/common/question'
+import { mountFeedback } from '../feedback/mount'
+import PellanQuestion from './pellan-question.vue'
+
+const single: Question = {
+  fid: 11,
+  num: 1,
+  tixing: '单选题',
+  tigan: '题干',
+  a: '甲',
+  b: '乙',
+  c: '丙',
+  daan: 'B',
+}
+const short: Question = { fid: 21, num: 2, tixing: '简答题', tigan: '简述', daan: '注意安全' }
+
+function mountCard(props: Record<string, unknown>) {
+  return mountFeedback(PellanQuestion, {
+    props: { practiceDesign: true, ...props },
+    global: {
+      stubs: {
+        PellanLatex: {
+          props: ['content', 'noteMarks'],
+          template:
+            '<span class="latex" :data-marks="noteMarks ? noteMarks.length : \'none\'">{{ content }}</span>',
+        },
+      },
+    },
+  })
+}
+const toasts = () => vi.spyOn(platform.ui, 'showToast').mockImplementation(() => undefined)
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('pellan-question', () => {
+  it('covers the answer in recite mode when the page says so', () => {
+    const w = mountCard({
+      questionProps: { ...single, userdaan: 'A', result: 0 },
+      typeFlag: 1,
+      readingAnswerHidden: true,
+      readingAutoHide: true,
+      practiceNote: { marks: [{ id: 'm1' }] },
+    })
+    expect(w.get('[data-pq-right]').text()).toBe('已遮住')
+    expect(w.findAll('[data-pq-option]').map((r) => r.attributes('data-state'))).toEqual([
+      'default',
+      'default',
+      'default',
+    ])
+    expect(new Set(w.findAll('.latex').map((v) => v.attributes('data-marks')))).toEqual(new Set(['none']))
+    expect(w.get('[data-pq-cover]').text()).toBe('显示本题')
+    w.get('[data-pq-cover]').trigger('click')
+    expect(w.emitted('reading-cover-change')).toEqual([[{ questionId: 11, hidden: false }]])
+  })
+
+  it.each([
+    [0, false, false],
+    [0, true, true],
+    [1, false, true],
+    [false, true, false],
+  ])(
+    'isShowCollection %s with saveRecord %s shows the favourite and cut tools: %s',
+    (value, saveRecord, shown) => {
+      platform.storage.setSync('saveRecord', saveRecord)
+      const w = mountCard({
+        questionProps: { ...single, userdaan: 'A', result: 0, erring: 0 },
+        isShowCollection: value,
+        allowManualWrongBook: true,
+      })
+      expect([
+        w.find('[data-pq-collect]').exists(),
+        w.find('[data-pq-cut]').exists(),
+        w.find('[data-pq-add-wrong]').exists(),
+      ]).toEqual([shown, shown, shown])
+    },
+  )
+
+  it.each([
+    [null, true, '不定项选择题'],
+    [null, false, '单选题'],
+    [true, false, '不定项选择题'],
+    ['yes', true, '单选题'],
+  ])('confuseOverride %s with confuse stored %s shows %s', (override, stored, shown) => {
+    platform.storage.setSync('confuse', stored)
+    const w = mountCard({ questionProps: single, confuseOverride: override })
+    expect(w.get('[data-pq-type]').text()).toBe(shown)
+  })
+
+  it('fills a spoken answer into the room left, says it was cut, and forgets the notice on another question', async () => {
+    const shown = toasts()
+    const w = mountCard({
+      questionProps: { ...short, tempAnswer: '字'.repeat(1990) },
+      enableOralAnswer: true,
+    })
+    const card = w.vm as unknown as { applyOralTranscript(p: object): boolean; question: Question }
+    expect(card.applyOralTranscript({ questionId: '99', text: '说' })).toBe(false)
+    expect(card.applyOralTranscript({ questionId: '21', text: '说'.repeat(30) })).toBe(true)
+    expect(card.question.tempAnswer).toBe('字'.repeat(1990) + '\n' + '说'.repeat(9))
+    expect(shown).toHaveBeenLastCalledWith({ title: '答案超出2000字符，已填入可容纳部分', icon: 'none' })
+    await flushPromises()
+    expect(w.find('[data-pq-oral-ready]').exists()).toBe(true)
+    expect(card.applyOralTranscript({ questionId: '21', text: '再说' })).toBe(false)
+    expect(shown).toHaveBeenLastCalledWith({ title: '答案已达到2000字符，请先修改', icon: 'none' })
+    await w.setProps({ questionProps: { ...short, fid: 22 } })
+    expect(w.find('[data-pq-oral-ready]').exists()).toBe(false)
+  })
+
+  it('checks a short answer locally and keeps the result on its own copy without a host', async () => {
+    platform.storage.setSync('aijianda', false)
+    const w = mountCard({ questionProps: short })
+    await w.get('[data-pq-answer]').setValue('注意安全😀！')
+    await w.get('[data-pq-confirm]').trigger('click')
+    const q = (w.vm as unknown as { question: Question }).question
+    expect([q.userdaan, q.result, q.checkedRes, q.checkedResGrade]).toEqual(['注意安全！', 1, '', 1])
+    expect(w.emitted('submit')).toBeUndefined()
+  })
+
+  it('does nothing while locked', async () => {
+    const w = mountCard({ questionProps: single, annotationLocked: true, isShowCollection: 1 })
+    await w.get('[data-pq-option][data-key="B"]').trigger('click')
+    await w.get('[data-pq-collect]').trigger('click')
+    expect(w.emitted('submit')).toBeUndefined()
+    expect(w.emitted('collectQ')).toBeUndefined()
+  })
+
+  it('takes each new option spacing from the app event bus while it is shown', async () => {
+    const w = mountCard({ questionProps: single })
+    const pad = () => (w.get('[data-pq-option]').element as HTMLElement).style.paddingTop
+    const before = pad()
+    platform.events.emit('setOptionSpacing', 40)
+    await flushPromises()
+    expect(pad()).not.toBe(before)
+    w.unmount()
+    expect(() => platform.events.emit('setOptionSpacing', 30)).not.toThrow()
+  })
+})
