@@ -13,6 +13,8 @@
 //               selecting mode and the note overlay (bench/rich-text.mjs); BENCH_RUNS (9).
 //   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
+//   question-card  a 10-option question card mounted and moved to the next question, against its
+//               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -26,6 +28,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
+import { runQuestionCardBench } from './question-card.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 
@@ -310,6 +313,11 @@ async function richTextBench() {
   await runRichTextBench(root, startServer)
 }
 
+async function questionCardBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runQuestionCardBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -319,6 +327,7 @@ const benchmarks = {
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,
+  'question-card': questionCardBench,
 }
 
 async function main() {
