@@ -4,7 +4,7 @@
 // streak banner.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
+import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
 
 const ROUTE = 'testing/qBank/practise'
@@ -14,7 +14,7 @@ let browser: Browser
 let demo: Q[]
 beforeAll(async () => {
   browser = await launchBrowser()
-  demo = (await standIn('questions', { bankId: CONSTRUCTION_SAFETY_BANK_ID })).data
+  demo = (await standIn('questions', { bankId: FIRE_SAFETY_BANK_ID })).data
 })
 afterAll(async () => {
   await browser?.close()
@@ -278,7 +278,7 @@ describe('question area and streak', () => {
     await page.clock.runFor(20)
     const banner = page.locator('[data-f-lottie]')
     await expect.poll(() => banner.getAttribute('class')).toContain('shown')
-    expect(await banner.locator('[data-streak-count]').textContent()).toBe('连对 3 题')
+    expect((await banner.locator('[data-streak-count]').textContent())?.trim()).toBe('连对 3 题')
     expect(
       await banner.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
     ).toBeTruthy()
