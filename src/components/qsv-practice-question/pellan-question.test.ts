@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { createLocalDB, type LocalCollection } from '@/common/local-db'
 import type { Question } from '@/common/question'
+import { createFakeStorage } from '@/platform/storage/fake'
 import { mountFeedback } from '../feedback/mount'
 import PellanQuestion from './pellan-question.vue'
 
@@ -17,8 +20,9 @@ const single: Question = {
 }
 const short: Question = { fid: 21, num: 2, tixing: '简答题', tigan: '简述', daan: '注意安全' }
 
-function mountCard(props: Record<string, unknown>) {
+function mountCard(props: Record<string, unknown>, attachTo?: HTMLElement) {
   return mountFeedback(PellanQuestion, {
+    attachTo,
     props: { practiceDesign: true, ...props },
     global: {
       stubs: {
@@ -33,7 +37,15 @@ function mountCard(props: Record<string, unknown>) {
 }
 const toasts = () => vi.spyOn(platform.ui, 'showToast').mockImplementation(() => undefined)
 
-afterEach(() => vi.restoreAllMocks())
+/** Opens `vm` as the newest page, at `route`, for the cards mounted next. */
+const openHost = (route: string, vm: object) =>
+  vi.spyOn(platform.router, 'getCurrentPages').mockReturnValue([{ route, vm } as never])
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
 
 describe('pellan-question', () => {
   it('covers the answer in recite mode when the page says so', () => {
@@ -135,5 +147,58 @@ describe('pellan-question', () => {
     expect(pad()).not.toBe(before)
     w.unmount()
     expect(() => platform.events.emit('setOptionSpacing', 30)).not.toThrow()
+  })
+})
+
+describe('pellan-question on a host page', () => {
+  it("loses the text box's focus 100 ms after the page moves to another question, and at once when locked", async () => {
+    vi.useFakeTimers()
+    const host = reactive({ qFlag: 0, questionList: [single, short] })
+    openHost('pages/qBank/practise', host)
+    const w = mountCard({ questionProps: short }, document.body)
+    const box = w.get('[data-pq-answer]').element as HTMLTextAreaElement
+    const focused = () => document.activeElement === box
+
+    box.focus()
+    host.qFlag = 1
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect(focused()).toBe(true)
+    host.qFlag = 0
+    await flushPromises()
+    vi.advanceTimersByTime(99)
+    expect(focused()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(focused()).toBe(false)
+
+    box.focus()
+    await w.setProps({ annotationLocked: true })
+    expect(focused()).toBe(false)
+  })
+
+  it('writes its working fields into littleList[p − 1] on little practice, and by _id on collection practice', async () => {
+    platform.storage.setSync('aijianda', false)
+    const littleList: Question[] = [{ ...single }, { fid: 21, num: 2, tixing: '简答题' }, { fid: 31 }]
+    openHost('pages/qBank/littlePractice', { littleList })
+    const w = mountCard({ questionProps: short })
+    expect(littleList[1]).toMatchObject({ tempAnswer: '', checkedRes: '', scoreRate: '' })
+    await w.get('[data-pq-answer]').setValue('注意安全')
+    await w.get('[data-pq-confirm]').trigger('click')
+    expect(littleList[1]).toMatchObject({ tempAnswer: '注意安全', checkedRes: '', scoreRate: 1 })
+    expect([littleList[0], littleList[2]]).toEqual([single, { fid: 31 }])
+    w.unmount()
+
+    const db = createLocalDB({ storage: () => createFakeStorage(), window: null })
+    db.init()
+    const qList = db.createCollection('qList') as LocalCollection
+    qList.addMany([
+      { _id: 1, fid: 41, num: 3, tixing: '简答题' },
+      { _id: 3, fid: 42, tixing: '简答题' },
+    ])
+    openHost('pages/qBank/collectionPractice', { qList })
+    const c = mountCard({ questionProps: { fid: 41, _id: 1, tixing: '简答题', tigan: '简述', daan: '注意安全' } })
+    await c.get('[data-pq-answer]').setValue('注意')
+    expect(qList.doc(1).get()).toMatchObject({ fid: 41, tempAnswer: '注意', scoreRate: '' })
+    expect(qList.doc(3).get()?.tempAnswer).toBeUndefined()
   })
 })
