@@ -303,6 +303,33 @@ describe('question area and streak', () => {
     await expect.poll(() => banner.getAttribute('class')).not.toContain('shown')
   })
 
+  it('"连对 10 题" restarts the banner of 7 while it is up and keeps it for a full 5 s', async () => {
+    const single = demo[indexOf('单选题')]!
+    const questions = Array.from({ length: 10 }, (_, i) => ({ ...single, fid: Number(single.fid) * 100 + i }))
+    const page = await openPractise({ clock: true, questions })
+    const banner = page.locator('[data-f-lottie]')
+    const count = async () => (await banner.locator('[data-streak-count]').textContent())?.trim()
+    const answer = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        await harness(page).locator(`[data-slide="${i}"] [data-pq-option][data-key="${single.daan}"]`).tap()
+        await expect.poll(() => events(page)).toContain(`submit ${JSON.stringify([single.daan, i + 1])}`)
+      }
+    }
+    await answer(0, 7)
+    await page.clock.runFor(20)
+    await expect.poll(count).toBe('连对 7 题')
+    expect(await banner.getAttribute('class')).toContain('shown')
+    await page.clock.runFor(3000)
+    await answer(7, 10)
+    await page.clock.runFor(20)
+    await expect.poll(count).toBe('连对 10 题')
+    // Past the 5 s of the banner for 7, the one for 10 is still up until its own 5 s are over.
+    await page.clock.runFor(3500)
+    expect(await banner.getAttribute('class')).toContain('shown')
+    await page.clock.runFor(1500)
+    await expect.poll(() => banner.getAttribute('class')).not.toContain('shown')
+  })
+
   it('no banner with the combo bonus switched off', async () => {
     const page = await openPractise({ clock: true, storage: { disableComboBonus: true } })
     for (const type of ['单选题', '判断题']) await option(page, type, demo[indexOf(type)]!.daan).tap()

@@ -196,7 +196,9 @@ describe('pellan-question on a host page', () => {
       { _id: 3, fid: 42, tixing: '简答题' },
     ])
     openHost('pages/qBank/collectionPractice', { qList })
-    const c = mountCard({ questionProps: { fid: 41, _id: 1, tixing: '简答题', tigan: '简述', daan: '注意安全' } })
+    const c = mountCard({
+      questionProps: { fid: 41, _id: 1, tixing: '简答题', tigan: '简述', daan: '注意安全' },
+    })
     await c.get('[data-pq-answer]').setValue('注意')
     expect(qList.doc(1).get()).toMatchObject({ fid: 41, tempAnswer: '注意', scoreRate: '' })
     expect(qList.doc(3).get()?.tempAnswer).toBeUndefined()
