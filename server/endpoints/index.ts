@@ -29,6 +29,7 @@ import { questionShareEndpoints } from './main/question-share'
 import { accreditEndpoints } from './main/accredit'
 import { usershitiEndpoints } from './main/usershiti'
 import { collectionEndpoints } from './main/collection'
+import { privateShareEndpoints } from './main/private-share'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -49,6 +50,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...accreditEndpoints,
   ...usershitiEndpoints,
   ...collectionEndpoints,
+  ...privateShareEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

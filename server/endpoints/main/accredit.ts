@@ -10,6 +10,7 @@ import { typeCounts } from '../../data/store'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { isShareMember } from './private-share'
 
 export const GRANTED_VERDICT = '可以使用'
 export const RESTRICTED_VERDICT = '限制'
@@ -40,7 +41,7 @@ export const accreditEndpoints = [
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       const userfid = user!.userfid
-      const own = bank.newtype !== 'siren' || bank.owner === userfid
+      const own = bank.newtype !== 'siren' || bank.owner === userfid || isShareMember(state, userfid, genid)
       const notice = noticesOf(state).get(`${userfid}:${genid}`)
       return ok({
         result: own ? GRANTED_VERDICT : RESTRICTED_VERDICT,

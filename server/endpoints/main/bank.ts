@@ -1,11 +1,12 @@
 // Bank cover: title, author, counts and the chapter list (`data`) of one bank, with the per-type
 // counts of the bank at the top level and of each chapter in its entry; `collect` is 2 when the
 // bank is in the signed-in user's collection. A private bank ("siren") answers only when asked as
-// one; public banks answer whatever kind the caller names (shared and share-link banks ask "siren").
+// one (or with its share key as `sharekey`); public banks answer whatever kind the caller names (shared and share-link banks ask "siren").
 import type { BankData } from '../../data/types'
 import { typeCounts } from '../../data/store'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { opensWithShareKey } from './private-share'
 
 export function coverOf(bank: BankData, collected: boolean) {
   const chapters = bank.chapters.map((chapter) => ({
@@ -48,7 +49,10 @@ export const bankEndpoints = [
     handler: ({ body, user, state }) => {
       const genid = String(body.newgenid ?? '')
       const bank = state.data.bank(genid)
-      if (!bank || (bank.newtype === 'siren' && body.newtype !== 'siren'))
+      if (
+        !bank ||
+        (bank.newtype === 'siren' && body.newtype !== 'siren' && !opensWithShareKey(genid, body.sharekey))
+      )
         return fail('失败', { tips: '抱歉！没有找到题库！' })
       const { chapters, ...cover } = coverOf(bank, state.collections.has(user?.userfid, bank.fid))
       return ok(chapters, '成功', cover)

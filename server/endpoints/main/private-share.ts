@@ -1,0 +1,57 @@
+// Private shares: a private bank's owner hands out a share key; whoever joins with it
+// (`/api/sirenshare/addShareList`) may use the bank as the owner does. The first join answers `data`
+// "加入成功", a repeated one (or the owner's) "成功". The browse record of the detail page
+// (`/api/user/addQsvUserTrack`) is accepted and forgotten.
+import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+
+/** The share key of the demo account's private bank. */
+export const PRIVATE_SHARE_KEY = 'PS30001A7'
+
+const SHARE_KEYS: Record<string, string> = { [OTHERS_PRIVATE_BANK_ID]: PRIVATE_SHARE_KEY }
+
+const members = new WeakMap<ServerState, Set<string>>()
+function membersOf(state: ServerState): Set<string> {
+  let own = members.get(state)
+  if (!own) members.set(state, (own = new Set()))
+  return own
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+export function opensWithShareKey(genid: string, sharekey: unknown): boolean {
+  return SHARE_KEYS[genid] !== undefined && SHARE_KEYS[genid] === text(sharekey)
+}
+
+export function isShareMember(state: ServerState, userfid: string, genid: string): boolean {
+  return membersOf(state).has(`${userfid}:${genid}`)
+}
+
+export const privateShareEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/addShareList',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const genid = text(body.genid)
+      const bank = state.data.bank(genid)
+      if (!bank) return fail('题库不存在')
+      if (!opensWithShareKey(genid, body.pass)) return fail('分享已失效')
+      const userfid = user!.userfid
+      const key = `${userfid}:${genid}`
+      if (bank.owner === userfid || membersOf(state).has(key)) return ok('成功')
+      membersOf(state).add(key)
+      return ok('加入成功')
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/user/addQsvUserTrack',
+    auth: 'optional',
+    handler: () => ok(null, '成功'),
+  }),
+]
