@@ -81,13 +81,11 @@ describe('scanned codes', () => {
     const expected =
       '/pages/answer/tikuhome?p1=10%2024&p2=' + encodeURIComponent(title) + '&p3=A&shareid=yes&type=gongkai'
 
-    // The bank detail page is built later: the real navigation is asked for exactly this address.
+    // The real navigation opens the bank detail page at exactly this address.
     const real = await scan(page, text)
     expect(real.opened).toEqual([expected])
-    if (!real.ok) {
-      expect(real.errMsg).toBe('navigateTo:fail page "/pages/answer/tikuhome" is not built yet')
-      expect(real.toast).toBe(real.errMsg)
-    }
+    expect(real.ok).toBe(true)
+    await waitForRoute(page, 'pages/answer/tikuhome')
 
     // Opened as the query probe, the page receives the values unchanged.
     const probed = await scan(page, text, true)

@@ -30,6 +30,7 @@ import { accreditEndpoints } from './main/accredit'
 import { usershitiEndpoints } from './main/usershiti'
 import { collectionEndpoints } from './main/collection'
 import { privateShareEndpoints } from './main/private-share'
+import { landingEndpoints } from './main/landing'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -51,6 +52,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...usershitiEndpoints,
   ...collectionEndpoints,
   ...privateShareEndpoints,
+  ...landingEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

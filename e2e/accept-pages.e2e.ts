@@ -1,0 +1,83 @@
+// The accept page hands scanned links on (detail page of a public or shared bank, else the home
+// tab); the landing page reports the seconds stayed and opens the home tab.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import { asked, clearAsked, openHome, queryOf } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const TITLE = 'A&B级加法速练 #25'
+const DETAIL = 'pages/answer/tikuhome'
+const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+const visibleTitle = (page: Page) =>
+  page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-title]`).textContent()
+
+describe('the accept page', () => {
+  it('opens the detail page from q with shareid "yes" and "A&B" intact, "D" as shared, and the home tab otherwise', async () => {
+    const page = await openHome(browser)
+    const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=A`
+    await open(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
+    await waitForRoute(page, DETAIL)
+    const detailUrl = (await asked(page)).at(-1)!
+    expect(queryOf(detailUrl)).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: TITLE,
+      p3: 'A',
+      shareid: 'yes',
+      type: 'gongkai',
+    })
+    await expect.poll(() => visibleTitle(page)).toBe(TITLE)
+
+    await clearAsked(page)
+    await open(page, `/pages/accept/accept?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=D`)
+    await expect.poll(async () => (await asked(page)).length).toBe(2)
+    expect(queryOf((await asked(page)).at(-1)!)).toMatchObject({
+      p2: TITLE,
+      p3: 'D',
+      shareid: 'yes',
+      type: 'gongxiang',
+    })
+    await waitForRoute(page, DETAIL)
+
+    for (const query of ['p1=X&p3=C', 'p1=X&p3=E', '']) {
+      await open(page, `/pages/accept/accept?${query}`)
+      await waitForRoute(page, 'pages/home/home')
+    }
+    await page.context().close()
+  })
+})
+
+describe('the landing page', () => {
+  it('reports 75 s after 75 s with the device, and opens the home tab', async () => {
+    const page = await openHome(browser, { clock: true })
+    const reports: Record<string, unknown>[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/login/setAd')) reports.push(JSON.parse(request.postData() ?? '{}'))
+    })
+    await open(page, '/pages/accept/show')
+    await waitForRoute(page, 'pages/accept/show')
+    await page.clock.runFor(75_000)
+    const info = await inApp<{ platform: string; brand: string; model: string }>(
+      page,
+      '(p) => p.system.info()',
+    )
+    await page.locator('[data-visible="true"] [data-poster]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(() => reports.length).toBe(1)
+    expect(reports[0]).toEqual({
+      newcome: 'wps',
+      newdevice: `${info.platform || '未知系统'}/${info.brand || '未知品牌'}/${info.model || '未知型号'}`,
+      newstaytime: 75,
+      newunionid: '',
+    })
+    await page.context().close()
+  })
+})

@@ -1,0 +1,49 @@
+// Where a scanned code or share link handed to the accept page leads: the bank detail page for a
+// public (A) or shared (D) bank, the group mini-program's home (B), the home tab otherwise.
+import { bankDetailPath, HOME_TAB } from '@/common/qr/paths'
+import { decodeQrPiece } from '@/common/qr'
+
+export interface AcceptPayload {
+  p1: string
+  p2: string
+  p3: string
+}
+
+export type AcceptTarget =
+  { kind: 'page'; url: string } | { kind: 'mini-program'; path: string } | { kind: 'tab'; url: string }
+
+export const MINI_PROGRAM_HOME = 'pages/homepage/home'
+
+function after(piece: string | undefined, marker: string): string {
+  if (piece === undefined) return ''
+  const at = piece.indexOf(marker)
+  return at < 0 ? '' : decodeQrPiece(piece.slice(at + marker.length))
+}
+
+/**
+ * The payload of a scanned link in `q`, as the router hands it over (decoded once). Quotes go and
+ * the link is split at "&" before its values are decoded, so an encoded "&" stays in its title.
+ * The pairs come in the order p1, p2, p3; the link's address before "p1=" is ignored.
+ */
+export function parseAcceptLink(q: string): AcceptPayload {
+  const pieces = q.replace(/'/g, '').split('&')
+  return { p1: after(pieces[0], 'p1='), p2: after(pieces[1], 'p2='), p3: after(pieces[2], 'p3=') }
+}
+
+export function acceptPayloadOf(query: Record<string, string | undefined>): AcceptPayload {
+  if (query.p1) return { p1: query.p1, p2: query.p2 ?? '', p3: query.p3 ?? '' }
+  if (query.q) return parseAcceptLink(query.q)
+  return { p1: '', p2: '', p3: '' }
+}
+
+export function acceptTarget(payload: AcceptPayload): AcceptTarget {
+  switch (payload.p3) {
+    case 'A':
+    case 'D':
+      return { kind: 'page', url: bankDetailPath(payload, payload.p3) }
+    case 'B':
+      return { kind: 'mini-program', path: MINI_PROGRAM_HOME }
+    default:
+      return { kind: 'tab', url: HOME_TAB }
+  }
+}
