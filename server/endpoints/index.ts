@@ -31,6 +31,7 @@ import { usershitiEndpoints } from './main/usershiti'
 import { collectionEndpoints } from './main/collection'
 import { privateShareEndpoints } from './main/private-share'
 import { landingEndpoints } from './main/landing'
+import { catalogueEndpoints } from './main/catalogue'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -53,6 +54,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...collectionEndpoints,
   ...privateShareEndpoints,
   ...landingEndpoints,
+  ...catalogueEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

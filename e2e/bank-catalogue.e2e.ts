@@ -1,0 +1,81 @@
+// The bank catalogue: the query's industry marked, another industry's banks, a chosen bank's topic
+// stored for the home feed, its detail page and the answer tab loading it; leaving without a choice
+// stores the default topic.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { constructionSafetyBank } from '../server/data/banks/construction-safety'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import { ANSWER_TAB, heroTitle, openHome, stored } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const MENU = 'pages/answer/tiku/qBankMenu'
+const menu = (page: Page) => page.locator(`[data-visible="true"][data-route="${MENU}"]`)
+const markedIndustry = (page: Page) =>
+  menu(page).locator('[data-industry][aria-pressed="true"]').allTextContents()
+const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+
+describe('the bank catalogue', () => {
+  it('industry → bank → detail page (topic stored) → "进入答题" → the answer tab loads that bank', async () => {
+    const page = await openHome(browser)
+    await open(page, `/${MENU}?type=6`)
+    await waitForRoute(page, MENU)
+    // "6" from the query marks the industry 6 of the service's list (which adds 医药卫生).
+    await expect.poll(() => menu(page).locator('[data-industry="4"]').count()).toBe(1)
+    await expect.poll(() => markedIndustry(page)).toEqual(['车辆交通'])
+    await expect.poll(() => menu(page).locator('[data-bank]').count()).toBe(1)
+
+    await menu(page).locator('[data-industry="2"]').tap()
+    await expect.poll(() => markedIndustry(page)).toEqual(['建筑工程'])
+    const bank = menu(page).locator('[data-bank]', { hasText: constructionSafetyBank.testtitle })
+    await bank.tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    expect(await stored(page, 'attention_id')).toEqual({
+      classname: ' 安全员 ',
+      classtitle: '建筑工程',
+      classonelevel: 2,
+    })
+
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
+    await expect
+      .poll(() => detail.locator('[data-title]').textContent())
+      .toBe(constructionSafetyBank.testtitle)
+    await detail.locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    expect(await stored(page, 'qbankI')).toMatchObject({ qbankid: CONSTRUCTION_SAFETY_BANK_ID })
+    await expect.poll(() => heroTitle(page)).toContain(constructionSafetyBank.testtitle)
+    await page.context().close()
+  })
+
+  it('a bank of an industry the list lacks is named 财会金融; leaving without a choice stores the default topic once', async () => {
+    const page = await openHome(browser)
+    await open(page, `/${MENU}?type=6`)
+    await waitForRoute(page, MENU)
+    await expect.poll(() => menu(page).locator('[data-bank]').count()).toBe(1)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    expect(await stored(page, 'attention_id')).toEqual({
+      classname: '银行',
+      classtitle: '财会金融',
+      classonelevel: 1,
+    })
+
+    await open(page, `/${MENU}?type=6`)
+    await waitForRoute(page, MENU)
+    await menu(page).locator('[data-bank]').first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    expect(await stored(page, 'attention_id')).toEqual({
+      classname: '驾照',
+      classtitle: '财会金融',
+      classonelevel: 22,
+    })
+    await page.context().close()
+  })
+})
