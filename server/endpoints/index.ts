@@ -32,6 +32,7 @@ import { collectionEndpoints } from './main/collection'
 import { privateShareEndpoints } from './main/private-share'
 import { landingEndpoints } from './main/landing'
 import { catalogueEndpoints } from './main/catalogue'
+import { bankSearchEndpoints } from './main/bank-search'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -55,6 +56,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...privateShareEndpoints,
   ...landingEndpoints,
   ...catalogueEndpoints,
+  ...bankSearchEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

@@ -1,0 +1,149 @@
+// Bank search by title against the stand-in: the catalogue's header opens it and it searches the
+// sample word once; official, market and title-search groups; completions; overlapping searches;
+// a hostile title; further pages; click records.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import { openHome } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const SEARCH = 'pages/answer/LK-search/LK-searchhoutk'
+const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${SEARCH}"]`)
+const field = (page: Page) => view(page).locator('[data-bank-search-field]')
+const cards = (page: Page, kind: string) => view(page).locator(`[data-card="${kind}"]`)
+const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+
+interface Sent {
+  path: string
+  body: Record<string, unknown>
+  url: string
+}
+
+function recordCalls(page: Page): Sent[] {
+  const sent: Sent[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (!url.pathname.includes('/api/')) return
+    let body: Record<string, unknown>
+    try {
+      body = JSON.parse(request.postData() ?? '{}')
+    } catch {
+      body = Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
+    }
+    sent.push({ path: url.pathname.split('/').pop()!, body, url: request.url() })
+  })
+  return sent
+}
+
+const searchesOf = (sent: Sent[]) => sent.filter((s) => s.path === 'PagsearchgenZhishiku')
+
+async function searchFor(page: Page, word: string): Promise<void> {
+  await field(page).fill(word)
+  await view(page).locator('[data-bank-search-go]').tap()
+}
+
+async function openSearch(browser: Browser, query = '') {
+  const page = await openHome(browser, { clock: false })
+  const sent = recordCalls(page)
+  await open(page, `/${SEARCH}${query}`)
+  await waitForRoute(page, SEARCH)
+  return { page, sent }
+}
+
+describe('bank search', () => {
+  it('the catalogue header opens it; it searches "入团" once, matching no official bank', async () => {
+    const page = await openHome(browser)
+    const sent = recordCalls(page)
+    await open(page, '/pages/answer/tiku/qBankMenu?type=1')
+    await waitForRoute(page, 'pages/answer/tiku/qBankMenu')
+    await page.locator('[data-visible="true"] [data-search-entry]').tap()
+    await waitForRoute(page, SEARCH)
+    await expect.poll(() => field(page).inputValue()).toBe('入团')
+    expect(searchesOf(sent).map((s) => s.body.newkeyword)).toEqual(['入团'])
+    expect(sent.findIndex((s) => s.path === 'queryguanall')).toBeLessThan(
+      sent.findIndex((s) => s.path === 'PagsearchgenZhishiku'),
+    )
+    expect(await cards(page, 'official').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('shows 20 of 25 official matches, market banks and title hits; a click records its position', async () => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await searchFor(page, '电工')
+    await expect.poll(() => cards(page, 'official').count()).toBe(20)
+    await searchFor(page, '加法')
+    await expect.poll(() => cards(page, 'shared').count()).toBe(1)
+    await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(1)
+    const officials = await cards(page, 'official').count()
+    // A bank whose date lies ahead shows "续期题库".
+    expect(await cards(page, 'official').first().textContent()).toContain('续期题库')
+    await cards(page, 'knowledge').nth(1).tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const click = sent.find((s) => s.path === 'qbankSearchClick')!
+    expect(click.body).toMatchObject({ resultRank: String(officials + 1 + 2), source: 'knowledge_search' })
+    expect(click.body.searchId).toBe(searchesOf(sent).at(-1)!.body.soid)
+    await page.context().close()
+  })
+
+  it('a tapped completion searches; of a slow and a quick search the second stays; a hostile title is text', async () => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await expect.poll(() => field(page).inputValue()).toBe('入团')
+    await field(page).fill('')
+    await field(page).pressSequentially('加法')
+    const completion = view(page).locator('[data-completion]', { hasText: 'A&B级加法速练 #25' })
+    await completion.tap()
+    await expect.poll(() => searchesOf(sent).at(-1)?.body.newkeyword).toBe('A&B级加法速练 #25')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(1)
+
+    await searchFor(page, '慢速')
+    await searchFor(page, '速练')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
+    // Let the slow reply arrive: it must not replace the quick one.
+    await page.waitForResponse(
+      (r) => r.url().includes('PagsearchgenZhishiku') && r.request().postData()!.includes('慢速'),
+    )
+    expect(await cards(page, 'knowledge').count()).toBe(10)
+    expect(await field(page).inputValue()).toBe('速练')
+
+    await searchFor(page, 'onerror')
+    const title = cards(page, 'knowledge').first().locator('[data-card-title]')
+    await expect.poll(() => title.textContent()).toBe('<img src=x onerror=alert(1)>')
+    expect(await view(page).locator('img[src="x"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('loads two further pages and no third', async () => {
+    const { page, sent } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
+    // srz "速练" encoded twice: the router removes one layer, the page the other.
+    await expect.poll(() => searchesOf(sent).at(-1)?.body.newkeyword).toBe('速练')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
+    const toEnd = () =>
+      view(page)
+        .locator('.tivaro-page-body')
+        .evaluate((body) => {
+          // Away from the end first: the end of the list is reported once per arrival.
+          body.scrollTop = 0
+          body.dispatchEvent(new Event('scroll'))
+          body.scrollTop = body.scrollHeight
+          body.dispatchEvent(new Event('scroll'))
+        })
+    for (const expected of [20, 30]) {
+      await toEnd()
+      await expect.poll(() => cards(page, 'knowledge').count()).toBe(expected)
+    }
+    await toEnd()
+    await toEnd()
+    expect(searchesOf(sent).map((s) => s.body.newoffset)).toEqual([0, 10, 20])
+    expect(await cards(page, 'knowledge').count()).toBe(30)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,157 @@
+// Bank search by title. `/api/main/queryguanall` answers the official banks (matched on the device);
+// `/api/main/PagsearchgenZhishiku` the title search, 10 a page from `newoffset`, the matched text in
+// `em` marks, market banks (`sharedata`) on the first page, the caller's `soid` echoed; `queryselect`
+// completions as JSON text; `qbankSearchClick` accepts a click. Test keywords: "速练" has 45 results
+// (more than three pages), "慢速" answers after 800 ms, "onerror" answers a hostile title.
+import { setTimeout as sleep } from 'node:timers/promises'
+import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
+import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
+import { defineEndpoint } from '../../http/endpoint'
+import { ok } from '../../http/envelope'
+import type { BankData } from '../../data/types'
+import type { ServerState } from '../../state'
+
+export const PAGE_SIZE = 10
+export const SLOW_KEYWORD = '慢速'
+export const SLOW_MS = 800
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** 25 official electrician banks, and one whose search words alone name it. */
+function officialBanks() {
+  const electricians = Array.from({ length: 25 }, (_, i) => ({
+    fid: i === 0 ? LOW_VOLTAGE_BANK_ID : `GF-DG-${String(i).padStart(2, '0')}`,
+    biaoti: `官方电工题库 第${i + 1}套`,
+    keyword: '电工,低压电工',
+    class: 120 + i,
+    chakanshu: 3000 - i,
+    time: '2025-06-01 10:00:00',
+    jianjie: '官方整理的电工考试题库',
+  }))
+  return [
+    ...electricians,
+    {
+      fid: TWENTY_FIVE_BANK_ID,
+      name: 'A&B级加法速练 #25',
+      keyword: '加法、速练',
+      class: 25,
+      chakanshu: 1208,
+      time: '2099-01-01 00:00:00',
+      jianjie: '',
+    },
+  ]
+}
+
+interface Hit {
+  fid: string
+  biaoti: string
+  class: number
+  chakanshu: number
+  time: string
+  jianjie: string
+  tuijian: number
+}
+
+function hitOf(bank: BankData, keyword: string): Hit {
+  return {
+    fid: bank.fid,
+    biaoti: bank.testtitle.split(keyword).join(`<em>${keyword}</em>`),
+    class: bank.questions.length,
+    chakanshu: bank.readnum ?? 0,
+    time: bank.uploadtimee ?? '',
+    jianjie: bank.brief ?? '',
+    tuijian: 0,
+  }
+}
+
+function results(state: ServerState, keyword: string): Hit[] {
+  if (keyword === 'onerror') {
+    return [
+      {
+        fid: TWENTY_FIVE_BANK_ID,
+        biaoti: '<img src=x onerror=alert(1)>',
+        class: 1,
+        chakanshu: 1,
+        time: '',
+        jianjie: '',
+        tuijian: 1,
+      },
+    ]
+  }
+  const hits = state.data
+    .banks()
+    .filter((bank) => bank.newtype !== 'siren' && bank.testtitle.includes(keyword))
+    .map((bank) => hitOf(bank, keyword))
+  if (keyword === '速练') {
+    for (let i = 1; i < 45; i++) {
+      hits.push({
+        fid: TWENTY_FIVE_BANK_ID,
+        biaoti: `加法<em>速练</em> 第${i}套`,
+        class: 25,
+        chakanshu: i,
+        time: '2025-02-10 09:30:00',
+        jianjie: '',
+        tuijian: i % 5,
+      })
+    }
+  }
+  return hits
+}
+
+function marketOf(keyword: string) {
+  if (!'A&B级加法速练 #25'.includes(keyword) || !keyword) return []
+  return [
+    {
+      fid: TWENTY_FIVE_BANK_ID,
+      title: 'A&B级加法速练 #25',
+      buynumber: 96,
+      androidmoney: 30,
+      time: '2025-02-10 09:30:00',
+      jianjie: '共享题库',
+    },
+  ]
+}
+
+export const bankSearchEndpoints = [
+  defineEndpoint({ service: 'main', path: '/api/main/queryguanall', handler: () => ok(officialBanks()) }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/PagsearchgenZhishiku',
+    auth: 'optional',
+    handler: async ({ body, state }) => {
+      const keyword = text(body.newkeyword)
+      if (keyword === SLOW_KEYWORD) await sleep(SLOW_MS)
+      const offset = Math.max(0, Number(body.newoffset) || 0)
+      const all = results(state, keyword)
+      return ok(all.slice(offset, offset + PAGE_SIZE), '成功', {
+        num: offset + PAGE_SIZE,
+        soid: text(body.soid),
+        ...(offset === 0 ? { sharedata: marketOf(keyword) } : {}),
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/queryselect',
+    handler: ({ query, body, state }) => {
+      const field = (query.get('QueryField') ?? text(body.QueryField)).trim()
+      const titles = field
+        ? state.data
+            .banks()
+            .filter((b) => b.newtype !== 'siren' && b.testtitle.includes(field))
+            .map((b) => b.testtitle)
+        : []
+      const suggestions = [...new Set([`${field}题库`, ...titles])]
+        .slice(0, 8)
+        .map((suggestion) => ({ suggestion }))
+      return ok(JSON.stringify({ suggestions }))
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/qbankSearchClick',
+    auth: 'optional',
+    handler: () => ok(null),
+  }),
+]
