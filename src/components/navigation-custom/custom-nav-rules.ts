@@ -13,6 +13,8 @@ export interface CustomNavConfig {
   statusBarBackgroundColor?: string
   menuIcon?: string
   menuText?: string
+  /** What a screen reader announces for an icon-only custom button. */
+  menuLabel?: string
   share?: boolean
 }
 
