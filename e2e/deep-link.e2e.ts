@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
 
 let browser: Browser
@@ -40,6 +41,15 @@ describe('a start address naming a page', () => {
     // Page openings are queued in order: one opened by the start address would come before this one.
     await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/component/agree" })')
     expect(await stack(page)).toEqual(['pages/home/home', 'pages/component/agree'])
+    await page.context().close()
+  })
+
+  it('hands a share link through the accept page on to the bank detail page', async () => {
+    const title = 'A&B级加法速练 #25'
+    const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(title)}&p3=A`
+    const page = await openApp(browser, { path: `#/pages/accept/accept?q=${encodeURIComponent(link)}` })
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query.p2')).toBe(title)
     await page.context().close()
   })
 })

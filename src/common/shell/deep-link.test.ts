@@ -10,6 +10,7 @@ const routes: DeepLinkRoute[] = [
   { meta: { route: 'pages/sweep/sweep' } },
   { meta: { route: 'pages/login/login' } },
   { meta: { route: 'pages/user/profile-edit' } },
+  { meta: { route: 'pages/accept/accept' } },
 ]
 
 describe('the page a start address opens', () => {
@@ -27,6 +28,8 @@ describe('the page a start address opens', () => {
     ['#/pages/sweep/sweep?p1=web-1', null, null],
     ['#/pages/login/login', null, null],
     ['#/pages/user/profile-edit', null, null],
+    // share links and scanned codes land on the accept page, which hands them on
+    ['#/pages/accept/accept?q=p1%3D7', null, '/pages/accept/accept?q=p1%3D7'],
     ['#/pages/home/home', null, null],
     ['#/pages/index/index', null, null],
     ['#/pages/no/such', null, null],

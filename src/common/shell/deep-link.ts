@@ -12,7 +12,6 @@ export const NEVER_DEEP_LINKED = [
   'pages/set/',
   'pages/login/',
   'pages/user/',
-  'pages/accept/',
   'pages/upload/',
 ]
 
