@@ -4,13 +4,12 @@
 // Node over the web storage on an in-memory IndexedDB (fake-indexeddb, which copies by structured
 // clone as a browser does); BENCH_RUNS sets the runs (7).
 import 'fake-indexeddb/auto'
-import { mkdir, writeFile } from 'node:fs/promises'
 import os from 'node:os'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { createWebStorage, type KvStore } from '../src/platform/storage/index.ts'
 import { createLocalDB, type LocalDB } from '../src/common/local-db/store.ts'
 import type { LocalCollection } from '../src/common/local-db/collection.ts'
+import { saveBenchReport } from './report.mjs'
 
 const QUESTIONS = 20_000
 const TYPES = ['单选题', '单选题', '多选题', '判断题', '填空题', '简答题']
@@ -269,10 +268,6 @@ export async function runLocalDbBench(root: string): Promise<void> {
     }
   })
 
-  const resultsDir = path.join(root, 'bench', 'results')
-  await mkdir(resultsDir, { recursive: true })
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
-  const file = path.join(resultsDir, `local-db-${stamp}.json`)
   const report = {
     date: new Date().toISOString(),
     node: process.version,
@@ -283,6 +278,5 @@ export async function runLocalDbBench(root: string): Promise<void> {
     jsonBytes,
     results: summary,
   }
-  await writeFile(file, `${JSON.stringify(report, null, 2)}\n`)
-  console.log(`Saved ${path.relative(root, file)}`)
+  await saveBenchReport(root, 'local-db', report)
 }

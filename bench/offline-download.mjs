@@ -3,12 +3,13 @@
 // The time spent saving the 40 pages is set against one IndexedDB transaction that writes the same
 // records into a database holding as many; also the first and the last page's save, and the rollback
 // when page 40 fails after 39 were stored. BENCH_RUNS sets the runs (3), each in a fresh context.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
 import { median } from './stats.mjs'
+import { saveBenchReport } from './report.mjs'
 
 const PREFILL = 30_000
 const QUESTIONS = 20_000
@@ -198,15 +199,11 @@ export async function runOfflineDownloadBench(root, { build, startServer }) {
     `  rollback after page 39    ${figures.rollbackMs.toFixed(1).padStart(9)} ms  (${samples[0]?.failure})`,
   )
   console.log(`    of which its save       ${figures.rollbackSaveMs.toFixed(1).padStart(9)} ms`)
-  const resultsDir = path.join(root, 'bench', 'results')
-  await mkdir(resultsDir, { recursive: true })
-  const file = path.join(
-    resultsDir,
-    `offline-download-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
-  )
-  await writeFile(
-    file,
-    `${JSON.stringify({ date: new Date().toISOString(), runs, figures, ratio, samples }, null, 2)}\n`,
-  )
-  console.log(`Saved ${path.relative(root, file)}`)
+  await saveBenchReport(root, 'offline-download', {
+    date: new Date().toISOString(),
+    runs,
+    figures,
+    ratio,
+    samples,
+  })
 }

@@ -17,7 +17,7 @@
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,6 +31,7 @@ import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
+import { saveBenchReport } from './report.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -257,10 +258,6 @@ async function coldStartBench() {
     for (const [label, value, limit] of targets)
       console.log(`  ${value <= limit ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)}`)
 
-    const resultsDir = path.join(root, 'bench', 'results')
-    await mkdir(resultsDir, { recursive: true })
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-')
-    const file = path.join(resultsDir, `cold-start-${stamp}.json`)
     const report = {
       date: new Date().toISOString(),
       chromium: browser.version(),
@@ -274,8 +271,7 @@ async function coldStartBench() {
       targets: targets.map(([label, value, limit]) => ({ label, value, limit, met: value <= limit })),
       results,
     }
-    await writeFile(file, `${JSON.stringify(report, null, 2)}\n`)
-    console.log(`Saved ${path.relative(root, file)}`)
+    await saveBenchReport(root, 'cold-start', report)
   } finally {
     await browser?.close()
     for (const server of servers) await server.close()

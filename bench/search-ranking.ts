@@ -2,15 +2,14 @@
 // 40 demo-bank hits (with 4 options, and with 10) against sorting the same records by a number
 // worked out beforehand; normalising 10,000 demo texts against toLowerCase and one regex replace;
 // highlighting 50 stems with a 1,000-character keyword against one plain replace. BENCH_RUNS (9).
-import { mkdir, writeFile } from 'node:fs/promises'
 import os from 'node:os'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { createDataStore } from '../server/data/index.ts'
 import type { QuestionRecord } from '../server/data/types.ts'
 import { rankSearchResults, normalizeStemText } from '../src/common/search/ranking.ts'
 import { normalizeOptionForMatch } from '../src/common/search/option-align.ts'
 import { testhtml } from '../src/common/search/highlight.ts'
+import { saveBenchReport } from './report.mjs'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 
@@ -159,10 +158,6 @@ export async function runSearchRankingBench(root: string): Promise<void> {
     return { name: p.name, baseline: p.baseline, medianMs: subjectMs, baselineMedianMs: baselineMs, ratio }
   })
 
-  const resultsDir = path.join(root, 'bench', 'results')
-  await mkdir(resultsDir, { recursive: true })
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
-  const file = path.join(resultsDir, `search-ranking-${stamp}.json`)
   const report = {
     date: new Date().toISOString(),
     node: process.version,
@@ -171,6 +166,5 @@ export async function runSearchRankingBench(root: string): Promise<void> {
     warmupRuns: 1,
     results: summary,
   }
-  await writeFile(file, `${JSON.stringify(report, null, 2)}\n`)
-  console.log(`Saved ${path.relative(root, file)}`)
+  await saveBenchReport(root, 'search-ranking', report)
 }
