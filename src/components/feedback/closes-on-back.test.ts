@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { appBackKey } from '@/platform/ui/native-overlay/back-key'
 import TmDialog from '@/components/tmc/tm-dialog/tm-dialog.vue'
 import TmPoup from '@/components/tmc/tm-poup/tm-poup.vue'
+import TuiDialog from '@/components/tui-dialog/tui-dialog.vue'
+import QsvOfflineBankChoice from '@/components/qsv-offline-bank-choice/qsv-offline-bank-choice.vue'
+import SourceSheet from '@/pages/bendi/components/source-sheet.vue'
 
 describe('popups and dialogs on the back key', () => {
   it('closes an open dialog as cancelled, and hears nothing once it is closed', async () => {
@@ -29,4 +32,20 @@ describe('popups and dialogs on the back key', () => {
     older.unmount()
     expect(appBackKey()!.deliver()).toBe(false)
   })
+
+  it.each([
+    ['tui-dialog', TuiDialog, { maskClosable: false }, 'close'],
+    ['the add-or-replace sheet', QsvOfflineBankChoice, {}, 'cancel'],
+    ['the offline source sheet', SourceSheet, {}, 'close'],
+  ] as const)(
+    '%s asks its host to close it on the back key while shown',
+    async (_name, component, props, event) => {
+      const wrapper = mountFeedback(component, { props: { show: true, ...props } })
+      expect(appBackKey()!.deliver()).toBe(true)
+      expect(wrapper.emitted(event)).toHaveLength(1)
+      await wrapper.setProps({ show: false })
+      expect(appBackKey()!.deliver()).toBe(false)
+      wrapper.unmount()
+    },
+  )
 })
