@@ -177,7 +177,7 @@ export async function runLocalDbBench(root: string): Promise<void> {
   for (let run = -1; run < runs; run++) {
     const keep = run >= 0
     const { db, storage } = await openStore()
-    const c = db.createCollection('qList') as LocalCollection
+    const c = db.createCollection<Question>('qList') as LocalCollection<Question>
     const storeFill = time(() => c.addMany(list))
     const map = new Map<number, Question>()
     const baseFill = time(() => {
