@@ -33,6 +33,8 @@ import { privateShareEndpoints } from './main/private-share'
 import { landingEndpoints } from './main/landing'
 import { catalogueEndpoints } from './main/catalogue'
 import { bankSearchEndpoints } from './main/bank-search'
+import { myBankEndpoints } from './main/my-banks'
+import { searchScopeEndpoints } from './main/search-scope'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -57,6 +59,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...landingEndpoints,
   ...catalogueEndpoints,
   ...bankSearchEndpoints,
+  ...myBankEndpoints,
+  ...searchScopeEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

@@ -1,11 +1,12 @@
 // Private shares: a private bank's owner hands out a share key; whoever joins with it
 // (`/api/sirenshare/addShareList`) may use the bank as the owner does. The first join answers `data`
 // "加入成功", a repeated one (or the owner's) "成功". The browse record of the detail page
-// (`/api/user/addQsvUserTrack`) is accepted and forgotten.
+// (`/api/user/addQsvUserTrack`) of a signed-in user becomes a footprint.
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { recordVisit } from './my-banks-state'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -52,6 +53,19 @@ export const privateShareEndpoints = [
     service: 'main',
     path: '/api/user/addQsvUserTrack',
     auth: 'optional',
-    handler: () => ok(null, '成功'),
+    handler: ({ body, user, state }) => {
+      const genid = text(body.newgenid)
+      if (user && genid) {
+        recordVisit(state, user.userfid, {
+          genid,
+          biaoti: text(body.newbiaoti),
+          testtype: text(body.newtesttype) || 'gongkai',
+          chakanshu: body.newchakanshu ?? '',
+          collect: body.newcollect ?? 0,
+          updatetime: new Date().toISOString().slice(0, 10),
+        })
+      }
+      return ok(null, '成功')
+    },
   }),
 ]

@@ -6,6 +6,7 @@ import { harnessServices } from './services'
 import { consentHarness } from './consent'
 import { localDB } from './local-db'
 import { offlineHarness } from './offline-store'
+import { createFakeShare } from '@/platform/share/fake'
 
 export function installHarness(platform: Platform): void {
   seedHarnessStorage(platform.storage)
@@ -15,5 +16,6 @@ export function installHarness(platform: Platform): void {
     consent: consentHarness,
     localDB,
     offlineStore: offlineHarness,
+    fakes: { createFakeShare },
   }
 }

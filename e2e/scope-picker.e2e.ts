@@ -1,0 +1,162 @@
+// The search-scope picker: packages alone are stored without a request, three collected banks of
+// which the service maps two end with the warning, a reply that maps nothing says so, the floating
+// flow saves and returns by itself, and the banner hands a kind-F upload to the mini-program.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from '../server/data/banks'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { stored, uniqueId } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const PICKER = 'pages/tkduoxuan/index'
+const HOME = 'pages/home/home'
+const picker = (page: Page) => page.locator(`[data-visible="true"][data-route="${PICKER}"]`)
+const toast = (page: Page) => page.locator('[data-toast]').textContent()
+
+/** A fresh account whose collection holds `banks`, at home, with the mapping requests counted. */
+async function openAt(banks: string[], query = '', before?: (page: Page) => Promise<unknown>) {
+  const user = await demoLogin(uniqueId('scope'))
+  const page = await openApp(browser, { storage: { user } })
+  await waitForRoute(page, HOME)
+  for (const genid of banks) {
+    const reply = await inApp<{ data: { msg: string } }>(
+      page,
+      `(p, genid) => window.__tivaro.services.sendServiceRequest('/api/user/collection', { newtype: 'add', newgenid: genid, newmingcheng: '' })`,
+      genid,
+    )
+    expect(reply.data.msg).toBe('成功')
+  }
+  const mappings: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/qsvExamination/sotypetikuCha')) mappings.push(r.postData() ?? '')
+  })
+  await before?.(page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PICKER}${query}`)
+  await waitForRoute(page, PICKER)
+  return { page, mappings, user }
+}
+
+describe('the search-scope picker', () => {
+  it('packages alone are stored without a request; opening again ticks them', async () => {
+    const { page, mappings } = await openAt([])
+    const view = picker(page)
+    await expect.poll(() => view.locator('[data-scope-guide]').isVisible()).toBe(true)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await expect.poll(() => view.locator('[data-scope-empty]').isVisible()).toBe(true)
+    await view.locator('[data-package]', { hasText: '电工作业搜题包' }).tap()
+    await view.locator('[data-package]', { hasText: '建筑安全搜题包' }).tap()
+    expect(await view.locator('[data-package-count]').textContent()).toBe('已选 2 个')
+    await view.locator('[data-scope-save]').tap()
+    await expect.poll(() => view.locator('[data-scope-result-text]').textContent()).toBe('当前选择2个题库。')
+    expect(await view.locator('[data-scope-result-warning]').count()).toBe(0)
+    expect(mappings).toEqual([])
+    // Two packages share the fire-safety bank: its id is stored once.
+    expect(await stored(page, 'shuzi')).toEqual(['1001', '1005', '1002'])
+    expect(await stored(page, 'soutifanwei')).toBe(2)
+    expect(await stored(page, 'harmonyFloatingScopeNamesV1')).toEqual(['建筑安全搜题包', '电工作业搜题包'])
+    await view.locator('[data-scope-result] [data-dialog-confirm]').tap()
+    await waitForRoute(page, HOME)
+
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PICKER}`)
+    await waitForRoute(page, PICKER)
+    await expect
+      .poll(() => picker(page).locator('[data-package][aria-pressed="true"]').allTextContents())
+      .toEqual(['建筑安全搜题包', '电工作业搜题包'])
+    await page.context().close()
+  })
+
+  it('three banks of which two are mapped end "，有1个暂时无法搜索。" with the warning, and tick again by yuanid', async () => {
+    await standIn('search-scope', { form: 'text' })
+    try {
+      const { page, mappings } = await openAt([
+        CONSTRUCTION_SAFETY_BANK_ID,
+        LOW_VOLTAGE_BANK_ID,
+        NURSING_BANK_ID,
+      ])
+      const view = picker(page)
+      await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+      await expect.poll(() => view.locator('[data-scope-bank]').count()).toBe(3)
+      expect(await view.locator('[data-bank-count]').textContent()).toBe('共 3 个')
+      await view.locator('[data-tick-all]').tap()
+      expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 3 个题库')
+      await view.locator('[data-scope-save]').tap()
+      await expect
+        .poll(() => view.locator('[data-scope-result-text]').textContent())
+        .toBe('当前选择3个题库，有1个暂时无法搜索。')
+      expect(await view.locator('[data-scope-result-warning]').textContent()).toBe(
+        '（题库可能已被删除或您没有使用权限）',
+      )
+      expect(mappings).toHaveLength(1)
+      expect(await stored(page, 'yuanid')).toEqual([CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID])
+      await view.locator('[data-scope-result] [data-dialog-confirm]').tap()
+      await waitForRoute(page, HOME)
+
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PICKER}`)
+      await waitForRoute(page, PICKER)
+      await expect.poll(() => picker(page).locator('[data-scope-bank][aria-pressed="true"]').count()).toBe(2)
+      await page.context().close()
+    } finally {
+      await standIn('search-scope', { form: 'list' })
+    }
+  })
+
+  it('a "成功" that maps nothing says "题库范围转换失败，请稍后重试" and keeps the ticks', async () => {
+    const { page } = await openAt([NURSING_BANK_ID])
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await view.locator('[data-scope-bank]').tap()
+    await view.locator('[data-scope-save]').tap()
+    await expect.poll(() => toast(page)).toBe('题库范围转换失败，请稍后重试')
+    expect(await view.locator('[data-scope-processing]').count()).toBe(0)
+    expect(await view.locator('[data-scope-bank][aria-pressed="true"]').count()).toBe(1)
+    expect(await stored(page, 'shuzi')).toBeFalsy()
+    await page.context().close()
+  })
+
+  it('the floating flow has no banner or guide, says "已保存1个题库" and returns by itself', async () => {
+    const { page } = await openAt([LOW_VOLTAGE_BANK_ID], '?source=harmonyFloat')
+    const view = picker(page)
+    await expect.poll(() => view.locator('[data-scope-bank]').count()).toBe(1)
+    expect(await view.locator('[data-scope-banner]').count()).toBe(0)
+    expect(await view.locator('[data-scope-guide]').count()).toBe(0)
+    await view.locator('[data-scope-bank]').tap()
+    await view.locator('[data-scope-save]').tap()
+    await expect.poll(() => toast(page)).toContain('已保存1个题库')
+    await waitForRoute(page, HOME)
+    expect(await stored(page, 'shuzi')).toEqual(['1002'])
+    await page.context().close()
+  })
+
+  it('the banner opens the mini-program on a kind-F upload of the signed-in account', async () => {
+    const { page, user } = await openAt([], '', (p) =>
+      inApp(
+        p,
+        `(platform) => {
+          window.__launched = []
+          platform.share = window.__tivaro.fakes.createFakeShare([
+            { id: 'weixin', launchMiniProgram: async (o) => { window.__launched.push(o) } },
+          ])
+        }`,
+      ),
+    )
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await view.locator('[data-scope-banner]').tap()
+    await expect.poll(() => page.evaluate(() => (window as any).__launched.length)).toBe(1)
+    const [launch] = await page.evaluate(() => (window as any).__launched)
+    expect(launch.id).toBe('gh_demo_tivaro')
+    const url = new URL(launch.path, 'https://x.invalid/')
+    expect(url.pathname).toBe('/pages/accept/accept')
+    expect(url.searchParams.get('p1')).toBe(user.userfid)
+    expect(url.searchParams.get('p3')).toBe('F')
+    expect(url.searchParams.get('p2')).toMatch(/^[0-9a-f]{32}$/i)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,77 @@
+// Search packages (`/api/note/getsozhuanti`, one row per bank of a package) and the mapping of the
+// user's chosen banks to the search service's numeric ids (`/api/qsvExamination/sotypetikuCha`).
+// The nursing bank has no numeric id (it is not searchable), so a choice holding it maps one bank
+// fewer. The mapping answers its rows in `data`; the dev switch `POST /__dev/search-scope` with
+// { form: "text" } answers them as a JSON text instead ({ form: "list" } returns to the list).
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import {
+  ACCOUNTING_BANK_ID,
+  CONSTRUCTION_SAFETY_BANK_ID,
+  FIRE_SAFETY_BANK_ID,
+  LOW_VOLTAGE_BANK_ID,
+} from '../../data/banks'
+import type { ServerState } from '../../state'
+
+/** The search service's numeric id of each searchable demo bank. */
+export const SEARCH_IDS: Record<string, number> = {
+  [CONSTRUCTION_SAFETY_BANK_ID]: 1001,
+  [LOW_VOLTAGE_BANK_ID]: 1002,
+  [ACCOUNTING_BANK_ID]: 1003,
+  [FIRE_SAFETY_BANK_ID]: 1005,
+}
+
+const PACKAGES = [
+  { zuid: 'Z1', zuname: '建筑安全搜题包', banks: [CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID] },
+  { zuid: 'Z2', zuname: '电工作业搜题包', banks: [LOW_VOLTAGE_BANK_ID, FIRE_SAFETY_BANK_ID] },
+  { zuid: 'Z3', zuname: '财会搜题包', banks: [ACCOUNTING_BANK_ID] },
+]
+
+const textForm = new WeakMap<ServerState, boolean>()
+
+export const searchScopeEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/note/getsozhuanti',
+    auth: 'none',
+    handler: () =>
+      PACKAGES.flatMap((p) =>
+        p.banks.map((genid) => ({
+          zuid: p.zuid,
+          zuname: p.zuname,
+          img: '',
+          numid: SEARCH_IDS[genid],
+          genid,
+        })),
+      ),
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvExamination/sotypetikuCha',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, state }) => {
+      let chosen: unknown
+      try {
+        chosen = JSON.parse(typeof body.newdaanarr === 'string' ? body.newdaanarr : '')
+      } catch {
+        return fail('参数错误')
+      }
+      if (!Array.isArray(chosen)) return fail('参数错误')
+      const rows = chosen.flatMap((entry: { genid?: unknown }) => {
+        const genid = typeof entry?.genid === 'string' ? entry.genid : ''
+        const id = SEARCH_IDS[genid]
+        return id === undefined ? [] : [{ intgenid: id, genid }]
+      })
+      return ok(textForm.get(state) ? JSON.stringify(rows) : rows)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/search-scope',
+    handler: ({ body, state }) => {
+      textForm.set(state, body.form === 'text')
+      return ok(null)
+    },
+  }),
+]
