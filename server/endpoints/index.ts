@@ -17,6 +17,7 @@ import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
 import { practiceEndpoints } from './main/practice'
+import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
@@ -42,6 +43,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,
+  ...wrongBookEndpoints,
   ...webLoginEndpoints,
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
@@ -72,4 +74,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devSmsEndpoints,
   ...devPracticeNoteEndpoints,
   ...devMediaEndpoints,
+  ...devWrongBookEndpoints,
 ]

@@ -3,6 +3,7 @@
 // counts towards the user's daily statistics of the bank; both answer "成功".
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { noteWrongBookAnswers } from './wrong-book'
 
 interface AnswerReport {
   fid?: unknown
@@ -72,6 +73,10 @@ export const practiceEndpoints = [
     path: '/api/wrong/answerSubmit',
     signed: true,
     auth: 'token',
-    handler: recordUpload,
+    handler: (ctx) => {
+      const reply = recordUpload(ctx)
+      if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body)
+      return reply
+    },
   }),
 ]

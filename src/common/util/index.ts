@@ -10,7 +10,8 @@ import { filterStr } from './filter'
 import { DEFAULT_QUESTION_TYPE, judgeAnswer, soundsWhenWrong } from './judge'
 import { createNavTo } from './nav'
 import { throttle } from './throttle'
-import { playSoundOnce, wrongAnswerFeedback } from './wrong-feedback'
+import { wrongAnswerFeedback } from './wrong-feedback'
+import { playWrongSound } from '@/common/answer-feedback'
 
 export { filterStr } from './filter'
 export { DEFAULT_QUESTION_TYPE, isChoiceType, judgeAnswer, soundsWhenWrong } from './judge'
@@ -62,7 +63,9 @@ export function createUtil(overrides: Partial<UtilDeps> = {}) {
     platform,
     routes: buildRouteTable({ routes, tabBar }),
     hosts: hostsFromSettings(),
-    playSound: (url) => playSoundOnce(url),
+    // The app's one wrong-answer player: a page that judges and then gives its own wrong-answer
+    // feedback restarts the sound instead of playing a second one over it.
+    playSound: () => playWrongSound(),
     ...overrides,
   }
 

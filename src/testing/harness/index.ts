@@ -21,6 +21,9 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/note-panel', '本题笔记'),
   row('testing/harness/rich-text', '富文本视图'),
   row('testing/qBank/practise', '练习'),
+  row('testing/wrongbook/practise', '错题本练习'),
+  row('testing/wrongbook/examWrongDetails', '错题详情'),
+  row('testing/wrongbook/collectionPractice', '错题练习'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -38,4 +41,7 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/note-panel': () => import('./note-panel.vue'),
   'testing/harness/rich-text': () => import('./rich-text.vue'),
   'testing/qBank/practise': () => import('./q-practise.vue'),
+  'testing/wrongbook/practise': () => import('./wrong-book-practise.vue'),
+  'testing/wrongbook/examWrongDetails': () => import('./wrong-book-practise.vue'),
+  'testing/wrongbook/collectionPractice': () => import('./wrong-book-collection.vue'),
 }

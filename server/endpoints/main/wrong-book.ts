@@ -1,0 +1,281 @@
+// The wrong book: per user and bank, each question's stage (`erring` 0 never wrong, 1 to 3 in the
+// book, 4 taken out) and how often it was answered wrong, kept from the answer records sent to
+// `/api/wrong/answerSubmit`. `questionStates` answers the stages of up to 100 questions, `wrongGen`
+// lists the book, `resetQuestion` clears one question. Browser tests plan per user through
+// `/__dev/wrong-book/plan`: a book that lists a new entry only after n asks, a malformed or refused
+// state reply, a reset that keeps a wrong count, a delay; `/__dev/wrong-book/submits` counts the
+// records each user sent.
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
+import { authExpired, fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import type { DemoUser } from '../../state/logins'
+import { answerReports } from './practice'
+
+export const MAX_STATE_QUESTIONS = 100
+
+export type StatesFault = 'duplicate' | 'unasked' | 'stage5' | 'mismatch'
+
+export interface WrongBookPlan {
+  /** Asks of `wrongGen` before an entry added since the plan is listed. */
+  confirmAfter: number
+  statesFault?: StatesFault
+  /** An HTTP status (401, 404, 500…) for the state query instead of a reply. */
+  statesStatus?: number
+  /** A refusal text for the state query ("443", "447", …). */
+  statesMsg?: string
+  /** How many state queries the fault or refusal lasts (0: all of them). */
+  statesTimes: number
+  resetWrongCount?: number
+  /** Milliseconds before the state query and the reset are answered. */
+  delayMs: number
+}
+
+interface Entry {
+  erring: number
+  wrongCount: number
+  /** `wrongGen` asks still to be answered without this entry. */
+  hiddenFor: number
+}
+
+interface WrongBooks {
+  books: Map<string, Map<string, Entry>>
+  plans: Map<string, WrongBookPlan>
+  submits: Map<string, number>
+  stateQueries: Map<string, number>
+}
+
+const byState = new WeakMap<ServerState, WrongBooks>()
+
+function booksOf(state: ServerState): WrongBooks {
+  let books = byState.get(state)
+  if (!books) {
+    books = { books: new Map(), plans: new Map(), submits: new Map(), stateQueries: new Map() }
+    byState.set(state, books)
+  }
+  return books
+}
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+function bookOf(state: ServerState, userfid: string, genid: string): Map<string, Entry> {
+  const all = booksOf(state).books
+  const key = JSON.stringify([userfid, genid])
+  let book = all.get(key)
+  if (!book) {
+    book = new Map()
+    all.set(key, book)
+  }
+  return book
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const inBook = (erring: number) => erring >= 1 && erring <= 3
+
+/** Takes the stages of the answer records of one upload into the user's book of that bank. */
+export function noteWrongBookAnswers(
+  state: ServerState,
+  user: DemoUser,
+  body: Record<string, unknown>,
+): void {
+  const reports = answerReports(body.newdaanarr) ?? []
+  const books = booksOf(state)
+  const plan = books.plans.get(user.userfid)
+  books.submits.set(user.userfid, (books.submits.get(user.userfid) ?? 0) + reports.length)
+  for (const r of reports) {
+    const genid = text(body.genid) || text(r.genid)
+    const fid = text(r.fid)
+    const erring = Number(r.erring)
+    if (!genid || !fid || !Number.isInteger(erring) || erring < 0 || erring > 4) continue
+    const book = bookOf(state, user.userfid, genid)
+    const before = book.get(fid)
+    const entry: Entry = before ?? { erring: 0, wrongCount: 0, hiddenFor: 0 }
+    entry.erring = erring
+    if (Number(r.result) === 0) entry.wrongCount += 1
+    if (!before || !inBook(before.erring)) entry.hiddenFor = inBook(erring) ? (plan?.confirmAfter ?? 0) : 0
+    book.set(fid, entry)
+  }
+}
+
+function ownerOf(ctx: EndpointContext): DemoUser | null {
+  const { user, body } = ctx
+  return user && text(body.userid) === user.userfid ? user : null
+}
+
+function parseIds(value: unknown): string[] | null {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!Array.isArray(list) || !list.every((id) => typeof id === 'string' || typeof id === 'number'))
+    return null
+  return list.map(text)
+}
+
+function faulty(states: { questionId: string; erring: number; inWrongBook: boolean }[], fault: StatesFault) {
+  const out = states.map((s) => ({ ...s }))
+  if (out.length === 0) return out
+  if (fault === 'duplicate') out[out.length - 1] = { ...out[0]! }
+  if (fault === 'unasked') out[0]!.questionId = `${out[0]!.questionId}-x`
+  if (fault === 'stage5') out[0]!.erring = 5
+  if (fault === 'mismatch') Object.assign(out[0]!, { erring: 0, inWrongBook: true })
+  return out
+}
+
+async function questionStates(ctx: EndpointContext) {
+  const { body, state } = ctx
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const books = booksOf(state)
+  const plan = books.plans.get(user.userfid)
+  const asked = (books.stateQueries.get(user.userfid) ?? 0) + 1
+  books.stateQueries.set(user.userfid, asked)
+  if (plan?.delayMs) await wait(plan.delayMs)
+  const planned = !!plan && (plan.statesTimes === 0 || asked <= plan.statesTimes)
+  if (planned && plan.statesStatus)
+    return raw(plan.statesStatus, 'planned failure', { 'Content-Type': 'text/plain' })
+  if (planned && plan.statesMsg) return fail(plan.statesMsg)
+  const genid = text(body.genid)
+  const bank = state.data.bank(genid)
+  if (!bank) return fail('447')
+  const ids = parseIds(body.questionIds)
+  if (!ids || ids.length === 0) return fail('题目ID格式错误')
+  if (ids.length > MAX_STATE_QUESTIONS) return fail(`每次最多查询${MAX_STATE_QUESTIONS}题`)
+  const known = new Set(bank.questions.map((q) => String(q.fid)))
+  if (ids.some((id) => !known.has(id))) return fail('部分题目不属于该题库或已不存在，请重新进入')
+  const book = bookOf(state, user.userfid, genid)
+  let states = ids.map((id) => {
+    const erring = book.get(id)?.erring ?? 0
+    return { questionId: id, erring, inWrongBook: inBook(erring) }
+  })
+  if (planned && plan.statesFault) states = faulty(states, plan.statesFault)
+  return ok({ bankId: genid, states })
+}
+
+function wrongGen(ctx: EndpointContext) {
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
+  const rows = []
+  for (const [fid, entry] of book) {
+    if (!inBook(entry.erring)) continue
+    if (entry.hiddenFor > 0) {
+      entry.hiddenFor -= 1
+      continue
+    }
+    rows.push({ fid: Number(fid), erring: entry.erring, wrongCount: entry.wrongCount })
+  }
+  return ok(rows)
+}
+
+async function resetQuestion(ctx: EndpointContext) {
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const plan = booksOf(ctx.state).plans.get(user.userfid)
+  if (plan?.delayMs) await wait(plan.delayMs)
+  const genid = text(ctx.body.genid)
+  const fid = text(ctx.body.tiid)
+  const book = bookOf(ctx.state, user.userfid, genid)
+  const entry = book.get(fid)
+  if (!genid || !fid || !entry) return fail('该题不在错题本中')
+  const wrongCount = plan?.resetWrongCount ?? 0
+  book.set(fid, { erring: 0, wrongCount, hiddenFor: 0 })
+  return ok({ questionId: fid, bankId: genid, inWrongBook: false, erring: 0, wrongCount, cleared: true })
+}
+
+const FAULTS: readonly StatesFault[] = ['duplicate', 'unasked', 'stage5', 'mismatch']
+
+function planFrom(body: Record<string, unknown>): WrongBookPlan | string {
+  const whole = (v: unknown, max: number) =>
+    v === undefined ? 0 : Number.isInteger(Number(v)) ? Math.min(Math.max(Number(v), 0), max) : NaN
+  const confirmAfter = whole(body.confirmAfter, 100)
+  const delayMs = whole(body.delayMs, 15_000)
+  const statesTimes = whole(body.statesTimes, 100)
+  if ([confirmAfter, delayMs, statesTimes].some(Number.isNaN))
+    return 'confirmAfter、delayMs、statesTimes 须为整数'
+  const plan: WrongBookPlan = { confirmAfter, delayMs, statesTimes }
+  if (body.statesFault !== undefined) {
+    if (!FAULTS.includes(body.statesFault as StatesFault)) return `statesFault 须为 ${FAULTS.join('、')}`
+    plan.statesFault = body.statesFault as StatesFault
+  }
+  if (body.statesStatus !== undefined) plan.statesStatus = whole(body.statesStatus, 599)
+  if (typeof body.statesMsg === 'string') plan.statesMsg = body.statesMsg
+  if (body.resetWrongCount !== undefined) plan.resetWrongCount = whole(body.resetWrongCount, 1000)
+  return plan
+}
+
+export const wrongBookEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/wrong/questionStates',
+    signed: true,
+    auth: 'token',
+    handler: questionStates,
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/wrong/wrongGen',
+    signed: true,
+    auth: 'token',
+    handler: wrongGen,
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/wrong/resetQuestion',
+    signed: true,
+    auth: 'token',
+    handler: resetQuestion,
+  }),
+]
+
+export const devWrongBookEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/wrong-book/plan',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('缺少 userfid')
+      const plan = planFrom(body)
+      if (typeof plan === 'string') return fail(plan)
+      booksOf(state).plans.set(userfid, plan)
+      return ok(plan)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/wrong-book/submits',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const books = booksOf(state)
+      return ok({
+        submits: books.submits.get(userfid) ?? 0,
+        stateQueries: books.stateQueries.get(userfid) ?? 0,
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/wrong-book/seed',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const genid = text(body.genid)
+      const entries = Array.isArray(body.entries) ? body.entries : []
+      if (!userfid || !genid) return fail('缺少 userfid 或 genid')
+      const book = bookOf(state, userfid, genid)
+      for (const e of entries as Record<string, unknown>[]) {
+        const erring = Number(e.erring)
+        if (!text(e.fid) || !Number.isInteger(erring) || erring < 0 || erring > 4) continue
+        book.set(text(e.fid), {
+          erring,
+          wrongCount: Number(e.wrongCount) || (inBook(erring) ? 1 : 0),
+          hiddenFor: 0,
+        })
+      }
+      return ok(book.size)
+    },
+  }),
+]
