@@ -26,7 +26,7 @@ export interface WrongBookPlan {
   /** How many state queries the fault or refusal lasts (0: all of them). */
   statesTimes: number
   resetWrongCount?: number
-  /** Milliseconds before the state query and the reset are answered. */
+  /** Milliseconds before the state query, the book's list and the reset are answered. */
   delayMs: number
 }
 
@@ -156,9 +156,11 @@ async function questionStates(ctx: EndpointContext) {
   return ok({ bankId: genid, states })
 }
 
-function wrongGen(ctx: EndpointContext) {
+async function wrongGen(ctx: EndpointContext) {
   const user = ownerOf(ctx)
   if (!user) return authExpired()
+  const plan = booksOf(ctx.state).plans.get(user.userfid)
+  if (plan?.delayMs) await wait(plan.delayMs)
   const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
   const rows = []
   for (const [fid, entry] of book) {
