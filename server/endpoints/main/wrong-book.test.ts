@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+let n = 0
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.dispose())
+
+/** A fresh signed-in user for each test, so that plans and books never meet. */
+function user() {
+  const userfid = `w${++n}`
+  const token = `token-${userfid}`
+  server.state.logins.registerLogin(userfid, token)
+  const post = (path: string, fields: Record<string, string | number>) =>
+    call(server.url, `${MAIN}${path}`, {
+      body: signed({ userid: userfid, userfid, ...fields }),
+      headers: { token, type: 'SA' },
+    }).then((r) => r.json)
+  const dev = (path: string, body: Record<string, unknown>) =>
+    call(server.url, `/__dev/wrong-book/${path}`, { body: { userfid, ...body } }).then((r) => r.json)
+  return { userfid, token, post, dev }
+}
+
+const fids = () =>
+  server.state.data
+    .bank(BANK)!
+    .questions.slice(0, 3)
+    .map((q) => q.fid)
+const submit = (u: ReturnType<typeof user>, records: object[]) =>
+  u.post('/api/wrong/answerSubmit', { genid: BANK, nuoryesnum: 0, newdaanarr: JSON.stringify(records) })
+const states = (u: ReturnType<typeof user>, ids: unknown[]) =>
+  u.post('/api/wrong/questionStates', { genid: BANK, questionIds: JSON.stringify(ids.map(String)) })
+
+describe('the wrong book', () => {
+  it('keeps the stages of submitted records, answers them as states and lists the book', async () => {
+    const u = user()
+    const [a, b, c] = fids()
+    await submit(u, [
+      { fid: a, result: 0, erring: 1 },
+      { fid: b, result: 1, erring: 4 },
+    ])
+    const reply = await states(u, [a, b, c])
+    expect(reply).toMatchObject({ msg: '成功', statu: 0 })
+    expect(reply.data).toEqual({
+      bankId: BANK,
+      states: [
+        { questionId: String(a), erring: 1, inWrongBook: true },
+        { questionId: String(b), erring: 4, inWrongBook: false },
+        { questionId: String(c), erring: 0, inWrongBook: false },
+      ],
+    })
+    expect((await u.post('/api/wrong/wrongGen', { genid: BANK })).data).toEqual([
+      { fid: a, erring: 1, wrongCount: 1 },
+    ])
+    expect((await u.dev('submits', {})).data.submits).toBe(2)
+  })
+
+  it.each([
+    ['an id of another bank', ['999999'], '部分题目不属于该题库或已不存在，请重新进入'],
+    ['ids that are not a list', 'x', '题目ID格式错误'],
+    ['101 ids', Array.from({ length: 101 }, (_, i) => String(i)), '每次最多查询100题'],
+  ])('refuses %s', async (_name, ids, msg) => {
+    const u = user()
+    const questionIds = typeof ids === 'string' ? ids : JSON.stringify(ids)
+    expect((await u.post('/api/wrong/questionStates', { genid: BANK, questionIds })).msg).toBe(msg)
+  })
+
+  it('refuses an unsigned state query and one for another user', async () => {
+    const u = user()
+    const body = { userid: u.userfid, userfid: u.userfid, genid: BANK, questionIds: '[]' }
+    const unsigned = await call(server.url, `${MAIN}/api/wrong/questionStates`, {
+      body,
+      headers: { token: u.token, type: 'SA' },
+    })
+    expect(unsigned.json.msg).toBe('签名错误')
+    expect(
+      (await u.post('/api/wrong/questionStates', { genid: BANK, questionIds: '[]', userid: 'other' })).msg,
+    ).toBe('444')
+  })
+
+  it('a planned book lists a new entry only after n asks', async () => {
+    const u = user()
+    await u.dev('plan', { confirmAfter: 2 })
+    const [a] = fids()
+    await submit(u, [{ fid: a, result: 0, erring: 1 }])
+    const listed = async () => (await u.post('/api/wrong/wrongGen', { genid: BANK })).data.length
+    expect([await listed(), await listed(), await listed()]).toEqual([0, 0, 1])
+  })
+
+  it.each([
+    ['duplicate', (s: any[]) => s[1].questionId === s[0].questionId],
+    ['unasked', (s: any[]) => s[0].questionId.endsWith('-x')],
+    ['stage5', (s: any[]) => s[0].erring === 5],
+    ['mismatch', (s: any[]) => s[0].erring === 0 && s[0].inWrongBook === true],
+  ])('a planned %s fault spoils the states', async (fault, spoiled) => {
+    const u = user()
+    await u.dev('plan', { statesFault: fault })
+    expect(spoiled((await states(u, fids().slice(0, 2))).data.states)).toBe(true)
+  })
+
+  it('planned refusals and statuses last the asks they were planned for', async () => {
+    const u = user()
+    await u.dev('plan', { statesMsg: '443', statesTimes: 1 })
+    expect((await states(u, fids())).msg).toBe('443')
+    expect((await states(u, fids())).msg).toBe('成功')
+    const v = user()
+    await v.dev('plan', { statesStatus: 500 })
+    const reply = await call(server.url, `${MAIN}/api/wrong/questionStates`, {
+      body: signed({ userid: v.userfid, userfid: v.userfid, genid: BANK, questionIds: '[]' }),
+      headers: { token: v.token, type: 'SA' },
+    })
+    expect(reply.status).toBe(500)
+  })
+
+  it('resets a question in the book, or keeps a planned wrong count', async () => {
+    const u = user()
+    const [a, b] = fids()
+    await submit(u, [
+      { fid: a, result: 0, erring: 1 },
+      { fid: b, result: 0, erring: 2 },
+    ])
+    expect((await u.post('/api/wrong/resetQuestion', { genid: BANK, tiid: String(a) })).data).toEqual({
+      questionId: String(a),
+      bankId: BANK,
+      inWrongBook: false,
+      erring: 0,
+      wrongCount: 0,
+      cleared: true,
+    })
+    expect((await states(u, [a])).data.states[0].erring).toBe(0)
+    await u.dev('plan', { resetWrongCount: 1 })
+    expect((await u.post('/api/wrong/resetQuestion', { genid: BANK, tiid: String(b) })).data.wrongCount).toBe(
+      1,
+    )
+    expect((await u.post('/api/wrong/resetQuestion', { genid: BANK, tiid: '424242' })).msg).toBe(
+      '该题不在错题本中',
+    )
+  })
+})
