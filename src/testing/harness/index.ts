@@ -24,6 +24,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/wrongbook/practise', '错题本练习'),
   row('testing/wrongbook/examWrongDetails', '错题详情'),
   row('testing/wrongbook/collectionPractice', '错题练习'),
+  row('testing/harness/answer-sheet', '答题卡'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -44,4 +45,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/wrongbook/practise': () => import('./wrong-book-practise.vue'),
   'testing/wrongbook/examWrongDetails': () => import('./wrong-book-practise.vue'),
   'testing/wrongbook/collectionPractice': () => import('./wrong-book-collection.vue'),
+  'testing/harness/answer-sheet': () => import('./answer-sheet.vue'),
 }
