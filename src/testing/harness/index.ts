@@ -25,6 +25,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/wrongbook/examWrongDetails', '错题详情'),
   row('testing/wrongbook/collectionPractice', '错题练习'),
   row('testing/harness/answer-sheet', '答题卡'),
+  row('testing/harness/swipe', '滑动翻题'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -46,4 +47,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/wrongbook/examWrongDetails': () => import('./wrong-book-practise.vue'),
   'testing/wrongbook/collectionPractice': () => import('./wrong-book-collection.vue'),
   'testing/harness/answer-sheet': () => import('./answer-sheet.vue'),
+  'testing/harness/swipe': () => import('./swipe.vue'),
 }
