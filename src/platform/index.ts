@@ -19,6 +19,7 @@ import { createWebVibration } from './vibration'
 import { createWebImageViewer } from './image-viewer'
 import { createWebExternalUrl } from './external-url'
 import { createWebImageSaver } from './image-save'
+import { createWebRecorder } from './recorder'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -66,6 +67,7 @@ export const platform: Platform = {
   imageViewer: createWebImageViewer(),
   externalUrl: createWebExternalUrl(),
   imageSaver: createWebImageSaver(),
+  recorder: createWebRecorder(),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -3,6 +3,9 @@
 // through the one `platform` object of `src/platform/index.ts`, so a test or a native bridge can
 // replace any of them.
 import type { ComponentPublicInstance } from 'vue'
+import type { Recorder } from './recorder/types'
+
+export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 
 // ---------------------------------------------------------------- results
 
@@ -509,6 +512,8 @@ export interface Platform {
   imageViewer: ImageViewer
   externalUrl: ExternalUrl
   imageSaver: ImageSaver
+  /** The one audio recorder of the app. */
+  recorder: Recorder
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

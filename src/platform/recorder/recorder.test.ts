@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebRecorder, recordingFormat, type WebRecorderEnv } from '.'
+
+afterEach(() => vi.useRealTimers())
+
+function env(o: { mp4?: boolean; deny?: boolean } = {}) {
+  const track = { stop: vi.fn() }
+  const stream = { getTracks: () => [track] } as unknown as MediaStream
+  const made: { options: unknown; stop(): void }[] = []
+  class MR {
+    static isTypeSupported = (t: string) => (t === 'audio/mp4' ? !!o.mp4 : t === 'audio/webm;codecs=opus')
+    mimeType = ''
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
+    onstop: (() => void) | null = null
+    onerror = null
+    constructor(
+      _s: MediaStream,
+      readonly options: unknown,
+    ) {
+      made.push(this)
+    }
+    start() {}
+    stop() {
+      this.ondataavailable?.({ data: new Blob(['abc']) })
+      this.onstop?.()
+    }
+  }
+  const getUserMedia = vi.fn((c: MediaStreamConstraints) => {
+    void c
+    return o.deny
+      ? Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }))
+      : Promise.resolve(stream)
+  })
+  let t = 0
+  const e: WebRecorderEnv = { getUserMedia, MediaRecorder: MR as never, now: () => t }
+  return { e, track, made, getUserMedia, advance: (ms: number) => (t += ms) }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the web recorder', () => {
+  it.each([
+    [true, 'audio/mp4', 'm4a'],
+    [false, 'audio/webm;codecs=opus', 'webm'],
+  ])('MP4 audio supported %s: records %s with the extension .%s', (mp4, mimeType, ext) => {
+    const { e } = env({ mp4 })
+    expect(recordingFormat(e.MediaRecorder)).toMatchObject({ mimeType, ext })
+  })
+
+  it('asks for one channel at 16 kHz, records at 48 kbit/s, stops itself at the limit and frees the microphone', async () => {
+    vi.useFakeTimers()
+    const x = env({ mp4: true })
+    const r = createWebRecorder(x.e)
+    const stops: unknown[] = []
+    r.onStop((res) => stops.push(res))
+    r.start({ duration: 55_000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(x.getUserMedia.mock.calls[0]![0]).toMatchObject({ audio: { channelCount: 1, sampleRate: 16000 } })
+    expect(x.made[0]!.options).toEqual({ mimeType: 'audio/mp4', audioBitsPerSecond: 48000 })
+    x.advance(55_000)
+    await vi.advanceTimersByTimeAsync(55_000)
+    expect(stops).toHaveLength(1)
+    expect(stops[0]).toMatchObject({ fileName: expect.stringMatching(/\.m4a$/), duration: 55_000 })
+    expect(x.track.stop).toHaveBeenCalled()
+    expect(() => r.stop()).toThrow()
+  })
+
+  it('a refused microphone is reported in words that name the permission', async () => {
+    const x = env({ deny: true })
+    const r = createWebRecorder(x.e)
+    const errors: string[] = []
+    r.onError((err) => errors.push(err.errMsg))
+    r.start()
+    await settle()
+    expect(errors).toEqual(['operateRecorder:fail NotAllowedError: permission denied'])
+  })
+
+  it('a stop while the microphone is still being opened ends with no recording', async () => {
+    const x = env()
+    const r = createWebRecorder(x.e)
+    const stops: unknown[] = []
+    r.onStop((res) => stops.push(res))
+    r.start()
+    r.stop()
+    await settle()
+    expect(stops).toEqual([null])
+    expect(x.made).toHaveLength(0)
+    expect(x.track.stop).toHaveBeenCalled()
+  })
+})
