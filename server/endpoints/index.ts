@@ -36,6 +36,7 @@ import { catalogueEndpoints } from './main/catalogue'
 import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
 import { searchScopeEndpoints } from './main/search-scope'
+import { voiceAnswerEndpoints } from './main/voice-answer'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -63,6 +64,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bankSearchEndpoints,
   ...myBankEndpoints,
   ...searchScopeEndpoints,
+  ...voiceAnswerEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

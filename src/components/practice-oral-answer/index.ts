@@ -1,0 +1,5 @@
+export { default as PracticeOralAnswer } from './practice-oral-answer.vue'
+export type { OralState, OralTranscript } from './practice-oral-answer.vue'
+export { oralAnswerMixin } from './mixin'
+export { oralRecorder } from './recorder-state'
+export * from './replies'
