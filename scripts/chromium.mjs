@@ -13,6 +13,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A synthetic microphone (a tone), so that recording works without hardware; whether a page may
+  // use it is still the browser context's permission.
+  '--use-fake-device-for-media-stream',
 ]
 
 /** @typedef {'android' | 'ios' | 'harmony'} AppPlatform */
