@@ -21,6 +21,7 @@ import { median } from './stats.mjs'
  * @param {string} root
  * @param {(o: object) => Promise<{ url: string, close(): Promise<void> }>} startServer
  * @param {PageBench} bench
+ * @returns {Promise<Record<string, number>[]>} the samples, one per run
  */
 export async function runPageBench(root, startServer, { folder, title, rows }) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
@@ -64,4 +65,5 @@ export async function runPageBench(root, startServer, { folder, title, rows }) {
   console.log(`${title}, medians of ${runs} runs:`)
   for (const [label, a, b] of rows)
     console.log(`  ${label.padEnd(58)} ${ms(a)} ms / ${ms(b)} ms = ${ratio(a, b).toFixed(2)}×`)
+  return samples
 }

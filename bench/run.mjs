@@ -15,6 +15,8 @@
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
 //   question-card  a 10-option question card mounted and moved to the next question, against its
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
+//   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, its scroll events and
+//               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -29,6 +31,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
+import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
@@ -314,6 +317,11 @@ async function questionCardBench() {
   await runQuestionCardBench(root, startServer)
 }
 
+async function answerSheetBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runAnswerSheetBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -324,6 +332,7 @@ const benchmarks = {
   'note-store': noteStoreBench,
   'rich-text': richTextBench,
   'question-card': questionCardBench,
+  'answer-sheet': answerSheetBench,
 }
 
 async function main() {
