@@ -99,12 +99,14 @@ describe('answering a short question by voice', () => {
     await closeContext(page)
   })
 
-  it('signed out, the sheet asks to log in', async () => {
+  it('signed out, the sheet asks to log in; the back key closes it and the page stays', async () => {
     const page = await openPractise({ user: null })
     await openVoice(page, false)
     await expect.poll(() => errorText(page)).toBe('登录后可使用口述作答')
-    await sheet(page).locator('[data-oral-back]').tap()
-    expect(await sheet(page).count()).toBe(0)
+    expect(await sheet(page).locator('[data-oral-back]').textContent()).toContain('返回答题')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet(page).count()).toBe(0)
+    await waitForRoute(page, ROUTE)
     await closeContext(page)
   })
 
