@@ -26,6 +26,16 @@ const Card = defineComponent({
   render: () => h('i'),
 })
 
+const stoppedAudio: number[] = []
+const Player = defineComponent({
+  methods: {
+    stopAudio() {
+      stoppedAudio.push(1)
+    },
+  },
+  render: () => h('i'),
+})
+
 const Page = defineComponent({
   mixins: [oralAnswerMixin],
   props: { list: { type: Array, default: () => [short] }, refuse: Boolean },
@@ -40,6 +50,7 @@ const Page = defineComponent({
   },
   render() {
     return h('div', [
+      h(Player, { ref: 'ftts' }),
       ...this.questionList.map((q) =>
         h(Card, { ref: 'questions', fid: q.fid as number, refuse: this.refuse }),
       ),
@@ -63,6 +74,13 @@ describe('voice answers on a page', () => {
     w.vm.openOralAnswer({ questionId: '21', existingText: '已有' })
     expect(w.vm.oralSheetOpen).toBe(opens)
     expect(w.vm.oralQuestionId).toBe(opens ? '21' : '')
+  })
+
+  it('stops the read-aloud player when the sheet opens', () => {
+    const w = mount(Page)
+    stoppedAudio.length = 0
+    w.vm.openOralAnswer({ questionId: '21' })
+    expect(stoppedAudio).toEqual([1])
   })
 
   it('another question than the current one, or no payload, opens nothing', () => {

@@ -80,6 +80,17 @@ describe('the voice-answer sheet', () => {
     expect(w.emitted('active-change')).toEqual([[true], [false]])
   })
 
+  it('at 55 s the recording ends by itself and is transcribed', async () => {
+    replyWith(transcript('自动结束'))
+    const w = sheet()
+    fake.reportStart()
+    await vi.advanceTimersByTimeAsync(56_000)
+    expect(w.find('[data-oral-clock]').text()).toBe('00:55')
+    fake.reportStop(4096)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.emitted('transcript')).toEqual([[{ questionId: '21', text: '自动结束' }]])
+  })
+
   it.each([
     ['a stop at 0.8 s', 800, 4096, '没有录到可识别的声音，请重试'],
     ['a stop without a file', 1500, null, '没有录到可识别的声音，请重试'],
