@@ -74,11 +74,11 @@ async function settledEvents(r: Rig): Promise<string[]> {
 }
 
 describe('swiping between questions', () => {
-  it('40 px to the left is one report, direction 1, though pointer and touch both fire', async () => {
+  it('40 px to the left is one report, direction 1, though pointer and touch both fire and the pointer is cancelled', async () => {
     const r = await openSwipe()
     await r.page.evaluate(() => {
       const kinds = new Set<string>()
-      for (const t of ['pointerdown', 'touchstart'])
+      for (const t of ['pointerdown', 'pointercancel', 'touchstart'])
         document.addEventListener(t, (e) => kinds.add(e.type), { capture: true, passive: true })
       ;(window as unknown as { __kinds: Set<string> }).__kinds = kinds
     })
@@ -87,7 +87,8 @@ describe('swiping between questions', () => {
     const kinds = await r.page.evaluate(() =>
       [...(window as unknown as { __kinds: Set<string> }).__kinds].sort(),
     )
-    expect(kinds).toEqual(['pointerdown', 'touchstart'])
+    // Chromium cancels the pointer once the drag is taken for panning, while the touch goes on.
+    expect(kinds).toEqual(['pointercancel', 'pointerdown', 'touchstart'])
     expect(await harness(r.page).locator('[data-h-question]').textContent()).toBe('第 2 题')
   })
 
