@@ -34,6 +34,12 @@ export interface Settings {
   miniProgramId: string
   /** Account id of the group-training mini-program that kind-B codes open. */
   groupMiniProgramId: string
+  /** Landing address that bank QR codes and copied bank links start with (their query follows a "?"). */
+  shareLandingUrl: string
+  /** Site of the public bank pages that bank shares link to; empty means the product website. */
+  bankSiteUrl: string
+  /** Product logo in the centre of bank posters and on timeline shares. */
+  shareLogoUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -62,6 +68,9 @@ export function defaultSettings(base = origin()): Settings {
     adUnitId: 'demo-splash-ad',
     miniProgramId: 'gh_demo_tivaro',
     groupMiniProgramId: 'gh_demo_group',
+    shareLandingUrl: `${base}/#/pages/accept/accept`,
+    bankSiteUrl: '',
+    shareLogoUrl: '/static/logo100_100.jpg',
   }
 }
 
@@ -90,6 +99,7 @@ export function resolveSettings(overrides: Overrides = readOverrides(), base = o
     cdnHost: trimBase(merged.cdnHost),
     soundHost: trimBase(merged.soundHost),
     websiteHost: trimBase(merged.websiteHost),
+    bankSiteUrl: trimBase(merged.bankSiteUrl || merged.websiteHost),
   }
 }
 

@@ -438,12 +438,27 @@ export interface ShareService {
   launchMiniProgram?: (options: { id: string; path: string }) => Promise<unknown>
 }
 
+/** A text with a link for the system share sheet, given to no provider in particular. */
+export interface SystemShareRequest {
+  type: 'text'
+  /** The whole text, the link included. */
+  summary: string
+  href: string
+}
+
 /** The platform's share services and its share sheet. */
 export interface Share {
   /** Lists the share services; absent where the platform has none (a browser). */
   getServices?: () => Promise<ShareService[]>
-  /** Hands a link card or text to the system share sheet; "share:ok" once it was shared. */
+  /** Shares through a provider's service; "share:ok" once it was shared. */
   share(request: ShareRequest): Promise<CallResult>
+  /** Whether the system share sheet can be opened; absent where the platform has none. */
+  hasSystemShare?: () => boolean
+  /**
+   * Opens the system share sheet. Call it from the user's tap: a browser opens its sheet only
+   * within the tap's user activation.
+   */
+  shareSystem?: (request: SystemShareRequest) => Promise<CallResult>
 }
 
 /** The native splash screen (a DOM layer here). */

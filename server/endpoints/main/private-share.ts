@@ -1,7 +1,14 @@
 // Private shares: a private bank's owner hands out a share key; whoever joins with it
 // (`/api/sirenshare/addShareList`) may use the bank as the owner does. The first join answers `data`
-// "加入成功", a repeated one (or the owner's) "成功". The browse record of the detail page
-// (`/api/user/addQsvUserTrack`) of a signed-in user becomes a footprint.
+// "加入成功", a repeated one (or the owner's) "成功". The owner gets the key from
+// `/api/sirenshare/newShare` (signed): one stable key per bank, refused for a bank of someone else.
+// The browse record of the detail page (`/api/user/addQsvUserTrack`) of a signed-in user becomes a
+// footprint.
+//
+// Loopback helper for browser tests: `POST /__dev/new-share-delay` with { userfid, delayMs } makes
+// that account's next newShare replies wait (0 ends it).
+import { createHash } from 'node:crypto'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -22,6 +29,18 @@ function membersOf(state: ServerState): Set<string> {
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** The share key of a private bank: the seeded one, else one made from its id. */
+export function shareKeyOf(genid: string): string {
+  return SHARE_KEYS[genid] ?? `PS${createHash('md5').update(genid).digest('hex').slice(0, 7).toUpperCase()}`
+}
+
+const delays = new WeakMap<ServerState, Map<string, number>>()
+function delaysOf(state: ServerState): Map<string, number> {
+  let own = delays.get(state)
+  if (!own) delays.set(state, (own = new Map()))
+  return own
+}
 
 export function opensWithShareKey(genid: string, sharekey: unknown): boolean {
   return SHARE_KEYS[genid] !== undefined && SHARE_KEYS[genid] === text(sharekey)
@@ -47,6 +66,34 @@ export const privateShareEndpoints = [
       if (bank.owner === userfid || membersOf(state).has(key)) return ok('成功')
       membersOf(state).add(key)
       return ok('加入成功')
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/newShare',
+    signed: true,
+    auth: 'token',
+    handler: async ({ body, user, state }) => {
+      const userfid = user!.userfid
+      const delay = delaysOf(state).get(userfid)
+      if (delay) await sleep(delay)
+      const genid = text(body.genid)
+      const bank = state.data.bank(genid)
+      if (!bank) return fail('题库不存在')
+      if (bank.newtype !== 'siren' || bank.owner !== userfid) return fail('只能分享自己的私人题库')
+      return ok(shareKeyOf(genid))
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/new-share-delay',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const ms = Math.min(Math.max(Number(body.delayMs) || 0, 0), 30_000)
+      if (!userfid) return fail('缺少 userfid', { code: 400 })
+      if (ms) delaysOf(state).set(userfid, ms)
+      else delaysOf(state).delete(userfid)
+      return ok({ userfid, delayMs: ms })
     },
   }),
   defineEndpoint({

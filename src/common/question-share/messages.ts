@@ -3,6 +3,7 @@
 // chat of the messaging platform.
 import { platform } from '@/platform'
 import type { Share } from '@/platform/types'
+import { hasShareService } from '@/platform/share'
 import { settings, type Settings } from '@/common/settings'
 import { removeElements } from './safe-html'
 import { isShareToken } from './text'
@@ -93,15 +94,6 @@ export class ShareSendError extends Error {
   }
 }
 
-async function hasWeixin(share: Share): Promise<boolean> {
-  if (typeof share.getServices !== 'function') return false
-  try {
-    return (await share.getServices()).some((s) => s.id === 'weixin')
-  } catch {
-    return false
-  }
-}
-
 /** Sends the shared question to a chat as a card of the mini-program; resolves once the platform reports success. */
 export async function shareQuestionToWeChat(
   token: unknown,
@@ -112,7 +104,7 @@ export async function shareQuestionToWeChat(
   if (!message) throw new Error(SHARE_MESSAGE_TEXTS.badToken)
   const share = deps.share ?? platform.share
   const s = deps.settings ?? settings
-  if (!(await hasWeixin(share))) throw new Error(SHARE_MESSAGE_TEXTS.unsupported)
+  if (!(await hasShareService(share, 'weixin'))) throw new Error(SHARE_MESSAGE_TEXTS.unsupported)
   const result = await share.share({
     provider: 'weixin',
     scene: 'WXSceneSession',

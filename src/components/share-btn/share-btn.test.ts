@@ -35,7 +35,7 @@ describe('share-btn', () => {
   const webShare = platform.share
   let fakeShare: FakeShare
   beforeEach(() => {
-    fakeShare = createFakeShare()
+    fakeShare = createFakeShare([{ id: 'weixin' }])
     platform.share = fakeShare
   })
   afterEach(() => {
@@ -65,6 +65,17 @@ describe('share-btn', () => {
       expect.objectContaining({ scene: 'WXSceneTimeline', href: link.strShareUrl }),
     )
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('says the messaging platform is unavailable where no such service is listed', async () => {
+    fakeShare.control.setServices(null)
+    const sharer = vi.spyOn(fakeShare, 'share')
+    const toast = vi.spyOn(platform.ui, 'showToast').mockImplementation(() => {})
+    const wrapper = mountFeedback(ShareBtn, { props: { sharedataTemp: link } })
+    for (const target of ['0', '1']) await wrapper.find(`[data-share-target="${target}"]`).trigger('click')
+    await flushPromises()
+    expect(sharer).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '当前系统暂不支持该分享方式', icon: 'none' })
   })
 
   it.each([

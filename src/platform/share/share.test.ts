@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { ShareRequest } from '../types'
-import { createWebShare } from './index'
+import { createWebShare, hasShareService, hasSystemShare } from './index'
 import { createFakeShare } from './fake'
 
 const card: ShareRequest = {
@@ -16,17 +16,24 @@ const card: ShareRequest = {
 const withShare = (share?: Navigator['share']) => ({ navigator: { share } as unknown as Navigator })
 
 describe('web share', () => {
+  const text: ShareRequest = { ...card, provider: 'qq', scene: undefined, type: 1 }
   test.each<[string, ShareRequest, ShareData]>([
-    ['a link card', card, { title: card.title, text: card.summary, url: card.href }],
-    [
-      'text without a link',
-      { ...card, provider: 'qq', scene: undefined, type: 1, href: '' },
-      { title: card.title, text: card.summary },
-    ],
+    ['a text with its link', text, { title: card.title, text: card.summary, url: card.href }],
+    ['text without a link', { ...text, href: '' }, { title: card.title, text: card.summary }],
   ])('hands %s to the share sheet', async (_name, request, data) => {
     const share = vi.fn(async () => {})
     expect(await createWebShare(withShare(share)).share(request)).toEqual({ ok: true, errMsg: 'share:ok' })
     expect(share).toHaveBeenCalledWith(data)
+  })
+
+  test.each<[string, ShareRequest]>([
+    ['a chat card', card],
+    ['a timeline link', { ...card, scene: 'WXSceneTimeline' }],
+  ])('never opens the browser sheet for %s of the messaging platform', async (_name, request) => {
+    const share = vi.fn(async () => {})
+    const result = await createWebShare(withShare(share)).share(request)
+    expect(result.ok).toBe(false)
+    expect(share).not.toHaveBeenCalled()
   })
 
   test.each<[string, Navigator['share'] | undefined, string]>([
@@ -38,11 +45,27 @@ describe('web share', () => {
     ],
     ['a refused share', () => Promise.reject(new Error('NotAllowed')), 'share:fail NotAllowed'],
   ])('reports %s as a failure', async (_name, share, errMsg) => {
-    expect(await createWebShare(withShare(share)).share(card)).toEqual({ ok: false, errMsg })
+    expect(await createWebShare(withShare(share)).share(text)).toEqual({ ok: false, errMsg })
   })
 
-  test('a browser offers no share services to list', () => {
-    expect(createWebShare(withShare()).getServices).toBeUndefined()
+  test('offers the system share only where the browser has a share sheet', async () => {
+    const share = vi.fn(async () => {})
+    const web = createWebShare(withShare(share))
+    expect(hasSystemShare(web)).toBe(true)
+    const request = {
+      type: 'text',
+      summary: '题库|2章节|9题\nhttps://x.example/a',
+      href: 'https://x.example/a',
+    } as const
+    expect(await web.shareSystem!(request)).toEqual({ ok: true, errMsg: 'share:ok' })
+    expect(share).toHaveBeenCalledWith({ text: request.summary, url: request.href })
+    expect(hasSystemShare(createWebShare(withShare()))).toBe(false)
+  })
+
+  test('a browser offers no share services to list', async () => {
+    const web = createWebShare(withShare())
+    expect(web.getServices).toBeUndefined()
+    expect(await hasShareService(web, 'weixin')).toBe(false)
   })
 })
 
@@ -51,6 +74,7 @@ describe('fake share', () => {
     const launch = async () => undefined
     const fake = createFakeShare([{ id: 'weixin', launchMiniProgram: launch }, { id: 'qq' }])
     expect((await fake.getServices!()).map((s) => s.id)).toEqual(['weixin', 'qq'])
+    expect(await hasShareService(fake, 'weixin')).toBe(true)
     fake.control.setServices(null)
     expect(fake.getServices).toBeUndefined()
     expect(createFakeShare().getServices).toBeUndefined()
@@ -65,5 +89,16 @@ describe('fake share', () => {
       errMsg: 'share:fail not installed',
     })
     expect(fake.control.shared()).toEqual([card])
+  })
+
+  test('has a system share sheet only when told, and records what it was given', async () => {
+    const fake = createFakeShare()
+    const request = { type: 'text', summary: 't', href: 'https://x.example' } as const
+    expect(hasSystemShare(fake)).toBe(false)
+    expect((await fake.shareSystem!(request)).ok).toBe(false)
+    fake.control.setSystemShare(true)
+    expect(hasSystemShare(fake)).toBe(true)
+    await fake.shareSystem!(request)
+    expect(fake.control.systemShared()).toEqual([request])
   })
 })

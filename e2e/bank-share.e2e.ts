@@ -1,0 +1,287 @@
+// Sharing a bank from the answer tab and the bank detail page, as a person does it on a phone: the
+// share sheet, the copied link, chat and system shares (through a recording share fake, since a
+// browser has no messaging platform), a private bank's share id, and the QR poster with its code
+// read back from the picture and its album saving.
+import { createRequire } from 'node:module'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
+import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
+
+const JSQR = createRequire(import.meta.url).resolve('jsqr')
+const AB_TITLE = 'A&B级加法速练 #25'
+const PRIVATE_TITLE = '周老师的班级加法题'
+const DETAIL = 'pages/answer/tikuhome'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const sheet = (page: Page) => page.locator('[data-tm-share-sheet]')
+const item = (page: Page, at: string) => sheet(page).locator(`[data-share-item="${at}"]`)
+const ITEMS = { chat: '0-0', timeline: '0-1', other: '0-2', qrcode: '1-0', link: '1-1' } as const
+const poster = (page: Page) => page.locator('[data-share-poster]')
+const systemToast = (page: Page) => page.locator('[data-toast]').last()
+
+async function pick(page: Page, open: () => Promise<void>, which: keyof typeof ITEMS): Promise<void> {
+  await open()
+  await sheet(page).waitFor({ state: 'visible' })
+  await item(page, ITEMS[which]).tap()
+}
+
+/** Puts a recording share fake with the messaging platform in place of the browser's share. */
+const fakeShare = (page: Page, options: { systemShare?: boolean } = {}) =>
+  inApp(
+    page,
+    `(platform, options) => {
+      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }], options)
+      platform.share = window.__share
+    }`,
+    options,
+  )
+const shared = (page: Page) => page.evaluate(() => (window as any).__share.control.shared())
+const systemShared = (page: Page) => page.evaluate(() => (window as any).__share.control.systemShared())
+
+/** The text of the code in the poster on show, read by jsQR inside the page. */
+async function posterCode(page: Page): Promise<string | null> {
+  await page.addScriptTag({ path: JSQR })
+  return page.locator('[data-poster-image]').evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return (window as any).jsQR(data, width, height)?.data ?? null
+  })
+}
+
+const queryOf = (link: string) => new URLSearchParams(link.slice(link.indexOf('?') + 1))
+
+async function readyTab(page: Page): Promise<void> {
+  await expect.poll(() => state(page), { timeout: 15_000 }).toBe('ready')
+}
+
+const openShare = (page: Page) => () => tab(page).locator('[data-dock-share]').tap()
+
+describe('answer tab, public bank', () => {
+  it('copies the landing link, and shares to chat and the system sheet only where they exist', async () => {
+    const page = await openTab(browser, {
+      bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
+    })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await readyTab(page)
+
+    await pick(page, openShare(page), 'link')
+    await expect.poll(() => systemToast(page).textContent()).toBe('链接复制成功,赶紧分享给你的好友吧~')
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link.startsWith(new URL('/#/pages/accept/accept?', page.url()).href)).toBe(true)
+    expect(Object.fromEntries(queryOf(link))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: 'tiku',
+      p3: 'A',
+      privateShareId: '',
+    })
+
+    await pick(page, openShare(page), 'chat')
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('当前系统暂不支持该分享方式')
+    await sheet(page).waitFor({ state: 'detached' })
+
+    await fakeShare(page)
+    await pick(page, openShare(page), 'chat')
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
+    expect(card).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 5 })
+    expect(card.title).toMatch(/^A&B级加法速练 #25\|\d+章节\|25题$/)
+    expect(card.imageUrl).toMatch(/^_doc\/qbank_share_card_\d+\.png$/)
+    expect(card.miniProgram.path.startsWith('pages/answer/tikuhome?')).toBe(true)
+    expect(Object.fromEntries(queryOf(card.miniProgram.path))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: AB_TITLE,
+      p3: 'A',
+      type: 'gongkai',
+      privateShareId: '',
+    })
+    expect(card.miniProgram.webUrl).toMatch(new RegExp(`/cha-kan/tikulist/${TWENTY_FIVE_BANK_ID}\\.html$`))
+
+    // Without a system sheet the warning shows while the sheet is still open.
+    await pick(page, openShare(page), 'other')
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('当前系统暂不支持分享其他')
+    await sheet(page).waitFor({ state: 'detached' })
+    await fakeShare(page, { systemShare: true })
+    await pick(page, openShare(page), 'other')
+    await expect.poll(async () => (await systemShared(page)).length).toBe(1)
+    const [system] = await systemShared(page)
+    expect(system.href).toBe(card.miniProgram.webUrl)
+    expect(system.summary).toBe(`${card.title}\n${system.href}`)
+    await page.context().close()
+  })
+
+  it('draws the poster once, with a code that reads as the landing link, and saves it only with consent, once at a time', async () => {
+    const page = await openTab(browser, {
+      bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
+    })
+    await readyTab(page)
+    await pick(page, openShare(page), 'qrcode')
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('正在生成二维码...')
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    const code = await posterCode(page)
+    expect(code).not.toBeNull()
+    expect(Object.fromEntries(queryOf(code!))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: 'tiku',
+      p3: 'A',
+      privateShareId: '',
+    })
+    await screenshot(page, 'bank-share-poster')
+    const src = await page.locator('[data-poster-image]').getAttribute('src')
+
+    await page.locator('[data-poster-close]').tap()
+    await poster(page).waitFor({ state: 'detached' })
+    await pick(page, openShare(page), 'qrcode')
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    expect(await page.locator('[data-poster-image]').getAttribute('src')).toBe(src)
+
+    await page.evaluate(() => {
+      const w = window as any
+      w.__saves = []
+      w.__finishSave = () => {}
+      w.__tivaro.platform.imageSaver.save = (url: string) =>
+        new Promise((resolve) => {
+          w.__saves.push(url)
+          w.__finishSave = () => resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
+        })
+    })
+    const saves = () => page.evaluate(() => (window as any).__saves.length)
+    const consent = page.locator('[data-qsv-native-consent]')
+    await page.locator('[data-poster-save]').tap()
+    await consent.locator('[data-consent-cancel]').tap()
+    await consent.waitFor({ state: 'detached' })
+    expect(await saves()).toBe(0)
+    expect(await poster(page).isVisible()).toBe(true)
+
+    await page.locator('[data-poster-save]').tap()
+    await consent.locator('[data-consent-confirm]').tap()
+    await expect.poll(saves).toBe(1)
+    await page.locator('[data-poster-save]').tap({ force: true })
+    await page.evaluate(() => (window as any).__finishSave())
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('图片已开始下载')
+    expect(await saves()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('answer tab, private bank', () => {
+  const privateBank = { qbankid: OTHERS_PRIVATE_BANK_ID, qbankName: PRIVATE_TITLE, type: 'siren' }
+
+  it('opens the sheet once a slow share id came, and every link and code carries it', async () => {
+    await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1200 })
+    const page = await openTab(browser, { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
+    await readyTab(page)
+    await openShare(page)()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('正在准备私人题库分享…')
+    expect(await sheet(page).count()).toBe(0)
+    await sheet(page).waitFor({ state: 'visible', timeout: 10_000 })
+    await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
+    await item(page, ITEMS.link).tap()
+    await expect
+      .poll(() => feedbackToast(page).textContent())
+      .toBe('私人题库请通过二维码、微信或分享其他发送')
+
+    await fakeShare(page, { systemShare: true })
+    await pick(page, openShare(page), 'chat')
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
+    expect(queryOf(card.miniProgram.path).get('privateShareId')).toBe(PRIVATE_SHARE_KEY)
+    expect(queryOf(card.miniProgram.path).get('type')).toBe('siren')
+
+    await pick(page, openShare(page), 'other')
+    await expect.poll(async () => (await systemShared(page)).length).toBe(1)
+    const [system] = await systemShared(page)
+    expect(Object.fromEntries(queryOf(system.href))).toEqual({
+      p1: OTHERS_PRIVATE_BANK_ID,
+      p2: 'tiku',
+      p3: 'I',
+      privateShareId: PRIVATE_SHARE_KEY,
+    })
+
+    await pick(page, openShare(page), 'qrcode')
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    expect(await posterCode(page)).toBe(system.href)
+    await page.context().close()
+  })
+
+  it('gives up when the current bank changes while the share id is asked for', async () => {
+    await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1500 })
+    const page = await openTab(browser, { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
+    try {
+      await readyTab(page)
+      await openShare(page)()
+      await expect.poll(() => feedbackToast(page).textContent()).toBe('正在准备私人题库分享…')
+      await setStored(page, 'qbankI', { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' })
+      await expect
+        .poll(() => feedbackToast(page).textContent(), { timeout: 10_000 })
+        .toBe('分享未完成，请稍后重试')
+      expect(await sheet(page).count()).toBe(0)
+    } finally {
+      await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
+      await page.context().close()
+    }
+  })
+
+  it('refuses to share another account’s private bank', async () => {
+    const page = await openTab(browser, { bank: privateBank })
+    await expect.poll(() => state(page), { timeout: 15_000 }).toBe('forbidden')
+    await openShare(page)()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('私人题库无法分享!')
+    expect(await sheet(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('bank detail page', () => {
+  it('shares, draws the code and copies the web page link, with "A&B" intact everywhere', async () => {
+    const page = await openHome(browser)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const url = `/${DETAIL}?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(AB_TITLE)}&p3=A&type=gongkai`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await waitForRoute(page, DETAIL)
+    const detail = page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
+    await expect.poll(() => detail.locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    const toast = detail.locator('[data-feedback-toast] .label')
+
+    await pick(page, () => detail.locator('[data-action="share"]').tap(), 'link')
+    await expect.poll(() => toast.textContent()).toBe('链接复制成功,赶紧分享给你的好友吧~')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      new URL(`/cha-kan/tikulist/${TWENTY_FIVE_BANK_ID}.html`, page.url()).href,
+    )
+
+    await fakeShare(page)
+    await pick(page, () => detail.locator('[data-action="share"]').tap(), 'chat')
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
+    expect(card.title).toMatch(/^A&B级加法速练 #25\|\d+章节\|25题$/)
+    expect(Object.fromEntries(queryOf(card.miniProgram.path))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: AB_TITLE,
+      p3: 'A',
+      type: 'gongkai',
+    })
+
+    await detail.locator('[data-action="qrcode"]').tap()
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    expect(Object.fromEntries(queryOf((await posterCode(page))!))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: AB_TITLE,
+      p3: 'A',
+    })
+    await page.context().close()
+  })
+})

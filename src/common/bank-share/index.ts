@@ -1,0 +1,10 @@
+// Bank sharing: links and codes, the private share id, the share card and the QR poster.
+export * from './links'
+export * from './texts'
+export * from './items'
+export * from './layout'
+export * from './counts'
+export * from './files'
+export * from './sheet'
+export * from './private-share'
+export * from './card-cache'

@@ -1,0 +1,169 @@
+// The poster painter over a <canvas> of exactly the picture's pixel size: rectangles, texts that
+// wrap or end in "...", pictures (clipped to a circle when asked) and QR codes drawn module by module.
+import { create } from 'qrcode'
+import type { PosterItem, PosterPainter } from './items'
+
+const font = (size: number) => `${size}px sans-serif`
+
+/** The dark modules of a QR code of `text` (error correction "H": the logo covers its centre). */
+export function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
+  const { modules } = create(text, { errorCorrectionLevel: 'H' })
+  return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 }
+}
+
+/** Lines of a text no wider than `max`, broken between characters (never inside an emoji). */
+export function wrapLines(text: string, max: number, measure: (t: string) => number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const char of Array.from(text)) {
+    if (char === '\n') {
+      lines.push(line)
+      line = ''
+      continue
+    }
+    if (line && measure(line + char) > max) {
+      lines.push(line)
+      line = char
+    } else {
+      line += char
+    }
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+/** A text cut to `max` with "..." at its end; the whole text when it fits. */
+export function fitLine(text: string, max: number, measure: (t: string) => number): string {
+  if (measure(text) <= max) return text
+  const chars = Array.from(text)
+  let n = chars.length
+  while (n > 0 && measure(`${chars.slice(0, n).join('')}...`) > max) n--
+  return `${chars.slice(0, n).join('')}...`
+}
+
+/**
+ * A picture the canvas may draw without being tainted: the app's own files as they are, another
+ * origin's picture fetched as a blob first (which needs that origin's CORS consent).
+ */
+export async function loadPicture(src: string, fetcher: typeof fetch = fetch): Promise<HTMLImageElement> {
+  let url = src
+  let owned = ''
+  const address = new URL(src, location.href)
+  if (address.origin !== location.origin && address.protocol !== 'data:' && address.protocol !== 'blob:') {
+    const reply = await fetcher(address.href, { mode: 'cors' })
+    if (!reply.ok) throw new Error(`picture status ${reply.status}`)
+    owned = url = URL.createObjectURL(await reply.blob())
+  }
+  try {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    return image
+  } finally {
+    if (owned) setTimeout(() => URL.revokeObjectURL(owned), 0)
+  }
+}
+
+export interface CanvasPainterOptions {
+  loadImage?: (src: string) => Promise<CanvasImageSource>
+}
+
+export function createCanvasPainter(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  options: CanvasPainterOptions = {},
+): PosterPainter {
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('the canvas has no 2D context')
+  const loadImage = options.loadImage ?? loadPicture
+  let background = '#ffffff'
+  let queue: PosterItem[] = []
+
+  const measure = (text: string, size: number): number => {
+    ctx.font = font(size)
+    return ctx.measureText(text).width
+  }
+
+  const drawItem = async (item: PosterItem): Promise<void> => {
+    switch (item.kind) {
+      case 'rect':
+        ctx.fillStyle = item.color
+        ctx.fillRect(item.x, item.y, item.width, item.height)
+        return
+      case 'text': {
+        ctx.font = font(item.size)
+        ctx.fillStyle = item.color
+        ctx.textBaseline = 'top'
+        const m = (t: string) => ctx.measureText(t).width
+        const lines = item.wrap
+          ? wrapLines(item.text, item.maxWidth, m)
+          : [fitLine(item.text, item.maxWidth, m)]
+        lines.forEach((line, i) => ctx.fillText(line, item.x, item.y + i * item.lineHeight))
+        return
+      }
+      case 'qrcode': {
+        const code = qrModules(item.text)
+        const cw = item.width / code.size
+        const ch = item.height / code.size
+        ctx.fillStyle = '#ffffff'
+        ctx.fillRect(item.x, item.y, item.width, item.height)
+        ctx.fillStyle = '#000000'
+        for (let row = 0; row < code.size; row++) {
+          const y0 = Math.round(item.y + row * ch)
+          const y1 = Math.round(item.y + (row + 1) * ch)
+          for (let col = 0; col < code.size; col++) {
+            if (!code.dark(row, col)) continue
+            const x0 = Math.round(item.x + col * cw)
+            const x1 = Math.round(item.x + (col + 1) * cw)
+            ctx.fillRect(x0, y0, x1 - x0, y1 - y0)
+          }
+        }
+        return
+      }
+      case 'image': {
+        let picture: CanvasImageSource
+        try {
+          picture = await loadImage(item.src)
+        } catch (error) {
+          // A poster without its logo still carries its code.
+          console.warn('[poster] picture not drawn', item.src, error)
+          return
+        }
+        ctx.save()
+        if (item.circle) {
+          const r = Math.min(item.width, item.height) / 2
+          ctx.beginPath()
+          ctx.arc(item.x + item.width / 2, item.y + item.height / 2, r, 0, Math.PI * 2)
+          ctx.clip()
+        }
+        ctx.drawImage(picture, item.x, item.y, item.width, item.height)
+        ctx.restore()
+        return
+      }
+    }
+  }
+
+  return {
+    width,
+    height,
+    clear(color) {
+      background = color
+      queue = []
+    },
+    add(item) {
+      queue.push(item)
+    },
+    measureText: measure,
+    async draw() {
+      const items = queue
+      ctx.clearRect(0, 0, width, height)
+      ctx.fillStyle = background
+      ctx.fillRect(0, 0, width, height)
+      for (const item of items) await drawItem(item)
+    },
+    toDataURL: () => canvas.toDataURL('image/png'),
+  }
+}
