@@ -17,6 +17,8 @@
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
 //   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, its scroll events and
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
+//   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
+//               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -33,6 +35,7 @@ import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runRichTextBench } from './rich-text.mjs'
+import { runSharePosterBench } from './share-poster.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
@@ -322,6 +325,11 @@ async function answerSheetBench() {
   await runAnswerSheetBench(root, startServer)
 }
 
+async function sharePosterBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runSharePosterBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -333,6 +341,7 @@ const benchmarks = {
   'rich-text': richTextBench,
   'question-card': questionCardBench,
   'answer-sheet': answerSheetBench,
+  'share-poster': sharePosterBench,
 }
 
 async function main() {
