@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardViews, mineKindLabel, shareChapterCount, shareQuestionCount } from './counts'
+import { cardViews, shareChapterCount, shareQuestionCount } from './counts'
 
 describe('my-banks counts', () => {
   const chapters = [{ testnum: '4' }, { number: 6 }, { biaoti: 'no count' }]
@@ -17,17 +17,6 @@ describe('my-banks counts', () => {
     [{ chapternum: '' }, 3],
   ])('chapters of %j: %i', (row, count) => {
     expect(shareChapterCount(row, chapters)).toBe(count)
-  })
-
-  it.each([
-    ['gongkai', '公开'],
-    ['siren', '私人'],
-    ['gongxiang', '共享'],
-    ['tiyan', '体验'],
-    ['ceshi', '测试'],
-    ['fenxiang', '其他'],
-  ])('labels a %s bank %s', (kind, label) => {
-    expect(mineKindLabel(kind)).toBe(label)
   })
 })
 

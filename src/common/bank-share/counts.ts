@@ -60,16 +60,3 @@ export function shareQuestionCount(row: Row | null | undefined, chapters: readon
 export function shareChapterCount(row: Row | null | undefined, chapters: readonly Row[] = []): number {
   return firstNumber([[row, CHAPTER_KEYS]]) ?? chapters.length
 }
-
-const MINE_KIND_LABELS: Record<string, string> = {
-  gongkai: '公开',
-  siren: '私人',
-  gongxiang: '共享',
-  tiyan: '体验',
-  ceshi: '测试',
-}
-
-/** My banks: the card's kind badge of a bank kind. */
-export function mineKindLabel(kind: unknown): string {
-  return (typeof kind === 'string' && MINE_KIND_LABELS[kind]) || '其他'
-}

@@ -5,10 +5,10 @@
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { hasShareService, hasSystemShare } from '@/platform/share'
-import { requestPermissionConsent } from '@/common/consent'
 import { clipboardErrorText, copyText } from '@/common/util'
 import { settings } from '@/common/settings'
 import { readStoredUser } from '@/common/user'
+import { askAlbumConsent, canSaveToAlbum, saveFileToAlbum, savedText } from './album'
 import { ShareCardCache } from './card-cache'
 import { base64ToTempFilePath, CARD_PREFIX, isDataUrl, POSTER_PREFIX } from './files'
 import { CARD_SIZE, drawBankPoster, drawBankShareCard, POSTER_SIZE, type CardContent } from './layout'
@@ -17,7 +17,6 @@ import { createCanvasPainter } from './painter'
 import { AnswerPrivateShare, requestNewShare } from './private-share'
 import { sheetPick, type PackageKind } from './sheet'
 import {
-  ALBUM_CONSENT_KEY,
   answerMessageTone,
   POSTER_TEXTS,
   qrMessageTone,
@@ -360,10 +359,8 @@ export const bankShareMixin = defineComponent({
     async saveSharePoster(): Promise<void> {
       if (this.sharePosterSaving) return
       if (!this.cardImg) return this.showShareMessage(POSTER_TEXTS.notDrawn)
-      const saver = platform.imageSaver
-      if (!saver || typeof saver.save !== 'function') return this.showShareMessage(POSTER_TEXTS.noAlbum)
-      if (!(await requestPermissionConsent(ALBUM_CONSENT_KEY, POSTER_TEXTS.consent))) return
-      if (this.sharePosterSaving) return
+      if (!canSaveToAlbum()) return this.showShareMessage(POSTER_TEXTS.noAlbum)
+      if (!(await askAlbumConsent()) || this.sharePosterSaving) return
       this.sharePosterSaving = true
       let file: string
       try {
@@ -378,22 +375,11 @@ export const bankShareMixin = defineComponent({
         console.warn('[二维码保存失败]', error)
         return this.showShareMessage(POSTER_TEXTS.saveFailed)
       }
-      try {
-        const url = (await platform.files.toUrl(file)) ?? file
-        const result = await saver.save(url)
-        if (result.ok) {
-          // A browser only starts a download; it cannot tell whether the picture was kept.
-          this.showShareMessage(result.started ? POSTER_TEXTS.downloadStarted : POSTER_TEXTS.saved, true)
-        } else {
-          console.warn('[二维码保存失败]', result.errMsg)
-          this.showShareMessage(saveFailureText(result))
-        }
-      } catch (error) {
-        console.warn('[二维码保存失败]', error)
-        this.showShareMessage(saveFailureText(failureOf(error)))
-      } finally {
-        this.sharePosterSaving = false
-      }
+      const outcome = await saveFileToAlbum(file)
+      this.sharePosterSaving = false
+      if (outcome.ok) return this.showShareMessage(savedText(outcome.started), true)
+      console.warn('[二维码保存失败]', outcome.failure)
+      this.showShareMessage(saveFailureText(outcome.failure))
     },
   },
 })
