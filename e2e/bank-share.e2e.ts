@@ -285,3 +285,49 @@ describe('bank detail page', () => {
     await page.context().close()
   })
 })
+
+describe('my banks', () => {
+  const TIKU = 'pages/answer/tiku/tiku'
+
+  it('a private bank’s edit sheet asks for its share id once; the poster closes both sheets and its code ends with the id and the sharer', async () => {
+    const user = await demoLogin(PRIVATE_BANK_OWNER)
+    await standIn('my-banks', {
+      userfid: PRIVATE_BANK_OWNER,
+      lists: {
+        private: [{ fid: OTHERS_PRIVATE_BANK_ID, biaoti: PRIVATE_TITLE, testnum: 12, chapternum: 2 }],
+      },
+    })
+    const page = await openHome(browser, { user })
+    let newShares = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/sirenshare/newShare')) newShares++
+    })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+    await waitForRoute(page, TIKU)
+    const view = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+    const editSheet = view.locator('[data-edit-sheet] [data-share-module]')
+    const row = view.locator('[data-list="4"] [data-bank-row]').first()
+    await row.locator('[data-row-more]').tap()
+    await editSheet.waitFor({ state: 'visible' })
+    await expect.poll(() => newShares).toBe(1)
+
+    await editSheet.getByRole('button', { name: '复制链接' }).tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('非公开题库无法分享链接')
+
+    await editSheet.getByRole('button', { name: '二维码' }).tap()
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    await editSheet.waitFor({ state: 'hidden' })
+    const code = await posterCode(page)
+    expect(code).toMatch(
+      new RegExp(`&privateShareId=${PRIVATE_SHARE_KEY}&shareId=${encodeURIComponent(PRIVATE_BANK_OWNER)}$`),
+    )
+    expect(Object.fromEntries(queryOf(code!))).toMatchObject({
+      p1: OTHERS_PRIVATE_BANK_ID,
+      p2: PRIVATE_TITLE,
+      p3: 'I',
+    })
+    expect(newShares).toBe(1)
+    await screenshot(page, 'bank-share-my-banks-poster')
+    await page.context().close()
+  })
+})
