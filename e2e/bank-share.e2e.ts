@@ -236,6 +236,19 @@ describe('answer tab, private bank', () => {
     }
   })
 
+  it('opens the share sheet on show when the private-bank page asked for it', async () => {
+    const page = await openTab(browser, {
+      user: await demoLogin(PRIVATE_BANK_OWNER),
+      bank: privateBank,
+      storage: { openShareMenu: true, isMine: true },
+    })
+    await sheet(page).waitFor({ state: 'visible', timeout: 10_000 })
+    expect(
+      await page.evaluate(() => (window as any).__tivaro.platform.storage.getSync('openShareMenu')),
+    ).toBe('')
+    await page.context().close()
+  })
+
   it('refuses to share another account’s private bank', async () => {
     const page = await openTab(browser, { bank: privateBank })
     await expect.poll(() => state(page), { timeout: 15_000 }).toBe('forbidden')
@@ -329,5 +342,49 @@ describe('my banks', () => {
     expect(newShares).toBe(1)
     await screenshot(page, 'bank-share-my-banks-poster')
     await page.context().close()
+  })
+
+  it('keeps no late share id of the bank before for the bank whose sheet opened since', async () => {
+    const user = await demoLogin(PRIVATE_BANK_OWNER)
+    await standIn('my-banks', {
+      userfid: PRIVATE_BANK_OWNER,
+      lists: {
+        private: [
+          { fid: OTHERS_PRIVATE_BANK_ID, biaoti: PRIVATE_TITLE },
+          { fid: 'P-owner-gone', biaoti: '已删除的私人题库' },
+        ],
+      },
+    })
+    await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1000 })
+    const page = await openHome(browser, { user })
+    try {
+      const replies: string[] = []
+      page.on('response', async (response) => {
+        if (response.url().endsWith('/api/sirenshare/newShare')) replies.push((await response.json()).msg)
+      })
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+      await waitForRoute(page, TIKU)
+      const view = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+      const editSheet = view.locator('[data-edit-sheet]')
+      const rows = view.locator('[data-list="4"] [data-bank-row]')
+      await rows.nth(0).locator('[data-row-more]').tap()
+      await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
+      await editSheet.locator('.sheet-cancel').tap()
+      await editSheet.locator('[data-share-module]').waitFor({ state: 'hidden' })
+      await rows.nth(1).locator('[data-row-more]').tap()
+      await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
+      await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(2)
+      expect(replies[0]).toBe('成功')
+      await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
+
+      // The first bank's id came late and was dropped: the second bank asks for its own again.
+      await editSheet.getByRole('button', { name: '二维码' }).tap()
+      await expect.poll(() => replies.length).toBe(3)
+      await expect.poll(() => systemToast(page).textContent()).toBe('题库不存在')
+      expect(await poster(page).count()).toBe(0)
+    } finally {
+      await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
+      await page.context().close()
+    }
   })
 })
