@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
-import { demoLogin, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -75,9 +75,9 @@ describe('no current bank', () => {
     expect(await choose.textContent()).toContain('您还没有选择题库，请从我的题库或公开题库中选择一个题库。')
     await choose.getByRole('button', { name: '我的题库' }).tap()
     expect(await nextAsked(page, 0)).toBe('/pages/answer/tiku/tiku?name=clock&num=0')
-    // That page comes later: the tab says so and takes its loading toast away.
-    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
-    await expect.poll(() => choose.isVisible()).toBe(false)
+    await waitForRoute(page, 'pages/answer/tiku/tiku')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ANSWER_TAB)
 
     await switchTab(page, 'pages/home/home')
     await switchTab(page, ANSWER_TAB)
@@ -152,8 +152,18 @@ describe('a current bank', () => {
     })
     await expect.poll(() => state(page)).toBe('error')
     expect(await heroMessage(page)).toBe('网络异常，题库信息加载失败，请重试。')
-    // The choose-bank dialog opens with the failure; it closes only by its buttons.
+    // The choose-bank dialog opens with the failure; it closes only by its buttons. The page it
+    // asks for cannot open here, so the tab stays as it was.
+    await inApp(
+      page,
+      `(p) => {
+        const real = p.router.navigateTo
+        p.router.navigateTo = (o) =>
+          o.url.startsWith('/pages/answer/tiku/tiku') ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : real(o)
+      }`,
+    )
     await dialog(page, 'choose-bank').getByRole('button', { name: '我的题库' }).tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
     await tab(page).locator('[data-reload]').tap()
     await expect.poll(() => state(page)).toBe('ready')
     expect(await heroTitle(page)).toBe(TITLE)
