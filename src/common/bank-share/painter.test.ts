@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { fitLine, qrModules, wrapLines } from './painter'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fitLine, loadPicture, qrModules, wrapLines } from './painter'
 
 const width = (text: string) => Array.from(text).length * 10
 
@@ -30,5 +30,40 @@ describe('poster QR code', () => {
     expect(long.size).toBeGreaterThan(short.size)
     // The finder pattern's corner is dark.
     expect(short.dark(0, 0)).toBe(true)
+  })
+})
+
+describe('poster pictures', () => {
+  const loaded: string[] = []
+  class FakeImage {
+    src = ''
+    async decode(): Promise<void> {
+      loaded.push(this.src)
+    }
+  }
+  afterEach(() => {
+    loaded.length = 0
+    vi.unstubAllGlobals()
+  })
+
+  it('loads the app’s own picture as it is, and another origin’s as a blob so the canvas stays exportable', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const fetcher = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' })))
+    await loadPicture('/static/logo100_100.jpg', fetcher)
+    expect(loaded).toEqual(['/static/logo100_100.jpg'])
+    expect(fetcher).not.toHaveBeenCalled()
+
+    await loadPicture('https://cdn.example.com/logo.png', fetcher)
+    expect(fetcher).toHaveBeenCalledWith('https://cdn.example.com/logo.png', { mode: 'cors' })
+    expect(loaded[1]).toMatch(/^blob:/)
+  })
+
+  it('fails for another origin’s picture it may not read', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const fetcher = vi.fn(async () => new Response('', { status: 403 }))
+    await expect(loadPicture('https://cdn.example.com/logo.png', fetcher)).rejects.toThrow(
+      'picture status 403',
+    )
+    expect(loaded).toEqual([])
   })
 })
