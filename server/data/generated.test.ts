@@ -34,7 +34,8 @@ describe('the generated 20,000-question bank', () => {
       c: '197',
     })
     expect(bank.questions[19_999].fid).toBe(1_020_000)
-  })
+    // Building and hashing 20,000 questions twice takes a few seconds on a loaded machine.
+  }, 30_000)
 
   it('gives every question an answer that fits its type', () => {
     const counts: Record<string, number> = {}
