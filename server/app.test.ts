@@ -133,6 +133,8 @@ describe('/settings.js', () => {
       cloudFunctionsUrl: `${origin}/cloud-functions`,
       imageHost: origin,
       websiteHost: origin,
+      speechTokenUrl: `${origin}/speech-cloud/oauth/2.0/token`,
+      speechAudioUrl: `${origin}/speech-cloud/text2audio`,
     })
     expect(reply.text).not.toMatch(/TV7K2Q9M|tVr0Kx9Lm2Qa7Zp|sign|key/i)
   })

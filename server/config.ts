@@ -7,6 +7,12 @@ export interface ServerConfig {
   signKeyExam: string
   /** Salt of the account-registration signature, shared with the app's settings. */
   registerSalt: string
+  /**
+   * The speech cloud's client pair, which the token endpoint adds when the app sends an empty one
+   * (a browser cannot keep a secret). Empty here: any pair the app sends is then accepted.
+   */
+  speechClientId: string
+  speechClientSecret: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
@@ -18,5 +24,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signKey: env.TIVARO_SIGN_KEY || DEFAULT_SIGN_KEY,
     signKeyExam: env.TIVARO_SIGN_KEY_EXAM || DEFAULT_SIGN_KEY_EXAM,
     registerSalt: env.TIVARO_REGISTER_SALT || DEFAULT_REGISTER_SALT,
+    speechClientId: env.TIVARO_SPEECH_CLIENT_ID || '',
+    speechClientSecret: env.TIVARO_SPEECH_CLIENT_SECRET || '',
   }
 }

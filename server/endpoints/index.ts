@@ -37,6 +37,7 @@ import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
+import { speechEndpoints } from './speech/speech'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -71,6 +72,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...phoneEndpoints,
   ...bindPhoneEndpoints,
   ...mindMapEndpoints,
+  ...speechEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,

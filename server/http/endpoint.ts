@@ -6,8 +6,8 @@ import type { ServerState } from '../state'
 import type { DemoUser } from '../state/logins'
 import type { Fields } from './body'
 
-/** The four remote services, and 'dev': loopback-only helpers for tests and scripts. */
-export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'dev'
+/** The remote services, and 'dev': loopback-only helpers for tests and scripts. */
+export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'dev'
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Where each service lives on this origin; an endpoint's `path` is written after its base. */
@@ -17,6 +17,8 @@ export const SERVICE_BASES: Record<ServiceName, string> = {
   // The AI service's paths are named whole, "/chat-gpt/api/baidu/…", from the service root.
   ai: '',
   cloud: '/cloud-functions',
+  // The speech cloud: its token and text-to-audio endpoints.
+  speech: '/speech-cloud',
   dev: '/__dev',
 }
 
@@ -110,6 +112,7 @@ export function isServicePath(pathname: string): boolean {
     pathname.startsWith(SERVICE_BASES.bresk + '/') ||
     pathname.startsWith('/chat-gpt/') ||
     pathname.startsWith(SERVICE_BASES.cloud + '/') ||
+    pathname.startsWith(SERVICE_BASES.speech + '/') ||
     pathname.startsWith(SERVICE_BASES.dev + '/')
   )
 }

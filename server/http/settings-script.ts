@@ -17,6 +17,8 @@ export function settingsFor(origin: string) {
     cloudFunctionsUrl: origin + SERVICE_BASES.cloud,
     imageHost: origin,
     websiteHost: origin,
+    speechTokenUrl: `${origin}${SERVICE_BASES.speech}/oauth/2.0/token`,
+    speechAudioUrl: `${origin}${SERVICE_BASES.speech}/text2audio`,
   }
 }
 

@@ -40,6 +40,16 @@ export interface Settings {
   bankSiteUrl: string
   /** Product logo in the centre of bank posters and on timeline shares. */
   shareLogoUrl: string
+  /** Speech synthesis: the token endpoint (by default our own server, which holds the client pair). */
+  speechTokenUrl: string
+  /** Speech synthesis: the text-to-audio endpoint. */
+  speechAudioUrl: string
+  /**
+   * The speech client pair, empty unless a deployment's configuration fills it. A browser cannot
+   * keep a secret, so the default token endpoint adds the pair itself. Never shown or logged.
+   */
+  speechClientId: string
+  speechClientSecret: string
 }
 
 type Overrides = Partial<Settings>
@@ -71,6 +81,10 @@ export function defaultSettings(base = origin()): Settings {
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',
     shareLogoUrl: '/static/logo100_100.jpg',
+    speechTokenUrl: `${base}/speech-cloud/oauth/2.0/token`,
+    speechAudioUrl: `${base}/speech-cloud/text2audio`,
+    speechClientId: '',
+    speechClientSecret: '',
   }
 }
 

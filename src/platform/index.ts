@@ -20,6 +20,7 @@ import { createWebImageViewer } from './image-viewer'
 import { createWebExternalUrl } from './external-url'
 import { createWebImageSaver } from './image-save'
 import { createWebRecorder } from './recorder'
+import { createWebAudio } from './audio'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -68,6 +69,7 @@ export const platform: Platform = {
   externalUrl: createWebExternalUrl(),
   imageSaver: createWebImageSaver(),
   recorder: createWebRecorder(),
+  audio: createWebAudio(),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -6,6 +6,9 @@ import type { ComponentPublicInstance } from 'vue'
 import type { Recorder } from './recorder/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
+import type { BackgroundAudio } from './audio/types'
+
+export type * from './audio/types'
 
 // ---------------------------------------------------------------- results
 
@@ -258,8 +261,10 @@ export interface DownloadOptions {
 
 export interface DownloadResponse {
   statusCode: number
-  /** Path in the file store. */
+  /** Path in the file store; empty for a reply outside 2xx, which is not kept. */
   tempFilePath: string
+  /** The final response's headers, names in lower case. */
+  header: Record<string, string>
 }
 
 export interface HttpClient {
@@ -529,6 +534,8 @@ export interface Platform {
   imageSaver: ImageSaver
   /** The one audio recorder of the app. */
   recorder: Recorder
+  /** The app's one background audio player. */
+  audio: BackgroundAudio
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -14,7 +14,7 @@ import type {
 import { createFakeFiles } from '../files/fake'
 import { decodeReply } from './encode'
 import { runTask, timeoutOf } from './task'
-import { extensionFor } from './transfer'
+import { extensionFor, writeDownload } from './transfer'
 
 export type FakeReply =
   | {
@@ -208,12 +208,15 @@ export function createFakeHttp(options: { files?: FileStore } = {}): FakeHttp {
       const base = { method: 'GET', url: o.url, data: undefined, header: { ...o.header } }
       return start<DownloadResponse>('download', 'downloadFile', base, o.timeout, async (r) => {
         const status = r.statusCode ?? 200
-        if (status < 200 || status > 299) return { statusCode: status, tempFilePath: '' }
+        const header = Object.fromEntries(
+          Object.entries(r.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+        )
+        if (status < 200 || status > 299) return { statusCode: status, tempFilePath: '', header }
         const body = r.body instanceof Blob ? r.body : new Blob([r.body ?? ''])
         const path = o.filePath || files.tempPath(extensionFor(o.url, body.type))
-        await files.write(path, body)
+        await writeDownload(files, path, body)
         o.onProgress?.({ progress: 100, loaded: body.size, total: body.size })
-        return { statusCode: status, tempFilePath: path }
+        return { statusCode: status, tempFilePath: path, header }
       })
     },
   }

@@ -200,7 +200,11 @@ describe('download', () => {
       url: `${base}/file.png`,
       onProgress: (p) => progress.push(p.progress),
     }).result
-    expect(res).toEqual({ statusCode: 200, tempFilePath: expect.stringMatching(/^_tmp\/[0-9a-f]+\.png$/) })
+    expect(res).toEqual({
+      statusCode: 200,
+      tempFilePath: expect.stringMatching(/^_tmp\/[0-9a-f]+\.png$/),
+      header: expect.objectContaining({ 'content-type': 'image/png' }),
+    })
     const blob = await files.read((res as { tempFilePath: string }).tempFilePath)
     expect(blob?.type).toBe('image/png')
     expect(blob?.size).toBe(8)
@@ -211,7 +215,7 @@ describe('download', () => {
     const files = createFakeFiles()
     const http = createWebHttp({ files })
     const kept = await http.download({ url: `${base}/audio`, filePath: '_doc/audio/q12.mp3' }).result
-    expect(kept).toEqual({ statusCode: 200, tempFilePath: '_doc/audio/q12.mp3' })
+    expect(kept).toMatchObject({ statusCode: 200, tempFilePath: '_doc/audio/q12.mp3' })
     const temp = (await http.download({ url: `${base}/audio` }).result) as { tempFilePath: string }
     expect(temp.tempFilePath).toMatch(/\.mp3$/)
   })
@@ -219,7 +223,7 @@ describe('download', () => {
   test('an error status keeps no file', async () => {
     const files = createFakeFiles()
     const res = await createWebHttp({ files }).download({ url: `${base}/missing.png` }).result
-    expect(res).toEqual({ statusCode: 404, tempFilePath: '' })
+    expect(res).toMatchObject({ statusCode: 404, tempFilePath: '', header: expect.any(Object) })
     expect(files.control.files().size).toBe(0)
   })
 
@@ -227,6 +231,9 @@ describe('download', () => {
     const files = createFakeFiles()
     files.control.failWrites(new Error('disk full'))
     const res = await createWebHttp({ files }).download({ url: `${base}/file.png` }).result
-    expect(res).toEqual({ errMsg: 'downloadFile:fail disk full' })
+    // Worded so that callers class it as a storage failure.
+    expect(res).toEqual({
+      errMsg: expect.stringMatching(/^downloadFile:fail write file _tmp\/[0-9a-f]+\.png failed: disk full$/),
+    })
   })
 })

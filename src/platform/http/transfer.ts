@@ -8,7 +8,7 @@ import type {
   HttpTask,
   UploadOptions,
 } from '../types'
-import { parseRawHeaders } from './encode'
+import { lowerCaseHeaders, parseRawHeaders } from './encode'
 import type { FetchLike } from './request'
 import { readBody, runTask, timeoutOf } from './task'
 
@@ -114,6 +114,16 @@ export function extensionFor(url: string, contentType: string): string {
   return EXT_BY_TYPE[contentType.split(';')[0].trim().toLowerCase()] ?? 'bin'
 }
 
+/** Keeps a downloaded file; a failure is worded "write file …" so that callers class it as storage. */
+export async function writeDownload(store: FileStore, path: string, blob: Blob): Promise<void> {
+  try {
+    await store.write(path, blob)
+  } catch (error) {
+    const reason = error instanceof Error ? error.message || error.name : String(error)
+    throw new Error(`write file ${path} failed: ${reason}`, { cause: error })
+  }
+}
+
 export function startDownload(
   fetchImpl: FetchLike,
   files: () => FileStore,
@@ -128,12 +138,13 @@ export function startDownload(
       undefined,
       onProgress && ((loaded) => onProgress(progressOf(loaded, total))),
     )
+    const header = lowerCaseHeaders(res.headers)
     // An error page is not kept as the file the caller asked for.
-    if (res.status < 200 || res.status > 299) return { statusCode: res.status, tempFilePath: '' }
+    if (res.status < 200 || res.status > 299) return { statusCode: res.status, tempFilePath: '', header }
     const type = res.headers.get('content-type') ?? ''
     const store = files()
     const path = options.filePath || store.tempPath(extensionFor(options.url, type))
-    await store.write(path, new Blob([bytes as BlobPart], { type: type.split(';')[0].trim() }))
-    return { statusCode: res.status, tempFilePath: path }
+    await writeDownload(store, path, new Blob([bytes as BlobPart], { type: type.split(';')[0].trim() }))
+    return { statusCode: res.status, tempFilePath: path, header }
   })
 }

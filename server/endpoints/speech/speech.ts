@@ -1,0 +1,174 @@
+// The speech cloud: an OAuth client-credentials token endpoint and a text-to-audio endpoint that
+// answers a GET with the spoken audio (here a generated WAV, longer for longer text). The token
+// endpoint holds the client pair itself, so the app may send an empty one.
+//
+// For browser tests, the loopback helper `/__dev/speech` reads the request counts and the last token
+// form and sets plans: `{ token?: 'ok' | 'fail' | 'no-token', expiresIn?: number | null,
+// audio?: Array<'503' | 'json' | 'garbage' | 'stall'>, reset?: true }`. Audio plans are used one per
+// request, in turn.
+import { randomBytes } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { clipMs, wavClip } from './wav'
+
+export type AudioPlan = '503' | 'json' | 'garbage' | 'stall'
+const AUDIO_PLANS: readonly AudioPlan[] = ['503', 'json', 'garbage', 'stall']
+
+/** How long a stalled audio request is held at most before the connection is dropped. */
+const STALL_MS = 60_000
+const DEFAULT_EXPIRES_IN = 2_592_000
+const NO_STORE = { 'Cache-Control': 'no-store' }
+
+export class SpeechCloud {
+  tokenPlan: 'ok' | 'fail' | 'no-token' = 'ok'
+  /** null: the reply has no `expires_in`. */
+  expiresIn: number | null = DEFAULT_EXPIRES_IN
+  audioPlans: AudioPlan[] = []
+  readonly tokens = new Set<string>()
+  tokenRequests = 0
+  /** Audio requests by what asked: the audio element ("audio") or a download ("empty", fetch). */
+  audioRequests: Record<string, number> = {}
+  lastTokenForm: Record<string, string> | null = null
+  /** Texts asked for, in order (decoded). */
+  readonly texts: string[] = []
+
+  reset(): void {
+    this.tokenPlan = 'ok'
+    this.expiresIn = DEFAULT_EXPIRES_IN
+    this.audioPlans = []
+    this.tokens.clear()
+    this.tokenRequests = 0
+    this.audioRequests = {}
+    this.lastTokenForm = null
+    this.texts.length = 0
+  }
+}
+
+const clouds = new WeakMap<ServerState, SpeechCloud>()
+export function speechCloud(state: ServerState): SpeechCloud {
+  let cloud = clouds.get(state)
+  if (!cloud) {
+    cloud = new SpeechCloud()
+    clouds.set(state, cloud)
+  }
+  return cloud
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function json(status: number, value: unknown) {
+  return raw(status, JSON.stringify(value), { 'Content-Type': 'application/json', ...NO_STORE })
+}
+
+/** The pair is accepted when empty (this server adds its own), or when it is the configured one. */
+function pairAccepted(ctx: EndpointContext, id: string, secret: string): boolean {
+  if (!id && !secret) return true
+  const { speechClientId, speechClientSecret } = ctx.config
+  if (!speechClientId && !speechClientSecret) return true
+  return id === speechClientId && secret === speechClientSecret
+}
+
+function dropConnection(ctx: EndpointContext) {
+  ctx.res.socket?.destroy()
+  return streamed()
+}
+
+/** The `tex` value: the query decodes it once, the second encoding is undone here. */
+function spokenText(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+function waitForClose(req: IncomingMessage, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    req.socket.once('close', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+export const speechEndpoints = [
+  defineEndpoint({
+    service: 'speech',
+    path: '/oauth/2.0/token',
+    handler: (ctx) => {
+      const cloud = speechCloud(ctx.state)
+      cloud.tokenRequests += 1
+      const form = {
+        grant_type: text(ctx.body.grant_type),
+        client_id: text(ctx.body.client_id),
+        client_secret: text(ctx.body.client_secret),
+      }
+      cloud.lastTokenForm = form
+      if (cloud.tokenPlan === 'fail') return dropConnection(ctx)
+      if (form.grant_type !== 'client_credentials')
+        return json(400, { error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
+      if (!pairAccepted(ctx, form.client_id, form.client_secret))
+        return json(401, { error: 'invalid_client', error_description: 'unknown client id' })
+      if (cloud.tokenPlan === 'no-token') return json(200, { error: 'temporarily_unavailable' })
+      const token = `24.${randomBytes(16).toString('hex')}.${cloud.tokens.size + 1}`
+      cloud.tokens.add(token)
+      return json(200, {
+        access_token: token,
+        ...(cloud.expiresIn === null ? {} : { expires_in: cloud.expiresIn }),
+        scope: 'audio_tts_post',
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'speech',
+    path: '/text2audio',
+    method: 'GET',
+    handler: async (ctx) => {
+      const cloud = speechCloud(ctx.state)
+      const dest = text(ctx.headers['sec-fetch-dest']) || 'empty'
+      cloud.audioRequests[dest] = (cloud.audioRequests[dest] ?? 0) + 1
+      const tok = ctx.query.get('tok') ?? ''
+      if (!cloud.tokens.has(tok))
+        return json(200, { err_no: 502, err_msg: 'access token invalid or no longer valid' })
+      const tex = spokenText(ctx.query.get('tex') ?? '')
+      if (!tex) return json(200, { err_no: 501, err_msg: 'text is empty' })
+      cloud.texts.push(tex)
+      const plan = cloud.audioPlans.shift()
+      if (plan === '503') return json(503, { err_no: 503, err_msg: 'service busy' })
+      if (plan === 'json') return json(200, { err_no: 500, err_msg: 'not supported input' })
+      if (plan === 'garbage') return raw(200, randomBytes(2048), { 'Content-Type': 'audio/wav', ...NO_STORE })
+      if (plan === 'stall') {
+        await waitForClose(ctx.req, STALL_MS)
+        return dropConnection(ctx)
+      }
+      return raw(200, wavClip(clipMs(tex)), { 'Content-Type': 'audio/wav', ...NO_STORE })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/speech',
+    method: ['GET', 'POST'],
+    handler: ({ body, state }) => {
+      const cloud = speechCloud(state)
+      if (body.reset === true) cloud.reset()
+      if (body.token === 'ok' || body.token === 'fail' || body.token === 'no-token')
+        cloud.tokenPlan = body.token
+      if (body.expiresIn === null || typeof body.expiresIn === 'number') cloud.expiresIn = body.expiresIn
+      if (Array.isArray(body.audio))
+        cloud.audioPlans = body.audio.filter((p): p is AudioPlan => AUDIO_PLANS.includes(p as AudioPlan))
+      return ok({
+        tokenRequests: cloud.tokenRequests,
+        audioRequests: cloud.audioRequests,
+        tokensIssued: cloud.tokens.size,
+        lastTokenForm: cloud.lastTokenForm,
+        texts: cloud.texts,
+        audioPlans: cloud.audioPlans,
+      })
+    },
+  }),
+]
