@@ -19,8 +19,9 @@ describe('component tags', () => {
     expect(resolveTag(tag)).toBeNull()
   })
 
-  it('leaves the practice card to the page that registers it, even beside the legacy card folder', () => {
+  it('leaves the practice card and the read-aloud player to the page that registers them, even beside the legacy folders', () => {
     expect(resolveTag('pellan-question', new Set(['pellan-question', 'pellan-nav']))).toBeNull()
+    expect(resolveTag('pellan-text-to-speech', new Set(['pellan-text-to-speech']))).toBeNull()
     expect(resolveTag('pellan-nav', new Set(['pellan-question', 'pellan-nav']))).toMatchObject({
       kind: 'folder',
     })

@@ -10,6 +10,7 @@ import { pageMixin } from '@/common/shell/page-mixin'
 import { installAppModalQueue } from '@/common/modal/install'
 import { createWebNativeViews } from '@/platform/ui/native-overlay'
 import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
+import PellanTextToSpeechLegacy from '@/components/pellan-text-to-speech/pellan-text-to-speech.vue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from '@/page-modules'
@@ -54,6 +55,8 @@ export function createTivaroApp(): VueApp {
   app.mixin(pageMixin)
 
   app.component('qsv-modal-host', QsvModalHost)
+  // The legacy read-aloud player answers the tag where a page registers no player of its own.
+  app.component('pellan-text-to-speech', PellanTextToSpeechLegacy)
   app.component('pagehome', pageComponent('pages/home/home'))
   app.component('pageanswer', pageComponent('pages/answer/qBank'))
   app.component('pagegroup', pageComponent('pages/group/group'))

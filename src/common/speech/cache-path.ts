@@ -17,7 +17,7 @@ export interface CachePathMaker {
  * and every call answers an empty text.
  */
 export function createCachePathMaker(
-  files: FileStore | undefined,
+  store: FileStore | undefined | (() => FileStore | undefined),
   stamp: number = Date.now(),
 ): CachePathMaker {
   let counter = 0
@@ -36,6 +36,7 @@ export function createCachePathMaker(
     }
   }
   const make = (() => {
+    const files = typeof store === 'function' ? store() : store
     if (!files) return ''
     if (!sweep) sweep = runSweep(files)
     counter += 1
