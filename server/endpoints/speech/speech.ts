@@ -4,7 +4,7 @@
 //
 // For browser tests, the loopback helper `/__dev/speech` reads the request counts and the last token
 // form and sets plans: `{ token?: 'ok' | 'fail' | 'no-token', expiresIn?: number | null,
-// audio?: Array<'503' | 'json' | 'garbage' | 'stall'>, reset?: true }`. Audio plans are used one per
+// audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, reset?: true }`. Audio plans are used one per
 // request, in turn.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
@@ -13,8 +13,10 @@ import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { clipMs, wavClip } from './wav'
 
-export type AudioPlan = '503' | 'json' | 'garbage' | 'stall'
-const AUDIO_PLANS: readonly AudioPlan[] = ['503', 'json', 'garbage', 'stall']
+export type AudioPlan = '503' | 'json' | 'garbage' | 'stall' | 'long'
+const AUDIO_PLANS: readonly AudioPlan[] = ['503', 'json', 'garbage', 'stall', 'long']
+/** The clip of a 'long' plan: time enough to pause it by hand. */
+const LONG_CLIP_MS = 15_000
 
 /** How long a stalled audio request is held at most before the connection is dropped. */
 const STALL_MS = 60_000
@@ -146,7 +148,8 @@ export const speechEndpoints = [
         await waitForClose(ctx.req, STALL_MS)
         return dropConnection(ctx)
       }
-      return raw(200, wavClip(clipMs(tex)), { 'Content-Type': 'audio/wav', ...NO_STORE })
+      const ms = plan === 'long' ? LONG_CLIP_MS : clipMs(tex)
+      return raw(200, wavClip(ms), { 'Content-Type': 'audio/wav', ...NO_STORE })
     },
   }),
   defineEndpoint({

@@ -38,7 +38,10 @@ export function createWebAudio(makeElement: () => HTMLAudioElement = () => new A
     const started = e.play()
     if (started && typeof started.catch === 'function') {
       started.catch((error: unknown) => {
-        if ((error as { name?: string })?.name === 'AbortError') return
+        // A new source cut the old one short (AbortError), or the source cannot be played
+        // (NotSupportedError, reported again by the element's own error event): only a refusal counts.
+        const name = (error as { name?: string })?.name
+        if (name === 'AbortError' || name === 'NotSupportedError') return
         core.emit('error', {
           errCode: 10001,
           errMsg: `audio play refused: ${(error as Error)?.name ?? error}`,
@@ -81,7 +84,8 @@ export function createWebAudio(makeElement: () => HTMLAudioElement = () => new A
     if (el) return el
     const e = makeElement()
     e.preload = 'auto'
-    e.addEventListener('play', () => core.emit('play'))
+    // "playing", not "play": the audio is heard only once data has come.
+    e.addEventListener('playing', () => core.emit('play'))
     // A rewind after `stop` is no pause of its own.
     e.addEventListener('pause', () => {
       if (src) core.emit('pause')

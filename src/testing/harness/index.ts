@@ -26,6 +26,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/wrongbook/collectionPractice', '错题练习'),
   row('testing/harness/answer-sheet', '答题卡'),
   row('testing/harness/swipe', '滑动翻题'),
+  row('testing/qBank/listen', '听题'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -48,4 +49,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/wrongbook/collectionPractice': () => import('./wrong-book-collection.vue'),
   'testing/harness/answer-sheet': () => import('./answer-sheet.vue'),
   'testing/harness/swipe': () => import('./swipe.vue'),
+  'testing/qBank/listen': () => import('./listen.vue'),
 }

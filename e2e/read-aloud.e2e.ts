@@ -1,0 +1,235 @@
+// Listen mode as a person meets it: the player in the dock reads question after question through
+// the background audio, the next segment from a cache file, by the chosen play mode, with its
+// settings kept, its failures shown, and the speech cloud asked for one token.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+
+const ROUTE = 'testing/qBank/listen'
+type Q = { fid: number; tixing: string; tigan: string; daan: string }
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await standIn('speech', { reset: true })
+})
+
+const question = (i: number, tigan = `第${i}道判断题，安全帽可以不戴`): Q => ({
+  fid: 500 + i,
+  tixing: '判断题',
+  tigan,
+  daan: 'B',
+})
+const longQuestion = (i: number): Q => question(i, `${'高处作业必须系好安全带，'.repeat(25)}对吗`)
+const questions = (n: number) => Array.from({ length: n }, (_, i) => question(i + 1))
+
+interface Opened {
+  page: Page
+  logs: string[]
+}
+
+async function openListen(
+  list: Q[],
+  o: { clock?: boolean; storage?: Record<string, unknown> } = {},
+): Promise<Opened> {
+  const page = await openApp(browser, { storage: { listenHarnessQuestions: list, ...o.storage } })
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  if (o.clock) await page.clock.install()
+  await gotoListen(page)
+  return { page, logs }
+}
+
+async function gotoListen(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  await bar(page).waitFor()
+}
+
+const host = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+const bar = (page: Page) => host(page).locator('[data-speech-player]')
+const status = (page: Page) => bar(page).locator('[data-speech-status]')
+const main = (page: Page) => bar(page).locator('[data-speech-main]')
+const shown = (page: Page) => host(page).locator('[data-listen-question]').getAttribute('data-index')
+/** How long a wait on what the page shows may take. */
+const WAIT_MS = 15_000
+/** The text shown now, without waiting for the element (a toast may come and go). */
+const text = (l: Locator) =>
+  l.evaluateAll((els) =>
+    els
+      .map((e) => e.textContent ?? '')
+      .join('')
+      .trim(),
+  )
+const cloud = async () => (await standIn('speech', {})).data
+const toast = (page: Page) => bar(page).locator('[data-feedback-toast]')
+
+async function chooseMode(page: Page, name: string): Promise<void> {
+  await bar(page).locator('[data-speech-mode]').tap()
+  await bar(page).locator('[data-speech-sheet]').getByText(name, { exact: true }).tap()
+}
+
+describe('listening to questions', () => {
+  it('reads a long question in segments, the second from a cache file, and stops after the last; old cache files are swept', async () => {
+    const { page, logs } = await openListen([longQuestion(1), question(2), question(3)])
+    await inApp(page, '(p) => p.files.write("_doc/qsv-speech-cache-1000-1.mp3", new Blob(["old"]))')
+    await page.reload({ waitUntil: 'commit' })
+    await gotoListen(page)
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: 30_000 }).toBe('已听完所有题目')
+    expect(await shown(page)).toBe('2')
+    const joins = logs.filter((l) => l.startsWith('[听题衔接]'))
+    expect(joins.some((l) => /segment: 2/.test(l) && /cached: true/.test(l))).toBe(true)
+    expect(joins.join('\n')).not.toMatch(/tok|http/)
+    const counts = await cloud()
+    expect(counts.tokenRequests).toBe(1)
+    expect(counts.audioRequests.empty).toBeGreaterThanOrEqual(1)
+    const left = await inApp<string[]>(page, '(p) => p.files.list("_doc/qsv-speech-cache-")')
+    expect(left).not.toContain('_doc/qsv-speech-cache-1000-1.mp3')
+    // pressing again reads the last question again
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).not.toBe('已听完所有题目')
+    await page.context().close()
+  })
+
+  it('单题循环 repeats without turning; a range 2–4 loops; the mode and the voice survive a reload', async () => {
+    const { page } = await openListen(questions(5))
+    await chooseMode(page, '单题循环')
+    await bar(page).locator('[data-speech-voice="3"]').tap()
+    await bar(page).locator('[data-speech-sheet-close]').tap()
+    await main(page).tap()
+    await expect
+      .poll(async () => (await cloud()).texts.filter((t: string) => t.startsWith('第1题')).length, {
+        timeout: 20_000,
+      })
+      .toBeGreaterThanOrEqual(2)
+    expect(await shown(page)).toBe('0')
+    expect((await cloud()).texts.some((t: string) => t.startsWith('第2题'))).toBe(false)
+    await main(page).tap()
+
+    await chooseMode(page, '多题循环')
+    const sheet = bar(page).locator('[data-speech-sheet]')
+    await sheet.getByLabel('起始题号').fill('2')
+    await sheet.getByLabel('起始题号').press('Enter')
+    await sheet.getByLabel('结束题号').fill('4')
+    await sheet.getByLabel('结束题号').press('Enter')
+    await expect
+      .poll(() => text(sheet.locator('[data-speech-range-size]')), { timeout: WAIT_MS })
+      .toBe('循环范围 · 共 3 题')
+    await sheet.locator('[data-speech-sheet-close]').tap()
+    await main(page).tap()
+    const events = host(page).locator('[data-listen-events] li')
+    await expect
+      .poll(async () => (await events.allTextContents()).filter((e) => e.startsWith('show')).join(','), {
+        timeout: 30_000,
+      })
+      .toMatch(/^show 1,show 2,show 3,show 1/)
+
+    await page.reload({ waitUntil: 'commit' })
+    await gotoListen(page)
+    await expect
+      .poll(() => text(bar(page).locator('[data-speech-mode]')), { timeout: WAIT_MS })
+      .toContain('多题循环')
+    await bar(page).locator('[data-speech-settings]').tap()
+    await expect
+      .poll(() => text(bar(page).locator('[data-speech-voice="3"]')), { timeout: WAIT_MS })
+      .toBe('逍遥 ✓')
+    await page.context().close()
+  })
+
+  it('取消 while preparing plays nothing; a stall ends in the time-out toast at 20 s', async () => {
+    await standIn('speech', { audio: ['stall', 'stall'] })
+    const { page } = await openListen(questions(2), { clock: true })
+    await main(page).tap()
+    await expect.poll(() => text(main(page)), { timeout: WAIT_MS }).toBe('取消')
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在准备语音')
+    await page.clock.runFor(20_000)
+    await expect.poll(() => text(toast(page)), { timeout: WAIT_MS }).toContain('语音准备超时，请点击播放重试')
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    await page.context().close()
+  })
+
+  it('audio that does not decode shows 格式错误10004', async () => {
+    await standIn('speech', { audio: ['garbage'] })
+    const { page } = await openListen(questions(2))
+    await main(page).tap()
+    await expect.poll(() => text(toast(page)), { timeout: WAIT_MS }).toContain('格式错误10004')
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    await page.context().close()
+  })
+
+  it('pausing and then swiping stops on the new question', async () => {
+    await standIn('speech', { audio: ['long'] })
+    const { page } = await openListen(questions(3))
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toMatch(/^已暂停 · 00:0\d$/)
+    const box = (await host(page).locator('[data-listen-question]').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 150, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 60, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => shown(page), { timeout: WAIT_MS }).toBe('1')
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    await page.context().close()
+  })
+
+  it('ten questions in a row take one token', async () => {
+    const { page } = await openListen(questions(10))
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: 40_000 }).toBe('已听完所有题目')
+    expect(await shown(page)).toBe('9')
+    expect((await cloud()).tokenRequests).toBe(1)
+    await page.context().close()
+  })
+
+  it('names the question in the media controls, turns on their next control, and sends the configured pair', async () => {
+    await standIn('speech', { audio: ['long', 'long'] })
+    const page = await openApp(browser, { storage: { listenHarnessQuestions: questions(3) } })
+    await page.route('**/settings.js', async (route) => {
+      const original = await (await route.fetch()).text()
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: `${original}\nObject.assign(window.__TIVARO_SETTINGS__, { speechClientId: 'E2Eclient0123456789abcd', speechClientSecret: 'E2Esecret' });\n`,
+      })
+    })
+    await page.addInitScript(() => {
+      const handlers: Record<string, () => void> = {}
+      ;(window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession)
+      navigator.mediaSession.setActionHandler = (action, fn) => {
+        if (fn) handlers[action] = fn as () => void
+        set(action, fn)
+      }
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await gotoListen(page)
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Tivaro · 第 1 题')
+    await page.evaluate(() =>
+      (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers.nexttrack!(),
+    )
+    await expect.poll(() => shown(page), { timeout: WAIT_MS }).toBe('1')
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Tivaro · 第 2 题')
+    expect((await cloud()).lastTokenForm).toEqual({
+      grant_type: 'client_credentials',
+      client_id: 'E2Eclient0123456789abcd',
+      client_secret: 'E2Esecret',
+    })
+    await page.context().close()
+  })
+})
