@@ -15,6 +15,7 @@ import { median } from './stats.mjs'
  * @property {string} folder folder under bench/ holding the page
  * @property {string} title heading of the printed figures
  * @property {[string, string, string][]} rows label, measured sample key, baseline sample key
+ * @property {string[]} [chromiumArgs] further Chromium switches
  */
 
 /**
@@ -23,7 +24,7 @@ import { median } from './stats.mjs'
  * @param {PageBench} bench
  * @returns {Promise<Record<string, number>[]>} the samples, one per run
  */
-export async function runPageBench(root, startServer, { folder, title, rows }) {
+export async function runPageBench(root, startServer, { folder, title, rows, chromiumArgs = [] }) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
   if (!(runs > 0))
     throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
@@ -40,7 +41,10 @@ export async function runPageBench(root, startServer, { folder, title, rows }) {
     build: { outDir: dist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   })
   const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...chromiumArgs],
+  })
   let samples
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })

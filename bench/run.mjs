@@ -21,6 +21,8 @@
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
+//   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
+//               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -36,6 +38,7 @@ import { runQuestionCardBench } from './question-card.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
+import { runSpeechBench } from './speech.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
@@ -330,6 +333,11 @@ async function sharePosterBench() {
   await runSharePosterBench(root, startServer)
 }
 
+async function speechBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runSpeechBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -342,6 +350,7 @@ const benchmarks = {
   'question-card': questionCardBench,
   'answer-sheet': answerSheetBench,
   'share-poster': sharePosterBench,
+  speech: speechBench,
 }
 
 async function main() {

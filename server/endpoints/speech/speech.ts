@@ -4,7 +4,7 @@
 //
 // For browser tests, the loopback helper `/__dev/speech` reads the request counts and the last token
 // form and sets plans: `{ token?: 'ok' | 'fail' | 'no-token', expiresIn?: number | null,
-// audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, reset?: true }`. Audio plans are used one per
+// audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, latencyMs?: number, reset?: true }`. Audio plans are used one per
 // request, in turn.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
@@ -33,6 +33,8 @@ export class SpeechCloud {
   /** Audio requests by what asked: the audio element ("audio") or a download ("empty", fetch). */
   audioRequests: Record<string, number> = {}
   lastTokenForm: Record<string, string> | null = null
+  /** Added before every audio reply, as a far service would answer (benchmarks). */
+  latencyMs = 0
   /** Texts asked for, in order (decoded). */
   readonly texts: string[] = []
 
@@ -44,6 +46,7 @@ export class SpeechCloud {
     this.tokenRequests = 0
     this.audioRequests = {}
     this.lastTokenForm = null
+    this.latencyMs = 0
     this.texts.length = 0
   }
 }
@@ -141,6 +144,7 @@ export const speechEndpoints = [
       if (!tex) return json(200, { err_no: 501, err_msg: 'text is empty' })
       cloud.texts.push(tex)
       const plan = cloud.audioPlans.shift()
+      if (cloud.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, cloud.latencyMs))
       if (plan === '503') return json(503, { err_no: 503, err_msg: 'service busy' })
       if (plan === 'json') return json(200, { err_no: 500, err_msg: 'not supported input' })
       if (plan === 'garbage') return raw(200, randomBytes(2048), { 'Content-Type': 'audio/wav', ...NO_STORE })
@@ -162,6 +166,7 @@ export const speechEndpoints = [
       if (body.token === 'ok' || body.token === 'fail' || body.token === 'no-token')
         cloud.tokenPlan = body.token
       if (body.expiresIn === null || typeof body.expiresIn === 'number') cloud.expiresIn = body.expiresIn
+      if (typeof body.latencyMs === 'number') cloud.latencyMs = Math.min(Math.max(body.latencyMs, 0), 5000)
       if (Array.isArray(body.audio))
         cloud.audioPlans = body.audio.filter((p): p is AudioPlan => AUDIO_PLANS.includes(p as AudioPlan))
       return ok({
