@@ -85,7 +85,7 @@ describe('listening to questions', () => {
     await expect.poll(() => text(status(page)), { timeout: 30_000 }).toBe('已听完所有题目')
     expect(await shown(page)).toBe('2')
     const joins = logs.filter((l) => l.startsWith('[听题衔接]'))
-    expect(joins.some((l) => /segment: 2/.test(l) && /cached: true/.test(l))).toBe(true)
+    expect(joins.some((l) => /segment: 2/.test(l) && /cached: 1/.test(l))).toBe(true)
     expect(joins.join('\n')).not.toMatch(/tok|http/)
     const counts = await cloud()
     expect(counts.tokenRequests).toBe(1)

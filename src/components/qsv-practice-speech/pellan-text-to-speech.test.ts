@@ -214,7 +214,7 @@ describe('the read-aloud player', () => {
     audio.control.playing()
     expect(vm(w).state).toBe(1)
     const line = info.mock.calls.find((c) => c[0] === '[听题衔接]')![1] as Record<string, unknown>
-    expect(Object.values(line).every((v) => typeof v === 'number' || typeof v === 'boolean')).toBe(true)
+    expect(Object.values(line).every((v) => typeof v === 'number')).toBe(true)
     expect(JSON.stringify(info.mock.calls)).not.toContain('TOK')
   })
 

@@ -347,7 +347,7 @@ export default defineComponent({
         const played = Date.now()
         console.info('[听题衔接]', {
           segment: this.segmentIndex + 1,
-          cached: this.segmentUsesLocalFile,
+          cached: this.segmentUsesLocalFile ? 1 : 0,
           waitCacheMs: this.segmentAssignedAt - this.segmentRequestedAt,
           waitPlayerMs: played - this.segmentAssignedAt,
         })
