@@ -20,7 +20,7 @@ beforeEach(() => {
   platform.audio = audio
   http = createFakeHttp()
   platform.http = http
-  http.on('POST', '/oauth/2.0/token', { data: { access_token: 'TOK' }, delayMs: 1 })
+  http.on('POST', '/oauth/2.0/token', { data: { access_token: 'TOK' } })
   resetSpeechTokenCache()
 })
 afterEach(() => {
@@ -35,9 +35,9 @@ function mountLegacy(props: Record<string, unknown> = {}, component: unknown = L
   return w
 }
 const vm = (w: VueWrapper) => w.vm as unknown as InstanceType<typeof Legacy>
+/** The token reply is answered without a timer, so settled promises are all it takes. */
 const settle = async () => {
-  await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
+  for (let i = 0; i < 3; i++) await flushPromises()
 }
 const tex = (url: string) => decodeURIComponent(decodeURIComponent(/tex=([^&]*)/.exec(url)![1]!))
 
@@ -91,9 +91,11 @@ describe('the legacy read-aloud player', () => {
   })
 
   it('two quick presses before the token read the question once', async () => {
+    http.on('POST', '/oauth/2.0/token', { data: { access_token: 'TOK' }, delayMs: 1 })
     const w = mountLegacy()
     await w.get('[data-speech-compact-control]').trigger('click')
     await w.get('[data-speech-compact-control]').trigger('click')
+    await vi.waitFor(() => expect(http.pending()).toHaveLength(0))
     await settle()
     expect(audio.control.sources).toHaveLength(1)
   })

@@ -153,7 +153,7 @@ describe('the read-aloud player', () => {
     await w.get('[data-speech-main]').trigger('click')
     await w.get('[data-speech-main]').trigger('click')
     expect(vm(w).state).toBe(3)
-    await new Promise((r) => setTimeout(r, 10))
+    await vi.waitFor(() => expect(http.pending()).toHaveLength(0))
     await flushPromises()
     expect(audio.control.sources).toEqual([])
   })
