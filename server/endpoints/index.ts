@@ -16,7 +16,7 @@ import { homeEndpoints } from './main/home'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
-import { practiceEndpoints } from './main/practice'
+import { devPracticeEndpoints, practiceEndpoints } from './main/practice'
 import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
@@ -79,4 +79,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devPracticeNoteEndpoints,
   ...devMediaEndpoints,
   ...devWrongBookEndpoints,
+  ...devPracticeEndpoints,
 ]

@@ -1,8 +1,25 @@
 // Practice answer uploads: the practice page's batches (`/api/usershiti/answerProcess`, also its
 // probe with an empty `newdaanarr`) and the wrong book's (`/api/wrong/answerSubmit`). Each answer
-// counts towards the user's daily statistics of the bank; both answer "成功".
-import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
+// counts towards the user's daily statistics of the bank; both answer "成功". The practice page's
+// batches also keep the user's answers and position per range, which the chapter and section
+// loads (`chaptetest`) answer with; `testoff` lets this device in; `deleteRecord` and
+// `deleteRecordTiku` clear a chapter's, a section's or a bank's progress.
+//
+// Loopback helpers for browser tests: `/__dev/practice/plan` {userfid, failTimes, failStatus,
+// stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs}; `/__dev/practice/uploads`
+// {userfid} lists the uploads received, `/__dev/practice/loads` {userfid} counts the loads
+// answered; `/__dev/practice/range` {genid} the chapters and sections with their questions.
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import type { QuestionRecord } from '../../data/types'
+import {
+  answersOf,
+  logUpload,
+  pageKey,
+  progressOf,
+  type PracticePlan,
+  type PracticeProgress,
+} from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
 
 interface AnswerReport {
@@ -60,13 +77,177 @@ function recordUpload({ body, user, state, now }: EndpointContext) {
   return ok(null, '成功')
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Keeps each answered report and the range's position for the user. */
+function keepProgress(progress: PracticeProgress, userfid: string, body: Record<string, unknown>): void {
+  const reports = answerReports(body.newdaanarr) ?? []
+  const answers = answersOf(progress, userfid)
+  for (const r of reports) {
+    const fid = textOf(r.fid)
+    if (!fid) continue
+    const before = answers.get(fid)
+    const result = numberOf(r.result)
+    const answered = result === 0 || result === 1
+    answers.set(fid, {
+      result: answered ? result : (before?.result ?? 2),
+      userdaan: answered ? (r as Record<string, unknown>).userdaan : before?.userdaan,
+      erring: numberOf(r.erring),
+      collection: numberOf((r as Record<string, unknown>).collection) === 1 ? 1 : 0,
+    })
+  }
+  const page = Number(body.page)
+  if (Number.isInteger(page) && page >= 0) {
+    progress.pages.set(pageKey(userfid, textOf(body.genid), body.fenid, textOf(body.leixing)), page)
+  }
+}
+
+async function practiceUpload(ctx: EndpointContext) {
+  const { body, state, user } = ctx
+  const progress = progressOf(state)
+  const plan = progress.plans.get(user!.userfid)
+  const reports = answerReports(body.newdaanarr)
+  if (reports && reports.length === 0) {
+    // The probe: is another device answering this bank?
+    if (plan && plan.probeTimes > 0 && plan.probeMsg) {
+      plan.probeTimes -= 1
+      return fail(plan.probeMsg)
+    }
+    return recordUpload(ctx)
+  }
+  const entry = {
+    kaiguan: textOf(body.kaiguan),
+    genid: textOf(body.genid),
+    fenid: body.fenid ?? null,
+    leixing: textOf(body.leixing),
+    page: body.page ?? null,
+    fids: (reports ?? []).map((r) => textOf(r.fid)),
+    ok: false,
+    at: ctx.now(),
+  }
+  if (plan && plan.stallTimes > 0) {
+    plan.stallTimes -= 1
+    await wait(plan.stallMs)
+  }
+  if (plan && plan.failTimes > 0) {
+    plan.failTimes -= 1
+    logUpload(progress, user!.userfid, entry)
+    return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
+  }
+  const reply = recordUpload(ctx)
+  if (reply.msg === '成功') {
+    keepProgress(progress, user!.userfid, body)
+    entry.ok = true
+  }
+  logUpload(progress, user!.userfid, entry)
+  return reply
+}
+
+/** The questions of a chapter (`zhang`) or a section (`xiao`) with the user's answers. */
+async function chapterTest({ body, state, user }: EndpointContext) {
+  const plan = progressOf(state).plans.get(user!.userfid)
+  if (plan && plan.loadStallTimes > 0) {
+    plan.loadStallTimes -= 1
+    await wait(plan.loadStallMs)
+  }
+  const loads = progressOf(state).loads
+  loads.set(user!.userfid, (loads.get(user!.userfid) ?? 0) + 1)
+  const genid = textOf(body.genid)
+  const fenid = textOf(body.fenid)
+  const section = body.leixing === 'xiao'
+  const known = section ? state.data.section(fenid) : state.data.chapter(fenid)
+  if (!state.data.bank(genid) || !known) return fail('章节不存在')
+  const questions: readonly QuestionRecord[] = state.data.questions(
+    genid,
+    section ? { sanid: fenid } : { fenid },
+  )
+  const progress = progressOf(state)
+  const answers = answersOf(progress, user!.userfid)
+  const data = questions.map((q) => {
+    const a = answers.get(String(q.fid))
+    return a
+      ? { ...q, result: a.result, userdaan: a.userdaan, erring: a.erring, collection: a.collection }
+      : { ...q }
+  })
+  let count: number
+  if (section) {
+    // Sections are reported as the bank ("tiku"): their position is the first question without an answer.
+    const first = data.findIndex((q) => !('result' in q) || (q.result !== 0 && q.result !== 1))
+    count = first < 0 ? data.length : first
+  } else {
+    count = progress.pages.get(pageKey(user!.userfid, genid, fenid, '')) ?? 0
+  }
+  return ok(data, '成功', { count })
+}
+
+function clearProgress(
+  progress: PracticeProgress,
+  userfid: string,
+  questions: readonly QuestionRecord[],
+  keys: string[],
+) {
+  const answers = answersOf(progress, userfid)
+  for (const q of questions) answers.delete(String(q.fid))
+  for (const key of keys) progress.pages.delete(key)
+  return ok(null, '成功')
+}
+
+const whole = (value: unknown, max: number): number => {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : 0
+}
+
 export const practiceEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/usershiti/answerProcess',
     signed: true,
     auth: 'token',
-    handler: recordUpload,
+    handler: practiceUpload,
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/usershiti/testoff',
+    signed: true,
+    auth: 'token',
+    handler: ({ body }) => (textOf(body.genid) ? ok(null, '成功') : fail('参数错误')),
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/usershiti/chaptetest',
+    signed: true,
+    auth: 'token',
+    handler: chapterTest,
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/usershiti/deleteRecord',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, state, user }) => {
+      const id = textOf(body.fenid)
+      const section = body.option === 'xiao'
+      const found = section ? state.data.section(id) : state.data.chapter(id)
+      if (!found) return fail('章节不存在')
+      const questions = found.questions
+      const genid = textOf(questions[0]?.genid)
+      const userfid = user!.userfid
+      return clearProgress(progressOf(state), userfid, questions, [pageKey(userfid, genid, id, '')])
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/usershiti/deleteRecordTiku',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, state, user }) => {
+      const genid = textOf(body.genid)
+      if (!state.data.bank(genid)) return fail('题库不存在')
+      const userfid = user!.userfid
+      return clearProgress(progressOf(state), userfid, state.data.questions(genid), [
+        pageKey(userfid, genid, null, 'tiku'),
+      ])
+    },
   }),
   defineEndpoint({
     service: 'main',
@@ -77,6 +258,60 @@ export const practiceEndpoints = [
       const reply = recordUpload(ctx)
       if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body)
       return reply
+    },
+  }),
+]
+
+export const devPracticeEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/practice/plan',
+    handler: ({ body, state }) => {
+      const userfid = textOf(body.userfid)
+      if (!userfid) return fail('缺少 userfid')
+      const plan: PracticePlan = {
+        failTimes: whole(body.failTimes, 1000),
+        stallTimes: whole(body.stallTimes, 1000),
+        stallMs: whole(body.stallMs, 60_000),
+        probeTimes: whole(body.probeTimes, 1000),
+        loadStallTimes: whole(body.loadStallTimes, 1000),
+        loadStallMs: whole(body.loadStallMs, 60_000),
+      }
+      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
+      if (typeof body.probeMsg === 'string' && body.probeMsg) plan.probeMsg = body.probeMsg
+      progressOf(state).plans.set(userfid, plan)
+      return ok(plan)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/practice/uploads',
+    handler: ({ body, state }) => ok(progressOf(state).uploads.get(textOf(body.userfid)) ?? []),
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/practice/loads',
+    handler: ({ body, state }) => ok(progressOf(state).loads.get(textOf(body.userfid)) ?? 0),
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/practice/range',
+    handler: ({ body, state }) => {
+      const bank = state.data.bank(textOf(body.genid))
+      if (!bank) return fail('题库不存在')
+      const brief = (q: QuestionRecord) => ({ fid: q.fid, tixing: q.tixing, daan: q.daan })
+      return ok(
+        bank.chapters.map((c) => ({
+          fid: c.fid,
+          biaoti: c.biaoti,
+          questions: c.questions.map(brief),
+          sections: c.sections.map((s) => ({
+            fid: s.fid,
+            biaoti: s.biaoti,
+            questions: s.questions.map(brief),
+          })),
+        })),
+      )
     },
   }),
 ]
