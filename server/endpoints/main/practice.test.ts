@@ -92,3 +92,92 @@ describe('answerReports', () => {
     expect(answerReports(value)).toEqual(expected)
   })
 })
+
+describe('practice progress per range', () => {
+  const chapter = () => server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[1]
+  const load = (fenid: string, leixing: string, token = TOKEN) =>
+    post(
+      '/api/usershiti/chaptetest',
+      signed({ userid: USER, userfid: USER, genid: FIRE_SAFETY_BANK_ID, fenid, leixing }),
+      token,
+    )
+  const upload = (fields: Record<string, unknown>) =>
+    post(
+      '/api/usershiti/answerProcess',
+      signed({
+        userid: USER,
+        userfid: USER,
+        genid: FIRE_SAFETY_BANK_ID,
+        kaiguan: 'ON',
+        maxStreakNum: 0,
+        onlineTime: 0,
+        ...fields,
+      }),
+    )
+
+  it('loads a chapter with the answers and the position its last batch reported, until it is cleared', async () => {
+    const c = chapter()
+    const [first, second] = c.questions
+    const fresh = await load(c.fid, 'zhang')
+    expect(fresh.json).toMatchObject({ msg: '成功', count: 0 })
+    expect(fresh.json.data).toHaveLength(c.questions.length)
+    expect(fresh.json.data[0]).not.toHaveProperty('result')
+
+    const newdaanarr = JSON.stringify([
+      { fid: first.fid, userdaan: 'B', result: 0, erring: 1, collection: 1 },
+      { fid: second.fid, userdaan: second.daan, result: 1, erring: 0, collection: 0 },
+    ])
+    expect((await upload({ fenid: c.fid, leixing: '', page: 2, newdaanarr })).json.msg).toBe('成功')
+    const after = await load(c.fid, 'zhang')
+    expect(after.json.count).toBe(2)
+    expect(after.json.data[0]).toMatchObject({
+      fid: first.fid,
+      userdaan: 'B',
+      result: 0,
+      erring: 1,
+      collection: 1,
+    })
+    expect(after.json.data[1]).toMatchObject({ result: 1 })
+
+    const section = c.sections[0]
+    const inSection = await load(section.fid, 'xiao')
+    expect(inSection.json.count).toBe(2)
+
+    const cleared = await post(
+      '/api/usershiti/deleteRecord',
+      signed({ userid: USER, userfid: USER, fenid: c.fid, option: 'zhang' }),
+    )
+    expect(cleared.json.msg).toBe('成功')
+    expect((await load(c.fid, 'zhang')).json).toMatchObject({ count: 0 })
+    expect((await load(c.fid, 'zhang')).json.data[0]).not.toHaveProperty('result')
+  })
+
+  it('refuses an unknown chapter, lets the device in and answers the login failure without a token', async () => {
+    expect((await load('no-such-chapter', 'zhang')).json.msg).not.toBe('成功')
+    const testoff = await post(
+      '/api/usershiti/testoff',
+      signed({ userid: USER, userfid: USER, genid: FIRE_SAFETY_BANK_ID, kaiguan: 'ON' }),
+    )
+    expect(testoff.json.msg).toBe('成功')
+    expect((await load(chapter().fid, 'zhang', 'no-token')).json.msg).toBe('444')
+  })
+
+  it('follows the test plan: a probe with another device’s message, then failing uploads, all logged', async () => {
+    await call(server.url, '/__dev/practice/plan', {
+      body: { userfid: USER, probeTimes: 1, probeMsg: '其他设备正在答题', failTimes: 1 },
+    })
+    const probe = () => upload({ fenid: null, leixing: 'tiku', page: null, newdaanarr: '[]' })
+    expect((await probe()).json.msg).toBe('其他设备正在答题')
+    expect((await probe()).json.msg).toBe('成功')
+    const batch = JSON.stringify([{ fid: 'x1', result: 1, erring: 0 }])
+    expect((await upload({ fenid: null, leixing: 'tiku', page: 0, newdaanarr: batch })).json.msg).not.toBe(
+      '成功',
+    )
+    expect((await upload({ fenid: null, leixing: 'tiku', page: 0, newdaanarr: batch })).json.msg).toBe('成功')
+    const log = (await call(server.url, '/__dev/practice/uploads', { body: { userfid: USER } })).json.data
+    expect(log.slice(-2).map((u: { ok: boolean; fids: string[] }) => [u.ok, u.fids])).toEqual([
+      [false, ['x1']],
+      [true, ['x1']],
+    ])
+  })
+})

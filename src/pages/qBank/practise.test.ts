@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small stubs of the page's toast and streak banner */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
