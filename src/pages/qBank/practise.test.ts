@@ -255,6 +255,46 @@ describe('turning and completion', () => {
   })
 })
 
+describe('stored positions', () => {
+  it('keeps the answer position by fid and the recite position after each move, and offers to resume it', async () => {
+    const { vm } = await openPage()
+    vm.changeCurrent(1)
+    await flushPromises()
+    expect(platform.storage.getSync('practice-answer-v1:u1:g1:chapter:c1:0:3000')).toEqual({
+      fid: 101,
+      index: 1,
+    })
+    vm.typeFlag = 1
+    vm.jumpQuestion(5)
+    await flushPromises()
+    expect(platform.storage.getSync('practice-reading-v1:u1:g1:chapter:c1:0')).toEqual({ index: 5, fid: 105 })
+    vm.jumpQuestion(2)
+    await flushPromises()
+    platform.storage.setSync('practice-reading-v1:u1:g1:chapter:c1:0', { index: 0, fid: 107 })
+    vm.loadReadingPosition()
+    expect(vm.resumeReadingIndex).toBe(7)
+    vm.resumeReading()
+    expect(vm.qFlag).toBe(7)
+    expect(vm.resumeReadingIndex).toBe(-1)
+  })
+
+  it('offers the answer background ten minutes after showing, only to a user never asked and without one', async () => {
+    vi.useFakeTimers()
+    const { vm } = await openPage()
+    vm.initAnswerBg()
+    await vi.advanceTimersByTimeAsync(599_999)
+    expect(vm.isShowPromptSetAnswerBg).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(vm.isShowPromptSetAnswerBg).toBe(true)
+
+    vm.isShowPromptSetAnswerBg = false
+    platform.storage.setSync('isPromptSetAnswerBg', true)
+    vm.initAnswerBg()
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(vm.isShowPromptSetAnswerBg).toBe(false)
+  })
+})
+
 describe('clearing progress', () => {
   it('gives up after 12000 ms while an upload is still in flight, resetting nothing', async () => {
     vi.useFakeTimers()
