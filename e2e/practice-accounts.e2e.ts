@@ -1,0 +1,86 @@
+// Whose answers go where: the reports of a bank left for another still arrive, an account's
+// reports are never sent under another account and go out once it is back, and a bank outside the
+// user's collection posts nothing.
+import { describe, expect, it } from 'vitest'
+import {
+  BANK,
+  BIG,
+  answerRight,
+  chapterOf,
+  freshUser,
+  leave,
+  openRange,
+  ranges,
+  signInAs,
+  start,
+  uploads,
+  usePracticeBrowser,
+} from './practice-kit'
+
+usePracticeBrowser()
+
+describe('reports of other banks and accounts', () => {
+  it('sends a bank’s reports after another bank is opened, also when the first tries fail', async () => {
+    const user = await freshUser({ failTimes: 2 })
+    const chapter = chapterOf(4)
+    const other = ranges.big[2]
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    const answered = [await answerRight(page, chapter.questions), await answerRight(page, chapter.questions)]
+    await leave(page)
+    await openRange(page, { genid: BIG, fenid: other.fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(2)
+    expect((await uploads(user)).every((u) => !u.ok && u.genid === BANK)).toBe(true)
+    await leave(page)
+
+    await openRange(page, { genid: BIG, fenid: other.fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(3)
+    expect((await uploads(user))[2]).toMatchObject({
+      ok: true,
+      kaiguan: 'OFF',
+      genid: BANK,
+      fenid: chapter.fid,
+      fids: answered.map(String),
+    })
+    await page.context().close()
+  })
+
+  it('never sends one account’s reports under another, and sends them once that account is back', async () => {
+    const first = await freshUser({ failTimes: 1 })
+    const second = await freshUser()
+    const chapter = chapterOf(4)
+    const page = await start(first)
+    await openRange(page, { fenid: chapter.fid })
+    const mine = [await answerRight(page, chapter.questions), await answerRight(page, chapter.questions)]
+    await leave(page)
+    await expect.poll(async () => (await uploads(first)).length).toBe(1)
+
+    await signInAs(page, second)
+    await openRange(page, { fenid: chapter.fid })
+    const theirs = await answerRight(page, chapter.questions)
+    await leave(page)
+    await expect.poll(async () => (await uploads(second)).length).toBe(1)
+    expect((await uploads(second))[0]).toMatchObject({ ok: true, fids: [String(theirs)] })
+
+    await signInAs(page, first)
+    await openRange(page, { fenid: chapter.fid })
+    await expect.poll(async () => (await uploads(first)).length).toBe(2)
+    expect((await uploads(first))[1]).toMatchObject({ ok: true, kaiguan: 'ON', fids: mine.map(String) })
+    expect((await uploads(second)).length).toBe(1)
+    await page.context().close()
+  })
+
+  it('posts nothing for a bank outside the user’s collection', async () => {
+    const user = await freshUser()
+    const chapter = ranges.big[4]
+    const page = await start(user)
+    await openRange(page, { genid: BIG, fenid: chapter.fid, collectiontype: 'false' })
+    for (let i = 0; i < 10; i++) await answerRight(page, chapter.questions)
+    await leave(page)
+    expect(await uploads(user)).toEqual([])
+    expect(
+      await page.evaluate(() => (window as any).__tivaro.localDB.collection('waitUploadData').count()),
+    ).toBe(0)
+    await page.context().close()
+  })
+})
