@@ -114,3 +114,15 @@ export async function sendAside(aside: LocalCollection, exceptGenid = ''): Promi
     }),
   )
 }
+
+/**
+ * Reports queued before reports carried their account and range (an older version of the app)
+ * belong to whoever opens their bank: they are tagged so that they go out like the others.
+ */
+export function adoptUntagged(queue: LocalCollection, owner: string, range: RangeFields): void {
+  if (!owner) return
+  for (const report of queue.get() as unknown as QueuedReport[]) {
+    if (report._owner || !report._id) continue
+    queue.doc(report._id).update({ _owner: owner, _rev: report._rev ?? 0, _range: report._range ?? range })
+  }
+}

@@ -13,7 +13,16 @@ vi.mock('@/common/request', () => ({
 const account = vi.hoisted(() => ({ userfid: 'A', tokenID: 't' }))
 vi.mock('@/common/practice-kit/host', () => ({ storedAccount: () => ({ ...account }) }))
 
-import { pickBatch, rejoin, sendAside, setAside, settledIds, wireReport, type QueuedReport } from '.'
+import {
+  adoptUntagged,
+  pickBatch,
+  rejoin,
+  sendAside,
+  setAside,
+  settledIds,
+  wireReport,
+  type QueuedReport,
+} from '.'
 
 function collections() {
   const db = createLocalDB({ storage: () => createFakeStorage() })
@@ -174,5 +183,21 @@ describe('the queue of a bank no longer practised', () => {
       [1, 'A', 1],
       [3, 'B', 1],
     ])
+  })
+})
+
+describe('reports queued by an older version', () => {
+  it('belong to whoever opens their bank, and keep the tags they have', () => {
+    const { queue } = collections()
+    queue.addMany([{ fid: 1, result: 1 }, report(2, 'B')])
+    adoptUntagged(queue, '', range('g1'))
+    expect((queue.get() as unknown as QueuedReport[])[0]._owner).toBeUndefined()
+    adoptUntagged(queue, 'A', range('g1', null))
+    const rows = queue.get() as unknown as QueuedReport[]
+    expect(rows.map((r) => [r.fid, r._owner, r._range?.leixing])).toEqual([
+      [1, 'A', 'tiku'],
+      [2, 'B', ''],
+    ])
+    expect(pickBatch(rows, 'OFF', 10, 'A').map((r) => r.fid)).toEqual([1])
   })
 })
