@@ -11,7 +11,7 @@ import {
   LIMIT_501_BANK_ID,
   TWENTY_FIVE_BANK_ID,
 } from '../server/data/sized'
-import { launchBrowser, screenshot } from './support'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -20,6 +20,7 @@ import {
   feedbackToast,
   nextAsked,
   openTab,
+  pathOf,
   queryOf,
   setStored,
   state,
@@ -84,9 +85,16 @@ describe('the dashboard of a collected bank', () => {
       ['real-exams', '/pages/qBank/realExamList'],
       ['mode-2', `/pages/qBank/chapterList?genid=${id}&${on}&qbankName=${name}`],
     ]
-    for (const [button, url] of expected) expect(await tapAsks(page, button), button).toBe(url)
+    for (const [button, url] of expected) {
+      expect(await tapAsks(page, button), button).toBe(url)
+      if (pathOf(url) !== '/pages/qBank/practise') continue
+      // The practice page is built: come back to the tab.
+      await waitForRoute(page, 'pages/qBank/practise')
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, ANSWER_TAB)
+    }
     expect(queryOf((await asked(page)).at(-1)!).qbankName).toBe(AB_NAME)
-    // None of these pages is built yet: the tab says so.
+    // The other pages are not built yet: the tab says so.
     await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
 
     await action(page, 'mode-6').tap()
