@@ -4,6 +4,8 @@ import type { Endpoint } from '../http/endpoint'
 import { bindPhoneEndpoints } from './cloud/bind-phone'
 import { smsEndpoints } from './cloud/sms'
 import { mindMapEndpoints } from './ai/mind-map'
+import { gradingEndpoints } from './ai/grading'
+import { devAiEndpoints } from './dev-ai'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -73,10 +75,12 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bindPhoneEndpoints,
   ...mindMapEndpoints,
   ...speechEndpoints,
+  ...gradingEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,
   ...devPracticeNoteEndpoints,
   ...devMediaEndpoints,
   ...devWrongBookEndpoints,
+  ...devAiEndpoints,
 ]

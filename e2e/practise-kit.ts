@@ -1,0 +1,78 @@
+// The test practice page (`testing/qBank/practise`) for the AI features of the question card: a
+// page opened with the demo questions (one of each type), a signed-in account, one card handed
+// the current question (`single=1`) and the page's own event log.
+import type { Browser, Page } from 'playwright-core'
+import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+export const PRACTISE_ROUTE = 'testing/qBank/practise'
+export type Q = Record<string, unknown> & { tixing: string; daan: string; fid: number }
+
+let demo: Q[] | null = null
+export async function demoQuestions(): Promise<Q[]> {
+  demo ??= (await standIn('questions', { bankId: FIRE_SAFETY_BANK_ID })).data as Q[]
+  return demo
+}
+
+export interface PractiseOptions {
+  /** Query of the practice page, after "?" (`single=1` is always added). */
+  query?: string
+  /** Query of the app's own address (`sse=missing`). */
+  appQuery?: string
+  storage?: Record<string, unknown>
+  questions?: Q[]
+  /** The question type shown first. */
+  type?: string
+  clock?: boolean
+  /** Signed in as this account (a fresh login when absent; null for nobody). */
+  user?: StoredUser | null
+}
+
+export interface Practise {
+  page: Page
+  user: StoredUser | null
+  questions: Q[]
+}
+
+export async function openPractise(browser: Browser, o: PractiseOptions = {}): Promise<Practise> {
+  const questions = o.questions ?? (await demoQuestions())
+  const user = o.user === undefined ? await demoLogin() : o.user
+  const index = o.type
+    ? Math.max(
+        0,
+        questions.findIndex((q) => q.tixing === o.type),
+      )
+    : 0
+  const page = await openApp(browser, {
+    path: o.appQuery ? `?${o.appQuery}` : undefined,
+    storage: {
+      practiseHarnessQuestions: questions,
+      qbankI: { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全', type: 'gongkai' },
+      ...(user ? { user } : {}),
+      ...o.storage,
+    },
+  })
+  if (o.clock) await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  const query = `single=1&index=${index}&genid=${FIRE_SAFETY_BANK_ID}${o.query ? `&${o.query}` : ''}`
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
+  await waitForRoute(page, PRACTISE_ROUTE)
+  await harness(page).locator('[data-question-card]').first().waitFor()
+  return { page, user, questions }
+}
+
+export const harness = (page: Page) => page.locator(`[data-route="${PRACTISE_ROUTE}"]`)
+export const theCard = (page: Page) => harness(page).locator('[data-question-card]')
+export const events = (page: Page) => harness(page).locator('[data-h-events] li').allTextContents()
+export const cardToast = (page: Page) => theCard(page).locator('[data-feedback-toast] .label')
+
+/** Plans the next calls of an AI stand-in for this login ("grading", "mnemonic", "analysis"). */
+export async function planAi(user: StoredUser | null, kind: string, steps: string[]): Promise<void> {
+  await standIn('ai-plan', { token: user?.tokenID ?? '', kind, steps })
+}
+
+/** Types a short answer into the card and confirms it. */
+export async function answerShort(page: Page, text: string): Promise<void> {
+  await theCard(page).locator('[data-pq-answer]').fill(text)
+  await theCard(page).locator('[data-pq-confirm]').tap()
+}
