@@ -3,6 +3,7 @@
 // the current question (`single=1`) and the page's own event log.
 import type { Browser, Page } from 'playwright-core'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
+import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const PRACTISE_ROUTE = 'testing/qBank/practise'
@@ -12,6 +13,17 @@ let demo: Q[] | null = null
 export async function demoQuestions(): Promise<Q[]> {
   demo ??= (await standIn('questions', { bankId: FIRE_SAFETY_BANK_ID })).data as Q[]
   return demo
+}
+
+/**
+ * Single-choice questions of the nursing bank, one per test: the stand-in keeps AI analyses per
+ * question for everybody, so tests that generate one each take their own question (`slot`).
+ */
+export async function ownQuestion(slot: number): Promise<Q> {
+  const all = (await standIn('questions', { bankId: NURSING_BANK_ID, all: true })).data as Q[]
+  const choices = all.filter((q) => q.tixing === '单选题')
+  if (!choices[slot]) throw new Error(`no single-choice question ${slot} in the nursing bank`)
+  return choices[slot]!
 }
 
 export interface PractiseOptions {
@@ -24,6 +36,8 @@ export interface PractiseOptions {
   /** The question type shown first. */
   type?: string
   clock?: boolean
+  /** The bank of the questions (the fire-safety bank by default). */
+  bankId?: string
   /** Signed in as this account (a fresh login when absent; null for nobody). */
   user?: StoredUser | null
 }
@@ -47,14 +61,14 @@ export async function openPractise(browser: Browser, o: PractiseOptions = {}): P
     path: o.appQuery ? `?${o.appQuery}` : undefined,
     storage: {
       practiseHarnessQuestions: questions,
-      qbankI: { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全', type: 'gongkai' },
+      qbankI: { qbankid: o.bankId ?? FIRE_SAFETY_BANK_ID, qbankName: '演示题库', type: 'gongkai' },
       ...(user ? { user } : {}),
       ...o.storage,
     },
   })
   if (o.clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
-  const query = `single=1&index=${index}&genid=${FIRE_SAFETY_BANK_ID}${o.query ? `&${o.query}` : ''}`
+  const query = `single=1&index=${index}&genid=${o.bankId ?? FIRE_SAFETY_BANK_ID}${o.query ? `&${o.query}` : ''}`
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
   await waitForRoute(page, PRACTISE_ROUTE)
   await harness(page).locator('[data-question-card]').first().waitFor()
@@ -76,3 +90,23 @@ export async function answerShort(page: Page, text: string): Promise<void> {
   await theCard(page).locator('[data-pq-answer]').fill(text)
   await theCard(page).locator('[data-pq-confirm]').tap()
 }
+
+/** Opens the practice page on one nursing question of its own, answered right so its study pane shows. */
+export async function openAnswered(
+  browser: Browser,
+  slot: number,
+  o: PractiseOptions = {},
+): Promise<Practise & { q: Q }> {
+  const q = await ownQuestion(slot)
+  const practise = await openPractise(browser, { questions: [q], bankId: NURSING_BANK_ID, ...o })
+  await theCard(practise.page).locator(`[data-pq-option][data-key="${q.daan}"]`).tap()
+  await theCard(practise.page).locator('[data-ai-panel]').waitFor()
+  // The panel has read the question's state once it shows anything but its loading line.
+  await theCard(practise.page)
+    .locator('[data-ai-panel] :is([data-ai-source], [data-ai-error-title])')
+    .first()
+    .waitFor()
+  return { ...practise, q }
+}
+
+export const panel = (page: Page) => theCard(page).locator('[data-ai-panel]')

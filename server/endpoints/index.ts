@@ -5,6 +5,9 @@ import { bindPhoneEndpoints } from './cloud/bind-phone'
 import { smsEndpoints } from './cloud/sms'
 import { mindMapEndpoints } from './ai/mind-map'
 import { gradingEndpoints } from './ai/grading'
+import { mnemonicEndpoints } from './ai/mnemonic'
+import { practiceAnalysisEndpoints } from './main/practice-analysis'
+import { errorReportEndpoints } from './main/error-report'
 import { devAiEndpoints } from './dev-ai'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
@@ -76,6 +79,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...mindMapEndpoints,
   ...speechEndpoints,
   ...gradingEndpoints,
+  ...mnemonicEndpoints,
+  ...practiceAnalysisEndpoints,
+  ...errorReportEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,

@@ -2,7 +2,7 @@
 // each other's plans: each call of a kind takes the next step planned for its token.
 import type { ServerState } from '.'
 
-export type AiPlanKind = 'grading' | 'mnemonic' | 'analysis'
+export type AiPlanKind = 'grading' | 'mnemonic' | 'analysis' | 'report'
 
 export class AiPlans {
   private readonly queues = new Map<string, string[]>()
