@@ -67,6 +67,7 @@ export async function openPractise(browser: Browser, o: PractiseOptions = {}): P
     },
   })
   if (o.clock) await page.clock.install()
+  if (o.viewport) await page.setViewportSize(o.viewport)
   await waitForRoute(page, 'pages/home/home')
   const query = `single=1&index=${index}&genid=${o.bankId ?? FIRE_SAFETY_BANK_ID}${o.query ? `&${o.query}` : ''}`
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
@@ -110,3 +111,15 @@ export async function openAnswered(
 }
 
 export const panel = (page: Page) => theCard(page).locator('[data-ai-panel]')
+
+/** The page's `qList` record at position `num`. */
+export const listRecord = (page: Page, num: number) =>
+  page.evaluate(
+    (n) =>
+      (
+        window as unknown as { __practiseQList: { where(q: object): { get(): Record<string, unknown>[] } } }
+      ).__practiseQList
+        .where({ num: n })
+        .get()[0]!,
+    num,
+  )
