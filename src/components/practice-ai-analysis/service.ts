@@ -91,6 +91,8 @@ export interface GenerateHooks {
   onPiece(text: string): void
   /** False once the panel has gone or moved on: the next event ends the generation. */
   isLive(): boolean
+  /** Aborted when the panel leaves: the stream is closed at once, not at its next event. */
+  signal?: AbortSignal
 }
 
 function eventError(data: unknown): AnalysisError {
@@ -137,6 +139,7 @@ export function streamGenerate(
       else if (e.event === 'error') settle(eventError(e.data))
     }
     const timer = setTimeout(() => settle(new AnalysisError(PANEL_TEXTS.timeout)), GENERATE_TIMEOUT_MS)
+    hooks.signal?.addEventListener('abort', () => settle(new AnalysisError(PANEL_TEXTS.left)), { once: true })
     const url = base + 'generateStream'
     const body = analysisBody(who.userfid, scope, { provider })
     const headers = headersOf(who)
