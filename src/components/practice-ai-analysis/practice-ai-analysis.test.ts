@@ -3,7 +3,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/http/fake'
 import type { HttpClient } from '@/platform/types'
 import Panel from './practice-ai-analysis.vue'
 import { failureKind, failureTitle, type PracticeAiState } from './state'
@@ -113,8 +113,8 @@ describe('the panel', () => {
   })
 
   it('drops a reply that comes after the question changed', async () => {
-    let answer!: (r: unknown) => void
-    http.on('POST', STATE, () => new Promise((r) => (answer = r)), {
+    let answer!: (r: FakeReply) => void
+    http.on('POST', STATE, () => new Promise<FakeReply>((r) => (answer = r)), {
       data: { code: 200, data: { results: [] } },
     })
     const w = mountPanel()
