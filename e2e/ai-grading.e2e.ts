@@ -70,17 +70,20 @@ describe('AI grading of a short answer', () => {
       { appQuery: 'sse=missing' },
       'AI 评判组件未就绪，请重新进入后再试',
     ],
-  ])('%s shows its message and leaves the answer open', async (_n, o, message) => {
-    const practise = await openPractise(browser, { type: '简答题', appQuery: o.appQuery })
-    const { page } = practise
-    if (o.steps) await planAi(practise.user, 'grading', o.steps)
-    await answerShort(page, '注意安全')
-    await expect.poll(() => cardToast(page).textContent()).toBe(message)
-    expect(await theCard(page).locator('[data-pq-confirm]').count()).toBe(1)
-    expect(await theCard(page).locator('[data-pq-answer]').inputValue()).toBe('注意安全')
-    expect(await setResCalls(page)).toEqual([])
-    await page.context().close()
-  })
+  ])(
+    '%s shows its message and leaves the answer open',
+    async (_n, o: { steps?: string[]; appQuery?: string }, message) => {
+      const practise = await openPractise(browser, { type: '简答题', appQuery: o.appQuery })
+      const { page } = practise
+      if (o.steps) await planAi(practise.user, 'grading', o.steps)
+      await answerShort(page, '注意安全')
+      await expect.poll(() => cardToast(page).textContent()).toBe(message)
+      expect(await theCard(page).locator('[data-pq-confirm]').count()).toBe(1)
+      expect(await theCard(page).locator('[data-pq-answer]').inputValue()).toBe('注意安全')
+      expect(await setResCalls(page)).toEqual([])
+      await page.context().close()
+    },
+  )
 
   it('a service that says nothing for 65 s ends with the time-out message', async () => {
     const practise = await openPractise(browser, { type: '简答题', clock: true })

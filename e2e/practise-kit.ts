@@ -67,7 +67,6 @@ export async function openPractise(browser: Browser, o: PractiseOptions = {}): P
     },
   })
   if (o.clock) await page.clock.install()
-  if (o.viewport) await page.setViewportSize(o.viewport)
   await waitForRoute(page, 'pages/home/home')
   const query = `single=1&index=${index}&genid=${o.bankId ?? FIRE_SAFETY_BANK_ID}${o.query ? `&${o.query}` : ''}`
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
