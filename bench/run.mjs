@@ -19,6 +19,9 @@
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
+//   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
+//               against one, and its live text per delta, the last 500 of 5,000 against the first 500
+//               (bench/ai-stream.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
@@ -36,6 +39,7 @@ import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
+import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runSpeechBench } from './speech.mjs'
@@ -318,6 +322,11 @@ async function richTextBench() {
   await runRichTextBench(root, startServer)
 }
 
+async function aiStreamBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runAiStreamBench(root, startServer)
+}
+
 async function questionCardBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runQuestionCardBench(root, startServer)
@@ -351,6 +360,7 @@ const benchmarks = {
   'answer-sheet': answerSheetBench,
   'share-poster': sharePosterBench,
   speech: speechBench,
+  'ai-stream': aiStreamBench,
 }
 
 async function main() {

@@ -22,6 +22,8 @@ afterAll(async () => {
 
 interface OpenOptions {
   query?: string
+  /** The app's own address after its path (`?sse=missing`). */
+  appPath?: string
   storage?: Record<string, unknown>
   questions?: Q[]
   viewport?: { width: number; height: number }
@@ -30,6 +32,7 @@ interface OpenOptions {
 
 async function openPractise(o: OpenOptions = {}): Promise<Page> {
   const page = await openApp(browser, {
+    path: o.appPath,
     storage: { practiseHarnessQuestions: o.questions ?? demo, ...o.storage },
   })
   if (o.clock) await page.clock.install()
@@ -182,7 +185,7 @@ describe('short answers', () => {
   })
 
   it('two line breaks at the end of the text confirm it; with AI grading on the missing client is reported', async () => {
-    const page = await openPractise()
+    const page = await openPractise({ appPath: '?sse=missing' })
     const c = card(page, '简答题')
     await c.locator('[data-pq-answer]').fill('注意安全\n\n')
     await expect

@@ -4,6 +4,11 @@ import type { Endpoint } from '../http/endpoint'
 import { bindPhoneEndpoints } from './cloud/bind-phone'
 import { smsEndpoints } from './cloud/sms'
 import { mindMapEndpoints } from './ai/mind-map'
+import { gradingEndpoints } from './ai/grading'
+import { mnemonicEndpoints } from './ai/mnemonic'
+import { practiceAnalysisEndpoints } from './main/practice-analysis'
+import { errorReportEndpoints } from './main/error-report'
+import { devAiEndpoints } from './dev-ai'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -73,6 +78,10 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bindPhoneEndpoints,
   ...mindMapEndpoints,
   ...speechEndpoints,
+  ...gradingEndpoints,
+  ...mnemonicEndpoints,
+  ...practiceAnalysisEndpoints,
+  ...errorReportEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,
@@ -80,4 +89,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devMediaEndpoints,
   ...devWrongBookEndpoints,
   ...devPracticeEndpoints,
+  ...devAiEndpoints,
 ]

@@ -21,6 +21,7 @@ import { createWebExternalUrl } from './external-url'
 import { createWebImageSaver } from './image-save'
 import { createWebRecorder } from './recorder'
 import { createWebAudio } from './audio'
+import { createWebSse } from './sse'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -70,6 +71,7 @@ export const platform: Platform = {
   imageSaver: createWebImageSaver(),
   recorder: createWebRecorder(),
   audio: createWebAudio(),
+  sse: createWebSse(),
 }
 
 /** Puts the page framework's members on the platform object. */

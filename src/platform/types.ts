@@ -509,6 +509,40 @@ export interface ImageSaver {
   save(url: string): Promise<ImageSaveResult>
 }
 
+// ---------------------------------------------------------------- server-sent events
+
+export interface SseRequest {
+  url: string
+  /** "post" unless given; any case. */
+  method?: string
+  headers?: Record<string, string>
+  /** Sent as JSON; a text is sent as it is. */
+  body?: unknown
+}
+
+/**
+ * What a stream reports: "onOpen" once on a 2xx reply, "onMessage" per event (its data in
+ * `result`), then exactly one of "onClosed" (the stream ended) or "onError" (another status, or
+ * the stream broke; `statusCode` when a reply came). Nothing after `close()`.
+ */
+export interface SseEvent {
+  event: 'onOpen' | 'onMessage' | 'onClosed' | 'onError'
+  result?: string
+  /** The event's name when the stream gave one. */
+  type?: string
+  statusCode?: number
+  errMsg?: string
+}
+
+export interface SseConnection {
+  /** Ends the stream from our side; the listener hears nothing more. */
+  close(): void
+}
+
+export interface SseClient {
+  open(request: SseRequest, listener: (event: SseEvent) => void): SseConnection
+}
+
 // ---------------------------------------------------------------- the platform object
 
 export interface Platform {
@@ -536,6 +570,8 @@ export interface Platform {
   recorder: Recorder
   /** The app's one background audio player. */
   audio: BackgroundAudio
+  /** Streamed replies of the AI services; absent where the device has no client. */
+  sse?: SseClient
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -10,6 +10,8 @@ import { createFakeShare } from '@/platform/share/fake'
 
 export function installHarness(platform: Platform): void {
   seedHarnessStorage(platform.storage)
+  // `?sse=missing`: a device without a server-sent-events client.
+  if (new URLSearchParams(location.search).get('sse') === 'missing') delete platform.sse
   ;(window as unknown as { __tivaro: unknown }).__tivaro = {
     platform,
     services: harnessServices,

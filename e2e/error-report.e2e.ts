@@ -1,0 +1,127 @@
+// Reporting an error in a question from the practice page: the analysis report that offers to
+// remove a wrong analysis (and the card then shows the question without it), the refusals, a
+// report of other types that returns to the practice page, and a failed removal.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, standIn, waitForRoute } from './support'
+import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const ROUTE = 'pages/jiucuo/jiucuo'
+const reportPage = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+const toast = (page: Page) => reportPage(page).locator('[data-feedback-toast] .label')
+const typeBox = (page: Page, field: string) => reportPage(page).locator(`[data-report-type="${field}"] input`)
+
+/** Opens the report of an answered question from the card: its analysis link (7) or its tool (0). */
+async function openReport(practise: Practise, from: 0 | 7): Promise<void> {
+  const { page } = practise
+  const opener = from === 7 ? '[data-analysis-report]' : '[data-pq-correct]'
+  await theCard(page).locator(opener).tap()
+  await waitForRoute(page, ROUTE)
+}
+
+/** What the stand-in was sent about one question (each test has a question of its own). */
+async function filed(fid: unknown) {
+  const log = (await standIn('error-reports')).data as {
+    reports: { fields: Record<string, string> }[]
+    deletions: Record<string, unknown>[]
+  }
+  return {
+    reports: log.reports.filter((r) => r.fields.newtiID === String(fid)),
+    deletions: log.deletions.filter((d) => d.fid === fid),
+  }
+}
+
+describe('the error report', () => {
+  it('from "解析纠错": 解析有误 ticked; after confirming, 5.5 s later the analysis goes and the card shows none', async () => {
+    const practise = await openAnswered(browser, 10, { clock: true })
+    const { page } = practise
+    const q = practise.q as Q & { nanyi: number; zhishidian: string }
+    await openReport(practise, 7)
+    expect(await typeBox(page, 'type7').isChecked()).toBe(true)
+    await reportPage(page).locator('[data-report-description]').fill('解析与答案不符')
+    await reportPage(page).locator('[data-report-submit]').tap()
+    const dialog = reportPage(page).locator('[data-feedback-dialog]')
+    await expect.poll(() => dialog.textContent()).toContain('你确定该题解析有误吗')
+    await expect.poll(async () => (await filed(q.fid)).reports.length).toBe(1)
+    expect((await filed(q.fid)).reports[0]!.fields.newliyou).toBe('《解析有误》')
+    expect(await toast(page).count()).toBe(0)
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('正在审核中...')
+    await page.clock.fastForward(5_400)
+    expect(await toast(page).textContent()).toBe('正在审核中...')
+    await page.clock.fastForward(200)
+    await expect.poll(() => toast(page).textContent()).toBe('解析删除成功!')
+    expect((await filed(q.fid)).deletions[0]).toEqual({
+      fid: q.fid,
+      beizhu: null,
+      nanyi: q.nanyi,
+      zhishidian: q.zhishidian,
+    })
+    await page.clock.fastForward(1_600)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await expect.poll(() => theCard(page).locator('[data-study-analysis]').count()).toBe(0)
+    expect(await theCard(page).locator('[data-ai-panel]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('refuses an empty description, then a report without a type', async () => {
+    const practise = await openAnswered(browser, 11)
+    const { page } = practise
+    await openReport(practise, 0)
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('没有填写内容')
+    await reportPage(page).locator('[data-report-description]').fill('选项重复')
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('请选择一个错误类型')
+    expect((await filed(practise.q.fid)).reports).toEqual([])
+    await page.context().close()
+  })
+
+  it('有错别字 and 选项不全: "已提交", and 2.2 s later back on the practice page', async () => {
+    const practise = await openAnswered(browser, 12, { clock: true })
+    const { page } = practise
+    await openReport(practise, 0)
+    const count = reportPage(page).locator('[data-report-count]')
+    await reportPage(page).locator('[data-report-description]').fill('第二个选项有错字🔥')
+    expect(await count.textContent()).toBe('10 / 2000')
+    await typeBox(page, 'type4').tap()
+    await typeBox(page, 'type1').tap()
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('已提交')
+    expect(await reportPage(page).locator('[data-feedback-toast] .description').textContent()).toBe(
+      '可在“我的 → 纠错结果”查看',
+    )
+    const report = (await filed(practise.q.fid)).reports[0]!.fields
+    expect(report).toMatchObject({
+      newliyou: '《有错别字》《选项不全》',
+      newzhi: '第二个选项有错字🔥',
+      newtiID: String(practise.q.fid),
+    })
+    await page.clock.fastForward(2_300)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await page.context().close()
+  })
+
+  it('a removal answered 500 says "网络异常,解析删除失败500" and keeps the page open', async () => {
+    const practise = await openAnswered(browser, 13, { clock: true })
+    const { page, user } = practise
+    await planAi(user, 'report', ['', '500'])
+    await openReport(practise, 7)
+    await reportPage(page).locator('[data-report-description]').fill('解析写错了')
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await reportPage(page).locator('[data-dialog-confirm]').tap()
+    await page.clock.fastForward(5_600)
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常,解析删除失败500')
+    await page.clock.fastForward(2_000)
+    expect(await reportPage(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import {
+  deletionRecord,
+  descriptionLength,
+  noFlags,
+  onlyAnalysisWrong,
+  reasonText,
+  reportFields,
+  reporterName,
+  reportTheme,
+  type TypeField,
+} from './report-rules'
+
+const ticked = (...fields: TypeField[]) => ({
+  ...noFlags(),
+  ...Object.fromEntries(fields.map((f) => [f, 1])),
+})
+
+describe('error report reasons', () => {
+  it.each([
+    [['type7'], '《解析有误》', true],
+    [['type6', 'type7'], '《其他》《解析有误》', false],
+    [['type7', 'type6'], '《其他》《解析有误》', false],
+    [['type4', 'type1'], '《有错别字》《选项不全》', false],
+    [['type2', 'type3', 'type5'], '《答案有误》《题干不全》《图片无法显示》', false],
+    [[], '', false],
+  ] as [TypeField[], string, boolean][])('%j gives %s (deletion offered: %s)', (fields, reason, only) => {
+    expect(reasonText(ticked(...fields))).toBe(reason)
+    expect(onlyAnalysisWrong(ticked(...fields))).toBe(only)
+  })
+
+  it.each([
+    [{ groupnickName: '设置群组内昵称…', nickName: '林晓雨' }, '林晓雨'],
+    [{ groupnickName: '安全员小林', nickName: '林晓雨' }, '安全员小林'],
+    [{ groupnickName: '', nickName: '林晓雨' }, '林晓雨'],
+    [null, ''],
+  ])('a report of %j goes under %s', (user, name) => {
+    expect(reporterName(user)).toBe(name)
+  })
+
+  it('sends every field, an absent group as ""', () => {
+    expect(
+      reportFields({
+        groupId: null,
+        bankId: 'b1',
+        questionId: '7',
+        user: { userfid: 'u1', avatarUrl: 'a.png', nickName: '甲' },
+        description: '错字',
+        reason: '《有错别字》',
+      }),
+    ).toEqual({
+      newqiyeid: '',
+      newfenID: 'b1',
+      newtiID: '7',
+      newuid: 'u1',
+      newuimages: 'a.png',
+      newuname: '甲',
+      newzhi: '错字',
+      newliyou: '《有错别字》',
+    })
+  })
+
+  it('a deletion empties only the analysis and keeps difficulty and knowledge point', () => {
+    expect(deletionRecord(7, { fid: 7, nanyi: 3, zhishidian: '灭火器' } as never)).toEqual({
+      fid: 7,
+      beizhu: null,
+      nanyi: 3,
+      zhishidian: '灭火器',
+    })
+    expect(deletionRecord('7', null)).toEqual({ fid: '7', beizhu: null, nanyi: null, zhishidian: null })
+  })
+
+  it('counts the description in UTF-16 units and picks the theme e-ink, dark, light', () => {
+    expect(descriptionLength('火🔥')).toBe(3)
+    expect([{ isGrey: true, isDark: true }, { isDark: true }, {}, null].map(reportTheme)).toEqual([
+      'eink',
+      'dark',
+      'light',
+      'light',
+    ])
+  })
+})

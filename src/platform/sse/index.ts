@@ -1,0 +1,85 @@
+// Server-sent events over fetch: the reply's bytes are decoded as a UTF-8 stream (a character cut
+// between two chunks waits for the next one) and cut into events by eventsource-parser. Each stream
+// ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it.
+import { createParser } from 'eventsource-parser'
+import type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
+import type { FetchLike } from '../http/request'
+
+export type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
+
+function bodyOf(body: unknown): string | undefined {
+  if (body === undefined || body === null) return undefined
+  return typeof body === 'string' ? body : JSON.stringify(body)
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error)
+}
+
+export function createWebSse(
+  fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+): SseClient {
+  return {
+    open(request: SseRequest, listener: (event: SseEvent) => void): SseConnection {
+      const controller = new AbortController()
+      let live = true
+      const emit = (event: SseEvent) => {
+        if (!live) return
+        if (event.event === 'onClosed' || event.event === 'onError') live = false
+        try {
+          listener(event)
+        } catch (error) {
+          console.error('[sse] a stream listener threw', error)
+        }
+      }
+
+      const run = async () => {
+        const method = (request.method ?? 'post').toUpperCase()
+        const response = await fetchImpl(request.url, {
+          method,
+          headers: { ...request.headers },
+          body: method === 'GET' || method === 'HEAD' ? undefined : bodyOf(request.body),
+          signal: controller.signal,
+          cache: 'no-store',
+        })
+        if (response.status < 200 || response.status > 299) {
+          void response.body?.cancel().catch(() => undefined)
+          emit({
+            event: 'onError',
+            statusCode: response.status,
+            errMsg: `sse:fail status ${response.status}`,
+          })
+          return
+        }
+        emit({ event: 'onOpen', statusCode: response.status })
+        const parser = createParser({
+          onEvent: (m) => emit({ event: 'onMessage', result: m.data, ...(m.event ? { type: m.event } : {}) }),
+        })
+        const decoder = new TextDecoder()
+        if (response.body) {
+          const reader = response.body.getReader()
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            if (!live) return
+            parser.feed(decoder.decode(value, { stream: true }))
+          }
+        } else {
+          parser.feed(decoder.decode(new Uint8Array(await response.arrayBuffer()), { stream: true }))
+        }
+        // The last event counts even without its blank line.
+        parser.feed(decoder.decode() + '\n\n')
+        emit({ event: 'onClosed' })
+      }
+
+      run().catch((error: unknown) => emit({ event: 'onError', errMsg: `sse:fail ${reasonOf(error)}` }))
+
+      return {
+        close() {
+          live = false
+          controller.abort()
+        },
+      }
+    },
+  }
+}
