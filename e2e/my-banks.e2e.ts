@@ -1,19 +1,22 @@
 // "我的题库": the list chosen by `num`, footprints paged 30 at a time with a repeated bank replacing
 // its row, a malformed page retried at its own offset, the legacy array form, another account
 // signed in while the page was hidden, and a row opening the detail page.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  demoLogin,
-  inApp,
-  launchBrowser,
-  openApp,
-  screenshot,
-  standIn,
-  waitForRoute,
-  type StoredUser,
-} from './support'
+import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import { uniqueId } from './answer-tab-kit'
+import {
+  count,
+  list,
+  open,
+  openTiku,
+  rows,
+  scrollFootprintsToEnd,
+  signedIn as seeded,
+  status,
+  TIKU,
+  view,
+} from './my-banks-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -23,32 +26,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const TIKU = 'pages/answer/tiku/tiku'
-const HOME = 'pages/home/home'
-const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
-const list = (page: Page, i: number) => view(page).locator(`[data-list="${i}"]`)
-const rows = (page: Page, i: number) => list(page, i).locator('[data-bank-row]')
-const status = (page: Page) => list(page, 0).locator('[data-footprint-status]').textContent()
-const count = (page: Page, i: number) => list(page, i).locator('[data-list-count]').textContent()
-const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
-
-async function signedIn(seed: Record<string, unknown> = {}): Promise<{ page: Page; user: StoredUser }> {
-  const user = await demoLogin(uniqueId('tiku'))
-  await standIn('my-banks', { userfid: user.userfid, ...seed })
-  const page = await openApp(browser, { storage: { user } })
-  await waitForRoute(page, HOME)
-  return { page, user }
-}
-
-async function openTiku(page: Page, query = ''): Promise<void> {
-  await open(page, `/${TIKU}${query}`)
-  await waitForRoute(page, TIKU)
-}
-
-/** Scrolls the footprint list to its end, as a finger would. */
-async function scrollFootprintsToEnd(page: Page): Promise<void> {
-  await list(page, 0).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser, seed)
 
 describe('my bank lists', () => {
   it.each(['7', '-1', '2.5'])('num %s opens the footprints', async (num) => {
@@ -88,6 +66,87 @@ describe('my bank lists', () => {
     await expect.poll(() => status(page)).toBe('已加载全部浏览记录')
     expect(await rows(page, 0).count()).toBe(34)
     expect(await rows(page, 0).nth(2).locator('[data-row-title]').textContent()).toBe('浏览题库3（新）')
+    await page.context().close()
+  })
+
+  it('a malformed page offers "加载失败，点击重试" and a tap asks for that offset again', async () => {
+    const { page, user } = await signedIn({ footprints: 45 })
+    const offsets: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('QueryQsvUserTrack'))
+        offsets.push(new URL(r.url()).searchParams.get('offset') ?? '')
+    })
+    await openTiku(page)
+    await expect.poll(() => rows(page, 0).count()).toBe(30)
+    await standIn('my-banks', { userfid: user.userfid, footprintMode: 'malformed', malformedPages: 1 })
+    await scrollFootprintsToEnd(page)
+    await expect.poll(() => status(page)).toBe('加载失败，点击重试')
+    expect(await rows(page, 0).count()).toBe(30)
+    await list(page, 0).locator('[data-footprint-status]').tap()
+    await expect.poll(() => rows(page, 0).count()).toBe(45)
+    expect(await status(page)).toBe('已加载全部浏览记录')
+    expect(offsets).toEqual(['0', '30', '30'])
+    await page.context().close()
+  })
+
+  it('the legacy array shows every row with "已加载 " and a tap reloads from offset 0', async () => {
+    const { page, user } = await signedIn({ footprints: 40, footprintMode: 'legacy' })
+    await openTiku(page)
+    await expect.poll(() => rows(page, 0).count()).toBe(40)
+    expect(await count(page, 0)).toBe('已加载 40 个题库')
+    expect(await status(page)).toBe('更多浏览记录暂不可用，点击重试')
+    await standIn('my-banks', { userfid: user.userfid, footprintMode: 'paged' })
+    await list(page, 0).locator('[data-footprint-status]').tap()
+    await expect.poll(() => status(page)).toBe('上拉加载更多')
+    expect(await rows(page, 0).count()).toBe(30)
+    expect(await count(page, 0)).toBe('40 个题库')
+    await page.context().close()
+  })
+
+  it('another account signed in while the page was hidden sees only its own lists', async () => {
+    const { page } = await signedIn({
+      footprints: [{ genid: 'FP-A', biaoti: '甲的浏览' }],
+      lists: {
+        uploads: [{ fid: 'UP-A', biaoti: '甲的上传' }],
+        private: [{ fid: 'PR-A', biaoti: '甲的私人题库' }],
+      },
+    })
+    // num 4 shows the private list inside the pager.
+    await openTiku(page, '?num=4')
+    await expect
+      .poll(() => rows(page, 4).allTextContents())
+      .toEqual([expect.stringContaining('甲的私人题库')])
+    await view(page).locator('[data-entry="0"]').tap()
+    await expect.poll(() => rows(page, 0).count()).toBe(1)
+    await view(page).locator('[data-entry="1"]').tap()
+    await expect.poll(() => rows(page, 1).allTextContents()).toEqual([expect.stringContaining('甲的上传')])
+
+    const other = await demoLogin(uniqueId('tiku-b'))
+    await standIn('my-banks', {
+      userfid: other.userfid,
+      footprints: [{ genid: 'FP-B', biaoti: '乙的浏览' }],
+      lists: { uploads: [{ fid: 'UP-B', biaoti: '乙的上传' }] },
+    })
+    await open(page, '/pages/answer/tiku/qBankMenu?type=1')
+    await waitForRoute(page, 'pages/answer/tiku/qBankMenu')
+    await page.evaluate((u) => (window as any).__tivaro.platform.storage.setSync('user', u), other)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, TIKU)
+    await expect.poll(() => rows(page, 1).allTextContents()).toEqual([expect.stringContaining('乙的上传')])
+    await view(page).locator('[data-entry="0"]').tap()
+    await expect.poll(() => rows(page, 0).allTextContents()).toEqual([expect.stringContaining('乙的浏览')])
+    // The private list of the first account is gone too.
+    expect(await rows(page, 4).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a row opens the detail page with its bank id, its title "A&B" intact and its kind', async () => {
+    const { page } = await signedIn({ lists: { uploads: [{ fid: 'UP-AB', biaoti: 'A&B' }] } })
+    await openTiku(page, '?num=1')
+    await rows(page, 1).first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const query = await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query')
+    expect(query).toMatchObject({ p1: 'UP-AB', p2: 'A&B', p3: 'A', type: 'gongkai' })
     await page.context().close()
   })
 })

@@ -15,7 +15,8 @@ export const collectionEndpoints = [
       if (body.newtype === 'add') state.collections.add(user!.userfid, genid)
       else if (body.newtype === 'cut') state.collections.remove(user!.userfid, genid)
       else return fail('参数错误', { code: 400 })
-      return ok(null, '成功')
+      // `data` says whether the bank is now collected.
+      return ok(body.newtype === 'add', '成功')
     },
   }),
 ]

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID, NURSING_BANK_ID } from '../../data/banks'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+const USER = 'u-lists-1'
+const TOKEN = 'token-lists-1'
+const DEMO_TOKEN = 'token-lists-demo'
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+  server.state.logins.registerLogin(DEMO_USER.userfid, DEMO_TOKEN)
+})
+afterAll(() => server.dispose())
+
+type Fields = Record<string, string | number>
+const headers = (token: string) => ({ token, type: 'SA' })
+const get = (path: string, fields: Fields, token = TOKEN, userfid = USER) => {
+  const query = new URLSearchParams(
+    Object.entries(signed({ ...fields, userfid })).map(([k, v]): [string, string] => [k, String(v)]),
+  )
+  return call(server.url, `${MAIN}${path}?${query}`, { method: 'GET', headers: headers(token) })
+}
+const post = (path: string, fields: Fields, token = TOKEN, userfid = USER) =>
+  call(server.url, `${MAIN}${path}`, { body: signed({ ...fields, userfid }), headers: headers(token) })
+const dev = (body: unknown) => call(server.url, '/__dev/my-banks', { body })
+
+describe('the account’s bank lists', () => {
+  it('pages footprints by offset and limit, and by switch answers the legacy array, a broken page or a failure', async () => {
+    await dev({ userfid: USER, footprints: 45 })
+    const first = (await get('/api/user/QueryQsvUserTrack', { pagination: 1, offset: 0, limit: 30 })).json
+    expect([first.list.length, first.total, first.nextOffset, first.hasMore]).toEqual([30, 45, 30, true])
+    expect(first.list[0]).toMatchObject({ genid: 'FP-BANK-1', biaoti: '浏览题库1' })
+    const last = (await get('/api/user/QueryQsvUserTrack', { pagination: 1, offset: 30, limit: 30 })).json
+    expect([last.list.length, last.nextOffset, last.hasMore]).toEqual([15, 45, false])
+
+    await dev({ userfid: USER, footprintMode: 'legacy' })
+    expect((await get('/api/user/QueryQsvUserTrack', { offset: 0, limit: 30 })).json).toHaveLength(45)
+    await dev({ userfid: USER, footprintMode: 'malformed', malformedPages: 1 })
+    expect((await get('/api/user/QueryQsvUserTrack', { offset: 30, limit: 30 })).json).toMatchObject({
+      list: [],
+      hasMore: true,
+      nextOffset: 30,
+    })
+    expect((await get('/api/user/QueryQsvUserTrack', { offset: 30, limit: 30 })).json.list).toHaveLength(15)
+    await dev({ userfid: USER, footprintMode: 'fail' })
+    expect((await get('/api/user/QueryQsvUserTrack', { offset: 0, limit: 30 })).status).toBe(500)
+    await dev({ userfid: USER, footprintMode: 'paged' })
+  })
+
+  it('answers the demo account’s lists as bare arrays, the shared-with-me list in data, another login 444', async () => {
+    const uploads = (await get('/api/user/QueryQsvUserPublicgen', {}, DEMO_TOKEN, DEMO_USER.userfid)).json
+    expect(uploads.length).toBeGreaterThan(0)
+    const shared = (
+      await post(
+        '/api/sirenshare/queryUserShareGen',
+        { userid: DEMO_USER.userfid },
+        DEMO_TOKEN,
+        DEMO_USER.userfid,
+      )
+    ).json
+    expect(shared.msg).toBe('成功')
+    expect(Array.isArray(shared.data)).toBe(true)
+    expect((await get('/api/user/QueryQsvUserPrivate', {}, 'no-such-token')).json.msg).toBe('444')
+  })
+
+  it('deletes a footprint with the bare text "成功"', async () => {
+    await dev({ userfid: USER, footprints: [{ fid: 'T-DEL', genid: 'X' }] })
+    const reply = await post('/api/user/deleteUserTrack', { newfid: 'T-DEL' })
+    expect([reply.status, reply.text]).toEqual([200, '成功'])
+    expect((await get('/api/user/QueryQsvUserTrack', { offset: 0, limit: 30 })).json.total).toBe(0)
+  })
+
+  it('turns an upload private, unsigned, within 48 hours only', async () => {
+    const hour = 3_600_000
+    await dev({
+      userfid: USER,
+      lists: {
+        uploads: [
+          { fid: 'NEW', updatetime: new Date(Date.now() - hour).toISOString() },
+          { fid: 'OLD', updatetime: new Date(Date.now() - 50 * hour).toISOString() },
+        ],
+        private: [],
+      },
+    })
+    const convert = (fid: string) =>
+      call(server.url, `${MAIN}/api/error/updateGongToSi`, {
+        body: { userfid: USER, newgenID: fid },
+        headers: headers(TOKEN),
+      }).then((r) => r.json.msg)
+    expect(await convert('NEW')).toBe('成功')
+    expect(await convert('OLD')).toBe('题库上传已超过48小时，无法转换')
+    expect((await get('/api/user/QueryQsvUserPrivate', {})).json.map((r: { fid: string }) => r.fid)).toEqual([
+      'NEW',
+    ])
+  })
+})
+
+describe('search scope', () => {
+  it('answers the collected banks signed or unsigned: only the token counts', async () => {
+    server.state.collections.add(USER, CONSTRUCTION_SAFETY_BANK_ID)
+    const unsigned = await call(server.url, `${MAIN}/api/user/QueryQsvUserCollectgen?userfid=${USER}`, {
+      method: 'GET',
+      headers: headers(TOKEN),
+    })
+    expect(unsigned.json).toEqual([expect.objectContaining({ fabuid: CONSTRUCTION_SAFETY_BANK_ID })])
+    expect((await get('/api/user/QueryQsvUserCollectgen', {})).json).toHaveLength(1)
+  })
+
+  it('maps every chosen bank but the nursing bank, in data or as its JSON text', async () => {
+    const chosen = JSON.stringify([
+      { uid: USER, genid: CONSTRUCTION_SAFETY_BANK_ID, name: 'A' },
+      { uid: USER, genid: NURSING_BANK_ID, name: 'B' },
+    ])
+    const reply = (await post('/api/qsvExamination/sotypetikuCha', { newuid: USER, newdaanarr: chosen })).json
+    expect(reply.data).toEqual([{ intgenid: 1001, genid: CONSTRUCTION_SAFETY_BANK_ID }])
+    await call(server.url, '/__dev/search-scope', { body: { form: 'text' } })
+    const asText = (await post('/api/qsvExamination/sotypetikuCha', { newuid: USER, newdaanarr: chosen }))
+      .json
+    expect(JSON.parse(asText.data)).toEqual(reply.data)
+    await call(server.url, '/__dev/search-scope', { body: { form: 'list' } })
+  })
+})
