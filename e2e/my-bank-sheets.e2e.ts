@@ -144,6 +144,13 @@ describe('bank sheets', () => {
     await dialog.locator('[data-dialog-confirm]').tap()
     await expect.poll(() => feedback(page).textContent()).toBe('修改失败：题库上传已超过48小时，无法转换')
     expect(await rows(page, 1).count()).toBe(1)
+
+    // No reply at all is said too, not passed over in silence.
+    await page.route('**/api/error/updateGongToSi', (route) => route.abort())
+    await more(page, 1, 0)
+    await edit(page).locator('[data-sheet-convert]').tap()
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => feedback(page).textContent()).toBe('网络异常')
     await page.context().close()
   })
 

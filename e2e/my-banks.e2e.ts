@@ -3,10 +3,11 @@
 // signed in while the page was hidden, and a row opening the detail page.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, screenshot, standIn, visibleRoute, waitForRoute } from './support'
 import { uniqueId } from './answer-tab-kit'
 import {
   count,
+  feedback,
   list,
   open,
   openTiku,
@@ -147,6 +148,31 @@ describe('my bank lists', () => {
     await waitForRoute(page, 'pages/answer/tikuhome')
     const query = await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query')
     expect(query).toMatchObject({ p1: 'UP-AB', p2: 'A&B', p3: 'A', type: 'gongkai' })
+    await page.context().close()
+  })
+
+  it('swiping the pager to the collections list marks its entry and loads it', async () => {
+    const { page } = await signedIn()
+    await openTiku(page)
+    await expect.poll(() => status(page)).toBe('暂无浏览记录')
+    await view(page)
+      .locator('[data-pager]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'smooth' }))
+    await expect
+      .poll(() => view(page).locator('[data-entry][aria-pressed="true"]').getAttribute('data-entry'))
+      .toBe('2')
+    await expect.poll(() => list(page, 2).locator('[data-list-empty]').isVisible()).toBe(true)
+    expect(await count(page, 2)).toBe('0 个题库')
+    await page.context().close()
+  })
+
+  it('entry 4 opens the private-bank page instead of the pager, and says so when it cannot', async () => {
+    const { page } = await signedIn()
+    await openTiku(page)
+    await view(page).locator('[data-entry="4"]').tap()
+    await expect.poll(() => feedback(page).textContent()).toBe('私人题库打开失败，请重试')
+    expect(await visibleRoute(page)).toBe(TIKU)
+    expect(await view(page).locator('[data-entry][aria-pressed="true"]').getAttribute('data-entry')).toBe('0')
     await page.context().close()
   })
 })

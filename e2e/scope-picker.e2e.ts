@@ -159,4 +159,19 @@ describe('the search-scope picker', () => {
     expect(url.searchParams.get('p2')).toMatch(/^[0-9a-f]{32}$/i)
     await page.context().close()
   })
+
+  it('signed out, the picker goes back at once and asks for nothing', async () => {
+    const page = await openApp(browser, {})
+    await waitForRoute(page, HOME)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/QueryQsvUserCollectgen|getsozhuanti/.test(r.url())) asked.push(r.url())
+    })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PICKER}`)
+    await expect
+      .poll(() => inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)'))
+      .toEqual([HOME])
+    expect(asked).toEqual([])
+    await page.context().close()
+  })
 })
