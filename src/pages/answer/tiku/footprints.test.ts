@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  deleteFootprint,
   footprintCount,
   footprintPage,
   footprintStatus,
@@ -161,5 +162,59 @@ describe('the list asked for by num', () => {
     [undefined, 0],
   ])('num %j shows list %i', (num, list) => {
     expect(bankListIndex(num)).toBe(list)
+  })
+})
+
+describe('deleting a footprint', () => {
+  const loaded = (): FootprintState => ({
+    ...initialFootprints(),
+    qbankListA: [row('a'), row('b')],
+    browseLoaded: true,
+    browseAccountKey: 'A',
+    browseOffset: 2,
+  })
+
+  it.each([
+    ['the text "成功" starts over from page 1', { statusCode: 200, data: '成功' }, 'deleted', [0]],
+    ['another text fails', { statusCode: 200, data: '失败' }, 'failed', []],
+    ['another status fails with it', { statusCode: 502, data: '成功' }, 'failed', []],
+    ['no reply fails', null, 'failed', []],
+  ])('%s', async (_, reply, kind, asked) => {
+    const s = loaded()
+    const fetched: number[] = []
+    const outcome = await deleteFootprint(
+      s,
+      {
+        accountKey: () => 'A',
+        fetchPage: (offset) => (fetched.push(offset), new Promise<Reply>(() => {})),
+        deleteTrack: () => Promise.resolve(reply),
+      },
+      'T1',
+    )
+    expect([outcome.kind, fetched]).toEqual([kind, asked])
+    expect(s.qbankListA.length).toBe(kind === 'deleted' ? 0 : 2)
+  })
+
+  it.each([
+    ['the page went', (s: FootprintState): void => void (s.browseDisposed = true), (): string => 'A'],
+    ['the account changed', (): void => {}, (): string => 'B'],
+  ])('drops the reply after %s', async (_, meanwhile, keyAfter) => {
+    const s = loaded()
+    let key = (): string => 'A'
+    const outcome = await deleteFootprint(
+      s,
+      {
+        accountKey: () => key(),
+        fetchPage: () => Promise.resolve(null),
+        deleteTrack: () => {
+          meanwhile(s)
+          key = keyAfter
+          return Promise.resolve({ statusCode: 200, data: '成功' })
+        },
+      },
+      'T1',
+    )
+    expect(outcome.kind).toBe('dropped')
+    expect(s.qbankListA.length).toBe(2)
   })
 })

@@ -166,3 +166,25 @@ export function footprintCount(s: FootprintState): string {
     s.browseTotal !== null ? String(s.browseTotal) : s.browseLoaded ? String(s.qbankListA.length) : '—'
   return s.browseLegacy ? `已加载 ${count}` : count
 }
+
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; status: string } | { kind: 'dropped' }
+
+/**
+ * Deletes one footprint (its own `fid`) and, once the service says "成功", starts the list over
+ * from its first page. A reply after the page went or the account changed is dropped.
+ */
+export async function deleteFootprint(
+  s: FootprintState,
+  deps: FootprintDeps & { deleteTrack(fid: string): Promise<Reply> },
+  fid: string,
+): Promise<DeleteOutcome> {
+  const key = deps.accountKey()
+  const reply = await deps.deleteTrack(fid).catch(() => null)
+  if (s.browseDisposed || deps.accountKey() !== key) return { kind: 'dropped' }
+  if (reply?.statusCode !== 200 || reply.data !== '成功') {
+    return { kind: 'failed', status: reply ? String(reply.statusCode) : '' }
+  }
+  resetBrowseRecords(s, key)
+  void loadFootprints(s, deps)
+  return { kind: 'deleted' }
+}
