@@ -34,7 +34,7 @@ describe('question search in the stand-in', () => {
     const law = await search('qureysearchXuan', { words, ingens: 'in(genid , "323991")' })
     expect(law.json.data.map((h: { fid: number }) => h.fid)).toContain(9_323_002)
     const other = await search('qureysearchXuan', { words, ingens: 'in(genid , "101")' })
-    expect(other.json.data).toEqual([])
+    expect(other.json.data.map((h: { fid: number }) => h.fid)).not.toContain(9_323_002)
     const single = await search('qureysearchXuan', { words, ingens: 'genid=323991' })
     expect(single.json.msg).toBe('题库范围格式错误')
   })

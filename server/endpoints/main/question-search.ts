@@ -19,7 +19,6 @@ import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './q
 export const SLOW_WORD = '慢速'
 export const SLOW_MS = 800
 const MAX_HITS = 10
-const MIN_SCORE = 0.2
 const LOG_MAX = 300
 
 export interface SearchLogEntry {
@@ -105,15 +104,16 @@ function findHits(state: ServerState, words: string, ids?: readonly string[]): S
   for (const bank of searchableBanks(state.data, ids)) {
     for (const record of bank.questions) {
       const score = pairScore(query, record)
-      if (score >= MIN_SCORE) scored.push({ record, score })
+      if (score > 0) scored.push({ record, score })
     }
   }
   scored.sort((x, y) => y.score - x.score)
-  // The best ten, worst first: the app orders them itself.
+  // The best ten, worst first (the app orders them itself); the best and every second one after it
+  // with their options turned round.
   return scored
     .slice(0, MAX_HITS)
-    .reverse()
     .map(({ record }, i) => (i % 2 === 0 ? turned(record) : { ...record }))
+    .reverse()
 }
 
 /** The ids of an `ingens` list form; undefined for any other form. */
@@ -159,7 +159,7 @@ export const questionSearchEndpoints = [
     handler: (ctx) => {
       const { refusal } = logged(ctx, 'qureysearchlistZhiXuan')
       if (refusal) return refusal
-      return answer(ctx, text(ctx.body.words) + text(ctx.body.xuanxiang))
+      return answer(ctx, text(ctx.body.words))
     },
   }),
   defineEndpoint({
