@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
-import { asked, openHome, setStored, stored, uniqueId, type OpenTab } from './answer-tab-kit'
+import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -269,19 +269,20 @@ describe('search results', () => {
     const { page, sent } = await openResults(resultsUrl('电工作业'))
     await expect.poll(() => searches(sent).length).toBe(1)
     await view(page).locator('[data-scope="mine"]').tap()
-    await expect.poll(async () => (await asked(page)).at(-1)).toBe('/pages/tkduoxuan/index')
+    await waitForRoute(page, 'pages/tkduoxuan/index')
     expect(await stored(page, 'soutifanwei')).toBe(2)
-    // What the picker stores when the user confirms, then its way back.
-    await setStored(page, 'shuzi', [102])
-    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/answer/LK-search/LK-search" })')
-    await waitForRoute(page, 'pages/answer/LK-search/LK-search')
-    await inApp(page, '(p) => p.router.navigateBack()')
+    const picker = page.locator('[data-visible="true"][data-route="pages/tkduoxuan/index"]')
+    await picker.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await picker.locator('[data-package]', { hasText: '财会搜题包' }).tap()
+    await picker.locator('[data-scope-save]').tap()
+    await picker.locator('[data-scope-result] [data-dialog-confirm]').tap()
     await waitForRoute(page, RESULTS)
     await expect.poll(() => searches(sent).length).toBe(2)
     expect(searches(sent)[1]).toMatchObject({
       path: 'qureysearchXuan',
-      body: { ingens: 'in(genid , "102")' },
+      body: { ingens: 'in(genid , "1003")' },
     })
+    expect(await view(page).locator('[data-scope-count]').textContent()).toBe('(1)')
     await page.context().close()
   })
 

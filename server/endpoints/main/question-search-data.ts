@@ -1,27 +1,12 @@
-// What the question search covers: every public demo bank under its numeric search id, and a small
-// driving-law study bank that only the search holds (search id 323991). Questions are matched on
-// character pairs of their stems and options.
-import {
-  ACCOUNTING_BANK_ID,
-  CONSTRUCTION_SAFETY_BANK_ID,
-  FIRE_SAFETY_BANK_ID,
-  LOW_VOLTAGE_BANK_ID,
-  NURSING_BANK_ID,
-} from '../../data/banks'
+// What the question search covers: the searchable demo banks under the numeric search ids the scope
+// picker maps them to, and a small driving-law study bank that only the search holds (search id
+// 323991). Questions are matched on character pairs of their stems and options.
+import { SEARCH_IDS } from './search-scope'
 import type { DataStore } from '../../data/store'
 
 export type SearchRecord = Record<string, unknown> & { fid: number | string; tigan: string; tixing: string }
 
 export const LAW_STUDY_SEARCH_ID = '323991'
-
-/** Numeric search ids of the demo banks, as the scope picker stores them. */
-export const SEARCH_IDS: Readonly<Record<string, string>> = {
-  '101': CONSTRUCTION_SAFETY_BANK_ID,
-  '102': LOW_VOLTAGE_BANK_ID,
-  '103': ACCOUNTING_BANK_ID,
-  '104': NURSING_BANK_ID,
-  '105': FIRE_SAFETY_BANK_ID,
-}
 
 const LAW_STUDY: SearchRecord[] = [
   {
@@ -69,8 +54,8 @@ export interface SearchableBank {
 /** The banks a search covers: all of them, or those whose search ids are given. */
 export function searchableBanks(data: DataStore, ids?: readonly string[]): SearchableBank[] {
   const all: SearchableBank[] = [
-    ...Object.entries(SEARCH_IDS).map(([searchId, fid]) => ({
-      searchId,
+    ...Object.entries(SEARCH_IDS).map(([fid, searchId]) => ({
+      searchId: String(searchId),
       questions: (data.bank(fid)?.questions ?? []) as unknown as SearchRecord[],
     })),
     { searchId: LAW_STUDY_SEARCH_ID, questions: LAW_STUDY },

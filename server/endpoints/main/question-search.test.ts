@@ -33,7 +33,7 @@ describe('question search in the stand-in', () => {
     const words = '驾驶证丢失、损毁期间不得驾驶机动车'
     const law = await search('qureysearchXuan', { words, ingens: 'in(genid , "323991")' })
     expect(law.json.data.map((h: { fid: number }) => h.fid)).toContain(9_323_002)
-    const other = await search('qureysearchXuan', { words, ingens: 'in(genid , "101")' })
+    const other = await search('qureysearchXuan', { words, ingens: 'in(genid , "1001")' })
     expect(other.json.data.map((h: { fid: number }) => h.fid)).not.toContain(9_323_002)
     const single = await search('qureysearchXuan', { words, ingens: 'genid=323991' })
     expect(single.json.msg).toBe('题库范围格式错误')
