@@ -5,11 +5,13 @@ import {
   buildSearchCall,
   CHOSEN_BANKS_PATH,
   getQuestionScore,
+  lawStudyMiss,
   questionOfRoute,
   readSplitReply,
   searchOptionsValue,
   showHit,
   trimSearchWords,
+  watchesLawStudyMiss,
 } from './question-search'
 
 describe('the question of the route', () => {
@@ -160,5 +162,40 @@ describe('a hit as its card shows it', () => {
     expect(showHit(hit, call(null)).analysisHtml).toBe('')
     const judge = { tixing: '判断题', tigan: '题', a: '正确', b: 'null', c: '', daan: 'A' }
     expect(showHit(judge, call(null, 2)).options.map((o) => o.letter)).toEqual(['a'])
+  })
+})
+
+describe('the driving-law photo miss', () => {
+  const stem = '驾驶机动车在高速公路上行驶，能见度小于50米时，车速不得超过每小时多少公里？'
+  const hit = {
+    fid: 7,
+    tixing: '单选题',
+    tigan: stem,
+    a: '20公里',
+    b: '30公里',
+    c: '40公里',
+    d: '50公里',
+    daan: 'A',
+  }
+  const query = (options: string) => ({ rawQuery: stem + options, stem, optionText: options })
+
+  it.each([
+    ['scope 2 with 323991', 2, [101, '323991'], true],
+    ['scope 1', 1, ['323991'], false],
+    ['other banks', 2, [101], false],
+    ['no list', 2, '323991', false],
+  ])('is watched on %s', (_, scope, shuzi, watched) => {
+    expect(watchesLawStudyMiss(scope, shuzi)).toBe(watched)
+  })
+
+  it('is no miss when a hit matches stem and every option', () => {
+    expect(lawStudyMiss([hit], [hit], query('A.20公里 B.30公里 C.40公里 D.50公里'))).toBeNull()
+  })
+
+  it('reports the best hit when one option differs, and empty fields without hits', () => {
+    const miss = lawStudyMiss([hit], [hit], query('A.20公里 B.30公里 C.40公里 D.60公里'))
+    expect(miss?.bestMatchFid).toBe(7)
+    expect(miss?.bestMatchScore).toBeGreaterThan(0.5)
+    expect(lawStudyMiss([], [], query('A.20公里'))).toEqual({ bestMatchFid: '', bestMatchScore: null })
   })
 })
