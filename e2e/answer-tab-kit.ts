@@ -3,7 +3,7 @@
 // (most of them are built later, so the real router answers "not built yet").
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, waitForRoute, type AppPlatform, type StoredUser } from './support'
 
 export const ANSWER_TAB = 'pages/answer/qBank'
 
@@ -31,6 +31,8 @@ export interface OpenTab {
   storage?: Record<string, unknown>
   /** Put the page's clock under the test's hand before the app starts. */
   clock?: boolean
+  /** The phone the app runs on (iOS unless given). */
+  platform?: AppPlatform
   /** Runs at home, before the tab is first shown (routes to hold or fail calls). */
   beforeTab?: (page: Page) => Promise<unknown>
 }
@@ -41,7 +43,7 @@ export async function openHome(browser: Browser, options: OpenTab = {}): Promise
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.bank) storage.qbankI = options.bank
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser, { storage, platform: options.platform })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })

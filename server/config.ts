@@ -13,11 +13,14 @@ export interface ServerConfig {
    */
   speechClientId: string
   speechClientSecret: string
+  /** The access value the question search expects as `token`, the same for every user. */
+  searchAccessToken: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
 const DEFAULT_SIGN_KEY_EXAM = 'tVr0Kx9Lm2Qa7Zp'
 const DEFAULT_REGISTER_SALT = 'tivaroRegSalt026'
+const DEFAULT_SEARCH_ACCESS_TOKEN = 'Sq5Tv'
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -26,5 +29,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     registerSalt: env.TIVARO_REGISTER_SALT || DEFAULT_REGISTER_SALT,
     speechClientId: env.TIVARO_SPEECH_CLIENT_ID || '',
     speechClientSecret: env.TIVARO_SPEECH_CLIENT_SECRET || '',
+    searchAccessToken: env.TIVARO_SEARCH_ACCESS_TOKEN || DEFAULT_SEARCH_ACCESS_TOKEN,
   }
 }

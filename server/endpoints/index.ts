@@ -43,6 +43,8 @@ import { myBankEndpoints } from './main/my-banks'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
+import { questionSearchEndpoints } from './main/question-search'
+import { questionSplitEndpoints } from './ai/question-split'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -71,6 +73,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...myBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,
+  ...questionSearchEndpoints,
+  ...questionSplitEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

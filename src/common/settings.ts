@@ -30,6 +30,10 @@ export interface Settings {
   registerSalt: string
   /** Splash advertisement unit id. */
   adUnitId: string
+  /** Fixed access value the results page's question search sends as `token` (5 characters, not a login). */
+  searchAccessToken: string
+  /** The floating-search video tutorial, on the content service. */
+  floatingTutorialVideoUrl: string
   /** Messaging-platform mini-program account id. */
   miniProgramId: string
   /** Account id of the group-training mini-program that kind-B codes open. */
@@ -76,6 +80,8 @@ export function defaultSettings(base = origin()): Settings {
     signKeyExam: 'tVr0Kx9Lm2Qa7Zp',
     registerSalt: 'tivaroRegSalt026',
     adUnitId: 'demo-splash-ad',
+    searchAccessToken: 'Sq5Tv',
+    floatingTutorialVideoUrl: `${base}/qsv/video/floating-search-tutorial.webm`,
     miniProgramId: 'gh_demo_tivaro',
     groupMiniProgramId: 'gh_demo_group',
     shareLandingUrl: `${base}/#/pages/accept/accept`,

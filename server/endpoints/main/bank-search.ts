@@ -2,7 +2,8 @@
 // `/api/main/PagsearchgenZhishiku` the title search, 10 a page from `newoffset`, the matched text in
 // `em` marks, market banks (`sharedata`) on the first page, the caller's `soid` echoed; `queryselect`
 // completions as JSON text; `qbankSearchClick` accepts a click. Test keywords: "速练" has 45 results
-// (more than three pages), "慢速" answers after 800 ms, "onerror" answers a hostile title.
+// (more than three pages), "慢速" answers after 800 ms (also as a completion field), "onerror" answers
+// a hostile title; completions of "恶意" hold markup and of "A&B" a text with "%".
 import { setTimeout as sleep } from 'node:timers/promises'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
@@ -113,6 +114,13 @@ function marketOf(keyword: string) {
   ]
 }
 
+/** Completions the search hub's tests ask for: hostile markup, and a text with "&" and "%". */
+function plannedSuggestions(field: string): string[] {
+  if (field.includes('恶意')) return ['<img src=x onerror="window.__suggestionRan=1">恶意', '<b>恶意</b>加粗']
+  if (field.includes('A&B')) return ['A&B 100%']
+  return []
+}
+
 export const bankSearchEndpoints = [
   defineEndpoint({ service: 'main', path: '/api/main/queryguanall', handler: () => ok(officialBanks()) }),
   defineEndpoint({
@@ -134,15 +142,17 @@ export const bankSearchEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/main/queryselect',
-    handler: ({ query, body, state }) => {
+    handler: async ({ query, body, state }) => {
       const field = (query.get('QueryField') ?? text(body.QueryField)).trim()
+      if (field === SLOW_KEYWORD) await sleep(SLOW_MS)
+      const planned = plannedSuggestions(field)
       const titles = field
         ? state.data
             .banks()
             .filter((b) => b.newtype !== 'siren' && b.testtitle.includes(field))
             .map((b) => b.testtitle)
         : []
-      const suggestions = [...new Set([`${field}题库`, ...titles])]
+      const suggestions = [...new Set([`${field}题库`, ...planned, ...titles])]
         .slice(0, 8)
         .map((suggestion) => ({ suggestion }))
       return ok(JSON.stringify({ suggestions }))

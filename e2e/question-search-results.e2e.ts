@@ -1,0 +1,354 @@
+// The search results page against the stand-in: the range tip, a photo search's opening, ranked
+// and realigned hits with their marks, hostile hits, the AI split by length, empty states, score
+// texts, overlapping and failed searches, what the search call carries, the scope tabs, the
+// driving-law miss report, photo search and a hit's detail page.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const RESULTS = 'pages/answer/LK-search/LK-searchhou'
+const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${RESULTS}"]`)
+const input = (page: Page) => view(page).locator('[data-question-input]')
+const hits = (page: Page) => view(page).locator('[data-hit]')
+const empty = (page: Page) => view(page).locator('[data-empty]')
+const toast = (page: Page) => page.locator('[data-toast] .tivaro-toast__title')
+
+/** Encoded as an opener does: once for the page (`routeEncoded`), once more for the router. */
+const twice = (value: string) => encodeURIComponent(encodeURIComponent(value))
+
+function resultsUrl(srz?: string, extra: Record<string, string> = {}): string {
+  const query = [
+    ...(srz === undefined ? [] : [`srz=${twice(srz)}`]),
+    ...Object.entries(extra).map(([k, v]) => `${k}=${twice(v)}`),
+    'routeEncoded=1',
+  ]
+  return `/${RESULTS}?${query.join('&')}`
+}
+
+interface Sent {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** The search and split calls the page makes, by last path part. */
+function recordCalls(page: Page): Sent[] {
+  const sent: Sent[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.split('/').pop()!
+    if (!['qureysearchlistZhiXuan', 'qureysearchXuan', 'chatTxtInfoDaXuanxiang'].includes(path)) return
+    sent.push({ path, body: JSON.parse(request.postData() ?? '{}') })
+  })
+  return sent
+}
+const searches = (sent: Sent[]) => sent.filter((s) => s.path !== 'chatTxtInfoDaXuanxiang')
+
+async function openResults(
+  url: string,
+  options: OpenTab & { guide?: boolean } = {},
+): Promise<{ page: Page; sent: Sent[] }> {
+  const storage = { ...(options.guide ? {} : { qsv_search_range_guide_v1: true }), ...options.storage }
+  const page = await openHome(browser, { ...options, storage })
+  const sent = recordCalls(page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await waitForRoute(page, RESULTS)
+  return { page, sent }
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await input(page).fill(text)
+  await view(page).locator('[data-search-go]').tap()
+}
+
+const FIRE = '物质燃烧必须同时具备的三个必要条件是（ ）。'
+const FIRE_OPTIONS = 'A.可燃物 B.助燃物（氧化剂） C.引火源（温度） D.风'
+
+describe('search results', () => {
+  it('shows the range tip until "我知道了", and not on the next visit', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'), { guide: true })
+    const guide = view(page).locator('[data-range-guide]')
+    await guide.waitFor()
+    expect(await guide.textContent()).toContain('可勾选我收藏的题库范围内搜，更准确')
+    await guide.locator('[data-range-guide-close]').tap()
+    expect(await guide.count()).toBe(0)
+    expect(await stored(page, 'qsv_search_range_guide_v1')).toBe(true)
+    await inApp(page, '(p, url) => p.router.redirectTo({ url })', resultsUrl('电工作业'))
+    await waitForRoute(page, RESULTS)
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    expect(await view(page).locator('[data-range-guide]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('opened as photo search: stem and options in the box, no split, exact hit first and realigned, marks, photo', async () => {
+    const page = await openHome(browser, { storage: { qsv_search_range_guide_v1: true } })
+    const sent = recordCalls(page)
+    const photo = await inApp<string>(
+      page,
+      `async (p) => {
+        const path = '_doc/search-photo.png'
+        const bytes = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+        await p.files.write(path, new Blob([bytes], { type: 'image/png' }))
+        return path
+      }`,
+    )
+    const url = resultsUrl(`${FIRE}眾${FIRE_OPTIONS}`, { shitu: 'paizhao', yulantu: photo })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await waitForRoute(page, RESULTS)
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(1)
+    expect(await input(page).inputValue()).toBe(FIRE + FIRE_OPTIONS)
+    expect(sent.map((s) => s.path)).toEqual(['qureysearchlistZhiXuan'])
+
+    const first = hits(page).first()
+    expect(await first.locator('[data-hit-stem]').textContent()).toBe(FIRE)
+    const options = await first.locator('[data-hit-option]').allTextContents()
+    expect(options.map((o) => o.replace(/\s+/g, ''))).toEqual([
+      'A.可燃物✓',
+      'B.助燃物（氧化剂）✓',
+      'C.引火源（温度）✓',
+      'D.风',
+    ])
+    expect(await first.locator('[data-hit-answer]').textContent()).toContain('ABC')
+    const mark = first.locator('[data-hit-stem] span').first()
+    expect(await mark.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 70, 62)')
+
+    expect(await view(page).locator('[data-photo-preview]').textContent()).toContain('查看图片 ›')
+    await view(page).locator('[data-photo-thumb]').waitFor()
+    await view(page).locator('[data-photo-preview]').tap()
+    await page.locator('[data-image-viewer]').waitFor()
+    await page.context().close()
+  })
+
+  it('hostile hits are inert: no handler attributes, no script run, references read', async () => {
+    const { page } = await openResults(resultsUrl('恶意题'))
+    await expect.poll(() => hits(page).count()).toBe(1)
+    const card = hits(page).first()
+    await expect.poll(() => card.textContent()).toContain('恶意')
+    const attributes = await card.evaluate((el) =>
+      [...el.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => a.name)),
+    )
+    expect(attributes.filter((name) => name.startsWith('on'))).toEqual([])
+    expect(await card.locator('script').count()).toBe(0)
+    const links = await card.locator('a').evaluateAll((all) => all.map((a) => a.getAttribute('href') ?? ''))
+    expect(links.filter((href) => /^\s*javascript:/i.test(href))).toEqual([])
+    expect(await page.evaluate(() => (window as any).__searchHitRan)).toBeUndefined()
+    expect(await card.textContent()).not.toContain('＆nbsp；')
+    expect(await card.textContent()).not.toContain('&nbsp;')
+    // Pictures keep the page's own sizing through the cleaner.
+    const picture = card.locator('[data-hit-stem] img')
+    expect(await picture.evaluate((el) => [el.style.maxWidth, el.style.height])).toEqual(['100%', 'auto'])
+    await page.context().close()
+  })
+
+  it('searches ten characters at once and splits eleven first', async () => {
+    const { page, sent } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => searches(sent).length).toBe(1)
+    await searchFor(page, '低压电工作业人员必须')
+    await expect.poll(() => searches(sent).length).toBe(2)
+    expect(sent.map((s) => s.path)).not.toContain('chatTxtInfoDaXuanxiang')
+    expect(searches(sent)[1]!.body.words).toBe('低压电工作业人员必须')
+    await searchFor(page, '低压电工作业人员必须持')
+    await expect.poll(() => searches(sent).length).toBe(3)
+    expect(sent.at(-2)).toMatchObject({
+      path: 'chatTxtInfoDaXuanxiang',
+      body: { words: '低压电工作业人员必须持' },
+    })
+    await page.context().close()
+  })
+
+  it('without srz says "搜索内容不能为空" and shows no notice; no hits show the scope notice', async () => {
+    const { page, sent } = await openResults(`/${RESULTS}`)
+    await expect.poll(() => toast(page).textContent()).toBe('搜索内容不能为空')
+    expect(await empty(page).count()).toBe(0)
+    expect(searches(sent)).toEqual([])
+
+    await searchFor(page, '无结果的题')
+    await expect.poll(() => empty(page).textContent()).toContain('您的专业很特殊！上传自己专业的题库再搜索')
+    expect(await toast(page).textContent()).toBe('没有查询到结果，换其他关键字试试')
+    await page.context().close()
+  })
+
+  it('on scope 2 an empty reply suggests the global scope', async () => {
+    const { page } = await openResults(resultsUrl('无结果的题'), {
+      storage: { soutifanwei: 2, shuzi: [101] },
+    })
+    await expect.poll(() => empty(page).textContent()).toContain('您设置的范围内没有搜到结果，切换为全局试试')
+    expect(await view(page).locator('[data-scope-count]').textContent()).toBe('(1)')
+    await page.context().close()
+  })
+
+  it('an indefinite-choice hit shows no options; a score 0 with point 2 shows "2分"', async () => {
+    const { page } = await openResults(resultsUrl('题型样例'))
+    await expect.poll(() => hits(page).count()).toBe(2)
+    const indefinite = hits(page).filter({ hasText: '下列属于特种作业的有' })
+    expect(await indefinite.locator('[data-hit-option]').count()).toBe(0)
+    expect(await indefinite.locator('[data-hit-answer]').textContent()).toContain('ABD')
+    expect(await indefinite.locator('[data-hit-analysis]').textContent()).toContain('特种作业目录')
+    const scored = hits(page).filter({ hasText: '简述安全生产方针' })
+    expect(await scored.locator('[data-hit-score]').textContent()).toBe('(2分)')
+    await page.context().close()
+  })
+
+  it('of a slow and a quick search the second stays; a failed search keeps the list', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    const slow = page.waitForResponse(
+      (r) => r.url().includes('qureysearch') && r.request().postData()!.includes('慢速'),
+    )
+    await searchFor(page, '慢速无结果')
+    await searchFor(page, '灭火器')
+    await expect.poll(() => hits(page).first().textContent()).toContain('灭火')
+    const quick = await hits(page).count()
+    await slow
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    expect(await hits(page).count()).toBe(quick)
+    expect(await empty(page).count()).toBe(0)
+
+    await searchFor(page, '断网')
+    await expect.poll(() => toast(page).textContent()).toBe('搜索功能出现错误，请联系客服反馈。')
+    expect(await hits(page).count()).toBe(quick)
+    expect(await empty(page).count()).toBe(0)
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('leaving while a search runs hides the loading indicator and drops the reply', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    const slow = page.waitForResponse(
+      (r) => r.url().includes('qureysearch') && r.request().postData()!.includes('慢速'),
+    )
+    await searchFor(page, '慢速无结果')
+    await page.locator('[data-loading]').waitFor()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    await slow
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    expect(await toast(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the search call: the list filter without a hostile id, no userfid, the access value; "全局" trims and signs null', async () => {
+    const marker = uniqueId('w').replace(/\W/g, '')
+    const { page, sent } = await openResults(resultsUrl(`？电工作业${marker}！眾A.正确 B.错误`), {
+      storage: { soutifanwei: 2, shuzi: [101, '1") or ("1'] },
+    })
+    await expect.poll(() => searches(sent).length).toBe(1)
+    expect(searches(sent)[0]!.body).toMatchObject({
+      words: `？电工作业${marker}！A.正确 B.错误`,
+      ingens: 'in(genid , "101")',
+    })
+    expect(searches(sent)[0]!.body).not.toHaveProperty('userfid')
+
+    await view(page).locator('[data-scope="all"]').tap()
+    await expect.poll(() => searches(sent).length).toBe(2)
+    expect(await stored(page, 'soutifanwei')).toBe(1)
+    const log = (await standIn('questionSearch/log')).data.entries.filter((e: { body: { words: string } }) =>
+      String(e.body.words).includes(marker),
+    )
+    expect(
+      log.map((e: { path: string; signed: boolean; token: string }) => [e.path, e.signed, e.token]),
+    ).toEqual([
+      ['qureysearchXuan', true, 'Sq5Tv'],
+      ['qureysearchlistZhiXuan', true, 'Sq5Tv'],
+    ])
+    expect(log[1].body).toMatchObject({ words: `电工作业${marker}`, xuanxiang: null })
+    expect(Object.keys(log[1].body)).toContain('xuanxiang')
+    await page.context().close()
+  })
+
+  it('"我的题库" opens the picker and, back with chosen banks, searches them', async () => {
+    const { page, sent } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => searches(sent).length).toBe(1)
+    await view(page).locator('[data-scope="mine"]').tap()
+    await waitForRoute(page, 'pages/tkduoxuan/index')
+    expect(await stored(page, 'soutifanwei')).toBe(2)
+    const picker = page.locator('[data-visible="true"][data-route="pages/tkduoxuan/index"]')
+    await picker.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await picker.locator('[data-package]', { hasText: '财会搜题包' }).tap()
+    await picker.locator('[data-scope-save]').tap()
+    await picker.locator('[data-scope-result] [data-dialog-confirm]').tap()
+    await waitForRoute(page, RESULTS)
+    await expect.poll(() => searches(sent).length).toBe(2)
+    expect(searches(sent)[1]).toMatchObject({
+      path: 'qureysearchXuan',
+      body: { ingens: 'in(genid , "1003")' },
+    })
+    expect(await view(page).locator('[data-scope-count]').textContent()).toBe('(1)')
+    await page.context().close()
+  })
+
+  it('a driving-law photo search without an exact hit reports one miss per page', async () => {
+    const user: StoredUser = await demoLogin(uniqueId('law'))
+    const page = await openHome(browser, {
+      user,
+      storage: { qsv_search_range_guide_v1: true, soutifanwei: 2, shuzi: [323991] },
+    })
+    const sent = recordCalls(page)
+    const photo = await inApp<string>(
+      page,
+      `async (p) => {
+        const path = '_doc/law-photo.png'
+        const bytes = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+        await p.files.write(path, new Blob([bytes], { type: 'image/png' }))
+        return path
+      }`,
+    )
+    const stem =
+      '驾驶机动车在高速公路上行驶，遇有雾、雨、雪等低能见度气象条件时，能见度小于50米，车速不得超过每小时多少公里？'
+    const srz = `${stem}眾A.20公里 B.30公里 C.40公里 D.60公里`
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      resultsUrl(srz, { shitu: 'paizhao', yulantu: photo }),
+    )
+    await waitForRoute(page, RESULTS)
+    const mine = async () =>
+      (await standIn('photoMiss/log')).data.records.filter(
+        (r: { userId: string }) => r.userId === user.userfid,
+      )
+    await expect.poll(async () => (await mine()).length).toBe(1)
+    expect((await mine())[0]).toMatchObject({ bankId: '323991', questionText: stem, bestMatchFid: '9323001' })
+    await view(page).locator('[data-search-go]').tap()
+    await expect.poll(() => searches(sent).length).toBe(2)
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    expect((await mine()).length).toBe(1)
+    await page.context().close()
+  })
+
+  it('"拍照搜题" asks the camera consent and replaces the page with the camera; a hit opens its text page', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await inApp(
+      page,
+      `(p) => {
+        const real = p.router.redirectTo.bind(p.router)
+        window.__redirected = []
+        p.router.redirectTo = (o) => (window.__redirected.push(o.url), real(o))
+      }`,
+    )
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    await view(page).locator('[data-photo-search]').tap()
+    await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__redirected))
+      .toEqual(['/pages/recognize/camera'])
+    expect(await stored(page, 'searchType')).toBe(0)
+    expect(await stored(page, 'qsv_privacy_use_v1_question-search-result-camera')).toBe(true)
+    // The camera page comes later: the page says so and stays.
+    await expect.poll(() => toast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+
+    await hits(page).first().tap()
+    await expect
+      .poll(async () => (await asked(page)).at(-1))
+      .toMatch(/^\/pages\/answer\/tiku\/text\?tiId=\d+$/)
+    await page.context().close()
+  })
+})
