@@ -43,6 +43,7 @@ import { myBankEndpoints } from './main/my-banks'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
+import { relatedBankEndpoints } from './main/related-banks'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -71,6 +72,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...myBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,
+  ...relatedBankEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
