@@ -109,6 +109,15 @@ describe('the game sheet', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, ANSWER_TAB)
     await expect.poll(() => gameSheet(page).count()).toBe(0)
+
+    // The idea form opened from the sheet closes it too.
+    await action(page, 'games').tap()
+    await gameSheet(page).locator('[data-game-idea-entry="game_picker"]').tap()
+    await waitForRoute(page, 'pagesG/gameIdeas/submit')
+    expect((await asked(page)).at(-1)).toBe('/pagesG/gameIdeas/submit?source=game_picker')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => gameSheet(page).count()).toBe(0)
     await page.context().close()
   })
 })
