@@ -77,7 +77,7 @@ async function swipeLeft(page: Page): Promise<void> {
   const box = (await tab(page).locator('[data-pager]').boundingBox())!
   const y = box.y + box.height / 3
   const cdp: CDPSession = await page.context().newCDPSession(page)
-  const touch = (type: string, x = 0) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.x + box.width - 30)
   for (let k = 1; k <= 5; k++) await touch('touchMove', box.x + box.width - 30 - k * 60)

@@ -6,7 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
-import { ANSWER_TAB, asked, heroTitle, openHome, recordBodies, stored, type OpenTab } from './answer-tab-kit'
+import {
+  ANSWER_TAB,
+  asked,
+  heroTitle,
+  openHome,
+  recordBodies,
+  stored,
+  type OpenTab,
+  type Sent,
+} from './answer-tab-kit'
 
 let browser: Browser
 beforeAll(async () => {

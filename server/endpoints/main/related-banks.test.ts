@@ -26,11 +26,9 @@ const search = (newkeyword: string, newoffset: number) =>
 describe('related-bank services', () => {
   it('cuts a title into its known words, with leftover pieces for the app to drop', async () => {
     expect(keywordsOf('建筑施工企业安全员C证考试题库（2025版）')).toBe('建筑,a,施工,,安全员,C证,一')
+    const fields = signed({ newtext: ' 消防安全知识普及题库 ', userfid: '' })
     const query = new URLSearchParams(
-      Object.entries(signed({ newtext: ' 消防安全知识普及题库 ', userfid: '' })).map(([k, v]) => [
-        k,
-        String(v),
-      ]),
+      Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
     )
     const reply = await call(server.url, `${MAIN}/api/qsvExamination/getchaici?${query}`, { method: 'GET' })
     expect(reply.json).toMatchObject({ msg: '成功', data: '消防,a,安全,,一' })
