@@ -135,3 +135,27 @@ export function countCalls(page: Page): Record<string, number> {
   })
   return counts
 }
+
+export interface Sent {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** Fields of the main-service calls the page sends (the query of a GET), by their last path part. */
+export function recordBodies(page: Page): Sent[] {
+  const sent: Sent[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (!url.pathname.includes('/api/')) return
+    let body: Record<string, unknown>
+    const raw = request.postData() ?? ''
+    try {
+      body = JSON.parse(raw)
+    } catch {
+      body = Object.fromEntries(new URLSearchParams(raw))
+    }
+    if (request.method() === 'GET') body = Object.fromEntries(url.searchParams)
+    sent.push({ path: url.pathname.split('/').pop()!, body })
+  })
+  return sent
+}

@@ -229,6 +229,8 @@ describe('a current bank', () => {
     await expect.poll(() => state(page)).toBe('ready')
     await switchTab(page, 'pages/home/home')
     const calls = countCalls(page)
+    // Paused, so that a slow machine's own time does not count towards the 1500 ms.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await switchTab(page, ANSWER_TAB)
     await expect.poll(() => calls.testaccredit ?? 0).toBe(1)
     await page.clock.runFor(1400)

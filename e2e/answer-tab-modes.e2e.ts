@@ -103,10 +103,12 @@ describe('the dashboard of a collected bank', () => {
       `/pages/qBank/littlePractice?id=${id}&qbankName=${name}&num=20`,
     )
 
+    // "搜题" and "轻松一刻" open their sheets and ask no page.
     await action(page, 'search').tap()
-    await expect.poll(() => feedbackToast(page).textContent()).toBe('搜题功能暂未开放，敬请期待')
+    await expect.poll(() => dialog(page, 'search-modes').isVisible()).toBe(true)
+    await dialog(page, 'search-modes').locator('[data-sheet-close]').tap()
     await action(page, 'games').tap()
-    await expect.poll(() => feedbackToast(page).textContent()).toBe('轻松一刻暂未开放，敬请期待')
+    await expect.poll(() => dialog(page, 'game-sheet').isVisible()).toBe(true)
     expect((await asked(page)).length).toBe(expected.length + 1)
     await page.context().close()
   })

@@ -6,7 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
-import { ANSWER_TAB, asked, heroTitle, openHome, stored, type OpenTab } from './answer-tab-kit'
+import {
+  ANSWER_TAB,
+  asked,
+  heroTitle,
+  openHome,
+  recordBodies,
+  stored,
+  type OpenTab,
+  type Sent,
+} from './answer-tab-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -21,29 +30,6 @@ const TITLE = 'A&B级加法速练 #25'
 const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
 const state = (page: Page) => detail(page).locator('[data-tikuhome]').getAttribute('data-state')
 const feedback = (page: Page) => detail(page).locator('[data-feedback-toast] .label')
-
-interface Sent {
-  path: string
-  body: Record<string, unknown>
-}
-
-/** Bodies of the main-service calls the page sends, by their last path part. */
-function recordBodies(page: Page): Sent[] {
-  const sent: Sent[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (!url.pathname.includes('/api/')) return
-    let body: Record<string, unknown>
-    const raw = request.postData() ?? ''
-    try {
-      body = JSON.parse(raw)
-    } catch {
-      body = Object.fromEntries(new URLSearchParams(raw))
-    }
-    sent.push({ path: url.pathname.split('/').pop()!, body })
-  })
-  return sent
-}
 
 const bodyOf = (sent: Sent[], path: string) => sent.find((s) => s.path === path)?.body
 

@@ -45,6 +45,7 @@ import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
 import { questionSearchEndpoints } from './main/question-search'
 import { questionSplitEndpoints } from './ai/question-split'
+import { relatedBankEndpoints } from './main/related-banks'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...agreementEndpoints,
@@ -75,6 +76,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...voiceAnswerEndpoints,
   ...questionSearchEndpoints,
   ...questionSplitEndpoints,
+  ...relatedBankEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

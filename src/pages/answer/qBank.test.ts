@@ -169,3 +169,42 @@ describe('what the cover and the authority leave behind', () => {
     tab.wrapper.unmount()
   })
 })
+
+describe('the keywords of the cover', () => {
+  const chips = (tab: ReturnType<typeof open>) =>
+    tab.wrapper.findAll('[data-related-chip]').map((c) => c.text())
+
+  it('applies a keywords reply only to the cover it was asked for', async () => {
+    http.on('GET', '/api/qsvExamination/getchaici', (r) => {
+      const a = body(r).newtext === '题库甲（封面）'
+      return { delayMs: a ? 2000 : 0, data: { msg: '成功', data: a ? '甲词,甲二' : '乙词,x,乙二,' } }
+    })
+    COVERS.A!.delayMs = 0
+    platform.storage.setSync('qbankI', { qbankid: 'A', qbankName: '甲', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    await pass(0)
+    tab.hide()
+    platform.storage.setSync('qbankI', { qbankid: 'B', qbankName: '乙', type: 'gongkai' })
+    await tab.show()
+    await pass(3000)
+    expect(http.calls('/api/qsvExamination/getchaici').map((r) => body(r).newtext)).toEqual([
+      '题库甲（封面）',
+      '题库乙（封面）',
+    ])
+    expect(chips(tab)).toEqual(['乙词', '乙二'])
+    COVERS.A!.delayMs = 1000
+    tab.wrapper.unmount()
+  })
+
+  it('says "网络异常" with the status when the keywords fail, and shows no chips', async () => {
+    http.on('GET', '/api/qsvExamination/getchaici', { statusCode: 502, data: 'Bad Gateway', delayMs: 100 })
+    platform.storage.setSync('qbankI', { qbankid: 'B', qbankName: '乙', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    await pass(100)
+    expect(tab.wrapper.find('[data-feedback-toast] .label').text()).toBe('网络异常502')
+    expect(chips(tab)).toEqual([])
+    tab.wrapper.unmount()
+  })
+})

@@ -27,8 +27,6 @@ export const TEXTS = {
   collected: '收藏成功!',
   uncollected: '已取消收藏!',
   cannotOpen: '页面暂时无法打开，请稍后再试',
-  searchNotYet: '搜题功能暂未开放，敬请期待',
-  gamesNotYet: '轻松一刻暂未开放，敬请期待',
   notSignedIn: '未登录',
 } as const
 
