@@ -9,7 +9,11 @@ const prepared = (card: FloatingResultCard): FloatingResultCard => {
 
 describe('chuliquanjiao', () => {
   it.each([
-    ['keeps sub, sup and a lone img', 'H<sub>2</sub>O<sup>2</sup><img src="a.png">', 'H<sub>2</sub>O<sup>2</sup><img src="a.png">'],
+    [
+      'keeps sub, sup and a lone img',
+      'H<sub>2</sub>O<sup>2</sup><img src="a.png">',
+      'H<sub>2</sub>O<sup>2</sup><img src="a.png">',
+    ],
     ['removes b and span tags', '<b>粗</b><span class="x">体</span>', '粗体'],
     ['widens ASCII commas and brackets', '甲,乙(丙)', '甲，乙（丙）'],
     ['decodes &nbsp; instead of widening its marks', '甲&nbsp;乙&amp;丙', '甲\u00a0乙＆丙'],

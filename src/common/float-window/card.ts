@@ -45,11 +45,16 @@ const NAMED: Record<string, string> = {
 
 /** One pass over the character references of a text; unknown names stay as they are. */
 export function decodeCharacterReferences(text: string): string {
-  return text.replace(/&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g, (ref, dec, hex, name) => {
-    if (name !== undefined) return NAMED[name] ?? ref
-    const code = dec !== undefined ? Number(dec) : parseInt(hex, 16)
-    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : ref
-  })
+  return text.replace(
+    /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g,
+    (ref, dec, hex, name) => {
+      if (name !== undefined) return NAMED[name] ?? ref
+      const code = dec !== undefined ? Number(dec) : parseInt(hex, 16)
+      return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+        ? String.fromCodePoint(code)
+        : ref
+    },
+  )
 }
 
 /** ASCII punctuation to its full-width form, after character references are decoded. */

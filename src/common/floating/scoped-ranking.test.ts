@@ -57,11 +57,18 @@ const hit = (fid: number, tigan: string, more: Partial<ScopedHit> = {}): ScopedH
 
 describe('filterSameQuestion', () => {
   it('keeps the first of hits equal in type, answer in any case, stem and option A', () => {
-    const hits = [hit(1, '1.天是蓝的吗？'), hit(2, '天是蓝的吗', { daan: 'a ' }), hit(3, '天是蓝的吗', { a: '乙' })]
+    const hits = [
+      hit(1, '1.天是蓝的吗？'),
+      hit(2, '天是蓝的吗', { daan: 'a ' }),
+      hit(3, '天是蓝的吗', { a: '乙' }),
+    ]
     expect(filterSameQuestion(hits).map((h) => h.fid)).toEqual([1, 3])
   })
   it('counts judgement questions the same whatever their option A', () => {
-    const hits = [hit(1, '天是蓝的', { tixing: '判断题', a: '对' }), hit(2, '天是蓝的', { tixing: '判断题', a: '' })]
+    const hits = [
+      hit(1, '天是蓝的', { tixing: '判断题', a: '对' }),
+      hit(2, '天是蓝的', { tixing: '判断题', a: '' }),
+    ]
     expect(filterSameQuestion(hits)).toHaveLength(1)
   })
 })

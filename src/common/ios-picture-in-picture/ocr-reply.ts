@@ -1,7 +1,8 @@
 // Turns the AI service's reply to an image OCR request into one recognised question, or into one
 // error whose message can be shown to the user as it is.
 
-export type OcrReplyCode = 'OCR_AUTH' | 'OCR_HTTP' | 'OCR_FAILED' | 'OCR_FORMAT_ERROR' | 'OCR_EMPTY' | 'OCR_NETWORK'
+export type OcrReplyCode =
+  'OCR_AUTH' | 'OCR_HTTP' | 'OCR_FAILED' | 'OCR_FORMAT_ERROR' | 'OCR_EMPTY' | 'OCR_NETWORK'
 
 export class OcrReplyError extends Error {
   readonly code: OcrReplyCode
@@ -60,7 +61,8 @@ export function ocrNetworkError(failure: { errMsg?: unknown } | null | undefined
     : new OcrReplyError('OCR_NETWORK', '图片识别网络异常，请检查网络后重试。')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 const absent = (v: unknown) => v === undefined || v === null
 const LETTERS = 'abcdefghij'
 
@@ -109,7 +111,8 @@ export function parseOcrReply(reply: AiOcrReply): ParsedOcrQuestion {
   if (rec && (typeof rec.code === 'number' || typeof rec.code === 'string')) {
     const code = typeof rec.code === 'string' && rec.code.trim() === '' ? NaN : Number(rec.code)
     if (code === 401) throw new OcrReplyError('OCR_AUTH', AUTH_TEXT)
-    if (code >= 400 && code <= 599) throw new OcrReplyError('OCR_FAILED', `识别服务返回错误（${code}），请稍后重试。`)
+    if (code >= 400 && code <= 599)
+      throw new OcrReplyError('OCR_FAILED', `识别服务返回错误（${code}），请稍后重试。`)
   }
   if (!rec || rec.msg !== '上传成功' || rec.success === false || rec.ok === false) {
     throw new OcrReplyError('OCR_FAILED', sanitizeOcrMessage(rec?.msg))
@@ -119,5 +122,8 @@ export function parseOcrReply(reply: AiOcrReply): ParsedOcrQuestion {
   if (!isRecord(first)) throw EMPTY()
   const stem = absent(first.question) ? first.tigan : first.question
   if (typeof stem !== 'string' || stem.trim() === '') throw EMPTY()
-  return { question: stem.trim(), options: optionLines(absent(first.options) ? first.xuanxiang : first.options) }
+  return {
+    question: stem.trim(),
+    options: optionLines(absent(first.options) ? first.xuanxiang : first.options),
+  }
 }
