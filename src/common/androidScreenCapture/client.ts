@@ -3,7 +3,7 @@
 // similarity, and an AI answer when no bank hit is accepted. Cancellation is cooperative: requests
 // are never aborted, a cancelled or superseded call fails at its next checkpoint.
 import { platform } from '../../platform'
-import { isHttpFailure } from '../../platform/types'
+import { isHttpFailure, type FileStore, type HttpClient } from '../../platform/types'
 import { zhengli } from '../request/signer'
 import { settings } from '../settings'
 import {
@@ -121,15 +121,18 @@ const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Arra
 const bodyOf = (res: RawResponse): Rec => (isRecord(res.data) ? res.data : {})
 const msgOf = (body: Rec): string => (typeof body.msg === 'string' && body.msg ? body.msg : '')
 
-function platformRequest(options: FloatingRequestOptions): void {
-  const task = platform.http.request({
-    url: options.url,
-    method: options.method,
-    timeout: options.timeout,
-    header: options.header,
-    data: options.data,
-  })
-  void task.result.then((out) => (isHttpFailure(out) ? options.fail(out) : options.success(out)))
+/** The client's request function over an HTTP client of the platform's kind. */
+export function requestOver(http: HttpClient): (options: FloatingRequestOptions) => void {
+  return (options) => {
+    const task = http.request({
+      url: options.url,
+      method: options.method,
+      timeout: options.timeout,
+      header: options.header,
+      data: options.data,
+    })
+    void task.result.then((out) => (isHttpFailure(out) ? options.fail(out) : options.success(out)))
+  }
 }
 
 function defaultUser(): unknown {
@@ -138,9 +141,14 @@ function defaultUser(): unknown {
 
 const DATA_URL = /^data:[^;,]+;base64,/
 
-async function defaultReadFile(path: string): Promise<string> {
+/** The client's file reader over a file store: any stored picture goes as a PNG data address. */
+export function fileReaderOver(store: FileStore | undefined): (path: string) => Promise<string> {
+  return (path) => readAsDataUrl(store, path)
+}
+
+async function readAsDataUrl(store: FileStore | undefined, path: string): Promise<string> {
   if (DATA_URL.test(path)) return path
-  const files = platform.files as Partial<typeof platform.files> | undefined
+  const files = store as Partial<FileStore> | undefined
   if (!files || typeof files.read !== 'function') {
     throw new HarmonyFloatingSearchError(
       'FILE_READ_UNSUPPORTED',
@@ -185,14 +193,15 @@ export function createFloatingSearchClient(options: FloatingClientOptions = {}) 
     ...defaultEndpoints(),
     ...options.endpoints,
   })
-  const http = platform.http as Partial<typeof platform.http> | undefined
-  const request = options.request ?? (typeof http?.request === 'function' ? platformRequest : undefined)
+  const http = platform.http as Partial<HttpClient> | undefined
+  const request =
+    options.request ?? (typeof http?.request === 'function' ? requestOver(platform.http) : undefined)
   if (!request) {
     throw new HarmonyFloatingSearchError('REQUEST_UNAVAILABLE', '当前运行环境没有可用的 HTTP 请求函数。')
   }
   const getUser = options.getUser ?? defaultUser
   const sign = options.sign ?? ((body: Rec) => zhengli(body) as Rec)
-  const readFileAsBase64 = options.readFileAsBase64 ?? defaultReadFile
+  const readFileAsBase64 = options.readFileAsBase64 ?? ((path: string) => readAsDataUrl(platform.files, path))
 
   let currentId: string | null = null
   let counter = 0
