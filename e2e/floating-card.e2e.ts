@@ -8,6 +8,12 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
 import { launchBrowser } from './support'
 
+declare global {
+  interface Window {
+    changeImg: (json: string) => void
+  }
+}
+
 let browser: Browser
 beforeAll(async () => {
   browser = await launchBrowser()
