@@ -1,6 +1,6 @@
 // Pure rules of the floating search client: option lines, stem normalisation, the sliding-window
 // similarity, the best bank hit, the bank scope and the result record.
-import { levenshtein } from '../floating/scoped-ranking'
+import { distanceTo } from '../floating/edit-distance'
 
 export const OPTION_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 
@@ -74,9 +74,9 @@ export function slidingWindowSimilarity(first: unknown, second: unknown): Window
   const diff = long.length - short.length
   let best = 0
   let anchor = diff
-  const row = new Uint32Array(short.length + 1)
+  const distance = distanceTo(short)
   for (let t = diff; t >= 0; t--) {
-    const score = 1 - levenshtein(long.slice(t, t + short.length), short, row) / short.length
+    const score = 1 - distance(long.slice(t, t + short.length)) / short.length
     if (score >= best) {
       best = score
       anchor = t

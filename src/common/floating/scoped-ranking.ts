@@ -2,6 +2,7 @@
 // pages: duplicates out, a sliding-window edit distance against the recognised stem and then the
 // option text, and the choice of the hit the card shows, which moves on when the same question is
 // captured again.
+import { distanceTo } from './edit-distance'
 
 export interface SimilarityScore {
   anchorPoint: number
@@ -111,9 +112,9 @@ export function calculateEditDistance(hitStem: string, query: string): Similarit
   if (short.length === 0) return { anchorPoint: long.length, similarity: 0 }
   let best = 0
   let anchor = diff
-  const row = new Uint32Array(short.length + 1)
+  const distance = distanceTo(short)
   for (let t = diff; t >= 0; t--) {
-    const score = 1 - levenshtein(long.slice(t, t + short.length), short, row) / short.length
+    const score = 1 - distance(long.slice(t, t + short.length)) / short.length
     if (score >= best) {
       best = score
       anchor = t
