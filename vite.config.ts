@@ -35,6 +35,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // The floating window's answer card is a page of its own, outside the app shell.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        card: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
+      },
       output: {
         // Sub-packages of the app load on first use, apart from the main package.
         codeSplitting: {

@@ -24,6 +24,8 @@
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
+//   floating-ranking  the floating searches' best-hit pick and scoped ranking, 40 hits of 300
+//               characters against a 120-character stem (bench/floating-ranking.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -302,6 +304,11 @@ async function searchRankingBench() {
   await runSearchRankingBench(root)
 }
 
+async function floatingRankingBench() {
+  const { runFloatingRankingBench } = await tsImport('./floating-ranking.ts', import.meta.url)
+  await runFloatingRankingBench(root)
+}
+
 async function offlineDownloadBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOfflineDownloadBench(root, { build, startServer })
@@ -352,6 +359,7 @@ const benchmarks = {
   'cold-start': coldStartBench,
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
+  'floating-ranking': floatingRankingBench,
   'offline-download': offlineDownloadBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,

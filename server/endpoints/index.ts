@@ -9,6 +9,7 @@ import { mnemonicEndpoints } from './ai/mnemonic'
 import { practiceAnalysisEndpoints } from './main/practice-analysis'
 import { errorReportEndpoints } from './main/error-report'
 import { devAiEndpoints } from './dev-ai'
+import { floatingAiEndpoints } from './ai/floating'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -48,6 +49,7 @@ import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
+  ...floatingAiEndpoints,
   ...agreementEndpoints,
   ...homeEndpoints,
   ...bankEndpoints,

@@ -1,0 +1,217 @@
+// The floating window's answer card, opened as its own page on a phone: records given to changeImg
+// as JSON text, hostile markup, the movement of content taller than the card, and the window codes
+// its controls send.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
+import { launchBrowser } from './support'
+
+declare global {
+  interface Window {
+    changeImg: (json: string) => void
+  }
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openCard(): Promise<Page> {
+  const context = await browser.newContext(phoneContextOptions('android'))
+  const page = await context.newPage()
+  await page.goto(new URL('hybrid/html/index.html', inject('appUrl')).href)
+  await page.waitForFunction(() => typeof window.changeImg === 'function')
+  await page.evaluate(() => {
+    const w = window as unknown as { sent: number[] }
+    w.sent = []
+    addEventListener('message', (e) => {
+      if (e.data?.type === 'tivaro-card') w.sent.push(e.data.code)
+    })
+  })
+  return page
+}
+
+const show = (page: Page, record: FloatingResultCard | string) =>
+  page.evaluate(
+    (json) => window.changeImg(json),
+    typeof record === 'string' ? record : JSON.stringify(record),
+  )
+
+const card = (page: Page) =>
+  page.evaluate(() => {
+    const q = (s: string) => document.querySelector<HTMLElement>(s)!
+    return {
+      counter: q('[data-card="counter"]').textContent,
+      stem: q('[data-card="stem"]').textContent,
+      answer: q('[data-card="answer"]').textContent,
+      options: [...document.querySelectorAll<HTMLElement>('[data-option]')]
+        .filter((o) => !o.hidden)
+        .map((o) => o.textContent),
+    }
+  })
+
+const sent = (page: Page) => page.evaluate(() => (window as unknown as { sent: number[] }).sent)
+
+describe('floating answer card', () => {
+  let page: Page
+  beforeAll(async () => {
+    page = await openCard()
+  })
+  afterAll(async () => {
+    await page.context().close()
+  })
+
+  it('starts with the counter, the hint and the answer bar', async () => {
+    expect(await card(page)).toEqual({
+      counter: '搜索第:0次',
+      stem: '题干：请打开需要搜题的页面，然后使用手机的截屏功能，截屏后自动搜题。（可在手机设置里设置快捷截屏）',
+      answer: '',
+      options: [],
+    })
+    await expect(page.getByText('答案:').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('双击缩放').isVisible()).resolves.toBe(true)
+  })
+
+  it('shows each kind of record', async () => {
+    await show(page, {
+      tigan: '天空是什么颜色',
+      tixing: '单选题',
+      daan: 'C',
+      a: '红',
+      b: 'null',
+      c: '蓝<img src="x.png">',
+      dqcishu: 3,
+    })
+    expect(await card(page)).toMatchObject({
+      counter: '搜索第:3次',
+      stem: '题干：天空是什么颜色',
+      answer: 'C   蓝',
+      options: ['A：红', 'C：蓝'],
+    })
+    expect(await page.locator('[data-card="answer"]').evaluate((e) => getComputedStyle(e).whiteSpace)).toBe(
+      'pre-wrap',
+    )
+
+    await show(page, { tigan: '多选', tixing: '单选题', daan: 'AB', a: '甲', b: '乙', dqcishu: 4 })
+    expect((await card(page)).answer).toBe('AB')
+
+    await show(page, { tigan: '地球是圆的', tixing: '判断题', daan: '对', a: '是', c: '否', dqcishu: 5 })
+    expect(await card(page)).toMatchObject({ answer: '对', options: ['A：正确', 'B：错误'] })
+
+    await show(page, { tigan: '正在识别…', dqcishu: 6 })
+    expect(await card(page)).toMatchObject({ stem: '题干：正在识别…', answer: '无', options: [] })
+
+    await show(page, { tigan: '没有答案', tixing: '单选题', daan: '', a: '甲' })
+    expect(await card(page)).toMatchObject({ answer: '', options: ['A：甲'] })
+
+    await show(page, '{not json')
+    expect((await card(page)).stem).toBe('题干：没有答案')
+  })
+
+  it('keeps a hostile stem inert', async () => {
+    await show(page, {
+      tigan:
+        '<img src="x" onerror="window.__hit=1">题<script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>',
+      tixing: '填空题',
+      daan: '<svg onload="window.__hit=4"></svg>答',
+    })
+    await page.getByText('链接').tap()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    const markup = await page.evaluate(
+      () =>
+        document.querySelector('[data-card="stem"]')!.innerHTML +
+        document.querySelector('[data-card="answer"]')!.innerHTML,
+    )
+    expect(markup).not.toMatch(/onerror|onload|<script|javascript:/i)
+  })
+
+  it('shows a formula record passed through the encoder', async () => {
+    await show(
+      page,
+      encodeFloatingCard({ tigan: '若 $a \\neq b$\n则', tixing: '填空题', daan: '$\\nabla f$' }),
+    )
+    expect(await card(page)).toMatchObject({ stem: '题干：若 $a \\neq b$则', answer: '$\\nabla f$' })
+  })
+})
+
+describe('movement and controls', () => {
+  let page: Page
+  beforeAll(async () => {
+    page = await openCard()
+  })
+  afterAll(async () => {
+    await page.context().close()
+  })
+
+  const animations = () =>
+    page.evaluate(() =>
+      document
+        .querySelector('[data-card="content"]')!
+        .getAnimations()
+        .map((a) => ({
+          duration: a.effect!.getTiming().duration,
+          iterations: a.effect!.getTiming().iterations,
+        })),
+    )
+
+  it('runs one 20 s cycle for long content and stops for a record that fits', async () => {
+    const long: FloatingResultCard = { tigan: '很长的题干'.repeat(120), tixing: '单选题', daan: 'A' }
+    for (const letter of 'abcdefghij') long[letter] = `选项${letter}`.repeat(8)
+    await show(page, long)
+    await page.waitForFunction(
+      () => document.querySelector('[data-card="content"]')!.getAnimations().length > 0,
+    )
+    await show(page, long)
+    await page.waitForFunction(
+      () => document.querySelector('[data-card="content"]')!.getAnimations().length === 1,
+    )
+    expect(await animations()).toEqual([{ duration: 20000, iterations: Infinity }])
+    const shift = await page.evaluate(() => {
+      const content = document.querySelector<HTMLElement>('[data-card="content"]')!
+      const [a] = content.getAnimations()
+      a.pause()
+      a.currentTime = 5000
+      const m = new DOMMatrix(getComputedStyle(content).transform)
+      return m.m42 / content.offsetHeight
+    })
+    expect(shift).toBeCloseTo(-0.5, 2)
+
+    await show(page, { tigan: '短题', tixing: '填空题', daan: '答' })
+    await page.waitForFunction(
+      () => document.querySelector('[data-card="content"]')!.getAnimations().length === 0,
+    )
+    expect(await page.locator('[data-card="content"]').evaluate((e) => getComputedStyle(e).transform)).toBe(
+      'none',
+    )
+  })
+
+  it('sends the window code of each control and of a double tap', async () => {
+    await show(page, { tigan: '题', gaodu: 100, captureMode: 'screen', captureBusy: false })
+    await page.getByRole('button', { name: '搜当前题' }).tap()
+    await page.getByRole('button', { name: '隐藏' }).tap()
+    await page.getByRole('button', { name: '刷新' }).tap()
+    await page.locator('[data-card="area"]').tap()
+    await page.locator('[data-card="area"]').tap()
+    await expect.poll(() => sent(page)).toEqual([4, 2, 3, 1])
+
+    await show(page, { tigan: '题', gaodu: 422, captureMode: 'screen', captureBusy: true })
+    expect(await page.getByRole('button', { name: '搜当前题' }).isDisabled()).toBe(true)
+    await page.locator('[data-card="area"]').tap()
+    await page.locator('[data-card="area"]').tap()
+    await expect.poll(() => sent(page)).toEqual([4, 2, 3, 1, 0])
+
+    await show(page, { tigan: '题', gaodu: 100, captureMode: 'screenshot' })
+    expect(await page.getByRole('button', { name: '搜当前题' }).count()).toBe(0)
+
+    await show(page, { tigan: '题', gaodu: 0 })
+    expect(await page.getByRole('button').allTextContents()).toEqual(['展开'])
+    await page.getByRole('button', { name: '展开' }).tap()
+    await expect.poll(() => sent(page)).toEqual([4, 2, 3, 1, 0, 0])
+  })
+})
