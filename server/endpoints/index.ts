@@ -9,6 +9,7 @@ import { mnemonicEndpoints } from './ai/mnemonic'
 import { practiceAnalysisEndpoints } from './main/practice-analysis'
 import { errorReportEndpoints } from './main/error-report'
 import { devAiEndpoints } from './dev-ai'
+import { photoOcrEndpoints } from './ai/photo-ocr'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -88,6 +89,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...mnemonicEndpoints,
   ...practiceAnalysisEndpoints,
   ...errorReportEndpoints,
+  ...photoOcrEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,
