@@ -19,6 +19,8 @@ export interface FakeCameraContext extends CameraContext {
   /** Settles the oldest pending snapshot. */
   shoot(snapshot?: Partial<CameraSnapshot>): void
   failShot(error?: unknown): void
+  /** What `previewSize` answers once a start succeeded. */
+  size: { width: number; height: number }
   pendingStarts: number
   pendingShots: number
 }
@@ -44,12 +46,14 @@ export function createFakeCamera(): FakeCamera {
     createContext(viewId) {
       const starts: Pending<void>[] = []
       const shots: Pending<CameraSnapshot>[] = []
+      let running = false
       const ctx: FakeCameraContext = {
         viewId,
         starts: 0,
         stops: 0,
         switches: 0,
         torch: [],
+        size: { width: 1080, height: 1920 },
         get pendingStarts() {
           return starts.length
         },
@@ -61,8 +65,10 @@ export function createFakeCamera(): FakeCamera {
           return new Promise((resolve, reject) => starts.push({ resolve, reject }))
         },
         async stopPreview() {
+          running = false
           ctx.stops += 1
         },
+        previewSize: () => (running ? ctx.size : null),
         snapshot() {
           return new Promise((resolve, reject) => shots.push({ resolve, reject }))
         },
@@ -73,7 +79,10 @@ export function createFakeCamera(): FakeCamera {
           if (!camera.hasTorch) throw new Error('camera:fail no torch')
           ctx.torch.push(enable)
         },
-        succeed: () => starts.shift()?.resolve(),
+        succeed: () => {
+          running = true
+          starts.shift()?.resolve()
+        },
         fail: (error = new Error('camera:fail NotAllowedError')) => starts.shift()?.reject(error),
         shoot: (s = {}) => shots.shift()?.resolve({ tempImagePath: '_tmp/shot.jpg', width: 1080, height: 1920, ...s }),
         failShot: (error = new Error('camera:fail snapshot')) => shots.shift()?.reject(error),

@@ -64,6 +64,8 @@ export function createWebCamera(options: WebCameraOptions): Camera {
           // Stopped while the browser was asking: this stream belongs to no one.
           if (stopped) return endTracks(got)
           stream = got
+          // A track the system ends (camera taken by another app, unplugged) is an error of the view.
+          for (const t of got.getTracks()) t.addEventListener('ended', () => video.dispatchEvent(new Event('error')))
           video.muted = true
           video.playsInline = true
           video.srcObject = got
@@ -87,6 +89,11 @@ export function createWebCamera(options: WebCameraOptions): Camera {
           const path = files.tempPath('jpg')
           await files.write(path, blob)
           return { tempImagePath: path, width: video.videoWidth, height: video.videoHeight }
+        },
+        previewSize() {
+          const el = doc.getElementById(viewId)
+          if (!stream || !(el instanceof HTMLVideoElement) || !el.videoWidth) return null
+          return { width: el.videoWidth, height: el.videoHeight }
         },
         async switchCamera() {},
         async toggleTorch(enable) {

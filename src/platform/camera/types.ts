@@ -14,6 +14,8 @@ export interface CameraContext {
   /** Ends every track of the stream; a context that never started stops quietly. */
   stopPreview(): Promise<void>
   snapshot(): Promise<CameraSnapshot>
+  /** The running stream's frame size, or null before it runs. */
+  previewSize(): { width: number; height: number } | null
   /** A no-op where only one camera is offered. */
   switchCamera(): Promise<void>
   /** Rejects where the camera has no torch. */
