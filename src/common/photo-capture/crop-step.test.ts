@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { uploadablePicture } from './picture-path'
 import { albumPageBox, defaultCropBox, handedCropBox, previewFrameOf, uploadCategoryOf, widerPhotoBox } from './crop-step'
 
 describe('the crop box', () => {
@@ -61,5 +62,20 @@ describe('the recognition category', () => {
     [0, '', null],
   ])('scope %j with banks %j asks %j', (scope, ids, category) => {
     expect(uploadCategoryOf(scope, ids)).toBe(category)
+  })
+})
+
+describe('pictures an upload may read', () => {
+  it.each([
+    ['_tmp/abc.jpg', {}, '_tmp/abc.jpg'],
+    ['_doc/photos/a.jpg', {}, '_doc/photos/a.jpg'],
+    ['_tmp/../secret', {}, null],
+    ['http://evil.example/x.jpg', {}, null],
+    ['blob:http://localhost/1', {}, null],
+    ['https://img.example.com/p/a.jpg', { imageHost: 'https://img.example.com' }, 'https://img.example.com/p/a.jpg'],
+    ['https://img.example.com.evil.net/a.jpg', { imageHost: 'https://img.example.com' }, null],
+    ['', {}, null],
+  ])('%s with %j gives %j', (path, options, expected) => {
+    expect(uploadablePicture(path, options)).toBe(expected)
   })
 })
