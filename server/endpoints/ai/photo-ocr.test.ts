@@ -11,6 +11,13 @@ afterAll(() => server.dispose())
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
+interface OcrReply {
+  msg: string
+  data: string
+}
+
+const replyOf = async (r: Response | Promise<Response>): Promise<OcrReply> => (await (await r).json()) as OcrReply
+
 function upload(category?: string): Promise<Response> {
   const form = new FormData()
   form.append('file', new File([JPEG], 'crop.jpg', { type: 'image/jpeg' }))
@@ -22,7 +29,7 @@ const dev = (body: Record<string, unknown>) => call(server.url, '/__dev/photo-oc
 describe('the single-question recognition', () => {
   it('answers the recognised list as JSON text and records each upload with its category', async () => {
     await dev({ reset: true })
-    const reply = await (await upload('xuefa')).json()
+    const reply = await replyOf(upload('xuefa'))
     expect(reply.msg).toBe('上传成功')
     expect(JSON.parse(reply.data)[0].question).toBe(DEMO_STEM)
     await upload()
@@ -34,12 +41,12 @@ describe('the single-question recognition', () => {
 
   it('follows a plan: encoded thrice, without question, and a stall until released', async () => {
     await dev({ reset: true, plan: { encode: 3, question: null } })
-    const data = (await (await upload()).json()).data
+    const data = (await replyOf(upload())).data
     expect(JSON.parse(JSON.parse(JSON.parse(data)))[0]).not.toHaveProperty('question')
     await dev({ plan: { stall: true } })
     const pending = upload()
     await expect.poll(async () => (await dev({})).json.data.stalled).toBe(1)
     await dev({ release: true })
-    expect((await (await pending).json()).msg).toBe('上传成功')
+    expect((await replyOf(pending)).msg).toBe('上传成功')
   })
 })
