@@ -102,4 +102,100 @@ describe('single-question photo search', () => {
     expect(uploads).toEqual([expect.objectContaining({ jpeg: true, contentType: 'image/jpeg', uploadCategory: null })])
     await page.context().close()
   })
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a withheld camera fails three attempts with the failure text; once granted, a tap starts the preview',
+    async (platform) => {
+      const page = await openPhotoSearch({ camera: false, platform })
+      await waitForRoute(page, CAMERA_APP)
+      const app = layer(page, CAMERA_APP)
+      const status = app.locator('[data-camera-status]')
+      await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('相机启动失败，请检查权限后点击重试')
+      // Three views were made, one per attempt, and the last is gone.
+      expect(await app.locator('video[data-live-pusher]').count()).toBe(0)
+      await page.context().grantPermissions(['camera'])
+      await status.tap()
+      await waitForPreview(page)
+      expect(await app.locator('video[data-live-pusher]').getAttribute('id')).toBe('livePusher-4')
+      await page.context().close()
+    },
+  )
+
+  it('goes back when the camera consent is refused', async () => {
+    const page = await openPhotoSearch({ consented: false })
+    await page.locator('[data-consent-cancel]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('"搜多题" shows the large frame without the orientation button and hands the uncompressed crop to whole-page search', async () => {
+    await standIn('photo-ocr', { reset: true })
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    await app.locator('[data-camera-mode="1"]').tap()
+    await app.locator('[data-camera-frame="multi"]').waitFor()
+    expect(await app.locator('[data-camera-orientation]').count()).toBe(0)
+    expect(await app.locator('[data-camera-frame="single"]').count()).toBe(0)
+    const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="multi"]`)
+    await app.locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(Math.abs(cropBox.height - frame.height)).toBeLessThan(2)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('fullPageSearch'))).toBe(true)
+    const query = await lastRedirect(page, 'pages/recognize/fullPageSearch')
+    const ocrImg = decodeURIComponent(query.get('ocrImg')!)
+    expect(ocrImg).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
+    // The crop itself, never compressed, and nothing uploaded here.
+    expect((await standIn('photo-ocr', {})).data.uploads).toEqual([])
+    expect(await inApp(page, '(p, path) => p.files.exists(path)', ocrImg)).toBe(true)
+    await page.context().close()
+  })
+
+  it('takes a wide album photo with a lower box, uploads once for two quick taps, and asks for the driving-law category', async () => {
+    await standIn('photo-ocr', { reset: true })
+    const page = await openPhotoSearch({ storage: { soutifanwei: 2, shuzi: [323991] } })
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
+    const jpeg = await widePhoto(page)
+    const chooser = page.waitForEvent('filechooser')
+    await app.locator('[data-camera-album]').tap()
+    await (await chooser).setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    const done = crop.locator('[data-cropper-done]')
+    await done.waitFor()
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(cropBox.height).toBeLessThan(frame.height)
+    expect(cropBox.width / cropBox.height).toBeCloseTo(1600 / 900, 1)
+    await done.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
+    const { uploads } = (await standIn('photo-ocr', {})).data
+    expect(uploads).toEqual([expect.objectContaining({ uploadCategory: 'xuefa', jpeg: true })])
+    await page.context().close()
+  })
 })
+
+/** A 1600×900 JPEG drawn by the page. */
+async function widePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1600
+    canvas.height = 900
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#f4f1e8'
+    g.fillRect(0, 0, 1600, 900)
+    g.fillStyle = '#222'
+    g.font = '64px sans-serif'
+    g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', 60, 200)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+  })
+  return Buffer.from(base64, 'base64')
+}
