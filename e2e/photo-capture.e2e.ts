@@ -183,6 +183,68 @@ describe('single-question photo search', () => {
   })
 })
 
+describe('recognition that stalls', () => {
+  /** From home to the crop view of a shutter photo, on the page clock. */
+  async function toCropView(storage: Record<string, unknown> = {}): Promise<Page> {
+    const page = await openPhotoSearch({ storage })
+    await page.clock.install()
+    await waitForRoute(page, CAMERA_APP)
+    await expect.poll(async () => {
+      await page.clock.runFor(400)
+      return layer(page, CAMERA_APP).locator('[data-camera-status]').count()
+    }).toBe(0)
+    await layer(page, CAMERA_APP).locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const done = layer(page, CAMERA).locator('[data-cropper-done]')
+    await expect.poll(async () => {
+      await page.clock.runFor(500)
+      return done.isVisible()
+    }).toBe(true)
+    return page
+  }
+
+  const stalled = async () => (await standIn('photo-ocr', {})).data.stalled as number
+
+  // The upload's own 25 s time-out ends a stalled reply before the 26 s timer (which stands for an
+  // upload that never ends itself, covered by the road's unit table).
+  it('fails a stalled upload by its time-out, ignores the late reply, and lets "完成" search again', async () => {
+    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    const page = await toCropView({ soutifanwei: 2, shuzi: [323991, 5] })
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(stalled).toBe(1)
+    await page.clock.fastForward(26_000)
+    await expect.poll(() => crop.locator('[data-tm-message]').textContent()).toContain('图片上传失败，请检查网络后重试')
+    await standIn('photo-ocr', { plan: {}, release: true })
+    await page.clock.runFor(3000)
+    expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(async () => {
+      await page.clock.runFor(100)
+      return (await redirects(page)).some((u) => u.includes('LK-searchhou'))
+    }).toBe(true)
+    const { uploads } = (await standIn('photo-ocr', {})).data
+    expect(uploads.map((u: { uploadCategory: string | null }) => u.uploadCategory)).toEqual([null, null])
+    await page.context().close()
+  })
+
+  it('opens nothing later when the user goes back during recognition', async () => {
+    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    const page = await toCropView()
+    await layer(page, CAMERA).locator('[data-cropper-done]').tap()
+    await expect.poll(stalled).toBe(1)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await standIn('photo-ocr', { plan: {}, release: true })
+    await page.clock.fastForward(30_000)
+    await page.clock.runFor(1000)
+    expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.locator('[data-tm-message]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 /** A 1600×900 JPEG drawn by the page. */
 async function widePhoto(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
