@@ -9,7 +9,10 @@ const CAMERA = 'pages/recognize/camera'
 const CAMERA_APP = 'pages/recognize/cameraAPP'
 const STEM = '物质燃烧必须同时具备的三个必要条件是（ ）。'
 const OPTIONS_LINE = 'A.可燃物 B.助燃物（氧化剂） C.引火源（温度） D.风'
-const CONSENTED = { 'qsv_privacy_use_v1_question-search-camera': true, 'qsv_privacy_use_v1_question-search-album': true }
+const CONSENTED = {
+  'qsv_privacy_use_v1_question-search-camera': true,
+  'qsv_privacy_use_v1_question-search-album': true,
+}
 
 let browser: Browser
 beforeAll(async () => {
@@ -45,7 +48,8 @@ async function openPhotoSearch(o: Open = {}): Promise<Page> {
 }
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const redirects = (page: Page) => page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+const redirects = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 /** The query of the newest redirect to `route`, each value decoded as the router does. */
 async function lastRedirect(page: Page, route: string): Promise<URLSearchParams> {
@@ -57,9 +61,15 @@ async function lastRedirect(page: Page, route: string): Promise<URLSearchParams>
 async function waitForPreview(page: Page): Promise<void> {
   await waitForRoute(page, CAMERA_APP)
   await expect
-    .poll(() => layer(page, CAMERA_APP).locator('video[data-live-pusher]').evaluate((v: HTMLVideoElement) => v.videoWidth), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        layer(page, CAMERA_APP)
+          .locator('video[data-live-pusher]')
+          .evaluate((v: HTMLVideoElement) => v.videoWidth),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBeGreaterThan(0)
   await layer(page, CAMERA_APP).locator('[data-camera-status]').waitFor({ state: 'detached' })
 }
@@ -89,7 +99,8 @@ describe('single-question photo search', () => {
     const crop = layer(page, CAMERA)
     await crop.locator('[data-cropper-done]').waitFor()
     const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
-    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(cropBox[k] - frame[k])).toBeLessThan(2)
+    for (const k of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(cropBox[k] - frame[k])).toBeLessThan(2)
 
     await crop.locator('[data-cropper-done]').tap()
     await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
@@ -99,7 +110,9 @@ describe('single-question photo search', () => {
     expect(query.get('routeEncoded')).toBe('1')
     expect(decodeURIComponent(query.get('yulantu')!)).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
     const { uploads } = (await standIn('photo-ocr', {})).data
-    expect(uploads).toEqual([expect.objectContaining({ jpeg: true, contentType: 'image/jpeg', uploadCategory: null })])
+    expect(uploads).toEqual([
+      expect.objectContaining({ jpeg: true, contentType: 'image/jpeg', uploadCategory: null }),
+    ])
     await page.context().close()
   })
 
@@ -110,7 +123,9 @@ describe('single-question photo search', () => {
       await waitForRoute(page, CAMERA_APP)
       const app = layer(page, CAMERA_APP)
       const status = app.locator('[data-camera-status]')
-      await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('相机启动失败，请检查权限后点击重试')
+      await expect
+        .poll(() => status.textContent(), { timeout: 15_000 })
+        .toContain('相机启动失败，请检查权限后点击重试')
       // Three views were made, one per attempt, and the last is gone.
       expect(await app.locator('video[data-live-pusher]').count()).toBe(0)
       await page.context().grantPermissions(['camera'])
@@ -145,7 +160,9 @@ describe('single-question photo search', () => {
     const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
     expect(Math.abs(cropBox.height - frame.height)).toBeLessThan(2)
     await crop.locator('[data-cropper-done]').tap()
-    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('fullPageSearch'))).toBe(true)
+    await expect
+      .poll(async () => (await redirects(page)).some((u) => u.includes('fullPageSearch')))
+      .toBe(true)
     const query = await lastRedirect(page, 'pages/recognize/fullPageSearch')
     const ocrImg = decodeURIComponent(query.get('ocrImg')!)
     expect(ocrImg).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
@@ -189,17 +206,21 @@ describe('recognition that stalls', () => {
     const page = await openPhotoSearch({ storage })
     await page.clock.install()
     await waitForRoute(page, CAMERA_APP)
-    await expect.poll(async () => {
-      await page.clock.runFor(400)
-      return layer(page, CAMERA_APP).locator('[data-camera-status]').count()
-    }).toBe(0)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(400)
+        return layer(page, CAMERA_APP).locator('[data-camera-status]').count()
+      })
+      .toBe(0)
     await layer(page, CAMERA_APP).locator('[data-camera-shutter]').tap()
     await waitForRoute(page, CAMERA)
     const done = layer(page, CAMERA).locator('[data-cropper-done]')
-    await expect.poll(async () => {
-      await page.clock.runFor(500)
-      return done.isVisible()
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500)
+        return done.isVisible()
+      })
+      .toBe(true)
     return page
   }
 
@@ -214,15 +235,19 @@ describe('recognition that stalls', () => {
     await crop.locator('[data-cropper-done]').tap()
     await expect.poll(stalled).toBe(1)
     await page.clock.fastForward(26_000)
-    await expect.poll(() => crop.locator('[data-tm-message]').textContent()).toContain('图片上传失败，请检查网络后重试')
+    await expect
+      .poll(() => crop.locator('[data-tm-message]').textContent())
+      .toContain('图片上传失败，请检查网络后重试')
     await standIn('photo-ocr', { plan: {}, release: true })
     await page.clock.runFor(3000)
     expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
     await crop.locator('[data-cropper-done]').tap()
-    await expect.poll(async () => {
-      await page.clock.runFor(100)
-      return (await redirects(page)).some((u) => u.includes('LK-searchhou'))
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return (await redirects(page)).some((u) => u.includes('LK-searchhou'))
+      })
+      .toBe(true)
     const { uploads } = (await standIn('photo-ocr', {})).data
     expect(uploads.map((u: { uploadCategory: string | null }) => u.uploadCategory)).toEqual([null, null])
     await page.context().close()

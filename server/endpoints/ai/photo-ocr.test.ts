@@ -16,7 +16,8 @@ interface OcrReply {
   data: string
 }
 
-const replyOf = async (r: Response | Promise<Response>): Promise<OcrReply> => (await (await r).json()) as OcrReply
+const replyOf = async (r: Response | Promise<Response>): Promise<OcrReply> =>
+  (await (await r).json()) as OcrReply
 
 function upload(category?: string): Promise<Response> {
   const form = new FormData()

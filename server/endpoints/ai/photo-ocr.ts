@@ -57,7 +57,8 @@ export function photoOcrData(plan: PhotoOcrPlan): unknown {
   const first: Record<string, unknown> = { options: plan.options === undefined ? DEMO_OPTIONS : plan.options }
   if (plan.question !== null) first.question = plan.question ?? DEMO_STEM
   const list: unknown[] = [first]
-  for (let i = 1; i < (plan.questions ?? 1); i++) list.push({ question: `第${i + 1}题：火灾报警电话是（ ）。`, options: ['110', '119', '120'] })
+  for (let i = 1; i < (plan.questions ?? 1); i++)
+    list.push({ question: `第${i + 1}题：火灾报警电话是（ ）。`, options: ['110', '119', '120'] })
   let data: unknown = list
   for (let i = 0; i < Math.max(1, Math.min(3, plan.encode ?? 1)); i++) data = JSON.stringify(data)
   return data

@@ -9,7 +9,11 @@ export const ALBUM_CONSENT_PURPOSE = '从相册搜题需要选择试题图片，
 export async function chooseAlbumPhoto(): Promise<string | null> {
   if (!(await requestPermissionConsent(ALBUM_CONSENT_KEY, ALBUM_CONSENT_PURPOSE))) return null
   try {
-    const picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    const picked = await chooseImage({
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album'],
+    })
     return picked.tempFilePaths[0] ?? null
   } catch (error) {
     console.log('chooseImage失败：', error)

@@ -5,26 +5,46 @@ describe('the live preview layout', () => {
   it.each([
     // window, status bar, safe bottom → frames
     {
-      facts: { windowWidth: 375, windowHeight: 667, screenHeight: 667, statusBarHeight: 20, safeAreaBottom: 667 },
+      facts: {
+        windowWidth: 375,
+        windowHeight: 667,
+        screenHeight: 667,
+        statusBarHeight: 20,
+        safeAreaBottom: 667,
+      },
       portrait: { cropperWidth: 255, cropperHeight: 340, scopeLeft: 60, singleScopeTop: 126 },
       landscape: { cropperWidth: 335, cropperHeight: 188, scopeLeft: 20, singleScopeTop: 202 },
       multi: { multiScopeWidth: 327, multiScopeLeft: 24, multiScopeTop: 132, multiScopeHeight: 382 },
     },
     {
-      facts: { windowWidth: 390, windowHeight: 844, screenHeight: 844, statusBarHeight: 47, safeAreaBottom: 810 },
+      facts: {
+        windowWidth: 390,
+        windowHeight: 844,
+        screenHeight: 844,
+        statusBarHeight: 47,
+        safeAreaBottom: 810,
+      },
       portrait: { cropperWidth: 337, cropperHeight: 449, scopeLeft: 27, singleScopeTop: 154 },
       landscape: { cropperWidth: 350, cropperHeight: 197, scopeLeft: 20, singleScopeTop: 280 },
       multi: { multiScopeWidth: 342, multiScopeLeft: 24, multiScopeTop: 159, multiScopeHeight: 493 },
     },
-  ])('places the frames in a $facts.windowWidth×$facts.windowHeight window', ({ facts, portrait, landscape, multi }) => {
-    const p = cameraLayout(facts, 'portrait')
-    expect(p).toMatchObject({ ...portrait, ...multi, lpWidth: facts.windowWidth, lpHeight: facts.windowHeight })
-    expect(p.cuttingRatio).toBeCloseTo(4 / 3)
-    expect(cameraLayout(facts, 'landscape')).toMatchObject({ ...landscape, ...multi })
-    // The single frame stays inside the window between the header and the controls.
-    expect(p.singleScopeTop).toBeGreaterThan(p.headerTop + p.headerHeight)
-    expect(p.singleScopeTop + p.cropperHeight).toBeLessThan(facts.windowHeight - p.bottomControlsHeight)
-  })
+  ])(
+    'places the frames in a $facts.windowWidth×$facts.windowHeight window',
+    ({ facts, portrait, landscape, multi }) => {
+      const p = cameraLayout(facts, 'portrait')
+      expect(p).toMatchObject({
+        ...portrait,
+        ...multi,
+        lpWidth: facts.windowWidth,
+        lpHeight: facts.windowHeight,
+      })
+      expect(p.cuttingRatio).toBeCloseTo(4 / 3)
+      expect(cameraLayout(facts, 'landscape')).toMatchObject({ ...landscape, ...multi })
+      // The single frame stays inside the window between the header and the controls.
+      expect(p.singleScopeTop).toBeGreaterThan(p.headerTop + p.headerHeight)
+      expect(p.singleScopeTop + p.cropperHeight).toBeLessThan(facts.windowHeight - p.bottomControlsHeight)
+    },
+  )
 
   it('falls back to a 375×667 window with a 20 px status bar when nothing is reported', () => {
     const l = cameraLayout({}, 'portrait')

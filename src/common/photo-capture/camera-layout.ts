@@ -6,7 +6,8 @@ export type Orientation = 'portrait' | 'landscape'
 /** Frame height divided by width. */
 export const ratioOf = (orientation: Orientation): number => (orientation === 'landscape' ? 9 / 16 : 4 / 3)
 
-export const orientationOf = (value: unknown): Orientation => (value === 'landscape' ? 'landscape' : 'portrait')
+export const orientationOf = (value: unknown): Orientation =>
+  value === 'landscape' ? 'landscape' : 'portrait'
 
 export interface WindowFacts {
   windowWidth?: number
@@ -44,8 +45,13 @@ const positive = (n: unknown): n is number => typeof n === 'number' && Number.is
 
 export function cameraLayout(facts: WindowFacts, orientation: Orientation): CameraLayout {
   const W = positive(facts.windowWidth) ? facts.windowWidth : 375
-  const H = positive(facts.windowHeight) ? facts.windowHeight : positive(facts.screenHeight) ? facts.screenHeight : 667
-  const S = typeof facts.statusBarHeight === 'number' && facts.statusBarHeight >= 0 ? facts.statusBarHeight : 20
+  const H = positive(facts.windowHeight)
+    ? facts.windowHeight
+    : positive(facts.screenHeight)
+      ? facts.screenHeight
+      : 667
+  const S =
+    typeof facts.statusBarHeight === 'number' && facts.statusBarHeight >= 0 ? facts.statusBarHeight : 20
   const inset =
     positive(facts.screenHeight) && typeof facts.safeAreaBottom === 'number'
       ? Math.max(0, facts.screenHeight - facts.safeAreaBottom)

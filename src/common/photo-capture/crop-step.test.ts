@@ -1,19 +1,45 @@
 import { describe, expect, it } from 'vitest'
 import { uploadablePicture } from './picture-path'
-import { albumPageBox, defaultCropBox, handedCropBox, previewFrameOf, uploadCategoryOf, widerPhotoBox } from './crop-step'
+import {
+  albumPageBox,
+  defaultCropBox,
+  handedCropBox,
+  previewFrameOf,
+  uploadCategoryOf,
+  widerPhotoBox,
+} from './crop-step'
 
 describe('the crop box', () => {
   it.each([
-    { facts: { windowWidth: 375, windowHeight: 667 }, portrait: { width: 375, height: 500 }, landscape: { width: 375, height: 211 } },
-    { facts: { windowWidth: 390, windowHeight: 844 }, portrait: { width: 390, height: 520 }, landscape: { width: 390, height: 219 } },
-    { facts: { windowWidth: 390, windowHeight: 400 }, portrait: { width: 240, height: 320 }, landscape: { width: 390, height: 219 } },
+    {
+      facts: { windowWidth: 375, windowHeight: 667 },
+      portrait: { width: 375, height: 500 },
+      landscape: { width: 375, height: 211 },
+    },
+    {
+      facts: { windowWidth: 390, windowHeight: 844 },
+      portrait: { width: 390, height: 520 },
+      landscape: { width: 390, height: 219 },
+    },
+    {
+      facts: { windowWidth: 390, windowHeight: 400 },
+      portrait: { width: 240, height: 320 },
+      landscape: { width: 390, height: 219 },
+    },
     { facts: {}, portrait: { width: 375, height: 500 }, landscape: { width: 375, height: 211 } },
   ])('defaults to the window in $facts', ({ facts, portrait, landscape }) => {
     expect(defaultCropBox(facts, 'portrait')).toEqual(portrait)
     expect(defaultCropBox(facts, 'landscape')).toEqual(landscape)
   })
 
-  const shutter = { fromCamera: '1', frameLeft: '55', frameTop: '153', previewWidth: '390', previewHeight: '844', previewTop: '0' }
+  const shutter = {
+    fromCamera: '1',
+    frameLeft: '55',
+    frameTop: '153',
+    previewWidth: '390',
+    previewHeight: '844',
+    previewTop: '0',
+  }
   it.each([
     { query: shutter, frame: { left: 55, top: 153, previewWidth: 390, previewHeight: 844, previewTop: 0 } },
     { query: { ...shutter, fromCamera: undefined }, frame: null },
@@ -29,19 +55,55 @@ describe('the crop box', () => {
   const ratio = 4 / 3
   const frame = previewFrameOf(shutter)
   it.each([
-    { what: 'a single frame of the ratio', q: { cropperWidth: '281', cropperHeight: '375' }, type: 0 as const, f: frame, box: { width: 281, height: 375 } },
-    { what: 'a single frame 0.02 off the ratio', q: { cropperWidth: '300', cropperHeight: '406' }, type: 0 as const, f: frame, box: fallback },
-    { what: 'a single frame larger than the default', q: { cropperWidth: '420', cropperHeight: '560' }, type: 0 as const, f: frame, box: fallback },
-    { what: 'a page frame of a shutter photo', q: { cropperWidth: '342', cropperHeight: '459' }, type: 1 as const, f: frame, box: { width: 342, height: 459 } },
-    { what: 'a page frame of an album photo', q: { cropperWidth: '342', cropperHeight: '459' }, type: 1 as const, f: null, box: fallback },
+    {
+      what: 'a single frame of the ratio',
+      q: { cropperWidth: '281', cropperHeight: '375' },
+      type: 0 as const,
+      f: frame,
+      box: { width: 281, height: 375 },
+    },
+    {
+      what: 'a single frame 0.02 off the ratio',
+      q: { cropperWidth: '300', cropperHeight: '406' },
+      type: 0 as const,
+      f: frame,
+      box: fallback,
+    },
+    {
+      what: 'a single frame larger than the default',
+      q: { cropperWidth: '420', cropperHeight: '560' },
+      type: 0 as const,
+      f: frame,
+      box: fallback,
+    },
+    {
+      what: 'a page frame of a shutter photo',
+      q: { cropperWidth: '342', cropperHeight: '459' },
+      type: 1 as const,
+      f: frame,
+      box: { width: 342, height: 459 },
+    },
+    {
+      what: 'a page frame of an album photo',
+      q: { cropperWidth: '342', cropperHeight: '459' },
+      type: 1 as const,
+      f: null,
+      box: fallback,
+    },
     { what: 'no frame size', q: {}, type: 0 as const, f: frame, box: fallback },
   ])('takes $what only where it fits', ({ q, type, f, box }) => {
     expect(handedCropBox(q, type, f, fallback, ratio)).toEqual(box)
   })
 
   it('gives a relatively wider album photo a lower box of its aspect, and keeps the box for a taller one', () => {
-    expect(widerPhotoBox({ width: 300, height: 400 }, { width: 1600, height: 900 }, ratio)).toEqual({ width: 300, height: 169 })
-    expect(widerPhotoBox({ width: 300, height: 400 }, { width: 900, height: 1600 }, ratio)).toEqual({ width: 300, height: 400 })
+    expect(widerPhotoBox({ width: 300, height: 400 }, { width: 1600, height: 900 }, ratio)).toEqual({
+      width: 300,
+      height: 169,
+    })
+    expect(widerPhotoBox({ width: 300, height: 400 }, { width: 900, height: 1600 }, ratio)).toEqual({
+      width: 300,
+      height: 400,
+    })
   })
 
   it('fits a whole-page album photo into 80 % of the window', () => {
@@ -72,7 +134,11 @@ describe('pictures an upload may read', () => {
     ['_tmp/../secret', {}, null],
     ['http://evil.example/x.jpg', {}, null],
     ['blob:http://localhost/1', {}, null],
-    ['https://img.example.com/p/a.jpg', { imageHost: 'https://img.example.com' }, 'https://img.example.com/p/a.jpg'],
+    [
+      'https://img.example.com/p/a.jpg',
+      { imageHost: 'https://img.example.com' },
+      'https://img.example.com/p/a.jpg',
+    ],
     ['https://img.example.com.evil.net/a.jpg', { imageHost: 'https://img.example.com' }, null],
     ['', {}, null],
   ])('%s with %j gives %j', (path, options, expected) => {

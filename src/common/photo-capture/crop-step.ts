@@ -18,7 +18,8 @@ export interface PreviewFrame {
 const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
 
 /** 0 single question, 1 whole page: only 1 (number or text) is the whole page. */
-export const searchTypeOf = (value: unknown): 0 | 1 => (Number(value) === 1 && String(value).trim() !== '' ? 1 : 0)
+export const searchTypeOf = (value: unknown): 0 | 1 =>
+  Number(value) === 1 && String(value).trim() !== '' ? 1 : 0
 
 export function defaultCropBox(
   facts: { windowWidth?: number; windowHeight?: number; screenHeight?: number },
@@ -26,7 +27,13 @@ export function defaultCropBox(
 ): Box {
   const ratio = ratioOf(orientation)
   const W = positive(facts.windowWidth) ? facts.windowWidth : 375
-  const height = 0.8 * (positive(facts.windowHeight) ? facts.windowHeight : positive(facts.screenHeight) ? facts.screenHeight : 667)
+  const height =
+    0.8 *
+    (positive(facts.windowHeight)
+      ? facts.windowHeight
+      : positive(facts.screenHeight)
+        ? facts.screenHeight
+        : 667)
   const width = Math.floor(Math.min(W, height / ratio))
   return { width, height: Math.round(width * ratio) }
 }
@@ -44,7 +51,13 @@ export function previewFrameOf(query: Record<string, unknown>): PreviewFrame | n
   const all = [left, top, previewWidth, previewHeight, previewTop]
   if (!all.every((n) => Number.isFinite(n))) return null
   if (left! < 0 || top! < 0 || !(previewWidth! > 0) || !(previewHeight! > 0)) return null
-  return { left: left!, top: top!, previewWidth: previewWidth!, previewHeight: previewHeight!, previewTop: previewTop! }
+  return {
+    left: left!,
+    top: top!,
+    previewWidth: previewWidth!,
+    previewHeight: previewHeight!,
+    previewTop: previewTop!,
+  }
 }
 
 /** The box the crop step opens with: the handed one where it fits the road, else the default. */

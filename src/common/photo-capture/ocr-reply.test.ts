@@ -29,7 +29,9 @@ describe('the recognition reply', () => {
   })
 
   it('searches the stem alone when the options give no line', () => {
-    expect(readOcrReply({ data: [{ question: '判断：消防通道可以堆放杂物', options: [] }] })).toBe('判断：消防通道可以堆放杂物')
+    expect(readOcrReply({ data: [{ question: '判断：消防通道可以堆放杂物', options: [] }] })).toBe(
+      '判断：消防通道可以堆放杂物',
+    )
     expect(readOcrReply({ data: [{ question: '简答题', options: '' }] })).toBe('简答题')
   })
 })

@@ -13,7 +13,9 @@ export function uploadablePicture(path: unknown, options: { imageHost?: string }
   try {
     const url = new URL(path)
     const base = new URL(host)
-    return url.origin === base.origin && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : null
+    return url.origin === base.origin && (url.protocol === 'https:' || url.protocol === 'http:')
+      ? url.href
+      : null
   } catch {
     return null
   }

@@ -76,11 +76,20 @@ describe('recognising the question', () => {
 
   it('uploads the file unsigned with the category only when asked, and reads the first question', async () => {
     const http = createFakeHttp()
-    http.on('POST', 'chatImageinfoDaXuanxiang', { data: { msg: '上传成功', data: JSON.stringify([{ question: '题干', options: ['甲', '乙'] }]) } })
-    expect(await recognizeQuestion(http, { ...options, uploadCategory: 'xuefa' }).result).toEqual({ ok: true, text: '题干眾A.甲 B.乙' })
+    http.on('POST', 'chatImageinfoDaXuanxiang', {
+      data: { msg: '上传成功', data: JSON.stringify([{ question: '题干', options: ['甲', '乙'] }]) },
+    })
+    expect(await recognizeQuestion(http, { ...options, uploadCategory: 'xuefa' }).result).toEqual({
+      ok: true,
+      text: '题干眾A.甲 B.乙',
+    })
     await recognizeQuestion(http, { ...options, uploadCategory: null }).result
     const [first, second] = http.calls('chatImageinfoDaXuanxiang')
-    expect(first!.upload).toMatchObject({ name: 'file', file: '_tmp/c.jpg', formData: { uploadCategory: 'xuefa' } })
+    expect(first!.upload).toMatchObject({
+      name: 'file',
+      file: '_tmp/c.jpg',
+      formData: { uploadCategory: 'xuefa' },
+    })
     expect(first!.timeout).toBe(25_000)
     expect(first!.header).toEqual({})
     expect(second!.upload!.formData).toEqual({})
@@ -92,7 +101,10 @@ describe('recognising the question', () => {
   ])('fails with the right text for %j', async (reply, message) => {
     const http = createFakeHttp()
     http.on('POST', 'chatImageinfoDaXuanxiang', reply)
-    expect(await recognizeQuestion(http, { ...options, uploadCategory: null }).result).toEqual({ ok: false, message })
+    expect(await recognizeQuestion(http, { ...options, uploadCategory: null }).result).toEqual({
+      ok: false,
+      message,
+    })
   })
 
   it("reports the platform's own 25 s time-out as a failed upload", async () => {

@@ -16,7 +16,11 @@ export interface FrameHint {
 }
 
 /** With a frame the photo lies as the live preview showed it; otherwise it is fitted to the view. */
-export function photoRect(natural: { width: number; height: number }, view: { width: number; height: number }, frame: FrameHint | null): Rect {
+export function photoRect(
+  natural: { width: number; height: number },
+  view: { width: number; height: number },
+  frame: FrameHint | null,
+): Rect {
   if (frame) return { left: 0, top: frame.previewTop, width: frame.previewWidth, height: frame.previewHeight }
   const scale = Math.min(view.width / natural.width, view.height / natural.height)
   const width = natural.width * scale

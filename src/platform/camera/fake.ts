@@ -84,7 +84,8 @@ export function createFakeCamera(): FakeCamera {
           starts.shift()?.resolve()
         },
         fail: (error = new Error('camera:fail NotAllowedError')) => starts.shift()?.reject(error),
-        shoot: (s = {}) => shots.shift()?.resolve({ tempImagePath: '_tmp/shot.jpg', width: 1080, height: 1920, ...s }),
+        shoot: (s = {}) =>
+          shots.shift()?.resolve({ tempImagePath: '_tmp/shot.jpg', width: 1080, height: 1920, ...s }),
         failShot: (error = new Error('camera:fail snapshot')) => shots.shift()?.reject(error),
       }
       contexts.push(ctx)

@@ -65,13 +65,16 @@ export function createWebCamera(options: WebCameraOptions): Camera {
           if (stopped) return endTracks(got)
           stream = got
           // A track the system ends (camera taken by another app, unplugged) is an error of the view.
-          for (const t of got.getTracks()) t.addEventListener('ended', () => video.dispatchEvent(new Event('error')))
+          for (const t of got.getTracks())
+            t.addEventListener('ended', () => video.dispatchEvent(new Event('error')))
           video.muted = true
           video.playsInline = true
           video.srcObject = got
           await video.play()
           if (!video.videoWidth) {
-            await new Promise<void>((resolve) => video.addEventListener('loadedmetadata', () => resolve(), { once: true }))
+            await new Promise<void>((resolve) =>
+              video.addEventListener('loadedmetadata', () => resolve(), { once: true }),
+            )
           }
         },
         async stopPreview() {

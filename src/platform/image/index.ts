@@ -24,7 +24,7 @@ async function decode(files: FileStore, path: string): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(blob)
   } catch (error) {
-    throw new Error(`image:fail not a picture: ${String(error)}`)
+    throw new Error(`image:fail not a picture: ${String(error)}`, { cause: error })
   }
 }
 
