@@ -93,6 +93,9 @@ describe('single-question photo search', () => {
     const view = await video.boundingBox()
     expect(view!.width / view!.height).toBeCloseTo(w! / h!, 2)
     const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
+    // The synthetic camera has no torch: the flash button shows off again.
+    await app.locator('[data-camera-flash]').tap()
+    await expect.poll(() => app.locator('[data-camera-flash]').getAttribute('data-on')).toBe('false')
 
     await app.locator('[data-camera-shutter]').tap()
     await waitForRoute(page, CAMERA)
