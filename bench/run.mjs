@@ -22,6 +22,8 @@
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
 //               against one, and its live text per delta, the last 500 of 5,000 against the first 500
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
+//   photo-crop  a full-HD snapshot's frame cropped to JPEG in Chromium against the same drawing
+//               unencoded, with the bytes kept (bench/photo-crop.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 //   floating-ranking  the floating searches' best-hit pick and scoped ranking, 40 hits of 300
@@ -45,6 +47,7 @@ import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runSpeechBench } from './speech.mjs'
+import { runPhotoCropBench } from './photo-crop.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
@@ -354,6 +357,11 @@ async function speechBench() {
   await runSpeechBench(root, startServer)
 }
 
+async function photoCropBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPhotoCropBench(root, startServer)
+}
+
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
@@ -369,6 +377,7 @@ const benchmarks = {
   'share-poster': sharePosterBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
+  'photo-crop': photoCropBench,
 }
 
 async function main() {

@@ -10,6 +10,7 @@ import { practiceAnalysisEndpoints } from './main/practice-analysis'
 import { errorReportEndpoints } from './main/error-report'
 import { devAiEndpoints } from './dev-ai'
 import { floatingAiEndpoints } from './ai/floating'
+import { photoOcrEndpoints } from './ai/photo-ocr'
 import { devEndpoints } from './dev'
 import { devListEndpoints } from './dev-lists'
 import { devSmsEndpoints } from './dev-sms'
@@ -90,6 +91,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...mnemonicEndpoints,
   ...practiceAnalysisEndpoints,
   ...errorReportEndpoints,
+  ...photoOcrEndpoints,
   ...devEndpoints,
   ...devListEndpoints,
   ...devSmsEndpoints,

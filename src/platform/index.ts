@@ -22,6 +22,8 @@ import { createWebImageSaver } from './image-save'
 import { createWebRecorder } from './recorder'
 import { createWebAudio } from './audio'
 import { createWebSse } from './sse'
+import { createWebCamera } from './camera'
+import { createWebImageTools } from './image'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -72,6 +74,8 @@ export const platform: Platform = {
   recorder: createWebRecorder(),
   audio: createWebAudio(),
   sse: createWebSse(),
+  camera: createWebCamera({ files: () => platform.files }),
+  image: createWebImageTools(() => platform.files),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -4,11 +4,15 @@
 // replace any of them.
 import type { ComponentPublicInstance } from 'vue'
 import type { Recorder } from './recorder/types'
+import type { Camera } from './camera/types'
+import type { ImageTools } from './image/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
 
 export type * from './audio/types'
+export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
+export type { ImageRect, ImageSize, ImageTools } from './image/types'
 
 // ---------------------------------------------------------------- results
 
@@ -572,6 +576,10 @@ export interface Platform {
   audio: BackgroundAudio
   /** Streamed replies of the AI services; absent where the device has no client. */
   sse?: SseClient
+  /** The back camera's live preview. */
+  camera: Camera
+  /** Size, crop and JPEG copies of pictures in the file store. */
+  image: ImageTools
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -1,0 +1,291 @@
+// Photo search of one question with the browser's synthetic camera: the live preview, the shutter,
+// the crop box over the frame, "完成", one JPEG at the recognition stand-in and the results page;
+// and what the user sees when the camera is withheld, the consent refused, or the album used.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute, type AppPlatform } from './support'
+
+const CAMERA = 'pages/recognize/camera'
+const CAMERA_APP = 'pages/recognize/cameraAPP'
+const STEM = '物质燃烧必须同时具备的三个必要条件是（ ）。'
+const OPTIONS_LINE = 'A.可燃物 B.助燃物（氧化剂） C.引火源（温度） D.风'
+const CONSENTED = {
+  'qsv_privacy_use_v1_question-search-camera': true,
+  'qsv_privacy_use_v1_question-search-album': true,
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Open {
+  camera?: boolean
+  platform?: AppPlatform
+  storage?: Record<string, unknown>
+  consented?: boolean
+}
+
+/** Opens the app at home, records every redirect, and opens photo search as the hub does. */
+async function openPhotoSearch(o: Open = {}): Promise<Page> {
+  const storage = { searchType: 0, ...(o.consented === false ? {} : CONSENTED), ...o.storage }
+  const page = await openApp(browser, { platform: o.platform ?? 'ios', storage })
+  if (o.camera !== false) await page.context().grantPermissions(['camera'])
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p) => {
+      const redirect = p.router.redirectTo.bind(p.router)
+      window.__redirects = []
+      p.router.redirectTo = (options) => { window.__redirects.push(options.url); return redirect(options) }
+    }`,
+  )
+  await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/recognize/camera" })')
+  return page
+}
+
+const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const redirects = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+
+/** The query of the newest redirect to `route`, each value decoded as the router does. */
+async function lastRedirect(page: Page, route: string): Promise<URLSearchParams> {
+  const url = (await redirects(page)).filter((u) => u.startsWith(`/${route}?`)).pop()
+  expect(url, `a redirect to ${route}`).toBeTruthy()
+  return new URLSearchParams(url!.slice(url!.indexOf('?') + 1))
+}
+
+async function waitForPreview(page: Page): Promise<void> {
+  await waitForRoute(page, CAMERA_APP)
+  await expect
+    .poll(
+      () =>
+        layer(page, CAMERA_APP)
+          .locator('video[data-live-pusher]')
+          .evaluate((v: HTMLVideoElement) => v.videoWidth),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBeGreaterThan(0)
+  await layer(page, CAMERA_APP).locator('[data-camera-status]').waitFor({ state: 'detached' })
+}
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox()
+  expect(b, selector).toBeTruthy()
+  return b!
+}
+
+describe('single-question photo search', () => {
+  it('previews at the first attempt, frames the question, crops over the frame and opens the results of the recognised text', async () => {
+    await standIn('photo-ocr', { reset: true })
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    const video = app.locator('video[data-live-pusher]')
+    expect(await video.getAttribute('id')).toBe('livePusher-1')
+    // The view has the stream's own aspect, so the frame covers what the camera sees.
+    const [w, h] = await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])
+    const view = await video.boundingBox()
+    expect(view!.width / view!.height).toBeCloseTo(w! / h!, 2)
+    const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
+    // The synthetic camera has no torch: the flash button shows off again.
+    await app.locator('[data-camera-flash]').tap()
+    await expect.poll(() => app.locator('[data-camera-flash]').getAttribute('data-on')).toBe('false')
+
+    await app.locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    for (const k of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(cropBox[k] - frame[k])).toBeLessThan(2)
+
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
+    const query = await lastRedirect(page, 'pages/answer/LK-search/LK-searchhou')
+    expect(decodeURIComponent(query.get('srz')!)).toBe(`${STEM}眾${OPTIONS_LINE}`)
+    expect(query.get('shitu')).toBe('paizhao')
+    expect(query.get('routeEncoded')).toBe('1')
+    expect(decodeURIComponent(query.get('yulantu')!)).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
+    const { uploads } = (await standIn('photo-ocr', {})).data
+    expect(uploads).toEqual([
+      expect.objectContaining({ jpeg: true, contentType: 'image/jpeg', uploadCategory: null }),
+    ])
+    await page.context().close()
+  })
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a withheld camera fails three attempts with the failure text; once granted, a tap starts the preview',
+    async (platform) => {
+      const page = await openPhotoSearch({ camera: false, platform })
+      await waitForRoute(page, CAMERA_APP)
+      const app = layer(page, CAMERA_APP)
+      const status = app.locator('[data-camera-status]')
+      await expect
+        .poll(() => status.textContent(), { timeout: 15_000 })
+        .toContain('相机启动失败，请检查权限后点击重试')
+      // Three views were made, one per attempt, and the last is gone.
+      expect(await app.locator('video[data-live-pusher]').count()).toBe(0)
+      await page.context().grantPermissions(['camera'])
+      await status.tap()
+      await waitForPreview(page)
+      expect(await app.locator('video[data-live-pusher]').getAttribute('id')).toBe('livePusher-4')
+      await page.context().close()
+    },
+  )
+
+  it('goes back when the camera consent is refused', async () => {
+    const page = await openPhotoSearch({ consented: false })
+    await page.locator('[data-consent-cancel]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('"搜多题" shows the large frame without the orientation button and hands the uncompressed crop to whole-page search', async () => {
+    await standIn('photo-ocr', { reset: true })
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    await app.locator('[data-camera-mode="1"]').tap()
+    await app.locator('[data-camera-frame="multi"]').waitFor()
+    expect(await app.locator('[data-camera-orientation]').count()).toBe(0)
+    expect(await app.locator('[data-camera-frame="single"]').count()).toBe(0)
+    const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="multi"]`)
+    await app.locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(Math.abs(cropBox.height - frame.height)).toBeLessThan(2)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect
+      .poll(async () => (await redirects(page)).some((u) => u.includes('fullPageSearch')))
+      .toBe(true)
+    const query = await lastRedirect(page, 'pages/recognize/fullPageSearch')
+    const ocrImg = decodeURIComponent(query.get('ocrImg')!)
+    expect(ocrImg).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
+    // The crop itself, never compressed, and nothing uploaded here.
+    expect((await standIn('photo-ocr', {})).data.uploads).toEqual([])
+    expect(await inApp(page, '(p, path) => p.files.exists(path)', ocrImg)).toBe(true)
+    await page.context().close()
+  })
+
+  it('takes a wide album photo with a lower box, uploads once for two quick taps, and asks for the driving-law category', async () => {
+    await standIn('photo-ocr', { reset: true })
+    const page = await openPhotoSearch({ storage: { soutifanwei: 2, shuzi: [323991] } })
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    const frame = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
+    const jpeg = await widePhoto(page)
+    const chooser = page.waitForEvent('filechooser')
+    await app.locator('[data-camera-album]').tap()
+    await (await chooser).setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    const done = crop.locator('[data-cropper-done]')
+    await done.waitFor()
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(cropBox.height).toBeLessThan(frame.height)
+    expect(cropBox.width / cropBox.height).toBeCloseTo(1600 / 900, 1)
+    await done.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
+    const { uploads } = (await standIn('photo-ocr', {})).data
+    expect(uploads).toEqual([expect.objectContaining({ uploadCategory: 'xuefa', jpeg: true })])
+    await page.context().close()
+  })
+})
+
+describe('recognition that stalls', () => {
+  /** From home to the crop view of a shutter photo, on the page clock. */
+  async function toCropView(storage: Record<string, unknown> = {}): Promise<Page> {
+    const page = await openPhotoSearch({ storage })
+    await page.clock.install()
+    await waitForRoute(page, CAMERA_APP)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(400)
+        return layer(page, CAMERA_APP).locator('[data-camera-status]').count()
+      })
+      .toBe(0)
+    await layer(page, CAMERA_APP).locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const done = layer(page, CAMERA).locator('[data-cropper-done]')
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500)
+        return done.isVisible()
+      })
+      .toBe(true)
+    return page
+  }
+
+  const stalled = async () => (await standIn('photo-ocr', {})).data.stalled as number
+
+  // The upload's own 25 s time-out ends a stalled reply before the 26 s timer (which stands for an
+  // upload that never ends itself, covered by the road's unit table).
+  it('fails a stalled upload by its time-out, ignores the late reply, and lets "完成" search again', async () => {
+    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    const page = await toCropView({ soutifanwei: 2, shuzi: [323991, 5] })
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(stalled).toBe(1)
+    await page.clock.fastForward(26_000)
+    await expect
+      .poll(() => crop.locator('[data-tm-message]').textContent())
+      .toContain('图片上传失败，请检查网络后重试')
+    await standIn('photo-ocr', { plan: {}, release: true })
+    await page.clock.runFor(3000)
+    expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return (await redirects(page)).some((u) => u.includes('LK-searchhou'))
+      })
+      .toBe(true)
+    const { uploads } = (await standIn('photo-ocr', {})).data
+    expect(uploads.map((u: { uploadCategory: string | null }) => u.uploadCategory)).toEqual([null, null])
+    await page.context().close()
+  })
+
+  it('opens nothing later when the user goes back during recognition', async () => {
+    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    const page = await toCropView()
+    await layer(page, CAMERA).locator('[data-cropper-done]').tap()
+    await expect.poll(stalled).toBe(1)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await standIn('photo-ocr', { plan: {}, release: true })
+    await page.clock.fastForward(30_000)
+    await page.clock.runFor(1000)
+    expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.locator('[data-tm-message]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+/** A 1600×900 JPEG drawn by the page. */
+async function widePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1600
+    canvas.height = 900
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#f4f1e8'
+    g.fillRect(0, 0, 1600, 900)
+    g.fillStyle = '#222'
+    g.font = '64px sans-serif'
+    g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', 60, 200)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+  })
+  return Buffer.from(base64, 'base64')
+}

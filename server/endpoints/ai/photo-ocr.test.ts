@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, startTestServer, type TestServer } from '../../testing/client'
+import { DEMO_STEM, PHOTO_OCR_PATH } from './photo-ocr'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.dispose())
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+
+interface OcrReply {
+  msg: string
+  data: string
+}
+
+const replyOf = async (r: Response | Promise<Response>): Promise<OcrReply> =>
+  (await (await r).json()) as OcrReply
+
+function upload(category?: string): Promise<Response> {
+  const form = new FormData()
+  form.append('file', new File([JPEG], 'crop.jpg', { type: 'image/jpeg' }))
+  if (category) form.append('uploadCategory', category)
+  return fetch(new URL(PHOTO_OCR_PATH, server.url), { method: 'POST', body: form })
+}
+const dev = (body: Record<string, unknown>) => call(server.url, '/__dev/photo-ocr', { body })
+
+describe('the single-question recognition', () => {
+  it('answers the recognised list as JSON text and records each upload with its category', async () => {
+    await dev({ reset: true })
+    const reply = await replyOf(upload('xuefa'))
+    expect(reply.msg).toBe('上传成功')
+    expect(JSON.parse(reply.data)[0].question).toBe(DEMO_STEM)
+    await upload()
+    expect((await dev({})).json.data.uploads).toEqual([
+      { uploadCategory: 'xuefa', contentType: 'image/jpeg', bytes: JPEG.length, jpeg: true },
+      { uploadCategory: null, contentType: 'image/jpeg', bytes: JPEG.length, jpeg: true },
+    ])
+  })
+
+  it('follows a plan: encoded thrice, without question, and a stall until released', async () => {
+    await dev({ reset: true, plan: { encode: 3, question: null } })
+    const data = (await replyOf(upload())).data
+    expect(JSON.parse(JSON.parse(JSON.parse(data)))[0]).not.toHaveProperty('question')
+    await dev({ plan: { stall: true } })
+    const pending = upload()
+    await expect.poll(async () => (await dev({})).json.data.stalled).toBe(1)
+    await dev({ release: true })
+    expect((await replyOf(pending)).msg).toBe('上传成功')
+  })
+})

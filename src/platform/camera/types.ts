@@ -1,0 +1,28 @@
+// The phone's back camera as a live preview on a view of the page, as the app sees it.
+
+export interface CameraSnapshot {
+  /** A JPEG of the full-resolution frame, kept in the file store. */
+  tempImagePath: string
+  width: number
+  height: number
+}
+
+/** The preview bound to one view; made for each attempt, never reused after a stop. */
+export interface CameraContext {
+  /** Resolves once frames show; rejects with the cause (a refused camera names NotAllowedError). */
+  startPreview(): Promise<void>
+  /** Ends every track of the stream; a context that never started stops quietly. */
+  stopPreview(): Promise<void>
+  snapshot(): Promise<CameraSnapshot>
+  /** The running stream's frame size, or null before it runs. */
+  previewSize(): { width: number; height: number } | null
+  /** A no-op where only one camera is offered. */
+  switchCamera(): Promise<void>
+  /** Rejects where the camera has no torch. */
+  toggleTorch(enable: boolean): Promise<void>
+}
+
+export interface Camera {
+  /** The context of the preview view with this element id (a `<video>`). */
+  createContext(viewId: string): CameraContext
+}

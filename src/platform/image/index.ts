@@ -1,0 +1,73 @@
+// Pictures drawn with the browser's own decoder: the file is read from the file store as a Blob and
+// decoded by createImageBitmap (no object address, nothing base64), drawn to a canvas and kept as JPEG.
+import type { FileStore } from '../types'
+import type { ImageRect, ImageTools } from './types'
+
+export type { ImageRect, ImageSize, ImageTools } from './types'
+
+export const CROP_QUALITY = 0.9
+
+export function clampRect(rect: ImageRect, width: number, height: number): ImageRect {
+  const x = Math.min(Math.max(0, Math.round(rect.x)), Math.max(0, width - 1))
+  const y = Math.min(Math.max(0, Math.round(rect.y)), Math.max(0, height - 1))
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(Math.round(rect.width), width - x)),
+    height: Math.max(1, Math.min(Math.round(rect.height), height - y)),
+  }
+}
+
+async function decode(files: FileStore, path: string): Promise<ImageBitmap> {
+  const blob = await files.read(path)
+  if (!blob) throw new Error(`image:fail file not found: ${path}`)
+  try {
+    return await createImageBitmap(blob)
+  } catch (error) {
+    throw new Error(`image:fail not a picture: ${String(error)}`, { cause: error })
+  }
+}
+
+async function drawJpeg(
+  files: FileStore,
+  bitmap: ImageBitmap,
+  rect: ImageRect,
+  quality: number,
+): Promise<string> {
+  const canvas = new OffscreenCanvas(rect.width, rect.height)
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('image:fail no canvas')
+  context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height)
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+  const path = files.tempPath('jpg')
+  await files.write(path, blob)
+  return path
+}
+
+export function createWebImageTools(files: () => FileStore): ImageTools {
+  return {
+    async getInfo(path) {
+      const bitmap = await decode(files(), path)
+      const size = { width: bitmap.width, height: bitmap.height }
+      bitmap.close()
+      return size
+    },
+    async crop(path, rect, quality = CROP_QUALITY) {
+      const bitmap = await decode(files(), path)
+      try {
+        return await drawJpeg(files(), bitmap, clampRect(rect, bitmap.width, bitmap.height), quality)
+      } finally {
+        bitmap.close()
+      }
+    },
+    async compress(path, quality) {
+      const bitmap = await decode(files(), path)
+      try {
+        const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height }
+        return await drawJpeg(files(), bitmap, whole, Math.min(1, Math.max(0, quality / 100)))
+      } finally {
+        bitmap.close()
+      }
+    },
+  }
+}
