@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -216,6 +216,10 @@ describe('the search-mode sheet', () => {
       ;(window as any).__holdNav = false
       ;(window as any).__releaseNav()
     })
+    // The camera page is built: it opens, and the test comes back to the tab.
+    await expect.poll(() => visibleRoute(page)).toMatch(/^pages\/recognize\//)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ANSWER_TAB)
 
     await mode(page, 'floating').tap()
     expect(await nextAsked(page, 1)).toBe('/pages/ios-float/index')

@@ -4,7 +4,15 @@
 // driving-law miss report, photo search and a hit's detail page.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 
 let browser: Browser
@@ -324,7 +332,7 @@ describe('search results', () => {
     await page.context().close()
   })
 
-  it('"拍照搜题" asks the camera consent and replaces the page with the camera; a hit opens its text page', async () => {
+  it('a hit opens its text page; "拍照搜题" asks the camera consent and replaces the page with the camera', async () => {
     const { page } = await openResults(resultsUrl('电工作业'))
     await inApp(
       page,
@@ -335,20 +343,20 @@ describe('search results', () => {
       }`,
     )
     await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
-    await view(page).locator('[data-photo-search]').tap()
-    await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
-    await expect
-      .poll(() => page.evaluate(() => (window as any).__redirected))
-      .toEqual(['/pages/recognize/camera'])
-    expect(await stored(page, 'searchType')).toBe(0)
-    expect(await stored(page, 'qsv_privacy_use_v1_question-search-result-camera')).toBe(true)
-    // The camera page comes later: the page says so and stays.
-    await expect.poll(() => toast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
-
     await hits(page).first().tap()
     await expect
       .poll(async () => (await asked(page)).at(-1))
       .toMatch(/^\/pages\/answer\/tiku\/text\?tiId=\d+$/)
+
+    await view(page).locator('[data-photo-search]').tap()
+    await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__redirected[0]))
+      .toBe('/pages/recognize/camera')
+    expect(await stored(page, 'searchType')).toBe(0)
+    expect(await stored(page, 'qsv_privacy_use_v1_question-search-result-camera')).toBe(true)
+    // The results page made way for the camera.
+    await expect.poll(() => visibleRoute(page)).toMatch(/^pages\/recognize\//)
     await page.context().close()
   })
 })
