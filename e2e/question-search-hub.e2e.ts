@@ -3,7 +3,7 @@
 // entries and their sign-in and consent checks, and the opening that waits 300 ms.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, visibleRoute, waitForRoute } from './support'
 import {
   asked,
   nextAsked,
@@ -175,6 +175,10 @@ describe('search hub', () => {
       await stored(page, 'searchType'),
     ]).toEqual(['', '', 0])
     expect(await stored(page, 'qsv_privacy_use_v1_question-search-home-camera')).toBe(true)
+    // The camera page is built: it opens, and the test comes back to the hub.
+    await expect.poll(() => visibleRoute(page)).toMatch(/^pages\/recognize\//)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, HUB)
     await setStored(page, 'shuzi', [102])
     // Agreed once, the entry opens at once.
     await hub(page).locator('[data-hub-entry="photo"]').tap()
