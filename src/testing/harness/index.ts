@@ -28,7 +28,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/swipe', '滑动翻题'),
   row('testing/qBank/listen', '听题'),
   row('testing/tiku/text', '试题详情'),
-  row('testing/qBank/legacyPractise', '练习（旧卡片）'),
+  row('testing/qBank/legacy-practise', '练习（旧卡片）'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -53,5 +53,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/swipe': () => import('./swipe.vue'),
   'testing/qBank/listen': () => import('./listen.vue'),
   'testing/tiku/text': () => import('./legacy-detail.vue'),
-  'testing/qBank/legacyPractise': () => import('./legacy-practise.vue'),
+  'testing/qBank/legacy-practise': () => import('./legacy-practise.vue'),
 }
