@@ -161,9 +161,6 @@ describe('streamed analysis in the legacy card', () => {
   ])('keeps 保存 and 取消 after a %s save', async (_n, reply, label) => {
     const { host } = openHost([judge(1, 1)])
     send.mockResolvedValue(reply)
-        ? ({ ...(reply as object), data: { data: 0, msg: '题目不存在' } } as never)
-        : reply,
-    )
     Object.assign(host, { aFlag: 0 })
     const w = mountCard({ ...judge(1, 1), tempAnalysis: '待保存' })
     await w.get('[data-lq-save]').trigger('click')
