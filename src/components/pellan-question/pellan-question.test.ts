@@ -186,3 +186,26 @@ describe('streamed analysis in the legacy card', () => {
     expect(other.get('[data-tm-message]').text()).toContain('第5题的解析生成中,请稍候...')
   })
 })
+
+describe('AI grading in the legacy card', () => {
+  it('brings the submit button back after a grading error', async () => {
+    openHost([{ fid: 5, num: 1, tixing: '简答题', tigan: '简述', daan: '断电' }])
+    const emit = fakeStreams()
+    const w = mountFeedback(PellanQuestion, {
+      props: {
+        questionProps: { fid: 5, num: 1, tixing: '简答题', tigan: '简述', daan: '断电' },
+        typeFlag: 0,
+      },
+      global: { stubs: { PellanLatex: { props: ['content'], template: '<span>{{ content }}</span>' } } },
+    })
+    await w.get('[data-lq-answer]').setValue('先断电')
+    await w.get('[data-lq-submit]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-lq-submit]').exists()).toBe(false)
+    expect(w.get('[data-lq-grading]').text()).toContain('请稍候...')
+    emit('onError')
+    await flushPromises()
+    expect(w.get('[data-tm-message]').text()).toContain('无法批改!')
+    expect(w.find('[data-lq-submit]').exists()).toBe(true)
+  })
+})
