@@ -1,7 +1,7 @@
 // The legacy card's streamed analysis, measured in Chromium: a 4,000-character analysis arriving in
 // 2,000 pieces, 20 pieces per frame, drawn by the rich-text view once per frame (as the card does)
 // against once per piece. The figures are the time spent drawing (render and layout).
- 
+
 import { createApp, h, nextTick, shallowRef } from 'vue'
 import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
 import { frameRedraw } from '@/components/pellan-question/analysis'
