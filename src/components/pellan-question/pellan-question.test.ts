@@ -61,7 +61,7 @@ function fakeStreams() {
     },
   }
   ;(platform as { sse?: SseClient }).sse = client
-  return (event: string, result?: string) => listeners[listeners.length - 1]!({ event, result })
+  return (event: string, result?: string) => listeners[listeners.length - 1]!({ event, result } as SseEvent)
 }
 
 const mountCard = (q: Question) =>

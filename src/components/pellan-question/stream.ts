@@ -2,24 +2,12 @@
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { readStoredUser } from '@/common/user/stored-user'
+import type { SseClient } from '@/platform/types'
 
-export interface SseEvent {
-  event: string
-  result?: unknown
-  statusCode?: number
-}
-export interface SseConnection {
-  close(): void
-}
-export interface SseClient {
-  open(
-    request: { url: string; method?: string; headers?: Record<string, string>; body?: unknown },
-    listener: (event: SseEvent) => void,
-  ): SseConnection
-}
+export type { SseClient, SseConnection, SseEvent } from '@/platform/types'
 
 /** The client, or undefined on a device without one. */
-export const sseClient = (): SseClient | undefined => (platform as { sse?: SseClient }).sse
+export const sseClient = (): SseClient | undefined => platform.sse
 
 export const aiServerUrl = () => settings.aiServerUrl
 

@@ -14,7 +14,7 @@ function fakeClient() {
       return { close: () => void (state.closed += 1) }
     },
   }
-  const emit = (event: string, result?: unknown) => state.listener!({ event, result })
+  const emit = (event: string, result?: unknown) => state.listener!({ event, result } as unknown as SseEvent)
   return { client, state, emit }
 }
 
