@@ -143,4 +143,26 @@ describe('on a practice page', () => {
     expect(await onScreen(page).locator('[data-lq-save]').count()).toBe(1)
     await page.context().close()
   })
+
+  it('brings the submit button back after a grading error, and grades the next submit', async () => {
+    const short: Q = {
+      fid: 9321,
+      tixing: '简答题',
+      tigan: '电气火灾如何处置',
+      daan: '先切断电源，再用干粉灭火器灭火',
+      beizhu: '',
+    }
+    const { page, user } = await open(PRACTISE, { legacyPractiseQuestions: [short, short] })
+    const card = onScreen(page)
+    await plan(user, 'grading', ['500'])
+    await card.locator('[data-lq-answer]').fill('先切断电源')
+    await card.locator('[data-lq-submit]').tap()
+    await expect.poll(() => card.locator('[data-tm-message]').textContent()).toContain('无法批改!')
+    await expect.poll(() => card.locator('[data-lq-submit]').count()).toBe(1)
+    await card.locator('[data-lq-answer]').fill('先切断电源，再用干粉灭火器灭火')
+    await card.locator('[data-lq-submit]').tap()
+    await expect.poll(() => card.locator('[data-lq-mine-text]').count()).toBe(1)
+    expect(await card.locator('[data-lq-submit]').count()).toBe(0)
+    await page.context().close()
+  })
 })
