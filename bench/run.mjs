@@ -28,6 +28,8 @@
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 //   floating-ranking  the floating searches' best-hit pick and scoped ranking, 40 hits of 300
 //               characters against a 120-character stem (bench/floating-ranking.ts); BENCH_RUNS (9).
+//   legacy-analysis  the legacy card's streamed analysis, 4,000 characters in 2,000 pieces drawn
+//               once per frame against once per piece (bench/legacy-analysis.mjs); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -42,6 +44,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
+import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
@@ -342,6 +345,11 @@ async function questionCardBench() {
   await runQuestionCardBench(root, startServer)
 }
 
+async function legacyAnalysisBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runLegacyAnalysisBench(root, startServer)
+}
+
 async function answerSheetBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runAnswerSheetBench(root, startServer)
@@ -373,6 +381,7 @@ const benchmarks = {
   'note-store': noteStoreBench,
   'rich-text': richTextBench,
   'question-card': questionCardBench,
+  'legacy-analysis': legacyAnalysisBench,
   'answer-sheet': answerSheetBench,
   'share-poster': sharePosterBench,
   speech: speechBench,

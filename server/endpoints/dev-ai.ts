@@ -4,7 +4,7 @@ import { defineEndpoint } from '../http/endpoint'
 import { fail, ok } from '../http/envelope'
 import { aiPlans, type AiPlanKind } from '../state/ai-plans'
 
-const KINDS: readonly AiPlanKind[] = ['grading', 'mnemonic', 'analysis', 'report']
+const KINDS: readonly AiPlanKind[] = ['grading', 'mnemonic', 'analysis', 'report', 'legacy-analysis']
 
 export const devAiEndpoints = [
   defineEndpoint({

@@ -5,6 +5,7 @@ import { bindPhoneEndpoints } from './cloud/bind-phone'
 import { smsEndpoints } from './cloud/sms'
 import { mindMapEndpoints } from './ai/mind-map'
 import { gradingEndpoints } from './ai/grading'
+import { legacyAnalysisEndpoints } from './ai/legacy-analysis'
 import { mnemonicEndpoints } from './ai/mnemonic'
 import { practiceAnalysisEndpoints } from './main/practice-analysis'
 import { errorReportEndpoints } from './main/error-report'
@@ -88,6 +89,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...mindMapEndpoints,
   ...speechEndpoints,
   ...gradingEndpoints,
+  ...legacyAnalysisEndpoints,
   ...mnemonicEndpoints,
   ...practiceAnalysisEndpoints,
   ...errorReportEndpoints,

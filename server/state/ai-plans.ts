@@ -2,7 +2,7 @@
 // each other's plans: each call of a kind takes the next step planned for its token.
 import type { ServerState } from '.'
 
-export type AiPlanKind = 'grading' | 'mnemonic' | 'analysis' | 'report'
+export type AiPlanKind = 'grading' | 'mnemonic' | 'analysis' | 'report' | 'legacy-analysis'
 
 export class AiPlans {
   private readonly queues = new Map<string, string[]>()

@@ -1,5 +1,6 @@
 // Error reports on questions: `/api/error/newError` (an unsigned form) files a report for staff,
-// and `/api/user/updatezhishidian` asks for a question's analysis to be removed. Both are kept as
+// and `/api/user/updatezhishidian` asks for a question's analysis to be removed (or, with a
+// `beizhu`, to be set to an analysis the legacy card generated). Both are kept as
 // requests for review; the banks themselves do not change, so other users keep seeing them.
 //
 // Planned steps (`/__dev/ai-plan`, kind "report"): "refuse" answers a report with a failure,
@@ -14,10 +15,10 @@ export interface FiledReport {
   fields: Record<string, unknown>
 }
 
-const logs = new WeakMap<ServerState, { reports: FiledReport[]; deletions: unknown[] }>()
+const logs = new WeakMap<ServerState, { reports: FiledReport[]; deletions: unknown[]; saved: unknown[] }>()
 export function reportLog(state: ServerState) {
   let l = logs.get(state)
-  if (!l) logs.set(state, (l = { reports: [], deletions: [] }))
+  if (!l) logs.set(state, (l = { reports: [], deletions: [], saved: [] }))
   return l
 }
 
@@ -53,7 +54,9 @@ export const errorReportEndpoints = [
       }
       if (!Array.isArray(records) || records.length === 0) return fail('参数无效')
       if (step === 'zero') return ok(0, '题目不存在')
-      reportLog(state).deletions.push(...records)
+      const withText = (r: unknown) => !!String((r as { beizhu?: unknown } | null)?.beizhu ?? '').trim()
+      if (records.every(withText)) reportLog(state).saved.push(...records)
+      else reportLog(state).deletions.push(...records)
       return ok(1)
     },
   }),

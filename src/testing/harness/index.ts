@@ -27,6 +27,8 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/answer-sheet', '答题卡'),
   row('testing/harness/swipe', '滑动翻题'),
   row('testing/qBank/listen', '听题'),
+  row('testing/tiku/text', '试题详情'),
+  row('testing/qBank/legacy-practise', '练习（旧卡片）'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -50,4 +52,6 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/answer-sheet': () => import('./answer-sheet.vue'),
   'testing/harness/swipe': () => import('./swipe.vue'),
   'testing/qBank/listen': () => import('./listen.vue'),
+  'testing/tiku/text': () => import('./legacy-detail.vue'),
+  'testing/qBank/legacy-practise': () => import('./legacy-practise.vue'),
 }

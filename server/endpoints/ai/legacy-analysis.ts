@@ -1,0 +1,62 @@
+// The AI service's analysis stream of the legacy question card: an analysis written from the
+// prompt's type, stem and answer, sent in small pieces. By default each piece is a JSON text
+// ("\"…\""); planned steps change the form or fail.
+//
+// Planned steps (`/__dev/ai-plan` with kind "legacy-analysis", one per call of the token):
+// "objects" (each piece an object {"result": …}), "plain" (bare text), "500" (an error status),
+// "empty" (the stream closes with nothing) and "silence" (it opens and says nothing until the
+// client leaves).
+import { defineEndpoint, raw, streamed } from '../../http/endpoint'
+import { pause, pieces, sendEvent, startEventStream, whenGone } from '../../http/sse'
+import { aiPlans } from '../../state/ai-plans'
+
+export const LEGACY_ANALYSIS_PATH = '/chat-gpt/api/baidu/completiontongyi'
+export const PIECE_MS = 15
+
+/** A prompt line's value: the text after the label up to the next line break. */
+function field(message: string, label: string): string {
+  const at = message.indexOf(label)
+  if (at < 0) return ''
+  const rest = message.slice(at + label.length)
+  const end = rest.indexOf('\n')
+  return (end < 0 ? rest : rest.slice(0, end)).trim()
+}
+
+export function writeAnalysis(message: string): string {
+  const type = field(message, '题目类型:') || '题目'
+  const answer = field(message, '答案:')
+  return `本题为${type}。正确答案是${answer || '参考答案所示内容'}。解题时先读清题干的限定条件，再逐项核对，排除与规范要求不符的说法。`
+}
+
+export const legacyAnalysisEndpoints = [
+  defineEndpoint({
+    service: 'ai',
+    path: LEGACY_ANALYSIS_PATH,
+    auth: 'optional',
+    handler: async ({ body, headers, res, state }) => {
+      const token = typeof headers.token === 'string' ? headers.token : ''
+      const step = aiPlans(state).take(token, 'legacy-analysis')
+      if (step === '500') return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
+      startEventStream(res)
+      if (step === 'silence') {
+        await whenGone(res)
+        return streamed()
+      }
+      if (step !== 'empty') {
+        const text = writeAnalysis(typeof body.message === 'string' ? body.message : '')
+        for (const piece of pieces(text, 3)) {
+          const data =
+            step === 'objects'
+              ? JSON.stringify({ result: piece })
+              : step === 'plain'
+                ? piece
+                : JSON.stringify(piece)
+          if (!sendEvent(res, data)) return streamed()
+          await pause(PIECE_MS)
+        }
+      }
+      res.end()
+      return streamed()
+    },
+  }),
+]
