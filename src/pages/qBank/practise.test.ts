@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- two small stubs of the page's toast and streak banner */
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'

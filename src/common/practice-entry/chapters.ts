@@ -1,0 +1,42 @@
+// Labels of the chapter list: the ordinal of each chapter and its title without the bank's name.
+
+const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+export const CHAPTER_LIMIT_TEXT = '请输入1至200之间的数字'
+
+/** The Chinese numeral of 1…999 as it is written: 十一, 一百零五, 一百一十. */
+function numeral(n: number): string {
+  const h = Math.floor(n / 100)
+  const t = Math.floor(n / 10) % 10
+  const u = n % 10
+  let out = h ? `${DIGITS[h]}百` : ''
+  if (t) out += h || t > 1 ? `${DIGITS[t]}十` : '十'
+  else if (h && u) out += '零'
+  return out + DIGITS[u]
+}
+
+/** The label of the chapter at position `p` (from 0): 第一章 … 第二百章. */
+export function numberToChinese(p: number): string {
+  const n = Math.floor(Number(p)) + 1
+  if (!Number.isFinite(n) || n < 1 || n > 200) return CHAPTER_LIMIT_TEXT
+  return `第${numeral(n)}章`
+}
+
+const PAIRS: [string, string][] = [
+  ['(', ')'],
+  ['（', '）'],
+]
+
+/** Removes one pair of enclosing parentheses, ASCII or full-width. */
+export function removeParentheses(text: string): string {
+  for (const [open, close] of PAIRS)
+    if (text.length >= 2 && text.startsWith(open) && text.endsWith(close)) return text.slice(1, -1)
+  return text
+}
+
+/** A chapter title without the bank's name in front of it and without enclosing parentheses. */
+export function textSubstr(title: unknown, bankName: unknown): string {
+  const t = typeof title === 'string' ? title : String(title ?? '')
+  const b = typeof bankName === 'string' ? bankName : ''
+  if (!t || !b || t.length === b.length) return t
+  return removeParentheses(t.startsWith(b) ? t.slice(b.length) : t)
+}

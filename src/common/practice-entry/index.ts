@@ -1,0 +1,1 @@
+export { CHAPTER_LIMIT_TEXT, numberToChinese, removeParentheses, textSubstr } from './chapters'
