@@ -31,8 +31,12 @@ describe('moving through a chapter', () => {
     await openRange(page, { fenid: chapter.fid })
     expect(await counter(page)).toBe(`1/${n}`)
     await layer(page).locator('.practice-content[data-swipe-enabled="true"]').waitFor()
-    // As a person would, wait until the loading toast and its mask have gone.
-    await layer(page).locator('.qsv-feedback-toast.masked').waitFor({ state: 'detached' })
+    // As a person would, wait until the loading toast has started to go (a fading one lets touches through).
+    await expect
+      .poll(() =>
+        layer(page).locator('.qsv-feedback-toast.masked:not(.qsv-feedback-toast-leave-active)').count(),
+      )
+      .toBe(0)
     await swipe(page, cdp, -120)
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[1].fid)
     await swipe(page, cdp, -120)
