@@ -33,7 +33,8 @@ export function formatOptionLines(options: unknown): string {
   return text(options).trim()
 }
 
-const TYPE_WORDS = [
+/** The question-type words a recognised stem may carry; both floating rankings strip them. */
+export const QUESTION_TYPE_WORDS = [
   '单选题',
   '多选题',
   '判断题',
@@ -51,7 +52,7 @@ const TYPE_WORDS = [
 export function normalizeStemForMatch(value: unknown): string {
   let s = text(value).replace(/^\s*\d{1,5}[^A-Za-z0-9\u4e00-\u9fa5]{0,2}/, '')
   const lead = /^\s*/.exec(s)![0].length
-  for (const word of TYPE_WORDS) {
+  for (const word of QUESTION_TYPE_WORDS) {
     if (s.startsWith(word, lead)) {
       s = s.slice(lead + word.length)
       break

@@ -2,6 +2,7 @@
 // pages: duplicates out, a sliding-window edit distance against the recognised stem and then the
 // option text, and the choice of the hit the card shows, which moves on when the same question is
 // captured again.
+import { QUESTION_TYPE_WORDS } from '../androidScreenCapture/matching'
 import { distanceTo } from './edit-distance'
 
 export interface SimilarityScore {
@@ -19,20 +20,6 @@ export interface ScopedHit {
   jiu?: number
   [field: string]: unknown
 }
-
-const TYPE_LABELS = [
-  '单选题',
-  '多选题',
-  '判断题',
-  '填空题',
-  '简答题',
-  '选择题',
-  '论述题',
-  '不定项选择题',
-  '问答题',
-  '是非题',
-  '阅读题',
-]
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -53,7 +40,7 @@ export function delNumber(text: string): string {
     s = s.slice(cut)
   }
   s = s.trim()
-  for (const label of TYPE_LABELS) {
+  for (const label of QUESTION_TYPE_WORDS) {
     if (s.startsWith(label) && s.length > label.length && !WORD_CHAR.test(s[label.length])) {
       s = s.slice(label.length + 1)
       break
