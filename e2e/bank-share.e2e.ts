@@ -360,7 +360,10 @@ describe('my banks', () => {
     try {
       const replies: string[] = []
       page.on('response', async (response) => {
-        if (response.url().endsWith('/api/sirenshare/newShare')) replies.push((await response.json()).msg)
+        if (!response.url().endsWith('/api/sirenshare/newShare')) return
+        // A reply still on its way when the test closes the page has no body left to read.
+        const body = await response.json().catch(() => null)
+        if (body) replies.push(body.msg)
       })
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
       await waitForRoute(page, TIKU)
