@@ -217,6 +217,8 @@ describe('typed searches', () => {
   it('empties the rows before another account’s search, and asks that account afresh', async () => {
     const { page, sent } = await open()
     await openRelated(page)
+    // The page first searches its bank's own keyword; the user types once those rows are in.
+    await expect.poll(async () => (await rowTitles(page)).length).toBeGreaterThan(0)
     await searchFor(page, '焊工')
     await expect.poll(() => rowTitles(page)).toHaveLength(7)
     await setStored(page, 'user', await demoLogin())
