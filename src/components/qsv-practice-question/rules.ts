@@ -190,6 +190,13 @@ export type CorrectionStep =
   | { kind: 'open' }
 
 /** What a tap on "纠错" (type 0) or the analysis report link (type 7) leads to. */
+/** The error-report page for one question of a bank, each value percent-encoded. */
+export function errorReportUrl(bankId: unknown, fid: unknown, type: number): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const query = new URLSearchParams({ genID: text(bankId), fID: text(fid), type: String(type) })
+  return `/pages/jiucuo/jiucuo?${query}`
+}
+
 export function correctionStep(c: {
   route: string
   prohibitCorrect: unknown
