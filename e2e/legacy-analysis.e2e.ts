@@ -144,6 +144,32 @@ describe('on a practice page', () => {
     await page.context().close()
   })
 
+  it('sends one save for two 保存 taps within 3 seconds in two cards, and the next after them', async () => {
+    const pending = [
+      { ...judge(9331), tempAnalysis: '甲题的解析' },
+      { ...judge(9332), tempAnalysis: '乙题的解析' },
+    ]
+    const { page } = await open(PRACTISE, { legacyPractiseQuestions: pending }, '', '?recite=1')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await onScreen(page).locator('[data-lq-save]').tap()
+    await expect.poll(async () => (await savedOf(9331)).length).toBe(1)
+    await go(page, 'next')
+    await expect.poll(() => page.locator(`[data-route="${PRACTISE}"] [data-h-at]`).textContent()).toBe('2/2')
+    await page.clock.runFor(2000)
+    await onScreen(page).locator('[data-lq-save]').tap()
+    expect(await onScreen(page).locator('[data-lq-analysis]').getAttribute('data-lq-analysis')).toBe(
+      'unsaved',
+    )
+    await page.clock.runFor(1000)
+    await onScreen(page).locator('[data-lq-save]').tap()
+    await expect
+      .poll(() => onScreen(page).locator('[data-lq-analysis]').getAttribute('data-lq-analysis'))
+      .toBe('shown')
+    expect(await savedOf(9332)).toHaveLength(1)
+    expect(await savedOf(9331)).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('brings the submit button back after a grading error, and grades the next submit', async () => {
     const short: Q = {
       fid: 9321,
