@@ -153,6 +153,9 @@ describe('on a practice page', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await onScreen(page).locator('[data-lq-save]').tap()
     await expect.poll(async () => (await savedOf(9331)).length).toBe(1)
+    await expect
+      .poll(() => onScreen(page).locator('[data-lq-analysis]').getAttribute('data-lq-analysis'))
+      .toBe('shown')
     await go(page, 'next')
     await expect.poll(() => page.locator(`[data-route="${PRACTISE}"] [data-h-at]`).textContent()).toBe('2/2')
     await page.clock.runFor(2000)

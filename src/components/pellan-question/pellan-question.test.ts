@@ -124,7 +124,7 @@ describe('streamed analysis in the legacy card', () => {
     const a = mountCard({ ...judge(1, 1), tempAnalysis: '甲的解析' })
     const b = mountCard({ ...judge(2, 2), tempAnalysis: '乙的解析' })
     await a.get('[data-lq-save]').trigger('click')
-    await a.get('[data-lq-save]').trigger('click')
+    await flushPromises()
     vi.advanceTimersByTime(2000)
     await b.get('[data-lq-save]').trigger('click')
     await flushPromises()
