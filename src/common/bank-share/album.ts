@@ -25,3 +25,40 @@ export async function saveFileToAlbum(file: string): Promise<AlbumOutcome> {
 /** The success text: the browser can only start a download, so it never claims the album has it. */
 export const savedText = (started: boolean): string =>
   started ? POSTER_TEXTS.downloadStarted : POSTER_TEXTS.saved
+
+/** What a sharing page keeps of its poster while saving it. */
+export interface PosterSaving {
+  sharePosterSaving: boolean
+  /** The poster's file once written; "" before. */
+  sharePosterFilePath: string
+}
+
+/**
+ * Saves the poster once at a time: the album consent, the poster's file (written by `fileOf` when
+ * none is kept), the album. Every outcome is said through `say`; a failure of the album by
+ * `failureText`.
+ */
+export async function savePosterToAlbum(
+  host: PosterSaving,
+  fileOf: () => Promise<string>,
+  say: (label: string, success?: boolean) => void,
+  failureText: (failure: unknown) => string = () => POSTER_TEXTS.saveFailed,
+): Promise<void> {
+  if (!canSaveToAlbum()) return say(POSTER_TEXTS.noAlbum)
+  if (!(await askAlbumConsent()) || host.sharePosterSaving) return
+  host.sharePosterSaving = true
+  let file: string
+  try {
+    file = host.sharePosterFilePath || (await fileOf())
+    host.sharePosterFilePath = file
+  } catch (error) {
+    host.sharePosterSaving = false
+    console.warn('[二维码保存失败]', error)
+    return say(POSTER_TEXTS.saveFailed)
+  }
+  const outcome = await saveFileToAlbum(file)
+  host.sharePosterSaving = false
+  if (outcome.ok) return say(savedText(outcome.started), true)
+  console.warn('[二维码保存失败]', outcome.failure)
+  say(failureText(outcome.failure))
+}

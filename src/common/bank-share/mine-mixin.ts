@@ -7,9 +7,8 @@ import { platform } from '@/platform'
 import { hasShareService } from '@/platform/share'
 import { bankId, bankRouteType, bankTitle, bankViewCount, classtype, type BankRow } from '@/common/bank-rows'
 import { settings } from '@/common/settings'
-import { readStoredUser } from '@/common/user'
 import { clipboardErrorText, copyText } from '@/common/util'
-import { askAlbumConsent, canSaveToAlbum, saveFileToAlbum, savedText } from './album'
+import { savePosterToAlbum } from './album'
 import { ShareCardCache } from './card-cache'
 import { numberOf, shareChapterCount, shareQuestionCount } from './counts'
 import { base64ToTempFilePath, CARD_PREFIX, MINE_POSTER_PREFIX } from './files'
@@ -22,6 +21,7 @@ import {
   type MineBank,
   type PageShareMessage,
 } from './links'
+import { sharingUserId as userId, shareChatCard, type FeedbackToast, type ShareLayer } from './host'
 import { createCanvasPainter } from './painter'
 import { MinePrivateShare, requestNewShare } from './private-share'
 import { POSTER_TEXTS, qrMessageTone, SHARE_TEXTS } from './texts'
@@ -40,26 +40,12 @@ export interface MineShareHost {
   closeSheets(): void
 }
 
-interface FeedbackToast {
-  show(options: { label?: string; model?: string; mask?: boolean }): void
-  hide(): void
-}
-
-interface ShareLayer {
-  canvas(which: 'poster' | 'shareCardPoster'): HTMLCanvasElement | null
-}
-
 interface MineRuntime {
   cards: ShareCardCache
   ids: MinePrivateShare
 }
 
 const runtimes = new WeakMap<object, MineRuntime>()
-
-function userId(): string {
-  const id = readStoredUser(platform.storage)?.userfid
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-}
 
 const rows = (list: readonly unknown[]): Row[] =>
   list.filter((c): c is Row => !!c && typeof c === 'object' && !Array.isArray(c))
@@ -172,21 +158,12 @@ export const mineShareMixin = defineComponent({
       }
       if (!(await hasShareService(platform.share, 'weixin'))) return toast(SHARE_TEXTS.mineNoWechat)
       const ready = this.selectedShareBank()
-      const result = await platform.share
-        .share({
-          provider: 'weixin',
-          scene: 'WXSceneSession',
-          type: 5,
-          title: ready.title,
-          imageUrl: card,
-          miniProgram: {
-            id: settings.miniProgramId,
-            path: mineSharePath(ready).replace(/^\//, ''),
-            type: 0,
-            webUrl: bankPageLink(ready.bankId, 'tikuheji'),
-          },
-        })
-        .catch((error: unknown) => ({ ok: false, errMsg: String(error) }))
+      const result = await shareChatCard({
+        title: ready.title,
+        imageUrl: card,
+        path: mineSharePath(ready),
+        webUrl: bankPageLink(ready.bankId, 'tikuheji'),
+      })
       if (!result.ok) {
         console.warn('[题库分享] 微信分享失败', result.errMsg)
         toast(SHARE_TEXTS.mineWechatFailed)
@@ -250,27 +227,12 @@ export const mineShareMixin = defineComponent({
 
     async saveQuestionBankQrcode(): Promise<void> {
       if (this.sharePosterSaving || !this.shareQrcodePath) return
-      if (!canSaveToAlbum()) return this.showQuestionBankQrMessage(POSTER_TEXTS.noAlbum)
-      if (!(await askAlbumConsent()) || this.sharePosterSaving) return
-      this.sharePosterSaving = true
-      let file: string
-      try {
-        file =
-          this.sharePosterFilePath ||
-          (await base64ToTempFilePath(platform.files, this.shareQrcodePath, MINE_POSTER_PREFIX, {
-            passThrough: true,
-          }))
-        this.sharePosterFilePath = file
-      } catch (error) {
-        this.sharePosterSaving = false
-        console.warn('[二维码保存失败]', error)
-        return this.showQuestionBankQrMessage(POSTER_TEXTS.saveFailed)
-      }
-      const outcome = await saveFileToAlbum(file)
-      this.sharePosterSaving = false
-      if (outcome.ok) return this.showQuestionBankQrMessage(savedText(outcome.started), true)
-      console.warn('[二维码保存失败]', outcome.failure)
-      this.showQuestionBankQrMessage(POSTER_TEXTS.saveFailed)
+      const drawn = this.shareQrcodePath
+      await savePosterToAlbum(
+        this,
+        () => base64ToTempFilePath(platform.files, drawn, MINE_POSTER_PREFIX, { passThrough: true }),
+        (label, success) => this.showQuestionBankQrMessage(label, success),
+      )
     },
 
     /** The message the page framework asks for when the page is shared. */

@@ -7,12 +7,12 @@ import { platform } from '@/platform'
 import { hasShareService, hasSystemShare } from '@/platform/share'
 import { clipboardErrorText, copyText } from '@/common/util'
 import { settings } from '@/common/settings'
-import { readStoredUser } from '@/common/user'
-import { askAlbumConsent, canSaveToAlbum, saveFileToAlbum, savedText } from './album'
+import { savePosterToAlbum } from './album'
 import { ShareCardCache } from './card-cache'
 import { base64ToTempFilePath, CARD_PREFIX, isDataUrl, POSTER_PREFIX } from './files'
 import { CARD_SIZE, drawBankPoster, drawBankShareCard, POSTER_SIZE, type CardContent } from './layout'
 import { isPublicBank } from './links'
+import { sharingUserId as userId, shareChatCard, type FeedbackToast, type ShareLayer } from './host'
 import { createCanvasPainter } from './painter'
 import { AnswerPrivateShare, requestNewShare } from './private-share'
 import { sheetPick, type PackageKind } from './sheet'
@@ -42,26 +42,12 @@ export interface BankShareContext {
   poster: { title: string; chapters: unknown; questions: unknown; private: boolean }
 }
 
-interface FeedbackToast {
-  show(options: { label?: string; model?: string; mask?: boolean }): void
-  hide(): void
-}
-
-interface ShareLayer {
-  canvas(which: 'poster' | 'shareCardPoster'): HTMLCanvasElement | null
-}
-
 interface ShareRuntime {
   cards: ShareCardCache
   ids: AnswerPrivateShare
 }
 
 const runtimes = new WeakMap<object, ShareRuntime>()
-
-function userId(): string {
-  const id = readStoredUser(platform.storage)?.userfid
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-}
 
 const absolute = (address: string): string => {
   try {
@@ -247,21 +233,12 @@ export const bankShareMixin = defineComponent({
       }
       const card = await this.prepareQuestionBankShareCard()
       if (!card) return this.showShareMessage(SHARE_TEXTS.noCard)
-      const result = await platform.share
-        .share({
-          provider: 'weixin',
-          scene: 'WXSceneSession',
-          type: 5,
-          title: ctx.shareText,
-          imageUrl: card,
-          miniProgram: {
-            id: settings.miniProgramId,
-            path: ctx.sharePath.replace(/^\//, ''),
-            type: 0,
-            webUrl: ctx.webLink,
-          },
-        })
-        .catch((error: unknown) => ({ ok: false, errMsg: String(error) }))
+      const result = await shareChatCard({
+        title: ctx.shareText,
+        imageUrl: card,
+        path: ctx.sharePath,
+        webUrl: ctx.webLink,
+      })
       if (!answer) return
       if (result.ok) console.info('[题库分享] 已分享到聊天', ctx.bankId)
       else this.showShareMessage(shareErrorMessage(result))
@@ -359,27 +336,14 @@ export const bankShareMixin = defineComponent({
     async saveSharePoster(): Promise<void> {
       if (this.sharePosterSaving) return
       if (!this.cardImg) return this.showShareMessage(POSTER_TEXTS.notDrawn)
-      if (!canSaveToAlbum()) return this.showShareMessage(POSTER_TEXTS.noAlbum)
-      if (!(await askAlbumConsent()) || this.sharePosterSaving) return
-      this.sharePosterSaving = true
-      let file: string
-      try {
-        file =
-          this.sharePosterFilePath ||
-          (isDataUrl(this.cardImg)
-            ? await base64ToTempFilePath(platform.files, this.cardImg, POSTER_PREFIX)
-            : this.cardImg)
-        this.sharePosterFilePath = file
-      } catch (error) {
-        this.sharePosterSaving = false
-        console.warn('[二维码保存失败]', error)
-        return this.showShareMessage(POSTER_TEXTS.saveFailed)
-      }
-      const outcome = await saveFileToAlbum(file)
-      this.sharePosterSaving = false
-      if (outcome.ok) return this.showShareMessage(savedText(outcome.started), true)
-      console.warn('[二维码保存失败]', outcome.failure)
-      this.showShareMessage(saveFailureText(outcome.failure))
+      const drawn = this.cardImg
+      await savePosterToAlbum(
+        this,
+        async () =>
+          isDataUrl(drawn) ? await base64ToTempFilePath(platform.files, drawn, POSTER_PREFIX) : drawn,
+        (label, success) => this.showShareMessage(label, success),
+        saveFailureText,
+      )
     },
   },
 })
