@@ -9,6 +9,9 @@ import type { Question } from './types'
 const WORKING_FIELDS = ['tempAnalysis', 'tempAnswer', 'checkedRes', 'tempCheckedRes', 'scoreRate'] as const
 
 const absent = (v: unknown) => v === undefined || v === null
+
+/** A record field as text: absent fields are "", anything else as written. */
+export const fieldText = (v: unknown): string => (absent(v) ? '' : String(v))
 const hasOptionList = (q: Question | null | undefined) =>
   Array.isArray(q?.optionList) && q.optionList.length > 0
 

@@ -1,7 +1,7 @@
 // The legacy card's streamed analysis as plain rules: when an analysis counts as empty, which
 // state the analysis area is in, the prompt, how one streamed piece reads, which slot of the
 // host's ring a saved analysis belongs to, and the app-wide guard against double saves.
-import type { OptionEntry, Question } from '@/common/question'
+import { fieldText, type OptionEntry, type Question } from '@/common/question'
 
 export const ANALYSIS_PATH = '/chat-gpt/api/baidu/completiontongyi'
 export const SAVE_PATH = '/api/user/updatezhishidian'
@@ -15,12 +15,10 @@ export const ANALYSIS_TEXTS = {
   empty: '未获取到解析内容，请稍后重试',
 } as const
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 const EMPTY_WORDS = new Set(['null', '空', '无', '暂无', '暂无解析'])
 
 export function isEmptyAnalysis(value: unknown): boolean {
-  const t = textOf(value).trim()
+  const t = fieldText(value).trim()
   return t === '' || EMPTY_WORDS.has(t)
 }
 
@@ -36,16 +34,16 @@ export interface AnalysisContext {
 
 export function analysisState(c: AnalysisContext): AnalysisState {
   if (!isEmptyAnalysis(c.beizhu)) return 'shown'
-  const ours = c.aFlag === c.qFlag || textOf(c.tempAnalysis) !== ''
+  const ours = c.aFlag === c.qFlag || fieldText(c.tempAnalysis) !== ''
   if (!ours) return 'none'
   return c.loadingAnalysis ? 'generating' : 'unsaved'
 }
 
 /** The text the analysis area draws. */
 export function analysisText(c: AnalysisContext): string {
-  if (!isEmptyAnalysis(c.beizhu)) return textOf(c.beizhu)
-  if (textOf(c.tempAnalysis) === '' && c.aFlag !== c.qFlag) return '暂无解析'
-  return textOf(c.tempAnalysis)
+  if (!isEmptyAnalysis(c.beizhu)) return fieldText(c.beizhu)
+  if (fieldText(c.tempAnalysis) === '' && c.aFlag !== c.qFlag) return '暂无解析'
+  return fieldText(c.tempAnalysis)
 }
 
 const WITH_OPTIONS = new Set(['单选题', '多选题', '判断题', '不定项选择题'])
@@ -57,10 +55,10 @@ export function analysisMessage(
   q: Pick<Question, 'tixing' | 'tigan' | 'daan'>,
   options: readonly OptionEntry[],
 ): string {
-  const lines = WITH_OPTIONS.has(textOf(q.tixing))
-    ? options.map((o) => `${OPTION}${o.key}:${textOf(o.value).trim()}`).join('')
+  const lines = WITH_OPTIONS.has(fieldText(q.tixing))
+    ? options.map((o) => `${OPTION}${o.key}:${fieldText(o.value).trim()}`).join('')
     : ''
-  return `${FIELD}题目类型:${textOf(q.tixing)}${FIELD}题干:${textOf(q.tigan)}${lines}${FIELD}答案:${textOf(q.daan)}\n\t\t\t\t`
+  return `${FIELD}题目类型:${fieldText(q.tixing)}${FIELD}题干:${fieldText(q.tigan)}${lines}${FIELD}答案:${fieldText(q.daan)}\n\t\t\t\t`
 }
 
 /**

@@ -2,7 +2,7 @@
 // grading stream, the raw text grows under the pending line, and at the close the raw text is
 // graded by its verdict and recorded with the host. A failed, missing or silent stream gives the
 // question its earlier result back, so that the answer can be submitted again.
-import { writeBackFields, type HostRef, type Question } from '@/common/question'
+import { fieldText, writeBackFields, type HostRef, type Question } from '@/common/question'
 import type { SseClient, SseConnection, SseEvent } from './stream'
 import { gradingVerdict, legacyGrade } from './legacy-rules'
 
@@ -17,12 +17,12 @@ export const GRADING_TEXTS = {
   openFailed: 'AI 评判暂不可用，请稍后重新提交',
 } as const
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function legacyGradingMessage(q: Pick<Question, 'tigan' | 'daan' | 'tempAnswer'>): string {
-  return ['题干:' + textOf(q.tigan), '正确答案:' + textOf(q.daan), '用户答案:' + textOf(q.tempAnswer)].join(
-    '\n\t\t\t\t',
-  )
+  return [
+    '题干:' + fieldText(q.tigan),
+    '正确答案:' + fieldText(q.daan),
+    '用户答案:' + fieldText(q.tempAnswer),
+  ].join('\n\t\t\t\t')
 }
 
 export interface GradingCard {
@@ -39,7 +39,7 @@ export interface GradingCard {
 /** Starts one grading of `q` (the card's question object at the submit). */
 export function gradeLegacy(card: GradingCard, q: Question): void {
   const fid = String(q.fid)
-  const answer = textOf(q.tempAnswer)
+  const answer = fieldText(q.tempAnswer)
   const earlier = Number(q.result) === 3 ? 2 : q.result
   const shows = () => String(card.question().fid) === fid
   let text = ''
@@ -93,7 +93,7 @@ export function gradeLegacy(card: GradingCard, q: Question): void {
     if (name === 'onOpen') {
       if (shows()) card.question().tempCheckedRes = ''
     } else if (name === 'onMessage') {
-      text += textOf(e.result)
+      text += fieldText(e.result)
       if (shows()) card.question().tempCheckedRes = text
     } else if (name === 'onClosed' || name === 'onClose') {
       finish()

@@ -9,8 +9,7 @@ import {
   type OptionEntry,
   type Question,
 } from '@/common/question'
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { fieldText } from '@/common/question'
 
 /** The working fields the card keeps in its record and in the host's list. */
 export const WORKING_FIELDS = [
@@ -31,7 +30,7 @@ export function withMissingWarning(q: Question): Question {
   return {
     ...q,
     fid: noFid ? 'fid is empty' : q.fid,
-    tigan: `该题缺少${noFid ? 'fid' : ''} ${noStem ? '题干' : ''},无法正常作答!\n${textOf(q.tigan)}`,
+    tigan: `该题缺少${noFid ? 'fid' : ''} ${noStem ? '题干' : ''},无法正常作答!\n${fieldText(q.tigan)}`,
   }
 }
 
@@ -49,7 +48,7 @@ export function rebuildOptions(q: Question, random: () => number = Math.random):
   }
   if (!isChoiceType(q.tixing)) return []
   const filled = (l: (typeof OPTION_LETTERS)[number]) => {
-    const t = textOf(q[l] ?? q[l.toUpperCase() as Uppercase<typeof l>]).trim()
+    const t = fieldText(q[l] ?? q[l.toUpperCase() as Uppercase<typeof l>]).trim()
     return t !== '' && t !== 'null' ? t : ''
   }
   let last = -1
@@ -161,7 +160,7 @@ export function shownAnswer(
   tixing: unknown,
   shuffled: boolean,
 ): string {
-  let text = textOf(answer)
+  let text = fieldText(answer)
   if (shuffled) {
     text = [...text]
       .map((ch) => {
@@ -177,7 +176,7 @@ export function shownAnswer(
 
 /** The reasons in a raw grading text: what follows `analysis"` after its next quote, up to the next. */
 export function gradingReason(text: unknown): string {
-  const t = textOf(text)
+  const t = fieldText(text)
   const at = t.indexOf('analysis"')
   if (at < 0) return ''
   const open = t.indexOf('"', at + 'analysis"'.length)
@@ -188,7 +187,7 @@ export function gradingReason(text: unknown): string {
 
 /** The verdict: the text between the two quotes after the first `"evaluation"`. */
 export function gradingVerdict(text: unknown): string {
-  const t = textOf(text)
+  const t = fieldText(text)
   const at = t.indexOf('"evaluation"')
   if (at < 0) return ''
   const open = t.indexOf('"', at + '"evaluation"'.length)
@@ -199,7 +198,7 @@ export function gradingVerdict(text: unknown): string {
 
 /** The line " AI简答评判:" shows: the reasons, or "请稍候..." while the grading is pending. */
 export function gradingLine(checkedRes: unknown, tempCheckedRes: unknown, result: unknown): string {
-  const reason = gradingReason(textOf(checkedRes) || textOf(tempCheckedRes))
+  const reason = gradingReason(fieldText(checkedRes) || fieldText(tempCheckedRes))
   if (reason) return reason
   return Number(result) === 3 ? '请稍候...' : ''
 }

@@ -5,7 +5,7 @@
 // A stream is closed as soon as its grading ends, fails or is left, since a browser keeps only a
 // few connections per origin.
 import { checkedResGrade, normalizeGradingReply, parseGradingChunk } from '@/common/grading'
-import { writeBackFields, type HostRef, type Question } from '@/common/question'
+import { fieldText, writeBackFields, type HostRef, type Question } from '@/common/question'
 import type { SseClient, SseConnection, SseEvent } from '@/platform/types'
 
 export const GRADING_PATH = '/chat-gpt/api/tongyi/StreamJiandaBijiao'
@@ -30,14 +30,12 @@ const INSTRUCTION =
   JSON.stringify({ analysis: '分析理由', evaluation: '完整/主要内容正确/错误' }) +
   '，两个字段都不能省略。'
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The grading prompt: stem, reference, the user's answer and the reply format, one per line. */
 export function gradingMessage(q: Pick<Question, 'tigan' | 'daan' | 'tempAnswer'>): string {
   return [
-    '题干:' + textOf(q.tigan),
-    '正确答案:' + textOf(q.daan),
-    '用户答案:' + textOf(q.tempAnswer),
+    '题干:' + fieldText(q.tigan),
+    '正确答案:' + fieldText(q.daan),
+    '用户答案:' + fieldText(q.tempAnswer),
     INSTRUCTION,
   ].join(LINE_BREAK)
 }
@@ -151,7 +149,7 @@ export class AiReviewer {
       if (typeof setRes !== 'function') return fail(REVIEW_TEXTS.noHost)
       finished = true
       release()
-      const answer = textOf(question.tempAnswer)
+      const answer = fieldText(question.tempAnswer)
       setRes.call(host!.view, question, answer, result, record)
       writeBackFields(host, question, { checkedRes: record, scoreRate: grade })
       if (current() && shows()) {
@@ -177,7 +175,7 @@ export class AiReviewer {
     }
     const listener = (e: SseEvent) => {
       if (finished || !current()) return
-      const name = textOf(e?.event)
+      const name = fieldText(e?.event)
       if (name === 'onOpen') clearPlaceholder()
       else if (name === 'onMessage') handlePayload(payloadOf(e) ?? '')
       else if (name === 'onClosed' || name === 'onClose') {
