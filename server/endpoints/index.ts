@@ -49,6 +49,8 @@ import { speechEndpoints } from './speech/speech'
 import { questionSearchEndpoints } from './main/question-search'
 import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
+import { fullPageAiEndpoints } from './ai/full-page'
+import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
@@ -102,4 +104,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devWrongBookEndpoints,
   ...devPracticeEndpoints,
   ...devAiEndpoints,
+  ...fullPageAiEndpoints,
+  ...savedSearchEndpoints,
+  ...devFullPageEndpoints,
 ]

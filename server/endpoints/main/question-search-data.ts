@@ -48,6 +48,8 @@ const LAW_STUDY: SearchRecord[] = [
 
 export interface SearchableBank {
   searchId: string
+  /** The bank's id (the hits' `genID`). */
+  genid: string
   questions: readonly SearchRecord[]
 }
 
@@ -56,9 +58,10 @@ export function searchableBanks(data: DataStore, ids?: readonly string[]): Searc
   const all: SearchableBank[] = [
     ...Object.entries(SEARCH_IDS).map(([fid, searchId]) => ({
       searchId: String(searchId),
+      genid: fid,
       questions: (data.bank(fid)?.questions ?? []) as unknown as SearchRecord[],
     })),
-    { searchId: LAW_STUDY_SEARCH_ID, questions: LAW_STUDY },
+    { searchId: LAW_STUDY_SEARCH_ID, genid: LAW_STUDY_SEARCH_ID, questions: LAW_STUDY },
   ]
   return ids ? all.filter((bank) => ids.includes(bank.searchId)) : all
 }

@@ -7,13 +7,19 @@
 // Test words inside `words`: "慢速" answers after 800 ms, "断网" drops the connection, "无结果"
 // finds nothing, "恶意" answers hostile hits, "题型样例" an indefinite-choice hit and a scored hit.
 // `/__dev/questionSearch/log` lists what was asked (newest last).
+// Whole-page search sends a login's own token instead of the access value, and the chosen banks as
+// `in ( genid , " 101|102 ")`; every hit names its bank as `genID`. Its calls follow the plans of
+// `/__dev/full-page/plan` (call "search"): "stall" or `hold` keeps a reply until the test releases
+// it (so tests choose the order of arrival), "twin" adds the best hit once more as stored (next to
+// its copy with the options turned round), "refused" and "500" fail it.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../../data/banks'
-import { defineEndpoint, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { verifySignedBody } from '../../http/signing'
 import type { ServerState } from '../../state'
+import { fullPagePlans } from '../../state/full-page-plans'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './question-search-data'
 
 export const SLOW_WORD = '慢速'
@@ -98,32 +104,45 @@ function sampleHits(): SearchRecord[] {
   ]
 }
 
-function findHits(state: ServerState, words: string, ids?: readonly string[]): SearchRecord[] {
+function findHits(state: ServerState, words: string, ids?: readonly string[], twin = false): SearchRecord[] {
   const query = pairs(plain(words))
   const scored: { record: SearchRecord; score: number }[] = []
   for (const bank of searchableBanks(state.data, ids)) {
     for (const record of bank.questions) {
       const score = pairScore(query, record)
-      if (score > 0) scored.push({ record, score })
+      if (score > 0) scored.push({ record: { ...record, genID: bank.genid }, score })
     }
   }
   scored.sort((x, y) => y.score - x.score)
   // The best ten, worst first (the app orders them itself); the best and every second one after it
   // with their options turned round.
-  return scored
+  const hits = scored
     .slice(0, MAX_HITS)
     .map(({ record }, i) => (i % 2 === 0 ? turned(record) : { ...record }))
     .reverse()
+  return twin && scored[0] ? [...hits, { ...scored[0].record }] : hits
 }
 
 /** The ids of an `ingens` list form; undefined for any other form. */
 export function idsOfFilter(ingens: unknown): string[] | undefined {
-  const m = /^in\(genid , "([^"]*)"\)$/.exec(text(ingens))
+  const m =
+    /^in\(genid , "([^"]*)"\)$/.exec(text(ingens)) ?? /^in \( genid , " ([^"]*) "\)$/.exec(text(ingens))
   if (!m) return undefined
   return m[1] ? m[1].split('|') : []
 }
 
 async function answer(ctx: EndpointContext, words: string, ids?: readonly string[]) {
+  const user = ctx.state.logins.userForToken(text(ctx.headers.token))
+  let twin = false
+  if (user) {
+    const plans = fullPagePlans(ctx.state)
+    const token = text(ctx.headers.token)
+    const step = plans.take(token, 'search', ctx.body)
+    await plans.wait(token, 'search', step, words)
+    if (step === 'refused') return fail('搜索服务繁忙')
+    if (step === '500') return raw(500, 'internal error', { 'Content-Type': 'text/plain; charset=utf-8' })
+    twin = step === 'twin'
+  }
   if (words.includes(SLOW_WORD)) await sleep(SLOW_MS)
   if (words.includes('断网')) {
     ctx.req.socket.destroy()
@@ -132,7 +151,7 @@ async function answer(ctx: EndpointContext, words: string, ids?: readonly string
   if (words.includes('无结果')) return ok([])
   if (words.includes('恶意')) return ok(hostileHits())
   if (words.includes('题型样例')) return ok(sampleHits())
-  return ok(findHits(ctx.state, words, ids))
+  return ok(findHits(ctx.state, words, ids, twin))
 }
 
 function logged(ctx: EndpointContext, path: string): { refusal?: unknown } {
@@ -141,7 +160,9 @@ function logged(ctx: EndpointContext, path: string): { refusal?: unknown } {
   log.push({ path, body: { ...ctx.body }, token: text(ctx.headers.token), signed })
   if (log.length > LOG_MAX) log.shift()
   if (!signed) return { refusal: fail('签名错误', { code: 403, tips: '请求签名校验失败' }) }
-  if (ctx.headers.token !== ctx.config.searchAccessToken) return { refusal: authExpired() }
+  const token = text(ctx.headers.token)
+  if (token !== ctx.config.searchAccessToken && !ctx.state.logins.userForToken(token))
+    return { refusal: authExpired() }
   return {}
 }
 
