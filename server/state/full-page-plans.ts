@@ -25,6 +25,7 @@ export class FullPagePlans {
   private readonly held = new Map<string, HeldReply[]>()
   private readonly logs = new Map<string, CallRecord[]>()
   private readonly holding = new Set<string>()
+  private readonly byWords = new Map<string, Array<{ words: string; step: string }>>()
 
   private static key(token: string, call: string): string {
     return `${call}\u0000${token}`
@@ -32,6 +33,13 @@ export class FullPagePlans {
 
   plan(token: string, call: string, steps: string[]): void {
     this.steps.set(FullPagePlans.key(token, call), [...steps])
+  }
+
+  /** Every call whose words contain `words` takes `step` (not used up). */
+  planWords(token: string, call: string, words: string, step: string): void {
+    const key = FullPagePlans.key(token, call)
+    const list = this.byWords.get(key) ?? []
+    this.byWords.set(key, [...list.filter((w) => w.words !== words), { words, step }])
   }
 
   /** Every reply of this call is held until released (until `hold` is called with false). */
@@ -46,12 +54,15 @@ export class FullPagePlans {
   }
 
   /** Records the call and answers its planned step ("" for the ordinary behaviour). */
-  take(token: string, call: string, body: Record<string, unknown>): string {
+  take(token: string, call: string, body: Record<string, unknown>, words?: string): string {
     let log = this.logs.get(token)
     if (!log) this.logs.set(token, (log = []))
     log.push({ call, body: { ...body } })
     if (log.length > LOG_MAX) log.shift()
-    return this.steps.get(FullPagePlans.key(token, call))?.shift() ?? ''
+    const key = FullPagePlans.key(token, call)
+    const matched =
+      words === undefined ? undefined : this.byWords.get(key)?.find((w) => words.includes(w.words))
+    return matched?.step ?? this.steps.get(key)?.shift() ?? ''
   }
 
   /** Waits as planned before a reply: held until released, or the token's jitter. */

@@ -3,8 +3,9 @@
 // (`newShitiList`), a saved search read back (`fabuList`, `fabuid` an integer) and a user's saved
 // searches listed ten to a page (`qureyWeifabuPag`, `count` the total). The main service edits and
 // deletes their questions and sets a saved search's count. All calls are signed and need a login;
-// ids are numbers. Plans (`/__dev/full-page/plan`, call = the path's last part): "refused", "500",
-// "stall". `/__dev/full-page/saved` { token } answers that user's saved searches with their records.
+// ids are numbers. Plans (`/__dev/full-page/plan` { token, call, steps } with call the path's last
+// part, or { call, words, step } for every call of those words, or { call, hold }, or { jitter:
+// { min, max } }): "refused", "500", "stall". `/__dev/full-page/saved` { token } answers that user's saved searches with their records.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { fullPagePlans } from '../../state/full-page-plans'
@@ -185,6 +186,8 @@ export const devFullPageEndpoints = [
       const plans = fullPagePlans(state)
       if (typeof body.call === 'string' && Array.isArray(body.steps))
         plans.plan(token, body.call, body.steps.map(String))
+      if (typeof body.call === 'string' && typeof body.words === 'string' && typeof body.step === 'string')
+        plans.planWords(token, body.call, body.words, body.step)
       if (typeof body.call === 'string' && typeof body.hold === 'boolean')
         plans.hold(token, body.call, body.hold)
       if (body.jitter && typeof body.jitter === 'object') {

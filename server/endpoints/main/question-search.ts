@@ -10,7 +10,7 @@
 // Whole-page search sends a login's own token instead of the access value, and the chosen banks as
 // `in ( genid , " 101|102 ")`; every hit names its bank as `genID`. Its calls follow the plans of
 // `/__dev/full-page/plan` (call "search"): "stall" or `hold` keeps a reply until the test releases
-// it (so tests choose the order of arrival), "twin" adds the best hit once more as stored (next to
+// it (so tests choose the order of arrival; `words` plans a step for the searches of those words), "twin" adds the best hit once more as stored (next to
 // its copy with the options turned round), "refused" and "500" fail it.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
@@ -137,7 +137,7 @@ async function answer(ctx: EndpointContext, words: string, ids?: readonly string
   if (user) {
     const plans = fullPagePlans(ctx.state)
     const token = text(ctx.headers.token)
-    const step = plans.take(token, 'search', ctx.body)
+    const step = plans.take(token, 'search', ctx.body, words)
     await plans.wait(token, 'search', step, words)
     if (step === 'refused') return fail('搜索服务繁忙')
     if (step === '500') return raw(500, 'internal error', { 'Content-Type': 'text/plain; charset=utf-8' })
