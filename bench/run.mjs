@@ -30,6 +30,9 @@
 //               characters against a 120-character stem (bench/floating-ranking.ts); BENCH_RUNS (9).
 //   legacy-analysis  the legacy card's streamed analysis, 4,000 characters in 2,000 pieces drawn
 //               once per frame against once per piece (bench/legacy-analysis.mjs); BENCH_RUNS (9).
+//   full-page   whole-page search: hit sifting of 50 hits against the pair similarity alone, search
+//               runs of 5, 20 and 40 questions against the slowest reply (longest block printed),
+//               and the signed save body against its JSON text (bench/full-page.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -315,6 +318,11 @@ async function floatingRankingBench() {
   await runFloatingRankingBench(root)
 }
 
+async function fullPageBench() {
+  const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
+  await runFullPageBench(root)
+}
+
 async function offlineDownloadBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOfflineDownloadBench(root, { build, startServer })
@@ -376,6 +384,7 @@ const benchmarks = {
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
   'floating-ranking': floatingRankingBench,
+  'full-page': fullPageBench,
   'offline-download': offlineDownloadBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
