@@ -256,6 +256,27 @@ describe('recognition', () => {
     await page.context().close()
   })
 
+  it('goes back after an unreadable recognition only while it is the page shown', async () => {
+    const user = await demoLogin(`fp${Date.now()}top`)
+    await plan(user.tokenID, { call: 'text', steps: ['not-list', 'not-list'] })
+    const page = await openApp(browser, { storage: { user, inputTxt: FIVE } })
+    await page.clock.install()
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, HOME)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FULL_PAGE}`)
+    await waitForRoute(page, FULL_PAGE)
+    await expect.poll(() => toastLabel(page).textContent()).toBe('图片解析失败,建议重试或更换图片')
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/tkduoxuan/index" })')
+    await waitForRoute(page, 'pages/tkduoxuan/index')
+    await page.clock.runFor(2000)
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
+      HOME,
+      FULL_PAGE,
+      'pages/tkduoxuan/index',
+    ])
+    await page.context().close()
+  })
+
   it('reads a photo of the file store and refuses a photo address of another host', async () => {
     const before = (await calls('', 'image')).length
     const user = await demoLogin(`fp${Date.now()}ph`)
