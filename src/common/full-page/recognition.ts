@@ -2,7 +2,7 @@
 // (25 s of its own, a 26 s timer beside it; the first outcome counts); pasted text goes through
 // the request layer. Both answer the reply's `data` for `readRecognitionList`, or a message.
 import { isHttpFailure, type HttpClient } from '@/platform/types'
-import type { ServiceOutcome } from '@/common/request'
+import type { ServiceOutcome } from '@/common/request/types'
 
 export const IMAGE_OCR_PATH = '/chat-gpt/api/baidu/chatImageinfoDaXuanxiangAll'
 export const TEXT_OCR_PATH = '/chat-gpt/api/baidu/chatTxtInfoDaXuanxiangAll'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ServiceOutcome } from '@/common/request'
+import type { ServiceOutcome } from '@/common/request/types'
 import { acceptList } from './display'
 import { runSearch, SEARCH_ALL_PATH, SEARCH_CHOSEN_PATH, type SearchBody } from './run'
 

@@ -2,7 +2,7 @@
 // reply is handled as it arrives (progress first, then the hits), a miss on all banks asks the AI,
 // and the run ends when every question has finished. Nothing is cancelled, so every reply first
 // asks whether the page is still there: a run outliving its page does nothing more.
-import type { ServiceOutcome } from '@/common/request'
+import type { ServiceOutcome } from '@/common/request/types'
 import { handleSimArr, setBestQbank, statisticsQbankId, type BankMatchTally } from './filtering'
 import { strToObj, type RecognizedQuestion } from './display'
 
