@@ -3,7 +3,16 @@
 // settings kept, its failures shown, and the speech cloud asked for one token.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import {
+  BANK,
+  ROUTE as PRACTISE_ROUTE,
+  layer as practise,
+  query,
+  shown as shownSlot,
+  shownFid,
+  type Chapter,
+} from './practice-kit'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 const ROUTE = 'testing/qBank/listen'
 type Q = { fid: number; tixing: string; tigan: string; daan: string }
@@ -230,6 +239,75 @@ describe('listening to questions', () => {
       client_id: 'E2Eclient0123456789abcd',
       client_secret: 'E2Esecret',
     })
+    await page.context().close()
+  })
+})
+
+describe('listen mode on the practice page', () => {
+  const player = (page: Page) => practise(page).locator('[data-speech-player]')
+  const playerStatus = (page: Page) => player(page).locator('[data-speech-status]')
+  const counter = (page: Page) => practise(page).locator('[data-practise-counter]')
+  const audio = (page: Page) =>
+    inApp<{ paused: boolean; src: string }>(page, '(p) => ({ paused: p.audio.paused, src: p.audio.src })')
+
+  async function openChapter(page: Page, chapter: Chapter): Promise<void> {
+    await waitForRoute(page, 'pages/home/home')
+    const url = `/${PRACTISE_ROUTE}?${query({ genid: BANK, fenid: chapter.fid })}`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await shownSlot(page).locator('[data-question-card]').waitFor()
+    await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[0]!.fid)
+  }
+
+  async function listen(page: Page): Promise<void> {
+    await practise(page).locator('[data-practise-tab="2"]').tap()
+    await player(page).waitFor({ state: 'visible' })
+  }
+
+  it('reads the shown question, turns the practice with 下一题, stops on leaving listen mode and resumes there after a reload', async () => {
+    await standIn('speech', { audio: ['long', 'long'] })
+    const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
+    const chapter = chapters.find((c) => c.questions.length >= 3)!
+    const n = chapter.questions.length
+    const user: StoredUser = await demoLogin(`ls${Date.now().toString(36)}${process.pid}`)
+    const page = await openApp(browser, { storage: { user, saveRecord: true, autoNext: true } })
+    await openChapter(page, chapter)
+    expect(await player(page).isVisible()).toBe(false)
+
+    await listen(page)
+    expect(await text(playerStatus(page))).toBe('点击开始听题')
+    await player(page).locator('[data-speech-main]').tap()
+    await expect.poll(() => text(playerStatus(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect((await cloud()).texts.some((t: string) => t.startsWith('第1题'))).toBe(true)
+
+    await player(page).locator('[data-speech-next]').tap()
+    await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[1]!.fid)
+    expect(await text(counter(page))).toBe(`2/${n}`)
+    await expect.poll(() => text(playerStatus(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect((await cloud()).texts.some((t: string) => t.startsWith('第2题'))).toBe(true)
+
+    await practise(page).locator('[data-practise-tab="0"]').tap()
+    await expect.poll(() => player(page).getAttribute('data-state'), { timeout: WAIT_MS }).toBe('3')
+    expect(await player(page).isVisible()).toBe(false)
+    expect(await audio(page)).toEqual({ paused: true, src: '' })
+
+    await page.reload({ waitUntil: 'commit' })
+    await openChapter(page, chapter)
+    await listen(page)
+    await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[1]!.fid)
+    expect(await text(playerStatus(page))).toBe('点击开始听题')
+
+    // another account on this phone has a listen position of its own
+    const other = await demoLogin(`lo${Date.now().toString(36)}${process.pid}`)
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)
+    await openChapter(page, chapter)
+    await listen(page)
+    expect(await shownFid(page)).toBe(chapter.questions[0]!.fid)
+    const asked = (await cloud()).texts.length
+    await player(page).locator('[data-speech-main]').tap()
+    await expect.poll(async () => (await cloud()).texts[asked] ?? '', { timeout: WAIT_MS }).toMatch(/^第1题/)
     await page.context().close()
   })
 })

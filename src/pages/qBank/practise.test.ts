@@ -70,6 +70,7 @@ async function openPage(query: Record<string, string> = {}) {
         'f-lottie': LottieStub,
         'qsv-feedback-dialog': true,
         'practice-oral-answer': true,
+        'pellan-text-to-speech': true,
         'qsv-modal-host': true,
         'qsv-feedback-toast': ToastStub,
       },
