@@ -1,7 +1,7 @@
 // Listen mode of a practice page: the read-aloud player in the dock (ref `ftts`), what the page
 // hands it and takes back, and the listen position: restored when listen mode is entered or the
-// slots are rebuilt, stored from the player's reports, the player stopped when the page leaves
-// listen mode or note practice starts or ends.
+// slots are rebuilt or note practice ends, stored from the player's reports; the player stops when
+// the page leaves listen mode, opens its share panel, or note practice starts or ends.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { Question } from '@/common/question'
@@ -125,8 +125,13 @@ export const listenMixin = defineComponent({
     questionList() {
       this.restoreListeningPosition()
     },
-    notePracticeActive() {
+    notePracticeActive(active: boolean) {
       this.stopListenAudio()
+      if (!active) void host(this).$nextTick(() => this.restoreListeningPosition())
+    },
+    // A page without a share panel never sets it; one with it stops reading when it opens.
+    sharePanelOpen(open: boolean) {
+      if (open) this.stopListenAudio()
     },
   },
   methods: {

@@ -95,6 +95,8 @@ const Page = defineComponent({
       listeningOwner: 'u1',
       isAnnotationInteractionLocked: false,
       startingNum: 0,
+      sharePanelOpen: false,
+      notePracticeActive: false,
       jumps: [] as number[],
     }
   },
@@ -190,5 +192,19 @@ describe('the listen position on the practice page', () => {
     await nextTick()
     expect(page.vm.jumps).toEqual([2, 0])
     expect(page.vm.listenPlayerProps.inUse).toBe(true)
+  })
+
+  it('opening the share panel, and starting or ending note practice, stop the reading', async () => {
+    const page = await openPage()
+    calls.length = 0
+    page.vm.sharePanelOpen = true
+    await nextTick()
+    expect(calls).toEqual(['stop'])
+    page.vm.notePracticeActive = true
+    await nextTick()
+    expect(page.vm.listenPlayerProps.sequenceLabel).toBe('笔记序号')
+    page.vm.notePracticeActive = false
+    await nextTick()
+    expect(calls).toEqual(['stop', 'stop', 'stop'])
   })
 })
