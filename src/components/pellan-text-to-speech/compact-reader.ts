@@ -3,19 +3,24 @@
 // asks a token for every piece; the newer player in its compact form uses the shared token.
 import { defineComponent, markRaw, type PropType } from 'vue'
 import { platform } from '@/platform'
-import type { AudioErrorEvent, AudioEventName, AudioListener, BackgroundAudio } from '@/platform'
+import type { BackgroundAudio } from '@/platform'
 import type { Question } from '@/common/question'
 import {
   accessTokenOf,
   cutCompactPiece,
   getBDVoicToken,
-  readSpeechSettings,
   requestSpeechToken,
-  storeSpeechSetting,
   textConversion,
   tts,
   type SpeechTokenReply,
 } from '@/common/speech'
+import {
+  bindAudio,
+  speechControls,
+  unbindAudio,
+  type AudioBindings,
+  type SpeechChange,
+} from './speech-controls'
 
 export const COMPACT_TITLE = 'Tivaro-题库语音播报'
 export const ALL_HEARD = '已听完所有题目!'
@@ -37,10 +42,11 @@ export function compactErrorText(code: unknown): string {
 interface CompactRuntime {
   audio: BackgroundAudio | null
   owner: object
-  listeners: Array<[AudioEventName, AudioListener]>
+  listeners: AudioBindings
 }
 
 export default defineComponent({
+  mixins: [speechControls],
   props: {
     content: { type: [Object, String] as PropType<Question | string>, default: '未获取到需要转换的文本' },
     inUse: { type: Boolean, default: false },
@@ -51,20 +57,12 @@ export default defineComponent({
   },
   emits: ['onEnded', 'chooseQuestion'],
   data() {
-    const s = readSpeechSettings()
     return {
-      state: 0 as 0 | 1 | 2 | 3 | 4,
-      isOver: false,
       divideText: '',
       voiceVersion: 0,
       isShowSet: false,
       isDark: platform.storage.getSync('isDark') === true,
       live: false,
-      spd: s.spd,
-      sTone: s.sTone,
-      sTimbre: s.sTimbre,
-      readOption: s.readOption,
-      sAnalysis: s.sAnalysis,
       crt: markRaw({ audio: null, owner: markRaw({}), listeners: [] } as CompactRuntime),
     }
   },
@@ -87,7 +85,7 @@ export default defineComponent({
     this.live = false
     this.voiceVersion += 1
     this.stopOwnAudio()
-    for (const [event, fn] of this.crt.listeners) this.crt.audio?.off(event, fn)
+    unbindAudio(this.crt.audio, this.crt.listeners)
     this.crt.listeners = []
   },
   methods: {
@@ -95,37 +93,32 @@ export default defineComponent({
       this.live = true
       const audio = platform.audio
       this.crt.audio = audio
-      const on = (event: AudioEventName, fn: (e?: AudioErrorEvent) => void) => {
-        const listener: AudioListener = (e) => {
-          if (this.live && audio.isOwner(this.crt.owner)) fn(e)
-        }
-        audio.on(event, listener)
-        this.crt.listeners.push([event, listener])
-      }
-      on('play', () => (this.state = 1))
-      on('pause', () => {
-        if (this.state !== 4) this.state = this.isOver ? 4 : 2
-      })
-      on('stop', () => (this.state = 3))
-      on('ended', () => {
-        this.state = 4
-        if (this.isOver) return
-        if (this.divideText) this.openVoice()
-        else this.atQuestionEnd()
-      })
-      on('prev', () => {
-        this.state = 4
-        if (this.flag === 1) this.openVoice(FIRST_ALREADY)
-        else this.$emit('chooseQuestion', this.flag - 2)
-      })
-      on('next', () => {
-        if (this.isOver) return
-        this.state = 4
-        this.atQuestionEnd()
-      })
-      on('error', (e) => {
-        this.state = 3
-        this.message(compactErrorText(e?.errCode))
+      this.crt.listeners = bindAudio(audio, () => this.live && audio.isOwner(this.crt.owner), {
+        play: () => (this.state = 1),
+        pause: () => {
+          if (this.state !== 4) this.state = this.isOver ? 4 : 2
+        },
+        stop: () => (this.state = 3),
+        ended: () => {
+          this.state = 4
+          if (this.isOver) return
+          if (this.divideText) this.openVoice()
+          else this.atQuestionEnd()
+        },
+        prev: () => {
+          this.state = 4
+          if (this.flag === 1) this.openVoice(FIRST_ALREADY)
+          else this.$emit('chooseQuestion', this.flag - 2)
+        },
+        next: () => {
+          if (this.isOver) return
+          this.state = 4
+          this.atQuestionEnd()
+        },
+        error: (e) => {
+          this.state = 3
+          this.message(compactErrorText(e?.errCode))
+        },
       })
     },
     atQuestionEnd(): void {
@@ -201,17 +194,15 @@ export default defineComponent({
       }
     },
     setAudioState(): void {
-      const audio = this.crt.audio
-      if (this.state === 1) {
-        audio?.pause()
-        this.state = 2
-      } else if (this.state === 2) {
-        audio?.play()
-        this.state = 1
-      } else {
-        this.isOver = false
-        this.beforeOpenVoice()
-      }
+      this.toggleReading()
+    },
+    speechAudio(): BackgroundAudio | null {
+      return this.crt.audio
+    },
+    afterSpeechChange(change: SpeechChange): void {
+      const wasPlaying = this.state === 1
+      if (change === 'voice' && this.crt.audio?.isOwner(this.crt.owner)) this.crt.audio.pause()
+      if (wasPlaying) this.beforeOpenVoice()
     },
     stopAudio(): void {
       this.voiceVersion += 1
@@ -225,36 +216,6 @@ export default defineComponent({
     },
     message(label: string): void {
       ;(this.$refs.message as { show?: (o: unknown) => void } | undefined)?.show?.({ label, model: 'warn' })
-    },
-    setSpd(value: number): void {
-      const v = Number(value)
-      this.spd = v
-      if (v === readSpeechSettings().spd) return
-      storeSpeechSetting('spd', v)
-      if (this.state === 1) this.beforeOpenVoice()
-    },
-    setTone(value: number): void {
-      const v = Number(value)
-      this.sTone = v
-      if (v === readSpeechSettings().sTone) return
-      storeSpeechSetting('sTone', v)
-      if (this.state === 1) this.beforeOpenVoice()
-    },
-    setTimbre(voice: number): void {
-      if (voice === this.sTimbre) return
-      const wasPlaying = this.state === 1
-      this.sTimbre = voice
-      storeSpeechSetting('sTimbre', voice)
-      if (this.crt.audio?.isOwner(this.crt.owner)) this.crt.audio.pause()
-      if (wasPlaying) this.beforeOpenVoice()
-    },
-    changeReadOption(on: boolean): void {
-      this.readOption = !!on
-      storeSpeechSetting('readOption', this.readOption)
-    },
-    changeSAnalysis(on: boolean): void {
-      this.sAnalysis = !!on
-      storeSpeechSetting('sAnalysis', this.sAnalysis)
     },
   },
 })

@@ -3,7 +3,7 @@
 // chosen play mode. The settings sheet's operations live here too (they edit the player's values).
 import { defineComponent, markRaw, type PropType } from 'vue'
 import { platform } from '@/platform'
-import type { AudioErrorEvent, AudioEventName, AudioListener, BackgroundAudio } from '@/platform'
+import type { AudioErrorEvent, BackgroundAudio } from '@/platform'
 import type { Question } from '@/common/question'
 import {
   accessTokenOf,
@@ -26,7 +26,16 @@ import {
   type PlaybackMode,
   type SpeechPrefetcher,
 } from '@/common/speech'
+import {
+  bindAudio,
+  speechControls,
+  unbindAudio,
+  type AudioBindings,
+  type SpeechChange,
+} from '@/components/pellan-text-to-speech/speech-controls'
 import { createPlayerPrefetcher, playableAddress, type ToastRef } from './audio-source'
+
+export type { ReadAloudState } from '@/components/pellan-text-to-speech/speech-controls'
 
 export const PREPARE_TIMEOUT_MS = 20_000
 export const PREPARE_TIMEOUT_TEXT = '语音准备超时，请点击播放重试'
@@ -42,13 +51,10 @@ export function audioErrorText(code: unknown): string {
   return `未知错误${c}`
 }
 
-/** State 0 idle, 1 playing, 2 paused, 3 stopped, 4 finished. */
-export type ReadAloudState = 0 | 1 | 2 | 3 | 4
-
 interface Runtime {
   audio: BackgroundAudio | null
   owner: object
-  listeners: Array<[AudioEventName, AudioListener]>
+  listeners: AudioBindings
   prefetcher: SpeechPrefetcher | null
   timer: ReturnType<typeof setTimeout> | null
   segments: string[]
@@ -75,14 +81,12 @@ export const playerProps = {
 }
 
 export default defineComponent({
+  mixins: [speechControls],
   props: playerProps,
   emits: ['listening-position', 'chooseQuestion', 'previousQuestion', 'nextQuestion', 'onEnded'],
   data() {
-    const s = readSpeechSettings()
     return {
-      state: 0 as ReadAloudState,
       audioPreparing: false,
-      isOver: false,
       audioRequestVersion: 0,
       audioSourceVersion: -1,
       audioDestroyed: false,
@@ -100,12 +104,7 @@ export default defineComponent({
       loopEnd: 0,
       rangeInitialized: false,
       rangeCustomized: false,
-      playbackMode: s.practiceSpeechMode as PlaybackMode,
-      spd: s.spd,
-      sTone: s.sTone,
-      sTimbre: s.sTimbre,
-      readOption: s.readOption,
-      sAnalysis: s.sAnalysis,
+      playbackMode: readSpeechSettings().practiceSpeechMode as PlaybackMode,
       // the settings sheet
       isShowSet: false,
       loopStartInput: '',
@@ -183,29 +182,24 @@ export default defineComponent({
       this.isBinding = true
       const audio = platform.audio
       this.rt.audio = audio
-      const on = (event: AudioEventName, fn: (e?: AudioErrorEvent) => void) => {
-        const listener: AudioListener = (e) => {
-          if (!this.isBinding || this.rt.audio !== audio || !this.canHandleAudioEvent()) return
-          fn(e)
-        }
-        audio.on(event, listener)
-        this.rt.listeners.push([event, listener])
-      }
-      on('timeUpdate', () => this.copyTimes())
-      on('canplay', () => this.copyTimes())
-      on('play', () => this.onAudioPlay())
-      on('pause', () => {
-        if (this.audioPreparing || !audio.paused) return
-        if (this.state !== 4) this.state = this.isOver ? 4 : 2
+      const accept = () => this.isBinding && this.rt.audio === audio && this.canHandleAudioEvent()
+      this.rt.listeners = bindAudio(audio, accept, {
+        timeUpdate: () => this.copyTimes(),
+        canplay: () => this.copyTimes(),
+        play: () => this.onAudioPlay(),
+        pause: () => {
+          if (this.audioPreparing || !audio.paused) return
+          if (this.state !== 4) this.state = this.isOver ? 4 : 2
+        },
+        stop: () => {
+          if (this.audioPreparing || !audio.paused) return
+          this.state = 3
+        },
+        ended: () => this.onAudioEnded(),
+        prev: () => this.previousQuestion(),
+        next: () => this.nextQuestion(),
+        error: (e) => this.onAudioError(e),
       })
-      on('stop', () => {
-        if (this.audioPreparing || !audio.paused) return
-        this.state = 3
-      })
-      on('ended', () => this.onAudioEnded())
-      on('prev', () => this.previousQuestion())
-      on('next', () => this.nextQuestion())
-      on('error', (e) => this.onAudioError(e))
     },
     canHandleAudioEvent(): boolean {
       const audio = this.rt.audio
@@ -458,17 +452,19 @@ export default defineComponent({
     },
     setAudioState(): void {
       if (this.audioPreparing) return this.stopAudio()
-      const audio = this.rt.audio
-      if (this.state === 1) {
-        audio?.pause()
-        this.state = 2
-      } else if (this.state === 2) {
-        audio?.play()
-        this.state = 1
-      } else {
-        this.isOver = false
-        this.beforeOpenVoice()
+      this.toggleReading()
+    },
+    speechAudio(): BackgroundAudio | null {
+      return this.rt.audio
+    },
+    afterSpeechChange(change: SpeechChange): void {
+      if (change === 'rate') {
+        if (this.state === 1) this.beforeOpenVoice()
+        return
       }
+      const wasReading = this.state === 1 || this.audioPreparing
+      if (this.rt.audio?.isOwner(this.rt.owner)) this.rt.audio.pause()
+      if (wasReading) this.beforeOpenVoice()
     },
     stopAudio(): void {
       if (!this.practiceDesign) {
@@ -491,7 +487,7 @@ export default defineComponent({
       this.clearPrepareTimer()
       this.stopBackgroundAudio()
       const audio = this.rt.audio
-      for (const [event, fn] of this.rt.listeners) audio?.off(event, fn)
+      unbindAudio(audio, this.rt.listeners)
       this.rt.listeners = []
       this.rt.audio = null
       this.rt.keyboardOff?.()
@@ -598,44 +594,11 @@ export default defineComponent({
       storeSpeechSetting('practiceSpeechMode', this.playbackMode)
       if (mode === 'range' && (changed || !this.rangeInitialized)) this.resetDefaultSpeechRange(true)
     },
-    restartIfPlaying(): void {
-      if (this.state === 1) this.beforeOpenVoice()
-    },
-    setSpd(value: number): void {
-      const v = Number(value)
-      if (v === readSpeechSettings().spd) return
-      this.spd = v
-      storeSpeechSetting('spd', v)
-      this.restartIfPlaying()
-    },
     changePracticeSpd(value: number): void {
       this.setSpd(value)
     },
-    setTone(value: number): void {
-      const v = Number(value)
-      if (v === readSpeechSettings().sTone) return
-      storeSpeechSetting('sTone', v)
-      this.restartIfPlaying()
-    },
     changePracticeTone(value: number): void {
-      this.sTone = Number(value)
       this.setTone(value)
-    },
-    setTimbre(voice: number): void {
-      if (voice === this.sTimbre) return
-      const wasReading = this.state === 1 || this.audioPreparing
-      this.sTimbre = voice
-      storeSpeechSetting('sTimbre', voice)
-      if (this.rt.audio?.isOwner(this.rt.owner)) this.rt.audio.pause()
-      if (wasReading) this.beforeOpenVoice()
-    },
-    changeReadOption(on: boolean): void {
-      this.readOption = !!on
-      storeSpeechSetting('readOption', this.readOption)
-    },
-    changeSAnalysis(on: boolean): void {
-      this.sAnalysis = !!on
-      storeSpeechSetting('sAnalysis', this.sAnalysis)
     },
   },
 })
