@@ -74,17 +74,17 @@ export const speechControls = defineComponent({
       }
     },
     setSpd(value: number): void {
-      const v = Number(value)
-      this.spd = v
-      if (v === readSpeechSettings().spd) return
-      storeSpeechSetting('spd', v)
-      this.afterSpeechChange('rate')
+      this.setLevel('spd', value)
     },
     setTone(value: number): void {
+      this.setLevel('sTone', value)
+    },
+    /** A rate or pitch takes effect at once; a changed one is stored and may restart the reading. */
+    setLevel(key: 'spd' | 'sTone', value: number): void {
       const v = Number(value)
-      this.sTone = v
-      if (v === readSpeechSettings().sTone) return
-      storeSpeechSetting('sTone', v)
+      this[key] = v
+      if (v === readSpeechSettings()[key]) return
+      storeSpeechSetting(key, v)
       this.afterSpeechChange('rate')
     },
     setTimbre(voice: number): void {
