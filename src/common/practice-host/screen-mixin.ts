@@ -1,0 +1,234 @@
+// What the practice page's screen adds around loading and recording: the steps of a mode change
+// and of a move, recite mode's answer cover and its display sheet, the interaction lock, the
+// answer background, e-ink and the back key. The page keeps moving, jumping and positions; this
+// mixin calls them by name.
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import { storedAccount } from '@/common/practice-kit/host'
+import {
+  COVER_NOT_SAVED,
+  answerCovered,
+  coversAnswers,
+  readingCoverKey,
+  readingModeLabel,
+  readingTurnHint,
+  readingTurnLabel,
+  revealTarget,
+  type CoverState,
+} from './recite'
+
+/** What the mixin uses of its page. */
+export interface ScreenHost {
+  typeFlag: number
+  qFlag: number
+  qNum: number
+  currentQ: { fid?: unknown }
+  notePracticeActive: boolean
+  pageLeft: boolean
+  answerPositionIndex: number
+  resumeReadingIndex: number
+  isAnnotationInteractionLocked: boolean
+  notice(label: string, model?: string, mask?: boolean): void
+  saveAnswerPosition(at?: number): boolean
+  saveReadingPosition(): void
+  loadReadingPosition(): void
+  jumpQuestion(index: unknown): void
+  changeCurrent(step?: number): void
+  toSetup(): Promise<void>
+  closeProgressSheet(): void
+  closeSharePanel(): void
+  closeOpenNote(): boolean
+  ensurePracticeAiBatch(): void
+}
+const host = (vm: unknown) => vm as ScreenHost
+
+interface Background {
+  img?: unknown
+}
+interface Globals {
+  $defaultBg?: Background[]
+  $storeNew?: { state: { isGrey?: unknown } }
+  $store?: { state: { isGrey?: unknown } }
+}
+const globals = (vm: unknown) => vm as Globals
+
+export const practiceScreenMixin = defineComponent({
+  data() {
+    return {
+      readingAutoHide: true,
+      readingRevealedId: '',
+      readingModeSheetOpen: false,
+      /** The preference key last read; another user's key is read again on show. */
+      readingCoverKeyRead: '',
+      bgArr: [] as Background[],
+      bgFlag: 0,
+      sharePanelOpen: false,
+      /** Lock flags that notes and note practice raise. */
+      noteEditing: false,
+      noteRangeLoading: false,
+      noteAccountChanged: false,
+    }
+  },
+  computed: {
+    isGrey(): boolean {
+      const store = globals(this).$storeNew ?? globals(this).$store
+      return store?.state.isGrey === true
+    },
+    annotationInteractionLocked(): boolean {
+      return this.noteEditing || this.sharePanelOpen || this.noteRangeLoading || this.noteAccountChanged
+    },
+    coverState(): CoverState {
+      return {
+        typeFlag: host(this).typeFlag,
+        readingAutoHide: this.readingAutoHide,
+        readingRevealedId: this.readingRevealedId,
+      }
+    },
+    readingCurrentHidden(): boolean {
+      return answerCovered(this.coverState, host(this).currentQ)
+    },
+    readingModeLabel(): string {
+      return readingModeLabel(this.readingAutoHide)
+    },
+    readingTurnLabel(): string {
+      return readingTurnLabel(this.readingCurrentHidden)
+    },
+    readingTurnHint(): string {
+      return readingTurnHint(this.readingAutoHide, this.readingCurrentHidden)
+    },
+  },
+  watch: {
+    typeFlag(now: number, before: number) {
+      const page = host(this)
+      if (now === before) return
+      this.readingRevealedId = ''
+      if (now !== 1) this.readingModeSheetOpen = false
+      if (before === 0) {
+        page.answerPositionIndex = page.qFlag
+        if (!page.notePracticeActive) page.saveAnswerPosition()
+      }
+      if (before === 1) page.saveReadingPosition()
+      if (now === 1) {
+        page.loadReadingPosition()
+        void this.$nextTick(() => {
+          if (host(this).typeFlag === 1 && !host(this).isAnnotationInteractionLocked)
+            this.readingModeSheetOpen = true
+        })
+      }
+    },
+    qFlag(index: number, before: number) {
+      const page = host(this)
+      if (index === before) return
+      void this.$nextTick(() => host(this).ensurePracticeAiBatch())
+      if (page.pageLeft) return
+      this.readingRevealedId = ''
+      if (page.typeFlag === 0 && index >= 0 && index < page.qNum && !page.notePracticeActive) {
+        if (page.saveAnswerPosition(index)) page.answerPositionIndex = index
+      }
+      if (page.typeFlag === 1) {
+        if (index === page.resumeReadingIndex) page.resumeReadingIndex = -1
+        void this.$nextTick(() => host(this).saveReadingPosition())
+      }
+      if (page.qNum > 0 && index < 0) page.jumpQuestion(0)
+      else if (page.qNum > 0 && index >= page.qNum) page.jumpQuestion(page.qNum - 1)
+    },
+  },
+  created() {
+    this.bgArr = (globals(this).$defaultBg ?? [{ img: '' }]).map((b) => ({ ...b }))
+  },
+  onBackPress(event?: { from?: string }) {
+    // The page's own way back (navigateBack) is not a key press and leaves as asked.
+    if (event?.from === 'navigateBack') return undefined
+    if (this.readingModeSheetOpen) {
+      this.readingModeSheetOpen = false
+      return true
+    }
+    if (this.sharePanelOpen) {
+      host(this).closeSharePanel()
+      return true
+    }
+    return host(this).closeOpenNote() || undefined
+  },
+  methods: {
+    /** Reads the cover preference when the signed-in user's key differs from the last one read. */
+    loadReadingCover(): void {
+      const key = readingCoverKey(storedAccount().userfid)
+      if (key === this.readingCoverKeyRead) return
+      this.readingCoverKeyRead = key
+      this.readingRevealedId = ''
+      let stored: unknown
+      try {
+        stored = platform.storage.getSync(key)
+      } catch {
+        stored = undefined
+      }
+      this.readingAutoHide = coversAnswers(stored)
+    },
+    setReadingAutoHide(value: boolean): void {
+      if (host(this).isAnnotationInteractionLocked) return
+      this.readingCoverKeyRead = ''
+      this.loadReadingCover()
+      this.readingAutoHide = value
+      this.readingRevealedId = ''
+      try {
+        platform.storage.setSync(this.readingCoverKeyRead, value)
+      } catch {
+        host(this).notice(COVER_NOT_SAVED)
+      }
+    },
+    selectReadingMode(value: boolean): void {
+      this.setReadingAutoHide(value)
+      this.closeReadingModeSheet()
+    },
+    openReadingModeSheet(): void {
+      if (host(this).typeFlag !== 1 || host(this).isAnnotationInteractionLocked) return
+      this.readingModeSheetOpen = true
+    },
+    closeReadingModeSheet(): void {
+      this.readingModeSheetOpen = false
+    },
+    /** Uncovers the shown question's answer; false when there is nothing to uncover. */
+    revealReadingAnswer(): boolean {
+      const id = revealTarget(this.coverState, host(this).currentQ)
+      if (id === null) return false
+      this.readingRevealedId = id
+      return true
+    },
+    nextReadingStep(): void {
+      if (host(this).isAnnotationInteractionLocked) return
+      if (!this.revealReadingAnswer()) host(this).changeCurrent(1)
+    },
+    changeReadingCover(change: { questionId?: unknown; hidden?: unknown } | null | undefined): void {
+      const page = host(this)
+      if (page.typeFlag !== 1 || page.isAnnotationInteractionLocked || !change) return
+      const shown = page.currentQ.fid
+      if (shown === undefined || shown === null || String(change.questionId) !== String(shown)) return
+      if (change.hidden === true) this.setReadingAutoHide(true)
+      else if (change.hidden === false && this.readingAutoHide) this.revealReadingAnswer()
+    },
+    /** Whether the answer of the question in a slot is covered (the rule of the shown one). */
+    slotCovered(q: { fid?: unknown } | null | undefined): boolean {
+      return answerCovered(this.coverState, q)
+    },
+    replaceBgImg(i: number): void {
+      const choice = this.bgArr[i]
+      if (!choice) return
+      this.bgFlag = i
+      ;(this as unknown as { answerBg: Background | null }).answerBg = { ...choice }
+      try {
+        platform.storage.setSync('answerBg', { ...choice })
+      } catch {
+        // applies to this page even when it cannot be kept
+      }
+    },
+    toSetBg(open: number = 1): void {
+      try {
+        platform.storage.setSync('isPromptSetAnswerBg', true)
+      } catch {
+        // asked again next time then
+      }
+      ;(this as unknown as { isShowPromptSetAnswerBg: boolean }).isShowPromptSetAnswerBg = false
+      if (open !== 0) void host(this).toSetup()
+    },
+  },
+})
