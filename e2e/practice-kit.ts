@@ -137,7 +137,7 @@ export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<vo
   const x = box.x + box.width / 2
   const y = box.y + Math.min(box.height / 2, 200)
   const t0 = Date.now() / 1000
-  const send = (type: string, at: number | null, ms: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null, ms: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at === null ? [] : [{ x: x + at, y, id: 0 }],
@@ -147,4 +147,14 @@ export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<vo
   for (let s = 1; s <= 5; s++) await send('touchMove', (dx * s) / 5, s * 16)
   await send('touchMove', dx, 230)
   await send('touchEnd', null, 240)
+}
+
+/** Waits until the page takes swipes and its loading toast has started to go. */
+export async function ready(page: Page): Promise<void> {
+  await layer(page).locator('.practice-content[data-swipe-enabled="true"]').waitFor()
+  await expect
+    .poll(() =>
+      layer(page).locator('.qsv-feedback-toast.masked:not(.qsv-feedback-toast-leave-active)').count(),
+    )
+    .toBe(0)
 }

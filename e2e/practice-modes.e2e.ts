@@ -1,0 +1,84 @@
+// The practice screen's modes as a person meets them: recite mode's covered answers and the
+// answer sheet that opens once everything is answered.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  answer,
+  answerRight,
+  chapterOf,
+  freshUser,
+  layer,
+  openRange,
+  ranges,
+  shown,
+  shownFid,
+  ready,
+  start,
+  swipe,
+  usePracticeBrowser,
+} from './practice-kit'
+
+usePracticeBrowser()
+
+const covered = (page: Page) => shown(page).getByText('已遮住', { exact: true }).count()
+const sheetTitle = (page: Page) => layer(page).locator('[data-practise-sheet-title]')
+
+describe('recite mode', () => {
+  it('opens the display sheet; a forward swipe first reveals the answer, then moves, and the next is covered again', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(4)
+    const page = await start(user)
+    const cdp = await page.context().newCDPSession(page)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    await layer(page).locator('[data-practise-tab="1"]').tap()
+    const sheet = layer(page).locator('[data-practise-reading-sheet]')
+    await sheet.waitFor()
+    await sheet.locator('[data-reading-mode="cover"]').tap()
+    await sheet.waitFor({ state: 'detached' })
+    // The recite tab again while reciting offers nothing.
+    await layer(page).locator('[data-practise-tab="1"]').tap()
+    const first = chapter.questions[0].fid
+    expect(await shownFid(page)).toBe(first)
+    await expect.poll(() => covered(page)).toBe(1)
+    expect(await layer(page).locator('[data-practise-turn-next]').textContent()).toContain('核对答案')
+
+    await swipe(page, cdp, -120)
+    await expect.poll(() => covered(page)).toBe(0)
+    expect(await shownFid(page)).toBe(first)
+    expect(await layer(page).locator('[data-practise-turn-next]').textContent()).toContain('下一题')
+    expect(await sheet.count()).toBe(0)
+
+    await swipe(page, cdp, -120)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[1].fid)
+    await expect.poll(() => covered(page)).toBe(1)
+    expect(await shown(page).locator('[data-practise-reading-mode]').textContent()).toContain('先想后核对')
+    await page.context().close()
+  })
+})
+
+describe('completion', () => {
+  it('the last answer opens "答题卡 · 已完成" 600 ms later, and only once', async () => {
+    const user = await freshUser()
+    const chapter = ranges.chapters
+      .filter((c) => c.questions.length >= 2)
+      .reduce((a, b) => (b.questions.length < a.questions.length ? b : a))
+    const list = chapter.questions
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    for (let i = 0; i < list.length - 1; i++) await answerRight(page, list)
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await answer(page, list, true)
+    await page.clock.runFor(590)
+    expect(await sheetTitle(page).count()).toBe(0)
+    await page.clock.runFor(20)
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('答题卡 · 已完成')
+    await layer(page).locator('[data-practise-continue]').tap()
+    await sheetTitle(page).waitFor({ state: 'detached' })
+    await page.clock.runFor(2000)
+    expect(await sheetTitle(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
