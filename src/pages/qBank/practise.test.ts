@@ -257,6 +257,109 @@ describe('turning and completion', () => {
   })
 })
 
+describe('the screen', () => {
+  const swipeOf = (id: string) => ({
+    gestureId: id,
+    direction: 1 as const,
+    slot: 0,
+    questionIndex: 0,
+    endedAt: Date.now(),
+  })
+
+  it('in recite mode a forward swipe first reveals the covered answer, then moves, and the next is covered', async () => {
+    const { vm } = await openPage()
+    vm.typeFlag = 1
+    await flushPromises()
+    expect(vm.readingModeSheetOpen).toBe(true)
+    vm.selectReadingMode(true)
+    expect(vm.readingModeSheetOpen).toBe(false)
+    expect(vm.readingCurrentHidden).toBe(true)
+    vm.receiveViewSwipeGesture(swipeOf('a'))
+    expect([vm.qFlag, vm.readingCurrentHidden]).toEqual([0, false])
+    vm.receiveViewSwipeGesture(swipeOf('b'))
+    expect([vm.qFlag, vm.readingCurrentHidden]).toEqual([1, true])
+    vm.selectReadingMode(false)
+    vm.receiveViewSwipeGesture(swipeOf('c'))
+    expect(vm.qFlag).toBe(2)
+  })
+
+  it('opens the display sheet only when recite mode is entered from another mode', async () => {
+    const { vm } = await openPage()
+    vm.changeType(1)
+    await flushPromises()
+    vm.closeReadingModeSheet()
+    vm.changeType(1)
+    await flushPromises()
+    expect(vm.readingModeSheetOpen).toBe(false)
+    vm.changeType(2)
+    await flushPromises()
+    vm.changeType(1)
+    await flushPromises()
+    expect(vm.readingModeSheetOpen).toBe(true)
+  })
+
+  it('a cover preference that cannot be stored warns and still applies', async () => {
+    const { vm, toasts } = await openPage()
+    vm.typeFlag = 1
+    const setSync = platform.storage.setSync.bind(platform.storage)
+    vi.spyOn(platform.storage, 'setSync').mockImplementation((key: string, value: unknown) => {
+      if (key.startsWith('practice-reading-auto-hide:')) throw new Error('full')
+      setSync(key, value)
+    })
+    vm.selectReadingMode(false)
+    expect(vm.readingAutoHide).toBe(false)
+    expect(toasts()).toContain('已应用到本次背题，偏好暂未保存')
+  })
+
+  it('reads each user’s cover preference on show', async () => {
+    const { vm } = await openPage()
+    platform.storage.setSync('practice-reading-auto-hide:u1', false)
+    platform.storage.setSync('practice-reading-auto-hide:u2', true)
+    vm.loadReadingCover()
+    expect(vm.readingAutoHide).toBe(false)
+    platform.storage.setSync('user', { userfid: 'u2', tokenID: 't2' })
+    vm.loadReadingCover()
+    expect(vm.readingAutoHide).toBe(true)
+  })
+
+  it('keeps the completion panel closed when the share panel opens within the 600 ms', async () => {
+    vi.useFakeTimers()
+    const { vm } = await openPage()
+    answerAll(vm, 1, 30, false)
+    await vi.advanceTimersByTimeAsync(300)
+    vm.sharePanelOpen = true
+    await vi.advanceTimersByTimeAsync(300)
+    expect(vm.sheetOpen).toBe(false)
+    vm.sharePanelOpen = false
+    vm.judgeAllOver()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(vm.sheetOpen).toBe(false)
+  })
+
+  it('the back key closes the display sheet, then the share panel, then lets the page go', async () => {
+    const { vm } = await openPage()
+    const back = () => {
+      const hooks = ([] as unknown[]).concat((vm.$options as unknown as { onBackPress: unknown }).onBackPress)
+      return hooks.some((h) => (h as (e: unknown) => unknown).call(vm, { from: 'backbutton' }) === true)
+    }
+    vm.typeFlag = 1
+    await flushPromises()
+    vm.sharePanelOpen = true
+    expect(back()).toBe(true)
+    expect([vm.readingModeSheetOpen, vm.sharePanelOpen]).toEqual([false, true])
+    expect(back()).toBe(true)
+    expect(vm.sharePanelOpen).toBe(false)
+    expect(back()).toBe(false)
+  })
+
+  it('a move past the list lands on the last question', async () => {
+    const { vm } = await openPage()
+    vm.qFlag = 40
+    await flushPromises()
+    expect(vm.qFlag).toBe(29)
+  })
+})
+
 describe('stored positions', () => {
   it('keeps the answer position by fid and the recite position after each move, and offers to resume it', async () => {
     const { vm } = await openPage()
