@@ -134,6 +134,15 @@ export const practiceScreenMixin = defineComponent({
     },
   },
   created() {
+    // A slot's scroll position goes back to the top whenever the wide layout switches.
+    this.$watch(
+      () => (this as unknown as { apWideLayout?: boolean }).apWideLayout,
+      () =>
+        void this.$nextTick(() => {
+          const root = this.$el as Element | null
+          root?.querySelectorAll?.('[data-practise-slot]').forEach((el) => (el.scrollTop = 0))
+        }),
+    )
     this.bgArr = (globals(this).$defaultBg ?? [{ img: '' }]).map((b) => ({ ...b }))
   },
   onBackPress(event?: { from?: string }) {

@@ -352,6 +352,16 @@ describe('the screen', () => {
     expect(back()).toBe(false)
   })
 
+  it('shows the swipe hint row for 5000 ms once the page is ready', async () => {
+    vi.useFakeTimers()
+    const { vm, wrapper } = await openPage()
+    runHook(vm, 'onReady')
+    await flushPromises()
+    expect(wrapper.find('[data-practise-swipe-hint]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('[data-practise-swipe-hint]').exists()).toBe(false)
+  })
+
   it('a move past the list lands on the last question', async () => {
     const { vm } = await openPage()
     vm.qFlag = 40
