@@ -6,7 +6,16 @@ import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import { LIMIT_500_BANK_ID as BIG } from '../server/data/sized'
 
 export { BANK, BIG }
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type AppPlatform,
+  type StoredUser,
+} from './support'
 
 export const ROUTE = 'pages/qBank/practise'
 
@@ -70,8 +79,13 @@ export const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 export const shown = (page: Page) => layer(page).locator('[data-practise-slot][data-current="true"]')
 export const toast = (page: Page) => layer(page).locator('[data-practise-page] > [data-feedback-toast]')
 
-export async function start(user: StoredUser, storage: Record<string, unknown> = {}): Promise<Page> {
+export async function start(
+  user: StoredUser,
+  storage: Record<string, unknown> = {},
+  platform?: AppPlatform,
+): Promise<Page> {
   const page = await openApp(browser, {
+    platform,
     storage: { user, saveRecord: true, aijianda: false, autoNext: true, ...storage },
   })
   await waitForRoute(page, 'pages/home/home')

@@ -2,6 +2,7 @@
 // answer sheet that opens once everything is answered.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { visibleRoute, waitForRoute } from './support'
 import {
   answer,
   answerRight,
@@ -9,6 +10,7 @@ import {
   freshUser,
   layer,
   openRange,
+  ROUTE,
   ranges,
   shown,
   shownFid,
@@ -53,6 +55,20 @@ describe('recite mode', () => {
     await expect.poll(() => shownFid(page)).toBe(chapter.questions[1].fid)
     await expect.poll(() => covered(page)).toBe(1)
     expect(await shown(page).locator('[data-practise-reading-mode]').textContent()).toContain('先想后核对')
+    await page.context().close()
+  })
+  it('the back key first closes the display sheet, then leaves the page', async () => {
+    const page = await start(await freshUser(), {}, 'android')
+    await openRange(page, { fenid: chapterOf(2).fid })
+    await ready(page)
+    await layer(page).locator('[data-practise-tab="1"]').tap()
+    const sheet = layer(page).locator('[data-practise-reading-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })
