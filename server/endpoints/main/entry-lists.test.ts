@@ -15,8 +15,12 @@ beforeAll(async () => {
 afterAll(() => server.dispose())
 
 const post = async (path: string, fields: Record<string, unknown>) =>
-  (await call(server.url, `${MAIN}${path}`, { body: signed({ userfid: USER, ...fields }), headers: { token: TOKEN, type: 'SA' } }))
-    .json
+  (
+    await call(server.url, `${MAIN}${path}`, {
+      body: signed({ userfid: USER, ...fields }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+  ).json
 const bank = () => server.state.data.bank(FIRE_SAFETY_BANK_ID)!
 const ofType = (t: string) => bank().questions.filter((q) => q.tixing === t)
 
@@ -24,7 +28,9 @@ describe('the entry lists', () => {
   it('lists a bank’s chapters in order, titles only', async () => {
     const reply = await post('/api/main/genLists', { newgenid: FIRE_SAFETY_BANK_ID, userid: USER })
     expect(reply.msg).toBe('成功')
-    expect(reply.data).toEqual(bank().chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, genid: FIRE_SAFETY_BANK_ID })))
+    expect(reply.data).toEqual(
+      bank().chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, genid: FIRE_SAFETY_BANK_ID })),
+    )
   })
 
   it('counts the types in data and the answers beside it', async () => {
@@ -44,7 +50,13 @@ describe('the entry lists', () => {
   it('answers the questions of each subset, together the whole type', async () => {
     const counts = await post('/api/zujuan/testType', { genid: FIRE_SAFETY_BANK_ID, userid: USER })
     const ask = (tixing: string, leixing: string) =>
-      post('/api/zujuan/qureyTestType', { genid: FIRE_SAFETY_BANK_ID, userid: USER, tixing, leixing, newoffset: '1' })
+      post('/api/zujuan/qureyTestType', {
+        genid: FIRE_SAFETY_BANK_ID,
+        userid: USER,
+        tixing,
+        leixing,
+        newoffset: '1',
+      })
     const all = await ask('多选题', 'ALL')
     const every = await ask('多选题', 'ABCD')
     const others = await ask('多选题', 'B')
@@ -61,6 +73,9 @@ describe('the entry lists', () => {
   it('refuses another account’s private bank and an unknown type', async () => {
     expect((await post('/api/zujuan/testType', { genid: OTHERS_PRIVATE_BANK_ID })).msg).toBe('限制')
     expect((await post('/api/main/genLists', { newgenid: 'nope' })).msg).toBe('题库不存在')
-    expect((await post('/api/zujuan/qureyTestType', { genid: FIRE_SAFETY_BANK_ID, tixing: 'x', leixing: 'ALL' })).code).toBe(400)
+    expect(
+      (await post('/api/zujuan/qureyTestType', { genid: FIRE_SAFETY_BANK_ID, tixing: 'x', leixing: 'ALL' }))
+        .code,
+    ).toBe(400)
   })
 })

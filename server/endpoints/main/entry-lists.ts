@@ -34,11 +34,16 @@ const TYPE_FIELDS: Record<string, string> = {
 
 const JUDGEMENT: Record<string, string> = { A: 'A', 正确: 'A', 对: 'A', B: 'B', 错误: 'B', 错: 'B' }
 
-const letters = (q: QuestionRecord) => text(q.daan).toUpperCase().replace(/[^A-J]/g, '')
+const letters = (q: QuestionRecord) =>
+  text(q.daan)
+    .toUpperCase()
+    .replace(/[^A-J]/g, '')
 
 /** A multiple-choice answer that names every option the question has. */
 function isAllOptions(q: QuestionRecord): boolean {
-  const options = OPTION_FIELDS.filter((f) => text(q[f]).trim() && q[f] !== 'null').map((f) => f.toUpperCase())
+  const options = OPTION_FIELDS.filter((f) => text(q[f]).trim() && q[f] !== 'null').map((f) =>
+    f.toUpperCase(),
+  )
   const answer = new Set(letters(q))
   return options.length > 0 && options.every((l) => answer.has(l)) && answer.size === options.length
 }
@@ -46,7 +51,10 @@ function isAllOptions(q: QuestionRecord): boolean {
 function typeCountsReply(questions: readonly QuestionRecord[]) {
   const data: Record<string, number> = Object.fromEntries(Object.values(TYPE_FIELDS).map((f) => [f, 0]))
   const top: Record<string, number> = Object.fromEntries(
-    [...OPTION_FIELDS.map((l) => `xuan${l}`), 'quanxuan', 'feiquanxuan', 'zhengque', 'cuowu'].map((f) => [f, 0]),
+    [...OPTION_FIELDS.map((l) => `xuan${l}`), 'quanxuan', 'feiquanxuan', 'zhengque', 'cuowu'].map((f) => [
+      f,
+      0,
+    ]),
   )
   for (const q of questions) {
     const field = TYPE_FIELDS[q.tixing]
@@ -109,9 +117,13 @@ export const entryListEndpoints = [
       if (!TYPE_FIELDS[tixing] || !code) return fail('参数错误', { code: 400 })
       const page = Math.max(1, Math.floor(Number(ctx.body.newoffset)) || 1)
       const found = bank.questions.filter((q) => q.tixing === tixing && matches(q, code))
-      return ok(found.slice((page - 1) * TYPE_PAGE_SIZE, page * TYPE_PAGE_SIZE).map((q) => ({ ...q })), '成功', {
-        count: found.length,
-      })
+      return ok(
+        found.slice((page - 1) * TYPE_PAGE_SIZE, page * TYPE_PAGE_SIZE).map((q) => ({ ...q })),
+        '成功',
+        {
+          count: found.length,
+        },
+      )
     },
   }),
 ]

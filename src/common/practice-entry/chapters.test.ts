@@ -57,7 +57,10 @@ describe('chapter counts', () => {
     expect(merged[2]).not.toHaveProperty('extra')
   })
 
-  it.each([undefined, null, 'x', {}])('leaves the chapters as they are without stored counts (%j)', (counts) => {
-    expect(mergeChapterCounts(chapters, counts)).toEqual(chapters)
-  })
+  it.each([undefined, null, 'x', {}])(
+    'leaves the chapters as they are without stored counts (%j)',
+    (counts) => {
+      expect(mergeChapterCounts(chapters, counts)).toEqual(chapters)
+    },
+  )
 })

@@ -42,21 +42,32 @@ export function textSubstr(title: unknown, bankName: unknown): string {
 }
 
 /** The counts a chapter takes from the bank's stored chapter counts. */
-export const CHAPTER_COUNT_FIELDS = ['number', 'danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda', 'lunshu'] as const
+export const CHAPTER_COUNT_FIELDS = [
+  'number',
+  'danxuan',
+  'duoxuan',
+  'panduan',
+  'tiankong',
+  'jianda',
+  'lunshu',
+] as const
 
 export interface ChapterRow {
   fid: string
   biaoti: string
-  number?: number
+  number?: unknown
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The rows of a list reply: records only, each with its `fid` and `biaoti` as text. */
 export function chapterRows(list: unknown): ChapterRow[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((c) => ({ ...c, fid: String(c.fid ?? ''), biaoti: String(c.biaoti ?? '') }))
+  return list
+    .filter(isRecord)
+    .map((c) => ({ ...c, fid: String(c.fid ?? ''), biaoti: String(c.biaoti ?? '') }))
 }
 
 /** The chapters with the seven counts of the stored entry of the same `fid` copied in (others unchanged). */
@@ -67,9 +78,9 @@ export function mergeChapterCounts(chapters: readonly ChapterRow[], counts: unkn
   return chapters.map((chapter) => {
     const entry = byFid.get(chapter.fid)
     if (!entry) return chapter
-    const merged: ChapterRow = { ...chapter }
+    const merged: Record<string, unknown> = { ...chapter }
     for (const field of CHAPTER_COUNT_FIELDS) if (field in entry) merged[field] = entry[field]
-    return merged
+    return merged as ChapterRow
   })
 }
 

@@ -18,7 +18,8 @@ export interface ExercisePlan {
 }
 
 const finite = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isFinite(n) ? Math.floor(n) : NaN
 }
 

@@ -22,6 +22,7 @@ export {
 } from './groups'
 export { ALL_LABEL, subsetCode, typeGroups, type TypeGroup, type TypeSubset } from './types'
 export {
+  ALL_PRACTICE_STARTED,
   COLLECTION_PRACTICE_PATH,
   PRACTISE_PATH,
   chapterPractiseUrl,

@@ -15,7 +15,12 @@ describe('what the entry pages open', () => {
 
   it.each([
     ['a group', groupPractiseUrl({ qbankId: 'B1', qbankName: NAME }, 0, 3000), 'qbankName', NAME],
-    ['a chapter, named by its title', chapterPractiseUrl({ genid: 'B1', ...flags }, { fid: 'c#1', biaoti: NAME }), 'qbankName', NAME],
+    [
+      'a chapter, named by its title',
+      chapterPractiseUrl({ genid: 'B1', ...flags }, { fid: 'c#1', biaoti: NAME }),
+      'qbankName',
+      NAME,
+    ],
     ['a chapter id', chapterPractiseUrl({ genid: 'B1' }, { fid: 'c#1', biaoti: '' }), 'fenid', 'c#1'],
     ['a type subset', collectionPracticeUrl({ qbankId: 'B1', qbankName: NAME }), 'qbankName', NAME],
   ])('%s arrives whole, encoded exactly once', (_, url, key, value) => {

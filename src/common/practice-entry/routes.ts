@@ -4,6 +4,8 @@ import { pageUrl } from '@/common/current-bank'
 
 export const PRACTISE_PATH = '/pages/qBank/practise'
 export const COLLECTION_PRACTICE_PATH = '/pages/qBank/collectionPractice'
+/** Sent to the opener of the all-exercise page once a group's practice page has opened. */
+export const ALL_PRACTICE_STARTED = 'allPracticeStarted'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -30,7 +32,10 @@ export function groupPractiseUrl(
 }
 
 /** One chapter, named by its own title. */
-export function chapterPractiseUrl(q: EntryFlags & { genid?: unknown }, chapter: { fid: string; biaoti: string }): string {
+export function chapterPractiseUrl(
+  q: EntryFlags & { genid?: unknown },
+  chapter: { fid: string; biaoti: string },
+): string {
   return pageUrl(PRACTISE_PATH, [
     ['genid', text(q.genid)],
     ['fenid', chapter.fid],

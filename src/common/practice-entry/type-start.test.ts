@@ -49,7 +49,9 @@ describe('starting a question-type subset', () => {
     ['a refused page change', 'openFailed', ok([{ fid: 1 }]), false],
   ])('%s gives "%s"', async (_, want, outcome, opens) => {
     const db = await freshStore()
-    expect(await startTypePractice({ load: async () => outcome, store: db, open: async () => opens })).toBe(want)
+    expect(await startTypePractice({ load: async () => outcome, store: db, open: async () => opens })).toBe(
+      want,
+    )
   })
 
   it('fails the start and opens nothing when the store cannot be written', async () => {

@@ -36,9 +36,7 @@ export function fillQuestionList(store: ListStore, questions: readonly unknown[]
   const list = store.collection(QUESTION_LIST) || store.createCollection(QUESTION_LIST)
   if (!list) return false
   list.remove()
-  list.addMany(
-    questions.map((q, i) => ({ ...(q && typeof q === 'object' ? q : {}), _id: i + 1 })),
-  )
+  list.addMany(questions.map((q, i) => ({ ...(q && typeof q === 'object' ? q : {}), _id: i + 1 })))
   return store.flushSync()
 }
 

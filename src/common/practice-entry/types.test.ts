@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { subsetCode, typeGroups } from './types'
 
-const counts = (data: Record<string, number>, top: Record<string, number> = {}) => ({ msg: '成功', data, ...top })
+const counts = (data: Record<string, number>, top: Record<string, number> = {}) => ({
+  msg: '成功',
+  data,
+  ...top,
+})
 const shape = (value: unknown) =>
   typeGroups(value).map((g) => [g.leixing, g.num, g.option.map((o) => `${o.leixing}:${o.num}`)])
 
 describe('question-type groups', () => {
   it('lists the types in their order, leaving out those with no questions', () => {
     const reply = counts(
-      { danxuan: 0, duoxuan: 5, panduan: 6, budingxiang: 1, tiankong: '3' as never, jianda: 2, anli: 0, lunshu: 1 },
+      {
+        danxuan: 0,
+        duoxuan: 5,
+        panduan: 6,
+        budingxiang: 1,
+        tiankong: '3' as never,
+        jianda: 2,
+        anli: 0,
+        lunshu: 1,
+      },
       { quanxuan: 2, feiquanxuan: 3, zhengque: 4, cuowu: 2 },
     )
     expect(shape(reply)).toEqual([
