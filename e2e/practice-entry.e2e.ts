@@ -198,6 +198,10 @@ describe('the groups of a large bank', () => {
       limit: '3000',
     })
     await expect.poll(() => page.evaluate(() => (window as any).__started)).toBe(1)
+    // Back on the groups, nothing more reaches the opener.
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, GROUPS)
+    expect(await page.evaluate(() => (window as any).__started)).toBe(1)
     await page.context().close()
   })
 })
