@@ -59,6 +59,22 @@ async function changeBank(page: Page, next: Record<string, unknown>): Promise<vo
   await expect.poll(() => state(page)).toBe('ready')
 }
 
+/** The pages of the dashboard that are built: asked for, they open on top of the tab. */
+const BUILT = new Set([
+  '/pages/qBank/practise',
+  '/pages/qBank/allExercise',
+  '/pages/qBank/chapterList',
+  '/pages/qBank/qTypeList',
+])
+
+/** When `url` is a built page, waits for it and goes back to the tab. */
+async function backToTab(page: Page, url: string): Promise<void> {
+  if (!BUILT.has(pathOf(url))) return
+  await waitForRoute(page, pathOf(url).slice(1))
+  await inApp(page, '(p) => p.router.navigateBack()')
+  await waitForRoute(page, ANSWER_TAB)
+}
+
 async function tapAsks(page: Page, name: string): Promise<string> {
   const before = (await asked(page)).length
   await action(page, name).tap()
@@ -81,17 +97,13 @@ describe('the dashboard of a collected bank', () => {
       ['mode-3', `/pages/qBank/qTypeList?qbankId=${id}&qbankName=${name}&allNum=25`],
       ['mode-0', `/pages/qBank/practise?genid=${id}&type=1&index=0&${on}&qbankName=${name}`],
       ['mode-1', `/pages/qBank/chooseMock?qbankId=${id}&qbankName=${name}&qbankType=gongkai&${on}`],
-      ['mode-8', `/pages/qBank/zhanti?qbankId=${id}&qbankName=${name}&allNum=25`],
       ['real-exams', '/pages/qBank/realExamList'],
       ['mode-2', `/pages/qBank/chapterList?genid=${id}&${on}&qbankName=${name}`],
+      ['mode-8', `/pages/qBank/zhanti?qbankId=${id}&qbankName=${name}&allNum=25`],
     ]
     for (const [button, url] of expected) {
       expect(await tapAsks(page, button), button).toBe(url)
-      if (pathOf(url) !== '/pages/qBank/practise') continue
-      // The practice page is built: come back to the tab.
-      await waitForRoute(page, 'pages/qBank/practise')
-      await inApp(page, '(p) => p.router.navigateBack()')
-      await waitForRoute(page, ANSWER_TAB)
+      await backToTab(page, url)
     }
     expect(queryOf((await asked(page)).at(-1)!).qbankName).toBe(AB_NAME)
     // The other pages are not built yet: the tab says so.
@@ -134,14 +146,17 @@ describe('the dashboard of a collected bank', () => {
       collectiontype: 'true',
     })
     expect((await asked(page)).at(-1)).toMatch(/^\/pages\/qBank\/allExercise\?/)
+    await backToTab(page, (await asked(page)).at(-1)!)
 
     await changeBank(page, bank(GENERATED_BANK_ID))
     await collect(page)
-    expect(queryOf(await tapAsks(page, 'mode-0'))).toMatchObject({
+    const groups = await tapAsks(page, 'mode-0')
+    expect(queryOf(groups)).toMatchObject({
       qbankId: GENERATED_BANK_ID,
       allNum: '20000',
       limit: '3000',
     })
+    await backToTab(page, groups)
 
     expect(await tapAsks(page, 'mind-map')).toBe(`/pages/qBank/mindMap?id=${GENERATED_BANK_ID}`)
     await page.context().close()
@@ -163,6 +178,7 @@ describe('an uncollected bank', () => {
       exchangetype: 'false',
     })
     expect((await asked(page))[0]).toMatch(/^\/pages\/qBank\/chapterList\?/)
+    await backToTab(page, (await asked(page))[0]!)
     await expect.poll(() => prompt.isVisible()).toBe(false)
 
     await action(page, 'mode-1').tap()

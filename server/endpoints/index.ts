@@ -51,6 +51,7 @@ import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
 import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
+import { entryListEndpoints } from './main/entry-lists'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
@@ -71,6 +72,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionShareEndpoints,
   ...practiceNoteEndpoints,
   ...accreditEndpoints,
+  ...entryListEndpoints,
   ...usershitiEndpoints,
   ...collectionEndpoints,
   ...privateShareEndpoints,

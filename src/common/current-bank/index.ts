@@ -6,6 +6,7 @@ export type { ReplyTicket, ProgressState } from './replies'
 export { doneTicks, dialLabel, DIAL_TICKS } from './dial'
 export {
   modeRoute,
+  pageUrl,
   recordRoute,
   mindMapRoute,
   opensRangeList,
@@ -13,6 +14,7 @@ export {
   REAL_EXAM_URL,
   ONLINE_EXAM_URL,
   type ModeContext,
+  type Query as PageQuery,
   type PracticeMode,
   type RecordPage,
 } from './routes'

@@ -22,9 +22,10 @@ export interface ModeContext {
   quantity?: number
 }
 
-type Query = [string, string | number | boolean][]
+export type Query = [string, string | number | boolean][]
 
-function build(path: string, query: Query): string {
+/** A page address with each query value percent-encoded once. */
+export function pageUrl(path: string, query: Query): string {
   return `${path}?${query.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
 }
 
@@ -43,14 +44,14 @@ export function modeRoute(mode: PracticeMode, c: ModeContext): string {
   switch (mode) {
     case 0:
       return opensRangeList(c)
-        ? build('/pages/qBank/allExercise', [
+        ? pageUrl('/pages/qBank/allExercise', [
             ['qbankId', id],
             ['qbankName', c.name],
             ['allNum', c.count],
             ...flags(c),
             ['limit', c.limit],
           ])
-        : build('/pages/qBank/practise', [
+        : pageUrl('/pages/qBank/practise', [
             ['genid', id],
             ['type', 1],
             ['index', 0],
@@ -58,28 +59,28 @@ export function modeRoute(mode: PracticeMode, c: ModeContext): string {
             ['qbankName', c.name],
           ])
     case 1:
-      return build('/pages/qBank/chooseMock', [
+      return pageUrl('/pages/qBank/chooseMock', [
         ['qbankId', id],
         ['qbankName', c.name],
         ['qbankType', c.bankType || 'gongkai'],
         ...flags(c),
       ])
     case 2:
-      return build('/pages/qBank/chapterList', [['genid', id], ...flags(c), ['qbankName', c.name]])
+      return pageUrl('/pages/qBank/chapterList', [['genid', id], ...flags(c), ['qbankName', c.name]])
     case 3:
-      return build('/pages/qBank/qTypeList', [
+      return pageUrl('/pages/qBank/qTypeList', [
         ['qbankId', id],
         ['qbankName', c.name],
         ['allNum', c.count],
       ])
     case 6:
-      return build('/pages/qBank/littlePractice', [
+      return pageUrl('/pages/qBank/littlePractice', [
         ['id', id],
         ['qbankName', c.name],
         ['num', c.quantity ?? 0],
       ])
     case 8:
-      return build('/pages/qBank/zhanti', [
+      return pageUrl('/pages/qBank/zhanti', [
         ['qbankId', id],
         ['qbankName', c.name],
         ['allNum', c.count],
@@ -89,21 +90,21 @@ export function modeRoute(mode: PracticeMode, c: ModeContext): string {
 
 export function recordRoute(page: RecordPage, c: ModeContext): string {
   if (page === 0)
-    return build('/pages/qBank/myCollection', [
+    return pageUrl('/pages/qBank/myCollection', [
       ['qbankId', c.bankId],
       ['qbankName', c.name],
     ])
   if (page === 1)
-    return build('/pages/qBank/myWrong', [
+    return pageUrl('/pages/qBank/myWrong', [
       ['qbankId', c.bankId],
       ['qbankName', c.name],
     ])
-  return build('/pages/qBank/myRecord', [['qbankId', c.bankId], ...flags(c), ['qbankName', c.name]])
+  return pageUrl('/pages/qBank/myRecord', [['qbankId', c.bankId], ...flags(c), ['qbankName', c.name]])
 }
 
 export const REAL_EXAM_URL = '/pages/qBank/realExamList'
 export const ONLINE_EXAM_URL = '/pages/recognize/onlineExam'
 
 export function mindMapRoute(bankId: string): string {
-  return build('/pages/qBank/mindMap', [['id', bankId]])
+  return pageUrl('/pages/qBank/mindMap', [['id', bankId]])
 }

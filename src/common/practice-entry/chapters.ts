@@ -40,3 +40,52 @@ export function textSubstr(title: unknown, bankName: unknown): string {
   if (!t || !b || t.length === b.length) return t
   return removeParentheses(t.startsWith(b) ? t.slice(b.length) : t)
 }
+
+/** The counts a chapter takes from the bank's stored chapter counts. */
+export const CHAPTER_COUNT_FIELDS = [
+  'number',
+  'danxuan',
+  'duoxuan',
+  'panduan',
+  'tiankong',
+  'jianda',
+  'lunshu',
+] as const
+
+export interface ChapterRow {
+  fid: string
+  biaoti: string
+  number?: unknown
+  [field: string]: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The rows of a list reply: records only, each with its `fid` and `biaoti` as text. */
+export function chapterRows(list: unknown): ChapterRow[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter(isRecord)
+    .map((c) => ({ ...c, fid: String(c.fid ?? ''), biaoti: String(c.biaoti ?? '') }))
+}
+
+/** The chapters with the seven counts of the stored entry of the same `fid` copied in (others unchanged). */
+export function mergeChapterCounts(chapters: readonly ChapterRow[], counts: unknown): ChapterRow[] {
+  const byFid = new Map<string, Record<string, unknown>>()
+  if (Array.isArray(counts))
+    for (const entry of counts) if (isRecord(entry)) byFid.set(String(entry.fid ?? ''), entry)
+  return chapters.map((chapter) => {
+    const entry = byFid.get(chapter.fid)
+    if (!entry) return chapter
+    const merged: Record<string, unknown> = { ...chapter }
+    for (const field of CHAPTER_COUNT_FIELDS) if (field in entry) merged[field] = entry[field]
+    return merged as ChapterRow
+  })
+}
+
+/** A chapter's question count as shown: its `number`, 0 when absent. */
+export function chapterCount(chapter: ChapterRow): number {
+  const n = Number(chapter.number)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}

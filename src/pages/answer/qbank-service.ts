@@ -1,35 +1,15 @@
 // The answer tab's calls to the main service, each answered as one outcome: "ok" with the reply,
 // "refused" (status 200 with another `msg`), "failed" (another status, or no reply at all) or
 // "rejected" (the call itself threw).
-import { sendServiceRequest, type ServiceOutcome } from '@/common/request'
+import { outcomeOf, requestOutcome, type Outcome } from '@/common/request'
 import { coverTypeOf, type CurrentBank } from '@/common/current-bank'
 
 type Reply = Record<string, unknown>
 
-export type Outcome =
-  | { kind: 'ok'; reply: Reply }
-  | { kind: 'refused'; msg: string }
-  /** `status` is the HTTP status as text, "" when no reply arrived. */
-  | { kind: 'failed'; status: string }
-  | { kind: 'rejected' }
+export { outcomeOf, type Outcome }
 
-export function outcomeOf(res: ServiceOutcome): Outcome {
-  if (!('statusCode' in res) || res.statusCode !== 200) {
-    return { kind: 'failed', status: 'statusCode' in res ? String(res.statusCode) : '' }
-  }
-  const reply = (res.data && typeof res.data === 'object' ? res.data : {}) as Reply
-  if (reply.msg === '成功') return { kind: 'ok', reply }
-  return { kind: 'refused', msg: typeof reply.msg === 'string' ? reply.msg : '' }
-}
-
-async function call(path: string, body: Record<string, unknown>): Promise<Outcome> {
-  try {
-    return outcomeOf(await sendServiceRequest(path, body))
-  } catch (error) {
-    console.warn('[qBank] request rejected', path, error)
-    return { kind: 'rejected' }
-  }
-}
+const call = (path: string, body: Record<string, unknown>): Promise<Outcome> =>
+  requestOutcome(path, body, 'qBank')
 
 /** The `data` record of a reply, or an empty one. */
 export function dataOf(reply: Reply): Reply {
