@@ -51,6 +51,7 @@ import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
 import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
+import { streamAnswerEndpoints } from './ai/stream-answer'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
@@ -83,6 +84,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionSearchEndpoints,
   ...questionSplitEndpoints,
   ...relatedBankEndpoints,
+  ...streamAnswerEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
