@@ -34,6 +34,8 @@ export interface OpenResults {
   clock?: boolean
   /** Grant the (synthetic) microphone to the page. */
   microphone?: boolean
+  /** Runs in every document before the app (test hooks on browser objects). */
+  initScript?: () => void
 }
 
 export async function openResults(browser: Browser, o: OpenResults = {}): Promise<Page> {
@@ -46,10 +48,9 @@ export async function openResults(browser: Browser, o: OpenResults = {}): Promis
     path: o.appQuery ? `?${o.appQuery}` : '',
   })
   if (o.microphone) await page.context().grantPermissions(['microphone'])
-  if (o.clock) {
-    await page.clock.install()
-    await page.reload({ waitUntil: 'commit' })
-  }
+  if (o.initScript) await page.context().addInitScript(o.initScript)
+  if (o.clock) await page.clock.install()
+  if (o.clock || o.initScript) await page.reload({ waitUntil: 'commit' })
   await waitForRoute(page, 'pages/home/home')
   const query =
     o.srz === undefined ? '' : `?srz=${encodeURIComponent(encodeURIComponent(o.srz))}&routeEncoded=1`

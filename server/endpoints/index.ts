@@ -52,6 +52,7 @@ import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
 import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
 import { streamAnswerEndpoints } from './ai/stream-answer'
+import { voiceSearchEndpoints } from './main/voice-search'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
@@ -85,6 +86,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionSplitEndpoints,
   ...relatedBankEndpoints,
   ...streamAnswerEndpoints,
+  ...voiceSearchEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,
