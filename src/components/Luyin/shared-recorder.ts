@@ -17,6 +17,7 @@ export const luyinRecorder = {
     const r = platform.recorder
     if (hub.attachedTo !== r) {
       hub.attachedTo = r
+      hub.owner = null
       r.onStart(() => {
         if (hub.attachedTo === r) hub.owner?.onRecorderStart()
       })
@@ -30,6 +31,8 @@ export const luyinRecorder = {
     return r
   },
   owns: (client: LuyinClient) => hub.owner === client,
+  /** Some control owns a recording now. */
+  busy: () => hub.owner !== null && hub.attachedTo === platform.recorder,
   claim(client: LuyinClient): void {
     hub.owner = client
   },
