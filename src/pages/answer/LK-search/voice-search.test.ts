@@ -97,12 +97,10 @@ describe('the voice panel of the results page', () => {
     ['ios', '/api/contact/getAnswerVoiceinfo', { userId: 'u1' }, { token: 't1', type: 'SA' }],
   ] as const)('on %s uploads to %s and searches the text', async (name, path, formData, header) => {
     platformName = name
-    const upload = vi
-      .spyOn(platform.http, 'upload')
-      .mockReturnValue({
-        result: Promise.resolve(reply({ statu: 0, data: '燃烧的三个条件是什么呢' })),
-        abort: vi.fn(),
-      })
+    const upload = vi.spyOn(platform.http, 'upload').mockReturnValue({
+      result: Promise.resolve(reply({ statu: 0, data: '燃烧的三个条件是什么呢' })),
+      abort: vi.fn(),
+    })
     const vm = mount(Host).vm
     vm.showTools = true
     vm.chuankey = '旧题干'

@@ -52,10 +52,9 @@ export function readVoiceSearchReply(outcome: HttpOutcome): VoiceSearchReply {
 
 const voiceToast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
-/** What the mixin uses of its page. */
+/** The page's search, which the mixin starts with the recognised text. */
 interface VoiceHost {
   doSearch(skipSplit: boolean): Promise<void>
-  $refs: Record<string, unknown>
 }
 
 export const voiceSearchMixin = defineComponent({
@@ -102,7 +101,7 @@ export const voiceSearchMixin = defineComponent({
       this.showTools = false
     },
     cancelVoiceRecognition(): void {
-      const luyin = (this as unknown as VoiceHost).$refs.luyin as { cancel?: () => void } | undefined
+      const luyin = this.$refs.luyin as { cancel?: () => void } | undefined
       luyin?.cancel?.()
       const upload = this.voiceUpload
       this.voiceUpload = null
@@ -121,7 +120,7 @@ export const voiceSearchMixin = defineComponent({
       this.focusInput()
     },
     focusInput(): void {
-      const box = (this as unknown as VoiceHost).$refs.input as HTMLTextAreaElement | undefined
+      const box = this.$refs.input as HTMLTextAreaElement | undefined
       box?.focus()
     },
     async parsevoice(path: unknown): Promise<void> {
