@@ -43,8 +43,14 @@ describe.each(TRANSPORTS)('the AI answer %s', (_name, transport) => {
   it('shows the loading dots, then the text as it grows with "眾" whole, then "清除"', async () => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, ['split'], transport)
-    await aiPanel(page).locator('[data-ai-loading]').waitFor()
-    expect(await aiPanel(page).locator('[data-ai-busy]').textContent()).toBe('生成中...')
+    // The dots and "生成中..." are seen together, before any text.
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-visible="true"] [data-ai-panel]')
+      return (
+        !!panel?.querySelector('[data-ai-loading]') &&
+        panel.querySelector('[data-ai-busy]')?.textContent === '生成中...'
+      )
+    })
     await expect.poll(() => aiText(page).textContent()).toContain('题干眾选项')
     await aiPanel(page).locator('[data-ai-clear]').waitFor()
     const text = (await aiText(page).textContent()) ?? ''
@@ -62,7 +68,9 @@ describe.each(TRANSPORTS)('the AI answer %s', (_name, transport) => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, ['slow'], transport)
     await expect.poll(() => aiText(page).count()).toBe(1)
-    await aiPanel(page).locator('[data-ai-stop]').tap()
+    // The growing text moves the button below it between aiming and touching, so the tap is sent
+    // to the button itself.
+    await aiPanel(page).locator('[data-ai-stop]').dispatchEvent('click')
     expect(await aiPanel(page).count()).toBe(0)
     const kept = await pageField<string>(page, 'shendunr')
     expect(kept.length).toBeGreaterThan(0)

@@ -40,9 +40,9 @@ interface Upload {
 /** Uploads to the recognition of other platforms (the spoken answers of practice pages use the iOS one). */
 const uploads = async (path = 'getVoiceinfo'): Promise<Upload[]> =>
   ((await standIn('voiceSearch/log')).data.entries as Upload[]).filter((u) => u.path === path)
+/** The next recognition's reply; plans an earlier test left unused are forgotten. */
 const planVoice = (plan: string, extra: Record<string, unknown> = {}) =>
-  standIn('voiceSearch/plan', { plan, ...extra })
-
+  standIn('voiceSearch/plan', { plan, ...extra, reset: true })
 /**
  * The synthetic microphone fills a recording in wall time, which the page clock does not move: the
  * recorder is made to hand over its data every 20 ms and the pieces are counted, so that a hold can
@@ -60,6 +60,7 @@ function countRecordedPieces(): void {
 
 /** The results page on an Android phone (unless given), the microphone granted, the clock held. */
 async function open(o: OpenResults = {}): Promise<Page> {
+  await standIn('voiceSearch/plan', { plan: 'none', reset: true })
   return openResults(browser, {
     srz: '燃烧',
     platform: 'android',
@@ -107,7 +108,7 @@ async function press(page: Page): Promise<Finger> {
   const finger = await Finger.on(page)
   const before = await recordedPieces(page)
   // From the press on, the page's time moves only as the test says.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
   await finger.down()
   await expect.poll(() => luyin(page).getAttribute('data-luyin-mic')).toBe('open')
   await expect.poll(() => recordedPieces(page)).toBeGreaterThan(before + 5)

@@ -4,7 +4,7 @@
 // gone (nothing reaches anyone) and notes when the client left.
 //
 // Planned steps (`/__dev/streamSoApp/plan` { message, steps }, one per call with that message):
-// "split" (events cut across chunks, a "眾" cut inside its bytes), "two-lines" (one event in two
+// "split" (events cut across chunks, a "眾" cut inside its bytes, a chunk every 120 ms), "two-lines" (one event in two
 // `data:` lines), "bare" (bare text after "data:"), "done-open" ("[DONE]" and the connection kept
 // open), "500", "empty" (no events), "dropped" (the connection breaks mid-answer), "slow" (a piece
 // every 120 ms). `/__dev/streamSoApp/log` lists the calls (newest last).
@@ -134,7 +134,8 @@ export const streamAnswerEndpoints = [
       startEventStream(res)
       const write = writer(res, entry)
       const answer = writeAnswer(state, message)
-      const gap = step === 'slow' ? SLOW_PIECE_MS : PIECE_MS
+      // The cut reply comes slowly enough for its loading state to be seen.
+      const gap = step === 'slow' || step === 'split' ? SLOW_PIECE_MS : PIECE_MS
       if (step === 'split') {
         // The whole reply as bytes, cut in the middle of events and inside the bytes of "眾".
         const bytes = Buffer.from(

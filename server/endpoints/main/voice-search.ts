@@ -2,8 +2,8 @@
 // recording under "file" with `device`, no headers, answered with the recognised text as `data`.
 // Both recognition endpoints (this and the spoken answers' `getAnswerVoiceinfo`) log each upload's
 // format as its WAV header tells it (`/__dev/voiceSearch/log`, newest last).
-// `/__dev/voiceSearch/plan` { plan, msg?, ms? } makes the next upload answer otherwise (one plan
-// per call, in turn): "fail" (`statu` 1 with `msg`, "失败" unless given), "blank" (spaces as
+// `/__dev/voiceSearch/plan` { plan, msg?, ms?, reset? } makes the next upload answer otherwise (one
+// plan per call, in turn; `reset` forgets the plans not used yet, plan "none" with it only forgets): "fail" (`statu` 1 with `msg`, "失败" unless given), "blank" (spaces as
 // `data`), "not-json", "500", "slow" (after `ms`, 3000 by default). The uploads carry no login,
 // so plans are not per account: only one test at a time may plan them.
 import { defineEndpoint, raw } from '../../http/endpoint'
@@ -108,10 +108,15 @@ export const voiceSearchEndpoints = [
     service: 'dev',
     path: '/voiceSearch/plan',
     handler: ({ body, state }) => {
-      const plan = body.plan as Plan['plan']
-      if (!PLANS.includes(plan)) return fail('计划不正确')
+      const plan = body.plan as Plan['plan'] | 'none'
+      if (plan === 'none' && body.reset === true) {
+        book(state).plans.length = 0
+        return ok({ plan })
+      }
+      if (plan === 'none' || !PLANS.includes(plan)) return fail('计划不正确')
       const msg = typeof body.msg === 'string' && body.msg ? body.msg : '失败'
       const ms = Math.min(Math.max(Number(body.ms) || 3000, 0), 30_000)
+      if (body.reset === true) book(state).plans.length = 0
       book(state).plans.push({ plan, msg, ms })
       return ok({ plan, msg, ms })
     },
