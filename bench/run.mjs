@@ -33,6 +33,8 @@
 //   full-page   whole-page search: hit sifting of 50 hits against the pair similarity alone, search
 //               runs of 5, 20 and 40 questions against the slowest reply (longest block printed),
 //               and the signed save body against its JSON text (bench/full-page.ts); BENCH_RUNS (9).
+//   search-stream  the results page's streamed AI answer, 10 KB with formulas in 500 chunks redrawn
+//               once per frame against once per chunk (bench/search-stream.mjs); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -48,6 +50,7 @@ import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
+import { runSearchStreamBench } from './search-stream.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
@@ -358,6 +361,11 @@ async function legacyAnalysisBench() {
   await runLegacyAnalysisBench(root, startServer)
 }
 
+async function searchStreamBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runSearchStreamBench(root, startServer)
+}
+
 async function answerSheetBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runAnswerSheetBench(root, startServer)
@@ -391,6 +399,7 @@ const benchmarks = {
   'rich-text': richTextBench,
   'question-card': questionCardBench,
   'legacy-analysis': legacyAnalysisBench,
+  'search-stream': searchStreamBench,
   'answer-sheet': answerSheetBench,
   'share-poster': sharePosterBench,
   speech: speechBench,

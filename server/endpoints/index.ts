@@ -52,6 +52,8 @@ import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
 import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
 import { entryListEndpoints } from './main/entry-lists'
+import { streamAnswerEndpoints } from './ai/stream-answer'
+import { voiceSearchEndpoints } from './main/voice-search'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
@@ -85,6 +87,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionSearchEndpoints,
   ...questionSplitEndpoints,
   ...relatedBankEndpoints,
+  ...streamAnswerEndpoints,
+  ...voiceSearchEndpoints,
   ...memberEndpoints,
   ...loginEndpoints,
   ...smsEndpoints,

@@ -6,6 +6,7 @@ import { defineEndpoint, raw } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
+import { logVoiceUpload } from './voice-search'
 
 export const VOICE_TRANSCRIPT = '发生火灾时应立即报警，并组织人员有序疏散。'
 export const MAX_VOICE_BYTES = 3_145_728
@@ -50,6 +51,7 @@ export const voiceAnswerEndpoints = [
       if (planned?.plan === 'slow') await new Promise((resolve) => setTimeout(resolve, planned.ms))
       if (!user) return authExpired()
       const { fields, files } = parseMultipart(body, headers['content-type'])
+      logVoiceUpload(state, 'getAnswerVoiceinfo', body, headers)
       if (fields.userId !== user.userfid) return authExpired()
       const file = files.find((f) => f.field === 'file')
       if (!file || file.data.length === 0) return fail('请上传录音')

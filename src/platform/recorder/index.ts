@@ -3,6 +3,7 @@
 // recording indicator between answers. A browser cannot open the app's permission settings, so
 // `openPermissionSettings` is absent.
 import type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './types'
+import { recordingToWav } from './wav'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './types'
 export { createFakeRecorder, type FakeRecorder } from './fake'
@@ -26,6 +27,8 @@ export interface WebRecorderEnv {
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
   MediaRecorder?: MediaRecorderClass
   now?: () => number
+  /** Turns a recording into 16 kHz mono WAV (the Web Audio API by default). */
+  toWav?: (recording: Blob) => Promise<Blob>
 }
 
 /** The container a browser can record: m4a where it records MP4 audio, else WebM with Opus. */
@@ -106,9 +109,25 @@ export function createWebRecorder(envArg?: WebRecorderEnv): Recorder {
     recorder.onstop = () => {
       const duration = startedAt === null ? 0 : now() - startedAt
       release()
-      const fileName = `voice-${Date.now()}.${format.ext}`
+      const stamp = Date.now()
+      const fileName = `voice-${stamp}.${format.ext}`
       const file = chunks.length ? new File(chunks, fileName, { type: format.type }) : null
-      emitStop(file ? { file, fileName, duration } : null)
+      if (!file || options.format !== 'wav') {
+        emitStop(file ? { file, fileName, duration } : null)
+        return
+      }
+      const toWav = envArg?.toWav ?? recordingToWav
+      toWav(file).then(
+        (wav) => {
+          const wavName = `voice-${stamp}.wav`
+          emitStop({ file: new File([wav], wavName, { type: 'audio/wav' }), fileName: wavName, duration })
+        },
+        (e) => {
+          // Too short to hold a frame of sound (or not decodable here): nothing was recorded.
+          console.warn('[recorder] the recording could not be converted to WAV', e)
+          emitStop(null)
+        },
+      )
     }
     recorder.onerror = (e) => {
       release()

@@ -87,4 +87,30 @@ describe('the web recorder', () => {
     expect(x.made).toHaveLength(0)
     expect(x.track.stop).toHaveBeenCalled()
   })
+
+  it('asked for "wav", stops itself at 60 s with a 16 kHz mono WAV; an undecodable one is no recording', async () => {
+    vi.useFakeTimers()
+    const x = env()
+    const converted: Blob[] = []
+    const toWav = vi.fn(async (b: Blob) => (converted.push(b), new Blob(['RIFF'], { type: 'audio/wav' })))
+    const r = createWebRecorder({ ...x.e, toWav })
+    const stops: { fileName: string; file: Blob }[] = []
+    const errors: string[] = []
+    r.onStop((res) => stops.push(res as never))
+    r.onError((err) => errors.push(err.errMsg))
+    r.start({ format: 'wav', duration: 60_000 })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(stops).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(converted[0]!.type).toBe('audio/webm')
+    expect(stops[0]!.fileName).toMatch(/^voice-\d+\.wav$/)
+    expect(stops[0]!.file.type).toBe('audio/wav')
+    toWav.mockRejectedValueOnce(new Error('EncodingError'))
+    r.start({ format: 'wav' })
+    await vi.advanceTimersByTimeAsync(0)
+    r.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stops).toEqual([expect.anything(), null])
+    expect(errors).toEqual([])
+  })
 })

@@ -9,12 +9,15 @@ export interface RecorderStartOptions {
   numberOfChannels?: number
   /** Bits per second. */
   encodeBitRate?: number
-  /** "m4a" is asked for; where it cannot be made the recorder falls back to WebM/Opus. */
+  /**
+   * "wav": the recording is converted to 16 kHz mono 16-bit PCM WAV. Otherwise "m4a" where the
+   * browser can make it, else WebM/Opus.
+   */
   format?: string
 }
 
 export interface RecordingResult {
-  /** The recording; its `name` carries the matching extension (".m4a" or ".webm"). */
+  /** The recording; its `name` carries the matching extension (".wav", ".m4a" or ".webm"). */
   file: Blob
   fileName: string
   /** Milliseconds recorded, as the recorder measured them. */
