@@ -51,8 +51,10 @@ import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
 import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-searches'
+import { webViewEndpoints } from './main/web-views'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
+  ...webViewEndpoints,
   ...floatingAiEndpoints,
   ...agreementEndpoints,
   ...homeEndpoints,
