@@ -92,22 +92,20 @@ describe('floating-search guide', () => {
     await page.context().close()
   })
 
-  it('hidden, the mock screen shows the result with no marker and its buttons do nothing', async () => {
+  it('hidden, the mock screen shows the result with no marker and no button; at step 4 none either', async () => {
     const { page, guide } = await open('platform=android')
     await guide.locator('[data-guide-hide]').tap()
     expect(await guide.locator('[data-guide-screen]').getAttribute('data-scene')).toBe('3')
     expect(await guide.locator('[data-guide-result]').count()).toBe(1)
     expect(await guide.locator('[data-guide-touch]').count()).toBe(0)
     expect(await guide.locator('[data-guide-action]').count()).toBe(0)
+    // Shown again: the window's button at step 3 steps on, and step 4 has none to tap.
     await guide.locator('[data-guide-start]').tap()
     await guide.locator('[data-guide-next]').tap()
-    await guide
-      .locator('[data-guide-window] [data-guide-action]')
-      .waitFor({ state: 'detached' })
-      .catch(() => {})
     await guide.locator('[data-guide-next]').tap()
     await guide.locator('[data-guide-window] [data-guide-action]').tap()
     expect(await text(guide.locator('[data-guide-step-line]'))).toMatch(/^4 \/ 4/)
+    expect(await guide.locator('[data-guide-action]').count()).toBe(0)
     await page.context().close()
   })
 
