@@ -151,6 +151,25 @@ describe('the floating window and the device answers', () => {
     await page.context().close()
   })
 
+  it('on iOS a tap starts the picture-in-picture card, which shows the four values as text', async () => {
+    const page = await openHarness(browser, 'ios')
+    const opened = page.context().waitForEvent('page')
+    await page.tap('[data-h="pip-start"]')
+    const pip = await opened
+    expect(await output(page)).toEqual({ status: 'started', active: true })
+    await tapFor(page, 'pip-update')
+    await expect
+      .poll(() => pip.locator('[data-pip="question"]').textContent())
+      .toBe('安全电压的上限值是多少？')
+    expect(await pip.locator('[data-pip-card]').innerText()).toBe(
+      '安全电压的上限值是多少？\nB\nA.36V\nB.42V\n2',
+    )
+    const closed = pip.waitForEvent('close')
+    expect(await tapFor(page, 'pip-stop')).toEqual({ active: false })
+    await closed
+    await page.context().close()
+  })
+
   it('on iOS the Android calls reach nothing', async () => {
     const page = await openHarness(browser, 'ios', '?floating=fake')
     expect(await tapFor(page, 'probe')).toMatchObject({
