@@ -136,6 +136,32 @@ describe('the floating window and the device answers', () => {
     await page.context().close()
   })
 
+  it('the fake shows the card in an overlay of the page and logs the calls', async () => {
+    const page = await openHarness(browser, 'android', '?floating=fake')
+    expect(await tapFor(page, 'permission')).toEqual({ granted: true, permission: true })
+    expect(await tapFor(page, 'show')).toEqual({ shown: true })
+    await tapFor(page, 'send')
+    const card = page.frameLocator('[data-floating-fake-window] iframe[data-floating-card]')
+    await expect
+      .poll(() => card.locator('[data-card="stem"]').textContent())
+      .toBe('题干：安全电压的上限值是多少？')
+    await card.getByRole('button', { name: '隐藏' }).tap()
+    await expect.poll(() => page.locator('[data-h-codes]').textContent()).toBe('2')
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { __tivaroFloatingFake: { calls: Array<{ name: string }> } }
+      ).__tivaroFloatingFake.calls.map((c) => c.name),
+    )
+    expect(calls).toEqual([
+      'onListenerWebData',
+      'requestPermision',
+      'checkPermission',
+      'createAndShow',
+      'sendDataToJs',
+    ])
+    await page.context().close()
+  })
+
   it('a device without the capabilities answers as unsupported', async () => {
     const page = await openHarness(browser, 'android', '?floating=missing')
     expect(await tapFor(page, 'probe')).toEqual({

@@ -57,7 +57,7 @@ function overlaySurface(doc: Document): WindowSurface {
       box = doc.createElement('div')
       box.dataset.floatingFakeWindow = ''
       box.style.cssText =
-        'position:fixed;left:0;right:0;top:0;height:100px;z-index:99999;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+        'position:fixed;left:0;right:0;top:0;height:100px;overflow:hidden;z-index:99999;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.3)'
       doc.body.appendChild(box)
       return box
     },

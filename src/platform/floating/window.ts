@@ -29,7 +29,8 @@ export function pipSurface(pip: PipHost): WindowSurface {
     canOpen: () => pip.canOpen(),
     async open() {
       const w = await pip.open({ width: 390, height: 120 })
-      w.document.body.style.margin = '0'
+      w.document.documentElement.style.height = '100%'
+      w.document.body.style.cssText = 'margin:0;height:100%'
       return w.document.body
     },
     close: () => pip.close(),
@@ -69,7 +70,7 @@ export function createWindowPlugin(surface: WindowSurface, cardUrl: () => string
     frame = container.ownerDocument.createElement('iframe')
     frame.title = '搜题结果'
     frame.dataset.floatingCard = ''
-    frame.style.cssText = 'border:0;width:100%;height:100vh;display:block'
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block'
     loaded = false
     frame.addEventListener('load', () => {
       loaded = true
