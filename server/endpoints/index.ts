@@ -54,8 +54,10 @@ import { devFullPageEndpoints, savedSearchEndpoints } from './bresk/saved-search
 import { entryListEndpoints } from './main/entry-lists'
 import { streamAnswerEndpoints } from './ai/stream-answer'
 import { voiceSearchEndpoints } from './main/voice-search'
+import { webViewEndpoints } from './main/web-views'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
+  ...webViewEndpoints,
   ...floatingAiEndpoints,
   ...agreementEndpoints,
   ...homeEndpoints,

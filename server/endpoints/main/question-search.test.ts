@@ -29,27 +29,34 @@ describe('question search in the stand-in', () => {
     expect(right).toEqual(['助燃物（氧化剂）', '可燃物', '引火源（温度）'].sort())
   })
 
-  it('searches only the chosen banks of the list form, and the driving-law bank by 323991', async () => {
+  it('searches only the chosen banks, one (genid=) or a list, and the driving-law bank by 323991', async () => {
     const words = '驾驶证丢失、损毁期间不得驾驶机动车'
     const law = await search('qureysearchXuan', { words, ingens: 'in(genid , "323991")' })
     expect(law.json.data.map((h: { fid: number }) => h.fid)).toContain(9_323_002)
     const other = await search('qureysearchXuan', { words, ingens: 'in(genid , "1001")' })
     expect(other.json.data.map((h: { fid: number }) => h.fid)).not.toContain(9_323_002)
     const single = await search('qureysearchXuan', { words, ingens: 'genid=323991' })
-    expect(single.json.msg).toBe('题库范围格式错误')
+    expect(single.json.data.map((h: { fid: number }) => h.fid)).toContain(9_323_002)
+    const odd = await search('qureysearchXuan', { words, ingens: 'genid in 323991' })
+    expect(odd.json.msg).toBe('题库范围格式错误')
   })
 
-  it('refuses a wrong signature and a login token in place of the access value, and logs both', async () => {
+  it('refuses a wrong signature and an unknown token, takes a signed-in login token, and logs them', async () => {
     expect(
       (await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, TOKEN, false)).json.msg,
     ).toBe('签名错误')
     expect(
       (await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, 'login')).json.msg,
     ).toBe('444')
+    const login = (await call(server.url, '/__dev/login', { body: {} })).json.data.tokenID as string
+    expect((await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, login)).json.msg).toBe(
+      '成功',
+    )
     const log = (await call(server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
-    expect(log.slice(-2).map((e: { signed: boolean; token: string }) => [e.signed, e.token])).toEqual([
+    expect(log.slice(-3).map((e: { signed: boolean; token: string }) => [e.signed, e.token])).toEqual([
       [false, TOKEN],
       [true, 'login'],
+      [true, login],
     ])
   })
 
@@ -63,7 +70,8 @@ describe('stand-in helpers', () => {
   it.each([
     ['in(genid , "101|102")', ['101', '102']],
     ['in(genid , "")', []],
-    ['genid=101', undefined],
+    ['genid=101', ['101']],
+    ['genid=', undefined],
     ['in(genid,"101")', undefined],
   ])('the filter %s', (ingens, ids) => {
     expect(idsOfFilter(ingens)).toEqual(ids)

@@ -1,8 +1,10 @@
 // Question search over the banks: `qureysearchlistZhiXuan` (all banks: `words` the stem,
-// `xuanxiang` the options or null) and `qureysearchXuan` (chosen banks: `words`, `ingens` in its
-// list form `in(genid , "101|102")` only). Both are signed and take the fixed search access value
-// as `token`. Hits are the ten best by character pairs, sent worst first, and every other choice
-// hit has its options turned round (answer letters moved with them), so the app ranks and realigns.
+// `xuanxiang` the options or null) and `qureysearchXuan` (chosen banks: `words`, `ingens` as
+// `genid=101` for one bank or `in(genid , "101|102")` for several). Both are signed and take as
+// `token` either the fixed search access value (the results page) or a signed-in user's login token
+// (the floating and whole-page searches). Hits are the ten best by character pairs, sent worst
+// first, and every other choice hit has its options turned round (answer letters moved with them),
+// so the app ranks and realigns.
 // `gethot` answers the hot banks as a bare list.
 // Test words inside `words`: "慢速" answers after 800 ms, "断网" drops the connection, "无结果"
 // finds nothing, "恶意" answers hostile hits, "题型样例" an indefinite-choice hit and a scored hit.
@@ -123,8 +125,10 @@ function findHits(state: ServerState, words: string, ids?: readonly string[], tw
   return twin && scored[0] ? [...hits, { ...scored[0].record }] : hits
 }
 
-/** The ids of an `ingens` list form; undefined for any other form. */
+/** The ids of an `ingens` filter (`genid=ID` or the list form); undefined for any other form. */
 export function idsOfFilter(ingens: unknown): string[] | undefined {
+  const one = /^genid=([^\s"|()]+)$/.exec(text(ingens))
+  if (one) return [one[1]!]
   const m =
     /^in\(genid , "([^"]*)"\)$/.exec(text(ingens)) ?? /^in \( genid , " ([^"]*) "\)$/.exec(text(ingens))
   if (!m) return undefined

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, startTestServer, type TestServer } from '../../../server/testing/client'
 import { createFakeFiles } from '../../platform/files/fake'
 import { createWebHttp } from '../../platform/http'
+import { parseOcrReply } from '../ios-picture-in-picture/ocr-reply'
 import { createFloatingSearchClient, fileReaderOver, HarmonyFloatingSearchError, requestOver } from './client'
 
 // The app's platform object needs a browser window; here the client is given its HTTP client and files.
@@ -78,5 +79,65 @@ describe('recognition against the stand-in', () => {
       await codeOf(client({ userfid: user.userfid, tokenID: 'nobody' }).recognizeImage('_doc/shot.png')),
     ).toBe('HTTP_ERROR')
     expect(await codeOf(client().recognizeImage('_doc/missing.png'))).toBe('FILE_READ_FAILED')
+  })
+})
+
+const searchLog = async (): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>> =>
+  (await call(server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
+
+describe('the whole search against the stand-in', () => {
+  it('finds the recognised demo question over all banks, asked with the login token', async () => {
+    const before = (await searchLog()).length
+    const r = await client().runImageSearch({ tempFilePath: '_doc/shot.png' })
+    expect(r.source).toBe('bank')
+    expect(r.question.replace(/<[^>]*>/g, '')).toContain(r.recognized.question.slice(0, 12))
+    expect(r.answer).not.toBe('')
+    const asked = (await searchLog()).slice(before)
+    expect(asked.map((e) => [e.path, e.token, e.body.ingens])).toEqual([
+      ['qureysearchlistZhiXuan', user.tokenID, undefined],
+    ])
+  })
+
+  it.each([
+    [['1002'], 'genid=1002'],
+    [['1001', ' 1002 ', '1005'], 'in(genid , "1001|1002|1005")'],
+  ])('searches the chosen banks %j with the scope %s, stem and stem+options', async (bankIds, ingens) => {
+    const before = (await searchLog()).length
+    const r = await client().runImageSearch({ tempFilePath: '_doc/shot.png', bankIds })
+    expect(r.source).toBe('bank')
+    const asked = (await searchLog()).slice(before)
+    expect(asked.map((e) => [e.path, e.body.ingens])).toEqual([
+      ['qureysearchXuan', ingens],
+      ['qureysearchXuan', ingens],
+    ])
+    expect(asked[1]!.body.words).toBe(r.recognized.question + r.recognized.options)
+  })
+
+  it('a bank hit the service scores weak goes to the AI answer; with AI off it stays', async () => {
+    const stem = '题型样例：简述安全生产方针。'
+    await plan({ kind: 'question', question: stem, options: [] })
+    const r = await client().runImageSearch({ tempFilePath: '_doc/shot.png' })
+    expect([r.source, r.answer]).toEqual(['ai', `AI 参考答案：${stem}`])
+    const kept = await client().searchQuestion({ question: stem, enableAI: false })
+    expect([kept.source, kept.answer]).toEqual(['bank', '安全第一、预防为主、综合治理。'])
+  })
+
+  it('chosen banks without a close hit go to the AI answer', async () => {
+    const r = await client().searchQuestion({ question: '天空为什么是蓝色的', bankIds: ['323991'] })
+    expect(r.source).toBe('ai')
+  })
+
+  it('a recognition answered with body code 401 is a lapsed login to the picture-in-picture parser', async () => {
+    await plan({ kind: 'code401' })
+    const http = createWebHttp({ files })
+    const out = await http.request({
+      url: `${server.url.replace(/\/$/, '')}/chat-gpt/api/baidu/chatImageBase64DaXuanxiang`,
+      method: 'POST',
+      header: { token: user.tokenID, type: 'SA' },
+      data: { userfid: user.userfid, base64Image: 'data:image/png;base64,iVBORw0KGgo=' },
+    }).result
+    expect(() => parseOcrReply(out as never)).toThrow(
+      expect.objectContaining({ code: 'OCR_AUTH', message: '登录状态已失效，请重新登录后重试。' }),
+    )
   })
 })

@@ -103,6 +103,7 @@ describe('recognizeImage', () => {
     ],
     ['msg 余额不足', { ocr: [bank(null, '余额不足')] }, IMAGE, 'OCR_FAILED', '余额不足'],
     ['no msg', { ocr: [{ statusCode: 200, data: {} }] }, IMAGE, 'OCR_FAILED', '图片识别失败。'],
+    ['msg 成功 instead of 上传成功', { ocr: [bank('[]')] }, IMAGE, 'OCR_FAILED', '图片识别失败。'],
     [
       'blank data',
       { ocr: [{ statusCode: 200, data: { msg: '上传成功', data: ' ' } }] },
@@ -232,7 +233,13 @@ describe('searchQuestion over all banks', () => {
       'AI_SEARCH_FAILED',
       '额度不足',
     ],
-    ['AI without data', { bankDirect: [bank([])], ai: [bank(null)] }, true, 'AI_SEARCH_FAILED', '成功'],
+    [
+      'AI "成功" without data',
+      { bankDirect: [bank([])], ai: [bank(null)] },
+      true,
+      'AI_SEARCH_FAILED',
+      'AI 搜索未返回有效结果。',
+    ],
     [
       'AI without msg',
       { bankDirect: [bank([])], ai: [{ statusCode: 200, data: {} }] },

@@ -120,6 +120,12 @@ type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 const bodyOf = (res: RawResponse): Rec => (isRecord(res.data) ? res.data : {})
 const msgOf = (body: Rec): string => (typeof body.msg === 'string' && body.msg ? body.msg : '')
+// A failed reply's own `msg` is shown, but never a success word as the reason of a failure.
+const SUCCESS_WORDS = new Set(['成功', '上传成功'])
+const failureText = (body: Rec, fallback: string): string => {
+  const msg = msgOf(body)
+  return msg && !SUCCESS_WORDS.has(msg.trim()) ? msg : fallback
+}
 
 /** The client's request function over an HTTP client of the platform's kind. */
 export function requestOver(http: HttpClient): (options: FloatingRequestOptions) => void {
@@ -293,7 +299,7 @@ export function createFloatingSearchClient(options: FloatingClientOptions = {}) 
     checkpoint(requestId)
     const body = bodyOf(res)
     if (body.msg !== '上传成功') {
-      throw new HarmonyFloatingSearchError('OCR_FAILED', msgOf(body) || '图片识别失败。', res)
+      throw new HarmonyFloatingSearchError('OCR_FAILED', failureText(body, '图片识别失败。'), res)
     }
     if (
       body.data === undefined ||
@@ -321,7 +327,11 @@ export function createFloatingSearchClient(options: FloatingClientOptions = {}) 
     checkpoint(requestId)
     const body = bodyOf(res)
     if (body.msg !== '成功' || body.data === undefined || body.data === null) {
-      throw new HarmonyFloatingSearchError('AI_SEARCH_FAILED', msgOf(body) || 'AI 搜索未返回有效结果。', res)
+      throw new HarmonyFloatingSearchError(
+        'AI_SEARCH_FAILED',
+        failureText(body, 'AI 搜索未返回有效结果。'),
+        res,
+      )
     }
     const record = parseReplyPayload(body.data, 'AI_FORMAT_ERROR', 'AI 搜索结果格式有误。')
     if (!isRecord(record) || (record.answer === undefined && record.daan === undefined)) {

@@ -29,6 +29,8 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/qBank/listen', '听题'),
   row('testing/tiku/text', '试题详情'),
   row('testing/qBank/legacy-practise', '练习（旧卡片）'),
+  row('testing/harness/floating', '悬浮平台'),
+  row('testing/harness/floating-guide', '悬浮搜题指南', 'custom'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -54,4 +56,6 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/qBank/listen': () => import('./listen.vue'),
   'testing/tiku/text': () => import('./legacy-detail.vue'),
   'testing/qBank/legacy-practise': () => import('./legacy-practise.vue'),
+  'testing/harness/floating': () => import('./floating.vue'),
+  'testing/harness/floating-guide': () => import('./floating-guide.vue'),
 }

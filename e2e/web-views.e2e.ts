@@ -1,0 +1,89 @@
+// The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the live
+// address from the main service, and addresses that are no web address loading nothing.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const demo = (path: string) => new URL(path, inject('appUrl')).href
+
+async function open(page: Page, route: string, src: string): Promise<void> {
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p, src) => p.router.navigateTo({ url: "/${route}?src=" + encodeURIComponent(src) })`,
+    src,
+  )
+  await waitForRoute(page, route)
+}
+
+const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"] [data-web-view-frame]`)
+
+describe('web-view pages', () => {
+  it('the help video shows exactly the address it is given, query and all', async () => {
+    const page = await openApp(browser, { platform: 'android' })
+    const src = demo('web-demo/video.html?a=1&b=2')
+    await open(page, 'pages/video/video', src)
+    expect(await frame(page, 'pages/video/video').getAttribute('src')).toBe(src)
+    const inner = page.frameLocator('[data-route="pages/video/video"] [data-web-view-frame]')
+    await expect
+      .poll(() => inner.locator('[data-demo="video"]').textContent())
+      .toBe('悬浮搜题使用教程（演示）')
+    await expect
+      .poll(() => page.locator('[data-route="pages/video/video"] [data-web-view-open]').textContent())
+      .toContain('在浏览器中打开')
+    await page.context().close()
+  })
+
+  it('the live video shows its address first, then the service link', async () => {
+    await standIn('queryDouyin', { plan: 'link' })
+    const page = await openApp(browser, { platform: 'android' })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/main/queryDouyin', async (route) => {
+      await held
+      await route.continue()
+    })
+    const first = demo('web-demo/')
+    await open(page, 'pages/zhibo/zhibo', first)
+    expect(await frame(page, 'pages/zhibo/zhibo').getAttribute('src')).toBe(first)
+    release()
+    await expect
+      .poll(() => frame(page, 'pages/zhibo/zhibo').getAttribute('src'))
+      .toBe(demo('web-demo/live.html'))
+    const inner = page.frameLocator('[data-route="pages/zhibo/zhibo"] [data-web-view-frame]')
+    await expect.poll(() => inner.locator('[data-demo="live"]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it.each(['fail', 'none', 'javascript'])('a %s reply keeps the first address', async (plan) => {
+    await standIn('queryDouyin', { plan })
+    const page = await openApp(browser, { platform: 'android' })
+    const answered = page.waitForResponse('**/api/main/queryDouyin')
+    const first = demo('web-demo/')
+    await open(page, 'pages/zhibo/zhibo', first)
+    await answered
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await frame(page, 'pages/zhibo/zhibo').getAttribute('src')).toBe(first)
+    await page.context().close()
+  })
+
+  it('a javascript: address loads nothing and runs nothing', async () => {
+    await standIn('queryDouyin', { plan: 'none' })
+    const page = await openApp(browser, { platform: 'android' })
+    await open(page, 'pages/video/video', 'javascript:window.__ranWebView=1')
+    await page.locator('[data-route="pages/video/video"] [data-web-view-empty]').waitFor()
+    expect(await frame(page, 'pages/video/video').count()).toBe(0)
+    expect(
+      await page.evaluate(() => (window as unknown as { __ranWebView?: number }).__ranWebView),
+    ).toBeUndefined()
+    await page.context().close()
+  })
+})

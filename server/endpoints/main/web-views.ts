@@ -1,0 +1,73 @@
+// The live-video address (`/api/main/queryDouyin`: unsigned, no login, `data.link`) and the small
+// pages the web-view pages can frame, under `/web-demo/`. `/__dev/queryDouyin` with
+// { plan: "link" | "none" | "javascript" | "fail" } chooses the next replies' form (default "link").
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+
+export type DouyinPlan = 'link' | 'none' | 'javascript' | 'fail'
+const PLANS: readonly DouyinPlan[] = ['link', 'none', 'javascript', 'fail']
+const plans = new WeakMap<ServerState, DouyinPlan>()
+
+export const LIVE_DEMO_PATH = '/web-demo/live.html'
+
+const page = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>body{margin:0;padding:24px;font:16px/1.6 system-ui,sans-serif;background:#0f172a;color:#e2e8f0}</style></head>
+<body><h3>${title}</h3>${body}</body></html>
+`
+
+/** A question as another app shows it; the ASCII title lets a test pick this tab for screen capture. */
+const questionPage = (stem: string, options: string[]) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>tivaro-question</title><style>body{margin:0;padding:32px 20px;font:28px/1.6 system-ui,sans-serif;background:#fff;color:#111}
+p{margin:0 0 24px}li{margin:12px 0}</style></head>
+<body><p>单选题</p><p data-demo="stem">${stem}</p><ol type="A">${options.map((o) => `<li>${o}</li>`).join('')}</ol></body></html>
+`
+
+/** Pages of the demo web site, which any page may frame. */
+export const WEB_DEMO_PAGES: Readonly<Record<string, string>> = {
+  '/web-demo/': page('演示网页', '<p>这是一个可以在应用内打开的演示网页。</p>'),
+  '/web-demo/video.html': page('帮助视频演示', '<p data-demo="video">悬浮搜题使用教程（演示）</p>'),
+  '/web-demo/question.html': questionPage('在潮湿场所使用的手持照明灯，其安全电压应不超过多少伏？', [
+    '12V',
+    '24V',
+    '36V',
+    '42V',
+  ]),
+  '/web-demo/question-2.html': questionPage('物质燃烧必须同时具备的三个必要条件是什么？', [
+    '可燃物、助燃物、引火源',
+    '温度、湿度、压力',
+    '氧气、氮气、氢气',
+    '木材、纸张、布料',
+  ]),
+  [LIVE_DEMO_PATH]: page('直播演示', '<p data-demo="live">正在直播：安全生产知识讲座（演示）</p>'),
+}
+
+export const webViewEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/queryDouyin',
+    handler: ({ state, origin }) => {
+      switch (plans.get(state) ?? 'link') {
+        case 'fail':
+          return fail('直播地址获取失败')
+        case 'none':
+          return ok({})
+        case 'javascript':
+          return ok({ link: 'javascript:alert(document.domain)' })
+        default:
+          return ok({ link: `${origin}${LIVE_DEMO_PATH}` })
+      }
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/queryDouyin',
+    handler: ({ body, state }) => {
+      const plan = PLANS.includes(body.plan as DouyinPlan) ? (body.plan as DouyinPlan) : 'link'
+      plans.set(state, plan)
+      return ok({ plan })
+    },
+  }),
+]
