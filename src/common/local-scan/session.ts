@@ -9,6 +9,7 @@ import type { ImageTools } from '@/platform/image/types'
 import type { Ocr, OcrAnswer } from '@/platform/ocr/types'
 import type { FileStore } from '@/platform/types'
 import { isValidPath } from '@/platform/files/paths'
+import type { ConsentKey } from '@/common/consent/keys'
 import {
   autoStatusText,
   autoVerdict,
@@ -24,8 +25,8 @@ import {
 import { frameClip, scanGeometry, uprightTurn, type ScanGeometry, type ScreenInfo } from './geometry'
 import { TEXT } from './texts'
 
-export const CAMERA_CONSENT_KEY = 'offline-question-camera'
-export const ALBUM_CONSENT_KEY = 'offline-question-album'
+export const CAMERA_CONSENT_KEY: ConsentKey = 'offline-question-camera'
+export const ALBUM_CONSENT_KEY: ConsentKey = 'offline-question-album'
 export const ALBUM_CONSENT_PURPOSE = '本地图片搜题需要从相册选择试题图片，并在本机识别图片文字，是否同意？'
 export const VIEW_PREFIX = 'offlineLivePusher-'
 export const CROP_PREFIX = '_doc/qsv-local-scan-'
@@ -57,8 +58,8 @@ export interface ScanDeps {
   platformName(): string
   /** The Permissions API's answer for the camera ("granted", "denied", "prompt"). */
   cameraPermission(): Promise<string>
-  hasConsent(key: string): boolean
-  requestConsent(key: string, purpose: string): Promise<boolean>
+  hasConsent(key: ConsentKey): boolean
+  requestConsent(key: ConsentKey, purpose: string): Promise<boolean>
   /** One picture from the album, uncompressed; null when none was picked. */
   pickAlbumPicture(): Promise<string | null>
   loadQuestions(): Promise<unknown[]>
