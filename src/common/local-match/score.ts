@@ -32,7 +32,12 @@ export type OptionFigures = Pick<
 const FILLERS = ['如下图所示', '如图所示', '如下图', '图中', '请问', '下列', '以下', '表示什么', '是什么']
 const TIE = 0.000001
 
-function pairCounts(text: string): { counts: Map<string, number>; total: number } {
+interface PairCounts {
+  counts: Map<string, number>
+  total: number
+}
+
+function countPairs(text: string): PairCounts {
   const counts = new Map<string, number>()
   if (!text) return { counts, total: 0 }
   if (text.length === 1) return { counts: counts.set(text, 1), total: 1 }
@@ -43,11 +48,30 @@ function pairCounts(text: string): { counts: Map<string, number>; total: number 
   return { counts, total: text.length - 1 }
 }
 
+// Pair counts depend only on the text: kept for the texts seen lately (a bank's stems and options,
+// the frames' queries), forgotten all at once when the table grows past its size.
+const PAIR_CACHE_SIZE = 200_000
+const pairCache = new Map<string, PairCounts>()
+
+function pairCounts(text: string): PairCounts {
+  let known = pairCache.get(text)
+  if (!known) {
+    if (pairCache.size >= PAIR_CACHE_SIZE) pairCache.clear()
+    known = countPairs(text)
+    pairCache.set(text, known)
+  }
+  return known
+}
+
 /** Not symmetric: the stored question's key form comes first. */
 export function stemSimilarity(candidate: string, query: string): number {
+  return similarity(candidate, query, pairCounts)
+}
+
+function similarity(candidate: string, query: string, candidatePairs: (text: string) => PairCounts): number {
   if (!candidate || !query) return 0
   if (candidate === query) return 1
-  const c = pairCounts(candidate)
+  const c = candidatePairs(candidate)
   const q = pairCounts(query)
   let common = 0
   for (const [pair, n] of c.counts) common += Math.min(n, q.counts.get(pair) ?? 0)
@@ -71,7 +95,8 @@ export function scoreStemKeys(c: string, q: string): number {
     q2 = q2.split(filler).join('')
   }
   if (s === 1 || q2.length < 4 || q2 === q) return s
-  return Math.min(1, 0.72 * s + 0.28 * stemSimilarity(c2, q2))
+  // A stem without the query's fillers is made for this comparison only: its pairs are not kept.
+  return Math.min(1, 0.72 * s + 0.28 * similarity(c2, q2, countPairs))
 }
 
 export const scoreStem = (tigan: unknown, stem: unknown): number =>
@@ -115,33 +140,44 @@ export function scoreOptionSet(
     candidateOptions.map((c) => optionSimilarity(c.normalized, q.normalized)),
   )
   const width = candidateOptions.length
-  const memo = new Map<number, { sum: number; exact: number }>()
-  const best = (index: number, used: number): { sum: number; exact: number } => {
-    if (index >= queryOptions.length) return { sum: 0, exact: 0 }
-    const id = index * 1024 + used
-    const known = memo.get(id)
-    if (known) return known
-    let result = best(index + 1, used)
+  // Best (sum, exact pairs) per (query option, used-candidate mask); NaN marks a state not yet solved.
+  const states = 1 << width
+  const sums = new Float64Array((queryOptions.length + 1) * states).fill(Number.NaN)
+  const exacts = new Uint8Array(sums.length)
+  const best = (index: number, used: number): number => {
+    const id = index * states + used
+    if (!Number.isNaN(sums[id]!)) return id
+    if (index >= queryOptions.length) {
+      sums[id] = 0
+      return id
+    }
+    const skip = best(index + 1, used)
+    let sum = sums[skip]!
+    let exact = exacts[skip]!
+    const row = table[index]!
     for (let j = 0; j < width; j++) {
       if (used & (1 << j)) continue
-      const s = table[index]![j]!
+      const s = row[j]!
       const rest = best(index + 1, used | (1 << j))
-      const sum = s + rest.sum
-      const exact = rest.exact + (s === 1 ? 1 : 0)
-      if (sum > result.sum + TIE || (Math.abs(sum - result.sum) <= TIE && exact > result.exact))
-        result = { sum, exact }
+      const trySum = s + sums[rest]!
+      const tryExact = exacts[rest]! + (s === 1 ? 1 : 0)
+      if (trySum > sum + TIE || (Math.abs(trySum - sum) <= TIE && tryExact > exact)) {
+        sum = trySum
+        exact = tryExact
+      }
     }
-    memo.set(id, result)
-    return result
+    sums[id] = sum
+    exacts[id] = exact
+    return id
   }
   const set = best(0, 0)
-  const optionSetScore = set.sum / queryOptions.length
+  const optionSetScore = sums[set]! / queryOptions.length
   return {
     optionScore: optionSetScore,
     optionSetScore,
     optionLabelScore: labelSum / queryOptions.length,
     exactLabelMatches: exactLabels,
-    exactContentMatches: set.exact,
+    exactContentMatches: exacts[set]!,
   }
 }
 
