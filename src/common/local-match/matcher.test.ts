@@ -4,6 +4,7 @@ import {
   buildQueryProfile,
   confidenceLabel,
   formatLocalAnswer,
+  matchWeights,
   normalizeStem,
   optionSimilarity,
   plainText,
@@ -146,6 +147,30 @@ describe('scoring a question', () => {
     const r = searchLocalQuestionsSync([choice('水果是哪个')], { lines: ['水果是哪个 A.苹果 B.白菜'] })
     expect(r.profile.normalizedStem).toBe('水果是哪个')
     expect(r.matches[0]!._matchScore).toBeCloseTo(1.08, 10)
+  })
+
+  it.each([
+    ['a judgement query', { type: 'judgment', typeConfidence: 1, options: 2, stem: 'x' }, [0.9, 0, 0.1]],
+    [
+      'a choice of three options',
+      { type: 'choice', typeConfidence: 0.9, options: 3, stem: 'x' },
+      [0.42, 0.53, 0.05],
+    ],
+    ['a choice of two', { type: 'choice', typeConfidence: 0.9, options: 2, stem: 'x' }, [0.58, 0.37, 0.05]],
+    ['a choice of one', { type: 'choice', typeConfidence: 0.45, options: 1, stem: 'x' }, [0.77, 0.18, 0.05]],
+    ['a query without type', { type: '', typeConfidence: 0, options: 0, stem: 'x' }, [1, 0, 0]],
+    ['a query without stem', { type: 'choice', typeConfidence: 0.9, options: 2, stem: '' }, [0, 0.95, 0.05]],
+  ] as const)('weighs %s as stem, options and type %j', (_, p, [stem, options, type]) => {
+    const profile = {
+      rawQuery: '',
+      stem: p.stem,
+      normalizedStem: p.stem,
+      options: Array.from({ length: p.options }, (_, i) => opt('abc'[i]!, `选项${i}`)),
+      type: p.type,
+      typeConfidence: p.typeConfidence,
+    }
+    const w = matchWeights(profile)
+    expect([w.stem, w.options, w.type].map((x) => Math.round(x * 100) / 100)).toEqual([stem, options, type])
   })
 
   it('takes 0.3 from a question without options and 0.12 from one whose options miss', () => {

@@ -229,6 +229,56 @@ describe('the auto scan', () => {
   })
 })
 
+describe('recognised texts', () => {
+  const text = (...lines: string[]) => ({ detail: { result: { lines: lines.map((t) => ({ text: t })) } } })
+  async function live() {
+    const t = setup({
+      questions: [QUESTION, { ...QUESTION, _id: 'q2', tigan: '特种作业人员必须持证上岗作业才可以' }],
+    })
+    await t.open()
+    const searches: string[] = []
+    const search = t.s.searchLatestAutoText.bind(t.s)
+    t.s.searchLatestAutoText = async () => {
+      searches.push(t.s.autoPendingResult ? JSON.stringify(t.s.autoPendingResult) : '')
+      await search()
+    }
+    return { ...t, searches }
+  }
+
+  it('searches the same text once, a near duplicate within 3 s not at all, other options or a later one again', async () => {
+    const t = await live()
+    t.s.onAutoText(text(STEM, 'A. 安全第一、预防为主'))
+    await vi.advanceTimersByTimeAsync(0)
+    t.s.onAutoText(text(STEM, 'A. 安全第一、预防为主'))
+    t.tick(1000)
+    t.s.onAutoText(text(STEM, 'A. 安全第一，预防为主。'))
+    t.s.onAutoText(text(STEM, 'A. 安全第一、预防为主 B'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.searches).toHaveLength(1)
+    t.s.onAutoText(text(STEM, 'B. 效益优先、兼顾安全', 'C. 先生产后安全'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.searches).toHaveLength(2)
+    t.tick(3000)
+    t.s.onAutoText(text(STEM, 'B. 效益优先、兼顾安全', 'C. 先生产后安全 D'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.searches).toHaveLength(3)
+    expect(t.s.autoMatches[0]!._id).toBe('q1')
+  })
+
+  it('clears the answer on show for another stem, reads a JSON payload and ignores a broken one', async () => {
+    const t = await live()
+    t.s.onAutoText(text(STEM))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.s.autoMatches).toHaveLength(1)
+    t.s.onAutoText({ detail: { result: '{"lines":' } })
+    expect(t.searches).toHaveLength(1)
+    t.s.onAutoText({ detail: { result: JSON.stringify({ text: '特种作业人员必须持证上岗作业才可以' }) } })
+    expect(t.s.autoMatches).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.s.autoMatches[0]!._id).toBe('q2')
+  })
+})
+
 describe('the photo roads', () => {
   it('drops a run hidden while processing: its picture goes and the camera opens again on show', async () => {
     const t = setup()
