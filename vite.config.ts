@@ -7,6 +7,7 @@ import { componentResolver } from './build/component-resolver.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { compressAssets } from './build/compress.ts'
 import { earlyStorage } from './build/early-storage.ts'
+import { ocrAssets } from './build/ocr-assets.ts'
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
 export default defineConfig(({ mode }) => ({
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
       resolvers: [componentResolver],
     }),
     staticAssets('src/static'),
+    ocrAssets(),
     earlyStorage(),
     compressAssets(),
   ],

@@ -16,6 +16,7 @@ import { median } from './stats.mjs'
  * @property {string} title heading of the printed figures
  * @property {[string, string, string][]} rows label, measured sample key, baseline sample key
  * @property {string[]} [chromiumArgs] further Chromium switches
+ * @property {import('vite').PluginOption[]} [plugins] further build plugins
  */
 
 /**
@@ -24,7 +25,11 @@ import { median } from './stats.mjs'
  * @param {PageBench} bench
  * @returns {Promise<Record<string, number>[]>} the samples, one per run
  */
-export async function runPageBench(root, startServer, { folder, title, rows, chromiumArgs = [] }) {
+export async function runPageBench(
+  root,
+  startServer,
+  { folder, title, rows, chromiumArgs = [], plugins = [] },
+) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
   if (!(runs > 0))
     throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
@@ -35,7 +40,7 @@ export async function runPageBench(root, startServer, { folder, title, rows, chr
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), ...plugins],
     resolve: { alias: { '@': path.join(root, 'src') } },
     define: { __TIVARO_HARNESS__: 'false' },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },

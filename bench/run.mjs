@@ -35,6 +35,11 @@
 //               and the signed save body against its JSON text (bench/full-page.ts); BENCH_RUNS (9).
 //   search-stream  the results page's streamed AI answer, 10 KB with formulas in 500 chunks redrawn
 //               once per frame against once per chunk (bench/search-stream.mjs); BENCH_RUNS (9).
+//   local-matcher  the offline camera search's matcher per recognised frame over 2,000, 20,000 and
+//               50,000 questions against one normalizeStem pass, its longest slice between pauses,
+//               the synchronous search and 10 × 10 option pairing (bench/local-matcher.ts); BENCH_RUNS (7).
+//   ocr         the on-device recognition engine in Chromium: the first read with the engine's start
+//               and each later read of an 800 × 660 crop, printed only (bench/ocr.mjs); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -57,6 +62,7 @@ import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
+import { runOcrBench } from './ocr.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
@@ -326,6 +332,16 @@ async function fullPageBench() {
   await runFullPageBench(root)
 }
 
+async function localMatcherBench() {
+  const { runLocalMatcherBench } = await tsImport('./local-matcher.ts', import.meta.url)
+  await runLocalMatcherBench(root)
+}
+
+async function ocrBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runOcrBench(root, startServer)
+}
+
 async function offlineDownloadBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOfflineDownloadBench(root, { build, startServer })
@@ -405,6 +421,8 @@ const benchmarks = {
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,
+  'local-matcher': localMatcherBench,
+  ocr: ocrBench,
 }
 
 async function main() {

@@ -24,6 +24,7 @@ import { createWebAudio } from './audio'
 import { createWebSse } from './sse'
 import { createWebCamera } from './camera'
 import { createWebImageTools } from './image'
+import { createWebOcr } from './ocr/web'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -76,6 +77,7 @@ export const platform: Platform = {
   sse: createWebSse(),
   camera: createWebCamera({ files: () => platform.files }),
   image: createWebImageTools(() => platform.files),
+  ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
 }
 
 /** Puts the page framework's members on the platform object. */

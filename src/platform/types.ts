@@ -6,6 +6,7 @@ import type { ComponentPublicInstance } from 'vue'
 import type { Recorder } from './recorder/types'
 import type { Camera } from './camera/types'
 import type { ImageTools } from './image/types'
+import type { Ocr } from './ocr/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -13,6 +14,7 @@ import type { BackgroundAudio } from './audio/types'
 export type * from './audio/types'
 export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
 export type { ImageRect, ImageSize, ImageTools } from './image/types'
+export type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './ocr/types'
 
 // ---------------------------------------------------------------- results
 
@@ -580,6 +582,8 @@ export interface Platform {
   camera: Camera
   /** Size, crop and JPEG copies of pictures in the file store. */
   image: ImageTools
+  /** On-device text recognition; absent where the device has none. */
+  ocr?: Ocr
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { CONSENT_KEYS, consentFlagKey, consentSignature, normalizeConsentKeys } from './keys'
 
 describe('consent keys', () => {
-  it('knows 48 distinct lower-case hyphenated keys, the separate-import documents among them', () => {
-    expect(new Set(CONSENT_KEYS).size).toBe(48)
+  it('knows 49 distinct lower-case hyphenated keys, the separate-import documents among them', () => {
+    expect(new Set(CONSENT_KEYS).size).toBe(49)
     for (const key of CONSENT_KEYS) expect(key).toMatch(/^[a-z]+(-[a-z]+)+$/)
     expect(CONSENT_KEYS).toEqual(
       expect.arrayContaining(['separate-import-question-document', 'separate-import-answer-document']),

@@ -26,6 +26,7 @@ export const CONSENT_KEYS = [
   'home-question-search-camera',
   'local-question-document',
   'offline-home-scan-camera',
+  'offline-question-album',
   'offline-question-camera',
   'offline-result-scan-camera',
   'paper-editor-image',

@@ -81,6 +81,7 @@ describe('consent message', () => {
         'exam-cover-gallery',
         'floating-search-album',
         'floating-search-screenshot-album',
+        'offline-question-album',
         'question-search-album',
         'save-image-album',
         'separate-import-answer-album',

@@ -1,10 +1,13 @@
 // Scriptable picture tools for tests: sizes come from a table, crops and compressions answer new
 // paths, or wait for the test when `holdCompress` is set.
-import type { ImageRect, ImageSize, ImageTools } from './types'
+import type { ImageRect, ImageSize, ImageTools, WrittenImage } from './types'
 
 export interface FakeImageTools extends ImageTools {
   sizes: Map<string, ImageSize>
-  crops: Array<{ path: string; rect: ImageRect }>
+  crops: Array<{ path: string; rect: ImageRect; quality?: number; target?: string }>
+  rotations: Array<{ path: string; degrees: number; quality: number; target?: string }>
+  /** What a rotation reports as its size; by default none (width and height 0). */
+  rotatedSize: { width: number; height: number }
   compressions: Array<{ path: string; quality: number }>
   /** When set, compressions wait for `answerCompress`. */
   holdCompress: boolean
@@ -17,6 +20,8 @@ export function createFakeImageTools(): FakeImageTools {
   const fake: FakeImageTools = {
     sizes: new Map(),
     crops: [],
+    rotations: [],
+    rotatedSize: { width: 0, height: 0 },
     compressions: [],
     holdCompress: false,
     async getInfo(path) {
@@ -24,9 +29,13 @@ export function createFakeImageTools(): FakeImageTools {
       if (!size) throw new Error(`image:fail file not found: ${path}`)
       return size
     },
-    async crop(path, rect) {
-      fake.crops.push({ path, rect })
-      return `_tmp/crop-${++n}.jpg`
+    async crop(path, rect, quality, target) {
+      fake.crops.push({ path, rect, quality, target })
+      return target ?? `_tmp/crop-${++n}.jpg`
+    },
+    async rotate(path, degrees, quality, target): Promise<WrittenImage> {
+      fake.rotations.push({ path, degrees, quality, target })
+      return { path: target ?? `_tmp/upright-${++n}.jpg`, ...fake.rotatedSize }
     },
     compress(path, quality) {
       fake.compressions.push({ path, quality })

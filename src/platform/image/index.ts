@@ -3,7 +3,7 @@
 import type { FileStore } from '../types'
 import type { ImageRect, ImageTools } from './types'
 
-export type { ImageRect, ImageSize, ImageTools } from './types'
+export type { ImageRect, ImageSize, ImageTools, WrittenImage } from './types'
 
 export const CROP_QUALITY = 0.9
 
@@ -28,34 +28,67 @@ async function decode(files: FileStore, path: string): Promise<ImageBitmap> {
   }
 }
 
+async function writeJpeg(
+  files: FileStore,
+  canvas: OffscreenCanvas,
+  quality: number,
+  target?: string,
+): Promise<string> {
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+  const path = target ?? files.tempPath('jpg')
+  await files.write(path, blob)
+  return path
+}
+
+function canvasOf(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
+  const canvas = new OffscreenCanvas(width, height)
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('image:fail no canvas')
+  return [canvas, context]
+}
+
 async function drawJpeg(
   files: FileStore,
   bitmap: ImageBitmap,
   rect: ImageRect,
   quality: number,
+  target?: string,
 ): Promise<string> {
-  const canvas = new OffscreenCanvas(rect.width, rect.height)
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('image:fail no canvas')
+  const [canvas, context] = canvasOf(rect.width, rect.height)
   context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height)
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
-  const path = files.tempPath('jpg')
-  await files.write(path, blob)
-  return path
+  return writeJpeg(files, canvas, quality, target)
 }
 
 export function createWebImageTools(files: () => FileStore): ImageTools {
   return {
     async getInfo(path) {
       const bitmap = await decode(files(), path)
-      const size = { width: bitmap.width, height: bitmap.height }
+      // The browser decodes pictures upright (it applies their orientation itself).
+      const size = { width: bitmap.width, height: bitmap.height, orientation: 'up' }
       bitmap.close()
       return size
     },
-    async crop(path, rect, quality = CROP_QUALITY) {
+    async crop(path, rect, quality = CROP_QUALITY, target) {
       const bitmap = await decode(files(), path)
       try {
-        return await drawJpeg(files(), bitmap, clampRect(rect, bitmap.width, bitmap.height), quality)
+        return await drawJpeg(files(), bitmap, clampRect(rect, bitmap.width, bitmap.height), quality, target)
+      } finally {
+        bitmap.close()
+      }
+    },
+    async rotate(path, degrees, quality, target) {
+      const turn = ((Math.round(degrees / 90) % 4) + 4) % 4
+      const bitmap = await decode(files(), path)
+      try {
+        const sideways = turn % 2 === 1
+        const width = sideways ? bitmap.height : bitmap.width
+        const height = sideways ? bitmap.width : bitmap.height
+        const [canvas, context] = canvasOf(width, height)
+        context.translate(width / 2, height / 2)
+        context.rotate((turn * Math.PI) / 2)
+        context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2)
+        const written = await writeJpeg(files(), canvas, Math.min(1, Math.max(0, quality / 100)), target)
+        return { path: written, width, height }
       } finally {
         bitmap.close()
       }

@@ -4,6 +4,15 @@
 export interface ImageSize {
   width: number
   height: number
+  /** How the picture stands: "up" unless it says otherwise ("right", "down", "left", "…-mirrored"). */
+  orientation?: string
+}
+
+/** A picture written by the tools: its path and size. */
+export interface WrittenImage {
+  path: string
+  width: number
+  height: number
 }
 
 /** A rectangle in the picture's own pixels. */
@@ -17,8 +26,10 @@ export interface ImageRect {
 export interface ImageTools {
   /** Rejects when the file is gone or is no picture. */
   getInfo(path: string): Promise<ImageSize>
-  /** The rectangle (clamped to the picture) as a new JPEG file; answers its path. */
-  crop(path: string, rect: ImageRect, quality?: number): Promise<string>
+  /** The rectangle (clamped to the picture) as a new JPEG file (at `target` when given); answers its path. */
+  crop(path: string, rect: ImageRect, quality?: number, target?: string): Promise<string>
+  /** The picture turned clockwise by 90, 180 or 270 degrees, as JPEG at `quality` (0 to 100). */
+  rotate(path: string, degrees: number, quality: number, target?: string): Promise<WrittenImage>
   /** A JPEG copy of the whole picture at `quality` (0 to 100); answers its path. */
   compress(path: string, quality: number): Promise<string>
 }

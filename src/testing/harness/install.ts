@@ -7,11 +7,17 @@ import { consentHarness } from './consent'
 import { localDB } from './local-db'
 import { offlineHarness } from './offline-store'
 import { createFakeShare } from '@/platform/share/fake'
+import { createOcrStandIn } from '@/platform/ocr/stand-in'
 
 export function installHarness(platform: Platform): void {
   seedHarnessStorage(platform.storage)
   // `?sse=missing`: a device without a server-sent-events client.
   if (new URLSearchParams(location.search).get('sse') === 'missing') delete platform.sse
+  // `?ocr=stand-in`: recognition answers as the test scripts it; `?ocr=missing`: a device without it.
+  const ocrFlag = new URLSearchParams(location.search).get('ocr')
+  const ocr = ocrFlag === 'stand-in' ? createOcrStandIn() : null
+  if (ocr) platform.ocr = ocr
+  if (ocrFlag === 'missing') delete platform.ocr
   ;(window as unknown as { __tivaro: unknown }).__tivaro = {
     platform,
     services: harnessServices,
@@ -19,5 +25,6 @@ export function installHarness(platform: Platform): void {
     localDB,
     offlineStore: offlineHarness,
     fakes: { createFakeShare },
+    ocr,
   }
 }

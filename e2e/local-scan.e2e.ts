@@ -1,0 +1,309 @@
+// The offline camera search with the browser's synthetic camera and the scripted stand-in
+// recognition: the live answer and its guards, the shutter, the album, edited text, and what the
+// user sees when the camera, the consent, the recognition or the downloaded questions are missing.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import {
+  OTHER,
+  QA,
+  QA_LINES,
+  STEM,
+  expectStatus,
+  expectToastText,
+  modalTitle,
+  ocrState,
+  openScan,
+  release,
+  scan,
+  scanFiles,
+  script,
+  status,
+  waitForPreview,
+} from './local-scan-support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const card = (page: Page) => scan(page).locator('[data-scan-live-card]')
+const tap = (page: Page, attr: string) => scan(page).locator(`[${attr}]`).tap()
+const phase = (page: Page) => scan(page).locator('[data-local-scan]').getAttribute('data-phase')
+
+async function expectNoCropLeft(page: Page, shown: string[] = []): Promise<void> {
+  await expect.poll(() => scanFiles(page), { timeout: 10_000 }).toEqual(shown)
+}
+
+/** The result screen from a tap on the live answer card. */
+async function openLiveResult(page: Page): Promise<void> {
+  await card(page).waitFor({ timeout: 15_000 })
+  await card(page).tap()
+  await expect.poll(() => phase(page)).toBe('result')
+}
+
+describe('the live answer', () => {
+  it('shows the answer of a framed question and opens its result with the bank and the candidates', async () => {
+    const twin = { ...QA, _id: 'qa2', tigan: `${STEM}内容` }
+    const page = await openScan(browser, { questions: [QA, twin, OTHER], lines: QA_LINES })
+    await waitForPreview(page)
+    expect(await scan(page).locator('video[data-live-pusher]').getAttribute('id')).toBe('offlineLivePusher-1')
+    expect(
+      await scan(page)
+        .locator('video[data-live-pusher]')
+        .evaluate((v) => getComputedStyle(v).objectFit),
+    ).toBe('cover')
+    await card(page).waitFor({ timeout: 15_000 })
+    expect(await card(page).textContent()).toContain('高度匹配 · 点此查看详情与其他候选')
+    expect(await card(page).textContent()).toContain(`答案：A. ${QA.a}`)
+    await openLiveResult(page)
+    const best = scan(page).locator('[data-scan-best]')
+    expect(await best.textContent()).toContain('最佳匹配')
+    expect(await scan(page).locator('[data-scan-score]').textContent()).toMatch(/^高度匹配 · \d+%$/)
+    expect(await scan(page).locator('[data-scan-from]').textContent()).toBe('来自：安全生产题库')
+    expect(await best.textContent()).toContain('解析：见安全生产法第三条。')
+    await expect.poll(() => scan(page).locator('[data-scan-candidate]').count()).toBe(2)
+    await scan(page).locator('[data-scan-candidate="1"]').tap()
+    expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(`${STEM}内容`)
+    await expectNoCropLeft(page)
+    await page.context().close()
+  })
+
+  it.each([
+    [
+      'a look-alike with another answer',
+      [QA, { ...QA, _id: 'qb', tigan: `${STEM}内容`, daan: 'B' }],
+      QA_LINES,
+      '找到多道相近题，答案不同，请手动拍照核对',
+    ],
+    [
+      'a 不 only in the stored stem',
+      [{ ...QA, tigan: STEM.replace('基本', '不基本') }],
+      QA_LINES,
+      /^已检索本机1题，最高题干相似\d+%，暂无可靠匹配$/,
+    ],
+    [
+      'a stem of 11 key characters',
+      [{ ...QA, tigan: '安全生产工作的基本方针' }],
+      ['安全生产工作的基本方针', `A. ${QA.a}`, `B. ${QA.b}`],
+      /^已检索本机1题，最高题干相似100%，暂无可靠匹配$/,
+    ],
+    ['a stem under 8 characters', [QA], ['基本方针是', `A. ${QA.a}`], '题干文字不完整，请把一道题移近蓝框'],
+  ])('shows no answer for %s', async (_, questions, lines, text) => {
+    const page = await openScan(browser, { questions, lines })
+    await waitForPreview(page)
+    await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toMatch(text)
+    expect(await card(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('shows the answer when the look-alike has the same one, and lists it as a candidate', async () => {
+    const page = await openScan(browser, {
+      questions: [QA, { ...QA, _id: 'qb', tigan: `${STEM}内容` }],
+      lines: QA_LINES,
+    })
+    await openLiveResult(page)
+    await expect.poll(() => scan(page).locator('[data-scan-candidate]').count()).toBe(2)
+    await page.context().close()
+  })
+})
+
+describe('the shutter', () => {
+  it('waits for a frame being read, takes the photo after it, and never reads two at once', async () => {
+    const page = await openScan(browser, { lines: ['无关的文字内容无关的文字内容'] })
+    await script(page, { queue: [{ hold: true }] })
+    await waitForPreview(page)
+    await expect.poll(async () => (await ocrState(page)).held, { timeout: 15_000 }).toBe(1)
+    await tap(page, 'data-scan-shutter')
+    await expectStatus(page, '正在准备拍照…')
+    await script(page, { fallback: { values: QA_LINES } })
+    expect((await ocrState(page)).images).toHaveLength(1)
+    await release(page)
+    await expect.poll(() => phase(page), { timeout: 15_000 }).toBe('result')
+    const { images } = await ocrState(page)
+    expect(images).toHaveLength(2)
+    expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(STEM)
+    const shown = await scanFiles(page)
+    expect(shown).toEqual([images[1]])
+    await expectNoCropLeft(page, shown)
+    // "重拍一张" goes back to the camera and the photo goes.
+    await tap(page, 'data-scan-retake')
+    await waitForPreview(page)
+    await expectNoCropLeft(page)
+    await page.context().close()
+  })
+
+  it('asks for a retake on blank text and shows the empty card for a poor match', async () => {
+    const page = await openScan(browser, { lines: [] })
+    await waitForPreview(page)
+    await tap(page, 'data-scan-auto')
+    await expectStatus(page, '自动识别已关闭，可手动拍照')
+    await tap(page, 'data-scan-shutter')
+    await expectToastText(page, '未识别到题目，请重拍')
+    await waitForPreview(page)
+    await script(page, { fallback: { values: ['今天天气晴朗适合出去散步游玩'] } })
+    await tap(page, 'data-scan-shutter')
+    await scan(page).locator('[data-scan-empty]').waitFor({ timeout: 15_000 })
+    expect(await scan(page).locator('[data-scan-empty]').textContent()).toContain(
+      '本地题库中未找到较相似的题',
+    )
+    expect(await scan(page).locator('[data-scan-recognized]').textContent()).toBe(
+      '今天天气晴朗适合出去散步游玩',
+    )
+    await expectNoCropLeft(page, [(await ocrState(page)).images.at(-1)!])
+    await page.context().close()
+  })
+
+  it('re-matches a corrected text at once and keeps the results for a text too short', async () => {
+    const page = await openScan(browser, { lines: ['今天天气晴朗适合出去散步游玩'] })
+    await waitForPreview(page)
+    await tap(page, 'data-scan-auto')
+    await tap(page, 'data-scan-shutter')
+    await scan(page).locator('[data-scan-empty]').waitFor({ timeout: 15_000 })
+    await tap(page, 'data-scan-edit-toggle')
+    const input = scan(page).locator('[data-scan-edit-input]')
+    await input.fill('安全 生')
+    await tap(page, 'data-scan-edit-search')
+    await expectToastText(page, '请至少保留4个题干文字')
+    expect(await scan(page).locator('[data-scan-empty]').count()).toBe(1)
+    await input.fill(STEM)
+    await tap(page, 'data-scan-edit-search')
+    expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(STEM)
+    expect(await scan(page).locator('[data-scan-recognized]').textContent()).toBe(STEM)
+    await page.context().close()
+  })
+
+  it('drops a photo run when the page is hidden, removes its picture and opens the camera again', async () => {
+    const page = await openScan(browser, { lines: QA_LINES })
+    await waitForPreview(page)
+    await tap(page, 'data-scan-auto')
+    await script(page, { queue: [{ hold: true }] })
+    await tap(page, 'data-scan-shutter')
+    await expect.poll(async () => (await ocrState(page)).held, { timeout: 15_000 }).toBe(1)
+    expect(await phase(page)).toBe('processing')
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
+    await waitForRoute(page, 'testing/harness/plain')
+    await release(page)
+    await expectNoCropLeft(page)
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, 'pages/bendi/local-scan')
+    expect(await phase(page)).toBe('camera')
+    await waitForPreview(page)
+    expect(await scan(page).locator('video[data-live-pusher]').getAttribute('id')).toBe('offlineLivePusher-2')
+    await page.context().close()
+  })
+})
+
+describe('the album', () => {
+  async function pick(page: Page): Promise<void> {
+    const chooser = page.waitForEvent('filechooser')
+    await tap(page, 'data-scan-album')
+    await (await chooser).setFiles('e2e/fixtures/local-scan-question.jpg')
+    await scan(page).locator('[data-scan-preview]').waitFor()
+  }
+
+  it('confirms the picture, then recognises it; an unreadable one keeps its preview or goes back to the camera', async () => {
+    const page = await openScan(browser, { lines: [] })
+    await waitForPreview(page)
+    await tap(page, 'data-scan-auto')
+    await script(page, { fallback: { result: false } })
+    await pick(page)
+    expect(await scan(page).locator('.scan__title').textContent()).toContain('确认图片')
+    await tap(page, 'data-scan-recognize')
+    await expect.poll(() => modalTitle(page).textContent(), { timeout: 15_000 }).toBe('未能识别题目')
+    await scan(page).locator('[data-modal-host-cancel]').tap()
+    expect(await scan(page).locator('[data-scan-preview]').count()).toBe(1)
+    await tap(page, 'data-scan-recognize')
+    await expect.poll(() => modalTitle(page).textContent(), { timeout: 15_000 }).toBe('未能识别题目')
+    expect(await scan(page).locator('[data-modal-host-confirm]').textContent()).toContain('重拍')
+    await scan(page).locator('[data-modal-host-confirm]').tap()
+    await waitForPreview(page)
+
+    await script(page, { fallback: { values: QA_LINES } })
+    await pick(page)
+    const picture = (await ocrState(page)).images[0]!
+    await tap(page, 'data-scan-recognize')
+    await expect.poll(() => phase(page), { timeout: 15_000 }).toBe('result')
+    expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(STEM)
+    // The album's picture is the user's: it stays; the page made no crop of its own.
+    expect(await page.evaluate((p) => (window as any).__tivaro.platform.files.exists(p), picture)).toBe(true)
+    await expectNoCropLeft(page)
+    await page.context().close()
+  })
+})
+
+describe('when something is missing', () => {
+  it('without downloaded questions never scans and asks for a download on the shutter', async () => {
+    const page = await openScan(browser, { questions: [], lines: QA_LINES })
+    await waitForPreview(page)
+    await expectStatus(page, '正在识别蓝框中的题目…')
+    expect(await scan(page).locator('[data-scan-count]').textContent()).toBe(
+      '已下载 0 题 · 建议2000题内，匹配更快',
+    )
+    await tap(page, 'data-scan-shutter')
+    await expectToastText(page, '请先下载本地题库')
+    expect((await ocrState(page)).images).toEqual([])
+    await page.context().close()
+  })
+
+  it('on Android a refused camera shows the modal and goes back', async () => {
+    const page = await openScan(browser, { platform: 'android', camera: false })
+    await expect.poll(() => modalTitle(page).textContent(), { timeout: 15_000 }).toBe('相机权限未开启')
+    await scan(page).locator('[data-modal-host-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('on iOS a refused camera shows the status and "重试" starts it once granted', async () => {
+    const page = await openScan(browser, { camera: false })
+    await expectStatus(page, '相机启动失败，请检查权限后点击重试')
+    await page.context().grantPermissions(['camera'])
+    await tap(page, 'data-scan-retry')
+    await waitForPreview(page)
+    await page.context().close()
+  })
+
+  it('without the camera consent shows the toast and goes back', async () => {
+    const page = await openScan(browser, { consented: false })
+    await expectToastText(page, '请先从离线搜题页确认相机用途')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('without on-device recognition says so, and a camera without torch says that', async () => {
+    const page = await openScan(browser, { ocr: 'missing' })
+    await waitForPreview(page)
+    await expectStatus(page, '当前安装包缺少本机文字识别组件')
+    await tap(page, 'data-scan-torch')
+    await expectToastText(page, '当前相机不支持闪光灯')
+    await page.context().close()
+  })
+})
+
+describe('a recognition that stalls', () => {
+  it('pauses auto-recognition after 15 s, refuses the shutter and the switch, and frees the crop once answered', async () => {
+    const page = await openScan(browser, { lines: QA_LINES, clock: true })
+    await script(page, { queue: [{ hold: true }] })
+    await page.clock.runFor(400)
+    await waitForPreview(page)
+    await page.clock.runFor(400)
+    await expect.poll(async () => (await ocrState(page)).held, { timeout: 15_000 }).toBe(1)
+    const crop = (await ocrState(page)).images[0]!
+    await page.clock.runFor(15_000)
+    await expectStatus(page, '本机识别尚未返回，已暂停，请稍候再试')
+    expect(await scan(page).locator('[data-scan-auto]').textContent()).toContain('自动关')
+    await tap(page, 'data-scan-shutter')
+    await expectToastText(page, '上一轮本机识别尚未结束，请稍候')
+    await page.clock.runFor(2500)
+    await tap(page, 'data-scan-auto')
+    await expectToastText(page, '上一轮本机识别尚未结束，请稍候')
+    expect(await scanFiles(page)).toEqual([crop])
+    await release(page)
+    await expectStatus(page, '上一轮识别已结束，可开启自动扫描')
+    await expectNoCropLeft(page)
+    await page.context().close()
+  })
+})

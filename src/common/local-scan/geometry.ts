@@ -1,0 +1,81 @@
+// Where the blue frame stands on the screen, and which pixels of a full-screen snapshot it covers.
+// The preview fills the screen as `object-fit: cover` does (scaled to cover, centred), so the crop
+// undoes that scale.
+import type { ImageRect } from '@/platform/image/types'
+
+export interface ScreenInfo {
+  windowWidth?: number
+  windowHeight?: number
+  screenHeight?: number
+  statusBarHeight?: number
+  safeArea?: { bottom?: number } | null
+}
+
+export interface ScanGeometry {
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeBottom: number
+  cameraHeaderHeight: number
+  guideTop: number
+  frameWidth: number
+  frameLeft: number
+  frameTop: number
+  frameHeight: number
+}
+
+const positive = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null
+
+/** Halves upward. */
+const round = (value: number): number => Math.floor(value + 0.5)
+
+export function scanGeometry(info: ScreenInfo): ScanGeometry {
+  const screenWidth = positive(info.windowWidth) ?? 375
+  const screenHeight = positive(info.windowHeight) ?? positive(info.screenHeight) ?? 667
+  const statusBarHeight = positive(info.statusBarHeight) ?? 0
+  const fullHeight = positive(info.screenHeight) ?? screenHeight
+  const bottom = info.safeArea?.bottom
+  const safeBottom =
+    typeof bottom === 'number' && Number.isFinite(bottom) ? Math.min(44, Math.max(0, fullHeight - bottom)) : 0
+  const cameraHeaderHeight = statusBarHeight + 84
+  const guideTop = cameraHeaderHeight + 14
+  const frameWidth = Math.max(280, screenWidth - 44)
+  const frameTop = guideTop + 86
+  return {
+    screenWidth,
+    screenHeight,
+    statusBarHeight,
+    safeBottom,
+    cameraHeaderHeight,
+    guideTop,
+    frameWidth,
+    frameLeft: round((screenWidth - frameWidth) / 2),
+    frameTop,
+    frameHeight: Math.max(230, Math.min(290, screenHeight - frameTop - 210 - safeBottom)),
+  }
+}
+
+export function previewScale(g: ScanGeometry, width: number, height: number): number {
+  return Math.max(g.screenWidth / width, g.screenHeight / height)
+}
+
+/** The frame in the pixels of an upright picture of `width` × `height`. */
+export function frameClip(g: ScanGeometry, width: number, height: number): ImageRect {
+  const s = previewScale(g, width, height)
+  const x = Math.max(0, round((g.frameLeft + (width * s - g.screenWidth) / 2) / s))
+  const y = Math.max(0, round((g.frameTop + (height * s - g.screenHeight) / 2) / s))
+  return {
+    x,
+    y,
+    width: Math.min(width - x, round(g.frameWidth / s)),
+    height: Math.min(height - y, round(g.frameHeight / s)),
+  }
+}
+
+/** Degrees to turn a picture of this orientation upright; null for a mirrored one. */
+export function uprightTurn(orientation: unknown): number | null {
+  const o = typeof orientation === 'string' && orientation ? orientation : 'up'
+  if (o.includes('mirrored')) return null
+  return o === 'right' ? 90 : o === 'down' ? 180 : o === 'left' ? 270 : 0
+}

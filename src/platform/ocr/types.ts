@@ -1,0 +1,35 @@
+// On-device text recognition as the app sees it: one call per image, answered with the recognised
+// pieces (one per line) and the corners of each.
+
+export interface OcrPoint {
+  x: number
+  y: number
+}
+
+export interface OcrPiece {
+  text: string
+  /** The piece's box as its corners, top left first. */
+  points: OcrPoint[]
+}
+
+export interface OcrAnswer {
+  /** False when the engine could not read the image. */
+  result: boolean
+  values: OcrPiece[]
+}
+
+export interface OcrOptions {
+  /** A file-store path or a `blob:` address. */
+  imagePath: string
+  recognitionLevel?: number
+  usesLanguageCorrection?: boolean
+  recognitionLanguages?: string[]
+  /** Turn the picture grey before it is read. */
+  isGrayImage?: boolean
+}
+
+export interface Ocr {
+  startOCR(options: OcrOptions): Promise<OcrAnswer>
+  /** Makes the engine ready ahead of the first call; an OCR page calls it when it loads. */
+  prepare?(): void
+}
