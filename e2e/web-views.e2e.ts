@@ -45,21 +45,28 @@ describe('web-view pages', () => {
   it('the live video shows its address first, then the service link', async () => {
     await standIn('queryDouyin', { plan: 'link' })
     const page = await openApp(browser, { platform: 'android' })
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/main/queryDouyin', async (route) => {
-      await held
-      await route.continue()
+    await waitForRoute(page, 'pages/home/home')
+    // Every address the page's frame is given, in order, however fast the reply comes.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __frames: string[] }).__frames = [])
+      new MutationObserver(() => {
+        const src = document
+          .querySelector('[data-route="pages/zhibo/zhibo"] [data-web-view-frame]')
+          ?.getAttribute('src')
+        if (src && seen.at(-1) !== src) seen.push(src)
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['src'],
+      })
     })
     const first = demo('web-demo/')
     await open(page, 'pages/zhibo/zhibo', first)
-    expect(await frame(page, 'pages/zhibo/zhibo').getAttribute('src')).toBe(first)
-    release()
-    await expect
-      .poll(() => frame(page, 'pages/zhibo/zhibo').getAttribute('src'))
-      .toBe(demo('web-demo/live.html'))
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+    await expect.poll(frames, { timeout: 10_000 }).toEqual([first, demo('web-demo/live.html')])
     const inner = page.frameLocator('[data-route="pages/zhibo/zhibo"] [data-web-view-frame]')
-    await expect.poll(() => inner.locator('[data-demo="live"]').count()).toBe(1)
+    await expect.poll(() => inner.locator('[data-demo="live"]').count(), { timeout: 10_000 }).toBe(1)
     await page.context().close()
   })
 
