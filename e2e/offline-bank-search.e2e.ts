@@ -105,6 +105,17 @@ describe('the bank search for download', () => {
       { keyword: '安全员', offset: 10 },
       { keyword: '安全员', offset: 20 },
     ])
+
+    // Another order searches again and pages from the start.
+    await search(page).locator('[data-order]').tap()
+    await search(page).locator('[data-order-list] button', { hasText: '查看排序' }).tap()
+    await expect.poll(() => sent.length).toBe(5)
+    expect(sent.slice(3)).toEqual([
+      { keyword: '安全员', offset: 0 },
+      { keyword: '安全员', offset: 10 },
+    ])
+    await expect.poll(() => titles(page).then((t) => t.length)).toBe(18)
+    expect(await search(page).locator('[data-order]').textContent()).toContain('查看排序')
     await page.context().close()
   })
 
