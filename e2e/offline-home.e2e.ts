@@ -4,8 +4,9 @@
 // later: the tests read the router's calls.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support'
+import { launchBrowser, screenshot, waitForRoute } from './support'
 import {
+  HOME,
   bankRow,
   dialog,
   dialogButton,
@@ -113,6 +114,15 @@ describe('the offline home over banks on the phone', () => {
       await home(page).locator('[data-action="add"]').tap()
       await sheet.locator(`[data-source="${name}"]`).tap()
       expect(await sheet.count()).toBe(0)
+      // The two download sources open over the home; come back to it.
+      const opened = (
+        { 公开题库: 'pages/bendi/testlist', 我的题库: 'pages/bendi/xuantiku' } as Record<string, string>
+      )[name]
+      if (opened) {
+        await waitForRoute(page, opened)
+        await page.evaluate(() => history.back())
+        await waitForRoute(page, HOME)
+      }
     }
     await home(page).locator('[data-action="add"]').tap()
     const scrolled = await sheet.evaluate((mask) => {

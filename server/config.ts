@@ -15,6 +15,8 @@ export interface ServerConfig {
   speechClientSecret: string
   /** The access value the question search expects as `token`, the same for every user. */
   searchAccessToken: string
+  /** The fixed `token` header the public class list expects. */
+  classListToken: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
@@ -30,5 +32,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     speechClientId: env.TIVARO_SPEECH_CLIENT_ID || '',
     speechClientSecret: env.TIVARO_SPEECH_CLIENT_SECRET || '',
     searchAccessToken: env.TIVARO_SEARCH_ACCESS_TOKEN || DEFAULT_SEARCH_ACCESS_TOKEN,
+    classListToken: env.TIVARO_CLASS_LIST_TOKEN || '1',
   }
 }

@@ -34,6 +34,7 @@ import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
 import { offlineDownloadEndpoints } from './main/offline-download'
+import { offlineSourceEndpoints } from './main/offline-sources'
 import { questionShareEndpoints } from './main/question-share'
 import { accreditEndpoints } from './main/accredit'
 import { usershitiEndpoints } from './main/usershiti'
@@ -73,6 +74,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...profileEndpoints,
   ...photoMissEndpoints,
   ...offlineDownloadEndpoints,
+  ...offlineSourceEndpoints,
   ...questionShareEndpoints,
   ...practiceNoteEndpoints,
   ...accreditEndpoints,

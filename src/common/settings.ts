@@ -32,6 +32,8 @@ export interface Settings {
   adUnitId: string
   /** Fixed access value the results page's question search sends as `token` (5 characters, not a login). */
   searchAccessToken: string
+  /** Fixed one-digit `token` header of the public class list (not a login). */
+  classListToken: string
   /** The floating-search video tutorial, on the content service. */
   floatingTutorialVideoUrl: string
   /** Messaging-platform mini-program account id. */
@@ -81,6 +83,7 @@ export function defaultSettings(base = origin()): Settings {
     registerSalt: 'tivaroRegSalt026',
     adUnitId: 'demo-splash-ad',
     searchAccessToken: 'Sq5Tv',
+    classListToken: '1',
     floatingTutorialVideoUrl: `${base}/qsv/video/floating-search-tutorial.webm`,
     miniProgramId: 'gh_demo_tivaro',
     groupMiniProgramId: 'gh_demo_group',

@@ -3,7 +3,8 @@
 // `em` marks, market banks (`sharedata`) on the first page, the caller's `soid` echoed; `queryselect`
 // completions as JSON text; `qbankSearchClick` accepts a click. Test keywords: "速练" has 45 results
 // (more than three pages), "慢速" answers after 800 ms (also as a completion field), "onerror" answers
-// a hostile title; completions of "恶意" hold markup and of "A&B" a text with "%".
+// a hostile title; completions of "恶意" hold markup and of "A&B" a text with "%". The keywords of
+// the bank search for download are answered by `download-search.ts`.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
@@ -11,6 +12,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import type { BankData } from '../../data/types'
 import type { ServerState } from '../../state'
+import { DOWNLOAD_SLOW_KEYWORD, DOWNLOAD_SLOW_MS, downloadSearchBatch } from './download-search'
 
 export const PAGE_SIZE = 10
 export const SLOW_KEYWORD = '慢速'
@@ -131,6 +133,14 @@ export const bankSearchEndpoints = [
       const keyword = text(body.newkeyword)
       if (keyword === SLOW_KEYWORD) await sleep(SLOW_MS)
       const offset = Math.max(0, Number(body.newoffset) || 0)
+      if (keyword === DOWNLOAD_SLOW_KEYWORD) await sleep(DOWNLOAD_SLOW_MS)
+      const forDownload = downloadSearchBatch(state, keyword, offset)
+      if (forDownload) {
+        return ok(forDownload, '成功', {
+          num: offset + PAGE_SIZE,
+          soid: text(body.soid) || `so-${Date.now()}`,
+        })
+      }
       const all = results(state, keyword)
       return ok(all.slice(offset, offset + PAGE_SIZE), '成功', {
         num: offset + PAGE_SIZE,

@@ -32,6 +32,8 @@ export interface PageLogEntry {
   offset: number
   start: number
   end: number
+  /** The page request's `newtype`, absent when it sent none. */
+  newtype?: unknown
 }
 
 interface OfflinePlans {
@@ -105,7 +107,16 @@ function pageHandler(endpoint: string) {
     const offset = Math.max(1, Math.floor(Number(body.newoffset) || 1))
     const plans = plansOf(state)
     const plan = plans.plans.get(genid)
-    const entry: PageLogEntry | null = plan ? { genid, endpoint, offset, start: Date.now(), end: 0 } : null
+    const entry: PageLogEntry | null = plan
+      ? {
+          genid,
+          endpoint,
+          offset,
+          start: Date.now(),
+          end: 0,
+          ...(Object.hasOwn(body, 'newtype') ? { newtype: body.newtype } : {}),
+        }
+      : null
     if (entry) plans.log.push(entry)
     const done = <T>(value: T): T => {
       if (entry) entry.end = Date.now()
@@ -152,6 +163,15 @@ function planFrom(body: Record<string, unknown>, plans: OfflinePlans): OfflineBa
     ...(fault ? { fault: { page: Number(fault.page), kind: fault.kind as PageFault } } : {}),
     delayMs: Math.max(0, Math.min(10_000, Number(body.delayMs) || 0)),
   }
+}
+
+/** Plans a test bank as `/__dev/offline-bank` does, for stand-ins whose rows name such banks. */
+export function planOfflineBank(state: ServerState, body: Record<string, unknown>): OfflineBankPlan {
+  const plans = plansOf(state)
+  const plan = planFrom(body, plans)
+  if (typeof plan === 'string') throw new Error(plan)
+  plans.plans.set(plan.genid, plan)
+  return plan
 }
 
 export const offlineDownloadEndpoints = [

@@ -22,6 +22,7 @@ export {
 export {
   launchGroupMiniProgram,
   launchAcceptMiniProgram,
+  launchOwnMiniProgram,
   miniProgramAccounts,
   NO_SHARE_SERVICES,
   type ShareService,

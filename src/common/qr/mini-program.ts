@@ -88,3 +88,9 @@ export async function launchAcceptMiniProgram(
   const service = canLaunch(weixin) ? weixin : await weixinService(deps.shareServices, '当前设备未安装微信')
   await launch(service, (deps.accounts ?? miniProgramAccounts()).own, path)
 }
+
+/** Opens a page of the app's own mini-program by its path (the caller encodes the values). */
+export async function launchOwnMiniProgram(path: string, deps: MiniProgramDeps = {}): Promise<void> {
+  const service = await weixinService(deps.shareServices, '当前设备未安装微信')
+  await launch(service, (deps.accounts ?? miniProgramAccounts()).own, path)
+}

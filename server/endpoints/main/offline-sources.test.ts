@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+
+const TOKEN = '5c1d-offline-sources-token'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(DEMO_USER.userfid, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const mine = (newtype: string, newoffset: number, token = TOKEN) =>
+  call(server.url, `${MAIN}/api/qsvExamination/qureyusertest`, {
+    body: {
+      userfid: DEMO_USER.userfid,
+      newtype,
+      newlimit: 10,
+      newoffset,
+      neworderby: 'time',
+      newmode: 'desc',
+    },
+    headers: { token, type: 'SA' },
+  }).then((r) => r.json as { msg: string; data: Record<string, unknown>[] })
+const classes = (classid: number, newoffset: number, token = '1') =>
+  call(server.url, `${MAIN}/api/main/classlist`, {
+    body: { classid, newlimit: 20, newoffset, neworderby: 'time', newmode: 'desc' },
+    headers: { token },
+  }).then((r) => r.json as { msg: string; count: number; data: Record<string, unknown>[] })
+const count = (genid: unknown) =>
+  call(server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } }).then((r) => r.json)
+
+describe('the user bank lists', () => {
+  it('pages each kind by ten, each row naming a bank the download knows', async () => {
+    await call(server.url, '/__dev/offline-sources', {
+      body: { userfid: DEMO_USER.userfid, counts: { shoucang: 13 }, bankCounts: { 'shoucang:1': 20001 } },
+    })
+    const [first, second, third] = await Promise.all([1, 2, 3].map((p) => mine('shoucang', p)))
+    expect([first!.data.length, second!.data.length, third!.data.length]).toEqual([10, 3, 0])
+    expect(first!.data[0]).toMatchObject({ mingcheng: '收藏题库 第1套' })
+    expect(await count(first!.data[0]!.fabuid)).toBe(30)
+    expect(await count(first!.data[1]!.fabuid)).toBe(20001)
+    const open = await mine('gongkai', 1)
+    expect(open.data.map((r) => r.type)).toEqual([2, 1, 2, 1, 2, 1, 2, 1, 2, 1])
+    expect((await mine('shoucang', 1, 'unknown')).msg).toBe('444')
+  })
+
+  it('fails one planned page once', async () => {
+    await call(server.url, '/__dev/offline-sources', {
+      body: { userfid: DEMO_USER.userfid, failOnce: { kind: 'share', offset: 1, reply: 'msg' } },
+    })
+    expect((await mine('share', 1)).msg).toBe('查询失败')
+    expect((await mine('share', 1)).msg).toBe('成功')
+  })
+})
+
+describe('the class list', () => {
+  it('answers 45 banks for category 1 with the fixed token, and refuses another token', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => classes(1, p)))
+    expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5])
+    expect(pages[0]!.count).toBe(45)
+    expect((await classes(1, 1, 'x')).msg).not.toBe('成功')
+    expect((await classes(9, 1)).msg).not.toBe('成功')
+    expect((await classes(22, 1)).data).toHaveLength(8)
+  })
+})

@@ -1,0 +1,225 @@
+// Where offline banks are chosen from: the signed-in user's banks by kind (`qureyusertest`, 10 a
+// page) and the public banks by category (`classlist`, unsigned, with the fixed class-list token).
+// Every row names a bank planned as `/__dev/offline-bank` plans them, so a tapped row downloads.
+// Test plans through `/__dev/offline-sources`:
+// - { userfid, counts: { shoucang, gongkai, siren, share }, delayMs: { kind: ms },
+//   failOnce: { kind, offset, reply: "500" | "msg" }, bankSize, bankCounts: { "kind:index": count } }
+//   plans one user's lists (by default 13 collected, 10 public, 0 private and 13 market banks);
+// - { classFailOnce: { classid, offset } } fails one class-list page once.
+// GET ?userfid=… answers that user's request log, GET ?classlist=1 the class-list log.
+// Categories: 1 holds 45 banks (its first dated tomorrow), every other one 8; category 2 answers
+// after 800 ms.
+import { setTimeout as sleep } from 'node:timers/promises'
+import { defineEndpoint, raw } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { planOfflineBank } from './offline-download'
+
+export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
+const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
+const KIND_NAMES: Record<UserKind, string> = {
+  shoucang: '收藏',
+  gongkai: '公开',
+  siren: '私人',
+  share: '市场',
+}
+
+interface UserPlan {
+  counts: Record<UserKind, number>
+  delayMs: Partial<Record<UserKind, number>>
+  failOnce: { kind: UserKind; offset: number; reply: '500' | 'msg' } | null
+  bankSize: number
+  bankCounts: Record<string, unknown>
+}
+
+export const CLASS_SIZES: Record<number, number> = { 1: 45 }
+export const CLASS_DEFAULT_SIZE = 8
+export const SLOW_CLASS = 2
+export const SLOW_CLASS_MS = 800
+
+interface SourcesState {
+  users: Map<string, UserPlan>
+  userLog: { userfid: string; newtype: string; offset: number; start: number; end: number }[]
+  banks: Map<string, string>
+  classFailOnce: { classid: number; offset: number } | null
+  classLog: { classid: number; offset: number; token: string; start: number; end: number }[]
+}
+
+const byState = new WeakMap<ServerState, SourcesState>()
+function sourcesOf(state: ServerState): SourcesState {
+  let s = byState.get(state)
+  if (!s) {
+    s = { users: new Map(), userLog: [], banks: new Map(), classFailOnce: null, classLog: [] }
+    byState.set(state, s)
+  }
+  return s
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+function defaultPlan(): UserPlan {
+  return {
+    counts: { shoucang: 13, gongkai: 10, siren: 0, share: 13 },
+    delayMs: {},
+    failOnce: null,
+    bankSize: 30,
+    bankCounts: {},
+  }
+}
+
+/** The planned bank behind one row, made on first use. */
+function bankFor(state: ServerState, key: string, title: string, size: number, count?: unknown): string {
+  const s = sourcesOf(state)
+  let genid = s.banks.get(key)
+  if (!genid) {
+    genid = planOfflineBank(state, { size, title, ...(count === undefined ? {} : { count }) }).genid
+    s.banks.set(key, genid)
+  }
+  return genid
+}
+
+const counts = (i: number) => ({
+  danxuan: 3 + (i % 4),
+  duoxuan: 2,
+  panduan: 1,
+  tiankong: 0,
+  jianda: 4,
+  lunshu: 5,
+})
+
+function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: UserKind, i: number) {
+  const title = `${KIND_NAMES[kind]}题库 第${i + 1}套`
+  const key = `${kind}:${i}`
+  const genid = bankFor(state, `user:${userfid}:${key}`, title, plan.bankSize, plan.bankCounts[key])
+  const time = '2025-03-05 09:07:00'
+  if (kind === 'shoucang') return { fid: `fav-${i}`, fabuid: genid, mingcheng: title, time }
+  if (kind === 'share') return { fid: `buy-${i}`, genid, title, time }
+  return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...counts(i) }
+}
+
+function classRow(state: ServerState, classid: number, i: number, now: number) {
+  const title = `分类${classid}题库 第${i + 1}套`
+  const genid = bankFor(state, `class:${classid}:${i}`, title, 30)
+  const tomorrow = new Date(now + 86_400_000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const time =
+    classid === 1 && i === 0
+      ? `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())} 08:00:00`
+      : '2024-03-05 09:07:00'
+  return { fid: genid, biaoti: title, time, ...counts(i) }
+}
+
+function readPlan(body: Record<string, unknown>): UserPlan | string {
+  const plan = defaultPlan()
+  const given = (body.counts ?? {}) as Record<string, unknown>
+  for (const kind of KINDS) {
+    if (given[kind] === undefined) continue
+    const n = Number(given[kind])
+    if (!Number.isInteger(n) || n < 0 || n > 200) return 'counts 须为 0 到 200 的整数'
+    plan.counts[kind] = n
+  }
+  const delays = (body.delayMs ?? {}) as Record<string, unknown>
+  for (const kind of KINDS)
+    if (delays[kind] !== undefined) plan.delayMs[kind] = Math.min(10_000, Number(delays[kind]) || 0)
+  const failOnce = body.failOnce as { kind?: unknown; offset?: unknown; reply?: unknown } | undefined
+  if (failOnce) {
+    if (!KINDS.includes(failOnce.kind as UserKind)) return 'failOnce.kind 无效'
+    plan.failOnce = {
+      kind: failOnce.kind as UserKind,
+      offset: Number(failOnce.offset) || 1,
+      reply: failOnce.reply === 'msg' ? 'msg' : '500',
+    }
+  }
+  if (body.bankSize !== undefined) plan.bankSize = Math.max(1, Math.min(20_000, Number(body.bankSize) || 30))
+  if (body.bankCounts && typeof body.bankCounts === 'object')
+    plan.bankCounts = body.bankCounts as Record<string, unknown>
+  return plan
+}
+
+export const offlineSourceEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvExamination/qureyusertest',
+    auth: 'token',
+    handler: async ({ body, state, user, now }) => {
+      const s = sourcesOf(state)
+      const userfid = text(user?.userfid ?? body.userfid)
+      const kind = text(body.newtype) as UserKind
+      if (!KINDS.includes(kind)) return fail('题库类型无效', { code: 400 })
+      const plan = s.users.get(userfid) ?? defaultPlan()
+      const offset = Math.max(1, Math.floor(Number(body.newoffset) || 1))
+      const limit = Math.max(1, Math.min(50, Number(body.newlimit) || 10))
+      const entry = { userfid, newtype: kind, offset, start: now(), end: 0 }
+      s.userLog.push(entry)
+      const delay = plan.delayMs[kind]
+      if (delay) await sleep(delay)
+      entry.end = now()
+      const f = plan.failOnce
+      if (f && f.kind === kind && f.offset === offset) {
+        plan.failOnce = null
+        return f.reply === 'msg'
+          ? fail('查询失败')
+          : raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
+      }
+      const total = plan.counts[kind]
+      const rows = []
+      for (let i = (offset - 1) * limit; i < Math.min(total, offset * limit); i++) {
+        rows.push(userRow(state, userfid, plan, kind, i))
+      }
+      return ok(rows)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/main/classlist',
+    auth: 'none',
+    handler: async ({ body, headers, state, config, now }) => {
+      const s = sourcesOf(state)
+      const token = text(headers.token)
+      const classid = Math.floor(Number(body.classid))
+      const offset = Math.max(1, Math.floor(Number(body.newoffset) || 1))
+      const limit = Math.max(1, Math.min(50, Number(body.newlimit) || 20))
+      const entry = { classid, offset, token, start: now(), end: 0 }
+      s.classLog.push(entry)
+      if (classid === SLOW_CLASS) await sleep(SLOW_CLASS_MS)
+      entry.end = now()
+      if (token !== config.classListToken) return fail('访问受限', { code: 401 })
+      if (!(classid >= 1 && classid <= 22) || classid === 9) return fail('分类不存在', { code: 404 })
+      const f = s.classFailOnce
+      if (f && f.classid === classid && f.offset === offset) {
+        s.classFailOnce = null
+        return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
+      }
+      const size = CLASS_SIZES[classid] ?? CLASS_DEFAULT_SIZE
+      const rows = []
+      for (let i = (offset - 1) * limit; i < Math.min(size, offset * limit); i++)
+        rows.push(classRow(state, classid, i, now()))
+      return ok(rows, '成功', { count: size })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/offline-sources',
+    method: ['GET', 'POST'],
+    handler: ({ method, body, query, state }) => {
+      const s = sourcesOf(state)
+      if (method === 'GET') {
+        if (query.get('classlist')) return ok(s.classLog)
+        const userfid = query.get('userfid') ?? ''
+        return ok(s.userLog.filter((e) => e.userfid === userfid))
+      }
+      if (body.classFailOnce) {
+        const f = body.classFailOnce as { classid?: unknown; offset?: unknown }
+        s.classFailOnce = { classid: Number(f.classid), offset: Number(f.offset) || 1 }
+        return ok(s.classFailOnce)
+      }
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid 必填', { code: 400 })
+      const plan = readPlan(body)
+      if (typeof plan === 'string') return fail(plan, { code: 400 })
+      s.users.set(userfid, plan)
+      return ok(plan)
+    },
+  }),
+]
