@@ -1,7 +1,7 @@
 // Whole-page search: how one question's hits become at most three ranked candidates, and which bank
 // holds most of the page. Plain computation on records; the page calls it once per reply and once
 // at the end of a run.
-import { compareTwoStrings } from '@/common/search/similarity'
+import { commonBigramCount, compareTwoStrings } from '@/common/search/similarity'
 import { filterStr } from '@/common/util/filter'
 
 export { compareTwoStrings }
@@ -48,21 +48,7 @@ export function bigramContainScore(first: unknown, second: unknown): number {
   if (a === b) return 1
   const [short, long] = b.length < a.length ? [b, a] : [a, b]
   if (short.length < 8) return 0
-  const pairs = new Map<string, number>()
-  for (let i = 0; i + 1 < long.length; i++) {
-    const pair = long.slice(i, i + 2)
-    pairs.set(pair, (pairs.get(pair) ?? 0) + 1)
-  }
-  let found = 0
-  for (let i = 0; i + 1 < short.length; i++) {
-    const pair = short.slice(i, i + 2)
-    const left = pairs.get(pair) ?? 0
-    if (left > 0) {
-      pairs.set(pair, left - 1)
-      found++
-    }
-  }
-  return found / (short.length - 1)
+  return commonBigramCount(long, short) / (short.length - 1)
 }
 
 /** A choice hit's options as "A…B…", up to the first missing one; "" for other types. */

@@ -1,5 +1,6 @@
 // What the camera page decides over the matcher's rows: which rows are reliable, when a live answer
 // may be shown without asking, and when two recognised texts are the same frame again.
+import { commonBigramCount } from '@/common/search/similarity'
 import type { MatchRow } from './search'
 import { formatLocalAnswer } from './search'
 
@@ -21,21 +22,7 @@ export function isNearDuplicate(a: string, b: string): boolean {
   if (!a || !b) return false
   if (a === b) return true
   if (Math.min(a.length, b.length) < 8) return false
-  const pool = new Map<string, number>()
-  for (let i = 0; i + 1 < a.length; i++) {
-    const pair = a.slice(i, i + 2)
-    pool.set(pair, (pool.get(pair) ?? 0) + 1)
-  }
-  let m = 0
-  for (let i = 0; i + 1 < b.length; i++) {
-    const pair = b.slice(i, i + 2)
-    const left = pool.get(pair) ?? 0
-    if (left > 0) {
-      pool.set(pair, left - 1)
-      m += 1
-    }
-  }
-  return (2 * m) / (a.length + b.length - 2) >= 0.86
+  return (2 * commonBigramCount(a, b)) / (a.length + b.length - 2) >= 0.86
 }
 
 export function filterReliableMatches<T extends Pick<MatchRow, '_matchScore'>>(matches: readonly T[]): T[] {

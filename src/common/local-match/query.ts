@@ -13,6 +13,7 @@ import {
   type OptionKey,
   type QuestionKind,
 } from './text'
+import { JUDGEMENT_PAIRS } from '@/common/search/markers'
 
 export interface OcrLine {
   text: string
@@ -62,18 +63,6 @@ const CAMERA_WORDS = new Set([
 ])
 const JUDGEMENT_WORDS = ['判断题', '是非题', '判断正误', '正确还是错误', '对还是错']
 const CHOICE_WORDS = ['单选题', '多选题', '选择题', '不定项选择题']
-const JUDGEMENT_PAIRS: Record<string, [string, string]> = {
-  正确错误: ['正确', '错误'],
-  错误正确: ['错误', '正确'],
-  对错: ['对', '错'],
-  错对: ['错', '对'],
-  是否: ['是', '否'],
-  否是: ['否', '是'],
-  '√×': ['√', '×'],
-  '×√': ['×', '√'],
-  truefalse: ['true', 'false'],
-  falsetrue: ['false', 'true'],
-}
 
 const OPTION_LINE = /^\s*[A-Ja-jＡ-Ｊａ-ｊ][.．、:：)）]?\s*\S/
 const INLINE_OPTION = /\s[A-Da-d]\s*[.．、:：)）]\s*\S/

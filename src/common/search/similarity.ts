@@ -3,12 +3,8 @@
 // matched by whole code points.
 import { isRecord, textOf } from './text-forms'
 
-/** Dice coefficient over adjacent character pairs, whitespace ignored. */
-export function compareTwoStrings(first: unknown, second: unknown): number {
-  const a = textOf(first).replace(/\s+/g, '')
-  const b = textOf(second).replace(/\s+/g, '')
-  if (a === b) return 1
-  if (a.length < 2 || b.length < 2) return 0
+/** How many adjacent character pairs (UTF-16 units) two texts share, each pair counted once per use. */
+export function commonBigramCount(a: string, b: string): number {
   const pairs = new Map<string, number>()
   for (let i = 0; i + 1 < a.length; i++) {
     const pair = a.slice(i, i + 2)
@@ -23,7 +19,16 @@ export function compareTwoStrings(first: unknown, second: unknown): number {
       common++
     }
   }
-  return (2 * common) / (a.length + b.length - 2)
+  return common
+}
+
+/** Dice coefficient over adjacent character pairs, whitespace ignored. */
+export function compareTwoStrings(first: unknown, second: unknown): number {
+  const a = textOf(first).replace(/\s+/g, '')
+  const b = textOf(second).replace(/\s+/g, '')
+  if (a === b) return 1
+  if (a.length < 2 || b.length < 2) return 0
+  return (2 * commonBigramCount(a, b)) / (a.length + b.length - 2)
 }
 
 /** A numbered question line: "12、…" with at least five more characters; not a date like "2024年". */
