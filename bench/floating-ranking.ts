@@ -2,25 +2,13 @@
 // by the client's best-hit pick and by the scoped ranking (both slide a window of the stem's length
 // over each hit), each against one Levenshtein distance of the whole texts per hit. BENCH_RUNS (9).
 import os from 'node:os'
-import { performance } from 'node:perf_hooks'
 import { pickBestBankMatch } from '../src/common/androidScreenCapture/matching.ts'
 import { levenshtein, rankScopedHits } from '../src/common/floating/scoped-ranking.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
+import { perCall } from './per-call'
 
 const CHARS = '电工安全操作规程绝缘导线设备接地保护装置漏电开关额定电压电流功率线路检修停送电作业人员应当'
-
-/** Milliseconds per call of `fn`, over enough calls to last about 20 ms. */
-function perCall(fn: () => unknown): number {
-  let calls = 1
-  for (;;) {
-    const started = performance.now()
-    for (let i = 0; i < calls; i++) fn()
-    const took = performance.now() - started
-    if (took >= 20) return took / calls
-    calls *= 2
-  }
-}
 
 function text(seed: number, length: number): string {
   let s = ''

@@ -12,6 +12,7 @@ import { zhengli } from '../src/common/request/signer.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
+import { timePairs } from './per-call'
 
 const CHARS = '火灾消防安全灭火器使用疏散逃生电气线路检修作业人员应当遵守操作规程防护装置'
 
@@ -23,17 +24,6 @@ function text(seed: number, length: number): string {
     s += CHARS[x % CHARS.length]
   }
   return s
-}
-
-function perCall(fn: () => unknown): number {
-  let calls = 1
-  for (;;) {
-    const started = performance.now()
-    for (let i = 0; i < calls; i++) fn()
-    const took = performance.now() - started
-    if (took >= 20) return took / calls
-    calls *= 2
-  }
 }
 
 const stem = text(7, 60)
@@ -125,15 +115,7 @@ export async function runFullPageBench(root: string): Promise<void> {
   ].map((p) => ({ ...p, subjectMs: [], baselineMs: [] }))
 
   console.log(`Whole-page search: ${runs} runs`)
-  for (let run = -1; run < runs; run++) {
-    for (const p of pairs) {
-      const subjectMs = perCall(p.subject)
-      const baselineMs = perCall(p.base)
-      if (run < 0) continue
-      p.subjectMs.push(subjectMs)
-      p.baselineMs.push(baselineMs)
-    }
-  }
+  timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   const results: Record<string, unknown>[] = pairs.map((p) => {
     const medianMs = median(p.subjectMs) as number

@@ -15,6 +15,7 @@ import {
   type QueryOption,
 } from '../src/common/local-match/index.ts'
 import { saveBenchReport } from './report.mjs'
+import { perCall } from './per-call'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 const SIZES = [2_000, 20_000, 50_000]
@@ -29,18 +30,6 @@ async function timed(fn: () => unknown): Promise<number> {
   const started = performance.now()
   await fn()
   return performance.now() - started
-}
-
-/** Milliseconds per call, over enough calls to last about 20 ms. */
-function perCall(fn: () => unknown): number {
-  let calls = 1
-  for (;;) {
-    const started = performance.now()
-    for (let i = 0; i < calls; i++) fn()
-    const took = performance.now() - started
-    if (took >= 20) return took / calls
-    calls *= 2
-  }
 }
 
 /** The longest stretch of the search without giving the thread back, in milliseconds. */

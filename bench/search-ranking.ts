@@ -3,13 +3,13 @@
 // worked out beforehand; normalising 10,000 demo texts against toLowerCase and one regex replace;
 // highlighting 50 stems with a 1,000-character keyword against one plain replace. BENCH_RUNS (9).
 import os from 'node:os'
-import { performance } from 'node:perf_hooks'
 import { createDataStore } from '../server/data/index.ts'
 import type { QuestionRecord } from '../server/data/types.ts'
 import { rankSearchResults, normalizeStemText } from '../src/common/search/ranking.ts'
 import { normalizeOptionForMatch } from '../src/common/search/option-align.ts'
 import { testhtml } from '../src/common/search/highlight.ts'
 import { saveBenchReport } from './report.mjs'
+import { timePairs } from './per-call'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 
@@ -17,18 +17,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-/** Milliseconds per call of `fn`, over enough calls to last about 20 ms. */
-function perCall(fn: () => unknown): number {
-  let calls = 1
-  for (;;) {
-    const started = performance.now()
-    for (let i = 0; i < calls; i++) fn()
-    const took = performance.now() - started
-    if (took >= 20) return took / calls
-    calls *= 2
-  }
 }
 
 interface Pair {
@@ -132,16 +120,7 @@ export async function runSearchRankingBench(root: string): Promise<void> {
   if (rankSearchResults(fourOptions, query4)[0] !== asked)
     throw new Error('the asked question did not rank first')
   console.log(`Search text core: ${all.length} demo questions, ${texts.length} texts, ${runs} runs`)
-  // One discarded round warms the JIT for both sides.
-  for (let run = -1; run < runs; run++) {
-    for (const p of pairs) {
-      const subjectMs = perCall(p.subject)
-      const baselineMs = perCall(p.base)
-      if (run < 0) continue
-      p.subjectMs.push(subjectMs)
-      p.baselineMs.push(baselineMs)
-    }
-  }
+  timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
 
   console.log('')
