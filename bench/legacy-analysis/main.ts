@@ -4,7 +4,7 @@
 
 import { createApp, h, nextTick, shallowRef } from 'vue'
 import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
-import { frameRedraw } from '@/components/pellan-question/analysis'
+import { frameRedraw } from '@/common/util/throttle'
 import { platform } from '@/platform'
 
 const PIECES = 2000

@@ -1,5 +1,5 @@
 // Leading-edge throttle for taps: the first call runs at once, calls within `wait` ms after it are
-// dropped.
+// dropped; and redrawing at most once per animation frame.
 
 export const DEFAULT_THROTTLE_MS = 500
 
@@ -15,5 +15,33 @@ export function throttle<T extends (this: any, ...args: any[]) => any>(
     if (t >= last && t - last < wait) return undefined
     last = t
     return fn.apply(this, args)
+  }
+}
+
+/**
+ * Calls `draw` with the newest value at most once per animation frame; `flush` draws the pending
+ * value at once. A rich-text pass over the whole text per streamed piece would be quadratic.
+ */
+export function frameRedraw<T>(
+  draw: (value: T) => void,
+  schedule: (fn: () => void) => unknown = (fn) => requestAnimationFrame(fn),
+): { push(value: T): void; flush(): void } {
+  let pending: { value: T } | null = null
+  let scheduled = false
+  const run = () => {
+    scheduled = false
+    if (!pending) return
+    const { value } = pending
+    pending = null
+    draw(value)
+  }
+  return {
+    push(value) {
+      pending = { value }
+      if (scheduled) return
+      scheduled = true
+      schedule(run)
+    },
+    flush: run,
   }
 }

@@ -3,14 +3,8 @@
 // ends exactly once, by the close, a failure or the time-out. The stream is closed when it ends,
 // since a browser keeps only a few connections per origin.
 import type { OptionEntry, Question } from '@/common/question'
-import {
-  ANALYSIS_PATH,
-  ANALYSIS_TEXTS,
-  ANALYSIS_TIMEOUT_MS,
-  analysisMessage,
-  frameRedraw,
-  readPiece,
-} from './analysis'
+import { ANALYSIS_PATH, ANALYSIS_TEXTS, ANALYSIS_TIMEOUT_MS, analysisMessage, readPiece } from './analysis'
+import { frameRedraw } from '@/common/util/throttle'
 import type { SseClient, SseConnection, SseEvent } from './stream'
 
 export type AnalysisOutcome = { kind: 'done'; text: string } | { kind: 'failed'; message: string }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { frameRedraw } from '@/common/util/throttle'
 import {
   analysisMessage,
   analysisState,
   analysisText,
-  frameRedraw,
   isEmptyAnalysis,
   readPiece,
   ringSlot,

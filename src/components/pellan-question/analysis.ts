@@ -145,31 +145,3 @@ export class SaveGuard {
 }
 
 export const saveGuard = new SaveGuard()
-
-/**
- * Calls `draw` with the newest value at most once per animation frame; `flush` draws the pending
- * value at once. A rich-text pass over the whole text per streamed piece would be quadratic.
- */
-export function frameRedraw<T>(
-  draw: (value: T) => void,
-  schedule: (fn: () => void) => unknown = (fn) => requestAnimationFrame(fn),
-): { push(value: T): void; flush(): void } {
-  let pending: { value: T } | null = null
-  let scheduled = false
-  const run = () => {
-    scheduled = false
-    if (!pending) return
-    const { value } = pending
-    pending = null
-    draw(value)
-  }
-  return {
-    push(value) {
-      pending = { value }
-      if (scheduled) return
-      scheduled = true
-      schedule(run)
-    },
-    flush: run,
-  }
-}

@@ -7,7 +7,7 @@ import { defineComponent, markRaw } from 'vue'
 import { platform, type HttpTask, type SseConnection, type SseEvent } from '@/platform'
 import { settings } from '@/common/settings'
 import { parseAiStreamChunk, parseAiStreamResponse } from '@/common/search/ai-stream'
-import { frameRedraw } from '@/components/pellan-question/analysis'
+import { frameRedraw } from '@/common/util/throttle'
 
 export const AI_STREAM_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 export const AI_STREAM_TIMEOUT_MS = 120_000
