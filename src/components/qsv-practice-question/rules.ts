@@ -1,7 +1,7 @@
 // The question card's rules as plain functions: wrong-book membership, the state of an option row,
 // choice taps, the local check of short answers, spoken text appended to a typed answer, and the
 // checks before the error report opens.
-import type { Question } from '@/common/question'
+import { fieldText, type Question } from '@/common/question'
 
 // ── Wrong-book membership ──────────────────────────────────────────────────────────────────────
 
@@ -189,14 +189,13 @@ export type CorrectionStep =
   | { kind: 'nothing' }
   | { kind: 'open' }
 
-/** What a tap on "纠错" (type 0) or the analysis report link (type 7) leads to. */
 /** The error-report page for one question of a bank, each value percent-encoded. */
 export function errorReportUrl(bankId: unknown, fid: unknown, type: number): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const query = new URLSearchParams({ genID: text(bankId), fID: text(fid), type: String(type) })
+  const query = new URLSearchParams({ genID: fieldText(bankId), fID: fieldText(fid), type: String(type) })
   return `/pages/jiucuo/jiucuo?${query}`
 }
 
+/** What a tap on "纠错" (type 0) or the analysis report link (type 7) leads to. */
 export function correctionStep(c: {
   route: string
   prohibitCorrect: unknown
