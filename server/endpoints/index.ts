@@ -25,6 +25,7 @@ import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
 import { devPracticeEndpoints, practiceEndpoints } from './main/practice'
+import { devQuestionActionEndpoints, questionActionEndpoints } from './main/question-actions'
 import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
@@ -65,6 +66,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,
+  ...questionActionEndpoints,
   ...wrongBookEndpoints,
   ...webLoginEndpoints,
   ...questionNoteEndpoints,
@@ -113,6 +115,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devMediaEndpoints,
   ...devWrongBookEndpoints,
   ...devPracticeEndpoints,
+  ...devQuestionActionEndpoints,
   ...devAiEndpoints,
   ...fullPageAiEndpoints,
   ...savedSearchEndpoints,

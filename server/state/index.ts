@@ -6,12 +6,17 @@ import type { DataStore } from '../data/store'
 import { BankCollections } from './collections'
 import { LoginRegistry, type DemoUser } from './logins'
 import { DAY_MS, PracticeStats, startOfDay } from './stats'
+import { QuestionCuts, QuestionFavourites } from './question-marks'
 
 export interface ServerState {
   data: DataStore
   logins: LoginRegistry
   collections: BankCollections
   stats: PracticeStats
+  /** Favourite questions per user and bank, written by `collectionTest`. */
+  favourites: QuestionFavourites
+  /** Cut questions per user (`addZhanti`, `cancelZhanti`). */
+  cuts: QuestionCuts
 }
 
 export const DEMO_USER: DemoUser = {
@@ -86,5 +91,12 @@ export function createState(options: { imageHost: string; now?: number }): Serve
   collections.add(DEMO_USER.userfid, LOW_VOLTAGE_BANK_ID)
   const stats = new PracticeStats()
   seedDemoStats(stats, now)
-  return { data: createDataStore(options.imageHost), logins, collections, stats }
+  return {
+    data: createDataStore(options.imageHost),
+    logins,
+    collections,
+    stats,
+    favourites: new QuestionFavourites(),
+    cuts: new QuestionCuts(),
+  }
 }

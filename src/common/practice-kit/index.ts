@@ -1,5 +1,6 @@
 // The practice kit that practice, exam and review pages share around the question card: manual
-// wrong-book adding, the wrong-book reset, and the wrong-book service calls behind them.
+// wrong-book adding, the wrong-book reset, the wrong-book service calls behind them, and cutting
+// or restoring a question.
 export {
   createManualWrongBookMixin,
   pageBankId,
@@ -40,3 +41,14 @@ export {
   type WrongBookState,
 } from './wrong-book-service'
 export type { KitCollection, KitHost, KitStore } from './host'
+export {
+  changeZhan,
+  isCutQuestion,
+  postZhanChange,
+  zhanToast,
+  ZHAN_MESSAGES,
+  ZHAN_PATHS,
+  type ZhanOutcome,
+  type ZhanResult,
+  type ZhanRun,
+} from './zhan'
