@@ -29,12 +29,15 @@ export class CollectionData {
     return this.records.has(id)
   }
 
-  /** Four random characters, four more while the id is taken. */
+  /**
+   * Four random characters, four more while the id is taken or reads as a whole number: whole-number
+   * ids walk first, so a drawn "4821" would put a new record ahead of every older one.
+   */
   drawId(): string {
     let id = ''
     do {
       for (let i = 0; i < 4; i++) id += ID_ALPHABET[Math.floor(this.random() * ID_ALPHABET.length) % 62]
-    } while (this.records.has(id))
+    } while (this.records.has(id) || isWholeNumberId(id))
     return id
   }
 

@@ -79,6 +79,14 @@ describe('ids and insertion', () => {
     expect(c.count()).toBe(2)
   })
 
+  it('never draws a whole-number id, so a new record always walks after the older ones', () => {
+    // "4821" would sort ahead of "abcd"; the draw goes on to "4821abcd".
+    const c = freshCollection(drawing(0, 1, 2, 3, 56, 60, 54, 53, 0, 1, 2, 3))
+    c.add({ n: 1 })
+    expect(c.add({ n: 2 })).toBe('4821abcd')
+    expect(c.get().map((r) => r.n)).toEqual([1, 2])
+  })
+
   it('stores a JSON copy without _id, so later changes to the given record do not reach it', () => {
     const c = freshCollection()
     const given = { _id: 1, a: { b: [1] }, skip: undefined, when: new Date(0), f: () => 1 }
