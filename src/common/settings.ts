@@ -38,6 +38,10 @@ export interface Settings {
   floatingTutorialVideoUrl: string
   /** Messaging-platform mini-program account id. */
   miniProgramId: string
+  /** Web page that clients without mini-programs open from a shared photo search. */
+  photoSearchShareWebUrl: string
+  /** Icon of the best-bank card of a saved photo search, on the image storage. */
+  bestBankIconUrl: string
   /** Account id of the group-training mini-program that kind-B codes open. */
   groupMiniProgramId: string
   /** Landing address that bank QR codes and copied bank links start with (their query follows a "?"). */
@@ -86,6 +90,8 @@ export function defaultSettings(base = origin()): Settings {
     classListToken: '1',
     floatingTutorialVideoUrl: `${base}/qsv/video/floating-search-tutorial.webm`,
     miniProgramId: 'gh_demo_tivaro',
+    photoSearchShareWebUrl: base,
+    bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
     groupMiniProgramId: 'gh_demo_group',
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',

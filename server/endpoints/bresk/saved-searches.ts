@@ -6,11 +6,14 @@
 // ids are numbers. Plans (`/__dev/full-page/plan` { token, call, steps } with call the path's last
 // part, or { call, words, step } for every call of those words, or { call, hold }, or { jitter:
 // { min, max } }): "refused", "500", "stall". `/__dev/full-page/saved` { token } answers that user's saved searches with their records.
+// `/__dev/saved-searches` { token, count } gives that user `count` plain saved searches, or
+// { token, searches: [SeedSearch] } the ones described (see `seedSearches`); it answers their ids.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { fullPagePlans } from '../../state/full-page-plans'
 import type { ServerState } from '../../state'
 import { uploadedImages } from '../main/upload'
+import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 
 const PAGE_SIZE = 10
 
@@ -177,7 +180,110 @@ export const savedSearchEndpoints = [
   }),
 ]
 
+/**
+ * A record to seed: `{ img, text }` kept as given (a question-selection record, or no JSON), or a
+ * whole-page record of the first `questions` fire-safety questions, each adopted from its own bank
+ * question, the first `ignored` struck out, with `best` as its best bank. An `img` of "photo" is a
+ * picture on this origin's image storage.
+ */
+interface SeedRecord {
+  img?: string
+  text?: string
+  questions?: number
+  ignored?: number
+  best?: { num: number; title?: string; id?: string }
+}
+
+interface SeedSearch {
+  title?: string
+  img?: string
+  time?: string
+  records?: SeedRecord[]
+}
+
+function seedText(state: ServerState, r: SeedRecord): string {
+  if (typeof r.text === 'string') return r.text
+  const bank = state.data.bank(FIRE_SAFETY_BANK_ID)
+  const hits = (bank?.questions ?? []).slice(0, Math.max(0, r.questions ?? 0))
+  const aiList = hits.map((q, i) => {
+    const ignore = i < (r.ignored ?? 0)
+    const hit = { ...q, genID: q.genid, scores: [1, 1], stemScore: 1, averageScore: 1 }
+    return {
+      question: q.tigan,
+      options: ['a', 'b', 'c', 'd']
+        .filter((k) => q[k as 'a'])
+        .map((k) => `${k.toUpperCase()}.${q[k as 'a']}`)
+        .join(' '),
+      state: ignore ? 0 : 2,
+      ignore,
+      simArr: ignore ? [] : [hit],
+      adopt: 0,
+      ai: '',
+      answer: '',
+    }
+  })
+  const best = r.best
+    ? {
+        id: r.best.id ?? FIRE_SAFETY_BANK_ID,
+        num: r.best.num,
+        ...(r.best.title ? { title: r.best.title } : {}),
+      }
+    : {}
+  return JSON.stringify({ aiList, bestQbank: best })
+}
+
+function seedSearches(state: ServerState, origin: string, userid: string, list: SeedSearch[]): number[] {
+  const s = store(state)
+  const photo = `${origin}/static-demo/images/sign-no-fire.svg`
+  const imgOf = (img: string | undefined) => (img === 'photo' ? photo : (img ?? ''))
+  return list.map((seed, n) => {
+    const fid = s.nextId++
+    const search: SavedSearch = {
+      fid,
+      title: seed.title ?? '',
+      img: imgOf(seed.img),
+      num: 0,
+      userid,
+      time: seed.time ?? `2026-12-${String(1 + (n % 28)).padStart(2, '0')} 09:30:00`,
+      records: [],
+      questions: [],
+    }
+    s.searches.set(fid, search)
+    for (const r of seed.records ?? []) {
+      const id = s.nextId++
+      const img = imgOf(r.img ?? seed.img)
+      s.records.set(id, {
+        fid: id,
+        fabuid: fid,
+        text: seedText(state, r),
+        img,
+        shitidata: '[]',
+        classify: 0,
+        userid,
+        questions: [],
+      })
+      search.records.push(id)
+    }
+    return fid
+  })
+}
+
 export const devFullPageEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/saved-searches',
+    handler: ({ body, state, origin }) => {
+      const userid = state.logins.userForToken(text(body.token))?.userfid
+      if (!userid) return fail('未登录')
+      const list: SeedSearch[] = Array.isArray(body.searches)
+        ? (body.searches as SeedSearch[])
+        : Array.from({ length: Math.max(0, Number(body.count) || 0) }, (_, i) => ({
+            title: `整页搜题 ${i + 1}`,
+            img: i % 2 ? 'photo' : `第 ${i + 1} 次粘贴的题目文字`,
+          }))
+      return ok(seedSearches(state, origin, userid, list))
+    },
+  }),
   defineEndpoint({
     service: 'dev',
     path: '/full-page/plan',
