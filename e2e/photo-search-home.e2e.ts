@@ -3,7 +3,7 @@
 // by page (a slow page reached again, an empty list, a failed first load, a reload after a save).
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, launchBrowser, screenshot, standIn, waitForRoute, type StoredUser } from './support'
 import { asked, nextAsked, openHome, setStored, stored, uniqueId } from './answer-tab-kit'
 
 const HOME_PAGE = 'pages/recognize/recognizeHome'
@@ -89,6 +89,7 @@ describe('the search scope', () => {
     expect(await stored(page, 'searchTypeFlag')).toBe(0)
     await backFromPicker(page, ['101', '102'])
     await expect.poll(() => active(page)).toBe('1')
+    await screenshot(page, 'photo-search-home-entry')
     expect(await el(page, 'chosen').textContent()).toContain('已选 2 个')
     expect(await scope(page, 1).textContent()).toContain('仅在已设置范围内匹配')
     expect(await stored(page, 'searchTypeFlag')).toBe(1)
@@ -204,10 +205,14 @@ describe('saved searches', () => {
 
     await view(page).locator('[data-feedback-sheet] [data-sheet-close]').tap()
     await expect.poll(() => el(page, 'entry').count()).toBe(0)
+    await screenshot(page, 'photo-search-home-records')
+    await setStored(page, 'fullPageSearchId', 5001)
     await el(page, 'card').nth(3).tap()
     const id = (await cardIds(page))[3]
     expect((await asked(page)).at(-1)).toBe(`/${FULL_PAGE}?mode=4&fullPageSearchId=${id}`)
     await waitForRoute(page, FULL_PAGE)
+    // Hidden, the home forgets the saved search a whole-page search would add to.
+    expect(await stored(page, 'fullPageSearchId')).toBe('')
     await page.context().close()
   })
 

@@ -5,7 +5,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, launchBrowser, screenshot, standIn, waitForRoute, type StoredUser } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 
 const HOME = 'pages/home/home'
@@ -111,6 +111,9 @@ describe('a saved search opened from the list', () => {
     await page.locator('[data-tm-poup]').click({ position: { x: 5, y: 5 } })
     await expect.poll(() => page.locator('[data-fp-original-popup]').count()).toBe(0)
 
+    await screenshot(page, 'saved-search-viewer')
+    // Tapping into a page scrolls nothing sideways: the visible record fills the screen.
+    expect((await current(page).boundingBox())?.x).toBe(0)
     const before = (await asked(page)).length
     await view(page).locator('[data-fp-best-bank]').tap()
     await waitForRoute(page, 'pages/answer/tikuhome')
@@ -121,6 +124,7 @@ describe('a saved search opened from the list', () => {
 
     await swipeLeft(page)
     await expect.poll(() => bestLine(page).textContent()).toBe('有4题在该题库中匹配到,匹配度99.99%')
+    await expect.poll(async () => (await current(page).boundingBox())?.x).toBe(0)
     expect(await current(page).locator('[data-fp-view-source]').textContent()).toContain('原始内容')
     expect(await current(page).locator('[data-fp-view-text]').textContent()).toBe(TWO)
     expect(await current(page).getByText('此题未搜索').count()).toBe(1)
