@@ -104,6 +104,29 @@ describe('the search scope', () => {
     await page.context().close()
   })
 
+  it('a picker that cannot open warns, and the next show leaves the scope as it was', async () => {
+    const { page } = await openSearchHome()
+    await inApp(
+      page,
+      `(platform) => {
+        const open = platform.router.navigateTo
+        platform.router.navigateTo = (o) => (o.url.includes('tkduoxuan') ? Promise.resolve({ ok: false }) : open(o))
+      }`,
+    )
+    await scope(page, 1).tap()
+    await expect.poll(() => toastLabel(page).textContent()).toBe('题库范围页打开失败，请稍后重试')
+    await setStored(page, 'shuzi', ['101'])
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/set/set" })')
+    await waitForRoute(page, 'pages/set/set')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, HOME_PAGE)
+    // Had the request stayed pending, the show would have switched to the chosen banks.
+    await expect.poll(() => scope(page, 1).textContent()).toContain('仅在已设置范围内匹配')
+    expect(await active(page)).toBe('0')
+    expect(await stored(page, 'searchTypeFlag')).toBe(0)
+    await page.context().close()
+  })
+
   it('a stored chosen scope without banks shows "全部题库" and stores 0', async () => {
     const { page } = await openSearchHome({ storage: { searchTypeFlag: 1, shuzi: [] } })
     await expect.poll(() => active(page)).toBe('0')
