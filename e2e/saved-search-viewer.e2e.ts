@@ -169,10 +169,13 @@ describe('a shared saved search', () => {
       txtInfoArr: [{ words: '1.选出的题干' }],
       bestQbank: { id: 'X', num: 1, title: '某题库' },
     })
-    const [picked] = (
+    const [picked, scoped] = (
       await standIn('saved-searches', {
         token: user.tokenID,
-        searches: [{ title: '选题保存', img: '选题时粘贴的原文', records: [{ text }] }],
+        searches: [
+          { title: '选题保存', img: '选题时粘贴的原文', records: [{ text }] },
+          { title: '指定题库', img: '两道题的原文', records: [{ questions: 2, missed: 1 }] },
+        ],
       })
     ).data as number[]
     const page = await openHome(browser, { user })
@@ -185,6 +188,22 @@ describe('a shared saved search', () => {
     expect(await view(page).locator('[data-fp-best-bank]').count()).toBe(0)
     await view(page).locator('[data-fp-try]').tap()
     await waitForRoute(page, SEARCH_HOME)
+
+    await openViewer(page, `mode=3&searchTypeFlag=1&fullPageSearchId=${scoped}`)
+    await expect
+      .poll(() => view(page).locator('[data-fp-view-miss]').textContent())
+      .toBe('设置范围内未匹配到相似题')
+    expect(await view(page).locator('[data-fp-view-answer]').count()).toBe(1)
+    const menu = await inApp(
+      page,
+      '(p) => { const vm = p.router.getCurrentPages().at(-1).vm; return [vm.onShareAppMessage(), vm.onShareTimeline()] }',
+    )
+    expect(menu).toEqual([
+      expect.objectContaining({
+        path: `/pagesD/recognize/fullPageSearch?mode=3&searchTypeFlag=1&fullPageSearchId=${scoped}`,
+      }),
+      expect.objectContaining({ query: `mode=3&searchTypeFlag=1&fullPageSearchId=${scoped}` }),
+    ])
 
     await inApp(page, '(p) => p.router.reLaunch({ url: "/pages/home/home" })')
     await waitForRoute(page, HOME)

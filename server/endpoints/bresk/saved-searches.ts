@@ -183,7 +183,7 @@ export const savedSearchEndpoints = [
 /**
  * A record to seed: `{ img, text }` kept as given (a question-selection record, or no JSON), or a
  * whole-page record of the first `questions` fire-safety questions, each adopted from its own bank
- * question, the first `ignored` struck out, with `best` as its best bank. An `img` of "photo" is a
+ * question, the first `ignored` struck out and the last `missed` without a hit, with `best` as its best bank. An `img` of "photo" is a
  * picture on this origin's image storage.
  */
 interface SeedRecord {
@@ -191,6 +191,8 @@ interface SeedRecord {
   text?: string
   questions?: number
   ignored?: number
+  /** The last this many found nothing. */
+  missed?: number
   best?: { num: number; title?: string; id?: string }
 }
 
@@ -207,6 +209,7 @@ function seedText(state: ServerState, r: SeedRecord): string {
   const hits = (bank?.questions ?? []).slice(0, Math.max(0, r.questions ?? 0))
   const aiList = hits.map((q, i) => {
     const ignore = i < (r.ignored ?? 0)
+    const missed = i >= hits.length - (r.missed ?? 0)
     const hit = { ...q, genID: q.genid, scores: [1, 1], stemScore: 1, averageScore: 1 }
     return {
       question: q.tigan,
@@ -214,9 +217,9 @@ function seedText(state: ServerState, r: SeedRecord): string {
         .filter((k) => q[k as 'a'])
         .map((k) => `${k.toUpperCase()}.${q[k as 'a']}`)
         .join(' '),
-      state: ignore ? 0 : 2,
+      state: ignore ? 0 : missed ? 4 : 2,
       ignore,
-      simArr: ignore ? [] : [hit],
+      simArr: ignore || missed ? [] : [hit],
       adopt: 0,
       ai: '',
       answer: '',
