@@ -25,6 +25,7 @@ import { createWebSse } from './sse'
 import { createWebCamera } from './camera'
 import { createWebImageTools } from './image'
 import { createWebOcr } from './ocr/web'
+import { createWebSegmenter } from './segmenter'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -78,6 +79,7 @@ export const platform: Platform = {
   camera: createWebCamera({ files: () => platform.files }),
   image: createWebImageTools(() => platform.files),
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
+  segmenter: createWebSegmenter(),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -7,6 +7,7 @@ import type { Recorder } from './recorder/types'
 import type { Camera } from './camera/types'
 import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
+import type { Segmenter } from './segmenter/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -584,6 +585,8 @@ export interface Platform {
   image: ImageTools
   /** On-device text recognition; absent where the device has none. */
   ocr?: Ocr
+  /** The Chinese word segmenter; null where the device has none. */
+  segmenter: Segmenter | null
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -136,6 +136,11 @@ export class LocalView<T extends object = LocalRecord> {
     return this.derive(this.picked, { limit: n })
   }
 
+  /** The view's records in collection order, not copied (skip and limit do not apply): read only. */
+  peek(): readonly Entry[] {
+    return this.entries()
+  }
+
   /** All records of the view (skip and limit do not apply). */
   count(): number {
     return this.picked ? this.entries().length : this.data.records.size

@@ -26,6 +26,20 @@ describe('PagedList', () => {
     expect(statusText(list.state, list.items.length, list.statenum)).toBe(text)
   })
 
+  it('drops a removed record so that the next page starts after the records the list holds', () => {
+    const { list, first } = started()
+    expect(first.offset).toBe(0)
+    list.push(rows(10))
+    expect(list.removeAt(2)).toBe(true)
+    expect(list.removeAt(40)).toBe(false)
+    const second = list.reachBottom()!
+    expect(second).toMatchObject({ pageNo: 2, offset: 9 })
+    list.push(rows(4, 11))
+    expect(list.removeAt(10)).toBe(true)
+    expect(list.items.map((r) => (r as { id: number }).id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14])
+    expect(list.reload()!.offset).toBe(0)
+  })
+
   it('asks for the same page after a short one, and replaces the short page with the new answer', () => {
     const { list } = started()
     list.push(rows(10))

@@ -9,6 +9,8 @@ export interface PageRequest {
   pageSize: number
   /** Number of this request; hand it back with the answer so that a superseded answer is dropped. */
   requestId: number
+  /** How many records the list holds before this page: where the page starts in the results. */
+  offset: number
 }
 
 export type PushOutcome =
@@ -48,7 +50,25 @@ export class PagedList {
   request(): PageRequest {
     this.state = STATE.loading
     this.pendingId = ++this.lastRequestId
-    return { pageNo: this.pageNo, pageSize: this.pageSize(), requestId: this.pendingId }
+    return {
+      pageNo: this.pageNo,
+      pageSize: this.pageSize(),
+      requestId: this.pendingId,
+      offset: this.dataList.length,
+    }
+  }
+
+  /** Drops the record at this position of `items`; later pages start one earlier. */
+  removeAt(index: number): boolean {
+    if (!Number.isInteger(index) || index < 0) return false
+    if (index < this.dataList.length) {
+      this.dataList = this.dataList.filter((_, i) => i !== index)
+      return true
+    }
+    const at = index - this.dataList.length
+    if (at >= this.lastPage.length) return false
+    this.lastPage = this.lastPage.filter((_, i) => i !== at)
+    return true
   }
 
   /**

@@ -10,7 +10,8 @@ type ToggleRecord = Record<string, unknown>
 
 const orNull = (value: unknown): unknown => (value ? value : null)
 
-function favouriteCopy(record: ToggleRecord): ToggleRecord {
+/** The favourite copy of a question, as `shoucangTest` holds it. */
+export function favouriteCopy(record: ToggleRecord): ToggleRecord {
   const copy: ToggleRecord = {
     _id: String(record._id),
     genid: record.genid,

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { LocalCollection } from '@/common/local-db'
+import { CollectionData } from '@/common/local-db/collection-data'
+import { createTableSegmenter } from '@/platform/segmenter'
+import {
+  cleanQuery,
+  highlightChars,
+  keptWords,
+  literalIds,
+  segmentedIds,
+  type SearchEntry,
+  type SearchScope,
+} from '.'
+
+const entries = (rows: Record<string, unknown>[]): SearchEntry[] => rows.map((r, i) => [`q${i}`, r])
+const scope = (type: string | null = null, banks = ['b1']): SearchScope => ({ banks: new Set(banks), type })
+const SEG = createTableSegmenter([
+  '安全',
+  '生产',
+  '方针',
+  '基本',
+  '工作',
+  '责任',
+  '制度',
+  '培训',
+  '检查',
+  '隐患',
+])
+const words = (q: string) => keptWords(SEG.words(q), 8)
+
+describe('the cleaned query', () => {
+  it.each([
+    ['a.b c', 'abc'],
+    ['安全，生产', '安全，生产'],
+    ['!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~x', 'x'],
+    ['　全角　空格', '　全角　空格'],
+    ['', ''],
+  ])('%j is searched as %j', (text, q) => {
+    expect(cleanQuery(text)).toBe(q)
+  })
+
+  it('highlights the characters of the cleaned text in order', () => {
+    expect(highlightChars('安 全.')).toEqual(['安', '全'])
+    expect(highlightChars('')).toEqual([])
+  })
+})
+
+describe('the literal search', () => {
+  const rows = [
+    { genid: 'b1', tixing: '单选题', tigan: 'xabcx' },
+    { genid: 'b2', tixing: '单选题', tigan: 'abc' },
+    { genid: 'b1', tixing: '判断题', tigan: 'abc对' },
+    { genid: 'b1', tixing: '单选题' },
+    { genid: 'b1', tixing: '单选题', tigan: 'ab c' },
+  ]
+
+  it.each([
+    ['abc', null, ['q0', 'q2']],
+    ['abc', '判断题', ['q2']],
+    ['', null, ['q0', 'q2', 'q3', 'q4']],
+    ['zzz', null, []],
+  ] as const)('q %j with type %j finds %j, never another bank', (q, type, ids) => {
+    expect(literalIds(entries(rows), scope(type), q, 0, 10)).toEqual(ids)
+  })
+
+  it('pages by offset and size', () => {
+    const many = Array.from({ length: 25 }, (_, i) => ({ genid: 'b1', tigan: `题${i}` }))
+    expect(literalIds(entries(many), scope(), '题', 20, 10)).toEqual(['q20', 'q21', 'q22', 'q23', 'q24'])
+    expect(literalIds(entries(many), scope(), '', 9, 2)).toEqual(['q9', 'q10'])
+  })
+
+  it('matches a plain filter of the store on random queries', () => {
+    let seed = 7
+    const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    const alphabet = '安全生产方针基本工作责任'
+    const text = (n: number) =>
+      Array.from({ length: n }, () => alphabet[Math.floor(rand() * alphabet.length)]).join('')
+    const data = new CollectionData(rand)
+    const test = new LocalCollection(data, () => {})
+    test.addMany(
+      Array.from({ length: 300 }, (_, i) => ({
+        _id: i % 3 ? `k${i}` : String(i),
+        genid: rand() < 0.8 ? 'b1' : 'b2',
+        tixing: rand() < 0.5 ? '单选题' : '多选题',
+        tigan: text(20),
+      })),
+    )
+    for (let round = 0; round < 40; round++) {
+      const q = text(1 + Math.floor(rand() * 3))
+      const type = rand() < 0.5 ? '单选题' : null
+      const page = Math.floor(rand() * 3)
+      const plain = test
+        .get()
+        .filter((r) => r.genid === 'b1' && (!type || r.tixing === type) && String(r.tigan).includes(q))
+        .slice(page * 10, page * 10 + 10)
+        .map((r) => r._id)
+      expect(literalIds(test.peek(), scope(type), q, page * 10, 10)).toEqual(plain)
+    }
+  })
+})
+
+describe('the segmented search', () => {
+  it('ranks by shared words, repeats counted, listing order within a rank, none left out', () => {
+    const rows = [
+      { genid: 'b1', tigan: '安全' },
+      { genid: 'b1', tigan: '安全生产方针' },
+      { genid: 'b1', tigan: '无关' },
+      { genid: 'b1', tigan: '生产安全' },
+      { genid: 'b1', tigan: '方针' },
+    ]
+    // 安全 twice: a stem holding it counts 2 for it.
+    expect(segmentedIds(entries(rows), scope(), words('安全安全生产方针'), 0, 10)).toEqual([
+      'q1',
+      'q3',
+      'q0',
+      'q4',
+    ])
+  })
+
+  it('ignores the ninth word and single characters', () => {
+    const nine = '安全生产方针基本工作责任制度培训检查'
+    expect(words(nine)).toHaveLength(8)
+    const rows = [
+      { genid: 'b1', tigan: '检查' },
+      { genid: 'b1', tigan: '安全' },
+    ]
+    expect(segmentedIds(entries(rows), scope(), words(nine), 0, 10)).toEqual(['q1'])
+    expect(words('甲乙丙丁')).toEqual([])
+    expect(
+      segmentedIds(entries([{ genid: 'b1', tigan: '甲乙丙丁' }]), scope(), words('甲乙丙丁'), 0, 10),
+    ).toEqual([])
+  })
+
+  it('pages across ranks', () => {
+    const rows = [
+      ...Array.from({ length: 6 }, () => ({ genid: 'b1', tigan: '安全生产' })),
+      ...Array.from({ length: 8 }, () => ({ genid: 'b1', tigan: '安全' })),
+    ]
+    const all = segmentedIds(entries(rows), scope(), ['安全', '生产'], 0, 100)
+    expect(all).toHaveLength(14)
+    expect(segmentedIds(entries(rows), scope(), ['安全', '生产'], 4, 5)).toEqual(all.slice(4, 9))
+    expect(segmentedIds(entries(rows), scope(), ['安全', '生产'], 10, 10)).toEqual(all.slice(10))
+  })
+
+  it('keeps to the type and the usable banks', () => {
+    const rows = [
+      { genid: 'b2', tixing: '单选题', tigan: '安全' },
+      { genid: 'b1', tixing: '多选题', tigan: '安全' },
+      { genid: 'b1', tixing: '单选题', tigan: '安全' },
+    ]
+    expect(segmentedIds(entries(rows), scope('单选题'), ['安全'], 0, 10)).toEqual(['q2'])
+  })
+})

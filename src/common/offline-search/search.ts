@@ -1,0 +1,79 @@
+// The offline text search over the records in memory: nothing is copied while searching, the hits
+// come out as ids in the store's listing order (segmented hits by the number of shared words
+// first). A page is the `size` hits after the first `offset`.
+import { sharedWords, stemOf } from './text'
+
+export type SearchEntry = readonly [id: string, record: Readonly<Record<string, unknown>>]
+
+export interface SearchScope {
+  /** Usable bank ids in text form. */
+  banks: ReadonlySet<string>
+  /** The question type every hit must have ("单选题" …), or null for all. */
+  type: string | null
+}
+
+export const MAX_WORDS = 8
+
+function bankText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function inScope(record: Readonly<Record<string, unknown>>, scope: SearchScope): boolean {
+  if (!scope.banks.has(bankText(record.genid))) return false
+  return scope.type === null || String(record.tixing ?? '') === scope.type
+}
+
+/** Documents whose stem contains q (every document for an empty q): hits offset+1 … offset+size. */
+export function literalIds(
+  entries: Iterable<SearchEntry>,
+  scope: SearchScope,
+  q: string,
+  offset: number,
+  size: number,
+): string[] {
+  const out: string[] = []
+  let skipped = 0
+  for (const [id, record] of entries) {
+    if (!inScope(record, scope)) continue
+    if (q && !stemOf(record).includes(q)) continue
+    if (skipped < offset) {
+      skipped++
+      continue
+    }
+    out.push(id)
+    if (out.length >= size) break
+  }
+  return out
+}
+
+/** Every document sharing at least one word, most shared words first, listing order within. */
+export function segmentedIds(
+  entries: Iterable<SearchEntry>,
+  scope: SearchScope,
+  words: readonly string[],
+  offset: number,
+  size: number,
+): string[] {
+  const kept = words.slice(0, MAX_WORDS)
+  if (!kept.length) return []
+  const buckets: string[][] = Array.from({ length: kept.length + 1 }, () => [])
+  for (const [id, record] of entries) {
+    if (!inScope(record, scope)) continue
+    const m = sharedWords(stemOf(record), kept)
+    if (m > 0) buckets[m]!.push(id)
+  }
+  const out: string[] = []
+  let skipped = 0
+  for (let m = kept.length; m >= 1 && out.length < size; m--) {
+    const bucket = buckets[m]!
+    if (skipped + bucket.length <= offset) {
+      skipped += bucket.length
+      continue
+    }
+    const from = Math.max(0, offset - skipped)
+    skipped = offset
+    out.push(...bucket.slice(from, from + size - out.length))
+  }
+  return out
+}
