@@ -23,7 +23,7 @@ export function shownOptions(
   if (!hasOptions(record)) return []
   const answer = String(record.daan ?? '')
   return LETTERS.map((letter) => ({ letter, value: record[letter.toLowerCase()] }))
-    .filter(({ letter, value }, i) => i < 2 || isPresent(value))
+    .filter(({ value }, i) => i < 2 || isPresent(value))
     .filter(({ letter }) => !answerOnly || answer.includes(letter))
 }
 

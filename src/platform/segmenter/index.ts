@@ -17,13 +17,12 @@ export function createWebSegmenter(
   api: unknown = (Intl as { Segmenter?: unknown }).Segmenter,
 ): Segmenter | null {
   if (typeof api !== 'function') return null
-  let engine: { segment(text: string): Iterable<{ segment: string }> } | null = null
+  let ready: { segment(text: string): Iterable<{ segment: string }> }
   try {
-    engine = new (api as SegmenterApi)('zh', { granularity: 'word' })
+    ready = new (api as SegmenterApi)('zh', { granularity: 'word' })
   } catch {
     return null
   }
-  const ready = engine
   return {
     words(text) {
       if (typeof text !== 'string' || !text) return []
