@@ -1,0 +1,179 @@
+// The offline text search as a person uses it on the phone: the downloaded questions ten a page,
+// literal and segmented hits (offline), the filter sheet, stars, deletions, a search overtaken by
+// typing, and stems whose markup must stay markup without ever running.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser } from './support'
+import {
+  DETAIL,
+  expectHits,
+  expectToast,
+  favouriteState,
+  hitIds,
+  nextPage,
+  openSearch,
+  type,
+  view,
+} from './offline-text-kit'
+import { waitForRoute, inApp } from './support'
+import { dialog, dialogButton } from './offline-support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const plainIds = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `q${String(from + i).padStart(2, '0')}`)
+
+describe('the offline text search', () => {
+  it('lists the downloaded questions ten a page and never another account’s bank', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    expect(await view(page).locator('[data-result-heading]').textContent()).toBe('已下载题目')
+    expect(await view(page).locator('[data-filter-summary]').textContent()).toBe('全部题型')
+    await nextPage(page, 20)
+    await nextPage(page, 25)
+    expect(await hitIds(page)).not.toContain('x1')
+    expect(await view(page).locator('[data-load-status]').textContent()).toContain('无更多内容...')
+
+    await type(page, '他人的题库')
+    await expect.poll(() => view(page).locator('[data-empty-title]').textContent()).toBe('未找到相关本地题目')
+    expect(await view(page).locator('[data-result-heading]').textContent()).toBe('相关本地题目')
+    await page.context().close()
+  })
+
+  it('searches short texts literally and longer ones by shared words, offline', async () => {
+    const { page } = await openSearch(browser)
+    await page.context().setOffline(true)
+    await type(page, 'a.b c')
+    await expectHits(page, ['qabc'])
+    await type(page, '消防安')
+    await expectHits(page, ['qs3', 'qs2'])
+    // 消防 安全 检查: three shared words, then two, then one.
+    await type(page, '消防安全检查')
+    await expectHits(page, ['qs3', 'qs2', 'qs1', 'qj'])
+    const marks = await view(page).locator('[data-hit-id="qs3"] [data-stem] span[data-hl]').allTextContents()
+    expect(marks.join('')).toBe('消防安全检查')
+    await page.context().close()
+  })
+
+  it('filters by type and shows only the answer’s options when asked', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    await view(page).locator('[data-tool="筛选"]').tap()
+    await view(page).locator('[data-filter="tixing"][data-value="判断"]').tap()
+    await expectHits(page, ['qs1', 'qj'])
+    expect(await view(page).locator('[data-hit-id="qs1"] [data-answer]').textContent()).toBe('未知')
+    expect(await view(page).locator('[data-hit-id="qj"] [data-answer]').textContent()).toBe('正确')
+    expect(await view(page).locator('[data-hit-id="qj"] [data-option]').count()).toBe(0)
+
+    await view(page).locator('[data-filter="tixing"][data-value="多选"]').tap()
+    await view(page).locator('[data-filter="radio"][data-value="题干答案"]').tap()
+    await view(page)
+      .locator('[data-filter-sheet]')
+      .tap({ position: { x: 10, y: 10 } })
+    await expectHits(page, ['qs3'])
+    const letters = () =>
+      view(page)
+        .locator('[data-hit-id="qs3"] [data-option]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))
+    expect(await letters()).toEqual(['A', 'C'])
+    expect(await view(page).locator('[data-filter-summary]').textContent()).toBe('多选')
+    await page.context().close()
+  })
+
+  it('stars a hit and unstars it again, leaving no copy and the count as it was', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    const star = view(page).locator('[data-hit-id="q02"] [data-star]')
+    await star.tap()
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('1')
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('1')
+    expect((await favouriteState(page)).copies).toEqual(['q02'])
+    await star.tap()
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('0')
+    expect(await view(page).locator('[data-fav-count]').count()).toBe(0)
+    expect(await favouriteState(page)).toEqual({ copies: [], marks: { q02: 0 } })
+    await page.context().close()
+  })
+
+  it('drops a deleted hit at once, and the next page skips nobody', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    await view(page).locator('[data-hit-id="q03"] [data-delete]').tap()
+    await dialogButton(page, '确定').or(view(page).locator('[data-tui-dialog-button="确定"]')).first().tap()
+    await expectHits(page, [...plainIds(1, 2), ...plainIds(4, 10)])
+    await nextPage(page, 19)
+    expect(await hitIds(page)).toEqual([...plainIds(1, 2), ...plainIds(4, 20)])
+    await type(page, '第3题')
+    await expect.poll(() => view(page).locator('[data-empty-title]').count()).toBe(1)
+    expect(await dialog(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('ends on the hits of the latest text when typing overtakes a waiting search', async () => {
+    const { page } = await openSearch(browser, { clock: true })
+    await page.clock.runFor(100)
+    await expectHits(page, plainIds(1, 10))
+    await type(page, '消防安全检查')
+    await page.clock.runFor(200)
+    await type(page, 'abc')
+    await expectHits(page, ['qabc'])
+    await page.clock.runFor(1000)
+    expect(await hitIds(page)).toEqual(['qabc'])
+    await type(page, '第1题的题干')
+    await page.clock.runFor(300)
+    await type(page, '安全生产人人')
+    await page.clock.runFor(600)
+    await expectHits(page, ['qj', 'qs3', 'qs2', 'qs1'])
+    await page.context().close()
+  })
+
+  it('keeps a stem’s markup as markup, highlights only its text, and runs nothing', async () => {
+    const stem = '<b>安全</b>须知<a title="安全">生产</a><img src="x.png" onerror="window.__ran = 1">'
+    const { page } = await openSearch(browser, {
+      questions: [
+        {
+          _id: 'h1',
+          tixing: '单选题',
+          tigan: stem,
+          a: '<i onclick="window.__ran=2">甲</i>',
+          b: '乙',
+          daan: 'A',
+        },
+      ],
+      query: `?words_result=${encodeURIComponent(encodeURIComponent('安全'))}`,
+    })
+    await expectHits(page, ['h1'])
+    const stemView = view(page).locator('[data-hit-id="h1"] [data-stem]')
+    expect(await stemView.locator('b').textContent()).toBe('安全')
+    expect(await stemView.locator('b span[data-hl]').count()).toBe(2)
+    expect(await stemView.locator('a').getAttribute('title')).toBe('安全')
+    expect(await stemView.locator('img').getAttribute('onerror')).toBeNull()
+    await view(page).locator('[data-hit-id="h1"] [data-option="A"]').tap()
+    await waitForRoute(page, DETAIL)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await page.context().close()
+  })
+
+  it('opens the detail of a hit, and says so when the hand-over cannot be written', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    await inApp(
+      page,
+      `(p) => { const set = (window.__setSync = p.storage.setSync); p.storage.setSync = (k, v) => { if (k === 'offlineQuestionDetail') throw new Error('quota'); return set.call(p.storage, k, v) } }`,
+    )
+    await view(page).locator('[data-hit-id="q01"] [data-stem]').tap()
+    await expectToast(page, '本地存储空间不足，请清理后重试')
+    await inApp(page, `(p) => { p.storage.setSync = window.__setSync }`)
+    await view(page).locator('[data-hit-id="q05"] [data-stem]').tap()
+    await waitForRoute(page, DETAIL)
+    expect(await view(page, DETAIL).locator('[data-detail-stem]').textContent()).toBe('第5题的题干内容')
+    expect(await inApp(page, `(p) => p.storage.getSync('offlineQuestionDetail')`)).toBe('')
+    await page.context().close()
+  })
+})
