@@ -98,6 +98,20 @@ export function createWebCamera(options: WebCameraOptions): Camera {
           if (!stream || !(el instanceof HTMLVideoElement) || !el.videoWidth) return null
           return { width: el.videoWidth, height: el.videoHeight }
         },
+        async frameData(clip, quality) {
+          const el = doc.getElementById(viewId)
+          if (!stream || !(el instanceof HTMLVideoElement) || !el.videoWidth) {
+            throw new Error('camera:fail the preview is not running')
+          }
+          const rect = clip(el.videoWidth, el.videoHeight)
+          const canvas = doc.createElement('canvas')
+          canvas.width = Math.max(1, Math.round(rect.width))
+          canvas.height = Math.max(1, Math.round(rect.height))
+          const context = canvas.getContext('2d')
+          if (!context) throw new Error('camera:fail no canvas')
+          context.drawImage(el, rect.x, rect.y, rect.width, rect.height, 0, 0, canvas.width, canvas.height)
+          return canvas.toDataURL('image/jpeg', quality).replace(/^data:image\/jpeg;base64,/, '')
+        },
         async switchCamera() {},
         async toggleTorch(enable) {
           const t = track()

@@ -1,4 +1,5 @@
 // The phone's back camera as a live preview on a view of the page, as the app sees it.
+import type { ImageRect } from '../image/types'
 
 export interface CameraSnapshot {
   /** A JPEG of the full-resolution frame, kept in the file store. */
@@ -16,6 +17,11 @@ export interface CameraContext {
   snapshot(): Promise<CameraSnapshot>
   /** The running stream's frame size, or null before it runs. */
   previewSize(): { width: number; height: number } | null
+  /**
+   * The running frame's part that `clip` picks (given the frame's width and height) as base64 JPEG
+   * text at `quality` (0 to 1), without the data-address prefix.
+   */
+  frameData?(clip: (width: number, height: number) => ImageRect, quality: number): Promise<string>
   /** A no-op where only one camera is offered. */
   switchCamera(): Promise<void>
   /** Rejects where the camera has no torch. */
