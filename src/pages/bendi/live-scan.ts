@@ -177,7 +177,7 @@ export class LiveScan {
 
   private async recognise(path: string): Promise<void> {
     const ocr = this.deps.ocr()
-    let answer: OcrAnswer | null = null
+    let answer: OcrAnswer | null
     try {
       answer = ocr
         ? await ocr.startOCR({
