@@ -1,0 +1,117 @@
+// Voice on the offline search with the browser's synthetic microphone and the page clock: the
+// recording indicator, the recognised text searched in the downloaded banks, a blank answer, a
+// failed upload, and a hold too short to count.
+import type { CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { inOffline } from './offline-support'
+import { recordToasts, toasts } from './offline-sources-kit'
+import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const TRANSCRIPT = '物质燃烧必须同时具备的三个必要条件是什么'
+
+/** The recorder hands over its data every 20 ms, so a hold can wait until there is sound in it. */
+function countRecordedPieces(): void {
+  const w = window as unknown as { __recordedPieces: number }
+  w.__recordedPieces = 0
+  const start = MediaRecorder.prototype.start
+  MediaRecorder.prototype.start = function (this: MediaRecorder) {
+    this.addEventListener('dataavailable', () => (w.__recordedPieces += 1))
+    return start.call(this, 20)
+  }
+}
+const recordedPieces = (page: Page) => page.evaluate(() => (window as any).__recordedPieces as number)
+
+async function openVoice(): Promise<Page> {
+  await standIn('voiceSearch/plan', { plan: 'none', reset: true })
+  const user = await demoLogin(`u-voice-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
+  const page = await openApp(browser, {
+    platform: 'android',
+    storage: { user, 'qsv_privacy_use_v1_voice-search-microphone': true },
+  })
+  await page.context().grantPermissions(['microphone'])
+  await page.context().addInitScript(countRecordedPieces)
+  await page.clock.install()
+  await page.reload({ waitUntil: 'commit' })
+  await waitForRoute(page, 'pages/home/home')
+  await recordToasts(page)
+  await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [
+    BANK,
+    [
+      { _id: 'qv', tixing: '单选题', tigan: '物质燃烧的三个必要条件', a: '甲', b: '乙', daan: 'A' },
+      { _id: 'qn', tixing: '单选题', tigan: '与此无关', a: '甲', b: '乙', daan: 'A' },
+    ],
+  ])
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}?type=1`)
+  await waitForRoute(page, SEARCH)
+  await expectHits(page, ['qv', 'qn'])
+  return page
+}
+
+const hold = (page: Page) => view(page).locator('[data-voice-dock] [data-luyin-hold]')
+const loading = (page: Page) => page.locator('[data-loading]')
+
+async function talk(page: Page, ms: number): Promise<void> {
+  // Measured once it stands still.
+  await hold(page).tap({ trial: true })
+  const box = (await hold(page).boundingBox())!
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+  const before = await recordedPieces(page)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await expect.poll(() => loading(page).count()).toBe(1)
+  expect(await loading(page).textContent()).toBe('正在录音。。')
+  if (ms >= 400) await expect.poll(() => recordedPieces(page)).toBeGreaterThan(before + 5)
+  await page.clock.runFor(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.clock.resume()
+}
+
+describe('voice on the offline search', () => {
+  it('searches the recognised text, with the indicator gone', async () => {
+    const page = await openVoice()
+    await standIn('voiceSearch/plan', { plan: 'none', reset: true })
+    await talk(page, 1500)
+    await expect
+      .poll(() => view(page).locator('[data-search-input]').inputValue(), { timeout: 10_000 })
+      .toBe(TRANSCRIPT)
+    await expectHits(page, ['qv'])
+    expect(await loading(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('asks to speak again on a blank answer and says nothing when the upload fails', async () => {
+    const page = await openVoice()
+    await standIn('voiceSearch/plan', { plan: 'blank', reset: true })
+    await talk(page, 1000)
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('请您长按下方说话')
+    await page.route('**/api/contact/getVoiceinfo', (route) => route.abort())
+    const shown = (await toasts(page)).length
+    const uploads = (await standIn('voiceSearch/log')).data.entries.length
+    await talk(page, 1000)
+    await expect.poll(() => loading(page).count()).toBe(0)
+    await page.clock.runFor(3000)
+    expect((await standIn('voiceSearch/log')).data.entries.length).toBe(uploads)
+    expect((await toasts(page)).length).toBe(shown)
+    expect(await view(page).locator('[data-search-input]').inputValue()).toBe('')
+    await page.context().close()
+  })
+
+  it('hides the indicator after a hold too short to count', async () => {
+    const page = await openVoice()
+    await talk(page, 200)
+    await expect.poll(() => loading(page).count()).toBe(0)
+    expect(await toasts(page)).toContain('说话时间太短')
+    await page.context().close()
+  })
+})
