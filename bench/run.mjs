@@ -38,6 +38,9 @@
 //   local-matcher  the offline camera search's matcher per recognised frame over 2,000, 20,000 and
 //               50,000 questions against one normalizeStem pass, its longest slice between pauses,
 //               the synchronous search and 10 × 10 option pairing (bench/local-matcher.ts); BENCH_RUNS (7).
+//   offline-search  the offline text search over 50,000 questions in three banks: 30 queries literal
+//               and segmented, pages 1 and 5, p50/p95 per query, and the index build against
+//               FlexSearch's (bench/offline-search.ts); BENCH_RUNS (5).
 //   ocr         the on-device recognition engine in Chromium: the first read with the engine's start
 //               and each later read of an 800 × 660 crop, printed only (bench/ocr.mjs); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
@@ -337,6 +340,11 @@ async function localMatcherBench() {
   await runLocalMatcherBench(root)
 }
 
+async function offlineSearchBench() {
+  const { runOfflineSearchBench } = await tsImport('./offline-search.ts', import.meta.url)
+  await runOfflineSearchBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -422,6 +430,7 @@ const benchmarks = {
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,
   'local-matcher': localMatcherBench,
+  'offline-search': offlineSearchBench,
   ocr: ocrBench,
 }
 
