@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser } from './support'
 import {
   DETAIL,
+  SEARCH,
   expectHits,
   expectToast,
   favouriteState,
@@ -15,7 +16,7 @@ import {
   type,
   view,
 } from './offline-text-kit'
-import { waitForRoute, inApp } from './support'
+import { inApp, visibleRoute, waitForRoute } from './support'
 import { dialog, dialogButton } from './offline-support'
 
 let browser: Browser
@@ -174,6 +175,25 @@ describe('the offline text search', () => {
     await waitForRoute(page, DETAIL)
     expect(await view(page, DETAIL).locator('[data-detail-stem]').textContent()).toBe('第5题的题干内容')
     expect(await inApp(page, `(p) => p.storage.getSync('offlineQuestionDetail')`)).toBe('')
+    await page.context().close()
+  })
+
+  it('leads to voice with its tip once, and to the camera search only with the camera agreed', async () => {
+    const { page } = await openSearch(browser)
+    await expectHits(page, plainIds(1, 10))
+    await view(page).locator('[data-tool="语音"]').tap()
+    await view(page).locator('[data-voice-dock]').waitFor()
+    await expect
+      .poll(() => view(page).locator('[data-tui-tips]').textContent())
+      .toContain('语音识别需要联网，识别后会在本地题库查找答案。')
+    await view(page).locator('[data-voice-back]').tap()
+    await view(page).locator('[data-tool="扫一扫"]').tap()
+    await page.locator('[data-consent-cancel]').tap()
+    await expect.poll(() => page.locator('[data-consent-cancel]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+    await view(page).locator('[data-tool="扫一扫"]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    await waitForRoute(page, 'pages/bendi/local-scan')
     await page.context().close()
   })
 })
