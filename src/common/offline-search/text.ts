@@ -29,7 +29,7 @@ export function keptWords(words: readonly string[], max = Infinity): string[] {
 }
 
 /** A stored stem as text: text as stored, a number in text form, anything else none. */
-export function stemOf(record: { tigan?: unknown }): string {
+export function stemOf(record: Readonly<Record<string, unknown>>): string {
   const v = record.tigan
   if (typeof v === 'string') return v
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
