@@ -81,12 +81,17 @@ describe('voice on the offline search', () => {
   it('searches the recognised text, with the indicator gone', async () => {
     const page = await openVoice()
     await standIn('voiceSearch/plan', { plan: 'none', reset: true })
+    const before = (await standIn('voiceSearch/log')).data.entries.length
     await talk(page, 1500)
     await expect
       .poll(() => view(page).locator('[data-search-input]').inputValue(), { timeout: 10_000 })
       .toBe(TRANSCRIPT)
     await expectHits(page, ['qv'])
     expect(await loading(page).count()).toBe(0)
+    const sent = (await standIn('voiceSearch/log')).data.entries.slice(before)
+    expect(sent).toMatchObject([
+      { path: 'getVoiceinfo', container: 'wav', fields: { device: '' }, token: '' },
+    ])
     await page.context().close()
   })
 

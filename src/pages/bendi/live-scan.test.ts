@@ -29,6 +29,7 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
   const frames: Array<(r: FrameReply) => void> = []
   const revoked: string[] = []
   const segmented: string[] = []
+  const read: unknown[] = []
   let hold = false
   const deps: LiveScanDeps = {
     preview: () => ({
@@ -42,7 +43,8 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
       getFrameData: (_o, done) => (hold ? frames.push(done) : done({ code: 200, data: 'AAAA' })),
     }),
     ocr: () => ({
-      startOCR: async () => {
+      startOCR: async (options: unknown) => {
+        read.push(options)
         const next = answers.shift() ?? { result: true, values: [] }
         if (next instanceof Error) throw next
         return next
@@ -61,7 +63,7 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
     goBack: vi.fn(),
   }
   const scan = new LiveScan(deps)
-  return { scan, deps, frames, revoked, segmented, holdFrames: () => (hold = true) }
+  return { scan, deps, frames, revoked, segmented, read, holdFrames: () => (hold = true) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -99,6 +101,15 @@ describe('the live scan', () => {
     expect(s.scan.lines.map((q) => q._id)).toEqual(['q'])
     expect(s.scan.tishi).toBe(false)
     expect(s.revoked).toEqual(['blob:frame'])
+    expect(s.read).toEqual([
+      {
+        imagePath: 'blob:frame',
+        recognitionLevel: 0,
+        usesLanguageCorrection: true,
+        recognitionLanguages: ['zh-Hans', 'zh-Hant', 'en-US'],
+        isGrayImage: true,
+      },
+    ])
     s.scan.unload()
   })
 
