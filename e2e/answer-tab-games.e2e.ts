@@ -225,6 +225,8 @@ describe('the search-mode sheet', () => {
     expect(await nextAsked(page, 1)).toBe('/pages/ios-float/index')
     await expect.poll(() => modes(page).isVisible()).toBe(false)
 
+    // Both pages exist now: hold their opening to see the sheet stay open after the whole-page tap.
+    await page.evaluate(() => ((window as any).__holdNav = true))
     await action(page, 'search').tap()
     await mode(page, 'whole-page').tap()
     expect(await nextAsked(page, 2)).toBe('/pages/recognize/recognizeHome')
@@ -232,6 +234,10 @@ describe('the search-mode sheet', () => {
     expect(await modes(page).isVisible()).toBe(true)
     await mode(page, 'offline').tap()
     expect(await nextAsked(page, 3)).toBe('/pages/bendi/bendi')
+    await page.evaluate(() => {
+      ;(window as any).__holdNav = false
+      ;(window as any).__releaseNav()
+    })
     const offline = page.locator('[data-route="pages/bendi/bendi"]')
     await expect.poll(() => offline.getAttribute('data-animation')).toBe('pop-in')
     expect(await offline.getAttribute('data-animation-duration')).toBe('200')
