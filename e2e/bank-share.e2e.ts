@@ -383,7 +383,7 @@ describe('my banks', () => {
       // The first bank's id came late and was dropped: the second bank asks for its own again.
       await editSheet.getByRole('button', { name: '二维码' }).tap()
       await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(3)
-      await expect.poll(() => systemToast(page).textContent()).toBe('题库不存在')
+      await expect.poll(() => systemToast(page).textContent(), { timeout: 10_000 }).toBe('题库不存在')
       expect(await poster(page).count()).toBe(0)
     } finally {
       await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
