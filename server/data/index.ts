@@ -6,6 +6,7 @@ import { buildBank } from './build'
 import { generatedBank } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
+import { wholeBankDemoBanks } from './whole-bank'
 import { DataStore } from './store'
 
 export function createDataStore(imageHost: string): DataStore {
@@ -14,5 +15,6 @@ export function createDataStore(imageHost: string): DataStore {
     generatedBank(),
     ...sizedBanks(),
     ...relatedBanks(),
+    ...wholeBankDemoBanks(),
   ])
 }

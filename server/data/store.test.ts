@@ -7,12 +7,13 @@ import { AUTHORED_BANKS, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from './banks'
 import { GENERATED_BANK_ID } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
+import { wholeBankDemoBanks } from './whole-bank'
 import { pageOf, typeCounts } from './store'
 import { OPTION_FIELDS } from './types'
 
 const HOST = 'http://127.0.0.1:5999'
 const store = createDataStore(HOST)
-const sized = new Set([...sizedBanks(), ...relatedBanks()].map((b) => b.fid))
+const sized = new Set([...sizedBanks(), ...relatedBanks(), ...wholeBankDemoBanks()].map((b) => b.fid))
 const written = store.banks().filter((b) => b.fid !== GENERATED_BANK_ID && !sized.has(b.fid))
 const writtenQuestions = written.flatMap((b) => b.questions)
 

@@ -26,6 +26,8 @@ import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
 import { devPracticeEndpoints, practiceEndpoints } from './main/practice'
 import { devQuestionActionEndpoints, questionActionEndpoints } from './main/question-actions'
+import { devMiniPracticeEndpoints, miniPracticeEndpoints } from './main/mini-practice'
+import { questionShareCreateEndpoints } from './main/question-share-create'
 import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
@@ -67,6 +69,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...cancellationEndpoints,
   ...practiceEndpoints,
   ...questionActionEndpoints,
+  ...miniPracticeEndpoints,
+  ...questionShareCreateEndpoints,
   ...wrongBookEndpoints,
   ...webLoginEndpoints,
   ...questionNoteEndpoints,
@@ -116,6 +120,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devWrongBookEndpoints,
   ...devPracticeEndpoints,
   ...devQuestionActionEndpoints,
+  ...devMiniPracticeEndpoints,
   ...devAiEndpoints,
   ...fullPageAiEndpoints,
   ...savedSearchEndpoints,

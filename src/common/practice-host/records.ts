@@ -21,6 +21,7 @@ export const AFTER_LAST: Question = withWorkingFields({
 })
 
 export const MISSING_TEXT = '题目数据加载失败，请返回后重试'
+export const LOADING_TEXT = '正在加载题目…'
 
 /** The notes of a record, made from the service's `biji`. */
 export function notesOf(biji: unknown): NoteEntry[] {
@@ -49,6 +50,16 @@ export function slotRecord(list: NumberedList | null, index: number, qNum: numbe
   const num = index + 1
   const found = list?.getByNumber(num) as Question | null | undefined
   if (!found) return withWorkingFields({ tigan: MISSING_TEXT, fid: `missing-${index}`, tixing: '提示' })
+  // A question of a whole-bank group whose body has not arrived yet.
+  if (found._miniLoaded === false)
+    return withWorkingFields({
+      fid: found.fid,
+      num: found.num,
+      tigan: LOADING_TEXT,
+      tixing: '提示',
+      optionList: [],
+      _miniLoaded: false,
+    })
   const copy = withWorkingFields(found)
   if (!Array.isArray(copy.optionList)) {
     let cache = optionCache.get(list as object)
