@@ -4,10 +4,12 @@
 //
 // Loopback helpers for browser tests: `POST /__dev/question-actions/plan` {userfid, collectFail
 // (writes to refuse), collectDelayMs, zhanFail, zhanDelayMs}; `POST /__dev/question-actions/marks`
-// {userfid, genid} answers {favourites, cuts} and counts the calls received.
+// {userfid, genid} answers {favourites, cuts} and the calls received; `POST
+// /__dev/question-actions/answer` {userfid, fid, result, erring} keeps an answer as if uploaded.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { answersOf, progressOf } from './practice-progress'
 
 interface ActionPlan {
   collectFail: number
@@ -119,6 +121,19 @@ export const devQuestionActionEndpoints = [
       }
       own.set(text(body.userfid), plan)
       return ok(plan)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/question-actions/answer',
+    handler: ({ body, state }) => {
+      answersOf(progressOf(state), text(body.userfid)).set(text(body.fid), {
+        result: Number(body.result) || 0,
+        userdaan: body.userdaan ?? '',
+        erring: Number(body.erring) || 0,
+        collection: Number(body.collection) === 1 ? 1 : 0,
+      })
+      return ok(null)
     },
   }),
   defineEndpoint({
