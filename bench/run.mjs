@@ -43,6 +43,10 @@
 //               FlexSearch's (bench/offline-search.ts); BENCH_RUNS (5).
 //   ocr         the on-device recognition engine in Chromium: the first read with the engine's start
 //               and each later read of an 800 × 660 crop, printed only (bench/ocr.mjs); BENCH_RUNS (9).
+//   whole-bank  whole-bank practice in Chromium: route to the first stem at 0 and 150 ms latency, 20,000
+//               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
+//               tasks, window requests over 300 moves and the saved store against the older load's,
+//               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -56,6 +60,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
+import { runWholeBankBench } from './whole-bank.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -355,6 +360,11 @@ async function offlineDownloadBench() {
   await runOfflineDownloadBench(root, { build, startServer })
 }
 
+async function wholeBankBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runWholeBankBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
@@ -418,6 +428,7 @@ const benchmarks = {
   'floating-ranking': floatingRankingBench,
   'full-page': fullPageBench,
   'offline-download': offlineDownloadBench,
+  'whole-bank': wholeBankBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,

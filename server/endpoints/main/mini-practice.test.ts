@@ -50,7 +50,9 @@ describe('whole-bank groups in windows', () => {
   })
 
   it('a planned missing bank answers 404; the older call answers the group with bodies and the position', async () => {
-    await call(server.url, '/__dev/mini-practice/plan', { body: { userfid: USER, missing: [GENERATED_BANK_ID] } })
+    await call(server.url, '/__dev/mini-practice/plan', {
+      body: { userfid: USER, missing: [GENERATED_BANK_ID] },
+    })
     expect((await open(0)).status).toBe(404)
     await call(server.url, '/__dev/mini-practice/plan', { body: { userfid: USER, missing: [] } })
     const reply = (

@@ -115,6 +115,23 @@ interface Owner {
 
 class WindowError extends Error {}
 
+/** Marks of a windowed load's steps (read by the whole-bank benchmark). */
+export const MINI_MARKS = {
+  manifest: 'tivaro:mini-manifest',
+  map: 'tivaro:mini-map',
+  insert: 'tivaro:mini-insert',
+  sheet: 'tivaro:mini-sheet',
+  window: 'tivaro:mini-first-window',
+} as const
+
+function mark(name: string): void {
+  try {
+    performance.mark(name)
+  } catch {
+    // timing marks are optional
+  }
+}
+
 export const windowedLoadingMixin = defineComponent({
   data() {
     return { mini: freshState() }
@@ -200,14 +217,17 @@ export const windowedLoadingMixin = defineComponent({
     ): Promise<void> {
       const page = host(this)
       const genid = page.option.genid
+      mark(MINI_MARKS.manifest)
       const records = entries.map((e, i) => manifestRecord(isRecord(e) ? e : {}, i))
       const mini = this.mini
       mini.active = true
       mini.manifest = markRaw(records)
       mini.indexById = markRaw(new Map(records.map((r, i) => [String(r.fid), i])))
       mini.loaded = new Uint8Array(records.length)
+      mark(MINI_MARKS.map)
       page.resetPracticeAiBatch(records.map((r) => String(r.fid)))
       list.addMany(records)
+      mark(MINI_MARKS.insert)
       page.sheet = records.map((r, i) => ({
         _id: i + 1,
         fid: r.fid,
@@ -219,6 +239,7 @@ export const windowedLoadingMixin = defineComponent({
       }))
       page.sheetMetadataReady = true
       page.qNum = records.length
+      mark(MINI_MARKS.sheet)
       this.applyMiniWindow(payload, list)
       if (page.ownQueue().length > 0) {
         page.syncWaitUploadData()
@@ -230,6 +251,7 @@ export const windowedLoadingMixin = defineComponent({
       if (page.qNum > 0) {
         const at = page.answerPositionIndex
         await this.ensureMiniWindow(at)
+        mark(MINI_MARKS.window)
         if (mini.disposed || page.pageLeft || list !== page.qList) return
         page.qFlag = at
         page.jumpQuestion(at)
@@ -385,7 +407,9 @@ export const windowedLoadingMixin = defineComponent({
 
     prefetchMiniAround(index: number): void {
       const mini = this.mini
-      if (!mini.active || mini.disposed || host(this).qNum <= 0) return
+      // While a window is on its way, the next move prefetches again once it has landed; queuing
+      // one per move would only ask for the few ids past its end, one request each.
+      if (!mini.active || mini.disposed || host(this).qNum <= 0 || mini.windowPromise) return
       const start = prefetchStart(index, host(this).qNum, (i) => this.miniQuestionLoaded(i))
       if (start !== null) void this.fetchMiniRange(start, WINDOW_SIZE).catch(() => undefined)
     },

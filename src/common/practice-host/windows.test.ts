@@ -47,14 +47,40 @@ describe('where windows go', () => {
     const ids = missingIds(0, 100, 3000, loadedSet([3, 5]), (i) => i)
     expect(ids).toHaveLength(20)
     expect(ids.slice(0, 4)).toEqual(['0', '1', '2', '6'])
-    expect(missingIds(2990, 20, 3000, () => false, (i) => i)).toHaveLength(10)
-    expect(missingIds(-5, 10, 3000, () => false, (i) => i)).toEqual(['0', '1', '2', '3', '4'])
+    expect(
+      missingIds(
+        2990,
+        20,
+        3000,
+        () => false,
+        (i) => i,
+      ),
+    ).toHaveLength(10)
+    expect(
+      missingIds(
+        -5,
+        10,
+        3000,
+        () => false,
+        (i) => i,
+      ),
+    ).toEqual(['0', '1', '2', '3', '4'])
   })
 })
 
 describe('merging a body', () => {
   const record = { fid: 9, num: 4, _id: 'ab', result: 1, userdaan: 'A', collection: 0, erring: 0 }
-  const body = { fid: 9, num: 99, _id: 'zz', tigan: '题', result: 0, userdaan: 'B', collection: 1, erring: 2, biji: '' }
+  const body = {
+    fid: 9,
+    num: 99,
+    _id: 'zz',
+    tigan: '题',
+    result: 0,
+    userdaan: 'B',
+    collection: 1,
+    erring: 2,
+    biji: '',
+  }
 
   it('a queued report wins over the manifest and the body', () => {
     const queued = { result: '0', userdaan: 'C', collection: 1, erring: 3 }
@@ -78,7 +104,9 @@ describe('merging a body', () => {
   })
 
   it('a note text becomes one own note; an empty or absent one none', () => {
-    expect(mergedBody(record, { ...body, biji: '记住' }, null).notes).toEqual([{ isMine: true, text: '记住' }])
+    expect(mergedBody(record, { ...body, biji: '记住' }, null).notes).toEqual([
+      { isMine: true, text: '记住' },
+    ])
     expect(mergedBody(record, { ...body, biji: undefined }, null).notes).toEqual([])
   })
 
