@@ -75,7 +75,7 @@ function userState(ctx: EndpointContext, userfid: string, genid: string) {
   const favourites = new Set(ctx.state.favourites.list(userfid, genid))
   return (q: QuestionRecord) => {
     const a = answers.get(String(q.fid))
-    const collection = favourites.has(String(q.fid)) || a?.collection === 1 ? 1 : 0
+    const collection = favourites.has(String(q.fid)) ? 1 : 0
     return {
       result: a ? a.result : null,
       userdaan: a?.userdaan ?? '',

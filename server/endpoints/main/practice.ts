@@ -12,6 +12,7 @@
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
+import type { ServerState } from '../../state'
 import {
   answersOf,
   logUpload,
@@ -80,12 +81,21 @@ function recordUpload({ body, user, state, now }: EndpointContext) {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Keeps each answered report and the range's position for the user. */
-function keepProgress(progress: PracticeProgress, userfid: string, body: Record<string, unknown>): void {
+function keepProgress(
+  progress: PracticeProgress,
+  userfid: string,
+  body: Record<string, unknown>,
+  favourites?: ServerState['favourites'],
+): void {
   const reports = answerReports(body.newdaanarr) ?? []
   const answers = answersOf(progress, userfid)
   for (const r of reports) {
     const fid = textOf(r.fid)
     if (!fid) continue
+    // A favourite travels with the answer reports, into the same favourites as one saved at once.
+    const genid = textOf(r.genid) || textOf(body.genid)
+    if (favourites && genid)
+      favourites.set(userfid, genid, fid, numberOf((r as Record<string, unknown>).collection) === 1)
     const before = answers.get(fid)
     const result = numberOf(r.result)
     const answered = result === 0 || result === 1
@@ -136,7 +146,7 @@ async function practiceUpload(ctx: EndpointContext) {
   }
   const reply = recordUpload(ctx)
   if (reply.msg === '成功') {
-    keepProgress(progress, user!.userfid, body)
+    keepProgress(progress, user!.userfid, body, state.favourites)
     entry.ok = true
   }
   logUpload(progress, user!.userfid, entry)
@@ -165,9 +175,10 @@ async function chapterTest({ body, state, user }: EndpointContext) {
   const answers = answersOf(progress, user!.userfid)
   const data = questions.map((q) => {
     const a = answers.get(String(q.fid))
+    const collection = state.favourites.has(user!.userfid, genid, String(q.fid)) ? 1 : 0
     return a
-      ? { ...q, result: a.result, userdaan: a.userdaan, erring: a.erring, collection: a.collection }
-      : { ...q }
+      ? { ...q, result: a.result, userdaan: a.userdaan, erring: a.erring, collection }
+      : { ...q, collection }
   })
   let count: number
   if (section) {

@@ -109,7 +109,7 @@ export const practiceAiMixin = defineComponent({
       const page = host(this)
       const ai = this.ai
       const shown = page.currentQ.fid
-      if (page.option.type !== '1' || page.notePracticeActive || this.aiBatchDisabled) return
+      if (page.pageLeft || page.option.type !== '1' || page.notePracticeActive || this.aiBatchDisabled) return
       if (ai.ids.length === 0 || shown === undefined || shown === null || shown === '') return
       const start = aiBatchStart(page.qFlag, ai.ids.length)
       const questionIds = ai.ids.slice(start, start + WINDOW_SIZE)
