@@ -419,9 +419,9 @@ export const windowedLoadingMixin = defineComponent({
     },
 
     /**
-     * A move to a question whose body is missing waits for its window and is then made again (a
-     * step only while `qFlag` is unchanged, a jump only while no later jump came); true when the
-     * move is held.
+     * A move to a question whose body is missing waits for its window and is then made again (only
+     * while `qFlag` is unchanged, and a jump only while no later jump came); true when the move is
+     * held.
      */
     holdsUnloadedWindow(index: number, step?: number): boolean {
       const page = host(this)
@@ -435,11 +435,13 @@ export const windowedLoadingMixin = defineComponent({
         page.lastDirectJumpAt = Date.now()
         serial = ++mini.jumpSerial
       }
+      // A jump is also dropped when the user has moved meanwhile (to a question that needed no window).
       const stillWanted = () =>
         !mini.disposed &&
         !page.pageLeft &&
         list === page.qList &&
-        (step === undefined ? serial === mini.jumpSerial : page.qFlag === fromFlag)
+        page.qFlag === fromFlag &&
+        (step !== undefined || serial === mini.jumpSerial)
       this.ensureMiniWindow(index).then(
         () => {
           if (!stillWanted()) return

@@ -157,6 +157,43 @@ describe('loading a whole-bank group', () => {
   })
 })
 
+describe('moves that wait for a window', () => {
+  it('a held jump is dropped once the user has stepped meanwhile; a held step lands', async () => {
+    let hold: Promise<void> | null = null
+    net.answer = async (c) => {
+      if (c.path.endsWith('/open')) return manifest(entries(60))
+      if (c.path.endsWith('/questions')) {
+        if (hold) await hold
+        return windowReply(c)
+      }
+      return { statusCode: 200, data: { msg: '成功' } }
+    }
+    const vm = await openGroup()
+    await vm.loadWholeBank()
+    await flushPromises()
+    expect(vm.qFlag).toBe(0)
+    let release!: () => void
+    hold = new Promise<void>((r) => (release = r))
+    vm.jumpQuestion(50)
+    await flushPromises()
+    vm.changeCurrent(1)
+    release()
+    await flushPromises()
+    expect(vm.qFlag).toBe(1)
+
+    hold = null
+    vm.jumpQuestion(19)
+    await flushPromises()
+    expect(vm.qFlag).toBe(19)
+    hold = new Promise<void>((r) => (release = r))
+    vm.changeCurrent(1)
+    expect(vm.qFlag).toBe(19)
+    release()
+    await flushPromises()
+    expect(vm.qFlag).toBe(20)
+  })
+})
+
 describe('AI states in batches', () => {
   it('asks the page of twenty around the shown question; a reply after another login changes nothing', async () => {
     net.answer = (c) => {
