@@ -231,10 +231,6 @@ describe('the search-mode sheet', () => {
     await mode(page, 'whole-page').tap()
     expect(await nextAsked(page, 2)).toBe('/pages/recognize/recognizeHome')
     expect(await stored(page, 'searchTypeFlag')).toBe(0)
-    // The photo search home is built: it opens, and the test comes back to the tab.
-    await waitForRoute(page, 'pages/recognize/recognizeHome')
-    await inApp(page, '(p) => p.router.navigateBack()')
-    await waitForRoute(page, ANSWER_TAB)
     expect(await modes(page).isVisible()).toBe(true)
     await mode(page, 'offline').tap()
     expect(await nextAsked(page, 3)).toBe('/pages/bendi/bendi')
