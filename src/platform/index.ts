@@ -88,4 +88,8 @@ export function attachFramework(fw: PageFramework): void {
   platform.tabBar = fw.tabBar
   platform.navigationBar = fw.navigationBar
   platform.pullDownRefresh = fw.pullDownRefresh
+  platform.app = {
+    onAppHide: (fn) => fw.onAppHide(fn),
+    followVisibilityOf: (doc) => fw.followVisibilityOf(doc),
+  }
 }

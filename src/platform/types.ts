@@ -552,8 +552,18 @@ export interface SseClient {
 
 // ---------------------------------------------------------------- the platform object
 
+/** App-level events of the page framework. */
+export interface AppEvents {
+  /** Calls `fn` each time the app goes to the background; answers the function that removes it. */
+  onAppHide(fn: () => void): () => void
+  /** The document whose visibility is the app's while it hosts the app; null: the tab's own. */
+  followVisibilityOf(doc: Document | null): void
+}
+
 export interface Platform {
   router: Router
+  /** Attached with the page framework; absent before it (and where a platform has no such events). */
+  app?: AppEvents
   tabBar: TabBar
   navigationBar: NavigationBar
   pullDownRefresh: PullDownRefresh

@@ -16,6 +16,8 @@ export interface FloatingFakeControl {
   windowMode: unknown
   /** The start's answer; null passes nothing to the callback. */
   startResult: CaptureStartResult | null
+  /** The window mode the system's grant dialog leaves behind (undefined: the mode stays). */
+  grantWindowMode: unknown
   /** Frames handed out in turn; when empty, `frame` every time. */
   frames: BehindWindowFrame[]
   frame: BehindWindowFrame
@@ -83,6 +85,7 @@ export function createFakeFloating(
     calls: [],
     windowMode: 1,
     startResult: { success: true, started: true, ok: true, message: '屏幕采集已开启' },
+    grantWindowMode: undefined,
     frames: [],
     frame: DEMO_FRAME,
     fullFrame: { success: true, base64: DEMO_FRAME.base64Image!.split(',')[1], message: '' },
@@ -119,7 +122,11 @@ export function createFakeFloating(
     control,
     capture: logged({
       getWindowModeByJs: () => control.windowMode,
-      startCaptureByJs: (cb) => queueMicrotask(() => cb(control.startResult as CaptureStartResult)),
+      startCaptureByJs: (cb) =>
+        queueMicrotask(() => {
+          if (control.grantWindowMode !== undefined) control.windowMode = control.grantWindowMode
+          cb(control.startResult as CaptureStartResult)
+        }),
       captureFrameBehindWindowByJs: (_o, cb) =>
         queueMicrotask(() => cb(control.frames.shift() ?? control.frame)),
       captureFrameByJs: (cb) => queueMicrotask(() => cb(control.fullFrame)),
@@ -168,6 +175,7 @@ export function createFakeFloating(
       control.folderChosen = true
       return true
     },
+    canEnterSmallWindow: true,
     enterSmallWindow: async () => {
       log('enterSmallWindow')
       control.smallWindow = true

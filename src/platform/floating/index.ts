@@ -45,13 +45,15 @@ export function createMissingFloating(): FloatingPlatform {
     gallery: null,
     pip: null,
     chooseScreenshotFolder: null,
+    canEnterSmallWindow: false,
     enterSmallWindow: async () => false,
   }
 }
 
 export function createWebFloating(win: Window = window): FloatingPlatform {
   const pip = createPipHost(win)
-  const small = createSmallWindow(pip, win)
+  // While the small window hosts the app, its document decides whether the app is in front.
+  const small = createSmallWindow(pip, win, '#app', (doc) => platform.app?.followVisibilityOf(doc))
   const picker = (win as unknown as { showDirectoryPicker?: (o?: object) => Promise<FolderHandle> })
     .showDirectoryPicker
   const album = createWebAlbum({
@@ -71,6 +73,7 @@ export function createWebFloating(win: Window = window): FloatingPlatform {
     gallery: album.supported ? galleryOver(album) : null,
     pip: pip.supported ? createWebPip(pip, latestPhotoJsonOver(album)) : null,
     chooseScreenshotFolder: album.supported ? () => album.choose() : null,
+    canEnterSmallWindow: pip.supported,
     enterSmallWindow: () => small.enter(),
   }
 }

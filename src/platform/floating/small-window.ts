@@ -7,13 +7,20 @@ export interface SmallWindow {
   isActive(): boolean
 }
 
-export function createSmallWindow(pip: PipHost, win: Window = window, rootSelector = '#app'): SmallWindow {
+export function createSmallWindow(
+  pip: PipHost,
+  win: Window = window,
+  rootSelector = '#app',
+  /** Told the document that hosts the app: the small window's, then null when the app is back. */
+  onHost?: (doc: Document | null) => void,
+): SmallWindow {
   let active: Window | null = null
   pip.onClose((closed) => {
     if (closed !== active) return
     active = null
     const root = closed.document.querySelector(rootSelector)
     if (root) win.document.body.prepend(root)
+    onHost?.(null)
   })
   return {
     async enter() {
@@ -25,6 +32,7 @@ export function createSmallWindow(pip: PipHost, win: Window = window, rootSelect
         copyStyles(win.document, w.document)
         w.document.body.append(root)
         active = w
+        onHost?.(w.document)
         return true
       } catch {
         return false

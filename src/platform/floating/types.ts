@@ -108,6 +108,8 @@ export interface FloatingPlatform {
    * readable folder is kept, false when refused; absent where the device cannot offer folders.
    */
   chooseScreenshotFolder: (() => Promise<boolean>) | null
+  /** Whether this device can move the app into a small window at all (a tap then does it). */
+  readonly canEnterSmallWindow: boolean
   /**
    * Moves the app into the system's small window (from a tap): frames behind the window need it.
    * Resolves false where no small window can open.

@@ -517,6 +517,43 @@ describe('page host: app visibility, scrolling and refresh', () => {
     expect(take()).toEqual(['detail.onHide', 'app.onHide', 'app.onShow', 'detail.onShow'])
   })
 
+  it('app-hide listeners hear the app go to the background until removed', async () => {
+    const { fw } = await boot()
+    const heard: string[] = []
+    const remove = fw.onAppHide(() => heard.push('hidden'))
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    remove()
+    state.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(heard).toEqual(['hidden'])
+  })
+
+  it('while another document hosts the app, its visibility counts and the tab’s does not', async () => {
+    const { fw } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const other = document.implementation.createHTMLDocument('small window')
+    let otherState: DocumentVisibilityState = 'visible'
+    Object.defineProperty(other, 'visibilityState', { get: () => otherState })
+    fw.followVisibilityOf(other)
+    take()
+    const tab = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(take()).toEqual([])
+    otherState = 'hidden'
+    other.dispatchEvent(new Event('visibilitychange'))
+    expect(take()).toEqual(['detail.onHide', 'app.onHide'])
+    otherState = 'visible'
+    other.dispatchEvent(new Event('visibilitychange'))
+    expect(take()).toEqual(['app.onShow', 'detail.onShow'])
+    // Back in the tab, which is hidden now.
+    fw.followVisibilityOf(null)
+    expect(take()).toEqual(['detail.onHide', 'app.onHide'])
+    tab.mockRestore()
+  })
+
   it('the page’s scroll container reports scrolling and the end of the page', async () => {
     const seen: string[] = []
     const page = defineComponent({

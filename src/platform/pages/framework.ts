@@ -39,6 +39,13 @@ export interface PageFramework {
   /** Routes the router lets through without a check (kept for the app; nothing is checked now). */
   setWhitelist(routes: string[]): void
   readonly whitelist: readonly string[]
+  /** Calls `fn` each time the app goes to the background; answers the function that removes it. */
+  onAppHide(fn: () => void): () => void
+  /**
+   * Takes the app's visibility from this document while it hosts the app (the small window's),
+   * instead of the tab's own; null goes back to the tab's.
+   */
+  followVisibilityOf(doc: Document | null): void
   /** Unmounts the app and removes the framework's window listeners (tests, hot reload). */
   dispose(): void
 }
@@ -61,9 +68,15 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
   let appVm: ComponentPublicInstance | null = null
   let appShown = false
   let whitelist: readonly string[] = []
+  const appHideListeners = new Set<() => void>()
+  let hostDocument: Document | null = null
   const onVisibility = () => {
-    if (document.visibilityState === 'hidden') hideApp()
+    if ((hostDocument ?? document).visibilityState === 'hidden') hideApp()
     else showApp()
+  }
+  // While another document hosts the app, the tab's own visibility says nothing about it.
+  const onTabVisibility = () => {
+    if (!hostDocument) onVisibility()
   }
 
   const internals: FrameworkInternals = {
@@ -106,6 +119,13 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     const top = router.visible()
     if (top) host.fire(top, 'onHide')
     appHook('onHide')
+    for (const fn of [...appHideListeners]) {
+      try {
+        fn()
+      } catch (error) {
+        console.error('[pages] an app-hide listener failed', error)
+      }
+    }
   }
   const showApp = () => {
     if (appShown || !appVm || host.state.exited) return
@@ -145,8 +165,24 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       whitelist = [...routes]
     },
 
+    onAppHide(fn) {
+      const listener = () => fn()
+      appHideListeners.add(listener)
+      return () => void appHideListeners.delete(listener)
+    },
+
+    followVisibilityOf(doc) {
+      if (doc === hostDocument) return
+      hostDocument?.removeEventListener('visibilitychange', onVisibility)
+      hostDocument = doc
+      doc?.addEventListener('visibilitychange', onVisibility)
+      if (appVm) onVisibility()
+    },
+
     dispose() {
-      document.removeEventListener('visibilitychange', onVisibility)
+      document.removeEventListener('visibilitychange', onTabVisibility)
+      hostDocument?.removeEventListener('visibilitychange', onVisibility)
+      hostDocument = null
       host.history?.dispose()
       host.history = null
       if (appVm) app?.unmount()
@@ -184,7 +220,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       appHook('onLaunch', [entry()])
       appShown = true
       appHook('onShow', [entry()])
-      document.addEventListener('visibilitychange', onVisibility)
+      document.addEventListener('visibilitychange', onTabVisibility)
       const opened = await router.start(config.entryPagePath)
       if (!opened.ok) throw new Error(opened.errMsg)
     },
