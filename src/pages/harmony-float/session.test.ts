@@ -256,18 +256,26 @@ describe('the scope choice with a running capture', () => {
   })
 
   it.each([
-    ['refuses', () => () => { throw new Error('no') }],
+    [
+      'refuses',
+      () => () => {
+        throw new Error('no')
+      },
+    ],
     ['answers no remover', () => () => undefined],
     ['is missing', () => undefined],
-  ])('a platform whose app-hide listener %s tracks nothing: hiding for the picker releases the capture', async (_n, onAppHide) => {
-    const r = rig({ onAppHide: onAppHide as SmallWindowDeps['onAppHide'] })
-    await searched(r)
-    await r.session.selectRangeScope()
-    expect(r.s.scopeSelectionPending).toBe(false)
-    expect(r.pages.at(-1)?.route).toBe(SCOPE_PICKER)
-    r.session.hide()
-    expect(r.s.captureStarted).toBe(false)
-  })
+  ])(
+    'a platform whose app-hide listener %s tracks nothing: hiding for the picker releases the capture',
+    async (_n, onAppHide) => {
+      const r = rig({ onAppHide: onAppHide as SmallWindowDeps['onAppHide'] })
+      await searched(r)
+      await r.session.selectRangeScope()
+      expect(r.s.scopeSelectionPending).toBe(false)
+      expect(r.pages.at(-1)?.route).toBe(SCOPE_PICKER)
+      r.session.hide()
+      expect(r.s.captureStarted).toBe(false)
+    },
+  )
 
   it('new banks clear the shown answer, the same banks do not', async () => {
     const r = rig()
@@ -388,7 +396,8 @@ describe('entry', () => {
 
   it('hiding answers an open privacy card no', async () => {
     const r = rig({
-      requestConsent: (_k, _p, dialog) => dialog!({ title: 't', content: 'c', confirmText: '同意', cancelText: '暂不使用' }),
+      requestConsent: (_k, _p, dialog) =>
+        dialog!({ title: 't', content: 'c', confirmText: '同意', cancelText: '暂不使用' }),
     })
     await ready(r)
     const asked = r.session.ensureConsent()

@@ -132,14 +132,17 @@ interface FrameAnswer {
 }
 
 export interface SearchClient {
-  recognizeImage(image: string, context: { requestId?: string }): Promise<{ question: string; options: string }>
+  recognizeImage(
+    image: string,
+    context: { requestId?: string },
+  ): Promise<{ question: string; options: string }>
   searchQuestion(params: {
     question: string
     options: unknown
     bankIds: unknown[]
     enableAI: boolean
     requestId: string
-  }): Promise<Record<string, unknown> & { answer?: string }>
+  }): Promise<{ answer?: string; message?: unknown }>
   cancel(requestId?: string): void
 }
 

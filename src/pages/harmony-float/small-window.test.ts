@@ -126,7 +126,10 @@ describe('shown answers', () => {
     })
   })
   it.each([
-    [[{ key: 'A', text: ' 甲 ' }, { key: '', text: '乙' }, '', null, '丙'], ['A. 甲', '乙', '丙']],
+    [
+      [{ key: 'A', text: ' 甲 ' }, { key: '', text: '乙' }, '', null, '丙'],
+      ['A. 甲', '乙', '丙'],
+    ],
     ['A.甲|B.乙\n\n C.丙 ', ['A.甲', 'B.乙', 'C.丙']],
     [undefined, ['A.甲', 'B.乙']],
   ])('options %j show as %j', (options, lines) => {
@@ -147,7 +150,7 @@ describe('rich text', () => {
     ['', '已识别题目', '已识别题目'],
     [undefined, undefined, ''],
     ['&lt;img src=&quot;a.png&quot;/&gt;题', '', `<img style="${IMAGE_STYLE}" src="a.png">题`],
-    ["&lt;img src=&#39;b.png&#39; &gt;", '', `<img style="${IMAGE_STYLE}" src='b.png' >`],
+    ['&lt;img src=&#39;b.png&#39; &gt;', '', `<img style="${IMAGE_STYLE}" src='b.png' >`],
     ['<image src="c.png"></image>', '', `<img style="${IMAGE_STYLE}" src="c.png">`],
     ['<img src="d.png" style="width:20px">', '', `<img src="d.png" style="width:20px;${IMAGE_STYLE}">`],
     ["<IMG style='color:red' src=e.png>", '', `<IMG style='color:red;${IMAGE_STYLE}' src=e.png>`],
@@ -168,9 +171,20 @@ describe('rich text', () => {
 })
 
 describe('scope', () => {
-  const stored = { source: '', soutifanwei: 2, shuzi: [1001, null, '', 1002], names: null, yuanid: null, currentBank: null }
+  const stored = {
+    source: '',
+    soutifanwei: 2,
+    shuzi: [1001, null, '', 1002],
+    names: null,
+    yuanid: null,
+    currentBank: null,
+  }
   it.each([
-    ['the law-study source', { ...stored, source: 'xuefa' }, { mode: 2, bankIds: [323991], names: ['学法减分题库'], key: 'xuefa:323991' }],
+    [
+      'the law-study source',
+      { ...stored, source: 'xuefa' },
+      { mode: 2, bankIds: [323991], names: ['学法减分题库'], key: 'xuefa:323991' },
+    ],
     ['chosen banks', stored, { mode: 2, bankIds: [1001, 1002], names: [], key: '2:1001,1002' }],
     ['chosen scope without banks', { ...stored, shuzi: [] }, { mode: 1, bankIds: [], key: '1:' }],
     ['all banks', { ...stored, soutifanwei: 1 }, { mode: 1, key: '1:' }],

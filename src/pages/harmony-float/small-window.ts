@@ -79,8 +79,7 @@ function hexByte(text: string, at: number): number | null {
   return /^[0-9a-f]{2}$/i.test(pair) ? parseInt(pair, 16) : null
 }
 
-const NOT_FINGERPRINT =
-  /[^0-9A-Za-z\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u3040-\u30FF\uAC00-\uD7AF]/g
+const NOT_FINGERPRINT = /[^0-9A-Za-z\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u3040-\u30FF\uAC00-\uD7AF]/g
 
 /** The question and its options as letters, digits and ideographs only, lower-cased. */
 export function createFingerprint(question: unknown, options: unknown): string {
@@ -131,7 +130,8 @@ export function failureWords(error: unknown): string {
 const ENDS_CAPTURE =
   /QSV_CAPTURE_NOT_STARTED|QSV_CAPTURE_STOPPED_BY_SYSTEM|QSV_CAPTURE_SERVICE_ERROR|QSV_CAPTURE_PERMISSION_DENIED|QSV_CAPTURE_START_FAILED|屏幕采集(未开启|已结束|已关闭)|系统已结束屏幕采集|请重新授权/
 
-const STOPS_AUTO = /QSV_CAPTURE_PERMISSION_DENIED|QSV_CAPTURE_STOPPED_BY_SYSTEM|denied|cancel|reject|拒绝|取消|未同意/i
+const STOPS_AUTO =
+  /QSV_CAPTURE_PERMISSION_DENIED|QSV_CAPTURE_STOPPED_BY_SYSTEM|denied|cancel|reject|拒绝|取消|未同意/i
 
 /** Whether a failure means that the capture has ended (the page then releases it). */
 export function failureEndsCapture(words: string): boolean {
