@@ -388,7 +388,8 @@ export function createSmallWindowSession(s: SmallWindowState, deps: SmallWindowD
       return
     }
     if (dropped()) return
-    const changed = mode !== s.windowMode
+    const previous = s.windowMode
+    const changed = mode !== previous
     s.windowMode = mode
     // Back from a scope choice or the grant: the return itself is the news, not the mode.
     let returned = false
@@ -425,7 +426,8 @@ export function createSmallWindowSession(s: SmallWindowState, deps: SmallWindowD
     }
 
     if (changed && mode === 'floating' && !s.busy && !returned) setState('ready', '小窗已就绪，可以开始搜题')
-    if (changed && mode !== 'floating') {
+    // Only leaving the small window stops anything: the first answer after start-up is no leaving.
+    if (changed && previous === 'floating') {
       cancelActiveRequest()
       setState('need_float', '为避免误采集，非小窗状态下已停止搜题')
       releaseCapture()
