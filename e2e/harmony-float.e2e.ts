@@ -201,6 +201,7 @@ describe('small-window search: searching', () => {
     await page.clock.fastForward(3800)
     await until(() => statuses(page)).toContain('本地检测到题目画面未变化，已跳过服务器 OCR')
     expect(sent(OCR)).toBe(1)
+    expect(await bankSearches(token)).toBe(searches)
 
     await fake(page, {
       frame: { success: true, message: '', base64Image: 'AAAA', visualSignature: 'ff'.repeat(192) },
@@ -315,6 +316,10 @@ describe('small-window search: scopes', () => {
 
   it('the law-study scope is fixed, searched without AI, and its compatibility page is its own', async () => {
     const { page, sent } = await openFloat({ consented: true, query: '?source=xuefa' })
+    await view(page).locator('[data-hf-cover]').tap()
+    await waitForRoute(page, 'pages/harmony-float/tutorial-video')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
     await view(page).locator('[data-hf-compat]').tap()
     await until(() => routerCalls(page)).toContain('/pages/zhuanti/xuefa/xuefa')
     await enterSmallWindow(page)

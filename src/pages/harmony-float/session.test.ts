@@ -295,6 +295,21 @@ describe('the scope choice with a running capture', () => {
     expect(r.s.result).toBeNull()
     expect(r.s.lastFingerprint).toBe('')
   })
+
+  it('all banks from the sheet store scope 1 and forget the shown answer', async () => {
+    const r = rig()
+    r.storage.set('soutifanwei', 2)
+    r.storage.set('shuzi', [1002])
+    await searched(r)
+    r.session.openScopeSelector()
+    expect(r.s.showScopeSelector).toBe(true)
+    r.session.selectGlobalScope()
+    expect(r.storage.get('soutifanwei')).toBe(1)
+    expect(r.s.showScopeSelector).toBe(false)
+    expect(r.s.result).toBeNull()
+    expect(r.s.statusText).toBe('已切换为全局搜，请重新搜索当前题目')
+    expect(r.session.getSelectedBankIds()).toEqual([])
+  })
 })
 
 describe('failures of a search', () => {
@@ -392,6 +407,22 @@ describe('entry', () => {
     const c = rig({ requestConsent: () => new Promise(() => {}) })
     void c.session.ensureConsent()
     expect(await c.session.ensureConsent()).toBe(false)
+  })
+
+  it('signed out outside the small window: the first window answer leaves the login text standing', async () => {
+    const r = rig()
+    r.storage.delete('user')
+    r.mode.value = 1
+    await r.session.load({})
+    await r.session.show()
+    expect(r.calls).toContain('toast 请先登录')
+    expect(r.s.state).toBe('error')
+    expect(r.s.statusText).toBe('请先登录后再使用悬浮搜题')
+    await vi.advanceTimersByTimeAsync(1_200)
+    expect(r.s.statusText).toBe('请先登录后再使用悬浮搜题')
+    r.mode.value = 'floating'
+    await vi.advanceTimersByTimeAsync(1_200)
+    expect(r.s.statusText).toBe('小窗已就绪，可以开始搜题')
   })
 
   it('hiding answers an open privacy card no', async () => {

@@ -732,7 +732,12 @@ export function createSmallWindowSession(s: SmallWindowState, deps: SmallWindowD
     }
     refreshScopeState()
     s.statusBarHeight = deps.statusBarHeight() || 0
-    client = deps.createClient()
+    try {
+      client = deps.createClient()
+    } catch (error) {
+      // Made again at the first search, whose failure then shows.
+      console.warn('[HarmonyFloatingSearch] search client unavailable', error)
+    }
     return startUp()
   }
 
