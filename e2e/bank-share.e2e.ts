@@ -358,12 +358,17 @@ describe('my banks', () => {
     await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1000 })
     const page = await openHome(browser, { user })
     try {
-      const replies: string[] = []
-      page.on('response', async (response) => {
+      // Counted as they arrive; a body is read later (one still on its way when the test closes the
+      // page has none left to read).
+      const replies: Promise<string | null>[] = []
+      page.on('response', (response) => {
         if (!response.url().endsWith('/api/sirenshare/newShare')) return
-        // A reply still on its way when the test closes the page has no body left to read.
-        const body = await response.json().catch(() => null)
-        if (body) replies.push(body.msg)
+        replies.push(
+          response.json().then(
+            (body) => body.msg,
+            () => null,
+          ),
+        )
       })
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
       await waitForRoute(page, TIKU)
@@ -377,7 +382,7 @@ describe('my banks', () => {
       await rows.nth(1).locator('[data-row-more]').tap()
       await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
       await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(2)
-      expect(replies[0]).toBe('成功')
+      expect(await replies[0]).toBe('成功')
       await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
 
       // The first bank's id came late and was dropped: the second bank asks for its own again.
