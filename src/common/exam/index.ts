@@ -1,0 +1,12 @@
+// The exam engine's plain modules, shared by the exam pages: the compose rules, the paper and its
+// totals, the seeded choice mixing, the slot window, scoring, the countdown, the answer queue, the
+// submission guard and the favourite fold.
+export * from './compose'
+export * from './paper'
+export * from './mix'
+export * from './slot-window'
+export * from './score'
+export * from './countdown'
+export * from './answer-queue'
+export * from './submission-guard'
+export * from './favourite-fold'
