@@ -59,6 +59,7 @@ import { entryListEndpoints } from './main/entry-lists'
 import { streamAnswerEndpoints } from './ai/stream-answer'
 import { voiceSearchEndpoints } from './main/voice-search'
 import { webViewEndpoints } from './main/web-views'
+import { devExamEndpoints, examEndpoints } from './main/exam'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -125,4 +126,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...fullPageAiEndpoints,
   ...savedSearchEndpoints,
   ...devFullPageEndpoints,
+  ...examEndpoints,
+  ...devExamEndpoints,
 ]

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks/fire-safety'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+const USER = 'u40024'
+const TOKEN = 'token-u40024'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const post = async (path: string, body: Record<string, unknown>) =>
+  (
+    await call(server.url, `${MAIN}${path}`, {
+      body: signed({ userfid: USER, ...body }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+  ).json
+const dev = (path: string, body: Record<string, unknown>) => call(server.url, `/__dev${path}`, { body })
+
+const record = (fields: Record<string, unknown> = {}) =>
+  post('/api/usershiti/NewAchievement', {
+    newgenid: BANK,
+    newuid: USER,
+    newtype: 1,
+    newexamtime: 3600,
+    ...fields,
+  })
+
+describe('the exam store', () => {
+  it('creates one unsubmitted exam per bank, keeps answers and the last yongshi, and resumes', async () => {
+    const id = (await record()).data
+    expect(id).toBeGreaterThan(0)
+    expect((await record()).data).toBe(0)
+    const paper = (await post('/api/zujuan/QueryXiaoTest', { genid: BANK, newnum: 5, mokaoid: id })).data
+    expect(paper).toHaveLength(5)
+    const da = [{ tid: paper[1].fid, gen: id, da: 'A', sta: 1 }]
+    expect(
+      (
+        await post('/api/usershiti/submitAnswer', {
+          mokaoid: id,
+          yongshi: 120,
+          newdaanarr: JSON.stringify(da),
+        })
+      ).msg,
+    ).toBe('成功')
+    const resumed = await post('/api/usershiti/continueMokao', { mokaoid: id })
+    expect(resumed).toMatchObject({ result: '成功', examtime: 3600, count: 120, code: 1 })
+    expect(resumed.data.map((q: { result: number }) => q.result)).toEqual([2, 1, 2, 2, 2])
+    expect(
+      (await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 1, newyongshi: 130 })).msg,
+    ).toBe('成功')
+    const next = (await record()).data
+    expect(next).toBeGreaterThan(id)
+    await post('/api/usershiti/deleteExamID', { mokaoid: next })
+  })
+
+  it('draws a composed paper by type from the range, and answers "查询成功"', async () => {
+    const id = (await record({ newgenid: BANK, newtype: 2 })).data
+    const reply = await post('/api/zujuan/getSubjectNew', {
+      mokaoid: id,
+      newexamid: BANK,
+      newstart: 'zongtiku',
+      newdanxuanNum: 2,
+      newpanduanNum: 1,
+    })
+    expect(reply.msg).toBe('查询成功')
+    expect(reply.data.map((q: { tixing: string }) => q.tixing)).toEqual(['单选题', '单选题', '判断题'])
+    await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 0 })
+  })
+
+  it('answers a deleted exam "449", and follows planned faults', async () => {
+    const id = (await record({ newgenid: BANK, newtype: 2 })).data
+    await dev('/exam/plan', { userfid: USER, path: 'submitAnswer', mode: '500' })
+    const failed = await call(server.url, `${MAIN}/api/usershiti/submitAnswer`, {
+      body: signed({ userfid: USER, mokaoid: id, newdaanarr: '[]' }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(failed.status).toBe(500)
+    await post('/api/usershiti/deleteExamID', { mokaoid: id })
+    expect((await post('/api/usershiti/submitAnswer', { mokaoid: id, newdaanarr: '[]' })).msg).toBe('449')
+    expect((await post('/api/usershiti/continueMokao', { mokaoid: id })).result).toBe('449')
+    const log = (await dev('/exam/log', { userfid: USER })).json.data
+    expect(log.calls.filter((c: { path: string }) => c.path === 'submitAnswer')).toHaveLength(3)
+  })
+})

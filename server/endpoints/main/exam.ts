@@ -1,0 +1,286 @@
+// Mock and composed exams: the exam record (`NewAchievement`, `data` 0 while the user has an
+// unsubmitted exam on the bank), the papers (`QueryXiaoTest` for a new mock paper, `getSubjectNew`
+// for a composed one, `queryMokao` for the questions of a recorded exam with the user's answers),
+// resuming (`continueMokao`), deleting (`deleteExamID`), the answers (`submitAnswer`, whose last
+// `yongshi` becomes the exam's used seconds) and the finish (`AchievementTwo`). One exam store per
+// user and bank; a deleted exam answers "449".
+//
+// Loopback helpers for browser tests: `POST /__dev/exam/plan` {userfid, path ("submitAnswer" …),
+// mode ("drop": no reply, "500", "refuse", "449"), times}; `POST /__dev/exam/log` {userfid} answers
+// {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid} leaves an unsubmitted exam.
+import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { QuestionRecord } from '../../data/types'
+import type { ServerState } from '../../state'
+
+type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
+
+interface ExamRecord {
+  id: number
+  userfid: string
+  genid: string
+  title: string
+  fenid: string
+  code: number
+  examtime: number
+  xuan: number
+  confuse: number
+  slots: Record<string, number>
+  complete: boolean
+  deleted: boolean
+  count: number
+  defen: unknown
+  wrongNum: number
+  paper: PaperQuestion[]
+}
+
+type FaultMode = 'drop' | '500' | 'refuse' | '449'
+interface Fault {
+  mode: FaultMode
+  times: number
+}
+
+interface ExamBook {
+  nextId: number
+  exams: ExamRecord[]
+  faults: Map<string, Fault>
+  calls: Map<string, { path: string; body: Record<string, unknown> }[]>
+}
+
+const books = new WeakMap<ServerState, ExamBook>()
+function bookOf(state: ServerState): ExamBook {
+  let book = books.get(state)
+  if (!book) books.set(state, (book = { nextId: 9001, exams: [], faults: new Map(), calls: new Map() }))
+  return book
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const whole = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
+const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const
+const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
+
+function examOf(book: ExamBook, userfid: string, mokaoid: unknown): ExamRecord | undefined {
+  return book.exams.find((e) => e.userfid === userfid && String(e.id) === text(mokaoid))
+}
+
+function paperOf(state: ServerState, userfid: string, list: readonly QuestionRecord[]): PaperQuestion[] {
+  return list
+    .filter((q) => !state.cuts.has(userfid, String(q.fid)))
+    .map((q) => ({
+      ...q,
+      userdaan: '',
+      result: 2,
+      collection: state.favourites.has(userfid, q.genid, String(q.fid)) ? 1 : 0,
+    }))
+}
+
+/** A planned fault of the call, if one is left: the reply to give instead. */
+function planned(ctx: EndpointContext, name: string): unknown {
+  const book = bookOf(ctx.state)
+  const userfid = ctx.user!.userfid
+  const log = book.calls.get(userfid) ?? []
+  log.push({ path: name, body: { ...ctx.body } })
+  book.calls.set(userfid, log)
+  const fault = book.faults.get(`${userfid}\n${name}`)
+  if (!fault || fault.times < 1) return undefined
+  fault.times -= 1
+  if (fault.mode === 'drop') {
+    ctx.res.socket?.destroy()
+    return streamed()
+  }
+  if (fault.mode === '500') return raw(500, 'planned failure')
+  if (fault.mode === '449') return fail('449')
+  return fail('服务繁忙')
+}
+
+function endpoint(name: string, handler: (ctx: EndpointContext, book: ExamBook) => unknown) {
+  const prefix = name === 'QueryXiaoTest' || name === 'getSubjectNew' ? '/api/zujuan/' : '/api/usershiti/'
+  return defineEndpoint({
+    service: 'main',
+    path: prefix + name,
+    signed: true,
+    auth: 'token',
+    handler: (ctx) => planned(ctx, name) ?? handler(ctx, bookOf(ctx.state)),
+  })
+}
+
+function owned(ctx: EndpointContext, book: ExamBook): ExamRecord | 'missing' | 'deleted' {
+  const exam = examOf(book, ctx.user!.userfid, ctx.body.mokaoid)
+  if (!exam) return 'missing'
+  return exam.deleted ? 'deleted' : exam
+}
+
+export const examEndpoints = [
+  endpoint('NewAchievement', ({ body, user, state }, book) => {
+    const userfid = user!.userfid
+    if (text(body.newuid) !== userfid) return fail('用户不匹配')
+    const genid = text(body.newgenid)
+    if (!state.data.bank(genid)) return fail('题库不存在')
+    const open = book.exams.find(
+      (e) => e.userfid === userfid && e.genid === genid && !e.complete && !e.deleted,
+    )
+    if (open) return ok(0)
+    const slots: Record<string, number> = {}
+    for (const f of SLOT_FIELDS) {
+      slots[`${f}num`] = whole(body[`new${f}Num`])
+      slots[`${f}score`] = Number(body[`new${f}Score`]) || 0
+    }
+    const exam: ExamRecord = {
+      id: book.nextId++,
+      userfid,
+      genid,
+      title: text(body.newtitle),
+      fenid: text(body.newexamid),
+      code: Number(body.newtype) === 1 ? 1 : 2,
+      examtime: whole(body.newexamtime),
+      xuan: Number(body.newxuan) === 1 ? 1 : 0,
+      confuse: Number(body.newconfuse) === 1 ? 1 : 0,
+      slots,
+      complete: false,
+      deleted: false,
+      count: 0,
+      defen: 0,
+      wrongNum: 0,
+      paper: [],
+    }
+    book.exams.push(exam)
+    return ok(exam.id)
+  }),
+  endpoint('QueryXiaoTest', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (typeof exam === 'string') return fail('考试不存在')
+    const size = whole(ctx.body.newnum) || 100
+    exam.paper = paperOf(ctx.state, exam.userfid, ctx.state.data.questions(text(ctx.body.genid))).slice(
+      0,
+      size,
+    )
+    return ok(exam.paper)
+  }),
+  endpoint('getSubjectNew', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (typeof exam === 'string') return fail('考试不存在')
+    const whole_ = text(ctx.body.newstart) === 'zongtiku'
+    const range = whole_
+      ? ctx.state.data.questions(exam.genid)
+      : ctx.state.data.questions(exam.genid, { fenid: text(ctx.body.newexamid) })
+    const all = paperOf(ctx.state, exam.userfid, range)
+    exam.paper = SLOT_FIELDS.flatMap((f, i) =>
+      all.filter((q) => q.tixing === SLOT_TYPES[i]).slice(0, whole(ctx.body[`new${f}Num`])),
+    )
+    return ok(exam.paper, '查询成功')
+  }),
+  endpoint('queryMokao', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (typeof exam === 'string') return fail('考试不存在')
+    const recorded = examOf(book, exam.userfid, ctx.body.newgenid)
+    if (!recorded) return fail('考试记录不存在')
+    exam.paper = recorded.paper.map((q) => ({ ...q, userdaan: '', result: 2 }))
+    return ok(recorded.paper)
+  }),
+  endpoint('continueMokao', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (exam === 'missing') return fail('考试不存在')
+    if (exam === 'deleted') return fail('试卷已删除', { result: '449' })
+    return ok(exam.paper, '成功', {
+      result: '成功',
+      xuan: exam.xuan,
+      confuse: exam.confuse,
+      achievement: { mokaoid: exam.id, title: exam.title, confuse: exam.confuse, ...exam.slots },
+      examtime: exam.examtime,
+      count: exam.count,
+      code: exam.code,
+    })
+  }),
+  endpoint('deleteExamID', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (typeof exam !== 'string') exam.deleted = true
+    return ok(null, '成功')
+  }),
+  endpoint('submitAnswer', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (exam === 'deleted') return fail('449')
+    if (exam === 'missing') return fail('考试不存在')
+    let entries: unknown
+    try {
+      entries = JSON.parse(text(ctx.body.newdaanarr) || '[]')
+    } catch {
+      return fail('参数错误', { code: 400, tips: '答题记录格式错误' })
+    }
+    if (!Array.isArray(entries)) return fail('参数错误', { code: 400 })
+    for (const e of entries as Record<string, unknown>[]) {
+      const q = exam.paper.find((p) => String(p.fid) === text(e?.tid))
+      if (!q) continue
+      q.userdaan = text(e.da)
+      q.result = Number(e.sta) === 1 ? 1 : 0
+    }
+    exam.count = whole(ctx.body.yongshi)
+    return ok(null, '成功')
+  }),
+  endpoint('AchievementTwo', (ctx, book) => {
+    const exam = owned(ctx, book)
+    if (exam === 'deleted') return fail('449')
+    if (exam === 'missing') return fail('考试不存在')
+    exam.complete = true
+    exam.defen = ctx.body.newdefen
+    exam.count = whole(ctx.body.newyongshi)
+    exam.wrongNum = whole(ctx.body.newwrongNum)
+    return ok(null, '成功')
+  }),
+]
+
+export const devExamEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/exam/plan',
+    handler: ({ body, state }) => {
+      const mode = text(body.mode) as FaultMode
+      if (!['drop', '500', 'refuse', '449'].includes(mode)) return fail('mode?')
+      bookOf(state).faults.set(`${text(body.userfid)}\n${text(body.path)}`, {
+        mode,
+        times: whole(body.times) || 1,
+      })
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/exam/log',
+    handler: ({ body, state }) => {
+      const book = bookOf(state)
+      const userfid = text(body.userfid)
+      return ok({
+        calls: book.calls.get(userfid) ?? [],
+        exams: book.exams
+          .filter((e) => e.userfid === userfid)
+          .map(({ paper, ...e }) => ({ ...e, answered: paper.filter((q) => q.result !== 2).length })),
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/exam/seed',
+    handler: ({ body, state }) => {
+      const book = bookOf(state)
+      const exam = {
+        id: book.nextId++,
+        userfid: text(body.userfid),
+        genid: text(body.genid),
+        title: '未交的考试',
+        fenid: text(body.genid),
+        code: 1,
+        examtime: 3600,
+        xuan: 0,
+        confuse: 0,
+        slots: {},
+        complete: false,
+        deleted: false,
+        count: 0,
+        defen: 0,
+        wrongNum: 0,
+        paper: [],
+      }
+      book.exams.push(exam)
+      return ok(exam.id)
+    },
+  }),
+]
