@@ -98,3 +98,31 @@ export function normalizeExamResponse(reply: unknown): Record<string, unknown> {
   }
   return { ...r, data: body }
 }
+
+export interface SheetTile {
+  _id: number
+  fid: unknown
+  tixing: unknown
+  result: unknown
+}
+
+/**
+ * A paper's records in the order shown, numbered from 0, with the answer-sheet tiles: a new paper
+ * starts unanswered (`result` 2, no answer); a resumed one keeps its results and answers.
+ */
+export function numberPaper(
+  list: readonly Record<string, unknown>[],
+  resumed: boolean,
+): { records: Record<string, unknown>[]; sheet: SheetTile[] } {
+  const records: Record<string, unknown>[] = list.map((q, num) =>
+    resumed ? { ...q, num, userdaan: q.userdaan ?? '' } : { ...q, num, result: 2, userdaan: '' },
+  )
+  const sheet = records.map((r) => ({ _id: r.num as number, fid: r.fid, tixing: r.tixing, result: r.result }))
+  return { records, sheet }
+}
+
+/** Whether a record holds an answer (result 0 or 1). */
+export const isAnswered = (r: { result?: unknown }): boolean => {
+  const n = Number(r?.result)
+  return r?.result !== '' && r?.result !== null && r?.result !== undefined && (n === 0 || n === 1)
+}

@@ -16,11 +16,13 @@ import { SubmissionGuard } from './submission-guard'
 async function queue() {
   const db = createLocalDB({ storage: () => createFakeStorage(), window: null })
   await db.init()
-  return db.createCollection('examWait')!
+  const c = db.createCollection('examWait')
+  if (!c) throw new Error('no queue')
+  return c
 }
 
-const plain = (list: Record<string, unknown>[]) =>
-  list.map(({ tid, gen, da, sta }) => ({ tid, gen, da, sta }))
+const plain = (list: object[]) =>
+  (list as Record<string, unknown>[]).map(({ tid, gen, da, sta }) => ({ tid, gen, da, sta }))
 
 describe('the answer queue', () => {
   it('keeps one entry per question and exam; a later answer replaces it', async () => {
