@@ -1,0 +1,262 @@
+// The exam engine as a candidate meets it: composing an exam, sitting a mock or composed paper,
+// leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
+// runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
+import { describe, expect, it } from 'vitest'
+import { standIn, waitForRoute } from './support'
+import {
+  BANK,
+  EXAM,
+  answer,
+  backArrow,
+  bank,
+  calls,
+  composed,
+  dialog,
+  examQuery,
+  freshUser,
+  layer,
+  navigate,
+  openExam,
+  paths,
+  plan,
+  qFlag,
+  redirects,
+  setHidden,
+  shown,
+  start,
+  useExamBrowser,
+} from './exam-kit'
+
+useExamBrowser()
+
+const COMPOSE = 'pages/qBank/composeExam'
+const toastLabel = (page: import('playwright-core').Page, route: string) =>
+  page.locator(`[data-route="${route}"] [data-feedback-toast] .label`)
+
+describe('composing an exam', () => {
+  it('refuses bad settings with a toast, then starts the exam with the name intact', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    const name = '消防&安全 100%'
+    await navigate(
+      page,
+      `/${COMPOSE}?qbankId=${BANK}&qbankName=${encodeURIComponent(name)}&collectiontype=true&exchangetype=true&qbankType=gongkai`,
+    )
+    await waitForRoute(page, COMPOSE)
+    const compose = page.locator(`[data-route="${COMPOSE}"]`)
+    await compose.locator('[data-compose-create]').tap()
+    await expect.poll(() => toastLabel(page, COMPOSE).textContent()).toBe('总题数应大于0!')
+    const single = compose.locator('[data-compose-slot="0"]')
+    await single.locator('[data-compose-count]').fill('2')
+    await single.locator('[data-compose-score]').fill('1.2.')
+    await compose.locator('[data-compose-create]').tap()
+    await expect.poll(() => toastLabel(page, COMPOSE).textContent()).toBe('分值应为数字!')
+    await single.locator('[data-compose-score]').fill('2')
+    await single.locator('[data-compose-count]').fill('99')
+    await compose.locator('[data-compose-create]').tap()
+    await expect.poll(() => toastLabel(page, COMPOSE).textContent()).toBe('设置题数不能大于总题数!')
+    await single.locator('[data-compose-count]').fill('2')
+    await expect.poll(() => compose.locator('[data-compose-total-score]').textContent()).toBe('4 分')
+    await compose.locator('[data-compose-create]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    const record = (await calls(user)).find((c) => c.path === 'NewAchievement')!
+    expect(record.body).toMatchObject({
+      newtitle: name,
+      newtishu: 2,
+      newzong: 4,
+      newtype: '2',
+      newexamtime: 1800,
+    })
+    const memory = (await page.evaluate(() =>
+      (
+        window as unknown as { __tivaro: { platform: { storage: { getSync(k: string): unknown } } } }
+      ).__tivaro.platform.storage.getSync('paramStrArr'),
+    )) as Record<string, { paramStr: string; chapterName: string }>
+    expect(new URLSearchParams(memory[BANK]!.paramStr).get('qbankName')).toBe(name)
+    expect(memory[BANK]!.chapterName).toBe('全部章节')
+    await page.context().close()
+  })
+
+  it('with an exam unsubmitted says so and goes back three pages', async () => {
+    const user = await freshUser()
+    await standIn('exam/seed', { userfid: user.userfid, genid: BANK })
+    const page = await start(user, composed(2, 1))
+    await navigate(page, '/pages/qBank/setup')
+    await navigate(page, '/pages/qBank/setup')
+    await navigate(page, `/${EXAM}?${examQuery()}`)
+    await expect.poll(() => toastLabel(page, EXAM).textContent()).toBe('当前有未提交的考试')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('sitting a mock exam', () => {
+  it('sends the answers once when the tab hides, and resumes at the first unanswered question', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openExam(page, examQuery({ examType: 1 }))
+    await expect.poll(() => layer(page).locator('[data-exam-title]').textContent()).toBe('模拟考试')
+    await answer(page)
+    await answer(page)
+    await setHidden(page, true)
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await setHidden(page, false)
+    await setHidden(page, true)
+    await setHidden(page, false)
+    const sends = (await calls(user)).filter((c) => c.path === 'submitAnswer')
+    expect(sends).toHaveLength(1)
+    expect(JSON.parse(String(sends[0]!.body.newdaanarr))).toHaveLength(2)
+    const examId = (await calls(user)).find((c) => c.path === 'QueryXiaoTest')!.body.mokaoid
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await openExam(page, examQuery({ examType: 1, examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(2)
+    await expect
+      .poll(() => layer(page).locator('[data-exam-counter]').textContent())
+      .toBe(`3/${bank.questions.length}`)
+    await page.context().close()
+  })
+})
+
+describe('handing in', () => {
+  const handIn = async (user: Awaited<ReturnType<typeof freshUser>>) => {
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
+    await openExam(page, examQuery())
+    await answer(page)
+    await answer(page)
+    await answer(page, true, false)
+    await dialog(page, '确认交卷').locator('[data-dialog-cancel]').tap()
+    await backArrow(page)
+    return page
+  }
+
+  it('by leaving with every question answered: answers, finish, then the result page with its query', async () => {
+    const user = await freshUser()
+    const page = await handIn(user)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    expect((await paths(user)).filter((p) => p === 'submitAnswer' || p === 'AchievementTwo')).toEqual([
+      'submitAnswer',
+      'AchievementTwo',
+    ])
+    const url = new URL((await redirects(page))[0]!, 'http://app/')
+    expect(url.pathname).toBe('/pages/qBank/examinationResult')
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      qbankName: '消防安全',
+      examType: '2',
+      getScores: '3',
+      getScoreAll: '3',
+      qbankId: BANK,
+      fenid: BANK,
+      isResit: '0',
+      isOver: '1',
+      countDown: '1800',
+    })
+    await page.context().close()
+  })
+
+  it('retries only the finish after it got no reply; a deleted paper opens 考试提醒', async () => {
+    const user = await freshUser()
+    await plan(user, 'AchievementTwo', 'drop')
+    const page = await handIn(user)
+    const failed = dialog(page, '提交失败')
+    await expect.poll(() => failed.textContent()).toContain('网络连接异常,无法保存至服务器')
+    await failed.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    expect((await paths(user)).filter((p) => p === 'submitAnswer' || p === 'AchievementTwo')).toEqual([
+      'submitAnswer',
+      'AchievementTwo',
+      'AchievementTwo',
+    ])
+    await page.context().close()
+
+    const other = await freshUser()
+    await plan(other, 'submitAnswer', '449')
+    const deleted = await handIn(other)
+    await expect
+      .poll(() => dialog(deleted, '考试提醒').textContent())
+      .toContain('试卷被删除,无法正常提交考试!')
+    expect(await paths(other)).not.toContain('AchievementTwo')
+    await deleted.context().close()
+  })
+
+  it('hands in once when the time runs out while the tab is hidden', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(2, 1, 60), true)
+    await openExam(page, examQuery())
+    await answer(page)
+    await setHidden(page, true)
+    // A hidden tab's timers are held back: the clock jumps past the deadline at once.
+    await page.clock.fastForward(61_000)
+    await page.clock.runFor(1000)
+    await setHidden(page, false)
+    await page.clock.runFor(1000)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.clock.runFor(2000)
+    expect((await paths(user)).filter((p) => p === 'AchievementTwo')).toHaveLength(1)
+    const finish = (await calls(user)).find((c) => c.path === 'AchievementTwo')!
+    expect(Number(finish.body.newyongshi)).toBe(60)
+    await page.context().close()
+  })
+})
+
+describe('favourites, cuts and banks without records', () => {
+  it('sends nothing for a favourite tapped twice within 3 s; a cut asks, then marks', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(2, 1), true)
+    await openExam(page, examQuery())
+    const star = shown(page).locator('[data-pq-collect]')
+    await star.tap()
+    await star.tap()
+    await page.clock.runFor(5000)
+    const marks = await standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })
+    expect(marks.data.calls.collect).toEqual([])
+    await shown(page).locator('[data-pq-cut]').tap()
+    const confirm = layer(page).locator('[data-zhan-confirm]')
+    await expect.poll(() => confirm.locator('[data-zhan-title]').textContent()).toBe('确认斩题？')
+    await confirm.locator('[data-zhan-ok]').tap()
+    await expect.poll(() => shown(page).locator('[data-pq-cut]').textContent()).toBe('已斩')
+    await page.context().close()
+  })
+
+  it('on an uncollected bank sends no answers and deletes the exam record', async () => {
+    const user = await freshUser()
+    const page = await start(user, { ...composed(2, 1), saveRecord: false })
+    await openExam(page, examQuery({ collectiontype: 'false', exchangetype: 'false' }))
+    await answer(page)
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await backArrow(page)
+    await expect.poll(() => dialog(page, '退出考试').textContent()).toContain('由于您未收藏该题库')
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'deleteExamID').length).toBe(2)
+    expect(await paths(user)).not.toContain('submitAnswer')
+    await page.context().close()
+  })
+
+  it('keeps the answers of an offline close and sends them after the resume', async () => {
+    const user = await freshUser()
+    await plan(user, 'submitAnswer', 'drop')
+    const page = await start(user, composed(2, 1))
+    await openExam(page, examQuery())
+    const first = await answer(page)
+    const second = await answer(page)
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(2)
+    await setHidden(page, true)
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(2)
+    const resent = (await calls(user)).filter((c) => c.path === 'submitAnswer')[1]!
+    expect(JSON.parse(String(resent.body.newdaanarr)).map((e: { tid: number }) => e.tid)).toEqual([
+      first,
+      second,
+    ])
+    await page.context().close()
+  })
+})
