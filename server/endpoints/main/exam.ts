@@ -85,7 +85,11 @@ function planned(ctx: EndpointContext, name: string): unknown {
   if (!fault || fault.times < 1) return undefined
   fault.times -= 1
   if (fault.mode === 'drop') {
-    ctx.res.socket?.destroy()
+    // The connection breaks in the middle of the reply: a connection closed before any byte of it
+    // would make the browser send the request again.
+    ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+    ctx.res.write('{"msg":')
+    setTimeout(() => ctx.res.socket?.destroy(), 20)
     return streamed()
   }
   if (fault.mode === '500') return raw(500, 'planned failure')
@@ -150,10 +154,17 @@ export const examEndpoints = [
     const exam = owned(ctx, book)
     if (typeof exam === 'string') return fail('考试不存在')
     const size = whole(ctx.body.newnum) || 100
-    exam.paper = paperOf(ctx.state, exam.userfid, ctx.state.data.questions(text(ctx.body.genid))).slice(
-      0,
-      size,
-    )
+    // Drawn a type at a time, in the order the paper is shown and resumed.
+    const drawn = paperOf(ctx.state, exam.userfid, ctx.state.data.questions(text(ctx.body.genid)))
+    const rank = (q: PaperQuestion) => {
+      const i = (SLOT_TYPES as readonly string[]).indexOf(q.tixing)
+      return i < 0 ? SLOT_TYPES.length : i
+    }
+    exam.paper = drawn
+      .slice(0, size)
+      .map((q, i) => ({ q, i }))
+      .sort((a, b) => rank(a.q) - rank(b.q) || a.i - b.i)
+      .map((x) => x.q)
     return ok(exam.paper)
   }),
   endpoint('getSubjectNew', (ctx, book) => {
