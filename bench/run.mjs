@@ -47,6 +47,8 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
+//               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -335,6 +337,11 @@ async function floatingRankingBench() {
   await runFloatingRankingBench(root)
 }
 
+async function examBench() {
+  const { runExamBench } = await tsImport('./exam.ts', import.meta.url)
+  await runExamBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -427,6 +434,7 @@ const benchmarks = {
   'search-ranking': searchRankingBench,
   'floating-ranking': floatingRankingBench,
   'full-page': fullPageBench,
+  exam: examBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
   'share-rich-text': shareRichTextBench,
