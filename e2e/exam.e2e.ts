@@ -24,6 +24,7 @@ import {
   setHidden,
   shown,
   start,
+  swipe,
   useExamBrowser,
 } from './exam-kit'
 
@@ -116,6 +117,32 @@ describe('sitting a mock exam', () => {
     await expect
       .poll(() => layer(page).locator('[data-exam-counter]').textContent())
       .toBe(`3/${bank.questions.length}`)
+    await page.context().close()
+  })
+})
+
+describe('moving through the paper', () => {
+  it('swipes a five-question paper to its end and back on at most five cards', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(3, 2))
+    await openExam(page, examQuery())
+    const counter = () => layer(page).locator('[data-exam-counter]').textContent()
+    for (let i = 2; i <= 5; i++) {
+      await swipe(page, -150)
+      await expect.poll(counter).toBe(`${i}/5`)
+    }
+    await expect.poll(() => toastLabel(page, EXAM).textContent()).toBe('这是最后一题!')
+    expect(await layer(page).locator('[data-exam-slot]').count()).toBe(5)
+    await swipe(page, -150)
+    expect(await counter()).toBe('5/5')
+    for (let i = 4; i >= 1; i--) {
+      await swipe(page, 150)
+      await expect.poll(counter).toBe(`${i}/5`)
+    }
+    await expect.poll(() => toastLabel(page, EXAM).textContent()).toBe('这是第一题!')
+    expect(await layer(page).locator('[data-exam-slot]').count()).toBe(3)
+    const firstSingle = bank.questions.find((q) => q.tixing === '单选题')!.fid
+    expect(Number(await shown(page).getAttribute('data-fid'))).toBe(firstSingle)
     await page.context().close()
   })
 })
