@@ -60,25 +60,31 @@ export function delPunc(text: unknown): string {
   return textOf(text).replace(/[^A-Za-z0-9_\u4e00-\u9fa5\u3040-\u309f\u30a0-\u30ff\uac00-\ud7a3]/g, '')
 }
 
-function sameQuestionKey(record: Record<string, unknown>): string {
+function sameQuestionKey(record: Record<string, unknown>, stripNumber: (stem: unknown) => string): string {
   const type = record.tixing
   const a = type === '判断题' ? null : record.a === undefined ? ['absent'] : [textOf(record.a).trim()]
   return JSON.stringify([
     typeof type,
     textOf(type),
     textOf(record.daan).trim().toUpperCase(),
-    delPunc(delNumber(record.tigan)),
+    delPunc(stripNumber(record.tigan)),
     a,
   ])
 }
 
-/** The hits without later repeats of the same question (type, answer, stem and option A), order kept. */
-export function filterSameQuestion<T>(list: readonly T[] | unknown): T[] {
+/**
+ * The hits without later repeats of the same question (type, answer, stem and option A), order kept.
+ * `stripNumber` takes the question number off the stems before they are compared.
+ */
+export function filterSameQuestion<T>(
+  list: readonly T[] | unknown,
+  stripNumber: (stem: unknown) => string = delNumber,
+): T[] {
   if (!Array.isArray(list)) return []
   const seen = new Set<string>()
   return list.filter((item: unknown) => {
     if (!isRecord(item)) return true
-    const key = sameQuestionKey(item)
+    const key = sameQuestionKey(item, stripNumber)
     if (seen.has(key)) return false
     seen.add(key)
     return true

@@ -1,0 +1,36 @@
+// The sliding-window similarity of two texts: the shorter slides over the longer and each window is
+// scored by its edit distance to the shorter, over the longer text's length. The distances of all
+// windows share one bit-parallel pattern of the shorter text.
+import { distanceTo } from '@/common/floating/edit-distance'
+import { delNumber } from './text'
+
+export interface WindowScore {
+  anchorPoint: number
+  similarity: number
+}
+
+/** The text as it is compared: numbers stripped, only Latin letters, digits and CJK, lower case. */
+export function comparedText(text: unknown): string {
+  return delNumber(text)
+    .replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '')
+    .toLowerCase()
+}
+
+/** The best window (ties to the leftmost) and its score, 0 when either text is empty. */
+export function calculateEditDistance(first: unknown, second: unknown): WindowScore {
+  const a = comparedText(first)
+  const b = comparedText(second)
+  const [long, short] = a.length >= b.length ? [a, b] : [b, a]
+  if (!short.length) return { anchorPoint: 0, similarity: 0 }
+  const distance = distanceTo(short)
+  let best = -Infinity
+  let anchor = 0
+  for (let start = long.length - short.length; start >= 0; start--) {
+    const score = 1 - distance(long.slice(start, start + short.length)) / long.length
+    if (score >= best) {
+      best = score
+      anchor = start
+    }
+  }
+  return { anchorPoint: anchor, similarity: best }
+}
