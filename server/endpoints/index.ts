@@ -51,6 +51,7 @@ import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
 import { questionSearchEndpoints } from './main/question-search'
+import { stemSearchEndpoints } from './main/stem-search'
 import { questionSplitEndpoints } from './ai/question-split'
 import { relatedBankEndpoints } from './main/related-banks'
 import { fullPageAiEndpoints } from './ai/full-page'
@@ -96,6 +97,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,
   ...questionSearchEndpoints,
+  ...stemSearchEndpoints,
   ...questionSplitEndpoints,
   ...relatedBankEndpoints,
   ...streamAnswerEndpoints,

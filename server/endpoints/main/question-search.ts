@@ -8,7 +8,8 @@
 // `gethot` answers the hot banks as a bare list.
 // Test words inside `words`: "慢速" answers after 800 ms, "断网" drops the connection, "无结果"
 // finds nothing, "恶意" answers hostile hits, "题型样例" an indefinite-choice hit and a scored hit.
-// `/__dev/questionSearch/log` lists what was asked (newest last).
+// `/__dev/questionSearch/log` lists what was asked (newest last). A login's searches answer the hits
+// planned for their exact words (`/__dev/stem-search/hits`) after the planned step.
 // Whole-page search sends a login's own token instead of the access value, and the chosen banks as
 // `in ( genid , " 101|102 ")`; every hit names its bank as `genID`. Its calls follow the plans of
 // `/__dev/full-page/plan` (call "search"): "stall" or `hold` keeps a reply until the test releases
@@ -22,6 +23,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import { verifySignedBody } from '../../http/signing'
 import type { ServerState } from '../../state'
 import { fullPagePlans } from '../../state/full-page-plans'
+import { plannedSearchHits } from '../../state/search-hits'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './question-search-data'
 
 export const SLOW_WORD = '慢速'
@@ -135,7 +137,7 @@ export function idsOfFilter(ingens: unknown): string[] | undefined {
   return m[1] ? m[1].split('|') : []
 }
 
-async function answer(ctx: EndpointContext, words: string, ids?: readonly string[]) {
+export async function answer(ctx: EndpointContext, words: string, ids?: readonly string[]) {
   const user = ctx.state.logins.userForToken(text(ctx.headers.token))
   let twin = false
   if (user) {
@@ -146,6 +148,8 @@ async function answer(ctx: EndpointContext, words: string, ids?: readonly string
     if (step === 'refused') return fail('搜索服务繁忙')
     if (step === '500') return raw(500, 'internal error', { 'Content-Type': 'text/plain; charset=utf-8' })
     twin = step === 'twin'
+    const planned = plannedSearchHits(ctx.state, token, words)
+    if (planned) return ok(planned)
   }
   if (words.includes(SLOW_WORD)) await sleep(SLOW_MS)
   if (words.includes('断网')) {
@@ -158,7 +162,7 @@ async function answer(ctx: EndpointContext, words: string, ids?: readonly string
   return ok(findHits(ctx.state, words, ids, twin))
 }
 
-function logged(ctx: EndpointContext, path: string): { refusal?: unknown } {
+export function logged(ctx: EndpointContext, path: string): { refusal?: unknown } {
   const signed = verifySignedBody(ctx.body, ctx.config.signKey).ok
   const log = searchLog(ctx.state)
   log.push({ path, body: { ...ctx.body }, token: text(ctx.headers.token), signed })

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+let server: TestServer
+let token: string
+beforeAll(async () => {
+  server = await startTestServer()
+  token = (await call(server.url, '/__dev/login', { body: { userfid: 'stem-user' } })).json.data.tokenID
+})
+afterAll(() => server.dispose())
+
+const post = (path: string, fields: Record<string, string>, o: { token?: string; sign?: boolean } = {}) =>
+  call(server.url, `${MAIN}/api/qsvExamination/${path}`, {
+    body: o.sign === false ? fields : signed(fields),
+    headers: { token: o.token ?? token, type: 'SA' },
+  })
+const NO_IDS = 'in ( genid , "  ")'
+
+describe('stem search in the stand-in', () => {
+  it('searches all banks for a signed-in user and answers planned hits for exact words', async () => {
+    const found = await post('qureysearchZheng', {
+      words: '物质燃烧必须同时具备的三个必要条件是',
+      ingens: NO_IDS,
+    })
+    expect(found.json.msg).toBe('成功')
+    expect((found.json.data as unknown[]).length).toBeGreaterThan(0)
+    await call(server.url, '/__dev/stem-search/hits', {
+      body: { token, words: '计划的题干', hits: [{ fid: 1, genID: 9 }] },
+    })
+    expect((await post('qureysearchZheng', { words: '计划的题干', ingens: NO_IDS })).json.data).toEqual([
+      { fid: 1, genID: 9 },
+    ])
+    expect((await post('qureysearchXuan', { words: '计划的题干', ingens: NO_IDS })).json.data).toEqual([
+      { fid: 1, genID: 9 },
+    ])
+  })
+
+  it('refuses the search without a login token or a signature, and covers no bank for an empty filter', async () => {
+    expect(
+      (await post('qureysearchZheng', { words: '题干', ingens: NO_IDS }, { token: 'nobody' })).json.msg,
+    ).toBe('444')
+    expect(
+      (await post('qureysearchZheng', { words: '题干', ingens: NO_IDS }, { sign: false })).json.msg,
+    ).toBe('签名错误')
+    const none = await post('qureysearchXuan', {
+      words: '物质燃烧必须同时具备的三个必要条件是',
+      ingens: NO_IDS,
+    })
+    expect(none.json.data).toEqual([])
+  })
+
+  it('keeps the report of stems without hits for the log', async () => {
+    const records = [{ uid: 'stem-user', tigan: '1.没有找到的题' }]
+    expect((await post('addsearchnull', { newdaanarr: JSON.stringify(records) })).json.msg).toBe('成功')
+    expect((await post('addsearchnull', { newdaanarr: '{' })).json.msg).toBe('记录格式错误')
+    const log = (await call(server.url, '/__dev/full-page/log', { body: { token } })).json.data.calls
+    expect(
+      log
+        .filter((c: { call: string }) => c.call === 'addsearchnull')
+        .map((c: { body: { records: unknown } }) => c.body.records),
+    ).toEqual([records])
+  })
+})
