@@ -3,7 +3,7 @@
 // searches, plans included; `addsearchnull` keeps the report of stems that found nothing
 // (`newdaanarr`, the JSON text of records `uid`, `tigan` and, for a photo, `img`), listed by
 // `/__dev/full-page/log` as call "addsearchnull". `/__dev/stem-search/hits` { token, words, hits }
-// plans the hits of a search of exactly those words.
+// plans the hits of a search of exactly those words ({ token, hits }: of every other search).
 import { defineEndpoint } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { verifySignedBody } from '../../http/signing'
@@ -48,8 +48,8 @@ export const stemSearchEndpoints = [
     service: 'dev',
     path: '/stem-search/hits',
     handler: ({ body, state }) => {
-      if (typeof body.words !== 'string' || !Array.isArray(body.hits)) return fail('需要 words 和 hits')
-      planSearchHits(state, text(body.token), body.words, body.hits)
+      if (!Array.isArray(body.hits)) return fail('需要 hits')
+      planSearchHits(state, text(body.token), typeof body.words === 'string' ? body.words : null, body.hits)
       return ok(null)
     },
   }),

@@ -31,6 +31,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/qBank/legacy-practise', '练习（旧卡片）'),
   row('testing/harness/floating', '悬浮平台'),
   row('testing/harness/floating-guide', '悬浮搜题指南', 'custom'),
+  row('testing/recognize/entry', '拍照搜题入口'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -58,4 +59,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/qBank/legacy-practise': () => import('./legacy-practise.vue'),
   'testing/harness/floating': () => import('./floating.vue'),
   'testing/harness/floating-guide': () => import('./floating-guide.vue'),
+  'testing/recognize/entry': () => import('./recognize/entry.vue'),
 }

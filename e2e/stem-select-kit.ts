@@ -1,0 +1,99 @@
+// Shared steps of the stem-selection browser tests: a signed-in phone opened on the test entry,
+// the selection page reached from pasted text or the sample photo, pushes recorded instead of
+// opened, and the stand-in's search log, plans and reports of one login.
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Browser } from 'playwright-core'
+
+export const ENTRY = 'testing/recognize/entry'
+export const SELECT = 'pages/recognize/selectText'
+export const HOME = 'pages/home/home'
+export const NO_IDS = 'in ( genid , "  ")'
+
+export interface Rig {
+  page: Page
+  user: StoredUser
+  token: string
+}
+
+export async function openEntry(browser: Browser, storage: Record<string, unknown> = {}): Promise<Rig> {
+  const user = await demoLogin(`st${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+  const page = await openApp(browser, { storage: { user, ...storage } })
+  await waitForRoute(page, HOME)
+  await recordPushes(page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}`)
+  await waitForRoute(page, ENTRY)
+  // Every later search of this login finds nothing unless a test plans its words.
+  await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
+  return { page, user, token: user.tokenID }
+}
+
+export const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+export const view = (page: Page) => layer(page, SELECT)
+export const boxes = (page: Page) => view(page).locator('[data-pist-box]')
+export const tags = (page: Page) => view(page).locator('[data-st-tag]')
+export const toastText = (page: Page) => view(page).locator('[data-tm-message] .label').first()
+
+export async function pasteAndOpen(r: Rig, text: string, flag: '0' | '1' = '0'): Promise<void> {
+  const entry = layer(r.page, ENTRY)
+  await entry.locator('[data-entry-text]').fill(text)
+  await entry.locator(`[data-entry-scope="${flag}"]`).tap()
+  await entry.locator('[data-entry-start]').tap()
+  await waitForRoute(r.page, SELECT)
+  await settled(r.page)
+}
+
+/** Waits until no masked message covers the page, as a person waits before tapping. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => view(page).locator('[data-tm-message-layer].masked').count()).toBe(0)
+}
+
+/** Pushes are recorded and answered as opened, so the page stays in view. */
+async function recordPushes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __tivaro: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } }
+      __pushes: string[]
+    }
+    const router = w.__tivaro.platform.router
+    const navigateTo = router.navigateTo.bind(router)
+    w.__pushes = []
+    router.navigateTo = (o) => {
+      if (!o.url.startsWith('/pages/recognize/selectQuestions')) return navigateTo(o)
+      w.__pushes.push(o.url)
+      return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+    }
+  })
+}
+
+export const pushes = (page: Page) => page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
+
+export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
+
+export async function planHits(token: string, words: string, hits: unknown[]): Promise<void> {
+  await standIn('stem-search/hits', { token, words, hits })
+}
+
+export const plan = (token: string, body: Record<string, unknown>) => standIn('full-page/plan', { token, ...body })
+
+export async function calls(token: string, call: string): Promise<Record<string, unknown>[]> {
+  const log = (await standIn('full-page/log', { token })).data.calls as Array<{ call: string; body: Record<string, unknown> }>
+  return log.filter((c) => c.call === call).map((c) => c.body)
+}
+
+export const searchedWords = async (token: string) => (await calls(token, 'search')).map((b) => String(b.words))
+export const heldSearches = async (token: string) => (await standIn('full-page/log', { token })).data.held.search as number
+
+export async function release(token: string): Promise<void> {
+  const reply = await standIn('full-page/release', { token, call: 'search' })
+  expect(reply.data.released).toBe(1)
+}
+
+export function hit(tigan: string, genID: number, extra: Record<string, unknown> = {}) {
+  return { fid: Math.floor(Math.random() * 1e9), tixing: '单选题', tigan, a: '甲', b: '乙', daan: 'A', genID, ...extra }
+}
+
+export async function start(page: Page): Promise<void> {
+  await view(page).locator('[data-st-start]').tap()
+}
