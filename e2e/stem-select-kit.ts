@@ -29,7 +29,8 @@ export async function openEntry(browser: Browser, storage: Record<string, unknow
   return { page, user, token: user.tokenID }
 }
 
-export const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+export const layer = (page: Page, route: string) =>
+  page.locator(`[data-visible="true"][data-route="${route}"]`)
 export const view = (page: Page) => layer(page, SELECT)
 export const boxes = (page: Page) => view(page).locator('[data-pist-box]')
 export const tags = (page: Page) => view(page).locator('[data-st-tag]')
@@ -67,23 +68,31 @@ async function recordPushes(page: Page): Promise<void> {
   })
 }
 
-export const pushes = (page: Page) => page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
+export const pushes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
 
-export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
+export const stored = (page: Page, key: string) =>
+  inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
 
 export async function planHits(token: string, words: string, hits: unknown[]): Promise<void> {
   await standIn('stem-search/hits', { token, words, hits })
 }
 
-export const plan = (token: string, body: Record<string, unknown>) => standIn('full-page/plan', { token, ...body })
+export const plan = (token: string, body: Record<string, unknown>) =>
+  standIn('full-page/plan', { token, ...body })
 
 export async function calls(token: string, call: string): Promise<Record<string, unknown>[]> {
-  const log = (await standIn('full-page/log', { token })).data.calls as Array<{ call: string; body: Record<string, unknown> }>
+  const log = (await standIn('full-page/log', { token })).data.calls as Array<{
+    call: string
+    body: Record<string, unknown>
+  }>
   return log.filter((c) => c.call === call).map((c) => c.body)
 }
 
-export const searchedWords = async (token: string) => (await calls(token, 'search')).map((b) => String(b.words))
-export const heldSearches = async (token: string) => (await standIn('full-page/log', { token })).data.held.search as number
+export const searchedWords = async (token: string) =>
+  (await calls(token, 'search')).map((b) => String(b.words))
+export const heldSearches = async (token: string) =>
+  (await standIn('full-page/log', { token })).data.held.search as number
 
 export async function release(token: string): Promise<void> {
   const reply = await standIn('full-page/release', { token, call: 'search' })
@@ -91,7 +100,16 @@ export async function release(token: string): Promise<void> {
 }
 
 export function hit(tigan: string, genID: number, extra: Record<string, unknown> = {}) {
-  return { fid: Math.floor(Math.random() * 1e9), tixing: '单选题', tigan, a: '甲', b: '乙', daan: 'A', genID, ...extra }
+  return {
+    fid: Math.floor(Math.random() * 1e9),
+    tixing: '单选题',
+    tigan,
+    a: '甲',
+    b: '乙',
+    daan: 'A',
+    genID,
+    ...extra,
+  }
 }
 
 export async function start(page: Page): Promise<void> {

@@ -18,6 +18,7 @@ import {
   planHits,
   pushes,
   release,
+  type Rig,
   searchedWords,
   settled,
   start,
@@ -35,22 +36,32 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const FOUR = ['1.下列关于安全生产方针的说法正确的是（ ）。', 'A.安全第一', 'B.效益优先', '2、特种作业人员必须持证上岗。'].join('\r\n')
+const FOUR = [
+  '1.下列关于安全生产方针的说法正确的是（ ）。',
+  'A.安全第一',
+  'B.效益优先',
+  '2、特种作业人员必须持证上岗。',
+].join('\r\n')
 
 describe('choosing stems of pasted text', () => {
   it('groups a stem with its option lines and chooses both stems; dates and long numbers wait for a tap', async () => {
     const r = await openEntry(browser)
     await pasteAndOpen(r, FOUR)
-    await expect.poll(() => boxes(r.page).allTextContents()).toEqual([
-      '1.下列关于安全生产方针的说法正确的是（ ）。',
-      '2、特种作业人员必须持证上岗。',
+    await expect
+      .poll(() => boxes(r.page).allTextContents())
+      .toEqual(['1.下列关于安全生产方针的说法正确的是（ ）。', '2、特种作业人员必须持证上岗。'])
+    expect(await boxes(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-chosen')))).toEqual([
+      'true',
+      'true',
     ])
-    expect(await boxes(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-chosen')))).toEqual(['true', 'true'])
     expect(await tags(r.page).allTextContents()).toEqual(['1', '2'])
 
     await inApp(r.page, '(p) => p.router.navigateBack()')
     await waitForRoute(r.page, ENTRY)
-    await pasteAndOpen(r, '2024年安全生产月的主题是什么\n\n202401下列说法正确的是哪一项\n3.下列哪项属于特种作业范围')
+    await pasteAndOpen(
+      r,
+      '2024年安全生产月的主题是什么\n\n202401下列说法正确的是哪一项\n3.下列哪项属于特种作业范围',
+    )
     const chosen = () => boxes(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-chosen')))
     await expect.poll(() => boxes(r.page).count()).toBe(3)
     expect(await chosen()).toEqual(['false', 'false', 'true'])
@@ -100,19 +111,113 @@ describe('searching the stems', () => {
     }
     await expect.poll(() => pushes(r.page)).toEqual(['/pages/recognize/selectQuestions?searchTypeFlag=0'])
     expect((await calls(r.token, 'search')).map((b) => b.ingens)).toEqual(Array(5).fill(NO_IDS))
-    expect(await tags(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['3', '2'])
-    await expect.poll(async () => (await calls(r.token, 'addsearchnull')).map((b) => b.records)).toEqual([
-      [{ uid: r.user.userfid, tigan: STEM_1 }],
+    expect(await tags(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual([
+      '3',
+      '2',
     ])
+    await expect
+      .poll(async () => (await calls(r.token, 'addsearchnull')).map((b) => b.records))
+      .toEqual([[{ uid: r.user.userfid, tigan: STEM_1 }]])
     expect(await stored(r.page, 'selectedInfoArr')).toEqual([
       { flag: 0, state: 3, adopt: 0, answer: '' },
       { flag: 1, state: 2, adopt: 0, answer: '' },
     ])
     const similar = (await stored(r.page, 'similarArr')) as Array<Array<Record<string, unknown>>>
     expect(similar.map((l) => l.map((h) => h.tigan))).toEqual([[], ['特种作业人员必须持证上岗吗']])
-    expect(similar[1]![0]!.similarity).toEqual({ similarity: 1, similarity2: expect.any(Number), anchorPoint: 0 })
+    expect(similar[1]![0]!.similarity).toEqual({
+      similarity: 1,
+      similarity2: expect.any(Number),
+      anchorPoint: 0,
+    })
     expect(await stored(r.page, 'txtInfoArr')).toEqual([{ words: STEM_1 }, { words: STEM_2 }])
     expect(await stored(r.page, 'bestQbank')).toBe('')
+    await r.page.context().close()
+  })
+
+  const FOUR_STEMS = ['第一', '第二', '第三', '第四'].map((n, i) => `${i + 1}.${n}道题目的题干内容是这样的`)
+  const stemWords = (i: number) => FOUR_STEMS[i]!.slice(2)
+
+  async function runTo(r: Rig, pushCount: number): Promise<void> {
+    await start(r.page)
+    await expect.poll(async () => (await pushes(r.page)).length).toBe(pushCount)
+    await settled(r.page)
+  }
+
+  it('stores the bank found for three of four stems, and removes it for two of four and for a single stem', async () => {
+    const r = await openEntry(browser)
+    for (const i of [0, 1, 2])
+      await planHits(r.token, stemWords(i), [
+        hit(stemWords(i), 101),
+        hit('另一道完全不同的题目呀呀呀呀', 202),
+      ])
+    await pasteAndOpen(r, FOUR_STEMS.join('\n'))
+    await runTo(r, 1)
+    expect(await stored(r.page, 'bestQbank')).toEqual({ id: 101, num: 3 })
+    expect(await tags(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual([
+      '2',
+      '2',
+      '2',
+      '3',
+    ])
+
+    await planHits(r.token, stemWords(2), [])
+    await runTo(r, 2)
+    expect(await stored(r.page, 'bestQbank')).toBe('')
+
+    await inApp(r.page, '(p) => p.storage.setSync("bestQbank", { id: 1, num: 1 })')
+    await inApp(r.page, '(p) => p.router.navigateBack()')
+    await waitForRoute(r.page, ENTRY)
+    await pasteAndOpen(r, FOUR_STEMS[0]!)
+    await runTo(r, 3)
+    expect(await stored(r.page, 'similarArr')).toEqual([[expect.objectContaining({ genID: 101 })]])
+    expect(await stored(r.page, 'bestQbank')).toBe('')
+    await r.page.context().close()
+  })
+
+  it('stops at a stem whose search fails, stores nothing, and a new tap starts again at the first stem', async () => {
+    const r = await openEntry(browser)
+    await planHits(r.token, stemWords(0), [hit(stemWords(0), 101)])
+    await plan(r.token, { call: 'search', words: stemWords(1), step: '500' })
+    // The first stem carries an option line, so that only the second stem's own searches hold its words.
+    await pasteAndOpen(r, [FOUR_STEMS[0], 'A.选项甲', FOUR_STEMS[1], FOUR_STEMS[2]].join('\n'))
+    await start(r.page)
+    await expect.poll(() => toastText(r.page).textContent()).toBe('搜索网络异常500')
+    const states = () => tags(r.page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))
+    expect(await states()).toEqual(['2', '1', '0'])
+    const before = await searchedWords(r.token)
+    expect(before.at(-1)).toBe(stemWords(1))
+    expect(await pushes(r.page)).toEqual([])
+    for (const key of ['selectedInfoArr', 'similarArr', 'txtInfoArr'])
+      expect(await stored(r.page, key)).toBe('')
+
+    await plan(r.token, { call: 'search', words: stemWords(1), step: '' })
+    await settled(r.page)
+    await runTo(r, 1)
+    expect((await searchedWords(r.token))[before.length]).toBe(stemWords(0))
+    expect(await states()).toEqual(['2', '3', '3'])
+    expect(((await stored(r.page, 'selectedInfoArr')) as unknown[]).length).toBe(3)
+    await r.page.context().close()
+  })
+
+  it('sends and opens nothing once the page went back during a stalled reply', async () => {
+    const r = await openEntry(browser)
+    await pasteAndOpen(r, FOUR_STEMS.slice(0, 2).join('\n'))
+    await plan(r.token, { call: 'search', hold: true })
+    await start(r.page)
+    await expect.poll(() => heldSearches(r.token)).toBe(1)
+    await inApp(r.page, '(p) => p.router.navigateBack()')
+    await waitForRoute(r.page, ENTRY)
+    let answered = 0
+    r.page.on('response', (res) => void (/qureysearchZheng/.test(res.url()) && answered++))
+    await release(r.token)
+    await expect.poll(() => answered).toBe(1)
+    // The reply's handlers run in the page's next turns.
+    await r.page.evaluate(() => new Promise((done) => setTimeout(done, 0)))
+    await r.page.evaluate(() => new Promise((done) => setTimeout(done, 0)))
+    expect(await heldSearches(r.token)).toBe(0)
+    expect(await searchedWords(r.token)).toEqual([stemWords(0)])
+    expect(await pushes(r.page)).toEqual([])
+    expect(await stored(r.page, 'selectedInfoArr')).toBe('')
     await r.page.context().close()
   })
 })

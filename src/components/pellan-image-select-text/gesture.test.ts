@@ -8,7 +8,9 @@ describe('finger on a box', () => {
     [5, 30, 'bottom'],
     [5, -30, 'top'],
     [10, 10, 'bottom'],
-  ])('a move of (%i, %i) points %s', (x, y, dir) => expect(arrowDirection({ x: 0, y: 0 }, { x, y })).toBe(dir))
+  ])('a move of (%i, %i) points %s', (x, y, dir) =>
+    expect(arrowDirection({ x: 0, y: 0 }, { x, y })).toBe(dir),
+  )
 
   it('turns back only when the finger returns by the slop from the farthest point', () => {
     const down = new DragCourse({ x: 0, y: 0 })

@@ -10,7 +10,12 @@ export const SAMPLE_PATH = '_tmp/stem-select-sample.jpg'
 const LONG_61 = `说明：${'本试卷共两道题目请仔细阅读'.repeat(4)}${'每题只有一个正确答案'.slice(0, 6)}`
 const LONG_60 = LONG_61.slice(0, 60)
 
-const at = (top: number, left: number, width: number): OcrLine['location'] => ({ top, left, width, height: 34 })
+const at = (top: number, left: number, width: number): OcrLine['location'] => ({
+  top,
+  left,
+  width,
+  height: 34,
+})
 
 export function sampleLines(): OcrLine[] {
   return [
