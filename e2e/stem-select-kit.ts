@@ -17,9 +17,15 @@ export interface Rig {
   token: string
 }
 
-export async function openEntry(browser: Browser, storage: Record<string, unknown> = {}): Promise<Rig> {
+export async function openEntry(
+  browser: Browser,
+  storage: Record<string, unknown> = {},
+  o: { clock?: boolean } = {},
+): Promise<Rig> {
   const user = await demoLogin(`st${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
   const page = await openApp(browser, { storage: { user, ...storage } })
+  // The page's clock under the test's hand, so that presses are held and windows pass at once.
+  if (o.clock) await page.clock.install()
   await waitForRoute(page, HOME)
   await recordPushes(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}`)

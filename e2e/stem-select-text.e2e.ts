@@ -25,7 +25,6 @@ import {
   stored,
   tags,
   toastText,
-  view,
 } from './stem-select-kit'
 
 let browser: Browser
