@@ -30,6 +30,9 @@
 //               characters against a 120-character stem (bench/floating-ranking.ts); BENCH_RUNS (9).
 //   legacy-analysis  the legacy card's streamed analysis, 4,000 characters in 2,000 pieces drawn
 //               once per frame against once per piece (bench/legacy-analysis.mjs); BENCH_RUNS (9).
+//   stem-select  stem selection: the sliding-window similarity at five length pairs against one
+//               whole-text Levenshtein, the ranking of 100 hits against a keyed sort, and search runs
+//               of 5 and 20 stems against requests × 50 ms (bench/stem-select.ts); BENCH_RUNS (9).
 //   full-page   whole-page search: hit sifting of 50 hits against the pair similarity alone, search
 //               runs of 5, 20 and 40 questions against the slowest reply (longest block printed),
 //               and the signed save body against its JSON text (bench/full-page.ts); BENCH_RUNS (9).
@@ -347,6 +350,11 @@ async function fullPageBench() {
   await runFullPageBench(root)
 }
 
+async function stemSelectBench() {
+  const { runStemSelectBench } = await tsImport('./stem-select.ts', import.meta.url)
+  await runStemSelectBench(root)
+}
+
 async function localMatcherBench() {
   const { runLocalMatcherBench } = await tsImport('./local-matcher.ts', import.meta.url)
   await runLocalMatcherBench(root)
@@ -435,6 +443,7 @@ const benchmarks = {
   'floating-ranking': floatingRankingBench,
   'full-page': fullPageBench,
   exam: examBench,
+  'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
   'share-rich-text': shareRichTextBench,
