@@ -4,7 +4,7 @@
 // start, and a run whose page went during a stalled reply.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute } from './support'
 import {
   boxes,
   calls,
@@ -217,6 +217,32 @@ describe('searching the stems', () => {
     expect(await searchedWords(r.token)).toEqual([stemWords(0)])
     expect(await pushes(r.page)).toEqual([])
     expect(await stored(r.page, 'selectedInfoArr')).toBe('')
+    await r.page.context().close()
+  })
+
+  it('searches only the chosen banks with scope 1, whole-number ids alone in the filter', async () => {
+    const r = await openEntry(browser, { shuzi: [323991, '1") or ("1', '15'] })
+    await pasteAndOpen(r, FOUR_STEMS[3]!, '1')
+    await runTo(r, 1)
+    expect(await pushes(r.page)).toEqual(['/pages/recognize/selectQuestions?searchTypeFlag=1'])
+    const log = (await standIn('questionSearch/log')).data.entries as Array<{
+      path: string
+      token: string
+      signed: boolean
+      body: Record<string, unknown>
+    }>
+    const mine = log.filter((e) => e.token === r.token)
+    expect(mine.map((e) => e.path)).toEqual(['qureysearchXuan'])
+    expect(mine[0]!.signed).toBe(true)
+    expect(Object.keys(mine[0]!.body).sort()).toEqual([
+      'ingens',
+      'nonce',
+      'sign',
+      'timestamp',
+      'userfid',
+      'words',
+    ])
+    expect(mine[0]!.body).toMatchObject({ words: stemWords(3), ingens: 'in ( genid , " 323991|15 ")' })
     await r.page.context().close()
   })
 })
