@@ -72,7 +72,7 @@ describe('choosing stems of pasted text', () => {
     await r.page.context().close()
   })
 
-  it('asks for a choice before searching when every stem was taken out', async () => {
+  it('asks for a choice before searching when every stem was taken out, and says when the text holds no line', async () => {
     const r = await openEntry(browser)
     await pasteAndOpen(r, FOUR)
     await boxes(r.page).nth(0).tap()
@@ -81,6 +81,12 @@ describe('choosing stems of pasted text', () => {
     await start(r.page)
     await expect.poll(() => toastText(r.page).textContent()).toBe('请选择需要搜索的文本!')
     expect(await calls(r.token, 'search')).toEqual([])
+
+    await inApp(r.page, '(p) => p.router.navigateBack()')
+    await waitForRoute(r.page, ENTRY)
+    await pasteAndOpen(r, ' \r\n \n')
+    await expect.poll(() => toastText(r.page).textContent()).toBe('未识别到文字!')
+    expect(await boxes(r.page).count()).toBe(0)
     await r.page.context().close()
   })
 })
