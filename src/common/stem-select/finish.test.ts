@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { missRecords, reportMisses, selectQuestionsUrl, storeResults, UPLOAD_FAILED } from './finish'
+import { missRecords, addSearchNull, selectQuestionsUrl, storeResults, UPLOAD_FAILED } from './finish'
 import type { OcrLine, StemEntry } from './types'
 
 const lines: OcrLine[] = [{ words: '1.甲题' }, { words: '2.乙题' }, { words: '3.丙题' }]
@@ -35,7 +35,7 @@ describe('report of stems without hits', () => {
     const send = vi.fn(async () => undefined)
     const upload = vi.fn(async () => address)
     const warn = vi.fn()
-    await reportMisses({ records: records.slice(0, 1), photo, upload, send, warn })
+    await addSearchNull({ records: records.slice(0, 1), photo, upload, send, warn })
     expect(send.mock.calls.map((c) => JSON.parse((c as unknown as [string])[0]))).toEqual(sent ? [sent] : [])
     expect(warn.mock.calls).toEqual(warned ? [[UPLOAD_FAILED]] : [])
     expect(upload).toHaveBeenCalledTimes(typeof photo === 'string' ? 1 : 0)
@@ -44,7 +44,7 @@ describe('report of stems without hits', () => {
   it('sends and uploads nothing when every stem found hits', async () => {
     const send = vi.fn()
     const upload = vi.fn()
-    await reportMisses({ records: [], photo: '_tmp/p.jpg', upload, send, warn: vi.fn() })
+    await addSearchNull({ records: [], photo: '_tmp/p.jpg', upload, send, warn: vi.fn() })
     expect([send.mock.calls.length, upload.mock.calls.length]).toEqual([0, 0])
   })
 })

@@ -33,7 +33,7 @@ export interface ReportDeps {
 }
 
 /** Sends the report of stems without hits; resolves once it was sent, or was not. */
-export async function reportMisses(d: ReportDeps): Promise<void> {
+export async function addSearchNull(d: ReportDeps): Promise<void> {
   if (!d.records.length) return
   let records = d.records
   if (d.photo !== undefined) {
