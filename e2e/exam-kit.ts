@@ -4,7 +4,16 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fingerSwipe,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 export { BANK }
 export const EXAM = 'pages/qBank/exam'
@@ -164,19 +173,6 @@ export async function backArrow(page: Page): Promise<void> {
 /** A horizontal touch swipe over the question area (dx < 0: to the next question). */
 export async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const box = (await layer(page).locator('.content').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + Math.min(box.height / 2, 200)
-  const t0 = Date.now() / 1000
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null, ms: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === null ? [] : [{ x: x + at, y, id: 0 }],
-      timestamp: t0 + ms / 1000,
-    })
-  await send('touchStart', 0, 0)
-  for (let s = 1; s <= 5; s++) await send('touchMove', (dx * s) / 5, s * 16)
-  await send('touchMove', dx, 230)
-  await send('touchEnd', null, 240)
+  await fingerSwipe(cdp, (await layer(page).locator('.content').boundingBox())!, dx)
   await cdp.detach()
 }

@@ -8,6 +8,7 @@ import { LIMIT_500_BANK_ID as BIG } from '../server/data/sized'
 export { BANK, BIG }
 import {
   demoLogin,
+  fingerSwipe,
   inApp,
   launchBrowser,
   openApp,
@@ -140,27 +141,9 @@ export const hostValue = <T>(page: Page, name: string) =>
 export const signInAs = (page: Page, user: StoredUser) =>
   inApp(page, '(p, u) => p.storage.setSync("user", u)', user)
 
-/**
- * A horizontal swipe on the practice content area (dx < 0: to the next question), with the event
- * times a finger gives: a move every 16 ms, then a moment at rest before it lifts. Sent without
- * times, every move would land at one instant; the browser would take that for a flick and start
- * a fling, and the next tap (on the toolbar, say) would only stop the fling and never click.
- */
+/** A finger swipe on the practice content area (dx < 0: to the next question). */
 export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  const box = (await layer(page).locator('.practice-content').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + Math.min(box.height / 2, 200)
-  const t0 = Date.now() / 1000
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null, ms: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === null ? [] : [{ x: x + at, y, id: 0 }],
-      timestamp: t0 + ms / 1000,
-    })
-  await send('touchStart', 0, 0)
-  for (let s = 1; s <= 5; s++) await send('touchMove', (dx * s) / 5, s * 16)
-  await send('touchMove', dx, 230)
-  await send('touchEnd', null, 240)
+  await fingerSwipe(cdp, (await layer(page).locator('.practice-content').boundingBox())!, dx)
 }
 
 /** Waits until the page takes swipes and its loading toast has started to go. */

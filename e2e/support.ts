@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 
@@ -182,4 +182,30 @@ export async function holdStorageWrites(page: Page): Promise<void> {
       return (transaction as (...a: unknown[]) => IDBTransaction).apply(this, args)
     } as typeof transaction
   })
+}
+
+/**
+ * A horizontal finger swipe across the middle of a box (dx < 0: towards the next page), with the
+ * event times a finger gives: a move every 16 ms, then a moment at rest before it lifts. Sent
+ * without times, every move would land at one instant; the browser would take that for a flick and
+ * start a fling, and the next tap would only stop the fling and never click.
+ */
+export async function fingerSwipe(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+): Promise<void> {
+  const x = box.x + box.width / 2
+  const y = box.y + Math.min(box.height / 2, 200)
+  const t0 = Date.now() / 1000
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null, ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === null ? [] : [{ x: x + at, y, id: 0 }],
+      timestamp: t0 + ms / 1000,
+    })
+  await send('touchStart', 0, 0)
+  for (let s = 1; s <= 5; s++) await send('touchMove', (dx * s) / 5, s * 16)
+  await send('touchMove', dx, 230)
+  await send('touchEnd', null, 240)
 }
