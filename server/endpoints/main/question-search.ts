@@ -2,7 +2,7 @@
 // `xuanxiang` the options or null) and `qureysearchXuan` (chosen banks: `words`, `ingens` as
 // `genid=101` for one bank or `in(genid , "101|102")` for several). Both are signed and take as
 // `token` either the fixed search access value (the results page) or a signed-in user's login token
-// (the floating and whole-page searches). Hits are the ten best by character pairs, sent worst
+// (the floating and whole-page searches); a signed-in user's token may come with an unsigned body. Hits are the ten best by character pairs, sent worst
 // first, and every other choice hit has its options turned round (answer letters moved with them),
 // so the app ranks and realigns.
 // `gethot` answers the hot banks as a bare list.
@@ -167,8 +167,10 @@ export function logged(ctx: EndpointContext, path: string): { refusal?: unknown 
   const log = searchLog(ctx.state)
   log.push({ path, body: { ...ctx.body }, token: text(ctx.headers.token), signed })
   if (log.length > LOG_MAX) log.shift()
-  if (!signed) return { refusal: fail('签名错误', { code: 403, tips: '请求签名校验失败' }) }
   const token = text(ctx.headers.token)
+  // The float-window page posts unsigned bodies with the signed-in user's own token.
+  if (!signed && !ctx.state.logins.userForToken(token))
+    return { refusal: fail('签名错误', { code: 403, tips: '请求签名校验失败' }) }
   if (token !== ctx.config.searchAccessToken && !ctx.state.logins.userForToken(token))
     return { refusal: authExpired() }
   return {}
