@@ -24,7 +24,6 @@ async function openJietu(options: { query?: string; signedIn?: boolean } = {}) {
     storage: user ? { user } : {},
   })
   await waitForRoute(page, 'pages/home/home')
-  if (options.fake) await fake(page, options.fake)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${options.query ?? ''}`)
   return page
 }
