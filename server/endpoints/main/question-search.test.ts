@@ -41,7 +41,7 @@ describe('question search in the stand-in', () => {
     expect(odd.json.msg).toBe('题库范围格式错误')
   })
 
-  it('refuses a wrong signature and an unknown token, takes a signed-in login token, and logs them', async () => {
+  it('refuses a wrong signature and an unknown token, takes a signed-in login token (also unsigned), and logs them', async () => {
     expect(
       (await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, TOKEN, false)).json.msg,
     ).toBe('签名错误')
@@ -52,11 +52,15 @@ describe('question search in the stand-in', () => {
     expect((await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, login)).json.msg).toBe(
       '成功',
     )
+    expect(
+      (await search('qureysearchXuan', { words: '甲乙', ingens: 'genid=1001' }, login, false)).json.msg,
+    ).toBe('成功')
     const log = (await call(server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
-    expect(log.slice(-3).map((e: { signed: boolean; token: string }) => [e.signed, e.token])).toEqual([
+    expect(log.slice(-4).map((e: { signed: boolean; token: string }) => [e.signed, e.token])).toEqual([
       [false, TOKEN],
       [true, 'login'],
       [true, login],
+      [false, login],
     ])
   })
 
