@@ -83,3 +83,31 @@ describe('float-window search: tap mode', () => {
     await page.context().close()
   })
 })
+
+describe('float-window search: screenshot mode', () => {
+  it.each([
+    [
+      'passed',
+      [{ path: '/shots/1.png' }],
+      '检测成功\n悬浮搜题功能可以正常使用。\n请点击下方按钮继续下一步。',
+    ],
+    ['failed', [], '无法正常获取相册图片。\n悬浮搜题功能无法使用。'],
+  ])('the first tap opens the album test (%s)', async (_name, data, text) => {
+    const page = await openJietu({ query: '?compat=1' })
+    await waitForRoute(page, ROUTE)
+    await fake(page, { gallery: { status: 200, msg: '获取图片成功', data } })
+    await view(page).locator('[data-jt-mode="1"]').tap()
+    await view(page).locator('[data-jt-main]').tap()
+    await view(page).locator('[data-jt-test-run]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('[data-jt-test-text]')
+          .evaluate((e) => (e as HTMLElement).innerText),
+      )
+      .toBe(text)
+    expect(await view(page).locator('[data-jt-test-ok]').count()).toBe(data.length)
+    await page.context().close()
+  })
+})

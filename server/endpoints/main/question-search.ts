@@ -162,14 +162,14 @@ export async function answer(ctx: EndpointContext, words: string, ids?: readonly
   return ok(findHits(ctx.state, words, ids, twin))
 }
 
-export function logged(ctx: EndpointContext, path: string): { refusal?: unknown } {
+export function logged(ctx: EndpointContext, path: string, unsignedLogin = false): { refusal?: unknown } {
   const signed = verifySignedBody(ctx.body, ctx.config.signKey).ok
   const log = searchLog(ctx.state)
   log.push({ path, body: { ...ctx.body }, token: text(ctx.headers.token), signed })
   if (log.length > LOG_MAX) log.shift()
   const token = text(ctx.headers.token)
   // The float-window page posts unsigned bodies with the signed-in user's own token.
-  if (!signed && !ctx.state.logins.userForToken(token))
+  if (!signed && !(unsignedLogin && ctx.state.logins.userForToken(token)))
     return { refusal: fail('签名错误', { code: 403, tips: '请求签名校验失败' }) }
   if (token !== ctx.config.searchAccessToken && !ctx.state.logins.userForToken(token))
     return { refusal: authExpired() }
@@ -188,7 +188,7 @@ export const questionSearchEndpoints = [
     service: 'main',
     path: '/api/qsvExamination/qureysearchlistZhiXuan',
     handler: (ctx) => {
-      const { refusal } = logged(ctx, 'qureysearchlistZhiXuan')
+      const { refusal } = logged(ctx, 'qureysearchlistZhiXuan', true)
       if (refusal) return refusal
       return answer(ctx, text(ctx.body.words))
     },
@@ -197,7 +197,7 @@ export const questionSearchEndpoints = [
     service: 'main',
     path: '/api/qsvExamination/qureysearchXuan',
     handler: (ctx) => {
-      const { refusal } = logged(ctx, 'qureysearchXuan')
+      const { refusal } = logged(ctx, 'qureysearchXuan', true)
       if (refusal) return refusal
       const ids = idsOfFilter(ctx.body.ingens)
       if (!ids) return fail('题库范围格式错误', { code: 400 })
