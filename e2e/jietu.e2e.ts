@@ -101,10 +101,13 @@ describe('float-window search: screenshot mode', () => {
     await view(page).locator('[data-jt-test-run]').tap()
     await page.locator('[data-consent-confirm]').tap()
     await expect
-      .poll(() =>
-        view(page)
-          .locator('[data-jt-test-text]')
-          .evaluate((e) => (e as HTMLElement).innerText),
+      .poll(
+        () =>
+          view(page)
+            .locator('[data-jt-test-text]')
+            .evaluate((e) => (e as HTMLElement).innerText),
+        // The check reads the album after two seconds.
+        { timeout: 8000 },
       )
       .toBe(text)
     expect(await view(page).locator('[data-jt-test-ok]').count()).toBe(data.length)
