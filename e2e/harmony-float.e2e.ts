@@ -152,6 +152,10 @@ describe('small-window search: searching', () => {
     expect(await view(page).locator('[data-hf-cover]').isVisible()).toBe(true)
     await view(page).locator('[data-hf-compat]').tap()
     await until(() => routerCalls(page)).toContain('/pages/jietu/index?compat=1')
+    // The compatibility page is built: it opens, and the test comes back.
+    await waitForRoute(page, 'pages/jietu/index')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/harmony-float/index')
     await enterSmallWindow(page)
     expect(await view(page).locator('[data-hf-cover]').count()).toBe(0)
     expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe('已进入小窗')

@@ -2,9 +2,10 @@
 // `xuanxiang` the options or null) and `qureysearchXuan` (chosen banks: `words`, `ingens` as
 // `genid=101` for one bank or `in(genid , "101|102")` for several). Both are signed and take as
 // `token` either the fixed search access value (the results page) or a signed-in user's login token
-// (the floating and whole-page searches); a signed-in user's token may come with an unsigned body. Hits are the ten best by character pairs, sent worst
-// first, and every other choice hit has its options turned round (answer letters moved with them),
-// so the app ranks and realigns.
+// (the floating and whole-page searches); the two floating searches also take an unsigned body with a
+// signed-in user's token. Hits are the ten best by character pairs, sent worst first, and every other
+// choice hit has its options turned round (answer letters moved with them), so the app ranks and
+// realigns.
 // `gethot` answers the hot banks as a bare list.
 // Test words inside `words`: "慢速" answers after 800 ms, "断网" drops the connection, "无结果"
 // finds nothing, "恶意" answers hostile hits, "题型样例" an indefinite-choice hit and a scored hit.
