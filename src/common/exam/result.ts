@@ -1,0 +1,58 @@
+// The figures of the result page: the score, the total and the time from the exam page's query,
+// the right, wrong and blank counts from the finished paper, and how far "返回" goes back.
+
+/** A query value as a number; anything that is not one counts 0 ("0.30" gives 0.3). */
+export function numberOr0(value: unknown): number {
+  if (typeof value === 'string' && value.trim() === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export interface ResultCounts {
+  right: number
+  wrong: number
+  blank: number
+  total: number
+}
+
+/** Right is `result` 1, wrong `result` 0, blank the rest of the paper. */
+export function countResults(records: readonly { result?: unknown }[]): ResultCounts {
+  let right = 0
+  let wrong = 0
+  for (const r of records) {
+    if (r.result === 1) right++
+    else if (r.result === 0) wrong++
+  }
+  const total = records.length
+  return { right, wrong, blank: total - right - wrong, total }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Hours, minutes and seconds of `ms`, each two digits at least, hours always shown: 00:01:15. */
+export function formatElapsed(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000))
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+}
+
+/** The ring's fill: 0 without a positive total, else the whole share kept between 0 and 100. */
+export function scorePercent(score: number, total: number): number {
+  if (!(total > 0)) return 0
+  return Math.min(100, Math.max(0, Math.round((score / total) * 100)))
+}
+
+/** The share of right answers with one decimal, "--" for a paper without questions. */
+export function accuracyPercent(right: number, total: number): string {
+  return total > 0 ? ((right / total) * 100).toFixed(1) : '--'
+}
+
+/** Pages "返回" goes back: 2 after a mock exam or a re-sit, 3 after a new composed exam or paper. */
+export function resultBackCount(query: { isResit?: unknown; examType?: unknown }): number {
+  const resit = String(query.isResit ?? '')
+  return resit === '1' || resit === '2' || String(query.examType ?? '') === '1' ? 2 : 3
+}
+
+/** The review page's address: `type` 0 every question, 1 the wrong ones. */
+export function reviewUrl(type: 0 | 1, qbankName: string, qbankId: string): string {
+  return `/pages/qBank/examWrongDetails?type=${type}&qbankName=${encodeURIComponent(qbankName)}&qbankId=${encodeURIComponent(qbankId)}`
+}
