@@ -74,13 +74,15 @@ export async function start(
   user: StoredUser,
   storage: Record<string, unknown> = {},
   clock = false,
+  realResult = false,
 ): Promise<Page> {
   const page = await openApp(browser, {
     storage: { user, saveRecord: true, aijianda: false, qbankInfo: bank.cover, ...storage },
   })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
-  // The result page comes later: the test reads where the exam page asked to go.
+  if (realResult) return page
+  // Most tests stop at the hand-in: they read where the exam page asked to go.
   await inApp(
     page,
     `(p) => {

@@ -36,14 +36,7 @@ describe('the result figures', () => {
   })
 
   it('counts 3 right and 1 wrong of 6 as 2 blank and 50.0 percent', () => {
-    const c = countResults([
-      { result: 1 },
-      { result: 1 },
-      { result: 1 },
-      { result: 0 },
-      { result: 2 },
-      {},
-    ])
+    const c = countResults([{ result: 1 }, { result: 1 }, { result: 1 }, { result: 0 }, { result: 2 }, {}])
     expect(c).toEqual({ right: 3, wrong: 1, blank: 2, total: 6 })
     expect(accuracyPercent(c.right, c.total)).toBe('50.0')
   })

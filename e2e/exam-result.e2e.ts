@@ -1,0 +1,91 @@
+// The result page as a candidate meets it after handing in a short composed exam: the score and
+// its ring, the answer counts, the review buttons and the ways back.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { inApp, waitForRoute } from './support'
+import {
+  BANK,
+  answer,
+  composed,
+  dialog,
+  examQuery,
+  freshUser,
+  navigate,
+  openExam,
+  start,
+  useExamBrowser,
+} from './exam-kit'
+
+useExamBrowser()
+
+const RESULT = 'pages/qBank/examinationResult'
+const HOME = 'pages/home/home'
+const COMPOSE = 'pages/qBank/composeExam'
+const result = (page: Page) => page.locator(`[data-route="${RESULT}"]`)
+const text = async (page: Page, sel: string) => (await result(page).locator(sel).textContent())?.trim()
+
+/** Sits 2 单选题 and 1 判断题 over the compose page, one answered wrong, and hands in. */
+async function sitToTheEnd(page: Page): Promise<void> {
+  await navigate(page, `/${COMPOSE}?qbankId=${BANK}&qbankName=x&collectiontype=true&exchangetype=true`)
+  await waitForRoute(page, COMPOSE)
+  await openExam(page, examQuery())
+  await answer(page, true)
+  await answer(page, false)
+  await answer(page, true, false)
+  await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+  await waitForRoute(page, RESULT)
+}
+
+describe('the result page after an exam', () => {
+  it('shows the score, the counts and the time, and opens either review', async () => {
+    const page = await start(await freshUser(), { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+    await sitToTheEnd(page)
+    expect(await text(page, '[data-result-name]')).toBe('消防安全')
+    expect(await text(page, '[data-result-time]')).toMatch(/用时 00:00:\d\d$/)
+    expect(await text(page, '[data-result-score]')).toBe('2')
+    expect(await text(page, '[data-result-full]')).toBe('满分 3 分')
+    expect(await result(page).locator('[data-result-ring]').getAttribute('data-percent')).toBe('67')
+    expect(await text(page, '[data-result-caption]')).toBe('共 3 题 · 答对 2 题')
+    const figure = (k: string) => text(page, `[data-result-figure="${k}"] b`)
+    expect([await figure('right'), await figure('wrong'), await figure('blank')]).toEqual(['2', '1', '0'])
+    expect(await figure('accuracy')).toBe('66.7%')
+
+    // The review page comes with its own work: read where the buttons ask to go.
+    await inApp(
+      page,
+      `(p) => {
+        window.__reviews = []
+        const own = p.router.navigateTo.bind(p.router)
+        p.router.navigateTo = (o) => {
+          if (String(o.url).includes('examWrongDetails')) {
+            window.__reviews.push(o.url)
+            return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+          }
+          return own(o)
+        }
+      }`,
+    )
+    await result(page).locator('[data-result-all]').tap()
+    await result(page).locator('[data-result-wrong]').tap()
+    const reviews = () => page.evaluate(() => (window as unknown as { __reviews: string[] }).__reviews)
+    await expect.poll(reviews).toHaveLength(2)
+    const queries = (await reviews()).map((u) => Object.fromEntries(new URL(u, 'http://app/').searchParams))
+    expect(queries).toEqual([
+      { type: '0', qbankName: '消防安全', qbankId: BANK },
+      { type: '1', qbankName: '消防安全', qbankId: BANK },
+    ])
+    await page.context().close()
+  })
+
+  it.each([
+    ['返回', (page: Page) => result(page).locator('[data-result-back]').tap()],
+    ['the back key', (page: Page) => page.goBack()],
+    ['the bar', (page: Page) => result(page).locator('[data-nav-left]').tap()],
+  ])('%s leaves past the compose page, not just one page back', async (_name, leave) => {
+    const page = await start(await freshUser(), { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+    await sitToTheEnd(page)
+    await leave(page)
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+})
