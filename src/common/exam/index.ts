@@ -1,6 +1,6 @@
 // The exam engine's plain modules, shared by the exam pages: the compose rules, the paper and its
 // totals, the seeded choice mixing, the slot window, scoring, the countdown, the answer queue, the
-// submission guard, the favourite fold and the result page's figures.
+// submission guard, the favourite fold, the result page's figures and the review list.
 export * from './compose'
 export * from './paper'
 export * from './mix'
@@ -11,3 +11,4 @@ export * from './answer-queue'
 export * from './submission-guard'
 export * from './favourite-fold'
 export * from './result'
+export * from './review'
