@@ -1,14 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { localDB } from '@/common/local-db'
+import { localDB, type LocalCollection } from '@/common/local-db'
 import ResultPage from './examinationResult.vue'
 
 async function open(query: Record<string, string>, results: unknown[]) {
   await localDB.init()
   localDB.removeCollection('exam')
-  const exam = localDB.createCollection('exam')
-  results.forEach((result, num) => exam.insert({ num, result }))
+  const exam = localDB.createCollection('exam') as LocalCollection
+  results.forEach((result, num) => exam.add({ num, result }))
   const wrapper = mount(ResultPage, {
     global: {
       stubs: {
