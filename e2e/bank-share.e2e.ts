@@ -383,6 +383,9 @@ describe('my banks', () => {
       await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
       await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(2)
       expect(await replies[0]).toBe('成功')
+      // The second bank's refusal has reached the page (its request is settled), and its toast gone.
+      await expect.poll(() => systemToast(page).textContent(), { timeout: 10_000 }).toBe('题库不存在')
+      await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0)
       await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
 
       // The first bank's id came late and was dropped: the second bank asks for its own again.
