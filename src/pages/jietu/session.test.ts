@@ -42,8 +42,11 @@ function setup(over: Partial<JietuDeps> = {}) {
     hasCaptureOverlay: () => false,
     captureFrame: async () => ({ success: true, base64: 'QUJD', message: '' }),
     images: {
-      getInfo: async (path) => ({ path }),
-      compress: async (path) => path + '.small',
+      getInfo: async () => ({ width: 1080, height: 1920 }),
+      compress: async (path, quality, size) => (
+        calls.push(['compress', path, quality, size]),
+        path + '.small'
+      ),
       readBase64: async () => 'SU1H',
     },
     consent: async () => true,
@@ -306,6 +309,7 @@ describe('album poll', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await vi.advanceTimersByTimeAsync(200)
     expect(a.state.tanchuheight).toBe(100)
+    expect(a.calls).toContainEqual(['compress', '/p/2.jpg', 50, { width: 500, height: 888 }])
     expect(a.posts[0]).toEqual(['ocr', { userfid: 11, base64Image: 'SU1H' }])
     expect(a.lastCard().tigan).toBe('新题')
     expect(a.calls).toContainEqual(['gallery', { time: -86400, count: 1, page: 1 }])

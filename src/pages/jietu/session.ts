@@ -6,6 +6,7 @@ import { chuliquanjiao, encodeFloatingCard } from '../../common/float-window/car
 import { BAR_HEIGHT, CARD_SEND_DELAY_MS, GRAVITY } from '../../common/float-window/layouts'
 import { CARD_PAGE_ADDRESS } from '../../common/float-window/bridge'
 import type { FloatWindowPlugin, FullScreenFrame, GalleryPlugin, GalleryReply } from '../../platform/floating'
+import type { ImageTools } from '../../platform/image/types'
 import {
   ocrNetworkError,
   parseOcrReply,
@@ -49,12 +50,12 @@ export const TEST_NOTICE =
 export const TEST_PASSED = '检测成功\n悬浮搜题功能可以正常使用。\n请点击下方按钮继续下一步。'
 export const TEST_FAILED = '无法正常获取相册图片。\n悬浮搜题功能无法使用。'
 
-export interface ImageReader {
-  /** Rejects when the file cannot be read as a picture. */
-  getInfo(path: string): Promise<{ path?: string }>
-  compress(path: string): Promise<string>
-  readBase64(path: string): Promise<string>
-}
+/** The screenshot as it goes to the recognition: a JPEG at quality 50, 500 × 888 px. */
+export const SCREENSHOT_QUALITY = 50
+export const SCREENSHOT_SIZE = Object.freeze({ width: 500, height: 888 })
+
+/** The picture tools the album poll uses (those of the image platform). */
+export type ImageReader = Pick<ImageTools, 'getInfo' | 'compress' | 'readBase64'>
 
 export interface JietuDeps {
   window: FloatWindowPlugin
@@ -364,15 +365,14 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
     const fail = (text: string) => {
       if (live() && guardHolds(s, guard)) setCard(textCard(text, 'busy'))
     }
-    let info: { path?: string }
     try {
-      info = await deps.images.getInfo(path)
+      await deps.images.getInfo(path)
     } catch {
       return fail('无法从相册获取到截图')
     }
     let small: string
     try {
-      small = await deps.images.compress(info.path || path)
+      small = await deps.images.compress(path, SCREENSHOT_QUALITY, SCREENSHOT_SIZE)
     } catch {
       return fail('图片压缩大小失败')
     }

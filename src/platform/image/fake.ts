@@ -1,6 +1,6 @@
 // Scriptable picture tools for tests: sizes come from a table, crops and compressions answer new
-// paths, or wait for the test when `holdCompress` is set.
-import type { ImageRect, ImageSize, ImageTools, WrittenImage } from './types'
+// paths, or wait for the test when `holdCompress` is set; base64 reads answer from a table.
+import type { ImageRect, ImageSize, ImageTools, TargetSize, WrittenImage } from './types'
 
 export interface FakeImageTools extends ImageTools {
   sizes: Map<string, ImageSize>
@@ -8,7 +8,9 @@ export interface FakeImageTools extends ImageTools {
   rotations: Array<{ path: string; degrees: number; quality: number; target?: string }>
   /** What a rotation reports as its size; by default none (width and height 0). */
   rotatedSize: { width: number; height: number }
-  compressions: Array<{ path: string; quality: number }>
+  compressions: Array<{ path: string; quality: number; size?: TargetSize }>
+  /** What `readBase64` answers per path; a path missing here rejects. */
+  base64: Map<string, string>
   /** When set, compressions wait for `answerCompress`. */
   holdCompress: boolean
   answerCompress(path: string | Error): void
@@ -23,6 +25,7 @@ export function createFakeImageTools(): FakeImageTools {
     rotations: [],
     rotatedSize: { width: 0, height: 0 },
     compressions: [],
+    base64: new Map(),
     holdCompress: false,
     async getInfo(path) {
       const size = fake.sizes.get(path)
@@ -37,10 +40,15 @@ export function createFakeImageTools(): FakeImageTools {
       fake.rotations.push({ path, degrees, quality, target })
       return { path: target ?? `_tmp/upright-${++n}.jpg`, ...fake.rotatedSize }
     },
-    compress(path, quality) {
-      fake.compressions.push({ path, quality })
+    compress(path, quality, size) {
+      fake.compressions.push(size ? { path, quality, size: { ...size } } : { path, quality })
       if (!fake.holdCompress) return Promise.resolve(`_tmp/small-${++n}.jpg`)
       return new Promise((resolve, reject) => held.push({ resolve, reject }))
+    },
+    async readBase64(path) {
+      const text = fake.base64.get(path)
+      if (text === undefined) throw new Error(`image:fail file not found: ${path}`)
+      return text
     },
     answerCompress(outcome) {
       const next = held.shift()

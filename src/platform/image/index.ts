@@ -1,9 +1,9 @@
 // Pictures drawn with the browser's own decoder: the file is read from the file store as a Blob and
 // decoded by createImageBitmap (no object address, nothing base64), drawn to a canvas and kept as JPEG.
 import type { FileStore } from '../types'
-import type { ImageRect, ImageTools } from './types'
+import type { ImageRect, ImageTools, TargetSize } from './types'
 
-export type { ImageRect, ImageSize, ImageTools, WrittenImage } from './types'
+export type { ImageRect, ImageSize, ImageTools, TargetSize, WrittenImage } from './types'
 
 export const CROP_QUALITY = 0.9
 
@@ -45,6 +45,22 @@ function canvasOf(width: number, height: number): [OffscreenCanvas, OffscreenCan
   const context = canvas.getContext('2d')
   if (!context) throw new Error('image:fail no canvas')
   return [canvas, context]
+}
+
+/** The size a compressed copy is drawn at: the given one, rounded, when both sides are positive. */
+export function compressedSize(natural: { width: number; height: number }, size?: TargetSize) {
+  const w = Math.round(Number(size?.width))
+  const h = Math.round(Number(size?.height))
+  return w >= 1 && h >= 1 ? { width: w, height: h } : { width: natural.width, height: natural.height }
+}
+
+/** A blob as a data address of its own type (JPEG when it names none). */
+export async function blobToDataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:${blob.type || 'image/jpeg'};base64,${btoa(binary)}`
 }
 
 async function drawJpeg(
@@ -93,14 +109,21 @@ export function createWebImageTools(files: () => FileStore): ImageTools {
         bitmap.close()
       }
     },
-    async compress(path, quality) {
+    async compress(path, quality, size) {
       const bitmap = await decode(files(), path)
       try {
-        const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height }
-        return await drawJpeg(files(), bitmap, whole, Math.min(1, Math.max(0, quality / 100)))
+        const out = compressedSize(bitmap, size)
+        const [canvas, context] = canvasOf(out.width, out.height)
+        context.drawImage(bitmap, 0, 0, bitmap.width, bitmap.height, 0, 0, out.width, out.height)
+        return await writeJpeg(files(), canvas, Math.min(1, Math.max(0, quality / 100)))
       } finally {
         bitmap.close()
       }
+    },
+    async readBase64(path) {
+      const blob = await files().read(path)
+      if (!blob) throw new Error(`image:fail file not found: ${path}`)
+      return blobToDataUrl(blob)
     },
   }
 }
