@@ -26,6 +26,7 @@ import { createWebCamera } from './camera'
 import { createWebImageTools } from './image'
 import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
+import { createWebNetwork } from './network'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -80,6 +81,7 @@ export const platform: Platform = {
   image: createWebImageTools(() => platform.files),
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
   segmenter: createWebSegmenter(),
+  network: createWebNetwork(),
 }
 
 /** Puts the page framework's members on the platform object. */

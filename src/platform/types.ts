@@ -8,6 +8,7 @@ import type { Camera } from './camera/types'
 import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
+import type { NetworkStatus } from './network'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -597,6 +598,8 @@ export interface Platform {
   ocr?: Ocr
   /** The Chinese word segmenter; null where the device has none. */
   segmenter: Segmenter | null
+  /** Whether the device is online, and word when that changes. */
+  network: NetworkStatus
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */
