@@ -102,7 +102,7 @@ describe('note marks on the practice page', () => {
     await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
     await toolbarNote(page).tap()
     await notePanel(page).locator('[data-note-clear-all]').tap()
-    await notePanel(page).locator('[data-note-clear-confirm]').tap()
+    await layer(page).locator('[data-note-clear-confirm]').tap()
     await notePanel(page).locator('[data-note-save]').tap()
     await expect.poll(() => toolbarNote(page).textContent()).not.toContain('有笔记')
     await expect
