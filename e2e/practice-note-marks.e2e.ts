@@ -4,7 +4,18 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { standIn } from './support'
-import { BANK, answer, chapterOf, freshUser, layer, leave, openRange, shown, start, usePracticeBrowser } from './practice-kit'
+import {
+  BANK,
+  answer,
+  chapterOf,
+  freshUser,
+  layer,
+  leave,
+  openRange,
+  shown,
+  start,
+  usePracticeBrowser,
+} from './practice-kit'
 
 usePracticeBrowser()
 

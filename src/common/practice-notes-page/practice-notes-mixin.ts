@@ -3,35 +3,28 @@
 import { defineComponent } from 'vue'
 import { createNotesMixin } from './mixin'
 
-/** The other practice pages' notes: bank taken from each question, flags per bank and question. */
 export const practiceNotesMixin = defineComponent({
   mixins: [createNotesMixin({ variant: 'mixin' })],
   computed: {
     annotationInteractionLocked(): boolean {
-      return !!(this as unknown as { noteSession: unknown }).noteSession
+      return !!this.noteSession
     },
     annotationScrollEnabled(): boolean {
-      const vm = this as unknown as {
-        notePanelOpen: boolean
-        noteTool: string
-        noteScrollMode: boolean
-        noteSession: unknown
-      }
-      if (vm.notePanelOpen) return false
-      if (vm.noteTool) return vm.noteScrollMode
-      return !vm.noteSession
+      if (this.notePanelOpen) return false
+      if (this.noteTool) return this.noteScrollMode
+      return !this.noteSession
     },
   },
   onShow() {
-    ;(this as unknown as { showPracticeNotes(): void }).showPracticeNotes()
+    this.showPracticeNotes()
   },
   onHide() {
-    ;(this as unknown as { hidePracticeNotes(): void }).hidePracticeNotes()
+    this.hidePracticeNotes()
   },
   onUnload() {
-    ;(this as unknown as { unloadPracticeNotes(): void }).unloadPracticeNotes()
+    this.unloadPracticeNotes()
   },
   onBackPress() {
-    return (this as unknown as { noteTakesBack(): boolean }).noteTakesBack()
+    return this.noteTakesBack()
   },
-} as never)
+})

@@ -1,0 +1,79 @@
+// The notes mixin on a practice host whose questions come from two banks: a guest and a question
+// without a bank are told why no note opens, the note index of both banks lands under bank and
+// question, and hiding the page in listen mode keeps its pending page turn.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const HOST = 'testing/harness/notes-mixin'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let users = 0
+const freshUser = () => demoLogin(`nm${Date.now().toString(36)}${process.pid}${++users}`)
+const host = (page: Page, selector: string) => page.locator(`[data-route="${HOST}"] ${selector}`)
+
+async function openHost(user: StoredUser | null, query = ''): Promise<Page> {
+  const page = await openApp(browser, { storage: user ? { user } : {} })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HOST}${query}`)
+  await waitForRoute(page, HOST)
+  await host(page, '[data-host-note]').waitFor()
+  return page
+}
+
+describe('the notes mixin on a practice host', () => {
+  it.each([
+    ['a guest', null, '', '请登录后保存个人笔记'],
+    ['a question without a bank', 'user', '?nobank=1', '此题暂无可用的题库信息，暂不能保存笔记'],
+  ])('%s tapping 笔记 sees why, and no note opens', async (_name, who, query, text) => {
+    const page = await openHost(who ? await freshUser() : null, query)
+    await host(page, '[data-host-note]').tap()
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain(text)
+    expect(await host(page, '[data-host-open]').textContent()).toBe('closed')
+  })
+
+  it('one sheet open flags the notes of both banks under bank and question', async () => {
+    const user = await freshUser()
+    for (const [bankId, questionId] of [
+      ['e2e-bank-a', 'qa1'],
+      ['e2e-bank-b', 'qb1'],
+    ])
+      await standIn('practice-notes/write', {
+        userId: user.userfid,
+        bankId,
+        questionId,
+        bodyHtml: '<p>要点</p>',
+      })
+    const page = await openHost(user)
+    await host(page, '[data-host-sheet]').tap()
+    await expect
+      .poll(() => host(page, '[data-host-flags]').textContent())
+      .toBe('e2e-bank-a:qa1,e2e-bank-b:qb1')
+    await host(page, '[data-host-next]').tap()
+    expect(await host(page, '[data-host-note]').textContent()).toBe('有笔记')
+    expect(await host(page, '[data-host-flags]').textContent()).toContain('e2e-bank-a:qa1')
+  })
+
+  it('hiding the page in listen mode keeps its pending page turn; in answer mode it is cancelled', async () => {
+    for (const [query, after] of [
+      ['?typeFlag=2', 'pending'],
+      ['', 'none'],
+    ]) {
+      const page = await openHost(await freshUser(), query)
+      await host(page, '[data-host-arm-turn]').tap()
+      await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
+      await waitForRoute(page, 'testing/harness/plain')
+      await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
+      await waitForRoute(page, HOST)
+      expect(await host(page, '[data-host-turn]').textContent()).toBe(after)
+      await page.close()
+    }
+  })
+})
