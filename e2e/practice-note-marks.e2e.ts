@@ -3,16 +3,19 @@
 // and clearing everything.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn } from './support'
+import { inApp, standIn, waitForRoute } from './support'
 import {
   BANK,
+  ROUTE,
   answer,
   chapterOf,
   freshUser,
+  hostValue,
   layer,
   leave,
   openRange,
   shown,
+  signInAs,
   start,
   usePracticeBrowser,
 } from './practice-kit'
@@ -122,5 +125,41 @@ describe('note marks on the practice page', () => {
         return notes[0] && (notes[0].note?.marks ?? notes[0].marks)?.length
       })
       .toBe(0)
+  })
+
+  it('comment tool: a fresh drag opens 添加注释, the typed text survives a reload and reopens', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await toolbarNote(page).tap()
+    await notePanel(page).locator('[data-note-tool="comment"]').tap()
+    await expect.poll(() => markTools(page).locator('[data-note-mode]').textContent()).toBe('词句注释已开启')
+    await dragChars(page, 0, 3)
+    await expect.poll(() => notePanel(page).textContent()).toContain('添加注释')
+    await notePanel(page).locator('[data-note-comment-input]').fill('三不伤害')
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await openRange(page, { fenid: chapter.fid })
+    await toolbarNote(page).tap()
+    await expect
+      .poll(() => notePanel(page).locator('[data-note-comment-input]').inputValue())
+      .toBe('三不伤害')
+  })
+
+  it('a new login of the same user while a note is open: on the next show the panel is gone', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await toolbarNote(page).tap()
+    await notePanel(page).waitFor()
+    await signInAs(page, { ...user, tokenID: `${String(user.tokenID)}-again` })
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
+    await waitForRoute(page, 'testing/harness/plain')
+    await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => notePanel(page).count()).toBe(0)
+    expect(await hostValue(page, 'noteSession')).toBeNull()
   })
 })
