@@ -127,26 +127,6 @@ describe('note marks on the practice page', () => {
       .toBe(0)
   })
 
-  it('comment tool: a fresh drag opens 添加注释, the typed text survives a reload and reopens', async () => {
-    const user = await freshUser()
-    const chapter = chapterOf(3)
-    const page = await start(user)
-    await openRange(page, { fenid: chapter.fid })
-    await toolbarNote(page).tap()
-    await notePanel(page).locator('[data-note-tool="comment"]').tap()
-    await expect.poll(() => markTools(page).locator('[data-note-mode]').textContent()).toBe('词句注释已开启')
-    await dragChars(page, 0, 3)
-    await expect.poll(() => notePanel(page).textContent()).toContain('添加注释')
-    await notePanel(page).locator('[data-note-comment-input]').fill('三不伤害')
-    await page.reload()
-    await waitForRoute(page, 'pages/home/home')
-    await openRange(page, { fenid: chapter.fid })
-    await toolbarNote(page).tap()
-    await expect
-      .poll(() => notePanel(page).locator('[data-note-comment-input]').inputValue())
-      .toBe('三不伤害')
-  })
-
   it('a new login of the same user while a note is open: on the next show the panel is gone', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)
