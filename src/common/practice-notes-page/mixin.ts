@@ -64,7 +64,6 @@ interface NotesHost {
   completeSheetTimer?: ReturnType<typeof setTimeout> | null
   timers?: { completion?: ReturnType<typeof setTimeout> | null }
   autoPageTimer?: ReturnType<typeof setTimeout> | null
-  noteEditing?: boolean
   notice?(label: string, model?: string): void
   closeProgressSheet?(): void
   stopListenAudio?(): void
@@ -186,9 +185,6 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
       },
     },
     watch: {
-      noteSession(session: unknown) {
-        if (isPractise) host(this).noteEditing = !!session
-      },
       noteTool(tool: string, old: string) {
         if (!tool) this.noteToolbarHeight = 0
         else if (!old) this.measureNoteToolbar()
