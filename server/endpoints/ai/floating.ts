@@ -8,7 +8,9 @@
 // `{ plans: [plan…] }`, each plan a record `{ kind, question?, options? }` where kind is
 // "question" (the given question), "two" (two questions), "double" (the list encoded twice),
 // "msg" (`msg` "成功" instead of "上传成功"), "code401" (body `code` "401"), "500" (HTTP 500) or
-// "stall" (no answer until the caller gives up).
+// "stall" (no answer until the caller gives up). With `token` the plans are that login's own: its
+// recognitions take them before the shared ones, and no other login's do, so that browser tests
+// running side by side never take each other's plans.
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks/low-voltage'
 import { defineEndpoint, raw, STREAMED } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -26,12 +28,19 @@ export interface OcrPlan {
 }
 
 const KINDS: readonly OcrPlanKind[] = ['question', 'two', 'double', 'msg', 'code401', '500', 'stall']
-const queues = new WeakMap<ServerState, OcrPlan[]>()
+const queues = new WeakMap<ServerState, Map<string, OcrPlan[]>>()
 
-function queueOf(state: ServerState): OcrPlan[] {
-  let q = queues.get(state)
-  if (!q) queues.set(state, (q = []))
+/** The plans of one login, or the shared ones for the token "". */
+function queueOf(state: ServerState, token = ''): OcrPlan[] {
+  let byToken = queues.get(state)
+  if (!byToken) queues.set(state, (byToken = new Map()))
+  let q = byToken.get(token)
+  if (!q) byToken.set(token, (q = []))
   return q
+}
+
+function nextPlan(state: ServerState, token: string): OcrPlan | undefined {
+  return (token ? queueOf(state, token).shift() : undefined) ?? queueOf(state).shift()
 }
 
 const fenced = (value: unknown) => '```json\n' + JSON.stringify(value) + '\n```'
@@ -54,14 +63,15 @@ export const floatingAiEndpoints = [
     path: OCR_PATH,
     auth: 'optional',
     bodyLimit: 12 * 1024 * 1024,
-    handler: ({ body, user, state, res, req }) => {
+    handler: ({ body, user, state, res, req, headers }) => {
       if (!user)
         return raw(401, JSON.stringify({ msg: 'token 无效', code: 401 }), {
           'Content-Type': 'application/json',
         })
       const image = typeof body.base64Image === 'string' ? body.base64Image : ''
       if (!image || !BASE64.test(image)) return fail('图片格式错误')
-      const plan = queueOf(state).shift() ?? { kind: 'question' }
+      const token = typeof headers.token === 'string' ? headers.token : ''
+      const plan = nextPlan(state, token) ?? { kind: 'question' }
       const demo = demoQuestion(state)
       const first = { question: plan.question ?? demo.question, options: plan.options ?? demo.options }
       switch (plan.kind) {
@@ -101,7 +111,7 @@ export const floatingAiEndpoints = [
     path: '/floating-ocr',
     handler: ({ body, state }) => {
       const plans = (Array.isArray(body.plans) ? body.plans : [body]) as Array<Record<string, unknown>>
-      const queue = queueOf(state)
+      const queue = queueOf(state, typeof body.token === 'string' ? body.token : '')
       for (const p of plans) {
         const kind = KINDS.includes(p.kind as OcrPlanKind) ? (p.kind as OcrPlanKind) : 'question'
         queue.push({

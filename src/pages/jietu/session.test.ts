@@ -7,6 +7,7 @@ function setup(over: Partial<JietuDeps> = {}) {
   const calls: Call[] = []
   const store: Record<string, unknown> = { user: { userfid: 11, tokenID: 'tok' } }
   let onCode: (code: unknown) => void = () => {}
+  let onClosed: () => void = () => {}
   const sent: string[] = []
   let permission = true
   const album: Array<{ path: string }> = [{ path: '/p/1.jpg' }]
@@ -28,6 +29,7 @@ function setup(over: Partial<JietuDeps> = {}) {
       sendDataToJs: (_k, text) => sent.push(text),
       checkPermission: () => permission,
       requestPermision: (cb) => calls.push(['requestPermision', cb]),
+      onWindowClosed: (cb) => (onClosed = cb),
     },
     gallery: {
       getGalleryImages: (options, cb) => {
@@ -81,6 +83,7 @@ function setup(over: Partial<JietuDeps> = {}) {
     replies,
     album,
     code: (c: number) => onCode(c),
+    closeWindow: () => onClosed(),
     lastCard,
     setPermission: (v: boolean) => (permission = v),
     modals: () => calls.filter((c) => c[0] === 'modal'),
@@ -211,6 +214,20 @@ describe('start', () => {
     await a.session.start()
     expect(a.modals()).toEqual([['modal', '悬浮搜题启动失败', '请再点一次“开启悬浮窗”']])
     expect(a.state.xianshizt).toBe(false)
+  })
+
+  it('a window the user closes stops the search, and a close while off changes nothing', async () => {
+    const a = setup()
+    a.closeWindow()
+    expect(a.state.floatingSessionId).toBe(0)
+    a.state.captureModeFlag = 1
+    await a.session.start()
+    expect(a.deps.floatState.globalTimer).not.toBeNull()
+    const run = a.state.floatingSessionId
+    a.closeWindow()
+    expect(a.state).toMatchObject({ xianshizt: false, floatingSessionId: run + 1 })
+    expect(a.deps.floatState.globalTimer).toBeNull()
+    expect(a.calls.at(-1)).toEqual(['stopCapture'])
   })
 })
 

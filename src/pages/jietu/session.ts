@@ -490,6 +490,10 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
         else if (c === 3) refresh()
         else if (c === 4) void searchCurrentScreen()
       })
+      // The user closed the window from outside the app: the floating search is over.
+      w.onWindowClosed?.(() => {
+        if (s.xianshizt) stop()
+      })
     },
     async show(): Promise<void> {
       if (await redirectIfNeeded()) return

@@ -1,7 +1,7 @@
 // A scriptable floating platform for tests and for trying the floating pages in any browser: the
 // window is an in-page overlay holding the real card page; mode, permission, frames, the album and
 // the picture-in-picture status are set by the test, and every call is logged.
-import { cardPageUrl, createWindowPlugin, type WindowSurface } from './window'
+import { cardPageUrl, createWindowPlugin, LIVE_TAP_NEEDED, type WindowSurface } from './window'
 import type {
   BehindWindowFrame,
   CaptureStartResult,
@@ -25,6 +25,19 @@ export interface FloatingFakeControl {
   /** The overlay permission, and whether asking for it grants it. */
   overlay: boolean
   grantOnRequest: boolean
+  /**
+   * As in a browser: the overlay permission is the open window itself. Asking for it opens the
+   * window, and a window the user closed cannot be shown again without a new request.
+   */
+  overlayIsWindow: boolean
+  /** When set, a permission request waits for `answerPermission` (or for ever). */
+  holdPermission: boolean
+  answerPermission(granted: boolean): void
+  /** When set, a capture start waits for `releaseStart`. */
+  holdStart: boolean
+  releaseStart(): void
+  /** Closes the window as the user does from outside the app. */
+  closeWindow(): void
   pipSupported: boolean
   /** The start's status; null never calls back. */
   pipStatus: string | null
@@ -81,6 +94,8 @@ export function createFakeFloating(
 ): FloatingPlatform & { control: FloatingFakeControl } {
   const surface = overlaySurface(doc)
   let listener: ((code: unknown, data?: unknown) => void) | null = null
+  const heldPermissions: Array<(granted: boolean) => void> = []
+  const heldStarts: Array<() => void> = []
   const control: FloatingFakeControl = {
     calls: [],
     windowMode: 1,
@@ -91,6 +106,12 @@ export function createFakeFloating(
     fullFrame: { success: true, base64: DEMO_FRAME.base64Image!.split(',')[1], message: '' },
     overlay: false,
     grantOnRequest: true,
+    overlayIsWindow: false,
+    holdPermission: false,
+    answerPermission: (granted) => heldPermissions.splice(0).forEach((answer) => answer(granted)),
+    holdStart: false,
+    releaseStart: () => heldStarts.splice(0).forEach((go) => go()),
+    closeWindow: () => surface.close(),
     pipSupported: true,
     pipStatus: 'started',
     pipActive: false,
@@ -122,11 +143,14 @@ export function createFakeFloating(
     control,
     capture: logged({
       getWindowModeByJs: () => control.windowMode,
-      startCaptureByJs: (cb) =>
-        queueMicrotask(() => {
+      startCaptureByJs: (cb) => {
+        const answer = () => {
           if (control.grantWindowMode !== undefined) control.windowMode = control.grantWindowMode
           cb(control.startResult as CaptureStartResult)
-        }),
+        }
+        if (control.holdStart) heldStarts.push(answer)
+        else queueMicrotask(answer)
+      },
       captureFrameBehindWindowByJs: (_o, cb) =>
         queueMicrotask(() => cb(control.frames.shift() ?? control.frame)),
       captureFrameByJs: (cb) => queueMicrotask(() => cb(control.fullFrame)),
@@ -139,13 +163,21 @@ export function createFakeFloating(
         listener = cb
         win.onListenerWebData(cb)
       },
-      checkPermission: () => control.overlay,
-      requestPermision: (cb) =>
-        queueMicrotask(() => {
-          if (control.grantOnRequest) control.overlay = true
-          cb(control.overlay)
-        }),
+      checkPermission: () => (control.overlayIsWindow ? !!surface.container() : control.overlay),
+      requestPermision: (cb) => {
+        const answer = async (granted: boolean) => {
+          if (control.overlayIsWindow && granted) await surface.open()
+          else if (granted) control.overlay = true
+          cb(granted && (control.overlayIsWindow ? !!surface.container() : control.overlay))
+        }
+        if (control.holdPermission) heldPermissions.push((granted) => void answer(granted))
+        else queueMicrotask(() => void answer(control.grantOnRequest || control.overlay))
+      },
       createAndShow: () => {
+        if (control.overlayIsWindow) {
+          if (!surface.container()) throw new Error(LIVE_TAP_NEEDED)
+          return win.createAndShow()
+        }
         if (!control.overlay) throw new Error('没有悬浮窗权限')
         void surface.open().then(() => win.createAndShow())
       },

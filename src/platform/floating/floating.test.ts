@@ -64,7 +64,8 @@ describe('the switch', () => {
 
 function surface(openable: { tap: boolean }) {
   let box: HTMLElement | null = null
-  const s: WindowSurface = {
+  const closers: Array<() => void> = []
+  const s: WindowSurface & { userCloses(): void } = {
     container: () => box,
     canOpen: () => openable.tap,
     open: vi.fn(async () => {
@@ -72,9 +73,15 @@ function surface(openable: { tap: boolean }) {
       document.body.append(box)
       return box
     }),
-    close: () => void (box?.remove(), (box = null)),
+    close: () => {
+      if (!box) return
+      box.remove()
+      box = null
+      closers.forEach((fn) => fn())
+    },
     resize: vi.fn(),
-    onClose: () => {},
+    onClose: (fn) => void closers.push(fn),
+    userCloses: () => s.close(),
   }
   return s
 }
@@ -103,6 +110,24 @@ describe('createAndShow', () => {
     const w = createWindowPlugin(surface({ tap: false }), () => 'about:blank')
     expect(() => w.createAndShow()).toThrow(LIVE_TAP_NEEDED)
     expect(w.checkPermission()).toBe(false)
+  })
+
+  it('tells of a card window the user closes, never of a dismiss or of an empty window', async () => {
+    const s = surface({ tap: false })
+    const w = createWindowPlugin(s, () => 'about:blank')
+    const closed = vi.fn()
+    w.onWindowClosed!(closed)
+    await s.open()
+    s.userCloses()
+    expect(closed).not.toHaveBeenCalled()
+    await s.open()
+    w.createAndShow()
+    w.dismiss()
+    expect(closed).not.toHaveBeenCalled()
+    await s.open()
+    w.createAndShow()
+    s.userCloses()
+    expect(closed).toHaveBeenCalledTimes(1)
   })
 
   it('height 0 resizes to the collapsed card; no window, no resize', async () => {

@@ -65,6 +65,11 @@ export interface FloatWindowPlugin {
   sendDataToJs(kind: number, text: string): void
   checkPermission(): boolean
   requestPermision(callback: (granted: boolean) => void): void
+  /**
+   * Called when the user closes the window themselves (never for `dismiss`); absent where the
+   * window cannot be closed from outside the app.
+   */
+  onWindowClosed?(callback: () => void): void
 }
 
 export interface GalleryOptions {

@@ -54,6 +54,8 @@ export function createWindowPlugin(surface: WindowSurface, cardUrl: () => string
   let pending: string | null = null
   let size = { width: 0, height: 100 }
   let onMessage: ((e: MessageEvent) => void) | null = null
+  let userClosed: (() => void) | null = null
+  let dismissing = false
 
   const deliver = () => {
     const card = frame?.contentWindow as Card | null | undefined
@@ -87,8 +89,10 @@ export function createWindowPlugin(surface: WindowSurface, cardUrl: () => string
   }
 
   surface.onClose(() => {
+    const shown = !!frame
     frame = null
     loaded = false
+    if (shown && !dismissing) userClosed?.()
   })
 
   return {
@@ -119,7 +123,12 @@ export function createWindowPlugin(surface: WindowSurface, cardUrl: () => string
     },
     showOnePxWindow() {},
     dismiss() {
-      surface.close()
+      dismissing = true
+      try {
+        surface.close()
+      } finally {
+        dismissing = false
+      }
       frame = null
       loaded = false
     },
@@ -129,6 +138,9 @@ export function createWindowPlugin(surface: WindowSurface, cardUrl: () => string
       deliver()
     },
     checkPermission: () => !!surface.container(),
+    onWindowClosed(callback) {
+      userClosed = callback
+    },
     requestPermision(callback) {
       if (surface.container()) return callback(true)
       surface.open().then(
