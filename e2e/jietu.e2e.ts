@@ -1,10 +1,29 @@
-// The compatibility floating window against the stand-in, on the scriptable floating platform:
-// the redirect into the small-window page, the signed-out entry, and the tap search from the
-// statement through the consent to a hit in the card.
-import type { Browser, Page } from 'playwright-core'
+// The compatibility floating window against the stand-in, on the scriptable floating platform: the
+// redirect into the small-window page, the signed-out entry, and starting the window in tap mode
+// through the statement, the consent, the overlay permission and the capture grant, with each way
+// a start can fail.
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { uniqueId } from './answer-tab-kit'
-import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import {
+  callCount,
+  cardStem,
+  fake,
+  fakeCalls,
+  fakeDo,
+  loading,
+  mainText,
+  modal,
+  openJietu,
+  ROUTE,
+  startTapMode,
+  TAP_HINT,
+  tapMain,
+  toast,
+  until,
+  view,
+  windowShown,
+} from './jietu-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,29 +33,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const ROUTE = 'pages/jietu/index'
-
-async function openJietu(options: { query?: string; signedIn?: boolean } = {}) {
-  const user = options.signedIn === false ? null : await demoLogin(uniqueId('jt'))
-  const page = await openApp(browser, {
-    platform: 'android',
-    path: '?floating=fake',
-    storage: user ? { user } : {},
-  })
-  await waitForRoute(page, 'pages/home/home')
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${options.query ?? ''}`)
-  return page
-}
-
-const fake = (page: Page, patch: Record<string, unknown>) =>
-  page.evaluate((p) => Object.assign((window as any).__tivaroFloatingFake, p), patch)
-const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
-const card = (page: Page) => page.frameLocator('[data-floating-fake-window] iframe[data-floating-card]')
+const OVERLAY_MISSING = '请开启悬浮窗权限|请允许Tivaro显示在其他应用上层，然后重新开启悬浮窗。'
 
 describe('float-window search: entry', () => {
   it('with compat=1 it stays in the system small window; without it opens the small-window page', async () => {
-    const page = await openJietu({ query: '?compat=1' })
-    await waitForRoute(page, ROUTE)
+    const { page } = await openJietu(browser)
     await fake(page, { windowMode: 'floating' })
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?compat=1`)
     await expect.poll(() => page.locator(`[data-route="${ROUTE}"]`).count()).toBe(2)
@@ -47,70 +48,129 @@ describe('float-window search: entry', () => {
   })
 
   it('signed out: "跳转登录!" and then the login page', async () => {
-    const page = await openJietu({ signedIn: false })
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
+    const { page } = await openJietu(browser, { signedIn: false })
+    await until(() => toast(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/login/login')
     await page.context().close()
   })
 })
 
-describe('float-window search: tap mode', () => {
-  it('statement, 我已了解, one consent, the hint; code 4 finds the question', async () => {
-    const page = await openJietu({ query: '?compat=1' })
-    await waitForRoute(page, ROUTE)
+describe('float-window search: starting in tap mode', () => {
+  it('statement, 我已了解, one prompt for 悬浮窗和屏幕采集, the hint; the user closing the window stops it', async () => {
+    const { page } = await openJietu(browser)
+    expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe('准备开启悬浮窗')
     await view(page).locator('[data-jt-main]').tap()
     await view(page).locator('[data-jt-statement]').waitFor()
     await view(page).locator('[data-jt-statement-ok]').tap()
-    const consent = page.locator('[data-consent-confirm]')
-    await consent.tap()
-    await expect.poll(() => page.locator('[data-consent-confirm]').count()).toBe(0)
-    await expect.poll(() => view(page).locator('[data-jt-main]').textContent()).toContain('关闭悬浮窗')
-    await expect
-      .poll(() => card(page).locator('[data-card="stem"]').textContent())
-      .toContain('打开题目页面，点击“搜当前题”即可识别。')
-    await page.evaluate(() => (window as any).__tivaroFloatingFake.sendCode(4))
-    await expect
-      .poll(() => card(page).locator('[data-card="stem"]').textContent(), { timeout: 10000 })
-      // The first hit of the stand-in's bank search, whichever it ranks first.
-      .toMatch(/^题干：.+（ ）。$/)
-    const calls = await page.evaluate(() =>
-      ((window as any).__tivaroFloatingFake.calls as Array<{ name: string; args: unknown[] }>).map(
-        (c) => c.name,
-      ),
+    expect(await page.locator('[data-consent-confirm]').count()).toBe(1)
+    expect(await page.locator('[data-consent-message]').textContent()).toContain('悬浮窗和屏幕采集')
+    await page.locator('[data-consent-confirm]').tap()
+    await until(() => mainText(page)).toBe('关闭悬浮窗')
+    await until(() => cardStem(page)).toContain(TAP_HINT)
+    expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe('悬浮窗运行中')
+    expect(await view(page).locator('[data-jt-mode-running]').textContent()).toContain(
+      '点按搜当前题 · 正在运行',
     )
-    expect(calls).toContain('captureFrameByJs')
-    expect(calls.filter((n) => n === 'createAndShow')).toHaveLength(1)
+    expect(await page.locator('[data-consent-confirm]').count()).toBe(0)
+    expect(await callCount(page, 'createAndShow')).toBe(1)
+
+    // Closed from outside the app, the window leaves the page stopped, ready for another start.
+    await fakeDo(page, 'closeWindow')
+    await until(() => mainText(page)).toBe('开启悬浮窗')
+    expect(await view(page).locator('[data-jt-notice]').isVisible()).toBe(true)
+    expect((await fakeCalls(page)).at(-1)?.name).toBe('stopCaptureByJs')
+    await page.context().close()
+  })
+
+  it('refusing the consent opens no window', async () => {
+    const { page } = await openJietu(browser)
+    await tapMain(page)
+    await page.locator('[data-consent-cancel]').tap()
+    await until(() => page.locator('[data-consent-cancel]').count()).toBe(0)
+    expect(await mainText(page)).toBe('开启悬浮窗')
+    const names = (await fakeCalls(page)).map((c) => c.name)
+    expect(names).not.toContain('requestPermision')
+    expect(names).not.toContain('createAndShow')
+    expect(await windowShown(page)).toBe(false)
+    await page.context().close()
+  })
+
+  it('a double tap starts once, and a permission granted within the wait runs the window', async () => {
+    const { page } = await openJietu(browser, { consented: true })
+    await startTapMode(page)
+    await view(page).locator('[data-jt-main]').tap()
+    await until(() => mainText(page)).toBe('开启悬浮窗')
+    await fake(page, { holdPermission: true, overlay: false })
+    const box = (await view(page).locator('[data-jt-main]').boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await until(() => mainText(page)).toBe('正在开启…')
+    await fakeDo(page, 'answerPermission', true)
+    await until(() => mainText(page)).toBe('关闭悬浮窗')
+    // One of each for the first start, one for the second.
+    expect(await callCount(page, 'requestPermision')).toBe(2)
+    expect(await callCount(page, 'startCaptureByJs')).toBe(2)
+    expect(await callCount(page, 'createAndShow')).toBe(2)
+    await page.context().close()
+  })
+
+  it('a refused window asks for the permission after the re-check', async () => {
+    const { page } = await openJietu(browser, { consented: true })
+    await fake(page, { grantOnRequest: false })
+    await tapMain(page)
+    await until(() => modal(page)).toBe(OVERLAY_MISSING)
+    expect(await mainText(page)).toBe('开启悬浮窗')
+    expect(await callCount(page, 'startCaptureByJs')).toBe(0)
+    await page.context().close()
+  })
+
+  it('a permission never answered: after 90 s and 350 ms, "请开启悬浮窗权限"', async () => {
+    const { page } = await openJietu(browser, { consented: true, clock: true })
+    await fake(page, { holdPermission: true })
+    await tapMain(page)
+    await until(() => mainText(page)).toBe('正在开启…')
+    await page.clock.runFor(89_500)
+    expect(await modal(page)).toBeNull()
+    expect(await mainText(page)).toBe('正在开启…')
+    await page.clock.runFor(1_000)
+    await until(() => modal(page)).toBe(OVERLAY_MISSING)
+    expect(await mainText(page)).toBe('开启悬浮窗')
     await page.context().close()
   })
 })
 
-describe('float-window search: screenshot mode', () => {
-  it.each([
-    [
-      'passed',
-      [{ path: '/shots/1.png' }],
-      '检测成功\n悬浮搜题功能可以正常使用。\n请点击下方按钮继续下一步。',
-    ],
-    ['failed', [], '无法正常获取相册图片。\n悬浮搜题功能无法使用。'],
-  ])('the first tap opens the album test (%s)', async (_name, data, text) => {
-    const page = await openJietu({ query: '?compat=1' })
-    await waitForRoute(page, ROUTE)
-    await fake(page, { gallery: { status: 200, msg: '获取图片成功', data } })
-    await view(page).locator('[data-jt-mode="1"]').tap()
-    await view(page).locator('[data-jt-main]').tap()
-    await view(page).locator('[data-jt-test-run]').tap()
-    await page.locator('[data-consent-confirm]').tap()
-    await expect
-      .poll(
-        () =>
-          view(page)
-            .locator('[data-jt-test-text]')
-            .evaluate((e) => (e as HTMLElement).innerText),
-        // The check reads the album after two seconds.
-        { timeout: 8000 },
-      )
-      .toBe(text)
-    expect(await view(page).locator('[data-jt-test-ok]').count()).toBe(data.length)
+describe('float-window search: the browser window as the overlay permission', () => {
+  it('a refused capture shows its modal and keeps the window for the next start', async () => {
+    const { page } = await openJietu(browser, { consented: true })
+    await fake(page, {
+      overlayIsWindow: true,
+      startResult: { success: false, message: '未获得屏幕采集授权' },
+    })
+    await tapMain(page)
+    await until(() => modal(page)).toBe(
+      '未开启屏幕采集|未获得屏幕采集授权。可以重试授权，或切换到“截屏自动搜”。',
+    )
+    await page.locator('[data-visible="true"] [data-modal-host-confirm]').tap()
+    expect(await mainText(page)).toBe('开启悬浮窗')
+    expect(await windowShown(page)).toBe(true)
+
+    await fake(page, { startResult: { success: true, message: '屏幕采集已开启' } })
+    await startTapMode(page)
+    expect(await callCount(page, 'requestPermision')).toBe(1)
+    await page.context().close()
+  })
+
+  it('a window closed during the capture grant asks for another tap', async () => {
+    const { page } = await openJietu(browser, { consented: true })
+    await fake(page, { overlayIsWindow: true, holdStart: true })
+    await tapMain(page)
+    await until(() => loading(page)).toContain('等待屏幕授权…')
+    expect(await windowShown(page)).toBe(true)
+    await fakeDo(page, 'closeWindow')
+    await fakeDo(page, 'releaseStart')
+    await until(() => modal(page)).toBe('悬浮搜题启动失败|请再点一次“开启悬浮窗”')
+    expect(await mainText(page)).toBe('开启悬浮窗')
+    expect(await windowShown(page)).toBe(false)
     await page.context().close()
   })
 })
