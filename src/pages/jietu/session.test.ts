@@ -275,6 +275,15 @@ describe('tap search', () => {
     expect(a.lastCard().tigan).toBe('搜题等待超时，请再点一次“搜当前题”。')
   })
 
+  it("a recognition timing out with the watchdog's 30 s leaves the watchdog text", async () => {
+    const a = await running()
+    a.deps.post = () =>
+      new Promise((_, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), 30000))
+    a.code(4)
+    await vi.advanceTimersByTimeAsync(300 + 30000 + 200)
+    expect(a.lastCard().tigan).toBe('搜题等待超时，请再点一次“搜当前题”。')
+  })
+
   it('an ended capture says to reopen the window and ignores the next code 4', async () => {
     const a = await running()
     a.deps.captureFrame = async () => ({ success: false, message: '屏幕采集已结束' })

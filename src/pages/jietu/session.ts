@@ -329,12 +329,14 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
       }
     }
     if (result?.success && result.base64 && live()) {
-      void recognise(result.base64, { sessionId: run, searchSeq: seq })
+      // The watchdog is set before the recognition's own 30 s time-out, so that it fires first and
+      // the time-out that follows finds the search over.
       setTimeout(() => {
         if (s.floatingSessionId !== run || s.manualSearchSeq !== seq || !s.manualCaptureBusy) return
         s.manualCaptureBusy = false
         setCard(textCard(WATCHDOG_TEXT, 'busy'))
       }, TAP_WATCHDOG_MS)
+      void recognise(result.base64, { sessionId: run, searchSeq: seq })
     } else if (s.floatingSessionId === run) s.manualCaptureBusy = false
   }
 
