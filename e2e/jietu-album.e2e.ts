@@ -59,7 +59,7 @@ const windowHeight = (page: Page) =>
 
 /** Screenshot mode through the album test and the statement, on the page clock. */
 async function startScreenshotMode(page: Page): Promise<void> {
-  await view(page).locator('[data-jt-mode="1"]').tap()
+  await view(page).locator('[data-jt-modes] [data-tab="1"]').tap()
   await view(page).locator('[data-jt-main]').tap()
   await view(page).locator('[data-jt-test-run]').tap()
   await page.clock.runFor(2000)
@@ -80,7 +80,7 @@ describe('float-window search: screenshot mode', () => {
   ])('the first tap opens the album test (%s)', async (_name, data, text) => {
     const { page } = await openJietu(browser, { clock: true })
     await fake(page, { gallery: { status: 200, msg: '获取图片成功', data } })
-    await view(page).locator('[data-jt-mode="1"]').tap()
+    await view(page).locator('[data-jt-modes] [data-tab="1"]').tap()
     await view(page).locator('[data-jt-main]').tap()
     await view(page).locator('[data-jt-test-run]').tap()
     await page.locator('[data-consent-confirm]').tap()
@@ -168,10 +168,10 @@ describe('float-window search: screenshot mode', () => {
 describe('float-window search: the page', () => {
   it('scope tabs: an empty choice is "我的收藏(0)", "全部题库" removes it, the second tab opens the picker', async () => {
     const { page } = await openJietu(browser, { storage: { shuzi: [], yuanid: [] } })
-    const tab1 = view(page).locator('[data-jt-scope="1"]')
+    const tab1 = view(page).locator('[data-jt-scopes] [data-tab="1"]')
     expect(await tab1.textContent()).toContain('我的收藏(0)')
     expect(await tab1.getAttribute('aria-selected')).toBe('true')
-    await view(page).locator('[data-jt-scope="0"]').tap()
+    await view(page).locator('[data-jt-scopes] [data-tab="0"]').tap()
     await until(() => tab1.textContent()).toContain('我的收藏')
     expect((await tab1.textContent())?.trim()).toBe('我的收藏')
     expect(await view(page).locator('[data-jt-scope-text]').textContent()).toBe('全部题库')

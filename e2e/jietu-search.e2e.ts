@@ -142,7 +142,7 @@ describe('float-window search: the banks searched', () => {
 
   it('two chosen banks: ingens in their order; the same question again shows the next candidate, then the best', async () => {
     const { page, token } = await openJietu(browser, { consented: true, storage: { shuzi: [101, 102] } })
-    expect(await view(page).locator('[data-jt-scope="1"]').textContent()).toContain('我的收藏(2)')
+    expect(await view(page).locator('[data-jt-scopes] [data-tab="1"]').textContent()).toContain('我的收藏(2)')
     expect(await view(page).locator('[data-jt-scope-text]').textContent()).toBe('我的收藏(2)')
     await startTapMode(page)
     const stem = '施工现场临时用电的接地电阻不应大于多少'
