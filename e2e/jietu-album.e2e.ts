@@ -14,7 +14,11 @@ import {
   modal,
   OCR,
   openJietu,
+  planOcr,
+  planSearch,
+  releaseSearch,
   SEARCHING,
+  searchLog,
   startTapMode,
   tapMain,
   toast,
@@ -96,7 +100,9 @@ describe('float-window search: screenshot mode', () => {
   })
 
   it('the newest picture at start is only remembered; a new one, hidden window and all, is searched at 500 × 888', async () => {
-    const { page, sent, bodies } = await openJietu(browser, { consented: true, clock: true })
+    const { page, token, sent, bodies } = await openJietu(browser, { consented: true, clock: true })
+    await planOcr(token, { kind: 'question' })
+    await planSearch(token, { hold: true })
     await newScreenshot(page, '_doc/shots/1.png', '#fff')
     await startScreenshotMode(page)
     await page.clock.runFor(3000)
@@ -110,6 +116,9 @@ describe('float-window search: screenshot mode', () => {
     await page.clock.runFor(3000)
     await until(() => cardStem(page)).toContain(SEARCHING)
     expect(await windowHeight(page)).toBe('100px')
+    await until(async () => (await searchLog(token)).length).toBe(1)
+    await planSearch(token, { hold: false })
+    await releaseSearch(token)
     await until(() => cardStem(page)).toMatch(/^题干：.+（ ）。$/)
     expect(sent(OCR)).toBe(1)
     const picture = String(bodies(OCR)[0]!.base64Image)

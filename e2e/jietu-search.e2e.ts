@@ -41,6 +41,7 @@ describe('float-window search: a tap search', () => {
   it('code 4: the 1 × 1 capture, the bar again, "正在搜索题目" and the hit; code 4 while busy is ignored', async () => {
     const { page, token } = await openJietu(browser, { consented: true })
     await startTapMode(page)
+    await planOcr(token, { kind: 'question' })
     await planSearch(token, { hold: true })
     const before = (await sizes(page)).length
     await code(page, 4)
