@@ -61,6 +61,8 @@ import { streamAnswerEndpoints } from './ai/stream-answer'
 import { voiceSearchEndpoints } from './main/voice-search'
 import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
+import { realPaperEndpoints } from './main/real-papers'
+import { quickExamShareEndpoints } from './main/quick-exam-share'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -129,5 +131,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...savedSearchEndpoints,
   ...devFullPageEndpoints,
   ...examEndpoints,
+  ...realPaperEndpoints,
+  ...quickExamShareEndpoints,
   ...devExamEndpoints,
 ]

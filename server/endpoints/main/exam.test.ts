@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks/fire-safety'
+import { CONSTRUCTION_SAFETY_BANK_ID as CONSTRUCTION } from '../../data/banks/construction-safety'
 import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
 
 const USER = 'u40024'
@@ -86,5 +87,76 @@ describe('the exam store', () => {
     expect((await post('/api/usershiti/continueMokao', { mokaoid: id })).result).toBe('449')
     const log = (await dev('/exam/log', { userfid: USER })).json.data
     expect(log.calls.filter((c: { path: string }) => c.path === 'submitAnswer')).toHaveLength(3)
+  })
+})
+
+describe('the exam records and entries', () => {
+  const OTHER = 'u40025'
+  const postAs = async (userfid: string, path: string, body: Record<string, unknown>) =>
+    (
+      await call(server.url, `${MAIN}${path}`, {
+        body: signed({ userfid, ...body }),
+        headers: { token: `token-${userfid}`, type: 'SA' },
+      })
+    ).json
+
+  it('lists finished exams newest first, reads one without an open exam, and deletes it', async () => {
+    server.state.logins.registerLogin(OTHER, `token-${OTHER}`)
+    const list = () =>
+      postAs(OTHER, '/api/usershiti/reportCardPag', {
+        userid: OTHER,
+        newgenid: BANK,
+        newlimit: '10',
+        newoffset: 1,
+      })
+    expect(await list()).toMatchObject({ msg: '成功', data: null, count: 0 })
+    const ids = (
+      await dev('/exam/records', {
+        userfid: OTHER,
+        genid: BANK,
+        exams: [
+          { results: [1, 0, 2], youcuo: 2 },
+          { results: [1], type: 1 },
+        ],
+      })
+    ).json.data
+    const rows = (await list()).data
+    expect(rows.map((r: { fid: number }) => r.fid)).toEqual(ids)
+    expect(rows[0]).toMatchObject({
+      examend: 2,
+      defen: 1,
+      tishu: 3,
+      type: 2,
+      youcuo: 2,
+      danxuannum: expect.any(Number),
+    })
+    expect(rows[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const paper = await postAs(OTHER, '/api/usershiti/queryMokao', { userid: OTHER, newgenid: ids[0] })
+    expect(paper.data.map((q: { result: number }) => q.result)).toEqual([1, 0, 2])
+    expect(
+      (await postAs(OTHER, '/api/usershiti/deleteChengji', { userid: OTHER, newgenid: ids[0] })).msg,
+    ).toBe('成功')
+    expect((await list()).data.map((r: { fid: number }) => r.fid)).toEqual([ids[1]])
+  })
+
+  it('says whether an exam of a bank is unfinished', async () => {
+    const check = () => post('/api/usershiti/ifExamType', { userid: USER, newgenid: BANK })
+    expect((await check()).data).toEqual({ result: '成功' })
+    const id = (await dev('/exam/seed', { userfid: USER, genid: BANK, title: '消防安全' })).json.data
+    expect((await check()).data).toEqual({ result: '失败', mokaoid: id, title: '消防安全' })
+    await post('/api/usershiti/deleteExamID', { mokaoid: id })
+    expect((await check()).data).toEqual({ result: '成功' })
+  })
+
+  it('lists a bank’s real papers as banks, and keeps a shared composition', async () => {
+    const papers = (await post('/api/sirenshare/getZhentiList', { userid: USER, genid: CONSTRUCTION })).data
+    expect(papers).toHaveLength(2)
+    expect(papers[0]).toMatchObject({ biaoti: expect.any(String), danxuan: 25, wrongnum: 0 })
+    expect((await post('/api/sirenshare/getZhentiList', { userid: USER, genid: BANK })).data).toEqual([])
+    const saved = await post('/api/quickExamShare/save', { qbankId: BANK, duration: 600, setInfo: [[1, 1]] })
+    expect((await post('/api/quickExamShare/get', { shareId: saved.data.shareId })).data).toMatchObject({
+      qbankId: BANK,
+      duration: 600,
+    })
   })
 })

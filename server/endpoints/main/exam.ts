@@ -2,12 +2,14 @@
 // unsubmitted exam on the bank), the papers (`QueryXiaoTest` for a new mock paper, `getSubjectNew`
 // for a composed one, `queryMokao` for the questions of a recorded exam with the user's answers),
 // resuming (`continueMokao`), deleting (`deleteExamID`), the answers (`submitAnswer`, whose last
-// `yongshi` becomes the exam's used seconds) and the finish (`AchievementTwo`). One exam store per
-// user and bank; a deleted exam answers "449".
+// `yongshi` becomes the exam's used seconds) and the finish (`AchievementTwo`); the unfinished-exam
+// check (`ifExamType`) and the records list (`reportCardPag`, ten a page, newest first, `deleteChengji`
+// to delete one). One exam store per user and bank; a deleted exam answers "449".
 //
 // Loopback helpers for browser tests: `POST /__dev/exam/plan` {userfid, path ("submitAnswer" …),
 // mode ("drop": no reply, "500", "refuse", "449"), times}; `POST /__dev/exam/log` {userfid} answers
-// {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid} leaves an unsubmitted exam.
+// {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid, title} leaves an
+// unsubmitted exam; `POST /__dev/exam/records` {userfid, genid, exams} records finished ones.
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
@@ -32,6 +34,12 @@ interface ExamRecord {
   defen: unknown
   wrongNum: number
   paper: PaperQuestion[]
+  /** What the records list shows: the paper's total and size, the priority codes, the last change (ms). */
+  zong?: unknown
+  tishu?: unknown
+  youcuo?: number
+  youda?: number
+  time?: number
 }
 
 type FaultMode = 'drop' | '500' | 'refuse' | '449'
@@ -99,9 +107,15 @@ function planned(ctx: EndpointContext, name: string): unknown {
 
 function endpoint(name: string, handler: (ctx: EndpointContext, book: ExamBook) => unknown) {
   const prefix = name === 'QueryXiaoTest' || name === 'getSubjectNew' ? '/api/zujuan/' : '/api/usershiti/'
+  return plannedEndpoint(prefix + name, handler)
+}
+
+/** A signed main-service call that follows the fault plans of `/__dev/exam/plan` (by its last path part). */
+export function plannedEndpoint(path: string, handler: (ctx: EndpointContext, book: ExamBook) => unknown) {
+  const name = path.slice(path.lastIndexOf('/') + 1)
   return defineEndpoint({
     service: 'main',
-    path: prefix + name,
+    path,
     signed: true,
     auth: 'token',
     handler: (ctx) => planned(ctx, name) ?? handler(ctx, bookOf(ctx.state)),
@@ -146,6 +160,11 @@ export const examEndpoints = [
       defen: 0,
       wrongNum: 0,
       paper: [],
+      zong: body.newzong,
+      tishu: body.newtishu,
+      youcuo: whole(body.newyoucuo),
+      youda: whole(body.newyouda),
+      time: Date.now(),
     }
     book.exams.push(exam)
     return ok(exam.id)
@@ -181,6 +200,11 @@ export const examEndpoints = [
     return ok(exam.paper, '查询成功')
   }),
   endpoint('queryMokao', (ctx, book) => {
+    if (ctx.body.mokaoid === undefined) {
+      // The records page reads a recorded exam: its questions with the answers given.
+      const recorded = examOf(book, ctx.user!.userfid, ctx.body.newgenid)
+      return recorded && !recorded.deleted ? ok(recorded.paper) : fail('考试记录不存在')
+    }
     const exam = owned(ctx, book)
     if (typeof exam === 'string') return fail('考试不存在')
     const recorded = examOf(book, exam.userfid, ctx.body.newgenid)
@@ -232,12 +256,65 @@ export const examEndpoints = [
     if (exam === 'deleted') return fail('449')
     if (exam === 'missing') return fail('考试不存在')
     exam.complete = true
+    exam.time = Date.now()
     exam.defen = ctx.body.newdefen
     exam.count = whole(ctx.body.newyongshi)
     exam.wrongNum = whole(ctx.body.newwrongNum)
     return ok(null, '成功')
   }),
+  endpoint('ifExamType', ({ body, user }, book) => {
+    const open = openExamOf(book, user!.userfid, text(body.newgenid))
+    return ok(open ? { result: '失败', mokaoid: open.id, title: open.title } : { result: '成功' })
+  }),
+  endpoint('reportCardPag', ({ body, user }, book) => {
+    const limit = whole(body.newlimit) || 10
+    const offset = Math.max(1, whole(body.newoffset))
+    const all = book.exams
+      .filter((e) => e.userfid === user!.userfid && e.genid === text(body.newgenid) && !e.deleted)
+      .sort((a, b) => (b.time ?? 0) - (a.time ?? 0) || b.id - a.id)
+    const page = all.slice((offset - 1) * limit, offset * limit).map(recordRow)
+    return page.length === 0
+      ? ok(null, '成功', { count: all.length })
+      : ok(page, '成功', { count: all.length })
+  }),
+  endpoint('deleteChengji', ({ body, user }, book) => {
+    const exam = examOf(book, user!.userfid, body.newgenid)
+    if (!exam || exam.deleted) return fail('考试记录不存在')
+    exam.deleted = true
+    return ok(null, '成功')
+  }),
 ]
+
+function openExamOf(book: ExamBook, userfid: string, genid: string): ExamRecord | undefined {
+  return book.exams.find((e) => e.userfid === userfid && e.genid === genid && !e.complete && !e.deleted)
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** One row of the records list, in the records' own field names. */
+function recordRow(e: ExamRecord): Record<string, unknown> {
+  return {
+    fid: e.id,
+    type: e.code,
+    examend: e.complete ? 2 : 1,
+    defen: e.defen,
+    zong: e.zong ?? e.paper.length,
+    tishu: e.tishu ?? e.paper.length,
+    title: e.title,
+    examtime: e.examtime,
+    yongshi: e.count,
+    time: timeText(e.time ?? 0),
+    examid: e.fenid,
+    xuan: e.xuan,
+    youcuo: e.youcuo ?? 0,
+    youda: e.youda ?? 0,
+    ...e.slots,
+  }
+}
 
 export const devExamEndpoints = [
   defineEndpoint({
@@ -276,7 +353,7 @@ export const devExamEndpoints = [
         id: book.nextId++,
         userfid: text(body.userfid),
         genid: text(body.genid),
-        title: '未交的考试',
+        title: text(body.title) || '未交的考试',
         fenid: text(body.genid),
         code: 1,
         examtime: 3600,
@@ -292,6 +369,60 @@ export const devExamEndpoints = [
       }
       book.exams.push(exam)
       return ok(exam.id)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/exam/records',
+    handler: ({ body, state }) => {
+      // Finished exams on a bank: each {results (1 right, 0 wrong, 2 blank, one per question from
+      // the bank's start), title, type, youcuo, youda, examtime, xuan, yongshi}, the first the newest.
+      const book = bookOf(state)
+      const userfid = text(body.userfid)
+      const genid = text(body.genid)
+      const questions = state.data.questions(genid)
+      const given = Array.isArray(body.exams) ? (body.exams as Record<string, unknown>[]) : []
+      const now = Date.now()
+      const ids = given.map((g, i) => {
+        const results = Array.isArray(g.results) ? g.results.map(Number) : []
+        const paper = questions.slice(0, results.length).map((q, k) => ({
+          ...q,
+          userdaan: results[k] === 1 ? q.daan : results[k] === 0 ? (q.daan === 'A' ? 'B' : 'A') : '',
+          result: results[k] === 1 ? 1 : results[k] === 0 ? 0 : 2,
+          collection: 0,
+        }))
+        const slots: Record<string, number> = {}
+        SLOT_FIELDS.forEach((f, t) => {
+          slots[`${f}num`] = paper.filter((q) => q.tixing === SLOT_TYPES[t]).length
+          slots[`${f}score`] = 1
+        })
+        const exam: ExamRecord = {
+          id: book.nextId++,
+          userfid,
+          genid,
+          title: text(g.title) || state.data.bank(genid)?.testtitle || '',
+          fenid: genid,
+          code: Number(g.type) === 1 ? 1 : 2,
+          examtime: whole(g.examtime) || 3600,
+          xuan: Number(g.xuan) === 1 ? 1 : 0,
+          confuse: 0,
+          slots,
+          complete: true,
+          deleted: false,
+          count: whole(g.yongshi) || 75,
+          defen: paper.filter((q) => q.result === 1).length,
+          wrongNum: paper.filter((q) => q.result === 0).length,
+          paper,
+          zong: paper.length,
+          tishu: paper.length,
+          youcuo: whole(g.youcuo),
+          youda: whole(g.youda),
+          time: now - i * 60_000,
+        }
+        book.exams.push(exam)
+        return exam.id
+      })
+      return ok(ids)
     },
   }),
 ]

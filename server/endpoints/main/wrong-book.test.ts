@@ -53,9 +53,9 @@ describe('the wrong book', () => {
         { questionId: String(c), erring: 0, inWrongBook: false },
       ],
     })
-    expect((await u.post('/api/wrong/wrongGen', { genid: BANK })).data).toEqual([
-      { fid: a, erring: 1, wrongCount: 1 },
-    ])
+    const listed = (await u.post('/api/wrong/wrongGen', { genid: BANK })).data
+    expect(listed).toEqual([expect.objectContaining({ fid: a, erring: 1, wrongCount: 1, genid: BANK })])
+    expect(listed[0].tigan).toEqual(expect.any(String))
     expect((await u.dev('submits', {})).data.submits).toBe(2)
   })
 

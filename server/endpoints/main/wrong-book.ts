@@ -1,7 +1,7 @@
 // The wrong book: per user and bank, each question's stage (`erring` 0 never wrong, 1 to 3 in the
 // book, 4 taken out) and how often it was answered wrong, kept from the answer records sent to
 // `/api/wrong/answerSubmit`. `questionStates` answers the stages of up to 100 questions, `wrongGen`
-// lists the book, `resetQuestion` clears one question. Browser tests plan per user through
+// lists the book (each entry with its question's fields), `resetQuestion` clears one question. Browser tests plan per user through
 // `/__dev/wrong-book/plan`: a book that lists a new entry only after n asks, a malformed or refused
 // state reply, a reset that keeps a wrong count, a delay; `/__dev/wrong-book/submits` counts the
 // records each user sent.
@@ -97,6 +97,13 @@ export function noteWrongBookAnswers(
   }
 }
 
+/** How many questions of the bank are in the user's wrong book. */
+export function wrongBookSize(state: ServerState, userfid: string, genid: string): number {
+  let n = 0
+  for (const entry of bookOf(state, userfid, genid).values()) if (inBook(entry.erring)) n++
+  return n
+}
+
 function ownerOf(ctx: EndpointContext): DemoUser | null {
   const { user, body } = ctx
   return user && text(body.userid) === user.userfid ? user : null
@@ -169,7 +176,13 @@ async function wrongGen(ctx: EndpointContext) {
       entry.hiddenFor -= 1
       continue
     }
-    rows.push({ fid: Number(fid), erring: entry.erring, wrongCount: entry.wrongCount })
+    // Each row is the question itself, so that a paper's wrong questions can be practised from it.
+    rows.push({
+      ...ctx.state.data.question(fid),
+      fid: Number(fid),
+      erring: entry.erring,
+      wrongCount: entry.wrongCount,
+    })
   }
   return ok(rows)
 }

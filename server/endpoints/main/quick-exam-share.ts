@@ -1,0 +1,41 @@
+// Shared quick compositions: `save` keeps the composition the choose-mock page sends and answers
+// its `shareId`; `get` answers it back. Kept per server run. Faults follow the exam plans
+// (`/__dev/exam/plan` with path "save").
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { plannedEndpoint } from './exam'
+
+const FIELDS = [
+  'qbankId',
+  'qbankName',
+  'qbankType',
+  'fenid',
+  'chapterFlag',
+  'chapterName',
+  'duration',
+  'isShuffle',
+  'confuseChoiceTypes',
+  'first',
+  'setInfo',
+] as const
+
+const shares = new WeakMap<ServerState, Map<string, Record<string, unknown>>>()
+const sharesOf = (state: ServerState) => {
+  let map = shares.get(state)
+  if (!map) shares.set(state, (map = new Map()))
+  return map
+}
+
+export const quickExamShareEndpoints = [
+  plannedEndpoint('/api/quickExamShare/save', ({ body, state }) => {
+    if (!state.data.bank(String(body.qbankId ?? ''))) return fail('题库不存在')
+    const map = sharesOf(state)
+    const shareId = `qs${(map.size + 1).toString(36)}${Date.now().toString(36)}`
+    map.set(shareId, Object.fromEntries(FIELDS.map((k) => [k, body[k]])))
+    return ok({ shareId })
+  }),
+  plannedEndpoint('/api/quickExamShare/get', ({ body, state }) => {
+    const saved = sharesOf(state).get(String(body.shareId ?? ''))
+    return saved ? ok(saved) : fail('分享不存在或已失效')
+  }),
+]
