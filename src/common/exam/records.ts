@@ -96,6 +96,8 @@ export const reviewRecords = (paper: readonly Record<string, unknown>[]) =>
   paper.map((q, num) => ({ ...q, num }))
 
 /** The wrong and unanswered questions, `_id` = their paper position from 1, in paper order. */
-export function wrongPracticeRecords(paper: readonly Record<string, unknown>[]) {
-  return paper.map((q, i) => ({ ...q, _id: i + 1 })).filter((q) => Number(q.result) !== 1)
+export function wrongPracticeRecords(paper: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  return paper
+    .map((q, i): Record<string, unknown> => ({ ...q, _id: i + 1 }))
+    .filter((q) => Number(q.result) !== 1)
 }
