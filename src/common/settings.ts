@@ -42,6 +42,9 @@ export interface Settings {
   photoSearchShareWebUrl: string
   /** Icon of the best-bank card of a saved photo search, on the image storage. */
   bestBankIconUrl: string
+  /** Illustrations of the choose-mock page's two cards, on the image storage. */
+  mockExamImageUrl: string
+  composeExamImageUrl: string
   /** Account id of the group-training mini-program that kind-B codes open. */
   groupMiniProgramId: string
   /** Landing address that bank QR codes and copied bank links start with (their query follows a "?"). */
@@ -92,6 +95,8 @@ export function defaultSettings(base = origin()): Settings {
     miniProgramId: 'gh_demo_tivaro',
     photoSearchShareWebUrl: base,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
+    mockExamImageUrl: `${base}/qsv/exam/mock-exam.svg`,
+    composeExamImageUrl: `${base}/qsv/exam/compose-exam.svg`,
     groupMiniProgramId: 'gh_demo_group',
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',

@@ -1,0 +1,161 @@
+// Choosing how to sit an exam: continuing or discarding an exam left unfinished, the plain mock
+// exam, the bank's last composition again, and sharing it.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { inApp, standIn, waitForRoute } from './support'
+import {
+  BANK,
+  EXAM,
+  answer,
+  backArrow,
+  calls,
+  composed,
+  dialog,
+  examQuery,
+  freshUser,
+  layer,
+  navigate,
+  qFlag,
+  shown,
+  start,
+  useExamBrowser,
+} from './exam-kit'
+
+useExamBrowser()
+
+const CHOOSE = 'pages/qBank/chooseMock'
+const choose = (page: Page) => page.locator(`[data-route="${CHOOSE}"]`)
+const continueDialog = (page: Page) =>
+  choose(page).locator('[data-feedback-dialog]').filter({ hasText: '继续未完成的考试' })
+const chooseUrl = `/${CHOOSE}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全')}&qbankType=gongkai&collectiontype=true&exchangetype=true`
+
+async function openChoose(page: Page): Promise<void> {
+  await navigate(page, chooseUrl)
+  await waitForRoute(page, CHOOSE)
+}
+
+describe('choosing a mock exam', () => {
+  it('says "当前" for an exam left on this bank, and "继续考试" resumes it', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openChoose(page)
+    await choose(page).locator('[data-choose-plain]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    await answer(page, true)
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+
+    await openChoose(page)
+    await continueDialog(page).waitFor()
+    expect(await continueDialog(page).textContent()).toContain(
+      '检测到当前题库有未完成的考试。继续可保留原进度；清空重考会删除这场未完成考试。',
+    )
+    const examId = (await standIn('exam/log', { userfid: user.userfid })).data.exams[0].id
+    await continueDialog(page).locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, EXAM)
+    await expect
+      .poll(() => layer(page).locator('[data-exam-page]').getAttribute('data-exam-id'))
+      .toBe(String(examId))
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await page.context().close()
+  })
+
+  it('"清空重考" discards the exam and its unsent answers; the plain mock exam then starts anew', async () => {
+    const user = await freshUser()
+    const seeded = (await standIn('exam/seed', { userfid: user.userfid, genid: BANK, title: '另一份试卷' }))
+      .data
+    const page = await start(user)
+    await page.evaluate(async (id) => {
+      const db = (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+      await db.init()
+      const wait = db.collection('examWait') || db.createCollection('examWait')
+      wait.add({ tid: 1, gen: id, da: 'A', sta: 1 })
+      wait.add({ tid: 2, gen: 'other', da: 'B', sta: 0 })
+    }, seeded)
+    await openChoose(page)
+    await continueDialog(page).waitFor()
+    expect(await continueDialog(page).textContent()).toContain('检测到另一份试卷题库有未完成的考试')
+    await continueDialog(page).locator('[data-dialog-cancel]').tap()
+    await expect
+      .poll(() => choose(page).locator('[data-feedback-toast] .label').textContent())
+      .toBe('已清空未完成的考试')
+    const left = await page.evaluate(() =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('examWait')
+        .get()
+        .map((e: { gen: unknown }) => e.gen),
+    )
+    expect(left).toEqual(['other'])
+    await choose(page).locator('[data-choose-plain]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    const log = (await standIn('exam/log', { userfid: user.userfid })).data
+    expect(log.exams.map((e: { deleted: boolean }) => e.deleted)).toEqual([true, false])
+    await page.context().close()
+  })
+
+  it('quick compose opens the last composition of this bank only', async () => {
+    const user = await freshUser()
+    const { setInfo, settingData } = composed(2, 1, 900)
+    const paramStrArr = {
+      [BANK]: { settingData, setInfo, paramStr: examQuery(), qbankType: 'gongkai', chapterName: '全部章节' },
+      other: { settingData, setInfo, paramStr: 'x=1' },
+    }
+    const page = await start(user, { paramStrArr })
+    await openChoose(page)
+    await choose(page).locator('[data-choose-quick-go]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    expect(await layer(page).locator('[data-exam-counter]').textContent()).toBe('1/3')
+    expect(await layer(page).locator('[data-exam-timer]').textContent()).toContain('15:00')
+    await page.context().close()
+  })
+
+  it('shares the composition and asks for its preview', async () => {
+    const user = await freshUser()
+    const { setInfo } = composed(2, 1)
+    const paramStrArr = {
+      [BANK]: {
+        settingData: { duration: 0, isShuffle: true, first: 4 },
+        setInfo,
+        paramStr: examQuery({ chapterFlag: 2, fenid: 'F2' }),
+      },
+    }
+    const qbankInfo = { data: [{ biaoti: '第一章' }, { biaoti: '第二章 火灾' }] }
+    const page = await start(user, { paramStrArr, qbankInfo })
+    await inApp(
+      page,
+      `(p) => {
+        window.__opened = []
+        const own = p.router.navigateTo.bind(p.router)
+        p.router.navigateTo = (o) => {
+          if (String(o.url).includes('quickComposeShare')) {
+            window.__opened.push(o.url)
+            return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+          }
+          return own(o)
+        }
+      }`,
+    )
+    await openChoose(page)
+    await choose(page).locator('[data-choose-quick-share]').tap()
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    await expect.poll(opened).toHaveLength(1)
+    const saved = (await calls(user)).find((c) => c.path === 'save')!
+    expect(saved.body).toMatchObject({
+      qbankId: BANK,
+      qbankName: '消防安全',
+      chapterFlag: 2,
+      chapterName: '第二章 火灾',
+      fenid: 'F2',
+      duration: 1800,
+      isShuffle: true,
+      first: 4,
+      setInfo,
+    })
+    expect((await opened())[0]).toMatch(/^\/pages\/qBank\/quickComposeShare\?shareId=qs\w+$/)
+    await page.context().close()
+  })
+})
