@@ -65,6 +65,9 @@ const BUILT = new Set([
   '/pages/qBank/allExercise',
   '/pages/qBank/chapterList',
   '/pages/qBank/qTypeList',
+  '/pages/qBank/myRecord',
+  '/pages/qBank/chooseMock',
+  '/pages/qBank/realExamList',
 ])
 
 /** When `url` is a built page, waits for it and goes back to the tab. */

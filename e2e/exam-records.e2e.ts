@@ -1,0 +1,207 @@
+// The exam records as a candidate comes back to them: an empty list and a failed one, reviewing a
+// recorded exam, practising its wrong answers, re-sitting it (refused while another exam is
+// unfinished), deleting a record, and the list brought up to date after an exam.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
+
+useExamBrowser()
+
+const RECORDS = 'pages/qBank/myRecord'
+const REVIEW = 'pages/qBank/examWrongDetails'
+const records = (page: Page) => page.locator(`[data-route="${RECORDS}"]`)
+const cards = (page: Page) => records(page).locator('[data-record-card]')
+const action = (page: Page, label: string) =>
+  records(page).locator('[data-record-actions] button', { hasText: label })
+const recordsUrl = `/${RECORDS}?qbankId=${BANK}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent('消防安全')}`
+
+const seed = async (user: StoredUser, exams: Record<string, unknown>[]): Promise<number[]> =>
+  (await standIn('exam/records', { userfid: user.userfid, genid: BANK, exams })).data
+
+/** Reads, instead of opening, the pages that are not under test here (exam, collection practice). */
+async function readOpens(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(p) => {
+      window.__opens = []
+      for (const name of ['navigateTo', 'redirectTo']) {
+        const own = p.router[name].bind(p.router)
+        p.router[name] = (o) => {
+          const url = String(o.url)
+          if (url.startsWith('/pages/qBank/exam?') || url.includes('collectionPractice')) {
+            window.__opens.push(name + ' ' + url)
+            return Promise.resolve({ ok: true, errMsg: name + ':ok' })
+          }
+          return own(o)
+        }
+      }
+    }`,
+  )
+}
+const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
+const queryOf = (line: string) => Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
+
+async function openRecords(page: Page): Promise<void> {
+  await navigate(page, recordsUrl)
+  await waitForRoute(page, RECORDS)
+}
+
+const listCalls = async (user: StoredUser) => (await calls(user)).filter((c) => c.path === 'reportCardPag')
+
+describe('the exam records', () => {
+  it('says there are none, then shows a failure whose "重新加载" loads the list', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRecords(page)
+    await expect
+      .poll(() => records(page).locator('[data-record-empty] strong').textContent())
+      .toBe('还没有考试记录')
+
+    await seed(user, [{ results: [1, 1, 0], type: 1 }])
+    await plan(user, 'reportCardPag', '500')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await openRecords(page)
+    await expect
+      .poll(() => records(page).locator('[data-record-empty] strong').textContent())
+      .toBe('记录加载失败')
+    expect(await records(page).locator('[data-record-error]').textContent()).toBe('请检查网络后重试')
+    await records(page).locator('[data-record-reload]').tap()
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).first().textContent()).toContain('模拟考试')
+    expect(await cards(page).first().locator('[data-record-status]').textContent()).toContain('2 分')
+    await page.context().close()
+  })
+
+  it('reviews a recorded exam and practises its wrong answers with which 3', async () => {
+    const user = await freshUser()
+    await seed(user, [{ results: [1, 0, 2, 1], yongshi: 75 }])
+    const page = await start(user)
+    await openRecords(page)
+    const card = cards(page).first()
+    await card.waitFor()
+    expect(await card.textContent()).toContain('共 4 题 · 总分 4 分')
+    expect(await card.textContent()).toContain('限时 1时0分0秒')
+    expect(await card.locator('[data-record-foot]').textContent()).toMatch(
+      /结束于 \d{4}-\d\d-\d\d \d\d:\d\d\s*用时 1分15秒/,
+    )
+
+    await card.tap()
+    await action(page, '按原题目复盘').tap()
+    await waitForRoute(page, REVIEW)
+    const review = page.locator(`[data-route="${REVIEW}"]`)
+    expect(await review.locator('[data-review-title]').textContent()).toBe('考试复盘')
+    expect(await review.locator('[data-review-counter]').textContent()).toBe('1/4')
+    await review.locator('[data-review-back]').tap()
+    await waitForRoute(page, RECORDS)
+
+    await readOpens(page)
+    await card.tap()
+    await action(page, '练习本次错题').tap()
+    await expect.poll(() => opens(page)).toHaveLength(1)
+    const [line] = await opens(page)
+    expect(line).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
+    expect(queryOf(line!)).toEqual({ which: '3', qbankName: '消防安全', qbankId: BANK })
+    const ids = await page.evaluate(() =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('qList')
+        .get()
+        .map((q: { _id: string; result: number }) => [q._id, q.result]),
+    )
+    expect(ids).toEqual([
+      ['2', 0],
+      ['3', 2],
+    ])
+    await page.context().close()
+  })
+
+  it('refuses a re-sit while another exam is unfinished, and re-sits "优先收藏" with first 4', async () => {
+    const blocked = await freshUser()
+    await seed(blocked, [{ results: [1, 0] }])
+    const open = (await standIn('exam/seed', { userfid: blocked.userfid, genid: BANK, title: '消防安全' }))
+      .data
+    let page = await start(blocked)
+    await openRecords(page)
+    await readOpens(page)
+    await cards(page).first().tap()
+    await action(page, '按原题目重考').tap()
+    const dialog = records(page).locator('[data-feedback-dialog]').filter({ hasText: '有未完成的考试' })
+    await dialog.waitFor()
+    expect(await dialog.textContent()).toContain('当前题库有考试尚未结束，需要先完成上一场考试。')
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => opens(page)).toHaveLength(1)
+    expect((await opens(page))[0]).toMatch(/^redirectTo /)
+    expect(queryOf((await opens(page))[0]!)).toMatchObject({
+      examId: String(open),
+      examType: '1',
+      isResit: '0',
+    })
+    await page.context().close()
+
+    const user = await freshUser()
+    const [fid] = await seed(user, [
+      { results: [1, 1, 0], youcuo: 2, xuan: 1, examtime: 1200, title: '组卷 A&B' },
+    ])
+    page = await start(user)
+    await openRecords(page)
+    await readOpens(page)
+    await cards(page).first().tap()
+    await action(page, '按原规则重考').tap()
+    await expect.poll(() => opens(page)).toHaveLength(1)
+    const [line] = await opens(page)
+    expect(line).toMatch(/^navigateTo /)
+    expect(queryOf(line!)).toEqual({
+      fid: String(fid),
+      examType: '2',
+      qbankId: BANK,
+      fenid: BANK,
+      qbankName: '组卷 A&B',
+      isResit: '2',
+      collectiontype: 'true',
+      exchangetype: 'true',
+    })
+    const stored = await inApp(
+      page,
+      '(p) => [p.storage.getSync("settingData"), p.storage.getSync("setInfo")]',
+    )
+    expect(stored).toEqual([
+      { examRange: 0, duration: 1200, isShuffle: 1, passingScore: 60, first: 4 },
+      // The fire-safety paper starts 多选题, 单选题, 单选题.
+      [
+        [2, 1],
+        [1, 1],
+        [0, 1],
+        [0, 1],
+        [0, 1],
+      ],
+    ])
+    await page.context().close()
+  })
+
+  it('deletes the 3rd of 5 records without a reload, and reloads on a show with isNeedRefresh', async () => {
+    const user = await freshUser()
+    const ids = await seed(
+      user,
+      [1, 2, 3, 4, 5].map(() => ({ results: [1] })),
+    )
+    const page = await start(user)
+    await openRecords(page)
+    await expect.poll(() => cards(page).count()).toBe(5)
+    await cards(page).nth(2).locator('[data-record-delete]').tap()
+    const dialog = records(page).locator('[data-feedback-dialog]').filter({ hasText: '删除考试记录' })
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(4)
+    const shown = await cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(shown).toEqual(ids.filter((_, i) => i !== 2))
+    expect(await listCalls(user)).toHaveLength(1)
+
+    await seed(user, [{ results: [0] }])
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await expect.poll(() => cards(page).count()).toBe(5)
+    expect(await listCalls(user)).toHaveLength(2)
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
+    await page.context().close()
+  })
+})
