@@ -1,0 +1,136 @@
+// The real past papers of the current bank: continuing an unfinished paper exam at once, a paper
+// exam that collects its paper as it starts, and practising a paper's wrong questions.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks/construction-safety'
+import { FOUR_QUESTION_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { EXAM, freshUser, layer, navigate, shown, start, useExamBrowser } from './exam-kit'
+
+useExamBrowser()
+
+const PAPERS = 'pages/qBank/realExamList'
+const papers = (page: Page) => page.locator(`[data-route="${PAPERS}"]`)
+const card = (page: Page, fid: string) => papers(page).locator(`[data-real-paper][data-fid="${fid}"]`)
+const AB_TITLE = 'A&B级加法速练 #25'
+
+async function openPapers(user: StoredUser, bankId = BANK): Promise<Page> {
+  const page = await start(user, {
+    qbankI: { qbankid: bankId, qbankName: '安全员C证', type: 'gongkai' },
+    qbankInfo: { testclass: 1, collect: 2 },
+  })
+  await inApp(
+    page,
+    `(p) => {
+      window.__opens = []
+      for (const name of ['navigateTo', 'redirectTo']) {
+        const own = p.router[name].bind(p.router)
+        p.router[name] = (o) => {
+          const url = String(o.url)
+          // The continued exam and the collection practice page are read, not opened.
+          if (url.includes('examId=') || url.includes('collectionPractice')) {
+            window.__opens.push(name + ' ' + url)
+            return Promise.resolve({ ok: true, errMsg: name + ':ok' })
+          }
+          return own(o)
+        }
+      }
+    }`,
+  )
+  await navigate(page, `/${PAPERS}?qbankId=${bankId}&qbankName=x`)
+  await waitForRoute(page, PAPERS)
+  return page
+}
+const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
+const queryOf = (line: string) => Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
+const toast = (page: Page) => papers(page).locator('[data-feedback-toast] .label')
+
+describe('the real papers', () => {
+  it('lists the papers with their sizes and continues an unfinished paper exam at once', async () => {
+    const user = await freshUser()
+    const open = (await standIn('exam/seed', { userfid: user.userfid, genid: TWENTY_FIVE_BANK_ID })).data
+    const page = await openPapers(user)
+    await expect.poll(() => papers(page).locator('[data-real-paper]').count()).toBe(2)
+    expect(await card(page, TWENTY_FIVE_BANK_ID).textContent()).toContain(AB_TITLE)
+    expect(await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-size]').textContent()).toBe('共 25 题')
+    expect(await card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-size]').textContent()).toBe('共 4 题')
+    await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-exam]').tap()
+    await expect.poll(() => opens(page)).toHaveLength(1)
+    const [line] = await opens(page)
+    expect(line).toMatch(/^redirectTo \/pages\/qBank\/exam\?/)
+    expect(queryOf(line!)).toEqual({
+      qbankId: TWENTY_FIVE_BANK_ID,
+      qbankName: AB_TITLE,
+      fenid: TWENTY_FIVE_BANK_ID,
+      isResit: '0',
+      collectiontype: 'true',
+      exchangetype: 'true',
+      type: '真题',
+      examType: '1',
+      examId: String(open),
+    })
+    await page.context().close()
+  })
+
+  it('collects an uncollected paper while its two-hour exam starts', async () => {
+    const user = await freshUser()
+    const page = await openPapers(user)
+    await card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-exam]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    expect(await layer(page).locator('[data-exam-title]').textContent()).toBe('真题模考')
+    expect(await layer(page).locator('[data-exam-counter]').textContent()).toBe('1/4')
+    expect(await layer(page).locator('[data-exam-timer]').textContent()).toContain('02:00:00')
+    const cover = await page.evaluate(
+      async ([genid, userfid]) =>
+        (
+          await (window as unknown as { __tivaro: { services: any } }).__tivaro.services.sendServiceRequest(
+            '/api/main/testcoverNew',
+            { newgenid: genid, newuserfid: userfid, newtype: 'gongkai', sharekey: '' },
+          )
+        ).data,
+      [FOUR_QUESTION_BANK_ID, user.userfid],
+    )
+    expect(cover.collect).toBe(2)
+    await page.context().close()
+  })
+
+  it('practises a paper’s wrong questions with which 2, or says there are none', async () => {
+    const user = await freshUser()
+    const questions = (await standIn('questions', { bankId: TWENTY_FIVE_BANK_ID, all: true })).data as {
+      fid: number
+    }[]
+    const wrong = [questions[4]!.fid, questions[9]!.fid]
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: TWENTY_FIVE_BANK_ID,
+      entries: wrong.map((fid) => ({ fid, erring: 1 })),
+    })
+    const page = await openPapers(user)
+    await card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-mistakes]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('当前没有错题!')
+    expect(await opens(page)).toEqual([])
+    const qListSize = () =>
+      page.evaluate(() =>
+        (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB.collection('qList').count(),
+      )
+    expect(await qListSize()).toBe(0)
+
+    await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-mistakes]').tap()
+    await expect.poll(() => opens(page)).toHaveLength(1)
+    const [line] = await opens(page)
+    expect(line).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
+    expect(queryOf(line!)).toEqual({ which: '2', qbankName: AB_TITLE, qbankId: TWENTY_FIVE_BANK_ID })
+    const listed = await page.evaluate(() =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('qList')
+        .get()
+        .map((q: { _id: string; fid: number; tigan: string }) => [q._id, q.fid, typeof q.tigan]),
+    )
+    expect(listed).toEqual([
+      ['1', wrong[0], 'string'],
+      ['2', wrong[1], 'string'],
+    ])
+    await page.context().close()
+  })
+})
