@@ -1,7 +1,8 @@
 // The exam engine's plain modules, shared by the exam pages: the compose rules, the paper and its
 // totals, the seeded choice mixing, the slot window, scoring, the countdown, the answer queue, the
-// submission guard, the favourite fold, the result page's figures, the review list and window, the
-// unfinished-exam check, and the rules of the choose-mock, records and real-paper pages.
+// submission guard, the favourite fold, the result page's figures, the review list and window, and
+// the rules of the choose-mock, records and real-paper pages. The unfinished-exam check talks to
+// the service and lives apart, in `./unfinished`.
 export * from './compose'
 export * from './paper'
 export * from './mix'
@@ -14,7 +15,6 @@ export * from './favourite-fold'
 export * from './result'
 export * from './review'
 export * from './review-window'
-export * from './unfinished'
 export * from './records'
 export * from './choose-mock'
 export * from './real-papers'
