@@ -147,7 +147,7 @@ describe('small-window search: entry', () => {
 
 describe('small-window search: searching', () => {
   it('first search: the privacy card, the grant, the answer; the next tap asks nothing; "结束采集" stops', async () => {
-    const { page, sent } = await openFloat()
+    const { page, token, sent } = await openFloat()
     // Outside the small window: the tutorial cover and the compatibility page.
     expect(await view(page).locator('[data-hf-cover]').isVisible()).toBe(true)
     await view(page).locator('[data-hf-compat]').tap()
@@ -175,7 +175,10 @@ describe('small-window search: searching', () => {
     expect(sent(AI)).toBe(0)
 
     // A stem with a picture that would run code when shown.
-    await standIn('floating-ocr', { plans: [{ kind: 'question', question: '恶意题干一 图片', options: {} }] })
+    await standIn('floating-ocr', {
+      token,
+      plans: [{ kind: 'question', question: '恶意题干一 图片', options: {} }],
+    })
     await searchTap(page)
     await until(() => view(page).locator('[data-hf-question]').textContent()).toContain('恶意题干')
     expect(await view(page).locator('[data-hf-privacy]').count()).toBe(0)
@@ -188,7 +191,9 @@ describe('small-window search: searching', () => {
 
     await view(page).locator('[data-hf-end]').tap()
     await until(() => status(page)).toBe('屏幕采集已结束，下次搜题将重新请求系统授权')
-    expect((await fakeCalls(page)).at(-1)).toBe('stopCaptureByJs')
+    // The window-mode checks go on polling; of the capture calls the stop is the last.
+    const captureCalls = (await fakeCalls(page)).filter((call) => call.includes('Capture'))
+    expect(captureCalls.at(-1)).toBe('stopCaptureByJs')
     expect(await view(page).locator('[data-hf-kept]').count()).toBe(0)
     await page.context().close()
   })
