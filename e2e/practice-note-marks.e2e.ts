@@ -1,8 +1,8 @@
 // Note marks on the practice page as a person makes them: the toolbar's 笔记 opens the panel, a
-// tool is armed, a finger drags over the stem, the mark is saved and synced to the account; undo,
-// and clearing everything.
-import type { Page } from 'playwright-core'
+// tool is armed, a finger drags over the stem, the mark is saved and synced to the account; the
+// 240-character limit, undo, clearing everything, a new login and a signed-out user.
 import { describe, expect, it } from 'vitest'
+import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { inApp, standIn, waitForRoute } from './support'
 import {
   BANK,
@@ -17,60 +17,24 @@ import {
   shown,
   signInAs,
   start,
+  toast,
   usePracticeBrowser,
+  type Chapter,
 } from './practice-kit'
+import {
+  armTool,
+  cloudOf,
+  dragChars,
+  markTools,
+  notePanel,
+  platformToast,
+  toolbarNote,
+  underlined,
+} from './practice-notes-kit'
 
 usePracticeBrowser()
 
-const toolbarNote = (page: Page) => layer(page).locator('[data-practise-note]')
-const notePanel = (page: Page) => layer(page).locator('[data-note-panel]')
-const markTools = (page: Page) => layer(page).locator('[data-note-tools]')
-const platformToast = (page: Page) => page.locator('[data-toast]')
-
-async function cloudOf(userId: string) {
-  const { data } = await standIn('practice-notes/read', { userId })
-  return {
-    notes: data.notes.filter((n: { bankId: string }) => n.bankId === BANK),
-    saves: data.calls.filter((c: { op: string }) => c.op === 'save'),
-  }
-}
-
-/** A finger dragged over the shown card's characters `from` to `to` (CDP touch events). */
-async function dragChars(page: Page, from: number, to: number): Promise<void> {
-  const chars = shown(page).locator('._note-char')
-  await chars.nth(to).waitFor()
-  const a = (await chars.nth(from).boundingBox())!
-  const b = (await chars.nth(to).boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (box: typeof a) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
-  const p = at(a)
-  const q = at(b)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] })
-  for (let k = 1; k <= 4; k++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: p.x + ((q.x - p.x) * k) / 4, y: p.y + ((q.y - p.y) * k) / 4 }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Underlined runs drawn on the shown card. */
-const underlined = (page: Page) =>
-  shown(page)
-    .locator('[data-question-card]')
-    .evaluate(
-      (card) =>
-        [...card.querySelectorAll<HTMLElement>('span')].filter((s) =>
-          (s.getAttribute('style') ?? '').replace(/\s/g, '').includes('text-decoration:underline'),
-        ).length,
-    )
-
-async function armUnderline(page: Page): Promise<void> {
-  await toolbarNote(page).tap()
-  await notePanel(page).locator('[data-note-tool="underline"]').tap()
-  await expect.poll(() => markTools(page).locator('[data-note-mode]').textContent()).toBe('下划线已开启')
-}
+const armUnderline = (page: Parameters<typeof armTool>[0]) => armTool(page, 'underline')
 
 describe('note marks on the practice page', () => {
   it('a drag over the stem underlines it; 完成 sends one save; after reopening it shows once answered', async () => {
@@ -87,7 +51,7 @@ describe('note marks on the practice page', () => {
     await markTools(page).locator('[data-note-done]').tap()
     await expect.poll(async () => (await cloudOf(user.userfid)).saves.length).toBe(1)
     const { notes } = await cloudOf(user.userfid)
-    expect(notes[0].note?.marks ?? notes[0].marks).toHaveLength(1)
+    expect(notes[0].note.marks).toHaveLength(1)
 
     await leave(page)
     await openRange(page, { fenid: chapter.fid })
@@ -122,24 +86,80 @@ describe('note marks on the practice page', () => {
     await expect
       .poll(async () => {
         const { notes } = await cloudOf(user.userfid)
-        return notes[0] && (notes[0].note?.marks ?? notes[0].marks)?.length
+        return notes[0] && notes[0].note.marks?.length
       })
       .toBe(0)
   })
 
-  it('a new login of the same user while a note is open: on the next show the panel is gone', async () => {
+  it('a new login of the same user while marking: on the next show the tools are gone and undo forgets', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)
     const page = await start(user)
     await openRange(page, { fenid: chapter.fid })
-    await toolbarNote(page).tap()
-    await notePanel(page).waitFor()
+    await armUnderline(page)
+    await dragChars(page, 0, 2)
+    await expect.poll(() => markTools(page).locator('[data-note-undo]').isDisabled()).toBe(false)
     await signInAs(page, { ...user, tokenID: `${String(user.tokenID)}-again` })
     await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
     await waitForRoute(page, 'testing/harness/plain')
     await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
     await waitForRoute(page, ROUTE)
-    await expect.poll(() => notePanel(page).count()).toBe(0)
+    await expect.poll(() => markTools(page).count()).toBe(0)
+    expect(await notePanel(page).count()).toBe(0)
     expect(await hostValue(page, 'noteSession')).toBeNull()
+    // The mark stays in the note on this device, but the new session cannot undo it.
+    await armUnderline(page)
+    expect(await markTools(page).locator('[data-note-undo]').isDisabled()).toBe(true)
+  })
+
+  it('a drag over 241 characters of a long stem warns and adds nothing; 240 make a mark', async () => {
+    const user = await freshUser()
+    const chapters: Chapter[] = (await standIn('practice/range', { genid: NURSING_BANK_ID })).data
+    const cases = chapters[chapters.length - 1]!
+    const page = await start(user)
+    await openRange(page, { genid: NURSING_BANK_ID, fenid: cases.fid })
+    await armUnderline(page)
+    await dragChars(page, 0, 240)
+    await expect.poll(() => toast(page).textContent()).toContain('一次最多标记240字，请缩小选区')
+    expect(await underlined(page)).toBe(0)
+    expect(await markTools(page).locator('[data-note-undo]').isDisabled()).toBe(true)
+    await dragChars(page, 0, 239)
+    await expect.poll(() => platformToast(page).textContent()).toContain('已添加标记')
+    await markTools(page).locator('[data-note-done]').tap()
+    await expect.poll(async () => (await cloudOf(user.userfid, NURSING_BANK_ID)).notes.length).toBe(1)
+    const [{ note }] = (await cloudOf(user.userfid, NURSING_BANK_ID)).notes
+    expect(note.marks.map((m) => m.quote.length)).toEqual([240])
+  })
+
+  it('signed out while practising: the mark is kept on this device and no note request is sent', async () => {
+    const page = await start(await freshUser())
+    const chapter = chapterOf(3)
+    await openRange(page, { fenid: chapter.fid })
+    await inApp(page, '(p) => p.storage.removeSync("user")')
+    const noteCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/practiceNote/')) noteCalls.push(r.url())
+    })
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
+    await waitForRoute(page, 'testing/harness/plain')
+    await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
+    await waitForRoute(page, ROUTE)
+    await armUnderline(page)
+    await dragChars(page, 0, 3)
+    await expect.poll(() => platformToast(page).textContent()).toContain('已添加标记')
+    await markTools(page).locator('[data-note-done]').tap()
+    await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
+    const fid = String(await shown(page).getAttribute('data-fid'))
+    const stored = await inApp<unknown>(
+      page,
+      '(p, key) => { const v = p.storage.getSync(key); return typeof v === "string" ? JSON.parse(v) : v }',
+      `practice-note-v1:guest:${encodeURIComponent(BANK)}:${fid}`,
+    )
+    expect((stored as { note: { marks: unknown[] } }).note.marks).toHaveLength(1)
+    await toolbarNote(page).tap()
+    await expect
+      .poll(() => notePanel(page).locator('.foot [data-note-status]').textContent())
+      .toBe('已保存在本机')
+    expect(noteCalls).toEqual([])
   })
 })

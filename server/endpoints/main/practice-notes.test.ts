@@ -60,6 +60,20 @@ describe('practice notes in the stand-in', () => {
       400,
     )
 
+    // A looping service: the first page leads on, a later one names its own cursor again.
+    await call(server.url, '/__dev/practice-notes/faults', {
+      body: { userId: scope.userId, repeatCursor: true },
+    })
+    const lead = await post('list', { userId: scope.userId, bankId: 'lb', cursor: '', limit: 2 })
+    expect(lead.json.data.nextCursor).toBe(first.json.data.nextCursor)
+    const again = await post('list', {
+      userId: scope.userId,
+      bankId: 'lb',
+      cursor: lead.json.data.nextCursor,
+      limit: 2,
+    })
+    expect(again.json.data.nextCursor).toBe(lead.json.data.nextCursor)
+
     await call(server.url, '/__dev/practice-notes/faults', { body: { userId: scope.userId, fail: 1 } })
     expect((await post('get', scope)).status).toBe(503)
     expect((await post('get', scope)).status).toBe(200)

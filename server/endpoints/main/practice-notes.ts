@@ -24,7 +24,7 @@ interface Faults {
   /** Calls still to drop without an answer (the connection is cut). */
   drop: number
   delayMs: number
-  /** `list` answers its own cursor again as the next one. */
+  /** `list` answers a cursor it was given as the next one again (the first page leads on). */
   repeatCursor: boolean
 }
 
@@ -191,11 +191,9 @@ export const practiceNoteEndpoints = [
         hasContent: note.note.marks.length > 0 || note.note.bodyHtml.replace(/<[^>]*>|&nbsp;|\s/g, '') !== '',
       }))
       const more = from + limit < rows.length
-      const next = book.faultsOf(userId).repeatCursor
-        ? cursor || null
-        : more
-          ? Buffer.from(String(from + limit), 'utf8').toString('base64url')
-          : null
+      const onward = more ? Buffer.from(String(from + limit), 'utf8').toString('base64url') : null
+      // A looping service: the first page leads on as usual, every later one names itself again.
+      const next = book.faultsOf(userId).repeatCursor && cursor ? cursor : onward
       book.log(userId, { op: 'list', questionId: '', status: 200 })
       return reply(200, '成功', { items: page, nextCursor: next })
     },
