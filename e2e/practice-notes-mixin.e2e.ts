@@ -61,6 +61,36 @@ describe('the notes mixin on a practice host', () => {
     expect(await host(page, '[data-host-flags]').textContent()).toContain('e2e-bank-a:qa1')
   })
 
+  it('an index reply that repeats its cursor ends the reading of every bank', async () => {
+    const user = await freshUser()
+    const write = (bankId: string, questionId: string) =>
+      standIn('practice-notes/write', { userId: user.userfid, bankId, questionId, bodyHtml: '<p>要点</p>' })
+    // Bank A fills more than one page of 100; the service then names its second page's cursor again.
+    for (let i = 0; i < 101; i++) await write('e2e-bank-a', `qa${String(i + 1).padStart(3, '0')}`)
+    await write('e2e-bank-b', 'qb1')
+    await standIn('practice-notes/faults', { userId: user.userfid, repeatCursor: true })
+    const page = await openHost(user)
+    await host(page, '[data-host-sheet]').tap()
+    await expect.poll(() => host(page, '[data-host-index]').textContent()).toBe('done')
+    const { data } = await standIn('practice-notes/read', { userId: user.userfid })
+    expect(data.calls.filter((c: { op: string }) => c.op === 'list')).toHaveLength(2)
+    expect(await host(page, '[data-host-flags]').textContent()).not.toContain('e2e-bank-b')
+  })
+
+  it('a new login of the same user keeps the open note open on the next show', async () => {
+    const user = await freshUser()
+    const page = await openHost(user)
+    await host(page, '[data-host-note]').tap()
+    await expect.poll(() => host(page, '[data-host-open]').textContent()).toBe('open')
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', { ...user, tokenID: `${user.tokenID}-again` })
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
+    await waitForRoute(page, 'testing/harness/plain')
+    await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
+    await waitForRoute(page, HOST)
+    expect(await host(page, '[data-host-open]').textContent()).toBe('open')
+    expect(await host(page, '[data-note-panel]').count()).toBe(1)
+  })
+
   it('hiding the page in listen mode keeps its pending page turn; in answer mode it is cancelled', async () => {
     for (const [query, after] of [
       ['?typeFlag=2', 'pending'],
