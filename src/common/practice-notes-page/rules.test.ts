@@ -134,6 +134,16 @@ describe('reading the note index', () => {
     expect(pages).toHaveLength(2)
     expect(done).toBe(false)
   })
+  test('a cursor seen earlier (a loop of two) ends the reading too', async () => {
+    const replies: Record<string, string> = { '': 'a', a: 'b', b: 'a' }
+    const asked: string[] = []
+    const done = await readNoteDirectory(
+      async (c) => (asked.push(c), { items: [], nextCursor: replies[c]! }),
+      () => true,
+      () => undefined,
+    )
+    expect([done, asked]).toEqual([false, ['', 'a', 'b']])
+  })
   test('pages on while cursors are new and stops when asked to', async () => {
     const replies: Record<string, string | null> = { '': 'a', a: 'b', b: null }
     const asked: string[] = []

@@ -129,9 +129,10 @@ export interface DirectoryPage {
 }
 
 /**
- * Pages through a note index while `keepGoing` holds; `onPage` gets each reply. A reply that repeats
- * the cursor it was asked with ends the reading (a service that loops would otherwise never stop).
- * Returns false when the reading was ended early (by `keepGoing` or a repeated cursor).
+ * Pages through a note index while `keepGoing` holds; `onPage` gets each reply. A reply that names
+ * a cursor already asked with (the one just used, or any earlier one) ends the reading: a service
+ * that loops would otherwise never stop. Returns false when the reading was ended early (by
+ * `keepGoing` or a repeated cursor).
  */
 export async function readNoteDirectory(
   list: (cursor: string) => Promise<DirectoryPage>,
@@ -139,14 +140,16 @@ export async function readNoteDirectory(
   onPage: (page: DirectoryPage) => void,
 ): Promise<boolean> {
   let cursor = ''
+  const asked = new Set<string>()
   for (;;) {
     if (!keepGoing()) return false
+    asked.add(cursor)
     const page = await list(cursor)
     if (!keepGoing()) return false
     onPage(page)
     const next = page?.nextCursor ? String(page.nextCursor) : ''
     if (!next) return true
-    if (next === cursor) return false
+    if (asked.has(next)) return false
     cursor = next
   }
 }
