@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { platform } from '@/platform'
 import type { PracticeNoteStore } from '@/common/practice-notes'
 import { createNotesMixin } from './mixin'
@@ -15,7 +15,7 @@ const Host = defineComponent({
       typeFlag: 0,
     }
   },
-  template: '<div />',
+  template: '<div><div v-if="noteTool" class="practice-note-tools" /></div>',
 })
 
 const selection = (start: number, end: number) => ({
@@ -59,5 +59,25 @@ describe('undo on the practice page', () => {
     vm.undoLastNoteMark()
     expect(toast).toHaveBeenCalledWith({ title: '已撤销', icon: 'none', duration: 800 })
     expect([vm.noteDraft.marks.length, vm.noteUndoStack.length, vm.noteError]).toEqual([0, 0, ''])
+  })
+})
+
+describe('the mark toolbar height', () => {
+  it('is measured when a tool is armed and when the window resizes, rounded up, and 0 once disarmed', async () => {
+    let height = 57.2
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height }) as DOMRect)
+    const vm = mount(Host).vm
+    vm.openNote()
+    vm.startNoteTool('bold')
+    await nextTick()
+    await nextTick()
+    expect(vm.noteToolbarHeight).toBe(58)
+    height = 80.1
+    platform.system.setWindowMetrics({ windowWidth: 390, windowHeight: 700 })
+    await nextTick()
+    expect(vm.noteToolbarHeight).toBe(81)
+    vm.closePracticeNote()
+    await nextTick()
+    expect(vm.noteToolbarHeight).toBe(0)
   })
 })

@@ -269,6 +269,10 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
         rt.offNetwork = platform.network.onChange((connected) => {
           if (connected) void this.refreshPracticeNoteCloud()
         })
+        rt.resizeOff?.()
+        rt.resizeOff = platform.system.onWindowResize(() => {
+          if (this.noteTool) this.measureNoteToolbar()
+        })
       },
       receivePracticeNote(scope: NoteScope, record: PracticeNoteRecord | null | undefined): void {
         if (!this.noteOwnerInList(scope) || !record?.note) return
@@ -819,6 +823,8 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
         rt.refreshTimer = null
         rt.offNetwork?.()
         rt.offNetwork = null
+        rt.resizeOff?.()
+        rt.resizeOff = null
         rt.store?.destroy()
         rt.store = null
       },
