@@ -1,7 +1,7 @@
 // Comments and cloud versions of practice notes on the practice page, as a person meets them: the
 // comment tool opens an empty card or the comment most overlapped, a comment being typed survives a
-// reload, another device's save leads to a choice of versions, and leaving the page while typing
-// uploads the note at once.
+// reload, another device's save leads to a choice of versions, leaving the page while typing
+// uploads the note at once, and a note kept while offline goes up when the network returns.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, waitForRoute } from './support'
@@ -116,5 +116,25 @@ describe('versions on two devices', () => {
     await waitForRoute(page, 'testing/harness/plain')
     await expect.poll(async () => (await cloudOf(user.userfid)).saves.length).toBe(1)
     expect((await cloudOf(user.userfid)).notes[0]?.note.bodyHtml).toContain('离开前写的')
+  })
+
+  it('a note saved without a network goes up as soon as the network is back', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRange(page, { fenid: chapterOf(3).fid })
+    await toolbarNote(page).tap()
+    await bodyEditor(page).waitFor()
+    // The page clock stands still, so only the return of the network can send it.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await page.context().setOffline(true)
+    await typeBody(page, '断网时写的')
+    await notePanel(page).locator('[data-note-save]').tap()
+    await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
+    expect((await cloudOf(user.userfid)).saves).toHaveLength(0)
+    await page.context().setOffline(false)
+    await expect
+      .poll(async () => (await cloudOf(user.userfid)).notes[0]?.note.bodyHtml)
+      .toContain('断网时写的')
   })
 })
