@@ -64,6 +64,7 @@ interface NotesHost {
   completeSheetTimer?: ReturnType<typeof setTimeout> | null
   timers?: { completion?: ReturnType<typeof setTimeout> | null }
   autoPageTimer?: ReturnType<typeof setTimeout> | null
+  noteEditing?: boolean
   notice?(label: string, model?: string): void
   closeProgressSheet?(): void
   stopListenAudio?(): void
@@ -185,6 +186,10 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
       },
     },
     watch: {
+      noteSession(session: unknown) {
+        // The practice page's interaction lock reads its screen state's `noteEditing`.
+        if (isPractise) host(this).noteEditing = !!session
+      },
       noteTool(tool: string, old: string) {
         if (!tool) this.noteToolbarHeight = 0
         else if (!old) this.measureNoteToolbar()
