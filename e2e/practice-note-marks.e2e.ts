@@ -117,6 +117,28 @@ describe('note marks on the practice page', () => {
     expect(await markTools(page).locator('[data-note-undo]').isDisabled()).toBe(true)
   })
 
+  it('opening the answer sheet reads the note index: 带笔记 lists a question noted on another device', async () => {
+    const user = await freshUser()
+    // A question out of the three cards around the first one, so only the index can flag it.
+    const chapter = chapterOf(5)
+    const noted = chapter.questions[2]!
+    await standIn('practice-notes/write', {
+      userId: user.userfid,
+      bankId: BANK,
+      questionId: String(noted.fid),
+      bodyHtml: '<p>别的设备记的</p>',
+    })
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await layer(page).locator('[data-practise-progress]').tap()
+    await layer(page).locator('[data-sheet-filter="notes"]').tap()
+    const tiles = layer(page).locator('[data-answer-sheet] .pas-grid button')
+    await expect
+      .poll(() => tiles.evaluateAll((ts) => ts.map((t) => t.id)))
+      .toEqual([`practice-sheet-item-${chapter.questions.indexOf(noted)}`])
+    expect(await tiles.textContent()).toContain('✎')
+  })
+
   it('a drag over 241 characters of a long stem warns and adds nothing; 240 make a mark', async () => {
     const user = await freshUser()
     const chapters: Chapter[] = (await standIn('practice/range', { genid: NURSING_BANK_ID })).data
