@@ -12,7 +12,6 @@ import {
   freshUser,
   hostValue,
   layer,
-  leave,
   openRange,
   shown,
   signInAs,
@@ -37,7 +36,7 @@ usePracticeBrowser()
 const armUnderline = (page: Parameters<typeof armTool>[0]) => armTool(page, 'underline')
 
 describe('note marks on the practice page', () => {
-  it('a drag over the stem underlines it; 完成 sends one save; after reopening it shows once answered', async () => {
+  it('a drag over the stem underlines it; 完成 sends one save; after a reload it shows once answered', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)
     const page = await start(user)
@@ -58,7 +57,8 @@ describe('note marks on the practice page', () => {
     const { notes } = await cloudOf(user.userfid)
     expect(notes[0].note.marks).toHaveLength(1)
 
-    await leave(page)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
     await openRange(page, { fenid: chapter.fid })
     await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
     expect(await underlined(page)).toBe(0)
