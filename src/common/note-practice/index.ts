@@ -1,0 +1,4 @@
+// Note practice: the noted questions of a whole bank, gathered in bank order and practised as a
+// range of their own on the practice page.
+export * from './collect'
+export * from './records'
