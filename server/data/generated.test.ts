@@ -71,3 +71,20 @@ describe('seededRandom', () => {
     for (const x of take(1)) expect(x >= 0 && x < 1).toBe(true)
   })
 })
+
+describe('the generator at another size', () => {
+  it('builds the 7,000-question bank in three groups of the bank limit, with its own ids', async () => {
+    const { GENERATED_7000_BANK_ID, generated7000Bank } = await import('./generated')
+    const bank = generated7000Bank()
+    expect(bank.fid).toBe(GENERATED_7000_BANK_ID)
+    expect(bank.limit).toBe(3000)
+    expect(bank.questions).toHaveLength(7000)
+    expect(bank.chapters[0]!.sections[0]!.questions).toHaveLength(70)
+    expect([bank.questions[0]!.fid, bank.questions[6999]!.fid]).toEqual([3_000_001, 3_007_000])
+    expect(new Set(bank.questions.map((q) => q.genid))).toEqual(new Set([GENERATED_7000_BANK_ID]))
+  })
+
+  it('refuses a size that is not a multiple of 100', () => {
+    expect(() => buildGeneratedBank(150)).toThrow('multiple of 100')
+  })
+})

@@ -1,15 +1,17 @@
-// The large bank for scale tests and benchmarks: 20 chapters × 5 sections × 200 questions of
-// arithmetic and everyday mathematics, made from a seeded generator so that every start yields the
-// same 20,000 questions. It is built in memory and never written to disk.
+// The large banks for scale tests and benchmarks: 20 chapters × 5 sections of arithmetic and
+// everyday mathematics, made from a seeded generator so that every start yields the same
+// questions: the 20,000-question bank, and a 7,000-question bank (three groups, the last one short)
+// for note practice. They are built in memory and never written to disk.
 import { buildBank } from './build'
 import type { AuthoredChapter, AuthoredQuestion, BankData, QuestionType } from './types'
 
 export const GENERATED_BANK_ID = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
 export const GENERATED_QUESTION_COUNT = 20_000
+export const GENERATED_7000_BANK_ID = '5F7000A1B2C34D5E6F708192A3B4C5D6'
+export const GENERATED_7000_QUESTION_COUNT = 7_000
 const SEED = 20_240_601
 const CHAPTERS = 20
 const SECTIONS = 5
-const PER_SECTION = GENERATED_QUESTION_COUNT / CHAPTERS / SECTIONS
 
 type Rng = () => number
 
@@ -288,7 +290,9 @@ function question(rng: Rng, make: (rng: Rng) => Fact, difficulty: number): Autho
   }
 }
 
-function authorChapters(): AuthoredChapter[] {
+/** `size` questions (a multiple of 100) in 20 chapters of 5 equal sections. */
+function authorChapters(size: number): AuthoredChapter[] {
+  const perSection = size / CHAPTERS / SECTIONS
   const rng = seededRandom(SEED)
   return Array.from({ length: CHAPTERS }, (_, ci) => {
     const topic = TOPICS[ci % TOPICS.length]
@@ -297,7 +301,7 @@ function authorChapters(): AuthoredChapter[] {
       biaoti: `第${ci + 1}章 ${topic.title}（${level}）`,
       sections: Array.from({ length: SECTIONS }, (_, si) => ({
         biaoti: `${topic.title} 练习${si + 1}`,
-        questions: Array.from({ length: PER_SECTION }, () =>
+        questions: Array.from({ length: perSection }, () =>
           question(rng, topic.fact, Math.min(5, 1 + si + (ci < TOPICS.length ? 0 : 1))),
         ),
       })),
@@ -305,12 +309,30 @@ function authorChapters(): AuthoredChapter[] {
   })
 }
 
-/** Builds the bank anew (tests compare two builds); servers use the shared `generatedBank()`. */
-export function buildGeneratedBank(): BankData {
+const SEVEN_THOUSAND = {
+  fid: GENERATED_7000_BANK_ID,
+  testtitle: '小学数学计算七千题（分组练习库）',
+  firstQuestionId: 3_000_001,
+}
+
+/**
+ * Builds a bank anew (tests compare two builds); servers use the shared `generatedBank()` and
+ * `generated7000Bank()`. Without arguments: the 20,000-question bank.
+ */
+export function buildGeneratedBank(
+  size = GENERATED_QUESTION_COUNT,
+  own: { fid: string; testtitle: string; firstQuestionId: number } = {
+    fid: GENERATED_BANK_ID,
+    testtitle: '小学数学计算与应用（两万题练习库）',
+    firstQuestionId: 1_000_001,
+  },
+): BankData {
+  if (!Number.isInteger(size) || size < 100 || size % 100 !== 0)
+    throw new Error(`generated bank size must be a multiple of 100: ${size}`)
   return buildBank(
     {
-      fid: GENERATED_BANK_ID,
-      testtitle: '小学数学计算与应用（两万题练习库）',
+      fid: own.fid,
+      testtitle: own.testtitle,
       nickname: 'Tivaro题库组',
       brief: '覆盖整数运算、因数倍数、百分数、单位换算、面积、方程与平均数的大型练习库，按章节分级练习。',
       crowd: '小学高年级学生、小升初备考、家长辅导',
@@ -322,17 +344,24 @@ export function buildGeneratedBank(): BankData {
       zhenti: 0,
       titlecode: '88888888',
       limit: 3000,
-      firstQuestionId: 1_000_001,
-      chapters: authorChapters(),
+      firstQuestionId: own.firstQuestionId,
+      chapters: authorChapters(size),
     },
     '',
   )
 }
 
 let cached: BankData | undefined
+let cached7000: BankData | undefined
 
 /** The generated bank; built on first use and shared by every server (its records are frozen). */
 export function generatedBank(): BankData {
   cached ??= buildGeneratedBank()
   return cached
+}
+
+/** The 7,000-question bank (groups of 3,000, 3,000 and 1,000), built on first use and shared. */
+export function generated7000Bank(): BankData {
+  cached7000 ??= buildGeneratedBank(GENERATED_7000_QUESTION_COUNT, SEVEN_THOUSAND)
+  return cached7000
 }

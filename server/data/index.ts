@@ -1,9 +1,9 @@
 // The demo banks of one server: the written banks with image addresses on its host, and the
-// generated 20,000-question bank, the small banks of exact sizes and the small banks that the
+// generated banks of 20,000 and 7,000 questions, the small banks of exact sizes and the small banks that the
 // related-bank search finds.
 import { AUTHORED_BANKS } from './banks'
 import { buildBank } from './build'
-import { generatedBank } from './generated'
+import { generated7000Bank, generatedBank } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
 import { wholeBankDemoBanks } from './whole-bank'
@@ -13,6 +13,7 @@ export function createDataStore(imageHost: string): DataStore {
   return new DataStore([
     ...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)),
     generatedBank(),
+    generated7000Bank(),
     ...sizedBanks(),
     ...relatedBanks(),
     ...wholeBankDemoBanks(),

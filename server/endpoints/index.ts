@@ -27,6 +27,7 @@ import { phoneEndpoints } from './main/phone'
 import { devPracticeEndpoints, practiceEndpoints } from './main/practice'
 import { devQuestionActionEndpoints, questionActionEndpoints } from './main/question-actions'
 import { devMiniPracticeEndpoints, miniPracticeEndpoints } from './main/mini-practice'
+import { devNoteIndexEndpoints, noteIndexEndpoints } from './main/note-practice'
 import { questionShareCreateEndpoints } from './main/question-share-create'
 import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
@@ -74,6 +75,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...practiceEndpoints,
   ...questionActionEndpoints,
   ...miniPracticeEndpoints,
+  ...noteIndexEndpoints,
   ...questionShareCreateEndpoints,
   ...wrongBookEndpoints,
   ...webLoginEndpoints,
@@ -126,6 +128,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devPracticeEndpoints,
   ...devQuestionActionEndpoints,
   ...devMiniPracticeEndpoints,
+  ...devNoteIndexEndpoints,
   ...devAiEndpoints,
   ...fullPageAiEndpoints,
   ...savedSearchEndpoints,

@@ -70,7 +70,7 @@ export function groupOf(bank: BankData, group: number): readonly QuestionRecord[
 }
 
 /** The user's state of each question: the last answer kept, and the favourite mark. */
-function userState(ctx: EndpointContext, userfid: string, genid: string) {
+export function userState(ctx: EndpointContext, userfid: string, genid: string) {
   const answers = answersOf(progressOf(ctx.state), userfid)
   const favourites = new Set(ctx.state.favourites.list(userfid, genid))
   return (q: QuestionRecord) => {

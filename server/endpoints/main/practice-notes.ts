@@ -200,27 +200,39 @@ export const practiceNoteEndpoints = [
   }),
 ]
 
+/** Writes a note into the account as another device would (for loopback helpers). */
+export function writeNoteAsDevice(
+  state: ServerState,
+  scope: { userId: string; bankId: string; questionId: string },
+  bodyHtml: string,
+  at: number,
+): StoredNote {
+  const book = bookOf(state)
+  const key = book.key(scope.userId, scope.bankId, scope.questionId)
+  const current = book.notes.get(key) ?? { revision: 0, note: emptyNote(), updatedAt: 0 }
+  const next: StoredNote = {
+    revision: current.revision + 1,
+    note: { schemaVersion: 1, bodyHtml, marks: [] },
+    updatedAt: at,
+  }
+  book.notes.set(key, next)
+  return next
+}
+
 /** Loopback helpers for tests. Each acts on one user's notes only (`userId`). */
 export const devPracticeNoteEndpoints = [
   defineEndpoint({
     service: 'dev',
     path: '/practice-notes/write',
-    handler: ({ body, state, now }) => {
-      const book = bookOf(state)
-      const key = book.key(text(body.userId), text(body.bankId), text(body.questionId))
-      const current = book.notes.get(key) ?? { revision: 0, note: emptyNote(), updatedAt: 0 }
-      const next: StoredNote = {
-        revision: current.revision + 1,
-        note: {
-          schemaVersion: 1,
-          bodyHtml: typeof body.bodyHtml === 'string' ? body.bodyHtml : '',
-          marks: [],
-        },
-        updatedAt: now(),
-      }
-      book.notes.set(key, next)
-      return ok(next)
-    },
+    handler: ({ body, state, now }) =>
+      ok(
+        writeNoteAsDevice(
+          state,
+          { userId: text(body.userId), bankId: text(body.bankId), questionId: text(body.questionId) },
+          typeof body.bodyHtml === 'string' ? body.bodyHtml : '',
+          now(),
+        ),
+      ),
   }),
   defineEndpoint({
     service: 'dev',
