@@ -2,3 +2,4 @@
 // range of their own on the practice page.
 export * from './collect'
 export * from './records'
+export { notePracticeMixin, NOTE_COLLECTION } from './note-practice-mixin'

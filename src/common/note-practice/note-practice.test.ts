@@ -177,6 +177,21 @@ describe('the note range records', () => {
     expect(a).not.toHaveProperty('_owner')
     expect(a!.genid).toBeUndefined()
     expect(b).toMatchObject({ fid: 'b', num: 2, originalNumber: 6001, _miniLoaded: false })
+    const [legacy] = noteRecords(
+      [nq('c', 7, { tigan: 'full' })],
+      () => null,
+      () => null,
+      false,
+    )
+    expect(legacy).not.toHaveProperty('_miniLoaded')
+    const [legacyWhole] = noteRecords(
+      [nq('c', 7)],
+      () => ({ fid: 'c', tigan: 'w' }),
+      () => null,
+      false,
+    )
+    expect(legacyWhole).toMatchObject({ tigan: 'w' })
+    expect(legacyWhole).not.toHaveProperty('_miniLoaded')
   })
 
   const starts: [string, Record<string, unknown>[], unknown, number][] = [

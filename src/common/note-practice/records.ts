@@ -53,6 +53,8 @@ export function noteRecords(
   questions: readonly NoteQuestion[],
   wholeOf: (fid: string) => Fields | null | undefined,
   queuedOf: (fid: string) => Fields | null | undefined,
+  /** Whether the groups came as bodies-free manifests (windowed banks) or with their bodies. */
+  windowed = true,
 ): Fields[] {
   return questions.map((q, i) => {
     const whole = wholeOf(text(q.fid)) ?? null
@@ -63,7 +65,10 @@ export function noteRecords(
     record.num = i + 1
     record.originalNumber = q.originalNumber
     record.noteBankId = q.noteBankId
-    record._miniLoaded = whole ? whole._miniLoaded === true : false
+    // Windowed lists mark each body's arrival; records of the older whole-group call have no mark.
+    const loaded = whole ? whole._miniLoaded : windowed ? false : undefined
+    if (loaded === undefined) delete record._miniLoaded
+    else record._miniLoaded = loaded
     return record
   })
 }

@@ -39,6 +39,8 @@ export interface ScreenHost {
   closeSharePanel(): void
   closeOpenNote(): boolean
   ensurePracticeAiBatch(): void
+  noteRangeSwitching?(): boolean
+  saveNoteAnswerPosition?(): void
 }
 const host = (vm: unknown) => vm as ScreenHost
 
@@ -120,10 +122,15 @@ export const practiceScreenMixin = defineComponent({
       const page = host(this)
       if (index === before) return
       void this.$nextTick(() => host(this).ensurePracticeAiBatch())
-      if (page.pageLeft) return
+      if (page.pageLeft || page.noteRangeSwitching?.()) return
       this.readingRevealedId = ''
-      if (page.typeFlag === 0 && index >= 0 && index < page.qNum && !page.notePracticeActive) {
-        if (page.saveAnswerPosition(index)) page.answerPositionIndex = index
+      if (page.typeFlag === 0 && index >= 0 && index < page.qNum) {
+        if (!page.notePracticeActive) {
+          if (page.saveAnswerPosition(index)) page.answerPositionIndex = index
+        } else {
+          page.answerPositionIndex = index
+          page.saveNoteAnswerPosition?.()
+        }
       }
       if (page.typeFlag === 1) {
         if (index === page.resumeReadingIndex) page.resumeReadingIndex = -1

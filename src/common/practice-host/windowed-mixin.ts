@@ -157,7 +157,16 @@ export const windowedLoadingMixin = defineComponent({
     },
     miniQuestionLoaded(index: number): boolean {
       const page = host(this)
-      return this.mini.active && index >= 0 && index < page.qNum && this.mini.loaded[index] === 1
+      if (!this.mini.active || index < 0 || index >= page.qNum) return false
+      // In note practice the list is the note range: each record carries its own loaded mark.
+      if (page.notePracticeActive) return page.qList?.getByNumber(index + 1)?._miniLoaded !== false
+      return this.mini.loaded[index] === 1
+    },
+    /** The question id at `index` of the page's list. */
+    miniIdAt(index: number): unknown {
+      const page = host(this)
+      if (page.notePracticeActive) return page.qList?.getByNumber(index + 1)?.fid
+      return this.mini.manifest?.[index]?.fid
     },
 
     async loadWholeBank(): Promise<void> {
@@ -320,6 +329,7 @@ export const windowedLoadingMixin = defineComponent({
       const queued = new Map<string, QueuedReport>()
       for (const r of page.ownQueue()) queued.set(String(r.fid), r)
       const arrived: number[] = []
+      const arrivedIds = new Set<string>()
       for (const body of Array.isArray(data.questions) ? data.questions : []) {
         if (!isRecord(body)) continue
         const id = String(body.fid)
@@ -332,6 +342,7 @@ export const windowedLoadingMixin = defineComponent({
         if (!record) continue
         const fields = mergedBody(record, body, queued.get(id) as Record<string, unknown> | undefined)
         list.doc(record._id).update(fields)
+        arrivedIds.add(id)
         const at = mini.indexById?.get(id)
         if (at === undefined) continue
         if (mini.loaded[at] !== 1) arrived.push(at)
@@ -346,7 +357,15 @@ export const windowedLoadingMixin = defineComponent({
           })
       }
       page.applyPracticeAiWindow(data.ai, data.aiComplete)
-      if (arrived.length === 0 || page.notePracticeActive) return
+      if (page.notePracticeActive) {
+        // Note questions of other groups are in no manifest: their slots refresh by id.
+        page.questionList.forEach((slot, i) => {
+          if (slot?._miniLoaded === false && arrivedIds.has(String(slot.fid)))
+            page.questionList.splice(i, 1, page.getQuestion(Number(slot.num) - 1))
+        })
+        return
+      }
+      if (arrived.length === 0) return
       const fresh = new Set(arrived)
       page.questionList.forEach((slot, i) => {
         const at = Number(slot?.num) - 1
@@ -363,13 +382,12 @@ export const windowedLoadingMixin = defineComponent({
       if (mini.disposed || !mini.manifest) return
       const list = page.qList
       const owner = this.miniOwner()
-      const manifest = mini.manifest
       const ids = missingIds(
         start,
         count,
         page.qNum,
         (i) => this.miniQuestionLoaded(i),
-        (i) => manifest[i]?.fid,
+        (i) => this.miniIdAt(i),
       )
       if (ids.length === 0) return
       const request = (async () => {
