@@ -168,8 +168,8 @@ describe('note practice on a bank of 7,000 questions', () => {
       return db.collection('practiceNoteQuestions').get()
     })
     expect(entries.find((e: { fid: number }) => e.fid === Q6001)).toMatchObject({ result: 0 })
-    await swipe(page, cdp, -160)
-    await expect.poll(() => shownFid(page)).toBe(Q6001)
+    // It opens where it was left, on the unsent answer.
+    expect(await shownFid(page)).toBe(Q6001)
     await shown(page).locator('[data-pq-result]').waitFor()
     await page.context().close()
   })
