@@ -50,6 +50,10 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms
+//               latency: group requests and time to ready against the same six group calls back to
+//               back, start and leave against one addMany of the 300 records, long tasks; printed
+//               only (bench/note-practice.mjs); BENCH_RUNS (5).
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
@@ -66,6 +70,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
+import { runNotePracticeBench } from './note-practice.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -380,6 +385,11 @@ async function wholeBankBench() {
   await runWholeBankBench(root, { build, startServer })
 }
 
+async function notePracticeBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runNotePracticeBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
@@ -446,6 +456,7 @@ const benchmarks = {
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
+  'note-practice': notePracticeBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,

@@ -248,10 +248,21 @@ export const notePracticeMixin = defineComponent({
       page.timers.completion = null
       page.stopListenAudio()
     },
-    /** The whole range's records, by question id. */
-    wholeRecords(list: LocalCollection): Map<string, Fields> {
+    /** The whole range's records of the given questions, by question id. */
+    wholeRecords(list: LocalCollection, fids: string[]): Map<string, Fields> {
       const out = new Map<string, Fields>()
-      for (const r of list.get() as Fields[]) out.set(text(r.fid), r)
+      const byId = host(this).isWindowedList() ? host(this).mini.indexById : null
+      if (byId) {
+        // Windowed lists number their records by the manifest: only the wanted ones are copied.
+        for (const fid of fids) {
+          const at = byId.get(fid)
+          const r = at === undefined ? null : list.getByNumber(at + 1)
+          if (r) out.set(fid, r)
+        }
+        return out
+      }
+      const wanted = new Set(fids)
+      for (const r of list.get() as Fields[]) if (wanted.has(text(r.fid))) out.set(text(r.fid), r)
       return out
     },
 
@@ -363,7 +374,10 @@ export const notePracticeMixin = defineComponent({
         return
       }
       list.remove()
-      const byFid = this.wholeRecords(whole)
+      const byFid = this.wholeRecords(
+        whole,
+        questions.map((q) => text(q.fid)),
+      )
       const queued = new Map<string, Fields>()
       for (const r of page.ownQueue()) queued.set(text(r.fid), r as unknown as Fields)
       const records = noteRecords(
