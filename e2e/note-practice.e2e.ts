@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { GENERATED_7000_BANK_ID as BANK } from '../server/data/generated'
-import { demoLogin, standIn, inApp, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, screenshot, standIn, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   answer,
@@ -87,6 +87,7 @@ describe('note practice on a bank of 7,000 questions', () => {
     expect(await sheet(page).locator('[data-note-start]').textContent()).toContain('加载中…')
     await standIn('note-practice/release', { userfid: user.userfid })
     await expect.poll(() => sheet(page).locator('.sheet-sub').textContent()).toBe('本题库共 2 道笔记题')
+    await screenshot(page, 'note-practice-preview')
     expect(await sheet(page).locator('[data-sheet-tile]').allTextContents()).toEqual([
       expect.stringContaining('6'),
       expect.stringContaining('6001'),
@@ -245,6 +246,12 @@ describe('note practice on a bank of 7,000 questions', () => {
     await standIn('practice-notes/faults', { userId: user.userfid })
     await reload.tap()
     await expect.poll(() => sheet(page).locator('.sheet-sub').textContent()).toBe('本题库共 2 道笔记题')
+    // A tapped note entry starts note practice there.
+    await sheet(page).locator('[data-sheet-tile="1"]').tap()
+    await bar(page).waitFor()
+    expect(await bar(page).textContent()).toContain('笔记练习 · 2/2')
+    expect(await bar(page).textContent()).toContain('原第 6001 题')
+    await screenshot(page, 'note-practice-bar')
     await page.context().close()
   })
 })
