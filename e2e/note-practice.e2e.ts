@@ -26,8 +26,8 @@ import {
 
 usePracticeBrowser()
 
-const Q6 = 3_000_006
-const Q6001 = 3_006_001
+const Q6 = 5_000_006
+const Q6001 = 5_006_001
 let noted: Brief[] = []
 beforeAll(async () => {
   const all = (await standIn('questions', { bankId: BANK, all: true })).data as Brief[]

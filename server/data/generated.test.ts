@@ -80,7 +80,7 @@ describe('the generator at another size', () => {
     expect(bank.limit).toBe(3000)
     expect(bank.questions).toHaveLength(7000)
     expect(bank.chapters[0]!.sections[0]!.questions).toHaveLength(70)
-    expect([bank.questions[0]!.fid, bank.questions[6999]!.fid]).toEqual([3_000_001, 3_007_000])
+    expect([bank.questions[0]!.fid, bank.questions[6999]!.fid]).toEqual([5_000_001, 5_007_000])
     expect(new Set(bank.questions.map((q) => q.genid))).toEqual(new Set([GENERATED_7000_BANK_ID]))
   })
 

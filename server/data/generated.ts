@@ -312,7 +312,7 @@ function authorChapters(size: number): AuthoredChapter[] {
 const SEVEN_THOUSAND = {
   fid: GENERATED_7000_BANK_ID,
   testtitle: '小学数学计算七千题（分组练习库）',
-  firstQuestionId: 3_000_001,
+  firstQuestionId: 5_000_001,
 }
 
 /**

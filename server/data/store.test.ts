@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createDataStore } from '.'
 import { AUTHORED_BANKS, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from './banks'
-import { GENERATED_BANK_ID } from './generated'
+import { GENERATED_7000_BANK_ID, GENERATED_BANK_ID } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
 import { wholeBankDemoBanks } from './whole-bank'
@@ -14,7 +14,8 @@ import { OPTION_FIELDS } from './types'
 const HOST = 'http://127.0.0.1:5999'
 const store = createDataStore(HOST)
 const sized = new Set([...sizedBanks(), ...relatedBanks(), ...wholeBankDemoBanks()].map((b) => b.fid))
-const written = store.banks().filter((b) => b.fid !== GENERATED_BANK_ID && !sized.has(b.fid))
+const generated = new Set([GENERATED_BANK_ID, GENERATED_7000_BANK_ID])
+const written = store.banks().filter((b) => !generated.has(b.fid) && !sized.has(b.fid))
 const writtenQuestions = written.flatMap((b) => b.questions)
 
 describe('the written banks', () => {

@@ -26,7 +26,7 @@ describe('groups of a bank for note practice', () => {
     const first = (await index(0)).json
     expect(first).toMatchObject({ code: 200, msg: '成功' })
     expect(first.data.entries).toHaveLength(3000)
-    expect(first.data.entries[0]).toMatchObject({ fid: 3_000_001, genid: BANK, result: null })
+    expect(first.data.entries[0]).toMatchObject({ fid: 5_000_001, genid: BANK, result: null })
     expect(first.data.entries[0]).not.toHaveProperty('tigan')
     expect((await index(2)).json.data.entries).toHaveLength(1000)
     expect((await index(3)).json.data.entries).toEqual([])
@@ -55,7 +55,7 @@ describe('groups of a bank for note practice', () => {
 
   it('seeds notes at bank positions into the account’s note directory', async () => {
     const seeded = (await dev('seed', { userId: USER, bankId: BANK, positions: [6, 6001, 9999] })).json
-    expect(seeded.data.questionIds).toEqual(['3000006', '3006001'])
+    expect(seeded.data.questionIds).toEqual(['5000006', '5006001'])
     const list = await call(server.url, `${MAIN}/api/practiceNote/list`, {
       body: { userId: USER, bankId: BANK, cursor: '', limit: 200 },
       headers: { token: TOKEN, type: 'SX' },
@@ -66,8 +66,8 @@ describe('groups of a bank for note practice', () => {
         i.hasContent,
       ]),
     ).toEqual([
-      ['3000006', true],
-      ['3006001', true],
+      ['5000006', true],
+      ['5006001', true],
     ])
   })
 })
