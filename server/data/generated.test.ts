@@ -72,8 +72,8 @@ describe('seededRandom', () => {
   })
 })
 
-describe('the generator at another size', () => {
-  it('builds the 7,000-question bank in three groups of the bank limit, with its own ids', async () => {
+describe('generated banks of another size', () => {
+  it('the 7,000-question bank: three groups of the bank limit, the first 70 of each section, ids of its own', async () => {
     const { GENERATED_7000_BANK_ID, generated7000Bank } = await import('./generated')
     const bank = generated7000Bank()
     expect(bank.fid).toBe(GENERATED_7000_BANK_ID)
@@ -82,9 +82,21 @@ describe('the generator at another size', () => {
     expect(bank.chapters[0]!.sections[0]!.questions).toHaveLength(70)
     expect([bank.questions[0]!.fid, bank.questions[6999]!.fid]).toEqual([5_000_001, 5_007_000])
     expect(new Set(bank.questions.map((q) => q.genid))).toEqual(new Set([GENERATED_7000_BANK_ID]))
+    const whole = generatedBank().chapters[3]!.sections[2]!.questions[69]!
+    const small = bank.chapters[3]!.sections[2]!.questions[69]!
+    expect({ ...small, fid: 0, genid: '', fenid: '', sanid: '' }).toEqual({
+      ...whole,
+      fid: 0,
+      genid: '',
+      fenid: '',
+      sanid: '',
+    })
   })
 
-  it('refuses a size that is not a multiple of 100', () => {
-    expect(() => buildGeneratedBank(150)).toThrow('multiple of 100')
+  it.each([150, 0, 20_100])('refuses a size of %s', async (size) => {
+    const { buildGeneratedBankOfSize } = await import('./generated')
+    expect(() => buildGeneratedBankOfSize(size, { fid: 'x', testtitle: 'x', firstQuestionId: 1 })).toThrow(
+      'multiple of 100',
+    )
   })
 })

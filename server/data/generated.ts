@@ -1,9 +1,10 @@
 // The large banks for scale tests and benchmarks: 20 chapters × 5 sections of arithmetic and
 // everyday mathematics, made from a seeded generator so that every start yields the same
-// questions: the 20,000-question bank, and a 7,000-question bank (three groups, the last one short)
-// for note practice. They are built in memory and never written to disk.
+// questions: the 20,000-question bank, and banks of other sizes cut from it under ids of their own
+// (the 7,000-question bank of note practice: three groups, the last one short). They are built in
+// memory and never written to disk.
 import { buildBank } from './build'
-import type { AuthoredChapter, AuthoredQuestion, BankData, QuestionType } from './types'
+import type { AuthoredChapter, AuthoredQuestion, BankData, QuestionRecord, QuestionType } from './types'
 
 export const GENERATED_BANK_ID = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
 export const GENERATED_QUESTION_COUNT = 20_000
@@ -309,43 +310,69 @@ function authorChapters(size: number): AuthoredChapter[] {
   })
 }
 
-const SEVEN_THOUSAND = {
-  fid: GENERATED_7000_BANK_ID,
-  testtitle: '小学数学计算七千题（分组练习库）',
-  firstQuestionId: 5_000_001,
+const GENERATED_META = {
+  nickname: 'Tivaro题库组',
+  brief: '覆盖整数运算、因数倍数、百分数、单位换算、面积、方程与平均数的大型练习库，按章节分级练习。',
+  crowd: '小学高年级学生、小升初备考、家长辅导',
+  testclass: 5,
+  testtype: 1,
+  uploadtimee: '2025-01-06 08:00:00',
+  readnum: 48213,
+  buynumber: 3120,
+  zhenti: 0,
+  titlecode: '88888888',
+  limit: 3000,
+}
+
+/** Builds the 20,000-question bank anew (tests compare two builds); servers use `generatedBank()`. */
+export function buildGeneratedBank(): BankData {
+  return buildBank(
+    {
+      fid: GENERATED_BANK_ID,
+      testtitle: '小学数学计算与应用（两万题练习库）',
+      ...GENERATED_META,
+      firstQuestionId: 1_000_001,
+      chapters: authorChapters(GENERATED_QUESTION_COUNT),
+    },
+    '',
+  )
+}
+
+/** A question record as it was written (its ids and links are given anew by `buildBank`). */
+function authoredOf(q: QuestionRecord): AuthoredQuestion {
+  const { fid, genid, fenid, sanid, ...written } = q
+  void fid
+  void genid
+  void fenid
+  void sanid
+  return written as AuthoredQuestion
 }
 
 /**
- * Builds a bank anew (tests compare two builds); servers use the shared `generatedBank()` and
- * `generated7000Bank()`. Without arguments: the 20,000-question bank.
+ * A generated bank of `size` questions (a multiple of 100 up to 20,000) under ids of its own: the
+ * first size / 100 questions of every section of the 20,000-question bank, so it costs no
+ * generating of its own.
  */
-export function buildGeneratedBank(
-  size = GENERATED_QUESTION_COUNT,
-  own: { fid: string; testtitle: string; firstQuestionId: number } = {
-    fid: GENERATED_BANK_ID,
-    testtitle: '小学数学计算与应用（两万题练习库）',
-    firstQuestionId: 1_000_001,
-  },
+export function buildGeneratedBankOfSize(
+  size: number,
+  own: { fid: string; testtitle: string; firstQuestionId: number },
 ): BankData {
-  if (!Number.isInteger(size) || size < 100 || size % 100 !== 0)
-    throw new Error(`generated bank size must be a multiple of 100: ${size}`)
+  if (!Number.isInteger(size) || size < 100 || size > GENERATED_QUESTION_COUNT || size % 100 !== 0)
+    throw new Error(`generated bank size must be a multiple of 100 up to 20,000: ${size}`)
+  const perSection = size / CHAPTERS / SECTIONS
   return buildBank(
     {
       fid: own.fid,
       testtitle: own.testtitle,
-      nickname: 'Tivaro题库组',
-      brief: '覆盖整数运算、因数倍数、百分数、单位换算、面积、方程与平均数的大型练习库，按章节分级练习。',
-      crowd: '小学高年级学生、小升初备考、家长辅导',
-      testclass: 5,
-      testtype: 1,
-      uploadtimee: '2025-01-06 08:00:00',
-      readnum: 48213,
-      buynumber: 3120,
-      zhenti: 0,
-      titlecode: '88888888',
-      limit: 3000,
+      ...GENERATED_META,
       firstQuestionId: own.firstQuestionId,
-      chapters: authorChapters(size),
+      chapters: generatedBank().chapters.map((c) => ({
+        biaoti: c.biaoti,
+        sections: c.sections.map((s) => ({
+          biaoti: s.biaoti,
+          questions: s.questions.slice(0, perSection).map(authoredOf),
+        })),
+      })),
     },
     '',
   )
@@ -362,6 +389,10 @@ export function generatedBank(): BankData {
 
 /** The 7,000-question bank (groups of 3,000, 3,000 and 1,000), built on first use and shared. */
 export function generated7000Bank(): BankData {
-  cached7000 ??= buildGeneratedBank(GENERATED_7000_QUESTION_COUNT, SEVEN_THOUSAND)
+  cached7000 ??= buildGeneratedBankOfSize(GENERATED_7000_QUESTION_COUNT, {
+    fid: GENERATED_7000_BANK_ID,
+    testtitle: '小学数学计算七千题（分组练习库）',
+    firstQuestionId: 5_000_001,
+  })
   return cached7000
 }
