@@ -1,7 +1,7 @@
 // Note practice on a whole bank of 7,000 questions with notes on questions 6 and 6001: the
 // answer sheet's 带笔记 reads the note range group by group, 开始笔记练习 practises it numbered 1
 // to N, and 返回全部 carries the answers back into the whole range; another account, a changed
-// bank and a broken directory each get their own message.
+// bank and a looping directory each get their own message.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { GENERATED_7000_BANK_ID as BANK } from '../server/data/generated'
@@ -230,7 +230,20 @@ describe('note practice on a bank of 7,000 questions', () => {
     await page.context().close()
   })
 
-  it('a duplicate id in a group and a repeated directory cursor each say what went wrong and offer 重新加载', async () => {
+  it('a directory whose second page names its own cursor again says so and offers 重新加载', async () => {
+    // More notes than one directory page holds, so the list reaches a second page.
+    const user = await notedUser(Array.from({ length: 201 }, (_, i) => i + 1))
+    const page = await openBank(user)
+    await standIn('practice-notes/faults', { userId: user.userfid, repeatCursor: true })
+    await openNotes(page)
+    await expect.poll(() => sheetText(page)).toContain('笔记目录分页异常，请重试')
+    await standIn('practice-notes/faults', { userId: user.userfid })
+    await sheet(page).locator('[data-note-reload]').tap()
+    await expect.poll(() => sheet(page).locator('.sheet-sub').textContent()).toBe('本题库共 201 道笔记题')
+    await page.context().close()
+  })
+
+  it('a duplicate id in a group says the bank changed and offers 重新加载; a tapped entry then starts there', async () => {
     const user = await notedUser()
     const page = await openBank(user)
     await notePlan(user, { duplicate: { group: 1, at: 10 } })
@@ -240,10 +253,6 @@ describe('note practice on a bank of 7,000 questions', () => {
     expect(await reload.textContent()).toContain('重新加载')
 
     await notePlan(user, { duplicate: null })
-    await standIn('practice-notes/faults', { userId: user.userfid, repeatCursor: true })
-    await reload.tap()
-    await expect.poll(() => sheetText(page)).toContain('笔记目录分页异常，请重试')
-    await standIn('practice-notes/faults', { userId: user.userfid })
     await reload.tap()
     await expect.poll(() => sheet(page).locator('.sheet-sub').textContent()).toBe('本题库共 2 道笔记题')
     // A tapped note entry starts note practice there.
