@@ -1,0 +1,57 @@
+// Result bodies that have not reached the wrong-answer service yet, kept in storage under
+// `littlePracticeUnsent` so that nothing answered is lost when a page goes while its send fails or
+// hangs. Each visit of the page keeps at most one body (its newest); a success removes it unless a
+// newer one replaced it meanwhile; the next visit of the same user sends the others again.
+
+export const UNSENT_KEY = 'littlePracticeUnsent'
+/** The most bodies kept; the oldest go first. */
+export const UNSENT_LIMIT = 20
+
+export interface UnsentBody {
+  user: string
+  visit: string
+  /** Grows with every body a visit keeps. */
+  rev: number
+  body: Record<string, unknown>
+}
+
+const isBody = (v: unknown): v is UnsentBody => {
+  if (!v || typeof v !== 'object') return false
+  const b = v as UnsentBody
+  return (
+    typeof b.user === 'string' &&
+    typeof b.visit === 'string' &&
+    b.visit !== '' &&
+    Number.isInteger(b.rev) &&
+    !!b.body &&
+    typeof b.body === 'object' &&
+    !Array.isArray(b.body)
+  )
+}
+
+/** The kept bodies of a stored value; anything of another shape is left out. */
+export function readUnsent(stored: unknown): UnsentBody[] {
+  return Array.isArray(stored) ? stored.filter(isBody) : []
+}
+
+/** The list with `entry` in place of its visit's earlier body. */
+export function keepBody(list: readonly UnsentBody[], entry: UnsentBody): UnsentBody[] {
+  const others = list.filter((b) => !(b.user === entry.user && b.visit === entry.visit))
+  return [...others, entry].slice(-UNSENT_LIMIT)
+}
+
+/** The list without the body `rev` of the visit, when no later body replaced it. */
+export function settleBody(
+  list: readonly UnsentBody[],
+  user: string,
+  visit: string,
+  rev: number,
+): UnsentBody[] {
+  return list.filter((b) => !(b.user === user && b.visit === visit && b.rev === rev))
+}
+
+/** The bodies a new visit sends again: the signed-in user's own, of visits other than this one. */
+export function bodiesToResend(list: readonly UnsentBody[], user: string, visit: string): UnsentBody[] {
+  if (!user) return []
+  return list.filter((b) => b.user === user && b.visit !== visit && String(b.body.userid ?? '') === user)
+}
