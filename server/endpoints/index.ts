@@ -64,6 +64,7 @@ import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
+import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -137,4 +138,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
   ...devExamEndpoints,
+  ...littlePracticeEndpoints,
+  ...devLittlePracticeEndpoints,
 ]

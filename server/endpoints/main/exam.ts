@@ -14,6 +14,7 @@ import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
+import { littleDraw } from './little-practice'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
 
@@ -170,6 +171,8 @@ export const examEndpoints = [
     return ok(exam.id)
   }),
   endpoint('QueryXiaoTest', (ctx, book) => {
+    // Without an exam it is a little practice's draw.
+    if (text(ctx.body.mokaoid) === '') return littleDraw(ctx)
     const exam = owned(ctx, book)
     if (typeof exam === 'string') return fail('考试不存在')
     const size = whole(ctx.body.newnum) || 100

@@ -22,6 +22,7 @@ import {
   type PracticeProgress,
 } from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
+import { plannedSubmit } from './little-practice'
 
 interface AnswerReport {
   fid?: unknown
@@ -265,9 +266,12 @@ export const practiceEndpoints = [
     path: '/api/wrong/answerSubmit',
     signed: true,
     auth: 'token',
-    handler: (ctx) => {
+    handler: async (ctx) => {
+      const planned = await plannedSubmit(ctx)
+      if (planned.reply) return planned.reply
       const reply = recordUpload(ctx)
       if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body)
+      planned.settle(reply.msg === '成功')
       return reply
     },
   }),

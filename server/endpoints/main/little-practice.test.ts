@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TWENTY_FIVE_BANK_ID as BANK, UNKNOWN_BANK_ID } from '../../data/sized'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+const USER = 'u40034'
+const TOKEN = 'token-u40034'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const post = async (path: string, body: Record<string, unknown>) =>
+  (
+    await call(server.url, `${MAIN}${path}`, {
+      body: signed({ userfid: USER, ...body }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+  ).json
+const dev = async (path: string, body: Record<string, unknown>) =>
+  (await call(server.url, `/__dev${path}`, { body })).json
+
+describe('little practice services', () => {
+  it('draws newnum questions of the bank without an exam, unanswered', async () => {
+    for (const [newnum, size] of [
+      [5, 5],
+      [20, 20],
+      ['', 5],
+    ] as const) {
+      const reply = await post('/api/zujuan/QueryXiaoTest', { userid: USER, genid: BANK, newnum })
+      expect(reply.msg).toBe('成功')
+      expect(reply.data).toHaveLength(size)
+      expect(
+        reply.data.every((q: { result: number; genid: string }) => q.result === 2 && q.genid === BANK),
+      ).toBe(true)
+    }
+    expect(
+      (await post('/api/zujuan/QueryXiaoTest', { userid: USER, genid: UNKNOWN_BANK_ID, newnum: 5 })).msg,
+    ).toBe('题库不存在')
+  })
+
+  it('answers the weekly editions of 100 and 99 questions, and refuses an unknown one', async () => {
+    const edition = async (editionId: string) =>
+      post('/api/xuefaWeekly/questions', { editionId, userid: USER })
+    expect((await edition('weekly-2026-52')).data).toHaveLength(100)
+    expect((await edition('weekly-2026-51')).data).toHaveLength(99)
+    expect((await edition('weekly-1999-01')).msg).toBe('该周版本不存在')
+  })
+
+  it('fails and hangs uploads as planned, and logs each body with whether it got through', async () => {
+    await dev('/little-practice/plan', { userfid: USER, failTimes: 1, stallTimes: 1, stallMs: 150 })
+    const body = { userid: USER, genid: BANK, newdaanarr: JSON.stringify([{ fid: 1, result: 1, erring: 0 }]) }
+    const started = Date.now()
+    expect((await post('/api/wrong/answerSubmit', body)).msg).toBe('服务繁忙')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect((await post('/api/wrong/answerSubmit', body)).msg).toBe('成功')
+    const log = (await dev('/little-practice/submits', { userfid: USER })).data
+    expect(log.map((s: { ok: boolean }) => s.ok)).toEqual([false, true])
+    expect(log[1].body.newdaanarr).toBe(body.newdaanarr)
+  })
+})

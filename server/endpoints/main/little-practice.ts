@@ -1,0 +1,135 @@
+// Little practice: the draw of a short quiz (`QueryXiaoTest` without an exam id, answered in
+// `exam.ts` by `littleDraw`), the weekly real-question editions of the driving-law area
+// (`/api/xuefaWeekly/questions`: one edition of 100 questions, one still short of one, others
+// unknown), and the test plans of the wrong-answer upload (`/api/wrong/answerSubmit`).
+//
+// Loopback helpers for browser tests: `POST /__dev/little-practice/plan` {userfid, failTimes,
+// failStatus, stallTimes, stallMs} makes the user's next uploads fail or hang; `POST
+// /__dev/little-practice/submits` {userfid} lists the upload bodies received with whether each got
+// through.
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { LIMIT_500_BANK_ID } from '../../data/sized'
+
+/** The demo editions: a complete one and one that the editors have not finished. */
+export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
+  'weekly-2026-52': 100,
+  'weekly-2026-51': 99,
+}
+const WEEKLY_SOURCE_BANK = LIMIT_500_BANK_ID
+
+interface SubmitPlan {
+  failTimes: number
+  failStatus?: number
+  stallTimes: number
+  stallMs: number
+}
+interface Submit {
+  body: Record<string, unknown>
+  ok: boolean
+}
+interface LittleBook {
+  plans: Map<string, SubmitPlan>
+  submits: Map<string, Submit[]>
+}
+
+const books = new WeakMap<ServerState, LittleBook>()
+function bookOf(state: ServerState): LittleBook {
+  let book = books.get(state)
+  if (!book) books.set(state, (book = { plans: new Map(), submits: new Map() }))
+  return book
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** A little practice's questions: the first `newnum` of the bank that the user has not cut. */
+export function littleDraw({ body, state, user }: EndpointContext) {
+  const genid = text(body.genid)
+  if (!state.data.bank(genid)) return fail('题库不存在')
+  const size = whole(body.newnum, 100) || 5
+  const list = state.data
+    .questions(genid)
+    .filter((q) => !state.cuts.has(user!.userfid, String(q.fid)))
+    .slice(0, size)
+    .map((q) => ({
+      ...q,
+      userdaan: '',
+      result: 2,
+      collection: state.favourites.has(user!.userfid, q.genid, String(q.fid)) ? 1 : 0,
+    }))
+  return ok(list)
+}
+
+/**
+ * Before an upload is answered: the planned hang and failure, and the log. Answers the reply to
+ * give instead, or undefined; `settle` records whether the upload got through.
+ */
+export async function plannedSubmit(
+  ctx: EndpointContext,
+): Promise<{ reply?: unknown; settle: (ok: boolean) => void }> {
+  const book = bookOf(ctx.state)
+  const userfid = ctx.user!.userfid
+  const entry: Submit = { body: { ...ctx.body }, ok: false }
+  const log = book.submits.get(userfid) ?? []
+  log.push(entry)
+  book.submits.set(userfid, log)
+  const plan = book.plans.get(userfid)
+  if (plan && plan.stallTimes > 0) {
+    plan.stallTimes -= 1
+    await wait(plan.stallMs)
+  }
+  if (plan && plan.failTimes > 0) {
+    plan.failTimes -= 1
+    return {
+      reply: plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙'),
+      settle: () => undefined,
+    }
+  }
+  return { settle: (done) => (entry.ok = done) }
+}
+
+export const littlePracticeEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/xuefaWeekly/questions',
+    signed: true,
+    auth: 'optional',
+    handler: ({ body, state }) => {
+      const size = WEEKLY_EDITIONS[text(body.editionId)]
+      if (size === undefined) return fail('该周版本不存在')
+      return ok(
+        state.data
+          .questions(WEEKLY_SOURCE_BANK)
+          .slice(0, size)
+          .map((q) => ({ ...q, userdaan: '', result: 2, collection: 0 })),
+      )
+    },
+  }),
+]
+
+export const devLittlePracticeEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/little-practice/plan',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('缺少 userfid')
+      const plan: SubmitPlan = {
+        failTimes: whole(body.failTimes, 1000),
+        stallTimes: whole(body.stallTimes, 1000),
+        stallMs: whole(body.stallMs, 60_000),
+      }
+      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
+      bookOf(state).plans.set(userfid, plan)
+      return ok(plan)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/little-practice/submits',
+    handler: ({ body, state }) => ok(bookOf(state).submits.get(text(body.userfid)) ?? []),
+  }),
+]
