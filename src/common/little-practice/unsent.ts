@@ -55,3 +55,33 @@ export function bodiesToResend(list: readonly UnsentBody[], user: string, visit:
   if (!user) return []
   return list.filter((b) => b.user === user && b.visit !== visit && String(b.body.userid ?? '') === user)
 }
+
+/** The storage the kept bodies live in (the platform's key-value storage). */
+export interface UnsentStorage {
+  getSync(key: string): unknown
+  setSync(key: string, value: unknown): void
+}
+
+function rewrite(storage: UnsentStorage, change: (list: UnsentBody[]) => UnsentBody[]): boolean {
+  try {
+    storage.setSync(UNSENT_KEY, change(readUnsent(storage.getSync(UNSENT_KEY))))
+    return true
+  } catch (error) {
+    console.warn('未发送的练习结果未能保存', error)
+    return false
+  }
+}
+
+export const storeUnsent = (storage: UnsentStorage, entry: UnsentBody): boolean =>
+  rewrite(storage, (list) => keepBody(list, entry))
+
+export const settleUnsent = (storage: UnsentStorage, user: string, visit: string, rev: number): boolean =>
+  rewrite(storage, (list) => settleBody(list, user, visit, rev))
+
+export function keptFor(storage: UnsentStorage, user: string, visit: string): UnsentBody[] {
+  try {
+    return bodiesToResend(readUnsent(storage.getSync(UNSENT_KEY)), user, visit)
+  } catch {
+    return []
+  }
+}
