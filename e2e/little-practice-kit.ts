@@ -80,6 +80,7 @@ export const pageValue = <T>(page: Page, name: string) =>
 
 /** Answers the question on screen (single choice), right or wrong; answers its fid. */
 export async function answer(page: Page, right: boolean): Promise<number> {
+  await settled(page)
   const fid = await shownFid(page)
   const q = (await pageValue<Q[]>(page, 'littleList')).find((x) => x.fid === fid)!
   const letter = right ? q.daan : q.daan === 'A' ? 'B' : 'A'
@@ -92,10 +93,16 @@ export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<vo
   await fingerSwipe(cdp, (await layer(page).locator('.practice-content').boundingBox())!, dx)
 }
 
-/** Swipes and waits for the counter to read `to`. */
+/** Swipes and waits for the counter to read `to` and the card to come to rest. */
 export async function swipeTo(page: Page, cdp: CDPSession, dx: number, to: string): Promise<void> {
   await swipe(page, cdp, dx)
   await expect.poll(() => counter(page).textContent()).toBe(to)
+  await settled(page)
+}
+
+/** Waits until the shown card stands still in place (a slide animates for 200 ms). */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(async () => Math.round((await shown(page).boundingBox())?.x ?? -1)).toBe(0)
 }
 
 export interface Submit {

@@ -1,18 +1,29 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
 // send hangs or fails as the page goes), cuts, the weekly editions and the load guard.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
 import {
   BANK,
+  WEEKLY,
+  answer,
+  card,
   counter,
   freshUser,
+  hideAndReturn,
   layer,
+  leave,
   openLittle,
-  start,
-  swipeTo,
+  openWeekly,
   pageValue,
+  planSubmits,
+  records,
+  shownFid,
+  start,
+  submits,
+  swipeTo,
+  toast,
   type Q,
 } from './little-practice-kit'
 
@@ -45,6 +56,163 @@ describe('drawing and moving', () => {
     await swipeTo(page, cdp, -160, '10/10')
     for (let i = 9; i >= 1; i--) await swipeTo(page, cdp, 160, `${i}/10`)
     await swipeTo(page, cdp, 160, '1/10')
+    await page.context().close()
+  })
+})
+
+const systemToast = (page: Page) => page.locator('.tivaro-toast__title')
+const unsent = (page: Page) =>
+  inApp<unknown[]>(page, '(p) => p.storage.getSync("littlePracticeUnsent") ?? []')
+const signInAs = (page: Page, user: StoredUser) => inApp(page, '(p, u) => p.storage.setSync("user", u)', user)
+
+describe('sending the results', () => {
+  it('sends three answers and a favourite of an unanswered question on hide; a favourite toggled twice is not sent', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user)
+    await openLittle(page)
+    const cdp = await page.context().newCDPSession(page)
+    const first = await answer(page, true)
+    await expect.poll(() => counter(page).textContent()).toBe('2/5')
+    const second = await answer(page, false)
+    await swipeTo(page, cdp, -160, '3/5')
+    const third = await answer(page, true)
+    await expect.poll(() => counter(page).textContent()).toBe('4/5')
+    const fourth = await shownFid(page)
+    await card(page).locator('[data-pq-collect]').tap()
+    await swipeTo(page, cdp, -160, '5/5')
+    const fifth = await shownFid(page)
+    await card(page).locator('[data-pq-collect]').tap()
+    await card(page).locator('[data-pq-collect]').tap()
+
+    await hideAndReturn(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(1)
+    const [sent] = await submits(user)
+    expect(sent!.ok).toBe(true)
+    expect(sent!.body.genid).toBe(BANK)
+    const list = records(sent!)
+    expect(list.map((r) => r.fid)).toEqual([first, second, third, fourth])
+    expect(list.find((r) => r.fid === fourth)).toMatchObject({ result: 2, collection: 1, erring: 0 })
+    expect(list.find((r) => r.fid === second)).toMatchObject({ result: 0, erring: 1 })
+    expect(list.every((r) => !('userdaan' in r))).toBe(true)
+    expect(list.some((r) => r.fid === fifth)).toBe(false)
+    await expect.poll(() => toast(page).locator('.label').textContent()).toBe('错题上传成功!')
+    await expect.poll(() => unsent(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('sends nothing for a bank outside the collection, and a weekly edition always', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user, { qbankInfo: { collectiontype: false } })
+    await openLittle(page)
+    await answer(page, false)
+    await leave(page)
+    await openWeekly(page, WEEKLY.full)
+    expect(await counter(page).textContent()).toBe('1/100')
+    const fid = await answer(page, false)
+    await leave(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(1)
+    const [sent] = await submits(user)
+    expect(sent!.body.genid).toBe(BANK)
+    expect(records(sent!).map((r) => r.fid)).toEqual([fid])
+    await page.context().close()
+  })
+
+  it('a send asked for during a hanging one follows it once it settles, after leaving too', async () => {
+    const user = await freshUser()
+    await planSubmits(user, { stallTimes: 1, stallMs: 2500 })
+    const page = await start(browser, user)
+    await openLittle(page)
+    const first = await answer(page, true)
+    await hideAndReturn(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(1)
+    const second = await answer(page, false)
+    await leave(page)
+    await expect.poll(async () => (await submits(user)).length, { timeout: 10_000 }).toBe(2)
+    const [hung, later] = await submits(user)
+    expect(records(hung!).map((r) => r.fid)).toEqual([first])
+    expect(records(later!).map((r) => r.fid)).toEqual([first, second])
+    await expect.poll(async () => (await submits(user)).every((s) => s.ok)).toBe(true)
+    await expect.poll(() => unsent(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a send that fails as the page goes arrives on the next visit of that user, never under another', async () => {
+    const user = await freshUser()
+    const other = await freshUser()
+    await planSubmits(user, { failTimes: 1 })
+    const page = await start(browser, user)
+    await openLittle(page)
+    const fid = await answer(page, false)
+    await leave(page)
+    await expect.poll(async () => (await unsent(page)).length).toBe(1)
+    expect((await submits(user)).map((s) => s.ok)).toEqual([false])
+
+    await signInAs(page, other)
+    await openLittle(page)
+    const own = await answer(page, true)
+    await leave(page)
+    await expect.poll(async () => (await submits(other)).length).toBe(1)
+    expect(records((await submits(other))[0]!).map((r) => r.fid)).toEqual([own])
+    expect((await submits(user)).length).toBe(1)
+
+    await signInAs(page, user)
+    await openLittle(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(2)
+    const resent = (await submits(user))[1]!
+    expect(resent.ok).toBe(true)
+    expect(records(resent).map((r) => r.fid)).toEqual([fid])
+    await expect.poll(() => unsent(page)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('cutting and the weekly editions', () => {
+  it('a cut needs the collected bank, then asks first; a weekly edition offers neither cut nor favourite', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user)
+    await openLittle(page)
+    await inApp(page, '(p) => p.storage.setSync("saveRecord", false)')
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => systemToast(page).last().textContent()).toBe('收藏题库后才能斩题哦~')
+    const marks = async () =>
+      (await standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })).data.cuts as string[]
+    expect(await marks()).toEqual([])
+
+    await inApp(page, '(p) => p.storage.setSync("saveRecord", true)')
+    const fid = await shownFid(page)
+    await card(page).locator('[data-pq-cut]').tap()
+    const sheet = layer(page).locator('[data-zhan-confirm]')
+    await expect.poll(() => sheet.locator('[data-zhan-title]').textContent()).toBe('确认斩题？')
+    await sheet.locator('[data-zhan-ok]').tap()
+    await expect.poll(() => card(page).locator('[data-pq-cut]').textContent()).toContain('已斩')
+    expect(await marks()).toEqual([String(fid)])
+    expect((await pageValue<(Q & { isZhan?: boolean })[]>(page, 'littleList'))[0]!.isZhan).toBe(true)
+    await leave(page)
+
+    await openWeekly(page, WEEKLY.full)
+    expect(await card(page).locator('[data-pq-cut]').count()).toBe(0)
+    expect(await card(page).locator('[data-pq-collect]').count()).toBe(0)
+    expect(await layer(page).locator('[data-zhan-confirm]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('an edition of 99 of 100, and a load that hangs for 10 s, leave the page', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user, {}, true)
+    await openWeekly(page, WEEKLY.short, false)
+    await expect
+      .poll(() => toast(page).locator('.label').textContent())
+      .toBe('该周版本当前 99/100 题，请配齐后再练习')
+    await page.clock.runFor(1800)
+    await waitForRoute(page, 'pages/home/home')
+
+    await page.route('**/api/zujuan/QueryXiaoTest', () => undefined)
+    await openLittle(page, {}, false)
+    await expect.poll(() => toast(page).locator('.label').textContent()).toBe('加载中...')
+    await page.clock.runFor(10_000)
+    await expect.poll(() => toast(page).locator('.label').textContent()).toBe('网络异常!')
+    await page.clock.runFor(1500)
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })
