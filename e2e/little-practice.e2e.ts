@@ -19,9 +19,12 @@ import {
   pageValue,
   planSubmits,
   records,
+  settled,
+  shown,
   shownFid,
   start,
   submits,
+  swipe,
   swipeTo,
   toast,
   type Q,
@@ -213,6 +216,75 @@ describe('cutting and the weekly editions', () => {
     await expect.poll(() => toast(page).locator('.label').textContent()).toBe('网络异常!')
     await page.clock.runFor(1500)
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('recite and listen modes', () => {
+  const readingSheet = (page: Page) => layer(page).locator('[data-practise-reading-sheet]')
+  const turnNext = (page: Page) => layer(page).locator('[data-little-turn-row] [data-practise-turn-next]')
+
+  async function recite(page: Page): Promise<void> {
+    await layer(page).locator('[data-little-tab="1"]').tap()
+    await readingSheet(page).waitFor()
+    await readingSheet(page).locator('[aria-label="关闭"]').tap()
+    await readingSheet(page).waitFor({ state: 'detached' })
+  }
+
+  it('opens the cover sheet; a forward swipe on a covered answer reveals it and springs back; a saved position moves only on 继续背题', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user)
+    await openLittle(page, { num: '10' })
+    const cdp = await page.context().newCDPSession(page)
+    await recite(page)
+    expect(await turnNext(page).textContent()).toContain('核对答案')
+    const fid = await shownFid(page)
+    await swipe(page, cdp, -160)
+    await expect.poll(() => turnNext(page).textContent()).toContain('下一题')
+    await settled(page)
+    expect(await counter(page).textContent()).toBe('1/10')
+    expect(await shownFid(page)).toBe(fid)
+    await swipeTo(page, cdp, -160, '2/10')
+    await turnNext(page).tap()
+    await turnNext(page).tap()
+    await expect.poll(() => counter(page).textContent()).toBe('3/10')
+    await leave(page)
+
+    await openLittle(page, { num: '10' })
+    await recite(page)
+    const resume = shown(page).locator('[data-practise-resume]')
+    await expect.poll(() => resume.textContent()).toContain('上次背到第 3 题')
+    expect(await counter(page).textContent()).toBe('1/10')
+    await resume.tap()
+    await expect.poll(() => counter(page).textContent()).toBe('3/10')
+    expect(await resume.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('listen: the player names the next question and the page moves there; a reload restores it; an open note locks swipes', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user, { sAnalysis: false })
+    await openLittle(page)
+    const player = layer(page).locator('[data-speech-player]')
+    await layer(page).locator('[data-little-tab="2"]').tap()
+    await player.waitFor({ state: 'visible' })
+    await player.locator('[data-speech-main]').tap()
+    await expect.poll(() => counter(page).textContent(), { timeout: 30_000 }).toBe('2/5')
+    await player.locator('[data-speech-main]').tap()
+
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await openLittle(page)
+    await layer(page).locator('[data-little-tab="2"]').tap()
+    await expect.poll(() => counter(page).textContent()).toBe('2/5')
+
+    await layer(page).locator('[data-little-tab="0"]').tap()
+    await layer(page).locator('[data-little-note]').tap()
+    await expect.poll(() => layer(page).locator('.practice-content').getAttribute('data-touch')).toBe('false')
+    const cdp = await page.context().newCDPSession(page)
+    await swipe(page, cdp, -160)
+    await settled(page)
+    expect(await counter(page).textContent()).toBe('2/5')
     await page.context().close()
   })
 })
