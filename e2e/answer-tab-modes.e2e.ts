@@ -68,6 +68,7 @@ const BUILT = new Set([
   '/pages/qBank/myRecord',
   '/pages/qBank/chooseMock',
   '/pages/qBank/realExamList',
+  '/pages/qBank/littlePractice',
 ])
 
 /** When `url` is a built page, waits for it and goes back to the tab. */
@@ -114,9 +115,9 @@ describe('the dashboard of a collected bank', () => {
 
     await action(page, 'mode-6').tap()
     await dialog(page, 'quantity-sheet').locator('[data-quantity="20"]').tap()
-    expect(await nextAsked(page, expected.length)).toBe(
-      `/pages/qBank/littlePractice?id=${id}&qbankName=${name}&num=20`,
-    )
+    const little = `/pages/qBank/littlePractice?id=${id}&qbankName=${name}&num=20`
+    expect(await nextAsked(page, expected.length)).toBe(little)
+    await backToTab(page, little)
 
     // "搜题" and "轻松一刻" open their sheets and ask no page.
     await action(page, 'search').tap()
