@@ -88,6 +88,8 @@ const answerAt = (vm: Page, i: number, right = true) =>
 
 beforeEach(() => {
   net.calls = []
+  // The notes of the shown questions are fetched from the cloud: here the network is down.
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'))
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   platform.storage.setSync('qbankInfo', { collectiontype: true })
 })
@@ -183,5 +185,48 @@ describe('sending the results', () => {
     runHook(weekly.vm, 'onHide')
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0]!.body.genid).toBe('b9')
+  })
+})
+
+describe('moving and the recite cover', () => {
+  it('turns 100 ms after a right answer in answer mode, at once for the player in listen mode, and not when the page moved meanwhile', async () => {
+    vi.useFakeTimers()
+    const { vm } = await openPage()
+    answerAt(vm, 0)
+    vi.advanceTimersByTime(99)
+    expect(vm.qFlag).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(vm.qFlag).toBe(1)
+    answerAt(vm, 1)
+    vm.chooseQuestion(3)
+    vi.advanceTimersByTime(200)
+    expect(vm.qFlag).toBe(3)
+    vm.autoPageDown(true)
+    vi.advanceTimersByTime(0)
+    expect(vm.qFlag).toBe(3)
+    vm.typeFlag = 2
+    await flushPromises()
+    vm.autoPageDown(true)
+    vi.advanceTimersByTime(0)
+    expect(vm.qFlag).toBe(4)
+    vm.autoPageDown(true)
+    vi.advanceTimersByTime(0)
+    expect(vm.qFlag).toBe(4)
+    vi.useRealTimers()
+  })
+
+  it('keeps a cover choice that cannot be stored for this visit and says so', async () => {
+    const { vm } = await openPage()
+    const toast = vi.spyOn(platform.ui, 'showToast').mockImplementation(() => undefined)
+    const setSync = platform.storage.setSync.bind(platform.storage)
+    vi.spyOn(platform.storage, 'setSync').mockImplementation((key: string, value: unknown) => {
+      if (key.startsWith('practice-reading-auto-hide:')) throw new Error('full')
+      setSync(key, value)
+    })
+    vm.typeFlag = 1
+    await flushPromises()
+    vm.selectReadingMode(false)
+    expect(vm.readingAutoHide).toBe(false)
+    expect(toast).toHaveBeenCalledWith({ title: '已应用到本次背题，偏好暂未保存', icon: 'none' })
   })
 })
