@@ -3,6 +3,7 @@ import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { createFakeHttp } from '@/platform/http/fake'
 import { UNSENT_KEY, readUnsent } from '@/common/little-practice'
 
 interface Call {
@@ -19,6 +20,8 @@ vi.mock('@/common/request', async (importOriginal) => ({
       new Promise((resolve) => net.calls.push({ path, body, options, resolve })),
   ),
 }))
+
+vi.mock('@/common/answer-feedback', () => ({ playWrongAnswerFeedback: vi.fn() }))
 
 import LittlePractice from './littlePractice.vue'
 
@@ -38,6 +41,8 @@ const ToastStub = defineComponent({
   },
   template: '<div />',
 })
+
+const originalHttp = platform.http
 
 type Page = InstanceType<typeof LittlePractice>
 
@@ -88,12 +93,13 @@ const answerAt = (vm: Page, i: number, right = true) =>
 
 beforeEach(() => {
   net.calls = []
-  // The notes of the shown questions are fetched from the cloud: here the network is down.
-  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'))
+  // The notes of the shown questions come from the cloud: here it answers nothing.
+  platform.http = createFakeHttp()
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   platform.storage.setSync('qbankInfo', { collectiontype: true })
 })
 afterEach(() => {
+  platform.http = originalHttp
   vi.restoreAllMocks()
 })
 
