@@ -232,7 +232,9 @@ describe('an uncollected bank', () => {
     await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height)
     await screenshot(page, 'answer-tab-quantity')
     await sheet.locator('[data-quantity="10"]').tap()
-    expect(queryOf(await nextAsked(page, 0))).toMatchObject({ id: TWENTY_FIVE_BANK_ID, num: '10' })
+    const little = await nextAsked(page, 0)
+    expect(queryOf(little)).toMatchObject({ id: TWENTY_FIVE_BANK_ID, num: '10' })
+    await backToTab(page, little)
     expect(await dialog(page, 'collect-prompt').isVisible()).toBe(false)
     await expect.poll(() => page.locator('[data-tabbar]').isVisible()).toBe(true)
 

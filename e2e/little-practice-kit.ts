@@ -1,7 +1,7 @@
 // What the little-practice browser tests share: a fresh account with the bank collected, opening
 // the page as the answer tab and the weekly list do, answering and swiping as a person would, and
 // the stand-in's log of the results received.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { demoLogin, fingerSwipe, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
@@ -78,15 +78,56 @@ export const pageValue = <T>(page: Page, name: string) =>
     `(p) => { const s = p.router.getCurrentPages(); return JSON.parse(JSON.stringify(s[s.length - 1].vm[${JSON.stringify(name)}])) }`,
   )
 
-/** Answers the question on screen (single choice), right or wrong; answers its fid. */
+const resultOf = async (page: Page, fid: number) =>
+  (await pageValue<Q[]>(page, 'littleList')).find((x) => x.fid === fid)?.result
+
+/**
+ * Answers the question on screen (single choice), right or wrong; answers its fid. A tap that only
+ * stopped the scroll of the swipe before it (a busy machine) is tapped again, as a person would.
+ */
 export async function answer(page: Page, right: boolean): Promise<number> {
   await settled(page)
   const fid = await shownFid(page)
   const q = (await pageValue<Q[]>(page, 'littleList')).find((x) => x.fid === fid)!
   const letter = right ? q.daan : q.daan === 'A' ? 'B' : 'A'
-  await card(page).locator(`[data-pq-option][data-key="${letter}"]`).tap()
-  await card(page).locator('[data-pq-result]').waitFor()
+  for (let tries = 0; tries < 3 && (await resultOf(page, fid)) === 2; tries++) {
+    if ((await shownFid(page)) !== fid) break
+    await card(page).locator(`[data-pq-option][data-key="${letter}"]`).tap()
+    await expect
+      .poll(() => resultOf(page, fid), { timeout: 3000 })
+      .not.toBe(2)
+      .catch(() => undefined)
+  }
+  expect(await resultOf(page, fid)).toBe(right ? 1 : 0)
   return fid
+}
+
+/** Taps until `done` holds: a tap that only stops the scroll of a swipe before it counts for nothing. */
+export async function tapUntil(target: Locator, done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 3 && !(await done()); tries++) {
+    await target.tap()
+    await expect
+      .poll(done, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => undefined)
+  }
+  expect(await done()).toBe(true)
+}
+
+/** Taps the favourite control of the question on screen until the page has counted the toggle. */
+export async function toggleFavourite(page: Page): Promise<void> {
+  await settled(page)
+  const fid = await shownFid(page)
+  const marked = async () => (await pageValue<unknown[]>(page, 'cid')).map(String).includes(String(fid))
+  const before = await marked()
+  for (let tries = 0; tries < 3 && (await marked()) === before; tries++) {
+    await card(page).locator('[data-pq-collect]').tap()
+    await expect
+      .poll(marked, { timeout: 3000 })
+      .toBe(!before)
+      .catch(() => undefined)
+  }
+  expect(await marked()).toBe(!before)
 }
 
 export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {

@@ -26,7 +26,9 @@ import {
   submits,
   swipe,
   swipeTo,
+  tapUntil,
   toast,
+  toggleFavourite,
   type Q,
 } from './little-practice-kit'
 
@@ -81,11 +83,11 @@ describe('sending the results', () => {
     const third = await answer(page, true)
     await expect.poll(() => counter(page).textContent()).toBe('4/5')
     const fourth = await shownFid(page)
-    await card(page).locator('[data-pq-collect]').tap()
+    await toggleFavourite(page)
     await swipeTo(page, cdp, -160, '5/5')
     const fifth = await shownFid(page)
-    await card(page).locator('[data-pq-collect]').tap()
-    await card(page).locator('[data-pq-collect]').tap()
+    await toggleFavourite(page)
+    await toggleFavourite(page)
 
     await hideAndReturn(page)
     await expect.poll(async () => (await submits(user)).length).toBe(1)
@@ -245,9 +247,8 @@ describe('recite and listen modes', () => {
     expect(await counter(page).textContent()).toBe('1/10')
     expect(await shownFid(page)).toBe(fid)
     await swipeTo(page, cdp, -160, '2/10')
-    await turnNext(page).tap()
-    await turnNext(page).tap()
-    await expect.poll(() => counter(page).textContent()).toBe('3/10')
+    await tapUntil(turnNext(page), async () => (await turnNext(page).textContent())!.includes('下一题'))
+    await tapUntil(turnNext(page), async () => (await counter(page).textContent()) === '3/10')
     await leave(page)
 
     await openLittle(page, { num: '10' })
