@@ -41,7 +41,7 @@ afterAll(async () => {
 })
 
 describe('drawing and moving', () => {
-  it('draws 5 without num and 20 with "20"; ten questions swipe to the end and back without wrapping', async () => {
+  it('draws 5 without num and 20 with "20"', async () => {
     const user = await freshUser()
     const page = await start(browser, user)
     await openLittle(page)
@@ -54,7 +54,11 @@ describe('drawing and moving', () => {
     await openLittle(page, { num: '20' })
     expect(await counter(page).textContent()).toBe('1/20')
 
-    await layer(page).locator('[data-little-back]').tap()
+    await page.context().close()
+  })
+
+  it('swipes ten questions to the end and back, never wrapping there', async () => {
+    const page = await start(browser, await freshUser())
     await openLittle(page, { num: '10' })
     const cdp = await page.context().newCDPSession(page)
     for (let i = 2; i <= 10; i++) await swipeTo(page, cdp, -160, `${i}/10`)
