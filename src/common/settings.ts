@@ -40,6 +40,8 @@ export interface Settings {
   miniProgramId: string
   /** Web page that clients without mini-programs open from a shared photo search. */
   photoSearchShareWebUrl: string
+  /** Results address of the web search engine; the searched text is appended, encoded, as `wd`. */
+  webSearchUrl: string
   /** Icon of the best-bank card of a saved photo search, on the image storage. */
   bestBankIconUrl: string
   /** Illustrations of the choose-mock page's two cards, on the image storage. */
@@ -94,6 +96,7 @@ export function defaultSettings(base = origin()): Settings {
     floatingTutorialVideoUrl: `${base}/qsv/video/floating-search-tutorial.webm`,
     miniProgramId: 'gh_demo_tivaro',
     photoSearchShareWebUrl: base,
+    webSearchUrl: `${base}/web-search/s?wd=`,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
     mockExamImageUrl: `${base}/qsv/exam/mock-exam.svg`,
     composeExamImageUrl: `${base}/qsv/exam/compose-exam.svg`,

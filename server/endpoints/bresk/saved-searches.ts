@@ -5,7 +5,7 @@
 // deletes their questions and sets a saved search's count. All calls are signed and need a login;
 // ids are numbers. Plans (`/__dev/full-page/plan` { token, call, steps } with call the path's last
 // part, or { call, words, step } for every call of those words, or { call, hold }, or { jitter:
-// { min, max } }): "refused", "500", "stall". `/__dev/full-page/saved` { token } answers that user's saved searches with their records.
+// { min, max } }): "refused", "refused:<msg>" (refused with that msg), "500", "stall". `/__dev/full-page/saved` { token } answers that user's saved searches with their records.
 // `/__dev/saved-searches` { token, count } gives that user `count` plain saved searches, or
 // { token, searches: [SeedSearch] } the ones described (see `seedSearches`); it answers their ids.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
@@ -86,6 +86,7 @@ function call(service: 'bresk' | 'main', name: string, handler: Handler) {
       const step = plans.take(token, name, ctx.body)
       await plans.wait(token, name, step)
       if (step === 'refused') return fail('记录服务繁忙，请稍后再试')
+      if (step.startsWith('refused:')) return fail(step.slice('refused:'.length))
       if (step === '500') return raw(500, 'internal error', { 'Content-Type': 'text/plain; charset=utf-8' })
       return handler(ctx, store(ctx.state), ctx.user!.userfid)
     },
@@ -159,9 +160,10 @@ export const savedSearchEndpoints = [
     call('main', `update${kind}Shiti`, ({ body }, s, userid) => {
       const edited = parsedList(body.shitidata)?.[0]
       const owner = [...s.searches.values(), ...s.records.values()].filter((x) => x.userid === userid)
-      const target = owner.flatMap((x) => x.questions).find((q) => edited && q.fid === edited.fid)
-      if (!target || !edited) return fail('题目不存在')
-      Object.assign(target, edited)
+      if (!edited) return fail('参数错误')
+      // Questions are found by their `fid`; one the user's searches do not hold changes nothing.
+      const target = owner.flatMap((x) => x.questions).find((q) => text(q.fid) === text(edited.fid))
+      if (target) Object.assign(target, edited)
       return ok(null)
     }),
     call('main', `delete${kind}Shiti`, ({ body }, s, userid) => {

@@ -71,3 +71,18 @@ export const webViewEndpoints = [
     },
   }),
 ]
+
+export const WEB_SEARCH_PATH = '/web-search/s'
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+/** The web search engine's results page (any page may frame it): it prints the searched `wd` as text. */
+export function webSearchPage(url: URL): string | null {
+  if (url.pathname !== WEB_SEARCH_PATH) return null
+  const wd = url.searchParams.get('wd') ?? ''
+  return page('网页搜索', `<p>搜索：</p><p data-demo="wd">${escapeHtml(wd)}</p><p>暂无更多结果（演示）</p>`)
+}

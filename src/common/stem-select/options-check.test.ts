@@ -109,3 +109,20 @@ describe('options check of an adopted candidate', () => {
     ])
   })
 })
+
+describe('options check of a stem grouped with its option lines', () => {
+  it('reads the options from the group, as pasted text is grouped, and from lines after it', () => {
+    const group: OcrLine = {
+      words: '1.下列说法正确的是',
+      oldArr: [
+        { words: '1.下列说法正确的是' },
+        { oldArr: [{ words: 'A.发展' }, { words: 'B.以人为本' }], words: 'A.发展B.以人为本' },
+      ],
+    }
+    const all: OcrLine[] = [group, { words: 'C.全面协调可持续' }, { words: '2.下一题的题干文字' }]
+    const selection: StemEntry[] = [freshEntry(0), freshEntry(2)]
+    const hit = candidate({ a: '以人为本', b: '全面协调可持续', c: '发展', daan: 'C' })
+    checkAnswer(all, selection, [[hit], []], 0)
+    expect(all[0]).toMatchObject({ checkOpt: 1, answer: 'A' })
+  })
+})

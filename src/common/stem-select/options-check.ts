@@ -50,7 +50,16 @@ export function readPhotoOptions(lines: readonly OcrLine[]): string[] {
   return options.slice(0, LETTERS.length)
 }
 
-/** Checks the adopted candidate of the chosen entry at `pos` and writes `checkOpt` and the answer. */
+/** The lines an entry stands for: itself, or a group's members, nested groups opened in order. */
+function physicalLines(entry: OcrLine): OcrLine[] {
+  return entry.oldArr?.length ? entry.oldArr.flatMap(physicalLines) : [entry]
+}
+
+/**
+ * Checks the adopted candidate of the chosen entry at `pos` and writes `checkOpt` and the answer.
+ * The options below the stem are the lines after it: when stem grouping took them into the stem's
+ * group they are the group's later members, followed by any lines up to the next stem.
+ */
 export function checkAnswer(
   lines: OcrLine[],
   selection: StemEntry[],
@@ -63,7 +72,7 @@ export function checkAnswer(
   const stemLine = lines[entry.flag]
   if (!stemLine) return
   const end = pos + 1 < selection.length ? selection[pos + 1]!.flag : lines.length
-  const options = readPhotoOptions(lines.slice(entry.flag + 1, end))
+  const options = readPhotoOptions([...physicalLines(stemLine).slice(1), ...lines.slice(entry.flag + 1, end)])
   if (!options.length) {
     stemLine.checkOpt = 0
     return

@@ -1,0 +1,126 @@
+// Choosing answers on the question selection page after a stem search of pasted text: the tags'
+// colours, adopting another candidate (its answer checked against the pasted options), judgement
+// marks, typed answers, a search that found nothing, and a result with only empty answers.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser } from './support'
+import {
+  answerLabels,
+  colours,
+  dots,
+  hit,
+  labels,
+  openEntry,
+  planHits,
+  save,
+  savedOf,
+  searchText,
+  sq,
+  stateOf,
+  tags,
+} from './select-questions-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+export const S1 = '科学发展观的基础要求是什么'
+export const S2 = '特种作业人员必须持证上岗'
+export const S3 = '安全生产工作应当以人为本坚持安全发展'
+export const TEXT = [
+  `1.${S1}`,
+  'A.发展',
+  'B.以人为本',
+  'C.全面协调可持续',
+  `2.${S2}`,
+  `3.${S3}`,
+  '4.这道题目在题库里面找不到的',
+].join('\n')
+
+/** Hits: stem 1 two candidates (the second lists the pasted options in another order), stem 2 a
+ * judgement, stem 3 one loosely alike, stem 4 none. */
+export async function planFour(token: string): Promise<void> {
+  await planHits(token, S1, [
+    hit(S1, { a: '其他说法', b: '不相关', daan: 'B' }),
+    hit('科学发展观的根本要求是什么', { a: '以人为本', b: '全面协调可持续', c: '发展', daan: 'C' }),
+  ])
+  await planHits(token, S2, [hit(S2, { tixing: '判断题', a: '', b: '', daan: 'A' })])
+  await planHits(token, S3, [hit('安全生产工作必须以人民为中心坚持发展', { daan: 'B' })])
+}
+
+describe('choosing the answers', () => {
+  it('colours the tags, adopts the second candidate with its checked answer, and takes typed answers', async () => {
+    const r = await openEntry(browser)
+    await planFour(r.token)
+    await searchText(r, TEXT)
+    const page = r.page
+    expect(await colours(page)).toEqual(['green', 'green', 'amber', 'red'])
+    await expect.poll(() => answerLabels(page)).toEqual(['答案:B', '答案:√', '答案:B', '答案:无'])
+    expect(await dots(page)).toEqual(['', '', '', ''])
+
+    // Candidate 2 lists 发展 third; the pasted text has it first, so its answer C reads A.
+    await tags(page).nth(0).tap()
+    expect(await sq(page).locator('[data-sq-stem]').textContent()).toBe(`1.${S1}`)
+    expect(await sq(page).locator('[data-sq-adopt-badge]').allTextContents()).toEqual(['已采用', '采用'])
+    expect(
+      await sq(page).locator('[data-sq-candidate]').nth(1).locator('[data-sq-cand-option]').allTextContents(),
+    ).toEqual(['A:以人为本', 'B:全面协调可持续', 'C:发展'])
+    await sq(page).locator('[data-sq-adopt]').nth(1).tap()
+    await expect.poll(() => answerLabels(page)).toEqual(['答案:A', '答案:√', '答案:B', '答案:无'])
+    expect(await dots(page)).toEqual(['1', '', '', ''])
+    expect(await sq(page).locator('[data-sq-adopt-badge]').allTextContents()).toEqual(['采用', '已采用'])
+
+    // Typing: an empty answer keeps the dialog, the same answer changes nothing, a new one is orange.
+    await tags(page).nth(2).tap()
+    await sq(page).locator('[data-sq-modify]').tap()
+    const dialog = sq(page).locator('[data-tm-dialog-box]')
+    await dialog.locator('[data-tm-dialog-input]').fill('   ')
+    await dialog.locator('[data-tm-dialog-confirm]').tap()
+    await expect.poll(() => dialog.count()).toBe(1)
+    await dialog.locator('[data-tm-dialog-input]').fill('B')
+    await dialog.locator('[data-tm-dialog-confirm]').tap()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await dots(page)).toEqual(['1', '', '', ''])
+    await labels(page).nth(2).tap()
+    await expect.poll(() => dialog.count()).toBe(1)
+    expect(await dialog.locator('[data-tm-dialog-input]').inputValue()).toBe('B')
+    await dialog.locator('[data-tm-dialog-input]').fill(' 正确答案是C ')
+    await dialog.locator('[data-tm-dialog-confirm]').tap()
+    await expect.poll(() => answerLabels(page)).toEqual(['答案:A', '答案:√', '答案:正确答案是C', '答案:无'])
+    expect(await dots(page)).toEqual(['1', '', '2', ''])
+
+    // The stem without candidates says so and offers an answer of one's own.
+    await tags(page).nth(3).tap()
+    expect(await sq(page).locator('[data-sq-none]').textContent()).toBe('抱歉,未能搜索到相似题目')
+    expect(await sq(page).locator('[data-sq-answer]').textContent()).toBe('答案:无')
+    expect(await sq(page).locator('[data-sq-save]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('offers only a new search when nothing was found, and saves nothing when every answer is empty', async () => {
+    const r = await openEntry(browser)
+    await searchText(r, `1.${S1}\n2.${S2}`)
+    expect(await colours(r.page)).toEqual(['red', 'red'])
+    expect(await sq(r.page).locator('[data-sq-save]').count()).toBe(0)
+    await sq(r.page).locator('[data-sq-again]').tap()
+    await expect.poll(() => sq(r.page).locator('[data-sq-ops]').count()).toBe(1)
+
+    const back = await openEntry(browser)
+    await planHits(back.token, S1, [hit(S1, { daan: ' ' })])
+    await planHits(back.token, S2, [hit(S2, { tixing: '填空题', daan: '' })])
+    await searchText(back, `1.${S1}\n2.${S2}`)
+    await expect.poll(() => answerLabels(back.page)).toEqual(['答案:空', '答案:空'])
+    await tags(back.page).nth(0).tap()
+    expect(await sq(back.page).locator('[data-sq-add]').count()).toBe(1)
+    await save(back.page)
+    await expect.poll(() => sq(back.page).locator('[data-sq-stem]').count()).toBe(0)
+    expect(await stateOf(back.page)).toBe('1')
+    expect((await savedOf(back.token)).searches).toEqual([])
+    await r.page.context().close()
+    await back.page.context().close()
+  })
+})

@@ -1,0 +1,140 @@
+// Shared steps of the question-selection browser tests: a signed-in phone on the test entry, pasted
+// text (or a stored photo) taken through the stem search to the question selection page, pushes of
+// chosen routes recorded, and the stand-in's saved searches and call log of one login.
+import type { Browser, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type AppPlatform,
+  type StoredUser,
+} from './support'
+
+export const ENTRY = 'testing/recognize/entry'
+export const SELECT_TEXT = 'pages/recognize/selectText'
+export const SELECT = 'pages/recognize/selectQuestions'
+export const EDITOR = 'pages/recognize/editQuestions'
+export const WEB_VIEW = 'pages/recognize/webView'
+export const HOME = 'pages/home/home'
+
+export interface Rig {
+  page: Page
+  user: StoredUser
+  token: string
+}
+
+export async function newUser(): Promise<StoredUser> {
+  return demoLogin(`sq${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+}
+
+/** The app on the test entry; pushes whose address starts with one of `record` are only noted. */
+export async function openEntry(
+  browser: Browser,
+  o: { record?: string[]; storage?: Record<string, unknown>; platform?: AppPlatform } = {},
+): Promise<Rig> {
+  const user = await newUser()
+  const page = await openApp(browser, { platform: o.platform, storage: { user, ...o.storage } })
+  await waitForRoute(page, HOME)
+  await page.evaluate((prefixes) => {
+    const w = window as unknown as {
+      __tivaro: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } }
+      __pushes: string[]
+    }
+    const router = w.__tivaro.platform.router
+    const navigateTo = router.navigateTo.bind(router)
+    w.__pushes = []
+    router.navigateTo = (n) => {
+      if (!prefixes.some((p) => n.url.startsWith(p))) return navigateTo(n)
+      w.__pushes.push(n.url)
+      return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+    }
+  }, o.record ?? [])
+  await goTo(page, `/${ENTRY}`)
+  await waitForRoute(page, ENTRY)
+  await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
+  return { page, user, token: user.tokenID }
+}
+
+export const goTo = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const pushes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
+
+export const layer = (page: Page, route: string) =>
+  page.locator(`[data-visible="true"][data-route="${route}"]`)
+export const sq = (page: Page) => layer(page, SELECT)
+export const toast = (page: Page, route = SELECT) =>
+  layer(page, route).locator('[data-tm-message] .label').first()
+
+/** Waits until no masked message covers the page, as a person waits before tapping. */
+export async function settled(page: Page, route = SELECT): Promise<void> {
+  await expect.poll(() => layer(page, route).locator('[data-tm-message-layer].masked').count()).toBe(0)
+}
+
+export const stored = (page: Page, key: string) =>
+  inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
+
+export async function planHits(token: string, words: string, hits: unknown[]): Promise<void> {
+  await standIn('stem-search/hits', { token, words, hits })
+}
+
+export const plan = (token: string, body: Record<string, unknown>) =>
+  standIn('full-page/plan', { token, ...body })
+
+/** The logged calls of a login, in order, as [call, body]. */
+export async function callLog(
+  token: string,
+): Promise<Array<{ call: string; body: Record<string, unknown> }>> {
+  return (await standIn('full-page/log', { token })).data.calls
+}
+
+export async function savedOf(token: string): Promise<{ searches: any[]; uploads: number }> {
+  return (await standIn('full-page/saved', { token })).data
+}
+
+export function hit(tigan: string, extra: Record<string, unknown> = {}) {
+  return {
+    fid: Math.floor(Math.random() * 1e9),
+    tixing: '单选题',
+    tigan,
+    a: '甲',
+    b: '乙',
+    daan: 'A',
+    genID: 101,
+    ...extra,
+  }
+}
+
+/** From the entry: the text pasted, its stems searched, and the question selection page shown. */
+export async function searchText(r: Rig, text: string): Promise<void> {
+  const entry = layer(r.page, ENTRY)
+  await entry.locator('[data-entry-text]').fill(text)
+  await entry.locator('[data-entry-start]').tap()
+  await runStemSearch(r.page)
+}
+
+/** On stem selection: starts the search and waits for the question selection page. */
+export async function runStemSearch(page: Page): Promise<void> {
+  await waitForRoute(page, SELECT_TEXT)
+  await settled(page, SELECT_TEXT)
+  await layer(page, SELECT_TEXT).locator('[data-st-start]').tap()
+  await waitForRoute(page, SELECT)
+  await expect.poll(() => stateOf(page)).toBe('1')
+}
+
+export const stateOf = (page: Page) => sq(page).locator('[data-select-questions]').getAttribute('data-state')
+export const tags = (page: Page) => sq(page).locator('[data-sq-tag]')
+export const labels = (page: Page) => sq(page).locator('[data-pist-answer]')
+export const colours = (page: Page) =>
+  tags(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-colour')))
+export const answerLabels = async (page: Page) => (await labels(page).allTextContents()).map((t) => t.trim())
+export const dots = (page: Page) =>
+  labels(page).evaluateAll((els) =>
+    els.map((e) => e.querySelector('[data-pist-dot]')?.getAttribute('data-pist-dot') ?? ''),
+  )
+
+export async function save(page: Page): Promise<void> {
+  await sq(page).locator('[data-sq-save]').tap()
+}
