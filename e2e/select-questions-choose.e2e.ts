@@ -8,9 +8,9 @@ import {
   answerLabels,
   colours,
   dots,
-  hit,
   labels,
   openEntry,
+  planFour,
   planHits,
   save,
   savedOf,
@@ -18,6 +18,10 @@ import {
   sq,
   stateOf,
   tags,
+  S1,
+  S2,
+  TEXT,
+  hit,
 } from './select-questions-kit'
 
 let browser: Browser
@@ -27,30 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-export const S1 = '科学发展观的基础要求是什么'
-export const S2 = '特种作业人员必须持证上岗'
-export const S3 = '安全生产工作应当以人为本坚持安全发展'
-export const TEXT = [
-  `1.${S1}`,
-  'A.发展',
-  'B.以人为本',
-  'C.全面协调可持续',
-  `2.${S2}`,
-  `3.${S3}`,
-  '4.这道题目在题库里面找不到的',
-].join('\n')
-
-/** Hits: stem 1 two candidates (the second lists the pasted options in another order), stem 2 a
- * judgement, stem 3 one loosely alike, stem 4 none. */
-export async function planFour(token: string): Promise<void> {
-  await planHits(token, S1, [
-    hit(S1, { a: '其他说法', b: '不相关', daan: 'B' }),
-    hit('科学发展观的根本要求是什么', { a: '以人为本', b: '全面协调可持续', c: '发展', daan: 'C' }),
-  ])
-  await planHits(token, S2, [hit(S2, { tixing: '判断题', a: '', b: '', daan: 'A' })])
-  await planHits(token, S3, [hit('安全生产工作必须以人民为中心坚持发展', { daan: 'B' })])
-}
 
 describe('choosing the answers', () => {
   it('colours the tags, adopts the second candidate with its checked answer, and takes typed answers', async () => {

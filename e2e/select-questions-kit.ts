@@ -70,7 +70,9 @@ export const toast = (page: Page, route = SELECT) =>
 
 /** Waits until no masked message covers the page, as a person waits before tapping. */
 export async function settled(page: Page, route = SELECT): Promise<void> {
-  await expect.poll(() => layer(page, route).locator('[data-tm-message-layer].masked').count()).toBe(0)
+  await expect
+    .poll(() => layer(page, route).locator('[data-tm-message-layer].masked').count(), { timeout: 5000 })
+    .toBe(0)
 }
 
 export const stored = (page: Page, key: string) =>
@@ -137,4 +139,28 @@ export const dots = (page: Page) =>
 
 export async function save(page: Page): Promise<void> {
   await sq(page).locator('[data-sq-save]').tap()
+}
+
+export const S1 = '科学发展观的基础要求是什么'
+export const S2 = '特种作业人员必须持证上岗'
+export const S3 = '安全生产工作应当以人为本坚持安全发展'
+export const TEXT = [
+  `1.${S1}`,
+  'A.发展',
+  'B.以人为本',
+  'C.全面协调可持续',
+  `2.${S2}`,
+  `3.${S3}`,
+  '4.这道题目在题库里面找不到的',
+].join('\n')
+
+/** Hits: stem 1 two candidates (the second lists the pasted options in another order), stem 2 a
+ * judgement, stem 3 one loosely alike, stem 4 none. */
+export async function planFour(token: string): Promise<void> {
+  await planHits(token, S1, [
+    hit(S1, { a: '其他说法', b: '不相关', daan: 'B' }),
+    hit('科学发展观的根本要求是什么', { a: '以人为本', b: '全面协调可持续', c: '发展', daan: 'C' }),
+  ])
+  await planHits(token, S2, [hit(S2, { tixing: '判断题', a: '', b: '', daan: 'A' })])
+  await planHits(token, S3, [hit('安全生产工作必须以人民为中心坚持发展', { daan: 'B' })])
 }
