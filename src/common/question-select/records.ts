@@ -57,7 +57,9 @@ export function readSharedRecord(record: unknown): SharedRecord {
       selectedInfoArr.push({ flag, state: 2, adopt: 0, answer: textOf(line.answer) })
   })
   const bestQbank = isRecord(b.bestQbank) ? (b.bestQbank as SharedRecord['bestQbank']) : {}
-  return { ocrImg: textOf(r.img), txtInfoArr, selectedInfoArr, bestQbank }
+  // A text search's record holds no picture; anything but an address is not one.
+  const img = textOf(r.img)
+  return { ocrImg: /^https?:\/\//i.test(img) ? img : '', txtInfoArr, selectedInfoArr, bestQbank }
 }
 
 /** The records of a saved search, newest first (the service lists them oldest first). */
