@@ -19,6 +19,9 @@ export const SELECT = 'pages/recognize/selectQuestions'
 export const EDITOR = 'pages/recognize/editQuestions'
 export const WEB_VIEW = 'pages/recognize/webView'
 export const HOME = 'pages/home/home'
+/** The stand-in's fire-safety bank, whose title the best-bank bar shows. */
+export const FIRE_BANK = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
+export const FIRE_BANK_TITLE = '消防安全知识普及题库'
 
 export interface Rig {
   page: Page
@@ -104,7 +107,7 @@ export function hit(tigan: string, extra: Record<string, unknown> = {}) {
     a: '甲',
     b: '乙',
     daan: 'A',
-    genID: 101,
+    genID: FIRE_BANK,
     ...extra,
   }
 }

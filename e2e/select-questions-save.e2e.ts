@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, waitForRoute } from './support'
 import {
   ENTRY,
+  FIRE_BANK,
+  FIRE_BANK_TITLE,
   goTo,
   hit,
   layer,
@@ -81,7 +83,10 @@ describe('saving a text search', () => {
     ])
     // The saved result stays on screen with its answers; the candidates are gone.
     expect(await sq(r.page).locator('[data-sq-panel]').count()).toBe(0)
-    expect(await sq(r.page).locator('[data-sq-saved-box]').count()).toBe(1)
+    const box = sq(r.page).locator('[data-sq-saved-box]')
+    expect(await box.locator('[data-sq-best-title]').textContent()).toBe(FIRE_BANK_TITLE)
+    expect(await box.locator('[data-sq-best-line]').textContent()).toBe('有3题在该题库中匹配到,匹配度75.00%')
+    expect(body.bestQbank).toEqual({ id: FIRE_BANK, num: 3, title: FIRE_BANK_TITLE })
     await r.page.context().close()
   })
 })
