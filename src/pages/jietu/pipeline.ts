@@ -162,6 +162,8 @@ export interface BankSearchInput {
   bankIds: unknown[]
   aiOn: boolean
   lastShownId: unknown
+  /** Cleans the option text before the second scoped query; `qukaiweiFloatWindow` unless given. */
+  cleanOptionText?: (text: string) => string
 }
 
 export interface BankSearchOutcome {
@@ -258,7 +260,7 @@ export async function searchBanks(
   if (reply?.msg !== '成功') return done(textCard('未拿到题目请求。'))
   const firstHits = hitsOf(reply)
   if (firstHits.length === 0) return done(textCard('未搜索到匹配的题目。'))
-  const cleaned = qukaiweiFloatWindow(input.optionText)
+  const cleaned = (input.cleanOptionText ?? qukaiweiFloatWindow)(input.optionText ?? '')
   let second: ServiceReply
   try {
     second = await post('scoped', { ...body, words: stem + cleaned })
