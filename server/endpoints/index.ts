@@ -34,6 +34,7 @@ import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints } from './main/upload'
+import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
@@ -83,6 +84,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
   ...uploadEndpoints,
+  ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,
   ...photoMissEndpoints,
