@@ -52,19 +52,19 @@ export function pictureSize(data: Buffer): { width: number; height: number } | u
   return undefined
 }
 
+const CJK = /[\u4e00-\u9fa5]/g
+
 function demoLines(height: number, withStem: boolean) {
   const at = (share: number) => ({ top: Math.round(height * share) })
   const lines = [
     { words: '9:41', location: at(0.01) },
     { words: '第3题 单选题', location: at(0.2) },
-  ]
-  if (withStem)
-    lines.push({ words: '3.下列关于安全生产责任制的说法，正确的是（ ）', location: at(STEM_LINE_SHARE) })
-  lines.push(
+    { words: '3.下列关于安全生产责任制的说法，正确的是（ ）', location: at(STEM_LINE_SHARE) },
     { words: 'A.由主要负责人全面负责', location: at(0.4) },
     { words: 'B.只由安全员负责', location: at(0.45) },
-  )
-  return lines
+  ]
+  // Without a stem line no line holds more than six CJK characters.
+  return withStem ? lines : lines.filter((l) => (l.words.match(CJK)?.length ?? 0) <= 6)
 }
 
 export const base64SoEndpoints = [
