@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import { isHttpFailure } from '@/platform/types'
 import { settings } from '@/common/settings'
-import { fileReaderOver } from '@/common/androidScreenCapture/client'
 
 export const BASE64_SO_PATH = '/api/contact/getBase64So'
 
@@ -19,7 +18,7 @@ const record = (v: unknown): Record<string, unknown> | null =>
 export async function recognisedLines(path: string): Promise<unknown[] | null> {
   let imgbase: string
   try {
-    imgbase = (await fileReaderOver(platform.files)(path)).replace(/^data:[^;,]+;base64,/, '')
+    imgbase = (await platform.image.readBase64(path)).replace(/^data:[^;,]+;base64,/, '')
   } catch {
     console.log('base64转换失败')
     return null
