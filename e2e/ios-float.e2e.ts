@@ -176,6 +176,17 @@ describe('iOS screenshot search: entry and start', () => {
     expect(await fakeCalls(page, 'getLatestPhotoJson')).toBe(0)
     await page.context().close()
   })
+  it('检查权限 asks the album consent, then lets the user choose the screenshot folder', async () => {
+    const { page } = await openIos()
+    await waitForRoute(page, ROUTE)
+    await view(page).locator('[data-ios-permission]').tap()
+    const prompt = page.locator('[data-consent-message]')
+    await prompt.waitFor()
+    expect(await prompt.textContent()).toContain('悬浮窗搜题需要从相册选择截图')
+    await page.locator('[data-consent-confirm]').tap()
+    await until(() => fakeCalls(page, 'chooseScreenshotFolder')).toBe(1)
+    await page.context().close()
+  })
 })
 
 describe('iOS screenshot search: the album poll', () => {
