@@ -224,6 +224,13 @@ describe('the search-mode sheet', () => {
     await mode(page, 'floating').tap()
     expect(await nextAsked(page, 1)).toBe('/pages/ios-float/index')
     await expect.poll(() => modes(page).isVisible()).toBe(false)
+    // The iOS floating page is built: it opens (without picture-in-picture it says so and goes back
+    // when its modal closes), and the test comes back to the tab.
+    await waitForRoute(page, 'pages/ios-float/index')
+    if (!(await page.evaluate(() => 'documentPictureInPicture' in window))) {
+      await page.locator('[data-qsv-modal-host] [data-modal-host-confirm]').tap()
+    } else await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ANSWER_TAB)
 
     // Both pages exist now: hold their opening to see the sheet stay open after the whole-page tap.
     await page.evaluate(() => ((window as any).__holdNav = true))

@@ -108,6 +108,8 @@ describe('recognition area: a screenshot of this phone', () => {
     await expect.poll(() => boxTop(page)).toBeCloseTo((760 * 844) / 2532 - 3 + 60, 0)
     await view(page).locator('[data-cropper-confirm]').tap()
     await waitForRoute(page, 'pages/home/home')
+    // The tab bar, hidden while the page was shown, is back.
+    await page.locator('[data-tabbar]').waitFor()
     const area = (await stored(page, 'zuobiao')) as Record<string, number>
     expect(Object.keys(area).sort()).toEqual([
       'boxHeight',

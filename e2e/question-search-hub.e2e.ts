@@ -196,12 +196,13 @@ describe('search hub', () => {
       const page = await openHub({ platform })
       await hub(page).locator('[data-hub-entry="floating"]').tap()
       await expect.poll(async () => (await asked(page)).at(-1)).toBe(url)
-      // The small-window page is built and opens over the hub: back to it.
-      if (platform === 'android') {
-        await waitForRoute(page, url.slice(1))
-        await inApp(page, '(p) => p.router.navigateBack()')
-        await waitForRoute(page, HUB)
-      }
+      // Both floating pages are built and open over the hub: back to it. Without picture-in-picture
+      // the iOS page says so and goes back when its modal closes.
+      await waitForRoute(page, url.slice(1))
+      if (platform === 'ios' && !(await page.evaluate(() => 'documentPictureInPicture' in window))) {
+        await page.locator('[data-qsv-modal-host] [data-modal-host-confirm]').tap()
+      } else await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, HUB)
       await hub(page).locator('[data-hub-entry="page"]').tap()
       await expect.poll(async () => (await asked(page)).at(-1)).toBe('/pages/recognize/recognizeHome')
       expect(await stored(page, 'searchTypeFlag')).toBe(0)

@@ -125,6 +125,29 @@ describe('starting the card', () => {
 })
 
 describe('leaving and the footer', () => {
+  it('without picture-in-picture the modal leads back, unless the page has gone meanwhile', async () => {
+    for (const [support, text, gone] of [
+      ['unsupported', '当前设备的系统画中画功能不可用。', false],
+      ['module-error', 'iOS 原生模块调用失败，请检查运行日志。', true],
+    ] as const) {
+      const h = harness()
+      let close!: () => void
+      h.deps.pip.detect = () => support
+      h.deps.modal = (title, content) =>
+        new Promise<void>((r) => {
+          h.modals.push(`${title}|${content}`)
+          close = r
+        })
+      const session = createIosFloatSession(h.s, h.deps)
+      expect(session.load()).toBe(false)
+      expect(h.modals).toEqual([`悬浮搜题暂不可用|${text}`])
+      if (gone) session.unload()
+      close()
+      await flush()
+      expect(h.calls.includes('back')).toBe(!gone)
+    }
+  })
+
   it('going back with the window on asks first; its confirm stops the card 500 ms later and goes back', async () => {
     const h = harness()
     const session = createIosFloatSession(h.s, h.deps)

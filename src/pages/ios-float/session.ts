@@ -328,7 +328,10 @@ export function createIosFloatSession(s: IosFloatState, deps: IosFloatDeps) {
         support === 'module-error'
           ? 'iOS 原生模块调用失败，请检查运行日志。'
           : '当前设备的系统画中画功能不可用。'
-      void deps.modal('悬浮搜题暂不可用', text).then(() => deps.back())
+      // The modal may outlive the page (the queue keeps it): only a page still open goes back.
+      void deps.modal('悬浮搜题暂不可用', text).then(() => {
+        if (!disposed) deps.back()
+      })
       return false
     },
     show(): void {
