@@ -7,6 +7,7 @@ import { generated7000Bank, generatedBank } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
 import { wholeBankDemoBanks } from './whole-bank'
+import { currentAffairsBank } from './current-affairs'
 import { DataStore } from './store'
 
 export function createDataStore(imageHost: string): DataStore {
@@ -17,5 +18,6 @@ export function createDataStore(imageHost: string): DataStore {
     ...sizedBanks(),
     ...relatedBanks(),
     ...wholeBankDemoBanks(),
+    currentAffairsBank(imageHost),
   ])
 }

@@ -66,6 +66,8 @@ import { devExamEndpoints, examEndpoints } from './main/exam'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
+import { currentAffairsEndpoints } from './main/current-affairs'
+import { devPaperNoteEndpoints, paperNoteEndpoints } from './main/paper-notes'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -139,6 +141,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
+  ...currentAffairsEndpoints,
+  ...paperNoteEndpoints,
+  ...devPaperNoteEndpoints,
   ...devExamEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,

@@ -7,7 +7,7 @@
 // to delete one). One exam store per user and bank; a deleted exam answers "449".
 //
 // Loopback helpers for browser tests: `POST /__dev/exam/plan` {userfid, path ("submitAnswer" …),
-// mode ("drop": no reply, "500", "refuse", "449"), times}; `POST /__dev/exam/log` {userfid} answers
+// mode ("drop": no reply, "500", "refuse", "449", "empty": a paper without questions), times}; `POST /__dev/exam/log` {userfid} answers
 // {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid, title} leaves an
 // unsubmitted exam; `POST /__dev/exam/records` {userfid, genid, exams} records finished ones.
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
@@ -43,7 +43,7 @@ interface ExamRecord {
   time?: number
 }
 
-type FaultMode = 'drop' | '500' | 'refuse' | '449'
+type FaultMode = 'drop' | '500' | 'refuse' | '449' | 'empty'
 interface Fault {
   mode: FaultMode
   times: number
@@ -103,6 +103,8 @@ function planned(ctx: EndpointContext, name: string): unknown {
   }
   if (fault.mode === '500') return raw(500, 'planned failure')
   if (fault.mode === '449') return fail('449')
+  // A paper call that finds no questions.
+  if (fault.mode === 'empty') return ok([], name.startsWith('get') ? '查询成功' : '成功')
   return fail('服务繁忙')
 }
 
@@ -319,13 +321,41 @@ function recordRow(e: ExamRecord): Record<string, unknown> {
   }
 }
 
+/**
+ * A further exam call on this store, with its fault plans and log (the current-affairs paper):
+ * the handler gets the caller's exam, or a refusal has been answered already.
+ */
+export function examStoreEndpoint(
+  path: string,
+  handler: (ctx: EndpointContext, exam: ExamRecord) => unknown,
+) {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  return defineEndpoint({
+    service: 'main',
+    path,
+    signed: true,
+    auth: 'token',
+    handler: (ctx) => {
+      const fault = planned(ctx, name)
+      if (fault !== undefined) return fault
+      const exam = owned(ctx, bookOf(ctx.state))
+      return typeof exam === 'string' ? fail('考试不存在') : handler(ctx, exam)
+    },
+  })
+}
+
+/** Paper records as the exam calls send them (per-user favourites, unanswered). */
+export const examPaperOf = paperOf
+
+export type { ExamRecord }
+
 export const devExamEndpoints = [
   defineEndpoint({
     service: 'dev',
     path: '/exam/plan',
     handler: ({ body, state }) => {
       const mode = text(body.mode) as FaultMode
-      if (!['drop', '500', 'refuse', '449'].includes(mode)) return fail('mode?')
+      if (!['drop', '500', 'refuse', '449', 'empty'].includes(mode)) return fail('mode?')
       bookOf(state).faults.set(`${text(body.userfid)}\n${text(body.path)}`, {
         mode,
         times: whole(body.times) || 1,

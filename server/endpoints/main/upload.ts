@@ -86,10 +86,11 @@ export function serveUploadedImage(state: ServerState, res: ServerResponse, path
   return true
 }
 
-export const uploadEndpoints = [
+// The scratch paper's note editor posts its pictures to `uploadImages`, answered the same way.
+export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uploadImages'].map((path) =>
   defineEndpoint({
     service: 'main',
-    path: '/api/uploadPDF/uploadImg',
+    path,
     auth: 'token',
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     handler: ({ raw, headers, user, state, origin }) => {
@@ -109,4 +110,4 @@ export const uploadEndpoints = [
       return ok({ imgUrl: `${origin}${UPLOAD_PREFIX}${name}` })
     },
   }),
-]
+)
