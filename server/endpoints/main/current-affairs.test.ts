@@ -25,7 +25,8 @@ const ALL = { newdanxuanNum: 9, newduoxuanNum: 9, newpanduanNum: 9, newtiankongN
 
 describe('the current-affairs paper', () => {
   it('filters by year and importance, draws per type, and resumes as the exam’s paper', async () => {
-    const id = (await post('/api/usershiti/NewAchievement', { newgenid: BANK, newuid: USER, newtype: 2 })).data
+    const id = (await post('/api/usershiti/NewAchievement', { newgenid: BANK, newuid: USER, newtype: 2 }))
+      .data
     const paper = (body: Record<string, unknown>) =>
       post('/api/zujuan/getShizhengSubjectNew', { mokaoid: id, newexamid: BANK, ...ALL, ...body })
     const years = async (body: Record<string, unknown>) =>

@@ -43,18 +43,40 @@ describe('the score of a paper', () => {
     [1, 5],
   ]
   const paper = (right: (type: string) => boolean) =>
-    ['单选题', '单选题', '多选题', '填空题', '简答题'].map((tixing) => ({ tixing, result: right(tixing) ? 1 : 0 }))
+    ['单选题', '单选题', '多选题', '填空题', '简答题'].map((tixing) => ({
+      tixing,
+      result: right(tixing) ? 1 : 0,
+    }))
 
   it('counts exact type names at their slot score, short answers at the full score', () => {
-    expect(currentAffairsScore(paper(() => true), slots)).toBe(12)
+    expect(
+      currentAffairsScore(
+        paper(() => true),
+        slots,
+      ),
+    ).toBe(12)
     expect(totalScore(slots)).toBe(12)
-    expect(currentAffairsScore(paper((t) => t === '填空题'), slots)).toBe(3)
+    expect(
+      currentAffairsScore(
+        paper((t) => t === '填空题'),
+        slots,
+      ),
+    ).toBe(3)
     expect(currentAffairsScore([{ tixing: '不定项选择题', result: 1 }], slots)).toBe(0)
   })
 
   it('sums 0.1 + 0.2 to 0.3, not to its float noise, and keeps a real third decimal', () => {
-    const tenths = [[2, 0.1], [1, 0.2], [0, 1], [0, 1], [0, 1]]
-    const right = [{ tixing: '单选题', result: 1 }, { tixing: '多选题', result: 1 }]
+    const tenths = [
+      [2, 0.1],
+      [1, 0.2],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ]
+    const right = [
+      { tixing: '单选题', result: 1 },
+      { tixing: '多选题', result: 1 },
+    ]
     expect(currentAffairsScore(right, tenths)).toBe(0.3)
     expect(totalScore(tenths)).toBe(0.4)
     expect(currentAffairsScore([{ tixing: '单选题', result: 1 }], [[1, 0.125]])).toBe(0.125)
@@ -69,7 +91,14 @@ describe('the priority fields of both calls', () => {
     [3, 0, 2],
     [4, 2, 0],
   ])('first %i gives newyoucuo %i and newyouda %i', (first, youcuo, youda) => {
-    const query = { qbankId: 'B', fenid: 'B', qbankName: '每日时政', examType: '2', dqfanwei: '2023年', current: '2' }
+    const query = {
+      qbankId: 'B',
+      fenid: 'B',
+      qbankName: '每日时政',
+      examType: '2',
+      dqfanwei: '2023年',
+      current: '2',
+    }
     const record = recordFields({ query, userfid: 'u', slots: [], seconds: 60, shuffle: false, first })
     const paper = paperFields({ query, userfid: 'u', examId: 9, slots: [], first })
     for (const body of [record, paper]) expect(body).toMatchObject({ newyoucuo: youcuo, newyouda: youda })
@@ -82,7 +111,16 @@ describe('the option list of a choice question', () => {
   const fields = { tixing: '单选题', a: ' 甲 ', b: 'NULL', C: '丙', d: '', e: '戊' }
 
   it('rebuilds a list of one usable option from a to j, capital twins included', () => {
-    const list = rebuildOptionList({ ...fields, optionList: [{ key: 'A', value: '甲' }, { key: 'B', value: 'null' }] }, false)
+    const list = rebuildOptionList(
+      {
+        ...fields,
+        optionList: [
+          { key: 'A', value: '甲' },
+          { key: 'B', value: 'null' },
+        ],
+      },
+      false,
+    )
     expect(list).toEqual([
       { key: 'A', value: '甲' },
       { key: 'C', value: '丙' },
@@ -91,7 +129,10 @@ describe('the option list of a choice question', () => {
   })
 
   it('keeps a list of two usable options and leaves other types alone', () => {
-    const own = [{ key: 'B', value: 'x' }, { key: 'A', value: 'y' }]
+    const own = [
+      { key: 'B', value: 'x' },
+      { key: 'A', value: 'y' },
+    ]
     expect(rebuildOptionList({ ...fields, optionList: own }, true)).toBeNull()
     expect(rebuildOptionList({ tixing: '判断题', a: '正确', b: '错误' }, false)).toBeNull()
     expect(rebuildOptionList({ tixing: '多选题', a: ' ', b: 'null' }, false)).toBeNull()

@@ -152,11 +152,16 @@ export function rebuildOptionList(
 export function numberFromOne(
   list: readonly Record<string, unknown>[],
   resumed: boolean,
-): { records: Record<string, unknown>[]; sheet: { _id: number; fid: unknown; tixing: unknown; result: unknown }[] } {
-  const records = list.map((q, i) =>
-    resumed ? { ...q, num: i + 1, userdaan: q.userdaan ?? '' } : { ...q, num: i + 1, result: 2, userdaan: '' },
+): {
+  records: Record<string, unknown>[]
+  sheet: { _id: number; fid: unknown; tixing: unknown; result: unknown }[]
+} {
+  const records: Record<string, unknown>[] = list.map((q, i) =>
+    resumed
+      ? { ...q, num: i + 1, userdaan: q.userdaan ?? '' }
+      : { ...q, num: i + 1, result: 2, userdaan: '' },
   )
-  const sheet = records.map((r) => ({ _id: r.num, fid: r.fid, tixing: r.tixing, result: r.result }))
+  const sheet = records.map((r) => ({ _id: r.num as number, fid: r.fid, tixing: r.tixing, result: r.result }))
   return { records, sheet }
 }
 
