@@ -1,0 +1,162 @@
+// The scratch paper as a user meets it on the practice page (a test build places it there): a
+// drawing saved into the note as an uploaded picture, the note saved as the user's own note of the
+// question; then the same board as a signature pad, and the drag box.
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { fingerSwipe, inApp, standIn, waitForRoute } from './support'
+import {
+  BANK,
+  chapterOf,
+  freshUser,
+  hostValue,
+  layer,
+  openRange,
+  ready,
+  start,
+  toast,
+  usePracticeBrowser,
+} from './practice-kit'
+
+usePracticeBrowser()
+
+const HARNESS = 'testing/harness/paper'
+
+type Locator = ReturnType<Page['locator']>
+
+/** The element's box once the page has slid in: inside the viewport's width. */
+async function settledBox(page: Page, el: Locator) {
+  const width = page.viewportSize()!.width
+  await expect
+    .poll(async () => {
+      const b = await el.boundingBox()
+      return !!b && b.x >= 0 && b.x + b.width <= width + 0.5
+    })
+    .toBe(true)
+  return (await el.boundingBox())!
+}
+
+async function drag(page: Page, el: Locator, dx: number): Promise<void> {
+  const box = await settledBox(page, el)
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  await fingerSwipe(cdp, box, dx)
+  await cdp.detach()
+}
+
+const stroke = (page: Page, root: Locator) => drag(page, root.locator('[data-paper-canvas]'), 80)
+
+describe('the scratch paper on the practice page', () => {
+  it('puts a drawing into the note as the uploaded picture and saves the note as the user’s own', async () => {
+    const user = await freshUser()
+    const page = await start(user, {
+      fPaperMode: 1,
+      qbankI: { qbankid: BANK, qbankName: '消防安全', type: 'gongkai' },
+    })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    await expect.poll(() => paper.locator('[data-paper-label]').textContent()).toContain('画板')
+    expect(await paper.locator('[data-paper-to-note]').count()).toBe(0)
+    await stroke(page, paper)
+    await paper.locator('[data-paper-to-note]').tap()
+    const editor = paper.locator('[data-note-body-editor]')
+    await editor.locator('img[alt="图片"]').waitFor()
+    expect(await editor.locator('img').getAttribute('src')).toMatch(
+      /^http:\/\/.+\/static-demo\/uploads\/\w+\.png$/,
+    )
+    expect(await paper.getAttribute('data-mode')).toBe('0')
+    expect(await inApp(page, `(p) => p.storage.getSync('fPaperMode')`)).toBe(0)
+
+    await editor.tap()
+    await page.keyboard.type('灭火三要素')
+    await paper.locator('[data-paper-save]').tap()
+    await expect.poll(() => toast(page).locator('.label').textContent()).toBe('笔记保存成功')
+    expect(await paper.locator('[data-paper-panel]').isVisible()).toBe(false)
+    const shown = await hostValue<{ fid: number; notes: { isMine: boolean; text: string }[] }>(
+      page,
+      'currentQ',
+    )
+    expect(shown.notes[0]!.isMine).toBe(true)
+    expect(shown.notes[0]!.text).toMatch(/<img [^>]*alt="图片"[^>]*>/)
+    expect(shown.notes[0]!.text).toContain('灭火三要素')
+    const sheet = await hostValue<{ notes?: unknown }[]>(page, 'sheet')
+    expect(sheet[0]!.notes).toEqual(shown.notes)
+    const saved = (await standIn('paper-notes/log', { userfid: user.userfid })).data
+    expect(saved).toEqual([
+      { qsvtiID: shown.fid, qsvzhi: shown.notes[0]!.text, qsvgenID: BANK, qsvuid: user.userfid },
+    ])
+
+    // The next button of the hidden paper moves on to the next question.
+    await paper.locator('[data-paper-next]').tap()
+    await expect
+      .poll(async () => (await hostValue<{ fid: number }>(page, 'currentQ')).fid)
+      .not.toBe(shown.fid)
+    await page.context().close()
+  })
+})
+
+describe('the board as a signature pad', () => {
+  const open = async (horizontal: boolean) => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 1 })
+    await inApp(
+      page,
+      `(p) => { window.__signs = []; p.events.on('getSignImg', (e) => window.__signs.push(e)) }`,
+    )
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${HARNESS}?horizontal=${horizontal ? 1 : 0}`,
+    )
+    await waitForRoute(page, HARNESS)
+    const root = page.locator(`[data-route="${HARNESS}"]`)
+    await root.locator('[data-paper-canvas]').waitFor()
+    return { page, root }
+  }
+  const signs = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { __signs: { base64: string; path: string; sid: string }[] }).__signs,
+    )
+
+  it.each([false, true])(
+    'asks for a signature first, then emits it (horizontal %s) and goes back',
+    async (horizontal) => {
+      const { page, root } = await open(horizontal)
+      await root.locator('[data-h-confirm]').tap()
+      await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('请签名后再点击确定')
+      await stroke(page, root)
+      const canvas = root.locator('[data-paper-canvas]')
+      const size = [Number(await canvas.getAttribute('width')), Number(await canvas.getAttribute('height'))]
+      await root.locator('[data-h-confirm]').tap()
+      await expect
+        .poll(() => root.locator('[data-modal-host-content]').textContent())
+        .toContain('确认签名无误吗')
+      await root.locator('[data-modal-host-confirm]').tap()
+      await waitForRoute(page, 'pages/home/home')
+      const [sign] = await signs(page)
+      expect(sign!.sid).toBe('harness-sign')
+      expect(sign!.base64).toMatch(/^[A-Za-z0-9+/]+=*$/)
+      const saved = await inApp<number[]>(
+        page,
+        `async (p, path) => { const b = await createImageBitmap(await p.files.read(path)); return [b.width, b.height] }`,
+        sign!.path,
+      )
+      expect(saved).toEqual(horizontal ? [size[1], size[0]] : size)
+      await page.context().close()
+    },
+  )
+})
+
+describe('the drag box', () => {
+  it('follows a finger and goes on from where it was left', async () => {
+    const page = await start(await freshUser())
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HARNESS}?drag=1`)
+    await waitForRoute(page, HARNESS)
+    const box = page.locator(`[data-route="${HARNESS}"] [data-drag-box]`)
+    await drag(page, box, -60)
+    await expect.poll(() => box.getAttribute('data-offset')).toBe('-60,0')
+    await drag(page, box, -40)
+    await expect.poll(() => box.getAttribute('data-offset')).toBe('-100,0')
+    await page.context().close()
+  })
+})
