@@ -95,6 +95,40 @@ describe('the scratch paper on the practice page', () => {
   })
 })
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('pictures in the note', () => {
+  it('asks for consent, uploads each chosen picture and inserts it', async () => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 0 })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    // The chooser is answered here, with files, instead of by a browser dialog.
+    page.on('filechooser', () => {})
+    await paper.locator('[data-je-image]').tap()
+    await expect
+      .poll(() => page.locator('[data-consent-message]').textContent())
+      .toContain('编辑试卷需要拍照或从相册选择图片')
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    expect(await input.getAttribute('multiple')).not.toBeNull()
+    await input.setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    const editor = paper.locator('[data-note-body-editor]')
+    await expect.poll(() => editor.locator('img[alt="图片"]').count()).toBe(2)
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('the board as a signature pad', () => {
   const open = async (horizontal: boolean) => {
     const user = await freshUser()
