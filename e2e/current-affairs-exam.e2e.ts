@@ -67,7 +67,7 @@ async function open(page: Page, q: string, paper = true): Promise<void> {
 }
 
 const examRecords = (page: Page) =>
-  inApp<{ num: number; result: number; tempAnswer?: string; userdaan?: string }[]>(
+  inApp<{ num: number; fid: number; result: number; tempAnswer?: string; userdaan?: string }[]>(
     page,
     `() => window.__tivaro.localDB.collection('exam').get()`,
   )
@@ -125,6 +125,13 @@ describe('a new current-affairs exam', () => {
     await layer(page).locator('[data-exam-sheet-toggle]').tap()
     const tiles = layer(page).locator('[data-exam-sheet] [data-sheet-tile] .pas-num')
     expect(await tiles.allTextContents()).toEqual(['1', '2'])
+    await layer(page).locator('[data-exam-sheet] [data-sheet-tile="0"]').tap()
+    await expect.poll(() => counter(page)).toBe('1/2')
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-exam-sheet] [data-sheet-tile="1"]').tap()
+    await expect.poll(() => counter(page)).toBe('2/2')
+    expect(Number(await shown(page).getAttribute('data-fid'))).toBe((await examRecords(page))[1]!.fid)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
     await layer(page).locator('[data-exam-sheet-submit]').tap()
     await expect.poll(() => redirects(page)).toHaveLength(1)
     const url = new URL((await redirects(page))[0]!, 'http://app/')
