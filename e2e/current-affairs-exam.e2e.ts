@@ -185,6 +185,24 @@ describe('a new current-affairs exam', () => {
   })
 })
 
+describe('results shown at once', () => {
+  it('keep the first answer to a question and queue one entry for it', async () => {
+    const user = await freshUser()
+    const page = await start(user, settings({ showAnswerImmediately: 1 }))
+    await open(page, query())
+    await tapOption(page, 'B')
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-exam-sheet] [data-sheet-tile="0"]').tap()
+    await expect.poll(() => counter(page)).toBe('1/2')
+    await tapOption(page, 'A')
+    const first = (await examRecords(page)).find((r) => r.num === 1)!
+    expect([first.userdaan, first.result]).toEqual(['B', 1])
+    expect(await waiting(page)).toHaveLength(1)
+    await page.context().close()
+  })
+})
+
 describe('resuming a current-affairs exam', () => {
   const leaveAnswered = async (user: StoredUser) => {
     const page = await start(user, settings())
