@@ -358,17 +358,14 @@ describe('my banks', () => {
     await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1000 })
     const page = await openHome(browser, { user })
     try {
-      // Counted as they arrive; a body is read later (one still on its way when the test closes the
-      // page has none left to read).
-      const replies: Promise<string | null>[] = []
-      page.on('response', (response) => {
-        if (!response.url().endsWith('/api/sirenshare/newShare')) return
-        replies.push(
-          response.json().then(
-            (body) => body.msg,
-            () => null,
-          ),
-        )
+      // Each reply passes through the test on its way to the page, so its body is read here (the
+      // browser may no longer hold the body of a reply by the time the test asks for it).
+      const replies: Array<string | null> = []
+      await page.route('**/api/sirenshare/newShare', async (route) => {
+        const response = await route.fetch()
+        const body = await response.json().catch(() => null)
+        replies.push(typeof body?.msg === 'string' ? body.msg : null)
+        await route.fulfill({ response })
       })
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
       await waitForRoute(page, TIKU)
@@ -382,7 +379,7 @@ describe('my banks', () => {
       await rows.nth(1).locator('[data-row-more]').tap()
       await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
       await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(2)
-      expect(await replies[0]).toBe('成功')
+      expect(replies[0]).toBe('成功')
       // The second bank's refusal has reached the page (its request is settled), and its toast gone.
       await expect.poll(() => systemToast(page).textContent(), { timeout: 10_000 }).toBe('题库不存在')
       await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0)
