@@ -66,6 +66,7 @@ import { devExamEndpoints, examEndpoints } from './main/exam'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
+import { devFavouriteEndpoints, favouriteEndpoints } from './main/favourites'
 import { currentAffairsEndpoints } from './main/current-affairs'
 import { devPaperNoteEndpoints, paperNoteEndpoints } from './main/paper-notes'
 
@@ -147,4 +148,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devExamEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
+  ...favouriteEndpoints,
+  ...devFavouriteEndpoints,
 ]

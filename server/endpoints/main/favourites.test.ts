@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TWENTY_FIVE_BANK_ID as BANK, UNKNOWN_BANK_ID } from '../../data/sized'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+
+const USER = 'u40036'
+const TOKEN = 'token-u40036'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const list = async (body: Record<string, string>, token = TOKEN) =>
+  call(server.url, `${MAIN}/api/zujuan/userShouTest`, {
+    body: signed({ userfid: USER, userid: USER, genid: BANK, ...body }),
+    headers: { token, type: 'SA' },
+  })
+const dev = async (path: string, body: Record<string, unknown>) =>
+  (await call(server.url, `/__dev${path}`, { body })).json
+
+describe('the favourites list', () => {
+  it('answers the seeded favourites of the bank in marking order, unanswered', async () => {
+    expect((await list({})).json.data).toEqual([])
+    const bank = server.state.data.questions(BANK)
+    const fids = [bank[4]!.fid, bank[0]!.fid, bank[7]!.fid].map(String)
+    await dev('/favourites/seed', { userfid: USER, genid: BANK, fids, clear: true })
+    const reply = (await list({})).json
+    expect(reply.msg).toBe('成功')
+    expect(reply.data.map((q: { fid: unknown }) => String(q.fid))).toEqual(fids)
+    expect(
+      reply.data.every(
+        (q: Record<string, unknown>) => q.result === 2 && q.userdaan === '' && q.collection === 1,
+      ),
+    ).toBe(true)
+    await dev('/favourites/seed', { userfid: USER, genid: BANK, count: 2, clear: true })
+    expect((await list({})).json.data).toHaveLength(2)
+  })
+
+  it('refuses an unknown bank, another user and a missing login, and checks the signature', async () => {
+    expect((await list({ genid: UNKNOWN_BANK_ID })).json.msg).toBe('题库不存在')
+    expect((await list({ userid: 'u-other' })).json.msg).toBe('登录状态已变化，请重新登录')
+    expect((await list({}, 'token-nobody')).json.msg).toBe('444')
+    const forged = { ...signed({ userfid: USER, userid: USER, genid: BANK }), genid: UNKNOWN_BANK_ID }
+    const reply = await call(server.url, `${MAIN}/api/zujuan/userShouTest`, {
+      body: forged,
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(reply.json.msg).toBe('签名错误')
+  })
+
+  it('fails and delays lists as planned, then answers again', async () => {
+    await dev('/favourites/seed', { userfid: USER, genid: BANK, count: 3, clear: true })
+    await dev('/favourites/plan', { userfid: USER, failTimes: 1, delayTimes: 1, delayMs: 150 })
+    const started = Date.now()
+    expect((await list({})).json.msg).toBe('服务繁忙')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect((await list({})).json.data).toHaveLength(3)
+    await dev('/favourites/plan', { userfid: USER, failTimes: 1, failStatus: 502 })
+    expect((await list({})).status).toBe(502)
+    expect((await dev('/favourites/calls', { userfid: USER })).data).toBeGreaterThanOrEqual(5)
+  })
+})

@@ -1,0 +1,114 @@
+// The favourites of a bank as one list (`/api/zujuan/userShouTest`): the bank's questions that the
+// user marked, in the order they were marked, unanswered. Signed, and only for the signed-in user.
+//
+// Loopback helpers for browser tests: `POST /__dev/favourites/seed` {userfid, genid, fids | count,
+// clear} marks the listed questions (or the bank's first `count`) as favourites, after dropping the
+// old ones when `clear` is set; `POST /__dev/favourites/plan` {userfid, failTimes, failStatus,
+// delayTimes, delayMs} makes the user's next lists fail or arrive late; `POST /__dev/favourites/calls`
+// {userfid} answers how many lists were asked for.
+import { defineEndpoint, raw } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+
+interface ListPlan {
+  failTimes: number
+  failStatus?: number
+  delayTimes: number
+  delayMs: number
+}
+interface FavouriteBook {
+  plans: Map<string, ListPlan>
+  calls: Map<string, number>
+}
+
+const books = new WeakMap<ServerState, FavouriteBook>()
+function bookOf(state: ServerState): FavouriteBook {
+  let book = books.get(state)
+  if (!book) books.set(state, (book = { plans: new Map(), calls: new Map() }))
+  return book
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The favourite questions of a bank, as full records in marking order. */
+export function favouriteList(state: ServerState, userfid: string, genid: string) {
+  const byFid = new Map(state.data.questions(genid).map((q) => [String(q.fid), q]))
+  return state.favourites
+    .list(userfid, genid)
+    .map((fid) => byFid.get(fid))
+    .filter((q) => q !== undefined)
+    .map((q) => ({ ...q, userdaan: '', result: 2, collection: 1 }))
+}
+
+export const favouriteEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/zujuan/userShouTest',
+    signed: true,
+    auth: 'token',
+    handler: async ({ body, state, user }) => {
+      const userfid = user!.userfid
+      if (text(body.userid) !== userfid) return fail('登录状态已变化，请重新登录')
+      const genid = text(body.genid)
+      if (!state.data.bank(genid)) return fail('题库不存在')
+      const book = bookOf(state)
+      book.calls.set(userfid, (book.calls.get(userfid) ?? 0) + 1)
+      const plan = book.plans.get(userfid)
+      if (plan && plan.delayTimes > 0) {
+        plan.delayTimes -= 1
+        await wait(plan.delayMs)
+      }
+      if (plan && plan.failTimes > 0) {
+        plan.failTimes -= 1
+        return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
+      }
+      return ok(favouriteList(state, userfid, genid))
+    },
+  }),
+]
+
+export const devFavouriteEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/favourites/seed',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const genid = text(body.genid)
+      if (!userfid || !state.data.bank(genid)) return fail('缺少 userfid 或题库不存在')
+      if (body.clear === true)
+        for (const fid of state.favourites.list(userfid, genid))
+          state.favourites.set(userfid, genid, fid, false)
+      const fids = Array.isArray(body.fids)
+        ? body.fids.map(text).filter(Boolean)
+        : state.data
+            .questions(genid)
+            .slice(0, whole(body.count, 100_000))
+            .map((q) => String(q.fid))
+      for (const fid of fids) state.favourites.set(userfid, genid, fid, true)
+      return ok(state.favourites.list(userfid, genid))
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/favourites/plan',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('缺少 userfid')
+      const plan: ListPlan = {
+        failTimes: whole(body.failTimes, 1000),
+        delayTimes: whole(body.delayTimes, 1000),
+        delayMs: whole(body.delayMs, 60_000),
+      }
+      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
+      bookOf(state).plans.set(userfid, plan)
+      return ok(plan)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/favourites/calls',
+    handler: ({ body, state }) => ok(bookOf(state).calls.get(text(body.userfid)) ?? 0),
+  }),
+]
