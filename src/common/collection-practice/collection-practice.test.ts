@@ -3,6 +3,9 @@ import { createFakeStorage } from '@/platform/storage/fake'
 import { createLocalDB, type LocalCollection } from '@/common/local-db'
 import {
   BANK_MISSING,
+  NOT_READY,
+  afterFailedBuild,
+  windowOf,
   armTurn,
   collectionPositionKey,
   collectionScope,
@@ -271,5 +274,46 @@ describe('favourites reload', () => {
     const c = handed()
     expect(refillFromReply(c, reply)).toBe(false)
     expect(c.get().map((r) => r._id)).toEqual(['1', '2', '5', '9', '12', '20'])
+  })
+})
+
+describe('the three slides', () => {
+  const sheetOf = (c: LocalCollection) => {
+    const built = resetData(c, { which: 2 })
+    if (!built.ok) throw new Error(built.reason)
+    return built.sheet
+  }
+
+  it.each([
+    ['the first', 0, ['f1', 'f2', 'f5'], 0],
+    ['the second', 1, ['f1', 'f2', 'f5'], 1],
+    ['the fourth', 3, ['f9', 'f12', 'f5'], 0],
+    ['the last', 5, ['f9', 'f12', 'f20'], 2],
+    ['past the end', 99, ['f9', 'f12', 'f20'], 2],
+  ] as const)('reads the records by id around %s', (_, at, fids, current) => {
+    const c = handed()
+    const w = windowOf(c, sheetOf(c), at)
+    expect(w.questionList.map((q) => q.fid)).toEqual(fids)
+    expect(w.current).toBe(current)
+  })
+
+  it('shows what was written to the store meanwhile, and an empty record for a vanished one', () => {
+    const c = handed()
+    const sheet = sheetOf(c)
+    c.doc(2).update({ tempAnswer: 'AC' })
+    c.doc(5).remove()
+    const w = windowOf(c, sheet, 1)
+    expect(w.questionList[1]).toMatchObject({ _id: '2', tempAnswer: 'AC' })
+    expect(w.questionList[2]).toEqual({})
+    expect(w.questionList[0]!.notes).toEqual([])
+  })
+
+  it('has no slides for an empty list', () => {
+    expect(windowOf(null, [], 3)).toEqual({ questionList: [], questionSlotIndices: [], current: 0, qFlag: 0 })
+  })
+
+  it('reloads a favourites list that cannot be built, and says any other is not ready', () => {
+    expect(afterFailedBuild({ which: '1' })).toBe('reload')
+    for (const which of [2, 3, undefined, 'x']) expect(afterFailedBuild({ which })).toBe(NOT_READY)
   })
 })

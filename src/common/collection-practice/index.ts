@@ -2,5 +2,6 @@
 // keys, the automatic page turn and the favourites reload.
 export * from './query'
 export * from './keys'
+export * from './window'
 export * from './turn'
 export * from './reload'

@@ -1,6 +1,6 @@
 // The favourites reload of a list that cannot be built from what was handed: the request, which
 // replies count, and the texts of the error state.
-import type { CollectionQuery } from './query'
+import { listKind, type CollectionQuery } from './query'
 
 export const RELOAD_PATH = '/api/zujuan/userShouTest'
 export const RETRY_LABEL = '重新加载'
@@ -60,3 +60,7 @@ export function refillFromReply(store: RefillStore, reply: unknown): boolean {
   store.addMany(reloadedRecords(list))
   return true
 }
+
+/** After a failed build: a favourites list reloads, any other list shows that it is not ready. */
+export const afterFailedBuild = (q: CollectionQuery): 'reload' | typeof NOT_READY =>
+  listKind(q) === 1 ? 'reload' : NOT_READY
