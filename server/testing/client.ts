@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../app'
 
 export const MAIN = '/java-Maven-0.0.1-Tivaro'
@@ -108,4 +109,40 @@ export async function rawGet(port: number, rawPath: string): Promise<{ status: n
     req.on('error', reject)
     req.end()
   })
+}
+
+export interface SignedInStandIn {
+  /** The running server (set once the file's first test may run). */
+  readonly server: TestServer
+  /** A signed main-service call as the user, with the login's headers; answers the reply's body. */
+  post(path: string, body: Record<string, unknown>): Promise<any>
+  /** A loopback helper call (`/__dev…`); answers the reply's body. */
+  dev(path: string, body: Record<string, unknown>): Promise<any>
+}
+
+/** A server for the test file that calls it, started before its tests with `user` signed in under `token`. */
+export function signedInStandIn(user: string, token: string): SignedInStandIn {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startTestServer()
+    server.state.logins.registerLogin(user, token)
+  })
+  afterAll(() => server?.dispose())
+  const running = (): TestServer => {
+    if (!server) throw new Error('the stand-in is not started yet')
+    return server
+  }
+  return {
+    get server() {
+      return running()
+    },
+    post: async (path, body) =>
+      (
+        await call(running().url, `${MAIN}${path}`, {
+          body: signed({ userfid: user, ...body }),
+          headers: { token, type: 'SA' },
+        })
+      ).json,
+    dev: async (path, body) => (await call(running().url, `/__dev${path}`, { body })).json,
+  }
 }

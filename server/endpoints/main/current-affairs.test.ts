@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CURRENT_AFFAIRS_BANK_ID as BANK } from '../../data/current-affairs'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u40035'
 const TOKEN = 'token-u40035'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
-
-const post = async (path: string, body: Record<string, unknown>) =>
-  (
-    await call(server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, ...body }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
-  ).json
+const { post } = signedInStandIn(USER, TOKEN)
 
 const ALL = { newdanxuanNum: 9, newduoxuanNum: 9, newpanduanNum: 9, newtiankongNum: 9, newjiandaNum: 9 }
 

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks/fire-safety'
 import { CONSTRUCTION_SAFETY_BANK_ID as CONSTRUCTION } from '../../data/banks/construction-safety'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40024'
 const TOKEN = 'token-u40024'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
-
-const post = async (path: string, body: Record<string, unknown>) =>
-  (
-    await call(server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, ...body }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
-  ).json
-const dev = (path: string, body: Record<string, unknown>) => call(server.url, `/__dev${path}`, { body })
+const standIn = signedInStandIn(USER, TOKEN)
+const { post, dev } = standIn
 
 const record = (fields: Record<string, unknown> = {}) =>
   post('/api/usershiti/NewAchievement', {
@@ -77,7 +63,7 @@ describe('the exam store', () => {
   it('answers a deleted exam "449", and follows planned faults', async () => {
     const id = (await record({ newgenid: BANK, newtype: 2 })).data
     await dev('/exam/plan', { userfid: USER, path: 'submitAnswer', mode: '500' })
-    const failed = await call(server.url, `${MAIN}/api/usershiti/submitAnswer`, {
+    const failed = await call(standIn.server.url, `${MAIN}/api/usershiti/submitAnswer`, {
       body: signed({ userfid: USER, mokaoid: id, newdaanarr: '[]' }),
       headers: { token: TOKEN, type: 'SA' },
     })
@@ -85,7 +71,7 @@ describe('the exam store', () => {
     await post('/api/usershiti/deleteExamID', { mokaoid: id })
     expect((await post('/api/usershiti/submitAnswer', { mokaoid: id, newdaanarr: '[]' })).msg).toBe('449')
     expect((await post('/api/usershiti/continueMokao', { mokaoid: id })).result).toBe('449')
-    const log = (await dev('/exam/log', { userfid: USER })).json.data
+    const log = (await dev('/exam/log', { userfid: USER })).data
     expect(log.calls.filter((c: { path: string }) => c.path === 'submitAnswer')).toHaveLength(3)
   })
 })
@@ -94,14 +80,14 @@ describe('the exam records and entries', () => {
   const OTHER = 'u40025'
   const postAs = async (userfid: string, path: string, body: Record<string, unknown>) =>
     (
-      await call(server.url, `${MAIN}${path}`, {
+      await call(standIn.server.url, `${MAIN}${path}`, {
         body: signed({ userfid, ...body }),
         headers: { token: `token-${userfid}`, type: 'SA' },
       })
     ).json
 
   it('lists finished exams newest first, reads one without an open exam, and deletes it', async () => {
-    server.state.logins.registerLogin(OTHER, `token-${OTHER}`)
+    standIn.server.state.logins.registerLogin(OTHER, `token-${OTHER}`)
     const list = () =>
       postAs(OTHER, '/api/usershiti/reportCardPag', {
         userid: OTHER,
@@ -119,7 +105,7 @@ describe('the exam records and entries', () => {
           { results: [1], type: 1 },
         ],
       })
-    ).json.data
+    ).data
     const rows = (await list()).data
     expect(rows.map((r: { fid: number }) => r.fid)).toEqual(ids)
     expect(rows[0]).toMatchObject({
@@ -142,7 +128,7 @@ describe('the exam records and entries', () => {
   it('says whether an exam of a bank is unfinished', async () => {
     const check = () => post('/api/usershiti/ifExamType', { userid: USER, newgenid: BANK })
     expect((await check()).data).toEqual({ result: '成功' })
-    const id = (await dev('/exam/seed', { userfid: USER, genid: BANK, title: '消防安全' })).json.data
+    const id = (await dev('/exam/seed', { userfid: USER, genid: BANK, title: '消防安全' })).data
     expect((await check()).data).toEqual({ result: '失败', mokaoid: id, title: '消防安全' })
     await post('/api/usershiti/deleteExamID', { mokaoid: id })
     expect((await check()).data).toEqual({ result: '成功' })

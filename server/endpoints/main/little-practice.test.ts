@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID as BANK, UNKNOWN_BANK_ID } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u40034'
 const TOKEN = 'token-u40034'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
-
-const post = async (path: string, body: Record<string, unknown>) =>
-  (
-    await call(server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, ...body }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
-  ).json
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+const { post, dev } = signedInStandIn(USER, TOKEN)
 
 describe('little practice services', () => {
   it('draws newnum questions of the bank without an exam, unanswered', async () => {
