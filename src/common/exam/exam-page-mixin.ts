@@ -1,0 +1,423 @@
+// What the exam pages share: the countdown and the favourite fold, feedback and leaving, the slot
+// window over the local paper, the answer queue's midway send, and the hand-in's last steps (the
+// score record, the failure and problem dialogs, the result page). A page replaces a hook by a
+// method or computed of the same name: `getQuestion`, `keepsRecord`, `answerExtras` and
+// `answersSettled`, `paperLaid`, `paperScore`, `paperTotal`, `resultBankName`.
+import { defineComponent, markRaw } from 'vue'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/types'
+import type { LocalCollection } from '@/common/local-db'
+import { sendServiceRequest } from '@/common/request'
+import type { Question } from '@/common/question'
+import { storedAccount } from '@/common/practice-kit/host'
+import type { CarouselChange } from '@/components/practice-carousel'
+import { Countdown } from './countdown'
+import { FavouriteFold } from './favourite-fold'
+import { SubmissionGuard } from './submission-guard'
+import { dropEntries, entriesOf, settleBatch, takeBatch, wireEntries } from './answer-queue'
+import { fmTime } from './score'
+import { isAnswered, normalizeExamResponse, type SheetTile } from './paper'
+import { layoutWindow, maxNumOf, pageDown } from './slot-window'
+
+export const BACK_DELAY_MS = 1500
+export const SUBMIT_DELAY_MS = 300
+const DELETED_TEXT = '试卷被删除,无法正常提交考试!(您可以查看当前考试结果,但无法保存至服务器)'
+const REFUSED_TEXT = '试卷异常,无法正常提交考试!(您可以查看当前考试结果,但无法保存至服务器)'
+const WITH_STATUS_TEXT = '网络异常,无法上传考试试卷,请检查网络后重试!'
+const NO_REPLY_TEXT = '网络连接异常,无法保存至服务器,请检查网络后重试!'
+
+export type ExamReply = { statusCode?: number; data?: Record<string, unknown> | null }
+export type ExamPaper = Record<string, unknown>[]
+export type SendOutcome = { kind: 'sent' | 'deleted' | 'refused' | 'network'; status?: number }
+
+export const replied = (r: unknown): ExamReply => normalizeExamResponse(r) as ExamReply
+export const msgOf = (r: ExamReply) => (r.data && typeof r.data === 'object' ? r.data.msg : undefined)
+export const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export const listOf = (v: unknown): ExamPaper => (Array.isArray(v) ? (v as ExamPaper) : [])
+
+interface Engine {
+  guard: SubmissionGuard
+  countdown: Countdown | null
+  fold: FavouriteFold<Question> | null
+  timers: Set<ReturnType<typeof setTimeout>>
+}
+
+/** One of a page's confirmation dialogs, shown while its flag is up. */
+export interface ExamDialog {
+  key: DialogKey
+  open: boolean
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  danger?: boolean
+  /** The page's mark on the dialog, for its tests. */
+  mark?: string
+  confirm: () => void
+  cancel?: () => void
+}
+export type DialogKey = 'submit' | 'leave' | 'failed' | 'problem'
+const DIALOG_FLAGS = {
+  submit: 'isShowModel',
+  leave: 'isShowBackModel',
+  failed: 'isShowErrTip',
+  problem: 'isExamWrong',
+} as const
+
+interface Toast {
+  show(o: never): void
+  hide(): void
+}
+
+export const examPageMixin = defineComponent({
+  data() {
+    return {
+      option: {} as Query,
+      examType: '1',
+      saveRecord: platform.storage.getSync('saveRecord') === true,
+      settings: {} as Record<string, unknown>,
+      examId: 0 as number | string,
+      qList: null as LocalCollection | null,
+      waitList: null as LocalCollection | null,
+      qNum: 0,
+      qFlag: 0,
+      maxNum: 0,
+      sheet: [] as SheetTile[],
+      slotIndices: [] as number[],
+      questionList: [] as (Question | null)[],
+      current: 0,
+      elapsedTime: 0,
+      isShuffle: false,
+      /** Whether the paper is laid out: nothing is handed in or sent before. */
+      laidOut: false,
+      answeredNum: 0,
+      finished: false,
+      stopAuto: false,
+      paperDeleted: false,
+      isShowModel: false,
+      contentText: '有题未答,是否提交?',
+      isShowBackModel: false,
+      contentText2: '',
+      isShowErrTip: false,
+      submitErrText: '',
+      isExamWrong: false,
+      examWrongTxt: '',
+      isShowSheet: false,
+      isDark: false,
+      fontSize: 36,
+      showAnswerImmediately: false,
+      hideAnalysis: false,
+      aFlag: -1,
+      loadingAnalysis: false,
+      pithyFormulaLoadingId: false as boolean | string,
+      typeFlag: 0,
+      pageLeft: false,
+      countDown: 3600,
+      countDown2: 3600,
+      engine: markRaw({
+        guard: new SubmissionGuard(),
+        countdown: null,
+        fold: null,
+        timers: new Set(),
+      } as Engine),
+    }
+  },
+  computed: {
+    /** Whether answers are kept on the service while the exam runs. */
+    keepsRecord(): boolean {
+      return this.saveRecord
+    },
+    isGrey(): boolean {
+      const g = this as unknown as {
+        $storeNew?: { state: { isGrey?: boolean } }
+        $store?: { state: { isGrey?: boolean } }
+      }
+      return (g.$storeNew ?? g.$store)?.state.isGrey === true
+    },
+    circular(): boolean {
+      return this.qNum > 3 && this.qFlag > 0 && this.qFlag < this.qNum - 1
+    },
+    rightCount(): number {
+      return this.sheet.filter((s) => Number(s.result) === 1).length
+    },
+    wrongCount(): number {
+      return this.sheet.filter((s) => isAnswered(s) && Number(s.result) === 0).length
+    },
+  },
+  methods: {
+    fmTime,
+    /** The favourite fold and the countdown, which hands the paper in when the time is up. */
+    armEngine(): void {
+      this.engine.fold = markRaw(new FavouriteFold<Question>((q) => void this.cQ(q)))
+      this.engine.countdown = markRaw(
+        new Countdown({
+          onTick: (left) => {
+            this.countDown = left
+            this.elapsedTime = this.countDown2 - left
+          },
+          onEnd: () => {
+            this.finished = true
+            this.requestSubmission(0)
+          },
+        }),
+      )
+    },
+
+    // ---- feedback and leaving ----
+    setDialogOpen(key: DialogKey, open: boolean): void {
+      this[DIALOG_FLAGS[key]] = open
+    },
+    notice(label: string, model = 'warn', mask = false): void {
+      ;(this.$refs.toast as Toast | undefined)?.show({ label, model, mask } as never)
+    },
+    hideNotice(): void {
+      ;(this.$refs.toast as Toast | undefined)?.hide()
+    },
+    later(fn: () => void, ms: number): void {
+      const t = setTimeout(() => {
+        this.engine.timers.delete(t)
+        fn()
+      }, ms)
+      this.engine.timers.add(t)
+    },
+    back(delta: number): void {
+      void Promise.resolve(platform.router.navigateBack({ delta })).catch(() => undefined)
+    },
+    backLater(delta: number): void {
+      this.later(() => this.back(delta), BACK_DELAY_MS)
+    },
+    leave(): void {
+      this.back(1)
+    },
+    async toSetup(): Promise<void> {
+      await Promise.resolve(platform.router.navigateTo({ url: '/pages/qBank/setup' })).catch(() => undefined)
+    },
+
+    // ---- the paper and the slot window ----
+    /** The question at paper position `index`, its option list settled; the page supplies it. */
+    getQuestion(index: number): Question | null {
+      void index
+      return null
+    },
+    /** After the paper is laid out: a page clears its own loading state here. */
+    paperLaid(): void {},
+    layPaper({ records, sheet }: { records: ExamPaper; sheet: SheetTile[] }, qFlag: number): void {
+      this.qList?.addMany(records)
+      this.sheet = sheet
+      this.qNum = records.length
+      this.answeredNum = records.filter(isAnswered).length
+      this.maxNum = maxNumOf(this.qNum)
+      this.qFlag = qFlag
+      this.layout()
+      this.hideNotice()
+      this.paperLaid()
+      this.laidOut = true
+    },
+    layout(): void {
+      const win = layoutWindow(this.qFlag, this.qNum)
+      this.slotIndices = win.slots
+      this.questionList = win.slots.map((i) => this.getQuestion(i))
+      this.current = win.current
+    },
+    onSlide(change: CarouselChange): void {
+      if (change.source !== 'touch') return
+      const move = pageDown(
+        { slots: this.slotIndices, current: this.current, qFlag: this.qFlag },
+        change.current,
+        this.qNum,
+      )
+      if (!move) return
+      const before = this.slotIndices
+      this.slotIndices = move.slots
+      const list = this.questionList.slice(0, move.slots.length)
+      move.slots.forEach((q, i) => {
+        if (before[i] !== q || !list[i]) list[i] = this.getQuestion(q)
+      })
+      this.questionList = list
+      this.qFlag = move.qFlag
+      if (move.toast) this.notice(move.toast)
+      void this.$nextTick(() => (this.current = move.current))
+    },
+    toggleSheet(): void {
+      this.isShowSheet = !this.isShowSheet
+      if (this.isShowSheet)
+        void this.$nextTick(() =>
+          (this.$refs.answerSheet as { toPoint?: () => void } | undefined)?.toPoint?.(),
+        )
+    },
+    updateTempAnswer(text: string): void {
+      const slot = this.questionList[this.current]
+      if (slot) this.questionList.splice(this.current, 1, { ...slot, tempAnswer: text })
+    },
+
+    // ---- answering ----
+    autoPageDown(): void {
+      if (this.qNum > 0 && this.answeredNum >= this.qNum) {
+        this.contentText = '已完成全部答题,是否提交试卷?'
+        this.isShowModel = true
+      }
+      if (this.stopAuto) return
+      this.stopAuto = true
+      void this.$nextTick(() => {
+        this.stopAuto = false
+        if (this.qFlag >= this.qNum - 1) return
+        this.qFlag += 1
+        if (this.qFlag === this.qNum - 1) this.notice('这是最后一题!')
+        this.layout()
+      })
+    },
+    countAnswered(): number {
+      const rows = (this.qList?.getNumberedFields(['result']) ?? []) as { result?: unknown }[]
+      return rows.filter((r) => isAnswered(r)).length
+    },
+
+    // ---- favourites ----
+    collectQ(q: Question): void {
+      this.engine.fold?.tap({ ...q })
+    },
+    async cQ(q: Question): Promise<void> {
+      const num = Number(q.num)
+      const record = this.qList?.getByNumber(num)
+      if (!record || Number(record.collection) === Number(q.collection)) return
+      this.qList?.where({ num }).update({ collection: q.collection })
+      const reply = replied(
+        await sendServiceRequest('/api/user/collectionTest', {
+          userid: storedAccount().userfid,
+          genid: q.genid,
+          fenid: q.fenid,
+          sanid: q.sanid,
+          tiid: q.fid,
+          collection: q.collection,
+        }),
+      )
+      if (this.pageLeft) return
+      if (reply.statusCode === 200 && msgOf(reply) !== '成功') this.notice(textOf(msgOf(reply)))
+      else if (reply.statusCode !== 200) this.notice('网络异常,无法提交数据,请确保网络畅通!')
+    },
+
+    // ---- the midway send ----
+    /** Fields a page adds to the answers it sends, stamped with the time of sending. */
+    answerExtras(sentAt: number): Record<string, unknown> {
+      void sentAt
+      return {}
+    },
+    /** After the service took a batch sent at `sentAt`. */
+    answersSettled(sentAt: number): void {
+      void sentAt
+    },
+    /** Sends the exam's queued answers; settles only those that did not change meanwhile. */
+    async sendAnswers(): Promise<SendOutcome> {
+      const batch = takeBatch(this.waitList, this.examId)
+      if (batch.length === 0) return { kind: 'sent' }
+      const sentAt = Date.now()
+      const r = replied(
+        await sendServiceRequest('/api/usershiti/submitAnswer', {
+          userid: storedAccount().userfid,
+          mokaoid: this.examId,
+          yongshi: this.elapsedTime,
+          newdaanarr: wireEntries(batch),
+          ...this.answerExtras(sentAt),
+        }),
+      )
+      if (r.statusCode === 200 && msgOf(r) === '成功') {
+        this.answersSettled(sentAt)
+        settleBatch(this.waitList, batch)
+        return { kind: 'sent' }
+      }
+      if (r.statusCode === 200) return { kind: msgOf(r) === '449' ? 'deleted' : 'refused' }
+      return { kind: 'network', status: r.statusCode }
+    },
+    async submitMidway(): Promise<void> {
+      if (!this.keepsRecord || !this.examId || !this.laidOut) return
+      const pageLeft = this.pageLeft
+      const sent = await this.engine.guard.runMidway(() => this.sendAnswers())
+      if (!sent || sent.kind === 'sent') return
+      if (sent.kind === 'network') {
+        if (!pageLeft) this.notice(`网络异常${sent.status ?? ''}`)
+        return
+      }
+      if (pageLeft) {
+        if (sent.kind === 'deleted') dropEntries(this.waitList, this.examId)
+        return
+      }
+      this.examProblem(sent.kind === 'deleted')
+    },
+
+    // ---- handing in ----
+    /** Every trigger of the hand-in takes the guard first; nothing is handed in before the paper. */
+    requestSubmission(delayMs: number): void {
+      if (!this.laidOut || !this.engine.guard.takeFinal()) return
+      this.later(() => this.submitting(), delayMs)
+    },
+    submitting(): void {
+      this.notice('正在提交考试,请稍候...', 'load', true)
+      this.later(async () => {
+        await this.engine.guard.midwayDone()
+        if (entriesOf(this.waitList, this.examId).length === 0) void this.sureSubmit()
+        else void this.sureSubmit2()
+      }, SUBMIT_DELAY_MS)
+    },
+    /** Hands in a paper whose answers have all reached the service; the page supplies it. */
+    async sureSubmit(): Promise<void> {},
+    /** Sends the queued answers, then hands in; the page supplies it. */
+    async sureSubmit2(): Promise<void> {},
+    paperScore(): number | string {
+      return 0
+    },
+    paperTotal(): number {
+      return 0
+    },
+    resultBankName(): unknown {
+      return this.option.qbankName ?? ''
+    },
+    async achievementTwo(): Promise<ExamReply> {
+      const records = (this.qList?.get() ?? []) as ExamPaper
+      const reply = await sendServiceRequest('/api/usershiti/AchievementTwo', {
+        mokaoid: this.examId,
+        newuid: storedAccount().userfid,
+        newdefen: this.paperScore(),
+        newyongshi: this.elapsedTime,
+        newwrongNum: records.filter((q) => isAnswered(q) && Number(q.result) === 0).length,
+      })
+      platform.storage.setSync('isNeedRefresh', true)
+      return replied(reply)
+    },
+    submitFailed(r: ExamReply): void {
+      this.hideNotice()
+      this.submitErrText = r.statusCode === undefined ? NO_REPLY_TEXT : WITH_STATUS_TEXT
+      this.isShowErrTip = true
+      this.engine.guard.releaseFinal()
+    },
+    examProblem(deleted: boolean): void {
+      this.hideNotice()
+      if (deleted) this.paperDeleted = true
+      this.examWrongTxt = deleted ? DELETED_TEXT : REFUSED_TEXT
+      this.isExamWrong = true
+    },
+    cancelBack(): void {
+      this.isShowBackModel = false
+      if (this.laidOut) this.toggleSheet()
+    },
+    toExaminationResult(): void {
+      const o = this.option
+      const query = {
+        elapsedTime: this.elapsedTime,
+        qbankName: this.resultBankName(),
+        examType: this.examType,
+        getScores: this.paperScore(),
+        getScoreAll: this.paperTotal(),
+        qbankId: o.qbankId ?? '',
+        fenid: o.fenid ?? '',
+        isResit: o.isResit ?? '',
+        isOver: this.answeredNum >= this.qNum ? 1 : 0,
+        countDown: this.countDown2,
+      }
+      const text = Object.entries(query)
+        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+        .join('&')
+      void Promise.resolve(
+        platform.router.redirectTo({ url: `/pages/qBank/examinationResult?${text}` }),
+      ).catch(() => undefined)
+    },
+  },
+})
