@@ -57,6 +57,8 @@ export interface ExamDialog {
   cancel?: () => void
 }
 export type DialogKey = 'submit' | 'leave' | 'failed' | 'problem'
+/** How a page words and marks one of its dialogs; what is left out keeps the dialog's own default. */
+export type DialogLook = Pick<ExamDialog, 'title' | 'confirmText' | 'cancelText' | 'danger' | 'mark'>
 const DIALOG_FLAGS = {
   submit: 'isShowModel',
   leave: 'isShowBackModel',
@@ -164,6 +166,45 @@ export const examPageMixin = defineComponent({
     },
 
     // ---- feedback and leaving ----
+    /** The four dialogs (hand-in, leave, failed hand-in, paper problem) in the page's words. */
+    examDialogs(looks: Record<DialogKey, DialogLook>): ExamDialog[] {
+      const handIn = () => this.requestSubmission(0)
+      const result = () => this.toExaminationResult()
+      const leave = () => this.leave()
+      return [
+        {
+          ...looks.submit,
+          key: 'submit',
+          open: this.isShowModel,
+          content: this.contentText,
+          confirm: handIn,
+        },
+        {
+          ...looks.leave,
+          key: 'leave',
+          open: this.isShowBackModel,
+          content: this.contentText2,
+          confirm: leave,
+          cancel: () => this.cancelBack(),
+        },
+        {
+          ...looks.failed,
+          key: 'failed',
+          open: this.isShowErrTip,
+          content: this.submitErrText,
+          confirm: handIn,
+          cancel: result,
+        },
+        {
+          ...looks.problem,
+          key: 'problem',
+          open: this.isExamWrong,
+          content: this.examWrongTxt,
+          confirm: result,
+          cancel: leave,
+        },
+      ]
+    },
     setDialogOpen(key: DialogKey, open: boolean): void {
       this[DIALOG_FLAGS[key]] = open
     },
