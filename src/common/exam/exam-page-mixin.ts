@@ -165,6 +165,33 @@ export const examPageMixin = defineComponent({
       )
     },
 
+    /** On leaving: the pending favourite goes out, the countdown and every timer stop. */
+    stopEngine(): void {
+      this.engine.fold?.flush()
+      this.engine.countdown?.stop()
+      for (const t of this.engine.timers) clearTimeout(t)
+      this.engine.timers.clear()
+    },
+    /** The stored exam settings, a record of the wrong shape read as none, and the shuffle flag. */
+    readSettings(): void {
+      const stored = platform.storage.getSync('settingData')
+      this.settings = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+      this.isShuffle = this.settings.isShuffle === true || this.settings.isShuffle === 1
+    },
+    /** A new exam's settings, with its group and bank, stored for the setup and result pages. */
+    storeSettings(): void {
+      const group = platform.storage.getSync('groupInfo') as { groupname?: unknown } | null
+      Object.assign(this.settings, {
+        groupId: textOf(platform.storage.getSync('groupid')),
+        groupName: textOf(group?.groupname),
+        qbankName: this.option.qbankName ?? '',
+        qbankId: this.option.qbankId ?? '',
+        examType: Number(this.examType) + 2,
+        saveRecord: this.saveRecord,
+      })
+      platform.storage.setSync('settingData', JSON.parse(JSON.stringify(this.settings)))
+    },
+
     // ---- feedback and leaving ----
     /** The four dialogs (hand-in, leave, failed hand-in, paper problem) in the page's words. */
     examDialogs(looks: Record<DialogKey, DialogLook>): ExamDialog[] {
