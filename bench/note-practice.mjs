@@ -4,11 +4,7 @@
 // group calls made back to back without scanning, as a ratio; starting and leaving note practice
 // with the 300 note questions against one addMany of the same records; long tasks over 50 ms
 // during the load. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -110,89 +106,66 @@ async function measureInPage({ genid }) {
 const query = (genid) =>
   `/${ROUTE}?genid=${genid}&type=1&index=0&limit=3000&collectiontype=true&exchangetype=true`
 
-export async function runNotePracticeBench(root, { build, startServer }) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
-  const dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-note-practice-'))
-  console.log('Building the test bundle ...')
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true },
-  })
-  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  /** @type {Record<string, any[]>} */
-  const samples = {}
-  const run = async (latency) => {
-    const user = await post(`${server.url}__dev/login`, { userfid: `bench-np-${Date.now()}-${latency}` })
-    await post(`${server.url}__dev/note-practice/seed`, {
-      userId: user.userfid,
-      bankId: BANK_20K,
-      positions: POSITIONS,
-    })
-    const context = await browser.newContext(phoneContextOptions('ios'))
-    await context.addInitScript((u) => {
-      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, saveRecord: true, autoNext: false }
-    }, user)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`${server.url}?platform=ios`)
-    await page.waitForFunction(() => {
-      const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
-      return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
-    })
-    await page.evaluate(openInPage, { url: query(BANK_20K), route: ROUTE })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
-    const sample = await page.evaluate(measureInPage, { genid: BANK_20K })
-    const log = await post(`${server.url}__dev/note-practice/log`, { userfid: user.userfid })
-    // The load's own calls come first; the six back-to-back calls follow them.
-    sample.groupRequests = log.length - 6
-    await context.close()
-    if (sample.error || sample.count !== POSITIONS.length)
-      console.warn(`  note load at ${latency} ms: ${sample.count} questions ${sample.error}`)
-    return sample
-  }
-  try {
+export async function runNotePracticeBench(root, tools) {
+  const runs = benchRuns(5)
+  return withAppBundle(root, tools, 'note-practice', async ({ server, browser }) => {
+    /** @type {Record<string, any[]>} */
+    const samples = {}
+    const run = async (latency) => {
+      const user = await post(`${server.url}__dev/login`, { userfid: `bench-np-${Date.now()}-${latency}` })
+      await post(`${server.url}__dev/note-practice/seed`, {
+        userId: user.userfid,
+        bankId: BANK_20K,
+        positions: POSITIONS,
+      })
+      const { context, page } = await openOnHome(browser, server.url, user, {
+        saveRecord: true,
+        autoNext: false,
+      })
+      await page.evaluate(openInPage, { url: query(BANK_20K), route: ROUTE })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+      const sample = await page.evaluate(measureInPage, { genid: BANK_20K })
+      const log = await post(`${server.url}__dev/note-practice/log`, { userfid: user.userfid })
+      // The load's own calls come first; the six back-to-back calls follow them.
+      sample.groupRequests = log.length - 6
+      await context.close()
+      if (sample.error || sample.count !== POSITIONS.length)
+        console.warn(`  note load at ${latency} ms: ${sample.count} questions ${sample.error}`)
+      return sample
+    }
     console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
     for (let r = 0; r < runs; r += 1) {
       for (const latency of [0, 150]) (samples[latency] ??= []).push(await run(latency))
     }
-  } finally {
-    await browser.close()
-    await server.close()
-    await rm(dist, { recursive: true, force: true })
-  }
-  const med = (key, pick) => median(samples[key].map(pick))
-  const ms = (x) => x.toFixed(1).padStart(8)
-  console.log('')
-  console.log(`Note practice on the 20,000 bank, 300 notes in groups 0 and 6, medians of ${runs} runs:`)
-  for (const latency of [0, 150]) {
-    const ready = med(latency, (s) => s.ready)
-    const calls = med(latency, (s) => s.calls)
-    console.log(` at ${latency} ms latency:`)
-    console.log(`  group requests of the load                        ${med(latency, (s) => s.groupRequests)}`)
-    console.log(
-      `  ready / the same six group calls back to back   ${ms(ready)} ms / ${ms(calls)} ms = ${(ready / calls).toFixed(2)}×`,
-    )
-    console.log(`  long tasks over 50 ms during the load            ${med(latency, (s) => s.longTasks)}`)
-  }
-  const addMany = med(0, (s) => s.addMany)
-  for (const step of ['start', 'leave']) {
-    const x = med(0, (s) => s[step])
-    console.log(
-      `  ${step.padEnd(5)} with 300 note questions / addMany of them   ${ms(x)} ms / ${ms(addMany)} ms = ${(x / addMany).toFixed(2)}×`,
-    )
-  }
+    const med = (key, pick) => median(samples[key].map(pick))
+    const ms = (x) => x.toFixed(1).padStart(8)
+    console.log('')
+    console.log(`Note practice on the 20,000 bank, 300 notes in groups 0 and 6, medians of ${runs} runs:`)
+    for (const latency of [0, 150]) {
+      const ready = med(latency, (s) => s.ready)
+      const calls = med(latency, (s) => s.calls)
+      console.log(` at ${latency} ms latency:`)
+      console.log(
+        `  group requests of the load                        ${med(latency, (s) => s.groupRequests)}`,
+      )
+      console.log(
+        `  ready / the same six group calls back to back   ${ms(ready)} ms / ${ms(calls)} ms = ${(ready / calls).toFixed(2)}×`,
+      )
+      console.log(`  long tasks over 50 ms during the load            ${med(latency, (s) => s.longTasks)}`)
+    }
+    const addMany = med(0, (s) => s.addMany)
+    for (const step of ['start', 'leave']) {
+      const x = med(0, (s) => s[step])
+      console.log(
+        `  ${step.padEnd(5)} with 300 note questions / addMany of them   ${ms(x)} ms / ${ms(addMany)} ms = ${(x / addMany).toFixed(2)}×`,
+      )
+    }
+  })
 }

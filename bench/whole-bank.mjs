@@ -4,11 +4,7 @@
 // flat cost gives about 1); the load's steps (manifest, insert, map, sheet, first window); long tasks
 // over 50 ms; the window requests over moves from 0 to 300; and the saved local store against the
 // older whole-group load's. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -75,64 +71,43 @@ async function moveInPage(moves) {
 const query = (genid, index, limit) =>
   `/${ROUTE}?genid=${genid}&type=1&index=${index}&limit=${limit}&collectiontype=true&exchangetype=true`
 
-export async function runWholeBankBench(root, { build, startServer }) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
-  const dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-whole-bank-'))
-  console.log('Building the test bundle ...')
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true },
-  })
-  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const cases = [
-    ['g0', BANK_20K, 0, 3000],
-    ['flat3000', FLAT_3000, 0, 3000],
-    ['g6', BANK_20K, 6, 3000],
-    ['flat2000', FLAT_2000, 0, 3000],
-  ]
-  /** @type {Record<string, any[]>} */
-  const samples = {}
-  const run = async (name, genid, index, limit, latency, options = {}) => {
-    const user = await post(`${server.url}__dev/login`, { userfid: `bench-wb-${Date.now()}-${name}` })
-    if (options.missing)
-      await post(`${server.url}__dev/mini-practice/plan`, { userfid: user.userfid, missing: [genid] })
-    const context = await browser.newContext(phoneContextOptions('ios'))
-    await context.addInitScript((u) => {
-      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, saveRecord: true, autoNext: true }
-    }, user)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`${server.url}?platform=ios`)
-    await page.waitForFunction(() => {
-      const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
-      return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
-    })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
-    const sample = await page.evaluate(openInPage, { url: query(genid, index, limit), route: ROUTE })
-    if (options.moves) {
-      const before = (await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })).length
-      await page.evaluate(moveInPage, options.moves)
-      const log = await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })
-      sample.windowRequests = log.slice(before).filter((l) => l.path === '/questions').length
+export async function runWholeBankBench(root, tools) {
+  const runs = benchRuns(5)
+  return withAppBundle(root, tools, 'whole-bank', async ({ server, browser }) => {
+    const cases = [
+      ['g0', BANK_20K, 0, 3000],
+      ['flat3000', FLAT_3000, 0, 3000],
+      ['g6', BANK_20K, 6, 3000],
+      ['flat2000', FLAT_2000, 0, 3000],
+    ]
+    /** @type {Record<string, any[]>} */
+    const samples = {}
+    const run = async (name, genid, index, limit, latency, options = {}) => {
+      const user = await post(`${server.url}__dev/login`, { userfid: `bench-wb-${Date.now()}-${name}` })
+      if (options.missing)
+        await post(`${server.url}__dev/mini-practice/plan`, { userfid: user.userfid, missing: [genid] })
+      const { context, page } = await openOnHome(browser, server.url, user, {
+        saveRecord: true,
+        autoNext: true,
+      })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+      const sample = await page.evaluate(openInPage, { url: query(genid, index, limit), route: ROUTE })
+      if (options.moves) {
+        const before = (await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })).length
+        await page.evaluate(moveInPage, options.moves)
+        const log = await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })
+        sample.windowRequests = log.slice(before).filter((l) => l.path === '/questions').length
+      }
+      await context.close()
+      return sample
     }
-    await context.close()
-    return sample
-  }
-  try {
     console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
     for (let r = 0; r < runs; r += 1) {
       for (const latency of [0, 150]) {
@@ -144,40 +119,36 @@ export async function runWholeBankBench(root, { build, startServer }) {
       ;(samples.moves ??= []).push(await run('moves', BANK_20K, 0, 3000, 0, { moves: 300 }))
       ;(samples.legacy ??= []).push(await run('legacy', BANK_20K, 0, 3000, 0, { missing: true }))
     }
-  } finally {
-    await browser.close()
-    await server.close()
-    await rm(dist, { recursive: true, force: true })
-  }
-  const med = (key, pick) => median(samples[key].map(pick))
-  const stem = (key) => med(key, (s) => s.firstStem)
-  console.log('')
-  console.log(`Whole-bank practice, route to the first stem, medians of ${runs} runs:`)
-  for (const latency of [0, 150]) {
-    const pair = (a, b, label) => {
-      const x = stem(`${a}@${latency}`)
-      const y = stem(`${b}@${latency}`)
-      console.log(
-        `  ${label.padEnd(46)} ${x.toFixed(1).padStart(8)} ms / ${y.toFixed(1).padStart(8)} ms = ${(x / y).toFixed(2)}×`,
-      )
+    const med = (key, pick) => median(samples[key].map(pick))
+    const stem = (key) => med(key, (s) => s.firstStem)
+    console.log('')
+    console.log(`Whole-bank practice, route to the first stem, medians of ${runs} runs:`)
+    for (const latency of [0, 150]) {
+      const pair = (a, b, label) => {
+        const x = stem(`${a}@${latency}`)
+        const y = stem(`${b}@${latency}`)
+        console.log(
+          `  ${label.padEnd(46)} ${x.toFixed(1).padStart(8)} ms / ${y.toFixed(1).padStart(8)} ms = ${(x / y).toFixed(2)}×`,
+        )
+      }
+      console.log(` at ${latency} ms latency:`)
+      pair('g0', 'flat3000', '20,000 group 0 / bank of 3,000')
+      pair('g6', 'flat2000', '20,000 group 6 / bank of 2,000')
     }
-    console.log(` at ${latency} ms latency:`)
-    pair('g0', 'flat3000', '20,000 group 0 / bank of 3,000')
-    pair('g6', 'flat2000', '20,000 group 6 / bank of 2,000')
-  }
-  console.log(' steps of group 0 at 0 ms (ms from the route):')
-  for (const m of MARKS) {
-    const at = med('g0@0', (s) => s.marks[m] ?? NaN)
-    console.log(`  ${m.padEnd(14)} ${at.toFixed(1).padStart(8)} ms`)
-  }
-  const longTasks = Object.entries(samples)
-    .filter(([k]) => k.includes('@'))
-    .map(([k]) => `${k} ${med(k, (s) => s.longTasks)}`)
-  console.log(`  long tasks over 50 ms (median per open): ${longTasks.join(', ')}`)
-  console.log(`  window requests over moves 0 → 300: ${med('moves', (s) => s.windowRequests)}`)
-  const windowed = med('g0@0', (s) => s.stored)
-  const legacy = med('legacy', (s) => s.stored)
-  console.log(
-    `  saved qList, windowed / older whole-group load: ${(windowed / 1024).toFixed(0)} KiB / ${(legacy / 1024).toFixed(0)} KiB = ${(windowed / legacy).toFixed(2)}×`,
-  )
+    console.log(' steps of group 0 at 0 ms (ms from the route):')
+    for (const m of MARKS) {
+      const at = med('g0@0', (s) => s.marks[m] ?? NaN)
+      console.log(`  ${m.padEnd(14)} ${at.toFixed(1).padStart(8)} ms`)
+    }
+    const longTasks = Object.entries(samples)
+      .filter(([k]) => k.includes('@'))
+      .map(([k]) => `${k} ${med(k, (s) => s.longTasks)}`)
+    console.log(`  long tasks over 50 ms (median per open): ${longTasks.join(', ')}`)
+    console.log(`  window requests over moves 0 → 300: ${med('moves', (s) => s.windowRequests)}`)
+    const windowed = med('g0@0', (s) => s.stored)
+    const legacy = med('legacy', (s) => s.stored)
+    console.log(
+      `  saved qList, windowed / older whole-group load: ${(windowed / 1024).toFixed(0)} KiB / ${(legacy / 1024).toFixed(0)} KiB = ${(windowed / legacy).toFixed(2)}×`,
+    )
+  })
 }

@@ -1,0 +1,72 @@
+// What the benches that drive the whole app share: the run count, the app's test bundle served by the
+// stand-in with one Chromium for the bench, and a phone context signed in and on the home tab.
+import { mkdtemp, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+
+/** BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails. */
+export function benchRuns(fallback) {
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
+  if (!(runs > 0))
+    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  return runs
+}
+
+/**
+ * Builds the app's test bundle, serves it from the stand-in and launches Chromium; `measure` runs
+ * with both, and everything is taken down afterwards, also when it fails.
+ * @template T
+ * @param {string} root
+ * @param {{ build: Function, startServer: Function }} tools
+ * @param {string} name
+ * @param {(env: { server: { url: string }, browser: import('playwright-core').Browser }) => Promise<T>} measure
+ * @returns {Promise<T>}
+ */
+export async function withAppBundle(root, { build, startServer }, name, measure) {
+  const dist = await mkdtemp(path.join(os.tmpdir(), `tivaro-bench-${name}-`))
+  console.log('Building the test bundle ...')
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  })
+  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  try {
+    return await measure({ server, browser })
+  } finally {
+    await browser.close()
+    await server.close()
+    await rm(dist, { recursive: true, force: true })
+  }
+}
+
+/**
+ * A fresh iOS phone context with `user` signed in and the storage `seed`, its page on the home tab.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url the stand-in's address
+ * @param {object} user
+ * @param {Record<string, unknown>} seed further stored values
+ */
+export async function openOnHome(browser, url, user, seed) {
+  const context = await browser.newContext(phoneContextOptions('ios'))
+  await context.addInitScript(
+    ({ u, s }) => {
+      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
+      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
+    },
+    { u: user, s: seed },
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(`${url}?platform=ios`)
+  await page.waitForFunction(() => {
+    const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
+    return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
+  })
+  return { context, page }
+}
