@@ -352,6 +352,8 @@ export interface System {
 export interface ToastOptions {
   title: string
   icon?: 'success' | 'error' | 'loading' | 'none'
+  /** The address of a picture of the app shown in place of the icon. */
+  image?: string
   duration?: number
   mask?: boolean
   position?: 'top' | 'center' | 'bottom'

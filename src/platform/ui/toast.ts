@@ -27,7 +27,14 @@ export function createToastSlot(doc: Document): ToastSlot {
     current = null
   }
 
-  const draw = (kind: 'toast' | 'loading', title: string, icon: string, mask: boolean, position: string) => {
+  const draw = (
+    kind: 'toast' | 'loading',
+    title: string,
+    icon: string,
+    mask: boolean,
+    position: string,
+    image = '',
+  ) => {
     clear()
     const node = layer(doc, 'tivaro-ui-layer--toast', {})
     if (mask) node.appendChild(el(doc, 'div', 'tivaro-ui-mask', { 'data-toast-mask': '' }))
@@ -40,7 +47,11 @@ export function createToastSlot(doc: Document): ToastSlot {
     })
     if (icon === 'loading')
       card.appendChild(el(doc, 'span', 'tivaro-toast__spinner', { 'aria-hidden': 'true' }))
-    else if (ICONS[icon])
+    else if (image) {
+      const picture = el(doc, 'img', 'tivaro-toast__image', { alt: '', 'data-toast-image': '' })
+      picture.src = image
+      card.appendChild(picture)
+    } else if (ICONS[icon])
       card.appendChild(el(doc, 'span', 'tivaro-toast__icon', { 'aria-hidden': 'true' }, ICONS[icon]))
     card.appendChild(el(doc, 'span', 'tivaro-toast__title', {}, title))
     node.appendChild(card)
@@ -53,7 +64,8 @@ export function createToastSlot(doc: Document): ToastSlot {
     showToast(options) {
       const icon = ['success', 'error', 'loading'].includes(options?.icon ?? '') ? options.icon! : 'none'
       const position = ['top', 'bottom'].includes(options?.position ?? '') ? options.position! : 'center'
-      const shown = draw('toast', asText(options?.title), icon, options?.mask === true, position)
+      const image = typeof options?.image === 'string' ? options.image : ''
+      const shown = draw('toast', asText(options?.title), icon, options?.mask === true, position, image)
       const ms =
         typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : DEFAULT_TOAST_MS
       shown.timer = setTimeout(() => {

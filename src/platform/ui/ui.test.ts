@@ -49,6 +49,15 @@ describe('toast', () => {
     expect($('[data-toast-mask]')).toBeNull()
   })
 
+  test('a picture in place of the icon', () => {
+    const ui = createWebUi()
+    ui.showToast({ title: '最后一题~', icon: 'none', image: '/static/jinggao.png' })
+    expect($('[data-toast-image]')?.getAttribute('src')).toBe('/static/jinggao.png')
+    expect($('[data-toast]')?.textContent).toBe('最后一题~')
+    ui.showToast({ title: 'ok', icon: 'success' })
+    expect($('[data-toast-image]')).toBeNull()
+  })
+
   test('goes into the app frame when there is one', () => {
     document.body.innerHTML = '<div data-app-frame></div>'
     createWebUi().showToast({ title: 'x' })
