@@ -190,7 +190,8 @@ describe('the pool on the phone', () => {
   beforeEach(async () => {
     store = createOfflineStore({ indexedDB: () => new IDBFactory(), window: null })
     await store.init()
-    const test = store.createCollection('test')!
+    const test = store.createCollection('test')
+    if (!test) throw new Error('no test collection')
     test.addMany([
       ...Array.from({ length: 130 }, (_, i) => ({ _id: `q${i}`, genid: 31, duicuo: i < 5 ? 1 : 0 })),
       { _id: 'w', genid: '31', duicuo: -1 },
