@@ -3,10 +3,10 @@
 // pause before the automatic move, reading mode, the answer sheet and the reset of the bank.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
-import { expectToast, HOME, inOffline } from './offline-support'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { expectToast, HOME, inOffline, openHome } from './offline-support'
 import {
-  BANK,
+  closeNotice,
   countVibrations,
   counts,
   duicuo,
@@ -153,6 +153,116 @@ describe('offline practice', () => {
     await question(page).locator('[data-answer-input]').fill('12')
     await question(page).locator('[data-submit]').tap()
     await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    await page.context().close()
+  })
+  it('keeps each verdict on the phone: a reload right after one keeps it, and the next visit draws the wrong ones again at their places', async () => {
+    const app = await openPractice(browser)
+    const { page } = app
+    const answer = async (at: number, letters: string[], submit: boolean, right: boolean) => {
+      await expectAt(page, at)
+      for (const l of letters) await option(page, l).tap()
+      if (submit) await question(page).locator('[data-submit]').tap()
+      await expect.poll(() => question(page).getAttribute('data-verdict')).toBe(right ? '1' : '-1')
+      if (right) await page.clock.runFor(300)
+      else await swipe(page, -200)
+      await page.clock.runFor(600)
+    }
+    await answer(1, ['A'], false, true)
+    await answer(2, ['A'], false, false)
+    await answer(3, ['A', 'B', 'D'], true, true)
+    await answer(4, ['A'], true, false)
+    await expectAt(page, 5)
+    await question(page).locator('[data-answer-input]').fill('北京')
+    await question(page).locator('[data-submit]').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    // Saved at once: the clock stands still, so no deferred save has run.
+    await expect
+      .poll(() => inOffline<string[]>(page, '(offline) => offline.store.pendingIds("test")'))
+      .toEqual([])
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await openHome(page)
+    await enterPractice(page)
+    expect(await notice(page).locator('[data-tui-dialog-body]').textContent()).toContain(
+      '现有未做试题247题。',
+    )
+    await closeNotice(page)
+    expect(await question(page).getAttribute('data-id')).toBe('1002')
+    await swipe(page, -200)
+    await expect.poll(() => question(page).getAttribute('data-id')).toBe('1004')
+    await swipe(page, -200)
+    await expect.poll(() => question(page).getAttribute('data-id')).toBe('1006')
+    expect(await counts(page)).toEqual(['0', '0'])
+    await page.context().close()
+  })
+
+  it('toasts at both ends of the list; a swipe in a long pause is added to, and leaving in it is safe', async () => {
+    const { page } = await openPractice(browser, { storage: { Staynum: 10000 } })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await swipe(page, 200)
+    await expectToast(page, '已经一题~')
+    expect(await page.locator('[data-toast] [data-toast-image]').getAttribute('src')).toBe(
+      '/static/jinggao.png',
+    )
+
+    await option(page, 'A').tap()
+    await page.clock.runFor(5000)
+    await swipe(page, -200)
+    await expectAt(page, 2)
+    await page.clock.runFor(5000)
+    await expectAt(page, 3)
+    await page.clock.runFor(600)
+
+    await jumpTo(page, 100)
+    await expectAt(page, 100)
+    await option(page, 'A').tap()
+    await expectToast(page, '最后一题~')
+    await swipe(page, -200)
+    await expectToast(page, '最后一题~')
+    await page.clock.runFor(11_000)
+    await expectAt(page, 100)
+
+    await jumpTo(page, 50)
+    await option(page, 'A').tap()
+    await practice(page).locator('[data-open-sheet="yes"]').waitFor()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, HOME)
+    await page.clock.runFor(11_000)
+    await waitForRoute(page, HOME)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('reading mode reveals every question shown, takes no answer and writes nothing; 论述题 shows its answer only there', async () => {
+    const { page } = await openPractice(browser)
+    await jumpTo(page, 9)
+    await expectAt(page, 9)
+    expect(await question(page).locator('[data-options], [data-submit], [data-answer-section]').count()).toBe(
+      0,
+    )
+    await practice(page).locator('[data-mode-tab="1"]').tap()
+    const only = question(page).locator('[data-answer-only]')
+    await expect.poll(() => only.textContent()).toContain('以人为本')
+    expect(await question(page).locator('[data-analysis-text]').textContent()).toContain('论述解析')
+
+    await swipe(page, -200)
+    await expectAt(page, 10)
+    await expect.poll(() => question(page).locator('[data-answer-only]').count()).toBe(1)
+    expect(await question(page).locator('[data-tick]').count()).toBe(0)
+    await jumpTo(page, 2)
+    await expectAt(page, 2)
+    await expect.poll(() => question(page).locator('[data-answer-only]').count()).toBe(1)
+    expect(await question(page).locator('[data-option="B"] [data-tick]').count()).toBe(1)
+    expect(await question(page).locator('[data-cross]').count()).toBe(0)
+    await option(page, 'A').tap()
+    await page.clock.runFor(1000)
+    expect(await option(page, 'A').getAttribute('data-picked')).toBe('false')
+    expect(await question(page).locator('[data-choice-verdict]').count()).toBe(0)
+    expect(await counts(page)).toEqual(['0', '0'])
+    expect(await duicuo(page, ['1002', '1009', '1010'])).toEqual({ 1002: 0, 1009: 0, 1010: 0 })
+    await practice(page).locator('[data-open-sheet="position"]').tap()
+    expect((await practice(page).locator('[data-sheet-score]').textContent())?.trim()).toBe('得分：0分')
     await page.context().close()
   })
 })
