@@ -3,22 +3,26 @@
 // pause before the automatic move, reading mode, the answer sheet and the reset of the bank.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
 import { expectToast, HOME, inOffline, openHome } from './offline-support'
 import {
+  BANK,
   closeNotice,
   countVibrations,
   counts,
   duicuo,
+  duicuoCounts,
   enterPractice,
   expectAt,
   jumpTo,
   notice,
   openPractice,
   option,
+  OTHER,
   position,
   practice,
   question,
+  ROUTE,
   startWithBanks,
   swipe,
 } from './offline-practice-kit'
@@ -263,6 +267,115 @@ describe('offline practice', () => {
     expect(await duicuo(page, ['1002', '1009', '1010'])).toEqual({ 1002: 0, 1009: 0, 1010: 0 })
     await practice(page).locator('[data-open-sheet="position"]').tap()
     expect((await practice(page).locator('[data-sheet-score]').textContent())?.trim()).toBe('得分：0分')
+    await page.context().close()
+  })
+  it('resets the whole bank and leaves the other alone, then goes back to the home; the next visit draws 250', async () => {
+    const { page } = await openPractice(browser, {
+      before: async ({ page }) => {
+        await inOffline(
+          page,
+          `async (offline) => { const t = offline.store.collection('test'); for (let id = 1200; id <= 1210; id++) t.doc(String(id)).update({ duicuo: 1 }); t.doc('1150').update({ duicuo: -1 }); await offline.store.flush() }`,
+        )
+      },
+    })
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    expect(await duicuoCounts(page, BANK)).toEqual({ 0: 237, 1: 12, '-1': 1 })
+
+    await practice(page).locator('[data-reset]').tap()
+    const dialog = practice(page).locator('[data-tui-dialog]')
+    expect(await dialog.textContent()).toContain('是否重置这个本地题库答题记录？')
+    await dialog.locator('[data-tui-dialog-button="取消"]').tap()
+    await expect.poll(() => dialog.count()).toBe(0)
+    await practice(page).locator('[data-reset]').tap()
+    await dialog.locator('[data-tui-dialog-button="重置"]').tap()
+    await expectToast(page, '重置成功！！！')
+    expect(await page.locator('[data-toast]').getAttribute('data-icon')).toBe('none')
+    expect(await page.locator('[data-toast-image]').count()).toBe(0)
+    expect(await duicuoCounts(page, BANK)).toEqual({ 0: 250 })
+    expect(await duicuoCounts(page, OTHER)).toEqual({ 0: 22, 1: 5, '-1': 3 })
+    await page.clock.runFor(590)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    await page.clock.runFor(10)
+    await waitForRoute(page, HOME)
+    await page.clock.runFor(2000)
+    await expectToast(page, '重置成功！！！')
+    await page.clock.runFor(400)
+    await expectToast(page, '')
+
+    await enterPractice(page)
+    expect(await notice(page).locator('[data-tui-dialog-body]').textContent()).toContain(
+      '现有未做试题250题。',
+    )
+    await page.context().close()
+  })
+
+  it('a back right after the reset keeps the home; a reset the phone cannot save says so and stays', async () => {
+    const { page } = await openPractice(browser)
+    await practice(page).locator('[data-reset]').tap()
+    await practice(page).locator('[data-tui-dialog-button="重置"]').tap()
+    await expectToast(page, '重置成功！！！')
+    await page.locator(`[data-route="${ROUTE}"] [data-nav-back]`).tap()
+    await waitForRoute(page, HOME)
+    await page.clock.runFor(1000)
+    await waitForRoute(page, HOME)
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
+      'pages/home/home',
+      HOME,
+    ])
+
+    await enterPractice(page)
+    await closeNotice(page)
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    await expect
+      .poll(() => inOffline<string[]>(page, '(offline) => offline.store.pendingIds("test")'))
+      .toEqual([])
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await practice(page).locator('[data-reset]').tap()
+    await practice(page).locator('[data-tui-dialog-button="重置"]').tap()
+    await expectToast(page, '重置失败，请重试')
+    await page.clock.runFor(1000)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    await page.context().close()
+  })
+
+  it('theme 2 shows type names and placeholder words, colours the bar and leaves verdict rows plain', async () => {
+    const { page } = await openPractice(browser, { storage: { zhuti: 2 } })
+    const bar = page.locator(`[data-route="${ROUTE}"] [data-navbar]`)
+    expect(await bar.evaluate((el) => [el.style.background, el.style.color])).toEqual([
+      'rgb(221, 231, 197)',
+      'rgb(0, 0, 0)',
+    ])
+    expect(await question(page).locator('[data-type-name]').textContent()).toBe('判断题')
+    expect(await question(page).locator('[data-type-badge]').count()).toBe(0)
+    expect(await practice(page).locator('[data-placeholder-word]').allTextContents()).toEqual([
+      '上一题',
+      '下一题',
+    ])
+    await option(page, 'B').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('-1')
+    expect(await question(page).locator('[data-choice-verdict]').getAttribute('data-pale')).toBe('none')
+    await screenshot(page, 'offline-practice-theme-2')
+    await page.context().close()
+  })
+
+  it('a wide window splits the question from its answer, with a placeholder until it is answered', async () => {
+    const { page } = await startWithBanks(browser, { viewport: { width: 1180, height: 820 } })
+    await inApp(page, '(p) => p.system.setWindowMetrics({ windowWidth: 1180, windowHeight: 820 })')
+    await enterPractice(page)
+    await closeNotice(page)
+    await expect
+      .poll(() => practice(page).locator('[data-offline-practice]').getAttribute('data-layout'))
+      .toBe('wide')
+    const right = question(page).locator('[data-pane="answer"]')
+    expect(await right.locator('[data-answer-placeholder]').textContent()).toContain('先作答，再看解析')
+    expect(await right.textContent()).toContain('完成本题后，答案和解析会显示在这里。')
+    await screenshot(page, 'offline-practice-wide-placeholder')
+    await option(page, 'A').tap()
+    await expect.poll(() => right.locator('[data-answer-section]').count()).toBe(1)
+    expect(await question(page).locator('[data-pane="question"] [data-answer-section]').count()).toBe(0)
+    await screenshot(page, 'offline-practice-wide')
     await page.context().close()
   })
 })
