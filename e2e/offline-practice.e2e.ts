@@ -310,6 +310,30 @@ describe('offline practice', () => {
     await page.context().close()
   })
 
+  it('a bank answered all right opens empty with 0 in the notice, and the reset brings it back', async () => {
+    const { page } = await startWithBanks(browser, {
+      before: ({ page }) =>
+        inOffline(
+          page,
+          `async (offline, p, genid) => { offline.store.collection('test').where({ genid }).update({ duicuo: 1 }); await offline.store.flush() }`,
+          BANK,
+        ),
+    })
+    await enterPractice(page)
+    expect(await notice(page).locator('[data-tui-dialog-body]').textContent()).toContain('现有未做试题0题。')
+    await closeNotice(page)
+    expect(await practice(page).locator('[data-empty-pool]').textContent()).toBe('暂无未做试题')
+    expect(await position(page)).toBe('0/0')
+    expect(await counts(page)).toEqual(['0', '0'])
+    await practice(page).locator('[data-reset]').tap()
+    await practice(page).locator('[data-tui-dialog-button="重置"]').tap()
+    await expectToast(page, '重置成功！！！')
+    await page.clock.runFor(600)
+    await waitForRoute(page, HOME)
+    expect(await duicuoCounts(page, BANK)).toEqual({ 0: 250 })
+    await page.context().close()
+  })
+
   it('a back right after the reset keeps the home; a reset the phone cannot save says so and stays', async () => {
     const { page } = await openPractice(browser)
     await practice(page).locator('[data-reset]').tap()
