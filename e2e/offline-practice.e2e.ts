@@ -104,6 +104,7 @@ describe('offline practice', () => {
     await expect.poll(() => verdict.getAttribute('data-pale')).toBe('green')
     expect((await verdict.locator('[data-my-answer]').textContent())?.trim()).toBe('京北')
     expect((await question(page).locator('[data-analysis-text]').textContent())?.trim()).toBe('无')
+    await screenshot(page, 'offline-practice-theme-0-verdict')
     await page.clock.runFor(500)
     await expectAt(page, 6)
     await page.clock.runFor(600)
