@@ -54,6 +54,9 @@
 //               latency: group requests and time to ready against the same six group calls back to
 //               back, start and leave against one addMany of the 300 records, long tasks; printed
 //               only (bench/note-practice.mjs); BENCH_RUNS (5).
+//   collection-practice  the collected-list practice page in Chromium: load and first window of a
+//               20,000-record handed list against 300, one move against three Map reads
+//               (bench/collection-practice.mjs); BENCH_RUNS (5).
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
@@ -71,6 +74,7 @@ import { coldStart } from './cold-start.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
+import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -390,6 +394,11 @@ async function notePracticeBench() {
   await runNotePracticeBench(root, { build, startServer })
 }
 
+async function collectionPracticeBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runCollectionPracticeBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
@@ -457,6 +466,7 @@ const benchmarks = {
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
   'note-practice': notePracticeBench,
+  'collection-practice': collectionPracticeBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,

@@ -11,6 +11,7 @@ import {
   counter,
   freshUser,
   hand,
+  handedList,
   layer,
   leave,
   openList,
@@ -278,6 +279,38 @@ describe('locks and looks', () => {
       .locator('[data-carousel-item]')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transition))
     expect(styles).toEqual(['none', 'none', 'none'])
+    await page.context().close()
+  })
+})
+
+describe('clearing a wrong-book list', () => {
+  it('takes each cleared question out, and a list cleared to the end says so and leaves the dock out', async () => {
+    const user = await freshUser()
+    const list = handedList()
+      .slice(0, 2)
+      .map((r) => ({ ...r, erring: 1, inWrongBook: true }))
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: BANK,
+      entries: list.map((r) => ({ fid: r.fid, erring: 1 })),
+    })
+    const page = await start(browser, user)
+    await hand(page, list)
+    await openList(page, { which: '2', qbankId: BANK, qbankName: '错题本' })
+    expect(await card(page).locator('[data-pq-stage]').textContent()).toContain('易错题')
+    for (const left of ['1/1', '']) {
+      await card(page).locator('[data-pq-reset-wrong]').tap()
+      const dialog = layer(page).locator('[data-feedback-dialog]')
+      expect(await dialog.textContent()).toContain('将清除本题的错题状态和累计答错次数')
+      await dialog.locator('[data-dialog-confirm]').tap()
+      if (left) await expect.poll(() => counter(page).textContent()).toBe(left)
+    }
+    const emptied = layer(page).locator('[data-collection-emptied]')
+    await expect.poll(() => emptied.textContent()).toContain('本次错题已全部移除')
+    expect(await layer(page).locator('[data-collection-dock]').count()).toBe(0)
+    expect(await storedList(page)).toEqual([])
+    await emptied.locator('[data-collection-emptied-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

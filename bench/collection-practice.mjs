@@ -1,0 +1,123 @@
+// The collected-list practice page in Chromium over the app's own code (a test build, which exposes
+// it): a handed `qList` of 20,000 records against one of 300, from opening the page to the first
+// window's card on screen (the list build marks every record unanswered and sorts the sheet), as a
+// ratio; and one move (the three slides read fresh from the store by id) against three reads from
+// a `Map` of the same records. BENCH_RUNS sets the runs (5), each in a fresh context.
+import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { median } from './stats.mjs'
+
+const ROUTE = 'pages/qBank/collectionPractice'
+const BANK = 'bench-collection'
+const SIZES = [300, 20_000]
+const MOVES = 300
+const MAP_ROUNDS = 1000
+
+/** @param {string} url @param {unknown} body */
+async function post(url, body) {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()).data
+}
+
+/** In the page: hands `n` records, opens the page, then moves along the list. */
+async function measureInPage({ n, bank, route, moves, mapRounds }) {
+  const t = /** @type {any} */ (window).__tivaro
+  await t.localDB.init()
+  t.localDB.removeCollection('qList')
+  const list = t.localDB.createCollection('qList')
+  const records = []
+  // Handed as the exam-wrongs opener hands them: ids with gaps.
+  for (let i = 1; i <= n; i++)
+    records.push({
+      _id: i * 2 - (i % 3 === 0 ? 1 : 0),
+      fid: `b${i}`,
+      genid: bank,
+      tixing: '单选题',
+      tigan: `第 ${i} 题`,
+      a: '甲',
+      b: '乙',
+      c: '丙',
+      d: '丁',
+      daan: 'A',
+      result: 0,
+      userdaan: 'B',
+    })
+  list.addMany(records)
+
+  let at = performance.now()
+  t.platform.router.navigateTo({ url: `/${route}?which=2&qbankId=${bank}&qbankName=bench` })
+  await new Promise((resolve) => {
+    const shown = () =>
+      document.querySelector(
+        `[data-route="${route}"] [data-collection-slot][data-current="true"] [data-question-card]`,
+      )
+    const check = () => (shown() ? resolve(undefined) : requestAnimationFrame(check))
+    check()
+  })
+  const load = performance.now() - at
+
+  const stack = t.platform.router.getCurrentPages()
+  const vm = stack[stack.length - 1].vm
+  at = performance.now()
+  for (let k = 0; k < moves; k++) vm.chooseQuestion((vm.qFlag + 1) % vm.qNum)
+  const move = (performance.now() - at) / moves
+
+  const byId = new Map(list.get().map((/** @type {{ _id: string }} */ r) => [r._id, r]))
+  const ids = vm.sheet.map((/** @type {{ _id: string }} */ e) => e._id)
+  let sink = 0
+  at = performance.now()
+  for (let r = 0; r < mapRounds; r++)
+    for (let k = 0; k < moves; k++) {
+      const i = (k + r) % ids.length
+      sink += byId.get(ids[i]) ? 1 : 0
+      sink += byId.get(ids[(i + 1) % ids.length]) ? 1 : 0
+      sink += byId.get(ids[(i + 2) % ids.length]) ? 1 : 0
+    }
+  const mapReads = (performance.now() - at) / (moves * mapRounds)
+  return { load, move, mapReads, shown: vm.qNum, sink }
+}
+
+export async function runCollectionPracticeBench(root, tools) {
+  const runs = benchRuns(5)
+  return withAppBundle(root, tools, 'collection-practice', async ({ server, browser }) => {
+    /** @type {Record<number, { load: number, move: number, mapReads: number }[]>} */
+    const samples = {}
+    console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
+    for (let r = 0; r < runs; r += 1) {
+      for (const n of SIZES) {
+        const user = await post(`${server.url}__dev/login`, { userfid: `bench-cp-${Date.now()}-${n}` })
+        const { context, page } = await openOnHome(browser, server.url, user, { autoNext: false })
+        const sample = await page.evaluate(measureInPage, {
+          n,
+          bank: BANK,
+          route: ROUTE,
+          moves: MOVES,
+          mapRounds: MAP_ROUNDS,
+        })
+        await context.close()
+        if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
+        ;(samples[n] ??= []).push(sample)
+      }
+    }
+    const med = (n, key) => median(samples[n].map((s) => s[key]))
+    const ms = (x) => x.toFixed(2).padStart(8)
+    const [small, large] = SIZES
+    console.log('')
+    console.log(`Collected-list practice, medians of ${runs} runs:`)
+    const loadLarge = med(large, 'load')
+    const loadSmall = med(small, 'load')
+    console.log(
+      `  load and first window, 20,000 / 300 records        ${ms(loadLarge)} ms / ${ms(loadSmall)} ms = ${(loadLarge / loadSmall).toFixed(2)}×`,
+    )
+    for (const n of SIZES) {
+      const move = med(n, 'move') * 1000
+      const reads = med(n, 'mapReads') * 1000
+      console.log(
+        `  one move / three Map reads, ${String(n).padStart(6)} records  ${ms(move)} µs / ${ms(reads)} µs = ${(move / reads).toFixed(0)}×`,
+      )
+    }
+  })
+}
