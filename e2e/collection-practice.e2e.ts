@@ -11,6 +11,7 @@ import {
   counter,
   freshUser,
   hand,
+  IDS,
   handedList,
   layer,
   leave,
@@ -232,6 +233,31 @@ describe('when the list cannot be shown', () => {
     expect(await counter(page).textContent()).toBe('1/4')
     expect((await storedList(page)).map((r) => r._id)).toEqual(['1', '2', '3', '4'])
     expect((await standIn('favourites/calls', { userfid: user.userfid })).data).toBe(2)
+    await page.context().close()
+  })
+  it('a favourites reply that arrives after the page was left never replaces the list another page handed since', async () => {
+    const user = await freshUser()
+    await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, count: 4, clear: true })
+    await standIn('favourites/plan', { userfid: user.userfid, delayTimes: 1, delayMs: 600 })
+    const page = await start(browser, user)
+    await hand(page, [])
+    await openList(page, { which: '1', typeFlag: '-1', qbankId: BANK }, false)
+    expect(await stateLine(page).textContent()).toContain('请稍候…')
+    await leave(page)
+    await hand(page)
+    await openList(page, { which: '2', qbankId: BANK })
+
+    await expect
+      .poll(async () => (await standIn('favourites/answered', { userfid: user.userfid })).data)
+      .toBe(1)
+    // One more list asked for after the late one was sent: by its answer the late one is in.
+    await page.evaluate(
+      ([genid, userid]) =>
+        (window as any).__tivaro.services.sendServiceRequest('/api/zujuan/userShouTest', { genid, userid }),
+      [BANK, user.userfid],
+    )
+    expect((await storedList(page)).map((r) => r.fid)).toEqual(IDS.map((id) => `cp-${id}`))
+    expect(await counter(page).textContent()).toBe('1/6')
     await page.context().close()
   })
 })

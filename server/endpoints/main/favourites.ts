@@ -5,7 +5,8 @@
 // clear} marks the listed questions (or the bank's first `count`) as favourites, after dropping the
 // old ones when `clear` is set; `POST /__dev/favourites/plan` {userfid, failTimes, failStatus,
 // delayTimes, delayMs} makes the user's next lists fail or arrive late; `POST /__dev/favourites/calls`
-// {userfid} answers how many lists were asked for.
+// {userfid} answers how many lists were asked for, and `POST /__dev/favourites/answered` {userfid}
+// how many of them have been answered (a late one counts once it is sent).
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -19,12 +20,13 @@ interface ListPlan {
 interface FavouriteBook {
   plans: Map<string, ListPlan>
   calls: Map<string, number>
+  answered: Map<string, number>
 }
 
 const books = new WeakMap<ServerState, FavouriteBook>()
 function bookOf(state: ServerState): FavouriteBook {
   let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), calls: new Map() }))
+  if (!book) books.set(state, (book = { plans: new Map(), calls: new Map(), answered: new Map() }))
   return book
 }
 
@@ -60,6 +62,7 @@ export const favouriteEndpoints = [
         plan.delayTimes -= 1
         await wait(plan.delayMs)
       }
+      book.answered.set(userfid, (book.answered.get(userfid) ?? 0) + 1)
       if (plan && plan.failTimes > 0) {
         plan.failTimes -= 1
         return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
@@ -110,5 +113,10 @@ export const devFavouriteEndpoints = [
     service: 'dev',
     path: '/favourites/calls',
     handler: ({ body, state }) => ok(bookOf(state).calls.get(text(body.userfid)) ?? 0),
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/favourites/answered',
+    handler: ({ body, state }) => ok(bookOf(state).answered.get(text(body.userfid)) ?? 0),
   }),
 ]
