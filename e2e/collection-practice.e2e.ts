@@ -314,7 +314,7 @@ describe('clearing a wrong-book list', () => {
     const user = await freshUser()
     const list = handedList()
       .slice(0, 2)
-      .map((r) => ({ ...r, erring: 1, inWrongBook: true }))
+      .map((r): Record<string, unknown> => ({ ...r, erring: 1, inWrongBook: true }))
     await standIn('wrong-book/seed', {
       userfid: user.userfid,
       genid: BANK,
