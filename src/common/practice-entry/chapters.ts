@@ -4,7 +4,7 @@ const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九
 export const CHAPTER_LIMIT_TEXT = '请输入1至200之间的数字'
 
 /** The Chinese numeral of 1…999 as it is written: 十一, 一百零五, 一百一十. */
-function numeral(n: number): string {
+export function numeral(n: number): string {
   const h = Math.floor(n / 100)
   const t = Math.floor(n / 10) % 10
   const u = n % 10
