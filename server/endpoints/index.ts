@@ -69,6 +69,10 @@ import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/litt
 import { devFavouriteEndpoints, favouriteEndpoints } from './main/favourites'
 import { currentAffairsEndpoints } from './main/current-affairs'
 import { devPaperNoteEndpoints, paperNoteEndpoints } from './main/paper-notes'
+import { devWrongReviewEndpoints, wrongReviewEndpoints } from './main/wrong-review'
+import { cutListEndpoints, devCutListEndpoints } from './main/cut-list'
+import { oldSyncEndpoints } from './main/old-sync'
+import { devReviewPlanEndpoints } from './main/review-plans'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -150,4 +154,10 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,
   ...devFavouriteEndpoints,
+  ...wrongReviewEndpoints,
+  ...devWrongReviewEndpoints,
+  ...cutListEndpoints,
+  ...devCutListEndpoints,
+  ...oldSyncEndpoints,
+  ...devReviewPlanEndpoints,
 ]

@@ -32,8 +32,17 @@ export class QuestionFavourites extends MarkSets {}
 /** Cut questions per user; the bank part is "" (a cut names the question only). */
 export class QuestionCuts {
   private readonly marks = new MarkSets()
-  set(userfid: string, questionId: string, on: boolean): boolean {
-    return this.marks.set(userfid, '', questionId, on)
+  /** When each question was cut: milliseconds, or a date text kept as it was seeded. */
+  private readonly times = new Map<string, unknown>()
+  set(userfid: string, questionId: string, on: boolean, at?: unknown): boolean {
+    const changed = this.marks.set(userfid, '', questionId, on)
+    const k = key(userfid, questionId)
+    if (!on) this.times.delete(k)
+    else if (changed || at !== undefined) this.times.set(k, at ?? Date.now())
+    return changed
+  }
+  timeOf(userfid: string, questionId: string): unknown {
+    return this.times.get(key(userfid, questionId))
   }
   has(userfid: string, questionId: string): boolean {
     return this.marks.has(userfid, '', questionId)

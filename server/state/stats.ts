@@ -70,6 +70,18 @@ export class PracticeStats {
     this.exams.set(userfid, list)
   }
 
+  /** One bank's answered days among the last `days` days, newest first, each dated at noon. */
+  bankDays(userfid: string, genid: string, now: number, days = 7) {
+    const byDay = this.days.get(userfid)
+    const out: { time: number; daynum: number; dayno: number; dayyes: number }[] = []
+    for (let k = 0; k < days; k++) {
+      const noon = startOfDay(now - k * DAY_MS) + DAY_MS / 2
+      const t = byDay?.get(dayKey(noon))?.get(genid)
+      if (t) out.push({ time: noon, daynum: t.daynum, dayno: t.dayno, dayyes: t.dayyes })
+    }
+    return out
+  }
+
   /** Today's tallies (one per bank), the totals of the last `days` days that have answers (newest first, each dated at noon so that a client a few time zones away still reads the same day), and today's exam results. */
   daily(userfid: string, now: number, days = 7) {
     const byDay = this.days.get(userfid)

@@ -270,7 +270,7 @@ export const practiceEndpoints = [
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
       const reply = recordUpload(ctx)
-      if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body)
+      if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
       planned.settle(reply.msg === '成功')
       return reply
     },

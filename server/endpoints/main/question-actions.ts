@@ -56,7 +56,7 @@ function zhanEndpoint(path: string, cut: boolean) {
     path,
     signed: true,
     auth: 'token',
-    handler: async ({ body, user, state }) => {
+    handler: async ({ body, user, state, now }) => {
       const userfid = user!.userfid
       const tiid = text(body.tiid)
       logOf(state, userfid).zhan.push({ path, tiid })
@@ -68,7 +68,7 @@ function zhanEndpoint(path: string, cut: boolean) {
         plan.zhanFail -= 1
         return fail('服务繁忙')
       }
-      const changed = state.cuts.set(userfid, tiid, cut)
+      const changed = state.cuts.set(userfid, tiid, cut, cut ? now() : undefined)
       // `data` 0: the question was already cut.
       return ok(cut && !changed ? 0 : 1)
     },

@@ -30,11 +30,13 @@ export interface WrongBookPlan {
   delayMs: number
 }
 
-interface Entry {
+export interface Entry {
   erring: number
   wrongCount: number
   /** `wrongGen` asks still to be answered without this entry. */
   hiddenFor: number
+  /** When it was last answered wrong (ms), for today's wrong questions. */
+  wrongAt?: number
 }
 
 interface WrongBooks {
@@ -58,7 +60,8 @@ function booksOf(state: ServerState): WrongBooks {
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
-function bookOf(state: ServerState, userfid: string, genid: string): Map<string, Entry> {
+/** The user's book of one bank: question id → entry. */
+export function bookOf(state: ServerState, userfid: string, genid: string): Map<string, Entry> {
   const all = booksOf(state).books
   const key = JSON.stringify([userfid, genid])
   let book = all.get(key)
@@ -70,13 +73,14 @@ function bookOf(state: ServerState, userfid: string, genid: string): Map<string,
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-const inBook = (erring: number) => erring >= 1 && erring <= 3
+export const inBook = (erring: number) => erring >= 1 && erring <= 3
 
 /** Takes the stages of the answer records of one upload into the user's book of that bank. */
 export function noteWrongBookAnswers(
   state: ServerState,
   user: DemoUser,
   body: Record<string, unknown>,
+  at = Date.now(),
 ): void {
   const reports = answerReports(body.newdaanarr) ?? []
   const books = booksOf(state)
@@ -91,7 +95,10 @@ export function noteWrongBookAnswers(
     const before = book.get(fid)
     const entry: Entry = before ?? { erring: 0, wrongCount: 0, hiddenFor: 0 }
     entry.erring = erring
-    if (Number(r.result) === 0) entry.wrongCount += 1
+    if (Number(r.result) === 0) {
+      entry.wrongCount += 1
+      entry.wrongAt = at
+    }
     if (!before || !inBook(before.erring)) entry.hiddenFor = inBook(erring) ? (plan?.confirmAfter ?? 0) : 0
     book.set(fid, entry)
   }
@@ -288,6 +295,9 @@ export const devWrongBookEndpoints = [
           erring,
           wrongCount: Number(e.wrongCount) || (inBook(erring) ? 1 : 0),
           hiddenFor: 0,
+          ...(Number.isFinite(Number(e.wrongAt)) && e.wrongAt !== undefined
+            ? { wrongAt: Number(e.wrongAt) }
+            : {}),
         })
       }
       return ok(book.size)
