@@ -4,8 +4,9 @@
 // book or one chapter into the recycle bin, restoring the bin, and sending mastered questions back.
 // A question counts as high-frequency once it was answered wrong twice.
 //
-// Loopback helper: `POST /__dev/review/trend` {userfid, genid, days: [{back, daynum, dayno, dayyes}]}
-// records answers `back` days ago for the trend. Fault plans: `review-plans.ts`.
+// Loopback helpers: `POST /__dev/review/trend` {userfid, genid, days: [{back, daynum, dayno, dayyes}]}
+// records answers `back` days ago for the trend; `POST /__dev/review/collect` {userfid, genids} adds
+// banks to the user's collection. Fault plans: `review-plans.ts`.
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -153,6 +154,16 @@ export const wrongReviewEndpoints = [
 ]
 
 export const devWrongReviewEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/review/collect',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid || !Array.isArray(body.genids)) return fail('缺少 userfid 或 genids')
+      for (const genid of body.genids) state.collections.add(userfid, text(genid))
+      return ok(state.collections.list(userfid))
+    },
+  }),
   defineEndpoint({
     service: 'dev',
     path: '/review/trend',

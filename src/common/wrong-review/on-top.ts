@@ -1,8 +1,6 @@
 // A delayed step of a page (leaving it, switching tabs) that runs only while the page is still the
 // one on top: a user who went back in the meantime is not sent anywhere.
-import type { PageRecord } from '@/platform/types'
-
-export function isOnTop(vm: unknown, pages: readonly Pick<PageRecord, 'vm'>[]): boolean {
+export function isOnTop(vm: unknown, pages: readonly { vm: unknown }[]): boolean {
   const top = pages[pages.length - 1]
   return !!top && !!vm && top.vm === vm
 }
@@ -11,7 +9,7 @@ export function isOnTop(vm: unknown, pages: readonly Pick<PageRecord, 'vm'>[]): 
 export function laterWhileOnTop(
   vm: unknown,
   ms: number,
-  pages: () => readonly Pick<PageRecord, 'vm'>[],
+  pages: () => readonly { vm: unknown }[],
   step: () => void,
 ): () => void {
   const timer = setTimeout(() => {

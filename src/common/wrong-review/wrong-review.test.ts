@@ -17,7 +17,12 @@ import {
 } from '.'
 
 const day = (m: number, d: number) => new Date(2026, m - 1, d, 12).getTime()
-const entry = (time: number, daynum: number, dayno = 0, dayyes = 0) => ({ time, daynum, dayno, dayyes })
+const entry = (time: number, daynum: number | string, dayno = 0, dayyes = 0) => ({
+  time,
+  daynum,
+  dayno,
+  dayyes,
+})
 
 describe('the answer trend chart', () => {
   it('pads two days with three empty days before the older one and starts from 初始', () => {
@@ -44,10 +49,10 @@ describe('the answer trend chart', () => {
   })
 
   it.each([
-    [[entry(day(3, 7), 0), entry(day(3, 6), '0' as never)], false],
+    [[entry(day(3, 7), 0), entry(day(3, 6), '0')], false],
     [undefined, false],
     [[], false],
-    [[entry(day(3, 7), 0), entry(day(3, 6), '2' as never)], true],
+    [[entry(day(3, 7), 0), entry(day(3, 6), '2')], true],
   ])('trend %j has data: %s', (list, want) => {
     expect(hasTrendData(list)).toBe(want)
   })

@@ -1,0 +1,260 @@
+// The wrong-question book as a user reviews it: counts and trend of a seeded book, an empty trend,
+// the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
+// quick bank switch, a failed summary and a signed-out visit.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
+import { LOW_VOLTAGE_BANK_ID as VOLT } from '../server/data/banks/low-voltage'
+import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  calls,
+  freshUser,
+  navigate,
+  openPage,
+  opens,
+  plan,
+  qList,
+  queryOf,
+  start,
+  useReviewBrowser,
+} from './review-kit'
+
+useReviewBrowser()
+
+const ROUTE = 'pages/qBank/myWrong'
+const FIRE_NAME = '消防安全知识普及题库'
+const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+const toast = (page: Page) => layer(page).locator('[data-feedback-toast]')
+const stage = (page: Page, n: number) => layer(page).locator(`[data-stage="${n}"] strong`)
+const dialog = (page: Page, title: string) =>
+  layer(page).locator('[data-feedback-dialog]').filter({ hasText: title })
+
+let fire: { fid: number; fenid: string }[] = []
+async function seedBook(user: StoredUser, genid = FIRE, stages = [1, 1, 1, 2, 3]): Promise<void> {
+  if (fire.length === 0) fire = (await standIn('questions', { bankId: FIRE, all: true })).data
+  const qs = genid === FIRE ? fire : (await standIn('questions', { bankId: genid, all: true })).data
+  await standIn('wrong-book/seed', {
+    userfid: user.userfid,
+    genid,
+    entries: stages.map((erring, i) => ({
+      fid: qs[i].fid,
+      erring,
+      wrongAt: Date.now(),
+      wrongCount: i === 0 ? 3 : 1,
+    })),
+  })
+  await standIn('review/collect', { userfid: user.userfid, genids: [FIRE, VOLT] })
+}
+
+async function openBook(page: Page, name = FIRE_NAME, genid = FIRE): Promise<void> {
+  await openPage(page, ROUTE, { qbankId: genid, qbankName: name })
+  await expect.poll(() => layer(page).locator('[data-wrong-bank]').textContent()).toBe(name)
+}
+
+describe('the wrong-question book', () => {
+  it('shows a seeded book’s counts, chapters and trend, and says so when there is no trend', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await standIn('review/trend', {
+      userfid: user.userfid,
+      genid: FIRE,
+      days: [
+        { back: 0, daynum: 9, dayno: 3, dayyes: 1 },
+        { back: 1, daynum: 5, dayno: 2, dayyes: 0 },
+      ],
+    })
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    expect(await stage(page, 2).textContent()).toBe('1')
+    expect(await stage(page, 3).textContent()).toBe('1')
+    expect(await layer(page).locator('[data-special="all"] strong').textContent()).toBe('5题')
+    expect(await layer(page).locator('[data-special="high"] strong').textContent()).toBe('1题')
+    // Two days: 初始, three padded days and the two real ones.
+    await expect.poll(() => layer(page).locator('[data-trend-chart]').getAttribute('data-points')).toBe('6')
+    expect(await layer(page).locator('[data-trend-chart] canvas').count()).toBe(1)
+    const rows = layer(page).locator('[data-wrong-chapter]')
+    expect(await rows.first().textContent()).toContain('第一章')
+
+    const other = await freshUser()
+    await standIn('review/collect', { userfid: other.userfid, genids: [FIRE] })
+    const second = await start({ user: other })
+    await openBook(second)
+    await expect
+      .poll(() => layer(second).locator('[data-trend-empty]').textContent())
+      .toContain('完成练习后，这里会显示答题趋势')
+    expect(await layer(second).locator('[data-chapters-empty]').textContent()).toBe('暂无章节错题')
+    await layer(second).locator('[data-stage="1"]').tap()
+    await expect.poll(() => toast(second).textContent()).toContain('该类型没有错题!')
+    await layer(second).locator('[data-stage="3"]').tap()
+    await expect.poll(() => toast(second).textContent()).toContain('没有数据可以操作!')
+    expect(await calls(other, 'wrongClass')).toHaveLength(0)
+    await page.context().close()
+    await second.context().close()
+  })
+
+  it('clears the book, brings the recycle bin back, and says when the bin is empty', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('回收站没有错题!')
+
+    await layer(page).locator('[data-wrong-clear]').tap()
+    await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
+    expect(await stage(page, 1).textContent()).toBe('0')
+    expect(await layer(page).locator('[data-special="all"] strong').textContent()).toBe('0题')
+
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    const bin = dialog(page, '道错题在回收站')
+    await expect.poll(() => bin.textContent()).toContain('检测到您有5道错题在回收站，是否恢复为易错题?')
+    await bin.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('恢复成功!')
+    await expect.poll(() => stage(page, 1).textContent()).toBe('5')
+    await page.context().close()
+  })
+
+  it('sends mastered questions back after asking, and deletes a chapter unless nothing was deleted', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [3, 3])
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 3).textContent()).toBe('2')
+    await layer(page).locator('[data-stage="3"]').tap()
+    const sheet = layer(page).locator('[data-feedback-sheet]')
+    expect(await sheet.locator('[data-sheet-description]').textContent()).toBe('选择接下来的操作')
+    await sheet.getByRole('button', { name: '恢复为待加强' }).tap()
+    await dialog(page, '该操作不可撤销,是否确定恢复?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+    expect((await calls(user, 'wrongReplay'))[0]!.body.leixing).toBe(2)
+
+    const row = layer(page).locator('[data-wrong-chapter]').first()
+    await layer(page).locator('[data-wrong-delete-mode]').tap()
+    expect(await layer(page).locator('[data-wrong-delete-mode]').textContent()).toContain('取消删除')
+    await row.tap()
+    expect(await opens(page)).toEqual([])
+    // Meanwhile the chapter's questions left the book elsewhere: the service deletes nothing.
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [fire[0], fire[1]].map((q) => ({ fid: q!.fid, erring: 4 })),
+    })
+    await row.locator('[data-chapter-delete]').tap()
+    await dialog(page, '删除章节错题').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('该章节未有错题被删除!')
+    expect(await calls(user, 'userWrongMain')).toHaveLength(2)
+
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [{ fid: fire[0]!.fid, erring: 1 }],
+    })
+    await row.locator('[data-chapter-delete]').tap()
+    await dialog(page, '删除章节错题').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('删除成功!')
+    await expect.poll(async () => (await calls(user, 'userWrongMain')).length).toBe(3)
+    await page.context().close()
+  })
+
+  it('hands a stage list to practice: qList emptied and numbered from 1, the values encoded once', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user, storage: {} })
+    const name = '消防 A&B #1'
+    await openBook(page, name)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await layer(page).locator('[data-stage="1"]').tap()
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    const url = (await opens(page))[0]!
+    expect(url.startsWith('/pages/qBank/collectionPractice?')).toBe(true)
+    expect(queryOf(url)).toEqual({ which: '2', qbankName: name, qbankId: FIRE })
+    const saved = await qList(page)
+    expect(Object.keys(saved)).toEqual(['1', '2', '3'])
+    expect(Object.values(saved).every((q) => q.erring === 1)).toBe(true)
+
+    // A list that comes back empty leaves qList empty and opens nothing.
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: fire.slice(0, 5).map((q) => ({ fid: q.fid, erring: 4 })),
+    })
+    await layer(page).locator('[data-special="today"]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('该类型没有错题!')
+    await expect.poll(async () => Object.keys(await qList(page))).toEqual([])
+    expect(await opens(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('keeps the second bank’s counts when the first bank’s summary answers late', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await seedBook(user, VOLT, [2, 2])
+    await plan(user, 'userWrongMain', 'delay', { delayMs: 2500 })
+    const page = await start({ user })
+    await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
+    const select = layer(page).locator('[data-wrong-picker] select')
+    await expect.poll(() => select.isEnabled()).toBe(true)
+    await select.selectOption({ index: 1 })
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+    expect(await layer(page).locator('[data-wrong-bank]').textContent()).toContain('低压电工')
+    expect(await inApp(page, '(p) => p.storage.getSync("currentgenid")')).toBe(VOLT)
+    await expect
+      .poll(async () => (await calls(user, 'userWrongMain'))[0]?.end, { timeout: 5000 })
+      .toBeTruthy()
+    await page.waitForTimeout(100)
+    expect(await stage(page, 1).textContent()).toBe('0')
+    expect(await stage(page, 2).textContent()).toBe('2')
+    await page.context().close()
+  })
+
+  it('leaves after a failed summary, but not once the user has gone back', async () => {
+    const user = await freshUser()
+    await plan(user, 'userWrongMain', 'refuse', { msg: '服务繁忙', times: 2 })
+    const page = await start({ user })
+    await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
+    await expect.poll(() => toast(page).textContent()).toContain('服务繁忙')
+    await waitForRoute(page, 'pages/home/home')
+
+    await openPage(page, 'pages/qBank/setup', {})
+    await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
+    await expect.poll(() => toast(page).textContent()).toContain('服务繁忙')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/qBank/setup')
+    await page.waitForTimeout(1800)
+    await waitForRoute(page, 'pages/qBank/setup')
+    await page.context().close()
+  })
+
+  it('sends a signed-out user to the user tab and asks nothing', async () => {
+    const page = await start({ user: null })
+    await navigate(page, `/${ROUTE}?qbankId=${FIRE}&qbankName=x`)
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('shows the sync banner on return with isNeedRefresh, then reloads the counts and drops the flag', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await openPage(page, 'pages/qBank/setup', {})
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [{ fid: fire[3]!.fid, erring: 1 }],
+    })
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await layer(page).locator('[data-wrong-updating]').waitFor()
+    expect(await layer(page).locator('[data-wrong-updating]').textContent()).toContain('错题同步中...')
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 6000 }).toBe('4')
+    expect(await layer(page).locator('[data-wrong-updating]').count()).toBe(0)
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,84 @@
+// What the review pages' browser tests share (wrong book, cut questions, old-record sync): one
+// browser per file, fresh accounts, the stand-in's call log and fault plans, the app opened at home
+// with a page over it, and the practice page's address read instead of opened.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { inApp, launchBrowser, openApp, demoLogin, standIn, waitForRoute, type StoredUser } from './support'
+
+let browser: Browser
+export function useReviewBrowser(): void {
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+let next = 0
+export const freshUser = () => demoLogin(`rv${Date.now().toString(36)}${process.pid}${next++}`)
+
+export interface LoggedCall {
+  path: string
+  body: Record<string, unknown>
+  query: Record<string, string>
+  start: number
+  end?: number
+  open: number
+}
+export const calls = async (user: StoredUser, path?: string): Promise<LoggedCall[]> => {
+  const all: LoggedCall[] = (await standIn('review/log', { userfid: user.userfid })).data.calls
+  return path ? all.filter((c) => c.path === path) : all
+}
+export const plan = (user: StoredUser, path: string, mode: string, extra: Record<string, unknown> = {}) =>
+  standIn('review/plan', { userfid: user.userfid, path, mode, ...extra })
+
+export interface StartOptions {
+  user?: StoredUser | null
+  storage?: Record<string, unknown>
+  /** A fixed page clock (ms) for the times the page shows. */
+  clockAt?: number
+}
+
+/** The app at home, optionally with a fixed clock; the practice page's opening is only recorded. */
+export async function start(o: StartOptions = {}): Promise<Page> {
+  const page = await openApp(browser, {
+    storage: { ...(o.user ? { user: o.user } : {}), saveRecord: true, ...o.storage },
+  })
+  if (o.clockAt !== undefined) await page.clock.setFixedTime(o.clockAt)
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p) => {
+      window.__opens = []
+      const own = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o) => {
+        const url = String(o.url)
+        if (url.includes('collectionPractice') || url.includes('highFrequencyMistakes')) {
+          window.__opens.push(url)
+          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+        }
+        return own(o)
+      }
+    }`,
+  )
+  return page
+}
+
+export const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
+export const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
+
+export const navigate = (page: Page, url: string) =>
+  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+
+/** The saved local `qList`: its records by key. */
+export const qList = (page: Page): Promise<Record<string, Record<string, unknown>>> =>
+  inApp(page, 'async (p) => ((await p.storage.get("localDB")) || {}).qList || {}')
+
+export async function openPage(page: Page, route: string, query: Record<string, string>): Promise<void> {
+  const text = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+  await navigate(page, `/${route}?${text}`)
+  await waitForRoute(page, route)
+}
