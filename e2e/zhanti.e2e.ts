@@ -1,0 +1,202 @@
+// The cut questions as a user reviews them on a fixed clock: relative cut times, the review count,
+// type tags and their empty texts, select-all over the visible questions, single and batch
+// restores that fail, practice under a tag, and a "444" list reply that signs nobody out.
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
+import { inApp, standIn, type StoredUser } from './support'
+import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
+
+useReviewBrowser()
+
+const ROUTE = 'pages/qBank/zhanti'
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+/** A time of day in the browser's zone (UTC+8), as milliseconds. */
+const sh = (d: number, h: number, m = 0) => Date.UTC(2026, 2, d, h, m) - 8 * HOUR
+const NOW = sh(10, 20)
+
+type Q = { fid: number; tixing: string; tigan: string; daan: string }
+let bank: Q[] = []
+const ofType = (type: string, skip = 0) => bank.filter((q) => q.tixing === type)[skip]!
+beforeAll(async () => {
+  bank = (await standIn('questions', { bankId: FIRE, all: true })).data
+})
+
+const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+const row = (page: Page, fid: number) => layer(page).locator(`[data-zhanti-row][data-fid="${fid}"]`)
+const tag = (page: Page, name: string) => layer(page).locator('[data-zhanti-tag]', { hasText: name })
+const stat = (page: Page, kind: string) => layer(page).locator(`[data-zhanti-stat="${kind}"] strong`)
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+async function seed(user: StoredUser, cuts: { fid: number; time: unknown }[]) {
+  await standIn('cuts/seed', { userfid: user.userfid, cuts })
+}
+
+async function openCuts(user: StoredUser): Promise<Page> {
+  const page = await start({ user, clockAt: NOW })
+  await inApp(
+    page,
+    `(p) => {
+      window.__toasts = []
+      const own = p.ui.showToast.bind(p.ui)
+      p.ui.showToast = (o) => { window.__toasts.push(o.title); return own(o) }
+    }`,
+  )
+  await openPage(page, ROUTE, { qbankId: FIRE, qbankName: '消防安全', allNum: '100' })
+  return page
+}
+
+describe('the cut questions', () => {
+  it('reads each cut time, counts today and the questions due for review, and names empty tags', async () => {
+    const user = await freshUser()
+    const single = [ofType('单选题', 0), ofType('单选题', 1)]
+    const multi = ofType('多选题')
+    const judge = [ofType('判断题', 0), ofType('判断题', 1)]
+    const short = [ofType('单选题', 2), ofType('单选题', 3)]
+    await seed(user, [
+      { fid: short[1]!.fid, time: NOW - 29 * DAY },
+      { fid: short[0]!.fid, time: NOW - 31 * DAY },
+      { fid: judge[1]!.fid, time: '上周' },
+      { fid: judge[0]!.fid, time: sh(12, 9) },
+      { fid: multi.fid, time: sh(9, 20) },
+      { fid: single[1]!.fid, time: sh(10, 8) },
+      { fid: single[0]!.fid, time: NOW - 30 * 60_000 },
+    ])
+    const page = await openCuts(user)
+    await expect.poll(() => stat(page, 'all').textContent()).toBe('7')
+    expect(await stat(page, 'today').textContent()).toBe('2')
+    expect(await stat(page, 'month').textContent()).toBe('1')
+    const time = (fid: number) => row(page, fid).locator('[data-zhanti-time]').textContent()
+    expect(await time(single[0]!.fid)).toBe('30分钟前')
+    expect(await time(single[1]!.fid)).toBe('12小时前')
+    expect(await time(multi.fid)).toBe('昨天')
+    expect(await time(judge[0]!.fid)).toBe('2026-03-12')
+    expect(await time(judge[1]!.fid)).toBe('上周')
+    const today = layer(page).locator('[data-zhanti-section="today"]')
+    expect(await today.locator('[data-zhanti-row]').count()).toBe(2)
+
+    await tag(page, '多选题').tap()
+    await expect.poll(() => today.textContent()).toContain('今日暂无多选题斩题')
+    await tag(page, '填空题').tap()
+    await expect
+      .poll(() => layer(page).locator('[data-zhanti-empty]').textContent())
+      .toContain('暂无该题型的斩题')
+
+    const empty = await openCuts(await freshUser())
+    await expect
+      .poll(() => layer(empty).locator('[data-zhanti-empty]').textContent())
+      .toContain('暂无斩题记录')
+    await page.context().close()
+    await empty.context().close()
+  })
+
+  it('shows a question in the drawer; a refused restore says only 取消斩题失败 and keeps it listed', async () => {
+    const user = await freshUser()
+    const q = ofType('单选题')
+    await seed(user, [{ fid: q.fid, time: NOW - HOUR }])
+    await standIn('question-actions/plan', { userfid: user.userfid, zhanFail: 1 })
+    const page = await openCuts(user)
+    await row(page, q.fid).tap()
+    const drawer = layer(page).locator('[data-zhanti-drawer]')
+    await expect.poll(() => drawer.textContent()).toContain('正确答案')
+    expect(await drawer.textContent()).toContain(`A. `)
+    await drawer.locator('[data-zhanti-restore-one]').tap()
+    await layer(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['取消斩题失败'])
+    expect(await row(page, q.fid).count()).toBe(1)
+    expect(await drawer.count()).toBe(0)
+
+    await row(page, q.fid).tap()
+    await drawer.locator('[data-zhanti-restore-one]').tap()
+    await layer(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['取消斩题失败', '已取消斩题'])
+    await expect.poll(() => row(page, q.fid).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('selects all visible questions only, and a batch with a failure leaves everything in place', async () => {
+    const user = await freshUser()
+    const singles = [0, 1, 2].map((i) => ofType('单选题', i))
+    const multi = ofType('多选题')
+    await seed(
+      user,
+      [multi, ...singles].map((q, i) => ({ fid: q.fid, time: NOW - (i + 1) * DAY })),
+    )
+    const page = await openCuts(user)
+    await row(page, multi.fid).waitFor()
+    await layer(page).locator('[data-zhanti-manage]').tap()
+    await row(page, multi.fid).tap()
+    await tag(page, '单选题').tap()
+    expect(await layer(page).locator('[data-zhanti-selected]').textContent()).toBe('已选 0 道')
+    await layer(page).locator('[data-zhanti-all]').tap()
+    expect(await layer(page).locator('[data-zhanti-selected]').textContent()).toBe('已选 3 道')
+
+    await standIn('question-actions/plan', { userfid: user.userfid, zhanFail: 1 })
+    await layer(page).locator('[data-zhanti-restore-batch]').tap()
+    const dialog = layer(page).locator('[data-feedback-dialog]')
+    expect(await dialog.textContent()).toContain('确定将选中的 3 道题取消斩题吗？')
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['部分取消失败，请重试'])
+    for (const q of singles) expect(await row(page, q.fid).count()).toBe(1)
+    expect(await layer(page).locator('[data-zhanti-title]').textContent()).toBe('选择题目')
+
+    const sent = async () =>
+      (await standIn('question-actions/marks', { userfid: user.userfid, genid: FIRE })).data.calls.zhan
+    await expect.poll(async () => (await sent()).length).toBe(3)
+    expect((await sent()).map((c: { tiid: string }) => Number(c.tiid)).sort()).toEqual(
+      singles.map((q) => q.fid).sort(),
+    )
+    await tag(page, '全部').tap()
+    expect(await row(page, multi.fid).locator('[data-zhanti-check]').isChecked()).toBe(true)
+    await page.context().close()
+  })
+
+  it('practises the cut questions of a tag, cut-marked, and says when a set is empty', async () => {
+    const user = await freshUser()
+    const singles = [0, 1].map((i) => ofType('单选题', i))
+    await seed(
+      user,
+      [...singles, ofType('多选题')].map((q) => ({ fid: q.fid, time: NOW - DAY })),
+    )
+    const page = await openCuts(user)
+    await row(page, singles[0]!.fid).waitFor()
+    await tag(page, '单选题').tap()
+    await layer(page).locator('[data-zhanti-practise]').tap()
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    expect(queryOf((await opens(page))[0]!)).toEqual({
+      which: '1',
+      typeFlag: '-1',
+      qFlag: '0',
+      qbankName: '消防安全',
+      qbankId: FIRE,
+    })
+    const saved = Object.values(await qList(page))
+    expect(saved.map((q) => [q.tixing, q.isZhan])).toEqual([
+      ['单选题', true],
+      ['单选题', true],
+    ])
+    expect((await toasts(page))[0]).toBe('开始练习单选题')
+
+    await tag(page, '判断题').tap()
+    await layer(page).locator('[data-zhanti-practise]').tap()
+    await expect.poll(() => toasts(page)).toContain('暂无可练习的斩题')
+    expect(await opens(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('shows a "444" list reply as a failure to reload, and the user stays signed in', async () => {
+    const user = await freshUser()
+    await seed(user, [{ fid: ofType('单选题').fid, time: NOW - DAY }])
+    await plan(user, 'listZhanti', '444')
+    const page = await openCuts(user)
+    await expect
+      .poll(() => layer(page).locator('[data-zhanti-error]').textContent())
+      .toBe('请检查网络后重新加载')
+    expect(await toasts(page)).toContain('加载失败')
+    expect(await inApp(page, '(p) => p.storage.getSync("user").userfid')).toBe(user.userfid)
+    await layer(page).locator('[data-zhanti-reload]').tap()
+    await expect.poll(() => stat(page, 'all').textContent()).toBe('1')
+    await page.context().close()
+  })
+})
