@@ -38,6 +38,8 @@ export interface StartOptions {
   storage?: Record<string, unknown>
   /** A fixed page clock (ms) for the times the page shows. */
   clockAt?: number
+  /** Open the collected-list practice page for real instead of recording its address. */
+  realPractice?: boolean
 }
 
 /** The app at home, optionally with a fixed clock; the practice page's opening is only recorded. */
@@ -54,7 +56,7 @@ export async function start(o: StartOptions = {}): Promise<Page> {
       const own = p.router.navigateTo.bind(p.router)
       p.router.navigateTo = (o) => {
         const url = String(o.url)
-        if (url.includes('collectionPractice') || url.includes('highFrequencyMistakes')) {
+        if ((!window.__realPractice && url.includes('collectionPractice')) || url.includes('highFrequencyMistakes')) {
           window.__opens.push(url)
           return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
         }
@@ -62,6 +64,8 @@ export async function start(o: StartOptions = {}): Promise<Page> {
       }
     }`,
   )
+  if (o.realPractice)
+    await page.evaluate(() => ((window as unknown as { __realPractice: boolean }).__realPractice = true))
   return page
 }
 
