@@ -194,7 +194,7 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
-  it('keeps the second bank’s counts when the first bank’s summary answers late', async () => {
+  it('keeps the second bank’s counts when the first bank’s summary answers late, and opens no list of a bank left', async () => {
     const user = await freshUser()
     await seedBook(user)
     await seedBook(user, VOLT, [2, 2])
@@ -213,6 +213,15 @@ describe('the wrong-question book', () => {
     await page.waitForTimeout(100)
     expect(await stage(page, 1).textContent()).toBe('0')
     expect(await stage(page, 2).textContent()).toBe('2')
+
+    // A list asked for under the second bank that answers after a switch back opens nothing.
+    await plan(user, 'wrongClass', 'delay', { delayMs: 1500 })
+    await layer(page).locator('[data-stage="2"]').tap()
+    await select.selectOption({ index: 0 })
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await expect.poll(async () => (await calls(user, 'wrongClass'))[0]?.end, { timeout: 5000 }).toBeTruthy()
+    await page.waitForTimeout(100)
+    expect(await opens(page)).toEqual([])
     await page.context().close()
   })
 
