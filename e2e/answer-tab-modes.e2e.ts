@@ -69,6 +69,8 @@ const BUILT = new Set([
   '/pages/qBank/chooseMock',
   '/pages/qBank/realExamList',
   '/pages/qBank/littlePractice',
+  '/pages/qBank/myWrong',
+  '/pages/qBank/zhanti',
 ])
 
 /** When `url` is a built page, waits for it and goes back to the tab. */
@@ -107,11 +109,12 @@ describe('the dashboard of a collected bank', () => {
     ]
     for (const [button, url] of expected) {
       expect(await tapAsks(page, button), button).toBe(url)
+      // The pages not built yet: the tab says so.
+      if (!BUILT.has(pathOf(url)))
+        await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
       await backToTab(page, url)
     }
     expect(queryOf((await asked(page)).at(-1)!).qbankName).toBe(AB_NAME)
-    // The other pages are not built yet: the tab says so.
-    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
 
     await action(page, 'mode-6').tap()
     await dialog(page, 'quantity-sheet').locator('[data-quantity="20"]').tap()

@@ -121,7 +121,7 @@ describe('pages on the stack and the back key', () => {
     const page = await startAtHome()
     const r = await app<{ ok: boolean; errMsg: string }>(
       page,
-      '(p) => p.router.navigateTo({ url: "/pages/qBank/newrenwu" })',
+      '(p) => p.router.navigateTo({ url: "/pages/qBank/editChapter" })',
     )
     expect(r).toMatchObject({ ok: false, errMsg: expect.stringContaining('not built') })
     expect(await visibleRoute(page)).toBe('pages/home/home')
