@@ -245,8 +245,14 @@ describe('the wrong-question book', () => {
 
   it('sends a signed-out user to the user tab and asks nothing', async () => {
     const page = await start({ user: null })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/wrong\/|QueryQsvUserCollectgen/.test(r.url())) asked.push(r.url())
+    })
     await navigate(page, `/${ROUTE}?qbankId=${FIRE}&qbankName=x`)
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
     await waitForRoute(page, 'pages/user/user')
+    expect(asked).toEqual([])
     await page.context().close()
   })
 
