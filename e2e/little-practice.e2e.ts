@@ -128,7 +128,9 @@ describe('sending the results', () => {
 
   it('a send asked for during a hanging one follows it once it settles, after leaving too', async () => {
     const user = await freshUser()
-    await planSubmits(user, { stallTimes: 1, stallMs: 2500 })
+    // The first send hangs long enough for a second answer and the leave to happen behind it even
+    // on a loaded machine; the check after the leave shows that they did.
+    await planSubmits(user, { stallTimes: 1, stallMs: 6000 })
     const page = await start(browser, user)
     await openLittle(page)
     const first = await answer(page, true)
@@ -136,7 +138,8 @@ describe('sending the results', () => {
     await expect.poll(async () => (await submits(user)).length).toBe(1)
     const second = await answer(page, false)
     await leave(page)
-    await expect.poll(async () => (await submits(user)).length, { timeout: 10_000 }).toBe(2)
+    expect((await submits(user)).map((s) => s.ok)).toEqual([false])
+    await expect.poll(async () => (await submits(user)).length, { timeout: 15_000 }).toBe(2)
     const [hung, later] = await submits(user)
     expect(records(hung!).map((r) => r.fid)).toEqual([first])
     expect(records(later!).map((r) => r.fid)).toEqual([first, second])
