@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
-const DETAIL = 'testing/tiku/text'
+const DETAIL = 'pages/answer/tiku/text'
 const PRACTISE = 'testing/qBank/legacy-practise'
 
 let browser: Browser
@@ -45,6 +45,11 @@ async function open(
   await waitForRoute(page, route)
   return { page, user }
 }
+/** The question-detail page on a question the stand-in answers as given. */
+async function openDetail(question: Q, appQuery = ''): Promise<{ page: Page; user: StoredUser }> {
+  await standIn('question-detail/seed', { question })
+  return open(DETAIL, {}, appQuery, `?tiId=${question.fid}`)
+}
 const plan = (user: StoredUser, kind: string, steps: string[]) =>
   standIn('ai-plan', { token: user.tokenID, kind, steps })
 const savedOf = async (fid: number) =>
@@ -55,7 +60,7 @@ const area = (page: Page) => detailCard(page).locator('[data-lq-analysis]')
 
 describe('the question-detail page', () => {
   it('grows the analysis and saves it with nanyi 3 and the knowledge point', async () => {
-    const { page } = await open(DETAIL, { legacyDetailQuestion: judge(9301) })
+    const { page } = await openDetail(judge(9301))
     await detailCard(page).locator('[data-lq-generate]').tap()
     await expect.poll(() => area(page).textContent()).toContain('本题为判断题')
     await expect.poll(() => area(page).getAttribute('data-lq-analysis')).toBe('unsaved')
@@ -73,7 +78,7 @@ describe('the question-detail page', () => {
     ['silence', ['silence'], '', 65_000, '解析生成超时，请稍后重试'],
     ['a device without the stream client', [], 'sse=missing', 0, '解析功能暂不可用，请稍后重试'],
   ])('after %s says so and offers generation again', async (_n, steps, appQuery, wait, message) => {
-    const { page, user } = await open(DETAIL, { legacyDetailQuestion: judge(9302) }, appQuery)
+    const { page, user } = await openDetail(judge(9302), appQuery)
     if (steps.length) await plan(user, 'legacy-analysis', steps)
     await detailCard(page).locator('[data-lq-generate]').tap()
     if (wait) {
@@ -86,7 +91,7 @@ describe('the question-detail page', () => {
   })
 
   it.each([['objects'], ['plain']])('reads pieces sent as %s', async (step) => {
-    const { page, user } = await open(DETAIL, { legacyDetailQuestion: judge(9303) })
+    const { page, user } = await openDetail(judge(9303))
     await plan(user, 'legacy-analysis', [step])
     await detailCard(page).locator('[data-lq-generate]').tap()
     await expect.poll(() => area(page).getAttribute('data-lq-analysis')).toBe('unsaved')
@@ -95,14 +100,14 @@ describe('the question-detail page', () => {
   })
 
   it('keeps 保存 and 取消 after a refused save, and saves on the next tap', async () => {
-    const { page, user } = await open(DETAIL, { legacyDetailQuestion: judge(9304) })
+    const { page, user } = await openDetail(judge(9304))
     await plan(user, 'report', ['zero'])
     await detailCard(page).locator('[data-lq-generate]').tap()
     await expect.poll(() => area(page).getAttribute('data-lq-analysis')).toBe('unsaved')
     await detailCard(page).locator('[data-lq-save]').tap()
     await expect
       .poll(() =>
-        page.locator('[data-legacy-detail] > [data-tm-message-layer] [data-tm-message]').textContent(),
+        page.locator('[data-question-detail] > [data-tm-message-layer] [data-tm-message]').textContent(),
       )
       .toContain('解析上传失败题目不存在')
     expect(await area(page).getAttribute('data-lq-analysis')).toBe('unsaved')

@@ -3,9 +3,9 @@
 // answered in practice and exam style.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
 
-const DETAIL = 'testing/tiku/text'
+const DETAIL = 'pages/answer/tiku/text'
 const PRACTISE = 'testing/qBank/legacy-practise'
 
 let browser: Browser
@@ -43,9 +43,15 @@ async function open(route: string, storage: Record<string, unknown>, query = '')
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
+/** The question-detail page on a question the stand-in answers as given. */
+async function openDetail(question: Q): Promise<Page> {
+  await standIn('question-detail/seed', { question })
+  return open(DETAIL, {}, `?tiId=${question.fid}`)
+}
+
 describe('the question-detail page', () => {
   it('marks the right options with position letters and offers no answer box', async () => {
-    const page = await open(DETAIL, { legacyDetailQuestion: multi })
+    const page = await openDetail(multi)
     const card = layer(page, DETAIL).locator('[data-legacy-card]')
     await card.waitFor()
     const rows = card.locator('[data-lq-option]')
@@ -72,15 +78,14 @@ describe('the question-detail page', () => {
   })
 
   it('refuses correction on this page, and the fold changes only the stored setting', async () => {
-    const page = await open(DETAIL, {
-      legacyDetailQuestion: { ...multi, beizhu: '冷却、窒息、隔离是三种基本方法。' },
-    })
+    const page = await openDetail({ ...multi, fid: 9102, beizhu: '冷却、窒息、隔离是三种基本方法。' })
     const card = layer(page, DETAIL).locator('[data-legacy-card]')
-    await card.locator('[data-lq-correct]').tap()
+    await card.locator('[data-lq-analysis]').waitFor()
+    expect(await card.locator('[data-lq-correct]').count()).toBe(0)
+    await card.locator('[data-lq-analysis-correct]').tap()
     await expect
       .poll(() => card.locator('[data-tm-message]').textContent())
       .toContain('此页面禁止纠错,如要纠错请前往答题页')
-    await card.locator('[data-lq-analysis-correct]').tap()
     expect(await waitForRouteStays(page)).toBe(DETAIL)
     await card.locator('[data-lq-fold]').tap()
     expect(await inApp(page, '(p) => p.storage.getSync("hideAnalysis")')).toBe(true)

@@ -73,6 +73,7 @@ import { devWrongReviewEndpoints, wrongReviewEndpoints } from './main/wrong-revi
 import { cutListEndpoints, devCutListEndpoints } from './main/cut-list'
 import { oldSyncEndpoints } from './main/old-sync'
 import { devReviewPlanEndpoints } from './main/review-plans'
+import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/question-detail'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -160,4 +161,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devCutListEndpoints,
   ...oldSyncEndpoints,
   ...devReviewPlanEndpoints,
+  ...questionDetailEndpoints,
+  ...devQuestionDetailEndpoints,
 ]

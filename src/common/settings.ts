@@ -47,6 +47,9 @@ export interface Settings {
   /** Illustrations of the choose-mock page's two cards, on the image storage. */
   mockExamImageUrl: string
   composeExamImageUrl: string
+  /** Pictures of the question-detail page: beside the bank's name, and above the not-viewable text. */
+  questionDetailBankImageUrl: string
+  questionDetailEmptyImageUrl: string
   /** Account id of the group-training mini-program that kind-B codes open. */
   groupMiniProgramId: string
   /** Landing address that bank QR codes and copied bank links start with (their query follows a "?"). */
@@ -100,6 +103,8 @@ export function defaultSettings(base = origin()): Settings {
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
     mockExamImageUrl: `${base}/qsv/exam/mock-exam.svg`,
     composeExamImageUrl: `${base}/qsv/exam/compose-exam.svg`,
+    questionDetailBankImageUrl: '/static/question-detail/bank.svg',
+    questionDetailEmptyImageUrl: '/static/question-detail/empty.svg',
     groupMiniProgramId: 'gh_demo_group',
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',
