@@ -63,3 +63,46 @@ describe('the favourites list', () => {
     expect((await dev('/favourites/calls', { userfid: USER })).data).toBeGreaterThanOrEqual(5)
   })
 })
+
+describe('removing and marking favourites', () => {
+  const post = (path: string, body: Record<string, unknown>) =>
+    call(server.url, `${MAIN}${path}`, {
+      body: signed({ userfid: USER, userid: USER, ...body }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+  const listed = async () => (await list({})).json.data.map((q: { fid: unknown }) => String(q.fid))
+
+  it('collectionBatch removes the listed favourites; an upload’s collection marks and clears them', async () => {
+    const bank = server.state.data.questions(BANK).map((q) => String(q.fid))
+    await dev('/favourites/seed', { userfid: USER, genid: BANK, fids: bank.slice(0, 4), clear: true })
+    const batch = await post('/api/usershiti/collectionBatch', {
+      newdaanarr: JSON.stringify([{ fid: Number(bank[1]) }, { fid: Number(bank[3]) }]),
+    })
+    expect(batch.json).toMatchObject({ msg: '成功', data: 2 })
+    expect(await listed()).toEqual([bank[0], bank[2]])
+
+    const records = [
+      { fid: Number(bank[0]), collection: 0, result: 2, erring: 0 },
+      { fid: Number(bank[5]), collection: 1, result: 1, erring: 0 },
+    ]
+    const upload = await post('/api/wrong/answerSubmit', {
+      genid: BANK,
+      nuoryesnum: 0,
+      newdaanarr: JSON.stringify(records),
+    })
+    expect(upload.json.msg).toBe('成功')
+    expect(await listed()).toEqual([bank[2], bank[5]])
+  })
+
+  it('lists a retyped favourite under its new type text', async () => {
+    const fid = String(server.state.data.questions(BANK)[0]!.fid)
+    await dev('/favourites/seed', {
+      userfid: USER,
+      genid: BANK,
+      fids: [fid],
+      clear: true,
+      retype: { [fid]: '案例' },
+    })
+    expect((await list({})).json.data[0].tixing).toBe('案例')
+  })
+})

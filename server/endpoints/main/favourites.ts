@@ -1,9 +1,14 @@
 // The favourites of a bank as one list (`/api/zujuan/userShouTest`): the bank's questions that the
 // user marked, in the order they were marked, unanswered. Signed, and only for the signed-in user.
 //
+// `/api/usershiti/collectionBatch` {userid, newdaanarr: [{fid}]} removes favourites in one call, and
+// the wrong book's answer uploads (`/api/wrong/answerSubmit`) carry each record's `collection`,
+// which marks or clears the favourite as `collectionTest` does.
+//
 // Loopback helpers for browser tests: `POST /__dev/favourites/seed` {userfid, genid, fids | count,
-// clear} marks the listed questions (or the bank's first `count`) as favourites, after dropping the
-// old ones when `clear` is set; `POST /__dev/favourites/plan` {userfid, failTimes, failStatus,
+// clear, retype} marks the listed questions (or the bank's first `count`) as favourites, after
+// dropping the old ones when `clear` is set; `retype` {fid: tixing} lists those favourites under
+// another type text; `POST /__dev/favourites/plan` {userfid, failTimes, failStatus,
 // delayTimes, delayMs} makes the user's next lists fail or arrive late; `POST /__dev/favourites/calls`
 // {userfid} answers how many lists were asked for, and `POST /__dev/favourites/answered` {userfid}
 // how many of them have been answered (a late one counts once it is sent).
@@ -21,12 +26,15 @@ interface FavouriteBook {
   plans: Map<string, ListPlan>
   calls: Map<string, number>
   answered: Map<string, number>
+  /** Type texts that seeded favourites are listed under instead of their own, by user and fid. */
+  retyped: Map<string, string>
 }
 
 const books = new WeakMap<ServerState, FavouriteBook>()
 function bookOf(state: ServerState): FavouriteBook {
   let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), calls: new Map(), answered: new Map() }))
+  if (!book)
+    books.set(state, (book = { plans: new Map(), calls: new Map(), answered: new Map(), retyped: new Map() }))
   return book
 }
 
@@ -41,7 +49,38 @@ export function favouriteList(state: ServerState, userfid: string, genid: string
     .list(userfid, genid)
     .map((fid) => byFid.get(fid))
     .filter((q) => q !== undefined)
-    .map((q) => ({ ...q, userdaan: '', result: 2, collection: 1 }))
+    .map((q) => ({
+      ...q,
+      tixing: bookOf(state).retyped.get(`${userfid}\n${q.fid}`) ?? q.tixing,
+      userdaan: '',
+      result: 2,
+      collection: 1,
+    }))
+}
+
+function recordsOf(value: unknown): Record<string, unknown>[] | null {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(list)
+    ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    : null
+}
+
+/** Takes the favourite state of each record of a wrong-book upload into the favourites. */
+export function noteFavouriteMarks(state: ServerState, userfid: string, body: Record<string, unknown>): void {
+  for (const r of recordsOf(body.newdaanarr) ?? []) {
+    const fid = text(r.fid)
+    const collection = Number(r.collection)
+    const genid = text(body.genid) || text(r.genid) || text(state.data.question(fid)?.genid)
+    if (!fid || !genid || (collection !== 0 && collection !== 1)) continue
+    state.favourites.set(userfid, genid, fid, collection === 1)
+  }
 }
 
 export const favouriteEndpoints = [
@@ -70,6 +109,25 @@ export const favouriteEndpoints = [
       return ok(favouriteList(state, userfid, genid))
     },
   }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/usershiti/collectionBatch',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, state, user }) => {
+      const userfid = user!.userfid
+      if (text(body.userid) !== userfid) return fail('登录状态已变化，请重新登录')
+      const records = recordsOf(body.newdaanarr)
+      if (!records || records.length === 0) return fail('参数错误')
+      let removed = 0
+      for (const r of records) {
+        const fid = text(r.fid)
+        const genid = text(state.data.question(fid)?.genid)
+        if (fid && genid && state.favourites.set(userfid, genid, fid, false)) removed++
+      }
+      return ok(removed)
+    },
+  }),
 ]
 
 export const devFavouriteEndpoints = [
@@ -90,6 +148,10 @@ export const devFavouriteEndpoints = [
             .slice(0, whole(body.count, 100_000))
             .map((q) => String(q.fid))
       for (const fid of fids) state.favourites.set(userfid, genid, fid, true)
+      const retype =
+        body.retype && typeof body.retype === 'object' ? (body.retype as Record<string, unknown>) : {}
+      for (const [fid, tixing] of Object.entries(retype))
+        if (typeof tixing === 'string') bookOf(state).retyped.set(`${userfid}\n${fid}`, tixing)
       return ok(state.favourites.list(userfid, genid))
     },
   }),

@@ -23,6 +23,7 @@ import {
 } from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
 import { plannedSubmit } from './little-practice'
+import { noteFavouriteMarks } from './favourites'
 
 interface AnswerReport {
   fid?: unknown
@@ -270,7 +271,10 @@ export const practiceEndpoints = [
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
       const reply = recordUpload(ctx)
-      if (reply.msg === '成功') noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
+      if (reply.msg === '成功') {
+        noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
+        noteFavouriteMarks(ctx.state, ctx.user!.userfid, ctx.body)
+      }
       planned.settle(reply.msg === '成功')
       return reply
     },

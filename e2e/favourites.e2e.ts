@@ -1,0 +1,168 @@
+// The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
+// opening the practice page on that question, batch removal, the empty list and a failed list.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const FAVOURITES = 'pages/qBank/myCollection'
+const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
+const BANK_NAME = '建筑施工企业安全员C证考试题库（2025版）'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
+const rows = (page: Page) => view(page).locator('[data-fav-row]')
+const toast = (page: Page) => view(page).locator('[data-feedback-toast] .label')
+
+/** The bank's questions of a type (or all), as the stand-in holds them. */
+async function bankQuestions(tixing?: string): Promise<{ fid: number; tixing: string }[]> {
+  const { data } = await standIn('practice/range', { genid: BANK })
+  const all = (data as { questions: { fid: number; tixing: string }[] }[]).flatMap((c) => c.questions)
+  return tixing ? all.filter((q) => q.tixing === tixing) : all
+}
+
+async function openFavourites(
+  fids: number[],
+  seed: Record<string, unknown> = {},
+): Promise<{ page: Page; user: StoredUser }> {
+  const user = await demoLogin()
+  await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids, clear: true, ...seed })
+  const page = await openApp(browser, { storage: { user } })
+  page.setDefaultTimeout(8000)
+  await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
+  await waitForRoute(page, FAVOURITES)
+  return { page, user }
+}
+
+/** Scrolls the page away from its end and back to it, as a finger would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const body = page.locator(`[data-route="${FAVOURITES}"] .tivaro-page-body`)
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+describe('the favourites page', () => {
+  it('lists 23 favourites in pages of 10, 10 and 3, one whose type lacks "题" among them', async () => {
+    const all = (await bankQuestions()).slice(0, 23).map((q) => q.fid)
+    const { page } = await openFavourites(all, { retype: { [all[14]!]: '案例分析' } })
+    await expect.poll(() => rows(page).count()).toBe(10)
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('23 题')
+    expect(await view(page).locator('[data-fav-more]').textContent()).toBe('上滑加载更多')
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).count()).toBe(20)
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).count()).toBe(23)
+    expect(await view(page).locator('[data-fav-more]').count()).toBe(0)
+    const listed = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(listed).toEqual(all)
+    expect(await rows(page).nth(14).locator('[data-fav-type]').textContent()).toBe('案例分析')
+    await page.context().close()
+  })
+
+  it('opens the practice page on the third "多选题" favourite', async () => {
+    const multi = (await bankQuestions('多选题')).slice(0, 4).map((q) => q.fid)
+    const single = (await bankQuestions('单选题')).slice(0, 3).map((q) => q.fid)
+    const { page } = await openFavourites([
+      single[0]!,
+      multi[0]!,
+      single[1]!,
+      multi[1]!,
+      multi[2]!,
+      single[2]!,
+      multi[3]!,
+    ])
+    await expect.poll(() => rows(page).count()).toBe(7)
+    await view(page).locator('[data-fav-chip="多选题"]').tap()
+    await expect.poll(() => rows(page).count()).toBe(4)
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('4 题')
+    await inApp(
+      page,
+      `(p) => {
+        window.__navigated = []
+        const real = p.router.navigateTo.bind(p.router)
+        p.router.navigateTo = (o) => (window.__navigated.push(o.url), real(o))
+      }`,
+    )
+    await rows(page).nth(2).tap()
+    await expect.poll(() => page.evaluate(() => (window as any).__navigated.length)).toBe(1)
+    const url: string = await page.evaluate(() => (window as any).__navigated[0])
+    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
+      which: '1',
+      typeFlag: '1',
+      qFlag: '2',
+      qbankName: BANK_NAME,
+      qbankId: BANK,
+    })
+    expect(await rows(page).nth(2).getAttribute('data-fid')).toBe(String(multi[2]))
+    await page.context().close()
+  })
+
+  it('removes two chosen favourites in one call and lists the rest unpaged', async () => {
+    const fids = (await bankQuestions()).slice(0, 12).map((q) => q.fid)
+    const { page, user } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await view(page).locator('[data-fav-batch]').tap()
+    await rows(page).nth(3).tap()
+    await rows(page).nth(0).tap()
+    expect(await rows(page).nth(3).locator('[data-fav-check]').textContent()).toBe('✓')
+    await view(page).locator('[data-fav-remove]').tap()
+    const dialog = view(page).locator('[data-feedback-dialog]')
+    expect(await dialog.textContent()).toContain('确定取消收藏已选的 2 道题吗？')
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('批量取消收藏成功!')
+    // Every remaining favourite, not a page of ten; batch mode has ended.
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(left).toEqual(fids.filter((_, i) => i !== 0 && i !== 3))
+    expect(await view(page).locator('[data-fav-batch]').textContent()).toContain('批量管理')
+    const server = await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids: [] })
+    expect(server.data).toEqual(left.map(String))
+    await page.context().close()
+  })
+
+  it('an empty list says "暂无收藏题目" and there is nothing to practise', async () => {
+    const { page } = await openFavourites([])
+    await expect.poll(() => view(page).locator('[data-fav-empty]').textContent()).toContain('暂无收藏题目')
+    expect(await view(page).locator('[data-fav-batch]').count()).toBe(0)
+    await view(page).locator('[data-fav-practise]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('当前没有题目可以练习!')
+    await page.context().close()
+  })
+
+  it('a failed list says "网络异常" and goes back, unless another page has come in front', async () => {
+    const { page, user } = await openFavourites([])
+    await standIn('favourites/plan', { userfid: user.userfid, failTimes: 2 })
+    // Fetch again, as on a show after the practice page.
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/answer/tiku/text?tiId=1" })')
+    await waitForRoute(page, 'pages/answer/tiku/text')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, FAVOURITES)
+    await page.clock.runFor(1000)
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常')
+    await page.clock.runFor(1500)
+    await waitForRoute(page, 'pages/home/home')
+
+    // Again, but a page opened over the list within the 1.5 s stays open.
+    const q = `qbankId=${BANK}&qbankName=x`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常')
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/answer/tiku/text?tiId=1" })')
+    await waitForRoute(page, 'pages/answer/tiku/text')
+    await page.clock.runFor(2000)
+    await waitForRoute(page, 'pages/answer/tiku/text')
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toContain(FAVOURITES)
+    await page.context().close()
+  })
+})

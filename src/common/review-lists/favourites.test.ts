@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { countOf, favouritesOfReply, nextPage, practiceRoute, selectedFids } from './favourites'
+
+const types = ['单选题', '多选题', '案例', '判断题', '多选题', '论述题', '单选题', '多选题']
+const records = types.map((tixing, i) => ({ _id: i + 1, fid: 100 + i, tixing }))
+
+describe('favourites lists', () => {
+  it.each([
+    [-1, 8],
+    [0, 2],
+    [1, 3],
+    [2, 1],
+    [4, 0],
+  ])('filter %i counts %i', (flag, n) => expect(countOf(records, flag)).toBe(n))
+
+  it('pages "全部" by one rule: a type text without "题" still comes in its turn', () => {
+    const first = nextPage(records, -1, 0, 3)
+    const rest = [...nextPage(records, -1, 3, 3), ...nextPage(records, -1, 6, 3)]
+    expect([...first, ...rest].map((r) => r.fid)).toEqual(records.map((r) => r.fid))
+  })
+
+  it('pages a type in _id order, whatever order the store gives', () => {
+    const shuffled = [...records].reverse()
+    expect(nextPage(shuffled, 1, 0, 2).map((r) => r.fid)).toEqual([101, 104])
+    expect(nextPage(shuffled, 1, 2, 2).map((r) => r.fid)).toEqual([107])
+  })
+
+  it('numbers the reply from 1; no list or another status is a failure', () => {
+    expect(favouritesOfReply({ statusCode: 200, data: { data: [{ fid: 9 }, { fid: 8 }] } })).toEqual([
+      { fid: 9, _id: 1 },
+      { fid: 8, _id: 2 },
+    ])
+    expect(favouritesOfReply({ statusCode: 200, data: { data: [] } })).toEqual([])
+    expect(favouritesOfReply({ statusCode: 200, data: { msg: '服务繁忙', data: null } })).toBeNull()
+    expect(favouritesOfReply({ errMsg: 'request:fail' })).toBeNull()
+  })
+
+  it('removes in tap order and opens practice with each value encoded once', () => {
+    expect(selectedFids(records, [4, 0, 2])).toEqual([104, 100, 102])
+    expect(practiceRoute(1, 2, '安全员 C&D', 'A1')).toBe(
+      `/pages/qBank/collectionPractice?which=1&typeFlag=1&qFlag=2&qbankName=${encodeURIComponent('安全员 C&D')}&qbankId=A1`,
+    )
+    expect(practiceRoute(-1, 0, '', '')).toContain(`qbankName=${encodeURIComponent('我的收藏')}&qbankId=`)
+  })
+})

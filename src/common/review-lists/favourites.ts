@@ -1,0 +1,64 @@
+// The favourites page's rules: the type filters, what each filter counts and pages, and the
+// address of the practice page that opens on a row. Every page of a filter uses the same rule as
+// its first, so a favourite whose type text lacks "题" is still reachable under "全部".
+import { TYPE_NAMES } from '@/common/collection-practice/query'
+
+export const PAGE_SIZE = 10
+export const ALL_TYPES = -1
+export const FILTERS: readonly { flag: number; name: string }[] = [
+  { flag: ALL_TYPES, name: '全部' },
+  ...TYPE_NAMES.map((name, flag) => ({ flag, name })),
+]
+
+export type FavouriteRecord = Record<string, unknown> & { _id: string | number }
+
+const byId = (a: FavouriteRecord, b: FavouriteRecord) => Number(a._id) - Number(b._id)
+
+/** The records of a filter in `_id` order: all of them for -1, else those of the type. */
+export function filtered(records: readonly FavouriteRecord[], typeFlag: number): FavouriteRecord[] {
+  const name = TYPE_NAMES[typeFlag]
+  const kept = name === undefined ? [...records] : records.filter((r) => r.tixing === name)
+  return kept.sort(byId)
+}
+
+export const countOf = (records: readonly FavouriteRecord[], typeFlag: number): number =>
+  filtered(records, typeFlag).length
+
+/** The next page after `skip` rows of the filter. */
+export function nextPage(
+  records: readonly FavouriteRecord[],
+  typeFlag: number,
+  skip: number,
+  limit = PAGE_SIZE,
+): FavouriteRecord[] {
+  return filtered(records, typeFlag).slice(skip, skip + limit)
+}
+
+/** The reply's records, numbered from 1 in its order; null when the reply is not a list. */
+export function favouritesOfReply(reply: unknown): FavouriteRecord[] | null {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as { statusCode?: unknown; data?: unknown }
+  if (r.statusCode !== 200) return null
+  const env = (r.data && typeof r.data === 'object' ? r.data : {}) as { data?: unknown }
+  if (!Array.isArray(env.data)) return null
+  return env.data
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x, i) => ({ ...x, _id: i + 1 }))
+}
+
+/** The `fid`s of the chosen rows, in the order they were tapped. */
+export function selectedFids(
+  rows: readonly Record<string, unknown>[],
+  selected: readonly number[],
+): unknown[] {
+  return selected
+    .map((i) => rows[i])
+    .filter((r): r is Record<string, unknown> => !!r)
+    .map((r) => r.fid)
+}
+
+/** The practice page on the favourites of the filter, opening at row `qFlag`. */
+export function practiceRoute(typeFlag: number, qFlag: number, qbankName: string, qbankId: string): string {
+  const name = encodeURIComponent(qbankName || '我的收藏')
+  const id = encodeURIComponent(qbankId || '')
+  return `/pages/qBank/collectionPractice?which=1&typeFlag=${typeFlag}&qFlag=${qFlag}&qbankName=${name}&qbankId=${id}`
+}
