@@ -141,3 +141,37 @@ describe('the wrong book', () => {
     )
   })
 })
+
+describe('high-frequency wrong questions', () => {
+  it('bands the book by wrong count; practises a band or all; clears a band or all', async () => {
+    const { post, dev } = user()
+    const ids = server.state.data
+      .bank(BANK)!
+      .questions.slice(0, 8)
+      .map((q) => q.fid)
+    const entries = [
+      ...ids.slice(0, 3).map((fid) => ({ fid, erring: 1, wrongCount: 2 })),
+      ...ids.slice(3, 5).map((fid) => ({ fid, erring: 2, wrongCount: 3 })),
+      { fid: ids[5], erring: 1, wrongCount: 12 },
+      { fid: ids[6], erring: 1, wrongCount: 1 },
+      { fid: ids[7], erring: 4, wrongCount: 5 },
+    ]
+    await dev('seed', { genid: BANK, entries })
+    const list = await post('/api/wrong/wrongGaoList', { genid: BANK })
+    expect(list.data).toEqual([
+      { findex: 2, testnum: 3, name: '答错2次' },
+      { findex: 3, testnum: 2, name: '答错3次' },
+      { findex: 10, testnum: 1, name: '答错10次及以上' },
+    ])
+    expect(
+      (await post('/api/wrong/wrongGaopin', { genid: BANK, num: 3 })).data.map((q: { fid: number }) =>
+        String(q.fid),
+      ),
+    ).toEqual(ids.slice(3, 5).map(String))
+    expect((await post('/api/wrong/wrongGaopin', { genid: BANK, num: 0 })).data).toHaveLength(6)
+    expect((await post('/api/wrong/gaowrongEmpty', { genid: BANK, wrongnum: 2 })).data).toBe(3)
+    expect((await post('/api/wrong/gaowrongEmpty', { genid: BANK, wrongnum: 2 })).data).toBe(0)
+    expect((await post('/api/wrong/gaowrongEmpty', { genid: BANK, wrongnum: 20 })).data).toBe(3)
+    expect((await post('/api/wrong/wrongGaoList', { genid: BANK })).data).toEqual([])
+  })
+})

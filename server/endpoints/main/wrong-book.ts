@@ -5,6 +5,10 @@
 // `/__dev/wrong-book/plan`: a book that lists a new entry only after n asks, a malformed or refused
 // state reply, a reset that keeps a wrong count, a delay; `/__dev/wrong-book/submits` counts the
 // records each user sent.
+// High-frequency wrong questions are the book's questions answered wrong at least twice, in bands
+// by their wrong count (`findex` = the count, 10 standing for ten and more): `wrongGaoList` lists the
+// bands, `wrongGaopin` the questions of one band (`num` its `findex`, 0 all bands), `gaowrongEmpty`
+// clears the counts of one band (`wrongnum` its `findex`, 20 all bands) and answers how many.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -209,6 +213,61 @@ async function resetQuestion(ctx: EndpointContext) {
   return ok({ questionId: fid, bankId: genid, inWrongBook: false, erring: 0, wrongCount, cleared: true })
 }
 
+export const HIGH_FREQUENCY_MIN = 2
+const TOP_BAND = 10
+
+const bandOf = (wrongCount: number) => Math.min(wrongCount, TOP_BAND)
+const bandName = (findex: number) => (findex >= TOP_BAND ? `答错${TOP_BAND}次及以上` : `答错${findex}次`)
+
+/** The high-frequency entries of a book in one band (findex), or of all bands (null). */
+function highEntries(book: Map<string, Entry>, findex: number | null): [string, Entry][] {
+  return [...book].filter(
+    ([, e]) =>
+      inBook(e.erring) &&
+      e.wrongCount >= HIGH_FREQUENCY_MIN &&
+      (findex === null || bandOf(e.wrongCount) === findex),
+  )
+}
+
+function wrongGaoList(ctx: EndpointContext) {
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
+  const counts = new Map<number, number>()
+  for (const [, e] of highEntries(book, null))
+    counts.set(bandOf(e.wrongCount), (counts.get(bandOf(e.wrongCount)) ?? 0) + 1)
+  const bands = [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([findex, testnum]) => ({ findex, testnum, name: bandName(findex) }))
+  return ok(bands)
+}
+
+function wrongGaopin(ctx: EndpointContext) {
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const num = Number(ctx.body.num)
+  if (!Number.isInteger(num) || num < 0) return fail('参数错误')
+  const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
+  const rows = highEntries(book, num === 0 ? null : num).map(([fid, e]) => ({
+    ...ctx.state.data.question(fid),
+    fid: Number(fid),
+    erring: e.erring,
+    wrongCount: e.wrongCount,
+  }))
+  return ok(rows)
+}
+
+function gaowrongEmpty(ctx: EndpointContext) {
+  const user = ownerOf(ctx)
+  if (!user) return authExpired()
+  const wrongnum = Number(ctx.body.wrongnum)
+  if (!Number.isInteger(wrongnum) || wrongnum < 1) return fail('参数错误')
+  const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
+  const entries = highEntries(book, wrongnum === 20 ? null : wrongnum)
+  for (const [, e] of entries) e.wrongCount = 0
+  return ok(entries.length)
+}
+
 const FAULTS: readonly StatesFault[] = ['duplicate', 'unasked', 'stage5', 'mismatch']
 
 function planFrom(body: Record<string, unknown>): WrongBookPlan | string {
@@ -231,6 +290,13 @@ function planFrom(body: Record<string, unknown>): WrongBookPlan | string {
 }
 
 export const wrongBookEndpoints = [
+  ...(
+    [
+      ['/api/wrong/wrongGaoList', wrongGaoList],
+      ['/api/wrong/wrongGaopin', wrongGaopin],
+      ['/api/wrong/gaowrongEmpty', gaowrongEmpty],
+    ] as const
+  ).map(([path, handler]) => defineEndpoint({ service: 'main', path, signed: true, auth: 'token', handler })),
   defineEndpoint({
     service: 'main',
     path: '/api/wrong/questionStates',

@@ -1,0 +1,176 @@
+// The high-frequency wrong questions page as a person uses it: bars for each band's share that grow
+// in, practice of a band, deleting one band and then all, an empty record and a deletion that found
+// nothing.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const HIGH = 'pages/qBank/highFrequencyMistakes'
+const PRACTICE = 'pages/qBank/collectionPractice'
+const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${HIGH}"]`)
+const bands = (page: Page) => view(page).locator('[data-hf-band]')
+const toast = (page: Page) => view(page).locator('[data-feedback-toast] .label')
+const widths = (page: Page) =>
+  view(page)
+    .locator('[data-hf-bar]')
+    .evaluateAll((els) => els.map((e) => parseFloat((e as HTMLElement).style.width).toFixed(1)))
+
+async function bankFids(n: number): Promise<number[]> {
+  const { data } = await standIn('practice/range', { genid: BANK })
+  return (data as { questions: { fid: number }[] }[])
+    .flatMap((c) => c.questions.map((q) => q.fid))
+    .slice(0, n)
+}
+
+/** A wrong book whose questions were answered wrong 2, 3 and 4 times: bands of 3, 5 and 4. */
+async function seedBands(user: StoredUser): Promise<number[]> {
+  const fids = await bankFids(12)
+  const count = (i: number) => (i < 3 ? 2 : i < 8 ? 3 : 4)
+  const entries = fids.map((fid, i) => ({ fid, erring: 1, wrongCount: count(i) }))
+  await standIn('wrong-book/seed', { userfid: user.userfid, genid: BANK, entries })
+  return fids
+}
+
+async function openHigh(
+  highNum: number,
+  seed = true,
+): Promise<{ page: Page; user: StoredUser; fids: number[] }> {
+  const user = await demoLogin()
+  const fids = seed ? await seedBands(user) : []
+  const page = await openApp(browser, { storage: { user } })
+  page.setDefaultTimeout(8000)
+  await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    '(p, url) => p.router.navigateTo({ url })',
+    `/${HIGH}?qbankId=${BANK}&qbankName=安全员C证&highNum=${highNum}`,
+  )
+  await waitForRoute(page, HIGH)
+  return { page, user, fids }
+}
+
+describe('the high-frequency page', () => {
+  it('draws bands of 3, 5 and 4 of 12 as 25 %, 41.7 % and 33.3 %, grown in', async () => {
+    const { page } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await expect.poll(() => widths(page)).toEqual(['25.0', '41.7', '33.3'])
+    // Drawn empty first, then grown to the share over 1.5 s.
+    const grow = await view(page)
+      .locator('[data-hf-bar]')
+      .first()
+      .evaluate((e) => getComputedStyle(e).transition)
+    expect(grow).toContain('width 1.5s')
+    expect(await view(page).locator('[data-hf-num]').allTextContents()).toEqual(['3题', '5题', '4题'])
+    const opacities = await view(page)
+      .locator('[data-hf-bar]')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity))
+    expect(opacities).toEqual(['0.16', '0.24', '0.32'])
+    expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
+    await page.context().close()
+  })
+
+  it('practises a band on the collected-list page and reloads on return', async () => {
+    const { page, user, fids } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await bands(page).nth(1).tap()
+    await waitForRoute(page, PRACTICE)
+    const route = await inApp<{ query: Record<string, string> }>(
+      page,
+      '(p) => { const t = p.router.getCurrentPages().at(-1); return { query: t.query } }',
+    )
+    expect(route.query).toMatchObject({ which: '2', qbankId: BANK, qbankName: '安全员C证' })
+    const handed = await page.evaluate(() =>
+      (window as any).__tivaro.localDB
+        .collection('qList')
+        .get()
+        .map((r: { fid: number }) => r.fid),
+    )
+    expect(handed).toEqual(fids.slice(3, 8))
+    // Elsewhere the book changed and a page asked for a refresh.
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: BANK,
+      entries: [{ fid: fids[0], erring: 1, wrongCount: 9 }],
+    })
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, HIGH)
+    await page.clock.runFor(1000)
+    await page.clock.runFor(10)
+    await expect.poll(() => bands(page).count()).toBe(4)
+    // The total stays the one handed in; only deletions change it.
+    expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
+    await page.context().close()
+  })
+
+  it('deletes one band, then all of them', async () => {
+    const { page } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await view(page).locator('[data-hf-toggle]').tap()
+    await bands(page).nth(0).locator('[data-hf-close]').tap()
+    const dialog = view(page).locator('[data-feedback-dialog]')
+    expect(await dialog.textContent()).toContain(
+      '您确定要删除答错2次 的高频错题记录吗?(删除后无法撤销,请谨慎选择!)',
+    )
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('删除成功!')
+    expect(await view(page).locator('[data-hf-num]').allTextContents()).toEqual(['5题', '4题'])
+    expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:9')
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe(true)
+    // Delete mode stays on.
+    await view(page).locator('[data-hf-delete-all]').tap()
+    expect(await view(page).locator('[data-hf-pending]').textContent()).toBe('全部')
+    await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => bands(page).count()).toBe(0)
+    expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:0')
+    await page.clock.runFor(2500)
+    await view(page).locator('[data-hf-delete-all]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('暂无错题!')
+    await page.context().close()
+  })
+
+  it('with highNum 0 every control says "暂无错题!"', async () => {
+    const { page } = await openHigh(0)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    for (const tap of [
+      () => bands(page).nth(0).tap(),
+      () => view(page).locator('[data-hf-practise-all]').tap(),
+    ]) {
+      await tap()
+      await expect.poll(() => toast(page).textContent()).toBe('暂无错题!')
+      await page.clock.runFor(2500)
+    }
+    await view(page).locator('[data-hf-toggle]').tap()
+    await bands(page).nth(0).locator('[data-hf-close]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('暂无错题!')
+    expect(await view(page).locator('[data-feedback-dialog]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a deletion that found nothing ("data" 0) keeps every band and the total', async () => {
+    const { page, user, fids } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    // The first band's questions were cleared elsewhere meanwhile.
+    const entries = fids.slice(0, 3).map((fid) => ({ fid, erring: 1, wrongCount: 1 }))
+    await standIn('wrong-book/seed', { userfid: user.userfid, genid: BANK, entries })
+    await view(page).locator('[data-hf-toggle]').tap()
+    await bands(page).nth(0).locator('[data-hf-close]').tap()
+    await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('未有高频错题记录被删除!')
+    expect(await bands(page).count()).toBe(3)
+    expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
+    await page.context().close()
+  })
+})
