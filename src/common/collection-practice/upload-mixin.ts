@@ -1,18 +1,49 @@
 // What the collected-list page does with an answer, a favourite and a cut, and what it sends: the
-// answer is judged on the phone and written into its record and the answer sheet; the favourite
-// star flips on the record. Nothing is sent from here yet.
+// answer is judged on the phone and written with its wrong-book stage into its record, the answer
+// sheet and the slides; the changed questions go to the wrong book in one upload on hide and
+// unload. Each upload's body is kept in storage until the service confirms it, so that work is
+// not lost when the page goes while it fails or hangs: the next visit of the same user sends it.
 import { defineComponent, markRaw } from 'vue'
+import { platform } from '@/platform'
 import { util } from '@/common/util'
+import { random_char, sendServiceRequest } from '@/common/request'
 import type { Question } from '@/common/question'
-import { isShortAnswer } from '@/common/practice-host/recording'
-import type { SheetEntry } from './query'
+import { isShortAnswer, nextErring, nextStreak } from '@/common/practice-host/recording'
+import { playWrongAnswerFeedback } from '@/common/answer-feedback'
+import { changeZhan, isCutQuestion } from '@/common/practice-kit/zhan'
+import { storedAccount } from '@/common/practice-kit/host'
+import type { TempAnswer } from '@/common/practice-kit'
+import { keptFor, settleUnsent, storeUnsent } from '@/common/little-practice/unsent'
+import type { ZhanConfirmSheet } from '@/components/pellan-zhan-confirm/confirm-flow'
+import type { CollectionQuery, SheetEntry } from './query'
+import {
+  buildRecords,
+  CUT_TEXTS,
+  FORCED_TIMEOUT_MS,
+  marksRefresh,
+  requeue,
+  UNSENT_KEY,
+  UPLOAD_DONE,
+  UPLOAD_FAILED,
+  UPLOAD_PATH,
+  uploadBank,
+  uploadBody,
+  uploadSucceeded,
+  withChange,
+  type RefreshCause,
+} from './upload'
 
 interface RecordStore {
   doc(id: string): { get(): Record<string, unknown> | null; update(fields: Record<string, unknown>): unknown }
+  where(c: Record<string, unknown>): {
+    get(): Record<string, unknown>[]
+    update(f: Record<string, unknown>): unknown
+  }
 }
 
-/** What the seams use of the page. */
+/** What the seams use of the page and of the wrong-book mixins. */
 interface UploadHost {
+  option: CollectionQuery
   qList: RecordStore | null
   sheet: SheetEntry[]
   questionList: Question[]
@@ -20,8 +51,17 @@ interface UploadHost {
   typeFlag: number
   correctNum: number
   wrongNum: number
+  tempArr: TempAnswer[]
+  changeList: unknown[]
+  isSubmitting: boolean
+  pageDisposed: boolean
+  manualWrongBusyId: unknown
   annotationInteractionLocked: boolean
   autoPageDown(fromPlayer?: boolean): void
+  notice(label: string, model?: string): void
+  deferUploadForWrongBook(): boolean
+  beginZhanForWrongBook(): boolean
+  finishZhanForWrongBook(): void
 }
 const host = (vm: unknown) => vm as UploadHost
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -48,48 +88,192 @@ function pick(fields: Record<string, unknown>, keys: string[]): Record<string, u
 }
 
 export const collectionUploadMixin = defineComponent({
+  data() {
+    return {
+      streakNum: 0,
+      maxStreakNum: 0,
+      onlinePreviousPoint: Date.now(),
+      /** The user the page was opened for: nothing goes out under anybody else. */
+      uploadOwner: '',
+      /** This visit, for the bodies it keeps; `unsentRev` counts them. */
+      uploadVisit: '',
+      unsentRev: 0,
+      /** An unload found an upload in flight: send once it has settled. */
+      uploadOwed: false,
+    }
+  },
+  onLoad(query?: Record<string, unknown>) {
+    this.uploadOwner = storedAccount().userfid
+    const bank = uploadBank(query ?? {}, platform.storage.getSync('currentgenid'))
+    this.uploadVisit = `${bank}:${Date.now().toString(36)}-${random_char(8)}`
+    void this.resendKept()
+  },
   methods: {
+    markRefresh(cause: RefreshCause): void {
+      if (marksRefresh(host(this).option, cause)) platform.storage.setSync('isNeedRefresh', true)
+    },
     /** The card's answer to a question it does not grade itself. */
     submit(answer: string): void {
       const page = host(this)
       if (page.typeFlag !== 0 || page.annotationInteractionLocked) return
       const shown = page.questionList[page.current]
-      const entry = page.sheet.find((e) => idText(e.fid) === idText(shown?.fid))
-      if (!shown || !entry || Number(entry.result) !== 2 || isShortAnswer(shown.tixing)) return
+      if (!shown || !idText(shown.fid)) return
+      this.markRefresh('answer')
+      const entry = page.sheet.find((e) => idText(e.fid) === idText(shown.fid))
+      if (!entry || Number(entry.result ?? 2) !== 2 || isShortAnswer(shown.tixing)) return
       this.setRes(shown, answer, util.judgeRightOrWrong(answer, shown.daan, String(shown.tixing ?? '')))
     },
-    /** Records an answer: right (1) or wrong (0), in the record, the sheet and the counts. */
+    /** Records an answer: right (1) or wrong (0), with its new wrong-book stage. */
     setRes(q: Question, answer: unknown, r: unknown): void {
-      const right = r === true || r === 1 || r === '1'
-      const done = writeQuestion(this, q?.fid, { result: right ? 1 : 0, userdaan: idText(answer) })
-      if (!done) return
       const page = host(this)
+      const right = r === true || r === 1 || r === '1'
+      const at = page.sheet.findIndex((e) => idText(e.fid) === idText(q?.fid))
+      const entry = page.sheet[at]
+      if (!entry) return
+      const stored = page.qList?.doc(String(entry._id)).get()
+      const result = right ? 1 : 0
+      const erring = nextErring(stored?.erring ?? q.erring, right)
+      page.tempArr.push({ num: at, result })
+      writeQuestion(this, q.fid, { result, userdaan: idText(answer), erring })
+      page.changeList = withChange(page.changeList, q.fid)
       if (right) page.correctNum += 1
       else page.wrongNum += 1
       if (right) page.autoPageDown()
+      else playWrongAnswerFeedback()
+      this.checkAnswerStreak(right)
     },
-    /** Flips the favourite star of a question, as the card reports it. */
+    checkAnswerStreak(right: boolean): void {
+      const next = nextStreak({ run: this.streakNum, max: this.maxStreakNum }, right)
+      this.streakNum = next.run
+      this.maxStreakNum = next.max
+      if (next.celebrate)
+        (this.$refs.lottie as { start?: (n: number) => void } | undefined)?.start?.(next.celebrate)
+    },
+    /** The card flipped the favourite star of a question; it goes up with the next upload. */
     collectQ(q: Question): void {
-      if (!q || host(this).annotationInteractionLocked) return
-      writeQuestion(this, q.fid, { collection: Number(q.collection) === 1 ? 1 : 0 })
+      const page = host(this)
+      if (!q || page.annotationInteractionLocked) return
+      this.markRefresh('favourite')
+      const collection = Number(q.collection) === 1 ? 1 : 0
+      page.qList?.where({ fid: q.fid }).update({ collection })
+      if (writeQuestion(this, q.fid, { collection })) page.changeList = withChange(page.changeList, q.fid)
     },
-    zhantimu(_q: Question): void {
-      // cutting a question is not offered yet
+    /** Cuts the question, or restores a cut one; the confirmation decides whether it asks. */
+    async zhantimu(q: Question): Promise<void> {
+      const page = host(this)
+      if (!q || page.manualWrongBusyId || page.annotationInteractionLocked) return
+      const restore = isCutQuestion(q)
+      const result = await changeZhan({
+        question: q,
+        sheet: this.$refs.zhanConfirm as ZhanConfirmSheet | undefined,
+        begin: () => page.beginZhanForWrongBook(),
+        finish: () => page.finishZhanForWrongBook(),
+        list: () => page.qList as never,
+        slots: () => page.questionList,
+        toast: () => undefined,
+      })
+      if (result === 'cancelled' || result === 'busy') return
+      if (result === 'done') this.markRefresh('cut')
+      const texts = restore ? CUT_TEXTS.restore : CUT_TEXTS.cut
+      platform.ui.showToast({ title: texts[result], icon: 'none' })
     },
-    /** Sends what changed; true once nothing is left to send. */
-    submitRes(_force?: boolean): Promise<boolean> {
-      return Promise.resolve(true)
-    },
-    /** Brings the answer sheet in line with the records. */
+    /** Copies the queued results into the answer sheet. */
     updateSheet(): void {
       const page = host(this)
-      if (!page.qList) return
-      page.sheet = markRaw(
-        page.sheet.map((e) => {
-          const r = page.qList!.doc(String(e._id)).get()
-          return r ? { ...e, result: r.result, collection: r.collection } : e
-        }),
-      )
+      if (page.tempArr.length === 0) return
+      const sheet = page.sheet.slice()
+      for (const t of page.tempArr) {
+        const [num, result] = Array.isArray(t) ? t : [t.num, t.result]
+        if (sheet[num]) sheet[num] = { ...sheet[num]!, result }
+      }
+      page.sheet = markRaw(sheet)
+      page.tempArr = []
+    },
+    /** Sends every changed question in one upload; true once nothing is left to send. */
+    async submitRes(forced = false): Promise<boolean> {
+      const page = host(this)
+      if (!forced && page.deferUploadForWrongBook()) return false
+      if (page.isSubmitting) {
+        if (page.pageDisposed) this.uploadOwed = true
+        return false
+      }
+      this.updateSheet()
+      const changed = [...page.changeList]
+      if (changed.length === 0) return true
+      const user = storedAccount().userfid
+      if (!user || user !== this.uploadOwner) return false
+      const built = buildRecords(changed, (fid) => page.qList?.where({ fid }).get()[0])
+      if (!built.ok) return false
+      const startedAt = Date.now()
+      const body = uploadBody({
+        genid: uploadBank(page.option, platform.storage.getSync('currentgenid')),
+        userid: user,
+        records: built.records,
+        nuoryesnum: built.nuoryesnum,
+        maxStreakNum: this.maxStreakNum,
+        onlineTime: startedAt - this.onlinePreviousPoint,
+      })
+      const rev = ++this.unsentRev
+      storeUnsent(platform.storage, { user, visit: this.uploadVisit, rev, body }, UNSENT_KEY)
+      page.isSubmitting = true
+      page.changeList = []
+      let reply: unknown
+      try {
+        reply = await sendServiceRequest(
+          UPLOAD_PATH,
+          body,
+          'POST',
+          true,
+          forced
+            ? { handleAuthFailure: false, settleAuthFailure: true, timeout: FORCED_TIMEOUT_MS }
+            : { settleAuthFailure: true },
+        )
+      } catch {
+        reply = null
+      } finally {
+        page.isSubmitting = false
+      }
+      const ok = uploadSucceeded(reply)
+      const quiet = forced || page.pageDisposed
+      if (ok) {
+        this.onlinePreviousPoint = startedAt
+        settleUnsent(platform.storage, user, this.uploadVisit, rev, UNSENT_KEY)
+        if (!quiet) page.notice(UPLOAD_DONE, 'success')
+      } else {
+        page.changeList = requeue(changed, page.changeList)
+        if (!quiet) page.notice(UPLOAD_FAILED)
+      }
+      if (this.uploadOwed) {
+        this.uploadOwed = false
+        void this.submitRes()
+      }
+      return ok
+    },
+    /** Bodies of earlier visits that never arrived: the signed-in user's own, sent first. */
+    async resendKept(): Promise<void> {
+      const page = host(this)
+      const user = storedAccount().userfid
+      const kept = keptFor(platform.storage, user, this.uploadVisit, UNSENT_KEY)
+      if (kept.length === 0 || page.isSubmitting) return
+      page.isSubmitting = true
+      try {
+        for (const k of kept) {
+          if (storedAccount().userfid !== k.user) break
+          const reply = await sendServiceRequest(UPLOAD_PATH, k.body, 'POST', true, {
+            settleAuthFailure: true,
+          })
+          if (!uploadSucceeded(reply)) break
+          settleUnsent(platform.storage, k.user, k.visit, k.rev, UNSENT_KEY)
+        }
+      } catch {
+        // what is left is sent again on a later visit
+      } finally {
+        page.isSubmitting = false
+      }
+      if (this.uploadOwed) {
+        this.uploadOwed = false
+        void this.submitRes()
+      }
     },
   },
 })

@@ -62,9 +62,14 @@ export interface UnsentStorage {
   setSync(key: string, value: unknown): void
 }
 
-function rewrite(storage: UnsentStorage, change: (list: UnsentBody[]) => UnsentBody[]): boolean {
+// Each page keeps its bodies under its own key (`key`, this page's by default).
+function rewrite(
+  storage: UnsentStorage,
+  change: (list: UnsentBody[]) => UnsentBody[],
+  key = UNSENT_KEY,
+): boolean {
   try {
-    storage.setSync(UNSENT_KEY, change(readUnsent(storage.getSync(UNSENT_KEY))))
+    storage.setSync(key, change(readUnsent(storage.getSync(key))))
     return true
   } catch (error) {
     console.warn('未发送的练习结果未能保存', error)
@@ -72,15 +77,20 @@ function rewrite(storage: UnsentStorage, change: (list: UnsentBody[]) => UnsentB
   }
 }
 
-export const storeUnsent = (storage: UnsentStorage, entry: UnsentBody): boolean =>
-  rewrite(storage, (list) => keepBody(list, entry))
+export const storeUnsent = (storage: UnsentStorage, entry: UnsentBody, key = UNSENT_KEY): boolean =>
+  rewrite(storage, (list) => keepBody(list, entry), key)
 
-export const settleUnsent = (storage: UnsentStorage, user: string, visit: string, rev: number): boolean =>
-  rewrite(storage, (list) => settleBody(list, user, visit, rev))
+export const settleUnsent = (
+  storage: UnsentStorage,
+  user: string,
+  visit: string,
+  rev: number,
+  key = UNSENT_KEY,
+): boolean => rewrite(storage, (list) => settleBody(list, user, visit, rev), key)
 
-export function keptFor(storage: UnsentStorage, user: string, visit: string): UnsentBody[] {
+export function keptFor(storage: UnsentStorage, user: string, visit: string, key = UNSENT_KEY): UnsentBody[] {
   try {
-    return bodiesToResend(readUnsent(storage.getSync(UNSENT_KEY)), user, visit)
+    return bodiesToResend(readUnsent(storage.getSync(key)), user, visit)
   } catch {
     return []
   }
