@@ -1,0 +1,160 @@
+// Cutting, restoring, marking as wrong and clearing from the wrong book on the collected-list
+// page, as a person does it: the confirmation (or none once declined), the failures' toasts, the
+// mark offered only for an answer of this visit, and a wrong-book list that empties as it is cleared.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, standIn, type StoredUser } from './support'
+import {
+  card,
+  counter,
+  freshUser,
+  hand,
+  layer,
+  openList,
+  shownFid,
+  start,
+  storedList,
+  systemToast,
+} from './collection-practice-kit'
+
+const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Brief {
+  fid: number
+  tixing: string
+  daan: string
+}
+async function singles(n: number): Promise<Brief[]> {
+  const { data } = await standIn('practice/range', { genid: BANK })
+  return (data as { questions: Brief[] }[])
+    .flatMap((c) => c.questions)
+    .filter((q) => q.tixing === '单选题')
+    .slice(0, n)
+}
+const records = (qs: Brief[], extra: Record<string, unknown> = {}) =>
+  qs.map((q, i) => ({
+    _id: i + 1,
+    fid: q.fid,
+    genid: BANK,
+    fenid: 'F1',
+    sanid: 'S1',
+    tixing: q.tixing,
+    tigan: `第${i + 1}题`,
+    a: '甲',
+    b: '乙',
+    c: '丙',
+    d: '丁',
+    daan: q.daan,
+    erring: 0,
+    collection: 0,
+    ...extra,
+  }))
+
+async function openOn(
+  user: StoredUser,
+  list: Record<string, unknown>[],
+  which: string,
+  storage: Record<string, unknown> = {},
+): Promise<Page> {
+  const page = await start(browser, user, { saveRecord: true, autoNext: false, ...storage })
+  await hand(page, list)
+  await openList(page, { which, typeFlag: '-1', qbankId: BANK, qbankName: '安全员' })
+  return page
+}
+const cutMark = async (page: Page, fid: number) => (await storedList(page)).find((r) => r.fid === fid)?.isZhan
+const zhanSheet = (page: Page) => layer(page).locator('[data-zhan-confirm]')
+
+describe('cutting on the collected-list page', () => {
+  it('cuts after the confirmation, restores after asking, and marks the review pages for a reload', async () => {
+    const user = await freshUser()
+    const [q] = await singles(1)
+    const page = await openOn(user, records([q!]), '3')
+    await card(page).locator('[data-pq-cut]').tap()
+    expect(await zhanSheet(page).locator('[data-zhan-title]').textContent()).toContain('确认斩题？')
+    await zhanSheet(page).locator('[data-zhan-ok]').tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('斩题成功')
+    expect(await cutMark(page, q!.fid)).toBe(true)
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe(true)
+
+    await card(page).locator('[data-pq-cut]').tap()
+    expect(await zhanSheet(page).locator('[data-zhan-title]').textContent()).toContain('取消斩题？')
+    expect(await zhanSheet(page).locator('[data-zhan-tick]').count()).toBe(0)
+    await zhanSheet(page).locator('[data-zhan-ok]').tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('已取消斩题')
+    expect(await cutMark(page, q!.fid)).toBe(false)
+    await page.context().close()
+  })
+
+  it('cuts at once once confirmation was declined; a refusal and a lost request say so', async () => {
+    const user = await freshUser()
+    const qs = await singles(2)
+    const page = await openOn(user, records(qs), '1', { zhanNoConfirm: true })
+    await standIn('question-actions/plan', { userfid: user.userfid, zhanFail: 1 })
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('斩题失败')
+    expect(await zhanSheet(page).count()).toBe(0)
+    expect(await cutMark(page, qs[0]!.fid)).not.toBe(true)
+
+    await page.route('**/api/usershiti/addZhanti', (route) => route.abort())
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('斩题接口失败')
+    await page.unroute('**/api/usershiti/addZhanti')
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => systemToast(page).textContent()).toBe('斩题成功')
+    expect(await cutMark(page, qs[0]!.fid)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('the wrong book on the collected-list page', () => {
+  it('offers "标记为错题" only for a question answered during this visit', async () => {
+    const user = await freshUser()
+    const [q] = await singles(1)
+    // The opener handed it answered; the visit starts it unanswered.
+    const page = await openOn(user, records([q!], { result: 1, userdaan: q!.daan }), '1')
+    await card(page).locator('[data-pq-option]').first().waitFor()
+    expect(await card(page).locator('[data-pq-add-wrong]').count()).toBe(0)
+    await card(page).locator(`[data-pq-option][data-key="${q!.daan}"]`).tap()
+    await card(page).locator('[data-pq-add-wrong]').waitFor()
+    await card(page).locator('[data-pq-add-wrong]').tap()
+    await expect
+      .poll(() => layer(page).locator('[data-feedback-toast] .label').textContent())
+      .toBe('已加入错题本')
+    expect(await card(page).locator('[data-pq-add-wrong]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('clearing the middle of three opens the next; clearing the other two empties the list', async () => {
+    const user = await freshUser()
+    const qs = await singles(3)
+    const entries = qs.map((q) => ({ fid: q.fid, erring: 1, wrongCount: 1 }))
+    await standIn('wrong-book/seed', { userfid: user.userfid, genid: BANK, entries })
+    const page = await openOn(user, records(qs, { erring: 1 }), '2')
+    const clear = async () => {
+      await card(page).locator('[data-pq-reset-wrong]').tap()
+      const dialog = layer(page).locator('[data-feedback-dialog]')
+      expect(await dialog.textContent()).toContain('设为未错题')
+      await dialog.locator('[data-dialog-confirm]').tap()
+    }
+    await layer(page).locator('[data-collection-next]').tap()
+    await expect.poll(() => counter(page).textContent()).toBe('2/3')
+    await clear()
+    await expect.poll(() => counter(page).textContent()).toBe('2/2')
+    expect(await shownFid(page)).toBe(String(qs[2]!.fid))
+    await clear()
+    await expect.poll(() => counter(page).textContent()).toBe('1/1')
+    await clear()
+    await expect
+      .poll(() => layer(page).locator('[data-collection-emptied]').textContent())
+      .toContain('本次错题已全部移除')
+    await page.context().close()
+  })
+})
