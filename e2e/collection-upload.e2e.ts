@@ -146,6 +146,25 @@ describe('the collected-list upload', () => {
     await page.context().close()
   })
 
+  it('an unload while an upload hangs sends what is left once that upload has settled', async () => {
+    const user = await freshUser()
+    const qs = await singles(2)
+    const page = await openOn(user, records(qs), '1')
+    await plan(user, { stallTimes: 1, stallMs: 1200 })
+    await answer(page, qs[0]!, false, '1/2')
+    await hideAndReturn(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(1)
+    await layer(page).locator('[data-collection-next]').tap()
+    await answer(page, qs[1]!, false, '2/2')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await expect.poll(async () => (await submits(user)).length, { timeout: 6000 }).toBe(2)
+    const [first, second] = await submits(user)
+    expect(sentRecords(first!).map((r) => r.fid)).toEqual([qs[0]!.fid])
+    expect(sentRecords(second!).map((r) => r.fid)).toEqual([qs[1]!.fid])
+    await expect.poll(async () => (await submits(user))[1]!.ok).toBe(true)
+    await page.context().close()
+  })
+
   it('delivers an upload that failed at unload on the next visit, and never under another login', async () => {
     const user = await freshUser()
     const qs = await singles(2)

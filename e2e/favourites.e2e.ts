@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 const FAVOURITES = 'pages/qBank/myCollection'
+const PRACTICE = 'pages/qBank/collectionPractice'
 const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
 const BANK_NAME = '建筑施工企业安全员C证考试题库（2025版）'
 
@@ -33,7 +34,7 @@ async function openFavourites(
 ): Promise<{ page: Page; user: StoredUser }> {
   const user = await demoLogin()
   await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids, clear: true, ...seed })
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser, { storage: { user, saveRecord: true } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
@@ -69,7 +70,7 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
-  it('opens the practice page on the third "多选题" favourite', async () => {
+  it('opens the practice page on the third "多选题" favourite; unstarred there, it leaves the list', async () => {
     const multi = (await bankQuestions('多选题')).slice(0, 4).map((q) => q.fid)
     const single = (await bankQuestions('单选题')).slice(0, 3).map((q) => q.fid)
     const { page } = await openFavourites([
@@ -104,6 +105,18 @@ describe('the favourites page', () => {
       qbankId: BANK,
     })
     expect(await rows(page).nth(2).getAttribute('data-fid')).toBe(String(multi[2]))
+    // The practice page shows that favourite; its star is taken away there.
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(multi[2]))
+    await practice.locator('[data-pq-collect]').tap()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, FAVOURITES)
+    await page.clock.runFor(1000)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(left).toEqual([multi[0], multi[1], multi[3]])
+    expect(await view(page).locator('[data-fav-chip="多选题"]').getAttribute('data-chosen')).toBe('true')
     await page.context().close()
   })
 
