@@ -1,0 +1,117 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import { callHook, registerHookMerging } from '@/platform/pages/hooks'
+import { collectionUploadMixin } from './upload-mixin'
+import { UNSENT_KEY } from './upload'
+
+const send = vi.hoisted(() => vi.fn())
+vi.mock('@/common/request', async (original) => ({
+  ...(await original<typeof import('@/common/request')>()),
+  sendServiceRequest: send,
+}))
+
+const signIn = (userfid: string) => platform.storage.setSync('user', { userfid, tokenID: `t-${userfid}` })
+const answered = { statusCode: 200, data: { msg: '成功' } }
+
+function page() {
+  const records = [
+    { _id: '1', fid: 11, result: 1, erring: 2, collection: 0, genid: 'B' },
+    { _id: '2', fid: 12, result: 2, erring: 0, collection: 1, genid: 'B' },
+  ]
+  const qList = {
+    doc: (id: string) => ({ get: () => records.find((r) => r._id === id) ?? null, update: () => true }),
+    where: (c: { fid: unknown }) => ({
+      get: () => records.filter((r) => String(r.fid) === String(c.fid)),
+      update: () => true,
+    }),
+  }
+  const Page = defineComponent({
+    mixins: [collectionUploadMixin],
+    data: () => ({
+      option: { which: '1', qbankId: 'B' },
+      qList,
+      sheet: [],
+      questionList: [],
+      current: 0,
+      typeFlag: 0,
+      correctNum: 0,
+      wrongNum: 0,
+      tempArr: [],
+      changeList: [11, 12] as unknown[],
+      isSubmitting: false,
+      pageDisposed: false,
+      manualWrongBusyId: '',
+      annotationInteractionLocked: false,
+      notes: [] as string[],
+    }),
+    methods: {
+      autoPageDown() {},
+      notice(label: string) {
+        this.notes.push(label)
+      },
+      deferUploadForWrongBook: () => false,
+      beginZhanForWrongBook: () => true,
+      finishZhanForWrongBook() {},
+    },
+    template: '<div />',
+  })
+  const w = mount(Page, { global: { plugins: [{ install: (app) => registerHookMerging(app.config) }] } })
+  callHook(w.vm, 'onLoad', [{ which: '1', qbankId: 'B' }])
+  return w.vm
+}
+
+beforeEach(() => {
+  send.mockReset()
+  signIn('u1')
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('the collected-list upload', () => {
+  it('sends nothing while another user is signed in, and keeps the changes', async () => {
+    const vm = page()
+    signIn('u2')
+    expect(await vm.submitRes()).toBe(false)
+    expect(send).not.toHaveBeenCalled()
+    expect(vm.changeList).toEqual([11, 12])
+  })
+
+  it('a "444" reply ends the upload: the questions go back and the next upload may run', async () => {
+    const vm = page()
+    send.mockResolvedValueOnce({ statusCode: 200, data: { msg: '444' } })
+    expect(await vm.submitRes()).toBe(false)
+    expect(send.mock.calls[0]![4]).toEqual({ settleAuthFailure: true })
+    expect([vm.isSubmitting, vm.changeList, vm.notes]).toEqual([false, [11, 12], ['网络异常,错题上传失败!']])
+    // The body stays kept until an upload is confirmed.
+    expect(platform.storage.getSync(UNSENT_KEY)).toHaveLength(1)
+    send.mockResolvedValueOnce(answered)
+    expect(await vm.submitRes()).toBe(true)
+    expect(platform.storage.getSync(UNSENT_KEY)).toEqual([])
+  })
+
+  it('a forced upload opts out of the logout, waits 12 s at most and shows nothing', async () => {
+    const vm = page()
+    send.mockResolvedValueOnce(answered)
+    expect(await vm.submitRes(true)).toBe(true)
+    expect(send.mock.calls[0]![4]).toEqual({
+      handleAuthFailure: false,
+      settleAuthFailure: true,
+      timeout: 12_000,
+    })
+    expect(vm.notes).toEqual([])
+  })
+
+  it('reports false without sending while an upload is in flight', async () => {
+    const vm = page()
+    let release!: (v: unknown) => void
+    send.mockReturnValueOnce(new Promise((r) => (release = r)))
+    const first = vm.submitRes()
+    vm.changeList = [12]
+    expect(await vm.submitRes()).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
+    release(answered)
+    expect(await first).toBe(true)
+    expect(vm.changeList).toEqual([12])
+  })
+})
