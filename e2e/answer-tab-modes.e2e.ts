@@ -71,6 +71,7 @@ const BUILT = new Set([
   '/pages/qBank/littlePractice',
   '/pages/qBank/myWrong',
   '/pages/qBank/zhanti',
+  '/pages/qBank/myCollection',
 ])
 
 /** When `url` is a built page, waits for it and goes back to the tab. */
@@ -261,9 +262,11 @@ describe('an uncollected bank', () => {
     await action(page, 'exam-records').tap()
     expect(await asked(page)).toHaveLength(1)
     await page.evaluate(() => (window as any).__releaseNav())
-    // The page could not open: the lock is released and the next tap asks again.
-    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+    // Back from the page it opened, the lock is released and the next tap asks again.
     await page.evaluate(() => ((window as any).__holdNav = false))
+    await waitForRoute(page, 'pages/qBank/myCollection')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ANSWER_TAB)
     expect(await tapAsks(page, 'exam-records')).toMatch(/^\/pages\/qBank\/myRecord\?/)
     await page.context().close()
   })

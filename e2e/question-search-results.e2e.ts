@@ -347,6 +347,9 @@ describe('search results', () => {
     await expect
       .poll(async () => (await asked(page)).at(-1))
       .toMatch(/^\/pages\/answer\/tiku\/text\?tiId=\d+$/)
+    await waitForRoute(page, 'pages/answer/tiku/text')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, RESULTS)
 
     await view(page).locator('[data-photo-search]').tap()
     await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
