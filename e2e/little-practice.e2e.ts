@@ -134,6 +134,8 @@ describe('sending the results', () => {
     const page = await start(browser, user)
     await openLittle(page)
     const first = await answer(page, true)
+    // A right answer turns the page by itself; a hide before that would cancel the turn.
+    await expect.poll(() => shownFid(page)).not.toBe(first)
     await hideAndReturn(page)
     await expect.poll(async () => (await submits(user)).length).toBe(1)
     const second = await answer(page, false)
