@@ -1,6 +1,6 @@
 // The review pages hand their lists to the collected-list practice page: a wrong-book stage list and
-// the cut questions of a tag open there on those questions; back on the wrong book, a changed book
-// shows the sync banner and then its fresh counts.
+// the cut questions of a tag open there on those questions; back on the wrong book after an answer
+// there, the sync banner and then fresh counts.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
@@ -13,20 +13,20 @@ const PRACTICE = 'pages/qBank/collectionPractice'
 const practice = (page: Page) => page.locator(`[data-route="${PRACTICE}"]`)
 const currentSlot = (page: Page) => practice(page).locator('[data-collection-slot][data-current="true"]')
 
-type Q = { fid: number; tixing: string }
+type Q = { fid: number; tixing: string; daan: string }
 const questions = async (): Promise<Q[]> => (await standIn('questions', { bankId: FIRE, all: true })).data
 
 describe('lists handed to practice', () => {
-  it('a wrong-book stage list opens practice on it; a changed book brings the banner, then fresh counts', async () => {
-    const bank = await questions()
+  it('a wrong-book stage list opens practice on it; an answer there brings the banner, then fresh counts', async () => {
+    const singles = (await questions()).filter((q) => q.tixing === '单选题')
     const user = await freshUser()
     await standIn('wrong-book/seed', {
       userfid: user.userfid,
       genid: FIRE,
       entries: [
-        { fid: bank[3]!.fid, erring: 1 },
-        { fid: bank[4]!.fid, erring: 1 },
-        { fid: bank[5]!.fid, erring: 2 },
+        { fid: singles[0]!.fid, erring: 1 },
+        { fid: singles[1]!.fid, erring: 1 },
+        { fid: singles[2]!.fid, erring: 2 },
       ],
     })
     const page = await start({ user, realPractice: true })
@@ -35,15 +35,10 @@ describe('lists handed to practice', () => {
     await expect.poll(() => book.locator('[data-stage="1"] strong').textContent()).toBe('2')
     await book.locator('[data-stage="1"]').tap()
     await waitForRoute(page, PRACTICE)
-    await expect.poll(() => currentSlot(page).getAttribute('data-fid')).toBe(String(bank[3]!.fid))
+    await expect.poll(() => currentSlot(page).getAttribute('data-fid')).toBe(String(singles[0]!.fid))
 
-    // What the practice page's upload leaves behind: the book changed, the flag set.
-    await standIn('wrong-book/seed', {
-      userfid: user.userfid,
-      genid: FIRE,
-      entries: [{ fid: bank[3]!.fid, erring: 2 }],
-    })
-    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    // A right answer moves the question up a stage; leaving sends it and marks the book changed.
+    await currentSlot(page).locator(`[data-pq-option][data-key="${singles[0]!.daan}"]`).tap()
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/qBank/myWrong')
     await book.locator('[data-wrong-updating]').waitFor()
