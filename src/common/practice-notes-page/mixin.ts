@@ -1,7 +1,9 @@
 // The page side of practice notes, shared by the practice page and the other practice pages: the
 // note session with its panel, the mark tools, comment cards with their scratch copies, undo,
 // clearing, conflict choice, loading the shown questions' notes and the note index. The two kinds
-// of host differ only in the options of `createNotesMixin`; everything else is one copy.
+// of host differ only in the options of `createNotesMixin`; everything else is one copy. Each page
+// places the mark toolbar and the note panel with the bindings given here
+// (`v-bind="noteToolsBindings"`, `v-bind="notePanelBindings"`), so every page wires them alike.
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { storedAccount } from '@/common/practice-kit/host'
@@ -97,6 +99,12 @@ const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback
 const later = (fn: () => void) => void Promise.resolve().then(fn)
 
+/** The page's theme, which the toolbar and the panel follow. */
+interface ThemedHost {
+  isDark?: boolean
+  isGrey?: boolean
+}
+
 export interface NotesMixinOptions {
   variant: NoteOwnerVariant
 }
@@ -141,6 +149,56 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
       }
     },
     computed: {
+      /** Props and handlers of `practice-note-tools`. */
+      noteToolsBindings(): Record<string, unknown> {
+        return {
+          mode: this.noteToolbarMode,
+          hint: this.noteToolbarHint,
+          tool: this.noteTool,
+          scrollMode: this.noteScrollMode,
+          palette: this.notePalette,
+          color: this.noteColor,
+          canUndo: this.noteUndoStack.length > 0,
+          error: this.noteError,
+          dark: (this as ThemedHost).isDark === true,
+          onDone: () => this.closePracticeNote(),
+          onTool: (type: never) => this.startNoteTool(type),
+          onScroll: () => this.toggleNoteScroll(),
+          onColor: (color: string) => (this.noteColor = color),
+          onUndo: () => this.undoLastNoteMark(),
+        }
+      },
+      /** Props and handlers of `practice-note-panel`. */
+      notePanelBindings(): { note: PracticeNote } & Record<string, unknown> {
+        const handlers = {
+          onBody: this.updateNoteBody,
+          onCommentInput: this.updateNoteComment,
+          onTool: this.startNoteTool,
+          onRemove: this.removeNoteMark,
+          onEditComment: this.viewListedNoteComment,
+          onCommentEdit: this.beginNoteCommentEdit,
+          onCommentCancel: this.cancelNoteComment,
+          onCommentSave: this.saveNoteComment,
+          onCommentDelete: this.deleteNoteComment,
+          onClear: this.clearPracticeNotes,
+          onClose: this.closeNotePanel,
+          onSave: this.closePracticeNote,
+          onRetry: this.syncPracticeNote,
+          onResolve: this.resolvePracticeNote,
+        }
+        return {
+          note: this.noteDraft,
+          scope: this.noteSession?.scope,
+          comment: this.noteComment,
+          commentMode: this.noteCommentMode,
+          commentIsNew: this.noteCommentIsNew,
+          status: this.currentNoteStatus,
+          error: this.noteError,
+          dark: (this as ThemedHost).isDark === true,
+          eink: (this as ThemedHost).isGrey === true,
+          ...handlers,
+        }
+      },
       noteBankId(): string {
         if (isPractise) return text(host(this).option?.genid)
         const q = host(this).questionList[host(this).current]

@@ -1,0 +1,118 @@
+// The wiring every practice page gives the pieces of its screen alike: the question card of a slot,
+// the recite header and the two rows above the toolbar. Each page places them with `v-bind` and
+// adds only what is its own.
+import { defineComponent } from 'vue'
+import type { Question } from '@/common/question'
+
+type Handler = (...args: never[]) => unknown
+
+/** What the bindings read of their page. */
+interface ScreenHost {
+  typeFlag: number
+  current: number
+  fontSize: unknown
+  isShuffle: unknown
+  hideAnalysis: unknown
+  isDark: boolean
+  isGrey: boolean
+  apTabletLayout: boolean
+  apWideLayout: boolean
+  readingAutoHide: boolean
+  manualWrongBusyId: unknown
+  manualWrongBookZhanBusy: boolean
+  noteSession: unknown
+  noteTool: unknown
+  notePanelOpen: boolean
+  noteScrollMode: boolean
+  resumeLabel: string
+  readingModeLabel: string
+  readingTurnHint: string
+  readingTurnLabel: string
+  canManuallyAddQuestion(question: Question): boolean
+  changeCurrent(step: number): void
+  nextReadingStep(): void
+  submit: Handler
+  collectQ: Handler
+  zhantimu: Handler
+  addToWrongBook: Handler
+  changeReadingCover: Handler
+  receiveNoteSelection: Handler
+  viewNoteComment: Handler
+  openOralAnswer: Handler
+  resumeReading: Handler
+  openReadingModeSheet: Handler
+}
+const host = (vm: unknown) => vm as ScreenHost
+
+export const practiceScreenBindingsMixin = defineComponent({
+  computed: {
+    /** Props and handlers of `reading-header`, above the card or inside it on a wide screen. */
+    readingHeaderBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        resumeLabel: page.resumeLabel,
+        modeLabel: page.readingModeLabel,
+        onResume: page.resumeReading,
+        onMode: page.openReadingModeSheet,
+      }
+    },
+    /** The recite row: back, the hint, then check the answer or go on. */
+    readingTurnBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        backLabel: '上一题',
+        hint: page.readingTurnHint,
+        forwardLabel: page.readingTurnLabel,
+        eink: page.isGrey,
+        onBack: () => page.changeCurrent(-1),
+        onForward: () => page.nextReadingStep(),
+      }
+    },
+    /** The swipe hint shown for a while after the page opens. */
+    swipeTurnBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        hint: '左右滑动切换题目',
+        eink: page.isGrey,
+        onBack: () => page.changeCurrent(-1),
+        onForward: () => page.changeCurrent(1),
+      }
+    },
+  },
+  methods: {
+    /** Props and handlers of the `pellan-question` in slot `i`, which every page passes alike. */
+    questionCardBindings(question: Question, i: number): Record<string, unknown> {
+      const page = host(this)
+      const shown = i === page.current
+      return {
+        questionProps: question,
+        typeFlag: page.typeFlag,
+        fontSize: page.fontSize,
+        isShuffle: page.isShuffle,
+        hideAnalysis: page.hideAnalysis,
+        isDark: page.isDark,
+        isEink: page.isGrey,
+        practiceDesign: true,
+        enableOralAnswer: true,
+        isShowAnalysis: true,
+        tabletLayout: page.apTabletLayout,
+        wideLayout: page.apWideLayout,
+        aiActive: shown,
+        readingAutoHide: page.readingAutoHide,
+        allowManualWrongBook: page.canManuallyAddQuestion(question),
+        manualWrongBusyId: page.manualWrongBusyId,
+        manualWrongZhanBusy: page.manualWrongBookZhanBusy,
+        noteEditing: !!page.noteSession && shown,
+        noteSelecting: !!page.noteTool && !page.notePanelOpen && !page.noteScrollMode && shown,
+        onSubmit: page.submit,
+        onCollectQ: page.collectQ,
+        onZhantimu: page.zhantimu,
+        onAddWrongBook: page.addToWrongBook,
+        onReadingCoverChange: page.changeReadingCover,
+        onNoteSelect: page.receiveNoteSelection,
+        onNoteComment: page.viewNoteComment,
+        onOralOpen: page.openOralAnswer,
+      }
+    },
+  },
+})
