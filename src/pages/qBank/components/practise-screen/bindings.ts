@@ -1,5 +1,6 @@
 // The wiring every practice page gives the pieces of its screen alike: the question card of a slot,
-// the recite header and the two rows above the toolbar. Each page places them with `v-bind` and
+// the recite header and its display sheet, the two rows above the toolbar and the voice-answer
+// sheet. Each page places them with `v-bind` and
 // adds only what is its own.
 import { defineComponent } from 'vue'
 import type { Question } from '@/common/question'
@@ -28,6 +29,10 @@ interface ScreenHost {
   readingModeLabel: string
   readingTurnHint: string
   readingTurnLabel: string
+  readingModeSheetOpen: boolean
+  oralSheetOpen: boolean
+  oralQuestionId: string
+  oralExistingText: string
   canManuallyAddQuestion(question: Question): boolean
   changeCurrent(step: number): void
   nextReadingStep(): void
@@ -41,6 +46,10 @@ interface ScreenHost {
   openOralAnswer: Handler
   resumeReading: Handler
   openReadingModeSheet: Handler
+  selectReadingMode: Handler
+  closeReadingModeSheet: Handler
+  applyOralTranscript: Handler
+  closeOralAnswer: Handler
 }
 const host = (vm: unknown) => vm as ScreenHost
 
@@ -66,6 +75,30 @@ export const practiceScreenBindingsMixin = defineComponent({
         eink: page.isGrey,
         onBack: () => page.changeCurrent(-1),
         onForward: () => page.nextReadingStep(),
+      }
+    },
+    /** Props and handlers of `reading-mode-sheet`, recite mode's display choice. */
+    readingModeSheetBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        open: page.readingModeSheetOpen,
+        autoHide: page.readingAutoHide,
+        dark: page.isDark,
+        eink: page.isGrey,
+        onSelect: page.selectReadingMode,
+        onClose: page.closeReadingModeSheet,
+      }
+    },
+    /** Props and handlers of `practice-oral-answer`, placed while its sheet is open. */
+    oralAnswerBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        active: page.oralSheetOpen,
+        questionId: page.oralQuestionId,
+        existingText: page.oralExistingText,
+        dark: page.isDark,
+        onTranscript: page.applyOralTranscript,
+        onClose: page.closeOralAnswer,
       }
     },
     /** The swipe hint shown for a while after the page opens. */
