@@ -5,19 +5,23 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, standIn, type StoredUser } from './support'
 import {
+  type Brief,
   card,
   counter,
   freshUser,
   hand,
   layer,
   openList,
+  realRecords,
+  REAL_BANK,
   shownFid,
+  singles,
   start,
   storedList,
   systemToast,
 } from './collection-practice-kit'
 
-const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
+const BANK = REAL_BANK
 
 let browser: Browser
 beforeAll(async () => {
@@ -27,36 +31,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface Brief {
-  fid: number
-  tixing: string
-  daan: string
-}
-async function singles(n: number): Promise<Brief[]> {
-  const { data } = await standIn('practice/range', { genid: BANK })
-  return (data as { questions: Brief[] }[])
-    .flatMap((c) => c.questions)
-    .filter((q) => q.tixing === '单选题')
-    .slice(0, n)
-}
-const records = (qs: Brief[], extra: Record<string, unknown> = {}) =>
-  qs.map((q, i) => ({
-    _id: i + 1,
-    fid: q.fid,
-    genid: BANK,
-    fenid: 'F1',
-    sanid: 'S1',
-    tixing: q.tixing,
-    tigan: `第${i + 1}题`,
-    a: '甲',
-    b: '乙',
-    c: '丙',
-    d: '丁',
-    daan: q.daan,
-    erring: 0,
-    collection: 0,
-    ...extra,
-  }))
+const records = (qs: Brief[], extra: Record<string, unknown> = {}) => realRecords(qs, () => extra)
 
 async function openOn(
   user: StoredUser,

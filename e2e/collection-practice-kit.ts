@@ -3,8 +3,9 @@
 // reading what the page shows.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { demoLogin, fingerSwipe, inApp, openApp, waitForRoute, type StoredUser } from './support'
+import { demoLogin, fingerSwipe, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const BANK = TWENTY_FIVE_BANK_ID
 export const ROUTE = 'pages/qBank/collectionPractice'
@@ -120,3 +121,41 @@ export async function leave(page: Page): Promise<void> {
   await layer(page).locator('[data-collection-back]').tap()
   await waitForRoute(page, 'pages/home/home')
 }
+
+/** A bank whose real questions the upload and action tests hand over, so the service knows them. */
+export const REAL_BANK = CONSTRUCTION_SAFETY_BANK_ID
+
+export interface Brief {
+  fid: number
+  tixing: string
+  daan: string
+}
+
+/** The first `n` single-choice questions of the real bank. */
+export async function singles(n: number): Promise<Brief[]> {
+  const { data } = await standIn('practice/range', { genid: REAL_BANK })
+  return (data as { questions: Brief[] }[])
+    .flatMap((c) => c.questions)
+    .filter((q) => q.tixing === '单选题')
+    .slice(0, n)
+}
+
+/** Handed records of real questions of the bank, numbered from 1. */
+export const realRecords = (qs: Brief[], extra: (i: number) => Record<string, unknown> = () => ({})) =>
+  qs.map((q, i) => ({
+    _id: i + 1,
+    fid: q.fid,
+    genid: REAL_BANK,
+    fenid: 'F1',
+    sanid: 'S1',
+    tixing: q.tixing,
+    tigan: `第${i + 1}题`,
+    a: '甲',
+    b: '乙',
+    c: '丙',
+    d: '丁',
+    daan: q.daan,
+    erring: 0,
+    collection: 0,
+    ...extra(i),
+  }))
