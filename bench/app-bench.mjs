@@ -6,6 +6,20 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
 
+/**
+ * Posts JSON to the stand-in (its `/__dev` seeds and plans) and answers the reply's `data`.
+ * @param {string} url
+ * @param {unknown} body
+ */
+export async function postStandIn(url, body) {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()).data
+}
+
 /** BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails. */
 export function benchRuns(fallback) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)

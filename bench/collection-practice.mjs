@@ -3,7 +3,7 @@
 // window's card on screen (the list build marks every record unanswered and sorts the sheet), as a
 // ratio; and one move (the three slides read fresh from the store by id) against three reads from
 // a `Map` of the same records. BENCH_RUNS sets the runs (5), each in a fresh context.
-import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const ROUTE = 'pages/qBank/collectionPractice'
@@ -11,16 +11,6 @@ const BANK = 'bench-collection'
 const SIZES = [300, 20_000]
 const MOVES = 300
 const MAP_ROUNDS = 1000
-
-/** @param {string} url @param {unknown} body */
-async function post(url, body) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()).data
-}
 
 /** In the page: hands `n` records, opens the page, then moves along the list. */
 async function measureInPage({ n, bank, route, moves, mapRounds }) {
@@ -88,7 +78,7 @@ export async function runCollectionPracticeBench(root, tools) {
     console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
     for (let r = 0; r < runs; r += 1) {
       for (const n of SIZES) {
-        const user = await post(`${server.url}__dev/login`, { userfid: `bench-cp-${Date.now()}-${n}` })
+        const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-cp-${Date.now()}-${n}` })
         const { context, page } = await openOnHome(browser, server.url, user, { autoNext: false })
         const sample = await page.evaluate(measureInPage, {
           n,

@@ -4,7 +4,7 @@
 // group calls made back to back without scanning, as a ratio; starting and leaving note practice
 // with the 300 note questions against one addMany of the same records; long tasks over 50 ms
 // during the load. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
-import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -14,16 +14,6 @@ const POSITIONS = [
   ...Array.from({ length: 150 }, (_, i) => 1 + i * 20),
   ...Array.from({ length: 150 }, (_, i) => 18_001 + i * 13),
 ]
-
-/** @param {string} url @param {unknown} body */
-async function post(url, body) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()).data
-}
 
 /** In the page: opens group 0 and waits for a real stem on the shown card. */
 async function openInPage({ url, route }) {
@@ -112,8 +102,10 @@ export async function runNotePracticeBench(root, tools) {
     /** @type {Record<string, any[]>} */
     const samples = {}
     const run = async (latency) => {
-      const user = await post(`${server.url}__dev/login`, { userfid: `bench-np-${Date.now()}-${latency}` })
-      await post(`${server.url}__dev/note-practice/seed`, {
+      const user = await postStandIn(`${server.url}__dev/login`, {
+        userfid: `bench-np-${Date.now()}-${latency}`,
+      })
+      await postStandIn(`${server.url}__dev/note-practice/seed`, {
         userId: user.userfid,
         bankId: BANK_20K,
         positions: POSITIONS,
@@ -132,7 +124,7 @@ export async function runNotePracticeBench(root, tools) {
         uploadThroughput: -1,
       })
       const sample = await page.evaluate(measureInPage, { genid: BANK_20K })
-      const log = await post(`${server.url}__dev/note-practice/log`, { userfid: user.userfid })
+      const log = await postStandIn(`${server.url}__dev/note-practice/log`, { userfid: user.userfid })
       // The load's own calls come first; the six back-to-back calls follow them.
       sample.groupRequests = log.length - 6
       await context.close()

@@ -8,24 +8,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { postStandIn } from './app-bench.mjs'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
 const PREFILL = 30_000
 const QUESTIONS = 20_000
-
-/**
- * @param {string} url
- * @param {unknown} body
- */
-async function post(url, body) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()).data
-}
 
 /** One run inside the page: answers the figures in milliseconds. */
 async function measureInPage({ bankId, failingId, user, prefill }) {
@@ -145,9 +133,9 @@ export async function runOfflineDownloadBench(root, { build, startServer }) {
   try {
     console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
     for (let run = 0; run < runs; run += 1) {
-      const user = await post(`${server.url}__dev/login`, { userfid: `bench-${Date.now()}` })
-      const bank = await post(`${server.url}__dev/offline-bank`, { size: QUESTIONS })
-      const failing = await post(`${server.url}__dev/offline-bank`, {
+      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${Date.now()}` })
+      const bank = await postStandIn(`${server.url}__dev/offline-bank`, { size: QUESTIONS })
+      const failing = await postStandIn(`${server.url}__dev/offline-bank`, {
         size: QUESTIONS,
         fault: { page: 40, kind: '500' },
       })

@@ -4,7 +4,7 @@
 // flat cost gives about 1); the load's steps (manifest, insert, map, sheet, first window); long tasks
 // over 50 ms; the window requests over moves from 0 to 300; and the saved local store against the
 // older whole-group load's. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
-import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -12,16 +12,6 @@ const FLAT_3000 = '7A3000C1D2E34F5061728394A5B6C7D8'
 const FLAT_2000 = '7B2000C1D2E34F5061728394A5B6C7D8'
 const ROUTE = 'pages/qBank/practise'
 const MARKS = ['manifest', 'map', 'insert', 'sheet', 'first-window']
-
-/** @param {string} url @param {unknown} body */
-async function post(url, body) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()).data
-}
 
 /** In the page: opens the practice route and waits for a real stem on the shown card. */
 async function openInPage({ url, route }) {
@@ -83,9 +73,14 @@ export async function runWholeBankBench(root, tools) {
     /** @type {Record<string, any[]>} */
     const samples = {}
     const run = async (name, genid, index, limit, latency, options = {}) => {
-      const user = await post(`${server.url}__dev/login`, { userfid: `bench-wb-${Date.now()}-${name}` })
+      const user = await postStandIn(`${server.url}__dev/login`, {
+        userfid: `bench-wb-${Date.now()}-${name}`,
+      })
       if (options.missing)
-        await post(`${server.url}__dev/mini-practice/plan`, { userfid: user.userfid, missing: [genid] })
+        await postStandIn(`${server.url}__dev/mini-practice/plan`, {
+          userfid: user.userfid,
+          missing: [genid],
+        })
       const { context, page } = await openOnHome(browser, server.url, user, {
         saveRecord: true,
         autoNext: true,
@@ -100,9 +95,10 @@ export async function runWholeBankBench(root, tools) {
       })
       const sample = await page.evaluate(openInPage, { url: query(genid, index, limit), route: ROUTE })
       if (options.moves) {
-        const before = (await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })).length
+        const before = (await postStandIn(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid }))
+          .length
         await page.evaluate(moveInPage, options.moves)
-        const log = await post(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })
+        const log = await postStandIn(`${server.url}__dev/mini-practice/log`, { userfid: user.userfid })
         sample.windowRequests = log.slice(before).filter((l) => l.path === '/questions').length
       }
       await context.close()
