@@ -189,6 +189,10 @@ describe('opening a result', () => {
     await expect.poll(() => line.count()).toBe(0)
     expect(calls.filter((c) => c.op === 'read')).toHaveLength(2)
     await expect.poll(unreadCalls).toBe(before + 1)
+    await back(page)
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
+    await expect.poll(() => badge(page).textContent()).toBe('1')
     await page.context().close()
   })
 

@@ -179,7 +179,7 @@ function analysisOf(kind: DetailKind, beizhu: string) {
       return {
         status: 'ready',
         source: 'ai',
-        content: `**思路**：${beizhu || '对照题干逐项判断。'}\n\n$E = mc^2$`,
+        content: `**思路**：${beizhu || '对照题干逐项判断。'}`,
         message: '',
       }
     case 'generating':
