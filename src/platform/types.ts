@@ -506,7 +506,12 @@ export interface ImageViewer {
 
 /** Opens a web address outside the app. */
 export interface ExternalUrl {
+  /** Hands a web address to the system browser. */
   open(url: string): CallResult
+  /** Whether this device has a browser that `open` can hand addresses to. */
+  canOpen(): boolean
+  /** Hands a "mailto:" or "tel:" link to the system's mail or phone app. */
+  openSystemLink(url: string): CallResult
 }
 
 export interface ImageSaveResult extends CallResult {

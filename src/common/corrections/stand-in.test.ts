@@ -67,3 +67,63 @@ describe('correction results in the stand-in', () => {
     await expect(run(other, 'unread')).resolves.toEqual({ enabled: false, unread: 5 })
   })
 })
+
+describe('a planned book of results', () => {
+  const plan = async (userfid: string, body: Record<string, unknown>) => {
+    const user = (await call(server.url, '/__dev/login', { body: { userfid } })).json.data
+    const reply = (await call(server.url, '/__dev/corrections/plan', { body: { userfid, ...body } })).json
+    expect(reply.msg).toBe('成功')
+    return user
+  }
+  const pages = async (user: unknown) => {
+    const sizes: number[] = []
+    const ids: string[] = []
+    let beforeId = '0'
+    do {
+      const page = await run(user, 'list', { beforeId })
+      sizes.push(page.items.length)
+      ids.push(...page.items.map((r) => r.id))
+      beforeId = page.nextId
+    } while (beforeId)
+    return { sizes, ids }
+  }
+
+  it('pages 45 results as 20, 20 and 5, and counts the unread ones', async () => {
+    const user = await plan('u-corr-45', { results: 45, unread: 3 })
+    const { sizes, ids } = await pages(user)
+    expect(sizes).toEqual([20, 20, 5])
+    expect(new Set(ids).size).toBe(45)
+    await expect(run(user, 'unread')).resolves.toEqual({ enabled: true, unread: 3 })
+  })
+
+  it('starts every later page with its cursor item when asked to repeat', async () => {
+    const user = await plan('u-corr-rep', { results: 25, repeat: true })
+    const first = await run(user, 'list', { beforeId: '0' })
+    const second = await run(user, 'list', { beforeId: first.nextId })
+    expect(second.items[0].id).toBe(first.nextId)
+    expect(second.items).toHaveLength(6)
+    expect(second.nextId).toBe('')
+  })
+
+  it('answers the planned details and faults', async () => {
+    const user = await plan('u-corr-kinds', {
+      results: 4,
+      details: ['no-question', 'generating', 'ai'],
+      failReads: 1,
+      failLists: 1,
+    })
+    await expect(run(user, 'list', { beforeId: '0' })).rejects.toThrow('服务暂时不可用，请稍后重试')
+    const ids = (await run(user, 'list', { beforeId: '0' })).items.map((r) => r.id)
+    const gone = await run(user, 'detail', { id: ids[0] })
+    expect(gone.question).toBeNull()
+    expect(gone.questionMessage).not.toBe('')
+    expect((await run(user, 'detail', { id: ids[1] })).analysis).toMatchObject({ status: 'generating' })
+    const ai = await run(user, 'detail', { id: ids[2] })
+    expect(ai.analysis).toMatchObject({ status: 'ready', source: 'ai' })
+    expect(ai.question).toMatchObject({ fid: expect.any(String) })
+    expect(ai.bank).toMatchObject({ fid: expect.any(String), name: expect.any(String) })
+    await expect(run(user, 'read', { id: ids[0] })).rejects.toThrow('服务暂时无法响应，请稍后重试')
+    await expect(run(user, 'read', { id: ids[0] })).resolves.toEqual({ read: true })
+    await expect(run(user, 'unread')).resolves.toEqual({ enabled: true, unread: 3 })
+  })
+})

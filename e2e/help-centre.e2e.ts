@@ -1,0 +1,124 @@
+// The help centre, opened from the user tab: searches in any letter width, quick queries over a
+// chosen category, the no-result reset, and links: a signed-out import link asks for a login, the
+// contact link asks the router for the contact page once however quickly it is tapped twice.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HELP = 'pages/question/question'
+const help = (page: Page) => page.locator(`[data-visible="true"][data-route="${HELP}"]`)
+const entryIds = (page: Page) =>
+  help(page)
+    .locator('[data-help-entry]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-help-entry')))
+const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
+
+async function openHelp(): Promise<Page> {
+  const page = await openApp(browser)
+  await waitForRoute(page, 'pages/home/home')
+  await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+  await waitForRoute(page, 'pages/user/user')
+  await page.locator('[data-visible="true"] [data-entry="help"]').tap()
+  await waitForRoute(page, HELP)
+  return page
+}
+
+/** From now on every page opening is recorded and held until `release` answers it as failed. */
+async function holdNavigation(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(platform) => {
+      const w = window
+      w.__opened = []
+      w.__release = []
+      platform.router.navigateTo = (o) => {
+        w.__opened.push(o.url)
+        return new Promise((resolve) => w.__release.push(() => resolve({ ok: false, errMsg: 'navigateTo:fail held' })))
+      }
+    }`,
+  )
+}
+const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
+const release = (page: Page) =>
+  page.evaluate(() => (window as any).__release.splice(0).forEach((r: () => void) => r()))
+
+describe('searching the help centre', () => {
+  it('lists everything at first and finds account-uid first for "uid" and "ＵＩＤ"', async () => {
+    const page = await openHelp()
+    await expect.poll(async () => (await entryIds(page)).length).toBe(53)
+    expect(await help(page).locator('[data-result-title]').textContent()).toBe('全部问题')
+    const field = help(page).locator('[data-help-search]')
+    for (const query of ['uid', 'ＵＩＤ']) {
+      await field.tap()
+      await field.fill('')
+      await page.keyboard.type(query)
+      await expect.poll(async () => (await entryIds(page))[0]).toBe('account-uid')
+      expect(await help(page).locator('[data-result-title]').textContent()).toBe('搜索结果')
+      expect(await help(page).locator('[data-result-related]').textContent()).toContain(`与“${query}”相关`)
+    }
+    await help(page).locator('[data-help-entry="account-uid"]').tap()
+    await help(page).locator('[data-help-answer]').getByText('昵称下方显示', { exact: false }).waitFor()
+    await screenshot(page, 'help-centre-uid')
+    await help(page).locator('[data-help-clear]').tap()
+    await expect.poll(async () => (await entryIds(page)).length).toBe(53)
+    expect(await help(page).locator('[data-help-answer]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('switches a quick query to "全部", and a search that finds nothing in a category widens to all', async () => {
+    const page = await openHelp()
+    await help(page).locator('[data-help-category="exam"]').tap()
+    await expect.poll(async () => (await entryIds(page)).length).toBe(7)
+    expect(await help(page).locator('[data-result-title]').textContent()).toBe('组卷考试')
+    await help(page).locator('[data-help-popular="导入失败"]').tap()
+    await expect.poll(() => help(page).locator('[data-help-search]').inputValue()).toBe('导入失败')
+    expect(await help(page).locator('[data-help-all]').getAttribute('aria-pressed')).toBe('true')
+    expect((await entryIds(page))[0]).toBe('import-failure')
+
+    await help(page).locator('[data-help-category="exam"]').tap()
+    await help(page).locator('[data-help-empty]').getByText('暂时没有找到相关问题').waitFor()
+    const reset = help(page).locator('[data-help-reset]')
+    expect(await reset.textContent()).toContain('搜索全部分类')
+    await reset.tap()
+    await expect.poll(async () => (await entryIds(page))[0]).toBe('import-failure')
+    expect(await help(page).locator('[data-help-search]').inputValue()).toBe('导入失败')
+    await page.context().close()
+  })
+})
+
+describe('links of the help centre', () => {
+  it('asks a signed-out user to sign in before "前往题库导入" and opens nothing', async () => {
+    const page = await openHelp()
+    await holdNavigation(page)
+    await help(page).locator('[data-help-entry="account-start"]').tap()
+    await help(page).locator('[data-help-action="importHome"]').getByText('前往题库导入').tap()
+    await toast(page).getByText('请先到“我的”页登录，再使用此功能').waitFor()
+    expect(await opened(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('asks the router for the contact page once for a double tap, and again after a failed opening', async () => {
+    const page = await openHelp()
+    await holdNavigation(page)
+    const contact = help(page).locator('[data-help-contact]')
+    await contact.tap()
+    await contact.tap()
+    expect(await opened(page)).toEqual(['/pages/mycontact/mycontact'])
+    await release(page)
+    await toast(page).getByText('页面暂时无法打开，请稍后重试').waitFor()
+    await help(page).locator('[data-help-service]').tap()
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['/pages/mycontact/mycontact', '/pages/mycontact/mycontact'])
+    await release(page)
+    await page.context().close()
+  })
+})
