@@ -221,6 +221,20 @@ describe('matchDraftAnswers: what it writes', () => {
     ])
   })
 
+  it('takes the choice subtype of a case-study sub-question from its stem, keeping its existing answer', () => {
+    const question = { tigan: '案例一（单选题）<br>2.1 下列做法正确的是', tixing: '选择题', daan: 'C' }
+    const r = matchDraftAnswers([question], [a('2.1', 'D', { tixing: '案例分析题' })])
+    expect(r.matches[0]).toMatchObject({
+      method: 'global-number',
+      questionNumber: '2.1',
+      typeCorrectionApplied: true,
+      correctedQuestionType: '单选题',
+      existingAnswerConflict: true,
+      needsConfirmation: true,
+    })
+    expect(r.mergedQuestions[0]).toMatchObject({ tixing: '单选题', daan: 'C' })
+  })
+
   it.each([
     ['A正确', 'A'],
     ['B错误', 'B'],
