@@ -253,7 +253,10 @@ export function sectionKeyText(value: unknown): string {
 
 /** Whether a title only names a question type, such as 一、单选题（共20题） or 二、判断题答案. */
 export function isTypeHeading(value: unknown): boolean {
-  const key = sectionKeyText(value)
+  return isTypeHeadingKey(sectionKeyText(value))
+}
+
+function isTypeHeadingKey(key: string): boolean {
   if (!key) return false
   const bare = key
     .replace(HEADING_PART, '')
@@ -278,13 +281,15 @@ export function matchSectionOf(record: unknown): string {
   if (!r) return ''
   for (const field of SECTION_FIELDS) {
     const value = r[field]
-    if (value == null || typeof value === 'object' || !hasVisibleText(value) || isTypeHeading(value)) continue
-    return sectionKeyText(value)
+    if (value == null || typeof value === 'object' || !hasVisibleText(value)) continue
+    const key = sectionKeyText(value)
+    if (!isTypeHeadingKey(key)) return key
   }
   const img = r.img
   if (img == null || typeof img === 'object' || !hasVisibleText(img) || looksLikePicture(img)) return ''
-  if (charCount(normalizeMatchText(plainMatchText(img)).trim()) > 300 || isTypeHeading(img)) return ''
-  return sectionKeyText(img)
+  if (charCount(normalizeMatchText(plainMatchText(img)).trim()) > 300) return ''
+  const key = sectionKeyText(img)
+  return isTypeHeadingKey(key) ? '' : key
 }
 
 // ---- Types ----
