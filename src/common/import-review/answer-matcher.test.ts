@@ -211,6 +211,16 @@ describe('matchDraftAnswers: what it writes', () => {
     })
   })
 
+  it('turns a lone judgement stem into a judgement question when the whole list lines up', () => {
+    const r = matchDraftAnswers([judgementDraft('')[1]], [judgementAnswers[1]])
+    expect(r.matches[0]).toMatchObject({
+      method: 'aligned-number-type-correction',
+      reason: '整份题号与顺序一致，题目结构符合判断题，采用答案侧题型修正',
+      correctedQuestionType: '判断题',
+    })
+    expect(r.mergedQuestions[0]).toMatchObject({ tixing: '判断题', daan: '正确' })
+  })
+
   it('corrects nothing when the stem has options, and says the types differ', () => {
     const draft = judgementDraft('')
     draft[1] = { ...draft[1], a: '对', b: '错' }
@@ -281,6 +291,28 @@ describe('matchDraftAnswers: pairing by position', () => {
       '题目题号未识别，且无法在两个精确锚点之间安全定位': 2,
     })
     expect(unequal.unmatchedAnswers[0]!.reason).toBe('无法在两个精确题号之间安全定位')
+  })
+
+  const note = { raw: '答案：C' }
+  it.each([
+    ['between anchors that agree', [q(1), unnumberedQ(), q(3)], [a(1), note, a(3)], true],
+    ['not when the anchors cross on the answer side', [q(1), unnumberedQ(), q(3)], [a(3), note, a(1)], false],
+    [
+      'not when the anchors lie in different sections',
+      [q(1, { chapterName: '甲' }), unnumberedQ(), q(3, { chapterName: '乙' })],
+      [a(1), note, a(3)],
+      false,
+    ],
+    [
+      'not by order when the anchors differ in type',
+      [q(1, { tixing: '单选题' }), unnumberedQ(), q(3, { tixing: '多选题' })],
+      [a(1), note, a(3)],
+      false,
+    ],
+  ])('pairs an unnumbered entry by order %s', (_, questions, answers, paired) => {
+    const r = matchDraftAnswers(questions, answers)
+    expect(r.matches.some((m) => m.questionIndex === 1 && m.method === 'anchored-sequence')).toBe(paired)
+    expect(r.matches.filter((m) => m.exactAnchor)).toHaveLength(2)
   })
 
   it('pairs nothing between anchors by order when an entry there shares its number', () => {
