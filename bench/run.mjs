@@ -59,6 +59,9 @@
 //               (bench/collection-practice.mjs); BENCH_RUNS (5).
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
+//   answer-matcher  the import's safe answer matcher on 1,000, 5,000 and 10,000 questions and answers
+//               in four shapes against building its lookup tables alone, and the 10,000/1,000 time
+//               ratio per shape (bench/answer-matcher.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -374,6 +377,11 @@ async function offlineSearchBench() {
   await runOfflineSearchBench(root)
 }
 
+async function answerMatcherBench() {
+  const { runAnswerMatcherBench } = await tsImport('./answer-matcher.ts', import.meta.url)
+  await runAnswerMatcherBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -480,6 +488,7 @@ const benchmarks = {
   'photo-crop': photoCropBench,
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
+  'answer-matcher': answerMatcherBench,
   ocr: ocrBench,
 }
 
