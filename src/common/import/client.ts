@@ -126,7 +126,7 @@ function isFilled(value: unknown): boolean {
  */
 export function requireSuccess<T>(reply: T, fallback = '处理失败'): T {
   checkAuthReply(reply)
-  const record = isRecord(reply) ? reply : {}
+  const record: Record<string, unknown> = isRecord(reply) ? reply : {}
   if (record.msg === '成功') return reply
   const data = record.data
   const candidate =

@@ -5,6 +5,7 @@ import {
   allowedDocumentTypes,
   decodeDocumentName,
   decodeQueryValue,
+  type DocumentPickerOptions,
   documentDisplayName,
   documentKind,
   openAndroidDocumentPicker,
@@ -111,7 +112,7 @@ describe('parseImportQueueStatus', () => {
 })
 
 describe('the document picker', () => {
-  function setUp(validateFile?: Parameters<typeof openAndroidDocumentPicker>[0]['validateFile']) {
+  function setUp(validateFile?: DocumentPickerOptions['validateFile']) {
     const files = createFakeFiles()
     const documents = createFakeDocuments(files)
     const picker = openAndroidDocumentPicker({ documents, ...(validateFile ? { validateFile } : {}) })
