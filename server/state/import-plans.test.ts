@@ -51,6 +51,10 @@ describe('plannedImport', () => {
     importPlans(state).plan('u1', '/api/x', ['500', '444'])
     const replies = []
     for (let i = 0; i < 3; i++) replies.push(await plannedImport(ctx, '/api/x', () => 'ok'))
-    expect(replies.map((r) => (r instanceof RawReply ? r.status : r))).toEqual([500, expect.objectContaining({ msg: '444' }), 'ok'])
+    expect(replies.map((r) => (r instanceof RawReply ? r.status : r))).toEqual([
+      500,
+      expect.objectContaining({ msg: '444' }),
+      'ok',
+    ])
   })
 })

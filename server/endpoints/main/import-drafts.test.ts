@@ -14,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => server.dispose())
 
 /** The import client's call: unsigned, the login headers, a client time limit. */
-async function query(fenid: string | null, init: { timeoutMs?: number; headers?: Record<string, string> } = {}) {
+async function query(
+  fenid: string | null,
+  init: { timeoutMs?: number; headers?: Record<string, string> } = {},
+) {
   const started = Date.now()
   try {
     const reply = await fetch(new URL(`${MAIN.slice(1)}${PATH}`, server.url), {
@@ -35,7 +38,8 @@ async function query(fenid: string | null, init: { timeoutMs?: number; headers?:
     return { status: 0, text: '', json: undefined, error: (error as Error).name, ms: Date.now() - started }
   }
 }
-const dev = async (path: string, body: Record<string, unknown>) => (await call(server.url, `/__dev${path}`, { body })).json
+const dev = async (path: string, body: Record<string, unknown>) =>
+  (await call(server.url, `/__dev${path}`, { body })).json
 
 describe('queryAiChapter', () => {
   it('answers "章节有误" without lists to a user without drafts', async () => {
@@ -74,7 +78,16 @@ describe('queryAiChapter', () => {
     expect(one.shitidata[6].tigan).toMatch(/（2）$/)
 
     const cells = JSON.parse((await query(sheet.fid)).json.shitidata[0].zhishidian)
-    expect(cells).toEqual(['单选题', expect.stringContaining('安全带'), '高挂低用', '低挂高用', '水平悬挂', '随意悬挂', 'A', expect.any(String)])
+    expect(cells).toEqual([
+      '单选题',
+      expect.stringContaining('安全带'),
+      '高挂低用',
+      '低挂高用',
+      '水平悬挂',
+      '随意悬挂',
+      'A',
+      expect.any(String),
+    ])
     expect((await query('unknown-draft')).json.msg).toBe('章节有误')
   })
 
@@ -85,7 +98,9 @@ describe('queryAiChapter', () => {
 
 describe('import fault plans', () => {
   it('refuses steps it does not know', async () => {
-    expect((await dev('/import/plan', { userfid: USER, path: PATH, steps: ['explode'] })).msg).toContain('未知')
+    expect((await dev('/import/plan', { userfid: USER, path: PATH, steps: ['explode'] })).msg).toContain(
+      '未知',
+    )
   })
 
   it.each<[string, (r: Awaited<ReturnType<typeof query>>) => void]>([

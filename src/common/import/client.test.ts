@@ -30,7 +30,12 @@ const saved: Partial<Platform> = {}
 
 beforeEach(() => {
   vi.useFakeTimers()
-  Object.assign(saved, { http: platform.http, ui: platform.ui, router: platform.router, tabBar: platform.tabBar })
+  Object.assign(saved, {
+    http: platform.http,
+    ui: platform.ui,
+    router: platform.router,
+    tabBar: platform.tabBar,
+  })
   http = createFakeHttp()
   ui = createFakeUi()
   pages = [{ id: 1, route: 'pages/zizhu/duoti' } as PageRecord]
@@ -97,8 +102,16 @@ describe('sendImportRequest', () => {
   })
 
   it.each<[string, FakeReply, Partial<ImportError>]>([
-    ['503', { statusCode: 503, data: 'busy' }, { message: '服务暂时不可用（503）', code: 'HTTP_503', statusCode: 503 }],
-    ['404', { statusCode: 404, data: { msg: '444' } }, { message: '服务暂时不可用（404）', code: 'HTTP_404' }],
+    [
+      '503',
+      { statusCode: 503, data: 'busy' },
+      { message: '服务暂时不可用（503）', code: 'HTTP_503', statusCode: 503 },
+    ],
+    [
+      '404',
+      { statusCode: 404, data: { msg: '444' } },
+      { message: '服务暂时不可用（404）', code: 'HTTP_404' },
+    ],
     ['a time-out', { fail: 'timeout' }, { message: 'request:fail timeout', code: undefined }],
   ])('turns %s into its error', async (_name, reply, expected) => {
     http.on('*', /./, reply)
@@ -110,7 +123,10 @@ describe('sendImportRequest', () => {
 
   it('fails at once when nobody is signed in', async () => {
     platform.storage.removeSync('user')
-    expect(await caught(sendImportRequest('/api/x'))).toMatchObject({ message: '请先登录后导入', code: undefined })
+    expect(await caught(sendImportRequest('/api/x'))).toMatchObject({
+      message: '请先登录后导入',
+      code: undefined,
+    })
     expect(http.requests).toHaveLength(0)
   })
 
@@ -142,9 +158,14 @@ describe('uploadImportFile', () => {
   it('uploads under "file" with the fields as text, parses a JSON text body, and reports progress', async () => {
     http.on('*', /./, { data: '{"msg":"成功","data":"d9"}' })
     const progress = vi.fn()
-    const reply = await uploadImportFile('/api/uploadAiTest/uploadAiTest', '_doc/import/a.docx', { n: 3, fenid: 'x' }, {
-      onProgress: progress,
-    })
+    const reply = await uploadImportFile(
+      '/api/uploadAiTest/uploadAiTest',
+      '_doc/import/a.docx',
+      { n: 3, fenid: 'x' },
+      {
+        onProgress: progress,
+      },
+    )
     expect(reply).toEqual({ msg: '成功', data: 'd9' })
     expect(http.requests[0]).toMatchObject({
       kind: 'upload',
@@ -274,5 +295,6 @@ describe('queryAiChapter', () => {
 it('newImportId makes distinct lower-case UUIDs', () => {
   const ids = new Set(Array.from({ length: 50 }, newImportId))
   expect(ids.size).toBe(50)
-  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
 })

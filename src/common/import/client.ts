@@ -129,8 +129,7 @@ export function requireSuccess<T>(reply: T, fallback = '处理失败'): T {
   const record: Record<string, unknown> = isRecord(reply) ? reply : {}
   if (record.msg === '成功') return reply
   const data = record.data
-  const candidate =
-    isRecord(data) && isFilled(data.msg) ? data.msg : isFilled(data) ? data : record.msg
+  const candidate = isRecord(data) && isFilled(data.msg) ? data.msg : isFilled(data) ? data : record.msg
   throw new ImportError(typeof candidate === 'string' && candidate !== '' ? candidate : fallback)
 }
 

@@ -58,14 +58,38 @@ describe('document names', () => {
 describe('validateDocument', () => {
   const TYPE = '请选择 Word、Excel、PDF、WPS、TXT、RTF、HTML、CSV 或 ET 文档'
   it.each<[Record<string, unknown>, unknown]>([
-    [{ name: '讲义.PDF', path: 'p', size: 31_457_280 }, { valid: true, name: '讲义.PDF', extension: 'pdf', size: 31_457_280 }],
-    [{ name: '讲义.pdf', path: 'p', size: 31_457_281 }, { valid: false, message: '文件不能超过 30 MB' }],
-    [{ name: 'a.b.et', path: 'p' }, { valid: true, name: 'a.b.et', extension: 'et', size: 0 }],
-    [{ name: '讲义', path: 'p', size: 1 }, { valid: false, message: TYPE }],
-    [{ name: '图片.png', path: 'p', size: 1 }, { valid: false, message: TYPE }],
-    [{ name: '大.exe', size: 99_999_999 }, { valid: false, message: TYPE }],
-    [{ name: '讲义.txt', size: 10 }, { valid: false, message: '无法读取所选文件，请重新选择' }],
-    [{ name: '讲义.txt', path: 'p', size: 'abc' }, { valid: true, name: '讲义.txt', extension: 'txt', size: 0 }],
+    [
+      { name: '讲义.PDF', path: 'p', size: 31_457_280 },
+      { valid: true, name: '讲义.PDF', extension: 'pdf', size: 31_457_280 },
+    ],
+    [
+      { name: '讲义.pdf', path: 'p', size: 31_457_281 },
+      { valid: false, message: '文件不能超过 30 MB' },
+    ],
+    [
+      { name: 'a.b.et', path: 'p' },
+      { valid: true, name: 'a.b.et', extension: 'et', size: 0 },
+    ],
+    [
+      { name: '讲义', path: 'p', size: 1 },
+      { valid: false, message: TYPE },
+    ],
+    [
+      { name: '图片.png', path: 'p', size: 1 },
+      { valid: false, message: TYPE },
+    ],
+    [
+      { name: '大.exe', size: 99_999_999 },
+      { valid: false, message: TYPE },
+    ],
+    [
+      { name: '讲义.txt', size: 10 },
+      { valid: false, message: '无法读取所选文件，请重新选择' },
+    ],
+    [
+      { name: '讲义.txt', path: 'p', size: 'abc' },
+      { valid: true, name: '讲义.txt', extension: 'txt', size: 0 },
+    ],
   ])('%j gives %j', (file, expected) => {
     expect(validateDocument(file)).toEqual(expected)
   })
@@ -153,7 +177,12 @@ describe('the document picker', () => {
   })
 
   it('the size limit holds even when the page check lets everything through', async () => {
-    const { files, documents, picker } = setUp((f) => ({ valid: true, name: f.name, extension: 'pdf', size: f.size }))
+    const { files, documents, picker } = setUp((f) => ({
+      valid: true,
+      name: f.name,
+      extension: 'pdf',
+      size: f.size,
+    }))
     const big = picker.choose()
     await documents.control.pick({ name: '大.pdf', size: 31_457_281 })
     await expect(big).rejects.toThrow('文件不能超过 30 MB')

@@ -103,8 +103,7 @@ function isAllowedExtension(ext: string): boolean {
 }
 
 export type DocumentValidation =
-  | { valid: true; name: string; extension: string; size: number }
-  | { valid: false; message: string }
+  { valid: true; name: string; extension: string; size: number } | { valid: false; message: string }
 
 /** Extension first, then size, then path. */
 export function validateDocument(file: PickedFile | null | undefined): DocumentValidation {
@@ -143,7 +142,10 @@ export function recentDocumentList(stored: unknown, limit = 10): RecentDocument[
   }
   return stored
     .filter(isRecord)
-    .map((entry) => ({ entry, extension: documentExtension(typeof entry.name === 'string' ? entry.name : '') }))
+    .map((entry) => ({
+      entry,
+      extension: documentExtension(typeof entry.name === 'string' ? entry.name : ''),
+    }))
     .filter(({ entry, extension }) => typeof entry.name === 'string' && isAllowedExtension(extension))
     .sort((a, b) => time(b.entry) - time(a.entry))
     .slice(0, Math.max(0, limit))
@@ -164,7 +166,8 @@ export function parseImportQueueStatus(reply: unknown): ImportQueueStatus {
   }
   const data = reply.data
   if (data.result === '排队中') {
-    const ahead = data.paihang === undefined || data.paihang === null || data.paihang === '' ? 0 : data.paihang
+    const ahead =
+      data.paihang === undefined || data.paihang === null || data.paihang === '' ? 0 : data.paihang
     return {
       kind: 'queue',
       message: `免费导入正在排队中，还需等待${String(ahead)}人。您的题目正在排队等待客服帮助导入。取消排队后可以自己导入；导入成功后可在公开题库查看。`,
@@ -176,7 +179,10 @@ export function parseImportQueueStatus(reply: unknown): ImportQueueStatus {
       const reason = typeof result.mag === 'string' && result.mag.trim() ? result.mag : '请检查导入内容'
       return { kind: 'returned', message: `客服免费帮助无法处理。原因：${reason}` }
     }
-    return { kind: result.vip === 2 ? 'private' : 'public', message: '客服免费帮助已完成，点击按钮前去查看。' }
+    return {
+      kind: result.vip === 2 ? 'private' : 'public',
+      message: '客服免费帮助已完成，点击按钮前去查看。',
+    }
   }
   return { kind: 'none', message: '' }
 }
@@ -225,7 +231,11 @@ export function openAndroidDocumentPicker(options: DocumentPickerOptions = {}): 
           extensions,
           signal: abort.signal,
           validate: ({ name, size }) => {
-            const check = validateFile({ name: documentDisplayName({ name }), size, path: SELECTED_DOCUMENT_PATH })
+            const check = validateFile({
+              name: documentDisplayName({ name }),
+              size,
+              path: SELECTED_DOCUMENT_PATH,
+            })
             if (!check.valid) return check.message
             return size > maxDocumentBytes ? DOCUMENT_TOO_LARGE_TEXT : null
           },

@@ -33,9 +33,15 @@ export function importSuccessNotice({
   const name = String(bankName ?? '').trim() || '题库'
   const paragraphs = [`已保存 ${count} 道题到“${name}”。`]
   if (visibility === 'private') {
-    paragraphs.push('查看与做题：我的 → 私人题库 → 点击题库名称。', '如需删除或修改：我的 → 私人题库 → 编辑题库 → 编辑章节。')
+    paragraphs.push(
+      '查看与做题：我的 → 私人题库 → 点击题库名称。',
+      '如需删除或修改：我的 → 私人题库 → 编辑题库 → 编辑章节。',
+    )
   } else {
-    paragraphs.push('查看与做题：我的 → 我的上传 → 点击题库名称。', '如需删除或修改，请在题库创建后 48 小时内进入“我的 → 我的上传”，点击题库名称右侧更多，再选择“编辑章节”。')
+    paragraphs.push(
+      '查看与做题：我的 → 我的上传 → 点击题库名称。',
+      '如需删除或修改，请在题库创建后 48 小时内进入“我的 → 我的上传”，点击题库名称右侧更多，再选择“编辑章节”。',
+    )
   }
   return paragraphs.join('\n\n')
 }

@@ -36,7 +36,11 @@ describe('importSuccessNotice', () => {
 
 function mountDialog(props: Record<string, unknown> = {}) {
   return mountFeedback(QsvImportSuccessDialog, {
-    props: { modelValue: true, notice: importSuccessNotice({ questionCount: 8, bankName: '安全员' }), ...props },
+    props: {
+      modelValue: true,
+      notice: importSuccessNotice({ questionCount: 8, bankName: '安全员' }),
+      ...props,
+    },
   })
 }
 

@@ -27,7 +27,10 @@ export interface KeepRequest {
 }
 
 /** The kept document, null when no longer wanted; throws an Error with the text to show. */
-export async function keepPickedDocument(files: FileStore, request: KeepRequest): Promise<ChosenDocument | null> {
+export async function keepPickedDocument(
+  files: FileStore,
+  request: KeepRequest,
+): Promise<ChosenDocument | null> {
   const { file, name } = request
   const refusal = request.validate?.({ name, size: file.size })
   if (refusal) throw new Error(refusal)
@@ -38,7 +41,7 @@ export async function keepPickedDocument(files: FileStore, request: KeepRequest)
   } catch (error) {
     await files.remove(path).catch(() => {})
     console.warn('[documents] the picked document could not be kept', error)
-    throw new Error(KEEP_FAILED_TEXT)
+    throw new Error(KEEP_FAILED_TEXT, { cause: error })
   }
   if (request.stillWanted && !request.stillWanted()) {
     await files.remove(path).catch(() => {})
