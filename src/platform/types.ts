@@ -18,7 +18,12 @@ export type * from './audio/types'
 export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
 export type { ImageRect, ImageSize, ImageTools } from './image/types'
 export type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './ocr/types'
-export type { ChooseDocumentOptions, ChosenDocument, DocumentChooser, PickedDocumentInfo } from './documents/types'
+export type {
+  ChooseDocumentOptions,
+  ChosenDocument,
+  DocumentChooser,
+  PickedDocumentInfo,
+} from './documents/types'
 
 // ---------------------------------------------------------------- results
 
