@@ -80,6 +80,17 @@ describe('the document picker', () => {
     await page.context().close()
   })
 
+  it('closing the file dialog without a pick answers null', async () => {
+    const page = await openKit(await demoLogin())
+    await tapChoose(page)
+    // What the browser's dialog sends when it is closed without a file.
+    await page.locator('[data-choose-document]').dispatchEvent('cancel')
+    await expect.poll(() => results(page)).toEqual(['1: null'])
+    expect(await page.locator('[data-choose-document]').count()).toBe(0)
+    expect(await keptFiles(page)).toEqual([])
+    await page.context().close()
+  })
+
   it('a file one byte over 30 MB is refused with its message and nothing is kept', async () => {
     const page = await openKit(await demoLogin())
     const chooser = await tapChoose(page)
