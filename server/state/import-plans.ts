@@ -1,5 +1,6 @@
 // Planned faults of the import stand-ins, by user and path, and the log of their calls. Every
-// import endpoint runs its handler through `plannedImport`, which takes the next planned step of
+// import endpoint is made with `defineImportEndpoint` (or runs its handler through
+// `plannedImport` itself), which takes the next planned step of
 // that user and path (steps are used in turn; none left: the ordinary reply):
 //
 //   "drop"          nothing is done; the reply breaks off in the middle
@@ -15,7 +16,15 @@
 // `POST /__dev/import/log` {userfid} (each call's path, body and headers).
 import type { IncomingHttpHeaders } from 'node:http'
 import type { ServerState } from '.'
-import { raw, streamed, type EndpointContext, type HandlerResult } from '../http/endpoint'
+import {
+  defineEndpoint,
+  raw,
+  streamed,
+  type Endpoint,
+  type EndpointContext,
+  type EndpointOptions,
+  type HandlerResult,
+} from '../http/endpoint'
 import { authExpired, fail } from '../http/envelope'
 
 export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409'] as const
@@ -125,4 +134,13 @@ export async function plannedImport(
     return { ...fail('失败', { tips: text }), data: text }
   }
   return handler(ctx)
+}
+
+/**
+ * An import endpoint that follows the fault plans: `defineEndpoint` with its handler run through
+ * `plannedImport` under the endpoint's own path.
+ */
+export function defineImportEndpoint(options: EndpointOptions): Endpoint {
+  const handler = options.handler
+  return defineEndpoint({ ...options, handler: (ctx) => plannedImport(ctx, options.path, handler) })
 }

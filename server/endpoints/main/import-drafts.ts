@@ -15,7 +15,7 @@ import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { importPlans, isImportPlanStep, plannedImport } from '../../state/import-plans'
+import { defineImportEndpoint, importPlans, isImportPlanStep } from '../../state/import-plans'
 
 export type DraftMark = 'cuowu' | 'yisi'
 
@@ -286,12 +286,7 @@ function queryAiChapter(ctx: EndpointContext) {
 }
 
 export const importDraftEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: QUERY_AI_CHAPTER,
-    auth: 'token',
-    handler: (ctx) => plannedImport(ctx, QUERY_AI_CHAPTER, queryAiChapter),
-  }),
+  defineImportEndpoint({ service: 'main', path: QUERY_AI_CHAPTER, auth: 'token', handler: queryAiChapter }),
 ]
 
 export const devImportEndpoints = [

@@ -16,9 +16,13 @@ export interface WebDocumentsOptions {
 
 export function createWebDocuments(options: WebDocumentsOptions): DocumentChooser {
   let closeOpen: (() => void) | null = null
+  /** Inputs of aborted choices still waiting for their dialog; a new choice removes them. */
+  const lingering = new Set<HTMLInputElement>()
   return {
     choose(request: ChooseDocumentOptions): Promise<ChosenDocument | null> {
       closeOpen?.()
+      for (const old of lingering) old.remove()
+      lingering.clear()
       const doc = options.doc?.() ?? document
       return new Promise((resolve, reject) => {
         const input = doc.createElement('input')
@@ -36,16 +40,21 @@ export function createWebDocuments(options: WebDocumentsOptions): DocumentChoose
         }
         const close = () => {
           answer(() => resolve(null))
+          lingering.delete(input)
           input.remove()
         }
         // The dialog may still be open: the input stays until it reports, so the late pick is dropped.
-        const onAbort = () => answer(() => resolve(null))
+        const onAbort = () => {
+          answer(() => resolve(null))
+          lingering.add(input)
+        }
         closeOpen = close
         if (request.signal?.aborted) return close()
         request.signal?.addEventListener('abort', onAbort, { once: true })
         input.addEventListener('cancel', close)
         input.addEventListener('change', () => {
           const file = input.files?.[0]
+          lingering.delete(input)
           input.remove()
           if (answered || !file) return close()
           keepPickedDocument(options.files(), {
