@@ -74,6 +74,7 @@ import { cutListEndpoints, devCutListEndpoints } from './main/cut-list'
 import { oldSyncEndpoints } from './main/old-sync'
 import { devReviewPlanEndpoints } from './main/review-plans'
 import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/question-detail'
+import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -163,4 +164,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devReviewPlanEndpoints,
   ...questionDetailEndpoints,
   ...devQuestionDetailEndpoints,
+  ...importDraftEndpoints,
+  ...devImportEndpoints,
 ]

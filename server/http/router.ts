@@ -24,8 +24,10 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse) {
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
   res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Vary', 'Origin')
-  res.setHeader('Access-Control-Allow-Headers', 'token, type, content-type')
+  res.setHeader('Access-Control-Allow-Headers', 'token, type, content-type, testdirectory')
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  // The draft check page reads the saved draft's version from this reply header.
+  res.setHeader('Access-Control-Expose-Headers', 'X-Draft-Version')
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown) {

@@ -27,6 +27,7 @@ import { createWebImageTools } from './image'
 import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
 import { createWebNetwork } from './network'
+import { createWebDocuments } from './documents'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -82,6 +83,7 @@ export const platform: Platform = {
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
   segmenter: createWebSegmenter(),
   network: createWebNetwork(),
+  documents: createWebDocuments({ files: () => platform.files }),
 }
 
 /** Puts the page framework's members on the platform object. */

@@ -9,6 +9,7 @@ import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
 import type { NetworkStatus } from './network'
+import type { DocumentChooser } from './documents/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -17,6 +18,12 @@ export type * from './audio/types'
 export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
 export type { ImageRect, ImageSize, ImageTools } from './image/types'
 export type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './ocr/types'
+export type {
+  ChooseDocumentOptions,
+  ChosenDocument,
+  DocumentChooser,
+  PickedDocumentInfo,
+} from './documents/types'
 
 // ---------------------------------------------------------------- results
 
@@ -607,6 +614,8 @@ export interface Platform {
   segmenter: Segmenter | null
   /** Whether the device is online, and word when that changes. */
   network: NetworkStatus
+  /** The document picker; a chosen document is kept in `files`. */
+  documents: DocumentChooser
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -1,0 +1,332 @@
+// The AI drafts of each user: the questions one import produced, kept as a draft chapter until the
+// user saves them into a bank. `queryAiChapter` {userfid, fenid} answers the user's draft list
+// (`listdata`) and, for a draft id, that draft's questions (`shitidata`), its `draftVersion` and
+// `num`; a user without drafts, or an unknown draft id, is answered "章节有误" without lists, as
+// the service does. It follows the import fault plans (server/state/import-plans.ts).
+//
+// Loopback helpers: `POST /__dev/import/seed` {userfid, drafts: [{fid?, title?, count (questions,
+// default 5), kind ("document" default, or "excel": a spreadsheet draft with rows, `typeint`,
+// `typetitle` and `markdown`), bulianxu (indexes whose number breaks the sequence), marks
+// ([{index, twrong "cuowu" | "yisi", cuowutype}]), time?}], keep (true: add to the user's drafts
+// instead of replacing them)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
+// {userfid, path, steps} plans faults of any import endpoint; `POST /__dev/import/log` {userfid}
+// answers {calls} and {drafts} (each draft with its questions).
+import { randomUUID } from 'node:crypto'
+import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { defineImportEndpoint, importPlans, isImportPlanStep } from '../../state/import-plans'
+
+export type DraftMark = 'cuowu' | 'yisi'
+
+/** A draft question as the service keeps it. */
+export interface StoredDraftQuestion {
+  fID: string | null
+  fenID: string
+  genID: string | null
+  sanID: string | null
+  tixing: string
+  tigan: string
+  a: string | null
+  b: string | null
+  c: string | null
+  d: string | null
+  daan: string
+  beizhu: string | null
+  fenzhi: string
+  nanyi: null
+  img: string | null
+  zhishidian: string
+  twrong: DraftMark | null
+  cuowutype: string | null
+  bulianxu?: true
+  [field: string]: unknown
+}
+
+export interface StoredDraft {
+  fid: string
+  biaoti: string
+  title: string
+  typeint: number[] | null
+  typetitle: string[] | null
+  markdown: string
+  /** Milliseconds. */
+  time: number
+  questions: StoredDraftQuestion[]
+  /** Raised by every save of the questions; answered as `draftVersion`. */
+  version: number
+}
+
+/** Every user's drafts; later import endpoints (saving, deleting drafts) share this book. */
+export class ImportDrafts {
+  private readonly byUser = new Map<string, StoredDraft[]>()
+
+  /** The user's drafts, newest first. */
+  list(userfid: string): StoredDraft[] {
+    return [...(this.byUser.get(userfid) ?? [])].sort((a, b) => b.time - a.time)
+  }
+
+  get(userfid: string, fid: string): StoredDraft | undefined {
+    return this.byUser.get(userfid)?.find((d) => d.fid === fid)
+  }
+
+  put(userfid: string, draft: StoredDraft): void {
+    const list = (this.byUser.get(userfid) ?? []).filter((d) => d.fid !== draft.fid)
+    list.push(draft)
+    this.byUser.set(userfid, list)
+  }
+
+  clear(userfid: string): void {
+    this.byUser.delete(userfid)
+  }
+
+  remove(userfid: string, fid: string): boolean {
+    const list = this.byUser.get(userfid) ?? []
+    const kept = list.filter((d) => d.fid !== fid)
+    this.byUser.set(userfid, kept)
+    return kept.length !== list.length
+  }
+
+  /** Replaces the draft's questions and answers its new version text. */
+  replaceQuestions(userfid: string, fid: string, questions: StoredDraftQuestion[]): string | undefined {
+    const draft = this.get(userfid, fid)
+    if (!draft) return undefined
+    draft.questions = questions
+    draft.version += 1
+    return draftVersionOf(draft)
+  }
+}
+
+export function draftVersionOf(draft: StoredDraft): string {
+  return `${draft.fid}:${draft.version}`
+}
+
+const books = new WeakMap<ServerState, ImportDrafts>()
+
+export function importDrafts(state: ServerState): ImportDrafts {
+  let book = books.get(state)
+  if (!book) books.set(state, (book = new ImportDrafts()))
+  return book
+}
+
+// ---------------------------------------------------------------- demo questions
+
+interface Sample {
+  tixing: string
+  tigan: string
+  options: [string, string, string, string] | null
+  daan: string
+  beizhu: string
+}
+
+const SAMPLES: readonly Sample[] = [
+  {
+    tixing: '单选题',
+    tigan: '高处作业人员使用安全带时，应当遵循的原则是（ ）。',
+    options: ['高挂低用', '低挂高用', '水平悬挂', '随意悬挂'],
+    daan: 'A',
+    beizhu: '安全带应高挂低用，以减小坠落距离和冲击力。',
+  },
+  {
+    tixing: '多选题',
+    tigan: '施工现场“三宝”是指（ ）。',
+    options: ['安全帽', '安全带', '安全网', '绝缘手套'],
+    daan: 'ABC',
+    beizhu: '“三宝”指安全帽、安全带、安全网。',
+  },
+  {
+    tixing: '判断题',
+    tigan: '发现电气设备着火时，应首先用水扑救。',
+    options: ['正确', '错误', '', ''],
+    daan: 'B',
+    beizhu: '应先切断电源，再用干粉等不导电的灭火器扑救。',
+  },
+  {
+    tixing: '填空题',
+    tigan: '安全生产管理坚持“安全第一、____、综合治理”的方针。',
+    options: null,
+    daan: '预防为主',
+    beizhu: '',
+  },
+  {
+    tixing: '简答题',
+    tigan: '简述新入场工人三级安全教育的内容。',
+    options: null,
+    daan: '公司级、项目级、班组级三级安全教育。',
+    beizhu: '三级教育依次由公司、项目部和班组实施。',
+  },
+  {
+    tixing: '单选题',
+    tigan: '临时用电工程中，配电系统应采用（ ）配电。',
+    options: ['一级', '二级', '三级', '四级'],
+    daan: 'C',
+    beizhu: '施工现场临时用电实行三级配电、两级保护。',
+  },
+]
+
+const EXCEL_TITLES = ['题型', '题干', '选项A', '选项B', '选项C', '选项D', '答案', '解析']
+/** Column codes of the spreadsheet drafts: type, stem, options A–D, answer, analysis. */
+const EXCEL_CODES = [0, 1, 2, 3, 4, 5, 12, 13]
+
+function sourceText(n: number, q: Sample): string {
+  const lines = [`${n}. ${q.tigan}`]
+  if (q.options) q.options.forEach((o, i) => o && lines.push(`${'ABCD'[i]}. ${o}`))
+  lines.push(`答案：${q.daan}`)
+  if (q.beizhu) lines.push(`解析：${q.beizhu}`)
+  return lines.join('\n')
+}
+
+function excelRow(q: Sample): string[] {
+  const [a, b, c, d] = q.options ?? ['', '', '', '']
+  return [q.tixing, q.tigan, a, b, c, d, q.daan, q.beizhu]
+}
+
+function markdownOf(rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.map((c) => c.replace(/\|/g, '\\|')).join(' | ')} |`
+  return [line(EXCEL_TITLES), line(EXCEL_TITLES.map(() => '---')), ...rows.map(line)].join('\n')
+}
+
+export interface DraftSeed {
+  fid?: string
+  title?: string
+  count?: number
+  kind?: 'document' | 'excel'
+  bulianxu?: number[]
+  marks?: Array<{ index: number; twrong: DraftMark; cuowutype?: string }>
+  time?: number
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A draft of `count` demo questions (at most 5,000). */
+export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
+  const fid = seed.fid || randomUUID()
+  const excel = seed.kind === 'excel'
+  const count = Math.min(5000, Math.max(0, Math.floor(seed.count ?? 5)))
+  const rows: string[][] = []
+  const questions = Array.from({ length: count }, (_, i): StoredDraftQuestion => {
+    const base = SAMPLES[i % SAMPLES.length]!
+    const round = Math.floor(i / SAMPLES.length)
+    const q = round ? { ...base, tigan: `${base.tigan}（${round + 1}）` } : base
+    const row = excelRow(q)
+    rows.push(row)
+    return {
+      fID: null,
+      fenID: fid,
+      genID: null,
+      sanID: null,
+      tixing: q.tixing,
+      tigan: q.tigan,
+      a: q.options?.[0] || null,
+      b: q.options?.[1] || null,
+      c: q.options?.[2] || null,
+      d: q.options?.[3] || null,
+      daan: q.daan,
+      beizhu: q.beizhu || null,
+      fenzhi: '1',
+      nanyi: null,
+      img: null,
+      zhishidian: excel ? JSON.stringify(row) : sourceText(i + 1, q),
+      twrong: null,
+      cuowutype: null,
+    }
+  })
+  for (const index of seed.bulianxu ?? []) if (questions[index]) questions[index].bulianxu = true
+  for (const mark of seed.marks ?? []) {
+    const q = questions[mark.index]
+    if (!q) continue
+    q.twrong = mark.twrong
+    q.cuowutype = mark.cuowutype ?? (mark.twrong === 'cuowu' ? '答案为空' : 'C选项为空，可能是错误')
+  }
+  const title = seed.title || (excel ? '安全员题库.xlsx' : '安全生产试题.docx')
+  return {
+    fid,
+    biaoti: title,
+    title,
+    typeint: excel ? [...EXCEL_CODES] : null,
+    typetitle: excel ? [...EXCEL_TITLES] : null,
+    markdown: excel ? markdownOf(rows) : '',
+    time: seed.time ?? now,
+    questions,
+    version: 1,
+  }
+}
+
+/** One entry of `listdata`. */
+function listEntry(draft: StoredDraft) {
+  return {
+    fid: draft.fid,
+    biaoti: draft.biaoti,
+    title: draft.title,
+    typeint: draft.typeint,
+    typetitle: draft.typetitle,
+    markdown: draft.markdown,
+    number: draft.questions.length,
+    time: draft.time,
+  }
+}
+
+export const QUERY_AI_CHAPTER = '/api/uploadAiTest/queryAiChapter'
+
+function queryAiChapter(ctx: EndpointContext) {
+  const userfid = ctx.user!.userfid
+  const book = importDrafts(ctx.state)
+  const drafts = book.list(userfid)
+  const fenid = text(ctx.body.fenid)
+  if (!drafts.length) return fail('章节有误')
+  if (!fenid) return ok(null, '成功', { listdata: drafts.map(listEntry), shitidata: [] })
+  const draft = book.get(userfid, fenid)
+  if (!draft) return fail('章节有误')
+  return ok(null, '成功', {
+    listdata: drafts.map(listEntry),
+    shitidata: draft.questions,
+    draftVersion: draftVersionOf(draft),
+    num: draft.questions.length,
+  })
+}
+
+export const importDraftEndpoints = [
+  defineImportEndpoint({ service: 'main', path: QUERY_AI_CHAPTER, auth: 'token', handler: queryAiChapter }),
+]
+
+export const devImportEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/import/seed',
+    handler: ({ body, state, now }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid?')
+      const book = importDrafts(state)
+      if (body.keep !== true) book.clear(userfid)
+      const seeds = Array.isArray(body.drafts) ? (body.drafts as DraftSeed[]) : []
+      const made = seeds.map((seed, i) => {
+        // Drafts of one seed call are a second apart, the first the newest.
+        const draft = buildDraft(seed, now() - i * 1000)
+        book.put(userfid, draft)
+        return { fid: draft.fid, biaoti: draft.biaoti, count: draft.questions.length }
+      })
+      return ok({ drafts: made })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/import/plan',
+    handler: ({ body, state }) => {
+      const steps = Array.isArray(body.steps) ? body.steps.map(String) : []
+      const bad = steps.find((s) => !isImportPlanStep(s))
+      if (bad !== undefined) return fail(`未知的计划步骤：${bad}`)
+      const path = text(body.path)
+      if (!path.startsWith('/')) return fail('path?')
+      importPlans(state).plan(text(body.userfid), path, steps)
+      return ok({ path, steps })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/import/log',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      return ok({ calls: importPlans(state).log(userfid), drafts: importDrafts(state).list(userfid) })
+    },
+  }),
+]

@@ -1,0 +1,146 @@
+// Planned faults of the import stand-ins, by user and path, and the log of their calls. Every
+// import endpoint is made with `defineImportEndpoint` (or runs its handler through
+// `plannedImport` itself), which takes the next planned step of
+// that user and path (steps are used in turn; none left: the ordinary reply):
+//
+//   "drop"          nothing is done; the reply breaks off in the middle
+//   "apply-drop"    the call is done; its reply breaks off in the middle (the outcome is unknown)
+//   "hang"          no reply at all, until the app gives up
+//   "delay:<ms>"    the ordinary reply, that much later
+//   "500", "502", "503", "504", "409"
+//                   that HTTP status, nothing done
+//   "444"           the expired-login answer, nothing done
+//   "refuse:<text>" a refusal: `msg` "失败", `data` and `tips` the text, nothing done
+//
+// Plans come from `POST /__dev/import/plan` {userfid, path, steps}; the log from
+// `POST /__dev/import/log` {userfid} (each call's path, body and headers).
+import type { IncomingHttpHeaders } from 'node:http'
+import type { ServerState } from '.'
+import {
+  defineEndpoint,
+  raw,
+  streamed,
+  type Endpoint,
+  type EndpointContext,
+  type EndpointOptions,
+  type HandlerResult,
+} from '../http/endpoint'
+import { authExpired, fail } from '../http/envelope'
+
+export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409'] as const
+
+/** Whether a step is one `plannedImport` knows. */
+export function isImportPlanStep(step: string): boolean {
+  return (
+    ['drop', 'apply-drop', 'hang', '444', ...IMPORT_PLAN_STATUSES].includes(step) ||
+    /^delay:\d{1,6}$/.test(step) ||
+    /^refuse:.+$/s.test(step)
+  )
+}
+
+export interface ImportCall {
+  path: string
+  body: Record<string, unknown>
+  headers: IncomingHttpHeaders
+  /** Milliseconds on the server's clock. */
+  at: number
+}
+
+export class ImportPlans {
+  private readonly steps = new Map<string, string[]>()
+  private readonly calls = new Map<string, ImportCall[]>()
+
+  private static key(userfid: string, path: string): string {
+    return `${userfid}\u0000${path}`
+  }
+
+  plan(userfid: string, path: string, steps: readonly string[]): void {
+    this.steps.set(ImportPlans.key(userfid, path), [...steps])
+  }
+
+  /** The next planned step of this user and path, or "" for the ordinary behaviour. */
+  take(userfid: string, path: string): string {
+    return this.steps.get(ImportPlans.key(userfid, path))?.shift() ?? ''
+  }
+
+  record(userfid: string, call: ImportCall): void {
+    const list = this.calls.get(userfid) ?? []
+    list.push(call)
+    this.calls.set(userfid, list)
+  }
+
+  log(userfid: string): ImportCall[] {
+    return [...(this.calls.get(userfid) ?? [])]
+  }
+}
+
+const registries = new WeakMap<ServerState, ImportPlans>()
+
+export function importPlans(state: ServerState): ImportPlans {
+  let plans = registries.get(state)
+  if (!plans) registries.set(state, (plans = new ImportPlans()))
+  return plans
+}
+
+/** Headers worth logging (never the whole of a browser's). */
+const LOGGED_HEADERS = ['token', 'type', 'content-type', 'testdirectory', 'x-draft-version']
+
+/** The reply is cut off after a few bytes (a connection closed before any byte makes browsers retry). */
+function breakReply(ctx: EndpointContext): HandlerResult {
+  ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+  ctx.res.write('{"msg":')
+  setTimeout(() => ctx.res.socket?.destroy(), 20)
+  return streamed()
+}
+
+function userOf(ctx: EndpointContext): string {
+  if (ctx.user) return ctx.user.userfid
+  const claimed = ctx.body.userfid ?? ctx.body.userid ?? ctx.body.newuid
+  return typeof claimed === 'string' ? claimed : ''
+}
+
+/**
+ * Runs an import endpoint's handler under the plan of the calling user (the login's user, else
+ * the body's `userfid`, `userid` or `newuid`) and `path` (as the app names it, for example
+ * "/api/uploadAiTest/queryAiChapter"), and logs the call.
+ */
+export async function plannedImport(
+  ctx: EndpointContext,
+  path: string,
+  handler: (ctx: EndpointContext) => HandlerResult | Promise<HandlerResult>,
+): Promise<HandlerResult> {
+  const plans = importPlans(ctx.state)
+  const userfid = userOf(ctx)
+  const headers: IncomingHttpHeaders = {}
+  for (const name of LOGGED_HEADERS) if (ctx.headers[name] !== undefined) headers[name] = ctx.headers[name]
+  plans.record(userfid, { path, body: { ...ctx.body }, headers, at: ctx.now() })
+  const step = plans.take(userfid, path)
+  if (step === '') return handler(ctx)
+  if (step === 'drop') return breakReply(ctx)
+  if (step === 'apply-drop') {
+    await handler(ctx)
+    return breakReply(ctx)
+  }
+  // The app gives up by its own time limit; the socket closes with it (or with the server).
+  if (step === 'hang') return streamed()
+  if (step.startsWith('delay:')) {
+    await new Promise((resolve) => setTimeout(resolve, Number(step.slice(6))))
+    return handler(ctx)
+  }
+  if ((IMPORT_PLAN_STATUSES as readonly string[]).includes(step)) return raw(Number(step), 'planned failure')
+  if (step === '444') return authExpired()
+  if (step.startsWith('refuse:')) {
+    const text = step.slice(7)
+    return { ...fail('失败', { tips: text }), data: text }
+  }
+  return handler(ctx)
+}
+
+/**
+ * An import endpoint that follows the fault plans: `defineEndpoint` with its handler run through
+ * `plannedImport` under the endpoint's own path.
+ */
+export function defineImportEndpoint(options: EndpointOptions): Endpoint {
+  const handler = options.handler
+  return defineEndpoint({ ...options, handler: (ctx) => plannedImport(ctx, options.path, handler) })
+}

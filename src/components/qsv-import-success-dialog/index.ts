@@ -1,0 +1,2 @@
+export { default as QsvImportSuccessDialog } from './qsv-import-success-dialog.vue'
+export * from './notice'
