@@ -234,8 +234,8 @@ export function splitInsertedQuestions(text: string): string[] {
   let part: Part = 'stem'
   let started = false
   const close = () => {
-    const joined = block.join('\n')
-    if (started && joined.trim()) blocks.push(joined)
+    const joined = block.join('\n').trim()
+    if (started && joined) blocks.push(joined)
   }
   lines.forEach((line, index) => {
     const start = isInsertQuestionStart(lines, index, previous, part, started)
@@ -272,13 +272,19 @@ function breakLines(text: string): string[] {
     .filter(Boolean)
 }
 
+/** Every letter A to J of an answer, upper-cased, full-width letters read as their ASCII letter. */
+function answerLetters(answer: string): string[] {
+  const folded = answer.replace(/[Ａ-Ｊａ-ｊ]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
+  return folded.toUpperCase().match(/[A-J]/g) ?? []
+}
+
 function questionType(options: Partial<Record<Letter, string>>, answer: string, stem: string, judgement: string) {
   const texts = LETTERS.flatMap((l) => (options[l] ? [options[l]] : []))
   if (texts.length >= 2) {
     const twoJudgementOptions =
       texts.length === 2 && texts.every((t) => JUDGEMENT_OPTION.test(separateInsertImageMarkers(t).text))
     if (twoJudgementOptions) return '判断题'
-    return (answer.toUpperCase().match(/[A-J]/g) ?? []).length > 1 ? '多选题' : '单选题'
+    return answerLetters(answer).length > 1 ? '多选题' : '单选题'
   }
   if (judgement) return '判断题'
   if (/[_＿]{2,}|[(（]\s*[)）]/.test(stem)) return '填空题'
@@ -372,7 +378,7 @@ function parseNormalizedBlock(normalized: string): InsertedQuestion | null {
   let daan = answer
   if (tixing === '判断题' && judgement) daan = [judgement, ...separated.markers].join(' ')
   else if (tixing === '单选题' || tixing === '多选题') {
-    const letters = [...new Set(separated.text.toUpperCase().match(/[A-J]/g) ?? [])].sort().join('')
+    const letters = [...new Set(answerLetters(separated.text))].sort().join('')
     daan = [letters, ...separated.markers].filter(Boolean).join(' ')
   }
 
