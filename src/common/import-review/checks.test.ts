@@ -184,6 +184,13 @@ describe('normalizeDraftQuestion', () => {
     expect(normalizeDraftQuestion(judged)).toMatchObject({ tixing: '判断题', tigan: '月亮是圆的（ ）', daan: 'A' })
   })
 
+  it('turns round the options of a question that its source text made a judgement question', () => {
+    const question = { tixing: '单选题', tigan: '', a: '', daan: '', zhishidian: '地球是方的\nA. 错误\nB. 正确\n答案：A' }
+    const once = normalizeDraftQuestion(question)
+    expect(once).toMatchObject({ tixing: '判断题', tigan: '地球是方的', a: '正确', b: '错误', daan: 'B' })
+    expect(normalizeDraftQuestion(once)).toBe(once)
+  })
+
   it.each<[string, DraftQuestionFields, object?]>([
     ['a full-AI draft', judgement('A'), { fullAi: true }],
     ['a full-AI draft with a gap', gap, { fullAi: true }],

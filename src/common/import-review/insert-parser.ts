@@ -38,8 +38,10 @@ type Letter = (typeof LETTERS)[number]
 
 const OPEN = '[【\\[（(]'
 const CLOSE = '[】\\]）)]'
-const ANSWER_WORD = '(?:标准|正确|参考)?\\s*答案\\s*(?:是|为)?'
-const ANALYSIS_WORD = '(?:题目|答案|正确|参考)?\\s*(?:解析|解答|详解|分析|解题思路)'
+// Spaces inside a marker never include a line end: the break patterns below run over whole blocks.
+const SP = '[ \\t]*'
+const ANSWER_WORD = `(?:标准|正确|参考)?${SP}答案${SP}(?:是|为)?`
+const ANALYSIS_WORD = `(?:题目|答案|正确|参考)?${SP}(?:解析|解答|详解|分析|解题思路)`
 const markerAtStart = (word: string) => new RegExp(`^\\s*${OPEN}?\\s*${word}\\s*${CLOSE}?\\s*[:：]?\\s*`)
 /** Analysis marker at the start of a line; tested before the answer marker (答案解析 is analysis). */
 const ANALYSIS_MARKER = markerAtStart(ANALYSIS_WORD)
@@ -258,9 +260,9 @@ export function splitInsertedQuestions(text: string): string[] {
 
 // ---- one question -------------------------------------------------------------------------------
 
-const BRACKETED_MARKER = new RegExp(`(\\S)[ \\t]*(?=[【[]\\s*(?:${ANALYSIS_WORD}|${ANSWER_WORD})\\s*[】\\]])`, 'g')
+const BRACKETED_MARKER = new RegExp(`(\\S)${SP}(?=[【[]${SP}(?:${ANALYSIS_WORD}|${ANSWER_WORD})${SP}[】\\]])`, 'g')
 const SPACE_BEFORE_OPTION = /(?<![-+*•\s])[ \t]+(?=[A-Ja-jＡ-Ｊａ-ｊ][.．、:：)）])/g
-const SPACE_BEFORE_MARKER = new RegExp(`[ \\t]+(?=${OPEN}?\\s*(?:${ANALYSIS_WORD}|${ANSWER_WORD}))`, 'g')
+const SPACE_BEFORE_MARKER = new RegExp(`[ \\t]+(?=${OPEN}?${SP}(?:${ANALYSIS_WORD}|${ANSWER_WORD}))`, 'g')
 
 function breakLines(text: string): string[] {
   return text
