@@ -59,6 +59,10 @@
 //               (bench/collection-practice.mjs); BENCH_RUNS (5).
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
+//   import-rules  the import review's draft rules: pasted questions with their checks, 100 against 20
+//               per character; the source-text option splitter, 300 labels against 30; hostile
+//               5,000-character texts against ordinary ones; the answer list parser, 10,000
+//               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -354,6 +358,11 @@ async function examBench() {
   await runExamBench(root)
 }
 
+async function importRulesBench() {
+  const { runImportRulesBench } = await tsImport('./import-rules.ts', import.meta.url)
+  await runImportRulesBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -462,6 +471,7 @@ const benchmarks = {
   'floating-ranking': floatingRankingBench,
   'full-page': fullPageBench,
   exam: examBench,
+  'import-rules': importRulesBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,

@@ -50,7 +50,9 @@ describe('splitCompactAnswers', () => {
 
 describe('normalizeAnswerWidth', () => {
   it('brings full-width text, dashes and line ends to half width', () => {
-    expect(normalizeAnswerWidth('Ａ\u3000Ｂ—１‐２\u2011\u2012\u2013\uFE63\r\n３\r！')).toBe('A B-1-2----\n3\n!')
+    expect(normalizeAnswerWidth('Ａ\u3000Ｂ—１‐２\u2011\u2012\u2013\uFE63\r\n３\r！')).toBe(
+      'A B-1-2----\n3\n!',
+    )
     expect(normalizeAnswerWidth('对、。')).toBe('对、。')
   })
 })

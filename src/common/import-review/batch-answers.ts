@@ -79,9 +79,7 @@ function ranges(text: string): string[] {
 
 function numberedItems(text: string): string[] {
   const found = [...text.matchAll(NUMBERED_ITEM)]
-  return answersOf(
-    found.map((m, n) => text.slice(m.index + m[0].length, found[n + 1]?.index ?? text.length)),
-  )
+  return answersOf(found.map((m, n) => text.slice(m.index + m[0].length, found[n + 1]?.index ?? text.length)))
 }
 
 function columns(text: string): string[] {

@@ -10,7 +10,13 @@ import {
   splitOptionsFromSource,
   type DraftQuestionFields,
 } from './checks'
-import { compactDraftText, compactTextWithoutNumber, draftPlainText, hasDraftContent, isBlankText } from './text'
+import {
+  compactDraftText,
+  compactTextWithoutNumber,
+  draftPlainText,
+  hasDraftContent,
+  isBlankText,
+} from './text'
 
 const IMG = '<img src="https://cdn.example/p.png">'
 const choice = (fields: DraftQuestionFields = {}): DraftQuestionFields => ({
@@ -46,20 +52,32 @@ describe('recheckDraftQuestion', () => {
   const accepted = (daan: string) => ({ twrong: null, cuowutype: undefined, daan })
   const error = (cuowutype: string) => ({ twrong: 'cuowu', cuowutype })
   const unknownAnswerCases = (strict: boolean): Row[] => [
-    ['"未知" (not checked further)', choice({ daan: '未知', a: '' }), strict ? error('答案为空') : accepted('未知')],
+    [
+      '"未知" (not checked further)',
+      choice({ daan: '未知', a: '' }),
+      strict ? error('答案为空') : accepted('未知'),
+    ],
     ['"暂无答案"', choice({ daan: '暂无答案' }), error(strict ? '答案为空' : '答案内容与题型不匹配')],
     ['"答案缺失"', choice({ daan: '答案缺失' }), error(strict ? '答案为空' : '答案内容与题型不匹配')],
   ]
   // Each row also breaks every later rule, so it shows that its own message comes first.
   const orderRows: Row[] = [
-    ['empty stem before everything', choice({ tigan: '<p> </p>', daan: '', tixing: '论述题', a: '' }), error('题干为空')],
+    [
+      'empty stem before everything',
+      choice({ tigan: '<p> </p>', daan: '', tixing: '论述题', a: '' }),
+      error('题干为空'),
+    ],
     ['stem "空"', choice({ tigan: '空', daan: '' }), error('题干为空')],
     ['empty answer before the type', choice({ daan: '&nbsp;', tixing: '论述题', a: '' }), error('答案为空')],
     ['answer "空"', choice({ daan: '<p>空</p>', tixing: '论述题' }), error('答案为空')],
     ['an answer of a picture alone', choice({ daan: IMG }), error('答案为空')],
     ['unknown type before options', choice({ tixing: '不定项选择题', a: '', daan: 'Z' }), error('未知题型')],
     ['论述题 is not a checked type', choice({ tixing: '论述题' }), error('未知题型')],
-    ['a judgement word before options', choice({ tixing: '判断题', a: '', b: '', daan: '正确的' }), error('答案内容与题型不匹配')],
+    [
+      'a judgement word before options',
+      choice({ tixing: '判断题', a: '', b: '', daan: '正确的' }),
+      error('答案内容与题型不匹配'),
+    ],
     ['option A before B', choice({ a: '', b: '', daan: 'Z' }), error('A选项为空')],
     ['option B before gaps', choice({ b: '<p></p>', c: '', daan: 'Z' }), error('B选项为空')],
     ['a gap before the answer', choice({ c: '', daan: 'Z' }), error('有空选项')],
@@ -73,7 +91,11 @@ describe('recheckDraftQuestion', () => {
       ...unknownAnswerCases(strict),
       ['判断题 answered 对', choice({ tixing: '判断题', daan: '对' }), accepted('A')],
       ['判断题 answered N', choice({ tixing: '判断题', daan: 'N' }), accepted('B')],
-      ['判断题 answered ✓ without options', choice({ tixing: '判断题', a: '', b: '', daan: '✓' }), accepted('A')],
+      [
+        '判断题 answered ✓ without options',
+        choice({ tixing: '判断题', a: '', b: '', daan: '✓' }),
+        accepted('A'),
+      ],
       ['判断题 answered 正确的', choice({ tixing: '判断题', daan: '正确的' }), error('答案内容与题型不匹配')],
       ['填空题 with any answer', choice({ tixing: '填空题', a: '', daan: '北京' }), accepted('北京')],
       ['简答题 with any answer', choice({ tixing: '简答题', daan: '<p>略</p>' }), accepted('<p>略</p>')],
@@ -120,7 +142,11 @@ describe('recheckDraftQuestion', () => {
 describe('markDraftError', () => {
   it('marks a copy as an error unless another mark is given', () => {
     const question = choice()
-    expect(markDraftError(question, '题干为空')).toEqual({ ...question, twrong: 'cuowu', cuowutype: '题干为空' })
+    expect(markDraftError(question, '题干为空')).toEqual({
+      ...question,
+      twrong: 'cuowu',
+      cuowutype: '题干为空',
+    })
     expect(markDraftError(question, '疑似', 'yisi')).toMatchObject({ twrong: 'yisi' })
     expect(question).not.toHaveProperty('twrong')
   })
@@ -128,7 +154,15 @@ describe('markDraftError', () => {
 
 describe('normalizeDraftQuestion', () => {
   const judgement = (daan: unknown) =>
-    ({ tixing: ' 判断题 ', tigan: '地球是圆的', a: 'A. 错误', b: '（正确）', daan, twrong: 'cuowu', cuowutype: 'x' }) as DraftQuestionFields
+    ({
+      tixing: ' 判断题 ',
+      tigan: '地球是圆的',
+      a: 'A. 错误',
+      b: '（正确）',
+      daan,
+      twrong: 'cuowu',
+      cuowutype: 'x',
+    }) as DraftQuestionFields
 
   it.each([
     ['A', 'B'],
@@ -152,7 +186,15 @@ describe('normalizeDraftQuestion', () => {
   })
 
   const source = '下列正确的是 A. 一 B. 二 C. 三 D. 四 答案：D'
-  const gap = choice({ tigan: '下列正确的是', a: '一', b: '二', c: ' ', d: '四', daan: '', zhishidian: source })
+  const gap = choice({
+    tigan: '下列正确的是',
+    a: '一',
+    b: '二',
+    c: ' ',
+    d: '四',
+    daan: '',
+    zhishidian: source,
+  })
   const rebuilt = { ...gap, a: '一', b: '二', c: '三', d: '四', daan: 'D', e: null, j: null, twrong: null }
 
   it('fills a gap in the options from the source text', () => {
@@ -181,11 +223,21 @@ describe('normalizeDraftQuestion', () => {
       twrong: null,
     })
     const judged = { ...fromSource, tixing: '', tigan: '', zhishidian: '3) 月亮是圆的（√）' }
-    expect(normalizeDraftQuestion(judged)).toMatchObject({ tixing: '判断题', tigan: '月亮是圆的（ ）', daan: 'A' })
+    expect(normalizeDraftQuestion(judged)).toMatchObject({
+      tixing: '判断题',
+      tigan: '月亮是圆的（ ）',
+      daan: 'A',
+    })
   })
 
   it('turns round the options of a question that its source text made a judgement question', () => {
-    const question = { tixing: '单选题', tigan: '', a: '', daan: '', zhishidian: '地球是方的\nA. 错误\nB. 正确\n答案：A' }
+    const question = {
+      tixing: '单选题',
+      tigan: '',
+      a: '',
+      daan: '',
+      zhishidian: '地球是方的\nA. 错误\nB. 正确\n答案：A',
+    }
     const once = normalizeDraftQuestion(question)
     expect(once).toMatchObject({ tixing: '判断题', tigan: '地球是方的', a: '正确', b: '错误', daan: 'B' })
     expect(normalizeDraftQuestion(once)).toBe(once)
@@ -198,13 +250,19 @@ describe('normalizeDraftQuestion', () => {
     ['swapped options on another type', { ...judgement('A'), tixing: '单选题' }],
     ['a gap whose option B differs from the source', { ...gap, b: '贰' }],
     ['a gap whose stem differs from the source', { ...gap, tigan: '下列错误的是' }],
-    ['a gap whose source answer is beyond the options', { ...gap, zhishidian: '下列正确的是 A. 一 B. 二 C. 三 D. 四 答案：E' }],
+    [
+      'a gap whose source answer is beyond the options',
+      { ...gap, zhishidian: '下列正确的是 A. 一 B. 二 C. 三 D. 四 答案：E' },
+    ],
     ['a gap without a source', { ...gap, zhishidian: undefined }],
     ['no gap', choice()],
     ['a source read again in a spreadsheet draft', fromSource, { isExcel: true }],
     ['a source that is a JSON row', { ...fromSource, zhishidian: '["题干","答案"]' }],
     ['a source that is JSON null', { ...fromSource, zhishidian: 'null' }],
-    ['a source of two questions', { ...fromSource, zhishidian: `${fromSource.zhishidian}\n2. 又一题\nA. x\nB. y\n答案：B` }],
+    [
+      'a source of two questions',
+      { ...fromSource, zhishidian: `${fromSource.zhishidian}\n2. 又一题\nA. x\nB. y\n答案：B` },
+    ],
     ['a source without an answer', { ...fromSource, zhishidian: '下列属于水果的是\nA. 苹果\nB. 白菜' }],
     ['a stem that is another question', { ...fromSource, tigan: '下列属于蔬菜的是' }],
     ['a prefix stem without option labels', { ...fromSource, tigan: '下列属于水果的是哪个' }],
@@ -221,18 +279,58 @@ describe('normalizeDraftQuestion', () => {
 describe('splitOptionsFromSource', () => {
   it.each<[string, unknown, unknown, object | null]>([
     ['a stated answer', '题干 A. 一 B. 二 答案：b', 'A', { tigan: '题干', options: ['一', '二'], daan: 'B' }],
-    ['a stated answer with 正确答案为 and a paragraph end', '题 A、一 B、二 正确答案为: ａ</p>', '', { daan: 'A' }],
-    ['the fallback answer with separators', '题 (A) 一 (B) 二 （C）三', 'A，c', { options: ['一', '二', '三'], daan: 'AC' }],
+    [
+      'a stated answer with 正确答案为 and a paragraph end',
+      '题 A、一 B、二 正确答案为: ａ</p>',
+      '',
+      { daan: 'A' },
+    ],
+    [
+      'the fallback answer with separators',
+      '题 (A) 一 (B) 二 （C）三',
+      'A，c',
+      { options: ['一', '二', '三'], daan: 'AC' },
+    ],
     ['full-width labels and answer', '题\nＡ．一\nｂ）二', 'Ｂ', { options: ['一', '二'], daan: 'B' }],
     ['"未知" kept', '题 A. 一 B. 二', '未 知', { daan: '未知' }],
     ['a blank answer as it is', '题 A. 一 B. 二', '空', { daan: '空' }],
     ['a missing answer', '题 A. 一 B. 二', undefined, { daan: null }],
-    ['links that reach past a later A', '甲 A. x B. y 乙 A. p B. q C. r', '', { tigan: '甲', options: ['x', 'y 乙 A. p B. q', 'r'] }],
-    ['a first A without a stem passed over', 'A. 注 题 A. x B. y', '', { tigan: 'A. 注 题', options: ['x', 'y'] }],
-    ['the earliest of equal chains', '甲 A. x B. y 乙 A. p B. q', '', { tigan: '甲', options: ['x', 'y 乙 A. p B. q'] }],
-    ['a label right behind the last one skipped', '题 A. B. 一 B. 二', '', { tigan: '题', options: ['B. 一', '二'] }],
-    ['a last label with nothing after it left to the option before', '题 A. 一 B. 二 C.', '', { options: ['一', '二 C.'] }],
-    ['line ends, spaces and zero-width characters', '题\r\nA.&nbsp;一\u200b\rB. 二', '', { options: ['一', '二'] }],
+    [
+      'links that reach past a later A',
+      '甲 A. x B. y 乙 A. p B. q C. r',
+      '',
+      { tigan: '甲', options: ['x', 'y 乙 A. p B. q', 'r'] },
+    ],
+    [
+      'a first A without a stem passed over',
+      'A. 注 题 A. x B. y',
+      '',
+      { tigan: 'A. 注 题', options: ['x', 'y'] },
+    ],
+    [
+      'the earliest of equal chains',
+      '甲 A. x B. y 乙 A. p B. q',
+      '',
+      { tigan: '甲', options: ['x', 'y 乙 A. p B. q'] },
+    ],
+    [
+      'a label right behind the last one skipped',
+      '题 A. B. 一 B. 二',
+      '',
+      { tigan: '题', options: ['B. 一', '二'] },
+    ],
+    [
+      'a last label with nothing after it left to the option before',
+      '题 A. 一 B. 二 C.',
+      '',
+      { options: ['一', '二 C.'] },
+    ],
+    [
+      'line ends, spaces and zero-width characters',
+      '题\r\nA.&nbsp;一\u200b\rB. 二',
+      '',
+      { options: ['一', '二'] },
+    ],
     ['nothing', null, 'A', null],
     ['a list', ['题', 'A. 一'], 'A', null],
     ['a spreadsheet row', '["题 A. 一 B. 二"]', 'A', null],

@@ -63,6 +63,17 @@ export interface DraftQuestionFields {
   h?: unknown
   i?: unknown
   j?: unknown
+  /** Capital option keys, read where the small key of the same letter has no content. */
+  A?: unknown
+  B?: unknown
+  C?: unknown
+  D?: unknown
+  E?: unknown
+  F?: unknown
+  G?: unknown
+  H?: unknown
+  I?: unknown
+  J?: unknown
 }
 
 type Fields = Record<string, unknown>
@@ -142,14 +153,17 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(question: Q,
   const valid =
     type === '单选题'
       ? /^[A-J]$/.test(letters)
-      : /^[A-J]+$/.test(letters) && new Set(letters).size === letters.length && (!strict || letters.length >= 2)
+      : /^[A-J]+$/.test(letters) &&
+        new Set(letters).size === letters.length &&
+        (!strict || letters.length >= 2)
   if (!valid) return markDraftError(base, MISMATCH)
   for (const letter of letters)
     if (!present[letter.charCodeAt(0) - 65]) return markDraftError(base, '答案超出选项范围')
 
   const images = fieldText(question.daan).match(IMAGE_ELEMENT) ?? []
   const checked: Q = { ...base, daan: [letters, ...images].join(' ') }
-  if (!strict && type === '单选题' && !present[2]) return markDraftError(checked, 'C选项为空，可能是错误', 'yisi')
+  if (!strict && type === '单选题' && !present[2])
+    return markDraftError(checked, 'C选项为空，可能是错误', 'yisi')
   return checked
 }
 

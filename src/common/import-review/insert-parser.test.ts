@@ -34,8 +34,16 @@ describe('decodeInsertEntities', () => {
 
 describe('normalizeInsertMarkdown', () => {
   it.each([
-    ['block tags and breaks', '<div><p>题干</p>  <p>A. 甲<br/>B. 乙</p></div><li>x</li><h3>y</h3>', '题干\nA. 甲\nB. 乙\n\nx\ny'],
-    ['inline tags dropped, others kept as text', '<strong>粗</strong><span style="c">体</span><u>下划线</u><s>删</s>', '粗体<u>下划线</u>删'],
+    [
+      'block tags and breaks',
+      '<div><p>题干</p>  <p>A. 甲<br/>B. 乙</p></div><li>x</li><h3>y</h3>',
+      '题干\nA. 甲\nB. 乙\n\nx\ny',
+    ],
+    [
+      'inline tags dropped, others kept as text',
+      '<strong>粗</strong><span style="c">体</span><u>下划线</u><s>删</s>',
+      '粗体<u>下划线</u>删',
+    ],
     [
       'images with a source, in any quoting',
       `<img alt="x" src="https://a/1.png"> <IMG src='b.png'/> <img src=c.png> <img alt=none>`,
@@ -120,13 +128,55 @@ describe('isInsertQuestionStart', () => {
     ['the next number asking a question', after('3. 以下说法正确的是？'), 2, 'analysis', true, 3],
     ['the next number naming a type', after('3）判断题：地球是圆的'), 2, 'answer', true, 3],
     ['the next number with an empty bracket', after('3. 地球是（ ）的'), 2, 'answer', true, 3],
-    ['the next number followed by an answer line', after('3. 地球是圆的', '【答案】对'), 2, 'analysis', true, 3],
-    ['the next number followed by an analysis line only', after('3. 地球是圆的', '答案解析：无'), 2, 'analysis', true, null],
-    ['the next number followed by options A and B', after('3 地球', '', 'Ａ．圆', '- b) 方'), 2, 'analysis', true, 3],
+    [
+      'the next number followed by an answer line',
+      after('3. 地球是圆的', '【答案】对'),
+      2,
+      'analysis',
+      true,
+      3,
+    ],
+    [
+      'the next number followed by an analysis line only',
+      after('3. 地球是圆的', '答案解析：无'),
+      2,
+      'analysis',
+      true,
+      null,
+    ],
+    [
+      'the next number followed by options A and B',
+      after('3 地球', '', 'Ａ．圆', '- b) 方'),
+      2,
+      'analysis',
+      true,
+      3,
+    ],
     ['a skipped number with options', after('4. 地球', 'A. 圆', 'B. 方'), 2, 'analysis', true, null],
-    ['options behind the next numbered line', after('3. 地球', '4. 月亮', 'A. 圆', 'B. 方'), 2, 'analysis', true, null],
-    ['an answer line past 16 lines', after('3. 地球', ...Array(16).fill('说明'), '答案：A'), 2, 'analysis', true, null],
-    ['an answer line on the 16th line', after('3. 地球', ...Array(15).fill('说明'), '答案：A'), 2, 'analysis', true, 3],
+    [
+      'options behind the next numbered line',
+      after('3. 地球', '4. 月亮', 'A. 圆', 'B. 方'),
+      2,
+      'analysis',
+      true,
+      null,
+    ],
+    [
+      'an answer line past 16 lines',
+      after('3. 地球', ...Array(16).fill('说明'), '答案：A'),
+      2,
+      'analysis',
+      true,
+      null,
+    ],
+    [
+      'an answer line on the 16th line',
+      after('3. 地球', ...Array(15).fill('说明'), '答案：A'),
+      2,
+      'analysis',
+      true,
+      3,
+    ],
   ])('%s', (_name, lines, previous, part, started, expected) => {
     const index = started ? 2 : 0
     expect(isInsertQuestionStart(lines, index, previous, part, started)).toEqual(
@@ -182,16 +232,28 @@ describe('parseInsertedQuestions', () => {
       '2. 地球是圆的。（√）',
       { ...none, tixing: '判断题', tigan: '地球是圆的。（ ）', daan: 'A' },
     ],
-    ['options 对 and 错', '1. 判断\nA. 对\nB. 错\n答案：错', { tixing: '判断题', a: '对', b: '错', daan: 'B' }],
+    [
+      'options 对 and 错',
+      '1. 判断\nA. 对\nB. 错\n答案：错',
+      { tixing: '判断题', a: '对', b: '错', daan: 'B' },
+    ],
     [
       'multiple letters, sorted',
       '1. 多选\nA. 1\nB. 2\nC. 3\nD. 4\nE. 5\n答案：DCA',
       { tixing: '多选题', e: '5', daan: 'ACD' },
     ],
-    ['a repeated letter counts as more than one', '1. 题\nA. 1\nB. 2\n答案：A A', { tixing: '多选题', daan: 'A' }],
+    [
+      'a repeated letter counts as more than one',
+      '1. 题\nA. 1\nB. 2\n答案：A A',
+      { tixing: '多选题', daan: 'A' },
+    ],
     ['a fill-in stem', '1. 中国的首都是____。\n答案：北京', { tixing: '填空题', daan: '北京' }],
     ['a full-width fill-in stem', '1. 首都是＿＿', { tixing: '填空题', daan: '' }],
-    ['a short answer', '1. 简述安全生产方针。\n答案：安全第一，预防为主', { tixing: '简答题', daan: '安全第一，预防为主' }],
+    [
+      'a short answer',
+      '1. 简述安全生产方针。\n答案：安全第一，预防为主',
+      { tixing: '简答题', daan: '安全第一，预防为主' },
+    ],
     [
       'a bracketed letter answer in the stem',
       '1. 下列正确的是（ B ）\nA. 甲\nB. 乙',
@@ -212,11 +274,7 @@ describe('parseInsertedQuestions', () => {
       '1. 题\nA. 甲\nB. 乙\nC. 丙\nb，c',
       { tixing: '多选题', daan: 'BC' },
     ],
-    [
-      'an option running on to the next line',
-      '1. 题\nA. 甲的\n续行\nB. 乙',
-      { a: '甲的 续行', b: '乙' },
-    ],
+    ['an option running on to the next line', '1. 题\nA. 甲的\n续行\nB. 乙', { a: '甲的 续行', b: '乙' }],
     [
       'bullets, full-width and lower-case labels',
       '1. 题\n- Ａ．甲\n* b) 乙\n• ｃ、丙\n答案：ｃ',

@@ -133,8 +133,7 @@ export function normalizeInsertMarkdown(text: string): string {
 }
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const escapeAttribute = (text: string) =>
-  escapeText(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 
 /**
  * Text as HTML: &, < and > escaped, each picture marker 【图片：address】 (also [图片:address])
@@ -260,7 +259,10 @@ export function splitInsertedQuestions(text: string): string[] {
 
 // ---- one question -------------------------------------------------------------------------------
 
-const BRACKETED_MARKER = new RegExp(`(\\S)${SP}(?=[【[]${SP}(?:${ANALYSIS_WORD}|${ANSWER_WORD})${SP}[】\\]])`, 'g')
+const BRACKETED_MARKER = new RegExp(
+  `(\\S)${SP}(?=[【[]${SP}(?:${ANALYSIS_WORD}|${ANSWER_WORD})${SP}[】\\]])`,
+  'g',
+)
 const SPACE_BEFORE_OPTION = /(?<![-+*•\s])[ \t]+(?=[A-Ja-jＡ-Ｊａ-ｊ][.．、:：)）])/g
 const SPACE_BEFORE_MARKER = new RegExp(`[ \\t]+(?=${OPEN}?${SP}(?:${ANALYSIS_WORD}|${ANSWER_WORD}))`, 'g')
 
@@ -280,7 +282,12 @@ function answerLetters(answer: string): string[] {
   return folded.toUpperCase().match(/[A-J]/g) ?? []
 }
 
-function questionType(options: Partial<Record<Letter, string>>, answer: string, stem: string, judgement: string) {
+function questionType(
+  options: Partial<Record<Letter, string>>,
+  answer: string,
+  stem: string,
+  judgement: string,
+) {
   const texts = LETTERS.flatMap((l) => (options[l] ? [options[l]] : []))
   if (texts.length >= 2) {
     const twoJudgementOptions =
@@ -388,10 +395,9 @@ function parseNormalizedBlock(normalized: string): InsertedQuestion | null {
   return {
     tixing,
     tigan: stemHtml || '空',
-    ...(Object.fromEntries(LETTERS.map((l) => [l, options[l] ? escapeInsertHtml(options[l]) : null])) as Record<
-      Letter,
-      string | null
-    >),
+    ...(Object.fromEntries(
+      LETTERS.map((l) => [l, options[l] ? escapeInsertHtml(options[l]) : null]),
+    ) as Record<Letter, string | null>),
     daan: escapeInsertHtml(daan),
     beizhu: analysisLines.length ? insertLinesToHtml(analysisLines) : null,
   }
@@ -431,4 +437,7 @@ export function parseAndCheckInsertedQuestions(text: string): InsertedQuestion[]
 }
 
 // The same functions under the names the draft check page's support module uses.
-export { parseInsertedQuestions as parseInsertedText, parseAndCheckInsertedQuestions as parsePastedDraftQuestions }
+export {
+  parseInsertedQuestions as parseInsertedText,
+  parseAndCheckInsertedQuestions as parsePastedDraftQuestions,
+}

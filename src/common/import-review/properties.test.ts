@@ -23,7 +23,7 @@ function random(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!
   const chance = (p: number) => next() < p
   return { next, pick, chance }
 }
@@ -31,9 +31,54 @@ type Random = ReturnType<typeof random>
 
 const IMG = '<img src="https://cdn.example/q.png">'
 const TYPES = ['单选题', '多选题', '判断题', ' 判断题 ', '填空题', '简答题', '论述题', '', undefined]
-const STEMS = ['', '空', '<p>下列说法正确的是</p>', '1. 下列属于水果的是 A. 苹果 B. 白菜', IMG, '题干', null, '<p></p>']
-const OPTIONS = ['', ' ', '空', '甲', '乙', '正确', '错误', 'A. 错误', '（对）', IMG, null, '<p>丙</p>', '苹果', '白菜', '一', '二']
-const ANSWERS = ['', 'A', 'a', 'AB', 'AAB', 'A,B', 'D', '对', 'N', '未知', '暂无答案', '1', '2', `B ${IMG}`, IMG, '空', null, 'ｂ']
+const STEMS = [
+  '',
+  '空',
+  '<p>下列说法正确的是</p>',
+  '1. 下列属于水果的是 A. 苹果 B. 白菜',
+  IMG,
+  '题干',
+  null,
+  '<p></p>',
+]
+const OPTIONS = [
+  '',
+  ' ',
+  '空',
+  '甲',
+  '乙',
+  '正确',
+  '错误',
+  'A. 错误',
+  '（对）',
+  IMG,
+  null,
+  '<p>丙</p>',
+  '苹果',
+  '白菜',
+  '一',
+  '二',
+]
+const ANSWERS = [
+  '',
+  'A',
+  'a',
+  'AB',
+  'AAB',
+  'A,B',
+  'D',
+  '对',
+  'N',
+  '未知',
+  '暂无答案',
+  '1',
+  '2',
+  `B ${IMG}`,
+  IMG,
+  '空',
+  null,
+  'ｂ',
+]
 const SOURCE_PIECES = [
   '下列属于水果的是',
   '1. ',
@@ -77,7 +122,9 @@ function derivedQuestion(r: Random): DraftQuestionFields {
   const options = Array.from({ length: count }, () => r.pick(WORDS.slice(0, 8)))
   const answer = r.pick(['A', 'B', 'AC', 'E', '对', ''])
   const stem = r.pick(['下列属于水果的是', '地球是圆的', '题干（ ）'])
-  const labels = options.map((o, i) => `${r.pick(['', ' ', '\n'])}${String.fromCharCode(65 + i)}${r.pick(['. ', '、', '．'])}${o}`)
+  const labels = options.map(
+    (o, i) => `${r.pick(['', ' ', '\n'])}${String.fromCharCode(65 + i)}${r.pick(['. ', '、', '．'])}${o}`,
+  )
   const source = `${r.chance(0.5) ? '1. ' : ''}${stem}${labels.join('')}${answer ? `${r.pick(['\n', ' '])}答案：${answer}` : ''}`
   const q: Record<string, unknown> = {
     tixing: r.pick(['单选题', '多选题', '判断题']),
@@ -87,8 +134,10 @@ function derivedQuestion(r: Random): DraftQuestionFields {
   }
   options.forEach((o, i) => (q[String.fromCharCode(97 + i)] = o))
   const damage = r.pick(['gap', 'gap', 'blank', 'blank', 'swap', 'stem', 'option'])
-  if (damage === 'gap') q[String.fromCharCode(97 + Math.floor(r.next() * (count - 1)))] = r.pick(['', ' ', '空'])
-  if (damage === 'blank') Object.assign(q, { a: '', daan: '', tigan: r.pick(['', stem, `${stem}${labels.join('')}`]) })
+  if (damage === 'gap')
+    q[String.fromCharCode(97 + Math.floor(r.next() * (count - 1)))] = r.pick(['', ' ', '空'])
+  if (damage === 'blank')
+    Object.assign(q, { a: '', daan: '', tigan: r.pick(['', stem, `${stem}${labels.join('')}`]) })
   if (damage === 'swap') Object.assign(q, { tixing: '判断题', a: '错误', b: '正确' })
   if (damage === 'stem') q.tigan = `${stem}？`
   if (damage === 'option') q.b = WORDS[Math.floor(r.next() * WORDS.length)]

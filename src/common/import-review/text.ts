@@ -19,11 +19,7 @@ const IMAGE_OR_SVG = /<(?:img|svg)\b/i
  * tag removed, the non-breaking-space entities as spaces, trimmed.
  */
 export function draftPlainText(value: unknown): string {
-  return fieldText(value)
-    .replace(LINE_BREAK_TAG, '\n')
-    .replace(TAG, '')
-    .replace(NBSP_ENTITY, ' ')
-    .trim()
+  return fieldText(value).replace(LINE_BREAK_TAG, '\n').replace(TAG, '').replace(NBSP_ENTITY, ' ').trim()
 }
 
 /** True when the field has plain text, or holds a picture (an image or SVG element). */
@@ -56,8 +52,4 @@ export function isBlankText(value: unknown): boolean {
 }
 
 // The same functions under the names the draft check page's support module uses.
-export {
-  draftPlainText as htmlToPlainText,
-  hasDraftContent as hasContent,
-  compactDraftText as compactText,
-}
+export { draftPlainText as htmlToPlainText, hasDraftContent as hasContent, compactDraftText as compactText }
