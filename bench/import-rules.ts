@@ -1,14 +1,14 @@
 // Draft rules of the import review, each against a baseline in the same run: the pasted-question
 // parser (with its checks) on 100 questions against 20, per character; the source-text option
 // splitter on 300 labels against 30, per label; hostile 5,000-character texts (runs of blanks,
-// brackets, "答案" repeats, unlabelled text, picture markers left open, digits) against ordinary
-// text of the same length through the parser, the splitter and the answer list parser; and the
+// brackets, "答案" repeats, unlabelled text, picture markers and tags left open, digits, dash runs) against ordinary
+// text of the same length through the parser, the splitter, the check and the answer list parser; and the
 // answer list parser on 10,000 characters against 1,000, per character. A linear rule shows
 // ratios near 1 per unit and hostile texts near or below the ordinary one. Printed, never
 // asserted; BENCH_RUNS (9).
 import os from 'node:os'
 import { parseBatchAnswers } from '../src/common/import-review/batch-answers.ts'
-import { splitOptionsFromSource } from '../src/common/import-review/checks.ts'
+import { recheckDraftQuestion, splitOptionsFromSource } from '../src/common/import-review/checks.ts'
 import { parseAndCheckInsertedQuestions } from '../src/common/import-review/insert-parser.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
@@ -49,9 +49,19 @@ const hostile: Record<string, string> = {
   'unlabelled text': sized('施工现场应当建立消防安全管理制度并落实责任人员', HOSTILE_LENGTH),
   'picture markers left open': `1. 题干${sized('[图片:a ![x](', HOSTILE_LENGTH - 5)}`,
   'labels A only': `1. 题干${sized(' A. 甲', HOSTILE_LENGTH - 5)}`,
+  'tags left open': `1. 题干${sized('<img <p <', HOSTILE_LENGTH - 5)}`,
   digits: sized('1234567890', HOSTILE_LENGTH),
   'dash runs': sized('1-2-3-', HOSTILE_LENGTH),
 }
+
+const everyField = (text: string) => ({
+  tixing: '单选题',
+  tigan: text,
+  a: text,
+  b: text,
+  c: text,
+  daan: text,
+})
 
 interface Pair extends TimedPair {
   name: string
@@ -117,6 +127,12 @@ export async function runImportRulesBench(root: string): Promise<void> {
         name: `splitOptionsFromSource, ${label}`,
         subject: () => (sink += (splitOptionsFromSource(text, '') ? 1 : 0) + 1),
         base: () => (sink += splitOptionsFromSource(ordinary, '') ? 1 : 0),
+      }),
+      pair({
+        ...same,
+        name: `recheckDraftQuestion, ${label} in every field`,
+        subject: () => (sink += recheckDraftQuestion(everyField(text)).cuowutype ? 1 : 2),
+        base: () => (sink += recheckDraftQuestion(everyField(ordinary)).cuowutype ? 1 : 2),
       }),
       pair({
         ...same,

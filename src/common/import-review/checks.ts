@@ -105,14 +105,21 @@ export function draftQuestionStatus(question: DraftQuestionFields | null | undef
 
 // ---- marks and the check ------------------------------------------------------------------------
 
+/** A question as a check gives it back: its mark (null when nothing is wrong) and the reason. */
+export type CheckedDraft<Q> = Q & { twrong: DraftMark | null; cuowutype: string | null }
+
 /** A copy of the question marked with `mark` ("cuowu" unless told) and `message` as its reason. */
-export function markDraftError<Q extends object>(question: Q, message: string, mark: DraftMark = 'cuowu'): Q {
+export function markDraftError<Q extends object>(
+  question: Q,
+  message: string,
+  mark: DraftMark = 'cuowu',
+): CheckedDraft<Q> {
   return { ...question, twrong: mark, cuowutype: message }
 }
 
 const JUDGEMENT_TRUE = new Set(['a', '正确', '对', '是', '√', '✓', 'y'])
 const JUDGEMENT_FALSE = new Set(['b', '错误', '错', '否', '×', '✗', 'x', 'n'])
-const IMAGE_ELEMENT = /<img\b[^>]*>/gi
+const IMAGE_ELEMENT = /<img\b[^<>]*>/gi
 const MISMATCH = '答案内容与题型不匹配'
 
 /**
@@ -122,8 +129,11 @@ const MISMATCH = '答案内容与题型不匹配'
  * 答案内容与题型不匹配, A选项为空, B选项为空, 有空选项, 答案内容与题型不匹配, 答案超出选项范围,
  * and the suspect mark "C选项为空，可能是错误" for a single-choice question without option C.
  */
-export function recheckDraftQuestion<Q extends DraftQuestionFields>(question: Q, strict = false): Q {
-  const base: Q = { ...question, twrong: null, cuowutype: null }
+export function recheckDraftQuestion<Q extends DraftQuestionFields>(
+  question: Q,
+  strict = false,
+): CheckedDraft<Q> {
+  const base: CheckedDraft<Q> = { ...question, twrong: null, cuowutype: null }
   const stem = draftPlainText(question.tigan)
   const answer = draftPlainText(question.daan)
   if (!hasDraftContent(question.tigan) || stem === '空') return markDraftError(base, '题干为空')
@@ -161,7 +171,7 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(question: Q,
     if (!present[letter.charCodeAt(0) - 65]) return markDraftError(base, '答案超出选项范围')
 
   const images = fieldText(question.daan).match(IMAGE_ELEMENT) ?? []
-  const checked: Q = { ...base, daan: [letters, ...images].join(' ') }
+  const checked: CheckedDraft<Q> = { ...base, daan: [letters, ...images].join(' ') }
   if (!strict && type === '单选题' && !present[2])
     return markDraftError(checked, 'C选项为空，可能是错误', 'yisi')
   return checked
@@ -169,7 +179,7 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(question: Q,
 
 // ---- answer words -------------------------------------------------------------------------------
 
-const TAG_ANYWHERE = /<[^>]*>/g
+const TAG_ANYWHERE = /<[^<>]*>/g
 const JUDGEMENT_INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060\uFEFF]/g
 const LEADING_OPTION_LABEL = /^\s*[(（]?\s*[ABabＡＢａｂ]\s*[)）]?\s*[.、:：．]?/
 const WORD_TRUE = new Set(['正确', '对', '是', '√', '✓', 'true', 't', 'yes', 'y', '1'])
@@ -278,7 +288,7 @@ interface Label {
 function blankIndex(text: string): (start: number, end: number) => boolean {
   const keep = new Uint8Array(text.length)
   keep.fill(1)
-  for (const m of text.matchAll(/<[^>]*>|&nbsp;|&#160;|[\s\u200B-\u200D\uFEFF]/g))
+  for (const m of text.matchAll(/<[^<>]*>|&nbsp;|&#160;|[\s\u200B-\u200D\uFEFF]/g))
     keep.fill(0, m.index, m.index + m[0].length)
   const kept = new Uint32Array(text.length + 1)
   const empties = new Uint32Array(text.length + 1)

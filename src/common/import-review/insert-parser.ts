@@ -88,7 +88,7 @@ export function decodeInsertEntities(text: string): string {
 
 const BLOCK_TAGS = 'p|div|li|h[1-6]'
 const INLINE_TAGS = 'strong|b|em|i|del|s|span'
-const IMG_WITH_SRC = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^>]*>/gi
+const IMG_WITH_SRC = /<img\b[^<>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^<>]*>/gi
 const MD_IMAGE = /!\[[^[\]\n]*\]\(\s*(https?:\/\/[^\s()]+)(?:\s+(?:"[^"\n]*"|'[^'\n]*'))?\s*\)/g
 const MD_LINK = /\[([^[\]\n]*)\]\([^()\n]*\)/g
 // Emphasis by underscores needs a word boundary outside it, so the blanks of a fill-in question
@@ -120,8 +120,8 @@ export function normalizeInsertMarkdown(text: string): string {
     .replace(IMG_WITH_SRC, (_m, dq, sq, bare) => `【图片：${dq ?? sq ?? bare}】`)
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(new RegExp(`</(?:${BLOCK_TAGS})\\s*>[ \\t]*`, 'gi'), '\n')
-    .replace(new RegExp(`<(?:${BLOCK_TAGS})(?:\\s[^>]*)?>`, 'gi'), '')
-    .replace(new RegExp(`</?(?:${INLINE_TAGS})(?:\\s[^>]*)?>`, 'gi'), '')
+    .replace(new RegExp(`<(?:${BLOCK_TAGS})(?:\\s[^<>]*)?>`, 'gi'), '')
+    .replace(new RegExp(`</?(?:${INLINE_TAGS})(?:\\s[^<>]*)?>`, 'gi'), '')
     .replace(MD_IMAGE, (_m, url) => `【图片：${url}】`)
     .replace(MD_LINK, '$1')
   return html

@@ -7,7 +7,7 @@ export function fieldText(value: unknown): string {
   return value == null ? '' : String(value)
 }
 
-const TAG = /<[^>]*>/g
+const TAG = /<[^<>]*>/g
 const LINE_BREAK_TAG = /<br\s*\/?>|<\/p\s*>/gi
 const NBSP_ENTITY = /&nbsp;|&#160;/g
 const ZERO_WIDTH = /[\u200B-\u200D\uFEFF]/g
