@@ -2,7 +2,7 @@
 // questions, option lines, an answer line, an analysis, picture links) read as draft questions.
 // Pure and synchronous. Everything taken from the paste is HTML-escaped; only the picture markers
 // 【图片：address】 become image elements, with the address escaped as an attribute value.
-import { recheckDraftQuestion, type DraftMark, type DraftQuestionType } from './checks'
+import { recheckDraftQuestion, type CheckedDraft, type DraftMark, type DraftQuestionType } from './checks'
 
 /** One pasted question as a partial draft question. */
 export interface InsertedQuestion {
@@ -30,7 +30,9 @@ export interface InsertedQuestion {
   cuowutype?: string | null
 }
 
-type Part = 'stem' | 'option' | 'answer' | 'analysis'
+/** The part of a question being read: its stem, an option, its answer or its analysis. */
+export type InsertPart = 'stem' | 'option' | 'answer' | 'analysis'
+type Part = InsertPart
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 type Letter = (typeof LETTERS)[number]
 
@@ -200,7 +202,7 @@ export function isInsertQuestionStart(
   lines: readonly string[],
   index: number,
   previousNumber: number | null,
-  part: Part,
+  part: InsertPart,
   started: boolean,
 ): { number: number } | null {
   const m = QUESTION_START.exec(lines[index] ?? '')
@@ -431,7 +433,7 @@ const NUMBER_HEADING = /^[ \t]*第[ \t]*(\d{1,6})[ \t]*题[ \t]*[.．、:：]?[ 
  * The questions of a paste as the draft check page inserts them: headings 第N题 read as "N. ",
  * every question parsed and then checked (not strictly), so each comes with its mark and reason.
  */
-export function parseAndCheckInsertedQuestions(text: string): InsertedQuestion[] {
+export function parseAndCheckInsertedQuestions(text: string): CheckedDraft<InsertedQuestion>[] {
   const numbered = text.replace(NUMBER_HEADING, (_m, n: string) => `${n}. `)
   return parseInsertedQuestions(numbered).map((q) => recheckDraftQuestion(q, false))
 }
