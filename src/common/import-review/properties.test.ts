@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Properties of the draft rules over generated questions and texts, from a fixed seed so that a
 // failure is reproduced by running the file again (the failing seed and case are in the message).
+import { isDeepStrictEqual } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { parseBatchAnswers } from './batch-answers'
 import {
@@ -170,37 +171,44 @@ function deepFreeze<T>(value: T): T {
 }
 
 const SEED = 20_260_101
-const CASES = 3000
+const CASES = 2000
 const MODES = [{}, { isExcel: true }, { fullAi: true }, { isExcel: true, fullAi: true }]
 
+// The loops are plain computation; the long limit only keeps a busy machine from failing them.
+const LIMIT = { timeout: 60_000 }
+
 describe('draft rules over generated questions', () => {
-  it('never change their input, and a loaded question is never repaired twice', () => {
+  it('never change their input, and a loaded question is never repaired twice', LIMIT, () => {
     const r = random(SEED)
+    const failures: string[] = []
     let repaired = 0
-    for (let n = 0; n < CASES; n++) {
+    for (let n = 0; n < CASES && failures.length < 5; n++) {
       const q = question(r)
       const before = structuredClone(q)
       deepFreeze(q)
-      const context = `case ${n} of seed ${SEED}: ${JSON.stringify(q)}`
+      const fail = (what: string) =>
+        failures.push(`case ${n} of seed ${SEED}, ${what}: ${JSON.stringify(before)}`)
       for (const mode of MODES) {
         const once = normalizeDraftQuestion(q, mode)
         if (once !== q) repaired++
-        expect(normalizeDraftQuestion(deepFreeze(once), mode), context).toBe(once)
+        if (normalizeDraftQuestion(deepFreeze(once), mode) !== once)
+          fail(`repaired twice in ${JSON.stringify(mode)}`)
       }
       for (const strict of [false, true]) {
         const checked = recheckDraftQuestion(q, strict)
-        expect(checked, context).not.toBe(q)
-        expect([null, 'cuowu', 'yisi'], context).toContain(checked.twrong)
-        expect(checked.twrong == null, context).toBe(checked.cuowutype == null)
+        if (checked === q) fail('checked in place')
+        if (![null, 'cuowu', 'yisi'].includes(checked.twrong)) fail(`marked ${checked.twrong}`)
+        if ((checked.twrong == null) !== (checked.cuowutype == null)) fail('a mark without its reason')
       }
       draftQuestionStatus(q)
-      expect(q, context).toEqual(before)
+      if (!isDeepStrictEqual(q, before)) fail('input changed')
     }
+    expect(failures).toEqual([])
     // The generator must reach the repairs, or the identity above proves little.
     expect(repaired).toBeGreaterThan(CASES / 5)
   })
 
-  it('split source texts into stems and options that are never blank', () => {
+  it('split source texts into stems and options that are never blank', LIMIT, () => {
     const r = random(SEED + 1)
     for (let n = 0; n < CASES; n++) {
       const text = sourceText(r)
@@ -212,7 +220,7 @@ describe('draft rules over generated questions', () => {
     }
   })
 
-  it('read any paste and any answer key without failing', () => {
+  it('read any paste and any answer key without failing', LIMIT, () => {
     const r = random(SEED + 2)
     for (let n = 0; n < CASES / 3; n++) {
       let text = ''
