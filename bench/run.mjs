@@ -62,6 +62,10 @@
 //   answer-matcher  the import's safe answer matcher on 1,000, 5,000 and 10,000 questions and answers
 //               in four shapes against building its lookup tables alone, and the 10,000/1,000 time
 //               ratio per shape (bench/answer-matcher.ts); BENCH_RUNS (7).
+//   import-rules  the import review's draft rules: pasted questions with their checks, 100 against 20
+//               per character; the source-text option splitter, 300 labels against 30; hostile
+//               5,000-character texts against ordinary ones; the answer list parser, 10,000
+//               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -357,6 +361,11 @@ async function examBench() {
   await runExamBench(root)
 }
 
+async function importRulesBench() {
+  const { runImportRulesBench } = await tsImport('./import-rules.ts', import.meta.url)
+  await runImportRulesBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -470,6 +479,7 @@ const benchmarks = {
   'floating-ranking': floatingRankingBench,
   'full-page': fullPageBench,
   exam: examBench,
+  'import-rules': importRulesBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
