@@ -250,10 +250,8 @@ export const windowedLoadingMixin = defineComponent({
       page.qNum = records.length
       mark(MINI_MARKS.sheet)
       this.applyMiniWindow(payload, list)
-      if (page.ownQueue().length > 0) {
-        page.syncWaitUploadData()
-        void page.toUploadData('ON')
-      }
+      const resend = page.ownQueue().length > 0
+      if (resend) page.syncWaitUploadData()
       page.correctNum = page.sheet.filter((e) => e.result === 1).length
       page.wrongNum = page.sheet.filter((e) => e.result === 0).length
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(payload.count))
@@ -265,6 +263,8 @@ export const windowedLoadingMixin = defineComponent({
         page.qFlag = at
         page.jumpQuestion(at)
       }
+      // Kept reports go out with the place the user is back at, not the service's older one.
+      if (resend) void page.toUploadData('ON')
       page.hideNotice()
       page.judgeAllOver()
     },
@@ -305,16 +305,15 @@ export const windowedLoadingMixin = defineComponent({
         userdaan: r.userdaan,
       }))
       page.sheetMetadataReady = true
-      if (page.ownQueue().length > 0) {
-        page.syncWaitUploadData()
-        void page.toUploadData('ON')
-      }
+      const resend = page.ownQueue().length > 0
+      if (resend) page.syncWaitUploadData()
       page.correctNum = page.sheet.filter((e) => normalizeResult(e.result) === 1).length
       page.wrongNum = page.sheet.filter((e) => normalizeResult(e.result) === 0).length
       page.qNum = records.length
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(count))
       page.qFlag = page.answerPositionIndex
       page.jumpQuestion(page.answerPositionIndex)
+      if (resend) void page.toUploadData('ON')
       void this.$nextTick(() => host(this).ensurePracticeAiBatch())
       page.hideNotice()
       page.judgeAllOver()
