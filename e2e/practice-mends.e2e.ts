@@ -96,9 +96,9 @@ describe('sideways swipes on the practice page', () => {
       'pages/qBank/practise',
     ])
     expect(await shownFid(page)).toBe(chapter.questions[2]!.fid)
-    expect(
-      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
-    ).toBe('none')
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe(
+      'none',
+    )
     await page.context().close()
   })
 
@@ -110,7 +110,11 @@ describe('sideways swipes on the practice page', () => {
     await openRange(page, { fenid: chapter.fid })
     await ready(page)
     expect(await shownFid(page)).toBe(chapter.questions[0]!.fid)
-    const formula = shown(page).locator('[data-pq-option][data-key="A"] ._formula-display').first()
+    // Held by the question, not by the slot on screen: a page turn must not move the locator.
+    const formula = layer(page)
+      .locator(`[data-practise-slot][data-fid="${chapter.questions[0]!.fid}"] [data-pq-option][data-key="A"]`)
+      .locator('._formula-display')
+      .first()
     await formula.waitFor()
     const wide = await formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)
     expect(wide).toBe(true)
