@@ -1,9 +1,11 @@
 // The practice page as a new user meets it: a long sideways swipe turns one question and never
 // leaves the page, a wide formula scrolls under the finger, a short answer is graded once and its
-// verdict stays, a wrong answer reaches the wrong book, and kept reports go out with the place the
-// user is back at.
+// verdict stays, a wrong answer reaches the wrong book, kept reports go out with the place the
+// user is back at, and at 390 px nothing runs off the screen, an option's text stands level with
+// its letter, the voice-answer button is drawn as one and the streak picture has no box of its own.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { atRest, nextFrames, overflowing } from './layout-kit'
 import { inApp, standIn, waitForRoute } from './support'
 import {
   BANK,
@@ -225,6 +227,81 @@ describe('reports kept after a failed upload', () => {
     expect(resent).toMatchObject({ ok: true, fids: failed.fids })
     expect(shownAt).toBeGreaterThanOrEqual(Number(failed.page))
     expect(Number(resent.page)).toBe(shownAt)
+    await page.context().close()
+  })
+})
+
+describe('the practice page at 390 px', () => {
+  it('stays inside the screen, and an option’s text stands level with its letter', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(4)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    await atRest(page, layer(page))
+    expect(await overflowing(layer(page))).toEqual([])
+    for (const option of await shown(page).locator('[data-pq-option]').all()) {
+      const marker = (await option.locator('[data-pq-marker]').boundingBox())!
+      const line = await option.locator('.pq-option-text').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const r = range.getClientRects()[0]!
+        return (r.top + r.bottom) / 2
+      })
+      expect(Math.abs(line - (marker.y + marker.height / 2))).toBeLessThanOrEqual(3)
+    }
+    await page.context().close()
+  })
+
+  it('draws "继续口述" as the app’s own button', async () => {
+    const user = await freshUser()
+    const chapter = ranges.chapters.find((c) => c.questions.some((q) => q.tixing === '简答题'))!
+    const at = chapter.questions.findIndex((q) => q.tixing === '简答题')
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    await inApp(page, `(p) => p.router.getCurrentPages().at(-1).vm.jumpQuestion(${at})`)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[at]!.fid)
+    const card = shown(page).locator('[data-question-card]')
+    await card.locator('[data-pq-answer]').fill('先报警')
+    const oral = card.locator('[data-pq-oral]')
+    await expect.poll(() => oral.textContent()).toContain('继续口述')
+    const look = await oral.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { border: s.borderTopStyle, radius: parseFloat(s.borderTopLeftRadius), height: el.offsetHeight }
+    })
+    // A browser's bare button has a 2 px outset border and square corners.
+    expect(look.border).toBe('solid')
+    expect(look.radius).toBeGreaterThanOrEqual(8)
+    expect(look.height).toBeGreaterThanOrEqual(32)
+    await page.context().close()
+  })
+
+  it('shows the streak picture without a white box over the dock', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(6)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    for (let i = 0; i < 3; i++) await answerRight(page, chapter.questions)
+    const clap = layer(page).locator('[data-f-lottie].shown [data-streak-clap]')
+    await clap.waitFor()
+    // Once it has slid up and stopped: its corner, where the picture has no drawing, is what lies beneath.
+    let box = (await clap.boundingBox())!
+    await expect
+      .poll(async () => {
+        const before = box
+        box = (await clap.boundingBox())!
+        return before.y === box.y
+      })
+      .toBe(true)
+    await nextFrames(page)
+    const corner = { x: box.x + 2, y: box.y + 2, width: 8, height: 8 }
+    const shown = await page.screenshot({ clip: corner })
+    await clap.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
+    await nextFrames(page)
+    const beneath = await page.screenshot({ clip: corner })
+    expect(shown.equals(beneath)).toBe(true)
     await page.context().close()
   })
 })
