@@ -268,7 +268,11 @@ describe('the practice page at 390 px', () => {
     await expect.poll(() => oral.textContent()).toContain('继续口述')
     const look = await oral.evaluate((el) => {
       const s = getComputedStyle(el)
-      return { border: s.borderTopStyle, radius: parseFloat(s.borderTopLeftRadius), height: el.offsetHeight }
+      return {
+        border: s.borderTopStyle,
+        radius: parseFloat(s.borderTopLeftRadius),
+        height: el.getBoundingClientRect().height,
+      }
     })
     // A browser's bare button has a 2 px outset border and square corners.
     expect(look.border).toBe('solid')
