@@ -250,8 +250,10 @@ export const windowedLoadingMixin = defineComponent({
       page.qNum = records.length
       mark(MINI_MARKS.sheet)
       this.applyMiniWindow(payload, list)
-      const resend = page.ownQueue().length > 0
-      if (resend) page.syncWaitUploadData()
+      if (page.ownQueue().length > 0) {
+        page.syncWaitUploadData()
+        void page.toUploadData('ON')
+      }
       page.correctNum = page.sheet.filter((e) => e.result === 1).length
       page.wrongNum = page.sheet.filter((e) => e.result === 0).length
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(payload.count))
@@ -263,8 +265,6 @@ export const windowedLoadingMixin = defineComponent({
         page.qFlag = at
         page.jumpQuestion(at)
       }
-      // Kept reports go out with the place the user is back at, not the service's older one.
-      if (resend) void page.toUploadData('ON')
       page.hideNotice()
       page.judgeAllOver()
     },
@@ -305,15 +305,16 @@ export const windowedLoadingMixin = defineComponent({
         userdaan: r.userdaan,
       }))
       page.sheetMetadataReady = true
-      const resend = page.ownQueue().length > 0
-      if (resend) page.syncWaitUploadData()
+      if (page.ownQueue().length > 0) {
+        page.syncWaitUploadData()
+        void page.toUploadData('ON')
+      }
       page.correctNum = page.sheet.filter((e) => normalizeResult(e.result) === 1).length
       page.wrongNum = page.sheet.filter((e) => normalizeResult(e.result) === 0).length
       page.qNum = records.length
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(count))
       page.qFlag = page.answerPositionIndex
       page.jumpQuestion(page.answerPositionIndex)
-      if (resend) void page.toUploadData('ON')
       void this.$nextTick(() => host(this).ensurePracticeAiBatch())
       page.hideNotice()
       page.judgeAllOver()
