@@ -1,5 +1,7 @@
 // Every page the route table registers, checked with axe-core as it renders for a signed-in user:
-// no critical or serious finding. Colour contrast is left out: the pages' colours are given.
+// no critical or serious finding, colour contrast included. The only colours let through are the
+// ones the route table's frame prescribes (the tab bar's labels, the default navigation bar), kept
+// as given; every colour of our own reaches 4.5:1.
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +17,13 @@ const PAGES = [...readFileSync(`${SRC}pages.config.ts`, 'utf8').matchAll(/\brow\
   .map((m) => m[1]!)
   .filter((route) => existsSync(`${SRC}${route}.vue`))
 
+/** Colour pairs (text on background) that the route table's frame prescribes as they stand. */
+const PRESCRIBED_COLOURS: { pair: [string, string]; what: string }[] = [
+  { pair: ['#aaaaaa', '#ffffff'], what: 'the tab bar’s label' },
+  { pair: ['#2e85ed', '#ffffff'], what: 'the tab bar’s selected label' },
+  { pair: ['#ffffff', '#0081ff'], what: 'the default navigation bar’s title' },
+]
+
 interface Finding {
   id: string
   impact: string
@@ -24,19 +33,50 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
-  return page.evaluate(async () => {
+  await settle(page)
+  const findings: Finding[] = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } })
+    const result = await axe.run(document)
     return result.violations
       .filter((v: { impact: string }) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v: { id: string; impact: string; help: string; nodes: { target: string[] }[] }) => ({
+      .map((v: { id: string; impact: string; help: string; nodes: AxeNode[] }) => ({
         id: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+        targets: v.nodes.map(
+          (n) =>
+            `${n.target.join(' ')}${n.any[0]?.data?.fgColor ? ` ${n.any[0].data.fgColor} on ${n.any[0].data.bgColor}` : ''}`,
+        ),
       }))
   })
+  return findings
+    .map((f) => ({
+      ...f,
+      targets: f.targets.filter(
+        (t) =>
+          f.id !== 'color-contrast' ||
+          !PRESCRIBED_COLOURS.some(({ pair }) => t.endsWith(` ${pair[0]} on ${pair[1]}`)),
+      ),
+    }))
+    .filter((f) => f.targets.length > 0)
+    .map((f) => ({ ...f, targets: f.targets.slice(0, 5) }))
 }
+
+interface AxeNode {
+  target: string[]
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[]
+}
+
+/** Lets transitions and finite animations end (a toast fading in is not yet its own colour). */
+const settle = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 
 let browser: Browser
 beforeAll(async () => {
@@ -50,6 +90,7 @@ describe('accessibility of every page', () => {
   it('finds the page modules of the route table', () => {
     expect(PAGES).toContain('pages/home/home')
     expect(PAGES).toContain('pages/set/set')
+    expect(PRESCRIBED_COLOURS.map((c) => c.what)).toHaveLength(3)
   })
 
   it('has no critical or serious axe finding on any page', async () => {

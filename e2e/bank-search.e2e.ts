@@ -146,4 +146,14 @@ describe('bank search', () => {
     expect(await cards(page, 'knowledge').count()).toBe(30)
     await page.context().close()
   })
+
+  it('every hit of "安全员" names its question count before "题"', async () => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await searchFor(page, '安全员')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(5)
+    const metas = await cards(page, 'knowledge').locator('.meta').allTextContents()
+    expect(metas.filter((m) => !/^\d+题 · /.test(m.trim()))).toEqual([])
+    await page.context().close()
+  })
 })

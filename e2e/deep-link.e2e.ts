@@ -35,6 +35,23 @@ describe('a start address naming a page', () => {
     await page.context().close()
   })
 
+  it('opens the page after the onboarding guide of a first start', async () => {
+    const user = await demoLogin()
+    const page = await openApp(browser, {
+      firstStart: true,
+      storage: { user },
+      path: `#/pages/qBank/mindMap?id=${CONSTRUCTION_SAFETY_BANK_ID}`,
+    })
+    await waitForRoute(page, 'pages/index/index')
+    await page.getByRole('button', { name: '跳过' }).tap()
+    await waitForRoute(page, 'pages/qBank/mindMap')
+    expect(await stack(page)).toEqual(['pages/home/home', 'pages/qBank/mindMap'])
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query.id')).toBe(
+      CONSTRUCTION_SAFETY_BANK_ID,
+    )
+    await page.context().close()
+  })
+
   it('never opens settings that way', async () => {
     const page = await openApp(browser, { storage: { user: await demoLogin() }, path: '#/pages/set/set' })
     await waitForRoute(page, 'pages/home/home')

@@ -1,7 +1,7 @@
 // Texts of the service agreement and the privacy policy (HTML, shown by the app as rich text).
 
 export const AGREEMENT_HTML = `<h3 style="text-align:center">Tivaro 用户服务协议</h3>
-<p style="color:#888;text-align:center">更新日期：2025年3月1日&emsp;生效日期：2025年3月1日</p>
+<p style="color:#666;text-align:center">更新日期：2025年3月1日&emsp;生效日期：2025年3月1日</p>
 <p>欢迎使用 Tivaro！本协议是您与 Tivaro 运营方（以下简称“我们”）之间就使用 Tivaro 题库练习、模拟考试、搜题及相关服务所订立的协议。请您在注册或使用前仔细阅读，<strong>您点击同意或开始使用即表示您已充分理解并接受本协议的全部内容</strong>。</p>
 <h4>一、服务内容</h4>
 <p>1. 我们向您提供题库浏览与练习、章节练习、模拟考试、错题本、收藏与笔记、拍照与文字搜题、AI 解析、题库导入与分享、在线考试等服务。</p>
@@ -23,7 +23,7 @@ export const AGREEMENT_HTML = `<h3 style="text-align:center">Tivaro 用户服务
 <p>本协议适用中华人民共和国法律。因本协议产生的争议，双方应友好协商；协商不成的，任何一方均可向我们所在地有管辖权的人民法院提起诉讼。</p>`
 
 export const PRIVACY_HTML = `<h3 style="text-align:center">Tivaro 隐私政策</h3>
-<p style="color:#888;text-align:center">更新日期：2025年3月1日&emsp;生效日期：2025年3月1日</p>
+<p style="color:#666;text-align:center">更新日期：2025年3月1日&emsp;生效日期：2025年3月1日</p>
 <p>我们深知个人信息对您的重要性，将按照法律法规的要求，遵循合法、正当、必要的原则收集和使用您的个人信息。本政策说明我们如何收集、使用、存储和保护您的信息，以及您享有的权利。</p>
 <h4>一、我们收集的信息</h4>
 <p>1. <strong>账号信息</strong>：您登录时提供的昵称、头像、手机号码（用于登录、绑定与账号安全）。</p>

@@ -10,6 +10,8 @@ import type { ServerState } from '../../state'
 
 export const DOWNLOAD_SLOW_KEYWORD = '慢速下载'
 export const DOWNLOAD_SLOW_MS = 800
+/** Questions in each bank a row names. */
+const PLANNED_SIZE = 30
 
 interface Row {
   title: string
@@ -38,7 +40,7 @@ function bankId(state: ServerState, key: string, title: string): string {
   if (!ids) plannedIds.set(state, (ids = new Map()))
   let id = ids.get(key)
   if (!id) {
-    id = planOfflineBank(state, { size: 30, title: title.replace(/<\/?em>/g, '') }).genid
+    id = planOfflineBank(state, { size: PLANNED_SIZE, title: title.replace(/<\/?em>/g, '') }).genid
     ids.set(key, id)
   }
   return id
@@ -48,6 +50,7 @@ function rowOf(state: ServerState, family: string, key: string, row: Row, i: num
   return {
     fid: bankId(state, `${family}:${key}`, row.title),
     biaoti: row.title,
+    class: PLANNED_SIZE,
     chakanshu: 100 + i,
     danxuan: 3 + i,
     duoxuan: 2,

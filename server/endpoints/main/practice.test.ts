@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
 import { answerReports } from './practice'
+import { bookOf, wrongBookSize } from './wrong-book'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const USER = 'u40004'
@@ -114,6 +115,44 @@ describe('practice progress per range', () => {
         ...fields,
       }),
     )
+
+  it('puts a practice answer that is wrong into the wrong book, and moves a question already there', async () => {
+    const userfid = 'u40005'
+    server.state.logins.registerLogin(userfid, 'token-u40005')
+    const [a, b, c] = chapter().questions.map((q) => String(q.fid))
+    const send = (rows: Array<[string, number, number]>) =>
+      post(
+        '/api/usershiti/answerProcess',
+        signed({
+          userid: userfid,
+          userfid,
+          genid: FIRE_SAFETY_BANK_ID,
+          kaiguan: 'OFF',
+          newdaanarr: JSON.stringify(
+            rows.map(([fid, result, erring]) => ({ fid, result, erring, collection: 0 })),
+          ),
+          maxStreakNum: 0,
+          onlineTime: 0,
+        }),
+        'token-u40005',
+      )
+    const book = () => bookOf(server.state, userfid, FIRE_SAFETY_BANK_ID)
+    // Wrong: into the book; right and never wrong: nothing; a favourite alone (2): nothing.
+    expect(
+      (
+        await send([
+          [a!, 0, 1],
+          [b!, 1, 0],
+          [c!, 2, 0],
+        ])
+      ).json.msg,
+    ).toBe('成功')
+    expect([...book().entries()].map(([fid, e]) => [fid, e.erring, e.wrongCount])).toEqual([[a, 1, 1]])
+    // Right again on a question in the book moves its stage on.
+    await send([[a!, 1, 2]])
+    expect(book().get(a!)).toMatchObject({ erring: 2, wrongCount: 1 })
+    expect(wrongBookSize(server.state, userfid, FIRE_SAFETY_BANK_ID)).toBe(1)
+  })
 
   it('loads a chapter with the answers and the position its last batch reported, until it is cleared', async () => {
     const c = chapter()

@@ -149,6 +149,7 @@ async function practiceUpload(ctx: EndpointContext) {
   const reply = recordUpload(ctx)
   if (reply.msg === '成功') {
     keepProgress(progress, user!.userfid, body, state.favourites)
+    noteWrongBookAnswers(state, user!, body, ctx.now(), true)
     entry.ok = true
   }
   logUpload(progress, user!.userfid, entry)

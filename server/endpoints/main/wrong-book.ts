@@ -1,6 +1,6 @@
 // The wrong book: per user and bank, each question's stage (`erring` 0 never wrong, 1 to 3 in the
 // book, 4 taken out) and how often it was answered wrong, kept from the answer records sent to
-// `/api/wrong/answerSubmit`. `questionStates` answers the stages of up to 100 questions, `wrongGen`
+// `/api/wrong/answerSubmit` and from the wrong answers of the practice uploads. `questionStates` answers the stages of up to 100 questions, `wrongGen`
 // lists the book (each entry with its question's fields), `resetQuestion` clears one question. Browser tests plan per user through
 // `/__dev/wrong-book/plan`: a book that lists a new entry only after n asks, a malformed or refused
 // state reply, a reset that keeps a wrong count, a delay; `/__dev/wrong-book/submits` counts the
@@ -79,17 +79,22 @@ export function bookOf(state: ServerState, userfid: string, genid: string): Map<
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export const inBook = (erring: number) => erring >= 1 && erring <= 3
 
-/** Takes the stages of the answer records of one upload into the user's book of that bank. */
+/**
+ * Takes the stages of the answer records of one upload into the user's book of that bank. The wrong
+ * book's own upload takes every record; a practice upload (`practice`) only its answers that are
+ * wrong or that move a question already in the book, as the service does.
+ */
 export function noteWrongBookAnswers(
   state: ServerState,
   user: DemoUser,
   body: Record<string, unknown>,
   at = Date.now(),
+  practice = false,
 ): void {
   const reports = answerReports(body.newdaanarr) ?? []
   const books = booksOf(state)
   const plan = books.plans.get(user.userfid)
-  books.submits.set(user.userfid, (books.submits.get(user.userfid) ?? 0) + reports.length)
+  if (!practice) books.submits.set(user.userfid, (books.submits.get(user.userfid) ?? 0) + reports.length)
   for (const r of reports) {
     const genid = text(body.genid) || text(r.genid)
     const fid = text(r.fid)
@@ -97,6 +102,8 @@ export function noteWrongBookAnswers(
     if (!genid || !fid || !Number.isInteger(erring) || erring < 0 || erring > 4) continue
     const book = bookOf(state, user.userfid, genid)
     const before = book.get(fid)
+    if (practice && Number(r.result) !== 0 && !before) continue
+    if (practice && Number(r.result) !== 0 && Number(r.result) !== 1) continue
     const entry: Entry = before ?? { erring: 0, wrongCount: 0, hiddenFor: 0 }
     entry.erring = erring
     if (Number(r.result) === 0) {

@@ -173,3 +173,42 @@ describe('the view-side module', () => {
     expect(seen).toEqual(['second'])
   })
 })
+
+describe('a drag that starts on a box scrolling sideways', () => {
+  /** The content area holding a strip 800 px wide in a 300 px box, and a word inside it. */
+  function strip() {
+    const r = rig()
+    const box = document.createElement('div')
+    box.style.overflowX = 'auto'
+    const word = document.createElement('span')
+    box.append(word)
+    r.el.append(box)
+    document.body.append(r.el)
+    let left = 0
+    Object.defineProperties(box, {
+      scrollWidth: { get: () => 800 },
+      clientWidth: { get: () => 300 },
+      scrollLeft: { get: () => left, set: (v: number) => (left = v) },
+    })
+    const onWord = (type: string, p: Pt, ended = false) =>
+      word.dispatchEvent(
+        Object.assign(
+          new Event(`touch${type}`),
+          ended ? { touches: [], changedTouches: [at(p)] } : { touches: [at(p)], changedTouches: [at(p)] },
+        ),
+      )
+    return { ...r, box, onWord, scrollTo: (v: number) => (left = v) }
+  }
+
+  it.each([
+    ['scrolls the box and turns nothing', 180, []],
+    ['turns the question when the box could not move', 0, [1]],
+  ] as [string, number, number[]][])('%s', (_, scrolled, directions) => {
+    const r = strip()
+    r.onWord('start', [250, 300])
+    r.onWord('move', [150, 300])
+    r.scrollTo(scrolled)
+    r.onWord('end', [50, 300], true)
+    expect(r.reports.map((g) => g.direction)).toEqual(directions)
+  })
+})

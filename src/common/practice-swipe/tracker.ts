@@ -43,6 +43,12 @@ interface OpenGesture {
   last: Point
   slot: number
   questionIndex: number
+  /** Boxes under the press that scroll sideways, with where they stood at the press. */
+  scrollers: SidewaysScroller[]
+}
+interface SidewaysScroller {
+  el: Element
+  left: number
 }
 
 export const MIN_TRAVEL_PX = 32
@@ -100,6 +106,25 @@ export function swipeDirection(dx: number, dy: number): 1 | -1 | 0 {
   if (Math.abs(dx) < MIN_TRAVEL_PX || Math.abs(dx) < SLOPE * Math.abs(dy)) return 0
   return dx < 0 ? 1 : -1
 }
+
+/**
+ * The boxes between the pressed element and the content area that can scroll sideways (a wide
+ * formula, a long table). A drag that moves one of them was the box's own scroll, not a swipe.
+ */
+export function sidewaysScrollers(from: EventTarget | null, until: EventTarget): SidewaysScroller[] {
+  const found: SidewaysScroller[] = []
+  let el = from instanceof Element ? from : null
+  while (el && el !== until) {
+    if (el.scrollWidth > el.clientWidth + 1) {
+      const overflow = getComputedStyle(el).overflowX
+      if (overflow === 'auto' || overflow === 'scroll') found.push({ el, left: el.scrollLeft })
+    }
+    el = el.parentElement
+  }
+  return found
+}
+
+const scrolledSideways = (g: OpenGesture) => g.scrollers.some((s) => s.el.scrollLeft !== s.left)
 
 const travel = (g: OpenGesture) => Math.hypot(g.last.x - g.start.x, g.last.y - g.start.y)
 
@@ -160,6 +185,7 @@ export function createSwipeTracker(
       last: at,
       slot: state.slot,
       questionIndex: state.questionIndex,
+      scrollers: shared ? twin.scrollers : sidewaysScrollers(event.target, target),
     }
   }
 
@@ -171,7 +197,7 @@ export function createSwipeTracker(
 
   function judge(g: OpenGesture, end: Point): void {
     const direction = swipeDirection(end.x - g.start.x, end.y - g.start.y)
-    if (direction === 0 || reported.includes(g.gestureId)) return
+    if (direction === 0 || reported.includes(g.gestureId) || scrolledSideways(g)) return
     reported.push(g.gestureId)
     if (reported.length > REMEMBERED_IDS) reported.shift()
     report({

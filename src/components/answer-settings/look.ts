@@ -55,7 +55,7 @@ const COLORS: Record<DisplayTheme, SetupColors> = {
     page: '#F4F6FB',
     card: '#FFFFFF',
     text: '#202842',
-    sub: '#7A8299',
+    sub: '#5B6275',
     line: '#ECEFF5',
     chip: '#F1F3FA',
     chipText: '#4A5270',

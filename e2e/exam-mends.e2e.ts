@@ -1,0 +1,108 @@
+// The exam side as a new user meets it: a wide formula on an exam card scrolls under the finger
+// while a swipe elsewhere still pages the paper, and the compose page shows its duration as
+// two-digit hours and minutes whatever the browser's language.
+import { chromium, type Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
+import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, waitForRoute } from './support'
+import {
+  BANK,
+  bank,
+  composed,
+  examQuery,
+  freshUser,
+  layer,
+  openExam,
+  shown,
+  start,
+  useExamBrowser,
+} from './exam-kit'
+
+useExamBrowser()
+
+const WIDE = `$$${Array.from({ length: 40 }, (_, i) => `x_{${i}}`).join('+')}=y$$`
+
+/** Serves the paper with the first question's option A replaced by a wide formula. */
+async function widenFirstOption(page: Page): Promise<void> {
+  await page.route('**/api/zujuan/getSubjectNew', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    const first = body?.data?.[0]
+    if (first) first.a = WIDE
+    await route.fulfill({ response: reply, json: body })
+  })
+}
+
+describe('a wide formula on an exam card', () => {
+  it('scrolls under the finger, and a swipe beside it still pages the paper', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(3, 0))
+    await widenFirstOption(page)
+    await openExam(page, examQuery())
+    const counter = () => layer(page).locator('[data-exam-counter]').textContent()
+    expect(await counter()).toBe('1/3')
+    // Held by the question, not by the slot on screen: a page turn must not move the locator.
+    const fid = await shown(page).getAttribute('data-fid')
+    const formula = layer(page)
+      .locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option][data-key="A"] ._formula-display`)
+      .first()
+    await formula.waitFor()
+    await expect.poll(() => formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)).toBe(true)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const box = (await formula.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const t0 = Date.now() / 1000
+    const y = box.y + box.height / 2
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null, ms: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === null ? [] : [{ x, y, id: 0 }],
+        timestamp: t0 + ms / 1000,
+      })
+    const from = box.x + box.width - 20
+    await send('touchStart', from, 0)
+    for (let s = 1; s <= 10; s++) await send('touchMove', from - s * 25, s * 16)
+    await send('touchEnd', null, 180)
+    await expect.poll(() => formula.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50)
+    expect(await counter()).toBe('1/3')
+    // The same drag over the stem pages the paper.
+    const stem = (await shown(page).locator('[data-pq-type]').boundingBox())!
+    const content = (await layer(page).locator('.content').boundingBox())!
+    await fingerSwipe(cdp, { ...content, y: stem.y + stem.height / 2, height: 0 }, -150)
+    await expect.poll(counter).toBe('2/3')
+    await page.context().close()
+  })
+})
+
+describe('the compose page’s duration', () => {
+  it('reads "00:30" in an English browser, and a chosen hour and minute set it', async () => {
+    const user = await freshUser()
+    const browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
+    const context = await browser.newContext({ ...phoneContextOptions('ios'), locale: 'en-US' })
+    await context.addInitScript(
+      (entries) => {
+        ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = entries
+      },
+      { launchFlag: LAUNCH_FLAG_DONE, user, saveRecord: true, qbankInfo: bank.cover },
+    )
+    const page = await context.newPage()
+    await page.goto(appUrl(), { waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    expect(await page.evaluate(() => navigator.language)).toBe('en-US')
+    const route = 'pages/qBank/composeExam'
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全')}&collectiontype=true&exchangetype=true`,
+    )
+    await waitForRoute(page, route)
+    const compose = page.locator(`[data-route="${route}"]`)
+    const time = compose.locator('[data-compose-time]')
+    await expect.poll(() => time.textContent()).toBe('00:30')
+    expect(await time.isVisible()).toBe(true)
+    await compose.getByLabel('考试时长（小时）').selectOption('01')
+    await compose.getByLabel('考试时长（分钟）').selectOption('05')
+    expect(await time.textContent()).toBe('01:05')
+    await browser.close()
+  })
+})

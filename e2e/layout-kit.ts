@@ -1,0 +1,46 @@
+// Layout checks of the browser tests: what of a page runs past the phone's screen, and a wait for a
+// page that has slid in and come to rest.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+/**
+ * Elements of a page that are partly on screen and partly past its left or right edge. Elements
+ * wholly off screen (the neighbouring slides of a carousel), bands wider than the screen (a
+ * carousel's track) and what lies in a strip that scrolls sideways on purpose are left out.
+ */
+export function overflowing(view: Locator): Promise<string[]> {
+  return view.evaluate((root) => {
+    const width = document.documentElement.clientWidth
+    const out: string[] = []
+    const scrollsSideways = (el: Element) => {
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        // A strip that scrolls sideways only (a formula, chips); a box that scrolls both ways is
+        // a page or a pane, whose sideways overflow is a fault.
+        const { overflowX, overflowY } = getComputedStyle(p)
+        const sideways = overflowX === 'auto' || overflowX === 'scroll'
+        if (sideways && overflowY !== 'auto' && overflowY !== 'scroll') return true
+      }
+      return false
+    }
+    for (const el of root.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.width > width + 1) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || style.display === 'contents') continue
+      const partly = (r.left < -0.5 && r.right > 0) || (r.right > width + 0.5 && r.left < width)
+      if (!partly || scrollsSideways(el)) continue
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+      out.push(`${name} ${Math.round(r.left)}…${Math.round(r.right)}`)
+    }
+    return out
+  })
+}
+
+/** Waits until the page has slid in and come to rest, then for two frames. */
+export async function atRest(page: Page, view: Locator): Promise<void> {
+  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0)
+  await nextFrames(page)
+}
+
+export const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
