@@ -31,7 +31,7 @@ describe('on-device recognition', () => {
 
   it('keeps its engine files beside the app', () => {
     expect(ocrAssetPaths('http://127.0.0.1:5180/index.html')).toEqual({
-      workerPath: 'http://127.0.0.1:5180/ocr/worker.min.js',
+      workerPath: 'http://127.0.0.1:5180/ocr/engine-worker.js',
       corePath: 'http://127.0.0.1:5180/ocr/core',
       langPath: 'http://127.0.0.1:5180/ocr/lang',
     })

@@ -9,7 +9,7 @@ export type { Ocr, OcrAnswer, OcrOptions, OcrPiece, OcrPoint } from './types'
 /** Where the build puts the engine's files, beside the app. */
 export function ocrAssetPaths(base: string): { workerPath: string; corePath: string; langPath: string } {
   const root = new URL('ocr/', base).href
-  return { workerPath: `${root}worker.min.js`, corePath: `${root}core`, langPath: `${root}lang` }
+  return { workerPath: `${root}engine-worker.js`, corePath: `${root}core`, langPath: `${root}lang` }
 }
 
 const CJK = '\\u3000-\\u303f\\u3400-\\u9fff\\uff00-\\uffef'

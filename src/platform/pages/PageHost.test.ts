@@ -166,6 +166,42 @@ describe('page host: start-up and lifecycle', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it('names a page whose module cannot be loaded, and loads it at the next try', async () => {
+    hookLog.length = 0
+    history.replaceState(null, '', '/')
+    const config = fixtureConfig(basePages())
+    let online = false
+    const failed: string[] = []
+    const fw = createPageFramework({
+      ...config,
+      loadPage: (route) =>
+        route === 'pages/detail/detail' && !online
+          ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : config.loadPage(route),
+      onPageLoadFailed: (route) => failed.push(route),
+    })
+    const el = document.body.appendChild(document.createElement('div'))
+    await fw.start(fw.createApp({}), el)
+    cleanup.push(() => {
+      fw.dispose()
+      el.remove()
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const first = await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(first.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
+    expect(failed).toEqual(['pages/detail/detail'])
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    // Not-built and unknown routes are the caller's to report.
+    await fw.router.navigateTo({ url: '/pages/later/later' })
+    expect(failed).toEqual(['pages/detail/detail'])
+    online = true
+    expect((await fw.router.navigateTo({ url: '/pages/detail/detail' })).ok).toBe(true)
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+  })
+
   it('runs calls made during a navigation after it, in order', async () => {
     let release!: () => void
     const slow = new Promise<Component>((resolve) => {
