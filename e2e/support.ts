@@ -36,6 +36,8 @@ export interface OpenAppOptions {
    * (`launchFlag` is seeded, unless `storage` sets it), so that tests of other flows start at home.
    */
   firstStart?: boolean
+  /** 'allow' lets the built app install its service worker (every other test runs without). */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
@@ -52,7 +54,10 @@ export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}):
 
 /** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
-  const context = await browser.newContext(phoneContextOptions(options.platform ?? 'ios'))
+  const context = await browser.newContext({
+    ...phoneContextOptions(options.platform ?? 'ios'),
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  })
   const seed = options.firstStart ? options.storage : { launchFlag: LAUNCH_FLAG_DONE, ...options.storage }
   if (seed) {
     await context.addInitScript((entries) => {

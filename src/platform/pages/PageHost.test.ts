@@ -166,6 +166,23 @@ describe('page host: start-up and lifecycle', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it("tells a page's components whether their page is the one on top", async () => {
+    let child: { $pageOnTop?: () => boolean } | null = null
+    const Child = defineComponent({
+      mounted() {
+        child = this
+      },
+      render: () => h('i'),
+    })
+    const { fw } = await boot({ pages: { 'pages/list/list': defineComponent({ render: () => h(Child) }) } })
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(child!.$pageOnTop!()).toBe(true)
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(child!.$pageOnTop!()).toBe(false)
+    await fw.router.navigateBack()
+    expect(child!.$pageOnTop!()).toBe(true)
+  })
+
   it('names a page whose module cannot be loaded, and loads it at the next try', async () => {
     hookLog.length = 0
     history.replaceState(null, '', '/')

@@ -202,6 +202,10 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       created.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
         return host.pageOfInstance(this)?.openerEventChannel ?? createDetachedChannel()
       }
+      created.config.globalProperties.$pageOnTop = function (this: ComponentPublicInstance) {
+        const page = host.pageOfInstance(this)
+        return !page || page === router.visible()
+      }
       host.report = (error, vm, info) => {
         const handler = created.config.errorHandler
         if (handler) handler(error, vm, info)
