@@ -366,6 +366,30 @@ describe('page host: frame size', () => {
     await flushPromises()
     expect(frame.style.width).toBe('430px')
   })
+
+  it('follows the small window while the frame lives there, and the tab again once it is back', async () => {
+    const { fw, el } = await boot()
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    window.dispatchEvent(new Event('resize'))
+    const small = Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 520 })
+    const doc = Object.assign(new EventTarget(), { defaultView: small, visibilityState: 'visible' })
+    fw.followVisibilityOf(doc as unknown as Document)
+    await flushPromises()
+    const frame = el.querySelector<HTMLElement>('.tivaro-frame')!
+    expect(frame.style.width).toBe('390px')
+    // The tab's own resizes say nothing of the small window's size.
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('390px')
+    Object.assign(small, { innerWidth: 320 })
+    small.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('320px')
+    fw.followVisibilityOf(null)
+    await flushPromises()
+    expect(frame.style.width).toBe('430px')
+  })
 })
 
 describe('page host: back key', () => {
