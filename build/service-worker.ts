@@ -25,8 +25,6 @@ export function serviceWorker(): PluginOption {
       globPatterns: PRECACHED,
       globIgnores: NOT_PRECACHED,
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-      // The test build is a production build too: no Workbox debug lines in the console.
-      enableWorkboxModulesLogs: false,
     },
   })
 }

@@ -2,8 +2,8 @@
 // offline pages open without a network. What it keeps:
 // - the build's own files (shell, every page chunk with its CSS, pictures, sounds, fonts), listed
 //   at build time and fetched while the worker installs;
-// - `settings.js`, the deployment's service addresses: fetched at install, then from the network
-//   first on every start, the kept copy when the network is gone;
+// - `settings.js`, the deployment's service addresses: fetched at install, then answered from the
+//   kept copy and refreshed from the network at every start;
 // - the on-device recognition engine and model under `ocr/`, kept the first time they load.
 // Service requests (the API, streams, uploads) have no route here and always go to the network.
 // A new build waits until every window of the old one is closed, so that one session never mixes
@@ -12,7 +12,7 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { CacheFirst, NetworkFirst } from 'workbox-strategies'
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { CACHE_NAMES, escapeRegExp } from './caches'
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -23,9 +23,10 @@ const scope = new URL(self.registration.scope)
 const settingsUrl = new URL('settings.js', scope).href
 const ocrPath = new URL('ocr/', scope).pathname
 
-const settings = new NetworkFirst({
+// The kept copy answers at once, so that a start never waits on the network for it; the copy is
+// refreshed from the network meanwhile, and a changed deployment is seen at the next start.
+const settings = new StaleWhileRevalidate({
   cacheName: CACHE_NAMES.settings,
-  networkTimeoutSeconds: 4,
   plugins: [new CacheableResponsePlugin({ statuses: [200] })],
 })
 registerRoute(({ url }) => url.href === settingsUrl, settings)

@@ -20,8 +20,7 @@ export function closesOnBack<T>(isOpen: (vm: T) => boolean, close: (vm: T) => vo
   return defineComponent({
     mounted() {
       const vm = this as unknown as T
-      const self: ComponentPublicInstance = this
-      const onTop = () => self.$pageOnTop?.() ?? true
+      const onTop = () => (vm as ComponentPublicInstance).$pageOnTop?.() ?? true
       this.$watch(
         () => isOpen(vm),
         (open: boolean) => {

@@ -170,7 +170,7 @@ describe('page host: start-up and lifecycle', () => {
     let child: { $pageOnTop?: () => boolean } | null = null
     const Child = defineComponent({
       mounted() {
-        child = this
+        child = { $pageOnTop: () => this.$pageOnTop!() }
       },
       render: () => h('i'),
     })
