@@ -50,10 +50,24 @@ registerRoute(
   }),
 )
 
+interface StaticRoutes {
+  addRoutes?(rules: { condition: { urlPattern: string }; source: 'cache' }[]): Promise<void>
+}
+
 self.addEventListener('install', (event) => {
   // Kept beside the build at install, so that a first start offline finds the deployment's addresses.
   // A deployment without the file (plain files) has nothing to keep; a failure here never stops the install.
   event.waitUntil(settings.handleAll({ event, request: new Request(settingsUrl) })[1].catch(() => undefined))
+  // The build's hashed files are kept under their own address and never change: where the browser
+  // can, it reads them from the cache without waking this worker for each (a file not in the cache
+  // goes to the network).
+  const routes = (event as ExtendableEvent & StaticRoutes).addRoutes
+  if (routes)
+    event.waitUntil(
+      routes
+        .call(event, [{ condition: { urlPattern: `${scope.pathname}assets/*` }, source: 'cache' }])
+        .catch(() => undefined),
+    )
 })
 
 self.addEventListener('activate', (event) => {
