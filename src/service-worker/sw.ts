@@ -13,7 +13,11 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
-import { CACHE_NAMES, escapeRegExp } from './caches'
+
+/** The runtime caches beside Workbox's precache (the README names them for clearing). */
+const CACHE_NAMES = { settings: 'tivaro-settings', ocr: 'tivaro-ocr' } as const
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[]
