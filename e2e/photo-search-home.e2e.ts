@@ -202,6 +202,16 @@ describe('starting a search', () => {
       await waitForRoute(page, HOME_PAGE)
       await expect.poll(() => el(page, 'entry').isVisible(), { message: press }).toBe(true)
     }
+    // Once the questions are searched (mode 1), one press still leaves.
+    await el(page, 'next').tap()
+    await waitForRoute(page, FULL_PAGE)
+    const full = page.locator(`[data-visible="true"][data-route="${FULL_PAGE}"] [data-full-page]`)
+    await full.locator('[data-fp-start]').tap()
+    await expect.poll(() => full.getAttribute('data-mode'), { timeout: 15_000 }).toBe('1')
+    await expect.poll(() => full.locator('[data-feedback-toast][data-mask]').count()).toBe(0)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, HOME_PAGE)
+    await expect.poll(() => el(page, 'entry').isVisible()).toBe(true)
     // The sheet still hears the key on its own page.
     await page.keyboard.press('Escape')
     await expect.poll(() => el(page, 'entry').isVisible()).toBe(false)
