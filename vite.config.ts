@@ -8,6 +8,7 @@ import { staticAssets } from './build/static-assets.ts'
 import { compressAssets } from './build/compress.ts'
 import { earlyStorage } from './build/early-storage.ts'
 import { ocrAssets } from './build/ocr-assets.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
 export default defineConfig(({ mode }) => ({
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     staticAssets('src/static'),
     ocrAssets(),
     earlyStorage(),
+    serviceWorker(),
     compressAssets(),
   ],
   resolve: {

@@ -5,6 +5,9 @@
 //               to the home tab with 0, 5,000 and 20,000 questions in the local store, each also at
 //               4× CPU throttling, and a first run over a slow link with and without compression.
 //               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
+//   cold-start-sw  the production app with its service worker against without: a first run and a
+//               returning user, each a fresh context with the HTTP cache on (bench/cold-start-sw.mjs);
+//               BENCH_RUNS (9).
 //   local-db    the local document store with a whole bank (bench/local-db.ts); BENCH_RUNS (7).
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 //   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
@@ -78,6 +81,7 @@ import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
+import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
@@ -474,6 +478,7 @@ async function photoCropBench() {
 /** @type {Record<string, () => Promise<void>>} */
 const benchmarks = {
   'cold-start': coldStartBench,
+  'cold-start-sw': () => runColdStartServiceWorkerBench(root),
   'local-db': localDbBench,
   'search-ranking': searchRankingBench,
   'floating-ranking': floatingRankingBench,

@@ -78,3 +78,37 @@ describe('the production bundle', () => {
     }
   })
 })
+
+describe("the production bundle's service worker", () => {
+  async function filesUnder(dir: string): Promise<string[]> {
+    const entries = await readdir(path.join(outDir, dir), { withFileTypes: true, recursive: true })
+    return entries
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(outDir, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
+  }
+
+  async function precached(): Promise<string[]> {
+    const worker = await readFile(path.join(outDir, 'sw.js'), 'utf8')
+    const urls = [...worker.matchAll(/"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"/g)].map((m) => m[1]!)
+    expect(urls.length).toBeGreaterThan(0)
+    return urls
+  }
+
+  it('keeps the shell, every chunk with its CSS and every picture and sound, and nothing twice', async () => {
+    const kept = await precached()
+    expect(new Set(kept).size).toBe(kept.length)
+    const wanted = [
+      'index.html',
+      'hybrid/html/index.html',
+      ...(await filesUnder('assets')).filter((f) => /\.(js|css)$/.test(f)),
+      ...(await filesUnder('static')),
+    ]
+    expect(wanted.filter((f) => !kept.includes(f))).toEqual([])
+  })
+
+  it('leaves the engine to its first use, and the compressed forms and itself out', async () => {
+    const kept = await precached()
+    expect(kept.filter((f) => f.startsWith('ocr/') || /\.(br|gz)$/.test(f) || f === 'sw.js')).toEqual([])
+    expect(kept).not.toContain('settings.js')
+  })
+})

@@ -7,7 +7,16 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type AppPlatform } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type AppPlatform,
+  type OpenAppOptions,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -38,6 +47,7 @@ interface OpenOptions {
   clock?: boolean
   storage?: Record<string, unknown>
   floatingSwitch?: string
+  device?: OpenAppOptions['device']
 }
 
 async function openFloat(options: OpenOptions = {}): Promise<Opened> {
@@ -49,6 +59,7 @@ async function openFloat(options: OpenOptions = {}): Promise<Opened> {
     platform: options.platform ?? 'android',
     path: options.floatingSwitch ?? '?floating=fake',
     storage,
+    device: options.device,
   })
   if (options.clock) {
     await page.clock.install()
@@ -362,6 +373,52 @@ describe('small-window search in the browser’s own always-on-top window', () =
     // The framework answers a visibility change at once; the page's re-render follows in a microtask.
     expect(await inSmall.locator('[data-harmony-float]').getAttribute('data-page-visible')).toBe('true')
     expect(await inSmall.locator('[data-hf-status]').textContent()).toContain('小窗已就绪，可以开始搜题')
+    await page.context().close()
+  })
+
+  it('opened from a tablet-wide tab, the frame takes the small window’s width and every control is inside', async () => {
+    // A desktop-class browser with a touch screen: the one that offers the always-on-top window.
+    const { page } = await openFloat({
+      floatingSwitch: '',
+      device: { viewport: { width: 1024, height: 768 }, isMobile: false, deviceScaleFactor: 1 },
+    })
+    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(430)
+    const opened = page.context().waitForEvent('page')
+    await view(page).locator('[data-hf-enter-small]').tap()
+    const small = await opened
+    // The headless browser gives every window of the context the tab's size; a desktop browser
+    // gives the always-on-top window the 390 × 520 the app asks for.
+    await small.setViewportSize({ width: 390, height: 520 })
+    const inSmall = small.locator(`[data-route="${ROUTE}"]`)
+    await inSmall.locator('[data-hf-controls]').waitFor()
+    const width = await small.evaluate(() => window.innerWidth)
+    expect(width).toBe(390)
+    await expect.poll(() => small.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(width)
+    const controls = {
+      '查看 ›': inSmall.locator('.more').filter({ hasText: '查看 ›' }),
+      自动关: inSmall.locator('[data-hf-auto]'),
+      下半屏: inSmall.locator('[data-hf-range="bottom"]'),
+      搜当前题: inSmall.locator('[data-hf-search]'),
+    }
+    for (const [name, control] of Object.entries(controls)) {
+      await control.first().scrollIntoViewIfNeeded()
+      const box = (await control.first().boundingBox())!
+      expect(box.x, name).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width, name).toBeLessThanOrEqual(width)
+    }
+    expect(await inSmall.locator('[data-hf-auto]').textContent()).toContain('自动关')
+    // Nothing in the column is wider than the window.
+    const widest = await small.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll('[data-harmony-float] *')].map(
+          (e) => e.getBoundingClientRect().right,
+        ),
+      ),
+    )
+    expect(widest).toBeLessThanOrEqual(width)
+    // Back in the tab, the frame is the tab's again.
+    await small.close()
+    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(430)
     await page.context().close()
   })
 })

@@ -34,6 +34,8 @@ it('reads a photo of a downloaded question on the phone and finds it', { timeout
     ],
   })
   const origin = new URL(page.url()).origin
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`))
   const foreign: string[] = []
   page.on('request', (r) => {
     const url = r.url()
@@ -48,5 +50,7 @@ it('reads a photo of a downloaded question on the phone and finds it', { timeout
   expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(PHOTOGRAPHED.tigan)
   expect(await scan(page).locator('[data-scan-answer]').textContent()).toBe(`A. ${PHOTOGRAPHED.a}`)
   expect(foreign).toEqual([])
+  // The engine's notices about its model's unused settings stay out of the console.
+  expect(logged.filter((line) => line.includes('Parameter not found'))).toEqual([])
   await page.context().close()
 })

@@ -30,7 +30,7 @@ export const OTHER = {
 }
 export const QA_LINES = [STEM, `A. ${QA.a}`, `B. ${QA.b}`, `C. ${QA.c}`, `D. ${QA.d}`]
 
-const CONSENTS = {
+export const CONSENTS = {
   'qsv_privacy_use_v1_offline-question-camera': true,
   'qsv_privacy_use_v1_offline-question-album': true,
 }

@@ -34,13 +34,24 @@ export interface OfflineApp {
 /** Starts the app at home with a fresh account signed in (or none), optionally on the page's clock. */
 export async function startApp(
   browser: Browser,
-  options: { signedIn?: boolean; storage?: Record<string, unknown>; clock?: boolean; userfid?: string } = {},
+  options: {
+    signedIn?: boolean
+    storage?: Record<string, unknown>
+    clock?: boolean
+    userfid?: string
+    path?: string
+    serviceWorkers?: 'allow' | 'block'
+  } = {},
 ): Promise<OfflineApp> {
   const user =
     options.signedIn === false
       ? null
       : await demoLogin(options.userfid ?? `u-off-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), ...options.storage } })
+  const page = await openApp(browser, {
+    storage: { ...(user ? { user } : {}), ...options.storage },
+    path: options.path,
+    serviceWorkers: options.serviceWorkers,
+  })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })

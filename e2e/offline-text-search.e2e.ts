@@ -16,7 +16,7 @@ import {
   type,
   view,
 } from './offline-text-kit'
-import { inApp, visibleRoute, waitForRoute } from './support'
+import { browserClearButtons, inApp, visibleRoute, waitForRoute } from './support'
 import { dialog, dialogButton } from './offline-support'
 
 let browser: Browser
@@ -59,6 +59,12 @@ describe('the offline text search', () => {
     await expectHits(page, ['qs3', 'qs2', 'qs1', 'qj'])
     const marks = await view(page).locator('[data-hit-id="qs3"] [data-stem] span[data-hl]').allTextContents()
     expect(marks.join('')).toBe('消防安全检查')
+    // One "×" clears the box: the field's own, not the browser's besides.
+    expect(await view(page).locator('[data-search-clear]').count()).toBe(1)
+    expect(await browserClearButtons(page, 'data-search-input')).toBe(0)
+    await view(page).locator('[data-search-clear]').tap()
+    expect(await view(page).locator('[data-search-input]').inputValue()).toBe('')
+    await expectHits(page, plainIds(1, 10))
     await page.context().close()
   })
 

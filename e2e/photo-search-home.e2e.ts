@@ -3,7 +3,15 @@
 // by page (a slow page reached again, an empty list, a failed first load, a reload after a save).
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  inApp,
+  launchBrowser,
+  screenshot,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { asked, nextAsked, openHome, setStored, stored, uniqueId } from './answer-tab-kit'
 
 const HOME_PAGE = 'pages/recognize/recognizeHome'
@@ -176,6 +184,38 @@ describe('starting a search', () => {
     expect(await nextAsked(page, 1)).toBe(`/${FULL_PAGE}?searchTypeFlag=0`)
     await waitForRoute(page, FULL_PAGE)
     expect([await stored(page, 'ocrImg'), await stored(page, 'ocrImgInfo')]).toEqual(['', ''])
+    await page.context().close()
+  })
+
+  it('leaves the whole-page search with one back press, and the entry sheet below is still open', async () => {
+    const { page } = await openSearchHome()
+    await confirmDeclaration(page)
+    await el(page, 'input').fill(
+      '1.每年的（ ）为全国消防日。A.3 月 15 日 B.5 月 12 日 C.11 月 9 日 D.12 月 2 日',
+    )
+    for (const press of ['Escape', 'browser back'] as const) {
+      await el(page, 'next').tap()
+      await waitForRoute(page, FULL_PAGE)
+      await page.locator(`[data-visible="true"][data-route="${FULL_PAGE}"] [data-full-page]`).waitFor()
+      if (press === 'Escape') await page.keyboard.press('Escape')
+      else await page.goBack()
+      await waitForRoute(page, HOME_PAGE)
+      await expect.poll(() => el(page, 'entry').isVisible(), { message: press }).toBe(true)
+    }
+    // Once the questions are searched (mode 1), one press still leaves.
+    await el(page, 'next').tap()
+    await waitForRoute(page, FULL_PAGE)
+    const full = page.locator(`[data-visible="true"][data-route="${FULL_PAGE}"] [data-full-page]`)
+    await full.locator('[data-fp-start]').tap()
+    await expect.poll(() => full.getAttribute('data-mode'), { timeout: 15_000 }).toBe('1')
+    await expect.poll(() => full.locator('[data-feedback-toast][data-mask]').count()).toBe(0)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, HOME_PAGE)
+    await expect.poll(() => el(page, 'entry').isVisible()).toBe(true)
+    // The sheet still hears the key on its own page.
+    await page.keyboard.press('Escape')
+    await expect.poll(() => el(page, 'entry').isVisible()).toBe(false)
+    expect(await visibleRoute(page)).toBe(HOME_PAGE)
     await page.context().close()
   })
 

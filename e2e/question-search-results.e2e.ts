@@ -131,6 +131,17 @@ describe('search results', () => {
     await view(page).locator('[data-photo-thumb]').waitFor()
     await view(page).locator('[data-photo-preview]').tap()
     await page.locator('[data-image-viewer]').waitFor()
+    // The viewer covers the whole screen, the navigation bar included: a tap on 返回 closes the
+    // picture and the results stay.
+    const box = (await view(page).locator('[data-nav-left-box]').boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-image-viewer]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(onTop).toBe(true)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => page.locator('[data-image-viewer]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(RESULTS)
     await page.context().close()
   })
 

@@ -81,6 +81,22 @@ describe('choosing the answers', () => {
     await page.context().close()
   })
 
+  it('shows a candidate whose stem carries markup as its plain text', async () => {
+    const r = await openEntry(browser)
+    const marked = `${S1}（ ）。<br><img src="https://img.example/q.png" onerror="window.__stemRan=1">`
+    await planHits(r.token, S1, [hit(marked)])
+    await searchText(r, `1.${S1}\nA.发展\nB.以人为本`)
+    await expect.poll(() => answerLabels(r.page)).toEqual(['答案:A'])
+    await tags(r.page).nth(0).tap()
+    const stem = sq(r.page).locator('[data-sq-candidate]').first().locator('[data-sq-cand-stem]')
+    expect(await stem.textContent()).toBe(`${S1}（ ）。`)
+    expect(await stem.locator('img').count()).toBe(0)
+    expect(
+      await r.page.evaluate(() => (window as unknown as { __stemRan?: number }).__stemRan),
+    ).toBeUndefined()
+    await r.page.context().close()
+  })
+
   it('offers only a new search when nothing was found, and saves nothing when every answer is empty', async () => {
     const r = await openEntry(browser)
     await searchText(r, `1.${S1}\n2.${S2}`)

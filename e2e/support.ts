@@ -3,7 +3,13 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 
@@ -36,6 +42,10 @@ export interface OpenAppOptions {
    * (`launchFlag` is seeded, unless `storage` sets it), so that tests of other flows start at home.
    */
   firstStart?: boolean
+  /** 'allow' lets the built app install its service worker (every other test runs without). */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another device than the phone: a tablet or a desktop with a touch screen. */
+  device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'deviceScaleFactor'>
 }
 
 /** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
@@ -52,7 +62,11 @@ export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}):
 
 /** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
-  const context = await browser.newContext(phoneContextOptions(options.platform ?? 'ios'))
+  const context = await browser.newContext({
+    ...phoneContextOptions(options.platform ?? 'ios'),
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    ...options.device,
+  })
   const seed = options.firstStart ? options.storage : { launchFlag: LAUNCH_FLAG_DONE, ...options.storage }
   if (seed) {
     await context.addInitScript((entries) => {
@@ -208,4 +222,43 @@ export async function fingerSwipe(
   for (let s = 1; s <= 5; s++) await send('touchMove', (dx * s) / 5, s * 16)
   await send('touchMove', dx, 230)
   await send('touchEnd', null, 240)
+}
+
+interface DomNode {
+  nodeName: string
+  backendNodeId: number
+  attributes?: string[]
+  children?: DomNode[]
+  shadowRoots?: DomNode[]
+}
+
+/**
+ * How many of the browser's own clear buttons of search fields are laid out on the screen, in the
+ * fields that carry `attribute` (the browser draws them in the field's own shadow tree, out of
+ * reach of the page's selectors).
+ */
+export async function browserClearButtons(page: Page, attribute: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode }
+    const buttons: number[] = []
+    const walk = (node: DomNode, inField: boolean) => {
+      const attrs = node.attributes ?? []
+      const field = inField || (node.nodeName === 'INPUT' && attrs.includes(attribute))
+      const pseudo = attrs.indexOf('pseudo')
+      if (field && pseudo >= 0 && attrs[pseudo + 1] === '-webkit-search-cancel-button')
+        buttons.push(node.backendNodeId)
+      for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child, field)
+    }
+    walk(root, false)
+    let laidOut = 0
+    for (const backendNodeId of buttons) {
+      // A button that is not displayed has no box.
+      const box = await cdp.send('DOM.getBoxModel', { backendNodeId }).catch(() => null)
+      if (box && box.model.width > 0) laidOut++
+    }
+    return laidOut
+  } finally {
+    await cdp.detach()
+  }
 }

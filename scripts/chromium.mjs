@@ -46,6 +46,9 @@ export function phoneContextOptions(platform) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: USER_AGENTS[platform],
+    // The built app installs a service worker; a test or bench that is not about it runs without,
+    // so that every request reaches the stand-in (and the test's own routes) as it was made.
+    serviceWorkers: /** @type {'allow' | 'block'} */ ('block'),
   }
 }
 

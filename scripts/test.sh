@@ -66,6 +66,7 @@ if wanted types; then
     run_step types:server tsc --noEmit -p server/tsconfig.json
   fi
   run_step types:e2e tsc --noEmit -p e2e/tsconfig.json
+  run_step types:service-worker tsc --noEmit -p src/service-worker/tsconfig.json
   run_step types:bench tsc --noEmit -p bench/tsconfig.json
 fi
 if wanted unit; then

@@ -7,6 +7,7 @@ import { runFirstRunPrivacyPrompt } from '@/common/shell/first-run-privacy-promp
 import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { framework } from './framework'
 import { createTivaroApp } from './common/shell/app'
+import { registerServiceWorker } from './common/shell/service-worker'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -21,6 +22,7 @@ async function boot(): Promise<void> {
   await framework.start(createTivaroApp(), '#app')
   performance.mark('tivaro:first-page-rendered')
   platform.splash.close?.()
+  registerServiceWorker()
 }
 
 boot().catch((error: unknown) => {

@@ -107,6 +107,17 @@ describe('the preview', () => {
     expect(t.camera.last().pendingShots).toBe(1)
   })
 
+  it('says the engine must be fetched once online when it cannot start here, and reads no frame', async () => {
+    const t = setup()
+    Object.assign(t.ocr, { prepare: async () => false })
+    await t.open()
+    expect(t.s.autoStatus).toBe('本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别')
+    expect(t.s.autoSupported).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.camera.last().pendingShots).toBe(0)
+    await expect(t.s.recognizeAppPhoto(SHOT)).rejects.toThrow('本机识别组件尚未下载')
+  })
+
   it('stops a preview that reports success after the page was hidden, and schedules no scan', async () => {
     const t = setup()
     await t.s.load()

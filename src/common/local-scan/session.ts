@@ -185,6 +185,8 @@ export class LocalScanSession implements ScanGeometry {
   bankMap: Record<string, string> = {}
   autoEnabled = true
   autoSupported = false
+  /** The engine cannot start here (offline before its first load on this device). */
+  engineUnavailable = false
   autoStatus: string = TEXT.preparing
   autoSearching = false
   autoSearchVersion = 0
@@ -238,7 +240,8 @@ export class LocalScanSession implements ScanGeometry {
 
   async load(): Promise<void> {
     this.autoStatus = TEXT.preparing
-    this.deps.ocr()?.prepare?.()
+    const prepared = this.deps.ocr()?.prepare?.()
+    if (prepared) void prepared.then((ready) => ready || this.engineMissing())
     this.bankMap = bankMapOf(this.deps.bankList())
     let questions: unknown[] = []
     try {
@@ -373,11 +376,13 @@ export class LocalScanSession implements ScanGeometry {
         this.clearAppPreviewTimers()
         this.appStarting = false
         this.cameraReady = true
-        this.autoSupported = typeof this.deps.ocr()?.startOCR === 'function'
+        this.autoSupported = typeof this.deps.ocr()?.startOCR === 'function' && !this.engineUnavailable
         this.autoStatus = this.appOcrStalled
           ? TEXT.stalledStill
           : !this.autoSupported
-            ? TEXT.unsupported
+            ? this.engineUnavailable
+              ? TEXT.engineUnavailable
+              : TEXT.unsupported
             : this.autoEnabled
               ? TEXT.scanning
               : TEXT.autoOff
@@ -571,6 +576,7 @@ export class LocalScanSession implements ScanGeometry {
     if (this.appOcrBusy) return Promise.reject(new StepError(TEXT.ocrBusy))
     const ocr = this.deps.ocr()
     if (typeof ocr?.startOCR !== 'function') return Promise.reject(new StepError(TEXT.unsupported))
+    if (this.engineUnavailable) return Promise.reject(new StepError(TEXT.engineUnavailable))
     this.appOcrBusy = true
     this.appOcrPath = path
     return new Promise((resolve, reject) => {
@@ -628,6 +634,14 @@ export class LocalScanSession implements ScanGeometry {
         (error: unknown) => complete({ error }),
       )
     })
+  }
+
+  /** The engine cannot start on this device now: recognition stays off, and the page says why. */
+  private engineMissing(): void {
+    this.engineUnavailable = true
+    this.autoSupported = false
+    this.stopAppAutoScan()
+    if (this.autoStatus !== TEXT.noQuestions) this.autoStatus = TEXT.engineUnavailable
   }
 
   /** The engine has not answered in time: auto-recognition pauses until it does. */

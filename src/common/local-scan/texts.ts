@@ -12,6 +12,7 @@ export const TEXT = {
   scanning: '正在识别蓝框中的题目…',
   autoOff: '自动识别已关闭，可手动拍照',
   unsupported: '当前安装包缺少本机文字识别组件',
+  engineUnavailable: '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别',
   autoUnavailable: '自动识别不可用，请手动拍照',
   keepSteady: '请将题目放大、保持清晰，正在继续识别…',
   notReady: '相机未就绪',

@@ -43,6 +43,20 @@ export function similarityOf(q: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+const LINE_BREAK = /<br\s*\/?>/gi
+
+/**
+ * A candidate's stem as the user reads it: the text of its markup (pictures, breaks and tags
+ * gone, entities decoded), blanks at the ends trimmed. Parsed as an inert document, so nothing in
+ * it loads or runs.
+ */
+export function candidateStem(q: unknown): string {
+  const html = textOf(isRecord(q) ? q.tigan : q).replace(LINE_BREAK, ' ')
+  if (!/[<&]/.test(html)) return html.trim()
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return (doc.body.textContent ?? '').trim()
+}
+
 const KEYS = 'abcdefghij'.split('')
 const filled = (value: unknown) => {
   const t = textOf(value).trim()

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { candidateAnswer, candidateOptions, formatAnswerByQ, rateText, tagColour } from './display'
+import {
+  candidateAnswer,
+  candidateOptions,
+  candidateStem,
+  formatAnswerByQ,
+  rateText,
+  tagColour,
+} from './display'
 import { continueRecord, getSharedData, readContinueId } from './records'
 import { backToPath, isWebSearchUrl, webSearchUrl } from './navigation'
 import { arrangeData, modifyAlternate, setCustomAnswer } from './choosing'
@@ -32,6 +39,18 @@ describe('rates', () => {
     [0, '0.00%'],
     ['x', '0.00%'],
   ])('%j is %s', (ratio, text) => expect(rateText(ratio)).toBe(text))
+})
+
+describe('a candidate stem', () => {
+  it.each([
+    ['图示安全标志属于（ ）。<br><img src="https://img.example/sign.png">', '图示安全标志属于（ ）。'],
+    ['<p>下列<b>正确</b>的是</p>', '下列正确的是'],
+    ['甲&amp;乙 &lt;丙&gt;&nbsp;', '甲&乙 <丙>'],
+    ['上一行<br/>下一行', '上一行 下一行'],
+    ['  不含标记的题干 ', '不含标记的题干'],
+    ['<img src=x onerror="window.__hit=1">图', '图'],
+    [null, ''],
+  ])('%j reads %j', (tigan, plain) => expect(candidateStem({ tigan })).toBe(plain))
 })
 
 describe('candidate details', () => {

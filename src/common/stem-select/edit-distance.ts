@@ -1,6 +1,8 @@
 // The sliding-window similarity of two texts: the shorter slides over the longer and each window is
-// scored by its edit distance to the shorter, over the longer text's length. The distances of all
-// windows share one bit-parallel pattern of the shorter text.
+// scored by its edit distance to the shorter, over the greater of the two lengths, which are equal
+// (the shorter text's length): a stem found whole inside a longer hit scores 1, and the unrelated
+// rest of a long hit never lifts a poor match. The distances of all windows share one bit-parallel
+// pattern of the shorter text.
 import { distanceTo } from '@/common/floating/edit-distance'
 import { delNumber } from './text'
 
@@ -26,7 +28,7 @@ export function calculateEditDistance(first: unknown, second: unknown): WindowSc
   let best = -Infinity
   let anchor = 0
   for (let start = long.length - short.length; start >= 0; start--) {
-    const score = 1 - distance(long.slice(start, start + short.length)) / long.length
+    const score = 1 - distance(long.slice(start, start + short.length)) / short.length
     if (score >= best) {
       best = score
       anchor = start

@@ -4,7 +4,7 @@ import { calculateEditDistance, comparedText } from './edit-distance'
 import { getMostSimilar, rangeStr, setBestQbank, statisticsQbankId } from './ranking'
 import type { BankTally } from './types'
 
-/** The measure as written: every window's table distance, over the longer length, ties leftmost. */
+/** The measure as written: every window's table distance, over the window's length, ties leftmost. */
 function plainMeasure(x: string, y: string) {
   const a = comparedText(x)
   const b = comparedText(y)
@@ -12,7 +12,7 @@ function plainMeasure(x: string, y: string) {
   if (!short) return { anchorPoint: 0, similarity: 0 }
   let best = { anchorPoint: 0, similarity: -1 }
   for (let t = 0; t + short.length <= long.length; t++) {
-    const s = 1 - levenshtein(long.slice(t, t + short.length), short) / long.length
+    const s = 1 - levenshtein(long.slice(t, t + short.length), short) / short.length
     if (s > best.similarity) best = { anchorPoint: t, similarity: s }
   }
   return best
@@ -24,10 +24,19 @@ describe('sliding-window similarity', () => {
     ['1.下列说法正确的是（ ）。', '下列说法正确的是', 0, 1],
     ['安全', '甲安全乙安全', 1, 1],
     ['ABC', 'xabcx', 1, 1],
-    ['甲乙丙', '甲乙丁戊', 0, 1 - 1 / 4],
+    ['甲乙丙', '甲乙丁戊', 0, 1 - 1 / 3],
     ['ab', 'xy', 0, 0],
     ['', '任何', 0, 0],
     ['。，', '任何', 0, 0],
+    // A stem found whole in a long hit is the hit, whatever else the hit holds.
+    ['下列说法正确的是', '下列说法正确的是哪一项（ ）', 0, 1],
+    ['12.安全生产的方针', '关于安全生产的方针，下列说法正确的是', 2, 1],
+    // An unrelated question does not pass for a match because the hit is long: two of eight
+    // characters agree in the best window.
+    ['厨房油锅起火属于', '图示安全标志属于（ ）<br><img src="https://img.example/sign.png">', 0, 0.25],
+    ['乱码乱码乱码', '下列关于消防安全的说法正确的是（ ）', 0, 0],
+    // Ties go to the leftmost window.
+    ['安', '安全安全', 0, 1],
   ])('%j against %j: window %i, score %f', (a, b, anchor, score) => {
     const r = calculateEditDistance(a, b)
     expect(r.anchorPoint).toBe(anchor)
@@ -67,6 +76,15 @@ describe('ranking one stem', () => {
     const hits = [hit({ fid: 1, tigan: '下列说法正确的是' }), hit({ fid: 2, tigan: '安全帽颜色' })]
     expect(getMostSimilar(hits, '下列说法正确的是', 0.5, '').map((h) => h.fid)).toEqual([1])
     expect(getMostSimilar([hit({ tigan: '完全无关的另外一道' })], '下列说法正确的是', 0.5, '')).toEqual([])
+  })
+})
+
+describe('a stem without its question among the hits', () => {
+  it.each([
+    ['厨房油锅起火属于', '图示安全标志属于（ ）。<br><img src="https://img.example/sign.png">'],
+    ['乱码乱码乱码', '下列关于消防安全的说法正确的是（ ）'],
+  ])('%j keeps no hit %j, so no answer is filled in', (stem, tigan) => {
+    expect(getMostSimilar([hit({ tigan })], stem, 0.5, stem)).toEqual([])
   })
 })
 

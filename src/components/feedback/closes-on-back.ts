@@ -1,7 +1,8 @@
 // Popups and page dialogs hear the back key while they are open: a press closes what is open and the
 // page stays. They sit on the lowest layer of the app's one back key, under consent prompts, the
-// system modal, drawn views and the modal hosts.
-import { defineComponent } from 'vue'
+// system modal, drawn views and the modal hosts. A popup left open on a page that another page now
+// covers does not hear the key: the page on top does, and the popup is still open on return.
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { onBackKey } from '@/platform/ui/native-overlay/back-key'
 
 const stops = new WeakMap<object, () => void>()
@@ -19,6 +20,7 @@ export function closesOnBack<T>(isOpen: (vm: T) => boolean, close: (vm: T) => vo
   return defineComponent({
     mounted() {
       const vm = this as unknown as T
+      const onTop = () => (vm as ComponentPublicInstance).$pageOnTop?.() ?? true
       this.$watch(
         () => isOpen(vm),
         (open: boolean) => {
@@ -26,7 +28,7 @@ export function closesOnBack<T>(isOpen: (vm: T) => boolean, close: (vm: T) => vo
           if (open)
             stops.set(
               this,
-              onBackKey(() => close(vm), 'popup'),
+              onBackKey(() => (onTop() ? close(vm) : false), 'popup'),
             )
         },
         { immediate: true },

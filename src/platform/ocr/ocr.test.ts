@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createOcrStandIn, joinCjk, ocrAssetPaths, piecesOf } from '.'
+import { keptOnDevice } from './web'
 
 describe('on-device recognition', () => {
   it.each([
@@ -31,10 +32,28 @@ describe('on-device recognition', () => {
 
   it('keeps its engine files beside the app', () => {
     expect(ocrAssetPaths('http://127.0.0.1:5180/index.html')).toEqual({
-      workerPath: 'http://127.0.0.1:5180/ocr/worker.min.js',
+      workerPath: 'http://127.0.0.1:5180/ocr/engine-worker.js',
       corePath: 'http://127.0.0.1:5180/ocr/core',
       langPath: 'http://127.0.0.1:5180/ocr/lang',
     })
+  })
+
+  it.each([
+    ['every file kept', [], true],
+    ['only the plain build of the engine kept', ['relaxedsimd', '-simd-'], true],
+    ['no build of the engine', ['-lstm.wasm.js'], false],
+    ['no model', ['traineddata'], false],
+    ['no worker', ['engine-worker'], false],
+  ])('counts the engine as kept offline with %s: %s', async (_name, missing, kept) => {
+    const paths = ocrAssetPaths('http://127.0.0.1:5180/index.html')
+    const store = {
+      match: async (url: string) => (missing.some((m) => url.includes(m)) ? undefined : new Response('')),
+    } as unknown as CacheStorage
+    expect(await keptOnDevice(paths, store)).toBe(kept)
+  })
+
+  it('counts nothing as kept without the cache store', async () => {
+    expect(await keptOnDevice(ocrAssetPaths('http://127.0.0.1:5180/'), null)).toBe(false)
   })
 
   it('answers as scripted, records each image, and holds until released', async () => {

@@ -30,6 +30,10 @@ export interface OcrOptions {
 
 export interface Ocr {
   startOCR(options: OcrOptions): Promise<OcrAnswer>
-  /** Makes the engine ready ahead of the first call; an OCR page calls it when it loads. */
-  prepare?(): void
+  /**
+   * Makes the engine ready ahead of the first call; an OCR page calls it when it loads. An engine
+   * that loads its files may answer whether it is ready: false when they cannot be had (offline
+   * before the engine was ever loaded on this device, or a failed load).
+   */
+  prepare?(): void | Promise<boolean>
 }

@@ -1,6 +1,7 @@
 // Recognition with tesseract.js in a worker of its own: one worker for the app, made on the first
 // `prepare` or call. The worker, the engine and the Chinese model are the app's own files under
-// "ocr/" (never a download from elsewhere). The engine puts spaces between CJK characters; they go.
+// "ocr/" (never a download from elsewhere), kept on the device by the service worker the first time
+// they load. The engine puts spaces between CJK characters; they go.
 import type { FileStore } from '../types'
 import type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './types'
 
@@ -9,7 +10,7 @@ export type { Ocr, OcrAnswer, OcrOptions, OcrPiece, OcrPoint } from './types'
 /** Where the build puts the engine's files, beside the app. */
 export function ocrAssetPaths(base: string): { workerPath: string; corePath: string; langPath: string } {
   const root = new URL('ocr/', base).href
-  return { workerPath: `${root}worker.min.js`, corePath: `${root}core`, langPath: `${root}lang` }
+  return { workerPath: `${root}engine-worker.js`, corePath: `${root}core`, langPath: `${root}lang` }
 }
 
 const CJK = '\\u3000-\\u303f\\u3400-\\u9fff\\uff00-\\uffef'
@@ -58,6 +59,30 @@ async function greyscale(blob: Blob): Promise<OffscreenCanvas> {
   }
 }
 
+/** Whether the engine's worker, one of its builds and the model are kept in the app's caches. */
+export async function keptOnDevice(
+  paths: ReturnType<typeof ocrAssetPaths>,
+  store: CacheStorage | null = globalThis.caches ?? null,
+): Promise<boolean> {
+  if (!store) return false
+  const has = async (url: string) => !!(await store.match(url).catch(() => undefined))
+  const builds = ENGINE_BUILDS.map((name) => `${paths.corePath}/${name}`)
+  const [worker, inner, model, ...cores] = await Promise.all([
+    has(paths.workerPath),
+    has(new URL('worker.min.js', paths.workerPath).href),
+    has(`${paths.langPath}/chi_sim.traineddata.gz`),
+    ...builds.map(has),
+  ])
+  return worker && inner && model && cores.some(Boolean)
+}
+
+/** The engine's builds; the worker picks the one the browser runs best. */
+const ENGINE_BUILDS = [
+  'tesseract-core-relaxedsimd-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-lstm.wasm.js',
+]
+
 export interface WebOcrOptions {
   files: () => FileStore
   base?: () => string
@@ -74,6 +99,9 @@ export function createWebOcr(options: WebOcrOptions): Ocr | null {
         ...ocrAssetPaths(options.base?.() ?? document.baseURI),
         workerBlobURL: false,
         gzip: true,
+        // The model is kept by the app's service worker with the engine; a second copy in the
+        // engine's own store would only double the space it takes.
+        cacheMethod: 'none',
       })
       return made as unknown as EngineWorker
     })().catch((error: unknown) => {
@@ -89,8 +117,17 @@ export function createWebOcr(options: WebOcrOptions): Ocr | null {
   }
 
   return {
-    prepare() {
-      void engine().catch((error: unknown) => console.warn('[ocr] 识别引擎加载失败:', error))
+    async prepare() {
+      const paths = ocrAssetPaths(options.base?.() ?? document.baseURI)
+      // Offline, the engine can only start from the copy the app keeps after its first load.
+      if (navigator.onLine === false && !(await keptOnDevice(paths))) return false
+      return engine().then(
+        () => true,
+        (error: unknown) => {
+          console.warn('[ocr] 识别引擎加载失败:', error)
+          return false
+        },
+      )
     },
     async startOCR(o: OcrOptions): Promise<OcrAnswer> {
       const blob = await imageOf(o.imagePath)

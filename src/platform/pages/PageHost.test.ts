@@ -166,6 +166,59 @@ describe('page host: start-up and lifecycle', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it("tells a page's components whether their page is the one on top", async () => {
+    let child: { $pageOnTop?: () => boolean } | null = null
+    const Child = defineComponent({
+      mounted() {
+        child = { $pageOnTop: () => this.$pageOnTop!() }
+      },
+      render: () => h('i'),
+    })
+    const { fw } = await boot({ pages: { 'pages/list/list': defineComponent({ render: () => h(Child) }) } })
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(child!.$pageOnTop!()).toBe(true)
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(child!.$pageOnTop!()).toBe(false)
+    await fw.router.navigateBack()
+    expect(child!.$pageOnTop!()).toBe(true)
+  })
+
+  it('names a page whose module cannot be loaded, and loads it at the next try', async () => {
+    hookLog.length = 0
+    history.replaceState(null, '', '/')
+    const config = fixtureConfig(basePages())
+    let online = false
+    const failed: string[] = []
+    const fw = createPageFramework({
+      ...config,
+      loadPage: (route) =>
+        route === 'pages/detail/detail' && !online
+          ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : config.loadPage(route),
+      onPageLoadFailed: (route) => failed.push(route),
+    })
+    const el = document.body.appendChild(document.createElement('div'))
+    await fw.start(fw.createApp({}), el)
+    cleanup.push(() => {
+      fw.dispose()
+      el.remove()
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const first = await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(first.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
+    expect(failed).toEqual(['pages/detail/detail'])
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    // Not-built and unknown routes are the caller's to report.
+    await fw.router.navigateTo({ url: '/pages/later/later' })
+    expect(failed).toEqual(['pages/detail/detail'])
+    online = true
+    expect((await fw.router.navigateTo({ url: '/pages/detail/detail' })).ok).toBe(true)
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+  })
+
   it('runs calls made during a navigation after it, in order', async () => {
     let release!: () => void
     const slow = new Promise<Component>((resolve) => {
@@ -310,6 +363,30 @@ describe('page host: frame size', () => {
     expect(seen).toEqual([{ windowWidth: 375, windowHeight: 700 }])
     width.mockReturnValue(1280)
     window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('430px')
+  })
+
+  it('follows the small window while the frame lives there, and the tab again once it is back', async () => {
+    const { fw, el } = await boot()
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    window.dispatchEvent(new Event('resize'))
+    const small = Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 520 })
+    const doc = Object.assign(new EventTarget(), { defaultView: small, visibilityState: 'visible' })
+    fw.followVisibilityOf(doc as unknown as Document)
+    await flushPromises()
+    const frame = el.querySelector<HTMLElement>('.tivaro-frame')!
+    expect(frame.style.width).toBe('390px')
+    // The tab's own resizes say nothing of the small window's size.
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('390px')
+    Object.assign(small, { innerWidth: 320 })
+    small.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(frame.style.width).toBe('320px')
+    fw.followVisibilityOf(null)
     await flushPromises()
     expect(frame.style.width).toBe('430px')
   })

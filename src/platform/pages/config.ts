@@ -107,6 +107,11 @@ export interface FrameworkConfig {
    * with "page not built"). Route given without the leading "/".
    */
   loadPage(route: string): PageLoader | undefined
+  /**
+   * Told when a built page's module could not be loaded (no network and no kept copy, a broken
+   * chunk), so that the user hears of it; the navigation call fails as well.
+   */
+  onPageLoadFailed?(route: string): void
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
 }

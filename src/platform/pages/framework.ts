@@ -42,8 +42,8 @@ export interface PageFramework {
   /** Calls `fn` each time the app goes to the background; answers the function that removes it. */
   onAppHide(fn: () => void): () => void
   /**
-   * Takes the app's visibility from this document while it hosts the app (the small window's),
-   * instead of the tab's own; null goes back to the tab's.
+   * Takes the app's visibility, and the frame's size, from this document while it hosts the app
+   * (the small window's), instead of the tab's own; null goes back to the tab's.
    */
   followVisibilityOf(doc: Document | null): void
   /** Unmounts the app and removes the framework's window listeners (tests, hot reload). */
@@ -74,6 +74,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     if ((hostDocument ?? document).visibilityState === 'hidden') hideApp()
     else showApp()
   }
+  const onFrameWindowResize = () => host.measure()
   // While another document hosts the app, the tab's own visibility says nothing about it.
   const onTabVisibility = () => {
     if (!hostDocument) onVisibility()
@@ -174,8 +175,14 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     followVisibilityOf(doc) {
       if (doc === hostDocument) return
       hostDocument?.removeEventListener('visibilitychange', onVisibility)
+      host.frameWindow?.removeEventListener('resize', onFrameWindowResize)
       hostDocument = doc
       doc?.addEventListener('visibilitychange', onVisibility)
+      // The frame follows the window it now lives in: a small window narrower than the frame's
+      // desktop width gets a frame of its own width.
+      host.frameWindow = doc?.defaultView ?? null
+      host.frameWindow?.addEventListener('resize', onFrameWindowResize)
+      host.measure()
       if (appVm) onVisibility()
     },
 
@@ -183,6 +190,8 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       document.removeEventListener('visibilitychange', onTabVisibility)
       hostDocument?.removeEventListener('visibilitychange', onVisibility)
       hostDocument = null
+      host.frameWindow?.removeEventListener('resize', onFrameWindowResize)
+      host.frameWindow = null
       host.history?.dispose()
       host.history = null
       if (appVm) app?.unmount()
@@ -201,6 +210,10 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       created.config.globalProperties.$rpx = rpxStyle
       created.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
         return host.pageOfInstance(this)?.openerEventChannel ?? createDetachedChannel()
+      }
+      created.config.globalProperties.$pageOnTop = function (this: ComponentPublicInstance) {
+        const page = host.pageOfInstance(this)
+        return !page || page === router.visible()
       }
       host.report = (error, vm, info) => {
         const handler = created.config.errorHandler

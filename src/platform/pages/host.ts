@@ -34,6 +34,13 @@ export interface PageHostContext extends RouterHost {
   startRefresh(page: LivePage): void
   stopRefresh(): void
   resized(width: number, height: number): void
+  /**
+   * The window the frame lives in while it is not the tab's own (the small window); its size is
+   * the frame's. Null: the tab's window.
+   */
+  frameWindow: Window | null
+  /** Takes the frame's size from the window it lives in. */
+  measure(): void
   /** Called when the app leaves: hooks, then the exit screen. Set by the framework. */
   onExit: () => void
 }
@@ -57,6 +64,11 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     history: null,
     report: (error, _vm, info) => console.error(`[pages] ${info} failed`, error),
     onExit: () => {},
+    frameWindow: null,
+    measure() {
+      const win = host.frameWindow ?? (typeof window === 'undefined' ? null : window)
+      if (win) host.resized(win.innerWidth, win.innerHeight)
+    },
 
     getState: () => state.stack,
 

@@ -34,7 +34,7 @@ const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
 const fail = (errMsg: string): CallResult => ({ ok: false, errMsg })
 
 export function createRouter(
-  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar'>,
+  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar' | 'onPageLoadFailed'>,
   routes: RouteTable,
   host: RouterHost,
 ): FrameworkRouter {
@@ -78,6 +78,7 @@ export function createRouter(
       return component
     } catch (error) {
       console.error(`[pages] loading "/${target.route}" failed`, error)
+      config.onPageLoadFailed?.(target.route)
       return `${call}:fail page "/${target.route}" could not be loaded`
     }
   }

@@ -1,5 +1,5 @@
 // Types of what the page framework adds to every component: the page and app hooks as options, and
-// the `$rpx` and `getOpenerEventChannel` globals.
+// the `$rpx`, `$pageOnTop` and `getOpenerEventChannel` globals.
 import type { EventChannel, PageHooks, PageRecord, Query } from '../types'
 
 declare module 'vue' {
@@ -14,6 +14,11 @@ declare module 'vue' {
     $rpx<T>(value: T): T
     /** The channel to the page that opened this component's page. */
     getOpenerEventChannel(): EventChannel
+    /**
+     * Whether this component's page is the one on top (true outside any page): what a page shows
+     * hears the back key only then.
+     */
+    $pageOnTop?(): boolean
     /** On a page instance: its record; absent on other components. */
     $page?: PageRecord
   }

@@ -1,0 +1,175 @@
+// The app kept on the phone by its service worker, as a new user meets it: opened once online,
+// signed in and a bank downloaded, then started again without a network. The offline home,
+// practice (a page never opened before), the text search and the scan page all open and work;
+// the results page answers a failed search with its message on a fresh start; a page whose module
+// cannot be fetched says so. Every other browser test runs without the service worker.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import {
+  bankRow,
+  dialogButton,
+  expectToast,
+  home,
+  inOffline,
+  openHome,
+  planBank,
+  startApp,
+  toastText,
+} from './offline-support'
+import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from './offline-practice-kit'
+import { SEARCH, type, view as searchView } from './offline-text-kit'
+import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HOME_TAB = 'pages/home/home'
+const HUB = 'pages/answer/LK-search/LK-search'
+const RESULTS = 'pages/answer/LK-search/LK-searchhou'
+const UNAVAILABLE = '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别'
+
+/** Waits until the service worker has kept the build and serves this page. */
+async function keptOnPhone(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
+/** Starts again without a network, as a person opens the app on the underground. */
+async function restartOffline(page: Page, path?: string): Promise<void> {
+  await page.context().setOffline(true)
+  if (path) await page.goto(new URL(path, page.url()).href, { waitUntil: 'commit' })
+  else await page.reload({ waitUntil: 'commit' })
+  await waitForRoute(page, HOME_TAB)
+}
+
+const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
+
+describe('the app kept on the phone', () => {
+  it('starts offline and opens the offline home, practice, text search and scan, one never opened before too', async () => {
+    const { page } = await startApp(browser, {
+      serviceWorkers: 'allow',
+      path: '?ocr=stand-in',
+      storage: CONSENTS,
+    })
+    await page.context().grantPermissions(['camera'])
+    await keptOnPhone(page)
+    const bank = await planBank({ size: 30 })
+    await openHome(page, { genid: bank.genid, title: '离线启动题库' })
+    await dialogButton(page, '增加').tap()
+    await expectToast(page, '题库已保存到本机')
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [SCAN_BANK, [QA]])
+
+    await restartOffline(page)
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false)
+    await openHome(page)
+    await expect.poll(() => bankRow(page, bank.genid).textContent()).toContain('离线可用')
+
+    // Practice was never opened while online.
+    await bankRow(page, bank.genid).tap()
+    await waitForRoute(page, PRACTICE)
+    await notice(page).waitFor()
+    await closeNotice(page)
+    const id = (await question(page).getAttribute('data-id'))!
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toMatch(/^-?1$/)
+    const verdict = await question(page).getAttribute('data-verdict')
+    await expect.poll(async () => (await duicuo(page, [id]))[id]).toBeTruthy()
+    await back(page)
+    await waitForRoute(page, 'pages/bendi/bendi')
+
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, SEARCH)
+    await type(page, QA.tigan.slice(0, 6))
+    await expect
+      .poll(() =>
+        searchView(page)
+          .locator('[data-hit-id]')
+          .evaluateAll((hits) => hits.map((h) => h.getAttribute('data-hit-id'))),
+      )
+      .toEqual([QA._id])
+    await back(page)
+    await waitForRoute(page, 'pages/bendi/bendi')
+
+    await script(page, { fallback: { values: QA_LINES } })
+    await home(page).locator('[data-action="camera-search"]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    await waitForRoute(page, SCAN)
+    await scan(page).locator('[data-scan-live-card]').waitFor({ timeout: 15_000 })
+    expect(await scan(page).locator('[data-scan-live-card]').textContent()).toContain(`答案：A. ${QA.a}`)
+
+    // The answer given offline is still there after another start.
+    await restartOffline(page)
+    expect((await duicuo(page, [id]))[id]).toBeTruthy()
+    expect(verdict).toMatch(/^-?1$/)
+    await page.context().close()
+  })
+
+  it('says on the scan page that the engine must be fetched once online, until it has been', async () => {
+    const { page } = await startApp(browser, { serviceWorkers: 'allow', storage: CONSENTS })
+    await page.context().grantPermissions(['camera'])
+    await keptOnPhone(page)
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [SCAN_BANK, [QA]])
+    await restartOffline(page)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SCAN}`)
+    await waitForRoute(page, SCAN)
+    await expect
+      .poll(() => scan(page).locator('[data-scan-status]').textContent(), { timeout: 15_000 })
+      .toBe(UNAVAILABLE)
+    await page.context().close()
+  })
+
+  it('on a fresh start with the services gone, "搜答案" opens the results and names the failure', async () => {
+    const { page } = await startApp(browser, {
+      serviceWorkers: 'allow',
+      storage: { qsv_search_range_guide_v1: true },
+    })
+    await keptOnPhone(page)
+    await restartOffline(page)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    const hub = page.locator(`[data-visible="true"][data-route="${HUB}"]`)
+    await hub.locator('[data-hub-input]').fill('厨房油锅起火属于哪类火灾')
+    // Every toast shown from here on: the AI answer that follows a failed search fails offline too
+    // and takes the toast's place at once.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('[data-toast] .tivaro-toast__title')) {
+          const text = t.textContent ?? ''
+          if (text && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await hub.locator('[data-hub-search="answer"]').tap()
+    await waitForRoute(page, RESULTS)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+      .toContain('搜索功能出现错误，请联系客服反馈。')
+    await page.context().close()
+  })
+})
+
+describe('a page whose module cannot be fetched', () => {
+  it('says "页面暂时无法打开，请稍后再试" and stays where it was; the next try opens it', async () => {
+    const page = await openApp(browser)
+    await waitForRoute(page, HOME_TAB)
+    // Without the service worker, as on the first start: the page's own chunk is not there.
+    let blocked = true
+    await page.route(/\/assets\/bendisearch-[^/]+\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    )
+    await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${SEARCH}`)
+    await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+    blocked = false
+    await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await page.context().close()
+  })
+})

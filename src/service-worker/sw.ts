@@ -1,0 +1,81 @@
+// The app's service worker: the code and pictures of one build kept on the device, so that the
+// offline pages open without a network. What it keeps:
+// - the build's own files (shell, every page chunk with its CSS, pictures, sounds, fonts), listed
+//   at build time and fetched while the worker installs;
+// - `settings.js`, the deployment's service addresses: fetched at install, then answered from the
+//   kept copy and refreshed from the network at every start;
+// - the on-device recognition engine and model under `ocr/`, kept the first time they load.
+// Service requests (the API, streams, uploads) have no route here and always go to the network.
+// A new build waits until every window of the old one is closed, so that one session never mixes
+// the chunks of two builds; it then takes over at the next start.
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
+
+/** The runtime caches beside Workbox's precache (the README names them for clearing). */
+const CACHE_NAMES = { settings: 'tivaro-settings', ocr: 'tivaro-ocr' } as const
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[]
+}
+
+const scope = new URL(self.registration.scope)
+const settingsUrl = new URL('settings.js', scope).href
+const ocrPath = new URL('ocr/', scope).pathname
+
+// The kept copy answers at once, so that a start never waits on the network for it; the copy is
+// refreshed from the network meanwhile, and a changed deployment is seen at the next start.
+const settings = new StaleWhileRevalidate({
+  cacheName: CACHE_NAMES.settings,
+  plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+})
+registerRoute(({ url }) => url.href === settingsUrl, settings)
+
+registerRoute(
+  ({ url }) => url.origin === scope.origin && url.pathname.startsWith(ocrPath),
+  new CacheFirst({
+    cacheName: CACHE_NAMES.ocr,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+)
+
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+
+// The app's address, with or without "index.html" and with any query (`?platform=…`), opens the
+// kept page; the app's own routes live in the hash.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: [new RegExp(`^${escapeRegExp(scope.pathname)}(index\\.html)?(\\?.*)?$`)],
+  }),
+)
+
+interface StaticRoutes {
+  addRoutes?(rules: { condition: { urlPattern: string }; source: 'cache' }[]): Promise<void>
+}
+
+self.addEventListener('install', (event) => {
+  // Kept beside the build at install, so that a first start offline finds the deployment's addresses.
+  // A deployment without the file (plain files) has nothing to keep; a failure here never stops the install.
+  event.waitUntil(settings.handleAll({ event, request: new Request(settingsUrl) })[1].catch(() => undefined))
+  // The build's hashed files are kept under their own address and never change: where the browser
+  // can, it reads them from the cache without waking this worker for each (a file not in the cache
+  // goes to the network).
+  const routes = (event as ExtendableEvent & StaticRoutes).addRoutes
+  if (routes)
+    event.waitUntil(
+      routes
+        .call(event, [{ condition: { urlPattern: `${scope.pathname}assets/*` }, source: 'cache' }])
+        .catch(() => undefined),
+    )
+})
+
+self.addEventListener('activate', (event) => {
+  // The first install takes the window that installed it, so that its later chunks come from the
+  // kept build too; an update is only activated once no window of the old build is left.
+  event.waitUntil(self.clients.claim())
+})
