@@ -1,16 +1,17 @@
 // Creates the one app object: stores, modal colours, the page mixin, global components and values.
-import type { App as VueApp } from 'vue'
-import dayjs from 'dayjs'
+// What no first page draws comes later under the same names: the modal queue and its hosts once
+// the first page has been drawn, the legacy player and the tab pages as async components, the date
+// library at its first use.
+import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { platform } from '@/platform'
 import { framework } from '@/framework'
 import AppRecord from '@/App'
-import { createPageStore, createRootStore } from '@/common/store'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { pageMixin } from '@/common/shell/page-mixin'
-import { installAppModalQueue } from '@/common/modal/install'
-import { createWebNativeViews } from '@/platform/ui/native-overlay'
-import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
-import PellanTextToSpeechLegacy from '@/components/pellan-text-to-speech/pellan-text-to-speech.vue'
+import { afterFirstPage } from '@/common/shell/after-first-page'
+import { createDateHandle } from '@/common/shell/date-handle'
+import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
+import type { ModalQueue } from '@/common/modal/queue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from '@/page-modules'
@@ -36,6 +37,82 @@ export function defaultBackgrounds(imageHost: string): { img: string }[] {
   ]
 }
 
+/**
+ * Installs the app's modal queue once the first page has been drawn. A modal asked for before then
+ * waits for the queue; where the queue cannot load it goes to the system modal, as it would
+ * without a queue. The pages' hosts register with it through a stand-in provided at once, which
+ * hands them on when the queue is there.
+ */
+function startModalQueue(app: VueApp): Promise<void> {
+  const queue = afterFirstPage(async () => {
+    const [{ installAppModalQueue }, { createWebNativeViews }] = await Promise.all([
+      import('@/common/modal/install'),
+      import('@/platform/ui/native-overlay'),
+    ])
+    return installAppModalQueue(app, platform, createWebNativeViews())
+  })
+  const waiting: NonNullable<typeof platform.$qsvShowModal> = (options) =>
+    queue.then(
+      () =>
+        platform.$qsvShowModal && platform.$qsvShowModal !== waiting
+          ? platform.$qsvShowModal(options)
+          : platform.ui.showModal(options),
+      (error: unknown) => {
+        console.error('[shell] the modal queue could not load; the system modal stands in', error)
+        if (platform.$qsvShowModal === waiting) delete platform.$qsvShowModal
+        return platform.ui.showModal(options)
+      },
+    )
+  platform.$qsvShowModal = waiting
+  let loaded: ModalQueue | null = null
+  queue.then(
+    (q) => (loaded = q),
+    () => {},
+  )
+  const lateQueue: Pick<ModalQueue, 'registerModalHost' | 'settleModalFromHost'> = {
+    registerModalHost(update, pageRoute) {
+      if (loaded) return loaded.registerModalHost(update, pageRoute)
+      let unregister: (() => void) | null = null
+      let gone = false
+      queue.then(
+        (q) => {
+          if (!gone) unregister = q.registerModalHost(update, pageRoute)
+        },
+        () => {},
+      )
+      return () => {
+        gone = true
+        unregister?.()
+      }
+    },
+    // A host settles only requests the queue gave it, so the queue is there by then.
+    settleModalFromHost: (...args) => loaded?.settleModalFromHost(...args) ?? false,
+  }
+  app.provide(MODAL_QUEUE_KEY, lateQueue as ModalQueue)
+  app.component(
+    'qsv-modal-host',
+    defineAsyncComponent(() => import('@/components/qsv-modal-host/qsv-modal-host.vue')),
+  )
+  return queue.then(() => {})
+}
+
+/** Installs the two stores (`$store`, `$storeNew`) once the first page has been drawn: no first page reads them. */
+function startStores(app: VueApp): Promise<void> {
+  return afterFirstPage(async () => {
+    const { createPageStore, createRootStore } = await import('@/common/store')
+    const store = createRootStore()
+    app.use(store)
+    Object.assign(app.config.globalProperties, { $store: store, $storeNew: createPageStore() })
+  }).catch((error: unknown) => console.error('[shell] the stores could not load', error))
+}
+
+let servicesReady: Promise<void> = Promise.resolve()
+
+/** Answers once the work held for after the first page (stores, modal queue) has been done. */
+export function appServicesReady(): Promise<void> {
+  return servicesReady
+}
+
 /** The routes the router plug-in lets through without a check. */
 export const ROUTER_WHITELIST = ['pages/kefu/index']
 
@@ -44,26 +121,24 @@ export function createTivaroApp(): VueApp {
   captureDeepLink(routes)
   const app = framework.createApp(AppRecord)
 
-  const store = createRootStore()
-  const storeNew = createPageStore()
-  app.use(store)
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
-
   interceptModalColors(platform.ui)
-  installAppModalQueue(app, platform, createWebNativeViews())
+  servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
 
   app.mixin(pageMixin)
 
-  app.component('qsv-modal-host', QsvModalHost)
   // The legacy read-aloud player answers the tag where a page registers no player of its own.
-  app.component('pellan-text-to-speech', PellanTextToSpeechLegacy)
+  app.component(
+    'pellan-text-to-speech',
+    defineAsyncComponent(() => import('@/components/pellan-text-to-speech/pellan-text-to-speech.vue')),
+  )
   app.component('pagehome', pageComponent('pages/home/home'))
   app.component('pageanswer', pageComponent('pages/answer/qBank'))
   app.component('pagegroup', pageComponent('pages/group/group'))
   app.component('pageuser', pageComponent('pages/user/user'))
   app.component('pagetiaozhuan', pageComponent('pages/upload/tiaozhuan'))
 
-  const tm = { dayjs }
+  const tm = createDateHandle()
   platform.$tm = tm
   Object.assign(app.config.globalProperties, {
     $serverUrl: settings.serverUrl,
@@ -75,8 +150,6 @@ export function createTivaroApp(): VueApp {
     $dataInfo: { industryList: INDUSTRY_LIST.map((i) => ({ ...i })) },
     $util: util,
     $tm: tm,
-    $store: store,
-    $storeNew: storeNew,
     tui: {
       toast: (title: string) => platform.ui.showToast({ title: String(title ?? ''), icon: 'none' }),
       href: (url: string) => void platform.router.navigateTo({ url }),
