@@ -11,7 +11,7 @@ import { pageMixin } from '@/common/shell/page-mixin'
 import { afterFirstPage } from '@/common/shell/after-first-page'
 import { createDateHandle } from '@/common/shell/date-handle'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
-import type { ModalQueue } from '@/common/modal/queue'
+import { standInModalQueue } from '@/common/shell/late-modal-queue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from '@/page-modules'
@@ -37,12 +37,7 @@ export function defaultBackgrounds(imageHost: string): { img: string }[] {
   ]
 }
 
-/**
- * Installs the app's modal queue once the first page has been drawn. A modal asked for before then
- * waits for the queue; where the queue cannot load it goes to the system modal, as it would
- * without a queue. The pages' hosts register with it through a stand-in provided at once, which
- * hands them on when the queue is there.
- */
+/** Installs the app's modal queue once the first page has been drawn (see `late-modal-queue.ts`). */
 function startModalQueue(app: VueApp): Promise<void> {
   const queue = afterFirstPage(async () => {
     const [{ installAppModalQueue }, { createWebNativeViews }] = await Promise.all([
@@ -51,44 +46,7 @@ function startModalQueue(app: VueApp): Promise<void> {
     ])
     return installAppModalQueue(app, platform, createWebNativeViews())
   })
-  const waiting: NonNullable<typeof platform.$qsvShowModal> = (options) =>
-    queue.then(
-      () =>
-        platform.$qsvShowModal && platform.$qsvShowModal !== waiting
-          ? platform.$qsvShowModal(options)
-          : platform.ui.showModal(options),
-      (error: unknown) => {
-        console.error('[shell] the modal queue could not load; the system modal stands in', error)
-        if (platform.$qsvShowModal === waiting) delete platform.$qsvShowModal
-        return platform.ui.showModal(options)
-      },
-    )
-  platform.$qsvShowModal = waiting
-  let loaded: ModalQueue | null = null
-  queue.then(
-    (q) => (loaded = q),
-    () => {},
-  )
-  const lateQueue: Pick<ModalQueue, 'registerModalHost' | 'settleModalFromHost'> = {
-    registerModalHost(update, pageRoute) {
-      if (loaded) return loaded.registerModalHost(update, pageRoute)
-      let unregister: (() => void) | null = null
-      let gone = false
-      queue.then(
-        (q) => {
-          if (!gone) unregister = q.registerModalHost(update, pageRoute)
-        },
-        () => {},
-      )
-      return () => {
-        gone = true
-        unregister?.()
-      }
-    },
-    // A host settles only requests the queue gave it, so the queue is there by then.
-    settleModalFromHost: (...args) => loaded?.settleModalFromHost(...args) ?? false,
-  }
-  app.provide(MODAL_QUEUE_KEY, lateQueue as ModalQueue)
+  app.provide(MODAL_QUEUE_KEY, standInModalQueue(platform, queue))
   app.component(
     'qsv-modal-host',
     defineAsyncComponent(() => import('@/components/qsv-modal-host/qsv-modal-host.vue')),
