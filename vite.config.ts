@@ -10,6 +10,7 @@ import { earlyStorage } from './build/early-storage.ts'
 import { ocrAssets } from './build/ocr-assets.ts'
 import { pageMap } from './build/page-map.ts'
 import { loadedPreloads } from './build/loaded-preloads.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
 const preloads = loadedPreloads()
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     staticAssets('src/static'),
     ocrAssets(),
     earlyStorage(),
+    firstPagePreload(),
     compressAssets(),
   ],
   resolve: {

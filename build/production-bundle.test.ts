@@ -99,6 +99,17 @@ describe('the start path', () => {
     expect(sizes.start.files.map((f) => path.basename(f)).sort()).toEqual([...startScripts()].sort())
   })
 
+  it("preloads the first page's chunk from the head: the home tab on the hint, else the entry page", () => {
+    const names = Object.keys(scripts)
+    for (const page of ['home', 'index']) {
+      const chunk = names.find((n) => new RegExp(`^${page}-[\\w-]+\\.js$`).test(n))
+      expect(chunk, page).toBeDefined()
+      expect(startScripts()).not.toContain(chunk)
+      expect(html).toContain(`"./assets/${chunk}"`)
+    }
+    expect(html).toContain('localStorage.getItem("tivaro:first-page")')
+  })
+
   it('holds no devtools hook anywhere, and neither the date, store nor modal queue code in the start', () => {
     const all = Object.values(scripts).join('\n')
     for (const text of ['__VUE_DEVTOOLS', 'devtools-plugin']) expect(all.includes(text), text).toBe(false)

@@ -8,9 +8,9 @@ import { platform } from '@/platform'
 import { installPageHideFlush } from '@/platform/storage'
 import { firstRunPrivacyGate } from '@/common/shell/first-run-privacy-gate'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
-import { holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
+import { afterFirstPage, holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
 import { takeDeepLink } from '@/common/shell/deep-link'
-import { HOME_TAB_URL, LAUNCH_FLAG_KEY, startsAtHome } from './pages/index/launch-flag'
+import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from './pages/index/launch-flag'
 import { framework } from './framework'
 import { preloadPage, preloadPageMap } from './page-modules'
 import { appServicesReady, createTivaroApp } from './common/shell/app'
@@ -27,6 +27,7 @@ async function boot(): Promise<void> {
   watchStorageFailures(platform)
   const home = startsAtHome(() => platform.storage.getSync(LAUNCH_FLAG_KEY))
   preloadPage(home ? 'pages/home/home' : 'pages/index/index')
+  leaveFirstPageHint(home)
   if (!(await privacyPrompt())) {
     platform.router.exit()
     return
@@ -37,7 +38,7 @@ async function boot(): Promise<void> {
   performance.mark('tivaro:first-page-rendered')
   platform.splash.close?.()
   openAfterFirstPage()
-  preloadPageMap()
+  void afterFirstPage(preloadPageMap)
   // Started at home, the page a start address named opens over it, as the entry page does it, once
   // the stores and the modal queue that every other page may use are there.
   const deepLink = home ? takeDeepLink() : null

@@ -14,3 +14,18 @@ export function startsAtHome(readLaunchFlag: () => unknown): boolean {
     return false
   }
 }
+
+/**
+ * Where the start leaves the page it opened, for the page's head to preload that page's chunks at
+ * the next start (`build/first-page-preload.ts`); only a hint, read before any module runs.
+ */
+export const FIRST_PAGE_HINT_KEY = 'tivaro:first-page'
+
+/** Leaves the hint; a failed write only costs the next start its early preload. */
+export function leaveFirstPageHint(home: boolean): void {
+  try {
+    localStorage.setItem(FIRST_PAGE_HINT_KEY, home ? 'home' : 'entry')
+  } catch {
+    // no local storage: the head preloads the entry page, as at a first start
+  }
+}
