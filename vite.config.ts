@@ -9,6 +9,12 @@ import { compressAssets } from './build/compress.ts'
 import { earlyStorage } from './build/early-storage.ts'
 import { ocrAssets } from './build/ocr-assets.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { pageMap } from './build/page-map.ts'
+import { loadedPreloads } from './build/loaded-preloads.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
+
+// Page loaders preload only what their chunk adds to the chunk that loads them.
+const preloads = loadedPreloads()
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
 export default defineConfig(({ mode }) => ({
@@ -21,14 +27,23 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [componentResolver],
     }),
+    pageMap(fileURLToPath(new URL('./src', import.meta.url))),
+    preloads.plugin,
     staticAssets('src/static'),
     ocrAssets(),
     earlyStorage(),
     serviceWorker(),
+    firstPagePreload(),
     compressAssets(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // No devtools hook in production.
+      ...(mode === 'production'
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./build/no-devtools.ts', import.meta.url)) }
+        : {}),
+    },
   },
   define: {
     __TIVARO_HARNESS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
@@ -38,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       // The floating window's answer card is a page of its own, outside the app shell.
       input: {

@@ -1,7 +1,8 @@
 // One cold start: a fresh browser context with the cache off, timed from navigation start to a
-// performance mark, with the JavaScript that arrived before the mark. The page is not polled while
-// it starts: a tiny observer installed before navigation reports the mark through a binding, and
-// the figures are read only once it has come.
+// performance mark, with the JavaScript that arrived before the mark and the split of the app's
+// time between its own start marks. The page is not polled while it starts: a tiny observer
+// installed before navigation reports every mark through a binding, and the figures are read only
+// once the awaited one has come.
 import { gzipSync } from 'node:zlib'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 
@@ -12,7 +13,39 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
  * @property {number} jsRaw Their bytes as served (decoded).
  * @property {number} jsGzip Their bytes after gzip.
  * @property {number} jsWire Their bytes on the wire (compressed where the server compressed them).
+ * @property {StartSplit | null} split Where the time went, where the page sets the start marks.
  */
+
+/**
+ * The app's start in four parts, in ms, from its marks (`src/main.ts`): script fetch and
+ * evaluation (navigation to the entry's first line), storage open, framework set-up (up to the app
+ * object, the privacy prompt included) and the first render (up to the awaited mark).
+ * @typedef {object} StartSplit
+ * @property {number} scriptMs
+ * @property {number} storageMs
+ * @property {number} frameworkMs
+ * @property {number} renderMs
+ */
+
+/** The app's start marks, in order. */
+export const START_MARKS = ['tivaro:scripts-evaluated', 'tivaro:storage-open', 'tivaro:app-created']
+
+/**
+ * @param {Record<string, number>} marks
+ * @param {number} end
+ * @returns {StartSplit | null}
+ */
+export function startSplit(marks, end) {
+  const [script, storage, framework] = START_MARKS.map((m) => marks[m])
+  if (script === undefined || storage === undefined || framework === undefined) return null
+  const round = (/** @type {number} */ ms) => Math.round(ms * 10) / 10
+  return {
+    scriptMs: round(script),
+    storageMs: round(storage - script),
+    frameworkMs: round(framework - storage),
+    renderMs: round(end - framework),
+  }
+}
 
 /**
  * @typedef {object} StartConditions
@@ -42,18 +75,19 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
     /** @type {(time: number) => void} */
     let marked = () => {}
     const seen = new Promise((resolve) => (marked = resolve))
+    /** @type {Record<string, number>} */
+    const marks = {}
     await page.exposeBinding('__benchMarked', (_source, name, time) => {
+      marks[name] ??= Number(time)
       if (name === mark) marked(time)
     })
-    await page.addInitScript((name) => {
+    await page.addInitScript(() => {
       performance.setResourceTimingBufferSize(100_000)
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name === name)
-            /** @type {any} */ (window).__benchMarked(entry.name, entry.startTime)
-        }
+        for (const entry of list.getEntries())
+          /** @type {any} */ (window).__benchMarked(entry.name, entry.startTime)
       }).observe({ type: 'mark', buffered: true })
-    }, mark)
+    })
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -106,7 +140,14 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
       })),
     )
 
-    const result = { ms: Math.round(Number(markTime) * 10) / 10, jsFiles: 0, jsRaw: 0, jsGzip: 0, jsWire: 0 }
+    const result = {
+      ms: Math.round(Number(markTime) * 10) / 10,
+      jsFiles: 0,
+      jsRaw: 0,
+      jsGzip: 0,
+      jsWire: 0,
+      split: startSplit(marks, Number(markTime)),
+    }
     for (const resource of resources) {
       const script = scripts.get(resource.name)
       if (!script || resource.responseEnd > Number(markTime)) continue

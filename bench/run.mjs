@@ -3,7 +3,8 @@
 //   cold-start  the production app against a bare Vue page, both built here by the same Vite and
 //               served by the stand-in server: a first run to the onboarding page, a returning user
 //               to the home tab with 0, 5,000 and 20,000 questions in the local store, each also at
-//               4× CPU throttling, and a first run over a slow link with and without compression.
+//               4× CPU throttling, and a first run over a slow link with and without compression;
+//               with the split of the app's time (scripts, storage, framework, first render).
 //               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
 //   cold-start-sw  the production app with its service worker against without: a first run and a
 //               returning user, each a fresh context with the HTTP cache on (bench/cold-start-sw.mjs);
@@ -131,7 +132,8 @@ function buildBare(outDir) {
 
 /**
  * Storage of a returning user, written straight into the app's database as the app keeps it: the
- * finished onboarding among the small values, the local store apart with `questions` in `qList`.
+ * finished onboarding among the small values, the local store apart with `questions` in `qList`,
+ * and the first-page hint the app left in local storage.
  * @param {{ name: string, version: number, values: string, apart: string }} db
  * @param {number} questions
  */
@@ -167,6 +169,8 @@ function returningUser(db, questions) {
                 result: 2,
               }
             }
+            // The hint the app leaves for the page's head at every start (the home tab).
+            localStorage.setItem('tivaro:first-page', 'home')
             const tx = req.result.transaction([db.values, db.apart], 'readwrite')
             tx.objectStore(db.values).put({ v: true, o: 1 }, 'launchFlag')
             tx.objectStore(db.values).put({ a: 1, o: 2 }, 'localDB')
@@ -294,6 +298,12 @@ async function coldStartBench() {
           `  bare ${result.bare.medianMs.toFixed(1).padStart(6)} ms` +
           `  app/bare ${fmt(result.ratio.median)}× (min ${fmt(result.ratio.min)}, max ${fmt(result.ratio.max)})`,
       )
+      const split = result.app.split
+      if (split)
+        console.log(
+          `  ${''.padEnd(38)} split: scripts ${split.scriptMs.toFixed(1)} ms, storage ${split.storageMs.toFixed(1)} ms,` +
+            ` framework ${split.frameworkMs.toFixed(1)} ms, first render ${split.renderMs.toFixed(1)} ms`,
+        )
     }
 
     const byName = Object.fromEntries(results.map((r) => [r.name, r]))
@@ -306,23 +316,33 @@ async function coldStartBench() {
     )
     const spread20k =
       byName['returning, 20000 questions'].app.medianMs / byName['returning, 0 questions'].app.medianMs
-    const slow =
-      byName['first run, slow link, compressed'].app.medianMs /
-      byName['first run, slow link, uncompressed'].app.medianMs
+    const slowCompressed = byName['first run, slow link, compressed'].app.medianMs
+    console.log(
+      `Slow link, compressed against uncompressed: ${fmt(slowCompressed / byName['first run, slow link, uncompressed'].app.medianMs)}×`,
+    )
+    /** @type {[string, number, (value: number) => boolean, string][]} */
     const targets = [
+      ['first run ≤ 2× bare', first.ratio.median, (v) => v <= 2, '×'],
       [
-        'returning user to home ≤ 2× bare (20,000 questions)',
-        byName['returning, 20000 questions'].ratio.median,
-        2,
+        'returning user to home ≤ 1.5× bare (0 questions)',
+        byName['returning, 0 questions'].ratio.median,
+        (v) => v <= 1.5,
+        '×',
       ],
-      ['returning user to home ≤ 2× bare (0 questions)', byName['returning, 0 questions'].ratio.median, 2],
-      ['returning user, 20,000 against 0 questions ≤ 1.10×', spread20k, 1.1],
-      ['first run ≤ 2.5× bare', first.ratio.median, 2.5],
-      ['slow link, compressed against uncompressed ≤ 0.5×', slow, 0.5],
+      [
+        'returning user to home ≤ 1.5× bare (20,000 questions)',
+        byName['returning, 20000 questions'].ratio.median,
+        (v) => v <= 1.5,
+        '×',
+      ],
+      ['returning user, 20,000 questions within 10 % of 0', spread20k, (v) => Math.abs(v - 1) <= 0.1, '×'],
+      ['compressed first run on the slow link ≤ 1.2 s', slowCompressed, (v) => v <= 1200, ' ms'],
     ]
     console.log('Targets (medians):')
-    for (const [label, value, limit] of targets)
-      console.log(`  ${value <= limit ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)}`)
+    for (const [label, value, met, unit] of targets)
+      console.log(
+        `  ${met(value) ? 'met    ' : 'NOT MET'}  ${label}: ${unit === ' ms' ? value.toFixed(0) : fmt(value)}${unit}`,
+      )
 
     const report = {
       date: new Date().toISOString(),
@@ -334,7 +354,7 @@ async function coldStartBench() {
       warmupRuns: 1,
       marks: { first: FIRST_PAGE_MARK, home: HOME_MARK, bare: BARE_MARK },
       slowLink: SLOW_LINK,
-      targets: targets.map(([label, value, limit]) => ({ label, value, limit, met: value <= limit })),
+      targets: targets.map(([label, value, met]) => ({ label, value, met: met(value) })),
       results,
     }
     await saveBenchReport(root, 'cold-start', report)

@@ -27,6 +27,24 @@ export function summarise(samples) {
     jsRawBytes: median(samples.map((s) => s.jsRaw)),
     jsGzipBytes: median(samples.map((s) => s.jsGzip)),
     jsWireBytes: median(samples.map((s) => s.jsWire)),
+    split: splitMedians(samples),
+  }
+}
+
+/**
+ * Medians of each part of the start's time, over the runs that set the start marks; null when none did.
+ * @param {import('./cold-start.mjs').ColdStart[]} samples
+ */
+export function splitMedians(samples) {
+  const splits = samples.flatMap((s) => (s.split ? [s.split] : []))
+  if (splits.length === 0) return null
+  /** @param {keyof import('./cold-start.mjs').StartSplit} key */
+  const of = (key) => median(splits.map((s) => s[key]))
+  return {
+    scriptMs: of('scriptMs'),
+    storageMs: of('storageMs'),
+    frameworkMs: of('frameworkMs'),
+    renderMs: of('renderMs'),
   }
 }
 

@@ -1,12 +1,15 @@
 // @vitest-environment node
 // What the production build holds and leaves out: no test harness, the tabs not shown at start in
-// chunks of their own, the storage opener at the top of the page, and the compressed forms.
+// chunks of their own, the storage opener at the top of the page, the compressed forms, and the
+// start path within its size budget (`start-budget.json`).
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describeStart, measureStart, overBudget, type Manifest } from './start-budget'
+import budget from './start-budget.json'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let outDir = ''
@@ -15,13 +18,16 @@ let scripts: Record<string, string> = {}
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(os.tmpdir(), 'tivaro-prod-'))
+  // The test runner's own NODE_ENV would make the build a development one.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
   await build({
     root,
     configFile: path.join(root, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  })
+    build: { outDir, emptyOutDir: true, manifest: true },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv))
   html = await readFile(path.join(outDir, 'index.html'), 'utf8')
   const assets = await readdir(path.join(outDir, 'assets'))
   scripts = Object.fromEntries(
@@ -110,5 +116,41 @@ describe("the production bundle's service worker", () => {
     const kept = await precached()
     expect(kept.filter((f) => f.startsWith('ocr/') || /\.(br|gz)$/.test(f) || f === 'sw.js')).toEqual([])
     expect(kept).not.toContain('settings.js')
+  })
+})
+
+describe('the start path', () => {
+  it('stays within its size budget: the script before the first page and each early chunk', async () => {
+    const manifest = JSON.parse(
+      await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
+    ) as Manifest
+    const sizes = measureStart(manifest, 'index.html', Object.keys(budget.early), (file) =>
+      Buffer.from(scripts[path.basename(file)] ?? ''),
+    )
+    console.log(describeStart(sizes, budget))
+    expect(overBudget(sizes, budget)).toEqual([])
+    // Everything the page preloads is measured.
+    expect(sizes.start.files.map((f) => path.basename(f)).sort()).toEqual([...startScripts()].sort())
+  })
+
+  it("preloads the first page's chunk from the head: the home tab on the hint, else the entry page", () => {
+    const names = Object.keys(scripts)
+    for (const page of ['home', 'index']) {
+      const chunk = names.find((n) => new RegExp(`^${page}-[\\w-]+\\.js$`).test(n))
+      expect(chunk, page).toBeDefined()
+      expect(startScripts()).not.toContain(chunk)
+      expect(html).toContain(`"./assets/${chunk}"`)
+    }
+    expect(html).toContain('localStorage.getItem("tivaro:first-page")')
+  })
+
+  it('holds no devtools hook anywhere, and neither the date, store nor modal queue code in the start', () => {
+    const all = Object.values(scripts).join('\n')
+    for (const text of ['__VUE_DEVTOOLS', 'devtools-plugin']) expect(all.includes(text), text).toBe(false)
+    const start = startScripts()
+      .map((s) => scripts[s]!)
+      .join('\n')
+    for (const text of ['vuex:', 'isDayjs', 'common/qsv-show-modal'])
+      expect(start.includes(text), text).toBe(false)
   })
 })

@@ -29,7 +29,7 @@ async function startAtHome(platform: 'ios' | 'android' = 'ios'): Promise<Page> {
 }
 
 describe('start-up and tabs', () => {
-  it('starts on the entry page and reaches the home tab', async () => {
+  it('starts a returning user straight at the home tab, drawing it once and the entry page never', async () => {
     const page = await openApp(browser)
     const stages: string[] = []
     page.on('console', (m) => {
@@ -37,9 +37,10 @@ describe('start-up and tabs', () => {
       if (text.startsWith('[qsv:startup] ')) stages.push(JSON.parse(text.slice(14)).stage)
     })
     await waitForRoute(page, 'pages/home/home')
-    await expect.poll(() => stages).toContain('home-navigation-success')
-    const entry = stages.filter((s) => s.startsWith('entry-') || s.startsWith('home-navigation-'))
-    expect(entry.slice(0, 3)).toEqual(['entry-load', 'entry-ready', 'home-navigation-start'])
+    await expect.poll(() => stages).toContain('home-ready')
+    expect(stages.filter((s) => s.startsWith('entry-') || s.startsWith('home-navigation-'))).toEqual([])
+    expect(stages.filter((s) => s === 'home-load')).toEqual(['home-load'])
+    await expect.poll(() => stages).toContain('home-local-db-ready')
     await expect.poll(() => page.locator('#tivaro-splash').count()).toBe(0)
     await page.context().close()
   })

@@ -6,7 +6,14 @@ import { LAUNCH_FLAG_DONE, launchBrowser, openApp, screenshot, waitForRoute } fr
 
 const ENTRY = 'pages/index/index'
 const HOME = 'pages/home/home'
-const ENTRY_STAGES = ['entry-load', 'entry-ready', 'home-navigation-start', 'home-navigation-success']
+/** What the entry page logs on its way to the home tab. */
+const SWITCH_STAGES = [
+  'entry-load',
+  'entry-ready',
+  'entry-unload',
+  'home-navigation-start',
+  'home-navigation-success',
+]
 
 let browser: Browser
 beforeAll(async () => {
@@ -86,20 +93,27 @@ describe('first start', () => {
     await waitForRoute(page, HOME)
     expect(await storedValue(page, 'launchFlag')).toBe(LAUNCH_FLAG_DONE)
 
-    // The next start draws no guide and goes home as soon as the entry page has rendered.
+    // The next start opens the home tab at once: neither the guide nor the entry page is drawn.
     await page.addInitScript(() => {
-      const seen = window as unknown as { __guideSeen: boolean }
+      const seen = window as unknown as { __guideSeen: boolean; __entrySeen: boolean }
       seen.__guideSeen = false
+      seen.__entrySeen = false
       new MutationObserver(() => {
         if (document.querySelector('[data-onboarding-guide]')) seen.__guideSeen = true
+        if (document.querySelector('[data-entry]')) seen.__entrySeen = true
       }).observe(document.documentElement, { childList: true, subtree: true })
     })
     const stages = collectStages(page)
     await page.reload()
     await waitForRoute(page, HOME)
-    await expect.poll(() => stages).toContain('home-navigation-success')
-    expect(stages.filter((s) => ENTRY_STAGES.includes(s))).toEqual(ENTRY_STAGES)
-    expect(await page.evaluate(() => (window as unknown as { __guideSeen: boolean }).__guideSeen)).toBe(false)
+    await expect.poll(() => stages).toContain('home-ready')
+    expect(stages.filter((s) => SWITCH_STAGES.includes(s))).toEqual([])
+    expect(stages.filter((s) => s === 'home-load')).toHaveLength(1)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __guideSeen: boolean; __entrySeen: boolean }
+      return [w.__guideSeen, w.__entrySeen]
+    })
+    expect(seen).toEqual([false, false])
     await page.context().close()
   })
 

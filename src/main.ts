@@ -1,33 +1,59 @@
 // Start-up: storage first (every page reads it synchronously; the page's head has opened its
 // database while the modules loaded), then the first-run privacy prompt where the platform shows
-// one, then the app; the splash closes once the first page has rendered.
+// one, then the app, opened straight at the home tab once the onboarding is done; the splash
+// closes once the first page has rendered. What the first page does not need (the modal queue, the
+// local store, the correction badge) waits for that page to be drawn. The marks split the start's
+// time for the cold-start bench.
 import { platform } from '@/platform'
 import { installPageHideFlush } from '@/platform/storage'
-import { runFirstRunPrivacyPrompt } from '@/common/shell/first-run-privacy-prompt'
+import { firstRunPrivacyGate } from '@/common/shell/first-run-privacy-gate'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
+import { afterFirstPage, holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
+import { takeDeepLink } from '@/common/shell/deep-link'
+import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from './pages/index/launch-flag'
 import { framework } from './framework'
-import { createTivaroApp } from './common/shell/app'
 import { registerServiceWorker } from './common/shell/service-worker'
+import { preloadPage, preloadPageMap } from './page-modules'
+import { appServicesReady, createTivaroApp } from './common/shell/app'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
+  performance.mark('tivaro:scripts-evaluated')
+  holdUntilFirstPage()
+  const privacyPrompt = firstRunPrivacyGate()
   await platform.storage.init()
+  performance.mark('tivaro:storage-open')
   if (__TIVARO_HARNESS__) (await import('./testing/harness/install')).installHarness(platform)
   installPageHideFlush(platform.storage)
   watchStorageFailures(platform)
-  if (!(await runFirstRunPrivacyPrompt())) {
+  const home = startsAtHome(() => platform.storage.getSync(LAUNCH_FLAG_KEY))
+  preloadPage(home ? 'pages/home/home' : 'pages/index/index')
+  leaveFirstPageHint(home)
+  if (!(await privacyPrompt())) {
     platform.router.exit()
     return
   }
-  await framework.start(createTivaroApp(), '#app')
+  const app = createTivaroApp()
+  performance.mark('tivaro:app-created')
+  await framework.start(app, '#app', home ? HOME_TAB_URL : undefined)
   performance.mark('tivaro:first-page-rendered')
   platform.splash.close?.()
   registerServiceWorker()
+  openAfterFirstPage()
+  void afterFirstPage(preloadPageMap)
+  // Started at home, the page a start address named opens over it, as the entry page does it, once
+  // the stores and the modal queue that every other page may use are there.
+  const deepLink = home ? takeDeepLink() : null
+  if (deepLink) {
+    await appServicesReady()
+    void platform.router.navigateTo({ url: deepLink })
+  }
 }
 
 boot().catch((error: unknown) => {
   console.error('[startup] the app could not start', error)
   platform.splash.close?.()
+  openAfterFirstPage()
   const box = document.createElement('div')
   box.className = 'startup-failure'
   box.textContent = 'Tivaro 启动失败，请关闭后重新打开。'

@@ -1,44 +1,90 @@
-// Which page module serves each route. The entry page and the home tab (the first pages a user
-// sees) are in the main bundle; every other page, the other tabs included, is its own chunk, loaded
-// when first opened, and the pages of the `pagesG` and `pagesClassroom` packages load as their own
-// packages. A route whose module does not exist yet is "not built" and fails to open with a clear
-// message. Test builds add the harness routes; the production build holds none of their code.
+// Which page module serves each route. Every page is its own chunk, loaded when first opened; the
+// two pages a start opens first (the entry page, the home tab) have their loaders here, and the
+// start code loads the one it opens beside the storage, so a returning user never fetches the
+// onboarding and a first start never fetches the home tab. The loaders of all other pages are one
+// chunk of their own (`build/page-map.ts`), fetched once the first page has been drawn; the start
+// knows only which rows of the route table have a page. The pages of the `pagesG` and
+// `pagesClassroom` packages load as their own packages. A route whose module does not exist yet is
+// "not built" and fails to open with a clear message. Test builds add the harness routes; the
+// production build holds none of their code.
 import { defineAsyncComponent, type Component } from 'vue'
+import { built } from 'virtual:tivaro-page-map'
 import type { PageLoader, RouteDef } from '@/platform/pages/config'
-import Entry from './pages/index/index.vue'
-import Home from './pages/home/home.vue'
+import { routes } from './pages.config'
 
 const harness = __TIVARO_HARNESS__ ? await import('./testing/harness') : null
 
-export const eagerPages: Record<string, Component> = {
-  'pages/index/index': Entry,
-  'pages/home/home': Home,
+const startPages: Record<string, PageLoader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/home/home': () => import('./pages/home/home.vue'),
 }
 
-const lazyPages = import.meta.glob<Component>([
-  './pages/**/*.vue',
-  './pagesG/**/*.vue',
-  './pagesClassroom/**/*.vue',
-  '!./**/components/**',
-  '!./pages/index/index.vue',
-  '!./pages/home/home.vue',
-])
+const builtRoutes = new Set(routes.filter((_, i) => built[i] === '1').map((r) => r.meta.route))
+
+type Loaders = Partial<Record<string, PageLoader>>
+let loaders: Promise<Loaders> | null = null
+
+/** The loaders of every built page; a failed load is tried again at the next call. */
+function pageLoaders(): Promise<Loaders> {
+  loaders ??= import('virtual:tivaro-page-loaders').then(
+    (m) => m.default,
+    (error: unknown) => {
+      loaders = null
+      throw error
+    },
+  )
+  return loaders
+}
+
+/** Loads each page module once; a failed load is tried again at the next opening. */
+const loading = new Map<string, ReturnType<PageLoader>>()
+
+function loaderOf(route: string): PageLoader | undefined {
+  const start = startPages[route]
+  if (start) return start
+  if (!builtRoutes.has(route)) return undefined
+  return async () => {
+    const load = (await pageLoaders())[route]
+    if (!load) throw new Error(`no page module for ${route}`)
+    return load()
+  }
+}
 
 export function loadPage(route: string): PageLoader | undefined {
-  const eager = eagerPages[route]
-  if (eager) return () => Promise.resolve(eager)
-  const lazy = lazyPages[`./${route}.vue`]
-  if (lazy) return lazy as PageLoader
-  return harness?.harnessPageLoaders[route]
+  const loader = loaderOf(route)
+  if (!loader) return harness?.harnessPageLoaders[route]
+  return () => {
+    let pending = loading.get(route)
+    if (!pending) {
+      pending = loader()
+      loading.set(route, pending)
+      pending.catch(() => loading.delete(route))
+    }
+    return pending
+  }
 }
 
-/** The component of a built page, for registering it globally: loaded on first use unless eager. */
+/** Starts loading the page the app opens first, ahead of the rest of the start. */
+export function preloadPage(route: string): void {
+  const load = loadPage(route)
+  if (!load) return
+  load().catch(() => {
+    // opening the page reports the failure
+  })
+}
+
+/** Fetches the other pages' loaders, so that the next page opened waits for its own chunk only. */
+export function preloadPageMap(): void {
+  pageLoaders().catch(() => {
+    // the next page opened tries again
+  })
+}
+
+/** The component of a built page, for registering it globally: loaded on first use. */
 export function pageComponent(route: string): Component {
-  const eager = eagerPages[route]
-  if (eager) return eager
-  const lazy = lazyPages[`./${route}.vue`]
-  if (!lazy) throw new Error(`no page module for ${route}`)
-  return defineAsyncComponent(lazy as () => Promise<Component>)
+  const loader = loadPage(route)
+  if (!loader) throw new Error(`no page module for ${route}`)
+  return defineAsyncComponent(loader as () => Promise<Component>)
 }
 
 /** Test-only routes, present only in test builds. */

@@ -1,14 +1,14 @@
 // Wiring of the shared page context's queue: made once at app creation, put beside the platform's
 // modal call, told about page shows, hides and back presses by the page mixin, and handed to every
 // modal host through the app's provide.
-import type { App, InjectionKey } from 'vue'
+import type { App } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { NativeViews } from '@/platform/ui/native-overlay/types'
 import { attachModalQueue } from '@/common/shell/page-mixin'
 import { createModalQueue, type ModalQueue } from './queue'
+import { MODAL_QUEUE_KEY } from './queue-key'
 
-/** How a modal host finds the queue of its page context. */
-export const MODAL_QUEUE_KEY: InjectionKey<ModalQueue> = Symbol('qsv-modal-queue')
+export { MODAL_QUEUE_KEY } from './queue-key'
 
 let stopHearingBack: () => void = () => {}
 

@@ -1,16 +1,17 @@
 // Creates the one app object: stores, modal colours, the page mixin, global components and values.
-import type { App as VueApp } from 'vue'
-import dayjs from 'dayjs'
+// What no first page draws comes later under the same names: the modal queue and its hosts once
+// the first page has been drawn, the legacy player and the tab pages as async components, the date
+// library at its first use.
+import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { platform } from '@/platform'
 import { framework } from '@/framework'
 import AppRecord from '@/App'
-import { createPageStore, createRootStore } from '@/common/store'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { pageMixin } from '@/common/shell/page-mixin'
-import { installAppModalQueue } from '@/common/modal/install'
-import { createWebNativeViews } from '@/platform/ui/native-overlay'
-import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
-import PellanTextToSpeechLegacy from '@/components/pellan-text-to-speech/pellan-text-to-speech.vue'
+import { afterFirstPage } from '@/common/shell/after-first-page'
+import { createDateHandle } from '@/common/shell/date-handle'
+import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
+import { standInModalQueue } from '@/common/shell/late-modal-queue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from '@/page-modules'
@@ -36,6 +37,40 @@ export function defaultBackgrounds(imageHost: string): { img: string }[] {
   ]
 }
 
+/** Installs the app's modal queue once the first page has been drawn (see `late-modal-queue.ts`). */
+function startModalQueue(app: VueApp): Promise<void> {
+  const queue = afterFirstPage(async () => {
+    const [{ installAppModalQueue }, { createWebNativeViews }] = await Promise.all([
+      import('@/common/modal/install'),
+      import('@/platform/ui/native-overlay'),
+    ])
+    return installAppModalQueue(app, platform, createWebNativeViews())
+  })
+  app.provide(MODAL_QUEUE_KEY, standInModalQueue(platform, queue))
+  app.component(
+    'qsv-modal-host',
+    defineAsyncComponent(() => import('@/components/qsv-modal-host/qsv-modal-host.vue')),
+  )
+  return queue.then(() => {})
+}
+
+/** Installs the two stores (`$store`, `$storeNew`) once the first page has been drawn: no first page reads them. */
+function startStores(app: VueApp): Promise<void> {
+  return afterFirstPage(async () => {
+    const { createPageStore, createRootStore } = await import('@/common/store')
+    const store = createRootStore()
+    app.use(store)
+    Object.assign(app.config.globalProperties, { $store: store, $storeNew: createPageStore() })
+  }).catch((error: unknown) => console.error('[shell] the stores could not load', error))
+}
+
+let servicesReady: Promise<void> = Promise.resolve()
+
+/** Answers once the work held for after the first page (stores, modal queue) has been done. */
+export function appServicesReady(): Promise<void> {
+  return servicesReady
+}
+
 /** The routes the router plug-in lets through without a check. */
 export const ROUTER_WHITELIST = ['pages/kefu/index']
 
@@ -44,26 +79,24 @@ export function createTivaroApp(): VueApp {
   captureDeepLink(routes)
   const app = framework.createApp(AppRecord)
 
-  const store = createRootStore()
-  const storeNew = createPageStore()
-  app.use(store)
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
-
   interceptModalColors(platform.ui)
-  installAppModalQueue(app, platform, createWebNativeViews())
+  servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
 
   app.mixin(pageMixin)
 
-  app.component('qsv-modal-host', QsvModalHost)
   // The legacy read-aloud player answers the tag where a page registers no player of its own.
-  app.component('pellan-text-to-speech', PellanTextToSpeechLegacy)
+  app.component(
+    'pellan-text-to-speech',
+    defineAsyncComponent(() => import('@/components/pellan-text-to-speech/pellan-text-to-speech.vue')),
+  )
   app.component('pagehome', pageComponent('pages/home/home'))
   app.component('pageanswer', pageComponent('pages/answer/qBank'))
   app.component('pagegroup', pageComponent('pages/group/group'))
   app.component('pageuser', pageComponent('pages/user/user'))
   app.component('pagetiaozhuan', pageComponent('pages/upload/tiaozhuan'))
 
-  const tm = { dayjs }
+  const tm = createDateHandle()
   platform.$tm = tm
   Object.assign(app.config.globalProperties, {
     $serverUrl: settings.serverUrl,
@@ -75,8 +108,6 @@ export function createTivaroApp(): VueApp {
     $dataInfo: { industryList: INDUSTRY_LIST.map((i) => ({ ...i })) },
     $util: util,
     $tm: tm,
-    $store: store,
-    $storeNew: storeNew,
     tui: {
       toast: (title: string) => platform.ui.showToast({ title: String(title ?? ''), icon: 'none' }),
       href: (url: string) => void platform.router.navigateTo({ url }),

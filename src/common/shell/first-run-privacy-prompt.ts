@@ -4,17 +4,10 @@
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { firstRunPrivacy, type PrivacyPromptTexts } from './first-run-privacy'
+import { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-gate'
 import './first-run-privacy-prompt.css'
 
-export const AGREED_KEY = 'tivaro:first-run-privacy-agreed'
-
-export function hasAgreedFirstRunPrivacy(): boolean {
-  try {
-    return localStorage.getItem(AGREED_KEY) === 'true'
-  } catch {
-    return false
-  }
-}
+export { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-gate'
 
 type Choice = 'accept' | 'refuse'
 

@@ -7,6 +7,7 @@ import {
   initialEntryFlags,
   loadExecution,
   markEntryReady,
+  startsAtHome,
   writeLaunchFlag,
   type EntryFlags,
   type LaunchFlagDeps,
@@ -146,6 +147,24 @@ describe('a first start', () => {
     expect(e.flags.guidePages).toBe(true)
     expect(e.deps.writeLaunchFlag).toHaveBeenCalledOnce()
     expect(e.switches()).toBe(0)
+  })
+})
+
+describe('the page a start opens first', () => {
+  it.each([
+    [true, true],
+    [{}, true],
+    ['', false],
+    [null, false],
+  ])('launchFlag %j opens the home tab at once: %s', (value, home) => {
+    expect(startsAtHome(() => value)).toBe(home)
+  })
+
+  it('opens the entry page when storage cannot be read, so that it shows the guide', () => {
+    const unreadable = () => {
+      throw new Error('storage unavailable')
+    }
+    expect(startsAtHome(unreadable)).toBe(false)
   })
 })
 

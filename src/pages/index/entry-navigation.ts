@@ -5,8 +5,9 @@
 import type { CallResult } from '@/platform/types'
 import type { StartupStage } from '@/common/app-startup-diagnostics'
 
-export const HOME_TAB_URL = '/pages/home/home'
-export const LAUNCH_FLAG_KEY = 'launchFlag'
+import { LAUNCH_FLAG_KEY } from './launch-flag'
+
+export { HOME_TAB_URL, LAUNCH_FLAG_KEY, startsAtHome } from './launch-flag'
 
 export interface EntryFlags {
   /** The onboarding guide is shown. */

@@ -34,8 +34,11 @@ export interface PageFramework {
   /** The app-wide event bus. */
   events: EventBus
   createApp(appRecord: AppRecord): App
-  /** Mounts the app, runs its launch and show hooks and opens the entry page. */
-  start(app: App, el: Element | string): Promise<void>
+  /**
+   * Mounts the app, runs its launch and show hooks and opens the entry page, or `firstPage` where
+   * the start already knows the page the entry page would switch to.
+   */
+  start(app: App, el: Element | string, firstPage?: string): Promise<void>
   /** Routes the router lets through without a check (kept for the app; nothing is checked now). */
   setWhitelist(routes: string[]): void
   readonly whitelist: readonly string[]
@@ -224,7 +227,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       return created
     },
 
-    async start(target, el) {
+    async start(target, el, firstPage) {
       if (appVm) throw new Error('the app has already started')
       if (target !== app) throw new Error('start() takes the app made by createApp() of this framework')
       if (host.state.exited) return
@@ -234,7 +237,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       appShown = true
       appHook('onShow', [entry()])
       document.addEventListener('visibilitychange', onTabVisibility)
-      const opened = await router.start(config.entryPagePath)
+      const opened = await router.start(firstPage ?? config.entryPagePath)
       if (!opened.ok) throw new Error(opened.errMsg)
     },
   }

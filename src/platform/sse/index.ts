@@ -1,7 +1,7 @@
 // Server-sent events over fetch: the reply's bytes are decoded as a UTF-8 stream (a character cut
 // between two chunks waits for the next one) and cut into events by eventsource-parser. Each stream
-// ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it.
-import { createParser } from 'eventsource-parser'
+// ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it. The
+// parser loads with the first stream, beside its request, not with the app's start.
 import type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 import type { FetchLike } from '../http/request'
 
@@ -34,6 +34,10 @@ export function createWebSse(
       }
 
       const run = async () => {
+        const parserModule = import('eventsource-parser')
+        parserModule.catch(() => {
+          // reported below, once the reply has come
+        })
         const method = (request.method ?? 'post').toUpperCase()
         const response = await fetchImpl(request.url, {
           method,
@@ -52,6 +56,7 @@ export function createWebSse(
           return
         }
         emit({ event: 'onOpen', statusCode: response.status })
+        const { createParser } = await parserModule
         const parser = createParser({
           onEvent: (m) => emit({ event: 'onMessage', result: m.data, ...(m.event ? { type: m.event } : {}) }),
         })
