@@ -27,6 +27,7 @@ import { createWebImageTools } from './image'
 import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
 import { createWebNetwork } from './network'
+import { createWebLocation } from './location'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -82,6 +83,7 @@ export const platform: Platform = {
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
   segmenter: createWebSegmenter(),
   network: createWebNetwork(),
+  location: createWebLocation(),
 }
 
 /** Puts the page framework's members on the platform object. */

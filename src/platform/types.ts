@@ -9,6 +9,7 @@ import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
 import type { NetworkStatus } from './network'
+import type { DeviceLocation } from './location/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -607,6 +608,8 @@ export interface Platform {
   segmenter: Segmenter | null
   /** Whether the device is online, and word when that changes. */
   network: NetworkStatus
+  /** The device's position: the framework's location service and, where there is one, the native geolocation. */
+  location: DeviceLocation
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */
