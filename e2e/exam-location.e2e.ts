@@ -51,4 +51,16 @@ describe('locating for an exam', () => {
     await screenshot(page, 'exam-location-denied')
     await page.context().close()
   })
+
+  it('takes four digits of the exam password and counts them', async () => {
+    const page = await openHarness(false)
+    const field = layer(page).locator('[data-input-field]')
+    await field.tap()
+    await page.keyboard.type('12345')
+    await expect.poll(() => layer(page).locator('[data-input-counter]').innerText()).toBe('4/4')
+    expect(await field.inputValue()).toBe('1234')
+    expect(await layer(page).locator('[data-password]').innerText()).toBe('1234')
+    expect(await layer(page).locator('[data-icon-kind="glyph"] svg').count()).toBe(1)
+    await page.context().close()
+  })
 })
