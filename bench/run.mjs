@@ -62,6 +62,8 @@
 //   answer-matcher  the import's safe answer matcher on 1,000, 5,000 and 10,000 questions and answers
 //               in four shapes against building its lookup tables alone, and the 10,000/1,000 time
 //               ratio per shape (bench/answer-matcher.ts); BENCH_RUNS (7).
+//   exam-location  location failures classified on 2,000-character hostile texts against plain texts
+//               of that length (bench/exam-location.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -382,6 +384,11 @@ async function answerMatcherBench() {
   await runAnswerMatcherBench(root)
 }
 
+async function examLocationBench() {
+  const { runExamLocationBench } = await tsImport('./exam-location.ts', import.meta.url)
+  await runExamLocationBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -489,6 +496,7 @@ const benchmarks = {
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
+  'exam-location': examLocationBench,
   ocr: ocrBench,
 }
 

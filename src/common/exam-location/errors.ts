@@ -104,6 +104,33 @@ const PERMISSION = any(
   later(/权限/, /拒绝|不足/),
 )
 
+const SWITCHED_OFF = /关闭|未开启|未启用|未打开/
+const PLACE = /定位|位置/
+
+/**
+ * "定位" or "位置", optionally "服务" or "开关", then within 12 characters a word of switching off.
+ * One scan over the place words and the end words: each end word is measured from the latest place
+ * word, which leaves the smallest gap. Most texts lack one of the two kinds: then nothing is scanned.
+ */
+function placeThenSwitchedOff(line: string): boolean {
+  if (!SWITCHED_OFF.test(line) || !PLACE.test(line)) return false
+  const scan = /定位|位置|关闭|未开启|未启用|未打开/g
+  let wordEnd = Number.NEGATIVE_INFINITY
+  let linked = false
+  for (let m = scan.exec(line); m; m = scan.exec(line)) {
+    if (m[0] === '定位' || m[0] === '位置') {
+      // In "定位置" the later word "位置" ends one character further on.
+      wordEnd = m.index + (m[0] === '定位' && line[m.index + 2] === '置' ? 3 : 2)
+      scan.lastIndex = wordEnd
+      linked = line.startsWith('服务', wordEnd) || line.startsWith('开关', wordEnd)
+      continue
+    }
+    const gap = m.index - wordEnd
+    if (gap <= 12 || (linked && gap - 2 <= 12)) return true
+  }
+  return false
+}
+
 const SERVICE_DISABLED = any(
   (line) => {
     const m = /location[ \t]*service/.exec(line)
@@ -113,7 +140,7 @@ const SERVICE_DISABLED = any(
   },
   later(/gps/, /disabled|turned[ \t]*off/),
   has(/\b(?:gps|location)[ \t]*(?:is[ \t]*)?off\b/),
-  has(/(?:定位|位置)(?:服务|开关)?.{0,12}?(?:关闭|未开启|未启用|未打开)/),
+  placeThenSwitchedOff,
   has(/service[_ \t-]*disabled/),
 )
 

@@ -181,3 +181,16 @@ describe('classifyLocationError', () => {
     expect(Object.keys(locationErrorMessages)).toHaveLength(7)
   })
 })
+
+describe('switched-off location texts', () => {
+  it.each([
+    ['定位服务' + '一'.repeat(12) + '关闭', 'service-disabled'],
+    ['定位' + '一'.repeat(12) + '关闭', 'service-disabled'],
+    ['定位' + '一'.repeat(13) + '关闭', 'unavailable'],
+    ['定位置' + '一'.repeat(12) + '未打开', 'service-disabled'],
+    ['位置开关' + '一'.repeat(13) + '未启用', 'unavailable'],
+    ['关闭了定位', 'unavailable'],
+  ])('%s is %s', (text, kind) => {
+    expect(classifyLocationError(text)).toBe(kind)
+  })
+})
