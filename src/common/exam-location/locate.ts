@@ -54,14 +54,13 @@ export function locateForExam(options: LocateOptions = {}): Promise<ExamPosition
 
     let settled = false
     let step = 0
-    let stepTimer: ReturnType<typeof setTimeout> | undefined
-    let overallTimer: ReturnType<typeof setTimeout> | undefined
+    const timers: { step?: ReturnType<typeof setTimeout>; overall?: ReturnType<typeof setTimeout> } = {}
 
     const settle = (outcome: { position: ExamPosition } | { kind: LocationErrorKind }) => {
       if (settled) return
       settled = true
-      clearTimeout(stepTimer)
-      clearTimeout(overallTimer)
+      clearTimeout(timers.step)
+      clearTimeout(timers.overall)
       if ('position' in outcome) resolve(outcome.position)
       else reject(createLocationError(outcome.kind))
     }
@@ -76,9 +75,9 @@ export function locateForExam(options: LocateOptions = {}): Promise<ExamPosition
       return true
     }
     const arm = (ms: number, onTimeout: () => void): number => {
-      clearTimeout(stepTimer)
+      clearTimeout(timers.step)
       const own = ++step
-      stepTimer = setTimeout(() => {
+      timers.step = setTimeout(() => {
         if (live(own)) onTimeout()
       }, ms)
       return own
@@ -90,7 +89,7 @@ export function locateForExam(options: LocateOptions = {}): Promise<ExamPosition
       rawType === undefined ? 'gcj02' : rawType === 'gcj02' || rawType === 'wgs84' ? rawType : undefined
     if (!wanted) return fail('invalid-coordinate')
 
-    overallTimer = setTimeout(() => {
+    timers.overall = setTimeout(() => {
       if (!settled) fail(current() ? 'timeout' : 'cancelled')
     }, OVERALL_WAIT_MS)
 

@@ -86,7 +86,7 @@ export function switchLoginInfo(
   examId = '',
 ): CandidateFieldRecord[] | CandidateFieldForm[] {
   if (direction === 0) {
-    return (list as CandidateFieldForm[]).map((f) => ({
+    return (list as CandidateFieldForm[]).map((f): CandidateFieldRecord => ({
       examid: examId,
       type: f.mode === '输入' ? 0 : 1,
       customkey: textOf(f.name),

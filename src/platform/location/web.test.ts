@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebLocation } from './web'
 
 function geolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) =>
-    answer(ok, fail!),
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) =>
+      answer(ok, fail!),
   )
   return { getCurrentPosition }
 }
