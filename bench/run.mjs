@@ -70,6 +70,8 @@
 //               per character; the source-text option splitter, 300 labels against 30; hostile
 //               5,000-character texts against ordinary ones; the answer list parser, 10,000
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
+//   exam-location  location failures classified on 2,000-character hostile texts against plain texts
+//               of that length (bench/exam-location.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -415,6 +417,11 @@ async function answerMatcherBench() {
   await runAnswerMatcherBench(root)
 }
 
+async function examLocationBench() {
+  const { runExamLocationBench } = await tsImport('./exam-location.ts', import.meta.url)
+  await runExamLocationBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -524,6 +531,7 @@ const benchmarks = {
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
+  'exam-location': examLocationBench,
   ocr: ocrBench,
 }
 

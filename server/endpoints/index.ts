@@ -63,6 +63,7 @@ import { streamAnswerEndpoints } from './ai/stream-answer'
 import { voiceSearchEndpoints } from './main/voice-search'
 import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
+import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -146,12 +147,14 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...savedSearchEndpoints,
   ...devFullPageEndpoints,
   ...examEndpoints,
+  ...onlineExamEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
   ...currentAffairsEndpoints,
   ...paperNoteEndpoints,
   ...devPaperNoteEndpoints,
   ...devExamEndpoints,
+  ...devOnlineExamEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,

@@ -28,6 +28,7 @@ import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
 import { createWebNetwork } from './network'
 import { createWebDocuments } from './documents'
+import { createWebLocation } from './location'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -84,6 +85,7 @@ export const platform: Platform = {
   segmenter: createWebSegmenter(),
   network: createWebNetwork(),
   documents: createWebDocuments({ files: () => platform.files }),
+  location: createWebLocation(),
 }
 
 /** Puts the page framework's members on the platform object. */

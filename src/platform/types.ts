@@ -10,6 +10,7 @@ import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
 import type { NetworkStatus } from './network'
 import type { DocumentChooser } from './documents/types'
+import type { DeviceLocation } from './location/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
@@ -616,6 +617,8 @@ export interface Platform {
   network: NetworkStatus
   /** The document picker; a chosen document is kept in `files`. */
   documents: DocumentChooser
+  /** The device's position: the framework's location service and, where there is one, the native geolocation. */
+  location: DeviceLocation
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

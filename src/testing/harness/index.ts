@@ -34,6 +34,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/recognize/entry', '拍照搜题入口'),
   row('testing/harness/paper', '草稿纸'),
   row('testing/harness/import-kit', '导入基础'),
+  row('testing/harness/exam-location', '考试定位'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -64,4 +65,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/recognize/entry': () => import('./recognize/entry.vue'),
   'testing/harness/paper': () => import('./paper.vue'),
   'testing/harness/import-kit': () => import('./import-kit.vue'),
+  'testing/harness/exam-location': () => import('./exam-location.vue'),
 }

@@ -1,0 +1,207 @@
+// Online exams: saving one (`updatecodeNew`, new or edited; only the exam's organiser edits it,
+// and its bank and fixed-paper choice keep their first values), loading it for editing
+// (`qureyCode`, with the per-chapter counts of a chapter paper) and reading it on the entry page
+// (`getkaoshione`, whose body is the record itself).
+//
+// Loopback helpers for browser tests: `POST /__dev/online-exam/seed` {userfid, overrides} leaves an
+// exam of that organiser (any returned field in `overrides`, `listdata` its chapter counts) and
+// answers its id; `POST /__dev/online-exam/plan` {userfid, path ("qureyCode" …), mode, times} plans
+// faults ("drop": the connection breaks, "500", "refuse": another `msg`, "stall": no answer,
+// "other-fid", "bad-list", "bad-flag": a record of another exam, with candidate fields as the JSON
+// of an object, or with an unreadable location rule); `POST /__dev/online-exam/log` {userfid}
+// answers the calls with their bodies (the saved record and passwords left out).
+import { randomUUID } from 'node:crypto'
+import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import {
+  ONLINE_EXAM_FAULT_MODES,
+  defaultRecord,
+  onlineExamsOf,
+  toReturnedForm,
+  type OnlineExamFaultMode,
+  type OnlineExamStore,
+} from '../../state/exams'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** What the log keeps of a body: never the record itself, never a password. */
+function loggedBody(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(body)) {
+    if (/password/i.test(key)) continue
+    out[key] = key === 'newdaanarr' ? '(record)' : value
+  }
+  return out
+}
+
+type Fault = OnlineExamFaultMode | undefined
+
+/** Logs the call and takes one planned fault of it, if any. */
+function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: string): Fault {
+  const userfid = ctx.user?.userfid ?? text(ctx.body.userfid)
+  store.calls.push({ userfid, path: name, body: loggedBody(ctx.body) })
+  const fault = store.faults.get(`${userfid}\n${name}`)
+  if (!fault || fault.times < 1) return undefined
+  fault.times -= 1
+  return fault.mode
+}
+
+/** The answer of a transport fault, or undefined for the faults that shape the record. */
+async function transportFault(ctx: EndpointContext, fault: Fault): Promise<unknown> {
+  if (fault === 'drop') {
+    // The connection breaks inside the reply (one closed before any byte would be sent again).
+    ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+    ctx.res.write('{"msg":')
+    setTimeout(() => ctx.res.socket?.destroy(), 20)
+    return streamed()
+  }
+  if (fault === 'stall') {
+    await new Promise((resolve) => ctx.res.on('close', resolve))
+    return streamed()
+  }
+  if (fault === '500') return raw(500, 'planned failure')
+  if (fault === 'refuse') return fail('服务繁忙')
+  return undefined
+}
+
+/** The record as answered, bent by a record fault. */
+function answeredRecord(record: Record<string, unknown>, fault: Fault): Record<string, unknown> {
+  if (fault === 'other-fid') return { ...record, fid: `${text(record.fid)}-other` }
+  if (fault === 'bad-list') return { ...record, loginInfo: '{"customvalue":"姓名"}' }
+  if (fault === 'bad-flag') return { ...record, isLocationRestricted: 'yes' }
+  return record
+}
+
+function parseOne(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'string') return undefined
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) && list.length === 1 && isRecord(list[0]) ? list[0] : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function parseQuotas(value: unknown): Record<string, unknown>[] | null | undefined {
+  if (value === undefined || value === 'null') return null
+  if (typeof value !== 'string') return undefined
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) && list.every(isRecord) ? list : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const onlineExamEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/updatecodeNew',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'updatecodeNew')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const written = parseOne(ctx.body.newdaanarr)
+      const quotas = parseQuotas(ctx.body.newdaanarrlist)
+      const id = text(written?.fID).trim()
+      if (!written || !id || quotas === undefined) return fail('参数错误')
+      const title = text(written.title).trim()
+      if (!title || Array.from(title).length > 32) return fail('考试名称应为1到32个字')
+      const uid = ctx.user!.userfid
+      const known = store.exams.get(id)
+      const record = toReturnedForm(store, { ...written, uid })
+      if (ctx.body.newtype === 'xinzeng') {
+        if (known) return fail('考试已存在')
+        store.exams.set(id, { record, quotas })
+        return ok(null)
+      }
+      if (ctx.body.newtype !== 'xiugai') return fail('参数错误')
+      if (!known) return fail('考试不存在')
+      if (text(known.record.uid) !== uid) return fail('无权修改该考试')
+      // The bank and the fixed-paper choice are chosen once, at creation.
+      record.genid = known.record.genid
+      record.guding = known.record.guding
+      store.exams.set(id, { record, quotas })
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/qureyCode',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'qureyCode')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const exam = store.exams.get(text(ctx.body.newcodeid))
+      if (!exam) return fail('考试不存在')
+      const extra: Record<string, unknown> = { codetest: answeredRecord(exam.record, fault) }
+      if (Number(exam.record.foption) === 3) extra.listdata = exam.quotas ?? []
+      return ok(null, '成功', extra)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getkaoshione',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getkaoshione')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const exam = store.exams.get(text(ctx.body.newcodetestID))
+      return exam ? answeredRecord(exam.record, fault) : fail('考试不存在')
+    },
+  }),
+]
+
+export const devOnlineExamEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/online-exam/seed',
+    handler: ({ body, state }) => {
+      const store = onlineExamsOf(state)
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid?')
+      const overrides = isRecord(body.overrides) ? { ...body.overrides } : {}
+      const id = text(overrides.fid) || randomUUID()
+      const listdata = Array.isArray(overrides.listdata)
+        ? (overrides.listdata as Record<string, unknown>[])
+        : null
+      delete overrides.listdata
+      store.exams.set(id, {
+        record: defaultRecord(store, id, userfid, Date.now(), overrides),
+        quotas: listdata,
+      })
+      return ok(id)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/online-exam/plan',
+    handler: ({ body, state }) => {
+      const mode = text(body.mode) as OnlineExamFaultMode
+      if (!ONLINE_EXAM_FAULT_MODES.includes(mode)) return fail('mode?')
+      const times = Math.max(1, Math.floor(Number(body.times) || 1))
+      onlineExamsOf(state).faults.set(`${text(body.userfid)}\n${text(body.path)}`, { mode, times })
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/online-exam/log',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      const calls = onlineExamsOf(state).calls.filter((c) => !userfid || c.userfid === userfid)
+      return ok({ calls: calls.map(({ path, body }) => ({ path, body })) })
+    },
+  }),
+]

@@ -1,0 +1,5 @@
+// The exam location service: coordinates, exam location entries, location failures and locating.
+export * from './coordinates'
+export * from './location-entry'
+export * from './errors'
+export * from './locate'
