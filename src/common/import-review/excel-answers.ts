@@ -168,6 +168,7 @@ export class ExcelAnswerMapper {
   dhxzindex = 0
   fanhuiexcel: unknown[] = []
   _excelAutoAnswerState: ExcelAutoAnswerState | null = null
+  private signatureCache: { headers: unknown[]; key: string; text: string } | null = null
   private headerCache: { source: unknown; headers: unknown[]; infos: ExcelAnswerHeaderInfo[] } | null = null
 
   constructor(
@@ -250,7 +251,16 @@ export class ExcelAnswerMapper {
   }
 
   excelAnswerMappingSignature(): string {
-    return JSON.stringify([this.readHeaders().headers, this.dynr.map((c) => [c.name, c.type])])
+    const { headers } = this.readHeaders()
+    // Rows are planned one after another over the same columns: the text is made again only when
+    // the header row or a column's name or label changed.
+    let key = ''
+    for (const column of this.dynr) key += `${column.name}\u0000${column.type}\u0000`
+    const cached = this.signatureCache
+    if (cached && cached.headers === headers && cached.key === key) return cached.text
+    const text = JSON.stringify([headers, this.dynr.map((c) => [c.name, c.type])])
+    this.signatureCache = { headers, key, text }
+    return text
   }
 
   /** The automatic state holds while nobody has relabelled a column since it was recorded. */

@@ -3,7 +3,8 @@
 // 1 − edit distance / length of the longer, in code points. The repair asks only whether that
 // reaches 0.9, so it runs a bounded edit distance: with k = ⌊longer / 10⌋ it gives up as soon as no
 // path can stay within k, and looks only at the band of 2k + 1 cells around the diagonal. That is
-// the same yes/no as the whole table at a small part of its cost on long stems.
+// the same yes/no as the whole table at a small part of its cost on long stems. Pairs whose
+// characters alone differ by more than k are refused before any table.
 
 const SIMILARITY_NOISE =
   /[\s\x21-\x2F\x3A-\x40\x5B-\x60\x7B-\x7E\u2000-\u206F\u2E00-\u2E7F\u3000-\u303F\uFE10-\uFE1F\uFE30-\uFE4F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]/gu
@@ -33,6 +34,29 @@ export function levenshteinDistance(a: readonly number[], b: readonly number[]):
   return prev[b.length]!
 }
 
+/**
+ * A lower bound of the edit distance from the characters alone: every edit removes at most one
+ * surplus character from either side, so the distance is at least the larger surplus.
+ */
+function countDifference(
+  a: readonly number[],
+  b: readonly number[],
+  start: number,
+  endA: number,
+  endB: number,
+): number {
+  const counts = new Map<number, number>()
+  for (let i = start; i < endA; i++) counts.set(a[i]!, (counts.get(a[i]!) ?? 0) + 1)
+  for (let j = start; j < endB; j++) counts.set(b[j]!, (counts.get(b[j]!) ?? 0) - 1)
+  let surplusA = 0
+  let surplusB = 0
+  for (const c of counts.values()) {
+    if (c > 0) surplusA += c
+    else surplusB -= c
+  }
+  return Math.max(surplusA, surplusB)
+}
+
 /** True when the edit distance of the two lists is at most `k`, computed in a band of width 2k + 1. */
 export function withinEditDistance(a: readonly number[], b: readonly number[], k: number): boolean {
   if (a.length > b.length) [a, b] = [b, a]
@@ -49,6 +73,7 @@ export function withinEditDistance(a: readonly number[], b: readonly number[], k
   const m = endB - start
   if (m - n > k) return false
   if (n === 0) return m <= k
+  if (countDifference(a, b, start, endA, endB) > k) return false
   const over = k + 1
   let prev = new Int32Array(m + 1)
   let cur = new Int32Array(m + 1)

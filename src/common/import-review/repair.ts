@@ -320,7 +320,7 @@ async function sendRound<T>(
   onProgress({ phase, done, total })
   return Promise.all(
     jobs.map(async (job) => {
-      let list: Fields[] | null = null
+      let list: Fields[] | null
       try {
         list = parseAiQuestionList(await send(job))
       } catch {
