@@ -346,6 +346,22 @@ describe('writeBackExcelRow', () => {
     expect(JSON.parse(writeBackExcelRow({ daan: 'undefined' }, ['stemAnswer']).zhishidian)).toEqual([''])
   })
 
+  it('labels an option that only begins with its letter, so that it reads back as the same option', () => {
+    const q = {
+      tixing: '单选题',
+      tigan: '题',
+      a: 'Apple',
+      b: 'B超检查',
+      c: 'c) 丙',
+      daan: 'B',
+      zhishidian: '[]',
+    }
+    const mapping: ExcelColumnKind[] = ['tigan', 'continuous', 'daan']
+    const written = writeBackExcelRow(q, mapping)
+    expect(JSON.parse(written.zhishidian)[1]).toBe('A、Apple B、B超检查 c) 丙')
+    expect(applyExcelMapping([written], mapping)[0]).toMatchObject({ a: 'Apple', b: 'B超检查', c: '丙' })
+  })
+
   it('gives back a row that rebuilds to the same question', () => {
     const questions = standInQuestions()
     const mapping = detectExcelColumnMapping(questions, fixtures.standIn.codes)

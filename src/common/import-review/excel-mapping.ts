@@ -394,6 +394,15 @@ function present(value: unknown): boolean {
   return value != null && value !== '' && value !== 'undefined'
 }
 
+/**
+ * An option that already begins with its label (B. 乙, b、乙). A text that only begins with its
+ * letter (B超检查 as option B, Apple as option A) still gets a label: written bare, the option cell
+ * would lose it when the row is read again.
+ */
+function hasOwnLabel(text: string, letter: string): boolean {
+  return text[0]!.toUpperCase() === letter && /^.\s*[.．、:：)）]/.test(text)
+}
+
 /** The stem (when asked for) and every option behind its letter, joined by spaces. */
 export function stemWithOptionsText(question: object, withStem: boolean): string {
   const q = question as Fields
@@ -405,7 +414,7 @@ export function stemWithOptionsText(question: object, withStem: boolean): string
     const text = String(value).trim()
     if (text === '') return
     const letter = key.toUpperCase()
-    parts.push(text[0]!.toUpperCase() === letter ? text : `${letter}、${text}`)
+    parts.push(hasOwnLabel(text, letter) ? text : `${letter}、${text}`)
   })
   return parts.join(' ')
 }
