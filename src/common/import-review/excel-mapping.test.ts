@@ -3,6 +3,8 @@ import {
   applyCompoundColumnCodes,
   applyExcelMapping,
   detectExcelColumnMapping,
+  excelCellScore,
+  excelCellType,
   excelRowBraceText,
   excelRowCells,
   excelSampleCells,
@@ -150,6 +152,51 @@ describe('compound codes and conflicts', () => {
   ])('%s and %s conflict: %s', (x, y, conflict) => {
     expect(mappingKindsConflict(x, y)).toBe(conflict)
     expect(mappingKindsConflict(y, x)).toBe(conflict)
+  })
+})
+
+describe('type and score cells', () => {
+  it.each([
+    ['1', '单选题'],
+    [' 3 ', '判断题'],
+    ['5', '简答题'],
+    ['<p>4</p>', '填空题'],
+    ['单选', '单选题'],
+    ['多选题', '多选题'],
+    ['判断(对错)', '判断题'],
+    ['多项选择题', '多项选择题'],
+    ['6', '6'],
+    [null, ''],
+  ])('reads the type cell %j as %j', (cell, type) => {
+    expect(excelCellType(cell)).toBe(type)
+  })
+
+  it.each([
+    ['abc', 1],
+    ['0', 1],
+    ['', 1],
+    [' 2.5 ', 2.5],
+    ['-1', -1],
+    [3, 3],
+  ])('reads the score cell %j as %j', (cell, score) => {
+    expect(excelCellScore(cell)).toBe(score)
+  })
+})
+
+describe('loading a spreadsheet draft in the page order', () => {
+  it('maps the stand-in draft, chooses its answer column and rebuilds it without errors', () => {
+    const { headers, codes } = fixtures.standIn
+    const questions = standInQuestions()
+    const detected = applyCompoundColumnCodes(detectExcelColumnMapping(questions, codes), codes)
+    const { mappings, fallbackColumns } = prioritizeAnswerColumns(detected, questions, headers)
+    expect(mappings).toEqual(['tixing', 'tigan', 'a', 'b', 'c', 'd', 'daan', 'beizhu'])
+    expect(fallbackColumns).toEqual([6])
+    const rebuilt = applyExcelMapping(questions, mappings, { headers, fallbackColumns })
+    expect(rebuilt.map((q) => [q.daan, q.twrong])).toEqual([
+      ['C', null],
+      ['A', null],
+      ['ABD', null],
+    ])
   })
 })
 
