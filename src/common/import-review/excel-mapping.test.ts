@@ -306,6 +306,17 @@ describe('applyExcelMapping', () => {
     expect(answers([])).toEqual(['', 'A.甲 B.乙', '乙'])
   })
 
+  it('reads and writes nothing in a column of a kind it does not know', () => {
+    const mapping = ['tigan', 'daan', 'twrong'] as unknown as ExcelColumnKind[]
+    const [q] = applyExcelMapping([rowQuestion(['题', '答', 'x'], { tixing: '简答题' })], mapping)
+    expect(q).toMatchObject({ tigan: '题', daan: '答', twrong: null })
+    expect(JSON.parse(writeBackExcelRow({ ...q, twrong: 'cuowu' }, mapping).zhishidian)).toEqual([
+      '题',
+      '答',
+      'x',
+    ])
+  })
+
   it('copies a question without a row unchanged', () => {
     const question = { tigan: '题', daan: 'A', zhishidian: '1. 题' }
     const [copy] = applyExcelMapping([question], ['tigan', 'daan'])

@@ -368,7 +368,9 @@ export function applyExcelMapping<Q extends DraftQuestionFields>(
           return
         }
         default:
-          copy[kind] = cell === '' ? null : cell
+          // Stem, analysis and single options; a kind the table does not know reads nothing.
+          if (kind === 'tigan' || kind === 'beizhu' || OPTION_KEYS.includes(kind))
+            copy[kind] = cell === '' ? null : cell
       }
     })
     if (answerCells.length) {
@@ -478,7 +480,7 @@ export function writeBackExcelRow<Q extends object>(
       case 'original':
         return
       default:
-        row[column] = q[kind] ?? null
+        if (OPTION_KEYS.includes(kind)) row[column] = q[kind] ?? null
     }
   })
   for (const [column, value] of answerCells) row[column] = value
