@@ -244,7 +244,7 @@ export function mergeSearchedQuestion<Q extends object>(
   if ('beizhu' in record || 'analysis' in record) copy.beizhu = recordAnalysis(record)
   for (const key of OPTION_KEYS) copy[key] = recordOption(record, key)
   const checked = validate(copy as Q)
-  return isError(checked) ? question : checked
+  return checked && !isError(checked) ? checked : question
 }
 
 const VISIBLE = (value: unknown) => compactDraftText(value) !== ''
@@ -303,7 +303,7 @@ export function mergeSearchRepair<Q extends object>(
   if (notEmpty(recordAnswer(record))) copy.daan = recordAnswer(record)
   if (!VISIBLE(q.beizhu) && VISIBLE(recordAnalysis(record))) copy.beizhu = recordAnalysis(record)
   const checked = validate(copy as Q)
-  return isError(checked) ? null : checked
+  return checked && !isError(checked) ? checked : null
 }
 
 // ---- the two rounds -----------------------------------------------------------------------------
