@@ -72,6 +72,10 @@
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
 //   exam-location  location failures classified on 2,000-character hostile texts against plain texts
 //               of that length (bench/exam-location.ts); BENCH_RUNS (9).
+//   import-mapping  spreadsheet drafts and AI repair: the bounded stem similarity on 100 pairs of
+//               3,000 characters against the whole table; detect, apply and recheck 5,000 rows × 20
+//               columns against JSON.parse of the rows and against 1,000 rows, per row
+//               (bench/import-mapping.ts); BENCH_RUNS (5).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -392,6 +396,11 @@ async function importRulesBench() {
   await runImportRulesBench(root)
 }
 
+async function importMappingBench() {
+  const { runImportMappingBench } = await tsImport('./import-mapping.ts', import.meta.url)
+  await runImportMappingBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -512,6 +521,7 @@ const benchmarks = {
   'full-page': fullPageBench,
   exam: examBench,
   'import-rules': importRulesBench,
+  'import-mapping': importMappingBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
