@@ -13,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.dispose())
 
-const post = (path: string, body: Record<string, unknown>, token?: string) =>
+const post = (path: string, body: Record<string, string | number | boolean | null>, token?: string) =>
   call(server.url, `${MAIN}${path}`, {
     body: signed(body, { timestamp: NOW }),
     headers: token === undefined ? { type: 'SA' } : { token, type: 'SA' },
