@@ -71,7 +71,3 @@ export function catalogueUrl(c: CategoryCard): string {
 export function myWrongUrl(bank: Record<string, unknown>): string {
   return `/pages/qBank/myWrong?qbankId=${enc(bank.qbankid)}&qbankName=${enc(bank.qbankName)}`
 }
-
-export function todayWrongPracticeUrl(bank: Record<string, unknown>): string {
-  return `/pages/qBank/collectionPractice?which=2&qbankName=${enc(bank.qbankName)}`
-}
