@@ -3,12 +3,12 @@
 import { idText } from '@/common/user'
 import type { Scanner } from '@/platform/types'
 
-export const SCAN_CONSENT_KEY = 'scan-code-camera'
+export const SCAN_CONSENT_KEY = 'scan-code-camera' as const
 export const SCAN_CONSENT_PURPOSE = '扫码需要使用相机识别二维码。仅在您打开扫码功能时使用，是否继续？'
 
 export interface ScanDeps {
   storedUser(): Record<string, unknown> | null
-  consent(key: string, purpose: string): Promise<boolean>
+  consent(key: typeof SCAN_CONSENT_KEY, purpose: string): Promise<boolean>
   setStored(key: string, value: unknown): void
   scanner: Scanner | undefined
   /** Opens what the code names; rejects with the failure to describe. */
