@@ -34,3 +34,14 @@ export const stored = (page: Page, key: string) =>
   page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
 export const setStored = (page: Page, key: string, value: unknown) =>
   page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+
+/**
+ * The home tab's own statistics call (the one that names a `userid`) is never answered, so that a
+ * stored login the stand-in does not know is not signed out by it; other calls of the path pass.
+ */
+export async function holdHomeStatistics(page: Page): Promise<void> {
+  await page.route('**/api/main/homeDayRixue', (route) => {
+    if (String(route.request().postData() ?? '').includes('"userid"')) return
+    return route.continue()
+  })
+}

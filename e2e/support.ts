@@ -36,6 +36,8 @@ export interface OpenAppOptions {
    * (`launchFlag` is seeded, unless `storage` sets it), so that tests of other flows start at home.
    */
   firstStart?: boolean
+  /** Runs on the new page before the app's address opens (to hold or answer calls from the start). */
+  beforeStart?: (page: Page) => Promise<unknown>
 }
 
 /** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
@@ -69,6 +71,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console.error: ${message.text()}`)
   })
+  await options.beforeStart?.(page)
   await page.goto(appUrl(options), { waitUntil: 'commit' })
   return page
 }
