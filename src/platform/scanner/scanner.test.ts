@@ -21,7 +21,7 @@ describe('the web scanner', () => {
     expect(camera.last().stops).toBe(1)
   })
 
-  it('a camera that does not start leaves the album; Escape backs out', async () => {
+  it('a camera that does not start leaves the album; the back key (Escape) backs out', async () => {
     const camera = createFakeCamera()
     const scanner = createWebScanner({ camera: () => camera })
     const scan = scanner.scanCode()

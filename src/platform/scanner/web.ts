@@ -1,7 +1,8 @@
 // The scanner's own view over the app: the camera's preview with a frame, read a few times a
-// second, an album button that reads a chosen picture, and a close button (or Escape) that backs
-// out. Only one scan runs at a time; a new one backs the older out.
+// second, an album button that reads a chosen picture, and a close button; the back key (Escape in
+// a browser) backs out too. Only one scan runs at a time; a new one backs the older out.
 import type { Camera, CameraContext } from '../camera/types'
+import { onBackKey } from '../ui/native-overlay/back-key'
 import { decodeQr, pixelsOf } from './decode'
 import { SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type Scanner } from './types'
 
@@ -99,19 +100,16 @@ export function createScannerView(env: { camera: () => Camera; doc?: () => Docum
           done = true
           if (backOutOpen === backOut) backOutOpen = null
           if (timer) clearTimeout(timer)
-          doc.removeEventListener('keydown', onKey)
+          stopBack()
           void context?.stopPreview().catch(() => undefined)
           root.remove()
           if ('text' in outcome) resolve({ errMsg: 'scanCode:ok', result: outcome.text, scanType: 'QR_CODE' })
           else reject(new Error(outcome.error))
         }
         const backOut = () => finish({ error: SCAN_CANCEL })
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Escape') backOut()
-        }
         backOutOpen = backOut
         close.addEventListener('click', backOut)
-        doc.addEventListener('keydown', onKey)
+        const stopBack = onBackKey(backOut, 'nativeOverlay')
 
         input?.addEventListener('change', () => {
           const file = input?.files?.[0]
