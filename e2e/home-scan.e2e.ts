@@ -64,9 +64,14 @@ describe('scanning from the home tab', () => {
     await page.context().close()
   })
 
-  it('backing out shows nothing', async () => {
+  it('backing out, by "关闭" or by the back key, shows nothing and stays home', async () => {
     const page = await openScanner()
     await page.locator('[data-scanner-cancel]').tap()
+    await expect.poll(() => scanner(page).count()).toBe(0)
+    // The consent is remembered: the next tap opens the scanner at once.
+    await part(page, 'home-scan').tap()
+    await scanner(page).waitFor({ state: 'visible' })
+    await page.keyboard.press('Escape')
     await expect.poll(() => scanner(page).count()).toBe(0)
     await page.waitForTimeout(300)
     expect(await homeToast(page).count()).toBe(0)
