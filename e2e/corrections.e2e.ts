@@ -11,6 +11,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { holdHomeStatistics } from './home-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -46,7 +47,10 @@ async function backAndFront(page: Page): Promise<void> {
 }
 
 async function openSignedIn(user: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser, { storage: { user, agreePrivacyAgreement: true } })
+  const page = await openApp(browser, {
+    storage: { user, agreePrivacyAgreement: true },
+    beforeStart: holdHomeStatistics,
+  })
   await waitForRoute(page, 'pages/home/home')
   return page
 }

@@ -11,6 +11,7 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
+import { holdHomeStatistics } from './home-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -214,6 +215,8 @@ describe('storage', () => {
       }`,
       small,
     )
+    // The stored login is not one the stand-in knows: the home tab's statistics must not sign it out.
+    await holdHomeStatistics(page)
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
     const read = await app<{ values: Record<string, unknown>; large: string; count: number }>(

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
 import { inOffline } from './offline-support'
 import { script } from './local-scan-support'
+import { holdHomeStatistics } from './home-kit'
 
 const LIVE = 'pages/bendi/index'
 const HOME = 'pages/bendi/bendi'
@@ -52,7 +53,13 @@ const q = (id: string, tigan: string, extra: Record<string, unknown> = {}) => ({
  */
 async function openLive(questions: Record<string, unknown>[] | null, lines: string[]): Promise<Page> {
   const user = await demoLogin(`u-live-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
-  const page = await openApp(browser, { platform: 'android', path: '?ocr=stand-in', storage: { user } })
+  // Held, so that the home tab draws no daily watermark, whose tile address is kept for good.
+  const page = await openApp(browser, {
+    platform: 'android',
+    path: '?ocr=stand-in',
+    storage: { user },
+    beforeStart: holdHomeStatistics,
+  })
   await page.addInitScript(countBlobs)
   await page.reload({ waitUntil: 'commit' })
   await page.context().grantPermissions(['camera'])

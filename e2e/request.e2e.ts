@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { demoLogin, launchBrowser, openApp, visibleRoute, waitForRoute, type StoredUser } from './support'
+import { holdHomeStatistics } from './home-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -20,8 +21,12 @@ interface Outcome {
   errMsg?: string
 }
 
-async function startAtHome(user: StoredUser): Promise<Page> {
-  const page = await openApp(browser, { storage: { user, launchFlag: true } })
+/** `holdStats`: a login the stand-in does not know, kept from the home tab's own statistics call. */
+async function startAtHome(user: StoredUser, holdStats = false): Promise<Page> {
+  const page = await openApp(browser, {
+    storage: { user, launchFlag: true },
+    ...(holdStats ? { beforeStart: holdHomeStatistics } : {}),
+  })
   await waitForRoute(page, 'pages/home/home')
   const exposed = await page.evaluate(() => typeof (window as any).__tivaro?.services?.sendServiceRequest)
   expect(exposed, 'test builds expose the request layer as window.__tivaro.services').toBe('function')
@@ -66,7 +71,10 @@ describe('signed calls', () => {
 
 describe('an expired login', () => {
   it('removes the user, hides the tab bar and opens the user tab 1500 ms later; home has no toast to say why', async () => {
-    const page = await startAtHome({ userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' })
+    const page = await startAtHome(
+      { userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' },
+      true,
+    )
     expect(await page.locator('[data-tabbar]').count()).toBe(1)
     // The call is never answered; the page watches what the logout does and when.
     const timeline = await page.evaluate(() => {
@@ -117,7 +125,10 @@ describe('an expired login', () => {
   })
 
   it('shows the top page\'s own feedback toast with its mask on "444"', async () => {
-    const page = await startAtHome({ userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' })
+    const page = await startAtHome(
+      { userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' },
+      true,
+    )
     await page.evaluate(() =>
       (window as any).__tivaro.platform.router.navigateTo({ url: '/testing/harness/feedback' }),
     )
@@ -133,7 +144,7 @@ describe('an expired login', () => {
 
   it('hands the "444" reply to a caller that opts out of the logout, and keeps the user', async () => {
     const user = { userfid: 'u10001', tokenID: 'no-longer-valid' }
-    const page = await startAtHome(user)
+    const page = await startAtHome(user, true)
     const outcome = await send(page, '/api/main/homeDayRixue', {}, 'POST', true, { handleAuthFailure: false })
     expect(outcome.data).toMatchObject({ msg: '444' })
     expect(await storedUser(page)).toEqual(user)

@@ -12,6 +12,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { holdHomeStatistics } from './home-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -27,7 +28,7 @@ const BIND = 'pages/set/app-bind-phone'
 const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
 async function openSettings(storage: Record<string, unknown>, clock = false): Promise<Page> {
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser, { storage, beforeStart: holdHomeStatistics })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate((url) => (window as any).__tivaro.platform.router.navigateTo({ url }), `/${SETTINGS}`)

@@ -46,6 +46,8 @@ export interface OpenAppOptions {
   serviceWorkers?: 'allow' | 'block'
   /** Another device than the phone: a tablet or a desktop with a touch screen. */
   device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'deviceScaleFactor'>
+  /** Runs on the new page before the app's address opens (to hold or answer calls from the start). */
+  beforeStart?: (page: Page) => Promise<unknown>
 }
 
 /** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
@@ -83,6 +85,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console.error: ${message.text()}`)
   })
+  await options.beforeStart?.(page)
   await page.goto(appUrl(options), { waitUntil: 'commit' })
   return page
 }

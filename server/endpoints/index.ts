@@ -20,7 +20,9 @@ import { agreementEndpoints } from './main/agreements'
 import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
-import { homeEndpoints } from './main/home'
+import { devHomeEndpoints, homeEndpoints } from './main/home'
+import { currentAffairsSetEndpoints } from './main/current-affairs-sets'
+import { lawStudyEndpoints } from './main/law-study'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
@@ -82,6 +84,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...floatingAiEndpoints,
   ...agreementEndpoints,
   ...homeEndpoints,
+  ...devHomeEndpoints,
+  ...currentAffairsSetEndpoints,
+  ...lawStudyEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,

@@ -23,6 +23,7 @@ import { createWebRecorder } from './recorder'
 import { createWebAudio } from './audio'
 import { createWebSse } from './sse'
 import { createWebCamera } from './camera'
+import { createWebScanner } from './scanner'
 import { createWebImageTools } from './image'
 import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
@@ -80,6 +81,7 @@ export const platform: Platform = {
   audio: createWebAudio(),
   sse: createWebSse(),
   camera: createWebCamera({ files: () => platform.files }),
+  scanner: createWebScanner({ camera: () => platform.camera }),
   image: createWebImageTools(() => platform.files),
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
   segmenter: createWebSegmenter(),

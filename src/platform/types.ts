@@ -5,6 +5,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import type { Recorder } from './recorder/types'
 import type { Camera } from './camera/types'
+import type { Scanner } from './scanner/types'
 import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
@@ -17,6 +18,7 @@ import type { BackgroundAudio } from './audio/types'
 
 export type * from './audio/types'
 export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
+export type { Scanner, ScanCodeOptions, ScanCodeResult } from './scanner/types'
 export type { ImageRect, ImageSize, ImageTools } from './image/types'
 export type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './ocr/types'
 export type {
@@ -607,6 +609,8 @@ export interface Platform {
   sse?: SseClient
   /** The back camera's live preview. */
   camera: Camera
+  /** The code scanner (camera or album); absent where the device has none. */
+  scanner?: Scanner
   /** Size, crop and JPEG copies of pictures in the file store. */
   image: ImageTools
   /** On-device text recognition; absent where the device has none. */

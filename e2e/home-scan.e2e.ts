@@ -1,0 +1,89 @@
+// Scanning from the home tab as a person does it: "扫一扫", the camera consent, then a picture from
+// the album: a code of the app opens what it names, a code of another app says so, and backing
+// out of the scanner leaves the tab as it was.
+import type { Browser, Page } from 'playwright-core'
+import QRCode from 'qrcode'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import { openHome, uniqueId } from './answer-tab-kit'
+import { HOME, homeToast, part, stored } from './home-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const scanner = (page: Page) => page.locator('[data-scanner]')
+
+/** Signed in at home, taps "扫一扫" and agrees to the camera's use: the scanner is open. */
+async function openScanner(): Promise<Page> {
+  const user = await demoLogin(uniqueId('scan'))
+  const page = await openHome(browser, { user })
+  await part(page, 'home-scan').tap()
+  const consent = page.locator('[data-qsv-native-consent]')
+  await consent.first().waitFor({ state: 'visible' })
+  expect(await consent.locator('[data-consent-message]').textContent()).toContain(
+    '扫码需要使用相机识别二维码',
+  )
+  await consent.locator('[data-consent-confirm]').tap()
+  await scanner(page).waitFor({ state: 'visible' })
+  expect(await stored(page, 'mainsaoyisao')).toBe(true)
+  return page
+}
+
+async function chooseCode(page: Page, text: string): Promise<void> {
+  const png = await QRCode.toBuffer(text, { type: 'png', margin: 4, width: 360 })
+  await page
+    .locator('[data-scanner-file]')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+}
+
+describe('scanning from the home tab', () => {
+  it('a code of a shared bank from the album opens the bank', async () => {
+    const page = await openScanner()
+    await screenshot(page, 'home-scanner')
+    const title = '建筑安全员C证'
+    await chooseCode(
+      page,
+      `https://tivaro.example/s?p1=${encodeURIComponent('10 24')}&p2=${encodeURIComponent(title)}&p3=a`,
+    )
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    expect(await scanner(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a code of another app: "不是有效的Tivaro二维码"', async () => {
+    const page = await openScanner()
+    await chooseCode(page, 'https://example.com/somewhere-else')
+    await expect.poll(() => homeToast(page).textContent()).toBe('不是有效的Tivaro二维码')
+    expect(await scanner(page).count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME)
+    await page.context().close()
+  })
+
+  it('backing out, by "关闭" or by the back key, shows nothing and stays home', async () => {
+    const page = await openScanner()
+    await page.locator('[data-scanner-cancel]').tap()
+    await expect.poll(() => scanner(page).count()).toBe(0)
+    // The consent is remembered: the next tap opens the scanner at once.
+    await part(page, 'home-scan').tap()
+    await scanner(page).waitFor({ state: 'visible' })
+    await page.keyboard.press('Escape')
+    await expect.poll(() => scanner(page).count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await homeToast(page).count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME)
+    await page.context().close()
+  })
+
+  it('signed out: "请先登录~" and no scanner', async () => {
+    const page = await openHome(browser, { user: null })
+    await part(page, 'home-scan').tap()
+    await expect.poll(() => homeToast(page).textContent()).toBe('请先登录~')
+    expect(await scanner(page).count()).toBe(0)
+    await page.context().close()
+  })
+})

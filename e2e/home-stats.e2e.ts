@@ -1,0 +1,126 @@
+// The home tab's daily statistics as a person meets them: the sample under the login mask when
+// signed out, "--" and then the figures after a login, "刷新" within 10 s, a request that hangs
+// until its time-out with a retry from the failure line, and practice uploads seen at once or at
+// the next show.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { openHome, switchTab, uniqueId } from './answer-tab-kit'
+import {
+  countStatsCalls,
+  dailyState,
+  home,
+  homeToast,
+  HOME,
+  part,
+  planStats,
+  setStored,
+  summaryValue,
+} from './home-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('signed out', () => {
+  it('shows the sample chart, three sample rows and the mask, and asks for nothing', async () => {
+    const page = await openApp(browser, {})
+    const calls = countStatsCalls(page)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('sample')
+    await expect.poll(() => part(page, 'daily-chart').count()).toBe(1)
+    const labels = (await part(page, 'daily-chart').getAttribute('data-labels'))!.split(',')
+    expect(labels).toHaveLength(5)
+    expect(await home(page).locator('[data-daily-exams] .row').count()).toBe(4)
+    expect(await summaryValue(page, '今日答题总数')).toBe('0')
+    await expect.poll(() => part(page, 'daily-mask').isVisible()).toBe(true)
+    await screenshot(page, 'home-signed-out')
+    await part(page, 'daily-login').tap()
+    await waitForRoute(page, 'pages/user/user')
+    expect(calls()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('signed in', () => {
+  it('coming back signed in shows "--", then the figures; "刷新" within 10 s is up to date', async () => {
+    const page = await openApp(browser, {})
+    await waitForRoute(page, HOME)
+    const user = await demoLogin(uniqueId('home'))
+    // Held, so that the waiting state can be seen.
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/main/homeDayRixue', async (route) => {
+      await held
+      await route.continue()
+    })
+    await setStored(page, 'user', user)
+    await switchTab(page, 'pages/user/user')
+    await waitForRoute(page, 'pages/user/user')
+    await switchTab(page, HOME)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loading')
+    expect(await summaryValue(page, '今日答题总数')).toBe('--')
+    expect(await home(page).locator('[data-counter="答对数"] .value').textContent()).toBe('--')
+    release()
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await summaryValue(page, '今日答题总数')).toBe('0')
+    expect(await part(page, 'daily-uid').textContent()).toBe(`UID:${user.userfid.slice(-6)}`)
+    await expect.poll(() => part(page, 'watermark').count()).toBe(1)
+    expect(await part(page, 'daily-mask').count()).toBe(0)
+    await part(page, 'daily-refresh').tap()
+    await expect.poll(() => homeToast(page).textContent()).toBe('已是最新数据!')
+    await screenshot(page, 'home-signed-in')
+    await page.context().close()
+  })
+
+  it('a hanging request fails at its 12 s time-out with "更新失败，点击重试"; a tap retries', async () => {
+    const user = await demoLogin(uniqueId('hang'))
+    await planStats(user.userfid, { hang: 1 })
+    const page = await openHome(browser, { user, clock: true })
+    const calls = countStatsCalls(page)
+    await expect.poll(() => dailyState(page)).toBe('loading')
+    await page.clock.fastForward(11_000)
+    expect(await dailyState(page)).toBe('loading')
+    await page.clock.fastForward(1_500)
+    await expect.poll(() => part(page, 'daily-error').textContent()).toContain('更新失败，点击重试')
+    await part(page, 'daily-error').tap()
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(calls()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('practice uploads', () => {
+  const upload = (page: import('playwright-core').Page, userfid: string) =>
+    page.evaluate(
+      (id) => (window as any).__tivaro.platform.events.emit('qsv-practice-stats-updated', { userfid: id }),
+      userfid,
+    )
+
+  it('visible: one reload at once; hidden: at the next show', async () => {
+    const user = await demoLogin(uniqueId('upload'))
+    const page = await openHome(browser, { user })
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    const calls = countStatsCalls(page)
+    await upload(page, user.userfid)
+    await expect.poll(calls).toBe(1)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    await upload(page, 'someone-else')
+
+    await switchTab(page, 'pages/answer/qBank')
+    await waitForRoute(page, 'pages/answer/qBank')
+    await upload(page, user.userfid)
+    await page.waitForTimeout(300)
+    expect(calls()).toBe(1)
+    await switchTab(page, HOME)
+    await waitForRoute(page, HOME)
+    // Figures are held, so the show loads after its 3 s delay.
+    await expect.poll(calls, { timeout: 6000 }).toBe(2)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,61 @@
+// The topic areas' own way to the main service: a POST straight to its address with the body signed,
+// the header `type` "SA" and, where the call wants it, the stored login token (the empty text when
+// nobody is signed in). Unlike the request layer it adds no `userfid` to the body, logs nobody out
+// on "444" and raises no practice-statistics event.
+import { platform } from '@/platform'
+import { serviceAddress, zhengli } from '@/common/request'
+import { replyRecord } from '@/common/request/reply-record'
+import { asTravelled } from '@/common/request/wire'
+import { idText, readStoredUser } from '@/common/user'
+import type { HttpOutcome } from '@/platform/types'
+
+export interface TopicRequestOptions {
+  /** Send the stored user's `tokenID` (or "") as the header `token`; true unless false. */
+  token?: boolean
+  /** Milliseconds; the client's default when absent. */
+  timeout?: number
+}
+
+/** What a topic call came back with: the reply's fields, or the failure's message. */
+export type TopicReply =
+  { ok: true; status: number; body: Record<string, unknown> } | { ok: false; message: string }
+
+export function storedToken(): string {
+  return idText(readStoredUser(platform.storage)?.tokenID)
+}
+
+export function storedUserfid(): string {
+  return idText(readStoredUser(platform.storage)?.userfid)
+}
+
+function failureMessage(outcome: HttpOutcome): string {
+  if ('statusCode' in outcome) return `HTTP ${outcome.statusCode}`
+  return outcome.errMsg || '请求失败'
+}
+
+/** Posts `body` (signed) to a main-service path; never rejects. */
+export async function postTopic(
+  path: string,
+  body: Record<string, unknown>,
+  options: TopicRequestOptions = {},
+): Promise<TopicReply> {
+  const header: Record<string, string> = { type: 'SA' }
+  if (options.token !== false) header.token = storedToken()
+  let outcome: HttpOutcome
+  try {
+    outcome = await platform.http.request({
+      url: serviceAddress(path),
+      method: 'POST',
+      // Signed as it will arrive (a null field travels, an absent one does not).
+      data: zhengli(asTravelled(body, 'POST')),
+      header,
+      ...(options.timeout ? { timeout: options.timeout } : {}),
+    }).result
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) }
+  }
+  if (!('statusCode' in outcome)) return { ok: false, message: failureMessage(outcome) }
+  const record = replyRecord(outcome.data)
+  if (outcome.statusCode !== 200 || !record) return { ok: false, message: failureMessage(outcome) }
+  return { ok: true, status: outcome.statusCode, body: record }
+}
