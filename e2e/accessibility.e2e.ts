@@ -17,11 +17,13 @@ const PAGES = [...readFileSync(`${SRC}pages.config.ts`, 'utf8').matchAll(/\brow\
   .map((m) => m[1]!)
   .filter((route) => existsSync(`${SRC}${route}.vue`))
 
-/** Colour pairs (text on background) that the route table's frame prescribes as they stand. */
+/** Colour pairs (text on background) that the route table's frame and the shared widgets prescribe as they stand. */
 const PRESCRIBED_COLOURS: { pair: [string, string]; what: string }[] = [
   { pair: ['#aaaaaa', '#ffffff'], what: 'the tab bar’s label' },
   { pair: ['#2e85ed', '#ffffff'], what: 'the tab bar’s selected label' },
   { pair: ['#ffffff', '#0081ff'], what: 'the default navigation bar’s title' },
+  { pair: ['#777777', '#f5f8fc'], what: 'the load-more control’s default status colour' },
+  { pair: ['#777777', '#ffffff'], what: 'the load-more control’s default status colour' },
 ]
 
 interface Finding {

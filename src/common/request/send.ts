@@ -11,8 +11,9 @@ import type { HttpTask } from '@/platform/types'
 import type { ServiceMethod, ServiceOutcome, ServiceRequestOptions } from './types'
 import { asTravelled } from './wire'
 
-/** Heard by the home tab, which then reloads its daily statistics; payload `{ userfid }`. */
-export const PRACTICE_STATS_EVENT = 'qsv-practice-stats-updated'
+import { PRACTICE_STATS_EVENT } from './events'
+
+export { PRACTICE_STATS_EVENT }
 
 const FULL_ADDRESS = /^http/i
 

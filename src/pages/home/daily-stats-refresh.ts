@@ -3,7 +3,7 @@
 // request's 12 s time-out raced with a 15 s timer of our own for a request that never settles, one
 // follow-up load when new practice is reported meanwhile, and the refresh rules on show, on the
 // user's "刷新" and on the practice event.
-import { idText } from '@/common/user'
+import { idText } from '@/common/user/stored-user'
 import type { ServiceOutcome } from '@/common/request'
 import {
   AUTO_DELAY_MS,

@@ -1,6 +1,6 @@
 // The home tab's daily statistics as figures: today's summary, the five-day chart, the mock-exam
 // table, the sample shown to a signed-out user, and when a refresh loads. Pure; times in ms.
-import { idText } from '@/common/user'
+import { idText } from '@/common/user/stored-user'
 
 export const DAY_MS = 24 * 60 * 60 * 1000
 export const SERIES_NAMES = ['总题数', '答对数', '答错数'] as const

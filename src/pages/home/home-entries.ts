@@ -1,6 +1,6 @@
 // The home tab's entries as rules: the category cards, the profile-refresh lock, the navigation
 // bar's fade, and the addresses the entries open. Pure.
-import { idText } from '@/common/user'
+import { idText } from '@/common/user/stored-user'
 
 export interface CategoryCard {
   cardTitle: string

@@ -1,6 +1,6 @@
 // "扫一扫" on the home tab: signed-in users only, after the camera consent; the code read goes to
 // the app's code dispatch, and a failure is one short toast (none when the user backed out).
-import { idText } from '@/common/user'
+import { idText } from '@/common/user/stored-user'
 import type { Scanner } from '@/platform/types'
 
 export const SCAN_CONSENT_KEY = 'scan-code-camera' as const

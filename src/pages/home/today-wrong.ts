@@ -9,7 +9,7 @@ import {
   practiceUrl,
   type HandOffStore,
 } from '@/common/wrong-review/hand-off'
-import { idText } from '@/common/user'
+import { idText } from '@/common/user/stored-user'
 import type { CallResult } from '@/platform/types'
 import { DEFAULT_BANK, myWrongUrl } from './home-entries'
 
