@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/http/fake'
 import { settings } from '@/common/settings'
@@ -29,7 +29,7 @@ const PENDING = 'questionImportV3:pending:u30001'
 
 let http: FakeHttp
 const saved = { http: platform.http }
-let info: ReturnType<typeof vi.spyOn>
+let info: MockInstance<typeof console.info>
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') })
@@ -268,7 +268,12 @@ describe('pollFullAiJob', () => {
     ['60000', 60_000, 10_000],
   ])('waits for retryAfterMillis %s as %i ms', async (_name, retryAfterMillis, wait) => {
     expect(nextPollDelay(retryAfterMillis)).toBe(wait)
-    http.on('GET', '/status/job-1', job({ retryAfterMillis }), job({ status: 'FAILED', message: '原文为空' }))
+    http.on(
+      'GET',
+      '/status/job-1',
+      job({ retryAfterMillis: retryAfterMillis as number }),
+      job({ status: 'FAILED', message: '原文为空' }),
+    )
     const result = pollFullAiJob(undefined, { jobId: 'job-1' })
     await advance(wait - 1)
     expect(http.requests).toHaveLength(1)
@@ -313,9 +318,9 @@ describe('pollFullAiJob', () => {
   it('stops within 250 ms of the caller leaving, and drops a reply that comes after it left', async () => {
     let active = true
     http.on('GET', '/status/job-1', job({ retryAfterMillis: 10_000 }), {
-      ...job(),
+      ...(job() as { data: unknown }),
       delayMs: 2_000,
-    } as FakeReply)
+    })
     const onStatus = vi.fn()
     const result = caught(pollFullAiJob(undefined, { jobId: 'job-1', isActive: () => active, onStatus }))
     await advance(3_000)
