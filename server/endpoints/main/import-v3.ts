@@ -314,12 +314,16 @@ async function textToShiti(ctx: EndpointContext) {
 const DOCUMENT_LIMIT = 31 * 1024 * 1024
 
 export const importV3Endpoints = [
-  defineImportEndpoint({
+  // The form's fields become the logged body, so a test can read which document id went up.
+  defineEndpoint({
     service: 'main',
     path: `${V3}/legacy-upload`,
     auth: 'token',
     bodyLimit: DOCUMENT_LIMIT,
-    handler: legacyUpload,
+    handler: (ctx) => {
+      const { fields } = parseMultipart(ctx.raw, ctx.headers['content-type'])
+      return plannedImport({ ...ctx, body: { ...fields } }, `${V3}/legacy-upload`, legacyUpload)
+    },
   }),
   defineImportEndpoint({
     service: 'main',

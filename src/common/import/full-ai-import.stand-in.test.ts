@@ -11,7 +11,7 @@ import {
   questionImportV3Request,
   startFullAiJob,
 } from '@/common/import/full-ai-import'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../../server/testing/client'
 
 // The app's platform object needs a browser window; here it is an HTTP client and a storage.
 const platform = vi.hoisted(() => {
@@ -56,7 +56,7 @@ async function upload(sourceDocumentId: string) {
     headers: { token: TOKEN, type: 'SA' },
     body: form,
   })
-  return { status: res.status, json: res.status === 200 ? await res.json() : undefined }
+  return { status: res.status, json: res.status === 200 ? ((await res.json()) as any) : undefined }
 }
 
 async function paths(): Promise<string[]> {
