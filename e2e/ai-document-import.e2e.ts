@@ -430,3 +430,18 @@ describe('the hub hand-off', () => {
     await bad.context().close()
   })
 })
+
+describe('the links', () => {
+  it('“使用帮助” asks for the help page and the agreement opens the user agreement', async () => {
+    const user = await freshUser()
+    const page = await openImport(user)
+    await ready(page)
+    await watchNavigation(page)
+    await screen(page).locator('[data-help]').tap()
+    await expect.poll(() => opened(page)).toEqual(['/pages/zizhu/document-import-help'])
+    await screen(page).locator('[data-agreement]').tap()
+    await waitForRoute(page, 'pages/component/agree')
+    expect(await opened(page)).toEqual(['/pages/zizhu/document-import-help', '/pages/component/agree'])
+    await page.context().close()
+  })
+})
