@@ -338,6 +338,40 @@ describe('a full-AI job', () => {
   })
 })
 
+describe('a full-AI job whose status cannot be read', () => {
+  it('keeps the record, and “重新检查状态” follows the job the source names', async () => {
+    const user = await freshUser({
+      document: { outcome: 'full-ai', stageSeconds: 1, retryAfterMillis: 1_000 },
+    })
+    await standIn('import/plan', { userfid: user.userfid, path: `${V3}/status`, steps: ['409'] })
+    const page = await openImport(user)
+    await ready(page)
+    await pickDocument(page)
+    await agreeAndSubmit(page)
+    await expect.poll(() => errorText(page)).toBe('AI 任务状态暂未确认：服务暂时不可用（409）')
+    const job = (await pendingOf(page, user)).jobId
+    expect(job).toMatch(/^job-/)
+    await screen(page).locator('[data-refresh]').tap()
+    await screen(page).locator('[data-coverage-title]').waitFor({ state: 'visible', timeout: 30_000 })
+    expect(await calls(user, `${V3}/fallback/start`)).toHaveLength(1)
+    expect(await pendingOf(page, user)).toBeFalsy()
+    await page.context().close()
+  })
+})
+
+describe('without a login', () => {
+  it('says so and offers the login page', async () => {
+    const page = await openApp(browser, { storage: CONSENT })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => errorText(page)).toBe('请先登录后导入')
+    await screen(page).locator('[data-go-login]').tap()
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+})
+
 describe('text', () => {
   it('needs 10 characters after trimming: 9 give the toast, 10 make a draft', async () => {
     const user = await freshUser()
