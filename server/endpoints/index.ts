@@ -78,6 +78,8 @@ import { oldSyncEndpoints } from './main/old-sync'
 import { devReviewPlanEndpoints } from './main/review-plans'
 import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/question-detail'
 import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
+import { importV3Endpoints } from './main/import-v3'
+import { importQueueEndpoints } from './main/import-queue'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -173,5 +175,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionDetailEndpoints,
   ...devQuestionDetailEndpoints,
   ...importDraftEndpoints,
+  ...importV3Endpoints,
+  ...importQueueEndpoints,
   ...devImportEndpoints,
 ]

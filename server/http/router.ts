@@ -138,7 +138,8 @@ export function createRouter(endpoints: readonly Endpoint[], options: RouterOpti
     const started = options.now()
     allowLoopbackOrigin(req, res)
     let status: number
-    const found = byRoute.get(url.pathname)
+    // An endpoint path ending in "/*" answers every last segment under it (`/status/<jobId>`).
+    const found = byRoute.get(url.pathname) ?? byRoute.get(url.pathname.replace(/\/[^/]+$/, '/*'))
     const endpoint = found?.service === 'dev' && !isLoopbackPeer(req) ? undefined : found
     if (req.method === 'OPTIONS') {
       res.writeHead(204)

@@ -8,7 +8,8 @@
 // default 5), kind ("document" default, or "excel": a spreadsheet draft with rows, `typeint`,
 // `typetitle` and `markdown`), bulianxu (indexes whose number breaks the sequence), marks
 // ([{index, twrong "cuowu" | "yisi", cuowutype}]), time?}], keep (true: add to the user's drafts
-// instead of replacing them)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
+// instead of replacing them), document (the document scenario of import-v3.ts), queue (the
+// free-import queue of import-queue.ts)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
 // {userfid, path, steps} plans faults of any import endpoint; `POST /__dev/import/log` {userfid}
 // answers {calls} and {drafts} (each draft with its questions).
 import { randomUUID } from 'node:crypto'
@@ -16,6 +17,8 @@ import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, importPlans, isImportPlanStep } from '../../state/import-plans'
+import { seedDocumentScenario } from './import-v3'
+import { seedQueue } from './import-queue'
 
 export type DraftMark = 'cuowu' | 'yisi'
 
@@ -298,6 +301,9 @@ export const devImportEndpoints = [
       if (!userfid) return fail('userfid?')
       const book = importDrafts(state)
       if (body.keep !== true) book.clear(userfid)
+      if (body.keep !== true || body.document !== undefined)
+        seedDocumentScenario(state, userfid, body.document)
+      if (body.keep !== true || body.queue !== undefined) seedQueue(state, userfid, body.queue)
       const seeds = Array.isArray(body.drafts) ? (body.drafts as DraftSeed[]) : []
       const made = seeds.map((seed, i) => {
         // Drafts of one seed call are a second apart, the first the newest.
