@@ -12,8 +12,8 @@ export interface DeviceFactSources {
   deviceInfo?: () => unknown
 }
 
-const FACT_FIELDS = ['deviceType', 'platform', 'osName', 'deviceModel', 'model', 'system'] as const
-type Facts = Partial<Record<(typeof FACT_FIELDS)[number], unknown>>
+type FactField = 'deviceType' | 'platform' | 'osName' | 'deviceModel' | 'model' | 'system'
+type Facts = Partial<Record<FactField, unknown>>
 
 const PLACEHOLDER_TYPES = new Set(['unknown', 'unknow', 'undefined'])
 

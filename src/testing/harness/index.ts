@@ -33,6 +33,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/floating-guide', '悬浮搜题指南', 'custom'),
   row('testing/recognize/entry', '拍照搜题入口'),
   row('testing/harness/paper', '草稿纸'),
+  row('testing/harness/proctor', '监考组件'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -62,4 +63,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/floating-guide': () => import('./floating-guide.vue'),
   'testing/recognize/entry': () => import('./recognize/entry.vue'),
   'testing/harness/paper': () => import('./paper.vue'),
+  'testing/harness/proctor': () => import('./proctor.vue'),
 }
