@@ -607,6 +607,8 @@ export interface Platform {
   segmenter: Segmenter | null
   /** Whether the device is online, and word when that changes. */
   network: NetworkStatus
+  /** The page's native sub-windows by id; present once a page has mounted its windows. */
+  subWindows?: { get(id: string): { show(): void; hide(): void } | null }
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */
