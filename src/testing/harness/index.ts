@@ -34,6 +34,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/recognize/entry', '拍照搜题入口'),
   row('testing/harness/paper', '草稿纸'),
   row('testing/harness/proctor', '监考组件'),
+  row('testing/harness/proctor-camera', '监考拍照'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -64,4 +65,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/recognize/entry': () => import('./recognize/entry.vue'),
   'testing/harness/paper': () => import('./paper.vue'),
   'testing/harness/proctor': () => import('./proctor.vue'),
+  'testing/harness/proctor-camera': () => import('./proctor-camera.vue'),
 }
