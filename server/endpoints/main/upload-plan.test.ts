@@ -39,7 +39,8 @@ describe('planned upload replies', () => {
     const failed = await (await upload()).json()
     expect(failed).toMatchObject({ statu: 1, data: { imgUrl: expect.stringMatching(address) } })
     expect((await upload()).status).toBe(302)
-    expect((await (await upload()).json()).data.imgUrl).toMatch(address)
+    const usual = (await (await upload()).json()) as { data: { imgUrl: string } }
+    expect(usual.data.imgUrl).toMatch(address)
   })
 
   it('holds a stalled upload open and refuses unknown steps', async () => {

@@ -32,7 +32,14 @@ function setup(loadWindow = true) {
   )
   if (loadWindow) win.load()
   const calls: string[] = []
-  const handle = { show: () => (shown.visible = true), hide: () => (shown.visible = false) }
+  const handle = {
+    show: () => {
+      shown.visible = true
+    },
+    hide: () => {
+      shown.visible = false
+    },
+  }
   const make = (session: string) =>
     createExamNativeCamera({
       runtime: { events: app, subWindows: { get: (id) => (id === ID ? handle : null) } },
