@@ -124,7 +124,8 @@ describe('the proctor camera', () => {
     expect(asked.at(-1).video.facingMode).toBe('user')
     await untilCountdown(page, '3')
     expect(await cameraWindow(page).getByText('请正对镜头，即将自动拍照').isVisible()).toBe(true)
-    await page.clock.runFor(3000)
+    // One second at a time, so that every number is drawn before the next.
+    for (let i = 0; i < 3; i += 1) await page.clock.runFor(1000)
     await expect.poll(events(page)).toMatch(/^success:http/)
     expect(await page.evaluate(() => (window as unknown as { __numbers: string[] }).__numbers)).toEqual([
       '3',
@@ -138,6 +139,26 @@ describe('the proctor camera', () => {
     await expect.poll(() => liveTracks(page)).toBe(0)
     expect(await cameraWindow(page).isVisible()).toBe(false)
     await layer(page).locator('[data-f-camera-layer]').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('waits at its first number without automatic capture until the candidate taps the camera window', async () => {
+    const { page, context } = await open({ camera: true, query: '?auto=0&upload=0' })
+    await startCapture(page)
+    await untilCountdown(page, '3')
+    await cameraWindow(page).getByText('点击屏幕继续自动拍照').waitFor()
+    await page.clock.runFor(5000)
+    expect(await cameraWindow(page).locator('[data-exam-camera-number]').textContent()).toBe('3')
+    await cameraWindow(page).tap()
+    await cameraWindow(page).getByText('请正对镜头，即将自动拍照').waitFor()
+    for (let i = 0; i < 3; i += 1) await page.clock.runFor(1000)
+    // Without the upload the page is given the photo's local path.
+    await expect.poll(events(page)).toMatch(/^success:_tmp\/.+\.jpg$/)
+    expect(await page.evaluate(() => (window as unknown as { __numbers: string[] }).__numbers)).toEqual([
+      '3',
+      '2',
+      '1',
+    ])
     await context.close()
   })
 
