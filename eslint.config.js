@@ -51,6 +51,25 @@ export default defineConfig(
     files: ['server/**', 'build/**', 'scripts/**', '*.config.{js,ts,mjs}'],
     languageOptions: { globals: globals.node },
   },
+  // The exam camera window runs as a script context of its own: it reaches the app only through
+  // the sub-window bridge.
+  {
+    files: ['src/pages/recognize/exam-camera-preview.vue', 'src/pages/recognize/exam-camera-preview/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/(?!platform/subwindow/bridge$)|\\.\\./|/)',
+              message: 'The camera window imports only the sub-window bridge.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Node code that also hands functions to the browser (page.evaluate).
   { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   prettier,

@@ -35,7 +35,7 @@ import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
-import { uploadEndpoints } from './main/upload'
+import { uploadEndpoints, uploadPlanEndpoint } from './main/upload'
 import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
@@ -101,6 +101,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
   ...uploadEndpoints,
+  uploadPlanEndpoint,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,

@@ -623,6 +623,8 @@ export interface Platform {
   documents: DocumentChooser
   /** The device's position: the framework's location service and, where there is one, the native geolocation. */
   location: DeviceLocation
+  /** The page's native sub-windows by id; present once a page has mounted its windows. */
+  subWindows?: { get(id: string): { show(): void; hide(): void } | null }
   /** Installed by the shell: the app-wide modal queue. */
   $qsvShowModal?: (options: ModalOptions & Record<string, unknown>) => Promise<ModalResult>
   /** Installed by the shell: the date library's entry. */

@@ -3,7 +3,7 @@
 // /static-demo/uploads/<name>.
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { defineEndpoint } from '../../http/endpoint'
+import { defineEndpoint, raw, STREAMED } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
@@ -86,6 +86,55 @@ export function serveUploadedImage(state: ServerState, res: ServerResponse, path
   return true
 }
 
+/**
+ * Planned reply forms of `uploadImg`, one step per upload of a login (`/__dev/upload/plan`
+ * { userfid, steps }): "text" (the address as plain text), "json-text" (the JSON text of the
+ * address), "top-level" (`imgUrl` beside the envelope's fields, `data` empty), "statu1" (a failing
+ * envelope that still names the address), "302" (a redirect status) and "stall" (no answer until
+ * the caller gives up). The picture is kept in every form but "stall".
+ */
+export const UPLOAD_PLAN_STEPS = ['text', 'json-text', 'top-level', 'statu1', '302', 'stall'] as const
+type UploadStep = (typeof UPLOAD_PLAN_STEPS)[number]
+
+const plans = new WeakMap<ServerState, Map<string, UploadStep[]>>()
+
+function uploadPlans(state: ServerState): Map<string, UploadStep[]> {
+  let map = plans.get(state)
+  if (!map) plans.set(state, (map = new Map()))
+  return map
+}
+
+function planned(step: UploadStep | undefined, url: string): unknown {
+  switch (step) {
+    case 'text':
+      return raw(200, url, { 'Content-Type': 'text/plain; charset=utf-8' })
+    case 'json-text':
+      return raw(200, JSON.stringify(url), { 'Content-Type': 'text/plain; charset=utf-8' })
+    case 'top-level':
+      return ok(null, '成功', { imgUrl: url })
+    case 'statu1':
+      return { ...fail('上传失败'), data: { imgUrl: url } }
+    case '302':
+      return raw(302, '', { Location: url })
+    default:
+      return ok({ imgUrl: url })
+  }
+}
+
+export const uploadPlanEndpoint = defineEndpoint({
+  service: 'dev',
+  path: '/upload/plan',
+  handler: ({ body, state }) => {
+    const userfid = typeof body.userfid === 'string' ? body.userfid : ''
+    if (!userfid) return fail('缺少 userfid')
+    const steps = (Array.isArray(body.steps) ? body.steps : []).map(String)
+    const unknown = steps.find((s) => !(UPLOAD_PLAN_STEPS as readonly string[]).includes(s))
+    if (unknown) return fail(`未知的上传计划：${unknown}`)
+    uploadPlans(state).set(userfid, steps as UploadStep[])
+    return ok({ userfid, steps })
+  },
+})
+
 // The scratch paper's note editor posts its pictures to `uploadImages`, answered the same way.
 export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uploadImages'].map((path) =>
   defineEndpoint({
@@ -93,9 +142,15 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
     path,
     auth: 'token',
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    handler: ({ raw, headers, user, state, origin }) => {
-      const { fields, files } = parseMultipart(raw, headers['content-type'])
+    handler: ({ raw: body, headers, user, state, origin, req, res }) => {
+      const { fields, files } = parseMultipart(body, headers['content-type'])
       if (!user || (fields.userfid && fields.userfid !== user.userfid)) return authExpired()
+      const step = path.endsWith('/uploadImg') ? uploadPlans(state).get(user.userfid)?.shift() : undefined
+      if (step === 'stall') {
+        // Held open until the caller gives up.
+        req.on('close', () => res.destroy())
+        return STREAMED
+      }
       const file = files.find((f) => f.field === 'file')
       if (!file || file.data.length === 0) return fail('请选择图片')
       if (!extensionOf(file.filename, file.contentType)) return fail('图片格式不支持')
@@ -107,7 +162,7 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
       const name = `${randomBytes(12).toString('hex')}.${ext}`
       store.set(name, { type: TYPES[ext], data: file.data, userfid: user.userfid })
       while (store.size > KEPT) store.delete(store.keys().next().value!)
-      return ok({ imgUrl: `${origin}${UPLOAD_PREFIX}${name}` })
+      return planned(step, `${origin}${UPLOAD_PREFIX}${name}`)
     },
   }),
 )

@@ -2,9 +2,9 @@
 // phone's 9:16. The browser asks for the camera at the first start; a refusal fails that start.
 // A snapshot is the full-resolution frame drawn to a canvas and kept as JPEG in the file store.
 import type { FileStore } from '../types'
-import type { Camera, CameraContext, CameraSnapshot } from './types'
+import type { Camera, CameraContext, CameraContextOptions, CameraSnapshot } from './types'
 
-export type { Camera, CameraContext, CameraSnapshot } from './types'
+export type { Camera, CameraContext, CameraContextOptions, CameraFacing, CameraSnapshot } from './types'
 
 export const PREVIEW_CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
@@ -14,6 +14,13 @@ export const PREVIEW_CONSTRAINTS: MediaStreamConstraints = {
     height: { ideal: 1920 },
     aspectRatio: { ideal: 9 / 16 },
   },
+}
+
+/** The constraints of a preview facing the given way; the front camera is a preference, never `exact`. */
+export function previewConstraints(options: CameraContextOptions = {}): MediaStreamConstraints {
+  if (options.facing !== 'user') return PREVIEW_CONSTRAINTS
+  const video = PREVIEW_CONSTRAINTS.video as MediaTrackConstraints
+  return { audio: false, video: { ...video, facingMode: 'user' } }
 }
 
 const SNAPSHOT_QUALITY = 0.92
@@ -50,7 +57,8 @@ export function createWebCamera(options: WebCameraOptions): Camera {
   const doc = options.doc ?? document
   const media = options.media ?? (() => globalThis.navigator?.mediaDevices)
   return {
-    createContext(viewId) {
+    createContext(viewId, contextOptions) {
+      const constraints = previewConstraints(contextOptions)
       let stream: MediaStream | null = null
       let stopped = false
       const endTracks = (s: MediaStream | null) => s?.getTracks().forEach((t) => t.stop())
@@ -60,7 +68,7 @@ export function createWebCamera(options: WebCameraOptions): Camera {
           const devices = media()
           if (!devices?.getUserMedia) throw new Error('camera:fail no camera on this device')
           const video = videoOf(doc, viewId)
-          const got = await devices.getUserMedia(PREVIEW_CONSTRAINTS)
+          const got = await devices.getUserMedia(constraints)
           // Stopped while the browser was asking: this stream belongs to no one.
           if (stopped) return endTracks(got)
           stream = got

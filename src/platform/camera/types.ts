@@ -28,7 +28,15 @@ export interface CameraContext {
   toggleTorch(enable: boolean): Promise<void>
 }
 
+/** Which camera a preview prefers: "environment" (the back one, the default) or "user" (the front one). */
+export type CameraFacing = 'environment' | 'user'
+
+export interface CameraContextOptions {
+  /** A preference, not a demand: a device with one camera (or none that says) uses that one. */
+  facing?: CameraFacing
+}
+
 export interface Camera {
   /** The context of the preview view with this element id (a `<video>`). */
-  createContext(viewId: string): CameraContext
+  createContext(viewId: string, options?: CameraContextOptions): CameraContext
 }

@@ -35,6 +35,8 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/paper', '草稿纸'),
   row('testing/harness/import-kit', '导入基础'),
   row('testing/harness/exam-location', '考试定位'),
+  row('testing/harness/proctor', '监考组件'),
+  row('testing/harness/proctor-camera', '监考拍照'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -66,4 +68,6 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/paper': () => import('./paper.vue'),
   'testing/harness/import-kit': () => import('./import-kit.vue'),
   'testing/harness/exam-location': () => import('./exam-location.vue'),
+  'testing/harness/proctor': () => import('./proctor.vue'),
+  'testing/harness/proctor-camera': () => import('./proctor-camera.vue'),
 }

@@ -1,0 +1,27 @@
+// The signature board's pen: 3 wide in "#565656" by default; a record without those fields draws 4
+// wide in black.
+export interface SignaturePen {
+  width: number
+  color: string
+}
+
+export function signaturePen(
+  style: { lineWidth?: unknown; color?: unknown } | null | undefined,
+): SignaturePen {
+  const width = Number(style?.lineWidth)
+  const color = typeof style?.color === 'string' && style.color !== '' ? style.color : '#000000'
+  return { width: Number.isFinite(width) && width > 0 ? width : 4, color }
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+}
+
+/** The export's file type and its MIME type; an unknown type is PNG. */
+export function exportType(fileType: unknown): { ext: string; mime: string } {
+  const ext = String(fileType ?? 'png').toLowerCase()
+  return TYPES[ext] ? { ext, mime: TYPES[ext]! } : { ext: 'png', mime: 'image/png' }
+}
