@@ -66,6 +66,9 @@
 //               per character; the source-text option splitter, 300 labels against 30; hostile
 //               5,000-character texts against ordinary ones; the answer list parser, 10,000
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
+//   pasted-question  the pasted-question parser's three presets and the question check on pastes of
+//               500 and 5,000 characters, ordinary and hostile, against one split-and-trim pass over
+//               the same text (bench/pasted-question.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -366,6 +369,11 @@ async function importRulesBench() {
   await runImportRulesBench(root)
 }
 
+async function pastedQuestionBench() {
+  const { runPastedQuestionBench } = await tsImport('./pasted-question.ts', import.meta.url)
+  await runPastedQuestionBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -480,6 +488,7 @@ const benchmarks = {
   'full-page': fullPageBench,
   exam: examBench,
   'import-rules': importRulesBench,
+  'pasted-question': pastedQuestionBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
