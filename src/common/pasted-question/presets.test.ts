@@ -133,6 +133,13 @@ const cases: PasteCase[] = [
     chapterEdit: 'same',
   },
   {
+    name: 'a bracketed answer marker with a linking word',
+    paste: '题干\n【参考答案】为：对',
+    import: q({ tixing: '判断题', tigan: '题干', daan: 'A' }),
+    chapterInsert: 'same',
+    chapterEdit: 'same',
+  },
+  {
     name: 'the answer T',
     paste: '题干\n答案：T',
     import: q({ tixing: '判断题', tigan: '题干', daan: 'A' }),
