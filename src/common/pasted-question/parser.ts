@@ -143,7 +143,8 @@ function classify(lines: readonly string[], rules: PastedLineRules): Collected {
     }
     if (state === 'analysis') out.analysis.push(line)
     else if (state === 'answer') out.answer.push(line)
-    else if (state === 'option' && letter) out.options[letter] = `${out.options[letter]} ${line}`
+    else if (state === 'option' && letter)
+      out.options[letter] = out.options[letter] ? `${out.options[letter]} ${line}` : line
     else out.stem.push(line)
   }
   return out

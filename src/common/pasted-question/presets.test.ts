@@ -133,6 +133,13 @@ const cases: PasteCase[] = [
     chapterEdit: 'same',
   },
   {
+    name: 'an option letter alone on its line, its text on the next',
+    paste: '题干\nA.\n甲\nB.\n乙',
+    import: q({ tixing: '单选题', tigan: '题干', a: '甲', b: '乙' }),
+    chapterInsert: 'same',
+    chapterEdit: 'same',
+  },
+  {
     name: 'a bracketed answer marker with a linking word',
     paste: '题干\n【参考答案】为：对',
     import: q({ tixing: '判断题', tigan: '题干', daan: 'A' }),

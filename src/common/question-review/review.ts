@@ -155,7 +155,7 @@ function makeRules({ types, literalTags, keepIncomingError }: RuleOptions): Ques
       // Every one of the ten fields, whatever the screen shows: a filled option after an empty one is a gap.
       const filled: boolean[] = DRAFT_OPTION_KEYS.map((key) => hasRichContent(q[key]))
       const count = filled.filter(Boolean).length
-      const gap = filled.some((has, i) => has && i > 0 && filled.slice(0, i).some((h) => !h))
+      const gap = filled.indexOf(false) >= 0 && filled.lastIndexOf(true) > filled.indexOf(false)
       if (count < 2 || gap) return 4
       const info = choiceAnswerInfo(q.daan)
       if (!info.validFormat) return 7
