@@ -161,6 +161,21 @@ const cases: PasteCase[] = [
     chapterEdit: 'same',
   },
   {
+    // The three judgement lists differ: X is a parsed answer but no bare answer line, T no option text.
+    name: 'X on a line of its own continues the option',
+    paste: '题干\nA. 甲\nB. 乙\nX',
+    import: q({ tixing: '单选题', tigan: '题干', a: '甲', b: '乙 X' }),
+    chapterInsert: 'same',
+    chapterEdit: 'same',
+  },
+  {
+    name: 'a bare 对 after the stem, options T and F',
+    paste: '题干\nA. T\nB. F\n对',
+    import: q({ tixing: '单选题', tigan: '题干', a: 'T', b: 'F', daan: '' }),
+    chapterInsert: 'same',
+    chapterEdit: 'same',
+  },
+  {
     name: 'four underscores and no answer',
     paste: '北京是____的首都',
     import: q({ tixing: '填空题', tigan: '北京是____的首都' }),
