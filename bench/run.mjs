@@ -76,6 +76,9 @@
 //               3,000 characters against the whole table; detect, apply and recheck 5,000 rows × 20
 //               columns against JSON.parse of the rows and against 1,000 rows, per row
 //               (bench/import-mapping.ts); BENCH_RUNS (5).
+//   pasted-question  the pasted-question parser's three presets and the question check on pastes of
+//               500 and 5,000 characters, ordinary and hostile, against one split-and-trim pass over
+//               the same text (bench/pasted-question.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -401,6 +404,11 @@ async function importMappingBench() {
   await runImportMappingBench(root)
 }
 
+async function pastedQuestionBench() {
+  const { runPastedQuestionBench } = await tsImport('./pasted-question.ts', import.meta.url)
+  await runPastedQuestionBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -522,6 +530,7 @@ const benchmarks = {
   exam: examBench,
   'import-rules': importRulesBench,
   'import-mapping': importMappingBench,
+  'pasted-question': pastedQuestionBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,

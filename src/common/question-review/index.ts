@@ -1,0 +1,2 @@
+export * from './review'
+export { FORMATTING_TAGS, normalizeLiteralQuestionTags } from './tags'
