@@ -52,6 +52,11 @@ function watchCalls(page: Page): Array<{ op: string; body: Record<string, unknow
   return calls
 }
 
+type Call = { op: string; body: Record<string, unknown> }
+
+/** The pages' own calls: the tab bar's badge asks for the unread count by itself once the start is over. */
+const pageCalls = (calls: Call[]) => calls.filter((c) => c.op !== 'unread')
+
 async function openSignedIn(user: StoredUser | null, storage: Record<string, unknown> = {}): Promise<Page> {
   const page = await openApp(browser, {
     storage: { ...(user ? { user } : {}), agreePrivacyAgreement: true, ...storage },
@@ -112,7 +117,7 @@ describe('the results list', () => {
     expect(new Set(ids).size).toBe(45)
     await layer(page, LIST).locator('[data-all-shown]').getByText('已显示全部结果').waitFor()
     expect(await more.count()).toBe(0)
-    expect(calls.map((c) => c.body.beforeId)).toEqual(['0', ids[19], ids[38]])
+    expect(pageCalls(calls).map((c) => c.body.beforeId)).toEqual(['0', ids[19], ids[38]])
     await screenshot(page, 'correction-results-all')
 
     // Back to the top, where a pull starts the refresh.
@@ -121,8 +126,8 @@ describe('the results list', () => {
       .evaluate((el) => el.scrollTo(0, 0))
     const cdp = await page.context().newCDPSession(page)
     await pullDown(cdp)
-    await expect.poll(() => calls.length).toBe(4)
-    expect(calls[3].body.beforeId).toBe('0')
+    await expect.poll(() => pageCalls(calls).length).toBe(4)
+    expect(pageCalls(calls)[3]!.body.beforeId).toBe('0')
     await expect.poll(() => cards(page).count()).toBe(20)
     await expect
       .poll(() => page.locator('[data-visible="true"] [data-pull-indicator][data-refreshing]').count())
@@ -246,7 +251,7 @@ describe('the result detail', () => {
     await open(page, `/${DETAIL}?id=abc`)
     await waitForRoute(page, DETAIL)
     await layer(page, DETAIL).locator('[data-detail-error]').getByText('纠错结果链接无效').waitFor()
-    expect(calls).toEqual([])
+    expect(pageCalls(calls)).toEqual([])
     await page.context().close()
   })
 
