@@ -11,6 +11,7 @@ import {
   toRad,
   clamp,
   type ArcheryConditions,
+  type ArcheryPhysicsConfig,
   type ArcheryTarget,
   type PhysicsVersion,
   type WindProfile,
@@ -67,6 +68,23 @@ export function buildWindProfile(
   }
 }
 
+/** The 3.x wind response at a distance: a 3 m/s crosswind moves the calibrated arrow by the drift ratio of a face's width. */
+export function calibratedWindResponse(
+  config: ArcheryPhysicsConfig,
+  distance: number,
+  driftRatio: number,
+): number {
+  const v0 = config.minSpeed + (config.maxSpeed - config.minSpeed) * config.standardDrawRatio
+  const p = Math.asin(clamp((config.gravity * distance) / (v0 * v0), -1, 1)) / 2
+  const T = distance / (v0 * Math.cos(p))
+  return (2 * config.targetRadius * driftRatio) / (config.maxWindSpeed * T * T)
+}
+
+/** The angle between neighbouring target centres at a distance, in radians: their faces' edges a gap apart. */
+export function targetSpacing(config: ArcheryPhysicsConfig, distance: number): number {
+  return 2 * Math.asin((2 * config.targetRadius + config.targetGap) / (2 * distance))
+}
+
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** One question's condition set: the targets in a row in option order (the first leftmost), and the wind. */
@@ -89,20 +107,17 @@ export function createArcheryConditions(
   const dMin = spacing / (2 * Math.sin(toRad(config.maxTargetArcDeg / (2 * (n - 1)))))
   const d = Math.max(dMin, config.minDistance + next() * (config.maxDistance - config.minDistance))
   if (physicsVersion.startsWith('archery-3.')) {
-    const v0 = config.minSpeed + (config.maxSpeed - config.minSpeed) * config.standardDrawRatio
-    const p = Math.asin(clamp((config.gravity * d) / (v0 * v0), -1, 1)) / 2
-    const T = d / (v0 * Math.cos(p))
     config.minWindSpeed =
       physicsVersion === 'archery-3.2.0' ? 0 : physicsVersion === 'archery-3.1.0' ? 0.2 : 1
     config.maxWindDriftRatio = physicsVersion === 'archery-3.2.0' ? 0.88 : 0.72
     if (physicsVersion === 'archery-3.2.0') config.fullDrawWindCompensation = true
     config.windLiftResponse = 0.85
-    config.windResponse = (2 * R * config.maxWindDriftRatio) / (config.maxWindSpeed * T * T)
+    config.windResponse = calibratedWindResponse(config, d, config.maxWindDriftRatio)
   }
   const windFromDeg = 360 * next()
   const windSpeed = sampleWindSpeed(next(), physicsVersion)
   const origin = { x: 0, y: config.originHeight, z: 0 }
-  const delta = 2 * Math.asin(spacing / (2 * d))
+  const delta = targetSpacing(config, d)
   const targets: ArcheryTarget[] = ids.map((id, k) => {
     const phi = (k - (n - 1) / 2) * delta
     const sin = Math.sin(phi)
