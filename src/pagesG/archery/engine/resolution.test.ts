@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { archeryPhysicsConfig, releaseShot, type ArcheryConditions, type ArcheryShot } from './physics'
+import {
+  archeryPhysicsConfig,
+  calibrationAim,
+  releaseShot,
+  type ArcheryConditions,
+  type ArcheryShot,
+} from './physics'
 import { planeCrossings, resolveFlight, ringForRadius, ringTable, targetHit } from './resolution'
 import { createArcheryConditions } from './conditions'
 
@@ -215,5 +221,18 @@ describe('flight resolution', () => {
     const r = resolveFlight(releaseShot(calm, { yaw: 0, pitch: 3.9045, drawRatio: 0.65 }), calm, 'B')
     expect(r.hitOptionId).toBe('B')
     expect(r.physicalRing).toBeGreaterThanOrEqual(9)
+  })
+})
+
+describe('a seeded shot', () => {
+  // The stand-in referee resolves the same shot to the same point and time (server/archery-engine.test.ts).
+  it('lands in ring 3 of the correct target, drifted by the wind of its phase', () => {
+    const c = createArcheryConditions('match-2093|4', ['A', 'B', 'C', 'D'])
+    const pitch = calibrationAim(c).pitch + 0.05
+    const shot = releaseShot(c, { yaw: c.targets[2]!.yawDeg, pitch, drawRatio: 0.65, windPhaseMs: 7340 })!
+    const r = resolveFlight(shot, c, 'C')
+    expect(r).toMatchObject({ hitOptionId: 'C', physicalRing: 3, scoringRing: 3, result: 'CORRECT_TARGET' })
+    expect(r.time).toBe(0.7564859199700285)
+    expect(r.point).toEqual({ x: 1.720383376218788, y: 1.4261986194239356, z: 28.352287445167804 })
   })
 })
