@@ -70,6 +70,9 @@
 //               per character; the source-text option splitter, 300 labels against 30; hostile
 //               5,000-character texts against ordinary ones; the answer list parser, 10,000
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
+//   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
+//               the condition set at the aiming phase per painted frame against a plain copy
+//               (bench/archery-engine.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -415,6 +418,11 @@ async function answerMatcherBench() {
   await runAnswerMatcherBench(root)
 }
 
+async function archeryEngineBench() {
+  const { runArcheryEngineBench } = await tsImport('./archery-engine.ts', import.meta.url)
+  await runArcheryEngineBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -524,6 +532,7 @@ const benchmarks = {
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
+  'archery-engine': archeryEngineBench,
   ocr: ocrBench,
 }
 

@@ -67,6 +67,39 @@ export function ringForRadius(distance: number, radius: number = DEFAULT_TARGET_
 
 const dot = (a: Vec3, b: Vec3) => a.x * b.x + a.y * b.y + a.z * b.z
 
+/** Every time at which the arrow's parabola meets a plane, ascending (a cancellation-free solver). */
+function planeRoots(
+  shot: Pick<ArcheryShot, 'origin' | 'velocity' | 'acceleration'>,
+  planePoint: Vec3,
+  planeNormal: Vec3,
+): number[] {
+  const a = 0.5 * dot(shot.acceleration, planeNormal)
+  const b = dot(shot.velocity, planeNormal)
+  const c =
+    (shot.origin.x - planePoint.x) * planeNormal.x +
+    (shot.origin.y - planePoint.y) * planeNormal.y +
+    (shot.origin.z - planePoint.z) * planeNormal.z
+  if (Math.abs(a) < 1e-12) return Math.abs(b) < 1e-12 ? [] : [-c / b]
+  const d = b * b - 4 * a * c
+  if (d < -1e-12) return []
+  const s = Math.sqrt(Math.max(0, d))
+  const q = b >= 0 ? -0.5 * (b + s) : -0.5 * (b - s)
+  if (Math.abs(q) < 1e-12) return [-b / (2 * a)]
+  const r1 = q / a
+  const r2 = c / q
+  const lo = Math.min(r1, r2)
+  const hi = Math.max(r1, r2)
+  return hi - lo < 1e-10 ? [lo] : [lo, hi]
+}
+
+/** The roots that fall in a window: a crossing at the window's start belongs to the window before. */
+function inWindow(roots: readonly number[], fromTime: number, toTime: number): number[] {
+  const out: number[] = []
+  for (const t of roots)
+    if (fromTime + 1e-10 < t && t <= toTime + 1e-10) out.push(Math.min(toTime, Math.max(fromTime, t)))
+  return out
+}
+
 /** Times within (fromTime, toTime] at which the arrow crosses a plane, ascending. */
 export function planeCrossings(
   shot: Pick<ArcheryShot, 'origin' | 'velocity' | 'acceleration'>,
@@ -75,33 +108,7 @@ export function planeCrossings(
   fromTime: number,
   toTime: number,
 ): number[] {
-  const a = 0.5 * dot(shot.acceleration, planeNormal)
-  const b = dot(shot.velocity, planeNormal)
-  const c =
-    (shot.origin.x - planePoint.x) * planeNormal.x +
-    (shot.origin.y - planePoint.y) * planeNormal.y +
-    (shot.origin.z - planePoint.z) * planeNormal.z
-  let roots: number[]
-  if (Math.abs(a) < 1e-12) {
-    if (Math.abs(b) < 1e-12) return []
-    roots = [-c / b]
-  } else {
-    const d = b * b - 4 * a * c
-    if (d < -1e-12) return []
-    const s = Math.sqrt(Math.max(0, d))
-    const q = b >= 0 ? -0.5 * (b + s) : -0.5 * (b - s)
-    if (Math.abs(q) < 1e-12) roots = [-b / (2 * a)]
-    else {
-      const r1 = q / a
-      const r2 = c / q
-      roots = r1 <= r2 ? [r1, r2] : [r2, r1]
-      if (roots[1]! - roots[0]! < 1e-10) roots = [roots[0]!]
-    }
-  }
-  const out: number[] = []
-  for (const t of roots)
-    if (fromTime + 1e-10 < t && t <= toTime + 1e-10) out.push(Math.min(toTime, Math.max(fromTime, t)))
-  return out
+  return inWindow(planeRoots(shot, planePoint, planeNormal), fromTime, toTime)
 }
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -201,20 +208,30 @@ export function resolveFlight(
   const walls = BOUNDS.map((b) => ({ ...b, value: bounds[b.key], point: planeOn(b.axis, bounds[b.key]) }))
   for (const w of walls)
     if ((shot.origin[w.axis] - w.value) * w.side >= 0) return missRecord(shot, 0, w.reason)
-  const targets = conditions.targets ?? []
+  // The roots do not depend on the window: solve each plane once, and let the windows order them.
+  const targets = (conditions.targets ?? []).map((target) => ({
+    target,
+    roots: planeRoots(shot, target.center, target.normal),
+  }))
+  const wallRoots = walls.map((w) => planeRoots(shot, w.point, AXIS_NORMAL[w.axis]))
   for (let k = 0; k * step < maxTime; k++) {
     const from = k * step
     const to = Math.min((k + 1) * step, maxTime)
     let event: Readonly<ShotResolution> | null = null
-    for (const target of targets)
-      for (const t of planeCrossings(shot, target.center, target.normal, from, to)) {
+    for (const { target, roots } of targets)
+      for (const raw of roots) {
+        if (!(from + 1e-10 < raw && raw <= to + 1e-10)) continue
+        const t = Math.min(to, Math.max(from, raw))
         if (event && event.time <= t) continue
         const hit = targetHit(shot, t, target, correctOptionId)
         if (hit) event = hit
       }
-    for (const w of walls)
-      for (const t of planeCrossings(shot, w.point, AXIS_NORMAL[w.axis], from, to)) {
+    for (let i = 0; i < walls.length; i++)
+      for (const raw of wallRoots[i]!) {
+        if (!(from + 1e-10 < raw && raw <= to + 1e-10)) continue
+        const t = Math.min(to, Math.max(from, raw))
         if (event && event.time <= t) continue
+        const w = walls[i]!
         const along = shot.velocity[w.axis] + shot.acceleration[w.axis] * t
         if (along * w.side > 0) event = missRecord(shot, t, w.reason)
       }
