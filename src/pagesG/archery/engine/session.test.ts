@@ -18,7 +18,10 @@ const question = (i: number, extra: Rec = {}): Rec => ({
 
 const targetsFor = (ids: string[]) => ({ targets: createArcheryConditions(`t-${ids.join('')}`, ids).targets })
 
-function match(extra: Rec = {}, questions: Rec[] = Array.from({ length: 10 }, (_, i) => question(i))): Rec {
+function match(
+  extra: Rec = {},
+  questions: (Rec | null)[] = Array.from({ length: 10 }, (_, i) => question(i)),
+): Rec & { perQuestionConditions: Rec[] } {
   return {
     sessionId: 's-1',
     bankId: 88,
