@@ -6,6 +6,7 @@ import {
   createArcheryConditions,
   createSeededRandom,
   sampleWindSpeed,
+  shortestRowDistance,
   targetSpacing,
 } from './conditions'
 import { archeryPhysicsConfig, calibrationAim, positionAt, releaseShot, toDeg, windAtPhase } from './physics'
@@ -97,6 +98,7 @@ describe('condition sets', () => {
     [12, 21.259],
     [26, 48.297],
   ])('fits %s targets no closer than %s m', (n, dMin) => {
+    expect(shortestRowDistance(archeryPhysicsConfig, n)).toBeCloseTo(dMin, 3)
     for (const seed of ['s1', 's2', 's3']) {
       const c = createArcheryConditions(seed, LETTERS.slice(0, n))
       expect(c.targetDistance).toBeGreaterThanOrEqual(dMin - 5e-4)

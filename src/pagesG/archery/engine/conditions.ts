@@ -85,6 +85,12 @@ export function targetSpacing(config: ArcheryPhysicsConfig, distance: number): n
   return 2 * Math.asin((2 * config.targetRadius + config.targetGap) / (2 * distance))
 }
 
+/** The shortest distance at which a row of n targets fits the widest arc. */
+export function shortestRowDistance(config: ArcheryPhysicsConfig, n: number): number {
+  const spacing = 2 * config.targetRadius + config.targetGap
+  return spacing / (2 * Math.sin(toRad(config.maxTargetArcDeg / (2 * (n - 1)))))
+}
+
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** One question's condition set: the targets in a row in option order (the first leftmost), and the wind. */
@@ -102,9 +108,8 @@ export function createArcheryConditions(
   const next = createSeededRandom(seed)
   const config = jsonCopy(archeryPhysicsConfig) as ArcheryConditions['config']
   const R = config.targetRadius
-  const spacing = 2 * R + config.targetGap
   const n = ids.length
-  const dMin = spacing / (2 * Math.sin(toRad(config.maxTargetArcDeg / (2 * (n - 1)))))
+  const dMin = shortestRowDistance(config, n)
   const d = Math.max(dMin, config.minDistance + next() * (config.maxDistance - config.minDistance))
   if (physicsVersion.startsWith('archery-3.')) {
     config.minWindSpeed =

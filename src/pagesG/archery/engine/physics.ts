@@ -228,7 +228,11 @@ function speedClass(speed: number): number {
 }
 
 /** The wind acting at a moment of aiming. */
-export function windAtPhase(conditions: ArcheryConditions, phase: unknown = 0): Wind {
+export function windAtPhase(conditions: ArcheryConditions, phase: unknown = 0): Readonly<Wind> {
+  return Object.freeze(windAt(conditions, phase))
+}
+
+function windAt(conditions: ArcheryConditions, phase: unknown): Wind {
   const version = resolvePhysicsVersion(conditions)
   const ms = validateWindPhase(phase)
   if (version === 'archery-1.0.0')
@@ -326,13 +330,11 @@ export function positionAt(
 ): FlightState {
   const t = Math.max(0, requireFinite(time, 'time'))
   const { origin: o, velocity: v, acceleration: a } = shot
-  return {
-    time: t,
-    position: {
-      x: o.x + v.x * t + 0.5 * a.x * t * t,
-      y: o.y + v.y * t + 0.5 * a.y * t * t,
-      z: o.z + v.z * t + 0.5 * a.z * t * t,
-    },
-    velocity: { x: v.x + a.x * t, y: v.y + a.y * t, z: v.z + a.z * t },
-  }
+  const position = Object.freeze({
+    x: o.x + v.x * t + 0.5 * a.x * t * t,
+    y: o.y + v.y * t + 0.5 * a.y * t * t,
+    z: o.z + v.z * t + 0.5 * a.z * t * t,
+  })
+  const velocity = Object.freeze({ x: v.x + a.x * t, y: v.y + a.y * t, z: v.z + a.z * t })
+  return Object.freeze({ time: t, position, velocity })
 }

@@ -47,14 +47,16 @@ function checkedRadius(radius: unknown): number {
 }
 
 /** The ten bands of a face, ring 10 at the centre outward. */
-export function ringTable(radius: number = DEFAULT_TARGET_RADIUS): RingBand[] {
+export function ringTable(radius: number = DEFAULT_TARGET_RADIUS): readonly Readonly<RingBand>[] {
   const r = checkedRadius(radius)
-  return Array.from({ length: 10 }, (_, k) => ({
-    ring: 10 - k,
-    innerRadius: (r * k) / 10,
-    outerRadius: (r * (k + 1)) / 10,
-    color: RING_COLORS[Math.floor(k / 2)]!,
-  }))
+  return deepFreeze(
+    Array.from({ length: 10 }, (_, k) => ({
+      ring: 10 - k,
+      innerRadius: (r * k) / 10,
+      outerRadius: (r * (k + 1)) / 10,
+      color: RING_COLORS[Math.floor(k / 2)]!,
+    })),
+  )
 }
 
 /** The ring at a distance from the centre; a boundary counts for the inner ring, beyond ring 1 is 0. */
