@@ -234,6 +234,9 @@ describe('calibration and launch', () => {
       shot.velocity,
       shot.config.bounds,
       c.targets[0]!.center,
+      windAtPhase(c, 0),
+      positionAt(shot, 0.5).position,
+      calibrationAim(c),
     ])
       expect(Object.isFrozen(record)).toBe(true)
   })
