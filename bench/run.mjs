@@ -79,6 +79,9 @@
 //   pasted-question  the pasted-question parser's three presets and the question check on pastes of
 //               500 and 5,000 characters, ordinary and hostile, against one split-and-trim pass over
 //               the same text (bench/pasted-question.ts); BENCH_RUNS (9).
+//   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
+//               the condition set at the aiming phase per painted frame against a plain copy
+//               (bench/archery-engine.ts); BENCH_RUNS (9).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -439,6 +442,11 @@ async function examLocationBench() {
   await runExamLocationBench(root)
 }
 
+async function archeryEngineBench() {
+  const { runArcheryEngineBench } = await tsImport('./archery-engine.ts', import.meta.url)
+  await runArcheryEngineBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -551,6 +559,7 @@ const benchmarks = {
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
   'exam-location': examLocationBench,
+  'archery-engine': archeryEngineBench,
   ocr: ocrBench,
 }
 
