@@ -76,6 +76,10 @@
 //               3,000 characters against the whole table; detect, apply and recheck 5,000 rows × 20
 //               columns against JSON.parse of the rows and against 1,000 rows, per row
 //               (bench/import-mapping.ts); BENCH_RUNS (5).
+//   chapter-split  the save page's chapter split: each mode, and the split with every save option,
+//               over 3,000 and 46,000 questions against slicing the list into parts of 3,000, with the
+//               ratio at both sizes, and the size and JSON.stringify time of a 46,000-record
+//               shitidata (bench/chapter-split.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -401,6 +405,11 @@ async function importMappingBench() {
   await runImportMappingBench(root)
 }
 
+async function chapterSplitBench() {
+  const { runChapterSplitBench } = await tsImport('./chapter-split.ts', import.meta.url)
+  await runChapterSplitBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -522,6 +531,7 @@ const benchmarks = {
   exam: examBench,
   'import-rules': importRulesBench,
   'import-mapping': importMappingBench,
+  'chapter-split': chapterSplitBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,

@@ -17,7 +17,14 @@ export const EVEN_CHAPTER_COUNTS: readonly number[] = Array.from({ length: 14 },
 export const COUNT_PER_CHAPTER_OPTIONS: readonly number[] = [50, 100, 150, 200, 300, 500, 750, 1000, 1500]
 
 /** Type chapters of these types come first, in this order. */
-export const CHAPTER_TYPE_ORDER: readonly string[] = ['单选题', '多选题', '判断题', '填空题', '简答题', '论述题']
+export const CHAPTER_TYPE_ORDER: readonly string[] = [
+  '单选题',
+  '多选题',
+  '判断题',
+  '填空题',
+  '简答题',
+  '论述题',
+]
 
 /** The option fields of a bank question. */
 export const SAVE_OPTION_FIELDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const

@@ -21,7 +21,9 @@ export function shuffleQuestions<T>(list: readonly T[], random: RandomSource = M
  */
 export function normalizeSaveText(value: unknown): string | null {
   if (value == null) return null
-  const text = String(value)
+  const raw = String(value)
+  if (!raw.includes('<') && !raw.includes('&')) return raw.trim() || null
+  const text = raw
     .replaceAll('<p>', '')
     .replaceAll('</p>', '\n')
     .replaceAll('<br>', '\n')
@@ -75,12 +77,24 @@ export function removeQuestionNumber(stem: string): string {
 }
 
 const OPTION_PREFIX = /^\s*(?:<p(?:\s[^>]*)?>\s*)?/i
+const LABEL_PATTERNS = new Map<string, RegExp>()
+
+/** An option's own label: its letter in brackets, or followed by its mark (any letter case). */
+function labelPattern(letter: string): RegExp {
+  let pattern = LABEL_PATTERNS.get(letter)
+  if (!pattern) {
+    const l = letter.replace(/[^A-Za-z]/g, '')
+    pattern = new RegExp(`^(?:[（(【[]${l}[）)】\\]]\\s*|${l}[.．、)）]\\s*)`, 'i')
+    LABEL_PATTERNS.set(letter, pattern)
+  }
+  return pattern
+}
 
 /** The option without its own letter label (「B. 北京」, 「（b）北京」 in option b); kept when nothing would remain. */
 export function removeOwnOptionLabel(text: string, letter: string): string {
   const prefix = OPTION_PREFIX.exec(text)![0]
   const rest = text.slice(prefix.length)
-  const label = new RegExp(`^(?:[（(【[]${letter}[）)】\\]]\\s*|${letter}[.．、)）]\\s*)`, 'i').exec(rest)
+  const label = labelPattern(letter).exec(rest)
   if (!label) return text
   const after = rest.slice(label[0].length).replace(LEADING_SPACE, '')
   return hasVisibleRest(after) ? prefix + after : text
@@ -128,8 +142,24 @@ export function processQuestionForSave<Q extends object>(
   flags: SaveOptionFlags,
   random: RandomSource = Math.random,
 ): Q {
-  const q: Fields = { ...(record as Fields) }
-  for (const key of ['tigan', 'daan', 'beizhu', ...SAVE_OPTION_FIELDS]) q[key] = normalizeSaveText(q[key])
+  const r = record as Fields
+  // One literal, so that every copy has the same shape (a bank save makes tens of thousands).
+  const q: Fields = {
+    ...r,
+    tigan: normalizeSaveText(r.tigan),
+    daan: normalizeSaveText(r.daan),
+    beizhu: normalizeSaveText(r.beizhu),
+    a: normalizeSaveText(r.a),
+    b: normalizeSaveText(r.b),
+    c: normalizeSaveText(r.c),
+    d: normalizeSaveText(r.d),
+    e: normalizeSaveText(r.e),
+    f: normalizeSaveText(r.f),
+    g: normalizeSaveText(r.g),
+    h: normalizeSaveText(r.h),
+    i: normalizeSaveText(r.i),
+    j: normalizeSaveText(r.j),
+  }
   if (flags.removeAnalysis) q.beizhu = null
   if (flags.removeQuestionNumber && typeof q.tigan === 'string') q.tigan = removeQuestionNumber(q.tigan)
   if (flags.deduplicateOptions)

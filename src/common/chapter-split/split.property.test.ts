@@ -23,7 +23,9 @@ const question = fc.record({
 // Small lists, and long runs of one question to reach the chapter limit.
 const questions = fc.oneof(
   fc.array(question, { minLength: 1, maxLength: 60 }),
-  fc.tuple(question, fc.integer({ min: 2990, max: 6200 })).map(([q, n]) => Array.from({ length: n }, () => q)),
+  fc
+    .tuple(question, fc.integer({ min: 2990, max: 6200 }))
+    .map(([q, n]) => Array.from({ length: n }, () => q)),
 )
 
 const split = fc.oneof(
@@ -31,7 +33,10 @@ const split = fc.oneof(
   fc.record({ mode: fc.constantFrom('type', 'paragraph', 'other'), option: fc.constant(null) }),
   fc.record({ mode: fc.constant('column'), option: fc.integer({ min: -1, max: 4 }) }),
   fc.record({ mode: fc.constant('even'), option: fc.integer({ min: 1, max: 16 }) }),
-  fc.record({ mode: fc.constant('count'), option: fc.oneof(fc.integer({ min: 45, max: 60 }), fc.constant(1500)) }),
+  fc.record({
+    mode: fc.constant('count'),
+    option: fc.oneof(fc.integer({ min: 45, max: 60 }), fc.constant(1500)),
+  }),
 )
 
 describe('every split', () => {

@@ -42,8 +42,12 @@ describe('cutting rows into parts', () => {
   })
 
   it('uses no 2800 rule under any other limit', () => {
-    expect(chunkChapterRows(many(120), 'x', 'parentheses', 50).map((p) => p.rows.length)).toEqual([50, 50, 20])
-    expect(chunkChapterRows(many(3001), 'x', 'plain', 1500).map((p) => p.rows.length)).toEqual([1500, 1500, 1])
+    expect(chunkChapterRows(many(120), 'x', 'parentheses', 50).map((p) => p.rows.length)).toEqual([
+      50, 50, 20,
+    ])
+    expect(chunkChapterRows(many(3001), 'x', 'plain', 1500).map((p) => p.rows.length)).toEqual([
+      1500, 1500, 1,
+    ])
   })
 
   it('names one part after the base alone, several with plain or bracketed numbers', () => {

@@ -1,7 +1,7 @@
 // Cutting a list of reviewed questions into named chapters. The rows of a chapter are the very
 // question records that came in (never copies): the save page splits again on every turn of its
 // picker, over drafts of tens of thousands of questions.
-import { excelRowCells } from '@/common/import-review/excel-mapping'
+import { excelRowCells } from '../import-review/excel-mapping'
 import {
   CHAPTER_LIMIT,
   CHAPTER_NAME_LIMIT,
@@ -171,11 +171,25 @@ function byCount<Q>(questions: readonly Q[], base: string, option: unknown): Cha
  * `() => 'preview'`. A refused split raises a `ChapterSplitError`.
  */
 export function splitChapters<Q extends SplitQuestion>(
-  questions: readonly Q[] | unknown,
+  questions: readonly Q[],
   mode: unknown,
   base: unknown,
   option: unknown,
-  idOf: (() => unknown) | unknown,
+  idOf: unknown,
+): ChapterGroup<Q>[]
+export function splitChapters(
+  questions: unknown,
+  mode: unknown,
+  base: unknown,
+  option: unknown,
+  idOf: unknown,
+): ChapterGroup<SplitQuestion>[]
+export function splitChapters<Q extends SplitQuestion>(
+  questions: unknown,
+  mode: unknown,
+  base: unknown,
+  option: unknown,
+  idOf: unknown,
 ): ChapterGroup<Q>[] {
   const list: readonly Q[] = Array.isArray(questions) ? (questions as Q[]) : []
   if (!list.length) throw new ChapterSplitError(MESSAGES.noQuestions)

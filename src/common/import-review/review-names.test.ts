@@ -68,7 +68,11 @@ describe('spreadsheet rows', () => {
   })
 
   it('builds the answer-column context from codes, questions and the header row', () => {
-    const context = createAnswerColumnContext(['tigan', 'skip', 'stemAnswer', 'c'], null, ['题干', '', '题答'])
+    const context = createAnswerColumnContext(['tigan', 'skip', 'stemAnswer', 'c'], null, [
+      '题干',
+      '',
+      '题答',
+    ])
     expect(context.dynr).toEqual([
       { name: '1', type: '题干' },
       { name: '2', type: '' },
@@ -133,14 +137,77 @@ describe('column codes', () => {
 
 describe('text functions', () => {
   it.each([
-    [trimCell, [[' a ', 'a'], [null, ''], [undefined, ''], [0, '0']]],
-    [optionLetterOf, [['ｂ、乙', 'B'], ['Ａ', 'A'], ['c. 丙', 'C'], ['', ''], ['乙', '乙']]],
-    [textOf, [[null, ''], [12, '12'], ['a', 'a']]],
-    [hasText, [['  ', false], ['null', false], [' null ', false], ['0', true], [null, false]]],
-    [hasCellValue, [[null, false], ['', false], ['undefined', false], [' ', true], [0, true]]],
-    [isBlankText, [['<p>&nbsp;空</p>', true], ['\u200B', true], ['<img src="x">', true], ['空白', false]]],
-    [compactTextWithoutNumber, [['12. 题 干', '题干'], ['1234567题', '1234567题'], ['3）)甲', ')甲']]],
-    [normalizeAnswerText, [['ＡＢ—Ｃ\r\n\r', 'AB-C\n\n'], ['\u3000A\u2010B\uFE63', ' A-B-']]],
+    [
+      trimCell,
+      [
+        [' a ', 'a'],
+        [null, ''],
+        [undefined, ''],
+        [0, '0'],
+      ],
+    ],
+    [
+      optionLetterOf,
+      [
+        ['ｂ、乙', 'B'],
+        ['Ａ', 'A'],
+        ['c. 丙', 'C'],
+        ['', ''],
+        ['乙', '乙'],
+      ],
+    ],
+    [
+      textOf,
+      [
+        [null, ''],
+        [12, '12'],
+        ['a', 'a'],
+      ],
+    ],
+    [
+      hasText,
+      [
+        ['  ', false],
+        ['null', false],
+        [' null ', false],
+        ['0', true],
+        [null, false],
+      ],
+    ],
+    [
+      hasCellValue,
+      [
+        [null, false],
+        ['', false],
+        ['undefined', false],
+        [' ', true],
+        [0, true],
+      ],
+    ],
+    [
+      isBlankText,
+      [
+        ['<p>&nbsp;空</p>', true],
+        ['\u200B', true],
+        ['<img src="x">', true],
+        ['空白', false],
+      ],
+    ],
+    [
+      compactTextWithoutNumber,
+      [
+        ['12. 题 干', '题干'],
+        ['1234567题', '1234567题'],
+        ['3）)甲', ')甲'],
+      ],
+    ],
+    [
+      normalizeAnswerText,
+      [
+        ['ＡＢ—Ｃ\r\n\r', 'AB-C\n\n'],
+        ['\u3000A\u2010B\uFE63', ' A-B-'],
+      ],
+    ],
   ] as const)('%o', (fn, cases) => {
     for (const [input, output] of cases) expect((fn as (v: unknown) => unknown)(input)).toBe(output)
   })
@@ -183,7 +250,8 @@ describe('text functions', () => {
 
 describe('pasted questions', () => {
   it('reads two 第N题 questions', () => {
-    const text = '第1题：下列属于水果的是\nA. 苹果\nB. 白菜\n答案：A\n第2题．下列属于蔬菜的是\nA. 香蕉\nB. 白菜\n答案：B'
+    const text =
+      '第1题：下列属于水果的是\nA. 苹果\nB. 白菜\n答案：A\n第2题．下列属于蔬菜的是\nA. 香蕉\nB. 白菜\n答案：B'
     const questions = parsePastedDraftQuestions(text)
     expect(questions.map((q) => [q.tigan, q.a, q.b, q.daan])).toEqual([
       ['下列属于水果的是', '苹果', '白菜', 'A'],

@@ -12,7 +12,12 @@ import {
 } from './excel-mapping-kinds'
 import { fieldText } from './text'
 
-export { draftQuestionStatus, markDraftQuestion, recheckDraftQuestion, normalizeDraftQuestion } from './checks'
+export {
+  draftQuestionStatus,
+  markDraftQuestion,
+  recheckDraftQuestion,
+  normalizeDraftQuestion,
+} from './checks'
 export {
   compactText,
   compactTextWithoutNumber,
