@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
+  deduplicateOptions,
   normalizeSaveText,
   processQuestionForSave,
   removeOwnOptionLabel,
   removeQuestionNumber,
+  shuffleOptions,
   shuffleQuestions,
 } from './save-question'
 
@@ -84,6 +86,15 @@ describe('an option without its own letter label', () => {
     ['B 北京', 'B', 'B 北京'],
   ])('%j in option %s is %j', (text, letter, result) => {
     expect(removeOwnOptionLabel(text, letter)).toBe(result)
+  })
+})
+
+describe('the option functions on their own', () => {
+  it('work on a copy of the question', () => {
+    const q = { tixing: '单选题', a: 'A. 甲', b: '（b）乙', c: 'A. 丙', daan: 'B' }
+    expect(deduplicateOptions(q)).toEqual({ ...q, a: '甲', b: '乙' })
+    expect(shuffleOptions(q, () => 0)).toMatchObject({ a: '（b）乙', b: 'A. 丙', c: 'A. 甲', daan: 'A' })
+    expect(q.a).toBe('A. 甲')
   })
 })
 

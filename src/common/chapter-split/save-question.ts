@@ -136,6 +136,30 @@ function shuffleChoiceOptions(q: Fields, random: RandomSource): void {
   q.daan = answer.join('')
 }
 
+function removeOptionLabels(q: Fields): void {
+  for (const key of SAVE_OPTION_FIELDS) {
+    const value = q[key]
+    if (typeof value === 'string') q[key] = removeOwnOptionLabel(value, key.toUpperCase())
+  }
+}
+
+/** A copy of the question whose options no longer begin with their own letter label. */
+export function deduplicateOptions<Q extends object>(question: Q): Q {
+  const q: Fields = { ...(question as Fields) }
+  removeOptionLabels(q)
+  return q as Q
+}
+
+/**
+ * A copy of a single- or multiple-choice question with its filled options shuffled into `a`, `b`, …
+ * and its answer letters following them; any other question comes back unchanged (as a copy).
+ */
+export function shuffleOptions<Q extends object>(question: Q, random: RandomSource = Math.random): Q {
+  const q: Fields = { ...(question as Fields) }
+  shuffleChoiceOptions(q, random)
+  return q as Q
+}
+
 /** A copy of the bank question as it is saved, changed by the chosen save options in their fixed order. */
 export function processQuestionForSave<Q extends object>(
   record: Q,
@@ -162,11 +186,7 @@ export function processQuestionForSave<Q extends object>(
   }
   if (flags.removeAnalysis) q.beizhu = null
   if (flags.removeQuestionNumber && typeof q.tigan === 'string') q.tigan = removeQuestionNumber(q.tigan)
-  if (flags.deduplicateOptions)
-    for (const key of SAVE_OPTION_FIELDS) {
-      const value = q[key]
-      if (typeof value === 'string') q[key] = removeOwnOptionLabel(value, key.toUpperCase())
-    }
+  if (flags.deduplicateOptions) removeOptionLabels(q)
   if (flags.shuffleOptions) shuffleChoiceOptions(q, random)
   return q as Q
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { CHAPTER_SPLIT_MESSAGES as M } from './constants'
-import { buildChapterName, chunkChapterRows, splitChapters, type SplitQuestion } from './split'
+import {
+  buildChapterName,
+  checkChapterParts,
+  chunkChapterRows,
+  splitChapters,
+  type SplitQuestion,
+} from './split'
 
 const many = (n: number, make: (i: number) => SplitQuestion = () => ({})) =>
   Array.from({ length: n }, (_, i) => make(i))
@@ -181,6 +187,15 @@ describe('splitting a draft into chapters', () => {
     [many(2000), 'count', 75.5, M.countTooFew],
   ])('refuses %#: %s with %j', (questions, mode, option, message) => {
     expect(() => splitChapters(questions, mode, 'x', option, preview)).toThrow(message)
+  })
+
+  it.each([
+    [[], 10, M.badChapters],
+    [[{ rows: many(10) }, { rows: [] }], 10, M.badChapters],
+    [[{ rows: many(3001) }], 3001, M.badChapters],
+    [[{ rows: many(4) }, { rows: many(5) }], 10, M.badTotal],
+  ])('refuses parts that cannot be registered (%#)', (parts, total, message) => {
+    expect(() => checkChapterParts(parts, total)).toThrow(message)
   })
 
   it('refuses a split without an id source, and draws ids only after the split succeeded', () => {

@@ -166,6 +166,17 @@ function byCount<Q>(questions: readonly Q[], base: string, option: unknown): Cha
 }
 
 /**
+ * Refuses parts that cannot be registered: none at all, an empty one or one over the chapter
+ * limit, or parts that do not add up to the `total` questions.
+ */
+export function checkChapterParts(parts: readonly { rows: readonly unknown[] }[], total: number): void {
+  if (!parts.length || parts.some((p) => p.rows.length === 0 || p.rows.length > CHAPTER_LIMIT))
+    throw new ChapterSplitError(MESSAGES.badChapters)
+  if (parts.reduce((sum, p) => sum + p.rows.length, 0) !== total)
+    throw new ChapterSplitError(MESSAGES.badTotal)
+}
+
+/**
  * The questions cut into chapters by the mode (any unknown mode cuts as "single"). Ids are drawn
  * from `idOf` once per chapter, in chapter order, only after the split succeeded; previews pass
  * `() => 'preview'`. A refused split raises a `ChapterSplitError`.
@@ -215,10 +226,7 @@ export function splitChapters<Q extends SplitQuestion>(
     default:
       parts = chunkChapterRows(list, name)
   }
-  if (!parts.length || parts.some((p) => p.rows.length === 0 || p.rows.length > CHAPTER_LIMIT))
-    throw new ChapterSplitError(MESSAGES.badChapters)
-  if (parts.reduce((sum, p) => sum + p.rows.length, 0) !== list.length)
-    throw new ChapterSplitError(MESSAGES.badTotal)
+  checkChapterParts(parts, list.length)
   const nextId = idOf as () => unknown
   return parts.map((part) => ({ id: String(nextId()), name: part.name, rows: part.rows }))
 }
