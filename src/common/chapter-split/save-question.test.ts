@@ -196,6 +196,10 @@ describe('a question as it is saved', () => {
     })
   })
 
+  it('reads missing flags as every option off', () => {
+    expect(processQuestionForSave(record, null)).toEqual(processQuestionForSave(record, {}))
+  })
+
   it('applies the options in their order on a copy', () => {
     const saved = processQuestionForSave(
       record,

@@ -163,9 +163,10 @@ export function shuffleOptions<Q extends object>(question: Q, random: RandomSour
 /** A copy of the bank question as it is saved, changed by the chosen save options in their fixed order. */
 export function processQuestionForSave<Q extends object>(
   record: Q,
-  flags: SaveOptionFlags,
+  options: SaveOptionFlags | null | undefined,
   random: RandomSource = Math.random,
 ): Q {
+  const flags = options ?? {}
   const r = record as Fields
   // One literal, so that every copy has the same shape (a bank save makes tens of thousands).
   const q: Fields = {
