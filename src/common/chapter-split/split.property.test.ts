@@ -9,7 +9,7 @@ import { splitChapters } from './split'
 
 // Refusals of the input; the two checks on the result must never fire.
 const RESULT_CHECKS: string[] = [CHAPTER_SPLIT_MESSAGES.badChapters, CHAPTER_SPLIT_MESSAGES.badTotal]
-const MESSAGES = Object.values(CHAPTER_SPLIT_MESSAGES).filter((m) => !RESULT_CHECKS.includes(m))
+const MESSAGES: string[] = Object.values(CHAPTER_SPLIT_MESSAGES).filter((m) => !RESULT_CHECKS.includes(m))
 
 const question = fc.record({
   id: fc.constant(0),
