@@ -82,6 +82,10 @@
 //   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
 //               the condition set at the aiming phase per painted frame against a plain copy
 //               (bench/archery-engine.ts); BENCH_RUNS (9).
+//   chapter-split  the save page's chapter split: each mode, and the split with every save option,
+//               over 3,000 and 46,000 questions against slicing the list into parts of 3,000, with the
+//               ratio at both sizes, and the size and JSON.stringify time of a 46,000-record
+//               shitidata (bench/chapter-split.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -412,6 +416,11 @@ async function pastedQuestionBench() {
   await runPastedQuestionBench(root)
 }
 
+async function chapterSplitBench() {
+  const { runChapterSplitBench } = await tsImport('./chapter-split.ts', import.meta.url)
+  await runChapterSplitBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -539,6 +548,7 @@ const benchmarks = {
   'import-rules': importRulesBench,
   'import-mapping': importMappingBench,
   'pasted-question': pastedQuestionBench,
+  'chapter-split': chapterSplitBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,

@@ -392,7 +392,7 @@ export function applyExcelMapping<Q extends DraftQuestionFields>(
 // ---- writing back -------------------------------------------------------------------------------
 
 /** Present: not missing, not empty and not the text "undefined". */
-function present(value: unknown): boolean {
+export function present(value: unknown): boolean {
   return value != null && value !== '' && value !== 'undefined'
 }
 

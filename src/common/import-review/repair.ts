@@ -64,7 +64,7 @@ export interface RepairWindow {
 }
 
 /** Trimmed text that is neither empty nor "null". */
-function hasText(value: unknown): boolean {
+export function hasText(value: unknown): boolean {
   const text = fieldText(value).trim()
   return text !== '' && text !== 'null'
 }

@@ -1,0 +1,3 @@
+export * from './constants'
+export * from './split'
+export * from './save-question'
