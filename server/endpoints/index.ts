@@ -34,6 +34,8 @@ import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints } from './main/upload'
+import { devUploadPlanEndpoints } from './main/upload-plans'
+import { devGroupEndpoints, groupEndpoints } from './main/groups'
 import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
@@ -93,6 +95,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
   ...uploadEndpoints,
+  ...devUploadPlanEndpoints,
+  ...groupEndpoints,
+  ...devGroupEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,

@@ -7,6 +7,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
+import { plannedUploadReply, takeUploadStep } from './upload-plans'
 
 export const UPLOAD_PREFIX = '/static-demo/uploads/'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -93,9 +94,12 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
     path,
     auth: 'token',
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
-    handler: ({ raw, headers, user, state, origin }) => {
+    handler: ({ raw, headers, user, state, origin, res }) => {
       const { fields, files } = parseMultipart(raw, headers['content-type'])
       if (!user || (fields.userfid && fields.userfid !== user.userfid)) return authExpired()
+      const step = takeUploadStep(state, user.userfid)
+      if (step && step !== 'json-text-twice' && step !== 'bare-address')
+        return plannedUploadReply(step, '', res)
       const file = files.find((f) => f.field === 'file')
       if (!file || file.data.length === 0) return fail('请选择图片')
       if (!extensionOf(file.filename, file.contentType)) return fail('图片格式不支持')
@@ -107,7 +111,8 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
       const name = `${randomBytes(12).toString('hex')}.${ext}`
       store.set(name, { type: TYPES[ext], data: file.data, userfid: user.userfid })
       while (store.size > KEPT) store.delete(store.keys().next().value!)
-      return ok({ imgUrl: `${origin}${UPLOAD_PREFIX}${name}` })
+      const address = `${origin}${UPLOAD_PREFIX}${name}`
+      return step ? plannedUploadReply(step, address, res) : ok({ imgUrl: address })
     },
   }),
 )
