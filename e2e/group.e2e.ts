@@ -2,7 +2,16 @@
 // against the stand-in's group search, applications and upload plans.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fingerSwipe,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const TAB = 'pages/group/group'
 const SEARCH = 'pages/grouppage/groupsearch'
@@ -66,7 +75,14 @@ describe('the group tab', () => {
       '05',
       '06',
     ])
-    const slide = tab.locator('[data-group-slide]').first()
+    const onDot = () =>
+      tab.locator('[data-group-dot]').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')))
+    expect(await onDot()).toBe(0)
+    // A finger swipe to the left brings the second slide, and its dot.
+    const cdp = await page.context().newCDPSession(page)
+    await fingerSwipe(cdp, (await tab.locator('[data-group-carousel]').boundingBox())!, -200)
+    await expect.poll(onDot).toBe(1)
+    const slide = tab.locator('[data-group-slide]').nth(1)
     await slide.tap()
     await expect
       .poll(() => tab.locator('[data-feedback-toast] .label').textContent())
@@ -92,6 +108,32 @@ describe('the group tab', () => {
     await expect.poll(() => bar.getAttribute('data-solid')).toBe('true')
     await scrollTo(0)
     await expect.poll(() => bar.getAttribute('data-solid')).toBe('false')
+    await page.context().close()
+  })
+
+  it('fetches the introduction illustration once, when its windows come near the screen', async () => {
+    const page = await openTab(null)
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qsv/group/intro.svg')) fetched.push(r.url())
+    })
+    const windows = layer(page, TAB).locator('[data-intro-window] > div')
+    await expect.poll(() => windows.count()).toBe(9)
+    expect(await windows.last().getAttribute('data-shown')).toBe('false')
+    expect(fetched).toEqual([])
+    await layer(page, TAB)
+      .locator('.tivaro-page-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => windows.last().getAttribute('data-shown')).toBe('true')
+    await layer(page, TAB)
+      .locator('.tivaro-page-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+    await expect
+      .poll(() =>
+        windows.evaluateAll((all) => all.filter((w) => w.getAttribute('data-shown') === 'true').length),
+      )
+      .toBeGreaterThan(3)
+    await expect.poll(() => fetched.length).toBe(1)
     await page.context().close()
   })
 

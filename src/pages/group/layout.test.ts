@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cropWindowStyle, INITIAL_LAYOUT, updateLayout } from './layout'
+import { cropWindowStyle, cssUrl, INITIAL_LAYOUT, updateLayout } from './layout'
 import { contact, ending, features, recommendedGroups, testimonials } from './intro'
 
 describe('updateLayout', () => {
@@ -80,5 +80,15 @@ describe('cropWindowStyle', () => {
   it('numbers the six features 01 to 06 and lists four recommended groups', () => {
     expect(features.map((f) => f.no)).toEqual(['01', '02', '03', '04', '05', '06'])
     expect(recommendedGroups.map((g) => g.name)).toEqual(['演示群', '餐饮', '电力安全培训', '无人机群组'])
+  })
+})
+
+describe('cssUrl', () => {
+  it.each([
+    ['https://img.example/qsv/group/intro.svg', 'url("https://img.example/qsv/group/intro.svg")'],
+    ['https://x/a") , url("https://evil/b', 'url("https://x/a%22) , url(%22https://evil/b")'],
+    ['https://x/a\\"b\nc', 'url("https://x/a%5C%22b%0Ac")'],
+  ])('%j', (address, css) => {
+    expect(cssUrl(address)).toBe(css)
   })
 })

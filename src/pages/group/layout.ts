@@ -69,3 +69,8 @@ export function cropWindowStyle(rect: CropRect): CropWindowStyle {
     },
   }
 }
+
+/** A CSS url() of an address, quoted so that no character of it ends the value. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
+}
