@@ -197,16 +197,30 @@ describe('group search', () => {
     await openSearch(page)
     const view = layer(page, SEARCH)
     await expect.poll(() => names(page)).toHaveLength(4)
-    await standIn('group/plan', { keyword: '安', mode: 'empty', delayMs: 1200 })
-    const held = page.waitForResponse(
-      (r) => r.url().includes('/api/login/groupSearch') && (r.request().postData() ?? '').includes('"安"'),
-      { timeout: 10_000 },
+    await standIn('group/plan', { keyword: '安', mode: 'empty', delayMs: 800 })
+    // Each search reply is noted as the page receives it, just before the page reads it.
+    await inApp(
+      page,
+      `(p) => {
+        window.__replies = []
+        const own = p.http.request.bind(p.http)
+        p.http.request = (o) => {
+          const task = own(o)
+          const result = task.result.then((r) => {
+            window.__replies.push(o.data && o.data.newkeywordid)
+            return r
+          })
+          return { result, abort: () => task.abort() }
+        }
+      }`,
     )
+    const replies = () => page.evaluate(() => (window as unknown as { __replies: string[] }).__replies)
     await view.locator('[data-group-keyword]').tap()
     await page.keyboard.type('安全')
     await expect.poll(() => names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])
-    await (await held).finished()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await expect.poll(replies, { timeout: 10_000 }).toEqual(['安全', '安'])
+    // A task later, the page has done with the late reply.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     expect(await names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])
     expect(await view.locator('[data-group-empty]').count()).toBe(0)
     await page.context().close()
