@@ -36,6 +36,7 @@ import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice
 import { questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints, uploadPlanEndpoint } from './main/upload'
+import { devGroupEndpoints, groupEndpoints } from './main/groups'
 import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
 import { profileEndpoints } from './main/profile'
@@ -102,6 +103,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...gameIdeaEndpoints,
   ...uploadEndpoints,
   uploadPlanEndpoint,
+  ...groupEndpoints,
+  ...devGroupEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,

@@ -52,6 +52,9 @@ export interface Settings {
   questionDetailEmptyImageUrl: string
   /** Account id of the group-training mini-program that kind-B codes open. */
   groupMiniProgramId: string
+  /** The customer-service account that follows up enterprise-group applications, and its QR picture. */
+  groupServiceAccount: string
+  groupServiceQrUrl: string
   /** Landing address that bank QR codes and copied bank links start with (their query follows a "?"). */
   shareLandingUrl: string
   /** Site of the public bank pages that bank shares link to; empty means the product website. */
@@ -106,6 +109,8 @@ export function defaultSettings(base = origin()): Settings {
     questionDetailBankImageUrl: '/static/question-detail/bank.svg',
     questionDetailEmptyImageUrl: '/static/question-detail/empty.svg',
     groupMiniProgramId: 'gh_demo_group',
+    groupServiceAccount: 'tivaro-kefu',
+    groupServiceQrUrl: `${base}/qsv/group/service-qr.svg`,
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',
     shareLogoUrl: '/static/logo100_100.jpg',

@@ -88,28 +88,71 @@ export function serveUploadedImage(state: ServerState, res: ServerResponse, path
 
 /**
  * Planned reply forms of `uploadImg`, one step per upload of a login (`/__dev/upload/plan`
- * { userfid, steps }): "text" (the address as plain text), "json-text" (the JSON text of the
- * address), "top-level" (`imgUrl` beside the envelope's fields, `data` empty), "statu1" (a failing
- * envelope that still names the address), "302" (a redirect status) and "stall" (no answer until
- * the caller gives up). The picture is kept in every form but "stall".
+ * { userfid, steps }): "text" (the address as plain text; "bare-address" is the same), "json-text"
+ * (the JSON text of the address), "json-text-twice" (the usual reply as the JSON text of its JSON
+ * text), "top-level" (`imgUrl` beside the envelope's fields, `data` empty), "statu1" (a failing
+ * envelope that still names the address), "302" (a redirect status), and before anything is kept:
+ * "no-address" (success without an address), "401", "500", "drop" (the connection breaks off) and
+ * "stall" (no answer until the caller gives up).
  */
-export const UPLOAD_PLAN_STEPS = ['text', 'json-text', 'top-level', 'statu1', '302', 'stall'] as const
+export const UPLOAD_PLAN_STEPS = [
+  'text',
+  'bare-address',
+  'json-text',
+  'json-text-twice',
+  'top-level',
+  'statu1',
+  '302',
+  'no-address',
+  '401',
+  '500',
+  'drop',
+  'stall',
+] as const
 type UploadStep = (typeof UPLOAD_PLAN_STEPS)[number]
 
 const plans = new WeakMap<ServerState, Map<string, UploadStep[]>>()
-
 function uploadPlans(state: ServerState): Map<string, UploadStep[]> {
   let map = plans.get(state)
   if (!map) plans.set(state, (map = new Map()))
   return map
 }
 
+/** A reply that breaks off before it ends. */
+function dropReply(res: ServerResponse): typeof STREAMED {
+  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+  res.write('{"msg":')
+  setTimeout(() => res.socket?.destroy(), 20)
+  return STREAMED
+}
+
+/** The reply of a step that answers before the picture is kept; undefined for the others. */
+function plannedBeforeKeeping(step: UploadStep | undefined, res: ServerResponse): unknown {
+  switch (step) {
+    case 'no-address':
+      return ok(null)
+    case '401':
+      return raw(401, JSON.stringify(fail('未登录')), { 'Content-Type': 'application/json' })
+    case '500':
+      return raw(500, 'planned failure')
+    case 'drop':
+      return dropReply(res)
+    default:
+      return undefined
+  }
+}
+
 function planned(step: UploadStep | undefined, url: string): unknown {
   switch (step) {
     case 'text':
+    case 'bare-address':
       return raw(200, url, { 'Content-Type': 'text/plain; charset=utf-8' })
     case 'json-text':
       return raw(200, JSON.stringify(url), { 'Content-Type': 'text/plain; charset=utf-8' })
+    case 'json-text-twice':
+      return raw(200, JSON.stringify(JSON.stringify(ok({ imgUrl: url }))), {
+        'Content-Type': 'text/plain; charset=utf-8',
+      })
     case 'top-level':
       return ok(null, '成功', { imgUrl: url })
     case 'statu1':
@@ -151,6 +194,8 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
         req.on('close', () => res.destroy())
         return STREAMED
       }
+      const early = plannedBeforeKeeping(step, res)
+      if (early !== undefined) return early
       const file = files.find((f) => f.field === 'file')
       if (!file || file.data.length === 0) return fail('请选择图片')
       if (!extensionOf(file.filename, file.contentType)) return fail('图片格式不支持')

@@ -23,6 +23,7 @@ export {
   launchGroupMiniProgram,
   launchAcceptMiniProgram,
   launchOwnMiniProgram,
+  describeGroupOpenError,
   miniProgramAccounts,
   NO_SHARE_SERVICES,
   type ShareService,

@@ -94,3 +94,15 @@ export async function launchOwnMiniProgram(path: string, deps: MiniProgramDeps =
   const service = await weixinService(deps.shareServices, '当前设备未安装微信')
   await launch(service, (deps.accounts ?? miniProgramAccounts()).own, path)
 }
+
+/** The text a page shows when a group fails to open in the group-training mini-program. */
+export function describeGroupOpenError(error: unknown): string {
+  const field = (name: 'message' | 'errMsg'): string => {
+    const value = error && typeof error === 'object' ? (error as Record<string, unknown>)[name] : undefined
+    return typeof value === 'string' ? value : ''
+  }
+  const text = field('message') || field('errMsg')
+  if (/未安装|install/i.test(text)) return '请先安装微信'
+  if (/配置|授权|认证|auth/i.test(text)) return '微信跳转未获授权，请联系管理员检查应用配置'
+  return text || '打开群组失败，请稍后重试'
+}

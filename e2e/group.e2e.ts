@@ -1,0 +1,361 @@
+// The group tab, group search and the enterprise-group application, clicked through on a phone
+// against the stand-in's group search, applications and upload plans.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  demoLogin,
+  fingerSwipe,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+const TAB = 'pages/group/group'
+const SEARCH = 'pages/grouppage/groupsearch'
+const APPLY = 'pages/grouppage/groupsq'
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let next = 0
+const freshUser = () => demoLogin(`gr${Date.now().toString(36)}${process.pid}${next++}`)
+const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+async function openTab(user: StoredUser | null, width = 390): Promise<Page> {
+  const page = await openApp(browser, {
+    storage: user ? { user } : {},
+    device: { viewport: { width, height: 800 }, isMobile: true, deviceScaleFactor: 2 },
+  })
+  await waitForRoute(page, 'pages/home/home')
+  await page.locator('[data-tab-index="2"]').tap()
+  await waitForRoute(page, TAB)
+  return page
+}
+
+const carouselHeight = (page: Page) =>
+  layer(page, TAB)
+    .locator('[data-group-carousel]')
+    .evaluate((el) => el.getBoundingClientRect().height)
+
+const stackSize = (page: Page) => inApp<number>(page, '(p) => p.router.getCurrentPages().length')
+
+describe('the group tab', () => {
+  it('lays the carousel out for the window and follows a resize', async () => {
+    const page = await openTab(null, 375)
+    await expect.poll(() => carouselHeight(page)).toBeCloseTo(215.3, 1)
+    await page.setViewportSize({ width: 414, height: 800 })
+    await expect.poll(() => carouselHeight(page)).toBeCloseTo(234.3, 1)
+    await page.context().close()
+  })
+
+  it('captions the slides n / 4 and tells a browser that groups cannot open here', async () => {
+    const page = await openTab(null)
+    const tab = layer(page, TAB)
+    const captions = tab.locator('[data-group-caption]')
+    await expect.poll(() => captions.count()).toBe(4)
+    expect(await captions.nth(2).textContent()).toMatch(/电力安全培训\s*3 \/ 4/)
+    expect(await tab.locator('[data-group-dot]').count()).toBe(4)
+    expect(await tab.locator('[data-group-feature] .feature__no').allTextContents()).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+    ])
+    const onDot = () =>
+      tab.locator('[data-group-dot]').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')))
+    expect(await onDot()).toBe(0)
+    // A finger swipe to the left brings the second slide, and its dot.
+    const cdp = await page.context().newCDPSession(page)
+    await fingerSwipe(cdp, (await tab.locator('[data-group-carousel]').boundingBox())!, -200)
+    await expect.poll(onDot).toBe(1)
+    const slide = tab.locator('[data-group-slide]').nth(1)
+    await slide.tap()
+    await expect
+      .poll(() => tab.locator('[data-feedback-toast] .label').textContent())
+      .toBe('当前系统暂不支持打开微信小程序')
+    await page.context().close()
+  })
+
+  it('turns the bar opaque only past 24 px of scroll', async () => {
+    const page = await openTab(null)
+    const bar = layer(page, TAB).locator('[data-group-bar]')
+    const scrollTo = (top: number) =>
+      layer(page, TAB)
+        .locator('.tivaro-page-body')
+        .evaluate((el, t) => {
+          el.scrollTop = t
+        }, top)
+    await scrollTo(24)
+    await page.waitForFunction(
+      () => document.querySelector('[data-visible] .tivaro-page-body')!.scrollTop === 24,
+    )
+    await expect.poll(() => bar.getAttribute('data-solid')).toBe('false')
+    await scrollTo(25)
+    await expect.poll(() => bar.getAttribute('data-solid')).toBe('true')
+    await scrollTo(0)
+    await expect.poll(() => bar.getAttribute('data-solid')).toBe('false')
+    await page.context().close()
+  })
+
+  it('fetches the introduction illustration once, when its windows come near the screen', async () => {
+    const page = await openTab(null)
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qsv/group/intro.svg')) fetched.push(r.url())
+    })
+    const windows = layer(page, TAB).locator('[data-intro-window] > div')
+    await expect.poll(() => windows.count()).toBe(9)
+    expect(await windows.last().getAttribute('data-shown')).toBe('false')
+    expect(fetched).toEqual([])
+    await layer(page, TAB)
+      .locator('.tivaro-page-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => windows.last().getAttribute('data-shown')).toBe('true')
+    await layer(page, TAB)
+      .locator('.tivaro-page-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+    await expect
+      .poll(() =>
+        windows.evaluateAll((all) => all.filter((w) => w.getAttribute('data-shown') === 'true').length),
+      )
+      .toBeGreaterThan(3)
+    await expect.poll(() => fetched.length).toBe(1)
+    await page.context().close()
+  })
+
+  it('opens one application page for two quick taps on "创建群组"', async () => {
+    const page = await openTab(await freshUser())
+    const create = layer(page, TAB).locator('[data-group-create]')
+    const box = (await create.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await page.touchscreen.tap(x, y)
+    await waitForRoute(page, APPLY)
+    // Past the slide-in as well: still the one page over the tab.
+    await layer(page, APPLY).locator('[data-group-apply]').waitFor()
+    expect(await stackSize(page)).toBe(2)
+    await page.context().close()
+  })
+})
+
+async function openSearch(page: Page): Promise<void> {
+  await layer(page, TAB).locator('[data-group-search]').tap()
+  await waitForRoute(page, SEARCH)
+}
+const names = (page: Page) => layer(page, SEARCH).locator('[data-group-name]').allTextContents()
+
+describe('group search', () => {
+  it('shows the four recommendations with a notice when the service is unreachable', async () => {
+    const page = await openTab(null)
+    await standIn('group/plan', { keyword: '', mode: 'drop' })
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await expect.poll(() => names(page)).toEqual(['演示群', '餐饮', '电力安全培训', '无人机群组'])
+    expect(await view.locator('[data-group-result-title]').textContent()).toBe('推荐群组')
+    expect((await view.locator('[data-group-count]').textContent())?.trim()).toBe('4 个群组')
+    expect(await view.locator('[data-group-notice]').textContent()).toContain('网络连接失败，已显示推荐群组')
+    // A recommended group opens like a slide of the tab: not in a browser.
+    await view.locator('[data-group-row]').first().tap()
+    await expect
+      .poll(() => view.locator('[data-feedback-toast] .label').textContent())
+      .toBe('当前系统暂不支持打开微信小程序')
+    await page.context().close()
+  })
+
+  it('says so when a keyword finds nothing, and "×" brings the recommendations back', async () => {
+    const page = await openTab(null)
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await expect.poll(() => names(page)).toHaveLength(4)
+    await view.locator('[data-group-keyword]').tap()
+    await page.keyboard.type('不存在')
+    await expect.poll(() => view.locator('[data-group-empty]').textContent()).toContain('没有找到相关群组')
+    expect(await view.locator('[data-group-empty]').textContent()).toContain('换个关键词试试吧')
+    expect(await view.locator('[data-group-result-title]').textContent()).toBe('搜索结果')
+    await view.locator('[data-group-clear]').tap()
+    await expect.poll(() => names(page)).toHaveLength(4)
+    expect(await view.locator('[data-group-result-title]').textContent()).toBe('推荐群组')
+    await page.context().close()
+  })
+
+  it("keeps the second keystroke's rows when the first one's reply comes last", async () => {
+    const page = await openTab(null)
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await expect.poll(() => names(page)).toHaveLength(4)
+    await standIn('group/plan', { keyword: '安', mode: 'empty', delayMs: 800 })
+    // Each search reply is noted as the page receives it, just before the page reads it.
+    await inApp(
+      page,
+      `(p) => {
+        window.__replies = []
+        const own = p.http.request.bind(p.http)
+        p.http.request = (o) => {
+          const task = own(o)
+          const result = task.result.then((r) => {
+            window.__replies.push(o.data && o.data.newkeywordid)
+            return r
+          })
+          return { result, abort: () => task.abort() }
+        }
+      }`,
+    )
+    const replies = () => page.evaluate(() => (window as unknown as { __replies: string[] }).__replies)
+    await view.locator('[data-group-keyword]').tap()
+    await page.keyboard.type('安全')
+    await expect.poll(() => names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])
+    await expect.poll(replies, { timeout: 10_000 }).toEqual(['安全', '安'])
+    // A task later, the page has done with the late reply.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(await names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])
+    expect(await view.locator('[data-group-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('reads {data: {list}} and a bare list alike, and draws the icon for a broken avatar', async () => {
+    const page = await openTab(null)
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    const field = view.locator('[data-group-keyword]')
+    await standIn('group/plan', { keyword: '安全生产', mode: 'data-list' })
+    await field.fill('安全生产')
+    await expect.poll(() => names(page)).toEqual(['安全生产月考群'])
+    // Its avatar's address answers 404: the drawn two-person icon stands in.
+    await expect.poll(() => view.locator('[data-group-row] [data-group-avatar-icon]').count()).toBe(1)
+    expect(await view.locator('[data-group-row] img[data-group-avatar]').count()).toBe(0)
+    await standIn('group/plan', { keyword: '安全员', mode: 'bare' })
+    await field.fill('安全员')
+    await expect.poll(() => names(page)).toEqual(['安全员C证培训群'])
+    await expect
+      .poll(() =>
+        view
+          .locator('[data-group-row] img[data-group-avatar]')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
+
+const field = (page: Page, name: string) => layer(page, APPLY).locator(`[data-group-field="${name}"]`)
+const errorOf = (page: Page, name: string) => layer(page, APPLY).locator(`[data-group-error="${name}"]`)
+const notice = (page: Page) => layer(page, APPLY).locator('[data-group-notice]')
+const applications = async (user: StoredUser) =>
+  (await standIn('group/log', { userfid: user.userfid })).data.applications as {
+    fid: string
+    phone: string
+  }[]
+
+async function openApplication(page: Page): Promise<void> {
+  await layer(page, TAB).locator('[data-group-create]').tap()
+  await waitForRoute(page, APPLY)
+}
+
+async function fillValid(page: Page): Promise<void> {
+  await field(page, 'name').fill('安全培训企业版')
+  await field(page, 'qiyename').fill('示范建设集团')
+  await field(page, 'intro').fill('面向全体员工的安全生产培训、练习与考试群组。')
+}
+
+/** Picks a picture for the icon; the first time the use of the camera and album is agreed to. */
+async function uploadIcon(page: Page, firstTime: boolean): Promise<void> {
+  page.on('filechooser', () => {})
+  await layer(page, APPLY).locator('[data-group-upload]').tap()
+  if (firstTime) {
+    await expect
+      .poll(() => page.locator('[data-consent-message]').textContent())
+      .toContain('设置群组图片需要使用相机或相册。仅处理您本次选取的图片')
+    await page.locator('[data-consent-confirm]').tap()
+  }
+  const input = page.locator('input[data-choose-image]')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG })
+}
+
+describe('the enterprise-group application', () => {
+  it('sends a signed-out visitor to the user tab', async () => {
+    const page = await openTab(null)
+    await openApplication(page)
+    await expect.poll(() => notice(page).textContent()).toContain('请先登录后申请创建企业版')
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('refuses 5, 3 and 19 characters, and an application without an icon, sending nothing', async () => {
+    const user = await freshUser()
+    const page = await openTab(user)
+    await openApplication(page)
+    await field(page, 'name').fill('五个字名称')
+    await field(page, 'qiyename').fill('三个字')
+    await field(page, 'intro').fill('一二三四五六七八九十一二三四五六七八九')
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await expect.poll(() => errorOf(page, 'name').textContent()).toContain('请填写6-10个字的名称')
+    expect(await errorOf(page, 'qiyename').textContent()).toContain('请填写4-20个字的企事业单位名称')
+    expect(await errorOf(page, 'intro').textContent()).toContain('请填写20-200个字的简介')
+    expect(await errorOf(page, 'image').textContent()).toContain('请上传企业版图标')
+    expect(await notice(page).textContent()).toContain('请填写6-10个字的名称')
+    // Typing clears that field's message only; the fields stop at their longest input.
+    await field(page, 'name').tap()
+    await page.keyboard.type('一二三四五六七')
+    expect(await errorOf(page, 'name').count()).toBe(0)
+    expect(await errorOf(page, 'qiyename').count()).toBe(1)
+    expect(await field(page, 'name').inputValue()).toHaveLength(10)
+
+    await fillValid(page)
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await expect.poll(() => notice(page).textContent()).toContain('请上传企业版图标')
+    expect(await errorOf(page, 'name').count()).toBe(0)
+    expect(await errorOf(page, 'image').textContent()).toContain('请上传企业版图标')
+    expect(await applications(user)).toEqual([])
+    await page.context().close()
+  })
+
+  it('uploads an icon, submits, shows the dialog and sends a new id with the next application', async () => {
+    const user = await freshUser()
+    await standIn('upload/plan', { userfid: user.userfid, steps: ['json-text-twice'] })
+    const page = await openTab(user)
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await expect
+      .poll(() => layer(page, APPLY).locator('[data-group-icon]').getAttribute('src'))
+      .toMatch(/^http:\/\/.*\/static-demo\/uploads\/\w+\.png$/)
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    const done = layer(page, APPLY).locator('[data-group-done]')
+    await expect.poll(() => done.textContent()).toContain('申请已提交')
+    expect(await done.locator('[data-group-service]').textContent()).toBe('tivaro-kefu')
+    await done.locator('[data-group-kefu]').tap()
+    await page.locator('[data-image-viewer]').waitFor()
+    await inApp(page, '(p) => p.imageViewer.close()')
+    await expect.poll(() => page.locator('[data-image-viewer]').count()).toBe(0)
+    await done.locator('[data-group-back]').tap()
+    await waitForRoute(page, TAB)
+
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, false)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await expect.poll(() => layer(page, APPLY).locator('[data-group-done]').count()).toBe(1)
+    const sent = await applications(user)
+    expect(sent).toHaveLength(2)
+    expect(sent[0]!.fid).not.toBe(sent[1]!.fid)
+    expect(sent.map((a) => a.phone)).toEqual(['', ''])
+    await page.context().close()
+  })
+})

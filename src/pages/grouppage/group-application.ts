@@ -1,0 +1,97 @@
+// The enterprise-group application's rules: the form's checks, the picked picture's path and the
+// icon's address in the upload reply.
+import type { HttpOutcome } from '@/platform/types'
+import { isHttpFailure } from '@/platform/types'
+
+export interface ApplicationModel {
+  name: string
+  qiyename: string
+  intro: string
+}
+
+export type FieldErrors = Record<'name' | 'qiyename' | 'intro' | 'image', string>
+
+/** Longest input of each text field. */
+export const MAX_LENGTH = { name: 10, qiyename: 20, intro: 200 } as const
+
+/** UTF-16 units of the trimmed text; a missing field counts 0. */
+export function textLength(value: unknown): number {
+  return typeof value === 'string' ? value.trim().length : 0
+}
+
+const CHECKS: [keyof FieldErrors, number, number, string][] = [
+  ['name', 6, 10, '请填写6-10个字的名称'],
+  ['qiyename', 4, 20, '请填写4-20个字的企事业单位名称'],
+  ['intro', 20, 200, '请填写20-200个字的简介'],
+]
+
+/** Every field's message ('' when it passes), in the form's order, and the first one. */
+export function validateForm(
+  model: Partial<ApplicationModel>,
+  imagesurl: string,
+): { errors: FieldErrors; first: string } {
+  const errors = { name: '', qiyename: '', intro: '', image: '' }
+  for (const [field, min, max, message] of CHECKS) {
+    const n = textLength(model[field as keyof ApplicationModel])
+    errors[field] = n >= min && n <= max ? '' : message
+  }
+  errors.image = imagesurl ? '' : '请上传企业版图标'
+  const first = [errors.name, errors.qiyename, errors.intro, errors.image].find(Boolean) ?? ''
+  return { errors, first }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/** The picked picture's path out of the chooser's answer; '' when it names none. */
+export function getSelectedImagePath(result: unknown): string {
+  if (!isRecord(result)) return ''
+  const paths = result.tempFilePaths
+  if (Array.isArray(paths) && nonEmpty(paths[0])) return paths[0]
+  const files = result.tempFiles
+  const file: unknown = Array.isArray(files) ? files[0] : undefined
+  if (nonEmpty(file)) return file
+  if (isRecord(file)) {
+    for (const key of ['path', 'tempFilePath', 'uri', 'url']) if (nonEmpty(file[key])) return file[key]
+  }
+  for (const key of ['tempFilePath', 'path']) if (nonEmpty(result[key])) return result[key]
+  return ''
+}
+
+const ADDRESS = /^https?:\/\//i
+
+type Parsed = { value: unknown } | { address: string } | null
+
+function parseText(text: string): Parsed {
+  try {
+    return { value: JSON.parse(text) as unknown }
+  } catch {
+    return ADDRESS.test(text.trim()) ? { address: text.trim() } : null
+  }
+}
+
+function addressIn(record: unknown): string {
+  if (!isRecord(record)) return ''
+  for (const key of ['imgUrl', 'imageUrl', 'url']) if (nonEmpty(record[key])) return record[key]
+  return ''
+}
+
+/** The uploaded picture's address, or '' when the reply holds none. */
+export function getUploadedImageUrl(reply: HttpOutcome | null | undefined): string {
+  if (!reply || isHttpFailure(reply)) return ''
+  if (!(reply.statusCode >= 200 && reply.statusCode <= 299)) return ''
+  let body: unknown = reply.data
+  for (let i = 0; i < 2 && typeof body === 'string'; i += 1) {
+    const parsed = parseText(body)
+    if (!parsed) return ''
+    if ('address' in parsed) return parsed.address
+    body = parsed.value
+  }
+  let data: unknown = isRecord(body) ? body.data : undefined
+  if (typeof data === 'string') {
+    const parsed = parseText(data)
+    if (parsed && 'address' in parsed) return parsed.address
+    data = parsed?.value
+  }
+  return addressIn(data) || addressIn(body)
+}
