@@ -76,6 +76,7 @@ import { oldSyncEndpoints } from './main/old-sync'
 import { devReviewPlanEndpoints } from './main/review-plans'
 import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/question-detail'
 import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
+import { coinEndpoints, devCoinEndpoints } from './main/coins'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -169,4 +170,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devQuestionDetailEndpoints,
   ...importDraftEndpoints,
   ...devImportEndpoints,
+  ...coinEndpoints,
+  ...devCoinEndpoints,
 ]
