@@ -28,7 +28,9 @@ async function openCatalogue(): Promise<Page> {
 }
 
 /** The class-list requests the page sent, as { classid, newoffset, token }. */
-function recordRequests(page: Page): { classid: number; newoffset: number; newlimit: number; token: string }[] {
+function recordRequests(
+  page: Page,
+): { classid: number; newoffset: number; newlimit: number; token: string }[] {
   const seen: { classid: number; newoffset: number; newlimit: number; token: string }[] = []
   page.on('request', (request) => {
     if (!request.url().includes('/api/main/classlist')) return
@@ -43,13 +45,16 @@ function recordRequests(page: Page): { classid: number; newoffset: number; newli
   return seen
 }
 
-const topOfColumn = (page: Page) =>
+/** The tab the column scrolls to, and whether it is at its top (or the column at its end). */
+const columnScroll = (page: Page) =>
   list(page)
     .locator('[data-catalogue-column]')
     .evaluate((column) => {
-      const items = [...column.querySelectorAll<HTMLElement>('[data-classid]')]
-      const top = column.scrollTop + items[0]!.offsetTop
-      return items.find((item) => item.offsetTop >= top - 1)?.textContent?.trim()
+      const id = column.getAttribute('data-scroll-view-id') ?? ''
+      const target = column.querySelector<HTMLElement>(`[data-tab-id="${id}"]`)
+      const first = column.querySelector<HTMLElement>('[data-classid]')
+      const wanted = Math.min(target!.offsetTop - first!.offsetTop, column.scrollHeight - column.clientHeight)
+      return { tab: target?.textContent?.trim(), there: Math.abs(column.scrollTop - wanted) <= 1 }
     })
 
 describe('the public bank catalogue', () => {
@@ -92,8 +97,9 @@ describe('the public bank catalogue', () => {
     await expect.poll(() => total(page)).toBe('IT互联网数量：8个')
     await tab(page, '医疗卫生').tap()
     await expect.poll(() => total(page)).toBe('医疗卫生数量：8个')
+    expect(await columnScroll(page)).toEqual({ tab: '外语语音', there: true })
     await tab(page, '消防救援').tap()
-    await expect.poll(() => topOfColumn(page)).toBe('IT互联网')
+    await expect.poll(() => columnScroll(page)).toEqual({ tab: 'IT互联网', there: true })
     expect(requests.slice(2).map((r) => [r.classid, r.newoffset])).toEqual([
       [8, 1],
       [10, 1],
@@ -111,7 +117,9 @@ describe('the public bank catalogue', () => {
     await more(page).tap()
     await more(page).waitFor()
     await more(page).tap()
-    await expect.poll(() => requests.filter((r) => r.classid === 3).map((r) => r.newoffset)).toEqual([1, 2, 2])
+    await expect
+      .poll(() => requests.filter((r) => r.classid === 3).map((r) => r.newoffset))
+      .toEqual([1, 2, 2])
     await more(page).waitFor()
     expect(await banks(page).count()).toBe(8)
     await page.context().close()

@@ -116,7 +116,9 @@ async function planned(ctx: EndpointContext, path: string): Promise<unknown> {
     return undefined
   }
   if (plan.mode === '500') return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
-  ctx.res.socket?.destroy()
+  // The connection breaks in the middle of the reply, so the browser cannot send the request again.
+  ctx.res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' })
+  ctx.res.write('{', () => ctx.res.socket?.destroy())
   return streamed()
 }
 
@@ -174,7 +176,8 @@ export const coinEndpoints = [
     const reply = (message: string) => raw(200, message, { 'Content-Type': 'text/plain; charset=utf-8' })
     if (!signatureOk) return reply('签名校验失败，请重新提交')
     if ([...weixin].length < 3) return reply('微信号输入有误')
-    if (w.requests.some((r) => !r.fordernumber)) return reply('您有一笔提现申请正在处理中，请处理完成后再申请')
+    if (w.requests.some((r) => !r.fordernumber))
+      return reply('您有一笔提现申请正在处理中，请处理完成后再申请')
     if (w.balance < MIN_WITHDRAWAL) return reply(`题库币数量不足${MIN_WITHDRAWAL}，无法提现`)
     const coins = w.balance
     w.balance = 0

@@ -26,7 +26,11 @@ export function sameSession(session: CoinSession): boolean {
   return coinSession()?.key === session.key
 }
 
-export async function postCoins(path: string, data: Record<string, unknown>, session: CoinSession): Promise<CoinReply> {
+export async function postCoins(
+  path: string,
+  data: Record<string, unknown>,
+  session: CoinSession,
+): Promise<CoinReply> {
   try {
     const outcome = await platform.http.request({
       url: `${settings.serverUrl}/api/money/${path}`,

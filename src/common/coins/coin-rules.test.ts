@@ -13,6 +13,7 @@ describe('record times', () => {
     ['milliseconds', new Date(2025, 11, 31, 23, 5).getTime(), {}, '2025-12-31 23:05'],
     ['a future time with the renewal text', '2026-01-11 08:00:00', { futureText: '续期题库' }, '续期题库'],
     ['a future time without it is a date', '2026-01-11 08:00:00', {}, '2026-01-11 08:00'],
+    ['an ISO text in the future', '2026-01-10T12:00:01.000Z', { futureText: '续期题库' }, '续期题库'],
     ['nothing', undefined, { futureText: '续期题库' }, ''],
     ['an unreadable text shows as sent', '下周', {}, '下周'],
   ])('%s', (_, time, options, wanted) => {
@@ -49,11 +50,19 @@ describe('long record texts', () => {
 describe('withdrawal', () => {
   it.each([
     ['signed out comes first', { signedIn: false, weixin: '', balance: 0 }, '请登录后提交'],
-    ['no account text and no coins: only the account', { signedIn: true, weixin: '', balance: 0 }, '微信号输入有误'],
+    [
+      'no account text and no coins: only the account',
+      { signedIn: true, weixin: '', balance: 0 },
+      '微信号输入有误',
+    ],
     ['two characters', { signedIn: true, weixin: 'ab', balance: 5000 }, '微信号输入有误'],
     ['blanks count as typed', { signedIn: true, weixin: '  a', balance: 1000 }, null],
     ['999 coins', { signedIn: true, weixin: 'abc', balance: 999 }, '题库币数量不足1000'],
-    ['a balance that is not a number', { signedIn: true, weixin: 'abc', balance: undefined }, '题库币数量不足1000'],
+    [
+      'a balance that is not a number',
+      { signedIn: true, weixin: 'abc', balance: undefined },
+      '题库币数量不足1000',
+    ],
     ['1000 coins', { signedIn: true, weixin: 'abc', balance: 1000 }, null],
   ])('%s', (_, input, wanted) => {
     expect(withdrawalRefusal(input)?.text ?? null).toBe(wanted)

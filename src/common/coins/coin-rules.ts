@@ -10,7 +10,7 @@ export function s_date_time(time: unknown, options: { futureText?: string; now?:
   const date =
     typeof raw === 'number'
       ? new Date(raw)
-      : new Date(/^\d{4}-\d{1,2}-\d{1,2}/.test(raw) ? raw.replace(/-/g, '/') : raw)
+      : new Date(/^\d{4}-\d{1,2}-\d{1,2}(?: |$)/.test(raw) ? raw.replace(/-/g, '/') : raw)
   if (Number.isNaN(date.getTime())) return String(raw)
   if (options.futureText && date.getTime() > (options.now ?? Date.now())) return options.futureText
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
