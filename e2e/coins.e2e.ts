@@ -2,7 +2,7 @@
 // checks, signed body and single request, a refusal and a dropped request, and the coin records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
 
@@ -209,6 +209,20 @@ describe('withdrawal', () => {
     expect(await account(page).inputValue()).toBe('wx_123')
     expect(await pageToast(page, WITHDRAW).count()).toBe(0)
     expect(await toasts(page)).toEqual([])
+    await page.context().close()
+  })
+  it('drops a reply that comes after the account was switched', async () => {
+    const { page, userfid } = await openWithdrawal({ balance: 1300 })
+    const other = await demoLogin(`u-coin-other-${Date.now()}`)
+    await standIn('coins/plan', { path: 'inserttransaction', mode: 'delay', delayMs: 800 })
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await expect.poll(() => log(userfid, 'inserttransaction').then((l) => l.length)).toBe(1)
+    await inApp(page, '(platform, user) => platform.storage.setSync("user", user)', other)
+    await expect.poll(() => submit(page).isEnabled(), { timeout: 5000 }).toBe(true)
+    expect(await balance(page)).toBe('1300个')
+    expect(await pageToast(page, WITHDRAW).count()).toBe(0)
+    expect((await log(userfid, 'getusermoneytkb')).length).toBe(1)
     await page.context().close()
   })
 })
