@@ -8,10 +8,10 @@ import { openPage, view } from './offline-sources-kit'
 
 const ROUTE = 'pages/testlist/testlist'
 const list = (page: Page) => view(page, ROUTE)
-const banks = (page: Page) => list(page).locator('[data-catalogue-bank]')
+const banks = (page: Page) => list(page).locator('[data-class-bank]')
 const tab = (page: Page, label: string) => list(page).locator('[data-classid]', { hasText: label })
-const more = (page: Page) => list(page).locator('[data-catalogue-more]')
-const total = (page: Page) => list(page).locator('[data-catalogue-total]').textContent()
+const more = (page: Page) => list(page).locator('[data-class-more]')
+const total = (page: Page) => list(page).locator('[data-class-total]').textContent()
 
 let browser: Browser
 beforeAll(async () => {
@@ -48,7 +48,7 @@ function recordRequests(
 /** The tab the column scrolls to, and whether it is at its top (or the column at its end). */
 const columnScroll = (page: Page) =>
   list(page)
-    .locator('[data-catalogue-column]')
+    .locator('[data-class-column]')
     .evaluate((column) => {
       const id = column.getAttribute('data-scroll-view-id') ?? ''
       const target = column.querySelector<HTMLElement>(`[data-tab-id="${id}"]`)
@@ -75,18 +75,17 @@ describe('the public bank catalogue', () => {
     await expect.poll(() => banks(page).count()).toBe(20)
     expect(await total(page)).toBe('财会金融数量：45个')
     expect(requests[0]).toEqual({ classid: 1, newoffset: 1, newlimit: 20, token: '1' })
-    expect(await banks(page).first().locator('[data-catalogue-bank-date]').textContent()).toBe('续期题库')
-    expect(await banks(page).nth(1).locator('[data-catalogue-bank-date]').textContent()).toMatch(
+    expect(await banks(page).first().locator('[data-class-bank-date]').textContent()).toBe('续期题库')
+    expect(await banks(page).nth(1).locator('[data-class-bank-date]').textContent()).toMatch(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
     )
 
     await more(page).tap()
-    const loading = list(page).locator('[data-catalogue-loading]')
-    await loading.waitFor()
-    await loading.tap()
+    await list(page).locator('[data-class-more-loading]').waitFor()
+    await more(page).tap()
     release()
     await expect.poll(() => banks(page).count()).toBe(40)
-    await more(page).waitFor()
+    await expect.poll(() => more(page).textContent()).toBe('查看更多')
     expect(requests.map((r) => r.newoffset)).toEqual([1, 2])
 
     // The chosen tab again keeps the list.
@@ -115,7 +114,7 @@ describe('the public bank catalogue', () => {
     await expect.poll(() => banks(page).count()).toBe(8)
     await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 } })
     await more(page).tap()
-    await more(page).waitFor()
+    await expect.poll(() => more(page).textContent()).toBe('查看更多')
     await more(page).tap()
     await expect
       .poll(() => requests.filter((r) => r.classid === 3).map((r) => r.newoffset))
@@ -147,7 +146,7 @@ describe('the public bank catalogue', () => {
     expect(query.get('p1')).toBeTruthy()
     await inApp(page, '(platform) => platform.router.navigateBack()')
     await waitForRoute(page, ROUTE)
-    await list(page).locator('[data-catalogue-search]').tap()
+    await list(page).locator('[data-class-search]').tap()
     await waitForRoute(page, 'pages/answer/LK-search/LK-search')
     await page.context().close()
   })
