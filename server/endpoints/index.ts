@@ -81,6 +81,7 @@ import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/ques
 import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
+import { coinEndpoints, devCoinEndpoints } from './main/coins'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -182,4 +183,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...importV3Endpoints,
   ...importQueueEndpoints,
   ...devImportEndpoints,
+  ...coinEndpoints,
+  ...devCoinEndpoints,
 ]

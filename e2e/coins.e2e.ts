@@ -1,0 +1,279 @@
+// Question coins: the coin page signed in and out, the share orders by page, the withdrawal's
+// checks, signed body and single request, a refusal and a dropped request, and the coin records.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { startApp } from './offline-support'
+import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
+
+const COINS = 'pages/whattkb/whattkb'
+const ORDERS = 'pages/whattkb/goutestorder'
+const WITHDRAW = 'pages/whattkb/tkbtx'
+const DETAILS = 'pages/whattkb/mingxi'
+const REQUESTS = 'pages/whattkb/tkblist'
+
+interface LogEntry {
+  path: string
+  body: Record<string, unknown>
+  headers: { token: string; type: string }
+  signatureOk?: boolean
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function start(seed?: Record<string, unknown>, signedIn = true) {
+  const app = await startApp(browser, { signedIn })
+  if (seed && app.user)
+    expect((await standIn('coins/seed', { userfid: app.user.userfid, ...seed })).msg).toBe('成功')
+  await recordToasts(app.page)
+  return { page: app.page, userfid: app.user?.userfid ?? '' }
+}
+
+const pageToast = (page: Page, route: string, text?: string) =>
+  view(page, route).locator('[data-tui-toast]', text ? { hasText: text } : {})
+const log = async (userfid: string, path: string): Promise<LogEntry[]> =>
+  ((await standIn(`coins?userfid=${encodeURIComponent(userfid)}`)).data as LogEntry[]).filter(
+    (e) => e.path === path,
+  )
+const records = (page: Page, route: string) => view(page, route).locator('[data-coin-record]')
+
+describe('the question-coin page and share orders', () => {
+  it('shows the counts signed in and opens the orders; signed out it asks to log in', async () => {
+    const { page, userfid } = await start({ balance: 1500, earned: 3200, orders: 23 })
+    await openPage(page, COINS)
+    await expect.poll(() => view(page, COINS).locator('[data-coins-earned]').textContent()).toBe('3200个')
+    expect(await view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('1500')
+    expect(await view(page, COINS).textContent()).toContain(
+      '积累够1000个以上也可以转换提现，100题库币可兑换1元人民币。',
+    )
+    const [query] = await log(userfid, 'querytkb')
+    expect(query!.headers).toEqual({ token: expect.any(String), type: 'SA' })
+
+    await view(page, COINS).locator('[data-coins-orders]').tap()
+    await waitForRoute(page, ORDERS)
+    await expect.poll(() => records(page, ORDERS).count()).toBe(10)
+    expect(await view(page, ORDERS).locator('[data-share-orders-total]').textContent()).toBe(
+      '已有23人兑换题库',
+    )
+    expect(await records(page, ORDERS).first().getAttribute('data-kind')).toBe('red')
+    expect(await records(page, ORDERS).nth(1).getAttribute('data-kind')).toBe('green')
+    for (const count of [20, 23]) {
+      await scrollToEnd(page, ORDERS)
+      await expect.poll(() => records(page, ORDERS).count()).toBe(count)
+    }
+    await expect
+      .poll(() => view(page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('无更多内容...')
+    expect((await log(userfid, 'seekgoutext')).map((e) => e.body.newoffset)).toEqual([1, 2, 3])
+    await page.context().close()
+
+    const out = await start(undefined, false)
+    await openPage(out.page, COINS)
+    await pageToast(out.page, COINS, '请登录后查看数量').waitFor()
+    expect(await view(out.page, COINS).locator('[data-coins-balance]').textContent()).toBe('0')
+    await view(out.page, COINS).locator('[data-coins-withdraw]').tap()
+    await pageToast(out.page, COINS, '请先登录').waitFor()
+    await waitForRoute(out.page, COINS)
+    await out.page.context().close()
+  })
+
+  it('shortens a 47-character title with "更多" and "收起", shows a future time as renewal, and an empty list', async () => {
+    const long = '题'.repeat(47)
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString()
+    const { page } = await start({
+      orders: [
+        { uname: '甲', title: long, time: tomorrow, fmoney: 30, ftype: 1 },
+        { uname: '乙', title: '题'.repeat(46), time: '2024-03-05 09:07:00', fmoney: 20, ftype: 2 },
+        { uname: '丙', time: '2024-03-05 09:07:00', fmoney: 10, ftype: 2 },
+      ],
+    })
+    await openPage(page, ORDERS)
+    await expect.poll(() => records(page, ORDERS).count()).toBe(3)
+    const [first, second, third] = [0, 1, 2].map((i) => records(page, ORDERS).nth(i))
+    expect(await first!.locator('[data-coin-record-long]').textContent()).toBe(`${'题'.repeat(46)} ...`)
+    expect(await first!.locator('[data-coin-record-time]').textContent()).toBe('时间：续期题库')
+    await first!.locator('[data-coin-record-more]').tap()
+    await expect.poll(() => first!.locator('[data-coin-record-long]').textContent()).toBe(long)
+    expect(await first!.locator('[data-coin-record-more]').textContent()).toContain('收起')
+    await first!.locator('[data-coin-record-more]').tap()
+    await expect.poll(() => first!.locator('[data-coin-record-more]').textContent()).toContain('更多')
+    expect(await second!.locator('[data-coin-record-more]').count()).toBe(0)
+    expect(await second!.locator('[data-coin-record-time]').textContent()).toBe('时间：2024-03-05 09:07')
+    expect(await third!.locator('[data-coin-record-box]').count()).toBe(0)
+    expect(await third!.locator('[data-coin-record-avatar]').count()).toBe(0)
+    await page.context().close()
+
+    const empty = await start({ orders: 0 })
+    await openPage(empty.page, ORDERS)
+    await expectToasts(empty.page, '还没有兑换订单')
+    await view(empty.page, ORDERS).locator('[data-coin-empty]').waitFor()
+    await expect
+      .poll(() => view(empty.page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('暂无数据...')
+    await empty.page.context().close()
+  })
+
+  it('shows the error state when the orders cannot be fetched, and fetches again at the bottom', async () => {
+    const { page, userfid } = await start({ orders: 5 })
+    await standIn('coins/plan', { path: 'seekgoutext', mode: '500' })
+    await openPage(page, ORDERS)
+    await expect
+      .poll(() => view(page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('发生错误，请重试...')
+    await scrollToEnd(page, ORDERS)
+    await expect.poll(() => records(page, ORDERS).count()).toBe(5)
+    expect((await log(userfid, 'seekgoutext')).map((e) => e.body.newoffset)).toEqual([1, 1])
+    await page.context().close()
+  })
+})
+
+describe('withdrawal', () => {
+  const account = (page: Page) => view(page, WITHDRAW).locator('[data-withdraw-account]')
+  const submit = (page: Page) => view(page, WITHDRAW).locator('[data-withdraw-submit]')
+  const balance = (page: Page) => view(page, WITHDRAW).locator('[data-withdraw-balance]').textContent()
+
+  async function openWithdrawal(seed: Record<string, unknown>) {
+    const app = await start(seed)
+    await openPage(app.page, WITHDRAW)
+    await expect.poll(() => balance(app.page)).toBe(`${String(seed.balance)}个`)
+    return app
+  }
+
+  it('refuses two characters and 999 coins without a request, and sends a signed body without an amount', async () => {
+    const { page, userfid } = await openWithdrawal({ balance: 999, earned: 5000 })
+    expect(await view(page, WITHDRAW).locator('[data-withdraw-earned]').textContent()).toBe('5000个')
+    await account(page).tap()
+    await account(page).fill('ab')
+    await submit(page).tap()
+    await expectToasts(page, '微信号输入有误')
+    await account(page).fill('abc')
+    await submit(page).tap()
+    await expectToasts(page, '题库币数量不足1000')
+    expect(await log(userfid, 'inserttransaction')).toEqual([])
+    await page.context().close()
+
+    const rich = await openWithdrawal({ balance: 1000 })
+    await account(rich.page).fill('abc')
+    await submit(rich.page).tap()
+    await pageToast(rich.page, WITHDRAW, '提现申请已提交').waitFor()
+    await expect.poll(() => balance(rich.page)).toBe('0个')
+    const [sent] = await log(rich.userfid, 'inserttransaction')
+    expect(sent!.signatureOk).toBe(true)
+    expect(Object.keys(sent!.body).sort()).toEqual([
+      'newsecretdate',
+      'newsecreted',
+      'newuid',
+      'newuuid',
+      'weixin',
+    ])
+    expect(sent!.body.weixin).toBe('abc')
+    expect(sent!.headers.type).toBe('SA')
+    expect(JSON.stringify(sent)).not.toContain('tivaroRegSalt026')
+    // The balance is read again after the reply.
+    expect((await log(rich.userfid, 'getusermoneytkb')).length).toBe(2)
+    await rich.page.context().close()
+  })
+
+  it('sends one request for two quick taps, and shows a refusal with the balance read again', async () => {
+    const { page, userfid } = await openWithdrawal({
+      balance: 1500,
+      requests: [
+        { fnumber: 'TX000009', fweixin: 'old', fmoney: '10.00', ftime: '2024-03-05 09:07:00', ftype: 2 },
+      ],
+    })
+    await standIn('coins/plan', { path: 'inserttransaction', mode: 'delay', delayMs: 600 })
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await submit(page).tap({ force: true })
+    await pageToast(page, WITHDRAW, '正在处理中').waitFor()
+    expect((await log(userfid, 'inserttransaction')).length).toBe(1)
+    expect(await balance(page)).toBe('1500个')
+    expect((await log(userfid, 'getusermoneytkb')).length).toBe(2)
+    await page.context().close()
+  })
+
+  it('changes nothing shown when the request is dropped', async () => {
+    const { page, userfid } = await openWithdrawal({ balance: 1200 })
+    await standIn('coins/plan', { path: 'inserttransaction', mode: 'drop' })
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await expect.poll(() => log(userfid, 'inserttransaction').then((l) => l.length)).toBe(1)
+    await expect.poll(() => submit(page).isEnabled()).toBe(true)
+    expect(await balance(page)).toBe('1200个')
+    expect(await account(page).inputValue()).toBe('wx_123')
+    expect(await pageToast(page, WITHDRAW).count()).toBe(0)
+    expect(await toasts(page)).toEqual([])
+    await page.context().close()
+  })
+  it('drops a reply that comes after the account was switched', async () => {
+    const { page, userfid } = await openWithdrawal({ balance: 1300 })
+    const other = await demoLogin(`u-coin-other-${Date.now()}`)
+    await standIn('coins/plan', { path: 'inserttransaction', mode: 'delay', delayMs: 800 })
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await expect.poll(() => log(userfid, 'inserttransaction').then((l) => l.length)).toBe(1)
+    await inApp(page, '(platform, user) => platform.storage.setSync("user", user)', other)
+    await expect.poll(() => submit(page).isEnabled(), { timeout: 5000 }).toBe(true)
+    expect(await balance(page)).toBe('1300个')
+    expect(await pageToast(page, WITHDRAW).count()).toBe(0)
+    expect((await log(userfid, 'getusermoneytkb')).length).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('coin records', () => {
+  it('shows an empty first page of details, and a request without a transfer number has no grey box', async () => {
+    const { page } = await start({
+      balance: 1200,
+      details: [],
+      requests: [
+        { fnumber: 'TX000002', fweixin: 'wx_a', fmoney: '12.00', ftime: '2024-03-06 10:00:00', ftype: 2 },
+        {
+          fnumber: 'TX000001',
+          fweixin: 'wx_a',
+          fmoney: '10.00',
+          ftime: '2024-03-05 09:07:00',
+          fdate: '2024-03-05 18:30:00',
+          fordernumber: '4'.repeat(47),
+          ftype: 1,
+        },
+      ],
+    })
+    await openPage(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-details]').tap()
+    await waitForRoute(page, DETAILS)
+    await expectToasts(page, '还没有内容')
+    await view(page, DETAILS).locator('[data-coin-empty]').waitFor()
+    await inApp(page, '(platform) => platform.router.navigateBack()')
+    await waitForRoute(page, WITHDRAW)
+
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    await expect.poll(() => records(page, REQUESTS).count()).toBe(2)
+    const [unpaid, paid] = [records(page, REQUESTS).first(), records(page, REQUESTS).nth(1)]
+    expect(await unpaid.locator('[data-coin-record-box]').count()).toBe(0)
+    expect(await unpaid.locator('[data-coin-request-money]').textContent()).toBe('提现金额：12.00元')
+    expect(await paid.locator('[data-coin-request-paid]').textContent()).toBe('处理时间：2024-03-05 18:30')
+    expect(await paid.locator('[data-coin-record-long]').textContent()).toBe(`${'4'.repeat(46)} ...`)
+    await paid.locator('[data-coin-record-more]').tap()
+    await expect.poll(() => paid.locator('[data-coin-record-long]').textContent()).toBe('4'.repeat(47))
+    await page.context().close()
+  })
+
+  it('lists coin details by page with pictures only where given', async () => {
+    const { page } = await start({ details: 12 })
+    await openPage(page, DETAILS)
+    await expect.poll(() => records(page, DETAILS).count()).toBe(10)
+    expect(await records(page, DETAILS).first().locator('[data-coin-record-avatar]').count()).toBe(1)
+    expect(await records(page, DETAILS).nth(1).locator('[data-coin-record-avatar]').count()).toBe(0)
+    await scrollToEnd(page, DETAILS)
+    await expect.poll(() => records(page, DETAILS).count()).toBe(12)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,153 @@
+// The public bank catalogue: the first industry's count and pages, the tabs and where the column
+// scrolls, a failed page that gives the control back, and opening a bank whose title holds "&".
+import type { Browser, Page, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { routerCalls, startApp } from './offline-support'
+import { openPage, view } from './offline-sources-kit'
+
+const ROUTE = 'pages/testlist/testlist'
+const list = (page: Page) => view(page, ROUTE)
+const banks = (page: Page) => list(page).locator('[data-class-bank]')
+const tab = (page: Page, label: string) => list(page).locator('[data-classid]', { hasText: label })
+const more = (page: Page) => list(page).locator('[data-class-more]')
+const total = (page: Page) => list(page).locator('[data-class-total]').textContent()
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openCatalogue(): Promise<Page> {
+  const { page } = await startApp(browser, { signedIn: false })
+  await openPage(page, ROUTE)
+  return page
+}
+
+/** The class-list requests the page sent, as { classid, newoffset, token }. */
+function recordRequests(
+  page: Page,
+): { classid: number; newoffset: number; newlimit: number; token: string }[] {
+  const seen: { classid: number; newoffset: number; newlimit: number; token: string }[] = []
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/main/classlist')) return
+    const body = JSON.parse(request.postData() ?? '{}') as Record<string, number>
+    seen.push({
+      classid: body.classid!,
+      newoffset: body.newoffset!,
+      newlimit: body.newlimit!,
+      token: request.headers().token ?? '',
+    })
+  })
+  return seen
+}
+
+/** The tab the column scrolls to, and whether it is at its top (or the column at its end). */
+const columnScroll = (page: Page) =>
+  list(page)
+    .locator('[data-class-column]')
+    .evaluate((column) => {
+      const id = column.getAttribute('data-scroll-view-id') ?? ''
+      const target = column.querySelector<HTMLElement>(`[data-tab-id="${id}"]`)
+      const first = column.querySelector<HTMLElement>('[data-classid]')
+      const wanted = Math.min(target!.offsetTop - first!.offsetTop, column.scrollHeight - column.clientHeight)
+      return { tab: target?.textContent?.trim(), there: Math.abs(column.scrollTop - wanted) <= 1 }
+    })
+
+describe('the public bank catalogue', () => {
+  it('shows the first industry, pages by 20 with one request at a time, and switches tabs', async () => {
+    const { page } = await startApp(browser, { signedIn: false })
+    const requests = recordRequests(page)
+    // Page 2 waits until the test lets it go, so the second tap lands while it loads.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(
+      (url) => url.pathname.endsWith('/api/main/classlist'),
+      async (route: Route) => {
+        if ((route.request().postData() ?? '').includes('"newoffset":2')) await held
+        await route.fallback()
+      },
+    )
+    await openPage(page, ROUTE)
+    await expect.poll(() => banks(page).count()).toBe(20)
+    expect(await total(page)).toBe('财会金融数量：45个')
+    expect(requests[0]).toEqual({ classid: 1, newoffset: 1, newlimit: 20, token: '1' })
+    expect(await banks(page).first().locator('[data-class-bank-date]').textContent()).toBe('续期题库')
+    expect(await banks(page).nth(1).locator('[data-class-bank-date]').textContent()).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    )
+
+    await more(page).tap()
+    await list(page).locator('[data-class-more-loading]').waitFor()
+    await more(page).tap()
+    release()
+    await expect.poll(() => banks(page).count()).toBe(40)
+    await expect.poll(() => more(page).textContent()).toBe('查看更多')
+    expect(requests.map((r) => r.newoffset)).toEqual([1, 2])
+
+    // The chosen tab again keeps the list.
+    await tab(page, '财会金融').tap()
+    expect(await banks(page).count()).toBe(40)
+
+    await tab(page, 'IT互联网').tap()
+    await expect.poll(() => total(page)).toBe('IT互联网数量：8个')
+    await tab(page, '医疗卫生').tap()
+    await expect.poll(() => total(page)).toBe('医疗卫生数量：8个')
+    expect(await columnScroll(page)).toEqual({ tab: '外语语音', there: true })
+    await tab(page, '消防救援').tap()
+    await expect.poll(() => columnScroll(page)).toEqual({ tab: 'IT互联网', there: true })
+    expect(requests.slice(2).map((r) => [r.classid, r.newoffset])).toEqual([
+      [8, 1],
+      [10, 1],
+      [11, 1],
+    ])
+    await page.context().close()
+  })
+
+  it('gives the control back after a failed page and asks for the same page again', async () => {
+    const page = await openCatalogue()
+    const requests = recordRequests(page)
+    await tab(page, '资格职称').tap()
+    await expect.poll(() => banks(page).count()).toBe(8)
+    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 } })
+    await more(page).tap()
+    await expect.poll(() => more(page).textContent()).toBe('查看更多')
+    await more(page).tap()
+    await expect
+      .poll(() => requests.filter((r) => r.classid === 3).map((r) => r.newoffset))
+      .toEqual([1, 2, 2])
+    await more(page).waitFor()
+    expect(await banks(page).count()).toBe(8)
+    await page.context().close()
+  })
+
+  it('opens a bank whose title holds "&" on the detail page, and the search hub from the box', async () => {
+    const { page } = await startApp(browser, { signedIn: false })
+    await page.route(
+      (url) => url.pathname.endsWith('/api/main/classlist'),
+      async (route: Route) => {
+        const response = await route.fetch()
+        const reply = (await response.json()) as { data: Record<string, unknown>[] }
+        if (reply.data?.[0]) reply.data[0].biaoti = '安全 & 消防 A=B?题库'
+        await route.fulfill({ response, json: reply })
+      },
+    )
+    await openPage(page, ROUTE)
+    await banks(page).first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const [url] = (await routerCalls(page)).filter((u) => u.startsWith('/pages/answer/tikuhome'))
+    const query = new URLSearchParams(url!.split('?')[1])
+    expect(query.get('p2')).toBe('安全 & 消防 A=B?题库')
+    expect(query.get('p3')).toBe('A')
+    expect(query.get('type')).toBe('gongkai')
+    expect(query.get('p1')).toBeTruthy()
+    await inApp(page, '(platform) => platform.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await list(page).locator('[data-class-search]').tap()
+    await waitForRoute(page, 'pages/answer/LK-search/LK-search')
+    await page.context().close()
+  })
+})

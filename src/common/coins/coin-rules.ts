@@ -1,0 +1,67 @@
+// What the question-coin pages show of their records and what a withdrawal checks and sends.
+import { makeRegisterSecretDate, registerSignature } from '@/common/user'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A record time as "YYYY-MM-DD HH:mm" in local time; with `futureText`, a later time reads that text. */
+export function s_date_time(time: unknown, options: { futureText?: string; now?: number } = {}): string {
+  const raw = typeof time === 'number' ? time : typeof time === 'string' ? time.trim() : ''
+  if (raw === '') return ''
+  const date =
+    typeof raw === 'number'
+      ? new Date(raw)
+      : new Date(/^\d{4}-\d{1,2}-\d{1,2}(?: |$)/.test(raw) ? raw.replace(/-/g, '/') : raw)
+  if (Number.isNaN(date.getTime())) return String(raw)
+  if (options.futureText && date.getTime() > (options.now ?? Date.now())) return options.futureText
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
+}
+
+export const LONG_TEXT_LIMIT = 46
+
+/** A record text: longer than 46 characters it shortens to 46, a blank and "..." until expanded. */
+export function longText(value: unknown, expanded: boolean): { text: string; link: '' | '更多' | '收起' } {
+  const whole = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  const chars = [...whole]
+  if (chars.length <= LONG_TEXT_LIMIT) return { text: whole, link: '' }
+  return expanded
+    ? { text: whole, link: '收起' }
+    : { text: `${chars.slice(0, LONG_TEXT_LIMIT).join('')} ...`, link: '更多' }
+}
+
+export const MIN_WITHDRAWAL = 1000
+
+export type WithdrawalRefusal = { text: string; pageToast: boolean }
+
+/** The checks before a withdrawal, in order; the first that fails is answered, else null. */
+export function withdrawalRefusal(input: {
+  signedIn: boolean
+  weixin: string
+  balance: unknown
+}): WithdrawalRefusal | null {
+  if (!input.signedIn) return { text: '请登录后提交', pageToast: true }
+  if (input.weixin.length < 3) return { text: '微信号输入有误', pageToast: false }
+  if (!(Number(input.balance) >= MIN_WITHDRAWAL)) return { text: '题库币数量不足1000', pageToast: false }
+  return null
+}
+
+/** The withdrawal body: exactly these five fields; the account text is sent as typed. */
+export function withdrawalBody(
+  userfid: string,
+  weixin: string,
+  uuid: string,
+  now: number = Date.now(),
+): { newuid: string; weixin: string; newsecretdate: string; newsecreted: string; newuuid: string } {
+  const newsecretdate = makeRegisterSecretDate(now)
+  return {
+    newuid: userfid,
+    weixin,
+    newsecretdate,
+    newsecreted: registerSignature(weixin, newsecretdate),
+    newuuid: uuid,
+  }
+}
+
+/** A record's kind colour: 1 red, any other green. */
+export function kindColour(ftype: unknown): 'red' | 'green' {
+  return Number(ftype) === 1 ? 'red' : 'green'
+}
