@@ -24,6 +24,7 @@ const PRESCRIBED_COLOURS: { pair: [string, string]; what: string }[] = [
   { pair: ['#ffffff', '#0081ff'], what: 'the default navigation bar’s title' },
   { pair: ['#777777', '#f5f8fc'], what: 'the load-more control’s default status colour' },
   { pair: ['#777777', '#ffffff'], what: 'the load-more control’s default status colour' },
+  { pair: ['#ffffff', '#3478f6'], what: 'the group search and application pages’ navigation bar' },
 ]
 
 interface Finding {
@@ -92,7 +93,7 @@ describe('accessibility of every page', () => {
   it('finds the page modules of the route table', () => {
     expect(PAGES).toContain('pages/home/home')
     expect(PAGES).toContain('pages/set/set')
-    expect(PRESCRIBED_COLOURS.map((c) => c.what)).toHaveLength(3)
+    expect(PRESCRIBED_COLOURS.map((c) => c.what)).toHaveLength(6)
   })
 
   it('has no critical or serious axe finding on any page', async () => {

@@ -70,7 +70,9 @@ describe('the bank chooser', () => {
     expect(await status(page)).toContain('暂无数据')
     await dialog(page).locator('[data-tui-dialog-button="确定"]').tap()
     await expect.poll(() => routerCalls(page)).toContain('/pages/testlist/testlist')
-    // The catalogue is not built yet, so the chooser stays.
+    // The catalogue opens over the chooser; back from it, the chooser is as it was.
+    await waitForRoute(page, 'pages/testlist/testlist')
+    await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, ROUTE)
 
     await tab(page, 'gongkai')
