@@ -1,6 +1,25 @@
 // The drawing board both the scratch paper and the signature board draw on: sizing the canvas to
 // the screen, where a touch lands, a pen stroke, the background and the tilted watermark.
+import type { PropType } from 'vue'
 import { mergeMarkStyle, watermarkOffsets, type MarkStyle, type Pen } from './rules'
+
+/** The props of the board's background and watermark, the same on every board. */
+export const groundProps = {
+  bgImg: { type: String, default: '' },
+  bgColor: { type: String, default: '' },
+  showMark: { type: Boolean, default: true },
+  markText: { type: Array as PropType<string[]>, default: () => [] },
+  markStyle: {
+    type: Object as PropType<Partial<MarkStyle>>,
+    default: () => ({
+      fontSize: 12,
+      fontFamily: 'microsoft yahei',
+      color: '#cccccc',
+      rotate: 60,
+      step: 2.2,
+    }),
+  },
+} as const
 
 export interface Point {
   x: number
