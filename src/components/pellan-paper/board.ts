@@ -1,0 +1,98 @@
+// The drawing board both the scratch paper and the signature board draw on: sizing the canvas to
+// the screen, where a touch lands, a pen stroke, the background and the tilted watermark.
+import type { PropType } from 'vue'
+import { mergeMarkStyle, watermarkOffsets, type MarkStyle, type Pen } from './rules'
+
+/** The props of the board's background and watermark, the same on every board. */
+export const groundProps = {
+  bgImg: { type: String, default: '' },
+  bgColor: { type: String, default: '' },
+  showMark: { type: Boolean, default: true },
+  markText: { type: Array as PropType<string[]>, default: () => [] },
+  markStyle: {
+    type: Object as PropType<Partial<MarkStyle>>,
+    default: () => ({
+      fontSize: 12,
+      fontFamily: 'microsoft yahei',
+      color: '#cccccc',
+      rotate: 60,
+      step: 2.2,
+    }),
+  },
+} as const
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Gives the canvas the box's size in device pixels, drawn in CSS pixels from then on. */
+export function fitCanvas(canvas: HTMLCanvasElement, box: { width: number; height: number }): void {
+  const ratio = window.devicePixelRatio || 1
+  canvas.width = Math.round(box.width * ratio)
+  canvas.height = Math.round(box.height * ratio)
+  canvas.getContext('2d')?.setTransform(ratio, 0, 0, ratio, 0, 0)
+}
+
+/** Where the touch lands on the canvas, in CSS pixels; null without a touch. */
+export function touchPoint(e: TouchEvent, canvas: HTMLCanvasElement): Point | null {
+  const t = e.touches[0] ?? e.changedTouches[0]
+  if (!t) return null
+  const box = canvas.getBoundingClientRect()
+  return { x: t.clientX - box.left, y: t.clientY - box.top }
+}
+
+export function strokeLine(ctx: CanvasRenderingContext2D, from: Point, to: Point, pen: Pen): void {
+  ctx.beginPath()
+  ctx.lineWidth = pen.width
+  ctx.strokeStyle = pen.color
+  ctx.lineCap = 'round'
+  ctx.moveTo(from.x, from.y)
+  ctx.lineTo(to.x, to.y)
+  ctx.stroke()
+}
+
+/** The picture stretched over the board, else the plain colour, else nothing; a picture that fails is warned about under `tag`. */
+export async function paintBackground(
+  ctx: CanvasRenderingContext2D,
+  ground: { image?: string; color?: string },
+  width: number,
+  height: number,
+  tag: string,
+): Promise<void> {
+  if (ground.image) {
+    const img = new Image()
+    img.src = ground.image
+    try {
+      await img.decode()
+      ctx.drawImage(img, 0, 0, width, height)
+    } catch (error) {
+      console.warn(`[${tag}] the board picture did not load`, error)
+    }
+  } else if (ground.color) {
+    ctx.fillStyle = ground.color
+    ctx.fillRect(0, 0, width, height)
+  }
+}
+
+/** The watermark's lines, tilted round the board's centre and repeated over the whole board. */
+export function paintWatermark(
+  ctx: CanvasRenderingContext2D,
+  markStyle: Partial<MarkStyle> | null | undefined,
+  lines: string[],
+  width: number,
+  height: number,
+): void {
+  const style = mergeMarkStyle(markStyle)
+  ctx.font = `${style.fontSize}px ${style.fontFamily}`
+  ctx.fillStyle = style.color
+  const offsets = watermarkOffsets(width, height, style.step)
+  for (const x of offsets)
+    for (const y of offsets) {
+      ctx.save()
+      ctx.translate(width / 2, height / 2)
+      ctx.rotate((style.rotate * Math.PI) / 180)
+      lines.forEach((line, k) => ctx.fillText(line, x, y + style.fontSize * k))
+      ctx.restore()
+    }
+}
