@@ -1,5 +1,8 @@
 import { defineComponent } from 'vue'
 import WsLoadMore from '@/components/wsLoadMore/wsLoadMore.vue'
+import type { PageRequest } from '@/components/wsLoadMore/paged-list'
+import { platform } from '@/platform'
+import { coinSession, postCoins, sameSession } from '@/common/coins/coin-http'
 import { idText } from '@/common/user'
 import { emptyImageUrl } from '../empty-image'
 import CoinRecord from './coin-record.vue'
@@ -18,6 +21,36 @@ export const coinListPage = defineComponent({
   },
   methods: {
     text: idText,
+    /**
+     * One page of `path` for the stored account, newest first, under the loading toast. Null when
+     * the list has had its answer already: an empty page when signed out, its error state when the
+     * request failed, nothing when the account changed meanwhile.
+     */
+    async fetchPage(
+      request: PageRequest,
+      path: string,
+      userField: string,
+    ): Promise<{ list: InstanceType<typeof WsLoadMore>; body: unknown } | null> {
+      const list = this.$refs.list as InstanceType<typeof WsLoadMore>
+      const session = coinSession()
+      if (!session) {
+        list.pushData([], 0, request.requestId)
+        return null
+      }
+      platform.ui.showLoading({ title: '加载中' })
+      const reply = await postCoins(
+        path,
+        { [userField]: session.userfid, newoffset: request.pageNo || 1, newmode: 'desc' },
+        session,
+      ).finally(() => platform.ui.hideLoading())
+      if (!sameSession(session)) return null
+      // A failed request shows the list's error state; reaching the bottom again retries the page.
+      if (!reply.ok) {
+        list.pushData(undefined, 0, request.requestId)
+        return null
+      }
+      return { list, body: reply.body }
+    },
     getItems(items: unknown[]): void {
       this.records = items as CoinItem[]
     },
