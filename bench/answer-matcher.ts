@@ -6,7 +6,8 @@
 import os from 'node:os'
 import { buildMatchTables, matchDraftAnswers } from '../src/common/import-review/answer-matcher.ts'
 import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { median } from './stats.mjs'
+import { benchRuns, type TimedPair, timePairs } from './per-call'
 
 const SIZES = [1_000, 5_000, 10_000]
 type Row = Record<string, unknown>
@@ -82,16 +83,8 @@ const shapes: Record<string, (n: number) => Lists> = {
   },
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
 export async function runAnswerMatcherBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(7)
   let sink = 0
   const cases: Array<{ shape: string; n: number; matched: number; pair: TimedPair }> = []
   for (const [shape, make] of Object.entries(shapes))

@@ -3,7 +3,6 @@
 // every window end); and the condition set at the aiming phase, evaluated on each painted frame,
 // against a plain copy of the set. Targets printed (a resolution under 1 ms), never asserted.
 // BENCH_RUNS (9).
-import os from 'node:os'
 import {
   calibrationAim,
   conditionsAtPhase,
@@ -14,9 +13,7 @@ import {
   type ArcheryConditions,
   type ArcheryShot,
 } from '../src/pagesG/archery/engine/index.ts'
-import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { perCall } from './per-call'
+import { benchRuns, printMedians, saveRunReport, timePairs } from './per-call'
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
@@ -27,9 +24,7 @@ function shotAt(c: ArcheryConditions, yaw: number, pitch: number, drawRatio: num
 }
 
 export async function runArcheryEngineBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const four = createArcheryConditions('bench|4', LETTERS.slice(0, 4))
   const all = createArcheryConditions('bench|26', LETTERS)
   let sink = 0
@@ -74,36 +69,13 @@ export async function runArcheryEngineBench(root: string): Promise<void> {
   ].map((p) => ({ ...p, subjectMs: [] as number[], baselineMs: [] as number[] }))
 
   console.log(`Archery engine: shot resolution and the wind per frame, ${runs} runs`)
-  for (let run = -1; run < runs; run++) {
-    for (const p of pairs) {
-      const subjectMs = perCall(p.subject)
-      const baselineMs = perCall(p.base)
-      if (run < 0) continue
-      p.subjectMs.push(subjectMs)
-      p.baselineMs.push(baselineMs)
-    }
-  }
+  timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   console.log('Median per call, against its baseline (ratio > 1: slower than the baseline):')
-  const results = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(4)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(4)} ms   ${ratio.toFixed(2)}×`,
-    )
-    return { name: p.name, baseline: p.baseline, medianMs, baselineMedianMs, ratio }
-  })
+  const results = printMedians(pairs, 4)
   console.log('Targets (medians):')
   for (const [i, p] of pairs.entries())
     if (p.resolution)
       console.log(`  ${results[i]!.medianMs < 1 ? 'met    ' : 'NOT MET'}  ${p.name} under 1 ms`)
-  await saveBenchReport(root, 'archery-engine', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  await saveRunReport(root, 'archery-engine', runs, results)
 }

@@ -2,10 +2,9 @@
 // patterns backtrack (separator runs after "permission", "定位" over and over, keywords that never
 // find their partner) against plain texts of the same length that name no keyword. A ratio near 1
 // means the hostile texts cost no more than ordinary ones. Printed only. BENCH_RUNS (9).
-import os from 'node:os'
 import { classifyLocationError, EXAMINED_CHARACTERS } from '../src/common/exam-location/errors.ts'
-import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { median } from './stats.mjs'
+import { benchRuns, saveRunReport, type TimedPair, timePairs } from './per-call'
 
 const fill = (unit: string) =>
   unit.repeat(Math.ceil(EXAMINED_CHARACTERS / unit.length)).slice(0, EXAMINED_CHARACTERS)
@@ -27,16 +26,8 @@ const PLAIN = {
   chinese: fill('当前设备暂时无法返回结果，请稍后再试一次。'),
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
 export async function runExamLocationBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   let sink = 0
   const cases = Object.entries(HOSTILE).map(([name, text]) => {
     const plain = /[\u4e00-\u9fff]/.test(text) ? PLAIN.chinese : PLAIN.latin
@@ -69,12 +60,5 @@ export async function runExamLocationBench(root: string): Promise<void> {
       `  ${r.text.padEnd(width)}  ${r.hostileUs.toFixed(1).padStart(7)} µs   plain ${r.plainUs.toFixed(1).padStart(7)} µs` +
         `   ${r.ratio.toFixed(2).padStart(5)}×   ${r.kind}`,
     )
-  await saveBenchReport(root, 'exam-location', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results: rows,
-  })
+  await saveRunReport(root, 'exam-location', runs, rows)
 }

@@ -2,13 +2,10 @@
 // the local collection `exam`) against storing the same records with one `addMany`; and 300 moves
 // through the slot window (one slot refilled per move) against 300 jumps (the whole window laid out
 // again). Each against its baseline in the same run; BENCH_RUNS (9).
-import os from 'node:os'
 import { createLocalDB } from '../src/common/local-db/store.ts'
 import { createFakeStorage } from '../src/platform/storage/fake.ts'
 import { layoutWindow, mixConfusedChoiceTypes, numberPaper, pageDown } from '../src/common/exam/index.ts'
-import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { perCall } from './per-call'
+import { benchRuns, printMedians, saveRunReport, timePairs } from './per-call'
 
 const TYPES = ['判断题', '单选题', '多选题', '单选题', '填空题', '简答题', '案例题']
 
@@ -27,9 +24,7 @@ function paper(n: number): Record<string, unknown>[] {
 }
 
 export async function runExamBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const db = createLocalDB({ storage: () => createFakeStorage(), window: null })
   await db.init()
   const list = paper(1000)
@@ -76,32 +71,9 @@ export async function runExamBench(root: string): Promise<void> {
   ].map((p) => ({ ...p, subjectMs: [] as number[], baselineMs: [] as number[] }))
 
   console.log(`Exam engine: a 1,000-question paper, ${runs} runs`)
-  for (let run = -1; run < runs; run++) {
-    for (const p of pairs) {
-      const subjectMs = perCall(p.subject)
-      const baselineMs = perCall(p.base)
-      if (run < 0) continue
-      p.subjectMs.push(subjectMs)
-      p.baselineMs.push(baselineMs)
-    }
-  }
+  timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   console.log('Median per call, against its baseline (ratio > 1: slower than the baseline):')
-  const results = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(3)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(3)} ms   ${ratio.toFixed(2)}×`,
-    )
-    return { name: p.name, baseline: p.baseline, medianMs, baselineMedianMs, ratio }
-  })
-  await saveBenchReport(root, 'exam', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  const results = printMedians(pairs)
+  await saveRunReport(root, 'exam', runs, results)
 }

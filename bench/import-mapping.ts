@@ -4,7 +4,6 @@
 // columns, rebuild every question from its row and check it again) on 5,000 rows of 20 columns
 // against JSON.parse of the same rows, and against the same load on 1,000 rows, per row. Printed,
 // never asserted; BENCH_RUNS (5).
-import os from 'node:os'
 import { normalizeDraftQuestion, recheckDraftQuestion } from '../src/common/import-review/checks.ts'
 import {
   applyCompoundColumnCodes,
@@ -13,9 +12,7 @@ import {
   prioritizeAnswerColumns,
 } from '../src/common/import-review/excel-mapping.ts'
 import { isSimilarStem, stemSimilarity } from '../src/common/import-review/repair-similarity.ts'
-import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, printMedians, saveRunReport, type TimedPair, timePairs } from './per-call'
 
 /** A small seeded generator, so every run times the same texts. */
 function seeded(seed: number) {
@@ -103,9 +100,7 @@ interface Pair extends TimedPair {
 }
 
 export async function runImportMappingBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(5)
   let sink = 0
   const pair = (p: Omit<Pair, 'subjectMs' | 'baselineMs'>): Pair => ({ ...p, subjectMs: [], baselineMs: [] })
 
@@ -146,21 +141,6 @@ export async function runImportMappingBench(root: string): Promise<void> {
   timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   console.log('Median per call against its baseline:')
-  const results = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs / p.scale
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(3)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(3)} ms   ${ratio.toFixed(2)}× ${p.unit}`,
-    )
-    return { name: p.name, baseline: p.baseline, unit: p.unit, medianMs, baselineMedianMs, ratio }
-  })
-  await saveBenchReport(root, 'import-mapping', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  const results = printMedians(pairs)
+  await saveRunReport(root, 'import-mapping', runs, results)
 }

@@ -6,13 +6,10 @@
 // answer list parser on 10,000 characters against 1,000, per character. A linear rule shows
 // ratios near 1 per unit and hostile texts near or below the ordinary one. Printed, never
 // asserted; BENCH_RUNS (9).
-import os from 'node:os'
 import { parseBatchAnswers } from '../src/common/import-review/batch-answers.ts'
 import { recheckDraftQuestion, splitOptionsFromSource } from '../src/common/import-review/checks.ts'
 import { parseAndCheckInsertedQuestions } from '../src/common/import-review/insert-parser.ts'
-import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, printMedians, saveRunReport, type TimedPair, timePairs } from './per-call'
 
 /** `count` pasted questions of about 50 characters each. */
 function pastedQuestions(count: number): string {
@@ -72,9 +69,7 @@ interface Pair extends TimedPair {
 }
 
 export async function runImportRulesBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   let sink = 0
   const pair = (p: Omit<Pair, 'subjectMs' | 'baselineMs'>): Pair => ({ ...p, subjectMs: [], baselineMs: [] })
 
@@ -147,21 +142,6 @@ export async function runImportRulesBench(root: string): Promise<void> {
   timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   console.log('Median per call against its baseline; the ratio is per unit (near 1: linear):')
-  const results = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs / p.scale
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(3)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(3)} ms   ${ratio.toFixed(2)}× ${p.unit}`,
-    )
-    return { name: p.name, baseline: p.baseline, unit: p.unit, medianMs, baselineMedianMs, ratio }
-  })
-  await saveBenchReport(root, 'import-rules', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  const results = printMedians(pairs)
+  await saveRunReport(root, 'import-rules', runs, results)
 }

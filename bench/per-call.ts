@@ -1,6 +1,10 @@
 // Timing of small synchronous work: one call's time from enough calls to fill 20 ms, and rounds of
 // subject–baseline pairs after one discarded round that warms the JIT for both sides.
 
+import os from 'node:os'
+import { median } from './stats.mjs'
+import { saveBenchReport } from './report.mjs'
+
 /** Milliseconds one call of `fn` takes, from a run of calls doubled until it lasts 20 ms. */
 export function perCall(fn: () => unknown): number {
   let calls = 1
@@ -31,4 +35,58 @@ export function timePairs(pairs: readonly TimedPair[], runs: number): void {
       p.baselineMs.push(baselineMs)
     }
   }
+}
+
+/** The number of timed rounds from BENCH_RUNS, `fallback` when unset. */
+export function benchRuns(fallback: number): number {
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
+  if (!(runs > 0))
+    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  return runs
+}
+
+export interface NamedPair extends TimedPair {
+  name: string
+  baseline: string
+  /** How many units the subject holds for one of the baseline; the ratio is per unit. */
+  scale?: number
+  unit?: string
+}
+
+/** Prints each pair's medians and ratio to its baseline, one line a pair, and returns them. */
+export function printMedians(pairs: readonly NamedPair[], digits = 3) {
+  return pairs.map((p) => {
+    const medianMs = median(p.subjectMs) as number
+    const baselineMedianMs = median(p.baselineMs) as number
+    const ratio = medianMs / baselineMedianMs / (p.scale ?? 1)
+    const unit = p.unit === undefined ? '' : ` ${p.unit}`
+    console.log(
+      `  ${p.name}  ${medianMs.toFixed(digits)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(digits)} ms   ${ratio.toFixed(2)}×${unit}`,
+    )
+    return {
+      name: p.name,
+      baseline: p.baseline,
+      ...(p.unit === undefined ? {} : { unit: p.unit }),
+      medianMs,
+      baselineMedianMs,
+      ratio,
+    }
+  })
+}
+
+/** Saves a run's results with the machine it ran on and the rounds it took (one warm-up round). */
+export async function saveRunReport(
+  root: string,
+  name: string,
+  runs: number,
+  results: unknown,
+): Promise<void> {
+  await saveBenchReport(root, name, {
+    date: new Date().toISOString(),
+    node: process.version,
+    cpus: os.availableParallelism(),
+    runs,
+    warmupRuns: 1,
+    results,
+  })
 }

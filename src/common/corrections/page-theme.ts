@@ -1,6 +1,6 @@
 // What the two result pages take from the reading settings: the theme, the colours of the bar the
 // platform draws, and the text style of their rich-text views.
-import type { KeyValueStorage } from '@/platform/types'
+import type { KeyValueStorage, NavigationBar } from '@/platform/types'
 import { normalizeFontSize } from '@/common/reading/font-size'
 
 export type ResultsTheme = 'light' | 'dark' | 'eink'
@@ -24,6 +24,16 @@ export function barColors(theme: ResultsTheme): {
   return theme === 'dark'
     ? { frontColor: '#ffffff', backgroundColor: '#1B2233' }
     : { frontColor: '#000000', backgroundColor: '#FFFFFF' }
+}
+
+/** The theme a result page shows in; the platform bar takes its colours (a bar that cannot be coloured stays as it is). */
+export function showResultsTheme(platform: {
+  storage: Pick<KeyValueStorage, 'getSync'>
+  navigationBar: Pick<NavigationBar, 'setColor'>
+}): ResultsTheme {
+  const theme = resultsTheme(platform.storage)
+  void platform.navigationBar.setColor(barColors(theme)).catch(() => {})
+  return theme
 }
 
 const TEXT_COLORS: Record<ResultsTheme, string> = { light: '#202842', dark: '#EEF2FF', eink: '#111111' }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { analysisMessage, initialDetailState, ResultDetailLoader } from './result-detail'
 import { heldRequests } from './testing/held-requests'
 import type { CorrectionAnalysis } from './validate'
-import { barColors, contentStyle, resultsTheme, resultFontSize } from './page-theme'
+import { barColors, contentStyle, resultsTheme, resultFontSize, showResultsTheme } from './page-theme'
 
 const alice = { userfid: 'alice', tokenID: 't1' }
 const result = (read = false) => ({
@@ -80,6 +80,10 @@ describe('theme and text style', () => {
     expect(t).toBe(theme)
     expect(barColors(t)).toEqual({ frontColor: front, backgroundColor: back })
     expect(contentStyle(40, t)).toBe(`font-size: 40rpx; line-height: 1.8; color: ${text};`)
+    // A bar that refuses its colours leaves the page in its theme.
+    const setColor = vi.fn(() => Promise.reject(new Error('no bar')))
+    expect(showResultsTheme({ storage: storage(entries), navigationBar: { setColor } })).toBe(theme)
+    expect(setColor).toHaveBeenCalledWith({ frontColor: front, backgroundColor: back })
   })
   it.each([
     [undefined, 36],

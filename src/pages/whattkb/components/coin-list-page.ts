@@ -1,0 +1,62 @@
+import { defineComponent } from 'vue'
+import WsLoadMore from '@/components/wsLoadMore/wsLoadMore.vue'
+import type { PageRequest } from '@/components/wsLoadMore/paged-list'
+import { platform } from '@/platform'
+import { coinSession, postCoins, sameSession } from '@/common/coins/coin-http'
+import { idText } from '@/common/user'
+import { emptyImageUrl } from '../empty-image'
+import CoinRecord from './coin-record.vue'
+
+export type CoinItem = Record<string, unknown> & { show?: boolean }
+
+// What the paged coin lists share: the list of records that fold open one at a time, the empty
+// picture until a page has records, and the next page when the bottom is reached.
+export const coinListPage = defineComponent({
+  components: { WsLoadMore, CoinRecord },
+  data() {
+    return { records: [] as CoinItem[], listlength: true, emptyImage: emptyImageUrl() }
+  },
+  onReachBottom() {
+    ;(this.$refs.list as InstanceType<typeof WsLoadMore> | undefined)?.reachBottom()
+  },
+  methods: {
+    text: idText,
+    /**
+     * One page of `path` for the stored account, newest first, under the loading toast. Null when
+     * the list has had its answer already: an empty page when signed out, its error state when the
+     * request failed, nothing when the account changed meanwhile.
+     */
+    async fetchPage(
+      request: PageRequest,
+      path: string,
+      userField: string,
+    ): Promise<{ list: InstanceType<typeof WsLoadMore>; body: unknown } | null> {
+      const list = this.$refs.list as InstanceType<typeof WsLoadMore>
+      const session = coinSession()
+      if (!session) {
+        list.pushData([], 0, request.requestId)
+        return null
+      }
+      platform.ui.showLoading({ title: '加载中' })
+      const reply = await postCoins(
+        path,
+        { [userField]: session.userfid, newoffset: request.pageNo || 1, newmode: 'desc' },
+        session,
+      ).finally(() => platform.ui.hideLoading())
+      if (!sameSession(session)) return null
+      // A failed request shows the list's error state; reaching the bottom again retries the page.
+      if (!reply.ok) {
+        list.pushData(undefined, 0, request.requestId)
+        return null
+      }
+      return { list, body: reply.body }
+    },
+    getItems(items: unknown[]): void {
+      this.records = items as CoinItem[]
+    },
+    showMore(index: number): void {
+      const item = this.records[index]
+      if (item) item.show = !item.show
+    },
+  },
+})
