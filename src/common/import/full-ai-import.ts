@@ -9,7 +9,7 @@
 // stored user.
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { idText, readStoredUser } from '@/common/user/stored-user'
+import { idText, readStoredUser, storedUserfid } from '@/common/user/stored-user'
 import { ImportError, importHttpError, REQUEST_FAILED_TEXT } from './client'
 import type { AiDraft } from './client'
 
@@ -437,10 +437,7 @@ export async function pollFullAiJob(
 // ---------------------------------------------------------------- the pending upload
 
 function pendingKey(userfid?: string | number | null): string {
-  const id =
-    userfid === undefined || userfid === null
-      ? idText(readStoredUser(platform.storage)?.userfid)
-      : idText(userfid)
+  const id = userfid === undefined || userfid === null ? storedUserfid(platform.storage) : idText(userfid)
   return id === '' ? '' : PENDING_KEY_PREFIX + id
 }
 

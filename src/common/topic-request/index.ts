@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { serviceAddress, zhengli } from '@/common/request'
 import { replyRecord } from '@/common/request/reply-record'
 import { asTravelled } from '@/common/request/wire'
-import { idText, readStoredUser } from '@/common/user'
+import { storedToken as readToken, storedUserfid as readUserfid } from '@/common/user'
 import type { HttpOutcome } from '@/platform/types'
 
 export interface TopicRequestOptions {
@@ -20,13 +20,9 @@ export interface TopicRequestOptions {
 export type TopicReply =
   { ok: true; status: number; body: Record<string, unknown> } | { ok: false; message: string }
 
-export function storedToken(): string {
-  return idText(readStoredUser(platform.storage)?.tokenID)
-}
+export const storedToken = (): string => readToken(platform.storage)
 
-export function storedUserfid(): string {
-  return idText(readStoredUser(platform.storage)?.userfid)
-}
+export const storedUserfid = (): string => readUserfid(platform.storage)
 
 function failureMessage(outcome: HttpOutcome): string {
   if ('statusCode' in outcome) return `HTTP ${outcome.statusCode}`

@@ -3,6 +3,8 @@ export {
   USER_KEY,
   idText,
   readStoredUser,
+  storedUserfid,
+  storedToken,
   hasUserSession,
   isSameStoredUser,
   isPhoneAccount,

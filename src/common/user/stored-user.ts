@@ -39,6 +39,16 @@ export function readStoredUser(storage: Pick<KeyValueStorage, 'getSync'>): Parti
   return isRecord(value) ? (value as Partial<StoredUser>) : null
 }
 
+/** The stored user's id as text; "" when nobody is signed in. */
+export function storedUserfid(storage: Pick<KeyValueStorage, 'getSync'>): string {
+  return idText(readStoredUser(storage)?.userfid)
+}
+
+/** The stored login token as text; "" when nobody is signed in. */
+export function storedToken(storage: Pick<KeyValueStorage, 'getSync'>): string {
+  return idText(readStoredUser(storage)?.tokenID)
+}
+
 /** Somebody is signed in: a record with a non-empty user id and login token. */
 export function hasUserSession(user: unknown): boolean {
   return isRecord(user) && idText(user.userfid) !== '' && idText(user.tokenID) !== ''
