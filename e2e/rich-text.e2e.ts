@@ -21,6 +21,8 @@ async function openScene(scene: string): Promise<Page> {
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?scene=${scene}`)
   await waitForRoute(page, ROUTE)
   await view(page).waitFor()
+  // The page slides in: a finger placed by a box measured mid-slide lands beside what it aims at.
+  await expect.poll(() => harness(page).evaluate((layer) => layer.getAnimations().length)).toBe(0)
   return page
 }
 
@@ -147,10 +149,7 @@ describe('images', () => {
     await page.context().close()
   })
 
-  // Skipped for now: since the page host turns sideways overscroll off for the whole document, this
-  // browser at times cancels a long press on a picture before its menu opens (the menu never shows).
-  // The long press must keep working with the swipe rule in place; until then this test stays off.
-  it.skip('asks consent on a long press: refusal saves nothing, consent starts a download', async () => {
+  it('asks consent on a long press: refusal saves nothing, consent starts a download', async () => {
     const page = await openScene('images')
     const downloads: string[] = []
     page.on('download', (d) => downloads.push(d.suggestedFilename()))
