@@ -20,8 +20,6 @@ import {
   type ReleaseInput,
   type ShotResolution,
 } from '../engine'
-import type { ArcheryApi } from './api'
-import type { ArcheryRepository } from './repository'
 
 export const VERSION_UNSUPPORTED = '本场使用不同的物理版本，暂不能继续，请更新后再试'
 export const PENDING_SHOT_BAD = '本机待同步箭记录异常，已保留原记录'
@@ -94,8 +92,10 @@ export interface ArcheryControllerState {
 
 export interface ArcheryControllerOptions {
   session: unknown
-  repository: Pick<ArcheryRepository, 'save'>
-  api: Pick<ArcheryApi, 'checkOwner' | 'shoot'>
+  /** The match's store (its `save` throws when the record did not stick). */
+  repository: { save(session: unknown, view: unknown): unknown }
+  /** The match service: `checkOwner` throws once the account has changed. */
+  api: { checkOwner(): void; shoot(request: Record<string, unknown>): Promise<unknown> }
   savedView?: unknown
   now?: () => number
   onChange?: (state: ArcheryControllerState) => void
