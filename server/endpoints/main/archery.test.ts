@@ -198,6 +198,15 @@ describe('the archery referee', () => {
     const resent = (await shoot(calm, 0, aimAt(calm, 0))).json.data
     expect(resent.session.shotRecords).toHaveLength(1)
 
+    // A delayed shot and its resend made meanwhile are recorded once.
+    await dev({ shoot: { mode: 'delay', delayMs: 200 } })
+    const [slow, quick] = await Promise.all([
+      shoot(calm, 1, aimAt(calm, 1)),
+      new Promise((r) => setTimeout(r, 50)).then(() => shoot(calm, 1, aimAt(calm, 1))),
+    ])
+    expect(slow.json.data).toEqual(quick.json.data)
+    expect(slow.json.data.session.shotRecords).toHaveLength(2)
+
     await dev({ endElsewhere: true })
     expect((await op('session', { sessionId: calm.sessionId })).json.data.status).toBe('ABANDONED')
   })

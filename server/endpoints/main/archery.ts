@@ -390,6 +390,11 @@ export const archeryEndpoints = [
     return isMatch(m) ? ok(publicMatch(m)) : m
   }),
   operation('shoot', async (ctx, book, plan) => {
+    // A delayed reply waits before anything is read, so that a resend meanwhile is judged first
+    // and this one then answers the record it made.
+    const fault = plan.shoot
+    plan.shoot = undefined
+    if (fault?.mode === 'delay') await wait(fault.delayMs)
     const m = owned(book, ctx)
     if (!isMatch(m)) return m
     const shotId = text(ctx.body.shotId)
@@ -397,9 +402,6 @@ export const archeryEndpoints = [
     if (known) return ok({ session: publicMatch(m), shot: jsonCopy(known) })
     const problem = refusal(m, ctx.body, ctx.now())
     if (problem) return fail(problem, { code: 409 })
-    const fault = plan.shoot
-    plan.shoot = undefined
-    if (fault?.mode === 'delay') await wait(fault.delayMs)
     const shot = judge(m, ctx.body, ctx.now())
     if (typeof shot === 'string') return fail(shot, { code: 409 })
     if (fault?.mode === 'drop') return dropReply(ctx)
