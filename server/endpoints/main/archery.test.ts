@@ -209,5 +209,13 @@ describe('the archery referee', () => {
 
     await dev({ endElsewhere: true })
     expect((await op('session', { sessionId: calm.sessionId })).json.data.status).toBe('ABANDONED')
+
+    // A challenge shared under the plan comes without a range.
+    const full = await start(`archery-c${seq}`)
+    for (let i = 0; i < 10; i++) await shoot(full, i, aimAt(full, i, 0, 0))
+    await dev({ bareChallenge: true })
+    const { challengeId } = (await op('share', { sessionId: full.sessionId })).json.data
+    const bare = (await op('challenge', { challengeId }, null)).json.data
+    expect(bare).toEqual({ bankId: full.bankId, bankName: full.bankName, sourceScore: expect.any(Number) })
   })
 })
