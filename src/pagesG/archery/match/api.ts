@@ -1,8 +1,6 @@
 // The client of the archery match service: one object per signed-in identity. Every operation but
 // `challenge` checks, before and after it waits for the network, that the account that built the
 // client is still the one stored, so that no reply is applied to another account.
-import { platform } from '@/platform'
-import { sendServiceRequest } from '@/common/request/send'
 import { idText, readStoredUser } from '@/common/user/stored-user'
 import type { ServiceOutcome, ServiceRequestOptions } from '@/common/request/types'
 import type { KeyValueStorage } from '@/platform/types'
@@ -41,12 +39,13 @@ export type ArcherySend = (
 ) => Promise<ServiceOutcome>
 
 export interface ArcheryApiDeps {
-  storage?: Storage
-  send?: ArcherySend
+  storage: Storage
+  /** The app's request layer (`sendServiceRequest`). */
+  send: ArcherySend
 }
 
 /** The stored account as the archery service knows it; null unless both id and token are set. */
-export function readArcheryIdentity(storage: Storage = platform.storage): ArcheryIdentity | null {
+export function readArcheryIdentity(storage: Storage): ArcheryIdentity | null {
   const user = readStoredUser(storage)
   const id = idText(user?.userfid)
   const token = idText(user?.tokenID)
@@ -86,9 +85,8 @@ export function archeryErrorOf(outcome: ServiceOutcome | undefined): ArcheryErro
   return new ArcheryError(message, codeText, status)
 }
 
-export function createArcheryApi(deps: ArcheryApiDeps = {}): ArcheryApi {
-  const storage = deps.storage ?? platform.storage
-  const send: ArcherySend = deps.send ?? sendServiceRequest
+export function createArcheryApi(deps: ArcheryApiDeps): ArcheryApi {
+  const { storage, send } = deps
   const identity = readArcheryIdentity(storage)
 
   function checkOwner(): void {

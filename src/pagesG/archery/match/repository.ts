@@ -3,8 +3,6 @@
 // progress, the start request that makes starting safe to retry, and the game's two switches.
 // Every match write is read back, so storage that is full or drops writes silently is a failure
 // the player sees instead of an arrow lost.
-import { platform } from '@/platform'
-import { rememberArcheryReturn } from '@/common/archery-return'
 import { randomChars } from '@/platform/random'
 import { idText, readStoredUser } from '@/common/user/stored-user'
 import type { KeyValueStorage, StorageValue } from '@/platform/types'
@@ -69,10 +67,7 @@ function peek(storage: ArcheryStorage, key: string): StorageValue | undefined {
   }
 }
 
-export function createArcheryRepository(
-  ownerId: unknown,
-  storage: ArcheryStorage = platform.storage,
-): ArcheryRepository {
+export function createArcheryRepository(ownerId: unknown, storage: ArcheryStorage): ArcheryRepository {
   const owner = textOf(ownerId)
   const sessionPrefix = `${ownerPrefix(owner)}session:`
 
@@ -191,9 +186,9 @@ export function startFingerprint(target: { challengeId?: string; bankId?: string
 export function prepareArcheryStart(
   ownerId: string,
   target: { challengeId?: string; bankId?: string },
-  options: { storage?: ArcheryStorage; now?: number; random?: () => string } = {},
+  options: { storage: ArcheryStorage; now?: number; random?: () => string },
 ): ArcheryStartRecord {
-  const storage = options.storage ?? platform.storage
+  const storage = options.storage
   const fingerprint = startFingerprint(target)
   const key = startKey(ownerId)
   const stored = peek(storage, key)
@@ -219,7 +214,7 @@ export function prepareArcheryStart(
 }
 
 /** Once the started match is on the page, its start request is done with. */
-export function clearArcheryStart(ownerId: string, storage: ArcheryStorage = platform.storage): void {
+export function clearArcheryStart(ownerId: string, storage: ArcheryStorage): void {
   try {
     storage.removeSync(startKey(ownerId))
   } catch (error) {
@@ -227,17 +222,14 @@ export function clearArcheryStart(ownerId: string, storage: ArcheryStorage = pla
   }
 }
 
-export function readArcheryPreferences(storage: ArcheryStorage = platform.storage): ArcheryPreferences {
+export function readArcheryPreferences(storage: ArcheryStorage): ArcheryPreferences {
   const value = peek(storage, PREFERENCES_KEY)
   const rec = isRecord(value) ? value : {}
   return { soundOn: rec.soundOn !== false, followCamera: rec.followCamera !== false }
 }
 
 /** Written whole after each switch; a failed write is only logged. */
-export function writeArcheryPreferences(
-  preferences: ArcheryPreferences,
-  storage: ArcheryStorage = platform.storage,
-): void {
+export function writeArcheryPreferences(preferences: ArcheryPreferences, storage: ArcheryStorage): void {
   try {
     storage.setSync(PREFERENCES_KEY, {
       soundOn: preferences.soundOn !== false,
@@ -247,6 +239,3 @@ export function writeArcheryPreferences(
     console.warn('[archery] 偏好设置保存失败', error)
   }
 }
-
-/** The login-return marker, written before the lobby sends the player to log in. */
-export const writeArcheryReturnMarker = rememberArcheryReturn
