@@ -223,8 +223,7 @@ export function createArcheryController(options: ArcheryControllerOptions): Arch
   if (state.state === 'QUESTION_OPEN' && aim && aim.questionIndex === index) {
     state.equipped = aim.equipped === true
     state.equipElapsed = isNum(aim.equipElapsed) ? clamp(aim.equipElapsed, 0, EQUIP_SECONDS) : 0
-    state.windPhaseMs =
-      isNum(aim.windPhaseMs) && Number.isInteger(aim.windPhaseMs) ? clamp(aim.windPhaseMs, 0, MAX_WIND_MS) : 0
+    state.windPhaseMs = isNum(aim.windPhaseMs) ? clamp(Math.round(aim.windPhaseMs), 0, MAX_WIND_MS) : 0
     if (isNum(aim.yaw)) state.yaw = clamp(aim.yaw, -YAW_LIMIT, YAW_LIMIT)
     if (isNum(aim.pitch)) state.pitch = clamp(aim.pitch, PITCH_MIN, PITCH_MAX)
     if (state.equipped) state.drawRatio = drawRatioOf(conditionsAt(session, index))

@@ -138,7 +138,8 @@ export function createArcheryRepository(ownerId: unknown, storage: ArcheryStorag
       } catch (error) {
         console.warn('[archery] 进行中场次指针写入失败', error)
       }
-      prune(key)
+      // Only a finished match adds to the finished ones: the others need no walk over the records.
+      if (isFinishedStatus(match.status)) prune(key)
       return copy(record)
     },
     load(sessionId) {
