@@ -82,6 +82,9 @@
 //   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
 //               the condition set at the aiming phase per painted frame against a plain copy
 //               (bench/archery-engine.ts); BENCH_RUNS (9).
+//   archery-match  one arrow from a reopened match through the controller against the engine work
+//               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
+//               BENCH_RUNS (9).
 //   chapter-split  the save page's chapter split: each mode, and the split with every save option,
 //               over 3,000 and 46,000 questions against slicing the list into parts of 3,000, with the
 //               ratio at both sizes, and the size and JSON.stringify time of a 46,000-record
@@ -456,6 +459,11 @@ async function archeryEngineBench() {
   await runArcheryEngineBench(root)
 }
 
+async function archeryMatchBench() {
+  const { runArcheryMatchBench } = await tsImport('./archery-match.ts', import.meta.url)
+  await runArcheryMatchBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -570,6 +578,7 @@ const benchmarks = {
   'answer-matcher': answerMatcherBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
+  'archery-match': archeryMatchBench,
   ocr: ocrBench,
 }
 

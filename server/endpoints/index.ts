@@ -82,6 +82,7 @@ import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
+import { archeryEndpoints } from './main/archery'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -185,4 +186,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devImportEndpoints,
   ...coinEndpoints,
   ...devCoinEndpoints,
+  ...archeryEndpoints,
 ]
