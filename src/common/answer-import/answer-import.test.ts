@@ -83,6 +83,9 @@ describe('page constants', () => {
     expect(clipField(`${'😀'.repeat(9)} x`, 10)).toBe('😀'.repeat(9))
     expect(cutDraftField(null, 5)).toBe('')
     expect(draftFieldWidths).toMatchObject({ tixing: 10, tigan: 3000, j: 500, img: 3000, beizhu: 2000 })
-    expect([isPendingResult({ result: '处理中' }), isPendingResult({ result: '成功' })]).toEqual([true, false])
+    expect([isPendingResult({ result: '处理中' }), isPendingResult({ result: '成功' })]).toEqual([
+      true,
+      false,
+    ])
   })
 })

@@ -18,7 +18,13 @@ export const ANSWER_IMPORT_PATHS = {
 } as const
 
 export const QUESTION_BUSY_STATES: readonly string[] = ['uploading', 'processing', 'verifying']
-export const ANSWER_BUSY_STATES: readonly string[] = ['uploading', 'processing', 'matching', 'saving', 'navigating']
+export const ANSWER_BUSY_STATES: readonly string[] = [
+  'uploading',
+  'processing',
+  'matching',
+  'saving',
+  'navigating',
+]
 
 /** Time-out of the pasted-answer recognition and of each answer photo's upload. */
 export const ANSWER_LONG_REQUEST_MS = 600_000
