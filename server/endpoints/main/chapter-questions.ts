@@ -133,7 +133,7 @@ const FAULTS: Record<string, Row> = {
   'option-gap': { c: '', d: '丁' },
   'answer-range': { daan: 'F' },
   merged: { tigan: '1. 第一题 2. 第二题（ ）' },
-  'two-options': { c: null, d: null },
+  'two-options': { c: null, d: null, daan: 'A' },
 }
 
 const B36 = (n: number, width: number) => n.toString(36).padStart(width, '0')

@@ -7,6 +7,7 @@ import { createWebHttp, type FetchLike } from '@/platform/http'
 import { createFakeFiles } from '@/platform/files/fake'
 import { settings } from '@/common/settings'
 import { allocateSortKeys } from '@/common/sort-keys'
+import { inspectQuestion } from '@/common/chapter-inspection'
 import {
   CHAPTER_TEXTS,
   deleteChapterQuestion,
@@ -176,5 +177,35 @@ describe('listing and deleting', () => {
     const other = { userfid: 'u88002', tokenID: 'token-u88002' }
     expect(await queryChapterQuestions(PLACE, other)).toEqual([])
     await expect(saveInsertedQuestion(inserted('a1-v'), PLACE, other)).rejects.toThrow('章节不存在')
+  })
+})
+
+describe('generated chapters', () => {
+  it('carry the chosen faults and key shapes, listed in id order', async () => {
+    const faults = { 0: 'empty-stem', 1: 'option-gap', 2: 'answer-range', 3: 'merged', 4: 'two-options' }
+    for (const [keys, first] of [
+      ['tight', 'k00000'],
+      ['z', 'z'],
+      ['long', `${'m'.repeat(44)}00000`],
+    ] as const) {
+      await dev('/own-banks', {
+        userfid: USER,
+        genid: BANK,
+        chapters: [{ fid: PLACE.fenID, generate: { count: 6, keys, faults } }],
+      })
+      const listed = await queryChapterQuestions(PLACE)
+      const fids = listed.map((q) => String(q.fid))
+      expect(fids[0]).toBe(first)
+      expect([...fids].sort()).toEqual(fids)
+      expect(listed.map((q) => inspectQuestion(q)).map((r) => r.code || r.status)).toEqual([
+        1,
+        4,
+        8,
+        'suspect',
+        'suspect',
+        'normal',
+      ])
+    }
+    expect(allocateSortKeys('zzzzzz', undefined, 1, ['zzzzzz'])).toEqual(['zzzzzz-v'])
   })
 })
