@@ -147,12 +147,12 @@ function generatedKeys(shape: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `q${B36(i * 1296, 6)}`)
 }
 
-function generated(genid: string, fenid: string, spec: Row): OwnQuestion[] {
-  const count = Math.min(Math.max(0, Math.floor(Number(spec.count) || 0)), MAX_GENERATED)
-  const shape = text(spec.keys)
+function generated(genid: string, fenid: string, plan: Row): OwnQuestion[] {
+  const count = Math.min(Math.max(0, Math.floor(Number(plan.count) || 0)), MAX_GENERATED)
+  const shape = text(plan.keys)
   const keys = shape === 'z' ? [...new Set(generatedKeys(shape, count))] : generatedKeys(shape, count)
   const faults =
-    spec.faults && typeof spec.faults === 'object' ? (spec.faults as Record<string, unknown>) : {}
+    plan.faults && typeof plan.faults === 'object' ? (plan.faults as Record<string, unknown>) : {}
   return keys.map((fid, i) =>
     ownQuestion(genid, fenid, {
       fid,
