@@ -89,6 +89,10 @@
 //               over 3,000 and 46,000 questions against slicing the list into parts of 3,000, with the
 //               ratio at both sizes, and the size and JSON.stringify time of a 46,000-record
 //               shitidata (bench/chapter-split.ts); BENCH_RUNS (7).
+//   sort-keys   chapter sort keys: 500 between adjacent 5-character keys among 3,000, 500 at the end,
+//               200 after a 49-character key and after all "z", a dense fallback, against one sort of
+//               the 3,000 ids; inspectQuestion over 3,000 questions against the plain text of the
+//               same fields (bench/sort-keys.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -424,6 +428,11 @@ async function chapterSplitBench() {
   await runChapterSplitBench(root)
 }
 
+async function sortKeysBench() {
+  const { runSortKeysBench } = await tsImport('./sort-keys.ts', import.meta.url)
+  await runSortKeysBench(root)
+}
+
 async function fullPageBench() {
   const { runFullPageBench } = await tsImport('./full-page.ts', import.meta.url)
   await runFullPageBench(root)
@@ -557,6 +566,7 @@ const benchmarks = {
   'import-mapping': importMappingBench,
   'pasted-question': pastedQuestionBench,
   'chapter-split': chapterSplitBench,
+  'sort-keys': sortKeysBench,
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,

@@ -52,6 +52,7 @@ import { landingEndpoints } from './main/landing'
 import { catalogueEndpoints } from './main/catalogue'
 import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
+import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-questions'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
@@ -124,6 +125,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...catalogueEndpoints,
   ...bankSearchEndpoints,
   ...myBankEndpoints,
+  ...chapterQuestionEndpoints,
+  ...devOwnBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,
   ...questionSearchEndpoints,

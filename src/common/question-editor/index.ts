@@ -1,0 +1,4 @@
+export * from './fields'
+export * from './variants'
+export * from './editor'
+export * from './io'
