@@ -148,7 +148,8 @@ describe('a document', () => {
     await expect.poll(() => toast(page)).toContain('请先阅读并同意用户协议')
     await agreeAndSubmit(page)
     await expect.poll(() => drafts(page)).toHaveLength(1)
-    expect(await statusText(page)).toBe('识别完成，请检查试题')
+    // Done and nothing to say: the status card goes.
+    expect(await screen(page).locator('[data-status-card]').count()).toBe(0)
     expect(await pendingOf(page, user)).toBeFalsy()
     const [upload] = await calls(user, `${V3}/legacy-upload`)
     expect(upload.body).toMatchObject({ userfid: user.userfid, doctitle: '安全员试题' })
@@ -264,9 +265,9 @@ describe('a document', () => {
     await agreeAndSubmit(page)
     const dialog = screen(page).locator('[data-recognition-dialog]')
     await dialog.waitFor({ state: 'visible' })
-    expect(await dialog.locator('h3').textContent()).toBe('图片文档')
+    expect(await dialog.locator('.title').textContent()).toBe('图片文档')
     await watchNavigation(page)
-    await dialog.locator('[data-recognition-confirm]').tap()
+    await dialog.locator('[data-dialog-confirm]').tap()
     await expect.poll(() => opened(page)).toEqual(['/pages/zizhu/ai-image-import'])
     await page.context().close()
   })
@@ -311,7 +312,7 @@ describe('a full-AI job', () => {
     expect(job).toMatch(/^job-/)
 
     // Reading the agreement leaves the page while the job goes on.
-    await screen(page).locator('[data-agreement]').tap()
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, '/pages/component/agree')
     await waitForRoute(page, 'pages/component/agree')
     expect((await pendingOf(page, user)).jobId).toBe(job)
     await inApp(page, `(platform) => platform.router.navigateBack()`)
@@ -320,7 +321,7 @@ describe('a full-AI job', () => {
     await screen(page).locator('[data-coverage-title]').waitFor({ state: 'visible', timeout: 30_000 })
     expect(await screen(page).locator('[data-coverage-title]').textContent()).toBe('AI 整理完成')
     const coverage = '有1页未识别成功（第2页）。已保留成功整理的试题，请对照原文核对补充'
-    expect(await screen(page).locator('[data-warning]').textContent()).toBe(coverage)
+    expect((await screen(page).locator('[data-coverage]').textContent())?.trim()).toBe(coverage)
     await expect.poll(() => drafts(page)).toHaveLength(1)
     const fid = await screen(page).locator('[data-draft]').getAttribute('data-fid')
     expect(
@@ -415,14 +416,14 @@ describe('the free-import queue', () => {
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('[data-service-message]').textContent()).toContain('还需等待2人')
     expect(await screen(page).locator('[data-upload-form]').count()).toBe(0)
-    await dialog.locator('[data-service-cancel]').tap()
+    await dialog.locator('[data-dialog-cancel]').tap()
     await expect
       .poll(() => dialog.locator('[data-service-message]').textContent())
       .toBe('人工正在为您修改题库中，请稍后！')
     await standIn('import/seed', { userfid: user.userfid, keep: true, queue: { state: 'queue' } })
-    await dialog.locator('[data-service-cancel]').tap()
+    await dialog.locator('[data-dialog-cancel]').tap()
     await ready(page)
-    expect(await dialog.count()).toBe(0)
+    await expect.poll(() => dialog.count()).toBe(0)
     const leave = (await calls(user, '/api/login/quxiaoPaidui')).at(-1)!
     expect(leave.body).toMatchObject({ leixing: '取消', sign: expect.any(String) })
     await page.context().close()
@@ -436,7 +437,7 @@ describe('the free-import queue', () => {
     expect(await dialog.locator('[data-service-message]').textContent()).toBe(
       '客服免费帮助无法处理。原因：图片不清晰',
     )
-    await dialog.locator('[data-service-confirm]').tap()
+    await dialog.locator('[data-dialog-confirm]').tap()
     await ready(page)
     expect(await calls(user, '/api/login/updateYidu')).toHaveLength(1)
     await page.context().close()
