@@ -189,6 +189,7 @@ export const bankSearchEndpoints = [
   defineImportEndpoint({
     service: 'main',
     path: QUERY_SELECT,
+    auth: 'optional',
     handler: async ({ query, body, state }) => {
       const field = readPercentlessField((query.get('QueryField') ?? text(body.QueryField)).trim())
       if (field === SLOW_KEYWORD) await sleep(SLOW_MS)
