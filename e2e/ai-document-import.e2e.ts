@@ -319,6 +319,24 @@ describe('a full-AI job', () => {
   })
 })
 
+describe('a full-AI job when another account signs in', () => {
+  it('stops following the job, says so and keeps the first account’s record', async () => {
+    const user = await freshUser({
+      document: { outcome: 'full-ai', stageSeconds: 5, retryAfterMillis: 1_000 },
+    })
+    const page = await openImport(user)
+    await ready(page)
+    await pickDocument(page)
+    await agreeAndSubmit(page)
+    await expect.poll(() => screen(page).locator('[data-progress]').count()).toBe(1)
+    const other = await freshUser()
+    await inApp(page, `(p, u) => p.storage.setSync('user', u)`, other)
+    await expect.poll(() => errorText(page)).toBe('账号已切换，请重新检查当前账号的草稿')
+    expect((await pendingOf(page, user)).jobId).toMatch(/^job-/)
+    await page.context().close()
+  })
+})
+
 describe('a full-AI job whose status cannot be read', () => {
   it('keeps the record, and “重新检查状态” follows the job the source names', async () => {
     const user = await freshUser({
