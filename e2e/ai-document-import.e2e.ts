@@ -5,7 +5,20 @@
 // its time-out, the free-import queue and the hub's hand-off.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  CONSENT,
+  DOCX,
+  IMPORT_ROUTE,
+  V3,
+  agreeAndSubmit,
+  freshUser as freshKitUser,
+  openImport as openKitImport,
+  openedPages,
+  pickDocument,
+  watchNavigation,
+  type OpenImport,
+} from './ai-document-import-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -15,40 +28,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const ROUTE = 'pages/zizhu/ai-document-import'
-const V3 = '/api/questionImportV3'
-const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
-const CONSENT = { 'qsv_privacy_use_v1_ai-question-document': true }
+const ROUTE = IMPORT_ROUTE
 
-let serial = 0
-async function freshUser(seed: Record<string, unknown> = {}): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-docimp-${Date.now()}-${serial}`)
-  await standIn('import/seed', { userfid: user.userfid, drafts: [], ...seed })
-  return user
-}
-
-interface Open {
-  storage?: Record<string, unknown>
-  clock?: boolean
-  query?: string
-}
-
-async function openImport(user: StoredUser, options: Open = {}): Promise<Page> {
-  const page = await openApp(browser, { storage: { user, ...CONSENT, ...options.storage } })
-  if (options.clock) {
-    await page.clock.install()
-    await page.reload({ waitUntil: 'commit' })
-  }
-  await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(platform, url) => platform.router.navigateTo({ url })`,
-    `/${ROUTE}${options.query ?? ''}`,
-  )
-  await waitForRoute(page, ROUTE)
-  return page
-}
+const freshUser = (seed: Record<string, unknown> = {}) => freshKitUser(seed)
+const openImport = (user: StoredUser, options: OpenImport = {}) => openKitImport(browser, user, options)
 
 const screen = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const statusText = (page: Page) => screen(page).locator('[data-status]').textContent()
@@ -90,33 +73,7 @@ async function watchSourceQueries(page: Page): Promise<void> {
   )
 }
 
-/** Records the addresses the app asks the router to open. */
-async function watchNavigation(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(platform) => {
-      const w = window
-      w.__opened = []
-      const navigateTo = platform.router.navigateTo.bind(platform.router)
-      platform.router.navigateTo = (options) => (w.__opened.push(options.url), navigateTo(options))
-    }`,
-  )
-}
-
-const opened = (page: Page) => page.evaluate<string[]>(() => (window as any).__opened)
-
-async function pickDocument(page: Page, name = '安全员试题.docx'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page).locator('[data-pick]').tap()
-  await (await chooser).setFiles({ name, mimeType: DOCX, buffer: Buffer.from('1. 高处作业应系好安全带') })
-  await expect.poll(() => screen(page).locator('[data-pick]').textContent()).toContain(name)
-}
-
-async function agreeAndSubmit(page: Page): Promise<void> {
-  const box = screen(page).locator('[data-agree]')
-  if (!(await box.isChecked())) await box.tap()
-  await screen(page).locator('[data-submit]').tap()
-}
+const opened = async (page: Page) => (await openedPages(page)).map((o) => o.url)
 
 async function ready(page: Page): Promise<void> {
   await screen(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
@@ -148,7 +105,8 @@ describe('a document', () => {
     await expect.poll(() => toast(page)).toContain('请先阅读并同意用户协议')
     await agreeAndSubmit(page)
     await expect.poll(() => drafts(page)).toHaveLength(1)
-    expect(await statusText(page)).toBe('识别完成，请检查试题')
+    // Done and nothing to say: the status card goes.
+    expect(await screen(page).locator('[data-status-card]').count()).toBe(0)
     expect(await pendingOf(page, user)).toBeFalsy()
     const [upload] = await calls(user, `${V3}/legacy-upload`)
     expect(upload.body).toMatchObject({ userfid: user.userfid, doctitle: '安全员试题' })
@@ -264,10 +222,33 @@ describe('a document', () => {
     await agreeAndSubmit(page)
     const dialog = screen(page).locator('[data-recognition-dialog]')
     await dialog.waitFor({ state: 'visible' })
-    expect(await dialog.locator('h3').textContent()).toBe('图片文档')
+    expect(await dialog.locator('.title').textContent()).toBe('图片文档')
     await watchNavigation(page)
-    await dialog.locator('[data-recognition-confirm]').tap()
+    await dialog.locator('[data-dialog-confirm]').tap()
     await expect.poll(() => opened(page)).toEqual(['/pages/zizhu/ai-image-import'])
+    await page.context().close()
+  })
+
+  it('without question numbers shows its dialog with one button, and the form comes back', async () => {
+    const user = await freshUser({ document: { outcome: 'number' } })
+    const page = await openImport(user)
+    await ready(page)
+    await pickDocument(page, '无题号.docx')
+    await agreeAndSubmit(page)
+    const dialog = screen(page).locator('[data-recognition-dialog]')
+    await dialog.waitFor({ state: 'visible' })
+    expect(await dialog.locator('.title').textContent()).toBe('未识别到试题')
+    expect(await dialog.locator('.body').textContent()).toBe(
+      '在您上传的文档内未识别到文字格式的内容，请添加题号后再重新上传。',
+    )
+    expect(await dialog.locator('[data-dialog-cancel]').count()).toBe(0)
+    expect(await dialog.locator('[data-dialog-confirm]').textContent()).toContain('确定')
+    await watchNavigation(page)
+    await dialog.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => dialog.count()).toBe(0)
+    await ready(page)
+    expect(await errorText(page)).toBe('在您上传的文档内未识别到文字格式的内容，请添加题号后再重新上传。')
+    expect(await opened(page)).toEqual([])
     await page.context().close()
   })
 
@@ -311,7 +292,7 @@ describe('a full-AI job', () => {
     expect(job).toMatch(/^job-/)
 
     // Reading the agreement leaves the page while the job goes on.
-    await screen(page).locator('[data-agreement]').tap()
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, '/pages/component/agree')
     await waitForRoute(page, 'pages/component/agree')
     expect((await pendingOf(page, user)).jobId).toBe(job)
     await inApp(page, `(platform) => platform.router.navigateBack()`)
@@ -320,7 +301,7 @@ describe('a full-AI job', () => {
     await screen(page).locator('[data-coverage-title]').waitFor({ state: 'visible', timeout: 30_000 })
     expect(await screen(page).locator('[data-coverage-title]').textContent()).toBe('AI 整理完成')
     const coverage = '有1页未识别成功（第2页）。已保留成功整理的试题，请对照原文核对补充'
-    expect(await screen(page).locator('[data-warning]').textContent()).toBe(coverage)
+    expect((await screen(page).locator('[data-coverage]').textContent())?.trim()).toBe(coverage)
     await expect.poll(() => drafts(page)).toHaveLength(1)
     const fid = await screen(page).locator('[data-draft]').getAttribute('data-fid')
     expect(
@@ -334,6 +315,24 @@ describe('a full-AI job', () => {
     const statusReads = await calls(user, `${V3}/status`)
     expect(statusReads.length).toBeGreaterThan(1)
     expect(await pendingOf(page, user)).toBeFalsy()
+    await page.context().close()
+  })
+})
+
+describe('a full-AI job when another account signs in', () => {
+  it('stops following the job, says so and keeps the first account’s record', async () => {
+    const user = await freshUser({
+      document: { outcome: 'full-ai', stageSeconds: 5, retryAfterMillis: 1_000 },
+    })
+    const page = await openImport(user)
+    await ready(page)
+    await pickDocument(page)
+    await agreeAndSubmit(page)
+    await expect.poll(() => screen(page).locator('[data-progress]').count()).toBe(1)
+    const other = await freshUser()
+    await inApp(page, `(p, u) => p.storage.setSync('user', u)`, other)
+    await expect.poll(() => errorText(page)).toBe('账号已切换，请重新检查当前账号的草稿')
+    expect((await pendingOf(page, user)).jobId).toMatch(/^job-/)
     await page.context().close()
   })
 })
@@ -415,14 +414,14 @@ describe('the free-import queue', () => {
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('[data-service-message]').textContent()).toContain('还需等待2人')
     expect(await screen(page).locator('[data-upload-form]').count()).toBe(0)
-    await dialog.locator('[data-service-cancel]').tap()
+    await dialog.locator('[data-dialog-cancel]').tap()
     await expect
       .poll(() => dialog.locator('[data-service-message]').textContent())
       .toBe('人工正在为您修改题库中，请稍后！')
     await standIn('import/seed', { userfid: user.userfid, keep: true, queue: { state: 'queue' } })
-    await dialog.locator('[data-service-cancel]').tap()
+    await dialog.locator('[data-dialog-cancel]').tap()
     await ready(page)
-    expect(await dialog.count()).toBe(0)
+    await expect.poll(() => dialog.count()).toBe(0)
     const leave = (await calls(user, '/api/login/quxiaoPaidui')).at(-1)!
     expect(leave.body).toMatchObject({ leixing: '取消', sign: expect.any(String) })
     await page.context().close()
@@ -436,7 +435,7 @@ describe('the free-import queue', () => {
     expect(await dialog.locator('[data-service-message]').textContent()).toBe(
       '客服免费帮助无法处理。原因：图片不清晰',
     )
-    await dialog.locator('[data-service-confirm]').tap()
+    await dialog.locator('[data-dialog-confirm]').tap()
     await ready(page)
     expect(await calls(user, '/api/login/updateYidu')).toHaveLength(1)
     await page.context().close()

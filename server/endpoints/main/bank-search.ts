@@ -3,12 +3,16 @@
 // `em` marks, market banks (`sharedata`) on the first page, the caller's `soid` echoed; `queryselect`
 // completions as JSON text; `qbankSearchClick` accepts a click. Test keywords: "速练" has 45 results
 // (more than three pages), "慢速" answers after 800 ms (also as a completion field), "onerror" answers
-// a hostile title; completions of "恶意" hold markup and of "A&B" a text with "%". The keywords of
+// a hostile title; completions of "恶意" hold markup and of "A&B" a text with "%". The document
+// import asks `queryselect` with its title URI-encoded and every "%" removed ("安全" as
+// "E5AE89E585A8"); such hex runs of whole UTF-8 characters are read back as the text, and the call
+// follows the import fault plans. The keywords of
 // the bank search for download are answered by `download-search.ts`.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
 import { defineEndpoint } from '../../http/endpoint'
+import { defineImportEndpoint } from '../../state/import-plans'
 import { ok } from '../../http/envelope'
 import type { BankData } from '../../data/types'
 import type { ServerState } from '../../state'
@@ -123,6 +127,39 @@ function plannedSuggestions(field: string): string[] {
   return []
 }
 
+/** The bytes of one UTF-8 character written as hex without "%", at `at`, or null. */
+function hexCharAt(field: string, at: number): { char: string; length: number } | null {
+  const lead = parseInt(field.slice(at, at + 2), 16)
+  if (!/^[0-9A-Fa-f]{2}$/.test(field.slice(at, at + 2))) return null
+  const size = lead >= 0xf0 && lead <= 0xf4 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc2 && lead <= 0xdf ? 2 : 0
+  if (!size) return null
+  const hex = field.slice(at, at + size * 2)
+  if (!new RegExp(`^[0-9A-Fa-f]{${size * 2}}$`).test(hex)) return null
+  const bytes = Buffer.from(hex, 'hex')
+  for (let i = 1; i < size; i++) if ((bytes[i]! & 0xc0) !== 0x80) return null
+  return { char: bytes.toString('utf8'), length: size * 2 }
+}
+
+/** A field in the "%"-less encoded form read back as text; any other field as it came. */
+export function readPercentlessField(field: string): string {
+  let out = ''
+  let decoded = false
+  for (let i = 0; i < field.length;) {
+    const hit = hexCharAt(field, i)
+    if (hit) {
+      out += hit.char
+      i += hit.length
+      decoded = true
+    } else {
+      out += field[i]
+      i += 1
+    }
+  }
+  return decoded ? out : field
+}
+
+export const QUERY_SELECT = '/api/main/queryselect'
+
 export const bankSearchEndpoints = [
   defineEndpoint({ service: 'main', path: '/api/main/queryguanall', handler: () => ok(officialBanks()) }),
   defineEndpoint({
@@ -149,11 +186,12 @@ export const bankSearchEndpoints = [
       })
     },
   }),
-  defineEndpoint({
+  defineImportEndpoint({
     service: 'main',
-    path: '/api/main/queryselect',
+    path: QUERY_SELECT,
+    auth: 'optional',
     handler: async ({ query, body, state }) => {
-      const field = (query.get('QueryField') ?? text(body.QueryField)).trim()
+      const field = readPercentlessField((query.get('QueryField') ?? text(body.QueryField)).trim())
       if (field === SLOW_KEYWORD) await sleep(SLOW_MS)
       const planned = plannedSuggestions(field)
       const titles = field

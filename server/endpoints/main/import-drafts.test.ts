@@ -143,3 +143,32 @@ describe('import fault plans', () => {
     expect(reply.headers.get('access-control-expose-headers')).toBe('X-Draft-Version')
   })
 })
+
+describe('deleteAiFen and the similar-bank lookup', () => {
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (await call(server.url, `${MAIN}${path}`, { body, headers: { token: TOKEN, type: 'SA' } })).json
+
+  it('deletes a draft once, refuses an unknown one, and follows the plans', async () => {
+    const seeded = await dev('/import/seed', { userfid: USER, drafts: [{ count: 1 }, { count: 1 }] })
+    const [a, b] = seeded.data.drafts
+    expect(await post('/api/uploadAiTest/deleteAiFen', { userfid: USER, fenid: a.fid })).toMatchObject({
+      msg: '成功',
+    })
+    expect((await post('/api/uploadAiTest/deleteAiFen', { userfid: USER, fenid: a.fid })).msg).not.toBe(
+      '成功',
+    )
+    await dev('/import/plan', {
+      userfid: USER,
+      path: '/api/uploadAiTest/deleteAiFen',
+      steps: ['refuse:不可删除'],
+    })
+    expect((await post('/api/uploadAiTest/deleteAiFen', { userfid: USER, fenid: b.fid })).msg).toBe('失败')
+    expect((await query(null)).json.listdata.map((d: { fid: string }) => d.fid)).toEqual([b.fid])
+  })
+
+  it('reads the title encoded without "%" back as text', async () => {
+    const field = encodeURIComponent('电工题库').replace(/%/g, '')
+    const reply = await post(`/api/main/queryselect?QueryField=${field}`, {})
+    expect(JSON.parse(reply.data).suggestions[0]).toEqual({ suggestion: '电工题库题库' })
+  })
+})

@@ -1,5 +1,6 @@
 // The AI drafts of each user: the questions one import produced, kept as a draft chapter until the
-// user saves them into a bank. `queryAiChapter` {userfid, fenid} answers the user's draft list
+// user saves them into a bank. `deleteAiFen` {userfid, fenid} deletes one ("成功", or a refusal
+// for a draft the user does not have). `queryAiChapter` {userfid, fenid} answers the user's draft list
 // (`listdata`) and, for a draft id, that draft's questions (`shitidata`), its `draftVersion` and
 // `num`; a user without drafts, or an unknown draft id, is answered "章节有误" without lists, as
 // the service does. It follows the import fault plans (server/state/import-plans.ts).
@@ -288,8 +289,19 @@ function queryAiChapter(ctx: EndpointContext) {
   })
 }
 
+export const DELETE_AI_FEN = '/api/uploadAiTest/deleteAiFen'
+
+/** Deletes one of the caller's drafts; an unknown or foreign draft is refused. */
+function deleteAiFen(ctx: EndpointContext) {
+  const fenid = text(ctx.body.fenid)
+  if (!fenid) return fail('缺少草稿编号')
+  if (!importDrafts(ctx.state).remove(ctx.user!.userfid, fenid)) return fail('草稿不存在或已删除')
+  return ok(null, '成功')
+}
+
 export const importDraftEndpoints = [
   defineImportEndpoint({ service: 'main', path: QUERY_AI_CHAPTER, auth: 'token', handler: queryAiChapter }),
+  defineImportEndpoint({ service: 'main', path: DELETE_AI_FEN, auth: 'token', handler: deleteAiFen }),
 ]
 
 export const devImportEndpoints = [

@@ -12,7 +12,10 @@
 //                             the reader fails with the service's text for a picture document,
 //                             a document without question numbers, too many requests
 //           "too-large"       the upload is answered HTTP 413
-//   superseded: draft ids the source index marks as superseded; text: "timeout" makes
+//   superseded: draft ids the source index marks as superseded; activeChapters: the index's
+//   active chapters ([{fid, biaoti, number}]); resultFenids: draft ids it marks as full-AI results;
+//   review: the rule reader's review fields (warnings, warningCodes, infos, parseSource, …) added
+//   to its result (without it the result says `parseSource` "V3"); text: "timeout" makes
 //   `textToShiti` make its draft and then answer HTTP 504.
 //
 // Every path follows the import fault plans. `/status/<jobId>` is one endpoint for every job id.
@@ -37,6 +40,8 @@ export interface DocumentScenario {
   warnings: unknown[]
   count: number
   superseded: string[]
+  activeChapters: Record<string, unknown>[]
+  review: Record<string, unknown> | null
   text: 'ok' | 'timeout'
 }
 
@@ -107,6 +112,8 @@ export function scenarioOf(state: ServerState, userfid: string): DocumentScenari
       warnings: [],
       count: 6,
       superseded: [],
+      activeChapters: [],
+      review: null,
       text: 'ok',
     }
   )
@@ -135,8 +142,13 @@ export function seedDocumentScenario(state: ServerState, userfid: string, seed: 
     warnings: Array.isArray(s.warnings) ? s.warnings : [],
     count: Math.max(1, Math.floor(num(s.count, 6))),
     superseded: Array.isArray(s.superseded) ? s.superseded.map(text) : [],
+    activeChapters: Array.isArray(s.activeChapters)
+      ? s.activeChapters.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+      : [],
+    review: s.review && typeof s.review === 'object' ? (s.review as Record<string, unknown>) : null,
     text: s.text === 'timeout' ? 'timeout' : 'ok',
   })
+  if (Array.isArray(s.resultFenids)) b.resultFenids.set(userfid, s.resultFenids.map(text))
 }
 
 function makeDraft(ctx: EndpointContext, userfid: string, title: string, count: number): string {
@@ -245,6 +257,7 @@ function uploadResult(ctx: EndpointContext, source: Source): Record<string, unkn
       fenid: state.fenid,
       chapterIds: state.chapterIds,
       parseSource: 'V3',
+      ...(source.scenario.review ?? {}),
       msg: '',
     }
   }
@@ -270,7 +283,7 @@ function sourceIndex(ctx: EndpointContext) {
   return ok({
     supersededChapterIds: scenarioOf(ctx.state, userfid).superseded,
     resultFenids: book(ctx.state).resultFenids.get(userfid) ?? [],
-    activeChapters: [],
+    activeChapters: scenarioOf(ctx.state, userfid).activeChapters,
   })
 }
 

@@ -1,0 +1,85 @@
+// The drafts list page: the draft list joined with the import service's active chapters, without
+// superseded ones; the check page asked for with the full-AI mark only for full-AI results; a
+// missing source index; and a tap after another account signed in.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, standIn } from './support'
+import { V3, freshUser, openImport, openedPages, screenOf, watchNavigation } from './ai-document-import-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const ROUTE = 'pages/zizhu/ai-drafts'
+const SEED = {
+  drafts: [
+    { fid: 'dl-a', title: '甲草稿', count: 2 },
+    { fid: 'dl-b', title: '乙草稿', count: 2 },
+    { fid: 'dl-old', title: '已被取代', count: 2 },
+  ],
+  document: {
+    superseded: ['dl-old'],
+    activeChapters: [
+      { fid: 'dl-c', biaoti: '丙 AI 章节' },
+      { fid: 'dl-a', biaoti: '甲草稿（已整理）' },
+    ],
+    resultFenids: ['dl-c'],
+  },
+}
+
+describe('the drafts list', () => {
+  it('merges the lists and opens the check page, with fullAi only for full-AI results', async () => {
+    const user = await freshUser(SEED, 'drafts')
+    const page = await openImport(browser, user, { route: ROUTE })
+    const screen = screenOf(page, ROUTE)
+    const titles = () => screen.locator('[data-draft-title]').allTextContents()
+    await expect.poll(titles).toEqual(['甲草稿（已整理）', '乙草稿', '丙 AI 章节'])
+    expect(await screen.textContent()).toContain('待检查的试题')
+    await watchNavigation(page)
+    await screen.locator('[data-draft]').nth(2).tap()
+    await screen.locator('[data-draft]').nth(1).tap()
+    await expect
+      .poll(async () => (await openedPages(page)).map((o) => o.url))
+      .toEqual([
+        `/pages/zizhu/duoti?fenid=dl-c&docTitle=${encodeURIComponent('丙 AI 章节')}&fullAi=1`,
+        `/pages/zizhu/duoti?fenid=dl-b&docTitle=${encodeURIComponent('乙草稿')}`,
+      ])
+    await page.context().close()
+  })
+
+  it('lists the draft list alone, with no full-AI marks, when the index is not offered', async () => {
+    const user = await freshUser(SEED, 'drafts')
+    await standIn('import/plan', { userfid: user.userfid, path: `${V3}/source-index`, steps: ['404'] })
+    const page = await openImport(browser, user, { route: ROUTE })
+    const screen = screenOf(page, ROUTE)
+    await expect
+      .poll(() => screen.locator('[data-draft-title]').allTextContents())
+      .toEqual(['甲草稿', '乙草稿', '已被取代'])
+    await watchNavigation(page)
+    await screen.locator('[data-draft]').nth(0).tap()
+    await expect
+      .poll(async () => (await openedPages(page)).map((o) => o.url))
+      .toEqual([`/pages/zizhu/duoti?fenid=dl-a&docTitle=${encodeURIComponent('甲草稿')}`])
+    await page.context().close()
+  })
+
+  it('reloads instead of opening after another account signed in', async () => {
+    const user = await freshUser(SEED, 'drafts')
+    const page = await openImport(browser, user, { route: ROUTE })
+    const screen = screenOf(page, ROUTE)
+    await expect.poll(() => screen.locator('[data-draft]').count()).toBe(3)
+    const other = await demoLogin(`u-e2e-drafts-other-${Date.now()}`)
+    await standIn('import/seed', { userfid: other.userfid, drafts: [] })
+    await inApp(page, `(p, user) => p.storage.setSync('user', user)`, other)
+    await watchNavigation(page)
+    await screen.locator('[data-draft]').first().tap()
+    await screen.locator('[data-drafts-empty]').waitFor({ state: 'visible' })
+    expect(await screen.locator('[data-draft]').count()).toBe(0)
+    expect(await openedPages(page)).toEqual([])
+    await page.context().close()
+  })
+})
