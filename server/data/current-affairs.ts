@@ -1,7 +1,9 @@
 // 每日时政: the app's daily current-affairs bank under its fixed id. Every question carries the year
 // it belongs to (`year`) and whether it is a must-know question (`zhong` 2) or not (0), by which
-// the current-affairs exam's paper call filters.
+// the current-affairs exam's paper call filters. The daily sets are the sections of a second
+// chapter; their questions are practised set by set and stay out of the exam's pool.
 import { buildBank } from './build'
+import { dailySections, dailySetPlans, type DailySetPlan } from './current-affairs-daily'
 import type { AuthoredQuestion, BankData, QuestionRecord } from './types'
 
 export const CURRENT_AFFAIRS_BANK_ID = 'CAE851C3E31000012FB7BBC01FC0196A'
@@ -117,6 +119,17 @@ const QUESTIONS: Written[] = [
   },
 ]
 
+let plans: DailySetPlan[] | null = null
+
+/** The daily sets of this server run, newest first (fixed at the first call). */
+export function currentAffairsDailyPlans(): readonly DailySetPlan[] {
+  plans ??= dailySetPlans(new Date())
+  return plans
+}
+
+/** The chapter of the daily sets, whose sections follow `currentAffairsDailyPlans`. */
+export const DAILY_CHAPTER_TITLE = '每日时政'
+
 export function currentAffairsBank(imageHost: string): BankData {
   const built = buildBank(
     {
@@ -133,18 +146,21 @@ export function currentAffairsBank(imageHost: string): BankData {
       zhenti: 0,
       titlecode: '88888888',
       firstQuestionId: 7_700_001,
-      chapters: [{ biaoti: '时政要闻', sections: [{ biaoti: '每日一练', questions: QUESTIONS }] }],
+      chapters: [
+        { biaoti: '时政要闻', sections: [{ biaoti: '每日一练', questions: QUESTIONS }] },
+        { biaoti: DAILY_CHAPTER_TITLE, sections: dailySections(currentAffairsDailyPlans()) },
+      ],
     },
     imageHost,
   )
   const tagged = (q: QuestionRecord, i: number): CurrentAffairsQuestion =>
     Object.freeze({ ...q, year: QUESTIONS[i]!.year, zhong: QUESTIONS[i]!.zhong })
-  const questions = built.questions.map(tagged)
-  const chapters = built.chapters.map((c) => ({
-    ...c,
-    questions,
-    sections: c.sections.map((s) => ({ ...s, questions })),
-  }))
+  const [exam, daily] = built.chapters
+  const questions = exam!.questions.map(tagged)
+  const chapters = [
+    { ...exam!, questions, sections: exam!.sections.map((s) => ({ ...s, questions })) },
+    daily!,
+  ]
   return { ...built, chapters, questions }
 }
 

@@ -52,7 +52,11 @@ export class DataStore {
       this.byId.set(bank.fid, bank)
       for (const chapter of bank.chapters) {
         this.chapterById.set(chapter.fid, { bank, chapter })
-        for (const section of chapter.sections) this.sectionById.set(section.fid, { bank, chapter, section })
+        for (const section of chapter.sections) {
+          this.sectionById.set(section.fid, { bank, chapter, section })
+          // Questions practised only by their section (the daily sets) are found by id too.
+          for (const q of section.questions) this.questionById.set(q.fid, q)
+        }
       }
       for (const q of bank.questions) this.questionById.set(q.fid, q)
     }

@@ -21,7 +21,7 @@ import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
-import { currentAffairsSetEndpoints } from './main/current-affairs-sets'
+import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { lawStudyEndpoints } from './main/law-study'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
@@ -108,6 +108,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   uploadPlanEndpoint,
   ...groupEndpoints,
   ...devGroupEndpoints,
+  ...devCurrentAffairsEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,

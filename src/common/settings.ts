@@ -38,6 +38,11 @@ export interface Settings {
   floatingTutorialVideoUrl: string
   /** Messaging-platform mini-program account id. */
   miniProgramId: string
+  /** The current-affairs area's share card: picture, the sentences after its title (chat card, timeline text) and the mini-program's short link. */
+  affairsShareImageUrl: string
+  affairsShareChatText: string
+  affairsShareTimelineText: string
+  affairsShareLink: string
   /** Web page that clients without mini-programs open from a shared photo search. */
   photoSearchShareWebUrl: string
   /** Results address of the web search engine; the searched text is appended, encoded, as `wd`. */
@@ -101,6 +106,10 @@ export function defaultSettings(base = origin()): Settings {
     classListToken: '1',
     floatingTutorialVideoUrl: `${base}/qsv/video/floating-search-tutorial.webm`,
     miniProgramId: 'gh_demo_tivaro',
+    affairsShareImageUrl: '/static/current-affairs/share.svg',
+    affairsShareChatText: '每天几道时政题，备考不掉队。',
+    affairsShareTimelineText: '每天几道时政题，备考不掉队，点开就能练',
+    affairsShareLink: `${base}/#/pages/zhuanti/shizheng/shizhengzhu`,
     photoSearchShareWebUrl: base,
     webSearchUrl: `${base}/web-search/s?wd=`,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,

@@ -16,9 +16,10 @@ export interface TopicRequestOptions {
   timeout?: number
 }
 
-/** What a topic call came back with: the reply's fields, or the failure's message. */
+/** What a topic call came back with: the reply's fields, or the failure's message (and the HTTP status when a reply came). */
 export type TopicReply =
-  { ok: true; status: number; body: Record<string, unknown> } | { ok: false; message: string }
+  | { ok: true; status: number; body: Record<string, unknown> }
+  | { ok: false; message: string; status?: number }
 
 export const storedToken = (): string => readToken(platform.storage)
 
@@ -52,6 +53,7 @@ export async function postTopic(
   }
   if (!('statusCode' in outcome)) return { ok: false, message: failureMessage(outcome) }
   const record = replyRecord(outcome.data)
-  if (outcome.statusCode !== 200 || !record) return { ok: false, message: failureMessage(outcome) }
+  if (outcome.statusCode !== 200 || !record)
+    return { ok: false, message: failureMessage(outcome), status: outcome.statusCode }
   return { ok: true, status: outcome.statusCode, body: record }
 }

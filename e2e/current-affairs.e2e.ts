@@ -1,0 +1,345 @@
+// The daily current-affairs area as a person uses it on the phone: the sets page with counts and
+// progress, paging to the end, a set practised and recounted, the sign-in warnings, the unfinished
+// mock exam, a reload that overtakes an old page, the sets by year and the related banks.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { MAIN, call, signed } from '../server/testing/client'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
+const MAIN_ROUTE = 'pages/zhuanti/shizheng/shizhengzhu'
+const YEARS = 'pages/zhuanti/shizheng/quanbu'
+const RELATED = 'pages/zhuanti/shizheng/xiangguan'
+const PRACTISE = 'pages/qBank/practise'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let next = 0
+const freshUser = () => demoLogin(`ca${Date.now().toString(36)}${process.pid}${next++}`)
+
+/** A signed main-service call from outside the app, as the given account. */
+async function mainCall(user: StoredUser, path: string, body: Record<string, string | number | null>) {
+  const reply = await call(inject('appUrl'), `${MAIN}${path}`, {
+    body: signed(body),
+    headers: { token: user.tokenID, type: 'SA' },
+  })
+  return reply.json
+}
+
+type LogEntry = { path: string; body: Record<string, unknown>; answered: boolean }
+const log = async (userid: string, path?: string): Promise<LogEntry[]> => {
+  const all = (await standIn('current-affairs/log', { userid })).data as LogEntry[]
+  return path ? all.filter((e) => e.path === path) : all
+}
+const plan = (userid: string, path: string, mode: string, extra: Record<string, unknown> = {}) =>
+  standIn('current-affairs/plan', { userid, path, mode, ...extra })
+
+const layer = (page: Page, route = MAIN_ROUTE) => page.locator(`[data-route="${route}"]`)
+const sets = (page: Page, route = MAIN_ROUTE) => layer(page, route).locator('[data-set]')
+const setRow = (page: Page, fid: string) => layer(page).locator(`[data-set][data-fid="${fid}"]`)
+const progress = (page: Page, fid: string) => setRow(page, fid).locator('[data-set-progress]')
+const feedback = (page: Page) => layer(page).locator('[data-feedback-toast] .label')
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
+const fidsOf = async (page: Page, route = MAIN_ROUTE) =>
+  sets(page, route).evaluateAll((els) => els.map((el) => el.getAttribute('data-fid')!))
+
+/** Opens the app over home, records toasts and pages asked for, and opens `route`. */
+async function start(user: StoredUser | null, route = MAIN_ROUTE, clockAt?: number): Promise<Page> {
+  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p) => {
+      window.__toasts = []
+      window.__opens = []
+      const toast = p.ui.showToast.bind(p.ui)
+      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
+      const open = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o) => {
+        const url = String(o.url)
+        window.__opens.push(url)
+        // The mock setup and the bank detail are other pages' business: only the request is read.
+        if (url.includes('shizhengmokao') || url.includes('tikuhome') || url.includes('myWrong'))
+          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+        return open(o)
+      }
+    }`,
+  )
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route)
+  return page
+}
+
+/** Scrolls the page to its end (from its top, so that the end counts as newly reached). */
+async function scrollToEnd(page: Page, route = MAIN_ROUTE): Promise<void> {
+  const body = layer(page, route).locator('.tivaro-page-body')
+  await body.evaluate((el) => (el.scrollTop = 0))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+}
+
+const query = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
+
+describe('the daily sets page', () => {
+  it('lists page 1 with counts and progress, pages on to the end, then says so and asks nothing', async () => {
+    const user = await freshUser()
+    const first = await mainCall(user, '/api/note/shizhengmainPag', { userid: user.userfid, newoffset: 1 })
+    // The second set answered in full beforehand: it shows green.
+    const done = first.xiaodata[1].fid as string
+    const rows = (first.shitidata as { fid: number; sanid: string }[]).filter((r) => r.sanid === done)
+    const report = rows.map((r) => ({
+      fid: r.fid,
+      userdaan: 'A',
+      result: 1,
+      collection: 0,
+      erring: 0,
+      fenid: done,
+    }))
+    expect(
+      (
+        await mainCall(user, '/api/usershiti/answerProcess', {
+          userid: user.userfid,
+          fenid: null,
+          genid: BANK,
+          kaiguan: 'ON',
+          page: null,
+          leixing: 'tiku',
+          newdaanarr: JSON.stringify(report),
+        })
+      ).msg,
+    ).toBe('成功')
+
+    const page = await start(user)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    const top = setRow(page, first.xiaodata[0].fid)
+    expect(await top.locator('[data-set-title]').textContent()).toBe(
+      `${String(first.xiaodata[0].uid).split('年')[0]}年${first.xiaodata[0].biaoti}`,
+    )
+    expect(await top.locator('[data-set-count]').textContent()).toBe('题数量 3')
+    expect(await progress(page, first.xiaodata[0].fid).textContent()).toBe('进度 0.00%')
+    expect(await progress(page, done).textContent()).toBe('进度 100.00%')
+    expect(await progress(page, done).getAttribute('data-done')).toBe('true')
+    expect(await progress(page, first.xiaodata[0].fid).getAttribute('data-done')).toBe('false')
+
+    await scrollToEnd(page)
+    await expect.poll(() => sets(page).count()).toBe(20)
+    const total = Number(first.count)
+    const pages = Math.ceil(total / 10)
+    for (let n = 3; n <= pages; n++) {
+      await scrollToEnd(page)
+      await expect.poll(() => sets(page).count()).toBe(Math.min(total, n * 10))
+    }
+    const offsets = (await log(user.userfid, 'shizhengmainPag')).map((e) => Number(e.body.newoffset))
+    expect(offsets).toEqual([1, ...Array.from({ length: pages }, (_, i) => i + 1)])
+    expect(new Set(await fidsOf(page)).size).toBe(total)
+    await scrollToEnd(page)
+    await expect.poll(() => toasts(page)).toContain('已经到底了')
+    expect((await log(user.userfid, 'shizhengmainPag')).length).toBe(offsets.length)
+    await page.context().close()
+  })
+
+  it('“查看” on a bank not collected: one collect, practice of the set; back, only that set is recounted', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    const [fid, other] = await fidsOf(page)
+    // The recount waits a little, so that the practice page's last upload is in first.
+    await plan(user.userfid, 'daySanShiti', 'delay', { delayMs: 400 })
+    await setRow(page, fid!).locator('[data-set-view]').tap()
+    await waitForRoute(page, PRACTISE)
+    expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
+    const practice = (await opened(page)).find((u) => u.includes(PRACTISE))!
+    expect(query(practice)).toMatchObject({ genid: BANK, xiaoid: fid, type: '3', qbankName: '每日时政' })
+
+    const card = layer(page, PRACTISE).locator(
+      '[data-practise-slot][data-current="true"] [data-question-card]',
+    )
+    await card.locator('[data-pq-option][data-key="A"]').tap()
+    if (await card.locator('[data-pq-confirm]').isVisible()) await card.locator('[data-pq-confirm]').tap()
+    await card.locator('[data-pq-result]').waitFor()
+    await layer(page, PRACTISE).locator('[data-practise-back]').tap()
+    await waitForRoute(page, MAIN_ROUTE)
+    await expect.poll(() => progress(page, fid!).textContent()).toBe('进度 33.33%')
+    expect(await progress(page, other!).textContent()).toBe('进度 0.00%')
+    expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
+    // A recount, not a reload: page 1 was asked once (the taps may have scrolled on to page 2).
+    expect((await log(user.userfid, 'shizhengmainPag')).filter((e) => e.body.newoffset === 1)).toHaveLength(1)
+
+    // Collected now: another set opens without a second collect.
+    await setRow(page, other!).locator('[data-set-view]').tap()
+    await waitForRoute(page, PRACTISE)
+    expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
+    await page.context().close()
+  })
+
+  it('signed out: the warning, nothing stored or opened; “进入题库页” goes on to the user tab', async () => {
+    const page = await start(null)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    await sets(page).first().locator('[data-set-view]').tap()
+    await expect.poll(() => feedback(page).textContent()).toBe('记录模考成绩需要先登录。')
+    await layer(page).locator('[data-entry="mock"]').tap()
+    expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
+    expect(await opened(page)).toEqual([`/${MAIN_ROUTE}`])
+    expect(await page.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
+    await layer(page).locator('[data-enter-bank]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await log('', 'addcutUserCollect')).toEqual([])
+    await page.context().close()
+  })
+
+  it('an unfinished exam: the dialog resumes it on the exam page, or clears it; then the mock setup opens', async () => {
+    const user = await freshUser()
+    const examId = (
+      await mainCall(user, '/api/usershiti/NewAchievement', {
+        newgenid: BANK,
+        newuid: user.userfid,
+        newtype: 2,
+      })
+    ).data
+    const page = await start(user)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    const dialog = layer(page).locator('[data-resume-dialog]')
+    await layer(page).locator('[data-entry="mock"]').tap()
+    await dialog.getByText('继续考试').waitFor()
+    expect(await dialog.locator('.current').textContent()).toBe('当前题库')
+    expect(await dialog.locator('.current').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(198, 40, 40)',
+    )
+    await dialog.getByText('继续考试').tap()
+    await waitForRoute(page, 'pages/qBank/examshizheng')
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).not.toContain(
+      MAIN_ROUTE,
+    )
+    await expect
+      .poll(async () =>
+        (await standIn('exam/log', { userfid: user.userfid })).data.calls.map(
+          (c: { path: string; body: { mokaoid: unknown } }) => [c.path, String(c.body.mokaoid)],
+        ),
+      )
+      .toContainEqual(['continueMokao', String(examId)])
+    await page.context().close()
+
+    const again = await start(user)
+    await expect.poll(() => sets(again).count()).toBe(10)
+    await layer(again).locator('[data-entry="mock"]').tap()
+    await layer(again).locator('[data-resume-dialog]').getByText('清空重考').tap()
+    await expect.poll(() => feedback(again).textContent()).toBe('已清空未完成的考试')
+    expect(await again.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
+    await layer(again).locator('[data-entry="mock"]').tap()
+    await expect.poll(() => opened(again)).toContain('/pages/zhuanti/shizheng/shizhengmokao')
+    expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
+    await again.context().close()
+  })
+
+  it('“quanbu” on show rebuilds the list from page 1 and drops an old page-2 reply held back', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    await plan(user.userfid, 'shizhengmainPag', 'delay', { delayMs: 1500 })
+    await scrollToEnd(page)
+    await expect.poll(async () => (await log(user.userfid, 'shizhengmainPag')).length).toBe(2)
+    await inApp(page, '(p) => p.storage.setSync("shizhengshuaxin", "quanbu")')
+    await layer(page).locator('[data-entry="related"]').tap()
+    await waitForRoute(page, RELATED)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, MAIN_ROUTE)
+    await expect
+      .poll(async () => (await log(user.userfid, 'shizhengmainPag')).map((e) => e.answered), {
+        timeout: 10_000,
+      })
+      .toEqual([true, true, true])
+    await expect.poll(() => sets(page).count()).toBe(10)
+    // The next page after the rebuild is page 2 again, and no set is listed twice.
+    await scrollToEnd(page)
+    await expect.poll(() => sets(page).count()).toBe(20)
+    expect(new Set(await fidsOf(page)).size).toBe(20)
+    expect((await log(user.userfid, 'shizhengmainPag')).map((e) => Number(e.body.newoffset))).toEqual([
+      1, 2, 1, 2,
+    ])
+    await page.context().close()
+  })
+})
+
+describe('sets by year and related banks', () => {
+  const JUNE_2026 = new Date(2026, 5, 15, 10).getTime()
+
+  it('shows four tabs in 2026; a year changed during a slow reply lists only the new year', async () => {
+    const user = await freshUser()
+    const page = await start(user, YEARS, JUNE_2026)
+    const tabs = layer(page, YEARS).locator('[data-year-tab]')
+    expect(await tabs.allTextContents()).toEqual(['2026年', '2025年', '2024年', '2023年'])
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => sets(page, YEARS).count()).toBe(10)
+    // Titles carry no year on this page.
+    expect(await sets(page, YEARS).first().locator('[data-set-title]').textContent()).not.toContain('年')
+
+    await plan(user.userfid, 'shizhengyearPag', 'delay', { delayMs: 1200 })
+    await tabs.nth(2).tap()
+    await tabs.nth(3).tap()
+    await expect.poll(() => sets(page, YEARS).count()).toBe(8)
+    await expect
+      .poll(async () => (await log(user.userfid, 'shizhengyearPag')).every((e) => e.answered), {
+        timeout: 10_000,
+      })
+      .toBe(true)
+    // 2023 fits on one page: the end is reached at once, nothing more is asked.
+    await scrollToEnd(page, YEARS)
+    await expect.poll(() => toasts(page)).toContain('已经到底了')
+    expect(await sets(page, YEARS).count()).toBe(8)
+    expect((await log(user.userfid, 'shizhengyearPag')).map((e) => e.body.newyear)).toEqual([
+      '2026年',
+      '2024年',
+      '2023年',
+    ])
+
+    // 2024 has two pages: the bottom loads the second.
+    await tabs.nth(2).tap()
+    await expect.poll(() => sets(page, YEARS).count()).toBe(10)
+    await scrollToEnd(page, YEARS)
+    await expect.poll(() => sets(page, YEARS).count()).toBe(12)
+    await sets(page, YEARS).first().locator('[data-set-view]').tap()
+    await waitForRoute(page, PRACTISE)
+    expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
+    expect(await log(user.userfid, 'addcutUserCollect')).toEqual([])
+    await page.context().close()
+  })
+
+  it('a refused year empties the list; a lost reply keeps it; related banks open their detail pages', async () => {
+    const user = await freshUser()
+    const page = await start(user, YEARS, JUNE_2026)
+    await expect.poll(() => sets(page, YEARS).count()).toBe(10)
+    await plan(user.userfid, 'shizhengyearPag', 'drop')
+    await scrollToEnd(page, YEARS)
+    await expect.poll(async () => (await toasts(page)).some((t) => t.startsWith('列表获取失败'))).toBe(true)
+    expect(await sets(page, YEARS).count()).toBe(10)
+    await plan(user.userfid, 'shizhengyearPag', 'msg')
+    await layer(page, YEARS).locator('[data-year-tab]').nth(1).tap()
+    await expect.poll(() => toasts(page)).toContain('当前时间未获取到题目,请查看其他时间的题目。')
+    expect(await sets(page, YEARS).count()).toBe(0)
+    await page.context().close()
+
+    const related = await start(user, RELATED)
+    const banks = layer(related, RELATED).locator('[data-related-bank]')
+    await expect.poll(() => banks.count()).toBeGreaterThan(1)
+    const rows = (await mainCall(user, '/api/note/dayXiangguan', { userid: user.userfid })).data as {
+      fid: string
+      name: string
+      title?: string
+    }[]
+    for (const [i, row] of rows.entries()) {
+      await banks.nth(i).locator('[data-related-enter]').tap()
+      await expect.poll(async () => (await opened(related)).at(-1)).toContain(encodeURIComponent(row.fid))
+      const q = query((await opened(related)).at(-1)!)
+      expect(q).toMatchObject({ p1: row.fid, p2: row.title ?? row.name, p3: 'A', type: 'gongkai' })
+    }
+    await related.context().close()
+  })
+})

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { CURRENT_AFFAIRS_BANK_ID as BANK } from '../../data/current-affairs'
+import { signedInStandIn } from '../../testing/client'
+
+const USER = 'u-affairs-sets'
+const { post, dev } = signedInStandIn(USER, 'token-affairs-sets')
+const THIS_YEAR = new Date().getFullYear()
+
+type Row = { sanid: string; result: number | null; fid: number }
+type Set = { fid: string; uid: string; biaoti: string }
+
+describe('the daily sets of 每日时政', () => {
+  it('pages every set newest first, ten a page, with the caller’s rows and collection mark', async () => {
+    const first = await post('/api/note/shizhengmainPag', { userid: USER, newoffset: 1 })
+    expect(first.msg).toBe('成功')
+    expect(first.count).toBe(25 + 8 + 12 * (THIS_YEAR - 2024))
+    expect(first.collection).not.toBe('已收藏')
+    expect(first.xiaodata).toHaveLength(10)
+    const sets = first.xiaodata as Set[]
+    expect(sets[0]!.uid.startsWith(`${THIS_YEAR}年`)).toBe(true)
+    expect(sets[0]!.biaoti).not.toContain('年')
+    const rows = first.shitidata as Row[]
+    expect(rows.filter((r) => r.sanid === sets[0]!.fid)).toHaveLength(3)
+    expect(rows.every((r) => r.result === null)).toBe(true)
+    const last = await post('/api/note/shizhengmainPag', {
+      userid: USER,
+      newoffset: Math.ceil(first.count / 10),
+    })
+    const tail = last.xiaodata as Set[]
+    expect((last.shitidata as Row[]).filter((r) => r.sanid === tail[tail.length - 1]!.fid)).toHaveLength(1)
+
+    // A set practised as a section: its answers come back as the rows' results.
+    const section = await post('/api/usershiti/chaptetest', {
+      userid: USER,
+      genid: BANK,
+      fenid: sets[0]!.fid,
+      leixing: 'xiao',
+    })
+    expect(section.data).toHaveLength(3)
+    expect((await post('/api/note/daySanShiti', { userfid: USER, xianid: sets[0]!.fid })).data).toHaveLength(
+      3,
+    )
+
+    const added = await post('/api/user/addcutUserCollect', {
+      newtype: 'add',
+      newgenid: BANK,
+      newmingcheng: '每日时政',
+      newjianjie: '每日重要时政试题不间断更新。',
+      newclass: 1,
+      userfid: USER,
+    })
+    expect(added.msg).toBe('成功')
+    expect((await post('/api/note/shizhengmainPag', { userid: USER, newoffset: 1 })).collection).toBe(
+      '已收藏',
+    )
+    // Another account's id in the body gets neither its rows' answers nor its collection.
+    expect(
+      (await post('/api/note/shizhengmainPag', { userid: 'someone', newoffset: 1 })).collection,
+    ).not.toBe('已收藏')
+  })
+
+  it('lists one year at a time and related banks, and follows the plans', async () => {
+    const y2023 = await post('/api/note/shizhengyearPag', { userid: USER, newyear: '2023年', newoffset: 1 })
+    expect([y2023.count, y2023.xiaodata.length]).toEqual([8, 8])
+    expect((y2023.xiaodata as Set[]).every((s) => s.uid.startsWith('2023年'))).toBe(true)
+    expect(
+      (await post('/api/note/shizhengyearPag', { userid: USER, newyear: '2020年', newoffset: 1 })).msg,
+    ).not.toBe('成功')
+    const related = await post('/api/note/dayXiangguan', { userid: USER })
+    expect(related.data.length).toBeGreaterThan(1)
+    expect(related.data.some((r: { title?: string }) => r.title === undefined)).toBe(true)
+
+    await dev('/current-affairs/plan', { path: 'shizhengyearPag', userid: USER, mode: 'empty' })
+    const empty = await post('/api/note/shizhengyearPag', { userid: USER, newyear: '2023年', newoffset: 1 })
+    expect([empty.msg, empty.count, empty.xiaodata]).toEqual(['成功', 0, []])
+    await dev('/current-affairs/plan', { path: 'shizhengmainPag', userid: USER, mode: 'norows' })
+    expect((await post('/api/note/shizhengmainPag', { userid: USER, newoffset: 1 })).shitidata).toEqual([])
+    await dev('/current-affairs/plan', { path: 'dayXiangguan', userid: USER, mode: 'msg' })
+    expect((await post('/api/note/dayXiangguan', { userid: USER })).msg).not.toBe('成功')
+    const log = (await dev('/current-affairs/log', { userid: USER })).data as { path: string }[]
+    expect(log.map((e) => e.path)).toContain('shizhengyearPag')
+  })
+})
