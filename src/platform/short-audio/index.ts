@@ -1,6 +1,7 @@
 // Short sounds on the web: one AudioContext for the app, each address fetched and decoded once,
-// and each play a fresh buffer source through the player's gain node. Browsers keep the context
-// suspended until the user has tapped the page; a play before that is refused with 10001.
+// and each play a fresh buffer source through the player's gain node. Phones keep sound off until
+// the user has tapped the page; a play before that (or on a context still suspended) is refused
+// with 10001, also in browsers that would let it through.
 import { createPlayerListeners, isShortAudioError, shortAudioError } from './listeners'
 import type { ShortAudio, ShortAudioError, ShortAudioPlayer } from './types'
 
@@ -69,13 +70,14 @@ export function createWebShortAudio(): ShortAudio | null {
     return buffer
   }
 
+  /**
+   * Whether sound may start: not before the user's first tap on the page (where the browser tells
+   * whether there was one; some let a context run without), and only on a running context.
+   */
   const running = async (ctx: AudioContext): Promise<boolean> => {
-    if (ctx.state === 'running') return true
     const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation
-    if (activation && !activation.hasBeenActive) {
-      void ctx.resume().catch(() => {})
-      return false
-    }
+    if (activation && !activation.hasBeenActive) return false
+    if (ctx.state === 'running') return true
     let timer: ReturnType<typeof setTimeout> | undefined
     await Promise.race([
       ctx.resume().catch(() => {}),

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, shallowRef } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import ViewModuleCanvas from './view-module-canvas.vue'
-import { defineViewModule, type ViewOwner } from '../types'
+import { defineViewModule, type ViewOwner } from '@/view-modules/types'
 
 function recordingModule() {
   const calls: { hook: string; args: unknown[] }[] = []
