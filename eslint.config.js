@@ -70,6 +70,28 @@ export default defineConfig(
       ],
     },
   },
+  // View modules draw in a context of their own: they reach the page only through their owner and
+  // import only pure code (their shared helpers, the game text helpers, game engines).
+  {
+    files: ['src/view-modules/**/*.ts', 'src/**/*.view.ts'],
+    ignores: ['src/view-modules/host/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vue', message: 'A view module does not use Vue.' }],
+          patterns: [
+            {
+              regex: '^@/(?!common/game/text$|view-modules/(types|shared)(/|$)|pagesG/[^/]+/engine(/|$))',
+              message: 'A view module imports only view-modules/shared, common/game/text and game engines.',
+            },
+            { regex: '\\.vue$', message: 'A view module imports no components or pages.' },
+            { regex: '(^|/)host(/|$)', message: 'A view module does not reach into its host.' },
+          ],
+        },
+      ],
+    },
+  },
   // Node code that also hands functions to the browser (page.evaluate).
   { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   prettier,

@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
     }),
     pageMap(fileURLToPath(new URL('./src', import.meta.url))),
     preloads.plugin,
-    staticAssets('src/static'),
+    staticAssets(),
     ocrAssets(),
     earlyStorage(),
     serviceWorker(),

@@ -9,6 +9,7 @@ import { sizedBanks } from './sized'
 import { wholeBankDemoBanks } from './whole-bank'
 import { currentAffairsBank } from './current-affairs'
 import { DataStore } from './store'
+import { gameDemoBanks } from './game-banks'
 
 export function createDataStore(imageHost: string): DataStore {
   return new DataStore([
@@ -19,5 +20,6 @@ export function createDataStore(imageHost: string): DataStore {
     ...relatedBanks(),
     ...wholeBankDemoBanks(),
     currentAffairsBank(imageHost),
+    ...gameDemoBanks.map((bank) => buildBank(bank, imageHost)),
   ])
 }

@@ -20,6 +20,7 @@ import { agreementEndpoints } from './main/agreements'
 import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
+import { devGameQuestionEndpoints, gameQuestionEndpoints } from './main/game-questions'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { lawStudyEndpoints } from './main/law-study'
@@ -104,6 +105,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webLoginEndpoints,
   ...questionNoteEndpoints,
   ...gameIdeaEndpoints,
+  ...gameQuestionEndpoints,
+  ...devGameQuestionEndpoints,
   ...uploadEndpoints,
   uploadPlanEndpoint,
   ...groupEndpoints,

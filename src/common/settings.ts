@@ -76,6 +76,10 @@ export interface Settings {
    */
   speechClientId: string
   speechClientSecret: string
+  /** The bird-shooter game's bank when neither the route nor the current bank names one. */
+  birdGameDefaultBank: string
+  /** The knowledge race's bank of last resort, also used by the billiards quiz and the race ranking. */
+  raceDefaultBank: string
 }
 
 type Overrides = Partial<Settings>
@@ -127,6 +131,8 @@ export function defaultSettings(base = origin()): Settings {
     speechAudioUrl: `${base}/speech-cloud/text2audio`,
     speechClientId: '',
     speechClientSecret: '',
+    birdGameDefaultBank: 'CA2FFA6E02A00001216F1FB01892C980',
+    raceDefaultBank: 'CA2FF9FDB1C00001C9A4FF102CBAA5E0',
   }
 }
 

@@ -21,6 +21,7 @@ import { createWebExternalUrl } from './external-url'
 import { createWebImageSaver } from './image-save'
 import { createWebRecorder } from './recorder'
 import { createWebAudio } from './audio'
+import { createWebShortAudio } from './short-audio'
 import { createWebSse } from './sse'
 import { createWebCamera } from './camera'
 import { createWebScanner } from './scanner'
@@ -79,6 +80,7 @@ export const platform: Platform = {
   imageSaver: createWebImageSaver(),
   recorder: createWebRecorder(),
   audio: createWebAudio(),
+  shortAudio: createWebShortAudio() ?? undefined,
   sse: createWebSse(),
   camera: createWebCamera({ files: () => platform.files }),
   scanner: createWebScanner({ camera: () => platform.camera }),

@@ -15,8 +15,10 @@ import type { DeviceLocation } from './location/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
 import type { BackgroundAudio } from './audio/types'
+import type { ShortAudio } from './short-audio/types'
 
 export type * from './audio/types'
+export type * from './short-audio/types'
 export type { Camera, CameraContext, CameraSnapshot } from './camera/types'
 export type { Scanner, ScanCodeOptions, ScanCodeResult } from './scanner/types'
 export type { ImageRect, ImageSize, ImageTools } from './image/types'
@@ -605,6 +607,8 @@ export interface Platform {
   recorder: Recorder
   /** The app's one background audio player. */
   audio: BackgroundAudio
+  /** Short sound players of the games; absent where the browser has no Web Audio. */
+  shortAudio?: ShortAudio
   /** Streamed replies of the AI services; absent where the device has no client. */
   sse?: SseClient
   /** The back camera's live preview. */

@@ -1,0 +1,91 @@
+// Touch and pixel helpers of the game browser tests: taps, drags, holds and a second finger sent
+// through the browser's own touch input (CDP), and canvas probes compared within a tolerance.
+import type { CDPSession, Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+export interface Point {
+  x: number
+  y: number
+}
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel'
+
+export interface TouchKit {
+  cdp: CDPSession
+  /** Down and up at one point. */
+  tap(at: Point): Promise<void>
+  /** Down at `from`, `steps` moves 16 ms apart (one display frame each) to `to`, then up. */
+  drag(from: Point, to: Point, steps?: number): Promise<void>
+  /** Down at `at`, held for `ms`, then up. */
+  hold(at: Point, ms: number): Promise<void>
+  /** A first finger down at `first`, a second one down at `second`, then both up. */
+  twoFingers(first: Point, second: Point): Promise<void>
+  touch(type: TouchType, points: (Point & { id?: number })[]): Promise<void>
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export async function touchKit(page: Page): Promise<TouchKit> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch: TouchKit['touch'] = async (type, points) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id ?? 0 })),
+    })
+  }
+  return {
+    cdp,
+    touch,
+    async tap(at) {
+      await touch('touchStart', [at])
+      await touch('touchEnd', [])
+    },
+    async drag(from, to, steps = 8) {
+      await touch('touchStart', [from])
+      for (let i = 1; i <= steps; i += 1) {
+        // Input cadence of a finger, one move per display frame; nothing waits on app work here.
+        await pause(16)
+        const k = i / steps
+        await touch('touchMove', [{ x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k }])
+      }
+      await touch('touchEnd', [])
+    },
+    async hold(at, ms) {
+      await touch('touchStart', [at])
+      await pause(ms)
+      await touch('touchEnd', [])
+    },
+    async twoFingers(first, second) {
+      await touch('touchStart', [{ ...first, id: 0 }])
+      await touch('touchStart', [
+        { ...first, id: 0 },
+        { ...second, id: 1 },
+      ])
+      await touch('touchEnd', [])
+    },
+  }
+}
+
+export type Rgba = [number, number, number, number]
+
+/** The largest difference of two colours over their four channels. */
+export function colourDistance(a: Rgba, b: Rgba): number {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i]!)))
+}
+
+/** Waits until the painter harness's pixel at (x, y) CSS pixels is `want` within `tolerance` per channel. */
+export async function expectPixel(page: Page, at: Point, want: Rgba, tolerance = 8): Promise<void> {
+  await expect
+    .poll(async () => {
+      const got = await page.evaluate(
+        ({ x, y }) =>
+          (window as unknown as { __tivaro: { sample(x: number, y: number): Rgba | null } }).__tivaro.sample(
+            x,
+            y,
+          ),
+        at,
+      )
+      return got ? colourDistance(got, want) : Infinity
+    })
+    .toBeLessThanOrEqual(tolerance)
+}

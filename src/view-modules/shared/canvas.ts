@@ -1,0 +1,137 @@
+// Getting a module's canvas ready for one paint: find it, size it in CSS pixels, give it a backing
+// store of CSS size × pixel ratio (capped), and hand back a context that draws in CSS pixels on a
+// cleared area. The backing store and the context are remade only for a new element or a new
+// backing size; the canvas is declared without the platform's own high-density scaling.
+
+export interface ViewCanvasCache {
+  element: HTMLCanvasElement
+  context: CanvasRenderingContext2D
+  width: number
+  height: number
+  dpr: number
+}
+
+/** The part of a module's state that holds the canvas cache. */
+export interface ViewCanvasState {
+  canvas?: ViewCanvasCache | null
+}
+
+export interface PreparedViewCanvas {
+  canvas: HTMLCanvasElement
+  context: CanvasRenderingContext2D
+  width: number
+  height: number
+  dpr: number
+}
+
+export interface FrameSize {
+  width?: unknown
+  height?: unknown
+}
+
+export interface PrepareOptions {
+  /** Not ready until the canvas's laid-out box matches the frame's size within 1 px. */
+  waitForLayout?: boolean
+  /** The device pixel ratio; `window.devicePixelRatio` (1 when not reported) by default. */
+  devicePixelRatio?: number
+}
+
+export const DEFAULT_DPR_CAP = 3
+
+/** The ratio limit: a missing, 0 or not-a-number cap is 3; never below 1. */
+export function dprCap(cap: unknown): number {
+  const n = typeof cap === 'number' ? cap : NaN
+  return Number.isFinite(n) && n !== 0 ? Math.max(1, n) : DEFAULT_DPR_CAP
+}
+
+function findCanvas(
+  instance: { element?: Element | null } | null | undefined,
+  id: string,
+): HTMLCanvasElement | null {
+  const root = instance?.element ?? null
+  if (root instanceof HTMLCanvasElement) return root
+  const inside = root?.querySelector('canvas')
+  if (inside) return inside
+  const byId = id && typeof document !== 'undefined' ? document.getElementById(id) : null
+  return byId instanceof HTMLCanvasElement ? byId : null
+}
+
+/** A frame's CSS size: a finite non-zero value, else the client size, at least 1. */
+function cssSize(value: unknown, client: number): number {
+  const n = typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : client
+  return Math.max(1, n || 1)
+}
+
+function ratioOf(options: PrepareOptions): number {
+  const r = options.devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio : 1)
+  return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
+}
+
+function laidOut(canvas: HTMLCanvasElement, width: number, height: number): boolean {
+  const box = canvas.getBoundingClientRect?.()
+  const w = box && box.width ? box.width : canvas.clientWidth
+  const h = box && box.height ? box.height : canvas.clientHeight
+  return w > 0 && h > 0 && Math.abs(w - width) <= 1 && Math.abs(h - height) <= 1
+}
+
+function reset(context: CanvasRenderingContext2D, dpr: number, width: number, height: number): void {
+  if (typeof context.setTransform === 'function') context.setTransform(dpr, 0, 0, dpr, 0, 0)
+  else {
+    ;(context as { resetTransform?: () => void }).resetTransform?.()
+    context.scale(dpr, dpr)
+  }
+  context.globalAlpha = 1
+  context.globalCompositeOperation = 'source-over'
+  if ('imageSmoothingEnabled' in context) context.imageSmoothingEnabled = true
+  if ('imageSmoothingQuality' in context) context.imageSmoothingQuality = 'high'
+  context.clearRect(0, 0, width, height)
+}
+
+/**
+ * The canvas of `instance` (itself, the first canvas inside it, else the element with `id`), ready
+ * for one paint; null when there is no canvas, no 2D context or no frame, or (waiting for layout)
+ * when the canvas is not laid out at the frame's size yet.
+ */
+export function prepareViewCanvas(
+  state: ViewCanvasState,
+  instance: { element?: Element | null } | null | undefined,
+  id: string,
+  frame: FrameSize | null | undefined,
+  cap?: number,
+  options: PrepareOptions = {},
+): PreparedViewCanvas | null {
+  if (!frame) return null
+  const canvas = findCanvas(instance, id)
+  if (!canvas) return null
+  const width = cssSize(frame.width, canvas.clientWidth)
+  const height = cssSize(frame.height, canvas.clientHeight)
+  const styleWidth = `${width}px`
+  const styleHeight = `${height}px`
+  if (canvas.style.width !== styleWidth) canvas.style.width = styleWidth
+  if (canvas.style.height !== styleHeight) canvas.style.height = styleHeight
+  if (options.waitForLayout && !laidOut(canvas, width, height)) return null
+
+  const dpr = Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
+  const backingWidth = Math.max(1, Math.round(width * dpr))
+  const backingHeight = Math.max(1, Math.round(height * dpr))
+  let cache = state.canvas ?? null
+  if (
+    !cache ||
+    cache.element !== canvas ||
+    canvas.width !== backingWidth ||
+    canvas.height !== backingHeight
+  ) {
+    canvas.width = backingWidth
+    canvas.height = backingHeight
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    cache = { element: canvas, context, width, height, dpr }
+    state.canvas = cache
+  } else {
+    cache.width = width
+    cache.height = height
+    cache.dpr = dpr
+  }
+  reset(cache.context, dpr, width, height)
+  return { canvas, context: cache.context, width, height, dpr }
+}

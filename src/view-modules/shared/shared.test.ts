@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest'
+import {
+  dprCap,
+  ellipsizeText,
+  measureTextWidth,
+  prepareViewCanvas,
+  splitTextToWidth,
+  type ViewCanvasState,
+} from '.'
+
+function fakeContext() {
+  return {
+    setTransform: vi.fn(),
+    clearRect: vi.fn(),
+    scale: vi.fn(),
+    globalAlpha: 0.3,
+    globalCompositeOperation: 'multiply',
+    imageSmoothingEnabled: false,
+    imageSmoothingQuality: 'low',
+  }
+}
+
+function canvasWith(client = { width: 300, height: 200 }, box = client) {
+  const canvas = document.createElement('canvas')
+  const context = fakeContext()
+  const getContext = vi.fn(() => context)
+  Object.assign(canvas, { getContext })
+  Object.defineProperty(canvas, 'clientWidth', { value: client.width })
+  Object.defineProperty(canvas, 'clientHeight', { value: client.height })
+  canvas.getBoundingClientRect = () => ({ width: box.width, height: box.height }) as DOMRect
+  return { canvas, context, getContext }
+}
+
+describe('prepareViewCanvas', () => {
+  it.each([
+    [1, undefined, 1, [375, 724]],
+    [3, undefined, 3, [1125, 2172]],
+    [4, 0, 3, [1125, 2172]],
+    [3, Number.NaN, 3, [1125, 2172]],
+    [3, 2, 2, [750, 1448]],
+    [0.5, 3, 1, [375, 724]],
+  ])('device ratio %s with cap %s draws at %s', (ratio, cap, dpr, backing) => {
+    const { canvas, context } = canvasWith()
+    const prepared = prepareViewCanvas({}, { element: canvas }, 'x', { width: 375, height: 724 }, cap, {
+      devicePixelRatio: ratio,
+    })
+    expect(prepared).toMatchObject({ width: 375, height: 724, dpr })
+    expect([canvas.width, canvas.height]).toEqual(backing)
+    expect(canvas.style.width).toBe('375px')
+    expect(context.setTransform).toHaveBeenLastCalledWith(dpr, 0, 0, dpr, 0, 0)
+    expect(context).toMatchObject({
+      globalAlpha: 1,
+      globalCompositeOperation: 'source-over',
+      imageSmoothingQuality: 'high',
+    })
+    expect(context.clearRect).toHaveBeenLastCalledWith(0, 0, 375, 724)
+  })
+
+  it('takes the client size for a width or height of 0, at least 1', () => {
+    const { canvas } = canvasWith({ width: 0, height: 150 })
+    expect(
+      prepareViewCanvas({}, { element: canvas }, 'x', { width: 0, height: 0 }, 3, { devicePixelRatio: 1 }),
+    ).toMatchObject({ width: 1, height: 150 })
+  })
+
+  it('finds the canvas inside a container, else by id', () => {
+    const { canvas } = canvasWith()
+    const box = document.createElement('div')
+    box.append(canvas)
+    expect(prepareViewCanvas({}, { element: box }, 'x', { width: 10, height: 10 })?.canvas).toBe(canvas)
+    canvas.id = 'minerCanvas'
+    document.body.append(box)
+    expect(prepareViewCanvas({}, null, 'minerCanvas', { width: 10, height: 10 })?.canvas).toBe(canvas)
+    expect(prepareViewCanvas({}, null, 'none', { width: 10, height: 10 })).toBeNull()
+    expect(prepareViewCanvas({}, { element: canvas }, 'x', null)).toBeNull()
+    box.remove()
+  })
+
+  it('keeps its context until the element or the backing size changes', () => {
+    const state: ViewCanvasState = {}
+    const first = canvasWith()
+    prepareViewCanvas(state, { element: first.canvas }, 'x', { width: 10, height: 10 }, 3, {
+      devicePixelRatio: 2,
+    })
+    prepareViewCanvas(state, { element: first.canvas }, 'x', { width: 10, height: 10 }, 3, {
+      devicePixelRatio: 2,
+    })
+    expect(first.getContext).toHaveBeenCalledTimes(1)
+    prepareViewCanvas(state, { element: first.canvas }, 'x', { width: 12, height: 10 }, 3, {
+      devicePixelRatio: 2,
+    })
+    expect(first.getContext).toHaveBeenCalledTimes(2)
+    const second = canvasWith()
+    prepareViewCanvas(state, { element: second.canvas }, 'x', { width: 12, height: 10 }, 3, {
+      devicePixelRatio: 2,
+    })
+    expect(state.canvas?.element).toBe(second.canvas)
+  })
+
+  it('waits for the laid-out box to match within 1 px when asked', () => {
+    const late = canvasWith({ width: 300, height: 200 }, { width: 280, height: 200 })
+    expect(
+      prepareViewCanvas({}, { element: late.canvas }, 'x', { width: 300, height: 200 }, 3, {
+        waitForLayout: true,
+      }),
+    ).toBeNull()
+    const near = canvasWith({ width: 300, height: 200 }, { width: 299.5, height: 200.8 })
+    expect(
+      prepareViewCanvas({}, { element: near.canvas }, 'x', { width: 300, height: 200 }, 3, {
+        waitForLayout: true,
+      }),
+    ).not.toBeNull()
+  })
+
+  it.each([
+    [undefined, 3],
+    [0, 3],
+    [Number.NaN, 3],
+    [2, 2],
+    [0.5, 1],
+  ])('cap %s is %s', (cap, limit) => expect(dprCap(cap)).toBe(limit))
+})
+
+describe('text fitting', () => {
+  // Without a measuring context: wide characters take the font size, others 0.58 of it.
+  it('measures by character class without a context', () => {
+    expect(measureTextWidth(null, '甲a', 10)).toBeCloseTo(15.8)
+    expect(measureTextWidth({ measureText: () => ({ width: 7 }) }, 'x', 10)).toBe(7)
+  })
+  it.each([
+    ['甲乙丙丁', 25, '甲乙', '丙丁'],
+    ['😀😀😀', 15, '😀', '😀😀'],
+    ['ab', 100, 'ab', ''],
+  ])('splits %s at width %s', (text, width, head, rest) => {
+    expect(splitTextToWidth(null, text, 10, width)).toEqual({ head, rest })
+  })
+  it.each([
+    ['甲乙丙', 30, '甲乙丙'],
+    ['甲乙丙丁', 30, '甲乙…'],
+    ['甲乙', 5, '…'],
+  ])('ellipsizes %s at width %s', (text, width, out) => {
+    expect(ellipsizeText(null, text, 10, width)).toBe(out)
+  })
+})
