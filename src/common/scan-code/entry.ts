@@ -25,7 +25,7 @@ export function examStatusAt(
 /** Whole seconds from the service's time at load to the start (truncated), or null when past. */
 export function startLead(time: unknown, start: unknown): number | null {
   const s = wholeSeconds(num(start) - num(time))
-  return s >= 0 ? s : null
+  return s >= 0 ? s || 0 : null
 }
 
 const two = (n: number): string => String(n).padStart(2, '0')
