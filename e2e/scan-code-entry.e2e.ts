@@ -117,6 +117,19 @@ describe('scan-code exam entry', () => {
       return (window as any).jsQR(data.data, c.width, c.height)?.data ?? null
     })
     expect(text).toContain(`?p1=bank%207&p2=${encodeURIComponent(title)}&p3=A`)
+    // Saving it: the album consent, then the browser's download.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__saves = []
+      w.__tivaro.platform.imageSaver.save = (url: string) => {
+        w.__saves.push(url)
+        return Promise.resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
+      }
+    })
+    await layer(page, DATI).locator('[data-scan-save]').tap()
+    await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('图片已开始下载')
+    expect(await page.evaluate(() => (window as any).__saves.length)).toBe(1)
     // Read by the app's scanner road (the harness page stands for the camera).
     await navigate(page, '/testing/harness/qr-scan')
     await waitForRoute(page, 'testing/harness/qr-scan')
