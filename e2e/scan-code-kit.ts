@@ -57,10 +57,12 @@ export const calls = async (user: StoredUser, path?: string): Promise<Call[]> =>
 export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
   standIn('online-exam/plan', { userfid: user.userfid, path, mode, times })
 
-export async function start(user: StoredUser, clock = false): Promise<Page> {
+/** The app at home for `user`; with `holdSheet` the page's redirects to the score sheet are recorded. */
+export async function start(user: StoredUser, clock = false, holdSheet = true): Promise<Page> {
   const page = await openApp(browser, { storage: { user } })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
+  if (!holdSheet) return page
   await inApp(
     page,
     `(p) => {

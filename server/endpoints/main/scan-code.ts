@@ -217,23 +217,117 @@ export const scanCodeEndpoints = [
       .filter((p) => p.closed)
       .sort((a, b) => b.defen - a.defen || num(a.haoshi) - num(b.haoshi))
       .slice((page - 1) * 10, page * 10)
-      .map((p) => ({
-        fid: p.fid,
-        genid: p.genid,
-        xingming: p.xingming,
-        zhiwu: p.zhiwu,
-        gonghao: p.gonghao,
-        haoshi: p.haoshi,
-        defen: p.defen,
-        pass: p.pass,
-        createtime: p.createtime,
+      .map(resultRow)
+  }),
+  scanEndpoint('qureyshareexam', (ctx, store) => {
+    const examId = text(ctx.body.newcodetestID)
+    const exam = store.exams.get(examId)
+    if (!exam) return fail('考试不存在')
+    const uid = ctx.user!.userfid
+    const attemptId = text(ctx.body.newexamid)
+    const mine = papersOf(store, examId).filter((p) => p.closed && p.uid === uid)
+    const paper = attemptId
+      ? papersOf(store, examId).find(
+          (p) => p.fid === attemptId && (p.uid === uid || text(exam.record.uid) === uid),
+        )
+      : mine.at(-1)
+    if (!paper) return fail('暂无成绩')
+    return ok(null, '成功', { dataexam: resultRow(paper), datatest: exam.record })
+  }),
+  scanEndpoint('delkaouser', (ctx, store) => {
+    const id = text(ctx.body.newuserkaoID)
+    for (const [examId, list] of store.attempts) {
+      const at = list.findIndex((a) => a.origin === 'scan-code' && a.fid === id)
+      if (at < 0) continue
+      // Only the exam's organiser deletes its results.
+      if (text(store.exams.get(examId)?.record.uid) !== ctx.user!.userfid) return fail('无权删除')
+      list.splice(at, 1)
+      return ok(null, '成功')
+    }
+    return fail('记录不存在')
+  }),
+  scanEndpoint('getkaoshi', (ctx, store) => {
+    const uid = ctx.user!.userfid
+    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
+    return [...store.exams.values()]
+      .map((e) => e.record)
+      .filter((r) => text(r.uid) === uid)
+      .reverse()
+      .slice((page - 1) * 10, page * 10)
+      .map((r) => ({
+        ...r,
+        count: papersOf(store, text(r.fid)).length,
+        testnumber: papersOf(store, text(r.fid)).length,
       }))
+  }),
+  scanEndpoint('toxiajia', (ctx, store) => {
+    const exam = store.exams.get(text(ctx.body.newshareID))
+    if (!exam || text(exam.record.uid) !== ctx.user!.userfid) return fail('考试不存在')
+    const state = num(ctx.body.fState)
+    if (state !== 1 && state !== 2) return fail('参数错误')
+    exam.record.fstate = state
+    return ok(null, '成功')
+  }),
+  scanEndpoint('delkaoshi', (ctx, store) => {
+    const id = text(ctx.body.newshareID)
+    const exam = store.exams.get(id)
+    if (!exam || text(exam.record.uid) !== ctx.user!.userfid) return fail('考试不存在')
+    // The exam goes with its score sheets and papers.
+    store.exams.delete(id)
+    store.attempts.delete(id)
+    return ok(null, '成功')
+  }),
+  scanEndpoint('getsaojilu', (ctx, store) => {
+    const uid = ctx.user!.userfid
+    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
+    const own = new Set(
+      [...store.exams.values()].filter((e) => text(e.record.uid) === uid).map((e) => text(e.record.fid)),
+    )
+    return [...store.attempts.entries()]
+      .filter(([examId]) => own.has(examId))
+      .flatMap(([, list]) => list.filter((a): a is ScanPaper => a.origin === 'scan-code'))
+      .sort((a, b) => b.createtime - a.createtime)
+      .slice((page - 1) * 10, page * 10)
+      .map((p) => ({ fid: p.fid, fname: p.xingming, ftime: p.createtime, fremarks: p.fremarks }))
+  }),
+  scanEndpoint('Queryusercode', (ctx, store) => {
+    const uid = ctx.user!.userfid
+    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
+    return [...store.attempts.entries()]
+      .flatMap(([examId, list]) =>
+        list
+          .filter((a): a is ScanPaper => a.origin === 'scan-code' && a.uid === uid)
+          .map((p): Record<string, unknown> => ({
+            ...resultRow(p),
+            mingcheng: text(store.exams.get(examId)?.record.title),
+          })),
+      )
+      .sort((a, b) => num(b.time) - num(a.time))
+      .slice((page - 1) * 10, page * 10)
   }),
 ]
 
+/** A paper as the result lists read it: `fpassing` 2 passed, 1 not; `type` 1 once marked. */
+function resultRow(p: ScanPaper): Record<string, unknown> {
+  return {
+    fid: p.fid,
+    genid: p.genid,
+    xingming: p.xingming,
+    zhiwu: p.zhiwu,
+    gonghao: p.gonghao,
+    haoshi: p.haoshi,
+    defen: p.defen,
+    fpassing: p.closed ? (p.pass ? 2 : 1) : 0,
+    type: p.closed ? 1 : 0,
+    time: p.createtime,
+    ...(p.rowOver && typeof p.rowOver === 'object' ? p.rowOver : {}),
+  }
+}
+
 /**
- * `POST /__dev/scan-code/papers` {examid, userfid, count, defen}: leaves `count` handed-in papers of
- * that user in the exam (a candidate who has sat it already); answers their ids.
+ * `POST /__dev/scan-code/papers` {examid, userfid, count, defen, xingming, zhiwu, row}: leaves
+ * `count` handed-in papers of that user in the exam (a candidate who has sat it already; `row`
+ * replaces fields of the rows the lists answer); answers their ids.
  */
 export const devScanCodeEndpoints = [
   defineEndpoint({
@@ -252,17 +346,18 @@ export const devScanCodeEndpoints = [
           fid,
           genid: examId,
           uid: text(body.userfid),
-          xingming: text(body.xingming) || '张三',
-          zhiwu: '',
+          xingming: `${text(body.xingming) || '张三'}${num(body.count) > 1 ? i + 1 : ''}`,
+          zhiwu: text(body.zhiwu),
           gonghao: '',
-          fremarks: '',
           questionIds: [],
           answers: {},
           closed: true,
           haoshi: '12.50',
           defen: num(body.defen),
-          pass: 0,
-          createtime: now(),
+          fremarks: 'iPhone15,2 iOS 17.4 1.0.0',
+          pass: num(body.defen) >= num(store.exams.get(examId)!.record.succeeded) ? 1 : 0,
+          createtime: now() - i * 60_000,
+          rowOver: body.row && typeof body.row === 'object' ? body.row : undefined,
         }
         store.attempts.get(examId)!.push(paper)
         ids.push(fid)
