@@ -84,7 +84,7 @@ describe('scan-code papers on the stand-in', () => {
 
     const rows = await post('getchengji', { newcodetestID: id, newoffset: 1 })
     expect(rows).toEqual([
-      expect.objectContaining({ fid: attempt, xingming: '王五', defen: 8, pass: 1, haoshi: '3.50' }),
+      expect.objectContaining({ fid: attempt, xingming: '王五', defen: 8, fpassing: 2, haoshi: '3.50' }),
     ])
     const review = await post('getkaoshiti', { newcodetestID: id, newexamid: attempt, look: true })
     expect(review.dataanswers.map((q: { userdaan: string }) => q.userdaan)).toEqual(['A', '', 'B', ''])
@@ -104,5 +104,37 @@ describe('scan-code papers on the stand-in', () => {
     const rows = await post('getchengji', { newcodetestID: id, newoffset: 1 })
     expect(rows.map((r: { defen: number }) => r.defen)).toEqual([9, 6, 3])
     expect(await post('getchengji', { newcodetestID: id, newoffset: 2 })).toEqual([])
+  })
+
+  it('lets only the organiser stop, open and delete an exam, with its papers', async () => {
+    const id = (await dev('/online-exam/seed', { userfid: USER, overrides: { fstate: 2 } })).data
+    const other = await exam()
+    expect((await post('toxiajia', { fState: 1, newshareID: id })).msg).toBe('成功')
+    const listed = await post('getkaoshi', { newoffset: 1 })
+    expect(listed.find((r: { fid: string }) => r.fid === id)).toMatchObject({ fstate: 1, count: 0 })
+    expect((await post('toxiajia', { fState: 2, newshareID: other })).msg).toBe('考试不存在')
+    await dev('/scan-code/papers', { examid: id, userfid: 'c1', count: 2 })
+    expect((await post('getkaoshi', { newoffset: 1 })).find((r: { fid: string }) => r.fid === id).count).toBe(
+      2,
+    )
+    expect((await post('delkaoshi', { newshareID: other })).msg).toBe('考试不存在')
+    expect((await post('delkaoshi', { newshareID: id })).msg).toBe('成功')
+    expect((await post('getkaoshi', { newoffset: 1 })).some((r: { fid: string }) => r.fid === id)).toBe(false)
+    expect(await post('getchengji', { newcodetestID: id, newoffset: 1 })).toEqual([])
+  })
+
+  it("deletes a result only for the exam's organiser, and lists records and own attempts", async () => {
+    const mine = (await dev('/online-exam/seed', { userfid: USER, overrides: { fstate: 2 } })).data
+    const theirs = await exam()
+    const [own] = (await dev('/scan-code/papers', { examid: mine, userfid: 'c1' })).data
+    const [foreign] = (await dev('/scan-code/papers', { examid: theirs, userfid: USER })).data
+    expect((await post('delkaouser', { newuserkaoID: foreign })).msg).toBe('无权删除')
+    const records = await post('getsaojilu', { newoffset: 1 })
+    expect(records[0]).toMatchObject({ fid: own, fname: '张三', fremarks: expect.any(String) })
+    expect((await post('delkaouser', { newuserkaoID: own })).msg).toBe('成功')
+    const attempts = await post('Queryusercode', { newoffset: 1 })
+    expect(attempts.map((a: { fid: string }) => a.fid)).toContain(foreign)
+    const sheet = await post('qureyshareexam', { newcodetestID: theirs })
+    expect(sheet.dataexam).toMatchObject({ fid: foreign, fpassing: expect.any(Number), type: 1 })
   })
 })
