@@ -69,6 +69,7 @@ import { voiceSearchEndpoints } from './main/voice-search'
 import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
+import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -168,6 +169,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devFullPageEndpoints,
   ...examEndpoints,
   ...onlineExamEndpoints,
+  ...scanCodeEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
   ...currentAffairsEndpoints,
@@ -175,6 +177,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devPaperNoteEndpoints,
   ...devExamEndpoints,
   ...devOnlineExamEndpoints,
+  ...devScanCodeEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,

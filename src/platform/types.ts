@@ -234,6 +234,8 @@ export interface HttpRequestOptions {
   /** Milliseconds; 60000 when absent. */
   timeout?: number
   responseType?: 'json' | 'text' | 'arraybuffer'
+  /** The request outlives the page (sent at unload). */
+  keepalive?: boolean
   /** Chunked reply: each chunk as it arrives. */
   onChunk?: (chunk: Uint8Array) => void
 }

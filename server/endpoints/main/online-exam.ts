@@ -13,6 +13,7 @@
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { verifySignedBody } from '../../http/signing'
 import {
   ONLINE_EXAM_FAULT_MODES,
   defaultRecord,
@@ -39,7 +40,7 @@ function loggedBody(body: Record<string, unknown>): Record<string, unknown> {
 type Fault = OnlineExamFaultMode | undefined
 
 /** Logs the call and takes one planned fault of it, if any. */
-function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: string): Fault {
+export function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: string): Fault {
   const userfid = ctx.user?.userfid ?? text(ctx.body.userfid)
   store.calls.push({ userfid, path: name, body: loggedBody(ctx.body) })
   const fault = store.faults.get(`${userfid}\n${name}`)
@@ -49,7 +50,7 @@ function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: string): 
 }
 
 /** The answer of a transport fault, or undefined for the faults that shape the record. */
-async function transportFault(ctx: EndpointContext, fault: Fault): Promise<unknown> {
+export async function transportFault(ctx: EndpointContext, fault: Fault): Promise<unknown> {
   if (fault === 'drop') {
     // The connection breaks inside the reply (one closed before any byte would be sent again).
     ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
@@ -150,15 +151,19 @@ export const onlineExamEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/qsvCode/getkaoshione',
-    signed: true,
+    // Signed by the online exam entry page, unsigned from the scan-code pages: a signature that
+    // is there must hold.
     auth: 'optional',
     handler: async (ctx) => {
+      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
+        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
       const store = onlineExamsOf(ctx.state)
       const fault = takeFault(ctx, store, 'getkaoshione')
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
       const exam = store.exams.get(text(ctx.body.newcodetestID))
-      return exam ? answeredRecord(exam.record, fault) : fail('考试不存在')
+      // `time`: the service's clock, by which the entry page tells whether the exam is open.
+      return exam ? { ...answeredRecord(exam.record, fault), time: ctx.now() } : fail('考试不存在')
     },
   }),
 ]

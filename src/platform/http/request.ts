@@ -14,7 +14,13 @@ export function startRequest(fetchImpl: FetchLike, options: HttpRequestOptions):
     let body: BodyInit | undefined
     if (sendsQuery(method)) url = appendQuery(url, options.data)
     else ({ body, header } = encodeBody(options.data, header))
-    const response = await fetchImpl(url, { method, headers: header, body, signal })
+    const response = await fetchImpl(url, {
+      method,
+      headers: header,
+      body,
+      signal,
+      ...(options.keepalive ? { keepalive: true } : {}),
+    })
     const bytes = method === 'HEAD' ? new Uint8Array() : await readBody(response, options.onChunk)
     return {
       statusCode: response.status,

@@ -1,0 +1,288 @@
+// The scan-code lists on a phone: the organiser's management list with its action sheet, the score
+// sheet after a hand-in and its review rules, the results list with its deletion, the answering
+// records and the candidate's own exams.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { scrollToEnd } from './offline-sources-kit'
+import {
+  ZUOTI,
+  back,
+  calls,
+  freshUser,
+  layer,
+  navigate,
+  openPaper,
+  pick,
+  plan,
+  seedExam,
+  start,
+  useScanBrowser,
+} from './scan-code-kit'
+
+useScanBrowser()
+
+const CODEMAIN = 'pages/saoma/codemain'
+const RESULTS = 'pages/saoma/kaoshires'
+const SHEET = 'pages/saoma/chengji'
+
+/** Records the routes the page asks to open instead of opening those that are another issue's. */
+async function recordOpens(page: Page, prefixes: string[]): Promise<void> {
+  await inApp(
+    page,
+    `(p, prefixes) => {
+      window.__opened = []
+      const own = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o) => {
+        if (prefixes.some((x) => String(o.url).startsWith(x))) {
+          window.__opened.push(o.url)
+          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+        }
+        return own(o)
+      }
+    }`,
+    prefixes,
+  )
+}
+const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
+
+async function organiserPage(organiser: StoredUser): Promise<Page> {
+  const page = await start(organiser)
+  await navigate(page, `/${CODEMAIN}`)
+  await waitForRoute(page, CODEMAIN)
+  return page
+}
+
+const rowOf = (page: Page, id: string) => layer(page, CODEMAIN).locator(`[data-scan-exam][data-fid="${id}"]`)
+const action = (page: Page, name: string) =>
+  layer(page, CODEMAIN).locator(`[data-scan-action-sheet] [data-scan-action="${name}"]`)
+
+async function seedOwn(organiser: StoredUser, over: Record<string, unknown> = {}): Promise<string> {
+  const now = Date.now()
+  return (
+    await standIn('online-exam/seed', {
+      userfid: organiser.userfid,
+      overrides: { fstate: 2, testontime: now - 60_000, testofftime: now + 3_600_000, danxuan: 3, ...over },
+    })
+  ).data as string
+}
+
+const papers = (examid: string, userfid: string, more: Record<string, unknown> = {}) =>
+  standIn('scan-code/papers', { examid, userfid, ...more })
+
+describe('the management list', () => {
+  it('sends a signed-out user to login; a user without exams sees the empty hint', async () => {
+    const page = await organiserPage(await freshUser())
+    await layer(page, CODEMAIN).locator('[data-scan-manage-empty]').waitFor()
+    expect(await layer(page, CODEMAIN).locator('[data-scan-manage-empty]').textContent()).toContain(
+      '您还没有创建过扫码答题',
+    )
+    await inApp(page, `(p) => p.storage.removeSync('user')`)
+    await back(page)
+    await navigate(page, `/${CODEMAIN}`)
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+
+  it('stops and opens a published exam, editing asks first once papers exist, deleting removes it', async () => {
+    const organiser = await freshUser()
+    const open = await seedOwn(organiser, { title: '停开考试' })
+    const used = await seedOwn(organiser, { title: '已开考考试' })
+    await papers(used, 'someone', { count: 3 })
+    const page = await organiserPage(organiser)
+    await recordOpens(page, ['/pages/saoma/kaoshi'])
+    await rowOf(page, open).waitFor()
+    expect(await rowOf(page, open).locator('[data-scan-exam-state]').textContent()).toContain('已发布')
+    await rowOf(page, open).tap()
+    expect(await action(page, 'state').textContent()).toContain('停止')
+    await action(page, 'state').tap()
+    await expect
+      .poll(() => rowOf(page, open).locator('[data-scan-exam-state]').textContent())
+      .toContain('未发布')
+    await rowOf(page, open).tap()
+    expect(await action(page, 'state').textContent()).toContain('开启')
+    await action(page, 'state').tap()
+    await expect
+      .poll(() => rowOf(page, open).locator('[data-scan-exam-state]').textContent())
+      .toContain('已发布')
+
+    await rowOf(page, open).tap()
+    await action(page, 'edit').tap()
+    await expect.poll(() => opened(page)).toEqual([`/pages/saoma/kaoshi?edit=1&fID=${open}&count=0`])
+    expect(await rowOf(page, used).locator('[data-scan-exam-count]').textContent()).toContain('参与人数 3')
+    await rowOf(page, used).tap()
+    await action(page, 'edit').tap()
+    await page.locator('[data-modal-host-content]').waitFor()
+    expect(await page.locator('[data-modal-host-content]').textContent()).toContain(
+      '本次考试已经开考并已生成数据',
+    )
+    await page.locator('[data-modal-host-cancel]').tap()
+    await page.locator('[data-qsv-modal-host]').waitFor({ state: 'detached' })
+    expect(await opened(page)).toHaveLength(1)
+
+    await rowOf(page, used).tap()
+    await action(page, 'delete').tap()
+    expect(await page.locator('[data-modal-host-content]').textContent()).toContain('确定删除《已开考考试》')
+    await page.locator('[data-modal-host-confirm]').tap()
+    await rowOf(page, used).waitFor({ state: 'detached' })
+    expect(await rowOf(page, open).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('shares exam 42 as its web link and opens the poster, results and entry with encoded values', async () => {
+    const organiser = await freshUser()
+    const title = '电工 A&B 考核'
+    await seedOwn(organiser, { fid: '42', title, genid: 'bank 9' })
+    const page = await organiserPage(organiser)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await recordOpens(page, ['/pages/saoma/'])
+    await rowOf(page, '42').tap()
+    await action(page, 'share').tap()
+    await layer(page, CODEMAIN).locator('[data-scan-share] [data-share-target="3"]').tap()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('Itembankcode=42')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      '/demo/v-YFfENj-zh_CN-/Tivaro_html/questionnaire.w?Itembankcode=42',
+    )
+    await layer(page, CODEMAIN)
+      .locator('[data-scan-share]')
+      .tap({ position: { x: 200, y: 300 } })
+    await layer(page, CODEMAIN).locator('[data-scan-share]').waitFor({ state: 'detached' })
+    const t = encodeURIComponent(title)
+    // These three leave the sheet open behind the page they open.
+    await rowOf(page, '42').tap()
+    for (const name of ['code', 'results', 'answer']) await action(page, name).tap()
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        `/pages/saoma/code?testid=42&testTitle=${t}&genid=bank%209`,
+        '/pages/saoma/kaoshires?fID=42',
+        `/pages/saoma/dati?fID=42&title=${t}&genID=bank%209&tocode=1`,
+      ])
+    await page.context().close()
+  })
+})
+
+describe('the score sheet', () => {
+  it('shows the verdict after a hand-in and opens the review only when viewing and saving are both 2', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ viewaccess: 2, testsave: '2' }, ''],
+      [{ viewaccess: 2, testsave: '1' }, '因本试卷设置了不保存考试结果所以无法查看'],
+      [{ viewaccess: '1', testsave: '2' }, '本试卷设置了不可查看考试结果'],
+    ]
+    for (const [flags, refusal] of cases) {
+      const id = await seedExam({ danxuan: 2, panduan: 0, danxuannum: 5, succeeded: 0, ...flags })
+      const user = await freshUser()
+      const page = await start(user, false, false)
+      await openPaper(page, id)
+      await pick(page, 0)
+      await pick(page, 1)
+      await layer(page, ZUOTI).locator('[data-scan-submit]').tap()
+      await waitForRoute(page, SHEET)
+      const sheet = layer(page, SHEET)
+      await expect.poll(() => sheet.locator('[data-scan-verdict]').textContent()).toBe('成绩合格')
+      expect(await sheet.locator('[data-scan-verdict-line]').textContent()).toContain(
+        '哇哦~~你简直太厉害了！',
+      )
+      await sheet.locator('[data-scan-view]').tap()
+      if (refusal) {
+        await expect.poll(() => page.locator('[data-toast] .tivaro-toast__title').textContent()).toBe(refusal)
+      } else {
+        await waitForRoute(page, ZUOTI)
+        const review = layer(page, ZUOTI)
+        await review.locator('[data-scan-review]').first().waitFor()
+        expect(await review.locator('[data-scan-bar]').count()).toBe(0)
+        await back(page)
+        await waitForRoute(page, SHEET)
+        expect(await calls(user, 'updateExamChengji')).toHaveLength(1)
+      }
+      await page.context().close()
+    }
+  })
+})
+
+describe('the results, records and my exams', () => {
+  it('lists 12 results over two pages, without "null" departments, and deletes one after two questions', async () => {
+    const organiser = await freshUser()
+    const id = await seedOwn(organiser)
+    await papers(id, 'cand-a', { count: 11, defen: 5, zhiwu: '安监部' })
+    await papers(id, 'cand-b', { xingming: '赵六', defen: 9, zhiwu: 'null' })
+    const page = await start(organiser)
+    await navigate(page, `/${RESULTS}?fID=${encodeURIComponent(id)}`)
+    await waitForRoute(page, RESULTS)
+    const list = layer(page, RESULTS)
+    const rows = list.locator('[data-scan-result]')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await list.locator('[data-scan-result-name]').first().textContent()).toBe('赵六')
+    expect(await list.locator('[data-scan-result-name]').nth(1).textContent()).toBe('安监部/张三1')
+    await scrollToEnd(page, RESULTS)
+    await expect.poll(() => rows.count()).toBe(12)
+
+    await rows.first().tap()
+    expect(await page.locator('[data-modal-host-content]').textContent()).toBe(
+      '您要查看或删除《 赵六 》的这个考试吗？',
+    )
+    await page.locator('[data-modal-host-cancel]').tap()
+    await expect.poll(() => page.locator('[data-modal-host-title]').textContent()).toBe('删除考试记录')
+    await page.locator('[data-modal-host-cancel]').tap()
+    await page.locator('[data-qsv-modal-host]').waitFor({ state: 'detached' })
+    expect(await calls(organiser, 'delkaouser')).toHaveLength(0)
+    expect(await rows.count()).toBe(12)
+
+    await rows.first().tap()
+    await page.locator('[data-modal-host-cancel]').tap()
+    await expect.poll(() => page.locator('[data-modal-host-title]').textContent()).toBe('删除考试记录')
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect
+      .poll(() => list.locator('[data-scan-result-name]').first().textContent())
+      .toBe('安监部/张三1')
+    expect(await calls(organiser, 'delkaouser')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('pages ten records and ten attempts to an empty second page, and reads the attempt marks', async () => {
+    const candidate = await freshUser()
+    const id = await seedOwn(candidate, { title: '我的考试' })
+    await papers(id, candidate.userfid, { count: 10, row: { fpassing: 2, type: 0 } })
+    const page = await start(candidate)
+    await recordOpens(page, ['/pages/saoma/chengji'])
+    for (const [route, row] of [
+      ['pages/saoma/saojilu', '[data-scan-record]'],
+      ['pages/saoma/myexam', '[data-scan-my-exam]'],
+    ] as const) {
+      await navigate(page, `/${route}`)
+      await waitForRoute(page, route)
+      const rows = layer(page, route).locator(row)
+      await expect.poll(() => rows.count()).toBe(10)
+      await scrollToEnd(page, route)
+      await expect
+        .poll(() => layer(page, route).locator('[data-load-status]').textContent())
+        .toContain('无更多内容')
+      expect(await rows.count()).toBe(10)
+    }
+    const mine = layer(page, 'pages/saoma/myexam')
+    expect(await mine.locator('[data-scan-my-verdict]').first().textContent()).toBe('通过')
+    expect(await mine.locator('[data-scan-my-marked]').first().textContent()).toBe('未阅卷')
+    await mine.locator('[data-scan-my-exam]').first().tap()
+    await expect.poll(() => opened(page)).toEqual([`/pages/saoma/chengji?fID=${id}`])
+    const asked = (await calls(candidate)).filter((c) => ['getsaojilu', 'Queryusercode'].includes(c.path))
+    expect(asked.map((c) => [c.path, c.body.newoffset])).toEqual([
+      ['getsaojilu', 1],
+      ['getsaojilu', 2],
+      ['Queryusercode', 1],
+      ['Queryusercode', 2],
+    ])
+    await page.context().close()
+  })
+
+  it('shows the error state when a list call fails', async () => {
+    const user = await freshUser()
+    await plan(user, 'Queryusercode', '500')
+    const page = await start(user)
+    await navigate(page, '/pages/saoma/myexam')
+    await waitForRoute(page, 'pages/saoma/myexam')
+    await expect
+      .poll(() => layer(page, 'pages/saoma/myexam').locator('[data-load-status]').textContent())
+      .toContain('发生错误')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,141 @@
+// Answering a scan-code paper on a phone: answers kept on the device in batches of ten while the
+// stand-in fails, a hand-in lost at unload delivered by the next visit, the hand-in prompt and a
+// double tap, time running out, leaving the page, and the read-only review.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { waitForRoute } from './support'
+import {
+  ZUOTI,
+  answersOf,
+  back,
+  calls,
+  freshUser,
+  layer,
+  openPaper,
+  pick,
+  plan,
+  redirects,
+  seedExam,
+  start,
+  stored,
+  useScanBrowser,
+} from './scan-code-kit'
+
+useScanBrowser()
+
+const questions = (page: Page) => layer(page, ZUOTI).locator('[data-scan-question]')
+
+describe('scan-code paper', () => {
+  it('keeps ten answers on the device, merges them while uploads fail and hands them all in', async () => {
+    const id = await seedExam({ danxuan: 20, panduan: 5 })
+    const user = await freshUser()
+    await plan(user, 'examtestlist', 'refuse', 2)
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 9; i++) await pick(page, i)
+    // Nine answers stay in memory: nothing is written or sent per answer.
+    expect(await stored(page)).toBeNull()
+    await pick(page, 9)
+    await expect.poll(async () => (await calls(user, 'examtestlist')).length).toBe(1)
+    expect((await stored(page))!.daanlist).toHaveLength(10)
+    expect(answersOf((await calls(user, 'examtestlist'))[0]!)).toHaveLength(10)
+    await page.clock.runFor(3100)
+    for (let i = 10; i < 20; i++) await pick(page, i)
+    await expect.poll(async () => (await calls(user, 'examtestlist')).length).toBe(2)
+    await expect.poll(async () => (await stored(page))?.daanlist.length).toBe(20)
+    await layer(page, ZUOTI).locator('[data-scan-submit]').tap()
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const handIn = await calls(user, 'updateExamChengji')
+    expect(handIn).toHaveLength(1)
+    expect(answersOf(handIn[0]!)).toHaveLength(20)
+    expect(await stored(page)).toBeNull()
+    await page.context().close()
+  })
+
+  it('hands in at the next visit what an unload could not deliver, and only once', async () => {
+    const id = await seedExam({ danxuan: 5, panduan: 0 })
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 1)
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    const kept = (await stored(page))!
+    expect(kept.daanlist).toHaveLength(3)
+    const review = { look: 1, examid: kept.examid }
+    await openPaper(page, id, review)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(2)
+    expect(answersOf((await calls(user, 'updateExamChengji'))[1]!)).toHaveLength(3)
+    expect(await stored(page)).toBeNull()
+    await back(page)
+    await openPaper(page, id, review)
+    await expect
+      .poll(async () => (await questions(page).locator('[data-scan-review]').count()) > 0)
+      .toBe(true)
+    expect(await calls(user, 'updateExamChengji')).toHaveLength(2)
+    await page.context().close()
+  })
+
+  it('asks before a hand-in with three unanswered, and a double tap sends one', async () => {
+    const id = await seedExam({ danxuan: 5, panduan: 0 })
+    const user = await freshUser()
+    const page = await start(user)
+    await openPaper(page, id)
+    await pick(page, 0)
+    await pick(page, 1)
+    const submit = layer(page, ZUOTI).locator('[data-scan-submit]')
+    await submit.tap()
+    await submit.tap({ force: true }).catch(() => {})
+    const content = page.locator('[data-modal-host-content]')
+    await expect.poll(() => content.textContent()).toBe('一共5道题目,您还有3道题目未做,是否提交?')
+    expect(await page.locator('[data-qsv-modal-host]').count()).toBe(1)
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const handIn = await calls(user, 'updateExamChengji')
+    expect(handIn).toHaveLength(1)
+    const attempt = String(handIn[0]!.body.newexamid)
+    expect((await redirects(page))[0]).toBe(`/pages/saoma/chengji?fID=${id}&examid=${attempt}`)
+    await page.context().close()
+  })
+
+  it('hands in at time-up with five pending answers, without asking', async () => {
+    const id = await seedExam({ testtimenum: 1 })
+    const user = await freshUser()
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 5; i++) await pick(page, i)
+    await page.clock.runFor(61_000)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    expect(answersOf((await calls(user, 'updateExamChengji'))[0]!)).toHaveLength(5)
+    expect(await page.locator('[data-qsv-modal-host]').count()).toBe(0)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('hands in once when the candidate leaves after the device check; review is read-only and sends nothing', async () => {
+    const id = await seedExam({ danxuan: 3, panduan: 1 })
+    const user = await freshUser()
+    const page = await start(user)
+    await openPaper(page, id)
+    await pick(page, 0)
+    await pick(page, 3, 'B')
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    // Confirmed: the page's list is gone.
+    await expect.poll(() => stored(page)).toBeNull()
+    const attempt = String((await calls(user, 'updateExamChengji'))[0]!.body.newexamid)
+    await openPaper(page, id, { look: 1, examid: attempt })
+    const paper = layer(page, ZUOTI)
+    expect(await paper.locator('[data-scan-bar]').count()).toBe(0)
+    expect(await paper.locator('input:not([disabled])').count()).toBe(0)
+    await expect.poll(() => paper.locator('[data-scan-review]').first().textContent()).toContain('正确答案：')
+    expect(await paper.locator('[data-scan-review]').first().textContent()).toContain('我的答案：A')
+    expect(await paper.locator('.zuoti-q.wrong').count()).toBeGreaterThan(0)
+    await back(page)
+    await waitForRoute(page, 'pages/home/home')
+    expect(await calls(user, 'updateExamChengji')).toHaveLength(1)
+    await page.context().close()
+  })
+})

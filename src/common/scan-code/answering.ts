@@ -1,0 +1,118 @@
+// The answering page's calls and stored list: the paper, the interim upload, the hand-in (also of
+// a list an earlier visit could not deliver) and the attempt's id.
+import { platform } from '@/platform'
+import { randomHex } from '@/platform/random'
+import {
+  CLOSED_PAPER_MSG,
+  STORED_ANSWERS_KEY,
+  leftoverAction,
+  readStoredAnswers,
+  type AnswerEntry,
+  type AnswerStore,
+  type HandInReply,
+} from './answer-cache'
+import { postScanCode, replyField, replyMsg, type ScanSession } from './request'
+
+/** A version-4 UUID from the app's random source. */
+export function newAttemptId(): string {
+  const h = randomHex(16).split('')
+  h[12] = '4'
+  h[16] = '89ab'[parseInt(h[16]!, 16) & 3]!
+  const s = h.join('')
+  return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`
+}
+
+export const storedAnswersStore: AnswerStore = {
+  read: () => platform.storage.getSync(STORED_ANSWERS_KEY),
+  write: (list) => platform.storage.setSync(STORED_ANSWERS_KEY, list as never),
+  remove: () => platform.storage.removeSync(STORED_ANSWERS_KEY),
+}
+
+/** The device as the paper request names it: model, system and version joined by blanks. */
+export function deviceRemarks(): string {
+  try {
+    const info = platform.system.info()
+    return [info.model, `${info.osName} ${info.osVersion}`.trim(), info.appVersion].join(' ')
+  } catch {
+    return ''
+  }
+}
+
+export interface PaperReply {
+  kind: 'ok' | 'refused' | 'failed'
+  msg: string
+  datatest: Record<string, unknown>
+  dataanswers: Record<string, unknown>[]
+  countstr: string[]
+}
+
+export async function requestPaper(body: Record<string, unknown>, session: ScanSession): Promise<PaperReply> {
+  const reply = await postScanCode('getkaoshiti', body, session)
+  const empty = { datatest: {}, dataanswers: [], countstr: [] }
+  if (!reply.ok) return { kind: 'failed', msg: '', ...empty }
+  const msg = replyMsg(reply.body)
+  if (msg !== '成功') return { kind: 'refused', msg: msg || '进入考试失败！', ...empty }
+  const datatest = replyField(reply.body, 'datatest')
+  const answers = replyField(reply.body, 'dataanswers')
+  const lines = replyField(reply.body, 'countstr')
+  return {
+    kind: 'ok',
+    msg,
+    datatest: datatest && typeof datatest === 'object' ? (datatest as Record<string, unknown>) : {},
+    dataanswers: Array.isArray(answers)
+      ? answers.filter((q): q is Record<string, unknown> => !!q && typeof q === 'object')
+      : [],
+    countstr: Array.isArray(lines) ? lines.map(String) : typeof lines === 'string' && lines ? [lines] : [],
+  }
+}
+
+export async function uploadAnswers(
+  attemptId: string,
+  daanlist: AnswerEntry[],
+  session: ScanSession,
+): Promise<boolean> {
+  const reply = await postScanCode(
+    'examtestlist',
+    { newuid: session.userfid, newexamid: attemptId, newdaanarr: JSON.stringify(daanlist) },
+    session,
+  )
+  return reply.ok && replyMsg(reply.body) === '查询成功'
+}
+
+export async function submitPaper(
+  attemptId: string,
+  daanlist: AnswerEntry[] | undefined,
+  haoshi: string,
+  session: ScanSession,
+  keepalive = false,
+): Promise<HandInReply> {
+  const body: Record<string, unknown> = { newexamid: attemptId, newuid: session.userfid, newhaoshi: haoshi }
+  if (daanlist) body.newdaanarr = JSON.stringify(daanlist)
+  const reply = await postScanCode('updateExamChengji', body, session, { keepalive })
+  if (!reply.ok) return 'failed'
+  const msg = replyMsg(reply.body)
+  return msg === '成功' ? 'ok' : msg === CLOSED_PAPER_MSG ? 'closed' : 'failed'
+}
+
+/**
+ * A list left by an earlier visit: this attempt's is handed in and removed once the service has
+ * it (or refuses it as closed); a list of another attempt or account is removed.
+ */
+export async function settleLeftover(
+  attemptId: string,
+  session: ScanSession,
+  store = storedAnswersStore,
+): Promise<void> {
+  let raw: unknown
+  try {
+    raw = store.read()
+  } catch {
+    return
+  }
+  const action = leftoverAction(raw, session.userfid, attemptId)
+  if (action === 'none') return
+  if (action === 'remove') return store.remove()
+  const list = readStoredAnswers(raw)!
+  const reply = await submitPaper(list.examid, list.daanlist, list.haoshi, session)
+  if (reply !== 'failed') store.remove()
+}
