@@ -71,6 +71,14 @@ export interface Settings {
    */
   speechClientId: string
   speechClientSecret: string
+  /** Customer-service chat: the service account's id (the other party of every chat) and avatar. */
+  chatServiceId: string
+  chatServiceAvatar: string
+  /** The chat's four quick ways to the service: e-mail, web site, hotline and messaging QR picture. */
+  chatEmail: string
+  chatWebsite: string
+  chatHotline: string
+  chatQrUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -118,6 +126,12 @@ export function defaultSettings(base = origin()): Settings {
     speechAudioUrl: `${base}/speech-cloud/text2audio`,
     speechClientId: '',
     speechClientSecret: '',
+    chatServiceId: '100000',
+    chatServiceAvatar: '/static/kefu/service-avatar.svg',
+    chatEmail: 'kefu@tivaro.example',
+    chatWebsite: base,
+    chatHotline: '400-800-6066',
+    chatQrUrl: '/static/kefu/service-qr.svg',
   }
 }
 
