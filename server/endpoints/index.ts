@@ -82,6 +82,7 @@ import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
+import { onlineChatEndpoints } from './main/online-chat'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -108,6 +109,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devGroupEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
+  ...onlineChatEndpoints,
   ...profileEndpoints,
   ...photoMissEndpoints,
   ...offlineDownloadEndpoints,
