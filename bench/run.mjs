@@ -70,6 +70,8 @@
 //               per character; the source-text option splitter, 300 labels against 30; hostile
 //               5,000-character texts against ordinary ones; the answer list parser, 10,000
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
+//   chat-merge  the customer-service chat's poll of 23 rows merged into 500 and 5,000 entries, and
+//               against a content-and-minute scan of the list (bench/chat-merge.ts); BENCH_RUNS (9).
 //   exam-location  location failures classified on 2,000-character hostile texts against plain texts
 //               of that length (bench/exam-location.ts); BENCH_RUNS (9).
 //   import-mapping  spreadsheet drafts and AI repair: the bounded stem similarity on 100 pairs of
@@ -456,6 +458,11 @@ async function archeryEngineBench() {
   await runArcheryEngineBench(root)
 }
 
+async function chatMergeBench() {
+  const { runChatMergeBench } = await tsImport('./chat-merge.ts', import.meta.url)
+  await runChatMergeBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -570,6 +577,7 @@ const benchmarks = {
   'answer-matcher': answerMatcherBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
+  'chat-merge': chatMergeBench,
   ocr: ocrBench,
 }
 
