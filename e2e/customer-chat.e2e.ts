@@ -153,8 +153,16 @@ describe('messages', () => {
     const user = await planned({ history: 3 })
     const page = await openChat(user)
     await chat(page).locator('[data-chat-template]').waitFor()
-    await standIn('chat', { userfid: user.userfid, reply: '您好，请问遇到了什么问题？' })
-    await bubbles(page).getByText('您好，请问遇到了什么问题？').waitFor(POLL_WAIT)
+    await standIn('chat', {
+      userfid: user.userfid,
+      reply: '<img src=x onerror=alert(1)>您好，请问遇到了什么问题？[微笑]',
+    })
+    const reply = bubbles(page).getByText('您好，请问遇到了什么问题？')
+    await reply.waitFor(POLL_WAIT)
+    expect(await reply.textContent()).toBe('<img src=x onerror=alert(1)>您好，请问遇到了什么问题？')
+    expect(await reply.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
+      expect.stringMatching(/\/static\/emoji\/e01\.svg$/),
+    ])
     const notice = chat(page).locator('[data-kefu-notice]')
     expect(await notice.textContent()).toContain('收到客服新消息')
     await notice.locator('[data-kefu-notice-close]').tap()

@@ -210,6 +210,27 @@ describe('writing', () => {
     ])
   })
 
+  it('escapes a received tag before its emoji codes become pictures, then cleans the result', async () => {
+    http.on(
+      'POST',
+      '/api/online/QueryKefu',
+      ok({ question: [{ id: 1, title: 'q', content: 'a' }], emoji: [{ name: '[微笑]', file: 'e01.svg' }] }),
+    )
+    http.on(
+      'POST',
+      '/api/online/Querynews',
+      ok({ data: [{ ...row(1), neirong: '<img src=x onerror=alert(1)>[微笑][无]' }] }),
+    )
+    const cleaned: string[] = []
+    const { state, ctl } = chat({ sanitize: (html) => (cleaned.push(html), `clean:${html}`) })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.chatList[0]!.msg).toBe(
+      'clean:&lt;img src=x onerror=alert(1)&gt;<img src="/static/emoji/e01.svg" alt="[微笑]">[无]',
+    )
+    expect(cleaned).toHaveLength(1)
+  })
+
   it('writes a suggested question as the user and its answer as the service, each echo shown once', async () => {
     const written: ChatRow[] = []
     http.on('POST', '/api/online/insertnews', (r) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { opendoc } from './document'
 import { ChatLog } from './merge'
 import { emojiLookup, replaceEmoji, sortData } from './emoji'
 import { insertBody, newTitle, readKefuLists, uploadedAddress, writeFailed } from './protocol'
@@ -254,5 +255,30 @@ describe('merging a poll into what is shown', () => {
     entry.send = 'failed'
     log.newRows([mine('到了吗', t0)])
     expect(log.find(entry.id)?.send).toBe('sent')
+  })
+})
+
+describe('opening a document card', () => {
+  const deps = (statusCode: number, opened: string[]) => ({
+    download: () => ({
+      result: Promise.resolve({
+        statusCode,
+        tempFilePath: statusCode === 200 ? '_tmp/a.txt' : '',
+        header: {},
+      }),
+      abort() {},
+    }),
+    toUrl: async (path: string) => `blob:${path}`,
+    open: (url: string) => void opened.push(url),
+  })
+
+  it.each([
+    ['https://x/a.txt', 200, ['blob:_tmp/a.txt']],
+    ['https://x/a.txt', 404, []],
+    ['javascript:alert(1)', 200, []],
+  ])('%s answered %i opens %j', async (address, status, expected) => {
+    const opened: string[] = []
+    await opendoc(address, deps(status, opened))
+    expect(opened).toEqual(expected)
   })
 })
