@@ -432,12 +432,10 @@ export class ChatController {
       this.deps.toast(T.imageMissing, 'warn')
       return false
     }
-    let file = path
-    try {
-      file = (await this.deps.compress(path, IMAGE_QUALITY)) || path
-    } catch {
-      file = path
-    }
+    const file = await this.deps.compress(path, IMAGE_QUALITY).then(
+      (small) => small || path,
+      () => path,
+    )
     let outcome: HttpOutcome
     try {
       outcome = await this.deps.upload({
