@@ -131,7 +131,7 @@ export function defaultSettings(base = origin()): Settings {
     chatEmail: 'kefu@tivaro.example',
     chatWebsite: base,
     chatHotline: '400-800-6066',
-    chatQrUrl: '/static/kefu/service-qr.svg',
+    chatQrUrl: `${base}/qsv/group/service-qr.svg`,
   }
 }
 

@@ -104,7 +104,7 @@ function seed(userfid: string, now: number, origin: string): ChatRow[] {
       88,
       'TXT',
       JSON.stringify({ title: '导入说明.txt' }),
-      `${origin}/static/kefu/import-guide.txt`,
+      `${origin}/qsv/kefu/import-guide.txt`,
       2,
     ),
     row(userfid, 87, '#text', '找到了，谢谢[感谢]'),

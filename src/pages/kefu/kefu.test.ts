@@ -141,7 +141,7 @@ describe('quick contacts and pictures', () => {
       `mailto:${settings.chatEmail}`,
       `tel:${settings.chatHotline}`,
     ])
-    expect(previews[0]![0]).toMatch(/\/static\/kefu\/service-qr\.svg$/)
+    expect(previews[0]![0]).toBe(settings.chatQrUrl)
     expect(w.find('[data-feedback-toast]').text()).toContain('官网暂时无法打开')
   })
 
