@@ -186,6 +186,20 @@ describe('messages', () => {
     await page.context().close()
   })
 
+  it('opens a document card in a new tab', async () => {
+    const user = await demoLogin(uniqueId('chat-doc'))
+    const page = await openChat(user)
+    const card = chat(page).locator('[data-chat-doc]')
+    await card.getByText('导入说明.txt').waitFor()
+    expect(await card.textContent()).toContain('2KB')
+    const opened = page.context().waitForEvent('page')
+    await card.tap()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(await tab.locator('body').textContent()).toContain('Tivaro 题库导入说明')
+    await page.context().close()
+  })
+
   it('sends a picture after "同意"', async () => {
     const user = await planned({ history: 0 })
     const page = await openChat(user)

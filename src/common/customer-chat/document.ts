@@ -5,8 +5,10 @@ import { isHttpFailure } from '@/platform/types'
 
 export interface DocumentDeps {
   download(options: DownloadOptions): HttpTask<DownloadResponse | HttpFailure>
-  /** An address the browser can load for a path of the file store. */
-  toUrl(path: string): Promise<string | null>
+  /** The downloaded file from the file store; null when it is gone. */
+  read(path: string): Promise<Blob | null>
+  /** An address the new tab can load the file from. */
+  addressOf(file: Blob): string
   open(url: string): void
 }
 
@@ -19,9 +21,11 @@ export async function opendoc(address: string, deps: DocumentDeps): Promise<bool
     const reply = await deps.download({ url: address }).result
     if (isHttpFailure(reply) || reply.statusCode < 200 || reply.statusCode > 299 || !reply.tempFilePath)
       return false
-    const url = await deps.toUrl(reply.tempFilePath)
-    if (!url) return false
-    deps.open(url)
+    const file = await deps.read(reply.tempFilePath)
+    if (!file) return false
+    // The reply's type names the text's charset, which the kept file's own type may have lost.
+    const type = reply.header['content-type'] || file.type
+    deps.open(deps.addressOf(new Blob([file], { type })))
     return true
   } catch {
     return false

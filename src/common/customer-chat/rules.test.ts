@@ -264,16 +264,17 @@ describe('opening a document card', () => {
       result: Promise.resolve({
         statusCode,
         tempFilePath: statusCode === 200 ? '_tmp/a.txt' : '',
-        header: {},
+        header: { 'content-type': 'text/plain; charset=utf-8' },
       }),
       abort() {},
     }),
-    toUrl: async (path: string) => `blob:${path}`,
+    read: async () => new Blob(['说明'], { type: 'text/plain' }),
+    addressOf: (file: Blob) => `blob:${file.type}`,
     open: (url: string) => void opened.push(url),
   })
 
   it.each([
-    ['https://x/a.txt', 200, ['blob:_tmp/a.txt']],
+    ['https://x/a.txt', 200, ['blob:text/plain; charset=utf-8']],
     ['https://x/a.txt', 404, []],
     ['javascript:alert(1)', 200, []],
   ])('%s answered %i opens %j', async (address, status, expected) => {
