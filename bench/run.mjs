@@ -448,6 +448,11 @@ async function answerMatcherBench() {
   await runAnswerMatcherBench(root)
 }
 
+async function chatMergeBench() {
+  const { runChatMergeBench } = await tsImport('./chat-merge.ts', import.meta.url)
+  await runChatMergeBench(root)
+}
+
 async function examLocationBench() {
   const { runExamLocationBench } = await tsImport('./exam-location.ts', import.meta.url)
   await runExamLocationBench(root)
@@ -456,11 +461,6 @@ async function examLocationBench() {
 async function archeryEngineBench() {
   const { runArcheryEngineBench } = await tsImport('./archery-engine.ts', import.meta.url)
   await runArcheryEngineBench(root)
-}
-
-async function chatMergeBench() {
-  const { runChatMergeBench } = await tsImport('./chat-merge.ts', import.meta.url)
-  await runChatMergeBench(root)
 }
 
 async function ocrBench() {
@@ -575,9 +575,9 @@ const benchmarks = {
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
+  'chat-merge': chatMergeBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
-  'chat-merge': chatMergeBench,
   ocr: ocrBench,
 }
 

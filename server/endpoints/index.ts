@@ -39,6 +39,7 @@ import { uploadEndpoints, uploadPlanEndpoint } from './main/upload'
 import { devGroupEndpoints, groupEndpoints } from './main/groups'
 import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
+import { onlineChatEndpoints } from './main/online-chat'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
 import { offlineDownloadEndpoints } from './main/offline-download'
@@ -82,7 +83,6 @@ import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
-import { onlineChatEndpoints } from './main/online-chat'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
