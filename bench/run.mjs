@@ -70,6 +70,8 @@
 //               per character; the source-text option splitter, 300 labels against 30; hostile
 //               5,000-character texts against ordinary ones; the answer list parser, 10,000
 //               characters against 1,000 (bench/import-rules.ts); BENCH_RUNS (9).
+//   chat-merge  the customer-service chat's poll of 23 rows merged into 500 and 5,000 entries, and
+//               against a content-and-minute scan of the list (bench/chat-merge.ts); BENCH_RUNS (9).
 //   exam-location  location failures classified on 2,000-character hostile texts against plain texts
 //               of that length (bench/exam-location.ts); BENCH_RUNS (9).
 //   import-mapping  spreadsheet drafts and AI repair: the bounded stem similarity on 100 pairs of
@@ -458,6 +460,11 @@ async function answerMatcherBench() {
   await runAnswerMatcherBench(root)
 }
 
+async function chatMergeBench() {
+  const { runChatMergeBench } = await tsImport('./chat-merge.ts', import.meta.url)
+  await runChatMergeBench(root)
+}
+
 async function examLocationBench() {
   const { runExamLocationBench } = await tsImport('./exam-location.ts', import.meta.url)
   await runExamLocationBench(root)
@@ -586,6 +593,7 @@ const benchmarks = {
   'local-matcher': localMatcherBench,
   'offline-search': offlineSearchBench,
   'answer-matcher': answerMatcherBench,
+  'chat-merge': chatMergeBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
   'archery-match': archeryMatchBench,

@@ -40,6 +40,7 @@ import { uploadEndpoints, uploadPlanEndpoint } from './main/upload'
 import { devGroupEndpoints, groupEndpoints } from './main/groups'
 import { base64SoEndpoints } from './main/base64-so'
 import { correctionEndpoints } from './main/corrections'
+import { onlineChatEndpoints } from './main/online-chat'
 import { profileEndpoints } from './main/profile'
 import { photoMissEndpoints } from './main/photo-miss'
 import { offlineDownloadEndpoints } from './main/offline-download'
@@ -115,6 +116,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devCurrentAffairsEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
+  ...onlineChatEndpoints,
   ...profileEndpoints,
   ...photoMissEndpoints,
   ...offlineDownloadEndpoints,

@@ -80,6 +80,14 @@ export interface Settings {
   birdGameDefaultBank: string
   /** The knowledge race's bank of last resort, also used by the billiards quiz and the race ranking. */
   raceDefaultBank: string
+  /** Customer-service chat: the service account's id (the other party of every chat) and avatar. */
+  chatServiceId: string
+  chatServiceAvatar: string
+  /** The chat's four quick ways to the service: e-mail, web site, hotline and messaging QR picture. */
+  chatEmail: string
+  chatWebsite: string
+  chatHotline: string
+  chatQrUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -133,6 +141,12 @@ export function defaultSettings(base = origin()): Settings {
     speechClientSecret: '',
     birdGameDefaultBank: 'CA2FFA6E02A00001216F1FB01892C980',
     raceDefaultBank: 'CA2FF9FDB1C00001C9A4FF102CBAA5E0',
+    chatServiceId: '100000',
+    chatServiceAvatar: '/static/kefu/service-avatar.svg',
+    chatEmail: 'kefu@tivaro.example',
+    chatWebsite: base,
+    chatHotline: '400-800-6066',
+    chatQrUrl: `${base}/qsv/group/service-qr.svg`,
   }
 }
 

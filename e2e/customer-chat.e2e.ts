@@ -1,0 +1,243 @@
+// The customer-service chat against the stand-in: the greeting and the suggested questions, a
+// suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
+// a poll brings with its notice, an older page above after a pull at the top, a picture sent after
+// consent, a failed write marked and sent again, a failed connection retried, and signed out.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  demoLogin,
+  launchBrowser,
+  openApp,
+  screenshot,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HOST = 'pages/kefu/index'
+const POLL_WAIT = { timeout: 15_000 }
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const chat = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOST}"]`)
+const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
+const bubbles = (page: Page) => chat(page).locator('[data-chat-text]')
+const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
+
+/** A fresh login with a planned conversation. */
+async function planned(plan: Record<string, unknown>): Promise<StoredUser> {
+  const user = await demoLogin(uniqueId('chat'))
+  const reply = await standIn('chat', { userfid: user.userfid, ...plan })
+  expect(reply.msg).toBe('成功')
+  return user
+}
+
+const conversation = async (user: StoredUser) =>
+  (await standIn('chat', { userfid: user.userfid })).data.rows as Array<{ uid: string; neirong: string }>
+
+/** Opens the app with `user` signed in (or nobody) and the chat from the home tab's service entry. */
+async function openChat(user: StoredUser | null): Promise<Page> {
+  const page = await openApp(browser, { storage: user ? { user } : {} })
+  await waitForRoute(page, 'pages/home/home')
+  if (user) {
+    await page.locator('[data-visible="true"] [data-home-service]').tap()
+  } else {
+    await page.evaluate(() =>
+      (window as any).__tivaro.platform.router.navigateTo({ url: '/pages/kefu/index' }),
+    )
+  }
+  await waitForRoute(page, HOST)
+  return page
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  const input = chat(page).locator('[data-kefu-input]')
+  await input.tap()
+  await page.keyboard.type(text)
+}
+
+/** A finger dragging the list downwards (towards older messages). */
+async function dragDown(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const t0 = Date.now() / 1000
+  const send = (kind: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null, ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: kind,
+      touchPoints: at === null ? [] : [{ x, y: y + at, id: 0 }],
+      timestamp: t0 + ms / 1000,
+    })
+  await send('touchStart', 0, 0)
+  for (let s = 1; s <= 12; s++) await send('touchMove', s * 30, s * 16)
+  await send('touchMove', 360, 260)
+  await send('touchEnd', null, 270)
+}
+
+describe('connecting', () => {
+  it('greets below the last history line with "猜你想问", and a question gives both bubbles', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat(user)
+    const box = chat(page).locator('[data-chat-template]')
+    await box.getByText('猜你想问').waitFor()
+    const lines = await chat(page).locator('[data-chat-system]').allTextContents()
+    expect(lines.map((l) => l.trim())).toEqual(['没有可加载的消息了', 'Tivaro客服为您服务'])
+    await expect.poll(() => chat(page).locator('[data-kefu-presence]').textContent()).toMatch(/^(在线|离线)$/)
+    await box.locator('[data-chat-question]').first().tap()
+    await expect.poll(() => bubbles(page).count()).toBe(2)
+    const sides = await chat(page)
+      .locator('[data-chat-entry="text"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-chat-side')))
+    expect(sides).toEqual(['user', 'service'])
+    expect(await bubbles(page).first().textContent()).toBe('怎么导入自己的题库？')
+    expect(await bubbles(page).last().textContent()).toContain('选择文档、图片或文本导入')
+    await expect
+      .poll(async () => (await conversation(user)).map((r) => r.uid))
+      .toEqual([user.userfid, '100000'])
+    await screenshot(page, 'customer-chat-question')
+    // Their echoes come back with the next poll and are not shown again.
+    await page.waitForResponse((r) => r.url().includes('/api/online/QuerynewsUser'), POLL_WAIT)
+    await chat(page).locator('[data-chat-sending]').waitFor({ state: 'detached' })
+    expect(await bubbles(page).count()).toBe(2)
+    await page.context().close()
+  })
+
+  it('says "连接失败" with a retry, which then connects', async () => {
+    const user = await planned({ kefu: 'drop' })
+    const page = await openChat(user)
+    await chat(page).locator('[data-kefu-failed]').getByText('客服暂时无法连接').waitFor()
+    await toast(page).getByText('客服暂时无法连接，请稍后重试').waitFor()
+    expect(await chat(page).locator('[data-kefu-bar]').count()).toBe(0)
+    await standIn('chat', { userfid: user.userfid, kefu: null })
+    await chat(page).locator('[data-kefu-retry]').tap()
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    expect(await chat(page).locator('[data-kefu-failed]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('signed out shows "连接中", an empty list and no input', async () => {
+    const page = await openChat(null)
+    await chat(page).locator('[data-kefu-presence]').getByText('连接中').waitFor()
+    expect(await chat(page).locator('[data-chat-entry], [data-chat-system]').count()).toBe(0)
+    expect(await chat(page).locator('[data-kefu-bar]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('messages', () => {
+  it('shows an emoji code as its picture and a typed tag as text', async () => {
+    const user = await planned({ history: 2 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await type(page, '<b>好</b>')
+    await chat(page).locator('[data-kefu-emoji]').tap()
+    await chat(page).locator('[data-kefu-emoji-item="[微笑]"]').first().tap()
+    expect(await chat(page).locator('[data-kefu-input]').inputValue()).toBe('<b>好</b>[微笑]')
+    await chat(page).locator('[data-kefu-send]').tap()
+    const sent = bubbles(page).last()
+    await expect.poll(() => sent.textContent()).toBe('<b>好</b>')
+    expect(await sent.locator('b').count()).toBe(0)
+    expect(await sent.locator('img').getAttribute('src')).toMatch(/\/static\/emoji\/e01\.svg$/)
+    expect(await chat(page).locator('[data-kefu-emoji-panel]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('brings an agent reply with the next poll and the notice', async () => {
+    const user = await planned({ history: 3 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-chat-template]').waitFor()
+    await standIn('chat', {
+      userfid: user.userfid,
+      reply: '<img src=x onerror=alert(1)>您好，请问遇到了什么问题？[微笑]',
+    })
+    const reply = bubbles(page).getByText('您好，请问遇到了什么问题？')
+    await reply.waitFor(POLL_WAIT)
+    expect(await reply.textContent()).toBe('<img src=x onerror=alert(1)>您好，请问遇到了什么问题？')
+    expect(await reply.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
+      expect.stringMatching(/\/static\/emoji\/e01\.svg$/),
+    ])
+    const notice = chat(page).locator('[data-kefu-notice]')
+    expect(await notice.textContent()).toContain('收到客服新消息')
+    await notice.locator('[data-kefu-notice-close]').tap()
+    await notice.waitFor({ state: 'detached' })
+    expect(await bubbles(page).getByText('您好，请问遇到了什么问题？').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('puts the older page above after a pull at the top', async () => {
+    const user = await planned({ history: 45 })
+    const page = await openChat(user)
+    const first = () => bubbles(page).first().textContent()
+    await expect.poll(first).toBe('历史消息 26')
+    const box = (await chat(page).locator('[data-kefu-list]').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    for (let i = 0; i < 12 && (await first()) === '历史消息 26'; i++)
+      await dragDown(cdp, box.x + 60, box.y + 40)
+    await expect.poll(first).toBe('历史消息 6')
+    const texts = await bubbles(page).allTextContents()
+    expect(texts.slice(0, 40)).toEqual(Array.from({ length: 40 }, (_, i) => `历史消息 ${i + 6}`))
+    await page.context().close()
+  })
+
+  it('opens a document card in a new tab', async () => {
+    const user = await demoLogin(uniqueId('chat-doc'))
+    const page = await openChat(user)
+    const card = chat(page).locator('[data-chat-doc]')
+    await card.getByText('导入说明.txt').waitFor()
+    expect(await card.textContent()).toContain('2KB')
+    const opened = page.context().waitForEvent('page')
+    await card.tap()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(await tab.locator('body').textContent()).toContain('Tivaro 题库导入说明')
+    await page.context().close()
+  })
+
+  it('sends a picture after "同意"', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat(user)
+    page.on('filechooser', () => {})
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await chat(page).locator('[data-kefu-tools]').tap()
+    await chat(page).locator('[data-kefu-tool="image"]').tap()
+    const prompt = page.locator('[data-qsv-native-consent]')
+    await prompt.waitFor({ state: 'visible' })
+    expect(await prompt.locator('[data-consent-message]').textContent()).toContain('选中的图片将发送给客服')
+    await prompt.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    const image = chat(page).locator('[data-chat-image] img')
+    await image.waitFor()
+    expect(await image.getAttribute('src')).toMatch(/\/static-demo\/uploads\/\w+\.(jpg|png)$/)
+    await expect
+      .poll(async () => (await conversation(user)).at(-1)?.neirong)
+      .toMatch(/^<img src=http.+ {2}\/>$/)
+    expect(await chat(page).locator('[data-kefu-tools-panel]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('marks a failed write, and a tap on the mark sends it again once', async () => {
+    const user = await planned({ history: 0, insertFail: 1 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await type(page, '还在吗')
+    await page.keyboard.press('Enter')
+    const mark = chat(page).locator('[data-chat-resend]')
+    await mark.getByText('发送失败，点按重发').waitFor()
+    await toast(page).getByText('消息发送失败，请重试').waitFor()
+    expect(await conversation(user)).toEqual([])
+    await mark.tap()
+    await mark.waitFor({ state: 'detached' })
+    await expect.poll(async () => (await conversation(user)).map((r) => r.neirong)).toEqual(['还在吗'])
+    expect(await bubbles(page).getByText('还在吗').count()).toBe(1)
+    await page.context().close()
+  })
+})

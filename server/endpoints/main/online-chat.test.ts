@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { KEFU_ID } from './online-chat'
+
+let server: TestServer
+let user: { userfid: string; tokenID: string }
+beforeAll(async () => {
+  server = await startTestServer()
+  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
+})
+afterAll(() => server.dispose())
+
+const post = (path: string, body: Record<string, unknown>, token = user.tokenID) =>
+  call(server.url, `${MAIN}${path}`, { body, headers: { token, type: 'SA' } }).then((r) => r.json)
+const plan = (body: Record<string, unknown>) =>
+  call(server.url, '/__dev/chat', { body: { userfid: user.userfid, ...body } }).then((r) => r.json)
+
+describe('the chat stand-in', () => {
+  it('connects with the questions as JSON text and the emoji, and refuses another login', async () => {
+    const reply = await post('/api/online/QueryKefu', { newuid: user.userfid, newfdevices: 1 })
+    expect(reply.msg).toBe('成功')
+    expect(JSON.parse(reply.question).length).toBeGreaterThan(0)
+    expect(reply.emoji[0]).toEqual({ name: '[微笑]', file: 'e01.svg' })
+    expect((await post('/api/online/QueryKefu', { newuid: user.userfid }, 'nobody')).msg).toBe('登录失效')
+    await plan({ question: 'bad' })
+    const bad = await post('/api/online/QueryKefu', { newuid: user.userfid })
+    expect(() => JSON.parse(bad.question)).toThrow()
+    await plan({ kefu: 'expired', question: 'list' })
+    expect((await post('/api/online/QueryKefu', { newuid: user.userfid })).msg).toBe('登录失效')
+    await plan({ kefu: null })
+  })
+
+  it('pages history newest page first, each page oldest first', async () => {
+    await plan({ history: 45 })
+    const page = (n: number) =>
+      post('/api/online/Querynews', { newuid: user.userfid, newlimit: 20, newoffset: n }).then((r) =>
+        r.data.map((row: { neirong: string }) => row.neirong),
+      )
+    expect((await page(1))[0]).toBe('历史消息 26')
+    expect((await page(1)).at(-1)).toBe('历史消息 45')
+    expect(await page(3)).toEqual(['历史消息 1', '历史消息 2', '历史消息 3', '历史消息 4', '历史消息 5'])
+    expect(await page(4)).toEqual([])
+  })
+
+  it('counts what was written since the last fetch and answers the newest rows first', async () => {
+    await plan({ history: 2, insertFail: 1 })
+    const write = {
+      userid: user.userfid,
+      newuid: user.userfid,
+      newtid: KEFU_ID,
+      newftype: '#text',
+      newneirong: '你好',
+      newtitle: '你好',
+    }
+    const failed = await call(server.url, `${MAIN}/api/online/insertnews`, {
+      body: write,
+      headers: { token: user.tokenID, type: 'SA' },
+    })
+    expect(failed.status).toBe(500)
+    expect((await post('/api/online/insertnews', write)).msg).toBe('成功')
+    await plan({ reply: '您好，请问有什么可以帮您？' })
+    const counted = await post('/api/main/QueryUserShareList', { userfid: user.userfid })
+    expect(counted).toMatchObject({ data: [], count: 2 })
+    const rows = await post('/api/online/QuerynewsUser', {
+      newuid: KEFU_ID,
+      newtid: user.userfid,
+      newlimit: counted.count + 3,
+      newoffset: 1,
+    })
+    expect(rows.data.map((r: { uid: string }) => r.uid)).toEqual([
+      KEFU_ID,
+      user.userfid,
+      KEFU_ID,
+      user.userfid,
+    ])
+    expect((await post('/api/main/QueryUserShareList', { userfid: user.userfid })).count).toBe(0)
+  })
+})

@@ -1,0 +1,483 @@
+// The chat with customer service over polling: connecting, history pages, the 5 s poll, and the
+// writes of the user's messages. The screen holds the state this drives (reactive) and calls the
+// operations; everything that reaches outside comes in through `ChatDeps`, so tests drive it with
+// a fake HTTP client and fake timers.
+import type { HttpOutcome, HttpRequestOptions, HttpTask, UploadOptions } from '@/platform/types'
+import { isHttpFailure } from '@/platform/types'
+import { replyRecord } from '@/common/request/reply-record'
+import { hasUserSession, idText } from '@/common/user/stored-user'
+import { emojiLookup, replaceEmoji, sortData, validEmoji, type EmojiItem, type EmojiLookup } from './emoji'
+import { ChatLog, type OwnKind, type Placement } from './merge'
+import {
+  insertBody,
+  isSendableImageAddress,
+  readKefuLists,
+  uploadedAddress,
+  writeFailed,
+  type ChatParty,
+  type SuggestedQuestion,
+  type WriteKind,
+} from './protocol'
+import { text, type ChatEntry, type ChatRow, type RowContext, type Side } from './rows'
+import {
+  CHAT_PATHS,
+  CHAT_TEXTS as T,
+  EMOJI_PAGE_SIZE,
+  GREETING_DELAY_MS,
+  HISTORY_PAGE_SIZE,
+  IMAGE_QUALITY,
+  POLL_INTERVAL_MS,
+} from './texts'
+import { isWithinTimeRange, s_date_time } from './time'
+
+export interface ChatUser {
+  userfid: string
+  tokenID: string
+  nickName: string
+  avatarUrl: string
+}
+
+export type ToastModel = 'info' | 'success' | 'warn' | 'error'
+
+export interface ChatDeps {
+  request(options: HttpRequestOptions): HttpTask<HttpOutcome>
+  upload(options: UploadOptions): HttpTask<HttpOutcome>
+  /** A JPEG copy at `quality` (of 100); rejects when it cannot be made. */
+  compress(path: string, quality: number): Promise<string>
+  readUser(): unknown
+  serverUrl: string
+  /** The customer-service account: id, display name and avatar. */
+  service: ChatParty
+  /** Emoji pictures lie under `emojiBase` + "/emoji/"; document icons under `docIconBase`. */
+  emojiBase: string
+  docIconBase: string
+  deviceKind: 1 | 2
+  /** Makes received or typed HTML safe to show (the escaped text with its emoji pictures). */
+  sanitize(html: string): string
+  toast(label: string, model: ToastModel): void
+  loading(show: boolean): void
+  switchToUserTab(): void
+  /** The list should scroll to its end. */
+  scrollToEnd(): void
+  now?(): number
+}
+
+export function createChatState() {
+  return {
+    kefutype: false,
+    navTitle: T.connecting as string,
+    zaixiantype: T.connectingStatus as string,
+    genOneOff: 0,
+    classListType: true,
+    historyLoaded: false,
+    templateList: [] as SuggestedQuestion[],
+    emojiList: [] as EmojiItem[],
+    newEmojiList: [] as EmojiItem[][],
+    noticeList: [] as string[],
+    showNotice: false,
+    chatList: [] as ChatEntry[],
+  }
+}
+export type ChatState = ReturnType<typeof createChatState>
+
+/** A write kept until the service confirms it, so that a failed one can be sent again as it was. */
+interface PendingWrite {
+  body: Record<string, unknown>
+  uid: string
+  kind: OwnKind
+  content: string
+  minute: string
+}
+
+function chatUser(value: unknown): ChatUser | null {
+  if (!hasUserSession(value)) return null
+  const u = value as Record<string, unknown>
+  return {
+    userfid: idText(u.userfid),
+    tokenID: idText(u.tokenID),
+    nickName: text(u.nickName),
+    avatarUrl: text(u.avatarUrl),
+  }
+}
+
+const presence = (now: number) => (isWithinTimeRange(new Date(now)) ? T.online : T.offline)
+
+export class ChatController {
+  readonly log: ChatLog
+  /** The account the chat was opened for; polls and replies of any other are dropped. */
+  private account: ChatUser | null = null
+  private lookup: EmojiLookup = new Map()
+  private pollTimer: ReturnType<typeof setInterval> | null = null
+  private greetingTimer: ReturnType<typeof setTimeout> | null = null
+  private connectVersion = 0
+  private disposed = false
+  private readonly writes = new Map<number, PendingWrite>()
+
+  constructor(
+    readonly state: ChatState,
+    private readonly deps: ChatDeps,
+  ) {
+    this.log = new ChatLog(state.chatList)
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now()
+  }
+
+  /** The stored user, when it is the chat's own account (or any signed-in one before connecting). */
+  private currentUser(): ChatUser | null {
+    const user = chatUser(this.deps.readUser())
+    if (!user) return null
+    const a = this.account
+    if (a && (a.userfid !== user.userfid || a.tokenID !== user.tokenID)) return null
+    return user
+  }
+
+  private post(path: string, body: Record<string, unknown>, user: ChatUser): Promise<HttpOutcome> {
+    try {
+      return this.deps.request({
+        url: `${this.deps.serverUrl}${path}`,
+        method: 'POST',
+        data: body,
+        header: { 'Content-Type': 'application/json', token: user.tokenID, type: 'SA' },
+      }).result
+    } catch (error) {
+      return Promise.resolve({ errMsg: `request:fail ${String(error)}` })
+    }
+  }
+
+  private rowContext(user: ChatUser): RowContext {
+    return {
+      userId: user.userfid,
+      userAvatar: user.avatarUrl,
+      serviceAvatar: this.deps.service.avatar,
+      docIconBase: this.deps.docIconBase,
+      renderText: (t) => this.render(t),
+    }
+  }
+
+  /** A message text as its bubble's HTML. */
+  render(textValue: string): string {
+    return this.deps.sanitize(replaceEmoji(textValue, this.lookup, this.deps.emojiBase))
+  }
+
+  private afterEvent(): void {
+    this.state.navTitle = `${T.serviceName},${presence(this.now())}`
+  }
+
+  /** A centred status line at the end of the list. */
+  private statusLine(line: string): void {
+    this.log.add({ identify: 'user', type: 'system', msg: line, date: this.now() }, 'end')
+    this.afterEvent()
+    this.deps.scrollToEnd()
+  }
+
+  // ------------------------------------------------------------ connecting
+
+  async init(): Promise<void> {
+    if (this.disposed) return
+    const version = ++this.connectVersion
+    const user = chatUser(this.deps.readUser())
+    if (!user) {
+      this.state.navTitle = T.signInFirst
+      return
+    }
+    this.account = user
+    this.state.navTitle = T.connecting
+    this.deps.loading(true)
+    const outcome = await this.post(
+      CHAT_PATHS.kefu,
+      {
+        newuid: user.userfid,
+        newname: user.nickName,
+        newimgurl: user.avatarUrl,
+        newfdevices: this.deps.deviceKind,
+      },
+      user,
+    )
+    if (this.disposed || version !== this.connectVersion) return
+    this.deps.loading(false)
+    if (!this.currentUser()) return
+    const body = isHttpFailure(outcome) ? null : replyRecord(outcome.data)
+    if (!body) {
+      this.state.navTitle = T.connectFailed
+      this.deps.toast(T.connectFailedToast, 'error')
+      return
+    }
+    const msg = text(body.msg)
+    if (msg.includes('请登录') || msg.includes('登录失效')) {
+      this.deps.toast(T.signInFirst, 'warn')
+      this.deps.switchToUserTab()
+      return
+    }
+    this.state.kefutype = true
+    const { questions, emoji } = readKefuLists(body)
+    if (questions.length) {
+      const items = validEmoji(emoji)
+      this.state.emojiList = items
+      this.lookup = emojiLookup(items)
+      this.state.newEmojiList = sortData(items, EMOJI_PAGE_SIZE)
+      void this.moreOnelist()
+      this.greetingTimer = setTimeout(() => {
+        this.greetingTimer = null
+        if (this.disposed) return
+        this.state.templateList = questions
+        this.state.zaixiantype = T.online
+        this.statusLine(T.greeting)
+        this.log.add({ identify: 'user', type: 'template', msg: '', date: this.now() }, 'end')
+        this.afterEvent()
+        this.deps.scrollToEnd()
+        this.listenNewMessage()
+      }, GREETING_DELAY_MS)
+      return
+    }
+    this.state.zaixiantype = presence(this.now())
+    this.state.navTitle = `${T.serviceName},${this.state.zaixiantype}`
+    void this.moreOnelist()
+    this.listenNewMessage()
+  }
+
+  // ------------------------------------------------------------ history
+
+  /** Asks for the next older page; at most one is asked for at a time. */
+  async moreOnelist(): Promise<void> {
+    if (!this.state.classListType || this.disposed) return
+    this.state.genOneOff += 1
+    this.state.classListType = false
+    const user = this.currentUser()
+    if (!user) {
+      this.deps.toast(T.historyNoUser, 'error')
+      return
+    }
+    const page = this.state.genOneOff
+    const outcome = await this.post(
+      CHAT_PATHS.history,
+      { newuid: user.userfid, newlimit: HISTORY_PAGE_SIZE, newoffset: page },
+      user,
+    )
+    if (this.disposed || !this.currentUser()) return
+    const body = isHttpFailure(outcome) ? null : replyRecord(outcome.data)
+    if (!body || body.msg !== '成功') return
+    this.state.classListType = true
+    const rows = Array.isArray(body.data) ? (body.data as ChatRow[]) : []
+    if (rows.length) {
+      this.state.classListType = rows.length === HISTORY_PAGE_SIZE
+      // The first page follows what is shown; older ones stand above it, in the order received.
+      const placement: Placement = page === 1 ? 'end' : 'front'
+      this.log.addRows(rows, placement, this.rowContext(user))
+      this.afterEvent()
+      if (page === 1) this.statusLine(s_date_time(this.now()))
+    } else {
+      this.statusLine(T.noMoreHistory)
+    }
+    this.state.historyLoaded = true
+  }
+
+  // ------------------------------------------------------------ polling
+
+  /** (Re)starts the one repeating poll. */
+  listenNewMessage(): void {
+    if (this.disposed) return
+    this.stopPolling()
+    this.pollTimer = setInterval(() => void this.fasong(), POLL_INTERVAL_MS)
+  }
+
+  get polling(): boolean {
+    return this.pollTimer !== null
+  }
+
+  /** The page is shown: a connected chat without a poll starts one. */
+  pageShown(): void {
+    if (this.state.kefutype && !this.pollTimer && !this.greetingTimer) this.listenNewMessage()
+  }
+
+  stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer)
+    this.pollTimer = null
+  }
+
+  /** One poll: is there anything new, then the newest rows, merged. */
+  async fasong(): Promise<void> {
+    const user = this.currentUser()
+    if (!user || this.disposed) return
+    const counted = await this.post(CHAT_PATHS.pollCount, { userfid: user.userfid }, user)
+    if (this.disposed || !this.currentUser()) return
+    const countBody = isHttpFailure(counted) ? null : replyRecord(counted.data)
+    if (!countBody || countBody.data === undefined) return
+    const count = Number(countBody.count)
+    if (!(count > 0)) {
+      console.debug('[kefu] 无消息条数')
+      return
+    }
+    const answered = await this.post(
+      CHAT_PATHS.pollRows,
+      { newuid: this.deps.service.id, newtid: user.userfid, newlimit: count + 3, newoffset: 1 },
+      user,
+    )
+    if (this.disposed || !this.currentUser()) return
+    const body = isHttpFailure(answered) ? null : replyRecord(answered.data)
+    const rows = Array.isArray(body?.data) ? (body!.data as ChatRow[]) : []
+    const fresh = this.log.newRows(rows)
+    if (!fresh.length) return
+    if (this.state.historyLoaded && fresh.some((r) => text(r.uid) !== user.userfid)) {
+      this.state.noticeList = [T.newMessage]
+      this.state.showNotice = true
+    }
+    this.log.addRows(fresh, 'end', this.rowContext(user))
+    this.afterEvent()
+    this.deps.scrollToEnd()
+  }
+
+  // ------------------------------------------------------------ writing
+
+  /** Shows one message of the user at once and writes it. */
+  sendWs(content: string, kind: WriteKind = 'text'): Promise<boolean> {
+    const user = this.currentUser()
+    return this.showAndWrite('user', content, kind, user?.avatarUrl ?? '', false)
+  }
+
+  /** A suggested question: its title as the user's message, then its answer from the service. */
+  async onQuestion(question: SuggestedQuestion): Promise<void> {
+    await this.sendWs(question.title)
+    await this.showAndWrite('customer_service', question.content, 'text', this.deps.service.avatar, true)
+  }
+
+  private async showAndWrite(
+    side: Side,
+    content: string,
+    kind: WriteKind,
+    avatar: string,
+    fromService: boolean,
+  ): Promise<boolean> {
+    const minute = s_date_time(this.now())
+    const entry = this.log.add(
+      {
+        identify: side,
+        type: kind === 'image' ? 'image' : 'text',
+        msg: kind === 'image' ? content : this.render(content),
+        server_avatar: avatar,
+        date: minute,
+        send: 'sending',
+      },
+      'end',
+    )
+    this.afterEvent()
+    this.deps.scrollToEnd()
+    const user = this.currentUser()
+    if (!user) {
+      entry.send = 'failed'
+      this.deps.toast(T.signInToSend, 'warn')
+      return false
+    }
+    const uid = fromService ? this.deps.service.id : user.userfid
+    const party: ChatParty = { id: user.userfid, name: user.nickName, avatar: user.avatarUrl }
+    const write: PendingWrite = {
+      body: insertBody(party, this.deps.service, kind, content, fromService),
+      uid,
+      kind,
+      content,
+      minute,
+    }
+    this.writes.set(entry.id, write)
+    this.log.expectEcho(entry, uid, kind, content, minute)
+    return this.insertnew(entry, write, user)
+  }
+
+  private async insertnew(entry: ChatEntry, write: PendingWrite, user: ChatUser): Promise<boolean> {
+    const outcome = await this.post(CHAT_PATHS.insert, write.body, user)
+    if (this.disposed) return false
+    const shown = this.log.find(entry.id) ?? entry
+    if (writeFailed(outcome)) {
+      if (shown.send !== 'sent') shown.send = 'failed'
+      this.deps.toast(T.sendFailed, 'error')
+      return false
+    }
+    shown.send = 'sent'
+    this.writes.delete(entry.id)
+    this.messagelist(text(write.body.newtitle))
+    return true
+  }
+
+  /** Sends a failed message again, the same write as before. */
+  async resend(id: number): Promise<boolean> {
+    const entry = this.log.find(id)
+    const write = this.writes.get(id)
+    if (!entry || !write || entry.send !== 'failed') return false
+    const user = this.currentUser()
+    if (!user) {
+      this.deps.toast(T.signInToSend, 'warn')
+      return false
+    }
+    entry.send = 'sending'
+    const minute = s_date_time(this.now())
+    this.log.moveEcho(entry, write.uid, write.kind, write.content, write.minute, minute)
+    write.minute = minute
+    return this.insertnew(entry, write, user)
+  }
+
+  /** Tells the service the last message's title; its answer is not read. */
+  private messagelist(title: string): void {
+    const user = this.currentUser()
+    if (!user) {
+      this.deps.toast(T.signInToSend, 'warn')
+      return
+    }
+    void this.post(CHAT_PATHS.updateMess, { newuid: user.userfid, userMessage: title }, user)
+  }
+
+  /** A picked picture: compressed (the original when that fails), uploaded, then sent as an image message. */
+  async sendImage(path: string): Promise<boolean> {
+    const user = this.currentUser()
+    if (!path || !user) {
+      this.deps.toast(T.imageMissing, 'warn')
+      return false
+    }
+    const file = await this.deps.compress(path, IMAGE_QUALITY).then(
+      (small) => small || path,
+      () => path,
+    )
+    let outcome: HttpOutcome
+    try {
+      outcome = await this.deps.upload({
+        url: `${this.deps.serverUrl}${CHAT_PATHS.upload}`,
+        file,
+        name: 'file',
+        formData: { userfid: user.userfid },
+        header: { token: user.tokenID, type: 'SA' },
+      }).result
+    } catch (error) {
+      outcome = { errMsg: `uploadFile:fail ${String(error)}` }
+    }
+    if (this.disposed) return false
+    const address = uploadedAddress(outcome)
+    if (!address || !isSendableImageAddress(address)) {
+      this.deps.toast(T.imageFailed, 'error')
+      return false
+    }
+    return this.sendWs(address, 'image')
+  }
+
+  /** The chat is gone: no timer, and no reply changes anything any more. */
+  dispose(): void {
+    this.disposed = true
+    this.stopPolling()
+    if (this.greetingTimer !== null) clearTimeout(this.greetingTimer)
+    this.greetingTimer = null
+  }
+}
+
+/** The host page's report when it is hidden: who is leaving, from which kind of device. */
+export function reportLeave(deps: Pick<ChatDeps, 'request' | 'serverUrl' | 'readUser'>, kind: 1 | 2): void {
+  const user = chatUser(deps.readUser())
+  if (!user) return
+  try {
+    void deps.request({
+      url: `${deps.serverUrl}${CHAT_PATHS.leave}`,
+      method: 'POST',
+      data: { newuid: user.userfid, newfdevices: kind },
+      header: { 'Content-Type': 'application/json', token: user.tokenID, type: 'SA' },
+    }).result
+  } catch {
+    // its answer is not read either
+  }
+}
