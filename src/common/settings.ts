@@ -71,6 +71,9 @@ export interface Settings {
    */
   speechClientId: string
   speechClientSecret: string
+  /** The right and wrong marks of a reviewed online-exam question. */
+  examRightMarkUrl: string
+  examWrongMarkUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -118,6 +121,8 @@ export function defaultSettings(base = origin()): Settings {
     speechAudioUrl: `${base}/speech-cloud/text2audio`,
     speechClientId: '',
     speechClientSecret: '',
+    examRightMarkUrl: '/static/online-exam/right.svg',
+    examWrongMarkUrl: '/static/online-exam/wrong.svg',
   }
 }
 
