@@ -4,11 +4,12 @@
 // closed attempt refuses its paper for answering.
 //
 // Loopback helper for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
-// fields, as `/seed` takes them), size (30 by default), answered (how many questions already hold
-// an answer), jieshu (ms; now by default), finished, loginInfo ("list" or "text": the form of the
-// candidate's entry fields)} leaves an exam and one attempt of that candidate over the seven
-// question types, and answers {attemptId, examId, examcode}. A finished attempt carries a score,
-// its result code and photos, and is found by its id or its result code (`findAttempt`).
+// fields, as `/seed` takes them; a field given as null is left out), size (30 by default),
+// answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
+// loginInfo ("list" or "text": the form of the candidate's entry fields)} leaves an exam and one
+// attempt of that candidate over the seven question types, and answers {attemptId, examId,
+// examcode}. A finished attempt carries a score, its result code and photos, and is found by its
+// id or its result code (`findAttempt`).
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -254,6 +255,8 @@ export const devOnlineExamPaperEndpoints = [
       const organiser = text(overrides.uid) || 'organiser-demo'
       const now = Date.now()
       const exam = defaultRecord(store, examId, organiser, now, { fstate: 2, ...overrides })
+      // A field given as null is left out of the record (an exam without it).
+      for (const [key, value] of Object.entries(overrides)) if (value === null) delete exam[key]
       store.exams.set(examId, { record: exam, quotas: null })
 
       const attemptId = randomUUID()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fmTime, startDeadline } from './clock'
 import { darkenColor } from './colour'
+import { scrollAreaHeight } from './layout'
 
 describe('fmTime', () => {
   it.each([
@@ -48,5 +49,16 @@ describe('darkenColor', () => {
     expect(darkenColor('red', 0.2, true, (_m, v) => logged.push(v))).toBe('red')
     expect(logged).toEqual(['red'])
     expect(darkenColor('#abc', 0.2, false, quiet)).toBe('#abc')
+  })
+})
+
+describe('scrollAreaHeight', () => {
+  it.each([
+    [{ windowHeight: 844, statusBarHeight: 47 }, true, false, 753],
+    [{ windowHeight: 1280, statusBarHeight: 24 }, true, true, 1140],
+    [{ windowHeight: 1280, statusBarHeight: 24 }, false, true, 1212],
+    [{}, true, true, 0],
+  ])('%j answering %s tablet %s → %s', (facts, answering, tablet, height) => {
+    expect(scrollAreaHeight(facts, answering, tablet)).toBe(height)
   })
 })
