@@ -25,6 +25,16 @@ describe('buildOptions', () => {
       ],
     ],
     [
+      'a, b and d give A to D with C empty',
+      { a: '1', b: '2', d: '4' },
+      [
+        ['A', '1'],
+        ['B', '2'],
+        ['C', ''],
+        ['D', '4'],
+      ],
+    ],
+    [
       '"null" and "" count as empty',
       { a: 'x', b: 'null', c: '', d: 'w', e: 'null', f: '' },
       [
