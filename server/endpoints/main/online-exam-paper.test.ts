@@ -57,3 +57,63 @@ describe('the online exam paper', () => {
     expect(unsigned.json.msg).not.toBe('成功')
   })
 })
+
+describe('the answer upload and the verification images', () => {
+  it('takes batches, closes the attempt at OFF with a result code, then refuses; keeps the images', async () => {
+    const { attemptId } = await attempt({ size: 6 })
+    const paper = (await post('/api/qsvCode/querygetExamAnswer', { codeexamid: attemptId, openid: USER }))
+      .datashiti
+    const first = paper[0] as { nanyi: string; daan: string }
+    const body = (jiaojuan: string, reports: unknown[]) => ({
+      codeexamid: attemptId,
+      openid: USER,
+      haoshi: '0.50',
+      newdaanarr: JSON.stringify(reports),
+      houtainum: 1,
+      houtaitime: 3,
+      jiaojuan,
+    })
+    expect(
+      (
+        await post(
+          '/api/qsvCode/answerProcessSao',
+          body('ON', [{ fid: first.nanyi, userdaan: first.daan, result: true }]),
+        )
+      ).msg,
+    ).toBe('成功')
+    const resumed = await post('/api/qsvCode/querygetExamAnswer', { codeexamid: attemptId, openid: USER })
+    expect(resumed.datashiti[0].userdaan).toBe(first.daan)
+    expect((await post('/api/qsvCode/answerProcessSao', body('ON', 'x' as never))).msg).not.toBe('成功')
+    const images = await post('/api/qsvCode/uploadExamSignatureImg', {
+      userexamid: attemptId,
+      uid: USER,
+      signatureimg: '/s.png',
+      beforeimg: '',
+      afterimg: '',
+      location: '',
+    })
+    expect(images.msg).toBe('成功')
+    expect((await post('/api/qsvCode/answerProcessSao', body('OFF', []))).msg).toBe('成功')
+    expect((await post('/api/qsvCode/answerProcessSao', body('ON', []))).msg).toBe('该场考试已交卷')
+    const review = await post('/api/qsvCode/querygetExamAnswerFu', { codeexamid: attemptId, openid: USER })
+    expect(review.dataexam).toMatchObject({ signatureimg: '/s.png', jiaojuan: 'OFF' })
+    expect(review.dataexam.examcode).toMatch(/^R/)
+  })
+
+  it('follows the fault plan and logs the whole body', async () => {
+    const { attemptId } = await attempt({ size: 3 })
+    await dev('/online-exam/plan', { userfid: USER, path: 'answerProcessSao', mode: 'refuse', times: 1 })
+    const send = () =>
+      post('/api/qsvCode/answerProcessSao', {
+        codeexamid: attemptId,
+        openid: USER,
+        newdaanarr: '[]',
+        jiaojuan: 'ON',
+      })
+    expect((await send()).msg).toBe('服务繁忙')
+    expect((await send()).msg).toBe('成功')
+    const log = (await dev('/online-exam/log', { userfid: USER })).data.calls
+    const mine = log.filter((c: { path: string }) => c.path === 'answerProcessSao')
+    expect(mine.at(-1).body).toMatchObject({ codeexamid: attemptId, newdaanarr: '[]', jiaojuan: 'ON' })
+  })
+})

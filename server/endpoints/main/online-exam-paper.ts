@@ -3,19 +3,25 @@
 // `codeexamid` and answer only its own candidate (`openid`, the user id or the stored open id); a
 // closed attempt refuses its paper for answering.
 //
+// While answering, `answerProcessSao` takes the batches ("ON") and the final upload ("OFF"), which
+// closes the attempt and gives it its result code; `uploadExamSignatureImg` keeps the verification
+// images on the attempt. Both take the fault plans of `/__dev/online-exam/plan` and are in its log
+// with their whole bodies.
+//
 // Loopback helper for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
 // fields, as `/seed` takes them; a field given as null is left out), size (30 by default),
 // answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
-// loginInfo ("list" or "text": the form of the candidate's entry fields)} leaves an exam and one
-// attempt of that candidate over the seven question types, and answers {attemptId, examId,
-// examcode}. A finished attempt carries a score, its result code and photos, and is found by its
-// id or its result code (`findAttempt`).
+// loginInfo ("list" or "text": the form of the candidate's entry fields), examcode (its result
+// code)} leaves an exam and one attempt of that candidate over the seven question types, and
+// answers {attemptId, examId, examcode}. A finished attempt carries a score, its result code and
+// photos, and is found by its id or its result code (`findAttempt`).
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import type { QuestionRecord } from '../../data/types'
 import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
+import { transportFault, type Fault } from './online-exam'
 import type { ServerState } from '../../state'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -188,7 +194,80 @@ function ownAttempt(ctx: EndpointContext): Found | { refusal: string } {
   return found
 }
 
+/** Logs the call with its whole body and takes one planned fault of it, if any. */
+function logged(ctx: EndpointContext, name: string): Fault {
+  const store = onlineExamsOf(ctx.state)
+  const userfid = ctx.user?.userfid ?? text(ctx.body.openid ?? ctx.body.uid)
+  const body = { ...ctx.body }
+  delete body.sign
+  store.calls.push({ userfid, path: name, body })
+  const fault = store.faults.get(`${userfid}\n${name}`)
+  if (!fault || fault.times < 1) return undefined
+  fault.times -= 1
+  return fault.mode
+}
+
+function readReports(value: unknown): Record<string, unknown>[] | undefined {
+  if (typeof value !== 'string') return undefined
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) && list.every(isRecord) ? list : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export const onlineExamPaperEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/answerProcessSao',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const faulted = await transportFault(ctx, logged(ctx, 'answerProcessSao'))
+      if (faulted !== undefined) return faulted
+      const found = ownAttempt(ctx)
+      if ('refusal' in found) return fail(found.refusal)
+      const { attempt } = found
+      if (attempt.finished) return fail('该场考试已交卷')
+      const reports = readReports(ctx.body.newdaanarr)
+      const mode = text(ctx.body.jiaojuan)
+      if (!reports || (mode !== 'ON' && mode !== 'OFF')) return fail('参数错误')
+      const paper = paperOf(attempt)
+      for (const r of reports) {
+        const q = paper.find((x) => text(x.nanyi) === text(r.fid))
+        if (q) q.userdaan = text(r.userdaan)
+      }
+      attempt.haoshi = text(ctx.body.haoshi)
+      attempt.houtainum = Number(ctx.body.houtainum) || 0
+      attempt.houtaitime = Number(ctx.body.houtaitime) || 0
+      if (mode === 'OFF') {
+        attempt.finished = true
+        attempt.jiaojuan = 'OFF'
+        attempt.examcode = `R${Date.now().toString(36).toUpperCase()}${text(attempt.fid).slice(0, 4).toUpperCase()}`
+        attempt.defen = paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0)
+      }
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/uploadExamSignatureImg',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const faulted = await transportFault(ctx, logged(ctx, 'uploadExamSignatureImg'))
+      if (faulted !== undefined) return faulted
+      const store = onlineExamsOf(ctx.state)
+      const found = findAttempt(store, text(ctx.body.userexamid).trim())
+      if (!found) return fail('考试记录不存在')
+      const candidate = ctx.user?.userfid ?? text(ctx.body.uid)
+      if (!candidate || text(found.attempt.userfid) !== candidate) return fail('无权修改该考试记录')
+      for (const field of ['signatureimg', 'beforeimg', 'afterimg'])
+        if (text(ctx.body[field])) found.attempt[field] = text(ctx.body[field])
+      return ok(null)
+    },
+  }),
   defineEndpoint({
     service: 'main',
     path: '/api/qsvCode/querygetExamAnswer',
@@ -267,9 +346,9 @@ export const devOnlineExamPaperEndpoints = [
         { customkey: '姓名', customvalue: '张小明' },
         { customkey: '手机号', customvalue: '13800000000' },
       ]
-      const examcode = finished
-        ? `R${now.toString(36).toUpperCase()}${attemptId.slice(0, 4).toUpperCase()}`
-        : '0'
+      const examcode =
+        text(body.examcode) ||
+        (finished ? `R${now.toString(36).toUpperCase()}${attemptId.slice(0, 4).toUpperCase()}` : '0')
       const defen = finished ? paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0) : 0
       const attempt: Record<string, unknown> = {
         fid: attemptId,
