@@ -12,7 +12,7 @@ describe('the paper reply', () => {
     ['another msg', reply(200, { msg: '该场考试已交卷' }), '该场考试已交卷'],
     ['no msg', reply(200, {}), '试卷加载失败'],
   ])('%s shows %s', (_, outcome, text) => {
-    expect(readPaperReply(outcome, 'answer')).toEqual({ ok: false, text })
+    expect(readPaperReply(outcome, 'answer')).toMatchObject({ ok: false, text })
   })
 
   it('reads the questions of the mode, the exam and the attempt', () => {

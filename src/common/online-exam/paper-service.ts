@@ -15,7 +15,8 @@ export interface LoadedPaper {
   attempt: Record<string, unknown>
 }
 
-export type PaperOutcome = LoadedPaper | { ok: false; text: string }
+/** `refused`: the service answered and would not give the paper (its `msg` is the text). */
+export type PaperOutcome = LoadedPaper | { ok: false; text: string; refused?: true }
 
 const recordOf = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
@@ -27,7 +28,7 @@ export function readPaperReply(outcome: ServiceOutcome, mode: PaperMode): PaperO
   const body = recordOf(outcome.data)
   if (body.msg !== '成功') {
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : '试卷加载失败'
-    return { ok: false, text: msg }
+    return { ok: false, text: msg, refused: true }
   }
   return {
     ok: true,
