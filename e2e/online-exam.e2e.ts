@@ -2,93 +2,27 @@
 // the exam asks, every type answered with the progress following, the start overlay of a leave
 // limit, a resumed attempt, the device restriction, the review with "仅看错题", the hand-over of
 // large papers, the tablet layouts, the jump prompt and the dark theme.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { appUrl, inApp, openApp, waitForRoute } from './support'
 import {
-  appUrl,
-  demoLogin,
-  inApp,
-  launchBrowser,
-  openApp,
-  standIn,
-  waitForRoute,
-  type StoredUser,
-} from './support'
+  attempt,
+  freshUser,
+  holdRedirects as holdLargeRedirects,
+  layer,
+  openPaper,
+  questions,
+  redirects,
+  start,
+  state,
+  useExamBrowser,
+} from './online-exam-kit'
 
-const ROUTE = 'pages/recognize/answer'
 const TYPE_ORDER = ['单选题', '多选题', '不定项选择题', '判断题', '填空题', '简答题', '论述题']
 const DESKTOP_UA =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-let next = 0
-const freshUser = () => demoLogin(`oe${Date.now().toString(36)}${process.pid}${next++}`)
-
-interface Attempt {
-  attemptId: string
-  examId: string
-  examcode: string
-  size: number
-}
-async function attempt(user: StoredUser, body: Record<string, unknown> = {}): Promise<Attempt> {
-  const made = (await standIn('online-exam/attempt', { userfid: user.userfid, ...body })).data
-  return { ...made, size: Number(body.size ?? 30) } as Attempt
-}
-
-const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
-const state = (page: Page) => layer(page).locator('[data-online-exam]').getAttribute('data-state')
-const questions = (page: Page) => layer(page).locator('[data-oe-question]')
-
-/** Records the page's redirects instead of following those to the large-paper page. */
-async function holdLargeRedirects(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        window.__redirects.push(o.url)
-        if (String(o.url).includes('answer-large') || String(o.url).includes('examEntry'))
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        return own(o)
-      }
-    }`,
-  )
-}
-const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
-
-async function openPaper(
-  page: Page,
-  a: Attempt,
-  pageType = 1,
-  query = `fid=${encodeURIComponent(a.attemptId)}&examid=${encodeURIComponent(a.examId)}&pageType=${pageType}`,
-): Promise<void> {
-  await waitForRoute(page, 'pages/home/home')
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?${query}`)
-  await waitForRoute(page, ROUTE)
-}
-
-async function start(
-  user: StoredUser,
-  a: Attempt,
-  pageType = 1,
-  options: Parameters<typeof openApp>[1] = {},
-) {
-  const page = await openApp(browser, { ...options, storage: { user, ...options.storage } })
-  await openPaper(page, a, pageType)
-  await expect.poll(() => state(page)).toBe('ready')
-  await expect.poll(() => questions(page).count()).toBe(a.size)
-  return page
-}
+const browser = useExamBrowser()
 
 const typesShown = (page: Page) =>
   questions(page)
@@ -229,7 +163,7 @@ describe('the leave limit', () => {
   ])('switchscreennum %s', async (limit, text, overlay) => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, overrides: { switchscreennum: limit } })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await openPaper(page, a)
     await expect.poll(() => state(page)).toBe('ready')
     const start = layer(page).locator('[data-oe-start-overlay]')
@@ -254,7 +188,7 @@ describe('the device restriction', () => {
   it('refuses a phone-only exam in a desktop context, leading to the exam’s entry page', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, overrides: { restrictequipmentflag: 1 } })
-    const context = await browser.newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
+    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
     await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
     await context.addInitScript((u) => {
       ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
@@ -319,7 +253,7 @@ describe('large papers', () => {
   it('answers 199 questions here', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 199 })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await holdLargeRedirects(page)
     await openPaper(page, a)
@@ -336,7 +270,7 @@ describe('large papers', () => {
     async (pageType, finished) => {
       const user = await freshUser()
       const a = await attempt(user, { size: 200, finished, answered: finished ? 200 : 0 })
-      const page = await openApp(browser, { storage: { user } })
+      const page = await openApp(browser(), { storage: { user } })
       await waitForRoute(page, 'pages/home/home')
       await holdLargeRedirects(page)
       await openPaper(page, a, pageType)
@@ -354,7 +288,7 @@ describe('large papers', () => {
   it('stays without a paper when the hand-over fails, and back works', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 200 })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     // The large-paper page is another part of the app: here its redirect fails.
     await waitForRoute(page, 'pages/home/home')
     await inApp(
@@ -373,7 +307,7 @@ describe('a failed load', () => {
   it('shows the service’s reason, runs no clock, offers a reload and lets the candidate go back', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, finished: true })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await openPaper(page, a)
     await expect.poll(() => state(page)).toBe('failed')
     expect(await layer(page).locator('[data-oe-load-failed]').textContent()).toContain(
@@ -398,7 +332,7 @@ describe('layout, jumping and the theme', () => {
   ])('takes the tablet layout at %s×%s (wide %s)', async (width, height, wide) => {
     const user = await freshUser()
     const a = await attempt(user, { size: 5 })
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       storage: { user },
       device: { viewport: { width, height }, isMobile: true, deviceScaleFactor: 1 },
     })
