@@ -106,6 +106,7 @@ describe('the answer queue', () => {
 
   it('keeps a failed batch and sends it unchanged first; shows the msg, or the no-reply text', async () => {
     const h = host()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { d, sent, log, release } = deps([refused('服务繁忙'), new Error('drop'), ok])
     for (const f of [1, 2, 3, 4, 5, 6]) pushWaitingQ(h, d, report(f))
     await release()
@@ -124,6 +125,8 @@ describe('the answer queue', () => {
       [1, 2, 3, 4, 5],
     ])
     expect(h.waitingQArr.map((r) => r.fid)).toEqual([6, 7])
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
   })
 
   it('defers a hand-in asked during an ON upload to exactly one OFF with the rest, and drops ON while handing in', async () => {
