@@ -71,6 +71,7 @@ import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
+import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -172,6 +173,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examEndpoints,
   ...onlineExamEndpoints,
   ...scanCodeEndpoints,
+  ...onlineExamPaperEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
   ...currentAffairsEndpoints,
@@ -180,6 +182,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devExamEndpoints,
   ...devOnlineExamEndpoints,
   ...devScanCodeEndpoints,
+  ...devOnlineExamPaperEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,

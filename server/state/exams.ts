@@ -12,12 +12,14 @@ export interface StoredOnlineExam {
   quotas: Record<string, unknown>[] | null
 }
 
-export type OnlineExamFaultMode = 'drop' | '500' | 'refuse' | 'stall' | 'other-fid' | 'bad-list' | 'bad-flag'
+export type OnlineExamFaultMode =
+  'drop' | '500' | 'refuse' | 'stall' | '444' | 'other-fid' | 'bad-list' | 'bad-flag'
 export const ONLINE_EXAM_FAULT_MODES: readonly OnlineExamFaultMode[] = [
   'drop',
   '500',
   'refuse',
   'stall',
+  '444',
   'other-fid',
   'bad-list',
   'bad-flag',

@@ -88,6 +88,9 @@ export interface Settings {
   chatWebsite: string
   chatHotline: string
   chatQrUrl: string
+  /** The right and wrong marks of a reviewed online-exam question. */
+  examRightMarkUrl: string
+  examWrongMarkUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -147,6 +150,8 @@ export function defaultSettings(base = origin()): Settings {
     chatWebsite: base,
     chatHotline: '400-800-6066',
     chatQrUrl: `${base}/qsv/group/service-qr.svg`,
+    examRightMarkUrl: '/static/online-exam/right.svg',
+    examWrongMarkUrl: '/static/online-exam/wrong.svg',
   }
 }
 

@@ -6,13 +6,13 @@
 // Loopback helpers for browser tests: `POST /__dev/online-exam/seed` {userfid, overrides} leaves an
 // exam of that organiser (any returned field in `overrides`, `listdata` its chapter counts) and
 // answers its id; `POST /__dev/online-exam/plan` {userfid, path ("qureyCode" …), mode, times} plans
-// faults ("drop": the connection breaks, "500", "refuse": another `msg`, "stall": no answer,
+// faults ("drop": the connection breaks, "500", "refuse": another `msg`, "stall": no answer, "444",
 // "other-fid", "bad-list", "bad-flag": a record of another exam, with candidate fields as the JSON
 // of an object, or with an unreadable location rule); `POST /__dev/online-exam/log` {userfid}
 // answers the calls with their bodies (the saved record and passwords left out).
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
-import { fail, ok } from '../../http/envelope'
+import { authExpired, fail, ok } from '../../http/envelope'
 import { verifySignedBody } from '../../http/signing'
 import {
   ONLINE_EXAM_FAULT_MODES,
@@ -37,7 +37,7 @@ function loggedBody(body: Record<string, unknown>): Record<string, unknown> {
   return out
 }
 
-type Fault = OnlineExamFaultMode | undefined
+export type Fault = OnlineExamFaultMode | undefined
 
 /** Logs the call and takes one planned fault of it, if any. */
 export function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: string): Fault {
@@ -64,6 +64,7 @@ export async function transportFault(ctx: EndpointContext, fault: Fault): Promis
   }
   if (fault === '500') return raw(500, 'planned failure')
   if (fault === 'refuse') return fail('服务繁忙')
+  if (fault === '444') return authExpired()
   return undefined
 }
 

@@ -1,0 +1,268 @@
+// Answers going up and the hand-in, as a candidate meets them: batches of five, a failed batch
+// sent again, the unanswered dialog, the final upload and the results page, a hand-in during a
+// held batch, a failed hand-in, the signature board, a stalled verification call, and answers of
+// a closed tab reaching the service when the attempt is opened again.
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, inApp, type StoredUser } from './support'
+import {
+  attempt,
+  examCalls,
+  freshUser,
+  holdRedirects,
+  layer,
+  openPaper,
+  plan,
+  questions,
+  redirects,
+  start,
+  state,
+  useExamBrowser,
+  type Attempt,
+} from './online-exam-kit'
+
+useExamBrowser()
+
+const UPLOAD = 'answerProcessSao'
+const e = encodeURIComponent
+const resultsUrl = (fid: string) => `/pages/recognize/achievementNew2?fid=${e(fid)}&copy=1`
+
+const byType = (page: Page, t: string) =>
+  questions(page).filter({ has: page.locator(`[data-a-ques][data-type="${t}"]`) })
+const tapOption = (page: Page, t: string, key: string) =>
+  byType(page, t).locator(`[data-a-ques-option][data-key="${key}"]`).tap()
+const toastText = (page: Page) => layer(page).locator('[data-tm-message]').textContent()
+const fidsOf = (call: { body: Record<string, unknown> }) =>
+  (JSON.parse(String(call.body.newdaanarr)) as { fid: unknown }[]).map((r) => String(r.fid))
+
+/** The seven-type paper without shuffles; five answers by taps and the blank. */
+async function answerFive(page: Page): Promise<void> {
+  await tapOption(page, '单选题', 'A')
+  await tapOption(page, '多选题', 'B')
+  await tapOption(page, '不定项选择题', 'A')
+  await tapOption(page, '判断题', 'A')
+  await byType(page, '填空题').locator('[data-a-ques-input]').fill('三级')
+}
+
+async function open(user: StoredUser, a: Attempt): Promise<Page> {
+  const page = await start(user, a)
+  await holdRedirects(page)
+  return page
+}
+
+const plain = { optionShuffle: 0, quesShuffle: 0 }
+
+describe('answers going up', () => {
+  it('sends five in one ON at the sixth answer; a re-answer adds nothing; a failed batch goes again first', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    await answerFive(page)
+    await tapOption(page, '单选题', 'B')
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+
+    await plan(user, UPLOAD, 'refuse')
+    await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
+    await expect.poll(() => toastText(page)).toContain('服务繁忙')
+    const [failed] = await examCalls(user, UPLOAD)
+    expect(failed!.body.jiaojuan).toBe('ON')
+    const five = fidsOf(failed!)
+    expect(five).toHaveLength(5)
+    // The re-answer replaced its report in place.
+    expect(JSON.parse(String(failed!.body.newdaanarr))[0].userdaan).toBe('B')
+
+    // The hand-in sends the same five first, then the rest.
+    await layer(page).locator('[data-oe-submit]').tap()
+    await layer(page).getByText(' 当前有1题未答,您仍要提交吗? ').waitFor()
+    await layer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const calls = await examCalls(user, UPLOAD)
+    expect(calls.map((c) => c.body.jiaojuan)).toEqual(['ON', 'OFF'])
+    const off = fidsOf(calls[1]!)
+    expect(off.slice(0, 5)).toEqual(five)
+    // The short answer left unanswered is not in it; the essay is.
+    expect(off).toHaveLength(6)
+    await page.context().close()
+  })
+
+  it('keeps the clock on "继续答题" and hands in on "确认交卷" to the results page of the result code', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, examcode: 'R-77', overrides: plain })
+    const page = await open(user, a)
+    await answerFive(page)
+    const clock = layer(page).locator('[data-oe-clock]')
+    await layer(page).locator('[data-oe-hand-in]').tap()
+    await layer(page).getByText(' 当前有2题未答,您仍要提交吗? ').waitFor()
+    await layer(page).getByRole('button', { name: '继续答题' }).tap()
+    const before = await clock.textContent()
+    await expect.poll(() => clock.textContent(), { timeout: 4000 }).not.toBe(before)
+
+    await layer(page).locator('[data-oe-hand-in]').tap()
+    await layer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl('R-77')])
+    const [off] = await examCalls(user, UPLOAD)
+    expect(off!.body).toMatchObject({ jiaojuan: 'OFF', codeexamid: a.attemptId, houtainum: 0, houtaitime: 0 })
+    expect(fidsOf(off!)).toHaveLength(5)
+    const [verification] = await examCalls(user, 'uploadExamSignatureImg')
+    expect(verification!.body).toMatchObject({ userexamid: a.attemptId, signatureimg: '', location: '' })
+    await page.context().close()
+  })
+
+  it('follows a held batch with exactly one OFF, and a double hand-in sends one OFF', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let first = true
+    await page.route('**/api/qsvCode/answerProcessSao', async (route: Route) => {
+      if (!first) return route.continue()
+      first = false
+      await held
+      await route.continue()
+    })
+    await answerFive(page)
+    await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
+    await byType(page, '简答题').locator('[data-a-ques-textarea]').fill('先断电')
+    const hand = layer(page).locator('[data-oe-submit]')
+    await Promise.all([hand.tap(), hand.tap()])
+    // The verification call has gone: the final upload waits behind the held batch.
+    await expect.poll(() => examCalls(user, 'uploadExamSignatureImg').then((c) => c.length)).toBe(1)
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+    release()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const calls = await examCalls(user, UPLOAD)
+    expect(calls.map((c) => c.body.jiaojuan)).toEqual(['ON', 'OFF'])
+    expect(fidsOf(calls[1]!)).toHaveLength(2)
+    await page.context().close()
+  })
+
+  it('after a failed hand-in shows the warning, runs the clock from its deadline and takes a second hand-in', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    await answerFive(page)
+    await plan(user, UPLOAD, '500')
+    await layer(page).locator('[data-oe-submit]').tap()
+    await layer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    expect(await redirects(page)).toEqual([])
+    const clock = layer(page).locator('[data-oe-clock]')
+    const stopped = await clock.textContent()
+    await expect.poll(() => clock.textContent(), { timeout: 4000 }).not.toBe(stopped)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await layer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const calls = await examCalls(user, UPLOAD)
+    expect(calls.map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    expect(fidsOf(calls[1]!)).toEqual(fidsOf(calls[0]!))
+    await page.context().close()
+  })
+
+  it('hands in 8 s after "提交中..." when the verification call never answers', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
+    const page = await open(user, a)
+    await page.clock.install()
+    await plan(user, 'uploadExamSignatureImg', 'stall')
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => toastText(page)).toContain('提交中...')
+    await expect.poll(() => examCalls(user, 'uploadExamSignatureImg').then((c) => c.length)).toBe(1)
+    await page.clock.runFor(7000)
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+    await page.clock.runFor(1500)
+    await expect
+      .poll(() => examCalls(user, UPLOAD).then((c) => c.map((x) => x.body.jiaojuan)))
+      .toEqual(['OFF'])
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    await page.context().close()
+  })
+})
+
+describe('the signature', () => {
+  async function sign(page: Page): Promise<void> {
+    const board = layer(page).locator('[data-signature]')
+    const c = (await board.locator('[data-signature-canvas]').boundingBox())!
+    await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    await board.locator('[data-signature-confirm]').tap()
+  }
+
+  it('opens the board at the hand-in, uploads the strokes and sends their address; hiding it resumes the clock', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
+    const page = await open(user, a)
+    const board = layer(page).locator('[data-signature]')
+    await layer(page).locator('[data-oe-submit]').tap()
+    await board.waitFor()
+    const clock = layer(page).locator('[data-oe-clock]')
+    await board.locator('[data-signature-hide]').tap()
+    await board.waitFor({ state: 'detached' })
+    const shown = await clock.textContent()
+    await expect.poll(() => clock.textContent(), { timeout: 4000 }).not.toBe(shown)
+
+    await layer(page).locator('[data-oe-submit]').tap()
+    await board.waitFor()
+    await sign(page)
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const [verification] = await examCalls(user, 'uploadExamSignatureImg')
+    expect(String(verification!.body.signatureimg)).toMatch(/^https?:\/\//)
+    await page.context().close()
+  })
+
+  it('at time-up opens the board without "隐藏", then hands in', async () => {
+    const user = await freshUser()
+    // Two seconds left of a one-minute exam.
+    const a = await attempt(user, {
+      size: 3,
+      answered: 1,
+      jieshu: Date.now() - 58_000,
+      overrides: { ...plain, testtimenum: 1, signAfterExam: 1 },
+    })
+    const page = await open(user, a)
+    const board = layer(page).locator('[data-signature]')
+    await board.waitFor({ timeout: 8000 })
+    expect(await board.locator('[data-signature-hide]').isVisible()).toBe(false)
+    await sign(page)
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const [off] = await examCalls(user, UPLOAD)
+    expect(off!.body.jiaojuan).toBe('OFF')
+    await page.context().close()
+  })
+})
+
+describe('a closed tab', () => {
+  it('loses no answer: the kept ones reach the service before any new ones when the attempt opens again', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    // The tab is offline while the three are answered and closed: nothing it sends arrives.
+    const context = page.context()
+    await inApp(
+      page,
+      `(p) => {
+        p.http.request = () => ({ result: Promise.resolve({ errMsg: 'request:fail offline' }), abort() {} })
+        window.fetch = () => Promise.reject(new TypeError('offline'))
+      }`,
+    )
+    await tapOption(page, '单选题', 'A')
+    await tapOption(page, '判断题', 'B')
+    await byType(page, '填空题').locator('[data-a-ques-input]').fill('三级')
+    // A second tab keeps the browser open while the first one is closed.
+    const again = await context.newPage()
+    await page.close({ runBeforeUnload: true })
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+    await again.goto(appUrl(), { waitUntil: 'commit' })
+    await openPaper(again, a)
+    await expect.poll(() => state(again)).toBe('ready')
+    await expect
+      .poll(() => layer(again).locator('[data-oe-progress]').getAttribute('data-progress'))
+      .toBe(((3 / 7) * 100).toFixed(2))
+    await expect.poll(() => examCalls(user, UPLOAD).then((c) => c.length)).toBe(1)
+    await tapOption(again, '多选题', 'A')
+    const [first] = await examCalls(user, UPLOAD)
+    expect(first!.body.jiaojuan).toBe('ON')
+    expect(fidsOf(first!)).toHaveLength(3)
+    await context.close()
+  })
+})

@@ -1,0 +1,93 @@
+// What the online exam browser tests share: one browser per file, fresh candidates, an attempt
+// left by the stand-in, opening its paper over the home tab, the redirects the page asks for, and
+// the stand-in's log of the exam calls.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+export const ROUTE = 'pages/recognize/answer'
+
+let browser: Browser
+/** Call once at the top of a test file. */
+export function useExamBrowser(): () => Browser {
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => browser
+}
+
+let next = 0
+export const freshUser = () => demoLogin(`oe${Date.now().toString(36)}${process.pid}${next++}`)
+
+export interface Attempt {
+  attemptId: string
+  examId: string
+  examcode: string
+  size: number
+}
+export async function attempt(user: StoredUser, body: Record<string, unknown> = {}): Promise<Attempt> {
+  const made = (await standIn('online-exam/attempt', { userfid: user.userfid, ...body })).data
+  return { ...made, size: Number(body.size ?? 30) } as Attempt
+}
+
+export const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
+export const state = (page: Page) => layer(page).locator('[data-online-exam]').getAttribute('data-state')
+export const questions = (page: Page) => layer(page).locator('[data-oe-question]')
+
+/** Records the page's redirects; those to pages of other parts (large paper, entry, results) stop there. */
+export async function holdRedirects(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(p) => {
+      window.__redirects = []
+      const own = p.router.redirectTo.bind(p.router)
+      p.router.redirectTo = (o) => {
+        window.__redirects.push(o.url)
+        if (/answer-large|examEntry|achievementNew2/.test(String(o.url)))
+          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
+        return own(o)
+      }
+    }`,
+  )
+}
+export const redirects = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+
+export async function openPaper(
+  page: Page,
+  a: Attempt,
+  pageType = 1,
+  query = `fid=${encodeURIComponent(a.attemptId)}&examid=${encodeURIComponent(a.examId)}&pageType=${pageType}`,
+): Promise<void> {
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?${query}`)
+  await waitForRoute(page, ROUTE)
+}
+
+export async function start(
+  user: StoredUser,
+  a: Attempt,
+  pageType = 1,
+  options: Parameters<typeof openApp>[1] = {},
+): Promise<Page> {
+  const page = await openApp(browser, { ...options, storage: { user, ...options.storage } })
+  await openPaper(page, a, pageType)
+  await expect.poll(() => state(page)).toBe('ready')
+  await expect.poll(() => questions(page).count()).toBe(a.size)
+  return page
+}
+
+export interface ExamCall {
+  path: string
+  body: Record<string, unknown>
+}
+/** The candidate's answer uploads and verification calls, oldest first. */
+export async function examCalls(user: StoredUser, path?: string): Promise<ExamCall[]> {
+  const calls = (await standIn('online-exam/log', { userfid: user.userfid })).data.calls as ExamCall[]
+  return path ? calls.filter((c) => c.path === path) : calls
+}
+export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
+  standIn('online-exam/plan', { userfid: user.userfid, path, mode, times })

@@ -1,0 +1,374 @@
+// Online exam papers: the candidate's paper for answering (`querygetExamAnswer`) and, once handed
+// in, with the answers and marks for review (`querygetExamAnswerFu`). Both name the attempt by
+// `codeexamid` and answer only its own candidate (`openid`, the user id or the stored open id); a
+// closed attempt refuses its paper for answering.
+//
+// While answering, `answerProcessSao` takes the batches ("ON") and the final upload ("OFF"), which
+// closes the attempt and gives it its result code; `uploadExamSignatureImg` keeps the verification
+// images on the attempt. Both take the fault plans of `/__dev/online-exam/plan` and are in its log
+// with their whole bodies.
+//
+// Loopback helper for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
+// fields, as `/seed` takes them; a field given as null is left out), size (30 by default),
+// answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
+// loginInfo ("list" or "text": the form of the candidate's entry fields), examcode (its result
+// code)} leaves an exam and one attempt of that candidate over the seven question types, and
+// answers {attemptId, examId, examcode}. A finished attempt carries a score, its result code and
+// photos, and is found by its id or its result code (`findAttempt`).
+import { randomUUID } from 'node:crypto'
+import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
+import type { QuestionRecord } from '../../data/types'
+import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
+import { transportFault, type Fault } from './online-exam'
+import type { ServerState } from '../../state'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The paper of an attempt is kept beside its returned fields, never answered as one of them. */
+const PAPER = '__paper'
+
+// Two types the construction bank has none of.
+const EXTRA_QUESTIONS: Omit<QuestionRecord, 'genid' | 'fenid' | 'sanid'>[] = [
+  {
+    fid: 990001,
+    tixing: '不定项选择题',
+    tigan: '施工现场临时用电工程中，下列属于“三级配电”的有（　）。',
+    a: '总配电箱',
+    b: '分配电箱',
+    c: '开关箱',
+    d: '用电设备',
+    daan: 'ABC',
+    beizhu: '三级配电指总配电箱、分配电箱、开关箱三级。',
+    jiexidata: '',
+    zhishidian: '临时用电',
+    nanyi: 990001,
+    fenzhi: 2,
+    koujue: '',
+  },
+  {
+    fid: 990002,
+    tixing: '不定项选择题',
+    tigan: '脚手架作业前应检查的内容包括（　）。',
+    a: '扣件是否拧紧',
+    b: '立杆基础是否沉降',
+    c: '安全网是否完好',
+    d: '作业人员的籍贯',
+    daan: 'ABC',
+    beizhu: '作业人员籍贯与脚手架安全无关。',
+    jiexidata: '',
+    zhishidian: '脚手架',
+    nanyi: 990002,
+    fenzhi: 2,
+    koujue: '',
+  },
+  {
+    fid: 990003,
+    tixing: '论述题',
+    tigan: '请论述施工企业安全生产责任制的主要内容。',
+    daan: '主要负责人全面负责，分管负责人分工负责，各岗位人员对本岗位安全负责。',
+    beizhu: '\\(责任\\) 逐级落实，横向到边、纵向到底。',
+    jiexidata: '',
+    zhishidian: '安全管理',
+    nanyi: 990003,
+    fenzhi: 5,
+    koujue: '',
+  },
+]
+
+const TYPE_CYCLE = ['判断题', '单选题', '简答题', '多选题', '论述题', '填空题', '不定项选择题'] as const
+
+/** A mixed pool of the seven types (interleaved, so that grouping by type shows). */
+function questionPool(state: ServerState): Omit<QuestionRecord, 'genid' | 'fenid' | 'sanid'>[][] {
+  const bank = state.data.questions(CONSTRUCTION_SAFETY_BANK_ID)
+  return TYPE_CYCLE.map((type) => [
+    ...bank.filter((q) => q.tixing === type),
+    ...EXTRA_QUESTIONS.filter((q) => q.tixing === type),
+  ])
+}
+
+/** A paper of `size` questions, the types in turn; `answered` of them already hold an answer. */
+export function buildPaper(
+  state: ServerState,
+  attemptId: string,
+  size: number,
+  answered: number,
+): Record<string, unknown>[] {
+  const pool = questionPool(state)
+  const out: Record<string, unknown>[] = []
+  const used = pool.map(() => 0)
+  for (let i = 0; i < size; i++) {
+    const t = i % pool.length
+    const list = pool[t]!
+    const q = list[used[t]! % list.length]!
+    used[t]! += 1
+    const round = Math.floor(used[t]! / list.length)
+    const record: Record<string, unknown> = {
+      ...q,
+      fid: `${attemptId}-q${i + 1}`,
+      nanyi: `${q.fid}${round ? `-${round}` : ''}`,
+      fenzhi: q.fenzhi || (q.tixing === '多选题' ? 2 : 1),
+      userdaan: '',
+    }
+    delete record.genid
+    out.push(record)
+  }
+  // The first `answered` in paper order hold an answer: the key, except every third one, which is wrong.
+  for (let i = 0; i < Math.min(answered, out.length); i++) {
+    const q = out[i]!
+    q.userdaan = i % 3 === 2 ? wrongAnswer(q) : text(q.daan)
+  }
+  return out
+}
+
+function wrongAnswer(q: Record<string, unknown>): string {
+  const key = text(q.daan)
+  const type = text(q.tixing)
+  if (type === '判断题') return key === 'A' ? 'B' : 'A'
+  if (type.includes('选')) return key.includes('A') ? 'B' : 'A'
+  return '不知道'
+}
+
+const normal = (s: unknown) =>
+  text(s)
+    .replace(/\s|<br\s*\/?>/gi, '')
+    .toUpperCase()
+
+/** The service's own mark of a handed-in answer. */
+function markOf(q: Record<string, unknown>): 0 | 1 {
+  const answer = normal(q.userdaan)
+  if (!answer) return 0
+  const type = text(q.tixing)
+  if (type.includes('选') || type.includes('判'))
+    return [...new Set(answer)].sort().join('') === [...new Set(normal(q.daan))].sort().join('') ? 1 : 0
+  return answer === normal(q.daan) ? 1 : 0
+}
+
+interface Found {
+  examId: string
+  attempt: Record<string, unknown>
+}
+
+/** An attempt by its id or by its result code. */
+export function findAttempt(store: OnlineExamStore, idOrCode: string): Found | undefined {
+  if (!idOrCode) return undefined
+  for (const [examId, list] of store.attempts) {
+    const attempt = list.find(
+      (a) => text(a.fid) === idOrCode || (text(a.examcode) === idOrCode && a.examcode !== '0'),
+    )
+    if (attempt) return { examId, attempt }
+  }
+  return undefined
+}
+
+/** The attempt as the service returns it (its paper left out). */
+function returnedAttempt(attempt: Record<string, unknown>): Record<string, unknown> {
+  const { [PAPER]: _paper, ...rest } = attempt
+  return rest
+}
+
+function paperOf(attempt: Record<string, unknown>): Record<string, unknown>[] {
+  return Array.isArray(attempt[PAPER]) ? (attempt[PAPER] as Record<string, unknown>[]) : []
+}
+
+function countstr(paper: Record<string, unknown>[]): string {
+  const counts: Record<string, { num: number; score: number }> = {}
+  for (const q of paper) {
+    const c = (counts[text(q.tixing)] ??= { num: 0, score: 0 })
+    c.num += 1
+    c.score += Number(q.fenzhi) || 0
+  }
+  return JSON.stringify(counts)
+}
+
+/** The attempt named by the call, checked against its candidate. */
+function ownAttempt(ctx: EndpointContext): Found | { refusal: string } {
+  const store = onlineExamsOf(ctx.state)
+  const found = findAttempt(store, text(ctx.body.codeexamid).trim())
+  if (!found) return { refusal: '考试记录不存在' }
+  const candidate = ctx.user?.userfid ?? text(ctx.body.openid)
+  if (!candidate || text(found.attempt.userfid) !== candidate) return { refusal: '无权查看该试卷' }
+  return found
+}
+
+/** Logs the call with its whole body and takes one planned fault of it, if any. */
+function logged(ctx: EndpointContext, name: string): Fault {
+  const store = onlineExamsOf(ctx.state)
+  const userfid = ctx.user?.userfid ?? text(ctx.body.openid ?? ctx.body.uid)
+  const body = { ...ctx.body }
+  delete body.sign
+  store.calls.push({ userfid, path: name, body })
+  const fault = store.faults.get(`${userfid}\n${name}`)
+  if (!fault || fault.times < 1) return undefined
+  fault.times -= 1
+  return fault.mode
+}
+
+function readReports(value: unknown): Record<string, unknown>[] | undefined {
+  if (typeof value !== 'string') return undefined
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) && list.every(isRecord) ? list : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const onlineExamPaperEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/answerProcessSao',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const faulted = await transportFault(ctx, logged(ctx, 'answerProcessSao'))
+      if (faulted !== undefined) return faulted
+      const found = ownAttempt(ctx)
+      if ('refusal' in found) return fail(found.refusal)
+      const { attempt } = found
+      if (attempt.finished) return fail('该场考试已交卷')
+      const reports = readReports(ctx.body.newdaanarr)
+      const mode = text(ctx.body.jiaojuan)
+      if (!reports || (mode !== 'ON' && mode !== 'OFF')) return fail('参数错误')
+      const paper = paperOf(attempt)
+      for (const r of reports) {
+        const q = paper.find((x) => text(x.nanyi) === text(r.fid))
+        if (q) q.userdaan = text(r.userdaan)
+      }
+      attempt.haoshi = text(ctx.body.haoshi)
+      attempt.houtainum = Number(ctx.body.houtainum) || 0
+      attempt.houtaitime = Number(ctx.body.houtaitime) || 0
+      if (mode === 'OFF') {
+        attempt.finished = true
+        attempt.jiaojuan = 'OFF'
+        attempt.examcode = `R${Date.now().toString(36).toUpperCase()}${text(attempt.fid).slice(0, 4).toUpperCase()}`
+        attempt.defen = paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0)
+      }
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/uploadExamSignatureImg',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const faulted = await transportFault(ctx, logged(ctx, 'uploadExamSignatureImg'))
+      if (faulted !== undefined) return faulted
+      const store = onlineExamsOf(ctx.state)
+      const found = findAttempt(store, text(ctx.body.userexamid).trim())
+      if (!found) return fail('考试记录不存在')
+      const candidate = ctx.user?.userfid ?? text(ctx.body.uid)
+      if (!candidate || text(found.attempt.userfid) !== candidate) return fail('无权修改该考试记录')
+      for (const field of ['signatureimg', 'beforeimg', 'afterimg'])
+        if (text(ctx.body[field])) found.attempt[field] = text(ctx.body[field])
+      return ok(null)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/querygetExamAnswer',
+    signed: true,
+    auth: 'optional',
+    handler: (ctx) => {
+      const found = ownAttempt(ctx)
+      if ('refusal' in found) return fail(found.refusal)
+      const store = onlineExamsOf(ctx.state)
+      store.calls.push({
+        userfid: text(found.attempt.userfid),
+        path: 'querygetExamAnswer',
+        body: { ...ctx.body },
+      })
+      if (found.attempt.finished) return fail('该场考试已交卷，不能再次作答')
+      const exam = store.exams.get(found.examId)
+      if (!exam) return fail('考试不存在')
+      const paper = paperOf(found.attempt).map((q) => ({ ...q }))
+      return ok(null, '成功', {
+        datashiti: paper,
+        datatest: exam.record,
+        dataexam: returnedAttempt(found.attempt),
+        countstr: countstr(paper),
+      })
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/querygetExamAnswerFu',
+    signed: true,
+    auth: 'optional',
+    handler: (ctx) => {
+      const found = ownAttempt(ctx)
+      if ('refusal' in found) return fail(found.refusal)
+      const store = onlineExamsOf(ctx.state)
+      store.calls.push({
+        userfid: text(found.attempt.userfid),
+        path: 'querygetExamAnswerFu',
+        body: { ...ctx.body },
+      })
+      if (!found.attempt.finished) return fail('该场考试尚未交卷')
+      const exam = store.exams.get(found.examId)
+      if (!exam) return fail('考试不存在')
+      const paper = paperOf(found.attempt).map((q) => ({ ...q, shifou: markOf(q) }))
+      return ok(paper, '成功', {
+        datatest: exam.record,
+        dataexam: returnedAttempt(found.attempt),
+        countstr: countstr(paper),
+      })
+    },
+  }),
+]
+
+export const devOnlineExamPaperEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/online-exam/attempt',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid?')
+      const store = onlineExamsOf(state)
+      const overrides = isRecord(body.overrides) ? { ...body.overrides } : {}
+      const examId = text(overrides.fid) || randomUUID()
+      const organiser = text(overrides.uid) || 'organiser-demo'
+      const now = Date.now()
+      const exam = defaultRecord(store, examId, organiser, now, { fstate: 2, ...overrides })
+      // A field given as null is left out of the record (an exam without it).
+      for (const [key, value] of Object.entries(overrides)) if (value === null) delete exam[key]
+      store.exams.set(examId, { record: exam, quotas: null })
+
+      const attemptId = randomUUID()
+      const size = Math.max(0, Math.min(2000, Math.floor(Number(body.size ?? 30)) || 0))
+      const paper = buildPaper(state, attemptId, size, Math.max(0, Math.floor(Number(body.answered) || 0)))
+      const finished = body.finished === true
+      const entries = [
+        { customkey: '姓名', customvalue: '张小明' },
+        { customkey: '手机号', customvalue: '13800000000' },
+      ]
+      const examcode =
+        text(body.examcode) ||
+        (finished ? `R${now.toString(36).toUpperCase()}${attemptId.slice(0, 4).toUpperCase()}` : '0')
+      const defen = finished ? paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0) : 0
+      const attempt: Record<string, unknown> = {
+        fid: attemptId,
+        genid: examId,
+        userfid,
+        examcode,
+        jieshu: body.jieshu === undefined ? now : Number(body.jieshu),
+        defen,
+        finished,
+        jiaojuan: finished ? 'OFF' : 'ON',
+        loginInfo: body.loginInfo === 'list' ? entries : JSON.stringify(entries),
+        signatureimg: finished ? '/static/online-exam/right.svg' : '',
+        beforeimg: finished ? '/static/logo100_100.jpg' : '',
+        afterimg: finished ? '/static/logo100_100.jpg' : '',
+        [PAPER]: paper,
+      }
+      const list = store.attempts.get(examId) ?? []
+      list.push(attempt)
+      store.attempts.set(examId, list)
+      return ok({ attemptId, examId, examcode })
+    },
+  }),
+]
