@@ -14,7 +14,7 @@ import { changeZhan, isCutQuestion } from '@/common/practice-kit/zhan'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { TempAnswer } from '@/common/practice-kit'
 import { keptFor, settleUnsent, storeUnsent } from '@/common/little-practice/unsent'
-import type { ZhanConfirmSheet } from '@/components/pellan-zhan-confirm/confirm-flow'
+import type { ZhanConfirmSheet } from '@/common/practice-kit/zhan-confirm'
 import type { CollectionQuery, SheetEntry } from './query'
 import {
   buildRecords,

@@ -5,7 +5,7 @@ import type { LocalCollection } from '@/common/local-db'
 import type { Question } from '@/common/question'
 import { changeZhan } from '@/common/practice-kit/zhan'
 import { storedAccount } from '@/common/practice-kit/host'
-import type { ZhanConfirmSheet } from '@/components/pellan-zhan-confirm/confirm-flow'
+import type { ZhanConfirmSheet } from '@/common/practice-kit/zhan-confirm'
 import {
   FAVOURITE_NOT_SAVED,
   FAVOURITE_PATH,

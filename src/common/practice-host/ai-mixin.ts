@@ -5,7 +5,7 @@ import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { storedAccount } from '@/common/practice-kit/host'
-import type { PracticeAiState } from '@/components/practice-ai-analysis/state'
+import type { PracticeAiState } from '@/common/practice-ai/state'
 import { AI_BATCH_PATH, AI_BATCH_TIMEOUT_MS, PracticeAiCache } from './ai-states'
 import { WINDOW_SIZE, aiBatchStart } from './windows'
 

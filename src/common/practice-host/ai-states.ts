@@ -1,8 +1,8 @@
 // The practice page's cache of AI-analysis states, one per question, for the cards: at most 80,
 // the least recently updated forgotten first; a "ready" result that arrives without its text keeps
 // the text already cached for that provider.
-import type { PracticeAiState, ProviderKey } from '@/components/practice-ai-analysis/state'
-import { isProviderKey } from '@/components/practice-ai-analysis/state'
+import type { PracticeAiState, ProviderKey } from '@/common/practice-ai/state'
+import { isProviderKey } from '@/common/practice-ai/state'
 
 export const AI_CACHE_LIMIT = 80
 export const AI_BATCH_PATH = '/api/practiceAnalysis/batchState'

@@ -6,7 +6,7 @@ import type { Question } from '@/common/question'
 import { sendServiceRequest } from '@/common/request'
 import { CURRENT_BANK_KEY, currentBankOf } from '@/common/current-bank/bank'
 import { storedAccount } from '@/common/practice-kit/host'
-import { cleanNoteHtml, notesList, withOwnNote } from '@/components/pellan-paper/rules'
+import { cleanNoteHtml, notesList, withOwnNote } from '@/common/paper-note/rules'
 
 export const PAPER_NOTE_PATH = '/api/error/newShitiBiji'
 

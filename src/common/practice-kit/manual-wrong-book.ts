@@ -11,7 +11,7 @@ import {
   hasUsableId,
   isAnsweredRecord,
   isInWrongBook,
-} from '@/components/qsv-practice-question/rules'
+} from '@/common/practice-question/rules'
 import {
   fetchWrongBookStates,
   STATE_MESSAGES,

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { Question } from '@/common/question'
-import { isInWrongBook } from '@/components/qsv-practice-question/rules'
+import { isInWrongBook } from '@/common/practice-question/rules'
 import { takeDeferredUpload } from './manual-wrong-book'
 import { rebuildWithout, type SheetEntry, type TempAnswer } from './reset-rebuild'
 import {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { zhengli } from '@/common/request'
 import type { Question } from '@/common/question'
-import { confirmZhanChange, type ZhanConfirmSheet } from '@/components/pellan-zhan-confirm/confirm-flow'
+import { confirmZhanChange, type ZhanConfirmSheet } from './zhan-confirm'
 import { storedAccount, text, updateRecords, type KitStore } from './host'
 
 export const ZHAN_PATHS = { cut: '/api/usershiti/addZhanti', restore: '/api/usershiti/cancelZhanti' } as const

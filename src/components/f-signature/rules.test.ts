@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { exportType, signaturePen } from './rules'
-import { mergeMarkStyle, watermarkOffsets } from '@/components/pellan-paper/rules'
+import { mergeMarkStyle, watermarkOffsets } from '@/common/paper-note/rules'
 
 describe('the signature pen', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The drawing board both the scratch paper and the signature board draw on: sizing the canvas to
 // the screen, where a touch lands, a pen stroke, the background and the tilted watermark.
 import type { PropType } from 'vue'
-import { mergeMarkStyle, watermarkOffsets, type MarkStyle, type Pen } from './rules'
+import { mergeMarkStyle, watermarkOffsets, type MarkStyle, type Pen } from '@/common/paper-note/rules'
 
 /** The props of the board's background and watermark, the same on every board. */
 export const groundProps = {

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import PellanZhanConfirm from './pellan-zhan-confirm.vue'
-import { confirmZhanChange } from './confirm-flow'
+import { confirmZhanChange } from '@/common/practice-kit/zhan-confirm'
 
 const sheet = (props: Record<string, unknown> = {}) => mount(PellanZhanConfirm, { props })
 

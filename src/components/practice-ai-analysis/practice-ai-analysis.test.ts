@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/http/fake'
 import type { HttpClient } from '@/platform/types'
 import Panel from './practice-ai-analysis.vue'
-import { failureKind, failureTitle, type PracticeAiState } from './state'
+import { failureKind, failureTitle, type PracticeAiState } from '@/common/practice-ai/state'
 
 const USER = { userfid: 'u1', tokenID: 't1' }
 const READY: PracticeAiState = {

@@ -5,7 +5,7 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeSse, type FakeSse } from '@/platform/sse/fake'
 import type { HttpClient, SseClient } from '@/platform/types'
 import { loadState, saveDefault, streamGenerate } from './service'
-import { PANEL_TEXTS, type PracticeAiState } from './state'
+import { PANEL_TEXTS, type PracticeAiState } from '@/common/practice-ai/state'
 
 const USER = { userfid: 'u1', tokenID: 't1' }
 const scope = { bankId: 'b1', questionId: '7', pageSessionId: 's1' }

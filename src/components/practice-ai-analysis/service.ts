@@ -7,7 +7,12 @@ import { settings } from '@/common/settings'
 import { readStoredUser } from '@/common/user/stored-user'
 import { parseJsonOrText } from '@/platform/http/encode'
 import type { HttpTask, SseConnection, SseEvent } from '@/platform/types'
-import { AnalysisError, PANEL_TEXTS, type PracticeAiState, type ProviderKey } from './state'
+import {
+  AnalysisError,
+  PANEL_TEXTS,
+  type PracticeAiState,
+  type ProviderKey,
+} from '@/common/practice-ai/state'
 import { createEventReader, decodeEventText, type StreamEventRecord } from './stream-reader'
 
 export const ANALYSIS_BASE = '/api/practiceAnalysis/'

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { Question } from '@/common/question'
-import { oralKey } from '@/components/qsv-practice-question/rules'
+import { oralKey } from '@/common/practice-question/rules'
 import { ORAL_TEXTS } from './replies'
 
 interface OralCard {

@@ -1,7 +1,7 @@
 // A tap on "纠错" (type 0) or the analysis report link (type 7) in either question card: the
 // bank's correction rights from storage, then a toast or the error-report page.
 import { platform } from '@/platform'
-import { correctionStep, errorReportUrl } from './rules'
+import { correctionStep, errorReportUrl } from '@/common/practice-question/rules'
 
 export function reportError(
   c: { route: string; type: 0 | 7; isShowAnalysis: boolean; fid: unknown },

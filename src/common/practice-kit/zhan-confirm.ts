@@ -1,7 +1,12 @@
 // How a page asks before it cuts or restores a question: a restore always asks; a cut asks unless
 // the reader chose "不再提示，下次直接斩" before, which the tick of a confirmed cut stores.
 import { platform } from '@/platform'
-import type { ZhanConfirmResult } from './pellan-zhan-confirm.vue'
+
+/** The sheet's answer: go on or not, and whether to ask again next time. */
+export interface ZhanConfirmResult {
+  confirm: boolean
+  noRemind: boolean
+}
 
 export const ZHAN_NO_CONFIRM_KEY = 'zhanNoConfirm'
 

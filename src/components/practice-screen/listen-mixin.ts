@@ -7,14 +7,14 @@ import { platform } from '@/platform'
 import type { Question } from '@/common/question'
 import { storedAccount } from '@/common/practice-kit/host'
 import PellanTextToSpeech from '@/components/qsv-practice-speech/pellan-text-to-speech.vue'
-import { savedAnswerIndex } from './positions'
+import { savedAnswerIndex } from '@/common/practice-host/positions'
 import {
   listenRestoreStep,
   listenWrite,
   type ListenReport,
   type ListenScene,
   type ListenWritten,
-} from './listening'
+} from '@/common/practice-host/listening'
 
 export const LISTEN_MODE = 2
 

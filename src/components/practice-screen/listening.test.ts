@@ -3,7 +3,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { platform } from '@/platform'
-import { listenRestoreStep, listenSceneReady, listenWrite, type ListenScene } from './listening'
+import {
+  listenRestoreStep,
+  listenSceneReady,
+  listenWrite,
+  type ListenScene,
+} from '@/common/practice-host/listening'
 import { listenMixin } from './listen-mixin'
 
 const scene = (o: Partial<ListenScene> = {}): ListenScene => ({

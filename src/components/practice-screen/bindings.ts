@@ -10,6 +10,16 @@ type Handler = (...args: never[]) => unknown
 /** What the bindings read of their page. */
 interface ScreenHost {
   typeFlag: number
+  qFlag: number
+  qNum: number
+  apStatusHeight: number
+  apShowSwipeHint: boolean
+  counterText: string
+  currentHasAnnotation: boolean
+  sheetTitle: string
+  sheetSubtitle: string
+  noteToolsBindings: unknown
+  notePanelBindings: unknown
   current: number
   fontSize: unknown
   isShuffle: unknown
@@ -55,6 +65,33 @@ const host = (vm: unknown) => vm as ScreenHost
 
 export const practiceScreenBindingsMixin = defineComponent({
   computed: {
+    /** What `practice-screen` reads of its page alike on every practice page. */
+    practiceScreenBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        dark: page.isDark,
+        grey: page.isGrey,
+        tablet: page.apTabletLayout,
+        wide: page.apWideLayout,
+        qFlag: page.qFlag,
+        qNum: page.qNum,
+        mode: page.typeFlag,
+        statusHeight: page.apStatusHeight,
+        current: page.current,
+        readingHeader: this.readingHeaderBindings,
+        readingTurn: this.readingTurnBindings,
+        swipeTurn: this.swipeTurnBindings,
+        swipeHint: page.apShowSwipeHint,
+        counterText: page.counterText,
+        noted: page.currentHasAnnotation,
+        noteTools: page.noteTool && page.noteSession ? page.noteToolsBindings : null,
+        notePanel: page.notePanelOpen && page.noteSession ? page.notePanelBindings : null,
+        sheetTitle: page.sheetTitle,
+        sheetSubtitle: page.sheetSubtitle,
+        readingModeSheet: this.readingModeSheetBindings,
+        oral: page.oralSheetOpen ? this.oralAnswerBindings : null,
+      }
+    },
     /** Props and handlers of `reading-header`, above the card or inside it on a wide screen. */
     readingHeaderBindings(): Record<string, unknown> {
       const page = host(this)

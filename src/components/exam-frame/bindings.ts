@@ -1,0 +1,64 @@
+// What `exam-frame` reads of its page alike on every exam page; each page adds what is its own.
+import { defineComponent } from 'vue'
+import type { Question } from '@/common/question'
+
+interface FrameHost {
+  fontSize: unknown
+  hideAnalysis: unknown
+  isDark: boolean
+  isGrey: boolean
+  apTabletLayout: boolean
+  apWideLayout: boolean
+  apStatusHeight: number
+  apHasBackground: boolean
+  apViewportHeight: string
+  apShowSwipeHint: boolean
+  answerBg?: { img?: unknown } | null
+  qFlag: number
+  current: number
+  circular: boolean
+  questionList: (Question | null | undefined)[]
+  isShowSheet: boolean
+}
+
+export const examFrameBindingsMixin = defineComponent({
+  computed: {
+    examFrameBindings(): Record<string, unknown> {
+      const page = this as unknown as FrameHost
+      return {
+        dark: page.isDark,
+        grey: page.isGrey,
+        tablet: page.apTabletLayout,
+        wide: page.apWideLayout,
+        qFlag: page.qFlag,
+        statusHeight: page.apStatusHeight,
+        background: page.apHasBackground ? String(page.answerBg?.img ?? '') : '',
+        current: page.current,
+        circular: page.circular,
+        height: page.apViewportHeight,
+        questions: page.questionList,
+        swipeHint: page.apShowSwipeHint,
+        sheetOpen: page.isShowSheet,
+      }
+    },
+  },
+  methods: {
+    /** The props of a slot's `pellan-question` that every exam page passes alike. */
+    examCardBindings(question: Question): Record<string, unknown> {
+      const page = this as unknown as FrameHost
+      return {
+        questionProps: question,
+        fontSize: page.fontSize,
+        isDark: page.isDark,
+        isEink: page.isGrey,
+        customBackground: page.apHasBackground,
+        tabletLayout: page.apTabletLayout,
+        wideLayout: page.apWideLayout,
+        viewportHeight: page.apViewportHeight,
+        hideAnalysis: page.hideAnalysis,
+        practiceDesign: true,
+        isShowAnalysis: true,
+      }
+    },
+  },
+})
