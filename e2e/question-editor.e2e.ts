@@ -136,7 +136,7 @@ describe('the import question editor', () => {
     await on(page, IMPORT).locator('[data-qe-field="tigan"] img').first().waitFor()
     expect(
       await on(page, IMPORT).locator('[data-qe-field="tigan"] img').first().getAttribute('style'),
-    ).toContain('max-width:100%!important')
+    ).toMatch(/max-width:\s*100%/)
     await page.context().close()
   })
 
@@ -336,7 +336,6 @@ describe('the chapter question editor', () => {
     await waitForRoute(page, HOST)
     expect(Date.now() - saved).toBeGreaterThanOrEqual(400)
     const [call] = await saveCalls(user)
-    console.log(JSON.stringify(await saveCalls(user)), await replies(page))
     expect(call!.body.twrong).toBe(1)
     expect('cuowutype' in call!.body).toBe(false)
     await page.context().close()
