@@ -16,6 +16,9 @@ afterAll(async () => {
 })
 
 const HOST = 'testing/harness/question-editor-host'
+let logins = 0
+/** A login of its own per test, so that one test's calls never show in another's log. */
+const freshLogin = () => demoLogin(`qe-${process.pid}-${Date.now().toString(36)}-${++logins}`)
 const IMPORT = 'pages/zizhu/question-edit'
 const CHAPTER = 'pages/xiugai/chapter-question-edit'
 const PNG = Buffer.from(
@@ -74,7 +77,7 @@ const choice = (extra: Record<string, unknown> = {}) => ({
 
 describe('the import question editor', () => {
   it('shows an incoming error until a change and again after undo', async () => {
-    const page = await openHost(await demoLogin(), {
+    const page = await openHost(await freshLogin(), {
       index: 3,
       question: choice({ twrong: 'cuowu', cuowutype: '答案与原文不一致' }),
     })
@@ -90,7 +93,7 @@ describe('the import question editor', () => {
   })
 
   it('removing B remaps the answer; 多选 AC to 判断题 answers A', async () => {
-    const page = await openHost(await demoLogin(), {
+    const page = await openHost(await freshLogin(), {
       index: 0,
       question: choice({ tixing: '多选题', daan: 'BD' }),
     })
@@ -111,7 +114,7 @@ describe('the import question editor', () => {
   })
 
   it('five pictures offered, four uploaded in turn; one without an address and a 500 insert nothing', async () => {
-    const page = await openHost(await demoLogin(), { index: 0, question: choice() })
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
     let uploads = 0
     await page.route('**/api/uploadPDF/uploadImages', async (route) => {
       uploads += 1
@@ -141,7 +144,7 @@ describe('the import question editor', () => {
   })
 
   it('a 6,000-character paste keeps 5,000; the replacement keeps ids and source text', async () => {
-    const page = await openHost(await demoLogin(), { index: 2, question: choice() })
+    const page = await openHost(await freshLogin(), { index: 2, question: choice() })
     await open(page, 'channel')
     const form = on(page, IMPORT)
     await form.locator('[data-qe-paste-card]').tap()
@@ -175,7 +178,7 @@ describe('the import question editor', () => {
   })
 
   it('the save answers with the hand-off index after 350 ms; without a channel it waits in the queue', async () => {
-    const page = await openHost(await demoLogin(), { index: 5, question: choice() }, 'index=1')
+    const page = await openHost(await freshLogin(), { index: 5, question: choice() }, 'index=1')
     await open(page, 'both')
     await on(page, IMPORT).locator('[data-qe-answer="C"]').tap()
     const saved = Date.now()
@@ -201,7 +204,7 @@ describe('the import question editor', () => {
   })
 
   it('the system back with changes asks and "直接退出" sends nothing', async () => {
-    const page = await openHost(await demoLogin(), { index: 0, question: choice() })
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
     await open(page, 'channel')
     await page.goBack()
     await waitForRoute(page, HOST)
@@ -220,7 +223,7 @@ describe('the import question editor', () => {
 
   it('in batch mode a changed entry asks before switching, and a viewed unchanged entry counts saved', async () => {
     const batch = [0, 1, 2].map((index) => ({ index, question: choice({ fid: `q-${index}` }), saved: true }))
-    const page = await openHost(await demoLogin(), { index: 0, question: choice(), batchQuestions: batch })
+    const page = await openHost(await freshLogin(), { index: 0, question: choice(), batchQuestions: batch })
     await open(page, 'channel')
     const form = on(page, IMPORT)
     const chips = form.locator('[data-qe-chip]')
@@ -288,7 +291,7 @@ const chapterQuestion = (extra: Record<string, unknown> = {}) => ({
 
 describe('the chapter question editor', () => {
   it('论述题 has no options card and saves options null; a suspicion stays, "忽略" then save sends 0', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const q = chapterQuestion({ tixing: '论述题', daan: '要点', a: '残留', twrong: 0 })
     await seedChapter(user, [q])
     const page = await openHost(user, {
@@ -318,7 +321,7 @@ describe('the chapter question editor', () => {
   })
 
   it('an incoming error the check does not find shows 正常; an empty stem saves twrong 1 and leaves after 450 ms', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const q = chapterQuestion()
     await seedChapter(user, [q])
     const page = await openHost(user, {
@@ -342,7 +345,7 @@ describe('the chapter question editor', () => {
   })
 
   it('msg "true" with status 500 succeeds; "444" is only a toast', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const q = chapterQuestion()
     await seedChapter(user, [q])
     const page = await openHost(user, { index: 0, question: q })
@@ -366,7 +369,7 @@ describe('the chapter question editor', () => {
   })
 
   it('a failing 保存并切换 keeps the edits; refused consent does nothing; the back arrow asks', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const qs = [0, 1].map((i) => chapterQuestion({ fid: `c-${i}` }))
     await seedChapter(user, qs)
     const page = await openHost(user, {
@@ -409,7 +412,7 @@ describe('the chapter question editor', () => {
   })
 
   it('a picture uploaded before the editor is ready shows once it is', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const q = chapterQuestion()
     await seedChapter(user, [q])
     const page = await openHost(user, { index: 0, question: q }, 'editorDelay=3000')
