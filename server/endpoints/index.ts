@@ -22,6 +22,7 @@ import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
+import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
 import { lawStudyEndpoints } from './main/law-study'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
@@ -92,6 +93,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...homeEndpoints,
   ...devHomeEndpoints,
   ...currentAffairsSetEndpoints,
+  ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
@@ -109,6 +111,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...groupEndpoints,
   ...devGroupEndpoints,
   ...devCurrentAffairsEndpoints,
+  ...devCurrentAffairsMockEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...profileEndpoints,
