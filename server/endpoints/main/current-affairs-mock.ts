@@ -8,7 +8,7 @@
 //
 // Loopback helper: `POST /__dev/current-affairs/counts-plan` {newyear? (every range when absent),
 // mode, times?, delayMs?} where mode is "fail" (HTTP 500), "nodata" (no `data`), "odd" (12.7, -3, a
-// text and two keys missing) or "delay" (the usual reply after `delayMs`); `delayMs` holds back
+// text and two keys missing), "many" (800 single and 800 multiple choice) or "delay" (the usual reply after `delayMs`); `delayMs` holds back
 // the reply of any mode.
 import { defineEndpoint, raw, SERVICE_BASES } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -22,8 +22,8 @@ const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答�
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-type CountsMode = 'fail' | 'nodata' | 'odd' | 'delay'
-const COUNTS_MODES: readonly CountsMode[] = ['fail', 'nodata', 'odd', 'delay']
+type CountsMode = 'fail' | 'nodata' | 'odd' | 'many' | 'delay'
+const COUNTS_MODES: readonly CountsMode[] = ['fail', 'nodata', 'odd', 'many', 'delay']
 
 interface CountsPlan {
   mode: CountsMode
@@ -106,6 +106,8 @@ export const currentAffairsMockEndpoints = [
       if (plan?.mode === 'fail') return raw(500, 'planned failure')
       if (plan?.mode === 'nodata') return ok(null, '成功')
       if (plan?.mode === 'odd') return ok({ danxuan: 12.7, duoxuan: -3, panduan: '许多' }, '成功')
+      if (plan?.mode === 'many')
+        return ok({ danxuan: 800, duoxuan: 800, panduan: 0, tiankong: 0, jianda: 0 }, '成功')
       const mustKnow = text(ctx.body.newzhong) === '2'
       const all = ctx.state.data.questions(CURRENT_AFFAIRS_BANK_ID) as readonly CurrentAffairsQuestion[]
       const chosen = all.filter((q) => inYearRange(q.year, range) && (!mustKnow || q.zhong === 2))
