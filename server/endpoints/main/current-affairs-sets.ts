@@ -113,7 +113,12 @@ function callerOf(ctx: EndpointContext, field: string): string {
 export type Reply = (ctx: EndpointContext, mode: Mode | null) => unknown
 
 /** An endpoint whose reply follows the plan of its path for the body's user, and is logged. */
-export function planned(path: string, userField: string, reply: Reply, auth: 'optional' | 'token' = 'optional') {
+export function planned(
+  path: string,
+  userField: string,
+  reply: Reply,
+  auth: 'optional' | 'token' = 'optional',
+) {
   const name = path.split('/').pop()!
   return defineEndpoint({
     service: 'main',
