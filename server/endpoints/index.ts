@@ -23,6 +23,7 @@ import { gameIdeaEndpoints } from './main/game-idea'
 import { devGameQuestionEndpoints, gameQuestionEndpoints } from './main/game-questions'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
+import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
 import { lawStudyEndpoints } from './main/law-study'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
@@ -96,6 +97,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...homeEndpoints,
   ...devHomeEndpoints,
   ...currentAffairsSetEndpoints,
+  ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
@@ -115,6 +117,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...groupEndpoints,
   ...devGroupEndpoints,
   ...devCurrentAffairsEndpoints,
+  ...devCurrentAffairsMockEndpoints,
   ...base64SoEndpoints,
   ...correctionEndpoints,
   ...onlineChatEndpoints,

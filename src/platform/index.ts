@@ -30,6 +30,7 @@ import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
 import { createWebNetwork } from './network'
 import { createWebDocuments } from './documents'
+import { createWebDocumentViewer } from './document-viewer'
 import { createWebLocation } from './location'
 
 export type * from './types'
@@ -76,6 +77,7 @@ export const platform: Platform = {
   ads: createWebAds(),
   share: createWebShare(),
   imageViewer: createWebImageViewer(),
+  documentViewer: createWebDocumentViewer({ files: () => platform.files }),
   externalUrl: createWebExternalUrl(),
   imageSaver: createWebImageSaver(),
   recorder: createWebRecorder(),

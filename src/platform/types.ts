@@ -11,6 +11,7 @@ import type { Ocr } from './ocr/types'
 import type { Segmenter } from './segmenter/types'
 import type { NetworkStatus } from './network'
 import type { DocumentChooser } from './documents/types'
+import type { DocumentViewer } from './document-viewer/types'
 import type { DeviceLocation } from './location/types'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './recorder/types'
@@ -603,6 +604,8 @@ export interface Platform {
   ads: Advertising
   share: Share
   imageViewer: ImageViewer
+  /** The system's document viewer (PDF files of the file store). */
+  documentViewer: DocumentViewer
   externalUrl: ExternalUrl
   imageSaver: ImageSaver
   /** The one audio recorder of the app. */

@@ -75,7 +75,7 @@ function listedSets(state: ServerState): ListedSet[] {
   }))
 }
 
-type Mode = 'msg' | '500' | 'drop' | 'delay' | 'empty' | 'norows'
+export type Mode = 'msg' | '500' | 'drop' | 'delay' | 'empty' | 'norows'
 const MODES: readonly Mode[] = ['msg', '500', 'drop', 'delay', 'empty', 'norows']
 
 interface Plan {
@@ -110,10 +110,15 @@ function callerOf(ctx: EndpointContext, field: string): string {
   return id && ctx.user?.userfid === id ? id : ''
 }
 
-type Reply = (ctx: EndpointContext, mode: Mode | null) => unknown
+export type Reply = (ctx: EndpointContext, mode: Mode | null) => unknown
 
 /** An endpoint whose reply follows the plan of its path for the body's user, and is logged. */
-function planned(path: string, userField: string, reply: Reply, auth: 'optional' | 'token' = 'optional') {
+export function planned(
+  path: string,
+  userField: string,
+  reply: Reply,
+  auth: 'optional' | 'token' = 'optional',
+) {
   const name = path.split('/').pop()!
   return defineEndpoint({
     service: 'main',

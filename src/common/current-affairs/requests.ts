@@ -15,6 +15,14 @@ export const setRows = (xianid: string): Promise<TopicReply> =>
 export const relatedBanks = (): Promise<TopicReply> =>
   postTopic('/api/note/dayXiangguan', { userid: storedUserfid() })
 
+/** The available questions per type of a range and importance; asked without the login token. */
+export const mockCounts = (newyear: string, newzhong: string): Promise<TopicReply> =>
+  postTopic('/api/note/shizhengTixingNum', { newyear, newzhong }, { token: '' })
+
+/** The documents of important meetings. */
+export const meetingDocuments = (): Promise<TopicReply> =>
+  postTopic('/api/note/dayHuiyi', { userid: storedUserfid() })
+
 /** "网络异常" and the HTTP status of the reply; "网络异常" alone when none came. */
 export const networkWarning = (reply: TopicReply): string => `网络异常${reply.status ?? ''}`
 

@@ -61,6 +61,14 @@ export function analysisTime(text: string): number {
   return (Number(h) || 0) * 3600 + (Number(m) || 0) * 60
 }
 
+export interface ComposeCheckOptions {
+  /**
+   * What a total that is not a number answers: "总题数应大于0!" (the compose page), or nothing,
+   * so that the per-type checks name the field ("per-type", the current-affairs mock).
+   */
+  notANumberTotal?: 'too-few' | 'per-type'
+}
+
 /**
  * The checks of "创建考试", in order: the first failing one's text, or the slots to store (a count
  * of a type the range lacks becomes 0).
@@ -68,9 +76,11 @@ export function analysisTime(text: string): number {
 export function checkCompose(
   slots: readonly Slot[],
   available: readonly number[],
+  options: ComposeCheckOptions = {},
 ): { error: string } | { slots: Slot[] } {
   const { totalNum } = composeTotals(slots, available)
-  if (!(totalNum >= 1)) return { error: '总题数应大于0!' }
+  const skipTotals = Number.isNaN(totalNum) && options.notANumberTotal === 'per-type'
+  if (!skipTotals && !(totalNum >= 1)) return { error: '总题数应大于0!' }
   if (totalNum > QUESTION_LIMIT) return { error: `总题数不能超过${QUESTION_LIMIT}题` }
   const out: Slot[] = slots.map(([c, s]) => [c, s])
   for (let i = 0; i < 5; i++) {

@@ -10,8 +10,8 @@ import { storedToken as readToken, storedUserfid as readUserfid } from '@/common
 import type { HttpOutcome } from '@/platform/types'
 
 export interface TopicRequestOptions {
-  /** Send the stored user's `tokenID` (or "") as the header `token`; true unless false. */
-  token?: boolean
+  /** Send the stored user's `tokenID` (or "") as the header `token`; true unless false; a text is sent as it is. */
+  token?: boolean | string
   /** Milliseconds; the client's default when absent. */
   timeout?: number
 }
@@ -37,7 +37,8 @@ export async function postTopic(
   options: TopicRequestOptions = {},
 ): Promise<TopicReply> {
   const header: Record<string, string> = { type: 'SA' }
-  if (options.token !== false) header.token = storedToken()
+  if (typeof options.token === 'string') header.token = options.token
+  else if (options.token !== false) header.token = storedToken()
   let outcome: HttpOutcome
   try {
     outcome = await platform.http.request({

@@ -1,0 +1,138 @@
+// The meeting documents as a person meets them on the phone: the list with page counts, a
+// document without preview, a preview that is gone (404), a PDF read in the viewer and closed by
+// the back key, a preview that is no PDF, an empty list, a failed list, and the address sent on.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const ROUTE = 'pages/zhuanti/shizheng/huiyi'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let next = 0
+const freshUser = () => demoLogin(`cd${Date.now().toString(36)}${process.pid}${next++}`)
+
+const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+const row = (page: Page, name: string) => layer(page).locator(`[data-meeting][data-name="${name}"]`)
+const viewer = (page: Page) => page.locator('[data-document-viewer]')
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const shared = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __share: { control: { shared(): { summary: string }[] } } }).__share.control
+      .shared()
+      .map((r) => r.summary),
+  )
+
+/** Opens the app over home with toasts and shares recorded, then the documents page. */
+async function start(user: StoredUser | null): Promise<Page> {
+  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p) => {
+      window.__toasts = []
+      const toast = p.ui.showToast.bind(p.ui)
+      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
+      window.__loadings = []
+      const loading = p.ui.showLoading.bind(p.ui)
+      p.ui.showLoading = (o) => { window.__loadings.push(o && o.title); return loading(o) }
+      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
+      p.share = window.__share
+    }`,
+  )
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  return page
+}
+
+const preview = (page: Page, name: string) => row(page, name).locator('[data-meeting-preview]').tap()
+
+describe('the meeting documents', () => {
+  it('lists the documents and previews each as it can', async () => {
+    const page = await start(await freshUser())
+    await row(page, '中央经济工作会议公报').waitFor()
+    const cards = await layer(page)
+      .locator('[data-meeting]')
+      .evaluateAll((els) =>
+        els.map(
+          (el) => `${el.getAttribute('data-name')} ${el.querySelector('[data-meeting-pages]')!.textContent}`,
+        ),
+      )
+    expect(cards).toEqual([
+      '中央经济工作会议公报 共12页',
+      '政府工作报告全文 共36页',
+      '全国生态环境保护大会讲话 共8页',
+      '全国科技大会发言摘编 共5页',
+    ])
+
+    await preview(page, '全国生态环境保护大会讲话')
+    await expect.poll(() => toasts(page)).toEqual(['暂无预览文件'])
+
+    await preview(page, '政府工作报告全文')
+    await expect.poll(() => toasts(page)).toEqual(['暂无预览文件', '预览加载失败'])
+    expect(await viewer(page).count()).toBe(0)
+
+    await preview(page, '中央经济工作会议公报')
+    await viewer(page).waitFor()
+    const head = await viewer(page)
+      .locator('[data-document-viewer-frame]')
+      .evaluate(async (frame: HTMLIFrameElement) => {
+        const blob = await (await fetch(frame.src)).blob()
+        return { scheme: frame.src.slice(0, 5), type: blob.type, head: (await blob.text()).slice(0, 5) }
+      })
+    expect(head).toEqual({ scheme: 'blob:', type: 'application/pdf', head: '%PDF-' })
+    await page.goBack()
+    await viewer(page).waitFor({ state: 'detached' })
+    expect(await layer(page).isVisible()).toBe(true)
+
+    await preview(page, '全国科技大会发言摘编')
+    await expect.poll(() => toasts(page)).toEqual(['暂无预览文件', '预览加载失败', '预览打开失败'])
+    expect(await viewer(page).count()).toBe(0)
+    // Each download showed the loading indicator, and every outcome took it away.
+    expect(await page.evaluate(() => (window as unknown as { __loadings: string[] }).__loadings)).toEqual([
+      '正在加载中..',
+      '正在加载中..',
+      '正在加载中..',
+    ])
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('sends a document’s address to a chat, and asks a signed-out user to sign in', async () => {
+    const page = await start(await freshUser())
+    await row(page, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
+    await expect.poll(() => shared(page)).toHaveLength(1)
+    expect((await shared(page))[0]).toMatch(/^http:\/\/.+\/huiyi\/economy-full\.pdf$/)
+    await row(page, '全国科技大会发言摘编').locator('[data-meeting-download]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['暂无可下载的文件'])
+    await page.context().close()
+
+    const out = await start(null)
+    await row(out, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
+    await expect.poll(() => toasts(out)).toEqual(['请先登录后再下载'])
+    expect(await shared(out)).toEqual([])
+    await out.context().close()
+  })
+
+  it('shows only 没有更多内容了 for an empty list, and 列表获取失败 for a failed one', async () => {
+    const user = await freshUser()
+    await standIn('current-affairs/plan', { path: 'dayHuiyi', userid: user.userfid, mode: 'empty' })
+    const page = await start(user)
+    await layer(page).locator('[data-meetings-empty]').waitFor()
+    expect(await layer(page).locator('[data-meeting]').count()).toBe(0)
+    expect(await layer(page).locator('[data-meetings-empty]').textContent()).toBe('没有更多内容了')
+    await page.context().close()
+
+    await standIn('current-affairs/plan', { path: 'dayHuiyi', userid: user.userfid, mode: 'msg' })
+    const failed = await start(user)
+    await expect.poll(() => toasts(failed)).toEqual(['列表获取失败'])
+    await layer(failed).locator('[data-meetings-empty]').waitFor()
+    await failed.context().close()
+  })
+})
