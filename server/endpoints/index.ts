@@ -67,6 +67,7 @@ import { voiceSearchEndpoints } from './main/voice-search'
 import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
+import { devExamSetupEndpoints } from './main/exam-setup'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -168,6 +169,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devPaperNoteEndpoints,
   ...devExamEndpoints,
   ...devOnlineExamEndpoints,
+  ...devExamSetupEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,
