@@ -12,7 +12,7 @@ import {
 import type { LoadedExam } from '@/common/online-exam/record-service'
 import { defaultTimes, formatLocal, shownDuration } from './rules'
 
-export const DEFAULT_COVER = '/static/images/kaoshi/003.jpg'
+export const DEFAULT_COVER = '/static/exam-setup/cover.svg'
 
 export interface SetupState {
   examInfo: ExamInfo & { qbankName: string }
