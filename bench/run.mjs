@@ -54,6 +54,8 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//   exam-setup  one keystroke in a chapter paper's count to the shown total on the 520-chapter bank
+//               against the 10-chapter bank, 4× CPU (bench/exam-setup.mjs); BENCH_RUNS (5).
 //   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms
 //               latency: group requests and time to ready against the same six group calls back to
 //               back, start and leave against one addMany of the 300 records, long tasks; printed
@@ -111,6 +113,7 @@ import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
+import { runExamSetupBench } from './exam-setup.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
@@ -500,6 +503,11 @@ async function notePracticeBench() {
   await runNotePracticeBench(root, { build, startServer })
 }
 
+async function examSetupBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runExamSetupBench(root, { build, startServer })
+}
+
 async function collectionPracticeBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runCollectionPracticeBench(root, { build, startServer })
@@ -578,6 +586,7 @@ const benchmarks = {
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
   'note-practice': notePracticeBench,
+  'exam-setup': examSetupBench,
   'collection-practice': collectionPracticeBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,

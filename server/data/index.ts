@@ -6,6 +6,7 @@ import { buildBank } from './build'
 import { generated7000Bank, generatedBank } from './generated'
 import { relatedBanks } from './related'
 import { sizedBanks } from './sized'
+import { examSetupBanks } from './exam-setup'
 import { wholeBankDemoBanks } from './whole-bank'
 import { currentAffairsBank } from './current-affairs'
 import { DataStore } from './store'
@@ -17,6 +18,7 @@ export function createDataStore(imageHost: string): DataStore {
     generatedBank(),
     generated7000Bank(),
     ...sizedBanks(),
+    ...examSetupBanks(),
     ...relatedBanks(),
     ...wholeBankDemoBanks(),
     currentAffairsBank(imageHost),

@@ -73,6 +73,7 @@ import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
 import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
+import { devExamSetupEndpoints } from './main/exam-setup'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -186,6 +187,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devOnlineExamEndpoints,
   ...devScanCodeEndpoints,
   ...devOnlineExamPaperEndpoints,
+  ...devExamSetupEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,

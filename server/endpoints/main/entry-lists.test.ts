@@ -25,11 +25,25 @@ const bank = () => server.state.data.bank(FIRE_SAFETY_BANK_ID)!
 const ofType = (t: string) => bank().questions.filter((q) => q.tixing === t)
 
 describe('the entry lists', () => {
-  it('lists a bank’s chapters in order, titles only', async () => {
+  it('lists a bank’s chapters in order, each with its count of the five exam types', async () => {
     const reply = await post('/api/main/genLists', { newgenid: FIRE_SAFETY_BANK_ID, userid: USER })
     expect(reply.msg).toBe('成功')
+    const count = (c: { questions: readonly { tixing: string }[] }, t: string) =>
+      c.questions.filter((q) => q.tixing === t).length
     expect(reply.data).toEqual(
-      bank().chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, genid: FIRE_SAFETY_BANK_ID })),
+      bank().chapters.map((c) => ({
+        fid: c.fid,
+        biaoti: c.biaoti,
+        genid: FIRE_SAFETY_BANK_ID,
+        danxuan: count(c, '单选题'),
+        duoxuan: count(c, '多选题'),
+        panduan: count(c, '判断题'),
+        tiankong: count(c, '填空题'),
+        jianda: count(c, '简答题'),
+      })),
+    )
+    expect(reply.data.reduce((n: number, c: { danxuan: number }) => n + c.danxuan, 0)).toBe(
+      ofType('单选题').length,
     )
   })
 

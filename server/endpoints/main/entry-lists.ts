@@ -1,9 +1,10 @@
-// The lists the practice entry pages load: a bank's chapters (`/api/main/genLists`, titles only:
-// the app takes the counts from the bank's cover), its counts per question type and per answer
+// The lists the practice entry pages load: a bank's chapters (`/api/main/genLists`, with each
+// chapter's count of the five exam question types, which only the exam setup page reads), its
+// counts per question type and per answer
 // (`/api/zujuan/testType`) and the questions of one type and answer (`/api/zujuan/qureyTestType`).
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { BankData, QuestionRecord } from '../../data/types'
+import type { BankData, ChapterData, QuestionRecord } from '../../data/types'
 import { OPTION_FIELDS } from '../../data/types'
 import { isShareMember } from './private-share'
 
@@ -30,6 +31,16 @@ const TYPE_FIELDS: Record<string, string> = {
   简答题: 'jianda',
   案例题: 'anli',
   论述题: 'lunshu',
+}
+
+/** A chapter's count of each of the five types an online exam draws (the exam setup page reads them). */
+function examTypeCounts(chapter: ChapterData): Record<string, number> {
+  const counts: Record<string, number> = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0 }
+  for (const q of chapter.questions) {
+    const field = TYPE_FIELDS[q.tixing]
+    if (field && field in counts) counts[field]! += 1
+  }
+  return counts
 }
 
 const JUDGEMENT: Record<string, string> = { A: 'A', 正确: 'A', 对: 'A', B: 'B', 错误: 'B', 错: 'B' }
@@ -89,7 +100,9 @@ export const entryListEndpoints = [
     handler: (ctx) => {
       const bank = readableBank(ctx, text(ctx.body.newgenid))
       if (typeof bank === 'string') return fail(bank)
-      return ok(bank.chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, genid: bank.fid })))
+      return ok(
+        bank.chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, genid: bank.fid, ...examTypeCounts(c) })),
+      )
     },
   }),
   defineEndpoint({

@@ -1,0 +1,285 @@
+// Setting up an online exam as an organiser does it on a phone: the bank and paper of step 1 with
+// its refusals, the candidate fields, times and cover of step 2, and editing a saved exam.
+import type { Browser, Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  screenshot,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+const ROUTE = 'pages/recognize/setExam'
+const ONE_CHAPTER = '7A1B2C3D4E5F40718293A4B5C6D7E8F1'
+const MANY_CHAPTERS = '7B2C3D4E5F6041829304B5C6D7E8F9A2'
+const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
+const PICTURE = readFileSync(new URL('./fixtures/local-scan-question.jpg', import.meta.url))
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openSetup(query: string, genids: string[] = []): Promise<{ page: Page; user: StoredUser }> {
+  const user = await demoLogin()
+  expect((await standIn('exam-setup/collection', { userfid: user.userfid, genids })).msg).toBe('成功')
+  const page = await openApp(browser, { storage: { user } })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${query}`)
+  await waitForRoute(page, ROUTE)
+  return { page, user }
+}
+
+const inPage = (page: Page, selector: string) => page.locator(`[data-route="${ROUTE}"] ${selector}`)
+const toast = (page: Page) => page.locator('[data-tm-message] .label').innerText()
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).catch(() => '')).toBe(text)
+}
+const next = (page: Page) => inPage(page, '[data-next]').tap()
+
+async function chooseBank(page: Page, name: string): Promise<void> {
+  await inPage(page, '[data-bank-row]').tap()
+  const sheet = page.locator('[data-bank-sheet]')
+  await sheet.getByText(name, { exact: true }).tap()
+  await sheet.locator('[data-bank-done]').tap()
+  await expect.poll(() => inPage(page, '[data-bank-name]').innerText()).toBe(name)
+}
+const typeRow = (page: Page, stem: string) => inPage(page, `[data-type="${stem}"]`)
+
+describe('step 1: the bank and the paper', () => {
+  it('refuses in order, then composes a paper per type with its totals', async () => {
+    const { page } = await openSetup('', [ONE_CHAPTER, MANY_CHAPTERS])
+    await next(page)
+    await expectToast(page, '请选择题库!')
+    await inPage(page, '[data-mode="1"]').tap()
+    await expectToast(page, '请先选择题库')
+
+    await chooseBank(page, '组卷演示五百二十章题库')
+    expect(await inPage(page, '[data-title]').inputValue()).toBe('组卷演示五百二十章题库')
+    await inPage(page, '[data-brief]').fill('  ')
+    await next(page)
+    await expectToast(page, '考试说明不能为空!')
+    expect(await inPage(page, '[data-brief]').inputValue()).toBe('')
+    await inPage(page, '[data-brief]').fill('请独立完成')
+
+    await inPage(page, '[data-mode="1"]').tap()
+    await expect.poll(() => typeRow(page, 'danxuan').locator('[data-available]').innerText()).toBe('208题')
+    for (const stem of ['danxuan', 'duoxuan', 'panduan'])
+      await typeRow(page, stem).locator('[data-count]').fill('200')
+    await expect.poll(() => inPage(page, '[data-total-number]').innerText()).toBe('总题600')
+    expect(await inPage(page, '[data-total-number]').getAttribute('class')).toContain('red')
+    await screenshot(page, 'exam-setup-over-500')
+    await next(page)
+    await expectToast(page, '总题数不能超过500题!')
+
+    await typeRow(page, 'duoxuan').locator('[data-count]').fill('')
+    await typeRow(page, 'panduan').locator('[data-count]').fill('209')
+    await next(page)
+    await expectToast(page, '请输入正确的题数!')
+    await typeRow(page, 'panduan').locator('[data-count]').fill('0')
+    await typeRow(page, 'danxuan').locator('[data-count]').fill('2')
+    await typeRow(page, 'danxuan').locator('[data-score]').fill('1..5')
+    await next(page)
+    await expectToast(page, '请输入正确的分值!')
+    await typeRow(page, 'danxuan').locator('[data-score]').fill('2')
+    await expect.poll(() => inPage(page, '[data-total-score]').innerText()).toBe('总分4')
+    await next(page)
+    await expectToast(page, '及格分不能超过总分!')
+    await inPage(page, '[data-pass]').fill('3')
+    await next(page)
+    await expect.poll(() => inPage(page, '[data-step="2"]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('refuses a chapter paper on a one-chapter bank and sets chapters one by one on another', async () => {
+    const { page } = await openSetup('', [ONE_CHAPTER, TEN_CHAPTERS])
+    await chooseBank(page, '组卷演示单章题库')
+    await inPage(page, '[data-mode="2"]').tap()
+    await expectToast(page, '当前题库仅1个章节!')
+
+    await chooseBank(page, '组卷演示十章题库')
+    await inPage(page, '[data-mode="2"]').tap()
+    await typeRow(page, 'danxuan').locator('[data-chapter-cell]').tap()
+    const sheet = page.locator('[data-chapter-sheet]')
+    await expect.poll(() => sheet.locator('[data-chapter-row]').count()).toBe(10)
+    await sheet.locator('[data-chapter-count]').nth(0).fill('1')
+    await sheet.locator('[data-chapter-count]').nth(3).fill('1')
+    await sheet.locator('[data-chapter-count]').nth(5).fill('3')
+    expect(await sheet.locator('[data-chapter-count]').nth(5).getAttribute('class')).toContain('bad')
+    await sheet.locator('[data-chapter-count]').nth(5).fill('')
+    await screenshot(page, 'exam-setup-chapters')
+    await sheet.locator('[data-chapter-close]').tap()
+    await expect
+      .poll(() => typeRow(page, 'danxuan').locator('[data-chapter-cell]').innerText())
+      .toBe('2个章节 2')
+    await page.context().close()
+  })
+
+  it('with an empty collection closes the bank list and offers the collected banks', async () => {
+    const { page } = await openSetup('', [])
+    await inPage(page, '[data-bank-row]').tap()
+    const dialog = page.locator('[data-tm-dialog-title]')
+    await expect.poll(() => dialog.innerText()).toBe('温馨提示')
+    await expect.poll(() => page.locator('[data-bank-sheet]').count()).toBe(0)
+    await page.getByText('我的题库', { exact: true }).tap()
+    await waitForRoute(page, 'pages/answer/tiku/tiku')
+    expect(await page.evaluate(() => location.href)).toContain('num=2')
+    await page.context().close()
+  })
+})
+
+async function toStepTwo(query = `?fid=${TEN_CHAPTERS}&title=${encodeURIComponent('组卷演示十章题库')}`) {
+  const opened = await openSetup(query, [TEN_CHAPTERS])
+  await inPage(opened.page, '[data-title]').fill('季度考核')
+  await next(opened.page)
+  await expect.poll(() => inPage(opened.page, '[data-step="2"]').isVisible()).toBe(true)
+  return opened
+}
+const fieldNames = (page: Page) => inPage(page, '[data-field-name]').allInnerTexts()
+
+describe('step 2: candidate fields, times and cover', () => {
+  it('adds a choice field, names the identifying one and deletes a field', async () => {
+    const { page } = await toStepTwo()
+    await inPage(page, '[data-add-field]').tap()
+    const editor = page.locator('[data-field-editor]')
+    await editor.locator('[data-field-mode="选项"]').tap()
+    await editor.locator('[data-field-done]').tap()
+    await expectToast(page, '请输入登录信息的名称!')
+    await editor.locator('[data-field-name-input] input, input[data-field-name-input]').first().fill('部门')
+    await editor.locator('[data-field-done]').tap()
+    await expectToast(page, '类型为选项时,选项内容不得为空!')
+    await editor.locator('[data-choice-input]').first().fill('生产部')
+    await editor.locator('[data-add-choice]').tap()
+    await editor.locator('[data-field-done]').tap()
+    await expect.poll(() => fieldNames(page)).toEqual(['姓名', '手机号', '部门'])
+
+    await inPage(page, '[data-field-row]').nth(1).locator('[data-edit-field]').tap()
+    expect(await editor.innerText()).toContain('唯一值设置')
+    await editor.locator('[data-unique-choose]').tap()
+    const picker = page.locator('[data-tm-pickers]')
+    expect(await picker.locator('[data-picker-title]').innerText()).toBe('选择唯一值')
+    await picker.getByText('工号', { exact: true }).tap()
+    await picker.locator('[data-picker-confirm]').tap()
+    await editor.locator('[data-field-done]').tap()
+    await expect.poll(() => fieldNames(page)).toEqual(['姓名', '工号', '部门'])
+    expect(await inPage(page, '[data-field-row]').nth(1).locator('[data-remove-field]').count()).toBe(0)
+
+    await inPage(page, '[data-field-row]').nth(2).locator('[data-remove-field]').tap()
+    await expect.poll(() => fieldNames(page)).toEqual(['姓名', '工号'])
+    await screenshot(page, 'exam-setup-fields')
+    await page.context().close()
+  })
+
+  it('shows a picked start and refuses an end before it', async () => {
+    const { page } = await toStepTwo()
+    const before = await inPage(page, '[data-start-value]').innerText()
+    const nextYear = Number(before.slice(0, 4)) + 1
+    await inPage(page, '[data-start]').tap()
+    const sheet = page.locator('[data-tm-pickers-date]')
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('.van-picker-column').nth(0).getByText(`${nextYear}年`, { exact: true }).tap()
+    await sheet.locator('.van-picker__confirm').tap()
+    await expect
+      .poll(() => inPage(page, '[data-start-value]').innerText())
+      .toBe(`${nextYear}${before.slice(4, 16)}:00`)
+    await next(page)
+    await expectToast(page, '结束时间不能早于开始时间!')
+    await page.context().close()
+  })
+
+  it('uploads a cover and lets a second pick win over a held first upload', async () => {
+    const { page, user } = await toStepTwo()
+    const pick = async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await inPage(page, '[data-replace-cover]').dispatchEvent('click')
+      const consent = page.locator('[data-qsv-native-consent] [data-consent-confirm]')
+      await Promise.race([chooser, consent.waitFor({ state: 'visible' }).then(() => consent.tap())])
+      await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: PICTURE })
+    }
+    const cover = () => inPage(page, '[data-cover]').getAttribute('src')
+    const first = await cover()
+    await pick()
+    await expect.poll(cover, { timeout: 15_000 }).not.toBe(first)
+    const uploaded = await cover()
+
+    await standIn('upload/plan', { userfid: user.userfid, steps: ['stall'] })
+    await pick()
+    await expect.poll(() => page.locator('[data-toast-mask]').count()).toBe(1)
+    // The loading mask covers the page; the second pick comes as a tap that reaches the button.
+    await pick()
+    await expect.poll(cover, { timeout: 15_000 }).not.toBe(uploaded)
+    const latest = await cover()
+    expect(latest).not.toBe(first)
+    await screenshot(page, 'exam-setup-cover')
+    await page.context().close()
+  })
+})
+
+describe('editing an exam', () => {
+  async function seed(user: StoredUser, overrides: Record<string, unknown>): Promise<string> {
+    return (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
+  }
+
+  it('keeps a chapter paper’s loaded counts and refuses to change a fixed paper', async () => {
+    const user = await demoLogin()
+    const id = await seed(user, {
+      genid: TEN_CHAPTERS,
+      foption: 3,
+      danxuan: 3,
+      guding: 1,
+      listdata: [{ danxuan: 2 }, { danxuan: 1 }],
+    })
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
+    await waitForRoute(page, ROUTE)
+    await expect
+      .poll(() => typeRow(page, 'danxuan').locator('[data-chapter-cell]').innerText())
+      .toBe('2个章节 3')
+    await expect.poll(() => typeRow(page, 'danxuan').locator('[data-available]').innerText()).toBe('4题')
+    expect(await typeRow(page, 'danxuan').locator('[data-chapter-cell]').innerText()).toBe('2个章节 3')
+    await inPage(page, '[data-fixed-cover]').tap()
+    await expectToast(page, '当前是固定卷,无法修改题数和分值!')
+    await page.context().close()
+  })
+
+  it('shows the error screen without an exam id, and again loads on "重新加载"', async () => {
+    const { page } = await openSetup('?edit=1')
+    await expect
+      .poll(() => inPage(page, '[data-load-state]').innerText())
+      .toContain('考试信息加载失败，请重试')
+    await inPage(page, '[data-reload]').tap()
+    await expect
+      .poll(() => inPage(page, '[data-load-state]').innerText())
+      .toContain('考试信息加载失败，请重试')
+    await page.context().close()
+
+    const user = await demoLogin()
+    const id = await seed(user, {
+      loginInfo: [{ type: 0, customkey: '姓名', customvalue: '姓名', only: 0, must: 1, dropdown: [] }],
+    })
+    await standIn('online-exam/plan', { userfid: user.userfid, path: 'qureyCode', mode: '500', times: 1 })
+    const again = await openApp(browser, { storage: { user } })
+    await waitForRoute(again, 'pages/home/home')
+    await inApp(again, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
+    await waitForRoute(again, ROUTE)
+    await expect
+      .poll(() => inPage(again, '[data-load-state]').innerText())
+      .toContain('考试信息加载失败，请重试')
+    await inPage(again, '[data-reload]').tap()
+    await expect.poll(() => inPage(again, '[data-title]').inputValue()).toBe('安全生产月度考核')
+    await next(again)
+    await expect.poll(() => inPage(again, '[data-step="2"]').isVisible()).toBe(true)
+    await next(again)
+    await expectToast(again, '有且仅能有一个唯一键!')
+    await again.context().close()
+  })
+})
