@@ -152,7 +152,7 @@ describe('normalizeClassroomQuestions', () => {
   })
 
   it('keeps a deep copy of the row and leaves the input alone', () => {
-    const row = single({ collection: 1, extra: { n: 1 } })
+    const row = { ...single({ collection: 1 }), extra: { n: 1 } }
     const q = one(row).questions[0]!
     expect(q.raw).toEqual(row)
     ;(q.raw.extra as { n: number }).n = 2
