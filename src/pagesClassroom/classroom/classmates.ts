@@ -51,14 +51,15 @@ function wrongAnswer(question: ClassroomQuestion, draw: () => number): Classroom
 }
 
 /** One entry per question, each the three classmates' plans in roster order. */
-export function planVirtualAnswers(questions: readonly ClassroomQuestion[], seed: string): VirtualAnswerPlan[][] {
+export function planVirtualAnswers(
+  questions: readonly ClassroomQuestion[],
+  seed: string,
+): VirtualAnswerPlan[][] {
   return questions.map((question, i) => {
     const draw = mulberry32(fnv1a(`${seed}|${i}|${question.fID}|${question.contentVersion}`))
     return CLASSMATES.map((actor, position) => {
       const answer: ClassroomAnswer =
-        draw() < actor.accuracy!
-          ? structuredClone(question.correctAnswer)
-          : wrongAnswer(question, draw)
+        draw() < actor.accuracy! ? structuredClone(question.correctAnswer) : wrongAnswer(question, draw)
       const span = actor.raiseMaxMs! - actor.raiseMinMs!
       const raiseAfterMs = actor.raiseMinMs! + Math.floor(draw() * span) + position
       return { actorId: actor.id, raiseAfterMs, answer, correct: isClassroomAnswerCorrect(question, answer) }

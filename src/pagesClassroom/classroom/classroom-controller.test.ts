@@ -14,7 +14,8 @@ function seedWhere(test: (first: Plans, all: Plans[]) => boolean): string {
   }
   throw new Error('no seed')
 }
-const byRaise = <T extends { raiseAfterMs: number }>(plans: T[]) => [...plans].sort((a, b) => a.raiseAfterMs - b.raiseAfterMs)
+const byRaise = <T extends { raiseAfterMs: number }>(plans: T[]) =>
+  [...plans].sort((a, b) => a.raiseAfterMs - b.raiseAfterMs)
 
 describe('the quick challenge', () => {
   it('scores by the lesson clock and runs to FINISHED', () => {
@@ -35,7 +36,11 @@ describe('the quick challenge', () => {
       const before = controller.getState().scores.user!
       expect(controller.submit(['a'])).toBe(true)
       userScores.push(controller.getState().scores.user! - before)
-      expect(records[i]![0]).toMatchObject({ participation: 'answered', isCorrect: true, scoringPhase: 'primary' })
+      expect(records[i]![0]).toMatchObject({
+        participation: 'answered',
+        isCorrect: true,
+        scoringPhase: 'primary',
+      })
       expect(controller.getState().subtitle.startsWith('答对了，真棒！正确答案是A。')).toBe(true)
       controller.next()
     }
@@ -44,7 +49,8 @@ describe('the quick challenge', () => {
     expect(end).toMatchObject({ status: 'FINISHED', subtitle: '这堂课完成了，继续加油！' })
     expect(end.results).toMatchObject({ completed: 3, answered: 3, correct: 3, accuracy: 1 })
     // every correct classmate answer scores 12 with the roster's raise ranges
-    for (const a of end.attempts.filter((x) => x.actorId !== 'user')) expect(a.score).toBe(a.outcome === 'correct' ? 12 : 0)
+    for (const a of end.attempts.filter((x) => x.actorId !== 'user'))
+      expect(a.score).toBe(a.outcome === 'correct' ? 12 : 0)
     expect(end.attempts).toHaveLength(12)
   })
 
@@ -77,7 +83,10 @@ describe('the quick challenge', () => {
   })
 
   it('refuses a list for a judgement question', () => {
-    const questions = normalizeClassroomQuestions([{ fID: 'j', tixing: '判断题', tigan: '判断', daan: 'A' }], 'B1').questions
+    const questions = normalizeClassroomQuestions(
+      [{ fID: 'j', tixing: '判断题', tigan: '判断', daan: 'A' }],
+      'B1',
+    ).questions
     const { controller, until } = lessonKit({ quickChallenge: true, questions })
     controller.start()
     controller.ready()
@@ -155,7 +164,11 @@ describe('the hand-raising lesson', () => {
     until('USER_ANSWERING')
     controller.submit(['b'])
     const fastest = byRaise(controller.getState().npcPlans[0]!)[0]!
-    expect(controller.getState()).toMatchObject({ status: 'CALLING_NPC', phase: 'supplement', owner: fastest.actorId })
+    expect(controller.getState()).toMatchObject({
+      status: 'CALLING_NPC',
+      phase: 'supplement',
+      owner: fastest.actorId,
+    })
     until('FEEDBACK')
     const state = controller.getState()
     expect(state.scores[fastest.actorId]).toBe(5)
@@ -201,7 +214,10 @@ describe('failures and replacements', () => {
     controller.ready()
     time.advance(1000)
     expect(controller.failMedia()).toBe(true)
-    expect(controller.getState()).toMatchObject({ status: 'ERROR', error: '题图暂时加载失败，请重试或换一道题' })
+    expect(controller.getState()).toMatchObject({
+      status: 'ERROR',
+      error: '题图暂时加载失败，请重试或换一道题',
+    })
     expect(controller.failMedia()).toBe(false)
     time.advance(50000)
     expect(controller.ready()).toBe(true)
@@ -238,7 +254,12 @@ describe('failures and replacements', () => {
     expect(controller.getState()).toMatchObject({ status: 'PREPARING', question: { fID: 'q2' }, total: 1 })
     controller.failMedia()
     controller.replaceQuestion(null)
-    expect(controller.getState()).toMatchObject({ status: 'FINISHED', question: null, subtitle: '本堂课已结束', error: null })
+    expect(controller.getState()).toMatchObject({
+      status: 'FINISHED',
+      question: null,
+      subtitle: '本堂课已结束',
+      error: null,
+    })
   })
 
   it('goes to ERROR without questions', () => {

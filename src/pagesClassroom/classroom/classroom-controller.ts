@@ -201,7 +201,11 @@ export interface ClassroomControllerOptions {
   clock?: ClassroomClock
   snapshot?: ClassroomSnapshot | null
   onChange?: (state: ClassroomState) => void
-  onRecord?: (record: ClassroomRecord, attempt: ClassroomAttempt | null, question: ClassroomQuestion | null) => unknown
+  onRecord?: (
+    record: ClassroomRecord,
+    attempt: ClassroomAttempt | null,
+    question: ClassroomQuestion | null,
+  ) => unknown
   onSpeak?: (line: SpokenLine, done: () => boolean) => unknown
 }
 
@@ -221,7 +225,8 @@ export const readingTimeMs = (text: string): number =>
   Math.min(60000, Math.max(4000, classroomPlainText(text).length * 250))
 
 export function thinkingTimeMs(question: ClassroomQuestion): number {
-  const text = classroomPlainText(question.stem) + question.options.map((o) => classroomPlainText(o.content)).join('')
+  const text =
+    classroomPlainText(question.stem) + question.options.map((o) => classroomPlainText(o.content)).join('')
   const base = question.type === 'multiple' || text.length >= 120 ? 8000 : 4000
   return question.media.length ? Math.max(base, 10000) : base
 }
@@ -230,9 +235,11 @@ export function thinkingTimeMs(question: ClassroomQuestion): number {
 export const speedBonus = (ms: number): number => Math.max(0, 2 - Math.floor(ms / 4000))
 
 export function rankScores(scores: Record<string, number>): ClassroomRankEntry[] {
-  const sorted = CLASSROOM_ROSTER.map((a) => ({ actorId: a.id, name: a.name, score: scores[a.id] ?? 0 })).sort(
-    (a, b) => b.score - a.score,
-  )
+  const sorted = CLASSROOM_ROSTER.map((a) => ({
+    actorId: a.id,
+    name: a.name,
+    score: scores[a.id] ?? 0,
+  })).sort((a, b) => b.score - a.score)
   const ranked: ClassroomRankEntry[] = []
   sorted.forEach((entry, i) => {
     const before = ranked[i - 1]
@@ -265,7 +272,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   const onSpeak = options.onSpeak
   const stageCues = options.stageCues === true
 
-  let questions: ClassroomQuestion[] = copy([...(restoring?.questions ?? options.questions ?? [])])
+  const questions: ClassroomQuestion[] = copy([...(restoring?.questions ?? options.questions ?? [])])
   const sessionId = restoring?.state.sessionId ?? options.sessionId ?? `classroom-${Math.round(now())}`
   const seed = restoring?.seed ?? options.seed ?? sessionId
   let started = restoring?.started ?? false
@@ -315,7 +322,17 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   const quick = state.quickChallenge
 
   function emptyResults(): ClassroomResults {
-    return { completed: 0, answered: 0, correct: 0, incorrect: 0, skipped: 0, observed: 0, accuracy: null, ranking: [], elapsedMs: 0 }
+    return {
+      completed: 0,
+      answered: 0,
+      correct: 0,
+      incorrect: 0,
+      skipped: 0,
+      observed: 0,
+      accuracy: null,
+      ranking: [],
+      elapsedMs: 0,
+    }
   }
 
   const turn = (): ClassroomTurn => ({ sessionId, questionToken: state.questionToken, phase: state.phase })
@@ -495,7 +512,12 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     return kind === 'npc-answer' ? 'listening' : kind === 'transition-next' ? 'pointing' : 'speaking'
   }
 
-  function sayLine(text: string, kind: LineKind, durationMs: number, followUp?: ClassroomLine['followUp']): void {
+  function sayLine(
+    text: string,
+    kind: LineKind,
+    durationMs: number,
+    followUp?: ClassroomLine['followUp'],
+  ): void {
     state.subtitle = text
     state.npcActions.teacher = teacherFor(kind)
     line = { id: ++generation, text, kind, token: turn(), durationMs, elapsedMs: 0 }
@@ -554,7 +576,9 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       judgeHandRaising(state.owner, planOf(state.owner)?.answer, false)
     } else {
       const reassure =
-        status === 'FEEDBACK' && state.npcActions.user !== 'happy' && questionAttempts().some((a) => a.outcome === 'incorrect')
+        status === 'FEEDBACK' &&
+        state.npcActions.user !== 'happy' &&
+        questionAttempts().some((a) => a.outcome === 'incorrect')
       state.npcActions.teacher = reassure ? 'reassuring' : 'idle'
       emit()
     }
@@ -632,9 +656,14 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   function callOn(actorId: string): boolean {
     if (state.owner || state.paused) return false
     state.owner = actorId
-    const incorrect = new Set(questionAttempts().filter((a) => a.outcome === 'incorrect').map((a) => a.actorId))
+    const incorrect = new Set(
+      questionAttempts()
+        .filter((a) => a.outcome === 'incorrect')
+        .map((a) => a.actorId),
+    )
     for (const actor of CLASSROOM_ROSTER) {
-      state.npcActions[actor.id] = actor.id === actorId ? 'raised' : incorrect.has(actor.id) ? 'incorrect' : 'lowered'
+      state.npcActions[actor.id] =
+        actor.id === actorId ? 'raised' : incorrect.has(actor.id) ? 'incorrect' : 'lowered'
     }
     if (actorId === 'user') {
       setStatus('CALLING_USER')
@@ -646,7 +675,13 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     return true
   }
 
-  function addAttempt(actorId: string, answer: unknown, skipped: boolean, score: number, correct: boolean): ClassroomAttempt {
+  function addAttempt(
+    actorId: string,
+    answer: unknown,
+    skipped: boolean,
+    score: number,
+    correct: boolean,
+  ): ClassroomAttempt {
     const q = state.question!
     const attempt: ClassroomAttempt = {
       attemptId: `${sessionId}:${state.questionToken}:${state.phase}:${actorId}`,
@@ -696,14 +731,25 @@ export function createClassroomController(options: ClassroomControllerOptions = 
 
   function judgeHandRaising(actorId: string, answer: unknown, skipped: boolean): boolean {
     const attempts = questionAttempts()
-    if (state.paused || state.owner !== actorId || attempts.length >= 2 || attempts.some((a) => a.actorId === actorId)) {
+    if (
+      state.paused ||
+      state.owner !== actorId ||
+      attempts.length >= 2 ||
+      attempts.some((a) => a.actorId === actorId)
+    ) {
       return false
     }
     const q = state.question!
     const supplement = state.phase === 'supplement'
     setStatus(supplement ? 'JUDGING_SUPPLEMENT' : 'JUDGING_PRIMARY')
     const correct = !skipped && isClassroomAnswerCorrect(q, answer)
-    const attempt = addAttempt(actorId, answer, skipped, correct ? (supplement ? SUPPLEMENT_SCORE : PRIMARY_SCORE) : 0, correct)
+    const attempt = addAttempt(
+      actorId,
+      answer,
+      skipped,
+      correct ? (supplement ? SUPPLEMENT_SCORE : PRIMARY_SCORE) : 0,
+      correct,
+    )
     state.npcActions[actorId] = skipped ? 'lowered' : correct ? 'happy' : 'incorrect'
     if (actorId === 'user') {
       state.userAnswer = skipped ? null : copy(attempt.answer ?? null)
@@ -720,7 +766,10 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       const tried = new Set(questionAttempts().map((a) => a.actorId))
       const fastest = currentPlans()
         .filter((p) => !tried.has(p.actorId))
-        .reduce<VirtualAnswerPlan | null>((best, p) => (!best || p.raiseAfterMs < best.raiseAfterMs ? p : best), null)
+        .reduce<VirtualAnswerPlan | null>(
+          (best, p) => (!best || p.raiseAfterMs < best.raiseAfterMs ? p : best),
+          null,
+        )
       if (fastest) callOn(fastest.actorId)
       else reveal()
     } else {
@@ -741,7 +790,13 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     state.userAnswer = skipped ? null : copy(attempt.answer ?? null)
     addUserRecord(attempt, true)
     for (const plan of currentPlans()) {
-      addAttempt(plan.actorId, plan.answer, false, plan.correct ? PRIMARY_SCORE + speedBonus(plan.raiseAfterMs) : 0, plan.correct)
+      addAttempt(
+        plan.actorId,
+        plan.answer,
+        false,
+        plan.correct ? PRIMARY_SCORE + speedBonus(plan.raiseAfterMs) : 0,
+        plan.correct,
+      )
     }
     reveal()
     return true
@@ -786,7 +841,8 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     const last = attempts.at(-1)
     const follow = { text: explanation, kind: 'feedback' as const, durationMs: readingTimeMs(explanation) }
     if (last?.outcome === 'correct') sayLine('真棒！答对了。', 'feedback-praise', CUE_MS.praise, follow)
-    else if (last?.outcome === 'incorrect') sayLine('没关系，我们一起看看这道题。', 'feedback-encourage', CUE_MS.encourage, follow)
+    else if (last?.outcome === 'incorrect')
+      sayLine('没关系，我们一起看看这道题。', 'feedback-encourage', CUE_MS.encourage, follow)
     else sayLine(explanation, 'feedback', follow.durationMs)
   }
 
@@ -813,7 +869,8 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     const q = state.question!
     setStatus('READING')
     let text = prepareSpeechText(q.stem) || '请看黑板上的题目。'
-    const readOptions = typeof options.readOptions === 'function' ? options.readOptions() : options.readOptions
+    const readOptions =
+      typeof options.readOptions === 'function' ? options.readOptions() : options.readOptions
     if (readOptions && q.type !== 'judgment') {
       text += '。' + q.options.map((o) => `${o.label}，${prepareSpeechText(o.content)}`).join('。')
     }
@@ -964,7 +1021,9 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       if (disposed || state.paused || state.status !== 'ERROR') return false
       const index = state.questionIndex
       if (question) {
-        const taken = questions.some((q, i) => i !== index && q.bankId === question.bankId && q.fID === question.fID)
+        const taken = questions.some(
+          (q, i) => i !== index && q.bankId === question.bankId && q.fID === question.fID,
+        )
         if (taken) return false
         questions[index] = copy(question)
         state.npcPlans[index] = planVirtualAnswers([question], `${seed}|reserve|${state.questionToken}`)[0]!

@@ -71,7 +71,11 @@ describe('normalizeClassroomQuestions', () => {
 
   it('treats 123 and "123" as one id; a rejected row reserves none', () => {
     const result = normalizeClassroomQuestions(
-      [single({ fID: undefined, fid: 123, tigan: '' }), single({ fID: undefined, fid: 123 }), single({ fID: '123' })],
+      [
+        single({ fID: undefined, fid: 123, tigan: '' }),
+        single({ fID: undefined, fid: 123 }),
+        single({ fID: '123' }),
+      ],
       'B1',
     )
     expect(result.rejected.map((r) => r.reason)).toEqual(['missing-stem', 'duplicate-id'])
@@ -95,7 +99,10 @@ describe('normalizeClassroomQuestions', () => {
     expect(reasonOf(single({ a: '甲', b: '', c: '丙', daan: 'B' }))).toBe('invalid-answer')
     const multi = one(single({ tixing: '多选题', c: '丙', d: '丁', daan: 'c、A;d|a' })).questions[0]!
     expect(multi.correctAnswer).toEqual(['c', 'a', 'd'])
-    expect(one(single({ tixing: '多选题', c: '丙', daan: 'A、C' })).questions[0]!.correctAnswer).toEqual(['a', 'c'])
+    expect(one(single({ tixing: '多选题', c: '丙', daan: 'A、C' })).questions[0]!.correctAnswer).toEqual([
+      'a',
+      'c',
+    ])
   })
 
   it('takes an options list and a correctAnswer list', () => {
@@ -119,7 +126,7 @@ describe('normalizeClassroomQuestions', () => {
     const row = single({
       tigan: '看图<img data-src="/s.png?a=1&amp;b=2" alt="标志">',
       a: '![图](/a.png)\n第二行',
-      b: '<IMG SRC=\'javascript:alert(1)\'>乙',
+      b: "<IMG SRC='javascript:alert(1)'>乙",
       beizhu: '<img src="/e.png">',
       media: [
         { url: '/s.png?a=1&b=2', required: false },
@@ -128,12 +135,19 @@ describe('normalizeClassroomQuestions', () => {
     })
     const q = one(row).questions[0]!
     expect(q.media).toEqual([
-      { id: `image-${fnv1a('/s.png?a=1&b=2').toString(16)}`, url: '/s.png?a=1&b=2', required: true, inline: true, alt: '标志' },
+      {
+        id: `image-${fnv1a('/s.png?a=1&b=2').toString(16)}`,
+        url: '/s.png?a=1&b=2',
+        required: true,
+        inline: true,
+        alt: '标志',
+      },
       { id: `image-${fnv1a('/a.png').toString(16)}`, url: '/a.png', required: true, inline: true, alt: '图' },
       { id: `image-${fnv1a('/e.png').toString(16)}`, url: '/e.png', required: false, inline: true },
       { id: '7', url: '/m.png', required: false, inline: false, alt: '附图' },
     ])
-    const merged = one(single({ beizhu: '<img src="/x.png">', media: [{ url: '/x.png', required: true }] })).questions[0]!
+    const merged = one(single({ beizhu: '<img src="/x.png">', media: [{ url: '/x.png', required: true }] }))
+      .questions[0]!
     expect(merged.media).toMatchObject([{ url: '/x.png', required: true, inline: true }])
   })
 
@@ -191,7 +205,11 @@ describe('loadClassroomQuestions', () => {
     const request: ClassroomRequest = async (_path, body) => {
       bodies.push(body)
       const rows = batches[Math.min(call++, batches.length - 1)]
-      return { statusCode: status, data: { msg: status === 200 ? '查询成功' : '无权限', data: rows }, header: {} }
+      return {
+        statusCode: status,
+        data: { msg: status === 200 ? '查询成功' : '无权限', data: rows },
+        header: {},
+      }
     }
     return { storage: { getSync: (k: string) => store.get(k) as never }, request, bodies, store }
   }
@@ -204,7 +222,14 @@ describe('loadClassroomQuestions', () => {
     expect(JSON.parse(f.bodies[1]!.newdaanarr as string)).toEqual(
       ['9', 'x', '1', '2'].map((shitiid) => ({ shitiid, uid: 'u1' })),
     )
-    expect(result).toMatchObject({ bankId: 'B1', bankName: '电工', batches: 2, exhausted: false, isSample: true, sourceCount: 3 })
+    expect(result).toMatchObject({
+      bankId: 'B1',
+      bankName: '电工',
+      batches: 2,
+      exhausted: false,
+      isSample: true,
+      sourceCount: 3,
+    })
   })
 
   it('stops when a batch brings nothing new and counts the unsupported', async () => {

@@ -3,7 +3,7 @@
 // with a reason, never repaired. The loader fetches batches until enough questions are playable.
 import MarkdownIt from 'markdown-it'
 import { fnv1a } from '@/common/exam/mix'
-import type { ServiceMethod, ServiceOutcome, ServiceRequestOptions } from '@/common/request'
+import type { ServiceMethod, ServiceOutcome, ServiceRequestOptions } from '@/common/request/types'
 import type { KeyValueStorage } from '@/platform/types'
 
 export type ClassroomQuestionType = 'single' | 'multiple' | 'judgment'
@@ -82,7 +82,9 @@ export function cleanText(value: unknown): string {
 const NAMED: Record<string, string> = { nbsp: '\u00a0', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
 
 function codePointText(code: number, written: string): string {
-  return code >= 1 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : written
+  return code >= 1 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+    ? String.fromCodePoint(code)
+    : written
 }
 
 /** What a reader would see of a field, used only to test emptiness and judgement wording. */
@@ -173,7 +175,8 @@ function judgmentParts(row: Row): Outcome<{ options: ClassroomOption[]; answer: 
     return no('conflicting-judgment-options')
   }
   const options = JUDGMENT_OPTIONS.map((o) => ({ ...o }))
-  if (typeof row.correctAnswer === 'boolean') return { ok: true, value: { options, answer: row.correctAnswer } }
+  if (typeof row.correctAnswer === 'boolean')
+    return { ok: true, value: { options, answer: row.correctAnswer } }
   const daan = cleanText(row.daan).trim().toUpperCase()
   if (daan === 'A') return { ok: true, value: { options, answer: true } }
   if (daan === 'B') return { ok: true, value: { options, answer: false } }
@@ -186,7 +189,11 @@ function choiceOptions(row: Row): Outcome<ClassroomOption[]> {
     if (row.options.length > 26) return no('invalid-options')
     options = row.options.map((entry: unknown, k) => {
       const o = isRecord(entry) ? entry : {}
-      return { id: identifierText(o.id), label: cleanText(o.label) || LETTERS[k]!.toUpperCase(), content: cleanText(o.content) }
+      return {
+        id: identifierText(o.id),
+        label: cleanText(o.label) || LETTERS[k]!.toUpperCase(),
+        content: cleanText(o.content),
+      }
     })
   } else {
     if (LETTERS.some((l) => row[l] !== undefined && row[l] !== null && typeof row[l] !== 'string')) {
@@ -249,7 +256,10 @@ function mediaOf(row: Row, stem: string, options: ClassroomOption[], explanation
   return list
 }
 
-function contentVersionOf(row: Row, q: Omit<ClassroomQuestion, 'contentVersion' | 'bankId' | 'fID' | 'type' | 'raw'>) {
+function contentVersionOf(
+  row: Row,
+  q: Omit<ClassroomQuestion, 'contentVersion' | 'bankId' | 'fID' | 'type' | 'raw'>,
+) {
   const hashed = JSON.stringify({
     stem: q.stem,
     options: q.options.map(({ id, label, content }) => ({ id, label, content })),
@@ -405,7 +415,10 @@ export function clampCount(value: unknown, fallback: number, max: number): numbe
 function signedIn(storage: Pick<KeyValueStorage, 'getSync'>) {
   const user = storage.getSync('user')
   const record = isRecord(user) ? user : {}
-  return { userId: identifierText(record.userfid), token: typeof record.tokenID === 'string' ? record.tokenID : '' }
+  return {
+    userId: identifierText(record.userfid),
+    token: typeof record.tokenID === 'string' ? record.tokenID : '',
+  }
 }
 
 export async function loadClassroomQuestions(options: ClassroomLoadOptions): Promise<ClassroomLoadResult> {
@@ -418,7 +431,8 @@ export async function loadClassroomQuestions(options: ClassroomLoadOptions): Pro
     [bank.bankName, bank.qbankName, bank.name].map(cleanText).find((t) => t.trim()) ?? '当前题库'
   if (!bankId) throw new ClassroomLoadError('请先从当前题库进入课堂抢答')
   const account = signedIn(storage)
-  if (!account.userId || !account.token) throw new ClassroomLoadError('请先登录后进入课堂抢答', 'LOGIN_REQUIRED')
+  if (!account.userId || !account.token)
+    throw new ClassroomLoadError('请先登录后进入课堂抢答', 'LOGIN_REQUIRED')
   const maxBatches = clampCount(options.maxBatches, 8, 12)
   const targetCount = clampCount(options.targetCount, 10, 100)
 

@@ -119,7 +119,11 @@ describe('lesson clock, timers and lines', () => {
     expect(second.controller.resume('restore')).toBe(false)
     expect(second.spoken).toEqual([])
     expect(second.controller.resume('background')).toBe(true)
-    expect(second.spoken[0]).toMatchObject({ resumeMs: 1200, remainingMs: READING_MS - 1200, kind: 'reading' })
+    expect(second.spoken[0]).toMatchObject({
+      resumeMs: 1200,
+      remainingMs: READING_MS - 1200,
+      kind: 'reading',
+    })
     second.time.advance(READING_MS - 1200)
     expect(second.status()).toBe('USER_ANSWERING')
     expect(second.controller.getState().elapsedMs).toBe(READING_MS)

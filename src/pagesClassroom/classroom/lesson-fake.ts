@@ -24,7 +24,9 @@ export function fakeClock() {
   function advance(ms: number): void {
     const end = now + ms
     for (;;) {
-      const next = [...pending].filter(([, p]) => p.due <= end).sort((a, b) => a[1].due - b[1].due || a[0] - b[0])[0]
+      const next = [...pending]
+        .filter(([, p]) => p.due <= end)
+        .sort((a, b) => a[1].due - b[1].due || a[0] - b[0])[0]
       if (!next) break
       pending.delete(next[0])
       now = next[1].due
@@ -32,7 +34,14 @@ export function fakeClock() {
     }
     now = end
   }
-  return { clock, advance, pending, get now() { return now } }
+  return {
+    clock,
+    advance,
+    pending,
+    get now() {
+      return now
+    },
+  }
 }
 
 export function sampleQuestions(count = 3, extra: Record<string, unknown> = {}): ClassroomQuestion[] {

@@ -104,7 +104,8 @@ export function estimateSpeechDuration(task: SpeechTaskTiming): number {
     const count = [...prepareSpeechText(text).replace(/\s/g, '')].length
     base = hold(1000 * Math.ceil(count / 4), 4000, 60000)
   } else {
-    const given = typeof task.durationMs === 'number' && task.durationMs !== 0 ? task.durationMs : 180 * text.length
+    const given =
+      typeof task.durationMs === 'number' && task.durationMs !== 0 ? task.durationMs : 180 * text.length
     base = hold(given, 900, 3000)
   }
   const remaining = task.remainingMs
@@ -182,7 +183,10 @@ export const SPEECH_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.fr
 })
 
 const PATTERNS: [string[], string][] = [
-  [['request-domain', 'baidu-domain', 'wechat-domain'], '语音域名暂未获小程序许可，请联系管理员；仍可看题作答。'],
+  [
+    ['request-domain', 'baidu-domain', 'wechat-domain'],
+    '语音域名暂未获小程序许可，请联系管理员；仍可看题作答。',
+  ],
   [['request-tls', 'baidu-tls', 'wechat-tls'], '语音服务安全连接失败，请稍后重试；仍可看题作答。'],
   [['request-timeout', 'baidu-timeout', 'wechat-timeout'], '老师朗读连接超时，请稍后重试；仍可看题作答。'],
   [
