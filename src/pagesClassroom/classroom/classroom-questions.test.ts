@@ -290,5 +290,10 @@ describe('loadClassroomQuestions', () => {
       request: async () => ({ errMsg: 'request:fail' }) as never,
     }).catch((e) => e)
     expect([dropped.code, dropped.message]).toEqual(['LOAD_FAILED', '题目暂时加载失败，请重试'])
+    const noRows = await loadClassroomQuestions({
+      ...fixture([]),
+      request: async () => ({ statusCode: 200, data: { msg: '查询成功', data: null }, header: {} }),
+    }).catch((e) => e)
+    expect([noRows.code, noRows.message]).toEqual(['LOAD_FAILED', '题目暂时加载失败，请重试'])
   })
 })

@@ -465,8 +465,10 @@ export async function loadClassroomQuestions(options: ClassroomLoadOptions): Pro
     const data = (reply as { data?: unknown }).data
     const body = isRecord(data) ? data : {}
     if (status !== 200 || body.msg !== '查询成功' || !Array.isArray(body.data)) {
+      // A success word over a reply without rows is no reason to show the user.
+      const said = cleanText(body.msg).trim()
       throw new ClassroomLoadError(
-        cleanText(body.msg).trim() || '题目暂时加载失败，请重试',
+        (said !== '查询成功' && said) || '题目暂时加载失败，请重试',
         status === 403 ? 'PERMISSION_DENIED' : 'LOAD_FAILED',
       )
     }

@@ -78,11 +78,13 @@ export function lessonKit(options: ClassroomControllerOptions = {}) {
     ...options,
   })
   const status = () => controller.getState().status
-  /** Runs the clock until the status is reached (or fails after a lesson's worth of time). */
-  function until(wanted: string, stepMs = 10): void {
-    for (let waited = 0; status() !== wanted; waited += stepMs) {
-      if (waited > 600000) throw new Error(`never reached ${wanted}, stuck in ${status()}`)
-      time.advance(stepMs)
+  /** Runs the clock from timer to timer until the status is reached. */
+  function until(wanted: string): void {
+    for (let steps = 0; status() !== wanted; steps++) {
+      const due = Math.min(...[...time.pending.values()].map((p) => p.due))
+      if (!Number.isFinite(due) || steps > 10000)
+        throw new Error(`never reached ${wanted}, stuck in ${status()}`)
+      time.advance(due - time.now)
     }
   }
   return { controller, time, spoken, dones, records, changes, status, until }

@@ -105,7 +105,9 @@ export function estimateSpeechDuration(task: SpeechTaskTiming): number {
     base = hold(1000 * Math.ceil(count / 4), 4000, 60000)
   } else {
     const given =
-      typeof task.durationMs === 'number' && task.durationMs !== 0 ? task.durationMs : 180 * text.length
+      typeof task.durationMs === 'number' && Number.isFinite(task.durationMs) && task.durationMs !== 0
+        ? task.durationMs
+        : 180 * text.length
     base = hold(given, 900, 3000)
   }
   const remaining = task.remainingMs
