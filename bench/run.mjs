@@ -89,6 +89,9 @@
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
+//   classroom-state  getState of a five-question lesson with 5 KB stems against one structuredClone
+//               of its state, and the copies a second under the 250 ms reading refresh
+//               (bench/classroom-state.ts); BENCH_RUNS (9).
 //   chapter-split  the save page's chapter split: each mode, and the split with every save option,
 //               over 3,000 and 46,000 questions against slicing the list into parts of 3,000, with the
 //               ratio at both sizes, and the size and JSON.stringify time of a 46,000-record
@@ -483,6 +486,11 @@ async function archeryMatchBench() {
   await runArcheryMatchBench(root)
 }
 
+async function classroomStateBench() {
+  const { runClassroomStateBench } = await tsImport('./classroom-state.ts', import.meta.url)
+  await runClassroomStateBench(root)
+}
+
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runOcrBench(root, startServer)
@@ -606,6 +614,7 @@ const benchmarks = {
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
   'archery-match': archeryMatchBench,
+  'classroom-state': classroomStateBench,
   ocr: ocrBench,
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInStandIn } from '../../testing/client'
+import { call, MAIN, signed, signedInStandIn } from '../../testing/client'
 import { BIRD_GAME_BANK_ID, RACE_GAME_BANK_ID } from '../../data/game-banks'
 import { excludedIds } from './game-questions'
 
@@ -79,5 +79,51 @@ describe('game questions in the stand-in', () => {
     ['not json', null],
   ])('reads newdaanarr %j', (value, ids) => {
     expect(excludedIds(value)).toEqual(ids)
+  })
+
+  describe('classroom plans', () => {
+    const genid = RACE_GAME_BANK_ID
+    const plan = (kind: string, extra: Record<string, unknown> = {}) =>
+      standIn.dev('/games/plan', { path: 'qureyGameShiti', kind, times: 50, ...extra })
+
+    it('serves rows of the posted bank only, with the classroom fields', async () => {
+      const reply = await batch('qureyGameShiti', BIRD_GAME_BANK_ID, [])
+      expect(reply.data.every((row: { genid: unknown }) => row.genid === BIRD_GAME_BANK_ID)).toBe(true)
+      expect(reply.data[0]).toHaveProperty('tixing')
+      expect(reply.data[0]).toHaveProperty('daan')
+    })
+
+    it.each([
+      ['bank', 23, ['单选题', '多选题', '判断题']],
+      ['unsupported-bank', 12, ['填空题', '问答题', '不定项选择题']],
+    ])('%s of N rows runs out batch by batch', async (kind, count, types) => {
+      await plan(kind, { count })
+      const seen: string[] = []
+      for (let round = 0; round < 5; round += 1) {
+        const reply = await batch('qureyGameShiti', genid, seen)
+        if (!reply.data.length) break
+        for (const row of reply.data) {
+          expect(row.genid).toBe(genid)
+          expect(types).toContain(row.tixing)
+          seen.push(row.fID)
+        }
+      }
+      expect(new Set(seen).size).toBe(count)
+      await standIn.dev('/games/plan', { clear: true })
+    })
+
+    it('refuses with 403 and serves stems whose images fail', async () => {
+      await standIn.dev('/games/plan', { path: 'qureyGameShiti', kind: 'status403' })
+      const refused = await call(standIn.server.url, `${MAIN}/api/game/qureyGameShiti`, {
+        body: signed({ userfid: 'u10001', userid: 'u10001', genid, newdaanarr: '[]' }),
+        headers: { token: 'tok-games', type: 'SA' },
+      })
+      expect(refused.status).toBe(403)
+      expect(refused.json.msg).toBe('没有权限使用这个题库')
+      await standIn.dev('/games/plan', { path: 'qureyGameShiti', kind: 'broken-images' })
+      const rows = (await batch('qureyGameShiti', genid, [])).data
+      const src = /src="([^"]+)"/.exec(rows[0].tigan)![1]!
+      expect((await call(standIn.server.url, new URL(src).pathname, { method: 'GET' })).status).toBe(404)
+    })
   })
 })

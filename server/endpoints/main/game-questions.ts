@@ -7,7 +7,11 @@
 //   next replies of one path ("QueryXiaoTestGame", "qureyGameShiti", "qureyGameShitiTaiqiu") for
 //   one login ("" for calls without one; absent: any caller). Kinds: "fixture" (the named fixture
 //   rows or `rows`), "msg" (another `msg`), "data-object", "data-null", "status500", "444",
-//   "drop" (the connection is cut), "stall" (the reply waits `stallMs`, then answers as usual).
+//   "drop" (the connection is cut), "stall" (the reply waits `stallMs`, then answers as usual),
+//   and for the classroom: "bank" (a made-up bank of `count` rows of the posted `genid`, batch by
+//   batch, leaving out `newdaanarr`), "unsupported-bank" (the same, every row of a type the
+//   classroom cannot play), "broken-images" (rows whose required images do not load), "status403"
+//   (refused with HTTP 403).
 //   {clear: true} removes every plan.
 // - `/__dev/games/log` lists every call (GET), or empties the list ({clear: true}).
 import type { EndpointContext } from '../../http/endpoint'
@@ -23,7 +27,18 @@ export type GamePath = (typeof GAME_PATHS)[number]
 export const GAME_BATCH_SIZE = 10
 
 export type GamePlanKind =
-  'fixture' | 'msg' | 'data-object' | 'data-null' | 'status500' | '444' | 'drop' | 'stall'
+  | 'fixture'
+  | 'msg'
+  | 'data-object'
+  | 'data-null'
+  | 'status500'
+  | '444'
+  | 'drop'
+  | 'stall'
+  | 'bank'
+  | 'unsupported-bank'
+  | 'broken-images'
+  | 'status403'
 
 interface GamePlan {
   path: GamePath
@@ -34,6 +49,8 @@ interface GamePlan {
   msg: string
   rows: unknown[]
   stallMs: number
+  /** Rows of a made-up bank ("bank", "unsupported-bank"). */
+  count: number
 }
 
 export interface GameCall {
@@ -173,6 +190,52 @@ export function fixtureRows(name: string, genid: string, imageHost: string): Rec
   return all[name] ?? []
 }
 
+/** Row `i` of a made-up classroom bank: single, multiple and judgement in turn, or unsupported types. */
+export function madeUpRow(genid: string, i: number, unsupported: boolean): Record<string, unknown> {
+  const base = {
+    fID: `${genid}-c${i}`,
+    fid: `${genid}-c${i}`,
+    genid,
+    fenid: 'F1',
+    sanid: 'S1',
+    erring: 0,
+    collection: 0,
+  }
+  if (unsupported) {
+    const tixing = ['填空题', '问答题', '不定项选择题'][i % 3]
+    return { ...base, tixing, tigan: `第${i + 1}题：安全电压不超过____伏`, daan: '36' }
+  }
+  const kind = i % 3
+  if (kind === 2)
+    return {
+      ...base,
+      tixing: '判断题',
+      tigan: `第${i + 1}题：36伏是安全电压`,
+      a: '正确',
+      b: '错误',
+      daan: 'A',
+      beizhu: '一般环境下安全电压为36伏',
+    }
+  return {
+    ...base,
+    tixing: kind === 0 ? '单选题' : '多选题',
+    tigan: `第${i + 1}题：下列哪些属于个人防护用品`,
+    a: '安全帽',
+    b: '绝缘手套',
+    c: '扳手',
+    d: '护目镜',
+    daan: kind === 0 ? 'A' : 'A,B,D',
+    beizhu: '扳手是工具，不是防护用品',
+  }
+}
+
+function brokenImageRows(genid: string, origin: string): Record<string, unknown>[] {
+  return [0, 1].map((i) => ({
+    ...madeUpRow(genid, 100 + i, false),
+    tigan: `看图作答<img src="${origin}/static-demo/images/missing-${i}.svg" alt="缺图">`,
+  }))
+}
+
 function takePlan(book: GameBook, path: GamePath, userfid: string): GamePlan | undefined {
   const index = book.plans.findIndex(
     (p) => p.path === path && (p.userfid === undefined || p.userfid === userfid),
@@ -223,6 +286,23 @@ async function answerGame(ctx: EndpointContext, path: GamePath): Promise<unknown
     case 'drop':
       ctx.res.socket?.destroy()
       return streamed()
+    case 'status403':
+      return raw(403, JSON.stringify(fail(plan.msg || '没有权限使用这个题库')), {
+        'Content-Type': 'application/json',
+      })
+    case 'broken-images':
+      return ok(brokenImageRows(genid, ctx.origin), success)
+    case 'bank':
+    case 'unsupported-bank': {
+      const left = new Set(excluded ?? [])
+      const rows = Array.from({ length: plan.count }, (_, i) =>
+        madeUpRow(genid, i, plan.kind === 'unsupported-bank'),
+      )
+        .filter((row) => !left.has(String(row.fID)))
+        .slice(0, GAME_BATCH_SIZE)
+      call.count = rows.length
+      return ok(rows, success)
+    }
   }
 
   if (!genid) return fail('缺少题库')
@@ -264,6 +344,10 @@ const KINDS: GamePlanKind[] = [
   '444',
   'drop',
   'stall',
+  'bank',
+  'unsupported-bank',
+  'broken-images',
+  'status403',
 ]
 
 export const gameQuestionEndpoints = GAME_PATHS.map((path) =>
@@ -299,6 +383,7 @@ export const devGameQuestionEndpoints = [
         msg: text(body.msg),
         rows: Array.isArray(body.rows) ? body.rows : fixtureRows(fixture, text(body.genid), origin),
         stallMs: whole(body.stallMs, 120_000) || 30_000,
+        count: whole(body.count, 5000),
       }
       book.plans.push(plan)
       return ok({ ...plan, rows: plan.rows.length })
