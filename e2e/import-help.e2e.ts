@@ -135,7 +135,13 @@ describe('the assisted import page', () => {
     const assisted = screen(page, ASSISTED)
     await assisted.locator('[data-assisted-detail]').tap()
     await assisted.locator('[data-video-cover]').tap()
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true)
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+    // The clip lasts half a second: looping keeps it playing until the sheet closes.
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.loop = true
+      return v.play()
+    })
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
     const player = await video(page).elementHandle()
     await page.goBack()
     await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)

@@ -216,6 +216,9 @@ describe('the free-import queue', () => {
     // Let the page finish with the reply it just got.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(await dialog(page).count()).toBe(0)
+    // The next show asks for the account now signed in, and only its own status shows.
+    await showAgain(page)
+    await expect.poll(() => dialog(page).textContent()).toContain('还需等待5人')
     await page.context().close()
   })
 })
