@@ -91,6 +91,15 @@ export interface Settings {
   /** The right and wrong marks of a reviewed online-exam question. */
   examRightMarkUrl: string
   examWrongMarkUrl: string
+  /** Covers of the five tiles of the import help page, on the image host. */
+  importHelpCover1: string
+  importHelpCover2: string
+  importHelpCover3: string
+  importHelpCover4: string
+  importHelpCover5: string
+  /** The assisted import page: the customer-service contact picture and the short help video. */
+  assistedContactImageUrl: string
+  assistedVideoUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -152,6 +161,13 @@ export function defaultSettings(base = origin()): Settings {
     chatQrUrl: `${base}/qsv/group/service-qr.svg`,
     examRightMarkUrl: '/static/online-exam/right.svg',
     examWrongMarkUrl: '/static/online-exam/wrong.svg',
+    importHelpCover1: `${base}/qsv/import-help/cover-1.svg`,
+    importHelpCover2: `${base}/qsv/import-help/cover-2.svg`,
+    importHelpCover3: `${base}/qsv/import-help/cover-3.svg`,
+    importHelpCover4: `${base}/qsv/import-help/cover-4.svg`,
+    importHelpCover5: `${base}/qsv/import-help/cover-5.svg`,
+    assistedContactImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
+    assistedVideoUrl: `${base}/qsv/video/assisted-import.webm`,
   }
 }
 

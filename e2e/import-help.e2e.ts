@@ -1,0 +1,171 @@
+// The import help page and the assisted import page as a person meets them: tutorials that
+// explain at once why they cannot open, the agreement that gates the way to customer service, and
+// the help video that pauses when its sheet closes.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+
+const HELP = 'pages/zizhu/document-import-help'
+const ASSISTED = 'pages/fuzhu/fuzhu'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Opens a page over the home tab; with `video` the help video's address is that one. */
+async function open(
+  route: string,
+  options: { video?: string; platform?: 'android' | 'ios' } = {},
+): Promise<Page> {
+  const page = await openApp(browser, {
+    platform: options.platform,
+    beforeStart: options.video
+      ? (p) =>
+          p.route('**/settings.js', async (r) => {
+            const original = await (await r.fetch()).text()
+            await r.fulfill({
+              contentType: 'text/javascript',
+              body: `${original}\nwindow.__TIVARO_SETTINGS__ = Object.assign(window.__TIVARO_SETTINGS__ || {}, { assistedVideoUrl: location.origin + ${JSON.stringify(options.video)} });\n`,
+            })
+          })
+      : undefined,
+  })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(platform) => {
+      const w = window
+      w.__opened = []
+      const navigateTo = platform.router.navigateTo.bind(platform.router)
+      platform.router.navigateTo = (o) => {
+        w.__opened.push(o.url)
+        return navigateTo(o)
+      }
+    }`,
+  )
+  await inApp(page, '(platform, url) => platform.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route)
+  return page
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const opened = (page: Page) => page.evaluate<string[]>(() => (window as any).__opened.slice(1))
+
+describe('the import help page', () => {
+  it('explains at once that the tutorial cannot open here, and with a service that cannot launch', async () => {
+    const page = await open(HELP)
+    const help = screen(page, HELP)
+    const titles = await help.locator('[data-help-title]').allTextContents()
+    expect(titles).toEqual([
+      'Tivaro智能导入流程',
+      '悬浮窗搜题过程演示?',
+      '文档识别后如何处理？',
+      '表格文档结果怎么标记?',
+      '文档一次导入多个章节流程?',
+    ])
+    const modal = help.locator('[data-qsv-modal-host]')
+    await help.locator('[data-help-play]').nth(2).tap()
+    // The page's own host shows it: no wait for the queue's fallback.
+    await expect
+      .poll(() => modal.locator('[data-modal-host-title]').textContent(), { timeout: 3000 })
+      .toBe('暂时无法打开教程')
+    expect(await modal.locator('[data-modal-host-content]').textContent()).toBe(
+      '当前系统暂不支持打开微信小程序',
+    )
+    expect(await modal.locator('[data-modal-host-cancel]').count()).toBe(0)
+    expect(await modal.locator('[data-modal-host-confirm]').textContent()).toContain('我知道了')
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => modal.locator('[data-modal-host-title]').count()).toBe(0)
+
+    await inApp(page, `(p) => { p.share = { ...p.share, getServices: async () => [{ id: 'weixin' }] } }`)
+    await help.locator('[data-help-play]').nth(4).tap()
+    await expect
+      .poll(() => modal.locator('[data-modal-host-content]').textContent())
+      .toBe('当前设备未安装微信')
+    await modal.locator('[data-modal-host-confirm]').tap()
+
+    await help.locator('[data-help-service]').tap()
+    // The contact page itself comes with its own issue: the address asked for is what counts here.
+    await expect.poll(() => opened(page)).toEqual(['/pages/mycontact/mycontact'])
+    await page.context().close()
+  })
+})
+
+const tip = (page: Page) => page.locator(`[data-route="${ASSISTED}"] [data-tui-tips]`)
+const viewer = (page: Page) => page.locator('[data-image-viewer]')
+const video = (page: Page) => screen(page, ASSISTED).locator('#myVideo')
+
+describe('the assisted import page', () => {
+  it('only tips from both contact buttons until the agreement is ticked in the sheet, then shows the picture', async () => {
+    const page = await open(ASSISTED)
+    const assisted = screen(page, ASSISTED)
+    await assisted.locator('[data-contact="bar"]').tap()
+    await expect.poll(() => tip(page).textContent()).toContain('请阅读和勾选用户协议')
+    expect(await tip(page).getAttribute('data-position')).toBe('center')
+
+    await assisted.locator('[data-assisted-detail]').tap()
+    await assisted.locator('[data-assisted-sheet]').waitFor()
+    await assisted.locator('[data-contact="sheet"]').tap()
+    await expect.poll(() => tip(page).textContent()).toContain('请阅读和勾选用户协议')
+    expect(await viewer(page).count()).toBe(0)
+
+    await assisted.locator('[data-agree-box="sheet"]').tap()
+    expect(await assisted.locator('[data-agree-box="bar"]').getAttribute('aria-checked')).toBe('true')
+    await assisted.locator('[data-contact="sheet"]').tap()
+    await viewer(page).first().waitFor()
+    expect(await viewer(page).locator('[data-image-viewer-img]').first().getAttribute('src')).toContain(
+      '/qsv/assisted/contact-qr.svg',
+    )
+    await inApp(page, '(p) => p.imageViewer.close()')
+
+    // A tap on the mask closes the sheet; the bar's button shows the picture too.
+    await assisted.locator('[data-assisted-sheet]').tap({ position: { x: 20, y: 20 } })
+    await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)
+    await assisted.locator('[data-contact="bar"]').tap()
+    await viewer(page).first().waitFor()
+    await page.context().close()
+  })
+
+  it('plays the clip and pauses it when the back key closes the sheet, keeping the page', async () => {
+    const page = await open(ASSISTED, { video: '/__dev/media/clip.wav', platform: 'android' })
+    const assisted = screen(page, ASSISTED)
+    await assisted.locator('[data-assisted-detail]').tap()
+    await assisted.locator('[data-video-cover]').tap()
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
+    // The clip lasts half a second: looping keeps it playing until the sheet closes.
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.loop = true
+      return v.play()
+    })
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    const player = await video(page).elementHandle()
+    await page.goBack()
+    await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)
+    expect(await player!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await waitForRoute(page, ASSISTED)
+
+    // Opening the sheet again shows the cover.
+    await assisted.locator('[data-assisted-detail]').tap()
+    await assisted.locator('[data-video-cover]').waitFor()
+    await assisted.locator('[data-sheet-x]').tap()
+    await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('brings the cover back with a toast when the clip cannot play', async () => {
+    const page = await open(ASSISTED, { video: '/__dev/media/missing.mp4' })
+    const assisted = screen(page, ASSISTED)
+    await assisted.locator('[data-assisted-detail]').tap()
+    await assisted.locator('[data-video-cover]').tap()
+    await expect
+      .poll(() => page.locator('[data-toast]').last().textContent())
+      .toBe('视频暂时无法播放，请稍后重试')
+    await assisted.locator('[data-video-cover]').waitFor()
+    expect(await video(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
