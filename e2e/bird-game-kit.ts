@@ -98,6 +98,8 @@ export async function openGame(browser: Browser, user: StoredUser | null): Promi
   await waitForRoute(page, ROUTE)
   await layer(page).locator('[data-bird-game][data-started="true"]').waitFor()
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+  // The page's slide-in ends on the page clock.
+  await page.clock.runFor(500)
   return { page, touch: await touchKit(page) }
 }
 

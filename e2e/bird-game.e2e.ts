@@ -105,3 +105,212 @@ describe('playing a game', () => {
     }
   })
 })
+
+describe('the questions answered wrong', () => {
+  it('replays them in review passes until all are right, counting a wrong review answer without remembering it again', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [single('r1', '复习一选甲', FOUR, 'A'), single('r2', '复习二选乙', FOUR, 'B')],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await shoot(game, '丁')
+      await nextQuestion(page)
+      await shoot(game, '丁')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+      await layer(page).locator('[data-bird-review]').click()
+
+      await expectStem(page, '复习一选甲')
+      await expect.poll(() => status(page).textContent()).toContain('第1/2题')
+      expect(await wrongCounter(page).textContent()).toContain('💩 0')
+      await flyIn(page)
+      await shoot(game, '丙')
+      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      expect(await pageValue<unknown[]>(page, 'wrongQuestions')).toHaveLength(2)
+      expect(await pageValue<unknown[]>(page, 'cuoti')).toHaveLength(2)
+
+      await nextQuestion(page)
+      await expectStem(page, '复习二选乙')
+      await shoot(game, '乙')
+      // The pass is over with one question still wrong: a new pass of that one alone.
+      await nextQuestion(page)
+      await expectStem(page, '复习一选甲')
+      await expect.poll(() => status(page).textContent()).toContain('第1/1题')
+      await shoot(game, '甲')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('复习完成')
+      expect(await layer(page).locator('[data-bird-review]').textContent()).not.toContain('(')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('hands the wrong rows to practice in order when "💩" is tapped', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [
+        single('p1', '练习一选甲', FOUR, 'A'),
+        judge('p2', '练习二是对的', 'A'),
+        single('p3', '练习三选丙', FOUR, 'C'),
+      ],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await layer(page).locator('[data-bird-wrong]').click()
+      await expect.poll(() => page.locator('.tivaro-toast__title').textContent()).toBe('暂无错题')
+      await flyIn(page)
+      await shoot(game, '乙')
+      await nextQuestion(page)
+      await shoot(game, '错误')
+      await nextQuestion(page)
+      await layer(page).locator('[data-bird-wrong]').click()
+      await waitForRoute(page, 'pages/qBank/collectionPractice')
+      const list = await qList(page)
+      expect(list.map((r) => [r._id, r.fid])).toEqual([
+        ['1', 'p1'],
+        ['2', 'p2'],
+      ])
+      const query = await inApp<Record<string, string>>(
+        page,
+        '(p) => { const s = p.router.getCurrentPages(); return s[s.length - 1].query ?? s[s.length - 1].options }',
+      )
+      expect(query).toMatchObject({ which: '1', typeFlag: '-1', qFlag: '0', qbankName: '错题练习' })
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('sets that fail or cannot be played', () => {
+  it('plays the built-in questions when the first set fails, and hands a wrong one to practice whole', async () => {
+    const user = await freshUser()
+    await planSet(user, { kind: 'status500' })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '地球上面积最大的大洋是？')
+      await expect.poll(() => status(page).textContent()).toContain('第1/10题')
+      await flyIn(page)
+      await shoot(game, '大西洋')
+      await nextQuestion(page)
+      await layer(page).locator('[data-bird-wrong]').click()
+      await waitForRoute(page, 'pages/qBank/collectionPractice')
+      expect(await qList(page)).toEqual([
+        expect.objectContaining({
+          _id: '1',
+          fid: 'builtin-1',
+          tixing: '单选题',
+          tigan: '地球上面积最大的大洋是？',
+          a: '太平洋',
+          b: '大西洋',
+          c: '印度洋',
+          d: '北冰洋',
+          daan: 'A',
+        }),
+      ])
+      await layer(page)
+        .page()
+        .locator('[data-route="pages/qBank/collectionPractice"] [data-question-card]')
+        .first()
+        .waitFor()
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('never scores a letter that names no option, passes over a row without options, and replays the list when a restart fails', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [
+        single('n1', '答案字母没有选项', FOUR, 'E'),
+        { fid: 'n2', tixing: '填空题', tigan: '没有选项的题', daan: '甲' },
+        single('n3', '正常的一题', FOUR, 'C'),
+      ],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '答案字母没有选项')
+      await expect.poll(() => status(page).textContent()).toContain('第1/2题')
+      await flyIn(page)
+      await shoot(game, '甲')
+      expect(await pageValue(page, 'score')).toBe(0)
+      expect(await pageValue(page, 'wrongCount')).toBe(1)
+      await expect
+        .poll(() => layer(page).locator('[data-bird-hint]').textContent())
+        .toContain('本题答案未对应任何选项')
+      await nextQuestion(page)
+      await expectStem(page, '正常的一题')
+      await shoot(game, '丙')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+
+      await planSet(user, { kind: 'msg' })
+      await layer(page).locator('[data-bird-restart]').click()
+      await expect.poll(() => pageValue(page, 'gameStarted')).toBe(true)
+      await expectStem(page, '答案字母没有选项')
+      expect(await status(page).textContent()).toContain('第1/2题')
+      expect(await pageValue(page, 'score')).toBe(0)
+      expect(await pageValue(page, 'wrongQuestions')).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('sound and leaving', () => {
+  it('starts no sound and no vibration while muted', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await layer(page).locator('[data-bird-mute]').click()
+      await expect.poll(() => layer(page).locator('[data-bird-mute]').textContent()).toContain('🔇')
+      await flyIn(page)
+      await shoot(game, '甲')
+      await nextQuestion(page)
+      await shoot(game, '正确')
+      expect(await sounds(page)).toEqual({ plays: [], vibrations: 0 })
+
+      await layer(page).locator('[data-bird-mute]').click()
+      await nextQuestion(page)
+      await shoot(game, '甲')
+      expect((await sounds(page)).plays).toContain('/static/audio/click.mp3')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('leaves no timer running after "退出" with a missile in flight', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await tapBird(game, '乙')
+      await page.clock.runFor(300)
+      const live = () =>
+        page.evaluate(() =>
+          (window as unknown as { __tivaro: { birdTimers(): number } }).__tivaro.birdTimers(),
+        )
+      expect(await live()).toBeGreaterThan(2)
+      await layer(page).locator('[data-bird-pause]').click()
+      await expect.poll(() => title(page).textContent()).toBe('游戏暂停')
+      // Paused: the clock stands still.
+      const time = await pageValue<number>(page, 'totalTime')
+      await page.clock.runFor(3_000)
+      expect(await pageValue(page, 'totalTime')).toBe(time)
+      await layer(page).locator('[data-bird-exit]').click()
+      await waitForRoute(page, 'pages/home/home')
+      expect(await live()).toBe(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
