@@ -228,7 +228,7 @@ describe('sets that fail or cannot be played', () => {
       rows: [
         single('n1', '答案字母没有选项', FOUR, 'E'),
         { fid: 'n2', tixing: '填空题', tigan: '没有选项的题', daan: '甲' },
-        single('n3', '正常的一题', FOUR, 'C'),
+        single('n3', '正常的一题<img src="/static/none.png" onerror="window.__birdXss = 1">', FOUR, 'C'),
       ],
     })
     const game = await openGame(browser, user)
@@ -245,6 +245,13 @@ describe('sets that fail or cannot be played', () => {
         .toContain('本题答案未对应任何选项')
       await nextQuestion(page)
       await expectStem(page, '正常的一题')
+      // The stem's picture is held to the box, and what it would run is gone.
+      const picture = layer(page).locator('[data-bird-stem] img')
+      expect(await picture.getAttribute('onerror')).toBeNull()
+      expect(await picture.getAttribute('style')).toContain('max-height: 100px')
+      expect(
+        await page.evaluate(() => (window as unknown as { __birdXss?: number }).__birdXss),
+      ).toBeUndefined()
       await shoot(game, '丙')
       await page.clock.runFor(2_100)
       await expect.poll(() => title(page).textContent()).toBe('游戏结束')
