@@ -54,13 +54,13 @@ export interface Game {
 }
 
 /** Counts sound plays and vibrations from here on (the page makes its players when first drawn). */
-async function countSounds(page: Page): Promise<void> {
+async function countSounds(page: Page, players: boolean): Promise<void> {
   await inApp(
     page,
-    `(p) => {
+    `(p, players) => {
       const w = window
       w.__birdSounds = { plays: [], vibrations: 0 }
-      p.shortAudio = {
+      p.shortAudio = !players ? undefined : {
         create() {
           const player = {
             src: '', volume: 1, loop: false, autoplay: false, startTime: 0, obeyMuteSwitch: true,
@@ -74,6 +74,7 @@ async function countSounds(page: Page): Promise<void> {
       }
       p.vibration = { short() { w.__birdSounds.vibrations += 1 }, long() { w.__birdSounds.vibrations += 1 } }
     }`,
+    players,
   )
 }
 
@@ -83,13 +84,17 @@ export const sounds = (page: Page) =>
   )
 
 /** Opens home, then the game over it, and stops the page clock once the first question flies. */
-export async function openGame(browser: Browser, user: StoredUser | null): Promise<Game> {
+export async function openGame(
+  browser: Browser,
+  user: StoredUser | null,
+  options: { soundPlayers?: boolean } = {},
+): Promise<Game> {
   const page = await openApp(browser, {
     storage: { ...(user ? { user } : {}) },
     beforeStart: (p) => p.clock.install(),
   })
   await waitForRoute(page, 'pages/home/home')
-  await countSounds(page)
+  await countSounds(page, options.soundPlayers ?? true)
   await inApp(
     page,
     '(p, url) => p.router.navigateTo({ url })',

@@ -293,6 +293,21 @@ describe('sound and leaving', () => {
     }
   })
 
+  it('vibrates briefly instead where the phone gives no sound players', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user, { soundPlayers: false })
+    const { page } = game
+    try {
+      await flyIn(page)
+      await shoot(game, '乙')
+      // click, launch and correct
+      expect(await sounds(page)).toEqual({ plays: [], vibrations: 3 })
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('leaves no timer running after "退出" with a missile in flight', async () => {
     const user = await freshUser()
     await planSet(user, { rows: mixedSet() })
