@@ -49,6 +49,14 @@ describe('playing a game', () => {
     const { page } = game
     try {
       await expectStem(page, '第一题选乙')
+      const share = await inApp(
+        page,
+        '(p) => { const s = p.router.getCurrentPages(); const vm = s[s.length - 1].vm; return [vm.onShareAppMessage(), vm.onShareTimeline()] }',
+      )
+      expect(share).toEqual([
+        { title: '安全题库，玩一把答题射手小游戏' },
+        { title: '安全题库，玩一把答题射手小游戏', query: 'id=bird-bank-1' },
+      ])
       await expect.poll(() => status(page).textContent()).toContain('第1/4题')
       await flyIn(page)
       await shoot(game, '乙')
