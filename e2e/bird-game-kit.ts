@@ -83,6 +83,18 @@ export const sounds = (page: Page) =>
     () => (window as unknown as { __birdSounds: { plays: string[]; vibrations: number } }).__birdSounds,
   )
 
+/** Stops the page clock a moment from now (a loaded machine may let that moment pass: then the next one). */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error
+    }
+  }
+}
+
 /** Opens home, then the game over it, and stops the page clock once the first question flies. */
 export async function openGame(
   browser: Browser,
@@ -102,7 +114,7 @@ export async function openGame(
   )
   await waitForRoute(page, ROUTE)
   await layer(page).locator('[data-bird-game][data-started="true"]').waitFor()
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+  await pauseSoon(page)
   // The page's slide-in ends on the page clock.
   await page.clock.runFor(500)
   return { page, touch: await touchKit(page) }
