@@ -1,0 +1,346 @@
+// The bird shooter as a person plays it on a phone: birds tapped on their boxes, missiles flown on
+// the page clock, scores, the multiple-choice countdown, review passes, the wrong questions handed
+// to practice, failed sets, muted sound and leaving the page.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import {
+  expectStem,
+  flyIn,
+  freshUser,
+  judge,
+  layer,
+  multiple,
+  nextQuestion,
+  openGame,
+  pageValue,
+  planSet,
+  qList,
+  shoot,
+  single,
+  sounds,
+  status,
+  tapBird,
+  title,
+  wrongCounter,
+} from './bird-game-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const FOUR = ['甲', '乙', '丙', '丁']
+const mixedSet = () => [
+  single('s1', '1. 第一题选乙', FOUR, 'B'),
+  judge('t1', '太阳从东方升起', 'A'),
+  multiple('m1', '选出甲和丙', FOUR, 'A,C'),
+  single('s2', '最后一题选丁', FOUR, 'D'),
+]
+
+describe('playing a game', () => {
+  it('scores a right single 10 and the rainbow after it 20, a multiple within 5 s 15, and counts one wrong', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '第一题选乙')
+      const share = await inApp(
+        page,
+        '(p) => { const s = p.router.getCurrentPages(); const vm = s[s.length - 1].vm; return [vm.onShareAppMessage(), vm.onShareTimeline()] }',
+      )
+      expect(share).toEqual([
+        { title: '安全题库，玩一把答题射手小游戏' },
+        { title: '安全题库，玩一把答题射手小游戏', query: 'id=bird-bank-1' },
+      ])
+      await expect.poll(() => status(page).textContent()).toContain('第1/4题')
+      await flyIn(page)
+      await shoot(game, '乙')
+      expect(await pageValue(page, 'score')).toBe(10)
+      await expect
+        .poll(() => layer(page).locator('[data-bird-hint]').textContent())
+        .toContain('正确答案：B. 乙')
+
+      await nextQuestion(page)
+      await expectStem(page, '太阳从东方升起')
+      await tapBird(game, '正确')
+      await page.clock.runFor(150)
+      await expect
+        .poll(() => layer(page).locator('[data-bird-missile]').first().getAttribute('data-rainbow'))
+        .toBe('true')
+      await page.clock.runFor(700)
+      expect(await pageValue(page, 'score')).toBe(30)
+
+      await nextQuestion(page)
+      await expectStem(page, '选出甲和丙')
+      await shoot(game, '甲')
+      await expect
+        .poll(() => layer(page).locator('[data-bird-countdown]').textContent())
+        .toContain('秒内选择答案')
+      // The first missile after a right answer was the rainbow; this one is ordinary.
+      await tapBird(game, '丙')
+      await page.clock.runFor(150)
+      expect(await layer(page).locator('[data-bird-missile]').first().getAttribute('data-rainbow')).toBe(
+        'false',
+      )
+      await page.clock.runFor(700)
+      expect(await pageValue(page, 'score')).toBe(30)
+      expect(await pageValue(page, 'selectedOptions')).toEqual(['甲', '丙'])
+      // Judged 5 s after the first hit, not before.
+      await page.clock.runFor(4_000)
+      expect(await pageValue(page, 'score')).toBe(30)
+      await page.clock.runFor(200)
+      expect(await pageValue(page, 'score')).toBe(45)
+
+      await nextQuestion(page)
+      await expectStem(page, '最后一题选丁')
+      await shoot(game, '甲')
+      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+      const card = layer(page).locator('[data-bird-card]')
+      await expect.poll(() => card.locator('[data-bird-row="score"]').textContent()).toContain('45')
+      expect(await card.locator('[data-bird-row="right"]').textContent()).toContain('3题')
+      expect(await card.locator('[data-bird-row="wrong"]').textContent()).toContain('1题')
+      expect(await layer(page).locator('[data-bird-review]').textContent()).toContain('答错题(1)')
+      expect((await sounds(page)).plays.length).toBeGreaterThan(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('the questions answered wrong', () => {
+  it('replays them in review passes until all are right, counting a wrong review answer without remembering it again', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [single('r1', '复习一选甲', FOUR, 'A'), single('r2', '复习二选乙', FOUR, 'B')],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await shoot(game, '丁')
+      await nextQuestion(page)
+      await shoot(game, '丁')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+      await layer(page).locator('[data-bird-review]').click()
+
+      await expectStem(page, '复习一选甲')
+      await expect.poll(() => status(page).textContent()).toContain('第1/2题')
+      expect(await wrongCounter(page).textContent()).toContain('💩 0')
+      await flyIn(page)
+      await shoot(game, '丙')
+      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      expect(await pageValue<unknown[]>(page, 'wrongQuestions')).toHaveLength(2)
+      expect(await pageValue<unknown[]>(page, 'cuoti')).toHaveLength(2)
+
+      await nextQuestion(page)
+      await expectStem(page, '复习二选乙')
+      await shoot(game, '乙')
+      // The pass is over with one question still wrong: a new pass of that one alone.
+      await nextQuestion(page)
+      await expectStem(page, '复习一选甲')
+      await expect.poll(() => status(page).textContent()).toContain('第1/1题')
+      await shoot(game, '甲')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('复习完成')
+      expect(await layer(page).locator('[data-bird-review]').textContent()).not.toContain('(')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('hands the wrong rows to practice in order when "💩" is tapped', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [
+        single('p1', '练习一选甲', FOUR, 'A'),
+        judge('p2', '练习二是对的', 'A'),
+        single('p3', '练习三选丙', FOUR, 'C'),
+      ],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await layer(page).locator('[data-bird-wrong]').click()
+      await expect.poll(() => page.locator('.tivaro-toast__title').textContent()).toBe('暂无错题')
+      await flyIn(page)
+      await shoot(game, '乙')
+      await nextQuestion(page)
+      await shoot(game, '错误')
+      await nextQuestion(page)
+      await layer(page).locator('[data-bird-wrong]').click()
+      await waitForRoute(page, 'pages/qBank/collectionPractice')
+      const list = await qList(page)
+      expect(list.map((r) => [r._id, r.fid])).toEqual([
+        ['1', 'p1'],
+        ['2', 'p2'],
+      ])
+      const query = await inApp<Record<string, string>>(
+        page,
+        '(p) => { const s = p.router.getCurrentPages(); return s[s.length - 1].query ?? s[s.length - 1].options }',
+      )
+      expect(query).toMatchObject({ which: '1', typeFlag: '-1', qFlag: '0', qbankName: '错题练习' })
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('sets that fail or cannot be played', () => {
+  it('plays the built-in questions when the first set fails, and hands a wrong one to practice whole', async () => {
+    const user = await freshUser()
+    await planSet(user, { kind: 'status500' })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '地球上面积最大的大洋是？')
+      await expect.poll(() => status(page).textContent()).toContain('第1/10题')
+      await flyIn(page)
+      await shoot(game, '大西洋')
+      await nextQuestion(page)
+      await layer(page).locator('[data-bird-wrong]').click()
+      await waitForRoute(page, 'pages/qBank/collectionPractice')
+      expect(await qList(page)).toEqual([
+        expect.objectContaining({
+          _id: '1',
+          fid: 'builtin-1',
+          tixing: '单选题',
+          tigan: '地球上面积最大的大洋是？',
+          a: '太平洋',
+          b: '大西洋',
+          c: '印度洋',
+          d: '北冰洋',
+          daan: 'A',
+        }),
+      ])
+      await layer(page)
+        .page()
+        .locator('[data-route="pages/qBank/collectionPractice"] [data-question-card]')
+        .first()
+        .waitFor()
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('never scores a letter that names no option, passes over a row without options, and replays the list when a restart fails', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [
+        single('n1', '答案字母没有选项', FOUR, 'E'),
+        { fid: 'n2', tixing: '填空题', tigan: '没有选项的题', daan: '甲' },
+        single('n3', '正常的一题<img src="/static/none.png" onerror="window.__birdXss = 1">', FOUR, 'C'),
+      ],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '答案字母没有选项')
+      await expect.poll(() => status(page).textContent()).toContain('第1/2题')
+      await flyIn(page)
+      await shoot(game, '甲')
+      expect(await pageValue(page, 'score')).toBe(0)
+      expect(await pageValue(page, 'wrongCount')).toBe(1)
+      await expect
+        .poll(() => layer(page).locator('[data-bird-hint]').textContent())
+        .toContain('本题答案未对应任何选项')
+      await nextQuestion(page)
+      await expectStem(page, '正常的一题')
+      // The stem's picture is held to the box, and what it would run is gone.
+      const picture = layer(page).locator('[data-bird-stem] img')
+      expect(await picture.getAttribute('onerror')).toBeNull()
+      expect(await picture.getAttribute('style')).toContain('max-height: 100px')
+      expect(
+        await page.evaluate(() => (window as unknown as { __birdXss?: number }).__birdXss),
+      ).toBeUndefined()
+      await shoot(game, '丙')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+
+      await planSet(user, { kind: 'msg' })
+      await layer(page).locator('[data-bird-restart]').click()
+      await expect.poll(() => pageValue(page, 'gameStarted')).toBe(true)
+      await expectStem(page, '答案字母没有选项')
+      expect(await status(page).textContent()).toContain('第1/2题')
+      expect(await pageValue(page, 'score')).toBe(0)
+      expect(await pageValue(page, 'wrongQuestions')).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('sound and leaving', () => {
+  it('starts no sound and no vibration while muted', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await layer(page).locator('[data-bird-mute]').click()
+      await expect.poll(() => layer(page).locator('[data-bird-mute]').textContent()).toContain('🔇')
+      await flyIn(page)
+      await shoot(game, '甲')
+      await nextQuestion(page)
+      await shoot(game, '正确')
+      expect(await sounds(page)).toEqual({ plays: [], vibrations: 0 })
+
+      await layer(page).locator('[data-bird-mute]').click()
+      await nextQuestion(page)
+      await shoot(game, '甲')
+      expect((await sounds(page)).plays).toContain('/static/audio/click.mp3')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('vibrates briefly instead where the phone gives no sound players', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user, { soundPlayers: false })
+    const { page } = game
+    try {
+      await flyIn(page)
+      await shoot(game, '乙')
+      // click, launch and correct
+      expect(await sounds(page)).toEqual({ plays: [], vibrations: 3 })
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('leaves no timer running after "退出" with a missile in flight', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await tapBird(game, '乙')
+      await page.clock.runFor(300)
+      const live = () =>
+        page.evaluate(() =>
+          (window as unknown as { __tivaro: { birdTimers(): number } }).__tivaro.birdTimers(),
+        )
+      expect(await live()).toBeGreaterThan(2)
+      await layer(page).locator('[data-bird-pause]').click()
+      await expect.poll(() => title(page).textContent()).toBe('游戏暂停')
+      // Paused: the clock stands still.
+      const time = await pageValue<number>(page, 'totalTime')
+      await page.clock.runFor(3_000)
+      expect(await pageValue(page, 'totalTime')).toBe(time)
+      await layer(page).locator('[data-bird-exit]').click()
+      await waitForRoute(page, 'pages/home/home')
+      expect(await live()).toBe(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
