@@ -411,6 +411,29 @@ describe('the field editor', () => {
   })
 })
 
+describe('failures', () => {
+  it('no chapter id: "参数错误"; a save without a reply: "网络异常，请稍后重试", nothing lost', async () => {
+    const rig = await openPager([sound('a1', { daan: 'AB' })])
+    const { page } = rig
+    await ready(page)
+    await page.route('**/api/error/updateShiti*', (route) => route.abort('connectionreset'))
+    await pager(page).locator('[data-pager-type]').tap()
+    await page.locator('[data-action-item="1"]').tap()
+    await pager(page).locator('[data-pager-save]').tap()
+    await toast(page, '网络异常，请稍后重试')
+    expect(await page.locator('[data-tui-loading]').count()).toBe(0)
+    expect(await pager(page).locator('[data-pager-type]').innerText()).toContain('多选题')
+    expect(await pager(page).locator('[data-pager-hint-text]').innerText()).toBe(
+      '检错提示：单选题答案有多余值',
+    )
+
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PAGER}?genid=${rig.genid}`)
+    await toast(page, '参数错误')
+    expect(await page.locator('[data-tui-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('leaving', () => {
   it('an unsaved edit asks before leaving; "继续编辑" stays, "直接退出" leaves', async () => {
     // Without an edit it leaves at once.
