@@ -21,6 +21,8 @@
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
 //   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, its scroll events and
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
+//   pager        the check-and-fix pager opened with the answer sheet at 300 and 3,000 questions
+//               against 30 (bench/pager.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
@@ -122,6 +124,7 @@ import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
+import { runPagerBench } from './pager.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
@@ -561,6 +564,11 @@ async function answerSheetBench() {
   await runAnswerSheetBench(root, startServer)
 }
 
+async function pagerBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPagerBench(root, startServer)
+}
+
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSharePosterBench(root, startServer)
@@ -603,6 +611,7 @@ const benchmarks = {
   'legacy-analysis': legacyAnalysisBench,
   'search-stream': searchStreamBench,
   'answer-sheet': answerSheetBench,
+  pager: pagerBench,
   'share-poster': sharePosterBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
