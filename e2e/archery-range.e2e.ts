@@ -47,12 +47,18 @@ async function paint(page: Page, frames: ArcheryFrame[]): Promise<void> {
     (r) => (window as unknown as { __tivaro: { paint(r: unknown[]): void } }).__tivaro.paint(r),
     JSON.parse(JSON.stringify(frames)),
   )
-  await expect.poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0)).toBeGreaterThan(before)
+  await expect
+    .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
+    .toBeGreaterThan(before)
 }
 
 const sample = (page: Page, x: number, y: number) =>
   page.evaluate(
-    ({ x, y }) => (window as unknown as { __tivaro: { sample(x: number, y: number): Rgba | null } }).__tivaro.sample(x, y),
+    ({ x, y }) =>
+      (window as unknown as { __tivaro: { sample(x: number, y: number): Rgba | null } }).__tivaro.sample(
+        x,
+        y,
+      ),
     { x, y },
   )
 
@@ -63,10 +69,12 @@ const waitForArt = (page: Page, keys: string[]) =>
     })
     .toEqual([...keys].sort())
 
-/** The target nearest the middle of the picture, with its screen centre. */
+/** The target just right of the middle (clear of the lowered bow), with its screen centre. */
 function middleTarget(frame: ArcheryFrame) {
   const camera = buildRangeCamera(frame.scene, frame)
-  const target = [...frame.scene.conditions!.targets].sort((a, b) => Math.abs(a.center.x) - Math.abs(b.center.x))[0]!
+  const target = [...frame.scene.conditions!.targets]
+    .filter((t) => t.center.x > 0)
+    .sort((a, b) => a.center.x - b.center.x)[0]!
   const p = projectRangePoint(target.center, camera)!
   return { target, p, radius: (camera.focal * (target.radius ?? 0.78)) / p.depth }
 }
@@ -79,13 +87,16 @@ describe('the archery range', () => {
       await paint(page, [lobby])
       await waitForArt(page, ['panorama', 'materials', 'handLeft', 'handRight'])
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __tivaro: { backing(): unknown } }).__tivaro.backing()))
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __tivaro: { backing(): unknown } }).__tivaro.backing()),
+        )
         .toEqual({ width: 750, height: 1448, cssWidth: 375, cssHeight: 724 })
+      await screenshot(page, 'archery-range-lobby')
 
       // The gold of ring 9, just beside the centre cross of the middle target.
       const { p, radius } = middleTarget(lobby)
       expect(radius).toBeGreaterThan(10)
-      await expectPixel(page, { x: p.x + 0.3 * radius, y: p.y }, [0xf6, 0xca, 0x43, 255], 28)
+      await expectPixel(page, { x: p.x + 0.15 * radius, y: p.y }, [0xf6, 0xca, 0x43, 255], 28)
 
       // A label box over the middle target (the gradient from #f0dfbb to #c8ae7d), left of its text.
       const camera = buildRangeCamera(lobby.scene, lobby)
@@ -98,15 +109,14 @@ describe('the archery range', () => {
       ])
       const box = boxes.find((b) => b.x > 0 && b.x + b.width < VIEW.width)!
       await expectPixel(page, { x: box.x + 4, y: box.y + box.height / 2 }, [0xdc, 0xc6, 0x9c, 255], 22)
-      await screenshot(page, 'archery-range-lobby')
 
-      // NOCKED: the reticle's dark ring, off its ticks.
+      // NOCKED: the reticle's dark ring, off its ticks and below the labels.
       const nocked = nockedFrame()
       await paint(page, [nocked])
+      await screenshot(page, 'archery-range-nocked')
       const reticle = aimReticle(nocked.scene, buildRangeCamera(nocked.scene, nocked))!
       const d = reticle.radius * Math.SQRT1_2
-      await expectPixel(page, { x: reticle.x + d, y: reticle.y - d }, [0x1a, 0x31, 0x3a, 255], 20)
-      await screenshot(page, 'archery-range-nocked')
+      await expectPixel(page, { x: reticle.x - d, y: reticle.y + d }, [0x1a, 0x31, 0x3a, 255], 20)
 
       await paint(page, [equippingFrame(1.4)])
       await screenshot(page, 'archery-range-equipping-1.4s')
@@ -138,20 +148,25 @@ describe('the archery range', () => {
       // Without the panorama: the sky gradient's top colour, and the ridges below it.
       await paint(blocked, [lobby])
       await waitForArt(blocked, ['materials', 'handLeft', 'handRight'])
-      await expectPixel(blocked, { x: 10, y: 1 }, [0x80, 0xb9, 0xe3, 255], 10)
       await screenshot(blocked, 'archery-range-ridges')
+      await expectPixel(blocked, { x: 10, y: 1 }, [0x80, 0xb9, 0xe3, 255], 10)
 
       await paint(page, [lobby])
       await waitForArt(page, ['materials', 'handLeft', 'handRight'])
       const painted = Number(await host(page).getAttribute('data-painted'))
-      const camera = buildRangeCamera(lobby.scene, lobby)
-      const probe = { x: 30, y: Math.max(2, camera.centerY - 60) }
-      const before = (await sample(page, probe.x, probe.y))!
+      // A grid over the sky and the hills, where the picture differs from the ridges.
+      const grid = Array.from({ length: 25 }, (_, i) => ({
+        x: 20 + (i % 5) * 80,
+        y: 40 + Math.floor(i / 5) * 60,
+      }))
+      const pixels = () => Promise.all(grid.map((q) => sample(page, q.x, q.y)))
+      const before = await pixels()
       release!()
       await waitForArt(page, ['panorama', 'materials', 'handLeft', 'handRight'])
       await expect.poll(async () => Number(await host(page).getAttribute('data-painted'))).toBe(painted + 1)
-      const after = (await sample(page, probe.x, probe.y))!
-      expect(colourDistance(before, after)).toBeGreaterThan(4)
+      const after = await pixels()
+      const changed = grid.filter((_, i) => colourDistance(before[i]!, after[i]!) > 12)
+      expect(changed.length).toBeGreaterThan(5)
     } finally {
       await page.context().close()
       await blocked.context().close()

@@ -38,14 +38,17 @@ describe('the range camera', () => {
     [375, 724, four, 311.32, 477.84],
     [375, 560, four, 201.6, 336],
     [375, 560, eight, 218.4, 336],
-  ])('at %s × %s puts the axis and the launch origin on their rows', (width, height, conditions, axis, origin) => {
-    const scene = { conditions, yaw: 0, pitch: 0 }
-    const camera = buildRangeCamera(scene, { width, height })
-    expect(camera.centerY).toBeCloseTo(axis, 6)
-    const o = originRow(scene, width, height)
-    expect(o.y).toBeCloseTo(origin, 6)
-    expect(o.x).toBeCloseTo(width / 2, 6)
-  })
+  ])(
+    'at %s × %s puts the axis and the launch origin on their rows',
+    (width, height, conditions, axis, origin) => {
+      const scene = { conditions, yaw: 0, pitch: 0 }
+      const camera = buildRangeCamera(scene, { width, height })
+      expect(camera.centerY).toBeCloseTo(axis, 6)
+      const o = originRow(scene, width, height)
+      expect(o.y).toBeCloseTo(origin, 6)
+      expect(o.x).toBeCloseTo(width / 2, 6)
+    },
+  )
 
   it.each([
     ['no targets', conditionsAt([]), 710.5],
@@ -78,7 +81,13 @@ describe('the range camera', () => {
   })
 
   it('keeps the aim view through flight and result when the camera does not follow', () => {
-    const result = { time: 0.6, point: v3(0, 1.5, 27), velocity: v3(0, -3, 45), scoringRing: 8, result: 'CORRECT_TARGET' as const }
+    const result = {
+      time: 0.6,
+      point: v3(0, 1.5, 27),
+      velocity: v3(0, -3, 45),
+      scoringRing: 8,
+      result: 'CORRECT_TARGET' as const,
+    }
     for (const state of ['IN_FLIGHT', 'SHOT_RESULT']) {
       const camera = buildRangeCamera(
         { conditions: four, state, shot, elapsed: 0.5, result, resultElapsed: 1, followCamera: false },
@@ -90,9 +99,18 @@ describe('the range camera', () => {
   })
 
   it('swings to the close-up: half way at 0.2 s, all the way without a finite result time', () => {
-    const result = { time: 0.6, point: v3(0.5, 1.5, 25), velocity: v3(0, -3, 45), scoringRing: 8, result: 'CORRECT_TARGET' as const }
+    const result = {
+      time: 0.6,
+      point: v3(0.5, 1.5, 25),
+      velocity: v3(0, -3, 45),
+      scoringRing: 8,
+      result: 'CORRECT_TARGET' as const,
+    }
     const at = (resultElapsed: number) =>
-      buildRangeCamera({ conditions: four, state: 'SHOT_RESULT', shot, elapsed: 0.6, result, resultElapsed }, { width: 375, height: 724 })
+      buildRangeCamera(
+        { conditions: four, state: 'SHOT_RESULT', shot, elapsed: 0.6, result, resultElapsed },
+        { width: 375, height: 724 },
+      )
     const M = 724 * 0.43
     const middle = (85 + (724 - 245)) / 2
     expect(at(0).centerY).toBeCloseTo(M, 6)
@@ -104,9 +122,16 @@ describe('the range camera', () => {
   it('cuts a ground quad under the eye at the near plane and draws nothing wholly behind it', () => {
     const camera = buildRangeCamera({ conditions: four }, { width: 375, height: 724 })
     const rec = recordingContext()
-    expect(fillWorldPolygon(rec.ctx, [v3(-1, 0, -9), v3(1, 0, -9), v3(1, 0, -5), v3(-1, 0, -5)], camera, '#000')).toBeNull()
+    expect(
+      fillWorldPolygon(rec.ctx, [v3(-1, 0, -9), v3(1, 0, -9), v3(1, 0, -5), v3(-1, 0, -5)], camera, '#000'),
+    ).toBeNull()
     expect(rec.count('fill')).toBe(0)
-    const cut = fillWorldPolygon(rec.ctx, [v3(-2, 0, -3), v3(2, 0, -3), v3(2, 0, 30), v3(-2, 0, 30)], camera, '#000')!
+    const cut = fillWorldPolygon(
+      rec.ctx,
+      [v3(-2, 0, -3), v3(2, 0, -3), v3(2, 0, 30), v3(-2, 0, 30)],
+      camera,
+      '#000',
+    )!
     expect(Math.min(...cut.map((p) => p.depth))).toBeCloseTo(0.08, 9)
     expect(rec.count('fill')).toBe(1)
   })

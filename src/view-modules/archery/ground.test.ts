@@ -32,7 +32,12 @@ describe('the textured ground', () => {
 
   it('samples the tile inset by a pixel', () => {
     const rec = recordingContext()
-    paintFaceTexture(rec.ctx, { ...lawn, material: 'stone' }, camera, textureBudget(rec.ctx, { materials: atlas }, 'high'))
+    paintFaceTexture(
+      rec.ctx,
+      { ...lawn, material: 'stone' },
+      camera,
+      textureBudget(rec.ctx, { materials: atlas }, 'high'),
+    )
     const draw = rec.calls.find((c) => c.name === 'drawImage')!
     expect(draw.args.slice(1)).toEqual([257, 1, 254, 254, 0, 0, 1, 1])
   })
@@ -46,19 +51,26 @@ describe('the textured ground', () => {
     expect(rec.count('drawImage')).toBe(1)
     expect(rec.count('save')).toBe(rec.count('restore'))
     rec.failing.clear()
-    expect(paintFaceTexture(rec.ctx, lawn, camera, textureBudget(rec.ctx, { materials: atlas }, 'high'))).toBe(true)
+    expect(
+      paintFaceTexture(rec.ctx, lawn, camera, textureBudget(rec.ctx, { materials: atlas }, 'high')),
+    ).toBe(true)
   })
 
   it('costs nothing for a face wholly below the bottom edge, or without the atlas', () => {
     const rec = recordingContext()
     const near = groundClipDepth(camera, 0)
     expect(near).toBeGreaterThan(1)
-    const below: SceneFace = { ...lawn, points: [v3(-0.3, 0, 0.2), v3(0.3, 0, 0.2), v3(0.3, 0, 0.5), v3(-0.3, 0, 0.5)] }
+    const below: SceneFace = {
+      ...lawn,
+      points: [v3(-0.3, 0, 0.2), v3(0.3, 0, 0.2), v3(0.3, 0, 0.5), v3(-0.3, 0, 0.5)],
+    }
     const budget = textureBudget(rec.ctx, { materials: atlas }, 'high')
     expect(paintFaceTexture(rec.ctx, below, camera, budget)).toBe(false)
     expect(rec.calls).toEqual([])
     expect(textureBudget(rec.ctx, {}, 'high').ready).toBe(false)
-    expect(textureBudget(recordingContext({ without: ['clip'] }).ctx, { materials: atlas }, 'high').ready).toBe(false)
+    expect(
+      textureBudget(recordingContext({ without: ['clip'] }).ctx, { materials: atlas }, 'high').ready,
+    ).toBe(false)
   })
 
   const cell = { m: 1, p: 0, za: 0, zb: 1, xa: 0, xb: 1, z0: 0, z1: 1, g: 0 }
@@ -77,7 +89,10 @@ describe('the textured ground', () => {
     const fills = (assets: object) => {
       const rec = recordingContext()
       paintRange(rec.ctx, camera, buildRangeScene(), assets, 'high')
-      return { fills: rec.calls.filter((c) => c.name === '=fillStyle').map((c) => c.args[0]), draws: rec.count('drawImage') }
+      return {
+        fills: rec.calls.filter((c) => c.name === '=fillStyle').map((c) => c.args[0]),
+        draws: rec.count('drawImage'),
+      }
     }
     const bare = fills({})
     expect(bare.fills).toContain('#8e9e67')

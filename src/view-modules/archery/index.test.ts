@@ -2,9 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../pagesG/archery/engine'
 import type { ViewInstance, ViewOwner } from '../types'
 import { recordingContext } from './fake-context'
-import { archeryArt, archeryView, createArcheryArtLoader, presentationOf, type ArcheryFrame, type ImageLike } from './index'
+import {
+  archeryArt,
+  archeryView,
+  createArcheryArtLoader,
+  presentationOf,
+  type ArcheryFrame,
+  type ImageLike,
+} from './index'
 
-const conditions = createArcheryConditions('archery-lakeside-lobby', ['A', 'B', 'C', 'D']) as ArcheryConditions
+const conditions = createArcheryConditions('archery-lakeside-lobby', [
+  'A',
+  'B',
+  'C',
+  'D',
+]) as ArcheryConditions
 const aim = calibrationAim(conditions)
 const lobby = (width = 375, height = 724): ArcheryFrame => ({
   width,

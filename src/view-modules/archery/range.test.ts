@@ -5,9 +5,17 @@ import { v3 } from './math'
 import { paintSky, paintTree, panoramaPlacement, sortedItems } from './range'
 import type { SceneItem } from './scene'
 
-const base = buildRangeCamera({ conditions: { origin: v3(0, 1.6, 0), targets: [] } as never }, { width: 375, height: 724 })
+const base = buildRangeCamera(
+  { conditions: { origin: v3(0, 1.6, 0), targets: [] } as never },
+  { width: 375, height: 724 },
+)
 const heading = (a: number): RangeCamera => ({ ...base, forward: v3(Math.sin(a), 0, Math.cos(a)) })
-const assets = { panorama: {} as CanvasImageSource, panoramaWidth: 1200, panoramaHeight: 800, panoramaHorizon: 0.65 }
+const assets = {
+  panorama: {} as CanvasImageSource,
+  panoramaWidth: 1200,
+  panoramaHeight: 800,
+  panoramaHorizon: 0.65,
+}
 
 describe('the range painter', () => {
   it('pans the panorama by a tenth of its width for 0.13π and never leaves a gap', () => {
@@ -52,7 +60,13 @@ describe('the range painter', () => {
       width: 1,
       center: v3(0, 0, z),
     })
-    const face: SceneItem = { kind: 'face', points: [], fill: 'f', lineWidth: 0.6, center: v3(0, 0, eyeZ - 3) }
+    const face: SceneItem = {
+      kind: 'face',
+      points: [],
+      fill: 'f',
+      lineWidth: 0.6,
+      center: v3(0, 0, eyeZ - 3),
+    }
     const items = [line(10, 'first'), line(eyeZ - 0.6, 'behind'), face, line(10, 'second'), line(20, 'far')]
     const sorted = sortedItems(items, heading(0)).map((e) => (e.item.kind === 'line' ? e.item.color : 'face'))
     expect(sorted).toEqual(['far', 'first', 'second', 'face'])

@@ -29,7 +29,13 @@ describe('the equipment meshes', () => {
   })
 
   it('shows 0.406 m of an arrow whose nock stands 0.38 m above the quiver mouth, without a head', () => {
-    expect(quiverShaftLength(quiverPose.nock, v3(-quiverPose.axis.x, -quiverPose.axis.y, -quiverPose.axis.z), quiverPose)).toBeCloseTo(0.406, 9)
+    expect(
+      quiverShaftLength(
+        quiverPose.nock,
+        v3(-quiverPose.axis.x, -quiverPose.axis.y, -quiverPose.axis.z),
+        quiverPose,
+      ),
+    ).toBeCloseTo(0.406, 9)
     const pose = buildRigPose({ phase: 'reading' }, view)
     const arrow = buildEquipmentPolygons(pose).filter((p) => p.group.startsWith('arrow'))
     expect(arrow.some((p) => p.group === 'arrow-head')).toBe(false)
@@ -81,7 +87,8 @@ describe('the first-person rig', () => {
   it('models both hands without images and hides the grip behind the left image', () => {
     const pose = buildRigPose({ phase: 'equip', elapsed: 1.4 }, view)
     const modelled = groups(buildEquipmentPolygons(pose))
-    for (const g of ['left-palm', 'right-palm', 'grip', 'grip-wrap', 'grip-cap']) expect(modelled.has(g)).toBe(true)
+    for (const g of ['left-palm', 'right-palm', 'grip', 'grip-wrap', 'grip-cap'])
+      expect(modelled.has(g)).toBe(true)
     const withLeft = groups(buildEquipmentPolygons(pose, { left: true }))
     for (const g of ['left-palm', 'grip', 'grip-wrap', 'grip-cap']) expect(withLeft.has(g)).toBe(false)
     expect(withLeft.has('right-palm')).toBe(true)
@@ -89,7 +96,9 @@ describe('the first-person rig', () => {
     expect(sprites.map((s) => s.side)).toEqual(['left', 'right'])
     expect(sprites[0]!.sleeveShiftY).toBeGreaterThanOrEqual(-130)
     // The sprites are gone once the view has pushed a third of the way in.
-    expect(buildHandSprites(buildRigPose({ phase: 'equip', elapsed: 2 }, view), { handLeft: image })).toEqual([])
+    expect(buildHandSprites(buildRigPose({ phase: 'equip', elapsed: 2 }, view), { handLeft: image })).toEqual(
+      [],
+    )
   })
 
   it('culls polygons seen from behind, except feathers, heads and the bow inlay', () => {

@@ -2,9 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { buildRangeCamera, projectRangePoint, type ArcheryScene, type RangeCamera } from './camera'
 import { recordingContext } from './fake-context'
 import { v3 } from './math'
-import { effectPulse, flyingArrowPose, layoutTargetLabels, paintTarget, resultEffect, type LabelledTarget } from './targets'
+import {
+  effectPulse,
+  flyingArrowPose,
+  layoutTargetLabels,
+  paintTarget,
+  resultEffect,
+  type LabelledTarget,
+} from './targets'
 
-const camera = buildRangeCamera({ conditions: { origin: v3(0, 1.6, 0), targets: [] } as never }, { width: 375, height: 724 })
+const camera = buildRangeCamera(
+  { conditions: { origin: v3(0, 1.6, 0), targets: [] } as never },
+  { width: 375, height: 724 },
+)
 const target = (x: number, label: string, z = 25): LabelledTarget => ({
   id: label,
   label,
@@ -63,7 +73,8 @@ describe('targets and their labels', () => {
       const rows = new Set(boxes.map((b) => b.row)).size
       for (let r = 0; r < rows; r += 1) {
         const inRow = boxes.filter((b) => b.row === r).sort((a, b) => a.x - b.x)
-        for (let i = 1; i < inRow.length; i += 1) expect(inRow[i]!.x).toBeGreaterThanOrEqual(inRow[i - 1]!.x + inRow[i - 1]!.width + 4 - 1e-9)
+        for (let i = 1; i < inRow.length; i += 1)
+          expect(inRow[i]!.x).toBeGreaterThanOrEqual(inRow[i - 1]!.x + inRow[i - 1]!.width + 4 - 1e-9)
       }
       expect(rows).toBe(n === 8 ? 1 : 2)
     }
@@ -81,7 +92,13 @@ describe('the shot overlays', () => {
   it('keeps the arrow on its trajectory without a result, and stops it at the result point', () => {
     const free = flyingArrowPose({ shot, elapsed: 2 })!
     expect(free.tip.z).toBeCloseTo(90, 9)
-    const result = { time: 0.5, point: v3(0, 2, 22.5), velocity: v3(0, -1.9, 45), scoringRing: 9, result: 'CORRECT_TARGET' as const }
+    const result = {
+      time: 0.5,
+      point: v3(0, 2, 22.5),
+      velocity: v3(0, -1.9, 45),
+      scoringRing: 9,
+      result: 'CORRECT_TARGET' as const,
+    }
     const stopped = flyingArrowPose({ shot, elapsed: 2, result })!
     expect(stopped.tip).toEqual(result.point)
     expect(stopped.tail.z).toBeCloseTo(22.5 - 0.98 * (45 / Math.hypot(1.9, 45)), 9)
