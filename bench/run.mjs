@@ -25,6 +25,8 @@
 //               against 30 (bench/pager.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
+//   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
+//               frame, with p95, max, canvas calls, tiles and heap (bench/archery-frame.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
 //               against one, and its live text per delta, the last 500 of 5,000 against the first 500
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
@@ -128,6 +130,7 @@ import { runPagerBench } from './pager.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
+import { runArcheryFrameBench } from './archery-frame.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
@@ -574,6 +577,11 @@ async function sharePosterBench() {
   await runSharePosterBench(root, startServer)
 }
 
+async function archeryFrameBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runArcheryFrameBench(root, startServer)
+}
+
 async function speechBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSpeechBench(root, startServer)
@@ -613,6 +621,7 @@ const benchmarks = {
   'answer-sheet': answerSheetBench,
   pager: pagerBench,
   'share-poster': sharePosterBench,
+  'archery-frame': archeryFrameBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,

@@ -1,0 +1,64 @@
+// `archeryView`: paints the archery range from the `ArcheryFrame` the page binds to the canvas
+// `archeryCanvas`. It keeps no game state and calls nothing on the page; it holds only the static
+// scene, its canvas cache and the art images, each of which repaints the last frame on arrival.
+import { defineViewModule, type ViewInstance } from '../types'
+import { prepareViewCanvas, type ViewCanvasState } from '../shared'
+import type { ArcheryFrame } from './camera'
+import { createArcheryArtLoader, paintArcheryFrame, type ImageLike } from './paint'
+
+export * from './camera'
+export * from './paint'
+export { archeryArt, archerySounds, archerySoundMinGapMs, archeryResultCues, buildRangeScene } from './scene'
+export type { ArcheryArtAssets } from './ground'
+
+export const ARCHERY_CANVAS_ID = 'archeryCanvas'
+
+export const archeryView = defineViewModule<ArcheryFrame>(() => {
+  const state: ViewCanvasState & {
+    loader: ReturnType<typeof createArcheryArtLoader> | null
+    lastFrame: ArcheryFrame | null
+    lastInstance: ViewInstance | null
+    painted: number
+  } = { loader: null, lastFrame: null, lastInstance: null, painted: 0 }
+
+  function paintFrame(frame: ArcheryFrame, instance: ViewInstance): void {
+    const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2)
+    if (!prepared) return
+    if (!state.loader) {
+      state.loader = createArcheryArtLoader({
+        createImage: () => (typeof Image === 'function' ? (new Image() as unknown as ImageLike) : null),
+        onChange: () => {
+          if (state.lastFrame && state.lastInstance) render(state.lastFrame, state.lastInstance)
+        },
+      })
+    }
+    paintArcheryFrame(prepared.context, frame.scene, {
+      width: prepared.width,
+      height: prepared.height,
+      quality: frame.quality === 'low' ? 'low' : 'high',
+      assets: state.loader.assets,
+    })
+    state.painted += 1
+    const element = instance.element as HTMLElement | undefined
+    if (element?.dataset) {
+      element.dataset.painted = String(state.painted)
+      const assets = state.loader.assets
+      element.dataset.art = (['panorama', 'materials', 'handLeft', 'handRight'] as const)
+        .filter((k) => assets[k])
+        .join(' ')
+    }
+  }
+
+  function render(frame: ArcheryFrame | null, instance: ViewInstance): void {
+    if (!frame) return
+    state.lastFrame = frame
+    state.lastInstance = instance
+    paintFrame(frame, instance)
+  }
+
+  return {
+    render(next, _previous, _owner, instance) {
+      render(next, instance)
+    },
+  }
+})

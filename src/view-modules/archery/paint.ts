@@ -1,0 +1,142 @@
+// One picture of the archery range, in CSS pixels: range, targets, arrow, first-person equipment,
+// reticle, labels and the result effect, in that order.
+import {
+  buildRangeCamera,
+  projectRangePoint,
+  originOf,
+  type ArcheryPresentation,
+  type ArcheryScene,
+  type RangeCamera,
+} from './camera'
+import type { ArcheryArtAssets } from './ground'
+import { dot, num, sub } from './math'
+import { paintRange } from './range'
+import { buildRangeScene, type ArcheryArtKey, archeryArt, type RangeScene } from './scene'
+import { paintEquipment } from './rig'
+import {
+  paintAimReticle,
+  paintFlyingArrow,
+  paintResultEffect,
+  paintTarget,
+  paintTargetLabels,
+  type LabelledTarget,
+} from './targets'
+
+/** The static range, built once when the module loads. */
+export const rangeScene: RangeScene = buildRangeScene()
+
+export interface PaintOptions {
+  width: number
+  height: number
+  quality?: string
+  assets?: ArcheryArtAssets
+}
+
+const PHASES: Record<string, string> = {
+  NOCKED: 'aim',
+  EQUIPPING: 'equip',
+  IN_FLIGHT: 'flight',
+  SHOT_RESULT: 'hidden',
+}
+
+/** The scene's presentation, or the one derived from its state when the page sent none. */
+export function presentationOf(scene: ArcheryScene): ArcheryPresentation {
+  if (scene.presentation) return scene.presentation
+  const phase = PHASES[scene.state ?? ''] ?? 'reading'
+  return {
+    phase,
+    elapsed: num(phase === 'equip' ? scene.equipElapsed : scene.elapsed, 0),
+    drawRatio: num(scene.drawRatio, 0),
+  }
+}
+
+/** The targets with their painted labels, farthest first along the camera's forward direction. */
+export function labelledTargets(scene: ArcheryScene, camera: RangeCamera): LabelledTarget[] {
+  const targets = Array.isArray(scene.conditions?.targets) ? scene.conditions!.targets : []
+  const labels = scene.targetLabels ?? {}
+  return targets
+    .map((t, order) => ({
+      target: { ...t, label: labels[t.id] ?? (t as LabelledTarget).label ?? t.id } as LabelledTarget,
+      depth: dot(sub(t.center, camera.position), camera.forward),
+      order,
+    }))
+    .sort((a, b) => b.depth - a.depth || a.order - b.order)
+    .map((e) => e.target)
+}
+
+export function paintArcheryFrame(
+  ctx: CanvasRenderingContext2D | null | undefined,
+  scene: ArcheryScene | null | undefined,
+  options: PaintOptions,
+): RangeCamera | null {
+  if (!ctx || !scene?.conditions) return null
+  const camera = buildRangeCamera(scene, options)
+  const quality = options.quality ?? 'high'
+  const assets = options.assets ?? {}
+  ctx.save()
+  ctx.globalAlpha = 1
+  ctx.lineCap = 'round'
+  ctx.lineJoin = 'round'
+  paintRange(ctx, camera, rangeScene, assets, quality)
+  const targets = labelledTargets(scene, camera)
+  for (const t of targets) paintTarget(ctx, t, camera, quality)
+  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(ctx, scene, camera)
+  const tip = projectRangePoint(originOf(scene.conditions), camera)
+  paintEquipment(
+    ctx,
+    { width: camera.width, height: camera.height, assets },
+    {
+      ...presentationOf(scene),
+      tipScreen: tip ? { x: tip.x, y: tip.y } : null,
+    },
+  )
+  if (scene.state === 'NOCKED') paintAimReticle(ctx, scene, camera)
+  paintTargetLabels(ctx, targets, camera)
+  if (scene.state === 'SHOT_RESULT') paintResultEffect(ctx, scene, camera)
+  ctx.restore()
+  return camera
+}
+
+export interface ImageLike {
+  onload: ((this: unknown) => void) | null
+  onerror: ((this: unknown) => void) | null
+  src: string
+}
+
+export interface ArtLoaderOptions {
+  createImage: () => ImageLike | null
+  resolve?: (path: string) => string
+  onChange: () => void
+  timeoutMs?: number
+  setTimer?: (fn: () => void, ms: number) => unknown
+  clearTimer?: (id: unknown) => void
+}
+
+/** Loads each art file once (load, error or an 8 s time-out settles it; never retried). */
+export function createArcheryArtLoader(options: ArtLoaderOptions): { assets: ArcheryArtAssets } {
+  const assets: ArcheryArtAssets = { panoramaWidth: 1200, panoramaHeight: 800, panoramaHorizon: 0.65 }
+  const resolve = options.resolve ?? ((path: string) => `.${path}`)
+  const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
+  const clearTimer = options.clearTimer ?? ((id) => clearTimeout(id as ReturnType<typeof setTimeout>))
+  for (const key of Object.keys(archeryArt) as ArcheryArtKey[]) {
+    const image = options.createImage()
+    if (!image) continue
+    let settled = false
+    const settle = (loaded: boolean) => {
+      if (settled) return
+      settled = true
+      clearTimer(timer)
+      image.onload = null
+      image.onerror = null
+      if (loaded) {
+        assets[key] = image as unknown as CanvasImageSource
+        options.onChange()
+      }
+    }
+    const timer = setTimer(() => settle(false), options.timeoutMs ?? 8000)
+    image.onload = () => settle(true)
+    image.onerror = () => settle(false)
+    image.src = resolve(archeryArt[key])
+  }
+  return { assets }
+}
