@@ -32,9 +32,7 @@ async function open(user: StoredUser, a: Attempt, ready = true): Promise<Page> {
   const origin = new URL(appUrl()).origin
   const page = await start(user, a, 1, {
     beforeStart: async (p) => {
-      await p
-        .context()
-        .grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin })
+      await p.context().grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin })
       await p.clock.install()
     },
   })
@@ -51,7 +49,10 @@ async function pauseClock(page: Page): Promise<void> {
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true })
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    })
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 }
@@ -126,7 +127,9 @@ describe('proctoring photos', () => {
     const page = await open(user, a)
     await consent(page).first().waitFor({ state: 'visible', timeout: 15_000 })
     await consent(page).locator('[data-consent-cancel]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('未完成考前拍照验证，请从考试入口重试')
+    await expect
+      .poll(() => page.locator('[data-toast]').textContent())
+      .toContain('未完成考前拍照验证，请从考试入口重试')
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })

@@ -82,7 +82,11 @@ export interface GradingDeps {
 }
 
 /** Starts a grading run over the list's positions; answers false when it was skipped. */
-export function batchCheckByAi(host: GradingHost, waitAiIndexList: readonly number[], deps: GradingDeps): boolean {
+export function batchCheckByAi(
+  host: GradingHost,
+  waitAiIndexList: readonly number[],
+  deps: GradingDeps,
+): boolean {
   if (!deps.live()) return false
   host._examAiBatchVersion += 1
   host.aiCheckedCount = 0
