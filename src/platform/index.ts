@@ -5,6 +5,7 @@ import type { PageFramework } from './pages'
 import type { CallResult, Platform } from './types'
 import { createWebAds } from './ads'
 import { createWebClipboard } from './clipboard'
+import { createWebScreenCapture } from './screen-capture'
 import { createEventBus } from './events'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
@@ -70,6 +71,7 @@ export const platform: Platform = {
   system: createWebSystem(),
   ui: createWebUi(),
   clipboard: createWebClipboard(),
+  screenCapture: createWebScreenCapture(),
   keyboard: createWebKeyboard(),
   vibration: createWebVibration(),
   splash: createDomSplash(),

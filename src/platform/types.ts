@@ -423,6 +423,13 @@ export interface Clipboard {
   getData(): Promise<CallResult & { data?: string }>
 }
 
+/** The system's screen-capture prevention and its screenshot notification. */
+export interface ScreenCapture {
+  setPrevention(on: boolean): Promise<CallResult>
+  /** Calls `fn` for each screenshot; answers the function that removes it. */
+  onScreenshot(fn: () => void): () => void
+}
+
 export interface Vibration {
   short(): void
   long(): void
@@ -597,6 +604,7 @@ export interface Platform {
   system: System
   ui: Ui
   clipboard: Clipboard
+  screenCapture: ScreenCapture
   keyboard: Keyboard
   vibration: Vibration
   splash: Splash
