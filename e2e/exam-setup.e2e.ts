@@ -28,8 +28,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
+// Each test signs in as an account of its own: the collection and fault plans it sets must not
+// reach another file's demo user.
+let logins = 0
+const freshLogin = () => demoLogin(`u-e2e-setup-${Date.now()}-${++logins}`)
+
 async function openSetup(query: string, genids: string[] = []): Promise<{ page: Page; user: StoredUser }> {
-  const user = await demoLogin()
+  const user = await freshLogin()
   expect((await standIn('exam-setup/collection', { userfid: user.userfid, genids })).msg).toBe('成功')
   const page = await openApp(browser, { storage: { user } })
   await waitForRoute(page, 'pages/home/home')
@@ -229,7 +234,7 @@ describe('editing an exam', () => {
   }
 
   it('keeps a chapter paper’s loaded counts and refuses to change a fixed paper', async () => {
-    const user = await demoLogin()
+    const user = await freshLogin()
     const id = await seed(user, {
       genid: TEN_CHAPTERS,
       foption: 3,
@@ -262,7 +267,7 @@ describe('editing an exam', () => {
       .toContain('考试信息加载失败，请重试')
     await page.context().close()
 
-    const user = await demoLogin()
+    const user = await freshLogin()
     const id = await seed(user, {
       loginInfo: [{ type: 0, customkey: '姓名', customvalue: '姓名', only: 0, must: 1, dropdown: [] }],
     })

@@ -114,9 +114,13 @@ describe('the offline home over banks on the phone', () => {
       await home(page).locator('[data-action="add"]').tap()
       await sheet.locator(`[data-source="${name}"]`).tap()
       expect(await sheet.count()).toBe(0)
-      // The two download sources open over the home; come back to it.
+      // Each source opens over the home; come back to it.
       const opened = (
-        { 公开题库: 'pages/bendi/testlist', 我的题库: 'pages/bendi/xuantiku' } as Record<string, string>
+        {
+          公开题库: 'pages/bendi/testlist',
+          我的题库: 'pages/bendi/xuantiku',
+          智能导入: 'pages/zizhu/zhexinyemian',
+        } as Record<string, string>
       )[name]
       if (opened) {
         await waitForRoute(page, opened)
