@@ -3,19 +3,33 @@
 // the media controls' next, failed tokens and broken audio, the chapters, and leaving the page.
 // The spoken texts are read from the speech cloud's own record (`/__dev/speech`), which every test
 // file shares: each test reads only texts of its own paragraphs.
-import type { Browser, Page } from 'playwright-core'
+import { randomBytes } from 'node:crypto'
+import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdSpeechCloud,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const ROUTE = 'pages/zhuanti/shizheng/zhongdian'
 const WAIT = { timeout: 20_000 }
 
 let browser: Browser
+let releaseSpeech: (() => Promise<void>) | undefined
+// The speech stand-in is shared: this file holds it while it runs (see `holdSpeechCloud`).
 beforeAll(async () => {
+  releaseSpeech = await holdSpeechCloud()
   browser = await launchBrowser()
-})
+}, 600_000)
 afterAll(async () => {
   await browser?.close()
+  await releaseSpeech?.()
 })
 
 let next = 0
@@ -152,16 +166,30 @@ describe('the key points read aloud', () => {
   it('a failed or empty token plays nothing and says nothing; broken audio shows its code', async () => {
     const paragraphs = paragraphsOf(40)
     const page = await start({ paragraphs })
-    for (const plan of ['fail', 'no-token']) {
-      const before = (await standIn('speech', { token: plan })).data.tokenRequests as number
+    // The failures are this page's own (the speech stand-in's plans would reach other files' pages).
+    const TOKEN = '**/speech-cloud/oauth/2.0/token'
+    const failures: [string, (route: Route) => Promise<void>][] = [
+      ['requestfailed', (route) => route.abort()],
+      [
+        'requestfinished',
+        (route) => route.fulfill({ status: 200, json: { error: 'temporarily_unavailable' } }),
+      ],
+    ]
+    for (const [event, answer] of failures) {
+      await page.route(TOKEN, answer)
+      const settled = page.waitForEvent(event as 'requestfinished', (r) =>
+        r.url().includes('/oauth/2.0/token'),
+      )
       await control(page).tap()
-      await expect.poll(async () => (await standIn('speech', {})).data.tokenRequests).toBeGreaterThan(before)
-      await standIn('speech', { token: 'ok' })
-      expect(await state(page)).toBe('0')
+      await settled
+      await page.unroute(TOKEN)
+      await expect.poll(() => state(page)).toBe('0')
       expect(await layer(page).locator('[data-tm-message]').count()).toBe(0)
     }
     expect(await spoken(paragraphs)).toEqual([])
-    await standIn('speech', { audio: ['garbage'] })
+    await page.route('**/speech-cloud/text2audio**', (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/wav', body: Buffer.from(randomBytes(2048)) }),
+    )
     await control(page).tap()
     await expect
       .poll(() => layer(page).locator('[data-tm-message]').textContent(), WAIT)

@@ -12,17 +12,30 @@ import {
   shownFid,
   type Chapter,
 } from './practice-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdSpeechCloud,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const ROUTE = 'testing/qBank/listen'
 type Q = { fid: number; tixing: string; tigan: string; daan: string }
 
 let browser: Browser
+let releaseSpeech: (() => Promise<void>) | undefined
+// The speech stand-in is shared: this file holds it while it runs (see `holdSpeechCloud`).
 beforeAll(async () => {
+  releaseSpeech = await holdSpeechCloud()
   browser = await launchBrowser()
-})
+}, 600_000)
 afterAll(async () => {
   await browser?.close()
+  await releaseSpeech?.()
 })
 beforeEach(async () => {
   await standIn('speech', { reset: true })

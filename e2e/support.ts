@@ -265,3 +265,23 @@ export async function browserClearButtons(page: Page, attribute: string): Promis
     await cdp.detach()
   }
 }
+
+/**
+ * Holds the speech stand-in for this file alone until the returned release is called: its plans,
+ * counters and spoken texts are one for the whole server, so two files that read them must not
+ * run side by side. The hold is a folder named after this run's server, made atomically.
+ */
+export async function holdSpeechCloud(): Promise<() => Promise<void>> {
+  const { rm } = await import('node:fs/promises')
+  const { tmpdir } = await import('node:os')
+  const port = new URL(inject('appUrl')).port
+  const lock = path.join(tmpdir(), `tivaro-e2e-speech-${port}-${process.ppid}`)
+  for (;;) {
+    try {
+      await mkdir(lock)
+      return () => rm(lock, { recursive: true, force: true })
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+  }
+}
