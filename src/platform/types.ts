@@ -1,3 +1,4 @@
+// Over 600 lines: every capability's interface in one file, so the platform object is typed in one place.
 // The phone platform as the app sees it. Each capability is a narrow interface; `src/platform/<name>/`
 // holds its web implementation and a scriptable fake for tests. The app reaches every capability
 // through the one `platform` object of `src/platform/index.ts`, so a test or a native bridge can

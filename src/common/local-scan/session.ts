@@ -1,3 +1,4 @@
+// Over 600 lines: the camera search's stages share one state object, so the watchdogs can see each other; split, they would need a bus.
 // The offline camera search as one state object: the live preview under its watchdog, the auto scan
 // of the blue frame, on-device recognition with its stall, the shutter, the album and the result.
 // The page makes it reactive and binds its controls to it. Nothing here blocks: overlapping work is

@@ -1,3 +1,4 @@
+// Over 600 lines: the note session, panel, marks and conflict choice act on one shared session; the pure rules are in common/practice-notes/.
 // The page side of practice notes, shared by the practice page and the other practice pages: the
 // note session with its panel, the mark tools, comment cards with their scratch copies, undo,
 // clearing, conflict choice, loading the shown questions' notes and the note index. The two kinds

@@ -1,3 +1,4 @@
+// Over 600 lines: local keeping, upload and the settling of two copies work on the same records.
 // The practice note store: every edit is kept in key-value storage at once and uploaded in the
 // background (debounced, retried with back-off). Local and cloud copies are settled by revision
 // and content hash; when both changed, both are kept and the user chooses. One instance per page.

@@ -54,6 +54,7 @@ interface ScreenHost {
   receiveNoteSelection: Handler
   viewNoteComment: Handler
   openOralAnswer: Handler
+  chooseQuestion: Handler
   resumeReading: Handler
   openReadingModeSheet: Handler
   selectReadingMode: Handler
@@ -136,6 +137,18 @@ export const practiceScreenBindingsMixin = defineComponent({
         dark: page.isDark,
         onTranscript: page.applyOralTranscript,
         onClose: page.closeOralAnswer,
+      }
+    },
+    /** What `practice-answer-sheet` reads alike on the pages that hand it their held list. */
+    answerSheetBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        point: page.qFlag,
+        mode: page.typeFlag,
+        isDark: page.isDark,
+        isGrey: page.isGrey,
+        tabletLayout: page.apTabletLayout,
+        onChooseQuestion: page.chooseQuestion,
       }
     },
     /** The swipe hint shown for a while after the page opens. */

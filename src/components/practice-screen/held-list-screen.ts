@@ -1,8 +1,11 @@
 // What the pages over a held list (little practice, the collected-list page) reckon alike of their
 // screen: the shown question, the count answered, paging, the dock's height and its read-aloud
-// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`). Listed last among a page's
+// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`), and moving through the list by
+// the answer sheet, the arrows and a touch on the pager. Listed last among a page's
 // mixins, so these stand over the general answer-page layout's.
 import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import type { CarouselChange } from '@/common/layout/carousel-change'
 import type { Question } from '@/common/question'
 import { wraps } from '@/common/little-practice'
 import { LISTEN_MODE, RECITE_MODE } from '@/common/little-practice/positions-mixin'
@@ -27,11 +30,17 @@ interface HeldListHost {
   qFlag: number
   saveListeningPosition: Handler
   autoPageDown(enabled?: boolean): void
-  chooseQuestion: Handler
-  changeCurrent(step: number): void
+  isShowSheet: boolean
+  resumeReadingIndex: number
+  questionSlotIndices: number[]
+  cancelPendingPageTurn(): void
+  getThreeList(): void
+  revealReadingAnswer(): boolean
+  $nextTick(fn: () => void): Promise<void>
 }
 
 const host = (vm: unknown) => vm as HeldListHost
+const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const heldListScreenMixin = defineComponent({
   computed: {
@@ -86,10 +95,52 @@ export const heldListScreenMixin = defineComponent({
         currentIndex: page.qFlag,
         onListeningPosition: page.saveListeningPosition,
         onOnEnded: () => page.autoPageDown(true),
-        onChooseQuestion: page.chooseQuestion,
-        onPreviousQuestion: () => page.changeCurrent(-1),
-        onNextQuestion: () => page.changeCurrent(1),
+        onChooseQuestion: this.chooseQuestion,
+        onPreviousQuestion: () => this.changeCurrent(-1),
+        onNextQuestion: () => this.changeCurrent(1),
       }
+    },
+  },
+  methods: {
+    chooseQuestion(index: unknown): boolean {
+      const page = host(this)
+      if (page.annotationInteractionLocked) return false
+      const at = Number(index)
+      if (!Number.isInteger(at) || at < 0 || at > page.qNum - 1) return false
+      page.cancelPendingPageTurn()
+      if (at !== page.qFlag || !idText(page.questionList[page.current]?.fid)) {
+        page.qFlag = at
+        page.getThreeList()
+      }
+      if (page.typeFlag === RECITE_MODE && at === page.resumeReadingIndex) page.resumeReadingIndex = -1
+      page.isShowSheet = false
+      return true
+    },
+    changeCurrent(step: number): void {
+      const page = host(this)
+      if (page.annotationInteractionLocked || page.qNum === 0) return
+      if (step > 0 && page.typeFlag === RECITE_MODE && page.revealReadingAnswer()) return
+      const target = page.qFlag + (step > 0 ? 1 : -1)
+      if (target < 0) return platform.ui.showToast({ title: '已经是第一题', icon: 'none' })
+      if (target > page.qNum - 1) return platform.ui.showToast({ title: '已经是最后一题', icon: 'none' })
+      this.chooseQuestion(target)
+    },
+    /** The pager's change: only a touch moves the practice. */
+    pageDown(change: CarouselChange): void {
+      const page = host(this)
+      if (change.source !== 'touch' || page.annotationInteractionLocked) return
+      const slide = change.current
+      if (!Number.isInteger(slide) || slide === page.current) return
+      const target = page.questionSlotIndices[slide]
+      if (target === undefined) return
+      if (target > page.qFlag && page.typeFlag === RECITE_MODE && page.revealReadingAnswer()) {
+        // The answer is shown first: the pager springs back after the render.
+        const from = page.current
+        page.current = slide
+        void page.$nextTick(() => (page.current = from))
+        return
+      }
+      this.chooseQuestion(target)
     },
   },
 })

@@ -1,3 +1,4 @@
+// Over 600 lines: the player and its settings sheet edit the same values.
 // The read-aloud player of the practice pages: reads the host's question in segments through the
 // background audio, the next segment prefetched into a cache file, and walks the host's list by the
 // chosen play mode. The settings sheet's operations live here too (they edit the player's values).

@@ -1,3 +1,4 @@
+// Over 600 lines: the small window's consent, capture grant and search follow one another on one state; its pure parts are the modules beside it.
 // The small-window search page's session: window-mode polling, the use consent and its privacy card,
 // the one screen-capture grant of a stay in the small window, the wait for the user's return after
 // the system grant, the scope choice on the picker page, and the search of the current screen.

@@ -1,3 +1,4 @@
+// Over 600 lines: it is the help centre's text, not code.
 // The help centre's content: the categories in their order, the links an answer may offer, the
 // quick queries and every help entry. All of it is built into the app; nothing is fetched.
 
