@@ -5,7 +5,7 @@
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { plannedEndpoint } from './exam'
+import { plannedEndpoint, plannedFault } from './exam'
 
 const FIELDS = [
   'qbankId',
@@ -45,8 +45,17 @@ export const quickExamShareEndpoints = [
     path: '/quick-exam-share/seed',
     handler: ({ body, state }) => ok({ shareId: keep(state, body) }),
   }),
-  plannedEndpoint('/api/quickExamShare/get', ({ body, state }) => {
-    const saved = sharesOf(state).get(String(body.shareId ?? ''))
-    return saved ? ok(saved) : fail('分享不存在或已失效')
+  // Whoever opens a shared composition may read it, signed in or not.
+  defineEndpoint({
+    service: 'main',
+    path: '/api/quickExamShare/get',
+    signed: true,
+    auth: 'optional',
+    handler: (ctx) => {
+      const fault = plannedFault(ctx, 'get')
+      if (fault !== undefined) return fault
+      const saved = sharesOf(ctx.state).get(String(ctx.body.shareId ?? ''))
+      return saved ? ok(saved) : fail('分享不存在或已失效')
+    },
   }),
 ]
