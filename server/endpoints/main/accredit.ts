@@ -2,11 +2,13 @@
 // ("可以使用", or "限制" for another account's private bank), the chapters with their per-type
 // counts, whether error reports are on (`jiucuo`), whether the bank is collected and, when one is
 // set, a notice for the user (`substance`, `substanceTitle`). `/api/error/getUserTiku` answers
-// "成功" when the account owns the bank.
+// "成功" when the account owns the bank. Faults of `testaccredit` follow the exam plans
+// (`/__dev/exam/plan` with path "testaccredit").
 //
 // Loopback helper for browser tests: `POST /__dev/bank-notice` with { userfid, genid,
 // substanceTitle?, substance } sets the notice that account gets with that bank.
 import { typeCounts } from '../../data/store'
+import { plannedFault } from './exam'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -36,7 +38,10 @@ export const accreditEndpoints = [
     path: '/api/member/testaccredit',
     signed: true,
     auth: 'token',
-    handler: ({ body, user, state }) => {
+    handler: (ctx) => {
+      const fault = plannedFault(ctx, 'testaccredit')
+      if (fault !== undefined) return fault
+      const { body, user, state } = ctx
       const genid = text(body.newgenid)
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')

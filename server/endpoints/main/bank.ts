@@ -2,8 +2,10 @@
 // counts of the bank at the top level and of each chapter in its entry; `collect` is 2 when the
 // bank is in the signed-in user's collection. A private bank ("siren") answers only when asked as
 // one (or with its share key as `sharekey`); public banks answer whatever kind the caller names (shared and share-link banks ask "siren").
+// Faults follow the exam plans (`/__dev/exam/plan` with path "testcoverNew").
 import type { BankData } from '../../data/types'
 import { typeCounts } from '../../data/store'
+import { plannedFault } from './exam'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { opensWithShareKey } from './private-share'
@@ -46,7 +48,10 @@ export const bankEndpoints = [
     signed: true,
     // The bank detail page asks for covers while signed out too (empty token and user id).
     auth: 'optional',
-    handler: ({ body, user, state }) => {
+    handler: (ctx) => {
+      const fault = plannedFault(ctx, 'testcoverNew')
+      if (fault !== undefined) return fault
+      const { body, user, state } = ctx
       const genid = String(body.newgenid ?? '')
       const bank = state.data.bank(genid)
       if (

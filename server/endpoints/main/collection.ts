@@ -1,5 +1,7 @@
 // Collecting a bank (`/api/user/collection`, `newtype` "add" or "cut"): answer records, wrong-book
-// entries and exam records are kept only for the banks of a user's collection.
+// entries and exam records are kept only for the banks of a user's collection. Faults follow the
+// exam plans (`/__dev/exam/plan` with path "collection").
+import { plannedFault } from './exam'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 
@@ -9,7 +11,10 @@ export const collectionEndpoints = [
     path: '/api/user/collection',
     signed: true,
     auth: 'token',
-    handler: ({ body, user, state }) => {
+    handler: (ctx) => {
+      const fault = plannedFault(ctx, 'collection')
+      if (fault !== undefined) return fault
+      const { body, user, state } = ctx
       const genid = typeof body.newgenid === 'string' ? body.newgenid : ''
       if (!state.data.bank(genid)) return fail('题库不存在')
       if (body.newtype === 'add') state.collections.add(user!.userfid, genid)

@@ -7,7 +7,8 @@
 // to delete one). One exam store per user and bank; a deleted exam answers "449".
 //
 // Loopback helpers for browser tests: `POST /__dev/exam/plan` {userfid, path ("submitAnswer" …),
-// mode ("drop": no reply, "500", "refuse", "449", "empty": a paper without questions), times}; `POST /__dev/exam/log` {userfid} answers
+// mode ("drop": no reply, "500", "refuse", "449", "empty": a paper without questions, "blank": status
+// 200 without a body), times}; `POST /__dev/exam/log` {userfid} answers
 // {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid, title} leaves an
 // unsubmitted exam; `POST /__dev/exam/records` {userfid, genid, exams} records finished ones.
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
@@ -43,7 +44,7 @@ interface ExamRecord {
   time?: number
 }
 
-type FaultMode = 'drop' | '500' | 'refuse' | '449' | 'empty'
+type FaultMode = 'drop' | '500' | 'refuse' | '449' | 'empty' | 'blank'
 interface Fault {
   mode: FaultMode
   times: number
@@ -103,6 +104,8 @@ function planned(ctx: EndpointContext, name: string): unknown {
   }
   if (fault.mode === '500') return raw(500, 'planned failure')
   if (fault.mode === '449') return fail('449')
+  // Status 200 with no body at all.
+  if (fault.mode === 'blank') return raw(200, '')
   // A paper call that finds no questions.
   if (fault.mode === 'empty') return ok([], name.startsWith('get') ? '查询成功' : '成功')
   return fail('服务繁忙')
@@ -111,6 +114,11 @@ function planned(ctx: EndpointContext, name: string): unknown {
 function endpoint(name: string, handler: (ctx: EndpointContext, book: ExamBook) => unknown) {
   const prefix = name === 'QueryXiaoTest' || name === 'getSubjectNew' ? '/api/zujuan/' : '/api/usershiti/'
   return plannedEndpoint(prefix + name, handler)
+}
+
+/** The planned fault of a call made by a signed-in user (its reply), else undefined; the call is logged. */
+export function plannedFault(ctx: EndpointContext, name: string): unknown {
+  return ctx.user ? planned(ctx, name) : undefined
 }
 
 /** A signed main-service call that follows the fault plans of `/__dev/exam/plan` (by its last path part). */
@@ -355,7 +363,7 @@ export const devExamEndpoints = [
     path: '/exam/plan',
     handler: ({ body, state }) => {
       const mode = text(body.mode) as FaultMode
-      if (!['drop', '500', 'refuse', '449', 'empty'].includes(mode)) return fail('mode?')
+      if (!['drop', '500', 'refuse', '449', 'empty', 'blank'].includes(mode)) return fail('mode?')
       bookOf(state).faults.set(`${text(body.userfid)}\n${text(body.path)}`, {
         mode,
         times: whole(body.times) || 1,

@@ -3,14 +3,16 @@
 // "加入成功", a repeated one (or the owner's) "成功". The owner gets the key from
 // `/api/sirenshare/newShare` (signed): one stable key per bank, refused for a bank of someone else.
 // The browse record of the detail page (`/api/user/addQsvUserTrack`) of a signed-in user becomes a
-// footprint.
+// footprint; it answers "成功" in plain text, or by the exam plans (path "addQsvUserTrack") a
+// refusal envelope.
 //
 // Loopback helper for browser tests: `POST /__dev/new-share-delay` with { userfid, delayMs } makes
 // that account's next newShare replies wait (0 ends it).
 import { createHash } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
-import { defineEndpoint } from '../../http/endpoint'
+import { defineEndpoint, raw } from '../../http/endpoint'
+import { plannedFault } from './exam'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
@@ -100,7 +102,11 @@ export const privateShareEndpoints = [
     service: 'main',
     path: '/api/user/addQsvUserTrack',
     auth: 'optional',
-    handler: ({ body, user, state }) => {
+    handler: (ctx) => {
+      // A refusal answers an envelope object, which the entry pages count as a failure.
+      const fault = plannedFault(ctx, 'addQsvUserTrack')
+      if (fault !== undefined) return fault
+      const { body, user, state } = ctx
       const genid = text(body.newgenid)
       if (user && genid) {
         recordVisit(state, user.userfid, {
@@ -112,7 +118,8 @@ export const privateShareEndpoints = [
           updatetime: new Date().toISOString().slice(0, 10),
         })
       }
-      return ok(null, '成功')
+      // The service answers this call in plain text.
+      return raw(200, '成功', { 'Content-Type': 'text/plain; charset=utf-8' })
     },
   }),
 ]

@@ -3,11 +3,12 @@
 // share goes into the share store that `/api/questionShare/get` reads.
 //
 // Loopback helper for browser tests: `POST /__dev/question-share/plan` {userfid, status (the next
-// creates answer 401, 403 or 429), times, delayMs}.
+// creates answer 401, 403 or 429), times, delayMs}; with a `token` instead it plans the reads of
+// that share (see question-share.ts).
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { putQuestionShare } from './question-share'
+import { planShareReads, putQuestionShare } from './question-share'
 
 interface CreatePlan {
   status: number
@@ -52,6 +53,7 @@ export const questionShareCreateEndpoints = [
     service: 'dev',
     path: '/question-share/plan',
     handler: ({ body, state }) => {
+      if (typeof body.token === 'string') return ok(planShareReads(state, body))
       let own = plans.get(state)
       if (!own) plans.set(state, (own = new Map()))
       const plan = {

@@ -52,4 +52,23 @@ describe('shared questions', () => {
     expect((await share('get', demoShareToken('nobody'))).status).toBe(410)
     expect((await share('analysis', 'short')).status).toBe(400)
   })
+
+  it('fails a share midway by its read plan, keeps a generation going, and logs every call', async () => {
+    const created = await call(server.url, '/__dev/question-share/create', {
+      body: { seed: 'generating', noBank: true },
+    })
+    const token = (created.json as any).data.shareToken
+    await call(server.url, '/__dev/question-share/plan', {
+      body: { token, afterReads: GENERATION_READS + 1, status: 429, staysGenerating: true },
+    })
+    const seen: unknown[] = []
+    for (let i = 0; i < GENERATION_READS + 3; i++) {
+      const reply = await share('get', token)
+      seen.push(reply.status === 200 ? (reply.json as any).data.analysis.status : reply.status)
+    }
+    expect(seen).toEqual([...Array(GENERATION_READS + 1).fill('generating'), 429, 'generating'])
+    expect((await share('get', token)).json).toMatchObject({ data: { bank: null } })
+    const log = await call(server.url, '/__dev/question-share/log', { body: { token } })
+    expect((log.json as any).data.calls).toHaveLength(GENERATION_READS + 4)
+  })
 })

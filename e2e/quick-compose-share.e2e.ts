@@ -1,0 +1,225 @@
+// The quick-exam share page against the stand-in: the composition shown as numbered rows, the
+// collected road and "下次提醒我" into the exam page with their storage keys, an unfinished exam
+// deleted (a failure first) and continued, a shared bank's type, and the QR poster painted once,
+// read back by jsQR and downloaded after consent.
+import { createRequire } from 'node:module'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const JSQR = createRequire(import.meta.url).resolve('jsqr')
+const ROUTE = 'pages/qBank/quickComposeShare'
+const EXAM = 'pages/qBank/exam'
+const NAME = '安全员C证 快速组卷'
+const COMPOSITION = {
+  qbankId: BANK,
+  qbankName: NAME,
+  qbankType: 'gongkai',
+  chapterFlag: 0,
+  duration: 5400,
+  isShuffle: true,
+  first: 2,
+  setInfo: [
+    [10, 1],
+    [0, 0],
+    [5, 2.5],
+    [0, 0],
+    [0, 0],
+  ],
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
+const toast = (page: Page) => layer(page).locator('[data-feedback-toast] .label')
+const dialog = (page: Page, title: string) =>
+  layer(page).locator('[data-feedback-dialog]').filter({ hasText: title })
+const stored = (page: Page, key: string) =>
+  inApp<unknown>(page, `(p) => p.storage.getSync(${JSON.stringify(key)})`)
+const hashQuery = async (page: Page) =>
+  Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? '')))
+const fresh = (word: string) => demoLogin(`u-e2e-quick-${word}-${Date.now()}`)
+
+async function seed(patch: Record<string, unknown> = {}): Promise<string> {
+  return (await standIn('quick-exam-share/seed', { ...COMPOSITION, ...patch })).data.shareId
+}
+
+async function open(shareId: string | null, user?: StoredUser, storage: Record<string, unknown> = {}) {
+  const query = shareId === null ? '' : `?shareId=${shareId}`
+  const page = await openApp(browser, {
+    path: `#/${ROUTE}${query}`,
+    storage: user ? { user, ...storage } : storage,
+  })
+  await waitForRoute(page, ROUTE)
+  await expect
+    .poll(() => layer(page).locator('[data-quick-share]').getAttribute('data-state'))
+    .not.toBe('loading')
+  return page
+}
+
+const calls = async (user: StoredUser, path: string) =>
+  ((await standIn('exam/log', { userfid: user.userfid })).data.calls as { path: string; body: any }[]).filter(
+    (c) => c.path === path,
+  )
+
+describe('the quick-exam share page', () => {
+  it('says "分享参数不完整" without a share id, and "该快速组卷分享已失效" for an unknown one', async () => {
+    const page = await open(null)
+    expect(await layer(page).locator('[data-quick-error]').textContent()).toContain('分享参数不完整')
+    expect(await layer(page).locator('[data-quick-enter]').count()).toBe(0)
+    await page.context().close()
+    const gone = await open('nothing1')
+    expect(await layer(gone).locator('[data-quick-error]').textContent()).toContain('分享不存在或已失效')
+    await gone.context().close()
+  })
+
+  it('shows 10 × 1 and 5 × 2.5 as rows 8 and 9, row 10 "总分" 22.5, 15 题', async () => {
+    const page = await open(await seed())
+    const row = (n: number) => layer(page).locator(`[data-quick-row="${n}"]`).textContent()
+    expect(await layer(page).locator('[data-quick-total-num]').textContent()).toBe('15')
+    expect(await row(2)).toContain('1小时30分钟')
+    expect(await row(3)).toContain('开启')
+    expect(await row(5)).toContain('5. 优先未答开启')
+    expect(await row(8)).toBe('8. 单选题10题，每题1分')
+    expect(await row(9)).toBe('9. 判断题5题，每题2.5分')
+    expect(await row(10)).toBe('10. 总分22.5分')
+    await page.context().close()
+  })
+
+  it('collects a shared bank, records the entry and opens the exam with six keys stored', async () => {
+    const user = await fresh('collect')
+    const page = await open(await seed({ qbankType: 'gongxiang' }), user)
+    await layer(page).locator('[data-quick-enter]').tap()
+    await dialog(page, '温馨提示').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, EXAM)
+    expect(await hashQuery(page)).toMatchObject({
+      examType: '2',
+      chapterFlag: '0',
+      qbankId: BANK,
+      qbankName: NAME,
+      isResit: '0',
+      collectiontype: 'true',
+      exchangetype: 'true',
+    })
+    expect(await stored(page, 'qbankI')).toEqual({ qbankid: BANK, qbankName: NAME, type: 'gongxiang' })
+    expect(await stored(page, 'currentgenid')).toBe(BANK)
+    expect(await stored(page, 'qbankInfo')).toMatchObject({
+      testname: NAME,
+      collect: 2,
+      collectiontype: true,
+    })
+    expect(await stored(page, 'settingData')).toMatchObject({ duration: 5400, first: 2 })
+    expect(await stored(page, 'setInfo')).toEqual(COMPOSITION.setInfo)
+    expect(await stored(page, 'saveRecord')).toBe(true)
+    expect((await calls(user, 'testcoverNew'))[0]?.body.newtype).toBe('siren')
+    expect((await calls(user, 'testaccredit'))[0]?.body.newtype).toBe('gongxiang')
+    expect((await calls(user, 'addQsvUserTrack'))[0]?.body).toMatchObject({
+      newtesttype: 'gongxiang',
+      newcollect: 2,
+      newzhuangtai: '快速组卷分享进入',
+    })
+    await page.context().close()
+  })
+
+  it('"下次提醒我" opens the exam without keeping records and leaves qbankI as it was', async () => {
+    const user = await fresh('later')
+    const kept = { qbankid: 'other', qbankName: '别的题库', type: 'gongkai' }
+    const page = await open(await seed(), user, { qbankI: kept })
+    await layer(page).locator('[data-quick-enter]').tap()
+    await dialog(page, '温馨提示').locator('[data-dialog-cancel]').tap()
+    await waitForRoute(page, EXAM)
+    expect(await hashQuery(page)).toMatchObject({
+      examType: '2',
+      collectiontype: 'false',
+      exchangetype: 'false',
+    })
+    expect(await stored(page, 'saveRecord')).toBe(false)
+    expect(await stored(page, 'qbankI')).toEqual(kept)
+    expect(await stored(page, 'qbankInfo')).toBeFalsy()
+    expect(await calls(user, 'addQsvUserTrack')).toEqual([])
+    await page.context().close()
+  })
+
+  it('offers an unfinished exam: a failed delete opens the dialog again, "继续考试" opens it', async () => {
+    const user = await fresh('unfinished')
+    const examId = (await standIn('exam/seed', { userfid: user.userfid, genid: BANK, title: '上一场组卷' }))
+      .data
+    await standIn('exam/plan', { userfid: user.userfid, path: 'deleteExamID', mode: 'refuse', times: 1 })
+    const page = await open(await seed(), user)
+    await layer(page).locator('[data-quick-enter]').tap()
+    const unfinished = dialog(page, '有未完成的考试')
+    await expect
+      .poll(() => unfinished.textContent())
+      .toContain('《上一场组卷》题库还有未完成的组卷考试或模拟考试')
+    await unfinished.locator('[data-dialog-cancel]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('删除失败，请重试')
+    await expect.poll(() => unfinished.count()).toBe(1)
+
+    await unfinished.locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, EXAM)
+    expect(await hashQuery(page)).toMatchObject({
+      examId: String(examId),
+      examType: '1',
+      qbankName: '上一场组卷',
+    })
+    expect(await stored(page, 'saveRecord')).toBe(true)
+    await page.context().close()
+  })
+
+  it('paints the QR poster once for two taps, with a code that reads as the share link, and downloads it after consent', async () => {
+    const shareId = await seed()
+    const page = await open(shareId)
+    await page.evaluate(() => {
+      const w = window as unknown as { __paints: number }
+      w.__paints = 0
+      const real = HTMLCanvasElement.prototype.toDataURL
+      HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: []) {
+        if (this.width === 600 && this.height === 800) w.__paints += 1
+        return real.apply(this, args)
+      }
+    })
+    const openQr = async () => {
+      await layer(page).locator('[data-quick-share-open]').tap()
+      await layer(page).locator('[data-quick-share-choice="qrcode"]').tap()
+      await layer(page).locator('[data-poster-image]').waitFor()
+    }
+    await openQr()
+    await layer(page).locator('[data-poster-close]').tap()
+    await openQr()
+    expect(await page.evaluate(() => (window as unknown as { __paints: number }).__paints)).toBe(1)
+
+    await page.addScriptTag({ path: JSQR })
+    const code = await layer(page)
+      .locator('[data-poster-image]')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+        return (window as any).jsQR(data, width, height)?.data ?? null
+      })
+    expect(code).toMatch(new RegExp(`/\\?p1=${shareId}&p2=quickExam&p3=Q$`))
+
+    await layer(page).locator('[data-poster-save]').tap()
+    await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('图片已开始下载')
+    await page.context().close()
+  })
+
+  it('sends a signed-out visitor to the user tab', async () => {
+    const page = await open(await seed())
+    await layer(page).locator('[data-quick-enter]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+})
