@@ -24,98 +24,189 @@ function engineWith(items: MinerItemInput[] = [], events: MinerHookEvent[] = [])
   return engine
 }
 
-describe('stepping', () => {
-  it.each([0, -0.1, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
-    'ignores a step of %s',
-    (seconds) => {
-      const engine = engineWith()
+/** The engine's edge cases, one scenario a row. */
+const EDGE_CASES: [string, () => void][] = [
+  [
+    'a step of 0, a negative number, NaN or an infinity changes nothing',
+    () => {
+      const engine = engineWith([{ id: 'A', x: 180, y: 200 }])
+      engine.fire()
       const before = engine.snapshot()
-      engine.step(seconds)
-      expect(engine.snapshot()).toEqual(before)
+      for (const seconds of [0, -0.1, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) {
+        engine.step(seconds)
+        expect(engine.snapshot()).toEqual(before)
+      }
     },
-  )
+  ],
+  ...(
+    [
+      [1, 30, SUB_STEP],
+      [0.25, 30, SUB_STEP],
+      [0.05, 6, SUB_STEP],
+      [0.01, 2, 0.01 - SUB_STEP],
+    ] as const
+  ).map(([seconds, count, last]): [string, () => void] => [
+    `a step of ${seconds} s is ${count} sub-steps, the last of ${last.toFixed(6)} s`,
+    () => {
+      const engine = engineWith()
+      const spy = vi.spyOn(engine, '_step')
+      engine.step(seconds)
+      expect(spy).toHaveBeenCalledTimes(count)
+      expect(spy.mock.calls[0]![0]).toBeCloseTo(Math.min(seconds, SUB_STEP), 12)
+      expect(spy.mock.calls.at(-1)![0]).toBeCloseTo(last, 12)
+    },
+  ]),
+  [
+    'the swing goes out to the upper limit, back through 0 to -1.05 and turns there',
+    () => {
+      const engine = engineWith()
+      engine.step(0.05)
+      expect(engine.angle).toBeCloseTo(0.85 * 0.05, 12)
+      stepsUntil(engine, () => engine.direction === -1)
+      expect(engine.angle).toBeLessThanOrEqual(MAX_ANGLE)
+      expect(engine.angle).toBeGreaterThan(MAX_ANGLE - SUB_STEP)
+      stepsUntil(engine, () => engine.angle < 0)
+      stepsUntil(engine, () => engine.direction === 1)
+      expect(engine.angle).toBeGreaterThanOrEqual(MIN_ANGLE)
+      expect(engine.angle).toBeLessThan(MIN_ANGLE + SUB_STEP)
+      const turned = engine.angle
+      engine.step(SUB_STEP)
+      expect(engine.angle).toBeGreaterThan(turned)
+      expect(engine.length).toBe(REST_LENGTH)
+    },
+  ],
+  ...(
+    [
+      ['the lower', -1, MIN_ANGLE + 0.85 * SUB_STEP - 0.002, -1.048, 1],
+      ['the upper', 1, MAX_ANGLE - 0.85 * SUB_STEP + 0.002, 1.048, -1],
+    ] as const
+  ).map(([name, direction, start, angle, after]): [string, () => void] => [
+    `an overshoot of 0.002 past ${name} limit is reflected exactly`,
+    () => {
+      const engine = engineWith()
+      engine.direction = direction
+      engine.angle = start
+      engine.step(SUB_STEP)
+      expect(engine.angle).toBeCloseTo(angle, 12)
+      expect(engine.direction).toBe(after)
+    },
+  ]),
+  [
+    'a second fire before a step is refused, and so is a fire while paused',
+    () => {
+      const engine = engineWith()
+      expect(engine.fire()).toBe(true)
+      expect(engine.fire()).toBe(false)
+      expect(engine.shots).toBe(1)
+      const paused = engineWith()
+      paused.setPaused(true)
+      const before = paused.snapshot()
+      paused.step(0.2)
+      expect(paused.fire()).toBe(false)
+      expect(paused.snapshot()).toEqual(before)
+      paused.setPaused(0)
+      paused.step(0.05)
+      expect(paused.angle).toBeGreaterThan(before.angle)
+    },
+  ],
+  [
+    'a straight shot past every nugget ends at 338 and comes back with "recovered" and null',
+    () => {
+      const events: MinerHookEvent[] = []
+      const engine = engineWith([{ id: 'A', x: 60, y: 300 }], events)
+      engine.fire()
+      stepsUntil(engine, () => engine.phase === 'retracting')
+      expect(engine.length).toBeCloseTo(338, 9)
+      expect(engine.caughtId).toBeNull()
+      stepsUntil(engine, () => engine.phase === 'aiming')
+      expect(events).toEqual([{ type: 'recovered', id: null }])
+      expect(engine.snapshot()).toMatchObject({ length: REST_LENGTH, angle: 0, caughtId: null })
+    },
+  ],
+  [
+    'a nugget already around the hook is caught at once, without moving',
+    () => {
+      const engine = engineWith([{ id: 0, x: 180, y: 110, radius: 30 }])
+      engine.fire()
+      engine.step(SUB_STEP)
+      expect(engine.phase).toBe('retracting')
+      expect(engine.caughtId).toBe(0)
+      expect(engine.length).toBe(REST_LENGTH)
+    },
+  ],
+  [
+    'of two nuggets touched at the same moment the earlier is caught',
+    () => {
+      const engine = engineWith([
+        { id: 'right', x: 200, y: 250 },
+        { id: 'left', x: 160, y: 250 },
+      ])
+      engine.fire()
+      stepsUntil(engine, () => engine.phase === 'retracting')
+      expect(engine.caughtId).toBe('right')
+    },
+  ],
+  [
+    'a nugget on its way home cannot be restored; a collected one once',
+    () => {
+      const engine = engineWith([{ id: 'A', x: 180, y: 200 }])
+      engine.fire()
+      stepsUntil(engine, () => engine.phase === 'retracting')
+      expect(engine.restoreItem('A')).toBe(false)
+      stepsUntil(engine, () => engine.phase === 'aiming')
+      expect(engine.restoreItem('A')).toBe(true)
+      expect(engine.restoreItem('A')).toBe(false)
+      expect(engine.restoreItem('Z')).toBe(false)
+    },
+  ],
+  [
+    'the ids 0 and "" are accepted, null is not',
+    () => {
+      const engine = engineWith()
+      expect(() =>
+        engine.reset([
+          { id: 0, x: 1, y: 1 },
+          { id: '', x: 2, y: 2 },
+        ]),
+      ).not.toThrow()
+      expect(engine.items.map((item) => item.id)).toEqual([0, ''])
+      expect(() => engine.reset([{ id: null as never, x: 1, y: 1 }])).toThrow(TypeError)
+    },
+  ],
+  [
+    'a callback that pauses on "recovered" drops the rest of the step at rest length',
+    () => {
+      const engine: MinerHookEngine = new MinerHookEngine({ onEvent: () => engine.setPaused(true) })
+      engine.angle = -0.4
+      engine.fire()
+      engine.phase = 'retracting'
+      engine.length = REST_LENGTH + 1
+      const spy = vi.spyOn(engine, '_step')
+      engine.step(0.25)
+      expect(spy).toHaveBeenCalledTimes(1)
+      expect(engine.snapshot()).toMatchObject({
+        phase: 'aiming',
+        length: REST_LENGTH,
+        angle: -0.4,
+        paused: true,
+      })
+    },
+  ],
+]
 
-  it.each([
-    [1, 30, SUB_STEP],
-    [0.25, 30, SUB_STEP],
-    [0.05, 6, SUB_STEP],
-    [0.01, 2, 0.01 - SUB_STEP],
-  ])('cuts %s s into %s sub-steps, the last of %s s', (seconds, count, last) => {
-    const engine = engineWith()
-    const spy = vi.spyOn(engine, '_step')
-    engine.step(seconds)
-    expect(spy).toHaveBeenCalledTimes(count)
-    expect(spy.mock.calls[0]![0]).toBeCloseTo(Math.min(seconds, SUB_STEP), 12)
-    expect(spy.mock.calls.at(-1)![0]).toBeCloseTo(last, 12)
-  })
-
-  it('stands still while paused and refuses to fire', () => {
-    const engine = engineWith()
-    engine.step(0.1)
-    engine.setPaused(true)
-    const before = engine.snapshot()
-    engine.step(0.2)
-    expect(engine.fire()).toBe(false)
-    expect(engine.snapshot()).toEqual(before)
-    expect(before.shots).toBe(0)
-    engine.setPaused(0)
-    engine.step(0.05)
-    expect(engine.angle).toBeGreaterThan(before.angle)
-  })
+describe('edge cases', () => {
+  it.each(EDGE_CASES)('%s', (_, scenario) => scenario())
 })
 
-describe('the swing', () => {
-  it('goes out to the upper limit, back through 0 to -1.05 and turns there', () => {
+describe('derived timings', () => {
+  it('goes straight down from 32 to 338 in 1.275 s and hauls back empty in about 1.18 s', () => {
     const engine = engineWith()
-    engine.step(0.05)
-    expect(engine.angle).toBeCloseTo(0.85 * 0.05, 12)
-    stepsUntil(engine, () => engine.direction === -1)
-    expect(engine.angle).toBeLessThanOrEqual(MAX_ANGLE)
-    expect(engine.angle).toBeGreaterThan(MAX_ANGLE - SUB_STEP)
-    stepsUntil(engine, () => engine.angle < 0)
-    stepsUntil(engine, () => engine.direction === 1)
-    expect(engine.angle).toBeGreaterThanOrEqual(MIN_ANGLE)
-    expect(engine.angle).toBeLessThan(MIN_ANGLE + SUB_STEP)
-    const turned = engine.angle
-    engine.step(SUB_STEP)
-    expect(engine.angle).toBeGreaterThan(turned)
-    expect(engine.length).toBe(REST_LENGTH)
-  })
-
-  it.each([
-    ['the lower', -1, MIN_ANGLE + 0.85 * SUB_STEP - 0.002, -1.048, 1],
-    ['the upper', 1, MAX_ANGLE - 0.85 * SUB_STEP + 0.002, 1.048, -1],
-  ] as const)('reflects an overshoot past %s limit exactly', (_, direction, start, angle, after) => {
-    const engine = engineWith()
-    engine.direction = direction
-    engine.angle = start
-    engine.step(SUB_STEP)
-    expect(engine.angle).toBeCloseTo(angle, 12)
-    expect(engine.direction).toBe(after)
-  })
-})
-
-describe('a shot', () => {
-  it('goes straight down to 338 in 1.275 s, hauls back empty in about 1.18 s and reports it', () => {
-    const events: MinerHookEvent[] = []
-    const engine = engineWith([], events)
-    expect(engine.fire()).toBe(true)
-    expect(engine.fire()).toBe(false)
-    expect(engine.shots).toBe(1)
+    engine.fire()
     const out = stepsUntil(engine, () => engine.phase === 'retracting')
     expect(Math.abs(out * SUB_STEP - 1.275)).toBeLessThanOrEqual(SUB_STEP)
-    expect(engine.length).toBeCloseTo(338, 9)
-    expect(engine.caughtId).toBeNull()
     const back = stepsUntil(engine, () => engine.phase === 'aiming')
     expect(Math.abs(back * SUB_STEP - 306 / 260)).toBeLessThanOrEqual(SUB_STEP)
     expect(back * SUB_STEP).toBeCloseTo(1.18, 1)
-    expect(events).toEqual([{ type: 'recovered', id: null }])
-    expect(engine.snapshot()).toMatchObject({
-      phase: 'aiming',
-      length: REST_LENGTH,
-      angle: 0,
-      caughtId: null,
-    })
   })
 
   it('hauls a nugget about 1.49 times as long as an empty hook', () => {
@@ -130,7 +221,9 @@ describe('a shot', () => {
     expect(Math.abs(ratio - 260 / 175)).toBeLessThan(0.02)
     expect(ratio).toBeCloseTo(1.49, 1)
   })
+})
 
+describe('a shot', () => {
   it('catches the nugget in its path, brings it home, then marks it collected before reporting', () => {
     const seen: unknown[] = []
     const engine = new MinerHookEngine({
@@ -152,69 +245,20 @@ describe('a shot', () => {
     expect(engine.caughtId).toBeNull()
   })
 
-  it('catches a nugget already around the hook at once, without moving', () => {
-    const engine = engineWith([{ id: 0, x: 180, y: 110, radius: 30 }])
-    engine.fire()
-    engine.step(SUB_STEP)
-    expect(engine.phase).toBe('retracting')
-    expect(engine.caughtId).toBe(0)
-    expect(engine.length).toBe(REST_LENGTH)
-  })
-
-  it('takes the earlier of two nuggets touched at the same moment', () => {
-    const engine = engineWith([
-      { id: 'right', x: 200, y: 250 },
-      { id: 'left', x: 160, y: 250 },
-    ])
-    engine.fire()
-    stepsUntil(engine, () => engine.phase === 'retracting')
-    expect(engine.caughtId).toBe('right')
-  })
-
-  it('stops short of the side wall at a wide angle', () => {
+  it('stops short of the side wall at a wide angle and swings on from there', () => {
     const engine = engineWith()
     engine.angle = 1
     engine.fire()
     stepsUntil(engine, () => engine.phase === 'retracting')
-    const hook = engine.snapshot().hook
-    expect(hook.x).toBeCloseTo(350, 9)
+    expect(engine.snapshot().hook.x).toBeCloseTo(350, 9)
     expect(engine.length).toBeCloseTo(170 / Math.sin(1), 9)
-    // The swing resumes where the shot left it.
     stepsUntil(engine, () => engine.phase === 'aiming')
     expect(engine.angle).toBe(1)
     expect(engine.direction).toBe(1)
   })
-
-  it('drops the rest of a step when the callback pauses the engine', () => {
-    const engine: MinerHookEngine = new MinerHookEngine({ onEvent: () => engine.setPaused(true) })
-    engine.angle = -0.4
-    engine.fire()
-    engine.phase = 'retracting'
-    engine.length = REST_LENGTH + 1
-    const spy = vi.spyOn(engine, '_step')
-    engine.step(0.25)
-    expect(spy).toHaveBeenCalledTimes(1)
-    expect(engine.snapshot()).toMatchObject({
-      phase: 'aiming',
-      length: REST_LENGTH,
-      angle: -0.4,
-      paused: true,
-    })
-  })
 })
 
-describe('nuggets', () => {
-  it('restores only a collected nugget, once', () => {
-    const engine = engineWith([{ id: 'A', x: 180, y: 200 }])
-    engine.fire()
-    stepsUntil(engine, () => engine.phase === 'retracting')
-    expect(engine.restoreItem('A')).toBe(false)
-    stepsUntil(engine, () => engine.phase === 'aiming')
-    expect(engine.restoreItem('A')).toBe(true)
-    expect(engine.restoreItem('A')).toBe(false)
-    expect(engine.restoreItem('Z')).toBe(false)
-  })
-
+describe('reset and snapshots', () => {
   it.each([
     ['not a list', { id: 'A' }, 'reset(items) requires an array.'],
     ['a missing item', [undefined], 'Each item must have a unique, non-null id.'],
@@ -239,7 +283,7 @@ describe('nuggets', () => {
     expect(engine.snapshot()).toEqual(before)
   })
 
-  it('accepts the ids 0 and "", settles radii and starts afresh', () => {
+  it('settles radii and starts afresh', () => {
     const engine = engineWith([{ id: 'old', x: 1, y: 1 }])
     engine.step(0.2)
     engine.fire()
