@@ -27,6 +27,8 @@
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
 //               frame, with p95, max, canvas calls, tiles and heap (bench/archery-frame.mjs); BENCH_RUNS (9).
+//   miner-paint  the gold miner's painter in Chromium, a busy frame at ratio 1 and 3 against the
+//               background alone and the 33 ms frame period, long tasks (bench/miner-paint.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
 //               against one, and its live text per delta, the last 500 of 5,000 against the first 500
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
@@ -131,6 +133,7 @@ import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runArcheryFrameBench } from './archery-frame.mjs'
+import { runMinerPaintBench } from './miner-paint.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
@@ -582,6 +585,11 @@ async function archeryFrameBench() {
   await runArcheryFrameBench(root, startServer)
 }
 
+async function minerPaintBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runMinerPaintBench(root, startServer)
+}
+
 async function speechBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSpeechBench(root, startServer)
@@ -622,6 +630,7 @@ const benchmarks = {
   pager: pagerBench,
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
+  'miner-paint': minerPaintBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,

@@ -1,0 +1,34 @@
+// `minerView`: paints the gold miner's mine from the `MinerFrame` the page binds to the canvas
+// `minerCanvas` as `miner-frame`. It keeps no game state, runs no timers and calls nothing on the
+// page; a null frame leaves the last picture as it is.
+import { defineViewModule } from '../types'
+import { prepareViewCanvas, type ViewCanvasState } from '../shared'
+import { paintMinerScene, type MinerFrame } from './scene'
+
+export * from './scene'
+export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
+
+export const MINER_CANVAS_ID = 'minerCanvas'
+export const MINER_DPR_CAP = 3
+
+export const minerView = defineViewModule<MinerFrame>(() => {
+  const state: ViewCanvasState & { painted: number } = { painted: 0 }
+  return {
+    render(next, _previous, _owner, instance) {
+      if (!next) return
+      const prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+      if (!prepared) return
+      paintMinerScene(prepared.context, next.snapshot, {
+        width: prepared.width,
+        height: prepared.height,
+        answers: next.answers,
+        mood: next.mood,
+        time: next.time,
+        reaction: next.reaction,
+      })
+      state.painted += 1
+      const element = instance?.element as HTMLElement | undefined
+      if (element?.dataset) element.dataset.painted = String(state.painted)
+    },
+  }
+})
