@@ -3,8 +3,9 @@
 // for a resumed attempt at the drawn number), a leave limit of 1, and a refused device.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, type OpenAppOptions } from './support'
-import { cells, largeLayer, openLarge, opener, useExamBrowser } from './answer-large-kit'
+import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { appUrl, inApp, waitForRoute, type OpenAppOptions } from './support'
+import { LARGE, cells, largeLayer, largeState, openLarge, opener, useExamBrowser } from './answer-large-kit'
 import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
 const browser = useExamBrowser()
@@ -126,5 +127,37 @@ describe('leaving and the device', () => {
     await setHidden(page, false)
     await expect.poll(() => redirects(page).then((r) => r.join('|'))).toContain('achievementNew2')
     await page.context().close()
+  })
+
+  it('a refused device is sent to the entry page of the paper’s exam, with no exam id in the query', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 200, overrides: { restrictequipmentflag: 1 } })
+    const desktop =
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
+    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: desktop })
+    await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
+    await context.addInitScript((u) => {
+      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
+        launchFlag: true,
+        user: u,
+      }
+    }, user)
+    const page = await context.newPage()
+    await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await holdRedirects(page)
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${LARGE}?fid=${encodeURIComponent(a.attemptId)}&pageType=1`,
+    )
+    const modal = page.locator('[data-qsv-modal-host]')
+    await modal.locator('[data-modal-host-title]').getByText('限制答题设备').waitFor()
+    expect(await largeState(page)).toBe('blocked')
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await expect
+      .poll(() => redirects(page))
+      .toEqual([`/pages/recognize/examEntry?fid=${encodeURIComponent(a.examId)}`])
+    await context.close()
   })
 })

@@ -41,7 +41,7 @@ function setup(count: number, slotHeight = 1200) {
             )
         }),
       ),
-    nextTick: () => Promise.resolve(),
+    afterRender: () => Promise.resolve(),
     cancelTimers: vi.fn(),
     initScrollHeight: () => {
       if (deps.heightAfter) host.scrollHeight = deps.heightAfter

@@ -33,7 +33,7 @@ export interface PoolDeps {
   /** Questions in the list shown. */
   count(): number
   rects(selector: string): Promise<ElementRect[]>
-  nextTick(): Promise<unknown>
+  afterRender(): Promise<unknown>
   /** The layout epoch, bumped by every window size change. */
   epoch: { _answerLayoutEpoch: number }
   /** Stops the pending scroll timers; the next event moves the slots at once when `restart`. */
@@ -55,7 +55,7 @@ export function initAbcPool(host: PoolHost, deps: PoolDeps, fontSize: unknown): 
   host.scrollTop = 0
   deps.cancelTimers(true)
   host.pools = initialSlots(deps.count(), heightsOf(host))
-  void deps.nextTick().then(async () => {
+  void deps.afterRender().then(async () => {
     await measurePlaceholderTop(host, deps)
     await measureSlots(host, deps)
   })
@@ -66,7 +66,7 @@ export function rescheduleSlots(host: PoolHost, deps: PoolDeps): void {
   if (totalPages(count) === 0) return
   const next = reschedule(host.pools, centerPage(host, deps), count, heightsOf(host))
   if (next.slots.some((s, k) => s !== host.pools[k])) host.pools = next.slots
-  if (next.reassigned) void deps.nextTick().then(() => measureSlots(host, deps))
+  if (next.reassigned) void deps.afterRender().then(() => measureSlots(host, deps))
 }
 
 /** Measures the slots; false when a later layout change dropped the answer. */
@@ -103,7 +103,7 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
   const line = deps.line()
   host.estPageHeight = estimateFromLine(line.fontSize, line.tablet, line.windowWidth)
   host.pools = refreshTops(host.pools, heightsOf(host))
-  return deps.nextTick().then(async () => {
+  return deps.afterRender().then(async () => {
     if (e !== deps.epoch._answerLayoutEpoch) return false
     if (!(await measurePlaceholderTop(host, deps))) return false
     if (!(await measureSlots(host, deps))) return false
