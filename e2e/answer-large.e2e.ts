@@ -32,13 +32,15 @@ describe('the slot pool', () => {
     const cdp = await page.context().newCDPSession(page)
     const num = largeLayer(page).locator('[data-q-cell-num]', { hasText: /^1000$/ })
     const top = () => scroller(page).evaluate((v) => v.scrollTop)
-    for (let i = 0; i < 80 && !(await num.isVisible()); i++) {
+    const atBottom = () => scroller(page).evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2)
+    for (let i = 0; i < 80 && !(await atBottom()); i++) {
+      const at = await top()
       await flick(page, cdp)
       // A moment between flicks: the list has moved on before the next one.
-      const at = await top()
-      await expect.poll(top, { interval: 30 }).not.toBe(at)
+      await expect.poll(async () => (await top()) !== at || (await atBottom()), { interval: 30 }).toBe(true)
     }
     await num.waitFor({ state: 'visible' })
+    expect(await num.evaluate((el) => el.getBoundingClientRect().top < innerHeight)).toBe(true)
     expect(await maxCells(page)).toBeLessThanOrEqual(100)
     // At the bottom: the last page, and up to two pages before the centre page.
     const shown = await shownPages(page)
@@ -71,8 +73,17 @@ describe('the slot pool', () => {
     const [batch] = (await examCalls(user, 'answerProcessSao')).filter((c) => c.body.jiaojuan === 'ON')
     expect(JSON.parse(String(batch!.body.newdaanarr))).toHaveLength(5)
 
+    // Clearing an answer counts it as unanswered again; typing the same text again changes nothing.
+    const last = onPage30.nth(5).locator('[data-q-cell-input]')
+    await last.fill('')
+    await last.fill('答案5')
+    await last.fill('答案5 ')
     await largeLayer(page).locator('[data-oe-submit]').tap()
     await largeLayer(page).getByText('当前有994题未答,您仍要提交吗?').waitFor()
+    await largeLayer(page).getByRole('button', { name: '继续答题' }).tap()
+    await last.fill('')
+    await largeLayer(page).locator('[data-oe-submit]').tap()
+    await largeLayer(page).getByText('当前有995题未答,您仍要提交吗?').waitFor()
     await largeLayer(page).getByRole('button', { name: '确认交卷' }).tap()
     await expect
       .poll(async () => (await examCalls(user, 'answerProcessSao')).some((c) => c.body.jiaojuan === 'OFF'))
