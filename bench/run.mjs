@@ -23,6 +23,9 @@
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   pager        the check-and-fix pager opened with the answer sheet at 300 and 3,000 questions
 //               against 30 (bench/pager.mjs); BENCH_RUNS (9).
+//   large-paper  the large-paper exam list opened at 200, 1,000 and 3,000 questions against the
+//               ordinary page's drawing, a fling, a tap far down, raw against deep-reactive records
+//               (bench/large-paper.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
@@ -129,6 +132,7 @@ import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runPagerBench } from './pager.mjs'
+import { runLargePaperBench } from './large-paper.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
@@ -575,6 +579,11 @@ async function pagerBench() {
   await runPagerBench(root, startServer)
 }
 
+async function largePaperBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runLargePaperBench(root, startServer)
+}
+
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSharePosterBench(root, startServer)
@@ -628,6 +637,7 @@ const benchmarks = {
   'search-stream': searchStreamBench,
   'answer-sheet': answerSheetBench,
   pager: pagerBench,
+  'large-paper': largePaperBench,
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
   'miner-paint': minerPaintBench,

@@ -1,0 +1,117 @@
+// The pool's moves over the page's own fields: the start at the top, rescheduling round the
+// centre page, measuring the slots and the placeholder's offset, and the window size change that
+// keeps the reading point in the middle. Measurements answer later; each is tied to the layout
+// epoch that asked for it and dropped, with its follow-up, once a later change bumped the epoch.
+import {
+  anchorOf,
+  estimateFromFont,
+  estimateFromLine,
+  getCenterPage,
+  initialSlots,
+  measure,
+  refreshTops,
+  reschedule,
+  restoredScrollTop,
+  totalPages,
+  type Heights,
+  type Slot,
+} from './pool'
+import type { ElementRect } from './rects'
+
+/** The page fields the pool works on. */
+export interface PoolHost {
+  pools: Slot[]
+  pageHeights: Record<number, number>
+  estPageHeight: number
+  placeholderTop: number
+  scrollTop: number
+  layoutScrollTop: number
+  scrollHeight: number
+}
+
+export interface PoolDeps {
+  /** Questions in the list shown. */
+  count(): number
+  rects(selector: string): Promise<ElementRect[]>
+  afterRender(): Promise<unknown>
+  /** The layout epoch, bumped by every window size change. */
+  epoch: { _answerLayoutEpoch: number }
+  /** Stops the pending scroll timers; the next event moves the slots at once when `restart`. */
+  cancelTimers(restart?: boolean): void
+  initScrollHeight(): void
+  line(): { fontSize: unknown; tablet: boolean; windowWidth?: unknown }
+}
+
+export const heightsOf = (host: PoolHost): Heights => ({ heights: host.pageHeights, est: host.estPageHeight })
+
+export function centerPage(host: PoolHost, deps: PoolDeps, position = host.scrollTop): number {
+  return getCenterPage(heightsOf(host), totalPages(deps.count()), position, host)
+}
+
+/** Back to pages 0 to 4 with the estimate of the font size; measured on the next render. */
+export function initAbcPool(host: PoolHost, deps: PoolDeps, fontSize: unknown): void {
+  host.pageHeights = {}
+  host.estPageHeight = estimateFromFont(fontSize)
+  host.scrollTop = 0
+  deps.cancelTimers(true)
+  host.pools = initialSlots(deps.count(), heightsOf(host))
+  void deps.afterRender().then(async () => {
+    await measurePlaceholderTop(host, deps)
+    await measureSlots(host, deps)
+  })
+}
+
+export function rescheduleSlots(host: PoolHost, deps: PoolDeps): void {
+  const count = deps.count()
+  if (totalPages(count) === 0) return
+  const next = reschedule(host.pools, centerPage(host, deps), count, heightsOf(host))
+  if (next.slots.some((s, k) => s !== host.pools[k])) host.pools = next.slots
+  if (next.reassigned) void deps.afterRender().then(() => measureSlots(host, deps))
+}
+
+/** Measures the slots; false when a later layout change dropped the answer. */
+export async function measureSlots(host: PoolHost, deps: PoolDeps): Promise<boolean> {
+  const epoch = deps.epoch._answerLayoutEpoch
+  const rects = await deps.rects('.abc-pool')
+  if (epoch !== deps.epoch._answerLayoutEpoch) return false
+  if (!rects.length) return true
+  const m = measure(host.pools, heightsOf(host), rects)
+  host.pageHeights = m.heights
+  host.estPageHeight = m.est
+  if (m.changed) host.pools = refreshTops(host.pools, heightsOf(host))
+  return true
+}
+
+/** Measures where the placeholder starts in the scrolled content. */
+export async function measurePlaceholderTop(host: PoolHost, deps: PoolDeps): Promise<boolean> {
+  const epoch = deps.epoch._answerLayoutEpoch
+  const [holder, view] = await Promise.all([deps.rects('.abc-placeholder'), deps.rects('.exam-scroll')])
+  if (epoch !== deps.epoch._answerLayoutEpoch) return false
+  if (holder[0] && view[0]) host.placeholderTop = Math.max(0, holder[0].top - view[0].top + host.scrollTop)
+  return true
+}
+
+/** After a window size change: the same point of the same page comes back to the middle. */
+export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boolean> {
+  const e = ++deps.epoch._answerLayoutEpoch
+  const pages = totalPages(deps.count())
+  const anchor = anchorOf(heightsOf(host), pages, host.scrollTop, host)
+  deps.initScrollHeight()
+  if (pages === 0) return Promise.resolve(false)
+  deps.cancelTimers()
+  host.pageHeights = {}
+  const line = deps.line()
+  host.estPageHeight = estimateFromLine(line.fontSize, line.tablet, line.windowWidth)
+  host.pools = refreshTops(host.pools, heightsOf(host))
+  return deps.afterRender().then(async () => {
+    if (e !== deps.epoch._answerLayoutEpoch) return false
+    if (!(await measurePlaceholderTop(host, deps))) return false
+    if (!(await measureSlots(host, deps))) return false
+    if (e !== deps.epoch._answerLayoutEpoch) return false
+    const s = restoredScrollTop(heightsOf(host), anchor, host)
+    host.scrollTop = s
+    host.layoutScrollTop = s
+    rescheduleSlots(host, deps)
+    return true
+  })
+}
