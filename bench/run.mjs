@@ -90,6 +90,9 @@
 //   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
 //               the condition set at the aiming phase per painted frame against a plain copy
 //               (bench/archery-engine.ts); BENCH_RUNS (9).
+//   pool-engine  the billiards contest engine: step(0.05) through a full-power break into seven balls
+//               against the 33 ms frame, reset with 7 answers against 2, mean and worst
+//               (bench/pool-engine.ts); BENCH_RUNS (9).
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
@@ -487,6 +490,11 @@ async function archeryEngineBench() {
   await runArcheryEngineBench(root)
 }
 
+async function poolEngineBench() {
+  const { runPoolEngineBench } = await tsImport('./pool-engine.ts', import.meta.url)
+  await runPoolEngineBench(root)
+}
+
 async function archeryMatchBench() {
   const { runArcheryMatchBench } = await tsImport('./archery-match.ts', import.meta.url)
   await runArcheryMatchBench(root)
@@ -631,6 +639,7 @@ const benchmarks = {
   'chat-merge': chatMergeBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
+  'pool-engine': poolEngineBench,
   'archery-match': archeryMatchBench,
   'classroom-state': classroomStateBench,
   ocr: ocrBench,
