@@ -93,6 +93,9 @@
 //   pool-engine  the billiards contest engine: step(0.05) through a full-power break into seven balls
 //               against the 33 ms frame, reset with 7 answers against 2, mean and worst
 //               (bench/pool-engine.ts); BENCH_RUNS (9).
+//   pool-paint  the billiards contest painter in Chromium: a frame with seven labels laid out afresh
+//               and from the kept cache, and the worst label layout of 500 tables, against the 33 ms
+//               frame (bench/pool-paint.mjs); BENCH_RUNS (9).
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
@@ -134,6 +137,7 @@ import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runArcheryFrameBench } from './archery-frame.mjs'
+import { runPoolPaintBench } from './pool-paint.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
@@ -585,6 +589,11 @@ async function sharePosterBench() {
   await runSharePosterBench(root, startServer)
 }
 
+async function poolPaintBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPoolPaintBench(root, startServer)
+}
+
 async function archeryFrameBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runArcheryFrameBench(root, startServer)
@@ -630,6 +639,7 @@ const benchmarks = {
   pager: pagerBench,
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
+  'pool-paint': poolPaintBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,

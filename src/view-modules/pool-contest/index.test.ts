@@ -8,10 +8,13 @@ import {
   createPoolView,
   firstBallHit,
   labelLines,
+  linearFill,
   layoutOptionLabels,
   optionOpacity,
   paintPoolFeedback,
   paintPoolTable,
+  setFont,
+  setStyle,
   type LayoutCache,
   type PoolFrame,
 } from './index'
@@ -277,5 +280,48 @@ describe('answer feedback', () => {
     ],
   ])('bursts %j at %j', (feedback, point) => {
     expect(burstPoint(feedback)).toEqual(point)
+  })
+})
+
+describe('styles on older drawing contexts', () => {
+  it('uses a set… setter and a font-size setter where the context has them, else assigns', () => {
+    const older = recordingContext()
+    const calls: unknown[] = []
+    Object.assign(older.ctx, {
+      setFillStyle: (v: unknown) => calls.push(['fill', v]),
+      setFontSize: (v: unknown) => calls.push(['size', v]),
+    })
+    setStyle(older.ctx, 'fillStyle', '#123456')
+    setFont(older.ctx, 14, 600)
+    expect(calls).toEqual([
+      ['fill', '#123456'],
+      ['size', 14],
+    ])
+    const web = recordingContext({ without: ['setFillStyle', 'setFontSize'] })
+    setStyle(web.ctx, 'fillStyle', '#123456')
+    setFont(web.ctx, 9)
+    expect(web.ctx.fillStyle).toBe('#123456')
+    expect(web.ctx.font).toBe('500 9px -apple-system, BlinkMacSystemFont, "PingFang SC", sans-serif')
+  })
+
+  it("falls back to a gradient's first colour when the context cannot make one", () => {
+    const rec = recordingContext({ without: ['createLinearGradient'] })
+    expect(
+      linearFill(
+        rec.ctx,
+        [0, 0],
+        [1, 1],
+        [
+          [0, '#FFFFFF'],
+          [1, '#000000'],
+        ],
+      ),
+    ).toBe('#FFFFFF')
+  })
+
+  it('leaves a record without a snapshot cleared, with only its feedback', () => {
+    const rec = recordingContext()
+    paintPoolTable(rec.ctx, null, 340, 460, 1, new WeakMap())
+    expect(rec.calls.map((c) => c.name)).toEqual(['clearRect'])
   })
 })

@@ -12,6 +12,7 @@ import { paintPoolTable, type PoolViewSnapshot } from './table'
 export * from './feedback'
 export * from './labels'
 export * from './table'
+export * from './style'
 
 export const POOL_CANVAS_ID = 'poolCanvas'
 export const RETRY_MS = 32
