@@ -342,19 +342,23 @@ export function createPoolSoundMixer(options: PoolSoundMixerOptions = {}): PoolS
     started.until = t + setting.duration
     const current = () => started.sequence === mine && !started.released && !destroyed
     const { player } = started
-    player.offEnded(started.onEnded)
+    try {
+      player.offEnded?.(started.onEnded)
+    } catch {
+      // A player that cannot drop a listener keeps it; the sequence check makes it harmless.
+    }
     started.onEnded = () => {
       if (!current()) return
       started.active = false
       started.requested = false
     }
-    player.onEnded(started.onEnded)
     const failed = (error: unknown) => {
       if (!current()) return
       report(kind, 'play', error)
       release(started)
     }
     const ok = attempt(() => {
+      player.onEnded(started.onEnded)
       player.volume = setting.volume * (0.22 + 0.78 * strength)
       return player.play()
     }, failed)
