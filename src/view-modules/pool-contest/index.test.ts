@@ -207,6 +207,8 @@ describe('answer labels', () => {
         }
       }
     },
+    // 500 layouts of up to seven labels each: seconds on a busy machine.
+    60_000,
   )
 
   it('puts the labels back where they were once a miss restores the balls', () => {
