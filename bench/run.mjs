@@ -95,6 +95,12 @@
 //   archery-engine  one arrow's resolution with 4 and 26 targets against 720 positionAt calls, and
 //               the condition set at the aiming phase per painted frame against a plain copy
 //               (bench/archery-engine.ts); BENCH_RUNS (9).
+//   pool-engine  the billiards contest engine: step(0.05) through a full-power break into seven balls
+//               against the 33 ms frame, reset with 7 answers against 2, mean and worst
+//               (bench/pool-engine.ts); BENCH_RUNS (9).
+//   pool-paint  the billiards contest painter in Chromium: a frame with seven labels laid out afresh
+//               and from the kept cache, and the worst label layout of 500 tables, against the 33 ms
+//               frame (bench/pool-paint.mjs); BENCH_RUNS (9).
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
@@ -138,6 +144,7 @@ import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
 import { runArcheryFrameBench } from './archery-frame.mjs'
 import { runMinerPaintBench } from './miner-paint.mjs'
+import { runPoolPaintBench } from './pool-paint.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
@@ -494,6 +501,11 @@ async function archeryEngineBench() {
   await runArcheryEngineBench(root)
 }
 
+async function poolEngineBench() {
+  const { runPoolEngineBench } = await tsImport('./pool-engine.ts', import.meta.url)
+  await runPoolEngineBench(root)
+}
+
 async function archeryMatchBench() {
   const { runArcheryMatchBench } = await tsImport('./archery-match.ts', import.meta.url)
   await runArcheryMatchBench(root)
@@ -589,6 +601,11 @@ async function sharePosterBench() {
   await runSharePosterBench(root, startServer)
 }
 
+async function poolPaintBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPoolPaintBench(root, startServer)
+}
+
 async function archeryFrameBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runArcheryFrameBench(root, startServer)
@@ -641,6 +658,7 @@ const benchmarks = {
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
   'miner-paint': minerPaintBench,
+  'pool-paint': poolPaintBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,
@@ -650,6 +668,7 @@ const benchmarks = {
   'chat-merge': chatMergeBench,
   'exam-location': examLocationBench,
   'archery-engine': archeryEngineBench,
+  'pool-engine': poolEngineBench,
   'archery-match': archeryMatchBench,
   'classroom-state': classroomStateBench,
   ocr: ocrBench,

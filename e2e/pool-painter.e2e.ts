@@ -1,0 +1,164 @@
+// The billiards contest table painted by `poolView` on the painter harness, at device ratio 3 on a
+// 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
+// ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
+// gallery of aiming, charging, rolling, the two feedbacks and seven balls.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
+import { expectPixel, type Rgba } from './game-kit'
+import { createPoolContestEngine, type PoolSnapshot } from '../src/pagesG/answerGame/pool/engine'
+import type { PoolFrame } from '../src/view-modules/pool-contest'
+
+const ROUTE = 'pagesG/harness/painter'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openTable(): Promise<Page> {
+  const page = await openApp(browser, {
+    device: { viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor: 3 },
+  })
+  await waitForAnyPage(page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?module=poolView`)
+  await waitForRoute(page, ROUTE)
+  return page
+}
+
+const host = (page: Page) => page.locator('[data-view-module="poolView"]')
+
+async function paint(page: Page, frame: PoolFrame): Promise<void> {
+  const before = Number((await host(page).getAttribute('data-painted')) ?? 0)
+  await page.evaluate(
+    (r) => (window as unknown as { __tivaro: { paint(r: unknown[]): void } }).__tivaro.paint(r),
+    JSON.parse(JSON.stringify([frame])),
+  )
+  await expect
+    .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
+    .toBeGreaterThan(before)
+}
+
+function table(count: number, label: (id: string) => string, random = () => 0.5) {
+  const engine = createPoolContestEngine({ random })
+  const answers = 'ABCDEFG'
+    .slice(0, count)
+    .split('')
+    .map((id) => ({ id, label: label(id) }))
+  return { engine, snapshot: engine.reset({ answers, correctId: 'A' }) }
+}
+
+const frameOf = (
+  snapshot: PoolSnapshot & { charging?: boolean },
+  extra: Partial<PoolFrame> = {},
+): PoolFrame => ({
+  width: 340,
+  height: 460,
+  snapshot,
+  roundVersion: 1,
+  maximumDpr: 3,
+  optionOpacity: 1,
+  feedback: null,
+  feedbackElapsed: 0,
+  ...extra,
+})
+
+const hex = (colour: string): Rgba => [
+  parseInt(colour.slice(1, 3), 16),
+  parseInt(colour.slice(3, 5), 16),
+  parseInt(colour.slice(5, 7), 16),
+  255,
+]
+
+/** The ball's gradient (white at (x − 4, y − 7) to its colour at (x + 6, y + 10)) at an offset. */
+function ballShade(colour: string, dx: number, dy: number): Rgba {
+  const t = Math.min(1, Math.max(0, (10 * (dx + 4) + 17 * (dy + 7)) / (10 * 10 + 17 * 17)))
+  const c = hex(colour)
+  return [0, 1, 2].map((i) => Math.round(255 + (c[i]! - 255) * t)).concat(255) as Rgba
+}
+
+describe('the contest table', () => {
+  it('paints the cloth, the balls, the labels and the cue, and hides the labels while the balls roll', async () => {
+    const page = await openTable()
+    try {
+      const { engine, snapshot } = table(2, (id) => (id === 'A' ? '甲' : '乙'))
+      await paint(page, frameOf(snapshot))
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __tivaro: { backing(): unknown } }).__tivaro.backing()),
+        )
+        .toEqual({ width: 1020, height: 1380, cssWidth: 340, cssHeight: 460 })
+      await screenshot(page, 'pool-table-aiming')
+
+      // The cloth between its two greens, at the table's centre.
+      await expectPixel(page, { x: 170, y: 230 }, [0x0c, 0x59, 0x50, 255], 24)
+      for (const ball of snapshot.balls) {
+        const colour = ball.id === null ? '#C3DCE0' : ball.color
+        await expectPixel(page, { x: ball.x + 9.5, y: ball.y + 1 }, ballShade(colour, 9.5, 1), 30)
+      }
+      // A label box centred above each ball: its dark fill beside the text.
+      const a = snapshot.balls[1]!
+      await expectPixel(page, { x: a.x - 20, y: a.y - 34 }, [0x06, 0x2c, 0x2b, 255], 18)
+      // The cue straight below the cue ball (aiming up, no power).
+      const cue = snapshot.balls[0]!
+      await expectPixel(page, { x: cue.x, y: cue.y + 50 }, hex('#DAB782'), 30)
+
+      // Charging: the cue drawn back and the power ring.
+      engine.setPower(60)
+      await paint(page, frameOf({ ...engine.getSnapshot(), charging: true }))
+      await screenshot(page, 'pool-table-charging')
+      await expectPixel(page, { x: cue.x, y: cue.y + 40 + 24 }, hex('#DAB782'), 30)
+
+      // Rolling: no labels.
+      engine.shoot()
+      engine.step(0.1)
+      await paint(page, frameOf(engine.getSnapshot()))
+      await screenshot(page, 'pool-table-rolling')
+      await expectPixel(page, { x: a.x - 20, y: a.y - 34 }, [0x0c, 0x5a, 0x51, 255], 30)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('keeps a tall canvas margin clear, and draws the gallery of aims, feedbacks and seven balls', async () => {
+    const page = await openTable()
+    try {
+      const { snapshot } = table(3, (id) => `选项${id}`)
+      await paint(page, frameOf(snapshot, { width: 340, height: 600 }))
+      await screenshot(page, 'pool-table-340x600')
+      await expectPixel(page, { x: 170, y: 30 }, [0, 0, 0, 0], 2)
+      await expectPixel(page, { x: 170, y: 300 }, [0x0c, 0x59, 0x50, 255], 24)
+
+      // Aiming at a ball: straight at the first answer ball's ghost point.
+      const { engine: aiming, snapshot: seven } = table(7, (id) => `第${id}个答案的文字比较长`)
+      const target = seven.balls[3]!
+      aiming.aimAt(target.x, target.y)
+      await paint(page, frameOf(aiming.getSnapshot()))
+      await screenshot(page, 'pool-table-seven-balls-aim-hit')
+      aiming.adjustAim(180)
+      await paint(page, frameOf(aiming.getSnapshot()))
+      await screenshot(page, 'pool-table-seven-balls-no-hit')
+
+      for (const [kind, elapsed] of [
+        ['correct', 700],
+        ['wrong', 500],
+      ] as const) {
+        await paint(
+          page,
+          frameOf(snapshot, {
+            feedback: { kind, id: 'A', x: 60, y: 60, startedAt: 0 },
+            feedbackElapsed: elapsed,
+          }),
+        )
+        await screenshot(page, `pool-table-feedback-${kind}`)
+        // The card's dark box at its centre, left of the mark.
+        await expectPixel(page, { x: 170 - 90, y: 200 }, [0x0b, 0x21, 0x32, 255], 26)
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+})

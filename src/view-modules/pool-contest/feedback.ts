@@ -1,0 +1,184 @@
+// The greeting of an answer: a burst where the answer ball fell (a ring and confetti strips for a
+// right answer, a thinner ring and red shards for a wrong one) and a card that rises into place.
+// Assigns its styles directly: it only ever draws on a web canvas's context.
+import { fitTable } from './table'
+
+export interface PoolFeedback {
+  kind: string
+  id?: string
+  x?: unknown
+  y?: unknown
+  startedAt?: number
+}
+
+const GREEN = '#A0F0C7'
+const RED = '#FB7D89'
+const AMBER = '#F5B64A'
+const BLUE = '#2563EB'
+
+export const FEEDBACK_MS: Readonly<Record<string, number>> = { correct: 1500, wrong: 1200 }
+
+const ease = (z: number) => 1 - (1 - Math.min(1, Math.max(0, z))) ** 3
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+
+/** The seed of the pieces: the id's characters folded into 32 bits ("pool" for no id). */
+export function feedbackSeed(id: string | undefined): number {
+  let h = 0
+  for (const ch of id || 'pool') h = (31 * h + ch.charCodeAt(0)) % 2 ** 32
+  return h
+}
+
+const noise = (h: number, j: number) => {
+  const v = Math.sin(0.17 * h + 12.9898 * j) * 43758.5453
+  return v - Math.floor(v)
+}
+
+/** Where the burst centres: the drop point kept on the table, (170, 205) without one. */
+export function burstPoint(feedback: PoolFeedback): { x: number; y: number } {
+  const { x, y } = feedback
+  if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y))
+    return { x: 170, y: 205 }
+  return { x: clamp(x, 20, 320), y: clamp(y, 20, 440) }
+}
+
+function paintBurst(ctx: CanvasRenderingContext2D, feedback: PoolFeedback, t: number, duration: number) {
+  const correct = feedback.kind === 'correct'
+  const p = burstPoint(feedback)
+  const s = t / duration
+  const a = Math.min(1, t / 70) * (1 - s) ** 1.4
+  const g = ease(t / (correct ? 950 : 700))
+  ctx.lineWidth = correct ? 3 : 2
+  ctx.strokeStyle = correct ? GREEN : RED
+  ctx.globalAlpha = 0.8 * a
+  ctx.beginPath()
+  ctx.arc(p.x, p.y, 15 + (correct ? 72 : 45) * g, 0, Math.PI * 2)
+  ctx.stroke()
+  if (correct) {
+    ctx.lineWidth = 8
+    ctx.globalAlpha = 0.23 * a
+    ctx.beginPath()
+    ctx.arc(p.x, p.y, 11 + 52 * g, 0, Math.PI * 2)
+    ctx.stroke()
+  }
+  const h = feedbackSeed(feedback.id)
+  const heading = Math.atan2(230 - p.y, 170 - p.x)
+  const pieces = correct ? 28 : 12
+  const colours = [GREEN, AMBER, BLUE, '#FFFFFF']
+  for (let m = 0; m < pieces; m++) {
+    const r = noise(h, m + 1)
+    const angle = heading + (r - 0.5) * (correct ? 3.7 : 4.6)
+    const distance = g * (correct ? 90 + 155 * noise(h, m + 30) : 42 + 58 * noise(h, m + 30))
+    const x = p.x + distance * Math.cos(angle)
+    const y = p.y + distance * Math.sin(angle) + (correct ? 62 : 30) * s * s
+    ctx.save()
+    ctx.translate(x, y)
+    ctx.rotate(m % 2 ? r * Math.PI + 5 * s : r * Math.PI - 5 * s)
+    ctx.globalAlpha = a * (0.6 + 0.4 * r)
+    if (correct) {
+      ctx.fillStyle = colours[m % 4]!
+      ctx.fillRect(-2, -4, 4, 5 + 4 * r)
+    } else {
+      ctx.fillStyle = RED
+      ctx.beginPath()
+      ctx.moveTo(0, -4)
+      ctx.lineTo(3, 2)
+      ctx.lineTo(-2, 3)
+      ctx.closePath()
+      ctx.fill()
+    }
+    ctx.restore()
+  }
+}
+
+function roundedPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath()
+  ctx.moveTo(x + r, y)
+  ctx.arcTo(x + w, y, x + w, y + h, r)
+  ctx.arcTo(x + w, y + h, x, y + h, r)
+  ctx.arcTo(x, y + h, x, y, r)
+  ctx.arcTo(x, y, x + w, y, r)
+  ctx.closePath()
+}
+
+/** The card's opacity, centre and scale at `t` ms: what a test reads off without drawing. */
+export function cardPose(kind: string, t: number, duration: number) {
+  const e = ease(t / 200)
+  const f = clamp((duration - t) / 320, 0, 1)
+  const opacity = Math.min(1, t / 100) * f
+  const shake = kind === 'wrong' && t < 400 ? Math.sin(t / 46) * 4 * (1 - t / 400) : 0
+  return { opacity, x: 170 + shake, y: 200 + 9 * (1 - e) - 8 * (1 - f), scale: 0.9 + 0.1 * e }
+}
+
+function paintCard(ctx: CanvasRenderingContext2D, kind: string, t: number, duration: number) {
+  const correct = kind === 'correct'
+  const colour = correct ? GREEN : RED
+  const pose = cardPose(kind, t, duration)
+  const c = pose.opacity
+  ctx.save()
+  ctx.translate(pose.x, pose.y)
+  ctx.scale(pose.scale, pose.scale)
+  roundedPath(ctx, -126, -58, 252, 130, 20)
+  ctx.globalAlpha = 0.92 * c
+  ctx.fillStyle = '#0B2132'
+  ctx.fill()
+  ctx.globalAlpha = 0.4 * c
+  ctx.strokeStyle = colour
+  ctx.lineWidth = 1
+  ctx.stroke()
+  ctx.globalAlpha = 0.15 * c
+  ctx.fillStyle = colour
+  ctx.beginPath()
+  ctx.arc(0, -16, 30, 0, Math.PI * 2)
+  ctx.fill()
+  ctx.globalAlpha = c
+  ctx.strokeStyle = colour
+  ctx.lineWidth = 5
+  ctx.lineCap = 'round'
+  ctx.lineJoin = 'round'
+  ctx.beginPath()
+  if (correct) {
+    ctx.moveTo(-12, -17)
+    ctx.lineTo(-3, -8)
+    ctx.lineTo(15, -27)
+  } else {
+    ctx.moveTo(-10, -26)
+    ctx.lineTo(10, -6)
+    ctx.moveTo(10, -26)
+    ctx.lineTo(-10, -6)
+  }
+  ctx.stroke()
+  ctx.fillStyle = '#FFFFFF'
+  ctx.font = 'bold 21px sans-serif'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(correct ? '漂亮，答对了！' : '哎呀，答错了', 0, 37)
+  ctx.restore()
+}
+
+/** Paints the feedback at `elapsed` ms; false when there is nothing to draw. */
+export function paintPoolFeedback(
+  ctx: CanvasRenderingContext2D,
+  feedback: PoolFeedback | null | undefined,
+  elapsed: unknown,
+  width: number,
+  height: number,
+): boolean {
+  const duration =
+    feedback && Object.prototype.hasOwnProperty.call(FEEDBACK_MS, feedback.kind)
+      ? FEEDBACK_MS[feedback.kind]
+      : undefined
+  const t = typeof elapsed === 'number' ? elapsed : NaN
+  if (!feedback || !duration || !(t >= 0 && t < duration) || !(width > 0) || !(height > 0)) return false
+  const fit = fitTable(width, height)
+  ctx.save()
+  ctx.translate(fit.offsetX, fit.offsetY)
+  ctx.scale(fit.scale, fit.scale)
+  ctx.beginPath()
+  ctx.rect(3, 3, 334, 454)
+  ctx.clip()
+  ctx.setLineDash?.([])
+  paintBurst(ctx, feedback, t, duration)
+  paintCard(ctx, feedback.kind, t, duration)
+  ctx.restore()
+  return true
+}

@@ -1,0 +1,109 @@
+// `poolView`: paints the billiards contest from the `PoolFrame` the page binds to the canvas
+// `poolCanvas` as `pool-frame`. It keeps no game state and calls nothing on the page; besides the
+// prepared canvas it remembers where it last put the answer labels (per drawing context). A frame
+// that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
+// ninth try), and a new ball layout is painted twice more once the page has settled around it.
+import { defineViewModule, type ViewInstance } from '../types'
+import { dprCap, prepareViewCanvas, type ViewCanvasState } from '../shared'
+import type { LayoutCache } from './labels'
+import { paintPoolFeedback, type PoolFeedback } from './feedback'
+import { paintPoolTable, type PoolViewSnapshot } from './table'
+
+export * from './feedback'
+export * from './labels'
+export * from './table'
+export * from './style'
+
+export const POOL_CANVAS_ID = 'poolCanvas'
+export const RETRY_MS = 32
+export const SETTLE_MS = [48, 140] as const
+/** From this attempt on, a frame is painted whether or not the layout agrees. */
+const PAINT_ANYWAY_ATTEMPT = 8
+
+export interface PoolFrame {
+  width?: number
+  height?: number
+  snapshot?: PoolViewSnapshot | null
+  roundVersion?: number
+  maximumDpr?: number
+  optionOpacity?: unknown
+  feedback?: PoolFeedback | null
+  feedbackElapsed?: number
+}
+
+/** Label opacity: absent or null 1, limited 0…1, a non-number 0. */
+export function optionOpacity(value: unknown): number {
+  if (value === undefined || value === null) return 1
+  if (typeof value !== 'number' || Number.isNaN(value)) return 0
+  return Math.min(1, Math.max(0, value))
+}
+
+export interface PoolViewOptions {
+  /** The device pixel ratio (the window's by default); tests give their own. */
+  devicePixelRatio?: () => number
+}
+
+export function createPoolView(options: PoolViewOptions = {}) {
+  return defineViewModule<PoolFrame>(() => {
+    const state: ViewCanvasState = {}
+    const caches = new WeakMap<object, LayoutCache>()
+    let token = 0
+    let retry: ReturnType<typeof setTimeout> | null = null
+    let settle: ReturnType<typeof setTimeout> | null = null
+    let settledRound = 0
+    let painted = 0
+
+    const cancel = () => {
+      if (retry) clearTimeout(retry)
+      if (settle) clearTimeout(settle)
+      retry = settle = null
+    }
+
+    function paintFrame(
+      frame: PoolFrame,
+      instance: ViewInstance,
+      mine: number,
+      attempt: number,
+      pass: number,
+    ) {
+      if (!frame || mine !== token) return
+      const ratio = options.devicePixelRatio?.()
+      const prepared = prepareViewCanvas(state, instance, POOL_CANVAS_ID, frame, dprCap(frame.maximumDpr), {
+        waitForLayout: attempt < PAINT_ANYWAY_ATTEMPT,
+        ...(ratio === undefined ? {} : { devicePixelRatio: ratio }),
+      })
+      if (!prepared) {
+        retry = setTimeout(() => paintFrame(frame, instance, mine, attempt + 1, pass), RETRY_MS)
+        return
+      }
+      if (retry) clearTimeout(retry)
+      retry = null
+      const { context, width, height } = prepared
+      paintPoolTable(context, frame.snapshot, width, height, optionOpacity(frame.optionOpacity), caches)
+      if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+      painted += 1
+      const element = instance?.element as HTMLElement | undefined
+      if (element?.dataset) element.dataset.painted = String(painted)
+      const round = Number(frame.roundVersion) || 0
+      if (round === 0 || round === settledRound) return
+      if (pass < SETTLE_MS.length)
+        settle = setTimeout(() => paintFrame(frame, instance, mine, 0, pass + 1), SETTLE_MS[pass])
+      else settledRound = round
+    }
+
+    return {
+      render(next, _previous, _owner, instance) {
+        if (!next) return
+        token += 1
+        cancel()
+        paintFrame(next, instance, token, 0, 0)
+      },
+      unmount() {
+        token += 1
+        cancel()
+      },
+    }
+  })
+}
+
+export const poolView = createPoolView()

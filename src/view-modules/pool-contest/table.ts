@@ -1,0 +1,327 @@
+// The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
+// cue drawn back with the power, the balls with their letters and the answer labels.
+import { layoutOptionLabels, type LabelBall, type LayoutCache } from './labels'
+import { linearFill, setFont, setStyle } from './style'
+
+export const TABLE = { width: 340, height: 460 } as const
+const RADIUS = 12
+const POCKETS = [
+  [25, 25],
+  [315, 25],
+  [20, 230],
+  [320, 230],
+  [25, 435],
+  [315, 435],
+] as const
+const DIAMONDS = [
+  [85, 10],
+  [170, 10],
+  [255, 10],
+  [10, 120],
+  [330, 120],
+  [10, 340],
+  [330, 340],
+  [85, 450],
+  [170, 450],
+  [255, 450],
+] as const
+
+export interface PoolViewBall extends LabelBall {
+  color?: string
+}
+
+/** What the painter reads of the engine's snapshot. */
+export interface PoolViewSnapshot {
+  balls?: PoolViewBall[]
+  initialLayout?: LabelBall[]
+  direction?: number
+  power?: number
+  phase?: string
+  charging?: boolean
+}
+
+export interface TableFit {
+  scale: number
+  offsetX: number
+  offsetY: number
+}
+
+/** The table fitted into W × H CSS pixels, centred. */
+export function fitTable(width: number = TABLE.width, height: number = TABLE.height): TableFit {
+  const scale = Math.min(width / TABLE.width, height / TABLE.height)
+  return {
+    scale,
+    offsetX: (width - TABLE.width * scale) / 2,
+    offsetY: (height - TABLE.height * scale) / 2,
+  }
+}
+
+export function roundedBox(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+) {
+  const radius = Math.min(r, w / 2, h / 2)
+  ctx.beginPath()
+  ctx.moveTo(x + radius, y)
+  ctx.arcTo(x + w, y, x + w, y + h, radius)
+  ctx.arcTo(x + w, y + h, x, y + h, radius)
+  ctx.arcTo(x, y + h, x, y, radius)
+  ctx.arcTo(x, y, x + w, y, radius)
+  ctx.closePath()
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number) {
+  ctx.beginPath()
+  ctx.arc(x, y, r, 0, Math.PI * 2)
+}
+
+const dashes = (ctx: CanvasRenderingContext2D, pattern: number[]) => ctx.setLineDash?.(pattern)
+
+export interface BallHit {
+  ball: PoolViewBall
+  distance: number
+  contact: { x: number; y: number }
+}
+
+/** The first answer ball the cue ball would meet along `direction`, or null. */
+export function firstBallHit(balls: readonly PoolViewBall[], direction: number): BallHit | null {
+  const cue = balls[0]
+  if (!cue || cue.sunk) return null
+  const ux = Math.cos(direction)
+  const uy = Math.sin(direction)
+  let best: BallHit | null = null
+  for (const ball of balls.slice(1)) {
+    if (ball.sunk) continue
+    const vx = ball.x - cue.x
+    const vy = ball.y - cue.y
+    const along = vx * ux + vy * uy
+    const off2 = vx * vx + vy * vy - along * along
+    if (along <= 0 || off2 > 576) continue
+    const distance = along - Math.sqrt(576 - off2)
+    if (distance > 0 && (!best || distance < best.distance))
+      best = { ball, distance, contact: { x: cue.x + distance * ux, y: cue.y + distance * uy } }
+  }
+  return best
+}
+
+function paintAim(ctx: CanvasRenderingContext2D, snapshot: PoolViewSnapshot, cue: PoolViewBall) {
+  const direction = Number(snapshot.direction) || 0
+  const power = Number(snapshot.power) || 0
+  const ux = Math.cos(direction)
+  const uy = Math.sin(direction)
+  const hit = firstBallHit(snapshot.balls ?? [], direction)
+  const reach = hit ? hit.distance : 115
+  ctx.save()
+  setStyle(ctx, 'strokeStyle', 'rgba(230,255,246,.63)')
+  setStyle(ctx, 'lineWidth', 1.3)
+  dashes(ctx, [4, 6])
+  ctx.beginPath()
+  ctx.moveTo(cue.x + 17 * ux, cue.y + 17 * uy)
+  ctx.lineTo(cue.x + reach * ux, cue.y + reach * uy)
+  ctx.stroke()
+  if (hit) {
+    dashes(ctx, [])
+    disc(ctx, hit.contact.x, hit.contact.y, RADIUS)
+    ctx.stroke()
+    const dx = hit.ball.x - hit.contact.x
+    const dy = hit.ball.y - hit.contact.y
+    const d = Math.hypot(dx, dy) || 1
+    dashes(ctx, [3, 5])
+    ctx.beginPath()
+    ctx.moveTo(hit.ball.x + (12 * dx) / d, hit.ball.y + (12 * dy) / d)
+    ctx.lineTo(hit.ball.x + (62 * dx) / d, hit.ball.y + (62 * dy) / d)
+    ctx.stroke()
+  }
+  dashes(ctx, [])
+  setStyle(ctx, 'strokeStyle', '#DAB782')
+  setStyle(ctx, 'lineWidth', 4)
+  setStyle(ctx, 'lineCap', 'round')
+  const near = 22 + 0.4 * power
+  const far = 84 + 0.4 * power
+  ctx.beginPath()
+  ctx.moveTo(cue.x - near * ux, cue.y - near * uy)
+  ctx.lineTo(cue.x - far * ux, cue.y - far * uy)
+  ctx.stroke()
+  setStyle(ctx, 'strokeStyle', 'rgba(238,255,247,.22)')
+  setStyle(ctx, 'lineWidth', 1)
+  disc(ctx, cue.x, cue.y, 23)
+  ctx.stroke()
+  if (snapshot.charging && power > 0) {
+    setStyle(ctx, 'strokeStyle', '#A0F0C7')
+    setStyle(ctx, 'lineWidth', 3)
+    setStyle(ctx, 'lineCap', 'round')
+    ctx.beginPath()
+    ctx.arc(cue.x, cue.y, 24, -Math.PI / 2, -Math.PI / 2 + (Math.min(power, 100) / 100) * Math.PI * 2)
+    ctx.stroke()
+  }
+  ctx.restore()
+}
+
+function paintBall(ctx: CanvasRenderingContext2D, ball: PoolViewBall) {
+  setStyle(ctx, 'fillStyle', 'rgba(0,18,26,.3)')
+  disc(ctx, ball.x + 1, ball.y + 4, RADIUS)
+  ctx.fill()
+  const colour = ball.id === null ? '#C3DCE0' : ball.color || '#FFFFFF'
+  setStyle(
+    ctx,
+    'fillStyle',
+    linearFill(
+      ctx,
+      [ball.x - 4, ball.y - 7],
+      [ball.x + 6, ball.y + 10],
+      [
+        [0, '#FFFFFF'],
+        [1, colour],
+      ],
+    ),
+  )
+  disc(ctx, ball.x, ball.y, RADIUS)
+  ctx.fill()
+  setStyle(ctx, 'strokeStyle', 'rgba(255,255,255,.45)')
+  setStyle(ctx, 'lineWidth', 0.7)
+  ctx.stroke()
+  if (ball.id === null) return
+  setStyle(ctx, 'fillStyle', '#FFFFFF')
+  disc(ctx, ball.x, ball.y, 7.6)
+  ctx.fill()
+  setStyle(ctx, 'fillStyle', '#20323C')
+  setFont(ctx, 13, 800)
+  setStyle(ctx, 'textAlign', 'center')
+  setStyle(ctx, 'textBaseline', 'middle')
+  ctx.fillText(String(ball.id), ball.x, ball.y + 0.5)
+}
+
+function paintLabels(
+  ctx: CanvasRenderingContext2D,
+  snapshot: PoolViewSnapshot,
+  opacity: number,
+  caches: WeakMap<object, LayoutCache>,
+) {
+  if (snapshot.charging || snapshot.phase === 'moving' || !(opacity > 0)) return
+  setFont(ctx, 14, 600)
+  const { labels } = layoutOptionLabels(
+    ctx,
+    { balls: snapshot.balls ?? [], initialLayout: snapshot.initialLayout ?? [] },
+    caches,
+  )
+  setStyle(ctx, 'strokeStyle', `rgba(195,244,227,${0.55 * opacity})`)
+  setStyle(ctx, 'lineWidth', 0.9)
+  for (const label of labels) {
+    if (!label.connector) continue
+    ctx.beginPath()
+    ctx.moveTo(label.connector.from.x, label.connector.from.y)
+    ctx.lineTo(label.connector.to.x, label.connector.to.y)
+    ctx.stroke()
+  }
+  for (const label of labels) {
+    const { left, top, width, height } = label.box
+    roundedBox(ctx, left, top, width, height, 8)
+    setStyle(ctx, 'fillStyle', `rgba(5,43,43,${0.91 * opacity})`)
+    ctx.fill()
+    setStyle(ctx, 'strokeStyle', `rgba(213,255,242,${0.2 * opacity})`)
+    setStyle(ctx, 'lineWidth', 0.7)
+    ctx.stroke()
+    setStyle(ctx, 'fillStyle', `rgba(242,255,249,${opacity})`)
+    setFont(ctx, 14, 600)
+    setStyle(ctx, 'textAlign', 'center')
+    setStyle(ctx, 'textBaseline', 'middle')
+    label.lines.forEach((line, k) => ctx.fillText(line, left + width / 2, top + 14 + 18 * k))
+  }
+}
+
+/** Paints the table of `snapshot` on a W × H CSS-pixel canvas. */
+export function paintPoolTable(
+  ctx: CanvasRenderingContext2D,
+  snapshot: PoolViewSnapshot | null | undefined,
+  width: number,
+  height: number,
+  opacity: number,
+  caches: WeakMap<object, LayoutCache>,
+): void {
+  const w = width > 0 ? width : TABLE.width
+  const h = height > 0 ? height : TABLE.height
+  const fit = fitTable(w, h)
+  ctx.clearRect(0, 0, w, h)
+  if (!snapshot) return
+  ctx.save()
+  ctx.translate(fit.offsetX, fit.offsetY)
+  ctx.scale(fit.scale, fit.scale)
+
+  roundedBox(ctx, 2, 2, 336, 456, 27)
+  setStyle(
+    ctx,
+    'fillStyle',
+    linearFill(
+      ctx,
+      [0, 0],
+      [340, 460],
+      [
+        [0, '#244C5D'],
+        [1, '#0B2132'],
+      ],
+    ),
+  )
+  ctx.fill()
+  setStyle(ctx, 'strokeStyle', '#547C83')
+  setStyle(ctx, 'lineWidth', 1)
+  ctx.stroke()
+
+  roundedBox(ctx, 19, 19, 302, 422, 15)
+  setStyle(
+    ctx,
+    'fillStyle',
+    linearFill(
+      ctx,
+      [20, 20],
+      [310, 430],
+      [
+        [0, '#126A61'],
+        [1, '#07483F'],
+      ],
+    ),
+  )
+  ctx.fill()
+
+  setStyle(ctx, 'strokeStyle', 'rgba(161,230,208,.12)')
+  setStyle(ctx, 'lineWidth', 1)
+  ctx.beginPath()
+  ctx.moveTo(35, 350)
+  ctx.lineTo(305, 350)
+  ctx.stroke()
+  ctx.beginPath()
+  ctx.arc(170, 350, 45, 0, Math.PI)
+  ctx.stroke()
+
+  for (const [x, y] of POCKETS) {
+    setStyle(ctx, 'fillStyle', '#071C26')
+    disc(ctx, x, y, 17)
+    ctx.fill()
+    setStyle(ctx, 'strokeStyle', 'rgba(116,171,160,.4)')
+    setStyle(ctx, 'lineWidth', 2)
+    ctx.stroke()
+    setStyle(ctx, 'fillStyle', '#021016')
+    disc(ctx, x, y + 2, 12.5)
+    ctx.fill()
+  }
+  setStyle(ctx, 'fillStyle', 'rgba(217,243,229,.6)')
+  for (const [x, y] of DIAMONDS) {
+    disc(ctx, x, y, 1.8)
+    ctx.fill()
+  }
+  setStyle(ctx, 'fillStyle', 'rgba(191,237,219,.2)')
+  setFont(ctx, 9)
+  setStyle(ctx, 'textAlign', 'center')
+  setStyle(ctx, 'textBaseline', 'middle')
+  ctx.fillText('KNOWLEDGE  POOL', 170, 65)
+
+  const balls = snapshot.balls ?? []
+  const cue = balls[0]
+  if (snapshot.phase === 'ready' && cue && cue.id === null && !cue.sunk) paintAim(ctx, snapshot, cue)
+  for (const ball of balls) if (!ball.sunk) paintBall(ctx, ball)
+  paintLabels(ctx, snapshot, opacity, caches)
+  ctx.restore()
+}
