@@ -39,6 +39,7 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/proctor', '监考组件'),
   row('testing/harness/proctor-camera', '监考拍照'),
   row('testing/harness/question-editor-host', '题目编辑宿主'),
+  row('testing/harness/classroom-speech', '课堂朗读'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -74,4 +75,5 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/exam-location': () => import('./exam-location.vue'),
   'testing/harness/proctor': () => import('./proctor.vue'),
   'testing/harness/proctor-camera': () => import('./proctor-camera.vue'),
+  'testing/harness/classroom-speech': () => import('./classroom-speech.vue'),
 }
