@@ -113,7 +113,7 @@ describe('answer records', () => {
   ])('builds nothing for %s', (_, change) => {
     const q = question('1')
     const ids = q.options.map((o) => o.id)
-    const o = { ...change } as Partial<ClassroomAttempt> & { answer?: unknown }
+    const o: Record<string, unknown> = { ...change }
     if (o.answer === 'two') o.answer = ids.slice(0, 2)
     expect(buildClassroomAnswerRecord(q, attempt(q, rightOf(q), o as Partial<ClassroomAttempt>))).toBeNull()
   })
