@@ -27,7 +27,8 @@ describe('the actor sprite', () => {
       props: { kind: 'teacher', action: 'pointing', frameWidth: 150, aspectRatio: 0.5 },
     })
     const root = w.find('[data-actor-sprite]')
-    expect([root.element.style.width, root.element.style.height]).toEqual(['150px', '300px'])
+    const box = (root.element as HTMLElement).style
+    expect([box.width, box.height]).toEqual(['150px', '300px'])
     const transform = () => (w.find('.window').element as HTMLElement).style.transform
     const first = transform()
     expect(root.attributes('data-frame')).toBe('0')
