@@ -1,6 +1,7 @@
 // The people of the classroom as frames of a four-frame sheet, and the small step animation that
 // gives them life: a frame change plus a slight lift, tilt and squash per step. Timers carry a
 // generation, so a stale one does nothing; a pause keeps what was left of the step.
+import { settings } from '@/common/settings'
 import { systemClock, readNow, type ClassroomClock } from './lesson-clock'
 
 export type ActorKind = 'teacher' | 'user' | 'active' | 'steady' | 'scholar'
@@ -12,6 +13,9 @@ export const ACTOR_SHEETS: Readonly<Record<ActorKind, { path: string; name: stri
   steady: { path: '/26xcx/images/steady-sheet.png', name: '小雨' },
   scholar: { path: '/26xcx/images/scholar-sheet.png', name: '林同学' },
 })
+
+/** The standard sheet of a kind on the app's image host. */
+export const actorSheetUrl = (kind: ActorKind): string => `${settings.imageHost}${ACTOR_SHEETS[kind].path}`
 
 export const ACTOR_ACTIONS = [
   'idle',
