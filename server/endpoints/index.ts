@@ -59,6 +59,7 @@ import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-qu
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
+import { classroomImageEndpoints } from './classroom/images'
 import { questionSearchEndpoints } from './main/question-search'
 import { stemSearchEndpoints } from './main/stem-search'
 import { questionSplitEndpoints } from './ai/question-split'
@@ -154,6 +155,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bindPhoneEndpoints,
   ...mindMapEndpoints,
   ...speechEndpoints,
+  ...classroomImageEndpoints,
   ...gradingEndpoints,
   ...legacyAnalysisEndpoints,
   ...mnemonicEndpoints,

@@ -78,6 +78,16 @@ describe('the speech cloud stand-in', () => {
     ])
   })
 
+  it.each([
+    ['401', 401, 'invalid_client'],
+    ['429', 429, 'rate_limit_exceeded'],
+    ['503', 503, 'service_unavailable'],
+  ])('token plan %s answers %i %s', async (tokenPlan, status, error) => {
+    await plan({ token: tokenPlan })
+    const reply = await token(server)
+    expect([reply.status, reply.json.error, reply.json.access_token]).toEqual([status, error, undefined])
+  })
+
   it('drops the connection of a failed token request, and of a stall once the caller goes', async () => {
     await plan({ token: 'fail' })
     await expect(token(server)).rejects.toThrow()

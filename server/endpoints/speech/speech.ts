@@ -3,9 +3,10 @@
 // endpoint holds the client pair itself, so the app may send an empty one.
 //
 // For browser tests, the loopback helper `/__dev/speech` reads the request counts and the last token
-// form and sets plans: `{ token?: 'ok' | 'fail' | 'no-token', expiresIn?: number | null,
+// form and sets plans: `{ token?: TokenPlan, expiresIn?: number | null,
 // audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, latencyMs?: number, reset?: true }`. Audio plans are used one per
-// request, in turn.
+// request, in turn. Token plans: "fail" drops the connection, "no-token" answers 200 without a
+// token, "401" refuses the client (`invalid_client`), "429" and "503" answer a busy service.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
@@ -13,6 +14,8 @@ import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { clipMs, wavClip } from './wav'
 
+export type TokenPlan = 'ok' | 'fail' | 'no-token' | '401' | '429' | '503'
+const TOKEN_PLANS: readonly TokenPlan[] = ['ok', 'fail', 'no-token', '401', '429', '503']
 export type AudioPlan = '503' | 'json' | 'garbage' | 'stall' | 'long'
 const AUDIO_PLANS: readonly AudioPlan[] = ['503', 'json', 'garbage', 'stall', 'long']
 /** The clip of a 'long' plan: time enough to pause it by hand. */
@@ -24,7 +27,7 @@ const DEFAULT_EXPIRES_IN = 2_592_000
 const NO_STORE = { 'Cache-Control': 'no-store' }
 
 export class SpeechCloud {
-  tokenPlan: 'ok' | 'fail' | 'no-token' = 'ok'
+  tokenPlan: TokenPlan = 'ok'
   /** null: the reply has no `expires_in`. */
   expiresIn: number | null = DEFAULT_EXPIRES_IN
   audioPlans: AudioPlan[] = []
@@ -120,6 +123,11 @@ export const speechEndpoints = [
       if (!pairAccepted(ctx, form.client_id, form.client_secret))
         return json(401, { error: 'invalid_client', error_description: 'unknown client id' })
       if (cloud.tokenPlan === 'no-token') return json(200, { error: 'temporarily_unavailable' })
+      if (cloud.tokenPlan === '401')
+        return json(401, { error: 'invalid_client', error_description: 'unknown client id' })
+      if (cloud.tokenPlan === '429')
+        return json(429, { error: 'rate_limit_exceeded', error_description: 'too many requests' })
+      if (cloud.tokenPlan === '503') return json(503, { error: 'service_unavailable' })
       const token = `24.${randomBytes(16).toString('hex')}.${cloud.tokens.size + 1}`
       cloud.tokens.add(token)
       return json(200, {
@@ -163,8 +171,7 @@ export const speechEndpoints = [
     handler: ({ body, state }) => {
       const cloud = speechCloud(state)
       if (body.reset === true) cloud.reset()
-      if (body.token === 'ok' || body.token === 'fail' || body.token === 'no-token')
-        cloud.tokenPlan = body.token
+      if (TOKEN_PLANS.includes(body.token as TokenPlan)) cloud.tokenPlan = body.token as TokenPlan
       if (body.expiresIn === null || typeof body.expiresIn === 'number') cloud.expiresIn = body.expiresIn
       if (typeof body.latencyMs === 'number') cloud.latencyMs = Math.min(Math.max(body.latencyMs, 0), 5000)
       if (Array.isArray(body.audio))

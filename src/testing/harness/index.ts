@@ -40,6 +40,8 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/proctor', '监考组件'),
   row('testing/harness/proctor-camera', '监考拍照'),
   row('testing/harness/question-editor-host', '题目编辑宿主'),
+  row('testing/harness/classroom-speech', '课堂朗读'),
+  row('testing/harness/classroom-stage', '课堂场景'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
@@ -76,4 +78,6 @@ export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/exam-location': () => import('./exam-location.vue'),
   'testing/harness/proctor': () => import('./proctor.vue'),
   'testing/harness/proctor-camera': () => import('./proctor-camera.vue'),
+  'testing/harness/classroom-speech': () => import('./classroom-speech.vue'),
+  'testing/harness/classroom-stage': () => import('./classroom-stage.vue'),
 }
