@@ -2,15 +2,14 @@
 // share sheet, the copied link, chat and system shares (through a recording share fake, since a
 // browser has no messaging platform), a private bank's share id, and the QR poster with its code
 // read back from the picture and its album saving.
-import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
+import { readPosterCode } from './poster-kit'
 import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 
-const JSQR = createRequire(import.meta.url).resolve('jsqr')
 const AB_TITLE = 'A&B级加法速练 #25'
 const PRIVATE_TITLE = '周老师的班级加法题'
 const DETAIL = 'pages/answer/tikuhome'
@@ -48,20 +47,8 @@ const fakeShare = (page: Page, options: { systemShare?: boolean } = {}) =>
 const shared = (page: Page) => page.evaluate(() => (window as any).__share.control.shared())
 const systemShared = (page: Page) => page.evaluate(() => (window as any).__share.control.systemShared())
 
-/** The text of the code in the poster on show, read by jsQR inside the page. */
-async function posterCode(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: JSQR })
-  return page.locator('[data-poster-image]').evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    return (window as any).jsQR(data, width, height)?.data ?? null
-  })
-}
+/** The text of the code in the poster on show. */
+const posterCode = (page: Page) => readPosterCode(page.locator('[data-poster-image]'))
 
 const queryOf = (link: string) => new URLSearchParams(link.slice(link.indexOf('?') + 1))
 

@@ -2,13 +2,12 @@
 // collected road and "下次提醒我" into the exam page with their storage keys, an unfinished exam
 // deleted (a failure first) and continued, a shared bank's type, and the QR poster painted once,
 // read back by jsQR and downloaded after consent.
-import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks'
+import { readPosterCode } from './poster-kit'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
-const JSQR = createRequire(import.meta.url).resolve('jsqr')
 const ROUTE = 'pages/qBank/quickComposeShare'
 const EXAM = 'pages/qBank/exam'
 const NAME = '安全员C证 快速组卷'
@@ -195,19 +194,7 @@ describe('the quick-exam share page', () => {
     await openQr()
     expect(await page.evaluate(() => (window as unknown as { __paints: number }).__paints)).toBe(1)
 
-    await page.addScriptTag({ path: JSQR })
-    const code = await layer(page)
-      .locator('[data-poster-image]')
-      .evaluate(async (img: HTMLImageElement) => {
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.naturalWidth
-        canvas.height = img.naturalHeight
-        const ctx = canvas.getContext('2d')!
-        ctx.drawImage(img, 0, 0)
-        const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-        return (window as any).jsQR(data, width, height)?.data ?? null
-      })
+    const code = await readPosterCode(layer(page).locator('[data-poster-image]'))
     expect(code).toMatch(new RegExp(`/\\?p1=${shareId}&p2=quickExam&p3=Q$`))
 
     await layer(page).locator('[data-poster-save]').tap()

@@ -2,6 +2,7 @@
 // single choice, multiple choice and true/false with two to ten lettered options and a clean key
 // are kept; the rest are counted so the page can say how many it left out.
 import type { GameQuestionRow } from '@/common/game/questions'
+import { playableQuestions } from '@/common/game/playable'
 import {
   hasVisibleText,
   htmlToPlainText,
@@ -120,20 +121,7 @@ export function normalizeMinerQuestion(row: unknown): MinerQuestion | null {
 
 /** The playable questions of a reply in row order; rejected rows and repeated ids are counted. */
 export function normalizeMinerQuestionList(rows: unknown): MinerQuestionList {
-  if (!Array.isArray(rows)) return { questions: [], excludedCount: 0 }
-  const questions: MinerQuestion[] = []
-  const ids = new Set<string>()
-  let excludedCount = 0
-  for (const row of rows) {
-    const question = normalizeMinerQuestion(row)
-    if (!question || ids.has(question.id)) {
-      excludedCount += 1
-      continue
-    }
-    ids.add(question.id)
-    questions.push(question)
-  }
-  return { questions, excludedCount }
+  return playableQuestions(rows, normalizeMinerQuestion)
 }
 
 /** The rope's pivot in the default world, and the arc the options lie on about it. */

@@ -10,6 +10,7 @@ import {
   type GameAnswer,
   type ImageTagOptions,
 } from '@/common/game/text'
+import { playableQuestions } from '@/common/game/playable'
 
 export type PoolQuestionType = '单选题' | '判断题'
 
@@ -103,18 +104,5 @@ function fromRow(row: unknown): PoolQuestion | null {
 
 /** The rows the contest can play, in order, each id once. */
 export function normalizePoolQuestions(rows: unknown): PoolQuestionSet {
-  if (!Array.isArray(rows)) return { questions: [], excludedCount: 0 }
-  const questions: PoolQuestion[] = []
-  const seen = new Set<string>()
-  let excludedCount = 0
-  for (const row of rows) {
-    const question = fromRow(row)
-    if (!question || seen.has(question.id)) {
-      excludedCount += 1
-      continue
-    }
-    seen.add(question.id)
-    questions.push(question)
-  }
-  return { questions, excludedCount }
+  return playableQuestions(rows, fromRow)
 }
