@@ -2,7 +2,7 @@
 // home, or from the answer tab), the stand-in referee's plans, the match the device stored, and an
 // arrow aimed by a finger at a target worked out with the app's own engine.
 import type { Browser, Locator, Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { expect, inject } from 'vitest'
 import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 import { touchKit, type TouchKit } from './game-kit'
 import {
@@ -105,15 +105,9 @@ export async function dragTo(game: ArcheryPage, aim: { yaw: number; pitch: numbe
 }
 
 /** From the question board to a verdict: nock, equip, aim at the question's first target, fire. */
-export async function shootArrow(game: ArcheryPage, targetIndex = 0): Promise<number> {
-  const { page, touch } = game
-  await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('QUESTION_OPEN')
-  await tapText(page, '读好了，搭箭')
-  await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('NOCKED')
-  const match = await storedMatch(page, game.user!.userfid)
-  const index = match.session.shotRecords.length
-  const c = match.session.perQuestionConditions[index] as ArcheryConditions
-  await dragTo(game, aimFor(c, c.targets[targetIndex]!.id))
+export async function shootArrow(game: ArcheryPage): Promise<number> {
+  const { page } = game
+  await nockAndAim(game)
   await fire(game)
   await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
   const ring = await layer(page).locator('[data-archery-ring]').textContent()
@@ -132,4 +126,74 @@ export async function fire(game: ArcheryPage): Promise<void> {
       return (await stateOf(page)) !== 'NOCKED'
     })
     .toBe(true)
+}
+
+/** One call of the archery service as the app makes it, straight from the test. */
+export async function referee(user: StoredUser, op: string, body: Record<string, unknown>): Promise<any> {
+  const reply = await fetch(new URL(`api/archery/${op}`, inject('appUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+    body: JSON.stringify({ ...body, userfid: user.userfid, userid: user.userfid }),
+  })
+  const data = await reply.json()
+  expect(data.code).toBe(200)
+  return data.data
+}
+
+/** A whole calm match of `user` played at the first target of every question; its challenge id. */
+export async function finishedChallenge(user: StoredUser, plan: Record<string, unknown> = {}): Promise<string> {
+  await planArchery(user.userfid, { calm: true, ...plan })
+  let match = await referee(user, 'start', { requestId: `e2e-${Date.now().toString(36)}`, bankId: BANK.qbankid })
+  for (let i = 0; i < 10; i++) {
+    const c = match.perQuestionConditions[i] as ArcheryConditions
+    const aim = aimFor(c, c.targets[0]!.id)
+    const reply = await referee(user, 'shoot', {
+      sessionId: match.sessionId,
+      questionIndex: i,
+      shotId: `${match.sessionId}:${i}`,
+      releaseInput: { yaw: aim.yaw, pitch: aim.pitch, drawRatio: c.standardDrawRatio, windPhaseMs: 0 },
+    })
+    match = reply.session
+  }
+  const shared = await referee(user, 'share', { sessionId: match.sessionId })
+  return shared.challengeId as string
+}
+
+export const OTHER_PAGE = '/pagesG/gameIdeas/submit'
+
+/** Leaves the archery page for another page (it hides) and comes back (it shows again). */
+export async function hideAndShow(page: Page, whileHidden?: () => Promise<unknown>): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', OTHER_PAGE)
+  await waitForRoute(page, OTHER_PAGE.slice(1))
+  await whileHidden?.()
+  await inApp(page, '(p) => p.router.navigateBack()')
+  await waitForRoute(page, ARCHERY)
+}
+
+/** The shot ids the page sends to `shoot`, in order. */
+export function recordShots(page: Page): string[] {
+  const ids: string[] = []
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/archery/shoot')) return
+    const raw = request.postData() ?? ''
+    let body: Record<string, unknown> = {}
+    try {
+      body = JSON.parse(raw)
+    } catch {
+      body = Object.fromEntries(new URLSearchParams(raw))
+    }
+    ids.push(String(body.shotId))
+  })
+  return ids
+}
+
+/** Nocks and aims the current question's first target, up to the press of "放箭". */
+export async function nockAndAim(game: ArcheryPage): Promise<void> {
+  const { page } = game
+  await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('QUESTION_OPEN')
+  await tapText(page, '读好了，搭箭')
+  await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('NOCKED')
+  const match = await storedMatch(page, game.user!.userfid)
+  const c = match.session.perQuestionConditions[match.session.shotRecords.length] as ArcheryConditions
+  await dragTo(game, aimFor(c, c.targets[0]!.id))
 }
