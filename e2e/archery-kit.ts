@@ -130,7 +130,7 @@ export async function fire(game: ArcheryPage): Promise<void> {
 
 /** One call of the archery service as the app makes it, straight from the test. */
 export async function referee(user: StoredUser, op: string, body: Record<string, unknown>): Promise<any> {
-  const reply = await fetch(new URL(`api/archery/${op}`, inject('appUrl')), {
+  const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro/api/archery/${op}`, inject('appUrl')), {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
     body: JSON.stringify({ ...body, userfid: user.userfid, userid: user.userfid }),
