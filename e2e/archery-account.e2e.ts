@@ -77,7 +77,9 @@ describe('a friend’s challenge', () => {
     const { page } = await openArchery(browser, { query: `challengeId=${challengeId}` })
     await expect
       .poll(() => layer(page).locator('[data-archery-legacy]').textContent())
-      .toBe('本场沿用旧风况；新版强风规则尚未应用。结束本场后，从题库重新开始普通挑战。旧好友挑战保留原风况。')
+      .toBe(
+        '本场沿用旧风况；新版强风规则尚未应用。结束本场后，从题库重新开始普通挑战。旧好友挑战保留原风况。',
+      )
     await page.context().close()
   })
 })

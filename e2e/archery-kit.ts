@@ -15,7 +15,11 @@ import { archeryInputTuning } from '../src/pagesG/archery/match/input'
 
 export const ARCHERY = 'pagesG/archery/archery'
 export const USER_TAB = 'pages/user/user'
-export const BANK = { qbankid: '6B2E1D4F6C8E4B3AA9D1E2F3A4B5C6D7', qbankName: 'A&B级加法速练 #25', type: 'gongkai' }
+export const BANK = {
+  qbankid: '6B2E1D4F6C8E4B3AA9D1E2F3A4B5C6D7',
+  qbankName: 'A&B级加法速练 #25',
+  type: 'gongkai',
+}
 
 let next = 0
 export const freshUser = (): Promise<StoredUser> =>
@@ -80,7 +84,8 @@ export function aimFor(c: ArcheryConditions, targetId: string): { yaw: number; p
     const shot = releaseShot(c, input)
     if (!shot) continue
     const r = resolveFlight(shot, c, targetId)
-    if (r.hitOptionId === targetId && r.physicalRing > best.ring) best = { yaw: target.yawDeg, pitch, ring: r.physicalRing }
+    if (r.hitOptionId === targetId && r.physicalRing > best.ring)
+      best = { yaw: target.yawDeg, pitch, ring: r.physicalRing }
   }
   expect(best.ring).toBeGreaterThan(0)
   return best
@@ -141,9 +146,15 @@ export async function referee(user: StoredUser, op: string, body: Record<string,
 }
 
 /** A whole calm match of `user` played at the first target of every question; its challenge id. */
-export async function finishedChallenge(user: StoredUser, plan: Record<string, unknown> = {}): Promise<string> {
+export async function finishedChallenge(
+  user: StoredUser,
+  plan: Record<string, unknown> = {},
+): Promise<string> {
   await planArchery(user.userfid, { calm: true, ...plan })
-  let match = await referee(user, 'start', { requestId: `e2e-${Date.now().toString(36)}`, bankId: BANK.qbankid })
+  let match = await referee(user, 'start', {
+    requestId: `e2e-${Date.now().toString(36)}`,
+    bankId: BANK.qbankid,
+  })
   for (let i = 0; i < 10; i++) {
     const c = match.perQuestionConditions[i] as ArcheryConditions
     const aim = aimFor(c, c.targets[0]!.id)
@@ -176,7 +187,7 @@ export function recordShots(page: Page): string[] {
   page.on('request', (request) => {
     if (!request.url().includes('/api/archery/shoot')) return
     const raw = request.postData() ?? ''
-    let body: Record<string, unknown> = {}
+    let body: Record<string, unknown>
     try {
       body = JSON.parse(raw)
     } catch {

@@ -3,25 +3,10 @@
 // abandoning; a match ended elsewhere; and the history's pages.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { launchBrowser, screenshot, waitForRoute } from './support'
 import { openTab } from './answer-tab-kit'
 import { touchKit } from './game-kit'
-import {
-  ARCHERY,
-  BANK,
-  fire,
-  freshUser,
-  layer,
-  openArchery,
-  planArchery,
-  screenOf,
-  shootArrow,
-  stateOf,
-  storedMatch,
-  tapText,
-  aimFor,
-  dragTo,
-} from './archery-kit'
+import { ARCHERY, BANK, freshUser, layer, planArchery, screenOf, shootArrow, tapText } from './archery-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -30,14 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Hides the page (the app goes to the background) and shows it again. */
-async function hideAndShow(page: import('playwright-core').Page): Promise<void> {
-  await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/user/user" })').catch(() => {})
-  await waitForRoute(page, 'pages/user/user')
-  await inApp(page, '(p) => p.router.navigateBack()')
-  await waitForRoute(page, ARCHERY)
-}
 
 describe('a match from the game sheet to the report', () => {
   it('plays ten arrows by finger and shows the referee’s total', async () => {

@@ -40,7 +40,10 @@ const CUES = {
   // The nock clicking onto the string.
   nock: () => {
     const r = noise(23)
-    return render(0.09, (t) => (0.8 * r() * env(t, 0.002, 0.01) + 0.5 * Math.sin(2 * Math.PI * 1800 * t) * env(t, 0.001, 0.015)))
+    return render(
+      0.09,
+      (t) => 0.8 * r() * env(t, 0.002, 0.01) + 0.5 * Math.sin(2 * Math.PI * 1800 * t) * env(t, 0.001, 0.015),
+    )
   },
   // The bow drawn: a low creak that swells.
   draw: () => {
@@ -100,7 +103,17 @@ try {
   for (const [name, make] of Object.entries(CUES)) {
     const source = path.join(dir, `${name}.wav`)
     writeFileSync(source, wav(make()))
-    execFileSync('lame', ['--quiet', '-m', 'm', '-b', '48', '--resample', '22.05', source, path.join(OUT, `${name}.mp3`)])
+    execFileSync('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '-b',
+      '48',
+      '--resample',
+      '22.05',
+      source,
+      path.join(OUT, `${name}.mp3`),
+    ])
     console.log(`${name}.mp3`)
   }
 } finally {

@@ -210,7 +210,7 @@ export function createFrameLoop(host: FrameHost): FrameLoop {
   }
 }
 
-export interface RetryMeasure<B> {
+export interface RetryMeasure {
   /** Measures from retry `count` (0 for a fresh try). */
   run(count?: number): void
   cancel(): void
@@ -231,7 +231,7 @@ export function createRetryMeasure<B extends { width: number; height: number }>(
   done(box: B): void
   /** No box, retrying; `final` once the retries are spent. */
   missed(final: boolean): void
-}): RetryMeasure<B> {
+}): RetryMeasure {
   let version = 0
   let timer: ReturnType<typeof setTimeout> | null = null
   const sized = options.sized ?? ((b: B) => b.width > 0 && b.height > 0)

@@ -15,15 +15,25 @@ import {
   windRules,
 } from './screens'
 
-const current = Array.from({ length: 10 }, (_, i) => createArcheryConditions(`s${i}`, ['A', 'B'], 'archery-3.2.0'))
+const current = Array.from({ length: 10 }, (_, i) =>
+  createArcheryConditions(`s${i}`, ['A', 'B'], 'archery-3.2.0'),
+)
 
 describe('windRules', () => {
   const drifted = current.map((c, i) =>
     i === 4 ? { ...c, config: { ...c.config, maxWindDriftRatio: 0.88 + 1e-6 } } : c,
   )
   it.each([
-    ['a match under the current rules', { physicsVersion: 'archery-3.2.0', perQuestionConditions: current }, 'current'],
-    ['one set drifting past 1e-8', { physicsVersion: 'archery-3.2.0', perQuestionConditions: drifted }, 'legacy'],
+    [
+      'a match under the current rules',
+      { physicsVersion: 'archery-3.2.0', perQuestionConditions: current },
+      'current',
+    ],
+    [
+      'one set drifting past 1e-8',
+      { physicsVersion: 'archery-3.2.0', perQuestionConditions: drifted },
+      'legacy',
+    ],
     ['nine sets', { physicsVersion: 'archery-3.2.0', perQuestionConditions: current.slice(1) }, 'legacy'],
     ['a challenge without conditions or version', { bankId: 'b', sourceScore: 40 }, 'legacy'],
     ['a bare challenge of the current version', { physicsVersion: 'archery-3.2.0' }, 'current'],
@@ -108,11 +118,13 @@ describe('sceneKey', () => {
   it('changes with the aim, the range size and a drag, and is empty outside aiming', () => {
     const key = sceneKey(state, { width: 375, height: 724 }, false)
     expect(sceneKey(state, { width: 375, height: 724 }, false)).toBe(key)
-    expect(sceneKey({ ...(state as object), yaw: 1.1 } as never, { width: 375, height: 724 }, false)).not.toBe(key)
+    expect(
+      sceneKey({ ...(state as object), yaw: 1.1 } as never, { width: 375, height: 724 }, false),
+    ).not.toBe(key)
     expect(sceneKey(state, { width: 375, height: 700 }, false)).not.toBe(key)
     expect(sceneKey(state, { width: 375, height: 724 }, true)).not.toBe(key)
-    expect(sceneKey({ ...(state as object), state: 'EQUIPPING' } as never, { width: 1, height: 1 }, false)).toBe(
-      '',
-    )
+    expect(
+      sceneKey({ ...(state as object), state: 'EQUIPPING' } as never, { width: 1, height: 1 }, false),
+    ).toBe('')
   })
 })
