@@ -150,6 +150,13 @@ export async function finishedChallenge(
   user: StoredUser,
   plan: Record<string, unknown> = {},
 ): Promise<string> {
+  const match = await finishedMatch(user, plan)
+  const shared = await referee(user, 'share', { sessionId: match.sessionId })
+  return shared.challengeId as string
+}
+
+/** A whole calm match of `user` played at the first target of every question, as the referee has it. */
+export async function finishedMatch(user: StoredUser, plan: Record<string, unknown> = {}): Promise<any> {
   await planArchery(user.userfid, { calm: true, ...plan })
   let match = await referee(user, 'start', {
     requestId: `e2e-${Date.now().toString(36)}`,
@@ -166,8 +173,7 @@ export async function finishedChallenge(
     })
     match = reply.session
   }
-  const shared = await referee(user, 'share', { sessionId: match.sessionId })
-  return shared.challengeId as string
+  return match
 }
 
 export const OTHER_PAGE = '/pagesG/gameIdeas/submit'
