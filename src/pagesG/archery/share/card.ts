@@ -108,7 +108,7 @@ export function fitTextLines(
       lines.push(line)
       line = ch
       if (lines.length === maxLines) {
-        let last = [...lines[lines.length - 1]!]
+        const last = [...lines[lines.length - 1]!]
         while (last.length && measureTextWidth(context, last.join('') + '…', size) > maxWidth) last.pop()
         lines[lines.length - 1] = last.join('') + '…'
         return lines.slice(0, maxLines)
