@@ -1,7 +1,8 @@
 // The archery range's frame painter in Chromium (bench/archery-frame/), 375 × 724 at ratio 2: each
 // state's median frame against the lobby frame, then per state the p95 and max, the canvas calls
 // and the tiles laid, and the heap kept per 1,000 frames. Printed, never asserted; a frame has
-// 33 ms. BENCH_RUNS sets the runs (9).
+// 33 ms; and the page's own work of an aiming tick against the paint of the frame it built.
+// BENCH_RUNS sets the runs (9).
 import { runPageBench } from './page-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -23,7 +24,12 @@ export async function runArcheryFrameBench(root, startServer) {
     folder: 'archery-frame',
     title: 'Archery frame (paintArcheryFrame, median frame / lobby frame)',
     chromiumArgs: ['--enable-precise-memory-info'],
-    rows: CASES.map((name) => [name, name, 'lobby']),
+    rows: [
+      ...CASES.map((name) => [name, name, 'lobby']),
+      // The page's share of an aiming tick (wind at the phase, scene key and frame, panel values)
+      // against the paint of that same frame.
+      ['page tick (NOCKED) / its paint', 'page tick', 'page tick paint'],
+    ],
   })
   /** @param {string} key */
   const med = (key) => median(samples.map((s) => s[key]))

@@ -14,6 +14,9 @@ import {
   nockedFrame,
   shotResultFrame,
 } from '../../e2e/fixtures/archery-frames'
+import { conditionsAtPhase, describeWind, type ArcheryConditions } from '@/pagesG/archery/engine'
+import type { ArcheryControllerState } from '@/pagesG/archery/match/controller'
+import { equipLabel, matchScene, sceneKey } from '@/pagesG/archery/screens'
 
 const FRAMES = 40
 
@@ -52,6 +55,51 @@ const CASES: Case[] = [
   { name: '10 targets', frames: () => [nockedFrame(10)] },
   { name: '26 targets', frames: () => [nockedFrame(26)] },
 ]
+
+/** A match aiming at a four-target question, as the page's controller holds it. */
+function aimingState(): ArcheryControllerState {
+  const conditions = nockedFrame(4).scene.conditions as ArcheryConditions
+  const options = conditions.targets.map((t) => ({ id: t.id, label: t.id, text: t.id, html: t.id }))
+  return {
+    session: {
+      perQuestionConditions: Array.from({ length: 10 }, () => conditions),
+      questions: Array.from({ length: 10 }, () => ({ type: 'SINGLE', options })),
+    },
+    index: 0,
+    state: 'NOCKED',
+    yaw: 1.5,
+    pitch: 6,
+    drawRatio: 0.65,
+    flightTime: 0,
+    shot: null,
+    predicted: null,
+    result: null,
+    pendingShot: null,
+    paused: false,
+    saving: false,
+    error: '',
+    equipped: true,
+    equipElapsed: 2.1,
+    windPhaseMs: 0,
+    interactionEpoch: 0,
+  } as unknown as ArcheryControllerState
+}
+const aiming = aimingState()
+let lastPanel: Record<string, unknown> = {}
+
+/** The page's share of one tick: the wind at this phase, the scene key and frame, the panel's values. */
+function pageTick(i: number): ArcheryFrame {
+  aiming.windPhaseMs = i * 33
+  aiming.yaw = 1.5 + (i % 7) * 0.01
+  const wind = describeWind(
+    conditionsAtPhase(aiming.session.perQuestionConditions[0] as never, aiming.windPhaseMs),
+    aiming.yaw,
+  )
+  const key = sceneKey(aiming, { width: 375, height: 724 }, false)
+  const scene = matchScene({ state: aiming, resultElapsed: 0, followCamera: true, time: i / 30 })
+  lastPanel = { ...aiming, wind, key, equip: equipLabel(aiming.equipElapsed) }
+  return { width: 375, height: 724, quality: 'high', scene } as ArcheryFrame
+}
 
 function paint(frame: ArcheryFrame, assets: ArcheryArtAssets, target: CanvasRenderingContext2D = ctx): void {
   target.setTransform(2, 0, 0, 2, 0, 0)
@@ -106,6 +154,22 @@ function sample(withHeap: boolean): Record<string, number> {
     out[`${c.name} calls`] = calls
     out[`${c.name} tiles`] = tiles
   }
+  const ticks: number[] = []
+  const paints: number[] = []
+  for (let i = 0; i < FRAMES; i += 1) {
+    const started = performance.now()
+    const frame = pageTick(i)
+    const built = performance.now()
+    paint(frame, art)
+    ctx.getImageData(0, 0, 1, 1)
+    ticks.push(built - started)
+    paints.push(performance.now() - built)
+  }
+  ticks.sort((a, b) => a - b)
+  paints.sort((a, b) => a - b)
+  out['page tick'] = quantile(ticks, 0.5)
+  out['page tick paint'] = quantile(paints, 0.5)
+  if (!lastPanel.key) throw new Error('the page tick built no scene key')
   if (withHeap) {
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
     const frame = lobbyFrame()

@@ -91,6 +91,7 @@ import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
+import { contactEndpoints } from './main/contact'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -209,4 +210,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...coinEndpoints,
   ...devCoinEndpoints,
   ...archeryEndpoints,
+  ...contactEndpoints,
 ]

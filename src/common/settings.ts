@@ -100,6 +100,14 @@ export interface Settings {
   /** The assisted import page: the customer-service contact picture and the short help video. */
   assistedContactImageUrl: string
   assistedVideoUrl: string
+  /** The contact page's built-in channels, until the service's list replaces them. */
+  contactEmail: string
+  contactPhone: string
+  contactPhoneNumber: string
+  contactQq: string
+  contactWeixin: string
+  contactWebsite: string
+  contactQrImageUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -168,6 +176,13 @@ export function defaultSettings(base = origin()): Settings {
     importHelpCover5: `${base}/qsv/import-help/cover-5.svg`,
     assistedContactImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
     assistedVideoUrl: `${base}/qsv/video/assisted-import.webm`,
+    contactEmail: 'service@tivaro.example',
+    contactPhone: '400-820-6688',
+    contactPhoneNumber: '4008206688',
+    contactQq: '800862026',
+    contactWeixin: 'tivaro_service',
+    contactWebsite: 'https://www.tivaro.example',
+    contactQrImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
   }
 }
 

@@ -1,0 +1,163 @@
+// The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
+// flight, a stalled reply; abandoning a match; a match ended on another device; history pages.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import {
+  ARCHERY,
+  BANK,
+  fire,
+  freshUser,
+  hideAndShow,
+  layer,
+  nockAndAim,
+  openArchery,
+  planArchery,
+  recordShots,
+  screenOf,
+  stateOf,
+  tapText,
+} from './archery-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function startedMatch(plan: Record<string, unknown> = {}) {
+  const user = await freshUser()
+  await planArchery(user.userfid, { calm: true, ...plan })
+  const game = await openArchery(browser, { user })
+  await expect.poll(() => layer(game.page).locator('[data-archery-start]').isEnabled()).toBe(true)
+  await tapText(game.page, '开始十箭挑战')
+  await expect.poll(() => stateOf(game.page)).toBe('QUESTION_OPEN')
+  return game
+}
+
+describe('an arrow whose reply is held up', () => {
+  it('hidden in flight: the match is confirmed again and the same shot sent again lands', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    const shots = recordShots(page)
+    await nockAndAim(game)
+    await planArchery(game.user!.userfid, { shoot: { mode: 'delay', delayMs: 4000 } })
+    // The re-check's reply is held until the covering panel has been seen.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/archery/session', async (route) => {
+      await held
+      await route.continue()
+    })
+    await fire(game)
+    expect(await stateOf(page)).toBe('IN_FLIGHT')
+    await hideAndShow(page)
+    await layer(page).getByText('正在验证本场记录…').waitFor()
+    await screenshot(page, 'archery-checking')
+    release()
+    await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+    expect(await layer(page).locator('[data-archery-checking]').count()).toBe(0)
+    expect(shots.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(shots).size).toBe(1)
+    await page.context().close()
+  })
+
+  it('a reload in flight replays the flight and sends the shot again', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    await nockAndAim(game)
+    await planArchery(game.user!.userfid, { shoot: { mode: 'delay', delayMs: 5000 } })
+    const first = recordShots(page)
+    await fire(game)
+    await expect.poll(() => first.length).toBe(1)
+    const sent = first[0]
+    await page.reload({ waitUntil: 'commit' })
+    const again = recordShots(page)
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ARCHERY}?id=${BANK.qbankid}`)
+    await waitForRoute(page, ARCHERY)
+    await tapText(page, '继续未完成的挑战')
+    await expect.poll(() => stateOf(page)).toMatch(/IN_FLIGHT|SHOT_RESULT/)
+    await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+    expect(again).toEqual([sent])
+    await page.context().close()
+  })
+
+  it('a stalled reply: waiting for the verdict, then "重新同步" brings it', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    await nockAndAim(game)
+    await planArchery(game.user!.userfid, { shoot: { mode: 'stall' } })
+    const shots = recordShots(page)
+    await fire(game)
+    await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 10_000 })
+    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 25_000 })
+    await screenshot(page, 'archery-stalled')
+    await tapText(page, '重新同步')
+    await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+    expect(shots).toHaveLength(2)
+    expect(shots[1]).toBe(shots[0])
+    await page.context().close()
+  }, 60_000)
+})
+
+describe('ending a match', () => {
+  it('abandoning is refused in flight; afterwards the lobby offers a new start', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    await nockAndAim(game)
+    await planArchery(game.user!.userfid, { shoot: { mode: 'delay', delayMs: 3000 } })
+    await fire(game)
+    await layer(page).locator('[data-archery-settings]').tap()
+    const abandon = layer(page).locator('[data-archery-abandon]')
+    expect(await abandon.isDisabled()).toBe(true)
+    await layer(page).locator('[data-archery-close]').tap()
+    await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+    await layer(page).locator('[data-archery-settings]').tap()
+    await expect.poll(() => abandon.isEnabled()).toBe(true)
+    await abandon.tap()
+    await expect.poll(() => screenOf(page)).toBe('lobby')
+    expect(await layer(page).locator('[data-archery-resume]').count()).toBe(0)
+    expect(await layer(page).locator('[data-archery-start]').textContent()).toContain('开始十箭挑战')
+    await tapText(page, '开始十箭挑战')
+    await expect.poll(() => stateOf(page)).toBe('QUESTION_OPEN')
+    expect(await layer(page).locator('[data-archery-arrow]').textContent()).toBe('第 1 / 10 箭')
+    await page.context().close()
+  })
+
+  it('a match ended elsewhere: the lobby says so and a new start is possible', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    await layer(page).locator('[data-archery-back]').tap()
+    await expect.poll(() => screenOf(page)).toBe('lobby')
+    await planArchery(game.user!.userfid, { endElsewhere: true })
+    await tapText(page, '继续未完成的挑战')
+    await expect
+      .poll(() => layer(page).locator('[data-archery-error]').textContent())
+      .toBe('本场已提前结束，已射记录保留在列表中。')
+    expect(await layer(page).locator('[data-archery-resume]').count()).toBe(0)
+    await tapText(page, '开始十箭挑战')
+    await expect.poll(() => stateOf(page)).toBe('QUESTION_OPEN')
+    await page.context().close()
+  })
+})
+
+describe('the history', () => {
+  it('offers "加载更多" after exactly 20 records and hides it after an empty page', async () => {
+    const user = await freshUser()
+    await planArchery(user.userfid, { history: 20 })
+    const { page } = await openArchery(browser, { user })
+    await tapText(page, '我的成绩')
+    await expect.poll(() => layer(page).locator('[data-archery-record]').count()).toBe(20)
+    expect(await layer(page).locator('[data-archery-career]').textContent()).toContain('完成场次')
+    await screenshot(page, 'archery-history')
+    await tapText(page, '加载更多')
+    await expect.poll(() => layer(page).locator('[data-archery-more]').count()).toBe(0)
+    expect(await layer(page).locator('[data-archery-record]').count()).toBe(20)
+    await tapText(page, '返回靶场')
+    await expect.poll(() => screenOf(page)).toBe('lobby')
+    await page.context().close()
+  })
+})

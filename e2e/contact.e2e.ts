@@ -1,0 +1,99 @@
+// The contact page against the stand-in's channel list: built-in values replaced by the refresh, a
+// failed refresh and "重新获取", a partial list, copying, dialling a display-only phone, the QQ
+// icon's text fallback, the help centre, and an answer that comes after the page was left.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
+
+const ROUTE = 'pages/mycontact/mycontact'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
+const value = (page: Page, row: string) =>
+  layer(page).locator(`[data-contact-row="${row}"] [data-contact-value]`).textContent()
+
+async function plan(mode: string, delayMs = 0): Promise<void> {
+  expect((await standIn('contact', { mode, delayMs })).msg).toBe('成功')
+}
+
+async function openContact(before?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await openApp(browser, { beforeStart: before })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  return page
+}
+
+describe('the contact page', () => {
+  it('replaces the built-in values with the refreshed ones; copies the e-mail address', async () => {
+    await plan('delay', 800)
+    const page = await openContact()
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    expect(await value(page, 'email')).toBe('service@tivaro.example')
+    await layer(page).locator('[data-contact-updating]').waitFor()
+    await expect.poll(() => value(page, 'email')).toBe('help@tivaro.example')
+    expect(await value(page, 'phone')).toBe('400-860-2026')
+    expect(await value(page, 'qq')).toBe('3526880')
+    expect(await value(page, 'weixin')).toBe('tivaro_kefu')
+    await screenshot(page, 'contact')
+    await layer(page).locator('[data-contact-row="email"]').tap()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('help@tivaro.example')
+    await page.context().close()
+  })
+
+  it('a failed refresh offers "重新获取", which refreshes; only entry 0 counts as success', async () => {
+    await plan('500')
+    const page = await openContact()
+    await layer(page).locator('[data-contact-failed]').waitFor()
+    expect(await value(page, 'email')).toBe('service@tivaro.example')
+    await plan('first')
+    await layer(page).getByText('重新获取').tap()
+    await expect.poll(() => value(page, 'email')).toBe('first@tivaro.example')
+    expect(await layer(page).locator('[data-contact-failed]').count()).toBe(0)
+    expect(await value(page, 'phone')).toBe('400-820-6688')
+    await page.context().close()
+  })
+
+  it('dials the digits of a display-only phone; the QQ icon falls back to "QQ"; help opens', async () => {
+    await plan('phone-text')
+    const page = await openContact((p) =>
+      p.route('**/static/25_qq.png', (route) => route.fulfill({ status: 404 })),
+    )
+    await expect.poll(() => value(page, 'phone')).toBe('010-6688-2026')
+    await inApp(
+      page,
+      `(p) => { window.__dialled = []; p.externalUrl.openSystemLink = (url) => { window.__dialled.push(url); return { ok: true, errMsg: 'openSystemLink:ok' } } }`,
+    )
+    await layer(page).locator('[data-contact-row="phone"]').tap()
+    expect(await page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
+    await layer(page).locator('[data-contact-qq-text]').waitFor()
+    expect(await layer(page).locator('[data-contact-qq-text]').textContent()).toBe('QQ')
+    await layer(page).getByText('也可以先看看常见问题').tap()
+    await waitForRoute(page, 'pages/question/question')
+    await page.context().close()
+  })
+
+  it('an answer after the page was left changes nothing', async () => {
+    await plan('delay', 1500)
+    const page = await openContact()
+    await layer(page).locator('[data-contact-updating]').waitFor()
+    const vm = await inApp(
+      page,
+      '(p) => { window.__contact = p.router.getCurrentPages().at(-1).vm; return true }',
+    )
+    expect(vm).toBe(true)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await page.waitForResponse((r) => r.url().includes('/api/login/contactus'))
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(await page.evaluate(() => (window as any).__contact.email)).toBe('service@tivaro.example')
+    await page.context().close()
+  })
+})
