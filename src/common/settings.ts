@@ -100,6 +100,8 @@ export interface Settings {
   /** The assisted import page: the customer-service contact picture and the short help video. */
   assistedContactImageUrl: string
   assistedVideoUrl: string
+  /** The draft check page's import guide picture. */
+  draftCheckGuideImageUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -168,6 +170,7 @@ export function defaultSettings(base = origin()): Settings {
     importHelpCover5: `${base}/qsv/import-help/cover-5.svg`,
     assistedContactImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
     assistedVideoUrl: `${base}/qsv/video/assisted-import.webm`,
+    draftCheckGuideImageUrl: `${base}/qsv/import-help/draft-check-guide.svg`,
   }
 }
 

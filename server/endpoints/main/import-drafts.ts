@@ -8,7 +8,8 @@
 // Loopback helpers: `POST /__dev/import/seed` {userfid, drafts: [{fid?, title?, count (questions,
 // default 5), kind ("document" default, or "excel": a spreadsheet draft with rows, `typeint`,
 // `typetitle` and `markdown`), bulianxu (indexes whose number breaks the sequence), marks
-// ([{index, twrong "cuowu" | "yisi", cuowutype}]), time?}], keep (true: add to the user's drafts
+// ([{index, twrong "cuowu" | "yisi", cuowutype}]), answerHeader (a spreadsheet whose answer column
+// the service missed), patch ([{index, ...fields}]), time?}], keep (true: add to the user's drafts
 // instead of replacing them), document (the document scenario of import-v3.ts), queue (the
 // free-import queue of import-queue.ts)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
 // {userfid, path, steps} plans faults of any import endpoint; `POST /__dev/import/log` {userfid}
@@ -198,6 +199,14 @@ export interface DraftSeed {
   bulianxu?: number[]
   marks?: Array<{ index: number; twrong: DraftMark; cuowutype?: string }>
   time?: number
+  /**
+   * Spreadsheet drafts: the answer column's header. With it the service is taken not to have
+   * recognised that column: its code is -1, the questions come without answers and the draft
+   * without its markdown text.
+   */
+  answerHeader?: string
+  /** Fields put over single questions after they are built ({index, ...fields}). */
+  patch?: Array<{ index: number; [field: string]: unknown }>
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -235,6 +244,10 @@ export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
       cuowutype: null,
     }
   })
+  const unread = excel && typeof seed.answerHeader === 'string' && seed.answerHeader !== ''
+  if (unread) for (const q of questions) q.daan = ''
+  for (const { index, ...fields } of seed.patch ?? [])
+    if (questions[index]) Object.assign(questions[index], fields)
   for (const index of seed.bulianxu ?? []) if (questions[index]) questions[index].bulianxu = true
   for (const mark of seed.marks ?? []) {
     const q = questions[mark.index]
@@ -247,9 +260,9 @@ export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
     fid,
     biaoti: title,
     title,
-    typeint: excel ? [...EXCEL_CODES] : null,
-    typetitle: excel ? [...EXCEL_TITLES] : null,
-    markdown: excel ? markdownOf(rows) : '',
+    typeint: excel ? EXCEL_CODES.map((code) => (unread && code === 12 ? -1 : code)) : null,
+    typetitle: excel ? EXCEL_TITLES.map((t) => (unread && t === '答案' ? seed.answerHeader! : t)) : null,
+    markdown: excel && !unread ? markdownOf(rows) : '',
     time: seed.time ?? now,
     questions,
     version: 1,
