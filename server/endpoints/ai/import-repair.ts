@@ -9,7 +9,7 @@
 //   "prose" (`data` a sentence around the bracketed codes), "none" (a sentence without codes).
 // - `/api/ai/newJieShiti` (main service, signed) {words, userid, leixing}: the question search of
 //   one question: a record with the stem (first line of `words`), its options, the answer given in
-//   `words` (else "A") and an analysis. `/__dev/import/ai-columns` {userfid, searchDelayMs} holds
+//   `words` (else the demo question's whose stem it holds, else "A") and an analysis. `/__dev/import/ai-columns` {userfid, searchDelayMs} holds
 //   each search that long; `/__dev/import/ai-stats` {userfid} answers {maxSearchesInFlight}.
 // - `/chat-gpt/api/tongyi/newTxtJson` (AI service) {listtxt, userid, thisid}: the text split again
 //   into numbered questions [{questionNum, question, options {A…}, answer, analysis,
@@ -19,6 +19,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
+import { SAMPLES } from '../main/import-drafts'
 
 export const EXCEL_VALUE_PATH = '/api/ai/newExcelValueHuo'
 export const SEARCH_REPAIR_PATH = '/api/ai/newJieShiti'
@@ -146,8 +147,10 @@ function searchRecord(words: string) {
     if (option) record[option[1]!.toLowerCase()] = option[2]!
     else if (given) answer = given[1]!.trim()
   }
-  record.daan = answer || 'A'
-  record.beizhu = '题库检索到同一道题，答案与解析按题库补全。'
+  // The search finds the demo question the stem was made from, else answers with the first option.
+  const found = SAMPLES.find((q) => record.tigan!.includes(q.tigan))
+  record.daan = answer || found?.daan || 'A'
+  record.beizhu = found?.beizhu || '题库检索到同一道题，答案与解析按题库补全。'
   return record
 }
 

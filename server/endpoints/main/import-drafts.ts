@@ -116,7 +116,7 @@ export function importDrafts(state: ServerState): ImportDrafts {
 
 // ---------------------------------------------------------------- demo questions
 
-interface Sample {
+export interface Sample {
   tixing: string
   tigan: string
   options: [string, string, string, string] | null
@@ -124,7 +124,8 @@ interface Sample {
   beizhu: string
 }
 
-const SAMPLES: readonly Sample[] = [
+/** The demo questions drafts are made of (the AI stand-ins look their answers up here). */
+export const SAMPLES: readonly Sample[] = [
   {
     tixing: '单选题',
     tigan: '高处作业人员使用安全带时，应当遵循的原则是（ ）。',
