@@ -116,11 +116,6 @@ export async function storedDraft(
   )!
 }
 
-/** Taps the dialog's button with that text. */
-export async function tapButton(page: Page, text: string): Promise<void> {
-  await screenOf(page).getByRole('button', { name: text, exact: true }).tap()
-}
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toContain(text)
 }

@@ -21,7 +21,6 @@ import {
   screenOf,
   seedUser,
   storedDraft,
-  tapButton,
 } from './draft-check-kit'
 
 let browser: Browser
