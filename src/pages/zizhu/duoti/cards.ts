@@ -38,6 +38,15 @@ export interface QuestionCard {
 }
 
 const cards = new WeakMap<object, QuestionCard>()
+const keys = new WeakMap<object, number>()
+let lastKey = 0
+
+/** A number that stays with the record for its life: the card's key in the list. */
+export function recordKey(question: object): number {
+  let key = keys.get(question)
+  if (key === undefined) keys.set(question, (key = ++lastKey))
+  return key
+}
 
 export function cardOf(question: DraftQuestion, status: DraftStatus): QuestionCard {
   let card = cards.get(question)
