@@ -48,6 +48,9 @@ export async function openCheck(
     await page.reload({ waitUntil: 'commit' })
   }
   await waitForRoute(page, 'pages/home/home')
+  // The clock stands still from before the draft is read: the countdown starts at that moment, and
+  // only `runFor` moves it on.
+  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
   const title = options.title ?? '安全员题库'
   const query = `?fenid=${encodeURIComponent(fenid)}&docTitle=${encodeURIComponent(title)}${options.fullAi ? '&fullAi=1' : ''}`
   await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}${query}`)
@@ -92,10 +95,9 @@ export const autoFlag = (page: Page) => inApp(page, `(p) => p.storage.getSync('z
 export const badge = (page: Page) => screenOf(page).locator('[data-auto-import-countdown]')
 export const badgeSeconds = (page: Page) => badge(page).locator('[data-countdown-seconds]').textContent()
 
-/** Waits for the first cards; with the page clock, stops the clock there. */
-export async function loaded(page: Page, clock = false): Promise<void> {
+/** Waits for the first cards. */
+export async function loaded(page: Page): Promise<void> {
   await cards(page).first().waitFor({ state: 'visible' })
-  if (clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
 }
 
 export async function importCalls(

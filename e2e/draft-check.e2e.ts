@@ -81,7 +81,7 @@ describe('the automatic countdown', () => {
   it('counts 5…1 and asks for the save page with the flag kept, after storing the draft', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
     const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
-    await loaded(page, true)
+    await loaded(page)
     await expect.poll(() => badgeSeconds(page)).toBe('5')
     expect(await screenOf(page).locator('[data-next]').textContent()).toContain('下一步（5s）')
     for (const s of ['4', '3', '2', '1']) {
@@ -105,7 +105,7 @@ describe('the automatic countdown', () => {
   it('stops at a touch at 3 and removes the flag; a hide only stops it, and it restarts at 5', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
     const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
-    await loaded(page, true)
+    await loaded(page)
     await page.clock.runFor(2_000)
     await expect.poll(() => badgeSeconds(page)).toBe('3')
     await inApp(page, `(p) => p.router.navigateTo({ url: '/testing/harness/plain' })`)
@@ -128,7 +128,7 @@ describe('the automatic countdown', () => {
   it('never counts for a full-AI draft', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
     const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO, fullAi: true })
-    await loaded(page, true)
+    await loaded(page)
     expect(await screenOf(page).locator('[data-full-ai-note]').count()).toBe(1)
     await page.clock.runFor(7_000)
     expect(await badge(page).count()).toBe(0)
