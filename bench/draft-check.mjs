@@ -2,12 +2,39 @@
 // to the first question card on screen, for drafts of 1,000, 3,000 and 5,000 questions (ordinary,
 // and a 20-column spreadsheet), as time per question against the 1,000 draft; then one edit (a
 // question deleted through its confirmation) and one batch edit (100 editor replies applied on one
-// show) at 5,000 against 1,000. Printed only. BENCH_RUNS sets the runs (3), each in a fresh context.
+// show) at 5,000 against 1,000; and opening the batch sheet and the number card at 5,000 questions
+// against 500. Printed only. BENCH_RUNS sets the runs (3), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const ROUTE = 'pages/zizhu/duoti'
 const SIZES = [1000, 3000, 5000]
+const SHEET_SIZES = [500, 5000]
+
+/** In the page: opens the draft, then times the batch sheet and the number card until drawn. */
+async function measureSheetsInPage({ url, route }) {
+  const t = /** @type {any} */ (window).__tivaro
+  const q = (s) => document.querySelector(`[data-route="${route}"] ${s}`)
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+  const until = async (test) => {
+    while (!test()) await frame()
+  }
+  t.platform.router.navigateTo({ url })
+  await until(() => q('[data-card]'))
+  let at = performance.now()
+  q('[data-tool="batch"]').click()
+  await until(() => q('[data-sheet="batch"] [data-grid-number]'))
+  await frame()
+  const batch = performance.now() - at
+  q('[data-sheet="batch"] [data-sheet-close]').click()
+  await until(() => !q('[data-sheet="batch"]'))
+  at = performance.now()
+  q('[data-sum="all"]').click()
+  await until(() => q('[data-sheet="number-card"] [data-card-number]'))
+  await frame()
+  const card = performance.now() - at
+  return { batch, card }
+}
 
 /** In the page: opens the draft, times the reply to the first card, then the two edits. */
 async function measureInPage({ url, route }) {
@@ -102,8 +129,34 @@ export async function runDraftCheckBench(root, tools) {
         )
       }
     }
+    /** @type {Record<number, { batch: number[], card: number[] }>} */
+    const sheets = {}
+    for (let r = 0; r < runs; r += 1)
+      for (const count of SHEET_SIZES) {
+        const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-dcs-${Date.now()}` })
+        const seeded = await postStandIn(`${server.url}__dev/import/seed`, {
+          userfid: user.userfid,
+          drafts: [{ count }],
+        })
+        const { context, page } = await openOnHome(browser, server.url, user, {})
+        const m = await page.evaluate(measureSheetsInPage, {
+          url: `/${ROUTE}?fenid=${seeded.drafts[0].fid}&docTitle=bench`,
+          route: ROUTE,
+        })
+        sheets[count] ??= { batch: [], card: [] }
+        sheets[count].batch.push(m.batch)
+        sheets[count].card.push(m.card)
+        await context.close()
+      }
+    for (const what of ['batch', 'card']) {
+      const small = median(sheets[500][what])
+      const big = median(sheets[5000][what])
+      console.log(
+        `  ${what === 'batch' ? 'batch sheet open ' : 'number card open '} 5,000 ${big.toFixed(1).padStart(8)} ms against 500 ${small.toFixed(1).padStart(8)} ms: ${(big / small).toFixed(2)}×`,
+      )
+    }
     console.log(
-      '  (a per-row ratio near 1 or below means loading grows no faster than the draft; edit ratios near 1 mean edits do not rescan the list)',
+      '  (a per-row ratio near 1 or below means loading grows no faster than the draft; edit ratios near 1 mean edits do not rescan the list; the sheets draw one light cell per question)',
     )
   })
 }
