@@ -3,7 +3,7 @@
 // column mapping of a spreadsheet draft.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser } from './support'
+import { inApp, launchBrowser, standIn } from './support'
 import { cards, expectToast, loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
 let browser: Browser
@@ -199,6 +199,22 @@ describe('the column mapping sheet', () => {
     await mapping.locator('[data-map-apply]').tap({ force: true })
     await expectToast(page, '请至少选择一列答案')
     expect(await mapping.isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('opens for a manual choice when the AI column mapping gives no codes', async () => {
+    const { user, fids } = await seedUser([{ kind: 'excel', count: 4, answerHeader: 'Key' }], 'mapfail')
+    await standIn('import/ai-columns', { userfid: user.userfid, forms: ['none'] })
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await expectToast(page, 'AI 未返回有效的列映射')
+    const mapping = sheet(page, 'mapping')
+    await mapping.waitFor({ state: 'visible' })
+    expect(await mapping.locator('[data-map-status]').textContent()).toContain('还需完成题干和答案列映射')
+    await mapping.locator('[data-map-column="6"]').selectOption({ label: '答案' })
+    await mapping.locator('[data-map-apply]').tap()
+    await expect.poll(() => mapping.count()).toBe(0)
+    expect(await screenOf(page).locator('[data-sum="error"] b').textContent()).toBe('0')
     await page.context().close()
   })
 })
