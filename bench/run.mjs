@@ -63,6 +63,9 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//   draft-check the draft check page in Chromium: reply to first card at 1,000, 3,000 and 5,000
+//               questions (ordinary and a 20-column spreadsheet) per row against 1,000, one edit and a
+//               batch of 100 editor replies at 5,000 against 1,000 (bench/draft-check.mjs); BENCH_RUNS (3).
 //   exam-setup  one keystroke in a chapter paper's count to the shown total on the 520-chapter bank
 //               against the 10-chapter bank, 4× CPU (bench/exam-setup.mjs); BENCH_RUNS (5).
 //   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms
@@ -132,6 +135,7 @@ import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
 import { runExamSetupBench } from './exam-setup.mjs'
+import { runDraftCheckBench } from './draft-check.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
@@ -541,6 +545,11 @@ async function examSetupBench() {
   await runExamSetupBench(root, { build, startServer })
 }
 
+async function draftCheckBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runDraftCheckBench(root, { build, startServer })
+}
+
 async function collectionPracticeBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runCollectionPracticeBench(root, { build, startServer })
@@ -645,6 +654,7 @@ const benchmarks = {
   'whole-bank': wholeBankBench,
   'note-practice': notePracticeBench,
   'exam-setup': examSetupBench,
+  'draft-check': draftCheckBench,
   'collection-practice': collectionPracticeBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,

@@ -89,6 +89,8 @@ import { devQuestionDetailEndpoints, questionDetailEndpoints } from './main/ques
 import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
+import { importDraftSaveEndpoints } from './main/import-draft-save'
+import { devImportRepairEndpoints, importRepairEndpoints } from './ai/import-repair'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
@@ -207,6 +209,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...importV3Endpoints,
   ...importQueueEndpoints,
   ...devImportEndpoints,
+  ...importDraftSaveEndpoints,
+  ...importRepairEndpoints,
+  ...devImportRepairEndpoints,
   ...coinEndpoints,
   ...devCoinEndpoints,
   ...archeryEndpoints,

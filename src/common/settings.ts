@@ -108,6 +108,8 @@ export interface Settings {
   contactWeixin: string
   contactWebsite: string
   contactQrImageUrl: string
+  /** The draft check page's import guide picture. */
+  draftCheckGuideImageUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -183,6 +185,7 @@ export function defaultSettings(base = origin()): Settings {
     contactWeixin: 'tivaro_service',
     contactWebsite: 'https://www.tivaro.example',
     contactQrImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
+    draftCheckGuideImageUrl: `${base}/qsv/import-help/draft-check-guide.svg`,
   }
 }
 

@@ -8,8 +8,9 @@
 // Loopback helpers: `POST /__dev/import/seed` {userfid, drafts: [{fid?, title?, count (questions,
 // default 5), kind ("document" default, or "excel": a spreadsheet draft with rows, `typeint`,
 // `typetitle` and `markdown`), bulianxu (indexes whose number breaks the sequence), marks
-// ([{index, twrong "cuowu" | "yisi", cuowutype}]), time?}], keep (true: add to the user's drafts
-// instead of replacing them), document (the document scenario of import-v3.ts), queue (the
+// ([{index, twrong "cuowu" | "yisi", cuowutype}]), answerHeader (a spreadsheet whose answer column
+// the service missed), columns (a wider spreadsheet), patch ([{index, ...fields}]), time?}], keep
+// (true: add to the user's drafts instead of replacing them), document (the document scenario of import-v3.ts), queue (the
 // free-import queue of import-queue.ts)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
 // {userfid, path, steps} plans faults of any import endpoint; `POST /__dev/import/log` {userfid}
 // answers {calls} and {drafts} (each draft with its questions).
@@ -115,7 +116,7 @@ export function importDrafts(state: ServerState): ImportDrafts {
 
 // ---------------------------------------------------------------- demo questions
 
-interface Sample {
+export interface Sample {
   tixing: string
   tigan: string
   options: [string, string, string, string] | null
@@ -123,7 +124,8 @@ interface Sample {
   beizhu: string
 }
 
-const SAMPLES: readonly Sample[] = [
+/** The demo questions drafts are made of (the AI stand-ins look their answers up here). */
+export const SAMPLES: readonly Sample[] = [
   {
     tixing: '单选题',
     tigan: '高处作业人员使用安全带时，应当遵循的原则是（ ）。',
@@ -185,9 +187,9 @@ function excelRow(q: Sample): string[] {
   return [q.tixing, q.tigan, a, b, c, d, q.daan, q.beizhu]
 }
 
-function markdownOf(rows: string[][]): string {
+function markdownOf(rows: string[][], titles: string[] = EXCEL_TITLES): string {
   const line = (cells: string[]) => `| ${cells.map((c) => c.replace(/\|/g, '\\|')).join(' | ')} |`
-  return [line(EXCEL_TITLES), line(EXCEL_TITLES.map(() => '---')), ...rows.map(line)].join('\n')
+  return [line(titles), line(titles.map(() => '---')), ...rows.map(line)].join('\n')
 }
 
 export interface DraftSeed {
@@ -198,6 +200,16 @@ export interface DraftSeed {
   bulianxu?: number[]
   marks?: Array<{ index: number; twrong: DraftMark; cuowutype?: string }>
   time?: number
+  /**
+   * Spreadsheet drafts: the answer column's header. With it the service is taken not to have
+   * recognised that column: its code is -1, the questions come without answers and the draft
+   * without its markdown text.
+   */
+  answerHeader?: string
+  /** Spreadsheet drafts: this many columns in all (at least the 8 of the demo; the others are notes). */
+  columns?: number
+  /** Fields put over single questions after they are built ({index, ...fields}). */
+  patch?: Array<{ index: number; [field: string]: unknown }>
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -206,13 +218,15 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
   const fid = seed.fid || randomUUID()
   const excel = seed.kind === 'excel'
+  const extra = excel ? Math.max(0, Math.min(40, Math.floor(seed.columns ?? 0)) - EXCEL_TITLES.length) : 0
+  const noteTitles = Array.from({ length: extra }, (_, i) => `备注${i + 1}`)
   const count = Math.min(5000, Math.max(0, Math.floor(seed.count ?? 5)))
   const rows: string[][] = []
   const questions = Array.from({ length: count }, (_, i): StoredDraftQuestion => {
     const base = SAMPLES[i % SAMPLES.length]!
     const round = Math.floor(i / SAMPLES.length)
     const q = round ? { ...base, tigan: `${base.tigan}（${round + 1}）` } : base
-    const row = excelRow(q)
+    const row = [...excelRow(q), ...noteTitles.map((t) => `${t}：第${i + 1}行`)]
     rows.push(row)
     return {
       fID: null,
@@ -235,6 +249,10 @@ export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
       cuowutype: null,
     }
   })
+  const unread = excel && typeof seed.answerHeader === 'string' && seed.answerHeader !== ''
+  if (unread) for (const q of questions) q.daan = ''
+  for (const { index, ...fields } of seed.patch ?? [])
+    if (questions[index]) Object.assign(questions[index], fields)
   for (const index of seed.bulianxu ?? []) if (questions[index]) questions[index].bulianxu = true
   for (const mark of seed.marks ?? []) {
     const q = questions[mark.index]
@@ -247,9 +265,13 @@ export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
     fid,
     biaoti: title,
     title,
-    typeint: excel ? [...EXCEL_CODES] : null,
-    typetitle: excel ? [...EXCEL_TITLES] : null,
-    markdown: excel ? markdownOf(rows) : '',
+    typeint: excel
+      ? [...EXCEL_CODES.map((code) => (unread && code === 12 ? -1 : code)), ...noteTitles.map(() => -1)]
+      : null,
+    typetitle: excel
+      ? [...EXCEL_TITLES.map((t) => (unread && t === '答案' ? seed.answerHeader! : t)), ...noteTitles]
+      : null,
+    markdown: excel && !unread ? markdownOf(rows, [...EXCEL_TITLES, ...noteTitles]) : '',
     time: seed.time ?? now,
     questions,
     version: 1,

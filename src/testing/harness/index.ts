@@ -42,10 +42,12 @@ export const harnessRoutes: RouteDef[] = [
   row('testing/harness/question-editor-host', '题目编辑宿主'),
   row('testing/harness/classroom-speech', '课堂朗读'),
   row('testing/harness/classroom-stage', '课堂场景'),
+  row('testing/harness/draft-editor', '题目编辑替身'),
 ]
 
 export const harnessPageLoaders: Record<string, PageLoader> = {
   'testing/harness/question-editor-host': () => import('../question-editor-host/host.vue'),
+  'testing/harness/draft-editor': () => import('./draft-editor.vue'),
   'testing/harness/plain': () => import('./plain.vue'),
   'testing/harness/no-modal-host': () => import('./no-modal-host.vue'),
   'pagesG/harness/probe': () => import('../pagesG/harness/probe.vue'),

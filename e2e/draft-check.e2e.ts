@@ -1,0 +1,255 @@
+// The draft check page as a person meets it: a long draft read by load-more and searched for its
+// errors, the automatic countdown and what stops it, the next step with the error choices, a save
+// the service refuses as stale, the leave prompt, and a stem that carries a script.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import {
+  ROUTE,
+  SAVE_PATH,
+  STAND_IN_SAVE_PAGE,
+  autoFlag,
+  badge,
+  badgeSeconds,
+  cards,
+  expectToast,
+  importCalls,
+  loaded,
+  numbersShown,
+  openCheck,
+  openedPages,
+  screenOf,
+  seedUser,
+  storedDraft,
+} from './draft-check-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const AUTO = { zidonghua: 'zidong' }
+const uploadUrl = (fid: string) =>
+  `/pages/zizhu/uploadword?resfenid=${encodeURIComponent(fid)}&docTitle=${encodeURIComponent('安全员题库')}`
+
+describe('a long draft', () => {
+  it('reads 300 questions 1–40 … 241–300 by load-more and jumps to the errors 3, 10, 3', async () => {
+    const { user, fids } = await seedUser([
+      {
+        count: 300,
+        marks: [
+          { index: 2, twrong: 'cuowu', cuowutype: '答案超出选项范围' },
+          { index: 9, twrong: 'cuowu', cuowutype: '有空选项' },
+        ],
+      },
+    ])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    // Two errors: the repair is offered once; not now.
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    const more = screenOf(page).locator('[data-load-more]')
+    const seen: string[] = []
+    for (;;) {
+      const n = await numbersShown(page)
+      seen.push(`${n[0]}–${n[n.length - 1]}`)
+      if (!(await more.count())) break
+      await more.tap()
+      await expect.poll(async () => (await numbersShown(page)).join()).not.toBe(n.join())
+    }
+    expect(seen).toEqual(['1–40', '1–80', '1–120', '121–160', '121–200', '121–240', '241–280', '241–300'])
+    expect(await screenOf(page).locator('[data-previous]').count()).toBe(1)
+
+    const active = () => screenOf(page).locator('[data-card].active').getAttribute('data-number')
+    for (const expected of ['3', '10', '3']) {
+      await screenOf(page).locator('[data-sum="error"]').tap()
+      await expect.poll(active).toBe(expected)
+      await expect.poll(() => screenOf(page).locator('[data-card].active').isVisible()).toBe(true)
+    }
+    expect(await screenOf(page).locator('[data-card].active [data-issue]').textContent()).toBe(
+      '提示：答案超出选项范围',
+    )
+    await screenOf(page).locator('[data-sum="suspect"]').tap()
+    await expectToast(page, '暂无对应题目')
+    await page.context().close()
+  })
+})
+
+describe('the automatic countdown', () => {
+  it('counts 5…1 and asks for the save page with the flag kept, after storing the draft', async () => {
+    const { user, fids } = await seedUser([{ count: 3 }])
+    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
+    await loaded(page)
+    await expect.poll(() => badgeSeconds(page)).toBe('5')
+    expect(await screenOf(page).locator('[data-next]').textContent()).toContain('下一步（5s）')
+    for (const s of ['4', '3', '2', '1']) {
+      await page.clock.runFor(1_000)
+      await expect.poll(() => badgeSeconds(page)).toBe(s)
+    }
+    expect(await openedPages(page)).toEqual([])
+    await page.clock.runFor(1_000)
+    await expect.poll(() => openedPages(page)).toEqual([{ url: uploadUrl(fids[0]!), auto: 'zidong' }])
+    await waitForRoute(page, STAND_IN_SAVE_PAGE)
+    expect(await autoFlag(page)).toBe('zidong')
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
+    // Back from the save page the countdown does not start again.
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, ROUTE)
+    await page.clock.runFor(2_000)
+    expect(await badge(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('stops at a touch at 3 and removes the flag; a hide only stops it, and it restarts at 5', async () => {
+    const { user, fids } = await seedUser([{ count: 3 }])
+    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
+    await loaded(page)
+    await page.clock.runFor(2_000)
+    await expect.poll(() => badgeSeconds(page)).toBe('3')
+    await inApp(page, `(p) => p.router.navigateTo({ url: '/testing/harness/plain' })`)
+    await waitForRoute(page, 'testing/harness/plain')
+    expect(await autoFlag(page)).toBe('zidong')
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => badgeSeconds(page)).toBe('5')
+    await page.clock.runFor(2_000)
+    await expect.poll(() => badgeSeconds(page)).toBe('3')
+    await screenOf(page).locator('.hero h1').tap()
+    await expect.poll(() => badge(page).count()).toBe(0)
+    expect(await autoFlag(page)).toBeNull()
+    expect(await screenOf(page).locator('[data-next]').textContent()).not.toContain('s）')
+    await page.clock.runFor(6_000)
+    expect(await openedPages(page)).toEqual([{ url: '/testing/harness/plain', auto: 'zidong' }])
+    await page.context().close()
+  })
+
+  it('never counts for a full-AI draft', async () => {
+    const { user, fids } = await seedUser([{ count: 3 }])
+    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO, fullAi: true })
+    await loaded(page)
+    expect(await screenOf(page).locator('[data-full-ai-note]').count()).toBe(1)
+    await page.clock.runFor(7_000)
+    expect(await badge(page).count()).toBe(0)
+    expect(await openedPages(page)).toEqual([])
+    expect(await autoFlag(page)).toBe('zidong')
+    await page.context().close()
+  })
+})
+
+describe('the next step', () => {
+  it('offers two choices for errors; "删除错误继续" stores the other 7 and asks for the save page', async () => {
+    const marks = [1, 4, 7].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+    const { user, fids } = await seedUser([{ count: 10, marks }])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    await screenOf(page).locator('[data-next]').tap()
+    const dialog = screenOf(page).locator('[data-tui-dialog]')
+    await dialog.waitFor({ state: 'visible' })
+    expect(await dialog.locator('[data-tui-dialog-button]').allTextContents()).toEqual([
+      '删除错误继续',
+      '自己继续修改',
+    ])
+    // The list is on the error tab; a tap on the mask leaves the dialog open.
+    expect(await numbersShown(page)).toEqual([2, 5, 8])
+    await dialog.tap({ position: { x: 5, y: 5 } })
+    expect(await dialog.isVisible()).toBe(true)
+    await dialog.locator('[data-tui-dialog-button="删除错误继续"]').tap()
+    const confirm = screenOf(page).locator('[data-feedback-dialog]')
+    await expect
+      .poll(() => confirm.textContent())
+      .toContain('当前共 10 道题，其中 3 道有错误。确定删除全部错误题后继续吗？')
+    expect(await confirm.locator('[data-dialog-cancel]').textContent()).toContain('取消删除')
+    await confirm.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => openedPages(page)).toEqual([{ url: uploadUrl(fids[0]!), auto: null }])
+    expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(7)
+    await page.context().close()
+  })
+
+  it('says "没有可导入的题目" when every question is an error', async () => {
+    const marks = [0, 1].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+    const { user, fids } = await seedUser([{ count: 2, marks }])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    await screenOf(page).locator('[data-next]').tap()
+    await screenOf(page).locator('[data-tui-dialog-button="删除错误继续"]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expectToast(page, '没有可导入的题目')
+    expect(await openedPages(page)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('saving and leaving', () => {
+  it('keeps the edits when the service refuses a stale version', async () => {
+    const { user, fids } = await seedUser([{ count: 4 }])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await cards(page).nth(1).locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    // Another page saves the draft meanwhile.
+    const draft = await storedDraft(user, fids[0]!)
+    const other = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+      body: JSON.stringify({
+        userfid: user.userfid,
+        shitidata: JSON.stringify(draft.questions),
+        draftVersion: `${fids[0]}:${draft.version}`,
+      }),
+    })
+    expect((await other.json()).data).toBe('成功')
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '草稿已在其他页面修改')
+    expect(await screenOf(page).locator('[data-save]').getAttribute('aria-disabled')).toBe('false')
+    expect(await cards(page).count()).toBe(3)
+    expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(4)
+    await page.context().close()
+  })
+
+  it('asks "修改尚未保存" on the back key after an edit: "放弃修改" leaves, "保存并返回" saves first', async () => {
+    const { user, fids } = await seedUser([{ count: 4 }, { count: 4 }])
+    for (const [fid, choice] of [
+      [fids[0]!, '放弃修改'],
+      [fids[1]!, '保存并返回'],
+    ] as const) {
+      const page = await openCheck(browser, user, fid, { platform: 'android' })
+      await loaded(page)
+      await cards(page).first().locator('[data-delete]').tap()
+      // The back key first drops a pending confirmation.
+      await page.goBack()
+      await expect.poll(() => screenOf(page).locator('[data-feedback-dialog]').count()).toBe(0)
+      expect(await cards(page).count()).toBe(4)
+      await cards(page).first().locator('[data-delete]').tap()
+      await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+      await page.goBack()
+      const modal = screenOf(page).locator('[data-qsv-modal-host]')
+      await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('修改尚未保存')
+      await modal.getByText(choice, { exact: true }).tap()
+      await waitForRoute(page, 'pages/home/home')
+      expect((await storedDraft(user, fid)).questions).toHaveLength(choice === '保存并返回' ? 3 : 4)
+      await page.context().close()
+    }
+  })
+})
+
+describe('outside input', () => {
+  it('shows a stem with an image that carries a script without running it, fitted to the card', async () => {
+    const { user, fids } = await seedUser([
+      { count: 2, patch: [{ index: 0, tigan: '<img src="x" onerror="window.__xss=1">识别标志的题干' }] },
+    ])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await expect
+      .poll(() => cards(page).first().locator('[data-stem]').textContent())
+      .toContain('识别标志的题干')
+    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await cards(page).first().locator('[data-stem] img[onerror]').count()).toBe(0)
+    expect(await cards(page).first().locator('[data-stem] img').getAttribute('style')).toContain('max-width')
+    await page.context().close()
+  })
+})

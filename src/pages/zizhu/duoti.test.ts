@@ -1,0 +1,92 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { rpxStyle } from '@/platform/pages/rpx'
+import DraftCheck from './duoti.vue'
+
+const original = platform.http
+let http: FakeHttp
+
+const HEADERS = ['题型', '题干', '选项A', '选项B', 'Key']
+const rows = Array.from({ length: 4 }, (_, i) => ({
+  tixing: '单选题',
+  tigan: `第${i + 1}题`,
+  a: '对',
+  b: '错',
+  c: '不确定',
+  daan: '',
+  fenID: 'F1',
+  zhishidian: JSON.stringify(['单选题', `第${i + 1}题`, '对', '错', 'B']),
+}))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  http = createFakeHttp()
+  http.on('POST', '/api/uploadAiTest/queryAiChapter', {
+    data: {
+      msg: '成功',
+      listdata: [{ fid: 'F1', typeint: [0, 1, 2, 3, -1], typetitle: HEADERS, markdown: '' }],
+      shitidata: rows,
+      draftVersion: 'F1:1',
+    },
+  })
+  Object.assign(platform, { http })
+  platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(platform, { http: original })
+})
+
+function open() {
+  const wrapper = mount(DraftCheck, {
+    global: {
+      config: { globalProperties: { $rpx: rpxStyle } as never },
+      stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true },
+    },
+  })
+  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
+  hooks.onLoad!.call(wrapper.vm, { fenid: 'F1', docTitle: '安全员题库.xlsx' })
+  return wrapper
+}
+
+describe('the AI column mapping of a page opening', () => {
+  it('is asked once; a second load, as "重新加载" runs it, asks no second time', async () => {
+    http.on('POST', '/api/ai/newExcelValueHuo', { data: { msg: '成功', data: '无法判断' } })
+    const page = open()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const calls = http.calls('/api/ai/newExcelValueHuo')
+    expect(calls).toHaveLength(1)
+    // Signed, with the sample sent last row first and the header last.
+    const body = calls[0]!.data as Record<string, string>
+    expect(body.sign).toBeTruthy()
+    const sample = JSON.parse(body.words) as string[]
+    expect(sample[0]).toBe('{"单选题","第4题","对","错","B"}')
+    expect(sample[sample.length - 1]).toBe('{"题型","题干","选项A","选项B","Key"}')
+    expect((page.vm as unknown as { mappingOpen: boolean }).mappingOpen).toBe(true)
+
+    await (page.vm as unknown as { loadDraft(): Promise<void> }).loadDraft()
+    await flushPromises()
+    expect(http.calls('/api/uploadAiTest/queryAiChapter')).toHaveLength(2)
+    expect(http.calls('/api/ai/newExcelValueHuo')).toHaveLength(1)
+    page.unmount()
+  })
+
+  it('maps the columns from a prose reply and asks to save', async () => {
+    http.on('POST', '/api/ai/newExcelValueHuo', { data: { msg: '成功', data: '各列依次为：[0,1,2,3,12]。' } })
+    const page = open()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const vm = page.vm as unknown as {
+      questions: Array<{ daan: string }>
+      dirty: boolean
+      errorCount: number
+    }
+    expect(vm.questions.map((q) => q.daan)).toEqual(['B', 'B', 'B', 'B'])
+    expect(vm.errorCount).toBe(0)
+    expect(vm.dirty).toBe(true)
+    page.unmount()
+  })
+})
