@@ -23,6 +23,8 @@
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   pager        the check-and-fix pager opened with the answer sheet at 300 and 3,000 questions
 //               against 30 (bench/pager.mjs); BENCH_RUNS (9).
+//   chapter-list  the chapter question list's load and first render and one search keystroke at 300
+//               and 3,000 questions against 30 plain cards (bench/chapter-list.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
@@ -127,6 +129,7 @@ import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runPagerBench } from './pager.mjs'
+import { runChapterListBench } from './chapter-list.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
@@ -572,6 +575,11 @@ async function pagerBench() {
   await runPagerBench(root, startServer)
 }
 
+async function chapterListBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runChapterListBench(root, startServer)
+}
+
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSharePosterBench(root, startServer)
@@ -620,6 +628,7 @@ const benchmarks = {
   'search-stream': searchStreamBench,
   'answer-sheet': answerSheetBench,
   pager: pagerBench,
+  'chapter-list': chapterListBench,
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
   speech: speechBench,

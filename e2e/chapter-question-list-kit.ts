@@ -67,9 +67,9 @@ export const editor = (page: Page) => page.locator(`[data-route="${EDITOR}"]`)
 
 /** The numbers of the cards shown, in order. */
 export const shownNumbers = async (page: Page): Promise<number[]> =>
-  (await list(page).locator('[data-chapter-card]').evaluateAll((cards) =>
-    cards.map((c) => Number(c.getAttribute('data-chapter-card'))),
-  )) as number[]
+  (await list(page)
+    .locator('[data-chapter-card]')
+    .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-chapter-card'))))) as number[]
 
 export const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).waitFor()
 

@@ -56,7 +56,9 @@ describe('pasted insertion', () => {
     const rig = await openList(browser, { generate: { count: 10 } })
     const { page, fids } = rig
     await list(page).locator('[data-chapter-card="5"] [data-card-action="insert"]').tap()
-    expect(await sheet(page, 'insert').locator('[data-sheet-position]').innerText()).toBe('新增位置 第 5 题之后')
+    expect(await sheet(page, 'insert').locator('[data-sheet-position]').innerText()).toBe(
+      '新增位置 第 5 题之后',
+    )
     expect(await sheet(page, 'insert').locator('[data-sheet-confirm]').innerText()).toBe('新增并编辑')
     await recognise(page, 'insert', `先说明一下\n${paste(3)}`)
     expect(await sheet(page, 'insert').locator('[data-sheet-count]').innerText()).toBe('已识别 3 道题')
@@ -97,8 +99,12 @@ describe('pasted insertion', () => {
     // Back from the editor, the list scrolls to the last question added.
     await expect.poll(() => lastScroll(page)).toBe('chapter-question-7:smooth')
     expect(await shownNumbers(page)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1))
-    expect(await list(page).locator('[data-chapter-card="6"] [data-card-stem]').innerText()).toBe('新增第1题（ ）')
-    expect(await list(page).locator('[data-chapter-card="9"] [data-card-stem]').innerText()).toContain('第6题')
+    expect(await list(page).locator('[data-chapter-card="6"] [data-card-stem]').innerText()).toBe(
+      '新增第1题（ ）',
+    )
+    expect(await list(page).locator('[data-chapter-card="9"] [data-card-stem]').innerText()).toContain(
+      '第6题',
+    )
     await page.context().close()
   })
 
@@ -134,6 +140,10 @@ describe('pasted insertion', () => {
     expect(await sheet(page, 'insert').locator('[data-sheet-count]').innerText()).toBe('已识别 2 道题')
     expect(await sheet(page, 'insert').locator('[data-sheet-text]').inputValue()).toBe(paste(2))
     expect(await shownNumbers(page)).toEqual([1, 2])
+    // The back key closes the sheet and the list stays.
+    await page.goBack()
+    await sheet(page, 'insert').waitFor({ state: 'detached' })
+    await waitForRoute(page, LIST)
     await page.context().close()
   })
 
@@ -195,9 +205,13 @@ describe('re-splitting', () => {
     expect(await sheet(page, 'rearrange').locator('[data-sheet-position]').innerText()).toBe(
       '当前重排位置 第 2 题；拆分后第 1 题替换原题，后续题目依次新增',
     )
-    const split = filled.replace(' 2. 高处作业的界限高度是（ ）', '') + '\n2. 高处作业的界限高度是（ ）\nA. 2米\nB. 3米\nC. 5米\n答案：A'
+    const split =
+      filled.replace(' 2. 高处作业的界限高度是（ ）', '') +
+      '\n2. 高处作业的界限高度是（ ）\nA. 2米\nB. 3米\nC. 5米\n答案：A'
     await recognise(page, 'rearrange', split)
-    expect(await sheet(page, 'rearrange').locator('[data-sheet-preview]').innerText()).toContain('将拆分并新增')
+    expect(await sheet(page, 'rearrange').locator('[data-sheet-preview]').innerText()).toContain(
+      '将拆分并新增',
+    )
     await sheet(page, 'rearrange').locator('[data-sheet-confirm]', { hasText: '确认拆分并编辑（2题）' }).tap()
     await waitForRoute(page, EDITOR)
     expect(await chips(page)).toBe(2)

@@ -4,6 +4,8 @@
 // saved fix applied in place, the envelope listing and an empty chapter.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import { launchBrowser, waitForRoute } from './support'
 import {
   EDITOR,
@@ -63,9 +65,7 @@ describe('the window and jumps', () => {
   })
 
   it('in a chapter of 5 a jump scrolls with animation and keeps the window; back to top past 320 px', async () => {
-    const questions = ['a1', 'a2', 'a3', 'a4', 'a5'].map((f) =>
-      sound(f, { beizhu: '<p>解析</p>'.repeat(8) }),
-    )
+    const questions = ['a1', 'a2', 'a3', 'a4', 'a5'].map((f) => sound(f, { beizhu: '<p>解析</p>'.repeat(8) }))
     const { page } = await openList(browser, { questions })
     await jumpTo(page, 5)
     await expect.poll(() => lastScroll(page)).toBe('chapter-question-4:smooth')
@@ -176,9 +176,11 @@ describe('the editor and the listing', () => {
       listingForm: 'envelope',
       questions: [
         sound('k1', {
-          tigan: '<p>下列哪项正确</p><p>A. 甲说法</p><p>b、乙说法</p><img src="/static/logo.png" width="900" height="600" style="width:900px;margin-top:4px">',
+          tigan:
+            '<p>下列哪项正确</p><p>A. 甲说法</p><p>b、乙说法</p><img src="/static/logo.png" width="900" height="600" style="width:900px;margin-top:4px">',
           a: null,
           b: '<b>乙</b>',
+          beizhu: '<img src="/no-such-picture.png" onerror="window.__cqlRan = 1">',
         }),
         sound('k2', { tigan: '', tixing: '', daan: '' }),
       ],
@@ -191,6 +193,11 @@ describe('the editor and the listing', () => {
     const box = (await img.boundingBox())!
     const stem = (await first.locator('[data-card-stem]').boundingBox())!
     expect(box.width).toBeLessThanOrEqual(stem.width + 0.5)
+    // Service HTML is cleaned before it is shown: the broken picture's handler is gone.
+    const broken = first.locator('[data-card-analysis] img')
+    await expect.poll(() => broken.evaluate((i: HTMLImageElement) => i.complete)).toBe(true)
+    expect(await broken.getAttribute('onerror')).toBeNull()
+    expect(await page.evaluate(() => (window as unknown as { __cqlRan?: number }).__cqlRan)).toBeUndefined()
     const second = list(page).locator('[data-chapter-card="2"]')
     expect(await second.locator('[data-card-stem]').innerText()).toBe('题干内容为空')
     expect(await second.locator('[data-card-type]').innerText()).toBe('【未设置题型】')
@@ -198,7 +205,9 @@ describe('the editor and the listing', () => {
     // An action's tap stays with the action: the editor does not open.
     await second.locator('[data-card-action="insert"]').tap()
     await list(page).locator('[data-paste-sheet="insert"]').waitFor()
-    expect(await list(page).locator('[data-sheet-position]').innerText()).toBe('新增位置 章节末尾（第 2 题之后）')
+    expect(await list(page).locator('[data-sheet-position]').innerText()).toBe(
+      '新增位置 章节末尾（第 2 题之后）',
+    )
     await list(page).locator('[data-paste-sheet="insert"] [data-sheet-cancel]').tap()
     await list(page).locator('[data-paste-sheet="insert"]').waitFor({ state: 'detached' })
     await page.context().close()
@@ -207,10 +216,46 @@ describe('the editor and the listing', () => {
   it('an empty chapter says so, and 粘贴新增题目 only toasts', async () => {
     const { page } = await openList(browser, { questions: [] })
     await list(page).locator('[data-chapter-empty]', { hasText: '当前章节暂无题目' }).waitFor()
-    expect(await list(page).locator('[data-chapter-empty]').innerText()).toContain('请返回章节页检查数据后重试')
+    expect(await list(page).locator('[data-chapter-empty]').innerText()).toContain(
+      '请返回章节页检查数据后重试',
+    )
     await list(page).locator('[data-chapter-footer-paste]').tap()
     await toast(page, '当前章节没有可参考的题目结构')
     expect(await list(page).locator('[data-paste-sheet]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('accessibility', () => {
+  const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  const serious = (page: Page) =>
+    page.evaluate(async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      const axe = (window as unknown as { axe: any }).axe
+      const result = await axe.run(document)
+      return result.violations
+        .filter((v: { impact: string }) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v: { id: string; nodes: { target: string[] }[] }) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)
+    })
+
+  it('cards of every verdict, the number card and a filled paste sheet have no serious axe finding', async () => {
+    const { page } = await openList(browser, {
+      generate: { count: 8, faults: { 1: 'merged', 2: 'empty-answer' } },
+    })
+    await page.addScriptTag({ content: AXE })
+    expect(await serious(page)).toEqual([])
+    await list(page).locator('[data-chapter-footer-card]').tap()
+    await list(page).locator('[data-number-card]').waitFor()
+    expect(await serious(page)).toEqual([])
+    await list(page).locator('[data-number-card-close]').tap()
+    await list(page).locator('[data-number-card]').waitFor({ state: 'detached' })
+    await list(page).locator('[data-chapter-card="1"] [data-card-action="insert"]').tap()
+    await list(page)
+      .locator('[data-paste-sheet="insert"] [data-sheet-text]')
+      .fill('1. 新题\nA. 甲\nB. 乙\n答案：A')
+    await list(page).locator('[data-paste-sheet="insert"] [data-sheet-recognise]').tap()
+    await list(page).locator('[data-sheet-preview]').waitFor()
+    expect(await serious(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -75,12 +75,62 @@ export function highlightStemMarks(html: unknown): string {
   )
 }
 
+const ESCAPES: Readonly<Record<string, string>> = { '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * Text and bare formatting tags from a short fixed list, without any attribute, and the common
+ * references: nothing in it can load, act or restyle, so the cleaner would keep it as it is.
+ */
+const INERT_HTML =
+  /^(?:[^<&]|<\/?(?:p|br|b|i|u|s|em|strong|sub|sup|span|div|ul|ol|li)\s*\/?>|&(?:nbsp|amp|lt|gt|quot|#39);)*$/i
+
+/**
+ * Cleaned HTML. Most fields are plain text or a paragraph or two, which need no parser; anything
+ * else (pictures, attributes, other tags, other references) goes through the app's cleaner.
+ */
+function cleaned(html: string): string {
+  if (!/[<&]/.test(html)) return html.replace(/[>"']/g, (c) => ESCAPES[c]!)
+  return INERT_HTML.test(html) ? html : sanitizeHtml(html)
+}
+
 /** A field (option, answer, analysis) as the card shows it, cleaned. */
 export function previewHtml(value: unknown): string {
-  return sanitizeHtml(previewImages(value))
+  return cleaned(previewImages(value))
 }
 
 /** The stem as the card shows it, cleaned; "" when it has no content (the card says so in words). */
 export function stemPreviewHtml(value: unknown): string {
-  return chapterHasContent(value) ? sanitizeHtml(previewImages(highlightStemMarks(value))) : ''
+  return chapterHasContent(value) ? cleaned(previewImages(highlightStemMarks(value))) : ''
+}
+
+export interface CardHtml {
+  stem: string
+  options: { letter: string; html: string }[]
+  answer: string
+  analysis: string
+}
+
+const LETTERS = 'ABCDEFGHIJ'
+const cards = new WeakMap<object, CardHtml>()
+
+/**
+ * What a card shows of a record, worked out once per record object: a record whose content
+ * changes is replaced by a new one, never edited in place, so a search or a filter that shows the
+ * same records again draws them from here.
+ */
+export function cardHtml(record: Record<string, unknown>): CardHtml {
+  let html = cards.get(record)
+  if (!html) {
+    const field = (value: unknown) => (chapterHasContent(value) ? previewHtml(value) : '')
+    html = {
+      stem: stemPreviewHtml(record.tigan),
+      options: [...LETTERS]
+        .map((letter) => ({ letter, html: field(record[letter.toLowerCase()]) }))
+        .filter((o) => o.html !== ''),
+      answer: field(record.daan),
+      analysis: field(record.beizhu),
+    }
+    cards.set(record, html)
+  }
+  return html
 }
