@@ -36,6 +36,7 @@ const stage = () => {
 }
 
 /** 30 cards of plain text: the floor of drawing one window. */
+// eslint-disable-next-line vue/one-component-per-file -- the baseline is a component of the bench's own
 const PlainCards = defineComponent({
   props: { list: { type: Array, required: true } },
   render() {
@@ -56,6 +57,7 @@ const PlainCards = defineComponent({
 async function plain(): Promise<number> {
   const el = stage()
   const started = performance.now()
+  // eslint-disable-next-line vue/one-component-per-file -- the baseline mounted beside the page
   const app = createApp(PlainCards, { list: CHAPTERS[300].slice(0, 30) })
   app.mount(el)
   await nextTick()
