@@ -67,6 +67,12 @@ describe('the window and jumps', () => {
   it('in a chapter of 5 a jump scrolls with animation and keeps the window; back to top past 320 px', async () => {
     const questions = ['a1', 'a2', 'a3', 'a4', 'a5'].map((f) => sound(f, { beizhu: '<p>解析</p>'.repeat(8) }))
     const { page } = await openList(browser, { questions })
+    // A tap outside the number card closes it, and nothing moves.
+    await list(page).locator('[data-chapter-footer-card]').tap()
+    await list(page).locator('[data-number-card]').waitFor()
+    await page.touchscreen.tap(195, 60)
+    await list(page).locator('[data-number-card]').waitFor({ state: 'detached' })
+    expect(await lastScroll(page)).toBe('')
     await jumpTo(page, 5)
     await expect.poll(() => lastScroll(page)).toBe('chapter-question-4:smooth')
     expect(await shownNumbers(page)).toEqual(range(1, 5))
