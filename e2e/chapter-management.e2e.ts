@@ -191,4 +191,33 @@ describe('chapter management', () => {
     expect(paths(rig, '/api/member/deletefenlist')).toHaveLength(1)
     await page.context().close()
   })
+
+  it('from the bank lists page: deleting the only chapter reloads that page below, closes its sheet and goes back to it', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      title: '唯一章节的题库',
+      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
+    })
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, HOME)
+    const TIKU = 'pages/answer/tiku/tiku'
+    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+    await waitForRoute(page, TIKU)
+    const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '唯一章节的题库' })
+    await row.locator('[data-row-more]').tap()
+    await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await message(page, '删除成功!')
+    await waitForRoute(page, TIKU)
+    await row.waitFor({ state: 'detached' })
+    expect(await tiku.locator('[data-edit-sheet]').isVisible()).toBe(false)
+    await page.context().close()
+  })
 })
