@@ -26,6 +26,8 @@
 //   large-paper  the large-paper exam list opened at 200, 1,000 and 3,000 questions against the
 //               ordinary page's drawing, a fling, a tap far down, raw against deep-reactive records
 //               (bench/large-paper.mjs); BENCH_RUNS (9).
+//   chapter-list  the chapter question list's load and first render and one search keystroke at 300
+//               and 3,000 questions against 30 plain cards (bench/chapter-list.mjs); BENCH_RUNS (9).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
@@ -143,6 +145,7 @@ import { runSearchStreamBench } from './search-stream.mjs'
 import { runAnswerSheetBench } from './answer-sheet.mjs'
 import { runPagerBench } from './pager.mjs'
 import { runLargePaperBench } from './large-paper.mjs'
+import { runChapterListBench } from './chapter-list.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
@@ -605,6 +608,11 @@ async function largePaperBench() {
   await runLargePaperBench(root, startServer)
 }
 
+async function chapterListBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runChapterListBench(root, startServer)
+}
+
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runSharePosterBench(root, startServer)
@@ -665,6 +673,7 @@ const benchmarks = {
   'answer-sheet': answerSheetBench,
   pager: pagerBench,
   'large-paper': largePaperBench,
+  'chapter-list': chapterListBench,
   'share-poster': sharePosterBench,
   'archery-frame': archeryFrameBench,
   'miner-paint': minerPaintBench,

@@ -56,6 +56,7 @@ import { catalogueEndpoints } from './main/catalogue'
 import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
 import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-questions'
+import { bankChapterEndpoints } from './main/bank-chapters'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
@@ -142,6 +143,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...bankSearchEndpoints,
   ...myBankEndpoints,
   ...chapterQuestionEndpoints,
+  ...bankChapterEndpoints,
   ...devOwnBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,

@@ -11,6 +11,7 @@ import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
+import { ownChapterRows } from './bank-chapters'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -125,7 +126,11 @@ export const myBankEndpoints = [
     path: '/api/member/testlist',
     signed: true,
     auth: 'token',
-    handler: ({ body, state }) => chapters(state, text(body.newgenid)),
+    // The account's own chapters (bank-chapters.ts) when it holds any, else the catalogue's.
+    handler: ({ body, state, user }) => {
+      const own = ownChapterRows(state, user!.userfid, text(body.newgenid))
+      return own?.length ? own : chapters(state, text(body.newgenid))
+    },
   }),
   defineEndpoint({
     service: 'main',

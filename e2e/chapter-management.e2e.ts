@@ -1,0 +1,223 @@
+// Chapter management of the account's own banks against the stand-in: a private bank opens a
+// chapter's questions without asking the clock and recounts once on return; a public bank's
+// 48-hour window by the server's clock (and a tap that asks afresh after a failed load-time
+// fetch); a touch drag saved in order; unchanged saves and blank names; deleting the only chapter
+// and a double-tapped recount.
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await standIn('servertime', {})
+  await browser?.close()
+})
+
+const EDIT = 'pages/qBank/editChapter'
+const LIST = 'pages/xiugai/chapter-question-list'
+const HOME = 'pages/home/home'
+const WINDOW = 172_800_000
+let runs = 0
+const tag = () => `ec-${process.pid}-${Date.now().toString(36)}-${++runs}`
+
+interface Rig {
+  page: Page
+  user: StoredUser
+  genid: string
+  sent: Request[]
+}
+
+async function openEditor(
+  kind: 'siren' | 'gongkai',
+  chapters: number,
+  before?: (page: Page) => Promise<unknown>,
+): Promise<Rig> {
+  const user = await demoLogin(tag())
+  const genid = `G-${tag()}`
+  await standIn('own-banks', {
+    userfid: user.userfid,
+    genid,
+    kind,
+    chapters: Array.from({ length: chapters }, (_, i) => ({
+      fid: `C${i + 1}`,
+      biaoti: `第${i + 1}章`,
+      generate: { count: i + 1 },
+    })),
+  })
+  const page = await openApp(browser, { storage: { user }, beforeStart: before })
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(r)
+  })
+  await waitForRoute(page, HOME)
+  const url = `/${EDIT}?genid=${encodeURIComponent(genid)}${kind === 'siren' ? '&type=siren' : ''}`
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await waitForRoute(page, EDIT)
+  await on(page).locator('[data-ec-card="1"]').waitFor()
+  return { page, user, genid, sent }
+}
+
+const on = (page: Page) => page.locator(`[data-route="${EDIT}"]`)
+const paths = (rig: Rig, part: string) => rig.sent.filter((r) => r.url().includes(part))
+const message = (page: Page, text: string) =>
+  page.locator('[data-tm-message], .tm-message', { hasText: text }).first().waitFor()
+/** The upload time every seeded chapter has, as the browser reads it. */
+const uploadAt = (page: Page) => page.evaluate(() => new Date(2026, 11, 27, 10, 0, 0).getTime())
+
+describe('chapter management', () => {
+  it('a private bank never asks the clock; 编辑题目 opens the list, and the return recounts once', async () => {
+    const rig = await openEditor('siren', 2)
+    const { page } = rig
+    expect(await on(page).locator('[data-ec-summary]').innerText()).toBe('共 2 个章节 · 3 道题目')
+    expect(await on(page).locator('[data-ec-card="2"] [data-ec-edit]').innerText()).toBe('编辑题目')
+    await on(page).locator('[data-ec-card="2"] [data-ec-edit]').tap()
+    await waitForRoute(page, LIST)
+    expect(await page.locator(`[data-route="${LIST}"] [data-chapter-title]`).innerText()).toBe('第2章')
+    await page.goBack()
+    await waitForRoute(page, EDIT)
+    await expect.poll(() => paths(rig, '/api/main/updateListsNum').length).toBe(1)
+    expect(paths(rig, '/api/user/servertime')).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('a public chapter 48 h after upload by the server is closed, 1 ms less opens; a failed load-time clock still lets a tap ask', async () => {
+    const probe = await openApp(browser)
+    const at = await uploadAt(probe)
+    await probe.context().close()
+    await standIn('servertime', { mode: 'ms', at: at + WINDOW })
+    const rig = await openEditor('gongkai', 1)
+    const { page } = rig
+    const edit = on(page).locator('[data-ec-card="1"] [data-ec-edit]')
+    await expect.poll(() => edit.innerText()).toBe('已超48小时')
+    await edit.tap()
+    await message(page, '该章节上传已超过48小时，无法修改')
+    await standIn('servertime', { mode: 'ms', at: at + WINDOW - 1 })
+    await edit.tap()
+    await waitForRoute(page, LIST)
+    await page.context().close()
+
+    // The load-time clock fails and the phone's clock is days later: the card looks closed, and
+    // the tap's fresh server time opens it.
+    await standIn('servertime', { mode: '500' })
+    const late = await openEditor('gongkai', 1, (p) => p.clock.setSystemTime(new Date(at + 10 * WINDOW)))
+    const card = on(late.page).locator('[data-ec-card="1"] [data-ec-edit]')
+    await expect.poll(() => card.innerText()).toBe('已超48小时')
+    await standIn('servertime', { mode: 'seconds', at: at + 3_600_000 })
+    await card.tap()
+    await waitForRoute(late.page, LIST)
+    await late.page.context().close()
+    await standIn('servertime', {})
+  })
+
+  it('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {
+    const rig = await openEditor('siren', 4)
+    const { page } = rig
+    const commits = () => paths(rig, '/api/error/updateListIndex')
+    await on(page).locator('[data-ec-sort]').tap()
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await on(page).locator('[data-ec-sort]').waitFor()
+    await on(page).locator('[data-ec-card="1"] [data-ec-rename]').tap()
+    await on(page).locator('[data-ec-rename-save]').tap()
+    await on(page).locator('[data-ec-rename-sheet]').waitFor({ state: 'detached' })
+    await on(page).locator('[data-ec-card="1"] [data-ec-rename]').tap()
+    await on(page).locator('[data-ec-rename-input]').fill('   ')
+    await on(page).locator('[data-ec-rename-save]').tap()
+    await message(page, '章节名称不能为空')
+    expect(await on(page).locator('[data-ec-rename-sheet]').isVisible()).toBe(true)
+    await on(page).locator('[data-ec-rename-input]').fill('  总则 ')
+    await on(page).locator('[data-ec-rename-save]').tap()
+    await message(page, '章节名称已修改')
+    await expect.poll(() => on(page).locator('[data-ec-card="1"] [data-ec-name]').innerText()).toBe('总则')
+
+    await on(page).locator('[data-ec-sort]').tap()
+    const row = on(page).locator('[data-drag-row="2"]')
+    const box = (await row.boundingBox())!
+    const top = (await on(page).locator('[data-drag-row="0"]').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    // Moves 16 ms apart and a rest before the finger lifts, as a finger gives them: without times
+    // the browser takes the move for a fling, and the next tap only stops it.
+    let t = Date.now() / 1000
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number, after = 0.016) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y, id: 0 }],
+        timestamp: (t += after),
+      })
+    await touch('touchStart', box.y + box.height / 2)
+    await on(page).locator('[data-drag-row="2"].dragging').waitFor()
+    t = Date.now() / 1000
+    const y0 = box.y + box.height / 2
+    for (let s = 1; s <= 6; s++) await touch('touchMove', y0 - (s * (box.y - top.y)) / 6)
+    await touch('touchMove', y0 - (box.y - top.y), 0.25)
+    await touch('touchEnd', undefined, 0.01)
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '章节顺序已保存')
+    const sent = commits()
+    expect(sent).toHaveLength(2)
+    const listObj = JSON.parse(String((sent[1]!.postDataJSON() as { listObj: string }).listObj))
+    expect(listObj).toEqual([
+      { fid: 'C3', findex: 0, text: '第3章', biaoti: '第3章' },
+      { fid: 'C1', findex: 1, text: '总则', biaoti: '总则' },
+      { fid: 'C2', findex: 2, text: '第2章', biaoti: '第2章' },
+      { fid: 'C4', findex: 3, text: '第4章', biaoti: '第4章' },
+    ])
+    expect(await on(page).locator('[data-ec-card="1"] [data-ec-name]').innerText()).toBe('第3章')
+    await page.context().close()
+  })
+
+  it('deleting the only chapter says so and goes back after 1000 ms; a double tap on refresh sends one recount', async () => {
+    const rig = await openEditor('siren', 1)
+    const { page } = rig
+    const refresh = on(page).locator('[data-ec-refresh]')
+    await standIn('import/plan', {
+      userfid: rig.user.userfid,
+      path: '/api/main/updateListsNum',
+      steps: ['delay:600'],
+    })
+    // Two quick taps: the second lands while the first recount runs (its icon spinning, which a
+    // plain tap would wait out).
+    await refresh.tap()
+    await refresh.tap({ force: true })
+    await message(page, '题目数量已刷新')
+    expect(paths(rig, '/api/main/updateListsNum')).toHaveLength(1)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await message(page, '删除成功!')
+    await waitForRoute(page, HOME)
+    expect(paths(rig, '/api/member/deletefenlist')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('from the bank lists page: deleting the only chapter reloads that page below, closes its sheet and goes back to it', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      title: '唯一章节的题库',
+      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
+    })
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, HOME)
+    const TIKU = 'pages/answer/tiku/tiku'
+    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+    await waitForRoute(page, TIKU)
+    const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '唯一章节的题库' })
+    await row.locator('[data-row-more]').tap()
+    await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await message(page, '删除成功!')
+    await waitForRoute(page, TIKU)
+    await row.waitFor({ state: 'detached' })
+    expect(await tiku.locator('[data-edit-sheet]').isVisible()).toBe(false)
+    await page.context().close()
+  })
+})

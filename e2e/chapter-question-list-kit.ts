@@ -1,0 +1,111 @@
+// What the chapter question list's browser tests share: a chapter of the account's own bank seeded
+// on the stand-in, the list opened on it from home, and readers of its cards, toasts and the
+// stand-in's call log.
+import type { Browser, Page } from 'playwright-core'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+export const LIST = 'pages/xiugai/chapter-question-list'
+export const EDITOR = 'pages/xiugai/chapter-question-edit'
+const HOME = 'pages/home/home'
+
+let runs = 0
+export const tag = () => `cql-${process.pid}-${Date.now().toString(36)}-${++runs}`
+
+export type Q = Record<string, unknown>
+export const sound = (fid: string, extra: Q = {}): Q => ({
+  fid,
+  tixing: '单选题',
+  tigan: `题目${fid}`,
+  a: '甲',
+  b: '乙',
+  c: '丙',
+  d: '丁',
+  daan: 'A',
+  beizhu: '',
+  fenzhi: 1,
+  ...extra,
+})
+
+export interface Rig {
+  page: Page
+  user: StoredUser
+  genid: string
+  /** The ids of the seeded chapter, in order. */
+  fids: string[]
+}
+
+export interface SeedOptions {
+  questions?: Q[]
+  generate?: Record<string, unknown>
+  listingForm?: 'bare' | 'envelope'
+  title?: string
+}
+
+/** Seeds chapter F1 of a bank of its own and opens the list on it. */
+export async function openList(browser: Browser, seed: SeedOptions): Promise<Rig> {
+  const user = await demoLogin(tag())
+  const genid = `G-${tag()}`
+  const reply = await standIn('own-banks', {
+    userfid: user.userfid,
+    genid,
+    chapters: [{ fid: 'F1', questions: seed.questions ?? [], generate: seed.generate }],
+    listingForm: seed.listingForm,
+  })
+  const fids = (reply.data?.chapters?.[0]?.fids ?? []) as string[]
+  const page = await openApp(browser, { storage: { user } })
+  await waitForRoute(page, HOME)
+  const title = encodeURIComponent(seed.title ?? '第一章 安全管理')
+  const url = `/${LIST}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=${title}`
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await waitForRoute(page, LIST)
+  await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
+  return { page, user, genid, fids }
+}
+
+export const list = (page: Page) => page.locator(`[data-route="${LIST}"]`)
+export const editor = (page: Page) => page.locator(`[data-route="${EDITOR}"]`)
+
+/** The numbers of the cards shown, in order. */
+export const shownNumbers = async (page: Page): Promise<number[]> =>
+  (await list(page)
+    .locator('[data-chapter-card]')
+    .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-chapter-card'))))) as number[]
+
+export const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).waitFor()
+
+export const counts = async (page: Page) => {
+  const read = (f: string) => list(page).locator(`[data-chapter-tab="${f}"]`).innerText()
+  return { all: await read('all'), error: await read('error'), suspect: await read('suspect') }
+}
+
+export interface Call {
+  path: string
+  body: Q
+}
+/** The stand-in's log of the account's chapter calls (search, edit and delete paths). */
+export async function chapterCalls(user: StoredUser): Promise<Call[]> {
+  const log = await standIn('import/log', { userfid: user.userfid })
+  return (log.data.calls as Call[]).filter((c) => c.path.startsWith('/api/error/'))
+}
+
+export const plan = (user: StoredUser, path: string, steps: string[]) =>
+  standIn('import/plan', { userfid: user.userfid, path, steps })
+
+/** Scrolls the list to its very end, as a finger would. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await list(page)
+    .locator('[data-chapter-scroll]')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+}
+
+/** Opens the number card and taps a number. */
+export async function jumpTo(page: Page, n: number): Promise<void> {
+  await list(page).locator('[data-chapter-footer-card]').tap()
+  await list(page).locator(`[data-number-cell="${n}"]`).tap()
+  await list(page).locator('[data-number-card]').waitFor({ state: 'detached' })
+}
+
+export const lastScroll = (page: Page) =>
+  list(page).locator('[data-chapter-scroll]').getAttribute('data-last-scroll')

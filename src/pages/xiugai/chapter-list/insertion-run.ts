@@ -1,0 +1,155 @@
+// Pasted questions written into a chapter: the run that saves them one at a time after a chosen
+// question, and the run that replaces one question by the questions it was split into. Every id is
+// allocated before the first request; a run stops at the first failure and answers what it kept.
+// The calls are passed in, so the runs are tested without a service.
+import { applyQuestionReview, type QuestionReview } from '@/common/chapter-inspection'
+import {
+  buildInsertedQuestion,
+  buildRearrangedQuestion,
+  type ChapterPlace,
+  type ChapterRecord,
+  type InsertedPastedQuestion,
+} from '@/common/chapter-insertion'
+import { allocateSortKeys } from '@/common/sort-keys'
+
+export const RUN_TEXTS = {
+  insertFailed: '新增题目失败',
+  rearrangeFailed: '重排失败，请重试',
+  insertPartly: (n: number) => `已新增 ${n} 题，后续新增失败`,
+  rearrangePartly: (n: number) => `已处理 ${n} 题，后续题目新增失败`,
+  inserting: (k: number, n: number) => `正在新增 ${k}/${n}`,
+  replacing: '正在替换第 1 题',
+  splitting: (k: number, n: number) => `正在拆分 ${k}/${n}`,
+} as const
+
+export interface RunCalls {
+  /** Claims the record's id and writes its content. */
+  save(record: ChapterRecord): Promise<void>
+  /** Writes the record's content under its existing id. */
+  update(record: ChapterRecord): Promise<void>
+  /** The masked loading's text while a step runs. */
+  progress(text: string): void
+}
+
+export interface RunResult {
+  records: ChapterRecord[]
+  reviews: QuestionReview[]
+  /** The text of the failure that stopped the run; "" when every question was written. */
+  error: string
+}
+
+const idOf = (record: ChapterRecord | undefined): string =>
+  record?.fid == null ? '' : typeof record.fid === 'string' ? record.fid : String(record.fid)
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+
+/** The ids of `count` new questions after `position`, or the allocation's failure text. */
+function allocate(
+  questions: readonly ChapterRecord[],
+  position: number,
+  count: number,
+): { ids: string[] } | { error: string } {
+  try {
+    const upper = position + 1 < questions.length ? idOf(questions[position + 1]) : null
+    const used = questions.map((q) => idOf(q).toLowerCase())
+    return { ids: allocateSortKeys(idOf(questions[position]), upper, count, used) }
+  } catch (error) {
+    return { error: messageOf(error) }
+  }
+}
+
+/** A position clamped into the list. */
+export const clampPosition = (position: number, count: number): number =>
+  Math.max(0, Math.min(Number.isInteger(position) ? position : count - 1, count - 1))
+
+/**
+ * Saves `parsed` after the question at `position`, in order: the first takes the anchor question
+ * as its template, each later one the previous new record.
+ */
+export async function runInsertion(
+  questions: readonly ChapterRecord[],
+  position: number,
+  parsed: readonly InsertedPastedQuestion[],
+  place: ChapterPlace,
+  calls: RunCalls,
+): Promise<RunResult> {
+  const result: RunResult = { records: [], reviews: [], error: '' }
+  const allocated = allocate(questions, position, parsed.length)
+  if ('error' in allocated) return { ...result, error: allocated.error || RUN_TEXTS.insertFailed }
+  let template: ChapterRecord | undefined = questions[position]
+  for (const [k, question] of parsed.entries()) {
+    calls.progress(RUN_TEXTS.inserting(k + 1, parsed.length))
+    const record = buildInsertedQuestion(template, question, allocated.ids[k]!, place)
+    const review = applyQuestionReview(record)
+    try {
+      await calls.save(record)
+    } catch (error) {
+      return { ...result, error: messageOf(error) || RUN_TEXTS.insertFailed }
+    }
+    result.records.push(record)
+    result.reviews.push(review)
+    template = record
+  }
+  return result
+}
+
+/**
+ * Replaces the question at `position` by the first of `parsed` (its id kept) and saves the others
+ * after it under new ids. A failed replacement keeps nothing.
+ */
+export async function runRearrange(
+  questions: readonly ChapterRecord[],
+  position: number,
+  parsed: readonly InsertedPastedQuestion[],
+  place: ChapterPlace,
+  calls: RunCalls,
+): Promise<RunResult> {
+  const result: RunResult = { records: [], reviews: [], error: '' }
+  const question = questions[position]
+  const [first, ...rest] = parsed
+  if (!question || !first) return { ...result, error: RUN_TEXTS.rearrangeFailed }
+  let ids: string[] = []
+  if (rest.length) {
+    const allocated = allocate(questions, position, rest.length)
+    if ('error' in allocated) return { ...result, error: allocated.error || RUN_TEXTS.rearrangeFailed }
+    ids = allocated.ids
+  }
+  const replacement = buildRearrangedQuestion(question, first)
+  const firstReview = applyQuestionReview(replacement)
+  calls.progress(RUN_TEXTS.replacing)
+  try {
+    await calls.update(replacement)
+  } catch (error) {
+    return { ...result, error: messageOf(error) || RUN_TEXTS.rearrangeFailed }
+  }
+  result.records.push(replacement)
+  result.reviews.push(firstReview)
+  for (const [k, next] of rest.entries()) {
+    calls.progress(RUN_TEXTS.splitting(k + 2, parsed.length))
+    const record = buildInsertedQuestion(result.records.at(-1), next, ids[k]!, place)
+    const review = applyQuestionReview(record)
+    try {
+      await calls.save(record)
+    } catch (error) {
+      return { ...result, error: messageOf(error) || RUN_TEXTS.rearrangeFailed }
+    }
+    result.records.push(record)
+    result.reviews.push(review)
+  }
+  return result
+}
+
+/** A batch entry handed to the editor for each kept record, from `firstIndex` on. */
+export function batchOf(
+  records: readonly ChapterRecord[],
+  reviews: readonly QuestionReview[],
+  firstIndex: number,
+): { index: number; question: ChapterRecord; review: QuestionReview; saved: true }[] {
+  return records.map((record, i) => ({
+    index: firstIndex + i,
+    question: JSON.parse(JSON.stringify(record)) as ChapterRecord,
+    review: { ...reviews[i]! },
+    saved: true,
+  }))
+}
