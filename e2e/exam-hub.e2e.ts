@@ -66,9 +66,10 @@ async function recordOpens(page: Page): Promise<void> {
 }
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
 
-async function openHub(user: StoredUser | null): Promise<Page> {
+async function openHub(user: StoredUser | null, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser, { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
+  await before?.(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
   await waitForRoute(page, HUB)
   return page
@@ -186,6 +187,33 @@ describe('the created list', () => {
     await waitForRoute(page, HUB)
     await expect.poll(() => hubToast(page).innerText()).toBe('请先登录账号!')
     await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('drops a list and a count that come back after the account changed', async () => {
+    const user = await freshLogin()
+    await standIn('exam-hub/seed', { userfid: user.userfid, created: 3 })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const page = await openHub(user, async (p) => {
+      await p.route(/getkaoshi|getZaixianNumQiandao/, async (route) => {
+        await held
+        await route.continue()
+      })
+    })
+    await expect.poll(() => hub(page, '[data-created-footer]').getAttribute('data-loader')).toBe('1')
+    const other = await freshLogin()
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)
+    const replies = Promise.all([
+      page.waitForResponse(/getkaoshi/),
+      page.waitForResponse(/getZaixianNumQiandao/),
+    ])
+    release()
+    await replies
+    // The loader goes back to idle when the reply is in, and nothing of it is shown.
+    await expect.poll(() => hub(page, '[data-created-footer]').count()).toBe(0)
+    expect(await hub(page, '[data-created-row]').count()).toBe(0)
+    expect(await hub(page, '[data-online-num]').innerText()).toBe('0人')
     await page.context().close()
   })
 })
