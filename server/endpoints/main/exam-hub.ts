@@ -1,5 +1,5 @@
 // The online exam hub's calls: how many candidates answer the organiser's exams now
-// (`getZaixianNumQiandao`) and the result code of an attempt (`updateCodeExamNum`, which gives an
+// (`getZaixianNumQiandao`), the entry page's bare count of one exam (`getkaoshiZaixian`) and the result code of an attempt (`updateCodeExamNum`, which gives an
 // attempt without one its code). The hub's two lists, the organiser's exams (`getkaoshi`) and the
 // login's attempts (`Queryusercode`), are the scan-code pages' calls on the same store; the rows
 // and faults they take from the hub are here. The code's reply is one form
@@ -91,6 +91,21 @@ export const examHubEndpoints = [
       if (fault === 'msg444') return fail('登录状态444已过期')
       const zaixian = createdOf(store, ctx.user!.userfid).reduce((sum, r) => sum + Number(r.zaixian), 0)
       return ok({ zaixian })
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getkaoshiZaixian',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getkaoshiZaixian')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      // The entry page's count is the bare number of candidates answering the exam now.
+      const exam = store.exams.get(text(ctx.body.codeexamid))
+      return exam ? Number(exam.record.zaixian) || 0 : fail('考试不存在')
     },
   }),
   defineEndpoint({
