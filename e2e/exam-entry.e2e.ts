@@ -126,4 +126,92 @@ describe('the candidate view', () => {
     expect(await page.evaluate(() => location.href)).toContain(`fID=${id}`)
     await page.context().close()
   })
+
+  // The browser's fix (39.9, 116.4) reads as this point in GCJ-02; 0.0027° of latitude is about 300 m.
+  const HERE = { latitude: 39.901404, longitude: 116.406243 }
+  const locatedExam = (north: number) => ({
+    fstate: 2,
+    passwordtype: 1,
+    password: '2468',
+    chongkao: 2,
+    isLocationRestricted: 1,
+    locationList: JSON.stringify([
+      { name: '考点', latitude: HERE.latitude + north, longitude: HERE.longitude, coordinateType: 'gcj02' },
+    ]),
+  })
+  async function candidateAt(id: string): Promise<{ page: Page; user: StoredUser }> {
+    const user = await freshLogin()
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 39.9, longitude: 116.4, accuracy: 15 })
+    await inApp(
+      page,
+      `(p) => {
+        window.__relaunched = []
+        p.router.reLaunch = (o) => {
+          window.__relaunched.push(o.url)
+          return Promise.resolve({ ok: true, errMsg: 'reLaunch:ok' })
+        }
+      }`,
+    )
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+    await waitForRoute(page, ENTRY)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    return { page, user }
+  }
+  async function fillAndStart(page: Page): Promise<void> {
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-password]').fill('2468')
+    await expect.poll(() => entry(page, '[data-entry-field]').count()).toBe(2)
+    await entry(page, '[data-entry-input]').nth(0).fill('张三')
+    await entry(page, '[data-entry-input]').nth(1).fill('1380000123')
+    await entry(page, '[data-entry-start]').tap()
+    const prompt = page.locator('[data-qsv-native-consent]')
+    await prompt.waitFor({ state: 'visible' })
+    expect(await prompt.innerText()).toContain('本场考试启用了考试范围验证')
+    await prompt.locator('[data-consent-confirm]').tap()
+    await expect.poll(() => toast(page)).toBe('请输入正确的手机号')
+    await entry(page, '[data-entry-input]').nth(1).fill('13800001234')
+    await entry(page, '[data-entry-start]').tap()
+  }
+
+  it('passes the password, fields, one consent and the location, and relaunches into the attempt', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page } = await candidateAt(id)
+    // One attempt used already under this phone number.
+    await page.evaluate(
+      (examid) =>
+        (window as any).__tivaro.services.sendServiceRequest('/api/qsvCode/getkaoshitiNew', {
+          examid,
+          weiyi: '13800001234',
+          openid: '',
+          newdaanarrfu: '[]',
+        }),
+      id,
+    )
+    await fillAndStart(page)
+    await expect
+      .poll(() => page.locator('[data-entry-attempts-tail]').innerText(), { timeout: 20_000 })
+      .toBe('进入答题前会清空上次考试记录,确认进入考试吗?')
+    expect(await page.locator('[data-entry-attempts]').innerText()).toContain(
+      '该考试每人可答题2次,您已答1次,',
+    )
+    await screenshot(page, 'exam-entry-attempts')
+    await page.locator('[data-tm-dialog-confirm]').last().tap()
+    await expect.poll(() => page.evaluate(() => (window as any).__relaunched as string[])).toHaveLength(1)
+    const [url] = await page.evaluate(() => (window as any).__relaunched as string[])
+    expect(url).toMatch(new RegExp(`^/pages/recognize/answer\\?fid=A\\d{17}&examid=${id}&pageType=1$`))
+    await page.context().close()
+  })
+
+  it('refuses a device about 800 m away', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0072))
+    const { page } = await candidateAt(id)
+    await fillAndStart(page)
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('不在考试范围内，无法进行考试')
+    await page.context().close()
+  })
 })

@@ -18,6 +18,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
+import { buildPaper } from './online-exam-paper'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -128,6 +129,69 @@ export const examHubEndpoints = [
         return { examcode: attempt.examcode, examcodeid: attempt.fid }
       }
       return fail('成绩单不存在')
+    },
+  }),
+]
+
+/** The attempts of an exam made under one unique value (the entry page's `weiyi`). */
+const attemptsOf = (store: OnlineExamStore, examId: string, weiyi: string) =>
+  (store.attempts.get(examId) ?? []).filter((a) => a.origin !== 'scan-code' && text(a.weiyi) === weiyi)
+
+/** The entry page's two attempt calls: how many a unique value has used, and a new attempt. */
+export const examAttemptEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/queryIfExam',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'queryIfExam')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const examId = text(ctx.body.examid)
+      if (!store.exams.has(examId)) return fail('考试不存在')
+      return ok(attemptsOf(store, examId, text(ctx.body.weiyi)).length)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getkaoshitiNew',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getkaoshitiNew')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const examId = text(ctx.body.examid)
+      const exam = store.exams.get(examId)?.record
+      if (!exam) return fail('考试不存在')
+      // The service decides, whatever the page checked: open, within its window, attempts left.
+      const now = ctx.now()
+      if (Number(exam.fstate) !== 2) return fail('考试未开启')
+      if (now < Number(exam.testontime) || now > Number(exam.testofftime)) return fail('不在考试时间内')
+      const weiyi = text(ctx.body.weiyi)
+      if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1)) return fail('答题次数已用完')
+      const fid = attemptId(store.nextFieldId++)
+      const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
+      const list = store.attempts.get(examId) ?? []
+      list.push({
+        fid,
+        genid: examId,
+        userfid: text(ctx.user?.userfid ?? ctx.body.openid),
+        weiyi,
+        examcode: '0',
+        time: now,
+        jieshu: now,
+        defen: 0,
+        finished: false,
+        jiaojuan: 'ON',
+        loginInfo: text(ctx.body.newdaanarrfu),
+        __paper: buildPaper(ctx.state, fid, size, 0),
+      })
+      store.attempts.set(examId, list)
+      return ok(fid)
     },
   }),
 ]

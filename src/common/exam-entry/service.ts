@@ -16,10 +16,25 @@ export const setPublished = (id: string, open: boolean): Promise<ServiceOutcome>
 export const deleteExam = (id: string): Promise<ServiceOutcome> =>
   sendServiceRequest(`${Q}delkaoshi`, { newshareID: id })
 
-/** An envelope's outcome: "成功", the service's `msg`, or "数据异常" with the status. */
-export function envelopeResult(o: ServiceOutcome): { ok: true } | { ok: false; message: string } {
-  if (!('statusCode' in o)) return { ok: false, message: '数据异常' }
-  if (o.statusCode !== 200) return { ok: false, message: `数据异常${o.statusCode}` }
-  const msg = (o.data as { msg?: unknown } | null)?.msg
-  return msg === '成功' ? { ok: true } : { ok: false, message: typeof msg === 'string' ? msg : '数据异常' }
+export const countAttempts = (examId: string, weiyi: string): Promise<ServiceOutcome> =>
+  sendServiceRequest(`${Q}queryIfExam`, { examid: examId, weiyi })
+export const createAttempt = (body: {
+  examid: string
+  weiyi: string
+  openid: string
+  newdaanarrfu: string
+}): Promise<ServiceOutcome> => sendServiceRequest(`${Q}getkaoshitiNew`, body)
+
+/** An envelope's outcome: "成功" with its `data`, the service's `msg`, or the head with the status. */
+export function envelopeResult(
+  o: ServiceOutcome,
+  head = '数据异常',
+): { ok: true; data: unknown } | { ok: false; message: string } {
+  if (!('statusCode' in o)) return { ok: false, message: head }
+  if (o.statusCode !== 200) return { ok: false, message: `${head}${o.statusCode}` }
+  const body = o.data as { msg?: unknown; data?: unknown } | null
+  const msg = body?.msg
+  return msg === '成功'
+    ? { ok: true, data: body?.data }
+    : { ok: false, message: typeof msg === 'string' ? msg : head }
 }
