@@ -214,4 +214,56 @@ describe('the candidate view', () => {
     await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('不在考试范围内，无法进行考试')
     await page.context().close()
   })
+
+  it('shows the text of a refused location and keeps the panel open', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page } = await candidateAt(id)
+    await page.context().clearPermissions()
+    await fillAndStart(page)
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('未获得定位权限，请在系统设置中允许定位')
+    expect(await entry(page, '[data-entry-panel]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('creates nothing for an exam that has not started, and polls the online count', async () => {
+    const organiser = await freshLogin()
+    const hour = 3_600_000
+    const id = await seed(organiser, {
+      fstate: 2,
+      zaixian: 12,
+      testontime: Date.now() + hour,
+      testofftime: Date.now() + 2 * hour,
+    })
+    const user = await freshLogin()
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.clock.install()
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+    await waitForRoute(page, ENTRY)
+    await expect.poll(() => entry(page, '[data-entry-online]').innerText()).toBe('在线:12人')
+    await page.clock.runFor(1000)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('未开始')
+    const counts = async () =>
+      ((await standIn('online-exam/log', { userfid: user.userfid })).data.calls as { path: string }[]).filter(
+        (c) => c.path === 'getkaoshiZaixian',
+      ).length
+    expect(await counts()).toBe(1)
+    await page.clock.runFor(30_000)
+    await expect.poll(counts).toBe(2)
+
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-input]').nth(0).fill('李四')
+    await entry(page, '[data-entry-input]').nth(1).fill('13900001234')
+    await entry(page, '[data-entry-start]').tap()
+    await expect.poll(() => page.locator('[data-entry-attempts-tail]').innerText()).toBe('确认进入考试吗?')
+    await page.locator('[data-tm-dialog-confirm]').last().tap()
+    await expect.poll(() => toast(page)).toBe('考试未开始,无法进入考试!')
+    const paths = (
+      (await standIn('online-exam/log', { userfid: user.userfid })).data.calls as { path: string }[]
+    ).map((c) => c.path)
+    expect(paths).toContain('queryIfExam')
+    expect(paths).not.toContain('getkaoshitiNew')
+    await page.context().close()
+  })
 })

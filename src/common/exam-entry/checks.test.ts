@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { getDistance } from '@/common/exam-location/coordinates'
 import {
   attemptFields,
   attemptsDialog,
   checkFields,
   entryFields,
   privacyAsk,
+  withinRange,
   type EntryField,
 } from './checks'
 
@@ -125,4 +127,26 @@ describe('the attempts dialog', () => {
     ],
     [2, 2, { head: '该考试每人可答题2次,您已答2次,', tail: '无法进入考试!', cancel: false }],
   ])('%s allowed, %s used', (allowed, used, out) => expect(attemptsDialog(allowed, used)).toEqual(out))
+})
+
+describe('the range', () => {
+  it('counts a point at exactly 500 m as in range', () => {
+    const place = { latitude: 39.908823, longitude: 116.46 }
+    // The northward offset at which the distance is 500 m, found on getDistance itself.
+    let lo = 0
+    let hi = 0.01
+    for (let i = 0; i < 200; i++) {
+      const mid = (lo + hi) / 2
+      if (getDistance(place.latitude + mid, place.longitude, place.latitude, place.longitude) <= 500) lo = mid
+      else hi = mid
+    }
+    const edge = { latitude: place.latitude + lo, longitude: place.longitude }
+    expect(getDistance(edge.latitude, edge.longitude, place.latitude, place.longitude)).toBeLessThanOrEqual(
+      500,
+    )
+    expect(withinRange(edge, place)).toBe(true)
+    expect(withinRange({ latitude: place.latitude + hi + 1e-9, longitude: place.longitude }, place)).toBe(
+      false,
+    )
+  })
 })

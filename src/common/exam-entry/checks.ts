@@ -1,6 +1,7 @@
 // The candidate's checks before an attempt: the fields' page form and its record form for the
 // attempt, the field check with the unique value, the consent texts, the attempts dialog's text.
 import type { ConsentKey } from '@/common/consent/keys'
+import { getDistance, type Coordinate } from '@/common/exam-location/coordinates'
 import { isExamPrivacySettingEnabled } from './rules'
 
 export interface EntryField {
@@ -108,3 +109,9 @@ export const OUT_OF_RANGE = '不在考试范围内，无法进行考试'
 export const BAD_EXAM_PLACE = '考试地点无效，无法进行定位检测'
 export const NO_CAMERA = '未获得系统相机权限，请在系统设置中允许相机后再开始考试'
 export const MUST_LOGIN = '本场考试必须要验证登录信息,请注册登录后再进入考试!'
+
+export const EXAM_RADIUS_M = 500
+
+/** Within the radius of the exam location, its edge included. */
+export const withinRange = (position: Coordinate, place: Coordinate, radius = EXAM_RADIUS_M): boolean =>
+  getDistance(position.latitude, position.longitude, place.latitude, place.longitude) <= radius
