@@ -172,7 +172,8 @@ export const examAttemptEndpoints = [
       if (Number(exam.fstate) !== 2) return fail('考试未开启')
       if (now < Number(exam.testontime) || now > Number(exam.testofftime)) return fail('不在考试时间内')
       const weiyi = text(ctx.body.weiyi)
-      if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1)) return fail('答题次数已用完')
+      if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1))
+        return fail('答题次数已用完')
       const fid = attemptId(store.nextFieldId++)
       const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
       const list = store.attempts.get(examId) ?? []
