@@ -43,6 +43,24 @@ describe('the hub’s calls', () => {
     )
   })
 
+  it('creates attempts only for an open exam within its window, up to its attempts per unique value', async () => {
+    const now = Date.now()
+    const seed = async (over: Record<string, unknown>) =>
+      (await dev('/online-exam/seed', { userfid: 'organiser-9', overrides: { chongkao: 2, ...over } })).data
+    const attempt = (examid: string, weiyi = '13800001234') =>
+      post('/api/qsvCode/getkaoshitiNew', { examid, weiyi, openid: USER, newdaanarrfu: '[]' })
+    expect((await attempt(await seed({ fstate: 1 }))).msg).toBe('考试未开启')
+    expect((await attempt(await seed({ fstate: 2, testontime: now + 60_000 }))).msg).toBe('不在考试时间内')
+    const open = await seed({ fstate: 2, testontime: now - 60_000, testofftime: now + 60_000 })
+    const first = await attempt(open)
+    expect(first.msg).toBe('成功')
+    expect(first.data).toHaveLength(18)
+    expect((await post('/api/qsvCode/queryIfExam', { examid: open, weiyi: '13800001234' })).data).toBe(1)
+    expect((await post('/api/qsvCode/queryIfExam', { examid: open, weiyi: '' })).data).toBe(0)
+    expect((await attempt(open)).msg).toBe('成功')
+    expect((await attempt(open)).msg).toBe('答题次数已用完')
+  })
+
   it('refuses a signed list call whose signature does not hold', async () => {
     const reply = await call(standIn.server.url, `${MAIN}/api/qsvCode/getkaoshi`, {
       body: { userfid: USER, newoffset: 1, timestamp: Date.now(), sign: 'forged' },
