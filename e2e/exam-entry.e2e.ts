@@ -266,4 +266,32 @@ describe('the candidate view', () => {
     expect(paths).not.toContain('getkaoshitiNew')
     await page.context().close()
   })
+
+  it('ends a location check silently when the page is hidden, and shows empty fields again', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page } = await candidateAt(id)
+    await page.clock.install()
+    // The position never comes: the check waits until the page is hidden.
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = () => {}
+      navigator.geolocation.watchPosition = () => 0
+    })
+    await fillAndStart(page)
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, hidden)
+    await setHidden(true)
+    await setHidden(false)
+    await expect.poll(() => entry(page, '[data-entry-input]').nth(0).inputValue()).toBe('')
+    await page.clock.runFor(20_000)
+    expect(await entry(page, '[data-tm-message] .label').count()).toBe(0)
+    expect(await page.locator('[data-entry-attempts]').count()).toBe(0)
+    await page.context().close()
+  })
 })
