@@ -295,3 +295,66 @@ describe('the candidate view', () => {
     await page.context().close()
   })
 })
+
+describe('timers', () => {
+  it('leaves no timer of its own after 50 openings, hides and closings', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, { fstate: 2, zaixian: 1 })
+    const page = await openApp(browser, {
+      storage: { user: await freshLogin() },
+      // Counts the intervals and timeouts still pending, whoever made them.
+      beforeStart: (p) =>
+        p.addInitScript(() => {
+          const live = new Set<unknown>()
+          const w = window as any
+          const [st, ct, si, ci] = [w.setTimeout, w.clearTimeout, w.setInterval, w.clearInterval]
+          w.setTimeout = (fn: any, ms?: number, ...a: unknown[]) => {
+            const t = st(
+              (...b: unknown[]) => {
+                live.delete(t)
+                if (typeof fn === 'function') fn(...b)
+              },
+              ms,
+              ...a,
+            )
+            live.add(t)
+            return t
+          }
+          w.clearTimeout = (t: unknown) => (live.delete(t), ct(t))
+          w.setInterval = (fn: any, ms?: number, ...a: unknown[]) => {
+            const t = si(fn, ms, ...a)
+            live.add(t)
+            return t
+          }
+          w.clearInterval = (t: unknown) => (live.delete(t), ci(t))
+          w.__liveTimers = () => live.size
+        }),
+    })
+    await waitForRoute(page, 'pages/home/home')
+    const live = () => page.evaluate(() => (window as any).__liveTimers() as number)
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, hidden)
+    // One round first, so that what the app starts once (loaders, caches) is there before counting.
+    const round = async () => {
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+      await waitForRoute(page, ENTRY)
+      await expect.poll(() => entry(page, '[data-entry-online]').count()).toBe(1)
+      await setHidden(true)
+      await setHidden(false)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, 'pages/home/home')
+    }
+    await round()
+    const before = await live()
+    for (let i = 0; i < 50; i++) await round()
+    // Short waits still running (toasts, transitions) end within a few seconds.
+    await expect.poll(live, { timeout: 15_000 }).toBeLessThanOrEqual(before)
+    await page.context().close()
+  })
+})
