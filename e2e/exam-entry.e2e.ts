@@ -87,6 +87,29 @@ describe('the management view', () => {
   })
 })
 
+describe('the ranking preview', () => {
+  it('shows at most 4 rows, medals on the first three places', async () => {
+    const user = await freshLogin()
+    const id = await seed(user, { fstate: 2 })
+    await standIn('scan-code/papers', {
+      examid: id,
+      userfid: 'cand-1',
+      count: 5,
+      defen: 8,
+      xingming: '考生',
+      row: { uid: '13800001234' },
+    })
+    const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-rank]').count()).toBe(4)
+    const rows = await entry(page, '[data-entry-rank]').allInnerTexts()
+    expect(rows[0]).toContain('🥇')
+    expect(rows[2]).toContain('🥉')
+    expect(rows[3]).toMatch(/^4/)
+    expect(rows[0]).toContain('138*****234')
+    await page.context().close()
+  })
+})
+
 describe('the candidate view', () => {
   it('shows a closed exam before its start as 未开启 with the countdown and the not-published tip', async () => {
     const organiser = await freshLogin()
