@@ -90,6 +90,8 @@
 //               against a content-and-minute scan of the list (bench/chat-merge.ts); BENCH_RUNS (9).
 //   exam-location  location failures classified on 2,000-character hostile texts against plain texts
 //               of that length (bench/exam-location.ts); BENCH_RUNS (9).
+//   online-exam  the hub's merge of 10 new rows into 5,000 held against a naive scan of the held rows
+//               per new row (bench/online-exam.ts); BENCH_RUNS (9).
 //   import-mapping  spreadsheet drafts and AI repair: the bounded stem similarity on 100 pairs of
 //               3,000 characters against the whole table; detect, apply and recheck 5,000 rows × 20
 //               columns against JSON.parse of the rows and against 1,000 rows, per row
@@ -503,6 +505,11 @@ async function examLocationBench() {
   await runExamLocationBench(root)
 }
 
+async function onlineExamBench() {
+  const { runOnlineExamBench } = await tsImport('./online-exam.ts', import.meta.url)
+  await runOnlineExamBench(root)
+}
+
 async function archeryEngineBench() {
   const { runArcheryEngineBench } = await tsImport('./archery-engine.ts', import.meta.url)
   await runArcheryEngineBench(root)
@@ -686,6 +693,7 @@ const benchmarks = {
   'answer-matcher': answerMatcherBench,
   'chat-merge': chatMergeBench,
   'exam-location': examLocationBench,
+  'online-exam': onlineExamBench,
   'archery-engine': archeryEngineBench,
   'pool-engine': poolEngineBench,
   'archery-match': archeryMatchBench,

@@ -72,6 +72,7 @@ const BUILT = new Set([
   '/pages/qBank/myWrong',
   '/pages/qBank/zhanti',
   '/pages/qBank/myCollection',
+  '/pages/recognize/onlineExam',
 ])
 
 /** When `url` is a built page, waits for it and goes back to the tab. */

@@ -288,3 +288,177 @@ describe('editing an exam', () => {
     await again.context().close()
   })
 })
+
+describe('step 3: the answering rules, the location hand-off and the save', () => {
+  const LOCATED = JSON.stringify([
+    { name: '北京市朝阳区职业技能鉴定中心', latitude: 39.908823, longitude: 116.46, coordinateType: 'gcj02' },
+  ])
+
+  async function editStepThree(
+    overrides: Record<string, unknown>,
+  ): Promise<{ page: Page; user: StoredUser; id: string }> {
+    const user = await freshLogin()
+    const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => inPage(page, '[data-title]').inputValue()).not.toBe('')
+    await next(page)
+    await expect.poll(() => inPage(page, '[data-step="2"]').isVisible()).toBe(true)
+    await next(page)
+    await expect.poll(() => inPage(page, '[data-step="3"]').isVisible()).toBe(true)
+    expect(await inPage(page, '[data-next]').innerText()).toBe('保存修改')
+    return { page, user, id }
+  }
+
+  /** A platform whose share services list the messaging platform; launches are recorded. */
+  const recordingShare = (page: Page) =>
+    inApp(
+      page,
+      `(platform) => {
+        window.__launched = []
+        platform.share = window.__tivaro.fakes.createFakeShare([
+          { id: 'weixin', launchMiniProgram: async (o) => { window.__launched.push(o) } },
+        ])
+      }`,
+    )
+  const launched = (page: Page) => page.evaluate(() => (window as any).__launched as unknown[])
+  const modal = (page: Page) => page.locator('[data-qsv-modal-host]')
+  async function confirmNotice(page: Page): Promise<void> {
+    await expect
+      .poll(() => modal(page).locator('[data-modal-host-content]').innerText())
+      .toContain('微信小程序')
+    await modal(page).locator('[data-modal-host-confirm]').tap()
+  }
+  async function setHidden(page: Page, hidden: boolean): Promise<void> {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value: h ? 'hidden' : 'visible',
+        configurable: true,
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  }
+  const examCalls = async (user: StoredUser) =>
+    ((await standIn('online-exam/log', { userfid: user.userfid })).data.calls as { path: string }[]).map(
+      (c) => c.path,
+    )
+  const savedRecord = (page: Page, id: string) =>
+    page.evaluate(
+      async (fid) =>
+        (
+          (await (window as any).__tivaro.services.sendServiceRequest('/api/qsvCode/qureyCode', {
+            newcodeid: fid,
+          })) as { data: { codetest: Record<string, unknown> } }
+        ).data.codetest,
+      id,
+    )
+  const save = (page: Page) => inPage(page, '[data-next]').tap()
+
+  it('re-reads the locations after the mini-program, refuses bad passwords and saves the rules', async () => {
+    const { page, user, id } = await editStepThree({ isLocationRestricted: 1, locationList: LOCATED })
+    expect(await inPage(page, '[data-location-text]').innerText()).toBe('北京市朝阳区职业技能鉴定中心')
+    expect(await inPage(page, '[data-switch="constant"]').isDisabled()).toBe(true)
+    await inPage(page, '[data-switch-cover="constant"]').tap()
+    await expect.poll(() => page.locator('[data-help]').innerText()).toContain('固定试卷')
+    await page.locator('[data-help]').tap()
+
+    // Without share services the launch fails as on a platform without them.
+    await inPage(page, '[data-location-set]').tap()
+    await confirmNotice(page)
+    await expectToast(page, '微信小程序打开失败，请稍后重试')
+
+    await recordingShare(page)
+    await inPage(page, '[data-location-check]').tap()
+    await confirmNotice(page)
+    await expect
+      .poll(() => launched(page))
+      .toEqual([{ id: 'gh_demo_tivaro', path: 'pagesD/recognize/onlineExam' }])
+    await setHidden(page, true)
+    await setHidden(page, false)
+
+    // The watermark preview follows the text.
+    await inPage(page, '[data-switch="watermark"]').tap()
+    const layer = page.locator('[data-exam-watermark]')
+    await layer.waitFor({ state: 'visible' })
+    const drawn = () => layer.evaluate((c: HTMLCanvasElement) => c.toDataURL())
+    const before = await drawn()
+    await inPage(page, '[data-watermark-text]').fill('十二月考核专用水印')
+    expect(await inPage(page, '[data-watermark-count]').innerText()).toBe('9/18')
+    await expect.poll(drawn).not.toBe(before)
+    await screenshot(page, 'exam-setup-rules')
+
+    await inPage(page, '[data-device-row]').tap()
+    const picker = page.locator('[data-tm-pickers]')
+    await picker.getByText('仅电脑端', { exact: true }).tap()
+    await picker.locator('[data-picker-confirm]').tap()
+    await expect.poll(() => inPage(page, '[data-device-value]').innerText()).toBe('仅电脑端')
+    await inPage(page, '[data-screen-input]').fill('10')
+    expect(await inPage(page, '[data-screen-button="10"]').getAttribute('class')).toContain('on')
+    expect(await inPage(page, '[data-screen-button="9999"]').getAttribute('class')).not.toContain('on')
+
+    await inPage(page, '[data-switch="passwordtype"]').tap()
+    for (const bad of ['12a4', '123']) {
+      await inPage(page, '[data-password]').fill(bad)
+      await save(page)
+      await expectToast(page, '请设置4位纯数字密码或关闭密码')
+    }
+    await inPage(page, '[data-password]').fill('2468')
+
+    await standIn('online-exam/plan', { userfid: user.userfid, path: 'qureyCode', mode: '500', times: 1 })
+    await save(page)
+    await expectToast(page, '定位设置同步失败，请稍后重新保存')
+    expect(await examCalls(user)).not.toContain('updatecodeNew')
+
+    await save(page)
+    await waitForRoute(page, 'pages/home/home')
+    const order = await examCalls(user)
+    expect(order.slice(-2)).toEqual(['qureyCode', 'updatecodeNew'])
+    const record = await savedRecord(page, id)
+    expect(record).toMatchObject({
+      restrictequipmentflag: 2,
+      switchscreennum: '10',
+      showcode: 1,
+      watermark: '十二月考核专用水印',
+      passwordtype: 1,
+      isLocationRestricted: 1,
+      guding: 1,
+    })
+    expect(JSON.parse(String(record.locationList))).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('saves nothing and shows nothing when the account changed after the hand-off', async () => {
+    const { page, user } = await editStepThree({ isLocationRestricted: 1, locationList: LOCATED })
+    await recordingShare(page)
+    await inPage(page, '[data-location-set]').tap()
+    await confirmNotice(page)
+    await expect.poll(async () => (await launched(page)).length).toBe(1)
+    await setHidden(page, true)
+    const other = await freshLogin()
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)
+    await setHidden(page, false)
+    const before = await examCalls(user)
+    await save(page)
+    await save(page)
+    // Nothing is asked and nothing is shown; the page stays.
+    await expect.poll(() => page.locator('[data-tm-message] .label').count()).toBe(0)
+    expect(await examCalls(user)).toEqual(before)
+    expect(await examCalls(other)).toEqual([])
+    expect(await inPage(page, '[data-step="3"]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('refuses a located exam whose first location has no coordinates', async () => {
+    const { page, user } = await editStepThree({
+      isLocationRestricted: 1,
+      locationList: JSON.stringify([{ name: '某培训中心', address: '朝阳路1号' }]),
+    })
+    expect(await inPage(page, '[data-location-text]').innerText()).toBe('点击设置')
+    await save(page)
+    await expectToast(page, '请设置考试地点')
+    expect(await examCalls(user)).not.toContain('updatecodeNew')
+    await page.context().close()
+  })
+})

@@ -76,6 +76,7 @@ import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
 import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
 import { devExamSetupEndpoints } from './main/exam-setup'
+import { devExamHubEndpoints, examAttemptEndpoints, examHubEndpoints } from './main/exam-hub'
 import { realPaperEndpoints } from './main/real-papers'
 import { quickExamShareEndpoints } from './main/quick-exam-share'
 import { devLittlePracticeEndpoints, littlePracticeEndpoints } from './main/little-practice'
@@ -195,6 +196,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devScanCodeEndpoints,
   ...devOnlineExamPaperEndpoints,
   ...devExamSetupEndpoints,
+  ...examHubEndpoints,
+  ...examAttemptEndpoints,
+  ...devExamHubEndpoints,
   ...littlePracticeEndpoints,
   ...devLittlePracticeEndpoints,
   ...favouriteEndpoints,

@@ -13,7 +13,18 @@ export interface StoredOnlineExam {
 }
 
 export type OnlineExamFaultMode =
-  'drop' | '500' | 'refuse' | 'stall' | '444' | 'other-fid' | 'bad-list' | 'bad-flag'
+  | 'drop'
+  | '500'
+  | 'refuse'
+  | 'stall'
+  | '444'
+  | 'other-fid'
+  | 'bad-list'
+  | 'bad-flag'
+  // The hub's lists and count: the page before again, a body that is no list, a `msg` naming 444.
+  | 'repeat-page'
+  | 'not-list'
+  | 'msg444'
 export const ONLINE_EXAM_FAULT_MODES: readonly OnlineExamFaultMode[] = [
   'drop',
   '500',
@@ -23,6 +34,9 @@ export const ONLINE_EXAM_FAULT_MODES: readonly OnlineExamFaultMode[] = [
   'other-fid',
   'bad-list',
   'bad-flag',
+  'repeat-page',
+  'not-list',
+  'msg444',
 ]
 
 export interface OnlineExamCall {

@@ -9,7 +9,9 @@ import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
-import { takeFault, transportFault } from './online-exam'
+import { takeFault, transportFault, type Fault } from './online-exam'
+import { verifySignedBody } from '../../http/signing'
+import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
@@ -114,7 +116,7 @@ function score(ctx: EndpointContext, paper: ScanPaper, record: Record<string, un
   return total
 }
 
-type Call = (ctx: EndpointContext, store: OnlineExamStore) => unknown
+type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
 
 function scanEndpoint(name: string, handler: Call) {
   return defineEndpoint({
@@ -122,13 +124,16 @@ function scanEndpoint(name: string, handler: Call) {
     path: `/api/qsvCode/${name}`,
     auth: 'token',
     handler: async (ctx) => {
+      // Unsigned from the scan-code pages, signed from the online exam hub: a signature must hold.
+      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
+        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
       const store = onlineExamsOf(ctx.state)
       const fault = takeFault(ctx, store, name)
       // The answers are no secret here: the log keeps them, for tests to count.
       if (typeof ctx.body.newdaanarr === 'string') store.calls.at(-1)!.body.newdaanarr = ctx.body.newdaanarr
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
-      return handler(ctx, store)
+      return handler(ctx, store, fault)
     },
   })
 }
@@ -246,19 +251,23 @@ export const scanCodeEndpoints = [
     }
     return fail('记录不存在')
   }),
-  scanEndpoint('getkaoshi', (ctx, store) => {
+  scanEndpoint('getkaoshi', (ctx, store, fault) => {
     const uid = ctx.user!.userfid
-    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
-    return [...store.exams.values()]
-      .map((e) => e.record)
-      .filter((r) => text(r.uid) === uid)
-      .reverse()
-      .slice((page - 1) * 10, page * 10)
-      .map((r) => ({
-        ...r,
-        count: papersOf(store, text(r.fid)).length,
-        testnumber: papersOf(store, text(r.fid)).length,
-      }))
+    const page = hubPage(ctx.body.newoffset, fault)
+    return (
+      hubListAnswer(fault) ??
+      [...store.exams.values()]
+        .map((e) => e.record)
+        .filter((r) => text(r.uid) === uid)
+        .reverse()
+        .slice((page - 1) * 10, page * 10)
+        .map((r) => ({
+          ...r,
+          count: papersOf(store, text(r.fid)).length,
+          testnumber: papersOf(store, text(r.fid)).length || num(r.testnumber),
+          zaixian: num(r.zaixian),
+        }))
+    )
   }),
   scanEndpoint('toxiajia', (ctx, store) => {
     const exam = store.exams.get(text(ctx.body.newshareID))
@@ -290,9 +299,11 @@ export const scanCodeEndpoints = [
       .slice((page - 1) * 10, page * 10)
       .map((p) => ({ fid: p.fid, fname: p.xingming, ftime: p.createtime, fremarks: p.fremarks }))
   }),
-  scanEndpoint('Queryusercode', (ctx, store) => {
+  scanEndpoint('Queryusercode', (ctx, store, fault) => {
     const uid = ctx.user!.userfid
-    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
+    const page = hubPage(ctx.body.newoffset, fault)
+    const early = hubListAnswer(fault)
+    if (early) return early
     return [...store.attempts.entries()]
       .flatMap(([examId, list]) =>
         list
@@ -302,6 +313,7 @@ export const scanCodeEndpoints = [
             mingcheng: text(store.exams.get(examId)?.record.title),
           })),
       )
+      .concat(onlineAttemptRows(store, uid))
       .sort((a, b) => num(b.time) - num(a.time))
       .slice((page - 1) * 10, page * 10)
   }),

@@ -1,0 +1,251 @@
+// The online exam hub's calls: how many candidates answer the organiser's exams now
+// (`getZaixianNumQiandao`), the entry page's bare count of one exam (`getkaoshiZaixian`) and the result code of an attempt (`updateCodeExamNum`, which gives an
+// attempt without one its code). The hub's two lists, the organiser's exams (`getkaoshi`) and the
+// login's attempts (`Queryusercode`), are the scan-code pages' calls on the same store; the rows
+// and faults they take from the hub are here. The code's reply is one form
+// for the hub and the result sheet: {examcode, examcodeid}. Result codes are 16 characters, never
+// the 18 of an attempt id, so a sheet tells them apart by length.
+//
+// All take the fault plans of `/__dev/online-exam/plan` and are in its log. Besides the transport
+// faults: "repeat-page" answers the page before again, "not-list" answers an envelope instead of a
+// list, "msg444" answers a `msg` that names 444 without being it.
+//
+// Loopback helper for browser tests: `POST /__dev/exam-hub/seed` {userfid, created (how many exams
+// of that organiser, numbered from 1, the last one newest), taken (attempts of that login, each an
+// object of returned fields: `examcode`, `mingcheng`, `fpassing`, `defen`, `haoshi`; the first one
+// newest)} answers {created: exam ids, newest first, taken: attempt ids}.
+import { defineEndpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
+import { takeFault, transportFault, type Fault } from './online-exam'
+import { buildPaper } from './online-exam-paper'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The page asked for: a whole number from 1. */
+const pageOf = (value: unknown): number => Math.max(1, Math.floor(Number(value)) || 1)
+
+/** The organiser's exams, newest first (the store keeps them in the order they were made). */
+export function createdOf(store: OnlineExamStore, uid: string): Record<string, unknown>[] {
+  return [...store.exams.values()]
+    .map((e) => e.record)
+    .filter((r) => text(r.uid) === uid)
+    .reverse()
+    .map((r) => ({ ...r, testnumber: Number(r.testnumber) || 0, zaixian: Number(r.zaixian) || 0 }))
+}
+
+/** The login's attempts at online exams, each with its time (the scan-code papers are the scan pages'). */
+export function onlineAttemptRows(store: OnlineExamStore, userfid: string): Record<string, unknown>[] {
+  const rows: { row: Record<string, unknown> }[] = []
+  for (const [examId, list] of store.attempts) {
+    const exam = store.exams.get(examId)?.record ?? {}
+    for (const a of list) {
+      if (a.origin === 'scan-code' || text(a.userfid) !== userfid) continue
+      const defen = Number(a.defen) || 0
+      rows.push({
+        row: {
+          time: Number(a.time ?? a.jieshu) || 0,
+          fid: a.fid,
+          examcode: a.examcode,
+          mingcheng: a.mingcheng ?? exam.title,
+          fpassing: a.fpassing ?? (defen < (Number(exam.succeeded) || 0) ? 1 : 0),
+          defen,
+          haoshi: a.haoshi ?? 0,
+          coverurl: exam.coverurl,
+        },
+      })
+    }
+  }
+  return rows.map((r) => r.row)
+}
+
+/** A new result code: 16 characters. */
+function newResultCode(store: OnlineExamStore): string {
+  store.nextFieldId += 1
+  return `K${Date.now().toString(36).toUpperCase()}${String(store.nextFieldId).padStart(7, '0')}`.slice(0, 16)
+}
+
+/** The answer of a hub list fault that shapes the reply, or undefined. */
+export function hubListAnswer(fault: Fault): unknown {
+  if (fault === 'not-list') return fail('考试列表维护中，请稍后再试')
+  if (fault === 'msg444') return fail('登录状态444已过期')
+  return undefined
+}
+
+/** The page a list call answers: the one asked for, or the one before it for "repeat-page". */
+export const hubPage = (asked: unknown, fault: Fault): number =>
+  fault === 'repeat-page' ? Math.max(1, pageOf(asked) - 1) : pageOf(asked)
+
+export const examHubEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getZaixianNumQiandao',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getZaixianNumQiandao')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      if (fault === 'msg444') return fail('登录状态444已过期')
+      const zaixian = createdOf(store, ctx.user!.userfid).reduce((sum, r) => sum + Number(r.zaixian), 0)
+      return ok({ zaixian })
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getkaoshiZaixian',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getkaoshiZaixian')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      // The entry page's count is the bare number of candidates answering the exam now.
+      const exam = store.exams.get(text(ctx.body.codeexamid))
+      return exam ? Number(exam.record.zaixian) || 0 : fail('考试不存在')
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/updateCodeExamNum',
+    signed: true,
+    auth: 'token',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'updateCodeExamNum')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const id = text(ctx.body.codeexamid)
+      for (const list of store.attempts.values()) {
+        const attempt = list.find((a) => text(a.fid) === id)
+        if (!attempt) continue
+        if (text(attempt.userfid) !== ctx.user!.userfid) return fail('无权查看该成绩单')
+        const code = text(attempt.examcode)
+        if (!code || code === '0') attempt.examcode = newResultCode(store)
+        return { examcode: attempt.examcode, examcodeid: attempt.fid }
+      }
+      return fail('成绩单不存在')
+    },
+  }),
+]
+
+/** The attempts of an exam made under one unique value (the entry page's `weiyi`). */
+const attemptsOf = (store: OnlineExamStore, examId: string, weiyi: string) =>
+  (store.attempts.get(examId) ?? []).filter((a) => a.origin !== 'scan-code' && text(a.weiyi) === weiyi)
+
+/** The entry page's two attempt calls: how many a unique value has used, and a new attempt. */
+export const examAttemptEndpoints = [
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/queryIfExam',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'queryIfExam')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const examId = text(ctx.body.examid)
+      if (!store.exams.has(examId)) return fail('考试不存在')
+      return ok(attemptsOf(store, examId, text(ctx.body.weiyi)).length)
+    },
+  }),
+  defineEndpoint({
+    service: 'main',
+    path: '/api/qsvCode/getkaoshitiNew',
+    signed: true,
+    auth: 'optional',
+    handler: async (ctx) => {
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, 'getkaoshitiNew')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const examId = text(ctx.body.examid)
+      const exam = store.exams.get(examId)?.record
+      if (!exam) return fail('考试不存在')
+      // The service decides, whatever the page checked: open, within its window, attempts left.
+      const now = ctx.now()
+      if (Number(exam.fstate) !== 2) return fail('考试未开启')
+      if (now < Number(exam.testontime) || now > Number(exam.testofftime)) return fail('不在考试时间内')
+      const weiyi = text(ctx.body.weiyi)
+      if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1))
+        return fail('答题次数已用完')
+      const fid = attemptId(store.nextFieldId++)
+      const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
+      const list = store.attempts.get(examId) ?? []
+      list.push({
+        fid,
+        genid: examId,
+        userfid: text(ctx.user?.userfid ?? ctx.body.openid),
+        weiyi,
+        examcode: '0',
+        time: now,
+        jieshu: now,
+        defen: 0,
+        finished: false,
+        jiaojuan: 'ON',
+        loginInfo: text(ctx.body.newdaanarrfu),
+        __paper: buildPaper(ctx.state, fid, size, 0),
+      })
+      store.attempts.set(examId, list)
+      return ok(fid)
+    },
+  }),
+]
+
+/** An attempt id: 18 characters. */
+const attemptId = (n: number): string => `A${Date.now().toString().slice(-9)}${String(n).padStart(8, '0')}`
+
+export const devExamHubEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/exam-hub/seed',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid?')
+      const store = onlineExamsOf(state)
+      const now = Date.now()
+      const created: string[] = []
+      const count = Math.max(0, Math.min(200, Math.floor(Number(body.created) || 0)))
+      for (let i = 1; i <= count; i++) {
+        const id = `hub-${userfid}-${i}-${now}`
+        const record = defaultRecord(store, id, userfid, now, {
+          title: `月度考核 ${i}`,
+          testontime: now - 3_600_000 + i * 60_000,
+          testnumber: i,
+          zaixian: i === count ? 2 : 0,
+        })
+        store.exams.set(id, { record, quotas: null })
+        created.unshift(id)
+      }
+      const taken: string[] = []
+      const rows = (Array.isArray(body.taken) ? body.taken : []).filter(isRecord)
+      if (rows.length) {
+        const examId = `hub-taken-${userfid}-${now}`
+        const exam = defaultRecord(store, examId, 'organiser-demo', now, { fstate: 2, title: '岗位考核' })
+        store.exams.set(examId, { record: exam, quotas: null })
+        const list = store.attempts.get(examId) ?? []
+        rows.forEach((over, i) => {
+          const fid = attemptId(store.nextFieldId++)
+          list.push({
+            finished: true,
+            defen: 9,
+            haoshi: 12,
+            examcode: '',
+            ...over,
+            fid,
+            userfid,
+            time: now - i,
+          })
+          taken.push(fid)
+        })
+        store.attempts.set(examId, list)
+      }
+      return ok({ created, taken })
+    },
+  }),
+]
