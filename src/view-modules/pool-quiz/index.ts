@@ -69,6 +69,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
     let width = 300
     let height = 500
     let canvas: HTMLCanvasElement | null = null
+    let ownCanvas = false
     let ctx: CanvasRenderingContext2D | null = null
     let owner: ViewOwner | null = null
     let frame: number | null = null
@@ -114,6 +115,11 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       if (!canvas) return
       const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1
       const dpr = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
+      // a canvas host (the painter harness) takes its size from the table's messages
+      if (ownCanvas) {
+        canvas.style.width = `${width}px`
+        canvas.style.height = `${height}px`
+      }
       canvas.width = Math.round(width * dpr)
       canvas.height = Math.round(height * dpr)
       ctx?.setTransform?.(dpr, 0, 0, dpr, 0, 0)
@@ -194,8 +200,10 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
         owner = o
         mounted = true
         const root = instance.element
-        if (root instanceof HTMLCanvasElement) canvas = root
-        else {
+        if (root instanceof HTMLCanvasElement) {
+          canvas = root
+          ownCanvas = true
+        } else {
           const container = root ?? document.getElementById(POOL_CONTAINER_ID)
           if (!container) return
           canvas = document.createElement('canvas')
