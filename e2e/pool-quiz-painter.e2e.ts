@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
-import { expectPixel, type Rgba } from './game-kit'
+import { expectPixel, touchKit, type Rgba } from './game-kit'
 import { ballColors, sizeTable } from '../src/view-modules/pool-quiz'
 
 const ROUTE = 'pagesG/harness/painter'
@@ -68,6 +68,19 @@ async function layout(page: Page, points: [number, number][], angle: number): Pr
   )
   await nextFrames(page)
 }
+
+const hook = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-view-module="pool"]') as unknown as {
+      __pool: {
+        game: { angle: number }
+        hud: { hudScrollY: number; hudHeight: number }
+        pendingFrame: boolean
+      }
+    }
+    const { game, hud, pendingFrame } = el.__pool
+    return { angle: game.angle, scroll: hud.hudScrollY, hudHeight: hud.hudHeight, pendingFrame }
+  })
 
 const hex = (colour: string): Rgba => [
   parseInt(colour.slice(1, 3), 16),
@@ -139,6 +152,66 @@ describe('the quiz table on the painter harness', () => {
       // Aiming past every ball: no contact circle there any more.
       await layout(page, balls, Math.PI / 2)
       await expectPixel(page, canvasPoint(dims.w / 2 + R, 200 + 2 * R), [64, 155, 68, 255], 24)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('aims by tap and drag outside the dead zone, scrolls the panel, and stops its frames while hidden', async () => {
+    const page = await openTable()
+    try {
+      const long = '这是一道很长的题目，'.repeat(12)
+      await send(
+        page,
+        { action: 'initDimensions', payload: { width: W, height: H, tableDims: dims } },
+        {
+          action: 'loadLevel',
+          payload: {
+            question: { q: long, options: 'ABCDEFG'.split('').map((l) => `${l} ${long}`), correct: 0 },
+            currentLevel: 1,
+            totalLevels: 3,
+            isInfoCollapsed: true,
+          },
+        },
+      )
+      const white = { x: dims.w / 2, y: 0.75 * dims.h }
+      await layout(page, [[white.x, white.y]], -Math.PI / 2)
+      const box = await page.locator('[data-view-module="pool"]').boundingBox()
+      const at = (x: number, y: number) => ({ x: box!.x + dims.x + x, y: box!.y + dims.y + y })
+      const touch = await touchKit(page)
+
+      // A tap to the right of the cue ball aims straight right; one inside 10 px does nothing.
+      await touch.tap(at(white.x + 100, white.y))
+      await expect.poll(async () => (await hook(page)).angle).toBeCloseTo(0, 5)
+      await touch.tap(at(white.x + 6, white.y - 8))
+      await nextFrames(page)
+      expect((await hook(page)).angle).toBeCloseTo(0, 5)
+
+      // A drag a quarter turn around the cue ball turns the aim by a twentieth of it at most.
+      const points = Array.from({ length: 9 }, (_, i) => (Math.PI / 2) * (i / 8))
+      await touch.touch('touchStart', [at(white.x + 80, white.y)])
+      for (const a of points.slice(1))
+        await touch.touch('touchMove', [at(white.x + 80 * Math.cos(a), white.y + 80 * Math.sin(a))])
+      await touch.touch('touchEnd', [])
+      const turned = ((await hook(page)).angle * 180) / Math.PI
+      expect(turned).toBeGreaterThan(3)
+      expect(turned).toBeLessThanOrEqual(4.5 + 1e-6)
+
+      // A drag on the panel scrolls its long content and never aims.
+      const before = await hook(page)
+      const hudBox = { x: box!.x + 100, y: box!.y + 55 }
+      await touch.drag(hudBox, { x: hudBox.x, y: hudBox.y - 50 }, 3)
+      const after = await hook(page)
+      expect(after.scroll).toBeGreaterThan(20)
+      expect(after.angle).toBe(before.angle)
+
+      // Another page over the harness: no frame asked for until it shows again.
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
+      await expect.poll(async () => (await hook(page)).pendingFrame).toBe(false)
+      const frozen = await frames(page)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, ROUTE)
+      await expect.poll(() => frames(page)).toBeGreaterThan(frozen)
     } finally {
       await page.context().close()
     }
