@@ -108,6 +108,9 @@
 //   pool-paint  the billiards contest painter in Chromium: a frame with seven labels laid out afresh
 //               and from the kept cache, and the worst label layout of 500 tables, against the 33 ms
 //               frame (bench/pool-paint.mjs); BENCH_RUNS (9).
+//   pool-quiz   the billiards quiz table in Chromium: physics and drawGame of a seven-ball break at
+//               ratio 1 and 3 against the 16.7 ms frame, and the panel with and without its wrap
+//               cache (bench/pool-quiz.mjs); BENCH_RUNS (9).
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
@@ -154,6 +157,7 @@ import { runSharePosterBench } from './share-poster.mjs'
 import { runArcheryFrameBench } from './archery-frame.mjs'
 import { runMinerPaintBench } from './miner-paint.mjs'
 import { runPoolPaintBench } from './pool-paint.mjs'
+import { runPoolQuizBench } from './pool-quiz.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
@@ -630,6 +634,11 @@ async function poolPaintBench() {
   await runPoolPaintBench(root, startServer)
 }
 
+async function poolQuizBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPoolQuizBench(root, startServer)
+}
+
 async function archeryFrameBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runArcheryFrameBench(root, startServer)
@@ -685,6 +694,7 @@ const benchmarks = {
   'archery-frame': archeryFrameBench,
   'miner-paint': minerPaintBench,
   'pool-paint': poolPaintBench,
+  'pool-quiz': poolQuizBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,
   'photo-crop': photoCropBench,

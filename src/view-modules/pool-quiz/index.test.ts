@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { createPoolModule, sizeTable, type PoolEvent, type PoolInspect, type RenderState } from '.'
+import type { ViewInstance } from '../types'
+
+function mountPool() {
+  const frames = new Map<number, FrameRequestCallback>()
+  const timers = new Map<number, () => void>()
+  let nextId = 1
+  const module = createPoolModule({
+    random: () => 0.5,
+    requestFrame: (cb) => (frames.set(nextId, cb), nextId++),
+    cancelFrame: (id) => frames.delete(id),
+    setTimer: (run) => (timers.set(nextId, run), nextId++),
+    clearTimer: (h) => timers.delete(h as number),
+  })
+  const handlers = module()
+  const element = document.createElement('div')
+  document.body.appendChild(element)
+  const instance: ViewInstance = { element, touches: [] }
+  const events: PoolEvent[] = []
+  const owner = { callMethod: (_name: string, e?: unknown) => events.push(e as PoolEvent) }
+  handlers.mount!(owner, instance)
+  const inspect = (element as unknown as { __pool: PoolInspect }).__pool
+  let last: RenderState | null = null
+  const send = (next: RenderState | null) => {
+    handlers.render!(next, last, owner, instance)
+    last = next
+  }
+  const frame = () => {
+    const [id, cb] = [...frames][0]!
+    frames.delete(id)
+    cb(0)
+  }
+  return { handlers, element, instance, owner, inspect, send, frame, frames, timers, events }
+}
+
+const dims = sizeTable(360, 800)
+const level = {
+  action: 'loadLevel',
+  payload: {
+    question: { q: '题干', options: ['甲', '乙', '丙'], correct: 1 },
+    currentLevel: 0,
+    totalLevels: 3,
+    isInfoCollapsed: true,
+  },
+}
+
+describe('pool module', () => {
+  it('makes the canvas in the container and runs the actions with their guards', () => {
+    const { element, inspect, send } = mountPool()
+    const canvas = element.querySelector('canvas')!
+    expect(canvas.id).toBe('poolCanvas')
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    expect(inspect.pockets).toHaveLength(6)
+    send(level)
+    expect(inspect.game.balls.map((b) => b.label)).toEqual(['White', 'A', 'B', 'C'])
+    send(null)
+    send({ payload: { delta: 1 } } as RenderState)
+    const adjust = { action: 'adjustAngle', timestamp: 1, payload: { delta: 0.002 } }
+    send(adjust)
+    send({ ...adjust })
+    expect(inspect.game.angle).toBeCloseTo(-Math.PI / 2 + 0.004)
+    send({ action: 'shoot', payload: { power: 50 } })
+    expect(inspect.game.whiteBall!.vy).toBeCloseTo(-15)
+    expect(inspect.game.canShoot).toBe(false)
+    send(adjust)
+    expect(inspect.game.angle).toBeCloseTo(-Math.PI / 2 + 0.004)
+    send({ action: 'toggleInfo', payload: { isInfoCollapsed: false } })
+    send({ action: 'updateToast', payload: { toastMsg: '打错了 B', toastType: 'wrong' } })
+    expect(inspect.hud).toMatchObject({ isInfoCollapsed: false, toastMsg: '打错了 B', toastType: 'wrong' })
+  })
+  it('runs a frame loop while shown, stops on hide and on unmount, and clears put-back timers', () => {
+    const { handlers, owner, instance, inspect, send, frame, frames, timers, events } = mountPool()
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    send(level)
+    expect(frames.size).toBe(1)
+    frame()
+    expect(inspect.frames).toBe(1)
+    expect(frames.size).toBe(1)
+    handlers.hide!(owner, instance)
+    expect(frames.size).toBe(0)
+    handlers.show!(owner, instance)
+    expect(frames.size).toBe(1)
+    // a fouled cue ball sets a put-back timer
+    const white = inspect.game.whiteBall!
+    Object.assign(white, { x: inspect.pockets[0]!.x + 2, y: inspect.pockets[0]!.y + 2 })
+    frame()
+    expect(events).toContainEqual({ type: 'toast', msg: '白球进袋 (犯规)', status: 'wrong' })
+    expect(timers.size).toBe(1)
+    expect(inspect.timers).toBe(1)
+    handlers.unmount!(owner, instance)
+    expect(frames.size).toBe(0)
+    expect(timers.size).toBe(0)
+    handlers.show!(owner, instance)
+    expect(frames.size).toBe(0)
+  })
+})
