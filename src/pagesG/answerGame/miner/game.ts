@@ -508,7 +508,11 @@ export function createMinerGame(deps: MinerGameDeps) {
 
   function reviewWrongQuestions(): void {
     const wrong = wrongRecords()
-    if (wrong.length) beginRound(wrong.map((r) => r.question), true)
+    if (wrong.length)
+      beginRound(
+        wrong.map((r) => r.question),
+        true,
+      )
   }
 
   // ---- Frame loop -----------------------------------------------------------------------------

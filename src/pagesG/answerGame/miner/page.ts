@@ -7,13 +7,20 @@ export const SHARE_TITLE = '知识黄金矿工，来试试你的知识含金量�
 export const PAGE_PATH = '/pagesG/answerGame/answerGame'
 
 const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 
 /**
  * The bank from the page's query (already decoded once by the router), else the stored current
  * bank; its name from the query, else the stored bank's when it is the same bank, else the default.
  */
-export function bankOf(query: Record<string, unknown>, qbankI: unknown): { bankId: string; qbankName: string } {
+export function bankOf(
+  query: Record<string, unknown>,
+  qbankI: unknown,
+): { bankId: string; qbankName: string } {
   const stored = qbankI && typeof qbankI === 'object' ? (qbankI as Record<string, unknown>) : {}
   const storedId = textOf(stored.qbankid)
   const bankId = textOf(query.id) || textOf(query.genid) || storedId
@@ -25,7 +32,10 @@ export function bankOf(query: Record<string, unknown>, qbankI: unknown): { bankI
   return { bankId, qbankName }
 }
 
-export function minerShare(bankId: string, qbankName: string): { title: string; path: string; query: string } {
+export function minerShare(
+  bankId: string,
+  qbankName: string,
+): { title: string; path: string; query: string } {
   const query = `id=${encodeURIComponent(bankId)}&name=${encodeURIComponent(qbankName)}`
   return { title: SHARE_TITLE, path: `${PAGE_PATH}?${query}`, query }
 }
@@ -42,7 +52,7 @@ const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null
 
 export function readViewport(info: () => Partial<SystemInfo>): MinerViewport {
-  let got: Partial<SystemInfo> = {}
+  let got: Partial<SystemInfo>
   try {
     got = info() ?? {}
   } catch {
