@@ -932,6 +932,7 @@ export function createMinerGame(deps: MinerGameDeps) {
       frames: frameCount,
       winching,
       disposed,
+      contexts: sound.getState().contextCount,
     }),
   }
 }
