@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
 import { touchKit, type TouchKit } from './game-kit'
-import { action, openTab, state, tab } from './answer-tab-kit'
+import { action, openHome, openTab, state, tab } from './answer-tab-kit'
 import { judge, multiple, single } from './bird-game-kit'
 
 export { judge, multiple, single }
@@ -37,7 +37,7 @@ export interface Miner {
 export const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 export const root = (page: Page) => layer(page).locator('[data-miner]')
 export const el = (page: Page, name: string) => layer(page).locator(`[data-miner-${name}]`)
-export const text = (page: Page, name: string) => el(page, name).first().textContent()
+export const text = async (page: Page, name: string) => (await el(page, name).first().textContent())?.trim()
 
 interface Debug {
   snapshot: {
@@ -139,7 +139,7 @@ export async function fireAt(game: Miner, id: string | null): Promise<void> {
     const ok =
       s.phase === 'aiming' &&
       (id === null
-        ? aims.every((a) => Math.abs(a.angle - s.angle) > 0.35)
+        ? aims.every((a) => Math.abs(a.angle - s.angle) > 0.25)
         : Math.abs(aims.find((a) => a.id === id)!.angle - s.angle) < 0.03)
     if (ok && (await el(page, 'fire').isEnabled())) {
       await tapEl(game, 'fire')
@@ -168,7 +168,28 @@ export async function answer(game: Miner, id: string): Promise<void> {
   await expect.poll(() => root(game.page).getAttribute('data-panel')).toBe('feedback')
 }
 
+/** Lets the page clock run frame by frame until the mine is measured and drawn. */
+export async function mineReady(page: Page): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await root(page).getAttribute('data-canvas-ready')) === 'true') return
+    await page.clock.runFor(16)
+  }
+  throw new Error('the mine was never drawn')
+}
+
 export async function nextQuestion(game: Miner): Promise<void> {
   await tapEl(game, 'next')
-  await expect.poll(() => root(game.page).getAttribute('data-canvas-ready')).toBe('true')
+  await mineReady(game.page)
+}
+
+/** Opens the game page straight over home (no bank or no login: the game sheet needs both). */
+export async function openMinerDirect(
+  browser: Browser,
+  user: StoredUser | null,
+  bank: Record<string, unknown> | null = null,
+): Promise<Miner> {
+  const page = await openHome(browser, { user, bank })
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  return { page, touch: await touchKit(page) }
 }

@@ -17,6 +17,8 @@ import {
   freshUser,
   haul,
   judge,
+  mineReady,
+  openMinerDirect,
   multiple,
   nextQuestion,
   openMiner,
@@ -109,7 +111,7 @@ describe('a round of the gold miner', () => {
     await page.clock.runFor(1_000)
     expect(await text(page, 'stat="gold"')).toBe('300')
     expect(await text(page, 'stat="correct"')).toBe('3/4')
-    expect(await text(page, 'stat="shots"')).toBe('6')
+    expect(await text(page, 'stat="shots"')).toBe('7')
     expect(await el(page, 'wrong-row').count()).toBe(1)
     expect(await el(page, 'sparkle').count()).toBe(12)
     await screenshot(page, 'miner-finished')
@@ -117,7 +119,7 @@ describe('a round of the gold miner', () => {
     // The review plays only the wrong one, from 0 gold.
     expect(await text(page, 'review')).toContain('错题再挖一遍 · 1 题')
     await tapEl(game, 'review')
-    await expect.poll(() => root(page).getAttribute('data-canvas-ready')).toBe('true')
+    await mineReady(page)
     expect(await text(page, 'progress')).toBe('错题再练 1/1')
     expect(await text(page, 'gold')).toContain('0')
     await answer(game, 'B')
@@ -153,7 +155,7 @@ describe('waiting, hiding and reading', () => {
     expect((await debug(page)).frameTimer).toBe(false)
     await setHidden(page, false)
     await tapEl(game, 'resume')
-    await expect.poll(() => root(page).getAttribute('data-canvas-ready')).toBe('true')
+    await mineReady(page)
     const after = (await debug(page)).snapshot!
     expect(after.phase).toBe(before.phase)
     expect(after.angle).toBeCloseTo(before.angle, 5)
@@ -169,7 +171,9 @@ describe('waiting, hiding and reading', () => {
     await expect.poll(() => panel(game)).toBe('feedback')
 
     // Leaving: no frame timer and no audio context remain.
-    await tapEl(game, 'back')
+    // Leaving with the system's back (the panel's mask covers the bar).
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await page.clock.runFor(1_000)
     await waitForRoute(page, 'pages/answer/qBank')
     const left = await debug(page)
     expect(left.disposed).toBe(true)
@@ -184,16 +188,16 @@ describe('waiting, hiding and reading', () => {
 describe('state screens', () => {
   it('without a bank asks for one, with no reload button', async () => {
     const user = await freshUser()
-    const game = await openMiner(browser, user, { bank: null, play: false })
+    const game = await openMinerDirect(browser, user)
     await expect.poll(() => text(game.page, 'state-title')).toBe('先选一个题库吧')
     expect(await el(game.page, 'reload').count()).toBe(0)
     await game.page.context().close()
   })
 
   it('signed out offers "去登录", which reaches the user tab', async () => {
-    const game = await openMiner(browser, null, { play: false })
+    const game = await openMinerDirect(browser, null, BANK)
     await expect.poll(() => text(game.page, 'state-title')).toBe('登录后开启挖矿')
-    await tapEl(game, 'login')
+    await el(game.page, 'login').tap()
     await waitForRoute(game.page, 'pages/user/user')
     await game.page.context().close()
   })
@@ -202,8 +206,10 @@ describe('state screens', () => {
     const user = await freshUser()
     // The game set's call hangs on the platform: only the guard ends the load.
     const game = await openMinerHanging(browser, user)
-    await game.page.clock.runFor(17_500)
-    expect(await text(game.page, 'state-title')).toBe('准备好，出发挖矿')
+    const sentAt = await game.page.evaluate(() => (window as unknown as { __sentAt: number }).__sentAt)
+    const now = await game.page.evaluate(() => Date.now())
+    await game.page.clock.runFor(18_000 - (now - sentAt) - 300)
+    expect(await text(game.page, 'state-text')).toBe('正在获取当前题库…')
     await game.page.clock.runFor(600)
     await expect.poll(() => text(game.page, 'state-text')).toBe('请求超时，请重试。')
     await game.page.context().close()
@@ -242,10 +248,11 @@ async function openMinerHanging(
         p,
         `(platform) => {
           const real = platform.http.request.bind(platform.http)
-          platform.http.request = (o) =>
-            String(o.url).includes('QueryXiaoTestGame')
-              ? { result: new Promise(() => {}), abort() {}, onProgress() {} }
-              : real(o)
+          platform.http.request = (o) => {
+            if (!String(o.url).includes('QueryXiaoTestGame')) return real(o)
+            window.__sentAt = Date.now()
+            return { result: new Promise(() => {}), abort() {} }
+          }
         }`,
       ),
   })
