@@ -116,6 +116,15 @@ describe('a round of the gold miner', () => {
     expect(await el(page, 'sparkle').count()).toBe(12)
     await screenshot(page, 'miner-finished')
 
+    // The reading view from the wrong list comes back to the counters where they were.
+    await tapEl(game, 'wrong-row')
+    await el(page, 'reading').waitFor()
+    expect(await text(page, 'reading-key')).toBe('正确答案：B')
+    await tapEl(game, 'reading-back')
+    await el(page, 'finished').waitFor()
+    await page.clock.runFor(200)
+    expect(await text(page, 'stat="gold"')).toBe('300')
+
     // The review plays only the wrong one, from 0 gold.
     expect(await text(page, 'review')).toContain('错题再挖一遍 · 1 题')
     await tapEl(game, 'review')
