@@ -1,0 +1,195 @@
+// What the gold miner's browser tests share: a signed-in phone with a planned game set, the game
+// opened from the answer tab's game sheet, the page clock paused once the mine is drawn, and
+// "出钩" tapped when the swinging rope points at a nugget (read from the page's engine snapshot).
+import type { Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { expect } from 'vitest'
+import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
+import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { touchKit, type TouchKit } from './game-kit'
+import { action, openHome, openTab, state, tab } from './answer-tab-kit'
+import { judge, multiple, single } from './bird-game-kit'
+
+export { judge, multiple, single }
+export const ROUTE = 'pagesG/answerGame/answerGame'
+export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
+
+let next = 0
+export const freshUser = (): Promise<StoredUser> =>
+  demoLogin(`miner${Date.now().toString(36)}${process.pid}${next++}`)
+
+export async function planSet(user: StoredUser, plan: { rows?: unknown[]; kind?: string; stallMs?: number }) {
+  const reply = await standIn('games/plan', {
+    path: 'QueryXiaoTestGame',
+    userfid: user.userfid,
+    kind: plan.kind ?? 'fixture',
+    ...(plan.rows ? { rows: plan.rows } : {}),
+    ...(plan.stallMs ? { stallMs: plan.stallMs } : {}),
+  })
+  expect(reply.msg).toBe('成功')
+}
+
+export interface Miner {
+  page: Page
+  touch: TouchKit
+}
+
+export const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
+export const root = (page: Page) => layer(page).locator('[data-miner]')
+export const el = (page: Page, name: string) => layer(page).locator(`[data-miner-${name}]`)
+export const text = async (page: Page, name: string) => (await el(page, name).first().textContent())?.trim()
+
+interface Debug {
+  snapshot: {
+    angle: number
+    phase: string
+    origin: { x: number; y: number }
+    items: { id: string; x: number; y: number; collected: boolean }[]
+  } | null
+  frameTimer: boolean
+  finishTimer: boolean
+  frames: number
+  contexts: number
+  disposed: boolean
+}
+export const debug = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tivaro: { miner(): Debug } }).__tivaro.miner())
+
+/** Counts the audio contexts the page makes and releases (the sound service's platform). */
+async function fakeAudio(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(p) => {
+      const w = window
+      w.__minerAudio = { made: 0, destroyed: 0, plays: [] }
+      p.shortAudio = {
+        create() {
+          w.__minerAudio.made += 1
+          const c = {
+            src: '', volume: 1, loop: false, autoplay: false, startTime: 0, obeyMuteSwitch: true,
+            play() { w.__minerAudio.plays.push(c.src.split('/').pop()); return Promise.resolve() },
+            stop() { return Promise.resolve() },
+            destroy() { w.__minerAudio.destroyed += 1; return Promise.resolve() },
+            onPlay() {}, offPlay() {}, onEnded() {}, offEnded() {}, onError() {}, offError() {},
+          }
+          return c
+        },
+      }
+    }`,
+  )
+}
+export const audio = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __minerAudio: { made: number; destroyed: number; plays: string[] } })
+        .__minerAudio,
+  )
+
+/** Stops the page clock a moment from now. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error
+    }
+  }
+}
+
+/** The answer tab (clock installed) with the bank, its game sheet, and the miner's card. */
+export async function openMiner(
+  browser: Browser,
+  user: StoredUser | null,
+  options: { bank?: Record<string, unknown> | null; play?: boolean } = {},
+): Promise<Miner> {
+  const page = await openTab(browser, {
+    user,
+    bank: options.bank === undefined ? BANK : options.bank,
+    clock: true,
+    beforeTab: fakeAudio,
+  })
+  if (user && options.bank !== null) await expect.poll(() => state(page)).toBe('ready')
+  await action(page, 'games').tap()
+  await tab(page).locator('[data-game-sheet] [data-game="miner"]').tap()
+  await waitForRoute(page, ROUTE)
+  if (options.play !== false) {
+    await root(page).and(page.locator('[data-canvas-ready="true"]')).waitFor()
+    await pauseSoon(page)
+    await page.clock.runFor(500)
+  }
+  return { page, touch: await touchKit(page) }
+}
+
+export async function tapEl(game: Miner, name: string): Promise<void> {
+  const box = await el(game.page, name).first().boundingBox()
+  expect(box, `the ${name} control`).not.toBeNull()
+  await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
+}
+
+/** Waits on the page clock until the rope points at nugget `id`, then taps "出钩" (null: at no nugget). */
+export async function fireAt(game: Miner, id: string | null): Promise<void> {
+  const { page } = game
+  for (let i = 0; i < 400; i += 1) {
+    const d = await debug(page)
+    const s = d.snapshot!
+    const aims = s.items
+      .filter((item) => !item.collected)
+      .map((item) => ({ id: item.id, angle: Math.atan2(item.x - s.origin.x, item.y - s.origin.y) }))
+    const ok =
+      s.phase === 'aiming' &&
+      (id === null
+        ? aims.every((a) => Math.abs(a.angle - s.angle) > 0.25)
+        : Math.abs(aims.find((a) => a.id === id)!.angle - s.angle) < 0.03)
+    if (ok && (await el(page, 'fire').isEnabled())) {
+      await tapEl(game, 'fire')
+      await expect.poll(async () => (await debug(page)).snapshot!.phase).not.toBe('aiming')
+      return
+    }
+    await page.clock.runFor(16)
+  }
+  throw new Error(`the rope never pointed at ${id}`)
+}
+
+/** Runs the page clock until the hook is home and the catch judged or counted. */
+export async function haul(page: Page): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if ((await debug(page)).snapshot?.phase === 'aiming') return
+    await page.clock.runFor(50)
+  }
+  throw new Error('the hook never came home')
+}
+
+/** Fires at `id`, hauls it home, and lets the reaction end in the feedback panel. */
+export async function answer(game: Miner, id: string): Promise<void> {
+  await fireAt(game, id)
+  await haul(game.page)
+  await game.page.clock.runFor(2_300)
+  await expect.poll(() => root(game.page).getAttribute('data-panel')).toBe('feedback')
+}
+
+/** Lets the page clock run frame by frame until the mine is measured and drawn. */
+export async function mineReady(page: Page): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await root(page).getAttribute('data-canvas-ready')) === 'true') return
+    await page.clock.runFor(16)
+  }
+  throw new Error('the mine was never drawn')
+}
+
+export async function nextQuestion(game: Miner): Promise<void> {
+  await tapEl(game, 'next')
+  await mineReady(game.page)
+}
+
+/** Opens the game page straight over home (no bank or no login: the game sheet needs both). */
+export async function openMinerDirect(
+  browser: Browser,
+  user: StoredUser | null,
+  bank: Record<string, unknown> | null = null,
+): Promise<Miner> {
+  const page = await openHome(browser, { user, bank })
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  return { page, touch: await touchKit(page) }
+}
