@@ -14,6 +14,7 @@ import {
 } from './camera'
 import { add, clamp, cross, num, scale, sub, unit, v3, WORLD_UP, type V3 } from './math'
 import { diagonalGradient, verticalGradient } from './range'
+import { roundRectPath } from '../shared/paths'
 
 type Ctx = CanvasRenderingContext2D
 
@@ -241,18 +242,8 @@ export function fillRoundRect(
   radius: number,
   fill: string | CanvasGradient,
 ): void {
-  const r = Math.max(0, Math.min(radius, w / 2, h / 2))
   ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.lineTo(x + w - r, y)
-  ctx.quadraticCurveTo(x + w, y, x + w, y + r)
-  ctx.lineTo(x + w, y + h - r)
-  ctx.quadraticCurveTo(x + w, y + h, x + w - r, y + h)
-  ctx.lineTo(x + r, y + h)
-  ctx.quadraticCurveTo(x, y + h, x, y + h - r)
-  ctx.lineTo(x, y + r)
-  ctx.quadraticCurveTo(x, y, x + r, y)
-  ctx.closePath()
+  roundRectPath(ctx, x, y, w, h, radius)
   ctx.fillStyle = fill
   ctx.fill()
 }

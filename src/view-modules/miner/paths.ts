@@ -26,20 +26,7 @@ export function ellipsePath(ctx: Ctx, x: number, y: number, rx: number, ry: numb
   ctx.closePath()
 }
 
-/** A rectangle with quadratic corners, the corner at most half the width and half the height. */
-export function roundRectPath(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  const c = Math.max(0, Math.min(r, w / 2, h / 2))
-  ctx.moveTo(x + c, y)
-  ctx.lineTo(x + w - c, y)
-  ctx.quadraticCurveTo(x + w, y, x + w, y + c)
-  ctx.lineTo(x + w, y + h - c)
-  ctx.quadraticCurveTo(x + w, y + h, x + w - c, y + h)
-  ctx.lineTo(x + c, y + h)
-  ctx.quadraticCurveTo(x, y + h, x, y + h - c)
-  ctx.lineTo(x, y + c)
-  ctx.quadraticCurveTo(x, y, x + c, y)
-  ctx.closePath()
-}
+export { roundRectPath } from '../shared/paths'
 
 /** A closed polygon through flat [x0, y0, x1, y1, …] points. */
 export function polygonPath(ctx: Ctx, points: readonly number[]): void {

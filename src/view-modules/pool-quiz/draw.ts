@@ -2,6 +2,7 @@
 // prediction, the cue and the question panel over the top of the canvas. All in CSS pixels.
 import type { GameState, Point, PoolQuizQuestion, QuizBall, TableDims } from './physics'
 import { LETTERS } from './physics'
+import { roundRectPath } from '../shared/paths'
 
 export const ballColors = ['#e74c3c', '#f1c40f', '#3498db', '#9b59b6', '#e67e22', '#1abc9c']
 export const HUD_FOOTER = 40
@@ -184,16 +185,7 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fi
 
 function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.lineTo(x + w - r, y)
-  ctx.quadraticCurveTo(x + w, y, x + w, y + r)
-  ctx.lineTo(x + w, y + h - r)
-  ctx.quadraticCurveTo(x + w, y + h, x + w - r, y + h)
-  ctx.lineTo(x + r, y + h)
-  ctx.quadraticCurveTo(x, y + h, x, y + h - r)
-  ctx.lineTo(x, y + r)
-  ctx.quadraticCurveTo(x, y, x + r, y)
-  ctx.closePath()
+  roundRectPath(ctx, x, y, w, h, r)
 }
 
 export function drawBall(ctx: CanvasRenderingContext2D, b: QuizBall): void {

@@ -1,3 +1,4 @@
-// What every view module may use: the canvas preparation and the text fitting.
+// What every view module may use: the canvas preparation, the text fitting and shared paths.
 export * from './canvas'
 export * from './text-measure'
+export * from './paths'

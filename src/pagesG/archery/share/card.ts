@@ -3,6 +3,8 @@
 // call to action. Drawn on any 2D context in a 500 × 400 design space scaled to the wanted size;
 // the context's state is left as it was found, also when drawing fails.
 
+import { roundRectPath } from '@/view-modules/shared/paths'
+
 export const RINGS_INCOMPLETE = '分享战绩必须包含完整的十箭环数'
 export const TOTAL_MISMATCH = '分享总环数与十箭成绩不一致'
 export const DEFAULT_SHARE_TITLE = '射箭答题挑战已开启，十箭等你来开弓'
@@ -150,18 +152,8 @@ export function fillRoundRect(
   radius: number,
   fill: string,
 ): void {
-  const r = Math.max(0, Math.min(radius, width / 2, height / 2))
   context.beginPath()
-  context.moveTo(x + r, y)
-  context.lineTo(x + width - r, y)
-  context.quadraticCurveTo(x + width, y, x + width, y + r)
-  context.lineTo(x + width, y + height - r)
-  context.quadraticCurveTo(x + width, y + height, x + width - r, y + height)
-  context.lineTo(x + r, y + height)
-  context.quadraticCurveTo(x, y + height, x, y + height - r)
-  context.lineTo(x, y + r)
-  context.quadraticCurveTo(x, y, x + r, y)
-  context.closePath()
+  roundRectPath(context, x, y, width, height, radius)
   context.fillStyle = fill
   context.fill()
 }
