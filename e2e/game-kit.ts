@@ -1,7 +1,9 @@
 // Touch and pixel helpers of the game browser tests: taps, drags, holds and a second finger sent
-// through the browser's own touch input (CDP), and canvas probes compared within a tolerance.
-import type { CDPSession, Page } from 'playwright-core'
+// through the browser's own touch input (CDP), canvas probes compared within a tolerance, and the
+// painter test page opened on a module.
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { inApp, openApp, waitForAnyPage, waitForRoute } from './support'
 
 export interface Point {
   x: number
@@ -88,4 +90,17 @@ export async function expectPixel(page: Page, at: Point, want: Rgba, tolerance =
       return got ? colourDistance(got, want) : Infinity
     })
     .toBeLessThanOrEqual(tolerance)
+}
+
+export const PAINTER_ROUTE = 'pagesG/harness/painter'
+
+/** The painter test page showing the view module `module`, on a 390 × 844 phone at device ratio 3. */
+export async function openPainter(browser: Browser, module: string): Promise<Page> {
+  const page = await openApp(browser, {
+    device: { viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor: 3 },
+  })
+  await waitForAnyPage(page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PAINTER_ROUTE}?module=${module}`)
+  await waitForRoute(page, PAINTER_ROUTE)
+  return page
 }

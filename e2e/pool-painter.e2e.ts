@@ -4,12 +4,10 @@
 // gallery of aiming, charging, rolling, the two feedbacks and seven balls.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
-import { expectPixel, type Rgba } from './game-kit'
+import { launchBrowser, screenshot } from './support'
+import { expectPixel, openPainter, type Rgba } from './game-kit'
 import { createPoolContestEngine, type PoolSnapshot } from '../src/pagesG/answerGame/pool/engine'
 import type { PoolFrame } from '../src/view-modules/pool-contest'
-
-const ROUTE = 'pagesG/harness/painter'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,15 +17,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openTable(): Promise<Page> {
-  const page = await openApp(browser, {
-    device: { viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor: 3 },
-  })
-  await waitForAnyPage(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?module=poolView`)
-  await waitForRoute(page, ROUTE)
-  return page
-}
+const openTable = (): Promise<Page> => openPainter(browser, 'poolView')
 
 const host = (page: Page) => page.locator('[data-view-module="poolView"]')
 

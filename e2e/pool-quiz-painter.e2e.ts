@@ -4,11 +4,10 @@
 // panel's border and the contact circle of an aim at a ball.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
-import { expectPixel, touchKit, type Rgba } from './game-kit'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { expectPixel, openPainter, PAINTER_ROUTE as ROUTE, touchKit, type Rgba } from './game-kit'
 import { ballColors, sizeTable } from '../src/view-modules/pool-quiz'
 
-const ROUTE = 'pagesG/harness/painter'
 const W = 360
 const H = 700
 const dims = sizeTable(W, H)
@@ -22,15 +21,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openTable(): Promise<Page> {
-  const page = await openApp(browser, {
-    device: { viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor: 3 },
-  })
-  await waitForAnyPage(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?module=pool`)
-  await waitForRoute(page, ROUTE)
-  return page
-}
+const openTable = (): Promise<Page> => openPainter(browser, 'pool')
 
 async function send(page: Page, ...records: unknown[]): Promise<void> {
   await page.evaluate(
