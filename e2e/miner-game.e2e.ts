@@ -243,6 +243,51 @@ describe('state screens', () => {
   })
 })
 
+describe('sound and the mine', () => {
+  it('switches the sound off and on, kept under goldMinerSoundEnabled, with "pickup" when it comes back', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    const game = await openMiner(browser, user)
+    const { page } = game
+    const stored = () => inApp<unknown>(page, "(p) => p.storage.getSync('goldMinerSoundEnabled')")
+    expect(await text(page, 'sound')).toBe('声音开')
+    await tapEl(game, 'sound')
+    await expect.poll(() => text(page, 'sound')).toBe('声音关')
+    expect(await stored()).toBe(false)
+    const silent = (await audio(page)).plays.length
+    await page.clock.runFor(2_000)
+    expect((await audio(page)).plays).toHaveLength(silent)
+
+    await tapEl(game, 'sound')
+    await expect.poll(() => text(page, 'sound')).toBe('声音开')
+    expect(await stored()).toBe(true)
+    await expect.poll(async () => (await audio(page)).plays.at(-1)).toBe('pickup.mp3')
+    await page.context().close()
+  })
+
+  it('says "矿区暂未绘制成功" when the mine cannot be measured, and draws it on "重新打开矿区"', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    const page = await openTab(browser, { user, bank: BANK, clock: true })
+    await expect.poll(() => state(page)).toBe('ready')
+    const flat = await page.addStyleTag({
+      content:
+        '[data-miner-stage] { height: 0 !important; min-height: 0 !important; flex: none !important; }',
+    })
+    await action(page, 'games').tap()
+    await tab(page).locator('[data-game-sheet] [data-game="miner"]').tap()
+    await waitForRoute(page, 'pagesG/answerGame/answerGame')
+    await expect.poll(() => el(page, 'canvas-error').textContent()).toContain('矿区暂未绘制成功')
+    expect(await root(page).getAttribute('data-canvas-ready')).not.toBe('true')
+
+    await flat.evaluate((node) => (node as Element).remove())
+    await el(page, 'canvas-retry').tap()
+    await root(page).and(page.locator('[data-canvas-ready="true"]')).waitFor()
+    expect(await el(page, 'canvas-error').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 /** The game opened with its question call hanging on the platform. */
 async function openMinerHanging(
   browser: Browser,

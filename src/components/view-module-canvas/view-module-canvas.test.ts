@@ -129,4 +129,17 @@ describe('view-module-canvas', () => {
     expect(instance.element).toBe(wrapper.element)
     expect(instance.touches).toEqual([{ identifier: 4, clientX: 12, clientY: 9, x: 12, y: 9 }])
   })
+
+  it('says when a picture could not be drawn, and keeps drawing the next', async () => {
+    const render = vi.fn().mockImplementationOnce(() => {
+      throw new Error('no context')
+    })
+    const module = defineViewModule(() => ({ render }))
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const wrapper = mount(ViewModuleCanvas, { props: { module, record: { n: 1 } } })
+    await wrapper.setProps({ record: { n: 2 } })
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    expect(render).toHaveBeenCalledTimes(2)
+    spy.mockRestore()
+  })
 })
