@@ -90,10 +90,18 @@ describe('an arrow whose reply is held up', () => {
     const { page } = game
     await nockAndAim(game)
     await planArchery(game.user!.userfid, { shoot: { mode: 'stall' } })
+    // The stalled shot gives up after 3 s instead of the app's 15, so the wait does not grow with the machine's load.
+    await inApp(
+      page,
+      `(platform) => {
+        const real = platform.http.request.bind(platform.http)
+        platform.http.request = (o) => real(String(o.url).includes('/api/archery/shoot') ? { ...o, timeout: 3000 } : o)
+      }`,
+    )
     const shots = recordShots(page)
     await fire(game)
     await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 10_000 })
-    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 25_000 })
+    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 20_000 })
     await screenshot(page, 'archery-stalled')
     await tapText(page, '重新同步')
     await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
