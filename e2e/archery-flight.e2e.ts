@@ -90,25 +90,26 @@ describe('an arrow whose reply is held up', () => {
     const { page } = game
     await nockAndAim(game)
     await planArchery(game.user!.userfid, { shoot: { mode: 'stall' } })
-    // The stalled shot gives up after 3 s instead of the app's 15, so the wait does not grow with the machine's load.
+    // The stalled shot gives up after 6 s instead of the app's 15 (still after the flight has landed),
+    // so the wait does not grow with the machine's load.
     await inApp(
       page,
       `(platform) => {
         const real = platform.http.request.bind(platform.http)
-        platform.http.request = (o) => real(String(o.url).includes('/api/archery/shoot') ? { ...o, timeout: 3000 } : o)
+        platform.http.request = (o) => real(String(o.url).includes('/api/archery/shoot') ? { ...o, timeout: 6000 } : o)
       }`,
     )
     const shots = recordShots(page)
     await fire(game)
-    await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 10_000 })
-    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 20_000 })
+    await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 15_000 })
+    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 30_000 })
     await screenshot(page, 'archery-stalled')
     await tapText(page, '重新同步')
-    await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+    await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('SHOT_RESULT')
     expect(shots).toHaveLength(2)
     expect(shots[1]).toBe(shots[0])
     await page.context().close()
-  }, 60_000)
+  }, 120_000)
 })
 
 describe('ending a match', () => {

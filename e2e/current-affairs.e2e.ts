@@ -182,6 +182,9 @@ describe('the daily sets page', () => {
 
   it('signed out: the warning, nothing stored or opened; “进入题库页” goes on to the user tab', async () => {
     const page = await start(null)
+    // This page's own calls: other signed-out tests share the stand-in's log of the empty user id.
+    const collects: string[] = []
+    page.on('request', (r) => r.url().includes('/api/user/addcutUserCollect') && collects.push(r.url()))
     await expect.poll(() => sets(page).count()).toBe(10)
     await sets(page).first().locator('[data-set-view]').tap()
     await expect.poll(() => feedback(page).textContent()).toBe('记录模考成绩需要先登录。')
@@ -191,7 +194,7 @@ describe('the daily sets page', () => {
     expect(await page.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
     await layer(page).locator('[data-enter-bank]').tap()
     await waitForRoute(page, 'pages/user/user')
-    expect(await log('', 'addcutUserCollect')).toEqual([])
+    expect(collects).toEqual([])
     await page.context().close()
   })
 
