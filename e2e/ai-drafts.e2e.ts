@@ -3,7 +3,7 @@
 // missing source index; and a tap after another account signed in.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn } from './support'
+import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
 import { V3, freshUser, openImport, openedPages, screenOf, watchNavigation } from './ai-document-import-kit'
 
 let browser: Browser
@@ -41,6 +41,11 @@ describe('the drafts list', () => {
     expect(await screen.textContent()).toContain('待检查的试题')
     await watchNavigation(page)
     await screen.locator('[data-draft]').nth(2).tap()
+    // The check page opens over the list; back on the list, the next draft.
+    await waitForRoute(page, 'pages/zizhu/duoti')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await expect.poll(titles).toEqual(['甲草稿（已整理）', '乙草稿', '丙 AI 章节'])
     await screen.locator('[data-draft]').nth(1).tap()
     await expect
       .poll(async () => (await openedPages(page)).map((o) => o.url))
