@@ -430,7 +430,7 @@ export class QuestionAnswerImportFlow {
     }
     this.acceptQuestionDocument(picked)
     await this.deps.nextTick()
-    if (s.questionState === 'selected' && s.questionFile === picked) void this.uploadQuestionDocument()
+    if (s.questionState === 'selected' && s.questionFile?.path === picked.path) void this.uploadQuestionDocument()
   }
 
   acceptQuestionDocument(file: PickedFile): void {
