@@ -120,7 +120,10 @@ describe('choosing the question document', () => {
 describe('the upload reply', () => {
   it('within 30 s goes straight to the read-back; without a draft id the list is asked at once', async () => {
     const user = await freshUser({ drafts: [OLDER] }, 'qa')
-    const page = await openPage(user, [{ delayMs: 300, count: 3 }, { reply: 'no-fenid', count: 4 }])
+    const page = await openPage(user, [
+      { delayMs: 300, count: 3 },
+      { reply: 'no-fenid', count: 4 },
+    ])
     await pick(page, '安全员试题.docx')
     await expect.poll(() => detection(page)).toBe(readyText(3))
     const first = (await log(user)).drafts.find((d) => d.questions.length === 3)!

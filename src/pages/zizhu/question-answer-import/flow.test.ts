@@ -43,7 +43,7 @@ function open(): { flow: QuestionAnswerImportFlow; s: QaState } {
     serverUrl: () => 'https://main.example',
     consent: () => Promise.resolve(consent),
     toast: (t) => toasts.push(t),
-    nextTick: () => Promise.resolve(),
+    afterUpdate: () => Promise.resolve(),
     backToTop: () => {},
     openPage: (url) => opened.push(url),
     confirm: () => Promise.resolve(true),
@@ -53,11 +53,18 @@ function open(): { flow: QuestionAnswerImportFlow; s: QaState } {
 }
 
 /** The draft list: the draft ids given, newest first, and the rows of the asked draft. */
-function drafts(list: Array<{ fid: string; biaoti: string }>, rows = 3, foreign = false): (r: { data: unknown }) => FakeReply {
+function drafts(
+  list: Array<{ fid: string; biaoti: string }>,
+  rows = 3,
+  foreign = false,
+): (r: { data: unknown }) => FakeReply {
   return (r) => {
     const fenid = (r.data as { fenid?: string }).fenid
     if (!fenid) return { data: { msg: '成功', listdata: list } }
-    const shitidata = Array.from({ length: rows }, (_, i) => ({ fID: i + 1, fenID: foreign && i === 0 ? 'X' : fenid }))
+    const shitidata = Array.from({ length: rows }, (_, i) => ({
+      fID: i + 1,
+      fenID: foreign && i === 0 ? 'X' : fenid,
+    }))
     return { data: { msg: '成功', listdata: list, shitidata, num: rows } }
   }
 }
@@ -134,7 +141,11 @@ describe('the question upload', () => {
 
   it.each([
     ['the same account', USER, null],
-    ['another account signed in meanwhile', { userfid: 'u2', tokenID: 't2' }, { userfid: 'u2', tokenID: 't2' }],
+    [
+      'another account signed in meanwhile',
+      { userfid: 'u2', tokenID: 't2' },
+      { userfid: 'u2', tokenID: 't2' },
+    ],
   ])('a "444" while polling leaves "unknown"; the login is removed only for %s', async (_, stored, kept) => {
     http.on('POST', LIST, drafts([OLD]), () => {
       storage.setSync('user', stored)
@@ -167,7 +178,9 @@ describe('the question upload', () => {
 
   it('a refusal asking to wait starts the cooldown, which counts down to the earlier label', async () => {
     http.on('POST', LIST, drafts([OLD]))
-    http.on('POST', UPLOAD, { data: JSON.stringify({ msg: '成功', data: { result: '失败', msg: '请等待 45 秒后再试' } }) })
+    http.on('POST', UPLOAD, {
+      data: JSON.stringify({ msg: '成功', data: { result: '失败', msg: '请等待 45 秒后再试' } }),
+    })
     const { flow, s } = open()
     await start(flow, s)
     await vi.advanceTimersByTimeAsync(10)
@@ -199,7 +212,11 @@ describe('the question upload', () => {
     const { flow, s } = open()
     await start(flow, s)
     await vi.advanceTimersByTimeAsync(10)
-    expect([s.questionState, s.questionError, s.lastFailedStep]).toEqual(['error', '请先登录后再导入', 'question-upload'])
+    expect([s.questionState, s.questionError, s.lastFailedStep]).toEqual([
+      'error',
+      '请先登录后再导入',
+      'question-upload',
+    ])
     storage.setSync('user', USER)
     flow.handlePrimary()
     await vi.advanceTimersByTimeAsync(10)
@@ -221,7 +238,15 @@ describe('choosing documents', () => {
     const { flow, s } = open()
     let choice = flow.chooseDocument('question')
     await vi.waitFor(() => expect(documents.control.pending()).not.toBeNull())
-    expect(documents.control.pending()?.extensions).toEqual(['doc', 'docx', 'pdf', 'txt', 'wps', 'rtf', 'html'])
+    expect(documents.control.pending()?.extensions).toEqual([
+      'doc',
+      'docx',
+      'pdf',
+      'txt',
+      'wps',
+      'rtf',
+      'html',
+    ])
     await documents.control.pick({ name: '表格.xlsx', content: 'x' })
     await choice
     choice = flow.chooseDocument('question')

@@ -84,7 +84,7 @@ export interface QaDeps {
   consent: (keys: ConsentKeys, purpose: string) => Promise<boolean>
   toast: (text: string) => void
   /** Resolves after the next screen update. */
-  nextTick: () => Promise<void>
+  afterUpdate: () => Promise<void>
   /** Returns the page's scroll area to the top. */
   backToTop: () => void
   /** Opens a page over this one. */
@@ -336,7 +336,12 @@ export class QuestionAnswerImportFlow {
   // ------------------------------------------------------------ answer side (reset only)
 
   resetImageBatchState(): void {
-    Object.assign(this.state, { imageBatchId: '', imageBatchSignature: '', imageNextIndex: 0, answerProgress: 0 })
+    Object.assign(this.state, {
+      imageBatchId: '',
+      imageBatchSignature: '',
+      imageNextIndex: 0,
+      answerProgress: 0,
+    })
   }
 
   resetAnswerDocumentJobState(): void {
@@ -429,8 +434,9 @@ export class QuestionAnswerImportFlow {
       return
     }
     this.acceptQuestionDocument(picked)
-    await this.deps.nextTick()
-    if (s.questionState === 'selected' && s.questionFile?.path === picked.path) void this.uploadQuestionDocument()
+    await this.deps.afterUpdate()
+    if (s.questionState === 'selected' && s.questionFile?.path === picked.path)
+      void this.uploadQuestionDocument()
   }
 
   acceptQuestionDocument(file: PickedFile): void {
@@ -577,7 +583,11 @@ export class QuestionAnswerImportFlow {
     try {
       user = this.getUser()
     } catch (error) {
-      Object.assign(s, { questionState: 'error', questionError: messageOf(error), lastFailedStep: 'question-upload' })
+      Object.assign(s, {
+        questionState: 'error',
+        questionError: messageOf(error),
+        lastFailedStep: 'question-upload',
+      })
       return
     }
     const version = this.beginOperation()
@@ -701,7 +711,10 @@ export class QuestionAnswerImportFlow {
     if (isBusy(s) || s.cooldownSeconds > 0) return
     if (!hasQuestionFile(s)) return this.deps.toast('请先选择题目文档')
     if (s.questionState === 'unknown') return this.openDraftList()
-    if (s.questionState === 'selected' || (s.questionState === 'error' && s.lastFailedStep === 'question-upload')) {
+    if (
+      s.questionState === 'selected' ||
+      (s.questionState === 'error' && s.lastFailedStep === 'question-upload')
+    ) {
       void this.uploadQuestionDocument()
       return
     }

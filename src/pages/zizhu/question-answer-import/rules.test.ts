@@ -48,8 +48,14 @@ describe('parseApiPayload', () => {
   const ok = (data: unknown) => ({ statusCode: 200, data: { msg: '成功', data } })
   it.each([
     ['an object payload', ok({ result: '成功', fenid: 'F1' }), { result: '成功', fenid: 'F1' }],
-    ['JSON text at both levels', { data: JSON.stringify({ msg: '成功', data: '{"result":"成功"}' }) }, { result: '成功' }],
-  ])('returns the payload of %s', (_, response, payload) => expect(parseApiPayload(response)).toEqual(payload))
+    [
+      'JSON text at both levels',
+      { data: JSON.stringify({ msg: '成功', data: '{"result":"成功"}' }) },
+      { result: '成功' },
+    ],
+  ])('returns the payload of %s', (_, response, payload) =>
+    expect(parseApiPayload(response)).toEqual(payload),
+  )
 
   it.each([
     ['broken JSON', { data: '{"msg":' }, 'BAD_RESPONSE', '服务器返回格式异常', true, false],
@@ -72,7 +78,12 @@ describe('parseApiPayload', () => {
   it('tells the caller of a "444" (numeric too) before failing with AUTH', () => {
     const onAuthExpired = vi.fn()
     const f = failure(() => parseApiPayload({ data: { msg: 444 } }, { onAuthExpired }))
-    expect(f).toEqual({ code: 'AUTH', message: '登录已失效，请重新登录', uncertain: false, safeToRetry: true })
+    expect(f).toEqual({
+      code: 'AUTH',
+      message: '登录已失效，请重新登录',
+      uncertain: false,
+      safeToRetry: true,
+    })
     expect(onAuthExpired).toHaveBeenCalledOnce()
   })
 
@@ -126,8 +137,19 @@ describe('isUncertainQuestionUploadError', () => {
 describe('findNewQuestionDraft', () => {
   const known = new Set(['old'])
   it.each([
-    ['the one titled like the upload, even when listed second', [{ fid: 'n1', biaoti: '别的' }, { fid: 'n2', biaoti: ' 安全员 ' }], 'n2'],
-    ['else the first new one', [{ fid: 'old', biaoti: '安全员' }, { fID: 'n3', biaoti: '别的' }, { fid: 'n4' }], 'n3'],
+    [
+      'the one titled like the upload, even when listed second',
+      [
+        { fid: 'n1', biaoti: '别的' },
+        { fid: 'n2', biaoti: ' 安全员 ' },
+      ],
+      'n2',
+    ],
+    [
+      'else the first new one',
+      [{ fid: 'old', biaoti: '安全员' }, { fID: 'n3', biaoti: '别的' }, { fid: 'n4' }],
+      'n3',
+    ],
     ['never a draft known before, even titled alike', [{ fid: 'old', biaoti: '安全员' }], null],
     ['never one without a valid id', [{ fid: 'null', biaoti: '安全员' }, { biaoti: '安全员' }], null],
     ['none in an empty list', [], null],
@@ -146,7 +168,12 @@ describe('the draft readers', () => {
   ])('reads the draft list from %s', (_, body, list) => expect(readDraftListReply(body)).toEqual(list))
 
   it.each([
-    ['"章节有误" with drafts listed', { msg: '章节有误', listdata: [{ fid: 'a' }] }, 'DRAFT_QUERY', '章节有误'],
+    [
+      '"章节有误" with drafts listed',
+      { msg: '章节有误', listdata: [{ fid: 'a' }] },
+      'DRAFT_QUERY',
+      '章节有误',
+    ],
     ['another refusal', { msg: '' }, 'DRAFT_QUERY', '未能查询题目处理结果'],
     ['"成功" without a list', { msg: '成功' }, 'BAD_RESPONSE', '草稿列表返回格式异常'],
     ['"444"', { msg: '444' }, 'AUTH', '登录已失效，请重新登录'],
@@ -161,16 +188,32 @@ describe('the draft readers', () => {
     expect(onAuthExpired).toHaveBeenCalledOnce()
   })
 
-  const rows = [{ fID: 1, fenID: 'F1' }, { fID: 2, fenID: ' F1 ' }]
+  const rows = [
+    { fID: 1, fenID: 'F1' },
+    { fID: 2, fenID: ' F1 ' },
+  ]
   it('reads the exact draft as copies of its rows', () => {
-    const draft = readExactDraftReply({ msg: '成功', shitidata: rows, listdata: [{ fid: 'F1' }], num: 2 }, 'F1')
+    const draft = readExactDraftReply(
+      { msg: '成功', shitidata: rows, listdata: [{ fid: 'F1' }], num: 2 },
+      'F1',
+    )
     expect(draft).toEqual({ questions: rows, list: [{ fid: 'F1' }], num: 2 })
     expect(draft.questions[0]).not.toBe(rows[0])
   })
   it.each([
     ['no rows yet', { msg: '成功', shitidata: [] }, 'DRAFT_NOT_READY', '本次草稿尚未准备完成，请稍后重试'],
-    ['a row of another draft', { msg: '成功', shitidata: [...rows, { fenID: 'F2' }] }, 'DRAFT_MISMATCH', '草稿编号校验失败，已停止后续处理'],
-    ['a missing row', { msg: '成功', shitidata: [rows[0], null] }, 'DRAFT_MISMATCH', '草稿编号校验失败，已停止后续处理'],
+    [
+      'a row of another draft',
+      { msg: '成功', shitidata: [...rows, { fenID: 'F2' }] },
+      'DRAFT_MISMATCH',
+      '草稿编号校验失败，已停止后续处理',
+    ],
+    [
+      'a missing row',
+      { msg: '成功', shitidata: [rows[0], null] },
+      'DRAFT_MISMATCH',
+      '草稿编号校验失败，已停止后续处理',
+    ],
     ['a refusal', { msg: '章节有误' }, 'DRAFT_QUERY', '章节有误'],
     ['a refusal without text', {}, 'DRAFT_QUERY', '未能查到本次题目草稿'],
   ])('refuses the exact draft with %s', (_, body, code, message) => {

@@ -136,7 +136,9 @@ export function isUncertainQuestionUploadError(failure: unknown): boolean {
 
 /** The upload's `doctitle`: the name without its last extension, trimmed, at most 100 characters. */
 export function questionTitle(name: unknown): string {
-  const bare = text(name).replace(/\.[^.]*$/, '').trim()
+  const bare = text(name)
+    .replace(/\.[^.]*$/, '')
+    .trim()
   return Array.from(bare || '题目答案分开导入')
     .slice(0, 100)
     .join('')
@@ -187,7 +189,8 @@ export function readDraftListReply(body: unknown, onAuthExpired?: () => void): u
     return record.listdata as unknown[]
   }
   const listdata = record.listdata
-  const emptyList = listdata === undefined || listdata === null || (Array.isArray(listdata) && !listdata.length)
+  const emptyList =
+    listdata === undefined || listdata === null || (Array.isArray(listdata) && !listdata.length)
   if (/章节.*有误/s.test(msg) && emptyList) return []
   throw createFlowError(msg || '未能查询题目处理结果', 'DRAFT_QUERY', true)
 }

@@ -4,14 +4,7 @@ import { ANSWER_BUSY_STATES, QUESTION_BUSY_STATES } from '@/common/answer-import
 import { isValidFenid } from './rules'
 
 export type QuestionState =
-  | 'idle'
-  | 'selected'
-  | 'uploading'
-  | 'processing'
-  | 'verifying'
-  | 'ready'
-  | 'error'
-  | 'unknown'
+  'idle' | 'selected' | 'uploading' | 'processing' | 'verifying' | 'ready' | 'error' | 'unknown'
 
 export type AnswerState = 'idle' | 'uploading' | 'processing' | 'matching' | 'saving' | 'navigating' | 'error'
 export type AnswerSource = '' | 'document' | 'image' | 'text'
@@ -87,7 +80,8 @@ export const isPollingQuestion = (s: QaState): boolean =>
 export function hasAnswerContent(s: QaState): boolean {
   if (s.answerSource === 'document') return !!s.answerFile
   if (s.answerSource === 'image') return s.answerImages.length > 0
-  if (s.answerSource === 'text') return s.answerText.trim().length >= 2 && s.answerText.length <= ANSWER_TEXT_LIMIT
+  if (s.answerSource === 'text')
+    return s.answerText.trim().length >= 2 && s.answerText.length <= ANSWER_TEXT_LIMIT
   return false
 }
 
@@ -106,7 +100,8 @@ export function showProcessStatus(s: QaState): boolean {
 
 /** "error", "success" or "running". */
 export function processStatusClass(s: QaState): 'error' | 'success' | 'running' {
-  if (s.questionState === 'error' || s.questionState === 'unknown' || s.answerState === 'error') return 'error'
+  if (s.questionState === 'error' || s.questionState === 'unknown' || s.answerState === 'error')
+    return 'error'
   if (questionReady(s) && s.answerState === 'idle') return 'success'
   return 'running'
 }

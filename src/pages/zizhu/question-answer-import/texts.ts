@@ -1,12 +1,6 @@
 // The question-and-answer import screen's texts, each worked out from the page state by its table
 // (first matching row wins).
-import {
-  hasAnswerContent,
-  hasQuestionFile,
-  isQuestionBusy,
-  questionReady,
-  type QaState,
-} from './state'
+import { hasAnswerContent, hasQuestionFile, isQuestionBusy, questionReady, type QaState } from './state'
 
 export function heroSubtitle(s: QaState): string {
   if (questionReady(s)) return '已识别题目文档，请补充答案内容'
@@ -14,7 +8,8 @@ export function heroSubtitle(s: QaState): string {
   return '题目与答案分别提供，系统自动智能匹配'
 }
 
-export const questionFileLabel = (s: QaState): string => (questionReady(s) ? '已识别题目文档' : '已选择题目文档')
+export const questionFileLabel = (s: QaState): string =>
+  questionReady(s) ? '已识别题目文档' : '已选择题目文档'
 
 export function questionFileStateText(s: QaState): string {
   if (questionReady(s)) return '识别成功'
@@ -108,7 +103,8 @@ export function processStatusTitle(s: QaState): string {
 export function processStatusDetail(s: QaState): string {
   if (s.cooldownSeconds > 0) return `请在 ${s.cooldownSeconds} 秒后重试当前步骤`
   if (s.questionState === 'unknown') return '为避免生成重复草稿，本页不会自动重传'
-  if (s.answerState === 'matching' && s.standardAnswers.length) return `已识别 ${s.standardAnswers.length} 条答案`
+  if (s.answerState === 'matching' && s.standardAnswers.length)
+    return `已识别 ${s.standardAnswers.length} 条答案`
   if (s.answerState === 'saving' && s.matchSummary) {
     return `已安全写入 ${filledCount(s.matchSummary)} 道，有疑问的答案保持留空`
   }
