@@ -93,10 +93,6 @@ export interface QaDeps {
   confirm: (options: typeof LEAVE_BUSY_MODAL) => Promise<boolean>
   /** Goes back, or to the home tab when this is the only page. */
   leave: () => void
-  /** Starts the answer run once the answers are at hand. */
-  processAnswers?: () => void | Promise<void>
-  /** Retries the failed answer step. */
-  retryAnswerFlow?: () => void | Promise<void>
 }
 
 interface CallOptions {
@@ -723,7 +719,7 @@ export class QuestionAnswerImportFlow {
       return
     }
     if (s.answerState === 'error') {
-      void this.deps.retryAnswerFlow?.()
+      void this.retryAnswerFlow()
       return
     }
     if (!questionReady(s)) return
@@ -732,7 +728,17 @@ export class QuestionAnswerImportFlow {
       const asks = { document: '请选择答案文档', image: '请添加答案图片', text: '请粘贴答案文字' }
       return this.deps.toast(asks[s.answerSource])
     }
-    void this.deps.processAnswers?.()
+    void this.processAnswers()
+  }
+
+  /** Recognises, matches and saves the answers; the answer side's flow fills it in. */
+  processAnswers(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  /** Retries the failed answer step; the answer side's flow fills it in. */
+  retryAnswerFlow(): Promise<void> {
+    return Promise.resolve()
   }
 
   /** Leaves at once, or after the question while the page is working. */

@@ -2,6 +2,7 @@
 // from it. The screen's texts are in texts.ts; the steps that change the state in flow.ts.
 import { ANSWER_BUSY_STATES, QUESTION_BUSY_STATES } from '@/common/answer-import'
 import { isValidFenid } from './rules'
+import type { BaselineRow } from './merge'
 
 export type QuestionState =
   'idle' | 'selected' | 'uploading' | 'processing' | 'verifying' | 'ready' | 'error' | 'unknown'
@@ -45,7 +46,7 @@ export function initialState() {
     answerError: '',
     standardAnswers: [] as Record<string, unknown>[],
     pendingMergedQuestions: null as Record<string, unknown>[] | null,
-    pendingBaselineQuestions: null as Record<string, unknown>[] | null,
+    pendingBaselineQuestions: null as BaselineRow[] | null,
     saveResultUncertain: false,
     matchSummary: null as Record<string, unknown> | null,
     imageBatchId: '',
