@@ -40,6 +40,8 @@ export interface QaUploadPlan {
   /** The draft's answers and analyses left blank (for the answer import), except at these positions. */
   blank: boolean
   keep: number[]
+  /** Every row of this type ("" keeps the sample types). */
+  tixing: string
 }
 
 /** How the answer calls of a user go (`POST /__dev/import/qa` {userfid, answers: {…}}). */
@@ -82,11 +84,12 @@ export function readUploadPlan(seed: unknown): QaUploadPlan {
   return {
     reply,
     delayMs: Number.isFinite(delay) && delay > 0 ? Math.min(600_000, delay) : 0,
-    count: Number.isFinite(count) && count >= 1 ? Math.min(500, Math.floor(count)) : 5,
+    count: Number.isFinite(count) && count >= 1 ? Math.min(1000, Math.floor(count)) : 5,
     rival: text(s.rival),
     message: text(s.message) || WAIT_TEXT,
     blank: s.blank === true,
     keep: Array.isArray(s.keep) ? s.keep.map(Number).filter(Number.isInteger) : [],
+    tixing: text(s.tixing),
   }
 }
 
@@ -149,6 +152,7 @@ function makeDrafts(ctx: EndpointContext, userfid: string, title: string, plan: 
     const last = draft.questions[draft.questions.length - 1]
     if (last) last.fenID = `other-${randomUUID()}`
   }
+  if (plan.tixing) for (const q of draft.questions) q.tixing = plan.tixing
   if (plan.blank) {
     answerBook(ctx.state).answers.set(
       key(userfid, draft.fid),
@@ -433,6 +437,17 @@ export const devImportQaEndpoints = [
       book.expired.delete(userfid)
       book.imagePending.delete(userfid)
       return ok({ uploads, answers })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/import/qa-jobs',
+    handler: ({ body, state }) => {
+      const prefix = key(text(body.userfid), '')
+      const jobs = [...answerBook(state).jobs.keys()]
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length))
+      return ok({ jobs })
     },
   }),
 ]
