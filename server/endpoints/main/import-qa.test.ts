@@ -77,3 +77,62 @@ describe('uploadAiTest', () => {
     expect(draft!.questions.map((q) => q.fenID === fenid)).toEqual([true, false])
   })
 })
+
+describe('the answer calls', () => {
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (
+      await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/${path}`, server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+        body: JSON.stringify({ userfid: USER, ...body }),
+      })
+    ).status
+
+  async function blankDraft(): Promise<string> {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ count: 2, blank: true, keep: [1] }] })
+    return (await upload('讲义')).json.data.fenid
+  }
+
+  it('reads pasted answers and saves them while the baseline holds; a stale baseline is 409', async () => {
+    const fenid = await blankDraft()
+    const [draft] = await drafts()
+    expect(draft!.questions.map((q: any) => q.daan)).toEqual(['', 'ABC'])
+    const text = await call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerText`, {
+      body: { userfid: USER, fenid, text: '1.B 第二题' },
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(text.json.data.answers).toEqual([{ questionNum: '1', daan: 'B' }, { daan: '第二题' }])
+    const rows = draft!.questions.map((q: any, i: number) => ({ ...q, daan: i ? q.daan : 'B' }))
+    const baseline = draft!.questions.map((q: any) => ({
+      fID: '',
+      fenID: fenid,
+      daan: q.daan,
+      beizhu: q.beizhu,
+    }))
+    const save = { fenid, shitidata: JSON.stringify(rows), baseline: JSON.stringify(baseline) }
+    expect(await post('saveMergedAnswerDraft', save)).toBe(200)
+    expect((await drafts())[0]!.questions.map((q: any) => q.daan)).toEqual(['B', 'ABC'])
+    expect(await post('saveMergedAnswerDraft', save)).toBe(409)
+  })
+
+  it('answers a photo batch only once every photo is there', async () => {
+    const fenid = await blankDraft()
+    const finalize = () =>
+      call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerImages`, {
+        body: { userfid: USER, fenid, batchId: 'b1', total: 1, restart: 'false' },
+        headers: { token: TOKEN, type: 'SA' },
+      })
+    expect((await finalize()).json.msg).toBe('图片上传批次不存在或已过期')
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ userfid: USER, fenid, batchId: 'b1', index: '1', total: '1' }))
+      form.set(k, v)
+    form.set('file', new Blob(['png']), 'a.png')
+    await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAnswerImagePart`, server.url), {
+      method: 'POST',
+      headers: { token: TOKEN, type: 'SA' },
+      body: form,
+    })
+    expect((await finalize()).json.data.answers.map((a: any) => a.questionNum)).toEqual(['1', '2'])
+  })
+})

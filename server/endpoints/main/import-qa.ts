@@ -11,8 +11,26 @@
 //         "foreign-rows"  the draft is made, but its last row names another draft
 //   rival: the title of a second new draft made with it and listed before it
 //
-// The import fault plans (`/__dev/import/plan`) apply as well, so "drop" (nothing made, the reply
-// breaks off) and "apply-drop" (the draft made, the reply breaks off) come from there.
+//   blank: the draft's answers and analyses left empty (but at the positions `keep`), for the
+//   answer side to fill; tixing: every row of that type
+//
+// The answer side: `startNormalizeAnswerDocument` (multipart, `fenid`, `jobId`) makes the job and
+// answers "处理中"; `queryNormalizeAnswerDocument` {fenid, jobId} answers "答案文档识别任务不存在" for
+// a job not made yet, else the answers; `normalizeAnswerText` {fenid, text} reads "1.A 2.B" tokens;
+// `uploadAnswerImagePart` (multipart, `fenid`, `batchId`, `index`, `total`) keeps a photo of the
+// batch and `normalizeAnswerImages` {fenid, batchId, total, restart} answers once every photo is
+// there ("第N张图片尚未上传完成" else); `saveMergedAnswerDraft` {fenid, shitidata, baseline} writes
+// the rows when the stored answers still equal the baseline, else answers 409. Document and photo
+// answers are the draft's own (numbered by position). Their plans, `answers` of the same call:
+// documentDelayMs (the start's delay before the job exists), documentPending (queries answered
+// "处理中" first), imagePending (`retryAfterMillis` of pending photo results, in turn), expireBatch
+// (photo results refused as an expired batch), answerFenid (another draft id echoed), save
+// ("applied-502": saved, answered 502; "wrong-count": `savedCount` one short), unnumbered
+// (answer positions without a number). `POST /__dev/import/qa-jobs` {userfid} lists the jobs made.
+//
+// The import fault plans (`/__dev/import/plan`) apply to every path as well, so "drop" (nothing
+// made, the reply breaks off), "apply-drop" (made, the reply breaks off), "502", "409" and "hang"
+// come from there.
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'

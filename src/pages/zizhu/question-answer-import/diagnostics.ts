@@ -1,7 +1,11 @@
 // The console block written after every answer match, for a developer to read back what was
 // paired, what was left out and why. It stays small whatever the draft's size: at most 100 focus
 // records, 50 left-over answers and 50 unsafe matches, texts clipped. It carries no login data.
-import type { AnswerMatch, AnswerMatchResult } from '@/common/import-review/answer-matcher'
+import type {
+  AnswerMatch,
+  AnswerMatchResult,
+  UnmatchedQuestionDiagnostic,
+} from '@/common/import-review/answer-matcher'
 import { isBlankAnswerField, isSafeMatch } from './merge'
 
 export const DIAGNOSTICS_PREFIX = '[题答合并诊断]'
@@ -70,17 +74,23 @@ export function focusPositions(draft: readonly Row[], toSave: readonly Row[]): n
   return [...set].sort((a, b) => a - b).slice(0, FOCUS_LIMIT)
 }
 
+interface Lookups {
+  matches: Map<number, AnswerMatch>
+  unmatched: Map<number, UnmatchedQuestionDiagnostic>
+}
+
 function focusRecord(
   i: number,
   draft: readonly Row[],
   answers: readonly unknown[],
   result: AnswerMatchResult,
   toSave: readonly Row[],
+  lookups: Lookups,
 ) {
   const row = draft[i]
   const aligned = answers[i]
-  const match: Partial<AnswerMatch> = result.matches.find((m) => m.questionIndex === i) ?? {}
-  const unmatched = result.diagnostics?.unmatchedQuestions?.find((u) => u.questionIndex === i)
+  const match: Partial<AnswerMatch> = lookups.matches.get(i) ?? {}
+  const unmatched = lookups.unmatched.get(i)
   const matchedAnswer = match.answerIndex === undefined ? undefined : answers[match.answerIndex]
   return {
     position: i + 1,
@@ -161,7 +171,13 @@ export function diagnosticsLines(input: DiagnosticsInput): Array<['warn' | 'log'
       needsConfirmation: m.needsConfirmation,
       reason: m.reason,
     }))
-  const focus = focusPositions(draft, toSave).map((i) => focusRecord(i, draft, answers, result, toSave))
+  const lookups: Lookups = {
+    matches: new Map(result.matches.map((m) => [m.questionIndex, m])),
+    unmatched: new Map((d.unmatchedQuestions ?? []).map((u) => [u.questionIndex, u])),
+  }
+  const focus = focusPositions(draft, toSave).map((i) =>
+    focusRecord(i, draft, answers, result, toSave, lookups),
+  )
   return [
     ['warn', ' 开始；请把以下同前缀日志完整复制给开发人员'],
     ['log', ` 总体统计 ${json(overall)}`],
