@@ -142,9 +142,6 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
   override resetAnswerResult(): void {
     this.clearImagePollTimer()
     super.resetAnswerResult()
-    this.state.lastFailedStep = this.state.lastFailedStep.startsWith('question-')
-      ? this.state.lastFailedStep
-      : ''
   }
 
   // ------------------------------------------------------------ recognition
@@ -333,7 +330,7 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
         {
           path: ANSWER_IMPORT_PATHS.uploadAnswerImagePart,
           filePath: images[n]!.path,
-          fileName: `answer-${n + 1}.jpg`,
+          fileName: `answer-${n + 1}.${/\.([a-z0-9]{1,5})$/i.exec(images[n]!.path)?.[1] ?? 'jpg'}`,
           form: { fenid, batchId, index: String(n + 1), total: String(count) },
           timeout: ANSWER_LONG_REQUEST_MS,
         },
