@@ -8,6 +8,11 @@ import { buildMatchTables, matchDraftAnswers } from '../src/common/import-review
 import { saveBenchReport } from './report.mjs'
 import { median } from './stats.mjs'
 import { benchRuns, type TimedPair, timePairs } from './per-call'
+import {
+  countActuallyWrittenQuestions,
+  protectQuestionFields,
+} from '../src/pages/zizhu/question-answer-import/merge.ts'
+import { diagnosticsLines } from '../src/pages/zizhu/question-answer-import/diagnostics.ts'
 
 const SIZES = [1_000, 5_000, 10_000]
 type Row = Record<string, unknown>
@@ -140,6 +145,8 @@ export async function runAnswerMatcherBench(root: string): Promise<void> {
     )
   }
 
+  const page = importPageStep(runs)
+
   await saveBenchReport(root, 'answer-matcher', {
     date: new Date().toISOString(),
     node: process.version,
@@ -148,5 +155,46 @@ export async function runAnswerMatcherBench(root: string): Promise<void> {
     warmupRuns: 1,
     results: rows,
     scaling,
+    importPage: page,
   })
+}
+
+/**
+ * The answer import page's whole match step on 5,000 draft rows (the matcher, the protected rows to
+ * save, the filled count and the diagnostics block's lines) against the matcher alone: the page's
+ * own work should add little to it (ratio near 1).
+ */
+function importPageStep(runs: number) {
+  const n = 5_000
+  const fenid = 'bench-draft'
+  const { questions, answers } = shapes['clean unique numbers']!(n)
+  const draft = questions.map((q, i) => ({
+    ...q,
+    fID: `q${i}`,
+    fenID: fenid,
+    daan: i % 10 ? '' : 'B',
+    beizhu: null,
+  }))
+  let sink = 0
+  const pair: TimedPair = {
+    subject: () => {
+      const result = matchDraftAnswers(draft, answers)
+      const toSave = protectQuestionFields(draft, result.mergedQuestions, result.matches, fenid)
+      const actualWritten = countActuallyWrittenQuestions(draft, toSave)
+      sink += diagnosticsLines({ draftFenid: fenid, draft, answers, result, toSave, actualWritten }).length
+    },
+    base: () => (sink += matchDraftAnswers(draft, answers).matches.length),
+    subjectMs: [],
+    baselineMs: [],
+  }
+  timePairs([pair], runs)
+  if (sink === 0) throw new Error('nothing was computed')
+  const medianMs = median(pair.subjectMs)
+  const matcherMs = median(pair.baselineMs)
+  console.log('')
+  console.log("The answer import page's match step (match, protect, count, diagnostics) on 5,000 rows:")
+  console.log(
+    `  ${medianMs.toFixed(2)} ms against the matcher alone ${matcherMs.toFixed(2)} ms   ${(medianMs / matcherMs).toFixed(2)}×`,
+  )
+  return { n, medianMs, matcherMs, ratio: medianMs / matcherMs }
 }

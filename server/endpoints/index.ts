@@ -92,6 +92,7 @@ import { devImportEndpoints, importDraftEndpoints } from './main/import-drafts'
 import { importV3Endpoints } from './main/import-v3'
 import { importQueueEndpoints } from './main/import-queue'
 import { importDraftSaveEndpoints } from './main/import-draft-save'
+import { devImportQaEndpoints, importQaEndpoints } from './main/import-qa'
 import { devImportRepairEndpoints, importRepairEndpoints } from './ai/import-repair'
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
@@ -216,6 +217,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...importQueueEndpoints,
   ...devImportEndpoints,
   ...importDraftSaveEndpoints,
+  ...importQaEndpoints,
+  ...devImportQaEndpoints,
   ...importRepairEndpoints,
   ...devImportRepairEndpoints,
   ...coinEndpoints,

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+
+const USER = 'u84001'
+const TOKEN = 'token-u84001'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  server.state.logins.registerLogin(USER, TOKEN)
+})
+afterAll(() => server.dispose())
+
+const dev = async (path: string, body: Record<string, unknown>) =>
+  (await call(server.url, `/__dev${path}`, { body })).json
+
+/** The page's upload: multipart, unsigned, the login headers; a short client time limit. */
+async function upload(doctitle: string, timeoutMs = 3_000) {
+  const form = new FormData()
+  form.set('userfid', USER)
+  form.set('doctitle', doctitle)
+  form.set('file', new Blob(['1. 题']), `${doctitle}.docx`)
+  try {
+    const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAiTest`, server.url), {
+      method: 'POST',
+      headers: { token: TOKEN, type: 'SA' },
+      body: form,
+      signal: AbortSignal.timeout(timeoutMs),
+    })
+    return { status: reply.status, json: (await reply.json()) as any }
+  } catch (error) {
+    return { status: 0, json: null, error: (error as Error).name }
+  }
+}
+
+async function drafts() {
+  const log = await dev('/import/log', { userfid: USER })
+  return log.data.drafts as Array<{ fid: string; biaoti: string; questions: Array<{ fenID: string }> }>
+}
+
+describe('uploadAiTest', () => {
+  it('makes a draft titled doctitle and names it; a rival is listed before it', async () => {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ count: 3, rival: '别的文档' }] })
+    const reply = await upload('安全员试题')
+    expect(reply.json).toMatchObject({ msg: '成功', data: { result: '成功', missingAnswerCount: 3 } })
+    const list = await drafts()
+    expect(list.map((d) => d.biaoti)).toEqual(['别的文档', '安全员试题'])
+    expect(list[1]!.fid).toBe(reply.json.data.fenid)
+    expect(list[1]!.questions).toHaveLength(3)
+  })
+
+  it.each([
+    ['no-fenid', { result: '成功', msg: '' }],
+    ['wait', { result: '失败', msg: '上传过于频繁，请等待 45 秒后再试' }],
+  ])('answers the "%s" plan', async (reply, data) => {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ reply }] })
+    expect((await upload('讲义')).json.data).toEqual(data)
+    expect(await drafts()).toHaveLength(reply === 'wait' ? 0 : 1)
+  })
+
+  it('"hang" never answers, but the draft still appears', async () => {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ reply: 'hang' }] })
+    const reply = await upload('讲义', 500)
+    expect(reply.status).toBe(0)
+    expect((await drafts()).map((d) => d.biaoti)).toEqual(['讲义'])
+  })
+
+  it('"foreign-rows" makes a draft whose last row names another draft', async () => {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ reply: 'foreign-rows', count: 2 }] })
+    const fenid = (await upload('讲义')).json.data.fenid
+    const [draft] = await drafts()
+    expect(draft!.questions.map((q) => q.fenID === fenid)).toEqual([true, false])
+  })
+})
+
+describe('the answer calls', () => {
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (
+      await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/${path}`, server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+        body: JSON.stringify({ userfid: USER, ...body }),
+      })
+    ).status
+
+  async function blankDraft(): Promise<string> {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    await dev('/import/qa', { userfid: USER, uploads: [{ count: 2, blank: true, keep: [1] }] })
+    return (await upload('讲义')).json.data.fenid
+  }
+
+  it('reads pasted answers and saves them while the baseline holds; a stale baseline is 409', async () => {
+    const fenid = await blankDraft()
+    const [draft] = await drafts()
+    expect(draft!.questions.map((q: any) => q.daan)).toEqual(['', 'ABC'])
+    const text = await call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerText`, {
+      body: { userfid: USER, fenid, text: '1.B 第二题' },
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(text.json.data.answers).toEqual([{ questionNum: '1', daan: 'B' }, { daan: '第二题' }])
+    const rows = draft!.questions.map((q: any, i: number) => ({ ...q, daan: i ? q.daan : 'B' }))
+    const baseline = draft!.questions.map((q: any) => ({
+      fID: '',
+      fenID: fenid,
+      daan: q.daan,
+      beizhu: q.beizhu,
+    }))
+    const save = { fenid, shitidata: JSON.stringify(rows), baseline: JSON.stringify(baseline) }
+    expect(await post('saveMergedAnswerDraft', save)).toBe(200)
+    expect((await drafts())[0]!.questions.map((q: any) => q.daan)).toEqual(['B', 'ABC'])
+    expect(await post('saveMergedAnswerDraft', save)).toBe(409)
+  })
+
+  it('answers a photo batch only once every photo is there', async () => {
+    const fenid = await blankDraft()
+    const finalize = () =>
+      call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerImages`, {
+        body: { userfid: USER, fenid, batchId: 'b1', total: 1, restart: 'false' },
+        headers: { token: TOKEN, type: 'SA' },
+      })
+    expect((await finalize()).json.msg).toBe('图片上传批次不存在或已过期')
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ userfid: USER, fenid, batchId: 'b1', index: '1', total: '1' }))
+      form.set(k, v)
+    form.set('file', new Blob(['png']), 'a.png')
+    await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAnswerImagePart`, server.url), {
+      method: 'POST',
+      headers: { token: TOKEN, type: 'SA' },
+      body: form,
+    })
+    expect((await finalize()).json.data.answers.map((a: any) => a.questionNum)).toEqual(['1', '2'])
+  })
+})
