@@ -22,11 +22,11 @@ function setup(options: { user?: string; boxes?: (Box | null)[]; replies?: GameR
   const replies = [...(options.replies ?? [])]
   const timers = createTimerBag()
   const deps: PoolQuizDeps = {
-    send: (action, payload) => sent.push({ action, payload }),
+    sendToRender: (action, payload) => sent.push({ action, payload }),
     timers,
     readUserfid: () => options.user ?? '',
-    request: (bankId: string, userid: string, received: ExclusionList) => {
-      requests.push({ bankId, userid, excluded: received.entries.map((e) => String(e.shitiid)) })
+    request: (bankId: string, userid: string, benditi: ExclusionList) => {
+      requests.push({ bankId, userid, excluded: benditi.entries.map((e) => String(e.shitiid)) })
       return Promise.resolve(replies.shift() ?? { ok: true, rows: [] })
     },
     measureTable: () => Promise.resolve(boxes.length > 1 ? boxes.shift()! : boxes[0]!),
@@ -190,7 +190,7 @@ describe('levels, pockets and toasts', () => {
     await run(0)
     expect(requests[1]!.excluded).toEqual(['r1', 'skip', 'r2'])
     expect(last('loadLevel')).toMatchObject({ currentLevel: 0, totalLevels: 1 })
-    expect(game.received.entries.map((e) => e.uid)).toEqual(['u1', 'u1', 'u1', 'u1'])
+    expect(game.benditi.entries.map((e) => e.uid)).toEqual(['u1', 'u1', 'u1', 'u1'])
   })
 })
 
@@ -255,7 +255,7 @@ describe('leaving the page', () => {
     let answer: (reply: GameReply) => void = () => {}
     const t = setup({ user: 'u1' })
     const game = createPoolQuizGame({
-      send: (action, payload) => t.sent.push({ action, payload }),
+      sendToRender: (action, payload) => t.sent.push({ action, payload }),
       timers: t.timers,
       readUserfid: () => 'u1',
       request: () => new Promise((resolve) => (answer = resolve)),
@@ -270,6 +270,6 @@ describe('leaving the page', () => {
     answer({ ok: true, rows: [row('late')] })
     await run(0)
     expect(t.sent.map((s) => s.action)).toEqual(['initDimensions', 'updateToast'])
-    expect(game.received.entries).toEqual([])
+    expect(game.benditi.entries).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The billiards quiz page's rules: sizing the table once its area is laid out, the bank's batch
 // (every row served this visit stays in the exclusion list, replays included), the levels, the
 // power bar and the fine aim, the toasts with their one clearing timer, and what follows a pocket.
-// The table itself is the `pool` view module; this side speaks to it only through `send`. Every
+// The table itself is the `pool` view module; this side speaks to it only through `sendToRender`. Every
 // timer lives in the page's bag, so leaving the page ends them all.
 import type { TimerBag } from '@/common/game/timers'
 import { createExclusionList, type ExclusionList, type GameReply } from '@/common/game/questions'
@@ -52,12 +52,12 @@ export interface PoolQuizState {
 
 export interface PoolQuizDeps {
   /** Sets the page's `renderState` to a new record with this action and payload. */
-  send(action: PoolAction, payload: Record<string, unknown>): void
+  sendToRender(action: PoolAction, payload: Record<string, unknown>): void
   timers: TimerBag
   /** The stored user's id, "" when nobody is signed in. */
   readUserfid(): string
-  /** The billiards batch without what `received` lists. */
-  request(bankId: string, userid: string, received: ExclusionList): Promise<GameReply>
+  /** The billiards batch without what `benditi` lists. */
+  request(bankId: string, userid: string, benditi: ExclusionList): Promise<GameReply>
   /** The table area's box (null while it is not in the page). */
   measureTable(): Promise<Box | null>
   /** The power bar's box. */
@@ -68,7 +68,7 @@ export interface PoolQuizDeps {
 
 export interface PoolQuizGame {
   readonly state: PoolQuizState
-  readonly received: ExclusionList
+  readonly benditi: ExclusionList
   readonly totalLevels: number
   readonly powerLabel: string
   /** The bank of the visit (`qbankid` of the stored current bank; absent: the default bank). */
@@ -118,7 +118,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
     fetches: 0,
   }
   const state = deps.wrap ? deps.wrap(plain) : plain
-  const received = createExclusionList()
+  const benditi = createExclusionList()
   const { timers } = deps
   let disposed = false
   let toastTimer: number | null = null
@@ -140,7 +140,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
     if (!box || !(box.width > 0)) return measureLater()
     state.canvasWidth = box.width
     state.canvasHeight = box.height
-    deps.send('initDimensions', {
+    deps.sendToRender('initDimensions', {
       width: box.width,
       height: box.height,
       tableDims: sizeTable(box.width, box.height),
@@ -163,7 +163,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
 
   const game: PoolQuizGame = {
     state,
-    received,
+    benditi,
     get totalLevels() {
       return state.questions.length
     },
@@ -185,14 +185,14 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
         state.fetches += 1
         let reply: GameReply
         try {
-          reply = await deps.request(state.tikuid, userid, received)
+          reply = await deps.request(state.tikuid, userid, benditi)
         } catch (error) {
           console.warn('[pool-quiz] 题目请求失败', error)
           reply = { ok: false, reason: 'network' }
         }
         if (disposed || number !== fetchNumber) return
         if (reply.ok) {
-          received.add(reply.rows, userid)
+          benditi.add(reply.rows, userid)
           const kept = poolQuestionsOf(reply.rows)
           if (kept.length) state.questions = kept
         }
@@ -207,7 +207,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
       }
       state.currentLevel = n
       state.isInfoCollapsed = false
-      deps.send('loadLevel', {
+      deps.sendToRender('loadLevel', {
         question: state.questions[n],
         currentLevel: n,
         totalLevels: state.questions.length,
@@ -232,7 +232,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
           break
         case 'toggle_info':
           state.isInfoCollapsed = !state.isInfoCollapsed
-          deps.send('toggleInfo', { isInfoCollapsed: state.isInfoCollapsed })
+          deps.sendToRender('toggleInfo', { isInfoCollapsed: state.isInfoCollapsed })
           break
       }
     },
@@ -240,13 +240,13 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
       if (disposed) return
       state.toastMsg = msg
       state.toastType = type
-      deps.send('updateToast', { toastMsg: msg, toastType: type })
+      deps.sendToRender('updateToast', { toastMsg: msg, toastType: type })
       timers.clear(toastTimer)
       toastTimer = timers.timeout(() => {
         toastTimer = null
         state.toastMsg = ''
         state.toastType = ''
-        deps.send('updateToast', { toastMsg: '', toastType: '' })
+        deps.sendToRender('updateToast', { toastMsg: '', toastType: '' })
       }, TOAST_MS)
     },
     barStart(clientY) {
@@ -263,11 +263,11 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
       const power = state.shotPower
       state.isCharging = false
       state.shotPower = 0
-      if (!disposed && power > MIN_SHOT_POWER) deps.send('shoot', { power })
+      if (!disposed && power > MIN_SHOT_POWER) deps.sendToRender('shoot', { power })
     },
     adjust(direction) {
       if (disposed) return
-      deps.send('adjustAngle', { delta: direction * ANGLE_STEP })
+      deps.sendToRender('adjustAngle', { delta: direction * ANGLE_STEP })
     },
     again() {
       if (disposed) return
