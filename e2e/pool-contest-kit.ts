@@ -63,6 +63,9 @@ export interface Debug {
   timers: number
   state: {
     pagePhase: string
+    canvasReady: boolean
+    canvasMeasuring: boolean
+    shotPhase: string
     copyOpacity: number
     currentResult: unknown
     shotPower: number
@@ -136,8 +139,26 @@ export async function openContest(
 }
 
 /** The page straight over home (no bank or no login: the game sheet needs both). */
-export async function openDirect(browser: Browser, user: StoredUser | null, bank: unknown): Promise<Page> {
+export async function openDirect(
+  browser: Browser,
+  user: StoredUser | null,
+  bank: unknown,
+  options: { hang?: boolean } = {},
+): Promise<Page> {
   const page = await openHome(browser, { user, bank: bank as Record<string, unknown> | null, clock: true })
+  if (options.hang)
+    // the batch's call hangs on the platform: only the page's own guard ends the load
+    await inApp(
+      page,
+      `(platform) => {
+        const real = platform.http.request.bind(platform.http)
+        platform.http.request = (o) => {
+          if (!String(o.url).includes('qureyGameShitiTaiqiu')) return real(o)
+          window.__sentAt = Date.now()
+          return { result: new Promise(() => {}), abort() {} }
+        }
+      }`,
+    )
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
   return page
@@ -146,6 +167,7 @@ export async function openDirect(browser: Browser, user: StoredUser | null, bank
 export const phase = (page: Page) => layer(page).locator('[data-pool]').getAttribute('data-phase')
 
 export async function tapEl(game: Contest, name: string): Promise<void> {
+  await el(game.page, name).first().scrollIntoViewIfNeeded()
   const box = await el(game.page, name).first().boundingBox()
   expect(box, `the ${name} control`).not.toBeNull()
   await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
@@ -169,8 +191,12 @@ export async function runUntil(
 export async function tableReady(page: Page): Promise<void> {
   await runUntil(
     page,
-    async () => (await layer(page).locator('[data-pool]').getAttribute('data-canvas-ready')) === 'true',
+    async () => {
+      const s = (await debug(page)).state
+      return s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
+    },
     'the table',
+    60,
   )
 }
 
@@ -211,11 +237,14 @@ export async function shootAt(game: Contest, id: string, power = 80): Promise<vo
   await pull(game, power)
 }
 
-/** A weak shot straight down the table that pockets nothing. */
+/** A weak shot that pockets nothing. */
 export async function missShot(game: Contest): Promise<void> {
-  const cue = (await debug(game.page)).snapshot!.balls[0]!
-  await aimAt(game, { x: cue.x, y: cue.y + 40 })
+  const before = (await debug(game.page)).snapshot!
+  const cue = before.balls[0]!
+  // across the table, away from the answer balls above the cue ball; too weak to reach a cushion
+  await aimAt(game, { x: cue.x + 60, y: cue.y + 20 })
   await pull(game, 9)
+  await expect.poll(async () => (await debug(game.page)).snapshot!.strokes).toBe(before.strokes + 1)
 }
 
 /** Runs the clock until the shot has settled: a result, or the table ready again. */

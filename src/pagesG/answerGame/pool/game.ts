@@ -201,8 +201,14 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     })
   }
   function prepareSound(): void {
-    if (!mixer) mixer = newMixer()
-    mixer.prepare()
+    try {
+      if (!mixer) mixer = newMixer()
+      mixer.prepare()
+    } catch (error) {
+      // sound never stops the game
+      console.warn('[pool] 音效未能准备', error)
+      if (!disposed) state.soundError = true
+    }
   }
   function playSound(kind: PoolSound, intensity = 1): void {
     if (disposed || !state.pageActive || state.readingOpen || state.pagePhase !== 'playing') return
