@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
 import {
   BANK,
+  ROUTE,
   aimAt,
   batches,
   clientOf,
@@ -50,7 +51,7 @@ const single = (fid: string, tigan: string, options: string[], daan: string, bei
 })
 const ROWS = [
   single('c1', '灭火器压力表指针在绿区表示？', ['压力正常', '压力不足', '已失效'], 'A', '绿区为正常。'),
-  single('c2', '电器着火首先应当？', ['泼水', '切断电源', '开窗'], 'B', '先断电再灭火。'),
+  single('c2', '电器着火首先应当？', ['泼水', '切断电源', '开窗'], 'B', '<p>先断电再灭火。</p>'.repeat(40)),
   { ...base, fid: 'c-multi', tixing: '多选题', tigan: '多选不上桌', a: '甲', b: '乙', daan: 'AB' },
   { ...base, fid: 'c3', tixing: '判断题', tigan: '楼道可以堆放杂物。', a: '正确', b: '错误', daan: 'B' },
   single('c4', '火警电话是？', ['110', '119', '120'], 'B'),
@@ -92,6 +93,21 @@ describe('a game of the billiards contest', () => {
     await answer(game, 'C')
     expect(await text(page, 'result-title')).toBe('C 球入袋，这次答错了')
     expect(await text(page, 'correct-line')).toBe('正确答案：B · 切断电源。')
+    // "解析" opens the review; the back key returns to the table, and the review opens where it was left
+    await tapEl(game, 'analysis')
+    await el(page, 'reading').waitFor()
+    expect(await text(page, 'reading-key')).toBe('正确答案：B')
+    await el(page, 'reading-body').evaluate((b) => {
+      b.scrollTop = 120
+      b.dispatchEvent(new Event('scroll'))
+    })
+    await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'result').waitFor()
+    expect(await el(page, 'reading').count()).toBe(0)
+    await tapEl(game, 'analysis')
+    await expect.poll(() => el(page, 'reading-body').evaluate((b) => b.scrollTop)).toBe(120)
+    await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'result').waitFor()
     await tapEl(game, 'next')
 
     // 3: two misses, then B: 3 strokes.
@@ -203,12 +219,54 @@ describe('the shot controls', () => {
     await waitForRoute(page, 'pagesG/harness/probe')
     await page.clock.runFor(100)
     const hidden = await debug(page)
+    const heard = (await plays(page)).length
     await page.clock.runFor(1000)
     expect((await debug(page)).frames).toBe(hidden.frames)
+    expect((await plays(page)).length).toBe(heard)
     expect(hidden.frameTimer).toBe(false)
     await inApp(page, '(p) => p.router.navigateBack()')
     await settle(page)
     expect((await debug(page)).frames).toBeGreaterThan(hidden.frames)
+    await page.context().close()
+  })
+})
+
+describe('the table area', () => {
+  it('measured 0 high four times shows "球桌暂时无法加载" with "重试", which measures again', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser, user)
+    const { page } = game
+    const squash = await page.addStyleTag({
+      content: '[data-pool-stage] { flex: none !important; min-height: 0 !important; height: 0 !important; }',
+    })
+    await tapEl(game, 'start')
+    await runUntil(page, async () => (await el(page, 'retry').count()) > 0, 'the failed table', 40)
+    expect(await text(page, 'overlay')).toContain('球桌暂时无法加载')
+    await squash.evaluate((node) => (node as Element).remove())
+    await tapEl(game, 'retry')
+    await tableReady(page)
+    expect(await el(page, 'overlay').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the account', () => {
+  it('changed while the page was hidden: the list is emptied and the questions load again on show', async () => {
+    const user = await freshUser()
+    const other = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    await planBatch(other, { rows: ROWS.slice(0, 2) })
+    const game = await openContest(browser, user)
+    const { page } = game
+    expect(await text(page, 'count')).toBe('本局 4 题')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
+    await waitForRoute(page, 'pagesG/harness/probe')
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await runUntil(page, async () => (await text(page, 'count')) === '本局 2 题', 'the reload')
+    expect((await batches(other)).map((c) => c.excluded)).toEqual([[]])
     await page.context().close()
   })
 })
@@ -277,7 +335,7 @@ describe('the state screens', () => {
     await page.context().close()
   })
 
-  it('ends a load that never answers after 18 s, and "重新加载" loads again', async () => {
+  it('ends a load that never answers after 18 s', async () => {
     const user = await freshUser()
     const page = await openDirect(browser, user, BANK, { hang: true })
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
