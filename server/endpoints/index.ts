@@ -75,6 +75,7 @@ import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
 import { scanSetupEndpoints } from './main/scan-code-setup'
+import { devMapEndpoints, mapEndpoints } from './map'
 import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
 import { devExamSetupEndpoints } from './main/exam-setup'
 import { devExamHubEndpoints, examAttemptEndpoints, examHubEndpoints } from './main/exam-hub'
@@ -187,6 +188,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...onlineExamEndpoints,
   ...scanCodeEndpoints,
   ...scanSetupEndpoints,
+  ...mapEndpoints,
+  ...devMapEndpoints,
   ...onlineExamPaperEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
