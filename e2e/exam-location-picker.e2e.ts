@@ -3,7 +3,7 @@
 // consent, an account switched, going back failing, and no map tile from anywhere else.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 const PICKER = 'pages/recognize/exam-location-picker'
 const STATION = { latitude: 39.902842, longitude: 116.427341 }
@@ -158,6 +158,19 @@ describe('the exam location picker', () => {
     await expect.poll(() => status(page).textContent()).toBe('地图仍在移动，请停止后重新点击完成')
     expect(await events(page)).toEqual([])
 
+    // A finger on the map while confirming cancels the confirmation.
+    await page.evaluate(() =>
+      (window as any).__tivaroMap.setCenterReadHook((_id: string, n: number) => {
+        if (n !== 1) return
+        const area = document.querySelector('[data-location-map]')!
+        area.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }))
+        area.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+      }),
+    )
+    await picker(page).locator('[data-location-confirm]').tap()
+    await expect.poll(() => status(page).textContent()).toBe('完成后将保存地图中心的坐标，无需选择周边地点')
+    expect(await events(page)).toEqual([])
+
     await page.evaluate(() => (window as any).__tivaroMap.setCenterReadHook(null))
     const at = await centre(page)
     await picker(page).locator('[data-location-confirm]').tap()
@@ -166,6 +179,20 @@ describe('the exam location picker', () => {
     expect(selected).toMatchObject({ name: '地图选定位置', address: '', coordinateType: 'gcj02' })
     expect(Math.abs(Number(selected.latitude) - at.latitude)).toBeLessThan(0.00005)
     expect(Math.abs(Number(selected.longitude) - at.longitude)).toBeLessThan(0.00005)
+    await page.context().close()
+  })
+
+  it('gives up a stalled search after 8 s and still lets the map point be chosen', async () => {
+    const { page } = await openPicker({ ...STATION, name: '北京站' })
+    await picker(page).locator('[data-location-map]').waitFor()
+    await standIn('map/plan', { op: 'geocode', mode: 'stall', times: 1 })
+    await picker(page).locator('[data-location-keyword]').fill('北京站')
+    await picker(page).locator('[data-location-search]').tap()
+    expect(await picker(page).locator('[data-location-search]').textContent()).toContain('查找中')
+    await expect
+      .poll(() => status(page).textContent(), { timeout: 15_000 })
+      .toBe('地点查找超时，仍可拖动地图选点并完成')
+    expect(await picker(page).locator('[data-location-confirm]').isEnabled()).toBe(true)
     await page.context().close()
   })
 
