@@ -11,6 +11,7 @@ import {
   type PickerState,
 } from './picker'
 import { toExamLocation } from './location-entry'
+import { createFakeMapContext } from '@/platform/map/fake'
 
 const KEY = 'u1:t1'
 const OPENING = toExamLocation({ latitude: 39.9, longitude: 116.4, name: '鉴定中心', address: '朝阳区1号' })!
@@ -18,7 +19,8 @@ const OPENING = toExamLocation({ latitude: 39.9, longitude: 116.4, name: '鉴定
 /** A picker over a fake map whose centre the test moves, and callbacks the test answers. */
 function setup(over: Partial<PickerDeps> = {}) {
   const s = newPickerState()
-  const centre = { latitude: 39.9, longitude: 116.4 }
+  const map = createFakeMapContext({ latitude: 39.9, longitude: 116.4 })
+  const centre = map.centre
   const pending: { locate: Callbacks<unknown>[]; geocode: Callbacks<unknown>[] } = { locate: [], geocode: [] }
   const sent: unknown[] = []
   const backs: (() => void)[] = []
@@ -28,7 +30,7 @@ function setup(over: Partial<PickerDeps> = {}) {
     accountKey: () => account,
     locate: (cb) => void pending.locate.push(cb),
     geocode: (_address, cb) => void pending.geocode.push(cb),
-    readCenter: (cb) => cb.success({ ...centre }),
+    readCenter: (cb) => map.getCenterLocation(cb),
     sendSelected: (loc) => void sent.push(loc),
     navigateBack: (onFail) => void backs.push(onFail),
     ...over,
@@ -41,6 +43,7 @@ function setup(over: Partial<PickerDeps> = {}) {
     pending,
     sent,
     backs,
+    map,
     switchAccount: () => (account = 'u2:t2'),
   }
 }
@@ -198,6 +201,22 @@ describe('confirming', () => {
     expect(sent).toEqual([
       { name: '地图选定位置', address: '', latitude: 39.95, longitude: 116.4, coordinateType: 'gcj02' },
     ])
+  })
+})
+
+describe('failed centre readings', () => {
+  it.each([
+    ['a failed reading', 'failNext', PICKER_TEXTS.readFailed],
+    ['a reading that throws', 'throwNext', PICKER_TEXTS.mapUnavailable],
+  ] as const)('%s ends the confirmation with its text', (_name, plan, textShown) => {
+    const { s, picker, map, sent } = setup()
+    picker.load(OPENING)
+    picker.ready(true)
+    map[plan]()
+    picker.confirmSelection()
+    expect(s).toMatchObject({ confirming: false, statusText: textShown, statusError: true })
+    expect(sent).toEqual([])
+    expect(canConfirm(s)).toBe(true)
   })
 })
 
