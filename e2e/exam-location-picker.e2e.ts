@@ -69,8 +69,8 @@ const centre = (page: Page) =>
       },
   )
 
-/** A finger dragging the map area by (dx, dy) px. */
-async function drag(page: Page, dx: number, dy: number): Promise<void> {
+/** A finger dragging the map area by (dx, dy) px; `held` runs before the finger is lifted. */
+async function drag(page: Page, dx: number, dy: number, held: () => Promise<void> = async () => {}) {
   const box = (await picker(page).locator('[data-location-map-area]').boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
@@ -82,6 +82,7 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
     })
   await send('touchStart', [0, 0])
   for (let s = 1; s <= 6; s++) await send('touchMove', [(dx * s) / 6, (dy * s) / 6])
+  await held()
   await send('touchEnd', null)
   await cdp.detach()
 }
@@ -141,7 +142,11 @@ describe('the exam location picker', () => {
   it('takes the map centre after a touch drag, and sends nothing while the map still moves', async () => {
     const { page } = await openPicker({ ...STATION, name: '北京站', address: '东城区' })
     await expect.poll(() => picker(page).locator('[data-location-confirm]').isEnabled()).toBe(true)
-    await drag(page, -80, 60)
+    await drag(page, -80, 60, async () => {
+      expect(await status(page).textContent()).toBe('将地图中心标记对准考点，停止移动后点击完成')
+      expect(await picker(page).locator('[data-location-title]').textContent()).toBe('正在移动地图')
+      expect(await picker(page).locator('[data-location-confirm]').isDisabled()).toBe(true)
+    })
     await expect.poll(() => status(page).textContent()).toBe('完成后将保存地图中心的坐标，无需选择周边地点')
     expect(await picker(page).locator('[data-location-title]').textContent()).toBe('地图选定位置')
 
