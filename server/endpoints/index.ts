@@ -74,6 +74,8 @@ import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
+import { scanSetupEndpoints } from './main/scan-code-setup'
+import { devMapEndpoints, mapEndpoints } from './map'
 import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
 import { devExamSetupEndpoints } from './main/exam-setup'
 import { devExamHubEndpoints, examAttemptEndpoints, examHubEndpoints } from './main/exam-hub'
@@ -186,6 +188,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examEndpoints,
   ...onlineExamEndpoints,
   ...scanCodeEndpoints,
+  ...scanSetupEndpoints,
+  ...mapEndpoints,
+  ...devMapEndpoints,
   ...onlineExamPaperEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,

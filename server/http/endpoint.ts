@@ -7,7 +7,7 @@ import type { DemoUser } from '../state/logins'
 import type { Fields } from './body'
 
 /** The remote services, and 'dev': loopback-only helpers for tests and scripts. */
-export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'dev'
+export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'map' | 'dev'
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Where each service lives on this origin; an endpoint's `path` is written after its base. */
@@ -19,6 +19,8 @@ export const SERVICE_BASES: Record<ServiceName, string> = {
   cloud: '/cloud-functions',
   // The speech cloud: its token and text-to-audio endpoints.
   speech: '/speech-cloud',
+  // The map: tiles, geocoding and reverse geocoding over demo places.
+  map: '/map-service',
   dev: '/__dev',
 }
 
@@ -113,6 +115,7 @@ export function isServicePath(pathname: string): boolean {
     pathname.startsWith('/chat-gpt/') ||
     pathname.startsWith(SERVICE_BASES.cloud + '/') ||
     pathname.startsWith(SERVICE_BASES.speech + '/') ||
+    pathname.startsWith(SERVICE_BASES.map + '/') ||
     pathname.startsWith(SERVICE_BASES.dev + '/')
   )
 }

@@ -138,8 +138,12 @@ export function createRouter(endpoints: readonly Endpoint[], options: RouterOpti
     const started = options.now()
     allowLoopbackOrigin(req, res)
     let status: number
-    // An endpoint path ending in "/*" answers every last segment under it (`/status/<jobId>`).
-    const found = byRoute.get(url.pathname) ?? byRoute.get(url.pathname.replace(/\/[^/]+$/, '/*'))
+    // An endpoint path ending in "/*" answers every last segment under it (`/status/<jobId>`), one
+    // ending in "/*/*/*" every three (map tiles `/tiles/<z>/<x>/<y>.svg`).
+    const found =
+      byRoute.get(url.pathname) ??
+      byRoute.get(url.pathname.replace(/\/[^/]+$/, '/*')) ??
+      byRoute.get(url.pathname.replace(/\/[^/]+\/[^/]+\/[^/]+$/, '/*/*/*'))
     const endpoint = found?.service === 'dev' && !isLoopbackPeer(req) ? undefined : found
     if (req.method === 'OPTIONS') {
       res.writeHead(204)

@@ -66,6 +66,8 @@ export interface Settings {
   bankSiteUrl: string
   /** Product logo in the centre of bank posters and on timeline shares. */
   shareLogoUrl: string
+  /** The map service (tiles, geocoding, reverse geocoding); empty: no geocoder, no map tiles. */
+  mapServiceUrl: string
   /** Speech synthesis: the token endpoint (by default our own server, which holds the client pair). */
   speechTokenUrl: string
   /** Speech synthesis: the text-to-audio endpoint. */
@@ -157,6 +159,7 @@ export function defaultSettings(base = origin()): Settings {
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',
     shareLogoUrl: '/static/logo100_100.jpg',
+    mapServiceUrl: `${base}/map-service`,
     speechTokenUrl: `${base}/speech-cloud/oauth/2.0/token`,
     speechAudioUrl: `${base}/speech-cloud/text2audio`,
     speechClientId: '',
@@ -215,6 +218,7 @@ export function resolveSettings(overrides: Overrides = readOverrides(), base = o
     soundHost: trimBase(merged.soundHost),
     websiteHost: trimBase(merged.websiteHost),
     bankSiteUrl: trimBase(merged.bankSiteUrl || merged.websiteHost),
+    mapServiceUrl: trimBase(merged.mapServiceUrl),
   }
 }
 

@@ -116,9 +116,9 @@ function score(ctx: EndpointContext, paper: ScanPaper, record: Record<string, un
   return total
 }
 
-type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
+export type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
 
-function scanEndpoint(name: string, handler: Call) {
+export function scanEndpoint(name: string, handler: Call) {
   return defineEndpoint({
     service: 'main',
     path: `/api/qsvCode/${name}`,

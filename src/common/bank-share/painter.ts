@@ -1,9 +1,31 @@
-// The poster painter over a <canvas> of exactly the picture's pixel size: rectangles, texts that
-// wrap or end in "...", pictures (clipped to a circle when asked) and QR codes drawn module by module.
+// The poster painter over a <canvas> of exactly the picture's pixel size: boxes and pictures with
+// rounded corners and borders, texts (bold, centred) that wrap or end in "...", pictures clipped to
+// a circle when asked, QR codes drawn module by module, over a colour or a linear gradient on a
+// board whose corners may be rounded.
 import { create } from 'qrcode'
-import type { PosterItem, PosterPainter } from './items'
+import type { BoardBackground, ItemBorder, PosterItem, PosterPainter } from './items'
 
-const font = (size: number) => `${size}px sans-serif`
+const font = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px sans-serif`
+
+/** The start and end points of a CSS linear gradient of `angle` degrees over a w × h box. */
+export function gradientLine(angle: number, w: number, h: number): [number, number, number, number] {
+  const a = (angle * Math.PI) / 180
+  const dx = Math.sin(a)
+  const dy = -Math.cos(a)
+  const half = (Math.abs(w * dx) + Math.abs(h * dy)) / 2
+  return [w / 2 - dx * half, h / 2 - dy * half, w / 2 + dx * half, h / 2 + dy * half]
+}
+
+function roundedPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  const radius = Math.max(0, Math.min(r, w / 2, h / 2))
+  ctx.beginPath()
+  ctx.moveTo(x + radius, y)
+  ctx.arcTo(x + w, y, x + w, y + h, radius)
+  ctx.arcTo(x + w, y + h, x, y + h, radius)
+  ctx.arcTo(x, y + h, x, y, radius)
+  ctx.arcTo(x, y, x + w, y, radius)
+  ctx.closePath()
+}
 
 /** The dark modules of a QR code of `text` (error correction "H": the logo covers its centre). */
 export function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
@@ -79,7 +101,8 @@ export function createCanvasPainter(
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('the canvas has no 2D context')
   const loadImage = options.loadImage ?? loadPicture
-  let background = '#ffffff'
+  let background: BoardBackground = '#ffffff'
+  let boardRadius = 0
   let queue: PosterItem[] = []
 
   const measure = (text: string, size: number): number => {
@@ -87,21 +110,46 @@ export function createCanvasPainter(
     return ctx.measureText(text).width
   }
 
+  const fillOf = (paint: BoardBackground): string | CanvasGradient => {
+    if (typeof paint === 'string') return paint
+    const gradient = ctx.createLinearGradient(...gradientLine(paint.angle, width, height))
+    for (const [at, color] of paint.stops) gradient.addColorStop(Math.min(1, Math.max(0, at)), color)
+    return gradient
+  }
+
+  const stroke = (
+    item: { x: number; y: number; width: number; height: number },
+    border: ItemBorder,
+    r = 0,
+  ) => {
+    const inset = border.width / 2
+    ctx.strokeStyle = border.color
+    ctx.lineWidth = border.width
+    roundedPath(ctx, item.x + inset, item.y + inset, item.width - border.width, item.height - border.width, r)
+    ctx.stroke()
+  }
+
   const drawItem = async (item: PosterItem): Promise<void> => {
     switch (item.kind) {
       case 'rect':
         ctx.fillStyle = item.color
-        ctx.fillRect(item.x, item.y, item.width, item.height)
+        if (item.radius) {
+          roundedPath(ctx, item.x, item.y, item.width, item.height, item.radius)
+          ctx.fill()
+        } else ctx.fillRect(item.x, item.y, item.width, item.height)
+        if (item.border) stroke(item, item.border, item.radius)
         return
       case 'text': {
-        ctx.font = font(item.size)
+        ctx.font = font(item.size, item.bold)
         ctx.fillStyle = item.color
         ctx.textBaseline = 'top'
+        ctx.textAlign = item.align === 'center' ? 'center' : 'left'
         const m = (t: string) => ctx.measureText(t).width
         const lines = item.wrap
           ? wrapLines(item.text, item.maxWidth, m)
           : [fitLine(item.text, item.maxWidth, m)]
         lines.forEach((line, i) => ctx.fillText(line, item.x, item.y + i * item.lineHeight))
+        ctx.textAlign = 'left'
         return
       }
       case 'qrcode': {
@@ -138,9 +186,14 @@ export function createCanvasPainter(
           ctx.beginPath()
           ctx.arc(item.x + item.width / 2, item.y + item.height / 2, r, 0, Math.PI * 2)
           ctx.clip()
+        } else if (item.radius) {
+          roundedPath(ctx, item.x, item.y, item.width, item.height, item.radius)
+          ctx.clip()
         }
         ctx.drawImage(picture, item.x, item.y, item.width, item.height)
         ctx.restore()
+        if (item.border)
+          stroke(item, item.border, item.circle ? Math.min(item.width, item.height) / 2 : item.radius)
         return
       }
     }
@@ -149,8 +202,9 @@ export function createCanvasPainter(
   return {
     width,
     height,
-    clear(color) {
+    clear(color, options = {}) {
       background = color
+      boardRadius = options.radius ?? 0
       queue = []
     },
     add(item) {
@@ -159,10 +213,20 @@ export function createCanvasPainter(
     measureText: measure,
     async draw() {
       const items = queue
+      ctx.save()
       ctx.clearRect(0, 0, width, height)
-      ctx.fillStyle = background
+      if (boardRadius) {
+        // Everything stays inside the board's rounded corners.
+        roundedPath(ctx, 0, 0, width, height, boardRadius)
+        ctx.clip()
+      }
+      ctx.fillStyle = fillOf(background)
       ctx.fillRect(0, 0, width, height)
-      for (const item of items) await drawItem(item)
+      try {
+        for (const item of items) await drawItem(item)
+      } finally {
+        ctx.restore()
+      }
     },
     toDataURL: () => canvas.toDataURL('image/png'),
   }
