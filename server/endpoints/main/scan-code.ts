@@ -245,11 +245,13 @@ export const scanCodeEndpoints = [
     if (!paper) return fail('暂无成绩')
     return ok(null, '成功', { dataexam: resultRow(paper), datatest: exam.record })
   }),
-  // A scan-code paper or an online attempt, by its id.
+  // A scan-code paper or an online attempt, by its id (an online one also by its result code).
   scanEndpoint('delkaouser', (ctx, store) => {
     const id = text(ctx.body.newuserkaoID)
     for (const [examId, list] of store.attempts) {
-      const at = list.findIndex((a) => text(a.fid) === id)
+      const at = list.findIndex(
+        (a) => text(a.fid) === id || (a.origin !== 'scan-code' && id !== '0' && text(a.examcode) === id),
+      )
       if (at < 0) continue
       // Only the exam's organiser deletes its results.
       if (text(store.exams.get(examId)?.record.uid) !== ctx.user!.userfid) return fail('无权删除')
