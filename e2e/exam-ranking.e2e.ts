@@ -12,6 +12,7 @@ import {
   freshLogin,
   on,
   openOver,
+  plan,
   sheet,
   toastOf,
   useSheetBrowser,
@@ -27,12 +28,17 @@ const pagesAsked = async (userfid: string) =>
   (await callsOf(userfid, 'getchengji')).map((c) => Number(c.body.newoffset))
 
 /** An exam of `organiser` with `count` handed-in attempts in all, best first. */
-async function examWith(organiserId: string, count: number): Promise<{ examId: string; ids: string[] }> {
+async function examWith(
+  organiserId: string,
+  count: number,
+  over: Record<string, unknown> = {},
+): Promise<{ examId: string; ids: string[] }> {
   const first = await freshLogin()
   const { examId, attemptId } = await finished(first, {
     uid: organiserId,
     testnumber: count,
     title: '季度安全考核',
+    ...over,
   })
   const others = (await standIn('online-exam/candidates', { examid: examId, count: count - 1 }))
     .data as string[]
@@ -79,12 +85,32 @@ describe('the ranking list', () => {
   })
 
   it('shows the lock to a visitor who is not signed in, whose button leads to the user tab', async () => {
-    const { examId } = await examWith('organiser-demo', 3)
+    // An exam that starts in 90 s: "未开始" from the first tick, counting down.
+    const start = Date.now() + 90_000
+    const { examId } = await examWith('organiser-demo', 3, {
+      testontime: start,
+      testofftime: start + 3_600_000,
+    })
     const page = await openOver(null, rankingUrl(examId), RANKING)
     await expect.poll(() => ranking(page, '[data-ranking-lock]').innerText()).toContain('登录后可解锁排行榜')
+    await expect.poll(() => ranking(page, '[data-ranking-state]').innerText()).toBe('未开始')
+    expect(await ranking(page, '[data-ranking-countdown]').innerText()).toMatch(/^还有01:[23]\d开始考试$/)
     expect(await rows(page).count()).toBe(0)
     await ranking(page, '[data-ranking-login]').tap()
     await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('warns of a broken connection and asks the same page again at the bottom', async () => {
+    const viewer = await freshLogin()
+    const { examId } = await examWith('organiser-demo', 4)
+    await plan(viewer.userfid, 'getchengji', 'drop')
+    const page = await openOver(viewer, rankingUrl(examId), RANKING)
+    await expect.poll(() => toastOf(page, RANKING)).toBe('网络异常')
+    expect(await rows(page).count()).toBe(0)
+    await scrollToEnd(page, RANKING)
+    await expect.poll(() => rows(page).count()).toBe(4)
+    expect(await pagesAsked(viewer.userfid)).toEqual([1, 1])
     await page.context().close()
   })
 
