@@ -1,7 +1,16 @@
 // What a poster painter draws: a queue of items over a background colour.
 
 export type PosterItem =
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | {
+      kind: 'rect'
+      x: number
+      y: number
+      width: number
+      height: number
+      color: string
+      /** Corner radius; square corners when absent. */
+      radius?: number
+    }
   | {
       kind: 'text'
       text: string
@@ -13,8 +22,24 @@ export type PosterItem =
       maxWidth: number
       wrap: boolean
       lineHeight: number
+      bold?: boolean
+      /** "center": each line centred in `maxWidth`. */
+      align?: 'left' | 'center'
+      /** Wrapped lines beyond this many are dropped, the last kept one ending in "...". */
+      maxLines?: number
     }
-  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number; circle: boolean }
+  | {
+      kind: 'image'
+      src: string
+      x: number
+      y: number
+      width: number
+      height: number
+      circle: boolean
+      /** "contain": the whole picture inside the box; "cover": the box filled, cut to it; else stretched. */
+      fit?: 'contain' | 'cover'
+      radius?: number
+    }
   | { kind: 'qrcode'; text: string; x: number; y: number; width: number; height: number }
 
 /** A canvas of a fixed pixel size that draws the items added since the last clear. */
@@ -26,8 +51,8 @@ export interface PosterPainter {
   /** Width of a text at a font size (sans-serif), in px. */
   measureText(text: string, size: number): number
   draw(): Promise<void>
-  /** The drawn picture as a PNG data URL. */
-  toDataURL(): string
+  /** The drawn picture as a data URL: PNG, or JPEG at `quality` (0 to 1). */
+  toDataURL(type?: 'image/png' | 'image/jpeg', quality?: number): string
 }
 
 type TextStyle = Omit<Extract<PosterItem, { kind: 'text' }>, 'kind' | 'text' | 'x' | 'y'>
