@@ -108,7 +108,11 @@ describe('the poster and the code', () => {
     })
     const page = await openEntry(user, id)
     await entry(page, '[data-entry-action="share"]').tap()
-    await entry(page, '[data-share-to="poster"]').tap()
+    // A double tap asks for the code once.
+    await entry(page, '[data-share-to="poster"]').evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
     await expect.poll(() => navTitle(page)).toBe('分享海报')
     await entry(page, '[data-poster-image]').waitFor()
     expect(await codeRequests(user)).toBe(1)
