@@ -99,6 +99,7 @@ import { devImportRepairEndpoints, importRepairEndpoints } from './ai/import-rep
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
+import { examMpCodeEndpoints } from './main/exam-mp-code'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -230,4 +231,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devCoinEndpoints,
   ...archeryEndpoints,
   ...contactEndpoints,
+  ...examMpCodeEndpoints,
 ]

@@ -112,6 +112,14 @@ export interface Settings {
   contactQrImageUrl: string
   /** The draft check page's import guide picture. */
   draftCheckGuideImageUrl: string
+  /** The picture of an online exam's share card and of its share sheet's preview. */
+  examShareImageUrl: string
+  /** The AppID of the product's own mini-program, which the embed guides show and copy. */
+  miniProgramAppId: string
+  /** The web address of the messaging platform's official-account console, named by the bank guide. */
+  officialAccountConsoleUrl: string
+  /** Where the embed guides' console screenshots lie (their file names follow). */
+  embedGuideImageBase: string
 }
 
 type Overrides = Partial<Settings>
@@ -189,6 +197,10 @@ export function defaultSettings(base = origin()): Settings {
     contactWebsite: 'https://www.tivaro.example',
     contactQrImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
     draftCheckGuideImageUrl: `${base}/qsv/import-help/draft-check-guide.svg`,
+    examShareImageUrl: '/static/online-exam/share-card.svg',
+    miniProgramAppId: 'wx0d1e2m3o4t5i6v',
+    officialAccountConsoleUrl: 'https://mp.console.example',
+    embedGuideImageBase: `${base}/qsv/embed-guide/`,
   }
 }
 

@@ -94,7 +94,7 @@ describe('a board in rpx as painter items', () => {
       wrap: true,
       bold: true,
     })
-    expect(footer).toMatchObject({ x: 335, y: 863 + 4.5, maxWidth: 670, wrap: false, align: 'center' })
+    expect(footer).toMatchObject({ x: 0, y: 863 + 4.5, maxWidth: 670, wrap: false, align: 'center' })
     // A text without a width runs to the board's edge on one line.
     expect(name).toMatchObject({ x: 136, y: 39, maxWidth: 534, wrap: false })
     expect(name).not.toHaveProperty('bold')

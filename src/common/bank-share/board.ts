@@ -99,7 +99,7 @@ export function boardItems(board: PosterBoard, scale: number): PosterItem[] {
         return {
           kind: 'text',
           text: view.text,
-          x: px(centred ? left + width / 2 : left),
+          x: px(left),
           // The glyphs sit in the middle of their line, as in a page's text box.
           y: px(top + (lineHeight - size) / 2),
           size: px(size),

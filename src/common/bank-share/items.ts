@@ -22,6 +22,7 @@ export type PosterItem =
       width: number
       height: number
       color: string
+      /** Corner radius; square corners when absent. */
       radius?: number
       border?: ItemBorder
     }
@@ -37,7 +38,10 @@ export type PosterItem =
       wrap: boolean
       lineHeight: number
       bold?: boolean
+      /** "center": each line centred in `maxWidth`. */
       align?: 'left' | 'center'
+      /** Wrapped lines beyond this many are dropped, the last kept one ending in "...". */
+      maxLines?: number
     }
   | {
       kind: 'image'
@@ -47,6 +51,8 @@ export type PosterItem =
       width: number
       height: number
       circle: boolean
+      /** "contain": the whole picture inside the box; "cover": the box filled, cut to it; else stretched. */
+      fit?: 'contain' | 'cover'
       radius?: number
       border?: ItemBorder
     }
@@ -62,8 +68,8 @@ export interface PosterPainter {
   /** Width of a text at a font size (sans-serif), in px. */
   measureText(text: string, size: number): number
   draw(): Promise<void>
-  /** The drawn picture as a PNG data URL. */
-  toDataURL(): string
+  /** The drawn picture as a data URL: PNG, or JPEG at `quality` (0 to 1). */
+  toDataURL(type?: 'image/png' | 'image/jpeg', quality?: number): string
 }
 
 type TextStyle = Omit<Extract<PosterItem, { kind: 'text' }>, 'kind' | 'text' | 'x' | 'y'>
