@@ -96,6 +96,7 @@ import { devImportRepairEndpoints, importRepairEndpoints } from './ai/import-rep
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
+import { importReviewEndpoints } from './main/import-review'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -222,4 +223,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devCoinEndpoints,
   ...archeryEndpoints,
   ...contactEndpoints,
+  ...importReviewEndpoints,
 ]
