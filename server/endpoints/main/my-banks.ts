@@ -113,13 +113,16 @@ export const myBankEndpoints = [
     auth: 'token',
     handler: ({ user, state }) => ok(ownBanks(state, user!.userfid).sharedWithMe.map((row) => ({ ...row }))),
   }),
-  defineEndpoint({
+  // The save page asks unsigned with the login headers (a bad signature is still refused), under
+  // the import fault plans; a bank of the account's own (seeded or saved into) counts its chapters.
+  defineImportEndpoint({
     service: 'main',
     path: '/api/user/QueryQsvShitiFen',
     method: 'GET',
-    signed: true,
+    signed: 'when-present',
     auth: 'token',
-    handler: ({ body, state }) => chapters(state, text(body.fenID)),
+    handler: ({ body, state, user }) =>
+      ownChapterRows(state, user!.userfid, text(body.fenID)) ?? chapters(state, text(body.fenID)),
   }),
   defineEndpoint({
     service: 'main',
