@@ -22,9 +22,12 @@ let serial = 0
 export async function seedUser(
   draft: Record<string, unknown>,
   banks: { private?: OwnBank[]; uploads?: OwnBank[] } = {},
+  phone = true,
 ): Promise<{ user: StoredUser; fid: string }> {
   serial += 1
   const user = await demoLogin(`u-e2e-save-${Date.now()}-${serial}`)
+  // The import review's seed gives the account a phone number (or takes it away).
+  await standIn('import-review/seed', { userfid: user.userfid, count: 0, phone })
   const seeded = await standIn('import/seed', { userfid: user.userfid, drafts: [draft] })
   const lists: Record<string, unknown[]> = {}
   for (const kind of ['private', 'uploads'] as const) {
@@ -101,9 +104,38 @@ export const autoFlag = (page: Page) => inApp(page, `(p) => p.storage.getSync('z
 export const badgeSeconds = (page: Page) =>
   screenOf(page).locator('[data-auto-import-countdown] [data-countdown-seconds]').textContent()
 
-/** The selections the page handed over to the save, oldest first. */
-export const saves = (page: Page) =>
-  page.evaluate<Array<Record<string, unknown>>>(() => (window as any).__tivaroSaves ?? [])
+export const SAVE_PATH = '/api/uploadAiTest/saveFenShiti'
+export const PUBLIC_REGISTER = '/api/uploadTest/PublicGenRegister'
+export const PRIVATE_REGISTER = '/api/uploadTest/PrivateGenRegister'
+export const CHAPTER_REGISTER = '/api/uploadTest/FenRegister'
+
+/** The calls of the import stand-ins the account made, oldest first (optionally of some paths only). */
+export async function importCalls(
+  user: StoredUser,
+  ...paths: string[]
+): Promise<Array<{ path: string; body: any }>> {
+  const log = await standIn('import/log', { userfid: user.userfid })
+  return (log.data.calls as Array<{ path: string; body: any }>).filter(
+    (c) => !paths.length || paths.includes(c.path),
+  )
+}
+
+/** The question saves the account sent, each as its list of records. */
+export async function saves(user: StoredUser): Promise<Array<Array<Record<string, unknown>>>> {
+  return (await importCalls(user, SAVE_PATH)).map((c) => JSON.parse(c.body.shitidata))
+}
+
+/** The registrations sent: path, chapter id and count. */
+export async function registrations(user: StoredUser): Promise<Array<[string, string, unknown]>> {
+  return (await importCalls(user, PUBLIC_REGISTER, PRIVATE_REGISTER, CHAPTER_REGISTER)).map((c) => [
+    c.path.split('/').pop()!,
+    c.body.newfenid,
+    c.body.newnum,
+  ])
+}
+
+export const successDialog = (page: Page) =>
+  page.locator('[data-import-success-dialog]').filter({ visible: true })
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toContain(text)
@@ -131,7 +163,7 @@ export async function holdRequest(
     (url) => url.pathname.endsWith(path),
     async (r) => {
       seen += 1
-      if (seen !== nth) return r.continue()
+      if (seen !== nth) return r.fallback()
       route = r
       heldNow()
     },

@@ -18,6 +18,10 @@ import {
   openSave,
   pick,
   pressed,
+  registrations,
+  importCalls,
+  PRIVATE_REGISTER,
+  successDialog,
   saves,
   screenOf,
   seedUser,
@@ -194,25 +198,21 @@ describe('the chapter picker', () => {
       .toEqual(['安全生产第一章(1)（4题）', '安全生产第一章(2)（3题）', '安全生产第一章(3)（3题）'])
     await confirmSheet(page)
     await sheet(page, 'chapters').waitFor({ state: 'detached' })
-    expect(await saves(page)).toEqual([
-      {
-        visibility: 'private',
-        targetMode: 'new',
-        bankName: '安全员题库',
-        chapterName: '安全生产第一章',
-        chapterMode: 'even',
-        chapterOption: 3,
-        existingBankId: '',
-        existingBankName: '',
-        processing: {
-          removeAnalysis: false,
-          shuffleOptions: false,
-          shuffleQuestions: false,
-          removeQuestionNumber: false,
-          deduplicateOptions: false,
-        },
-      },
+    // Saved in one request as three chapters of a new private bank, each chapter registered.
+    await successDialog(page).waitFor()
+    const [records] = await saves(user)
+    const chapters = [...new Set(records!.map((r) => r.fenID as string))]
+    expect(chapters.map((id) => records!.filter((r) => r.fenID === id).length)).toEqual([4, 3, 3])
+    expect(await registrations(user)).toEqual([
+      ['PrivateGenRegister', chapters[0], 0],
+      ['FenRegister', chapters[1], 3],
+      ['FenRegister', chapters[2], 3],
     ])
+    expect((await importCalls(user, PRIVATE_REGISTER))[0]!.body.newmingcheng).toBe('安全员题库')
+    expect(await successDialog(page).textContent()).toContain('已保存 10 道题到“安全员题库”。')
+    await successDialog(page).locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(page, 'pages/answer/tiku/tiku')
+    await page.getByText('安全员题库').first().waitFor()
     await page.context().close()
   })
 
@@ -226,7 +226,7 @@ describe('the chapter picker', () => {
     await confirmSheet(page)
     await expectToast(page, '题数不足，无法按每章题数分配')
     expect(await sheet(page, 'chapters').isVisible()).toBe(true)
-    expect(await saves(page)).toEqual([])
+    expect(await saves(user)).toEqual([])
     await page.context().close()
   })
 
@@ -257,14 +257,13 @@ describe('the automatic save', () => {
       await page.clock.runFor(1_000)
       await expect.poll(() => badgeSeconds(page)).toBe(s)
     }
-    expect(await saves(page)).toEqual([])
+    expect(await saves(user)).toEqual([])
     await page.clock.runFor(1_000)
-    await expect.poll(async () => (await saves(page)).length).toBe(1)
-    expect((await saves(page))[0]).toMatchObject({
-      chapterMode: 'single',
-      chapterOption: null,
-      targetMode: 'new',
-    })
+    await expect.poll(async () => (await saves(user)).length).toBe(1)
+    // The default split: one chapter of every question.
+    const [records] = await saves(user)
+    expect(records).toHaveLength(10)
+    expect(new Set(records!.map((r) => r.fenID)).size).toBe(1)
     expect(await autoFlag(page)).toBeNull()
     expect(await sheet(page, 'chapters').count()).toBe(0)
     await page.context().close()
@@ -280,7 +279,7 @@ describe('the automatic save', () => {
     await expect.poll(() => screenOf(page).locator('[data-auto-import-countdown]').count()).toBe(0)
     expect(await autoFlag(page)).toBeNull()
     await page.clock.runFor(6_000)
-    expect(await saves(page)).toEqual([])
+    expect(await saves(user)).toEqual([])
     expect(await screenOf(page).locator('[data-save]').textContent()).not.toContain('s）')
     await page.context().close()
   })
@@ -296,12 +295,12 @@ describe('the automatic save', () => {
     await page.clock.runFor(5_000)
     await inApp(page, `(p) => p.router.navigateBack()`)
     await waitForRoute(page, ROUTE)
-    expect(await saves(page)).toEqual([])
+    expect(await saves(user)).toEqual([])
     await expect.poll(() => badgeSeconds(page)).toBe('2')
     await page.clock.runFor(1_000)
     await expect.poll(() => badgeSeconds(page)).toBe('1')
     await page.clock.runFor(1_000)
-    await expect.poll(async () => (await saves(page)).length).toBe(1)
+    await expect.poll(async () => (await saves(user)).length).toBe(1)
     await page.context().close()
   })
 })

@@ -11,7 +11,8 @@
 //   GET  /api/uploadAiTest/getFenShitiSubmission {userfid, fenid}
 //                                                   `data` {state "COMMITTED" | "NONE", targetBankId,
 //                                                   targetChapterId}
-//   POST /api/uploadAiTest/saveFenShitiShipin, /saveFenShiti {userfid, fenid, shitidata,
+//   POST /api/uploadAiTest/saveFenShitiShipin, /saveFenShiti {userfid, fenid, shitidata (a draft's
+//        records may span several chapters of one bank, each registered on its own),
 //        idempotencyVersion}                        keeps the questions under the source id until
 //                                                   they are registered; the same ids again are the
 //                                                   same save; `data` "未绑定手机号" for an account
@@ -71,7 +72,10 @@ export interface ContentTask {
 interface Submission {
   fenid: string
   targetBankId: string
+  /** The first chapter; a draft's save may hold several (`chapterIds`), each registered on its own. */
   targetChapterId: string
+  chapterIds: string[]
+  registeredChapters: Set<string>
   records: Row[]
   registered: boolean
 }
@@ -189,14 +193,18 @@ function saveQuestions(kind: 'video' | 'draft') {
     const records = parseRecords(ctx.body.shitidata)
     const banks = new Set(records?.map((r) => text(r.genID)))
     const chapters = new Set(records?.map((r) => text(r.fenID)))
-    if (!records || banks.size !== 1 || chapters.size !== 1) return refuse('试题数据格式错误')
+    // A draft's questions may be cut into several chapters of one bank, saved in one request.
+    const oneChapter = kind !== 'video' || chapters.size === 1
+    if (!records || banks.size !== 1 || !oneChapter || !chapters.size) return refuse('试题数据格式错误')
     const [targetBankId] = banks as Set<string>
-    const [targetChapterId] = chapters as Set<string>
-    if (!targetBankId || !targetChapterId) return refuse('试题数据格式错误')
+    const chapterIds = [...chapters]
+    const targetChapterId = chapterIds[0]!
+    if (!targetBankId || chapterIds.some((id) => !id)) return refuse('试题数据格式错误')
     const { submissions } = book(ctx.state)
     const done = submissions.get(key(user.userfid, fenid))
     if (done) {
-      if (done.targetBankId === targetBankId && done.targetChapterId === targetChapterId) return ok('成功')
+      if (done.targetBankId === targetBankId && done.chapterIds.join() === chapterIds.join())
+        return ok('成功')
       return refuse('本次识别结果已保存到其他题库')
     }
     if (kind === 'video') {
@@ -208,6 +216,8 @@ function saveQuestions(kind: 'video' | 'draft') {
       fenid,
       targetBankId,
       targetChapterId,
+      chapterIds,
+      registeredChapters: new Set(),
       records,
       registered: false,
     })
@@ -221,15 +231,17 @@ function stamp(at: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-function chapterOf(submission: Submission, title: string, at: number) {
-  const { targetBankId: genid, targetChapterId: fenid } = submission
+function chapterOf(submission: Submission, fenid: string, title: string, at: number) {
+  const genid = submission.targetBankId
   return {
     fid: fenid,
     biaoti: title,
     time: stamp(at),
-    questions: submission.records.map((record, i) =>
-      ownQuestion(genid, fenid, { ...record, fid: `${fenid}-${String(i + 1).padStart(5, '0')}` }),
-    ),
+    questions: submission.records
+      .filter((record) => text(record.fenID) === fenid)
+      .map((record, i) =>
+        ownQuestion(genid, fenid, { ...record, fid: `${fenid}-${String(i + 1).padStart(5, '0')}` }),
+      ),
   }
 }
 
@@ -242,16 +254,18 @@ function register(target: BankKind | 'chapter') {
     const chapterId = text(b.newfenid)
     const saved = [...book(ctx.state).submissions.entries()].find(
       ([k, s]) =>
-        k.startsWith(`${user.userfid}\u0000`) && s.targetBankId === bankId && s.targetChapterId === chapterId,
+        k.startsWith(`${user.userfid}\u0000`) &&
+        s.targetBankId === bankId &&
+        s.chapterIds.includes(chapterId),
     )?.[1]
     if (!saved) return refuse('试题尚未保存，无法登记')
-    if (saved.registered) return ok(null)
+    if (saved.registeredChapters.has(chapterId)) return ok(null)
     const chapterName = text(b.newchapterName).trim()
     if (!chapterName) return refuse('章节名称不能为空')
     if (target === 'chapter') {
       const content = ownBankContent(ctx.state, user.userfid, bankId)
       if (!content) return refuse('题库不存在')
-      content.chapters.push(chapterOf(saved, chapterName, ctx.now()))
+      content.chapters.push(chapterOf(saved, chapterId, chapterName, ctx.now()))
     } else {
       const name = text(b.newmingcheng).trim()
       if (!name) return refuse('题库名称不能为空')
@@ -261,10 +275,11 @@ function register(target: BankKind | 'chapter') {
       own[target === 'siren' ? 'private' : 'uploads'].unshift(row)
       seedOwnBank(ctx.state, user.userfid, bankId, name, {
         kind: target,
-        chapters: [chapterOf(saved, chapterName, ctx.now())],
+        chapters: [chapterOf(saved, chapterId, chapterName, ctx.now())],
       })
     }
-    saved.registered = true
+    saved.registeredChapters.add(chapterId)
+    saved.registered = saved.chapterIds.every((id) => saved.registeredChapters.has(id))
     return ok(null)
   }
 }

@@ -121,8 +121,10 @@ export const myBankEndpoints = [
     method: 'GET',
     signed: 'when-present',
     auth: 'token',
-    handler: ({ body, state, user }) =>
-      ownChapterRows(state, user!.userfid, text(body.fenID)) ?? chapters(state, text(body.fenID)),
+    handler: ({ body, state, user }) => {
+      const own = ownChapterRows(state, user!.userfid, text(body.fenID))
+      return own?.length ? own : chapters(state, text(body.fenID))
+    },
   }),
   defineEndpoint({
     service: 'main',
