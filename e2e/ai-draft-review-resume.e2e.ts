@@ -133,6 +133,29 @@ describe('stops on the way', () => {
     await page.context().close()
   })
 
+  it('a source that now returns no rows: the empty state continues the stored commit, closing nothing else', async () => {
+    const { user, videoId, page } = await openResult('empty-record')
+    await plan(user, P.privateRegister, ['refuse:题库登记暂不可用'])
+    await commit(page)
+    await seedResult(user, { videoId, count: 0 })
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await navigate(page, `/${ROUTE}?${resultQuery(videoId)}`)
+    const empty = screenOf(page).locator('[data-review-empty]')
+    await empty.waitFor()
+    expect(await empty.locator('h2').textContent()).toBe('导入尚未完成')
+    expect(await empty.textContent()).toContain('题目保存记录尚未完成，请点击继续完成导入。')
+    expect(await empty.locator('[data-discard]').count()).toBe(0)
+    expect(await empty.locator('[data-empty-main]').textContent()).toContain('继续完成导入')
+    await empty.locator('[data-empty-main]').tap()
+    await successDialog(page).waitFor()
+    expect(await successDialog(page).locator('[data-import-success-paragraph]').first().textContent()).toBe(
+      '已保存 4 道题到“安全培训视频”。',
+    )
+    expect(await commitPaths(user)).toEqual([P.saveResult, P.privateRegister, P.privateRegister, P.close])
+    await page.context().close()
+  })
+
   it('a failed record closing: “完成视频记录” closes the record only', async () => {
     const { user, page } = await openResult('closing')
     await plan(user, P.close, ['503'])

@@ -96,6 +96,35 @@ describe('the rows of a result', () => {
     await page.context().close()
   })
 
+  it('drops on-device edits once they are 30 days old (page clock)', async () => {
+    const start = Date.UTC(2026, 11, 1, 2, 0, 0)
+    const day = 86_400_000
+    const user = await newUser('clock')
+    const videoId = await seedResult(user, { count: 3 })
+    const page = await openReview(browser, user, resultQuery(videoId), { clock: start })
+    await loaded(page)
+    await editStem(page, 1, '一个月前的修改')
+    await screenOf(page).locator('[data-keep-edits]').tap()
+    await expectToast(page, '修改已保存到本机')
+    const reopen = async (at: number) => {
+      await inApp(page, `(p) => p.router.navigateBack({ delta: 1 })`)
+      await waitForRoute(page, 'pages/home/home')
+      await page.clock.setSystemTime(at)
+      await navigate(page, `/${ROUTE}?${resultQuery(videoId)}`)
+      await loaded(page)
+      return stemOf(page, 1)
+    }
+    const savedAt = await inApp<number>(
+      page,
+      `async (p, key) => (await p.storage.get(key)).savedAt`,
+      `qsv:ai-import:video-review-draft:${user.userfid}:${videoId}`,
+    )
+    expect(savedAt).toBeGreaterThanOrEqual(start)
+    expect(await reopen(savedAt + 30 * day - 60_000)).toContain('一个月前的修改')
+    expect(await reopen(savedAt + 30 * day)).not.toContain('一个月前的修改')
+    await page.context().close()
+  })
+
   it('asks before leaving with unsaved edits, and leaves without them on “放弃修改”', async () => {
     const user = await newUser('leave')
     const videoId = await seedResult(user, { count: 3 })
