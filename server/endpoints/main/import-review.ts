@@ -31,7 +31,9 @@
 // Loopback helpers: `POST /__dev/import-review/seed` {userfid, videoId?, mode ("video" default or
 // "article"), title?, count (questions, default 5), status (default 2), weinum (default 0), phone
 // (false: the account has no phone; default: it has one)} makes or replaces one result record and
-// answers {videoId}; `POST /__dev/import-review/state` {userfid} answers {records, submissions}.
+// answers {videoId}; `POST /__dev/import-review/phone` {userfid, phone} gives the account a phone
+// (or with false takes it away); `POST /__dev/import-review/state` {userfid} answers {records,
+// submissions}.
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -284,6 +286,14 @@ function register(target: BankKind | 'chapter') {
   }
 }
 
+/** Gives the account a phone number (keeping one it has) or takes it away. */
+function setPhone(state: ServerState, userfid: string, phone: boolean): void {
+  const user = state.logins.userById(userfid)
+  if (!user) return
+  const { stayphone, ...rest } = user
+  state.logins.addUser(phone ? { ...rest, stayphone: stayphone || '13800005621' } : rest)
+}
+
 function queryTypeTiku(ctx: EndpointContext) {
   const own = ownBanks(ctx.state, ctx.user!.userfid)
   const kind = text(ctx.body.tikutype)
@@ -322,13 +332,7 @@ export const importReviewEndpoints = [
     handler: ({ body, state, now }) => {
       const userfid = text(body.userfid)
       if (!userfid) return fail('userfid?')
-      const user = state.logins.userById(userfid)
-      if (user) {
-        const { stayphone: _dropped, ...rest } = user
-        state.logins.addUser(
-          body.phone === false ? rest : { ...rest, stayphone: user.stayphone || '13800005621' },
-        )
-      }
+      setPhone(state, userfid, body.phone !== false)
       const mode = body.mode === 'article' ? 'article' : 'video'
       const newid = text(body.videoId) || randomUUID()
       const count = Math.min(5000, Math.max(0, Math.floor(Number(body.count ?? 5)) || 0))
@@ -343,6 +347,14 @@ export const importReviewEndpoints = [
         items: demoItems(count),
       })
       return ok({ videoId: newid })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/import-review/phone',
+    handler: ({ body, state }) => {
+      setPhone(state, text(body.userfid), body.phone !== false)
+      return ok(null)
     },
   }),
   defineEndpoint({
