@@ -100,6 +100,7 @@ import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
 import { examMpCodeEndpoints } from './main/exam-mp-code'
+import { importReviewEndpoints } from './main/import-review'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -232,4 +233,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...archeryEndpoints,
   ...contactEndpoints,
   ...examMpCodeEndpoints,
+  ...importReviewEndpoints,
 ]

@@ -73,8 +73,11 @@ export interface EndpointOptions {
   path: string
   /** One method or several; POST by default. */
   method?: HttpMethod | HttpMethod[]
-  /** Verify `sign` with the main key (true) or with the exam-bank key ('exam'). */
-  signed?: boolean | 'exam'
+  /**
+   * Verify `sign` with the main key (true) or with the exam-bank key ('exam'); 'when-present': with
+   * the main key when the request carries any of `sign`, `timestamp` and `nonce`, else not at all.
+   */
+  signed?: boolean | 'exam' | 'when-present'
   /** 'token': unknown logins are answered "444"; 'optional': a known login is resolved, others pass. */
   auth?: 'token' | 'none' | 'optional'
   /** Largest body accepted, in bytes. */

@@ -7,9 +7,10 @@
 // Loopback helper for browser tests: `POST /__dev/my-banks` with { userfid, footprints?, lists?,
 // footprintMode?, malformedPages? }: `footprints` is a count of generated visits or a list of rows
 // (newest first), `lists` maps a list name (uploads, assisted, private, shared, sharedWithMe) to rows.
-import { defineEndpoint, raw } from '../../http/endpoint'
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
 import { ownChapterRows } from './bank-chapters'
 
@@ -69,15 +70,14 @@ function flipCorrections(own: OwnBanks, fid: string): boolean {
   return found
 }
 
-function listGet(path: string, pick: (own: OwnBanks) => Row[]) {
-  return defineEndpoint({
-    service: 'main',
-    path,
-    method: 'GET',
-    signed: true,
-    auth: 'token',
-    handler: ({ user, state }) => pick(ownBanks(state, user!.userfid)).map((row) => ({ ...row })),
-  })
+function listGet(path: string, pick: (own: OwnBanks) => Row[], signed: true | 'when-present' = true) {
+  const handler = ({ user, state }: EndpointContext) =>
+    pick(ownBanks(state, user!.userfid)).map((row) => ({ ...row }))
+  // The import review asks the uploads and private lists unsigned with the login headers (a bad
+  // signature is still refused), under the import fault plans.
+  if (signed === 'when-present')
+    return defineImportEndpoint({ service: 'main', path, method: 'GET', signed, auth: 'token', handler })
+  return defineEndpoint({ service: 'main', path, method: 'GET', signed, auth: 'token', handler })
 }
 
 const LIST_NAMES = ['uploads', 'assisted', 'private', 'shared', 'sharedWithMe'] as const
@@ -94,9 +94,9 @@ export const myBankEndpoints = [
       return footprintReply(own, whole(body.offset, 0), Math.max(1, Math.min(whole(body.limit, 30), 100)))
     },
   }),
-  listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads),
+  listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads, 'when-present'),
   listGet('/api/user/QueryQsvUserPublicgenFuzhu', (own) => own.assisted),
-  listGet('/api/user/QueryQsvUserPrivate', (own) => own.private),
+  listGet('/api/user/QueryQsvUserPrivate', (own) => own.private, 'when-present'),
   listGet('/api/user/QueryGongxiangPrivate', (own) => own.shared),
   // The scope picker asks unsigned with the login headers, the bank lists signed: only the token counts.
   defineEndpoint({
@@ -113,13 +113,18 @@ export const myBankEndpoints = [
     auth: 'token',
     handler: ({ user, state }) => ok(ownBanks(state, user!.userfid).sharedWithMe.map((row) => ({ ...row }))),
   }),
-  defineEndpoint({
+  // The save page asks unsigned with the login headers (a bad signature is still refused), under
+  // the import fault plans; a bank of the account's own (seeded or saved into) counts its chapters.
+  defineImportEndpoint({
     service: 'main',
     path: '/api/user/QueryQsvShitiFen',
     method: 'GET',
-    signed: true,
+    signed: 'when-present',
     auth: 'token',
-    handler: ({ body, state }) => chapters(state, text(body.fenID)),
+    handler: ({ body, state, user }) => {
+      const own = ownChapterRows(state, user!.userfid, text(body.fenID))
+      return own?.length ? own : chapters(state, text(body.fenID))
+    },
   }),
   defineEndpoint({
     service: 'main',
