@@ -12,6 +12,7 @@ import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
 import { ownChapterRows } from './bank-chapters'
+import { ownBankContent } from './own-banks-state'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -27,6 +28,11 @@ function whole(value: unknown, fallback: number): number {
 function chapters(state: ServerState, genid: string) {
   const bank = state.data.bank(genid)
   return (bank?.chapters ?? []).map((c) => ({ fid: c.fid, biaoti: c.biaoti, number: c.questions.length }))
+}
+
+function questionCount(state: ServerState, userfid: string, genid: string): number {
+  const content = ownBankContent(state, userfid, genid)
+  return content ? content.chapters.reduce((sum, c) => sum + c.questions.length, 0) : 0
 }
 
 function collectedRows(state: ServerState, userfid: string): Row[] {
@@ -96,7 +102,21 @@ export const myBankEndpoints = [
   }),
   listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads),
   listGet('/api/user/QueryQsvUserPublicgenFuzhu', (own) => own.assisted),
-  listGet('/api/user/QueryQsvUserPrivate', (own) => own.private),
+  // Private banks also carry their question count (`class`) and creation time (`time`), as the
+  // private bank list reads them; what a seeded row gives itself stays.
+  defineEndpoint({
+    service: 'main',
+    path: '/api/user/QueryQsvUserPrivate',
+    method: 'GET',
+    signed: true,
+    auth: 'token',
+    handler: ({ user, state }) =>
+      ownBanks(state, user!.userfid).private.map((row) => ({
+        class: questionCount(state, user!.userfid, text(row.fid)),
+        time: row.updatetime,
+        ...row,
+      })),
+  }),
   listGet('/api/user/QueryGongxiangPrivate', (own) => own.shared),
   // The scope picker asks unsigned with the login headers, the bank lists signed: only the token counts.
   defineEndpoint({

@@ -1,0 +1,75 @@
+// @vitest-environment node
+// The private bank list's calls in the stand-in: share summaries, listings ("无" when none), the
+// FAQ, the private list's counts and times, and renaming with its plain-text answers.
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+
+const USER = 'u-private-1'
+const TOKEN = 'token-private-1'
+const standIn = signedInStandIn(USER, TOKEN)
+const BANK = 'P-private-1'
+
+const plainPost = async (path: string, body: Record<string, unknown>, token = TOKEN) =>
+  (
+    await call(standIn.server.url, `${MAIN}${path}`, {
+      body: signed({ userfid: USER, ...body }),
+      headers: { token, type: 'SA' },
+    })
+  ).text
+
+const rename = (body: Record<string, unknown>, token = TOKEN) =>
+  call(standIn.server.url, `${MAIN}/api/user/updateSirenBiaoti`, {
+    body: { userfid: USER, genid: BANK, ...body },
+    headers: { token, type: 'SA' },
+  }).then((r) => r.text)
+
+describe('the private bank list in the stand-in', () => {
+  it('answers the private list with counts and times, shares, the FAQ and listings or 无', async () => {
+    await standIn.dev('/own-banks', {
+      userfid: USER,
+      genid: BANK,
+      title: '旧名称',
+      chapters: [
+        { fid: 'C1', generate: { count: 3 } },
+        { fid: 'C2', generate: { count: 2 } },
+      ],
+    })
+    const query = new URLSearchParams(
+      Object.entries(signed({ userfid: USER })).map(([k, v]): [string, string] => [k, String(v)]),
+    )
+    const list = await call(standIn.server.url, `${MAIN}/api/user/QueryQsvUserPrivate?${query}`, {
+      method: 'GET',
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(list.json).toEqual([
+      {
+        fid: BANK,
+        biaoti: '旧名称',
+        class: 5,
+        time: '2026-12-27 10:00:00',
+        updatetime: '2026-12-27 10:00:00',
+      },
+    ])
+    expect(await plainPost('/api/share/postUsershare', {})).toBe('无')
+    expect(
+      (await standIn.post('/api/sirenshare/querySirenHeip', { userid: USER })).data.length,
+    ).toBeGreaterThan(0)
+    await standIn.dev('/private-banks', {
+      userfid: USER,
+      shares: [{ genid: BANK, title: '旧名称', num: 2 }],
+      listings: [{ fid: 7, uid: USER, title: '共享', fstate: 1 }],
+    })
+    expect((await standIn.post('/api/sirenshare/queryShare', { userid: USER })).data).toEqual([
+      { genid: BANK, title: '旧名称', num: 2 },
+    ])
+    expect(JSON.parse(await plainPost('/api/share/postUsershare', {}))[0].fid).toBe(7)
+  })
+
+  it('renames only the caller’s own private bank, and its share titles', async () => {
+    expect(await rename({ newbiaoti: '新名称' }, 'someone-else')).toBe('token配对失败')
+    expect(await rename({ genid: 'P-not-mine', newbiaoti: '新名称' })).toBe('失败，非本人题库')
+    expect(await rename({ newbiaoti: '   ' })).toBe('更新失败')
+    expect(await rename({ newbiaoti: ' 新名称 ' })).toBe('更新成功')
+    expect((await standIn.post('/api/sirenshare/queryShare', { userid: USER })).data[0].title).toBe('新名称')
+  })
+})

@@ -1,0 +1,120 @@
+// The private bank list's own calls over the own-bank store: the banks shared with passwords
+// (`/api/sirenshare/queryShare` {userid}: envelope with [{genid, title, num}]), the account's
+// market listings (`/api/share/postUsershare`: a bare array, or the plain text "无" when there are
+// none), the sharing FAQ (`/api/sirenshare/querySirenHeip`: envelope with [{fquestion, fanswer}])
+// and renaming a private bank (`/api/user/updateSirenBiaoti`, plain POST with the login headers,
+// unsigned, {userfid, genid, newbiaoti}: the plain texts "更新成功", "token配对失败",
+// "失败，非本人题库" or "更新失败"). A rename changes the bank's row and its share titles.
+//
+// Loopback helper: `POST /__dev/private-banks` {userfid, shares?, listings?, faq?, renameAnswers?}
+// sets that account's share summaries, listings and FAQ (absent ones stay); `renameAnswers` are
+// plain texts its next renames answer in turn instead of renaming. Faults and the call log of the
+// paths above: `/__dev/import/plan` and `/__dev/import/log`.
+import { defineEndpoint, raw } from '../../http/endpoint'
+import { fail, ok } from '../../http/envelope'
+import type { ServerState } from '../../state'
+import { defineImportEndpoint } from '../../state/import-plans'
+import { ownBanks, type Row } from './my-banks-state'
+
+/** The longest name the service keeps. */
+const MAX_TITLE = 200
+
+const DEFAULT_FAQ: Row[] = [
+  {
+    fquestion: '分享后对方如何加入私人题库？',
+    fanswer:
+      '把分享卡片或二维码发给好友，对方打开后输入或自动带入分享密码即可加入。单人分享的密码被一人使用后失效，多人分享在关闭前不限人数。',
+  },
+  {
+    fquestion: '如何停止分享？',
+    fanswer: '在“我的分享”中打开分享记录，可关闭分享或把成员移入黑名单。',
+  },
+]
+
+interface PrivateBankExtras {
+  shares: Row[]
+  listings: Row[]
+  faq: Row[]
+  renameAnswers: string[]
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+const byState = new WeakMap<ServerState, Map<string, PrivateBankExtras>>()
+
+export function privateBankExtras(state: ServerState, userfid: string): PrivateBankExtras {
+  let users = byState.get(state)
+  if (!users) byState.set(state, (users = new Map()))
+  let extras = users.get(userfid)
+  if (!extras) {
+    extras = { shares: [], listings: [], faq: DEFAULT_FAQ.map((row) => ({ ...row })), renameAnswers: [] }
+    users.set(userfid, extras)
+  }
+  return extras
+}
+
+const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
+const rows = (value: unknown): Row[] | undefined =>
+  Array.isArray(value) ? (value as Row[]).map((row) => ({ ...row })) : undefined
+
+export const privateBankEndpoints = [
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/queryShare',
+    signed: true,
+    auth: 'token',
+    handler: ({ user, state }) =>
+      ok(privateBankExtras(state, user!.userfid).shares.map((row) => ({ ...row }))),
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/share/postUsershare',
+    signed: true,
+    auth: 'token',
+    handler: ({ user, state }) => {
+      const listings = privateBankExtras(state, user!.userfid).listings
+      return listings.length ? listings.map((row) => ({ ...row })) : plain('无')
+    },
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/querySirenHeip',
+    signed: true,
+    auth: 'token',
+    handler: ({ user, state }) => ok(privateBankExtras(state, user!.userfid).faq.map((row) => ({ ...row }))),
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/user/updateSirenBiaoti',
+    auth: 'optional',
+    handler: ({ body, user, state }) => {
+      if (!user || user.userfid !== text(body.userfid)) return plain('token配对失败')
+      const planned = privateBankExtras(state, user.userfid).renameAnswers.shift()
+      if (planned !== undefined) return plain(planned)
+      const genid = text(body.genid)
+      const row = ownBanks(state, user.userfid).private.find((r) => text(r.fid) === genid)
+      if (!row) return plain('失败，非本人题库')
+      const name = text(body.newbiaoti).trim().slice(0, MAX_TITLE)
+      if (!name) return plain('更新失败')
+      row.biaoti = name
+      for (const share of privateBankExtras(state, user.userfid).shares)
+        if (text(share.genid) === genid) share.title = name
+      return plain('更新成功')
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/private-banks',
+    handler: ({ body, state }) => {
+      const userfid = text(body.userfid)
+      if (!userfid) return fail('userfid 必填')
+      const extras = privateBankExtras(state, userfid)
+      extras.shares = rows(body.shares) ?? extras.shares
+      extras.listings = rows(body.listings) ?? extras.listings
+      extras.faq = rows(body.faq) ?? extras.faq
+      if (Array.isArray(body.renameAnswers)) extras.renameAnswers = body.renameAnswers.map(text)
+      return ok({ shares: extras.shares.length, listings: extras.listings.length, faq: extras.faq.length })
+    },
+  }),
+]
