@@ -3,19 +3,24 @@
 // chapter, renaming (unchanged, too short, banned, done, refused, no reply), the share tab loaded
 // once for two quick taps, adding chapters and coming back without saving, the corrections row,
 // the introduction, and a tablet's sheets and pager.
-import type { Browser, Page, Request } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fingerSwipe, inApp, launchBrowser, standIn, waitForRoute } from './support'
 import {
-  demoLogin,
-  fingerSwipe,
-  inApp,
-  launchBrowser,
-  openApp,
-  standIn,
-  waitForRoute,
-  type OpenAppOptions,
-  type StoredUser,
-} from './support'
+  EDIT,
+  IMPORT,
+  LIST,
+  PRIVATE,
+  calls,
+  card,
+  on,
+  openPrivate,
+  openSheet,
+  sheet,
+  stored,
+  toast,
+  toastSays,
+} from './my-private-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -25,90 +30,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const PRIVATE = 'pages/qBank/myPrivate'
-const EDIT = 'pages/qBank/editChapter'
-const LIST = 'pages/xiugai/chapter-question-list'
-const IMPORT = 'pages/zizhu/ai-document-import'
-const HOME = 'pages/home/home'
-let runs = 0
-const tag = () => `mp-${process.pid}-${Date.now().toString(36)}-${++runs}`
-
-interface Rig {
-  page: Page
-  user: StoredUser
-  genid: string
-  sent: Request[]
-}
-
-interface Setup {
-  title?: string
-  chapters?: number
-  shares?: unknown[]
-  listings?: unknown[]
-  storage?: Record<string, unknown>
-  device?: OpenAppOptions['device']
-  /** Runs once home shows, before the page opens (to seed more, to stop the page clock). */
-  beforeOpen?: (page: Page, user: StoredUser) => Promise<unknown>
-  clock?: boolean
-}
-
-async function openPrivate(setup: Setup = {}): Promise<Rig> {
-  const user = await demoLogin(tag())
-  const genid = `P-${tag()}`
-  await standIn('own-banks', {
-    userfid: user.userfid,
-    genid,
-    kind: 'siren',
-    title: setup.title ?? '我的电工题库',
-    chapters: Array.from({ length: setup.chapters ?? 2 }, (_, i) => ({
-      fid: `C${i + 1}`,
-      biaoti: `第${i + 1}章`,
-      generate: { count: i + 1 },
-    })),
-  })
-  await standIn('private-banks', {
-    userfid: user.userfid,
-    shares: setup.shares ?? [],
-    listings: setup.listings ?? [],
-  })
-  const page = await openApp(browser, {
-    storage: { user, qBankPrivateIntroUnderstood: true, ...setup.storage },
-    device: setup.device,
-    beforeStart: setup.clock ? (p) => p.clock.install() : undefined,
-  })
-  const sent: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/') || r.url().includes('/__dev/')) sent.push(r)
-  })
-  await waitForRoute(page, HOME)
-  await setup.beforeOpen?.(page, user)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE}`)
-  await waitForRoute(page, PRIVATE)
-  return { page, user, genid, sent }
-}
-
-const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${PRIVATE}"]`)
-const calls = (rig: Rig, part: string) => rig.sent.filter((r) => r.url().includes(part))
-const card = (page: Page, genid: string) => on(page).locator(`[data-bank-card][data-bank-id="${genid}"]`)
-const toast = (page: Page) => on(page).locator('[data-feedback-toast]')
-const sheet = (page: Page) => on(page).locator('[data-manage-sheet] [data-tm-poup-body]')
-/** A stored value; null for a missing key (which the storage reads as ""). */
-const stored = (page: Page, key: string) => inApp(page, '(p, key) => p.storage.getSync(key) || null', key)
-
-async function toastSays(page: Page, label: string, description?: string): Promise<void> {
-  await toast(page).locator('.label', { hasText: label }).waitFor()
-  if (description !== undefined)
-    expect(await toast(page).locator('.description').textContent()).toBe(description)
-}
-
-async function openSheet(rig: Rig): Promise<void> {
-  await card(rig.page, rig.genid).locator('[data-edit-bank]').tap()
-  await sheet(rig.page).waitFor()
-}
-
 describe('the private bank list', () => {
   it('编辑题库 → 编辑章节 on a private bank: no server clock, 编辑题目 opens the list, one recount on return, the list reloaded here', async () => {
-    const rig = await openPrivate()
+    const rig = await openPrivate(browser)
     const { page } = rig
     const bank = card(page, rig.genid)
     expect(await bank.locator('[data-bank-title]').textContent()).toBe('我的电工题库')
@@ -140,7 +64,7 @@ describe('the private bank list', () => {
   })
 
   it('deleting the only chapter closes the sheet below and the bank is gone when the list shows again', async () => {
-    const rig = await openPrivate({ chapters: 1 })
+    const rig = await openPrivate(browser, { chapters: 1 })
     const { page } = rig
     await openSheet(rig)
     await sheet(page).locator('[data-manage-chapters]').tap()
@@ -155,7 +79,7 @@ describe('the private bank list', () => {
   })
 
   it('renaming: unchanged, too short and banned names are refused; a new name updates the card, the share title and the current bank', async () => {
-    const rig = await openPrivate({
+    const rig = await openPrivate(browser, {
       title: '旧名称',
       // The shares list the bank id as a number, the private list as text.
       beforeOpen: (_page, user) =>
@@ -224,7 +148,7 @@ describe('the private bank list', () => {
   })
 
   it('renaming: the service’s refusals, a failed status and no reply are described, and nothing changes', async () => {
-    const rig = await openPrivate({ title: '旧名称' })
+    const rig = await openPrivate(browser, { title: '旧名称' })
     const { page } = rig
     await standIn('private-banks', {
       userfid: rig.user.userfid,
@@ -260,7 +184,7 @@ describe('the private bank list', () => {
   })
 
   it('two quick taps on 我的分享 load its data once, before the load-time timer; the FAQ card opens the first entry', async () => {
-    const rig = await openPrivate({
+    const rig = await openPrivate(browser, {
       clock: true,
       shares: [{ genid: 'S1', title: '分享出去的题库', num: 4 }],
       beforeOpen: async (p) => p.clock.pauseAt(await p.evaluate(() => Date.now() + 500)),
@@ -294,7 +218,7 @@ describe('the private bank list', () => {
   })
 
   it('a swipe to 我的分享 loads its data at once; a swipe back and forth after that loads nothing', async () => {
-    const rig = await openPrivate({
+    const rig = await openPrivate(browser, {
       clock: true,
       beforeOpen: async (p) => p.clock.pauseAt(await p.evaluate(() => Date.now() + 500)),
     })
@@ -316,7 +240,7 @@ describe('the private bank list', () => {
   })
 
   it('增加章节 writes the target and opens the import; coming back without saving removes it and reloads the list', async () => {
-    const rig = await openPrivate()
+    const rig = await openPrivate(browser)
     const { page } = rig
     await openSheet(rig)
     await sheet(page).locator('[data-manage-add]').tap()
@@ -336,7 +260,7 @@ describe('the private bank list', () => {
   })
 
   it('the corrections row flips with each tap, one call a tap', async () => {
-    const rig = await openPrivate()
+    const rig = await openPrivate(browser)
     const { page } = rig
     await openSheet(rig)
     const row = sheet(page).locator('[data-manage-corrections]')
@@ -354,7 +278,7 @@ describe('the private bank list', () => {
   })
 
   it('the introduction opens until 我已了解; × closes it without counting as read', async () => {
-    const rig = await openPrivate({ storage: { qBankPrivateIntroUnderstood: null } })
+    const rig = await openPrivate(browser, { storage: { qBankPrivateIntroUnderstood: null } })
     const { page } = rig
     const intro = on(page).locator('[data-intro-sheet]')
     await intro.waitFor()
@@ -369,7 +293,7 @@ describe('the private bank list', () => {
   })
 
   it('on a tablet: the sheets take their tablet heights and the pager fills the window under the tab bar', async () => {
-    const rig = await openPrivate({
+    const rig = await openPrivate(browser, {
       title: '平板上的题库',
       listings: [{ fid: 31, uid: 'x', title: '上架前的共享', androidmoney: 2000, fstate: 1, buynumber: 0 }],
       storage: { qBankPrivateIntroUnderstood: null },

@@ -72,4 +72,17 @@ describe('the private bank list in the stand-in', () => {
     expect(await rename({ newbiaoti: ' 新名称 ' })).toBe('更新成功')
     expect((await standIn.post('/api/sirenshare/queryShare', { userid: USER })).data[0].title).toBe('新名称')
   })
+
+  it('makes a new password for each single-person share of an own bank and lists the bank as shared', async () => {
+    const share = (fclass: number) =>
+      standIn.post('/api/sirenshare/newShare', { genid: BANK, userid: USER, fclass }).then((r) => r.data)
+    const [a, b, multi, again] = [await share(1), await share(1), await share(0), await share(0)]
+    expect(a).not.toBe(b)
+    expect(multi).toBe(again)
+    expect([a, b, multi].every((p) => typeof p === 'string' && p.length > 4)).toBe(true)
+    await standIn.dev('/private-banks', { userfid: USER, shares: [] })
+    expect((await standIn.post('/api/sirenshare/queryShare', { userid: USER })).data).toEqual([
+      { genid: BANK, title: '新名称', num: 3 },
+    ])
+  })
 })

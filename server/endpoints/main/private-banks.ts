@@ -4,17 +4,21 @@
 // none), the sharing FAQ (`/api/sirenshare/querySirenHeip`: envelope with [{fquestion, fanswer}])
 // and renaming a private bank (`/api/user/updateSirenBiaoti`, plain POST with the login headers,
 // unsigned, {userfid, genid, newbiaoti}: the plain texts "更新成功", "token配对失败",
-// "失败，非本人题库" or "更新失败"). A rename changes the bank's row and its share titles.
+// "失败，非本人题库" or "更新失败"). A rename changes the bank's row and its share titles. The
+// passwords `newShare` makes for the account's own private banks are recorded here
+// (`recordOwnShare`), and the share summaries list their banks.
 //
 // Loopback helper: `POST /__dev/private-banks` {userfid, shares?, listings?, faq?, renameAnswers?}
 // sets that account's share summaries, listings and FAQ (absent ones stay); `renameAnswers` are
 // plain texts its next renames answer in turn instead of renaming. Faults and the call log of the
 // paths above: `/__dev/import/plan` and `/__dev/import/log`.
+import { randomBytes, randomUUID } from 'node:crypto'
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
+import { ownBankContent } from './own-banks-state'
 
 /** The longest name the service keeps. */
 const MAX_TITLE = 200
@@ -31,11 +35,22 @@ const DEFAULT_FAQ: Row[] = [
   },
 ]
 
+/** One password of a private bank: `type` 1 a single-person password, 0 the multi-person share. */
+export interface ShareRecord {
+  shareid: string
+  genid: string
+  pass: string
+  type: 0 | 1
+  fstate: number
+  time: string
+}
+
 interface PrivateBankExtras {
   shares: Row[]
   listings: Row[]
   faq: Row[]
   renameAnswers: string[]
+  records: ShareRecord[]
 }
 
 const text = (value: unknown): string =>
@@ -48,10 +63,64 @@ export function privateBankExtras(state: ServerState, userfid: string): PrivateB
   if (!users) byState.set(state, (users = new Map()))
   let extras = users.get(userfid)
   if (!extras) {
-    extras = { shares: [], listings: [], faq: DEFAULT_FAQ.map((row) => ({ ...row })), renameAnswers: [] }
+    extras = {
+      shares: [],
+      listings: [],
+      faq: DEFAULT_FAQ.map((row) => ({ ...row })),
+      renameAnswers: [],
+      records: [],
+    }
     users.set(userfid, extras)
   }
   return extras
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+function stamp(at: number): string {
+  const d = new Date(at)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * A share of the account's own private bank: class 1 a new single-person password each time, any
+ * other class the bank's stable multi-person key (recorded once). Undefined when the account has
+ * no such private bank with chapters.
+ */
+export function recordOwnShare(
+  state: ServerState,
+  userfid: string,
+  genid: string,
+  fclass: number,
+  stableKey: string,
+  now: number,
+): string | undefined {
+  if (!ownBanks(state, userfid).private.some((row) => text(row.fid) === genid)) return undefined
+  // A bank row without any chapter stands for a bank the store no longer holds.
+  if (!ownBankContent(state, userfid, genid)?.chapters.length) return undefined
+  const extras = privateBankExtras(state, userfid)
+  const record = (pass: string, type: 0 | 1) =>
+    extras.records.push({ shareid: `R-${randomUUID()}`, genid, pass, type, fstate: 1, time: stamp(now) })
+  if (fclass !== 1) {
+    if (!extras.records.some((r) => r.genid === genid && r.type === 0)) record(stableKey, 0)
+    return stableKey
+  }
+  const pass = `S${randomBytes(4).toString('hex').toUpperCase()}`
+  record(pass, 1)
+  return pass
+}
+
+/** The share summaries: the seeded ones, then one per other bank with recorded passwords. */
+function shareSummaries(state: ServerState, userfid: string): Row[] {
+  const extras = privateBankExtras(state, userfid)
+  const out = extras.shares.map((row) => ({ ...row }))
+  const own = ownBanks(state, userfid).private
+  for (const record of extras.records) {
+    if (out.some((row) => text(row.genid) === record.genid)) continue
+    const bank = own.find((row) => text(row.fid) === record.genid)
+    const num = extras.records.filter((r) => r.genid === record.genid).length
+    out.push({ genid: record.genid, title: text(bank?.biaoti), num })
+  }
+  return out
 }
 
 const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
@@ -64,8 +133,7 @@ export const privateBankEndpoints = [
     path: '/api/sirenshare/queryShare',
     signed: true,
     auth: 'token',
-    handler: ({ user, state }) =>
-      ok(privateBankExtras(state, user!.userfid).shares.map((row) => ({ ...row }))),
+    handler: ({ user, state }) => ok(shareSummaries(state, user!.userfid)),
   }),
   defineImportEndpoint({
     service: 'main',

@@ -16,6 +16,7 @@ import { plannedFault } from './exam'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
+import { recordOwnShare } from './private-banks'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -75,11 +76,14 @@ export const privateShareEndpoints = [
     path: '/api/sirenshare/newShare',
     signed: true,
     auth: 'token',
-    handler: async ({ body, user, state }) => {
+    handler: async ({ body, user, state, now }) => {
       const userfid = user!.userfid
       const delay = delaysOf(state).get(userfid)
       if (delay) await sleep(delay)
       const genid = text(body.genid)
+      // The account's own private banks: a new password for a single-person share (`fclass` 1).
+      const own = recordOwnShare(state, userfid, genid, Number(body.fclass), shareKeyOf(genid), now())
+      if (own !== undefined) return ok(own)
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       if (bank.newtype !== 'siren' || bank.owner !== userfid) return fail('只能分享自己的私人题库')
