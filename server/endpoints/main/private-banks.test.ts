@@ -85,4 +85,50 @@ describe('the private bank list in the stand-in', () => {
       { genid: BANK, title: '新名称', num: 3 },
     ])
   })
+
+  it('admits one member per single password, pages members by 10 with count, blocks and closes', async () => {
+    const pass = (await standIn.post('/api/sirenshare/newShare', { genid: BANK, userid: USER, fclass: 1 }))
+      .data
+    const join = async (who: string) => {
+      standIn.server.state.logins.registerLogin(who, `token-${who}`)
+      return (
+        await call(standIn.server.url, `${MAIN}/api/sirenshare/addShareList`, {
+          body: signed({ genid: BANK, userid: who, pass, userfid: who }),
+          headers: { token: `token-${who}`, type: 'SA' },
+        })
+      ).json
+    }
+    expect(await join('u-join-1')).toMatchObject({ msg: '成功', data: '加入成功' })
+    expect((await join('u-join-2')).msg).toBe('分享密码已被使用')
+    const records = (await standIn.post('/api/sirenshare/queryShareGenList', { userid: USER, genid: BANK }))
+      .data
+    const record = records.find((r: { pass: string }) => r.pass === pass)
+    expect(record).toMatchObject({ genid: BANK, type: 1, fstate: 1, num: 1, title: '新名称' })
+
+    await standIn.dev('/private-banks', {
+      userfid: USER,
+      records: [{ shareid: 'R-25', genid: BANK, pass: 'MANY', type: 0, members: 25 }],
+    })
+    const page = (n: number) =>
+      standIn.post('/api/sirenshare/queryShareListPag', { newoffset: n, shareid: 'R-25', userid: USER })
+    const sizes = [(await page(1)).data.length, (await page(2)).data.length, (await page(3)).data.length]
+    expect([sizes, (await page(3)).count]).toEqual([[10, 10, 5], 25])
+    expect(
+      (
+        await standIn.post('/api/sirenshare/updateShareList', {
+          userid: USER,
+          genid: BANK,
+          tid: 'M1-1',
+          fstate: 4,
+        })
+      ).msg,
+    ).toBe('成功')
+    expect((await page(1)).data[0]).toMatchObject({ uid: 'M1-1', fstate: 4, genid: BANK })
+    const close = await standIn.post('/api/sirenshare/updateShare', {
+      userid: USER,
+      shareid: 'R-25',
+      fstate: 2,
+    })
+    expect(close).toMatchObject({ msg: '成功', data: '分享已关闭' })
+  })
 })

@@ -8,9 +8,15 @@
 // passwords `newShare` makes for the account's own private banks are recorded here
 // (`recordOwnShare`), and the share summaries list their banks.
 //
-// Loopback helper: `POST /__dev/private-banks` {userfid, shares?, listings?, faq?, renameAnswers?}
-// sets that account's share summaries, listings and FAQ (absent ones stay); `renameAnswers` are
-// plain texts its next renames answer in turn instead of renaming. Faults and the call log of the
+// The sharing records: a bank's passwords (`queryShareGenList` {userid, genid}), their members in
+// pages of 10 with `count` (`queryShareListPag` {newoffset from 1, shareid, userid}), blocking (4)
+// and restoring (1) a member (`updateShareList` {userid, genid, tid, fstate}) and closing (2) or
+// opening (1) a password (`/api/sirenshare/updateShare` {userid, shareid, fstate}, `data` a text).
+//
+// Loopback helper: `POST /__dev/private-banks` {userfid, shares?, listings?, faq?, records?,
+// renameAnswers?} sets that account's share summaries, listings, FAQ and password records with
+// their members (absent ones stay); `renameAnswers` are plain texts its next renames answer in turn
+// instead of renaming. Faults and the call log of the
 // paths above: `/__dev/import/plan` and `/__dev/import/log`.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { defineEndpoint, raw } from '../../http/endpoint'
@@ -43,6 +49,8 @@ export interface ShareRecord {
   type: 0 | 1
   fstate: number
   time: string
+  /** Who joined with it: {uid, who, touxiang, fstate (1 joined, 4 blocked), updatetime}. */
+  members: Row[]
 }
 
 interface PrivateBankExtras {
@@ -99,7 +107,15 @@ export function recordOwnShare(
   if (!ownBankContent(state, userfid, genid)?.chapters.length) return undefined
   const extras = privateBankExtras(state, userfid)
   const record = (pass: string, type: 0 | 1) =>
-    extras.records.push({ shareid: `R-${randomUUID()}`, genid, pass, type, fstate: 1, time: stamp(now) })
+    extras.records.push({
+      shareid: `R-${randomUUID()}`,
+      genid,
+      pass,
+      type,
+      fstate: 1,
+      time: stamp(now),
+      members: [],
+    })
   if (fclass !== 1) {
     if (!extras.records.some((r) => r.genid === genid && r.type === 0)) record(stableKey, 0)
     return stableKey
@@ -107,6 +123,40 @@ export function recordOwnShare(
   const pass = `S${randomBytes(4).toString('hex').toUpperCase()}`
   record(pass, 1)
   return pass
+}
+
+/**
+ * A user joins an own private bank with one of its passwords: a single-person password admits one
+ * member, a multi-person one any number; a closed password or a blocked member is refused.
+ * Undefined when no account's record holds the password.
+ */
+export function joinOwnShare(
+  state: ServerState,
+  member: { userfid: string; nickName?: string; avatarUrl?: string },
+  genid: string,
+  pass: string,
+  now: number,
+): { ok: true; data: string } | { ok: false; msg: string } | undefined {
+  for (const [owner, extras] of byState.get(state) ?? []) {
+    const record = extras.records.find((r) => r.genid === genid && r.pass === pass)
+    if (!record) continue
+    if (owner === member.userfid) return { ok: true, data: '成功' }
+    const mine = extras.records.flatMap((r) => (r.genid === genid ? r.members : []))
+    if (mine.some((m) => text(m.uid) === member.userfid && Number(m.fstate) === 4))
+      return { ok: false, msg: '您已被移出该题库' }
+    if (record.members.some((m) => text(m.uid) === member.userfid)) return { ok: true, data: '成功' }
+    if (record.fstate !== 1) return { ok: false, msg: '分享已关闭' }
+    if (record.type === 1 && record.members.length >= 1) return { ok: false, msg: '分享密码已被使用' }
+    record.members.push({
+      uid: member.userfid,
+      who: member.nickName ?? '',
+      touxiang: member.avatarUrl ?? '',
+      fstate: 1,
+      updatetime: stamp(now),
+    })
+    return { ok: true, data: '加入成功' }
+  }
+  return undefined
 }
 
 /** The share summaries: the seeded ones, then one per other bank with recorded passwords. */
@@ -121,6 +171,39 @@ function shareSummaries(state: ServerState, userfid: string): Row[] {
     out.push({ genid: record.genid, title: text(bank?.biaoti), num })
   }
   return out
+}
+
+/** Members answered a page. */
+const MEMBER_PAGE = 10
+
+function recordOf(state: ServerState, userfid: string, shareid: string): ShareRecord | undefined {
+  return privateBankExtras(state, userfid).records.find((r) => r.shareid === shareid)
+}
+
+/** Seeded records: {genid, pass?, type?, fstate?, time?, members: a count of made-up members or rows}. */
+function seededRecords(value: unknown, now: number): ShareRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  return (value as Row[]).map((r, n) => {
+    const count = typeof r.members === 'number' ? Math.min(Math.max(0, Math.floor(r.members)), 500) : 0
+    const members = Array.isArray(r.members)
+      ? (r.members as Row[]).map((m) => ({ ...m }))
+      : Array.from({ length: count }, (_, i) => ({
+          uid: `M${n + 1}-${i + 1}`,
+          who: `成员${i + 1}`,
+          touxiang: '',
+          fstate: 1,
+          updatetime: stamp(now - i * 60_000),
+        }))
+    return {
+      shareid: text(r.shareid) || `R-${randomUUID()}`,
+      genid: text(r.genid),
+      pass: text(r.pass) || `S${randomBytes(4).toString('hex').toUpperCase()}`,
+      type: r.type === 0 ? 0 : 1,
+      fstate: Number(r.fstate) === 2 ? 2 : 1,
+      time: text(r.time) || stamp(now),
+      members,
+    }
+  })
 }
 
 const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
@@ -171,13 +254,89 @@ export const privateBankEndpoints = [
       return plain('更新成功')
     },
   }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/queryShareGenList',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const genid = text(body.genid)
+      const bank = ownBanks(state, user!.userfid).private.find((row) => text(row.fid) === genid)
+      if (!bank) return fail('题库不存在')
+      return ok(
+        privateBankExtras(state, user!.userfid)
+          .records.filter((r) => r.genid === genid)
+          .map((r) => ({
+            fid: r.shareid,
+            genid,
+            title: text(bank.biaoti),
+            pass: r.pass,
+            type: r.type,
+            fstate: r.fstate,
+            time: r.time,
+            num: r.members.length,
+          })),
+      )
+    },
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/queryShareListPag',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const record = recordOf(state, user!.userfid, text(body.shareid))
+      if (!record) return fail('分享记录不存在')
+      const page = Math.max(1, Math.floor(Number(body.newoffset)) || 1)
+      const title = text(
+        ownBanks(state, user!.userfid).private.find((row) => text(row.fid) === record.genid)?.biaoti,
+      )
+      const rows = record.members
+        .slice((page - 1) * MEMBER_PAGE, page * MEMBER_PAGE)
+        .map((m) => ({ ...m, genid: record.genid, title }))
+      return ok(rows, '成功', { count: record.members.length })
+    },
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/updateShareList',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const genid = text(body.genid)
+      const fstate = Number(body.fstate) === 4 ? 4 : 1
+      let found = false
+      for (const record of privateBankExtras(state, user!.userfid).records) {
+        if (record.genid !== genid) continue
+        for (const member of record.members) {
+          if (text(member.uid) !== text(body.tid)) continue
+          member.fstate = fstate
+          found = true
+        }
+      }
+      return found ? ok(null) : fail('成员不存在')
+    },
+  }),
+  defineImportEndpoint({
+    service: 'main',
+    path: '/api/sirenshare/updateShare',
+    signed: true,
+    auth: 'token',
+    handler: ({ body, user, state }) => {
+      const record = recordOf(state, user!.userfid, text(body.shareid))
+      if (!record) return fail('分享记录不存在')
+      record.fstate = Number(body.fstate) === 2 ? 2 : 1
+      return ok(record.fstate === 2 ? '分享已关闭' : '分享已开启')
+    },
+  }),
   defineEndpoint({
     service: 'dev',
     path: '/private-banks',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, now }) => {
       const userfid = text(body.userfid)
       if (!userfid) return fail('userfid 必填')
       const extras = privateBankExtras(state, userfid)
+      extras.records = seededRecords(body.records, now()) ?? extras.records
       extras.shares = rows(body.shares) ?? extras.shares
       extras.listings = rows(body.listings) ?? extras.listings
       extras.faq = rows(body.faq) ?? extras.faq

@@ -5,11 +5,9 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { askAlbumConsent, saveFileToAlbum } from '@/common/bank-share/album'
-import { base64ToTempFilePath, POSTER_PREFIX } from '@/common/bank-share/files'
 import { shareChatCard, sharingUserId } from '@/common/bank-share/host'
-import { createCanvasPainter } from '@/common/bank-share/painter'
 import { requestNewShare } from '@/common/bank-share/private-share'
+import { drawQrPicture, NOT_CONVERTED_TEXT, SAVE_FAILED_TEXT, savedQrText, saveQrPicture } from './qr-poster'
 import {
   privateQrText,
   privateShareCard,
@@ -19,8 +17,6 @@ import {
 } from './share-card'
 import type { PrivateBankEntry, PrivateShareSummary } from './rules'
 
-export const QR_SIZE = 200
-export const QR_MARGIN = 10
 const ANSWER_TAB = '/pages/answer/qBank'
 const RECORDS_PAGE = '/pages/qBank/qbankSharingRecord'
 
@@ -128,21 +124,9 @@ export const privateSharingMixin = defineComponent({
       this.isShowSendSheet = false
       page.toast()?.show({ label: '二维码生成中...', model: 'load', mask: true })
       try {
-        const canvas = this.$refs.qrcode as HTMLCanvasElement | undefined
-        if (!canvas || !target) throw new Error('no code to draw')
-        const painter = createCanvasPainter(canvas, QR_SIZE, QR_SIZE)
-        painter.clear('#ffffff')
-        const side = QR_SIZE - 2 * QR_MARGIN
-        painter.add({
-          kind: 'qrcode',
-          text: privateQrText(target, this.privateShareId, settings),
-          x: QR_MARGIN,
-          y: QR_MARGIN,
-          width: side,
-          height: side,
-        })
-        await painter.draw()
-        this.qrImage = painter.toDataURL()
+        if (!target) throw new Error('no entry')
+        const text = privateQrText(target, this.privateShareId, settings)
+        this.qrImage = await drawQrPicture(this.$refs.qrcode as HTMLCanvasElement | undefined, text)
         this.isShowQrPoster = true
       } catch (error) {
         console.warn('[私人分享] 二维码未画成', error instanceof Error ? error.message : error)
@@ -155,23 +139,13 @@ export const privateSharingMixin = defineComponent({
       this.qrSaving = true
       const page = host(this)
       try {
-        if (!(await askAlbumConsent())) return
-        let file = ''
-        try {
-          file = await base64ToTempFilePath(platform.files, this.qrImage, POSTER_PREFIX)
-        } catch {
-          file = ''
-        }
-        if (!file) return page.toast()?.show({ label: '图片转换失败!', model: 'warn' })
-        const outcome = await saveFileToAlbum(file)
-        if (outcome.ok) {
-          page
-            .toast()
-            ?.show({ label: outcome.started ? '图片已开始下载' : '图片保存成功!', model: 'success' })
-          this.isShowQrPoster = false
-        } else {
-          page.toast()?.show({ label: '保存失败，请检查相册权限后重试', model: 'warn' })
-        }
+        const end = await saveQrPicture(this.qrImage)
+        if (end.kind === 'refused') return
+        if (end.kind === 'not-converted')
+          return page.toast()?.show({ label: NOT_CONVERTED_TEXT, model: 'warn' })
+        if (end.kind === 'failed') return page.toast()?.show({ label: SAVE_FAILED_TEXT, model: 'warn' })
+        page.toast()?.show({ label: savedQrText(end.started), model: 'success' })
+        this.isShowQrPoster = false
       } finally {
         this.qrSaving = false
       }
