@@ -57,6 +57,7 @@ import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
 import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-questions'
 import { bankChapterEndpoints } from './main/bank-chapters'
+import { privateBankEndpoints } from './main/private-banks'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
@@ -150,6 +151,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...myBankEndpoints,
   ...chapterQuestionEndpoints,
   ...bankChapterEndpoints,
+  ...privateBankEndpoints,
   ...devOwnBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,

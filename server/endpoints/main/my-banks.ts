@@ -13,6 +13,7 @@ import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
 import { ownChapterRows } from './bank-chapters'
+import { ownBankContent } from './own-banks-state'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -28,6 +29,11 @@ function whole(value: unknown, fallback: number): number {
 function chapters(state: ServerState, genid: string) {
   const bank = state.data.bank(genid)
   return (bank?.chapters ?? []).map((c) => ({ fid: c.fid, biaoti: c.biaoti, number: c.questions.length }))
+}
+
+function questionCount(state: ServerState, userfid: string, genid: string): number {
+  const content = ownBankContent(state, userfid, genid)
+  return content ? content.chapters.reduce((sum, c) => sum + c.questions.length, 0) : 0
 }
 
 function collectedRows(state: ServerState, userfid: string): Row[] {
@@ -70,9 +76,14 @@ function flipCorrections(own: OwnBanks, fid: string): boolean {
   return found
 }
 
-function listGet(path: string, pick: (own: OwnBanks) => Row[], signed: true | 'when-present' = true) {
-  const handler = ({ user, state }: EndpointContext) =>
-    pick(ownBanks(state, user!.userfid)).map((row) => ({ ...row }))
+function listGet(
+  path: string,
+  pick: (own: OwnBanks) => Row[],
+  signed: true | 'when-present' = true,
+  shape: (row: Row, ctx: EndpointContext) => Row = (row) => ({ ...row }),
+) {
+  const handler = (ctx: EndpointContext) =>
+    pick(ownBanks(ctx.state, ctx.user!.userfid)).map((row) => shape(row, ctx))
   // The import review asks the uploads and private lists unsigned with the login headers (a bad
   // signature is still refused), under the import fault plans.
   if (signed === 'when-present')
@@ -96,7 +107,18 @@ export const myBankEndpoints = [
   }),
   listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads, 'when-present'),
   listGet('/api/user/QueryQsvUserPublicgenFuzhu', (own) => own.assisted),
-  listGet('/api/user/QueryQsvUserPrivate', (own) => own.private, 'when-present'),
+  // Private banks also carry their question count (`class`) and creation time (`time`), as the
+  // private bank list reads them; what a seeded row gives itself stays.
+  listGet(
+    '/api/user/QueryQsvUserPrivate',
+    (own) => own.private,
+    'when-present',
+    (row, { user, state }) => ({
+      class: questionCount(state, user!.userfid, text(row.fid)),
+      time: row.updatetime,
+      ...row,
+    }),
+  ),
   listGet('/api/user/QueryGongxiangPrivate', (own) => own.shared),
   // The scope picker asks unsigned with the login headers, the bank lists signed: only the token counts.
   defineEndpoint({
