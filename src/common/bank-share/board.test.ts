@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boardItems, readBackground, type PosterBoard } from './board'
-import { gradientLine } from './painter'
+import { fitPicture, gradientLine, limitLines } from './painter'
 
 const board = (views: PosterBoard['views']): PosterBoard => ({
   width: 670,
@@ -98,6 +98,66 @@ describe('a board in rpx as painter items', () => {
     // A text without a width runs to the board's edge on one line.
     expect(name).toMatchObject({ x: 136, y: 39, maxWidth: 534, wrap: false })
     expect(name).not.toHaveProperty('bold')
+  })
+
+  it('fits pictures, rounds boxes and clamps texts to lines, centred ones wrapped too', () => {
+    const [box, text, centred, picture] = boardItems(
+      board([
+        { type: 'view', css: { left: 1, top: 2, width: 3, height: 4, background: '#000', borderRadius: 5 } },
+        {
+          type: 'text',
+          text: 'a',
+          css: { left: 10, top: 20, width: 50, fontSize: 10, lineHeight: 12, lineClamp: 3, color: '#111' },
+        },
+        { type: 'text', text: 'b', css: { left: 0, top: 0, width: 40, textAlign: 'center', lineClamp: 2 } },
+        {
+          type: 'image',
+          src: '/a.png',
+          css: { left: 0, top: 0, width: 8, height: 8, objectFit: 'cover', borderRadius: '50%' },
+        },
+      ]),
+      2,
+    )
+    expect(box).toEqual({ kind: 'rect', x: 2, y: 4, width: 6, height: 8, color: '#000', radius: 10 })
+    expect(text).toMatchObject({
+      kind: 'text',
+      x: 20,
+      y: 42,
+      size: 20,
+      maxWidth: 100,
+      lineHeight: 24,
+      wrap: true,
+      maxLines: 3,
+    })
+    expect(centred).toMatchObject({ align: 'center', wrap: true, maxLines: 2, maxWidth: 80 })
+    expect(picture).toMatchObject({ kind: 'image', width: 16, fit: 'cover', circle: true })
+    // Without a fit a picture is stretched, without a clamp a text keeps all its lines.
+    const [plain, free] = boardItems(
+      board([
+        { type: 'image', src: '/b.png', css: { width: 8, height: 8 } },
+        { type: 'text', text: 'c', css: { width: 8 } },
+      ]),
+      1,
+    )
+    expect(plain).not.toHaveProperty('fit')
+    expect(free).not.toHaveProperty('maxLines')
+  })
+
+  it.each([
+    ['fits', ['ab', 'cd'], 2, ['ab', 'cd']],
+    ['cut on the last line', ['abcd', 'efgh', 'ij'], 2, ['abcd', 'ef...']],
+    ['no limit', ['ab', 'cd', 'ef'], undefined, ['ab', 'cd', 'ef']],
+  ])('keeps lines: %s', (_, lines, max, kept) => {
+    const width = (text: string) => Array.from(text).length * 10
+    expect(limitLines(lines, max, 50, width)).toEqual(kept)
+  })
+
+  it.each([
+    ['contain, a wide picture', 200, 100, 'contain', { x: 0, y: 25, width: 100, height: 50 }],
+    ['cover, a wide picture', 200, 100, 'cover', { x: -50, y: 0, width: 200, height: 100 }],
+    ['stretched', 200, 100, undefined, { x: 0, y: 0, width: 100, height: 100 }],
+  ] as const)('places %s', (_, w, h, fit, at) => {
+    expect(fitPicture(w, h, { x: 0, y: 0, width: 100, height: 100 }, fit)).toEqual(at)
   })
 
   it('reads a CSS linear gradient, and keeps a colour', () => {

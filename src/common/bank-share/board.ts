@@ -1,6 +1,7 @@
 // A poster described as a board in rpx (size, corner radius, a colour or a linear gradient, and
 // an ordered list of pictures, texts, QR codes and filled boxes with CSS-like styles), turned into
-// the painter's items at a pixel scale and drawn. Later views lie over earlier ones.
+// the painter's items at a pixel scale and drawn. Later views lie over earlier ones. Every poster
+// and share picture of the app is such a board.
 import type { BoardBackground, PosterItem, PosterPainter } from './items'
 
 /** A length in rpx, or a percentage of the board ("50%"). */
@@ -21,8 +22,13 @@ export interface BoardStyle {
   fontSize?: number
   fontWeight?: 'bold' | 'normal'
   color?: string
+  /** rpx; the glyphs sit in the middle of each line. */
   lineHeight?: number
   textAlign?: 'left' | 'center'
+  /** At most this many lines, wrapped within the width (centred ones too), the last ending in "...". */
+  lineClamp?: number
+  /** A picture kept whole inside its box ("contain") or filling it, cut to it ("cover"); else stretched. */
+  objectFit?: 'contain' | 'cover'
 }
 
 export type BoardView =
@@ -87,7 +93,14 @@ export function boardItems(board: PosterBoard, scale: number): PosterItem[] {
     }
     switch (view.type) {
       case 'image':
-        return { kind: 'image', src: view.src, ...box, circle: css.borderRadius === '50%', ...framed }
+        return {
+          kind: 'image',
+          src: view.src,
+          ...box,
+          circle: css.borderRadius === '50%',
+          ...(css.objectFit ? { fit: css.objectFit } : {}),
+          ...framed,
+        }
       case 'qrcode':
         return { kind: 'qrcode', text: view.text, ...box }
       case 'view':
@@ -105,10 +118,11 @@ export function boardItems(board: PosterBoard, scale: number): PosterItem[] {
           size: px(size),
           color: css.color ?? '#000000',
           maxWidth: px(width),
-          wrap: css.width !== undefined && !centred,
+          wrap: css.lineClamp !== undefined || (css.width !== undefined && !centred),
           lineHeight: px(lineHeight),
           ...(css.fontWeight === 'bold' ? { bold: true } : {}),
           ...(centred ? { align: 'center' as const } : {}),
+          ...(css.lineClamp !== undefined ? { maxLines: css.lineClamp } : {}),
         }
       }
     }
