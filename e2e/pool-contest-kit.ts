@@ -1,7 +1,8 @@
 // What the billiards contest's browser tests share: a signed-in phone with a planned batch, the
-// contest opened from the answer tab's game sheet on the page clock, the table read through the
-// page's test hook (balls and pockets), drags on the table in table points, pulls on the bar, and
-// the short sounds the page starts, counted by a fake player.
+// contest opened from the answer tab's game sheet on the page clock (its racks seeded when asked),
+// the table read through the page's test hook (balls and pockets), drags on the table in table
+// points (or to an exact aim), pulls on the bar, and the short sounds the page starts, counted by a
+// fake player.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'

@@ -26,8 +26,14 @@ export function simulateShot(balls: Ball[], direction: number, power: number) {
   cue.vx = Math.cos(direction) * power * SPEED_PER_POWER
   cue.vy = Math.sin(direction) * power * SPEED_PER_POWER
   const quiet = { sound() {}, answerPocket() {} }
-  while (!subStep(shot, quiet));
-  return { firstPocket: shot.firstPocket, scratched: shot.scratched }
+  let cueAfterAnswer = false
+  for (let done = false; !done;) {
+    const answered = shot.firstPocket !== null
+    const scratched = shot.scratched
+    done = subStep(shot, quiet)
+    if (shot.scratched && !scratched) cueAfterAnswer = answered
+  }
+  return { firstPocket: shot.firstPocket, scratched: shot.scratched, cueAfterAnswer }
 }
 
 const DEGREE = Math.PI / 180
@@ -45,7 +51,7 @@ export function scratchShot(
 ): { direction: number; power: number; width: number } | null {
   const fouls = (d: number, p: number) => {
     const r = simulateShot(balls, d, p)
-    return r.firstPocket === id && r.scratched
+    return r.firstPocket === id && r.cueAfterAnswer
   }
   const fine = 0.02 * DEGREE
   let best: { direction: number; power: number; width: number } | null = null

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
-import { scratchShot } from './pool-contest-shots'
+import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
   BANK,
   ROUTE,
@@ -60,8 +60,8 @@ const ROWS = [
 ]
 
 /** The racks of the whole-game test, and where on its first table a shot drops A and then the cue ball. */
-const SEED = 2
-const SCRATCH_NEAR = { from: -158, to: -152 }
+const SEED = 1
+const SCRATCH_NEAR = { from: 122, to: 128 }
 
 /** Records the texts the page paints on its canvases. */
 async function watchLabels(page: Page): Promise<void> {
@@ -123,11 +123,13 @@ describe('a game of the billiards contest', () => {
     expect(await text(page, 'hint')).toBe('拖动球桌瞄准 · 每次微调 0.5°')
     await screenshot(page, 'pool-contest-table')
 
-    // 1: right, and the cue ball follows into a pocket: the answer stands, the foul is told apart.
+    // 1: right, and the cue ball follows A into a pocket: the answer stands, the foul is told apart.
     const rack = (await debug(page)).snapshot!.balls
     const foul = scratchShot(rack, 'A', SCRATCH_NEAR)
     expect(foul, 'a scratch shot on the seeded first table').not.toBeNull()
-    await aimAlong(game, foul!.direction)
+    const aimed = await aimAlong(game, foul!.direction)
+    // the aim the page took drops A first, then the cue ball
+    expect(simulateShot(rack, aimed, foul!.power)).toMatchObject({ firstPocket: 'A', cueAfterAnswer: true })
     await pull(game, foul!.power)
     await settle(page)
     expect((await debug(page)).state.currentResult).toMatchObject({
