@@ -1,7 +1,8 @@
 // What the billiards contest's browser tests share: a signed-in phone with a planned batch, the
-// contest opened from the answer tab's game sheet on the page clock, the table read through the
-// page's test hook (balls and pockets), drags on the table in table points, pulls on the bar, and
-// the short sounds the page starts, counted by a fake player.
+// contest opened from the answer tab's game sheet on the page clock (its racks seeded when asked),
+// the table read through the page's test hook (balls and pockets), drags on the table in table
+// points (or to an exact aim), pulls on the bar, and the short sounds the page starts, counted by a
+// fake player.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
@@ -52,6 +53,7 @@ export interface Ball {
 export interface Debug {
   snapshot: {
     phase: string
+    direction: number
     strokes: number
     balls: Ball[]
     pockets: Point[]
@@ -70,6 +72,7 @@ export interface Debug {
     currentResult: unknown
     shotPower: number
     angleDegrees: number
+    powerRect: { width: number }
   }
 }
 export const debug = (page: Page): Promise<Debug> =>
@@ -121,7 +124,7 @@ export async function pauseSoon(page: Page): Promise<void> {
 export async function openContest(
   browser: Browser,
   user: StoredUser,
-  options: { storage?: Record<string, unknown> } = {},
+  options: { storage?: Record<string, unknown>; seed?: number } = {},
 ): Promise<Contest> {
   const page = await openTab(browser, {
     user,
@@ -130,6 +133,10 @@ export async function openContest(
     beforeTab: fakeAudio,
     storage: options.storage,
   })
+  if (options.seed !== undefined)
+    await page.evaluate((seed) => {
+      ;(window as unknown as { __tivaro: Record<string, unknown> }).__tivaro.poolContestSeed = seed
+    }, options.seed)
   await action(page, 'games').tap()
   await tab(page).locator('[data-game-sheet] [data-game="billiards"]').tap()
   await waitForRoute(page, ROUTE)
@@ -217,6 +224,31 @@ export async function aimAt(game: Contest, at: Point): Promise<void> {
   await game.touch.touch('touchMove', [{ x: end.x, y: end.y + 6 }])
   await game.touch.touch('touchMove', [end])
   await game.touch.touch('touchEnd', [])
+}
+
+/**
+ * Drags the aim to `direction` (radians, as the engine keeps it) to within 0.02°: a drag to a table
+ * point far along it, corrected by what the engine made of the last one.
+ */
+export async function aimAlong(game: Contest, direction: number): Promise<number> {
+  const cue = (await debug(game.page)).snapshot!.balls[0]!
+  let ask = direction
+  for (let i = 0; i < 5; i += 1) {
+    // as far along the line as the table allows, up to 300 points
+    const reach = Math.min(
+      300,
+      ...[Math.cos(ask), Math.sin(ask)].map((c, k) => {
+        const [at, size] = k === 0 ? [cue.x, TABLE.w] : [cue.y, TABLE.h]
+        return c > 1e-9 ? (size - 30 - at) / c : c < -1e-9 ? (30 - at) / c : Infinity
+      }),
+    )
+    await aimAt(game, { x: cue.x + Math.cos(ask) * reach, y: cue.y + Math.sin(ask) * reach })
+    const got = (await debug(game.page)).snapshot!.direction
+    const off = Math.atan2(Math.sin(got - direction), Math.cos(got - direction))
+    if (Math.abs(off) < 0.02 * (Math.PI / 180)) return got
+    ask -= off
+  }
+  throw new Error('the aim never came close enough')
 }
 
 /** A pull on the bar from its handle to `power` %, released. */

@@ -1,14 +1,16 @@
 // The billiards contest from the answer tab's game sheet, on the page clock against the stand-in: a
-// game of four tables to "这一局，轻松收杆" (right, wrong on purpose, right after two misses, right),
-// its figures, the reading screen and the back key, "再开一局" with every received id excluded; the
-// pull, fine aim, aim threshold and a second finger; labels while touched; sound off and on; the
-// state screens.
-import type { Browser } from 'playwright-core'
+// seeded game of four tables to "这一局，轻松收杆" (right with the cue ball pocketed too, wrong on
+// purpose, right after two misses, right), its figures, the reading screen and the back key, "再开一局"
+// with every received id excluded; the pull on a 284 px bar, fine aim, aim threshold and a second
+// finger; labels painted or not while touched and rolling; sound off and on; the state screens.
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
   BANK,
   ROUTE,
+  aimAlong,
   aimAt,
   batches,
   clientOf,
@@ -57,6 +59,44 @@ const ROWS = [
   single('c4', '火警电话是？', ['110', '119', '120'], 'B'),
 ]
 
+/** The racks of the whole-game test, and where on its first table a shot drops A and then the cue ball. */
+const SEED = 1
+const SCRATCH_NEAR = { from: 122, to: 128 }
+
+/** Records the texts the page paints on its canvases. */
+async function watchLabels(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[] }
+    w.__poolTexts = []
+    const own = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, t, ...rest) {
+      w.__poolTexts.push(String(t))
+      own.call(this, t, ...rest)
+    }
+  })
+}
+
+/**
+ * The answer labels painted since the last call (the texts other than ball letters and the table's
+ * own print), and how many tables were painted; the record starts again.
+ */
+async function labelsPainted(page: Page): Promise<{ paints: number; labels: string[] }> {
+  const texts = await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[] }
+    return w.__poolTexts.splice(0)
+  })
+  return {
+    paints: texts.filter((t) => t === 'KNOWLEDGE  POOL').length,
+    labels: [...new Set(texts.filter((t) => !/^[A-G]$/.test(t) && t !== 'KNOWLEDGE  POOL'))],
+  }
+}
+
+async function noLabelsPainted(page: Page): Promise<void> {
+  const painted = await labelsPainted(page)
+  expect(painted.paints).toBeGreaterThan(0)
+  expect(painted.labels).toEqual([])
+}
+
 /** Shoots at `id` until the table has its result (retrying a shot that pockets nothing). */
 async function answer(game: Contest, id: string): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
@@ -72,7 +112,7 @@ describe('a game of the billiards contest', () => {
   it('plays four tables to the result screen, reviews a wrong one, and deals again without the served rows', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: ROWS })
-    const game = await openContest(browser, user)
+    const game = await openContest(browser, user, { seed: SEED })
     const { page } = game
     expect(await phase(page)).toBe('lobby')
     expect(await text(page, 'count')).toBe('本局 4 题')
@@ -83,10 +123,23 @@ describe('a game of the billiards contest', () => {
     expect(await text(page, 'hint')).toBe('拖动球桌瞄准 · 每次微调 0.5°')
     await screenshot(page, 'pool-contest-table')
 
-    // 1: right.
-    await answer(game, 'A')
+    // 1: right, and the cue ball follows A into a pocket: the answer stands, the foul is told apart.
+    const rack = (await debug(page)).snapshot!.balls
+    const foul = scratchShot(rack, 'A', SCRATCH_NEAR)
+    expect(foul, 'a scratch shot on the seeded first table').not.toBeNull()
+    const aimed = await aimAlong(game, foul!.direction)
+    // the aim the page took drops A first, then the cue ball
+    expect(simulateShot(rack, aimed, foul!.power)).toMatchObject({ firstPocket: 'A', cueAfterAnswer: true })
+    await pull(game, foul!.power)
+    await settle(page)
+    expect((await debug(page)).state.currentResult).toMatchObject({
+      chosenId: 'A',
+      correct: true,
+      scratched: true,
+    })
     expect(await text(page, 'result-title')).toBe('A 球入袋，答对了')
     expect(await el(page, 'correct-line').count()).toBe(0)
+    expect(await text(page, 'foul')).toBe('白球也入袋，作答结果保留，另记击球犯规。')
     await tapEl(game, 'next')
 
     // 2: wrong on purpose: the correct line names B and its text.
@@ -152,8 +205,12 @@ describe('the shot controls', () => {
     await planBatch(user, { rows: ROWS })
     const game = await openContest(browser, user)
     const { page, touch } = game
+    // a bar 284 px wide: 240 px of travel
+    await page.addStyleTag({ content: '[data-pool-bar] { width: 284px !important; }' })
+    await watchLabels(page)
     await tapEl(game, 'start')
     await tableReady(page)
+    expect((await debug(page)).state.powerRect.width).toBe(284)
 
     // A tap on "向右" turns exactly 0.5°; a 1 s hold one step at once and one every 70 ms from 350 ms.
     await tapEl(game, 'fine="right"')
@@ -171,25 +228,32 @@ describe('the shot controls', () => {
     const before = (await debug(page)).snapshot!.angleDegrees
     const cue = (await debug(page)).snapshot!.balls[0]!
     const start = await clientOf(page, { x: cue.x + 80, y: cue.y - 80 })
+    await labelsPainted(page)
     await touch.touch('touchStart', [start])
     await touch.touch('touchMove', [{ x: start.x + 3, y: start.y }])
     expect((await debug(page)).snapshot!.angleDegrees).toBe(before)
-    // labels hidden while the finger rests
+    // labels hidden while the finger rests: the table is painted without them
     expect((await debug(page)).state.copyOpacity).toBe(0)
     await touch.touch('touchMove', [{ x: start.x + 5, y: start.y }])
     expect((await debug(page)).snapshot!.angleDegrees).not.toBe(before)
+    await noLabelsPainted(page)
     await touch.touch('touchEnd', [])
     expect((await debug(page)).state.copyOpacity).toBe(1)
+    expect((await labelsPainted(page)).labels).toEqual(
+      expect.arrayContaining(['压力正常', '压力不足', '已失效']),
+    )
     expect(await text(page, 'hint')).toBe('瞄准完成 · 拉动力度杆出击')
 
-    // The pull: half the travel is 50 %; 5.5 % hints and shoots nothing; a second finger cancels.
+    // The pull: 120 px of the 284 px bar is 50 %, 300 px 100 %; 5.5 % hints and shoots nothing; a
+    // second finger cancels.
     const bar = (await el(page, 'bar').boundingBox())!
+    expect(bar.width).toBe(284)
     const from = { x: bar.x + 20, y: bar.y + bar.height / 2 }
-    const travel = Math.max(40, bar.width - 44)
+    const travel = bar.width - 44
     await touch.touch('touchStart', [from])
-    await touch.touch('touchMove', [{ x: from.x + travel / 2, y: from.y }])
+    await touch.touch('touchMove', [{ x: from.x + 120, y: from.y }])
     expect(await text(page, 'power')).toBe('50%')
-    await touch.touch('touchMove', [{ x: from.x + travel * 3, y: from.y }])
+    await touch.touch('touchMove', [{ x: from.x + 300, y: from.y }])
     expect(await text(page, 'power')).toBe('100%')
     await touch.touch('touchMove', [{ x: from.x + travel * 0.055, y: from.y }])
     await touch.touch('touchEnd', [])
@@ -212,9 +276,11 @@ describe('the shot controls', () => {
     const ball = (await debug(page)).snapshot!.balls[1]!
     await aimAt(game, ball)
     await pull(game, 60)
+    await labelsPainted(page)
     await page.clock.runFor(100)
     const rolling = await debug(page)
     expect(rolling.snapshot!.phase).toBe('moving')
+    await noLabelsPainted(page)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
     await waitForRoute(page, 'pagesG/harness/probe')
     await page.clock.runFor(100)
@@ -311,6 +377,14 @@ describe('the state screens', () => {
       '题目加载失败',
       '题目数据暂时不可用，请重试。',
       '重新加载',
+    ],
+    [
+      'only multiple-choice rows',
+      'ok',
+      { rows: ROWS.filter((r) => r.tixing === '多选题') },
+      '当前没有适用题目',
+      '本次没有可用于台球答题的单选题或判断题，请返回题库选择其他内容。',
+      '返回题库',
     ],
     [
       'a data of null',
