@@ -24,7 +24,7 @@ import { devGameQuestionEndpoints, gameQuestionEndpoints } from './main/game-que
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
-import { lawStudyEndpoints } from './main/law-study'
+import { devLawStudyEndpoints, lawStudyEndpoints } from './main/law-study'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
@@ -106,6 +106,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...currentAffairsSetEndpoints,
   ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
+  ...devLawStudyEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,
