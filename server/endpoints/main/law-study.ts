@@ -78,7 +78,13 @@ export function weeklyRows(): unknown[] {
   const size = (fid: string) => WEEKLY_EDITIONS[fid]
   return [
     // A known count that is not 100; `total` wins over the per-type counts, which add up to 100.
-    { fid: 'weekly-2026-51', biaoti: '学法减分 2026-W51', total: size('weekly-2026-51'), danxuan: 60, panduan: 40 },
+    {
+      fid: 'weekly-2026-51',
+      biaoti: '学法减分 2026-W51',
+      total: size('weekly-2026-51'),
+      danxuan: 60,
+      panduan: 40,
+    },
     // No week anywhere and no count: labelled by its title, last in the list.
     { fid: 'weekly-archive', biaoti: '学法减分精选真题' },
     { fid: 'weekly-2026-52', biaoti: '2026年第52周学法减分真题', year: 2026, week: 52, questionCount: 100 },
@@ -89,12 +95,26 @@ export function weeklyRows(): unknown[] {
     { fid: 'weekly-2026-52', biaoti: '第52周（重复）', questionCount: 80 },
     { fid: 'weekly-2026-48', versionName: '202648周', number: 100 },
     // Dates only: seconds, then milliseconds.
-    { fid: 'weekly-2026-47', biaoti: '学法减分第四十七期', publishTime: NOON_UTC(2026, 11, 18) / 1000, danxuan: 50, panduan: 40, duoxuan: 10 },
+    {
+      fid: 'weekly-2026-47',
+      biaoti: '学法减分第四十七期',
+      publishTime: NOON_UTC(2026, 11, 18) / 1000,
+      danxuan: 50,
+      panduan: 40,
+      duoxuan: 10,
+    },
     { fid: 'weekly-2026-46', createTime: NOON_UTC(2026, 11, 11), questionCount: 100 },
     // A row without an id is not an edition.
     { biaoti: '2026年第45周', questionCount: 100 },
     // Week fields out of range and a "week 0" title: the date decides (ISO week 1 of 2025).
-    { fid: 'weekly-2025-01', year: 2025, week: 0, biaoti: '2025年第0周', riqi: '2025-01-01', questionCount: 100 },
+    {
+      fid: 'weekly-2025-01',
+      year: 2025,
+      week: 0,
+      biaoti: '2025年第0周',
+      riqi: '2025-01-01',
+      questionCount: 100,
+    },
   ]
 }
 

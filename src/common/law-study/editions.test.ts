@@ -31,7 +31,12 @@ describe('isoWeekOf', () => {
   })
 
   it('gives the key and none for what is no date', () => {
-    expect(isoWeekOf(new Date(2025, 2, 17))).toEqual({ year: 2025, week: 12, key: 202512, label: '2025年第12周版' })
+    expect(isoWeekOf(new Date(2025, 2, 17))).toEqual({
+      year: 2025,
+      week: 12,
+      key: 202512,
+      label: '2025年第12周版',
+    })
     for (const v of ['不是日期', new Date(NaN), null, undefined, {}]) expect(isoWeekOf(v)).toBeNull()
   })
 
@@ -95,7 +100,11 @@ describe('counts and texts', () => {
 
   it('labels a week-less edition by its title, else the area name; the second title line only when it differs', () => {
     const titled = toWeeklyEdition({ fid: 1, biaoti: '  精选真题 ' }, 0)
-    expect([titled._weekLabel, titled._sourceTitle, showSourceTitle(titled)]).toEqual(['精选真题', '精选真题', false])
+    expect([titled._weekLabel, titled._sourceTitle, showSourceTitle(titled)]).toEqual([
+      '精选真题',
+      '精选真题',
+      false,
+    ])
     const bare = toWeeklyEdition({ fid: 2 }, 0)
     expect([bare._weekLabel, showSourceTitle(bare)]).toEqual(['学法减分真题', false])
     const weekly = toWeeklyEdition({ fid: 3, biaoti: '2025年第3周真题' }, 0)

@@ -77,7 +77,15 @@ export const validWeekNumber = (value: unknown): number => wholeIn(value, 1, 53)
 const YEAR_FIELDS = ['year', 'nian', 'weekYear', 'versionYear', 'nd'] as const
 const WEEK_FIELDS = ['week', 'zhou', 'weekNo', 'weekNumber', 'zhouci', 'zc'] as const
 const TITLE_FIELDS = ['biaoti', 'title', 'name', 'versionName'] as const
-const DATE_FIELDS = ['publishTime', 'createTime', 'createtime', 'addtime', 'date', 'riqi', 'updatedAt'] as const
+const DATE_FIELDS = [
+  'publishTime',
+  'createTime',
+  'createtime',
+  'addtime',
+  'date',
+  'riqi',
+  'updatedAt',
+] as const
 /** "2025年第12周", "2025第3周", "202503周". */
 const CHINESE_WEEK = /(20\d{2})\s*年?\s*第?\s*(\d{1,2})\s*周/
 /** "2025-W07", "2025w7". */
@@ -123,7 +131,16 @@ export function resolveEditionWeek(row: Record<string, unknown>): EditionWeek | 
 }
 
 const COUNT_FIELDS = ['questionCount', 'total', 'count', 'tishu', 'number'] as const
-const TYPE_COUNTS = ['danxuan', 'duoxuan', 'panduan', 'budingxiang', 'jianda', 'tiankong', 'anli', 'lunshu'] as const
+const TYPE_COUNTS = [
+  'danxuan',
+  'duoxuan',
+  'panduan',
+  'budingxiang',
+  'jianda',
+  'tiankong',
+  'anli',
+  'lunshu',
+] as const
 
 const positive = (v: unknown): number => {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0
@@ -202,10 +219,7 @@ export function questionCountText(e: WeeklyEdition): string {
 export const isUnfinished = (e: WeeklyEdition): boolean => e._questionCountKnown && !e._isComplete
 
 export type PracticeStep =
-  | { kind: 'sign-in' }
-  | { kind: 'unavailable' }
-  | { kind: 'short' }
-  | { kind: 'open'; url: string }
+  { kind: 'sign-in' } | { kind: 'unavailable' } | { kind: 'short' } | { kind: 'open'; url: string }
 
 /** What a tap on an edition leads to, for a signed-in user or not. */
 export function practiceStep(signedIn: boolean, e: WeeklyEdition | null | undefined): PracticeStep {

@@ -1,6 +1,5 @@
 // The driving-law study area: its one public bank, its pages, and the search scope that photo and
 // floating search are narrowed to before they open.
-import type { KeyValueStorage } from '@/platform/types'
 
 export const LAW_BANK_ID = 'CAF6305762E00001B0FD1657196017DF'
 /** The bank's numeric id in the search service (the filter "genid=323991"). */
@@ -14,7 +13,7 @@ export const LAW_FLOATING_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 export const SYSTEM_FLOATING_URL = '/pages/harmony-float/index?source=xuefa'
 
 /** Chosen banks ("2"), one question a photo ("0"): what the search pages read. */
-export function prepareXuefaSearchScope(storage: Pick<KeyValueStorage, 'setSync'>): void {
+export function prepareXuefaSearchScope(storage: { setSync(key: string, value: unknown): void }): void {
   storage.setSync('shuzi', [LAW_SEARCH_NUMBER])
   storage.setSync('yuanid', [LAW_BANK_ID])
   storage.setSync('soutifanwei', 2)

@@ -171,5 +171,7 @@ export const ringPercent = (dingshi: number): number =>
 export function myAnswerText(q: MockQuestion): string | null {
   if (q.uwrong !== 1 && q.uwrong !== 2) return null
   const u = q.udaan
-  return u === undefined || u === null || u === 'undefined' || (q.uwrong === 2 && u === '') ? '未作答' : String(u)
+  return u === undefined || u === null || u === 'undefined' || (q.uwrong === 2 && u === '')
+    ? '未作答'
+    : String(u)
 }

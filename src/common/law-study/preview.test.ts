@@ -17,7 +17,12 @@ const fids = (l: { fid?: unknown }[]) => l.map((x) => x.fid)
 describe('addBatch', () => {
   it('fills the columns in turn: 1, 3, 5 left and 2, 4 right', () => {
     const l = lists()
-    expect(addBatch(l, [1, 2, 3, 4, 5].map((n) => q(n)))).toBe('ready')
+    expect(
+      addBatch(
+        l,
+        [1, 2, 3, 4, 5].map((n) => q(n)),
+      ),
+    ).toBe('ready')
     expect([fids(l.zuolist), fids(l.youlist)]).toEqual([
       [1, 3, 5],
       [2, 4],
@@ -43,7 +48,10 @@ describe('addBatch', () => {
     const stem =
       '<img src="http://h/a.png"><IMG class="x" src="http://h/b.png"><img style="width:10px" src="http://h/c.jpg">' +
       '<img src=http://h/d.jpeg>'
-    addBatch(l, [{ fid: 1, tigan: stem }, { fid: 2, tigan: 7 }])
+    addBatch(l, [
+      { fid: 1, tigan: stem },
+      { fid: 2, tigan: 7 },
+    ])
     const [first, second] = l.xiaojielist
     expect(first!.tigan).toBe(
       '<img style="max-width:100%;height:auto;" src="http://h/a.png"><img style="max-width:100%;height:auto;" class="x" src="http://h/b.png">' +
