@@ -25,6 +25,7 @@ import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
 import { devLawStudyEndpoints, lawStudyEndpoints } from './main/law-study'
+import { devInterestEndpoints, interestEndpoints } from './main/interests'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
@@ -107,6 +108,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
   ...devLawStudyEndpoints,
+  ...interestEndpoints,
+  ...devInterestEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,

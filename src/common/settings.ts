@@ -47,6 +47,9 @@ export interface Settings {
   lawHeaderImageUrl: string
   lawShareImageUrl: string
   lawShareLink: string
+  /** The topic index's two banners: the current-affairs area's and the law-study area's. */
+  topicAffairsBannerUrl: string
+  topicLawBannerUrl: string
   /** Web page that clients without mini-programs open from a shared photo search. */
   photoSearchShareWebUrl: string
   /** Results address of the web search engine; the searched text is appended, encoded, as `wd`. */
@@ -151,6 +154,8 @@ export function defaultSettings(base = origin()): Settings {
     lawHeaderImageUrl: '/static/law-study/header.svg',
     lawShareImageUrl: '/static/law-study/share.svg',
     lawShareLink: `${base}/#/pages/zhuanti/xuefa/xuefazhu`,
+    topicAffairsBannerUrl: '/static/current-affairs/banner.svg',
+    topicLawBannerUrl: '/static/law-study/banner.svg',
     photoSearchShareWebUrl: base,
     webSearchUrl: `${base}/web-search/s?wd=`,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
