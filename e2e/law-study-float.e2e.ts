@@ -156,6 +156,7 @@ describe('the law-study floating search', () => {
   it('signed out: "跳转登录!", then the login page', async () => {
     const page = await openFloat('android', null)
     await waitForRoute(page, ROUTE)
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
     await page.clock.runFor(600)
     await waitForRoute(page, 'pages/login/login')
     await page.context().close()

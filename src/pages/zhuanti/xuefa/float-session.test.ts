@@ -124,6 +124,25 @@ describe('the album and the card', () => {
     expect(t.s.timu?.tigan).toBe('账号异常，无法搜题。')
   })
 
+  it('a new screenshot shows "正在搜索题目" while it is read', async () => {
+    let answer: (r: unknown) => void = () => {}
+    const t = setup({ post: () => new Promise((r) => (answer = r)) })
+    Object.assign(t.s, { ceshi: true, isKnowRule: true })
+    t.grant(true)
+    await t.session.start()
+    t.gallery.reply.data = [{ path: 'a.png' }]
+    await vi.advanceTimersByTimeAsync(3000)
+    t.gallery.reply.data = [{ path: 'b.png' }]
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.s.timu).toEqual(expect.objectContaining({ tigan: '正在搜索题目', tixing: '单选题', daan: '' }))
+    answer({
+      msg: '成功',
+      data: { msg: '成功', data: JSON.stringify({ words_result: [{ words: '9:41' }] }) },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.s.timu?.tigan, t.s.dqcishu]).toEqual(['未搜索到可能是题目的文字。', 1])
+  })
+
   it('sends the card 200 ms after sizing the window; "hidden" shrinks it to one device pixel', async () => {
     const t = await running()
     t.calls.length = 0
