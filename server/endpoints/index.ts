@@ -24,7 +24,8 @@ import { devGameQuestionEndpoints, gameQuestionEndpoints } from './main/game-que
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
-import { lawStudyEndpoints } from './main/law-study'
+import { devLawStudyEndpoints, lawStudyEndpoints } from './main/law-study'
+import { devInterestEndpoints, interestEndpoints } from './main/interests'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
@@ -112,6 +113,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...currentAffairsSetEndpoints,
   ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
+  ...devLawStudyEndpoints,
+  ...interestEndpoints,
+  ...devInterestEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,

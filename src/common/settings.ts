@@ -43,6 +43,13 @@ export interface Settings {
   affairsShareChatText: string
   affairsShareTimelineText: string
   affairsShareLink: string
+  /** The law-study area: its header picture, its share picture and the mini-program's link text (the share's fallback). */
+  lawHeaderImageUrl: string
+  lawShareImageUrl: string
+  lawShareLink: string
+  /** The topic index's two banners: the current-affairs area's and the law-study area's. */
+  topicAffairsBannerUrl: string
+  topicLawBannerUrl: string
   /** Web page that clients without mini-programs open from a shared photo search. */
   photoSearchShareWebUrl: string
   /** Results address of the web search engine; the searched text is appended, encoded, as `wd`. */
@@ -154,6 +161,11 @@ export function defaultSettings(base = origin()): Settings {
     affairsShareChatText: '每天几道时政题，备考不掉队。',
     affairsShareTimelineText: '每天几道时政题，备考不掉队，点开就能练',
     affairsShareLink: `${base}/#/pages/zhuanti/shizheng/shizhengzhu`,
+    lawHeaderImageUrl: '/static/law-study/header.svg',
+    lawShareImageUrl: '/static/law-study/share.svg',
+    lawShareLink: `${base}/#/pages/zhuanti/xuefa/xuefazhu`,
+    topicAffairsBannerUrl: '/static/current-affairs/banner.svg',
+    topicLawBannerUrl: '/static/law-study/banner.svg',
     photoSearchShareWebUrl: base,
     webSearchUrl: `${base}/web-search/s?wd=`,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
