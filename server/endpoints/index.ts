@@ -97,6 +97,7 @@ import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
 import { importReviewEndpoints } from './main/import-review'
+import { importContentEndpoints } from './main/import-content'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -224,4 +225,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...archeryEndpoints,
   ...contactEndpoints,
   ...importReviewEndpoints,
+  ...importContentEndpoints,
 ]
