@@ -1,6 +1,7 @@
 // The article import as a person uses it: a link submitted, the task followed on the page clock
-// until its result opens the review page; an insecure link refused; a task without progress paused
-// after 10 minutes; six failed status queries in a row ending the following.
+// until its result opens the review page; an insecure link refused; a result with rows routed by the
+// 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
+// ending the following.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
@@ -93,6 +94,21 @@ describe('an article from a link', () => {
     expect(
       await inApp(page, `(p, key) => p.storage.getSync(key)`, `qsv:ai-article-task:${user.userfid}`),
     ).toBe('')
+    await page.context().close()
+  })
+
+  it('routes a task still completing its questions once its result has rows, 60 s after its start', async () => {
+    const user = await newUser({ outcome: 'partial' })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/partial.pdf')
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.clock.runFor(3_000)
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('正在完善试题，剩余 3 道')
+    expect(await calls(user, '/api/uploadPDF/getvideofuall')).toEqual([])
+    await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 60_000))
+    await page.clock.runFor(3_000)
+    await waitForRoute(page, REVIEW)
+    expect(await calls(user, '/api/uploadPDF/getvideofuall')).not.toEqual([])
     await page.context().close()
   })
 

@@ -21,7 +21,7 @@
 //
 // Unsigned with the login headers; every path follows the import fault plans. Loopback helper:
 // `POST /__dev/import-content/plan` {userfid, stageMs (default 2000), outcome ("ok", "stall",
-// "fail"), count (questions, default 6)} sets how the account's next tasks move on.
+// "fail", "partial"), count (questions, default 6)} sets how the account's next tasks move on.
 import { createHmac, randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -200,7 +200,9 @@ export const importContentEndpoints = [
     handler: ({ body, state }) => {
       const userfid = text(body.userfid)
       if (!userfid) return fail('userfid?')
-      const outcome = body.outcome === 'stall' || body.outcome === 'fail' ? body.outcome : 'ok'
+      const outcome = ['stall', 'fail', 'partial'].includes(text(body.outcome))
+        ? (body.outcome as TaskScript['outcome'])
+        : 'ok'
       const stageMs = Math.max(1, Math.floor(Number(body.stageMs ?? 2000)) || 2000)
       const count = Math.max(0, Math.min(500, Math.floor(Number(body.count ?? 6)) || 0))
       let own = plans.get(state)

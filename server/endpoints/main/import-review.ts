@@ -78,8 +78,11 @@ export interface ContentTask {
 export interface TaskScript {
   startedAt: number
   stageMs: number
-  /** "ok": to a result; "stall": never past status 1; "fail": failed after the first stage. */
-  outcome: 'ok' | 'stall' | 'fail'
+  /**
+   * "ok": to a result; "stall": never past status 1; "fail": failed after the first stage;
+   * "partial": an article whose result keeps `weinum` 3 (its questions readable all the while).
+   */
+  outcome: 'ok' | 'stall' | 'fail' | 'partial'
   count: number
   /** Video tasks: when the AI start arrived. */
   aiStartedAt?: number
@@ -107,7 +110,7 @@ export function advanceTask(task: ContentTask, now: number): void {
     else if (step === 1) task.status = 1
     else {
       task.status = 2
-      task.weinum = [3, 1, 0][Math.min(step - 2, 2)]!
+      task.weinum = s.outcome === 'partial' ? 3 : [3, 1, 0][Math.min(step - 2, 2)]!
       result()
     }
     return
