@@ -97,6 +97,40 @@ describe('an article from a link', () => {
     await page.context().close()
   })
 
+  it('a start whose answer is lost is proved by the acceptance check, accepted at the third confirmation', async () => {
+    const user = await newUser()
+    const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
+    const CONFIRM = '/api/uploadPDF/confirmArticleTask'
+    await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['delay:1500'] })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: CONFIRM,
+      steps: ['refuse:任务不存在', 'refuse:任务不存在'],
+    })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/lost-answer.pdf')
+    await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
+    // From here the page's timers move only when the test says so: the start's 120 s run out at once.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.clock.runFor(120_000)
+    await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(1)
+    // The service takes the start after the app gave up on its answer.
+    await expect
+      .poll(
+        async () => (await standIn('import-review/state', { userfid: user.userfid })).data.records.length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1)
+    for (const n of [2, 3]) {
+      await page.clock.runFor(1_500)
+      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
+    }
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.context().close()
+  })
+
   it('routes a task still completing its questions once its result has rows, 60 s after its start', async () => {
     const user = await newUser({ outcome: 'partial' })
     const page = await openPage(user)
