@@ -103,6 +103,7 @@ import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
 import { examMpCodeEndpoints } from './main/exam-mp-code'
 import { importReviewEndpoints } from './main/import-review'
+import { importContentEndpoints } from './main/import-content'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -240,4 +241,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...contactEndpoints,
   ...examMpCodeEndpoints,
   ...importReviewEndpoints,
+  ...importContentEndpoints,
 ]

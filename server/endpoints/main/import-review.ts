@@ -69,6 +69,61 @@ export interface ContentTask {
   time: number
   /** Recognition items: each {content: the JSON text of its questions}. */
   items: Array<{ content: string }>
+  /** The source address (an article's document or link); a failed article may hold its failure text. */
+  docurl?: string
+  /** A task submitted through the import page moves on by this script (seeded ones stand still). */
+  script?: TaskScript
+}
+
+/** How a submitted task moves on: one stage every `stageMs`, to a result of `count` questions. */
+export interface TaskScript {
+  startedAt: number
+  stageMs: number
+  /**
+   * "ok": to a result; "stall": never past status 1; "fail": failed after the first stage;
+   * "partial": an article whose result keeps `weinum` 3 (its questions readable all the while).
+   */
+  outcome: 'ok' | 'stall' | 'fail' | 'partial'
+  count: number
+  /** Video tasks: when the AI start arrived. */
+  aiStartedAt?: number
+}
+
+/**
+ * Brings a scripted task to where its clock says: an article goes 0 → 1 → 2 with `weinum` 3, 1,
+ * 0; a video goes 0 → 1, waits there for its AI start, then a stage later to 2 with `weinum` 0. A
+ * closed task stays closed.
+ */
+export function advanceTask(task: ContentTask, now: number): void {
+  const s = task.script
+  if (!s || task.status === 3 || task.status < 0) return
+  const step = Math.floor((now - s.startedAt) / Math.max(1, s.stageMs))
+  if (s.outcome === 'fail' && step >= 1) {
+    task.status = -1
+    if (task.mode === 'article') task.docurl = '文档内容无法识别，请更换文档'
+    return
+  }
+  const result = () => {
+    if (!task.items.length) task.items = demoItems(s.count)
+  }
+  if (task.mode === 'article') {
+    if (step <= 0 || s.outcome === 'stall') task.status = step <= 0 ? 0 : 1
+    else if (step === 1) task.status = 1
+    else {
+      task.status = 2
+      task.weinum = s.outcome === 'partial' ? 3 : [3, 1, 0][Math.min(step - 2, 2)]!
+      result()
+    }
+    return
+  }
+  if (step <= 0) task.status = 0
+  else if (s.aiStartedAt === undefined || s.outcome === 'stall' || now - s.aiStartedAt < s.stageMs)
+    task.status = 1
+  else {
+    task.status = 2
+    task.weinum = 0
+    result()
+  }
 }
 
 interface Submission {
@@ -132,10 +187,13 @@ function refuse(data: string) {
   return { ...fail('失败', { tips: data }), data }
 }
 
-function taskReply(task: ContentTask) {
+export function taskReply(task: ContentTask) {
   return {
+    fid: task.newid,
     newid: task.newid,
     title: task.title,
+    doctitle: task.title,
+    docurl: task.docurl ?? '',
     type: task.mode,
     status: task.status,
     weinum: task.weinum,
@@ -144,7 +202,9 @@ function taskReply(task: ContentTask) {
 }
 
 function ownTask(ctx: EndpointContext): ContentTask | undefined {
-  return contentTasks(ctx.state).get(ctx.user!.userfid, text(ctx.body.newid))
+  const task = contentTasks(ctx.state).get(ctx.user!.userfid, text(ctx.body.newid))
+  if (task) advanceTask(task, ctx.now())
+  return task
 }
 
 function getVideoItems(ctx: EndpointContext) {
