@@ -256,6 +256,63 @@ describe('the phone binding in between', () => {
     expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
     await page.context().close()
   })
+
+  it('a save answered "未绑定手机号": the dialog, no record, and once bound the same ids saved again', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    await plan(user, SAVE_PATH, ['refuse:未绑定手机号'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await page.locator('[data-phone-dialog]').filter({ visible: true }).waitFor()
+    expect(await screenOf(page).locator('[data-error-text]').count()).toBe(0)
+    const pendingKey = `qsv:ai-import:save:${user.userfid}:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, pendingKey)).toBeNull()
+    const intentKey = `qsv:ai-import:phone-save:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k)?.version`, intentKey)).toBe(1)
+    expect(await registrations(user)).toEqual([])
+
+    // The account has a phone after all: the check carries the kept plan on.
+    await page.locator('[data-phone-check]').filter({ visible: true }).tap()
+    await successDialog(page).waitFor()
+    const [refused, saved] = await saves(user)
+    expect(saved!.map((r) => [r.fenID, r.genID])).toEqual(refused!.map((r) => [r.fenID, r.genID]))
+    expect((await registrations(user)).map((r) => r[1])).toEqual([saved![0]!.fenID])
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
+    await page.context().close()
+  })
+
+  it('the chosen bank gone while binding: "原题库已不可选，请重新选择保存位置", nothing saved, a new choice saves', async () => {
+    const { user, fid } = await seedUser(
+      { count: 10 },
+      { private: [{ fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - HOUR, chapters: 1 }] },
+      false,
+    )
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await pick(page, 'chapters', 0, '均分章节')
+    await confirmSheet(page)
+    await page.locator('[data-phone-dialog]').filter({ visible: true }).waitFor()
+
+    // Bound elsewhere, and the bank removed meanwhile.
+    await standIn('my-banks', { userfid: user.userfid, lists: { private: [] } })
+    await standIn('import-review/seed', { userfid: user.userfid, count: 0 })
+    await page.locator('[data-phone-check]').filter({ visible: true }).tap()
+    await expect.poll(() => errorText(page)).toBe('原题库已不可选，请重新选择保存位置')
+    await page.locator('[data-phone-dialog]').waitFor({ state: 'hidden' })
+    const intentKey = `qsv:ai-import:phone-save:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
+    expect(await saves(user)).toEqual([])
+
+    // With no bank left to add to, the next save makes a new one.
+    await footer(page).tap()
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    expect((await registrations(user)).map((r) => r[0])).toEqual(['PrivateGenRegister', 'FenRegister'])
+    expect(await successDialog(page).textContent()).toContain('已保存 10 道题到“安全员题库”。')
+    await page.context().close()
+  })
 })
 
 describe('an intent kept over a reload', () => {
