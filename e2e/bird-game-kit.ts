@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
-import { touchKit, type TouchKit } from './game-kit'
+import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/answerGame'
 export const BANK = 'bird-bank-1'
@@ -82,18 +82,6 @@ export const sounds = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __birdSounds: { plays: string[]; vibrations: number } }).__birdSounds,
   )
-
-/** Stops the page clock a moment from now (a loaded machine may let that moment pass: then the next one). */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
-      return
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('past')) throw error
-    }
-  }
-}
 
 /** Opens home, then the game over it, and stops the page clock once the first question flies. */
 export async function openGame(

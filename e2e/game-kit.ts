@@ -104,3 +104,15 @@ export async function openPainter(browser: Browser, module: string): Promise<Pag
   await waitForRoute(page, PAINTER_ROUTE)
   return page
 }
+
+/** Stops the page clock a moment from now (a loaded machine may let that moment pass: then the next one). */
+export async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error
+    }
+  }
+}

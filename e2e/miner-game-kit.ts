@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
-import { touchKit, type TouchKit } from './game-kit'
+import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, state, tab } from './answer-tab-kit'
 import { judge, multiple, single } from './bird-game-kit'
 
@@ -84,18 +84,6 @@ export const audio = (page: Page) =>
       (window as unknown as { __minerAudio: { made: number; destroyed: number; plays: string[] } })
         .__minerAudio,
   )
-
-/** Stops the page clock a moment from now. */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
-      return
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('past')) throw error
-    }
-  }
-}
 
 /** The answer tab (clock installed) with the bank, its game sheet, and the miner's card. */
 export async function openMiner(

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
-import { touchKit, type Point, type TouchKit } from './game-kit'
+import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, tab } from './answer-tab-kit'
 
 export const ROUTE = 'pagesG/answerGame/bendisoutiku'
@@ -106,18 +106,6 @@ export const plays = (page: Page): Promise<string[]> =>
 export interface Contest {
   page: Page
   touch: TouchKit
-}
-
-/** Stops the page clock a moment from now. */
-export async function pauseSoon(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
-      return
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('past')) throw error
-    }
-  }
 }
 
 /** The answer tab (clock installed) with the bank, its game sheet, and the contest's card; the clock paused in the lobby. */

@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { inApp, standIn, waitForRoute, type StoredUser } from './support'
 import { openHome } from './answer-tab-kit'
-import { touchKit, type Point, type TouchKit } from './game-kit'
+import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/zhuoqiu'
 export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
@@ -149,18 +149,6 @@ export async function batches(
   return (
     reply.data as { path: string; userfid: string; excluded: string[]; genid: string; userid: string }[]
   ).filter((c) => c.path === 'qureyGameShitiTaiqiu' && c.userfid === user.userfid)
-}
-
-/** Stops the page clock a moment from now. */
-export async function pauseSoon(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
-      return
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('past')) throw error
-    }
-  }
 }
 
 /** Runs the page clock in frames until `done` holds. */
