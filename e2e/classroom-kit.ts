@@ -13,6 +13,9 @@ export const BANK_ID = FIRE_SAFETY_BANK_ID
 export const BANK_NAME = '消防安全题库'
 export const BANK = { qbankid: BANK_ID, qbankName: BANK_NAME, type: 'gongkai' }
 export const WAIT = { timeout: 30_000 }
+/** The page clock's start; a lesson begun at `LESSON_START` has the same id, so the same classmates, every run. */
+export const CLOCK_START = new Date('2026-12-28T08:00:00+08:00').getTime()
+export const LESSON_START = CLOCK_START + 600_000
 
 export const root = (page: Page): Locator =>
   page.locator(`[data-visible="true"][data-route="${ROUTE}"] [data-classroom]`)
@@ -55,7 +58,14 @@ export interface Opened {
 export async function openFromSheet(browser: Browser, count = 40): Promise<Opened> {
   const user = await demoLogin(uniqueId('cls'))
   await planBank(user, count)
-  const page = await openTab(browser, { user, bank: BANK, beforeTab: prepareAndReload })
+  const page = await openTab(browser, {
+    user,
+    bank: BANK,
+    beforeTab: async (p) => {
+      await p.clock.install({ time: CLOCK_START })
+      await prepareAndReload(p)
+    },
+  })
   await expect
     .poll(
       () => page.locator(`[data-route="${ANSWER_TAB}"] [data-qbank]`).getAttribute('data-qbank-state'),

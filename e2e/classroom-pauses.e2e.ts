@@ -194,6 +194,20 @@ describe('required pictures', () => {
     expect(await error.locator('strong').textContent()).toBe('题图加载失败，请重试或换题')
     expect(await error.textContent()).toContain('课堂已暂停，这道题不会记为答错。')
     expect(await error.locator('[data-replace]').textContent()).toContain('换一道题')
+    // The question's picture opens in its overlay, which pauses the lesson; the zoom goes 1×, 2×, 3×, 1×.
+    await root(page).locator('.board-slot img').first().tap()
+    const overlay = root(page).locator('[data-overlay="image"]')
+    await overlay.waitFor({ state: 'visible' })
+    const zoom = overlay.locator('[data-zoom]')
+    expect(await zoom.textContent()).toBe('1× 放大')
+    for (const level of ['2', '3', '1']) {
+      await zoom.tap()
+      await expect.poll(() => zoom.getAttribute('data-zoom-level')).toBe(level)
+    }
+    expect(await zoom.textContent()).toBe('1× 放大')
+    await expect.poll(() => overlay.textContent()).toContain('图片加载失败，请关闭后重试。')
+    await overlay.locator('[data-close-image]').tap()
+    await overlay.waitFor({ state: 'detached' })
     await error.locator('[data-retry-media]').tap()
     await error.waitFor({ state: 'visible', ...WAIT })
     await error.locator('[data-replace]').tap()

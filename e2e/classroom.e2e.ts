@@ -5,6 +5,7 @@ import type { Browser, Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { holdSpeechCloud, launchBrowser, screenshot, standIn } from './support'
 import {
+  LESSON_START,
   WAIT,
   answerRight,
   answerWrong,
@@ -50,7 +51,10 @@ describe('a lesson', () => {
     const r = root(page)
     expect(await r.locator('[data-bank-name]').textContent()).toContain('消防安全')
     expect(await r.locator('[data-bank-note]').textContent()).toBe('本堂 5 题 · 答对 10 分，快答最多加 2 分')
+    // The lesson's id (and so its classmates' plans) from a known moment and the fixed random numbers.
+    await page.clock.pauseAt(LESSON_START)
     await r.locator('[data-begin]').tap()
+    await page.clock.resume()
     for (let i = 0; i < 5; i++) {
       await finishReading(page)
       expect(await r.locator('[data-question-count]').textContent()).toBe(`第 ${i + 1} / 5 题`)
@@ -77,6 +81,7 @@ describe('a lesson', () => {
       })),
     )
     expect(rows).toHaveLength(4)
+    expect(await r.locator('[data-rank-row].me').getAttribute('data-actor')).toBe('user')
     for (let i = 1; i < rows.length; i++) {
       expect(rows[i]!.score).toBeLessThanOrEqual(rows[i - 1]!.score)
       expect(rows[i]!.rank).toBe(rows[i]!.score === rows[i - 1]!.score ? rows[i - 1]!.rank : i + 1)
