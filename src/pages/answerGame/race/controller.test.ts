@@ -83,7 +83,9 @@ describe('the question list', () => {
     h.release[1]!()
     h.release[0]!()
     await vi.advanceTimersByTimeAsync(0)
-    expect(race.state.questionList.map((q) => q.stem)).toEqual(Array.from({ length: 10 }, (_, k) => `第${20 + k}题`))
+    expect(race.state.questionList.map((q) => q.stem)).toEqual(
+      Array.from({ length: 10 }, (_, k) => `第${20 + k}题`),
+    )
     expect(race.state.answeredQList).toHaveLength(10)
   })
 })
@@ -104,7 +106,8 @@ describe('a race', () => {
     expect(state.gameState).toBe(2)
     expect(state.countdown).toBe(15)
     // Every question's answer is lane 0, where the user stays: questions until every runner is out.
-    for (let q = 0; q < 11 && state.gameState === 2; q += 1) await vi.advanceTimersByTimeAsync(15_000 + 2000 + 5600)
+    for (let q = 0; q < 11 && state.gameState === 2; q += 1)
+      await vi.advanceTimersByTimeAsync(15_000 + 2000 + 5600)
     expect(state.gameState).toBe(4)
     expect(state.eliminatedPlayersNum).toBe(47)
     expect(state.players.slice(1).every((r) => r.isOut)).toBe(true)

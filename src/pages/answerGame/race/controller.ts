@@ -376,9 +376,12 @@ export function createRaceController(
       }, knockOutDelayMs(n))
     })
     const serial = questionSerial
-    later(() => {
-      if (serial === questionSerial) handleByRes()
-    }, 0.7 * ROAD_SPEED * 1000)
+    later(
+      () => {
+        if (serial === questionSerial) handleByRes()
+      },
+      0.7 * ROAD_SPEED * 1000,
+    )
   }
 
   function handleByRes(): void {

@@ -51,7 +51,12 @@ describe('formatQuestion', () => {
 
 describe('seats', () => {
   const make = (n: number): RaceRunner[] =>
-    Array.from({ length: n }, (_, i) => ({ skin: { img: '', total: 12, t: 0, n: 4 }, seat: { left: 0, top: 0 }, i, isOut: false }))
+    Array.from({ length: n }, (_, i) => ({
+      skin: { img: '', total: 12, t: 0, n: 4 },
+      seat: { left: 0, top: 0 },
+      i,
+      isOut: false,
+    }))
   const lanesOf = (seats: ReturnType<typeof buildSeats>) => seats.map((lane) => lane.map((s) => s.player))
   const boxes = Array.from({ length: 8 }, (_, k) => ({ top: 100 - k, left: k }))
 
@@ -115,7 +120,9 @@ describe('timings, score and seconds', () => {
   ])('state %i at index %i scores %i', (state, index, score) => expect(raceScore(state, index)).toBe(score))
 
   it('takes the seconds up to the next whole one', () => {
-    expect([0, 1, 999, 1000, 1001, 61_500].map((ms) => raceSeconds(10_000, 10_000 + ms))).toEqual([0, 1, 1, 1, 2, 62])
+    expect([0, 1, 999, 1000, 1001, 61_500].map((ms) => raceSeconds(10_000, 10_000 + ms))).toEqual([
+      0, 1, 1, 1, 2, 62,
+    ])
   })
 
   it('reads and cycles the time limit', () => {
@@ -136,7 +143,9 @@ describe('shouldFetchMore', () => {
 
 describe('the ranking', () => {
   it('puts one entry in the centre, the side places empty but labelled', () => {
-    const podium = topThreeRanks([{ nicheng: '小明', uid: '自己', defen: 5, haoshi: 40, touxiang: 'https://a/x.png' }])
+    const podium = topThreeRanks([
+      { nicheng: '小明', uid: '自己', defen: 5, haoshi: 40, touxiang: 'https://a/x.png' },
+    ])
     expect(podium.map((p) => [p.top, p.name, p.line, p.avatar])).toEqual([
       [2, '', '', ''],
       [1, '小明(我)', '5 / 40s', 'https://a/x.png'],
