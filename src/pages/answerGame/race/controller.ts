@@ -161,7 +161,7 @@ export function createRaceController(
 
   async function submitAchievement(score: number, seconds: number): Promise<void> {
     state.isSubmitting = true
-    let result: SubmitResult = { ok: false }
+    let result: SubmitResult
     try {
       result = await deps.submit(score, seconds)
     } catch {

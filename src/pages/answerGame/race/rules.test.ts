@@ -14,6 +14,7 @@ import {
   type RaceRunner,
 } from './rules'
 import { afterRanks, topThreeRanks } from './rank'
+import { cdnUrl, pictureUrl, soundUrl } from './assets'
 
 const single = (daan: string, extra: Record<string, unknown> = {}) => ({
   fid: 1,
@@ -169,5 +170,20 @@ describe('the ranking', () => {
       { position: 5, name: '戊', defen: '1', haoshi: '3s' },
     ])
     expect(afterRanks(rows.slice(0, 3))).toEqual([])
+  })
+})
+
+describe('asset addresses', () => {
+  const hosts = { imageHost: 'https://bucket.example/', cdnHost: 'https://cdn.example', soundHost: '' }
+  it('rewrites the bucket to the asset host, puts the host before a bare path, and keeps sounds on the bucket', () => {
+    expect(cdnUrl('https://bucket.example/25yx/zztts/a.png', hosts)).toBe(
+      'https://cdn.example/25yx/zztts/a.png',
+    )
+    expect(cdnUrl('https://bucket.example.org/a.png', hosts)).toBe('https://bucket.example.org/a.png')
+    expect(cdnUrl('static/logo.jpg', hosts)).toBe('https://cdn.example/static/logo.jpg')
+    expect(pictureUrl('an_a.png', { ...hosts, cdnHost: '' })).toBe(
+      'https://bucket.example/25yx/zztts/an_a.png',
+    )
+    expect(soundUrl('sound_beep.mp3', hosts)).toBe('https://bucket.example/25yx/zztts/sound_beep.mp3')
   })
 })
