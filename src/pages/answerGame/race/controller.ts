@@ -300,7 +300,8 @@ export function createRaceController(
 
   function toNextQuestion(): void {
     state.currentQIndex += 1
-    if (state.questionList.length - state.currentQIndex < 2) void addQuestions()
+    // A batch already on its way brings what this one would: the same list is left out of both.
+    if (state.questionList.length - state.currentQIndex < 2 && inFlight === 0) void addQuestions()
     if (state.currentQIndex >= state.questionList.length) {
       if (state.currentQIndex === 0 && inFlight > 0) {
         waitingFirst = true
