@@ -3,7 +3,7 @@
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
 import {
   BANK,
   DEFAULT_BANK,
@@ -171,6 +171,24 @@ describe('leaving', () => {
       await race.page.close()
     }
   })
+  it('ends and submits a running game when the page goes by the system back', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    try {
+      await startRace(race)
+      await answer(race, true)
+      await toOutcome(race.page)
+      await answer(race, true)
+      await inApp(race.page, '(p) => p.router.navigateBack()')
+      await waitForRoute(race.page, 'pages/home/home')
+      await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([1])
+      await race.page.clock.runFor(20_000)
+      expect(await raceTimers(race.page)).toBe(0)
+    } finally {
+      await race.page.close()
+    }
+  })
 })
 
 describe('batches', () => {
@@ -262,6 +280,27 @@ describe('settings and sharing', () => {
         title: '这个模式真好玩,快来试试吧~',
         path: `/pagesG/answerGame/running?id=${BANK}&name=A%26B%20%E8%B5%9B%E9%81%93`,
       })
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+describe('the ranking', () => {
+  it('keeps three empty labelled places and no table when the ranking fails', async () => {
+    const user = await freshUser()
+    await standIn('race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
+    const page = await openApp(browser, { storage: { user } })
+    try {
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      expect(await rank.locator('[data-podium]').allTextContents()).toEqual(['TOP 2', 'TOP 1', 'TOP 3'])
+      expect(await rank.locator('[data-rank-table]').count()).toBe(0)
+      await rank.locator('[data-rank-back]').click()
+      await waitForRoute(page, 'pages/home/home')
     } finally {
       await page.close()
     }
