@@ -115,6 +115,8 @@ describe('a race', () => {
     await planBatch(user, { rows: rows(12) })
     const race = await openRace(browser, user)
     try {
+      // The submission fails: the result says "未上榜".
+      await standIn('race/plan', { path: 'submitGrades', kind: 'msg', msg: '提交失败' })
       await startRace(race)
       const wrong = (await stem(race.page))?.includes('（对）') ? 1 : 0
       await tapOn(race, control(race.page, `data-race-answer="${wrong}"`))
@@ -124,7 +126,8 @@ describe('a race', () => {
       expect(await text(race, 'data-race-title')).toContain('挑战失败')
       expect(await text(race, 'data-race-score')).toBe('连续答对 0 题')
       expect((await sounds(race.page)).plays).toContain('sound_failure.mp3')
-      await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([0])
+      await expect.poll(() => text(race, 'data-race-user-rank')).toContain('未上榜')
+      expect(await submissions(user)).toEqual([])
     } finally {
       await race.page.close()
     }
@@ -158,7 +161,12 @@ describe('leaving', () => {
       await answer(race, true)
       await toOutcome(race.page)
       expect(await text(race, 'data-race-stem')).toContain('2：')
+      // The rank line stays hidden while the submission is on its way.
+      await standIn('race/plan', { path: 'submitGrades', kind: 'stall', stallMs: 1_500 })
       await tapOn(race, control(race.page, 'data-race-back'))
+      expect(await control(race.page, 'data-race-user-rank').isVisible()).toBe(false)
+      await expect.poll(() => text(race, 'data-race-user-rank'), { timeout: 10_000 }).toMatch(/第 \d+ 名/)
+      expect(await control(race.page, 'data-race-user-rank').isVisible()).toBe(true)
       expect(await text(race, 'data-race-title')).toContain('挑战失败')
       expect(await text(race, 'data-race-score')).toBe('连续答对 1 题')
       await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([1])
