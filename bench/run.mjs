@@ -68,6 +68,9 @@
 //   draft-check the draft check page in Chromium: reply to first card at 1,000, 3,000 and 5,000
 //               questions (ordinary and a 20-column spreadsheet) per row against 1,000, one edit and a
 //               batch of 100 editor replies at 5,000 against 1,000 (bench/draft-check.mjs); BENCH_RUNS (3).
+//   ai-draft-review  the AI draft review page in Chromium: reply to first card and the commit's
+//               resume record (tap to written, and the write alone) at 3,000 rows against 300
+//               (bench/ai-draft-review.mjs); BENCH_RUNS (5).
 //   exam-setup  one keystroke in a chapter paper's count to the shown total on the 520-chapter bank
 //               against the 10-chapter bank, 4× CPU (bench/exam-setup.mjs); BENCH_RUNS (5).
 //   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms
@@ -145,6 +148,7 @@ import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
 import { runExamSetupBench } from './exam-setup.mjs'
 import { runDraftCheckBench } from './draft-check.mjs'
+import { runAiDraftReviewBench } from './ai-draft-review.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runRaceFrameBench } from './race-frame.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
@@ -567,6 +571,11 @@ async function draftCheckBench() {
   await runDraftCheckBench(root, { build, startServer })
 }
 
+async function aiDraftReviewBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runAiDraftReviewBench(root, { build, startServer })
+}
+
 async function collectionPracticeBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runCollectionPracticeBench(root, { build, startServer })
@@ -687,6 +696,7 @@ const benchmarks = {
   'note-practice': notePracticeBench,
   'exam-setup': examSetupBench,
   'draft-check': draftCheckBench,
+  'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
   'race-frame': raceFrameBench,
   'share-rich-text': shareRichTextBench,

@@ -136,7 +136,8 @@ describe('the start path', () => {
   it("preloads the first page's chunk from the head: the home tab on the hint, else the entry page", () => {
     const names = Object.keys(scripts)
     for (const page of ['home', 'index']) {
-      const chunk = names.find((n) => new RegExp(`^${page}-[\\w-]+\\.js$`).test(n))
+      // The page's own chunk, "home-<hash>.js", not a neighbour such as "home-services-<hash>.js".
+      const chunk = names.find((n) => new RegExp(`^${page}-[\\w-]{8}\\.js$`).test(n))
       expect(chunk, page).toBeDefined()
       expect(startScripts()).not.toContain(chunk)
       expect(html).toContain(`"./assets/${chunk}"`)

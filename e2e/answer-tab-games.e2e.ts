@@ -96,6 +96,17 @@ describe('the game sheet', () => {
     expect(await gameSheet(page).locator('[data-game="archery"] .badge').textContent()).toBe('新上线')
     await screenshot(page, 'answer-tab-game-sheet')
 
+    // The contest's page cannot open this time: the sheet stays.
+    await inApp(
+      page,
+      `(p) => {
+        const open = p.router.navigateTo.bind(p.router)
+        p.router.navigateTo = (o) =>
+          o.url.includes('bendisoutiku')
+            ? (window.__asked.push(o.url), Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }))
+            : open(o)
+      }`,
+    )
     await gameSheet(page).locator('[data-game="billiards"]').tap()
     expect(await nextAsked(page, 0)).toBe('/pagesG/answerGame/bendisoutiku')
     // Still open: the archery card can be tapped.

@@ -1,8 +1,8 @@
 // Chapter management of the account's own banks against the stand-in: a private bank opens a
-// chapter's questions without asking the clock and recounts once on return; a public bank's
-// 48-hour window by the server's clock (and a tap that asks afresh after a failed load-time
-// fetch); a touch drag saved in order; unchanged saves and blank names; deleting the only chapter
-// and a double-tapped recount.
+// chapter's questions without asking the clock and recounts once on return; a public bank,
+// opened from the bank lists page, has its 48-hour window by the server's clock (and a tap that
+// asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
+// blank names; deleting the only chapter and a double-tapped recount.
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
@@ -19,6 +19,7 @@ afterAll(async () => {
 const EDIT = 'pages/qBank/editChapter'
 const LIST = 'pages/xiugai/chapter-question-list'
 const HOME = 'pages/home/home'
+const TIKU = 'pages/answer/tiku/tiku'
 const WINDOW = 172_800_000
 let runs = 0
 const tag = () => `ec-${process.pid}-${Date.now().toString(36)}-${++runs}`
@@ -53,8 +54,17 @@ async function openEditor(
     if (r.url().includes('/api/')) sent.push(r)
   })
   await waitForRoute(page, HOME)
-  const url = `/${EDIT}?genid=${encodeURIComponent(genid)}${kind === 'siren' ? '&type=siren' : ''}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  if (kind === 'siren') {
+    const url = `/${EDIT}?genid=${encodeURIComponent(genid)}&type=siren`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  } else {
+    // A public bank comes from its row of "我的上传" on the bank lists page, which says gongkai.
+    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=1`)
+    await waitForRoute(page, TIKU)
+    await tiku.locator(`[data-list="1"] [data-bank-row][data-bank-id="${genid}"] [data-row-more]`).tap()
+    await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
+  }
   await waitForRoute(page, EDIT)
   await on(page).locator('[data-ec-card="1"]').waitFor()
   return { page, user, genid, sent }
@@ -204,7 +214,6 @@ describe('chapter management', () => {
     })
     const page = await openApp(browser, { storage: { user } })
     await waitForRoute(page, HOME)
-    const TIKU = 'pages/answer/tiku/tiku'
     const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
     await waitForRoute(page, TIKU)

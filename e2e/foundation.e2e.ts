@@ -123,7 +123,7 @@ describe('pages on the stack and the back key', () => {
     const page = await startAtHome()
     const r = await app<{ ok: boolean; errMsg: string }>(
       page,
-      '(p) => p.router.navigateTo({ url: "/pages/zizhu/uploadword" })',
+      '(p) => p.router.navigateTo({ url: "/pages/whattkb/memberorder" })',
     )
     expect(r).toMatchObject({ ok: false, errMsg: expect.stringContaining('not built') })
     expect(await visibleRoute(page)).toBe('pages/home/home')

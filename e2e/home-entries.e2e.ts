@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { demoLogin, launchBrowser, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 import { home, homeToast, part, setStored, stored } from './home-kit'
 
@@ -90,9 +90,12 @@ describe('the profile-refresh lock', () => {
     await expect.poll(() => asked(page)).toEqual(['/pages/zhuanti/zhuanti'])
     expect(await stored(page, 'updateRecord')).toBeFalsy()
     expect(await part(page, 'tui-loading').count()).toBe(1)
-    // The topic index is not built yet: the overlay goes when its opening fails.
+    // The overlay goes once the topic index has opened; back on home the search box works again.
     await page.evaluate(() => (window as any).__releaseNav())
+    await waitForRoute(page, 'pages/zhuanti/zhuanti')
     await expect.poll(() => part(page, 'tui-loading').count()).toBe(0)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
     await part(page, 'home-search').tap()
     await expect.poll(async () => (await asked(page)).at(-1)).toBe('/pages/answer/LK-search/LK-search')
     await page.context().close()

@@ -170,6 +170,20 @@ describe('my bank lists', () => {
     const { page } = await signedIn()
     await openTiku(page)
     await view(page).locator('[data-entry="4"]').tap()
+    await waitForRoute(page, 'pages/qBank/myPrivate')
+    // Its introduction sheet is open, and would take the back key for itself.
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, TIKU)
+    // The page cannot be opened: the router refuses it.
+    await inApp(
+      page,
+      `(p) => {
+        const own = p.router.navigateTo.bind(p.router)
+        p.router.navigateTo = (o) =>
+          o.url.includes('myPrivate') ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : own(o)
+      }`,
+    )
+    await view(page).locator('[data-entry="4"]').tap()
     await expect.poll(() => feedback(page).textContent()).toBe('私人题库打开失败，请重试')
     expect(await visibleRoute(page)).toBe(TIKU)
     expect(await view(page).locator('[data-entry][aria-pressed="true"]').getAttribute('data-entry')).toBe('0')

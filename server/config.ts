@@ -17,6 +17,11 @@ export interface ServerConfig {
   searchAccessToken: string
   /** The fixed `token` header the public class list expects. */
   classListToken: string
+  /**
+   * The key of a map provider behind the map service; never sent to the app nor logged. The
+   * stand-in answers from its own demo places, so an empty key is accepted.
+   */
+  mapKey: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
@@ -33,5 +38,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     speechClientSecret: env.TIVARO_SPEECH_CLIENT_SECRET || '',
     searchAccessToken: env.TIVARO_SEARCH_ACCESS_TOKEN || DEFAULT_SEARCH_ACCESS_TOKEN,
     classListToken: env.TIVARO_CLASS_LIST_TOKEN || '1',
+    mapKey: env.TIVARO_MAP_KEY || '',
   }
 }

@@ -25,7 +25,8 @@ import { devRaceRankEndpoints, raceRankEndpoints } from './main/race-rank'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
-import { lawStudyEndpoints } from './main/law-study'
+import { devLawStudyEndpoints, lawStudyEndpoints } from './main/law-study'
+import { devInterestEndpoints, interestEndpoints } from './main/interests'
 import { loginEndpoints } from './main/login'
 import { memberEndpoints } from './main/member'
 import { phoneEndpoints } from './main/phone'
@@ -58,6 +59,7 @@ import { bankSearchEndpoints } from './main/bank-search'
 import { myBankEndpoints } from './main/my-banks'
 import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-questions'
 import { bankChapterEndpoints } from './main/bank-chapters'
+import { privateBankEndpoints } from './main/private-banks'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
@@ -75,6 +77,8 @@ import { webViewEndpoints } from './main/web-views'
 import { devExamEndpoints, examEndpoints } from './main/exam'
 import { devOnlineExamEndpoints, onlineExamEndpoints } from './main/online-exam'
 import { devScanCodeEndpoints, scanCodeEndpoints } from './main/scan-code'
+import { scanSetupEndpoints } from './main/scan-code-setup'
+import { devMapEndpoints, mapEndpoints } from './map'
 import { devOnlineExamPaperEndpoints, onlineExamPaperEndpoints } from './main/online-exam-paper'
 import { devExamSetupEndpoints } from './main/exam-setup'
 import { devExamHubEndpoints, examAttemptEndpoints, examHubEndpoints } from './main/exam-hub'
@@ -98,6 +102,9 @@ import { devImportRepairEndpoints, importRepairEndpoints } from './ai/import-rep
 import { coinEndpoints, devCoinEndpoints } from './main/coins'
 import { archeryEndpoints } from './main/archery'
 import { contactEndpoints } from './main/contact'
+import { examMpCodeEndpoints } from './main/exam-mp-code'
+import { importReviewEndpoints } from './main/import-review'
+import { importContentEndpoints } from './main/import-content'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -108,6 +115,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...currentAffairsSetEndpoints,
   ...currentAffairsMockEndpoints,
   ...lawStudyEndpoints,
+  ...devLawStudyEndpoints,
+  ...interestEndpoints,
+  ...devInterestEndpoints,
   ...bankEndpoints,
   ...cancellationEndpoints,
   ...practiceEndpoints,
@@ -149,6 +159,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...myBankEndpoints,
   ...chapterQuestionEndpoints,
   ...bankChapterEndpoints,
+  ...privateBankEndpoints,
   ...devOwnBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,
@@ -189,6 +200,9 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examEndpoints,
   ...onlineExamEndpoints,
   ...scanCodeEndpoints,
+  ...scanSetupEndpoints,
+  ...mapEndpoints,
+  ...devMapEndpoints,
   ...onlineExamPaperEndpoints,
   ...realPaperEndpoints,
   ...quickExamShareEndpoints,
@@ -228,4 +242,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devCoinEndpoints,
   ...archeryEndpoints,
   ...contactEndpoints,
+  ...examMpCodeEndpoints,
+  ...importReviewEndpoints,
+  ...importContentEndpoints,
 ]

@@ -7,7 +7,7 @@ import type { DemoUser } from '../state/logins'
 import type { Fields } from './body'
 
 /** The remote services, and 'dev': loopback-only helpers for tests and scripts. */
-export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'dev'
+export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'map' | 'dev'
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Where each service lives on this origin; an endpoint's `path` is written after its base. */
@@ -19,6 +19,8 @@ export const SERVICE_BASES: Record<ServiceName, string> = {
   cloud: '/cloud-functions',
   // The speech cloud: its token and text-to-audio endpoints.
   speech: '/speech-cloud',
+  // The map: tiles, geocoding and reverse geocoding over demo places.
+  map: '/map-service',
   dev: '/__dev',
 }
 
@@ -71,8 +73,11 @@ export interface EndpointOptions {
   path: string
   /** One method or several; POST by default. */
   method?: HttpMethod | HttpMethod[]
-  /** Verify `sign` with the main key (true) or with the exam-bank key ('exam'). */
-  signed?: boolean | 'exam'
+  /**
+   * Verify `sign` with the main key (true) or with the exam-bank key ('exam'); 'when-present': with
+   * the main key when the request carries any of `sign`, `timestamp` and `nonce`, else not at all.
+   */
+  signed?: boolean | 'exam' | 'when-present'
   /** 'token': unknown logins are answered "444"; 'optional': a known login is resolved, others pass. */
   auth?: 'token' | 'none' | 'optional'
   /** Largest body accepted, in bytes. */
@@ -113,6 +118,7 @@ export function isServicePath(pathname: string): boolean {
     pathname.startsWith('/chat-gpt/') ||
     pathname.startsWith(SERVICE_BASES.cloud + '/') ||
     pathname.startsWith(SERVICE_BASES.speech + '/') ||
+    pathname.startsWith(SERVICE_BASES.map + '/') ||
     pathname.startsWith(SERVICE_BASES.dev + '/')
   )
 }

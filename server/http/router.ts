@@ -58,7 +58,8 @@ const SIGN_FAILURE_TIPS = {
 
 /** The checks an endpoint asks for, in order: signature, then login. Undefined when all pass. */
 function refusal(endpoint: Endpoint, ctx: EndpointContext, config: ServerConfig): Envelope | undefined {
-  if (endpoint.signed) {
+  const unsigned = ['sign', 'timestamp', 'nonce'].every((name) => ctx.body[name] === undefined)
+  if (endpoint.signed && !(endpoint.signed === 'when-present' && unsigned)) {
     const key = endpoint.signed === 'exam' ? config.signKeyExam : config.signKey
     const check = verifySignedBody(ctx.body, key)
     if (!check.ok) return fail('签名错误', { code: 403, tips: SIGN_FAILURE_TIPS[check.reason] })
@@ -138,8 +139,12 @@ export function createRouter(endpoints: readonly Endpoint[], options: RouterOpti
     const started = options.now()
     allowLoopbackOrigin(req, res)
     let status: number
-    // An endpoint path ending in "/*" answers every last segment under it (`/status/<jobId>`).
-    const found = byRoute.get(url.pathname) ?? byRoute.get(url.pathname.replace(/\/[^/]+$/, '/*'))
+    // An endpoint path ending in "/*" answers every last segment under it (`/status/<jobId>`), one
+    // ending in "/*/*/*" every three (map tiles `/tiles/<z>/<x>/<y>.svg`).
+    const found =
+      byRoute.get(url.pathname) ??
+      byRoute.get(url.pathname.replace(/\/[^/]+$/, '/*')) ??
+      byRoute.get(url.pathname.replace(/\/[^/]+\/[^/]+\/[^/]+$/, '/*/*/*'))
     const endpoint = found?.service === 'dev' && !isLoopbackPeer(req) ? undefined : found
     if (req.method === 'OPTIONS') {
       res.writeHead(204)

@@ -25,6 +25,9 @@ export type OnlineExamFaultMode =
   | 'repeat-page'
   | 'not-list'
   | 'msg444'
+  // The result sheet's paper: no questions, or no attempt record in the reply.
+  | 'empty-questions'
+  | 'no-dataexam'
 export const ONLINE_EXAM_FAULT_MODES: readonly OnlineExamFaultMode[] = [
   'drop',
   '500',
@@ -37,6 +40,8 @@ export const ONLINE_EXAM_FAULT_MODES: readonly OnlineExamFaultMode[] = [
   'repeat-page',
   'not-list',
   'msg444',
+  'empty-questions',
+  'no-dataexam',
 ]
 
 export interface OnlineExamCall {
@@ -96,6 +101,17 @@ export function toReturnedForm(
 }
 
 const HOUR = 3_600_000
+
+/** A new attempt id: 18 characters, the length by which a result sheet tells it from a result code. */
+export function newAttemptId(store: OnlineExamStore): string {
+  return `A${Date.now().toString().slice(-9)}${String(store.nextFieldId++).padStart(8, '0')}`
+}
+
+/** A new result code: 16 characters, never the 18 of an attempt id. */
+export function newResultCode(store: OnlineExamStore): string {
+  store.nextFieldId += 1
+  return `R${Date.now().toString(36).toUpperCase()}${String(store.nextFieldId).padStart(7, '0')}`.slice(0, 16)
+}
 
 /** A returned record with the creation values of the setup page; `over` replaces any field. */
 export function defaultRecord(

@@ -11,6 +11,8 @@
 //                   that HTTP status, nothing done
 //   "444"           the expired-login answer, nothing done
 //   "refuse:<text>" a refusal: `msg` "失败", `data` and `tips` the text, nothing done
+//   "statu:1"       the call is done; its reply says "成功" with `statu` 1
+//   "no-statu"      the call is done; its reply says "成功" without `statu`
 //
 // Plans come from `POST /__dev/import/plan` {userfid, path, steps}; the log from
 // `POST /__dev/import/log` {userfid} (each call's path, body and headers).
@@ -32,7 +34,7 @@ export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404'] a
 /** Whether a step is one `plannedImport` knows. */
 export function isImportPlanStep(step: string): boolean {
   return (
-    ['drop', 'apply-drop', 'hang', '444', ...IMPORT_PLAN_STATUSES].includes(step) ||
+    ['drop', 'apply-drop', 'hang', '444', 'statu:1', 'no-statu', ...IMPORT_PLAN_STATUSES].includes(step) ||
     /^delay:\d{1,6}$/.test(step) ||
     /^refuse:.+$/s.test(step)
   )
@@ -129,6 +131,14 @@ export async function plannedImport(
   }
   if ((IMPORT_PLAN_STATUSES as readonly string[]).includes(step)) return raw(Number(step), 'planned failure')
   if (step === '444') return authExpired()
+  if (step === 'statu:1' || step === 'no-statu') {
+    const result = await handler(ctx)
+    if (!result || typeof result !== 'object' || !('msg' in result)) return result
+    const { statu: _statu, ...rest } = result as Record<string, unknown>
+    return (
+      step === 'statu:1' ? { ...rest, msg: '成功', statu: 1 } : { ...rest, msg: '成功' }
+    ) as HandlerResult
+  }
   if (step.startsWith('refuse:')) {
     const text = step.slice(7)
     return { ...fail('失败', { tips: text }), data: text }

@@ -43,6 +43,13 @@ export interface Settings {
   affairsShareChatText: string
   affairsShareTimelineText: string
   affairsShareLink: string
+  /** The law-study area: its header picture, its share picture and the mini-program's link text (the share's fallback). */
+  lawHeaderImageUrl: string
+  lawShareImageUrl: string
+  lawShareLink: string
+  /** The topic index's two banners: the current-affairs area's and the law-study area's. */
+  topicAffairsBannerUrl: string
+  topicLawBannerUrl: string
   /** Web page that clients without mini-programs open from a shared photo search. */
   photoSearchShareWebUrl: string
   /** Results address of the web search engine; the searched text is appended, encoded, as `wd`. */
@@ -66,6 +73,8 @@ export interface Settings {
   bankSiteUrl: string
   /** Product logo in the centre of bank posters and on timeline shares. */
   shareLogoUrl: string
+  /** The map service (tiles, geocoding, reverse geocoding); empty: no geocoder, no map tiles. */
+  mapServiceUrl: string
   /** Speech synthesis: the token endpoint (by default our own server, which holds the client pair). */
   speechTokenUrl: string
   /** Speech synthesis: the text-to-audio endpoint. */
@@ -110,6 +119,14 @@ export interface Settings {
   contactQrImageUrl: string
   /** The draft check page's import guide picture. */
   draftCheckGuideImageUrl: string
+  /** The picture of an online exam's share card and of its share sheet's preview. */
+  examShareImageUrl: string
+  /** The AppID of the product's own mini-program, which the embed guides show and copy. */
+  miniProgramAppId: string
+  /** The web address of the messaging platform's official-account console, named by the bank guide. */
+  officialAccountConsoleUrl: string
+  /** Where the embed guides' console screenshots lie (their file names follow). */
+  embedGuideImageBase: string
 }
 
 type Overrides = Partial<Settings>
@@ -144,6 +161,11 @@ export function defaultSettings(base = origin()): Settings {
     affairsShareChatText: '每天几道时政题，备考不掉队。',
     affairsShareTimelineText: '每天几道时政题，备考不掉队，点开就能练',
     affairsShareLink: `${base}/#/pages/zhuanti/shizheng/shizhengzhu`,
+    lawHeaderImageUrl: '/static/law-study/header.svg',
+    lawShareImageUrl: '/static/law-study/share.svg',
+    lawShareLink: `${base}/#/pages/zhuanti/xuefa/xuefazhu`,
+    topicAffairsBannerUrl: '/static/current-affairs/banner.svg',
+    topicLawBannerUrl: '/static/law-study/banner.svg',
     photoSearchShareWebUrl: base,
     webSearchUrl: `${base}/web-search/s?wd=`,
     bestBankIconUrl: `${base}/qsv/search/best-bank.png`,
@@ -157,6 +179,7 @@ export function defaultSettings(base = origin()): Settings {
     shareLandingUrl: `${base}/#/pages/accept/accept`,
     bankSiteUrl: '',
     shareLogoUrl: '/static/logo100_100.jpg',
+    mapServiceUrl: `${base}/map-service`,
     speechTokenUrl: `${base}/speech-cloud/oauth/2.0/token`,
     speechAudioUrl: `${base}/speech-cloud/text2audio`,
     speechClientId: '',
@@ -186,6 +209,10 @@ export function defaultSettings(base = origin()): Settings {
     contactWebsite: 'https://www.tivaro.example',
     contactQrImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
     draftCheckGuideImageUrl: `${base}/qsv/import-help/draft-check-guide.svg`,
+    examShareImageUrl: '/static/online-exam/share-card.svg',
+    miniProgramAppId: 'wx0d1e2m3o4t5i6v',
+    officialAccountConsoleUrl: 'https://mp.console.example',
+    embedGuideImageBase: `${base}/qsv/embed-guide/`,
   }
 }
 
@@ -215,6 +242,7 @@ export function resolveSettings(overrides: Overrides = readOverrides(), base = o
     soundHost: trimBase(merged.soundHost),
     websiteHost: trimBase(merged.websiteHost),
     bankSiteUrl: trimBase(merged.bankSiteUrl || merged.websiteHost),
+    mapServiceUrl: trimBase(merged.mapServiceUrl),
   }
 }
 

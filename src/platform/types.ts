@@ -460,7 +460,7 @@ export interface MiniProgramCard {
 /** A mini-program card (kind 5) to a chat of the messaging platform. */
 export interface MiniProgramShareRequest {
   provider: 'weixin'
-  scene: 'WXSceneSession'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
   type: 5
   title: string
   imageUrl: string

@@ -6,8 +6,8 @@
 // height, and the options.
 //
 // For tests, `/__dev/base64-so/plan` { token, plans } queues the next replies of that login: "stem"
-// (the demo lines), "nostem" (only short lines), "outer" (the envelope fails) or "inner" (the inner
-// `msg` fails). `/__dev/base64-so/log` { token } counts the calls of that login.
+// (the demo lines), "nostem" (only short lines), "outer" (the envelope fails), "inner" (the inner
+// `msg` fails), "xuefa" (a law-study question) or "xuefa-notype" (the same without its type line). `/__dev/base64-so/log` { token } counts the calls of that login.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -15,8 +15,8 @@ import type { ServerState } from '../../state'
 export const BASE64_SO_PATH = '/api/contact/getBase64So'
 export const STEM_LINE_SHARE = 0.3
 
-type Plan = 'stem' | 'nostem' | 'outer' | 'inner'
-const PLANS: readonly Plan[] = ['stem', 'nostem', 'outer', 'inner']
+type Plan = 'stem' | 'nostem' | 'outer' | 'inner' | 'xuefa' | 'xuefa-notype'
+const PLANS: readonly Plan[] = ['stem', 'nostem', 'outer', 'inner', 'xuefa', 'xuefa-notype']
 
 interface Books {
   plans: Map<string, Plan[]>
@@ -67,6 +67,25 @@ function demoLines(height: number, withStem: boolean) {
   return withStem ? lines : lines.filter((l) => (l.words.match(CJK)?.length ?? 0) <= 6)
 }
 
+/**
+ * A screenshot of a law-study question: the clock, the type line, a year line that is no stem (too
+ * few CJK characters), the numbered stem and its options; without the type line none of it counts.
+ */
+function lawLines(height: number, withType: boolean) {
+  const at = (share: number) => ({ top: Math.round(height * share) })
+  const lines = [
+    { words: '9:41', location: at(0.01) },
+    { words: '第3题 单选题', location: at(0.15) },
+    { words: '2026年12月 练习', location: at(0.2) },
+    { words: '3.这个标志是何含义？', location: at(STEM_LINE_SHARE) },
+    { words: 'A.禁止通行', location: at(0.4) },
+    { words: 'B.禁止驶入', location: at(0.45) },
+    { words: 'C.减速让行', location: at(0.5) },
+    { words: 'D.停车让行', location: at(0.55) },
+  ]
+  return withType ? lines : lines.filter((l) => !l.words.includes('单选题'))
+}
+
 export const base64SoEndpoints = [
   defineEndpoint({
     service: 'main',
@@ -83,7 +102,9 @@ export const base64SoEndpoints = [
       if (!size) return fail('图片格式错误')
       if (plan === 'outer') return fail('识别服务繁忙')
       if (plan === 'inner') return ok({ msg: '识别失败', data: '' })
-      const words_result = demoLines(size.height, plan === 'stem')
+      const words_result = plan.startsWith('xuefa')
+        ? lawLines(size.height, plan === 'xuefa')
+        : demoLines(size.height, plan === 'stem')
       return ok({
         msg: '成功',
         data: JSON.stringify({ words_result, words_result_num: words_result.length }),

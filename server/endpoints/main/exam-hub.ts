@@ -16,9 +16,15 @@
 // newest)} answers {created: exam ids, newest first, taken: attempt ids}.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
+import {
+  defaultRecord,
+  newAttemptId,
+  newResultCode,
+  onlineExamsOf,
+  type OnlineExamStore,
+} from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
-import { buildPaper } from './online-exam-paper'
+import { buildPaper, findAttempt } from './online-exam-paper'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -42,7 +48,7 @@ export function onlineAttemptRows(store: OnlineExamStore, userfid: string): Reco
   for (const [examId, list] of store.attempts) {
     const exam = store.exams.get(examId)?.record ?? {}
     for (const a of list) {
-      if (a.origin === 'scan-code' || text(a.userfid) !== userfid) continue
+      if (a.origin === 'scan-code' || a.cleared || text(a.userfid) !== userfid) continue
       const defen = Number(a.defen) || 0
       rows.push({
         row: {
@@ -59,12 +65,6 @@ export function onlineAttemptRows(store: OnlineExamStore, userfid: string): Reco
     }
   }
   return rows.map((r) => r.row)
-}
-
-/** A new result code: 16 characters. */
-function newResultCode(store: OnlineExamStore): string {
-  store.nextFieldId += 1
-  return `K${Date.now().toString(36).toUpperCase()}${String(store.nextFieldId).padStart(7, '0')}`.slice(0, 16)
 }
 
 /** The answer of a hub list fault that shapes the reply, or undefined. */
@@ -119,16 +119,16 @@ export const examHubEndpoints = [
       const fault = takeFault(ctx, store, 'updateCodeExamNum')
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
-      const id = text(ctx.body.codeexamid)
-      for (const list of store.attempts.values()) {
-        const attempt = list.find((a) => text(a.fid) === id)
-        if (!attempt) continue
-        if (text(attempt.userfid) !== ctx.user!.userfid) return fail('无权查看该成绩单')
-        const code = text(attempt.examcode)
-        if (!code || code === '0') attempt.examcode = newResultCode(store)
-        return { examcode: attempt.examcode, examcodeid: attempt.fid }
-      }
-      return fail('成绩单不存在')
+      // By the attempt id (the hub) or the result code (the organiser's review from a sheet).
+      const found = findAttempt(store, text(ctx.body.codeexamid))
+      if (!found) return fail('成绩单不存在')
+      const { attempt, examId } = found
+      const uid = ctx.user!.userfid
+      if (text(attempt.userfid) !== uid && text(store.exams.get(examId)?.record.uid) !== uid)
+        return fail('无权查看该成绩单')
+      const code = text(attempt.examcode)
+      if (!code || code === '0') attempt.examcode = newResultCode(store)
+      return { examcode: attempt.examcode, examcodeid: attempt.fid }
     },
   }),
 ]
@@ -174,9 +174,12 @@ export const examAttemptEndpoints = [
       const weiyi = text(ctx.body.weiyi)
       if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1))
         return fail('答题次数已用完')
-      const fid = attemptId(store.nextFieldId++)
+      const fid = newAttemptId(store)
       const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
       const list = store.attempts.get(examId) ?? []
+      // A new attempt clears the result of the candidate's earlier ones (they still count as used).
+      if (weiyi) for (const a of attemptsOf(store, examId, weiyi)) a.cleared = true
+      const fields = ctx.body.newdaanarrfu
       list.push({
         fid,
         genid: examId,
@@ -188,7 +191,8 @@ export const examAttemptEndpoints = [
         defen: 0,
         finished: false,
         jiaojuan: 'ON',
-        loginInfo: text(ctx.body.newdaanarrfu),
+        // Kept as sent: the JSON text of the fields, or (from a re-sit) the list itself.
+        loginInfo: Array.isArray(fields) ? fields : text(fields),
         __paper: buildPaper(ctx.state, fid, size, 0),
       })
       store.attempts.set(examId, list)
@@ -196,9 +200,6 @@ export const examAttemptEndpoints = [
     },
   }),
 ]
-
-/** An attempt id: 18 characters. */
-const attemptId = (n: number): string => `A${Date.now().toString().slice(-9)}${String(n).padStart(8, '0')}`
 
 export const devExamHubEndpoints = [
   defineEndpoint({
@@ -230,7 +231,7 @@ export const devExamHubEndpoints = [
         store.exams.set(examId, { record: exam, quotas: null })
         const list = store.attempts.get(examId) ?? []
         rows.forEach((over, i) => {
-          const fid = attemptId(store.nextFieldId++)
+          const fid = newAttemptId(store)
           list.push({
             finished: true,
             defen: 9,

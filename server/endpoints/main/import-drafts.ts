@@ -214,13 +214,13 @@ export interface DraftSeed {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** A draft of `count` demo questions (at most 5,000). */
+/** A draft of `count` demo questions (at most 50,000: the save page cuts drafts of tens of thousands). */
 export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
   const fid = seed.fid || randomUUID()
   const excel = seed.kind === 'excel'
   const extra = excel ? Math.max(0, Math.min(40, Math.floor(seed.columns ?? 0)) - EXCEL_TITLES.length) : 0
   const noteTitles = Array.from({ length: extra }, (_, i) => `备注${i + 1}`)
-  const count = Math.min(5000, Math.max(0, Math.floor(seed.count ?? 5)))
+  const count = Math.min(50_000, Math.max(0, Math.floor(seed.count ?? 5)))
   const rows: string[][] = []
   const questions = Array.from({ length: count }, (_, i): StoredDraftQuestion => {
     const base = SAMPLES[i % SAMPLES.length]!

@@ -16,6 +16,14 @@ import { LIMIT_500_BANK_ID } from '../../data/sized'
 export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
   'weekly-2026-52': 100,
   'weekly-2026-51': 99,
+  // The older editions the law-study area lists.
+  'weekly-2026-50': 100,
+  'weekly-2026-49': 100,
+  'weekly-2026-48': 100,
+  'weekly-2026-47': 100,
+  'weekly-2026-46': 100,
+  'weekly-2025-01': 100,
+  'weekly-archive': 100,
 }
 const WEEKLY_SOURCE_BANK = LIMIT_500_BANK_ID
 

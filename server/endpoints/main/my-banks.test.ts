@@ -124,3 +124,28 @@ describe('search scope', () => {
     await call(server.url, '/__dev/search-scope', { body: { form: 'list' } })
   })
 })
+
+describe('the chapters of a bank', () => {
+  it('counts an own bank’s chapters, asked unsigned with the login headers; a bad signature is refused', async () => {
+    await call(server.url, '/__dev/own-banks', {
+      body: {
+        userfid: USER,
+        genid: 'OWN-3',
+        chapters: [{ biaoti: '一' }, { biaoti: '二' }, { biaoti: '三' }],
+      },
+    })
+    const unsigned = await call(
+      server.url,
+      `${MAIN}/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER })}`,
+      { method: 'GET', headers: headers(TOKEN) },
+    )
+    expect(unsigned.json.map((c: { biaoti: string }) => c.biaoti)).toEqual(['一', '二', '三'])
+    expect((await get('/api/user/QueryQsvShitiFen', { fenID: 'OWN-3' })).json).toHaveLength(3)
+    const forged = await call(
+      server.url,
+      `${MAIN}/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER, timestamp: '1', nonce: 'x', sign: 'bad' })}`,
+      { method: 'GET', headers: headers(TOKEN) },
+    )
+    expect(forged.json).toMatchObject({ msg: '签名错误' })
+  })
+})

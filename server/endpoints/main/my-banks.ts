@@ -7,11 +7,13 @@
 // Loopback helper for browser tests: `POST /__dev/my-banks` with { userfid, footprints?, lists?,
 // footprintMode?, malformedPages? }: `footprints` is a count of generated visits or a list of rows
 // (newest first), `lists` maps a list name (uploads, assisted, private, shared, sharedWithMe) to rows.
-import { defineEndpoint, raw } from '../../http/endpoint'
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
 import { ownChapterRows } from './bank-chapters'
+import { ownBankContent } from './own-banks-state'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -27,6 +29,11 @@ function whole(value: unknown, fallback: number): number {
 function chapters(state: ServerState, genid: string) {
   const bank = state.data.bank(genid)
   return (bank?.chapters ?? []).map((c) => ({ fid: c.fid, biaoti: c.biaoti, number: c.questions.length }))
+}
+
+function questionCount(state: ServerState, userfid: string, genid: string): number {
+  const content = ownBankContent(state, userfid, genid)
+  return content ? content.chapters.reduce((sum, c) => sum + c.questions.length, 0) : 0
 }
 
 function collectedRows(state: ServerState, userfid: string): Row[] {
@@ -69,15 +76,19 @@ function flipCorrections(own: OwnBanks, fid: string): boolean {
   return found
 }
 
-function listGet(path: string, pick: (own: OwnBanks) => Row[]) {
-  return defineEndpoint({
-    service: 'main',
-    path,
-    method: 'GET',
-    signed: true,
-    auth: 'token',
-    handler: ({ user, state }) => pick(ownBanks(state, user!.userfid)).map((row) => ({ ...row })),
-  })
+function listGet(
+  path: string,
+  pick: (own: OwnBanks) => Row[],
+  signed: true | 'when-present' = true,
+  shape: (row: Row, ctx: EndpointContext) => Row = (row) => ({ ...row }),
+) {
+  const handler = (ctx: EndpointContext) =>
+    pick(ownBanks(ctx.state, ctx.user!.userfid)).map((row) => shape(row, ctx))
+  // The import review asks the uploads and private lists unsigned with the login headers (a bad
+  // signature is still refused), under the import fault plans.
+  if (signed === 'when-present')
+    return defineImportEndpoint({ service: 'main', path, method: 'GET', signed, auth: 'token', handler })
+  return defineEndpoint({ service: 'main', path, method: 'GET', signed, auth: 'token', handler })
 }
 
 const LIST_NAMES = ['uploads', 'assisted', 'private', 'shared', 'sharedWithMe'] as const
@@ -94,9 +105,20 @@ export const myBankEndpoints = [
       return footprintReply(own, whole(body.offset, 0), Math.max(1, Math.min(whole(body.limit, 30), 100)))
     },
   }),
-  listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads),
+  listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads, 'when-present'),
   listGet('/api/user/QueryQsvUserPublicgenFuzhu', (own) => own.assisted),
-  listGet('/api/user/QueryQsvUserPrivate', (own) => own.private),
+  // Private banks also carry their question count (`class`) and creation time (`time`), as the
+  // private bank list reads them; what a seeded row gives itself stays.
+  listGet(
+    '/api/user/QueryQsvUserPrivate',
+    (own) => own.private,
+    'when-present',
+    (row, { user, state }) => ({
+      class: questionCount(state, user!.userfid, text(row.fid)),
+      time: row.updatetime,
+      ...row,
+    }),
+  ),
   listGet('/api/user/QueryGongxiangPrivate', (own) => own.shared),
   // The scope picker asks unsigned with the login headers, the bank lists signed: only the token counts.
   defineEndpoint({
@@ -113,13 +135,18 @@ export const myBankEndpoints = [
     auth: 'token',
     handler: ({ user, state }) => ok(ownBanks(state, user!.userfid).sharedWithMe.map((row) => ({ ...row }))),
   }),
-  defineEndpoint({
+  // The save page asks unsigned with the login headers (a bad signature is still refused), under
+  // the import fault plans; a bank of the account's own (seeded or saved into) counts its chapters.
+  defineImportEndpoint({
     service: 'main',
     path: '/api/user/QueryQsvShitiFen',
     method: 'GET',
-    signed: true,
+    signed: 'when-present',
     auth: 'token',
-    handler: ({ body, state }) => chapters(state, text(body.fenID)),
+    handler: ({ body, state, user }) => {
+      const own = ownChapterRows(state, user!.userfid, text(body.fenID))
+      return own?.length ? own : chapters(state, text(body.fenID))
+    },
   }),
   defineEndpoint({
     service: 'main',

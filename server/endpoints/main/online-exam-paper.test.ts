@@ -37,8 +37,8 @@ describe('the online exam paper', () => {
     expect(review.data.map((q: { shifou: number }) => q.shifou)).toEqual([1, 1, 0, 1, 1, 0, 1, 1, 0])
     expect(review.dataexam.defen).toBeGreaterThan(0)
     expect(review.dataexam.loginInfo).toEqual([
-      { customkey: '姓名', customvalue: '张小明' },
-      { customkey: '手机号', customvalue: '13800000000' },
+      { customkey: '姓名', customvalue: '张小明', only: 0, must: 1 },
+      { customkey: '手机号', customvalue: '13800000000', only: 1, must: 1 },
     ])
     const byCode = await post('/api/qsvCode/querygetExamAnswerFu', { codeexamid: examcode, openid: USER })
     expect(byCode.dataexam.fid).toBe(attemptId)
@@ -96,8 +96,8 @@ describe('the answer upload and the verification images', () => {
     expect((await post('/api/qsvCode/answerProcessSao', body('OFF', []))).msg).toBe('成功')
     expect((await post('/api/qsvCode/answerProcessSao', body('ON', []))).msg).toBe('该场考试已交卷')
     const review = await post('/api/qsvCode/querygetExamAnswerFu', { codeexamid: attemptId, openid: USER })
-    expect(review.dataexam).toMatchObject({ signatureimg: '/s.png', jiaojuan: 'OFF' })
-    expect(review.dataexam.examcode).toMatch(/^R/)
+    expect(review.dataexam).toMatchObject({ signatureImg: '/s.png', jiaojuan: 'OFF' })
+    expect(review.dataexam.examcode).toMatch(/^R.{15}$/)
   })
 
   it('follows the fault plan and logs the whole body', async () => {

@@ -1,26 +1,40 @@
 // Online exam papers: the candidate's paper for answering (`querygetExamAnswer`) and, once handed
-// in, with the answers and marks for review (`querygetExamAnswerFu`). Both name the attempt by
-// `codeexamid` and answer only its own candidate (`openid`, the user id or the stored open id); a
+// in, with the answers and marks for the result sheet and the review (`querygetExamAnswerFu`, with
+// the attempt's place in the ranking). Both name the attempt by `codeexamid`; the paper for
+// answering goes only to its own candidate (`openid`, the user id or the stored open id), the
+// handed-in one also to the exam's organiser and, by its result code, to whoever holds the code; a
 // closed attempt refuses its paper for answering.
 //
 // While answering, `answerProcessSao` takes the batches ("ON") and the final upload ("OFF"), which
 // closes the attempt and gives it its result code; `uploadExamSignatureImg` keeps the verification
-// images on the attempt. Both take the fault plans of `/__dev/online-exam/plan` and are in its log
+// images on the attempt. Both, and the handed-in paper, take the fault plans of
+// `/__dev/online-exam/plan` (the paper also "empty-questions" and "no-dataexam") and are in its log
 // with their whole bodies.
 //
-// Loopback helper for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
+// Loopback helpers for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
 // fields, as `/seed` takes them; a field given as null is left out), size (30 by default),
 // answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
-// loginInfo ("list" or "text": the form of the candidate's entry fields), examcode (its result
-// code)} leaves an exam and one attempt of that candidate over the seven question types, and
-// answers {attemptId, examId, examcode}. A finished attempt carries a score, its result code and
-// photos, and is found by its id or its result code (`findAttempt`).
+// loginInfo ("list" or "text": the form of the candidate's entry fields), fields (those entries,
+// a name and the identifying phone number by default), examcode (its result code), defen, haoshi,
+// photos (of "before", "after", "signature"; all three for a finished attempt by default)} leaves
+// an exam and one attempt of that candidate over the seven question types, and answers
+// {attemptId, examId, examcode}. A finished attempt carries a score and its result code, and is
+// found by its id (18 characters) or its result code (16, `findAttempt`).
+// `POST /__dev/online-exam/candidates` {examid, count} adds that many finished attempts of other
+// candidates to an exam, scores falling from 99, and answers their ids best first.
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import type { QuestionRecord } from '../../data/types'
-import { defaultRecord, onlineExamsOf, type OnlineExamStore } from '../../state/exams'
+import {
+  defaultRecord,
+  newAttemptId,
+  newResultCode,
+  onlineExamsOf,
+  type OnlineExamStore,
+} from '../../state/exams'
+import { placeOf } from './exam-ranking'
 import { transportFault, type Fault } from './online-exam'
 import type { ServerState } from '../../state'
 
@@ -30,6 +44,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The paper of an attempt is kept beside its returned fields, never answered as one of them. */
 const PAPER = '__paper'
+
+/** The verification photos: the upload's field and the attempt's returned name. */
+const PHOTO_NAMES = [
+  ['beforeimg', 'beforeImg'],
+  ['afterimg', 'afterImg'],
+  ['signatureimg', 'signatureImg'],
+] as const
 
 // Two types the construction bank has none of.
 const EXTRA_QUESTIONS: Omit<QuestionRecord, 'genid' | 'fenid' | 'sanid'>[] = [
@@ -157,7 +178,8 @@ export function findAttempt(store: OnlineExamStore, idOrCode: string): Found | u
   if (!idOrCode) return undefined
   for (const [examId, list] of store.attempts) {
     const attempt = list.find(
-      (a) => text(a.fid) === idOrCode || (text(a.examcode) === idOrCode && a.examcode !== '0'),
+      (a) =>
+        !a.cleared && (text(a.fid) === idOrCode || (text(a.examcode) === idOrCode && a.examcode !== '0')),
     )
     if (attempt) return { examId, attempt }
   }
@@ -184,13 +206,20 @@ function countstr(paper: Record<string, unknown>[]): string {
   return JSON.stringify(counts)
 }
 
-/** The attempt named by the call, checked against its candidate. */
-function ownAttempt(ctx: EndpointContext): Found | { refusal: string } {
+/**
+ * The attempt named by the call, checked against its candidate. For the handed-in sheet the exam's
+ * organiser may read it too, and anybody who holds its result code (the code is how a candidate
+ * looks the sheet up later, from any account).
+ */
+function ownAttempt(ctx: EndpointContext, sheet = false): Found | { refusal: string } {
   const store = onlineExamsOf(ctx.state)
-  const found = findAttempt(store, text(ctx.body.codeexamid).trim())
+  const asked = text(ctx.body.codeexamid).trim()
+  const found = findAttempt(store, asked)
   if (!found) return { refusal: '考试记录不存在' }
-  const candidate = ctx.user?.userfid ?? text(ctx.body.openid)
-  if (!candidate || text(found.attempt.userfid) !== candidate) return { refusal: '无权查看该试卷' }
+  const caller = ctx.user?.userfid ?? text(ctx.body.openid)
+  if (sheet && text(found.attempt.fid) !== asked) return found
+  if (sheet && ctx.user && text(store.exams.get(found.examId)?.record.uid) === ctx.user.userfid) return found
+  if (!caller || text(found.attempt.userfid) !== caller) return { refusal: '无权查看该试卷' }
   return found
 }
 
@@ -244,7 +273,7 @@ export const onlineExamPaperEndpoints = [
       if (mode === 'OFF') {
         attempt.finished = true
         attempt.jiaojuan = 'OFF'
-        attempt.examcode = `R${Date.now().toString(36).toUpperCase()}${text(attempt.fid).slice(0, 4).toUpperCase()}`
+        attempt.examcode = newResultCode(onlineExamsOf(ctx.state))
         attempt.defen = paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0)
       }
       return ok(null)
@@ -263,8 +292,9 @@ export const onlineExamPaperEndpoints = [
       if (!found) return fail('考试记录不存在')
       const candidate = ctx.user?.userfid ?? text(ctx.body.uid)
       if (!candidate || text(found.attempt.userfid) !== candidate) return fail('无权修改该考试记录')
-      for (const field of ['signatureimg', 'beforeimg', 'afterimg'])
-        if (text(ctx.body[field])) found.attempt[field] = text(ctx.body[field])
+      // Written in lower case, returned under the attempt's own names.
+      for (const [field, kept] of PHOTO_NAMES)
+        if (text(ctx.body[field])) found.attempt[kept] = text(ctx.body[field])
       return ok(null)
     },
   }),
@@ -294,32 +324,51 @@ export const onlineExamPaperEndpoints = [
       })
     },
   }),
+  // The handed-in paper with its marks, for the result sheet and the review: `data` the question
+  // rows, `datatest` the exam, `dataexam` the attempt and `map.sortnum` its place in the ranking.
+  // Its faults are planned under the caller (the login, else the `openid` sent).
   defineEndpoint({
     service: 'main',
     path: '/api/qsvCode/querygetExamAnswerFu',
     signed: true,
     auth: 'optional',
-    handler: (ctx) => {
-      const found = ownAttempt(ctx)
-      if ('refusal' in found) return fail(found.refusal)
+    handler: async (ctx) => {
       const store = onlineExamsOf(ctx.state)
-      store.calls.push({
-        userfid: text(found.attempt.userfid),
-        path: 'querygetExamAnswerFu',
-        body: { ...ctx.body },
-      })
+      const fault = logged(ctx, 'querygetExamAnswerFu')
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      const found = ownAttempt(ctx, true)
+      if ('refusal' in found) return fail(found.refusal)
       if (!found.attempt.finished) return fail('该场考试尚未交卷')
       const exam = store.exams.get(found.examId)
       if (!exam) return fail('考试不存在')
-      const paper = paperOf(found.attempt).map((q) => ({ ...q, shifou: markOf(q) }))
+      const paper =
+        fault === 'empty-questions'
+          ? []
+          : paperOf(found.attempt).map((q) => ({ ...q, shifou: markOf(q), result: markOf(q) }))
       return ok(paper, '成功', {
         datatest: exam.record,
-        dataexam: returnedAttempt(found.attempt),
+        ...(fault === 'no-dataexam' ? {} : { dataexam: returnedAttempt(found.attempt) }),
         countstr: countstr(paper),
+        map: { sortnum: placeOf(store, found.examId, text(found.attempt.fid)) },
       })
     },
   }),
 ]
+
+/** The candidate fields of a seeded attempt: a name and the identifying phone number, both required. */
+const SEEDED_FIELDS = [
+  { customkey: '姓名', customvalue: '张小明', only: 0, must: 1 },
+  { customkey: '手机号', customvalue: '13800000000', only: 1, must: 1 },
+]
+
+type PhotoKind = 'before' | 'after' | 'signature'
+const PHOTO_KINDS: Record<PhotoKind, string> = {
+  before: 'beforeImg',
+  after: 'afterImg',
+  signature: 'signatureImg',
+}
+const SEEDED_PHOTO = '/static/logo100_100.jpg'
 
 export const devOnlineExamPaperEndpoints = [
   defineEndpoint({
@@ -338,37 +387,78 @@ export const devOnlineExamPaperEndpoints = [
       for (const [key, value] of Object.entries(overrides)) if (value === null) delete exam[key]
       store.exams.set(examId, { record: exam, quotas: null })
 
-      const attemptId = randomUUID()
+      const attemptId = newAttemptId(store)
       const size = Math.max(0, Math.min(2000, Math.floor(Number(body.size ?? 30)) || 0))
       const paper = buildPaper(state, attemptId, size, Math.max(0, Math.floor(Number(body.answered) || 0)))
       const finished = body.finished === true
-      const entries = [
-        { customkey: '姓名', customvalue: '张小明' },
-        { customkey: '手机号', customvalue: '13800000000' },
-      ]
-      const examcode =
-        text(body.examcode) ||
-        (finished ? `R${now.toString(36).toUpperCase()}${attemptId.slice(0, 4).toUpperCase()}` : '0')
-      const defen = finished ? paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0) : 0
+      const entries = Array.isArray(body.fields) ? body.fields.filter(isRecord) : SEEDED_FIELDS
+      const examcode = text(body.examcode) || (finished ? newResultCode(store) : '0')
+      const marked = paper.reduce((sum, q) => sum + (markOf(q) ? Number(q.fenzhi) || 0 : 0), 0)
+      const defen = finished ? (body.defen === undefined ? marked : Number(body.defen)) : 0
+      const photos = Array.isArray(body.photos)
+        ? body.photos.map(text)
+        : finished
+          ? Object.keys(PHOTO_KINDS)
+          : []
       const attempt: Record<string, unknown> = {
         fid: attemptId,
         genid: examId,
         userfid,
+        weiyi: text(entries.filter((e) => Number(e.only) === 1).at(-1)?.customvalue),
         examcode,
+        time: now - 15 * 60_000,
         jieshu: body.jieshu === undefined ? now : Number(body.jieshu),
+        haoshi: finished ? text(body.haoshi ?? 12) : '',
         defen,
         finished,
         jiaojuan: finished ? 'OFF' : 'ON',
         loginInfo: body.loginInfo === 'list' ? entries : JSON.stringify(entries),
-        signatureimg: finished ? '/static/online-exam/right.svg' : '',
-        beforeimg: finished ? '/static/logo100_100.jpg' : '',
-        afterimg: finished ? '/static/logo100_100.jpg' : '',
         [PAPER]: paper,
       }
+      for (const [kind, name] of Object.entries(PHOTO_KINDS))
+        if (photos.includes(kind)) attempt[name] = SEEDED_PHOTO
       const list = store.attempts.get(examId) ?? []
       list.push(attempt)
       store.attempts.set(examId, list)
       return ok({ attemptId, examId, examcode })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/online-exam/candidates',
+    handler: ({ body, state }) => {
+      const store = onlineExamsOf(state)
+      const examId = text(body.examid)
+      if (!store.exams.has(examId)) return fail('examid?')
+      const count = Math.max(0, Math.min(200, Math.floor(Number(body.count) || 0)))
+      const list = store.attempts.get(examId) ?? []
+      const ids: string[] = []
+      for (let i = 1; i <= count; i++) {
+        const fid = newAttemptId(store)
+        const phone = `139${String(i).padStart(8, '0')}`
+        // Every fifth candidate gave no name: the ranking shows the masked phone number.
+        const name = i % 5 === 0 ? '' : `考生${i}`
+        list.push({
+          fid,
+          genid: examId,
+          userfid: `cand-${examId}-${i}`,
+          weiyi: phone,
+          examcode: newResultCode(store),
+          time: Date.now() - i * 60_000,
+          haoshi: String(10 + i),
+          defen: Math.max(0, 100 - i),
+          finished: true,
+          jiaojuan: 'OFF',
+          loginInfo: JSON.stringify([
+            { customkey: '姓名', customvalue: name, only: 0, must: 0 },
+            { customkey: '手机号', customvalue: phone, only: 1, must: 1 },
+          ]),
+          [PAPER]: buildPaper(state, fid, 5, 5),
+        })
+        ids.push(fid)
+      }
+      store.attempts.set(examId, list)
+      return ok(ids)
     },
   }),
 ]

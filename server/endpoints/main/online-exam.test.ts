@@ -59,7 +59,7 @@ function written(over: Record<string, unknown> = {}) {
     signAfterExam: 1,
     prohibitScreenshot: 0,
     passwordtype: 1,
-    password: '2468',
+    password: 'kw2468',
     guding: 1,
     loginInfo: [
       {
@@ -204,6 +204,6 @@ describe('the online exam store', () => {
     const last = calls[calls.length - 1]
     expect(last.path).toBe('updatecodeNew')
     expect(last.body.newdaanarr).toBe('(record)')
-    expect(JSON.stringify(calls)).not.toContain('2468')
+    expect(JSON.stringify(calls)).not.toContain('kw2468')
   })
 })

@@ -22,6 +22,7 @@ import {
   type OnlineExamFaultMode,
   type OnlineExamStore,
 } from '../../state/exams'
+import { bankCounts, bankKind, bankTitle } from './scan-code-banks'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -135,18 +136,27 @@ export const onlineExamEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/qsvCode/qureyCode',
-    signed: true,
+    // Signed by the online exam setup, unsigned from the scan-code creation page: a signature that
+    // is there must hold.
     auth: 'token',
     handler: async (ctx) => {
+      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
+        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
       const store = onlineExamsOf(ctx.state)
       const fault = takeFault(ctx, store, 'qureyCode')
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
-      const exam = store.exams.get(text(ctx.body.newcodeid))
-      if (!exam) return fail('考试不存在')
-      const extra: Record<string, unknown> = { codetest: answeredRecord(exam.record, fault) }
+      const uid = ctx.user!.userfid
+      const id = text(ctx.body.newcodeid)
+      const exam = store.exams.get(id)
+      // The scan-code creation page also asks with a bank's id, for a new exam drawn from it.
+      if (!exam) return id ? bankLoad(ctx, uid, id) : fail('考试不存在')
+      const extra: Record<string, unknown> = {
+        codetest: answeredRecord(exam.record, fault),
+        ...bankFields(ctx, uid, text(exam.record.genid)),
+      }
       if (Number(exam.record.foption) === 3) extra.listdata = exam.quotas ?? []
-      return ok(null, '成功', extra)
+      return ok(bankCounts(ctx.state, text(exam.record.genid)), '成功', extra)
     },
   }),
   defineEndpoint({
@@ -168,6 +178,18 @@ export const onlineExamEndpoints = [
     },
   }),
 ]
+
+/** What the scan-code creation page reads of the exam's bank beside the record. */
+function bankFields(ctx: EndpointContext, uid: string, genid: string): Record<string, unknown> {
+  return { biaoti: bankTitle(ctx.state, uid, genid), fid: genid, seldata: bankKind(ctx.state, uid, genid) }
+}
+
+/** The load of a bank for a new scan-code exam: its counts per type, title, id and kind. */
+function bankLoad(ctx: EndpointContext, uid: string, genid: string): unknown {
+  const title = bankTitle(ctx.state, uid, genid)
+  if (!ctx.state.data.bank(genid) && !title) return fail('题库不存在')
+  return ok(bankCounts(ctx.state, genid), '成功', bankFields(ctx, uid, genid))
+}
 
 export const devOnlineExamEndpoints = [
   defineEndpoint({

@@ -1,5 +1,6 @@
 // Private shares: a private bank's owner hands out a share key; whoever joins with it
-// (`/api/sirenshare/addShareList`) may use the bank as the owner does. The first join answers `data`
+// (`/api/sirenshare/addShareList`) may use the bank as the owner does. The passwords of the
+// accounts' own private banks are kept with their members in private-banks.ts. The first join answers `data`
 // "加入成功", a repeated one (or the owner's) "成功". The owner gets the key from
 // `/api/sirenshare/newShare` (signed): one stable key per bank, refused for a bank of someone else.
 // The browse record of the detail page (`/api/user/addQsvUserTrack`) of a signed-in user becomes a
@@ -16,6 +17,7 @@ import { plannedFault } from './exam'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
+import { joinOwnShare, recordOwnShare } from './private-banks'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -58,8 +60,11 @@ export const privateShareEndpoints = [
     path: '/api/sirenshare/addShareList',
     signed: true,
     auth: 'token',
-    handler: ({ body, user, state }) => {
+    handler: ({ body, user, state, now }) => {
       const genid = text(body.genid)
+      // The passwords of the accounts' own private banks (private-banks.ts).
+      const joined = joinOwnShare(state, user!, genid, text(body.pass), now())
+      if (joined) return joined.ok ? ok(joined.data) : fail(joined.msg)
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       if (!opensWithShareKey(genid, body.pass)) return fail('分享已失效')
@@ -75,11 +80,14 @@ export const privateShareEndpoints = [
     path: '/api/sirenshare/newShare',
     signed: true,
     auth: 'token',
-    handler: async ({ body, user, state }) => {
+    handler: async ({ body, user, state, now }) => {
       const userfid = user!.userfid
       const delay = delaysOf(state).get(userfid)
       if (delay) await sleep(delay)
       const genid = text(body.genid)
+      // The account's own private banks: a new password for a single-person share (`fclass` 1).
+      const own = recordOwnShare(state, userfid, genid, Number(body.fclass), shareKeyOf(genid), now())
+      if (own !== undefined) return ok(own)
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       if (bank.newtype !== 'siren' || bank.owner !== userfid) return fail('只能分享自己的私人题库')

@@ -31,7 +31,8 @@ describe('profile changes in the stand-in', () => {
   })
 
   it('flags names with a banned word', async () => {
-    expect((await check('赌 博之王')).json.data).toBe(true)
-    expect((await check('安全员小王')).json.data).toBe(false)
+    expect((await check('赌 博之王')).json.data).toBe('赌博')
+    expect((await check('色情赌博')).json.data).toBe('赌博、色情')
+    expect((await check('安全员小王')).json.data).toBe('')
   })
 })

@@ -26,9 +26,14 @@ function setBackground(state: ServerState, userfid: string, url: string): void {
   map.set(userfid, url)
 }
 
-export function containsBannedWord(text: string): boolean {
+/** The banned words a text holds (spaces aside), in list order. */
+export function bannedWordsIn(text: string): string[] {
   const plain = text.replace(/\s+/g, '')
-  return BANNED_WORDS.some((word) => plain.includes(word))
+  return BANNED_WORDS.filter((word) => plain.includes(word))
+}
+
+export function containsBannedWord(text: string): boolean {
+  return bannedWordsIn(text).length > 0
 }
 
 const isImageUrl = (value: unknown): value is string =>
@@ -72,6 +77,7 @@ export const profileEndpoints = [
     service: 'main',
     path: '/api/main/weijinci',
     method: 'GET',
-    handler: ({ query }) => ok(containsBannedWord(query.get('text') ?? '')),
+    // The words found, joined by "、"; "" when none.
+    handler: ({ query }) => ok(bannedWordsIn(query.get('text') ?? '').join('、')),
   }),
 ]

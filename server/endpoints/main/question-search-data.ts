@@ -44,6 +44,32 @@ const LAW_STUDY: SearchRecord[] = [
     beizhu: '交通肇事罪，处三年以下有期徒刑或者拘役。',
     fenzhi: 1,
   },
+  // Two road signs asked with the same words (a tie for the ranking), and the first once more under
+  // another id (a duplicate), as the service's copy of the bank holds them.
+  ...[9_323_004, 9_323_006].map((fid) => ({
+    fid,
+    tixing: '单选题',
+    tigan: '这个标志是何含义？',
+    a: '禁止通行',
+    b: '禁止驶入',
+    c: '减速让行',
+    d: '停车让行',
+    daan: 'B',
+    beizhu: '红色圆形中间一道白横杠，表示禁止驶入。',
+    fenzhi: 1,
+  })),
+  {
+    fid: 9_323_005,
+    tixing: '单选题',
+    tigan: '这个标志是何含义？',
+    a: '最低限速40公里/小时',
+    b: '限制质量40吨',
+    c: '最高限速40公里/小时',
+    d: '解除限速',
+    daan: 'C',
+    beizhu: '红圈内为数字，表示最高限速。',
+    fenzhi: 1,
+  },
 ]
 
 export interface SearchableBank {

@@ -12,6 +12,7 @@ import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
 import { verifySignedBody } from '../../http/signing'
 import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
+import { RANKING_PAGE_SIZE, rankingOf } from './exam-ranking'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
@@ -116,13 +117,13 @@ function score(ctx: EndpointContext, paper: ScanPaper, record: Record<string, un
   return total
 }
 
-type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
+export type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
 
-function scanEndpoint(name: string, handler: Call) {
+export function scanEndpoint(name: string, handler: Call, auth: 'token' | 'optional' = 'token') {
   return defineEndpoint({
     service: 'main',
     path: `/api/qsvCode/${name}`,
-    auth: 'token',
+    auth,
     handler: async (ctx) => {
       // Unsigned from the scan-code pages, signed from the online exam hub: a signature must hold.
       if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
@@ -216,14 +217,19 @@ export const scanCodeEndpoints = [
     paper.pass = paper.defen >= num(record.succeeded) ? 1 : 0
     return ok(null, '成功')
   }),
-  scanEndpoint('getchengji', (ctx, store) => {
-    const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
-    return papersOf(store, text(ctx.body.newcodetestID))
-      .filter((p) => p.closed)
-      .sort((a, b) => b.defen - a.defen || num(a.haoshi) - num(b.haoshi))
-      .slice((page - 1) * 10, page * 10)
-      .map(resultRow)
-  }),
+  // The ranking, ten rows a page; a caller without a login is answered the text "失败444".
+  scanEndpoint(
+    'getchengji',
+    (ctx, store) => {
+      if (!ctx.user) return '失败444'
+      const page = Math.max(1, Math.floor(num(ctx.body.newoffset) || 1))
+      return rankingOf(store, text(ctx.body.newcodetestID), (p) => resultRow(p as ScanPaper)).slice(
+        (page - 1) * RANKING_PAGE_SIZE,
+        page * RANKING_PAGE_SIZE,
+      )
+    },
+    'optional',
+  ),
   scanEndpoint('qureyshareexam', (ctx, store) => {
     const examId = text(ctx.body.newcodetestID)
     const exam = store.exams.get(examId)
@@ -239,10 +245,13 @@ export const scanCodeEndpoints = [
     if (!paper) return fail('暂无成绩')
     return ok(null, '成功', { dataexam: resultRow(paper), datatest: exam.record })
   }),
+  // A scan-code paper or an online attempt, by its id (an online one also by its result code).
   scanEndpoint('delkaouser', (ctx, store) => {
     const id = text(ctx.body.newuserkaoID)
     for (const [examId, list] of store.attempts) {
-      const at = list.findIndex((a) => a.origin === 'scan-code' && a.fid === id)
+      const at = list.findIndex(
+        (a) => text(a.fid) === id || (a.origin !== 'scan-code' && id !== '0' && text(a.examcode) === id),
+      )
       if (at < 0) continue
       // Only the exam's organiser deletes its results.
       if (text(store.exams.get(examId)?.record.uid) !== ctx.user!.userfid) return fail('无权删除')

@@ -21,21 +21,21 @@ function blobOf(dataUrl: string): Blob {
 }
 
 /**
- * Writes a PNG data URL to "_doc/" + prefix + ms + ".png" and answers the path. With `passThrough`
+ * Writes a picture's data URL to "_doc/" + prefix + ms + ".png" (or `ext`) and answers the path. With `passThrough`
  * (the my-banks page) a text that is no data URL is answered unchanged; an empty input fails.
  */
 export async function base64ToTempFilePath(
   files: Pick<FileStore, 'write'>,
   dataUrl: string,
   prefix: string,
-  options: { passThrough?: boolean; now?: () => number } = {},
+  options: { passThrough?: boolean; now?: () => number; ext?: string } = {},
 ): Promise<string> {
   if (!dataUrl) throw new Error(POSTER_TEXTS.emptyPoster)
   if (!isDataUrl(dataUrl)) {
     if (options.passThrough) return dataUrl
     throw new Error('not a data URL')
   }
-  const path = `_doc/${prefix}${(options.now ?? Date.now)()}.png`
+  const path = `_doc/${prefix}${(options.now ?? Date.now)()}.${options.ext ?? 'png'}`
   await files.write(path, blobOf(dataUrl))
   return path
 }

@@ -19,7 +19,7 @@ function recordingPainter(measure: (text: string, size: number) => number = cjk)
   const painter: PosterPainter = {
     width: 500,
     height: 500,
-    clear: (color) => void calls.push(['clear', color]),
+    clear: (color) => void calls.push(['clear', String(color)]),
     add: (item) => void calls.push(['add', item]),
     measureText: measure,
     draw: async () => void calls.push(['draw']),

@@ -1,9 +1,76 @@
-// The poster painter over a <canvas> of exactly the picture's pixel size: rectangles, texts that
-// wrap or end in "...", pictures (clipped to a circle when asked) and QR codes drawn module by module.
+// The poster painter over a <canvas> of exactly the picture's pixel size: rectangles and pictures
+// with rounded corners and borders, texts that wrap or end in "..." (bold, centred, at most so many
+// lines), pictures fitted inside or covering their box (clipped to a circle or rounded corners when
+// asked) and QR codes drawn module by module, over a colour or a linear gradient on a board whose
+// corners may be rounded; exported as PNG or as JPEG.
 import { create } from 'qrcode'
-import type { PosterItem, PosterPainter } from './items'
+import type { BoardBackground, ItemBorder, PosterItem, PosterPainter } from './items'
 
-const font = (size: number) => `${size}px sans-serif`
+const font = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px sans-serif`
+
+/** The start and end points of a CSS linear gradient of `angle` degrees over a w × h box. */
+export function gradientLine(angle: number, w: number, h: number): [number, number, number, number] {
+  const a = (angle * Math.PI) / 180
+  const dx = Math.sin(a)
+  const dy = -Math.cos(a)
+  const half = (Math.abs(w * dx) + Math.abs(h * dy)) / 2
+  return [w / 2 - dx * half, h / 2 - dy * half, w / 2 + dx * half, h / 2 + dy * half]
+}
+
+/** The lines of a wrapped text kept to `maxLines`, the last kept one cut with "..." when more followed. */
+export function limitLines(
+  lines: string[],
+  maxLines: number | undefined,
+  max: number,
+  measure: (t: string) => number,
+): string[] {
+  if (!maxLines || lines.length <= maxLines) return lines
+  const kept = lines.slice(0, maxLines)
+  kept[maxLines - 1] = fitLine(`${kept[maxLines - 1]}${lines[maxLines]}`, max, measure)
+  if (!kept[maxLines - 1]!.endsWith('...'))
+    kept[maxLines - 1] = fitLine(`${kept[maxLines - 1]}...`, max, measure)
+  return kept
+}
+
+/** Where a picture of `w` × `h` lands in a box: inside it whole ("contain") or filling it ("cover"). */
+export function fitPicture(
+  w: number,
+  h: number,
+  box: { x: number; y: number; width: number; height: number },
+  fit: 'contain' | 'cover' | undefined,
+): { x: number; y: number; width: number; height: number } {
+  if (!fit || !(w > 0) || !(h > 0)) return { ...box }
+  const scale = (fit === 'contain' ? Math.min : Math.max)(box.width / w, box.height / h)
+  const width = w * scale
+  const height = h * scale
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height }
+}
+
+/** A rounded rectangle's path (the radius kept within half the shorter side). */
+function roundedPath(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2))
+  ctx.beginPath()
+  ctx.moveTo(x + r, y)
+  ctx.arcTo(x + width, y, x + width, y + height, r)
+  ctx.arcTo(x + width, y + height, x, y + height, r)
+  ctx.arcTo(x, y + height, x, y, r)
+  ctx.arcTo(x, y, x + width, y, r)
+  ctx.closePath()
+}
+
+const sizeOf = (picture: CanvasImageSource): { w: number; h: number } => {
+  const p = picture as { naturalWidth?: number; naturalHeight?: number; width?: unknown; height?: unknown }
+  const w = p.naturalWidth || (typeof p.width === 'number' ? p.width : 0)
+  const h = p.naturalHeight || (typeof p.height === 'number' ? p.height : 0)
+  return { w, h }
+}
 
 /** The dark modules of a QR code of `text` (error correction "H": the logo covers its centre). */
 export function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
@@ -79,7 +146,8 @@ export function createCanvasPainter(
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('the canvas has no 2D context')
   const loadImage = options.loadImage ?? loadPicture
-  let background = '#ffffff'
+  let background: BoardBackground = '#ffffff'
+  let boardRadius = 0
   let queue: PosterItem[] = []
 
   const measure = (text: string, size: number): number => {
@@ -87,21 +155,48 @@ export function createCanvasPainter(
     return ctx.measureText(text).width
   }
 
+  const fillOf = (paint: BoardBackground): string | CanvasGradient => {
+    if (typeof paint === 'string') return paint
+    const gradient = ctx.createLinearGradient(...gradientLine(paint.angle, width, height))
+    for (const [at, color] of paint.stops) gradient.addColorStop(Math.min(1, Math.max(0, at)), color)
+    return gradient
+  }
+
+  const stroke = (
+    item: { x: number; y: number; width: number; height: number },
+    border: ItemBorder,
+    r = 0,
+  ) => {
+    const inset = border.width / 2
+    ctx.strokeStyle = border.color
+    ctx.lineWidth = border.width
+    roundedPath(ctx, item.x + inset, item.y + inset, item.width - border.width, item.height - border.width, r)
+    ctx.stroke()
+  }
+
   const drawItem = async (item: PosterItem): Promise<void> => {
     switch (item.kind) {
       case 'rect':
         ctx.fillStyle = item.color
-        ctx.fillRect(item.x, item.y, item.width, item.height)
+        if (item.radius) {
+          roundedPath(ctx, item.x, item.y, item.width, item.height, item.radius)
+          ctx.fill()
+        } else ctx.fillRect(item.x, item.y, item.width, item.height)
+        if (item.border) stroke(item, item.border, item.radius)
         return
       case 'text': {
-        ctx.font = font(item.size)
+        ctx.font = font(item.size, item.bold)
         ctx.fillStyle = item.color
         ctx.textBaseline = 'top'
         const m = (t: string) => ctx.measureText(t).width
         const lines = item.wrap
-          ? wrapLines(item.text, item.maxWidth, m)
+          ? limitLines(wrapLines(item.text, item.maxWidth, m), item.maxLines, item.maxWidth, m)
           : [fitLine(item.text, item.maxWidth, m)]
-        lines.forEach((line, i) => ctx.fillText(line, item.x, item.y + i * item.lineHeight))
+        const centred = item.align === 'center'
+        ctx.textAlign = centred ? 'center' : 'left'
+        const x = centred ? item.x + item.maxWidth / 2 : item.x
+        lines.forEach((line, i) => ctx.fillText(line, x, item.y + i * item.lineHeight))
+        ctx.textAlign = 'left'
         return
       }
       case 'qrcode': {
@@ -138,9 +233,17 @@ export function createCanvasPainter(
           ctx.beginPath()
           ctx.arc(item.x + item.width / 2, item.y + item.height / 2, r, 0, Math.PI * 2)
           ctx.clip()
+        } else if (item.radius || item.fit === 'cover') {
+          // A covering picture is cut to its box, with its corners rounded when asked.
+          roundedPath(ctx, item.x, item.y, item.width, item.height, item.radius ?? 0)
+          ctx.clip()
         }
-        ctx.drawImage(picture, item.x, item.y, item.width, item.height)
+        const { w, h } = sizeOf(picture)
+        const at = fitPicture(w, h, item, item.fit)
+        ctx.drawImage(picture, at.x, at.y, at.width, at.height)
         ctx.restore()
+        if (item.border)
+          stroke(item, item.border, item.circle ? Math.min(item.width, item.height) / 2 : item.radius)
         return
       }
     }
@@ -149,8 +252,9 @@ export function createCanvasPainter(
   return {
     width,
     height,
-    clear(color) {
+    clear(color, options = {}) {
       background = color
+      boardRadius = options.radius ?? 0
       queue = []
     },
     add(item) {
@@ -159,11 +263,22 @@ export function createCanvasPainter(
     measureText: measure,
     async draw() {
       const items = queue
+      ctx.save()
       ctx.clearRect(0, 0, width, height)
-      ctx.fillStyle = background
+      if (boardRadius) {
+        // Everything stays inside the board's rounded corners.
+        roundedPath(ctx, 0, 0, width, height, boardRadius)
+        ctx.clip()
+      }
+      ctx.fillStyle = fillOf(background)
       ctx.fillRect(0, 0, width, height)
-      for (const item of items) await drawItem(item)
+      try {
+        for (const item of items) await drawItem(item)
+      } finally {
+        ctx.restore()
+      }
     },
-    toDataURL: () => canvas.toDataURL('image/png'),
+    toDataURL: (type = 'image/png', quality) =>
+      type === 'image/jpeg' ? canvas.toDataURL(type, quality ?? 1) : canvas.toDataURL('image/png'),
   }
 }

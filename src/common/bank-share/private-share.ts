@@ -20,10 +20,17 @@ export function newShareOutcome(res: ServiceOutcome): NewShareOutcome {
   return { kind: 'refused', msg: typeof reply.msg === 'string' && reply.msg !== '成功' ? reply.msg : '' }
 }
 
-/** Asks for the private share id of a bank (signed, `userfid` added by the request layer). */
-export async function requestNewShare(genid: string, userid: string): Promise<NewShareOutcome> {
+/**
+ * Asks for the private share id of a bank (signed, `userfid` added by the request layer): class 0
+ * the bank's multi-person share, 1 a new single-person password.
+ */
+export async function requestNewShare(
+  genid: string,
+  userid: string,
+  fclass: 0 | 1 = 0,
+): Promise<NewShareOutcome> {
   try {
-    return newShareOutcome(await sendServiceRequest('/api/sirenshare/newShare', { genid, userid, fclass: 0 }))
+    return newShareOutcome(await sendServiceRequest('/api/sirenshare/newShare', { genid, userid, fclass }))
   } catch (error) {
     console.warn('[题库分享] newShare rejected', error)
     return { kind: 'failed', status: '' }

@@ -22,7 +22,8 @@ export const createAttempt = (body: {
   examid: string
   weiyi: string
   openid: string
-  newdaanarrfu: string
+  /** The candidate fields' JSON text; a re-sit sends the finished attempt's fields as they came. */
+  newdaanarrfu: string | unknown[]
 }): Promise<ServiceOutcome> => sendServiceRequest(`${Q}getkaoshitiNew`, body)
 
 /** An envelope's outcome: "成功" with its `data`, the service's `msg`, or the head with the status. */

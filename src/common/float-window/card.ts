@@ -57,9 +57,9 @@ export function decodeCharacterReferences(text: string): string {
   )
 }
 
-/** ASCII punctuation to its full-width form, after character references are decoded. */
-export function widenPunctuation(text: string): string {
-  return decodeCharacterReferences(text).replace(/[!-/:-@[-`{-~]/g, (c) =>
+/** ASCII punctuation to its full-width form, after character references are decoded (unless told not to). */
+export function widenPunctuation(text: string, decode = true): string {
+  return (decode ? decodeCharacterReferences(text) : text).replace(/[!-/:-@[-`{-~]/g, (c) =>
     String.fromCharCode(c.charCodeAt(0) + 0xfee0),
   )
 }
@@ -68,11 +68,15 @@ export function widenPunctuation(text: string): string {
 const PROTECTED = /<(sub|sup|img)\b[^>]*>[\s\S]*?<\/\1\s*>|<img\b[^>]*>/gi
 const TAG = /<[^>]*>/g
 
-function prepareStem(stem: string): string {
+function prepareStem(stem: string, decode: boolean): string {
   // Pieces are put back by position, so a stem may hold any character, placeholders included.
   let out = ''
   let last = 0
-  const plain = (s: string) => widenPunctuation(s.replace(TAG, (tag) => (/[A-Za-z]/.test(tag) ? '' : tag)))
+  const plain = (s: string) =>
+    widenPunctuation(
+      s.replace(TAG, (tag) => (/[A-Za-z]/.test(tag) ? '' : tag)),
+      decode,
+    )
   for (const m of stem.matchAll(PROTECTED)) {
     out += plain(stem.slice(last, m.index)) + m[0]
     last = m.index + m[0].length
@@ -80,19 +84,26 @@ function prepareStem(stem: string): string {
   return out + plain(stem.slice(last))
 }
 
-/** Prepares a typed record's texts in place before it is sent; records without a type pass unchanged. */
-export function chuliquanjiao(card: FloatingResultCard | null | undefined): void {
+/**
+ * Prepares a typed record's texts in place before it is sent; records without a type pass
+ * unchanged. `decodeReferences` false leaves character references as they stand.
+ */
+export function chuliquanjiao(
+  card: FloatingResultCard | null | undefined,
+  options: { decodeReferences?: boolean } = {},
+): void {
   if (!card || !card.tixing) return
-  if (typeof card.tigan === 'string') card.tigan = prepareStem(card.tigan)
+  const decode = options.decodeReferences !== false
+  if (typeof card.tigan === 'string') card.tigan = prepareStem(card.tigan, decode)
   if (card.tixing === '单选题' || card.tixing === '多选题') {
     for (const letter of OPTION_LETTERS) {
       const v = card[letter]
-      if (typeof v === 'string') card[letter] = widenPunctuation(v)
+      if (typeof v === 'string') card[letter] = widenPunctuation(v, decode)
     }
   }
   for (const field of ['daan', 'beizhu', 'zhishidian'] as const) {
     const v = card[field]
-    if (typeof v === 'string') card[field] = widenPunctuation(v)
+    if (typeof v === 'string') card[field] = widenPunctuation(v, decode)
   }
 }
 

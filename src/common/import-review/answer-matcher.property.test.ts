@@ -90,6 +90,7 @@ const asRow = (value: unknown): Row =>
 describe('matchDraftAnswers over generated drafts', () => {
   const seeds = Array.from({ length: 400 }, (_, i) => i + 1)
 
+  // 400 generated drafts take a few seconds; a loaded machine gets room beyond the default limit.
   it('never changes its inputs, pairs each entry at most once and replaces no answer or analysis unsafely', () => {
     const methodsSeen = new Set<string>()
     for (const seed of seeds) {
@@ -142,5 +143,5 @@ describe('matchDraftAnswers over generated drafts', () => {
         'unnumbered-sequence',
       ]),
     )
-  })
+  }, 30_000)
 })

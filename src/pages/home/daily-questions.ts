@@ -1,5 +1,14 @@
 // The home tab's question modules as rules: their order, the option rows of a question, answering,
 // right or wrong, the score and the answer report. Pure.
+import {
+  arrangeOption,
+  containImg,
+  IMAGE_PLACEHOLDER,
+  widenFirstImage,
+  type OptionRow,
+} from '@/common/question/option-rows'
+
+export { arrangeOption, containImg, IMAGE_PLACEHOLDER, widenFirstImage, type OptionRow }
 
 export const MODULES = ['日学统计', '每日时政', '学法减分'] as const
 export const STATS_MODULE = '日学统计'
@@ -7,7 +16,6 @@ export const AFFAIRS_MODULE = '每日时政'
 export const LAW_MODULE = '学法减分'
 /** The answer reports of both question modules go under the current-affairs bank. */
 export const REPORT_BANK_ID = 'CAE851C3E31000012FB7BBC01FC0196A'
-export const IMAGE_PLACEHOLDER = '[图片]'
 
 export interface DailyQuestion {
   fid?: unknown
@@ -23,12 +31,6 @@ export interface DailyQuestion {
   [option: string]: unknown
 }
 
-export interface OptionRow {
-  key: string
-  value: string
-  xz: boolean
-}
-
 /** The module order after a tap on position `p` (none: the stored order, or the default). */
 export function moduleOrder(current: readonly string[], stored: unknown, p = -1): string[] {
   if (p >= 0 && current.length) {
@@ -38,40 +40,6 @@ export function moduleOrder(current: readonly string[], stored: unknown, p = -1)
   const valid =
     Array.isArray(stored) && stored.length === MODULES.length && MODULES.every((m) => stored.includes(m))
   return valid ? [...(stored as string[])] : [...MODULES]
-}
-
-const TAG = /<\s*(img|br|hr|input)\b[^>]*>/gi
-
-/** Every picture, line-break, rule and input tag of an option text replaced by "[图片]". */
-export function containImg(text: unknown): string {
-  return typeof text === 'string' ? text.replace(TAG, IMAGE_PLACEHOLDER) : ''
-}
-
-/** The stem with its first "img" given the full card width. */
-export function widenFirstImage(stem: unknown): string {
-  const text = typeof stem === 'string' ? stem : ''
-  return text.replace(/<img/i, '<img style="width:100%;height:auto;"')
-}
-
-const LETTERS = 'abcdefghij'
-
-const presentOption = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null'
-
-export function arrangeOption(q: DailyQuestion): OptionRow[] {
-  const answer = q.udaan ?? ''
-  if (q.tixing === '判断题') {
-    return [
-      { key: 'A', value: '正确', xz: answer === 'A' },
-      { key: 'B', value: '错误', xz: answer === 'B' },
-    ]
-  }
-  return [...LETTERS]
-    .filter((l) => presentOption(q[l]))
-    .map((l) => {
-      const key = l.toUpperCase()
-      const xz = q.tixing === '单选题' ? answer === key : q.tixing === '多选题' ? answer.includes(key) : false
-      return { key, value: String(q[l]), xz }
-    })
 }
 
 /** Distinct letters in alphabetical order. */

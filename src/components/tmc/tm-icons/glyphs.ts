@@ -5,4 +5,7 @@ export const GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   'icon-minus-circle-fill': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm5 11H7v-2h10v2Z',
   'icon-help':
     'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 17h-2v-2h2v2Zm2.07-7.75-.9.92A3.4 3.4 0 0 0 13 15h-2v-.5a4 4 0 0 1 1.17-2.83l1.24-1.26A2 2 0 1 0 10 9H8a4 4 0 1 1 7.07 2.25Z',
+  // Three linked dots: one at the left, two at the right.
+  'icon-share':
+    'M18 2a3 3 0 1 1-2.6 4.5L9 10.1a3 3 0 0 1 0 3.8l6.4 3.6A3 3 0 1 1 15 19c0-.2 0-.4.1-.6l-6.5-3.7a3 3 0 1 1 0-5.4l6.5-3.7L15 5a3 3 0 0 1 3-3Z',
 })

@@ -1,7 +1,7 @@
-// The five wheels of the date picker (year, month, day, hour, minute) as positions, and the rules
-// that keep them on a real moment.
+// The wheels of the date picker (year, month, day, hour, minute, and seconds when asked) as
+// positions, and the rules that keep them on a real moment.
 
-export type WheelPositions = [number, number, number, number, number]
+export type WheelPositions = number[]
 
 export interface Moment {
   year: number
@@ -82,7 +82,11 @@ export interface WheelOption {
 }
 
 /** The wheels' options for the year and month the positions select. */
-export function wheelColumns(years: readonly number[], positions: WheelPositions): WheelOption[][] {
+export function wheelColumns(
+  years: readonly number[],
+  positions: WheelPositions,
+  seconds = false,
+): WheelOption[][] {
   const year = years[positions[0]] ?? years[0] ?? new Date().getFullYear()
   const month = positions[1] >= 0 && positions[1] < 12 ? positions[1] + 1 : 1
   const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -92,6 +96,7 @@ export function wheelColumns(years: readonly number[], positions: WheelPositions
     range(1, daysInMonth(year, month)).map((d) => ({ text: `${two(d)}日`, value: d })),
     range(0, 24).map((h) => ({ text: `${two(h)}时`, value: h })),
     range(0, 60).map((m) => ({ text: `${two(m)}分`, value: m })),
+    ...(seconds ? [range(0, 60).map((s) => ({ text: `${two(s)}秒`, value: s }))] : []),
   ]
 }
 
@@ -101,19 +106,44 @@ const clamp = (n: number, last: number) => (Number.isInteger(n) ? Math.min(Math.
  * Keeps every position on its wheel; a day past the end of the selected month becomes that
  * month's last day, so the wheels always show a real date.
  */
-export function clampPositions(years: readonly number[], positions: readonly number[]): WheelPositions {
+export function clampPositions(
+  years: readonly number[],
+  positions: readonly number[],
+  seconds = false,
+): WheelPositions {
   const yearPos = clamp(positions[0] ?? 0, Math.max(years.length - 1, 0))
   const monthPos = clamp(positions[1] ?? 0, 11)
   const year = years[yearPos] ?? new Date().getFullYear()
   const dayPos = clamp(positions[2] ?? 0, daysInMonth(year, monthPos + 1) - 1)
-  return [yearPos, monthPos, dayPos, clamp(positions[3] ?? 0, 23), clamp(positions[4] ?? 0, 59)]
+  const time = [clamp(positions[3] ?? 0, 23), clamp(positions[4] ?? 0, 59)]
+  return [yearPos, monthPos, dayPos, ...time, ...(seconds ? [clamp(positions[5] ?? 0, 59)] : [])]
+}
+
+/** The seconds of a moment that `parseMoment` reads (0 when it names none). */
+function secondOf(value: unknown): number {
+  if (typeof value === 'number') return new Date(value).getSeconds()
+  const m = typeof value === 'string' ? LOCAL_FORM.exec(value.trim()) : null
+  if (m) return Number(m[6] ?? 0)
+  const date = new Date(String(value))
+  return Number.isNaN(date.getTime()) ? 0 : date.getSeconds()
 }
 
 /** Positions when the picker opens on `defaultValue` (or on `now` when it is missing). */
-export function openingPositions(years: readonly number[], defaultValue: unknown, now: Date): WheelPositions {
-  const moment = parseMoment(defaultValue) ?? fromDate(now)!
+export function openingPositions(
+  years: readonly number[],
+  defaultValue: unknown,
+  now: Date,
+  seconds = false,
+): WheelPositions {
+  const parsed = parseMoment(defaultValue)
+  const moment = parsed ?? fromDate(now)!
   const yearPos = Math.max(years.indexOf(moment.year), 0)
-  return clampPositions(years, [yearPos, moment.month - 1, moment.day - 1, moment.hour, moment.minute])
+  const second = parsed ? secondOf(defaultValue) : now.getSeconds()
+  return clampPositions(
+    years,
+    [yearPos, moment.month - 1, moment.day - 1, moment.hour, moment.minute, second],
+    seconds,
+  )
 }
 
 /** Positions of the values the wheels report, each looked up on its wheel. */
@@ -121,9 +151,13 @@ export function positionsOfValues(columns: readonly WheelOption[][], values: rea
   return columns.map((options, i) => options.findIndex((o) => o.value === values[i]))
 }
 
-/** "YYYY-MM-DD HH:mm" of the positions (clamped first, so it is always a real moment). */
-export function formatPositions(years: readonly number[], positions: readonly number[]): string {
-  const [y, mo, d, h, mi] = clampPositions(years, positions)
+/** "YYYY-MM-DD HH:mm" (":ss" too with seconds) of the positions, clamped first to a real moment. */
+export function formatPositions(
+  years: readonly number[],
+  positions: readonly number[],
+  seconds = false,
+): string {
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = clampPositions(years, positions, seconds)
   const year = years[y] ?? new Date().getFullYear()
-  return `${year}-${two(mo + 1)}-${two(d + 1)} ${two(h)}:${two(mi)}`
+  return `${year}-${two(mo + 1)}-${two(d + 1)} ${two(h)}:${two(mi)}${seconds ? `:${two(sec)}` : ''}`
 }

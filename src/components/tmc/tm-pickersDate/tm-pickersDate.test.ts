@@ -73,6 +73,15 @@ describe('wheels', () => {
     expect(openingPositions([2024, 2025], '', NOW)).toEqual([0, 5, 14, 9, 41])
     expect(openingPositions([2024, 2025], '2031-01-02 03:04:00', NOW)).toEqual([0, 0, 1, 3, 4])
   })
+
+  it('adds a seconds wheel when asked, and hands the seconds on', () => {
+    expect(wheelColumns([2024], [0, 0, 0, 0, 0, 0], true).map((c) => c.length)).toEqual([
+      1, 12, 31, 24, 60, 60,
+    ])
+    expect(openingPositions([2026], '2026-12-28 10:20:35', NOW, true)).toEqual([0, 11, 27, 10, 20, 35])
+    expect(formatPositions([2026], [0, 11, 27, 10, 20, 35], true)).toBe('2026-12-28 10:20:35')
+    expect(clampPositions([2026], [0, 0, 0, 0, 0, 75], true)).toEqual([0, 0, 0, 0, 0, 59])
+  })
 })
 
 describe('tm-pickersDate', () => {

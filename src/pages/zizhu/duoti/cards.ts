@@ -1,23 +1,10 @@
 // What one question card of the draft check page shows, made once per question record: every
 // rich text sanitised first, then its pictures fitted to the card's width.
-import { sanitizeHtmlTree } from '@/common/html/sanitize'
 import { draftOptionValue } from '@/common/import-review/checks'
+import { questionHtml } from '@/common/import-review/question-html'
 import { fieldText } from '@/common/import-review/text'
 import type { DraftQuestion } from '@/common/import/rows'
 import type { DraftStatus } from './verdicts'
-
-export const IMAGE_FIT_STYLE = 'max-width:100%;height:auto'
-
-/** The text as safe HTML with every picture given the width-fitting style. */
-export function questionHtml(text: unknown): string {
-  const tree = sanitizeHtmlTree(fieldText(text))
-  if (!tree) return ''
-  for (const img of Array.from(tree.querySelectorAll('img'))) {
-    const own = img.getAttribute('style')?.trim() ?? ''
-    img.setAttribute('style', own ? `${own.replace(/;?$/, ';')}${IMAGE_FIT_STYLE}` : IMAGE_FIT_STYLE)
-  }
-  return tree.innerHTML
-}
 
 /** The issue line's text: "题干为空", "答案为空", else the trimmed reason (may be empty). */
 export function issueOf(question: DraftQuestion): string {

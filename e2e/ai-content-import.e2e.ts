@@ -1,0 +1,185 @@
+// The article import as a person uses it: a link submitted, the task followed on the page clock
+// until its result opens the review page; an insecure link refused; a result with rows routed by the
+// 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
+// ending the following.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const ROUTE = 'pages/zizhu/ai-content-import'
+const REVIEW = 'pages/zizhu/ai-draft-review'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let serial = 0
+async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
+  serial += 1
+  const user = await demoLogin(`u-e2e-content-${Date.now()}-${serial}`)
+  await standIn('import-content/plan', { userfid: user.userfid, stageMs: 200, count: 3, ...plan })
+  await standIn('import-review/phone', { userfid: user.userfid, phone: true })
+  return user
+}
+
+/** The page opened over the home tab on the page clock (it runs, and the tests move it on). */
+async function openPage(user: StoredUser): Promise<Page> {
+  const page = await openApp(browser, { storage: { user } })
+  await page.clock.install()
+  await page.reload({ waitUntil: 'commit' })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?mode=article`)
+  await waitForRoute(page, ROUTE)
+  return page
+}
+
+const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const taskStatus = (page: Page) =>
+  screenOf(page).locator('[data-task-status]').textContent({ timeout: 1_000 })
+const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+
+async function submitLink(page: Page, link: string): Promise<void> {
+  await screenOf(page).locator('[data-article-source="url"]').tap()
+  await screenOf(page).locator('[data-article-url]').fill(link)
+  await screenOf(page).locator('[data-count="5"]').tap()
+  await screenOf(page).locator('[data-submit-article]').tap()
+}
+
+async function calls(user: StoredUser, path: string) {
+  const log = await standIn('import/log', { userfid: user.userfid })
+  return (log.data.calls as Array<{ path: string; body: any }>).filter((c) => c.path === path)
+}
+
+describe('an article from a link', () => {
+  it('refuses an insecure link, then follows a task to the review page', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    await submitLink(page, 'http://example.com/article.pdf')
+    await expect.poll(() => toastText(page)).toContain('请粘贴 https:// 开头的文章链接')
+    expect(await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')).toEqual([])
+
+    await submitLink(page, 'https://example.com/docs/safety-training.pdf')
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    const [start] = await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')
+    expect(start!.body).toMatchObject({
+      num: 5,
+      words: '生成5道题目',
+      docurl: 'https://example.com/docs/safety-training.pdf',
+    })
+    const stored = await inApp<{ id: string }>(
+      page,
+      `(p, key) => p.storage.getSync(key)`,
+      `qsv:ai-article-task:${user.userfid}`,
+    )
+    expect(stored.id).toBe(start!.body.thisid)
+
+    // The stand-in finishes the task in about a second; the page asks every 3 s of its clock.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(3_000)
+          return page.locator(`[data-visible="true"][data-route="${REVIEW}"]`).count()
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe(1)
+    const review = screenOf(page, REVIEW)
+    await review.locator('[data-card]').first().waitFor()
+    expect(await review.locator('[data-card]').count()).toBe(5)
+    expect(await review.locator('[data-source-title]').textContent()).toBe('来源内容：safety-training.pdf')
+    expect(
+      await inApp(page, `(p, key) => p.storage.getSync(key)`, `qsv:ai-article-task:${user.userfid}`),
+    ).toBe('')
+    await page.context().close()
+  })
+
+  it('a start whose answer is lost is proved by the acceptance check, accepted at the third confirmation', async () => {
+    const user = await newUser()
+    const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
+    const CONFIRM = '/api/uploadPDF/confirmArticleTask'
+    await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['delay:1500'] })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: CONFIRM,
+      steps: ['refuse:任务不存在', 'refuse:任务不存在'],
+    })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/lost-answer.pdf')
+    await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
+    // From here the page's timers move only when the test says so: the start's 120 s run out at once.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.clock.runFor(120_000)
+    await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(1)
+    // The service takes the start after the app gave up on its answer.
+    await expect
+      .poll(
+        async () => (await standIn('import-review/state', { userfid: user.userfid })).data.records.length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1)
+    for (const n of [2, 3]) {
+      await page.clock.runFor(1_500)
+      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
+    }
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.context().close()
+  })
+
+  it('routes a task still completing its questions once its result has rows, 60 s after its start', async () => {
+    const user = await newUser({ outcome: 'partial' })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/partial.pdf')
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.clock.runFor(3_000)
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('正在完善试题，剩余 3 道')
+    expect(await calls(user, '/api/uploadPDF/getvideofuall')).toEqual([])
+    await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 60_000))
+    await page.clock.runFor(3_000)
+    await waitForRoute(page, REVIEW)
+    expect(await calls(user, '/api/uploadPDF/getvideofuall')).not.toEqual([])
+    await page.context().close()
+  })
+
+  it('pauses a task without progress after 10 minutes and lists it as “查询已暂停”', async () => {
+    const user = await newUser({ outcome: 'stall' })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/stall.pdf')
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.clock.runFor(3_000)
+    await expect.poll(() => taskStatus(page)).not.toBe('AI 正在生成试题')
+    // Ten minutes go by without a timer firing (requests in flight would time out), then the next poll.
+    await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 600_000))
+    await page.clock.runFor(3_000)
+    await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })
+    await expect
+      .poll(() => screenOf(page).locator('[data-record-status]').first().textContent())
+      .toContain('查询已暂停')
+    await page.context().close()
+  })
+
+  it('ends the following after six failed status queries in a row', async () => {
+    const user = await newUser({ outcome: 'stall' })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/uploadPDF/getvideotype',
+      steps: ['503', '503', '503', '503', '503', '503'],
+    })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/offline.pdf')
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.clock.runFor(3_000)
+    for (let n = 1; n <= 5; n++) {
+      await expect.poll(() => taskStatus(page)).toBe(`查询暂时失败，正在重试（${n}/6）`)
+      await page.clock.runFor(8_000)
+    }
+    await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })
+    expect(await calls(user, '/api/uploadPDF/getvideotype')).toHaveLength(6)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,115 @@
+// What the law-study browser tests share: a fresh account, the app opened over home with the
+// toasts, the pages asked for and the shares recorded, the area's page layers, the stand-in's fault
+// plans and log of the area's calls, and the mock's questions as the service draws them.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { MAIN, call, signed } from '../server/testing/client'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+export const MAIN_ROUTE = 'pages/zhuanti/xuefa/xuefazhu'
+export const WEEKLY_ROUTE = 'pages/zhuanti/xuefa/xuefazhenti'
+export const MOCK_ROUTE = 'pages/zhuanti/xuefa/xuefamokao'
+export const LAW_BANK = 'CAF6305762E00001B0FD1657196017DF'
+
+let next = 0
+export const freshUser = (): Promise<StoredUser> =>
+  demoLogin(`xf${Date.now().toString(36)}${process.pid}${next++}`)
+
+export const layer = (page: Page, route = MAIN_ROUTE): Locator => page.locator(`[data-route="${route}"]`)
+export const el = (page: Page, attr: string, route = MAIN_ROUTE): Locator =>
+  layer(page, route).locator(`[${attr}]`)
+
+type Recorded = { __toasts: string[]; __opens: string[]; __previews: { urls: string[]; current: number }[] }
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__toasts)
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__opens)
+export const previews = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__previews)
+export const shared = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __share: { control: { shared(): Record<string, unknown>[] } } }
+    ).__share.control.shared(),
+  )
+export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, k) => p.storage.getSync(k)', key)
+
+export interface StartOptions {
+  storage?: Record<string, unknown>
+  /** Installs the test clock before the app starts. */
+  clock?: boolean
+}
+
+/** Opens the app over home with toasts, navigations, previews and shares recorded, then `route`. */
+export async function start(
+  browser: Browser,
+  user: StoredUser | null,
+  route: string | null = MAIN_ROUTE,
+  options: StartOptions = {},
+): Promise<Page> {
+  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), ...options.storage } })
+  if (options.clock) await page.clock.install()
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    `(p) => {
+      window.__toasts = []
+      window.__opens = []
+      window.__previews = []
+      const toast = p.ui.showToast.bind(p.ui)
+      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
+      const open = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o) => {
+        const url = String(o.url)
+        window.__opens.push(url)
+        // The camera is another page's business (and this machine's): only the request is read.
+        if (url.startsWith('/pages/recognize/camera')) return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
+        return open(o)
+      }
+      p.imageViewer.preview = (o) => { window.__previews.push({ urls: [...o.urls], current: o.current }); return Promise.resolve({ ok: true, errMsg: 'previewImage:ok' }) }
+      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
+      p.share = window.__share
+    }`,
+  )
+  if (route) await openRoute(page, route)
+  return page
+}
+
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route)
+}
+
+export type LawLog = { path: string; body: Record<string, unknown> }[]
+export const lawLog = async (user: StoredUser, path?: string): Promise<LawLog> => {
+  const all = (await standIn('xuefa/log', { userfid: user.userfid })).data as LawLog
+  return path ? all.filter((e) => e.path === path) : all
+}
+export const plan = (user: StoredUser, path: 'list' | 'xuefaSoShiti', mode: string, extra: object = {}) =>
+  standIn('xuefa/plan', { userfid: user.userfid, path, mode, ...extra })
+
+export interface LawQuestion {
+  fid: number
+  tixing: string
+  tigan: string
+  daan: string
+  [k: string]: unknown
+}
+
+/** The 20 questions the service draws for the mock (and for the first preview batch), asked from outside the app. */
+export async function drawnQuestions(user: StoredUser, words = ''): Promise<LawQuestion[]> {
+  const reply = await call(inject('appUrl'), `${MAIN}/api/note/xuefaSoShiti`, {
+    body: signed({ num: 20, words }),
+    headers: { token: user.tokenID, type: 'SA' },
+  })
+  return reply.json.data as LawQuestion[]
+}
+
+/** Scrolls the page to its end from its top, so that the end counts as newly reached. */
+export async function scrollToEnd(page: Page, route = MAIN_ROUTE): Promise<void> {
+  const body = layer(page, route).locator('.tivaro-page-body')
+  await body.evaluate((e) => (e.scrollTop = 0))
+  await frames(page)
+  await body.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await frames(page)
+}
+
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))

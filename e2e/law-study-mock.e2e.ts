@@ -1,0 +1,182 @@
+// The law-study timed mock on the test clock, as a person sits it on the phone: 60 seconds a
+// question, 18 answered and 2 left passes; nothing answered fails, each question graded on its
+// time-out; a multiple choice answered in another order is right on its time-out; the review with
+// its clamps and answer lines; the rules popup that a tap beside it does not close; a failed draw.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, screenshot, type StoredUser } from './support'
+import {
+  MOCK_ROUTE,
+  drawnQuestions,
+  el,
+  freshUser,
+  openRoute,
+  plan,
+  start,
+  toasts,
+  type LawQuestion,
+} from './law-study-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const at = (page: Page, attr: string) => el(page, attr, MOCK_ROUTE)
+const seconds = (page: Page) => at(page, 'data-mock-seconds').textContent()
+const cardIndex = async (page: Page) => Number(await at(page, 'data-mock-card').getAttribute('data-index'))
+const boxClasses = (page: Page) =>
+  at(page, 'data-mock-box').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-class')))
+
+/**
+ * Opens the mock and stops the page clock while the draw is still under way (the stand-in holds it
+ * 3 s), so that the first question comes up on the stopped clock: its first tick runs at once.
+ */
+async function openMock(page: Page, user: StoredUser): Promise<void> {
+  await plan(user, 'xuefaSoShiti', 'hang', { delayMs: 3_000 })
+  await openRoute(page, MOCK_ROUTE)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300)
+  await expect.poll(() => at(page, 'data-mock-seconds').count(), { timeout: 15_000 }).toBe(1)
+}
+
+async function answer(page: Page, q: LawQuestion, letters = q.daan): Promise<void> {
+  for (const l of letters)
+    await at(page, 'data-mock-option')
+      .and(page.locator(`[data-key="${l}"]`))
+      .tap()
+}
+
+const wrongLetter = (q: LawQuestion) => (q.daan.includes('A') ? 'B' : 'A')
+
+describe('the timed mock', () => {
+  it('18 answered right and 2 left passes; the review clamps and shows each answer line', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser, user, null, { clock: true })
+    await openMock(page, user)
+    expect(await seconds(page)).toBe('59')
+    expect(await at(page, 'data-mock-ring').getAttribute('data-filled')).toBe('2')
+    expect(await at(page, 'data-mock-box').count()).toBe(20)
+
+    // "下一题" without a selection is refused.
+    await at(page, 'data-mock-next').tap()
+    await expect.poll(() => toasts(page)).toContain('当前题目没有作答')
+    expect(await cardIndex(page)).toBe(0)
+
+    for (let i = 0; i < 18; i++) {
+      expect(await cardIndex(page)).toBe(i)
+      await answer(page, drawn[i]!)
+      await at(page, 'data-mock-next').tap()
+      await expect.poll(() => cardIndex(page)).toBe(i + 1)
+      expect(await seconds(page)).toBe('60')
+    }
+    // Question 19 runs out: graded wrong, question 20 comes up with 60 seconds.
+    await page.clock.runFor(61_000)
+    await expect.poll(() => cardIndex(page)).toBe(19)
+    expect(await seconds(page)).toBe('60')
+    expect((await boxClasses(page)).slice(17, 20)).toEqual(['zhengque', 'cuowu', ''])
+    expect(await at(page, 'data-mock-next').count()).toBe(0)
+    await screenshot(page, 'law-study-mock')
+    // "交卷" needs no selection.
+    await at(page, 'data-mock-hand-in').tap()
+    await expect.poll(() => at(page, 'data-mock-verdict').getAttribute('data-passed')).toBe('true')
+    expect(await at(page, 'data-mock-verdict').textContent()).toContain('考试通过')
+    expect(await at(page, 'data-mock-verdict-text').textContent()).toBe('本次考试答对18题')
+    // The countdown is over: minutes later nothing changes.
+    await page.clock.runFor(300_000)
+    expect(await at(page, 'data-mock-verdict-text').textContent()).toBe('本次考试答对18题')
+
+    // The review opens on the question the mock ended with.
+    await at(page, 'data-mock-look').tap()
+    const shown = () => at(page, 'data-mock-review-at').textContent()
+    await expect.poll(shown).toBe('当前显示第:20题')
+    expect(await at(page, 'data-mock-mine').count()).toBe(0)
+    await at(page, 'data-mock-review-next').tap()
+    expect(await shown()).toBe('当前显示第:20题')
+    await at(page, 'data-mock-box').and(page.locator('[data-number="1"]')).tap()
+    await expect.poll(shown).toBe('当前显示第:1题')
+    await at(page, 'data-mock-prev').tap()
+    expect(await shown()).toBe('当前显示第:1题')
+    expect(await at(page, 'data-mock-right').textContent()).toBe(`正确答案：${drawn[0]!.daan}`)
+    expect((await at(page, 'data-mock-mine').textContent())?.trim()).toBe(`我的答案：${drawn[0]!.daan}`)
+    await at(page, 'data-mock-box').and(page.locator('[data-number="12"]')).tap()
+    await expect.poll(shown).toBe('当前显示第:12题')
+    await at(page, 'data-mock-box').and(page.locator('[data-number="19"]')).tap()
+    await expect.poll(shown).toBe('当前显示第:19题')
+    expect((await at(page, 'data-mock-mine').textContent())?.trim()).toBe('我的答案：未作答')
+    expect(await at(page, 'data-mock-mine').getAttribute('class')).toContain('wrong')
+    // Options are shown but cannot be changed.
+    expect(await at(page, 'data-mock-option').first().isDisabled()).toBe(true)
+    await page.context().close()
+  })
+
+  it('nothing answered: each question is graded on its time-out and the mock fails with 20', async () => {
+    const user = await freshUser()
+    const page = await start(browser, user, null, { clock: true })
+    await openMock(page, user)
+    // The first question shows 59 at once: 59 seconds later 0, one more and it is graded.
+    await page.clock.runFor(59_000)
+    expect(await seconds(page)).toBe('0')
+    await page.clock.runFor(1_000)
+    await expect.poll(() => cardIndex(page)).toBe(1)
+    expect((await boxClasses(page))[0]).toBe('cuowu')
+    await page.clock.runFor(18 * 61_000)
+    await expect.poll(() => cardIndex(page)).toBe(19)
+    await page.clock.runFor(61_000)
+    await expect.poll(() => at(page, 'data-mock-verdict').getAttribute('data-passed')).toBe('false')
+    expect(await at(page, 'data-mock-verdict').textContent()).toContain('考试不通过')
+    expect(await at(page, 'data-mock-verdict-text').textContent()).toBe('因打错和未答题目累计达到20题，')
+    await at(page, 'data-mock-look').tap()
+    await expect.poll(() => boxClasses(page)).toEqual([...Array(19).fill('cuowu'), ''])
+    await page.context().close()
+  })
+
+  it('a multiple choice tapped in another order is right on its time-out; the rules popup stays on a tap beside it', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const multi = drawn.findIndex((q) => q.tixing === '多选题')
+    expect(multi).toBeGreaterThan(0)
+    const page = await start(browser, user, null, { clock: true })
+    await openMock(page, user)
+
+    await at(page, 'data-mock-rules').tap()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').isVisible()).toBe(true)
+    await page.touchscreen.tap(10, 830)
+    expect(await at(page, 'data-mock-rules-popup').isVisible()).toBe(true)
+    expect(await at(page, 'data-mock-rules-popup').textContent()).toContain('答对18题为合格')
+    await at(page, 'data-mock-rules-ok').tap()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').count()).toBe(0)
+
+    for (let i = 0; i < multi; i++) {
+      await answer(page, drawn[i]!, wrongLetter(drawn[i]!))
+      await at(page, 'data-mock-next').tap()
+      await expect.poll(() => cardIndex(page)).toBe(i + 1)
+    }
+    const reversed = [...drawn[multi]!.daan].reverse().join('')
+    await answer(page, drawn[multi]!, reversed)
+    expect(
+      await at(page, 'data-mock-option').evaluateAll((rows) =>
+        rows.filter((r) => r.getAttribute('data-chosen') === 'true').map((r) => r.getAttribute('data-key')),
+      ),
+    ).toEqual([...drawn[multi]!.daan])
+    await page.clock.runFor(61_000)
+    await expect.poll(() => cardIndex(page)).toBe(multi + 1)
+    expect((await boxClasses(page))[multi]).toBe('zhengque')
+    expect((await boxClasses(page)).slice(0, multi).every((c) => c === 'cuowu')).toBe(true)
+    await page.context().close()
+  })
+
+  it('a draw that fails says "列表获取失败" and starts no countdown', async () => {
+    const user = await freshUser()
+    await plan(user, 'xuefaSoShiti', 'fail')
+    const page = await start(browser, user, null)
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => toasts(page)).toContain('列表获取失败')
+    expect(await at(page, 'data-mock-failed').count()).toBe(1)
+    expect(await at(page, 'data-mock-seconds').count()).toBe(0)
+    await page.context().close()
+  })
+})

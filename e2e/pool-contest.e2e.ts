@@ -1,0 +1,429 @@
+// The billiards contest from the answer tab's game sheet, on the page clock against the stand-in: a
+// seeded game of four tables to "这一局，轻松收杆" (right with the cue ball pocketed too, wrong on
+// purpose, right after two misses, right), its figures, the reading screen and the back key, "再开一局"
+// with every received id excluded; the pull on a 284 px bar, fine aim, aim threshold and a second
+// finger; labels painted or not while touched and rolling; sound off and on; the state screens.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { scratchShot, simulateShot } from './pool-contest-shots'
+import {
+  BANK,
+  ROUTE,
+  aimAlong,
+  aimAt,
+  batches,
+  clientOf,
+  debug,
+  el,
+  freshUser,
+  missShot,
+  openContest,
+  openDirect,
+  phase,
+  planBatch,
+  plays,
+  pull,
+  runUntil,
+  settle,
+  shootAt,
+  tableReady,
+  tapEl,
+  text,
+  type Contest,
+} from './pool-contest-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const base = { genid: 'G', fenid: 'F1', sanid: 'S1', jiexidata: '' }
+const single = (fid: string, tigan: string, options: string[], daan: string, beizhu = '') => ({
+  ...base,
+  fid,
+  tixing: '单选题',
+  tigan,
+  ...Object.fromEntries(options.map((o, i) => ['abcdefg'[i]!, o])),
+  daan,
+  beizhu,
+})
+const ROWS = [
+  single('c1', '灭火器压力表指针在绿区表示？', ['压力正常', '压力不足', '已失效'], 'A', '绿区为正常。'),
+  single('c2', '电器着火首先应当？', ['泼水', '切断电源', '开窗'], 'B', '<p>先断电再灭火。</p>'.repeat(40)),
+  { ...base, fid: 'c-multi', tixing: '多选题', tigan: '多选不上桌', a: '甲', b: '乙', daan: 'AB' },
+  { ...base, fid: 'c3', tixing: '判断题', tigan: '楼道可以堆放杂物。', a: '正确', b: '错误', daan: 'B' },
+  single('c4', '火警电话是？', ['110', '119', '120'], 'B'),
+]
+
+/** The racks of the whole-game test, and where on its first table a shot drops A and then the cue ball. */
+const SEED = 1
+const SCRATCH_NEAR = { from: 122, to: 128 }
+
+/** Records the texts the page paints on its canvases. */
+async function watchLabels(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[] }
+    w.__poolTexts = []
+    const own = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, t, ...rest) {
+      w.__poolTexts.push(String(t))
+      own.call(this, t, ...rest)
+    }
+  })
+}
+
+/**
+ * The answer labels painted since the last call (the texts other than ball letters and the table's
+ * own print), and how many tables were painted; the record starts again.
+ */
+async function labelsPainted(page: Page): Promise<{ paints: number; labels: string[] }> {
+  const texts = await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[] }
+    return w.__poolTexts.splice(0)
+  })
+  return {
+    paints: texts.filter((t) => t === 'KNOWLEDGE  POOL').length,
+    labels: [...new Set(texts.filter((t) => !/^[A-G]$/.test(t) && t !== 'KNOWLEDGE  POOL'))],
+  }
+}
+
+async function noLabelsPainted(page: Page): Promise<void> {
+  const painted = await labelsPainted(page)
+  expect(painted.paints).toBeGreaterThan(0)
+  expect(painted.labels).toEqual([])
+}
+
+/** Shoots at `id` until the table has its result (retrying a shot that pockets nothing). */
+async function answer(game: Contest, id: string): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await tableReady(game.page)
+    await shootAt(game, id)
+    await settle(game.page)
+    if ((await debug(game.page)).state.currentResult) return
+  }
+  throw new Error(`${id} never dropped`)
+}
+
+describe('a game of the billiards contest', () => {
+  it('plays four tables to the result screen, reviews a wrong one, and deals again without the served rows', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser, user, { seed: SEED })
+    const { page } = game
+    expect(await phase(page)).toBe('lobby')
+    expect(await text(page, 'count')).toBe('本局 4 题')
+    const bank = await inApp<{ qbankName: string }>(page, "(p) => p.storage.getSync('qbankI')")
+    expect(await text(page, 'bank')).toBe(bank.qbankName)
+    await tapEl(game, 'start')
+    await tableReady(page)
+    expect(await text(page, 'hint')).toBe('拖动球桌瞄准 · 每次微调 0.5°')
+    await screenshot(page, 'pool-contest-table')
+
+    // 1: right, and the cue ball follows A into a pocket: the answer stands, the foul is told apart.
+    const rack = (await debug(page)).snapshot!.balls
+    const foul = scratchShot(rack, 'A', SCRATCH_NEAR)
+    expect(foul, 'a scratch shot on the seeded first table').not.toBeNull()
+    const aimed = await aimAlong(game, foul!.direction)
+    // the aim the page took drops A first, then the cue ball
+    expect(simulateShot(rack, aimed, foul!.power)).toMatchObject({ firstPocket: 'A', cueAfterAnswer: true })
+    await pull(game, foul!.power)
+    await settle(page)
+    expect((await debug(page)).state.currentResult).toMatchObject({
+      chosenId: 'A',
+      correct: true,
+      scratched: true,
+    })
+    expect(await text(page, 'result-title')).toBe('A 球入袋，答对了')
+    expect(await el(page, 'correct-line').count()).toBe(0)
+    expect(await text(page, 'foul')).toBe('白球也入袋，作答结果保留，另记击球犯规。')
+    await tapEl(game, 'next')
+
+    // 2: wrong on purpose: the correct line names B and its text.
+    await answer(game, 'C')
+    expect(await text(page, 'result-title')).toBe('C 球入袋，这次答错了')
+    expect(await text(page, 'correct-line')).toBe('正确答案：B · 切断电源。')
+    // "解析" opens the review; the back key returns to the table, and the review opens where it was left
+    await tapEl(game, 'analysis')
+    await el(page, 'reading').waitFor()
+    expect(await text(page, 'reading-key')).toBe('正确答案：B')
+    await el(page, 'reading-body').evaluate((b) => {
+      b.scrollTop = 120
+      b.dispatchEvent(new Event('scroll'))
+    })
+    await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'result').waitFor()
+    expect(await el(page, 'reading').count()).toBe(0)
+    await tapEl(game, 'analysis')
+    await expect.poll(() => el(page, 'reading-body').evaluate((b) => b.scrollTop)).toBe(120)
+    await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'result').waitFor()
+    await tapEl(game, 'next')
+
+    // 3: two misses, then B: 3 strokes.
+    await tableReady(page)
+    await missShot(game)
+    await settle(page)
+    expect(await text(page, 'hint')).toBe('没有答案球入袋，继续这一题。')
+    await missShot(game)
+    await settle(page)
+    await answer(game, 'B')
+    expect((await debug(page)).state.currentResult).toMatchObject({ strokes: 3, correct: true })
+    await tapEl(game, 'next')
+
+    // 4: right, the last table.
+    await answer(game, 'B')
+    expect(await text(page, 'next')).toBe('收杆，看看这一局')
+    await tapEl(game, 'next')
+    await el(page, 'finished').waitFor()
+    expect(await text(page, 'score')).toBe('3/4')
+    expect(await text(page, 'figure="streak"')).toContain('2题')
+    expect(await el(page, 'wrong').count()).toBe(1)
+    await screenshot(page, 'pool-contest-finished')
+
+    // The wrong entry opens its review; the back key returns to the result screen.
+    await tapEl(game, 'wrong')
+    await el(page, 'reading').waitFor()
+    expect(await text(page, 'reading-key')).toBe('正确答案：B')
+    await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'finished').waitFor()
+
+    // "再开一局" sends every received id, the multiple-choice row too.
+    await tapEl(game, 'again')
+    await expect.poll(async () => (await batches(user)).length).toBe(2)
+    expect((await batches(user))[1]!.excluded).toEqual(['c1', 'c2', 'c-multi', 'c3', 'c4'])
+    await page.context().close()
+  })
+})
+
+describe('the shot controls', () => {
+  it('pull, fine aim, the aim threshold, a second finger and the labels while touched', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser, user)
+    const { page, touch } = game
+    // a bar 284 px wide: 240 px of travel
+    await page.addStyleTag({ content: '[data-pool-bar] { width: 284px !important; }' })
+    await watchLabels(page)
+    await tapEl(game, 'start')
+    await tableReady(page)
+    expect((await debug(page)).state.powerRect.width).toBe(284)
+
+    // A tap on "向右" turns exactly 0.5°; a 1 s hold one step at once and one every 70 ms from 350 ms.
+    await tapEl(game, 'fine="right"')
+    await page.clock.runFor(700)
+    await expect.poll(async () => text(page, 'angle')).toBe('+0.5')
+    const right = (await el(page, 'fine="right"').boundingBox())!
+    const at = { x: right.x + right.width / 2, y: right.y + right.height / 2 }
+    await touch.touch('touchStart', [at])
+    await page.clock.runFor(1000)
+    await touch.touch('touchEnd', [])
+    await page.clock.runFor(700)
+    expect(await text(page, 'angle')).toBe(`+${(0.5 * (1 + 1 + Math.floor(650 / 70))).toFixed(1)}`)
+
+    // A 3 px drag does not aim; 5 px does.
+    const before = (await debug(page)).snapshot!.angleDegrees
+    const cue = (await debug(page)).snapshot!.balls[0]!
+    const start = await clientOf(page, { x: cue.x + 80, y: cue.y - 80 })
+    await labelsPainted(page)
+    await touch.touch('touchStart', [start])
+    await touch.touch('touchMove', [{ x: start.x + 3, y: start.y }])
+    expect((await debug(page)).snapshot!.angleDegrees).toBe(before)
+    // labels hidden while the finger rests: the table is painted without them
+    expect((await debug(page)).state.copyOpacity).toBe(0)
+    await touch.touch('touchMove', [{ x: start.x + 5, y: start.y }])
+    expect((await debug(page)).snapshot!.angleDegrees).not.toBe(before)
+    await noLabelsPainted(page)
+    await touch.touch('touchEnd', [])
+    expect((await debug(page)).state.copyOpacity).toBe(1)
+    expect((await labelsPainted(page)).labels).toEqual(
+      expect.arrayContaining(['压力正常', '压力不足', '已失效']),
+    )
+    expect(await text(page, 'hint')).toBe('瞄准完成 · 拉动力度杆出击')
+
+    // The pull: 120 px of the 284 px bar is 50 %, 300 px 100 %; 5.5 % hints and shoots nothing; a
+    // second finger cancels.
+    const bar = (await el(page, 'bar').boundingBox())!
+    expect(bar.width).toBe(284)
+    const from = { x: bar.x + 20, y: bar.y + bar.height / 2 }
+    const travel = bar.width - 44
+    await touch.touch('touchStart', [from])
+    await touch.touch('touchMove', [{ x: from.x + 120, y: from.y }])
+    expect(await text(page, 'power')).toBe('50%')
+    await touch.touch('touchMove', [{ x: from.x + 300, y: from.y }])
+    expect(await text(page, 'power')).toBe('100%')
+    await touch.touch('touchMove', [{ x: from.x + travel * 0.055, y: from.y }])
+    await touch.touch('touchEnd', [])
+    expect(await text(page, 'hint')).toBe('再拉远一点，然后松手击球')
+    expect((await debug(page)).snapshot!.strokes).toBe(0)
+    await touch.touch('touchStart', [from])
+    await touch.touch('touchMove', [{ x: from.x + travel / 2, y: from.y }])
+    await touch.touch('touchMove', [
+      { x: from.x + travel / 2, y: from.y, id: 0 },
+      { x: from.x, y: from.y - 200, id: 1 },
+    ])
+    await touch.touch('touchEnd', [])
+    expect((await debug(page)).snapshot).toMatchObject({ strokes: 0, power: 0, phase: 'ready' })
+
+    // A press away from the handle only hints.
+    await touch.tap({ x: bar.x + 60, y: from.y })
+    expect(await text(page, 'hint')).toBe('从左侧圆柄向右拉，松手击球')
+
+    // While rolling no labels, and hiding stops the ticks; the shot goes on when shown.
+    const ball = (await debug(page)).snapshot!.balls[1]!
+    await aimAt(game, ball)
+    await pull(game, 60)
+    await labelsPainted(page)
+    await page.clock.runFor(100)
+    const rolling = await debug(page)
+    expect(rolling.snapshot!.phase).toBe('moving')
+    await noLabelsPainted(page)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
+    await waitForRoute(page, 'pagesG/harness/probe')
+    await page.clock.runFor(100)
+    const hidden = await debug(page)
+    const heard = (await plays(page)).length
+    await page.clock.runFor(1000)
+    expect((await debug(page)).frames).toBe(hidden.frames)
+    expect((await plays(page)).length).toBe(heard)
+    expect(hidden.frameTimer).toBe(false)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await settle(page)
+    expect((await debug(page)).frames).toBeGreaterThan(hidden.frames)
+    await page.context().close()
+  })
+})
+
+describe('the table area', () => {
+  it('measured 0 high four times shows "球桌暂时无法加载" with "重试", which measures again', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser, user)
+    const { page } = game
+    const squash = await page.addStyleTag({
+      content: '[data-pool-stage] { flex: none !important; min-height: 0 !important; height: 0 !important; }',
+    })
+    await tapEl(game, 'start')
+    await runUntil(page, async () => (await el(page, 'retry').count()) > 0, 'the failed table', 40)
+    expect(await text(page, 'overlay')).toContain('球桌暂时无法加载')
+    await squash.evaluate((node) => (node as Element).remove())
+    await tapEl(game, 'retry')
+    await tableReady(page)
+    expect(await el(page, 'overlay').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the account', () => {
+  it('changed while the page was hidden: the list is emptied and the questions load again on show', async () => {
+    const user = await freshUser()
+    const other = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    await planBatch(other, { rows: ROWS.slice(0, 2) })
+    const game = await openContest(browser, user)
+    const { page } = game
+    expect(await text(page, 'count')).toBe('本局 4 题')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
+    await waitForRoute(page, 'pagesG/harness/probe')
+    await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await runUntil(page, async () => (await text(page, 'count')) === '本局 2 题', 'the reload')
+    expect((await batches(other)).map((c) => c.excluded)).toEqual([[]])
+    await page.context().close()
+  })
+})
+
+describe('sound', () => {
+  it('stored off: "音效关" and nothing plays; switched on, one soft click', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser, user, { storage: { poolSoundEnabled: false } })
+    const { page } = game
+    await tapEl(game, 'start')
+    await tableReady(page)
+    expect(await text(page, 'sound')).toBe('音效关')
+    await shootAt(game, 'A')
+    await settle(page)
+    expect(await plays(page)).toEqual([])
+    await tapEl(game, 'sound')
+    await page.clock.runFor(50)
+    expect(await text(page, 'sound')).toBe('音效开')
+    expect(await inApp(page, "(p) => p.storage.getSync('poolSoundEnabled')")).toBe(true)
+    await expect.poll(async () => (await plays(page)).length).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('the state screens', () => {
+  it.each([
+    ['no bank', 'none', null, '请先选择题库', '请先回到题库，选择想练习的内容。', '返回题库'],
+    ['signed out', 'signed-out', null, '登录后开始游戏', '登录后即可使用当前题库进行台球答题。', '前往登录'],
+    [
+      '"成功" instead of "查询成功"',
+      'msg',
+      { kind: 'msg', msg: '成功' },
+      '题目加载失败',
+      '请检查网络后重新加载题目。',
+      '重新加载',
+    ],
+    [
+      'a data object',
+      'ok',
+      { kind: 'data-object' },
+      '题目加载失败',
+      '题目数据暂时不可用，请重试。',
+      '重新加载',
+    ],
+    [
+      'only multiple-choice rows',
+      'ok',
+      { rows: ROWS.filter((r) => r.tixing === '多选题') },
+      '当前没有适用题目',
+      '本次没有可用于台球答题的单选题或判断题，请返回题库选择其他内容。',
+      '返回题库',
+    ],
+    [
+      'a data of null',
+      'ok',
+      { kind: 'data-null' },
+      '当前没有适用题目',
+      '本次没有可用于台球答题的单选题或判断题，请返回题库选择其他内容。',
+      '返回题库',
+    ],
+  ])('%s', async (_name, who, plan, title, message, button) => {
+    const user = who === 'signed-out' ? null : await freshUser()
+    if (user && plan) await planBatch(user, plan)
+    const asked: string[] = []
+    const page = await openDirect(browser, user, who === 'none' ? null : BANK)
+    page.on('request', (r) => {
+      if (r.url().includes('qureyGameShitiTaiqiu')) asked.push(r.url())
+    })
+    await expect.poll(() => text(page, 'state-title')).toBe(title)
+    expect(await text(page, 'state-message')).toBe(message)
+    expect(await text(page, 'state-button')).toBe(button)
+    if (!plan) expect(asked).toEqual([])
+    await page.context().close()
+  })
+
+  it('ends a load that never answers after 18 s', async () => {
+    const user = await freshUser()
+    const page = await openDirect(browser, user, BANK, { hang: true })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __sentAt?: number }).__sentAt))
+      .toBeTruthy()
+    const sentAt = await page.evaluate(() => (window as unknown as { __sentAt: number }).__sentAt)
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.runFor(18_000 - (now - sentAt) - 300)
+    expect(await text(page, 'state-message')).toBe('正在获取当前题库…')
+    await page.clock.runFor(600)
+    await expect.poll(() => text(page, 'state-message')).toBe('请求超时，请重试')
+    expect(await text(page, 'state-title')).toBe('题目加载失败')
+    expect(await text(page, 'state-button')).toBe('重新加载')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,392 @@
+// Saving into a bank from the save page: one save, the chapters registered one by one with the
+// status on the mask, a failed or lost registration carried on with the same ids, a reload in the
+// middle resumed without reading the draft again, refused saves, and the phone binding in between.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  CHAPTER_REGISTER,
+  HOUR,
+  PUBLIC_REGISTER,
+  ROUTE,
+  SAVE_PATH,
+  columnTexts,
+  confirmSheet,
+  expectToast,
+  holdRequest,
+  importCalls,
+  openSave,
+  pick,
+  registrations,
+  saves,
+  screenOf,
+  seedUser,
+  settled,
+  successDialog,
+  visibilityButton,
+} from './save-to-bank-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const footer = (page: Page) => screenOf(page).locator('[data-save]')
+const mask = (page: Page) => page.locator('[data-saving]')
+const errorText = (page: Page) => screenOf(page).locator('[data-error-text]').textContent()
+const plan = (user: StoredUser, path: string, steps: string[]) =>
+  standIn('import/plan', { userfid: user.userfid, path, steps })
+
+/** Opens the chapter picker and confirms "每章题数" at 50 a chapter. */
+async function saveFiftyAChapter(page: Page): Promise<void> {
+  await footer(page).tap()
+  await pick(page, 'chapters', 0, '每章题数')
+  await pick(page, 'chapters', 1, '50题/章（预计3章）')
+  await confirmSheet(page)
+}
+
+describe('a new bank', () => {
+  it('saves 120 questions once and registers three chapters of a new public bank, 1/3 to 3/3', async () => {
+    const { user, fid } = await seedUser({ count: 120 })
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await visibilityButton(page, 'public').tap()
+    const first = await holdRequest(page, PUBLIC_REGISTER, 1)
+    const second = await holdRequest(page, CHAPTER_REGISTER, 1)
+    const third = await holdRequest(page, CHAPTER_REGISTER, 2)
+    await saveFiftyAChapter(page)
+    for (const [held, status] of [
+      [first, '登记章节 1/3'],
+      [second, '登记章节 2/3'],
+      [third, '登记章节 3/3'],
+    ] as const) {
+      await held.held
+      await expect.poll(() => mask(page).textContent()).toBe(status)
+      await held.release()
+    }
+    await successDialog(page).waitFor()
+    const [records] = await saves(user)
+    expect(records).toHaveLength(120)
+    const ids = [...new Set(records!.map((r) => r.fenID))]
+    expect(await registrations(user)).toEqual([
+      ['PublicGenRegister', ids[0], 0],
+      ['FenRegister', ids[1], 50],
+      ['FenRegister', ids[2], 20],
+    ])
+    await successDialog(page).locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(page, 'pages/answer/tiku/tiku')
+    await page.getByText('安全员题库').first().waitFor()
+    await page.context().close()
+  })
+
+  it('adds two chapters to an existing private bank by its id', async () => {
+    const { user, fid } = await seedUser(
+      { count: 10, title: '补充章节' },
+      { private: [{ fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - HOUR, chapters: 1 }] },
+    )
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await pick(page, 'chapters', 0, '均分章节')
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    const calls = await importCalls(user, CHAPTER_REGISTER)
+    expect(calls.map((c) => [c.body.newgenid, c.body.newnum, c.body.newmingcheng])).toEqual([
+      ['P-OLD', 5, ''],
+      ['P-OLD', 5, ''],
+    ])
+    expect(await successDialog(page).textContent()).toContain('已保存 10 道题到“原有私人题库”。')
+    await page.context().close()
+  })
+})
+
+describe('a registration that stops half-way', () => {
+  it('answered 500, then "成功" with statu 1 and without statu: each tap sends only what is left, with the same ids', async () => {
+    const { user, fid } = await seedUser({ count: 120 })
+    await plan(user, CHAPTER_REGISTER, ['500', 'statu:1', 'no-statu'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await saveFiftyAChapter(page)
+    await expect.poll(() => errorText(page)).toContain('服务暂时不可用（500）')
+    expect(await footer(page).textContent()).toContain('继续登记题库')
+    expect(await screenOf(page).locator('[data-reload]').count()).toBe(0)
+    for (let i = 0; i < 2; i++) {
+      await footer(page).tap()
+      await expect.poll(async () => (await registrations(user)).length).toBe(3 + i)
+      await expect.poll(() => errorText(page)).toContain('章节登记失败，请点击“继续登记题库”重试')
+    }
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    const ids = [...new Set((await saves(user))[0]!.map((r) => r.fenID))]
+    expect(await registrations(user)).toEqual([
+      ['PrivateGenRegister', ids[0], 0],
+      ['FenRegister', ids[1], 50],
+      ['FenRegister', ids[1], 50],
+      ['FenRegister', ids[1], 50],
+      ['FenRegister', ids[1], 50],
+      ['FenRegister', ids[2], 20],
+    ])
+    expect(await saves(user)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('applied but its reply lost: the repeat makes one chapter, not two', async () => {
+    const { user, fid } = await seedUser({ count: 120 })
+    await plan(user, CHAPTER_REGISTER, ['apply-drop'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await saveFiftyAChapter(page)
+    await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    const bankId = (await saves(user))[0]![0]!.genID as string
+    const chapters = await page.evaluate(
+      async ([bank, u]) => {
+        const query = new URLSearchParams({ fenID: bank, userfid: u.userfid })
+        const reply = await fetch(`/java-Maven-0.0.1-Tivaro/api/user/QueryQsvShitiFen?${query}`, {
+          headers: { token: u.tokenID, type: 'SA' },
+        })
+        return ((await reply.json()) as unknown[]).length
+      },
+      [bankId, user] as const,
+    )
+    expect(chapters).toBe(3)
+    await page.context().close()
+  })
+
+  it('resumes after a reload in the middle: no draft read, the names locked, the rest registered', async () => {
+    const { user, fid } = await seedUser({ count: 120 })
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    const held = await holdRequest(page, CHAPTER_REGISTER, 1)
+    await saveFiftyAChapter(page)
+    await held.held
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const draftReads = (await importCalls(user, '/api/uploadAiTest/queryAiChapter')).length
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
+    expect(await screenOf(page).locator('[data-chapter-name]').isDisabled()).toBe(true)
+    expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('安全员题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect((await importCalls(user, '/api/uploadAiTest/queryAiChapter')).length).toBe(draftReads)
+    expect((await registrations(user)).map((r) => r[0])).toEqual([
+      'PrivateGenRegister',
+      'FenRegister',
+      'FenRegister',
+    ])
+    await page.context().close()
+  })
+})
+
+describe('a refused save', () => {
+  it('another `data`: its text, no record, new ids next time', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    await plan(user, SAVE_PATH, ['refuse:试题数量超出限制'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await expect.poll(() => errorText(page)).toBe('试题数量超出限制')
+    expect(await footer(page).textContent()).not.toContain('继续登记题库')
+    await footer(page).tap()
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    const [a, b] = await saves(user)
+    expect(a![0]!.fenID).not.toBe(b![0]!.fenID)
+    expect(a![0]!.genID).not.toBe(b![0]!.genID)
+    await page.context().close()
+  })
+
+  it('"444": the toast, and the login page', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    await plan(user, SAVE_PATH, ['444'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await expectToast(page, '登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+})
+
+describe('the phone binding in between', () => {
+  it('asks for a phone, keeps asking while unbound, and after binding saves with the prepared ids', async () => {
+    const { user, fid } = await seedUser({ count: 10 }, {}, false)
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await confirmSheet(page)
+    const dialog = page.locator('[data-phone-dialog]').filter({ visible: true })
+    await dialog.waitFor()
+    expect(await saves(user)).toEqual([])
+    const intentKey = `qsv:ai-import:phone-save:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k)?.version`, intentKey)).toBe(1)
+
+    // Back without binding: still asked.
+    await page.locator('[data-tm-dialog-confirm]').filter({ visible: true }).tap()
+    await waitForRoute(page, 'pages/set/app-bind-phone')
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, ROUTE)
+    await expect
+      .poll(() => page.locator('[data-phone-error]').filter({ visible: true }).textContent())
+      .toBe('手机号尚未绑定，可继续绑定或暂不绑定')
+
+    // Bound on the binding page with the code the stand-in sent.
+    await page.locator('[data-tm-dialog-confirm]').filter({ visible: true }).tap()
+    await waitForRoute(page, 'pages/set/app-bind-phone')
+    const bind = page.locator('[data-visible="true"][data-route="pages/set/app-bind-phone"]')
+    const phone = '13700004321'
+    await bind.locator('[data-field="phone"]').fill(phone)
+    await bind.locator('[data-action="send-code"]').tap()
+    await expectToast(page, '验证码已发送')
+    const sms = await standIn(`sms?phone=${phone}`)
+    await bind.locator('[data-field="code"]').fill(sms.data.code)
+    await bind.locator('[data-action="confirm-bind"]').tap()
+    await bind.locator('[data-qsv-modal-host] [data-modal-host-confirm]').tap()
+    await waitForRoute(page, ROUTE)
+    await successDialog(page).waitFor()
+    expect(await saves(user)).toHaveLength(1)
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
+    await page.context().close()
+  })
+
+  it('a save answered "未绑定手机号": the dialog, no record, and once bound the same ids saved again', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    await plan(user, SAVE_PATH, ['refuse:未绑定手机号'])
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await page.locator('[data-phone-dialog]').filter({ visible: true }).waitFor()
+    expect(await screenOf(page).locator('[data-error-text]').count()).toBe(0)
+    const pendingKey = `qsv:ai-import:save:${user.userfid}:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, pendingKey)).toBeNull()
+    const intentKey = `qsv:ai-import:phone-save:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k)?.version`, intentKey)).toBe(1)
+    expect(await registrations(user)).toEqual([])
+
+    // The account has a phone after all: the check carries the kept plan on.
+    await page.locator('[data-phone-check]').filter({ visible: true }).tap()
+    await successDialog(page).waitFor()
+    const [refused, saved] = await saves(user)
+    expect(saved!.map((r) => [r.fenID, r.genID])).toEqual(refused!.map((r) => [r.fenID, r.genID]))
+    expect((await registrations(user)).map((r) => r[1])).toEqual([saved![0]!.fenID])
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
+    await page.context().close()
+  })
+
+  it('the chosen bank gone while binding: "原题库已不可选，请重新选择保存位置", nothing saved, a new choice saves', async () => {
+    const { user, fid } = await seedUser(
+      { count: 10 },
+      { private: [{ fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - HOUR, chapters: 1 }] },
+      false,
+    )
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    await footer(page).tap()
+    await pick(page, 'chapters', 0, '均分章节')
+    await confirmSheet(page)
+    await page.locator('[data-phone-dialog]').filter({ visible: true }).waitFor()
+
+    // Bound elsewhere, and the bank removed meanwhile.
+    await standIn('my-banks', { userfid: user.userfid, lists: { private: [] } })
+    await standIn('import-review/seed', { userfid: user.userfid, count: 0 })
+    await page.locator('[data-phone-check]').filter({ visible: true }).tap()
+    await expect.poll(() => errorText(page)).toBe('原题库已不可选，请重新选择保存位置')
+    await page.locator('[data-phone-dialog]').waitFor({ state: 'hidden' })
+    const intentKey = `qsv:ai-import:phone-save:${fid}`
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, intentKey)).toBeNull()
+    expect(await saves(user)).toEqual([])
+
+    // With no bank left to add to, the next save makes a new one.
+    await footer(page).tap()
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    expect((await registrations(user)).map((r) => r[0])).toEqual(['PrivateGenRegister', 'FenRegister'])
+    expect(await successDialog(page).textContent()).toContain('已保存 10 道题到“安全员题库”。')
+    await page.context().close()
+  })
+})
+
+describe('an intent kept over a reload', () => {
+  it('restores the choices without a countdown, and after binding waits for a tap', async () => {
+    const { user, fid } = await seedUser({ count: 10 }, {}, false)
+    const page = await openSave(browser, user, fid, { storage: { zidonghua: 'zidong' } })
+    await settled(page)
+    await visibilityButton(page, 'public').tap()
+    await footer(page).tap()
+    await pick(page, 'chapters', 0, '均分章节')
+    await pick(page, 'chapters', 1, '3章（每章3～4题）')
+    await confirmSheet(page)
+    await page.locator('[data-phone-dialog]').filter({ visible: true }).waitFor()
+
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p) => p.storage.setSync('zidonghua', 'zidong')`)
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expect
+      .poll(() => page.locator('[data-phone-error]').filter({ visible: true }).textContent())
+      .toBe('手机号尚未绑定，可继续绑定或暂不绑定')
+    expect(await screenOf(page).locator('[data-visibility="public"][aria-pressed="true"]').count()).toBe(1)
+    expect(await screenOf(page).locator('[data-auto-import-countdown]').count()).toBe(0)
+
+    await standIn('import-review/seed', { userfid: user.userfid, count: 0 })
+    await page.locator('[data-phone-check]').filter({ visible: true }).tap()
+    await expectToast(page, '手机号已绑定，请确认设置后再次点击保存')
+    expect(await saves(user)).toEqual([])
+    await footer(page).tap()
+    // The restored way and count stand on the wheels.
+    await expect.poll(() => columnTexts(page, 'chapters', 2)).toHaveLength(3)
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    expect((await registrations(user))[0]![0]).toBe('PublicGenRegister')
+    await page.context().close()
+  })
+
+  it.each([
+    ['of another login token', { tokenID: 'other' }],
+    ['over a day old', { createdAt: Date.now() - 25 * HOUR }],
+    ['dated in the future', { createdAt: Date.now() + HOUR }],
+  ])('removes an intent %s', async (_name, change) => {
+    const { user, fid } = await seedUser({ count: 10 })
+    const key = `qsv:ai-import:phone-save:${fid}`
+    const intent = {
+      version: 1,
+      userfid: user.userfid,
+      tokenID: user.tokenID,
+      fenid: fid,
+      createdAt: Date.now() - HOUR,
+      selection: { visibility: 'public', targetMode: 'new', bankName: '别的名字', chapterName: '别的章节' },
+      ...change,
+    }
+    const page = await openSave(browser, user, fid, { storage: { [key]: intent } })
+    await settled(page)
+    expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, key)).toBeNull()
+    expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('安全员题库')
+    expect(await page.locator('[data-phone-dialog]').filter({ visible: true }).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('ends the save when another account is stored during the binding check', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    const page = await openSave(browser, user, fid)
+    await settled(page)
+    const check = await holdRequest(page, '/api/login/appPhoneStatus', 1)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await check.held
+    await inApp(page, `(p) => p.storage.setSync('user', { userfid: 'someone-else', tokenID: 'x' })`)
+    await check.release()
+    await expect.poll(() => errorText(page)).toBe('账号已切换，请重新进入保存页')
+    expect(await saves(user)).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,243 @@
+// The sharing records page against the stand-in: a bank's passwords, their members in pages of
+// ten (a page asked for before the popup was opened afresh is dropped), blocking and restoring a
+// member, closing and opening a password, and the card and code of an open one.
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readPosterCode } from './poster-kit'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const RECORDS = 'pages/qBank/qbankSharingRecord'
+const TITLE = '安全&消防#题库'
+let runs = 0
+const tag = () => `sr-${process.pid}-${Date.now().toString(36)}-${++runs}`
+
+interface Rig {
+  page: Page
+  user: StoredUser
+  genid: string
+  sent: Request[]
+}
+
+async function openRecords(): Promise<Rig> {
+  const user = await demoLogin(tag())
+  const genid = `P-${tag()}`
+  await standIn('own-banks', {
+    userfid: user.userfid,
+    genid,
+    title: TITLE,
+    chapters: [{ fid: 'C1', generate: { count: 2 } }],
+  })
+  await standIn('private-banks', {
+    userfid: user.userfid,
+    records: [
+      { shareid: 'R-many', genid, pass: 'P&1', type: 1, fstate: 1, members: 25 },
+      { shareid: 'R-closed', genid, pass: 'CLOSED', type: 0, fstate: 2, members: 0 },
+      { shareid: 'R-empty', genid, pass: 'EMPTY', type: 1, fstate: 1, members: [] },
+    ],
+  })
+  const page = await openApp(browser, { storage: { user } })
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(r)
+  })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RECORDS}?id=${encodeURIComponent(genid)}`)
+  await waitForRoute(page, RECORDS)
+  await on(page).locator('[data-record]').first().waitFor()
+  return { page, user, genid, sent }
+}
+
+const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${RECORDS}"]`)
+const record = (page: Page, id: string) => on(page).locator(`[data-record][data-record-id="${id}"]`)
+const sheet = (page: Page) => on(page).locator('[data-record-sheet] [data-tm-poup-body]')
+const members = (page: Page) => on(page).locator('[data-members] [data-member]')
+const label = (page: Page) => on(page).locator('[data-feedback-toast] .label')
+const calls = (rig: Rig, part: string) => rig.sent.filter((r) => r.url().includes(part))
+const pages = (rig: Rig) =>
+  calls(rig, '/api/sirenshare/queryShareListPag').map((r) => Number(r.postDataJSON().newoffset))
+
+async function openMembers(page: Page, id: string): Promise<void> {
+  await record(page, id).tap()
+  await sheet(page).locator('[data-tile-members]').tap()
+  await on(page).locator('[data-members]').waitFor()
+}
+
+const scrollToEnd = (page: Page) =>
+  on(page)
+    .locator('[data-member-list]')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+describe('sharing records', () => {
+  it('lists passwords; members load 10 a page up to their count; an empty record warns; reopening starts at page 1', async () => {
+    const rig = await openRecords()
+    const { page } = rig
+    expect(await record(page, 'R-many').textContent()).toContain('加入人数:25')
+    expect(await record(page, 'R-closed').locator('[data-record-state]').textContent()).toBe('已关闭')
+
+    await record(page, 'R-empty').tap()
+    await sheet(page).locator('[data-tile-members]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('该分享记录暂无人加入!')
+    expect(await on(page).locator('[data-members]').count()).toBe(0)
+    await on(page)
+      .locator('[data-record-sheet]')
+      .click({ position: { x: 10, y: 10 } })
+    await sheet(page).waitFor({ state: 'detached' })
+
+    await openMembers(page, 'R-many')
+    await expect.poll(() => members(page).count()).toBe(10)
+    expect(await members(page).first().textContent()).toContain(`题库:${TITLE}`)
+    await scrollToEnd(page)
+    await expect.poll(() => members(page).count()).toBe(20)
+    await scrollToEnd(page)
+    await expect.poll(() => members(page).count()).toBe(25)
+    await scrollToEnd(page)
+    expect(pages(rig)).toEqual([1, 2, 3])
+
+    await on(page).locator('[data-members-hide]').tap()
+    await openMembers(page, 'R-many')
+    await expect.poll(() => members(page).count()).toBe(10)
+    expect(pages(rig)).toEqual([1, 2, 3, 1])
+
+    // A slow page 2 that arrives after the popup was opened afresh is not added to the new list.
+    await standIn('import/plan', {
+      userfid: rig.user.userfid,
+      path: '/api/sirenshare/queryShareListPag',
+      steps: ['delay:1500'],
+    })
+    const late = page.waitForResponse((r) => r.url().includes('queryShareListPag'))
+    await scrollToEnd(page)
+    await expect.poll(() => pages(rig)).toEqual([1, 2, 3, 1, 2])
+    await on(page).locator('[data-members-hide]').tap()
+    await openMembers(page, 'R-many')
+    await expect.poll(() => members(page).count()).toBe(10)
+    await late
+    expect(await members(page).count()).toBe(10)
+    // The next page asked is page 2 again: the late reply moved nothing on.
+    await scrollToEnd(page)
+    await expect.poll(() => members(page).count()).toBe(20)
+    expect(pages(rig)).toEqual([1, 2, 3, 1, 2, 1, 2])
+    await page.context().close()
+  })
+
+  it('blocking a joined member marks the row 拉黑 and the button 恢复用户, which sends 1', async () => {
+    const rig = await openRecords()
+    const { page } = rig
+    await openMembers(page, 'R-many')
+    const action = on(page).locator('[data-member-action]')
+    expect(await action.textContent()).toContain('选择用户')
+    await action.tap()
+    expect(calls(rig, '/api/sirenshare/updateShareList')).toHaveLength(0)
+    const first = members(page).first()
+    expect(await first.textContent()).toContain('成员1')
+    await first.tap()
+    expect(await action.textContent()).toContain('拉黑用户')
+    await action.tap()
+    await expect.poll(() => label(page).textContent()).toBe('操作成功')
+    expect(await first.getAttribute('data-member-state')).toBe('4')
+    expect(await first.getAttribute('class')).toContain('blocked')
+    expect(await first.locator('[data-member-line]').textContent()).toMatch(/^拉黑时间:/)
+    expect(await action.textContent()).toContain('选择用户')
+    await first.tap()
+    expect(await action.textContent()).toContain('恢复用户')
+    await action.tap()
+    await expect.poll(() => calls(rig, '/api/sirenshare/updateShareList').length).toBe(2)
+    const bodies = calls(rig, '/api/sirenshare/updateShareList').map((r) => r.postDataJSON())
+    expect(bodies.map((b) => [b.tid, String(b.fstate), b.genid])).toEqual([
+      ['M1-1', '4', rig.genid],
+      ['M1-1', '1', rig.genid],
+    ])
+    await expect.poll(() => first.getAttribute('data-member-state')).toBe('1')
+    await page.context().close()
+  })
+
+  it('a closed password refuses sharing and its code, and its tile reads 开启; opening and closing toast the reply and reload; a refusal changes nothing', async () => {
+    const rig = await openRecords()
+    const { page } = rig
+    await record(page, 'R-closed').tap()
+    expect(await sheet(page).locator('[data-tile-state-label]').textContent()).toBe('开启')
+    await sheet(page).locator('[data-tile-share]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('权限关闭,无法分享')
+    await sheet(page).waitFor({ state: 'detached' })
+    await record(page, 'R-closed').tap()
+    await sheet(page).locator('[data-tile-qr]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('权限关闭,无法生成二维码')
+    expect(await on(page).locator('[data-share-poster]').count()).toBe(0)
+
+    const lists = () => calls(rig, '/api/sirenshare/queryShareGenList').length
+    expect(lists()).toBe(1)
+    await record(page, 'R-closed').tap()
+    await sheet(page).locator('[data-tile-state]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('分享已开启')
+    await expect.poll(lists).toBe(2)
+    await expect
+      .poll(() => record(page, 'R-closed').locator('[data-record-state]').textContent())
+      .toBe('开启中')
+    expect(calls(rig, '/api/sirenshare/updateShare')[0]!.postDataJSON()).toMatchObject({
+      shareid: 'R-closed',
+    })
+    expect(String(calls(rig, '/api/sirenshare/updateShare')[0]!.postDataJSON().fstate)).toBe('1')
+
+    await standIn('import/plan', {
+      userfid: rig.user.userfid,
+      path: '/api/sirenshare/updateShare',
+      steps: ['refuse:无权修改'],
+    })
+    await record(page, 'R-closed').tap()
+    await sheet(page).locator('[data-tile-state]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('失败')
+    expect(lists()).toBe(2)
+    expect(await record(page, 'R-closed').locator('[data-record-state]').textContent()).toBe('开启中')
+    await record(page, 'R-closed').tap()
+    await sheet(page).locator('[data-tile-state]').tap()
+    await expect.poll(() => label(page).textContent()).toBe('分享已关闭')
+    await expect
+      .poll(() => record(page, 'R-closed').locator('[data-record-state]').textContent())
+      .toBe('已关闭')
+    await page.context().close()
+  })
+
+  it('an open password’s card has a trailing blank and kind A; its code kind I with the password', async () => {
+    const rig = await openRecords()
+    const { page } = rig
+    await inApp(
+      page,
+      `(platform) => {
+        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
+        platform.share = window.__share
+      }`,
+    )
+    await record(page, 'R-many').tap()
+    await sheet(page).locator('[data-tile-share]').tap()
+    await expect.poll(() => page.evaluate(() => (window as any).__share.control.shared().length)).toBe(1)
+    const [card] = await page.evaluate(() => (window as any).__share.control.shared())
+    expect(card.title).toBe(`(P&1)私人分享:${TITLE} `)
+    const path = String(card.miniProgram.path)
+    expect(Object.fromEntries(new URLSearchParams(path.slice(path.indexOf('?') + 1)))).toMatchObject({
+      p1: rig.genid,
+      p2: TITLE,
+      p3: 'A',
+      type: 'fenxiang',
+      privateShareId: 'P&1',
+    })
+    await record(page, 'R-many').tap()
+    await sheet(page).locator('[data-tile-qr]').tap()
+    const image = on(page).locator('[data-share-poster] [data-poster-image]')
+    await image.waitFor()
+    const code = (await readPosterCode(image))!
+    expect(Object.fromEntries(new URLSearchParams(code.slice(code.indexOf('?') + 1)))).toEqual({
+      p1: rig.genid,
+      p2: TITLE,
+      p3: 'I',
+      privateShareId: 'P&1',
+    })
+    await page.context().close()
+  })
+})

@@ -1,0 +1,121 @@
+// The topic index and the interest picker as a person uses them on the phone: each topic card opens
+// its area; the picker's two columns kept in step by taps and by scrolling, a category chosen, and
+// leaving it with and without an interest stored.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { MAIN_ROUTE, opened, start, stored } from './law-study-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const INDEX = 'pages/zhuanti/zhuanti'
+const PICKER = 'pages/recommend/recommend'
+const at = (page: Page, attr: string, route = PICKER) => page.locator(`[data-route="${route}"] [${attr}]`)
+const group = (page: Page, n: number) => at(page, `data-interest-group][data-position="${n}"`)
+const currentGroup = (page: Page) =>
+  at(page, 'data-interest-group][data-current="true"').getAttribute('data-position').then(Number)
+
+describe('the topic index', () => {
+  it('opens the law-study area and the current-affairs area from their cards', async () => {
+    const page = await start(browser, null, INDEX)
+    expect(await at(page, 'data-topic', INDEX).allTextContents()).toEqual([
+      '每日时政-时政一手掌握、考试轻松过关',
+      '学法减分-模拟真实考试效果、搜答案',
+    ])
+    await at(page, 'data-topic="xuefa"', INDEX).tap()
+    await waitForRoute(page, MAIN_ROUTE)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, INDEX)
+    await at(page, 'data-topic="shizheng"', INDEX).tap()
+    await expect.poll(async () => (await opened(page)).at(-1)).toBe('/pages/zhuanti/shizheng/shizhengzhu')
+    await page.context().close()
+  })
+})
+
+describe('the interest picker', () => {
+  it('a tap on group 8 brings the left column to 6 and the right to section 8; scrolling highlights groups', async () => {
+    const page = await start(browser, null, PICKER)
+    await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
+    await expect.poll(() => at(page, 'data-interest-loading').count()).toBe(0)
+    // A category filed under another group's number is not shown in this one.
+    const construction = at(page, 'data-interest-section][data-position="1"')
+    expect(await construction.locator('[data-interest-tag]').allTextContents()).not.toContain('错放的分类')
+    await screenshot(page, 'interest-picker')
+
+    await group(page, 8).tap()
+    await expect.poll(() => currentGroup(page)).toBe(8)
+    expect(await at(page, 'data-interest-left').getAttribute('data-anchor')).toBe('left_6')
+    expect(await at(page, 'data-interest-right').getAttribute('data-anchor')).toBe('right_8')
+    const offsetWithin = (column: string, target: string) =>
+      at(page, column).evaluate(
+        (col, id) =>
+          col.querySelector(`#${id}`)!.getBoundingClientRect().top - col.getBoundingClientRect().top,
+        target,
+      )
+    await expect.poll(() => offsetWithin('data-interest-left', 'left_6')).toBeCloseTo(0, -1)
+    await expect.poll(() => offsetWithin('data-interest-right', 'right_8')).toBeCloseTo(0, -1)
+    // The tap's own scroll does not move the highlight; offsets are taken again a little later.
+    await expect.poll(() => at(page, 'data-interest-right').getAttribute('data-following')).toBe('true')
+    expect(await currentGroup(page)).toBe(8)
+
+    // Scrolling the right column back to section 3 highlights group 3.
+    const right = at(page, 'data-interest-right')
+    await right.evaluate((col) => {
+      const s = col.querySelector<HTMLElement>('#right_3')!
+      col.scrollTop += s.getBoundingClientRect().top - col.getBoundingClientRect().top + 10
+    })
+    await expect.poll(() => currentGroup(page)).toBe(3)
+    expect(await at(page, 'data-interest-left').getAttribute('data-anchor')).toBe('left_3')
+    // Group 0 is tapped: the left column goes to its top.
+    await group(page, 0).tap()
+    await expect.poll(() => currentGroup(page)).toBe(0)
+    expect(await at(page, 'data-interest-left').getAttribute('data-anchor')).toBe('left_0')
+    await page.context().close()
+  })
+
+  it('choosing a category stores it and goes back 600 ms later', async () => {
+    const page = await start(browser, null, PICKER)
+    await expect.poll(() => at(page, 'data-interest-tag').count()).toBeGreaterThan(10)
+    const tag = at(page, 'data-interest-tag').filter({ hasText: '安全员' })
+    await tag.tap()
+    expect(await stored(page, 'attention_id')).toEqual({
+      classname: '安全员',
+      classtitle: '建筑工程',
+      classonelevel: 2,
+    })
+    expect(await stored(page, 'reloadkey')).toBe(true)
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('leaving without an interest stores the default; with one stored, nothing is written', async () => {
+    await standIn('contents/plan', { mode: 'fail' })
+    const fresh = await start(browser, null, PICKER)
+    // The catalogue was refused: the overlay stays, the capsule still leads back.
+    expect(await at(fresh, 'data-interest-loading').count()).toBe(1)
+    await at(fresh, 'data-nav-action="custom"').tap()
+    await waitForRoute(fresh, 'pages/home/home')
+    expect(await stored(fresh, 'attention_id')).toEqual({
+      classname: '银行',
+      classtitle: '财会金融',
+      classonelevel: 1,
+    })
+    expect(await stored(fresh, 'reloadkey')).toBe(true)
+    await fresh.context().close()
+
+    const mine = { classname: '护士资格', classtitle: '医药卫生', classonelevel: 4 }
+    const page = await start(browser, null, PICKER, { storage: { attention_id: mine } })
+    await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
+    await at(page, 'data-nav-action="custom"').tap()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await stored(page, 'attention_id')).toEqual(mine)
+    expect(await stored(page, 'reloadkey')).toBe('')
+    await page.context().close()
+  })
+})

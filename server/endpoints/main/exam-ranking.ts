@@ -1,0 +1,67 @@
+// The ranking of one exam, which the ranking list (`getchengji`) pages through and the result sheet
+// reads its place from (`map.sortnum`): every handed-in paper, scan-code papers and online attempts
+// alike (an online attempt cleared by a later one of the same candidate left out), best score
+// first, then the shorter time.
+import type { OnlineExamStore } from '../../state/exams'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const RANKING_PAGE_SIZE = 10
+
+/** The candidate fields an online attempt carries, as a list or its JSON text. */
+function fieldsOf(attempt: Record<string, unknown>): Record<string, unknown>[] {
+  let list: unknown = attempt.loginInfo
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      list = []
+    }
+  }
+  return Array.isArray(list)
+    ? list.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    : []
+}
+
+/** A finished online attempt as a ranking row: the name field's value, the unique value as `uid`. */
+export function onlineRankRow(attempt: Record<string, unknown>): Record<string, unknown> {
+  const fields = fieldsOf(attempt)
+  const name = fields.find((f) => text(f.customkey).includes('姓名'))
+  const unique = fields.filter((f) => Number(f.only) === 1).at(-1)
+  return {
+    fid: attempt.fid,
+    xingming: text(name?.customvalue),
+    uid: text(attempt.weiyi) || text(unique?.customvalue) || text(attempt.userfid),
+    defen: num(attempt.defen),
+    haoshi: attempt.haoshi ?? 0,
+    time: num(attempt.time ?? attempt.jieshu),
+  }
+}
+
+/**
+ * The exam's ranking rows, best first; `scanRow` turns a handed-in scan-code paper into its row.
+ * Online attempts count once finished and while no later attempt of the candidate cleared them.
+ */
+export function rankingOf(
+  store: OnlineExamStore,
+  examId: string,
+  scanRow: (paper: Record<string, unknown>) => Record<string, unknown>,
+): Record<string, unknown>[] {
+  const rows = (store.attempts.get(examId) ?? []).flatMap((a) => {
+    if (a.origin === 'scan-code') return a.closed ? [scanRow(a)] : []
+    return a.finished && !a.cleared ? [onlineRankRow(a)] : []
+  })
+  return rows.sort((a, b) => num(b.defen) - num(a.defen) || num(a.haoshi) - num(b.haoshi))
+}
+
+/** The place of an attempt in its exam's ranking, from 1; 0 when it has none. */
+export function placeOf(store: OnlineExamStore, examId: string, attemptId: string): number {
+  const at = rankingOf(store, examId, (p) => ({ fid: p.fid, defen: p.defen, haoshi: p.haoshi })).findIndex(
+    (r) => text(r.fid) === attemptId,
+  )
+  return at + 1
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import {
+  classifyStartReply,
+  isLostAnswer,
+  isUsableDocumentAddress,
+  pieceAddresses,
+  registrationRejection,
+  uploadProgress,
+  validateArticleDocument,
+  videoCheck,
+  videoObjectKey,
+  videoObjectWaitMs,
+} from './submission'
+
+describe('the article start reply', () => {
+  it.each<[string, unknown, string]>([
+    ['false', false, '生成服务拒绝接单'],
+    ['a number of 400', 400, '生成服务拒绝接单'],
+    ['a number below 400', 200, ''],
+    ['a plain text', '已提交', ''],
+    ['a text with 失败', ' 生成失败 ', '生成失败'],
+    ['an empty object', {}, ''],
+    ['null', null, ''],
+    ['statu 1 with 成功', { statu: 1, msg: '成功' }, '生成服务拒绝接单'],
+    ['statu 1 with its own text', { statu: 1, msg: '排队中' }, '排队中'],
+    ['statu "0"', { statu: '0', msg: '成功' }, ''],
+    ['a msg with 不足', { statu: 0, msg: '账户余额不足' }, '账户余额不足'],
+    ['message before error', { message: '', error: '服务不可用' }, '服务不可用'],
+    ['code 500', { code: 500 }, '生成服务拒绝接单'],
+    ['code 200', { code: 200, msg: '成功' }, ''],
+    ['status -1', { status: -1, msg: 'x' }, 'x'],
+    ['status 404', { status: 404 }, '生成服务拒绝接单'],
+    ['success false', { success: false, msg: '成功' }, '生成服务拒绝接单'],
+    ['success true', { success: true }, ''],
+  ])('%s', (_name, reply, rejection) => {
+    expect(classifyStartReply(reply)).toBe(rejection)
+  })
+
+  it.each([
+    ['服务暂时不可用（504）', true],
+    ['request:fail timeout', true],
+    ['请求超时', true],
+    ['网络连接失败', false],
+  ])('a failure "%s" counts as a lost answer: %s', (message, lost) => {
+    expect(isLostAnswer(message)).toBe(lost)
+  })
+})
+
+describe('the article document and its address', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an upper-case .PDF', { name: '讲义.PDF', path: '_doc/a', size: 1 }, ''],
+    ['30 MB', { name: 'a.pdf', path: '_doc/a', size: 31_457_280 }, ''],
+    ['a byte more', { name: 'a.pdf', path: '_doc/a', size: 31_457_281 }, '文档不能超过 30 MB'],
+    ['a spreadsheet', { name: 'a.xlsx', path: '_doc/a', size: 1 }, '请选择 Word、PPT 或 PDF 文档'],
+    ['no path', { name: 'a.pptx', size: 1 }, '未能读取文档路径'],
+    ['a name from the path', { path: '_doc/%E8%AE%B2%E4%B9%89.docx?x=1' }, ''],
+  ])('%s', (_name, file, message) => {
+    const check = validateArticleDocument(file as never)
+    expect(check.valid ? '' : check.message).toBe(message)
+  })
+
+  it.each([
+    ['https://cdn.example.com/a.pdf', true],
+    ['http://127.0.0.1:5180/files/a.pdf', true],
+    ['http://localhost/a.pdf', true],
+    ['http://example.com/a.pdf', false],
+    ['http://127.0.0.1.example.com/a.pdf', false],
+    ['https://a.com/有 空格.pdf', false],
+    ['https://a.com/<script>', false],
+    ['', false],
+  ])('%s is usable: %s', (address, usable) => {
+    expect(isUsableDocumentAddress(address)).toBe(usable)
+  })
+})
+
+describe('the video upload', () => {
+  it.each([
+    [60, 'https://o.test/v/id.mp4', ['https://o.test/v/id_0.mp4']],
+    [61, 'https://o.test/v/id.mp4', ['https://o.test/v/id_0.mp4', 'https://o.test/v/id_1.mp4']],
+    [
+      125,
+      'https://o.test/v/id.mp4',
+      ['https://o.test/v/id_0.mp4', 'https://o.test/v/id_1.mp4', 'https://o.test/v/id_2.mp4'],
+    ],
+    [30, 'https://o.test/v/id.mov?sign=a.b', ['https://o.test/v/id_0.mov?sign=a.b']],
+    [90, 'https://o.test/v.d/id', ['https://o.test/v.d/id_0', 'https://o.test/v.d/id_1']],
+    [0, 'https://o.test/v/id.mp4', ['https://o.test/v/id_0.mp4']],
+  ])('%s s of %s', (seconds, url, pieces) => {
+    expect(pieceAddresses(url, seconds)).toEqual(pieces)
+  })
+
+  it.each([
+    [25 * 1_048_576, 9_000],
+    [100 * 1_048_576, 30_000],
+    [10_485_760, 3_000],
+    [10_485_761, 6_000],
+    [undefined, 3_000],
+    [0, 3_000],
+  ])('a video of %s bytes waits %s ms before its first check', (size, ms) => {
+    expect(videoObjectWaitMs(size)).toBe(ms)
+  })
+
+  it('names the object by folder, task id and extension', () => {
+    expect(videoObjectKey('/videos/2026', 'id', 'a.MOV')).toBe('videos/2026/id.mov')
+    expect(videoObjectKey('videos//', 'id', '视频')).toBe('videos/id.mp4')
+  })
+
+  it.each([
+    [null, '请先选择视频'],
+    [{ path: 'p', name: 'a.avi', size: 1, duration: 1 }, '请选择 MP4 或 MOV 视频'],
+    [{ path: 'p', name: '无扩展名', size: 1, duration: 61 }, ''],
+    [{ path: 'p', name: 'a.mp4', size: 1, duration: 0 }, '未能读取视频时长或大小，请重新选择'],
+    [{ path: 'p', name: 'a.mov', size: 104_857_601, duration: 1 }, '视频超过 100 MB，请压缩后再选'],
+  ])('checks %j: %s', (video, message) => {
+    expect(videoCheck(video)).toBe(message)
+  })
+
+  it('shows 0.7 of the upload, at most 75; accepts 2 or "2" as the registration', () => {
+    expect([uploadProgress(0), uploadProgress(50), uploadProgress(100), uploadProgress('x')]).toEqual([
+      0, 35, 70, 0,
+    ])
+    expect(uploadProgress(200)).toBe(75)
+    expect([2, ' 2 ', '有未完成任务', { msg: '成功' }].map(registrationRejection)).toEqual([
+      '',
+      '',
+      '有未完成任务',
+      '服务器未确认视频任务已接收',
+    ])
+  })
+})

@@ -1,0 +1,157 @@
+// The submitting half of the article and video import: the article document check, the usable
+// document address, how the AI start reply is read, and the video's object key, piece addresses,
+// object wait and upload progress. Pure rules; the page sends the requests.
+import {
+  documentDisplayName,
+  documentExtension,
+  maxDocumentBytes,
+  type PickedFile,
+} from '@/common/import/documents'
+import { readNumber, videoObjectWaitStepMs } from '@/common/import/replies'
+
+export const ARTICLE_EXTENSIONS = ['doc', 'docx', 'ppt', 'pptx', 'pdf'] as const
+export const MAX_VIDEO_BYTES = 104_857_600
+export const VIDEO_WAIT_BLOCK_BYTES = 10_485_760
+export const REJECTED_TEXT = '生成服务拒绝接单'
+
+export type ArticleDocumentCheck =
+  { valid: true; name: string; size: number } | { valid: false; message: string }
+
+/** Extension first, then size, then path. */
+export function validateArticleDocument(file: PickedFile | null | undefined): ArticleDocumentCheck {
+  const name = documentDisplayName(file)
+  if (!(ARTICLE_EXTENSIONS as readonly string[]).includes(documentExtension(name)))
+    return { valid: false, message: '请选择 Word、PPT 或 PDF 文档' }
+  const size = readNumber(file?.size)
+  if (size > maxDocumentBytes) return { valid: false, message: '文档不能超过 30 MB' }
+  if (!file?.path) return { valid: false, message: '未能读取文档路径' }
+  return { valid: true, name, size: Number.isNaN(size) ? 0 : size }
+}
+
+const LOOPBACK_HTTP =
+  /^http:\/\/(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(?::\d{1,5})?(?:[/?#]|$)/i
+
+/** A secure address: "https://", or plain "http://" to this device's own loopback (the stand-in). */
+export function isSecureAddress(text: string): boolean {
+  return /^https:\/\//i.test(text) || LOOPBACK_HTTP.test(text)
+}
+
+/** An uploaded document's address fit to send on: secure, without white space or angle brackets. */
+export function isUsableDocumentAddress(value: unknown): value is string {
+  return typeof value === 'string' && isSecureAddress(value) && !/[\s<>]/.test(value)
+}
+
+const REJECTION_WORDS = [
+  '失败',
+  '错误',
+  '无效',
+  '不足',
+  '不存在',
+  '拒绝',
+  '超时',
+  '未登录',
+  '未授权',
+  '不可用',
+  '未配置',
+  '无法',
+  '未能',
+  '超过',
+  '不完整',
+]
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+function replyText(reply: unknown): string {
+  if (typeof reply === 'string') return reply.trim()
+  if (!isRecord(reply)) return ''
+  for (const key of ['msg', 'message', 'error']) {
+    const value = reply[key]
+    if (typeof value === 'string' && value.trim()) return value.trim()
+  }
+  return ''
+}
+
+/** The rejection text of an article start reply; '' when the start was accepted. */
+export function classifyStartReply(reply: unknown): string {
+  if (reply === false || (typeof reply === 'number' && reply >= 400)) return REJECTED_TEXT
+  const text = replyText(reply)
+  if (REJECTION_WORDS.some((word) => text.includes(word))) return text
+  if (!isRecord(reply) || !Object.keys(reply).length) return ''
+  const statu = Object.hasOwn(reply, 'statu') ? readNumber(reply.statu) : 0
+  const code = readNumber(reply.code)
+  const status = readNumber(reply.status)
+  if (
+    (!Number.isNaN(statu) && statu !== 0) ||
+    code >= 400 ||
+    status < 0 ||
+    status >= 400 ||
+    reply.success === false
+  )
+    return text && text !== '成功' ? text : REJECTED_TEXT
+  return ''
+}
+
+/** A failed request whose answer was lost on the way (a gateway time-out or a local time limit). */
+export function isLostAnswer(message: unknown): boolean {
+  const text = String(message ?? '')
+  return text.includes('504') || /timeout/i.test(text) || text.includes('超时')
+}
+
+/** The object key: the folder with one trailing "/", the task id and ".mov" or ".mp4". */
+export function videoObjectKey(dir: string, taskId: string, name: string): string {
+  const folder = dir.replace(/^\/+/, '').replace(/\/*$/, '/')
+  return `${folder}${taskId}.${/\.mov$/i.test(name) ? 'mov' : 'mp4'}`
+}
+
+/** One address per started minute (at least one): "_k" before the extension, any query kept after it. */
+export function pieceAddresses(objectUrl: string, durationSeconds: number): string[] {
+  const pieces = Math.max(1, Math.ceil((Number.isFinite(durationSeconds) ? durationSeconds : 0) / 60))
+  const cut = objectUrl.search(/[?#]/)
+  const base = cut < 0 ? objectUrl : objectUrl.slice(0, cut)
+  const query = cut < 0 ? '' : objectUrl.slice(cut)
+  const dot = base.lastIndexOf('.')
+  const hasExtension = dot > base.lastIndexOf('/')
+  const head = hasExtension ? base.slice(0, dot) : base
+  const extension = hasExtension ? base.slice(dot) : ''
+  return Array.from({ length: pieces }, (_, k) => `${head}_${k}${extension}${query}`)
+}
+
+/** How long to wait before the first object check: 3 s per started 10 MiB, 3–30 s (3 s unknown). */
+export function videoObjectWaitMs(size: unknown): number {
+  const bytes = readNumber(size)
+  if (Number.isNaN(bytes) || bytes <= 0) return videoObjectWaitStepMs
+  const blocks = Math.ceil(bytes / VIDEO_WAIT_BLOCK_BYTES)
+  return Math.min(30_000, Math.max(videoObjectWaitStepMs, blocks * videoObjectWaitStepMs))
+}
+
+/** The progress shown while the video goes up: 0.7 × its percent, whole, at most 75. */
+export function uploadProgress(percent: unknown): number {
+  const n = readNumber(percent)
+  return Number.isNaN(n) ? 0 : Math.min(75, Math.max(0, Math.round(0.7 * n)))
+}
+
+export interface SelectedVideo {
+  path: string
+  name: string
+  size: number
+  duration: number
+}
+
+/** The checks before a video goes up; the failing text, or ''. */
+export function videoCheck(video: SelectedVideo | null): string {
+  if (!video?.path) return '请先选择视频'
+  const extension = /\.([^./]+)$/.exec(video.name)?.[1]
+  if (extension !== undefined && !/^(?:mp4|mov)$/i.test(extension)) return '请选择 MP4 或 MOV 视频'
+  if (!(video.duration > 0) || !(video.size > 0)) return '未能读取视频时长或大小，请重新选择'
+  if (video.size > MAX_VIDEO_BYTES) return '视频超过 100 MB，请压缩后再选'
+  return ''
+}
+
+/** The registration reply: '' for the acceptance (2 or "2"), else the rejection text. */
+export function registrationRejection(reply: unknown): string {
+  if (reply === 2 || (typeof reply === 'string' && reply.trim() === '2')) return ''
+  if (typeof reply === 'string' && reply.trim()) return reply.trim()
+  return '服务器未确认视频任务已接收'
+}

@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest'
+import { defaultSaveOptions } from '@/common/chapter-split'
+import type { DraftQuestion } from '@/common/import/rows'
+import {
+  pendingRecord,
+  prepareSave,
+  readPhoneSaveIntent,
+  registration,
+  restoredChoices,
+  isRegistered,
+  type RestoredChoices,
+} from './save-sequence'
+import type { SaveSelection } from './uploadword/selection'
+
+const selection = (change: Partial<SaveSelection> = {}): SaveSelection => ({
+  visibility: 'private',
+  targetMode: 'new',
+  bankName: '安全员题库',
+  chapterName: '第一章',
+  chapterMode: 'single',
+  chapterOption: null,
+  existingBankId: '',
+  existingBankName: '',
+  processing: defaultSaveOptions(),
+  ...change,
+})
+
+const q = (fields: Record<string, unknown> = {}): DraftQuestion =>
+  ({ tixing: '单选题', tigan: '题干', a: '甲', b: '乙', daan: 'A', ...fields }) as DraftQuestion
+
+let n = 0
+const ids = () => `id-${++n}`
+
+describe('preparing a save', () => {
+  it.each([
+    ['no questions', selection(), [], '没有可保存的试题'],
+    [
+      'a bank name with one Chinese character',
+      selection({ bankName: '题a' }),
+      [q()],
+      '题库名称最少包含2个汉字',
+    ],
+    [
+      'a bank name of 76 characters',
+      selection({ bankName: '题库' + 'x'.repeat(74) }),
+      [q()],
+      '题库名称超出长度限制',
+    ],
+    ['an empty chapter name', selection({ chapterName: '' }), [q()], '章节名称请填写 1–75 个字'],
+    ['adding chapters without a bank', selection({ targetMode: 'chapter' }), [q()], '请选择已有题库'],
+    ['an empty answer', selection(), [q(), q({ daan: ' ' })], '有题目缺少题干或答案，请返回检查页'],
+    [
+      'a refused split',
+      selection({ chapterMode: 'even', chapterOption: 3 }),
+      [q(), q()],
+      '当前题目数量不足，无法按所选章节数均分',
+    ],
+    [
+      'a stem that the options empty',
+      selection({ processing: { ...defaultSaveOptions(), removeQuestionNumber: true } }),
+      [q({ tigan: '<p>&nbsp;</p>' })],
+      '处理选项后出现空题干或答案，请返回检查',
+    ],
+  ])('refuses %s', (_name, sel, list, message) => {
+    expect(() => prepareSave(sel, list, { banks: [], newId: ids })).toThrow(message)
+  })
+
+  it('makes the records: the option under `B` sent as `b`, a judgement answer upper-cased, score 1, keys in order', () => {
+    n = 0
+    const plan = prepareSave(
+      selection(),
+      [
+        q({ b: undefined, B: '乙', fenzhi: '3', nanyi: '难', zhishidian: '原文' }),
+        q({ tixing: '判断题', daan: 'a' }),
+      ],
+      { banks: [], newId: ids },
+    )
+    expect(plan.groups.map((g) => [g.id, g.name, g.rows.length])).toEqual([['id-1', '第一章', 2]])
+    expect(plan.bankId).toBe('id-2')
+    expect(plan.bankName).toBe('安全员题库')
+    const [first, second] = plan.questions
+    expect(Object.keys(first!)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+      'h',
+      'i',
+      'j',
+      'tigan',
+      'daan',
+      'fenID',
+      'fid',
+      'genID',
+      'jiexi',
+      'tixing',
+      'twrong',
+      'uwrong',
+      'zhishidian',
+      'beizhu',
+      'fenzhi',
+      'nanyi',
+      'img',
+      'sanid',
+    ])
+    expect(first).toMatchObject({
+      b: '乙',
+      fenID: 'id-1',
+      genID: 'id-2',
+      fenzhi: 1,
+      nanyi: null,
+      zhishidian: null,
+    })
+    expect(second).toMatchObject({ daan: 'A', tixing: '判断题' })
+  })
+
+  it('adds to the chosen bank under its title, and keeps the column cell with the split by columns', () => {
+    const rows = [
+      q({ zhishidian: JSON.stringify(['单选', ' 第一节 ']) }),
+      q({ zhishidian: JSON.stringify(['单选', ' 第一节 ']) }),
+      q({ zhishidian: JSON.stringify(['单选']) }),
+    ]
+    const plan = prepareSave(
+      selection({ targetMode: 'chapter', existingBankId: 'B1', chapterMode: 'column', chapterOption: 1 }),
+      rows,
+      { banks: [{ fid: 'B1', biaoti: '原题库' }], newId: ids },
+    )
+    expect([plan.bankId, plan.bankName]).toEqual(['B1', '原题库'])
+    expect(plan.groups.map((g) => g.name)).toEqual(['第一节', '其他'])
+    expect(plan.questions.map((r) => r.zhishidian)).toEqual(['第一节', '第一节', ''])
+  })
+})
+
+describe('registering the chapters', () => {
+  const plan = prepareSave(
+    selection({ chapterMode: 'count', chapterOption: 50 }),
+    Array.from({ length: 120 }, () => q()),
+    {
+      banks: [],
+      newId: ids,
+    },
+  )
+  const record = pendingRecord(plan, { visibility: 'public', targetMode: 'new' }, 'u1', 'F1')
+
+  it('registers the bank with the first chapter of a new bank, every other chapter on its own', () => {
+    expect(record.chapters.map((c) => c.count)).toEqual([50, 50, 20])
+    const calls = [0, 1, 2].map((i) => registration(record, i))
+    expect(calls.map((c) => c.path)).toEqual([
+      '/api/uploadTest/PublicGenRegister',
+      '/api/uploadTest/FenRegister',
+      '/api/uploadTest/FenRegister',
+    ])
+    expect(calls.map((c) => [c.body.newmingcheng, c.body.newnum])).toEqual([
+      ['安全员题库', 0],
+      ['', 50],
+      ['', 20],
+    ])
+    expect(calls[1]!.body).toMatchObject({
+      idempotencyVersion: '1',
+      newgenid: plan.bankId,
+      newuid: 'u1',
+      newjianjie: '',
+    })
+    expect(registration({ ...record, visibility: 'private' }, 0).path).toBe(
+      '/api/uploadTest/PrivateGenRegister',
+    )
+    expect(registration({ ...record, targetMode: 'chapter' }, 0).path).toBe('/api/uploadTest/FenRegister')
+  })
+
+  it.each([
+    [{ msg: '成功', statu: 0 }, true],
+    [{ msg: '成功', statu: 1 }, false],
+    [{ msg: '成功' }, false],
+    [{ msg: '失败', statu: 0 }, false],
+  ])('counts %j as registered: %s', (reply, ok) => {
+    expect(isRegistered(reply)).toBe(ok)
+  })
+})
+
+describe('the phone-binding intent kept in storage', () => {
+  const NOW = 1_800_000_000_000
+  const user = { userfid: 'u1', tokenID: 't1' }
+  const intent = {
+    version: 1,
+    userfid: 'u1',
+    tokenID: 't1',
+    fenid: 'F1',
+    createdAt: NOW - 1000,
+    selection: selection(),
+  }
+  it.each([
+    ['a valid one', intent, true],
+    ['a number user id', { ...intent, userfid: 1 }, false],
+    ['another token', { ...intent, tokenID: 't2' }, false],
+    ['another draft', { ...intent, fenid: 'F2' }, false],
+    ['version 2', { ...intent, version: 2 }, false],
+    ['no selection', { ...intent, selection: null }, false],
+    ['made in the future', { ...intent, createdAt: NOW + 1 }, false],
+    ['a day old', { ...intent, createdAt: NOW - 86_400_000 }, false],
+    ['createdAt 0', { ...intent, createdAt: 0 }, false],
+  ])('%s is kept: %s', (_name, value, kept) => {
+    const read = readPhoneSaveIntent(value, user, 'F1', NOW)
+    expect(!!read).toBe(kept)
+    if (read) expect(read.recovered).toBe(true)
+  })
+
+  it('restores the choices, with the defaults for an option that is no number', () => {
+    const current: RestoredChoices = {
+      visibility: 'public',
+      targetMode: 'new',
+      bankName: '原名',
+      chapterName: '原章',
+      chapterMode: 'single',
+      existingBankId: '',
+      evenChapterCount: 4,
+      countPerChapter: 100,
+      columnIndex: 2,
+      processing: defaultSaveOptions(),
+    }
+    expect(restoredChoices(null, current)).toBe(current)
+    const even = restoredChoices(
+      {
+        ...selection({ chapterMode: 'even', chapterOption: 0, bankName: '', existingBankId: 7 as never }),
+        processing: { removeAnalysis: true } as never,
+      },
+      current,
+    )
+    expect(even).toMatchObject({
+      visibility: 'private',
+      bankName: '原名',
+      chapterName: '第一章',
+      evenChapterCount: 2,
+      countPerChapter: 100,
+      existingBankId: '7',
+    })
+    expect(even.processing.removeAnalysis).toBe(true)
+    expect(
+      restoredChoices(selection({ chapterMode: 'count', chapterOption: 'x' as never }), current)
+        .countPerChapter,
+    ).toBe(50)
+    expect(
+      restoredChoices(selection({ chapterMode: 'column', chapterOption: null }), current).columnIndex,
+    ).toBe(0)
+  })
+})
