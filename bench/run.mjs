@@ -80,6 +80,8 @@
 //   collection-practice  the collected-list practice page in Chromium: load and first window of a
 //               20,000-record handed list against 300, one move against three Map reads
 //               (bench/collection-practice.mjs); BENCH_RUNS (5).
+//   race-frame  the knowledge race page in Chromium: frame times while 48 runners enter and in a
+//               knock-out against the idle road in the same run (bench/race-frame.mjs); BENCH_RUNS (3).
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
 //   answer-matcher  the import's safe answer matcher on 1,000, 5,000 and 10,000 questions and answers
@@ -148,6 +150,7 @@ import { runExamSetupBench } from './exam-setup.mjs'
 import { runDraftCheckBench } from './draft-check.mjs'
 import { runAiDraftReviewBench } from './ai-draft-review.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
+import { runRaceFrameBench } from './race-frame.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -578,6 +581,11 @@ async function collectionPracticeBench() {
   await runCollectionPracticeBench(root, { build, startServer })
 }
 
+async function raceFrameBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runRaceFrameBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
@@ -690,6 +698,7 @@ const benchmarks = {
   'draft-check': draftCheckBench,
   'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
+  'race-frame': raceFrameBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,

@@ -17,6 +17,7 @@ import { WEBSITE_PAGES } from './endpoints/main/agreements'
 import { WEB_DEMO_PAGES, webSearchPage } from './endpoints/main/web-views'
 import { generatedBank } from './data/generated'
 import { serveClassroomImage } from './endpoints/classroom/images'
+import { serveRaceAsset } from './race-assets'
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 5180. */
@@ -93,6 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (sitePage) return sendText(res, 200, sitePage, 'text/html; charset=utf-8')
     // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
     if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)
+    if (serveRaceAsset(res, url.pathname)) return
     if (await serveClassroomImage(live.state!, req, res, url.pathname)) return
     if (url.pathname.startsWith(DEMO_IMAGE_PREFIX)) {
       return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname.slice(DEMO_IMAGE_PREFIX.length - 1))

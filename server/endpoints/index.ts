@@ -21,6 +21,7 @@ import { bankEndpoints } from './main/bank'
 import { cancellationEndpoints } from './main/cancellation'
 import { gameIdeaEndpoints } from './main/game-idea'
 import { devGameQuestionEndpoints, gameQuestionEndpoints } from './main/game-questions'
+import { devRaceRankEndpoints, raceRankEndpoints } from './main/race-rank'
 import { devHomeEndpoints, homeEndpoints } from './main/home'
 import { currentAffairsSetEndpoints, devCurrentAffairsEndpoints } from './main/current-affairs-sets'
 import { currentAffairsMockEndpoints, devCurrentAffairsMockEndpoints } from './main/current-affairs-mock'
@@ -130,6 +131,8 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...gameIdeaEndpoints,
   ...gameQuestionEndpoints,
   ...devGameQuestionEndpoints,
+  ...raceRankEndpoints,
+  ...devRaceRankEndpoints,
   ...uploadEndpoints,
   uploadPlanEndpoint,
   ...groupEndpoints,

@@ -1,0 +1,189 @@
+// What the knowledge race's browser tests share: a signed-in phone on the page clock, the race
+// opened over home with a seeded random, planned batches, taps on the page's controls, the
+// sounds played and the page's state.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { touchKit, type TouchKit } from './game-kit'
+
+export const ROUTE = 'pages/answerGame/running'
+export const RANK_ROUTE = 'pages/answerGame/runRank'
+/** A bank with no questions of its own: every batch after the planned ones is empty. */
+export const BANK = 'race-e2e-bank'
+/** The race's default bank, with questions of its own in the stand-in. */
+export const DEFAULT_BANK = 'CA2FF9FDB1C00001C9A4FF102CBAA5E0'
+
+let next = 0
+export const freshUser = (): Promise<StoredUser> =>
+  demoLogin(`race${Date.now().toString(36)}${process.pid}${next++}`)
+
+type Row = Record<string, unknown>
+
+/** A true-or-false row whose stem says the right answer. */
+export const judge = (k: number, right: boolean): Row => ({
+  fid: `r${k}`,
+  tixing: '判断题',
+  tigan: `第${k}题 ${right ? '（对）' : '（错）'}`,
+  a: '正确',
+  b: '错误',
+  daan: right ? 'A' : 'B',
+})
+
+export const multiple = (k: number): Row => ({
+  fid: `m${k}`,
+  tixing: '多选题',
+  tigan: `多选${k}`,
+  a: '甲',
+  b: '乙',
+  c: '丙',
+  daan: 'AB',
+})
+
+/** The next race batch of this login: `rows`, or another kind of reply. */
+export async function planBatch(
+  user: StoredUser,
+  plan: { rows?: Row[]; kind?: string; stallMs?: number; times?: number },
+): Promise<void> {
+  const reply = await standIn('games/plan', {
+    path: 'qureyGameShiti',
+    userfid: user.userfid,
+    kind: plan.kind ?? 'fixture',
+    ...(plan.rows ? { rows: plan.rows } : {}),
+    ...(plan.stallMs ? { stallMs: plan.stallMs } : {}),
+    ...(plan.times ? { times: plan.times } : {}),
+  })
+  expect(reply.msg).toBe('成功')
+}
+
+export async function batchCalls(user: StoredUser): Promise<{ excluded: string[]; count: number }[]> {
+  const log = await standIn('games/log')
+  return (log.data as { path: string; userfid: string; excluded: string[]; count: number }[]).filter(
+    (c) => c.path === 'qureyGameShiti' && c.userfid === user.userfid,
+  )
+}
+
+export async function submissions(user: StoredUser): Promise<{ defen: number; haoshi: number }[]> {
+  const log = await standIn('race/log')
+  return (log.data as { userfid: string; defen: number; haoshi: number }[]).filter(
+    (r) => r.userfid === user.userfid,
+  )
+}
+
+export interface Race {
+  page: Page
+  touch: TouchKit
+}
+
+/** Records every sound played (by file) from here on. */
+async function countSounds(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(p) => {
+      const w = window
+      w.__raceSounds = { made: 0, plays: [] }
+      p.shortAudio = {
+        create() {
+          w.__raceSounds.made += 1
+          const ended = []
+          const played = []
+          const player = {
+            src: '', volume: 1, loop: false, autoplay: false, startTime: 0, obeyMuteSwitch: true,
+            play() { w.__raceSounds.plays.push(player.src.split('/').pop()); played.forEach((f) => f()); return Promise.resolve() },
+            stop() { return Promise.resolve() },
+            destroy() { return Promise.resolve() },
+            onPlay(f) { played.push(f) }, offPlay() {}, onEnded(f) { ended.push(f) }, offEnded() {}, onError() {}, offError() {},
+          }
+          return player
+        },
+      }
+    }`,
+  )
+}
+
+export const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __raceSounds: { made: number; plays: string[] } }).__raceSounds)
+
+/** Stops the page clock a moment from now. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error
+    }
+  }
+}
+
+/** Opens home, then the race over it on `bank`, with the page clock stopped and the seats measured. */
+export async function openRace(
+  browser: Browser,
+  user: StoredUser | null,
+  options: { bank?: string; name?: string; storage?: Record<string, unknown>; seed?: string } = {},
+): Promise<Race> {
+  const page = await openApp(browser, {
+    storage: { ...(user ? { user } : {}), timeLimit: 5, ...options.storage },
+    beforeStart: (p) => p.clock.install(),
+  })
+  await waitForRoute(page, 'pages/home/home')
+  await countSounds(page)
+  await page.evaluate((seed) => {
+    ;(window as unknown as { __tivaro: Record<string, unknown> }).__tivaro.raceSeed = seed
+  }, options.seed ?? 'race-1')
+  const bank = options.bank ?? BANK
+  const name = options.name ?? '常识赛道'
+  await inApp(
+    page,
+    '(p, url) => p.router.navigateTo({ url })',
+    `/${ROUTE}?id=${encodeURIComponent(bank)}&name=${encodeURIComponent(name)}`,
+  )
+  await waitForRoute(page, ROUTE)
+  await layer(page).locator('[data-race-home]').waitFor()
+  await pauseSoon(page)
+  await page.clock.runFor(500)
+  return { page, touch: await touchKit(page) }
+}
+
+export const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+export const rankLayer = (page: Page) => page.locator(`[data-route="${RANK_ROUTE}"]`)
+export const raceState = async (page: Page): Promise<number> =>
+  Number(await layer(page).locator('[data-race]').getAttribute('data-state'))
+
+export async function tapOn(race: Race, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  expect(box, 'a control on the screen').not.toBeNull()
+  await race.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
+}
+
+export const control = (page: Page, attr: string) => layer(page).locator(`[${attr}]`).first()
+
+/** Taps "开始游戏" and lets the 48 runners enter (up to 2.1 s) and the first question come (1 s later). */
+export async function startRace(race: Race): Promise<void> {
+  await tapOn(race, control(race.page, 'data-race-start'))
+  await expect.poll(() => raceState(race.page)).toBe(1)
+  await race.page.clock.runFor(3_200)
+}
+
+/** The stem of the question asked. */
+export const stem = (page: Page) => layer(page).locator('[data-race-stem]').textContent()
+
+/** From the confirmed answer to the outcome: the last tick, the 2 s reveal, 5.6 s of knock-out. */
+export async function toOutcome(page: Page): Promise<void> {
+  await page.clock.runFor(1_000 + 2_000 + 5_600 + 100)
+}
+
+/** Runners still in per lane, and those out. */
+export async function lanes(page: Page): Promise<{ left: number; right: number; out: number }> {
+  const all = await layer(page)
+    .locator('[data-race-runner]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-lane')))
+  return {
+    left: all.filter((l) => l === '0').length,
+    right: all.filter((l) => l === '1').length,
+    out: all.filter((l) => l === 'out').length,
+  }
+}
+
+/** Timers the race page still holds (test hook). */
+export const raceTimers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tivaro: { raceTimers(): number } }).__tivaro.raceTimers())

@@ -1,0 +1,316 @@
+// The knowledge race as a person plays it on a phone: lane buttons and "确认" tapped, runners
+// seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
+// quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import {
+  BANK,
+  DEFAULT_BANK,
+  RANK_ROUTE,
+  batchCalls,
+  control,
+  freshUser,
+  judge,
+  lanes,
+  layer,
+  multiple,
+  openRace,
+  planBatch,
+  raceState,
+  raceTimers,
+  rankLayer,
+  sounds,
+  startRace,
+  stem,
+  submissions,
+  tapOn,
+  toOutcome,
+  type Race,
+} from './race-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const rows = (n: number) => Array.from({ length: n }, (_, k) => judge(k + 1, k % 3 !== 1))
+
+/** Taps the lane of the stem's answer (or the other one), then "确认". */
+async function answer(race: Race, right: boolean): Promise<void> {
+  const text = (await stem(race.page)) ?? ''
+  const lane = text.includes('（对）') === right ? 0 : 1
+  await tapOn(race, control(race.page, `data-race-answer="${lane}"`))
+  await tapOn(race, control(race.page, 'data-race-confirm'))
+}
+
+const text = (race: Race, attr: string) => control(race.page, attr).textContent()
+
+describe('a race', () => {
+  it('seats the runners, knocks out wrong lanes, wins when the 47 are out, goes on endless, and ranks the results', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(40) })
+    const race = await openRace(browser, user, {
+      storage: { qbankI: { qbankid: BANK, qbankName: '常识赛道' } },
+    })
+    const { page } = race
+    try {
+      expect(await text(race, 'data-race-bank')).toBe('常识赛道')
+      await tapOn(race, control(page, 'data-race-start'))
+      await page.clock.runFor(2_200)
+      expect(await lanes(page)).toEqual({ left: 24, right: 24, out: 0 })
+      await page.clock.runFor(1_000)
+      expect(await raceState(page)).toBe(2)
+      expect(await text(race, 'data-race-stem')).toContain('1：第1题')
+      // The confirm button cannot be seen before the first choice.
+      expect(await control(page, 'data-race-confirm').getAttribute('class')).toContain('hidden')
+
+      let asked = 0
+      while ((await raceState(page)) === 2 && asked < 40) {
+        await answer(race, true)
+        await toOutcome(page)
+        asked += 1
+        if (asked === 1) expect((await lanes(page)).out).toBeGreaterThan(0)
+      }
+      expect(await raceState(page)).toBe(4)
+      expect(await text(race, 'data-race-title')).toContain('挑战成功')
+      expect((await lanes(page)).out).toBe(47)
+      expect(await text(race, 'data-race-score')).toBe(`连续答对 ${asked} 题`)
+      await expect.poll(() => text(race, 'data-race-user-rank')).toMatch(/第 \d+ 名/)
+
+      await tapOn(race, control(page, 'data-race-endless'))
+      expect(await raceState(page)).toBe(5)
+      await answer(race, false)
+      await toOutcome(page)
+      expect(await text(race, 'data-race-title')).toContain('无尽模式')
+      expect(await text(race, 'data-race-score')).toBe(`连续答对 ${asked} 题`)
+      await expect.poll(() => text(race, 'data-race-user-rank')).toMatch(/^\s*第 \d+ 名\s*$/)
+      await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([asked, asked])
+      expect((await sounds(page)).plays).toEqual(
+        expect.arrayContaining(['sound_dianji.mp3', 'sound_xuanze.mp3', 'sound_success.mp3']),
+      )
+
+      await tapOn(race, control(page, 'data-race-result-rank'))
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      expect(
+        await rank
+          .locator('[data-podium]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-podium'))),
+      ).toEqual(['2', '1', '3'])
+      expect(await rank.locator('[data-podium="1"] [data-podium-line]').textContent()).toBe('18 / 320s')
+      expect(await rank.locator('[data-rank-row]').count()).toBe(5)
+      expect(await rank.textContent()).toMatch(/\(我\)[\s\S]*\(我\)/)
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('fails on a wrong lane, with the lose sound and nothing answered right', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    try {
+      // The submission fails: the result says "未上榜".
+      await standIn('race/plan', { path: 'submitGrades', kind: 'msg', msg: '提交失败' })
+      await startRace(race)
+      const wrong = (await stem(race.page))?.includes('（对）') ? 1 : 0
+      await tapOn(race, control(race.page, `data-race-answer="${wrong}"`))
+      // The countdown runs out by itself: a beep at 3, 2 and 1.
+      await race.page.clock.runFor(5_000 + 2_000 + 5_600 + 100)
+      expect((await sounds(race.page)).plays.filter((p) => p === 'sound_beep.mp3')).toHaveLength(3)
+      expect(await text(race, 'data-race-title')).toContain('挑战失败')
+      expect(await text(race, 'data-race-score')).toBe('连续答对 0 题')
+      expect((await sounds(race.page)).plays).toContain('sound_failure.mp3')
+      await expect.poll(() => text(race, 'data-race-user-rank')).toContain('未上榜')
+      expect(await submissions(user)).toEqual([])
+    } finally {
+      await race.page.close()
+    }
+  })
+})
+
+describe('leaving', () => {
+  it('quits the first question without a submission and leaves no timer', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    try {
+      await startRace(race)
+      expect(await raceState(race.page)).toBe(2)
+      await tapOn(race, control(race.page, 'data-race-back'))
+      await waitForRoute(race.page, 'pages/home/home')
+      await race.page.clock.runFor(20_000)
+      expect(await raceTimers(race.page)).toBe(0)
+      expect(await submissions(user)).toEqual([])
+    } finally {
+      await race.page.close()
+    }
+  })
+
+  it('ends a later question with the result and its submission, then leaves with nothing running', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    try {
+      await startRace(race)
+      await answer(race, true)
+      await toOutcome(race.page)
+      expect(await text(race, 'data-race-stem')).toContain('2：')
+      // The rank line stays hidden while the submission is on its way.
+      await standIn('race/plan', { path: 'submitGrades', kind: 'stall', stallMs: 1_500 })
+      await tapOn(race, control(race.page, 'data-race-back'))
+      expect(await control(race.page, 'data-race-user-rank').isVisible()).toBe(false)
+      await expect.poll(() => text(race, 'data-race-user-rank'), { timeout: 10_000 }).toMatch(/第 \d+ 名/)
+      expect(await control(race.page, 'data-race-user-rank').isVisible()).toBe(true)
+      expect(await text(race, 'data-race-title')).toContain('挑战失败')
+      expect(await text(race, 'data-race-score')).toBe('连续答对 1 题')
+      await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([1])
+      await tapOn(race, control(race.page, 'data-race-quit'))
+      await waitForRoute(race.page, 'pages/home/home')
+      await race.page.clock.runFor(20_000)
+      expect(await raceTimers(race.page)).toBe(0)
+      expect(await submissions(user)).toHaveLength(1)
+    } finally {
+      await race.page.close()
+    }
+  })
+  it('ends and submits a running game when the page goes by the system back', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    try {
+      await startRace(race)
+      await answer(race, true)
+      await toOutcome(race.page)
+      await answer(race, true)
+      await inApp(race.page, '(p) => p.router.navigateBack()')
+      await waitForRoute(race.page, 'pages/home/home')
+      await expect.poll(async () => (await submissions(user)).map((s) => s.defen)).toEqual([1])
+      await race.page.clock.runFor(20_000)
+      expect(await raceTimers(race.page)).toBe(0)
+    } finally {
+      await race.page.close()
+    }
+  })
+})
+
+describe('batches', () => {
+  it('stops fetching on an empty batch when nothing can be played, and says so on start', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
+    const race = await openRace(browser, user)
+    try {
+      await expect.poll(async () => (await batchCalls(user)).length).toBe(2)
+      const [first, second] = await batchCalls(user)
+      expect([first!.excluded, second!.excluded.length, second!.count]).toEqual([[], 10, 0])
+      await tapOn(race, control(race.page, 'data-race-start'))
+      const popup = control(race.page, 'data-race-popup')
+      expect(await popup.textContent()).toContain('当前题库可用题目太少,暂不支持游戏,请切换题库再试~')
+      await tapOn(race, popup)
+      expect(await popup.count()).toBe(0)
+      expect(await raceState(race.page)).toBe(0)
+    } finally {
+      await race.page.close()
+    }
+  })
+
+  it('waits on a restart for a late batch and plays it; a failing one goes home with the popup and submits nothing', async () => {
+    const user = await freshUser()
+    const race = await openRace(browser, user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const { page } = race
+    const playToResult = async () => {
+      for (let k = 0; k < 40 && [2, 5].includes(await raceState(page)); k += 1) {
+        await tapOn(race, control(page, 'data-race-confirm'))
+        await toOutcome(page)
+      }
+      expect([3, 4, 7]).toContain(await raceState(page))
+    }
+    try {
+      await startRace(race)
+      await playToResult()
+      await expect.poll(async () => (await submissions(user)).length).toBe(1)
+
+      await planBatch(user, { kind: 'stall', stallMs: 8_000 })
+      await tapOn(race, control(page, 'data-race-restart'))
+      await page.clock.runFor(3_200)
+      expect(await raceState(page)).toBe(2)
+      expect(await layer(page).locator('[data-race-answers]').count()).toBe(0)
+      await layer(page).locator('[data-race-answers]').waitFor({ timeout: 20_000 })
+      expect(await text(race, 'data-race-stem')).toMatch(/^\s*1：\S/)
+      await playToResult()
+      await expect.poll(async () => (await submissions(user)).length).toBe(2)
+
+      // The service keeps failing: the restart's batch and the one the first question asks for.
+      await planBatch(user, { kind: 'status500', times: 2 })
+      await tapOn(race, control(page, 'data-race-restart'))
+      await page.clock.runFor(3_200)
+      await expect.poll(() => raceState(page)).toBe(0)
+      expect(await control(page, 'data-race-popup').textContent()).toContain('可用题目太少')
+      expect(await layer(page).locator('[data-race-runner]').count()).toBe(0)
+      await page.clock.runFor(20_000)
+      expect(await submissions(user)).toHaveLength(2)
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+describe('settings and sharing', () => {
+  it('keeps silent with sound stored off until switched on, cycles a stored 7 s to 5 s, and shares the name encoded once', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user, { storage: { soundState: 0, timeLimit: 7 }, name: 'A&B 赛道' })
+    const { page } = race
+    try {
+      expect(await sounds(page)).toEqual({ made: 0, plays: [] })
+      await page.clock.runFor(5_000)
+      expect(await sounds(page)).toEqual({ made: 0, plays: [] })
+      await tapOn(race, control(page, 'data-race-sound'))
+      expect((await sounds(page)).plays).toEqual(['sound_beijing.mp3'])
+      expect(await inApp(page, '(p) => p.storage.getSync("soundState")')).toBe(1)
+
+      const time = control(page, 'data-race-time')
+      expect(await time.textContent()).toBe('❁7秒')
+      await tapOn(race, time)
+      expect(await time.textContent()).toBe('❁5秒')
+      expect(await inApp(page, '(p) => p.storage.getSync("timeLimit")')).toBe(5)
+
+      const share = await inApp(
+        page,
+        '(p) => { const s = p.router.getCurrentPages(); return s[s.length - 1].vm.onShareAppMessage() }',
+      )
+      expect(share).toEqual({
+        title: '这个模式真好玩,快来试试吧~',
+        path: `/pagesG/answerGame/running?id=${BANK}&name=A%26B%20%E8%B5%9B%E9%81%93`,
+      })
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+describe('the ranking', () => {
+  it('keeps three empty labelled places and no table when the ranking fails', async () => {
+    const user = await freshUser()
+    await standIn('race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
+    const page = await openApp(browser, { storage: { user } })
+    try {
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      expect(await rank.locator('[data-podium]').allTextContents()).toEqual(['TOP 2', 'TOP 1', 'TOP 3'])
+      expect(await rank.locator('[data-rank-table]').count()).toBe(0)
+      await rank.locator('[data-rank-back]').click()
+      await waitForRoute(page, 'pages/home/home')
+    } finally {
+      await page.close()
+    }
+  })
+})

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn } from '../../testing/client'
+
+const standIn = signedInStandIn('u20001', 'tok-race')
+const BANK = 'race-rank-bank'
+
+const submit = (fenzhi: unknown, haoshi: unknown, genid = BANK) =>
+  standIn.post('/api/game/submitGrades', { userid: 'u20001', genid, fenzhi, haoshi })
+const ranking = (genid = BANK) =>
+  standIn.post('/api/game/qureyGameTaotaisaiPaihang', { userid: 'u20001', genid })
+
+describe('race results in the stand-in', () => {
+  it('ranks a submission by score, then seconds, per bank, and marks every own row', async () => {
+    const first = await submit(12, 200)
+    expect(first).toMatchObject({ msg: '提交成功', data: 2 })
+    expect((await submit(12, 250)).data).toBe(4)
+    expect((await submit(1, 5, 'another-bank')).data).toBe(7)
+    const list = await ranking()
+    expect(list.msg).toBe('查询成功')
+    expect(
+      list.data
+        .slice(0, 4)
+        .map((r: { defen: number; haoshi: number; uid: string }) => [r.defen, r.haoshi, r.uid]),
+    ).toEqual([
+      [18, 320, 'other'],
+      [12, 200, '自己'],
+      [12, 210, 'other'],
+      [12, 250, '自己'],
+    ])
+  })
+
+  it('refuses a score that is not a whole number, and answers planned faults once', async () => {
+    expect((await submit('x', 3)).msg).toBe('成绩格式错误')
+    await standIn.dev('/race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
+    expect((await ranking()).msg).toBe('查询失败')
+    expect((await ranking()).msg).toBe('查询成功')
+    const log = await standIn.dev('/race/log', {})
+    expect(log.data.length).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('race assets in the stand-in', () => {
+  it('serves drawn pictures and silent sounds under their folder, and nothing else there', async () => {
+    const base = standIn.server.url.replace(/\/$/, '')
+    const sheet = await fetch(`${base}/25yx/zztts/animals-walk3.png`)
+    expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'image/png'])
+    expect(
+      Buffer.from(await sheet.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
+    const sound = await fetch(`${base}/25yx/zztts/sound_beep.mp3`)
+    expect([sound.status, (await sound.arrayBuffer()).byteLength]).toEqual([200, 4044])
+    expect((await fetch(`${base}/25yx/zztts/../secret.txt`)).status).toBe(404)
+    expect((await fetch(`${base}/25yx/zztts/other.png`)).status).toBe(404)
+  })
+})
