@@ -90,18 +90,29 @@ describe('an arrow whose reply is held up', () => {
     const { page } = game
     await nockAndAim(game)
     await planArchery(game.user!.userfid, { shoot: { mode: 'stall' } })
-    // The stalled shot gives up after 6 s instead of the app's 15 (still after the flight has landed),
-    // so the wait does not grow with the machine's load.
+    // The stalled shot times out when the test says so, after the saving line has been seen: a
+    // loaded machine may take longer for the flight than any fixed limit would allow.
     await inApp(
       page,
       `(platform) => {
         const real = platform.http.request.bind(platform.http)
-        platform.http.request = (o) => real(String(o.url).includes('/api/archery/shoot') ? { ...o, timeout: 6000 } : o)
+        platform.http.request = (o) => {
+          if (!String(o.url).includes('/api/archery/shoot')) return real(o)
+          const task = real({ ...o, timeout: 120000 })
+          const timedOut = new Promise((resolve) => {
+            window.__endStalledShot = () => {
+              resolve({ errMsg: 'request:fail timeout' })
+              task.abort()
+            }
+          })
+          return { ...task, result: Promise.race([task.result, timedOut]) }
+        }
       }`,
     )
     const shots = recordShots(page)
     await fire(game)
-    await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 15_000 })
+    await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 30_000 })
+    await page.evaluate(() => (window as unknown as { __endStalledShot: () => void }).__endStalledShot())
     await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 30_000 })
     await screenshot(page, 'archery-stalled')
     await tapText(page, '重新同步')

@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
-import { touchKit, type TouchKit } from './game-kit'
+import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/running'
 export const RANK_ROUTE = 'pages/answerGame/runRank'
@@ -102,18 +102,6 @@ async function countSounds(page: Page): Promise<void> {
 
 export const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __raceSounds: { made: number; plays: string[] } }).__raceSounds)
-
-/** Stops the page clock a moment from now. */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
-      return
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('past')) throw error
-    }
-  }
-}
 
 /** Opens home, then the race over it on `bank`, with the page clock stopped and the seats measured. */
 export async function openRace(

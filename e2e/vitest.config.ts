@@ -21,6 +21,8 @@ export default defineConfig({
     testTimeout: 60_000,
     // On CI a browser test that fails once under load gets one more try; the report names it.
     retry: process.env.CI ? 1 : 0,
+    // A polled state gets 5 s, not 1: a loaded machine can take longer than a second to answer.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
   },
