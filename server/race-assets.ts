@@ -3,6 +3,7 @@
 // on first use, and a short silence for every sound.
 import type { ServerResponse } from 'node:http'
 import { deflateSync } from 'node:zlib'
+import { silentClip } from './endpoints/dev-media'
 
 export const RACE_ASSET_PREFIX = '/25yx/zztts/'
 
@@ -140,26 +141,6 @@ const PICTURES: Record<string, () => Buffer> = {
   'zztts_phb_bg.jpg': () => png(375, 300, (_, y) => [255, 160 + Math.floor(y / 5), 80, 255]),
 }
 
-/** Half a second of 8 kHz mono silence (WAV). */
-function silence(): Buffer {
-  const samples = 4000
-  const b = Buffer.alloc(44 + samples)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + samples, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(8000, 24)
-  b.writeUInt32LE(8000, 28)
-  b.writeUInt16LE(1, 32)
-  b.writeUInt16LE(8, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(samples, 40)
-  b.fill(128, 44)
-  return b
-}
-
 export const RACE_SOUNDS = ['click', 'choose', 'count', 'win', 'lose', 'bg'] as const
 const SOUND_FILES = new Set(
   ['dianji', 'xuanze', 'beep', 'success', 'failure', 'beijing'].map((n) => `sound_${n}.mp3`),
@@ -177,7 +158,7 @@ export function serveRaceAsset(res: ServerResponse, pathname: string): boolean {
     return true
   }
   let body = made.get(name)
-  if (!body) made.set(name, (body = picture !== undefined ? picture() : silence()))
+  if (!body) made.set(name, (body = picture !== undefined ? picture() : silentClip()))
   res
     .writeHead(200, {
       'Content-Type':

@@ -8,7 +8,7 @@ import { defineEndpoint, raw } from '../http/endpoint'
 const PICTURE = readFileSync(fileURLToPath(new URL('../data/images/sign-first-aid.png', import.meta.url)))
 
 /** Half a second of 8 kHz mono silence as a WAV file. */
-function silentClip(): Buffer {
+export function silentClip(): Buffer {
   const samples = 4000
   const b = Buffer.alloc(44 + samples)
   b.write('RIFF', 0)
