@@ -85,10 +85,7 @@ describe('an arrow whose reply is held up', () => {
     await page.context().close()
   })
 
-  // Set aside: in a full run beside other files the flight sometimes never lands (the match stays
-  // in flight with "箭已离弦" while the arrow is drawn in the target), so the saving line never comes.
-  // Run alone it passes every time. What stops the flight's ticks there is still to be found.
-  it.skip('a stalled reply: waiting for the verdict, then "重新同步" brings it', async () => {
+  it('a stalled reply: waiting for the verdict, then "重新同步" brings it', async () => {
     const game = await startedMatch()
     const { page } = game
     await nockAndAim(game)

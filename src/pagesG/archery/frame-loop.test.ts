@@ -84,6 +84,22 @@ describe('receiveState', () => {
     expect(host.applySnapshot).toHaveBeenCalledTimes(4)
   })
 
+  it('shows the tick on which a flight ends at once, though the last update was under 100 ms ago', () => {
+    const predicted = { time: 1 } as never
+    const { state, host, loop } = setup({ state: 'IN_FLIGHT', predicted, flightTime: 0.9 })
+    loop.receiveState(state)
+    vi.advanceTimersByTime(33)
+    state.flightTime = 0.95
+    loop.receiveState(state)
+    expect(host.applySnapshot).toHaveBeenCalledTimes(1)
+    // The verdict is still out: nothing else would come to update the screen.
+    vi.advanceTimersByTime(33)
+    state.flightTime = 1
+    loop.receiveState(state)
+    expect(host.applySnapshot).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(host.applySnapshot).mock.lastCall?.[0].flightTime).toBe(1)
+  })
+
   it('plays the verdict of a shot once, however often it is delivered', () => {
     const { state, sounds, loop } = setup({ state: 'SHOT_RESULT' })
     state.result = { shotId: 's1:0', scoringRing: 8, hitOptionId: 'A' } as never

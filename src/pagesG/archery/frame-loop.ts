@@ -144,7 +144,9 @@ export function createFrameLoop(host: FrameHost): FrameLoop {
     if (disposed) return
     const same = unchanged(state)
     const at = host.now()
-    if (!forced && same && MOVING.has(state.state) && at - snapshotAt < SNAPSHOT_MS) {
+    // A state the loop stops on is never held back: the flight that has just landed while its
+    // verdict is still out would otherwise stay on the screen as still flying.
+    if (!forced && same && MOVING.has(state.state) && moving(state) && at - snapshotAt < SNAPSHOT_MS) {
       scheduleFrame()
       return
     }
