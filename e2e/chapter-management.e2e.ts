@@ -122,9 +122,7 @@ describe('chapter management', () => {
     await standIn('servertime', {})
   })
 
-  // Set aside: in one full run it failed both tries under load; run alone it passes. To be looked at.
-
-  it.skip('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {
+  it('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {
     const rig = await openEditor('siren', 4)
     const { page } = rig
     const commits = () => paths(rig, '/api/error/updateListIndex')
@@ -144,6 +142,9 @@ describe('chapter management', () => {
     await message(page, '章节名称已修改')
     await expect.poll(() => on(page).locator('[data-ec-card="1"] [data-ec-name]').innerText()).toBe('总则')
 
+    // The success message sits over the middle rows and takes their touches while it shows, as it
+    // does for a finger: the drag starts once it has gone.
+    await page.locator('[data-tm-message]').waitFor({ state: 'detached' })
     await on(page).locator('[data-ec-sort]').tap()
     const row = on(page).locator('[data-drag-row="2"]')
     const box = (await row.boundingBox())!
