@@ -51,6 +51,7 @@ async function restartOffline(page: Page, path?: string): Promise<void> {
 const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
 
 describe('the app kept on the phone', () => {
+  // The longest flow here: the worker first keeps the whole build, then five pages open offline.
   it('starts offline and opens the offline home, practice, text search and scan, one never opened before too', async () => {
     const { page } = await startApp(browser, {
       serviceWorkers: 'allow',
@@ -108,7 +109,7 @@ describe('the app kept on the phone', () => {
     expect((await duicuo(page, [id]))[id]).toBeTruthy()
     expect(verdict).toMatch(/^-?1$/)
     await page.context().close()
-  })
+  }, 120_000)
 
   it('says on the scan page that the engine must be fetched once online, until it has been', async () => {
     const { page } = await startApp(browser, { serviceWorkers: 'allow', storage: CONSENTS })
