@@ -137,7 +137,8 @@ describe('two drafts', () => {
     await expect.poll(() => screen(page).locator('[data-status-card]').count()).toBe(0)
 
     await rows(page).nth(1).tap()
-    expect(await rows(page).nth(1).locator('[data-current]').count()).toBe(1)
+    // The mark moves with the next render after the tap's click: waited for, not read at once.
+    await expect.poll(() => rows(page).nth(1).locator('[data-current]').count()).toBe(1)
     expect(await rows(page).nth(0).locator('[data-current]').count()).toBe(0)
     expect(
       await inApp(page, `(p, key) => p.storage.getSync(key)`, `zizhuDraftSelection:${user.userfid}`),
