@@ -1,8 +1,7 @@
-// The calls of the page of the user's shared banks, posted straight to the main service: a JSON
-// body, unsigned, with the user headers.
-import { platform } from '@/platform'
-import { settings } from '@/common/settings'
-import { idText, type StoredUser } from '@/common/user/stored-user'
+// The calls of the page of the user's shared banks, by the market's direct posts: a JSON body,
+// unsigned, with the user headers.
+import { postMarket, userHeaders, type MarketUser } from '@/common/shared-listing/market-http'
+import { idText, userAccountKey, type StoredUser } from '@/common/user'
 import type { PlainReply } from './replies'
 
 export const NEWSHARE_PATHS = {
@@ -10,19 +9,14 @@ export const NEWSHARE_PATHS = {
   offered: '/api/share/postUserPrivate',
 } as const
 
-async function post(path: string, user: Partial<StoredUser>): Promise<PlainReply> {
-  try {
-    const outcome = await platform.http.request({
-      url: `${settings.serverUrl}${path}`,
-      method: 'POST',
-      data: { userfid: idText(user.userfid) },
-      header: { token: idText(user.tokenID), type: 'SA' },
-    }).result
-    return 'statusCode' in outcome ? { status: outcome.statusCode, body: outcome.data } : null
-  } catch (error) {
-    console.warn('[共享题库] request failed', path, error instanceof Error ? error.message : error)
-    return null
+async function post(path: string, stored: Partial<StoredUser>): Promise<PlainReply> {
+  const user: MarketUser = {
+    userfid: idText(stored.userfid),
+    tokenID: idText(stored.tokenID),
+    key: userAccountKey(stored),
   }
+  const reply = await postMarket(path, { userfid: user.userfid }, userHeaders(user))
+  return reply.ok ? { status: reply.status, body: reply.body } : null
 }
 
 export const newshareService = {
