@@ -226,7 +226,8 @@ export const privateBankEndpoints = [
   defineImportEndpoint({
     service: 'main',
     path: '/api/share/postUsershare',
-    signed: true,
+    // Signed by the private bank list, unsigned by the page of the user's shared banks.
+    signed: 'when-present',
     auth: 'token',
     handler: ({ user, state }) => {
       const listings = privateBankExtras(state, user!.userfid).listings

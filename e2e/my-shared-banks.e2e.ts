@@ -1,0 +1,335 @@
+// The page of the user's shared banks against the stand-in: no listings ("无"), twelve listings in
+// one page, the sale switch both ways on one listing's panel and a refused switch, the picker of
+// unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
+// shared bank's page, and the signed-out page.
+import { createRequire } from 'node:module'
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const ROUTE = 'pages/share/newshare'
+const HOME = 'pages/home/home'
+const JSQR = createRequire(import.meta.url).resolve('jsqr')
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let runs = 0
+const tag = () => `ns-${process.pid}-${Date.now().toString(36)}-${++runs}`
+
+interface Rig {
+  page: Page
+  user: StoredUser
+  sent: Request[]
+}
+
+function listing(user: StoredUser, i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    fid: `L${i}-${user.userfid}`,
+    uid: user.userfid,
+    title: `共享题库第${i}个`,
+    fstate: 1,
+    buynumber: i,
+    androidmoney: 2000,
+    passwordtype: 1,
+    totalnumber: 10,
+    time: `2026-12-${String(10 + (i % 18)).padStart(2, '0')} 09:0${i % 10}:30`,
+    ...extra,
+  }
+}
+
+interface Setup {
+  listings?: (user: StoredUser) => unknown[]
+  privateBanks?: unknown[]
+  signedOut?: boolean
+  /** Runs once home shows, before the page opens. */
+  beforeOpen?: (user: StoredUser, page?: Page) => Promise<unknown>
+}
+
+/** From now on the router only records the pages asked for (`__opened`) and the tabs (`__switched`). */
+function recordOpenings(page: Page): Promise<unknown> {
+  return inApp(
+    page,
+    `(p) => {
+      window.__opened = []
+      window.__switched = []
+      const real = p.router.navigateTo.bind(p.router)
+      p.router.navigateTo = (o) =>
+        o.url.startsWith('/pages/share/newshare')
+          ? real(o)
+          : (window.__opened.push(o.url), Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' }))
+      p.router.switchTab = (o) => (window.__switched.push(o.url), Promise.resolve({ ok: true, errMsg: 'switchTab:ok' }))
+    }`,
+  )
+}
+
+async function openShared(setup: Setup = {}): Promise<Rig> {
+  const user = await demoLogin(tag())
+  await standIn('private-banks', { userfid: user.userfid, listings: setup.listings?.(user) ?? [] })
+  if (setup.privateBanks)
+    await standIn('my-banks', { userfid: user.userfid, lists: { private: setup.privateBanks } })
+  const page = await openApp(browser, { storage: setup.signedOut ? {} : { user } })
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(r)
+  })
+  await waitForRoute(page, HOME)
+  await setup.beforeOpen?.(user, page)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  return { page, user, sent }
+}
+
+const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
+const entries = (page: Page) => on(page).locator('[data-listing]')
+const entry = (page: Page, fid: string) => on(page).locator(`[data-listing][data-listing-id="${fid}"]`)
+const panel = (page: Page) => on(page).locator('[data-listing-panel]')
+const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+const calls = (rig: Rig, path: string) => rig.sent.filter((r) => r.url().includes(path))
+
+/** Scrolls the page body to its end, where the paged list asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await on(page)
+    .locator('.tivaro-page-body')
+    .evaluate((body) => {
+      // Away from the end first: the end is reported once per arrival.
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      body.scrollTop = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+    })
+}
+
+describe('my shared banks', () => {
+  it('"无": both counts 0, the no-data picture and no entry', async () => {
+    const rig = await openShared()
+    const { page } = rig
+    await on(page).locator('[data-ws-load-more][data-state="2"]').waitFor({ state: 'attached' })
+    expect(await on(page).locator('[data-newshare-empty]').isVisible()).toBe(true)
+    expect(await on(page).locator('[data-share-num]').textContent()).toBe('0个')
+    expect(await on(page).locator('[data-buy-num]').textContent()).toBe('0个')
+    expect(await entries(page).count()).toBe(0)
+    const [asked] = calls(rig, '/api/share/postUsershare')
+    expect(asked!.postDataJSON()).toEqual({ userfid: rig.user.userfid })
+    expect(asked!.headers()).toMatchObject({ token: rig.user.tokenID, type: 'SA' })
+    await page.context().close()
+  })
+
+  it('twelve listings all show at once, with their counts; scrolling to the end adds nothing', async () => {
+    const rig = await openShared({
+      listings: (user) =>
+        Array.from({ length: 12 }, (_, i) => listing(user, i + 1, i === 0 ? { buynumber: null } : {})),
+    })
+    const { page } = rig
+    await expect.poll(() => entries(page).count()).toBe(12)
+    expect(await on(page).locator('[data-share-num]').textContent()).toBe('12个')
+    // 2 + 3 + … + 12, the first one without a count
+    expect(await on(page).locator('[data-buy-num]').textContent()).toBe('77个')
+    const first = entry(page, `L1-${rig.user.userfid}`)
+    expect(await first.locator('[data-listing-buy]').textContent()).toBe('0')
+    expect(await first.textContent()).toContain('共享价: 2000')
+    expect(await first.textContent()).toMatch(/创建时间: 2026-12-11 09:01(?!:)/)
+    expect(await first.locator('[data-listing-sale]').textContent()).toContain('未发售')
+    expect(await first.locator('[data-listing-protection]').textContent()).toContain('公开')
+    expect(await on(page).locator('[data-newshare-empty]').count()).toBe(0)
+
+    await scrollToEnd(page)
+    await on(page).locator('[data-load-status]', { hasText: '无更多内容...' }).waitFor()
+    expect(await entries(page).count()).toBe(12)
+    expect(calls(rig, '/api/share/postUsershare')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('下架 then 上架 on the same listing; a refused switch shows its text and changes nothing', async () => {
+    const rig = await openShared({ listings: (user) => [listing(user, 1, { fstate: 2, passwordtype: 2 })] })
+    const { page, user } = rig
+    const fid = `L1-${user.userfid}`
+    await entry(page, fid).tap()
+    expect(await panel(page).locator('[data-listing-panel-title]').textContent()).toBe('共享题库第1个')
+    expect(await panel(page).locator('[data-listing-action="start"]').count()).toBe(0)
+    await panel(page).locator('[data-listing-action="stop"]').tap()
+    await panel(page).waitFor({ state: 'detached' })
+    await expect.poll(() => toastText(page)).toContain('共享已下架')
+    expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('未发售')
+
+    await entry(page, fid).tap()
+    await panel(page).locator('[data-listing-action="start"]').tap()
+    await panel(page).waitFor({ state: 'detached' })
+    await expect.poll(() => toastText(page)).toContain('共享已上架')
+    expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
+    const bodies = calls(rig, '/api/share/updateShare').map((r) => r.postDataJSON())
+    expect(bodies.map((b) => [b.fid, b.uid, b.fstate])).toEqual([
+      [fid, user.userfid, 1],
+      [fid, user.userfid, 2],
+    ])
+    expect(
+      Object.entries(bodies[0]).filter(([k, v]) => !['fid', 'uid', 'fstate'].includes(k) && v !== null),
+    ).toEqual([])
+
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/share/updateShare',
+      steps: ['refuse:共享题库审核中，暂不能下架'],
+    })
+    await entry(page, fid).tap()
+    await panel(page).locator('[data-listing-action="stop"]').tap()
+    await expect.poll(() => toastText(page)).toContain('共享题库审核中，暂不能下架')
+    expect(await panel(page).locator('[data-listing-action="stop"]').isVisible()).toBe(true)
+    expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
+    await panel(page).locator('[data-listing-panel-close]').tap()
+    await panel(page).waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('添加 opens the picker of unlisted private banks; a mask tap leaves it open, its mark closes it', async () => {
+    const rig = await openShared({
+      listings: (user) => [listing(user, 1)],
+      privateBanks: [
+        { fid: 'P&1', biaoti: '未共享的电工题库', time: '2026-12-20 08:05:00' },
+        { fid: 'P2', biaoti: '未共享的焊工题库', time: '2026-12-21 18:30:00' },
+      ],
+    })
+    const { page, user } = rig
+    await entries(page).first().waitFor()
+    const picker = on(page).locator('[data-newshare-picker]')
+    // A failed request leaves the picker closed.
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/share/postUserPrivate',
+      steps: ['500'],
+    })
+    await on(page).locator('[data-newshare-add]').tap()
+    await expect.poll(() => toastText(page)).toContain('私人题库加载失败，请重试')
+    expect(await picker.locator('[data-tui-bottom-popup]').count()).toBe(0)
+
+    await on(page).locator('[data-newshare-add]').tap()
+    await picker.locator('[data-picker-card]').first().waitFor()
+    expect(await picker.textContent()).toContain('选择未共享的私人题库')
+    expect(await picker.locator('[data-picker-card]').count()).toBe(2)
+    expect(await picker.locator('[data-picker-card]').first().textContent()).toContain('2026-12-20 08:05')
+
+    await picker.locator('[data-tui-bottom-popup-mask]').tap({ position: { x: 20, y: 40 } })
+    await page.waitForTimeout(300)
+    expect(await picker.locator('[data-tui-bottom-popup-sheet]').isVisible()).toBe(true)
+
+    await recordOpenings(page)
+    await picker.locator('[data-picker-card][data-bank-id="P&1"]').tap()
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__opened))
+      .toEqual(['/pages/share/toshare?fID=P%261'])
+    await picker.locator('[data-picker-close]').tap()
+    await picker.locator('[data-tui-bottom-popup]').waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('the QR code reads back, and scanned it opens the shared bank with its title whole', async () => {
+    const title = '电工 C++ #1 题库'
+    const rig = await openShared({ listings: (user) => [listing(user, 1, { title })] })
+    const { page, user } = rig
+    const fid = `L1-${user.userfid}`
+    await entry(page, fid).tap()
+    await panel(page).locator('[data-listing-action="qrcode"]').tap()
+    const dialog = on(page).locator('[data-listing-qr]')
+    await dialog.waitFor({ state: 'visible' })
+    expect(await panel(page).count()).toBe(0)
+    expect(await dialog.textContent()).toContain('扫二维码进入共享题库')
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+
+    await page.addScriptTag({ path: JSQR })
+    const canvas = dialog.locator('[data-listing-qr-canvas]')
+    const read = () =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const ctx = c.getContext('2d')!
+        const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height)
+        return ((window as any).jsQR(data, width, height)?.data ?? null) as string | null
+      })
+    await expect.poll(read).not.toBeNull()
+    const text = (await read())!
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])
+    expect(size).toEqual([307, 307])
+    expect(text).toBe(
+      `${new URL('/#/pages/accept/accept', page.url()).href}/?p1=${encodeURIComponent(fid)}&p2=${encodeURIComponent(title)}&p3=D`,
+    )
+    await dialog.locator('[data-listing-qr-close]').tap()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/testing/harness/qr-scan')
+    await waitForRoute(page, 'testing/harness/qr-scan')
+    const layer = page.locator('[data-visible="true"][data-route="testing/harness/qr-scan"]')
+    await layer.locator('[data-qr-text]').fill(text)
+    await layer.locator('[data-qr-scan]').tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const [scan] = await page.evaluate(() => (window as any).__tivaroQrScans as Array<{ target: string }>)
+    const query = new URLSearchParams(scan!.target.slice(scan!.target.indexOf('?') + 1))
+    expect(Object.fromEntries(query)).toEqual({
+      p1: fid,
+      p2: title,
+      p3: 'D',
+      shareid: 'yes',
+      type: 'gongxiang',
+    })
+    await page.context().close()
+  })
+
+  it('编辑, 订单 and 预览 open their pages over the panel; 分享 closes it for the share row', async () => {
+    const rig = await openShared({ listings: (user) => [listing(user, 1, { fid: `L&1-${user.userfid}` })] })
+    const { page, user } = rig
+    const fid = `L&1-${user.userfid}`
+    await entry(page, fid).tap()
+    await recordOpenings(page)
+    for (const action of ['edit', 'orders', 'preview'])
+      await panel(page).locator(`[data-listing-action="${action}"]`).tap()
+    const id = encodeURIComponent(fid)
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__opened))
+      .toEqual([
+        `/pages/share/toshare?edit=1&fID=${id}`,
+        `/pages/share/toorder?fID=${id}`,
+        `/pages/share/shareinner?fID=${id}&type=B`,
+      ])
+    expect(await panel(page).isVisible()).toBe(true)
+    await panel(page).locator('[data-listing-action="share"]').tap()
+    await panel(page).waitFor({ state: 'detached' })
+    const sheet = on(page).locator('[data-listing-share] [data-share-btn]')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await sheet.textContent()).toMatch(/微信.*朋友圈.*QQ.*复制/)
+    await page.context().close()
+  })
+
+  it('drops the listings that arrive after the account changed', async () => {
+    const rig = await openShared({
+      listings: (user) => [listing(user, 1)],
+      beforeOpen: (user) =>
+        standIn('import/plan', {
+          userfid: user.userfid,
+          path: '/api/share/postUsershare',
+          steps: ['delay:1500'],
+        }),
+    })
+    const { page } = rig
+    const other = await demoLogin(tag())
+    const reply = page.waitForResponse((r) => r.url().includes('/api/share/postUsershare'))
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
+    await reply
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await entries(page).count()).toBe(0)
+    expect(await on(page).locator('[data-share-num]').textContent()).toBe('0个')
+    await page.context().close()
+  })
+
+  it('signed out: the no-data picture, 添加 says 登录后添加, one move to the user tab; nothing is asked', async () => {
+    const rig = await openShared({ signedOut: true, beforeOpen: (_user, page) => recordOpenings(page!) })
+    const { page } = rig
+    expect(await on(page).locator('[data-newshare-empty]').isVisible()).toBe(true)
+    await on(page).locator('[data-newshare-add]').tap()
+    await expect.poll(() => toastText(page)).toContain('登录后添加')
+    await expect.poll(() => page.evaluate(() => (window as any).__switched)).toEqual(['/pages/user/user'])
+    expect(calls(rig, '/api/share/')).toHaveLength(0)
+    await page.context().close()
+  })
+})
