@@ -60,6 +60,7 @@ import { myBankEndpoints } from './main/my-banks'
 import { chapterQuestionEndpoints, devOwnBankEndpoints } from './main/chapter-questions'
 import { bankChapterEndpoints } from './main/bank-chapters'
 import { privateBankEndpoints } from './main/private-banks'
+import { sharedListingEndpoints } from './main/shared-listings'
 import { searchScopeEndpoints } from './main/search-scope'
 import { voiceAnswerEndpoints } from './main/voice-answer'
 import { speechEndpoints } from './speech/speech'
@@ -160,6 +161,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...chapterQuestionEndpoints,
   ...bankChapterEndpoints,
   ...privateBankEndpoints,
+  ...sharedListingEndpoints,
   ...devOwnBankEndpoints,
   ...searchScopeEndpoints,
   ...voiceAnswerEndpoints,

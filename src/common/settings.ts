@@ -127,6 +127,8 @@ export interface Settings {
   officialAccountConsoleUrl: string
   /** Where the embed guides' console screenshots lie (their file names follow). */
   embedGuideImageBase: string
+  /** The nine covers a market listing may take, in order, on the image storage (a listing stores the address). */
+  listingCoverUrls: string[]
 }
 
 type Overrides = Partial<Settings>
@@ -213,6 +215,7 @@ export function defaultSettings(base = origin()): Settings {
     miniProgramAppId: 'wx0d1e2m3o4t5i6v',
     officialAccountConsoleUrl: 'https://mp.console.example',
     embedGuideImageBase: `${base}/qsv/embed-guide/`,
+    listingCoverUrls: Array.from({ length: 9 }, (_, i) => `${base}/qsv/share-cover/cover-${i + 1}.svg`),
   }
 }
 

@@ -83,6 +83,11 @@ export function privateBankExtras(state: ServerState, userfid: string): PrivateB
   return extras
 }
 
+/** Every account's market listings, by account id (the listing store looks across owners). */
+export function listingsByAccount(state: ServerState): Array<[string, Row[]]> {
+  return [...(byState.get(state) ?? [])].map(([userfid, extras]) => [userfid, extras.listings])
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 function stamp(at: number): string {
   const d = new Date(at)
