@@ -106,6 +106,7 @@ import { contactEndpoints } from './main/contact'
 import { examMpCodeEndpoints } from './main/exam-mp-code'
 import { importReviewEndpoints } from './main/import-review'
 import { importContentEndpoints } from './main/import-content'
+import { devShareMarketEndpoints, shareMarketEndpoints } from './main/share-market'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -247,4 +248,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examMpCodeEndpoints,
   ...importReviewEndpoints,
   ...importContentEndpoints,
+  ...shareMarketEndpoints,
+  ...devShareMarketEndpoints,
 ]

@@ -129,6 +129,12 @@ export interface Settings {
   embedGuideImageBase: string
   /** The nine covers a market listing may take, in order, on the image storage (a listing stores the address). */
   listingCoverUrls: string[]
+  /** The market's fixed pictures: the tall picture under a listing's introduction, the picture of a
+   * protected listing's chapters and preview, the share mark of a search hit and one rating star. */
+  marketIntroImageUrl: string
+  marketNoSupportImageUrl: string
+  marketShareMarkUrl: string
+  marketStarImageUrl: string
 }
 
 type Overrides = Partial<Settings>
@@ -216,6 +222,10 @@ export function defaultSettings(base = origin()): Settings {
     officialAccountConsoleUrl: 'https://mp.console.example',
     embedGuideImageBase: `${base}/qsv/embed-guide/`,
     listingCoverUrls: Array.from({ length: 9 }, (_, i) => `${base}/qsv/share-cover/cover-${i + 1}.svg`),
+    marketIntroImageUrl: '/static/share-market/intro-tall.svg',
+    marketNoSupportImageUrl: '/static/share-market/no-support.svg',
+    marketShareMarkUrl: '/static/share-market/share-mark.svg',
+    marketStarImageUrl: '/static/share-market/star.svg',
   }
 }
 

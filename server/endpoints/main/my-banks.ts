@@ -8,12 +8,13 @@
 // footprintMode?, malformedPages? }: `footprints` is a count of generated visits or a list of rows
 // (newest first), `lists` maps a list name (uploads, assisted, private, shared, sharedWithMe) to rows.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
-import { fail, ok } from '../../http/envelope'
+import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-banks-state'
 import { ownChapterRows } from './bank-chapters'
 import { ownBankContent } from './own-banks-state'
+import { marketChapters } from './share-market'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -151,10 +152,15 @@ export const myBankEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/member/testlist',
-    signed: true,
-    auth: 'token',
-    // The account's own chapters (bank-chapters.ts) when it holds any, else the catalogue's.
+    signed: 'when-present',
+    auth: 'optional',
+    // The account's own chapters (bank-chapters.ts) when it holds any, else the catalogue's. The
+    // market's detail page asks for a listing's chapters ("gongxiang") unsigned, also signed out.
     handler: ({ body, state, user }) => {
+      if (text(body.newtype) === 'gongxiang') return marketChapters(state, text(body.newgenid)) ?? []
+      if (['sign', 'timestamp', 'nonce'].every((name) => body[name] === undefined))
+        return fail('签名错误', { code: 403, tips: '请求缺少签名' })
+      if (!user) return authExpired()
       const own = ownChapterRows(state, user!.userfid, text(body.newgenid))
       return own?.length ? own : chapters(state, text(body.newgenid))
     },

@@ -1,0 +1,107 @@
+// @vitest-environment node
+// The market in the stand-in: the list by category and page (isolated for a seeding login), the
+// search and its refusal, a listing with chapters and a preview read signed out, the guide's
+// pictures, the orders for the owner only, the private banks not listed, and a planned 5xx.
+import { describe, expect, it } from 'vitest'
+import { MAIN, call } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
+import { GUIDE_FID, KEYWORD_TOO_LONG, SERVER_BUSY } from './share-market'
+
+const USER = 'u-market-1'
+const TOKEN = 'token-market-1'
+const standIn = signedInStandIn(USER, TOKEN)
+
+const post = (path: string, body: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
+  call(standIn.server.url, `${MAIN}${path}`, { body, headers })
+const asUser = { token: TOKEN, type: 'SA' }
+const page = (newtype: string, newoffset: number) =>
+  post(
+    '/api/login/qureysharelist',
+    { newtype, newlimit: 10, newoffset, neworderby: 'time', newmode: 'desc' },
+    asUser,
+  )
+
+describe('the shared-bank market in the stand-in', () => {
+  it('lists the on-sale listings of a category, newest first, ten a page', async () => {
+    const everyone = await post('/api/login/qureysharelist', { newtype: '', newlimit: 10, newoffset: 1 })
+    expect(everyone.json.msg).toBe('成功')
+    expect(everyone.json.data).toHaveLength(10)
+
+    const listings = Array.from({ length: 19 }, (_, i) => ({
+      title: `隔离题库${i + 1}`,
+      type: i < 12 ? '18大' : '电工',
+      time: `2026-12-${String(i + 1).padStart(2, '0')} 08:00:00`,
+    }))
+    listings.push({ title: '未上架', type: '电工', time: '2026-12-25 08:00:00', fstate: 1 } as never)
+    await standIn.dev('/share-market/seed', { userfid: USER, listings, isolate: true })
+    const first = (await page('', 1)).json.data
+    expect(first).toHaveLength(10)
+    expect(first[0].title).toBe('隔离题库19')
+    expect((await page('', 2)).json.data).toHaveLength(9)
+    expect((await page('18大', 2)).json.data.map((r: { title: string }) => r.title)).toEqual([
+      '隔离题库2',
+      '隔离题库1',
+    ])
+  })
+
+  it('searches titles, refuses a long keyword with a msg, and reads a listing signed out', async () => {
+    await standIn.dev('/share-market/seed', {
+      userfid: USER,
+      listings: [
+        {
+          fid: 'L-search-1',
+          title: '搜索专用电工题库',
+          passwordtype: 1,
+          pingfen: 3,
+          chapters: [{ biaoti: '搜索专用电工题库第一章', number: 12 }],
+        },
+      ],
+    })
+    expect((await post('/api/share/testShare', { newkeywordid: '搜索专用' })).json).toEqual([
+      { fid: 'L-search-1', title: '搜索专用电工题库' },
+    ])
+    const long = await post('/api/share/testShare', { newkeywordid: '长'.repeat(21) })
+    expect([long.status, long.json.msg]).toEqual([400, KEYWORD_TOO_LONG])
+
+    const listing = await post('/api/share/posttesttypeOn', { testfid: 'L-search-1' })
+    expect([listing.json.msg, listing.json.data.pingfen]).toEqual(['成功', 3])
+    expect((await post('/api/share/posttesttypeOn', { testfid: 'nope' })).json.msg).toBe('共享题库不存在')
+    const chapters = await post('/api/member/testlist', { newgenid: 'L-search-1', newtype: 'gongxiang' })
+    expect(chapters.json).toEqual([{ biaoti: '搜索专用电工题库第一章', number: 12 }])
+    // The bank-hub form of the call still wants its signature.
+    expect((await post('/api/member/testlist', { newgenid: 'x', newtype: 'siren' }, asUser)).json.msg).toBe(
+      '签名错误',
+    )
+    const preview = (await post('/api/share/posttestTen', { testfid: 'L-search-1' })).json.data
+    expect(preview).toHaveLength(10)
+    expect(preview[0].selfop.every((key: string) => typeof preview[0][key] === 'string')).toBe(true)
+
+    const intro = (await post('/api/share/postShareImg')).json
+    const guide = (await post('/api/share/postShareImg', {}, { fid: GUIDE_FID })).json
+    expect(intro[0].imgurl).toContain('intro-')
+    expect(guide[0].imgurl).toContain('guide-')
+  })
+
+  it('answers the orders to the owner only, the unlisted private banks, and a planned 500 with a msg', async () => {
+    await standIn.dev('/share-market/seed', {
+      userfid: USER,
+      listings: [{ fid: 'L-orders-1', title: '订单题库' }],
+      orders: { 'L-orders-1': 15 },
+    })
+    const orders = await post('/api/share/postShareorder', { userfid: USER, shareid: 'L-orders-1' }, asUser)
+    expect(orders.json).toHaveLength(15)
+    expect(orders.json[0]).toMatchObject({ fclass: 'Android', fmoney: 2000, title: '订单题库' })
+    expect((await post('/api/share/postShareorder', { shareid: 'L-orders-1' })).json.msg).toBe(
+      '非本人共享题库',
+    )
+
+    const banks = await post('/api/share/postUserPrivate', { userfid: USER }, asUser)
+    expect(Array.isArray(banks.json)).toBe(true)
+    expect((await post('/api/share/postUserPrivate', { userfid: USER })).json.msg).toBe('444')
+
+    await standIn.dev('/import/plan', { userfid: USER, path: '/api/login/qureysharelist', steps: ['500'] })
+    const busy = await page('', 1)
+    expect([busy.status, busy.json.msg]).toEqual([500, SERVER_BUSY])
+    expect((await page('', 1)).json.msg).toBe('成功')
+  })
+})
