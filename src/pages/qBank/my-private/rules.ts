@@ -3,6 +3,9 @@
 // what a rename changes in the share list and the current bank. Pure.
 import { normalizeTimestamp } from '@/common/bank-chapters/rules'
 import type { LayoutMetrics } from '@/common/layout'
+import { LISTING_STATE, type SharedListingRow } from '@/common/shared-listing/listing'
+
+export type { SharedListingRow }
 
 export const PRIVATE_ROUTE = 'pages/qBank/myPrivate'
 export const TAB_LABELS = ['私人题库', '我的分享', '我的共享'] as const
@@ -38,19 +41,6 @@ export interface PrivateShareSummary {
   genid?: unknown
   title?: unknown
   num?: unknown
-  [field: string]: unknown
-}
-
-/** One of the account's market listings. */
-export interface SharedBankListing {
-  fid?: unknown
-  uid?: unknown
-  title?: unknown
-  androidmoney?: unknown
-  time?: unknown
-  fstate?: unknown
-  buynumber?: unknown
-  totalnumber?: unknown
   [field: string]: unknown
 }
 
@@ -198,7 +188,21 @@ export const kindTagOf = (bank: PrivateBankEntry): string => (bank.ceshi === '�
 /** Whether other users may send corrections for the bank (`type` 1 forbids them). */
 export const correctionsAllowed = (bank: PrivateBankEntry): boolean => Number(bank.type) !== 1
 
-export const isOnSale = (listing: SharedBankListing): boolean => Number(listing.fstate) !== 1
+export const isOnSale = (listing: SharedListingRow): boolean =>
+  Number(listing.fstate) !== LISTING_STATE.offSale
+
+/** This page's sale target: on sale (2) from off sale (1), else off sale. */
+export const saleTargetOf = (listing: SharedListingRow): number =>
+  isOnSale(listing) ? LISTING_STATE.offSale : LISTING_STATE.onSale
+
+/** The texts of a sale switch: the loading text, the success and the verb of a failure. */
+export function saleTexts(listing: SharedListingRow): { loading: string; done: string; verb: string } {
+  return isOnSale(listing)
+    ? { loading: '下架中...', done: '下架成功!', verb: '下架' }
+    : { loading: '上架中...', done: '上架成功!', verb: '上架' }
+}
+
+export const NOT_ON_SALE_TEXT = '共享题库未上架,无法预览'
 
 // ---- pages opened ----
 
@@ -216,10 +220,18 @@ export const chapterEditorUrl = (bank: PrivateBankEntry): string =>
 export const listingEditorUrl = (bank: PrivateBankEntry): string =>
   `/pages/qBank/editShared2?fID=${e(textOf(bank.fid))}`
 
+/** The listing editor for a change of the listing. */
+export const listingChangeUrl = (listing: SharedListingRow): string =>
+  `/pages/qBank/editShared2?fID=${e(textOf(listing.fid))}&edit=1`
+
+/** The market's page of the listing, as other users see it. */
+export const listingPreviewUrl = (listing: SharedListingRow): string =>
+  `/pages/share/shareinner?fID=${e(textOf(listing.fid))}`
+
 // ---- replies ----
 
 export type ListingsEnd =
-  | { kind: 'list'; rows: SharedBankListing[] }
+  | { kind: 'list'; rows: SharedListingRow[] }
   | { kind: 'none' }
   | { kind: 'bad' }
   | { kind: 'status'; status: number }
@@ -232,7 +244,7 @@ export function readListings(reply: PlainReply): ListingsEnd {
   const body = reply.body
   if (typeof body === 'string' && body.trim() === '无') return { kind: 'none' }
   if (Array.isArray(body) && body.length) {
-    const first = body[0] as SharedBankListing | null
+    const first = body[0] as SharedListingRow | null
     if (first && typeof first === 'object' && textOf(first.fid) !== '') return { kind: 'list', rows: body }
   }
   return { kind: 'bad' }

@@ -38,7 +38,7 @@ describe('password share cards and codes', () => {
     expect(fromShares.path).toBe(
       `/pages/answer/tikuhome?p1=42&p2=${ENC}&p3=I&type=fenxiang&privateShareId=S2&shareId=u1`,
     )
-    expect([shareTargetOf(2, bank), shareTargetOf(0, undefined)]).toEqual([null, null])
+    expect([shareTargetOf(3, bank), shareTargetOf(0, undefined)]).toEqual([null, null])
   })
 
   it('puts kind I and the password on the landing address, every value encoded', () => {
@@ -46,5 +46,18 @@ describe('password share cards and codes', () => {
     expect(text).toBe(`https://s.test/#/pages/accept/accept?p1=P%201&p2=${ENC}&p3=I&privateShareId=S%269`)
     const query = new URLSearchParams(text.split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ p1: 'P 1', p2: TITLE, p3: 'I', privateShareId: 'S&9' })
+  })
+
+  it('shares a listing as kind D with its question count and no password, card and code alike', () => {
+    const target = shareTargetOf(2, { fid: 'L&1', title: TITLE, totalnumber: 120, fstate: 2 })!
+    expect(privateShareCard(target, 'ignored', 'u#1', sites)).toEqual({
+      title: `私人共享:${TITLE}|120题`,
+      path: `/pages/answer/tikuhome?p1=L%261&p2=${ENC}&p3=D&type=gongxiang&shareId=u%231`,
+      webUrl: 'https://w.test/cha-kan/tikulist/L%261.html',
+      imageUrl: '/logo.jpg',
+    })
+    expect(privateQrText(target, 'ignored', sites)).toBe(
+      `https://s.test/#/pages/accept/accept?p1=L%261&p2=${ENC}&p3=D`,
+    )
   })
 })

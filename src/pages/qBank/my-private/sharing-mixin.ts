@@ -1,6 +1,6 @@
-// Password shares from the private bank list: the rules dialog, a new single-person password and
-// its send sheet (chat card or QR poster saved to the album), the hand-over of a multi-person share
-// to the answer tab, and the sheet of a bank already shared. The page holds the lists, the tab,
+// Shares from the private bank list: the rules dialog, a new single-person password and its send
+// sheet (chat card or QR poster saved to the album), the hand-over of a multi-person share to the
+// answer tab, the sheet of a bank already shared, and the card and code of a market listing. The page holds the lists, the tab,
 // `checkedIndex` and the toast; this mixin the sharing's own state.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
@@ -15,7 +15,7 @@ import {
   type ShareCard,
   type ShareTarget,
 } from './share-card'
-import type { PrivateBankEntry, PrivateShareSummary } from './rules'
+import type { PrivateBankEntry, PrivateShareSummary, SharedListingRow } from './rules'
 
 const ANSWER_TAB = '/pages/answer/qBank'
 const RECORDS_PAGE = '/pages/qBank/qbankSharingRecord'
@@ -40,6 +40,7 @@ interface SharingHost {
   checkedIndex: number
   privateList: PrivateBankEntry[]
   sharedList: PrivateShareSummary[]
+  sharedList2: SharedListingRow[]
   toast(): Toast | undefined
 }
 
@@ -53,6 +54,7 @@ export const privateSharingMixin = defineComponent({
       isShowShareRules: false,
       isShowSendSheet: false,
       isShowShareManage: false,
+      isShowListingSheet: false,
       isShowQrPoster: false,
       qrImage: '',
       qrSaving: false,
@@ -62,7 +64,7 @@ export const privateSharingMixin = defineComponent({
     /** The entry at `checkedIndex` of the current tab, as a share names it. */
     shareTarget(): ShareTarget | null {
       const page = host(this)
-      const list = page.typeFlag === 0 ? page.privateList : page.typeFlag === 1 ? page.sharedList : []
+      const list = [page.privateList, page.sharedList, page.sharedList2][page.typeFlag] ?? []
       return shareTargetOf(page.typeFlag, list[page.checkedIndex])
     },
     shareSheetTitle(): string {
@@ -113,6 +115,7 @@ export const privateSharingMixin = defineComponent({
     async shareToWechat(): Promise<void> {
       const card = this.shareCard()
       this.isShowSendSheet = false
+      this.isShowListingSheet = false
       if (!card) return
       // Only how it ended is logged: the card carries the password.
       const result = await shareChatCard(card)
@@ -122,6 +125,7 @@ export const privateSharingMixin = defineComponent({
       const page = host(this)
       const target = this.shareTarget
       this.isShowSendSheet = false
+      this.isShowListingSheet = false
       page.toast()?.show({ label: '二维码生成中...', model: 'load', mask: true })
       try {
         if (!target) throw new Error('no entry')
