@@ -21,6 +21,8 @@ export interface Rig {
   page: Page
   user: StoredUser
   genid: string
+  /** The paths of the service calls the app made. */
+  sent: string[]
 }
 
 export interface Setup {
@@ -53,6 +55,10 @@ export async function openEditor(browser: Browser, setup: Setup = {}): Promise<R
       listings: [{ fid: genid, uid: user.userfid, fstate: 1, buynumber: 0, ...setup.listing }],
     })
   const page = await openApp(browser, { storage: setup.signedOut ? {} : { user } })
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname)
+  })
   await waitForRoute(page, HOME)
   if (setup.open !== false) {
     const query = setup.listing
@@ -61,7 +67,7 @@ export async function openEditor(browser: Browser, setup: Setup = {}): Promise<R
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${EDITOR}?${query}`)
     await waitForRoute(page, EDITOR)
   }
-  return { page, user, genid }
+  return { page, user, genid, sent }
 }
 
 export const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${EDITOR}"]`)

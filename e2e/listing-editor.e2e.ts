@@ -125,10 +125,11 @@ describe('a new listing', () => {
   })
 
   it('signed out: "请登录" at the bottom and nothing loaded', async () => {
-    const { page, user } = await openEditor(browser, { signedOut: true })
+    const { page, sent } = await openEditor(browser, { signedOut: true })
     await toast(page, '请登录').waitFor()
+    expect(await toast(page, '请登录').getAttribute('data-position')).toBe('bottom')
     expect(await field(page, 'title').inputValue()).toBe('')
-    expect(await sentBodies(user, '/api/share/shareone')).toHaveLength(0)
+    expect(sent.filter((path) => path.includes('/api/share/'))).toEqual([])
     await page.context().close()
   })
 })
