@@ -1,0 +1,165 @@
+// A market listing's detail page and a listing's orders: a protected listing asks for neither its
+// chapters nor its questions, an open one for both on every selection; stars, chapter titles and
+// the preview; "返回" without a return mode; an unknown listing goes back; the orders of a listing
+// with their platform and price, and the sign-in notice when signed out.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, visibleRoute, waitForRoute } from './support'
+import { expectToasts, scrollToEnd } from './offline-sources-kit'
+import {
+  DETAIL,
+  MARKET,
+  ORDERS,
+  layer,
+  openRoute,
+  recordMarketRequests,
+  sent,
+  startMarket,
+} from './share-market-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const detail = (page: Page) => layer(page, DETAIL)
+const tab = (page: Page, index: number) => detail(page).locator(`[data-share-detail-tab="${index}"]`)
+const CHAPTERS = '/api/member/testlist'
+const PREVIEW = '/api/share/posttestTen'
+
+describe('the listing detail', () => {
+  it('asks nothing for a protected listing, and both tabs on every selection of an open one', async () => {
+    const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
+    const open = `L-open-${stamp}`
+    const locked = `L-locked-${stamp}`
+    const { page } = await startMarket(browser, {
+      listings: [
+        {
+          fid: open,
+          title: '电工证',
+          passwordtype: 1,
+          pingfen: 3,
+          fbriefly: '低压电工作业的常考知识点。',
+          fcrowd: '电工学员',
+          totalnumber: 88,
+          chapters: [
+            { biaoti: '电工证第一章 安全', number: 12 },
+            { biaoti: '焊工证', number: 5 },
+          ],
+          questions: [
+            {
+              tixing: '单选题',
+              tigan: '<b>安全电压</b>是（ ）',
+              selfop: ['A', 'B'],
+              A: '36V',
+              B: '220V',
+              daan: 'A',
+            },
+          ],
+        },
+        { fid: locked, title: '口令题库', passwordtype: 2, pingfen: 0 },
+      ],
+    })
+    const requests = recordMarketRequests(page)
+
+    await openRoute(page, DETAIL, `?fID=${locked}&type=B`)
+    await detail(page).locator('[data-share-title]').waitFor()
+    expect(await detail(page).locator('[data-share-rating]').count()).toBe(0)
+    await tab(page, 1).tap()
+    await detail(page).locator('[data-share-no-support]').waitFor()
+    await tab(page, 2).tap()
+    await detail(page).locator('[data-share-no-support]').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(sent(requests, CHAPTERS)).toHaveLength(0)
+    expect(sent(requests, PREVIEW)).toHaveLength(0)
+    expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toMatchObject({ testfid: locked })
+    // The introduction pictures are asked for without naming a listing.
+    expect(sent(requests, '/api/share/postShareImg')[0]!.body).toEqual({})
+    await detail(page).locator('[data-share-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
+
+    await openRoute(page, DETAIL, `?fID=${open}`)
+    await detail(page).locator('[data-share-title]').waitFor()
+    expect(await detail(page).locator('[data-share-star]').count()).toBe(3)
+    expect(await detail(page).locator('[data-share-count]').textContent()).toBe('88题')
+    await expect.poll(() => detail(page).locator('[data-share-intro-picture]').count()).toBe(3)
+    await tab(page, 1).tap()
+    await expect
+      .poll(() => detail(page).locator('[data-share-chapter-title]').allTextContents())
+      .toEqual(['第一章 安全', '焊工证'])
+    await tab(page, 2).tap()
+    await detail(page).locator('[data-share-question]').waitFor()
+    // The stem is plain text: its markup shows as typed.
+    expect(await detail(page).locator('[data-share-question-stem]').textContent()).toBe(
+      '<b>安全电压</b>是（ ）',
+    )
+    expect(await detail(page).locator('[data-share-option]').allTextContents()).toEqual(['A. 36V', 'B. 220V'])
+    expect(await detail(page).locator('[data-share-answer]').textContent()).toBe('正确答案：A')
+    await tab(page, 1).tap()
+    await expect.poll(() => sent(requests, CHAPTERS).length).toBe(2)
+    expect(sent(requests, PREVIEW)).toHaveLength(1)
+    expect(sent(requests, CHAPTERS)[0]!.body).toMatchObject({ newgenid: open, newtype: 'gongxiang' })
+
+    // Opened without a return mode, "返回" puts the market list in its place.
+    await detail(page).locator('[data-share-back]').tap()
+    await waitForRoute(page, MARKET)
+    await page.context().close()
+  })
+
+  it('says an unknown listing does not exist and goes back', async () => {
+    const { page } = await startMarket(browser, undefined, false)
+    const requests = recordMarketRequests(page)
+    await openRoute(page, DETAIL, '?fID=L-nowhere')
+    await expectToasts(page, '此题库不存在!')
+    await waitForRoute(page, 'pages/home/home')
+    // Signed out, the requests carry no login.
+    expect(sent(requests, '/api/share/posttesttypeOn')[0]!.headers.token).toBeUndefined()
+    expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toEqual({ testfid: 'L-nowhere' })
+    await page.context().close()
+  })
+})
+
+describe('the listing orders', () => {
+  const orders = (page: Page) => layer(page, ORDERS).locator('[data-listing-order]')
+
+  it('shows all 15 orders with platform and price, and scrolling adds nothing', async () => {
+    const fid = `L-orders-${Date.now()}`
+    const { page } = await startMarket(browser, {
+      listings: [{ fid, title: '订单题库' }],
+      orders: { [fid]: 15 },
+    })
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expect.poll(() => orders(page).count()).toBe(15)
+    const first = orders(page).first()
+    expect(await first.locator('[data-order-platform]').textContent()).toBe('平台: 安卓')
+    expect(await first.locator('[data-order-price]').textContent()).toBe('价格: 20')
+    expect(await orders(page).nth(1).locator('[data-order-platform]').textContent()).toBe('平台: 微信')
+    expect(await orders(page).nth(3).locator('[data-order-platform]').textContent()).toBe('平台: ')
+    expect(await first.locator('[data-order-time]').textContent()).toMatch(
+      /^下单时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    )
+    expect(await layer(page, ORDERS).locator('[data-listing-orders-empty]').count()).toBe(0)
+    await scrollToEnd(page, ORDERS)
+    await expect
+      .poll(() => layer(page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('无更多内容...')
+    expect(await orders(page).count()).toBe(15)
+    await page.context().close()
+  })
+
+  it('signed out shows the sign-in notice, then the user tab', async () => {
+    const { page } = await startMarket(browser, undefined, false)
+    await openRoute(page, ORDERS, '?fID=L-any')
+    const modal = layer(page, ORDERS).locator('[data-qsv-modal-host]')
+    await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('请登录后再试')
+    expect(await modal.locator('[data-modal-host-cancel]').count()).toBe(0)
+    await expectToasts(page, '还没有兑换订单')
+    await layer(page, ORDERS).locator('[data-listing-orders-empty]').waitFor()
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => visibleRoute(page)).toBe('pages/user/user')
+    await page.context().close()
+  })
+})
