@@ -1,0 +1,113 @@
+// The private questions page against the stand-in, opened by its route: the private banks with
+// their operation dialog and chapter sheet (counts, renaming, deleting with its confirmation, the
+// last chapter taking the bank), the sign-in dialog while signed out, and the tabs and panes.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fingerSwipe, launchBrowser, waitForRoute } from './support'
+import { bank, bottomToast, calls, on, openPrivatePage } from './private-page-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('the private questions page', () => {
+  it('lists the private banks; 查看章节 shows the chapters with their counts; 修改 renames one', async () => {
+    const rig = await openPrivatePage(browser)
+    const { page } = rig
+    const entry = bank(page, rig.genid)
+    await entry.waitFor()
+    expect(await entry.locator('[data-bank-title]').textContent()).toContain('电工题库')
+    expect(await entry.locator('[data-bank-kind]').textContent()).toBe('辅助')
+    expect(calls(rig, '/api/user/QueryQsvUserPrivate')[0]!.method()).toBe('GET')
+
+    await entry.locator('[data-bank-more]').tap()
+    const dialog = on(page).locator('[data-operation-dialog]')
+    expect(await dialog.locator('[data-tui-dialog-title]').textContent()).toBe('选择操作')
+    await dialog.locator('[data-tui-dialog-button="查看章节"]').tap()
+    const sheet = on(page).locator('[data-chapter-sheet]')
+    await expect
+      .poll(() => sheet.locator('[data-chapter-line]').allTextContents())
+      .toEqual(['第一章 (2题)', '第二章 (3题)'])
+    expect(await sheet.locator('[data-chapter-sheet-title]').textContent()).toBe('电工题库')
+    expect(calls(rig, '/api/member/testlist')[0]!.postDataJSON()).toMatchObject({
+      newgenid: rig.genid,
+      newtype: 'siren',
+    })
+
+    await sheet.locator('[data-chapter]').nth(1).locator('[data-chapter-rename]').tap()
+    await on(page).locator('[data-modal-host-input]').fill('第二章 安全用电')
+    await on(page).locator('[data-modal-host-confirm]').tap()
+    await bottomToast(page, '修改成功').waitFor()
+    expect(await sheet.locator('[data-chapter-line]').nth(1).textContent()).toBe('第二章 安全用电 (3题)')
+    const commit = calls(rig, '/api/error/updateListIndex')[0]!.postDataJSON()
+    expect(JSON.parse(commit.listObj).map((r: { biaoti: string }) => r.biaoti)).toEqual([
+      '电工题库第一章',
+      '第二章 安全用电',
+    ])
+    await page.context().close()
+  })
+
+  it('deleting a chapter asks first; deleting the last one takes the bank off the list', async () => {
+    const rig = await openPrivatePage(browser, { chapters: ['第一章', '第二章'] })
+    const { page } = rig
+    await bank(page, rig.genid).locator('[data-bank-more]').tap()
+    await on(page).locator('[data-tui-dialog-button="查看章节"]').tap()
+    const sheet = on(page).locator('[data-chapter-sheet]')
+    await expect.poll(() => sheet.locator('[data-chapter]').count()).toBe(2)
+
+    const confirm = page.locator('[data-delete-chapter]')
+    await sheet.locator('[data-chapter-delete]').first().tap()
+    await expect
+      .poll(() => confirm.textContent())
+      .toContain('确定要删除此章节？如果此次删除的是此题库的最后一个章节，会连同题库删除，确定删除？')
+    await confirm.getByRole('button', { name: '取消' }).tap()
+    await confirm.waitFor({ state: 'hidden' })
+    expect(calls(rig, '/api/member/deletefenlist')).toHaveLength(0)
+
+    await sheet.locator('[data-chapter-delete]').first().tap()
+    await confirm.getByRole('button', { name: '确认' }).tap()
+    await bottomToast(page, '删除成功').waitFor()
+    await expect.poll(() => sheet.locator('[data-chapter-line]').allTextContents()).toEqual(['第二章 (3题)'])
+    expect(calls(rig, '/api/member/deletefenlist')[0]!.postDataJSON()).toMatchObject({
+      newgenid: rig.genid,
+      newfenid: 'C1',
+    })
+
+    await sheet.locator('[data-chapter-delete]').first().tap()
+    await confirm.getByRole('button', { name: '确认' }).tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => calls(rig, '/api/user/QueryQsvUserPrivate').length).toBe(2)
+    await on(page).locator('[data-private-empty]').waitFor()
+    expect(await bank(page, rig.genid).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('signed out: the sign-in dialog, 去登录 goes to the user tab', async () => {
+    const rig = await openPrivatePage(browser, { signedOut: true })
+    const { page } = rig
+    const dialog = on(page).locator('[data-sign-in-dialog]')
+    expect(await dialog.textContent()).toContain('请您先登录后获取本地下载题库内容')
+    expect(calls(rig, '/api/user/QueryQsvUserPrivate')).toHaveLength(0)
+    await on(page).locator('[data-private-empty]').waitFor()
+    await dialog.locator('[data-tui-dialog-button="去登录"]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('the tabs and the panes follow each other', async () => {
+    const rig = await openPrivatePage(browser)
+    const { page } = rig
+    const root = on(page).locator('[data-private-page]')
+    await on(page).getByRole('tab', { name: '共享题库' }).tap()
+    await expect.poll(() => root.getAttribute('data-pane')).toBe('1')
+    const box = (await on(page).locator('[data-private-panes]').boundingBox())!
+    await fingerSwipe(await page.context().newCDPSession(page), box, 260)
+    await expect.poll(() => root.getAttribute('data-pane')).toBe('0')
+    expect(await on(page).getByRole('tab', { name: '私人题库' }).getAttribute('aria-selected')).toBe('true')
+    await page.context().close()
+  })
+})
