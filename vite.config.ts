@@ -73,7 +73,9 @@ export default defineConfig(({ mode }) => ({
           // Shared code stays in the main package; a group takes only its own pages.
           includeDependenciesRecursively: false,
           groups: [
-            ...start.groups,
+            // Not in the test builds: there the start awaits the harness module, which imports the
+            // start's own code back, and one chunk of both would wait for itself.
+            ...(mode === 'production' ? start.groups : []),
             { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
             { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
           ],
