@@ -12,9 +12,15 @@ import { serviceWorker } from './build/service-worker.ts'
 import { pageMap } from './build/page-map.ts'
 import { loadedPreloads } from './build/loaded-preloads.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
+import { startChunks } from './build/start-chunk.ts'
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
 const preloads = loadedPreloads()
+// The start's code and each first page's in few chunks.
+const start = startChunks(/[\\/]src[\\/]main\.ts$/, {
+  index: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
+  home: /[\\/]src[\\/]pages[\\/]home[\\/]home\.vue$/,
+})
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
 export default defineConfig(({ mode }) => ({
@@ -29,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     }),
     pageMap(fileURLToPath(new URL('./src', import.meta.url))),
     preloads.plugin,
+    start.plugin,
     staticAssets(),
     ocrAssets(),
     earlyStorage(),
@@ -66,6 +73,9 @@ export default defineConfig(({ mode }) => ({
           // Shared code stays in the main package; a group takes only its own pages.
           includeDependenciesRecursively: false,
           groups: [
+            // Not in the test builds: there the start awaits the harness module, which imports the
+            // start's own code back, and one chunk of both would wait for itself.
+            ...(mode === 'production' ? start.groups : []),
             { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
             { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
           ],

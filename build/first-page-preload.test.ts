@@ -2,11 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { firstPagePreloadScript } from './first-page-preload'
 
 const KEY = 'tivaro:first-page'
-const files = { entry: ['./assets/index.js', './assets/swipe.js'], home: ['./assets/home.js'] }
+const files = {
+  entry: { js: ['./assets/index.js', './assets/swipe.js'], css: ['./assets/index.css'] },
+  home: { js: ['./assets/home.js'], css: [] },
+}
 
-function preloadsAfterRun(): string[] {
+function linksAfterRun(): [rel: string, href: string][] {
   new Function(firstPagePreloadScript(files, 'entry', KEY))()
-  return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')!)
+  return [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')!])
 }
 
 afterEach(() => {
@@ -15,14 +18,20 @@ afterEach(() => {
 })
 
 describe("the first page's preload from the head", () => {
+  const entry = [
+    ['modulepreload', './assets/index.js'],
+    ['modulepreload', './assets/swipe.js'],
+    ['stylesheet', './assets/index.css'],
+  ]
   it.each([
-    ['home', ['./assets/home.js']],
-    ['entry', files.entry],
-    [null, files.entry],
-    ['something else', files.entry],
-  ])('hint %j preloads %j', (hint, expected) => {
+    ['home', [['modulepreload', './assets/home.js']]],
+    ['entry', entry],
+    [null, entry],
+    ['something else', entry],
+  ])('hint %j adds %j', (hint, expected) => {
     if (hint !== null) localStorage.setItem(KEY, hint)
-    expect(preloadsAfterRun()).toEqual(expected)
-    expect(document.head.querySelector('link')!.getAttribute('crossorigin')).toBe('')
+    expect(linksAfterRun()).toEqual(expected)
+    for (const link of document.head.querySelectorAll('link'))
+      expect(link.getAttribute('crossorigin')).toBe('')
   })
 })

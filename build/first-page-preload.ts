@@ -1,8 +1,11 @@
 // The first page's chunks, preloaded from the page's head beside the entry chunk instead of after
 // it: an inline script reads the hint the last start left (`FIRST_PAGE_HINT_KEY`: "home" for a
 // returning user, else the entry page with the onboarding guide) and adds module preloads for that
-// page's chunk and what it imports beyond the entry's own chunks. A wrong or missing hint costs
-// only a preload: the app decides its first page itself.
+// page's chunk and what it imports beyond the entry's own chunks, and the stylesheets of those
+// chunks, so that opening the page waits for no stylesheet fetched only once its script has come.
+// The script stands before the first external script and stylesheet of the head: an inline script
+// after a stylesheet would wait for it, and after `settings.js` for that. A wrong or missing hint
+// costs only a preload: the app decides its first page itself.
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
 import { staticClosure } from './loaded-preloads.ts'
@@ -13,19 +16,32 @@ const FIRST_PAGES: [hint: string, module: string][] = [
   ['home', 'src/pages/home/home.vue'],
 ]
 
-/** The inline script: preloads the files listed for the hint, or those of the first entry. */
+/** What a first page adds to the start: its chunks and their stylesheets. */
+export interface FirstPageFiles {
+  js: string[]
+  css: string[]
+}
+
+/**
+ * The inline script: preloads the chunks listed for the hint, or those of the first entry, and
+ * adds their stylesheets.
+ */
 export function firstPagePreloadScript(
-  files: Record<string, string[]>,
+  files: Record<string, FirstPageFiles>,
   fallback: string,
   key: string,
 ): string {
   const list = JSON.stringify(files)
   return (
     `(function(d,f){var p;try{p=localStorage.getItem(${JSON.stringify(key)})}catch(e){}` +
-    `var l=f[p]||f[${JSON.stringify(fallback)}];for(var i=0;i<l.length;i++){var n=d.createElement('link');` +
-    `n.rel='modulepreload';n.crossOrigin='';n.href=l[i];d.head.appendChild(n)}})(document,${list})`
+    `var l=f[p]||f[${JSON.stringify(fallback)}];function a(r,h){var n=d.createElement('link');n.rel=r;` +
+    `n.crossOrigin='';n.href=h;d.head.appendChild(n)}var i;for(i=0;i<l.js.length;i++)a('modulepreload',l.js[i]);` +
+    `for(i=0;i<l.css.length;i++)a('stylesheet',l.css[i])})(document,${list})`
   )
 }
+
+/** The page's first external script or stylesheet of its head, where the hint's script goes. */
+const FIRST_EXTERNAL = /<(?:script\b[^>]*\bsrc=|link\b[^>]*\brel="(?:stylesheet|modulepreload)")/i
 
 export function firstPagePreload(): Plugin {
   return {
@@ -33,7 +49,7 @@ export function firstPagePreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry || entry.name !== 'main') return undefined
@@ -42,23 +58,31 @@ export function firstPagePreload(): Plugin {
           return c?.type === 'chunk' ? c.imports : undefined
         }
         const loaded = staticClosure(entry.fileName, importsOf)
-        const files: Record<string, string[]> = {}
+        const files: Record<string, FirstPageFiles> = {}
         for (const [hint, module] of FIRST_PAGES) {
           const chunk = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`),
+            (c) =>
+              c.type === 'chunk' &&
+              [c.facadeModuleId ?? '', ...c.moduleIds].some((id) =>
+                id.replaceAll('\\', '/').endsWith(`/${module}`),
+              ),
           )
           if (!chunk) return undefined
-          files[hint] = [...staticClosure(chunk.fileName, importsOf)]
-            .filter((f) => !loaded.has(f))
-            .map((f) => `./${f}`)
+          const added = [...staticClosure(chunk.fileName, importsOf)].filter((f) => !loaded.has(f))
+          const css = new Set<string>()
+          for (const f of added) {
+            const c = bundle[f]
+            if (c?.type === 'chunk') for (const sheet of c.viteMetadata?.importedCss ?? []) css.add(sheet)
+          }
+          files[hint] = { js: added.map((f) => `./${f}`), css: [...css].map((f) => `./${f}`) }
         }
-        return [
-          {
-            tag: 'script',
-            children: firstPagePreloadScript(files, FIRST_PAGES[0]![0], FIRST_PAGE_HINT_KEY),
-            injectTo: 'head',
-          },
-        ]
+        const script = `<script>${firstPagePreloadScript(files, FIRST_PAGES[0]![0], FIRST_PAGE_HINT_KEY)}</script>`
+        const at = html.search(FIRST_EXTERNAL)
+        if (at < 0)
+          throw new Error(
+            'index.html has no external script or stylesheet for the first-page hint to precede',
+          )
+        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`
       },
     },
   }

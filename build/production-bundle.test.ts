@@ -143,6 +143,16 @@ describe('the start path', () => {
       expect(html).toContain(`"./assets/${chunk}"`)
     }
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
+    // Ahead of every external script and stylesheet, so that it waits for none of them.
+    const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')
+    for (const later of ['settings.js', 'rel="stylesheet"', 'type="module"'])
+      expect(hint, later).toBeLessThan(html.indexOf(later))
+  })
+
+  it('starts from few files: the entry, the start chunk and the bundler runtime', () => {
+    const atStart = startScripts()
+    expect(atStart.length).toBeLessThanOrEqual(3)
+    expect(atStart.some((s) => s.startsWith('start-'))).toBe(true)
   })
 
   it('holds no devtools hook anywhere, and neither the date, store nor modal queue code in the start', () => {

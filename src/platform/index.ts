@@ -42,6 +42,10 @@ const notStarted = (call: string): Promise<CallResult> =>
 
 const files = createWebFiles()
 
+// The word segmenter loads the browser's Chinese dictionary when it is made (some 20–30 ms), so it
+// is made when a page first asks for it, never at start; a test or bridge may still set its own.
+let segmenter: { value: Platform['segmenter'] } | null = null
+
 export const platform: Platform = {
   router: {
     navigateTo: () => notStarted('navigateTo'),
@@ -90,7 +94,13 @@ export const platform: Platform = {
   scanner: createWebScanner({ camera: () => platform.camera }),
   image: createWebImageTools(() => platform.files),
   ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
-  segmenter: createWebSegmenter(),
+  get segmenter() {
+    segmenter ??= { value: createWebSegmenter() }
+    return segmenter.value
+  },
+  set segmenter(value) {
+    segmenter = { value }
+  },
   network: createWebNetwork(),
   documents: createWebDocuments({ files: () => platform.files }),
   location: createWebLocation(),

@@ -118,6 +118,30 @@ describe('onboarding guide', () => {
     g.wrapper.unmount()
   })
 
+  it('turns the slide with a finger drag along the carousel, never past the first, and not on a scroll across it', async () => {
+    const g = open()
+    const carousel = g.wrapper.find('.guide__carousel')
+    Object.defineProperty(carousel.element, 'clientWidth', { value: 390 })
+    const track = () => g.wrapper.find('[data-guide-track]').attributes('style')
+    const drag = async (dx: number, dy = 0) => {
+      const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+      await carousel.trigger('touchstart', at(300, 400))
+      await carousel.trigger('touchmove', at(300 + dx / 2, 400 + dy / 2))
+      await carousel.trigger('touchmove', at(300 + dx, 400 + dy))
+      await carousel.trigger('touchend', { touches: [] })
+    }
+    await drag(150)
+    expect(g.current().attributes('data-slide')).toBe('import')
+    await drag(-150)
+    expect(g.current().attributes('data-slide')).toBe('search')
+    expect(track()).toContain('translateX(calc(-100% + 0px))')
+    await drag(-20, 200)
+    expect(g.current().attributes('data-slide')).toBe('search')
+    await drag(150)
+    expect(g.current().attributes('data-slide')).toBe('import')
+    g.wrapper.unmount()
+  })
+
   it('fits short windows, follows resizes while shown and stops when removed', async () => {
     const g = open({ windowHeight: 640, windowWidth: 390 })
     const root = () => g.wrapper.find('[data-onboarding-guide]')

@@ -4,6 +4,7 @@ import {
   INITIAL_GUIDE_LAYOUT,
   acceptedSlideIndex,
   changeEventIndex,
+  swipeTarget,
   detectAndroid,
   guideLayoutStyle,
   guideMeasures,
@@ -150,6 +151,23 @@ describe('slides', () => {
   ])('accepts %j as slide %j', (value, expected) => {
     expect(acceptedSlideIndex(value, 4)).toBe(expected)
   })
+
+  it.each([
+    // current, dx, width, ms → slide
+    [0, -120, 390, 600, 1], // past a quarter of the width
+    [1, 120, 390, 600, 0],
+    [1, -90, 390, 600, 1], // short and slow: stays
+    [1, -40, 390, 100, 2], // a flick
+    [1, -10, 390, 10, 1], // a twitch is no flick
+    [3, -200, 390, 300, 3], // nothing after the last
+    [0, 200, 390, 300, 0], // nothing before the first
+    [2, -200, 0, 0, 2], // no width and no time: stays
+  ])(
+    'a drag from slide %j by %j px over %j px in %j ms rests on slide %j',
+    (current, dx, width, ms, expected) => {
+      expect(swipeTarget(current, 4, dx, width, ms)).toBe(expected)
+    },
+  )
 
   it('finds the index in a carousel change event', () => {
     expect(changeEventIndex(2)).toBe(2)

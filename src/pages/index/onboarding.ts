@@ -245,3 +245,20 @@ export function changeEventIndex(event: unknown): unknown {
   }
   return undefined
 }
+
+/** A drag past this share of the carousel's width turns the slide. */
+export const SWIPE_SHARE = 0.25
+/** A flick faster than this (px per ms) turns the slide however short it was. */
+export const SWIPE_FLICK_SPEED = 0.25
+
+/**
+ * The slide a finished drag of `dx` px over a carousel `width` px wide, taking `ms`, comes to rest
+ * on: the next or the previous one when it went far or fast enough, within 0 … count − 1.
+ */
+export function swipeTarget(current: number, count: number, dx: number, width: number, ms: number): number {
+  const far = width > 0 && Math.abs(dx) > width * SWIPE_SHARE
+  const fast = ms > 0 && Math.abs(dx) / ms > SWIPE_FLICK_SPEED && Math.abs(dx) > 15
+  if (!far && !fast) return current
+  const next = dx < 0 ? current + 1 : current - 1
+  return Math.min(Math.max(next, 0), Math.max(count - 1, 0))
+}

@@ -37,7 +37,10 @@ export function createDomSplash(doc: Document = document, id = SPLASH_ELEMENT_ID
       if (state === 'closed') return false
       const node = doc.getElementById(id)
       if (!node) return null
-      return !node.hidden && doc.defaultView?.getComputedStyle(node).display !== 'none'
+      // Its own attributes tell, not its computed style: reading that during the first render
+      // would make the browser work out every style of the page ahead of its frame. The page's
+      // stylesheet shows the element until it is closed.
+      return !node.hidden && node.style.display !== 'none'
     },
 
     close(): void {
