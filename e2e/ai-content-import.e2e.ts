@@ -1,6 +1,7 @@
 // The article import as a person uses it: a link submitted, the task followed on the page clock
 // until its result opens the review page; an insecure link refused; a document over 30 MB refused
-// and one uploaded, its object checked by HEAD until it is there; a result with rows routed by the
+// and one uploaded, its object checked by HEAD until it is there; a lost start proved by the
+// acceptance check, and one never confirmed refused after eight checks; a result with rows routed by the
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
 // ending the following.
 import type { Browser, Page } from 'playwright-core'
@@ -94,6 +95,26 @@ describe('an article from a link', () => {
       await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
     }
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.context().close()
+  })
+
+  it('a start that never answers and is never confirmed ends with "生成接口响应超时，且后台未确认接单"', async () => {
+    const user = await newUser()
+    const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
+    const CONFIRM = '/api/uploadPDF/confirmArticleTask'
+    await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['hang'] })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/never-answered.pdf')
+    await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.clock.runFor(120_000)
+    for (let n = 1; n <= 8; n++) {
+      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
+      await page.clock.runFor(1_500)
+    }
+    await expect.poll(() => toastText(page)).toContain('生成接口响应超时，且后台未确认接单，请重新提交')
+    expect(await storedTask(page, user, 'article')).toBe('')
+    await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })
     await page.context().close()
   })
 
