@@ -1,13 +1,23 @@
 // The article import as a person uses it: a link submitted, the task followed on the page clock
-// until its result opens the review page; an insecure link refused; a result with rows routed by the
+// until its result opens the review page; an insecure link refused; a document over 30 MB refused
+// and one uploaded, its object checked by HEAD until it is there; a lost start proved by the
+// acceptance check, and one never confirmed refused after eight checks; a result with rows routed by the
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
 // ending the following.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
-
-const ROUTE = 'pages/zizhu/ai-content-import'
-const REVIEW = 'pages/zizhu/ai-draft-review'
+import { launchBrowser, standIn, waitForRoute } from './support'
+import {
+  REVIEW,
+  calls,
+  newUser,
+  openPage as openOn,
+  runUntilReview,
+  screenOf,
+  storedTask,
+  taskStatus,
+  toastText,
+} from './ai-content-import-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -17,41 +27,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-let serial = 0
-async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-content-${Date.now()}-${serial}`)
-  await standIn('import-content/plan', { userfid: user.userfid, stageMs: 200, count: 3, ...plan })
-  await standIn('import-review/phone', { userfid: user.userfid, phone: true })
-  return user
-}
-
-/** The page opened over the home tab on the page clock (it runs, and the tests move it on). */
-async function openPage(user: StoredUser): Promise<Page> {
-  const page = await openApp(browser, { storage: { user } })
-  await page.clock.install()
-  await page.reload({ waitUntil: 'commit' })
-  await waitForRoute(page, 'pages/home/home')
-  await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?mode=article`)
-  await waitForRoute(page, ROUTE)
-  return page
-}
-
-const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const taskStatus = (page: Page) =>
-  screenOf(page).locator('[data-task-status]').textContent({ timeout: 1_000 })
-const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+const openPage = (user: Awaited<ReturnType<typeof newUser>>) => openOn(browser, user)
 
 async function submitLink(page: Page, link: string): Promise<void> {
   await screenOf(page).locator('[data-article-source="url"]').tap()
   await screenOf(page).locator('[data-article-url]').fill(link)
   await screenOf(page).locator('[data-count="5"]').tap()
   await screenOf(page).locator('[data-submit-article]').tap()
-}
-
-async function calls(user: StoredUser, path: string) {
-  const log = await standIn('import/log', { userfid: user.userfid })
-  return (log.data.calls as Array<{ path: string; body: any }>).filter((c) => c.path === path)
 }
 
 describe('an article from a link', () => {
@@ -70,30 +52,15 @@ describe('an article from a link', () => {
       words: '生成5道题目',
       docurl: 'https://example.com/docs/safety-training.pdf',
     })
-    const stored = await inApp<{ id: string }>(
-      page,
-      `(p, key) => p.storage.getSync(key)`,
-      `qsv:ai-article-task:${user.userfid}`,
-    )
-    expect(stored.id).toBe(start!.body.thisid)
+    expect(await storedTask(page, user, 'article')).toMatchObject({ id: start!.body.thisid })
 
     // The stand-in finishes the task in about a second; the page asks every 3 s of its clock.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(3_000)
-          return page.locator(`[data-visible="true"][data-route="${REVIEW}"]`).count()
-        },
-        { timeout: 20_000, interval: 250 },
-      )
-      .toBe(1)
+    await runUntilReview(page, 3_000)
     const review = screenOf(page, REVIEW)
     await review.locator('[data-card]').first().waitFor()
     expect(await review.locator('[data-card]').count()).toBe(5)
     expect(await review.locator('[data-source-title]').textContent()).toBe('来源内容：safety-training.pdf')
-    expect(
-      await inApp(page, `(p, key) => p.storage.getSync(key)`, `qsv:ai-article-task:${user.userfid}`),
-    ).toBe('')
+    expect(await storedTask(page, user, 'article')).toBe('')
     await page.context().close()
   })
 
@@ -128,6 +95,26 @@ describe('an article from a link', () => {
       await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
     }
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await page.context().close()
+  })
+
+  it('a start that never answers and is never confirmed ends with "生成接口响应超时，且后台未确认接单"', async () => {
+    const user = await newUser()
+    const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
+    const CONFIRM = '/api/uploadPDF/confirmArticleTask'
+    await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['hang'] })
+    const page = await openPage(user)
+    await submitLink(page, 'https://example.com/never-answered.pdf')
+    await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.clock.runFor(120_000)
+    for (let n = 1; n <= 8; n++) {
+      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
+      await page.clock.runFor(1_500)
+    }
+    await expect.poll(() => toastText(page)).toContain('生成接口响应超时，且后台未确认接单，请重新提交')
+    expect(await storedTask(page, user, 'article')).toBe('')
+    await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })
     await page.context().close()
   })
 
@@ -180,6 +167,41 @@ describe('an article from a link', () => {
     }
     await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })
     expect(await calls(user, '/api/uploadPDF/getvideotype')).toHaveLength(6)
+    await page.context().close()
+  })
+})
+
+describe('an article from a document', () => {
+  it('refuses a PDF a byte over 30 MB; uploads one and checks by HEAD until the object is there', async () => {
+    const user = await newUser()
+    // The stored document answers its first read with 404, as an object that has not taken effect.
+    await standIn('object-store/plan', { userfid: user.userfid, hiddenChecks: 1 })
+    const page = await openPage(user)
+    const pick = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screenOf(page).locator('[data-choose-article]').tap()
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer })
+    }
+    await pick('大文件.pdf', Buffer.alloc(31_457_281, 0x20))
+    await expect.poll(() => toastText(page)).toContain('文档不能超过 30 MB')
+    expect(await screenOf(page).locator('[data-choose-article]').textContent()).toContain('＋ 选择 Word')
+
+    await pick('安全讲义.PDF', Buffer.from('%PDF-1.4 安全生产'))
+    await expect
+      .poll(() => screenOf(page).locator('[data-choose-article]').textContent())
+      .toContain('安全讲义.PDF')
+    await screenOf(page).locator('[data-submit-article]').tap()
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    const [upload] = await calls(user, '/api/uploadPDF/fileAiDocUrl')
+    expect(upload!.headers.token).toBe(user.tokenID)
+    const reads = (await calls(user, '/object-store')).filter((c) => c.body.method === 'HEAD')
+    expect(reads).toHaveLength(2)
+    const [start] = await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')
+    expect(start!.body.docurl).toMatch(new RegExp(`/object-store/${reads[0]!.body.key}$`))
+    await runUntilReview(page, 3_000)
+    expect(await screenOf(page, REVIEW).locator('[data-source-title]').textContent()).toBe(
+      '来源内容：安全讲义.PDF',
+    )
     await page.context().close()
   })
 })

@@ -22,12 +22,19 @@ export interface ServerConfig {
    * stand-in answers from its own demo places, so an empty key is accepted.
    */
   mapKey: string
+  /**
+   * The object store's access id and secret: the main service signs upload policies with the
+   * secret and the store checks them; the app only passes the signed fields on.
+   */
+  objectStoreAccessId: string
+  objectStoreSecret: string
 }
 
 const DEFAULT_SIGN_KEY = 'TV7K2Q9M'
 const DEFAULT_SIGN_KEY_EXAM = 'tVr0Kx9Lm2Qa7Zp'
 const DEFAULT_REGISTER_SALT = 'tivaroRegSalt026'
 const DEFAULT_SEARCH_ACCESS_TOKEN = 'Sq5Tv'
+const DEFAULT_OBJECT_STORE_SECRET = 'tivaro-stand-in-object-store'
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -39,5 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     searchAccessToken: env.TIVARO_SEARCH_ACCESS_TOKEN || DEFAULT_SEARCH_ACCESS_TOKEN,
     classListToken: env.TIVARO_CLASS_LIST_TOKEN || '1',
     mapKey: env.TIVARO_MAP_KEY || '',
+    objectStoreAccessId: env.TIVARO_OBJECT_STORE_ACCESS_ID || 'stand-in',
+    objectStoreSecret: env.TIVARO_OBJECT_STORE_SECRET || DEFAULT_OBJECT_STORE_SECRET,
   }
 }

@@ -107,6 +107,7 @@ import { examMpCodeEndpoints } from './main/exam-mp-code'
 import { importReviewEndpoints } from './main/import-review'
 import { importContentEndpoints } from './main/import-content'
 import { devShareMarketEndpoints, shareMarketEndpoints } from './main/share-market'
+import { objectStoreEndpoints } from './object-store/object-store'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -250,4 +251,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...importContentEndpoints,
   ...shareMarketEndpoints,
   ...devShareMarketEndpoints,
+  ...objectStoreEndpoints,
 ]

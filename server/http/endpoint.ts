@@ -7,8 +7,9 @@ import type { DemoUser } from '../state/logins'
 import type { Fields } from './body'
 
 /** The remote services, and 'dev': loopback-only helpers for tests and scripts. */
-export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'map' | 'dev'
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type ServiceName = 'main' | 'bresk' | 'ai' | 'cloud' | 'speech' | 'map' | 'objectStore' | 'dev'
+/** HEAD is answered by every endpoint that answers GET (the same reply without its body). */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD'
 
 /** Where each service lives on this origin; an endpoint's `path` is written after its base. */
 export const SERVICE_BASES: Record<ServiceName, string> = {
@@ -21,6 +22,8 @@ export const SERVICE_BASES: Record<ServiceName, string> = {
   speech: '/speech-cloud',
   // The map: tiles, geocoding and reverse geocoding over demo places.
   map: '/map-service',
+  // The object store that uploaded videos and documents go to (form uploads under a signed policy).
+  objectStore: '/object-store',
   dev: '/__dev',
 }
 
@@ -119,6 +122,7 @@ export function isServicePath(pathname: string): boolean {
     pathname.startsWith(SERVICE_BASES.cloud + '/') ||
     pathname.startsWith(SERVICE_BASES.speech + '/') ||
     pathname.startsWith(SERVICE_BASES.map + '/') ||
+    pathname.startsWith(SERVICE_BASES.objectStore + '/') ||
     pathname.startsWith(SERVICE_BASES.dev + '/')
   )
 }

@@ -25,7 +25,7 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Vary', 'Origin')
   res.setHeader('Access-Control-Allow-Headers', 'token, type, content-type, testdirectory')
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
   // The draft check page reads the saved draft's version from this reply header.
   res.setHeader('Access-Control-Expose-Headers', 'X-Draft-Version')
 }
@@ -87,7 +87,10 @@ export function createRouter(endpoints: readonly Endpoint[], options: RouterOpti
     url: URL,
   ): Promise<number> {
     const method = (req.method ?? 'GET').toUpperCase() as HttpMethod
-    if (!endpoint.methods.includes(method)) {
+    // A HEAD is the GET without its body (Node writes no body for it).
+    const allowed =
+      endpoint.methods.includes(method) || (method === 'HEAD' && endpoint.methods.includes('GET'))
+    if (!allowed) {
       res.setHeader('Allow', endpoint.methods.join(', '))
       sendJson(res, 405, fail('请求方式不支持', { code: 405 }))
       return 405
@@ -95,8 +98,9 @@ export function createRouter(endpoints: readonly Endpoint[], options: RouterOpti
     let raw: Buffer
     let body: Fields
     try {
-      raw = method === 'GET' ? Buffer.alloc(0) : await readRaw(req, endpoint.bodyLimit)
-      body = method === 'GET' ? formFields(url.search) : parseBody(raw, req.headers['content-type'])
+      const bodiless = method === 'GET' || method === 'HEAD'
+      raw = bodiless ? Buffer.alloc(0) : await readRaw(req, endpoint.bodyLimit)
+      body = bodiless ? formFields(url.search) : parseBody(raw, req.headers['content-type'])
     } catch (error) {
       if (!(error instanceof BodyError)) throw error
       sendJson(res, error.status, fail(error.message, { code: error.status }))

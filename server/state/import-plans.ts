@@ -7,7 +7,7 @@
 //   "apply-drop"    the call is done; its reply breaks off in the middle (the outcome is unknown)
 //   "hang"          no reply at all, until the app gives up
 //   "delay:<ms>"    the ordinary reply, that much later
-//   "500", "502", "503", "504", "409", "404"
+//   "500", "502", "503", "504", "409", "404", "403"
 //                   that HTTP status, nothing done
 //   "444"           the expired-login answer, nothing done
 //   "refuse:<text>" a refusal: `msg` "失败", `data` and `tips` the text, nothing done
@@ -29,7 +29,7 @@ import {
 } from '../http/endpoint'
 import { authExpired, fail } from '../http/envelope'
 
-export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404'] as const
+export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404', '403'] as const
 
 /** Whether a step is one `plannedImport` knows. */
 export function isImportPlanStep(step: string): boolean {

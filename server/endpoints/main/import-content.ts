@@ -4,11 +4,13 @@
 //   GET  /api/uploadPDF/getmyallarticlelist, /getmyallvideolist {userfid}
 //                                   the account's records of that kind, newest first, as bare arrays
 //   POST /api/uploadPDF/fileAiDocUrl (multipart: file, newuid)
-//                                   the uploaded document's address, as bare text
+//                                   the document kept in the object store (`docs/<userfid>/…`, taking
+//                                   effect as the store's plan says); its address, as bare text
 //   POST /api/uploadPDF/confirmArticleTask {userfid, newid}
 //                                   `data` the task's status record once the start arrived
 //   GET  /api/uploadPDF/getCosPolicy {userfid}
-//                                   `statu` 0, `data` the object store's form fields for this account
+//                                   `statu` 0, `data` {host, dir "videos/<userfid>/", and the policy
+//                                   fields signed with the store's secret} for a form upload
 //   POST /api/uploadPDF/uploadVideoUrlAsync (form: newuid, doctitle, newid, videourl)
 //                                   registers the video under the app's task id: the number 2;
 //                                   "有未完成任务" while another video of the account is unfinished;
@@ -21,14 +23,16 @@
 //
 // Unsigned with the login headers; every path follows the import fault plans. Loopback helper:
 // `POST /__dev/import-content/plan` {userfid, stageMs (default 2000), outcome ("ok", "stall",
-// "fail", "partial"), count (questions, default 6)} sets how the account's next tasks move on.
-import { createHmac, randomUUID } from 'node:crypto'
+// "fail", "partial"), count (questions, default 6), busyRegistrations (that many registrations
+// answered "有未完成任务" first)} sets how the account's next tasks move on.
+import { randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { advanceTask, contentTasks, taskReply, type ContentTask, type TaskScript } from './import-review'
+import { OBJECT_STORE_BASE, putObject, signPostPolicy } from '../object-store/object-store'
 
 export const ARTICLE_LIST = '/api/uploadPDF/getmyallarticlelist'
 export const VIDEO_LIST = '/api/uploadPDF/getmyallvideolist'
@@ -38,17 +42,18 @@ export const COS_POLICY = '/api/uploadPDF/getCosPolicy'
 export const REGISTER_VIDEO = '/api/uploadPDF/uploadVideoUrlAsync'
 export const START_ARTICLE = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
 export const START_VIDEO = '/chat-gpt/api/baidu/newVideoJsonHuoStart'
-/** Where the stand-in's object store takes form uploads (its service comes with the video upload). */
-export const OBJECT_STORE_PATH = '/object-store'
-const POLICY_KEY = 'tivaro-stand-in-object-store'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-type Plan = Pick<TaskScript, 'stageMs' | 'outcome' | 'count'>
+type Plan = Pick<TaskScript, 'stageMs' | 'outcome' | 'count'> & { busyRegistrations?: number }
 const plans = new WeakMap<ServerState, Map<string, Plan>>()
 
 function planOf(state: ServerState, userfid: string): Plan {
   return plans.get(state)?.get(userfid) ?? { stageMs: 2000, outcome: 'ok', count: 6 }
+}
+
+function scriptOf(plan: Plan): Pick<TaskScript, 'stageMs' | 'outcome' | 'count'> {
+  return { stageMs: plan.stageMs, outcome: plan.outcome, count: plan.count }
 }
 
 function newTask(ctx: EndpointContext, mode: ContentTask['mode'], id: string, title: string, docurl: string) {
@@ -63,7 +68,7 @@ function newTask(ctx: EndpointContext, mode: ContentTask['mode'], id: string, ti
     time: ctx.now(),
     items: [],
     docurl,
-    script: { ...planOf(ctx.state, userfid), startedAt: ctx.now() },
+    script: { ...scriptOf(planOf(ctx.state, userfid)), startedAt: ctx.now() },
   }
   contentTasks(ctx.state).put(task)
   return task
@@ -85,7 +90,9 @@ function uploadDocument(ctx: EndpointContext) {
   const file = files.find((f) => f.field === 'file')
   if (!file || !file.data.length) return fail('请选择文档')
   const extension = /\.([a-z0-9]+)$/i.exec(file.filename)?.[1]?.toLowerCase() ?? 'pdf'
-  return raw(200, `${ctx.origin}${OBJECT_STORE_PATH}/docs/${randomUUID()}.${extension}`, {
+  const key = `docs/${ctx.user!.userfid}/${randomUUID()}.${extension}`
+  putObject(ctx.state, key, file.data, file.contentType || 'application/octet-stream', ctx.now())
+  return raw(200, `${ctx.origin}${OBJECT_STORE_BASE}/${key}`, {
     'content-type': 'text/plain; charset=utf-8',
   })
 }
@@ -102,25 +109,11 @@ function confirmArticle(ctx: EndpointContext) {
 }
 
 function cosPolicy(ctx: EndpointContext) {
-  const userfid = ctx.user!.userfid
-  const start = Math.floor(ctx.now() / 1000)
-  const keyTime = `${start};${start + 3600}`
-  const dir = `videos/${userfid}/`
-  const policy = Buffer.from(
-    JSON.stringify({
-      expiration: new Date((start + 3600) * 1000).toISOString(),
-      conditions: [['starts-with', '$key', dir], { 'q-sign-algorithm': 'sha1' }, { 'q-ak': 'stand-in' }],
-    }),
-  ).toString('base64')
-  const signature = createHmac('sha1', POLICY_KEY).update(`${keyTime}\n${policy}`).digest('hex')
+  const dir = `videos/${ctx.user!.userfid}/`
   return ok({
-    host: `${ctx.origin}${OBJECT_STORE_PATH}`,
+    host: `${ctx.origin}${OBJECT_STORE_BASE}/`,
     dir,
-    policy,
-    'q-sign-algorithm': 'sha1',
-    'q-ak': 'stand-in',
-    'q-key-time': keyTime,
-    'q-signature': signature,
+    ...signPostPolicy(ctx.config, dir, ctx.now()),
   })
 }
 
@@ -131,6 +124,11 @@ function registerVideo(ctx: EndpointContext) {
   const pieces = text(b.videourl).split(',').filter(Boolean)
   if (!id || !pieces.length) return '视频信息不完整'
   if (ownTask(ctx, id)) return 2
+  const plan = planOf(ctx.state, ctx.user!.userfid)
+  if (plan.busyRegistrations) {
+    plan.busyRegistrations -= 1
+    return '有未完成任务'
+  }
   const unfinished = contentTasks(ctx.state)
     .list(ctx.user!.userfid)
     .some((task) => task.mode === 'video' && (advanceTask(task, ctx.now()), [0, 1, 2].includes(task.status)))
@@ -205,10 +203,14 @@ export const importContentEndpoints = [
         : 'ok'
       const stageMs = Math.max(1, Math.floor(Number(body.stageMs ?? 2000)) || 2000)
       const count = Math.max(0, Math.min(500, Math.floor(Number(body.count ?? 6)) || 0))
+      const busyRegistrations = Math.max(
+        0,
+        Math.min(10, Math.floor(Number(body.busyRegistrations ?? 0)) || 0),
+      )
       let own = plans.get(state)
       if (!own) plans.set(state, (own = new Map()))
-      own.set(userfid, { stageMs, outcome, count })
-      return ok({ stageMs, outcome, count })
+      own.set(userfid, { stageMs, outcome, count, busyRegistrations })
+      return ok({ stageMs, outcome, count, busyRegistrations })
     },
   }),
 ]

@@ -215,7 +215,8 @@ function getVideoItems(ctx: EndpointContext) {
 
 function getVideoType(ctx: EndpointContext) {
   const task = ownTask(ctx)
-  return task ? ok(taskReply(task)) : fail('记录不存在')
+  // The service answers a task it never received with a bare "失败".
+  return task ? ok(taskReply(task)) : fail('失败')
 }
 
 function updateVideo(ctx: EndpointContext) {

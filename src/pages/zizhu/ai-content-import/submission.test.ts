@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
+  blockingPrompt,
   classifyStartReply,
+  formUploadRefusal,
+  objectAddress,
+  readUploadPolicy,
+  remoteObjectState,
+  videoRecordLabel,
   isLostAnswer,
   isUsableDocumentAddress,
   pieceAddresses,
@@ -126,5 +132,62 @@ describe('the video upload', () => {
       '有未完成任务',
       '服务器未确认视频任务已接收',
     ])
+  })
+})
+
+describe('the object store’s answers', () => {
+  it('reads the policy: statu 0 with host and dir, the signed fields passed on as given', () => {
+    const data = { host: 'https://b.cos.test/', dir: 'v/', policy: 'cG9s', 'q-ak': 'ak', extra: 'x' }
+    expect(readUploadPolicy({ statu: 0, data })).toEqual({
+      host: 'https://b.cos.test/',
+      dir: 'v/',
+      fields: { policy: 'cG9s', 'q-ak': 'ak' },
+    })
+    for (const reply of [{ statu: 1, data }, { statu: 0, data: { dir: 'v/' } }, { statu: 0 }, '成功'])
+      expect(() => readUploadPolicy(reply)).toThrow('视频上传签名不完整')
+    expect(objectAddress('https://b.cos.test//', 'v/id.mp4')).toBe('https://b.cos.test/v/id.mp4')
+  })
+
+  it.each<[unknown, unknown, string]>([
+    [200, '', ''],
+    [204, undefined, ''],
+    [200, '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>', '视频上传失败（200）'],
+    [403, '<Error/>', '视频上传失败（403）'],
+    [201, '<PostResponse/>', '视频上传失败（201）'],
+    [undefined, '', '视频上传失败（未知）'],
+  ])('a form upload answered %s %j: %s', (status, body, failure) => {
+    expect(formUploadRefusal(status, body)).toBe(failure)
+  })
+
+  it('reads a HEAD: 200–399 present, 404 absent, anything else unknown', () => {
+    expect([200, 304, 399, 404, 403, 500, undefined].map(remoteObjectState)).toEqual([
+      'present',
+      'present',
+      'present',
+      'absent',
+      'unknown',
+      'unknown',
+      'unknown',
+    ])
+  })
+
+  it('names an earlier video by title, else by time, in the blocking modal', () => {
+    expect(videoRecordLabel('培训.mp4', '2026-12-28 10:00')).toBe('培训.mp4')
+    expect(videoRecordLabel('视频文件', '2026-12-28 10:00')).toBe('视频记录（2026-12-28 10:00）')
+    expect(videoRecordLabel('视频文件', '时间未知')).toBe('上次视频记录')
+    expect(blockingPrompt('ready', '培训.mp4', '新视频')).toEqual({
+      status: '上次视频结果待检查，当前视频尚未上传',
+      modal: {
+        title: '上次视频结果待检查',
+        content: '“培训.mp4”的识别结果已生成。当前选中的“新视频”尚未上传。可先查看上次任务，再回来提取。',
+        showCancel: true,
+        cancelText: '稍后处理',
+        confirmText: '查看结果',
+      },
+    })
+    expect(blockingPrompt('unknown', 'a', 'b').modal).toMatchObject({
+      title: '上次视频状态待确认',
+      confirmText: '查看任务',
+    })
   })
 })

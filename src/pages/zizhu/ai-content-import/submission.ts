@@ -155,3 +155,84 @@ export function registrationRejection(reply: unknown): string {
   if (typeof reply === 'string' && reply.trim()) return reply.trim()
   return '服务器未确认视频任务已接收'
 }
+
+/** The signed form fields of the object store's upload, passed on unchanged. */
+export const POLICY_FIELDS = ['policy', 'q-sign-algorithm', 'q-ak', 'q-key-time', 'q-signature'] as const
+
+export interface VideoUploadPolicy {
+  host: string
+  dir: string
+  fields: Record<string, string>
+}
+
+/** The upload policy of a `getCosPolicy` reply: `statu` 0 with `host` and `dir`, else the failure. */
+export function readUploadPolicy(reply: unknown): VideoUploadPolicy {
+  const data = isRecord(reply) && readNumber(reply.statu) === 0 ? reply.data : undefined
+  if (!isRecord(data) || typeof data.host !== 'string' || !data.host.trim() || typeof data.dir !== 'string')
+    throw new Error('视频上传签名不完整')
+  const fields: Record<string, string> = {}
+  for (const name of POLICY_FIELDS) {
+    const value = data[name]
+    if (typeof value === 'string' || typeof value === 'number') fields[name] = String(value)
+  }
+  return { host: data.host.trim(), dir: data.dir, fields }
+}
+
+/** The uploaded object's address: the host without its trailing "/", then "/" and the key. */
+export function objectAddress(host: string, key: string): string {
+  return `${host.replace(/\/+$/, '')}/${key}`
+}
+
+/** Why a form upload's answer is no success ('' for 200 or 204 without an `Error` element). */
+export function formUploadRefusal(status: unknown, body: unknown): string {
+  const code = typeof status === 'number' && status > 0 ? status : NaN
+  const text = typeof body === 'string' ? body : ''
+  if ((code === 200 || code === 204) && !/<Error[\s>]/.test(text)) return ''
+  return `视频上传失败（${Number.isNaN(code) ? '未知' : code}）`
+}
+
+/** How a HEAD on an uploaded object reads: 200–399 present, 404 absent, anything else unknown. */
+export function remoteObjectState(status: unknown): 'present' | 'absent' | 'unknown' {
+  if (typeof status !== 'number') return 'unknown'
+  if (status >= 200 && status <= 399) return 'present'
+  return status === 404 ? 'absent' : 'unknown'
+}
+
+export type BlockingAction = 'ready' | 'wait' | 'unknown'
+
+/** The label of an earlier video: its title, or with the fallback title its time. */
+export function videoRecordLabel(title: string, time: string): string {
+  if (title !== '视频文件') return title
+  return time === '时间未知' ? '上次视频记录' : `视频记录（${time}）`
+}
+
+const BLOCKING_TEXTS: Record<BlockingAction, [string, string, string]> = {
+  ready: ['上次视频结果待检查', '的识别结果已生成', '查看结果'],
+  unknown: ['上次视频状态待确认', '的处理进度暂时无法确认', '查看任务'],
+  wait: ['上次视频仍在处理', '仍在处理中', '查看任务'],
+}
+
+/** The task card's text and the modal shown when an earlier video blocks a new one. */
+export function blockingPrompt(action: BlockingAction, label: string, selectedName: string) {
+  const [title, state, confirmText] = BLOCKING_TEXTS[action]
+  return {
+    status: `${title}，当前视频尚未上传`,
+    modal: {
+      title,
+      content: `“${label}”${state}。当前选中的“${selectedName}”尚未上传。可先查看上次任务，再回来提取。`,
+      showCancel: true,
+      cancelText: '稍后处理',
+      confirmText,
+    },
+  }
+}
+
+/** The modal shown when an older video's result is ready while a new video waits to go up. */
+export function heldResultModal(title: string, selectedName: string) {
+  return {
+    title: '上次视频结果已生成',
+    content: `“${title}”的识别结果已生成。当前选中的“${selectedName}”尚未上传。请点击下方最近的视频记录查看旧结果。`,
+    showCancel: false,
+    confirmText: '知道了',
+  }
+}
