@@ -105,6 +105,7 @@ import { contactEndpoints } from './main/contact'
 import { examMpCodeEndpoints } from './main/exam-mp-code'
 import { importReviewEndpoints } from './main/import-review'
 import { importContentEndpoints } from './main/import-content'
+import { devImportImageEndpoints, importImageEndpoints } from './main/import-images'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -245,4 +246,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examMpCodeEndpoints,
   ...importReviewEndpoints,
   ...importContentEndpoints,
+  ...importImageEndpoints,
+  ...devImportImageEndpoints,
 ]
