@@ -23,7 +23,8 @@
 // title (the recognised records' `title`, default "无")}; `POST /__dev/import-images/seed`
 // {userfid, records: [{fid?, type (default 1), result ("json"), title, num, time}]} replaces the
 // account's records (the first the newest); `POST /__dev/import-images/finish` {userfid} ends every
-// running recognition now; `POST /__dev/import-images/state` {userfid} answers {records}.
+// recognition of the account now (also one never started); `POST /__dev/import-images/state`
+// {userfid} answers {now, records} (each with its `readyAt`).
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -400,6 +401,10 @@ export const devImportImageEndpoints = [
   defineEndpoint({
     service: 'dev',
     path: '/import-images/state',
-    handler: ({ body, state }) => ok({ records: recordsOf(state, text(body.userfid)).map(listed) }),
+    handler: ({ body, state, now }) =>
+      ok({
+        now: now(),
+        records: recordsOf(state, text(body.userfid)).map((r) => ({ ...listed(r), readyAt: r.readyAt })),
+      }),
   }),
 ]

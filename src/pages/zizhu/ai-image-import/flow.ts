@@ -3,6 +3,7 @@
 // draft that is opened in the draft check page. The page hands in its state and what it needs
 // of the platform; everything here runs on the page's one script thread.
 import { ImportError, type ImportUser } from '@/common/import/client'
+import type { ConsentKey } from '@/common/consent'
 import type { ImageImportCalls } from './calls'
 import { conversionText, newDraftId, readSelection, selectionKey, type DraftHandoff } from './draft'
 import {
@@ -28,7 +29,7 @@ export const MORE_FAILED_TEXT = '处理失败'
 export const POLL_MS = 10_000
 export const DRAFT_ROUTE = '/pages/zizhu/duoti'
 
-export const CONSENT: Record<'camera' | 'album', { key: string; purpose: string }> = {
+export const CONSENT: Record<'camera' | 'album', { key: ConsentKey; purpose: string }> = {
   camera: {
     key: 'ai-question-camera',
     purpose: 'AI 图片录题需要使用相机拍摄试题，照片将上传用于识别和生成题库，是否继续？',
@@ -61,7 +62,7 @@ export interface ImageImportDeps {
   newId(): string
   toast(text: string): void
   report(error: unknown): void
-  consent(key: string, purpose: string): Promise<boolean>
+  consent(key: ConsentKey, purpose: string): Promise<boolean>
   choose(options: {
     count: number
     sourceType: Array<'camera' | 'album'>
