@@ -108,6 +108,7 @@ import { importReviewEndpoints } from './main/import-review'
 import { importContentEndpoints } from './main/import-content'
 import { devShareMarketEndpoints, shareMarketEndpoints } from './main/share-market'
 import { objectStoreEndpoints } from './object-store/object-store'
+import { devImportImageEndpoints, importImageEndpoints } from './main/import-images'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -252,4 +253,6 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...shareMarketEndpoints,
   ...devShareMarketEndpoints,
   ...objectStoreEndpoints,
+  ...importImageEndpoints,
+  ...devImportImageEndpoints,
 ]

@@ -196,18 +196,34 @@ export const uploadEndpoints = ['/api/uploadPDF/uploadImg', '/api/uploadPDF/uplo
       }
       const early = plannedBeforeKeeping(step, res)
       if (early !== undefined) return early
-      const file = files.find((f) => f.field === 'file')
-      if (!file || file.data.length === 0) return fail('请选择图片')
-      if (!extensionOf(file.filename, file.contentType)) return fail('图片格式不支持')
-      if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片超过 10 MB')
-      // The bytes decide, not the name: a text file called "x.png" is no picture.
-      const ext = pictureTypeOf(file.data)
-      if (!ext) return fail('图片格式不支持')
-      const store = uploadedImages(state)
-      const name = `${randomBytes(12).toString('hex')}.${ext}`
-      store.set(name, { type: TYPES[ext], data: file.data, userfid: user.userfid })
-      while (store.size > KEPT) store.delete(store.keys().next().value!)
-      return planned(step, `${origin}${UPLOAD_PREFIX}${name}`)
+      const kept = keepPicture(state, user.userfid, files, origin)
+      return 'refusal' in kept ? fail(kept.refusal) : planned(step, kept.url)
     },
   }),
 )
+
+/**
+ * Keeps the picture of a multipart upload (its field "file") for a login and answers its address,
+ * or the refusal for a missing, oversized or unreadable picture. The image import's `uploadimg`
+ * keeps its pictures the same way (import-images.ts), with a larger limit.
+ */
+export function keepPicture(
+  state: ServerState,
+  userfid: string,
+  files: ReturnType<typeof parseMultipart>['files'],
+  origin: string,
+  limit: { bytes: number; text: string } = { bytes: MAX_UPLOAD_BYTES, text: '图片超过 10 MB' },
+): { url: string } | { refusal: string } {
+  const file = files.find((f) => f.field === 'file')
+  if (!file || file.data.length === 0) return { refusal: '请选择图片' }
+  if (!extensionOf(file.filename, file.contentType)) return { refusal: '图片格式不支持' }
+  if (file.data.length > limit.bytes) return { refusal: limit.text }
+  // The bytes decide, not the name: a text file called "x.png" is no picture.
+  const ext = pictureTypeOf(file.data)
+  if (!ext) return { refusal: '图片格式不支持' }
+  const store = uploadedImages(state)
+  const name = `${randomBytes(12).toString('hex')}.${ext}`
+  store.set(name, { type: TYPES[ext], data: file.data, userfid })
+  while (store.size > KEPT) store.delete(store.keys().next().value!)
+  return { url: `${origin}${UPLOAD_PREFIX}${name}` }
+}

@@ -68,6 +68,25 @@ describe('chooseImage', () => {
     await expect(t.promise).rejects.toThrow(message)
   })
 
+  it.each([
+    [['camera'] as const, 'environment'],
+    [['album'] as const, null],
+    [['album', 'camera'] as const, null],
+    [undefined, null],
+  ])(
+    'asks for the camera itself only when the camera alone is the source (%s)',
+    async (sourceType, capture) => {
+      const promise = chooseImage({
+        files: createFakeFiles(),
+        ...(sourceType ? { sourceType: [...sourceType] } : {}),
+      })
+      const input = document.querySelector<HTMLInputElement>('[data-choose-image]')!
+      expect(input.getAttribute('capture')).toBe(capture)
+      input.dispatchEvent(new Event('cancel'))
+      await expect(promise).rejects.toThrow(CHOOSE_IMAGE_CANCEL)
+    },
+  )
+
   it('refuses a file that is not a picture', async () => {
     const t = pick([new File(['x'], 'a.txt', { type: 'text/plain' })])
     t.choose()

@@ -13,7 +13,10 @@ export interface ChooseImageOptions {
   count?: number
   /** Only "compressed": large photos are drawn smaller (JPEG) before they are kept. */
   sizeType?: Array<'original' | 'compressed'>
-  /** The browser decides what it offers (album, camera or both) for a picture input. */
+  /**
+   * The camera alone asks the browser for the camera (`capture` on the input); otherwise the
+   * browser decides what it offers (album, camera or both) for a picture input.
+   */
   sourceType?: Array<'album' | 'camera'>
   files?: FileStore
   doc?: Document
@@ -61,6 +64,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
     input.accept = 'image/*'
     input.multiple = count > 1
     input.hidden = true
+    if (options.sourceType?.length && options.sourceType.every((s) => s === 'camera'))
+      input.setAttribute('capture', 'environment')
     input.setAttribute('data-choose-image', '')
     let settled = false
     const finish = (fn: () => void) => {

@@ -1,0 +1,334 @@
+// The image import as a person uses it: pictures chosen from the album up to 30 (and a 16 MB one
+// dropped), ten pictures submitted in two batches with the second refused, the record list
+// reloading every 10 s of the page clock while a batch is recognised, a late "查看更多" after a
+// refresh, and ticked records turned into a draft that the draft check page opens, once, even
+// after a failed opening.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+
+const ROUTE = 'pages/zizhu/ai-image-import'
+const CHECK_ROUTE = 'pages/zizhu/duoti'
+const LIST = '/api/ai/queryAiImgPag'
+const CREATE = '/api/ai/newAiShitImgNew'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+/** A picture that carries its own name after its end, so the test can tell which one the page kept. */
+const picture = (name: string, padding = 0) => ({
+  name: `${name}.png`,
+  mimeType: 'image/png',
+  buffer: Buffer.concat([PNG, Buffer.from(`#${name}`), Buffer.alloc(padding)]),
+})
+const pictures = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => picture(`${prefix}${i + 1}`))
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let serial = 0
+async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
+  serial += 1
+  const user = await demoLogin(`u-e2e-images-${Date.now()}-${serial}`)
+  await standIn('import-images/plan', { userfid: user.userfid, recognitionMs: 60_000, ...plan })
+  return user
+}
+
+/** The page opened over the home tab on the page clock, its agreement ticked. */
+async function openPage(user: StoredUser): Promise<Page> {
+  const page = await openApp(browser, {
+    storage: {
+      user,
+      'qsv_privacy_use_v1_ai-question-album': true,
+      'qsv_privacy_use_v1_ai-question-camera': true,
+    },
+  })
+  await page.clock.install()
+  await page.reload({ waitUntil: 'commit' })
+  await waitForRoute(page, 'pages/home/home')
+  // The chooser is answered here, with files, instead of by a browser dialog.
+  page.on('filechooser', () => {})
+  await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}`)
+  await waitForRoute(page, ROUTE)
+  await screenOf(page).locator('[data-agree]').tap()
+  return page
+}
+
+const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+const heldCount = (page: Page) => screenOf(page).locator('[data-picture]').count()
+const titles = (page: Page) => screenOf(page).locator('[data-record-title]').allTextContents()
+
+async function choose(page: Page, files: ReturnType<typeof picture>[], source: 'album' | 'camera' = 'album') {
+  await screenOf(page).locator(`[data-${source}]`).tap()
+  const input = page.locator('input[data-choose-image]')
+  await input.waitFor({ state: 'attached' })
+  const capture = await input.getAttribute('capture')
+  await input.setInputFiles(files)
+  return capture
+}
+
+/** The names the held pictures carry, read back from what the page shows. */
+function heldNames(page: Page): Promise<string[]> {
+  return screenOf(page)
+    .locator('[data-picture] img')
+    .evaluateAll(async (images, size) => {
+      const names: string[] = []
+      for (const img of images as HTMLImageElement[]) {
+        const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer())
+        names.push(
+          new TextDecoder()
+            .decode(bytes.slice(size, size + 12))
+            .replace(/\0+$/, '')
+            .slice(1),
+        )
+      }
+      return names
+    }, PNG.length)
+}
+
+async function calls(user: StoredUser, path: string) {
+  const log = await standIn('import/log', { userfid: user.userfid })
+  return (log.data.calls as Array<{ path: string; body: any }>).filter((c) => c.path === path)
+}
+
+describe('choosing pictures', () => {
+  it('keeps the first 5 of 12 when 25 are held, and drops a 16 MB picture while keeping the others', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    expect(await choose(page, pictures('a', 25))).toBeNull()
+    await expect.poll(() => heldCount(page)).toBe(25)
+    await choose(page, pictures('b', 12))
+    await expect.poll(() => heldCount(page)).toBe(30)
+    expect(await screenOf(page).locator('[data-picture-count]').textContent()).toBe('待导入图片 30 / 30')
+    await expect.poll(() => heldNames(page).then((n) => n.slice(25))).toEqual(['b1', 'b2', 'b3', 'b4', 'b5'])
+    // Full: no add cell, and the album link opens nothing.
+    expect(await screenOf(page).locator('[data-add]').count()).toBe(0)
+
+    await screenOf(page).locator('[data-remove]').nth(0).tap()
+    await screenOf(page).locator('[data-remove]').nth(0).tap()
+    await expect.poll(() => heldCount(page)).toBe(28)
+    await choose(page, [picture('big', 16 * 1024 * 1024), picture('small')])
+    await expect.poll(() => toastText(page)).toBe('已忽略超过 15MB 的图片')
+    await expect.poll(() => heldNames(page).then((n) => n.slice(-1))).toEqual(['small'])
+    expect(await heldCount(page)).toBe(29)
+
+    // The camera takes one picture and asks the browser for the camera itself.
+    expect(await choose(page, [picture('shot')], 'camera')).toBe('environment')
+    await expect.poll(() => heldCount(page)).toBe(30)
+    await page.context().close()
+  })
+})
+
+describe('submitting pictures', () => {
+  it('sends 10 pictures as batches 1/2 and 2/2; a refused second batch leaves its one picture', async () => {
+    const user = await newUser()
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: CREATE,
+      steps: ['delay:1500', 'refuse:记录已满'],
+    })
+    const page = await openPage(user)
+    await choose(page, pictures('p', 10))
+    await expect.poll(() => heldCount(page)).toBe(10)
+    expect(await screenOf(page).locator('[data-submit]').textContent()).toContain('开始识别 10 张')
+    // Every status the page shows is noted as it is drawn: the second batch's is brief.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__statuses = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-visible="true"] [data-status]')) {
+          const text = el.textContent ?? ''
+          if (seen[seen.length - 1] !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await screenOf(page).locator('[data-submit]').tap()
+    await expect
+      .poll(() => toastText(page), { timeout: 15_000 })
+      .toBe('图片识别记录创建失败；已上传图片可在识别记录中查看')
+    await expect.poll(() => heldNames(page)).toEqual(['p10'])
+    const statuses = await page.evaluate<string[]>(() => (window as any).__statuses)
+    expect(statuses.filter((t) => t.startsWith('提交识别任务'))).toEqual([
+      '提交识别任务 1/2',
+      '提交识别任务 2/2',
+    ])
+    expect(statuses).toContain('上传图片 10/10')
+
+    const [first, second] = await calls(user, CREATE)
+    expect(first!.body).toMatchObject({ newnum: 9, title: null, userfid: user.userfid })
+    expect(first!.body.imgs.split(',')).toHaveLength(9)
+    expect(first!.body.sign).toMatch(/^[0-9a-f]{32}$/)
+    expect(first!.body.newfid).toMatch(/^[0-9a-f-]{36}$/)
+    expect(second!.body.newnum).toBe(1)
+    expect((await calls(user, '/api/uploadPDF/uploadimg'))[0]!.body).toEqual({ userfid: user.userfid })
+    const starts = await calls(user, '/chat-gpt/api/baidu/newImgJsonHuoStart')
+    expect(starts.map((c) => c.body.thisid)).toEqual([first!.body.newfid])
+
+    // The registered batch is listed while it is recognised, and recognised at a later reload.
+    await expect
+      .poll(() => screenOf(page).locator('[data-record-line]').allTextContents())
+      .toEqual([expect.stringMatching(/^处理中 · 9 页 · /)])
+    expect(await titles(page)).toEqual(['正在识别图片'])
+    // The recognition ends (the stand-in's planned delay cut short); the next 10 s reload shows it.
+    await standIn('import-images/finish', { userfid: user.userfid })
+    await page.clock.runFor(10_000)
+    await expect
+      .poll(() => titles(page))
+      .toEqual(['第 1 题 · 高处作业人员使用安全带时，应当遵循的原则是（ ）。'])
+    await page.context().close()
+  })
+})
+
+describe('the record list', () => {
+  it('reloads page 1 every 10 s while a record is recognised, dropping the pages "查看更多" added', async () => {
+    const user = await newUser()
+    await standIn('import-images/seed', {
+      userfid: user.userfid,
+      records: [{ type: 0 }, ...Array.from({ length: 11 }, () => ({ type: 1 }))],
+    })
+    const page = await openPage(user)
+    await expect.poll(() => titles(page).then((t) => t.length)).toBe(10)
+    const shown = await titles(page)
+    expect(shown[0]).toBe('正在识别图片')
+    // A "无" title gives way to the recognised questions.
+    expect(shown[1]).toBe('第 1 题 · 高处作业人员使用安全带时，应当遵循的原则是（ ）。')
+    await screenOf(page).locator('[data-record]').first().tap()
+    await expect.poll(() => toastText(page)).toBe('这批图片还在识别中')
+    expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 0')
+
+    await screenOf(page).locator('[data-more]').tap()
+    await expect.poll(() => titles(page).then((t) => t.length)).toBe(12)
+    expect(await screenOf(page).locator('[data-more]').count()).toBe(0)
+    const before = (await calls(user, LIST)).length
+    await page.clock.runFor(10_000)
+    await expect.poll(() => titles(page).then((t) => t.length)).toBe(10)
+    expect((await calls(user, LIST)).length).toBe(before + 1)
+
+    await standIn('import-images/finish', { userfid: user.userfid })
+    await page.clock.runFor(10_000)
+    await expect.poll(() => titles(page).then((t) => t[0])).not.toBe('正在识别图片')
+    await page.clock.runFor(30_000)
+    expect((await calls(user, LIST)).length).toBe(before + 2)
+    await page.context().close()
+  })
+
+  it('adds nothing from a "查看更多" reply that arrives after a refresh', async () => {
+    const user = await newUser()
+    await standIn('import-images/seed', {
+      userfid: user.userfid,
+      records: Array.from({ length: 12 }, () => ({ type: 1 })),
+    })
+    const page = await openPage(user)
+    await expect.poll(() => titles(page).then((t) => t.length)).toBe(10)
+    await standIn('import/plan', { userfid: user.userfid, path: LIST, steps: ['delay:1500'] })
+    let replies = 0
+    page.on('response', (r) => void (r.url().includes(LIST) && (replies += 1)))
+    await screenOf(page).locator('[data-more]').tap()
+    await expect.poll(async () => (await calls(user, LIST)).length).toBe(2)
+    await screenOf(page).locator('[data-refresh]').tap()
+    await expect.poll(() => replies, { timeout: 10_000 }).toBe(2)
+    expect(await titles(page)).toHaveLength(10)
+    expect(await screenOf(page).locator('[data-more]').count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('the draft', () => {
+  async function watchDraftOpening(page: Page, failures: number): Promise<void> {
+    await inApp(
+      page,
+      `(platform, failures) => {
+        const w = window
+        w.__opened = []
+        const navigateTo = platform.router.navigateTo.bind(platform.router)
+        platform.router.navigateTo = (options) => {
+          if (options.url.startsWith('/pages/zizhu/duoti')) {
+            w.__opened.push(options.url)
+            if (failures-- > 0) return Promise.resolve({ ok: false, errMsg: 'navigateTo:fail busy' })
+          }
+          return navigateTo(options)
+        }
+      }`,
+      failures,
+    )
+  }
+  const opened = (page: Page) => page.evaluate<string[]>(() => (window as any).__opened)
+
+  it('converts plain-text records with textToShiti, finds the new draft, and after a failed opening opens it again without a second conversion', async () => {
+    const user = await newUser()
+    await standIn('import/seed', { userfid: user.userfid, drafts: [{ title: '早先的草稿', count: 2 }] })
+    await standIn('import-images/seed', {
+      userfid: user.userfid,
+      records: [
+        { fid: 'rec-a', result: 'plain', num: 2 },
+        { fid: 'rec-b', result: 'plain' },
+      ],
+    })
+    const page = await openPage(user)
+    await expect
+      .poll(() => titles(page))
+      .toEqual([expect.stringMatching(/^第1页：/), expect.stringMatching(/^第1页：/)])
+    await watchDraftOpening(page, 1)
+    await screenOf(page).locator('[data-record][data-fid="rec-b"]').tap()
+    await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
+    expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 2')
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await expect
+      .poll(() => toastText(page), { timeout: 10_000 })
+      .toBe('草稿已生成，打开失败，请再次点击“下一步导入”继续')
+
+    const conversions = await calls(user, '/api/uploadAiTest/textToShiti')
+    expect(conversions).toHaveLength(1)
+    expect(conversions[0]!.body.fenid).toBeNull()
+    // The ticking order: rec-b's page, then rec-a's two.
+    expect(conversions[0]!.body.text.split('\n').filter((l: string) => l.startsWith('第'))).toEqual([
+      expect.stringMatching(/^第1页/),
+      expect.stringMatching(/^第1页/),
+      expect.stringMatching(/^第2页/),
+    ])
+    const drafts = (await standIn('import/log', { userfid: user.userfid })).data.drafts as Array<{
+      fid: string
+      biaoti: string
+    }>
+    const made = drafts.find((d) => d.biaoti !== '早先的草稿')!
+
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await waitForRoute(page, CHECK_ROUTE)
+    expect(await opened(page)).toEqual([
+      `/${CHECK_ROUTE}?fenid=${encodeURIComponent(made.fid)}`,
+      `/${CHECK_ROUTE}?fenid=${encodeURIComponent(made.fid)}`,
+    ])
+    expect(await calls(user, '/api/uploadAiTest/textToShiti')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('saves recognised questions as a draft of their own and opens it in the draft check page', async () => {
+    const user = await newUser()
+    await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-q', num: 3 }] })
+    const page = await openPage(user)
+    await screenOf(page).locator('[data-record][data-fid="rec-q"]').tap()
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await waitForRoute(page, CHECK_ROUTE)
+    const [save] = await calls(user, '/api/uploadAiTest/aiImgCaogaoShiti')
+    const questions = JSON.parse(save!.body.shitidata)
+    expect(questions.map((q: { tigan: string }) => q.tigan)).toEqual([
+      '1.高处作业人员使用安全带时，应当遵循的原则是（ ）。',
+      '2.施工现场“三宝”是指（ ）。',
+      '3.发现电气设备着火时，应首先用水扑救。',
+    ])
+    expect(questions[0]).toMatchObject({
+      A: '高挂低用',
+      daan: 'A',
+      fenID: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    })
+    expect(await calls(user, '/api/uploadAiTest/textToShiti')).toHaveLength(0)
+    await page.context().close()
+  })
+})
