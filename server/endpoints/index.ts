@@ -105,6 +105,7 @@ import { contactEndpoints } from './main/contact'
 import { examMpCodeEndpoints } from './main/exam-mp-code'
 import { importReviewEndpoints } from './main/import-review'
 import { importContentEndpoints } from './main/import-content'
+import { uploadTestEndpoints } from './main/upload-test'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -245,4 +246,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...examMpCodeEndpoints,
   ...importReviewEndpoints,
   ...importContentEndpoints,
+  ...uploadTestEndpoints,
 ]
