@@ -109,6 +109,7 @@ import { importContentEndpoints } from './main/import-content'
 import { devShareMarketEndpoints, shareMarketEndpoints } from './main/share-market'
 import { objectStoreEndpoints } from './object-store/object-store'
 import { devImportImageEndpoints, importImageEndpoints } from './main/import-images'
+import { uploadTestEndpoints } from './main/upload-test'
 
 export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...webViewEndpoints,
@@ -255,4 +256,5 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...objectStoreEndpoints,
   ...importImageEndpoints,
   ...devImportImageEndpoints,
+  ...uploadTestEndpoints,
 ]

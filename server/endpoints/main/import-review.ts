@@ -288,6 +288,27 @@ function saveQuestions(kind: 'video' | 'draft') {
   }
 }
 
+/**
+ * Holds converted questions until they are registered, as a save does: the upload wizard's
+ * `uploadTest` keeps a document's questions here under its own source id, and the registrations
+ * below find them by bank and chapter.
+ */
+export function holdConvertedQuestions(
+  state: ServerState,
+  userfid: string,
+  held: { sourceId: string; bankId: string; chapterId: string; records: Row[] },
+): void {
+  book(state).submissions.set(key(userfid, held.sourceId), {
+    fenid: held.sourceId,
+    targetBankId: held.bankId,
+    targetChapterId: held.chapterId,
+    chapterIds: [held.chapterId],
+    registeredChapters: new Set(),
+    records: held.records,
+    registered: false,
+  })
+}
+
 function stamp(at: number): string {
   const d = new Date(at)
   const two = (n: number) => String(n).padStart(2, '0')
