@@ -1,7 +1,8 @@
 // The listing editor against the stand-in: publishing a private bank (the checks in order with
-// trimmed fields, the counters, the password, the price summary, the record the stand-in logged,
-// the user tab and the card's "已经共享"), and changing a listing (a stored price off the tiers,
-// the stored hash sent back untouched, the password switched off, a stored type 2 without a hash,
+// trimmed fields, the counters, the password, the price summary, a refused and a lost publish, the
+// record the stand-in logged, the user tab and the card's "已经共享"; a bank that did not load:
+// silence and no kind), and changing a listing (a stored price off the tiers, the stored hash sent
+// back untouched, the password switched off with its text kept, a stored type 2 without a hash,
 // a refusal's text with the form kept, one request for a double tap).
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
@@ -91,10 +92,21 @@ describe('publishing a private bank on the market', () => {
     await editor(page).locator('[data-cover="2"]').tap()
     expect(await editor(page).locator('[data-cover="2"]').textContent()).toContain('已选择')
 
+    // A refused publish shows the reply's text, one without a reply its own; the form stays.
+    await plan(rig, '/api/share/insertShare', ['refuse:题库正在审核中，暂不能共享', 'drop'])
+    for (const text of ['题库正在审核中，暂不能共享', '网络异常，请稍后重试']) {
+      await save(page)
+      await expect.poll(() => systemToast(page).textContent()).toBe(text)
+      expect(await editor(page).isVisible()).toBe(true)
+      expect(await field(page, 'pwd').inputValue()).toBe('口令abc')
+    }
+
     await save(page)
     await expect.poll(() => systemToast(page).textContent()).toBe('发布成功')
     await waitForRoute(page, USER_TAB)
-    const [record] = await logged(rig, '/api/share/insertShare')
+    const records = await logged(rig, '/api/share/insertShare')
+    expect(records).toHaveLength(3)
+    const record = records.at(-1)
     expect(record).toMatchObject({
       fid: rig.genid,
       uid: rig.user.userfid,
@@ -116,6 +128,37 @@ describe('publishing a private bank on the market', () => {
     await on(page).locator(`[data-bank-card][data-bank-id="${rig.genid}"] [data-listed]`).waitFor()
     expect(await card(page, rig.genid).locator('[data-listed]').isDisabled()).toBe(true)
     expect(await card(page, rig.genid).locator('[data-publish-listing]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('publishing when the bank does not load', () => {
+  it('says nothing, leaves the title empty and publishes without the kind', async () => {
+    const rig = await openPrivate(browser, { title: '焊工作业题库' })
+    const { page } = rig
+    await plan(rig, '/api/share/shareone', ['503'])
+    await card(page, rig.genid).locator('[data-publish-listing]').tap()
+    await waitForRoute(page, EDITOR)
+    await expect.poll(async () => (await logged(rig, '/api/share/shareone')).length).toBe(1)
+    expect(await field(page, 'title').inputValue()).toBe('')
+    expect(await systemToast(page).count()).toBe(0)
+    expect(await message(page).count()).toBe(0)
+
+    await field(page, 'title').fill('焊工作业题库')
+    await field(page, 'brief').fill('焊工作业安全技术实际操作考试题目汇总整理')
+    await field(page, 'crowd').fill('焊工')
+    await save(page)
+    await expect.poll(() => systemToast(page).textContent()).toBe('发布成功')
+    const [record] = await logged(rig, '/api/share/insertShare')
+    expect('type' in record!).toBe(false)
+    expect(record).toMatchObject({
+      title: '焊工作业题库',
+      androidmoney: 2000,
+      androidfloat: 20,
+      passwordtype: 1,
+      fpassword: null,
+      coverurl: coverUrl(page, 1),
+    })
     await page.context().close()
   })
 })
@@ -210,6 +253,10 @@ describe('changing a listing', () => {
     await expect.poll(() => field(page, 'pwd').inputValue()).toBe(HASH)
     await field(page, 'how').tap()
     expect(await editor(page).locator('[data-password-row]').count()).toBe(0)
+    // The switch changes the redemption alone: on again, the field still holds its text.
+    await field(page, 'how').tap()
+    expect(await field(page, 'pwd').inputValue()).toBe(HASH)
+    await field(page, 'how').tap()
     await save(page)
     await waitForRoute(page, PRIVATE)
     const second = (await logged(rig, '/api/share/updateShare'))[1]

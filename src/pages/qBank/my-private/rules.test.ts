@@ -6,7 +6,11 @@ import {
   formatDate,
   formatDateTime,
   introSheetHeight,
+  isOnSale,
   keptBankName,
+  listingChangeUrl,
+  listingEditorUrl,
+  listingPreviewUrl,
   manageSheetHeight,
   pagerBox,
   readListings,
@@ -17,6 +21,8 @@ import {
   renameShareTitles,
   renameSucceeded,
   sanitizeBankName,
+  saleTargetOf,
+  saleTexts,
 } from './rules'
 
 const phone = { isTablet: false, height: 844 }
@@ -175,5 +181,26 @@ describe('texts, addresses and replies', () => {
     [null, 'network'],
   ])('the listings reply %j reads as %s', (reply, kind) => {
     expect(readListings(reply).kind).toBe(kind)
+  })
+})
+
+describe('the listing sheet', () => {
+  it.each([
+    [1, false, 2, { loading: '上架中...', done: '上架成功!', verb: '上架' }],
+    ['1', false, 2, { loading: '上架中...', done: '上架成功!', verb: '上架' }],
+    [2, true, 1, { loading: '下架中...', done: '下架成功!', verb: '下架' }],
+    [0, true, 1, { loading: '下架中...', done: '下架成功!', verb: '下架' }],
+    [null, true, 1, { loading: '下架中...', done: '下架成功!', verb: '下架' }],
+  ])('a listing of fstate %j: on sale %s, switched to %i', (fstate, onSale, target, texts) => {
+    const listing = { fid: 'L-1', fstate }
+    expect([isOnSale(listing), saleTargetOf(listing), saleTexts(listing)]).toEqual([onSale, target, texts])
+  })
+
+  it('opens the editor and the market page with the id encoded', () => {
+    const id = 'L 1&edit=0#x'
+    const encoded = 'L%201%26edit%3D0%23x'
+    expect(listingEditorUrl({ fid: id })).toBe(`/pages/qBank/editShared2?fID=${encoded}`)
+    expect(listingChangeUrl({ fid: id })).toBe(`/pages/qBank/editShared2?fID=${encoded}&edit=1`)
+    expect(listingPreviewUrl({ fid: id })).toBe(`/pages/share/shareinner?fID=${encoded}`)
   })
 })
