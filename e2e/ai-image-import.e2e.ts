@@ -100,7 +100,7 @@ async function calls(user: StoredUser, path: string) {
 }
 
 describe('choosing pictures', () => {
-  it('keeps the first 5 of 12 when 25 are held, and drops a 16 MB picture while keeping the others', async () => {
+  it('keeps the first 5 of 12 when 25 are held, skips a held path, and drops a 16 MB picture while keeping the others', async () => {
     const user = await newUser()
     const page = await openPage(user)
     expect(await choose(page, pictures('a', 25))).toBeNull()
@@ -119,6 +119,25 @@ describe('choosing pictures', () => {
     await expect.poll(() => toastText(page)).toBe('已忽略超过 15MB 的图片')
     await expect.poll(() => heldNames(page).then((n) => n.slice(-1))).toEqual(['small'])
     expect(await heldCount(page)).toBe(29)
+
+    // A chooser answering a path the page holds already: it is not held twice.
+    await screenOf(page).locator('[data-remove]').nth(0).tap()
+    await expect.poll(() => heldCount(page)).toBe(28)
+    const tempPath = await inApp<string>(
+      page,
+      `(p) => {
+        window.__tempPath = p.files.tempPath
+        p.files.tempPath = () => '_tmp/the-same-picture.png'
+        return 'stubbed'
+      }`,
+    )
+    expect(tempPath).toBe('stubbed')
+    await choose(page, [picture('again1'), picture('again2')])
+    await expect.poll(() => heldCount(page)).toBe(29)
+    await choose(page, [picture('again3')])
+    await expect.poll(() => page.locator('input[data-choose-image]').count()).toBe(0)
+    expect(await heldCount(page)).toBe(29)
+    await inApp(page, `(p) => void (p.files.tempPath = window.__tempPath)`)
 
     // The camera takes one picture and asks the browser for the camera itself.
     expect(await choose(page, [picture('shot')], 'camera')).toBe('environment')
