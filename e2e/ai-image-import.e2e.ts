@@ -1,8 +1,9 @@
-// The image import as a person uses it: pictures chosen from the album up to 30 (and a 16 MB one
-// dropped), ten pictures submitted in two batches with the second refused, the record list
-// reloading every 10 s of the page clock while a batch is recognised, a late "查看更多" after a
-// refresh, and ticked records turned into a draft that the draft check page opens, once, even
-// after a failed opening.
+// The image import as a person uses it: pictures chosen from the album up to 30 (a path held
+// already skipped, a 16 MB one dropped), ten pictures submitted in two batches with the second
+// refused, the record list reloading every 10 s of the page clock while a batch is recognised, a
+// late "查看更多" after a refresh, and ticked records turned into a draft that the draft check
+// page opens, once, even after a failed opening. Toasts are noted as they are asked for, and the
+// page clock stands still wherever a reload is counted.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
@@ -53,6 +54,15 @@ async function openPage(user: StoredUser): Promise<Page> {
   await page.clock.install()
   await page.reload({ waitUntil: 'commit' })
   await waitForRoute(page, 'pages/home/home')
+  // Every toast is noted as it is asked for: one shown for a moment is not missed.
+  await inApp(
+    page,
+    `(p) => {
+      window.__toasts = []
+      const toast = p.ui.showToast.bind(p.ui)
+      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
+    }`,
+  )
   // The chooser is answered here, with files, instead of by a browser dialog.
   page.on('filechooser', () => {})
   await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}`)
@@ -62,7 +72,9 @@ async function openPage(user: StoredUser): Promise<Page> {
 }
 
 const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+const toasts = (page: Page) => page.evaluate<string[]>(() => (window as any).__toasts)
+/** Stops the page clock: from here its timers move only by `runFor`. */
+const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
 const heldCount = (page: Page) => screenOf(page).locator('[data-picture]').count()
 const titles = (page: Page) => screenOf(page).locator('[data-record-title]').allTextContents()
 
@@ -100,7 +112,7 @@ async function calls(user: StoredUser, path: string) {
 }
 
 describe('choosing pictures', () => {
-  it('keeps the first 5 of 12 when 25 are held, and drops a 16 MB picture while keeping the others', async () => {
+  it('keeps the first 5 of 12 when 25 are held, skips a held path, and drops a 16 MB picture while keeping the others', async () => {
     const user = await newUser()
     const page = await openPage(user)
     expect(await choose(page, pictures('a', 25))).toBeNull()
@@ -116,9 +128,28 @@ describe('choosing pictures', () => {
     await screenOf(page).locator('[data-remove]').nth(0).tap()
     await expect.poll(() => heldCount(page)).toBe(28)
     await choose(page, [picture('big', 16 * 1024 * 1024), picture('small')])
-    await expect.poll(() => toastText(page)).toBe('已忽略超过 15MB 的图片')
+    await expect.poll(() => toasts(page)).toEqual(['已忽略超过 15MB 的图片'])
     await expect.poll(() => heldNames(page).then((n) => n.slice(-1))).toEqual(['small'])
     expect(await heldCount(page)).toBe(29)
+
+    // A chooser answering a path the page holds already: it is not held twice.
+    await screenOf(page).locator('[data-remove]').nth(0).tap()
+    await expect.poll(() => heldCount(page)).toBe(28)
+    const tempPath = await inApp<string>(
+      page,
+      `(p) => {
+        window.__tempPath = p.files.tempPath
+        p.files.tempPath = () => '_tmp/the-same-picture.png'
+        return 'stubbed'
+      }`,
+    )
+    expect(tempPath).toBe('stubbed')
+    await choose(page, [picture('again1'), picture('again2')])
+    await expect.poll(() => heldCount(page)).toBe(29)
+    await choose(page, [picture('again3')])
+    await expect.poll(() => page.locator('input[data-choose-image]').count()).toBe(0)
+    expect(await heldCount(page)).toBe(29)
+    await inApp(page, `(p) => void (p.files.tempPath = window.__tempPath)`)
 
     // The camera takes one picture and asks the browser for the camera itself.
     expect(await choose(page, [picture('shot')], 'camera')).toBe('environment')
@@ -151,8 +182,8 @@ describe('submitting pictures', () => {
     })
     await screenOf(page).locator('[data-submit]').tap()
     await expect
-      .poll(() => toastText(page), { timeout: 15_000 })
-      .toBe('图片识别记录创建失败；已上传图片可在识别记录中查看')
+      .poll(() => toasts(page), { timeout: 15_000 })
+      .toEqual(['图片识别记录创建失败；已上传图片可在识别记录中查看'])
     await expect.poll(() => heldNames(page)).toEqual(['p10'])
     const statuses = await page.evaluate<string[]>(() => (window as any).__statuses)
     expect(statuses.filter((t) => t.startsWith('提交识别任务'))).toEqual([
@@ -195,12 +226,13 @@ describe('the record list', () => {
     })
     const page = await openPage(user)
     await expect.poll(() => titles(page).then((t) => t.length)).toBe(10)
+    await pauseClock(page)
     const shown = await titles(page)
     expect(shown[0]).toBe('正在识别图片')
     // A "无" title gives way to the recognised questions.
     expect(shown[1]).toBe('第 1 题 · 高处作业人员使用安全带时，应当遵循的原则是（ ）。')
     await screenOf(page).locator('[data-record]').first().tap()
-    await expect.poll(() => toastText(page)).toBe('这批图片还在识别中')
+    await expect.poll(() => toasts(page)).toEqual(['这批图片还在识别中'])
     expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 0')
 
     await screenOf(page).locator('[data-more]').tap()
@@ -227,15 +259,31 @@ describe('the record list', () => {
     })
     const page = await openPage(user)
     await expect.poll(() => titles(page).then((t) => t.length)).toBe(10)
-    await standIn('import/plan', { userfid: user.userfid, path: LIST, steps: ['delay:1500'] })
-    let replies = 0
-    page.on('response', (r) => void (r.url().includes(LIST) && (replies += 1)))
-    await screenOf(page).locator('[data-more]').tap()
+    // Page 2 comes late, the refresh at once; a later "查看更多" is never answered.
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: LIST,
+      steps: ['delay:1500', 'delay:0', 'hang'],
+    })
+    const more = screenOf(page).locator('[data-more]')
+    await more.tap()
     await expect.poll(async () => (await calls(user, LIST)).length).toBe(2)
     await screenOf(page).locator('[data-refresh]').tap()
-    await expect.poll(() => replies, { timeout: 10_000 }).toBe(2)
+    await expect.poll(async () => (await calls(user, LIST)).length).toBe(3)
+    // "查看更多" asks again only once the late page is settled, so the list seen when it does is
+    // the list that late page left behind.
+    await expect
+      .poll(
+        async () => {
+          if (await more.count()) await more.tap({ timeout: 1_000 }).catch(() => {})
+          return (await calls(user, LIST)).length
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(4)
     expect(await titles(page)).toHaveLength(10)
-    expect(await screenOf(page).locator('[data-more]').count()).toBe(1)
+    expect(await more.count()).toBe(1)
+    expect((await calls(user, LIST)).map((c) => c.body.newoffset)).toEqual([1, 2, 1, 2])
     await page.context().close()
   })
 })
@@ -281,8 +329,8 @@ describe('the draft', () => {
     expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 2')
     await screenOf(page).locator('[data-create-draft]').tap()
     await expect
-      .poll(() => toastText(page), { timeout: 10_000 })
-      .toBe('草稿已生成，打开失败，请再次点击“下一步导入”继续')
+      .poll(() => toasts(page), { timeout: 10_000 })
+      .toEqual(['草稿已生成，打开失败，请再次点击“下一步导入”继续'])
 
     const conversions = await calls(user, '/api/uploadAiTest/textToShiti')
     expect(conversions).toHaveLength(1)

@@ -199,6 +199,23 @@ describe('the draft', () => {
     expect(t.state.draftHandoffs).toEqual({})
   })
 
+  it('makes a new draft for another selection after a failed opening', async () => {
+    const t = setup({
+      recordItems: vi.fn(async () => [{ content: '[{"question":"题干","answer":"A"}]' }]),
+    })
+    t.deps.navigate = vi.fn(async () => false)
+    t.state.selectedIds = ['r1']
+    await t.flow.createDraft()
+    t.state.records = [{ fid: 'r2', type: 1 }]
+    t.flow.toggleResult(t.state.records[0]!)
+    t.deps.navigate = vi.fn(async () => true)
+    await t.flow.createDraft()
+    expect(t.log.filter((l) => l === 'save')).toHaveLength(2)
+    expect(t.deps.navigate).toHaveBeenCalledWith('/pages/zizhu/duoti?fenid=id-2')
+    // The first selection's draft is still at hand for its own selection.
+    expect(Object.values(t.state.draftHandoffs)).toEqual([{ draftId: 'id-1' }])
+  })
+
   it('saves recognised questions under a new draft id, and refuses a selection with nothing to import', async () => {
     const t = setup({
       recordItems: vi.fn(async () => [{ content: '[{"question":"题干","answer":"A"}]' }]),
