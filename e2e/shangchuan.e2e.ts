@@ -279,12 +279,12 @@ describe('uploading', () => {
     await page.context().close()
   })
 
-  it('a refused registration is sent again with the same ids; "我的题库" opens the private list', async () => {
+  it('a refused, then a lost registration is sent again with the same ids; "我的题库" opens the private list', async () => {
     const user = await newUser({ private: [PRIVATE_BANK] })
     await standIn('import/plan', {
       userfid: user.userfid,
       path: '/api/uploadTest/FenRegister',
-      steps: ['refuse:登记失败', 'drop'],
+      steps: ['refuse:登记失败', 'apply-drop'],
     })
     const page = await openWizard(user)
     await choice(page, 103).tap()
