@@ -2,7 +2,8 @@
 // only when the account has some), the name and chapter rules with their tips on the page clock,
 // the add-chapter start, the public new bank and private new chapter uploads with their headers,
 // registrations and dialogs, a refused registration sent again with the same ids, a double tap,
-// a refused upload, and the third step's title on each platform.
+// a refused upload, the exact extension check of a picked document, and the third step's title on
+// each platform.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -356,6 +357,32 @@ describe('uploading', () => {
     expect(await calls(user, UPLOAD)).toHaveLength(2)
     expect(await calls(user, '/api/uploadTest/PublicGenRegister')).toHaveLength(0)
     expect(await screenOf(page).locator('[data-result-dialog]').isVisible()).toBe(false)
+    await page.context().close()
+  })
+})
+
+describe('choosing the document', () => {
+  it.each([
+    ['ios', '选择文档'],
+    ['android', '电工试题.DOCX'],
+  ] as const)('on %s an extension in capitals gets the warning and leaves %j', async (platform, shown) => {
+    const user = await newUser()
+    const page = await openWizard(user, { platform })
+    await choice(page, 103).tap()
+    await choice(page, 1032).tap()
+    // Swiped on: the document can be chosen before the names are given.
+    const steps = screenOf(page).locator('[data-step-swipe]')
+    const cdp = await page.context().newCDPSession(page)
+    for (const next of ['第二步', '第三步']) {
+      await fingerSwipe(cdp, (await steps.boundingBox())!, -300)
+      await expect.poll(() => title(page)).toContain(next)
+    }
+    const chooser = page.waitForEvent('filechooser')
+    await screenOf(page).locator('[data-document-tile]').tap()
+    await (await chooser).setFiles({ name: '电工试题.DOCX', mimeType: DOCX, buffer: Buffer.from('1. 题') })
+    await tips(page).filter({ hasText: '您选择的不是.doc.docx.xls.xlsx的文档，请上传相应文档！' }).waitFor()
+    expect(await tips(page).getAttribute('data-type')).toBe('warning')
+    expect(await screenOf(page).locator('[data-document-name]').textContent()).toBe(shown)
     await page.context().close()
   })
 })
