@@ -98,6 +98,39 @@ describe('the private questions page', () => {
     await page.context().close()
   })
 
+  it('both panes filled; a listing panel takes it off sale and puts it on sale again', async () => {
+    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const { page } = rig
+    await bank(page, rig.genid).waitFor()
+    await on(page).getByRole('tab', { name: '共享题库' }).tap()
+    const entry = on(page).locator(`[data-listing][data-listing-id="${rig.genid}"]`)
+    await entry.waitFor()
+    expect(await on(page).locator('[data-listing]').count()).toBe(1)
+    expect(await entry.locator('[data-listing-title]').textContent()).toBe('电工题库')
+    expect(await entry.textContent()).toContain('共享价: 3000')
+    expect(await entry.locator('[data-listing-buy]').textContent()).toBe('0')
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('发售中')
+    expect(await entry.locator('[data-listing-protection]').textContent()).toBe('公开')
+
+    await entry.tap()
+    const panel = on(page).locator('[data-listing-panel]')
+    expect(await panel.locator('[data-listing-panel-title]').textContent()).toBe('电工题库')
+    await panel.locator('[data-listing-action="stop"]').tap()
+    await bottomToast(page, '共享已下架').waitFor()
+    await panel.waitFor({ state: 'detached' })
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('未发售')
+    await entry.tap()
+    await panel.locator('[data-listing-action="start"]').tap()
+    await bottomToast(page, '共享已上架').waitFor()
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('发售中')
+    const switches = calls(rig, '/api/share/updateShare').map((r) => r.postDataJSON())
+    expect(switches.map((b) => [b.fid, b.fstate, b.title])).toEqual([
+      [rig.genid, 1, null],
+      [rig.genid, 2, null],
+    ])
+    await page.context().close()
+  })
+
   it('the tabs and the panes follow each other', async () => {
     const rig = await openPrivatePage(browser)
     const { page } = rig
