@@ -226,7 +226,8 @@ export const privateBankEndpoints = [
   defineImportEndpoint({
     service: 'main',
     path: '/api/share/postUsershare',
-    signed: true,
+    // The private bank list signs this call; the page of the user's shared banks posts it plain.
+    signed: 'when-present',
     auth: 'token',
     handler: ({ user, state }) => {
       const listings = privateBankExtras(state, user!.userfid).listings
