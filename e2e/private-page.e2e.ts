@@ -1,6 +1,7 @@
 // The private questions page against the stand-in, opened by its route: the private banks with
 // their operation dialog and chapter sheet (counts, renaming, deleting with its confirmation, the
-// last chapter taking the bank), the sign-in dialog while signed out, and the tabs and panes.
+// last chapter taking the bank), the market listings of the second pane with their action panel
+// switching the sale, the sign-in dialog while signed out, and the tabs and panes.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fingerSwipe, launchBrowser, waitForRoute } from './support'
