@@ -1,7 +1,8 @@
 // The private questions page against the stand-in, opened by its route: the private banks with
 // their operation dialog and chapter sheet (counts, renaming, deleting with its confirmation, the
 // last chapter taking the bank), the market listings of the second pane with their action panel
-// switching the sale, the sign-in dialog while signed out, and the tabs and panes.
+// (the sale switch, the share sheet, the code, the editor), the sign-in dialog while signed out,
+// and the tabs and panes.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fingerSwipe, launchBrowser, waitForRoute } from './support'
@@ -129,6 +130,46 @@ describe('the private questions page', () => {
       [rig.genid, 1, null],
       [rig.genid, 2, null],
     ])
+    await page.context().close()
+  })
+
+  it("a listing's panel: 分享 raises the share sheet, 二维码 draws the code, 编辑 opens the editor", async () => {
+    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const { page } = rig
+    await on(page).getByRole('tab', { name: '共享题库' }).tap()
+    const entry = on(page).locator(`[data-listing][data-listing-id="${rig.genid}"]`)
+    const panel = on(page).locator('[data-listing-panel]')
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="share"]').tap()
+    await panel.waitFor({ state: 'detached' })
+    const sheet = on(page).locator('[data-listing-share][data-uni-popup][data-state="open"]')
+    await sheet.locator('[data-share-btn]').waitFor()
+    await sheet.locator('[data-uni-popup-mask]').tap()
+    await sheet.waitFor({ state: 'detached' })
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="qrcode"]').tap()
+    const qr = on(page).locator('[data-listing-qr]')
+    await qr.waitFor()
+    expect(await qr.textContent()).toContain('扫二维码进入共享题库')
+    const darkPixels = () =>
+      qr.locator('[data-listing-qr-canvas]').evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        let dark = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 64) dark++
+        return dark
+      })
+    await expect.poll(darkPixels).toBeGreaterThan(0)
+    await qr.locator('[data-listing-qr-close]').tap()
+    await qr.waitFor({ state: 'hidden' })
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="edit"]').tap()
+    await waitForRoute(page, 'pages/share/toshare')
+    expect(await page.evaluate(() => location.hash)).toContain(`fID=${encodeURIComponent(rig.genid)}`)
+    const editor = page.locator('[data-visible="true"][data-route="pages/share/toshare"]')
+    await expect.poll(() => editor.locator('[data-field="title"]').inputValue()).toBe('电工题库')
     await page.context().close()
   })
 
