@@ -1,11 +1,11 @@
-// The market listing editor against the stand-in: a new listing (the bank's title, the rules on
-// leaving each field, the summary of a tier, the record as sent, "发布成功" and the user tab; a
-// refused insert keeps the form), and the edit of a protected listing (the stored digest sent back
+// The market listing editor against the stand-in: a new listing opened from the picker of the
+// user's shared banks (the bank's title, the rules on leaving each field, the summary of a tier,
+// the record as sent, "发布成功" and the user tab; a refused insert keeps the form), and the edit of a protected listing (the stored digest sent back
 // untouched, the switch emptying the field, protection off, a stored price that is no tier, the
 // stored cover preselected); signed out, "请登录" and nothing loaded.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute } from './support'
 import {
   EDITOR,
   HOME,
@@ -56,12 +56,19 @@ const LISTING_FIELDS = [
   'freason',
   'pingfen',
 ]
+const MY_SHARES = 'pages/share/newshare'
 const BRIEF_20 = '本题库收录电工基础知识与安全规范的练习题'
 const STORED = md5('旧口令')
 
 describe('a new listing', () => {
-  it('fills the title, tests each field on leaving it, shows the tier summary and sends the record in order', async () => {
-    const { page, user, genid } = await openEditor(browser)
+  it('opened from the picker of unlisted banks: fills the title, tests each field on leaving it, shows the tier summary and sends the record in order', async () => {
+    const { page, user, genid } = await openEditor(browser, { open: false })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${MY_SHARES}`)
+    await waitForRoute(page, MY_SHARES)
+    const mine = page.locator(`[data-visible="true"][data-route="${MY_SHARES}"]`)
+    await mine.locator('[data-newshare-add]').tap()
+    await mine.locator(`[data-picker-card][data-bank-id="${genid}"]`).tap()
+    await waitForRoute(page, EDITOR)
     await expect.poll(() => field(page, 'title').inputValue()).toBe('电工基础题库')
 
     await typeAndLeave(page, 'fBriefly', BRIEF_20.slice(0, 19))

@@ -18,7 +18,8 @@ export interface Rig {
 export interface Setup {
   title?: string
   chapters?: string[]
-  listings?: unknown[]
+  /** The account's market listings; "own": one listing of the seeded bank, on sale. */
+  listings?: unknown[] | 'own'
   signedOut?: boolean
 }
 
@@ -37,7 +38,23 @@ export async function openPrivatePage(browser: Browser, setup: Setup = {}): Prom
       generate: { count: i + 2 },
     })),
   })
-  if (setup.listings) await standIn('private-banks', { userfid: user.userfid, listings: setup.listings })
+  if (setup.listings) {
+    const listings =
+      setup.listings === 'own'
+        ? [
+            {
+              fid: genid,
+              uid: user.userfid,
+              title,
+              androidmoney: 3000,
+              fstate: 2,
+              passwordtype: 1,
+              time: '2026-12-27 10:00:00',
+            },
+          ]
+        : setup.listings
+    await standIn('private-banks', { userfid: user.userfid, listings })
+  }
   const page = await openApp(browser, {
     storage: setup.signedOut ? {} : { user },
     path: `#/${PRIVATE_PAGE}`,

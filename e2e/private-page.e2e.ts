@@ -1,6 +1,8 @@
 // The private questions page against the stand-in, opened by its route: the private banks with
 // their operation dialog and chapter sheet (counts, renaming, deleting with its confirmation, the
-// last chapter taking the bank), the sign-in dialog while signed out, and the tabs and panes.
+// last chapter taking the bank), the market listings of the second pane with their action panel
+// (the sale switch, the share sheet, the code, the editor), the sign-in dialog while signed out,
+// and the tabs and panes.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fingerSwipe, launchBrowser, waitForRoute } from './support'
@@ -95,6 +97,79 @@ describe('the private questions page', () => {
     await on(page).locator('[data-private-empty]').waitFor()
     await dialog.locator('[data-tui-dialog-button="去登录"]').tap()
     await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('both panes filled; a listing panel takes it off sale and puts it on sale again', async () => {
+    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const { page } = rig
+    await bank(page, rig.genid).waitFor()
+    await on(page).getByRole('tab', { name: '共享题库' }).tap()
+    const entry = on(page).locator(`[data-listing][data-listing-id="${rig.genid}"]`)
+    await entry.waitFor()
+    expect(await on(page).locator('[data-listing]').count()).toBe(1)
+    expect(await entry.locator('[data-listing-title]').textContent()).toBe('电工题库')
+    expect(await entry.textContent()).toContain('共享价: 3000')
+    expect(await entry.locator('[data-listing-buy]').textContent()).toBe('0')
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('发售中')
+    expect(await entry.locator('[data-listing-protection]').textContent()).toBe('公开')
+
+    await entry.tap()
+    const panel = on(page).locator('[data-listing-panel]')
+    expect(await panel.locator('[data-listing-panel-title]').textContent()).toBe('电工题库')
+    await panel.locator('[data-listing-action="stop"]').tap()
+    await bottomToast(page, '共享已下架').waitFor()
+    await panel.waitFor({ state: 'detached' })
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('未发售')
+    await entry.tap()
+    await panel.locator('[data-listing-action="start"]').tap()
+    await bottomToast(page, '共享已上架').waitFor()
+    expect(await entry.locator('[data-listing-sale]').textContent()).toBe('发售中')
+    const switches = calls(rig, '/api/share/updateShare').map((r) => r.postDataJSON())
+    expect(switches.map((b) => [b.fid, b.fstate, b.title])).toEqual([
+      [rig.genid, 1, null],
+      [rig.genid, 2, null],
+    ])
+    await page.context().close()
+  })
+
+  it("a listing's panel: 分享 raises the share sheet, 二维码 draws the code, 编辑 opens the editor", async () => {
+    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const { page } = rig
+    await on(page).getByRole('tab', { name: '共享题库' }).tap()
+    const entry = on(page).locator(`[data-listing][data-listing-id="${rig.genid}"]`)
+    const panel = on(page).locator('[data-listing-panel]')
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="share"]').tap()
+    await panel.waitFor({ state: 'detached' })
+    const sheet = on(page).locator('[data-listing-share][data-uni-popup][data-state="open"]')
+    await sheet.locator('[data-share-btn]').waitFor()
+    await sheet.locator('[data-uni-popup-mask]').tap()
+    await sheet.waitFor({ state: 'detached' })
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="qrcode"]').tap()
+    const qr = on(page).locator('[data-listing-qr]')
+    await qr.waitFor()
+    expect(await qr.textContent()).toContain('扫二维码进入共享题库')
+    const darkPixels = () =>
+      qr.locator('[data-listing-qr-canvas]').evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        let dark = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 64) dark++
+        return dark
+      })
+    await expect.poll(darkPixels).toBeGreaterThan(0)
+    await qr.locator('[data-listing-qr-close]').tap()
+    await qr.waitFor({ state: 'hidden' })
+
+    await entry.tap()
+    await panel.locator('[data-listing-action="edit"]').tap()
+    await waitForRoute(page, 'pages/share/toshare')
+    expect(await page.evaluate(() => location.hash)).toContain(`fID=${encodeURIComponent(rig.genid)}`)
+    const editor = page.locator('[data-visible="true"][data-route="pages/share/toshare"]')
+    await expect.poll(() => editor.locator('[data-field="title"]').inputValue()).toBe('电工题库')
     await page.context().close()
   })
 

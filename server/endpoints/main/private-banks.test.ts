@@ -63,6 +63,11 @@ describe('the private bank list in the stand-in', () => {
       { genid: BANK, title: '旧名称', num: 2 },
     ])
     expect(JSON.parse(await plainPost('/api/share/postUsershare', {}))[0].fid).toBe(7)
+    const unsigned = await call(standIn.server.url, `${MAIN}/api/share/postUsershare`, {
+      body: { userfid: USER },
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(JSON.parse(unsigned.text)[0].fid).toBe(7)
   })
 
   it('renames only the caller’s own private bank, and its share titles', async () => {

@@ -226,7 +226,7 @@ export const privateBankEndpoints = [
   defineImportEndpoint({
     service: 'main',
     path: '/api/share/postUsershare',
-    // Signed by the private bank list, unsigned by the page of the user's shared banks.
+    // The private bank list signs this call; the page of the user's shared banks posts it plain.
     signed: 'when-present',
     auth: 'token',
     handler: ({ user, state }) => {

@@ -128,6 +128,61 @@ describe('the record', () => {
     expect(listingRecord(form({ how: true, pwd }), context).fpassword).toBe(digest)
   })
 
+  it.each([
+    // [case, context, switch, field, passwordtype, fpassword]
+    ['edit, field untouched', edit, true, STORED, 2, STORED],
+    ['edit, digest cleared and a phrase typed', edit, true, '芝麻开门', 2, md5('芝麻开门')],
+    ['edit, digest cut short by one character', edit, true, STORED.slice(0, -1), 2, md5(STORED.slice(0, -1))],
+    [
+      'edit of an open listing turned protected',
+      { ...edit, loadedPasswordHash: '' },
+      true,
+      '口令',
+      2,
+      md5('口令'),
+    ],
+    [
+      'edit of an open listing, switch on, field empty',
+      { ...edit, loadedPasswordHash: '' },
+      true,
+      '',
+      1,
+      null,
+    ],
+    ['edit, switch on, field emptied', edit, true, '', 1, null],
+    ['edit, switch off over the stored digest', edit, false, STORED, 1, null],
+    ['new listing, switch on with a phrase', newListing, true, '口令', 2, md5('口令')],
+    ['new listing, switch on, field empty', newListing, true, '', 1, null],
+    ['new listing, switch off with a phrase left', newListing, false, '口令', 1, null],
+  ] as const)('the digest rule, %s', (_name, context, how, pwd, passwordtype, fpassword) => {
+    const record = listingRecord(form({ how, pwd }), context)
+    expect([record.passwordtype, record.fpassword]).toEqual([passwordtype, fpassword])
+  })
+
+  it.each([
+    [2000, 20],
+    [3000, 30],
+    [4000, 40],
+    [5000, 50],
+    [8000, 80],
+    [10000, 100],
+  ])('price %i sends androidmoney %i and androidfloat %i', (price, float) => {
+    const record = listingRecord(form({ price }), edit)
+    expect([record.androidmoney, record.androidfloat]).toEqual([price, float])
+  })
+
+  it('sends the ids, the texts as typed and the chosen cover, for a new listing and an edit alike', () => {
+    for (const context of [newListing, edit]) {
+      const record = listingRecord(form({ fBriefly: '  介绍  ' }), { ...context, coverUrl: '/c9.svg' })
+      expect([record.fid, record.uid, record.fbriefly, record.coverurl]).toEqual([
+        'B1',
+        'U1',
+        '  介绍  ',
+        '/c9.svg',
+      ])
+    }
+  })
+
   it('protection off sends passwordtype 1 and fpassword null, whatever the field held', () => {
     expect(listingRecord(form({ how: false, pwd: STORED }), edit)).toMatchObject({
       passwordtype: 1,
