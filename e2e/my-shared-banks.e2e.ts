@@ -214,7 +214,8 @@ describe('my shared banks', () => {
     expect(await picker.locator('[data-picker-card]').first().textContent()).toContain('2026-12-20 08:05')
 
     await picker.locator('[data-tui-bottom-popup-mask]').tap({ position: { x: 20, y: 40 } })
-    await page.waitForTimeout(300)
+    // The tap is handled by the time two frames have been drawn; the sheet is still there.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await picker.locator('[data-tui-bottom-popup-sheet]').isVisible()).toBe(true)
 
     await recordOpenings(page)
@@ -301,7 +302,22 @@ describe('my shared banks', () => {
     await page.context().close()
   })
 
-  it('drops the listings that arrive after the account changed', async () => {
+  it('the banner opens the sharing guide, whose pictures are asked with the guide’s id alone', async () => {
+    const rig = await openShared()
+    const { page } = rig
+    await on(page).locator('[data-newshare-guide]').tap()
+    await waitForRoute(page, 'pages/share/howshare')
+    const guide = page.locator('[data-visible="true"][data-route="pages/share/howshare"]')
+    await expect.poll(() => guide.locator('[data-share-guide-picture]').count()).toBe(2)
+    const [asked] = calls(rig, '/api/share/postShareImg')
+    expect(asked!.headers()).toMatchObject({ fid: '167npygw010' })
+    expect(asked!.headers().token).toBeUndefined()
+    expect(asked!.headers().type).toBeUndefined()
+    expect(asked!.postData() ?? '').toBe('')
+    await page.context().close()
+  })
+
+  it('drops the listings that arrive after the account changed and shows the new account’s', async () => {
     const rig = await openShared({
       listings: (user) => [listing(user, 1)],
       beforeOpen: (user) =>
@@ -311,14 +327,23 @@ describe('my shared banks', () => {
           steps: ['delay:1500'],
         }),
     })
-    const { page } = rig
+    const { page, user } = rig
     const other = await demoLogin(tag())
+    await standIn('private-banks', {
+      userfid: other.userfid,
+      listings: [listing(other, 7), listing(other, 8)],
+    })
     const reply = page.waitForResponse((r) => r.url().includes('/api/share/postUsershare'))
     await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
     await reply
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await entries(page).count()).toBe(0)
-    expect(await on(page).locator('[data-share-num]').textContent()).toBe('0个')
+    await expect.poll(() => entries(page).count()).toBe(2)
+    expect(await entry(page, `L7-${other.userfid}`).count()).toBe(1)
+    expect(await entry(page, `L1-${user.userfid}`).count()).toBe(0)
+    expect(await on(page).locator('[data-share-num]').textContent()).toBe('2个')
+    expect(calls(rig, '/api/share/postUsershare').map((r) => r.postDataJSON().userfid)).toEqual([
+      user.userfid,
+      other.userfid,
+    ])
     await page.context().close()
   })
 

@@ -109,6 +109,15 @@ describe('the listing detail', () => {
     await page.context().close()
   })
 
+  it('客服 opens the customer-service page over the listing', async () => {
+    const { page } = await startMarket(browser)
+    await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')
+    await detail(page).locator('[data-share-title]').waitFor()
+    await detail(page).locator('[data-share-kefu]').tap()
+    await waitForRoute(page, 'pages/kefu/index')
+    await page.context().close()
+  })
+
   it('says an unknown listing does not exist and goes back', async () => {
     const { page } = await startMarket(browser, undefined, false)
     const requests = recordMarketRequests(page)

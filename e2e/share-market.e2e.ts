@@ -174,6 +174,8 @@ describe('the market search', () => {
     await planFaults('', '/api/share/testShare', ['500'])
     await input(page).pressSequentially('甲')
     await expectToasts(page, '服务器繁忙，请稍后再试')
+    // The refusal shows with the warning picture.
+    await expect.poll(() => page.locator('[data-toast-image]').getAttribute('src')).toMatch(/jinggao\.png$/)
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
     await hits(page).first().tap()
