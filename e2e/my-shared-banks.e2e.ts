@@ -3,7 +3,7 @@
 // unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
 // shared bank's page, and the signed-out page.
 import { createRequire } from 'node:module'
-import type { Browser, Page, Request } from 'playwright-core'
+import type { Browser, Page, Request, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
@@ -318,14 +318,23 @@ describe('my shared banks', () => {
   })
 
   it('drops the listings that arrive after the account changed and shows the new account’s', async () => {
+    // The first account's listings are held on their way until the stored account has changed.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    let first = true
     const rig = await openShared({
       listings: (user) => [listing(user, 1)],
-      beforeOpen: (user) =>
-        standIn('import/plan', {
-          userfid: user.userfid,
-          path: '/api/share/postUsershare',
-          steps: ['delay:1500'],
-        }),
+      beforeOpen: (_user, page) =>
+        page!.route(
+          (url) => url.pathname.endsWith('/api/share/postUsershare'),
+          async (route: Route) => {
+            if (first) {
+              first = false
+              await held
+            }
+            await route.fallback()
+          },
+        ),
     })
     const { page, user } = rig
     const other = await demoLogin(tag())
@@ -333,9 +342,9 @@ describe('my shared banks', () => {
       userfid: other.userfid,
       listings: [listing(other, 7), listing(other, 8)],
     })
-    const reply = page.waitForResponse((r) => r.url().includes('/api/share/postUsershare'))
+    await expect.poll(() => first).toBe(false)
     await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
-    await reply
+    release()
     await expect.poll(() => entries(page).count()).toBe(2)
     expect(await entry(page, `L7-${other.userfid}`).count()).toBe(1)
     expect(await entry(page, `L1-${user.userfid}`).count()).toBe(0)
@@ -347,13 +356,16 @@ describe('my shared banks', () => {
     await page.context().close()
   })
 
-  it('signed out: the no-data picture, 添加 says 登录后添加, one move to the user tab; nothing is asked', async () => {
+  it('signed out: the no-data picture and the user tab; 添加 says 登录后添加 and goes there too; nothing is asked', async () => {
     const rig = await openShared({ signedOut: true, beforeOpen: (_user, page) => recordOpenings(page!) })
     const { page } = rig
+    const switched = () => page.evaluate(() => (window as any).__switched as string[])
     expect(await on(page).locator('[data-newshare-empty]').isVisible()).toBe(true)
+    await expect.poll(switched).toEqual(['/pages/user/user'])
+    // The test's router stays on the page, so 添加 can be tapped on it.
     await on(page).locator('[data-newshare-add]').tap()
     await expect.poll(() => toastText(page)).toContain('登录后添加')
-    await expect.poll(() => page.evaluate(() => (window as any).__switched)).toEqual(['/pages/user/user'])
+    await expect.poll(switched).toEqual(['/pages/user/user', '/pages/user/user'])
     expect(calls(rig, '/api/share/')).toHaveLength(0)
     await page.context().close()
   })

@@ -72,7 +72,6 @@ describe('the listing detail', () => {
     await detail(page).locator('[data-share-no-support]').waitFor()
     await tab(page, 2).tap()
     await detail(page).locator('[data-share-no-support]').waitFor()
-    await page.waitForLoadState('networkidle')
     expect(sent(requests, CHAPTERS)).toHaveLength(0)
     expect(sent(requests, PREVIEW)).toHaveLength(0)
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toMatchObject({ testfid: locked })
@@ -102,6 +101,10 @@ describe('the listing detail', () => {
     await expect.poll(() => sent(requests, CHAPTERS).length).toBe(2)
     expect(sent(requests, PREVIEW)).toHaveLength(1)
     expect(sent(requests, CHAPTERS)[0]!.body).toMatchObject({ newgenid: open, newtype: 'gongxiang' })
+
+    // Long after the protected listing's tabs were chosen, nothing was ever asked for it.
+    expect(sent(requests, CHAPTERS).filter((r) => r.body.newgenid === locked)).toHaveLength(0)
+    expect(sent(requests, PREVIEW).filter((r) => r.body.testfid === locked)).toHaveLength(0)
 
     // Opened without a return mode, "返回" puts the market list in its place.
     await detail(page).locator('[data-share-back]').tap()

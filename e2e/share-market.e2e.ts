@@ -25,6 +25,10 @@ afterAll(async () => {
 })
 
 const LIST = '/api/login/qureysharelist'
+
+/** Lets the page take in what has arrived: two frames drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 const entries = (page: Page) => layer(page, MARKET).locator('[data-share-entry]')
 const status = (page: Page) => layer(page, MARKET).locator('[data-load-status]').textContent()
 const tab = (page: Page, name: string) => layer(page, MARKET).locator(`[data-share-tab="${name}"]`)
@@ -117,10 +121,14 @@ describe('the market list', () => {
     await expect.poll(() => heldSeen).toBe(true)
     await tab(page, '18大').tap()
     await expect.poll(() => entries(page).count()).toBe(4)
+    const slowReply = page.waitForResponse(
+      (r) => r.url().endsWith(LIST) && (r.request().postData() ?? '').includes('"newtype":""'),
+    )
     release()
     // The slow page of 全部 comes in now and is dropped.
-    await expect.poll(() => status(page)).toBe('无更多内容...')
-    await page.waitForLoadState('networkidle')
+    await (await slowReply).finished()
+    await nextFrames(page)
+    expect(await status(page)).toBe('无更多内容...')
     expect(await entries(page).count()).toBe(4)
     expect(await entries(page).locator('[data-share-entry-title]').allTextContents()).toEqual([
       '市场题库04',
@@ -167,9 +175,16 @@ describe('the market search', () => {
       .toEqual(['', 'Z', mark])
     const newest = () => hits(page).locator('.title').allTextContents()
     await expect.poll(newest).toEqual([`${mark}甲电工题库`])
+    const slowReply = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/share/testShare') &&
+        (r.request().postData() ?? '').includes('"newkeywordid":"Z"'),
+    )
     release()
-    await page.waitForLoadState('networkidle')
-    await expect.poll(newest).toEqual([`${mark}甲电工题库`])
+    // The reply to the first keystroke comes in now, after the second's, and is dropped.
+    await (await slowReply).finished()
+    await nextFrames(page)
+    expect(await newest()).toEqual([`${mark}甲电工题库`])
 
     await planFaults('', '/api/share/testShare', ['500'])
     await input(page).pressSequentially('甲')
