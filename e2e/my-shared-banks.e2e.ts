@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import type { Browser, Page, Request, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { recordToasts, toasts } from './offline-sources-kit'
 
 const ROUTE = 'pages/share/newshare'
 const HOME = 'pages/home/home'
@@ -79,6 +80,8 @@ async function openShared(setup: Setup = {}): Promise<Rig> {
     if (r.url().includes('/api/')) sent.push(r)
   })
   await waitForRoute(page, HOME)
+  // Every toast shown is kept, so that a short one is not missed on a busy machine.
+  await recordToasts(page)
   await setup.beforeOpen?.(user, page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
@@ -89,7 +92,6 @@ const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROU
 const entries = (page: Page) => on(page).locator('[data-listing]')
 const entry = (page: Page, fid: string) => on(page).locator(`[data-listing][data-listing-id="${fid}"]`)
 const panel = (page: Page) => on(page).locator('[data-listing-panel]')
-const toastText = (page: Page) => page.locator('[data-toast]').textContent()
 const calls = (rig: Rig, path: string) => rig.sent.filter((r) => r.url().includes(path))
 
 /** Scrolls the page body to its end, where the paged list asks for the next page. */
@@ -154,13 +156,13 @@ describe('my shared banks', () => {
     expect(await panel(page).locator('[data-listing-action="start"]').count()).toBe(0)
     await panel(page).locator('[data-listing-action="stop"]').tap()
     await panel(page).waitFor({ state: 'detached' })
-    await expect.poll(() => toastText(page)).toContain('共享已下架')
+    await expect.poll(() => toasts(page)).toContain('共享已下架')
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('未发售')
 
     await entry(page, fid).tap()
     await panel(page).locator('[data-listing-action="start"]').tap()
     await panel(page).waitFor({ state: 'detached' })
-    await expect.poll(() => toastText(page)).toContain('共享已上架')
+    await expect.poll(() => toasts(page)).toContain('共享已上架')
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
     const bodies = calls(rig, '/api/share/updateShare').map((r) => r.postDataJSON())
     expect(bodies.map((b) => [b.fid, b.uid, b.fstate])).toEqual([
@@ -178,7 +180,7 @@ describe('my shared banks', () => {
     })
     await entry(page, fid).tap()
     await panel(page).locator('[data-listing-action="stop"]').tap()
-    await expect.poll(() => toastText(page)).toContain('共享题库审核中，暂不能下架')
+    await expect.poll(() => toasts(page)).toContain('共享题库审核中，暂不能下架')
     expect(await panel(page).locator('[data-listing-action="stop"]').isVisible()).toBe(true)
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
     await panel(page).locator('[data-listing-panel-close]').tap()
@@ -204,7 +206,7 @@ describe('my shared banks', () => {
       steps: ['500'],
     })
     await on(page).locator('[data-newshare-add]').tap()
-    await expect.poll(() => toastText(page)).toContain('私人题库加载失败，请重试')
+    await expect.poll(() => toasts(page)).toContain('私人题库加载失败，请重试')
     expect(await picker.locator('[data-tui-bottom-popup]').count()).toBe(0)
 
     await on(page).locator('[data-newshare-add]').tap()
@@ -364,7 +366,7 @@ describe('my shared banks', () => {
     await expect.poll(switched).toEqual(['/pages/user/user'])
     // The test's router stays on the page, so 添加 can be tapped on it.
     await on(page).locator('[data-newshare-add]').tap()
-    await expect.poll(() => toastText(page)).toContain('登录后添加')
+    await expect.poll(() => toasts(page)).toContain('登录后添加')
     await expect.poll(switched).toEqual(['/pages/user/user', '/pages/user/user'])
     expect(calls(rig, '/api/share/')).toHaveLength(0)
     await page.context().close()

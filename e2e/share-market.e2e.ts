@@ -3,7 +3,7 @@
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { inApp, launchBrowser } from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   MARKET,
@@ -186,11 +186,32 @@ describe('the market search', () => {
     await nextFrames(page)
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
+    // A pinyin composition asks once, for the committed character.
+    await input(page).evaluate((field: HTMLInputElement, typed) => {
+      field.dispatchEvent(new CompositionEvent('compositionstart'))
+      field.value = `${typed}jia`
+      field.dispatchEvent(new InputEvent('input', { isComposing: true }))
+      field.value = `${typed}甲`
+      field.dispatchEvent(new CompositionEvent('compositionend'))
+    }, mark)
+    await expect
+      .poll(() => sent(requests, '/api/share/testShare').map((r) => r.body.newkeywordid))
+      .toEqual(['', 'Z', mark, `${mark}甲`])
+    await expect.poll(newest).toEqual([`${mark}甲电工题库`])
+
     await planFaults('', '/api/share/testShare', ['500'])
-    await input(page).pressSequentially('甲')
+    await inApp(
+      page,
+      `(platform) => {
+        const images = (window.__toastImages = [])
+        const show = platform.ui.showToast.bind(platform.ui)
+        platform.ui.showToast = (options) => { if (options.image) images.push(options.image); return show(options) }
+      }`,
+    )
+    await input(page).pressSequentially('电')
     await expectToasts(page, '服务器繁忙，请稍后再试')
     // The refusal shows with the warning picture.
-    await expect.poll(() => page.locator('[data-toast-image]').getAttribute('src')).toMatch(/jinggao\.png$/)
+    expect(await page.evaluate(() => (window as any).__toastImages)).toEqual(['/static/jinggao.png'])
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
     await hits(page).first().tap()
