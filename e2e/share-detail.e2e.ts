@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, visibleRoute, waitForRoute } from './support'
-import { expectToasts, scrollToEnd } from './offline-sources-kit'
+import { expectToasts, scrollToEnd, toasts } from './offline-sources-kit'
 import {
   DETAIL,
   MARKET,
@@ -130,6 +130,15 @@ describe('the listing detail', () => {
     // Signed out, the requests carry no login.
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.headers.token).toBeUndefined()
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toEqual({ testfid: 'L-nowhere' })
+
+    // Opened without an id, it asks for the empty one, and goes back the same way.
+    await openRoute(page, DETAIL)
+    await expect.poll(() => sent(requests, '/api/share/posttesttypeOn').length).toBe(2)
+    expect(sent(requests, '/api/share/posttesttypeOn')[1]!.body).toEqual({ testfid: '' })
+    await expect
+      .poll(async () => (await toasts(page)).filter((title) => title === '此题库不存在!').length)
+      .toBe(2)
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })
