@@ -3,9 +3,10 @@
 // unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
 // shared bank's page, and the signed-out page.
 import { createRequire } from 'node:module'
-import type { Browser, Page, Request } from 'playwright-core'
+import type { Browser, Page, Request, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { recordToasts, toasts } from './offline-sources-kit'
 
 const ROUTE = 'pages/share/newshare'
 const HOME = 'pages/home/home'
@@ -79,6 +80,8 @@ async function openShared(setup: Setup = {}): Promise<Rig> {
     if (r.url().includes('/api/')) sent.push(r)
   })
   await waitForRoute(page, HOME)
+  // Every toast shown is kept, so that a short one is not missed on a busy machine.
+  await recordToasts(page)
   await setup.beforeOpen?.(user, page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
@@ -89,7 +92,6 @@ const on = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROU
 const entries = (page: Page) => on(page).locator('[data-listing]')
 const entry = (page: Page, fid: string) => on(page).locator(`[data-listing][data-listing-id="${fid}"]`)
 const panel = (page: Page) => on(page).locator('[data-listing-panel]')
-const toastText = (page: Page) => page.locator('[data-toast]').textContent()
 const calls = (rig: Rig, path: string) => rig.sent.filter((r) => r.url().includes(path))
 
 /** Scrolls the page body to its end, where the paged list asks for the next page. */
@@ -154,13 +156,13 @@ describe('my shared banks', () => {
     expect(await panel(page).locator('[data-listing-action="start"]').count()).toBe(0)
     await panel(page).locator('[data-listing-action="stop"]').tap()
     await panel(page).waitFor({ state: 'detached' })
-    await expect.poll(() => toastText(page)).toContain('共享已下架')
+    await expect.poll(() => toasts(page)).toContain('共享已下架')
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('未发售')
 
     await entry(page, fid).tap()
     await panel(page).locator('[data-listing-action="start"]').tap()
     await panel(page).waitFor({ state: 'detached' })
-    await expect.poll(() => toastText(page)).toContain('共享已上架')
+    await expect.poll(() => toasts(page)).toContain('共享已上架')
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
     const bodies = calls(rig, '/api/share/updateShare').map((r) => r.postDataJSON())
     expect(bodies.map((b) => [b.fid, b.uid, b.fstate])).toEqual([
@@ -178,7 +180,7 @@ describe('my shared banks', () => {
     })
     await entry(page, fid).tap()
     await panel(page).locator('[data-listing-action="stop"]').tap()
-    await expect.poll(() => toastText(page)).toContain('共享题库审核中，暂不能下架')
+    await expect.poll(() => toasts(page)).toContain('共享题库审核中，暂不能下架')
     expect(await panel(page).locator('[data-listing-action="stop"]').isVisible()).toBe(true)
     expect(await entry(page, fid).locator('[data-listing-sale]').textContent()).toContain('发售中')
     await panel(page).locator('[data-listing-panel-close]').tap()
@@ -204,7 +206,7 @@ describe('my shared banks', () => {
       steps: ['500'],
     })
     await on(page).locator('[data-newshare-add]').tap()
-    await expect.poll(() => toastText(page)).toContain('私人题库加载失败，请重试')
+    await expect.poll(() => toasts(page)).toContain('私人题库加载失败，请重试')
     expect(await picker.locator('[data-tui-bottom-popup]').count()).toBe(0)
 
     await on(page).locator('[data-newshare-add]').tap()
@@ -214,7 +216,8 @@ describe('my shared banks', () => {
     expect(await picker.locator('[data-picker-card]').first().textContent()).toContain('2026-12-20 08:05')
 
     await picker.locator('[data-tui-bottom-popup-mask]').tap({ position: { x: 20, y: 40 } })
-    await page.waitForTimeout(300)
+    // The tap is handled by the time two frames have been drawn; the sheet is still there.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await picker.locator('[data-tui-bottom-popup-sheet]').isVisible()).toBe(true)
 
     await recordOpenings(page)
@@ -301,34 +304,70 @@ describe('my shared banks', () => {
     await page.context().close()
   })
 
-  it('drops the listings that arrive after the account changed', async () => {
-    const rig = await openShared({
-      listings: (user) => [listing(user, 1)],
-      beforeOpen: (user) =>
-        standIn('import/plan', {
-          userfid: user.userfid,
-          path: '/api/share/postUsershare',
-          steps: ['delay:1500'],
-        }),
-    })
+  it('the banner opens the sharing guide, whose pictures are asked with the guide’s id alone', async () => {
+    const rig = await openShared()
     const { page } = rig
-    const other = await demoLogin(tag())
-    const reply = page.waitForResponse((r) => r.url().includes('/api/share/postUsershare'))
-    await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
-    await reply
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await entries(page).count()).toBe(0)
-    expect(await on(page).locator('[data-share-num]').textContent()).toBe('0个')
+    await on(page).locator('[data-newshare-guide]').tap()
+    await waitForRoute(page, 'pages/share/howshare')
+    const guide = page.locator('[data-visible="true"][data-route="pages/share/howshare"]')
+    await expect.poll(() => guide.locator('[data-share-guide-picture]').count()).toBe(2)
+    const [asked] = calls(rig, '/api/share/postShareImg')
+    expect(asked!.headers()).toMatchObject({ fid: '167npygw010' })
+    expect(asked!.headers().token).toBeUndefined()
+    expect(asked!.headers().type).toBeUndefined()
+    expect(asked!.postData() ?? '').toBe('')
     await page.context().close()
   })
 
-  it('signed out: the no-data picture, 添加 says 登录后添加, one move to the user tab; nothing is asked', async () => {
+  it('drops the listings that arrive after the account changed and shows the new account’s', async () => {
+    // The first account's listings are held on their way until the stored account has changed.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    let first = true
+    const rig = await openShared({
+      listings: (user) => [listing(user, 1)],
+      beforeOpen: (_user, page) =>
+        page!.route(
+          (url) => url.pathname.endsWith('/api/share/postUsershare'),
+          async (route: Route) => {
+            if (first) {
+              first = false
+              await held
+            }
+            await route.fallback()
+          },
+        ),
+    })
+    const { page, user } = rig
+    const other = await demoLogin(tag())
+    await standIn('private-banks', {
+      userfid: other.userfid,
+      listings: [listing(other, 7), listing(other, 8)],
+    })
+    await expect.poll(() => first).toBe(false)
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
+    release()
+    await expect.poll(() => entries(page).count()).toBe(2)
+    expect(await entry(page, `L7-${other.userfid}`).count()).toBe(1)
+    expect(await entry(page, `L1-${user.userfid}`).count()).toBe(0)
+    expect(await on(page).locator('[data-share-num]').textContent()).toBe('2个')
+    expect(calls(rig, '/api/share/postUsershare').map((r) => r.postDataJSON().userfid)).toEqual([
+      user.userfid,
+      other.userfid,
+    ])
+    await page.context().close()
+  })
+
+  it('signed out: the no-data picture and the user tab; 添加 says 登录后添加 and goes there too; nothing is asked', async () => {
     const rig = await openShared({ signedOut: true, beforeOpen: (_user, page) => recordOpenings(page!) })
     const { page } = rig
+    const switched = () => page.evaluate(() => (window as any).__switched as string[])
     expect(await on(page).locator('[data-newshare-empty]').isVisible()).toBe(true)
+    await expect.poll(switched).toEqual(['/pages/user/user'])
+    // The test's router stays on the page, so 添加 can be tapped on it.
     await on(page).locator('[data-newshare-add]').tap()
-    await expect.poll(() => toastText(page)).toContain('登录后添加')
-    await expect.poll(() => page.evaluate(() => (window as any).__switched)).toEqual(['/pages/user/user'])
+    await expect.poll(() => toasts(page)).toContain('登录后添加')
+    await expect.poll(switched).toEqual(['/pages/user/user', '/pages/user/user'])
     expect(calls(rig, '/api/share/')).toHaveLength(0)
     await page.context().close()
   })

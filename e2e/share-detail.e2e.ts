@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, visibleRoute, waitForRoute } from './support'
-import { expectToasts, scrollToEnd } from './offline-sources-kit'
+import { expectToasts, scrollToEnd, toasts } from './offline-sources-kit'
 import {
   DETAIL,
   MARKET,
@@ -72,7 +72,6 @@ describe('the listing detail', () => {
     await detail(page).locator('[data-share-no-support]').waitFor()
     await tab(page, 2).tap()
     await detail(page).locator('[data-share-no-support]').waitFor()
-    await page.waitForLoadState('networkidle')
     expect(sent(requests, CHAPTERS)).toHaveLength(0)
     expect(sent(requests, PREVIEW)).toHaveLength(0)
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toMatchObject({ testfid: locked })
@@ -103,9 +102,22 @@ describe('the listing detail', () => {
     expect(sent(requests, PREVIEW)).toHaveLength(1)
     expect(sent(requests, CHAPTERS)[0]!.body).toMatchObject({ newgenid: open, newtype: 'gongxiang' })
 
+    // Long after the protected listing's tabs were chosen, nothing was ever asked for it.
+    expect(sent(requests, CHAPTERS).filter((r) => r.body.newgenid === locked)).toHaveLength(0)
+    expect(sent(requests, PREVIEW).filter((r) => r.body.testfid === locked)).toHaveLength(0)
+
     // Opened without a return mode, "返回" puts the market list in its place.
     await detail(page).locator('[data-share-back]').tap()
     await waitForRoute(page, MARKET)
+    await page.context().close()
+  })
+
+  it('客服 opens the customer-service page over the listing', async () => {
+    const { page } = await startMarket(browser)
+    await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')
+    await detail(page).locator('[data-share-title]').waitFor()
+    await detail(page).locator('[data-share-kefu]').tap()
+    await waitForRoute(page, 'pages/kefu/index')
     await page.context().close()
   })
 
@@ -118,6 +130,15 @@ describe('the listing detail', () => {
     // Signed out, the requests carry no login.
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.headers.token).toBeUndefined()
     expect(sent(requests, '/api/share/posttesttypeOn')[0]!.body).toEqual({ testfid: 'L-nowhere' })
+
+    // Opened without an id, it asks for the empty one, and goes back the same way.
+    await openRoute(page, DETAIL)
+    await expect.poll(() => sent(requests, '/api/share/posttesttypeOn').length).toBe(2)
+    expect(sent(requests, '/api/share/posttesttypeOn')[1]!.body).toEqual({ testfid: '' })
+    await expect
+      .poll(async () => (await toasts(page)).filter((title) => title === '此题库不存在!').length)
+      .toBe(2)
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

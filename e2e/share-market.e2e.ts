@@ -3,7 +3,7 @@
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { inApp, launchBrowser } from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   MARKET,
@@ -25,6 +25,10 @@ afterAll(async () => {
 })
 
 const LIST = '/api/login/qureysharelist'
+
+/** Lets the page take in what has arrived: two frames drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 const entries = (page: Page) => layer(page, MARKET).locator('[data-share-entry]')
 const status = (page: Page) => layer(page, MARKET).locator('[data-load-status]').textContent()
 const tab = (page: Page, name: string) => layer(page, MARKET).locator(`[data-share-tab="${name}"]`)
@@ -117,10 +121,14 @@ describe('the market list', () => {
     await expect.poll(() => heldSeen).toBe(true)
     await tab(page, '18大').tap()
     await expect.poll(() => entries(page).count()).toBe(4)
+    const slowReply = page.waitForResponse(
+      (r) => r.url().endsWith(LIST) && (r.request().postData() ?? '').includes('"newtype":""'),
+    )
     release()
     // The slow page of 全部 comes in now and is dropped.
-    await expect.poll(() => status(page)).toBe('无更多内容...')
-    await page.waitForLoadState('networkidle')
+    await (await slowReply).finished()
+    await nextFrames(page)
+    expect(await status(page)).toBe('无更多内容...')
     expect(await entries(page).count()).toBe(4)
     expect(await entries(page).locator('[data-share-entry-title]').allTextContents()).toEqual([
       '市场题库04',
@@ -167,13 +175,43 @@ describe('the market search', () => {
       .toEqual(['', 'Z', mark])
     const newest = () => hits(page).locator('.title').allTextContents()
     await expect.poll(newest).toEqual([`${mark}甲电工题库`])
+    const slowReply = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/share/testShare') &&
+        (r.request().postData() ?? '').includes('"newkeywordid":"Z"'),
+    )
     release()
-    await page.waitForLoadState('networkidle')
+    // The reply to the first keystroke comes in now, after the second's, and is dropped.
+    await (await slowReply).finished()
+    await nextFrames(page)
+    expect(await newest()).toEqual([`${mark}甲电工题库`])
+
+    // A pinyin composition asks once, for the committed character.
+    await input(page).evaluate((field: HTMLInputElement, typed) => {
+      field.dispatchEvent(new CompositionEvent('compositionstart'))
+      field.value = `${typed}jia`
+      field.dispatchEvent(new InputEvent('input', { isComposing: true }))
+      field.value = `${typed}甲`
+      field.dispatchEvent(new CompositionEvent('compositionend'))
+    }, mark)
+    await expect
+      .poll(() => sent(requests, '/api/share/testShare').map((r) => r.body.newkeywordid))
+      .toEqual(['', 'Z', mark, `${mark}甲`])
     await expect.poll(newest).toEqual([`${mark}甲电工题库`])
 
     await planFaults('', '/api/share/testShare', ['500'])
-    await input(page).pressSequentially('甲')
+    await inApp(
+      page,
+      `(platform) => {
+        const images = (window.__toastImages = [])
+        const show = platform.ui.showToast.bind(platform.ui)
+        platform.ui.showToast = (options) => { if (options.image) images.push(options.image); return show(options) }
+      }`,
+    )
+    await input(page).pressSequentially('电')
     await expectToasts(page, '服务器繁忙，请稍后再试')
+    // The refusal shows with the warning picture.
+    expect(await page.evaluate(() => (window as any).__toastImages)).toEqual(['/static/jinggao.png'])
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
     await hits(page).first().tap()

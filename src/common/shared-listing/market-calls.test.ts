@@ -40,6 +40,14 @@ describe('the market calls', () => {
     expect(signedIn!.url).not.toContain('sign=')
   })
 
+  it('takes a "444" reply as a plain refusal: nobody is logged out', async () => {
+    http.on('POST', '/api/share/posttesttypeOn', { data: { msg: '444' } })
+    expect(await listingRecord('L1')).toBeNull()
+    http.on('POST', '/api/login/qureysharelist', { data: { msg: '444' } })
+    expect(await marketPage('', 1)).toEqual([])
+    expect(platform.storage.getSync('user')).toEqual({ userfid: 'u1', tokenID: 't1' })
+  })
+
   it('hands the market list a page, an empty page for a refusal and nothing without a reply', async () => {
     http.on('POST', '/api/login/qureysharelist', { data: { msg: '成功', data: [{ fid: 'a' }, 'junk'] } })
     expect(await marketPage('', 1)).toEqual([{ fid: 'a' }])
