@@ -2,7 +2,7 @@
 // "跳过" or "立即体验", and later starts that go straight to the home tab.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LAUNCH_FLAG_DONE, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { LAUNCH_FLAG_DONE, fingerSwipe, launchBrowser, openApp, screenshot, waitForRoute } from './support'
 
 const ENTRY = 'pages/index/index'
 const HOME = 'pages/home/home'
@@ -127,6 +127,34 @@ describe('first start', () => {
     expect(await storedValue(page, 'launchFlag')).toBe(LAUNCH_FLAG_DONE)
     await page.reload()
     await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
+  it('turns the slides with a finger: a long swipe moves one slide, a short one and a swipe past the first do not', async () => {
+    const page = await openApp(browser, { firstStart: true })
+    await waitForSlide(page, 'import')
+    const cdp = await page.context().newCDPSession(page)
+    const swipe = async (dx: number) =>
+      fingerSwipe(
+        cdp,
+        (await page.locator('[data-route="' + ENTRY + '"] .guide__carousel').boundingBox())!,
+        dx,
+      )
+
+    await swipe(150)
+    await waitForSlide(page, 'import')
+    await swipe(-150)
+    await waitForSlide(page, 'search')
+    expect(await page.locator('[aria-current="step"]').getAttribute('aria-label')).toBe('第2页：拍照搜题')
+    await swipe(-40)
+    await waitForSlide(page, 'search')
+    await swipe(-150)
+    await waitForSlide(page, 'exam')
+    await swipe(150)
+    await waitForSlide(page, 'search')
+    // The buttons still work after a drag.
+    await page.getByRole('button', { name: '继续了解' }).tap()
+    await waitForSlide(page, 'exam')
     await page.context().close()
   })
 

@@ -27,8 +27,11 @@ export function coveredHeight(win: KeyboardWindow): number {
 
 export function createWebKeyboard(win: KeyboardWindow = window as unknown as KeyboardWindow): Keyboard {
   const listeners = new Set<(height: number) => void>()
-  let last = coveredHeight(win)
+  // The height is first read when someone listens: reading the window's height lays the page out,
+  // which the start has no need for while its first page is still being drawn.
+  let last: number | null = null
   const check = () => {
+    if (last === null) return
     const now = coveredHeight(win)
     if (now === last) return
     last = now
@@ -40,6 +43,7 @@ export function createWebKeyboard(win: KeyboardWindow = window as unknown as Key
   return {
     height: () => coveredHeight(win),
     onHeightChange(fn) {
+      last ??= coveredHeight(win)
       listeners.add(fn)
       return () => listeners.delete(fn)
     },

@@ -43,6 +43,25 @@ describe('soft keyboard height', () => {
     input.remove()
   })
 
+  it('reads the window only once someone listens, from the height it then has', () => {
+    const win = fakeWindow(800, { height: 800, offsetTop: 0 })
+    let reads = 0
+    const inner = win.innerHeight
+    Object.defineProperty(win, 'innerHeight', { get: () => (reads++, inner) })
+    const keyboard = createWebKeyboard(win as never)
+    win.visualViewport!.height = 500
+    win.visualViewport!.dispatchEvent(new Event('resize'))
+    expect(reads).toBe(0)
+    const heights: number[] = []
+    keyboard.onHeightChange((h) => heights.push(h))
+    win.visualViewport!.dispatchEvent(new Event('resize'))
+    expect(heights).toEqual([])
+    win.visualViewport!.height = 800
+    win.visualViewport!.dispatchEvent(new Event('resize'))
+    expect(heights).toEqual([0])
+    expect(keyboard.height()).toBe(0)
+  })
+
   it('the fake opens and closes by height and counts hides', () => {
     const keyboard = createFakeKeyboard()
     const heights: number[] = []
