@@ -138,8 +138,17 @@ describe('an article from a link', () => {
     const page = await openPage(user)
     await submitLink(page, 'https://example.com/stall.pdf')
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
-    await page.clock.runFor(3_000)
-    await expect.poll(() => taskStatus(page)).not.toBe('AI 正在生成试题')
+    // The task moves from 0 to 1 and stays there: the stall clock starts at the last change, which
+    // may come with the first poll or a later one, so polls go on until the page has seen status 1.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(3_000)
+          return taskStatus(page)
+        },
+        { timeout: 10_000, interval: 250 },
+      )
+      .toBe('正在根据文档生成试题')
     // Ten minutes go by without a timer firing (requests in flight would time out), then the next poll.
     await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 600_000))
     await page.clock.runFor(3_000)
