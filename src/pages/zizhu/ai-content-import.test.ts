@@ -1,21 +1,26 @@
 // The following of a task on the page, on a fake clock: the 2-hour cap counts from the task's
 // start, the stall clock from its last change of status, and a record opened by tap restarts only
-// the stall clock.
+// the stall clock; failed queries of a video task pause it at the sixth, a success resets the
+// count, and a video task the service lost is replaced by its unfinished record or ended.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { rpxStyle } from '@/platform/pages/rpx'
 import ContentImport from './ai-content-import.vue'
 
 const USER = { userfid: 'u82', tokenID: 'tok-82' }
 const START = Date.UTC(2026, 11, 28, 8, 0, 0)
 const MIN = 60_000
 const TASK_KEY = `qsv:ai-article-task:${USER.userfid}`
+const VIDEO_TASK_KEY = `qsv:ai-video-task:${USER.userfid}`
 const STATUS = '/api/uploadPDF/getvideotype'
 
 interface PageState {
   currentTask: string
   status: string
+  pollPaused: boolean
+  pollFailures: number
   pollStartedAt: number
   pollProgressAt: number
   ignoredTasks: Array<{ id: string }>
@@ -32,6 +37,7 @@ beforeEach(() => {
   http = createFakeHttp()
   records = []
   http.on('GET', '/api/uploadPDF/getmyallarticlelist', () => ({ data: records }))
+  http.on('GET', '/api/uploadPDF/getmyallvideolist', () => ({ data: records }))
   // The result has no rows yet: the probe from 60 s on never routes.
   http.on('GET', '/api/uploadPDF/getvideofuall', { data: { msg: '成功', data: [] } })
   platform.http = http
@@ -40,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   platform.storage.removeSync(TASK_KEY)
+  platform.storage.removeSync(VIDEO_TASK_KEY)
   platform.storage.removeSync(`qsv:ai-article-ignored:${USER.userfid}`)
   Object.assign(platform, saved)
 })
@@ -48,12 +55,15 @@ afterEach(() => {
 const statusAt = (pick: (now: number) => Record<string, unknown>) =>
   http.on('GET', STATUS, () => ({ data: { msg: '成功', data: pick(Date.now()) } }))
 
-function show() {
+function show(mode: 'article' | 'video' = 'article') {
   const wrapper = mount(ContentImport, {
-    global: { stubs: { 'pellan-nav': true, 'qsv-modal-host': true } },
+    global: {
+      config: { globalProperties: { $rpx: rpxStyle } as never },
+      stubs: { 'pellan-nav': true, 'qsv-modal-host': true },
+    },
   })
   const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
-  hooks.onLoad!.call(wrapper.vm, { mode: 'article' })
+  hooks.onLoad!.call(wrapper.vm, { mode })
   hooks.onShow!.call(wrapper.vm)
   return { wrapper, vm: wrapper.vm as unknown as PageState }
 }
@@ -148,6 +158,67 @@ describe('a followed article task', () => {
     expect(platform.storage.getSync(TASK_KEY)).toMatchObject({ startedAt: start, progressAt: START })
     await runFor(5 * MIN + 5_000)
     expect(vm.status).toBe(start < START ? '任务等待超时，可以重新提交' : '正在根据文档生成试题')
+    wrapper.unmount()
+  })
+})
+
+describe('a followed video task', () => {
+  const follow = (id: string) =>
+    platform.storage.setSync(VIDEO_TASK_KEY, {
+      id,
+      startedAt: START,
+      progressAt: START,
+      pollNotBefore: 0,
+      signature: '',
+      videoAiStarted: false,
+    })
+  const failed = { statusCode: 503, data: '' }
+  const waiting = { data: { msg: '成功', data: { status: 0, weinum: 0 } } }
+
+  it('counts failed queries every 8 s; a success resets the count, the sixth failure in a row pauses', async () => {
+    follow('v1')
+    records = [{ fid: 'v1', status: 0, time: START }]
+    http.on('GET', STATUS, failed, failed, failed, failed, failed, waiting, ...Array(6).fill(failed))
+    const { wrapper, vm } = show('video')
+    await runFor(200)
+    expect(vm.status).toBe('查询暂时失败，正在重试（1/6）')
+    await runFor(4 * 8_000)
+    expect(vm.status).toBe('查询暂时失败，正在重试（5/6）')
+    await runFor(8_000)
+    expect([vm.status, vm.pollFailures]).toEqual(['正在提取视频中的试题', 0])
+    await runFor(5_000 + 4 * 8_000)
+    expect(vm.status).toBe('查询暂时失败，正在重试（5/6）')
+    await runFor(8_000)
+    expect(vm.status).toBe('状态查询暂时中断，请稍后重新查询任务状态')
+    expect([vm.currentTask, vm.pollPaused]).toEqual(['v1', true])
+    // Paused: nothing more is asked until the user queries again.
+    const asked = http.calls(STATUS).length
+    await runFor(5 * MIN)
+    expect(http.calls(STATUS)).toHaveLength(asked)
+    expect(wrapper.find('[data-retry-poll]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each<[string, Array<Record<string, unknown>>, string, string]>([
+    [
+      'follows the unfinished record that the list holds instead',
+      [{ fid: 'v-other', status: 1, time: START }],
+      'v-other',
+      '已找到上次视频任务，继续查询',
+    ],
+    [
+      'ends the task the service does not know',
+      [{ fid: 'v-done', status: 3, time: START }],
+      '',
+      '服务器未接收本次视频任务，请重新提交',
+    ],
+  ])('a task missing from the list and answered "失败" %s', async (_name, listed, followed, status) => {
+    follow('v-lost')
+    records = listed
+    http.on('GET', STATUS, { data: { msg: '失败', data: null } })
+    const { wrapper, vm } = show('video')
+    await runFor(200)
+    expect([vm.currentTask, vm.status]).toEqual([followed, status])
     wrapper.unmount()
   })
 })
