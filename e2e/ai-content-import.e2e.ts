@@ -1,7 +1,8 @@
 // The article import as a person uses it: a link submitted, the task followed on the page clock
 // until its result opens the review page; an insecure link refused; a document over 30 MB refused
-// and one uploaded, its object checked by HEAD until it is there; a lost start proved by the
-// acceptance check, and one never confirmed refused after eight checks; a result with rows routed by the
+// and one uploaded, its object checked by HEAD until it is there, its start never answered but
+// proved at the third acceptance check and followed to the review page; a late start answer proved
+// the same way, and one never confirmed refused after eight checks; a result with rows routed by the
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
 // ending the following.
 import type { Browser, Page } from 'playwright-core'
@@ -138,8 +139,17 @@ describe('an article from a link', () => {
     const page = await openPage(user)
     await submitLink(page, 'https://example.com/stall.pdf')
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
-    await page.clock.runFor(3_000)
-    await expect.poll(() => taskStatus(page)).not.toBe('AI 正在生成试题')
+    // The task moves from 0 to 1 and stays there: the stall clock starts at the last change, which
+    // may come with the first poll or a later one, so polls go on until the page has seen status 1.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(3_000)
+          return taskStatus(page)
+        },
+        { timeout: 10_000, interval: 250 },
+      )
+      .toBe('正在根据文档生成试题')
     // Ten minutes go by without a timer firing (requests in flight would time out), then the next poll.
     await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 600_000))
     await page.clock.runFor(3_000)
@@ -172,10 +182,24 @@ describe('an article from a link', () => {
 })
 
 describe('an article from a document', () => {
-  it('refuses a PDF a byte over 30 MB; uploads one and checks by HEAD until the object is there', async () => {
+  it('refuses a PDF a byte over 30 MB; uploads one, checks by HEAD until it is there, and a start that never answers is proved at the third confirmation and opens the review page', async () => {
     const user = await newUser()
+    const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
+    const CONFIRM = '/api/uploadPDF/confirmArticleTask'
     // The stored document answers its first read with 404, as an object that has not taken effect.
     await standIn('object-store/plan', { userfid: user.userfid, hiddenChecks: 1 })
+    // The service takes the start, but its answer never comes; the first two checks do not find it yet.
+    const planned = await standIn('import/plan', {
+      userfid: user.userfid,
+      path: START,
+      steps: ['apply-hang'],
+    })
+    expect(planned.msg).toBe('成功')
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: CONFIRM,
+      steps: ['refuse:任务不存在', 'refuse:任务不存在'],
+    })
     const page = await openPage(user)
     const pick = async (name: string, buffer: Buffer) => {
       const chooser = page.waitForEvent('filechooser')
@@ -191,13 +215,25 @@ describe('an article from a document', () => {
       .poll(() => screenOf(page).locator('[data-choose-article]').textContent())
       .toContain('安全讲义.PDF')
     await screenOf(page).locator('[data-submit-article]').tap()
-    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
     const [upload] = await calls(user, '/api/uploadPDF/fileAiDocUrl')
     expect(upload!.headers.token).toBe(user.tokenID)
     const reads = (await calls(user, '/object-store')).filter((c) => c.body.method === 'HEAD')
     expect(reads).toHaveLength(2)
-    const [start] = await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')
+    const [start] = await calls(user, START)
     expect(start!.body.docurl).toMatch(new RegExp(`/object-store/${reads[0]!.body.key}$`))
+
+    // From here the page's timers move only when the test says so: the start's 120 s run out at once.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    expect(await taskStatus(page)).toBe('正在提交生成任务')
+    await page.clock.runFor(120_000)
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('正在确认后台已接单')
+    for (const n of [1, 2, 3]) {
+      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
+      if (n < 3) await page.clock.runFor(1_500)
+    }
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    expect(await storedTask(page, user, 'article')).toMatchObject({ id: start!.body.thisid })
     await runUntilReview(page, 3_000)
     expect(await screenOf(page, REVIEW).locator('[data-source-title]').textContent()).toBe(
       '来源内容：安全讲义.PDF',

@@ -14,7 +14,7 @@ let serial = 0
 /** A new demo login with the given import seed (no drafts unless asked). */
 export async function freshUser(seed: Record<string, unknown> = {}, tag = 'docimp'): Promise<StoredUser> {
   serial += 1
-  const user = await demoLogin(`u-e2e-${tag}-${Date.now()}-${serial}`)
+  const user = await demoLogin(`u-e2e-${tag}-${process.pid}-${Date.now()}-${serial}`)
   await standIn('import/seed', { userfid: user.userfid, drafts: [], ...seed })
   return user
 }

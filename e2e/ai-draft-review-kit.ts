@@ -23,7 +23,7 @@ export const P = {
 let serial = 0
 export async function newUser(tag: string): Promise<StoredUser> {
   serial += 1
-  return demoLogin(`u-e2e-review-${tag}-${Date.now()}-${serial}`)
+  return demoLogin(`u-e2e-review-${tag}-${process.pid}-${Date.now()}-${serial}`)
 }
 
 export interface ResultSeed {

@@ -23,6 +23,7 @@ describe('plannedImport', () => {
     ['drop', false, (r) => expect(r).toBe(STREAMED)],
     ['apply-drop', true, (r) => expect(r).toBe(STREAMED)],
     ['hang', false, (r) => expect(r).toBe(STREAMED)],
+    ['apply-hang', true, (r) => expect(r).toBe(STREAMED)],
     ['delay:1', true, (r) => expect(r).toEqual({ done: true })],
     ['503', false, (r) => expect((r as RawReply).status).toBe(503)],
     ['409', false, (r) => expect((r as RawReply).status).toBe(409)],

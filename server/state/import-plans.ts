@@ -6,6 +6,7 @@
 //   "drop"          nothing is done; the reply breaks off in the middle
 //   "apply-drop"    the call is done; its reply breaks off in the middle (the outcome is unknown)
 //   "hang"          no reply at all, until the app gives up
+//   "apply-hang"    the call is done; its reply never comes (the app gives up on an accepted call)
 //   "delay:<ms>"    the ordinary reply, that much later
 //   "500", "502", "503", "504", "409", "404", "403"
 //                   that HTTP status, nothing done
@@ -34,7 +35,16 @@ export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404', '
 /** Whether a step is one `plannedImport` knows. */
 export function isImportPlanStep(step: string): boolean {
   return (
-    ['drop', 'apply-drop', 'hang', '444', 'statu:1', 'no-statu', ...IMPORT_PLAN_STATUSES].includes(step) ||
+    [
+      'drop',
+      'apply-drop',
+      'hang',
+      'apply-hang',
+      '444',
+      'statu:1',
+      'no-statu',
+      ...IMPORT_PLAN_STATUSES,
+    ].includes(step) ||
     /^delay:\d{1,6}$/.test(step) ||
     /^refuse:.+$/s.test(step)
   )
@@ -125,6 +135,10 @@ export async function plannedImport(
   }
   // The app gives up by its own time limit; the socket closes with it (or with the server).
   if (step === 'hang') return streamed()
+  if (step === 'apply-hang') {
+    await handler(ctx)
+    return streamed()
+  }
   if (step.startsWith('delay:')) {
     await new Promise((resolve) => setTimeout(resolve, Number(step.slice(6))))
     return handler(ctx)

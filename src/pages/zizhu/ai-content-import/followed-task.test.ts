@@ -10,6 +10,8 @@ import {
   stallMs,
   statusSignature,
   statusText,
+  taskStart,
+  taskWindowPassed,
 } from './followed-task'
 
 const NOW = Date.UTC(2026, 11, 28, 10, 0, 0)
@@ -50,6 +52,27 @@ describe('the followed task on show', () => {
     })
     const fresh = restoreFollowedTask({ id: 't' }, [], NOW)
     expect(fresh.kind === 'resume' && [fresh.task.startedAt, fresh.task.signature]).toEqual([NOW, ''])
+  })
+})
+
+describe('the 2-hour cap of a followed task', () => {
+  it.each<[string, unknown, number]>([
+    ['a record time an hour back', NOW - HOUR, NOW - HOUR],
+    ['the same time as text', '2026-12-28T09:00:00Z', NOW - HOUR],
+    ['a record time 5 minutes ahead of the phone', NOW + 5 * MIN, NOW],
+    ['no time', undefined, NOW],
+    ['an unreadable time', '昨天', NOW],
+    ['time 0', 0, NOW],
+  ])('starts from %s', (_name, time, start) => {
+    expect(taskStart(time, NOW)).toBe(start)
+  })
+
+  it.each([
+    [2 * HOUR - 1, false],
+    [2 * HOUR, false],
+    [2 * HOUR + 1, true],
+  ])('%s ms after the start has passed the window: %s', (elapsed, passed) => {
+    expect(taskWindowPassed(NOW - elapsed, NOW)).toBe(passed)
   })
 })
 

@@ -2,7 +2,13 @@
 // while it is not ignored and younger than 2 hours), the ignored tasks (at most 8, for 2 hours) and
 // the record titles (the 40 newest, for 30 days); with the rules of a poll's progress and stall and
 // the texts of a record's state. Pure rules over a given clock.
-import { aiRecordPhase, aiTaskWindowMs, articleStallMs, readNumber } from '@/common/import/replies'
+import {
+  aiRecordPhase,
+  aiTaskWindowMs,
+  articleStallMs,
+  parseTaskTime,
+  readNumber,
+} from '@/common/import/replies'
 
 export type ContentMode = 'article' | 'video'
 
@@ -115,6 +121,20 @@ export function rememberTitle(
   const trimmed = title.trim()
   if (!trimmed) return titles
   return restoreTitles({ ...titles, [id]: { title: trimmed, savedAt: now } }, now)
+}
+
+/**
+ * When a followed task counts as started: the given time (a record's creation time) when it reads
+ * as one after 0, never later than now (the service's clock may run ahead of the phone's); else now.
+ */
+export function taskStart(time: unknown, now: number): number {
+  const given = parseTaskTime(time)
+  return Number.isFinite(given) && given > 0 ? Math.min(given, now) : now
+}
+
+/** Whether a followed task has run past its 2 hours: no poll asks for it any more. */
+export function taskWindowPassed(startedAt: number, now: number): boolean {
+  return now - startedAt > aiTaskWindowMs
 }
 
 /** `status`:`weinum` of a status record ('' without a readable status; `weinum` empty when unreadable). */
