@@ -398,12 +398,18 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     expect(await inPage(page, '[data-screen-button="10"]').getAttribute('class')).toContain('on')
     expect(await inPage(page, '[data-screen-button="9999"]').getAttribute('class')).not.toContain('on')
 
+    // Each press first re-reads the locations and checks the password only once that reply is in.
+    // The refusal of the press before may still be up with the same text, so a press starts once
+    // it has gone: the refusal then seen is this press's, and the good password is typed only
+    // after it, never into a check still under way.
     await inPage(page, '[data-switch="passwordtype"]').tap()
     for (const bad of ['12a4', '123']) {
       await inPage(page, '[data-password]').fill(bad)
+      await expect.poll(() => page.locator('[data-tm-message]').count()).toBe(0)
       await save(page)
       await expectToast(page, '请设置4位纯数字密码或关闭密码')
     }
+    expect(await examCalls(user)).not.toContain('updatecodeNew')
     await inPage(page, '[data-password]').fill('2468')
 
     await standIn('online-exam/plan', { userfid: user.userfid, path: 'qureyCode', mode: '500', times: 1 })
