@@ -10,6 +10,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -95,8 +96,7 @@ const stemShown = (page: Page) =>
 
 async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   const before = await shownNumber(page)
-  const box = (await pager(page).locator('[data-question-pager]').boundingBox())!
-  await fingerSwipe(cdp, box, dx)
+  await fingerSwipe(cdp, await restingBox(pager(page).locator('[data-question-pager]')), dx)
   await expect.poll(() => shownNumber(page)).not.toBe(before)
 }
 
@@ -140,8 +140,7 @@ describe('paging', () => {
     await ready(one.page)
     expect((await slots(one.page)).slots).toEqual([0, 0, 0])
     const cdp = await one.page.context().newCDPSession(one.page)
-    const box = (await pager(one.page).locator('[data-question-pager]').boundingBox())!
-    await fingerSwipe(cdp, box, -150)
+    await fingerSwipe(cdp, await restingBox(pager(one.page).locator('[data-question-pager]')), -150)
     await expect.poll(async () => (await slots(one.page)).visible).toBe(1)
     expect(await shownNumber(one.page)).toBe('1/1')
     await one.page.context().close()

@@ -8,6 +8,7 @@ import {
   type Browser,
   type BrowserContextOptions,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core'
 import { expect, inject } from 'vitest'
@@ -199,6 +200,38 @@ export async function holdStorageWrites(page: Page): Promise<void> {
       return (transaction as (...a: unknown[]) => IDBTransaction).apply(this, args)
     } as typeof transaction
   })
+}
+
+/**
+ * The bounding box of `locator` once it stands still: no animation runs on it or on a layer around
+ * it, and it sits where it sat a frame before. A page that has just been opened is still sliding
+ * in when it first shows; a gesture aimed at the middle of a box measured then lands beside the
+ * element, or beyond the screen's edge.
+ */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const moving = () => {
+              for (let n: Element | null = el; n; n = n.parentElement) {
+                if (n.getAnimations().some((a) => a.playState === 'running' || a.pending)) return true
+              }
+              return false
+            }
+            const at = (r: DOMRect) => `${r.x},${r.y},${r.width},${r.height}`
+            const before = at(el.getBoundingClientRect())
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(!moving() && at(el.getBoundingClientRect()) === before)),
+            )
+          }),
+      ),
+    )
+    .toBe(true)
+  return (await locator.boundingBox())!
 }
 
 /**

@@ -4,7 +4,7 @@ import { CollectionData } from '@/common/local-db/collection-data'
 import type { OfflineStore } from '@/common/offline-store'
 import type { OcrAnswer } from '@/platform'
 import type { FrameReply } from '@/platform/camera/preview'
-import { LiveScan, WATCHDOG_MS, type LiveScanDeps } from './live-scan'
+import { LISTEN_DELAY_MS, LiveScan, WATCHDOG_MS, type LiveScanDeps } from './live-scan'
 
 function storeWith(questions: Record<string, unknown>[] | null): OfflineStore {
   const made = new Map<string, LocalCollection>()
@@ -30,6 +30,7 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
   const revoked: string[] = []
   const segmented: string[] = []
   const read: unknown[] = []
+  const listening: string[] = []
   let hold = false
   const deps: LiveScanDeps = {
     preview: () => ({
@@ -38,8 +39,8 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
       start() {},
       stop() {},
       destroy() {},
-      startFrameListen() {},
-      stopFrameListen() {},
+      startFrameListen: () => void listening.push('start'),
+      stopFrameListen: () => void listening.push('stop'),
       getFrameData: (_o, done) => (hold ? frames.push(done) : done({ code: 200, data: 'AAAA' })),
     }),
     ocr: () => ({
@@ -63,7 +64,7 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
     goBack: vi.fn(),
   }
   const scan = new LiveScan(deps)
-  return { scan, deps, frames, revoked, segmented, read, holdFrames: () => (hold = true) }
+  return { scan, deps, frames, revoked, segmented, read, listening, holdFrames: () => (hold = true) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -147,6 +148,25 @@ describe('the live scan', () => {
     expect(s.scan.lines).toEqual([])
     expect(s.scan.tishi).toBe(true)
     s.scan.unload()
+  })
+
+  it('starts listening 1.2 s after load, unless the user paused before; resume starts it then', async () => {
+    const cases = [
+      { paused: false, after: true, listening: ['start'] },
+      { paused: true, after: false, listening: ['stop'] },
+    ]
+    for (const c of cases) {
+      const s = setup([{ _id: 'q', tigan: 'kkmm' }], [])
+      await s.scan.load()
+      if (c.paused) s.scan.suoding()
+      vi.advanceTimersByTime(LISTEN_DELAY_MS)
+      expect([s.scan.kaiguan, s.listening]).toEqual([c.after, c.listening])
+      if (c.paused) {
+        s.scan.suoding()
+        expect([s.scan.kaiguan, s.listening]).toEqual([true, ['stop', 'start']])
+      }
+      s.scan.unload()
+    }
   })
 
   it('leaves at once when nothing was downloaded', async () => {

@@ -95,9 +95,10 @@ export class LiveScan {
       return
     }
     this.scanTimer = setInterval(() => this.tick(), FRAME_MS)
+    // Listening starts once the camera has had time to come up. A pause the user chose meanwhile
+    // holds: the delayed start never switches scanning back on behind their back.
     this.later(LISTEN_DELAY_MS, () => {
-      if (!this.pageActive) return
-      this.kaiguan = true
+      if (!this.pageActive || !this.kaiguan) return
       this.deps.preview()?.startFrameListen()
     })
   }
