@@ -3,7 +3,7 @@
 // under the middle of the view, and the highest count of question cells seen.
 import type { CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, openApp, waitForRoute, type OpenAppOptions, type StoredUser } from './support'
+import { inApp, openApp, restingBox, waitForRoute, type OpenAppOptions, type StoredUser } from './support'
 import { useExamBrowser, type Attempt } from './online-exam-kit'
 
 export const LARGE = 'pages/recognize/answer-large'
@@ -48,7 +48,7 @@ export const opener = (browser: () => import('playwright-core').Browser) => (o: 
  * flings the list on; flicks in quick succession speed the fling up, as a thumb does.
  */
 export async function flick(page: Page, cdp: CDPSession): Promise<void> {
-  const box = (await scroller(page).boundingBox())!
+  const box = await restingBox(scroller(page))
   const x = box.x + box.width / 2
   const y0 = box.y + box.height * 0.85
   const t0 = Date.now() / 1000

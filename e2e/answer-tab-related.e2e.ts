@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, launchBrowser, screenshot } from './support'
+import { demoLogin, launchBrowser, restingBox, screenshot } from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -74,7 +74,7 @@ const scrollToEnd = (page: Page) =>
   })
 
 async function swipeLeft(page: Page): Promise<void> {
-  const box = (await tab(page).locator('[data-pager]').boundingBox())!
+  const box = await restingBox(tab(page).locator('[data-pager]'))
   const y = box.y + box.height / 3
   const cdp: CDPSession = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>

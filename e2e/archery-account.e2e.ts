@@ -3,7 +3,7 @@
 // gestures that must not shoot: sliding off the fire button, a second finger during a drag.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
+import { launchBrowser, restingBox, screenshot, waitForRoute } from './support'
 import {
   ARCHERY,
   USER_TAB,
@@ -111,7 +111,7 @@ describe('the account and the gestures', () => {
     const shots = recordShots(page)
     await nockAndAim(game)
 
-    const button = (await layer(page).locator('[data-archery-fire]').boundingBox())!
+    const button = await restingBox(layer(page).locator('[data-archery-fire]'))
     const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 }
     await touch.touch('touchStart', [centre])
     await expect.poll(() => layer(page).locator('[data-archery-fire]').textContent()).toContain('松手放箭')
@@ -120,7 +120,7 @@ describe('the account and the gestures', () => {
     expect(await stateOf(page)).toBe('NOCKED')
     expect(shots).toHaveLength(0)
 
-    const surface = (await layer(page).locator('[data-archery-aim]').boundingBox())!
+    const surface = await restingBox(layer(page).locator('[data-archery-aim]'))
     const from = { x: surface.x + surface.width / 2, y: surface.y + surface.height * 0.42 }
     const before = await aimNow(page)
     await touch.touch('touchStart', [from])

@@ -3,7 +3,7 @@
 // arrow aimed by a finger at a target worked out with the app's own engine.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { touchKit, type TouchKit } from './game-kit'
 import {
   releaseShot,
@@ -101,7 +101,7 @@ export const aimNow = async (page: Page) => ({
 export async function dragTo(game: ArcheryPage, aim: { yaw: number; pitch: number }): Promise<void> {
   const { page, touch } = game
   const now = await aimNow(page)
-  const box = (await layer(page).locator('[data-archery-aim]').boundingBox())!
+  const box = await restingBox(layer(page).locator('[data-archery-aim]'))
   const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.42 }
   const dx = (aim.yaw - now.yaw) / archeryInputTuning.yawPerPixel
   const dy = (aim.pitch - now.pitch) / archeryInputTuning.pitchPerPixel
@@ -126,8 +126,8 @@ export async function fire(game: ArcheryPage): Promise<void> {
   await expect
     .poll(async () => {
       if ((await stateOf(page)) !== 'NOCKED') return true
-      const b = await button.boundingBox()
-      if (b) await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
+      const b = await restingBox(button)
+      await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
       return (await stateOf(page)) !== 'NOCKED'
     })
     .toBe(true)

@@ -6,7 +6,16 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -78,7 +87,7 @@ const boxTop = async (page: Page) => Number(await box(page).getAttribute('data-t
 
 /** A finger on the box body moved down by dy, with the times a finger gives. */
 async function dragDown(cdp: CDPSession, page: Page, dy: number): Promise<void> {
-  const b = (await box(page).boundingBox())!
+  const b = await restingBox(box(page))
   const x = b.x + b.width / 2
   const y = b.y + b.height / 2
   const t0 = Date.now() / 1000

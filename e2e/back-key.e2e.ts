@@ -2,7 +2,7 @@
 // system modal, each time keeping the page.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, restingBox, visibleRoute, waitForRoute } from './support'
 
 const CONSENT = 'testing/harness/consent'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -30,7 +30,7 @@ describe('the back key on Android', () => {
     await page.locator(`[data-route="${CONSENT}"] [data-harness-consent-twice]`).tap()
     const view = page.locator('[data-qsv-native-consent]')
     await view.waitFor({ state: 'visible' })
-    const confirm = (await view.locator('[data-consent-confirm]').boundingBox())!
+    const confirm = await restingBox(view.locator('[data-consent-confirm]'))
 
     await page.goBack()
     await view.waitFor({ state: 'detached' })

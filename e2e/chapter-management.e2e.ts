@@ -5,7 +5,16 @@
 // blank names; deleting the only chapter and a double-tapped recount.
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -147,8 +156,8 @@ describe('chapter management', () => {
     await page.locator('[data-tm-message]').waitFor({ state: 'detached' })
     await on(page).locator('[data-ec-sort]').tap()
     const row = on(page).locator('[data-drag-row="2"]')
-    const box = (await row.boundingBox())!
-    const top = (await on(page).locator('[data-drag-row="0"]').boundingBox())!
+    const box = await restingBox(row)
+    const top = await restingBox(on(page).locator('[data-drag-row="0"]'))
     const cdp = await page.context().newCDPSession(page)
     const x = box.x + box.width / 2
     // Moves 16 ms apart and a rest before the finger lifts, as a finger gives them: without times

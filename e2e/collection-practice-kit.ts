@@ -5,7 +5,16 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { demoLogin, fingerSwipe, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fingerSwipe,
+  inApp,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 export const BANK = TWENTY_FIVE_BANK_ID
 export const ROUTE = 'pages/qBank/collectionPractice'
@@ -102,7 +111,7 @@ export const storedList = (page: Page) =>
   )
 
 export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  await fingerSwipe(cdp, (await layer(page).locator('.practice-content').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(layer(page).locator('.practice-content')), dx)
 }
 
 /** Waits until the shown card stands still in place (a slide animates for 200 ms). */

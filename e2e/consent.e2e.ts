@@ -2,7 +2,7 @@
 // prompt and the same answer, and the prompt can be answered even on a very short window.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { launchBrowser, openApp, restingBox, screenshot, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/consent'
 const FLAGS = ['question-search-camera', 'qbank-question-search-camera'].map((k) => `qsv_privacy_use_v1_${k}`)
@@ -74,7 +74,7 @@ describe('use-consent prompts', () => {
     await screenshot(page, 'consent-short-window')
 
     await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    const after = (await confirm.boundingBox())!
+    const after = await restingBox(confirm)
     expect(after.y + after.height).toBeLessThanOrEqual(200)
     await page.touchscreen.tap(after.x + after.width / 2, after.y + after.height / 2)
     await expect.poll(() => answers(page)).toEqual(['first:true', 'second:true'])

@@ -8,6 +8,7 @@ import {
   demoLogin,
   launchBrowser,
   openApp,
+  restingBox,
   screenshot,
   standIn,
   waitForRoute,
@@ -176,7 +177,7 @@ describe('messages', () => {
     const page = await openChat(user)
     const first = () => bubbles(page).first().textContent()
     await expect.poll(first).toBe('历史消息 26')
-    const box = (await chat(page).locator('[data-kefu-list]').boundingBox())!
+    const box = await restingBox(chat(page).locator('[data-kefu-list]'))
     const cdp = await page.context().newCDPSession(page)
     for (let i = 0; i < 12 && (await first()) === '历史消息 26'; i++)
       await dragDown(cdp, box.x + 60, box.y + 40)

@@ -4,7 +4,7 @@
 // retry, deleted questions leaving the list, and the leave dialog on "返回" and the back key.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import { launchBrowser, restingBox, standIn, waitForRoute } from './support'
 import { callLog, EDITOR, ENTRY, layer, openEntry, plan, toast, type Rig } from './select-questions-kit'
 
 let browser: Browser
@@ -57,7 +57,7 @@ async function longPress(
   target: ReturnType<typeof layer>,
   menu: ReturnType<typeof layer>,
 ): Promise<void> {
-  const box = (await target.boundingBox())!
+  const box = await restingBox(target)
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: box.x + box.width / 3, y: box.y + box.height / 2, id: 0 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })

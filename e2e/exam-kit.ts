@@ -10,6 +10,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -175,6 +176,6 @@ export async function backArrow(page: Page): Promise<void> {
 /** A horizontal touch swipe over the question area (dx < 0: to the next question). */
 export async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await fingerSwipe(cdp, (await layer(page).locator('.content').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(layer(page).locator('.content')), dx)
   await cdp.detach()
 }

@@ -3,7 +3,16 @@
 // consent, an account switched, going back failing, and no map tile from anywhere else.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const PICKER = 'pages/recognize/exam-location-picker'
 const STATION = { latitude: 39.902842, longitude: 116.427341 }
@@ -71,7 +80,7 @@ const centre = (page: Page) =>
 
 /** A finger dragging the map area by (dx, dy) px; `held` runs before the finger is lifted. */
 async function drag(page: Page, dx: number, dy: number, held: () => Promise<void> = async () => {}) {
-  const box = (await picker(page).locator('[data-location-map-area]').boundingBox())!
+  const box = await restingBox(picker(page).locator('[data-location-map-area]'))
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

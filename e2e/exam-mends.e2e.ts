@@ -4,7 +4,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
-import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, waitForRoute } from './support'
+import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, waitForRoute } from './support'
 import {
   BANK,
   bank,
@@ -49,7 +49,7 @@ describe('a wide formula on an exam card', () => {
     await formula.waitFor()
     await expect.poll(() => formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)).toBe(true)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const box = (await formula.boundingBox())!
+    const box = await restingBox(formula)
     const cdp = await page.context().newCDPSession(page)
     const t0 = Date.now() / 1000
     const y = box.y + box.height / 2
@@ -66,8 +66,8 @@ describe('a wide formula on an exam card', () => {
     await expect.poll(() => formula.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50)
     expect(await counter()).toBe('1/3')
     // The same drag over the stem pages the paper.
-    const stem = (await shown(page).locator('[data-pq-type]').boundingBox())!
-    const content = (await layer(page).locator('.content').boundingBox())!
+    const stem = await restingBox(shown(page).locator('[data-pq-type]'))
+    const content = await restingBox(layer(page).locator('.content'))
     await fingerSwipe(cdp, { ...content, y: stem.y + stem.height / 2, height: 0 }, -150)
     await expect.poll(counter).toBe('2/3')
     await page.context().close()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { NUMBERED_BANK_ID } from '../server/data/whole-bank'
-import { fingerSwipe, standIn, waitForRoute, type StoredUser } from './support'
+import { fingerSwipe, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import {
   answer,
   composed,
@@ -64,7 +64,7 @@ async function reviewOf(user: StoredUser, results: number[], type = 0): Promise<
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await fingerSwipe(cdp, (await review(page).locator('.content').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(review(page).locator('.content')), dx)
   await cdp.detach()
 }
 

@@ -8,6 +8,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -80,7 +81,7 @@ describe('the group tab', () => {
     expect(await onDot()).toBe(0)
     // A finger swipe to the left brings the second slide, and its dot.
     const cdp = await page.context().newCDPSession(page)
-    await fingerSwipe(cdp, (await tab.locator('[data-group-carousel]').boundingBox())!, -200)
+    await fingerSwipe(cdp, await restingBox(tab.locator('[data-group-carousel]')), -200)
     await expect.poll(onDot).toBe(1)
     const slide = tab.locator('[data-group-slide]').nth(1)
     await slide.tap()
@@ -140,7 +141,7 @@ describe('the group tab', () => {
   it('opens one application page for two quick taps on "创建群组"', async () => {
     const page = await openTab(await freshUser())
     const create = layer(page, TAB).locator('[data-group-create]')
-    const box = (await create.boundingBox())!
+    const box = await restingBox(create)
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await page.touchscreen.tap(x, y)
     await page.touchscreen.tap(x, y)

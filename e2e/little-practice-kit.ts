@@ -4,7 +4,16 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { demoLogin, fingerSwipe, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fingerSwipe,
+  inApp,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 export const BANK = TWENTY_FIVE_BANK_ID
 export const ROUTE = 'pages/qBank/littlePractice'
@@ -131,7 +140,7 @@ export async function toggleFavourite(page: Page): Promise<void> {
 }
 
 export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  await fingerSwipe(cdp, (await layer(page).locator('.practice-content').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(layer(page).locator('.practice-content')), dx)
 }
 
 /** Swipes and waits for the counter to read `to` and the card to come to rest. */

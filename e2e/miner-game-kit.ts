@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, state, tab } from './answer-tab-kit'
 import { judge, multiple, single } from './bird-game-kit'
@@ -110,8 +110,7 @@ export async function openMiner(
 }
 
 export async function tapEl(game: Miner, name: string): Promise<void> {
-  const box = await el(game.page, name).first().boundingBox()
-  expect(box, `the ${name} control`).not.toBeNull()
+  const box = await restingBox(el(game.page, name).first())
   await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
 }
 

@@ -2,7 +2,7 @@
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, restingBox, visibleRoute, waitForRoute } from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -50,8 +50,7 @@ async function open(route: string, platform: 'ios' | 'android' = 'ios', clock = 
 
 /** Taps the middle of something drawn on a native view (the view itself takes the touch). */
 async function tapDrawn(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing drawn there')
+  const box = await restingBox(target)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 

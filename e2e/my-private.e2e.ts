@@ -5,7 +5,7 @@
 // the introduction, and a tablet's sheets and pager.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { fingerSwipe, inApp, launchBrowser, restingBox, standIn, waitForRoute } from './support'
 import {
   EDIT,
   IMPORT,
@@ -226,7 +226,7 @@ describe('the private bank list', () => {
     await card(page, rig.genid).waitFor()
     const loads = () => calls(rig, '/api/sirenshare/queryShare').length
     const cdp = await page.context().newCDPSession(page)
-    const pager = (await on(page).locator('[data-pager]').boundingBox())!
+    const pager = await restingBox(on(page).locator('[data-pager]'))
     await fingerSwipe(cdp, pager, -160)
     await expect.poll(() => on(page).locator('[data-my-private]').getAttribute('data-tab')).toBe('1')
     await expect.poll(loads).toBe(1)

@@ -3,7 +3,7 @@
 // test's hand, and readers of what the practice screen shows.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { fingerSwipe, waitForRoute } from './support'
+import { fingerSwipe, restingBox, waitForRoute } from './support'
 import { bankRow, inOffline, openHome, startApp, type OfflineApp } from './offline-support'
 
 export const ROUTE = 'pages/bendi/bendidati'
@@ -124,7 +124,7 @@ export async function closeNotice(page: Page): Promise<void> {
 /** A horizontal swipe over the question (dx < 0: to the next). */
 export async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await fingerSwipe(cdp, (await practice(page).locator('[data-swiper]').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(practice(page).locator('[data-swiper]')), dx)
   await cdp.detach()
 }
 

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, restingBox, standIn, waitForRoute } from './support'
 import { inOffline } from './offline-support'
 import { recordToasts, toasts } from './offline-sources-kit'
 import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
@@ -62,8 +62,7 @@ const loading = (page: Page) => page.locator('[data-loading]')
 
 async function talk(page: Page, ms: number): Promise<void> {
   // Measured once it stands still.
-  await hold(page).tap({ trial: true })
-  const box = (await hold(page).boundingBox())!
+  const box = await restingBox(hold(page))
   const cdp: CDPSession = await page.context().newCDPSession(page)
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
   const before = await recordedPieces(page)

@@ -2,7 +2,15 @@
 // "跳过" or "立即体验", and later starts that go straight to the home tab.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LAUNCH_FLAG_DONE, fingerSwipe, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import {
+  LAUNCH_FLAG_DONE,
+  fingerSwipe,
+  launchBrowser,
+  openApp,
+  restingBox,
+  screenshot,
+  waitForRoute,
+} from './support'
 
 const ENTRY = 'pages/index/index'
 const HOME = 'pages/home/home'
@@ -135,11 +143,7 @@ describe('first start', () => {
     await waitForSlide(page, 'import')
     const cdp = await page.context().newCDPSession(page)
     const swipe = async (dx: number) =>
-      fingerSwipe(
-        cdp,
-        (await page.locator('[data-route="' + ENTRY + '"] .guide__carousel').boundingBox())!,
-        dx,
-      )
+      fingerSwipe(cdp, await restingBox(page.locator('[data-route="' + ENTRY + '"] .guide__carousel')), dx)
 
     await swipe(150)
     await waitForSlide(page, 'import')

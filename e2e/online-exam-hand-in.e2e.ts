@@ -4,7 +4,7 @@
 // a closed tab reaching the service when the attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, inApp, type StoredUser } from './support'
+import { appUrl, inApp, restingBox, type StoredUser } from './support'
 import {
   attempt,
   examCalls,
@@ -182,7 +182,7 @@ describe('answers going up', () => {
 describe('the signature', () => {
   async function sign(page: Page): Promise<void> {
     const board = layer(page).locator('[data-signature]')
-    const c = (await board.locator('[data-signature-canvas]').boundingBox())!
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
     await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
     await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
     await board.locator('[data-signature-confirm]').tap()

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, tab } from './answer-tab-kit'
 
@@ -163,8 +163,7 @@ export const phase = (page: Page) => layer(page).locator('[data-pool]').getAttri
 
 export async function tapEl(game: Contest, name: string): Promise<void> {
   await el(game.page, name).first().scrollIntoViewIfNeeded()
-  const box = await el(game.page, name).first().boundingBox()
-  expect(box, `the ${name} control`).not.toBeNull()
+  const box = await restingBox(el(game.page, name).first())
   await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
 }
 
@@ -197,7 +196,7 @@ export async function tableReady(page: Page): Promise<void> {
 
 /** The client point of a table point. */
 export async function clientOf(page: Page, at: Point): Promise<Point> {
-  const box = (await el(page, 'stage').boundingBox())!
+  const box = await restingBox(el(page, 'stage'))
   const scale = Math.min(box.width / TABLE.w, box.height / TABLE.h)
   return {
     x: box.x + (box.width - TABLE.w * scale) / 2 + at.x * scale,
@@ -241,7 +240,7 @@ export async function aimAlong(game: Contest, direction: number): Promise<number
 
 /** A pull on the bar from its handle to `power` %, released. */
 export async function pull(game: Contest, power: number): Promise<void> {
-  const bar = (await el(game.page, 'bar').boundingBox())!
+  const bar = await restingBox(el(game.page, 'bar'))
   const from = { x: bar.x + 20, y: bar.y + bar.height / 2 }
   const dx = (Math.max(40, bar.width - 44) * power) / 100
   await game.touch.touch('touchStart', [from])

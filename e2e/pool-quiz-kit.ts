@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { openHome } from './answer-tab-kit'
 import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 
@@ -206,7 +206,7 @@ export async function openQuiz(
 
 /** The client point of a table point. */
 export async function clientOf(page: Page, at: Point): Promise<Point> {
-  const box = await layer(page).locator('[data-view-module="pool"]').boundingBox()
+  const box = await restingBox(layer(page).locator('[data-view-module="pool"]'))
   const { dims } = await table(page)
   return { x: box!.x + dims.x + at.x, y: box!.y + dims.y + at.y }
 }
@@ -219,20 +219,19 @@ export async function tapTable(game: Quiz, at: Point): Promise<void> {
 
 /** A tap on the canvas at a canvas point (the panel lies over the canvas's top). */
 export async function tapCanvas(game: Quiz, at: Point): Promise<void> {
-  const box = await layer(game.page).locator('[data-view-module="pool"]').boundingBox()
+  const box = await restingBox(layer(game.page).locator('[data-view-module="pool"]'))
   await game.touch.tap({ x: box!.x + at.x, y: box!.y + at.y })
   await game.page.clock.runFor(20)
 }
 
 export async function tapEl(game: Quiz, name: string): Promise<void> {
-  const box = await el(game.page, name).boundingBox()
-  expect(box, `the ${name} control`).not.toBeNull()
+  const box = await restingBox(el(game.page, name))
   await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
 }
 
 /** Down on the power bar near its top, pulled to `power`, released. */
 export async function pull(game: Quiz, power: number): Promise<void> {
-  const box = (await el(game.page, 'power').boundingBox())!
+  const box = await restingBox(el(game.page, 'power'))
   const x = box.x + box.width / 2
   await game.touch.touch('touchStart', [{ x, y: box.y + 1 }])
   await game.touch.touch('touchMove', [{ x, y: box.y + (box.height * power) / 100 }])

@@ -16,7 +16,7 @@ import {
   usePracticeBrowser,
   type Chapter,
 } from './practice-kit'
-import { inApp, waitForRoute, type StoredUser } from './support'
+import { inApp, restingBox, waitForRoute, type StoredUser } from './support'
 
 usePracticeBrowser()
 
@@ -77,14 +77,7 @@ const countOf = (page: Page, chapter: Chapter) =>
 /** A one-finger swipe across the practice content, once the page has come to rest. */
 async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
   const content = layer(page).locator('.practice-content')
-  let box = (await content.boundingBox())!
-  await expect
-    .poll(async () => {
-      const before = box
-      box = (await content.boundingBox())!
-      return box.x === before.x && box.x >= 0
-    })
-    .toBe(true)
+  const box = await restingBox(content)
   const x = box.x + box.width / 2
   const y = box.y + Math.min(box.height / 2, 200)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] })

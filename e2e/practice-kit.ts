@@ -12,6 +12,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type AppPlatform,
@@ -143,7 +144,7 @@ export const signInAs = (page: Page, user: StoredUser) =>
 
 /** A finger swipe on the practice content area (dx < 0: to the next question). */
 export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  await fingerSwipe(cdp, (await layer(page).locator('.practice-content').boundingBox())!, dx)
+  await fingerSwipe(cdp, await restingBox(layer(page).locator('.practice-content')), dx)
 }
 
 /** Waits until the page takes swipes and its loading toast has started to go. */

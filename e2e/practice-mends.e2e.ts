@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { atRest, nextFrames, overflowing } from './layout-kit'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, restingBox, standIn, waitForRoute } from './support'
 import {
   BANK,
   BIG,
@@ -83,7 +83,7 @@ describe('sideways swipes on the practice page', () => {
     expect(await shownFid(page)).toBe(chapter.questions[3]!.fid)
     const pops = await watchHistory(page)
     const cdp = await page.context().newCDPSession(page)
-    const box = (await layer(page).locator('.practice-content').boundingBox())!
+    const box = await restingBox(layer(page).locator('.practice-content'))
     await drawFinger(cdp, 120, 370, box.y + 200)
     await expect.poll(() => shownFid(page)).toBe(chapter.questions[2]!.fid)
     // The browser's own back gesture, had it fired, would come after its overscroll animation.
@@ -120,12 +120,12 @@ describe('sideways swipes on the practice page', () => {
     await formula.waitFor()
     const wide = await formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)
     expect(wide).toBe(true)
-    const box = (await formula.boundingBox())!
+    const box = await restingBox(formula)
     const cdp = await page.context().newCDPSession(page)
     await drawFinger(cdp, box.x + box.width - 20, box.x + 20, box.y + box.height / 2)
     await expect.poll(() => formula.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50)
     // A swipe elsewhere on the card still turns, so the first one was seen and let go.
-    const card = (await shown(page).locator('[data-pq-type]').boundingBox())!
+    const card = await restingBox(shown(page).locator('[data-pq-type]'))
     await drawFinger(cdp, 300, 100, card.y + card.height / 2)
     await expect.poll(() => shownFid(page)).toBe(chapter.questions[1]!.fid)
     expect(await hostValue<number>(page, 'qFlag')).toBe(1)

@@ -2,7 +2,7 @@
 // toolbar, a finger drag over the shown card's characters, and what the stand-in holds.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { standIn } from './support'
+import { restingBox, standIn } from './support'
 import { BANK, layer, shown } from './practice-kit'
 
 export const toolbarNote = (page: Page) => layer(page).locator('[data-practise-note]')
@@ -32,8 +32,8 @@ export async function cloudOf(userId: string, bankId = BANK) {
 export async function dragChars(page: Page, from: number, to: number): Promise<void> {
   const chars = shown(page).locator('._note-char')
   await chars.nth(Math.max(from, to)).waitFor()
-  const a = (await chars.nth(from).boundingBox())!
-  const b = (await chars.nth(to).boundingBox())!
+  const a = await restingBox(chars.nth(from))
+  const b = await restingBox(chars.nth(to))
   const cdp = await page.context().newCDPSession(page)
   const at = (box: typeof a) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
   const p = at(a)

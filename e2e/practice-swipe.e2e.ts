@@ -3,7 +3,7 @@
 // disabled drags, and the question of the press kept when the page moves on mid-swipe.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/swipe'
 
@@ -28,14 +28,7 @@ async function openSwipe(): Promise<Rig> {
   await waitForRoute(page, ROUTE)
   // The page slides in from the right; the finger goes down once it has come to rest.
   const content = harness(page).locator('[data-h-content]')
-  let box = (await content.boundingBox())!
-  await expect
-    .poll(async () => {
-      const before = box
-      box = (await content.boundingBox())!
-      return box.x === before.x && box.x >= 0
-    })
-    .toBe(true)
+  const box = await restingBox(content)
   const cdp = await page.context().newCDPSession(page)
   return { page, cdp, origin: { x: box.x + box.width / 2, y: box.y + box.height / 2 } }
 }

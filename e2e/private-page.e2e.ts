@@ -5,7 +5,7 @@
 // and the tabs and panes.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fingerSwipe, launchBrowser, waitForRoute } from './support'
+import { fingerSwipe, launchBrowser, restingBox, waitForRoute } from './support'
 import { bank, bottomToast, calls, on, openPrivatePage } from './private-page-kit'
 
 let browser: Browser
@@ -179,7 +179,7 @@ describe('the private questions page', () => {
     const root = on(page).locator('[data-private-page]')
     await on(page).getByRole('tab', { name: '共享题库' }).tap()
     await expect.poll(() => root.getAttribute('data-pane')).toBe('1')
-    const box = (await on(page).locator('[data-private-panes]').boundingBox())!
+    const box = await restingBox(on(page).locator('[data-private-panes]'))
     await fingerSwipe(await page.context().newCDPSession(page), box, 260)
     await expect.poll(() => root.getAttribute('data-pane')).toBe('0')
     expect(await on(page).getByRole('tab', { name: '私人题库' }).getAttribute('aria-selected')).toBe('true')

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { appUrl, inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -63,7 +63,7 @@ describe('the watermark', () => {
       })
       .toEqual([0, 0, 390, 844])
     const button = layer(page).locator('[data-h-tap-under]')
-    const b = (await button.boundingBox())!
+    const b = await restingBox(button)
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
     await expect.poll(() => layer(page).locator('[data-h-taps]').textContent()).toBe('2')
@@ -87,12 +87,12 @@ describe('the signature board', () => {
     expect(await layer(page).locator('[data-h-sign-results]').textContent()).toBe('0')
 
     const canvas = board.locator('[data-signature-canvas]')
-    const c = (await canvas.boundingBox())!
+    const c = await restingBox(canvas)
     await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
     await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
     expect(await board.locator('[data-signature-tip]').count()).toBe(0)
 
-    const confirm = (await board.locator('[data-signature-confirm]').boundingBox())!
+    const confirm = await restingBox(board.locator('[data-signature-confirm]'))
     const at = [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2] as const
     await Promise.all([page.touchscreen.tap(...at), page.touchscreen.tap(...at)])
     await expect.poll(() => layer(page).locator('[data-h-sign-results]').textContent()).toBe('1')
@@ -132,7 +132,7 @@ describe('the signature board', () => {
     expect(await board.locator('[data-signature-hide]').isVisible()).toBe(false)
     expect(await places()).toEqual(free)
     // Clearing brings the tip back and refuses a confirm until the next touch.
-    const c = (await board.locator('[data-signature-canvas]').boundingBox())!
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
     await page.touchscreen.tap(c.x + 40, c.y + 40)
     await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
     await board.locator('[data-signature-clear]').tap()

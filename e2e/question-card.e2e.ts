@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, restingBox, standIn, waitForRoute } from './support'
 
 const ROUTE = 'testing/qBank/practise'
 type Q = Record<string, unknown> & { tixing: string; daan: string; fid: number }
@@ -286,14 +286,7 @@ describe('question area and streak', () => {
       await banner.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
     ).toBeTruthy()
     // Once the banner has slid in, a tap where it stands reaches what lies underneath.
-    const viewportHeight = page.viewportSize()!.height
-    await expect
-      .poll(async () => {
-        const b = (await banner.boundingBox())!
-        return b.y + b.height <= viewportHeight && b.y > 0
-      })
-      .toBe(true)
-    const b = (await banner.boundingBox())!
+    const b = await restingBox(banner)
     const hit = await page.evaluate(
       ([x, y]) => {
         const el = document.elementFromPoint(x!, y!)

@@ -18,6 +18,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -196,7 +197,7 @@ describe('listening to questions', () => {
     await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
     await main(page).tap()
     await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toMatch(/^已暂停 · 00:0\d$/)
-    const box = (await host(page).locator('[data-listen-question]').boundingBox())!
+    const box = await restingBox(host(page).locator('[data-listen-question]'))
     const cdp = await page.context().newCDPSession(page)
     const y = box.y + box.height / 2
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })

@@ -3,7 +3,7 @@
 // may, media that fall back, and a finger drag that picks a phrase for a note.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/rich-text'
 
@@ -58,9 +58,7 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 /** The box of the character `index` of the runs drawn while selecting. */
 async function charBox(page: Page, index: number) {
-  const box = await view(page).locator('._note-char').nth(index).boundingBox()
-  if (!box) throw new Error(`no character ${index}`)
-  return box
+  return restingBox(view(page).locator('._note-char').nth(index))
 }
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -158,7 +156,7 @@ describe('images', () => {
       .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true)
     const press = async () => {
-      const at = centre((await img.boundingBox())!)
+      const at = centre(await restingBox(img))
       const cdp = await finger(page)
       await touch(cdp, 'touchStart', at.x, at.y)
       await page.locator('[data-action-sheet]').waitFor()
@@ -278,7 +276,7 @@ describe('choosing a phrase for a note', () => {
     await expect
       .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true)
-    const at = centre((await img.boundingBox())!)
+    const at = centre(await restingBox(img))
     await page.touchscreen.tap(at.x, at.y)
     const cdp = await finger(page)
     await touch(cdp, 'touchStart', at.x, at.y)
@@ -305,7 +303,7 @@ describe('choosing a phrase for a note', () => {
     expect(selection.contentHash).toMatch(/^txt1-[0-9a-f]{16}$/)
 
     // A press far right of the first line is more than 8 px from any character.
-    const rootBox = (await view(page).boundingBox())!
+    const rootBox = await restingBox(view(page))
     const line = await charBox(page, 0)
     await drag(
       page,

@@ -5,7 +5,15 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { inApp, launchBrowser, screenshot, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  inApp,
+  launchBrowser,
+  restingBox,
+  screenshot,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 
 const HOME = 'pages/home/home'
@@ -46,7 +54,7 @@ async function openViewer(page: Page, query: string): Promise<void> {
 }
 
 async function swipeLeft(page: Page): Promise<void> {
-  const box = (await view(page).locator('[data-fp-swiper]').boundingBox())!
+  const box = await restingBox(view(page).locator('[data-fp-swiper]'))
   const y = box.y + 120
   const cdp: CDPSession = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>

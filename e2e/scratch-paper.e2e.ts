@@ -3,7 +3,7 @@
 // question; then the same board as a signature pad, and the drag box.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, standIn, waitForRoute } from './support'
+import { fingerSwipe, inApp, restingBox, standIn, waitForRoute } from './support'
 import {
   BANK,
   chapterOf,
@@ -23,20 +23,8 @@ const HARNESS = 'testing/harness/paper'
 
 type Locator = ReturnType<Page['locator']>
 
-/** The element's box once the page has slid in: inside the viewport's width. */
-async function settledBox(page: Page, el: Locator) {
-  const width = page.viewportSize()!.width
-  await expect
-    .poll(async () => {
-      const b = await el.boundingBox()
-      return !!b && b.x >= 0 && b.x + b.width <= width + 0.5
-    })
-    .toBe(true)
-  return (await el.boundingBox())!
-}
-
 async function drag(page: Page, el: Locator, dx: number): Promise<void> {
-  const box = await settledBox(page, el)
+  const box = await restingBox(el)
   const cdp: CDPSession = await page.context().newCDPSession(page)
   await fingerSwipe(cdp, box, dx)
   await cdp.detach()

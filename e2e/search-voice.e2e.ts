@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, standIn } from './support'
+import { demoLogin, launchBrowser, restingBox, standIn } from './support'
 import { input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
 
 let browser: Browser
@@ -87,7 +87,7 @@ class Finger {
     readonly y: number,
   ) {}
   static async on(page: Page): Promise<Finger> {
-    const box = (await luyin(page).locator('[data-luyin-hold]').boundingBox())!
+    const box = await restingBox(luyin(page).locator('[data-luyin-hold]'))
     return new Finger(await page.context().newCDPSession(page), box.x + box.width / 2, box.y + box.height / 2)
   }
   down = () =>

@@ -12,6 +12,7 @@ import {
   inApp,
   launchBrowser,
   openApp,
+  restingBox,
   standIn,
   waitForRoute,
   type AppPlatform,
@@ -374,7 +375,7 @@ describe('choosing the document', () => {
     const steps = screenOf(page).locator('[data-step-swipe]')
     const cdp = await page.context().newCDPSession(page)
     for (const next of ['第二步', '第三步']) {
-      await fingerSwipe(cdp, (await steps.boundingBox())!, -300)
+      await fingerSwipe(cdp, await restingBox(steps), -300)
       await expect.poll(() => title(page)).toContain(next)
     }
     const chooser = page.waitForEvent('filechooser')
@@ -400,8 +401,7 @@ describe('the third step', () => {
       const cdp = await page.context().newCDPSession(page)
       const steps = screenOf(page).locator('[data-step-swipe]')
       // The swipe is measured once the page has slid in.
-      await expect.poll(async () => Math.round((await steps.boundingBox())?.x ?? -1)).toBe(0)
-      const box = (await steps.boundingBox())!
+      const box = await restingBox(steps)
       await fingerSwipe(cdp, box, -300)
       await expect.poll(() => title(page)).toBe('第二步：填写题库对应的内容')
       expect(await screenOf(page).locator('[data-no-options]').textContent()).toBe('暂无选项')

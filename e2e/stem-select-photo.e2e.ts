@@ -4,7 +4,7 @@
 // stems without hits.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, restingBox, standIn, waitForRoute } from './support'
 import {
   boxes,
   calls,
@@ -40,15 +40,7 @@ async function openPhoto(): Promise<PhotoRig> {
   await settled(r.page)
   await expect.poll(() => boxes(r.page).count()).toBe(5)
   // The page slides in from the right; fingers go down once it has come to rest.
-  let last = ''
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await boxes(r.page).first().boundingBox())
-      const still = box === last
-      last = box
-      return still
-    })
-    .toBe(true)
+  await restingBox(boxes(r.page).first())
   return { ...r, cdp: await r.page.context().newCDPSession(r.page) }
 }
 
@@ -171,7 +163,7 @@ describe('long presses and the paper', () => {
 
   it('chooses every line by a double tap on the paper, and none by the next', async () => {
     const r = await openPhoto()
-    const paper = (await view(r.page).locator('[data-pist-photo]').boundingBox())!
+    const paper = await restingBox(view(r.page).locator('[data-pist-photo]'))
     const blank = { x: paper.x + paper.width / 2, y: paper.y + paper.height * 0.8 }
     await finger(r, blank)
     await finger(r, blank)

@@ -204,32 +204,28 @@ export async function holdStorageWrites(page: Page): Promise<void> {
 
 /**
  * The bounding box of `locator` once it stands still: no animation runs on it or on a layer around
- * it, and it sits where it sat a frame before. A page that has just been opened is still sliding
+ * it, and it sits where it sat one poll before. A page that has just been opened is still sliding
  * in when it first shows; a gesture aimed at the middle of a box measured then lands beside the
- * element, or beyond the screen's edge.
+ * element, or beyond the screen's edge. The samples are taken from here, not by the page's own
+ * frames, so that a page whose clock a test holds still is measured as well.
  */
 export async function restingBox(
   locator: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = ''
   await expect
-    .poll(() =>
-      locator.evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const moving = () => {
-              for (let n: Element | null = el; n; n = n.parentElement) {
-                if (n.getAnimations().some((a) => a.playState === 'running' || a.pending)) return true
-              }
-              return false
-            }
-            const at = (r: DOMRect) => `${r.x},${r.y},${r.width},${r.height}`
-            const before = at(el.getBoundingClientRect())
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(!moving() && at(el.getBoundingClientRect()) === before)),
-            )
-          }),
-      ),
-    )
+    .poll(async () => {
+      const now = await locator.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          if (n.getAnimations().some((a) => a.playState === 'running' || a.pending)) return ''
+        }
+        const r = el.getBoundingClientRect()
+        return `${r.x},${r.y},${r.width},${r.height}`
+      })
+      const still = now !== '' && now === last
+      last = now
+      return still
+    })
     .toBe(true)
   return (await locator.boundingBox())!
 }
