@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { atRest, nextFrames, overflowing } from './layout-kit'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, restingBox, standIn, waitForRoute } from './support'
 import {
   BANK,
   BIG,
@@ -120,7 +120,8 @@ describe('sideways swipes on the practice page', () => {
     await formula.waitFor()
     const wide = await formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)
     expect(wide).toBe(true)
-    const box = (await formula.boundingBox())!
+    // Measured once the page has slid in: a finger aimed earlier lands beside the formula.
+    const box = await restingBox(formula)
     const cdp = await page.context().newCDPSession(page)
     await drawFinger(cdp, box.x + box.width - 20, box.x + 20, box.y + box.height / 2)
     await expect.poll(() => formula.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50)
