@@ -226,7 +226,15 @@ describe('the private bank list', () => {
     await card(page, rig.genid).waitFor()
     const loads = () => calls(rig, '/api/sirenshare/queryShare').length
     const cdp = await page.context().newCDPSession(page)
-    const pager = (await on(page).locator('[data-pager]').boundingBox())!
+    // The page slides in on its own animation, which the paused clock does not hold (while the
+    // frames a resting check counts are held): aim once the slide has finished.
+    const pagerView = on(page).locator('[data-pager]')
+    await pagerView.evaluate(async (el) => {
+      const running: Animation[] = []
+      for (let n: Element | null = el; n; n = n.parentElement) running.push(...n.getAnimations())
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    })
+    const pager = (await pagerView.boundingBox())!
     await fingerSwipe(cdp, pager, -160)
     await expect.poll(() => on(page).locator('[data-my-private]').getAttribute('data-tab')).toBe('1')
     await expect.poll(loads).toBe(1)
