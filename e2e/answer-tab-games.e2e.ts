@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import { inApp, launchBrowser, restingBox, screenshot, visibleRoute, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -266,6 +266,8 @@ describe('the search-mode sheet', () => {
     const page = await openTab(browser, { bank: AB_BANK, clock: true })
     await ready(page)
     await action(page, 'search').tap()
+    // The sheet slides in on the page clock: let it come to rest before the clock stops.
+    await restingBox(mode(page, 'camera'))
     await page.evaluate(() => (window as any).__tivaro.platform.storage.removeSync('user'))
     const now = await page.evaluate(() => Date.now())
     await page.clock.pauseAt(now + 1000)

@@ -120,6 +120,7 @@ describe('sideways swipes on the practice page', () => {
     await formula.waitFor()
     const wide = await formula.evaluate((el) => el.scrollWidth > el.clientWidth * 2)
     expect(wide).toBe(true)
+    // Measured once the page has slid in: a finger aimed earlier lands beside the formula.
     const box = await restingBox(formula)
     const cdp = await page.context().newCDPSession(page)
     await drawFinger(cdp, box.x + box.width - 20, box.x + 20, box.y + box.height / 2)

@@ -397,6 +397,9 @@ export const notePracticeMixin = defineComponent({
       page.listeningResumeReady = false
       page.resumeReadingIndex = -1
       const start = given ?? noteStartIndex(records, this.savedNoteFid(owner))
+      // The whole range's index means nothing here: a jump that waits for its window would leave
+      // the bar on it (another question, or one past the end) until the window came.
+      page.qFlag = start
       page.questionList = []
       page.jumpQuestion(start)
       page.answerPositionIndex = page.qFlag

@@ -235,3 +235,40 @@ describe('AI states in batches', () => {
     expect(vm.aiBatchDisabled).toBe(false)
   })
 })
+
+describe('note practice on a windowed group', () => {
+  it('a tapped note whose window is not loaded yet stands in the bar at once, and its body follows', async () => {
+    let hold: Promise<void> | null = null
+    net.answer = async (c) => {
+      if (c.path.endsWith('/open')) return manifest(entries(60))
+      if (c.path.endsWith('/questions')) {
+        if (hold) await hold
+        return windowReply(c)
+      }
+      return { statusCode: 200, data: { msg: '成功' } }
+    }
+    const vm = await openGroup()
+    vm.option = { ...vm.option, type: '1' }
+    await vm.loadWholeBank()
+    await flushPromises()
+    vm.jumpQuestion(9)
+    await flushPromises()
+    vm.notesRt.store = {
+      list: async () => ({
+        items: ['5', '50'].map((questionId) => ({ questionId, revision: 1, hasContent: true })),
+        nextCursor: null,
+      }),
+    } as never
+    vm.changeSheetFilter('notes')
+    await flushPromises()
+    expect(vm.notePracticeQuestions.map((q) => q.originalNumber)).toEqual([5, 50])
+
+    let release!: () => void
+    hold = new Promise<void>((r) => (release = r))
+    vm.startNotePractice(1)
+    expect(vm.noteBanner).toEqual({ at: '笔记练习 · 2/2', original: '原第 50 题' })
+    release()
+    await flushPromises()
+    expect([vm.qFlag, vm.questionList[vm.current]?.fid]).toEqual([1, 50])
+  })
+})
