@@ -4,7 +4,16 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, restingBox, standIn, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  standIn,
+  standInKeyOf,
+  waitForRoute,
+} from './support'
 import { inOffline } from './offline-support'
 import { recordToasts, toasts } from './offline-sources-kit'
 import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
@@ -31,12 +40,19 @@ function countRecordedPieces(): void {
 }
 const recordedPieces = (page: Page) => page.evaluate(() => (window as any).__recordedPieces as number)
 
+/** The recognition uploads of this page's context, oldest first. */
+const uploads = async (page: Page): Promise<unknown[]> =>
+  (await standIn('voiceSearch/log', { key: standInKeyOf(page) })).data.entries
+/** The next recognition's reply for this page's context. */
+const planVoice = (page: Page, plan: string) =>
+  standIn('voiceSearch/plan', { plan, reset: true, key: standInKeyOf(page) })
+
 async function openVoice(): Promise<Page> {
-  await standIn('voiceSearch/plan', { plan: 'none', reset: true })
   const user = await demoLogin(`u-voice-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
   const page = await openApp(browser, {
     platform: 'android',
     storage: { user, 'qsv_privacy_use_v1_voice-search-microphone': true },
+    standInKey: true,
   })
   await page.context().grantPermissions(['microphone'])
   await page.context().addInitScript(countRecordedPieces)
@@ -79,16 +95,13 @@ async function talk(page: Page, ms: number): Promise<void> {
 describe('voice on the offline search', () => {
   it('searches the recognised text, with the indicator gone', async () => {
     const page = await openVoice()
-    await standIn('voiceSearch/plan', { plan: 'none', reset: true })
-    const before = (await standIn('voiceSearch/log')).data.entries.length
     await talk(page, 1500)
     await expect
       .poll(() => view(page).locator('[data-search-input]').inputValue(), { timeout: 10_000 })
       .toBe(TRANSCRIPT)
     await expectHits(page, ['qv'])
     expect(await loading(page).count()).toBe(0)
-    const sent = (await standIn('voiceSearch/log')).data.entries.slice(before)
-    expect(sent).toMatchObject([
+    expect(await uploads(page)).toMatchObject([
       { path: 'getVoiceinfo', container: 'wav', fields: { device: '' }, token: '' },
     ])
     await page.context().close()
@@ -96,16 +109,16 @@ describe('voice on the offline search', () => {
 
   it('asks to speak again on a blank answer and says nothing when the upload fails', async () => {
     const page = await openVoice()
-    await standIn('voiceSearch/plan', { plan: 'blank', reset: true })
+    await planVoice(page, 'blank')
     await talk(page, 1000)
     await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('请您长按下方说话')
     await page.route('**/api/contact/getVoiceinfo', (route) => route.abort())
     const shown = (await toasts(page)).length
-    const uploads = (await standIn('voiceSearch/log')).data.entries.length
+    const sent = (await uploads(page)).length
     await talk(page, 1000)
     await expect.poll(() => loading(page).count()).toBe(0)
     await page.clock.runFor(3000)
-    expect((await standIn('voiceSearch/log')).data.entries.length).toBe(uploads)
+    expect((await uploads(page)).length).toBe(sent)
     expect((await toasts(page)).length).toBe(shown)
     expect(await view(page).locator('[data-search-input]').inputValue()).toBe('')
     await page.context().close()

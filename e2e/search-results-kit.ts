@@ -36,6 +36,8 @@ export interface OpenResults {
   microphone?: boolean
   /** Runs in every document before the app (test hooks on browser objects). */
   initScript?: () => void
+  /** Plans and logs of the stand-in's calls without a login kept apart (see `openApp`). */
+  standInKey?: boolean
 }
 
 export async function openResults(browser: Browser, o: OpenResults = {}): Promise<Page> {
@@ -46,6 +48,7 @@ export async function openResults(browser: Browser, o: OpenResults = {}): Promis
     storage,
     platform: o.platform,
     path: o.appQuery ? `?${o.appQuery}` : '',
+    standInKey: o.standInKey,
   })
   if (o.microphone) await page.context().grantPermissions(['microphone'])
   if (o.initScript) await page.context().addInitScript(o.initScript)

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, restingBox, standIn } from './support'
+import { demoLogin, launchBrowser, restingBox, standIn, standInKeyOf } from './support'
 import { input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
 
 let browser: Browser
@@ -37,12 +37,17 @@ interface Upload {
   /** The stand-in has answered it (or would have, had the app still listened). */
   settled: boolean
 }
-/** Uploads to the recognition of other platforms (the spoken answers of practice pages use the iOS one). */
-const uploads = async (path = 'getVoiceinfo'): Promise<Upload[]> =>
-  ((await standIn('voiceSearch/log')).data.entries as Upload[]).filter((u) => u.path === path)
-/** The next recognition's reply; plans an earlier test left unused are forgotten. */
-const planVoice = (plan: string, extra: Record<string, unknown> = {}) =>
-  standIn('voiceSearch/plan', { plan, ...extra, reset: true })
+/**
+ * This page's uploads to the recognition of its platform, or of another (the spoken answers of
+ * practice pages use the iOS one).
+ */
+const uploads = async (page: Page, path = 'getVoiceinfo'): Promise<Upload[]> =>
+  ((await standIn('voiceSearch/log', { key: standInKeyOf(page) })).data.entries as Upload[]).filter(
+    (u) => u.path === path,
+  )
+/** The next recognition's reply for this page. */
+const planVoice = (page: Page, plan: string, extra: Record<string, unknown> = {}) =>
+  standIn('voiceSearch/plan', { plan, ...extra, reset: true, key: standInKeyOf(page) })
 /**
  * The synthetic microphone fills a recording in wall time, which the page clock does not move: the
  * recorder is made to hand over its data every 20 ms and the pieces are counted, so that a hold can
@@ -58,15 +63,18 @@ function countRecordedPieces(): void {
   }
 }
 
-/** The results page on an Android phone (unless given), the microphone granted, the clock held. */
+/**
+ * The results page on an Android phone (unless given), the microphone granted, the clock held, and
+ * the stand-in's recognition plans and log of its own.
+ */
 async function open(o: OpenResults = {}): Promise<Page> {
-  await standIn('voiceSearch/plan', { plan: 'none', reset: true })
   return openResults(browser, {
     srz: '燃烧',
     platform: 'android',
     microphone: true,
     clock: true,
     initScript: countRecordedPieces,
+    standInKey: true,
     ...o,
   })
 }
@@ -162,14 +170,14 @@ describe('voice search on the results page', () => {
       if (r.url().endsWith('/chatTxtInfoDaXuanxiang')) splits.push(JSON.parse(r.postData() ?? '{}').words)
     })
     await openPanel(page)
-    const before = (await uploads()).length
+    const before = (await uploads(page)).length
     const finger = await press(page)
     expect(await button(page)).toBe('松开结束')
     await page.clock.runFor(2000)
     await expect.poll(() => title(page)).toBe('00:02')
     await release(page, finger)
     await expect.poll(() => panel(page).count(), { timeout: 10_000 }).toBe(0)
-    const sent = (await uploads()).slice(before)
+    const sent = (await uploads(page)).slice(before)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({
       path: 'getVoiceinfo',
@@ -190,20 +198,20 @@ describe('voice search on the results page', () => {
   it('a 300 ms press says "说话时间太短" and sends nothing', async () => {
     const page = await open()
     await openPanel(page)
-    const before = (await uploads()).length
+    const before = (await uploads(page)).length
     await hold(page, 300)
     await expect.poll(() => toast(page).textContent()).toBe('说话时间太短')
     await expect.poll(() => luyin(page).getAttribute('data-luyin-mic')).toBe('closed')
     expect(await page.getByText('无法使用麦克风').count()).toBe(0)
     expect(await title(page)).toBe('说出您要搜索的题目')
-    expect((await uploads()).length).toBe(before)
+    expect((await uploads(page)).length).toBe(before)
     await closePage(page)
   })
 
   it('sliding 100 px up drops the recording silently; up and back to 50 px sends it', async () => {
     const page = await open()
     await openPanel(page)
-    const before = (await uploads()).length
+    const before = (await uploads(page)).length
     await hold(page, 3000, async (f) => {
       await f.moveUp(100)
       await expect.poll(() => title(page)).toBe('松开手指，取消输入')
@@ -211,27 +219,27 @@ describe('voice search on the results page', () => {
     })
     await expect.poll(() => luyin(page).getAttribute('data-luyin-state')).toBe('idle')
     expect(await toast(page).count()).toBe(0)
-    expect((await uploads()).length).toBe(before)
+    expect((await uploads(page)).length).toBe(before)
     await hold(page, 1500, async (f) => {
       await f.moveUp(100)
       await f.moveUp(50)
       await expect.poll(() => title(page)).toBe('00:01')
     })
     await expect.poll(() => panel(page).count(), { timeout: 10_000 }).toBe(0)
-    expect((await uploads()).length).toBe(before + 1)
+    expect((await uploads(page)).length).toBe(before + 1)
     await closePage(page)
   })
 
   it('at 60 s the recording stops itself and is sent; the later release does nothing', async () => {
     const page = await open()
     await openPanel(page)
-    const before = (await uploads()).length
+    const before = (await uploads(page)).length
     const finger = await press(page)
     await page.clock.runFor(60_000)
     await page.clock.resume()
     await expect.poll(() => panel(page).count(), { timeout: 10_000 }).toBe(0)
     await finger.up()
-    expect((await uploads()).length).toBe(before + 1)
+    expect((await uploads(page)).length).toBe(before + 1)
     expect(await input(page).inputValue()).toBe(TRANSCRIPT)
     await closePage(page)
   })
@@ -259,7 +267,7 @@ describe('the recognition replies', () => {
   ])('%s: the panel stays with its toast', async (_name, plan, extra, message) => {
     const page = await open()
     await openPanel(page)
-    await planVoice(plan, extra)
+    await planVoice(page, plan, extra)
     await hold(page, 1000)
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe(message)
     expect(await panel(page).count()).toBe(1)
@@ -271,14 +279,14 @@ describe('the recognition replies', () => {
   it('closing the panel during a slow recognition aborts it; nothing is searched', async () => {
     const page = await open()
     await openPanel(page)
-    await planVoice('slow', { ms: 1500 })
+    await planVoice(page, 'slow', { ms: 1500 })
     await hold(page, 1000)
     await expect.poll(() => title(page)).toBe('正在识别题目…')
     expect(await button(page)).toBe('识别中…')
     await panel(page).locator('[data-voice-close]').tap()
     expect(await panel(page).count()).toBe(0)
     expect(await pageField(page, 'voiceUpload')).toBe(null)
-    await expect.poll(async () => (await uploads()).at(-1)?.settled, { timeout: 5000 }).toBe(true)
+    await expect.poll(async () => (await uploads(page)).at(-1)?.settled, { timeout: 5000 }).toBe(true)
     await page.clock.runFor(100)
     expect(await input(page).inputValue()).toBe('燃烧')
     expect(await toast(page).count()).toBe(0)
@@ -291,7 +299,7 @@ describe('the recognition replies', () => {
     await openPanel(page)
     await hold(page, 1000)
     await expect.poll(() => input(page).inputValue(), { timeout: 10_000 }).toBe(IOS_TRANSCRIPT)
-    const sent = (await uploads('getAnswerVoiceinfo')).filter((u) => u.token === user.tokenID)
+    const sent = (await uploads(page, 'getAnswerVoiceinfo')).filter((u) => u.token === user.tokenID)
     expect(sent[0]).toMatchObject({
       path: 'getAnswerVoiceinfo',
       container: 'wav',

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import {
   chromium,
   type Browser,
+  type BrowserContext,
   type BrowserContextOptions,
   type CDPSession,
   type Locator,
@@ -49,6 +50,20 @@ export interface OpenAppOptions {
   device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'deviceScaleFactor'>
   /** Runs on the new page before the app's address opens (to hold or answer calls from the start). */
   beforeStart?: (page: Page) => Promise<unknown>
+  /**
+   * Give the context a key of its own, sent as `x-stand-in-key` with every request, under which the
+   * stand-in files its plans and logs of calls that carry no login (`standInKeyOf`). Only tests send
+   * the header; the stand-in reads it and the real services never see it.
+   */
+  standInKey?: boolean
+}
+
+const STAND_IN_KEY_HEADER = 'x-stand-in-key'
+const standInKeys = new WeakMap<BrowserContext, string>()
+
+/** The key the page's context sends in `x-stand-in-key`; '' when it was opened without one. */
+export function standInKeyOf(page: Page): string {
+  return standInKeys.get(page.context()) ?? ''
 }
 
 /** The value the onboarding guide stores under `launchFlag` once it is skipped or finished. */
@@ -65,11 +80,16 @@ export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}):
 
 /** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
+  const key = options.standInKey
+    ? `k-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+    : ''
   const context = await browser.newContext({
     ...phoneContextOptions(options.platform ?? 'ios'),
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...options.device,
+    ...(key ? { extraHTTPHeaders: { [STAND_IN_KEY_HEADER]: key } } : {}),
   })
+  if (key) standInKeys.set(context, key)
   const seed = options.firstStart ? options.storage : { launchFlag: LAUNCH_FLAG_DONE, ...options.storage }
   if (seed) {
     await context.addInitScript((entries) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
-import { audioFormat, VOICE_SEARCH_TRANSCRIPT } from './voice-search'
+import { audioFormat, STAND_IN_KEY_HEADER, VOICE_SEARCH_TRANSCRIPT } from './voice-search'
 
 let server: TestServer
 beforeAll(async () => {
@@ -26,13 +26,14 @@ function wav(sampleRate: number, channels: number, bits: number, frames = 16): B
   return b
 }
 
-async function recognise(file: Buffer, name = 'voice.wav') {
+async function recognise(file: Buffer, name = 'voice.wav', key?: string) {
   const form = new FormData()
   form.append('device', '')
   form.append('file', new File([new Uint8Array(file)], name, { type: 'audio/wav' }))
   const res = await fetch(new URL(`${MAIN.slice(1)}/api/contact/getVoiceinfo`, server.url), {
     method: 'POST',
     body: form,
+    headers: key === undefined ? {} : { [STAND_IN_KEY_HEADER]: key },
   })
   return { status: res.status, text: await res.text() }
 }
@@ -75,5 +76,26 @@ describe('the voice search recognition stand-in', () => {
     expect(replies[3]!.status).toBe(500)
     expect(replies[4]!.text).toContain('<html>')
     expect(JSON.parse(replies[5]!.text)).toMatchObject({ statu: 0, data: VOICE_SEARCH_TRANSCRIPT })
+  })
+
+  it("files plans and log entries under the caller's key, apart from the unkeyed ones", async () => {
+    const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/voiceSearch/plan', { body })
+    const log = async (key?: string) =>
+      (await call(server.url, '/__dev/voiceSearch/log', key === undefined ? {} : { body: { key } })).json.data
+        .entries as Array<{ fileName: string }>
+    await plan({ plan: 'none', reset: true })
+    await plan({ plan: 'fail', msg: '甲的计划', key: 'a' })
+    await plan({ plan: 'blank', key: 'b' })
+    const unkeyed = await recognise(wav(16_000, 1, 16), 'plain.wav')
+    const b = await recognise(wav(16_000, 1, 16), 'b.wav', 'b')
+    const a = await recognise(wav(16_000, 1, 16), 'a.wav', 'a')
+    const aAgain = await recognise(wav(16_000, 1, 16), 'a2.wav', 'a')
+    expect(JSON.parse(unkeyed.text)).toMatchObject({ statu: 0, data: VOICE_SEARCH_TRANSCRIPT })
+    expect(JSON.parse(b.text)).toMatchObject({ statu: 0, data: '   ' })
+    expect(JSON.parse(a.text)).toMatchObject({ statu: 1, msg: '甲的计划' })
+    expect(JSON.parse(aAgain.text)).toMatchObject({ statu: 0, data: VOICE_SEARCH_TRANSCRIPT })
+    expect((await log('a')).map((e) => e.fileName)).toEqual(['a.wav', 'a2.wav'])
+    expect((await log('b')).map((e) => e.fileName)).toEqual(['b.wav'])
+    expect((await log()).at(-1)!.fileName).toBe('plain.wav')
   })
 })
