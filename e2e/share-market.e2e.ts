@@ -1,9 +1,9 @@
 // The shared-bank market: the categories it sends, ten a page and the end of the list, a dropped
 // page and the retry, a category tapped while a slow page loads; and the search, whose newest
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
-import type { Browser, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser } from './support'
+import type { Browser, Page, Request, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { inApp, launchBrowser, visibleRoute } from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   MARKET,
@@ -25,12 +25,82 @@ afterAll(async () => {
 })
 
 const LIST = '/api/login/qureysharelist'
+const SEARCH_PATH = '/api/share/testShare'
+/** How long one step of a test may take before it fails with its own message. */
+const STEP_MS = 10_000
+
+/** `work`, or a failure naming `what` once `ms` have gone by without it. */
+async function within<T>(what: string, work: Promise<T>, ms = STEP_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms / 1000} s`)), ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 /** Lets the page take in what has arrived: two frames drawn. */
 const nextFrames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  within(
+    'two frames drawn',
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+  )
+
+/**
+ * Holds the requests `matches` picks at the route until they are let go. `releaseAndDeliver` lets
+ * the held one go and waits, bounded, until its reply has reached the page; it listens before the
+ * release, so the reply cannot come before anyone listens.
+ */
+async function holdRequests(page: Page, path: string, matches: (body: string) => boolean) {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((done) => (release = done))
+  let heldRequest: Request | undefined
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (matches(route.request().postData() ?? '')) {
+        heldRequest = route.request()
+        await held
+      }
+      await route.fallback()
+    },
+  )
+  return {
+    seen: () => heldRequest !== undefined,
+    async releaseAndDeliver(): Promise<void> {
+      const request = heldRequest
+      if (!request) throw new Error(`no request to ${path} is held`)
+      // Chromium at times reports a released request as aborted just after its reply came in, and
+      // then its "finished" never comes: an end either way counts, as long as the reply arrived.
+      let onFinished: (done: Request) => void = () => undefined
+      let onFailed: (done: Request) => void = () => undefined
+      const ended = new Promise<string | null>((resolve) => {
+        onFinished = (done) => done === request && resolve(null)
+        onFailed = (done) => done === request && resolve(done.failure()?.errorText ?? 'failed')
+      })
+      page.on('requestfinished', onFinished)
+      page.on('requestfailed', onFailed)
+      try {
+        release()
+        const failure = await within(`the held reply to ${path}`, ended)
+        if (failure && !(await within(`the held reply's headers`, request.response())))
+          throw new Error(`the held request to ${path} failed before any reply: ${failure}`)
+      } finally {
+        page.off('requestfinished', onFinished)
+        page.off('requestfailed', onFailed)
+      }
+    },
+  }
+}
+
+/** The route of the visible layer: null while none shows, "two" while two do. */
+const shownRoute = (page: Page) => visibleRoute(page).catch(() => 'two')
 const entries = (page: Page) => layer(page, MARKET).locator('[data-share-entry]')
-const status = (page: Page) => layer(page, MARKET).locator('[data-load-status]').textContent()
+const status = (page: Page) =>
+  layer(page, MARKET).locator('[data-load-status]').textContent({ timeout: STEP_MS })
 const tab = (page: Page, name: string) => layer(page, MARKET).locator(`[data-share-tab="${name}"]`)
 
 /** Nineteen listings on sale: four of "18大", the others "电工", newest first by number. */
@@ -70,20 +140,18 @@ describe('the market list', () => {
     await expect.poll(() => status(page)).toBe('无更多内容...')
     expect(sent(requests, LIST).map((r) => r.body.newoffset)).toEqual([1, 2])
 
-    await tab(page, '18大').tap()
+    await tab(page, '18大').tap({ timeout: STEP_MS })
     await expect.poll(() => entries(page).count()).toBe(4)
     expect(sent(requests, LIST).at(-1)!.body).toMatchObject({ newtype: '18大', newoffset: 1 })
-    expect(await tab(page, '18大').getAttribute('aria-selected')).toBe('true')
+    expect(await tab(page, '18大').getAttribute('aria-selected', { timeout: STEP_MS })).toBe('true')
     // The same tab again reloads from page 1.
-    await tab(page, '18大').tap()
+    await tab(page, '18大').tap({ timeout: STEP_MS })
     await expect.poll(() => sent(requests, LIST).length).toBe(4)
     expect(sent(requests, LIST).at(-1)!.body).toMatchObject({ newtype: '18大', newoffset: 1 })
     await expect.poll(() => entries(page).count()).toBe(4)
 
-    await entries(page).first().tap()
-    await expect
-      .poll(() => page.locator('[data-visible="true"]').getAttribute('data-route'))
-      .toBe('pages/share/shareinner')
+    await entries(page).first().tap({ timeout: STEP_MS })
+    await expect.poll(() => shownRoute(page)).toBe('pages/share/shareinner')
     await page.context().close()
   })
 
@@ -104,29 +172,13 @@ describe('the market list', () => {
 
   it('shows only the category tapped while a slow page of another loads', async () => {
     const { page } = await startMarket(browser, { listings: nineteen(), isolate: true })
-    let release: () => void = () => undefined
-    const held = new Promise<void>((done) => (release = done))
-    let heldSeen = false
-    await page.route(
-      (url) => url.pathname.endsWith(LIST),
-      async (route: Route) => {
-        if ((route.request().postData() ?? '').includes('"newtype":""')) {
-          heldSeen = true
-          await held
-        }
-        await route.fallback()
-      },
-    )
+    const slowAll = await holdRequests(page, LIST, (body) => body.includes('"newtype":""'))
     await openRoute(page, MARKET)
-    await expect.poll(() => heldSeen).toBe(true)
-    await tab(page, '18大').tap()
+    await expect.poll(slowAll.seen).toBe(true)
+    await tab(page, '18大').tap({ timeout: STEP_MS })
     await expect.poll(() => entries(page).count()).toBe(4)
-    const slowReply = page.waitForResponse(
-      (r) => r.url().endsWith(LIST) && (r.request().postData() ?? '').includes('"newtype":""'),
-    )
-    release()
     // The slow page of 全部 comes in now and is dropped.
-    await (await slowReply).finished()
+    await slowAll.releaseAndDeliver()
     await nextFrames(page)
     expect(await status(page)).toBe('无更多内容...')
     expect(await entries(page).count()).toBe(4)
@@ -144,8 +196,31 @@ describe('the market search', () => {
   const hits = (page: Page) => layer(page, SEARCH).locator('[data-share-hit]')
   const input = (page: Page) => layer(page, SEARCH).locator('[data-share-search-input]')
 
+  /** The titles the stand-in finds for a keyword, asked from here (signed out, as the page asks). */
+  async function titlesFor(keyword: string): Promise<string[]> {
+    const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SEARCH_PATH}`, inject('appUrl')), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ newkeywordid: keyword }),
+      signal: AbortSignal.timeout(STEP_MS),
+    })
+    expect(reply.status).toBe(200)
+    return ((await reply.json()) as { title: string }[]).map((row) => row.title)
+  }
+
+  /**
+   * A mark Z1…Z9 that no title in the market holds yet: the search is one for the whole stand-in,
+   * so a listing an earlier try of this test left must not show among the hits of this one.
+   */
+  async function freeMark(): Promise<string> {
+    for (let n = 1; n <= 9; n++) if (!(await titlesFor(`Z${n}`)).length) return `Z${n}`
+    throw new Error('every mark Z1…Z9 is in a market title already')
+  }
+
   it('keeps the newest keystroke’s hits over a slower first reply, and a 500’s msg keeps them', async () => {
-    const mark = `Z${Math.floor(Math.random() * 9) + 1}`
+    // The search asks signed out, so its fault plan is the one of no login: none left over.
+    await within('clearing the search plan', planFaults('', SEARCH_PATH, []))
+    const mark = await within('a free mark', freeMark())
     const { page } = await startMarket(browser, {
       listings: [{ title: `${mark}甲电工题库` }, { title: `Z丙安全题库` }].map((row, i) => ({
         ...row,
@@ -153,71 +228,75 @@ describe('the market search', () => {
       })),
     })
     const requests = recordMarketRequests(page)
-    let release: () => void = () => undefined
-    const held = new Promise<void>((done) => (release = done))
-    await page.route(
-      (url) => url.pathname.endsWith('/api/share/testShare'),
-      async (route: Route) => {
-        if ((route.request().postData() ?? '').includes('"newkeywordid":"Z"')) await held
-        await route.fallback()
-      },
-    )
+    const firstKey = await holdRequests(page, SEARCH_PATH, (body) => body.includes('"newkeywordid":"Z"'))
     await openRoute(page, SEARCH)
-    await expect.poll(() => sent(requests, '/api/share/testShare').length).toBe(1)
-    expect(sent(requests, '/api/share/testShare')[0]!.body).toEqual({ newkeywordid: '' })
+    await expect.poll(() => sent(requests, SEARCH_PATH).length).toBe(1)
+    expect(sent(requests, SEARCH_PATH)[0]!.body).toEqual({ newkeywordid: '' })
     // The search asks without the login headers.
-    expect(sent(requests, '/api/share/testShare')[0]!.headers.token).toBeUndefined()
+    expect(sent(requests, SEARCH_PATH)[0]!.headers.token).toBeUndefined()
     await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
 
-    await input(page).pressSequentially(mark)
+    await input(page).pressSequentially(mark, { timeout: STEP_MS })
     await expect
-      .poll(() => sent(requests, '/api/share/testShare').map((r) => r.body.newkeywordid))
+      .poll(() => sent(requests, SEARCH_PATH).map((r) => r.body.newkeywordid))
       .toEqual(['', 'Z', mark])
+    await expect.poll(firstKey.seen).toBe(true)
     const newest = () => hits(page).locator('.title').allTextContents()
     await expect.poll(newest).toEqual([`${mark}甲电工题库`])
-    const slowReply = page.waitForResponse(
-      (r) =>
-        r.url().endsWith('/api/share/testShare') &&
-        (r.request().postData() ?? '').includes('"newkeywordid":"Z"'),
-    )
-    release()
     // The reply to the first keystroke comes in now, after the second's, and is dropped.
-    await (await slowReply).finished()
+    await firstKey.releaseAndDeliver()
     await nextFrames(page)
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
     // A pinyin composition asks once, for the committed character.
-    await input(page).evaluate((field: HTMLInputElement, typed) => {
-      field.dispatchEvent(new CompositionEvent('compositionstart'))
-      field.value = `${typed}jia`
-      field.dispatchEvent(new InputEvent('input', { isComposing: true }))
-      field.value = `${typed}甲`
-      field.dispatchEvent(new CompositionEvent('compositionend'))
-    }, mark)
+    await input(page).evaluate(
+      (field: HTMLInputElement, typed) => {
+        field.dispatchEvent(new CompositionEvent('compositionstart'))
+        field.value = `${typed}jia`
+        field.dispatchEvent(new InputEvent('input', { isComposing: true }))
+        field.value = `${typed}甲`
+        field.dispatchEvent(new CompositionEvent('compositionend'))
+      },
+      mark,
+      { timeout: STEP_MS },
+    )
     await expect
-      .poll(() => sent(requests, '/api/share/testShare').map((r) => r.body.newkeywordid))
+      .poll(() => sent(requests, SEARCH_PATH).map((r) => r.body.newkeywordid))
       .toEqual(['', 'Z', mark, `${mark}甲`])
     await expect.poll(newest).toEqual([`${mark}甲电工题库`])
 
-    await planFaults('', '/api/share/testShare', ['500'])
-    await inApp(
-      page,
-      `(platform) => {
-        const images = (window.__toastImages = [])
-        const show = platform.ui.showToast.bind(platform.ui)
-        platform.ui.showToast = (options) => { if (options.image) images.push(options.image); return show(options) }
-      }`,
+    await within('planning the 500', planFaults('', SEARCH_PATH, ['500']))
+    await within(
+      'recording the toast pictures',
+      inApp(
+        page,
+        `(platform) => {
+          const images = (window.__toastImages = [])
+          const show = platform.ui.showToast.bind(platform.ui)
+          platform.ui.showToast = (options) => { if (options.image) images.push(options.image); return show(options) }
+        }`,
+      ),
     )
-    await input(page).pressSequentially('电')
+    await input(page).pressSequentially('电', { timeout: STEP_MS })
     await expectToasts(page, '服务器繁忙，请稍后再试')
+    expect(sent(requests, SEARCH_PATH).map((r) => r.body.newkeywordid)).toEqual([
+      '',
+      'Z',
+      mark,
+      `${mark}甲`,
+      `${mark}甲电`,
+    ])
     // The refusal shows with the warning picture.
-    expect(await page.evaluate(() => (window as any).__toastImages)).toEqual(['/static/jinggao.png'])
+    expect(
+      await within(
+        'reading the toast pictures',
+        page.evaluate(() => (window as unknown as { __toastImages: string[] }).__toastImages),
+      ),
+    ).toEqual(['/static/jinggao.png'])
     expect(await newest()).toEqual([`${mark}甲电工题库`])
 
-    await hits(page).first().tap()
-    await expect
-      .poll(() => page.locator('[data-visible="true"]').getAttribute('data-route'))
-      .toBe('pages/share/shareinner')
+    await hits(page).first().tap({ timeout: STEP_MS })
+    await expect.poll(() => shownRoute(page)).toBe('pages/share/shareinner')
     await page.context().close()
   })
 })
