@@ -77,6 +77,8 @@ describe('the shared question page', () => {
     await ai.locator('[data-share-ai-button]').tap()
     await expect.poll(async () => (await calls(token)).length).toBe(22)
     await expect.poll(() => ai.locator('[data-share-ai-hint]').textContent()).toBe('正在为你更新生成结果…')
+    // The hint changes at the tap; the next poll is set only once the reply is taken.
+    await expect.poll(() => ai.locator('[data-share-ai-button]').textContent()).toContain('刷新解析')
     await poll(page, token, 23)
     await page.context().close()
   })
