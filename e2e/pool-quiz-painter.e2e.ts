@@ -4,7 +4,7 @@
 // panel's border and the contact circle of an aim at a ball.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { inApp, launchBrowser, restingBox, screenshot, waitForRoute } from './support'
 import { expectPixel, openPainter, PAINTER_ROUTE as ROUTE, touchKit, type Rgba } from './game-kit'
 import { ballColors, sizeTable } from '../src/view-modules/pool-quiz'
 
@@ -167,7 +167,8 @@ describe('the quiz table on the painter harness', () => {
       )
       const white = { x: dims.w / 2, y: 0.75 * dims.h }
       await layout(page, [[white.x, white.y]], -Math.PI / 2)
-      const box = await page.locator('[data-view-module="pool"]').boundingBox()
+      // Measured once the page has slid in: a tap aimed earlier lands beside the cue ball.
+      const box = await restingBox(page.locator('[data-view-module="pool"]'))
       const at = (x: number, y: number) => ({ x: box!.x + dims.x + x, y: box!.y + dims.y + y })
       const touch = await touchKit(page)
 
