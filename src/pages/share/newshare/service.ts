@@ -2,7 +2,9 @@
 // unsigned, with the user headers.
 import { postMarket, userHeaders, type MarketUser } from '@/common/shared-listing/market-http'
 import { idText, userAccountKey, type StoredUser } from '@/common/user'
-import type { PlainReply } from './replies'
+import { hasUserSession, isSameStoredUser, readStoredUser } from '@/common/user/stored-user'
+import type { KeyValueStorage } from '@/platform/types'
+import { readListings, type PlainReply, type Row } from './replies'
 
 export const NEWSHARE_PATHS = {
   listings: '/api/share/postUsershare',
@@ -22,4 +24,18 @@ async function post(path: string, stored: Partial<StoredUser>): Promise<PlainRep
 export const newshareService = {
   listings: (user: Partial<StoredUser>) => post(NEWSHARE_PATHS.listings, user),
   offeredBanks: (user: Partial<StoredUser>) => post(NEWSHARE_PATHS.offered, user),
+}
+
+/**
+ * The stored user's listings, all in one reply: `null` when nobody is signed in, and "switched"
+ * when another account was stored while the reply was on its way (its listings belong to no one
+ * shown; the list asks again).
+ */
+export async function storedUserListings(
+  storage: Pick<KeyValueStorage, 'getSync'>,
+): Promise<Row[] | null | 'switched'> {
+  const user = readStoredUser(storage)
+  if (!hasUserSession(user)) return null
+  const listings = readListings(await newshareService.listings(user!))
+  return isSameStoredUser(storage, user) ? listings : 'switched'
 }
