@@ -4,7 +4,8 @@
 //               served by the stand-in server: a first run to the onboarding page, a returning user
 //               to the home tab with 0, 5,000 and 20,000 questions in the local store, each also at
 //               4× CPU throttling, and a first run over a slow link with and without compression;
-//               with the split of the app's time (scripts, storage, framework, first render).
+//               with the split of the app's time (scripts, storage, framework, first render), and
+//               each first page's own markup and styles drawn by bare Vue (bench/start-floor.mjs).
 //               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
 //   cold-start-sw  the production app with its service worker against without: a first run and a
 //               returning user, each a fresh context with the HTTP cache on (bench/cold-start-sw.mjs);
@@ -143,6 +144,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { coldStart } from './cold-start.mjs'
 import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
+import { buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
@@ -338,6 +340,22 @@ async function coldStartBench() {
       })
 
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+    // The first pages' own markup and styles, drawn by bare Vue: the floor under the app's start.
+    for (const [name, mark, seed] of /** @type {const} */ ([
+      ['first page', FIRST_PAGE_MARK, undefined],
+      ['home tab', HOME_MARK, returningUser(db, 0)],
+    ])) {
+      const outDir = path.join(work, `floor-${name.replace(' ', '-')}`)
+      await buildFloor(await capturePage(browser, app, mark, seed), work, outDir)
+      await precompress(outDir)
+      cases.push({
+        name: `${name}'s markup alone (floor)`,
+        url: await serve(outDir, true),
+        mark: FLOOR_MARK,
+        conditions: {},
+        runs,
+      })
+    }
     console.log(
       `Measuring cold starts in Chromium ${browser.version()}, ${runs} runs a case (${slowRuns} on the slow link) ...`,
     )
@@ -409,6 +427,11 @@ async function coldStartBench() {
       ['returning user, 20,000 questions within 10 % of 0', spread20k, (v) => Math.abs(v - 1) <= 0.1, '×'],
       ['compressed first run on the slow link ≤ 1.2 s', slowCompressed, (v) => v <= 1200, ' ms'],
     ]
+    const floorOf = (/** @type {string} */ name) => byName[`${name}'s markup alone (floor)`].app.medianMs
+    console.log(
+      `The app over its floor (medians): first run ${fmt(first.app.medianMs / floorOf('first page'))}×,` +
+        ` returning user ${fmt(byName['returning, 0 questions'].app.medianMs / floorOf('home tab'))}×`,
+    )
     console.log('Targets (medians):')
     for (const [label, value, met, unit] of targets)
       console.log(

@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeStart, measureStart, overBudget, type Manifest } from './start-budget'
 import budget from './start-budget.json'
+import { COMPILE_HINT, START_PARTS } from './start-chunk'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let outDir = ''
@@ -149,10 +150,17 @@ describe('the start path', () => {
       expect(hint, later).toBeLessThan(html.indexOf(later))
   })
 
-  it('starts from few files: the entry, the start chunk and the bundler runtime', () => {
+  it('starts from few files: the entry, the start in its parts, each with the compile hint, and the bundler runtime', () => {
     const atStart = startScripts()
-    expect(atStart.length).toBeLessThanOrEqual(3)
-    expect(atStart.some((s) => s.startsWith('start-'))).toBe(true)
+    const parts = atStart.filter((s) => /^start-\d+-/.test(s))
+    expect(parts).toHaveLength(START_PARTS)
+    expect(atStart.length).toBeLessThanOrEqual(START_PARTS + 2)
+    for (const part of parts) expect(scripts[part]!.startsWith(COMPILE_HINT), part).toBe(true)
+    // A part imports only from the parts before it, so none waits for a later one.
+    const number = (file: string) => Number(/^start-(\d+)-/.exec(file)![1])
+    for (const part of parts)
+      for (const [, imported] of scripts[part]!.matchAll(/from\s*["']\.\/(start-\d+-[\w-]+\.js)["']/g))
+        expect(number(imported!), `${part} imports ${imported}`).toBeLessThan(number(part))
   })
 
   it('holds no devtools hook anywhere, and neither the date, store nor modal queue code in the start', () => {

@@ -1,16 +1,93 @@
 // The start in few files. Every module that the entry module reaches through static imports goes
-// into the chunk `start`, and what each first page (the entry page, the home tab) reaches beyond
-// that into one chunk beside the page's own (with one more for what the first pages share), instead of
-// the two dozen small shared chunks the bundler would otherwise cut them into: Vue's parts, the
+// into the start's chunks, and what each first page (the entry page, the home tab) reaches beyond
+// that into one chunk beside the page's own (with one more for what the first pages share), instead
+// of the two dozen small shared chunks the bundler would otherwise cut them into: Vue's parts, the
 // device layer, components and helpers shared with other pages. Every file before the first page
-// is a request of its own, and over one HTTP/1.1 origin the browser fetches six at a time, so
-// fewer, larger files draw the first page sooner. Other pages still import what they share with
-// these from the same chunks; a page opened later may so fetch a first page's chunk with it.
+// is a request of its own, and over one HTTP/1.1 origin the browser fetches six at a time, so few,
+// larger files draw the first page sooner; but each file is parsed on a background thread of its
+// own, and one file of the whole start was the longest wait before its first line ran. So the
+// start is cut into `START_PARTS` files of about the same size, parsed side by side, along an order
+// in which every module comes after what it imports: a part imports only from the parts before it,
+// so no two parts wait for each other. Each start part carries a compile hint: nearly everything in
+// them runs before the first page, and compiled with the parse in the background it is not compiled
+// function by function on the main thread as it is first called. Other pages still import what
+// they share with these from the same chunks; a page opened later may so fetch a first page's
+// chunk with it.
 import type { Plugin } from 'vite'
 import { staticClosure } from './loaded-preloads.ts'
 
 /** Module ids the bundler adds itself (its runtime, the preload helper), always on the start path. */
 const BUNDLER_HELPERS = /^\0(?:rolldown[\\/]runtime|vite[\\/](?:preload-helper|modulepreload-polyfill))/
+
+/** The magic comment that has V8 compile every function of a script with its parse. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** How many files the start's own code is cut into. */
+export const START_PARTS = 3
+
+/** The chunk names of the start's parts, which carry the compile hint. */
+export const START_CHUNKS: readonly string[] = Array.from({ length: START_PARTS }, (_, i) => `start-${i + 1}`)
+
+/**
+ * The modules' strongly connected components (modules that import each other in a ring), each
+ * after every component it imports: an order in which a module never precedes what it imports,
+ * but for the members of its own ring.
+ */
+export function dependencyOrder(root: string, importsOf: (id: string) => readonly string[]): string[][] {
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const onStack = new Set<string>()
+  const stack: string[] = []
+  const out: string[][] = []
+  let next = 0
+  const visit = (id: string): void => {
+    index.set(id, next)
+    low.set(id, next)
+    next++
+    stack.push(id)
+    onStack.add(id)
+    for (const dep of importsOf(id)) {
+      if (!index.has(dep)) {
+        visit(dep)
+        low.set(id, Math.min(low.get(id)!, low.get(dep)!))
+      } else if (onStack.has(dep)) low.set(id, Math.min(low.get(id)!, index.get(dep)!))
+    }
+    if (low.get(id) !== index.get(id)) return
+    const ring: string[] = []
+    let member: string
+    do {
+      member = stack.pop()!
+      onStack.delete(member)
+      ring.push(member)
+    } while (member !== id)
+    out.push(ring)
+  }
+  visit(root)
+  return out
+}
+
+/**
+ * Cuts `order` (from `dependencyOrder`) into at most `parts` runs of about the same size, a ring
+ * never cut: the part of each module, from 0.
+ */
+export function cutIntoParts(
+  order: string[][],
+  sizeOf: (id: string) => number,
+  parts: number,
+): Map<string, number> {
+  const size = (ring: string[]) => ring.reduce((n, id) => n + sizeOf(id), 0)
+  const total = order.reduce((n, ring) => n + size(ring), 0)
+  const partOf = new Map<string, number>()
+  let done = 0
+  for (const ring of order) {
+    const ringSize = size(ring)
+    // A ring goes to the part its middle falls in.
+    const part = Math.min(parts - 1, Math.floor(((done + ringSize / 2) / Math.max(total, 1)) * parts))
+    for (const id of ring) partOf.set(id, part)
+    done += ringSize
+  }
+  return partOf
+}
 
 /** The app's own modules, not a library's. */
 function isAppModule(id: string): boolean {
@@ -51,8 +128,14 @@ export function startChunks(
         const start = closureOf(root)
         groupOf = new Map()
         // The entry module itself stays the entry chunk, which the page's head names.
-        for (const id of start) if (id !== root) groupOf.set(id, 'start')
-        for (const id of ids) if (BUNDLER_HELPERS.test(id)) groupOf.set(id, 'start')
+        const order = dependencyOrder(root, (id) =>
+          (this.getModuleInfo(id)?.importedIds ?? []).filter((i) => start.has(i)),
+        )
+          .map((ring) => ring.filter((id) => id !== root))
+          .filter((ring) => ring.length > 0)
+        const partOf = cutIntoParts(order, (id) => this.getModuleInfo(id)?.code?.length ?? 0, START_PARTS)
+        for (const [id, part] of partOf) groupOf.set(id, START_CHUNKS[part]!)
+        for (const id of ids) if (BUNDLER_HELPERS.test(id)) groupOf.set(id, START_CHUNKS[0]!)
         const pageOf = new Map<string, string>()
         for (const name of pageNames) {
           const page = find(firstPages[name]!)
@@ -67,8 +150,21 @@ export function startChunks(
         }
         for (const [id, name] of pageOf) groupOf.set(id, name)
       },
+      // After the minifier, which would drop the comment, and the bundler's own additions at the
+      // top: the hint counts only as the file's very first line.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !START_CHUNKS.includes(chunk.name)) continue
+            chunk.code = COMPILE_HINT + chunk.code
+            // The source map's lines move down by the one added.
+            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          }
+        },
+      },
     },
-    groups: ['start', 'first-pages', ...pageNames.map((p) => `${p}-parts`)].map((name) => ({
+    groups: [...START_CHUNKS, 'first-pages', ...pageNames.map((p) => `${p}-parts`)].map((name) => ({
       name,
       test: member(name),
       priority: 1,

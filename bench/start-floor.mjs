@@ -1,0 +1,89 @@
+// The floor under a first page's start: the page's own markup and styles, taken from the built app
+// as it drew them, drawn again by bare Vue as one template with no component, no data and no app
+// code. Measured against the bare page in the same run, it shows what the page's DOM and CSS cost
+// by themselves; the app's time above it is its code and its components.
+import { mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { phoneContextOptions } from '../scripts/chromium.mjs'
+
+export const FLOOR_MARK = 'bench:floor-rendered'
+
+// The floor's sources are written outside the project, where no `node_modules` is found.
+const VUE = fileURLToPath(new URL('../node_modules/vue/dist/vue.runtime.esm-bundler.js', import.meta.url))
+
+/**
+ * The markup inside `#app` and the text of every stylesheet, once `mark` is set.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} mark
+ * @param {(page: import('playwright-core').Page) => Promise<void>} [seed] as `StartConditions.seed`
+ * @returns {Promise<{ html: string, css: string }>}
+ */
+export async function capturePage(browser, url, mark, seed) {
+  const context = await browser.newContext({ ...phoneContextOptions('ios'), serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    if (seed) {
+      await page.goto(new URL('/bench-blank', url).href)
+      await seed(page)
+    }
+    /** @type {(snap: { html: string, css: string }) => void} */
+    let taken = () => {}
+    const snapshot = new Promise((resolve) => (taken = resolve))
+    await page.exposeBinding('__benchSnapshot', (_source, html, css) => taken({ html, css }))
+    await page.addInitScript((awaited) => {
+      new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => e.name === awaited)) return
+        const css = [...document.styleSheets]
+          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+          .join('\n')
+        const report = /** @type {any} */ (window).__benchSnapshot
+        report(document.getElementById('app')?.innerHTML ?? '', css)
+      }).observe({ type: 'mark', buffered: true })
+    }, mark)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await snapshot
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Builds the floor page of one captured page into `outDir`.
+ * @param {{ html: string, css: string }} snapshot
+ * @param {string} work a scratch folder
+ * @param {string} outDir
+ */
+export async function buildFloor(snapshot, work, outDir) {
+  const source = path.join(work, `${path.basename(outDir)}-source`)
+  await mkdir(source, { recursive: true })
+  // Pictures stay where the app keeps them, fetched from the same server; comments and the
+  // bundler's relative asset paths are not template material.
+  const template = snapshot.html.replace(/<!--[\s\S]*?-->/g, '').replaceAll('src="./', 'src="/')
+  await writeFile(
+    path.join(source, 'index.html'),
+    '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />' +
+      '<title>Floor page</title></head><body><div id="app"></div>' +
+      '<script type="module" src="./main.js"></script></body></html>\n',
+  )
+  await writeFile(path.join(source, 'Page.vue'), `<template>${template}</template>\n`)
+  await writeFile(path.join(source, 'page.css'), snapshot.css)
+  await writeFile(
+    path.join(source, 'main.js'),
+    "import { createApp } from 'vue'\nimport Page from './Page.vue'\nimport './page.css'\n" +
+      `createApp(Page).mount('#app')\nperformance.mark('${FLOOR_MARK}')\n`,
+  )
+  await build({
+    root: source,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue({ template: { transformAssetUrls: false } })],
+    resolve: { alias: { vue: VUE } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+}

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { cutIntoParts, dependencyOrder } from './start-chunk'
+
+/** A start of eight modules: two libraries, a ring of three app modules, and what uses them. */
+const IMPORTS: Record<string, string[]> = {
+  main: ['app', 'router'],
+  app: ['store', 'vue'],
+  router: ['pages', 'vue'],
+  pages: ['store', 'router'],
+  store: ['platform', 'shared'],
+  platform: ['pages', 'shared'],
+  vue: ['shared'],
+  shared: [],
+}
+const SIZE: Record<string, number> = {
+  main: 1,
+  app: 20,
+  router: 10,
+  pages: 10,
+  store: 10,
+  platform: 30,
+  vue: 60,
+  shared: 10,
+}
+const importsOf = (id: string) => IMPORTS[id] ?? []
+
+describe('the start cut into parts', () => {
+  it('orders every module after what it imports, a ring of modules that import each other as one', () => {
+    const order = dependencyOrder('main', importsOf)
+    expect(order.flat().sort()).toEqual(Object.keys(IMPORTS).sort())
+    expect(order.find((ring) => ring.length > 1)?.sort()).toEqual(['pages', 'platform', 'router', 'store'])
+    const place = new Map(order.flatMap((ring, i) => ring.map((id) => [id, i] as const)))
+    for (const [id, deps] of Object.entries(IMPORTS))
+      for (const dep of deps) expect(place.get(dep)!, `${id} → ${dep}`).toBeLessThanOrEqual(place.get(id)!)
+  })
+
+  it.each([1, 2, 3, 5])(
+    'into %i parts, each importing only from parts before it, a ring never cut',
+    (parts) => {
+      const partOf = cutIntoParts(dependencyOrder('main', importsOf), (id) => SIZE[id]!, parts)
+      expect(new Set(partOf.values()).size).toBeLessThanOrEqual(parts)
+      expect(Math.max(...partOf.values())).toBeLessThan(parts)
+      for (const [id, deps] of Object.entries(IMPORTS))
+        for (const dep of deps)
+          expect(partOf.get(dep)!, `${id} → ${dep}`).toBeLessThanOrEqual(partOf.get(id)!)
+      const ring = ['pages', 'platform', 'router', 'store'].map((id) => partOf.get(id))
+      expect(new Set(ring).size).toBe(1)
+    },
+  )
+
+  it('gives the parts about the same size where the rings allow it', () => {
+    const chain: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['d'], d: ['e'], e: ['f'], f: [] }
+    const partOf = cutIntoParts(
+      dependencyOrder('a', (id) => chain[id] ?? []),
+      () => 10,
+      3,
+    )
+    expect(['f', 'e', 'd', 'c', 'b', 'a'].map((id) => partOf.get(id))).toEqual([0, 0, 1, 1, 2, 2])
+  })
+})
