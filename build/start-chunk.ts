@@ -13,6 +13,7 @@
 // function by function on the main thread as it is first called. Other pages still import what
 // they share with these from the same chunks; a page opened later may so fetch a first page's
 // chunk with it.
+import { minifySync } from 'rolldown/utils'
 import type { Plugin } from 'vite'
 import { staticClosure } from './loaded-preloads.ts'
 
@@ -133,7 +134,17 @@ export function startChunks(
         )
           .map((ring) => ring.filter((id) => id !== root))
           .filter((ring) => ring.length > 0)
-        const partOf = cutIntoParts(order, (id) => this.getModuleInfo(id)?.code?.length ?? 0, START_PARTS)
+        // Parts are weighed as they will be shipped: a library's code before the minifier holds
+        // its development branches and comments, and weighed so its part would come out twice the size.
+        const shipped = (id: string) => {
+          const code = this.getModuleInfo(id)?.code ?? ''
+          try {
+            return minifySync('module.js', code).code.length
+          } catch {
+            return code.length
+          }
+        }
+        const partOf = cutIntoParts(order, shipped, START_PARTS)
         for (const [id, part] of partOf) groupOf.set(id, START_CHUNKS[part]!)
         for (const id of ids) if (BUNDLER_HELPERS.test(id)) groupOf.set(id, START_CHUNKS[0]!)
         const pageOf = new Map<string, string>()
