@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cutIntoParts, dependencyOrder } from './start-chunk'
+import { addCompileHint, COMPILE_HINT, cutIntoParts, dependencyOrder, type BuiltFile } from './start-chunk'
 
 /** A start of eight modules: two libraries, a ring of three app modules, and what uses them. */
 const IMPORTS: Record<string, string[]> = {
@@ -57,5 +57,26 @@ describe('the start cut into parts', () => {
       3,
     )
     expect(['f', 'e', 'd', 'c', 'b', 'a'].map((id) => partOf.get(id))).toEqual([0, 0, 1, 1, 2, 2])
+  })
+})
+
+describe('the compile hint', () => {
+  it("tops the start's parts only, their source maps moved down the one line it adds", () => {
+    const bundle: Record<string, BuiltFile> = {
+      'a/start-1-x.js': { type: 'chunk', name: 'start-1', fileName: 'a/start-1-x.js', code: 'let a=1' },
+      'a/start-1-x.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA,CAAC' }) },
+      'a/start-2-y.js': { type: 'chunk', name: 'start-2', fileName: 'a/start-2-y.js', code: 'let b=2' },
+      'a/home-z.js': { type: 'chunk', name: 'home', fileName: 'a/home-z.js', code: 'let c=3' },
+      'a/home-z.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+    }
+    addCompileHint(bundle, ['start-1', 'start-2'])
+    const code = (name: string) => (bundle[name] as { code: string }).code
+    const mappings = (name: string) => JSON.parse((bundle[name] as { source: string }).source).mappings
+    expect([code('a/start-1-x.js'), code('a/start-2-y.js'), code('a/home-z.js')]).toEqual([
+      `${COMPILE_HINT}let a=1`,
+      `${COMPILE_HINT}let b=2`,
+      'let c=3',
+    ])
+    expect([mappings('a/start-1-x.js.map'), mappings('a/home-z.js.map')]).toEqual([';AAAA,CAAC', 'AAAA'])
   })
 })

@@ -90,6 +90,25 @@ export function cutIntoParts(
   return partOf
 }
 
+/** What `addCompileHint` reads of a built chunk or asset. */
+export type BuiltFile =
+  | { type: 'chunk'; name: string; fileName: string; code: string }
+  | { type: 'asset'; source: string | Uint8Array }
+
+/** Puts the compile hint at the top of the chunks named `names`, moving their source maps' lines down by one. */
+export function addCompileHint(bundle: Record<string, BuiltFile>, names: readonly string[]): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !names.includes(chunk.name)) continue
+    chunk.code = COMPILE_HINT + chunk.code
+    const map = bundle[`${chunk.fileName}.map`]
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source) as { mappings: string }
+      parsed.mappings = `;${parsed.mappings}`
+      map.source = JSON.stringify(parsed)
+    }
+  }
+}
+
 /** The app's own modules, not a library's. */
 function isAppModule(id: string): boolean {
   return !id.startsWith('\0') && !/[\\/]node_modules[\\/]/.test(id)
@@ -166,12 +185,7 @@ export function startChunks(
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type !== 'chunk' || !START_CHUNKS.includes(chunk.name)) continue
-            chunk.code = COMPILE_HINT + chunk.code
-            // The source map's lines move down by the one added.
-            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
-          }
+          addCompileHint(bundle as unknown as Record<string, BuiltFile>, START_CHUNKS)
         },
       },
     },
