@@ -9,6 +9,25 @@ import CoinRecord from './coin-record.vue'
 
 export type CoinItem = Record<string, unknown> & { show?: boolean }
 
+/** Whether two records say the same, their folding aside. */
+function sameRecord(a: CoinItem, b: CoinItem): boolean {
+  const { show: _a, ...left } = a
+  const { show: _b, ...right } = b
+  return JSON.stringify(left) === JSON.stringify(right)
+}
+
+/**
+ * The list as given, with each record left open that was open before at the same place and
+ * reads the same: reaching the bottom of a short list asks for its last page again, and the answer
+ * must not fold up a record the user has just opened.
+ */
+export function keepOpened(before: readonly CoinItem[], after: CoinItem[]): CoinItem[] {
+  return after.map((item, i) => {
+    const old = before[i]
+    return old?.show === true && item.show !== true && sameRecord(old, item) ? { ...item, show: true } : item
+  })
+}
+
 // What the paged coin lists share: the list of records that fold open one at a time, the empty
 // picture until a page has records, and the next page when the bottom is reached.
 export const coinListPage = defineComponent({
@@ -52,7 +71,7 @@ export const coinListPage = defineComponent({
       return { list, body: reply.body }
     },
     getItems(items: unknown[]): void {
-      this.records = items as CoinItem[]
+      this.records = keepOpened(this.records, items as CoinItem[])
     },
     showMore(index: number): void {
       const item = this.records[index]
