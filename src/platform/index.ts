@@ -1,9 +1,20 @@
 // The one platform object through which the app reaches the phone's capabilities. Device modules
-// are made here; the page framework's members are attached when the app creates its framework
-// (src/framework.ts). Tests and native bridges may replace any member.
+// are made here, those that no first page uses as stand-ins that load them at their first call
+// (deferred-devices.ts); the page framework's members are attached when the app creates its
+// framework (src/framework.ts). Tests and native bridges may replace any member.
 import type { PageFramework } from './pages'
 import type { CallResult, Platform } from './types'
 import { createWebAds } from './ads'
+import {
+  deferredCamera,
+  deferredDocumentViewer,
+  deferredImageSaver,
+  deferredImageTools,
+  deferredImageViewer,
+  deferredLocation,
+  deferredOcr,
+  deferredSse,
+} from './deferred-devices'
 import { createWebClipboard } from './clipboard'
 import { createWebScreenCapture } from './screen-capture'
 import { createEventBus } from './events'
@@ -17,22 +28,14 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebVibration } from './vibration'
-import { createWebImageViewer } from './image-viewer'
 import { createWebExternalUrl } from './external-url'
-import { createWebImageSaver } from './image-save'
 import { createWebRecorder } from './recorder'
 import { createWebAudio } from './audio'
 import { createWebShortAudio } from './short-audio'
-import { createWebSse } from './sse'
-import { createWebCamera } from './camera'
 import { createWebScanner } from './scanner'
-import { createWebImageTools } from './image'
-import { createWebOcr } from './ocr/web'
 import { createWebSegmenter } from './segmenter'
 import { createWebNetwork } from './network'
 import { createWebDocuments } from './documents'
-import { createWebDocumentViewer } from './document-viewer'
-import { createWebLocation } from './location'
 
 export type * from './types'
 export { isHttpFailure } from './types'
@@ -82,18 +85,18 @@ export const platform: Platform = {
   privacy: createWebPrivacy(),
   ads: createWebAds(),
   share: createWebShare(),
-  imageViewer: createWebImageViewer(),
-  documentViewer: createWebDocumentViewer({ files: () => platform.files }),
+  imageViewer: deferredImageViewer(),
+  documentViewer: deferredDocumentViewer(() => platform.files),
   externalUrl: createWebExternalUrl(),
-  imageSaver: createWebImageSaver(),
+  imageSaver: deferredImageSaver(),
   recorder: createWebRecorder(),
   audio: createWebAudio(),
   shortAudio: createWebShortAudio() ?? undefined,
-  sse: createWebSse(),
-  camera: createWebCamera({ files: () => platform.files }),
+  sse: deferredSse(),
+  camera: deferredCamera(() => platform.files),
   scanner: createWebScanner({ camera: () => platform.camera }),
-  image: createWebImageTools(() => platform.files),
-  ocr: createWebOcr({ files: () => platform.files }) ?? undefined,
+  image: deferredImageTools(() => platform.files),
+  ocr: deferredOcr(() => platform.files),
   get segmenter() {
     segmenter ??= { value: createWebSegmenter() }
     return segmenter.value
@@ -103,7 +106,7 @@ export const platform: Platform = {
   },
   network: createWebNetwork(),
   documents: createWebDocuments({ files: () => platform.files }),
-  location: createWebLocation(),
+  location: deferredLocation(),
 }
 
 /** Puts the page framework's members on the platform object. */

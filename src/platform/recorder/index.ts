@@ -3,12 +3,15 @@
 // recording indicator between answers. A browser cannot open the app's permission settings, so
 // `openPermissionSettings` is absent.
 import type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './types'
-import { recordingToWav } from './wav'
 
 export type { Recorder, RecorderError, RecorderStartOptions, RecordingResult } from './types'
 export { createFakeRecorder, type FakeRecorder } from './fake'
 
 export const DEFAULT_DURATION_MS = 60_000
+
+/** The WAV encoder, loaded with the first recording asked for as WAV. */
+const recordingToWav = (recording: Blob): Promise<Blob> =>
+  import('./wav').then((m) => m.recordingToWav(recording))
 
 interface MediaRecorderLike {
   readonly mimeType: string
