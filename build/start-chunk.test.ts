@@ -58,6 +58,26 @@ describe('the start cut into parts', () => {
     )
     expect(['f', 'e', 'd', 'c', 'b', 'a'].map((id) => partOf.get(id))).toEqual([0, 0, 1, 1, 2, 2])
   })
+
+  it('keeps the largest part as small as a large ring allows, rather than cutting at thirds', () => {
+    // 10 10 10 10 | 40 | 10 10: cut at the thirds of the total, the 40 would share a part with 10.
+    const chain: Record<string, string[]> = {
+      a: ['b'],
+      b: ['c'],
+      c: ['d'],
+      d: ['e'],
+      e: ['f'],
+      f: ['g'],
+      g: [],
+    }
+    const size: Record<string, number> = { g: 10, f: 10, e: 10, d: 10, c: 40, b: 10, a: 10 }
+    const partOf = cutIntoParts(
+      dependencyOrder('a', (id) => chain[id] ?? []),
+      (id) => size[id]!,
+      3,
+    )
+    expect(['g', 'f', 'e', 'd', 'c', 'b', 'a'].map((id) => partOf.get(id))).toEqual([0, 0, 0, 0, 1, 2, 2])
+  })
 })
 
 describe('the compile hint', () => {

@@ -68,26 +68,51 @@ export function dependencyOrder(root: string, importsOf: (id: string) => readonl
 }
 
 /**
- * Cuts `order` (from `dependencyOrder`) into at most `parts` runs of about the same size, a ring
- * never cut: the part of each module, from 0.
+ * Cuts `order` (from `dependencyOrder`) into at most `parts` runs, the largest as small as the
+ * rings allow, a ring never cut: the part of each module, from 0.
  */
 export function cutIntoParts(
   order: string[][],
   sizeOf: (id: string) => number,
   parts: number,
 ): Map<string, number> {
-  const size = (ring: string[]) => ring.reduce((n, id) => n + sizeOf(id), 0)
-  const total = order.reduce((n, ring) => n + size(ring), 0)
+  const sizes = order.map((ring) => ring.reduce((n, id) => n + sizeOf(id), 0))
+  const { ends } = leastLargestCut(sizes, Math.max(1, Math.min(parts, order.length)))
   const partOf = new Map<string, number>()
-  let done = 0
-  for (const ring of order) {
-    const ringSize = size(ring)
-    // A ring goes to the part its middle falls in.
-    const part = Math.min(parts - 1, Math.floor(((done + ringSize / 2) / Math.max(total, 1)) * parts))
+  order.forEach((ring, i) => {
+    const part = ends.findIndex((end) => i < end)
     for (const id of ring) partOf.set(id, part)
-    done += ringSize
-  }
+  })
   return partOf
+}
+
+/**
+ * Where to cut a row of sizes into `parts` runs, none empty, so that the largest run is as small as
+ * it can be (the parts are parsed side by side, so the largest one is the wait): the end of each
+ * run (the last one the row's length) and the size of the largest.
+ */
+function leastLargestCut(sizes: readonly number[], parts: number): { ends: number[]; largest: number } {
+  const n = sizes.length
+  const before = [0]
+  for (const size of sizes) before.push(before.at(-1)! + size)
+  // largest[k][i]: the least largest run when the first i sizes make k + 1 runs; from[k][i]: where its last run starts.
+  const largest = [before.slice()]
+  const from: number[][] = [before.map(() => 0)]
+  for (let k = 1; k < parts; k++) {
+    largest.push(before.map(() => Infinity))
+    from.push(before.map(() => 0))
+    for (let i = k + 1; i <= n; i++)
+      for (let j = k; j < i; j++) {
+        const worst = Math.max(largest[k - 1]![j]!, before[i]! - before[j]!)
+        if (worst < largest[k]![i]!) {
+          largest[k]![i] = worst
+          from[k]![i] = j
+        }
+      }
+  }
+  const ends = [n]
+  for (let k = parts - 1; k > 0; k--) ends.unshift(from[k]![ends[0]!]!)
+  return { ends, largest: largest[parts - 1]![n]! }
 }
 
 /** What `addCompileHint` reads of a built chunk or asset. */
