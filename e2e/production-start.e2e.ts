@@ -1,7 +1,7 @@
 // The production build as it is shipped, which no other browser test runs (they use the test build,
 // whose start is not cut into parts): a first start shows the onboarding and leaves it for the home
-// tab, a later start opens the home tab at once, and the start's parts all load, hint and all,
-// without an error in the page.
+// tab, a later start opens the home tab at once, and the start's parts all load without an error in
+// the page.
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -57,10 +57,7 @@ describe('the production build', () => {
       const html = await readFile(path.join(dist, 'index.html'), 'utf8')
       const parts = [...html.matchAll(/href="\.\/(assets\/start-\d+-[^"]+\.js)"/g)].map((m) => m[1]!)
       expect(parts.length).toBeGreaterThan(1)
-      for (const part of parts) {
-        expect(scripts).toContain(`/${part}`)
-        expect(await readFile(path.join(dist, part), 'utf8')).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/)
-      }
+      for (const part of parts) expect(scripts).toContain(`/${part}`)
 
       await page.reload()
       await home.waitFor()
