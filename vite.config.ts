@@ -16,86 +16,92 @@ import { startChunks } from './build/start-chunk.ts'
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
 const preloads = loadedPreloads()
-// The start's code and each first page's in few chunks.
-const start = startChunks(/[\\/]src[\\/]main\.ts$/, {
-  index: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
-  home: /[\\/]src[\\/]pages[\\/]home[\\/]home\.vue$/,
-})
 
 // `--mode e2e` adds the test-only harness routes; the production build never contains them.
-export default defineConfig(({ mode }) => ({
-  base: './',
-  publicDir: false,
-  plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
-    Components({
-      dirs: [],
-      dts: false,
-      resolvers: [componentResolver],
-    }),
-    pageMap(fileURLToPath(new URL('./src', import.meta.url))),
-    preloads.plugin,
-    start.plugin,
-    staticAssets(),
-    ocrAssets(),
-    earlyStorage(),
-    serviceWorker(),
-    firstPagePreload(),
-    compressAssets(),
-  ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // No devtools hook in production.
-      ...(mode === 'production'
-        ? { '@vue/devtools-api': fileURLToPath(new URL('./build/no-devtools.ts', import.meta.url)) }
-        : {}),
-    },
-  },
-  define: {
-    __TIVARO_HARNESS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
-  },
-  css: { postcss: { plugins: [postcssRpx()] } },
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 800,
-    modulePreload: { resolveDependencies: preloads.resolveDependencies },
-    rolldownOptions: {
-      // The floating window's answer card is a page of its own, outside the app shell.
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        card: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
+export default defineConfig(({ mode }) => {
+  // The start's code and each first page's in few chunks, in the production build only: in the
+  // test builds the start awaits the harness module, which imports the start's own code back, and
+  // one chunk of both would wait for itself. The plugin and its groups come together, so that a
+  // test build does not order and weigh the start for groups it never uses.
+  const start =
+    mode === 'production'
+      ? startChunks(/[\\/]src[\\/]main\.ts$/, {
+          index: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
+          home: /[\\/]src[\\/]pages[\\/]home[\\/]home\.vue$/,
+        })
+      : undefined
+  return {
+    base: './',
+    publicDir: false,
+    plugins: [
+      vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
+      Components({
+        dirs: [],
+        dts: false,
+        resolvers: [componentResolver],
+      }),
+      pageMap(fileURLToPath(new URL('./src', import.meta.url))),
+      preloads.plugin,
+      ...(start ? [start.plugin] : []),
+      staticAssets(),
+      ocrAssets(),
+      earlyStorage(),
+      serviceWorker(),
+      firstPagePreload(),
+      compressAssets(),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // No devtools hook in production.
+        ...(mode === 'production'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./build/no-devtools.ts', import.meta.url)) }
+          : {}),
       },
-      output: {
-        // Sub-packages of the app load on first use, apart from the main package.
-        codeSplitting: {
-          // Shared code stays in the main package; a group takes only its own pages.
-          includeDependenciesRecursively: false,
-          groups: [
-            // Not in the test builds: there the start awaits the harness module, which imports the
-            // start's own code back, and one chunk of both would wait for itself.
-            ...(mode === 'production' ? start.groups : []),
-            { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
-            { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
-          ],
+    },
+    define: {
+      __TIVARO_HARNESS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+    },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
+      rolldownOptions: {
+        // The floating window's answer card is a page of its own, outside the app shell.
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          card: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
+        },
+        output: {
+          // Sub-packages of the app load on first use, apart from the main package.
+          codeSplitting: {
+            // Shared code stays in the main package; a group takes only its own pages.
+            includeDependenciesRecursively: false,
+            groups: [
+              ...(start?.groups ?? []),
+              { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
+              { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
+            ],
+          },
         },
       },
     },
-  },
-  server: {
-    host: '127.0.0.1',
-    // `npm run dev`: the stand-in services answer behind the dev server, on one origin.
-    proxy: Object.fromEntries(
-      [
-        '/java-Maven-0.0.1-Tivaro',
-        '/java-0.0.1-Bresk',
-        '/chat-gpt',
-        '/cloud-functions',
-        '/settings.js',
-        '/static-demo',
-        '/__dev',
-      ].map((path) => [path, `http://127.0.0.1:${process.env.SERVICES_PORT ?? 5180}`]),
-    ),
-  },
-}))
+    server: {
+      host: '127.0.0.1',
+      // `npm run dev`: the stand-in services answer behind the dev server, on one origin.
+      proxy: Object.fromEntries(
+        [
+          '/java-Maven-0.0.1-Tivaro',
+          '/java-0.0.1-Bresk',
+          '/chat-gpt',
+          '/cloud-functions',
+          '/settings.js',
+          '/static-demo',
+          '/__dev',
+        ].map((path) => [path, `http://127.0.0.1:${process.env.SERVICES_PORT ?? 5180}`]),
+      ),
+    },
+  }
+})

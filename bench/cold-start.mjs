@@ -56,6 +56,83 @@ export function startSplit(marks, end) {
  */
 
 /**
+ * In the page, before any of its own scripts: reports every performance mark through the
+ * `__benchMarked` binding, with what `capture` takes of the page where the awaited mark is seen.
+ * Runs as source text in the page, so it uses nothing from this module.
+ * @param {string} awaited
+ * @param {(() => unknown) | null} capture
+ */
+function observeMarks(awaited, capture) {
+  performance.setResourceTimingBufferSize(100_000)
+  new PerformanceObserver((list) => {
+    const report = /** @type {any} */ (window).__benchMarked
+    for (const entry of list.getEntries())
+      report(entry.name, entry.startTime, capture && entry.name === awaited ? capture() : null)
+  }).observe({ type: 'mark', buffered: true })
+}
+
+/**
+ * @typedef {object} StartPage
+ * @property {import('playwright-core').BrowserContext} context
+ * @property {import('playwright-core').Page} page
+ * @property {Record<string, number>} marks The time of each mark seen so far, from navigation start.
+ * @property {(timeout: number) => Promise<{ time: number, taken: unknown }>} markReached Once the
+ *   awaited mark has come: its time, and what `capture` took of the page there (null without one).
+ */
+
+/**
+ * A page of a fresh phone context, service workers blocked, not yet navigated, that will report
+ * every performance mark as it is set. With `seed`, the storage is written first on a blank page
+ * of the app's origin; with `capture`, a function run in the page (as source text, so it must use
+ * nothing from its module), the page is taken at the awaited mark. The caller closes the context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} mark the awaited mark
+ * @param {{ seed?: StartConditions['seed'], capture?: () => unknown }} [options]
+ * @returns {Promise<StartPage>}
+ */
+export async function openStartPage(browser, url, mark, { seed, capture } = {}) {
+  const context = await browser.newContext({ ...phoneContextOptions('ios'), serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    if (seed) {
+      await page.goto(new URL('/bench-blank', url).href)
+      await seed(page)
+    }
+
+    /** @type {(seen: { time: number, taken: unknown }) => void} */
+    let marked = () => {}
+    /** @type {Promise<{ time: number, taken: unknown }>} */
+    const seen = new Promise((resolve) => (marked = resolve))
+    /** @type {Record<string, number>} */
+    const marks = {}
+    await page.exposeBinding('__benchMarked', (_source, name, time, taken) => {
+      marks[name] ??= Number(time)
+      if (name === mark) marked({ time: Number(time), taken })
+    })
+    await page.addInitScript({ content: `(${observeMarks})(${JSON.stringify(mark)}, ${capture ?? null})` })
+
+    /** @param {number} timeout */
+    const markReached = (timeout) => {
+      /** @type {NodeJS.Timeout | undefined} */
+      let timer
+      /** @type {Promise<never>} */
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${url}: no performance mark "${mark}" within ${timeout / 1000} s`)),
+          timeout,
+        )
+      })
+      return Promise.race([seen, late]).finally(() => clearTimeout(timer))
+    }
+    return { context, page, marks, markReached }
+  } catch (error) {
+    await context.close()
+    throw error
+  }
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} mark
@@ -64,31 +141,10 @@ export function startSplit(marks, end) {
  * @returns {Promise<ColdStart>}
  */
 export async function coldStart(browser, url, mark, conditions = {}, timeout = 60_000) {
-  const context = await browser.newContext({ ...phoneContextOptions('ios'), serviceWorkers: 'block' })
+  const { context, page, marks, markReached } = await openStartPage(browser, url, mark, {
+    seed: conditions.seed,
+  })
   try {
-    const page = await context.newPage()
-    if (conditions.seed) {
-      await page.goto(new URL('/bench-blank', url).href)
-      await conditions.seed(page)
-    }
-
-    /** @type {(time: number) => void} */
-    let marked = () => {}
-    const seen = new Promise((resolve) => (marked = resolve))
-    /** @type {Record<string, number>} */
-    const marks = {}
-    await page.exposeBinding('__benchMarked', (_source, name, time) => {
-      marks[name] ??= Number(time)
-      if (name === mark) marked(time)
-    })
-    await page.addInitScript(() => {
-      performance.setResourceTimingBufferSize(100_000)
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          /** @type {any} */ (window).__benchMarked(entry.name, entry.startTime)
-      }).observe({ type: 'mark', buffered: true })
-    })
-
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -122,16 +178,7 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
     })
 
     await page.goto(url, { waitUntil: 'commit' })
-    let timer
-    const markTime = await Promise.race([
-      seen,
-      new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`${url}: no performance mark "${mark}" within ${timeout / 1000} s`)),
-          timeout,
-        )
-      }),
-    ]).finally(() => clearTimeout(timer))
+    const markTime = (await markReached(timeout)).time
     if (conditions.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const resources = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({

@@ -7,12 +7,20 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { openStartPage } from './cold-start.mjs'
 
 export const FLOOR_MARK = 'bench:floor-rendered'
 
 // The floor's sources are written outside the project, where no `node_modules` is found.
 const VUE = fileURLToPath(new URL('../node_modules/vue/dist/vue.runtime.esm-bundler.js', import.meta.url))
+
+/** In the page: the markup inside `#app` and the text of every stylesheet. */
+function takePage() {
+  const css = [...document.styleSheets]
+    .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+    .join('\n')
+  return { html: document.getElementById('app')?.innerHTML ?? '', css }
+}
 
 /**
  * The markup inside `#app` and the text of every stylesheet, once `mark` is set.
@@ -20,32 +28,17 @@ const VUE = fileURLToPath(new URL('../node_modules/vue/dist/vue.runtime.esm-bund
  * @param {string} url
  * @param {string} mark
  * @param {(page: import('playwright-core').Page) => Promise<void>} [seed] as `StartConditions.seed`
+ * @param {number} [timeout]
  * @returns {Promise<{ html: string, css: string }>}
  */
-export async function capturePage(browser, url, mark, seed) {
-  const context = await browser.newContext({ ...phoneContextOptions('ios'), serviceWorkers: 'block' })
+export async function capturePage(browser, url, mark, seed, timeout = 60_000) {
+  const { context, page, markReached } = await openStartPage(browser, url, mark, {
+    seed,
+    capture: takePage,
+  })
   try {
-    const page = await context.newPage()
-    if (seed) {
-      await page.goto(new URL('/bench-blank', url).href)
-      await seed(page)
-    }
-    /** @type {(snap: { html: string, css: string }) => void} */
-    let taken = () => {}
-    const snapshot = new Promise((resolve) => (taken = resolve))
-    await page.exposeBinding('__benchSnapshot', (_source, html, css) => taken({ html, css }))
-    await page.addInitScript((awaited) => {
-      new PerformanceObserver((list) => {
-        if (!list.getEntries().some((e) => e.name === awaited)) return
-        const css = [...document.styleSheets]
-          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-          .join('\n')
-        const report = /** @type {any} */ (window).__benchSnapshot
-        report(document.getElementById('app')?.innerHTML ?? '', css)
-      }).observe({ type: 'mark', buffered: true })
-    }, mark)
     await page.goto(url, { waitUntil: 'commit' })
-    return await snapshot
+    return /** @type {{ html: string, css: string }} */ ((await markReached(timeout)).taken)
   } finally {
     await context.close()
   }

@@ -1,12 +1,12 @@
 // Builds the test bundle once (harness pages included) and serves it with the stand-in server for the
 // whole run. E2E_SKIP_BUILD=1 reuses an existing dist-e2e.
-import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
+import { buildApp } from './build-app'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // E2E_DIST gives a run its own output folder, so that runs side by side do not overwrite each other.
@@ -26,21 +26,8 @@ function buildTestBundle(): void {
     return
   }
   const started = Date.now()
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  )
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim()
-    throw new Error(`e2e: vite build --mode e2e failed (exit ${result.status ?? result.signal})\n${output}`)
-  }
-  if (result.stderr.trim()) console.warn(result.stderr.trim())
+  const warnings = buildApp('e2e', dist)
+  if (warnings) console.warn(warnings)
   console.log(`e2e: built dist-e2e in ${((Date.now() - started) / 1000).toFixed(1)}s`)
 }
 

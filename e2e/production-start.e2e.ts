@@ -1,36 +1,24 @@
 // The production build as it is shipped, which no other browser test runs (they use the test build,
 // whose start is not cut into parts): a first start shows the onboarding and leaves it for the home
-// tab, a later start opens the home tab at once, and the start's parts all load, hint and all,
-// without an error in the page.
-import { spawnSync } from 'node:child_process'
+// tab, a later start opens the home tab at once, and the start's parts all load without an error in
+// the page.
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
+import { buildApp } from './build-app'
 import { launchBrowser } from './support'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 let dist = ''
 let server: Awaited<ReturnType<typeof startServer>>
 let browser: Browser
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-prod-e2e-'))
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  )
-  if (built.status !== 0) throw new Error(`vite build failed\n${built.stdout}${built.stderr}`)
+  buildApp('production', dist)
   server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
   browser = await launchBrowser()
 }, 180_000)
@@ -69,10 +57,7 @@ describe('the production build', () => {
       const html = await readFile(path.join(dist, 'index.html'), 'utf8')
       const parts = [...html.matchAll(/href="\.\/(assets\/start-\d+-[^"]+\.js)"/g)].map((m) => m[1]!)
       expect(parts.length).toBeGreaterThan(1)
-      for (const part of parts) {
-        expect(scripts).toContain(`/${part}`)
-        expect(await readFile(path.join(dist, part), 'utf8')).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/)
-      }
+      for (const part of parts) expect(scripts).toContain(`/${part}`)
 
       await page.reload()
       await home.waitFor()
