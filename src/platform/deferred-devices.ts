@@ -7,7 +7,7 @@ import type { DocumentViewer } from './document-viewer/types'
 import type { ImageTools } from './image/types'
 import type { Ocr } from './ocr/types'
 import type { FileStore, ImageSaver, ImageViewer, SseClient, SseConnection, SseEvent } from './types'
-import { forwardCalls, notLoaded, onFirstUse } from './first-use'
+import { forwardCalls, notLoaded, onFirstUse, type AsyncKeys } from './first-use'
 
 export function deferredImageTools(
   files: () => FileStore,
@@ -24,21 +24,14 @@ export function deferredImageSaver(
   return forwardCalls(saver, ['save'], (_, error) => ({
     ok: false,
     started: false,
-    errMsg: notLoaded('saveImageToPhotosAlbum', error),
+    errMsg: notLoaded('saveImage', error),
   }))
 }
 
 export function deferredImageViewer(
   load: () => Promise<ImageViewer> = () => import('./image-viewer').then((m) => m.createWebImageViewer()),
 ): ImageViewer {
-  const viewer = onFirstUse(load)
-  return {
-    ...forwardCalls(viewer, ['preview'], (_, error) => ({
-      ok: false,
-      errMsg: notLoaded('previewImage', error),
-    })),
-    close: () => viewer.loaded()?.close(),
-  }
+  return deferredViewer(load, 'preview', 'previewImage')
 }
 
 export function deferredDocumentViewer(
@@ -46,14 +39,21 @@ export function deferredDocumentViewer(
   load: () => Promise<DocumentViewer> = () =>
     import('./document-viewer').then((m) => m.createWebDocumentViewer({ files })),
 ): DocumentViewer {
+  return deferredViewer(load, 'openPdf', 'openDocument')
+}
+
+/** A layer over the app: its opening call handed on, answered as failed when it cannot load; nothing to close before. */
+function deferredViewer<T extends { close(): void }>(
+  load: () => Promise<T>,
+  open: AsyncKeys<T>,
+  call: string,
+): T {
   const viewer = onFirstUse(load)
+  const failed = (_: unknown, error: unknown) => ({ ok: false, errMsg: notLoaded(call, error) })
   return {
-    ...forwardCalls(viewer, ['openPdf'], (_, error) => ({
-      ok: false,
-      errMsg: notLoaded('openDocument', error),
-    })),
+    ...forwardCalls(viewer, [open], failed as never),
     close: () => viewer.loaded()?.close(),
-  }
+  } as unknown as T
 }
 
 /** The camera; each preview context is made on the module once the context's first call comes. */

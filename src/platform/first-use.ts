@@ -30,7 +30,8 @@ export function notLoaded(call: string, error: unknown): string {
   return `${call}:fail the module could not be loaded (${reason})`
 }
 
-type AsyncKeys<T> = {
+/** The members of `T` that answer with a promise. */
+export type AsyncKeys<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never
 }[keyof T]
 
