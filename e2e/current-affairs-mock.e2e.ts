@@ -3,11 +3,23 @@
 // failed count retried, and an exam created, drawn and the sets page reloaded on the way back.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdRequests,
+  inApp,
+  launchBrowser,
+  nextFrames,
+  openApp,
+  standIn,
+  STEP_MS,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const MOCK = 'pages/zhuanti/shizheng/shizhengmokao'
 const MAIN_ROUTE = 'pages/zhuanti/shizheng/shizhengzhu'
 const EXAM = 'pages/qBank/examshizheng'
+const COUNTS = '/api/note/shizhengTixingNum'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,8 +31,8 @@ afterAll(async () => {
 
 let next = 0
 const freshUser = () => demoLogin(`cm${Date.now().toString(36)}${process.pid}${next++}`)
-const countsPlan = (newyear: string, mode: string, delayMs = 0) =>
-  standIn('current-affairs/counts-plan', { newyear, mode, delayMs })
+const countsPlan = (newyear: string, mode: string) =>
+  standIn('current-affairs/counts-plan', { newyear, mode })
 
 const layer = (page: Page, route = MOCK) => page.locator(`[data-route="${route}"]`)
 const mock = (page: Page) => layer(page).locator('[data-affairs-mock]')
@@ -97,20 +109,21 @@ describe('the current-affairs mock setup', () => {
     await loaded(page)
     expect(await shownSlots(page)).toEqual(['0:3题', '1:2题', '2:2题', '3:2题', '4:1题'])
 
-    await countsPlan('2025年', 'delay', 1500)
-    await countsPlan('2024年', 'delay', 200)
-    const late = page.waitForResponse(
-      (r) => r.url().includes('shizhengTixingNum') && (r.request().postData() ?? '').includes('2025年'),
-    )
+    // Both counts are held until the test lets them go: that of 2024年 first, then that of 2025年.
+    const late = await holdRequests(page, COUNTS, (body) => body.includes('"newyear":"2025年"'))
+    const last = await holdRequests(page, COUNTS, (body) => body.includes('"newyear":"2024年"'))
     await chooseRange(page, '2025年')
-    await expect.poll(() => status(page).textContent()).toBe('题数加载中...')
+    await expect.poll(late.seen).toBe(true)
+    expect(await status(page).textContent({ timeout: STEP_MS })).toBe('题数加载中...')
     await chooseRange(page, '2024年')
-    expect(await status(page).textContent()).toBe('题数加载中...')
+    await expect.poll(last.seen).toBe(true)
+    expect(await status(page).textContent({ timeout: STEP_MS })).toBe('题数加载中...')
+    await last.releaseAndDeliver()
     await loaded(page)
     expect(await shownSlots(page)).toEqual(['0:1题', '1:1题', '2:1题', '3:1题'])
-    await (await late).finished()
-    // The reply of 2025年 (nothing at all) arrived after the last one and changed nothing.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    // The reply of 2025年 (nothing at all) arrives after the last one and changes nothing.
+    await late.releaseAndDeliver()
+    await nextFrames(page)
     expect(await shownSlots(page)).toEqual(['0:1题', '1:1题', '2:1题', '3:1题'])
     expect(await status(page).count()).toBe(0)
     await page.context().close()

@@ -60,7 +60,10 @@ describe('the app kept on the phone', () => {
     })
     await page.context().grantPermissions(['camera'])
     await keptOnPhone(page)
-    const bank = await planBank({ size: 30 })
+    // Pinned to the generated bank's start, whose first question is a single choice: tapping A gives
+    // it a verdict. Unpinned, the bank would start after whatever the run planned before, and its
+    // first question could be a multiple choice (no verdict before 提交答案) or a blank (no A).
+    const bank = await planBank({ size: 30, start: 0 })
     await openHome(page, { genid: bank.genid, title: '离线启动题库' })
     await dialogButton(page, '增加').tap()
     await expectToast(page, '题库已保存到本机')

@@ -125,7 +125,14 @@ describe('answers going up', () => {
     await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
     await byType(page, '简答题').locator('[data-a-ques-textarea]').fill('先断电')
     const hand = layer(page).locator('[data-oe-submit]')
-    await Promise.all([hand.tap(), hand.tap()])
+    // Two taps at one moment, both on the button. The first puts up "提交中..." with its mask, which
+    // stays until the held batch is let go below: a second tap a moment later lands on the mask,
+    // and one that waits for the button to be free waits past the release it holds up. So both
+    // are given before the mask can show.
+    await hand.evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     // The verification call has gone: the final upload waits behind the held batch.
     await expect.poll(() => examCalls(user, 'uploadExamSignatureImg').then((c) => c.length)).toBe(1)
     expect(await examCalls(user, UPLOAD)).toEqual([])

@@ -1,9 +1,9 @@
 // The shared-bank market: the categories it sends, ten a page and the end of the list, a dropped
 // page and the retry, a category tapped while a slow page loads; and the search, whose newest
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
-import type { Browser, Page, Request, Route } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { inApp, launchBrowser, visibleRoute } from './support'
+import { holdRequests, inApp, launchBrowser, nextFrames, STEP_MS, visibleRoute, within } from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   MARKET,
@@ -26,76 +26,6 @@ afterAll(async () => {
 
 const LIST = '/api/login/qureysharelist'
 const SEARCH_PATH = '/api/share/testShare'
-/** How long one step of a test may take before it fails with its own message. */
-const STEP_MS = 10_000
-
-/** `work`, or a failure naming `what` once `ms` have gone by without it. */
-async function within<T>(what: string, work: Promise<T>, ms = STEP_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms / 1000} s`)), ms)
-  })
-  try {
-    return await Promise.race([work, late])
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-/** Lets the page take in what has arrived: two frames drawn. */
-const nextFrames = (page: Page) =>
-  within(
-    'two frames drawn',
-    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
-  )
-
-/**
- * Holds the requests `matches` picks at the route until they are let go. `releaseAndDeliver` lets
- * the held one go and waits, bounded, until its reply has reached the page; it listens before the
- * release, so the reply cannot come before anyone listens.
- */
-async function holdRequests(page: Page, path: string, matches: (body: string) => boolean) {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((done) => (release = done))
-  let heldRequest: Request | undefined
-  await page.route(
-    (url) => url.pathname.endsWith(path),
-    async (route: Route) => {
-      if (matches(route.request().postData() ?? '')) {
-        heldRequest = route.request()
-        await held
-      }
-      await route.fallback()
-    },
-  )
-  return {
-    seen: () => heldRequest !== undefined,
-    async releaseAndDeliver(): Promise<void> {
-      const request = heldRequest
-      if (!request) throw new Error(`no request to ${path} is held`)
-      // Chromium at times reports a released request as aborted just after its reply came in, and
-      // then its "finished" never comes: an end either way counts, as long as the reply arrived.
-      let onFinished: (done: Request) => void = () => undefined
-      let onFailed: (done: Request) => void = () => undefined
-      const ended = new Promise<string | null>((resolve) => {
-        onFinished = (done) => done === request && resolve(null)
-        onFailed = (done) => done === request && resolve(done.failure()?.errorText ?? 'failed')
-      })
-      page.on('requestfinished', onFinished)
-      page.on('requestfailed', onFailed)
-      try {
-        release()
-        const failure = await within(`the held reply to ${path}`, ended)
-        if (failure && !(await within(`the held reply's headers`, request.response())))
-          throw new Error(`the held request to ${path} failed before any reply: ${failure}`)
-      } finally {
-        page.off('requestfinished', onFinished)
-        page.off('requestfailed', onFailed)
-      }
-    },
-  }
-}
-
 /** The route of the visible layer: null while none shows, "two" while two do. */
 const shownRoute = (page: Page) => visibleRoute(page).catch(() => 'two')
 const entries = (page: Page) => layer(page, MARKET).locator('[data-share-entry]')

@@ -11,6 +11,8 @@ import {
   type CDPSession,
   type Locator,
   type Page,
+  type Request,
+  type Route,
 } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
@@ -174,6 +176,89 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
     },
     [fn, arg] as const,
   ) as Promise<T>
+}
+
+/** How long one step of a test may take before it fails with its own message. */
+export const STEP_MS = 10_000
+
+/** `work`, or a failure naming `what` once `ms` have gone by without it. */
+export async function within<T>(what: string, work: Promise<T>, ms = STEP_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms / 1000} s`)), ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Lets the page take in what has arrived: two frames drawn. */
+export const nextFrames = (page: Page) =>
+  within(
+    'two frames drawn',
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+  )
+
+/** A request the test holds at the route until it lets it go. */
+export interface HeldRequest {
+  /** Whether the page has sent the request the hold waits for. */
+  seen(): boolean
+  /** Lets the held request go and waits, bounded, until its reply has reached the page. */
+  releaseAndDeliver(): Promise<void>
+}
+
+/**
+ * Holds the request to `path` whose body `matches` picks at the route until it is let go; others
+ * to `path` pass. `releaseAndDeliver` listens before the release, so the reply cannot come before
+ * anyone listens.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+  matches: (body: string) => boolean,
+): Promise<HeldRequest> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((done) => (release = done))
+  let heldRequest: Request | undefined
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (matches(route.request().postData() ?? '')) {
+        heldRequest = route.request()
+        await held
+      }
+      await route.fallback()
+    },
+  )
+  return {
+    seen: () => heldRequest !== undefined,
+    async releaseAndDeliver(): Promise<void> {
+      const request = heldRequest
+      if (!request) throw new Error(`no request to ${path} is held`)
+      // Chromium at times reports a request as aborted just after its reply came in, and then the
+      // request's "finished" (and `response.finished()`) never comes: an end either way counts, as
+      // long as the reply arrived.
+      let onFinished: (done: Request) => void = () => undefined
+      let onFailed: (done: Request) => void = () => undefined
+      const ended = new Promise<string | null>((resolve) => {
+        onFinished = (done) => done === request && resolve(null)
+        onFailed = (done) => done === request && resolve(done.failure()?.errorText ?? 'failed')
+      })
+      page.on('requestfinished', onFinished)
+      page.on('requestfailed', onFailed)
+      try {
+        release()
+        const failure = await within(`the held reply to ${path}`, ended)
+        if (failure && !(await within(`the held reply's headers`, request.response())))
+          throw new Error(`the held request to ${path} failed before any reply: ${failure}`)
+      } finally {
+        page.off('requestfinished', onFinished)
+        page.off('requestfailed', onFailed)
+      }
+    },
+  }
 }
 
 /** The stored `user` record of a signed-in account. */

@@ -62,6 +62,30 @@ describe('offline bank download endpoints', () => {
     expect((await page('qureygenpagtest', sharing.genid, 1)).json.data[0].fid).toBe(bank.firstFid)
   })
 
+  it('starts a bank where the plan pins it, whatever was planned before, and leaves the next bank’s place', async () => {
+    const first = await plan({ size: 3, start: 0 })
+    const before = await plan({ size: 7 })
+    const again = await plan({ size: 3, start: 0 })
+    expect(again.firstFid).toBe(first.firstFid)
+    const fids = async (genid: string) =>
+      ((await page('qureygenpagtest', genid, 1)).json.data as { fid: unknown }[]).map((q) => q.fid)
+    expect(await fids(again.genid)).toEqual(await fids(first.genid))
+    // The pinned banks took no place: the next unpinned one follows the last unpinned one.
+    const after = await plan({ size: 2 })
+    expect(after.start).toBe(before.start + 7)
+    expect(await fids(after.genid)).not.toContain(first.firstFid)
+  })
+
+  it.each([[-1], [1.5], ['x']])('refuses the start %s, and a start beside shareWith', async (start) => {
+    const refused = await call(server.url, '/__dev/offline-bank', { body: { size: 3, start } })
+    expect(refused.json.msg).toMatch(/start/)
+    const bank = await plan({ size: 3 })
+    const both = await call(server.url, '/__dev/offline-bank', {
+      body: { size: 3, start: 0, shareWith: bank.genid },
+    })
+    expect(both.json.msg).toMatch(/start/)
+  })
+
   it('checks the signature with the main key, or the second key for exam-type banks, and the login', async () => {
     const bank = await plan({ size: 5 })
     expect((await page('qureykaotest', bank.genid, 1)).json.msg).toBe('签名错误')

@@ -1,8 +1,8 @@
 // Offline bank download: the bank's question count (`QueryNum`, a bare number, 0 for a bank it does
 // not know) and its pages of questions (`qureygenpagtest` signed with the main key,
 // `qureykaotest` for exam-type banks signed with the second key). Besides the demo banks it
-// serves test banks planned through `/__dev/offline-bank`: N questions cut from the generated bank,
-// a count reply of the test's choosing, and one page that goes wrong in a chosen way. Every page
+// serves test banks planned through `/__dev/offline-bank`: N questions cut from the generated bank
+// (after the banks planned before, or from a place the test pins), a count reply of the test's choosing, and one page that goes wrong in a chosen way. Every page
 // request of a planned bank is logged with its start and end times.
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
@@ -16,7 +16,10 @@ export type PageFault = 'short' | '500' | 'nolist' | '444' | 'drop' | 'stall'
 export interface OfflineBankPlan {
   genid: string
   title: string
-  /** Where the bank's questions start in the generated bank. */
+  /**
+   * Where the bank's questions start in the generated bank: where the test asks, else after every
+   * bank planned before it in the run (so the kinds of its first questions vary from run to run).
+   */
   start: number
   size: number
   /** What the count request answers: a number, any other JSON value, or "fail" for an HTTP 500. */
@@ -152,8 +155,11 @@ function planFrom(body: Record<string, unknown>, plans: OfflinePlans): OfflineBa
   if (body.shareWith !== undefined && !shared) return 'shareWith 不是已有的测试题库'
   const fault = body.fault as { page?: unknown; kind?: unknown } | undefined
   if (fault && (!FAULTS.includes(fault.kind as PageFault) || !(Number(fault.page) >= 1))) return 'fault 无效'
-  const start = shared ? shared.start : plans.next
-  if (!shared) plans.next += size
+  const pinned = body.start === undefined ? undefined : Number(body.start)
+  if (pinned !== undefined && (!Number.isInteger(pinned) || pinned < 0)) return 'start 须为不小于 0 的整数'
+  if (pinned !== undefined && shared) return 'start 与 shareWith 不能同时给出'
+  const start = shared ? shared.start : (pinned ?? plans.next)
+  if (!shared && pinned === undefined) plans.next += size
   return {
     genid: `offline-${randomUUID()}`,
     title: typeof body.title === 'string' && body.title ? body.title : `离线测试题库（${size}题）`,
@@ -190,7 +196,7 @@ export const offlineDownloadEndpoints = [
     auth: 'optional',
     handler: pageHandler('qureykaotest'),
   }),
-  // POST plans a bank ({ size, count, fault: { page, kind }, shareWith, delayMs, title }) and answers
+  // POST plans a bank ({ size, start, count, fault: { page, kind }, shareWith, delayMs, title }) and answers
   // it; GET ?genid=a,b answers the page log of those banks.
   defineEndpoint({
     service: 'dev',
