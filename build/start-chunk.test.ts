@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addCompileHint, COMPILE_HINT, cutIntoParts, dependencyOrder, type BuiltFile } from './start-chunk'
+import {
+  addCompileHint,
+  COMPILE_HINT,
+  cutIntoParts,
+  dependencyOrder,
+  shippedSize,
+  type BuiltFile,
+} from './start-chunk'
 
 /** A start of eight modules: two libraries, a ring of three app modules, and what uses them. */
 const IMPORTS: Record<string, string[]> = {
@@ -78,6 +85,13 @@ describe('the start cut into parts', () => {
     )
     expect(['g', 'f', 'e', 'd', 'c', 'b', 'a'].map((id) => partOf.get(id))).toEqual([0, 0, 0, 0, 1, 2, 2])
   })
+})
+
+it('weighs a module without the development branches the production build drops', () => {
+  const shipped = 'export function add(a, b) { return a + b }'
+  const dev = `${shipped}\nif (process.env.NODE_ENV !== 'production') { console.warn(${JSON.stringify('x'.repeat(2000))}) }`
+  expect(shippedSize(dev)).toBeLessThan(shippedSize(shipped) + 20)
+  expect(shippedSize('/* a licence of many words */ export const a = 1')).toBeLessThan(30)
 })
 
 describe('the compile hint', () => {

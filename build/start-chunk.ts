@@ -115,6 +115,21 @@ function leastLargestCut(sizes: readonly number[], parts: number): { ends: numbe
   return { ends, largest: largest[parts - 1]![n]! }
 }
 
+/**
+ * A module's size as the production build ships it, near enough to weigh the parts: minified, its
+ * development branches dropped. A library's code before the minifier holds its comments and the
+ * branches the production build drops with `process.env.NODE_ENV` set; weighed with them, Vue's core
+ * counted half again its shipped size and kept the modules that could share its part out of it.
+ */
+export function shippedSize(code: string): number {
+  const production = code.replaceAll('process.env.NODE_ENV', '"production"')
+  try {
+    return minifySync('module.js', production).code.length
+  } catch {
+    return code.length
+  }
+}
+
 /** What `addCompileHint` reads of a built chunk or asset. */
 export type BuiltFile =
   | { type: 'chunk'; name: string; fileName: string; code: string }
@@ -178,16 +193,7 @@ export function startChunks(
         )
           .map((ring) => ring.filter((id) => id !== root))
           .filter((ring) => ring.length > 0)
-        // Parts are weighed as they will be shipped: a library's code before the minifier holds
-        // its development branches and comments, and weighed so its part would come out twice the size.
-        const shipped = (id: string) => {
-          const code = this.getModuleInfo(id)?.code ?? ''
-          try {
-            return minifySync('module.js', code).code.length
-          } catch {
-            return code.length
-          }
-        }
+        const shipped = (id: string) => shippedSize(this.getModuleInfo(id)?.code ?? '')
         const partOf = cutIntoParts(order, shipped, START_PARTS)
         for (const [id, part] of partOf) groupOf.set(id, START_CHUNKS[part]!)
         for (const id of ids) if (BUNDLER_HELPERS.test(id)) groupOf.set(id, START_CHUNKS[0]!)
