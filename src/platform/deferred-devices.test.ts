@@ -93,7 +93,7 @@ describe('device stand-ins', () => {
     ])
   })
 
-  test('a viewer not loaded yet has nothing to close, and a failed load is a failed preview', async () => {
+  test('a viewer closes what it opened, even before its module came, and a failed load is a failed preview', async () => {
     const viewer = deferredImageViewer(broken)
     expect(() => viewer.close()).not.toThrow()
     expect(await viewer.preview({ urls: ['a.png'], current: 0 })).toEqual({
@@ -101,13 +101,21 @@ describe('device stand-ins', () => {
       errMsg: 'previewImage:fail the module could not be loaded (chunk gone)',
     })
 
-    const close = vi.fn()
-    const loaded = deferredImageViewer(
-      async () => ({ preview: async () => ({ ok: true, errMsg: 'previewImage:ok' }), close }) as ImageViewer,
+    const calls: string[] = []
+    const load = vi.fn(
+      async () =>
+        ({
+          preview: async () => (calls.push('preview'), { ok: true, errMsg: 'previewImage:ok' }),
+          close: () => void calls.push('close'),
+        }) as ImageViewer,
     )
-    await loaded.preview({ urls: ['a.png'], current: 0 })
+    const loaded = deferredImageViewer(load)
     loaded.close()
-    expect(close).toHaveBeenCalledOnce()
+    expect(load).not.toHaveBeenCalled()
+    const opened = loaded.preview({ urls: ['a.png'], current: 0 })
+    loaded.close()
+    await opened
+    await vi.waitFor(() => expect(calls).toEqual(['preview', 'close']))
   })
 
   test('a location asked for while its module cannot load fails through the request', async () => {

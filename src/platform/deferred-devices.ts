@@ -42,7 +42,10 @@ export function deferredDocumentViewer(
   return deferredViewer(load, 'openPdf', 'openDocument')
 }
 
-/** A layer over the app: its opening call handed on, answered as failed when it cannot load; nothing to close before. */
+/**
+ * A layer over the app: its opening call handed on, answered as failed when it cannot load. A close
+ * while the module is on its way follows the opening it comes after; before any, nothing is open.
+ */
 function deferredViewer<T extends { close(): void }>(
   load: () => Promise<T>,
   open: AsyncKeys<T>,
@@ -52,7 +55,13 @@ function deferredViewer<T extends { close(): void }>(
   const failed = (_: unknown, error: unknown) => ({ ok: false, errMsg: notLoaded(call, error) })
   return {
     ...forwardCalls(viewer, [open], failed as never),
-    close: () => viewer.loaded()?.close(),
+    close: () => {
+      if (viewer.asked())
+        void viewer().then(
+          (v) => v.close(),
+          () => undefined,
+        )
+    },
   } as unknown as T
 }
 

@@ -7,6 +7,8 @@ export interface FirstUse<T> {
   (): Promise<T>
   /** What was loaded, or null before that (nothing to hand a call to yet). */
   loaded(): T | null
+  /** Whether it was asked for: loaded, or on its way. */
+  asked(): boolean
 }
 
 export function onFirstUse<T>(load: () => Promise<T>): FirstUse<T> {
@@ -21,6 +23,7 @@ export function onFirstUse<T>(load: () => Promise<T>): FirstUse<T> {
       },
     ))) as FirstUse<T>
   get.loaded = () => value
+  get.asked = () => loading !== null
   return get
 }
 
