@@ -1,10 +1,20 @@
 // The daily current-affairs area as a person uses it on the phone: the sets page with counts and
 // progress, paging to the end, a set practised and recounted, the sign-in warnings, the unfinished
 // mock exam, a reload that overtakes an old page, the sets by year and the related banks.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  nextFrames,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
 const MAIN_ROUTE = 'pages/zhuanti/shizheng/shizhengzhu'
@@ -84,6 +94,29 @@ async function scrollToEnd(page: Page, route = MAIN_ROUTE): Promise<void> {
   await body.evaluate((el) => (el.scrollTop = 0))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+}
+
+/**
+ * Scrolls a button of the row under the list into view, as a person does before tapping it, and
+ * waits until it sits there: in view, with no page of sets loading. The scroll that shows it reaches
+ * the list's end, which asks for the next page; that page's rows push the row down, and a finger
+ * already on the button then lifts over a set, which gets the click.
+ */
+async function showUnderList(page: Page, button: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await button.scrollIntoViewIfNeeded()
+      // The scroll's event comes before the next frame: a page it asked for is loading by then.
+      await nextFrames(page)
+      const state = await layer(page).locator('[data-affairs-main]').getAttribute('data-state')
+      const inView = await button.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return box.top >= 0 && box.bottom <= window.innerHeight
+      })
+      return state === 'idle' && inView
+    })
+    .toBe(true)
+  await restingBox(button)
 }
 
 const query = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
@@ -192,7 +225,9 @@ describe('the daily sets page', () => {
     expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
     expect(await opened(page)).toEqual([`/${MAIN_ROUTE}`])
     expect(await page.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
-    await layer(page).locator('[data-enter-bank]').tap()
+    const enterBank = layer(page).locator('[data-enter-bank]')
+    await showUnderList(page, enterBank)
+    await enterBank.tap()
     await waitForRoute(page, 'pages/user/user')
     expect(collects).toEqual([])
     await page.context().close()
