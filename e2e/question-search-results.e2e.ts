@@ -8,6 +8,7 @@ import {
   demoLogin,
   inApp,
   launchBrowser,
+  restingBox,
   standIn,
   visibleRoute,
   waitForRoute,
@@ -287,7 +288,11 @@ describe('search results', () => {
   it('"我的题库" opens the picker and, back with chosen banks, searches them', async () => {
     const { page, sent } = await openResults(resultsUrl('电工作业'))
     await expect.poll(() => searches(sent).length).toBe(1)
-    await view(page).locator('[data-scope="mine"]').tap()
+    // The AI answer streams in above the scope buttons and pushes them down: a tap aimed while it
+    // still grows lifts over the results instead.
+    const mine = view(page).locator('[data-scope="mine"]')
+    await restingBox(mine)
+    await mine.tap()
     await waitForRoute(page, 'pages/tkduoxuan/index')
     expect(await stored(page, 'soutifanwei')).toBe(2)
     const picker = page.locator('[data-visible="true"][data-route="pages/tkduoxuan/index"]')
