@@ -14,6 +14,7 @@ import {
   waitForRoute,
 } from './support'
 import { uniqueId } from './answer-tab-kit'
+import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
   BANK_ID,
   ROUTE,
@@ -111,25 +112,26 @@ describe('pauses', () => {
 
 describe('keeping the lesson', () => {
   it('continues after a reload with a multiple-choice selection kept, and a finished lesson reopens its result', async () => {
-    const { page } = await openDirect(browser)
+    // Multiple-choice rows only: whichever five the lesson draws (its draw takes `Math.random`,
+    // which the app's own start also calls a varying number of times), its second question is one.
+    const user = await demoLogin(uniqueId('cls-multi'))
+    await standIn('games/plan', {
+      path: 'qureyGameShiti',
+      userfid: user.userfid,
+      kind: 'fixture',
+      rows: Array.from({ length: 12 }, (_, k) => madeUpRow(BANK_ID, 3 * k + 1, false)),
+      times: 200,
+    })
+    const { page } = await openDirect(browser, { user, plan: false })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
-    // Through the lesson until a multiple-choice question waits for its answer.
-    let index = 0
-    for (; index < 5; index++) {
-      await expect
-        .poll(
-          async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()),
-          WAIT,
-        )
-        .toBeGreaterThan(0)
-      if (await panel(page, 'reading').count()) await finishReading(page)
-      if (await panel(page, 'answer').locator('[data-submit-multiple]').count()) break
-      await answerRight(page)
-      await toFeedback(page)
-      await next(page)
-    }
-    expect(index).toBeLessThan(5)
+    await takeQuestion(page, true)
+    await expect
+      .poll(async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()), WAIT)
+      .toBeGreaterThan(0)
+    if (await panel(page, 'reading').count()) await finishReading(page)
+    await panel(page, 'answer').locator('[data-submit-multiple]').waitFor({ state: 'visible', ...WAIT })
+    const index = 1
     await panel(page, 'answer').locator('[data-option][data-id="b"]').tap()
     await expect
       .poll(() => panel(page, 'answer').locator('[data-option][data-id="b"]').textContent())
