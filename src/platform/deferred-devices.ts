@@ -5,7 +5,7 @@ import type { Camera, CameraContext, CameraContextOptions } from './camera/types
 import type { DeviceLocation, FrameworkLocationRequest } from './location/types'
 import type { DocumentViewer } from './document-viewer/types'
 import type { ImageTools } from './image/types'
-import type { Ocr } from './ocr/types'
+import { canRunEngine, type Ocr } from './ocr/types'
 import type { FileStore, ImageSaver, ImageViewer, SseClient, SseConnection, SseEvent } from './types'
 import { forwardCalls, notLoaded, onFirstUse, type AsyncKeys } from './first-use'
 
@@ -125,7 +125,7 @@ export function deferredOcr(
   files: () => FileStore,
   load: () => Promise<Ocr | null> = () => import('./ocr/web').then((m) => m.createWebOcr({ files })),
 ): Ocr | undefined {
-  if (typeof WebAssembly === 'undefined' || typeof Worker === 'undefined') return undefined
+  if (!canRunEngine()) return undefined
   const ocr = onFirstUse(() =>
     load().then((made) => made ?? Promise.reject(new Error('ocr:fail no recognition engine'))),
   )

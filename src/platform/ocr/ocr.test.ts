@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createOcrStandIn, joinCjk, ocrAssetPaths, piecesOf } from '.'
-import { keptOnDevice } from './web'
+import { createWebOcr, keptOnDevice } from './web'
+
+const createWorker = vi.hoisted(() => vi.fn())
+vi.mock('tesseract.js', () => ({ createWorker, OEM: { LSTM_ONLY: 1 } }))
 
 describe('on-device recognition', () => {
   it.each([
@@ -72,5 +75,26 @@ describe('on-device recognition', () => {
     ocr.release({ values: ['丙'] })
     expect((await held).values[0]!.text).toBe('丙')
     expect(ocr.images).toEqual(['_doc/a.jpg', '_doc/b.jpg', '_doc/c.jpg', 'blob:x'])
+  })
+
+  it('starts its engine once, and again at the next call after a start that failed', async () => {
+    vi.stubGlobal('Worker', class {})
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    createWorker.mockReset()
+    createWorker.mockRejectedValueOnce(new Error('worker script 404'))
+    createWorker.mockResolvedValue({ recognize: async () => ({ data: { blocks: [] } }) })
+    try {
+      const ocr = createWebOcr({
+        files: () => ({ read: async () => new Blob(['x']) }) as never,
+        base: () => 'http://127.0.0.1/',
+      })!
+      expect(await ocr.prepare!()).toBe(false)
+      expect(await Promise.all([ocr.prepare!(), ocr.prepare!()])).toEqual([true, true])
+      expect(await ocr.startOCR({ imagePath: '_doc/a.jpg' })).toEqual({ result: true, values: [] })
+      expect(createWorker).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
   })
 })

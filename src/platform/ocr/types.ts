@@ -1,6 +1,11 @@
 // On-device text recognition as the app sees it: one call per image, answered with the recognised
 // pieces (one per line) and the corners of each.
 
+/** Whether the browser can run the engine at all: WebAssembly, in a worker of its own. */
+export function canRunEngine(): boolean {
+  return typeof WebAssembly !== 'undefined' && typeof Worker !== 'undefined'
+}
+
 export interface OcrPoint {
   x: number
   y: number

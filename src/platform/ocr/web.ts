@@ -2,8 +2,9 @@
 // `prepare` or call. The worker, the engine and the Chinese model are the app's own files under
 // "ocr/" (never a download from elsewhere), kept on the device by the service worker the first time
 // they load. The engine puts spaces between CJK characters; they go.
+import { onFirstUse } from '../first-use'
 import type { FileStore } from '../types'
-import type { Ocr, OcrAnswer, OcrOptions, OcrPiece } from './types'
+import { canRunEngine, type Ocr, type OcrAnswer, type OcrOptions, type OcrPiece } from './types'
 
 export type { Ocr, OcrAnswer, OcrOptions, OcrPiece, OcrPoint } from './types'
 
@@ -90,24 +91,20 @@ export interface WebOcrOptions {
 
 /** Null where the browser has no WebAssembly or workers: a device without on-device recognition. */
 export function createWebOcr(options: WebOcrOptions): Ocr | null {
-  if (typeof WebAssembly === 'undefined' || typeof Worker === 'undefined') return null
-  let worker: Promise<EngineWorker> | null = null
-  const engine = (): Promise<EngineWorker> =>
-    (worker ??= (async () => {
-      const { createWorker, OEM } = await import('tesseract.js')
-      const made = await createWorker('chi_sim', OEM.LSTM_ONLY, {
-        ...ocrAssetPaths(options.base?.() ?? document.baseURI),
-        workerBlobURL: false,
-        gzip: true,
-        // The model is kept by the app's service worker with the engine; a second copy in the
-        // engine's own store would only double the space it takes.
-        cacheMethod: 'none',
-      })
-      return made as unknown as EngineWorker
-    })().catch((error: unknown) => {
-      worker = null
-      throw error
-    }))
+  if (!canRunEngine()) return null
+  // Made once; a start that failed is tried again at the next call.
+  const engine = onFirstUse(async (): Promise<EngineWorker> => {
+    const { createWorker, OEM } = await import('tesseract.js')
+    const made = await createWorker('chi_sim', OEM.LSTM_ONLY, {
+      ...ocrAssetPaths(options.base?.() ?? document.baseURI),
+      workerBlobURL: false,
+      gzip: true,
+      // The model is kept by the app's service worker with the engine; a second copy in the
+      // engine's own store would only double the space it takes.
+      cacheMethod: 'none',
+    })
+    return made as unknown as EngineWorker
+  })
 
   const imageOf = async (path: string): Promise<Blob> => {
     if (path.startsWith('blob:')) return (await fetch(path)).blob()
