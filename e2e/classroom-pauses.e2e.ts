@@ -130,7 +130,9 @@ describe('keeping the lesson', () => {
       .poll(async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()), WAIT)
       .toBeGreaterThan(0)
     if (await panel(page, 'reading').count()) await finishReading(page)
-    await panel(page, 'answer').locator('[data-submit-multiple]').waitFor({ state: 'visible', ...WAIT })
+    await panel(page, 'answer')
+      .locator('[data-submit-multiple]')
+      .waitFor({ state: 'visible', ...WAIT })
     const index = 1
     await panel(page, 'answer').locator('[data-option][data-id="b"]').tap()
     await expect
