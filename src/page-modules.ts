@@ -4,8 +4,9 @@
 // onboarding and a first start never fetches the home tab. The loaders of all other pages are one
 // chunk of their own (`build/page-map.ts`), fetched once the first page has been drawn; the start
 // knows only which rows of the route table have a page. The pages of the `pagesG` and
-// `pagesClassroom` packages load as their own packages. A route whose module does not exist yet is
-// "not built" and fails to open with a clear message. Test builds add the harness routes; the
+// `pagesClassroom` packages load as their own packages. A route without a page module (the three
+// the route table names for pages this app has none of) is "not built" and fails to open with a
+// clear message. Test builds add the harness routes; the
 // production build holds none of their code.
 import { defineAsyncComponent, type Component } from 'vue'
 import { built } from 'virtual:tivaro-page-map'
