@@ -134,7 +134,7 @@ describe('the start path', () => {
     expect(sizes.start.files.map((f) => path.basename(f)).sort()).toEqual([...startScripts()].sort())
   })
 
-  it("preloads the first page's chunk from the head: the home tab on the hint, else the entry page", () => {
+  it("preloads the first page's chunk from the head, compile hint on top: the home tab on the hint, else the entry page", () => {
     const names = Object.keys(scripts)
     for (const page of ['home', 'index']) {
       // The page's own chunk, "home-<hash>.js", not a neighbour such as "home-services-<hash>.js".
@@ -142,7 +142,15 @@ describe('the start path', () => {
       expect(chunk, page).toBeDefined()
       expect(startScripts()).not.toContain(chunk)
       expect(html).toContain(`"./assets/${chunk}"`)
+      const parts = names.find((n) => new RegExp(`^${page}-parts-[\\w-]{8}\\.js$`).test(n))
+      for (const hinted of [chunk!, parts!])
+        expect(scripts[hinted]?.startsWith(COMPILE_HINT), hinted).toBe(true)
     }
+    const shared = names.find((n) => /^first-pages-[\w-]{8}\.js$/.test(n))
+    expect(shared && scripts[shared]!.startsWith(COMPILE_HINT)).toBe(true)
+    // Not a page that no start opens first.
+    const later = names.find((n) => /^tikuhome-[\w-]{8}\.js$/.test(n))
+    expect(later && scripts[later]!.startsWith(COMPILE_HINT)).toBe(false)
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
     // Ahead of every external script and stylesheet, so that it waits for none of them.
     const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')

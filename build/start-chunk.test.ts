@@ -95,22 +95,33 @@ it('weighs a module without the development branches the production build drops'
 })
 
 describe('the compile hint', () => {
-  it("tops the start's parts only, their source maps moved down the one line it adds", () => {
+  it('tops the chunks it is given only, their source maps moved down the one line it adds', () => {
     const bundle: Record<string, BuiltFile> = {
       'a/start-1-x.js': { type: 'chunk', name: 'start-1', fileName: 'a/start-1-x.js', code: 'let a=1' },
       'a/start-1-x.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA,CAAC' }) },
       'a/start-2-y.js': { type: 'chunk', name: 'start-2', fileName: 'a/start-2-y.js', code: 'let b=2' },
       'a/home-z.js': { type: 'chunk', name: 'home', fileName: 'a/home-z.js', code: 'let c=3' },
       'a/home-z.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+      'a/index-w.js': {
+        type: 'chunk',
+        name: 'index',
+        fileName: 'a/index-w.js',
+        code: 'let d=4',
+        facadeModuleId: '/p/index.vue',
+      },
     }
-    addCompileHint(bundle, ['start-1', 'start-2'])
+    addCompileHint(
+      bundle,
+      (chunk) => chunk.name.startsWith('start-') || chunk.facadeModuleId === '/p/index.vue',
+    )
     const code = (name: string) => (bundle[name] as { code: string }).code
     const mappings = (name: string) => JSON.parse((bundle[name] as { source: string }).source).mappings
-    expect([code('a/start-1-x.js'), code('a/start-2-y.js'), code('a/home-z.js')]).toEqual([
-      `${COMPILE_HINT}let a=1`,
-      `${COMPILE_HINT}let b=2`,
-      'let c=3',
-    ])
+    expect([
+      code('a/start-1-x.js'),
+      code('a/start-2-y.js'),
+      code('a/home-z.js'),
+      code('a/index-w.js'),
+    ]).toEqual([`${COMPILE_HINT}let a=1`, `${COMPILE_HINT}let b=2`, 'let c=3', `${COMPILE_HINT}let d=4`])
     expect([mappings('a/start-1-x.js.map'), mappings('a/home-z.js.map')]).toEqual([';AAAA,CAAC', 'AAAA'])
   })
 })

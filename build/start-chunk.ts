@@ -8,9 +8,9 @@
 // own, and one file of the whole start was the longest wait before its first line ran. So the
 // start is cut into `START_PARTS` files of about the same size, parsed side by side, along an order
 // in which every module comes after what it imports: a part imports only from the parts before it,
-// so no two parts wait for each other. Each start part carries a compile hint: nearly everything in
-// them runs before the first page, and compiled with the parse in the background it is not compiled
-// function by function on the main thread as it is first called. Other pages still import what
+// so no two parts wait for each other. Each start part, and each chunk of the first pages, carries a
+// compile hint: nearly everything in them runs before the first page, and compiled with the parse in
+// the background it is not compiled function by function on the main thread as it is first called. Other pages still import what
 // they share with these from the same chunks; a page opened later may so fetch a first page's
 // chunk with it.
 import { minifySync } from 'rolldown/utils'
@@ -130,15 +130,26 @@ export function shippedSize(code: string): number {
   }
 }
 
-/** What `addCompileHint` reads of a built chunk or asset. */
-export type BuiltFile =
-  | { type: 'chunk'; name: string; fileName: string; code: string }
-  | { type: 'asset'; source: string | Uint8Array }
+/** What `addCompileHint` reads of a built chunk. */
+export interface BuiltChunk {
+  type: 'chunk'
+  name: string
+  fileName: string
+  code: string
+  /** The module the chunk stands for (a page's own chunk: the page), if any. */
+  facadeModuleId?: string | null
+}
 
-/** Puts the compile hint at the top of the chunks named `names`, moving their source maps' lines down by one. */
-export function addCompileHint(bundle: Record<string, BuiltFile>, names: readonly string[]): void {
+/** What `addCompileHint` reads of a built chunk or asset. */
+export type BuiltFile = BuiltChunk | { type: 'asset'; source: string | Uint8Array }
+
+/** Puts the compile hint at the top of the chunks `hinted` picks, moving their source maps' lines down by one. */
+export function addCompileHint(
+  bundle: Record<string, BuiltFile>,
+  hinted: (chunk: BuiltChunk) => boolean,
+): void {
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== 'chunk' || !names.includes(chunk.name)) continue
+    if (chunk.type !== 'chunk' || !hinted(chunk)) continue
     chunk.code = COMPILE_HINT + chunk.code
     const map = bundle[`${chunk.fileName}.map`]
     if (map?.type === 'asset' && typeof map.source === 'string') {
@@ -170,7 +181,10 @@ export function startChunks(
 ): { plugin: Plugin; groups: StartGroup[] } {
   /** The group of each captured module. */
   let groupOf = new Map<string, string>()
+  /** The first pages' own modules, whose chunks carry the compile hint with the groups'. */
+  let pageIds = new Set<string>()
   const pageNames = Object.keys(firstPages)
+  const groupNames = [...START_CHUNKS, 'first-pages', ...pageNames.map((p) => `${p}-parts`)]
   const member = (name: string) => (id: string) => groupOf.get(id) === name
   return {
     plugin: {
@@ -198,8 +212,10 @@ export function startChunks(
         for (const [id, part] of partOf) groupOf.set(id, START_CHUNKS[part]!)
         for (const id of ids) if (BUNDLER_HELPERS.test(id)) groupOf.set(id, START_CHUNKS[0]!)
         const pageOf = new Map<string, string>()
+        pageIds = new Set()
         for (const name of pageNames) {
           const page = find(firstPages[name]!)
+          pageIds.add(page)
           for (const id of closureOf(page)) {
             // A library's whole index is statically reached through its barrel; its parts stay
             // where the bundler puts them, shared with the pages that use them. The page itself
@@ -216,11 +232,14 @@ export function startChunks(
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
-          addCompileHint(bundle as unknown as Record<string, BuiltFile>, START_CHUNKS)
+          addCompileHint(
+            bundle as unknown as Record<string, BuiltFile>,
+            (chunk) => groupNames.includes(chunk.name) || pageIds.has(chunk.facadeModuleId ?? ''),
+          )
         },
       },
     },
-    groups: [...START_CHUNKS, 'first-pages', ...pageNames.map((p) => `${p}-parts`)].map((name) => ({
+    groups: groupNames.map((name) => ({
       name,
       test: member(name),
       priority: 1,
