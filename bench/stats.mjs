@@ -58,6 +58,35 @@ export function pairwiseRatios(a, b) {
   return spread(Array.from({ length: n }, (_, i) => a[i].ms / b[i].ms))
 }
 
+/**
+ * The value at fraction `p` (0 to 1) of the sorted values, the nearest rank below.
+ * @param {number[]} values
+ * @param {number} p
+ */
+export function quantile(values, p) {
+  if (values.length === 0) return Number.NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor((sorted.length - 1) * p)]
+}
+
+/**
+ * What `b` adds to `a`, run by run (run i of one against run i of the other): the median of the
+ * differences and their middle half.
+ * @param {number[]} a
+ * @param {number[]} b
+ */
+export function pairedDifferences(a, b) {
+  const n = Math.min(a.length, b.length)
+  const d = Array.from({ length: n }, (_, i) => b[i] - a[i])
+  return {
+    median: median(d),
+    q1: quantile(d, 0.25),
+    q3: quantile(d, 0.75),
+    faster: d.filter((x) => x < 0).length,
+    runs: n,
+  }
+}
+
 /** @param {number} bytes */
 export function kib(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`

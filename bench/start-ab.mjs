@@ -1,0 +1,72 @@
+// Two production builds' cold starts against each other, in pairs: `node bench/start-ab.mjs
+// <dist-a> <dist-b> [pairs]` (default 30). Each pair starts one build then the other in fresh
+// contexts (the order turned every pair), a first run and a returning user at the home tab, so that
+// the machine's drift, which is as large as a small change, falls on both alike. It prints build
+// a's medians and, for b, the median of the pairs' differences with their middle half, of the whole
+// start and of each part of it: whether a change to the start gains, and where.
+import { access } from 'node:fs/promises'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { appDatabase, coldStart, returningUser } from './cold-start.mjs'
+import { median, pairedDifferences } from './stats.mjs'
+
+const CASES = [
+  { name: 'first run', mark: 'tivaro:first-page-rendered', returning: false },
+  { name: 'returning user', mark: 'tivaro:home-rendered', returning: true },
+]
+const PARTS = /** @type {const} */ (['scriptMs', 'storageMs', 'frameworkMs', 'renderMs'])
+
+const [distA, distB, pairsText = '30'] = process.argv.slice(2)
+const pairs = Number.parseInt(pairsText, 10)
+if (!distA || !distB || !(pairs > 0)) {
+  console.error('usage: node bench/start-ab.mjs <dist-a> <dist-b> [pairs]')
+  process.exit(2)
+}
+
+const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+const { precompress } = await tsImport('../build/compress.ts', import.meta.url)
+const db = await appDatabase()
+/** @type {{ close(): unknown }[]} */
+const servers = []
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+try {
+  /** @type {string[]} */
+  const urls = []
+  for (const dist of [distA, distB]) {
+    // A build changed by hand may lack the compressed forms the production build leaves.
+    await access(path.join(dist, 'index.html.br')).catch(() => precompress(dist))
+    const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
+    servers.push(server)
+    urls.push(`${server.url}?platform=ios`)
+  }
+  /** @param {string} url @param {(typeof CASES)[number]} c */
+  const once = (url, c) => coldStart(browser, url, c.mark, c.returning ? { seed: returningUser(db, 0) } : {})
+  for (const c of CASES) {
+    for (const url of urls) await once(url, c)
+    /** @type {import('./cold-start.mjs').ColdStart[][]} */
+    const runs = [[], []]
+    for (let i = 0; i < pairs; i++)
+      for (const side of i % 2 ? [1, 0] : [0, 1]) runs[side].push(await once(urls[side], c))
+    /** @param {import('./cold-start.mjs').ColdStart} r @param {string} part */
+    const value = (r, part) =>
+      part === 'ms' ? r.ms : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
+    console.log(`${c.name}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
+    for (const part of ['ms', ...PARTS]) {
+      const a = runs[0].map((r) => value(r, part))
+      const d = pairedDifferences(
+        a,
+        runs[1].map((r) => value(r, part)),
+      )
+      const label = part === 'ms' ? 'whole start' : part.replace('Ms', '')
+      console.log(
+        `  ${label.padEnd(12)} a ${median(a).toFixed(1).padStart(6)} ms   b − a ${d.median.toFixed(1).padStart(5)} ms` +
+          ` (middle half ${d.q1.toFixed(1)} to ${d.q3.toFixed(1)}; b faster in ${d.faster} of ${d.runs})`,
+      )
+    }
+  }
+} finally {
+  await browser.close()
+  for (const server of servers) await server.close()
+}
