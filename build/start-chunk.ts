@@ -10,9 +10,9 @@
 // in which every module comes after what it imports: a part imports only from the parts before it,
 // so no two parts wait for each other. Each start part, and each chunk of the first pages, carries a
 // compile hint: nearly everything in them runs before the first page, and compiled with the parse in
-// the background it is not compiled function by function on the main thread as it is first called. Other pages still import what
-// they share with these from the same chunks; a page opened later may so fetch a first page's
-// chunk with it.
+// the background it is not compiled function by function on the main thread as it is first called.
+// Other pages still import what they share with these from the same chunks; a page opened later may
+// so fetch a first page's chunk with it.
 import { minifySync } from 'rolldown/utils'
 import type { Plugin } from 'vite'
 import { staticClosure } from './loaded-preloads.ts'
