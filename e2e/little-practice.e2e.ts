@@ -72,6 +72,12 @@ describe('drawing and moving', () => {
 const systemToast = (page: Page) => page.locator('.tivaro-toast__title')
 const unsent = (page: Page) =>
   inApp<unknown[]>(page, '(p) => p.storage.getSync("littlePracticeUnsent") ?? []')
+/** The question of the listening place the page stored (a key of kind "listening"), if any. */
+const storedListeningFid = (page: Page) =>
+  inApp<string | null>(
+    page,
+    '(p) => { const k = p.storage.keys().find((key) => key.startsWith("answer-page-position-v1:") && key.endsWith(":listening")); return k ? String(p.storage.getSync(k)?.fid ?? "") : null }',
+  )
 const signInAs = (page: Page, user: StoredUser) => inApp(page, '(p, u) => p.storage.setSync("user", u)', user)
 
 describe('sending the results', () => {
@@ -280,6 +286,10 @@ describe('recite and listen modes', () => {
     await player.waitFor({ state: 'visible' })
     await player.locator('[data-speech-main]').tap()
     await expect.poll(() => counter(page).textContent(), { timeout: 30_000 }).toBe('2/5')
+    // The place is the question the player reads: stored once the second question's audio plays,
+    // which comes a moment after the page has moved there.
+    const second = await shownFid(page)
+    await expect.poll(() => storedListeningFid(page), { timeout: 30_000 }).toBe(String(second))
     await player.locator('[data-speech-main]').tap()
 
     await page.reload({ waitUntil: 'commit' })
