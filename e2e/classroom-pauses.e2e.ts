@@ -133,7 +133,6 @@ describe('keeping the lesson', () => {
     await panel(page, 'answer')
       .locator('[data-submit-multiple]')
       .waitFor({ state: 'visible', ...WAIT })
-    const index = 1
     await panel(page, 'answer').locator('[data-option][data-id="b"]').tap()
     await expect
       .poll(() => panel(page, 'answer').locator('[data-option][data-id="b"]').textContent())
@@ -143,7 +142,7 @@ describe('keeping the lesson', () => {
     expect(await root(page).locator('[data-begin]').textContent()).toContain('重新开始一堂')
     await root(page).locator('[data-resume-saved]').tap()
     await panel(page, 'answer').waitFor({ state: 'visible', ...WAIT })
-    expect(await root(page).locator('[data-question-count]').textContent()).toBe(`第 ${index + 1} / 5 题`)
+    expect(await root(page).locator('[data-question-count]').textContent()).toBe('第 2 / 5 题')
     expect(await panel(page, 'answer').locator('[data-option][data-id="b"]').textContent()).toContain('✓')
     expect(await panel(page, 'answer').locator('[data-option][data-id="a"]').textContent()).not.toContain('✓')
     await panel(page, 'answer').locator('[data-option][data-id="a"]').tap()
@@ -151,7 +150,7 @@ describe('keeping the lesson', () => {
     await panel(page, 'answer').locator('[data-submit-multiple]').tap()
     await toFeedback(page)
     await next(page)
-    for (let i = index + 1; i < 5; i++) await takeQuestion(page, true)
+    for (let i = 2; i < 5; i++) await takeQuestion(page, true)
     await expect.poll(() => screenOf(page), WAIT).toBe('result')
 
     await reopen(page)
