@@ -79,10 +79,14 @@ describe('the classroom stage', () => {
       return n
     }, shot)
     expect(shirt).toBeGreaterThan(500)
-    expect(await events(page)).toEqual([
-      { name: 'scene-load', reason: undefined },
-      { name: 'scene-load', reason: undefined },
-    ])
+    // The reading picture's load, then the background's: the layered scene names the background
+    // at once, and its load event comes when the browser has it.
+    await expect
+      .poll(() => events(page), WAIT)
+      .toEqual([
+        { name: 'scene-load', reason: undefined },
+        { name: 'scene-load', reason: undefined },
+      ])
     await page.context().close()
   })
 
