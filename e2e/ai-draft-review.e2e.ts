@@ -4,7 +4,7 @@
 // refuses to keep the resume record.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, nextFrames, restingBox, standIn, waitForRoute } from './support'
 import {
   P,
   ROUTE,
@@ -43,6 +43,20 @@ const stemOf = (page: Page, n: number) =>
     .textContent()
 const successDialog = (page: Page) => screenOf(page).locator('[data-import-success-dialog]')
 
+/**
+ * Taps “继续查看” once it stands still. Cards far off screen are not laid out, so the scroll that
+ * brings the button into view brings the last cards with it at their placeholder height; a few
+ * frames later they are laid out at their own and the button moves (by some 60 px here), out from
+ * under a tap aimed where it stood.
+ */
+async function showMore(page: Page): Promise<void> {
+  const more = screenOf(page).locator('[data-show-more]')
+  await more.scrollIntoViewIfNeeded()
+  await nextFrames(page)
+  await restingBox(more)
+  await more.tap()
+}
+
 async function editStem(page: Page, n: number, stem: string): Promise<void> {
   await cards(page)
     .nth(n - 1)
@@ -62,9 +76,9 @@ describe('the rows of a result', () => {
     const more = screenOf(page).locator('[data-show-more]')
     expect(await cards(page).count()).toBe(30)
     expect(await more.textContent()).toContain('继续查看（已显示 30 / 75）')
-    await more.tap()
+    await showMore(page)
     await expect.poll(() => cards(page).count()).toBe(60)
-    await more.tap()
+    await showMore(page)
     await expect.poll(() => cards(page).count()).toBe(75)
     expect(await more.count()).toBe(0)
 
