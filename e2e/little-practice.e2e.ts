@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import {
   BANK,
   WEEKLY,
@@ -76,7 +77,8 @@ const unsent = (page: Page) =>
 const storedListeningFid = (page: Page) =>
   inApp<string | null>(
     page,
-    '(p) => { const k = p.storage.keys().find((key) => key.startsWith("answer-page-position-v1:") && key.endsWith(":listening")); return k ? String(p.storage.getSync(k)?.fid ?? "") : null }',
+    '(p, prefix) => { const k = p.storage.keys().find((key) => key.startsWith(prefix) && key.endsWith(":listening")); return k ? String(p.storage.getSync(k)?.fid ?? "") : null }',
+    `${POSITION_KEY_PREFIX}:`,
   )
 const signInAs = (page: Page, user: StoredUser) => inApp(page, '(p, u) => p.storage.setSync("user", u)', user)
 

@@ -92,11 +92,12 @@ export interface WebOcrOptions {
 /** Null where the browser has no WebAssembly or workers: a device without on-device recognition. */
 export function createWebOcr(options: WebOcrOptions): Ocr | null {
   if (!canRunEngine()) return null
+  const paths = () => ocrAssetPaths(options.base?.() ?? document.baseURI)
   // Made once; a start that failed is tried again at the next call.
   const engine = onFirstUse(async (): Promise<EngineWorker> => {
     const { createWorker, OEM } = await import('tesseract.js')
     const made = await createWorker('chi_sim', OEM.LSTM_ONLY, {
-      ...ocrAssetPaths(options.base?.() ?? document.baseURI),
+      ...paths(),
       workerBlobURL: false,
       gzip: true,
       // The model is kept by the app's service worker with the engine; a second copy in the
@@ -115,9 +116,8 @@ export function createWebOcr(options: WebOcrOptions): Ocr | null {
 
   return {
     async prepare() {
-      const paths = ocrAssetPaths(options.base?.() ?? document.baseURI)
       // Offline, the engine can only start from the copy the app keeps after its first load.
-      if (navigator.onLine === false && !(await keptOnDevice(paths))) return false
+      if (navigator.onLine === false && !(await keptOnDevice(paths()))) return false
       return engine().then(
         () => true,
         (error: unknown) => {
