@@ -152,7 +152,7 @@ describe('a quick double tap on a link', () => {
    */
   async function openedOnce(page: Page, route: string, below: string): Promise<void> {
     await waitForRoute(page, route)
-    await page.locator('[data-visible="true"] [data-nav-back]').tap()
+    await page.goBack() // the phone's back key
     await waitForRoute(page, below)
     expect(await visibleRoute(page)).toBe(below)
     expect(await stack(page)).not.toContain(route)
