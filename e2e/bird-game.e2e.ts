@@ -156,6 +156,35 @@ describe('the questions answered wrong', () => {
     }
   })
 
+  it('goes on after a wrong multiple choice in the first pass and lists it under "答错题"', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [multiple('wm1', '多选选甲和丙', FOUR, 'A,C'), single('ws1', '单选选乙', FOUR, 'B')],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '多选选甲和丙')
+      await flyIn(page)
+      await shoot(game, '甲')
+      await page.clock.runFor(5_200)
+      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      await nextQuestion(page)
+      await expectStem(page, '单选选乙')
+      expect(await layer(page).locator('[data-bird-effect]').count()).toBe(0)
+      await shoot(game, '乙')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+      expect(await layer(page).locator('[data-bird-review]').textContent()).toContain('答错题(1)')
+      await layer(page).locator('[data-bird-review]').click()
+      await expectStem(page, '多选选甲和丙')
+      await expect.poll(() => status(page).textContent()).toContain('第1/1题')
+      expect((await pageValue<{ fid: string }[]>(page, 'cuoti')).map((r) => r.fid)).toEqual(['wm1'])
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('hands the wrong rows to practice in order when "💩" is tapped', async () => {
     const user = await freshUser()
     await planSet(user, {
