@@ -1,7 +1,8 @@
-// The gold miner in the production build as it is shipped: the test build carries the framework's
-// development runtime, which forgives a screen patched into another, so only here does a second
-// finished screen of one visit show whether its screens are told apart. Played in real time (the
-// shipped build has no test hooks to aim with): "出钩" is tapped until a nugget is caught.
+// The quiz games in the production build as it is shipped, in real time (the shipped build has no
+// test hooks and no page clock): the test build carries the framework's development runtime, which
+// forgives a screen patched into another, so only here does the gold miner's second finished screen
+// of one visit show whether its screens are told apart ("出钩" is tapped until a nugget is caught);
+// and the billiards contest's "重新加载" after a load that stalled.
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,8 +16,10 @@ import { buildApp } from './build-app'
 import { restingBox, launchBrowser } from './support'
 import { touchKit } from './game-kit'
 import { BANK, ROUTE, single } from './miner-game-kit'
+import { ROUTE as POOL_ROUTE } from './pool-contest-kit'
 
 let dist = ''
+let next = 0
 let server: Awaited<ReturnType<typeof startServer>>
 let browser: Browser
 
@@ -41,19 +44,14 @@ async function dev(pathname: string, body: unknown): Promise<any> {
   return reply.json()
 }
 
-/** A signed-in phone with the bank chosen, on the miner page; what goes wrong in it is collected. */
-async function openMiner(): Promise<{ page: Page; problems: string[] }> {
-  const login = await dev('login', { userfid: `minerprod${Date.now().toString(36)}${process.pid}` })
+/** A signed-in phone with the bank chosen, on `route`; what goes wrong in it is collected. */
+async function openGame(
+  route: string,
+  plan: Record<string, unknown>,
+): Promise<{ page: Page; problems: string[] }> {
+  const login = await dev('login', { userfid: `gameprod${Date.now().toString(36)}${process.pid}${next++}` })
   const user = login.data as { userfid: string }
-  const plan = await dev('games/plan', {
-    path: 'QueryXiaoTestGame',
-    userfid: user.userfid,
-    kind: 'fixture',
-    rows: [
-      single('mp1', '灭火器压力表指针在绿区表示？', ['压力正常', '压力不足', '压力过高', '已失效'], 'A'),
-    ],
-  })
-  expect(plan.msg).toBe('成功')
+  expect((await dev('games/plan', { userfid: user.userfid, ...plan })).msg).toBe('成功')
   const stored = { launchFlag: true, user, qbankI: BANK }
   const journal = encodeJournal({
     cleared: false,
@@ -75,13 +73,19 @@ async function openMiner(): Promise<{ page: Page; problems: string[] }> {
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text())
   })
-  await page.goto(`${server.url}?platform=ios#/${ROUTE}`)
+  await page.goto(`${server.url}?platform=ios#/${route}`)
   return { page, problems }
 }
 
 describe('the gold miner as shipped', () => {
   it('shows the finished screen after each of two one-shot rounds of one visit, without page errors', async () => {
-    const { page, problems } = await openMiner()
+    const { page, problems } = await openGame(ROUTE, {
+      path: 'QueryXiaoTestGame',
+      kind: 'fixture',
+      rows: [
+        single('mp1', '灭火器压力表指针在绿区表示？', ['压力正常', '压力不足', '压力过高', '已失效'], 'A'),
+      ],
+    })
     const touch = await touchKit(page)
     const root = page.locator(`[data-visible="true"][data-route="${ROUTE}"] [data-miner]`)
     const el = (name: string) => root.locator(`[data-miner-${name}]`)
@@ -117,6 +121,32 @@ describe('the gold miner as shipped', () => {
         if (round === 1) await tap('again')
       }
       expect(await el('mask').count()).toBe(0)
+      expect(problems).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('the billiards contest as shipped', () => {
+  it('loads again on "重新加载" once the service answers after a load that stalled', async () => {
+    const { page, problems } = await openGame(POOL_ROUTE, {
+      path: 'qureyGameShitiTaiqiu',
+      kind: 'stall',
+      stallMs: 40_000,
+    })
+    const touch = await touchKit(page)
+    const root = page.locator(`[data-visible="true"][data-route="${POOL_ROUTE}"] [data-pool]`)
+    try {
+      await expect
+        .poll(() => root.locator('[data-pool-state-title]').textContent(), { timeout: 30_000 })
+        .toBe('题目加载失败')
+      const button = root.locator('[data-pool-state-button]')
+      expect(await button.textContent()).toContain('重新加载')
+      const box = await restingBox(button)
+      await touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
+      await expect.poll(() => root.getAttribute('data-phase'), { timeout: 15_000 }).toBe('lobby')
+      await root.locator('[data-pool-start]').waitFor()
       expect(problems).toEqual([])
     } finally {
       await page.context().close()
