@@ -121,6 +121,9 @@ describe('the gold miner as shipped', () => {
         if (round === 1) await tap('again')
       }
       expect(await el('mask').count()).toBe(0)
+      // Leaving from the second finished screen.
+      await tap('finished-leave')
+      await expect.poll(() => root.count()).toBe(0)
       expect(problems).toEqual([])
     } finally {
       await page.context().close()
