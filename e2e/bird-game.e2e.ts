@@ -3,7 +3,7 @@
 // to practice, failed sets, muted sound and leaving the page.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
 import {
   expectStem,
   flyIn,
@@ -144,6 +144,7 @@ describe('pictures', () => {
         .allTextContents()
       expect(drawn.join('')).not.toMatch(/\p{Extended_Pictographic}/u)
       expect(await wrongCount(page)).toBe('1')
+      await screenshot(page, 'bird-sprites')
     } finally {
       await page.context().close()
     }
