@@ -136,7 +136,8 @@ describe('the billiards contest as shipped', () => {
     const { page, problems } = await openGame(POOL_ROUTE, {
       path: 'qureyGameShitiTaiqiu',
       kind: 'stall',
-      stallMs: 40_000,
+      // Longer than the request's own 15 s limit, so that the load fails while the reply still waits.
+      stallMs: 20_000,
     })
     const touch = await touchKit(page)
     const root = page.locator(`[data-visible="true"][data-route="${POOL_ROUTE}"] [data-pool]`)

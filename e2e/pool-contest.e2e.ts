@@ -412,7 +412,8 @@ describe('the state screens', () => {
 
   it('loads again on "重新加载" once the service answers after a load that stalled', async () => {
     const user = await freshUser()
-    await planBatch(user, { kind: 'stall', stallMs: 40_000 })
+    // The page's clock ends the request after 15 s of its time, long before the reply comes.
+    await planBatch(user, { kind: 'stall', stallMs: 10_000 })
     const page = await openDirect(browser, user, BANK)
     try {
       const touch = await touchKit(page)
