@@ -23,7 +23,7 @@ describe('launching the bank in the mini-program', () => {
   ])('launches %s as %s', async (path, launched) => {
     const { launchMiniProgram, list } = services()
     await launchBankMiniProgram(path, list, 'gh_acc')
-    expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_acc', path: launched })
+    expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_acc', path: launched, type: 0 })
   })
   it.each([
     ['pages/answer/tikuhome?p1=&p3=A', '题库编号为空'],

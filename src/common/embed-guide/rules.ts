@@ -3,6 +3,7 @@
 // product's mini-program.
 import { settings } from '@/common/settings'
 import { platformShareServices, type ShareServices } from '@/common/qr/mini-program'
+import { MINI_PROGRAM_RELEASE } from '@/platform/types'
 
 type Row = Record<string, unknown>
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -99,7 +100,7 @@ export async function launchBankMiniProgram(
   const list = await services.list()
   const weixin = (Array.isArray(list) ? list : []).find((s) => s?.id === 'weixin')
   if (!weixin || typeof weixin.launchMiniProgram !== 'function') throw new LaunchRefusal('请先安装微信')
-  await weixin.launchMiniProgram({ id: accountId, path: page })
+  await weixin.launchMiniProgram({ id: accountId, path: page, type: MINI_PROGRAM_RELEASE })
 }
 
 /** The text a refused launch shows: the error's message, else its `errMsg`, else a default. */
