@@ -1,4 +1,4 @@
-// The classroom's question board on phones of several sizes: the question is written inside the
+// The classroom's question board on phones of several sizes and a tablet: the question is written inside the
 // chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -71,6 +71,8 @@ describe('the question board', () => {
     [360, 740],
     [390, 844],
     [430, 932],
+    // A tablet: the app takes the whole window there.
+    [820, 1180],
   ])('is written inside the painted chalkboard at %i × %i', async (width, height) => {
     await longReadings(1)
     const { page } = await openDirect(browser, { device: { viewport: { width, height } } })
@@ -87,6 +89,31 @@ describe('the question board', () => {
       expect({ mark, surface, fits: inside(mark, surface) }).toMatchObject({ fits: true })
     }
     expect(marks[0]!.text).toBeTruthy()
+    await page.context().close()
+  })
+
+  it('gets a chalkboard of its own on a tablet held sideways, where the painted one leaves the screen', async () => {
+    await longReadings(1)
+    const { page } = await openDirect(browser, { device: { viewport: { width: 1180, height: 820 } } })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await root(page)
+      .locator('[data-lesson] [data-board-stem]')
+      .waitFor({ state: 'visible', ...WAIT })
+    const lesson = await root(page)
+      .locator('[data-lesson]')
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      })
+    const { slot, marks } = await writing(page)
+    expect(inside(slot, lesson)).toBe(true)
+    expect(
+      await root(page)
+        .locator('[data-lesson] .board-slot')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(47, 93, 70)')
+    expect(inside(marks[0]!, slot)).toBe(true)
     await page.context().close()
   })
 })
