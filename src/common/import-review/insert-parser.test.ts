@@ -10,12 +10,12 @@ import {
   normalizeInsertMarkdown,
   normalizeInsertOptionLetter,
   normalizePastedMarkdown,
-  parseAndCheckInsertedQuestions,
   parseInsertedQuestion,
   parseInsertedQuestions,
   separateInsertImageMarkers,
   splitInsertedQuestions,
 } from './insert-parser'
+import { parseAndCheckInsertedQuestions } from './inserted-questions'
 
 describe('decodeInsertEntities', () => {
   it.each([
