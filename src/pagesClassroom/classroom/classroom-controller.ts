@@ -20,7 +20,15 @@ import {
   type LessonTimer,
   type SavedTimer,
 } from './lesson-clock'
-import { lineProgress, spokenLineCopy, teacherActionFor } from './lesson-line'
+import {
+  lineProgress,
+  spokenLineCopy,
+  teacherActionFor,
+  type ClassroomLine,
+  type LineKind,
+  type SpeechHandle,
+  type SpokenLine,
+} from './lesson-line'
 import { prepareSpeechText } from './speech-text'
 
 export type ClassroomStatus =
@@ -41,18 +49,7 @@ export type ClassroomStatus =
   | 'ERROR'
 
 export type ClassroomPhase = 'primary' | 'supplement'
-export type LineKind =
-  | 'welcome'
-  | 'transition-next'
-  | 'reading'
-  | 'calling-user'
-  | 'calling-npc'
-  | 'npc-answer'
-  | 'supplement-invite'
-  | 'feedback-praise'
-  | 'feedback-encourage'
-  | 'feedback'
-  | 'finish'
+export type { ClassroomLine, LineKind, SpeechHandle, SpokenLine } from './lesson-line'
 export type TimerKind =
   | 'SPEECH_END'
   | 'USER_HINT'
@@ -80,27 +77,6 @@ export const CUE_MS = { welcome: 2328, next: 1585, praise: 1116, encourage: 2688
 
 export const NO_QUESTIONS_TEXT = '当前题库暂无可用于课堂的题目'
 export const MEDIA_FAILED_TEXT = '题图暂时加载失败，请重试或换一道题'
-
-export interface ClassroomLine {
-  id: number
-  text: string
-  kind: LineKind
-  token: ClassroomTurn
-  durationMs: number
-  elapsedMs: number
-  remainingMs?: number
-  mode?: string
-  followUp?: { text: string; kind: LineKind; durationMs: number }
-}
-
-export type SpokenLine = ClassroomLine & { resumeMs: number; remainingMs: number }
-
-export interface SpeechHandle {
-  cancel?: () => void
-  pause?: () => void
-  resume?: () => void
-  getProgress?: () => { elapsedMs?: number; remainingMs?: number; mode?: string }
-}
 
 export interface ClassroomAttempt {
   attemptId: string

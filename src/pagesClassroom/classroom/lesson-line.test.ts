@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ClassroomLine } from './classroom-controller'
+import type { ClassroomLine } from './lesson-line'
 import { LessonTimers, type ClassroomTurn } from './lesson-clock'
 import { fakeClock } from './lesson-fake'
 import { lineProgress, spokenLineCopy, teacherActionFor } from './lesson-line'

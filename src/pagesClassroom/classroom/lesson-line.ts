@@ -1,6 +1,39 @@
 // The line the teacher (or a classmate) is saying: how far it has got, the copy the page's speech
 // callback is handed, and what the teacher does while it is said.
-import type { ClassroomLine, LineKind, SpeechHandle, SpokenLine } from './classroom-controller'
+import type { ClassroomTurn } from './lesson-clock'
+
+export type LineKind =
+  | 'welcome'
+  | 'transition-next'
+  | 'reading'
+  | 'calling-user'
+  | 'calling-npc'
+  | 'npc-answer'
+  | 'supplement-invite'
+  | 'feedback-praise'
+  | 'feedback-encourage'
+  | 'feedback'
+  | 'finish'
+export interface ClassroomLine {
+  id: number
+  text: string
+  kind: LineKind
+  token: ClassroomTurn
+  durationMs: number
+  elapsedMs: number
+  remainingMs?: number
+  mode?: string
+  followUp?: { text: string; kind: LineKind; durationMs: number }
+}
+
+export type SpokenLine = ClassroomLine & { resumeMs: number; remainingMs: number }
+
+export interface SpeechHandle {
+  cancel?: () => void
+  pause?: () => void
+  resume?: () => void
+  getProgress?: () => { elapsedMs?: number; remainingMs?: number; mode?: string }
+}
 
 export interface LineProgress {
   elapsedMs: number
