@@ -1,6 +1,7 @@
 // System and device information of the web platform. The platform is the address's override
 // (remembered for the session), else what the user agent says. The window is the app frame: the
-// page framework draws the app in a phone-width frame and reports its size here.
+// page framework draws the app in the whole window on a phone or a tablet and in a phone-width
+// frame in a wider desktop window, and reports its size here.
 import { randomHex } from '../random'
 import { frameWidth, isTabletScreen, screenFactsOf } from '../pages/layout'
 import type { PlatformName, SafeArea, System, SystemInfo } from '../types'
