@@ -15,7 +15,7 @@ const range = (from: number, to: number, answer = 'A') =>
   Array.from({ length: to - from }, (_, i) => entry(from + i, answer))
 
 /** A cache over an in-memory store, with uploads and hand-ins the test settles by hand. */
-function harness(options: { failWrites?: boolean } = {}) {
+function harness(options: { failWrites?: boolean; minutes?: () => string } = {}) {
   let value: unknown = null
   const writes: StoredAnswers[] = []
   const uploads: { list: AnswerEntry[]; settle(ok: boolean): void }[] = []
@@ -36,6 +36,7 @@ function harness(options: { failWrites?: boolean } = {}) {
     upload: (list) => new Promise((resolve) => uploads.push({ list, settle: resolve })),
     submit: (list, haoshi) => new Promise((resolve) => submits.push({ list, haoshi, settle: resolve })),
     setTimer: (fn) => timers.push(fn),
+    minutes: options.minutes,
   })
   const stored = () => (value as StoredAnswers | null)?.daanlist.map((e) => e.fid) ?? null
   const answer = (list: AnswerEntry[]) => list.forEach((e) => cache.record(e, '1.00'))
@@ -108,6 +109,18 @@ describe('keeping answers until the service has them', () => {
     // The upload carried 1–10 with 4 as "A": 11 and the changed 4 stay for the hand-in.
     expect(h.stored()).toEqual([4, 11])
     expect(h.submits[0]!.list).toHaveLength(11)
+  })
+
+  it('a failed upload whose list is gone meanwhile starts a new list on the minutes of now', async () => {
+    const h = harness({ minutes: () => '7.25' })
+    h.answer(range(1, 11))
+    h.answer([entry(11), entry(12)])
+    // The list sent is removed while the upload is under way (another visit's hand-in took it).
+    h.set(null)
+    h.uploads[0]!.settle(false)
+    await h.tick()
+    expect(h.stored()).toEqual([11, 12])
+    expect((h.writes.at(-1) as StoredAnswers).haoshi).toBe('7.25')
   })
 
   it('hands in one at a time, removes the list only once the service has it, and keeps it otherwise', async () => {

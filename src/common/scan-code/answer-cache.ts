@@ -99,6 +99,8 @@ export interface AnswerCacheDeps {
   upload(daanlist: AnswerEntry[]): Promise<boolean>
   /** The final submission; `daanlist` is absent when nothing is stored. */
   submit(daanlist: AnswerEntry[] | undefined, haoshi: string): Promise<HandInReply>
+  /** The minutes taken at this moment, two decimals (a list made after a failed upload takes them). */
+  minutes?: () => string
   setTimer?: (fn: () => void, ms: number) => unknown
 }
 
@@ -183,7 +185,8 @@ export class ScanAnswerCache {
       this.shifoutijiao = true
       return
     }
-    if (this.pending.length) this.storePending(list.haoshi)
+    // The list may be gone meanwhile (a hand-in took it): a new one takes the minutes of now.
+    if (this.pending.length) this.storePending(this.deps.minutes?.() ?? list.haoshi)
   }
 
   remove(): void {
