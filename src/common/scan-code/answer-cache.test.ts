@@ -170,12 +170,13 @@ describe('the list helpers', () => {
   it.each([
     [null, 'none'],
     [{ examid: 'att-1', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'hand-in'],
-    [{ examid: 'att-2', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
+    [{ examid: 'att-2', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'hand-in'],
+    [{ examid: 'att-1', uid: 'u1', daanlist: [], haoshi: '1.00' }, 'remove'],
     [{ examid: 'att-1', uid: 'u2', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
     [{ examid: 'att-1', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
     ['garbage', 'remove'],
   ])('a leftover %j is %s', (raw, action) => {
-    expect(leftoverAction(raw, 'u1', 'att-1')).toBe(action)
+    expect(leftoverAction(raw, 'u1')).toBe(action)
   })
 
   it('writes the minutes taken with two decimals', () => {

@@ -79,11 +79,14 @@ export function minutesTaken(time: number, remain: number): string {
   return (ms / 60000).toFixed(2)
 }
 
-/** What a page does with a list it finds at load: hand in its own attempt's, remove any other. */
-export function leftoverAction(raw: unknown, uid: string, attemptId: string): 'none' | 'hand-in' | 'remove' {
+/**
+ * What a page does with a list it finds at load: a list of this account is handed in under its own
+ * attempt (a paper left while its hand-in could not go out), any other is removed.
+ */
+export function leftoverAction(raw: unknown, uid: string): 'none' | 'hand-in' | 'remove' {
   if (raw === null || raw === undefined || raw === '') return 'none'
   const list = readStoredAnswers(raw)
-  if (!list || !uid || list.uid !== uid || list.examid !== attemptId || !list.daanlist.length) return 'remove'
+  if (!list || !uid || list.uid !== uid || !list.examid || !list.daanlist.length) return 'remove'
   return 'hand-in'
 }
 
@@ -163,6 +166,11 @@ export class ScanAnswerCache {
       return
     }
     if (this.storePending(haoshi)) void this.upload()
+  }
+
+  /** The pending answers into the stored list, so that a page the browser drops keeps them. */
+  keepPending(haoshi: string): void {
+    if (this.pending.length && !this.confirmed) this.storePending(haoshi)
   }
 
   /** The interim upload (`submitTestEvent`) of the stored list. */
