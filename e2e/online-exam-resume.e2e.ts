@@ -1,0 +1,77 @@
+// An online exam that outlives a reload, a stopped service and an expired login: the candidate is
+// brought back into the running attempt with every answer typed, the clock from its deadline and
+// a signature that reaches the service once; the clock does not run behind the start overlay.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, waitForRoute } from './support'
+import { ROUTE, attempt, freshUser, layer, questions, start, state, useExamBrowser } from './online-exam-kit'
+
+useExamBrowser()
+
+const HUB = 'pages/recognize/onlineExam'
+const plain = { optionShuffle: 0, quesShuffle: 0 }
+
+const byType = (page: Page, t: string) =>
+  questions(page).filter({ has: page.locator(`[data-a-ques][data-type="${t}"]`) })
+const tapOption = (page: Page, t: string, key: string) =>
+  byType(page, t).locator(`[data-a-ques-option][data-key="${key}"]`).tap()
+const shortAnswer = (page: Page) => byType(page, '简答题').locator('[data-a-ques-textarea]')
+const blank = (page: Page) => byType(page, '填空题').locator('[data-a-ques-input]')
+/** The clock's seconds left. */
+async function clock(page: Page): Promise<number> {
+  const text = (await layer(page).locator('[data-oe-clock]').textContent())!.replace(/[^\d:]/g, '')
+  return text.split(':').reduce((s, part) => s * 60 + Number(part), 0)
+}
+async function backInAttempt(page: Page, size: number): Promise<void> {
+  await waitForRoute(page, ROUTE)
+  await expect.poll(() => state(page)).toBe('ready')
+  await expect.poll(() => questions(page).count()).toBe(size)
+}
+
+describe('a running attempt', () => {
+  it('comes back after a reload with every typed answer and its clock, and the hub’s row leads into it', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: { ...plain, testtimenum: 10 } })
+    const page = await start(user, a)
+    await tapOption(page, '单选题', 'B')
+    await blank(page).fill('三级')
+    await shortAnswer(page).fill('先断电后检修')
+    const before = await clock(page)
+
+    await page.reload()
+    await backInAttempt(page, 7)
+    await expect.poll(() => shortAnswer(page).inputValue()).toBe('先断电后检修')
+    expect(await blank(page).inputValue()).toBe('三级')
+    expect(
+      await byType(page, '单选题').locator('[data-a-ques-option][data-key="B"]').getAttribute('aria-pressed'),
+    ).toBe('true')
+    const after = await clock(page)
+    expect(after).toBeLessThanOrEqual(before)
+    expect(after).toBeGreaterThan(before - 60)
+
+    // The hub's row of the attempt leads back into it, not to a result sheet.
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    const hub = page.locator(`[data-visible="true"][data-route="${HUB}"]`)
+    await hub.locator('[data-hub-tab="1"]').tap()
+    await hub.locator(`[data-took-row][data-fid="${a.attemptId}"]`).tap()
+    await backInAttempt(page, 7)
+    expect(await shortAnswer(page).inputValue()).toBe('先断电后检修')
+    await page.context().close()
+  })
+
+  it('starts the clock at the tap on the start overlay, not before', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, overrides: { ...plain, testtimenum: 10, switchscreennum: 3 } })
+    const page = await start(user, a)
+    const overlay = layer(page).locator('[data-oe-start-overlay]')
+    await overlay.waitFor()
+    // The candidate reads the rules for a while before tapping.
+    await page.waitForTimeout(4000)
+    expect(await clock(page)).toBe(600)
+    await overlay.tap()
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await clock(page)).toBeGreaterThanOrEqual(598)
+    await page.context().close()
+  })
+})

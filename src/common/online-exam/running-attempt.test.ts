@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeStorage } from '@/platform/storage/fake'
+import {
+  RUNNING_ATTEMPT_PREFIX,
+  forgetRunning,
+  keepRunning,
+  monotonicDeadline,
+  readRunningRecord,
+  resumeUrl,
+  runningAttempt,
+  wallDeadline,
+  withKeptAnswers,
+  type RunningAttempt,
+} from './running-attempt'
+
+const record = (over: Partial<RunningAttempt> = {}): RunningAttempt => ({
+  fid: 'A'.repeat(18),
+  examid: 'exam-1',
+  route: 'pages/recognize/answer',
+  deadline: 0,
+  answers: {},
+  signature: '',
+  ...over,
+})
+
+describe('the running attempt kept on the device', () => {
+  it.each([
+    [null, null],
+    ['garbage', null],
+    [{ fid: '', route: 'pages/recognize/answer' }, null],
+    [{ fid: 'x', route: 'pages/home/home' }, null],
+    [
+      { fid: 'x', route: 'pages/recognize/answer-large', answers: { 1: 'A', 2: 3 }, deadline: 'soon' },
+      {
+        fid: 'x',
+        examid: '',
+        route: 'pages/recognize/answer-large',
+        deadline: 0,
+        answers: { 1: 'A' },
+        signature: '',
+      },
+    ],
+  ])('reads %j as %j', (raw, read) => {
+    expect(readRunningRecord(raw)).toEqual(read)
+  })
+
+  it('is kept per account, ends only for its own attempt, and a bad value is set aside', () => {
+    const storage = createFakeStorage()
+    keepRunning(storage, 'u1', record({ answers: { 7: '先断电' } }))
+    expect(runningAttempt(storage, 'u2')).toBeNull()
+    expect(runningAttempt(storage, 'u1', 'other')).toBeNull()
+    expect(runningAttempt(storage, 'u1')!.answers).toEqual({ 7: '先断电' })
+    expect(resumeUrl(storage, 'u1')).toBe(
+      `/pages/recognize/answer?fid=${'A'.repeat(18)}&examid=exam-1&pageType=1`,
+    )
+    forgetRunning(storage, 'u1', 'other')
+    expect(runningAttempt(storage, 'u1')).not.toBeNull()
+    forgetRunning(storage, 'u1', 'A'.repeat(18))
+    expect(resumeUrl(storage, 'u1')).toBeNull()
+    storage.setSync(`${RUNNING_ATTEMPT_PREFIX}u1`, [1, 2])
+    expect(runningAttempt(storage, 'u1')).toBeNull()
+    expect(storage.getSync(`${RUNNING_ATTEMPT_PREFIX}u1`)).toBeFalsy()
+  })
+
+  it('lays the typed answers over the service’s and names the positions that changed', () => {
+    const paper = [
+      { nanyi: 1, answer: 'A' },
+      { nanyi: 2, answer: '' },
+      { nanyi: 3, answer: 'B' },
+      { nanyi: 4, answer: 'C' },
+    ]
+    const { paper: out, changed } = withKeptAnswers(paper, { 1: 'A', 2: '三级', 3: '', 9: 'x' })
+    expect(out.map((q) => q.answer)).toEqual(['A', '三级', '', 'C'])
+    expect(changed).toEqual([1, 2])
+  })
+
+  it('turns the deadline between the monotonic and the wall clock', () => {
+    expect(wallDeadline(5_000, 1_000, 1_700_000_000_000)).toBe(1_700_000_004_000)
+    expect(monotonicDeadline(1_700_000_004_000, 2_000, 1_700_000_001_000)).toBe(5_000)
+    // A deadline already past leaves nothing.
+    expect(monotonicDeadline(1_000, 2_000, 5_000)).toBe(2_000)
+  })
+})

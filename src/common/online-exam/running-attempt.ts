@@ -1,0 +1,139 @@
+// The attempt a candidate is answering, kept on the device per account: which attempt and page,
+// the deadline once the clock started, every answer as it is typed, and the signature made but
+// not yet confirmed by the service. A reload (which starts the app at home) or the hub's row of
+// the attempt brings the candidate back into it; the hand-in, or the service closing the attempt,
+// ends it. A stored value of the wrong shape counts as none.
+import type { KeyValueStorage } from '@/platform/types'
+import { storedUserfid } from '@/common/user/stored-user'
+
+export const RUNNING_ATTEMPT_PREFIX = 'online-exam-running-v1:'
+export const ANSWER_ROUTE = 'pages/recognize/answer'
+export const LARGE_ANSWER_ROUTE = 'pages/recognize/answer-large'
+
+type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
+
+export interface RunningAttempt {
+  /** The attempt id. */
+  fid: string
+  examid: string
+  route: typeof ANSWER_ROUTE | typeof LARGE_ANSWER_ROUTE
+  /** Wall-clock milliseconds at which the time is up; 0 until the candidate started answering. */
+  deadline: number
+  /** The candidate's answers by question (`nanyi`), as last typed. */
+  answers: Record<string, string>
+  /** A signature image (data address) the service has not confirmed yet; "" when none. */
+  signature: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The stored record in its shape, or null. */
+export function readRunningRecord(raw: unknown): RunningAttempt | null {
+  if (!isRecord(raw) || typeof raw.fid !== 'string' || !raw.fid) return null
+  if (raw.route !== ANSWER_ROUTE && raw.route !== LARGE_ANSWER_ROUTE) return null
+  const answers: Record<string, string> = {}
+  if (isRecord(raw.answers))
+    for (const [k, v] of Object.entries(raw.answers)) if (typeof v === 'string') answers[k] = v
+  const deadline = Number(raw.deadline)
+  return {
+    fid: raw.fid,
+    examid: typeof raw.examid === 'string' ? raw.examid : '',
+    route: raw.route,
+    deadline: Number.isFinite(deadline) && deadline > 0 ? deadline : 0,
+    answers,
+    signature: typeof raw.signature === 'string' ? raw.signature : '',
+  }
+}
+
+const keyOf = (account: string) => RUNNING_ATTEMPT_PREFIX + account
+
+/** The account's running attempt; with `fid`, only when it is that attempt. */
+export function runningAttempt(storage: Storage, account: string, fid?: string): RunningAttempt | null {
+  if (!account) return null
+  let raw: unknown
+  try {
+    raw = storage.getSync(keyOf(account))
+  } catch {
+    return null
+  }
+  const record = readRunningRecord(raw)
+  if (!record && raw !== undefined && raw !== null && raw !== '') {
+    console.warn('[online-exam] the running attempt kept on the device is unreadable, set aside', raw)
+    forgetRunning(storage, account)
+  }
+  return record && (fid === undefined || record.fid === fid) ? record : null
+}
+
+export function keepRunning(storage: Storage, account: string, record: RunningAttempt): void {
+  if (!account) return
+  try {
+    storage.setSync(keyOf(account), { ...record, answers: { ...record.answers } })
+  } catch (error) {
+    console.warn('[online-exam] the running attempt could not be kept on the device', error)
+  }
+}
+
+/** Ends the account's running attempt; with `fid`, only when it is that attempt. */
+export function forgetRunning(storage: Storage, account: string, fid?: string): void {
+  if (!account) return
+  try {
+    if (fid !== undefined) {
+      const record = readRunningRecord(storage.getSync(keyOf(account)))
+      if (record && record.fid !== fid) return
+    }
+    storage.removeSync(keyOf(account))
+  } catch (error) {
+    console.warn('[online-exam] the running attempt could not be removed', error)
+  }
+}
+
+/** The answering page of the running attempt, for `navigateTo`. */
+export function runningAttemptUrl(record: RunningAttempt): string {
+  const e = encodeURIComponent
+  return `/${record.route}?fid=${e(record.fid)}&examid=${e(record.examid)}&pageType=1`
+}
+
+/** The page a start of the app opens over home: the account's running attempt, or null. */
+export function resumeUrl(storage: Storage, account: string): string | null {
+  const record = runningAttempt(storage, account)
+  return record ? runningAttemptUrl(record) : null
+}
+
+/** The account the exam pages name the candidate by: the user id, else the stored open id. */
+export function examAccount(storage: Pick<KeyValueStorage, 'getSync'>): string {
+  const openid = storage.getSync('openid')
+  return storedUserfid(storage) || (typeof openid === 'string' ? openid : '')
+}
+
+/** A start of the app opens the running attempt of the signed-in candidate over home. */
+export const resumeExamUrl = (storage: Storage): string | null => resumeUrl(storage, examAccount(storage))
+
+/**
+ * The paper with the answers kept on the device laid over the service's: the device holds what
+ * was typed last. Answers the page shows and the positions whose answer changed.
+ */
+export function withKeptAnswers<Q extends { nanyi?: unknown; answer?: unknown }>(
+  paper: readonly Q[],
+  answers: Readonly<Record<string, string>>,
+): { paper: Q[]; changed: number[] } {
+  const changed: number[] = []
+  const out = paper.map((q, at) => {
+    const key = String(q.nanyi ?? '')
+    if (!(key in answers)) return q
+    const kept = answers[key]!
+    const held = q.answer === undefined || q.answer === null ? '' : String(q.answer)
+    if (kept === held) return q
+    changed.push(at)
+    return { ...q, answer: kept }
+  })
+  return { paper: out, changed }
+}
+
+/** Wall-clock deadline from the page's monotonic one. */
+export const wallDeadline = (overTimestamp: number, monoNow: number, wallNow: number): number =>
+  wallNow + (overTimestamp - monoNow)
+
+/** The page's monotonic deadline from a wall-clock one. */
+export const monotonicDeadline = (deadline: number, monoNow: number, wallNow: number): number =>
+  monoNow + Math.max(0, deadline - wallNow)
