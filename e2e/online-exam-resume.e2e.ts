@@ -3,8 +3,20 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, waitForRoute } from './support'
-import { ROUTE, attempt, freshUser, layer, questions, start, state, useExamBrowser } from './online-exam-kit'
+import { inApp, restingBox, waitForRoute } from './support'
+import {
+  ROUTE,
+  attempt,
+  examCalls,
+  freshUser,
+  holdRedirects,
+  layer,
+  questions,
+  redirects,
+  start,
+  state,
+  useExamBrowser,
+} from './online-exam-kit'
 
 useExamBrowser()
 
@@ -72,6 +84,48 @@ describe('a running attempt', () => {
     await overlay.tap()
     await expect.poll(() => overlay.count()).toBe(0)
     expect(await clock(page)).toBeGreaterThanOrEqual(598)
+    await page.context().close()
+  })
+})
+
+describe('a signature made while the service is down', () => {
+  async function sign(page: Page): Promise<void> {
+    const board = layer(page).locator('[data-signature]')
+    await board.waitFor()
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
+    await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    await board.locator('[data-signature-confirm]').tap()
+  }
+
+  it.each([
+    ['on the same page', false],
+    ['after a reload', true],
+  ])('is kept until the service has it and reaches it once, at the next hand-in (%s)', async (_, reload) => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
+    const page = await start(user, a)
+    await holdRedirects(page)
+    // The service stops: nothing the page sends arrives.
+    await page.route('**/api/**', (route) => route.abort())
+    await layer(page).locator('[data-oe-submit]').tap()
+    await sign(page)
+    await expect.poll(() => layer(page).locator('[data-tm-message]').textContent()).toContain('提交失败')
+    expect(await examCalls(user, 'uploadExamSignatureImg')).toEqual([])
+
+    // Back up: the second hand-in asks for no new signature and sends the one made.
+    await page.unroute('**/api/**')
+    if (reload) {
+      await page.reload()
+      await backInAttempt(page, 3)
+      await holdRedirects(page)
+    }
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const sent = await examCalls(user, 'uploadExamSignatureImg')
+    expect(sent).toHaveLength(1)
+    expect(String(sent[0]!.body.signatureimg)).toMatch(/^https?:\/\//)
+    expect(await layer(page).locator('[data-signature]').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -9,6 +9,7 @@ import {
   resumeUrl,
   runningAttempt,
   wallDeadline,
+  dataUrlBlob,
   withKeptAnswers,
   type RunningAttempt,
 } from './running-attempt'
@@ -20,6 +21,7 @@ const record = (over: Partial<RunningAttempt> = {}): RunningAttempt => ({
   deadline: 0,
   answers: {},
   signature: '',
+  signatureUrl: '',
   ...over,
 })
 
@@ -38,6 +40,7 @@ describe('the running attempt kept on the device', () => {
         deadline: 0,
         answers: { 1: 'A' },
         signature: '',
+        signatureUrl: '',
       },
     ],
   ])('reads %j as %j', (raw, read) => {
@@ -79,5 +82,18 @@ describe('the running attempt kept on the device', () => {
     expect(monotonicDeadline(1_700_000_004_000, 2_000, 1_700_000_001_000)).toBe(5_000)
     // A deadline already past leaves nothing.
     expect(monotonicDeadline(1_000, 2_000, 5_000)).toBe(2_000)
+  })
+})
+
+describe('a kept signature image', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw==', 'image/png', 4],
+    ['data:text/plain,a%20b', 'text/plain', 3],
+    ['https://x/y.png', null, 0],
+    ['data:image/png;base64,***', null, 0],
+  ])('%s', async (url, type, size) => {
+    const blob = dataUrlBlob(url)
+    expect(blob?.type ?? null).toBe(type)
+    expect(blob?.size ?? 0).toBe(size)
   })
 })

@@ -23,6 +23,8 @@ export interface RunningAttempt {
   answers: Record<string, string>
   /** A signature image (data address) the service has not confirmed yet; "" when none. */
   signature: string
+  /** The uploaded signature's address, once the image upload answered; "" before. */
+  signatureUrl: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -42,7 +44,8 @@ export function readRunningRecord(raw: unknown): RunningAttempt | null {
     route: raw.route,
     deadline: Number.isFinite(deadline) && deadline > 0 ? deadline : 0,
     answers,
-    signature: typeof raw.signature === 'string' ? raw.signature : '',
+    signature: typeof raw.signature === 'string' && raw.signature.startsWith('data:') ? raw.signature : '',
+    signatureUrl: typeof raw.signatureUrl === 'string' ? raw.signatureUrl : '',
   }
 }
 
@@ -137,3 +140,16 @@ export const wallDeadline = (overTimestamp: number, monoNow: number, wallNow: nu
 /** The page's monotonic deadline from a wall-clock one. */
 export const monotonicDeadline = (deadline: number, monoNow: number, wallNow: number): number =>
   monoNow + Math.max(0, deadline - wallNow)
+
+/** The image of a data address ("data:image/png;base64,…"), or null when it is none. */
+export function dataUrlBlob(dataUrl: string): Blob | null {
+  const match = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(dataUrl)
+  if (!match) return null
+  try {
+    const body = match[2] ? atob(match[3]!) : decodeURIComponent(match[3]!)
+    const bytes = Uint8Array.from(body, (c) => c.charCodeAt(0))
+    return new Blob([bytes], { type: match[1] || 'application/octet-stream' })
+  } catch {
+    return null
+  }
+}
