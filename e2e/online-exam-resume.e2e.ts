@@ -129,3 +129,18 @@ describe('a signature made while the service is down', () => {
     await page.context().close()
   })
 })
+
+describe('after the hand-in', () => {
+  it('the result sheet asks the candidate to keep the code the hand-in gave', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
+    const page = await start(user, a)
+    await layer(page).locator('[data-oe-submit]').tap()
+    const sheet = 'pages/recognize/achievementNew2'
+    await waitForRoute(page, sheet)
+    const lines = page.locator(`[data-visible="true"][data-route="${sheet}"] [data-sheet-save-line]`)
+    await expect.poll(() => lines.first().textContent()).toBe('成绩单查询码仅会显示一次!')
+    expect(await lines.count()).toBe(3)
+    await page.context().close()
+  })
+})
