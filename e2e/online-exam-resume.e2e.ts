@@ -3,7 +3,7 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, restingBox, waitForRoute } from './support'
+import { demoLogin, inApp, restingBox, standIn, waitForRoute } from './support'
 import {
   ROUTE,
   attempt,
@@ -11,6 +11,7 @@ import {
   freshUser,
   holdRedirects,
   layer,
+  plan,
   questions,
   redirects,
   start,
@@ -141,6 +142,55 @@ describe('after the hand-in', () => {
     const lines = page.locator(`[data-visible="true"][data-route="${sheet}"] [data-sheet-save-line]`)
     await expect.poll(() => lines.first().textContent()).toBe('成绩单查询码仅会显示一次!')
     expect(await lines.count()).toBe(3)
+    await page.context().close()
+  })
+})
+
+describe('an expired login mid-exam', () => {
+  let seq = 0
+  const freshPhone = () => `136${String(Date.now() % 1e6).padStart(6, '0')}${String(++seq).padStart(2, '0')}`
+
+  it('is told, signs in again and comes back into the attempt with its answers', async () => {
+    const phone = freshPhone()
+    // The candidate's account is the phone number an SMS login gives back.
+    const user = await demoLogin(phone)
+    const a = await attempt(user, { size: 7, overrides: { ...plain, testtimenum: 10 } })
+    const page = await start(user, a)
+    await plan(user, 'answerProcessSao', '444')
+    await shortAnswer(page).fill('先断电后检修')
+    for (const [type, key] of [
+      ['单选题', 'A'],
+      ['多选题', 'B'],
+      ['不定项选择题', 'A'],
+      ['判断题', 'A'],
+    ] as const)
+      await tapOption(page, type, key)
+    await blank(page).fill('三级')
+    await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
+    // The sixth report sends a batch, which the service answers with an expired login.
+    const content = page.locator('[data-modal-host-content]')
+    await expect.poll(() => content.textContent()).toContain('登录已失效')
+    await page.locator('[data-modal-host-confirm]').tap()
+
+    const login = page.locator('[data-visible="true"][data-route="pages/login/login"]')
+    await waitForRoute(page, 'pages/login/login')
+    await login.locator('[data-agreement-radio]').tap()
+    await login.locator('[data-phone]').fill(phone)
+    await login.locator('[data-get-code]').tap()
+    let sms: { statu?: number; data?: { code: string } } = {}
+    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+    await login.locator('[data-code]').fill(sms.data!.code)
+    await login.locator('[data-login-submit]').tap()
+
+    await backInAttempt(page, 7)
+    await expect.poll(() => shortAnswer(page).inputValue()).toBe('先断电后检修')
+    expect(await blank(page).inputValue()).toBe('三级')
+    // Every report the expired login kept from the service reaches it under the new login.
+    await expect
+      .poll(async () => (await examCalls(user, 'answerProcessSao')).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2)
+    const last = (await examCalls(user, 'answerProcessSao')).at(-1)!
+    expect(JSON.parse(String(last.body.newdaanarr))).toHaveLength(6)
     await page.context().close()
   })
 })
