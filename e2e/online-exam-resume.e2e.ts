@@ -150,6 +150,44 @@ describe('an expired login mid-exam', () => {
   let seq = 0
   const freshPhone = () => `136${String(Date.now() % 1e6).padStart(6, '0')}${String(++seq).padStart(2, '0')}`
 
+  async function signInAgain(page: Page, phone: string): Promise<void> {
+    const login = page.locator('[data-visible="true"][data-route="pages/login/login"]')
+    await waitForRoute(page, 'pages/login/login')
+    await login.locator('[data-agreement-radio]').tap()
+    await login.locator('[data-phone]').fill(phone)
+    await login.locator('[data-get-code]').tap()
+    let sms: { statu?: number; data?: { code: string } } = {}
+    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+    await login.locator('[data-code]').fill(sms.data!.code)
+    await login.locator('[data-login-submit]').tap()
+  }
+
+  it('at a reload is told too, and the answers typed before it wait for the new login', async () => {
+    const phone = freshPhone()
+    const user = await demoLogin(phone)
+    const a = await attempt(user, { size: 7, overrides: { ...plain, testtimenum: 10 } })
+    const page = await start(user, a)
+    await shortAnswer(page).fill('先断电后检修')
+    await tapOption(page, '单选题', 'A')
+    // The login expires while the tab reloads: the paper is refused with "444" once.
+    let refused = 0
+    await page.route('**/api/qsvCode/querygetExamAnswer', (route) => {
+      if (refused++) return route.continue()
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ msg: '444' }) })
+    })
+    await page.reload()
+    const content = page.locator('[data-modal-host-content]')
+    await expect.poll(() => content.textContent()).toContain('登录已失效')
+    await page.locator('[data-modal-host-confirm]').tap()
+    await signInAgain(page, phone)
+    await backInAttempt(page, 7)
+    await expect.poll(() => shortAnswer(page).inputValue()).toBe('先断电后检修')
+    expect(
+      await byType(page, '单选题').locator('[data-a-ques-option][data-key="A"]').getAttribute('aria-pressed'),
+    ).toBe('true')
+    await page.context().close()
+  })
+
   it('is told, signs in again and comes back into the attempt with its answers', async () => {
     const phone = freshPhone()
     // The candidate's account is the phone number an SMS login gives back.
@@ -172,16 +210,7 @@ describe('an expired login mid-exam', () => {
     await expect.poll(() => content.textContent()).toContain('登录已失效')
     await page.locator('[data-modal-host-confirm]').tap()
 
-    const login = page.locator('[data-visible="true"][data-route="pages/login/login"]')
-    await waitForRoute(page, 'pages/login/login')
-    await login.locator('[data-agreement-radio]').tap()
-    await login.locator('[data-phone]').fill(phone)
-    await login.locator('[data-get-code]').tap()
-    let sms: { statu?: number; data?: { code: string } } = {}
-    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
-    await login.locator('[data-code]').fill(sms.data!.code)
-    await login.locator('[data-login-submit]').tap()
-
+    await signInAgain(page, phone)
     await backInAttempt(page, 7)
     await expect.poll(() => shortAnswer(page).inputValue()).toBe('先断电后检修')
     expect(await blank(page).inputValue()).toBe('三级')
