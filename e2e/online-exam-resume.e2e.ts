@@ -3,7 +3,8 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, restingBox, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute } from './support'
+import { LARGE, cells, largeState, openLarge } from './answer-large-kit'
 import {
   ROUTE,
   attempt,
@@ -19,7 +20,7 @@ import {
   useExamBrowser,
 } from './online-exam-kit'
 
-useExamBrowser()
+const browser = useExamBrowser()
 
 const HUB = 'pages/recognize/onlineExam'
 const plain = { optionShuffle: 0, quesShuffle: 0 }
@@ -70,6 +71,21 @@ describe('a running attempt', () => {
     await hub.locator(`[data-took-row][data-fid="${a.attemptId}"]`).tap()
     await backInAttempt(page, 7)
     expect(await shortAnswer(page).inputValue()).toBe('先断电后检修')
+    await page.context().close()
+  })
+
+  it('of a large paper comes back on the large-paper page after a reload, with its answers', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 200, overrides: plain })
+    const page = await openLarge(user, a, (o) => openApp(browser(), o))
+    const first = cells(page).first()
+    await first.locator('[data-q-cell-option]').nth(1).tap()
+    await expect.poll(() => first.getAttribute('data-answer')).not.toBe('')
+    const answer = await first.getAttribute('data-answer')
+    await page.reload()
+    await waitForRoute(page, LARGE)
+    await expect.poll(() => largeState(page), { timeout: 20_000 }).toBe('ready')
+    await expect.poll(() => cells(page).first().getAttribute('data-answer')).toBe(answer)
     await page.context().close()
   })
 
