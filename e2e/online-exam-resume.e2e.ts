@@ -71,6 +71,16 @@ describe('a running attempt', () => {
     await hub.locator(`[data-took-row][data-fid="${a.attemptId}"]`).tap()
     await backInAttempt(page, 7)
     expect(await shortAnswer(page).inputValue()).toBe('先断电后检修')
+
+    // Handed in, the short answer typed before the reload is graded and goes with the rest.
+    await holdRedirects(page)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await layer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => redirects(page), { timeout: 20_000 }).toHaveLength(1)
+    const sent = (await examCalls(user, 'answerProcessSao')).flatMap(
+      (c) => JSON.parse(String(c.body.newdaanarr)) as { userdaan: string }[],
+    )
+    expect(sent.map((r) => r.userdaan)).toEqual(expect.arrayContaining(['B', '三级', '先断电后检修']))
     await page.context().close()
   })
 

@@ -156,4 +156,20 @@ describe('scan-code paper', () => {
     expect(answersOf(handIn!).map((a) => (a as { userdaan: string }).userdaan)).toEqual(['A', 'B', 'A', 'B'])
     await other.context().close()
   })
+
+  it('stores the pending answers when the page is hidden, so that a dropped tab loses none', async () => {
+    const id = await seedExam({ danxuan: 5, panduan: 0 })
+    const user = await freshUser()
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i)
+    expect(await stored(page)).toBeNull()
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await expect.poll(async () => (await stored(page))?.daanlist.length).toBe(3)
+    expect(await calls(user, 'updateExamChengji')).toEqual([])
+    await page.context().close()
+  })
 })

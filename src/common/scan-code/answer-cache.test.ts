@@ -123,6 +123,19 @@ describe('keeping answers until the service has them', () => {
     expect((h.writes.at(-1) as StoredAnswers).haoshi).toBe('7.25')
   })
 
+  it('stores the pending answers on demand (a hidden page), merged into a list already there', async () => {
+    const h = harness()
+    h.answer(range(1, 4))
+    h.cache.keepPending('0.50')
+    expect(h.stored()).toEqual([1, 2, 3])
+    expect((h.writes.at(-1) as StoredAnswers).haoshi).toBe('0.50')
+    h.answer([entry(2, 'C'), entry(4)])
+    h.cache.keepPending('0.80')
+    expect(h.stored()).toEqual([1, 2, 3, 4])
+    expect(h.cache.pending).toEqual([])
+    expect(h.uploads).toHaveLength(0)
+  })
+
   it('hands in one at a time, removes the list only once the service has it, and keeps it otherwise', async () => {
     const h = harness()
     h.answer(range(1, 4))
