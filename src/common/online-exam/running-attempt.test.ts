@@ -47,22 +47,24 @@ describe('the running attempt kept on the device', () => {
     expect(readRunningRecord(raw)).toEqual(read)
   })
 
-  it('is kept per account, ends only for its own attempt, and a bad value is set aside', () => {
+  it('is kept per account and attempt; a start opens the one answered last; a bad value is set aside', () => {
     const storage = createFakeStorage()
+    const first = 'A'.repeat(18)
+    const second = 'B'.repeat(18)
     keepRunning(storage, 'u1', record({ answers: { 7: '先断电' } }))
+    keepRunning(storage, 'u1', record({ fid: second, answers: { 7: '逐级' } }))
     expect(runningAttempt(storage, 'u2')).toBeNull()
     expect(runningAttempt(storage, 'u1', 'other')).toBeNull()
-    expect(runningAttempt(storage, 'u1')!.answers).toEqual({ 7: '先断电' })
-    expect(resumeUrl(storage, 'u1')).toBe(
-      `/pages/recognize/answer?fid=${'A'.repeat(18)}&examid=exam-1&pageType=1`,
-    )
-    forgetRunning(storage, 'u1', 'other')
-    expect(runningAttempt(storage, 'u1')).not.toBeNull()
-    forgetRunning(storage, 'u1', 'A'.repeat(18))
+    expect(runningAttempt(storage, 'u1', first)!.answers).toEqual({ 7: '先断电' })
+    expect(resumeUrl(storage, 'u1')).toBe(`/pages/recognize/answer?fid=${second}&examid=exam-1&pageType=1`)
+    forgetRunning(storage, 'u1', first)
+    expect(runningAttempt(storage, 'u1', first)).toBeNull()
+    expect(runningAttempt(storage, 'u1')!.fid).toBe(second)
+    forgetRunning(storage, 'u1', second)
     expect(resumeUrl(storage, 'u1')).toBeNull()
-    storage.setSync(`${RUNNING_ATTEMPT_PREFIX}u1`, [1, 2])
-    expect(runningAttempt(storage, 'u1')).toBeNull()
-    expect(storage.getSync(`${RUNNING_ATTEMPT_PREFIX}u1`)).toBeFalsy()
+    storage.setSync(`${RUNNING_ATTEMPT_PREFIX}u1:${first}`, [1, 2])
+    expect(runningAttempt(storage, 'u1', first)).toBeNull()
+    expect(storage.getSync(`${RUNNING_ATTEMPT_PREFIX}u1:${first}`)).toBeFalsy()
   })
 
   it('lays the typed answers over the service’s and names the positions that changed', () => {

@@ -1,4 +1,4 @@
-// The attempt a candidate is answering, kept on the device per account: which attempt and page,
+// The attempt a candidate is answering, kept on the device per account and attempt: which page,
 // the deadline once the clock started, every answer as it is typed, and the signature made but
 // not yet confirmed by the service. A reload (which starts the app at home) or the hub's row of
 // the attempt brings the candidate back into it; the hand-in, or the service closing the attempt,
@@ -49,46 +49,57 @@ export function readRunningRecord(raw: unknown): RunningAttempt | null {
   }
 }
 
-const keyOf = (account: string) => RUNNING_ATTEMPT_PREFIX + account
+// One record per account and attempt, and per account the attempt answered last, which a start
+// of the app opens.
+const keyOf = (account: string, fid: string) => `${RUNNING_ATTEMPT_PREFIX}${account}:${fid}`
+const lastKeyOf = (account: string) => `${RUNNING_ATTEMPT_PREFIX}${account}`
 
-/** The account's running attempt; with `fid`, only when it is that attempt. */
-export function runningAttempt(storage: Storage, account: string, fid?: string): RunningAttempt | null {
-  if (!account) return null
-  let raw: unknown
+function readKey(storage: Storage, key: string): unknown {
   try {
-    raw = storage.getSync(keyOf(account))
+    return storage.getSync(key)
   } catch {
     return null
   }
+}
+
+function removeKey(storage: Storage, key: string): void {
+  try {
+    storage.removeSync(key)
+  } catch (error) {
+    console.warn('[online-exam] the running attempt could not be removed', error)
+  }
+}
+
+/** The account's attempt `fid` as the device keeps it; without `fid`, the one answered last. */
+export function runningAttempt(storage: Storage, account: string, fid?: string): RunningAttempt | null {
+  if (!account) return null
+  const last = readKey(storage, lastKeyOf(account))
+  const id = fid ?? (typeof last === 'string' ? last : '')
+  if (!id) return null
+  const raw = readKey(storage, keyOf(account, id))
   const record = readRunningRecord(raw)
   if (!record && raw !== undefined && raw !== null && raw !== '') {
     console.warn('[online-exam] the running attempt kept on the device is unreadable, set aside', raw)
-    forgetRunning(storage, account)
+    removeKey(storage, keyOf(account, id))
   }
-  return record && (fid === undefined || record.fid === fid) ? record : null
+  return record && record.fid === id ? record : null
 }
 
 export function keepRunning(storage: Storage, account: string, record: RunningAttempt): void {
-  if (!account) return
+  if (!account || !record.fid) return
   try {
-    storage.setSync(keyOf(account), { ...record, answers: { ...record.answers } })
+    storage.setSync(keyOf(account, record.fid), { ...record, answers: { ...record.answers } })
+    storage.setSync(lastKeyOf(account), record.fid)
   } catch (error) {
     console.warn('[online-exam] the running attempt could not be kept on the device', error)
   }
 }
 
-/** Ends the account's running attempt; with `fid`, only when it is that attempt. */
-export function forgetRunning(storage: Storage, account: string, fid?: string): void {
-  if (!account) return
-  try {
-    if (fid !== undefined) {
-      const record = readRunningRecord(storage.getSync(keyOf(account)))
-      if (record && record.fid !== fid) return
-    }
-    storage.removeSync(keyOf(account))
-  } catch (error) {
-    console.warn('[online-exam] the running attempt could not be removed', error)
-  }
+/** Ends the account's attempt `fid`. */
+export function forgetRunning(storage: Storage, account: string, fid: string): void {
+  if (!account || !fid) return
+  removeKey(storage, keyOf(account, fid))
+  if (readKey(storage, lastKeyOf(account)) === fid) removeKey(storage, lastKeyOf(account))
 }
 
 /** The answering page of the running attempt, for `navigateTo`. */
