@@ -15,7 +15,7 @@ import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from 
 import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
 import { preloadPage, preloadPageMap } from './page-modules'
-import { appServicesReady, createTivaroApp } from './common/shell/app'
+import { appServicesReady, createTivaroApp } from './create-app'
 import './styles/base.css'
 
 async function boot(): Promise<void> {

@@ -33,13 +33,9 @@ export type {
 } from './documents/types'
 
 // ---------------------------------------------------------------- results
+import type { CallResult } from './call-result'
 
-/** Outcome of a platform call that can fail, in the shape callers test: `ok` and an `errMsg`. */
-export interface CallResult {
-  ok: boolean
-  /** "<call>:ok" on success, "<call>:fail <reason>" on failure. */
-  errMsg: string
-}
+export type { CallResult } from './call-result'
 
 // ---------------------------------------------------------------- page framework
 

@@ -9,12 +9,12 @@ import {
   normalizeInsertJudgement,
   normalizeInsertMarkdown,
   normalizeInsertOptionLetter,
-  parseAndCheckInsertedQuestions,
   parseInsertedQuestion,
   parseInsertedQuestions,
   separateInsertImageMarkers,
   splitInsertedQuestions,
 } from './insert-parser'
+import { parseAndCheckInsertedQuestions } from './inserted-questions'
 
 describe('decodeInsertEntities', () => {
   it.each([

@@ -2,7 +2,7 @@
 // questions, option lines, an answer line, an analysis, picture links) read as draft questions.
 // Pure and synchronous. Everything taken from the paste is HTML-escaped; only the picture markers
 // 【图片：address】 become image elements, with the address escaped as an attribute value.
-import { recheckDraftQuestion, type CheckedDraft, type DraftMark, type DraftQuestionType } from './checks'
+import type { DraftMark, DraftQuestionType } from './draft-kinds'
 
 /** One pasted question as a partial draft question. */
 export interface InsertedQuestion {
@@ -427,19 +427,5 @@ export function parseInsertedQuestions(text: string): InsertedQuestion[] {
   })
 }
 
-const NUMBER_HEADING = /^[ \t]*第[ \t]*(\d{1,6})[ \t]*题[ \t]*[.．、:：]?[ \t]*/gm
-
-/**
- * The questions of a paste as the draft check page inserts them: headings 第N题 read as "N. ",
- * every question parsed and then checked (not strictly), so each comes with its mark and reason.
- */
-export function parseAndCheckInsertedQuestions(text: string): CheckedDraft<InsertedQuestion>[] {
-  const numbered = text.replace(NUMBER_HEADING, (_m, n: string) => `${n}. `)
-  return parseInsertedQuestions(numbered).map((q) => recheckDraftQuestion(q, false))
-}
-
 // The same functions under the names the draft check page's support module uses.
-export {
-  parseInsertedQuestions as parseInsertedText,
-  parseAndCheckInsertedQuestions as parsePastedDraftQuestions,
-}
+export { parseInsertedQuestions as parseInsertedText }
