@@ -153,6 +153,7 @@ import { runDraftCheckBench } from './draft-check.mjs'
 import { runAiDraftReviewBench } from './ai-draft-review.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runRaceFrameBench } from './race-frame.mjs'
+import { runGameFrameBench } from './game-frame.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -547,6 +548,11 @@ async function raceFrameBench() {
   await runRaceFrameBench(root, { build, startServer })
 }
 
+async function gameFrameBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runGameFrameBench(root, { build, startServer })
+}
+
 async function shareRichTextBench() {
   const { runShareRichTextBench } = await tsImport('./share-rich-text.ts', import.meta.url)
   await runShareRichTextBench()
@@ -660,6 +666,7 @@ const benchmarks = {
   'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
   'race-frame': raceFrameBench,
+  'game-frame': gameFrameBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,
