@@ -63,7 +63,7 @@ function touchOf(cdp) {
  * plays for about PLAY_MS while the trace runs.
  * @type {Record<string, { route: string, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
  */
-const GAMES = {
+export const GAMES = {
   archery: {
     route: 'pagesG/archery/archery',
     seed: { qbankI: ARCHERY_BANK },
@@ -127,8 +127,14 @@ const GAMES = {
   'pool contest': {
     route: 'pagesG/answerGame/bendisoutiku',
     seed: { qbankI: FIRE_BANK },
-    async open({ page }) {
+    async open({ page, touch }) {
       await navigate(page, '/pagesG/answerGame/bendisoutiku')
+      await waitFor(
+        page,
+        () =>
+          document.querySelector('[data-visible="true"] [data-pool]')?.getAttribute('data-phase') === 'lobby',
+      )
+      await touch.tap(await centreOf(page, '[data-pool-start]'))
       await waitFor(page, () => {
         const s = /** @type {any} */ (window).__tivaro.poolContest?.()?.state
         return s && s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
