@@ -60,8 +60,9 @@ function touchOf(cdp) {
 
 /**
  * Each game: `open` seeds what the page needs and brings it to the moment before play; `play`
- * plays for about PLAY_MS while the trace runs.
- * @type {Record<string, { route: string, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
+ * plays for about PLAY_MS while the trace runs; `kind` says what a game frame is ('canvas' by
+ * default, 'page' for games of page elements).
+ * @type {Record<string, { route: string, kind?: string, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
  */
 export const GAMES = {
   archery: {
@@ -192,6 +193,7 @@ export const GAMES = {
   },
   bird: {
     route: 'pages/answerGame/answerGame',
+    kind: 'page',
     async open({ page }) {
       await navigate(page, '/pages/answerGame/answerGame?id=bird-bank-1&name=bench')
       await waitFor(page, () => document.querySelector('[data-visible="true"] [data-bird-stem]'))
@@ -203,6 +205,7 @@ export const GAMES = {
   },
   race: {
     route: 'pages/answerGame/running',
+    kind: 'page',
     seed: { timeLimit: 5 },
     async open({ page, server, user }) {
       const rows = Array.from({ length: 20 }, (_, k) => ({
@@ -283,12 +286,12 @@ function within(list, a, b) {
  * The frames of a trace: the renderer's main thread (the CrRendererMain thread with the most
  * lifecycle updates) cut at the end of each main-frame update, so that a frame holds the tick that
  * produced it, its canvas raster and its rendering. A game frame is one in which its canvas drew
- * (a canvas game) or its style or layout was worked out (a game of page elements); the others
- * (a touch handled, nothing drawn) are left out. Each frame: busy, script, raster and rendering
+ * (`kind` 'canvas') or its style or layout was worked out (`kind` 'page', a game of page
+ * elements); the others (a touch handled, nothing drawn) are left out. Each frame: busy, script, raster and rendering
  * milliseconds.
  * @param {any[]} events
  */
-export function framesOfTrace(events) {
+export function framesOfTrace(events, kind = 'canvas') {
   const renderers = new Set()
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -312,7 +315,7 @@ export function framesOfTrace(events) {
   const raster = outermost(main, (e) => RASTER.has(e.name))
   const rendering = outermost(main, (e) => RENDERING.has(e.name))
   const layout = outermost(main, (e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout')
-  const canvas = main.some((e) => e.name === 'CanvasRenderingContext2D::FinalizeFrame')
+  const canvas = kind === 'canvas'
   const frames = []
   for (let i = 0; i + 1 < cuts.length; i += 1) {
     const [a, b] = [cuts[i], cuts[i + 1]]
@@ -386,7 +389,7 @@ export async function runGameFrameBench(root, tools) {
               `${process.env.GAME_FRAME_DUMP}-${name.replace(/ /g, '-')}-${rate}.json`,
               JSON.stringify(events),
             )
-          frames.push(...framesOfTrace(events))
+          frames.push(...framesOfTrace(events, game.kind ?? 'canvas'))
         }
         const busy = frames.map((f) => f.busy)
         const mid = median(busy)
