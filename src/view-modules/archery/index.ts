@@ -5,7 +5,7 @@ import { defineViewModule, type ViewInstance } from '../types'
 import { prepareViewCanvas, type ViewCanvasState } from '../shared'
 import type { ArcheryFrame } from './camera'
 import { createArcheryArtLoader, paintArcheryFrame, type ImageLike } from './paint'
-import { createRangeLayer, type LayerCanvas, type RangeLayer } from './range-layer'
+import { createRangeLayer, releaseRangeLayer, type LayerCanvas, type RangeLayer } from './range-layer'
 
 export * from './camera'
 export * from './paint'
@@ -72,6 +72,9 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
   return {
     render(next, _previous, _owner, instance) {
       render(next, instance)
+    },
+    unmount() {
+      releaseRangeLayer(state.layer)
     },
   }
 })

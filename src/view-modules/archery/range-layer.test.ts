@@ -9,6 +9,7 @@ import {
   layerCamera,
   LAYER_MARGIN,
   paintRangeLayer,
+  releaseRangeLayer,
   type RangeLayer,
 } from './range-layer'
 
@@ -111,5 +112,18 @@ describe('the range layer', () => {
     for (let i = 0; i < 4; i += 1) t.frame(flying(2))
     expect(t.sizes.at(-1)).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
     expect(paints(t.layer)).toBe(4)
+  })
+})
+
+describe('leaving the range', () => {
+  it('frees the picture, and the next frame paints a new one', () => {
+    const t = setUp()
+    t.frame(camera())
+    const canvas = t.layer.canvas!
+    releaseRangeLayer(t.layer)
+    expect([canvas.width, canvas.height]).toEqual([0, 0])
+    expect(t.layer.canvas).toBeNull()
+    t.frame(camera())
+    expect(paints(t.layer)).toBe(2)
   })
 })

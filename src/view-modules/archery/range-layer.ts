@@ -65,6 +65,23 @@ export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
   }
 }
 
+/** Lets go of the layer's picture (its backing store is freed at once). */
+export function releaseRangeLayer(layer: RangeLayer): void {
+  if (layer.canvas) {
+    layer.canvas.width = 0
+    layer.canvas.height = 0
+  }
+  Object.assign(layer, {
+    canvas: null,
+    context: null,
+    camera: null,
+    key: '',
+    carried: false,
+    last: null,
+    still: 0,
+  })
+}
+
 const ART_KEYS = ['panorama', 'materials', 'handLeft', 'handRight'] as const
 
 function sameCamera(a: RangeCamera | null, b: RangeCamera): boolean {
