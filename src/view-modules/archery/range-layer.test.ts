@@ -108,7 +108,7 @@ describe('the range layer', () => {
     t.frame(flying(0))
     t.frame(flying(1))
     t.frame(flying(2))
-    expect(t.sizes.at(-1)).toEqual([390 + 2 * LAYER_MARGIN, 700 + 2 * LAYER_MARGIN])
+    expect(t.sizes.at(-1)).toEqual([390, 700])
     for (let i = 0; i < 4; i += 1) t.frame(flying(2))
     expect(t.sizes.at(-1)).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
     expect(paints(t.layer)).toBe(4)

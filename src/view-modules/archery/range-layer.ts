@@ -212,19 +212,21 @@ export function paintRangeLayer(
   // Carried to a turned camera while it moves; a camera at rest gets an exact picture.
   if (!kept && usable && !resting) map = carryMap(layer.camera!, camera)
   if (!kept && !map) {
-    // Painted small only while the eye travels (the arrow's chase): a turning camera is carried
-    // from a full picture, and a small one would have to be scaled up on every frame.
+    // Painted small and without a margin only while the eye travels (the arrow's chase; nothing
+    // is carried then): a turning camera is carried from a full picture, and a small one would
+    // have to be scaled up on every frame.
     const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
     const r = moving ? Math.max(1, ratio / 2) : ratio
-    const w = Math.max(1, Math.round(want.width * r))
-    const h = Math.max(1, Math.round(want.height * r))
+    const painted = moving ? layerCamera(camera, 0) : want
+    const w = Math.max(1, Math.round(painted.width * r))
+    const h = Math.max(1, Math.round(painted.height * r))
     if (layer.canvas.width !== w) layer.canvas.width = w
     if (layer.canvas.height !== h) layer.canvas.height = h
     context.setTransform(r, 0, 0, r, 0, 0)
-    context.clearRect(0, 0, want.width, want.height)
-    paintRange(context, want, scene, assets, quality)
-    over?.paint(context, want)
-    layer.camera = want
+    context.clearRect(0, 0, painted.width, painted.height)
+    paintRange(context, painted, scene, assets, quality)
+    over?.paint(context, painted)
+    layer.camera = painted
     layer.ratio = r
     layer.key = r !== ratio ? `${key}:moving` : key
     layer.paints += 1
@@ -236,7 +238,7 @@ export function paintRangeLayer(
     // scaled drawing would filter every one of them.
     const [, , , , e, f] = map
     ctx.translate(Math.round(e * ratio) / ratio, Math.round(f * ratio) / ratio)
-  } else ctx.translate(-LAYER_MARGIN, -LAYER_MARGIN)
+  } else ctx.translate(-(picture.view?.x ?? 0), -(picture.view?.y ?? 0))
   layer.carried = map !== null
   ctx.imageSmoothingEnabled = true
   ctx.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
