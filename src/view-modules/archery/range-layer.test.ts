@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../pagesG/archery/engine'
+import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../common/archery-engine'
 import { buildRangeCamera, type ArcheryScene, type RangeCamera } from './camera'
 import { recordingContext } from './fake-context'
 import { rangeScene } from './paint'
