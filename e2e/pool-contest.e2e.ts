@@ -79,15 +79,20 @@ async function watchLabels(page: Page): Promise<void> {
 
 /**
  * The answer labels painted since the last call (the texts other than ball letters and the table's
- * own print), and how many tables were painted; the record starts again.
+ * own print), and how many tables were painted (the canvas counts its pictures; the table's print
+ * is painted once into the module's still layer); the record starts again.
  */
 async function labelsPainted(page: Page): Promise<{ paints: number; labels: string[] }> {
-  const texts = await page.evaluate(() => {
-    const w = window as unknown as { __poolTexts: string[] }
-    return w.__poolTexts.splice(0)
+  const { texts, paints } = await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[]; __poolPaintsSeen?: number }
+    const canvas = document.querySelector<HTMLElement>('[data-visible="true"] #poolCanvas')
+    const now = Number(canvas?.dataset.painted ?? 0)
+    const seen = w.__poolPaintsSeen ?? 0
+    w.__poolPaintsSeen = now
+    return { texts: w.__poolTexts.splice(0), paints: now - seen }
   })
   return {
-    paints: texts.filter((t) => t === 'KNOWLEDGE  POOL').length,
+    paints,
     labels: [...new Set(texts.filter((t) => !/^[A-G]$/.test(t) && t !== 'KNOWLEDGE  POOL'))],
   }
 }
