@@ -19,9 +19,8 @@ export interface FirstScreen {
 /** The screens by first-page hint; the first hint is the one shown without a hint. */
 export type FirstScreens = Record<string, FirstScreen>
 
-export const FIRST_SCREENS_JSON = fileURLToPath(new URL('./first-screens.json', import.meta.url))
-const FIT_MODULE = fileURLToPath(new URL('../src/pages/index/first-screen-fit.ts', import.meta.url))
-const SRC = fileURLToPath(new URL('../src', import.meta.url))
+/** A file beside this one, found when it is needed (a test's page has no file address of its own). */
+const near = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 
 /** The splash element of index.html, whose place the first screen takes. */
 const SPLASH = /<div id="tivaro-splash"[^>]*>[\s\S]*?<\/div>\s*<\/div>\s*<style>[\s\S]*?<\/style>/
@@ -57,7 +56,8 @@ export function firstScreensMarkup(
     `try{f(s,innerWidth,innerHeight)}catch(e){}})(document,${JSON.stringify(hintKey)},${fit})`
   return (
     `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${templates}\n` +
-    `    <style>#tivaro-splash{position:fixed;inset:0;z-index:100000;overflow:hidden;pointer-events:none}` +
+    // Contained, so that the live page drawn beneath it never lays the copy out again.
+    `    <style>#tivaro-splash{position:fixed;inset:0;z-index:100000;overflow:hidden;contain:strict;pointer-events:none}` +
     `#tivaro-splash.is-closing{display:none}</style>\n    <script>${pick}</script>`
   )
 }
@@ -65,16 +65,52 @@ export function firstScreensMarkup(
 /** `fitFirstScreen` built into one function expression of plain script. */
 async function fitScript(): Promise<string> {
   const out = await build({
-    input: FIT_MODULE,
+    input: near('../src/pages/index/first-screen-fit.ts'),
     write: false,
-    resolve: { alias: { '@': SRC } },
+    resolve: { alias: { '@': near('../src') } },
     output: { format: 'iife', name: '__fit', minify: true },
   })
   const code = out.output[0].code.trim()
   return `function(s,w,h){${code};__fit.fitFirstScreen(s,w,h)}`
 }
 
-export function firstScreens(): Plugin {
+/** The stylesheet links the bundler put into the head. */
+const HEAD_STYLESHEET = /\s*<link rel="stylesheet"[^>]*\bhref="\.\/assets\/[^"]+\.css"[^>]*>/g
+
+/**
+ * Moves the start's stylesheets from the head to the end of the body: in the head they hold back
+ * every paint until they have come, the first screen's too, which has its own rules inlined. The
+ * app's modules still wait for them, as a module waits for every stylesheet the parser met before it ran.
+ */
+export function stylesheetsAfterFirstScreen(html: string): string {
+  const head = html.slice(0, html.indexOf('</head>'))
+  const links = head.match(HEAD_STYLESHEET) ?? []
+  if (!links.length) return html
+  const rest = head.replace(HEAD_STYLESHEET, '') + html.slice(head.length)
+  return rest.replace('</body>', () => `${links.map((l) => `  ${l.trim()}`).join('\n  ')}\n  </body>`)
+}
+
+export function firstScreens(): Plugin[] {
+  return [
+    firstScreensPlugin(),
+    {
+      name: 'tivaro-first-screen-styles',
+      apply: (_config, env) => env.command === 'build' && env.mode === 'production',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) =>
+          SPLASH_SHOWN.test(html) && ctx.chunk?.name === 'main'
+            ? stylesheetsAfterFirstScreen(html)
+            : undefined,
+      },
+    },
+  ]
+}
+
+/** The element the first screen shows in, once the screens are in the page. */
+const SPLASH_SHOWN = /<div id="tivaro-splash"[^>]*data-first-screen-shown/
+
+function firstScreensPlugin(): Plugin {
   return {
     name: 'tivaro-first-screens',
     // Production only: the test builds' pages are found by their markup, which a copy would double.
@@ -83,7 +119,7 @@ export function firstScreens(): Plugin {
       order: 'pre',
       async handler(html, ctx) {
         if (!ctx.filename.endsWith('/index.html') || !SPLASH.test(html)) return undefined
-        const screens = JSON.parse(readFileSync(FIRST_SCREENS_JSON, 'utf8')) as FirstScreens
+        const screens = JSON.parse(readFileSync(near('./first-screens.json'), 'utf8')) as FirstScreens
         const fit = await fitScript()
         return html.replace(SPLASH, () => firstScreensMarkup(screens, fit))
       },
