@@ -24,14 +24,28 @@ export const FIRST_SCREENS = /** @type {const} */ ([
 /**
  * In the page, once its first page is drawn: the markup inside `#app` and the style rules that
  * match it. What the document cannot know before the app runs (the statistics, the account) is
- * kept as an empty box (`data-first-screen-empty`); comments, ids, roles, focus order and the
+ * kept as an empty box (`data-first-screen-empty`), what lies outside the window is left out; comments, ids, roles, focus order and the
  * data attributes no kept rule reads are left out, so that nothing finds the copy for the page.
  * Runs as source text in the page, so it uses nothing from this module.
  */
-/* global document, Element, NodeFilter, CSSStyleRule, CSSMediaRule, CSSSupportsRule, CSSFontFaceRule, CSSKeyframesRule */
+/* global document, innerWidth, innerHeight, Element, NodeFilter, CSSStyleRule, CSSMediaRule, CSSSupportsRule, CSSFontFaceRule, CSSKeyframesRule */
 export function takeFirstScreen() {
   const app = /** @type {HTMLElement} */ (document.getElementById('app'))
   for (const box of app.querySelectorAll('[data-first-screen-empty]')) box.replaceChildren()
+  // Only what the first screen shows: a box wholly outside the window (the carousel's later slides,
+  // the category row beyond the edge, what lies below) costs the copy its work and shows nothing.
+  const outside = (/** @type {Element} */ el) => {
+    const r = el.getBoundingClientRect()
+    return r.right < 0 || r.bottom < 0 || r.left >= innerWidth || r.top >= innerHeight
+  }
+  for (const el of [...app.querySelectorAll('*')])
+    if (
+      el.isConnected &&
+      el.parentElement !== app &&
+      outside(el) &&
+      !outside(/** @type {Element} */ (el.parentElement))
+    )
+      el.remove()
   const DYNAMIC =
     /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+)|:(?:hover|active|focus(?:-visible|-within)?|visited)/g
   /** @param {string} selector */

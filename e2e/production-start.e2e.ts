@@ -107,15 +107,15 @@ const FIRST_SCREENS = [
 
 type Box = [x: number, y: number, width: number, height: number]
 
-/** Every box of each selector under `root`, in document order. */
+/** Every box of each selector under `root` that shows in the window, in document order. */
 function boxesUnder(page: Page, root: string, selectors: readonly string[]): Promise<Box[][]> {
   return page.evaluate(
     ([root, selectors]) =>
       selectors.map((s) =>
-        [...document.querySelectorAll(`${root} ${s}`)].map((el) => {
-          const r = el.getBoundingClientRect()
-          return [r.x, r.y, r.width, r.height] as Box
-        }),
+        [...document.querySelectorAll(`${root} ${s}`)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)
+          .map((r) => [r.x, r.y, r.width, r.height] as Box),
       ),
     [root, selectors] as const,
   )
