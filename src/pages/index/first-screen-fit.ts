@@ -2,16 +2,24 @@
 // this window before any module runs: the app frame's width and rpx unit, and the onboarding
 // guide's height and size classes, by the same rules the live page uses. Built into a small inline
 // script by `build/first-screens.ts`, so it may import only pure code.
-import { frameWidth, rpxVariable } from '@/platform/pages/layout'
+import {
+  frameWidth,
+  isTabletScreen,
+  rpxVariable,
+  screenFactsOf,
+  type ScreenFacts,
+} from '@/platform/pages/layout'
+
+export { screenFactsOf }
 import { guideLayoutStyle, guideSizeClasses } from './onboarding'
 
 const SIZE_CLASSES = ['guide-compact', 'guide-short', 'guide-narrow']
 
-/** Fits the first screen under `root` to a window of `width` × `height` px. */
-export function fitFirstScreen(root: ParentNode, width: number, height: number): void {
+/** Fits the first screen under `root` to a window of `width` × `height` px on the device `screen` tells of. */
+export function fitFirstScreen(root: ParentNode, width: number, height: number, screen?: ScreenFacts): void {
   const frame = root.querySelector<HTMLElement>('.tivaro-frame')
   if (frame) {
-    const w = frameWidth(width)
+    const w = frameWidth(width, !!screen && isTabletScreen(screen))
     frame.style.width = `${w}px`
     frame.style.setProperty('--rpx', rpxVariable(w))
   }
