@@ -29,6 +29,9 @@ export const UI_ICONS = {
   user: 'M12 12a4 4 0 100-8 4 4 0 000 8zm-7.5 8.5a7.5 7.5 0 0115 0',
   medal: 'M8 3l2.5 5.5M16 3l-2.5 5.5M12 21a6 6 0 100-12 6 6 0 000 12zm0-8.5v5',
   bell: 'M6 16.5V11a6 6 0 0112 0v5.5l1.5 2h-15zm4 3a2 2 0 004 0',
+  mute: 'M4 9.5h3.5L12 5.5v13l-4.5-4H4zm11.5 0l5 5m0-5l-5 5',
+  restart: 'M4.5 12a7.5 7.5 0 102.2-5.3M4.5 4.5v4h4',
+  exit: 'M14 4.5H6v15h8M10.5 12H20m0 0l-3-3m3 3l-3 3',
 } as const
 
 export type UiIconName = keyof typeof UI_ICONS
