@@ -12,6 +12,7 @@ import { serviceWorker } from './build/service-worker.ts'
 import { pageMap } from './build/page-map.ts'
 import { loadedPreloads } from './build/loaded-preloads.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
+import { firstScreens } from './build/first-screens.ts'
 import { startChunks } from './build/start-chunk.ts'
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => {
       staticAssets(),
       ocrAssets(),
       earlyStorage(),
+      firstScreens(),
       serviceWorker(),
       firstPagePreload(),
       compressAssets(),

@@ -10,6 +10,7 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
 /**
  * @typedef {object} ColdStart
  * @property {number} ms Navigation start to the mark.
+ * @property {number} fcpMs Navigation start to the browser's own first contentful paint.
  * @property {number} jsFiles Scripts fully received before the mark.
  * @property {number} jsRaw Their bytes as served (decoded).
  * @property {number} jsGzip Their bytes after gzip.
@@ -65,12 +66,19 @@ export function startSplit(marks, end) {
  */
 function observeMarks(awaited, capture) {
   performance.setResourceTimingBufferSize(100_000)
-  new PerformanceObserver((list) => {
+  /** @param {PerformanceObserverEntryList} list */
+  const seen = (list) => {
     const report = /** @type {any} */ (window).__benchMarked
     for (const entry of list.getEntries())
       report(entry.name, entry.startTime, capture && entry.name === awaited ? capture() : null)
-  }).observe({ type: 'mark', buffered: true })
+  }
+  new PerformanceObserver(seen).observe({ type: 'mark', buffered: true })
+  // The browser's own paints ("first-paint", "first-contentful-paint") come the same way.
+  new PerformanceObserver(seen).observe({ type: 'paint', buffered: true })
 }
+
+/** The paint entry of the browser's first contentful paint. */
+export const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint'
 
 /**
  * @typedef {object} StartPage
@@ -79,6 +87,8 @@ function observeMarks(awaited, capture) {
  * @property {Record<string, number>} marks The time of each mark seen so far, from navigation start.
  * @property {(timeout: number) => Promise<{ time: number, taken: unknown }>} markReached Once the
  *   awaited mark has come: its time, and what `capture` took of the page there (null without one).
+ * @property {(timeout: number) => Promise<number>} painted Once the browser has painted content
+ *   for the first time: when, from navigation start.
  */
 
 /**
@@ -105,28 +115,40 @@ export async function openStartPage(browser, url, mark, { seed, capture } = {}) 
     let marked = () => {}
     /** @type {Promise<{ time: number, taken: unknown }>} */
     const seen = new Promise((resolve) => (marked = resolve))
+    /** @type {(time: number) => void} */
+    let paint = () => {}
+    /** @type {Promise<number>} */
+    const firstPaint = new Promise((resolve) => (paint = resolve))
     /** @type {Record<string, number>} */
     const marks = {}
     await page.exposeBinding('__benchMarked', (_source, name, time, taken) => {
       marks[name] ??= Number(time)
       if (name === mark) marked({ time: Number(time), taken })
+      if (name === FIRST_CONTENTFUL_PAINT) paint(Number(time))
     })
     await page.addInitScript({ content: `(${observeMarks})(${JSON.stringify(mark)}, ${capture ?? null})` })
 
-    /** @param {number} timeout */
-    const markReached = (timeout) => {
+    /**
+     * @template T
+     * @param {Promise<T>} awaited
+     * @param {string} what
+     * @param {number} timeout
+     * @returns {Promise<T>}
+     */
+    const within = (awaited, what, timeout) => {
       /** @type {NodeJS.Timeout | undefined} */
       let timer
       /** @type {Promise<never>} */
       const late = new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`${url}: no performance mark "${mark}" within ${timeout / 1000} s`)),
-          timeout,
-        )
+        timer = setTimeout(() => reject(new Error(`${url}: no ${what} within ${timeout / 1000} s`)), timeout)
       })
-      return Promise.race([seen, late]).finally(() => clearTimeout(timer))
+      return Promise.race([awaited, late]).finally(() => clearTimeout(timer))
     }
-    return { context, page, marks, markReached }
+    /** @param {number} timeout */
+    const markReached = (timeout) => within(seen, `performance mark "${mark}"`, timeout)
+    /** @param {number} timeout */
+    const painted = (timeout) => within(firstPaint, 'first contentful paint', timeout)
+    return { context, page, marks, markReached, painted }
   } catch (error) {
     await context.close()
     throw error
@@ -142,7 +164,7 @@ export async function openStartPage(browser, url, mark, { seed, capture } = {}) 
  * @returns {Promise<ColdStart>}
  */
 export async function coldStart(browser, url, mark, conditions = {}, timeout = 60_000) {
-  const { context, page, marks, markReached } = await openStartPage(browser, url, mark, {
+  const { context, page, marks, markReached, painted } = await openStartPage(browser, url, mark, {
     seed: conditions.seed,
   })
   try {
@@ -180,6 +202,8 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
 
     await page.goto(url, { waitUntil: 'commit' })
     const markTime = (await markReached(timeout)).time
+    // A page may paint after its mark (the bare page's mark follows its render); the throttle stays on until then.
+    const fcpMs = await painted(timeout)
     if (conditions.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const resources = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
@@ -190,6 +214,7 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
 
     const result = {
       ms: Math.round(Number(markTime) * 10) / 10,
+      fcpMs: Math.round(fcpMs * 10) / 10,
       jsFiles: 0,
       jsRaw: 0,
       jsGzip: 0,

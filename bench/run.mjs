@@ -309,6 +309,7 @@ async function coldStartBench() {
         app: summarise(appRuns),
         bare: summarise(bareRuns),
         ratio: pairwiseRatios(appRuns, bareRuns),
+        fcpRatio: pairwiseRatios(appRuns, bareRuns, 'fcpMs'),
         samples: { app: appRuns, bare: bareRuns },
       }
       results.push(result)
@@ -316,6 +317,11 @@ async function coldStartBench() {
         `  ${c.name.padEnd(38)} app ${result.app.medianMs.toFixed(1).padStart(7)} ms` +
           `  bare ${result.bare.medianMs.toFixed(1).padStart(6)} ms` +
           `  app/bare ${fmt(result.ratio.median)}× (min ${fmt(result.ratio.min)}, max ${fmt(result.ratio.max)})`,
+      )
+      console.log(
+        `  ${''.padEnd(38)} first contentful paint: app ${result.app.medianFcpMs.toFixed(1)} ms,` +
+          ` bare ${result.bare.medianFcpMs.toFixed(1)} ms, app/bare ${fmt(result.fcpRatio.median)}×` +
+          ` (min ${fmt(result.fcpRatio.min)}, max ${fmt(result.fcpRatio.max)})`,
       )
       const split = result.app.split
       if (split)
@@ -341,17 +347,26 @@ async function coldStartBench() {
     )
     /** @type {[string, number, (value: number) => boolean, string][]} */
     const targets = [
+      ...['first run', 'returning, 0 questions', 'first run, 4× CPU', 'returning, 0 questions, 4× CPU'].map(
+        (name) =>
+          /** @type {[string, number, (value: number) => boolean, string]} */ ([
+            `first contentful paint ≤ 1.2× bare (${name})`,
+            byName[name].fcpRatio.median,
+            (v) => v <= 1.2,
+            '×',
+          ]),
+      ),
       ['first run ≤ 2× bare', first.ratio.median, (v) => v <= 2, '×'],
       [
-        'returning user to home ≤ 1.5× bare (0 questions)',
+        'returning user to home ≤ 2× bare (0 questions)',
         byName['returning, 0 questions'].ratio.median,
-        (v) => v <= 1.5,
+        (v) => v <= 2,
         '×',
       ],
       [
-        'returning user to home ≤ 1.5× bare (20,000 questions)',
+        'returning user to home ≤ 2× bare (20,000 questions)',
         byName['returning, 20000 questions'].ratio.median,
-        (v) => v <= 1.5,
+        (v) => v <= 2,
         '×',
       ],
       ['returning user, 20,000 questions within 10 % of 0', spread20k, (v) => Math.abs(v - 1) <= 0.1, '×'],

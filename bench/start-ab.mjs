@@ -3,7 +3,7 @@
 // contexts (the order turned every pair), a first run and a returning user at the home tab, so that
 // the machine's drift, which is as large as a small change, falls on both alike. It prints build
 // a's medians and, for b, the median of the pairs' differences with their middle half, of the whole
-// start and of each part of it: whether a change to the start gains, and where.
+// start, of the browser's first contentful paint and of each part of the start: whether a change to the start gains, and where.
 import { access } from 'node:fs/promises'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -51,15 +51,19 @@ try {
       for (const side of i % 2 ? [1, 0] : [0, 1]) runs[side].push(await once(urls[side], c))
     /** @param {import('./cold-start.mjs').ColdStart} r @param {string} part */
     const value = (r, part) =>
-      part === 'ms' ? r.ms : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
+      part === 'ms'
+        ? r.ms
+        : part === 'fcpMs'
+          ? r.fcpMs
+          : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
     console.log(`${c.name}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
-    for (const part of ['ms', ...PARTS]) {
+    for (const part of ['ms', 'fcpMs', ...PARTS]) {
       const a = runs[0].map((r) => value(r, part))
       const d = pairedDifferences(
         a,
         runs[1].map((r) => value(r, part)),
       )
-      const label = part === 'ms' ? 'whole start' : part.replace('Ms', '')
+      const label = part === 'ms' ? 'whole start' : part === 'fcpMs' ? 'first paint' : part.replace('Ms', '')
       console.log(
         `  ${label.padEnd(12)} a ${median(a).toFixed(1).padStart(6)} ms   b − a ${d.median.toFixed(1).padStart(5)} ms` +
           ` (middle half ${d.q1.toFixed(1)} to ${d.q3.toFixed(1)}; b faster in ${d.faster} of ${d.runs})`,

@@ -21,6 +21,7 @@ export function summarise(samples) {
   return {
     runs: samples.length,
     medianMs: median(ms),
+    medianFcpMs: median(samples.map((s) => s.fcpMs)),
     minMs: Math.min(...ms),
     maxMs: Math.max(...ms),
     jsFiles: median(samples.map((s) => s.jsFiles)),
@@ -49,13 +50,16 @@ export function splitMedians(samples) {
 }
 
 /**
- * Ratios of runs taken in pairs (run i of one against run i of the other), with their spread.
- * @param {{ ms: number }[]} a
- * @param {{ ms: number }[]} b
+ * Ratios of runs taken in pairs (run i of one against run i of the other), with their spread; of
+ * `ms` unless another figure of the runs is named.
+ * @template {string} K
+ * @param {Record<K, number>[]} a
+ * @param {Record<K, number>[]} b
+ * @param {K} [key]
  */
-export function pairwiseRatios(a, b) {
+export function pairwiseRatios(a, b, key = /** @type {K} */ ('ms')) {
   const n = Math.min(a.length, b.length)
-  return spread(Array.from({ length: n }, (_, i) => a[i].ms / b[i].ms))
+  return spread(Array.from({ length: n }, (_, i) => a[i][key] / b[i][key]))
 }
 
 /**

@@ -21,7 +21,7 @@ describe("the first page's preload from the head", () => {
   const entry = [
     ['modulepreload', './assets/index.js'],
     ['modulepreload', './assets/swipe.js'],
-    ['stylesheet', './assets/index.css'],
+    ['preload', './assets/index.css'],
   ]
   it.each([
     ['home', [['modulepreload', './assets/home.js']]],
@@ -31,7 +31,9 @@ describe("the first page's preload from the head", () => {
   ])('hint %j adds %j', (hint, expected) => {
     if (hint !== null) localStorage.setItem(KEY, hint)
     expect(linksAfterRun()).toEqual(expected)
-    for (const link of document.head.querySelectorAll('link'))
+    for (const link of document.head.querySelectorAll('link')) {
       expect(link.getAttribute('crossorigin')).toBe('')
+      if (link.rel === 'preload') expect(link.getAttribute('as')).toBe('style')
+    }
   })
 })

@@ -1,8 +1,10 @@
 // The first page's chunks, preloaded from the page's head beside the entry chunk instead of after
 // it: an inline script reads the hint the last start left (`FIRST_PAGE_HINT_KEY`: "home" for a
 // returning user, else the entry page with the onboarding guide) and adds module preloads for that
-// page's chunk and what it imports beyond the entry's own chunks, and the stylesheets of those
-// chunks, so that opening the page waits for no stylesheet fetched only once its script has come.
+// page's chunk and what it imports beyond the entry's own chunks, and preloads the stylesheets of
+// those chunks, so that opening the page waits for no stylesheet fetched only once its script has
+// come. Preloaded, not added: a stylesheet added to the head while the page is parsed would hold
+// back the document's first screen and the script that shows it; the page's loader adds them.
 // The script stands before the first external script and stylesheet of the head: an inline script
 // after a stylesheet would wait for it, and after `settings.js` for that. A wrong or missing hint
 // costs only a preload: the app decides its first page itself.
@@ -34,9 +36,9 @@ export function firstPagePreloadScript(
   const list = JSON.stringify(files)
   return (
     `(function(d,f){var p;try{p=localStorage.getItem(${JSON.stringify(key)})}catch(e){}` +
-    `var l=f[p]||f[${JSON.stringify(fallback)}];function a(r,h){var n=d.createElement('link');n.rel=r;` +
-    `n.crossOrigin='';n.href=h;d.head.appendChild(n)}var i;for(i=0;i<l.js.length;i++)a('modulepreload',l.js[i]);` +
-    `for(i=0;i<l.css.length;i++)a('stylesheet',l.css[i])})(document,${list})`
+    `var l=f[p]||f[${JSON.stringify(fallback)}];function a(r,h,s){var n=d.createElement('link');n.rel=r;` +
+    `if(s)n.as=s;n.crossOrigin='';n.href=h;d.head.appendChild(n)}var i;for(i=0;i<l.js.length;i++)a('modulepreload',l.js[i]);` +
+    `for(i=0;i<l.css.length;i++)a('preload',l.css[i],'style')})(document,${list})`
   )
 }
 

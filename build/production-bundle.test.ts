@@ -6,6 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeStart, measureStart, overBudget, type Manifest } from './start-budget'
@@ -121,13 +122,14 @@ describe("the production bundle's service worker", () => {
 })
 
 describe('the start path', () => {
-  it('stays within its size budget: the script before the first page and each early chunk', async () => {
+  it('stays within its size budget: the script before the first page, the document and each early chunk', async () => {
     const manifest = JSON.parse(
       await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Manifest
     const sizes = measureStart(manifest, 'index.html', Object.keys(budget.early), (file) =>
       Buffer.from(scripts[path.basename(file)] ?? ''),
     )
+    sizes.document = { files: ['index.html'], gzipBytes: gzipSync(html).length }
     console.log(describeStart(sizes, budget))
     expect(overBudget(sizes, budget)).toEqual([])
     // Everything the page preloads is measured.

@@ -80,8 +80,20 @@ describe('the start budget', () => {
     ])
   })
 
+  it("holds the document to its own line, which carries the first screens' markup", () => {
+    const measured = measureStart(manifest, 'index.html', [], files({ 'assets/main.js': 1 }))
+    const limits = { startKiB: 80, documentKiB: 10, early: {} }
+    expect(
+      overBudget({ ...measured, document: { files: ['index.html'], gzipBytes: 10 * 1024 } }, limits),
+    ).toEqual([])
+    expect(
+      overBudget({ ...measured, document: { files: ['index.html'], gzipBytes: 10 * 1024 + 1 } }, limits),
+    ).toEqual(["the page's document is 10.0 KiB gzip, over its 10 KiB"])
+  })
+
   it('keeps the limits the start is held to', () => {
     expect(budget.startKiB).toBeLessThanOrEqual(80)
+    expect(budget.documentKiB).toBeLessThanOrEqual(10)
     expect(Object.keys(budget.early)).toEqual(
       expect.arrayContaining(['src/pages/index/index.vue', 'src/pages/home/home.vue']),
     )

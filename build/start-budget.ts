@@ -16,9 +16,13 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-/** Limits in KiB (gzip): the whole start, and per early chunk what it adds to the start. */
+/**
+ * Limits in KiB (gzip): the whole start, the page's document (which carries the first screens'
+ * markup and styles), and per early chunk what it adds to the start.
+ */
 export interface StartBudget {
   startKiB: number
+  documentKiB?: number
   early: Record<string, number>
 }
 
@@ -30,6 +34,8 @@ export interface MeasuredPart {
 
 export interface StartSizes {
   start: MeasuredPart
+  /** The page itself (`index.html`), where it was measured. */
+  document?: MeasuredPart
   early: Record<string, MeasuredPart>
 }
 
@@ -82,6 +88,14 @@ export function overBudget(sizes: StartSizes, budget: StartBudget): string[] {
       `the script before the first page is ${kib(sizes.start.gzipBytes)} KiB gzip, over its ${budget.startKiB} KiB` +
         ` (${sizes.start.files.join(', ')})`,
     )
+  if (
+    budget.documentKiB !== undefined &&
+    sizes.document &&
+    sizes.document.gzipBytes > budget.documentKiB * 1024
+  )
+    over.push(
+      `the page's document is ${kib(sizes.document.gzipBytes)} KiB gzip, over its ${budget.documentKiB} KiB`,
+    )
   for (const [key, limit] of Object.entries(budget.early)) {
     const part = sizes.early[key]
     if (!part) over.push(`${key} has a budget line but was not measured`)
@@ -97,6 +111,9 @@ export function overBudget(sizes: StartSizes, budget: StartBudget): string[] {
 export function describeStart(sizes: StartSizes, budget: StartBudget): string {
   const rows = [
     `start (entry + static imports): ${kib(sizes.start.gzipBytes)} / ${budget.startKiB} KiB gzip, ${sizes.start.files.length} files`,
+    ...(sizes.document
+      ? [`document (index.html): ${kib(sizes.document.gzipBytes)} / ${budget.documentKiB ?? '-'} KiB gzip`]
+      : []),
     ...Object.entries(sizes.early).map(
       ([key, part]) => `  + ${key}: ${kib(part.gzipBytes)} / ${budget.early[key] ?? '-'} KiB gzip`,
     ),

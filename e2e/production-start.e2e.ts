@@ -5,12 +5,14 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 import { buildApp } from './build-app'
-import { launchBrowser } from './support'
+import { launchBrowser, nextFrames } from './support'
+import { appDatabase, returningUser } from '../bench/cold-start.mjs'
+import { captureFirstScreens, FIRST_SCREENS_FILE } from '../build/capture-first-screens.mjs'
 
 let dist = ''
 let server: Awaited<ReturnType<typeof startServer>>
@@ -66,5 +68,110 @@ describe('the production build', () => {
     } finally {
       await page.context().close()
     }
+  })
+})
+
+/** The boxes compared, by the classes the copy keeps: each screen's fixed parts. */
+const FIRST_SCREENS = [
+  {
+    name: 'a first run: the onboarding guide',
+    returning: false,
+    route: 'pages/index/index',
+    tap: '.guide__skip',
+    boxes: [
+      '.guide__header',
+      '.guide__skip',
+      '.guide__title',
+      '.guide__description',
+      '.guide__step',
+      '.guide__main',
+    ],
+  },
+  {
+    name: 'a returning user: the home tab',
+    returning: true,
+    route: 'pages/home/home',
+    tap: '.search',
+    boxes: [
+      '.nav-button',
+      '.search',
+      '.entry',
+      '.category',
+      '.banner',
+      '.tab',
+      '.tivaro-tabbar',
+      '.tivaro-tabbar-item',
+    ],
+  },
+] as const
+
+type Box = [x: number, y: number, width: number, height: number]
+
+/** Every box of each selector under `root` that shows in the window, in document order. */
+function boxesUnder(page: Page, root: string, selectors: readonly string[]): Promise<Box[][]> {
+  return page.evaluate(
+    ([root, selectors]) =>
+      selectors.map((s) =>
+        [...document.querySelectorAll(`${root} ${s}`)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)
+          .map((r) => [r.x, r.y, r.width, r.height] as Box),
+      ),
+    [root, selectors] as const,
+  )
+}
+
+describe('the first screen drawn by the document', () => {
+  for (const screen of FIRST_SCREENS) {
+    it(`${screen.name}: the same boxes as the live page, inert until the app takes over`, async () => {
+      const context = await browser.newContext(phoneContextOptions('ios'))
+      const page = await context.newPage()
+      try {
+        if (screen.returning) {
+          await page.goto(new URL('/bench-blank', server.url).href)
+          await returningUser(await appDatabase(), 0)(page)
+        }
+        const held: Route[] = []
+        await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
+        await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
+        await page.locator('#tivaro-splash .tivaro-frame').waitFor({ state: 'attached' })
+        await expect.poll(() => held.length).toBe(1)
+
+        const shell = await boxesUnder(page, '#tivaro-splash', screen.boxes)
+        for (const [i, boxes] of shell.entries()) expect(boxes.length, screen.boxes[i]).toBeGreaterThan(0)
+        // A finger on the copy reaches nothing of it: no tap is acted on before the app runs.
+        const [x, y, w, h] = shell[screen.boxes.indexOf(screen.tap)]![0]!
+        const hit = await page.evaluate(
+          ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('#tivaro-splash'),
+          [x + w / 2, y + h / 2],
+        )
+        expect(hit).toBe(false)
+        await page.touchscreen.tap(x + w / 2, y + h / 2)
+
+        await held[0]!.continue()
+        const live = page.locator(`#app [data-route="${screen.route}"][data-visible="true"]`)
+        await live.waitFor()
+        await expect.poll(() => page.locator('#tivaro-splash').count()).toBe(0)
+        const drawn = await boxesUnder(page, '#app', screen.boxes)
+        for (const [i, boxes] of drawn.entries()) {
+          expect(boxes.length, screen.boxes[i]).toBe(shell[i]!.length)
+          for (const [j, box] of boxes.entries())
+            for (const [k, v] of box.entries())
+              expect(Math.abs(v - shell[i]![j]![k]!), `${screen.boxes[i]} #${j}`).toBeLessThanOrEqual(1)
+        }
+        // The tap on the copy left the page where it was.
+        await nextFrames(page)
+        expect(await page.locator('[data-route][data-visible="true"]').getAttribute('data-route')).toBe(
+          screen.route,
+        )
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
+  it('is the markup and the styles the app draws now (else run `npm run first-screens`)', async () => {
+    const stored = JSON.parse(await readFile(FIRST_SCREENS_FILE, 'utf8')) as unknown
+    expect(await captureFirstScreens(browser, `${server.url}?platform=ios`)).toEqual(stored)
   })
 })

@@ -3,7 +3,8 @@
 // one, then the app, opened straight at the home tab once the onboarding is done; the splash
 // closes once the first page has rendered. What the first page does not need (the modal queue, the
 // local store, the correction badge) waits for that page to be drawn. The marks split the start's
-// time for the cold-start bench.
+// time for the cold-start bench. Until then the document shows its own copy of the first screen
+// in the splash's place (`build/first-screens.ts`), inert; closing the splash removes it.
 import { platform } from '@/platform'
 import { installPageHideFlush } from '@/platform/storage'
 import { firstRunPrivacyGate } from '@/common/shell/first-run-privacy-gate'
@@ -31,6 +32,7 @@ async function boot(): Promise<void> {
   preloadPage(home ? 'pages/home/home' : 'pages/index/index')
   leaveFirstPageHint(home)
   if (!(await privacyPrompt())) {
+    platform.splash.close?.()
     platform.router.exit()
     return
   }

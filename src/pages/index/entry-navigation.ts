@@ -5,7 +5,7 @@
 import type { CallResult } from '@/platform/types'
 import type { StartupStage } from '@/common/app-startup-diagnostics'
 
-import { LAUNCH_FLAG_KEY } from './launch-flag'
+import { LAUNCH_FLAG_KEY, leaveFirstPageHint } from './launch-flag'
 
 export { HOME_TAB_URL, LAUNCH_FLAG_KEY, startsAtHome } from './launch-flag'
 
@@ -116,6 +116,8 @@ export function disposeEntry(flags: EntryFlags, deps: Pick<HomeSwitchDeps, 'log'
 export function writeLaunchFlag(storage: { set(key: string, value: unknown): Promise<void> }): void {
   const warn = (error: unknown): void =>
     console.warn('[entry] launchFlag was not stored; the onboarding shows again at the next start', error)
+  // The next start's document then shows the home tab's first screen, as the app will.
+  leaveFirstPageHint(true)
   try {
     storage.set(LAUNCH_FLAG_KEY, true).catch(warn)
   } catch (error) {
