@@ -3,8 +3,9 @@
 // save whose reply is lost lands on the bank that holds the questions with the first ids.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
 import {
+  ROUTE,
   SAVE_PATH,
   confirmSheet,
   importCalls,
@@ -26,6 +27,7 @@ afterAll(async () => {
 })
 
 const DETAIL = 'pages/answer/tikuhome'
+const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
 const PRACTISE = 'pages/qBank/practise'
 const USER_TAB = 'pages/user/user'
 const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
@@ -94,6 +96,41 @@ describe('a save whose reply is lost', () => {
     await openSavedBank(page, '断线题库')
     await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
     expect(await detail(page).locator('[data-chapter]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it("not arrived: said in the app's words, and the tap sends the same records again", async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+    await plan(user, SAVE_PATH, ['drop'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    await saveNewBank(page)
+    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    expect(await footer(page).textContent()).toContain('继续保存题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect(await errorText(page).count()).toBe(0)
+    const [a, b] = (await importCalls(user, SAVE_PATH)).map((c) => c.body.shitidata)
+    expect(b).toBe(a)
+    await page.context().close()
+  })
+
+  it('a reload after the lost reply asks the service and registers the bank it holds', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+    await plan(user, SAVE_PATH, ['apply-drop'])
+    await plan(user, SUBMISSION_PATH, ['500'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    await saveNewBank(page)
+    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain('继续保存题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
+    await openSavedBank(page, '断线题库')
+    await expect.poll(() => detail(page).locator('[data-chapter]').count()).toBe(1)
     await page.context().close()
   })
 })
