@@ -3,7 +3,7 @@
 // save whose reply is lost lands on the bank that holds the questions with the first ids.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -16,6 +16,8 @@ import {
   successDialog,
 } from './save-to-bank-kit'
 import { TIKU, rows } from './my-banks-kit'
+import { PRIVATE, card, on } from './my-private-kit'
+import { readPosterCode } from './poster-kit'
 import { ANSWER_TAB, heroTitle, switchTab } from './answer-tab-kit'
 
 let browser: Browser
@@ -131,6 +133,49 @@ describe('a save whose reply is lost', () => {
     expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
     await openSavedBank(page, '断线题库')
     await expect.poll(() => detail(page).locator('[data-chapter]').count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('a shared copy', () => {
+  it('the QR poster of a password share opens the bank for a second account, which joins and practises it', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '共享导入题库' })
+    const owner = await openSave(browser, user, fid, {
+      encodedTitle: encodeURIComponent('共享导入题库'),
+      storage: { qBankPrivateIntroUnderstood: true },
+    })
+    await saveNewBank(owner)
+    await successDialog(owner).waitFor()
+    await successDialog(owner).locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(owner, TIKU)
+    await owner.locator(`[data-visible="true"][data-route="${TIKU}"] [data-entry="4"]`).tap()
+    await waitForRoute(owner, PRIVATE)
+    const bankId = (await importCalls(user, SAVE_PATH))[0]!.body.shitidata.match(/"genID":"([^"]+)"/)[1]
+    await card(owner, bankId).locator('[data-publish-share]').tap()
+    await on(owner).locator('[data-share-rules] [data-single-share]').tap()
+    await on(owner).locator('[data-send-sheet] [data-send-qr]').tap()
+    const image = on(owner).locator('[data-share-poster] [data-poster-image]')
+    await image.waitFor()
+    const code = (await readPosterCode(image))!
+    expect(code).toContain('p3=I&privateShareId=')
+    await owner.context().close()
+
+    // The second account opens the code's address, as a scan of it in a browser does.
+    const member = await demoLogin(`u-e2e-member-${Date.now()}`)
+    const page = await openApp(browser, { storage: { user: member }, path: code })
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    expect(await detail(page).locator('[data-title]').textContent()).toBe('共享导入题库')
+    await detail(page).locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toContain('共享导入题库')
+    await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
+    const later = page.getByText('下次提醒我', { exact: true }).filter({ visible: true })
+    if (await later.count()) await later.tap()
+    await page.getByText('共 6 题', { exact: true }).filter({ visible: true }).tap()
+    await waitForRoute(page, PRACTISE)
+    const slot = page.locator(`[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"]`)
+    await expect.poll(() => slot.textContent()).toContain('高处作业人员使用安全带时')
     await page.context().close()
   })
 })
