@@ -2,8 +2,9 @@
 // draft, the countdown starts a second after the list and opens the draft check page by itself.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { launchBrowser, waitForRoute } from './support'
 import {
+  IMPORT_ROUTE,
   agreeAndSubmit,
   freshUser,
   openImport,
@@ -39,6 +40,26 @@ describe('after an upload with one draft ready', () => {
         timeout: 10_000,
       })
       .toEqual([expect.objectContaining({ auto: 'zidong' })])
+    await page.context().close()
+  })
+})
+
+describe('back from the check page', () => {
+  it('counts down again, but the check page it opens no longer carries on by itself', async () => {
+    const user = await freshUser({ drafts: [{ title: '电工试题', count: 3 }] })
+    const page = await openImport(browser, user, { clock: true })
+    await watchNavigation(page, true)
+    await screenOf(page).locator('[data-draft]').first().waitFor({ state: 'visible' })
+    await page.clock.runFor(6_000)
+    await waitForRoute(page, 'pages/component/agree')
+    // The person steps back from the check page.
+    await page.goBack()
+    await waitForRoute(page, IMPORT_ROUTE)
+    await expect.poll(() => screenOf(page).locator('[data-status-card]').count()).toBe(0)
+    await page.clock.runFor(1_000)
+    await expect.poll(() => badgeSeconds(page)).toBe('5')
+    await page.clock.runFor(5_000)
+    await expect.poll(async () => (await openedPages(page)).map((o) => o.auto)).toEqual(['zidong', null])
     await page.context().close()
   })
 })
