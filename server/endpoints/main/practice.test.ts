@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
-import { answerReports } from './practice'
+import { answerReports } from './answer-reports'
 import { bookOf, wrongBookSize } from './wrong-book'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()

@@ -22,30 +22,9 @@ import {
   type PracticeProgress,
 } from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
+import { answerReports } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
-
-interface AnswerReport {
-  fid?: unknown
-  result?: unknown
-  erring?: unknown
-  genid?: unknown
-}
-
-/** The reports of `newdaanarr` (a JSON text or a list); null when it is neither. */
-export function answerReports(value: unknown): AnswerReport[] | null {
-  if (value === undefined || value === null || value === '') return []
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list)) return null
-  return list.every((r) => r && typeof r === 'object' && !Array.isArray(r)) ? (list as AnswerReport[]) : null
-}
 
 const numberOf = (value: unknown): number => {
   const n =
