@@ -351,7 +351,9 @@ describe('sound and leaving', () => {
     const { page } = game
     try {
       await layer(page).locator('[data-bird-mute]').click()
-      await expect.poll(() => layer(page).locator('[data-bird-mute]').textContent()).toContain('🔇')
+      await expect
+        .poll(() => layer(page).locator('[data-bird-mute] [data-ui-icon]').getAttribute('data-ui-icon'))
+        .toBe('mute')
       await flyIn(page)
       await shoot(game, '甲')
       await nextQuestion(page)

@@ -102,8 +102,13 @@ describe('the ranking preview', () => {
     const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
     await expect.poll(() => entry(page, '[data-entry-rank]').count()).toBe(4)
     const rows = await entry(page, '[data-entry-rank]').allInnerTexts()
-    expect(rows[0]).toContain('🥇')
-    expect(rows[2]).toContain('🥉')
+    // The first three places wear a drawn medal in their place's colour; the fourth shows its number.
+    const medal = (i: number) =>
+      entry(page, '[data-entry-rank]')
+        .nth(i)
+        .locator(`[data-place="${i + 1}"] [data-ui-icon="medal"]`)
+    expect(await medal(0).count()).toBe(1)
+    expect(await medal(2).count()).toBe(1)
     expect(rows[3]).toMatch(/^4/)
     expect(rows[0]).toContain('138*****234')
     await page.context().close()

@@ -191,6 +191,28 @@ describe('practice progress per range', () => {
     expect((await load(c.fid, 'zhang')).json.data[0]).not.toHaveProperty('result')
   })
 
+  it("keeps a short answer's AI grading with the answer, until an answer without one replaces it", async () => {
+    const c = server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[2] ?? chapter()
+    const q = c.questions[0]!
+    const grading = JSON.stringify({ analysis: '要点齐全', evaluation: '完整' })
+    const send = (report: Record<string, unknown>) =>
+      upload({
+        fenid: c.fid,
+        leixing: '',
+        page: 1,
+        newdaanarr: JSON.stringify([{ fid: q.fid, erring: 0, ...report }]),
+      })
+    await send({ userdaan: '注意安全', result: 1, checkedRes: grading })
+    expect((await load(c.fid, 'zhang')).json.data[0]).toMatchObject({
+      userdaan: '注意安全',
+      checkedRes: grading,
+    })
+    await send({ result: 2, collection: 1 })
+    expect((await load(c.fid, 'zhang')).json.data[0]).toMatchObject({ checkedRes: grading })
+    await send({ userdaan: '注意', result: 0 })
+    expect((await load(c.fid, 'zhang')).json.data[0]).not.toHaveProperty('checkedRes')
+  })
+
   it('refuses an unknown chapter, lets the device in and answers the login failure without a token', async () => {
     expect((await load('no-such-chapter', 'zhang')).json.msg).not.toBe('成功')
     const testoff = await post(

@@ -80,11 +80,14 @@ function keepProgress(
     const before = answers.get(fid)
     const result = numberOf(r.result)
     const answered = result === 0 || result === 1
+    const grading = (r as Record<string, unknown>).checkedRes
+    const checkedRes = answered ? (typeof grading === 'string' ? grading : undefined) : before?.checkedRes
     answers.set(fid, {
       result: answered ? result : (before?.result ?? 2),
       userdaan: answered ? (r as Record<string, unknown>).userdaan : before?.userdaan,
       erring: numberOf(r.erring),
       collection: numberOf((r as Record<string, unknown>).collection) === 1 ? 1 : 0,
+      ...(checkedRes ? { checkedRes } : {}),
     })
   }
   const page = Number(body.page)
@@ -159,7 +162,14 @@ async function chapterTest({ body, state, user }: EndpointContext) {
     const a = answers.get(String(q.fid))
     const collection = state.favourites.has(user!.userfid, genid, String(q.fid)) ? 1 : 0
     return a
-      ? { ...q, result: a.result, userdaan: a.userdaan, erring: a.erring, collection }
+      ? {
+          ...q,
+          result: a.result,
+          userdaan: a.userdaan,
+          erring: a.erring,
+          collection,
+          ...(a.checkedRes ? { checkedRes: a.checkedRes } : {}),
+        }
       : { ...q, collection }
   })
   let count: number

@@ -84,6 +84,8 @@ export const practiceUploadMixin = defineComponent({
         fid: q.fid,
         userdaan: answer,
         result,
+        // A first grading goes with its answer too: without it the verdict's reasons were lost.
+        ...(grading ? { checkedRes: grading } : {}),
         collection: Number(q.collection) === 1 ? 1 : 0,
         erring,
         fenid: q.fenid,
@@ -177,6 +179,10 @@ export const practiceUploadMixin = defineComponent({
           erring: report.erring,
           result: normalizeResult(report.result),
           userdaan: report.userdaan,
+          // The AI grading of a short answer is shown from the record, so it comes back with it.
+          ...(typeof report.checkedRes === 'string' && report.checkedRes
+            ? { checkedRes: report.checkedRes }
+            : {}),
         }
         list.where({ num }).update(fields)
         const entry = this.sheet[num - 1]
