@@ -102,6 +102,19 @@ describe('chapter management', () => {
     await page.context().close()
   })
 
+  it('the back key closes the rename sheet and stays; the next one leaves', async () => {
+    const { page } = await openEditor('siren', 2)
+    await on(page).locator('[data-ec-card="1"] [data-ec-rename]').tap()
+    const sheet = on(page).locator('[data-ec-rename-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await waitForRoute(page, EDIT)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
   it('a public chapter 48 h after upload by the server is closed, 1 ms less opens; a failed load-time clock still lets a tap ask', async () => {
     const probe = await openApp(browser)
     const at = await uploadAt(probe)

@@ -15,6 +15,7 @@ import {
   importCalls,
   loaded,
   openCheck,
+  openedPages,
   screenOf,
   seedUser,
   storedDraft,
@@ -72,6 +73,20 @@ describe('AI repair', () => {
     // A clean result counts down even without the flag.
     await expect.poll(() => badgeSeconds(page)).toBe('5')
     await screenOf(page).locator('[data-auto-import-countdown]').tap()
+    await page.context().close()
+  })
+
+  it('after a repair in the automatic chain, hands over to the save page without the flag', async () => {
+    const marks = [2].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+    const { user, fids } = await seedUser([{ count: 6, marks }], 'repair-chain')
+    const page = await openCheck(browser, user, fids[0]!, { storage: { zidonghua: 'zidong' } })
+    await loaded(page)
+    await offer(page).locator('[data-tm-dialog-confirm]').tap()
+    await expectToast(page, '修复结果已暂存，请核对后导入')
+    await expect.poll(() => badgeSeconds(page)).toBe('5')
+    await expect
+      .poll(() => openedPages(page), { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ auto: null })])
     await page.context().close()
   })
 

@@ -61,6 +61,34 @@ describe('the group tab', () => {
     await page.context().close()
   })
 
+  it('shows each picture whole at 390 px: 2.05 to 1 across the slide, the caption in the 48 px below it', async () => {
+    const page = await openTab(null, 390)
+    const slide = layer(page, TAB).locator('[data-group-slide]').first()
+    const boxes = () =>
+      slide.evaluate((el) => {
+        const box = (e: Element) => e.getBoundingClientRect()
+        const [s, p, c] = [
+          box(el),
+          box(el.querySelector('img')!),
+          box(el.querySelector('[data-group-caption]')!),
+        ]
+        return {
+          width: s.width,
+          picture: [p.width, p.height],
+          captionTop: c.top - s.top,
+          captionHeight: c.height,
+          height: s.height,
+        }
+      })
+    await expect.poll(async () => (await boxes()).height).toBeCloseTo((390 - 32) / 2.05 + 48, 1)
+    const b = await boxes()
+    expect(b.picture[0]).toBeCloseTo(b.width, 1)
+    expect(b.picture[1]).toBeCloseTo(b.width / 2.05, 1)
+    expect(b.captionTop).toBeCloseTo(b.width / 2.05, 1)
+    expect(b.captionHeight).toBeCloseTo(48, 1)
+    await page.context().close()
+  })
+
   it('captions the slides n / 4 and tells a browser that groups cannot open here', async () => {
     const page = await openTab(null)
     const tab = layer(page, TAB)

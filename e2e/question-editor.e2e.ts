@@ -92,6 +92,28 @@ describe('the import question editor', () => {
     await page.context().close()
   })
 
+  it('keeps what was typed in the stem over a back press, and asks before the next one leaves', async () => {
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
+    await open(page, 'transfer')
+    const form = on(page, IMPORT)
+    await form.locator('[data-qe-field="tigan"]').tap()
+    await form.locator('[data-editor-ready="yes"]').waitFor()
+    await form.locator('[data-rich-area]').evaluate((el) => {
+      el.innerHTML = '<p>高处作业的最低高度（新写的）</p>'
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    await page.goBack()
+    await form.locator('[data-question-rich-editor]').waitFor({ state: 'detached' })
+    await waitForRoute(page, IMPORT)
+    expect(await form.locator('[data-qe-field="tigan"] .preview').innerText()).toContain('新写的')
+    // The next press leaves only once the person agrees to drop the change.
+    await page.goBack()
+    await expect.poll(() => modalText(page)).toContain('未保存')
+    await cancelModal(page)
+    await waitForRoute(page, IMPORT)
+    await page.context().close()
+  })
+
   it('removing B remaps the answer; 多选 AC to 判断题 answers A', async () => {
     const page = await openHost(await freshLogin(), {
       index: 0,

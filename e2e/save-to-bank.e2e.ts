@@ -244,6 +244,31 @@ describe('the chapter picker', () => {
   })
 })
 
+describe('the chapter picker at 390 px', () => {
+  it('shows every option whole, "五千题(1)（300题）" among them', async () => {
+    const { user, fid } = await seedUser({ count: 600, title: '五千题' })
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('五千题') })
+    await settled(page)
+    await screenOf(page).locator('[data-save]').tap()
+    await pick(page, 'chapters', 0, '每章题数')
+    await pick(page, 'chapters', 1, '300题/章（预计2章）')
+    await expect
+      .poll(() => columnTexts(page, 'chapters', 2))
+      .toEqual(['五千题(1)（300题）', '五千题(2)（300题）'])
+    // No option's text runs past its row, across or down.
+    const cut = await sheet(page, 'chapters')
+      .locator('.van-picker-column__item')
+      .evaluateAll((items) =>
+        items
+          .map((item) => (item.firstElementChild ?? item) as HTMLElement)
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          .map((el) => el.textContent),
+      )
+    expect(cut).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('the automatic save', () => {
   const AUTO = { zidonghua: 'zidong' }
 

@@ -58,6 +58,13 @@ describe('the listing detail', () => {
               B: '220V',
               daan: 'A',
             },
+            {
+              tixing: '单选题',
+              tigan: '&lt;img src=x onerror=alert(1)&gt; 应 &lt; 36V，A&amp;B',
+              selfop: ['A'],
+              A: '&quot;甲&quot;&nbsp;乙',
+              daan: 'A',
+            },
           ],
         },
         { fid: locked, title: '口令题库', passwordtype: 2, pingfen: 0 },
@@ -90,13 +97,20 @@ describe('the listing detail', () => {
       .poll(() => detail(page).locator('[data-share-chapter-title]').allTextContents())
       .toEqual(['第一章 安全', '焊工证'])
     await tab(page, 2).tap()
-    await detail(page).locator('[data-share-question]').waitFor()
+    await detail(page).locator('[data-share-question]').first().waitFor()
     // The stem is plain text: its markup shows as typed.
-    expect(await detail(page).locator('[data-share-question-stem]').textContent()).toBe(
+    expect(await detail(page).locator('[data-share-question-stem]').allTextContents()).toEqual([
       '<b>安全电压</b>是（ ）',
-    )
-    expect(await detail(page).locator('[data-share-option]').allTextContents()).toEqual(['A. 36V', 'B. 220V'])
-    expect(await detail(page).locator('[data-share-answer]').textContent()).toBe('正确答案：A')
+      // Character references read as the characters, still shown as text: no picture is made.
+      '<img src=x onerror=alert(1)> 应 < 36V，A&B',
+    ])
+    expect(await detail(page).locator('[data-share-question] img').count()).toBe(0)
+    expect(await detail(page).locator('[data-share-option]').allTextContents()).toEqual([
+      'A. 36V',
+      'B. 220V',
+      'A. "甲" 乙',
+    ])
+    expect(await detail(page).locator('[data-share-answer]').first().textContent()).toBe('正确答案：A')
     await tab(page, 1).tap()
     await expect.poll(() => sent(requests, CHAPTERS).length).toBe(2)
     expect(sent(requests, PREVIEW)).toHaveLength(1)

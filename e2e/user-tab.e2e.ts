@@ -69,7 +69,8 @@ describe('signed in', () => {
     expect(await t.locator('[data-profile-name]').textContent()).toBe('林晓雨')
     expect(await t.locator('[data-profile-subtitle]').textContent()).toBe('林晓雨 · UID U10001')
     const counts = await t.locator('[data-count]').allTextContents()
-    expect(counts).toEqual(['2', '3', '1', '2', '1'])
+    // "私人试题" counts the account's own private banks: the demo account holds one.
+    expect(counts).toEqual(['2', '3', '1', '1', '1'])
     expect(await t.locator('[data-entry="edit"]').count()).toBe(1)
     expect(await stored(page, 'updateRecord')).toBe('')
     expect(await stored(page, 'user')).toMatchObject({

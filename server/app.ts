@@ -12,6 +12,7 @@ import { createRouter } from './http/router'
 import { requestOrigin, settingsScript } from './http/settings-script'
 import { sendText, serveFile } from './http/static'
 import { createState, type ServerState } from './state'
+import { attachOwnBanks } from './endpoints/main/own-banks-state'
 import { serveUploadedImage } from './endpoints/main/upload'
 import { WEBSITE_PAGES } from './endpoints/main/agreements'
 import { WEB_DEMO_PAGES, webSearchPage } from './endpoints/main/web-views'
@@ -125,6 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hostPart = host.includes(':') ? `[${host}]` : host
   live.origin = `http://${hostPart}:${port}`
   const state = createState({ imageHost: live.origin, now: now() })
+  attachOwnBanks(state)
   live.state = state
 
   return {

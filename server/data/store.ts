@@ -38,7 +38,19 @@ export function pageOf<T>(list: readonly T[], offset: number, limit: number): Pa
   return { items: list.slice(from, from + size), total: list.length }
 }
 
+/**
+ * Banks that are not demo data but made while the stand-in runs (an account's own banks, filled by
+ * imports and chapter editing): looked up after the demo banks, each answered as it stands now.
+ */
+export interface LiveBanks {
+  bank(genid: string): BankData | undefined
+  /** The bank holding a chapter. */
+  bankOfChapter(fenid: string): BankData | undefined
+  question(fid: number): QuestionRecord | undefined
+}
+
 export class DataStore {
+  private live: LiveBanks | undefined
   private readonly byId = new Map<string, BankData>()
   private readonly chapterById = new Map<string, { bank: BankData; chapter: ChapterData }>()
   private readonly sectionById = new Map<
@@ -66,12 +78,19 @@ export class DataStore {
     return [...this.byId.values()]
   }
 
+  /** Makes the live banks answer after the demo banks (one source; a second replaces it). */
+  attachLive(live: LiveBanks): void {
+    this.live = live
+  }
+
   bank(genid: string): BankData | undefined {
-    return this.byId.get(String(genid))
+    return this.byId.get(String(genid)) ?? this.live?.bank(String(genid))
   }
 
   chapter(fenid: string): ChapterData | undefined {
-    return this.chapterById.get(String(fenid))?.chapter
+    const found = this.chapterById.get(String(fenid))
+    if (found) return found.chapter
+    return this.live?.bankOfChapter(String(fenid))?.chapters.find((c) => c.fid === String(fenid))
   }
 
   section(sanid: string): SectionData | undefined {
@@ -79,7 +98,7 @@ export class DataStore {
   }
 
   question(fid: number | string): QuestionRecord | undefined {
-    return this.questionById.get(Number(fid))
+    return this.questionById.get(Number(fid)) ?? this.live?.question(Number(fid))
   }
 
   /** The questions of a bank, of one of its chapters, or of one of its sections (chapter or section ids of another bank give none). */
@@ -92,7 +111,8 @@ export class DataStore {
     }
     if (range.fenid) {
       const found = this.chapterById.get(String(range.fenid))
-      return found && found.bank === bank ? found.chapter.questions : []
+      if (found) return found.bank === bank ? found.chapter.questions : []
+      return bank.chapters.find((c) => c.fid === String(range.fenid))?.questions ?? []
     }
     return bank.questions
   }

@@ -25,7 +25,8 @@ describe('the profile figures in the stand-in', () => {
       shounum: 2,
       shangnum: 3,
       fuzhunum: 1,
-      sirennum: 2,
+      // Counted from the account's own private banks (the demo account holds one).
+      sirennum: 1,
       gongxiangnum: 1,
       moneycount: '28.60',
       authorName: '林晓雨',

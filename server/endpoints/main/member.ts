@@ -9,6 +9,7 @@ import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
 import { userBackground } from './profile'
+import { ownBanks } from './my-banks-state'
 
 interface Figures {
   shangnum: number
@@ -17,7 +18,7 @@ interface Figures {
   gongxiangnum: number
   moneycount: string | number
   userbg: string
-  /** When absent, the number of banks in the user's collection. */
+  /** When absent (this and `sirennum`), counted from the account's own lists. */
   shounum?: number
 }
 
@@ -35,7 +36,6 @@ interface MemberState {
 const DEMO_FIGURES: Partial<Figures> = {
   shangnum: 3,
   fuzhunum: 1,
-  sirennum: 2,
   gongxiangnum: 1,
   moneycount: '28.60',
 }
@@ -77,7 +77,8 @@ export const memberEndpoints = [
         shounum: figures.shounum ?? state.collections.list(user.userfid).length,
         shangnum: figures.shangnum ?? 0,
         fuzhunum: figures.fuzhunum ?? 0,
-        sirennum: figures.sirennum ?? 0,
+        // The private banks the account holds, unless a test set a figure.
+        sirennum: figures.sirennum ?? ownBanks(state, user.userfid).private.length,
         gongxiangnum: figures.gongxiangnum ?? 0,
         moneycount: figures.moneycount ?? '0.00',
         // The background the user chose wins over the figures a test set.

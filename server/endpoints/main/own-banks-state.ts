@@ -3,6 +3,10 @@
 // in the plain code order of their `fid`. Chapter calls and the bank-saving calls share it.
 // The demo account's private bank starts with two chapters; other banks start empty until seeded
 // (`/__dev/own-banks`, chapter-questions.ts) or saved into.
+// The same content is the bank that the bank page, practice and the shares read (`liveOwnBanks`,
+// attached to the data store): a bank saved by an import opens and is practised as it stands.
+import type { BankData, ChapterData, QuestionRecord, QuestionType } from '../../data/types'
+import type { LiveBanks } from '../../data/store'
 import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
 import { ownBanks, type Row } from './my-banks-state'
@@ -135,7 +139,10 @@ const byState = new WeakMap<ServerState, Map<string, UserContent>>()
 
 function userContent(state: ServerState, userfid: string): UserContent {
   let users = byState.get(state)
-  if (!users) byState.set(state, (users = new Map()))
+  if (!users) {
+    byState.set(state, (users = new Map()))
+    state.data.attachLive(liveOwnBanks(state))
+  }
   let content = users.get(userfid)
   if (!content) {
     content = { banks: new Map(), options: { listingForm: 'bare', updateMsg: '成功' } }
@@ -206,4 +213,127 @@ export function insertInOrder(chapter: OwnChapter, question: OwnQuestion): void 
   const at = chapter.questions.findIndex((q) => byFid(q, question) > 0)
   if (at < 0) chapter.questions.push(question)
   else chapter.questions.splice(at, 0, question)
+}
+
+const QUESTION_TYPES: readonly QuestionType[] = [
+  '单选题',
+  '多选题',
+  '判断题',
+  '填空题',
+  '简答题',
+  '不定项选择题',
+  '论述题',
+]
+/** Practice counts questions by number: own questions get theirs here, from this base on. */
+const FIRST_LIVE_QUESTION = 900_000_001
+
+interface LiveIds {
+  byKey: Map<string, number>
+  byId: Map<number, { userfid: string; genid: string; fid: string }>
+}
+const idsByState = new WeakMap<ServerState, LiveIds>()
+
+function liveIds(state: ServerState): LiveIds {
+  let ids = idsByState.get(state)
+  if (!ids) idsByState.set(state, (ids = { byKey: new Map(), byId: new Map() }))
+  return ids
+}
+
+function numberOf(state: ServerState, userfid: string, genid: string, fid: string): number {
+  const ids = liveIds(state)
+  const key = `${genid}\u0000${fid}`
+  let id = ids.byKey.get(key)
+  if (id === undefined) {
+    id = FIRST_LIVE_QUESTION + ids.byKey.size
+    ids.byKey.set(key, id)
+    ids.byId.set(id, { userfid, genid, fid })
+  }
+  return id
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function recordOf(state: ServerState, userfid: string, q: OwnQuestion): QuestionRecord {
+  const tixing = QUESTION_TYPES.find((t) => t === q.tixing) ?? '单选题'
+  const record: QuestionRecord = {
+    fid: numberOf(state, userfid, q.genID, q.fid),
+    genid: q.genID,
+    fenid: q.fenID,
+    sanid: '',
+    tixing,
+    tigan: str(q.tigan),
+    daan: str(q.daan),
+    beizhu: str(q.beizhu),
+    jiexidata: str(q.beizhu),
+    zhishidian: str(q.zhishidian),
+    nanyi: Number(q.nanyi) || 1,
+    fenzhi: Number(q.fenzhi) || 1,
+    koujue: '',
+  }
+  for (const key of OPTION_FIELDS) if (str(q[key])) record[key] = str(q[key])
+  return record
+}
+
+/** The bank as the bank page and practice read it, from the account's content and its list row. */
+function bankOf(state: ServerState, userfid: string, genid: string, content: OwnBankContent): BankData {
+  const own = ownBanks(state, userfid)
+  const row = [...own.uploads, ...own.assisted, ...own.private].find((r) => r.fid === genid)
+  const chapters: ChapterData[] = content.chapters.map((c) => {
+    const questions = c.questions.map((q) => recordOf(state, userfid, q))
+    return { fid: c.fid, biaoti: c.biaoti, sections: [], questions }
+  })
+  const user = state.logins.userById(userfid)
+  return {
+    fid: genid,
+    testtitle: str(row?.biaoti) || '我的题库',
+    nickname: str(user?.nickName) || '我',
+    brief: '',
+    crowd: '',
+    testclass: 0,
+    testtype: 0,
+    uploadtimee: str(row?.updatetime) || content.chapters[0]?.time || '',
+    readnum: Number(row?.chakanshu) || 0,
+    buynumber: 0,
+    zhenti: 0,
+    titlecode: '',
+    newtype: content.kind,
+    owner: userfid,
+    chapters,
+    questions: chapters.flatMap((c) => c.questions),
+  }
+}
+
+/** The accounts' own banks that still have a row in their owner's lists, as live banks. */
+export function liveOwnBanks(state: ServerState): LiveBanks {
+  const each = function* (): Generator<[string, string, OwnBankContent]> {
+    for (const [userfid, content] of byState.get(state) ?? [])
+      for (const [genid, bank] of content.banks)
+        if (ownsBank(state, userfid, genid)) yield [userfid, genid, bank]
+  }
+  return {
+    bank(genid) {
+      for (const [userfid, id, content] of each())
+        if (id === genid) return bankOf(state, userfid, id, content)
+      return undefined
+    },
+    bankOfChapter(fenid) {
+      for (const [userfid, id, content] of each())
+        if (content.chapters.some((c) => c.fid === fenid)) return bankOf(state, userfid, id, content)
+      return undefined
+    },
+    question(fid) {
+      const at = liveIds(state).byId.get(fid)
+      if (!at) return undefined
+      const q = userContent(state, at.userfid)
+        .banks.get(at.genid)
+        ?.chapters.flatMap((c) => c.questions)
+        .find((x) => x.fid === at.fid)
+      return q && recordOf(state, at.userfid, q)
+    },
+  }
+}
+
+/** Makes the accounts' own banks readable where the demo banks are (done once a state is made). */
+export function attachOwnBanks(state: ServerState): void {
+  userContent(state, DEMO_USER.userfid)
 }

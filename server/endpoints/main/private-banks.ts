@@ -164,6 +164,16 @@ export function joinOwnShare(
   return undefined
 }
 
+/** Whether the account joined an own private bank by one of its passwords and is not blocked. */
+export function isOwnShareMember(state: ServerState, userfid: string, genid: string): boolean {
+  for (const extras of byState.get(state)?.values() ?? []) {
+    const members = extras.records.flatMap((r) => (r.genid === genid ? r.members : []))
+    const mine = members.filter((m) => text(m.uid) === userfid)
+    if (mine.length) return !mine.some((m) => Number(m.fstate) === 4)
+  }
+  return false
+}
+
 /** The share summaries: the seeded ones, then one per other bank with recorded passwords. */
 function shareSummaries(state: ServerState, userfid: string): Row[] {
   const extras = privateBankExtras(state, userfid)

@@ -17,7 +17,7 @@ import { plannedFault } from './exam'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
-import { joinOwnShare, recordOwnShare } from './private-banks'
+import { isOwnShareMember, joinOwnShare, recordOwnShare } from './private-banks'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -51,7 +51,7 @@ export function opensWithShareKey(genid: string, sharekey: unknown): boolean {
 }
 
 export function isShareMember(state: ServerState, userfid: string, genid: string): boolean {
-  return membersOf(state).has(`${userfid}:${genid}`)
+  return membersOf(state).has(`${userfid}:${genid}`) || isOwnShareMember(state, userfid, genid)
 }
 
 export const privateShareEndpoints = [

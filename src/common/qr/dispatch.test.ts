@@ -59,6 +59,12 @@ describe('opening what a code names', () => {
       'pages/answer/tikuhome',
       { p1: '9', p2: '', p3: 'D', shareid: 'yes', type: 'gongxiang' },
     ],
+    [
+      'I',
+      'https://x.cn/s?p1=P-1&p2=我的题库&p3=I&privateShareId=S1A2&shareId=u1',
+      'pages/answer/tikuhome',
+      { p1: 'P-1', p2: '我的题库', p3: 'I', shareid: 'yes', type: 'fenxiang', privateShareId: 'S1A2' },
+    ],
     ['C', 'p1=web%3Fid%3D1&p3=C', 'pages/sweep/sweep', { p1: 'web?id=1' }],
   ])('kind %s pushes its page with the values encoded', async (kind, text, route, query) => {
     const r = fakeRouter()
@@ -71,13 +77,16 @@ describe('opening what a code names', () => {
     expect(outcome).toMatchObject({ kind, target: r.calls[0]!.url, result: { ok: true } })
   })
 
-  it.each(['I', 'Q', 'Z', 'AB', 'F'])('kind %s switches to the home tab and resolves', async (kind) => {
-    const r = fakeRouter()
-    await expect(dispatchQrPayload(`p1=1&p3=${kind}`, {}, { router: r.router })).resolves.toMatchObject({
-      target: '/pages/home/home',
-    })
-    expect(r.calls).toEqual([{ call: 'switchTab', url: '/pages/home/home' }])
-  })
+  it.each(['I', 'I&privateShareId=', 'Q', 'Z', 'AB', 'F'])(
+    'kind %s switches to the home tab and resolves',
+    async (kind) => {
+      const r = fakeRouter()
+      await expect(dispatchQrPayload(`p1=1&p3=${kind}`, {}, { router: r.router })).resolves.toMatchObject({
+        target: '/pages/home/home',
+      })
+      expect(r.calls).toEqual([{ call: 'switchTab', url: '/pages/home/home' }])
+    },
+  )
 
   it.each(['', 'p1=1', 'p1=&p3=A', 'https://example.com/?id=3'])(
     'refuses %j without navigating',

@@ -11,7 +11,14 @@ import {
   type ShareService,
   type ShareServices,
 } from './mini-program'
-import { bankDetailPath, groupAcceptPath, HOME_TAB, acceptMiniProgramPath, webLoginPath } from './paths'
+import {
+  bankDetailPath,
+  groupAcceptPath,
+  HOME_TAB,
+  acceptMiniProgramPath,
+  privateShareDetailPath,
+  webLoginPath,
+} from './paths'
 import { parseQrPayload } from './payload'
 
 export interface QrDispatchOptions {
@@ -73,6 +80,13 @@ export async function dispatchQrPayload(
       const url = bankDetailPath(payload, kind)
       return opened(kind, url, router.navigateTo({ url }))
     }
+    case 'I': {
+      // A private share's code carries its password: the bank page joins with it. Without one
+      // there is nothing to join, and the code opens the home tab as any other.
+      if (!payload.privateShareId) break
+      const url = privateShareDetailPath(payload, payload.privateShareId)
+      return opened(kind, url, router.navigateTo({ url }))
+    }
     case 'C': {
       const url = webLoginPath(payload.p1)
       return opened(kind, url, router.navigateTo({ url }))
@@ -88,7 +102,6 @@ export async function dispatchQrPayload(
     case 'E':
       await launchAcceptMiniProgram(payload, options.weixinService, launchDeps)
       return { kind, target: acceptMiniProgramPath(payload) }
-    default:
-      return opened(kind, HOME_TAB, router.switchTab({ url: HOME_TAB }))
   }
+  return opened(kind, HOME_TAB, router.switchTab({ url: HOME_TAB }))
 }

@@ -15,6 +15,17 @@ export function bankDetailPath(payload: Pick<QrPayload, 'p1' | 'p2'>, kind: 'A' 
   return `${BANK_DETAIL_PAGE}?p1=${e(payload.p1)}&p2=${e(payload.p2)}&p3=${kind}&shareid=yes&type=${type}`
 }
 
+/**
+ * Kind I with its password: the bank page as the share card opens it (`type` fenxiang), where
+ * "进入答题" joins the share with the password.
+ */
+export function privateShareDetailPath(payload: Pick<QrPayload, 'p1' | 'p2'>, pass: string): string {
+  return (
+    `${BANK_DETAIL_PAGE}?p1=${e(payload.p1)}&p2=${e(payload.p2)}&p3=I&shareid=yes&type=fenxiang` +
+    `&privateShareId=${e(pass)}`
+  )
+}
+
 /** Kind C: the web-login confirmation for the website's login id. */
 export function webLoginPath(loginId: string): string {
   return `${WEB_LOGIN_PAGE}?p1=${e(loginId)}`

@@ -13,6 +13,8 @@ export interface QrPayload {
   genid: string
   /** Signing nonce (kinds F, O) or passed on unchanged (kind E); may be empty. */
   shareid: string
+  /** The password of a private share (kind I), when the code carries one. */
+  privateShareId?: string
 }
 
 /** "+" reads as a space, then percent escapes as UTF-8; a malformed piece is kept as it was. */
@@ -61,11 +63,13 @@ export function parseQrPayload(scanned: unknown): QrPayload | null {
   const p1 = (fields.get('p1') ?? '').trim()
   const p3 = (fields.get('p3') ?? '').trim().toUpperCase()
   if (!p1 || !p3) return null
+  const pass = (fields.get('privateshareid') ?? '').trim()
   return {
     p1,
     p2: fields.get('p2') ?? '',
     p3,
     genid: fields.get('genid') ?? '',
     shareid: fields.get('shareid') ?? '',
+    ...(pass ? { privateShareId: pass } : {}),
   }
 }

@@ -1,6 +1,7 @@
 // What the market pages show of a listing and its orders: the categories of the market list, the
 // chapter titles of a listing without its own title in front, the stars of a rating, the platform
 // and amount of an order, and the time of a record.
+import { decodeHtmlEntities } from '@/common/html/entities'
 export { s_date_time } from '@/common/coins/coin-rules'
 
 /** The market list's tabs, in order; each name is sent as the category, "全部" as empty text. */
@@ -79,4 +80,14 @@ export function orderPrice(fmoney: unknown): string {
   const value = typeof fmoney === 'string' && fmoney.trim() !== '' ? Number(fmoney) : fmoney
   if (typeof value !== 'number' || !Number.isFinite(value)) return ''
   return String(Math.round(value) / 100)
+}
+
+/**
+ * A question field as the listing's preview shows it: the text as typed, markup included, with
+ * every character reference read ("&lt;img&gt;" shows "<img>"), bound as text, never as HTML.
+ */
+export function previewText(value: unknown): string {
+  return decodeHtmlEntities(
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '',
+  )
 }

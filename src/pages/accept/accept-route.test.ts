@@ -18,6 +18,11 @@ describe('a scanned link in q', () => {
     ['a broken escape stays as it is', `?p1=${ID}&p2=100%&p3=A`, { p1: ID, p2: '100%', p3: 'A' }],
     ['missing pieces are empty', `?p1=${ID}`, { p1: ID, p2: '', p3: '' }],
     ['pairs out of order give empty values', `?p2=x&p1=${ID}&p3=A`, { p1: '', p2: '', p3: 'A' }],
+    [
+      'a private share keeps its password',
+      `https://x.cn/#/pages/accept/accept?p1=${ID}&p2=我的题库&p3=I&privateShareId=S1A2`,
+      { p1: ID, p2: '我的题库', p3: 'I', privateShareId: 'S1A2' },
+    ],
   ])('%s', (_, q, expected) => {
     expect(parseAcceptLink(q)).toEqual(expected)
   })
@@ -45,8 +50,16 @@ describe('where the payload leads', () => {
     ['B', { kind: 'mini-program', path: 'pages/homepage/home' }],
     ['C', { kind: 'tab', url: '/pages/home/home' }],
     ['E', { kind: 'tab', url: '/pages/home/home' }],
+    ['I', { kind: 'tab', url: '/pages/home/home' }],
     ['', { kind: 'tab', url: '/pages/home/home' }],
   ])('kind %j', (p3, expected) => {
     expect(acceptTarget({ p1: ID, p2: 'T', p3 })).toEqual(expected)
+  })
+
+  it('a private share with its password opens the bank page that joins with it', () => {
+    expect(acceptTarget(acceptPayloadOf({ p1: ID, p2: 'T', p3: 'I', privateShareId: 'S 1' }))).toEqual({
+      kind: 'page',
+      url: `/pages/answer/tikuhome?p1=${ID}&p2=T&p3=I&shareid=yes&type=fenxiang&privateShareId=S%201`,
+    })
   })
 })

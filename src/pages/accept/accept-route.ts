@@ -1,12 +1,15 @@
 // Where a scanned code or share link handed to the accept page leads: the bank detail page for a
-// public (A) or shared (D) bank, the group mini-program's home (B), the home tab otherwise.
-import { bankDetailPath, HOME_TAB } from '@/common/qr/paths'
+// public (A) or shared (D) bank or a private share with its password (I), the group mini-program's
+// home (B), the home tab otherwise.
+import { bankDetailPath, HOME_TAB, privateShareDetailPath } from '@/common/qr/paths'
 import { decodeQrPiece } from '@/common/qr'
 
 export interface AcceptPayload {
   p1: string
   p2: string
   p3: string
+  /** The password of a private share, when the link carries one. */
+  privateShareId?: string
 }
 
 export type AcceptTarget =
@@ -27,11 +30,19 @@ function after(piece: string | undefined, marker: string): string {
  */
 export function parseAcceptLink(q: string): AcceptPayload {
   const pieces = q.replace(/'/g, '').split('&')
-  return { p1: after(pieces[0], 'p1='), p2: after(pieces[1], 'p2='), p3: after(pieces[2], 'p3=') }
+  const payload = { p1: after(pieces[0], 'p1='), p2: after(pieces[1], 'p2='), p3: after(pieces[2], 'p3=') }
+  const pass = pieces
+    .slice(3)
+    .map((piece) => after(piece, 'privateShareId='))
+    .find(Boolean)
+  return pass ? { ...payload, privateShareId: pass } : payload
 }
 
 export function acceptPayloadOf(query: Record<string, string | undefined>): AcceptPayload {
-  if (query.p1) return { p1: query.p1, p2: query.p2 ?? '', p3: query.p3 ?? '' }
+  if (query.p1) {
+    const payload = { p1: query.p1, p2: query.p2 ?? '', p3: query.p3 ?? '' }
+    return query.privateShareId ? { ...payload, privateShareId: query.privateShareId } : payload
+  }
   if (query.q) return parseAcceptLink(query.q)
   return { p1: '', p2: '', p3: '' }
 }
@@ -41,6 +52,10 @@ export function acceptTarget(payload: AcceptPayload): AcceptTarget {
     case 'A':
     case 'D':
       return { kind: 'page', url: bankDetailPath(payload, payload.p3) }
+    case 'I':
+      // Without its password a private share's link has nothing to join.
+      if (!payload.privateShareId) return { kind: 'tab', url: HOME_TAB }
+      return { kind: 'page', url: privateShareDetailPath(payload, payload.privateShareId) }
     case 'B':
       return { kind: 'mini-program', path: MINI_PROGRAM_HOME }
     default:

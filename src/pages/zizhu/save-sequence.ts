@@ -1,6 +1,8 @@
 // Saving the reviewed questions of one draft into a bank: the plan made from the user's selection
 // (checks, shuffle, chapters, the records sent), the record of a registration left half-way, the
-// bodies of the registrations, and the intent kept while the user binds a phone number.
+// bodies of the registrations, and the intent kept while the user binds a phone number. The record
+// is written before the questions are sent (stage "sending", with the exact records), so a save
+// whose reply is lost is asked about and carried on with the same ids, never sent with new ones.
 import {
   processQuestionForSave,
   shuffleQuestions,
@@ -38,6 +40,8 @@ export const SAVE_TEXTS = {
   recordForeign: '待完成记录与当前账号不一致',
   registerFailed: '章节登记失败，请点击“继续登记题库”重试',
   failed: '保存失败',
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '请求超时，请检查网络后重试',
   bankListFailed: '题库列表打开失败，请从“我的”进入',
 } as const
 
@@ -56,7 +60,10 @@ export interface PendingChapter {
 }
 
 export interface PendingRegistration {
-  stage: 'saved'
+  /** "sending": the questions went out and no reply said whether they arrived; "saved": they did. */
+  stage: 'sending' | 'saved'
+  /** While sending: the records sent, sent again as they are when the service holds none. */
+  questionData?: string
   userfid: string
   fenid: string
   bankId: string
@@ -166,12 +173,43 @@ export function pendingRecord(
   }
 }
 
-/** A stored record that can be resumed: stage "saved", with its chapters; anything else is none. */
+/** The record of questions about to be sent: the registration's, with the records themselves. */
+export function sendingRecord(
+  plan: SavePlan,
+  selection: Pick<SaveSelection, 'visibility' | 'targetMode'>,
+  userfid: string,
+  fenid: string,
+): PendingRegistration {
+  return {
+    ...pendingRecord(plan, selection, userfid, fenid),
+    stage: 'sending',
+    questionData: JSON.stringify(plan.questions),
+  }
+}
+
+/** The record once the service holds its questions: the records sent are no longer kept. */
+export function savedRecord(record: PendingRegistration): PendingRegistration {
+  const { questionData: _sent, ...rest } = record
+  return { ...rest, stage: 'saved' }
+}
+
+/**
+ * A stored record that can be resumed: stage "saved" with its chapters, or "sending" with its
+ * chapters and records; anything else is none.
+ */
 export function readPending(value: unknown): PendingRegistration | null {
   if (!value || typeof value !== 'object') return null
   const r = value as PendingRegistration
-  if (r.stage !== 'saved' || !Array.isArray(r.chapters)) return null
-  return r
+  if (!Array.isArray(r.chapters) || !r.chapters.length) return null
+  if (r.stage === 'saved') return r
+  if (r.stage === 'sending' && typeof r.questionData === 'string' && r.questionData) return r
+  return null
+}
+
+/** What a failure says on the page: a transport failure in the app's words, else its own text. */
+export function saveFailureText(message: string): string {
+  if (!/^request:fail/i.test(message)) return message
+  return /timeout|超时/i.test(message) ? SAVE_TEXTS.timeout : SAVE_TEXTS.network
 }
 
 /** The path and body that register chapter `index` of the record. */

@@ -1,6 +1,7 @@
 // The texts of the two paste sheets of the chapter question list: where the questions go, the
 // preview cards of what was recognised and the confirm button. Pure.
 import { chapterPlainText } from '@/common/chapter-inspection'
+import { decodeHtmlEntities } from '@/common/html/entities'
 import type { InsertedPastedQuestion } from '@/common/chapter-insertion'
 
 export const PREVIEW_LIMIT = 5
@@ -41,12 +42,15 @@ export interface PreviewCard {
 }
 
 /** At most five cards of what was recognised. */
+/** A field as a card shows it: plain text with its character references read, shown as text. */
+const shown = (value: unknown) => decodeHtmlEntities(chapterPlainText(value))
+
 export function previewCards(questions: readonly InsertedPastedQuestion[]): PreviewCard[] {
   return questions.slice(0, PREVIEW_LIMIT).map((q, i) => ({
     number: i + 1,
     type: q.tixing,
-    stem: chapterPlainText(q.tigan) || '题干待补充',
-    detail: `选项 ${q.optionCount} 个 · 答案 ${chapterPlainText(q.daan) || '待补充'}`,
+    stem: shown(q.tigan) || '题干待补充',
+    detail: `选项 ${q.optionCount} 个 · 答案 ${shown(q.daan) || '待补充'}`,
   }))
 }
 

@@ -6,6 +6,7 @@
 // never simply repeated: the service is asked first whether it arrived.
 import { ImportError, requireSuccess } from '@/common/import/client'
 import { rowsToBankQuestions, type DraftQuestion } from '@/common/import/rows'
+import { CHECKING_SAVE_TEXT, submissionArrived } from '@/common/import/submission'
 import { importSuccessNotice } from '@/components/qsv-import-success-dialog/notice'
 import { PATHS, type BankEntry, type ReviewRequest } from './calls'
 import type { FinalizingRecord } from './record'
@@ -119,22 +120,9 @@ async function prepare(input: CommitInput, deps: CommitDeps): Promise<Finalizing
 
 /** Asks the service whether an earlier save arrived; true when it holds these questions. */
 async function earlierSaveArrived(input: CommitInput, deps: CommitDeps, record: FinalizingRecord) {
-  deps.setStatus('确认上次试题保存状态')
-  const reply = requireSuccess(
-    await deps.request<{ data?: unknown }>(
-      PATHS.submission,
-      { userfid: input.userfid, fenid: input.sourceId },
-      'GET',
-    ),
-  )
-  const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
-  if (data.state === 'COMMITTED') {
-    if (!same(data.targetBankId, record.bankId) || !same(data.targetChapterId, record.chapterId))
-      throw new ImportError('本次识别结果已保存到其他题库，请从题库列表查看')
-    return true
-  }
-  if (data.state === 'NONE') return false
-  throw new ImportError('暂时无法确认上次保存状态，请稍后重试')
+  deps.setStatus(CHECKING_SAVE_TEXT)
+  const reply = await deps.request(PATHS.submission, { userfid: input.userfid, fenid: input.sourceId }, 'GET')
+  return submissionArrived(reply, record.bankId, record.chapterId)
 }
 
 /** Runs the commit from the record's stage; the record in memory and on the device follows each step. */

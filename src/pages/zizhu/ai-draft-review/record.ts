@@ -2,7 +2,8 @@
 // on-device edits of an article or video result. Both are read back defensively: a stored value of
 // the wrong shape counts as none.
 import type { DraftQuestion } from '@/common/import/rows'
-import { EDITS_MAX_AGE_MS, type TargetMode, type Visibility } from './texts'
+import { usableKeptEdits } from '@/common/import/kept-edits'
+import type { TargetMode, Visibility } from './texts'
 
 export type SaveState = 'prepared' | 'attempted' | 'saved'
 
@@ -72,9 +73,5 @@ export function readFinalizingRecord(value: unknown): FinalizingRecord | null {
 
 /** The on-device edits of a result: its rows when they fit the service's row count and are recent. */
 export function usableReviewEdits(value: unknown, rowCount: number, now: number): DraftQuestion[] | null {
-  if (!isRecord(value) || !Array.isArray(value.questions)) return null
-  const savedAt = Number(value.savedAt)
-  if (!Number.isFinite(savedAt) || now - savedAt >= EDITS_MAX_AGE_MS) return null
-  if (value.questions.length !== rowCount || !value.questions.every(isRecord)) return null
-  return value.questions as DraftQuestion[]
+  return usableKeptEdits(value, { now, rowCount })
 }

@@ -1,0 +1,67 @@
+// The whole walk as a person takes it: a document picked and uploaded, its one draft checked, saved
+// as a private bank, opened by the success dialog's way there and practised.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, standIn, waitForRoute } from './support'
+import { agreeAndSubmit, freshUser, openImport, pickDocument, screenOf } from './ai-document-import-kit'
+import { TIKU, rows } from './my-banks-kit'
+import { ANSWER_TAB, heroTitle } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const CHECK = 'pages/zizhu/duoti'
+const SAVE = 'pages/zizhu/uploadword'
+const DETAIL = 'pages/answer/tikuhome'
+const PRACTISE = 'pages/qBank/practise'
+const shown = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+
+describe('from a document to a practised bank', () => {
+  it('uploads, checks, saves as a private bank and practises it', async () => {
+    const user = await freshUser({}, 'walk')
+    await standIn('import-review/phone', { userfid: user.userfid, phone: true })
+    const page = await openImport(browser, user)
+    await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
+    await pickDocument(page, '电工练习.docx')
+    await agreeAndSubmit(page)
+    await screenOf(page).locator('[data-draft]').first().waitFor()
+    await screenOf(page).locator('[data-next]').tap()
+    await waitForRoute(page, CHECK)
+    await shown(page, CHECK).locator('[data-card]').first().waitFor()
+    await shown(page, CHECK).locator('[data-next]').tap()
+    await waitForRoute(page, SAVE)
+    await shown(page, SAVE).locator('[data-target-card]').waitFor()
+    await shown(page, SAVE).locator('[data-save]').tap()
+    await page.locator('[data-wheel-confirm]').filter({ visible: true }).tap()
+    const dialog = page.locator('[data-import-success-dialog]').filter({ visible: true })
+    await dialog.waitFor()
+    await dialog.locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(page, TIKU)
+    await rows(page, 4).first().tap()
+    await waitForRoute(page, DETAIL)
+    await expect
+      .poll(() => shown(page, DETAIL).locator('[data-tikuhome]').getAttribute('data-state'))
+      .toBe('loaded')
+    const title = (await shown(page, DETAIL).locator('[data-title]').textContent())!
+    await shown(page, DETAIL).locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toContain(title)
+    await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
+    const later = page.getByText('下次提醒我', { exact: true }).filter({ visible: true })
+    await later.tap({ timeout: 3_000 }).catch(() => undefined)
+    await page
+      .getByText(/^共 \d+ 题$/)
+      .filter({ visible: true })
+      .first()
+      .tap()
+    await waitForRoute(page, PRACTISE)
+    const slot = page.locator(`[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"]`)
+    await expect.poll(async () => ((await slot.textContent()) ?? '').trim().length).toBeGreaterThan(4)
+    await page.context().close()
+  })
+})

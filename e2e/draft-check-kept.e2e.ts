@@ -1,0 +1,59 @@
+// The draft check page keeps its unsaved edits on the device: a reload in the middle brings them
+// back on the same draft, said so, and saving the draft lets them go.
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { inApp, launchBrowser, waitForRoute } from './support'
+import {
+  ROUTE,
+  SAVE_PATH,
+  expectToast,
+  importCalls,
+  loaded,
+  openCheck,
+  screenOf,
+  seedUser,
+} from './draft-check-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const sheet = (page: Page, name: string) => screenOf(page).locator(`[data-sheet="${name}"]`)
+const total = (page: Page) => screenOf(page).locator('[data-sum="all"] b').textContent()
+const kept = (page: Page, key: string) =>
+  inApp(page, `(p, key) => p.storage.get(key).then((v) => v || null)`, key)
+
+describe('unsaved edits of the draft check', () => {
+  it('come back after a reload, with a word, and go once the draft is saved', async () => {
+    const { user, fids } = await seedUser([{ count: 10 }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser, user, fid)
+    await loaded(page)
+    await screenOf(page).locator('[data-tool="batch"]').tap()
+    await sheet(page, 'batch').locator('[data-grid-number="1"]').tap()
+    await sheet(page, 'batch').locator('[data-delete-selected]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await sheet(page, 'batch').locator('[data-batch-done]').tap()
+    await expect.poll(() => total(page)).toBe('9')
+    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(9)
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
+
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('9')
+
+    await screenOf(page).locator('[data-save]').tap()
+    await expect.poll(async () => (await importCalls(user, SAVE_PATH)).length).toBe(1)
+    await expect.poll(() => kept(page, key)).toBeNull()
+    await page.context().close()
+  })
+})

@@ -1,0 +1,106 @@
+// The document import page with a person who has not agreed to anything yet, or is not signed in:
+// one pick asks for the documents' use once, and "去登录" brings the person back to the import.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { DOCX, IMPORT_ROUTE, screenOf } from './ai-document-import-kit'
+
+const HUB = 'pages/zizhu/zhexinyemian'
+const LOGIN = 'pages/login/login'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('the document import page', () => {
+  it('asks for consent once for one pick, and not again for the next', async () => {
+    const user = await demoLogin(`u-e2e-consent-${Date.now()}`)
+    const page = await openApp(browser, { storage: { user }, platform: 'android' })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${IMPORT_ROUTE}`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
+    const prompts: string[] = []
+    const prompt = page.locator('[data-qsv-native-consent]')
+    /** Taps "选文档", answers every prompt before the system picker, and picks `name`. */
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screenOf(page).locator('[data-pick]').tap()
+      for (;;) {
+        const shown = await Promise.race([
+          prompt
+            .first()
+            .waitFor({ state: 'visible' })
+            .then(() => 'prompt'),
+          chooser.then(() => 'chooser'),
+        ])
+        if (shown === 'chooser') break
+        prompts.push((await prompt.first().locator('[data-consent-message]').textContent()) ?? '')
+        await prompt.first().locator('[data-consent-confirm]').tap()
+        await prompt.first().waitFor({ state: 'detached' })
+      }
+      await (await chooser).setFiles({ name, mimeType: DOCX, buffer: Buffer.from('1. 题') })
+      await expect.poll(() => screenOf(page).locator('[data-pick]').textContent()).toContain(name)
+    }
+    await pick('a.docx')
+    expect(prompts).toHaveLength(1)
+    await pick('b.docx')
+    expect(prompts).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('from the hub: "浏览手机中的文档" asks once, and the import page picks without asking again', async () => {
+    const user = await demoLogin(`u-e2e-consent-hub-${Date.now()}`)
+    await standIn('import-review/phone', { userfid: user.userfid, phone: true })
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${HUB}`)
+    await waitForRoute(page, HUB)
+    const hub = screenOf(page, HUB)
+    await hub.locator('[data-hub-card="recent"]').tap()
+    await hub.locator('[data-browse]').tap()
+    const prompt = page.locator('[data-qsv-native-consent]')
+    await prompt.first().waitFor({ state: 'visible' })
+    await prompt.first().locator('[data-consent-confirm]').tap()
+    await waitForRoute(page, IMPORT_ROUTE)
+    await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 })
+    await screenOf(page).locator('[data-pick]').tap()
+    await (await chooser).setFiles({ name: 'h.docx', mimeType: DOCX, buffer: Buffer.from('1. 题') })
+    expect(await prompt.count()).toBe(0)
+    await expect.poll(() => screenOf(page).locator('[data-pick]').textContent()).toContain('h.docx')
+    await page.context().close()
+  })
+
+  it('"去登录" signs in and comes back to the import, not to the user tab', async () => {
+    const page = await openApp(browser, { storage: { 'qsv_privacy_use_v1_ai-question-document': true } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${IMPORT_ROUTE}`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await screenOf(page).locator('[data-go-login]').tap()
+    await waitForRoute(page, LOGIN)
+    const login = page.locator(`[data-route="${LOGIN}"]`)
+    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
+    await login.locator('[data-agreement-radio]').tap()
+    await login.locator('[data-phone]').fill(phone)
+    await login.locator('[data-get-code]').tap()
+    let code = ''
+    await expect
+      .poll(async () => {
+        const reply = await standIn(`sms?phone=${phone}`)
+        code = reply.data?.code ?? ''
+        return reply.statu
+      })
+      .toBe(0)
+    await login.locator('[data-code]').fill(code)
+    await login.locator('[data-login-submit]').tap()
+    await waitForRoute(page, IMPORT_ROUTE)
+    await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
+    expect(await screenOf(page).locator('[data-go-login]').count()).toBe(0)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,181 @@
+// A bank made by an import, from the save page to the bank page and practice: the bank the save
+// made opens by the success dialog's way there, its chapters practise, the user tab counts it, and a
+// save whose reply is lost lands on the bank that holds the questions with the first ids.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  ROUTE,
+  SAVE_PATH,
+  confirmSheet,
+  importCalls,
+  openSave,
+  screenOf,
+  seedUser,
+  settled,
+  successDialog,
+} from './save-to-bank-kit'
+import { TIKU, rows } from './my-banks-kit'
+import { PRIVATE, card, on } from './my-private-kit'
+import { readPosterCode } from './poster-kit'
+import { ANSWER_TAB, heroTitle, switchTab } from './answer-tab-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const DETAIL = 'pages/answer/tikuhome'
+const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
+const PRACTISE = 'pages/qBank/practise'
+const USER_TAB = 'pages/user/user'
+const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
+const footer = (page: Page) => screenOf(page).locator('[data-save]')
+const errorText = (page: Page) => screenOf(page).locator('[data-error-text]')
+const plan = (user: StoredUser, path: string, steps: string[]) =>
+  standIn('import/plan', { userfid: user.userfid, path, steps })
+
+/** Saves the draft into a new private bank with the default split, to the success dialog. */
+async function saveNewBank(page: Page): Promise<void> {
+  await settled(page)
+  await footer(page).tap()
+  await confirmSheet(page)
+}
+
+/** From the success dialog to the bank page by "我的 → 私人题库 → 点击题库名称". */
+async function openSavedBank(page: Page, title: string): Promise<void> {
+  await successDialog(page).locator('[data-import-success="open-bank"]').tap()
+  await waitForRoute(page, TIKU)
+  const row = rows(page, 4).filter({ hasText: title })
+  await row.first().waitFor()
+  await row.first().tap()
+  await waitForRoute(page, DETAIL)
+}
+
+describe('a bank the save page made', () => {
+  it('opens on its bank page with its chapter, practises it, and counts on the user tab', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '导入练习题库' })
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('导入练习题库') })
+    await saveNewBank(page)
+    await successDialog(page).waitFor()
+    await openSavedBank(page, '导入练习题库')
+    await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    expect(await detail(page).locator('[data-title]').textContent()).toBe('导入练习题库')
+    expect(await detail(page).locator('[data-chapter]').count()).toBe(1)
+    await detail(page).locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toContain('导入练习题库')
+    await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
+    await page.getByText('下次提醒我', { exact: true }).filter({ visible: true }).tap()
+    await page.getByText('共 6 题', { exact: true }).filter({ visible: true }).tap()
+    await waitForRoute(page, PRACTISE)
+    const slot = page.locator(`[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"]`)
+    await expect.poll(() => slot.textContent()).toContain('高处作业人员使用安全带时')
+    // The user tab counts the account's private bank.
+    await switchTab(page, USER_TAB)
+    await waitForRoute(page, USER_TAB)
+    const counter = page.locator(`[data-visible="true"][data-route="${USER_TAB}"] [data-count="private"]`)
+    await expect.poll(() => counter.textContent()).toBe('1')
+    await page.context().close()
+  })
+})
+
+describe('a save whose reply is lost', () => {
+  it('asks the service, keeps the first ids and lands on the bank holding the questions', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+    await plan(user, SAVE_PATH, ['apply-drop'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    await saveNewBank(page)
+    await successDialog(page).waitFor()
+    // The raw transport text is never shown, and nothing stays over the dialog.
+    expect(await errorText(page).count()).toBe(0)
+    expect(await page.getByText('request:fail').count()).toBe(0)
+    const calls = await importCalls(user, SAVE_PATH)
+    expect(calls).toHaveLength(1)
+    await openSavedBank(page, '断线题库')
+    await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    expect(await detail(page).locator('[data-chapter]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it("not arrived: said in the app's words, and the tap sends the same records again", async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+    await plan(user, SAVE_PATH, ['drop'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    await saveNewBank(page)
+    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    expect(await footer(page).textContent()).toContain('继续保存题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect(await errorText(page).count()).toBe(0)
+    const [a, b] = (await importCalls(user, SAVE_PATH)).map((c) => c.body.shitidata)
+    expect(b).toBe(a)
+    await page.context().close()
+  })
+
+  it('a reload after the lost reply asks the service and registers the bank it holds', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+    await plan(user, SAVE_PATH, ['apply-drop'])
+    await plan(user, SUBMISSION_PATH, ['500'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    await saveNewBank(page)
+    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain('继续保存题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
+    await openSavedBank(page, '断线题库')
+    await expect.poll(() => detail(page).locator('[data-chapter]').count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('a shared copy', () => {
+  it('the QR poster of a password share opens the bank for a second account, which joins and practises it', async () => {
+    const { user, fid } = await seedUser({ count: 6, title: '共享导入题库' })
+    const owner = await openSave(browser, user, fid, {
+      encodedTitle: encodeURIComponent('共享导入题库'),
+      storage: { qBankPrivateIntroUnderstood: true },
+    })
+    await saveNewBank(owner)
+    await successDialog(owner).waitFor()
+    await successDialog(owner).locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(owner, TIKU)
+    await owner.locator(`[data-visible="true"][data-route="${TIKU}"] [data-entry="4"]`).tap()
+    await waitForRoute(owner, PRIVATE)
+    const bankId = (await importCalls(user, SAVE_PATH))[0]!.body.shitidata.match(/"genID":"([^"]+)"/)[1]
+    await card(owner, bankId).locator('[data-publish-share]').tap()
+    await on(owner).locator('[data-share-rules] [data-single-share]').tap()
+    await on(owner).locator('[data-send-sheet] [data-send-qr]').tap()
+    const image = on(owner).locator('[data-share-poster] [data-poster-image]')
+    await image.waitFor()
+    const code = (await readPosterCode(image))!
+    expect(code).toContain('p3=I&privateShareId=')
+    await owner.context().close()
+
+    // The second account opens the code's address, as a scan of it in a browser does.
+    const member = await demoLogin(`u-e2e-member-${Date.now()}`)
+    const page = await openApp(browser, { storage: { user: member }, path: code })
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    expect(await detail(page).locator('[data-title]').textContent()).toBe('共享导入题库')
+    await detail(page).locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toContain('共享导入题库')
+    await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
+    const later = page.getByText('下次提醒我', { exact: true }).filter({ visible: true })
+    if (await later.count()) await later.tap()
+    await page.getByText('共 6 题', { exact: true }).filter({ visible: true }).tap()
+    await waitForRoute(page, PRACTISE)
+    const slot = page.locator(`[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"]`)
+    await expect.poll(() => slot.textContent()).toContain('高处作业人员使用安全带时')
+    await page.context().close()
+  })
+})

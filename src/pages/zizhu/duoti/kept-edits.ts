@@ -1,0 +1,53 @@
+// The draft check page's unsaved edits kept on the device, on the import's one mechanism
+// (common/import/kept-edits.ts): written a moment after each change while the list differs from
+// the stored draft, taken up again when the same draft version is opened, and dropped once the
+// draft is saved or the user leaves without saving.
+import { platform } from '@/platform'
+import { keepEdits, usableKeptEdits } from '@/common/import/kept-edits'
+import type { DraftQuestion } from '@/common/import/rows'
+
+export const RESTORED_EDITS_TEXT = '已恢复本机暂存的修改'
+/** How long after a change the list is written (a burst of edits is written once). */
+export const KEEP_DELAY_MS = 300
+
+export const checkEditsKey = (userfid: string, fenid: string): string =>
+  `qsv:ai-import:check-edits:${userfid}:${fenid}`
+
+export interface EditsKeeper {
+  /** Keeps this list a moment from now (a newer list replaces it). */
+  schedule(key: string, questions: readonly DraftQuestion[], base: string): void
+  /** Drops what is waiting and what is kept. */
+  drop(key: string): void
+}
+
+export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
+  let timer: ReturnType<typeof setTimeout> | 0 = 0
+  const stop = () => {
+    if (timer) clearTimeout(timer)
+    timer = 0
+  }
+  return {
+    schedule(key, questions, base) {
+      stop()
+      timer = setTimeout(() => {
+        timer = 0
+        keepEdits(key, questions, Date.now(), base).catch((error) =>
+          console.error('[duoti] the edits could not be kept on the device', error),
+        )
+      }, delayMs)
+    },
+    drop(key) {
+      stop()
+      void platform.storage.remove(key).catch(() => undefined)
+    },
+  }
+}
+
+/** The kept edits of this draft version, when there are any. */
+export async function keptEditsOf(key: string, base: string): Promise<DraftQuestion[] | null> {
+  try {
+    return usableKeptEdits(await platform.storage.get(key), { now: Date.now(), base })
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,88 @@
+// Sending a save's questions, kept in a "sending" record written before the request: the first
+// send goes out at once; a send whose reply was lost (or a kept record sent again after a failure
+// or a restart) asks the service's submission check first, so questions the service already holds
+// are carried on to registration with the same ids, and only a save it holds nothing of is sent
+// again, as it was.
+import { CHECKING_SAVE_TEXT, submissionArrived, SUBMISSION_PATH } from '@/common/import/submission'
+import {
+  NO_PHONE_REPLY,
+  SAVE_PATH,
+  SAVE_TEXTS,
+  SAVE_TIMEOUT_MS,
+  SaveError,
+  type PendingRegistration,
+} from '../save-sequence'
+
+export type SendRequest = (
+  path: string,
+  body: Record<string, unknown>,
+  method: 'GET' | 'POST',
+  timeoutMs?: number,
+) => Promise<unknown>
+
+export interface SendDeps {
+  request: SendRequest
+  setStatus(text: string): void
+}
+
+/**
+ * "saved": the service holds the questions; "no-phone": the account has no phone number (nothing
+ * was saved); "refused": the service refused the save with `message` (nothing was saved). A save
+ * whose outcome stays open fails with the failure's own error, the record kept for the next try.
+ */
+export type SendOutcome =
+  { outcome: 'saved' } | { outcome: 'no-phone' } | { outcome: 'refused'; message: string }
+
+async function askService(record: PendingRegistration, deps: SendDeps): Promise<unknown> {
+  deps.setStatus(CHECKING_SAVE_TEXT)
+  return deps.request(SUBMISSION_PATH, { userfid: record.userfid, fenid: record.fenid }, 'GET')
+}
+
+const heldBy = (reply: unknown, record: PendingRegistration) =>
+  submissionArrived(reply, record.bankId, record.chapters[0]!.id)
+
+async function arrived(record: PendingRegistration, deps: SendDeps): Promise<boolean> {
+  return heldBy(await askService(record, deps), record)
+}
+
+/** Sends the record's questions; `first` for a record made just now (nothing to ask about yet). */
+export async function sendQuestions(
+  record: PendingRegistration,
+  first: boolean,
+  deps: SendDeps,
+): Promise<SendOutcome> {
+  if (!first && (await arrived(record, deps))) return { outcome: 'saved' }
+  deps.setStatus(SAVE_TEXTS.saving)
+  let reply: unknown
+  try {
+    reply = await deps.request(
+      SAVE_PATH,
+      {
+        userfid: record.userfid,
+        fenid: record.fenid,
+        shitidata: record.questionData,
+        idempotencyVersion: '1',
+      },
+      'POST',
+      SAVE_TIMEOUT_MS,
+    )
+  } catch (error) {
+    // The questions may have arrived all the same: the service says whether they did. When it
+    // cannot be asked either, the failure stands as it was.
+    let check: unknown
+    try {
+      check = await askService(record, deps)
+    } catch {
+      throw error
+    }
+    if (heldBy(check, record)) return { outcome: 'saved' }
+    throw error
+  }
+  const r = (reply && typeof reply === 'object' ? reply : {}) as { msg?: unknown; data?: unknown }
+  if (r.data === NO_PHONE_REPLY) return { outcome: 'no-phone' }
+  if (r.msg === '成功' && r.data === '成功') return { outcome: 'saved' }
+  const said = typeof r.data === 'string' && r.data.trim() ? r.data : SAVE_TEXTS.saveFailed
+  // A refusal answered in full leaves nothing on the service; a reply of another shape may not.
+  if (typeof r.msg === 'string') return { outcome: 'refused', message: said }
+  throw new SaveError(said)
+}
