@@ -589,17 +589,17 @@ async function answerSheetBench() {
 
 async function pagerBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPagerBench(root, startServer)
+  await runPagerBench(root, { build, startServer })
 }
 
 async function largePaperBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runLargePaperBench(root, startServer)
+  await runLargePaperBench(root, { build, startServer })
 }
 
 async function chapterListBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runChapterListBench(root, startServer)
+  await runChapterListBench(root, { build, startServer })
 }
 
 async function sharePosterBench() {

@@ -12,15 +12,24 @@ export const SLICE_MS = 8
 
 export interface ReviewClock {
   now(): number
-  /** Runs `fn` soon, after the page has had its turn; answers a cancel. */
-  later(fn: () => void): () => void
+  /** Runs `fn` soon, after the page has had its turn (the first after a frame); answers a cancel. */
+  later(fn: () => void, first: boolean): () => void
 }
 
 const browserClock: ReviewClock = {
   now: () => performance.now(),
-  later(fn) {
-    const t = setTimeout(fn, 0)
-    return () => clearTimeout(t)
+  later(fn, first) {
+    let t: ReturnType<typeof setTimeout> | undefined
+    if (!first || typeof requestAnimationFrame !== 'function') {
+      t = setTimeout(fn, 0)
+      return () => clearTimeout(t)
+    }
+    // the first slice waits for the next frame, so that the first cards are painted before it
+    const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)))
+    return () => {
+      cancelAnimationFrame(f)
+      clearTimeout(t)
+    }
   },
 }
 
@@ -56,10 +65,10 @@ export function startReviewPass(
   const slice = () => {
     stop = null
     reviewUntil(records.length, clock.now() + sliceMs)
-    if (next < records.length) stop = clock.later(slice)
+    if (next < records.length) stop = clock.later(slice, false)
     else onDone(reviews)
   }
-  if (next < records.length) stop = clock.later(slice)
+  if (next < records.length) stop = clock.later(slice, true)
   return {
     reviews,
     get done() {
