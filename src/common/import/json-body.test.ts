@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonBodyParts } from './json-body'
+import { LONG_TEXT, jsonBodyParts, jsonTextBodyBlob, slicedWhenLong } from './json-body'
 
 const now = async () => undefined
 
@@ -39,5 +39,29 @@ describe('a body built in slices', () => {
       { pause: async (first) => void pauses.push(first), slice: 4 },
     )
     expect(pauses).toEqual([true, false, false])
+  })
+})
+
+describe('a long text sent in slices', () => {
+  it.each([
+    ['a short text in one slice', 'abc'],
+    ['a slice ending inside a surrogate pair', 'ab😀cd😀'],
+    ['quotes, backslashes and line breaks across slices', '"x"\\\n\t"y"\u2028'.repeat(5)],
+    ['an empty text', ''],
+  ])('reads back exactly with %s', async (_, text) => {
+    const blob = await jsonTextBodyBlob({ userfid: 'u1', shitidata: text, v: '1' }, 'shitidata', {
+      pause: now,
+      slice: 3,
+    })
+    expect(JSON.parse(await blob.text())).toEqual({ userfid: 'u1', shitidata: text, v: '1' })
+  })
+
+  it('keeps a body without a long text as it is', async () => {
+    const small = { a: 'x'.repeat(10) }
+    expect(await slicedWhenLong(small)).toBe(small)
+    const long = { a: 'x'.repeat(LONG_TEXT), b: 2 }
+    const sent = await slicedWhenLong(long)
+    expect(sent).toBeInstanceOf(Blob)
+    expect(JSON.parse(await (sent as Blob).text())).toEqual(long)
   })
 })

@@ -65,3 +65,38 @@ export async function jsonBodyParts(
 export async function jsonBodyBlob(body: SlicedBody, options: Parameters<typeof jsonBodyParts>[1] = {}) {
   return new Blob(await jsonBodyParts(body, options), { type: 'application/json' })
 }
+
+/** Characters of a long text escaped per slice. */
+export const SLICE_CHARS = 128 * 1024
+
+/**
+ * The body of a record whose field `key` holds a long text already (a list kept as JSON text), as
+ * a Blob of JSON built in slices. A slice may end inside a pair of surrogates: each half is then
+ * written as its escape, which reads back as the same pair.
+ */
+export async function jsonTextBodyBlob(
+  fields: Record<string, unknown>,
+  key: string,
+  { pause = browserPause, slice = SLICE_CHARS } = {},
+): Promise<Blob> {
+  const text = String(fields[key] ?? '')
+  const rest = JSON.stringify(Object.fromEntries(Object.entries(fields).filter(([k]) => k !== key)))
+  const parts = [`${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`]
+  for (let at = 0; at < text.length; at += slice) {
+    await pause(at === 0)
+    parts.push(JSON.stringify(text.slice(at, at + slice)).slice(1, -1))
+  }
+  parts.push('"}')
+  return new Blob(parts, { type: 'application/json' })
+}
+
+/** Texts from this length make a body worth building in slices. */
+export const LONG_TEXT = 64 * 1024
+
+/** The body as it is, or as a Blob built in slices when one of its fields is a long text. */
+export async function slicedWhenLong(body: Record<string, unknown>): Promise<Record<string, unknown> | Blob> {
+  const key = Object.keys(body).find(
+    (k) => typeof body[k] === 'string' && (body[k] as string).length >= LONG_TEXT,
+  )
+  return key === undefined ? body : jsonTextBodyBlob(body, key)
+}
