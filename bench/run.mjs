@@ -31,10 +31,6 @@
 //               pairs: open, number card, jump to the last question (bench/chapter-list.mjs); BENCH_RUNS (3).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
-//   archery-frame  the archery range's frame painter in Chromium, each state against the lobby
-//               frame, with p95, max, canvas calls, tiles and heap (bench/archery-frame.mjs); BENCH_RUNS (9).
-//   miner-paint  the gold miner's painter in Chromium, a busy frame at ratio 1 and 3 against the
-//               background alone and the 33 ms frame period, long tasks (bench/miner-paint.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
 //               against one, and its live text per delta, the last 500 of 5,000 against the first 500
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
@@ -81,8 +77,10 @@
 //   collection-practice  the collected-list practice page in Chromium: load and first window of a
 //               20,000-record handed list against 300, one move against three Map reads
 //               (bench/collection-practice.mjs); BENCH_RUNS (5).
-//   race-frame  the knowledge race page in Chromium: frame times while 48 runners enter and in a
-//               knock-out against the idle road in the same run (bench/race-frame.mjs); BENCH_RUNS (3).
+//   game-frame  every game's page played by script in Chromium under a trace (archery, gold miner,
+//               billiards contest and quiz, bird shooter, knowledge race): main-thread time per frame,
+//               median and p95 with its split, at 1× and 4× CPU (bench/game-frame.mjs); BENCH_RUNS (1),
+//               GAME_FRAME_GAMES picks games.
 //   exam        a 1,000-question exam paper laid out against one addMany, 300 slot-window moves
 //               against 300 jumps (bench/exam.ts); BENCH_RUNS (9).
 //   answer-matcher  the import's safe answer matcher on 1,000, 5,000 and 10,000 questions and answers
@@ -111,9 +109,6 @@
 //   pool-engine  the billiards contest engine: step(0.05) through a full-power break into seven balls
 //               against the 33 ms frame, reset with 7 answers against 2, mean and worst
 //               (bench/pool-engine.ts); BENCH_RUNS (9).
-//   pool-paint  the billiards contest painter in Chromium: a frame with seven labels laid out afresh
-//               and from the kept cache, and the worst label layout of 500 tables, against the 33 ms
-//               frame (bench/pool-paint.mjs); BENCH_RUNS (9).
 //   pool-quiz   the billiards quiz table in Chromium: physics and drawGame of a seven-ball break at
 //               ratio 1 and 3 against the 16.7 ms frame, and the panel with and without its wrap
 //               cache (bench/pool-quiz.mjs); BENCH_RUNS (9).
@@ -152,7 +147,7 @@ import { runExamSetupBench } from './exam-setup.mjs'
 import { runDraftCheckBench } from './draft-check.mjs'
 import { runAiDraftReviewBench } from './ai-draft-review.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
-import { runRaceFrameBench } from './race-frame.mjs'
+import { runGameFrameBench } from './game-frame.mjs'
 import { runQuestionCardBench } from './question-card.mjs'
 import { runLegacyAnalysisBench } from './legacy-analysis.mjs'
 import { runSearchStreamBench } from './search-stream.mjs'
@@ -163,9 +158,6 @@ import { runChapterListBench } from './chapter-list.mjs'
 import { runAiStreamBench } from './ai-stream.mjs'
 import { runRichTextBench } from './rich-text.mjs'
 import { runSharePosterBench } from './share-poster.mjs'
-import { runArcheryFrameBench } from './archery-frame.mjs'
-import { runMinerPaintBench } from './miner-paint.mjs'
-import { runPoolPaintBench } from './pool-paint.mjs'
 import { runPoolQuizBench } from './pool-quiz.mjs'
 import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
@@ -542,9 +534,9 @@ async function collectionPracticeBench() {
   await runCollectionPracticeBench(root, { build, startServer })
 }
 
-async function raceFrameBench() {
+async function gameFrameBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runRaceFrameBench(root, { build, startServer })
+  await runGameFrameBench(root, { build, startServer })
 }
 
 async function shareRichTextBench() {
@@ -607,24 +599,9 @@ async function sharePosterBench() {
   await runSharePosterBench(root, startServer)
 }
 
-async function poolPaintBench() {
-  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPoolPaintBench(root, startServer)
-}
-
 async function poolQuizBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runPoolQuizBench(root, startServer)
-}
-
-async function archeryFrameBench() {
-  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runArcheryFrameBench(root, startServer)
-}
-
-async function minerPaintBench() {
-  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runMinerPaintBench(root, startServer)
 }
 
 async function speechBench() {
@@ -659,7 +636,7 @@ const benchmarks = {
   'draft-check': draftCheckBench,
   'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
-  'race-frame': raceFrameBench,
+  'game-frame': gameFrameBench,
   'share-rich-text': shareRichTextBench,
   'note-store': noteStoreBench,
   'rich-text': richTextBench,
@@ -671,9 +648,6 @@ const benchmarks = {
   'large-paper': largePaperBench,
   'chapter-list': chapterListBench,
   'share-poster': sharePosterBench,
-  'archery-frame': archeryFrameBench,
-  'miner-paint': minerPaintBench,
-  'pool-paint': poolPaintBench,
   'pool-quiz': poolQuizBench,
   speech: speechBench,
   'ai-stream': aiStreamBench,

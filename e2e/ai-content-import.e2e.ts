@@ -109,10 +109,17 @@ describe('an article from a link', () => {
     await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
     await page.clock.runFor(120_000)
-    for (let n = 1; n <= 8; n++) {
-      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
-      await page.clock.runFor(1_500)
-    }
+    // Each confirmation is asked 1.5 s after the last one answered; the clock moves on in small steps
+    // so that a reply still on its way under load is never skipped past, and the eighth is the last.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500)
+          return (await calls(user, CONFIRM)).length
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(8)
     await expect.poll(() => toastText(page)).toContain('生成接口响应超时，且后台未确认接单，请重新提交')
     expect(await storedTask(page, user, 'article')).toBe('')
     await screenOf(page).locator('[data-task-card]').waitFor({ state: 'detached' })

@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
   BANK,
@@ -78,15 +79,20 @@ async function watchLabels(page: Page): Promise<void> {
 
 /**
  * The answer labels painted since the last call (the texts other than ball letters and the table's
- * own print), and how many tables were painted; the record starts again.
+ * own print), and how many tables were painted (the canvas counts its pictures; the table's print
+ * is painted once into the module's still layer); the record starts again.
  */
 async function labelsPainted(page: Page): Promise<{ paints: number; labels: string[] }> {
-  const texts = await page.evaluate(() => {
-    const w = window as unknown as { __poolTexts: string[] }
-    return w.__poolTexts.splice(0)
+  const { texts, paints } = await page.evaluate(() => {
+    const w = window as unknown as { __poolTexts: string[]; __poolPaintsSeen?: number }
+    const canvas = document.querySelector<HTMLElement>('[data-visible="true"] #poolCanvas')
+    const now = Number(canvas?.dataset.painted ?? 0)
+    const seen = w.__poolPaintsSeen ?? 0
+    w.__poolPaintsSeen = now
+    return { texts: w.__poolTexts.splice(0), paints: now - seen }
   })
   return {
-    paints: texts.filter((t) => t === 'KNOWLEDGE  POOL').length,
+    paints,
     labels: [...new Set(texts.filter((t) => !/^[A-G]$/.test(t) && t !== 'KNOWLEDGE  POOL'))],
   }
 }
@@ -407,6 +413,26 @@ describe('the state screens', () => {
     expect(await text(page, 'state-button')).toBe(button)
     if (!plan) expect(asked).toEqual([])
     await page.context().close()
+  })
+
+  it('loads again on "重新加载" once the service answers after a load that stalled', async () => {
+    const user = await freshUser()
+    // The page's clock ends the request after 15 s of its time, long before the reply comes.
+    await planBatch(user, { kind: 'stall', stallMs: 10_000 })
+    const page = await openDirect(browser, user, BANK)
+    try {
+      const touch = await touchKit(page)
+      await expect.poll(async () => (await batches(user)).length).toBe(1)
+      await page.clock.runFor(18_500)
+      await expect.poll(() => text(page, 'state-title')).toBe('题目加载失败')
+      expect(await text(page, 'state-button')).toBe('重新加载')
+      await tapEl({ page, touch }, 'state-button')
+      await expect.poll(async () => (await batches(user)).length).toBe(2)
+      await expect.poll(() => phase(page)).toBe('lobby')
+      await el(page, 'start').waitFor()
+    } finally {
+      await page.context().close()
+    }
   })
 
   it('ends a load that never answers after 18 s', async () => {

@@ -88,6 +88,13 @@ export function createWebShortAudio(): ShortAudio | null {
   }
 
   return {
+    prepare() {
+      try {
+        contextOf()
+      } catch {
+        // No context here: the first sound tries again and reports it.
+      }
+    },
     create(): ShortAudioPlayer {
       const listeners = createPlayerListeners()
       let src = ''

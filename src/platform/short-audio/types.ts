@@ -37,4 +37,9 @@ export interface ShortAudioPlayer {
 
 export interface ShortAudio {
   create(): ShortAudioPlayer
+  /**
+   * Sets up what the players share (the web's audio context) now, so that the first sound does not
+   * pay for it; a page calls it at the user's first touch, before the touch's own action.
+   */
+  prepare?(): void
 }

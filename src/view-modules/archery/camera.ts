@@ -5,7 +5,7 @@ import {
   type ArcheryConditions,
   type ArcheryShot,
   type ShotResolution,
-} from '../../pagesG/archery/engine'
+} from '../../common/archery-engine'
 import { add, clamp, cross, dot, isVec, num, scale, sub, unit, v3, WORLD_UP, type V3 } from './math'
 
 export interface ArcheryPresentation {
@@ -52,6 +52,17 @@ export interface RangeCamera {
   centerY: number
   labelMinY: number
   near: number
+  /**
+   * Where the visible view lies on the canvas painted through this camera, when the canvas is
+   * larger than the view (the range layer's margin): its left and top, width and height. Absent:
+   * the view is the whole of `width` × `height`.
+   */
+  view?: { x: number; y: number; width: number; height: number }
+}
+
+/** The visible view of a camera on its canvas. */
+export function viewOf(camera: RangeCamera): { x: number; y: number; width: number; height: number } {
+  return camera.view ?? { x: 0, y: 0, width: camera.width, height: camera.height }
 }
 
 export interface ScreenPoint {

@@ -5,6 +5,7 @@ import { defineViewModule, type ViewInstance } from '../types'
 import { prepareViewCanvas, type ViewCanvasState } from '../shared'
 import type { ArcheryFrame } from './camera'
 import { createArcheryArtLoader, paintArcheryFrame, type ImageLike } from './paint'
+import { createRangeLayer, releaseRangeLayer, type LayerCanvas, type RangeLayer } from './range-layer'
 
 export * from './camera'
 export * from './paint'
@@ -19,7 +20,16 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     lastFrame: ArcheryFrame | null
     lastInstance: ViewInstance | null
     painted: number
-  } = { loader: null, lastFrame: null, lastInstance: null, painted: 0 }
+    layer: RangeLayer
+  } = {
+    loader: null,
+    lastFrame: null,
+    lastInstance: null,
+    painted: 0,
+    layer: createRangeLayer(() =>
+      typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
+    ),
+  }
 
   function paintFrame(frame: ArcheryFrame, instance: ViewInstance): void {
     const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2)
@@ -37,11 +47,14 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       height: prepared.height,
       quality: frame.quality === 'low' ? 'low' : 'high',
       assets: state.loader.assets,
+      ratio: prepared.dpr,
+      layer: state.layer,
     })
     state.painted += 1
     const element = instance.element as HTMLElement | undefined
     if (element?.dataset) {
       element.dataset.painted = String(state.painted)
+      element.dataset.rangePaints = String(state.layer.paints)
       const assets = state.loader.assets
       element.dataset.art = (['panorama', 'materials', 'handLeft', 'handRight'] as const)
         .filter((k) => assets[k])
@@ -59,6 +72,9 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
   return {
     render(next, _previous, _owner, instance) {
       render(next, instance)
+    },
+    unmount() {
+      releaseRangeLayer(state.layer)
     },
   }
 })

@@ -11,6 +11,7 @@ import {
 import type { ArcheryArtAssets } from './ground'
 import { dot, num, sub } from './math'
 import { paintRange } from './range'
+import { paintRangeLayer, type RangeLayer } from './range-layer'
 import { buildRangeScene, type ArcheryArtKey, archeryArt, type RangeScene } from './scene'
 import { paintEquipment } from './rig'
 import {
@@ -30,6 +31,10 @@ export interface PaintOptions {
   height: number
   quality?: string
   assets?: ArcheryArtAssets
+  /** The canvas's pixels per CSS pixel (1). */
+  ratio?: number
+  /** Where the static range is kept between frames (none: painted into every frame). */
+  layer?: RangeLayer | null
 }
 
 const PHASES: Record<string, string> = {
@@ -64,6 +69,11 @@ export function labelledTargets(scene: ArcheryScene, camera: RangeCamera): Label
     .map((e) => e.target)
 }
 
+/** The targets as their painting sees them (a new question, new targets). */
+function targetsKey(scene: ArcheryScene): string {
+  return JSON.stringify([scene.conditions?.targets ?? [], scene.targetLabels ?? {}])
+}
+
 export function paintArcheryFrame(
   ctx: CanvasRenderingContext2D | null | undefined,
   scene: ArcheryScene | null | undefined,
@@ -77,9 +87,20 @@ export function paintArcheryFrame(
   ctx.globalAlpha = 1
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
-  paintRange(ctx, camera, rangeScene, assets, quality)
   const targets = labelledTargets(scene, camera)
-  for (const t of targets) paintTarget(ctx, t, camera, quality)
+  if (options.layer) {
+    // The targets stand still on the range: they are painted into its layer, over the scenery.
+    const over = {
+      key: targetsKey(scene),
+      paint: (c: CanvasRenderingContext2D, cam: RangeCamera) => {
+        for (const t of labelledTargets(scene, cam)) paintTarget(c, t, cam, quality)
+      },
+    }
+    paintRangeLayer(ctx, options.layer, camera, rangeScene, assets, quality, options.ratio ?? 1, over)
+  } else {
+    paintRange(ctx, camera, rangeScene, assets, quality)
+    for (const t of targets) paintTarget(ctx, t, camera, quality)
+  }
   if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(ctx, scene, camera)
   const tip = projectRangePoint(originOf(scene.conditions), camera)
   paintEquipment(

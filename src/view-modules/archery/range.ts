@@ -5,6 +5,7 @@ import {
   projectRangePoint,
   projectWorldPolygon,
   strokeWorldLine,
+  viewOf,
   type RangeCamera,
 } from './camera'
 import { paintFaceTexture, textureBudget, type ArcheryArtAssets } from './ground'
@@ -67,8 +68,9 @@ export function fillBlob(
 
 /** The panorama's left column and top row for a camera (the picture always covers the width). */
 export function panoramaPlacement(camera: RangeCamera, assets: ArcheryArtAssets) {
-  const W = camera.width
-  const H = camera.height
+  const view = viewOf(camera)
+  const W = view.width
+  const H = view.height
   const image = assets.panorama as { width?: number; height?: number } | undefined
   const Iw = assets.panoramaWidth || image?.width || 2048
   const Ih = assets.panoramaHeight || image?.height || 1152
@@ -78,32 +80,32 @@ export function panoramaPlacement(camera: RangeCamera, assets: ArcheryArtAssets)
   const heading = Math.atan2(camera.forward.x, camera.forward.z)
   const elevation = Math.asin(clamp(camera.forward.y, -1, 1))
   const Y = camera.centerY + Math.tan(elevation) * camera.focal - Dh * horizon
-  const X = clamp(W / 2 - 0.62 * Dw - (heading * Dw) / (1.3 * Math.PI), W - Dw, 0)
+  const X = view.x + clamp(W / 2 - 0.62 * Dw - (heading * Dw) / (1.3 * Math.PI), W - Dw, 0)
   return { X, Y, Dw, Dh }
 }
 
 export function paintSky(ctx: Ctx, camera: RangeCamera, assets: ArcheryArtAssets): boolean {
-  const W = camera.width
-  const H = camera.height
-  ctx.fillStyle = verticalGradient(ctx, 0, H, [
+  const view = viewOf(camera)
+  const H = view.height
+  ctx.fillStyle = verticalGradient(ctx, view.y, view.y + H, [
     [0, '#80b9e3'],
     [0.45, '#cae8ee'],
     [1, '#d9e8cf'],
   ])
-  ctx.fillRect(0, 0, W, H)
+  ctx.fillRect(0, 0, camera.width, camera.height)
   if (assets.panorama && typeof ctx.drawImage === 'function') {
     try {
       const { X, Y, Dw, Dh } = panoramaPlacement(camera, assets)
       ctx.drawImage(assets.panorama, X, Y, Dw, Dh)
-      if (Y > 0) {
+      if (Y > view.y) {
         const m = Math.min(44, 0.065 * H)
-        const b = clamp(Y / (0.45 * H), 0, 1)
+        const b = clamp((Y - view.y) / (0.45 * H), 0, 1)
         const rgb = `${Math.round(128 + 74 * b)},${Math.round(185 + 47 * b)},${Math.round(227 + 11 * b)}`
         ctx.fillStyle = verticalGradient(ctx, Y, Y + m, [
           [0, `rgba(${rgb},1)`],
           [1, `rgba(${rgb},0)`],
         ])
-        ctx.fillRect(0, Y - 1, W, m + 1)
+        ctx.fillRect(0, Y - 1, camera.width, m + 1)
       }
       return true
     } catch {
@@ -118,8 +120,9 @@ const RIDGE_TOP = ['#9eb8be', '#799fa5', '#638a85']
 const RIDGE_BOTTOM = ['#d1e0d9', '#b7cfc2', '#9cb6a0']
 
 export function paintRidges(ctx: Ctx, camera: RangeCamera): void {
-  const W = camera.width
-  const H = camera.height
+  const view = viewOf(camera)
+  const H = view.height
+  const floor = camera.height
   for (let k = 0; k < 3; k += 1) {
     const z = 210 - 50 * k
     const pts: { x: number; y: number }[] = []
@@ -138,7 +141,7 @@ export function paintRidges(ctx: Ctx, camera: RangeCamera): void {
     const first = pts[0]!
     const last = pts[pts.length - 1]!
     ctx.beginPath()
-    ctx.moveTo(first.x, H)
+    ctx.moveTo(first.x, floor)
     ctx.lineTo(first.x, first.y)
     for (let i = 1; i < pts.length - 1; i += 1) {
       const p = pts[i]!
@@ -146,7 +149,7 @@ export function paintRidges(ctx: Ctx, camera: RangeCamera): void {
       ctx.quadraticCurveTo(p.x, p.y, (p.x + n.x) / 2, (p.y + n.y) / 2)
     }
     ctx.lineTo(last.x, last.y)
-    ctx.lineTo(last.x, H)
+    ctx.lineTo(last.x, floor)
     ctx.closePath()
     const top = Math.min(...pts.map((p) => p.y))
     const bottom = Math.max(...pts.map((p) => p.y))
@@ -170,16 +173,18 @@ export function paintRidges(ctx: Ctx, camera: RangeCamera): void {
     const p = projectRangePoint(v3(-90 + 32 * j, 27 + 4 * Math.sin(j), 260), camera)
     if (p) fillBlob(ctx, p.x, p.y, 35 + (j % 3) * 12, 5 + (j % 2) * 3, j, 'rgba(248,253,249,.31)')
   }
-  ctx.fillStyle = verticalGradient(ctx, 0.44 * H, 0.67 * H, [
+  const y0 = view.y + 0.44 * H
+  ctx.fillStyle = verticalGradient(ctx, y0, y0 + 0.23 * H, [
     [0, 'rgba(224,236,219,0)'],
     [0.52, 'rgba(224,236,219,.18)'],
     [1, 'rgba(224,236,219,0)'],
   ])
-  ctx.fillRect(0, 0.44 * H, W, 0.23 * H)
+  ctx.fillRect(0, y0, camera.width, 0.23 * H)
 }
 
 export function paintLake(ctx: Ctx, camera: RangeCamera, withPanorama: boolean): void {
-  const H = camera.height
+  const view = viewOf(camera)
+  const H = view.height
   const r = camera.centerY + Math.tan(Math.asin(clamp(camera.forward.y, -1, 1))) * camera.focal
   const fill = withPanorama
     ? verticalGradient(ctx, r, r + 0.245 * H, [
@@ -188,7 +193,7 @@ export function paintLake(ctx: Ctx, camera: RangeCamera, withPanorama: boolean):
         [0.72, 'rgba(63,135,145,.72)'],
         [1, '#3f8791'],
       ])
-    : verticalGradient(ctx, 0.4 * H, H, [
+    : verticalGradient(ctx, view.y + 0.4 * H, view.y + H, [
         [0, '#569d9d'],
         [0.55, '#438f87'],
         [1, '#3c7971'],

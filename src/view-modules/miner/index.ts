@@ -1,9 +1,9 @@
 // `minerView`: paints the gold miner's mine from the `MinerFrame` the page binds to the canvas
 // `minerCanvas` as `miner-frame`. It keeps no game state, runs no timers and calls nothing on the
-// page; a null frame leaves the last picture as it is.
+// page; a null frame leaves the last picture as it is. It keeps the still background painted.
 import { defineViewModule } from '../types'
 import { prepareViewCanvas, type ViewCanvasState } from '../shared'
-import { paintMinerScene, type MinerFrame } from './scene'
+import { createMinerLayers, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
 
 export * from './scene'
 export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
@@ -12,6 +12,10 @@ export const MINER_CANVAS_ID = 'minerCanvas'
 export const MINER_DPR_CAP = 3
 
 export const minerView = defineViewModule<MinerFrame>(() => {
+  // The still background is kept in two canvases of the module's own (see `MinerLayers`).
+  const layers = createMinerLayers(() =>
+    typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
+  )
   const state: ViewCanvasState & { painted: number } = { painted: 0 }
   return {
     render(next, _previous, _owner, instance) {
@@ -25,6 +29,8 @@ export const minerView = defineViewModule<MinerFrame>(() => {
         mood: next.mood,
         time: next.time,
         reaction: next.reaction,
+        layers,
+        ratio: prepared.dpr,
       })
       state.painted += 1
       const element = instance?.element as HTMLElement | undefined

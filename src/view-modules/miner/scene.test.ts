@@ -3,6 +3,7 @@ import { recordingContext, type Recorded } from '../archery/fake-context'
 import { measureTextWidth } from '../shared'
 import {
   captionLayout,
+  createMinerLayers,
   captionText,
   crankAngle,
   fitWorld,
@@ -299,5 +300,52 @@ describe('reactions and the clock', () => {
     const rec = paint(snapshot(), {}, ['createLinearGradient'])
     // The earth's three stops give their middle one, the brown.
     expect(assigned(rec.calls, 'fillStyle', '#8a5a2e')).toBeGreaterThan(0)
+  })
+})
+
+describe('the still background', () => {
+  function layered() {
+    const made: { rec: ReturnType<typeof recordingContext>; canvas: { width: number; height: number } }[] = []
+    const layers = createMinerLayers(() => {
+      const rec = recordingContext()
+      const canvas = { width: 0, height: 0, getContext: () => rec.ctx }
+      made.push({ rec, canvas })
+      return canvas
+    })
+    const frame = (time: number, width = 360, ratio = 2) => {
+      const rec = recordingContext()
+      paintMinerScene(rec.ctx, snapshot(), { width, height: 420, answers, time, layers, ratio })
+      return rec
+    }
+    return { layers, made, frame }
+  }
+
+  it('paints the sky, the hills and the earth once per size and ratio, and composes the clouds only when they moved a pixel', () => {
+    const t = layered()
+    const first = t.frame(3)
+    expect(t.layers.paints).toBe(1)
+    expect(t.made.map((m) => [m.canvas.width, m.canvas.height])).toEqual([
+      [720, 840],
+      [720, 840],
+      [720, 840],
+    ])
+    // the frame copies the composed background; the still parts are not painted into it
+    expect(first.count('drawImage')).toBe(1)
+    const [behind, front, whole] = t.made
+    const landscape = front!.rec.count('quadraticCurveTo')
+    expect(landscape).toBeGreaterThan(0)
+    // the clouds drift a hundredth of a unit: nothing is composed again
+    const composed = whole!.rec.count('drawImage')
+    t.frame(3.0001)
+    expect(whole!.rec.count('drawImage')).toBe(composed)
+    t.frame(5)
+    expect(whole!.rec.count('drawImage')).toBe(composed + 2)
+    expect(t.layers.paints).toBe(1)
+    t.frame(5, 300)
+    t.frame(5, 300, 3)
+    expect(t.layers.paints).toBe(3)
+    // the layers keep to paths too
+    for (const { rec } of [behind!, front!])
+      for (const name of FORBIDDEN) expect(rec.count(name), name).toBe(0)
   })
 })

@@ -93,6 +93,108 @@ export interface MinerSceneOptions {
   reaction?: MinerReaction | null
 }
 
+export interface LayerCanvas {
+  width: number
+  height: number
+  getContext(kind: '2d'): CanvasRenderingContext2D | null
+}
+
+/**
+ * The still parts of the mine, painted once per size into two canvases of their own: what lies
+ * behind the drifting clouds (the sky and the sun) and what lies in front of them (the hills, the
+ * earth and its stones); a third holds the two with the clouds between them, composed again when
+ * the clouds have moved by a device pixel. Each frame draws the third.
+ */
+export interface MinerLayers {
+  create: () => LayerCanvas | null
+  behind: LayerCanvas | null
+  front: LayerCanvas | null
+  /** The two pictures with the clouds between them, as they stood at `drift`. */
+  whole: LayerCanvas | null
+  key: string
+  /** The clouds' drift (in device pixels) the whole picture was composed at. */
+  drift: number
+  /** How many times the two pictures were painted (for tests). */
+  paints: number
+}
+
+export function createMinerLayers(create: () => LayerCanvas | null): MinerLayers {
+  return { create, behind: null, front: null, whole: null, key: '', drift: NaN, paints: 0 }
+}
+
+/** Paints the two still pictures for the canvas's size and ratio when they are not yet painted for it. */
+function readyLayers(layers: MinerLayers, fit: SceneFit, ratio: number): boolean {
+  layers.behind ??= layers.create()
+  layers.front ??= layers.create()
+  layers.whole ??= layers.create()
+  const behind = layers.behind?.getContext('2d')
+  const front = layers.front?.getContext('2d')
+  const whole = layers.whole?.getContext('2d')
+  if (!layers.behind || !layers.front || !layers.whole || !behind || !front || !whole) return false
+  const key = `${fit.width}x${fit.height}@${ratio}`
+  if (layers.key === key) return true
+  const w = Math.max(1, Math.round(fit.width * ratio))
+  const h = Math.max(1, Math.round(fit.height * ratio))
+  for (const [canvas, ctx] of [
+    [layers.behind, behind],
+    [layers.front, front],
+    [layers.whole, whole],
+  ] as const) {
+    canvas.width = w
+    canvas.height = h
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    ctx.clearRect(0, 0, fit.width, fit.height)
+  }
+  paintGround(behind, fit)
+  inWorldBand(behind, fit, () => paintSkyBehind(behind))
+  inWorldBand(front, fit, () => paintLandscape(front))
+  layers.key = key
+  layers.drift = NaN
+  layers.paints += 1
+  return true
+}
+
+/**
+ * The whole background for the scene's time: composed again only when the clouds have drifted by
+ * a device pixel (they move a fraction of one a frame).
+ */
+function wholeBackground(layers: MinerLayers, fit: SceneFit, ratio: number, time: number): LayerCanvas {
+  const whole = layers.whole!
+  const step = 1 / Math.max(1e-6, (fit.width / WORLD_WIDTH) * ratio)
+  const drift = Math.round(cloudDrift(time) / step)
+  if (drift !== layers.drift) {
+    const ctx = whole.getContext('2d')!
+    ctx.drawImage(layers.behind as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+    inWorldBand(ctx, fit, () => paintClouds(ctx, 0, drift * step))
+    ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+    layers.drift = drift
+  }
+  return whole
+}
+
+/** The canvas filled edge to edge: sky, earth and the deepest dark below the world. */
+function paintGround(ctx: Ctx, fit: SceneFit): void {
+  const { width, height, scale: s, oy } = fit
+  ctx.fillStyle = linear(ctx, 0, oy, 0, oy + 120 * s, [
+    [0, SCENE_COLOURS.sky],
+    [1, SCENE_COLOURS.haze],
+  ])
+  ctx.fillRect(0, 0, width, height)
+  ctx.fillStyle = earthGradient(ctx, oy, s)
+  ctx.fillRect(0, oy + 103 * s, width, height - (oy + 103 * s))
+  ctx.fillStyle = SCENE_COLOURS.deepest
+  ctx.fillRect(0, oy + 420 * s, width, height - (oy + 420 * s))
+}
+
+/** Runs `paint` in the background's coordinates: the world stretched to the canvas's width. */
+function inWorldBand(ctx: Ctx, fit: SceneFit, paint: () => void): void {
+  ctx.save()
+  ctx.translate(0, fit.oy)
+  ctx.scale(fit.width / WORLD_WIDTH, fit.scale)
+  paint()
+  ctx.restore()
+}
+
 /** What the page binds to `miner-frame`: one whole picture. */
 export interface MinerFrame extends MinerSceneOptions {
   width: number
@@ -325,13 +427,27 @@ function paintCrystal(ctx: Ctx, x: number, y: number): void {
 
 /** The fixed picture behind the mine, in world units (only the clouds move, with the clock). */
 export function paintBackground(ctx: Ctx, time: number): void {
+  paintSkyBehind(ctx)
+  paintClouds(ctx, time)
+  paintLandscape(ctx)
+}
+
+/** The sky and the sun, behind the clouds. */
+export function paintSkyBehind(ctx: Ctx): void {
   ctx.fillStyle = linear(ctx, 0, 0, 0, 120, [
     [0, SCENE_COLOURS.sky],
     [1, SCENE_COLOURS.haze],
   ])
   ctx.fillRect(0, 0, WORLD_WIDTH, 120)
   fillDisc(ctx, '#fff6cf', 305, 30, 18)
-  const d = 11 * Math.sin(0.17 * time) + 13 * Math.sin(0.051 * time)
+}
+
+/** How far the clouds have drifted (world units) at the scene's time. */
+export const cloudDrift = (time: number): number => 11 * Math.sin(0.17 * time) + 13 * Math.sin(0.051 * time)
+
+/** The clouds drifting with the scene's time (or drifted by `drift`). */
+export function paintClouds(ctx: Ctx, time: number, drift = cloudDrift(time)): void {
+  const d = drift
   ctx.save()
   ctx.globalAlpha = 0.66
   fillEllipse(ctx, '#ffffff', 104 + d, 25, 29, 8)
@@ -339,6 +455,10 @@ export function paintBackground(ctx: Ctx, time: number): void {
   ctx.globalAlpha = 0.32
   fillEllipse(ctx, '#ffffff', 42 - 0.4 * d, 47, 15, 4.5)
   ctx.restore()
+}
+
+/** The hills, the earth with its bands, specks, stones and crystals, and the grass, in front of the clouds. */
+export function paintLandscape(ctx: Ctx): void {
   fillShape(ctx, '#9fb7a8', () => {
     ctx.moveTo(0, 100)
     ctx.quadraticCurveTo(12, 52, 37, 48)
@@ -655,7 +775,7 @@ function readReaction(reaction: unknown): MinerReaction | null {
 export function paintMinerScene(
   ctx: Ctx,
   snapshot: MinerFrameSnapshot | null | undefined,
-  options: MinerSceneOptions = {},
+  options: MinerSceneOptions & { layers?: MinerLayers | null; ratio?: number } = {},
 ): void {
   const fit = fitWorld(options.width, options.height)
   const { width, height, scale: s, ox, oy } = fit
@@ -667,21 +787,14 @@ export function paintMinerScene(
   const mood = resolveSceneMood(snap, options.mood, reaction)
 
   ctx.save()
-  ctx.fillStyle = linear(ctx, 0, oy, 0, oy + 120 * s, [
-    [0, SCENE_COLOURS.sky],
-    [1, SCENE_COLOURS.haze],
-  ])
-  ctx.fillRect(0, 0, width, height)
-  ctx.fillStyle = earthGradient(ctx, oy, s)
-  ctx.fillRect(0, oy + 103 * s, width, height - (oy + 103 * s))
-  ctx.fillStyle = SCENE_COLOURS.deepest
-  ctx.fillRect(0, oy + 420 * s, width, height - (oy + 420 * s))
-
-  ctx.save()
-  ctx.translate(0, oy)
-  ctx.scale(width / WORLD_WIDTH, s)
-  paintBackground(ctx, time)
-  ctx.restore()
+  const layers = options.layers
+  if (layers && typeof ctx.drawImage === 'function' && readyLayers(layers, fit, options.ratio ?? 1)) {
+    const whole = wholeBackground(layers, fit, options.ratio ?? 1, time)
+    ctx.drawImage(whole as unknown as CanvasImageSource, 0, 0, width, height)
+  } else {
+    paintGround(ctx, fit)
+    inWorldBand(ctx, fit, () => paintBackground(ctx, time))
+  }
 
   ctx.translate(ox, oy)
   ctx.scale(s, s)

@@ -4,6 +4,7 @@ import type { ViewInstance, ViewOwner } from '../types'
 import { recordingContext } from '../archery/fake-context'
 import {
   burstPoint,
+  createPoolStill,
   cardPose,
   createPoolView,
   firstBallHit,
@@ -325,5 +326,33 @@ describe('styles on older drawing contexts', () => {
     const rec = recordingContext()
     paintPoolTable(rec.ctx, null, 340, 460, 1, new WeakMap())
     expect(rec.calls.map((c) => c.name)).toEqual(['clearRect'])
+  })
+})
+
+describe('the still table', () => {
+  it('is painted once per size and ratio and copied under each frame, pixel for pixel', () => {
+    const layer = recordingContext()
+    const canvas = { width: 0, height: 0, getContext: () => layer.ctx }
+    const still = createPoolStill(() => canvas)
+    const caches = new WeakMap<object, LayoutCache>()
+    const frame = (width: number, ratio: number) => {
+      const rec = recordingContext()
+      paintPoolTable(rec.ctx, tableOf(2), width, 460, 1, caches, still, ratio)
+      return rec
+    }
+    const first = frame(340, 2)
+    frame(340, 2)
+    expect(still.paints).toBe(1)
+    expect([canvas.width, canvas.height]).toEqual([680, 920])
+    expect(layer.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])).toEqual([
+      'KNOWLEDGE  POOL',
+    ])
+    expect(first.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])).not.toContain(
+      'KNOWLEDGE  POOL',
+    )
+    expect(first.calls.find((c) => c.name === 'drawImage')?.args.slice(1)).toEqual([0, 0])
+    frame(300, 2)
+    frame(300, 3)
+    expect(still.paints).toBe(3)
   })
 })

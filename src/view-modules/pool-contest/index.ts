@@ -1,13 +1,14 @@
 // `poolView`: paints the billiards contest from the `PoolFrame` the page binds to the canvas
 // `poolCanvas` as `pool-frame`. It keeps no game state and calls nothing on the page; besides the
-// prepared canvas it remembers where it last put the answer labels (per drawing context). A frame
+// prepared canvas it remembers where it last put the answer labels (per drawing context) and keeps
+// the table without its balls painted in a canvas of its own. A frame
 // that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
 import { defineViewModule, type ViewInstance } from '../types'
 import { dprCap, prepareViewCanvas, type ViewCanvasState } from '../shared'
 import type { LayoutCache } from './labels'
 import { paintPoolFeedback, type PoolFeedback } from './feedback'
-import { paintPoolTable, type PoolViewSnapshot } from './table'
+import { createPoolStill, paintPoolTable, type PoolViewSnapshot, type StillCanvas } from './table'
 
 export * from './feedback'
 export * from './labels'
@@ -47,6 +48,9 @@ export function createPoolView(options: PoolViewOptions = {}) {
   return defineViewModule<PoolFrame>(() => {
     const state: ViewCanvasState = {}
     const caches = new WeakMap<object, LayoutCache>()
+    const still = createPoolStill(() =>
+      typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
+    )
     let token = 0
     let retry: ReturnType<typeof setTimeout> | null = null
     let settle: ReturnType<typeof setTimeout> | null = null
@@ -78,8 +82,17 @@ export function createPoolView(options: PoolViewOptions = {}) {
       }
       if (retry) clearTimeout(retry)
       retry = null
-      const { context, width, height } = prepared
-      paintPoolTable(context, frame.snapshot, width, height, optionOpacity(frame.optionOpacity), caches)
+      const { context, width, height, dpr } = prepared
+      paintPoolTable(
+        context,
+        frame.snapshot,
+        width,
+        height,
+        optionOpacity(frame.optionOpacity),
+        caches,
+        still,
+        dpr,
+      )
       if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
       painted += 1
       const element = instance?.element as HTMLElement | undefined

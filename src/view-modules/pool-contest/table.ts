@@ -234,23 +234,44 @@ function paintLabels(
 }
 
 /** Paints the table of `snapshot` on a W × H CSS-pixel canvas. */
-export function paintPoolTable(
-  ctx: CanvasRenderingContext2D,
-  snapshot: PoolViewSnapshot | null | undefined,
-  width: number,
-  height: number,
-  opacity: number,
-  caches: WeakMap<object, LayoutCache>,
-): void {
-  const w = width > 0 ? width : TABLE.width
-  const h = height > 0 ? height : TABLE.height
-  const fit = fitTable(w, h)
+export interface StillCanvas {
+  width: number
+  height: number
+  getContext(kind: '2d'): CanvasRenderingContext2D | null
+}
+
+/** The table without its balls (rails, felt, pockets, marks), painted once per size into a canvas of its own. */
+export interface PoolStill {
+  create: () => StillCanvas | null
+  canvas: StillCanvas | null
+  key: string
+  paints: number
+}
+
+export function createPoolStill(create: () => StillCanvas | null): PoolStill {
+  return { create, canvas: null, key: '', paints: 0 }
+}
+
+function readyStill(still: PoolStill, w: number, h: number, fit: TableFit, ratio: number): boolean {
+  still.canvas ??= still.create()
+  const ctx = still.canvas?.getContext('2d')
+  if (!still.canvas || !ctx) return false
+  const key = `${w}x${h}@${ratio}`
+  if (still.key === key) return true
+  still.canvas.width = Math.max(1, Math.round(w * ratio))
+  still.canvas.height = Math.max(1, Math.round(h * ratio))
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   ctx.clearRect(0, 0, w, h)
-  if (!snapshot) return
-  ctx.save()
   ctx.translate(fit.offsetX, fit.offsetY)
   ctx.scale(fit.scale, fit.scale)
+  paintFelt(ctx)
+  still.key = key
+  still.paints += 1
+  return true
+}
 
+/** The table in table units: rails, felt, the baulk line, pockets, diamonds and the title. */
+function paintFelt(ctx: CanvasRenderingContext2D): void {
   roundedBox(ctx, 2, 2, 336, 456, 27)
   setStyle(
     ctx,
@@ -317,6 +338,33 @@ export function paintPoolTable(
   setStyle(ctx, 'textAlign', 'center')
   setStyle(ctx, 'textBaseline', 'middle')
   ctx.fillText('KNOWLEDGE  POOL', 170, 65)
+}
+
+export function paintPoolTable(
+  ctx: CanvasRenderingContext2D,
+  snapshot: PoolViewSnapshot | null | undefined,
+  width: number,
+  height: number,
+  opacity: number,
+  caches: WeakMap<object, LayoutCache>,
+  still?: PoolStill | null,
+  ratio = 1,
+): void {
+  const w = width > 0 ? width : TABLE.width
+  const h = height > 0 ? height : TABLE.height
+  const fit = fitTable(w, h)
+  ctx.clearRect(0, 0, w, h)
+  if (!snapshot) return
+  ctx.save()
+  ctx.translate(fit.offsetX, fit.offsetY)
+  ctx.scale(fit.scale, fit.scale)
+
+  if (still && typeof ctx.drawImage === 'function' && readyStill(still, w, h, fit, ratio)) {
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.drawImage(still.canvas as unknown as CanvasImageSource, 0, 0)
+    ctx.restore()
+  } else paintFelt(ctx)
 
   const balls = snapshot.balls ?? []
   const cue = balls[0]

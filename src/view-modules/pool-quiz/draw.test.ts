@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { recordingContext } from '../archery/fake-context'
-import { aimGuide, createHudState, drawGame, getLines, hudLayout, LineCache, type Measurer } from './draw'
+import {
+  aimGuide,
+  createHudState,
+  createTableLayer,
+  drawGame,
+  getLines,
+  hudLayout,
+  LineCache,
+  type Measurer,
+} from './draw'
 import { createGameState, initBalls, pocketsOf, sizeTable } from './physics'
 import { createTouchState, handleCanvasTouch, handleCanvasTouchEnd, type TouchWorld } from './touch'
 
@@ -166,5 +175,38 @@ describe('touch', () => {
     game.canShoot = false
     handleCanvasTouch(w, 100, 100, false)
     expect(toggles()).toBe(2)
+  })
+})
+
+describe('the table layer', () => {
+  it('paints the table once per size, place and ratio and copies it onto whole device pixels', () => {
+    const layerRec = recordingContext()
+    const canvas = { width: 0, height: 0, getContext: () => layerRec.ctx }
+    const layer = createTableLayer(() => canvas)
+    const { dims, game } = table()
+    const frame = (d: typeof dims, ratio: number) => {
+      const rec = recordingContext()
+      drawGame(rec.ctx, {
+        game,
+        dims: d,
+        pockets: pocketsOf(d),
+        hud: createHudState(),
+        width: 360,
+        height: 800,
+        layer,
+        ratio,
+      })
+      return rec
+    }
+    const first = frame(dims, 2)
+    frame(dims, 2)
+    expect(layer.paints).toBe(1)
+    const copy = first.calls.find((c) => c.name === 'drawImage')!.args
+    expect(copy.slice(1).every((n) => Number.isInteger(n))).toBe(true)
+    // rails, cloth and marks went into the layer
+    expect(layerRec.count('fillRect')).toBeGreaterThan(0)
+    frame({ ...dims, y: dims.y + 0.5 }, 2)
+    frame(dims, 3)
+    expect(layer.paints).toBe(3)
   })
 })

@@ -405,6 +405,58 @@ export interface FrameInput {
   width: number
   height: number
   cache?: LineCache
+  /** Where the table without its balls is kept between frames (none: painted into every frame). */
+  layer?: TableLayer | null
+  /** The canvas's pixels per CSS pixel (1). */
+  ratio?: number
+}
+
+export interface LayerCanvas {
+  width: number
+  height: number
+  getContext(kind: '2d'): CanvasRenderingContext2D | null
+}
+
+/** The table (rails, cloth, marks, pockets) painted once per size and place into a canvas of its own. */
+export interface TableLayer {
+  create: () => LayerCanvas | null
+  canvas: LayerCanvas | null
+  key: string
+  /** The device pixel at which the picture's top left corner is drawn. */
+  at: { x: number; y: number }
+  paints: number
+}
+
+export function createTableLayer(create: () => LayerCanvas | null): TableLayer {
+  return { create, canvas: null, key: '', at: { x: 0, y: 0 }, paints: 0 }
+}
+
+/**
+ * Paints the table into the layer when its size, place or ratio changed. The picture reaches a
+ * pocket's width past the rails and is painted at the table's fraction of a device pixel, so that
+ * each frame copies it onto whole device pixels.
+ */
+function readyTable(layer: TableLayer, d: TableDims, pockets: readonly Point[], ratio: number): boolean {
+  layer.canvas ??= layer.create()
+  const ctx = layer.canvas?.getContext('2d')
+  if (!layer.canvas || !ctx) return false
+  const key = JSON.stringify([d, pockets, ratio])
+  if (layer.key === key) return true
+  const m = d.pocketR + 4
+  const ox = (d.x - m) * ratio
+  const oy = (d.y - m) * ratio
+  const ix = Math.floor(ox)
+  const iy = Math.floor(oy)
+  layer.canvas.width = Math.max(1, Math.ceil((d.w + 2 * m) * ratio) + 1)
+  layer.canvas.height = Math.max(1, Math.ceil((d.h + 2 * m) * ratio) + 1)
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  ctx.clearRect(0, 0, layer.canvas.width, layer.canvas.height)
+  ctx.setTransform(ratio, 0, 0, ratio, ox - ix + m * ratio, oy - iy + m * ratio)
+  drawTable(ctx, d, pockets)
+  layer.at = { x: ix, y: iy }
+  layer.key = key
+  layer.paints += 1
+  return true
 }
 
 /** One frame: table, balls, aim guide and cue while aiming, then the panel in canvas coordinates. */
@@ -412,9 +464,18 @@ export function drawGame(ctx: CanvasRenderingContext2D | null, f: FrameInput): v
   const d = f.dims
   if (!ctx || !d || !d.w || !d.h) return
   ctx.clearRect(0, 0, f.width, f.height)
+  const layer = f.layer
+  const ratio = f.ratio ?? 1
+  const cached = !!layer && typeof ctx.drawImage === 'function' && readyTable(layer, d, f.pockets, ratio)
+  if (cached) {
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.drawImage(layer.canvas as unknown as CanvasImageSource, layer.at.x, layer.at.y)
+    ctx.restore()
+  }
   ctx.save()
   ctx.translate(d.x, d.y)
-  drawTable(ctx, d, f.pockets)
+  if (!cached) drawTable(ctx, d, f.pockets)
   for (const b of f.game.balls) drawBall(ctx, b)
   if (f.game.isAiming && f.game.canShoot && f.game.whiteBall && !f.game.whiteBall.inPocket)
     drawAimLine(ctx, f.game, d)

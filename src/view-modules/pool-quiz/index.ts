@@ -14,7 +14,7 @@ import {
   type PoolQuizQuestion,
   type TableDims,
 } from './physics'
-import { createHudState, drawGame, LineCache } from './draw'
+import { createHudState, createTableLayer, drawGame, LineCache, type LayerCanvas } from './draw'
 import { createTouchState, handleCanvasTouch, handleCanvasTouchEnd, type TouchWorld } from './touch'
 
 export * from './physics'
@@ -63,6 +63,11 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
     const hud = createHudState()
     const touch = createTouchState()
     const cache = new LineCache()
+    // The table without its balls, kept in a canvas of the module's own.
+    const layer = createTableLayer(() =>
+      typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
+    )
+    let ratio = 1
     let dims: TableDims | null = null
     let pockets: Point[] = []
     let question: PoolQuizQuestion | null = null
@@ -115,6 +120,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       if (!canvas) return
       const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1
       const dpr = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
+      ratio = dpr
       // a canvas host (the painter harness) takes its size from the table's messages
       if (ownCanvas) {
         canvas.style.width = `${width}px`
@@ -130,7 +136,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       inspect.pendingFrame = false
       if (!mounted || !shown) return
       updatePhysics(game, dims, pockets, question, env)
-      drawGame(ctx, { game, dims, pockets, hud, width, height, cache })
+      drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
       inspect.frames += 1
       schedule()
     }

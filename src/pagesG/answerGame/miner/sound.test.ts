@@ -444,3 +444,31 @@ describe('the sound files', () => {
     expect(samples.length).toBeGreaterThan(11025)
   })
 })
+
+describe('prepare', () => {
+  it.each([
+    ['sets the platform up once', () => {}, false, 1],
+    [
+      'keeps a failing set-up to itself',
+      () => {
+        throw new Error('no audio')
+      },
+      false,
+      1,
+    ],
+    ['does nothing once destroyed', () => {}, true, 0],
+  ])('%s', (_name, prepare, destroyFirst, calls) => {
+    const made = vi.fn(prepare)
+    const sound = createMinerSound({ runtime: { create: () => null, prepare: made } })
+    if (destroyFirst) sound.destroy()
+    expect(() => {
+      sound.prepare()
+      sound.prepare()
+    }).not.toThrow()
+    expect(made).toHaveBeenCalledTimes(calls)
+  })
+
+  it('is harmless on a platform without it', () => {
+    expect(() => createMinerSound({ runtime: { create: () => null } }).prepare()).not.toThrow()
+  })
+})

@@ -58,6 +58,8 @@ export interface MinerAudioContext {
 /** What makes players: the platform's short sounds by default. */
 export interface MinerSoundRuntime {
   create?: () => MinerAudioContext | null | undefined
+  /** Sets up what the players share ahead of the first sound. */
+  prepare?: () => void
 }
 
 export type MinerSoundOperation = 'prepare' | 'play' | 'playback' | 'stop' | 'destroy'
@@ -98,6 +100,8 @@ export interface MinerSoundState {
 }
 
 export interface MinerSound {
+  /** Lets the platform set up its sound ahead of the first play (at the page's first touch). */
+  prepare(): void
   play(kind: string): boolean
   setWinching(flag: boolean): boolean
   setEnabled(flag: boolean): boolean
@@ -296,7 +300,16 @@ export function createMinerSound(options: MinerSoundOptions = {}): MinerSound {
     if (current) release(current, true)
   }
 
+  let prepared = false
   const service: MinerSound = {
+    prepare() {
+      if (prepared || destroyed || !runtime || typeof runtime.prepare !== 'function') return
+      prepared = true
+      attempt(
+        () => runtime.prepare!(),
+        () => {},
+      )
+    },
     play(kind) {
       if (destroyed || !enabled || !isKind(kind)) return false
       if (kind === 'winch') return service.setWinching(true)

@@ -1,0 +1,98 @@
+// Creates the one app object: stores, modal colours, the page mixin, global components and values.
+// What no first page draws comes later under the same names: the modal queue and its hosts once
+// the first page has been drawn, the legacy player and the tab pages as async components, the date
+// library at its first use.
+import { defineAsyncComponent, type App as VueApp } from 'vue'
+import { platform } from '@/platform'
+import { framework } from './framework'
+import AppRecord from './App'
+import { interceptModalColors } from '@/common/shell/modal-colors'
+import { pageMixin } from '@/common/shell/page-mixin'
+import { afterFirstPage } from '@/common/shell/after-first-page'
+import { createDateHandle } from '@/common/shell/date-handle'
+import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
+import { standInModalQueue } from '@/common/shell/late-modal-queue'
+import { settings } from '@/common/settings'
+import { util } from '@/common/util'
+import { pageComponent } from './page-modules'
+import { routes } from '@/pages.config'
+import { captureDeepLink } from '@/common/shell/deep-link'
+import { INDUSTRY_LIST, ROUTER_WHITELIST, defaultBackgrounds } from '@/common/shell/app-values'
+
+/** Installs the app's modal queue once the first page has been drawn (see `late-modal-queue.ts`). */
+function startModalQueue(app: VueApp): Promise<void> {
+  const queue = afterFirstPage(async () => {
+    const [{ installAppModalQueue }, { createWebNativeViews }] = await Promise.all([
+      import('@/common/modal/install'),
+      import('@/platform/ui/native-overlay'),
+    ])
+    return installAppModalQueue(app, platform, createWebNativeViews())
+  })
+  app.provide(MODAL_QUEUE_KEY, standInModalQueue(platform, queue))
+  app.component(
+    'qsv-modal-host',
+    defineAsyncComponent(() => import('@/components/qsv-modal-host/qsv-modal-host.vue')),
+  )
+  return queue.then(() => {})
+}
+
+/** Installs the two stores (`$store`, `$storeNew`) once the first page has been drawn: no first page reads them. */
+function startStores(app: VueApp): Promise<void> {
+  return afterFirstPage(async () => {
+    const { createPageStore, createRootStore } = await import('@/common/store')
+    const store = createRootStore()
+    app.use(store)
+    Object.assign(app.config.globalProperties, { $store: store, $storeNew: createPageStore() })
+  }).catch((error: unknown) => console.error('[shell] the stores could not load', error))
+}
+
+let servicesReady: Promise<void> = Promise.resolve()
+
+/** Answers once the work held for after the first page (stores, modal queue) has been done. */
+export function appServicesReady(): Promise<void> {
+  return servicesReady
+}
+
+export function createTivaroApp(): VueApp {
+  // Before the page framework writes its own path into the address bar.
+  captureDeepLink(routes)
+  const app = framework.createApp(AppRecord)
+
+  // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
+  interceptModalColors(platform.ui)
+  servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
+
+  app.mixin(pageMixin)
+
+  // The legacy read-aloud player answers the tag where a page registers no player of its own.
+  app.component(
+    'pellan-text-to-speech',
+    defineAsyncComponent(() => import('@/components/pellan-text-to-speech/pellan-text-to-speech.vue')),
+  )
+  app.component('pagehome', pageComponent('pages/home/home'))
+  app.component('pageanswer', pageComponent('pages/answer/qBank'))
+  app.component('pagegroup', pageComponent('pages/group/group'))
+  app.component('pageuser', pageComponent('pages/user/user'))
+  app.component('pagetiaozhuan', pageComponent('pages/upload/tiaozhuan'))
+
+  const tm = createDateHandle()
+  platform.$tm = tm
+  Object.assign(app.config.globalProperties, {
+    $serverUrl: settings.serverUrl,
+    $serverUrlB: settings.serverUrl,
+    $serverUrlBresk: settings.serverUrlBresk,
+    $qsvLogo: `${settings.imageHost}/static/logo100_100.jpg`,
+    $isApp: true,
+    $defaultBg: defaultBackgrounds(settings.imageHost),
+    $dataInfo: { industryList: INDUSTRY_LIST.map((i) => ({ ...i })) },
+    $util: util,
+    $tm: tm,
+    tui: {
+      toast: (title: string) => platform.ui.showToast({ title: String(title ?? ''), icon: 'none' }),
+      href: (url: string) => void platform.router.navigateTo({ url }),
+    },
+  })
+
+  app.use({ install: () => framework.setWhitelist?.(ROUTER_WHITELIST) })
+  return app
+}

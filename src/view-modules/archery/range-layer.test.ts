@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../common/archery-engine'
+import { buildRangeCamera, type ArcheryScene, type RangeCamera } from './camera'
+import { recordingContext } from './fake-context'
+import { rangeScene } from './paint'
+import {
+  carryMap,
+  createRangeLayer,
+  layerCamera,
+  LAYER_MARGIN,
+  paintRangeLayer,
+  releaseRangeLayer,
+  type RangeLayer,
+} from './range-layer'
+
+const conditions = createArcheryConditions('archery-layer', ['A', 'B', 'C', 'D']) as ArcheryConditions
+const aim = calibrationAim(conditions)
+const camera = (yaw = 0, pitch = 0, state = 'NOCKED'): RangeCamera =>
+  buildRangeCamera(
+    { conditions, yaw: aim.yaw + yaw, pitch: aim.pitch + pitch, drawRatio: 1, state } as ArcheryScene,
+    { width: 390, height: 700 },
+  )
+
+function setUp() {
+  const sizes: [number, number][] = []
+  const layerRec = recordingContext()
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => layerRec.ctx,
+  }
+  const layer = createRangeLayer(() => canvas)
+  const view = recordingContext()
+  let overPaints = 0
+  const frame = (cam: RangeCamera, key = 'targets') => {
+    paintRangeLayer(view.ctx, layer, cam, rangeScene, {}, 'high', 2, {
+      key,
+      paint: () => (overPaints += 1),
+    })
+    sizes.push([canvas.width, canvas.height])
+  }
+  return { layer, view, frame, sizes, overPaints: () => overPaints }
+}
+
+const paints = (layer: RangeLayer) => layer.paints
+
+describe('the range layer', () => {
+  it('paints the range once for a camera at rest and draws the picture for every frame', () => {
+    const t = setUp()
+    for (let i = 0; i < 5; i += 1) t.frame(camera())
+    expect(paints(t.layer)).toBe(1)
+    expect(t.overPaints()).toBe(1)
+    expect(t.view.count('drawImage')).toBe(5)
+    // at the view's ratio, a margin wider on each side
+    expect(t.sizes[0]).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
+  })
+
+  it.each([
+    ['a small turn is carried', 0.6, 0, 1, true],
+    ['a small lift is carried', 0, 0.6, 1, true],
+    ['a turn past the margin is painted again', 12, 0, 2, false],
+  ])('%s', (_name, yaw, pitch, painted, carried) => {
+    const t = setUp()
+    t.frame(camera())
+    t.frame(camera(yaw, pitch))
+    expect(paints(t.layer)).toBe(painted)
+    expect(t.layer.carried).toBe(carried)
+  })
+
+  it('carries the picture by the shift that keeps a far point in place', () => {
+    const from = layerCamera(camera(), LAYER_MARGIN)
+    const to = camera(0.8, -0.4)
+    const map = carryMap(from, to)!
+    expect(map).not.toBeNull()
+    // the view's centre ray, painted at the margin-offset centre, lands near the new view's projection
+    const [a, b, c, d, e, f] = map
+    const u = from.centerX
+    const v = from.centerY
+    const x = a * u + c * v + e
+    const y = b * u + d * v + f
+    expect(Math.abs(x - to.centerX)).toBeLessThan(12)
+    expect(Math.abs(y - to.centerY)).toBeLessThan(12)
+    expect(Math.abs(a - 1)).toBeLessThan(0.02)
+    expect(carryMap(from, camera(12, 0))).toBeNull()
+  })
+
+  it('paints exactly once the camera rests on a carried picture, and again for new targets', () => {
+    const t = setUp()
+    t.frame(camera())
+    t.frame(camera(0.5))
+    t.frame(camera(0.5))
+    t.frame(camera(0.5))
+    expect(paints(t.layer)).toBe(1)
+    t.frame(camera(0.5))
+    expect(paints(t.layer)).toBe(2)
+    expect(t.layer.carried).toBe(false)
+    t.frame(camera(0.5), 'other targets')
+    expect(paints(t.layer)).toBe(3)
+    expect(t.overPaints()).toBe(3)
+  })
+
+  it('paints at half the ratio while the eye travels (the chase), at the full one once it rests', () => {
+    const t = setUp()
+    const flying = (k: number): RangeCamera => {
+      const base = camera()
+      return { ...base, position: { ...base.position, z: base.position.z + k } }
+    }
+    t.frame(flying(0))
+    t.frame(flying(1))
+    t.frame(flying(2))
+    expect(t.sizes.at(-1)).toEqual([390, 700])
+    for (let i = 0; i < 4; i += 1) t.frame(flying(2))
+    expect(t.sizes.at(-1)).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
+    expect(paints(t.layer)).toBe(4)
+  })
+})
+
+describe('leaving the range', () => {
+  it('frees the picture, and the next frame paints a new one', () => {
+    const t = setUp()
+    t.frame(camera())
+    const canvas = t.layer.canvas!
+    releaseRangeLayer(t.layer)
+    expect([canvas.width, canvas.height]).toEqual([0, 0])
+    expect(t.layer.canvas).toBeNull()
+    t.frame(camera())
+    expect(paints(t.layer)).toBe(2)
+  })
+})

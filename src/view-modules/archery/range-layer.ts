@@ -1,0 +1,246 @@
+// The range layer: the static range (sky, lake, ground, scenery, and the question's targets)
+// painted once into a canvas of its own, a margin wider than the view, and drawn under each frame. While the bow swings the camera
+// only turns (its eye moves by centimetres), so the layer is carried along by the plane map that
+// takes its picture to the new view; it is painted again when the view would leave the margin,
+// when the camera came to rest on a carried picture, and whenever the eye travels (the arrow's
+// chase), then at half the view's resolution until it rests again.
+import { projectRangePoint, type RangeCamera } from './camera'
+import type { ArcheryArtAssets } from './ground'
+import { add, length, scale, sub } from './math'
+import { paintRange } from './range'
+import type { RangeScene } from './scene'
+
+export interface LayerCanvas {
+  width: number
+  height: number
+  getContext(kind: '2d'): CanvasRenderingContext2D | null
+}
+
+export interface RangeLayer {
+  /** Makes the layer's canvas (none: the range is painted straight into each frame). */
+  create: () => LayerCanvas | null
+  canvas: LayerCanvas | null
+  context: CanvasRenderingContext2D | null
+  /** The camera the layer's picture was painted through (its view offset by the margin). */
+  camera: RangeCamera | null
+  /** Size, resolution, quality and art the picture was painted with. */
+  key: string
+  /** The picture's pixels per CSS pixel. */
+  ratio: number
+  /** Whether the last frame drew the picture carried to a camera other than its own. */
+  carried: boolean
+  /** The previous frame's camera. */
+  last: RangeCamera | null
+  /** For how many frames in a row the camera has not moved. */
+  still: number
+  /** How many times the range was painted (for tests and the bench). */
+  paints: number
+}
+
+/** CSS pixels of range painted beyond each edge of the view. */
+export const LAYER_MARGIN = 64
+/** How far the eye may move (metres) before the picture is painted again. */
+const CARRY_TRAVEL = 0.08
+/** Frames without a move after which the camera is at rest. */
+const REST_FRAMES = 3
+/** How far the eye moves (metres) from one frame to the next while it travels. */
+const TRAVELLING = 0.02
+/** How far the picture may stretch or turn across the view when carried as a shift. */
+const CARRY_WARP = 0.02
+/** The depth (metres) at which the carried picture is exact. */
+const CARRY_DEPTH = 30
+
+export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
+  return {
+    create,
+    canvas: null,
+    context: null,
+    camera: null,
+    key: '',
+    ratio: 1,
+    carried: false,
+    last: null,
+    still: 0,
+    paints: 0,
+  }
+}
+
+/** Lets go of the layer's picture (its backing store is freed at once). */
+export function releaseRangeLayer(layer: RangeLayer): void {
+  if (layer.canvas) {
+    layer.canvas.width = 0
+    layer.canvas.height = 0
+  }
+  Object.assign(layer, {
+    canvas: null,
+    context: null,
+    camera: null,
+    key: '',
+    carried: false,
+    last: null,
+    still: 0,
+  })
+}
+
+const ART_KEYS = ['panorama', 'materials', 'handLeft', 'handRight'] as const
+
+function sameCamera(a: RangeCamera | null, b: RangeCamera): boolean {
+  if (!a) return false
+  const close = (x: number, y: number) => Math.abs(x - y) < 1e-6
+  return (
+    close(a.position.x, b.position.x) &&
+    close(a.position.y, b.position.y) &&
+    close(a.position.z, b.position.z) &&
+    close(a.forward.x, b.forward.x) &&
+    close(a.forward.y, b.forward.y) &&
+    close(a.forward.z, b.forward.z) &&
+    close(a.focal, b.focal) &&
+    close(a.centerX, b.centerX) &&
+    close(a.centerY, b.centerY)
+  )
+}
+
+/** The camera of the layer's picture: the view's camera on a canvas a margin wider on every side. */
+export function layerCamera(camera: RangeCamera, margin: number): RangeCamera {
+  return {
+    ...camera,
+    width: camera.width + 2 * margin,
+    height: camera.height + 2 * margin,
+    centerX: camera.centerX + margin,
+    centerY: camera.centerY + margin,
+    view: { x: margin, y: margin, width: camera.width, height: camera.height },
+  }
+}
+
+/** The point at `depth` along the ray through screen point (x, y) of `camera`. */
+function unproject(camera: RangeCamera, x: number, y: number, depth: number) {
+  const dx = ((x - camera.centerX) * depth) / camera.focal
+  const dy = ((camera.centerY - y) * depth) / camera.focal
+  return add(
+    add(add(camera.position, scale(camera.forward, depth)), scale(camera.right, dx)),
+    scale(camera.up, dy),
+  )
+}
+
+/**
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the picture painted through
+ * `from` to the view of `to`, or null when the eye moved too far or the view would leave the
+ * picture.
+ */
+export function carryMap(
+  from: RangeCamera,
+  to: RangeCamera,
+): [number, number, number, number, number, number] | null {
+  if (length(sub(from.position, to.position)) > CARRY_TRAVEL) return null
+  const src = [
+    [from.centerX - 100, from.centerY - 100],
+    [from.centerX + 100, from.centerY - 100],
+    [from.centerX - 100, from.centerY + 100],
+  ] as const
+  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, CARRY_DEPTH), to))
+  if (!p0 || !p1 || !p2) return null
+  // The map's columns from the two sides of the triangle.
+  const a = (p1.x - p0.x) / 200
+  const b = (p1.y - p0.y) / 200
+  const c = (p2.x - p0.x) / 200
+  const d = (p2.y - p0.y) / 200
+  const e = p0.x - a * src[0][0] - c * src[0][1]
+  const f = p0.y - b * src[0][0] - d * src[0][1]
+  // Carried as a shift only: the turn must be small enough that the picture barely warps.
+  if (
+    Math.abs(a - 1) > CARRY_WARP ||
+    Math.abs(d - 1) > CARRY_WARP ||
+    Math.abs(b) > CARRY_WARP ||
+    Math.abs(c) > CARRY_WARP
+  )
+    return null
+  // Every corner of the view must fall inside the picture.
+  const det = a * d - b * c
+  if (!(Math.abs(det) > 1e-9)) return null
+  for (const [x, y] of [
+    [0, 0],
+    [to.width, 0],
+    [0, to.height],
+    [to.width, to.height],
+  ] as const) {
+    const u = (d * (x - e) - c * (y - f)) / det
+    const v = (-b * (x - e) + a * (y - f)) / det
+    if (u < 0 || v < 0 || u > from.width || v > from.height) return null
+  }
+  return [a, b, c, d, e, f]
+}
+
+/**
+ * Draws the range for `camera` into `ctx` (in CSS pixels, scaled by `ratio`) through the layer,
+ * painting the layer's picture again only when it has to.
+ */
+export function paintRangeLayer(
+  ctx: CanvasRenderingContext2D,
+  layer: RangeLayer,
+  camera: RangeCamera,
+  scene: RangeScene,
+  assets: ArcheryArtAssets,
+  quality: string,
+  ratio: number,
+  /** What else stands still in the world and is painted over the range (the targets), and its key. */
+  over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera): void },
+): void {
+  const last = layer.last
+  layer.last = camera
+  layer.still = sameCamera(last, camera) ? layer.still + 1 : 0
+  if (!layer.canvas) {
+    layer.canvas = layer.create()
+    layer.context = layer.canvas?.getContext('2d') ?? null
+  }
+  const context = layer.context
+  if (!layer.canvas || !context || typeof ctx.drawImage !== 'function') {
+    paintRange(ctx, camera, scene, assets, quality)
+    over?.paint(ctx, camera)
+    return
+  }
+  const art = ART_KEYS.filter((k) => assets[k]).join(' ')
+  const key = `${camera.width}x${camera.height}@${ratio}:${quality}:${art}:${over?.key ?? ''}`
+  const want = layerCamera(camera, LAYER_MARGIN)
+  // At rest once the camera has kept still for a few frames (a finger pausing between two moves
+  // is still swinging the bow).
+  const resting = layer.still >= REST_FRAMES
+  const full = layer.key === key
+  const usable = layer.camera !== null && (full || layer.key === `${key}:moving`)
+  let map: ReturnType<typeof carryMap> = null
+  // The picture as it is: painted through this very camera (a small one only while moving).
+  const kept = usable && sameCamera(layer.camera, want) && (full || !resting)
+  // Carried to a turned camera while it moves; a camera at rest gets an exact picture.
+  if (!kept && usable && !resting) map = carryMap(layer.camera!, camera)
+  if (!kept && !map) {
+    // Painted small and without a margin only while the eye travels (the arrow's chase; nothing
+    // is carried then): a turning camera is carried from a full picture, and a small one would
+    // have to be scaled up on every frame.
+    const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
+    const r = moving ? Math.max(1, ratio / 2) : ratio
+    const painted = moving ? layerCamera(camera, 0) : want
+    const w = Math.max(1, Math.round(painted.width * r))
+    const h = Math.max(1, Math.round(painted.height * r))
+    if (layer.canvas.width !== w) layer.canvas.width = w
+    if (layer.canvas.height !== h) layer.canvas.height = h
+    context.setTransform(r, 0, 0, r, 0, 0)
+    context.clearRect(0, 0, painted.width, painted.height)
+    paintRange(context, painted, scene, assets, quality)
+    over?.paint(context, painted)
+    layer.camera = painted
+    layer.ratio = r
+    layer.key = r !== ratio ? `${key}:moving` : key
+    layer.paints += 1
+  }
+  const picture = layer.camera!
+  ctx.save()
+  if (map) {
+    // Carried as a shift of whole device pixels: a copy of the picture's pixels, where a turned or
+    // scaled drawing would filter every one of them.
+    const [, , , , e, f] = map
+    ctx.translate(Math.round(e * ratio) / ratio, Math.round(f * ratio) / ratio)
+  } else ctx.translate(-(picture.view?.x ?? 0), -(picture.view?.y ?? 0))
+  layer.carried = map !== null
+  ctx.imageSmoothingEnabled = true
+  ctx.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
+  ctx.restore()
+}
