@@ -1,25 +1,58 @@
-// The chapter question list in Chromium (bench/chapter-list/): its load (every question inspected)
-// with the first render, the first render alone and one search keystroke at 300 and 3,000
-// questions, against 30 plain cards rendered in the same run. BENCH_RUNS sets the runs (9).
-import { runPageBench } from './page-bench.mjs'
+// The chapter question list of the test build in Chromium, a chapter of 20,000 questions against
+// one of 200, each run in a fresh context: the list opened (from the listing's parsed reply to the
+// first card drawn, the request's own time beside), the number card opened (tap to its first
+// number drawn, once every verdict is known), and a jump to the last question (the card scrolled to
+// its end, tap on the last number to its card drawn). BENCH_RUNS sets the pairs (3).
+import { postStandIn } from './app-bench.mjs'
+import { runStepBench } from './page-steps.mjs'
 
-/** @param {string} root @param {(o: object) => Promise<{ url: string, close(): Promise<void> }>} startServer */
-export async function runChapterListBench(root, startServer) {
-  const samples = await runPageBench(root, startServer, {
-    folder: 'chapter-list',
-    title: 'Chapter question list',
-    rows: [
-      ['300 questions loaded and first drawn / 30 plain cards', 'open300', 'plain30'],
-      ['3,000 questions loaded and first drawn / 30 plain cards', 'open3000', 'plain30'],
-      ['first render at 300 / 30 plain cards', 'render300', 'plain30'],
-      ['first render at 3,000 / 30 plain cards', 'render3000', 'plain30'],
-      ['one search keystroke at 300 / 30 plain cards', 'key300', 'plain30'],
-      ['one search keystroke at 3,000 / 30 plain cards', 'key3000', 'plain30'],
-    ],
-  })
-  const ratio = (/** @type {string} */ a, /** @type {string} */ b) =>
-    samples.map((/** @type {any} */ s) => s[a] / s[b]).sort((x, y) => x - y)[samples.length >> 1]
-  console.log(
-    `  3,000 against 300: render ${ratio('render3000', 'render300').toFixed(2)}×, keystroke ${ratio('key3000', 'key300').toFixed(2)}× (flat is 1×)`,
+const ROUTE = 'pages/xiugai/chapter-question-list'
+
+/** In the page: opens the chapter and times its steps. */
+async function measure({ url, count, route }) {
+  const s = /** @type {any} */ (window).__steps
+  const rec = s.watch('/api/error/QueryFenshiti')
+  s.navigate(url)
+  const open = await s.fromReply(rec, () => s.in(route, '[data-chapter-card]'), 'the first card')
+  await s.until(() => s.in(route, '[data-chapter-reviewed="yes"]'), 'every verdict')
+  const card = await s.tap(
+    s.in(route, '[data-chapter-footer-card]'),
+    () => s.in(route, '[data-number-card] [data-number-cell]'),
+    'the number card',
   )
+  const grid = s.in(route, '[data-number-card] [data-windowed-grid]')
+  grid.scrollTop = grid.scrollHeight
+  const last = await s.until(() => s.in(route, `[data-number-cell="${count}"]`), 'the last number')
+  const jump = await s.tap(last, () => s.in(route, `[data-chapter-card="${count}"]`), 'the last card')
+  return { open, request: rec.reply - rec.start, requests: rec.count, card, jump }
+}
+
+export async function runChapterListBench(root, tools) {
+  return runStepBench(root, tools, {
+    name: 'chapter-list',
+    title: 'Chapter question list',
+    large: 20_000,
+    small: 200,
+    steps: [
+      ['open', 'open: parsed reply to first card'],
+      ['card', 'number card: tap to drawn'],
+      ['jump', 'jump to the last question: tap to its card'],
+    ],
+    beside: [
+      ['request', 'listing request, ms'],
+      ['requests', 'listing requests'],
+    ],
+    async prepare(server, size) {
+      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-cl-${Date.now()}` })
+      const genid = `G-bench-${Date.now().toString(36)}`
+      await postStandIn(`${server.url}__dev/own-banks`, {
+        userfid: user.userfid,
+        genid,
+        chapters: [{ fid: 'F1', generate: { count: size } }],
+      })
+      const url = `/${ROUTE}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=bench`
+      return { user, arg: { url, count: size, route: ROUTE } }
+    },
+    measure,
+  })
 }

@@ -1,32 +1,92 @@
-// The large-paper exam list in Chromium (bench/large-paper/): the paper opened at 200, 1,000 and
-// 3,000 questions against the ordinary page's whole-paper drawing (twenty every 50 ms), flat in
-// size (3,000 against 200 for both), a scripted fling at 3,000 against 200, a tap on question
-// 1,500 against question 1, and deep-reactive records against raw ones at 3,000.
-// BENCH_RUNS sets the runs (9).
-import { median } from './stats.mjs'
-import { runPageBench } from './page-bench.mjs'
+// The online exam's large paper of the test build in Chromium, 3,000 questions against 200, each
+// run in a fresh context: the paper opened as a candidate opens it, on the ordinary answer page
+// that hands it to the large-paper page (from the first parsed reply to the first question cell
+// drawn; the paper requests and the request's own time beside), a jump to the last question (the
+// list scrolled to its end, to the last number drawn), and the result sheet of a handed-in attempt
+// of the same size (from the marked paper's parsed reply to its answer counts drawn).
+// BENCH_RUNS sets the pairs (3).
+import { postStandIn } from './app-bench.mjs'
+import { runStepBench } from './page-steps.mjs'
 
-/** @param {string} root @param {(o: object) => Promise<{ url: string, close(): Promise<void> }>} startServer */
-export async function runLargePaperBench(root, startServer) {
-  const samples = await runPageBench(root, startServer, {
-    folder: 'large-paper',
-    title: 'Large-paper exam list',
-    rows: [
-      ['200 questions opened / ordinary drawing', 'open200', 'ordinary200'],
-      ['1,000 questions opened / ordinary drawing', 'open1000', 'ordinary1000'],
-      ['3,000 questions opened / ordinary drawing', 'open3000', 'ordinary3000'],
-      ['opened: 3,000 / 200 (flat near 1)', 'open3000', 'open200'],
-      ['ordinary drawing: 3,000 / 200 (grows)', 'ordinary3000', 'ordinary200'],
-      ['fling frame time: 3,000 / 200', 'fling3000', 'fling200'],
-      ['tap feedback: question 1,500 / question 1', 'tap1500', 'tap1'],
-      ['deep-reactive open at 3,000 / raw', 'openDeep3000', 'open3000'],
-      ['deep-reactive tap at 1,500 / raw', 'tapDeep1500', 'tap1500'],
-    ],
-  })
-  const at = (/** @type {string} */ key) => median(samples.map((/** @type {any} */ s) => s[key]))
-  for (const n of [200, 3000])
-    console.log(
-      `  fling at ${n}: long tasks ${at(`long${n}`)}, longest frame ${at(`flingMax${n}`).toFixed(1)} ms, ` +
-        `cell mounts ${at(`mounts${n}`)}, most cells ${at(`cells${n}`)}, most DOM nodes ${at(`nodes${n}`)}`,
+const LARGE = 'pages/recognize/answer-large'
+const SHEET = 'pages/recognize/achievementNew2'
+
+/** In the page: opens the paper, jumps to its end, then opens the result sheet. */
+async function measure({ paperUrl, sheetUrl, count, LARGE, SHEET }) {
+  const s = /** @type {any} */ (window).__steps
+  const rec = s.watch('/api/qsvCode/querygetExamAnswer')
+  s.navigate(paperUrl)
+  const open = await s.fromReply(rec, () => s.in(LARGE, '[data-q-cell]'), 'the first cell')
+  const scroller = await s.until(() => s.in(LARGE, '[data-oe-scroll]'), 'the list')
+  const lastShown = () =>
+    [...(s.layer(LARGE)?.querySelectorAll('[data-q-cell-num]') ?? [])].some(
+      (e) => e.textContent?.trim() === String(count),
     )
+  const at = performance.now()
+  // the pages' heights are measured as they are drawn, so the end may move: taken to the end
+  // again, as a finger would, once the list has stood still for a few frames
+  let still = 0
+  let lastTop = -1
+  await s.until(() => {
+    if (lastShown()) return true
+    still = scroller.scrollTop === lastTop ? still + 1 : 0
+    lastTop = scroller.scrollTop
+    const end = scroller.scrollHeight - scroller.clientHeight
+    if ((still > 20 || lastTop === 0) && lastTop < end - 2) scroller.scrollTop = end
+    return false
+  }, 'the last question')
+  await s.frame()
+  const jump = performance.now() - at
+  const marked = s.watch('/api/qsvCode/querygetExamAnswerFu')
+  s.navigate(sheetUrl)
+  const sheet = await s.fromReply(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
+  return {
+    open,
+    requests: rec.count,
+    request: rec.reply - rec.start,
+    jump,
+    sheet,
+    sheetRequests: marked.count,
+  }
+}
+
+export async function runLargePaperBench(root, tools) {
+  return runStepBench(root, tools, {
+    name: 'large-paper',
+    title: 'Online exam, large paper',
+    large: 3000,
+    small: 200,
+    steps: [
+      ['open', 'open: parsed reply to the first cell'],
+      ['jump', 'jump to the last question: scroll to drawn'],
+      ['sheet', 'result sheet: parsed reply to drawn'],
+    ],
+    beside: [
+      ['requests', 'paper requests'],
+      ['request', 'paper request, ms'],
+      ['sheetRequests', 'marked paper requests'],
+    ],
+    async prepare(server, size) {
+      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-lp-${Date.now()}` })
+      const a = await postStandIn(`${server.url}__dev/online-exam/attempt`, { userfid: user.userfid, size })
+      const done = await postStandIn(`${server.url}__dev/online-exam/attempt`, {
+        userfid: user.userfid,
+        size,
+        answered: size - 10,
+        finished: true,
+      })
+      const e = encodeURIComponent
+      return {
+        user,
+        arg: {
+          paperUrl: `/pages/recognize/answer?fid=${e(a.attemptId)}&examid=${e(a.examId)}&pageType=1`,
+          sheetUrl: `/${SHEET}?fid=${e(done.attemptId)}`,
+          count: size,
+          LARGE,
+          SHEET,
+        },
+      }
+    },
+    measure,
+  })
 }

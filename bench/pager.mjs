@@ -1,18 +1,72 @@
-// The check-and-fix pager in Chromium (bench/pager/): its page opened and first drawn with the answer
-// sheet open at 300 and 3,000 questions, against 30 in the same run; the question views built at
-// 3,000 are printed (three, whatever the length). BENCH_RUNS sets the runs (9).
-import { runPageBench } from './page-bench.mjs'
+// The check-and-fix pager of the test build in Chromium, a chapter of 20,000 questions against one
+// of 200, each run in a fresh context: the pager opened (the listing's parsed reply to the first
+// question drawn, the request's own time beside), the answer sheet opened (tap to its first cell
+// drawn), a jump to the last question (the sheet scrolled to its end, tap on the last cell to the
+// count showing it), and the question saved (tap to "保存成功", the request's own time beside).
+// BENCH_RUNS sets the pairs (3).
+import { postStandIn } from './app-bench.mjs'
+import { runStepBench } from './page-steps.mjs'
 
-/** @param {string} root @param {(o: object) => Promise<{ url: string, close(): Promise<void> }>} startServer */
-export async function runPagerBench(root, startServer) {
-  const samples = await runPageBench(root, startServer, {
-    folder: 'pager',
+const ROUTE = 'pages/xiugai/index'
+
+/** In the page: opens the pager and times its steps. */
+async function measure({ url, count, route }) {
+  const s = /** @type {any} */ (window).__steps
+  const rec = s.watch('/api/error/QueryFenshiti')
+  s.navigate(url)
+  const open = await s.fromReply(
+    rec,
+    () => s.in(route, '[data-qp-active="yes"] [data-qp-html]'),
+    'the question',
+  )
+  const sheet = await s.tap(
+    s.in(route, '[data-pager-sheet]'),
+    () => s.in(route, '[data-pager-answer-sheet] [data-pager-cell]'),
+    'the answer sheet',
+  )
+  const grid = s.in(route, '[data-pager-answer-sheet] [data-windowed-grid]')
+  grid.scrollTop = grid.scrollHeight
+  const last = await s.until(() => s.in(route, `[data-pager-cell="${count}"]`), 'the last cell')
+  const shows = () => s.in(route, '[data-pager-count] b')?.textContent === String(count)
+  const jump = await s.tap(
+    last,
+    () => shows() && !s.in(route, '[data-pager-answer-sheet]'),
+    'the last question',
+  )
+  const saved = s.watch('/api/error/updateShiti')
+  const toast = () =>
+    [...document.querySelectorAll('[data-toast]')].some((e) => e.textContent?.includes('保存成功'))
+  const save = await s.tap(s.in(route, '[data-pager-save]'), toast, 'the saved toast')
+  return { open, request: rec.reply - rec.start, sheet, jump, save, transfer: saved.reply - saved.start }
+}
+
+export async function runPagerBench(root, tools) {
+  return runStepBench(root, tools, {
+    name: 'pager',
     title: 'Check-and-fix pager',
-    rows: [
-      ['300 questions opened, sheet open / 30', 'open300', 'open30'],
-      ['3,000 questions opened, sheet open / 30', 'open3000', 'open30'],
+    large: 20_000,
+    small: 200,
+    steps: [
+      ['open', 'open: parsed reply to the question drawn'],
+      ['sheet', 'answer sheet: tap to drawn'],
+      ['jump', 'jump to the last question: tap to shown'],
+      ['save', 'save: tap to "保存成功"'],
     ],
+    beside: [
+      ['request', 'listing request, ms'],
+      ['transfer', 'save request, ms'],
+    ],
+    async prepare(server, size) {
+      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-qp-${Date.now()}` })
+      const genid = `G-bench-${Date.now().toString(36)}`
+      await postStandIn(`${server.url}__dev/own-banks`, {
+        userfid: user.userfid,
+        genid,
+        chapters: [{ fid: 'F1', generate: { count: size } }],
+      })
+      const url = `/${ROUTE}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&type=`
+      return { user, arg: { url, count: size, route: ROUTE } }
+    },
+    measure,
   })
-  const most = Math.max(...samples.map((/** @type {any} */ s) => s.slots3000))
-  console.log(`  question views at 3,000: ${most}`)
 }

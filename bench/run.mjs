@@ -22,13 +22,13 @@
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
 //   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, its scroll events and
 //               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
-//   pager        the check-and-fix pager opened with the answer sheet at 300 and 3,000 questions
-//               against 30 (bench/pager.mjs); BENCH_RUNS (9).
-//   large-paper  the large-paper exam list opened at 200, 1,000 and 3,000 questions against the
-//               ordinary page's drawing, a fling, a tap far down, raw against deep-reactive records
-//               (bench/large-paper.mjs); BENCH_RUNS (9).
-//   chapter-list  the chapter question list's load and first render and one search keystroke at 300
-//               and 3,000 questions against 30 plain cards (bench/chapter-list.mjs); BENCH_RUNS (9).
+//   pager        the check-and-fix pager of the test build, 20,000 questions against 200 in pairs:
+//               open, answer sheet, jump to the last question, save (bench/pager.mjs); BENCH_RUNS (3).
+//   large-paper  the online exam's large paper of the test build, 3,000 questions against 200 in
+//               pairs: open through the ordinary page, jump to the last question, the result sheet
+//               (bench/large-paper.mjs); BENCH_RUNS (3).
+//   chapter-list  the chapter question list of the test build, 20,000 questions against 200 in
+//               pairs: open, number card, jump to the last question (bench/chapter-list.mjs); BENCH_RUNS (3).
 //   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
 //               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
@@ -62,12 +62,12 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
-//   draft-check the draft check page in Chromium: reply to first card at 1,000, 3,000 and 5,000
-//               questions (ordinary and a 20-column spreadsheet) per row against 1,000, one edit and a
-//               batch of 100 editor replies at 5,000 against 1,000 (bench/draft-check.mjs); BENCH_RUNS (3).
-//   ai-draft-review  the AI draft review page in Chromium: reply to first card and the commit's
-//               resume record (tap to written, and the write alone) at 3,000 rows against 300
-//               (bench/ai-draft-review.mjs); BENCH_RUNS (5).
+//   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
+//               number card, saving the edits and the next step to their progress, with the request
+//               and the longest task beside (bench/draft-check.mjs); BENCH_RUNS (3).
+//   ai-draft-review  the AI draft review page of the test build, 3,000 rows against 300 in pairs:
+//               the save from the tap to its progress, with the request and the longest task beside
+//               (bench/ai-draft-review.mjs); BENCH_RUNS (3).
 //   exam-setup  one keystroke in a chapter paper's count to the shown total on the 520-chapter bank
 //               against the 10-chapter bank, 4× CPU (bench/exam-setup.mjs); BENCH_RUNS (5).
 //   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms
@@ -596,17 +596,17 @@ async function answerSheetBench() {
 
 async function pagerBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPagerBench(root, startServer)
+  await runPagerBench(root, { build, startServer })
 }
 
 async function largePaperBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runLargePaperBench(root, startServer)
+  await runLargePaperBench(root, { build, startServer })
 }
 
 async function chapterListBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runChapterListBench(root, startServer)
+  await runChapterListBench(root, { build, startServer })
 }
 
 async function sharePosterBench() {

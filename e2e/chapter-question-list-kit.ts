@@ -2,6 +2,7 @@
 // on the stand-in, the list opened on it from home, and readers of its cards, toasts and the
 // stand-in's call log.
 import type { Browser, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const LIST = 'pages/xiugai/chapter-question-list'
@@ -100,9 +101,20 @@ export async function scrollToEnd(page: Page): Promise<void> {
     })
 }
 
-/** Opens the number card and taps a number. */
+/** Opens the number card, scrolls its grid down until the number is drawn and taps it. */
 export async function jumpTo(page: Page, n: number): Promise<void> {
   await list(page).locator('[data-chapter-footer-card]').tap()
+  const grid = list(page).locator('[data-number-card] [data-windowed-grid]')
+  await grid.waitFor()
+  await expect
+    .poll(() =>
+      grid.evaluate((el, cell) => {
+        if (el.querySelector(cell)) return true
+        el.scrollTop += el.clientHeight * 0.8
+        return false
+      }, `[data-number-cell="${n}"]`),
+    )
+    .toBe(true)
   await list(page).locator(`[data-number-cell="${n}"]`).tap()
   await list(page).locator('[data-number-card]').waitFor({ state: 'detached' })
 }

@@ -12,7 +12,7 @@
 // with their whole bodies.
 //
 // Loopback helpers for browser tests: `POST /__dev/online-exam/attempt` {userfid, overrides (exam
-// fields, as `/seed` takes them; a field given as null is left out), size (30 by default),
+// fields, as `/seed` takes them; a field given as null is left out), size (30 by default, at most 5,000),
 // answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
 // loginInfo ("list" or "text": the form of the candidate's entry fields), fields (those entries,
 // a name and the identifying phone number by default), examcode (its result code), defen, haoshi,
@@ -388,7 +388,7 @@ export const devOnlineExamPaperEndpoints = [
       store.exams.set(examId, { record: exam, quotas: null })
 
       const attemptId = newAttemptId(store)
-      const size = Math.max(0, Math.min(2000, Math.floor(Number(body.size ?? 30)) || 0))
+      const size = Math.max(0, Math.min(5000, Math.floor(Number(body.size ?? 30)) || 0))
       const paper = buildPaper(state, attemptId, size, Math.max(0, Math.floor(Number(body.answered) || 0)))
       const finished = body.finished === true
       const entries = Array.isArray(body.fields) ? body.fields.filter(isRecord) : SEEDED_FIELDS

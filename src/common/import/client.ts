@@ -188,13 +188,15 @@ function isOutsideOk(status: unknown): status is number {
  */
 export async function sendImportRequest<T = any>(
   pathOrUrl: string,
-  body: Record<string, unknown> = {},
+  body: Record<string, unknown> | Blob = {},
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'POST',
   options: ImportRequestOptions = {},
 ): Promise<T> {
   const user = requireImportUser()
-  let data: Record<string, unknown> = body ?? {}
-  if (options.signed) data = signImportBody(asTravelled(data, method))
+  // A Blob is a body built already (JSON of its own type), sent as it is: never signed.
+  if (body instanceof Blob && options.signed) throw new ImportError(REQUEST_FAILED_TEXT)
+  let data: Record<string, unknown> | Blob = body ?? {}
+  if (options.signed && !(data instanceof Blob)) data = signImportBody(asTravelled(data, method))
   const task = platform.http.request({
     url: importAddress(pathOrUrl),
     method,

@@ -42,6 +42,14 @@ export interface PoolDeps {
   line(): { fontSize: unknown; tablet: boolean; windowWidth?: unknown }
 }
 
+/**
+ * Heights are replaced whole, never changed in place, and held frozen: the page's reactivity leaves
+ * a frozen object as it is, so that the walks over every page's height on each scroll read a plain
+ * object instead of going through a proxy per page.
+ */
+export const plainHeights = (heights: Record<number, number>): Record<number, number> =>
+  Object.freeze(heights)
+
 export const heightsOf = (host: PoolHost): Heights => ({ heights: host.pageHeights, est: host.estPageHeight })
 
 export function centerPage(host: PoolHost, deps: PoolDeps, position = host.scrollTop): number {
@@ -50,7 +58,7 @@ export function centerPage(host: PoolHost, deps: PoolDeps, position = host.scrol
 
 /** Back to pages 0 to 4 with the estimate of the font size; measured on the next render. */
 export function initAbcPool(host: PoolHost, deps: PoolDeps, fontSize: unknown): void {
-  host.pageHeights = {}
+  host.pageHeights = plainHeights({})
   host.estPageHeight = estimateFromFont(fontSize)
   host.scrollTop = 0
   deps.cancelTimers(true)
@@ -76,7 +84,7 @@ export async function measureSlots(host: PoolHost, deps: PoolDeps): Promise<bool
   if (epoch !== deps.epoch._answerLayoutEpoch) return false
   if (!rects.length) return true
   const m = measure(host.pools, heightsOf(host), rects)
-  host.pageHeights = m.heights
+  host.pageHeights = plainHeights(m.heights)
   host.estPageHeight = m.est
   if (m.changed) host.pools = refreshTops(host.pools, heightsOf(host))
   return true
@@ -99,7 +107,7 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
   deps.initScrollHeight()
   if (pages === 0) return Promise.resolve(false)
   deps.cancelTimers()
-  host.pageHeights = {}
+  host.pageHeights = plainHeights({})
   const line = deps.line()
   host.estPageHeight = estimateFromLine(line.fontSize, line.tablet, line.windowWidth)
   host.pools = refreshTops(host.pools, heightsOf(host))

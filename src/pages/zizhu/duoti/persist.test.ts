@@ -79,7 +79,9 @@ describe('sending the draft', () => {
     expect(await sendDraft(list, request)).toBe('F1:4')
     const [call] = http.calls(UPDATE_DRAFT_PATH)
     expect(call!.timeout).toBe(timeout)
-    const body = call!.data as Record<string, unknown>
+    // the body goes as JSON built beforehand: read as the service reads it
+    const sent = call!.data
+    const body = (sent instanceof Blob ? JSON.parse(await sent.text()) : sent) as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(['draftVersion', 'shitidata', 'userfid'])
     expect(body).toMatchObject({ userfid: 'u1', draftVersion: 'F1:3' })
     expect(JSON.parse(body.shitidata as string)).toHaveLength(count)

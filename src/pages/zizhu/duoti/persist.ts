@@ -3,6 +3,7 @@
 import { writeBackExcelRow, type ExcelColumnKind } from '@/common/import-review/excel-mapping'
 import { ImportError, sendImportRequest, type ImportResponse } from '@/common/import/client'
 import type { DraftQuestion } from '@/common/import/rows'
+import { jsonBodyBlob } from '@/common/import/json-body'
 
 export const UPDATE_DRAFT_PATH = '/api/uploadAiTest/updateCaogaoShiti'
 export const NOTHING_TO_SAVE_TEXT = '没有可保存的题目'
@@ -33,19 +34,21 @@ export function storedQuestions(
   fenid: string,
   columns: SaveColumns,
 ): DraftQuestion[] {
-  return questions.map((q) => {
-    let copy: DraftQuestion = {
-      ...q,
-      fenID: q.fenID || fenid,
-      fenzhi: storedScore(q.fenzhi) as number,
-      sanID: null,
-      twrong: null,
-      cuowutype: null,
-    }
-    if (columns.mappings.length)
-      copy = writeBackExcelRow(copy, columns.mappings, columns.headers, columns.fallbackColumns)
-    return copy
-  })
+  return questions.map((q) => storedQuestion(q, fenid, columns))
+}
+
+/** One question as the service stores it. */
+export function storedQuestion(q: DraftQuestion, fenid: string, columns: SaveColumns): DraftQuestion {
+  const copy: DraftQuestion = {
+    ...q,
+    fenID: q.fenID || fenid,
+    fenzhi: storedScore(q.fenzhi) as number,
+    sanID: null,
+    twrong: null,
+    cuowutype: null,
+  }
+  if (!columns.mappings.length) return copy
+  return writeBackExcelRow(copy, columns.mappings, columns.headers, columns.fallbackColumns)
 }
 
 export interface SaveRequest {
@@ -74,12 +77,26 @@ export function readSaveReply(response: ImportResponse<unknown>): string {
   return headers['x-draft-version'] ?? ''
 }
 
-/** Sends the list (unsigned, with the response headers); answers the next `draftVersion`. */
+/** The body of `saveBody` as a Blob, built in slices between frames (a draft runs to megabytes). */
+export function saveBodyBlob(questions: readonly DraftQuestion[], r: SaveRequest): Promise<Blob> {
+  return jsonBodyBlob({
+    fields: { userfid: r.userfid, draftVersion: r.draftVersion },
+    key: 'shitidata',
+    records: questions,
+    map: (q) => storedQuestion(q as DraftQuestion, r.fenid, r.columns),
+  })
+}
+
+/**
+ * Sends the list (unsigned, with the response headers); answers the next `draftVersion`. The list
+ * is taken as it stands at the call: the body is built from a copy of the list, not of its records,
+ * so the page keeps its questions unchanged until the reply.
+ */
 export async function sendDraft(questions: readonly DraftQuestion[], r: SaveRequest): Promise<string> {
   if (!questions.length) throw new ImportError(NOTHING_TO_SAVE_TEXT)
   const response = await sendImportRequest<ImportResponse<unknown>>(
     UPDATE_DRAFT_PATH,
-    saveBody(questions, r),
+    await saveBodyBlob(questions.slice(), r),
     'POST',
     { withResponse: true, timeout: saveTimeout(questions.length) },
   )

@@ -1,0 +1,146 @@
+// What the benches of large banks, drafts and papers share: one test build and Chromium, then for
+// each run a large and a small case, each in a fresh phone context on the home tab, the order
+// turned every other run; each case times the real page's steps in the page itself, from the tap
+// (or from the parsed reply, for an opening) to the next frame after the result is drawn. Printed
+// per step: the medians at both sizes and the median of the runs' large/small ratios, with the
+// figures measured beside them (a request's own time, the longest task while a body was sent).
+import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { median } from './stats.mjs'
+
+/**
+ * In-page helpers, put on `window.__steps` before a case is measured: the page's layer by route,
+ * frames, waiting for a state, a tap timed to its drawn result, the request of a path watched
+ * (its start and its parsed reply) and the longest task seen.
+ */
+function installHelpers() {
+  const w = /** @type {any} */ (window)
+  const t = w.__tivaro
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+  const until = async (/** @type {() => unknown} */ test, what = 'a state', ms = 120_000) => {
+    const end = performance.now() + ms
+    let v
+    while (!(v = test())) {
+      if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+      await frame()
+    }
+    return v
+  }
+  /** @type {Record<string, { start: number, reply: number, count: number }>} */
+  const watched = {}
+  const http = t.platform.http
+  const request = http.request.bind(http)
+  http.request = (/** @type {any} */ options) => {
+    const path = Object.keys(watched).find((p) => String(options.url).split('?')[0].endsWith(p))
+    const task = request(options)
+    if (path) {
+      const rec = watched[path]
+      // the first request and its reply are what a step is timed from; later ones are counted
+      if (!rec.count) rec.start = performance.now()
+      rec.count += 1
+      task.result = task.result.then((/** @type {unknown} */ r) => {
+        if (!rec.reply) rec.reply = performance.now()
+        return r
+      })
+    }
+    return task
+  }
+  let longest = 0
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  } catch {
+    // no long-task timing in this browser: printed as 0
+  }
+  w.__steps = {
+    t,
+    frame,
+    until,
+    layer: (/** @type {string} */ route) =>
+      document.querySelector(`[data-visible="true"][data-route="${route}"]`) ??
+      document.querySelector(`[data-route="${route}"]`),
+    in: (/** @type {string} */ route, /** @type {string} */ sel) =>
+      w.__steps.layer(route)?.querySelector(sel) ?? null,
+    watch(/** @type {string} */ path) {
+      watched[path] = { start: 0, reply: 0, count: 0 }
+      return watched[path]
+    },
+    resetLongest() {
+      longest = 0
+    },
+    longest: () => longest,
+    /** Taps `el` and answers the ms until the frame after `done()` holds. */
+    async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
+      const at = performance.now()
+      el.click()
+      await until(done, what)
+      await frame()
+      return performance.now() - at
+    },
+    /** The ms from a watched request's parsed reply to the frame after `done()` holds. */
+    async fromReply(/** @type {{ reply: number }} */ rec, /** @type {() => unknown} */ done, what = 'drawn') {
+      await until(() => rec.reply > 0 && done(), what)
+      await frame()
+      return performance.now() - rec.reply
+    },
+    navigate: (/** @type {string} */ url) => t.platform.router.navigateTo({ url }),
+  }
+}
+
+/**
+ * @typedef {object} StepCase
+ * @property {string} name bench name (also the build's temporary folder)
+ * @property {string} title heading of the printed figures
+ * @property {number} large
+ * @property {number} small
+ * @property {number} [runs] BENCH_RUNS default
+ * @property {[string, string][]} steps measured key and label
+ * @property {[string, string][]} [beside] figures printed beside, key and label
+ * @property {(server: { url: string }, size: number) => Promise<{ user: object, arg: unknown }>} prepare
+ *   seeds the stand-in for one case; `arg` goes to `measure`
+ * @property {(arg: unknown) => Promise<Record<string, number>>} measure runs in the page
+ * @property {(page: import('playwright-core').Page, arg: unknown) => Promise<void>} [before]
+ *   node-side work before `measure` (e.g. a further script)
+ */
+
+/**
+ * @param {string} root
+ * @param {{ build: Function, startServer: Function }} tools
+ * @param {StepCase} c
+ */
+export async function runStepBench(root, tools, c) {
+  const runs = benchRuns(c.runs ?? 3)
+  return withAppBundle(root, tools, c.name, async ({ server, browser }) => {
+    /** @type {Record<number, Record<string, number>[]>} */
+    const samples = { [c.large]: [], [c.small]: [] }
+    console.log(`Measuring ${runs} pairs (${c.large} / ${c.small}) in Chromium ${browser.version()} ...`)
+    for (let r = 0; r < runs; r += 1) {
+      const order = r % 2 === 0 ? [c.large, c.small] : [c.small, c.large]
+      for (const size of order) {
+        const { user, arg } = await c.prepare(server, size)
+        const { context, page } = await openOnHome(browser, server.url, user, {})
+        try {
+          await page.evaluate(installHelpers)
+          if (c.before) await c.before(page, arg)
+          samples[size].push(await page.evaluate(c.measure, arg))
+        } finally {
+          await context.close()
+        }
+      }
+    }
+    const at = (/** @type {number} */ size, /** @type {string} */ key) =>
+      median(samples[size].map((s) => s[key]))
+    const ratio = (/** @type {string} */ key) =>
+      median(samples[c.large].map((s, i) => s[key] / samples[c.small][i][key]))
+    const fmt = (/** @type {number} */ v) => v.toFixed(1).padStart(8)
+    console.log('')
+    console.log(`${c.title}, ${c.large} against ${c.small}, medians of ${runs} pairs:`)
+    for (const [key, label] of c.steps)
+      console.log(
+        `  ${label.padEnd(44)} ${fmt(at(c.large, key))} ms / ${fmt(at(c.small, key))} ms = ${ratio(key).toFixed(2)}×`,
+      )
+    for (const [key, label] of c.beside ?? [])
+      console.log(`    beside: ${label.padEnd(36)} ${fmt(at(c.large, key))} / ${fmt(at(c.small, key))}`)
+    return samples
+  })
+}

@@ -1,0 +1,2 @@
+export { default as WindowedGrid } from './windowed-grid.vue'
+export * from './rules'
