@@ -1,3 +1,4 @@
+// Over 600 lines: one lesson's turns, answers and lines act on one state; its timers, clock and line rules are lesson-clock.ts and lesson-line.ts beside it.
 // One lesson: the teacher reads each question, the user and the three classmates answer, the
 // teacher gives feedback. A state machine with its own timers; it draws, stores and speaks nothing
 // itself, but hands lines to `onSpeak`, changes to `onChange` and the user's records to `onRecord`.

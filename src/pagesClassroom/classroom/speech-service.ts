@@ -1,3 +1,4 @@
+// Over 600 lines: the cue lines, providers, cache and line lifecycle act on the one voice; the shapes are speech-types.ts, the text rules speech-text.ts.
 // The lesson's one voice: the teacher's and the classmates' lines, one at a time. A fixed cue line
 // plays its recorded file, any other line asks the speech provider; whenever no audio can be had the
 // line goes silent ("text mode") and ends after its expected length, so the lesson never waits for

@@ -1,3 +1,4 @@
+// Over 600 lines: the miner's poses, blinks and gaze are drawn from lines and curves only, one figure in one place.
 // The miner on the winch's plank: idles and follows the hook with his eyes, winds the crank
 // (straining with a catch), shrugs at an empty hook, cheers, jumps, scratches his head and taps his
 // foot. Painted from scratch on every frame from the options alone; every motion is a formula of

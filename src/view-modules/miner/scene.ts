@@ -1,3 +1,4 @@
+// Over 600 lines: one painter of the whole mine, its still layers kept with it; the miner figure is figure.ts and the shapes paths.ts.
 // One picture of the mine from one frame record: sky, strata and the winch, the miner, the nuggets
 // with their answer captions, the rope and claw, and the reactions' bursts and bubble. The world is
 // 360 × 420 units fitted into the canvas (the smaller scale, centred); the margins it leaves show the

@@ -1,3 +1,4 @@
+// Over 600 lines: the three answer recognitions, matching, saving and retries share the page state; the pure rules are merge.ts.
 // The answer side of the question-and-answer import page, over the question side's flow: adding
 // photos, the three recognitions (a document job polled until done, pasted text, photos uploaded
 // one by one into a batch and then polled), the match against the draft read afresh, the save of

@@ -1,3 +1,4 @@
+// Over 600 lines: the question side's steps share the page state and its flow versions; the answer side is answer-flow.ts, the pure rules rules.ts and merge.ts.
 // The steps of the question-and-answer import page over its state: operations with flow versions
 // (a newer step or a closed page turns every older reply, progress event and wait into "STALE"),
 // the tracked request and upload calls, the two poll waits, the cooldown, choosing documents, and

@@ -1,3 +1,4 @@
+// Over 600 lines: the rounds, shots, panels, reading view and the frame loop act on one game state; the engine, questions and sound are the modules beside it.
 // The gold miner's rules of play over an engine, a sound service, a clock and timers the page hands
 // in: loading the bank, one question per mine, judging with streaks and combos, the reactions and
 // the idle taunt, the 33 ms frame loop that feeds the painter, panels, the reading view and the

@@ -1,3 +1,4 @@
+// Over 600 lines: the load, tables, shots, results, reading and gestures act on one game state; the engine, layout and sound are the modules beside it.
 // The billiards contest page's rules over injected parts (engine, sound mixer, loader, clock,
 // timers, box measuring): phases and the guarded load with its exclusion list, a game table by
 // table with the outcome key that gives one shot one reaction, the reading screen with its scroll
