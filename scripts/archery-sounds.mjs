@@ -5,8 +5,10 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { wav } from './wav.mjs'
 
 const RATE = 22050
+const toWav = (samples) => wav(samples, RATE, 30000)
 const OUT = path.resolve(import.meta.dirname, '../src/pagesG/static/archery/audio')
 
 /** A seeded noise source, so the files come out the same on every run. */
@@ -79,30 +81,11 @@ const CUES = {
   },
 }
 
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2)
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 30000), i * 2))
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0)
-  head.writeUInt32LE(36 + data.length, 4)
-  head.write('WAVEfmt ', 8)
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20)
-  head.writeUInt16LE(1, 22)
-  head.writeUInt32LE(RATE, 24)
-  head.writeUInt32LE(RATE * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36)
-  head.writeUInt32LE(data.length, 40)
-  return Buffer.concat([head, data])
-}
-
 const dir = mkdtempSync(path.join(tmpdir(), 'archery-sounds-'))
 try {
   for (const [name, make] of Object.entries(CUES)) {
     const source = path.join(dir, `${name}.wav`)
-    writeFileSync(source, wav(make()))
+    writeFileSync(source, toWav(make()))
     execFileSync('lame', [
       '--quiet',
       '-m',

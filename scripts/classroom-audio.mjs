@@ -7,8 +7,10 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { wav } from './wav.mjs'
 
 const RATE = 16000
+const toWav = (samples) => wav(samples, RATE)
 const DIR = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '../src/pagesClassroom/static/classroom/audio',
@@ -55,24 +57,6 @@ const EFFECTS = {
     [784, 340, 160, 0.35],
     [1046, 510, 360, 0.35],
   ],
-}
-
-function wav(samples) {
-  const b = Buffer.alloc(44 + samples.length * 2)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + samples.length * 2, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(RATE, 24)
-  b.writeUInt32LE(RATE * 2, 28)
-  b.writeUInt16LE(2, 32)
-  b.writeUInt16LE(16, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(samples.length * 2, 40)
-  samples.forEach((s, i) => b.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2))
-  return b
 }
 
 function render(ms, notes) {
@@ -180,11 +164,11 @@ for (const [file, text, reading, ms] of LINES) {
   const syllables = reading.split(/\s+/).length
   const characters = [...text].filter((c) => !/[，。！？]/.test(c)).length
   if (syllables !== characters) throw new Error(`the reading of "${text}" has ${syllables} syllables`)
-  writeFileSync(path.join(DIR, `${file}.wav`), wav(spokenLine(reading, ms)))
+  writeFileSync(path.join(DIR, `${file}.wav`), toWav(spokenLine(reading, ms)))
 }
 for (const [file, notes] of Object.entries(EFFECTS)) {
   const target = path.join(DIR, `${file}.wav`)
   if (existsSync(target)) continue
   const ms = Math.max(...notes.map(([, start, length]) => start + length)) + 40
-  writeFileSync(target, wav(render(ms, notes)))
+  writeFileSync(target, toWav(render(ms, notes)))
 }

@@ -6,28 +6,11 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { wav } from './wav.mjs'
 
 const OUT = fileURLToPath(new URL('../src/pagesG/static/miner/audio/', import.meta.url))
 const RATE = 22050
-
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2)
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2))
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0)
-  head.writeUInt32LE(36 + data.length, 4)
-  head.write('WAVEfmt ', 8)
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20)
-  head.writeUInt16LE(1, 22)
-  head.writeUInt32LE(RATE, 24)
-  head.writeUInt32LE(RATE * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36)
-  head.writeUInt32LE(data.length, 40)
-  return Buffer.concat([head, data])
-}
+const toWav = (samples) => wav(samples, RATE)
 
 let seed = 20261228
 const noise = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296) * 2 - 1
@@ -109,9 +92,9 @@ const winch = Array.from({ length: RATE }, (_, i) => {
 mkdirSync(OUT, { recursive: true })
 for (const [name, samples] of Object.entries(sounds)) {
   const source = path.join(OUT, `${name}.wav`)
-  writeFileSync(source, wav(samples))
+  writeFileSync(source, toWav(samples))
   execFileSync('lame', ['--quiet', '-m', 'm', '-b', '48', source, path.join(OUT, `${name}.mp3`)])
   rmSync(source)
 }
-writeFileSync(path.join(OUT, 'winch.wav'), wav(winch))
+writeFileSync(path.join(OUT, 'winch.wav'), toWav(winch))
 console.log(`wrote ${Object.keys(sounds).length + 1} sounds to ${OUT}`)
