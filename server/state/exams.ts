@@ -2,6 +2,7 @@
 // per-chapter counts, the candidates' attempts, the planned faults and the call log of the
 // online-exam endpoints. A demo user's two exams are there from the start.
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../data/banks'
+import type { QuestionRecord } from '../data/types'
 import type { ServerState } from './index'
 import { DEMO_USER } from './index'
 
@@ -10,6 +11,8 @@ export interface StoredOnlineExam {
   record: Record<string, unknown>
   /** The per-chapter counts of a chapter paper, as saved (null outside mode 3). */
   quotas: Record<string, unknown>[] | null
+  /** A fixed paper's questions and scores, drawn for its first attempt (a save draws it anew). */
+  fixedPaper?: { question: QuestionRecord; score: number }[]
 }
 
 export type OnlineExamFaultMode =

@@ -24,7 +24,7 @@ import {
   type OnlineExamStore,
 } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
-import { buildPaper, findAttempt } from './online-exam-paper'
+import { attemptPaper, findAttempt } from './online-exam-paper'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -165,8 +165,9 @@ export const examAttemptEndpoints = [
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
       const examId = text(ctx.body.examid)
-      const exam = store.exams.get(examId)?.record
-      if (!exam) return fail('考试不存在')
+      const stored = store.exams.get(examId)
+      if (!stored) return fail('考试不存在')
+      const exam = stored.record
       // The service decides, whatever the page checked: open, within its window, attempts left.
       const now = ctx.now()
       if (Number(exam.fstate) !== 2) return fail('考试未开启')
@@ -175,7 +176,6 @@ export const examAttemptEndpoints = [
       if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1))
         return fail('答题次数已用完')
       const fid = newAttemptId(store)
-      const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
       const list = store.attempts.get(examId) ?? []
       // A new attempt clears the result of the candidate's earlier ones (they still count as used).
       if (weiyi) for (const a of attemptsOf(store, examId, weiyi)) a.cleared = true
@@ -193,7 +193,7 @@ export const examAttemptEndpoints = [
         jiaojuan: 'ON',
         // Kept as sent: the JSON text of the fields, or (from a re-sit) the list itself.
         loginInfo: Array.isArray(fields) ? fields : text(fields),
-        __paper: buildPaper(ctx.state, fid, size, 0),
+        __paper: attemptPaper(ctx.state, stored, fid),
       })
       store.attempts.set(examId, list)
       return ok(fid)
