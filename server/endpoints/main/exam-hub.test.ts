@@ -157,6 +157,88 @@ describe('the hub’s calls', () => {
     })
   })
 
+  it('counts the candidates who took part and those answering now wherever the exam is read', async () => {
+    const now = Date.now()
+    const examid = (
+      await dev('/online-exam/seed', {
+        userfid: USER,
+        overrides: {
+          title: '计数考试',
+          fstate: 2,
+          testontime: now - 60_000,
+          testofftime: now + 3_600_000,
+          chongkao: 3,
+        },
+      })
+    ).data
+    const counts = async () => {
+      const row = (await post('/api/qsvCode/getkaoshi', { newoffset: 1 })).find(
+        (r: { fid: string }) => r.fid === examid,
+      )
+      const one = await post('/api/qsvCode/getkaoshione', { newcodetestID: examid })
+      return {
+        list: [row.testnumber, row.zaixian],
+        entry: [one.testnumber, one.zaixian],
+        bare: await post('/api/qsvCode/getkaoshiZaixian', { codeexamid: examid }),
+      }
+    }
+    expect(await counts()).toEqual({ list: [0, 0], entry: [0, 0], bare: 0 })
+    const start = async (weiyi: string) =>
+      (await post('/api/qsvCode/getkaoshitiNew', { examid, weiyi, openid: USER, newdaanarrfu: '[]' })).data
+    const first = await start('13800000001')
+    await start('13800000002')
+    expect(await counts()).toEqual({ list: [2, 2], entry: [2, 2], bare: 2 })
+    expect((await post('/api/qsvCode/getZaixianNumQiandao', {})).data.zaixian).toBeGreaterThanOrEqual(2)
+    const handIn = await post('/api/qsvCode/answerProcessSao', {
+      codeexamid: first,
+      openid: USER,
+      newdaanarr: '[]',
+      jiaojuan: 'OFF',
+      haoshi: '1.00',
+    })
+    expect(handIn.msg).toBe('成功')
+    expect(await counts()).toEqual({ list: [2, 1], entry: [2, 1], bare: 1 })
+    // A re-sit of the first candidate answers again without taking part a second time.
+    await start('13800000001')
+    expect(await counts()).toEqual({ list: [2, 2], entry: [2, 2], bare: 2 })
+  })
+
+  it('dates an attempt from its answering, not from its creation', async () => {
+    const now = Date.now()
+    const examid = (
+      await dev('/online-exam/seed', {
+        userfid: 'organiser-8',
+        overrides: { fstate: 2, testontime: now - 60_000, testofftime: now + 3_600_000 },
+      })
+    ).data
+    const codeexamid = (
+      await post('/api/qsvCode/getkaoshitiNew', {
+        examid,
+        weiyi: '13800000009',
+        openid: USER,
+        newdaanarrfu: '[]',
+      })
+    ).data
+    const jieshu = async () =>
+      (await post('/api/qsvCode/querygetExamAnswer', { codeexamid, openid: USER })).dataexam.jieshu
+    // No mark yet: the page's clock starts from the candidate's start tap.
+    expect(await jieshu()).toBeNull()
+    const upload = (haoshi: string) =>
+      post('/api/qsvCode/answerProcessSao', {
+        codeexamid,
+        openid: USER,
+        newdaanarr: '[]',
+        jiaojuan: 'ON',
+        haoshi,
+      })
+    await upload('2.50')
+    const mark = await jieshu()
+    expect(Math.abs(mark - (Date.now() - 150_000))).toBeLessThan(5_000)
+    // Later uploads keep the first mark.
+    await upload('4.00')
+    expect(await jieshu()).toBe(mark)
+  })
+
   it('refuses a signed list call whose signature does not hold', async () => {
     const reply = await call(standIn.server.url, `${MAIN}/api/qsvCode/getkaoshi`, {
       body: { userfid: USER, newoffset: 1, timestamp: Date.now(), sign: 'forged' },

@@ -25,6 +25,7 @@ import {
 } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
 import { attemptPaper, findAttempt } from './online-exam-paper'
+import { liveCounts } from './exam-ranking'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -34,12 +35,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const pageOf = (value: unknown): number => Math.max(1, Math.floor(Number(value)) || 1)
 
 /** The organiser's exams, newest first (the store keeps them in the order they were made). */
-export function createdOf(store: OnlineExamStore, uid: string): Record<string, unknown>[] {
+export function createdOf(store: OnlineExamStore, uid: string, now: number): Record<string, unknown>[] {
   return [...store.exams.values()]
     .map((e) => e.record)
     .filter((r) => text(r.uid) === uid)
     .reverse()
-    .map((r) => ({ ...r, testnumber: Number(r.testnumber) || 0, zaixian: Number(r.zaixian) || 0 }))
+    .map((r) => ({ ...r, ...liveCounts(store, r, now) }))
 }
 
 /** The login's attempts at online exams, each with its time (the scan-code papers are the scan pages'). */
@@ -90,7 +91,10 @@ export const examHubEndpoints = [
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
       if (fault === 'msg444') return fail('登录状态444已过期')
-      const zaixian = createdOf(store, ctx.user!.userfid).reduce((sum, r) => sum + Number(r.zaixian), 0)
+      const zaixian = createdOf(store, ctx.user!.userfid, ctx.now()).reduce(
+        (sum, r) => sum + Number(r.zaixian),
+        0,
+      )
       return ok({ zaixian })
     },
   }),
@@ -106,7 +110,7 @@ export const examHubEndpoints = [
       if (faulted !== undefined) return faulted
       // The entry page's count is the bare number of candidates answering the exam now.
       const exam = store.exams.get(text(ctx.body.codeexamid))
-      return exam ? Number(exam.record.zaixian) || 0 : fail('考试不存在')
+      return exam ? liveCounts(store, exam.record, ctx.now()).zaixian : fail('考试不存在')
     },
   }),
   defineEndpoint({
@@ -187,7 +191,9 @@ export const examAttemptEndpoints = [
         weiyi,
         examcode: '0',
         time: now,
-        jieshu: now,
+        // Undated until answering shows: the clock starts at the candidate's start tap, not here
+        // (the entry checks, the photo before the exam and the start overlay cost no exam time).
+        jieshu: null,
         defen: 0,
         finished: false,
         jiaojuan: 'ON',

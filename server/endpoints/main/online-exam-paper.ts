@@ -352,6 +352,10 @@ export const onlineExamPaperEndpoints = [
         if (q) q.userdaan = text(r.userdaan)
       }
       attempt.haoshi = text(ctx.body.haoshi)
+      // The first upload dates the answering: its time less the minutes the candidate's clock used,
+      // the mark from which a return to the paper counts the deadline.
+      if (!Number.isFinite(Number(attempt.jieshu)) || attempt.jieshu === null || attempt.jieshu === '')
+        attempt.jieshu = ctx.now() - Math.round((Number(ctx.body.haoshi) || 0) * 60_000)
       attempt.houtainum = Number(ctx.body.houtainum) || 0
       attempt.houtaitime = Number(ctx.body.houtaitime) || 0
       if (mode === 'OFF') {
