@@ -14,7 +14,7 @@ import { sendText, serveFile } from './http/static'
 import { createState, type ServerState } from './state'
 import { serveUploadedImage } from './endpoints/main/upload'
 import { WEBSITE_PAGES } from './endpoints/main/agreements'
-import { WEB_DEMO_PAGES, webSearchPage } from './endpoints/main/web-views'
+import { WEB_DEMO_PAGES, scanExamWebPage, webSearchPage } from './endpoints/main/web-views'
 import { generatedBank } from './data/generated'
 import { serveClassroomImage } from './endpoints/classroom/images'
 import { serveRaceAsset } from './race-assets'
@@ -90,7 +90,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     }
     if (serveUploadedImage(live.state!, res, url.pathname)) return
-    const sitePage = WEBSITE_PAGES[url.pathname] ?? WEB_DEMO_PAGES[url.pathname] ?? webSearchPage(url)
+    const sitePage =
+      WEBSITE_PAGES[url.pathname] ??
+      WEB_DEMO_PAGES[url.pathname] ??
+      webSearchPage(url) ??
+      scanExamWebPage(url, live.state!)
     if (sitePage) return sendText(res, 200, sitePage, 'text/html; charset=utf-8')
     // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
     if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)

@@ -85,7 +85,10 @@ export function replyField(body: unknown, name: string): unknown {
 export type ExamRecord = Record<string, unknown>
 
 /** The exam record as the entry page reads it (the whole body), or null. */
-export async function fetchExamRecord(examId: string, session: ScanSession): Promise<ExamRecord | null> {
+export async function fetchExamRecord(
+  examId: string,
+  session: ScanSession | null,
+): Promise<ExamRecord | null> {
   const reply = await postScanCode('getkaoshione', { newcodetestID: examId }, session)
   if (!reply.ok || !reply.body || typeof reply.body !== 'object' || Array.isArray(reply.body)) return null
   return Object.keys(reply.body).length ? (reply.body as ExamRecord) : null
