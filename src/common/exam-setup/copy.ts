@@ -153,3 +153,33 @@ export function loadedState(loaded: LoadedExam, chapterCount: number): SetupStat
     qTypeSetData,
   }
 }
+
+/**
+ * What the organiser has set, as one text: two states with the same text hold the same edits. A
+ * chapter list of zeros (made when the bank's chapters arrive) counts as no chapter counts.
+ */
+export function editSnapshot(state: SetupState): string {
+  const { qbankName: _shown, ...examInfo } = state.examInfo
+  const chapters = (list: unknown[]) => {
+    const counts = list.map((c) => Number(c) || 0)
+    while (counts.length && counts[counts.length - 1] === 0) counts.pop()
+    return counts
+  }
+  return JSON.stringify({
+    examInfo,
+    startTime: state.startTime,
+    endTime: state.endTime,
+    loginInfo: state.loginInfo,
+    isShowWatermark: state.isShowWatermark,
+    watermark: state.watermark,
+    isLocationRestricted: state.isLocationRestricted,
+    locationList: state.locationList,
+    qTypeSetData: state.qTypeSetData.map((t) => ({
+      count: t.count,
+      score: t.score,
+      chapters: chapters(t.chapters),
+    })),
+  })
+}
+
+export const LEAVE_UNSAVED = '考试尚未保存，退出后本次填写的内容将不会保留，确定退出吗？'
