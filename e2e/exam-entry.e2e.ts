@@ -102,8 +102,15 @@ describe('the ranking preview', () => {
     const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
     await expect.poll(() => entry(page, '[data-entry-rank]').count()).toBe(4)
     const rows = await entry(page, '[data-entry-rank]').allInnerTexts()
-    expect(rows[0]).toContain('🥇')
-    expect(rows[2]).toContain('🥉')
+    // Pictures, not emoji (which a phone without an emoji font draws as empty boxes).
+    const medals = entry(page, '[data-entry-rank] img[data-medal]')
+    expect(
+      await medals.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.medal)),
+    ).toEqual(['1', '2', '3'])
+    await expect
+      .poll(() => medals.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    expect(rows.join('')).not.toMatch(/🥇|🥈|🥉/)
     expect(rows[3]).toMatch(/^4/)
     expect(rows[0]).toContain('138*****234')
     await page.context().close()

@@ -79,6 +79,76 @@ describe('step 2 on a phone', () => {
   })
 })
 
+/** Whether a button is drawn by the page (not the browser's grey default). */
+const styled = (button: import('playwright-core').Locator) =>
+  button.evaluate((b) => {
+    const css = getComputedStyle(b)
+    return css.backgroundColor !== 'rgb(239, 239, 239)' && css.borderTopStyle !== 'outset'
+  })
+
+describe('the setup page’s controls', () => {
+  it('draws every button, keeps 次 beside its box and asks 是否必填 with a switch', async () => {
+    const page = await openHub()
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    await setup(page, '[data-bank-row]').tap()
+    const sheet = page.locator('[data-bank-sheet]')
+    await sheet.getByText('组卷演示十章题库', { exact: true }).waitFor()
+    for (const label of ['取消', '完成'])
+      expect(await styled(sheet.locator('.sheet-head button', { hasText: label })), label).toBe(true)
+    await sheet.getByText('组卷演示十章题库', { exact: true }).tap()
+    await sheet.locator('[data-bank-done]').tap()
+    await setup(page, '[data-title]').fill('十二月安全考核')
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    for (const selector of ['[data-add-field]', '[data-replace-cover]', '[data-prev]'])
+      expect(await styled(setup(page, selector)), selector).toBe(true)
+
+    await setup(page, '[data-add-field]').tap()
+    const required = page.locator('[data-field-editor] [data-required]')
+    await required.waitFor()
+    expect(await required.getAttribute('role')).toBe('switch')
+    const before = await required.getAttribute('aria-checked')
+    await required.tap()
+    await expect.poll(() => required.getAttribute('aria-checked')).not.toBe(before)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('[data-field-editor]').isVisible()).toBe(false)
+
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
+    const box = setup(page, '[data-screen-input]')
+    const times = setup(page, '[data-switch-screen] .count-input > span')
+    await box.scrollIntoViewIfNeeded()
+    const [a, b] = [(await box.boundingBox())!, (await times.boundingBox())!]
+    // On the line of its box, right of it.
+    expect(Math.abs(a.y + a.height / 2 - (b.y + b.height / 2))).toBeLessThan(4)
+    expect(b.x).toBeGreaterThanOrEqual(a.x + a.width)
+    await page.context().close()
+  })
+})
+
+describe('the entry panel', () => {
+  it('keeps its inputs inside the card', async () => {
+    const user = await freshLogin()
+    const id = (await standIn('online-exam/seed', { userfid: 'organiser-x', overrides: { fstate: 2 } })).data
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+    await waitForRoute(page, ENTRY)
+    await on(page, ENTRY, '[data-entry-action="enter"]').tap()
+    const panel = on(page, ENTRY, '[data-entry-panel]')
+    await panel.waitFor()
+    const card = (await panel.boundingBox())!
+    const inputs = panel.locator('[data-entry-input]')
+    expect(await inputs.count()).toBe(2)
+    for (const input of await inputs.all()) {
+      const box = (await input.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+    }
+    await page.context().close()
+  })
+})
+
 describe('leaving the setup page', () => {
   it('a double tap on 生成考试 saves and goes back to the hub, and opens no second setup page', async () => {
     const page = await openHub()

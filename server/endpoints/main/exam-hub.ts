@@ -61,6 +61,8 @@ export function onlineAttemptRows(store: OnlineExamStore, userfid: string): Reco
           defen,
           haoshi: a.haoshi ?? 0,
           coverurl: exam.coverurl,
+          // "ON" while the candidate is still answering, "OFF" once handed in.
+          jiaojuan: a.finished === false || a.jiaojuan === 'ON' ? 'ON' : 'OFF',
         },
       })
     }

@@ -16,7 +16,8 @@
 // answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
 // loginInfo ("list" or "text": the form of the candidate's entry fields), fields (those entries,
 // a name and the identifying phone number by default), examcode (its result code), defen, haoshi,
-// photos (of "before", "after", "signature"; all three for a finished attempt by default)} leaves
+// photos (of "before", "after", "signature"; all three for a finished attempt by default),
+// houtainum and houtaitime (the leaves of the screen and their seconds uploaded so far)} leaves
 // an exam and one attempt of that candidate over the seven question types, and answers
 // {attemptId, examId, examcode}. A finished attempt carries a score and its result code, and is
 // found by its id (18 characters) or its result code (16, `findAttempt`).
@@ -501,6 +502,9 @@ export const devOnlineExamPaperEndpoints = [
         finished,
         jiaojuan: finished ? 'OFF' : 'ON',
         loginInfo: body.loginInfo === 'list' ? entries : JSON.stringify(entries),
+        // The leaves of the screen the uploads so far carried.
+        houtainum: Math.max(0, Math.floor(Number(body.houtainum) || 0)),
+        houtaitime: Math.max(0, Number(body.houtaitime) || 0),
         [PAPER]: paper,
       }
       for (const [kind, name] of Object.entries(PHOTO_KINDS))

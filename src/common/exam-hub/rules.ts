@@ -107,3 +107,13 @@ export function readResultCode(
   if (!code) return { ok: false, message: isRecord(body) && text(body.msg) ? text(body.msg) : '数据异常' }
   return { ok: true, code }
 }
+
+export type TakenVerdict = '答题中' | '不及格' | '及格'
+
+/** A taken row's tag: "答题中" while its attempt is not handed in (`jiaojuan` "ON"), else the verdict. */
+export function takenVerdict(row: Record<string, unknown>): TakenVerdict {
+  if (row.jiaojuan === 'ON') return '答题中'
+  return Number(row.fpassing) === 1 ? '不及格' : '及格'
+}
+
+export const RUNNING_ATTEMPT = '考试进行中，交卷后可查看成绩单'
