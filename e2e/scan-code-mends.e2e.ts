@@ -59,6 +59,34 @@ describe('the scan-code exam’s times', () => {
   })
 })
 
+describe('the bank picker’s way to the catalogue', () => {
+  it('opens a catalogue bank as a bank, not as “抱歉！没有找到题库！”', async () => {
+    const page = await start(await freshUser(), false, false)
+    await navigate(page, '/pages/saoma/xuantiku')
+    await waitForRoute(page, 'pages/saoma/xuantiku')
+    const picker = layer(page, 'pages/saoma/xuantiku')
+    const dialog = picker.locator('[data-tui-dialog]')
+    // A new account has uploaded nothing: the first tab offers the upload first.
+    await dialog.waitFor()
+    await dialog.locator('[data-tui-dialog-button="取消"]').tap()
+    await dialog.waitFor({ state: 'detached' })
+    await picker.locator('[data-scan-picker-tab="shoucang"]').tap()
+    await dialog.waitFor()
+    expect(await dialog.locator('[data-tui-dialog-body]').textContent()).toContain('收藏')
+    await dialog.locator('[data-tui-dialog-button="确定"]').tap()
+    await waitForRoute(page, 'pages/testlist/testlist')
+    const bank = layer(page, 'pages/testlist/testlist').locator('[data-class-bank]').first()
+    await bank.waitFor()
+    const title = (await bank.locator('[data-class-bank-title]').innerText()).trim()
+    await bank.tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = layer(page, 'pages/answer/tikuhome').locator('[data-tikuhome]')
+    await expect.poll(() => detail.getAttribute('data-state')).toBe('loaded')
+    expect(await detail.innerText()).toContain(title)
+    await page.context().close()
+  })
+})
+
 describe('the entry form', () => {
   it('starts without a name it would refuse, and names a job number with a hyphen 工号不规范', async () => {
     const user = await freshUser()
