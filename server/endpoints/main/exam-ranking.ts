@@ -68,7 +68,8 @@ export function placeOf(store: OnlineExamStore, examId: string, attemptId: strin
 
 /**
  * The service's two counts of an exam, worked out from its attempts and papers: `testnumber` the
- * candidates who have taken part (each unique value once, a re-sit not again), `zaixian` the
+ * candidates who have taken part (each scan-code paper, each online unique value once, a re-sit not
+ * again), `zaixian` the
  * attempts being answered now (not handed in and within the exam's time). A count the record was
  * seeded with stands when it is the larger.
  */
@@ -82,7 +83,8 @@ export function liveCounts(
   let answering = 0
   for (const a of store.attempts.get(text(record.fid)) ?? []) {
     const scan = a.origin === 'scan-code'
-    candidates.add(scan ? `u:${text(a.uid)}` : `w:${text(a.weiyi) || text(a.userfid)}`)
+    // A scan-code paper is one candidate's one sitting; online attempts count by unique value.
+    candidates.add(scan ? `p:${text(a.fid)}` : `w:${text(a.weiyi) || text(a.userfid)}`)
     const done = scan ? a.closed === true : a.finished === true || a.cleared === true
     const started = scan
       ? num(a.createtime)
