@@ -71,7 +71,8 @@ export default defineConfig(
     },
   },
   // View modules draw in a context of their own: they reach the page only through their owner and
-  // import only pure code (their shared helpers, the game text helpers, game engines).
+  // import only pure code (their shared helpers, the game text helpers, the games' engines in
+  // `common/<game>-engine`).
   {
     files: ['src/view-modules/**/*.ts', 'src/**/*.view.ts'],
     ignores: ['src/view-modules/host/**', '**/*.test.ts'],
@@ -82,7 +83,7 @@ export default defineConfig(
           paths: [{ name: 'vue', message: 'A view module does not use Vue.' }],
           patterns: [
             {
-              regex: '^@/(?!common/game/text$|view-modules/(types|shared)(/|$)|pagesG/[^/]+/engine(/|$))',
+              regex: '^@/(?!common/game/text$|view-modules/(types|shared)(/|$)|common/[^/]+-engine(/|$))',
               message: 'A view module imports only view-modules/shared, common/game/text and game engines.',
             },
             { regex: '\\.vue$', message: 'A view module imports no components or pages.' },

@@ -12,7 +12,7 @@ import {
   resolveFlight,
   type ArcheryConditions,
   type ArcheryShot,
-} from '../src/pagesG/archery/engine/index.ts'
+} from '../src/common/archery-engine/index.ts'
 import { benchRuns, printMedians, saveRunReport, timePairs } from './per-call'
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')

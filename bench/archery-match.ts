@@ -11,7 +11,7 @@ import {
   releaseShot,
   resolveFlight,
   type ArcheryConditions,
-} from '../src/pagesG/archery/engine/index.ts'
+} from '../src/common/archery-engine/index.ts'
 import { createArcheryController } from '../src/pagesG/archery/match/controller.ts'
 import { benchRuns, printMedians, saveRunReport, timePairs } from './per-call'
 

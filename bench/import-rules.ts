@@ -8,7 +8,7 @@
 // asserted; BENCH_RUNS (9).
 import { parseBatchAnswers } from '../src/common/import-review/batch-answers.ts'
 import { recheckDraftQuestion, splitOptionsFromSource } from '../src/common/import-review/checks.ts'
-import { parseAndCheckInsertedQuestions } from '../src/common/import-review/insert-parser.ts'
+import { parseAndCheckInsertedQuestions } from '../src/common/import-review/inserted-questions.ts'
 import { benchRuns, printMedians, saveRunReport, type TimedPair, timePairs } from './per-call'
 
 /** `count` pasted questions of about 50 characters each. */

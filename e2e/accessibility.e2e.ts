@@ -81,6 +81,58 @@ const settle = (page: Page) =>
     ),
   )
 
+/** How many of the page's requests are still unanswered, from now on. */
+function trackRequests(page: Page): () => number {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => open.size
+}
+
+/** Counts the document's changes, so that a page still drawing can be told from a settled one. */
+const watchChanges = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __changes?: number }
+    if (w.__changes !== undefined) return
+    w.__changes = 0
+    new MutationObserver(() => (w.__changes! += 1)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
+  })
+
+/**
+ * Waits for the settled page: its replies are in and drawn (no request open, the document unchanged
+ * over three frame pairs and half a second), then its transitions are over. A page that never stops (a clock, a
+ * stream) is taken as it stands after 4 s.
+ */
+async function settledPage(page: Page, open: () => number): Promise<void> {
+  await watchChanges(page)
+  const until = Date.now() + 4000
+  let last = -1
+  let quiet = 0
+  let quietSince = Date.now()
+  // Quiet for three frame pairs and half a second: a reply's request is seen here a moment after
+  // the page sent it, and a page may draw once more from a short timer of its own.
+  while ((quiet < 3 || Date.now() - quietSince < 500) && Date.now() < until) {
+    const changes = await page.evaluate(
+      () =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => r((window as unknown as { __changes: number }).__changes)),
+          ),
+        ),
+    )
+    quiet = open() === 0 && changes === last ? quiet + 1 : 0
+    if (quiet === 0) quietSince = Date.now()
+    last = changes
+  }
+  await settle(page)
+}
+
 let browser: Browser
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -98,17 +150,18 @@ describe('accessibility of every page', () => {
 
   it('has no critical or serious axe finding on any page', async () => {
     const page = await openApp(browser, { platform: 'android', storage: { user: await demoLogin() } })
+    const open = trackRequests(page)
     await waitForAnyPage(page)
     const found: Record<string, Finding[]> = {}
     for (const route of PAGES) {
       await inApp(page, '(p, url) => p.router.reLaunch({ url })', `/${route}`)
       await page.waitForFunction(() => document.querySelector('[data-visible="true"][data-route]') !== null)
-      // Let the page draw what its first replies bring.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      // The page as it stands once its first replies are drawn and its transitions are over.
+      await settledPage(page, open)
       const findings = await audit(page)
       if (findings.length) found[`${route} (shown: ${await visibleRoute(page)})`] = findings
     }
     expect(found).toEqual({})
     await page.context().close()
-  })
+  }, 600_000) // every page of the route table, each once it has settled
 })

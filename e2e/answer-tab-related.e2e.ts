@@ -327,6 +327,17 @@ describe('the demonstration', () => {
 
 // The nav bar's left button on the detail page.
 describe('the frame', () => {
+  it('"切换题库" keeps a margin from the screen\'s left edge like the capsule\'s from the right', async () => {
+    const { page } = await open()
+    const pill = await restingBox(tab(page).locator('[data-nav-switch-bank]'))
+    const width = page.viewportSize()!.width
+    expect(width).toBe(390)
+    // 20 units of a 750-unit screen, the right side's margin.
+    expect(pill.x).toBeGreaterThanOrEqual(10)
+    expect(pill.x + pill.width).toBeLessThan(width / 2)
+    await page.context().close()
+  })
+
   it('"切换题库" opens the user’s bank lists', async () => {
     const { page } = await open()
     await tab(page).locator('[data-nav-switch-bank]').tap()

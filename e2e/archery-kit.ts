@@ -10,7 +10,7 @@ import {
   resolveFlight,
   type ArcheryConditions,
   type ReleaseInput,
-} from '../src/pagesG/archery/engine'
+} from '../src/common/archery-engine'
 import { archeryInputTuning } from '../src/pagesG/archery/match/input'
 
 export const ARCHERY = 'pagesG/archery/archery'

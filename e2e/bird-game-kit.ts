@@ -113,6 +113,9 @@ export const stem = (page: Page) => layer(page).locator('[data-bird-stem]')
 export const status = (page: Page) => layer(page).locator('[data-bird-status]')
 export const title = (page: Page) => layer(page).locator('[data-bird-title]')
 export const wrongCounter = (page: Page) => layer(page).locator('[data-bird-wrong]')
+/** The number on the "💩" counter. */
+export const wrongCount = async (page: Page) =>
+  (await wrongCounter(page).locator('[data-bird-count]').textContent())?.trim()
 
 /** A value of the page on top. */
 export const pageValue = <T>(page: Page, name: string) =>

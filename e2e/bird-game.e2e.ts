@@ -3,7 +3,7 @@
 // to practice, failed sets, muted sound and leaving the page.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
 import {
   expectStem,
   flyIn,
@@ -22,7 +22,7 @@ import {
   status,
   tapBird,
   title,
-  wrongCounter,
+  wrongCount,
 } from './bird-game-kit'
 
 let browser: Browser
@@ -99,7 +99,7 @@ describe('playing a game', () => {
       await nextQuestion(page)
       await expectStem(page, '最后一题选丁')
       await shoot(game, '甲')
-      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      await expect.poll(() => wrongCount(page)).toBe('1')
       await page.clock.runFor(2_100)
       await expect.poll(() => title(page).textContent()).toBe('游戏结束')
       const card = layer(page).locator('[data-bird-card]')
@@ -108,6 +108,43 @@ describe('playing a game', () => {
       expect(await card.locator('[data-bird-row="wrong"]').textContent()).toContain('1题')
       expect(await layer(page).locator('[data-bird-review]').textContent()).toContain('答错题(1)')
       expect((await sounds(page)).plays.length).toBeGreaterThan(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('pictures', () => {
+  it('draws the birds, the launcher, a dropping and the tallies as pictures that load, with no emoji among them', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [single('g1', '图片一选甲', FOUR, 'A'), single('g2', '图片二选乙', FOUR, 'B')],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await tapBird(game, '丁')
+      await page.clock.runFor(800)
+      await expect.poll(() => layer(page).locator('.poop[data-bird-sprite]').count()).toBe(1)
+      const sprites = layer(page).locator('[data-bird-sprite]')
+      // Four birds, the launcher, the two tallies and the dropping.
+      await expect
+        .poll(() =>
+          sprites.evaluateAll((imgs) =>
+            imgs.map((img) => {
+              const i = img as HTMLImageElement
+              return i.complete && i.naturalWidth > 0
+            }),
+          ),
+        )
+        .toEqual(Array(8).fill(true))
+      const drawn = await layer(page)
+        .locator('[data-bird], [data-bird-launcher], [data-bird-basket], [data-bird-wrong], .poop, .firework')
+        .allTextContents()
+      expect(drawn.join('')).not.toMatch(/\p{Extended_Pictographic}/u)
+      expect(await wrongCount(page)).toBe('1')
+      await screenshot(page, 'bird-sprites')
     } finally {
       await page.context().close()
     }
@@ -133,10 +170,10 @@ describe('the questions answered wrong', () => {
 
       await expectStem(page, '复习一选甲')
       await expect.poll(() => status(page).textContent()).toContain('第1/2题')
-      expect(await wrongCounter(page).textContent()).toContain('💩 0')
+      expect(await wrongCount(page)).toBe('0')
       await flyIn(page)
       await shoot(game, '丙')
-      await expect.poll(() => wrongCounter(page).textContent()).toContain('💩 1')
+      await expect.poll(() => wrongCount(page)).toBe('1')
       expect(await pageValue<unknown[]>(page, 'wrongQuestions')).toHaveLength(2)
       expect(await pageValue<unknown[]>(page, 'cuoti')).toHaveLength(2)
 
@@ -151,6 +188,35 @@ describe('the questions answered wrong', () => {
       await page.clock.runFor(2_100)
       await expect.poll(() => title(page).textContent()).toBe('复习完成')
       expect(await layer(page).locator('[data-bird-review]').textContent()).not.toContain('(')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('goes on after a wrong multiple choice in the first pass and lists it under "答错题"', async () => {
+    const user = await freshUser()
+    await planSet(user, {
+      rows: [multiple('wm1', '多选选甲和丙', FOUR, 'A,C'), single('ws1', '单选选乙', FOUR, 'B')],
+    })
+    const game = await openGame(browser, user)
+    const { page } = game
+    try {
+      await expectStem(page, '多选选甲和丙')
+      await flyIn(page)
+      await shoot(game, '甲')
+      await page.clock.runFor(5_200)
+      await expect.poll(() => wrongCount(page)).toBe('1')
+      await nextQuestion(page)
+      await expectStem(page, '单选选乙')
+      expect(await layer(page).locator('[data-bird-effect]').count()).toBe(0)
+      await shoot(game, '乙')
+      await page.clock.runFor(2_100)
+      await expect.poll(() => title(page).textContent()).toBe('游戏结束')
+      expect(await layer(page).locator('[data-bird-review]').textContent()).toContain('答错题(1)')
+      await layer(page).locator('[data-bird-review]').click()
+      await expectStem(page, '多选选甲和丙')
+      await expect.poll(() => status(page).textContent()).toContain('第1/1题')
+      expect((await pageValue<{ fid: string }[]>(page, 'cuoti')).map((r) => r.fid)).toEqual(['wm1'])
     } finally {
       await page.context().close()
     }
@@ -285,7 +351,9 @@ describe('sound and leaving', () => {
     const { page } = game
     try {
       await layer(page).locator('[data-bird-mute]').click()
-      await expect.poll(() => layer(page).locator('[data-bird-mute]').textContent()).toContain('🔇')
+      await expect
+        .poll(() => layer(page).locator('[data-bird-mute] [data-ui-icon]').getAttribute('data-ui-icon'))
+        .toBe('mute')
       await flyIn(page)
       await shoot(game, '甲')
       await nextQuestion(page)

@@ -4,7 +4,15 @@
 // lessons are known, and the steps of a lesson as a person takes them.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { ANSWER_TAB, openTab, uniqueId } from './answer-tab-kit'
 
@@ -97,6 +105,8 @@ export async function openDirect(
     bank?: Record<string, unknown> | null
     storage?: Record<string, unknown>
     query?: string
+    /** Another screen than the 390 × 844 phone. */
+    device?: OpenAppOptions['device']
   } = {},
 ): Promise<Opened> {
   const user = options.user === undefined ? await demoLogin(uniqueId('cls')) : options.user
@@ -104,7 +114,7 @@ export async function openDirect(
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.bank !== null) storage.qbankI = options.bank ?? BANK
-  const page = await openApp(browser, { storage, beforeStart: prepare })
+  const page = await openApp(browser, { storage, beforeStart: prepare, device: options.device })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${options.query ?? ''}`)
   await waitForRoute(page, ROUTE)

@@ -3,7 +3,16 @@
 // the back key, a preview that is no PDF, an empty list, a failed list, and the address sent on.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const ROUTE = 'pages/zhuanti/shizheng/huiyi'
 
@@ -101,6 +110,25 @@ describe('the meeting documents', () => {
       '正在加载中..',
     ])
     expect(await page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('closes the PDF by a button that covers none of the PDF, its toolbar included', async () => {
+    const page = await start(await freshUser())
+    await row(page, '中央经济工作会议公报').waitFor()
+    await preview(page, '中央经济工作会议公报')
+    await viewer(page).waitFor()
+    const close = await restingBox(viewer(page).locator('[data-document-viewer-close]'))
+    const frame = await restingBox(viewer(page).locator('[data-document-viewer-frame]'))
+    const width = page.viewportSize()!.width
+    // The frame (with the browser's toolbar at its top) spans the screen's width below the button.
+    expect(close.y + close.height).toBeLessThanOrEqual(frame.y)
+    expect(frame.x).toBe(0)
+    expect(frame.width).toBe(width)
+    expect(close.x + close.width).toBeLessThanOrEqual(width)
+    await viewer(page).locator('[data-document-viewer-close]').tap()
+    await viewer(page).waitFor({ state: 'detached' })
+    expect(await layer(page).isVisible()).toBe(true)
     await page.context().close()
   })
 

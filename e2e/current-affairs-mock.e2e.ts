@@ -19,6 +19,7 @@ import {
 const MOCK = 'pages/zhuanti/shizheng/shizhengmokao'
 const MAIN_ROUTE = 'pages/zhuanti/shizheng/shizhengzhu'
 const EXAM = 'pages/qBank/examshizheng'
+const RESULT = 'pages/qBank/examinationResult'
 const COUNTS = '/api/note/shizhengTixingNum'
 
 let browser: Browser
@@ -247,4 +248,44 @@ describe('the current-affairs mock setup', () => {
     expect(await stored(page, 'shizhengshuaxin')).toBeFalsy()
     await page.context().close()
   })
+
+  it.each([
+    ['"返回"', 'button'],
+    ['the back key', 'key'],
+  ])(
+    'after the hand-in, %s on the result sheet goes back to the sets page, reloaded from page 1',
+    async (_name, how) => {
+      const user = await freshUser()
+      // Home → topic index → sets page, as a person gets there.
+      const page = await start(user, true, 'pages/zhuanti/zhuanti')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${MAIN_ROUTE}`)
+      await waitForRoute(page, MAIN_ROUTE)
+      await layer(page, MAIN_ROUTE).locator('[data-set]').first().waitFor()
+      await layer(page, MAIN_ROUTE).locator('[data-entry="mock"]').tap()
+      await waitForRoute(page, MOCK)
+      await loaded(page)
+      await typeCount(page, 0, '1')
+      await create(page)
+      await waitForRoute(page, EXAM)
+      await layer(page, EXAM).locator('[data-exam-slot][data-current="true"] [data-question-card]').waitFor()
+      await layer(page, EXAM).locator('[data-exam-sheet-toggle]').tap()
+      await layer(page, EXAM).locator('[data-exam-sheet-submit]').tap()
+      const unanswered = layer(page, EXAM).locator('[data-feedback-dialog]').filter({ hasText: '有题未答' })
+      await unanswered.locator('[data-dialog-confirm]').tap()
+      await waitForRoute(page, RESULT)
+      const listed = async () =>
+        ((await standIn('current-affairs/log', { userid: user.userfid })).data as { path: string }[]).filter(
+          (e) => e.path === 'shizhengmainPag',
+        ).length
+      const before = await listed()
+
+      if (how === 'button') await layer(page, RESULT).locator('[data-result-back]').tap()
+      else await page.goBack()
+      await waitForRoute(page, MAIN_ROUTE)
+      await expect.poll(listed).toBe(before + 1)
+      const stack = await inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')
+      expect(stack).toEqual(['pages/home/home', 'pages/zhuanti/zhuanti', MAIN_ROUTE])
+      await page.context().close()
+    },
+  )
 })

@@ -11,6 +11,7 @@ import {
   restingBox,
   screenshot,
   standIn,
+  waitForAnyPage,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -239,6 +240,35 @@ describe('messages', () => {
     await mark.waitFor({ state: 'detached' })
     await expect.poll(async () => (await conversation(user)).map((r) => r.neirong)).toEqual(['还在吗'])
     expect(await bubbles(page).getByText('还在吗').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('keeps a failed message and the draft through a reload, and resends the message once', async () => {
+    const user = await planned({ history: 0, insertFail: 1 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await type(page, '还在吗')
+    await page.keyboard.press('Enter')
+    await chat(page).locator('[data-chat-resend]').getByText('发送失败，点按重发').waitFor()
+    await type(page, '草稿没发')
+    await page.reload({ waitUntil: 'commit' })
+    if ((await waitForAnyPage(page)) !== HOST) {
+      await waitForRoute(page, 'pages/home/home')
+      await page.locator('[data-visible="true"] [data-home-service]').tap()
+      await waitForRoute(page, HOST)
+    }
+    const mark = chat(page).locator('[data-chat-resend]')
+    await mark.getByText('发送失败，点按重发').waitFor()
+    await expect.poll(() => chat(page).locator('[data-kefu-input]').inputValue()).toBe('草稿没发')
+    expect(await bubbles(page).getByText('还在吗').count()).toBe(1)
+    expect(await conversation(user)).toEqual([])
+    await mark.tap()
+    await mark.waitFor({ state: 'detached' })
+    await expect.poll(async () => (await conversation(user)).map((r) => r.neirong)).toEqual(['还在吗'])
+    // Its echo comes back with the next poll and settles it; nothing is written again.
+    await page.waitForResponse((r) => r.url().includes('/api/online/QuerynewsUser'), POLL_WAIT)
+    expect(await bubbles(page).getByText('还在吗').count()).toBe(1)
+    expect((await conversation(user)).map((r) => r.neirong)).toEqual(['还在吗'])
     await page.context().close()
   })
 })

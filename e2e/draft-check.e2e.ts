@@ -139,7 +139,7 @@ describe('the automatic countdown', () => {
 })
 
 describe('the next step', () => {
-  it('offers two choices for errors; "删除错误继续" stores the other 7 and asks for the save page', async () => {
+  it('offers three choices for errors; "删除错误继续" stores the other 7 and asks for the save page', async () => {
     const marks = [1, 4, 7].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 10, marks }])
     const page = await openCheck(browser, user, fids[0]!)
@@ -149,9 +149,13 @@ describe('the next step', () => {
     const dialog = screenOf(page).locator('[data-tui-dialog]')
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('[data-tui-dialog-button]').allTextContents()).toEqual([
+      '付费人工导入',
       '删除错误继续',
       '自己继续修改',
     ])
+    expect(await dialog.locator('[data-error-choices]').textContent()).toContain(
+      '〖付费人工导入〗将文档发给客服,付款后由专业人员修改并导入.',
+    )
     // The list is on the error tab; a tap on the mask leaves the dialog open.
     expect(await numbersShown(page)).toEqual([2, 5, 8])
     await dialog.tap({ position: { x: 5, y: 5 } })
@@ -165,6 +169,55 @@ describe('the next step', () => {
     await confirm.locator('[data-dialog-confirm]').tap()
     await expect.poll(() => openedPages(page)).toEqual([{ url: uploadUrl(fids[0]!), auto: null }])
     expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(7)
+    await page.context().close()
+  })
+
+  it('"付费人工导入" saves the edits first and then shows the contact picture full screen', async () => {
+    const marks = [2].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+    const { user, fids } = await seedUser([{ count: 4, marks }])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    // An edit waits unsaved: the paid import must hand the service the draft as the user left it.
+    await cards(page).first().locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    await screenOf(page).locator('[data-next]').tap()
+    await screenOf(page).locator('[data-tui-dialog-button="付费人工导入"]').tap()
+    const viewer = page.locator('[data-image-viewer]')
+    await viewer.waitFor({ state: 'visible' })
+    const picture = viewer.locator('[data-image-viewer-img]')
+    expect(await picture.getAttribute('src')).toMatch(/\/qsv\/import-help\/paid-import-contact\.svg$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(3)
+    expect(await screenOf(page).locator('[data-save]').getAttribute('aria-disabled')).toBe('true')
+    expect(await openedPages(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('"付费人工导入" reports a refused save and shows no picture', async () => {
+    const marks = [1].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+    const { user, fids } = await seedUser([{ count: 3, marks }])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    // Another page saves the draft meanwhile, so this page's version is stale.
+    const draft = await storedDraft(user, fids[0]!)
+    const other = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+      body: JSON.stringify({
+        userfid: user.userfid,
+        shitidata: JSON.stringify(draft.questions),
+        draftVersion: `${fids[0]}:${draft.version}`,
+      }),
+    })
+    expect((await other.json()).data).toBe('成功')
+    await screenOf(page).locator('[data-next]').tap()
+    await screenOf(page).locator('[data-tui-dialog-button="付费人工导入"]').tap()
+    await expectToast(page, '草稿已在其他页面修改')
+    expect(await page.locator('[data-image-viewer]').count()).toBe(0)
+    expect(await cards(page).count()).toBe(1)
     await page.context().close()
   })
 

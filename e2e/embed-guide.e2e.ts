@@ -3,7 +3,8 @@
 // menu jump, a broken screenshot, the launch that a browser cannot make), and the exam guide.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
 
 const GUIDE2 = 'pages/recognize/useGuide2'
 const GUIDE = 'pages/recognize/useGuide'
@@ -104,6 +105,47 @@ describe('the bank guide', () => {
     await guide(page, '[data-guide-copy="path"]').tap()
     await expect.poll(() => toast(page)).toBe('题库路径已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(path)
+    await page.context().close()
+  })
+})
+
+describe('the bank guide from the bank detail page', () => {
+  const DETAIL = 'pages/answer/tikuhome'
+  it('opens each variant for the bank on screen and copies its path and its snippet', async () => {
+    const user = await demoLogin(`u-e2e-embed-${Date.now()}`)
+    // The current bank of the answer tab is another one: the guide is about the detail page's bank.
+    const page = await openApp(browser, {
+      storage: { user, qbankI: current },
+      beforeStart: (p) => p.context().grantPermissions(['clipboard-read', 'clipboard-write']),
+    })
+    await waitForRoute(page, 'pages/home/home')
+    const query = new URLSearchParams({ p1: TWENTY_FIVE_BANK_ID, p3: 'A', type: 'gongkai' })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${DETAIL}?${query}`)
+    await waitForRoute(page, DETAIL)
+    const detail = (selector: string) => on(page, DETAIL, selector)
+    await expect.poll(() => detail('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    const title = await detail('[data-title]').textContent()
+    const path = `pages/answer/tikuhome?p1=${TWENTY_FIVE_BANK_ID}&p3=A&type=gongkai&shareId=${user.userfid}`
+
+    await detail('[data-action="share"]').tap()
+    await detail('[data-share-item]').filter({ hasText: '嵌入公众号' }).tap()
+    await waitForRoute(page, GUIDE2)
+    expect(await guide(page, '[data-guide-bank-name]').innerText()).toBe(title)
+    expect(await guide(page, '[data-guide-route]').innerText()).toBe(path)
+    await guide(page, '[data-guide-copy="path"]').tap()
+    await expect.poll(() => toast(page)).toBe('题库路径已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(path)
+
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, DETAIL)
+    expect(await detail('[data-tm-share-sheet]').count()).toBe(0)
+    await detail('[data-action="share"]').tap()
+    await detail('[data-share-item]').filter({ hasText: '嵌入小程序' }).tap()
+    await waitForRoute(page, GUIDE2)
+    expect(await guide(page, '[data-guide-snippet]').innerText()).toContain(`  path: '${path}'`)
+    await guide(page, '[data-guide-copy="code"]').tap()
+    await expect.poll(() => toast(page)).toBe('代码已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(path)
     await page.context().close()
   })
 })

@@ -102,15 +102,13 @@ describe('the ranking preview', () => {
     const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
     await expect.poll(() => entry(page, '[data-entry-rank]').count()).toBe(4)
     const rows = await entry(page, '[data-entry-rank]').allInnerTexts()
-    // Pictures, not emoji (which a phone without an emoji font draws as empty boxes).
-    const medals = entry(page, '[data-entry-rank] img[data-medal]')
-    expect(
-      await medals.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.medal)),
-    ).toEqual(['1', '2', '3'])
-    await expect
-      .poll(() => medals.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true)
-    expect(rows.join('')).not.toMatch(/🥇|🥈|🥉/)
+    // The first three places wear a drawn medal in their place's colour; the fourth shows its number.
+    const medal = (i: number) =>
+      entry(page, '[data-entry-rank]')
+        .nth(i)
+        .locator(`[data-place="${i + 1}"] [data-ui-icon="medal"]`)
+    expect(await medal(0).count()).toBe(1)
+    expect(await medal(2).count()).toBe(1)
     expect(rows[3]).toMatch(/^4/)
     expect(rows[0]).toContain('138*****234')
     await page.context().close()
@@ -385,6 +383,40 @@ describe('timers', () => {
     for (let i = 0; i < 50; i++) await round()
     // Short waits still running (toasts, transitions) end within a few seconds.
     await expect.poll(live, { timeout: 15_000 }).toBeLessThanOrEqual(before)
+    await page.context().close()
+  })
+})
+
+describe('the password step', () => {
+  const optional = [
+    { type: 0, customkey: '备注', customvalue: '备注', only: 0, must: 0, dropdown: [], placeholder: '' },
+  ]
+  it.each([
+    ['required fields', undefined],
+    ['one optional field', optional],
+  ])('keeps a wrong password out (%s): no start button, no checks, no attempt', async (_, loginInfo) => {
+    const user = await freshLogin()
+    const organiser = await freshLogin()
+    const id = await seed(organiser, {
+      fstate: 2,
+      passwordtype: 1,
+      password: '2468',
+      ...(loginInfo ? { loginInfo } : {}),
+    })
+    const page = await openEntry(user, `fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-password]').fill('0000')
+    expect(await entry(page, '[data-entry-panel]').innerText()).toContain('先验证密码')
+    expect(await entry(page, '[data-entry-start]').count()).toBe(0)
+    expect(await entry(page, '[data-entry-field]').count()).toBe(0)
+    // The right password opens the fields step with its start button.
+    await entry(page, '[data-entry-password]').fill('2468')
+    await expect.poll(() => entry(page, '[data-entry-start]').count()).toBe(1)
+    const calls = (await standIn('online-exam/log', { userfid: user.userfid })).data.calls as {
+      path: string
+    }[]
+    expect(calls.filter((c) => c.path === 'getkaoshitiNew' || c.path === 'queryIfExam')).toEqual([])
     await page.context().close()
   })
 })

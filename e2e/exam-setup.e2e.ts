@@ -374,7 +374,7 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     await confirmNotice(page)
     await expect
       .poll(() => launched(page))
-      .toEqual([{ id: 'gh_demo_tivaro', path: 'pagesD/recognize/onlineExam' }])
+      .toEqual([{ id: 'gh_demo_tivaro', path: 'pagesD/recognize/onlineExam', type: 0 }])
     await setHidden(page, true)
     await setHidden(page, false)
 

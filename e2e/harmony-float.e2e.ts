@@ -381,11 +381,12 @@ describe('small-window search in the browser’s own always-on-top window', () =
 
   it('opened from a tablet-wide tab, the frame takes the small window’s width and every control is inside', async () => {
     // A desktop-class browser with a touch screen: the one that offers the always-on-top window.
+    // Its finger-driven 1024 × 768 screen counts as a tablet's, so the tab shows the whole window.
     const { page } = await openFloat({
       floatingSwitch: '',
       device: { viewport: { width: 1024, height: 768 }, isMobile: false, deviceScaleFactor: 1 },
     })
-    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(430)
+    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(1024)
     const opened = page.context().waitForEvent('page')
     await view(page).locator('[data-hf-enter-small]').tap()
     const small = await opened
@@ -421,7 +422,7 @@ describe('small-window search in the browser’s own always-on-top window', () =
     expect(widest).toBeLessThanOrEqual(width)
     // Back in the tab, the frame is the tab's again.
     await small.close()
-    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(430)
+    await expect.poll(() => page.locator('[data-app-frame]').evaluate((f) => f.clientWidth)).toBe(1024)
     await page.context().close()
   })
 })

@@ -3,7 +3,17 @@
 // contact link asks the router for the contact page once however quickly it is tapped twice.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  restingBox,
+  screenshot,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -21,8 +31,8 @@ const entryIds = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-help-entry')))
 const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
 
-async function openHelp(): Promise<Page> {
-  const page = await openApp(browser)
+async function openHelp(user?: StoredUser): Promise<Page> {
+  const page = await openApp(browser, user ? { storage: { user } } : {})
   await waitForRoute(page, 'pages/home/home')
   await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
   await waitForRoute(page, 'pages/user/user')
@@ -119,6 +129,52 @@ describe('links of the help centre', () => {
       .poll(() => opened(page))
       .toEqual(['/pages/mycontact/mycontact', '/pages/mycontact/mycontact'])
     await release(page)
+    await page.context().close()
+  })
+})
+
+describe('a quick double tap on a link', () => {
+  const stack = (page: Page) => inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')
+
+  /** Two taps of one finger, 80 ms apart, as a quick person makes them. */
+  async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+    const box = await restingBox(target)
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(80) // the gap between the two taps, not a wait for the page
+    await page.touchscreen.tap(x, y)
+  }
+
+  /**
+   * One back press shows `below` again and leaves no copy of `route`. The router runs its calls in
+   * order, so the back press lands after whatever the second tap asked for.
+   */
+  async function openedOnce(page: Page, route: string, below: string): Promise<void> {
+    await waitForRoute(page, route)
+    await page.goBack() // the phone's back key
+    await waitForRoute(page, below)
+    expect(await visibleRoute(page)).toBe(below)
+    expect(await stack(page)).not.toContain(route)
+  }
+
+  it('opens "前往题库导入" once, and one back press shows the help centre again', async () => {
+    const user = await demoLogin(`u-e2e-help-${Date.now()}`)
+    const page = await openHelp(user)
+    await help(page).locator('[data-help-entry="account-start"]').tap()
+    await doubleTap(page, help(page).locator('[data-help-action="importHome"]'))
+    await openedOnce(page, 'pages/upload/tiaozhuan', HELP)
+    await page.context().close()
+  })
+
+  it('opens "纠错结果" of the user tab once', async () => {
+    const user = await demoLogin(`u-e2e-help-${Date.now()}`)
+    const page = await openApp(browser, { storage: { user, agreePrivacyAgreement: true } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    await doubleTap(page, page.locator('[data-visible="true"] [data-entry="corrections"]'))
+    await openedOnce(page, 'pages/jiucuo/results', 'pages/user/user')
     await page.context().close()
   })
 })

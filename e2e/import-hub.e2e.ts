@@ -267,6 +267,7 @@ describe('the mini-program upload', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__launched.length)).toBe(1)
     const [launch] = await page.evaluate(() => (window as any).__launched)
     expect(launch.id).toBe('gh_demo_tivaro')
+    expect(launch.type).toBe(0)
     expect(launch.path).toMatch(
       /^pages\/accept\/accept\?p1=u10001&p2=[0-9a-f]{32}&p3=O&genid=\d+&shareid=[0-9a-z]{12}$/i,
     )

@@ -97,6 +97,7 @@ describe('the bank chooser', () => {
         {
           id: 'gh_demo_tivaro',
           path: 'pages/accept/accept?p1=zhuye&p2=%E4%B8%8A%E4%BC%A0&p3=F&genid=1&shareid=no',
+          type: 0,
         },
       ])
     await page.context().close()

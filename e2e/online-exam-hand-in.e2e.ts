@@ -4,14 +4,14 @@
 // a closed tab reaching the service when the attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, inApp, restingBox, type StoredUser } from './support'
+import { appUrl, inApp, restingBox, waitForRoute, type StoredUser } from './support'
 import {
+  ROUTE,
   attempt,
   examCalls,
   freshUser,
   holdRedirects,
   layer,
-  openPaper,
   plan,
   questions,
   redirects,
@@ -260,7 +260,8 @@ describe('a closed tab', () => {
     await page.close({ runBeforeUnload: true })
     expect(await examCalls(user, UPLOAD)).toEqual([])
     await again.goto(appUrl(), { waitUntil: 'commit' })
-    await openPaper(again, a)
+    // The app opens at the running attempt by itself.
+    await waitForRoute(again, ROUTE)
     await expect.poll(() => state(again)).toBe('ready')
     await expect
       .poll(() => layer(again).locator('[data-oe-progress]').getAttribute('data-progress'))

@@ -362,6 +362,53 @@ describe('layout, jumping and the theme', () => {
     await page.context().close()
   })
 
+  it('on an iPad the platform reports the whole window, with no phone frame, and the paper takes the tablet layout', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 5 })
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: {
+        viewport: { width: 820, height: 1180 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        userAgent:
+          'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    expect(await inApp(page, '(p) => p.system.info().windowWidth')).toBe(820)
+    expect(Math.round((await page.locator('[data-app-frame]').boundingBox())!.width)).toBe(820)
+    await openPaper(page, a)
+    await expect.poll(() => questions(page).count()).toBe(5)
+    const root = layer(page).locator('[data-online-exam]')
+    expect(await root.getAttribute('class')).toContain('tablet')
+    expect(await root.getAttribute('class')).not.toContain('wide')
+    await page.context().close()
+  })
+
+  it('in a wide desktop window keeps the phone frame and the phone layout', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 5 })
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: {
+        viewport: { width: 1280, height: 900 },
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+        userAgent:
+          'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+      },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    expect(await inApp(page, '(p) => p.system.info().windowWidth')).toBe(430)
+    await openPaper(page, a)
+    await expect.poll(() => questions(page).count()).toBe(5)
+    expect(await layer(page).locator('[data-online-exam]').getAttribute('class')).not.toContain('tablet')
+    await page.context().close()
+  })
+
   it('jumps to a valid number and refuses others', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 30 })

@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
   BANK,
@@ -407,6 +408,26 @@ describe('the state screens', () => {
     expect(await text(page, 'state-button')).toBe(button)
     if (!plan) expect(asked).toEqual([])
     await page.context().close()
+  })
+
+  it('loads again on "重新加载" once the service answers after a load that stalled', async () => {
+    const user = await freshUser()
+    // The page's clock ends the request after 15 s of its time, long before the reply comes.
+    await planBatch(user, { kind: 'stall', stallMs: 10_000 })
+    const page = await openDirect(browser, user, BANK)
+    try {
+      const touch = await touchKit(page)
+      await expect.poll(async () => (await batches(user)).length).toBe(1)
+      await page.clock.runFor(18_500)
+      await expect.poll(() => text(page, 'state-title')).toBe('题目加载失败')
+      expect(await text(page, 'state-button')).toBe('重新加载')
+      await tapEl({ page, touch }, 'state-button')
+      await expect.poll(async () => (await batches(user)).length).toBe(2)
+      await expect.poll(() => phase(page)).toBe('lobby')
+      await el(page, 'start').waitFor()
+    } finally {
+      await page.context().close()
+    }
   })
 
   it('ends a load that never answers after 18 s', async () => {

@@ -309,4 +309,49 @@ describe('the practice page at 390 px', () => {
     expect(shown.equals(beneath)).toBe(true)
     await page.context().close()
   })
+
+  it.each([
+    ['once the answers went up on leaving', true],
+    ['while its report still waits on the device', false],
+  ])('shows the AI block with its reasons again after a reload %s', async (_when, leaveFirst) => {
+    const user = await freshUser()
+    const chapter = ranges.chapters.find((c) => c.questions.some((q) => q.tixing.includes('简答')))!
+    const at = chapter.questions.findIndex((q) => q.tixing.includes('简答'))
+    const page = await start(user, { aijianda: true, autoNext: false })
+    const openShort = async () => {
+      await openRange(page, { fenid: chapter.fid })
+      await ready(page)
+      await inApp(page, `(p) => p.router.getCurrentPages().at(-1).vm.jumpQuestion(${at})`)
+      await expect.poll(() => shownFid(page)).toBe(chapter.questions[at]!.fid)
+    }
+    await openShort()
+    const card = shown(page).locator('[data-question-card]')
+    await card.locator('[data-pq-answer]').fill('注意安全')
+    await card.locator('[data-pq-confirm]').tap()
+    await expect.poll(() => card.locator('[data-pq-final]').textContent()).toMatch(/^最终评判：/)
+    const block = (await card.locator('[data-pq-grading]').textContent())!.trim()
+    const final = await card.locator('[data-pq-final]').textContent()
+    expect(block).toContain('AI 简答评判')
+    if (leaveFirst) {
+      await leave(page)
+      await expect.poll(async () => (await uploads(user)).length).toBe(1)
+    } else {
+      await expect
+        .poll(() =>
+          inApp<{ checkedRes?: string }[]>(
+            page,
+            `() => window.__tivaro.localDB.collection('waitUploadData').get()`,
+          ),
+        )
+        .toEqual([expect.objectContaining({ checkedRes: expect.stringContaining('evaluation') })])
+    }
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await openShort()
+    await expect.poll(() => card.locator('[data-pq-stamp]').textContent()).toMatch(/正确|错误/)
+    await expect.poll(async () => (await card.locator('[data-pq-grading]').textContent())?.trim()).toBe(block)
+    expect(await card.locator('[data-pq-final]').textContent()).toBe(final)
+    expect(await card.locator('[data-pq-confirm]').count()).toBe(0)
+    await page.context().close()
+  })
 })

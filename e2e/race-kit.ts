@@ -81,6 +81,7 @@ async function countSounds(page: Page): Promise<void> {
     `(p) => {
       const w = window
       w.__raceSounds = { made: 0, plays: [] }
+      w.__racePlayers = []
       p.shortAudio = {
         create() {
           w.__raceSounds.made += 1
@@ -93,12 +94,33 @@ async function countSounds(page: Page): Promise<void> {
             destroy() { return Promise.resolve() },
             onPlay(f) { played.push(f) }, offPlay() {}, onEnded(f) { ended.push(f) }, offEnded() {}, onError() {}, offError() {},
           }
+          w.__racePlayers.push(player)
           return player
         },
       }
     }`,
   )
 }
+
+/**
+ * Each sound file the page's players were given, fetched and decoded by the browser: its length in
+ * seconds and its loudest sample (0 to 1).
+ */
+export const decodedSounds = (page: Page) =>
+  page.evaluate(async () => {
+    const players = (window as unknown as { __racePlayers: { src: string }[] }).__racePlayers
+    const files = [...new Set(players.map((p) => p.src))].sort()
+    const context = new OfflineAudioContext(1, 1, 22050)
+    return Promise.all(
+      files.map(async (src) => {
+        const audio = await context.decodeAudioData(await (await fetch(src)).arrayBuffer())
+        const samples = audio.getChannelData(0)
+        let peak = 0
+        for (const v of samples) peak = Math.max(peak, Math.abs(v))
+        return { file: src.split('/').pop()!, seconds: audio.duration, peak }
+      }),
+    )
+  })
 
 export const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __raceSounds: { made: number; plays: string[] } }).__raceSounds)

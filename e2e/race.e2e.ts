@@ -10,6 +10,7 @@ import {
   RANK_ROUTE,
   batchCalls,
   control,
+  decodedSounds,
   freshUser,
   judge,
   lanes,
@@ -260,6 +261,33 @@ describe('batches', () => {
   })
 })
 
+describe('sounds', () => {
+  it('gives every player a short sound that can be heard, the background one long enough to loop', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user, { storage: { soundState: 1 } })
+    try {
+      await expect.poll(async () => (await sounds(race.page)).made).toBeGreaterThan(0)
+      const decoded = await decodedSounds(race.page)
+      expect(decoded.map((d) => d.file)).toEqual([
+        'sound_beep.mp3',
+        'sound_beijing.mp3',
+        'sound_dianji.mp3',
+        'sound_failure.mp3',
+        'sound_success.mp3',
+        'sound_xuanze.mp3',
+      ])
+      for (const d of decoded) {
+        expect(d.peak, `${d.file} can be heard`).toBeGreaterThan(0.1)
+        expect(d.seconds, `${d.file} is short`).toBeLessThanOrEqual(4.01)
+      }
+      expect(decoded.find((d) => d.file === 'sound_beijing.mp3')!.seconds).toBeGreaterThanOrEqual(2)
+    } finally {
+      await race.page.close()
+    }
+  })
+})
+
 describe('settings and sharing', () => {
   it('keeps silent with sound stored off until switched on, cycles a stored 7 s to 5 s, and shares the name encoded once', async () => {
     const user = await freshUser()
@@ -295,6 +323,40 @@ describe('settings and sharing', () => {
 })
 
 describe('the ranking', () => {
+  it('shows the table clear of the background band at 390 px: its heading and every row can be read', async () => {
+    const user = await freshUser()
+    const page = await openApp(browser, { storage: { user } })
+    try {
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(
+        page,
+        '(p, url) => p.router.navigateTo({ url })',
+        `/${RANK_ROUTE}?id=rank-band-${user.userfid}`,
+      )
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(3)
+      expect(await rank.locator('[data-rank-row] td:first-child').allTextContents()).toEqual(['4', '5', '6'])
+      const band = (await rank.locator('[data-rank-band]').boundingBox())!
+      const rows = rank.locator('[data-rank-table] tr')
+      for (let i = 0; i < (await rows.count()); i += 1) {
+        const row = rows.nth(i)
+        const box = (await row.boundingBox())!
+        expect(box.y, `row ${i} lies below the band`).toBeGreaterThanOrEqual(band.y + band.height)
+        // Nothing is painted over the row's middle.
+        const onTop = await row.evaluate((tr) => {
+          const r = tr.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !!hit && tr.contains(hit)
+        })
+        expect(onTop, `row ${i} is on top`).toBe(true)
+      }
+    } finally {
+      await page.close()
+    }
+  })
+
   it('keeps three empty labelled places and no table when the ranking fails', async () => {
     const user = await freshUser()
     await standIn('race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })

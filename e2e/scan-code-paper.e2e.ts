@@ -138,4 +138,38 @@ describe('scan-code paper', () => {
     expect(await calls(user, 'updateExamChengji')).toHaveLength(1)
     await page.context().close()
   })
+
+  it.each([
+    ['a reload', (page: Page) => page.reload()],
+    ['a closed tab', (page: Page) => page.close({ runBeforeUnload: true })],
+  ])('hands the paper in with its four answers when the browser drops it (%s)', async (_, drop) => {
+    const id = await seedExam({ danxuan: 5, panduan: 1 })
+    const user = await freshUser()
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 4; i++) await pick(page, i, i % 2 ? 'B' : 'A')
+    // A second tab keeps the browser open while the first is closed.
+    const other = await page.context().newPage()
+    await drop(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    const [handIn] = await calls(user, 'updateExamChengji')
+    expect(answersOf(handIn!).map((a) => (a as { userdaan: string }).userdaan)).toEqual(['A', 'B', 'A', 'B'])
+    await other.context().close()
+  })
+
+  it('stores the pending answers when the page is hidden, so that a dropped tab loses none', async () => {
+    const id = await seedExam({ danxuan: 5, panduan: 0 })
+    const user = await freshUser()
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i)
+    expect(await stored(page)).toBeNull()
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await expect.poll(async () => (await stored(page))?.daanlist.length).toBe(3)
+    expect(await calls(user, 'updateExamChengji')).toEqual([])
+    await page.context().close()
+  })
 })

@@ -152,6 +152,7 @@ describe('the search-scope picker', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__launched.length)).toBe(1)
     const [launch] = await page.evaluate(() => (window as any).__launched)
     expect(launch.id).toBe('gh_demo_tivaro')
+    expect(launch.type).toBe(0)
     const url = new URL(launch.path, 'https://x.invalid/')
     expect(url.pathname).toBe('/pages/accept/accept')
     expect(url.searchParams.get('p1')).toBe(user.userfid)

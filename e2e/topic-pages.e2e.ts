@@ -39,6 +39,13 @@ describe('the topic index', () => {
 })
 
 describe('the interest picker', () => {
+  it('names itself "选择兴趣" in its bar', async () => {
+    const page = await start(browser, null, PICKER)
+    await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
+    expect(await at(page, 'data-nav-title').textContent()).toBe('选择兴趣')
+    await page.context().close()
+  })
+
   it('a tap on group 8 brings the left column to 6 and the right to section 8; scrolling highlights groups', async () => {
     const page = await start(browser, null, PICKER)
     await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)

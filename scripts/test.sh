@@ -56,6 +56,7 @@ fi
 
 if wanted lint; then
   run_step lint eslint . --max-warnings=0 --cache --cache-location node_modules/.cache/eslint/
+  run_step lint:imports node scripts/check-imports.mjs
 fi
 if wanted format; then
   run_step format prettier --check . --log-level warn

@@ -1,5 +1,5 @@
 // The referee judges with the app's own engine: the same seeded shot lands on the same point at the
-// same time here as on the phone (src/pagesG/archery/engine/resolution.test.ts).
+// same time here as on the phone (src/common/archery-engine/resolution.test.ts).
 import { describe, expect, it } from 'vitest'
 import {
   calibrationAim,
@@ -7,7 +7,7 @@ import {
   normalizeArcherySession,
   releaseShot,
   resolveFlight,
-} from '../src/pagesG/archery/engine/index.ts'
+} from '../src/common/archery-engine/index.ts'
 
 describe('the archery engine on the referee', () => {
   it('resolves a seeded shot as the app does', () => {

@@ -1,9 +1,9 @@
 // Stand-in pictures and sounds of the knowledge race under /25yx/zztts/: plain drawn placeholders
-// (runner sheets of 4 frames by 12 animals, grass and obstacle sheets, buttons, medals) made once
-// on first use, and a short silence for every sound.
+// (runner sheets of 4 frames by 12 animals, grass and obstacle sheets, buttons, medals) and short
+// synthesised tones for the six sounds (a tap, a choice, the countdown beep, a rising win, a falling
+// loss and a four-second tune that loops), each made once on first use.
 import type { ServerResponse } from 'node:http'
 import { deflateSync } from 'node:zlib'
-import { silentClip } from './endpoints/dev-media'
 
 export const RACE_ASSET_PREFIX = '/25yx/zztts/'
 
@@ -142,9 +142,97 @@ const PICTURES: Record<string, () => Buffer> = {
 }
 
 export const RACE_SOUNDS = ['click', 'choose', 'count', 'win', 'lose', 'bg'] as const
-const SOUND_FILES = new Set(
-  ['dianji', 'xuanze', 'beep', 'success', 'failure', 'beijing'].map((n) => `sound_${n}.mp3`),
-)
+
+const RATE = 22050
+
+/** Mono 16-bit PCM WAV of `samples` (-1…1); browsers read a sound by its content, whatever its name. */
+export function wav(samples: readonly number[]): Buffer {
+  const data = Buffer.alloc(samples.length * 2)
+  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2))
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + data.length, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(RATE, 24)
+  head.writeUInt32LE(RATE * 2, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(data.length, 40)
+  return Buffer.concat([head, data])
+}
+
+type Shape = (phase: number) => number
+const square: Shape = (phase) => (Math.sin(phase) >= 0 ? 0.5 : -0.5)
+
+/**
+ * `seconds` of notes [frequency, start, length] (seconds), each with a 5 ms attack and a decay,
+ * at `loudness`. Every note ends inside the clip, so a clip played in a loop has no seam.
+ */
+function tones(
+  seconds: number,
+  notes: [number, number, number][],
+  loudness: number,
+  shape: Shape = Math.sin,
+) {
+  const n = Math.round(seconds * RATE)
+  return Array.from({ length: n }, (_, i) => {
+    const t = i / RATE
+    let v = 0
+    for (const [f, start, length] of notes) {
+      const u = t - start
+      if (u < 0 || u > length) continue
+      const envelope = Math.min(1, u / 0.005, (length - u) / 0.02) * Math.exp(-u * 4)
+      v += envelope * (shape(2 * Math.PI * f * u) + 0.25 * Math.sin(4 * Math.PI * f * u))
+    }
+    return v * loudness
+  })
+}
+
+/** A four-bar tune of eighth notes at 120 beats a minute over a soft bass, 4 s in all. */
+function tune(): number[] {
+  const melody = [523, 659, 784, 659, 587, 698, 880, 698, 523, 659, 784, 1047, 988, 784, 587, 523]
+  const bass = [131, 175, 131, 196]
+  return tones(
+    4,
+    [
+      ...melody.map((f, k): [number, number, number] => [f, k * 0.25, 0.22]),
+      ...bass.map((f, k): [number, number, number] => [f, k * 1, 0.95]),
+    ],
+    0.28,
+  )
+}
+
+const SOUNDS: Record<string, () => number[]> = {
+  'sound_dianji.mp3': () => tones(0.08, [[1400, 0, 0.07]], 0.5),
+  'sound_xuanze.mp3': () =>
+    tones(
+      0.2,
+      [
+        [660, 0, 0.09],
+        [990, 0.08, 0.11],
+      ],
+      0.45,
+    ),
+  'sound_beep.mp3': () => tones(0.16, [[880, 0, 0.15]], 0.45, square),
+  'sound_success.mp3': () =>
+    tones(
+      0.8,
+      [523, 659, 784, 1047].map((f, k): [number, number, number] => [f, k * 0.12, 0.42]),
+      0.35,
+    ),
+  'sound_failure.mp3': () =>
+    tones(
+      0.8,
+      [392, 330, 262].map((f, k): [number, number, number] => [f, k * 0.2, 0.38]),
+      0.4,
+      square,
+    ),
+  'sound_beijing.mp3': tune,
+}
 
 const made = new Map<string, Buffer>()
 
@@ -152,13 +240,15 @@ const made = new Map<string, Buffer>()
 export function serveRaceAsset(res: ServerResponse, pathname: string): boolean {
   if (!pathname.startsWith(RACE_ASSET_PREFIX)) return false
   const name = pathname.slice(RACE_ASSET_PREFIX.length)
-  const picture: (() => Buffer) | undefined = PICTURES[name]
-  if (!picture && !SOUND_FILES.has(name)) {
+  // Own entries only: a name such as "constructor" names no picture.
+  const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined
+  const sound = Object.hasOwn(SOUNDS, name) ? SOUNDS[name] : undefined
+  if (!picture && !sound) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
     return true
   }
   let body = made.get(name)
-  if (!body) made.set(name, (body = picture !== undefined ? picture() : silentClip()))
+  if (!body) made.set(name, (body = picture !== undefined ? picture() : wav(sound!())))
   res
     .writeHead(200, {
       'Content-Type':

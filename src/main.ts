@@ -10,11 +10,12 @@ import { firstRunPrivacyGate } from '@/common/shell/first-run-privacy-gate'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { afterFirstPage, holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
 import { takeDeepLink } from '@/common/shell/deep-link'
+import { resumeExamUrl } from '@/common/online-exam/running-attempt'
 import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from './pages/index/launch-flag'
 import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
 import { preloadPage, preloadPageMap } from './page-modules'
-import { appServicesReady, createTivaroApp } from './common/shell/app'
+import { appServicesReady, createTivaroApp } from './create-app'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -43,7 +44,7 @@ async function boot(): Promise<void> {
   void afterFirstPage(preloadPageMap)
   // Started at home, the page a start address named opens over it, as the entry page does it, once
   // the stores and the modal queue that every other page may use are there.
-  const deepLink = home ? takeDeepLink() : null
+  const deepLink = home ? (takeDeepLink() ?? resumeExamUrl(platform.storage)) : null
   if (deepLink) {
     await appServicesReady()
     void platform.router.navigateTo({ url: deepLink })

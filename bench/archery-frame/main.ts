@@ -14,7 +14,7 @@ import {
   nockedFrame,
   shotResultFrame,
 } from '../../e2e/fixtures/archery-frames'
-import { conditionsAtPhase, describeWind, type ArcheryConditions } from '@/pagesG/archery/engine'
+import { conditionsAtPhase, describeWind, type ArcheryConditions } from '@/common/archery-engine'
 import type { ArcheryControllerState } from '@/pagesG/archery/match/controller'
 import { equipLabel, matchScene, sceneKey } from '@/pagesG/archery/screens'
 

@@ -119,6 +119,8 @@ export interface Settings {
   contactQrImageUrl: string
   /** The draft check page's import guide picture. */
   draftCheckGuideImageUrl: string
+  /** The customer-service contact picture for the paid human import of a draft with errors. */
+  paidImportContactImageUrl: string
   /** The picture of an online exam's share card and of its share sheet's preview. */
   examShareImageUrl: string
   /** The AppID of the product's own mini-program, which the embed guides show and copy. */
@@ -217,6 +219,7 @@ export function defaultSettings(base = origin()): Settings {
     contactWebsite: 'https://www.tivaro.example',
     contactQrImageUrl: `${base}/qsv/assisted/contact-qr.svg`,
     draftCheckGuideImageUrl: `${base}/qsv/import-help/draft-check-guide.svg`,
+    paidImportContactImageUrl: `${base}/qsv/import-help/paid-import-contact.svg`,
     examShareImageUrl: '/static/online-exam/share-card.svg',
     miniProgramAppId: 'wx0d1e2m3o4t5i6v',
     officialAccountConsoleUrl: 'https://mp.console.example',

@@ -33,13 +33,9 @@ export type {
 } from './documents/types'
 
 // ---------------------------------------------------------------- results
+import type { CallResult } from './call-result'
 
-/** Outcome of a platform call that can fail, in the shape callers test: `ok` and an `errMsg`. */
-export interface CallResult {
-  ok: boolean
-  /** "<call>:ok" on success, "<call>:fail <reason>" on failure. */
-  errMsg: string
-}
+export type { CallResult } from './call-result'
 
 // ---------------------------------------------------------------- page framework
 
@@ -448,11 +444,15 @@ export interface LinkShareRequest {
 }
 
 /** The mini-program a card opens: its account, a page path (no leading "/"), its version and a fallback page. */
+/** Which version of a mini-program: 0 the released version, 1 the test version, 2 the preview. */
+export type MiniProgramVersion = 0 | 1 | 2
+/** The version the app opens and shares: the released one. */
+export const MINI_PROGRAM_RELEASE: MiniProgramVersion = 0
+
 export interface MiniProgramCard {
   id: string
   path: string
-  /** 0 the released version, 1 the test version, 2 the preview. */
-  type: 0 | 1 | 2
+  type: MiniProgramVersion
   /** Web page for clients that cannot open mini-programs. */
   webUrl: string
 }
@@ -473,7 +473,7 @@ export type ShareRequest = LinkShareRequest | MiniProgramShareRequest
 export interface ShareService {
   id: string
   /** Resolves once launched; rejects with the platform's failure (an `errMsg` or an Error). */
-  launchMiniProgram?: (options: { id: string; path: string }) => Promise<unknown>
+  launchMiniProgram?: (options: { id: string; path: string; type: MiniProgramVersion }) => Promise<unknown>
 }
 
 /** A text with a link for the system share sheet, given to no provider in particular. */

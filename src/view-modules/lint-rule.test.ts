@@ -18,6 +18,7 @@ describe('what a view module may import', () => {
     ["import Card from '@/components/pellan-latex/pellan-latex.vue'", 'src/view-modules/pool/pool.ts'],
     ["import { cloneMessage } from '../host/bridge'", 'src/view-modules/pool/pool.ts'],
     ["import { settings } from '@/common/settings'", 'src/view-modules/pool/pool.ts'],
+    ["import { archeryScreens } from '@/pagesG/archery/screens'", 'src/view-modules/archery/range.ts'],
   ])(
     'refuses %s',
     async (code, file) => {
@@ -29,7 +30,7 @@ describe('what a view module may import', () => {
   it.each([
     ["import { prepareViewCanvas } from '../shared'", 'src/view-modules/pool/pool.ts'],
     ["import { htmlToPlainText } from '@/common/game/text'", 'src/view-modules/pool/pool.ts'],
-    ["import { stepPool } from '@/pagesG/answerGame/engine/physics'", 'src/pagesG/answerGame/pool.view.ts'],
+    ["import { resolveShot } from '@/common/archery-engine/resolution'", 'src/view-modules/archery/range.ts'],
   ])(
     'allows %s',
     async (code, file) => {

@@ -1,3 +1,4 @@
+// Over 600 lines: it is a demo bank's questions, data rather than code.
 // 会计基础: the accounting basics of the qualification exams, with worked calculations.
 import type { AuthoredBank } from '../types'
 

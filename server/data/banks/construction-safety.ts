@@ -1,3 +1,4 @@
+// Over 600 lines: it is a demo bank's questions, data rather than code.
 // 建筑施工企业安全生产管理人员（C证）: laws, management, site techniques, emergencies.
 import type { AuthoredBank } from '../types'
 

@@ -1,3 +1,4 @@
+// Over 600 lines: it is a demo bank's questions, data rather than code.
 // 特种作业 低压电工作业（初训）: circuits, electrical safety, equipment, fire and lightning.
 import type { AuthoredBank } from '../types'
 

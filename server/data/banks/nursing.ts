@@ -1,3 +1,4 @@
+// Over 600 lines: it is a demo bank's questions, data rather than code.
 // 护士执业资格考试: basic nursing, medical and surgical nursing.
 import type { AuthoredBank } from '../types'
 

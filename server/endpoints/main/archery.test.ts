@@ -9,7 +9,7 @@ import {
   releaseShot,
   resolveFlight,
   type ArcheryConditions,
-} from '../../../src/pagesG/archery/engine/index.ts'
+} from '../../../src/common/archery-engine/index.ts'
 
 let server: TestServer
 let clock = 1_767_000_000_000

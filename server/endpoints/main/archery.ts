@@ -20,7 +20,7 @@ import {
   resolveFlight,
   type ArcheryConditions,
   type ReleaseInput,
-} from '../../../src/pagesG/archery/engine/index'
+} from '../../../src/common/archery-engine/index'
 
 type Rec = Record<string, unknown>
 export const ARCHERY_VERSION = 'archery-3.2.0'

@@ -4,23 +4,13 @@
 // (`listdata`) and, for a draft id, that draft's questions (`shitidata`), its `draftVersion` and
 // `num`; a user without drafts, or an unknown draft id, is answered "章节有误" without lists, as
 // the service does. It follows the import fault plans (server/state/import-plans.ts).
-//
-// Loopback helpers: `POST /__dev/import/seed` {userfid, drafts: [{fid?, title?, count (questions,
-// default 5), kind ("document" default, or "excel": a spreadsheet draft with rows, `typeint`,
-// `typetitle` and `markdown`), bulianxu (indexes whose number breaks the sequence), marks
-// ([{index, twrong "cuowu" | "yisi", cuowutype}]), answerHeader (a spreadsheet whose answer column
-// the service missed), columns (a wider spreadsheet), patch ([{index, ...fields}]), time?}], keep
-// (true: add to the user's drafts instead of replacing them), document (the document scenario of import-v3.ts), queue (the
-// free-import queue of import-queue.ts)} answers {drafts: [{fid, biaoti, count}]}; `POST /__dev/import/plan`
-// {userfid, path, steps} plans faults of any import endpoint; `POST /__dev/import/log` {userfid}
-// answers {calls} and {drafts} (each draft with its questions).
+
+// The loopback helpers that seed, plan and log them are in import-dev.ts.
 import { randomUUID } from 'node:crypto'
-import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
+import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { defineImportEndpoint, importPlans, isImportPlanStep } from '../../state/import-plans'
-import { seedDocumentScenario } from './import-v3'
-import { seedQueue } from './import-queue'
+import { defineImportEndpoint } from '../../state/import-plans'
 
 export type DraftMark = 'cuowu' | 'yisi'
 
@@ -324,49 +314,4 @@ function deleteAiFen(ctx: EndpointContext) {
 export const importDraftEndpoints = [
   defineImportEndpoint({ service: 'main', path: QUERY_AI_CHAPTER, auth: 'token', handler: queryAiChapter }),
   defineImportEndpoint({ service: 'main', path: DELETE_AI_FEN, auth: 'token', handler: deleteAiFen }),
-]
-
-export const devImportEndpoints = [
-  defineEndpoint({
-    service: 'dev',
-    path: '/import/seed',
-    handler: ({ body, state, now }) => {
-      const userfid = text(body.userfid)
-      if (!userfid) return fail('userfid?')
-      const book = importDrafts(state)
-      if (body.keep !== true) book.clear(userfid)
-      if (body.keep !== true || body.document !== undefined)
-        seedDocumentScenario(state, userfid, body.document)
-      if (body.keep !== true || body.queue !== undefined) seedQueue(state, userfid, body.queue)
-      const seeds = Array.isArray(body.drafts) ? (body.drafts as DraftSeed[]) : []
-      const made = seeds.map((seed, i) => {
-        // Drafts of one seed call are a second apart, the first the newest.
-        const draft = buildDraft(seed, now() - i * 1000)
-        book.put(userfid, draft)
-        return { fid: draft.fid, biaoti: draft.biaoti, count: draft.questions.length }
-      })
-      return ok({ drafts: made })
-    },
-  }),
-  defineEndpoint({
-    service: 'dev',
-    path: '/import/plan',
-    handler: ({ body, state }) => {
-      const steps = Array.isArray(body.steps) ? body.steps.map(String) : []
-      const bad = steps.find((s) => !isImportPlanStep(s))
-      if (bad !== undefined) return fail(`未知的计划步骤：${bad}`)
-      const path = text(body.path)
-      if (!path.startsWith('/')) return fail('path?')
-      importPlans(state).plan(text(body.userfid), path, steps)
-      return ok({ path, steps })
-    },
-  }),
-  defineEndpoint({
-    service: 'dev',
-    path: '/import/log',
-    handler: ({ body, state }) => {
-      const userfid = text(body.userfid)
-      return ok({ calls: importPlans(state).log(userfid), drafts: importDrafts(state).list(userfid) })
-    },
-  }),
 ]

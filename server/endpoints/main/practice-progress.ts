@@ -9,6 +9,8 @@ export interface AnswerState {
   userdaan: unknown
   erring: number
   collection: number
+  /** A short answer's AI grading text, as the last report of it carried it. */
+  checkedRes?: string
 }
 
 export interface UploadLogEntry {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
-import { answerReports } from './practice'
+import { answerReports } from './answer-reports'
 import { bookOf, wrongBookSize } from './wrong-book'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()
@@ -189,6 +189,28 @@ describe('practice progress per range', () => {
     expect(cleared.json.msg).toBe('成功')
     expect((await load(c.fid, 'zhang')).json).toMatchObject({ count: 0 })
     expect((await load(c.fid, 'zhang')).json.data[0]).not.toHaveProperty('result')
+  })
+
+  it("keeps a short answer's AI grading with the answer, until an answer without one replaces it", async () => {
+    const c = server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[2] ?? chapter()
+    const q = c.questions[0]!
+    const grading = JSON.stringify({ analysis: '要点齐全', evaluation: '完整' })
+    const send = (report: Record<string, unknown>) =>
+      upload({
+        fenid: c.fid,
+        leixing: '',
+        page: 1,
+        newdaanarr: JSON.stringify([{ fid: q.fid, erring: 0, ...report }]),
+      })
+    await send({ userdaan: '注意安全', result: 1, checkedRes: grading })
+    expect((await load(c.fid, 'zhang')).json.data[0]).toMatchObject({
+      userdaan: '注意安全',
+      checkedRes: grading,
+    })
+    await send({ result: 2, collection: 1 })
+    expect((await load(c.fid, 'zhang')).json.data[0]).toMatchObject({ checkedRes: grading })
+    await send({ userdaan: '注意', result: 0 })
+    expect((await load(c.fid, 'zhang')).json.data[0]).not.toHaveProperty('checkedRes')
   })
 
   it('refuses an unknown chapter, lets the device in and answers the login failure without a token', async () => {

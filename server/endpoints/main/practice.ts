@@ -22,30 +22,9 @@ import {
   type PracticeProgress,
 } from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
+import { answerReports } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
-
-interface AnswerReport {
-  fid?: unknown
-  result?: unknown
-  erring?: unknown
-  genid?: unknown
-}
-
-/** The reports of `newdaanarr` (a JSON text or a list); null when it is neither. */
-export function answerReports(value: unknown): AnswerReport[] | null {
-  if (value === undefined || value === null || value === '') return []
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list)) return null
-  return list.every((r) => r && typeof r === 'object' && !Array.isArray(r)) ? (list as AnswerReport[]) : null
-}
 
 const numberOf = (value: unknown): number => {
   const n =
@@ -101,11 +80,14 @@ function keepProgress(
     const before = answers.get(fid)
     const result = numberOf(r.result)
     const answered = result === 0 || result === 1
+    const grading = (r as Record<string, unknown>).checkedRes
+    const checkedRes = answered ? (typeof grading === 'string' ? grading : undefined) : before?.checkedRes
     answers.set(fid, {
       result: answered ? result : (before?.result ?? 2),
       userdaan: answered ? (r as Record<string, unknown>).userdaan : before?.userdaan,
       erring: numberOf(r.erring),
       collection: numberOf((r as Record<string, unknown>).collection) === 1 ? 1 : 0,
+      ...(checkedRes ? { checkedRes } : {}),
     })
   }
   const page = Number(body.page)
@@ -180,7 +162,14 @@ async function chapterTest({ body, state, user }: EndpointContext) {
     const a = answers.get(String(q.fid))
     const collection = state.favourites.has(user!.userfid, genid, String(q.fid)) ? 1 : 0
     return a
-      ? { ...q, result: a.result, userdaan: a.userdaan, erring: a.erring, collection }
+      ? {
+          ...q,
+          result: a.result,
+          userdaan: a.userdaan,
+          erring: a.erring,
+          collection,
+          ...(a.checkedRes ? { checkedRes: a.checkedRes } : {}),
+        }
       : { ...q, collection }
   })
   let count: number

@@ -1,7 +1,7 @@
 // The shares the stand-in starts with: a formula question whose analysis is written as bare LaTeX
 // lines, a table question with a finished analysis, a picture question, and one whose analysis is
 // being generated and turns ready after a few reads.
-import type { StoredQuestionShare } from './question-share'
+import type { StoredQuestionShare } from './question-share-types'
 
 /** A 43-character token: the word, then "_" and "x" up to the length. */
 export function demoShareToken(word: string): string {

@@ -21,19 +21,9 @@ import {
 
 export { demoShareToken }
 import type { ServerState } from '../../state'
+import type { StoredQuestionShare } from './question-share-types'
 
-export type ShareAnalysisStatus = 'idle' | 'generating' | 'ready' | 'failed'
-
-export interface StoredQuestionShare {
-  token: string
-  question: Record<string, unknown>
-  bank: { fid: string; name: string } | null
-  analysis: { status: ShareAnalysisStatus; content: string }
-  /** The analysis the generation ends with. */
-  generated: string
-  /** Reads of a "generating" analysis left before it turns "ready". */
-  readsToReady: number
-}
+export type { ShareAnalysisStatus, StoredQuestionShare } from './question-share-types'
 
 /** How many reads a generation takes before it is ready. */
 export const GENERATION_READS = 3

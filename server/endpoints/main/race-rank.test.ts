@@ -41,7 +41,7 @@ describe('race results in the stand-in', () => {
 })
 
 describe('race assets in the stand-in', () => {
-  it('serves drawn pictures and silent sounds under their folder, and nothing else there', async () => {
+  it('serves drawn pictures and audible sounds under their folder, and nothing else there', async () => {
     const base = standIn.server.url.replace(/\/$/, '')
     const sheet = await fetch(`${base}/25yx/zztts/animals-walk3.png`)
     expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'image/png'])
@@ -50,9 +50,21 @@ describe('race assets in the stand-in', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG')
-    const sound = await fetch(`${base}/25yx/zztts/sound_beep.mp3`)
-    expect([sound.status, (await sound.arrayBuffer()).byteLength]).toEqual([200, 4044])
-    expect((await fetch(`${base}/25yx/zztts/../secret.txt`)).status).toBe(404)
-    expect((await fetch(`${base}/25yx/zztts/other.png`)).status).toBe(404)
+    for (const [file, longest] of [
+      ['sound_beep.mp3', 0.5],
+      ['sound_beijing.mp3', 4],
+    ] as const) {
+      const sound = await fetch(`${base}/25yx/zztts/${file}`)
+      expect([sound.status, sound.headers.get('content-type')]).toEqual([200, 'audio/wav'])
+      const body = Buffer.from(await sound.arrayBuffer())
+      expect(body.subarray(0, 4).toString()).toBe('RIFF')
+      const samples = (body.length - 44) / 2
+      let peak = 0
+      for (let i = 0; i < samples; i += 1) peak = Math.max(peak, Math.abs(body.readInt16LE(44 + i * 2)))
+      expect(peak / 32767, `${file} can be heard`).toBeGreaterThan(0.1)
+      expect(samples / body.readUInt32LE(24), file).toBeLessThanOrEqual(longest)
+    }
+    for (const name of ['../secret.txt', 'other.png', 'constructor', '__proto__'])
+      expect((await fetch(`${base}/25yx/zztts/${name}`)).status, name).toBe(404)
   })
 })

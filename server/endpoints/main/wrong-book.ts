@@ -13,7 +13,7 @@ import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import type { DemoUser } from '../../state/logins'
-import { answerReports } from './practice'
+import { answerReports } from './answer-reports'
 
 export const MAX_STATE_QUESTIONS = 100
 

@@ -11,7 +11,7 @@
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { getDistance, wgs84ToGcj02 } from '../../../src/common/exam-location/coordinates'
+import { getDistance, wgs84ToGcj02 } from '../../../src/platform/location/coordinates'
 
 export interface DemoPlace {
   name: string

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { registerSignature } from '@/common/user'
-import { CalculationValue } from '@/pages/bendi/source-texts'
+import { CalculationValue } from '@/common/bank-sources/texts'
 import { longText, s_date_time, withdrawalBody, withdrawalRefusal } from './coin-rules'
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime()

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { ChatController, createChatState, type ChatDeps } from './chat'
 import type { ChatRow } from './rows'
+import { readKept } from './kept'
 
 const USER = { userfid: 'u1', tokenID: 't1', nickName: '小明', avatarUrl: 'me.png' }
 const KEFU = { id: '100000', name: 'Tivaro客服', avatar: 'kefu.png' }
@@ -279,5 +280,120 @@ describe('writing', () => {
     http.on('POST', '/api/uploadPDF/uploadImg', ok({ data: { imgUrl: 'https://img/a.jpg" onerror="x' } }))
     expect(await ctl.sendImage('_tmp/q.png')).toBe(false)
     expect(toasts.at(-1)).toBe('图片发送失败，请重试')
+  })
+})
+
+describe('kept on the device until the service confirms', () => {
+  function deviceStore() {
+    const map = new Map<string, unknown>()
+    return {
+      map,
+      keep: {
+        read: (k: string) => (map.has(k) ? structuredClone(map.get(k)) : undefined),
+        write: (k: string, v: unknown) => void map.set(k, structuredClone(v)),
+        remove: (k: string) => void map.delete(k),
+      },
+    }
+  }
+  const own = (state: ReturnType<typeof createChatState>) =>
+    state.chatList.filter((e) => e.type === 'text').map((e) => [e.msg, e.send])
+
+  async function failOne(device: ReturnType<typeof deviceStore>, message = '还在吗') {
+    http.on('POST', '/api/online/insertnews', { statusCode: 500, data: { msg: '发送失败' } })
+    const first = chat({ keep: device.keep })
+    await first.ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    first.ctl.keepDraft('草稿一半')
+    await first.ctl.sendWs(message)
+    first.ctl.dispose()
+    http.on('POST', '/api/online/insertnews', ok({}))
+  }
+
+  it('shows a failed message and the draft again after a reload, and resends it once', async () => {
+    const device = deviceStore()
+    await failOne(device)
+    expect([...device.map.keys()]).toEqual(['kefuKept:u1'])
+    const { state, ctl } = chat({ keep: device.keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ctl.draft).toBe('草稿一半')
+    expect(own(state)).toEqual([['还在吗', 'failed']])
+    const id = state.chatList.at(-1)!.id
+    const [a, b] = await Promise.all([ctl.resend(id), ctl.resend(id)])
+    expect([a, b]).toEqual([true, false])
+    expect(http.calls('/api/online/insertnews')).toHaveLength(2) // the failed one, then this one
+    expect(own(state)).toEqual([['还在吗', 'sent']])
+    ctl.keepDraft('')
+    expect(device.map.size).toBe(0)
+  })
+
+  it('drops a kept message the history already holds instead of showing or sending it', async () => {
+    const device = deviceStore()
+    await failOne(device)
+    // The write reached the service after all (the reply was lost): the first page holds its row.
+    http.on(
+      'POST',
+      '/api/online/Querynews',
+      ok({ data: [{ uid: 'u1', time: Date.now(), ftype: '#text', neirong: '还在吗' }] }),
+    )
+    const { state, ctl } = chat({ keep: device.keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(own(state)).toEqual([['还在吗', undefined]])
+    expect(readKept(device.map.get('kefuKept:u1')).writes).toEqual([])
+    expect(http.calls('/api/online/insertnews')).toHaveLength(1)
+  })
+
+  it('settles a shown-again message when a poll brings its echo', async () => {
+    const device = deviceStore()
+    await failOne(device)
+    const { state, ctl } = chat({ keep: device.keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    http.on('POST', '/api/main/QueryUserShareList', ok({ data: [], count: 1 }))
+    http.on(
+      'POST',
+      '/api/online/QuerynewsUser',
+      ok({ data: [{ uid: 'u1', time: Date.now(), ftype: '#text', neirong: '还在吗' }] }),
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(own(state)).toEqual([['还在吗', 'sent']])
+    expect(readKept(device.map.get('kefuKept:u1')).writes).toEqual([])
+    expect(await ctl.resend(state.chatList.at(-1)!.id)).toBe(false)
+  })
+
+  it("keeps each account's messages and draft to itself", async () => {
+    const device = deviceStore()
+    await failOne(device)
+    stored = { ...USER, userfid: 'u2', tokenID: 't2' }
+    const { state, ctl } = chat({ keep: device.keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ctl.draft).toBe('')
+    expect(own(state)).toEqual([])
+    expect(readKept(device.map.get('kefuKept:u1')).writes).toHaveLength(1)
+  })
+
+  it.each([
+    ['nothing', undefined, { draft: '', writes: 0 }],
+    ['a list', [], { draft: '', writes: 0 }],
+    ['a draft of the wrong type', { draft: 5, writes: [] }, { draft: '', writes: 0 }],
+    [
+      'writes without key, content or body, and a repeated key',
+      {
+        draft: 'x',
+        writes: [
+          { key: '', content: 'a', minute: 'm', uid: 'u1', body: {} },
+          { key: 'k1', content: '', minute: 'm', uid: 'u1', body: {} },
+          { key: 'k2', content: 'a', minute: 'm', uid: 'u1', body: null },
+          { key: 'k3', content: 'a', minute: 'm', uid: 'u1', body: {} },
+          { key: 'k3', content: 'b', minute: 'm', uid: 'u1', body: {} },
+        ],
+      },
+      { draft: 'x', writes: 1 },
+    ],
+  ])('reads %s as what it can use', (_name, raw, want) => {
+    const kept = readKept(raw)
+    expect({ draft: kept.draft, writes: kept.writes.length }).toEqual(want)
   })
 })

@@ -29,6 +29,17 @@ import {
   POLL_INTERVAL_MS,
 } from './texts'
 import { isWithinTimeRange, s_date_time } from './time'
+import {
+  dropWrite,
+  emptyKept,
+  isEmptyKept,
+  keepWrite,
+  keptKey,
+  readKept,
+  withDraft,
+  type KeptChat,
+} from './kept'
+import { randomHex } from '@/platform/random'
 
 export interface ChatUser {
   userfid: string
@@ -60,6 +71,15 @@ export interface ChatDeps {
   /** The list should scroll to its end. */
   scrollToEnd(): void
   now?(): number
+  /** Where the draft and the unconfirmed messages wait on the device (key-value storage). */
+  keep?: ChatKeep
+}
+
+export interface ChatKeep {
+  read(key: string): unknown
+  /** May throw when the storage cannot take it. */
+  write(key: string, value: KeptChat): void
+  remove(key: string): void
 }
 
 export function createChatState() {
@@ -82,6 +102,10 @@ export type ChatState = ReturnType<typeof createChatState>
 
 /** A write kept until the service confirms it, so that a failed one can be sent again as it was. */
 interface PendingWrite {
+  /** Its key among the messages kept on the device. */
+  key: string
+  side: Side
+  avatar: string
   body: Record<string, unknown>
   uid: string
   kind: OwnKind
@@ -112,12 +136,16 @@ export class ChatController {
   private connectVersion = 0
   private disposed = false
   private readonly writes = new Map<number, PendingWrite>()
+  /** What the device keeps for the chat's account, and whether it was shown again since connecting. */
+  private kept: KeptChat = emptyKept()
+  private keptRestored = false
 
   constructor(
     readonly state: ChatState,
     private readonly deps: ChatDeps,
   ) {
     this.log = new ChatLog(state.chatList)
+    this.log.onSettled = (id) => this.confirmed(id)
   }
 
   private now(): number {
@@ -182,6 +210,10 @@ export class ChatController {
       this.state.navTitle = T.signInFirst
       return
     }
+    if (this.account?.userfid !== user.userfid) {
+      this.kept = readKept(this.deps.keep?.read(keptKey(user.userfid)))
+      this.keptRestored = false
+    }
     this.account = user
     this.state.navTitle = T.connecting
     this.deps.loading(true)
@@ -217,7 +249,7 @@ export class ChatController {
       this.state.emojiList = items
       this.lookup = emojiLookup(items)
       this.state.newEmojiList = sortData(items, EMOJI_PAGE_SIZE)
-      void this.moreOnelist()
+      void this.moreOnelist().then(() => this.restoreKept())
       this.greetingTimer = setTimeout(() => {
         this.greetingTimer = null
         if (this.disposed) return
@@ -233,7 +265,7 @@ export class ChatController {
     }
     this.state.zaixiantype = presence(this.now())
     this.state.navTitle = `${T.serviceName},${this.state.zaixiantype}`
-    void this.moreOnelist()
+    void this.moreOnelist().then(() => this.restoreKept())
     this.listenNewMessage()
   }
 
@@ -372,6 +404,9 @@ export class ChatController {
     const uid = fromService ? this.deps.service.id : user.userfid
     const party: ChatParty = { id: user.userfid, name: user.nickName, avatar: user.avatarUrl }
     const write: PendingWrite = {
+      key: `${this.now().toString(36)}-${randomHex(6)}`,
+      side,
+      avatar,
       body: insertBody(party, this.deps.service, kind, content, fromService),
       uid,
       kind,
@@ -380,6 +415,7 @@ export class ChatController {
     }
     this.writes.set(entry.id, write)
     this.log.expectEcho(entry, uid, kind, content, minute)
+    this.keep(keepWrite(this.kept, { ...write }))
     return this.insertnew(entry, write, user)
   }
 
@@ -393,9 +429,80 @@ export class ChatController {
       return false
     }
     shown.send = 'sent'
-    this.writes.delete(entry.id)
+    this.confirmed(entry.id)
     this.messagelist(text(write.body.newtitle))
     return true
+  }
+
+  /** The service has the message: it is no longer kept, and never written again. */
+  private confirmed(id: number): void {
+    const write = this.writes.get(id)
+    if (!write) return
+    this.writes.delete(id)
+    this.keep(dropWrite(this.kept, write.key))
+  }
+
+  private keep(next: KeptChat): void {
+    this.kept = next
+    const account = this.account
+    const keep = this.deps.keep
+    if (!account || !keep) return
+    const key = keptKey(account.userfid)
+    try {
+      if (isEmptyKept(next)) keep.remove(key)
+      else keep.write(key, next)
+    } catch (error) {
+      console.warn('[kefu] 未发送的消息未能保存在本机', error)
+    }
+  }
+
+  /** The text typed in the input, kept for the account until it is sent. */
+  get draft(): string {
+    return this.kept.draft
+  }
+
+  keepDraft(value: string): void {
+    if (!this.account || value === this.kept.draft) return
+    this.keep(withDraft(this.kept, value))
+  }
+
+  /**
+   * Once after connecting: the messages kept from an earlier visit stand at the end again, marked
+   * for resending, unless the history shows the service got them, in which case they are dropped.
+   */
+  private restoreKept(): void {
+    if (this.disposed || this.keptRestored || !this.state.kefutype) return
+    const user = this.currentUser()
+    if (!user || user.userfid !== this.account?.userfid) return
+    this.keptRestored = true
+    let kept = this.kept
+    let shown = false
+    for (const w of this.kept.writes) {
+      if ([...this.writes.values()].some((p) => p.key === w.key)) continue
+      if (this.log.takeShownEcho(w.uid, w.kind, w.content, w.minute)) {
+        kept = dropWrite(kept, w.key)
+        continue
+      }
+      const entry = this.log.add(
+        {
+          identify: w.side,
+          type: w.kind === 'image' ? 'image' : 'text',
+          msg: w.kind === 'image' ? w.content : this.render(w.content),
+          server_avatar: w.avatar,
+          date: w.minute,
+          send: 'failed',
+        },
+        'end',
+      )
+      this.writes.set(entry.id, { ...w })
+      this.log.expectEcho(entry, w.uid, w.kind, w.content, w.minute)
+      shown = true
+    }
+    if (kept !== this.kept) this.keep(kept)
+    if (shown) {
+      this.afterEvent()
+      this.deps.scrollToEnd()
+    }
   }
 
   /** Sends a failed message again, the same write as before. */
@@ -412,6 +519,7 @@ export class ChatController {
     const minute = s_date_time(this.now())
     this.log.moveEcho(entry, write.uid, write.kind, write.content, write.minute, minute)
     write.minute = minute
+    this.keep(keepWrite(this.kept, { ...write }))
     return this.insertnew(entry, write, user)
   }
 

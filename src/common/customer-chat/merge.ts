@@ -21,11 +21,23 @@ export type OwnKind = 'text' | 'image'
 const echoKey = (uid: string, kind: OwnKind, content: string, minute: string) =>
   `${uid}|${kind}|${minute}|${content}`
 
+/** The key a row would settle a waiting message under: sender, kind, minute and content. */
+function rowEcho(row: ChatRow): string {
+  const kind: OwnKind = text(row.ftype) === 'IMG' ? 'image' : 'text'
+  const neirong = text(row.neirong)
+  const content = kind === 'image' ? text(row.fword) || imageAddressOf(neirong) : neirong
+  return echoKey(text(row.uid), kind, content, s_date_time(timeOf(row)))
+}
+
 export class ChatLog {
   private readonly shown = new Set<string>()
   /** The user's own messages still waiting for their echo, by kind, minute and content. */
   private readonly waiting = new Map<string, number[]>()
+  /** The shown rows by the key they echo a message under, counted (a message may be sent twice). */
+  private readonly rowEchoes = new Map<string, number>()
   private nextId = 1
+  /** Told when a row settles a waiting message: the service has it. */
+  onSettled: ((id: number) => void) | null = null
 
   /** `entries` may be a reactive list: entries are read back through it after they are added. */
   constructor(readonly entries: ChatEntry[]) {}
@@ -56,6 +68,8 @@ export class ChatLog {
       const key = rowKey(row)
       if (this.shown.has(key)) continue
       this.shown.add(key)
+      const echo = rowEcho(row)
+      this.rowEchoes.set(echo, (this.rowEchoes.get(echo) ?? 0) + 1)
       block.push({ ...typeopen(row, ctx), id: this.nextId++ })
     }
     if (placement === 'front') this.entries.unshift(...block)
@@ -116,17 +130,28 @@ export class ChatLog {
     if (!ids.length) this.waiting.delete(key)
   }
 
+  /**
+   * Whether a shown row echoes a message kept from an earlier visit (the service got it before the
+   * page went away); each row answers for one message.
+   */
+  takeShownEcho(uid: string, kind: OwnKind, content: string, minute: string): boolean {
+    const key = echoKey(uid, kind, content, minute)
+    const count = this.rowEchoes.get(key) ?? 0
+    if (!count) return false
+    if (count === 1) this.rowEchoes.delete(key)
+    else this.rowEchoes.set(key, count - 1)
+    return true
+  }
+
   private settleEcho(row: ChatRow): boolean {
-    const kind: OwnKind = text(row.ftype) === 'IMG' ? 'image' : 'text'
-    const neirong = text(row.neirong)
-    const content = kind === 'image' ? text(row.fword) || imageAddressOf(neirong) : neirong
-    const key = echoKey(text(row.uid), kind, content, s_date_time(timeOf(row)))
+    const key = rowEcho(row)
     const ids = this.waiting.get(key)
     if (!ids?.length) return false
     const id = ids.shift()!
     if (!ids.length) this.waiting.delete(key)
     const entry = this.find(id)
     if (entry && entry.send === 'failed') entry.send = 'sent'
+    this.onSettled?.(id)
     return true
   }
 }

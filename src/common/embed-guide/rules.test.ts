@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bankGuideBank, launchBankMiniProgram, menuScrollTop, mpCode } from './rules'
+import {
+  bankGuideBank,
+  bankGuideUrl,
+  embedContext,
+  embedPick,
+  launchBankMiniProgram,
+  menuScrollTop,
+  mpCode,
+} from './rules'
 
 describe('launching the bank in the mini-program', () => {
   const services = () => {
@@ -15,7 +23,7 @@ describe('launching the bank in the mini-program', () => {
   ])('launches %s as %s', async (path, launched) => {
     const { launchMiniProgram, list } = services()
     await launchBankMiniProgram(path, list, 'gh_acc')
-    expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_acc', path: launched })
+    expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_acc', path: launched, type: 0 })
   })
   it.each([
     ['pages/answer/tikuhome?p1=&p3=A', '题库编号为空'],
@@ -56,6 +64,12 @@ describe('the bank guide’s bank', () => {
   ])('%s', (_, context, bank) => {
     expect(bankGuideBank(current, context)).toEqual(bank)
   })
+  it('matches the bank it was opened for, whatever the current bank is', () => {
+    const context = { bankId: 'B7', bankName: '详情页的题库', bankType: 'gongkai', path: 'p' }
+    expect(bankGuideBank(current, context, 'B7').route).toBe('p')
+    expect(bankGuideBank(current, context, 'B8').route).toBe('')
+    expect(bankGuideBank({ qbankid: 'B7' }, context, 'B8').route).toBe('')
+  })
   it('falls back to the cover name, and to nothing', () => {
     expect(bankGuideBank({ testname: '封面名' }, null).bankName).toBe('封面名')
     expect(bankGuideBank(null, null)).toEqual({ bankName: '', bankType: '', route: '' })
@@ -79,5 +93,33 @@ describe('the snippet and the menu jump', () => {
     [300, 0, NaN, 244],
   ])('a section %i px down, scrolled %i, status bar %i: %i', (top, offset, bar, to) => {
     expect(menuScrollTop(top, offset, bar)).toBe(to)
+  })
+})
+
+describe('the context the bank detail page stores', () => {
+  const bank = { bankId: '12', bankName: '安全员', type: 'gongkai', privateShareId: '', userfid: '' }
+  it.each([
+    ['a public bank, signed out', {}, 'pages/answer/tikuhome?p1=12&p3=A&type=gongkai', 'gongkai'],
+    ['no type is a public bank', { type: '' }, 'pages/answer/tikuhome?p1=12&p3=A&type=gongkai', 'gongkai'],
+    [
+      'a shared bank with its share id, signed in',
+      { type: 'gongxiang', privateShareId: 'S 9', userfid: 'u&1' },
+      'pages/answer/tikuhome?p1=12&p3=D&type=gongxiang&privateShareId=S%209&shareId=u%261',
+      'gongxiang',
+    ],
+    [
+      'a private bank',
+      { type: 'siren', privateShareId: 'P1', bankId: 'a/b' },
+      'pages/answer/tikuhome?p1=a%2Fb&p3=A&type=siren&privateShareId=P1',
+      'siren',
+    ],
+  ])('%s', (_, patch, path, bankType) => {
+    const context = embedContext({ ...bank, ...patch })
+    expect(context).toEqual({ bankId: context.bankId, bankName: '安全员', bankType, path })
+  })
+  it('opens the guide variant that was picked, for its bank', () => {
+    expect(bankGuideUrl(true, 'B 1')).toBe('/pages/recognize/useGuide2?isInMp=true&bankId=B%201')
+    expect(bankGuideUrl(false, 'B1')).toBe('/pages/recognize/useGuide2?bankId=B1')
+    expect([embedPick('嵌入公众号'), embedPick('嵌入小程序'), embedPick('微信')]).toEqual([false, true, null])
   })
 })

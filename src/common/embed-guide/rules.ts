@@ -3,6 +3,7 @@
 // product's mini-program.
 import { settings } from '@/common/settings'
 import { platformShareServices, type ShareServices } from '@/common/qr/mini-program'
+import { MINI_PROGRAM_RELEASE } from '@/platform/types'
 
 type Row = Record<string, unknown>
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -18,14 +19,62 @@ export interface BankGuideBank {
   route: string
 }
 
-/** The bank of the guide: the context's when its `bankId` is the current bank's id (as text). */
-export function bankGuideBank(current: unknown, context: unknown): BankGuideBank {
+/**
+ * The bank of the guide: the context's when its `bankId` is the id of the bank the guide was opened
+ * for (the query's `bankId` from the bank detail page, else the current bank's), compared as text.
+ */
+export function bankGuideBank(current: unknown, context: unknown, openedFor = ''): BankGuideBank {
   const bank = isRecord(current) ? current : {}
   const ctx = isRecord(context) ? context : {}
   const id = text(ctx.bankId)
-  if (id && id === text(bank.qbankid))
+  if (id && id === (openedFor || text(bank.qbankid)))
     return { bankName: text(ctx.bankName), bankType: text(ctx.bankType), route: text(ctx.path) }
   return { bankName: text(bank.qbankName) || text(bank.testname), bankType: text(bank.type), route: '' }
+}
+
+export const BANK_GUIDE_ROUTE = '/pages/recognize/useGuide2'
+
+/** The bank the detail page hands to the bank guide. */
+export interface EmbedBank {
+  bankId: string
+  bankName: string
+  /** The bank's type word; "gongkai" (public) when empty. */
+  type: string
+  /** The private share id of a bank that is not public. */
+  privateShareId: string
+  /** The signed-in user's id; empty when signed out. */
+  userfid: string
+}
+
+export interface EmbedContext {
+  bankId: string
+  bankName: string
+  bankType: string
+  path: string
+}
+
+/** What the detail page stores under `qbankEmbedContext`: the bank and its path in the mini-program. */
+export function embedContext(bank: EmbedBank): EmbedContext {
+  const type = bank.type || 'gongkai'
+  const q = encodeURIComponent
+  let path = `${BANK_PATH_PREFIX}p1=${q(bank.bankId)}&p3=${type === 'gongxiang' ? 'D' : 'A'}&type=${q(type)}`
+  if (type !== 'gongkai') path += `&privateShareId=${q(bank.privateShareId)}`
+  if (bank.userfid) path += `&shareId=${q(bank.userfid)}`
+  return { bankId: bank.bankId, bankName: bank.bankName, bankType: type, path }
+}
+
+/** The bank guide's address for a bank: the mini-program variant or the official-account one. */
+export const bankGuideUrl = (inMp: boolean, bankId: string): string =>
+  `${BANK_GUIDE_ROUTE}?${inMp ? 'isInMp=true&' : ''}bankId=${encodeURIComponent(bankId)}`
+
+/** The share sheet's row on the bank detail page that opens the two guides. */
+export const EMBED_SHEET_ROW = Object.freeze([
+  { name: '嵌入公众号', bgcolor: '#16a34a' },
+  { name: '嵌入小程序', bgcolor: '#0ea5e9' },
+])
+/** The guide variant a pick of that row opens (true: the mini-program one); null for other picks. */
+export function embedPick(name: string): boolean | null {
+  return name === '嵌入小程序' ? true : name === '嵌入公众号' ? false : null
 }
 
 /** The jump snippet of the mini-program variant: four lines. */
@@ -51,7 +100,7 @@ export async function launchBankMiniProgram(
   const list = await services.list()
   const weixin = (Array.isArray(list) ? list : []).find((s) => s?.id === 'weixin')
   if (!weixin || typeof weixin.launchMiniProgram !== 'function') throw new LaunchRefusal('请先安装微信')
-  await weixin.launchMiniProgram({ id: accountId, path: page })
+  await weixin.launchMiniProgram({ id: accountId, path: page, type: MINI_PROGRAM_RELEASE })
 }
 
 /** The text a refused launch shows: the error's message, else its `errMsg`, else a default. */

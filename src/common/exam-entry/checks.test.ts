@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getDistance } from '@/common/exam-location/coordinates'
+import { getDistance } from '@/platform/location/coordinates'
 import {
   attemptFields,
   attemptsDialog,

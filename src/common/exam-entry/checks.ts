@@ -1,7 +1,7 @@
 // The candidate's checks before an attempt: the fields' page form and its record form for the
 // attempt, the field check with the unique value, the consent texts, the attempts dialog's text.
 import type { ConsentKey } from '@/common/consent/keys'
-import { getDistance, type Coordinate } from '@/common/exam-location/coordinates'
+import { getDistance, type Coordinate } from '@/platform/location/coordinates'
 import { isExamPrivacySettingEnabled } from './rules'
 
 export interface EntryField {

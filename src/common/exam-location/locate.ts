@@ -8,7 +8,7 @@ import {
   wgs84ToGcj02,
   type Coordinate,
   type CoordinateType,
-} from './coordinates'
+} from '@/platform/location/coordinates'
 import { classifyLocationError, createLocationError, type LocationErrorKind } from './errors'
 import { field } from './location-entry'
 

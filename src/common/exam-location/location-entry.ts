@@ -1,5 +1,5 @@
 // Exam location entries built from a picked or loaded point and its loose place texts.
-import { normalizeCoordinate, wgs84ToGcj02 } from './coordinates'
+import { normalizeCoordinate, wgs84ToGcj02 } from '@/platform/location/coordinates'
 
 /** A place where candidates must be; always held in GCJ-02. */
 export interface ExamLocation {

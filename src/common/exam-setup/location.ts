@@ -1,6 +1,6 @@
 // The setup page's location rows: the text of the first exam location, whether it holds a usable
 // point, and the checks of the last step before a save.
-import { normalizeCoordinate } from '@/common/exam-location/coordinates'
+import { normalizeCoordinate } from '@/platform/location/coordinates'
 import { placeAddress, placeName } from '@/common/exam-location/location-entry'
 
 const first = (list: readonly unknown[]): unknown => (Array.isArray(list) ? list[0] : undefined)

@@ -102,6 +102,10 @@ describe('launching the mini-program', () => {
     )
     const launch = vi.fn(async () => {})
     await launchLocationMiniProgram({ list: async () => [{ id: 'weixin', launchMiniProgram: launch }] })
-    expect(launch).toHaveBeenCalledWith({ id: expect.any(String), path: 'pagesD/recognize/onlineExam' })
+    expect(launch).toHaveBeenCalledWith({
+      id: expect.any(String),
+      path: 'pagesD/recognize/onlineExam',
+      type: 0,
+    })
   })
 })

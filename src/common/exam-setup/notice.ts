@@ -3,6 +3,7 @@
 // the organiser goes there while editing, and the warning a failed opening shows.
 import { settings } from '@/common/settings'
 import { NO_SHARE_SERVICES, platformShareServices, type ShareServices } from '@/common/qr/mini-program'
+import { MINI_PROGRAM_RELEASE } from '@/platform/types'
 
 export const NOTICE_TITLE = '提示'
 export const NOTICE_TEXT = '考试定位设置仅支持在微信小程序中完成，是否前往小程序在线考试页？'
@@ -35,7 +36,11 @@ export async function launchLocationMiniProgram(
   const weixin = (Array.isArray(list) ? list : []).find((s) => s?.id === 'weixin')
   if (!weixin || typeof weixin.launchMiniProgram !== 'function') throw new Error(NO_WEIXIN)
   if (!settings.miniProgramId) throw new Error('小程序appid未配置')
-  await weixin.launchMiniProgram({ id: settings.miniProgramId, path: MINI_PROGRAM_PATH })
+  await weixin.launchMiniProgram({
+    id: settings.miniProgramId,
+    path: MINI_PROGRAM_PATH,
+    type: MINI_PROGRAM_RELEASE,
+  })
 }
 
 export interface NoticeDeps {

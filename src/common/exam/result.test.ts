@@ -5,6 +5,7 @@ import {
   formatElapsed,
   numberOr0,
   resultBackCount,
+  resultBackDelta,
   reviewUrl,
   scorePercent,
 } from './result'
@@ -65,6 +66,24 @@ describe('the result figures', () => {
     [{}, 3],
   ])('goes back from %j by %j pages', (query, count) => {
     expect(resultBackCount(query)).toBe(count)
+  })
+
+  const AFFAIRS = 'CAE851C3E31000012FB7BBC01FC0196A'
+  const SETS = 'pages/zhuanti/shizheng/shizhengzhu'
+  const RESULT = 'pages/qBank/examinationResult'
+  it.each([
+    ['a current-affairs exam from the home tab', ['pages/home/home', SETS, RESULT], AFFAIRS, 1],
+    ['one from the topic index', ['pages/home/home', 'pages/zhuanti/zhuanti', SETS, RESULT], AFFAIRS, 1],
+    [
+      'one with pages between',
+      ['pages/home/home', SETS, 'pages/zhuanti/shizheng/quanbu', RESULT],
+      AFFAIRS,
+      2,
+    ],
+    ['one whose sets page is gone', ['pages/home/home', 'pages/answer/tikuhome', RESULT], AFFAIRS, 3],
+    ['another bank on a stack holding the sets page', ['pages/home/home', SETS, 'x', 'y', RESULT], 'B1', 3],
+  ])('goes back from %s by the pages up to the sets page', (_name, routes, qbankId, delta) => {
+    expect(resultBackDelta(routes, { qbankId, examType: '2', isResit: '0' })).toBe(delta)
   })
 
   it('opens the review with the name and bank encoded once', () => {

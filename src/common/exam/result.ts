@@ -1,6 +1,8 @@
 // The figures of the result page: the score, the total and the time from the exam page's query,
 // the right, wrong and blank counts from the finished paper, and how far "返回" goes back.
 
+import { AFFAIRS_BANK_ID, MAIN_ROUTE as AFFAIRS_MAIN_ROUTE } from '@/common/current-affairs'
+
 /** A query value as a number; anything that is not one counts 0 ("0.30" gives 0.3). */
 export function numberOr0(value: unknown): number {
   if (typeof value === 'string' && value.trim() === '') return 0
@@ -50,6 +52,19 @@ export function accuracyPercent(right: number, total: number): string {
 export function resultBackCount(query: { isResit?: unknown; examType?: unknown }): number {
   const resit = String(query.isResit ?? '')
   return resit === '1' || resit === '2' || String(query.examType ?? '') === '1' ? 2 : 3
+}
+
+/**
+ * How many pages "返回" goes back from the page stack (`routes`, bottom first, this page last). A
+ * current-affairs exam was set up and sat on pages that replaced themselves, so no count fits: it
+ * goes back to the sets page wherever that lies below, which then reloads its list.
+ */
+export function resultBackDelta(routes: readonly string[], query: Record<string, unknown>): number {
+  if (String(query.qbankId ?? '') === AFFAIRS_BANK_ID) {
+    const at = routes.lastIndexOf(AFFAIRS_MAIN_ROUTE)
+    if (at >= 0 && at < routes.length - 1) return routes.length - 1 - at
+  }
+  return resultBackCount(query)
 }
 
 /** The review page's address: `type` 0 every question, 1 the wrong ones. */

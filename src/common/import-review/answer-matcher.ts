@@ -28,40 +28,8 @@ import {
 } from './answer-keys'
 import { FreePositions } from './answer-free-index'
 import { buildMatchReport, type MatchReport } from './answer-report'
+import type { AnswerMatch, MatchMethod, MatchSide } from './answer-match-types'
 import { isFilledAnswer, normalizeMatchText, sameAnswer } from './answer-text'
-
-export type MatchMethod =
-  | 'section-number'
-  | 'type-number'
-  | 'global-number'
-  | 'aligned-number-type-correction'
-  | 'aligned-number-sequence'
-  | 'leading-anchor-number-sequence'
-  | 'bounded-type-number-sequence'
-  | 'anchored-sequence'
-  | 'unnumbered-sequence'
-
-export interface AnswerMatch {
-  questionIndex: number
-  answerIndex: number
-  questionNumber: string
-  answerNumber: string
-  questionSection: string
-  answerSection: string
-  questionType: string
-  answerType: string
-  method: MatchMethod
-  needsConfirmation: boolean
-  reason: string
-  /** Proven by number; only these serve as anchors, and only these (unquestioned) are safe to save. */
-  exactAnchor: boolean
-  answerApplied: boolean
-  analysisApplied: boolean
-  typeCorrectionApplied: boolean
-  correctedQuestionType: string
-  preservedExistingAnswer: boolean
-  existingAnswerConflict: boolean
-}
 
 export type AnswerMatchResult = MatchReport & {
   /** Shallow copies of the questions in input order, with the values of every match written. */
@@ -70,6 +38,7 @@ export type AnswerMatchResult = MatchReport & {
   matches: AnswerMatch[]
 }
 
+export type { AnswerMatch, MatchMethod, MatchSide } from './answer-match-types'
 export type {
   AnswerMatchDiagnostics,
   AnswerMatchSummary,
@@ -93,15 +62,6 @@ const REASONS = {
   bounded: '两个精确题号之间按顺序匹配',
   unnumbered: '题目和答案均无题号且数量一致，按顺序匹配',
 } as const
-
-/** One list as the passes read it: its entries, what is free, and its three lookup tables. */
-export interface MatchSide {
-  readonly entries: readonly MatchEntry[]
-  readonly free: FreePositions
-  readonly byNumber: ReadonlyMap<string, readonly MatchEntry[]>
-  readonly bySectionNumber: ReadonlyMap<string, readonly MatchEntry[]>
-  readonly byTypeNumber: ReadonlyMap<string, readonly MatchEntry[]>
-}
 
 function entriesOf(list: unknown, numberOf: (record: unknown) => string): MatchEntry[] {
   if (!Array.isArray(list)) return []

@@ -10,7 +10,7 @@ import {
   type MatchEntry,
   type MatchType,
 } from './answer-keys'
-import type { AnswerMatch, MatchSide } from './answer-matcher'
+import type { AnswerMatch, MatchSide } from './answer-match-types'
 import { isFilledAnswer, previewText, textOf } from './answer-text'
 
 export interface UnmatchedAnswer {

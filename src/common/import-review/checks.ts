@@ -3,6 +3,7 @@
 // when a draft is loaded, and the reading of single answer texts. All pure: a record is never
 // changed, a repair or a check returns a new record (and `normalizeDraftQuestion` the very same
 // record when it has nothing to repair, which callers test by identity).
+import { DRAFT_QUESTION_TYPES, type DraftMark } from './draft-kinds'
 import { parseInsertedQuestions } from './insert-parser'
 import {
   compactDraftText,
@@ -24,15 +25,12 @@ export {
   isBlankText,
 } from './text'
 
-/** The check marks of a draft question: error and suspect. */
-export type DraftMark = 'cuowu' | 'yisi'
+export type { DraftMark } from './draft-kinds'
 
 /** What the draft check page shows for a question. */
 export type DraftStatus = 'error' | 'suspect' | 'break' | 'normal'
 
-/** The five question types the draft check accepts, in the order the page offers them. */
-export const DRAFT_QUESTION_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
-export type DraftQuestionType = (typeof DRAFT_QUESTION_TYPES)[number]
+export { DRAFT_QUESTION_TYPES, type DraftQuestionType } from './draft-kinds'
 
 /** The option keys a to j; a key's position gives its letter. */
 export const DRAFT_OPTION_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const

@@ -18,7 +18,7 @@ import {
   EXCEL_STEM_KINDS,
   type ExcelColumnKind,
 } from './excel-mapping-kinds'
-import { parseAndCheckInsertedQuestions } from './insert-parser'
+import { parseAndCheckInsertedQuestions } from './inserted-questions'
 import { draftPlainText, fieldText } from './text'
 
 export * from './excel-mapping-kinds'

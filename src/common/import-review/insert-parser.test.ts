@@ -9,12 +9,13 @@ import {
   normalizeInsertJudgement,
   normalizeInsertMarkdown,
   normalizeInsertOptionLetter,
-  parseAndCheckInsertedQuestions,
+  normalizePastedMarkdown,
   parseInsertedQuestion,
   parseInsertedQuestions,
   separateInsertImageMarkers,
   splitInsertedQuestions,
 } from './insert-parser'
+import { parseAndCheckInsertedQuestions } from './inserted-questions'
 
 describe('decodeInsertEntities', () => {
   it.each([
@@ -29,6 +30,34 @@ describe('decodeInsertEntities', () => {
     ['&amp;lt;br&amp;gt;', '&lt;br&gt;'],
   ])('%s', (text, expected) => {
     expect(decodeInsertEntities(text)).toBe(expected)
+  })
+})
+
+// The question editor's paste and the draft page's insertion read the same markup, with their own
+// picture markers and their own way with the blank lines after a paragraph.
+describe('normalizePastedMarkdown beside normalizeInsertMarkdown', () => {
+  it.each([
+    ['paragraphs apart', '<p>甲</p>\n\n<p>乙</p>', '甲\n\n乙', '甲\n乙'],
+    ['a paragraph, blanks and a line end', '<div>甲</div> \t\r\n  乙', '甲\n\n乙', '甲\n乙'],
+    ['a paragraph end without white space', '<li>甲</li>乙', '甲\n乙', '甲\n乙'],
+    [
+      'a markdown picture',
+      '题干![图](https://cdn.x/a.png "标题")',
+      '题干【图片：https://cdn.x/a.png】',
+      '题干[图片：https://cdn.x/a.png]',
+    ],
+    [
+      'an HTML picture, quoted',
+      `<img src='https://a/1.png'>`,
+      '【图片：https://a/1.png】',
+      '[图片：https://a/1.png]',
+    ],
+    ['an HTML picture, unquoted', '<img src=c.png>', '【图片：c.png】', '<img src=c.png>'],
+    ['a local markdown picture stays text', '![本地](a.png)', '!本地', '!本地'],
+    ['four line ends still become two', '甲\n\n\n\n乙', '甲\n\n乙', '甲\n\n乙'],
+  ])('%s', (_name, text, inserted, pasted) => {
+    expect(normalizeInsertMarkdown(text)).toBe(inserted)
+    expect(normalizePastedMarkdown(text)).toBe(pasted)
   })
 })
 

@@ -2,7 +2,7 @@
 // questions, option lines, an answer line, an analysis, picture links) read as draft questions.
 // Pure and synchronous. Everything taken from the paste is HTML-escaped; only the picture markers
 // 【图片：address】 become image elements, with the address escaped as an attribute value.
-import { recheckDraftQuestion, type CheckedDraft, type DraftMark, type DraftQuestionType } from './checks'
+import type { DraftMark, DraftQuestionType } from './draft-kinds'
 
 /** One pasted question as a partial draft question. */
 export interface InsertedQuestion {
@@ -110,21 +110,26 @@ function normalizeMarkdownLine(line: string): string {
     .trim()
 }
 
-/**
- * Pasted HTML or markdown as plain lines: references decoded, images as 【图片：address】 markers
- * (an <img> with a source, a markdown image of a web address), line breaks and block ends as line
- * ends, the common inline tags dropped (any other tag stays, as text), markdown headings, quotes,
- * emphasis, code and escapes reduced to their text, lines trimmed, at most one empty line in a row.
- */
-export function normalizeInsertMarkdown(text: string): string {
+interface MarkdownRules {
+  /** The picture marker of an address. */
+  marker: (address: string) => string
+  /** An <img> whose source is not quoted counts too. */
+  bareSource: boolean
+  /** What may follow a block's closing tag and goes with it: blanks, or any white space. */
+  afterBlock: string
+}
+
+function normalizeMarkdown(text: string, rules: MarkdownRules): string {
   const html = decodeInsertEntities(text)
     .replace(/\r\n?/g, '\n')
-    .replace(IMG_WITH_SRC, (_m, dq, sq, bare) => `【图片：${dq ?? sq ?? bare}】`)
+    .replace(IMG_WITH_SRC, (m, dq, sq, bare) =>
+      dq !== undefined || sq !== undefined || rules.bareSource ? rules.marker(dq ?? sq ?? bare) : m,
+    )
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(new RegExp(`</(?:${BLOCK_TAGS})\\s*>[ \\t]*`, 'gi'), '\n')
+    .replace(new RegExp(`</(?:${BLOCK_TAGS})\\s*>${rules.afterBlock}`, 'gi'), '\n')
     .replace(new RegExp(`<(?:${BLOCK_TAGS})(?:\\s[^<>]*)?>`, 'gi'), '')
     .replace(new RegExp(`</?(?:${INLINE_TAGS})(?:\\s[^<>]*)?>`, 'gi'), '')
-    .replace(MD_IMAGE, (_m, url) => `【图片：${url}】`)
+    .replace(MD_IMAGE, (_m, url) => rules.marker(url))
     .replace(MD_LINK, '$1')
   return html
     .split('\n')
@@ -132,6 +137,35 @@ export function normalizeInsertMarkdown(text: string): string {
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim()
+}
+
+/**
+ * Pasted HTML or markdown as plain lines, for the draft check page's insertion: references
+ * decoded, images as 【图片：address】 markers (an <img> with a source, a markdown image of a web
+ * address), line breaks and block ends (with the blanks after them) as line ends, the common inline
+ * tags dropped (any other tag stays, as text), markdown headings, quotes, emphasis, code and
+ * escapes reduced to their text, lines trimmed, at most one empty line in a row.
+ */
+export function normalizeInsertMarkdown(text: string): string {
+  return normalizeMarkdown(text, {
+    marker: (address) => `【图片：${address}】`,
+    bareSource: true,
+    afterBlock: '[ \\t]*',
+  })
+}
+
+/**
+ * The same for a question pasted into the question editor, with two differences: a block's
+ * closing tag takes every white space after it, blank lines too, so paragraphs become single
+ * lines ("<p>甲</p>\n\n<p>乙</p>" is "甲\n乙"); pictures become "[图片：address]" markers, and only
+ * an <img> whose source is quoted is one.
+ */
+export function normalizePastedMarkdown(text: string): string {
+  return normalizeMarkdown(text, {
+    marker: (address) => `[图片：${address}]`,
+    bareSource: false,
+    afterBlock: '\\s*',
+  })
 }
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -427,19 +461,5 @@ export function parseInsertedQuestions(text: string): InsertedQuestion[] {
   })
 }
 
-const NUMBER_HEADING = /^[ \t]*第[ \t]*(\d{1,6})[ \t]*题[ \t]*[.．、:：]?[ \t]*/gm
-
-/**
- * The questions of a paste as the draft check page inserts them: headings 第N题 read as "N. ",
- * every question parsed and then checked (not strictly), so each comes with its mark and reason.
- */
-export function parseAndCheckInsertedQuestions(text: string): CheckedDraft<InsertedQuestion>[] {
-  const numbered = text.replace(NUMBER_HEADING, (_m, n: string) => `${n}. `)
-  return parseInsertedQuestions(numbered).map((q) => recheckDraftQuestion(q, false))
-}
-
 // The same functions under the names the draft check page's support module uses.
-export {
-  parseInsertedQuestions as parseInsertedText,
-  parseAndCheckInsertedQuestions as parsePastedDraftQuestions,
-}
+export { parseInsertedQuestions as parseInsertedText }

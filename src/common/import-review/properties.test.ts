@@ -11,7 +11,7 @@ import {
   splitOptionsFromSource,
   type DraftQuestionFields,
 } from './checks'
-import { parseAndCheckInsertedQuestions } from './insert-parser'
+import { parseAndCheckInsertedQuestions } from './inserted-questions'
 import { isBlankText } from './text'
 
 /** A small seeded generator (mulberry32). */

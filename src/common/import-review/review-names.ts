@@ -42,7 +42,8 @@ export {
   draftQuestionSourceText as questionSourceText,
   hasText,
 } from './repair'
-export { insertParser, parseInsertedText, parsePastedDraftQuestions } from './insert-parser'
+export { insertParser, parseInsertedText } from './insert-parser'
+export { parsePastedDraftQuestions } from './inserted-questions'
 
 /** The five question types, in the order the page offers them. */
 export const QUESTION_TYPES = DRAFT_QUESTION_TYPES

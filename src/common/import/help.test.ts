@@ -36,7 +36,7 @@ describe('the import help tutorials', () => {
     }
     const { shown, target } = modalTarget()
     expect(await openImportTutorial({ shareServices: services, accounts: ACCOUNTS }, target)).toBe(true)
-    expect(launched).toEqual([{ id: 'gh_own', path: 'pagesB/qBank/importHelp' }])
+    expect(launched).toEqual([{ id: 'gh_own', path: 'pagesB/qBank/importHelp', type: 0 }])
     expect(shown).toEqual([])
   })
 

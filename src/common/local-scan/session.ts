@@ -23,7 +23,13 @@ import {
   type MatchRow,
   type OcrResult,
 } from '@/common/local-match'
-import { frameClip, scanGeometry, uprightTurn, type ScanGeometry, type ScreenInfo } from './geometry'
+import {
+  frameClip,
+  scanGeometry,
+  uprightTurn,
+  type ScanGeometry,
+  type ScreenInfo,
+} from '@/platform/camera/scan-geometry'
 import { TEXT } from './texts'
 
 export const CAMERA_CONSENT_KEY: ConsentKey = 'offline-question-camera'

@@ -53,6 +53,8 @@ export interface UploadDeps {
   redirectTo(url: string): Promise<{ ok?: boolean } | undefined>
   /** Keeps the unconfirmed reports on the device (the waiting and the sending ones). */
   keep(reports: AnswerReport[]): void
+  /** The service closed the attempt: what the device kept of it may go. */
+  closed?(): void
 }
 
 /** Loose equality, as the service's ids come as numbers or texts: 12 matches "12". */
@@ -201,6 +203,7 @@ async function runUpload(host: UploadHost, deps: UploadDeps, mode: UploadMode): 
 
 async function closeAttempt(host: UploadHost, deps: UploadDeps, live: () => boolean): Promise<void> {
   host.examSubmitted = true
+  deps.closed?.()
   host.canLeave = true
   host.countPause = true
   host.isSubmitting = false

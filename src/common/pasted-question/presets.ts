@@ -6,7 +6,7 @@
 // - `chapterEdit`: the chapter editor's paste replacement; line ends unified and trimmed only.
 // In both chapter presets an option letter opens an option in every state and no bullet may
 // stand before it.
-import { normalizeInsertMarkdown } from '@/common/import-review/insert-parser'
+import { normalizePastedMarkdown } from '@/common/import-review/insert-parser'
 import { findBracketMarkers } from './markers'
 import { parsePastedLines, type PastedLineRules, type PastedQuestion } from './parser'
 
@@ -32,7 +32,7 @@ const CHAPTER_RULES: PastedLineRules = { bullets: false, optionsInEveryState: tr
 
 /** One pasted question as the question editor reads it; null when nothing is left after normalising. */
 export function parseSinglePastedQuestion(text: string | null | undefined): PastedQuestion | null {
-  const normalized = normalizeInsertMarkdown(text ?? '')
+  const normalized = normalizePastedMarkdown(text ?? '')
   return normalized ? parsePastedLines(normalized, IMPORT_RULES).question : null
 }
 

@@ -165,7 +165,11 @@ describe('the mini-program kinds', () => {
     await expect(dispatchQrPayload('p1=g%201&p3=B', {}, deps([weixin(launch)]))).resolves.toMatchObject({
       kind: 'B',
     })
-    expect(launch).toHaveBeenCalledWith({ id: 'gh_group', path: 'pages/accept/accept?p1=g%201&p3=B' })
+    expect(launch).toHaveBeenCalledWith({
+      id: 'gh_group',
+      path: 'pages/accept/accept?p1=g%201&p3=B',
+      type: 0,
+    })
   })
 
   it('a missing group account id is a configuration fault', async () => {
@@ -188,6 +192,7 @@ describe('the mini-program kinds', () => {
     expect(own).toHaveBeenCalledWith({
       id: 'gh_own',
       path: 'pages/accept/accept?p1=5&p2=t&p3=E&genid=g&shareid=s',
+      type: 0,
     })
     await dispatchQrPayload(text, { weixinService: weixin() }, deps([weixin(listed)]))
     expect(listed).toHaveBeenCalledOnce()
@@ -214,7 +219,7 @@ describe('the mini-program kinds', () => {
     platform.share = createFakeShare([{ id: 'qq' }, weixin(launch)])
     try {
       await dispatchQrPayload('p1=g1&p3=B', {}, { router: fakeRouter().router, accounts })
-      expect(launch).toHaveBeenCalledWith({ id: 'gh_group', path: 'pages/accept/accept?p1=g1&p3=B' })
+      expect(launch).toHaveBeenCalledWith({ id: 'gh_group', path: 'pages/accept/accept?p1=g1&p3=B', type: 0 })
     } finally {
       platform.share = webShare
     }
@@ -228,8 +233,8 @@ describe('the mini-program kinds', () => {
       await launchGroupMiniProgram('g2', { accounts })
       await launchAcceptMiniProgram({ p1: 'b1', p2: 's', p3: 'E' }, null, { accounts })
       expect(launch.mock.calls.map(([o]) => o)).toEqual([
-        { id: 'gh_group', path: 'pages/accept/accept?p1=g2&p3=B' },
-        { id: 'gh_own', path: 'pages/accept/accept?p1=b1&p2=s&p3=E' },
+        { id: 'gh_group', path: 'pages/accept/accept?p1=g2&p3=B', type: 0 },
+        { id: 'gh_own', path: 'pages/accept/accept?p1=b1&p2=s&p3=E', type: 0 },
       ])
       // Null says there are none: the platform is not asked.
       await expect(launchGroupMiniProgram('g3', { accounts, shareServices: null })).rejects.toThrow(

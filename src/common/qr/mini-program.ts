@@ -3,7 +3,7 @@
 // "当前系统暂不支持打开微信小程序".
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import type { ShareService } from '@/platform/types'
+import { MINI_PROGRAM_RELEASE, type ShareService } from '@/platform/types'
 import { groupAcceptPath, acceptMiniProgramPath } from './paths'
 import type { QrPayload } from './payload'
 
@@ -64,7 +64,7 @@ async function weixinService(
 
 async function launch(service: Required<ShareService>, id: string, path: string): Promise<void> {
   if (!id) throw new Error('小程序账号未配置')
-  await service.launchMiniProgram({ id, path })
+  await service.launchMiniProgram({ id, path, type: MINI_PROGRAM_RELEASE })
 }
 
 /** Opens the group-training mini-program on a group. */

@@ -15,7 +15,7 @@ const range = (from: number, to: number, answer = 'A') =>
   Array.from({ length: to - from }, (_, i) => entry(from + i, answer))
 
 /** A cache over an in-memory store, with uploads and hand-ins the test settles by hand. */
-function harness(options: { failWrites?: boolean } = {}) {
+function harness(options: { failWrites?: boolean; minutes?: () => string } = {}) {
   let value: unknown = null
   const writes: StoredAnswers[] = []
   const uploads: { list: AnswerEntry[]; settle(ok: boolean): void }[] = []
@@ -36,6 +36,7 @@ function harness(options: { failWrites?: boolean } = {}) {
     upload: (list) => new Promise((resolve) => uploads.push({ list, settle: resolve })),
     submit: (list, haoshi) => new Promise((resolve) => submits.push({ list, haoshi, settle: resolve })),
     setTimer: (fn) => timers.push(fn),
+    minutes: options.minutes,
   })
   const stored = () => (value as StoredAnswers | null)?.daanlist.map((e) => e.fid) ?? null
   const answer = (list: AnswerEntry[]) => list.forEach((e) => cache.record(e, '1.00'))
@@ -110,6 +111,31 @@ describe('keeping answers until the service has them', () => {
     expect(h.submits[0]!.list).toHaveLength(11)
   })
 
+  it('a failed upload whose list is gone meanwhile starts a new list on the minutes of now', async () => {
+    const h = harness({ minutes: () => '7.25' })
+    h.answer(range(1, 11))
+    h.answer([entry(11), entry(12)])
+    // The list sent is removed while the upload is under way (another visit's hand-in took it).
+    h.set(null)
+    h.uploads[0]!.settle(false)
+    await h.tick()
+    expect(h.stored()).toEqual([11, 12])
+    expect((h.writes.at(-1) as StoredAnswers).haoshi).toBe('7.25')
+  })
+
+  it('stores the pending answers on demand (a hidden page), merged into a list already there', async () => {
+    const h = harness()
+    h.answer(range(1, 4))
+    h.cache.keepPending('0.50')
+    expect(h.stored()).toEqual([1, 2, 3])
+    expect((h.writes.at(-1) as StoredAnswers).haoshi).toBe('0.50')
+    h.answer([entry(2, 'C'), entry(4)])
+    h.cache.keepPending('0.80')
+    expect(h.stored()).toEqual([1, 2, 3, 4])
+    expect(h.cache.pending).toEqual([])
+    expect(h.uploads).toHaveLength(0)
+  })
+
   it('hands in one at a time, removes the list only once the service has it, and keeps it otherwise', async () => {
     const h = harness()
     h.answer(range(1, 4))
@@ -157,12 +183,13 @@ describe('the list helpers', () => {
   it.each([
     [null, 'none'],
     [{ examid: 'att-1', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'hand-in'],
-    [{ examid: 'att-2', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
+    [{ examid: 'att-2', uid: 'u1', daanlist: [entry(1)], haoshi: '1.00' }, 'hand-in'],
+    [{ examid: 'att-1', uid: 'u1', daanlist: [], haoshi: '1.00' }, 'remove'],
     [{ examid: 'att-1', uid: 'u2', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
     [{ examid: 'att-1', daanlist: [entry(1)], haoshi: '1.00' }, 'remove'],
     ['garbage', 'remove'],
   ])('a leftover %j is %s', (raw, action) => {
-    expect(leftoverAction(raw, 'u1', 'att-1')).toBe(action)
+    expect(leftoverAction(raw, 'u1')).toBe(action)
   })
 
   it('writes the minutes taken with two decimals', () => {

@@ -79,11 +79,14 @@ export function minutesTaken(time: number, remain: number): string {
   return (ms / 60000).toFixed(2)
 }
 
-/** What a page does with a list it finds at load: hand in its own attempt's, remove any other. */
-export function leftoverAction(raw: unknown, uid: string, attemptId: string): 'none' | 'hand-in' | 'remove' {
+/**
+ * What a page does with a list it finds at load: a list of this account is handed in under its own
+ * attempt (a paper left while its hand-in could not go out), any other is removed.
+ */
+export function leftoverAction(raw: unknown, uid: string): 'none' | 'hand-in' | 'remove' {
   if (raw === null || raw === undefined || raw === '') return 'none'
   const list = readStoredAnswers(raw)
-  if (!list || !uid || list.uid !== uid || list.examid !== attemptId || !list.daanlist.length) return 'remove'
+  if (!list || !uid || list.uid !== uid || !list.examid || !list.daanlist.length) return 'remove'
   return 'hand-in'
 }
 
@@ -99,6 +102,8 @@ export interface AnswerCacheDeps {
   upload(daanlist: AnswerEntry[]): Promise<boolean>
   /** The final submission; `daanlist` is absent when nothing is stored. */
   submit(daanlist: AnswerEntry[] | undefined, haoshi: string): Promise<HandInReply>
+  /** The minutes taken at this moment, two decimals (a list made after a failed upload takes them). */
+  minutes?: () => string
   setTimer?: (fn: () => void, ms: number) => unknown
 }
 
@@ -163,6 +168,11 @@ export class ScanAnswerCache {
     if (this.storePending(haoshi)) void this.upload()
   }
 
+  /** The pending answers into the stored list, so that a page the browser drops keeps them. */
+  keepPending(haoshi: string): void {
+    if (this.pending.length && !this.confirmed) this.storePending(haoshi)
+  }
+
   /** The interim upload (`submitTestEvent`) of the stored list. */
   async upload(): Promise<void> {
     const timer = this.deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
@@ -183,7 +193,8 @@ export class ScanAnswerCache {
       this.shifoutijiao = true
       return
     }
-    if (this.pending.length) this.storePending(list.haoshi)
+    // The list may be gone meanwhile (a hand-in took it): a new one takes the minutes of now.
+    if (this.pending.length) this.storePending(this.deps.minutes?.() ?? list.haoshi)
   }
 
   remove(): void {

@@ -95,21 +95,17 @@ export async function submitPaper(
 }
 
 /**
- * A list left by an earlier visit: this attempt's is handed in and removed once the service has
- * it (or refuses it as closed); a list of another attempt or account is removed.
+ * A list left by an earlier visit: a list of this account is handed in under its own attempt and
+ * removed once the service has it (or refuses it as closed); a list of another account is removed.
  */
-export async function settleLeftover(
-  attemptId: string,
-  session: ScanSession,
-  store = storedAnswersStore,
-): Promise<void> {
+export async function settleLeftover(session: ScanSession, store = storedAnswersStore): Promise<void> {
   let raw: unknown
   try {
     raw = store.read()
   } catch {
     return
   }
-  const action = leftoverAction(raw, session.userfid, attemptId)
+  const action = leftoverAction(raw, session.userfid)
   if (action === 'none') return
   if (action === 'remove') return store.remove()
   const list = readStoredAnswers(raw)!

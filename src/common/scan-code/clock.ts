@@ -20,7 +20,17 @@ export function runningClock(start: number, monotonic: Monotonic = defaultMonoto
   }
 }
 
-/** The milliseconds left to a deadline on the monotonic clock, in whole seconds' steps. */
-export function deadlineLeft(deadline: number, monotonic: Monotonic = defaultMonotonic): number {
-  return Math.max(0, Math.round((deadline - monotonic()) / 1000) * 1000)
+/**
+ * The milliseconds left to a deadline on the monotonic clock, counted in whole steps of a second
+ * from the `total` the clock started with: 1500 ms become 500 after one step, and a late tick takes
+ * off every second that truly passed.
+ */
+export function deadlineLeft(
+  deadline: number,
+  total: number,
+  monotonic: Monotonic = defaultMonotonic,
+): number {
+  const elapsed = total - (deadline - monotonic())
+  const steps = Math.max(0, Math.round(elapsed / 1000))
+  return Math.max(0, total - steps * 1000)
 }

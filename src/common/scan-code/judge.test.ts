@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinSelected, judgeScanAnswer, palindrome } from './judge'
+import { joinSelected, judgeScanAnswer, normal, palindrome } from './judge'
 
 describe('judging a scan-code answer', () => {
   it.each([
@@ -25,6 +25,18 @@ describe('judging a scan-code answer', () => {
 
   it('strips ASCII punctuation and a few full-width marks, keeping full-width colons and brackets', () => {
     expect(palindrome('a!"b,.?:;`\'_/-\\() c！《》，。、？：；（）【】')).toBe('abc：；（）【】')
+  })
+
+  it.each([
+    ['a-b_c (d)', 'ABCD'],
+    ['北京。', '北京'],
+    ['（一）安全', '（一）安全'],
+    ['x：y；z', 'X：Y；Z'],
+    ['', ''],
+    [undefined, ''],
+    [12, ''],
+  ])('the normal form of %j is %j', (text, form) => {
+    expect(normal(text)).toBe(form)
   })
 
   it('joins multiple-choice letters in the options’ order', () => {

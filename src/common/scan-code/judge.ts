@@ -10,7 +10,10 @@ export function palindrome(text: string): string {
     .join('')
 }
 
-const normal = (text: unknown): string => palindrome(typeof text === 'string' ? text : '').toUpperCase()
+/** The form in which answers and keys are compared: the removed characters gone, upper-cased. */
+export function normal(text: unknown): string {
+  return palindrome(typeof text === 'string' ? text : '').toUpperCase()
+}
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const
 

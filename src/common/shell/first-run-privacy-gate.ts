@@ -2,16 +2,9 @@
 // accepted). Only then do the prompt's drawing and texts load, as a small module of their own,
 // fetched beside the storage so that the prompt still shows at once.
 import { platform } from '@/platform'
+import { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-agreed'
 
-export const AGREED_KEY = 'tivaro:first-run-privacy-agreed'
-
-export function hasAgreedFirstRunPrivacy(): boolean {
-  try {
-    return localStorage.getItem(AGREED_KEY) === 'true'
-  } catch {
-    return false
-  }
-}
+export { AGREED_KEY, hasAgreedFirstRunPrivacy }
 
 /**
  * Starts the prompt's module where this start shows it; the answer resolves true once the app may

@@ -4,10 +4,10 @@
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { firstRunPrivacy, type PrivacyPromptTexts } from './first-run-privacy'
-import { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-gate'
+import { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-agreed'
 import './first-run-privacy-prompt.css'
 
-export { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-gate'
+export { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-agreed'
 
 type Choice = 'accept' | 'refuse'
 

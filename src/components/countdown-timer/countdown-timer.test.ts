@@ -39,3 +39,12 @@ describe('countdown-timer', () => {
     expect(wrapper.text()).toBe('0:49:59')
   })
 })
+
+describe('countdown-timer under two seconds', () => {
+  it('with 1,500 ms left the step leaves 500 and finishes', () => {
+    const { wrapper, reports } = mountTimer(1500)
+    vi.advanceTimersByTime(1000)
+    expect(reports()).toEqual([1500, 500])
+    expect(wrapper.emitted('finish')).toHaveLength(1)
+  })
+})

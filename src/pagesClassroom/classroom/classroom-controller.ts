@@ -11,13 +11,24 @@ import {
 import { CLASSMATES, CLASSROOM_ROSTER, planVirtualAnswers, type VirtualAnswerPlan } from './classmates'
 import {
   LessonClock,
+  LessonTimers,
   readNow,
   sameTurn,
   systemClock,
   type ClassroomClock,
   type ClassroomTurn,
   type LessonTimer,
+  type SavedTimer,
 } from './lesson-clock'
+import {
+  lineProgress,
+  spokenLineCopy,
+  teacherActionFor,
+  type ClassroomLine,
+  type LineKind,
+  type SpeechHandle,
+  type SpokenLine,
+} from './lesson-line'
 import { prepareSpeechText } from './speech-text'
 
 export type ClassroomStatus =
@@ -38,18 +49,7 @@ export type ClassroomStatus =
   | 'ERROR'
 
 export type ClassroomPhase = 'primary' | 'supplement'
-export type LineKind =
-  | 'welcome'
-  | 'transition-next'
-  | 'reading'
-  | 'calling-user'
-  | 'calling-npc'
-  | 'npc-answer'
-  | 'supplement-invite'
-  | 'feedback-praise'
-  | 'feedback-encourage'
-  | 'feedback'
-  | 'finish'
+export type { ClassroomLine, LineKind, SpeechHandle, SpokenLine } from './lesson-line'
 export type TimerKind =
   | 'SPEECH_END'
   | 'USER_HINT'
@@ -77,27 +77,6 @@ export const CUE_MS = { welcome: 2328, next: 1585, praise: 1116, encourage: 2688
 
 export const NO_QUESTIONS_TEXT = '当前题库暂无可用于课堂的题目'
 export const MEDIA_FAILED_TEXT = '题图暂时加载失败，请重试或换一道题'
-
-export interface ClassroomLine {
-  id: number
-  text: string
-  kind: LineKind
-  token: ClassroomTurn
-  durationMs: number
-  elapsedMs: number
-  remainingMs?: number
-  mode?: string
-  followUp?: { text: string; kind: LineKind; durationMs: number }
-}
-
-export type SpokenLine = ClassroomLine & { resumeMs: number; remainingMs: number }
-
-export interface SpeechHandle {
-  cancel?: () => void
-  pause?: () => void
-  resume?: () => void
-  getProgress?: () => { elapsedMs?: number; remainingMs?: number; mode?: string }
-}
 
 export interface ClassroomAttempt {
   attemptId: string
@@ -187,7 +166,7 @@ export interface ClassroomSnapshot {
   started: boolean
   elapsedMs: number
   mediaResumeStatus: ClassroomStatus | null
-  timers: { kind: TimerKind; remainingMs: number; data: LessonTimer['data']; token: ClassroomTurn }[]
+  timers: SavedTimer<TimerKind>[]
   speech: ClassroomLine | null
 }
 
@@ -248,6 +227,28 @@ export function rankScores(scores: Record<string, number>): ClassroomRankEntry[]
   return ranked
 }
 
+/** The lesson's results from its records: only revealed questions count. */
+export function lessonResults(
+  records: ClassroomRecord[],
+  scores: Record<string, number>,
+  elapsedMs: number,
+): ClassroomResults {
+  const revealed = records.filter((r) => r.revealed)
+  const answered = revealed.filter((r) => r.participation === 'answered')
+  const correct = answered.filter((r) => r.isCorrect).length
+  return {
+    completed: revealed.length,
+    answered: answered.length,
+    correct,
+    incorrect: answered.length - correct,
+    skipped: revealed.filter((r) => r.participation === 'skipped').length,
+    observed: revealed.filter((r) => r.participation === 'observed').length,
+    accuracy: answered.length ? correct / answered.length : null,
+    ranking: rankScores(scores),
+    elapsedMs,
+  }
+}
+
 const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
 const initialActions = (): Record<string, string> =>
   Object.fromEntries([['teacher', 'idle'], ['user', 'focused'], ...CLASSMATES.map((a) => [a.id, 'thinking'])])
@@ -278,8 +279,6 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   let started = restoring?.started ?? false
   let disposed = false
   let mediaResumeStatus: ClassroomStatus | null = restoring?.mediaResumeStatus ?? null
-  let timers: LessonTimer<TimerKind>[] = []
-  let timerIds = 0
   let line: ClassroomLine | null = null
   let lineStartedAt: number | null = null
   let handle: SpeechHandle | null = null
@@ -316,48 +315,17 @@ export function createClassroomController(options: ClassroomControllerOptions = 
         elapsedMs: 0,
         quickChallenge: options.quickChallenge === true,
         answerOpenedAt: null,
-        results: emptyResults(),
+        results: lessonResults([], {}, 0),
         welcomed: false,
       }
   const quick = state.quickChallenge
 
-  function emptyResults(): ClassroomResults {
-    return {
-      completed: 0,
-      answered: 0,
-      correct: 0,
-      incorrect: 0,
-      skipped: 0,
-      observed: 0,
-      accuracy: null,
-      ranking: [],
-      elapsedMs: 0,
-    }
-  }
-
   const turn = (): ClassroomTurn => ({ sessionId, questionToken: state.questionToken, phase: state.phase })
-
-  function results(): ClassroomResults {
-    const revealed = state.records.filter((r) => r.revealed)
-    const answered = revealed.filter((r) => r.participation === 'answered')
-    const correct = answered.filter((r) => r.isCorrect).length
-    return {
-      completed: revealed.length,
-      answered: answered.length,
-      correct,
-      incorrect: answered.length - correct,
-      skipped: revealed.filter((r) => r.participation === 'skipped').length,
-      observed: revealed.filter((r) => r.participation === 'observed').length,
-      accuracy: answered.length ? correct / answered.length : null,
-      ranking: rankScores(state.scores),
-      elapsedMs: lessonClock.elapsed(),
-    }
-  }
 
   function getState(): ClassroomState {
     state.token = turn()
     state.elapsedMs = lessonClock.elapsed()
-    state.results = results()
+    state.results = lessonResults(state.records, state.scores, lessonClock.elapsed())
     return copy(state)
   }
 
@@ -369,76 +337,16 @@ export function createClassroomController(options: ClassroomControllerOptions = 
 
   // ---- timers ----
 
-  function startTimer(timer: LessonTimer<TimerKind>): void {
-    if (!started || state.paused || disposed || timer.due !== null) return
-    timer.due = now() + timer.remainingMs
-    timer.handle = clock.setTimeout(() => fire(timer), timer.remainingMs)
-  }
-
-  function suspendTimer(timer: LessonTimer<TimerKind>): void {
-    if (timer.handle !== null) clock.clearTimeout(timer.handle)
-    if (timer.due !== null) timer.remainingMs = Math.max(0, timer.due - now())
-    timer.due = null
-    timer.handle = null
-  }
-
-  function createTimer(kind: TimerKind, delay: number, data: LessonTimer['data'] = {}): void {
-    const timer: LessonTimer<TimerKind> = {
-      id: ++timerIds,
-      kind,
-      remainingMs: Math.max(0, delay),
-      data: { ...data },
-      token: turn(),
-      due: null,
-      handle: null,
-    }
-    timers.push(timer)
-    startTimer(timer)
-  }
-
-  function dropTimers(): void {
-    timers.forEach(suspendTimer)
-    timers = []
-  }
-
-  const suspendTimers = () => timers.forEach(suspendTimer)
-  const startTimers = () => timers.forEach(startTimer)
-
-  function fire(timer: LessonTimer<TimerKind>): void {
-    timer.handle = null
-    timer.due = null
-    if (disposed || state.paused || !timers.includes(timer) || !sameTurn(timer.token, turn())) return
-    timers = timers.filter((t) => t !== timer)
-    onTimer(timer)
-  }
+  const timers = new LessonTimers<TimerKind>(clock, {
+    mayRun: () => started && !state.paused && !disposed,
+    turn,
+    fired: (timer) => onTimer(timer),
+  })
+  const createTimer = timers.createTimer.bind(timers)
 
   // ---- lines ----
 
-  function progress(spoken: ClassroomLine) {
-    const s = lineStartedAt === null ? 0 : Math.max(0, now() - lineStartedAt)
-    const elapsedMs = spoken.elapsedMs + s
-    let result = {
-      elapsedMs,
-      remainingMs:
-        spoken.remainingMs !== undefined
-          ? Math.max(0, spoken.remainingMs - s)
-          : Math.max(0, spoken.durationMs - elapsedMs),
-      mode: spoken.mode,
-    }
-    try {
-      const reported = handle?.getProgress?.()
-      if (reported && Number.isFinite(reported.elapsedMs) && Number.isFinite(reported.remainingMs)) {
-        result = {
-          elapsedMs: Math.max(0, reported.elapsedMs!),
-          remainingMs: Math.max(0, reported.remainingMs!),
-          mode: reported.mode ?? result.mode,
-        }
-      }
-    } catch {
-      // a progress report that fails keeps our own count
-    }
-    return result
-  }
+  const progress = (spoken: ClassroomLine) => lineProgress(spoken, lineStartedAt, now(), handle)
 
   function freeze(spoken: ClassroomLine): void {
     const p = progress(spoken)
@@ -474,12 +382,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     const g = ++generation
     const spoken = line
     const status = state.status
-    const resumeMs = spoken.elapsedMs
-    const handed: SpokenLine = {
-      ...copy(spoken),
-      resumeMs,
-      remainingMs: spoken.remainingMs ?? Math.max(0, spoken.durationMs - resumeMs),
-    }
+    const handed = spokenLineCopy(spoken)
     const done = (): boolean => {
       if (disposed || generation !== g || state.paused || state.status !== status) return false
       if (!sameTurn(spoken.token, turn()) || line?.id !== spoken.id) return false
@@ -498,18 +401,14 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     } else if (returned && typeof returned === 'object') {
       handle = returned as SpeechHandle
       cancel = typeof handle.cancel === 'function' ? handle.cancel.bind(handle) : null
-      const end = timers.find((t) => t.kind === 'SPEECH_END')
+      const end = timers.find('SPEECH_END')
       if (end && !end.data.watchdog) {
-        suspendTimer(end)
+        timers.suspendTimer(end)
         end.remainingMs = SPEECH_WATCHDOG_MS
         end.data.watchdog = true
-        startTimer(end)
+        timers.startTimer(end)
       }
     }
-  }
-
-  function teacherFor(kind: LineKind): string {
-    return kind === 'npc-answer' ? 'listening' : kind === 'transition-next' ? 'pointing' : 'speaking'
   }
 
   function sayLine(
@@ -519,7 +418,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     followUp?: ClassroomLine['followUp'],
   ): void {
     state.subtitle = text
-    state.npcActions.teacher = teacherFor(kind)
+    state.npcActions.teacher = teacherActionFor(kind)
     line = { id: ++generation, text, kind, token: turn(), durationMs, elapsedMs: 0 }
     if (followUp) line.followUp = { ...followUp }
     createTimer('SPEECH_END', durationMs)
@@ -530,8 +429,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   function endLine(): void {
     if (!line) return
     const ended = line
-    timers.filter((t) => t.kind === 'SPEECH_END').forEach(suspendTimer)
-    timers = timers.filter((t) => t.kind !== 'SPEECH_END')
+    timers.dropTimers('SPEECH_END')
     stopLine(false)
     afterLine(ended)
   }
@@ -544,7 +442,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
   const nameOf = (actorId: string) => CLASSROOM_ROSTER.find((a) => a.id === actorId)?.name ?? actorId
 
   function setStatus(status: ClassroomStatus): void {
-    dropTimers()
+    timers.dropTimers()
     stopLine(false)
     state.softHint = false
     state.status = status
@@ -642,7 +540,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       case 'NPC_RAISE':
         if (!raising) return
         state.npcActions[actorId] = 'raised'
-        if (!timers.some((t) => t.kind === 'NPC_LOCK')) createTimer('NPC_LOCK', NPC_LOCK_MS, { actorId })
+        if (!timers.find('NPC_LOCK')) createTimer('NPC_LOCK', NPC_LOCK_MS, { actorId })
         return emit()
       case 'NPC_LOCK':
         if (raising) createTimer('NPC_COMMIT_LOCK', 0, { actorId })
@@ -889,7 +787,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
 
   if (restoring) {
     lessonClock.accumulated = Math.max(0, restoring.elapsedMs || 0)
-    timers = restoring.timers.map((t) => ({ ...copy(t), id: ++timerIds, due: null, handle: null }))
+    timers.restore(restoring.timers)
     line = restoring.speech ? copy(restoring.speech) : null
     if (line) generation = Math.max(generation, line.id)
     if (!state.pauseReasons.includes('restore')) state.pauseReasons.push('restore')
@@ -935,7 +833,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       if (state.status === 'ERROR' && mediaResumeStatus) {
         state.status = state.state = mediaResumeStatus
         mediaResumeStatus = null
-        startTimers()
+        timers.startTimers()
         emit()
         startLine()
         return true
@@ -978,7 +876,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       if (!state.paused) {
         state.paused = true
         lessonClock.stop()
-        suspendTimers()
+        timers.suspendTimers()
         stopLine(true)
       }
       emit()
@@ -993,7 +891,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       }
       state.paused = false
       if (started && state.status !== 'FINISHED' && state.status !== 'ERROR') lessonClock.start()
-      if (state.status !== 'ERROR') startTimers()
+      if (state.status !== 'ERROR') timers.startTimers()
       emit()
       if (state.status !== 'ERROR') startLine()
       return true
@@ -1011,7 +909,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       mediaResumeStatus = state.status === 'PREPARING' ? null : state.status
       state.status = state.state = 'ERROR'
       lessonClock.stop()
-      suspendTimers()
+      timers.suspendTimers()
       stopLine(true)
       state.error = MEDIA_FAILED_TEXT
       emit()
@@ -1049,7 +947,6 @@ export function createClassroomController(options: ClassroomControllerOptions = 
       return true
     },
     snapshot(): ClassroomSnapshot {
-      const at = now()
       return copy({
         version: 1 as const,
         seed,
@@ -1058,12 +955,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
         started,
         elapsedMs: lessonClock.elapsed(),
         mediaResumeStatus,
-        timers: timers.map((t) => ({
-          kind: t.kind,
-          remainingMs: t.due === null ? t.remainingMs : Math.max(0, t.due - at),
-          data: t.data,
-          token: t.token,
-        })),
+        timers: timers.saved(),
         speech: line ? { ...line, ...progress(line) } : null,
       })
     },
@@ -1071,7 +963,7 @@ export function createClassroomController(options: ClassroomControllerOptions = 
     dispose(): boolean {
       if (disposed) return false
       lessonClock.stop()
-      dropTimers()
+      timers.dropTimers()
       stopLine(false)
       disposed = true
       return true

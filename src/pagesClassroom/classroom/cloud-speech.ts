@@ -4,7 +4,7 @@
 import { getBDVoicToken, makeSpeechUrl, type SpeechTokenReply } from '@/common/speech'
 import { settings } from '@/common/settings'
 import type { SpeechAudio, SpeechAudioError, SpeechAudioFactory } from './speech-audio'
-import type { SpeechProvider, SpeechRequest, SpeechResult } from './speech-service'
+import type { SpeechProvider, SpeechRequest, SpeechResult } from './speech-types'
 import { classifyTransportError, createSpeechError, splitSpeechText } from './speech-text'
 
 /** The app-wide token: cached while fresh, one request in flight (shared with the read-aloud players). */

@@ -3,7 +3,7 @@
 // One reader of a provider owns the engine at a time.
 import { readNow, systemClock, type ClassroomClock } from './lesson-clock'
 import type { SpeechAudio, SpeechAudioError } from './speech-audio'
-import type { SpeechProvider, SpeechRequest, SpeechResult } from './speech-service'
+import type { SpeechProvider, SpeechRequest, SpeechResult } from './speech-types'
 import { createSpeechError, splitSpeechText } from './speech-text'
 
 export interface DeviceVoice {

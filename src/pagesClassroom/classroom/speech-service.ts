@@ -6,6 +6,7 @@ import { createCloudSpeechProvider } from './cloud-speech'
 import { createDeviceVoiceProvider, type DeviceSpeechScope } from './device-voice'
 import { systemClock, readNow, type ClassroomClock } from './lesson-clock'
 import { createCueAudio, type AudioScope, type SpeechAudio, type SpeechAudioFactory } from './speech-audio'
+import type { SpeechProvider, SpeechRequest, SpeechResult } from './speech-types'
 import {
   estimateSpeechDuration,
   normalizeSpeechErrorCode,
@@ -14,6 +15,7 @@ import {
 } from './speech-text'
 
 export type { SpeechAudio } from './speech-audio'
+export type { SpeechProvider, SpeechRequest, SpeechResult, SynthesisOutcome } from './speech-types'
 
 export const SPEECH_REQUEST_TIMEOUT_MS = 8000
 const RESULT_LIFE_MS = 300_000
@@ -58,38 +60,6 @@ export interface SpeechEnd {
   mode: 'audio' | 'text' | 'preparing'
   reason: string
   token: unknown
-}
-
-export interface SpeechRequest {
-  text: string
-  kind: string
-  questionId: string
-  contentVersion: string
-  cacheKey: string
-  voice: 0
-  rate: 5
-  pitch: 5
-  readOptions: boolean
-}
-
-export interface SpeechResult {
-  provider: string
-  voiceName: string
-  createAudio?: () => SpeechAudio
-  url?: string
-  durationMs: number
-  expiresAt: number
-}
-
-export type SynthesisOutcome =
-  SpeechResult | PromiseLike<unknown> | { promise: PromiseLike<unknown>; cancel: () => void } | unknown
-
-export interface SpeechProvider {
-  kind: 'browser' | 'baidu' | string
-  available: boolean
-  reason?: string
-  unlock?: () => void
-  synthesize(request: SpeechRequest): SynthesisOutcome
 }
 
 export interface CueLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createArcheryConditions } from './engine'
+import { createArcheryConditions } from '../../common/archery-engine'
 import {
   dateLabel,
   equipCueIndex,

@@ -10,7 +10,7 @@ import {
   textOf,
   type ArcheryConditions,
   type ArcheryQuestion,
-} from './engine'
+} from '../../common/archery-engine'
 import type { ArcheryScene } from '@/view-modules/archery/camera'
 import type { ArcheryControllerState, ArcheryMatchState } from './match/controller'
 

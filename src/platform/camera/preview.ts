@@ -1,7 +1,7 @@
 // `CameraPreview`: the full-screen back-camera preview of a natively rendered page, with frame grabs
 // as base64 JPEG of a crop rectangle given in percent of the screen. The preview covers the screen
 // as `object-fit: cover` does, so the crop undoes that scale to find the frame's own pixels.
-import { frameClip } from '@/common/local-scan/geometry'
+import { frameClip } from './scan-geometry'
 import type { Camera, CameraContext } from './types'
 
 export interface FrameOptions {

@@ -56,7 +56,11 @@ export function createWebDocumentViewer(env: {
         if (closeOpen === close) closeOpen = null
       }
       shut.addEventListener('click', close)
-      root.append(frame, shut)
+      // The close button stands in a bar of its own above the frame: over the frame it would hide
+      // a control of the browser's PDF toolbar.
+      const bar = el(doc, 'div', 'tivaro-document-viewer__bar', { 'data-document-viewer-bar': '' })
+      bar.append(shut)
+      root.append(bar, frame)
       overlayHost(doc).appendChild(root)
       stopBack = onBackKey(() => close(), 'popup')
       closeOpen = close

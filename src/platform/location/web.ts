@@ -1,7 +1,7 @@
 // The framework's location service in a browser: the browser's geolocation, which answers in
 // WGS-84; a GCJ-02 request goes through the exam location service's one conversion. A browser has
 // no native geolocation service beside it.
-import { wgs84ToGcj02 } from '@/common/exam-location/coordinates'
+import { wgs84ToGcj02 } from './coordinates'
 import type { DeviceLocation, FrameworkLocationRequest, LocationFailure } from './types'
 
 type GeolocationLike = Pick<Geolocation, 'getCurrentPosition'>

@@ -696,3 +696,34 @@ describe('page host: app visibility, scrolling and refresh', () => {
     expect(take()).toEqual([])
   })
 })
+
+describe('page host: the same page opened twice at once', () => {
+  it.each([
+    ['while the page loads', 0, ['pages/index/index', 'pages/detail/detail']],
+    ['while it slides in', 100, ['pages/index/index', 'pages/detail/detail']],
+    ['once it stands', 400, ['pages/index/index', 'pages/detail/detail', 'pages/detail/detail']],
+  ])('a second navigateTo to the same address %s opens it %s', async (_when, afterMs, stack) => {
+    vi.useFakeTimers()
+    const { fw, routes } = await boot()
+    const first = fw.router.navigateTo({ url: '/pages/detail/detail?id=1' })
+    if (afterMs) {
+      await first
+      await vi.advanceTimersByTimeAsync(afterMs)
+    }
+    const second = fw.router.navigateTo({ url: 'pages/detail/detail?id=1' })
+    const [a, b] = await Promise.all([first, second])
+    expect([a.ok, b.ok]).toEqual([true, true])
+    expect(routes()).toEqual(stack)
+  })
+
+  it('opens another address, or the same one again after going back, at once', async () => {
+    vi.useFakeTimers()
+    const { fw, routes } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail', 'pages/list/list'])
+    await fw.router.navigateBack()
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail', 'pages/list/list'])
+  })
+})

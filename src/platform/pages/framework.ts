@@ -13,11 +13,12 @@ import type { EventBus, NavigationBar, PullDownRefresh, Query, Router, TabBar } 
 import { createNavigationBarApi, createPullDownRefreshApi, createTabBarApi } from './apis'
 import type { FrameworkConfig } from './config'
 import ExitScreen from './ExitScreen.vue'
-import { createHost, type PageHostContext } from './host'
+import { createHost } from './host'
 import { callHook, registerHookMerging } from './hooks'
 import { installHistoryGuard } from './history'
 import PageHost from './PageHost.vue'
-import { createRouter, type FrameworkRouter } from './router'
+import type { FrameworkInternals } from './internals'
+import { createRouter } from './router'
 import { buildRouteTable } from './routes'
 import { rpxStyle } from './rpx'
 import { parsePageUrl } from './url'
@@ -51,14 +52,6 @@ export interface PageFramework {
   followVisibilityOf(doc: Document | null): void
   /** Unmounts the app and removes the framework's window listeners (tests, hot reload). */
   dispose(): void
-}
-
-/** What the renderer components receive. */
-export interface FrameworkInternals {
-  host: PageHostContext
-  router: FrameworkRouter
-  tapTab(index: number): Promise<void>
-  tapMidButton(): void
 }
 
 type LaunchOptions = { path: string; query: Query }
@@ -242,3 +235,5 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     },
   }
 }
+
+export type { FrameworkInternals } from './internals'

@@ -4,7 +4,7 @@ import { nextTick, shallowReactive, reactive, type ComponentPublicInstance } fro
 import type { FrameworkConfig } from './config'
 import { callBackPress, callHook, type ErrorReporter, type HookName } from './hooks'
 import type { HistoryGuard } from './history'
-import { frameWidth } from './layout'
+import { frameWidth, isTabletScreen, screenFactsOf } from './layout'
 import type { LivePage } from './page-record'
 import type { EnterAnimation, RouterHost } from './router'
 import { PULL_THRESHOLD } from './scroll'
@@ -46,12 +46,15 @@ export interface PageHostContext extends RouterHost {
 }
 
 export function createHost(config: FrameworkConfig): PageHostContext {
+  const win = typeof window === 'undefined' ? undefined : window
+  // A tablet is read once: its agent and screen do not change while the app runs.
+  const tablet = isTabletScreen(screenFactsOf(win))
   const state: HostState = shallowReactive({
     stack: emptyStack<LivePage>(),
     underlay: null,
     tabBarHidden: false,
     badges: reactive({}),
-    frameWidth: frameWidth(typeof window === 'undefined' ? 0 : window.innerWidth),
+    frameWidth: frameWidth(win ? win.innerWidth : 0, tablet),
     frameHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
     exited: false,
   })
@@ -141,7 +144,7 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     },
 
     resized(width, height) {
-      const w = frameWidth(width)
+      const w = frameWidth(width, tablet)
       config.onWindowMetrics?.({ windowWidth: w, windowHeight: height })
       if (w === state.frameWidth && height === state.frameHeight) return
       state.frameWidth = w

@@ -42,6 +42,8 @@ export function createRouter(
   let running = false
   let started = false
   const components = new Map<string, Component>()
+  /** The last navigateTo: its address, its result, and its page once it is shown. */
+  let opening: { url: string; result: Promise<NavigateResult>; page: LivePage | null } | null = null
 
   async function pump(): Promise<void> {
     if (running || !started) return
@@ -119,11 +121,29 @@ export function createRouter(
     return ok('navigateBack')
   }
 
+  /**
+   * A navigateTo to the address still being opened (waiting, loading, or its page still sliding in
+   * on top) is the same tap made twice: it gets the first call's result and opens nothing more.
+   */
+  function joinOpening(url: string): Promise<NavigateResult> | null {
+    const o = opening
+    if (!o || o.url !== url) return null
+    if (!o.page) return o.result
+    return o.page.ui.animating && visible() === o.page ? o.result : null
+  }
+
   const router: FrameworkRouter = {
     navigateTo(options: NavigateOptions) {
-      return enqueue('navigateTo', async (): Promise<NavigateResult> => {
+      const url = typeof options?.url === 'string' ? options.url.trim().replace(/^\/+/, '') : ''
+      const joined = url ? joinOpening(url) : null
+      if (joined) return joined
+      const entry: NonNullable<typeof opening> = { url, result: Promise.resolve(fail('')), page: null }
+      entry.result = enqueue('navigateTo', async (): Promise<NavigateResult> => {
         const p = await prepare('navigateTo', options?.url)
-        if (typeof p === 'string') return fail(p)
+        if (typeof p === 'string') {
+          if (opening === entry) opening = null
+          return fail(p)
+        }
         const pair = createEventChannel()
         for (const [name, fn] of Object.entries(options.events ?? {})) {
           if (typeof fn === 'function') pair.opener.on(name, fn)
@@ -131,9 +151,13 @@ export function createRouter(
         const anim = entryAnimation(options.animationType, options.animationDuration)
         const page = createLivePage(p.target, p.component, pair.opened, anim.animation, anim.duration)
         await host.apply(stack.push(host.getState(), page), anim)
+        entry.page = page
         const broken = notRendered('navigateTo', page)
+        if (broken && opening === entry) opening = null
         return broken ?? { ...ok('navigateTo'), eventChannel: pair.opener }
       })
+      if (url) opening = entry
+      return entry.result
     },
     redirectTo(options) {
       return enqueue('redirectTo', async () => {

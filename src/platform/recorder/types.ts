@@ -1,5 +1,5 @@
 // The phone's one audio recorder as the app sees it.
-import type { CallResult } from '../types'
+import type { CallResult } from '../call-result'
 
 export interface RecorderStartOptions {
   /** Longest recording in milliseconds; the recorder stops itself then. */

@@ -1,7 +1,9 @@
 // System and device information of the web platform. The platform is the address's override
 // (remembered for the session), else what the user agent says. The window is the app frame: the
-// page framework draws the app in a phone-width frame and reports its size here.
+// page framework draws the app in the whole window on a phone or a tablet and in a phone-width
+// frame in a wider desktop window, and reports its size here.
 import { randomHex } from '../random'
+import { frameWidth, isTabletScreen, screenFactsOf } from '../pages/layout'
 import type { PlatformName, SafeArea, System, SystemInfo } from '../types'
 import { forcedPlatform } from './platform-override'
 import { measureSafeAreaInsets } from './safe-area'
@@ -61,8 +63,14 @@ export function createWebSystem(win: Window = window): System {
     return device
   }
 
+  let tablet: boolean | null = null
+  // Until the page framework reports its frame, the frame it will draw: the whole window on a phone
+  // or a tablet, at most FRAME_MAX_WIDTH in a desktop window.
   const size = (): Size =>
-    frame ?? { windowWidth: Math.min(windowSize().width, FRAME_MAX_WIDTH), windowHeight: windowSize().height }
+    frame ?? {
+      windowWidth: frameWidth(windowSize().width, (tablet ??= isTabletScreen(screenFactsOf(win)))),
+      windowHeight: windowSize().height,
+    }
 
   const emit = (s: Size): void => {
     for (const fn of [...listeners]) fn({ ...s })

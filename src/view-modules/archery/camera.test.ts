@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ArcheryConditions, ArcheryTarget } from '../../pagesG/archery/engine'
+import type { ArcheryConditions, ArcheryTarget } from '../../common/archery-engine'
 import { buildRangeCamera, fillWorldPolygon, projectRangePoint, type ArcheryScene } from './camera'
 import { recordingContext } from './fake-context'
 import { unit, v3 } from './math'

@@ -5,7 +5,7 @@ import {
   type ArcheryConditions,
   type ArcheryShot,
   type ShotResolution,
-} from '../../pagesG/archery/engine'
+} from '../../common/archery-engine'
 import { add, clamp, cross, dot, isVec, num, scale, sub, unit, v3, WORLD_UP, type V3 } from './math'
 
 export interface ArcheryPresentation {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../pagesG/archery/engine'
+import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../common/archery-engine'
 import type { ViewInstance, ViewOwner } from '../types'
 import { recordingContext } from './fake-context'
 import {

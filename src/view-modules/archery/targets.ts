@@ -1,6 +1,6 @@
 // Targets on the range (stand, boss, face, rings), their labels, the aim reticle, the arrow in
 // flight or at rest, and the pulsing effect at the impact point.
-import { calibrationAim, ringTable, type ArcheryTarget } from '../../pagesG/archery/engine'
+import { calibrationAim, ringTable, type ArcheryTarget } from '../../common/archery-engine'
 import {
   aimDirection,
   arrowAt,

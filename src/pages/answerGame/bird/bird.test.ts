@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive, reactive } from 'vue'
 import {
   BUILTIN_QUESTIONS,
   BUILTIN_SET,
@@ -197,6 +198,16 @@ describe('judging and scoring', () => {
     expect(rememberWrong(wrong, single)).toBe(true)
     expect(rememberWrong(wrong, { ...single, opts: ['x'] })).toBe(false)
     expect(wrong).toHaveLength(1)
+  })
+
+  it('remembers a multiple choice held by the page (a reactive proxy) as a plain copy', () => {
+    const wrong: BirdQuestion[] = []
+    const held = reactive({ ...multiple, ans: [...multiple.ans] }) as BirdQuestion
+    expect(rememberWrong(wrong, held)).toBe(true)
+    expect(wrong[0]!.ans).toEqual(['丙', '甲', '@'])
+    expect(isReactive(wrong[0]!.ans)).toBe(false)
+    ;(held.ans as string[]).push('乙')
+    expect(wrong[0]!.ans).toHaveLength(3)
   })
 })
 

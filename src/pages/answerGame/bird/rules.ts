@@ -36,10 +36,14 @@ export function hintOf(question: BirdQuestion): string {
   return `正确答案：${String.fromCharCode(65 + at)}. ${question.ans}`
 }
 
-/** Remembers a question answered wrong once per stem text; true when it was new. */
+/**
+ * Remembers a question answered wrong once per stem text; true when it was new. The copy is made
+ * by spreading: the page's questions are reactive proxies, which `structuredClone` refuses.
+ */
 export function rememberWrong(wrongQuestions: BirdQuestion[], question: BirdQuestion): boolean {
   if (wrongQuestions.some((w) => w.q === question.q)) return false
-  wrongQuestions.push({ ...question, opts: [...question.opts], ans: structuredClone(question.ans) })
+  const ans = Array.isArray(question.ans) ? [...question.ans] : question.ans
+  wrongQuestions.push({ ...question, opts: [...question.opts], ans })
   return true
 }
 

@@ -2,7 +2,6 @@
 // default bank name, the commit's checks, the header, the empty state's button and the primary
 // button's label.
 import type { DraftQuestion } from '@/common/import/rows'
-import type { FinalizingRecord } from './record'
 
 export const ROUTE = 'pages/zizhu/ai-draft-review'
 export const PAGE_SIZE = 30
@@ -77,7 +76,8 @@ export interface LabelState {
   status: string
   kind: SourceKind
   targetMode: TargetMode
-  record: FinalizingRecord | null
+  /** The resume record's stage, where a commit is under way. */
+  record: { targetMode: TargetMode; saveState?: string; registrationCompleted?: boolean } | null
 }
 
 /** The primary button's label: the running action, the record's stage, or the plain commit. */

@@ -3,7 +3,7 @@
 // Each function gives new lists; a changed question is always a new record, checked again.
 import { DRAFT_QUESTION_TYPES, normalizeAnswerToken } from '@/common/import-review/checks'
 import { parseBatchAnswers, type BatchAnswers } from '@/common/import-review/batch-answers'
-import { parseAndCheckInsertedQuestions } from '@/common/import-review/insert-parser'
+import { parseAndCheckInsertedQuestions } from '@/common/import-review/inserted-questions'
 import {
   EXCEL_KIND_LABELS,
   mappingKindsConflict,

@@ -13,10 +13,17 @@ export const OPEN_FAILED_TEXT = '打开失败，请重试'
 export const REPAIR_ERRORS_LEFT_TEXT = '修复结果已暂存，请继续检查'
 export const REPAIR_CLEAN_TEXT = '修复结果已暂存，请核对后导入'
 
+/** The error choices dialog: what stands in the way of the next step and the three ways on. */
+export const ERROR_CHOICES_TEXT =
+  '当前错误题目太多,需要将错误修改完毕后才能继续上传,请点击下方按钮选择修改方式.〖付费人工导入〗将文档发给客服,付款后由专业人员修改并导入.〖删除错误继续〗直接删除所有错误题目继续上传剩余题目.〖自己继续修改〗根据错误题目下方的错误提示,自己修改所有错题。'
+/** The dialog's text as it is shown: the reason, then one paragraph for each choice. */
+export const ERROR_CHOICES_PARAGRAPHS = ERROR_CHOICES_TEXT.split(/(?=〖)/)
 export const ERROR_CHOICE_BUTTONS = [
+  { text: '付费人工导入', color: '#067647' },
   { text: '删除错误继续', color: '#b42318' },
   { text: '自己继续修改', color: '#475467' },
 ]
+export const PAID_IMPORT_OPEN_FAILED_TEXT = '客服联系方式打开失败，请稍后重试'
 
 export const LEAVE_PROMPT = {
   title: '修改尚未保存',

@@ -19,7 +19,7 @@ import {
   validateAnswerPayload,
   type PayloadOptions,
 } from './rules'
-import type { AnswerImage, PickedFile } from './state'
+import type { AnswerImage, PickedFile } from './files'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 

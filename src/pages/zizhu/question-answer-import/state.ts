@@ -3,6 +3,7 @@
 import { ANSWER_BUSY_STATES, QUESTION_BUSY_STATES } from '@/common/answer-import'
 import { isValidFenid } from './rules'
 import type { BaselineRow } from './merge'
+import type { AnswerImage, PickedFile } from './files'
 
 export type QuestionState =
   'idle' | 'selected' | 'uploading' | 'processing' | 'verifying' | 'ready' | 'error' | 'unknown'
@@ -10,17 +11,7 @@ export type QuestionState =
 export type AnswerState = 'idle' | 'uploading' | 'processing' | 'matching' | 'saving' | 'navigating' | 'error'
 export type AnswerSource = '' | 'document' | 'image' | 'text'
 
-export interface PickedFile {
-  name: string
-  path: string
-  /** Bytes; 0 when the chooser gives none. */
-  size: number
-}
-
-export interface AnswerImage {
-  path: string
-  size: number
-}
+export type { AnswerImage, PickedFile } from './files'
 
 export function initialState() {
   return {

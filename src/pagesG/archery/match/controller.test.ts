@@ -6,7 +6,7 @@ import {
   resolveFlight,
   type ArcheryConditions,
   type ReleaseInput,
-} from '../engine'
+} from '../../../common/archery-engine'
 import {
   PENDING_SHOT_BAD,
   VERDICT_UNCONFIRMED,

@@ -19,7 +19,7 @@ import {
   type ArcheryShotRecord,
   type ReleaseInput,
   type ShotResolution,
-} from '../engine'
+} from '../../../common/archery-engine'
 
 export const VERSION_UNSUPPORTED = '本场使用不同的物理版本，暂不能继续，请更新后再试'
 export const PENDING_SHOT_BAD = '本机待同步箭记录异常，已保留原记录'

@@ -6,7 +6,7 @@
 import { randomChars } from '@/platform/random'
 import { idText, readStoredUser } from '@/common/user/stored-user'
 import type { KeyValueStorage, StorageValue } from '@/platform/types'
-import { textOf } from '../engine'
+import { textOf } from '../../../common/archery-engine'
 
 export const ACCOUNT_SWITCHED = '账号已切换，已暂停本场记录'
 export const FOREIGN_MATCH = '无法保存其他账号的场次'

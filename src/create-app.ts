@@ -4,8 +4,8 @@
 // library at its first use.
 import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { platform } from '@/platform'
-import { framework } from '@/framework'
-import AppRecord from '@/App'
+import { framework } from './framework'
+import AppRecord from './App'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { pageMixin } from '@/common/shell/page-mixin'
 import { afterFirstPage } from '@/common/shell/after-first-page'
@@ -14,28 +14,10 @@ import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
 import { standInModalQueue } from '@/common/shell/late-modal-queue'
 import { settings } from '@/common/settings'
 import { util } from '@/common/util'
-import { pageComponent } from '@/page-modules'
+import { pageComponent } from './page-modules'
 import { routes } from '@/pages.config'
 import { captureDeepLink } from '@/common/shell/deep-link'
-
-export const INDUSTRY_LIST = [
-  { value: 1, label: '财会金融' },
-  { value: 2, label: '建筑工程' },
-  { value: 3, label: '职业资格' },
-  { value: 5, label: '特种作业' },
-  { value: 6, label: '车辆交通' },
-  { value: 9, label: '生活服务' },
-  { value: 11, label: '消防救援' },
-] as const
-
-export function defaultBackgrounds(imageHost: string): { img: string }[] {
-  return [
-    { img: '' },
-    { img: `${imageHost}/qsv/home/huyan003.jpg` },
-    { img: `${imageHost}/qsv/home/huyan004.jpg` },
-    { img: `${imageHost}/qsv/home/huyan005.jpg` },
-  ]
-}
+import { INDUSTRY_LIST, ROUTER_WHITELIST, defaultBackgrounds } from '@/common/shell/app-values'
 
 /** Installs the app's modal queue once the first page has been drawn (see `late-modal-queue.ts`). */
 function startModalQueue(app: VueApp): Promise<void> {
@@ -70,9 +52,6 @@ let servicesReady: Promise<void> = Promise.resolve()
 export function appServicesReady(): Promise<void> {
   return servicesReady
 }
-
-/** The routes the router plug-in lets through without a check. */
-export const ROUTER_WHITELIST = ['pages/kefu/index']
 
 export function createTivaroApp(): VueApp {
   // Before the page framework writes its own path into the address bar.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameClip, previewScale, scanGeometry, uprightTurn } from './geometry'
+import { frameClip, previewScale, scanGeometry, uprightTurn } from './scan-geometry'
 
 const phone = scanGeometry({
   windowWidth: 390,

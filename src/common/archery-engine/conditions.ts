@@ -1,6 +1,6 @@
 // Seeded condition sets: the same seed, option ids and physics version always give the same range,
 // wind and wind profile, on the phone and on the referee alike.
-import { fnv1a, mulberry32 } from '../../../common/exam/mix'
+import { fnv1a, mulberry32 } from '../exam/mix'
 import {
   archeryPhysicsConfig,
   deepFreeze,

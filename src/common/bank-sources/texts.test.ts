@@ -6,7 +6,7 @@ import {
   chooserBank,
   chooserCountText,
   uploadMiniProgramPath,
-} from './source-texts'
+} from './texts'
 
 const counts = (...n: unknown[]) =>
   Object.fromEntries(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fnv1a } from '../../../common/exam/mix'
+import { fnv1a } from '../exam/mix'
 import {
   buildWindProfile,
   calibratedWindResponse,

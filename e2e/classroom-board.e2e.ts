@@ -1,0 +1,119 @@
+// The classroom's question board on phones of several sizes and a tablet: the question is written inside the
+// chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser } from './support'
+import { WAIT, longReadings, openDirect, root, welcomeReady } from './classroom-kit'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+// The writing surface of the classroom picture (750 × 1000), in the picture's own pixels.
+const SURFACE = { left: 172, top: 72, right: 577, bottom: 337 }
+
+type Box = { left: number; top: number; right: number; bottom: number }
+
+/** The painted surface on screen: the picture covers the stage from its centre. */
+async function paintedSurface(page: Page): Promise<Box> {
+  const picture = root(page).locator('[data-lesson] [data-scene-picture]')
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), WAIT)
+    .toBeGreaterThan(0)
+  return picture.evaluate((img: HTMLImageElement, s) => {
+    const r = img.getBoundingClientRect()
+    const scale = Math.max(r.width / img.naturalWidth, r.height / img.naturalHeight)
+    const x = (v: number) => r.left + r.width / 2 + (v - img.naturalWidth / 2) * scale
+    const y = (v: number) => r.top + r.height / 2 + (v - img.naturalHeight / 2) * scale
+    return { left: x(s.left), top: y(s.top), right: x(s.right), bottom: y(s.bottom) }
+  }, SURFACE)
+}
+
+/** Where the board shows text: its box, and the first character of the stem and of each option's letter. */
+function writing(page: Page) {
+  return root(page)
+    .locator('[data-lesson] [data-classroom-board]')
+    .evaluate((board) => {
+      const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
+      const firstChar = (el: Element | null) => {
+        const walker = document.createTreeWalker(el!, NodeFilter.SHOW_TEXT)
+        let node = walker.nextNode()
+        while (node && !node.textContent!.trim()) node = walker.nextNode()
+        const range = document.createRange()
+        const at = node!.textContent!.search(/\S/)
+        range.setStart(node!, at)
+        range.setEnd(node!, at + 1)
+        return { text: node!.textContent![at], ...box(range.getBoundingClientRect()) }
+      }
+      return {
+        slot: box(board.parentElement!.getBoundingClientRect()),
+        marks: [
+          firstChar(board.querySelector('[data-board-stem]')),
+          ...[...board.querySelectorAll('[data-board-option] .letter')].map(firstChar),
+        ],
+      }
+    })
+}
+
+const inside = (inner: Box, outer: Box) =>
+  inner.left >= outer.left &&
+  inner.right <= outer.right &&
+  inner.top >= outer.top &&
+  inner.bottom <= outer.bottom
+
+describe('the question board', () => {
+  it.each([
+    [320, 568],
+    [360, 740],
+    [390, 844],
+    [430, 932],
+    // A tablet: the app takes the whole window there.
+    [820, 1180],
+  ])('is written inside the painted chalkboard at %i × %i', async (width, height) => {
+    await longReadings(1)
+    const { page } = await openDirect(browser, { device: { viewport: { width, height } } })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await root(page)
+      .locator('[data-lesson] [data-board-stem]')
+      .waitFor({ state: 'visible', ...WAIT })
+    const surface = await paintedSurface(page)
+    const { slot, marks } = await writing(page)
+    expect({ slot, surface, fits: inside(slot, surface) }).toMatchObject({ fits: true })
+    // Every mark the board shows within its box stands on the painted surface.
+    for (const mark of marks.filter((m) => m.top < slot.bottom)) {
+      expect({ mark, surface, fits: inside(mark, surface) }).toMatchObject({ fits: true })
+    }
+    expect(marks[0]!.text).toBeTruthy()
+    await page.context().close()
+  })
+
+  it('gets a chalkboard of its own on a tablet held sideways, where the painted one leaves the screen', async () => {
+    await longReadings(1)
+    const { page } = await openDirect(browser, { device: { viewport: { width: 1180, height: 820 } } })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await root(page)
+      .locator('[data-lesson] [data-board-stem]')
+      .waitFor({ state: 'visible', ...WAIT })
+    const lesson = await root(page)
+      .locator('[data-lesson]')
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      })
+    const { slot, marks } = await writing(page)
+    expect(inside(slot, lesson)).toBe(true)
+    expect(
+      await root(page)
+        .locator('[data-lesson] .board-slot')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(47, 93, 70)')
+    expect(inside(marks[0]!, slot)).toBe(true)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,70 @@
+// UI icons are drawn, never typed as emoji: Debian's chromium has no emoji font, and there an emoji
+// shows as an empty box. The main pages, opened as a signed-in person reaches them, hold no emoji
+// in their text or in the texts of their fields.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Emoji of the planes no font here draws, and the one dingbat DejaVu lacks (❕). */
+async function emojiOn(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((r) => {
+    const layer = document.querySelector(`[data-visible="true"][data-route="${r}"]`)
+    if (!layer) return ['no layer']
+    const emoji = /[\u{1F300}-\u{1FAFF}\u2755]/u
+    const found: string[] = []
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (emoji.test(n.textContent ?? '')) found.push((n.textContent ?? '').trim().slice(0, 40))
+    }
+    for (const el of layer.querySelectorAll('[placeholder], [title], [aria-label]')) {
+      for (const name of ['placeholder', 'title', 'aria-label']) {
+        const v = el.getAttribute(name)
+        if (v && emoji.test(v)) found.push(`${name}: ${v.slice(0, 40)}`)
+      }
+    }
+    return found
+  }, route)
+}
+
+const PAGES: Array<[string, string]> = [
+  ['the home tab', 'pages/home/home'],
+  ['the answer tab', 'pages/answer/qBank'],
+  ['the user tab', 'pages/user/user'],
+  ['the help centre', 'pages/question/question'],
+  ['the customer-service chat', 'pages/kefu/index'],
+  ['the import hub', 'pages/zizhu/zhexinyemian'],
+  ['the assisted import', 'pages/fuzhu/fuzhu'],
+  ['the scan-code answering', 'pages/saoma/codemain'],
+  ['the record sync', 'pages/qBank/newrenwu'],
+  ['the settings', 'pages/set/set'],
+]
+
+describe('icons on the main pages', () => {
+  it.each(PAGES)('%s shows no emoji', async (_name, route) => {
+    const user = await demoLogin(`u-e2e-icons-${Date.now()}-${Math.floor(Math.random() * 1e4)}`)
+    const page = await openApp(browser, { storage: { user, agreePrivacyAgreement: true } })
+    await waitForRoute(page, 'pages/home/home')
+    if (route !== 'pages/home/home') {
+      const tab = ['pages/answer/qBank', 'pages/user/user'].includes(route)
+      await inApp(page, `(p, url) => p.router.${tab ? 'switchTab' : 'navigateTo'}({ url })`, `/${route}`)
+      await waitForRoute(page, route)
+    }
+    // The chat's panels and the import hub's cards come after their first answers.
+    await page.waitForLoadState('networkidle')
+    if (route === 'pages/kefu/index') {
+      await page.locator('[data-visible="true"] [data-kefu-bar]').waitFor()
+      await page.locator('[data-visible="true"] [data-kefu-tools]').tap()
+      await page.locator('[data-visible="true"] [data-kefu-tools-panel]').waitFor()
+    }
+    expect(await emojiOn(page, route)).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,133 @@
+// What the content import page keeps on the device per user and mode: the titles given to its
+// records, the tasks the user stopped following, and the task it follows now with its polling
+// marks, so that a reload follows the same task from where it was.
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import { idText, readStoredUser } from '@/common/user/stored-user'
+import {
+  ignoreTask,
+  ignoredTaskKey,
+  recordTitleKey,
+  rememberTitle,
+  taskKey,
+  taskStart,
+  type ContentMode,
+  type IgnoredContentTask,
+  type RecordTitleEntry,
+} from './followed-task'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const storedUserfid = () => idText(readStoredUser(platform.storage)?.userfid)
+
+/** What the memory steps read and write on the content import page. */
+export interface ContentMemoryHost {
+  mode: ContentMode
+  recordTitles: Record<string, RecordTitleEntry>
+  ignoredTasks: IgnoredContentTask[]
+  busy: boolean
+  status: string
+  progress: number
+  currentTask: string
+  pollStartedAt: number
+  pollProgressAt: number
+  pollNotBefore: number
+  pollFailures: number
+  pollSignature: string
+  pollPaused: boolean
+  lastResultCheckAt: number
+  videoAiStarted: boolean
+  stopPoll(): void
+  persistRecordTitles(): void
+  persistIgnoredTasks(): void
+  persistTask(): void
+  ignoreTask(id: string): void
+  forgetIgnoredTask(id: string): void
+  clearTask(): void
+}
+
+export const contentMemoryMixin = defineComponent({
+  methods: {
+    persistRecordTitles(this: ContentMemoryHost): void {
+      const userfid = storedUserfid()
+      if (!userfid) return
+      const key = recordTitleKey(this.mode, userfid)
+      const entries = Object.entries(this.recordTitles).map(([id, e]) => [
+        id,
+        { title: e.title, savedAt: e.savedAt },
+      ])
+      if (entries.length) platform.storage.setSync(key, Object.fromEntries(entries))
+      else platform.storage.removeSync(key)
+    },
+    rememberRecordTitle(this: ContentMemoryHost, id: string, title: string): void {
+      this.recordTitles = rememberTitle(this.recordTitles, id, title, Date.now())
+      this.persistRecordTitles()
+    },
+    persistIgnoredTasks(this: ContentMemoryHost): void {
+      const userfid = storedUserfid()
+      if (!userfid) return
+      const key = ignoredTaskKey(this.mode, userfid)
+      if (this.ignoredTasks.length)
+        platform.storage.setSync(
+          key,
+          this.ignoredTasks.map((e) => ({ ...e })),
+        )
+      else platform.storage.removeSync(key)
+    },
+    isTaskIgnored(this: ContentMemoryHost, id: unknown): boolean {
+      return this.ignoredTasks.some((e) => e.id === text(id))
+    },
+    ignoreTask(this: ContentMemoryHost, id: string): void {
+      this.ignoredTasks = ignoreTask(this.ignoredTasks, id, Date.now())
+      this.persistIgnoredTasks()
+    },
+    forgetIgnoredTask(this: ContentMemoryHost, id: string): void {
+      this.ignoredTasks = this.ignoredTasks.filter((e) => e.id !== id)
+      this.persistIgnoredTasks()
+    },
+    persistTask(this: ContentMemoryHost): void {
+      const userfid = storedUserfid()
+      if (!userfid || !this.currentTask) return
+      platform.storage.setSync(taskKey(this.mode, userfid), {
+        id: this.currentTask,
+        startedAt: this.pollStartedAt,
+        progressAt: this.pollProgressAt,
+        pollNotBefore: this.pollNotBefore,
+        signature: this.pollSignature,
+        videoAiStarted: this.videoAiStarted,
+      })
+    },
+    rememberTask(this: ContentMemoryHost, id: string, time?: unknown): void {
+      const start = taskStart(time, Date.now())
+      this.forgetIgnoredTask(id)
+      this.currentTask = id
+      this.pollStartedAt = start
+      this.pollProgressAt = start
+      this.pollNotBefore = 0
+      this.pollSignature = ''
+      this.pollFailures = 0
+      this.pollPaused = false
+      this.lastResultCheckAt = 0
+      this.videoAiStarted = false
+      this.persistTask()
+    },
+    clearTask(this: ContentMemoryHost): void {
+      const userfid = storedUserfid()
+      if (userfid) platform.storage.removeSync(taskKey(this.mode, userfid))
+      this.currentTask = ''
+      this.pollFailures = 0
+      this.pollPaused = false
+      this.pollSignature = ''
+      this.pollProgressAt = 0
+      this.pollNotBefore = 0
+      this.lastResultCheckAt = 0
+      this.stopPoll()
+    },
+    stopWaiting(this: ContentMemoryHost): void {
+      this.busy = false
+      if (this.currentTask) this.ignoreTask(this.currentTask)
+      this.status = '已暂停自动查询，可稍后点击记录继续查询'
+      this.progress = 0
+      this.clearTask()
+    },
+  },
+})
