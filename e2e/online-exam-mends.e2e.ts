@@ -194,7 +194,7 @@ describe('the candidate’s paper', () => {
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
     await waitForRoute(page, ANSWER)
-    await layer(page).locator('[data-oe-start-overlay]').tap()
+    // Back in the running attempt (no start overlay again): the count goes on from two.
     await expect.poll(() => layer(page).locator('[data-oe-leaves]').innerText()).toContain('切屏次数:2')
     await page.context().close()
   })
