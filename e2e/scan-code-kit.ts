@@ -18,6 +18,9 @@ export function useScanBrowser(): void {
   })
 }
 
+/** The browser of `useScanBrowser`, for a test that opens its own contexts. */
+export const scanBrowser = (): Browser => browser
+
 let next = 0
 export const freshUser = () => demoLogin(`sc${Date.now().toString(36)}${process.pid}${next++}`)
 

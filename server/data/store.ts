@@ -74,6 +74,17 @@ export class DataStore {
     }
   }
 
+  /** Adds a bank made while the stand-in runs (a catalogue entry); a known id is left as it is. */
+  add(bank: BankData): void {
+    if (this.byId.has(bank.fid)) return
+    this.byId.set(bank.fid, bank)
+    for (const chapter of bank.chapters) {
+      this.chapterById.set(chapter.fid, { bank, chapter })
+      for (const section of chapter.sections) this.sectionById.set(section.fid, { bank, chapter, section })
+    }
+    for (const q of bank.questions) if (!this.questionById.has(q.fid)) this.questionById.set(q.fid, q)
+  }
+
   banks(): BankData[] {
     return [...this.byId.values()]
   }

@@ -24,7 +24,10 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse) {
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
   res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Vary', 'Origin')
-  res.setHeader('Access-Control-Allow-Headers', 'token, type, content-type, testdirectory, x-stand-in-key')
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'token, type, timezone, content-type, testdirectory, x-stand-in-key',
+  )
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
   // The draft check page reads the saved draft's version from this reply header.
   res.setHeader('Access-Control-Expose-Headers', 'X-Draft-Version')

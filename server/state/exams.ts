@@ -2,6 +2,8 @@
 // per-chapter counts, the candidates' attempts, the planned faults and the call log of the
 // online-exam endpoints. A demo user's two exams are there from the start.
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../data/banks'
+import type { QuestionRecord } from '../data/types'
+import { returnedNameOf } from '../../src/common/online-exam/record-fields'
 import type { ServerState } from './index'
 import { DEMO_USER } from './index'
 
@@ -10,6 +12,8 @@ export interface StoredOnlineExam {
   record: Record<string, unknown>
   /** The per-chapter counts of a chapter paper, as saved (null outside mode 3). */
   quotas: Record<string, unknown>[] | null
+  /** A fixed paper's questions and scores, drawn for its first attempt (a save draws it anew). */
+  fixedPaper?: { question: QuestionRecord; score: number }[]
 }
 
 export type OnlineExamFaultMode =
@@ -60,27 +64,10 @@ export interface OnlineExamStore {
   nextFieldId: number
 }
 
-/** Written names whose returned name is not simply the lower-case one. */
-const RETURNED_NAMES: Record<string, string> = {
-  islocationrestricted: 'isLocationRestricted',
-  locationlist: 'locationList',
-}
-const CAMEL_KEPT = new Set([
-  'showAfterAnswer',
-  'optionShuffle',
-  'quesShuffle',
-  'canQuery',
-  'prohibitCopy',
-  'takephoBeforeExam',
-  'takephoAfterExam',
-  'signAfterExam',
-  'prohibitScreenshot',
-  'loginInfo',
-])
-
-export function returnedName(written: string): string {
-  if (CAMEL_KEPT.has(written)) return written
-  return RETURNED_NAMES[written] ?? written.toLowerCase()
+/** The returned name of a written field (the app's own table); a name outside it in lower case. */
+export function returnedName(written: string): string | null {
+  const named = returnedNameOf(written)
+  return named === undefined ? written.toLowerCase() : named
 }
 
 /** The record as the service returns it: its names turned, the candidate fields given ids. */
@@ -90,8 +77,8 @@ export function toReturnedForm(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [name, value] of Object.entries(written)) {
-    if (name === 'isshowwatermark') continue
-    out[returnedName(name)] = value
+    const returned = returnedName(name)
+    if (returned !== null) out[returned] = value
   }
   const fields = Array.isArray(out.loginInfo) ? (out.loginInfo as unknown[]) : []
   out.loginInfo = fields.map((f) =>

@@ -24,7 +24,8 @@ import {
   type OnlineExamStore,
 } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
-import { buildPaper, findAttempt } from './online-exam-paper'
+import { attemptPaper, findAttempt } from './online-exam-paper'
+import { liveCounts } from './exam-ranking'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -34,12 +35,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const pageOf = (value: unknown): number => Math.max(1, Math.floor(Number(value)) || 1)
 
 /** The organiser's exams, newest first (the store keeps them in the order they were made). */
-export function createdOf(store: OnlineExamStore, uid: string): Record<string, unknown>[] {
+export function createdOf(store: OnlineExamStore, uid: string, now: number): Record<string, unknown>[] {
   return [...store.exams.values()]
     .map((e) => e.record)
     .filter((r) => text(r.uid) === uid)
     .reverse()
-    .map((r) => ({ ...r, testnumber: Number(r.testnumber) || 0, zaixian: Number(r.zaixian) || 0 }))
+    .map((r) => ({ ...r, ...liveCounts(store, r, now) }))
 }
 
 /** The login's attempts at online exams, each with its time (the scan-code papers are the scan pages'). */
@@ -60,6 +61,8 @@ export function onlineAttemptRows(store: OnlineExamStore, userfid: string): Reco
           defen,
           haoshi: a.haoshi ?? 0,
           coverurl: exam.coverurl,
+          // "ON" while the candidate is still answering, "OFF" once handed in.
+          jiaojuan: a.finished === false || a.jiaojuan === 'ON' ? 'ON' : 'OFF',
         },
       })
     }
@@ -90,7 +93,10 @@ export const examHubEndpoints = [
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
       if (fault === 'msg444') return fail('登录状态444已过期')
-      const zaixian = createdOf(store, ctx.user!.userfid).reduce((sum, r) => sum + Number(r.zaixian), 0)
+      const zaixian = createdOf(store, ctx.user!.userfid, ctx.now()).reduce(
+        (sum, r) => sum + Number(r.zaixian),
+        0,
+      )
       return ok({ zaixian })
     },
   }),
@@ -106,7 +112,7 @@ export const examHubEndpoints = [
       if (faulted !== undefined) return faulted
       // The entry page's count is the bare number of candidates answering the exam now.
       const exam = store.exams.get(text(ctx.body.codeexamid))
-      return exam ? Number(exam.record.zaixian) || 0 : fail('考试不存在')
+      return exam ? liveCounts(store, exam.record, ctx.now()).zaixian : fail('考试不存在')
     },
   }),
   defineEndpoint({
@@ -165,8 +171,9 @@ export const examAttemptEndpoints = [
       const faulted = await transportFault(ctx, fault)
       if (faulted !== undefined) return faulted
       const examId = text(ctx.body.examid)
-      const exam = store.exams.get(examId)?.record
-      if (!exam) return fail('考试不存在')
+      const stored = store.exams.get(examId)
+      if (!stored) return fail('考试不存在')
+      const exam = stored.record
       // The service decides, whatever the page checked: open, within its window, attempts left.
       const now = ctx.now()
       if (Number(exam.fstate) !== 2) return fail('考试未开启')
@@ -175,7 +182,6 @@ export const examAttemptEndpoints = [
       if (attemptsOf(store, examId, weiyi).length >= (Number(exam.chongkao) || 1))
         return fail('答题次数已用完')
       const fid = newAttemptId(store)
-      const size = Math.max(1, Math.min(50, Number(exam.totalnumber) || 10))
       const list = store.attempts.get(examId) ?? []
       // A new attempt clears the result of the candidate's earlier ones (they still count as used).
       if (weiyi) for (const a of attemptsOf(store, examId, weiyi)) a.cleared = true
@@ -187,13 +193,15 @@ export const examAttemptEndpoints = [
         weiyi,
         examcode: '0',
         time: now,
-        jieshu: now,
+        // Undated until answering shows: the clock starts at the candidate's start tap, not here
+        // (the entry checks, the photo before the exam and the start overlay cost no exam time).
+        jieshu: null,
         defen: 0,
         finished: false,
         jiaojuan: 'ON',
         // Kept as sent: the JSON text of the fields, or (from a re-sit) the list itself.
         loginInfo: Array.isArray(fields) ? fields : text(fields),
-        __paper: buildPaper(ctx.state, fid, size, 0),
+        __paper: attemptPaper(ctx.state, stored, fid),
       })
       store.attempts.set(examId, list)
       return ok(fid)

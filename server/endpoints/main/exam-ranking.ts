@@ -65,3 +65,36 @@ export function placeOf(store: OnlineExamStore, examId: string, attemptId: strin
   )
   return at + 1
 }
+
+/**
+ * The service's two counts of an exam, worked out from its attempts and papers: `testnumber` the
+ * candidates who have taken part (each scan-code paper, each online unique value once, a re-sit not
+ * again), `zaixian` the
+ * attempts being answered now (not handed in and within the exam's time). A count the record was
+ * seeded with stands when it is the larger.
+ */
+export function liveCounts(
+  store: OnlineExamStore,
+  record: Record<string, unknown>,
+  now: number,
+): { testnumber: number; zaixian: number } {
+  const span = Math.max(1, num(record.testtimenum)) * 60_000
+  const candidates = new Set<string>()
+  let answering = 0
+  for (const a of store.attempts.get(text(record.fid)) ?? []) {
+    const scan = a.origin === 'scan-code'
+    // A scan-code paper is one candidate's one sitting; online attempts count by unique value.
+    candidates.add(scan ? `p:${text(a.fid)}` : `w:${text(a.weiyi) || text(a.userfid)}`)
+    const done = scan ? a.closed === true : a.finished === true || a.cleared === true
+    const started = scan
+      ? num(a.createtime)
+      : Number.isFinite(Number(a.jieshu)) && a.jieshu !== '' && a.jieshu !== null
+        ? num(a.jieshu)
+        : num(a.time)
+    if (!done && now < started + span) answering += 1
+  }
+  return {
+    testnumber: Math.max(num(record.testnumber), candidates.size),
+    zaixian: Math.max(num(record.zaixian), answering),
+  }
+}

@@ -85,6 +85,12 @@ function planQuestions(plan: OfflineBankPlan): readonly QuestionRecord[] {
   return out
 }
 
+/** The questions of a planned bank, or undefined when no bank of that id is planned. */
+export function plannedQuestions(state: ServerState, genid: string): readonly QuestionRecord[] | undefined {
+  const plan = plansOf(state).plans.get(genid)
+  return plan ? planQuestions(plan) : undefined
+}
+
 function bankQuestions(state: ServerState, genid: string): readonly QuestionRecord[] | null {
   const plan = plansOf(state).plans.get(genid)
   if (plan) return planQuestions(plan)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../../state'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
 
 const TOKEN = '5c1d-offline-sources-token'
 let server: TestServer
@@ -64,5 +64,19 @@ describe('the class list', () => {
     expect((await classes(1, 1, 'x')).msg).not.toBe('成功')
     expect((await classes(9, 1)).msg).not.toBe('成功')
     expect((await classes(22, 1)).data).toHaveLength(8)
+  })
+})
+
+describe('the catalogue’s banks', () => {
+  it('open as public banks: their cover, chapter and questions are there, as many as their download gives', async () => {
+    const [row] = (await classes(3, 1)).data
+    const genid = String(row!.fid)
+    const cover = await call(server.url, `${MAIN}/api/main/testcoverNew`, {
+      body: signed({ newgenid: genid, newtype: 'gongkai', userfid: DEMO_USER.userfid }),
+      headers: { token: TOKEN, type: 'SA' },
+    })
+    expect(cover.json.msg).toBe('成功')
+    expect(cover.json.testtitle).toBe(row!.biaoti)
+    expect(server.state.data.questions(genid)).toHaveLength(Number(await count(genid)))
   })
 })

@@ -13,7 +13,9 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { planOfflineBank } from './offline-download'
+import type { QuestionRecord } from '../../data/types'
+import { planOfflineBank, plannedQuestions } from './offline-download'
+import { buildBank } from '../../data/build'
 
 export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
 const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
@@ -98,9 +100,47 @@ function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: User
   return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...counts(i) }
 }
 
+/** Where the questions of the catalogue's banks are numbered from, clear of every written bank. */
+const CATALOGUE_FIRST_ID = 70_000_000
+let catalogueBanks = 0
+
+/**
+ * A catalogue bank is a public bank like any other: its cover, chapters and practice are there too,
+ * with the questions its offline download gives (numbered anew, in one chapter).
+ */
+function publishCatalogueBank(state: ServerState, genid: string, title: string, classid: number): void {
+  if (state.data.bank(genid)) return
+  const questions = plannedQuestions(state, genid) ?? []
+  const strip = ({ fid: _f, genid: _g, fenid: _c, sanid: _s, ...q }: QuestionRecord) => q
+  state.data.add(
+    buildBank(
+      {
+        fid: genid,
+        testtitle: title,
+        nickname: 'Tivaro题库组',
+        brief: `${title}，题库分类演示。`,
+        crowd: '备考学员',
+        testclass: classid,
+        testtype: 1,
+        uploadtimee: '2024-03-05 09:07:00',
+        readnum: 100,
+        buynumber: 10,
+        zhenti: 0,
+        titlecode: '88888888',
+        firstQuestionId: CATALOGUE_FIRST_ID + catalogueBanks++ * 1000,
+        chapters: [
+          { biaoti: '第1章 综合练习', sections: [{ biaoti: '综合练习', questions: questions.map(strip) }] },
+        ],
+      },
+      '',
+    ),
+  )
+}
+
 function classRow(state: ServerState, classid: number, i: number, now: number) {
   const title = `分类${classid}题库 第${i + 1}套`
   const genid = bankFor(state, `class:${classid}:${i}`, title, 30)
+  publishCatalogueBank(state, genid, title, classid)
   const tomorrow = new Date(now + 86_400_000)
   const two = (n: number) => String(n).padStart(2, '0')
   const time =

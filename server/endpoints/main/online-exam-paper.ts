@@ -16,7 +16,8 @@
 // answered (how many questions already hold an answer), jieshu (ms; now by default), finished,
 // loginInfo ("list" or "text": the form of the candidate's entry fields), fields (those entries,
 // a name and the identifying phone number by default), examcode (its result code), defen, haoshi,
-// photos (of "before", "after", "signature"; all three for a finished attempt by default)} leaves
+// photos (of "before", "after", "signature"; all three for a finished attempt by default),
+// houtainum and houtaitime (the leaves of the screen and their seconds uploaded so far)} leaves
 // an exam and one attempt of that candidate over the seven question types, and answers
 // {attemptId, examId, examcode}. A finished attempt carries a score and its result code, and is
 // found by its id (18 characters) or its result code (16, `findAttempt`).
@@ -33,6 +34,7 @@ import {
   newResultCode,
   onlineExamsOf,
   type OnlineExamStore,
+  type StoredOnlineExam,
 } from '../../state/exams'
 import { placeOf } from './exam-ranking'
 import { transportFault, type Fault } from './online-exam'
@@ -143,6 +145,89 @@ export function buildPaper(
     q.userdaan = i % 3 === 2 ? wrongAnswer(q) : text(q.daan)
   }
   return out
+}
+
+/** The five types an exam composes its paper of, with the record's field stems. */
+const EXAM_TYPES = [
+  ['单选题', 'danxuan'],
+  ['多选题', 'duoxuan'],
+  ['判断题', 'panduan'],
+  ['填空题', 'tiankong'],
+  ['简答题', 'jianda'],
+] as const
+
+const count = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
+
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = [...list]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[out[i], out[j]] = [out[j]!, out[i]!]
+  }
+  return out
+}
+
+/**
+ * The questions of a paper as the exam composes it, each with its score: mode 1 ten questions of
+ * the bank at 1 point, mode 2 the counts per type from the whole bank, mode 3 the counts per chapter
+ * and type; the types in their fixed order, at the scores set per type. A bank with fewer questions
+ * of a type gives what it has. Undefined when the stand-in holds no question of the bank.
+ */
+export function composedQuestions(
+  state: ServerState,
+  exam: StoredOnlineExam,
+  random: () => number = Math.random,
+): { question: QuestionRecord; score: number }[] | undefined {
+  const record = exam.record
+  const bank = state.data.questions(text(record.genid))
+  if (!bank.length) return undefined
+  const mode = Number(record.foption)
+  if (mode !== 2 && mode !== 3)
+    return shuffled(bank, random)
+      .slice(0, 10)
+      .map((question) => ({ question, score: 1 }))
+  return EXAM_TYPES.flatMap(([tixing, stem]) => {
+    const ofType = bank.filter((q) => q.tixing === tixing)
+    const picked =
+      mode === 2
+        ? shuffled(ofType, random).slice(0, count(record[stem]))
+        : (exam.quotas ?? []).flatMap((quota) =>
+            shuffled(
+              ofType.filter((q) => text(q.fenid) === text(quota.fenid)),
+              random,
+            ).slice(0, count(quota[stem])),
+          )
+    const score = Number(record[`${stem}num`])
+    return picked.map((question) => ({ question, score: Number.isFinite(score) ? score : 1 }))
+  })
+}
+
+/**
+ * A new attempt's paper: the exam's composition, drawn once for a fixed paper (every candidate
+ * answers the same questions) and afresh for each attempt otherwise. An exam on a bank the stand-in
+ * holds no questions of gets the mixed demo paper of its question count.
+ */
+export function attemptPaper(
+  state: ServerState,
+  exam: StoredOnlineExam,
+  attemptId: string,
+): Record<string, unknown>[] {
+  const fixed = Number(exam.record.guding) !== 0
+  const drawn = (fixed && exam.fixedPaper) || composedQuestions(state, exam)
+  if (!drawn)
+    return buildPaper(state, attemptId, Math.max(1, Math.min(50, count(exam.record.totalnumber) || 10)), 0)
+  if (fixed) exam.fixedPaper = drawn
+  return drawn.map(({ question, score }, i) => {
+    const row: Record<string, unknown> = {
+      ...question,
+      fid: `${attemptId}-q${i + 1}`,
+      nanyi: String(question.fid),
+      fenzhi: score,
+      userdaan: '',
+    }
+    delete row.genid
+    return row
+  })
 }
 
 function wrongAnswer(q: Record<string, unknown>): string {
@@ -268,6 +353,10 @@ export const onlineExamPaperEndpoints = [
         if (q) q.userdaan = text(r.userdaan)
       }
       attempt.haoshi = text(ctx.body.haoshi)
+      // The first upload dates the answering: its time less the minutes the candidate's clock used,
+      // the mark from which a return to the paper counts the deadline.
+      if (!Number.isFinite(Number(attempt.jieshu)) || attempt.jieshu === null || attempt.jieshu === '')
+        attempt.jieshu = ctx.now() - Math.round((Number(ctx.body.haoshi) || 0) * 60_000)
       attempt.houtainum = Number(ctx.body.houtainum) || 0
       attempt.houtaitime = Number(ctx.body.houtaitime) || 0
       if (mode === 'OFF') {
@@ -413,6 +502,9 @@ export const devOnlineExamPaperEndpoints = [
         finished,
         jiaojuan: finished ? 'OFF' : 'ON',
         loginInfo: body.loginInfo === 'list' ? entries : JSON.stringify(entries),
+        // The leaves of the screen the uploads so far carried.
+        houtainum: Math.max(0, Math.floor(Number(body.houtainum) || 0)),
+        houtaitime: Math.max(0, Number(body.houtaitime) || 0),
         [PAPER]: paper,
       }
       for (const [kind, name] of Object.entries(PHOTO_KINDS))

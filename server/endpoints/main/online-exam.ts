@@ -23,6 +23,7 @@ import {
   type OnlineExamStore,
 } from '../../state/exams'
 import { bankCounts, bankKind, bankTitle } from './scan-code-banks'
+import { liveCounts } from './exam-ranking'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -174,7 +175,13 @@ export const onlineExamEndpoints = [
       if (faulted !== undefined) return faulted
       const exam = store.exams.get(text(ctx.body.newcodetestID))
       // `time`: the service's clock, by which the entry page tells whether the exam is open.
-      return exam ? { ...answeredRecord(exam.record, fault), time: ctx.now() } : fail('考试不存在')
+      return exam
+        ? {
+            ...answeredRecord(exam.record, fault),
+            ...liveCounts(store, exam.record, ctx.now()),
+            time: ctx.now(),
+          }
+        : fail('考试不存在')
     },
   }),
 ]

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { stampMs } from './scan-code-setup'
 import { MAIN, call, signedInStandIn } from '../../testing/client'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
@@ -9,11 +10,11 @@ const TOKEN = 'token-u61402'
 const standIn = signedInStandIn(USER, TOKEN)
 const { dev } = standIn
 
-const post = async (name: string, body: Record<string, unknown>) =>
+const post = async (name: string, body: Record<string, unknown>, headers: Record<string, string> = {}) =>
   (
     await call(standIn.server.url, `${MAIN}/api/qsvCode/${name}`, {
       body: { userfid: USER, ...body },
-      headers: { token: TOKEN, type: 'SA' },
+      headers: { token: TOKEN, type: 'SA', ...headers },
     })
   ).json
 
@@ -121,6 +122,29 @@ describe('loading and saving a scan-code exam', () => {
     )
     const other = (await dev('/online-exam/seed', { userfid: 'someone-else' })).data
     expect((await post('updatecode', saveBody({ fID: other }))).msg).toBe('无权修改该考试')
+  })
+
+  it('reads the opening and closing texts on the phone’s wall clock, in the zone its header names', async () => {
+    const saved = async (fID: string, timezone?: string) => {
+      const body = saveBody({ fID, testONtime: '2026-12-29 02:58:00', testOFFtime: '2026-12-30 02:58:00' })
+      expect((await post('updatecode', body, timezone ? { timezone } : {})).msg).toBe('成功')
+      return (await post('qureyCode', { newcodeid: fID })).codetest
+    }
+    expect((await saved('tz-sh', 'Asia/Shanghai')).testontime).toBe(Date.UTC(2026, 11, 28, 18, 58))
+    expect((await saved('tz-ny', 'America/New_York')).testofftime).toBe(Date.UTC(2026, 11, 30, 7, 58))
+    // No zone, or one nobody knows: this process's own clock.
+    expect((await saved('tz-none')).testontime).toBe(new Date(2026, 11, 29, 2, 58).getTime())
+    expect((await saved('tz-bad', 'Mars/Olympus')).testontime).toBe(new Date(2026, 11, 29, 2, 58).getTime())
+  })
+
+  it.each([
+    ['a day that does not exist', '2026-02-30 10:00:00', 'Asia/Shanghai', undefined],
+    ['an hour past 23', '2026-02-03 24:00:00', 'Asia/Shanghai', undefined],
+    ['a summer date, offset -4', '2026-07-01 12:00:00', 'America/New_York', Date.UTC(2026, 6, 1, 16)],
+    ['a winter date, offset -5', '2026-01-01 12:00:00', 'America/New_York', Date.UTC(2026, 0, 1, 17)],
+    ['half-hour zone', '2026-01-01 12:00:00', 'Asia/Kolkata', Date.UTC(2026, 0, 1, 6, 30)],
+  ])('reads %s', (_, value, zone, expected) => {
+    expect(stampMs(value, zone)).toBe(expected)
   })
 
   it('fails the next save by plan', async () => {

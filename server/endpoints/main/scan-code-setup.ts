@@ -3,7 +3,9 @@
 // newest first, 10 a page) and saving the exam (`updatecode`, creating or overwriting it on the
 // exam store the online exams use). Loading the bank's counts is `qureyCode` of the online exams.
 // The saved record keeps what this page sends: switches "2" on and "1" off, `origin` "scan-code";
-// the times sent as local texts are kept in milliseconds, as the service answers every record.
+// the times sent as local texts are kept in milliseconds, as the service answers every record. The
+// texts are the phone's wall clock: they are read in the zone the page names in its `timezone`
+// header (an IANA name), and in this process's own zone when it names none it knows.
 import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { defaultRecord } from '../../state/exams'
@@ -54,13 +56,65 @@ function userBanks(state: ServerState, userfid: string, kind: string): Row[] | u
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-/** A local "YYYY-MM-DD HH:mm:ss" in milliseconds, or undefined. */
-export function stampMs(value: unknown): number | undefined {
+/** The offset of `zone` from UTC at the instant `at`, in milliseconds (`formatter` of that zone). */
+function zoneOffset(formatter: Intl.DateTimeFormat, at: number): number {
+  const parts: Record<string, number> = {}
+  for (const p of formatter.formatToParts(at)) if (p.type !== 'literal') parts[p.type] = Number(p.value)
+  const wall = Date.UTC(
+    parts.year!,
+    parts.month! - 1,
+    parts.day!,
+    parts.hour! % 24,
+    parts.minute!,
+    parts.second!,
+  )
+  return wall - Math.floor(at / 1000) * 1000
+}
+
+function zoneFormatter(zone: string | undefined): Intl.DateTimeFormat | undefined {
+  if (!zone) return undefined
+  try {
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A wall-clock "YYYY-MM-DD HH:mm:ss" in milliseconds, read in the IANA `zone` (this process's own
+ * zone when it is absent or unknown), or undefined when the text is no such date.
+ */
+export function stampMs(value: unknown, zone?: string): number | undefined {
   const m = STAMP.exec(text(value))
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const at = new Date(y, mo - 1, d, h, mi, s)
-  return at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : undefined
+  const formatter = zoneFormatter(zone)
+  if (!formatter) {
+    const at = new Date(y, mo - 1, d, h, mi, s)
+    return at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : undefined
+  }
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s)
+  const check = new Date(wall)
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
+    return undefined
+  // The offset at the guess, then at the corrected instant (they differ only across a change of offset).
+  const first = wall - zoneOffset(formatter, wall)
+  return wall - zoneOffset(formatter, first)
+}
+
+/** The phone's zone, as the page names it in its `timezone` header. */
+const phoneZone = (ctx: EndpointContext): string | undefined => {
+  const named = ctx.headers.timezone
+  return typeof named === 'string' && named.trim() ? named.trim() : undefined
 }
 
 /** The record written by a save, in the returned form; undefined when the body cannot be one. */
@@ -70,8 +124,9 @@ function writtenRecord(ctx: EndpointContext): Record<string, unknown> | string {
   const genid = text(b.newgenid).trim()
   if (!fid || !genid) return '参数错误'
   if (!text(b.newbiaoti).trim()) return '考试名称不能为空'
-  const on = stampMs(b.testONtime)
-  const off = stampMs(b.testOFFtime)
+  const zone = phoneZone(ctx)
+  const on = stampMs(b.testONtime, zone)
+  const off = stampMs(b.testOFFtime, zone)
   if (on === undefined || off === undefined) return '考试时间格式错误'
   if (off <= on) return '考试结束时间必须大于开始时间'
   const record: Record<string, unknown> = {

@@ -12,7 +12,7 @@ import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
 import { takeFault, transportFault, type Fault } from './online-exam'
 import { verifySignedBody } from '../../http/signing'
 import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
-import { RANKING_PAGE_SIZE, rankingOf } from './exam-ranking'
+import { RANKING_PAGE_SIZE, liveCounts, rankingOf } from './exam-ranking'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
@@ -273,8 +273,7 @@ export const scanCodeEndpoints = [
         .map((r) => ({
           ...r,
           count: papersOf(store, text(r.fid)).length,
-          testnumber: papersOf(store, text(r.fid)).length || num(r.testnumber),
-          zaixian: num(r.zaixian),
+          ...liveCounts(store, r, ctx.now()),
         }))
     )
   }),

@@ -20,3 +20,22 @@ describe('the web search stand-in', () => {
     expect(html).toContain('<p data-demo="wd">1.&lt;b&gt;安全&lt;/b&gt;&amp;生产#标准%是中文</p>')
   })
 })
+
+describe('the scan-code exam’s web answering page', () => {
+  const PATH = 'demo/v-YFfENj-zh_CN-/Tivaro_html/questionnaire.w'
+  it('names the exam of the copied link, escaped, with a link to its entry in the app', async () => {
+    const seeded = await fetch(`${server.url}__dev/online-exam/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userfid: 'u1', overrides: { fid: 'ex 1&x', title: '<b>消防</b>考核' } }),
+    })
+    expect(seeded.status).toBe(200)
+    const reply = await fetch(`${server.url}${PATH}?Itembankcode=${encodeURIComponent('ex 1&x')}`)
+    expect(reply.status).toBe(200)
+    const html = await reply.text()
+    expect(html).toContain('<p data-demo="scan-exam-title">&lt;b&gt;消防&lt;/b&gt;考核</p>')
+    expect(html).toContain('href="/#/pages/recognize/examEntry?fid=ex%201%26x"')
+    const missing = await (await fetch(`${server.url}${PATH}?Itembankcode=none`)).text()
+    expect(missing).toContain('考试不存在或已被删除')
+  })
+})

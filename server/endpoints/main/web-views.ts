@@ -4,6 +4,7 @@
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { onlineExamsOf } from '../../state/exams'
 
 export type DouyinPlan = 'link' | 'none' | 'javascript' | 'fail'
 const PLANS: readonly DouyinPlan[] = ['link', 'none', 'javascript', 'fail']
@@ -85,4 +86,34 @@ export function webSearchPage(url: URL): string | null {
   if (url.pathname !== WEB_SEARCH_PATH) return null
   const wd = url.searchParams.get('wd') ?? ''
   return page('网页搜索', `<p>搜索：</p><p data-demo="wd">${escapeHtml(wd)}</p><p>暂无更多结果（演示）</p>`)
+}
+
+/** The web answering page of a scan-code exam, which the organiser's copied link names. */
+export const SCAN_EXAM_WEB_PATH = '/demo/v-YFfENj-zh_CN-/Tivaro_html/questionnaire.w'
+
+const formatStamp = (ms: unknown): string => {
+  const n = Number(ms)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  const d = new Date(n)
+  const p = (v: number) => String(v).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/**
+ * The stand-in's web answering page: the exam named by `Itembankcode`, its times, and a link that
+ * opens its entry in the app served from this origin. Null for any other address.
+ */
+export function scanExamWebPage(url: URL, state: ServerState): string | null {
+  if (url.pathname !== SCAN_EXAM_WEB_PATH) return null
+  const id = url.searchParams.get('Itembankcode') ?? url.searchParams.get('itembankcode') ?? ''
+  const record = id ? onlineExamsOf(state).exams.get(id)?.record : undefined
+  if (!record) return page('扫码答题', '<p data-demo="scan-exam-missing">考试不存在或已被删除</p>')
+  const title = typeof record.title === 'string' ? record.title : ''
+  const entry = `/#/pages/recognize/examEntry?fid=${encodeURIComponent(id)}`
+  return page(
+    escapeHtml(title || '扫码答题'),
+    `<p data-demo="scan-exam-title">${escapeHtml(title)}</p>` +
+      `<p>考试时间：${formatStamp(record.testontime)} 至 ${formatStamp(record.testofftime)}</p>` +
+      `<p><a data-demo="scan-exam-open" style="color:#93c5fd" href="${escapeHtml(entry)}">在Tivaro中答题</a></p>`,
+  )
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitLine, loadPicture, qrModules, wrapLines } from './painter'
+import { fitLine, loadPicture, qrModules, qrPlacement, wrapLines } from './painter'
 
 const width = (text: string) => Array.from(text).length * 10
 
@@ -30,6 +30,35 @@ describe('poster QR code', () => {
     expect(long.size).toBeGreaterThan(short.size)
     // The finder pattern's corner is dark.
     expect(short.dark(0, 0)).toBe(true)
+  })
+})
+
+describe('poster QR code placement', () => {
+  it.each([
+    // 144 rpx at 390 px and a pixel ratio of 3 (224.64 px) for a code of 41 modules.
+    [
+      'a fractional box',
+      41,
+      { x: 263.12, y: 994.5, width: 224.64, height: 224.64 },
+      { left: 273, top: 1004, module: 5 },
+    ],
+    [
+      'a box the modules fill',
+      29,
+      { x: 10, y: 20, width: 290, height: 290 },
+      { left: 10, top: 20, module: 10 },
+    ],
+    [
+      'a box smaller than the modules',
+      41,
+      { x: 0, y: 0, width: 30, height: 30 },
+      { left: -5, top: -5, module: 1 },
+    ],
+    ['a wide box', 25, { x: 0, y: 0, width: 300, height: 100 }, { left: 100, top: 0, module: 4 }],
+  ])('puts %s on whole pixels, every module alike', (_, size, box, placed) => {
+    const at = qrPlacement(size, box)
+    expect(at).toEqual(placed)
+    expect(Number.isInteger(at.left) && Number.isInteger(at.top) && Number.isInteger(at.module)).toBe(true)
   })
 })
 

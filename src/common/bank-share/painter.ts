@@ -78,6 +78,24 @@ export function qrModules(text: string): { size: number; dark(row: number, col: 
   return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 }
 }
 
+/**
+ * Where a code of `size` modules lands in a box of canvas pixels: every module the same whole
+ * number of pixels (a scanner reads uneven modules badly), the code centred in the box on whole
+ * pixels, the spare pixels left white around it.
+ */
+export function qrPlacement(
+  size: number,
+  box: { x: number; y: number; width: number; height: number },
+): { left: number; top: number; module: number } {
+  const module = Math.max(1, Math.floor(Math.min(box.width, box.height) / Math.max(1, size)))
+  const drawn = module * size
+  return {
+    left: Math.round(box.x + (box.width - drawn) / 2),
+    top: Math.round(box.y + (box.height - drawn) / 2),
+    module,
+  }
+}
+
 /** Lines of a text no wider than `max`, broken between characters (never inside an emoji). */
 export function wrapLines(text: string, max: number, measure: (t: string) => number): string[] {
   const lines: string[] = []
@@ -201,21 +219,14 @@ export function createCanvasPainter(
       }
       case 'qrcode': {
         const code = qrModules(item.text)
-        const cw = item.width / code.size
-        const ch = item.height / code.size
+        const at = qrPlacement(code.size, item)
         ctx.fillStyle = '#ffffff'
         ctx.fillRect(item.x, item.y, item.width, item.height)
         ctx.fillStyle = '#000000'
-        for (let row = 0; row < code.size; row++) {
-          const y0 = Math.round(item.y + row * ch)
-          const y1 = Math.round(item.y + (row + 1) * ch)
-          for (let col = 0; col < code.size; col++) {
-            if (!code.dark(row, col)) continue
-            const x0 = Math.round(item.x + col * cw)
-            const x1 = Math.round(item.x + (col + 1) * cw)
-            ctx.fillRect(x0, y0, x1 - x0, y1 - y0)
-          }
-        }
+        for (let row = 0; row < code.size; row++)
+          for (let col = 0; col < code.size; col++)
+            if (code.dark(row, col))
+              ctx.fillRect(at.left + col * at.module, at.top + row * at.module, at.module, at.module)
         return
       }
       case 'image': {

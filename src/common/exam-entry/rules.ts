@@ -2,6 +2,7 @@
 // candidate ids, the rules sentence, usable exam ids and the reply readers of its calls.
 import { readListLoose } from '@/common/online-exam/record'
 import type { ServiceOutcome } from '@/common/request/types'
+import { RETURNED } from '@/common/online-exam/record-fields'
 
 export type EntryState = '未知' | '未开启' | '未开始' | '进行中' | '已结束'
 
@@ -13,17 +14,17 @@ export function entryStateAt(
   record: Record<string, unknown>,
   now: number,
 ): { state: EntryState; ticking: boolean } {
-  const start = Number(record.testontime)
-  const span = Number(record.testofftime) - start
+  const start = Number(record[RETURNED.testONtime])
+  const span = Number(record[RETURNED.testOFFtime]) - start
   const distance = now - start
-  if (Number(record.fstate) !== 2) return { state: '未开启', ticking: true }
+  if (Number(record[RETURNED.fState]) !== 2) return { state: '未开启', ticking: true }
   if (distance > span) return { state: '已结束', ticking: false }
   return { state: distance > 0 ? '进行中' : '未开始', ticking: true }
 }
 
 /** An exam over when it is loaded gets no tick at all. */
 export const overAtLoad = (record: Record<string, unknown>, now: number): boolean =>
-  Number(record.testofftime) < now
+  Number(record[RETURNED.testOFFtime]) < now
 
 const two = (n: number): string => String(n).padStart(2, '0')
 

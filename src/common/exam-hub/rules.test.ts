@@ -10,6 +10,7 @@ import {
   readTookPage,
   resultCodeOf,
   sheetFid,
+  takenVerdict,
   tookEnded,
   tookPage,
 } from './rules'
@@ -29,6 +30,18 @@ describe('state tags', () => {
     [2, 2001, '已结束'],
   ])('fstate %s at %s: %s', (fstate, now, tag) => {
     expect(examState({ ...at, fstate }, now)).toBe(tag)
+  })
+})
+
+describe('taken rows', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ jiaojuan: 'ON', fpassing: 1, defen: 0 }, '答题中'],
+    [{ jiaojuan: 'OFF', fpassing: 1 }, '不及格'],
+    [{ jiaojuan: 'OFF', fpassing: '0' }, '及格'],
+    [{ fpassing: '1' }, '不及格'],
+    [{}, '及格'],
+  ])('%j reads %s', (row, verdict) => {
+    expect(takenVerdict(row)).toBe(verdict)
   })
 })
 

@@ -1,6 +1,7 @@
 // The online exam hub's rules: the state tag of a created exam, the pages the two lists ask for
 // and when they end, the result lookup, where a taken row leads, and the readers of the replies.
 import type { ServiceOutcome } from '@/common/request/types'
+import { RETURNED } from '@/common/online-exam/record-fields'
 
 export const PAGE_SIZE = 10
 /** The page clock's step. */
@@ -10,9 +11,9 @@ export type ExamStateText = '未开启' | '未开始' | '进行中' | '已结束
 
 /** "未开启" unless `fstate` is 2; else by the clock against the start and end. */
 export function examState(row: Record<string, unknown>, now: number): ExamStateText {
-  if (Number(row.fstate) !== 2) return '未开启'
-  if (now > Number(row.testofftime)) return '已结束'
-  if (now >= Number(row.testontime)) return '进行中'
+  if (Number(row[RETURNED.fState]) !== 2) return '未开启'
+  if (now > Number(row[RETURNED.testOFFtime])) return '已结束'
+  if (now >= Number(row[RETURNED.testONtime])) return '进行中'
   return '未开始'
 }
 
@@ -106,3 +107,13 @@ export function readResultCode(
   if (!code) return { ok: false, message: isRecord(body) && text(body.msg) ? text(body.msg) : '数据异常' }
   return { ok: true, code }
 }
+
+export type TakenVerdict = '答题中' | '不及格' | '及格'
+
+/** A taken row's tag: "答题中" while its attempt is not handed in (`jiaojuan` "ON"), else the verdict. */
+export function takenVerdict(row: Record<string, unknown>): TakenVerdict {
+  if (row.jiaojuan === 'ON') return '答题中'
+  return Number(row.fpassing) === 1 ? '不及格' : '及格'
+}
+
+export const RUNNING_ATTEMPT = '考试进行中，交卷后可查看成绩单'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LoadedExam } from '@/common/online-exam/record-service'
-import { loadedState } from './copy'
+import { creationState, editSnapshot, loadedState, type SetupState } from './copy'
 
 const loaded = (record: Record<string, unknown>, listdata: Record<string, unknown>[] = []): LoadedExam => ({
   ok: true,
@@ -55,5 +55,31 @@ describe('an exam loaded for editing', () => {
 
   it('refuses times that are no moments', () => {
     expect(() => loadedState(loaded({ testontime: 'soon' }), 0)).toThrow()
+  })
+})
+
+describe('the edits a back press would drop', () => {
+  const fresh = () => creationState(0, 'e1')
+  it.each([
+    ['nothing touched', () => {}, true],
+    [
+      'the bank’s chapters arriving as zeros',
+      (s: SetupState) => (s.qTypeSetData[0]!.chapters = [0, 0, 0]),
+      true,
+    ],
+    ['the bank’s name shown', (s: SetupState) => (s.examInfo.qbankName = '安全员'), true],
+    ['a title typed', (s: SetupState) => (s.examInfo.title = '月考'), false],
+    ['a chapter count set', (s: SetupState) => (s.qTypeSetData[1]!.chapters = [0, 2]), false],
+    [
+      'a candidate field added',
+      (s: SetupState) => s.loginInfo.push({ ...s.loginInfo[0]!, name: '工号' }),
+      false,
+    ],
+    ['the end moved', (s: SetupState) => (s.endTime = '2027-01-01 00:00:00'), false],
+  ])('%s: unchanged %s', (_, edit, same) => {
+    const state = fresh()
+    const before = editSnapshot(state)
+    edit(state)
+    expect(editSnapshot(state) === before).toBe(same)
   })
 })

@@ -46,10 +46,11 @@ describe('replacing the cover', () => {
     expect(await picker([Promise.resolve(outcome)]).replace(() => {})).toEqual({ kind })
   })
 
-  it('tells a refused album from a cancelled pick', async () => {
-    const refused = picker([], async () => Promise.reject({ errMsg: 'chooseImage:fail No Permission' }))
-    expect(await refused.replace(() => {})).toEqual({ kind: 'no-permission' })
-    const cancelled = picker([], async () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }))
-    expect(await cancelled.replace(() => {})).toEqual({ kind: 'stopped' })
+  it.each([
+    ['a refused album', 'chooseImage:fail No Permission', 'no-permission'],
+    ['a cancelled pick', 'chooseImage:fail cancel', 'stopped'],
+    ['a file that is no picture', 'chooseImage:fail not an image', 'not-image'],
+  ])('tells %s apart', async (_, errMsg, kind) => {
+    expect(await picker([], async () => Promise.reject({ errMsg })).replace(() => {})).toEqual({ kind })
   })
 })

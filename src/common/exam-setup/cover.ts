@@ -14,6 +14,7 @@ export const COVER_CONSENT_PURPOSE =
   '更换考试封面需要从相册选择图片，选中的图片将上传并保存为考试封面。是否继续？'
 export const COVER_UPLOAD_FAILED = '图片上传失败,请重新选择自定义图片!'
 export const NO_PICK_PERMISSION = '无法选择图片,请检查相册权限.'
+export const COVER_NOT_IMAGE = '所选文件不是图片，请重新选择'
 const UPLOAD_TIMEOUT_MS = 60_000
 
 /** The address of the stored image in an upload reply, or null. */
@@ -33,6 +34,8 @@ export type CoverOutcome =
   | { kind: 'set'; url: string }
   | { kind: 'failed' }
   | { kind: 'no-permission' }
+  /** The chosen file is no picture. */
+  | { kind: 'not-image' }
   | { kind: 'stopped' }
   /** A later pick has started; this one's answer counts no more. */
   | { kind: 'superseded' }
@@ -55,7 +58,10 @@ export class CoverPicker {
       picked = await (this.deps.pick ?? (() => chooseImage({ count: 1, sourceType: ['album'] })))()
     } catch (error) {
       const msg = (error as { errMsg?: unknown } | null)?.errMsg ?? (error as Error | null)?.message
-      return msg === 'chooseImage:fail No Permission' ? { kind: 'no-permission' } : { kind: 'stopped' }
+      if (msg === 'chooseImage:fail No Permission') return { kind: 'no-permission' }
+      return typeof msg === 'string' && msg.endsWith('not an image')
+        ? { kind: 'not-image' }
+        : { kind: 'stopped' }
     }
     const path = picked.tempFilePaths[0]
     if (!path) return { kind: 'stopped' }

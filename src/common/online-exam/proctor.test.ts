@@ -7,6 +7,7 @@ import {
   leaveStep,
   photoPurpose,
   retryCancelText,
+  resumedLeaves,
   returnStep,
   screenshotHandler,
   type LeaveState,
@@ -96,6 +97,29 @@ describe('leaving the exam screen', () => {
     expect(leaveStep(base({ maxSSNum: 0, isShowSwitchScreenTip: true })).kind).toBe('none')
     expect(returnStep(base({ switchScreenPoint: 500, isShowSwitchScreenTip: true }), 1, 0).kind).toBe('none')
     expect(returnStep(base(), 500_000, 0).kind).toBe('none')
+  })
+})
+
+describe('a reopened attempt’s leaves', () => {
+  it.each<[unknown, unknown, number[]]>([
+    [2, 14, [7, 7]],
+    ['3', '10', [4, 3, 3]],
+    [0, 30, []],
+    [undefined, undefined, []],
+    ['x', 5, []],
+  ])('houtainum %j, houtaitime %j: %j', (num, time, record) => {
+    expect(resumedLeaves(num, time)).toEqual(record)
+  })
+
+  it('goes on counting against the limit: a limit of 2 used up forces the hand-in on the next leave', () => {
+    const state: LeaveState = {
+      switchScreenRecord: resumedLeaves(2, 14),
+      switchScreenPoint: -1,
+      maxSSNum: 2,
+      isShowSwitchScreenTip: false,
+      countdown: 600,
+    }
+    expect(leaveStep(state)).toEqual({ kind: 'force' })
   })
 })
 

@@ -81,6 +81,20 @@ export function returnStep(s: LeaveState, overTimestamp: number, now: number): R
   return { kind: 'back', countdown, away: Math.max(0, s.switchScreenPoint - countdown) }
 }
 
+/**
+ * The absences an attempt already had, as the service keeps them (`houtainum` leaves lasting
+ * `houtaitime` seconds in all): a reopened paper goes on counting from there. The total is spread
+ * over the leaves in whole seconds, the first ones taking the rest.
+ */
+export function resumedLeaves(houtainum: unknown, houtaitime: unknown): number[] {
+  const count = Math.max(0, Math.min(9999, Math.floor(Number(houtainum) || 0)))
+  if (!count) return []
+  const total = Math.max(0, Math.round(Number(houtaitime) || 0))
+  const each = Math.floor(total / count)
+  const rest = total - each * count
+  return Array.from({ length: count }, (_, i) => each + (i < rest ? 1 : 0))
+}
+
 export const sumOf = (list: readonly number[]) => list.reduce((a, b) => a + (Number(b) || 0), 0)
 
 export interface ScreenshotRules {

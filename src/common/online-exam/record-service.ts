@@ -2,6 +2,7 @@
 import { sendServiceRequest } from '@/common/request/send'
 import type { ServiceOutcome } from '@/common/request/types'
 import { readListStrict, readLocationRestricted, saveBody, type ExamDraft } from './record'
+import { RETURNED } from './record-fields'
 
 export const SAVE_EXAM_PATH = '/api/qsvCode/updatecodeNew'
 export const LOAD_EXAM_PATH = '/api/qsvCode/qureyCode'
@@ -56,15 +57,15 @@ export function readLoadReply(outcome: ServiceOutcome, examId: string): LoadOutc
   if (!record || typeof record !== 'object' || Array.isArray(record))
     return { ok: false, reason: 'other-exam' }
   const r = record as Record<string, unknown>
-  const fid = r.fid
+  const fid = r[RETURNED.fID]
   if ((typeof fid !== 'string' && typeof fid !== 'number') || String(fid) !== examId)
     return { ok: false, reason: 'other-exam' }
-  const locationList = readListStrict(r.locationList)
-  const loginInfo = readListStrict(r.loginInfo)
+  const locationList = readListStrict(r[RETURNED.locationlist])
+  const loginInfo = readListStrict(r[RETURNED.loginInfo])
   const chapterPaper = Number(r.foption) === 3
   const listdata = chapterPaper ? readListStrict(body.listdata) : []
   if (!locationList || !loginInfo || !listdata) return { ok: false, reason: 'bad-list' }
-  const isLocationRestricted = readLocationRestricted(r.isLocationRestricted)
+  const isLocationRestricted = readLocationRestricted(r[RETURNED.islocationrestricted])
   if (isLocationRestricted === undefined) return { ok: false, reason: 'bad-flag' }
   return { ok: true, record: r, locationList, loginInfo, listdata, isLocationRestricted }
 }

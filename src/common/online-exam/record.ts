@@ -1,5 +1,7 @@
 // The online exam record: its written form (what the setup page saves, fields in the service's
-// order), the candidate fields in both forms, and the strict reading of a loaded exam.
+// order, named by the table of `record-fields`), the candidate fields in both forms, and the strict
+// reading of a loaded exam.
+import { inWrittenOrder } from './record-fields'
 
 /** The five question types in their fixed order, with the stems of their record fields. */
 export const QUESTION_TYPES = [
@@ -210,12 +212,12 @@ export function writtenRecord(draft: ExamDraft): Record<string, unknown> {
   })
   const { totalNumber, totalScore } = paperTotals(mode, draft.qTypeSetData)
   const watermarkOn = flag01(draft.isShowWatermark)
-  const perType: Record<string, number> = {}
+  const perType = {} as Record<TypeStem | `${TypeStem}Num`, number>
   QUESTION_TYPES.forEach((t, i) => {
     perType[t.stem] = types[i]!.count
     perType[`${t.stem}Num`] = types[i]!.score
   })
-  return {
+  return inWrittenOrder({
     fID: e.fid,
     abbreviation: e.abbreviation,
     fState: e.fState,
@@ -262,7 +264,7 @@ export function writtenRecord(draft: ExamDraft): Record<string, unknown> {
     isshowwatermark: watermarkOn,
     watermark: draft.watermark,
     locationlist: JSON.stringify(draft.locationList),
-  }
+  })
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ServiceOutcome } from '@/common/request/types'
 import type { AnswerReport } from './answering'
 import {
+  failureText,
   minutesUsed,
   pushWaitingQ,
   resultsUrl,
@@ -195,6 +196,30 @@ describe('the answer queue', () => {
     ['', 'A/1', '/pages/recognize/achievementNew2?fid=A%2F1&copy=1'],
     [undefined, 'A1', '/pages/recognize/achievementNew2?fid=A1&copy=1'],
   ])('results page of %j', (code, fid, url) => expect(resultsUrl(code, fid)).toBe(url))
+
+  it.each([
+    ['200 成功', 200, { msg: '成功' }, ''],
+    ['200 with the service’s reason', 200, { msg: '该场考试已交卷' }, '该场考试已交卷'],
+    ['502 with a msg', 502, { msg: '网关错误' }, '网关错误'],
+    ['500 with the msg as JSON text', 500, '{"msg":"服务繁忙"}', '服务繁忙'],
+    ['500 with 成功 is no success and names nothing', 500, { msg: '成功' }, null],
+    ['502 with a gateway page', 502, '<html>Bad Gateway</html>', null],
+    ['200 without a body', 200, '', null],
+    ['200 with an empty msg', 200, { msg: '' }, null],
+  ])('the failure text of %s', (_, statusCode, data, text) => {
+    expect(failureText({ statusCode, data, header: {} } as unknown as ServiceOutcome)).toBe(text)
+  })
+
+  it('shows the msg of a non-200 reply in the warning', async () => {
+    const h = host()
+    const gateway = { statusCode: 502, data: { msg: '网关错误' }, header: {} } as unknown as ServiceOutcome
+    const { d, log, release } = deps([gateway])
+    const run = uploadExamAnswers(h, d, 'OFF')
+    await release()
+    await run
+    expect(log).toContain('warn:网关错误')
+    expect(h.isSubmitting).toBe(false)
+  })
 
   it('reports the failed redirect and counts the minutes with two decimals', async () => {
     expect(minutesUsed(3600, 3570)).toBe('0.50')

@@ -116,13 +116,28 @@ export function pushWaitingQ(host: UploadHost, deps: UploadDeps, report: AnswerR
   if (host.waitingQArr.length > host.numOnceSubmit) void uploadExamAnswers(host, deps, 'ON')
 }
 
-function failureText(outcome: ServiceOutcome | null): string | null {
-  if (!outcome || !('statusCode' in outcome) || outcome.statusCode !== 200) return null
-  const body = outcome.data
-  if (!body || typeof body !== 'object') return null
-  const msg = (body as { msg?: unknown }).msg
-  if (msg === '成功') return ''
-  return typeof msg === 'string' && msg ? msg : null
+/** The reply's body as a record: a parsed object, or JSON text of one (a gateway's error page is neither). */
+function bodyRecord(data: unknown): Record<string, unknown> | null {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+}
+
+/**
+ * What an upload's reply says: "" for success (status 200 and `msg` "成功"), the service's `msg`
+ * for a failure that carries one (whatever the status), null for a failure without one.
+ */
+export function failureText(outcome: ServiceOutcome | null): string | null {
+  if (!outcome || !('statusCode' in outcome)) return null
+  const msg = bodyRecord(outcome.data)?.msg
+  if (outcome.statusCode === 200 && msg === '成功') return ''
+  return typeof msg === 'string' && msg && msg !== '成功' ? msg : null
 }
 
 /** One upload; settles when it and any upload it starts afterwards have ended. Never rejects. */

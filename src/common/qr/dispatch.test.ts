@@ -108,6 +108,36 @@ describe('opening what a code names', () => {
   })
 })
 
+describe('a poster’s code that names an exam of this app', () => {
+  it.each([
+    ['an exam the service holds', true, '/pages/recognize/examEntry?fid=ex%2F1'],
+    ['an id the service does not know', false, null],
+  ])('%s', async (_, known, entry) => {
+    const r = fakeRouter()
+    const launch = vi.fn(async () => ({}))
+    const asked: string[] = []
+    const outcome = dispatchQrPayload(
+      'p1=ex%2F1&p2=%E8%80%83%E6%A0%B8&p3=E&genid=G1',
+      {},
+      {
+        router: r.router,
+        accounts,
+        shareServices: { list: async () => [weixin(launch)] },
+        examExists: async (id) => (asked.push(id), known),
+      },
+    )
+    await outcome
+    expect(asked).toEqual(['ex/1'])
+    if (entry) {
+      expect(r.calls).toEqual([{ call: 'navigateTo', url: entry }])
+      expect(launch).not.toHaveBeenCalled()
+    } else {
+      expect(r.calls).toEqual([])
+      expect(launch).toHaveBeenCalledOnce()
+    }
+  })
+})
+
 describe('the mini-program kinds', () => {
   const deps = (
     services: ShareService[] | null | Error,
@@ -115,6 +145,7 @@ describe('the mini-program kinds', () => {
   ): QrDispatchDeps => ({
     router: fakeRouter().router,
     accounts,
+    examExists: async () => false,
     shareServices:
       services === null
         ? null
@@ -185,7 +216,9 @@ describe('the mini-program kinds', () => {
   })
 
   it('takes the unavailable road in a browser, where the platform has no share services', async () => {
-    const error = await failureOf(dispatchQrPayload('p1=5&p3=E', {}, { router: fakeRouter().router }))
+    const error = await failureOf(
+      dispatchQrPayload('p1=5&p3=E', {}, { router: fakeRouter().router, examExists: async () => false }),
+    )
     expect(describeQrError(error)).toBe('当前系统暂不支持打开微信小程序')
   })
 

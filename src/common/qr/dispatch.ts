@@ -1,5 +1,5 @@
-// Acting on a scanned code: open the bank detail page or the web-login confirmation, launch a
-// mini-program, or go to the home tab. Every failure comes back as a rejected promise; the caller
+// Acting on a scanned code: open the bank detail page, the web-login confirmation or the entry page
+// of an exam of this app, launch a mini-program, or go to the home tab. Every failure comes back as a rejected promise; the caller
 // shows `describeQrError` of it in a toast.
 import { platform } from '@/platform'
 import type { CallResult, Router } from '@/platform/types'
@@ -13,12 +13,15 @@ import {
 } from './mini-program'
 import {
   bankDetailPath,
+  examEntryPath,
   groupAcceptPath,
   HOME_TAB,
   acceptMiniProgramPath,
   privateShareDetailPath,
   webLoginPath,
 } from './paths'
+import { fetchExamRecord, scanSession } from '@/common/scan-code/request'
+import { idText } from '@/common/user'
 import { parseQrPayload } from './payload'
 
 export interface QrDispatchOptions {
@@ -31,6 +34,15 @@ export interface QrDispatchDeps {
   /** The platform's share services; none in a browser. */
   shareServices?: ShareServices | null
   accounts?: MiniProgramAccounts
+  /** Whether an id names an exam the main service holds (a scan-code poster's kind-E code). */
+  examExists?: (examId: string) => Promise<boolean>
+}
+
+/** Asks the main service for the exam; any failure counts as no exam. */
+export async function examOnService(examId: string): Promise<boolean> {
+  if (!examId) return false
+  const record = await fetchExamRecord(examId, scanSession())
+  return !!record && idText(record.fid) === examId
 }
 
 /** What the dispatch opened: the page address or the mini-program path, and the page framework's answer. */
@@ -99,9 +111,15 @@ export async function dispatchQrPayload(
         const scanMessage = describeGroupLaunchError(error)
         throw new QrDispatchError(scanMessage, { scanMessage, cause: error })
       }
-    case 'E':
+    case 'E': {
+      // A poster's code names an exam of this app: its entry page here, not the mini-program.
+      if (await (deps.examExists ?? examOnService)(payload.p1)) {
+        const url = examEntryPath(payload.p1)
+        return opened(kind, url, router.navigateTo({ url }))
+      }
       await launchAcceptMiniProgram(payload, options.weixinService, launchDeps)
       return { kind, target: acceptMiniProgramPath(payload) }
+    }
   }
   return opened(kind, HOME_TAB, router.switchTab({ url: HOME_TAB }))
 }

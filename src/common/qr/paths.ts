@@ -6,6 +6,7 @@ export const BANK_DETAIL_PAGE = '/pages/answer/tikuhome'
 export const WEB_LOGIN_PAGE = '/pages/sweep/sweep'
 export const HOME_TAB = '/pages/home/home'
 export const ACCEPT_MINI_PROGRAM_PAGE = 'pages/accept/accept'
+export const EXAM_ENTRY_PAGE = '/pages/recognize/examEntry'
 
 const e = encodeURIComponent
 
@@ -29,6 +30,14 @@ export function privateShareDetailPath(payload: Pick<QrPayload, 'p1' | 'p2'>, pa
 /** Kind C: the web-login confirmation for the website's login id. */
 export function webLoginPath(loginId: string): string {
   return `${WEB_LOGIN_PAGE}?p1=${e(loginId)}`
+}
+
+/**
+ * The entry page of an exam of this app; it sends an exam without candidate fields on to the
+ * scan-code entry on its answer tab.
+ */
+export function examEntryPath(examId: string): string {
+  return `${EXAM_ENTRY_PAGE}?fid=${e(examId)}`
 }
 
 /** The group-training mini-program's page for a group (kind B). */

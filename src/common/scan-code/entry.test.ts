@@ -4,6 +4,7 @@ import {
   examDateText,
   examStatusAt,
   practiceCodeText,
+  prefilledName,
   requiredFields,
   startCountdownText,
   startLead,
@@ -60,6 +61,17 @@ describe('the candidate fields', () => {
     [{ ...ok, datizhiwu: '', datinum: 'A-01' }, 3, '请先填写部门'],
   ])('%j with yaoqiuvalue %i: %j', (fields, yaoqiuvalue, text) => {
     expect(checkCandidateFields(fields, yaoqiuvalue)).toBe(text)
+  })
+
+  it.each([
+    ['张三', '张三'],
+    [' 一二三四五六七八九十 ', '一二三四五六七八九十'],
+    ['131****3514', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('starts the name of the account %j as %j, one the form takes', (nickname, name) => {
+    expect(prefilledName(nickname)).toBe(name)
+    if (name) expect(checkCandidateFields({ ...ok, datiname: name }, 0)).toBe('')
   })
 
   it('marks the department for 1 and 3 and the job number for 2 and 3', () => {

@@ -61,6 +61,15 @@ export const FIELD_TEXTS = {
 const JOB_NUMBER = /^[A-Za-z0-9_]*$/
 const length = (t: string): number => Array.from(t).length
 
+/**
+ * The name the form starts with: the account's nickname when the form would take it as a name,
+ * else nothing (an account named by its masked phone number, "131****3514", is 11 characters).
+ */
+export function prefilledName(nickname: unknown): string {
+  const name = typeof nickname === 'string' ? nickname.trim() : ''
+  return length(name) <= 10 ? name : ''
+}
+
 /** The first failing check's text, or "" when the fields may be sent. */
 export function checkCandidateFields(fields: CandidateFields, yaoqiuvalue: unknown): string {
   const need = requiredFields(yaoqiuvalue)

@@ -1,5 +1,6 @@
 // The scan-code pages' own posts to the main service: a JSON body with `userfid`, the login headers
-// (`token`, `type` "SA"), no signature, and a "444" here logs nobody out. Lists come back as bare
+// (`token`, `type` "SA"; `timezone`, the phone's zone, by which the service reads the opening and
+// closing times sent as local texts), no signature, and a "444" here logs nobody out. Lists come back as bare
 // arrays, other calls as the envelope. Only the answering page's device check goes through the
 // request layer (`scanExamRecord`), where a "444" does log out.
 import { platform } from '@/platform'
@@ -30,6 +31,15 @@ export function sameScanSession(session: ScanSession): boolean {
   return scanSession()?.key === session.key
 }
 
+/** The phone's time zone (an IANA name), by which the service reads the local times a page sends. */
+function phoneTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+  } catch {
+    return ''
+  }
+}
+
 export interface ScanPostOptions {
   /** Sent so that it outlives the page (the hand-in at unload). */
   keepalive?: boolean
@@ -46,7 +56,12 @@ export async function postScanCode(
     const outcome = await platform.http.request({
       url: `${settings.serverUrl}${SCAN_CODE_PATH}${name}`,
       method: 'POST',
-      header: { token: session?.tokenID ?? '', type: 'SA', 'Content-Type': 'application/json' },
+      header: {
+        token: session?.tokenID ?? '',
+        type: 'SA',
+        timezone: phoneTimeZone(),
+        'Content-Type': 'application/json',
+      },
       data: { ...data, userfid: session?.userfid ?? '' },
       keepalive: options.keepalive,
     }).result
@@ -70,7 +85,10 @@ export function replyField(body: unknown, name: string): unknown {
 export type ExamRecord = Record<string, unknown>
 
 /** The exam record as the entry page reads it (the whole body), or null. */
-export async function fetchExamRecord(examId: string, session: ScanSession): Promise<ExamRecord | null> {
+export async function fetchExamRecord(
+  examId: string,
+  session: ScanSession | null,
+): Promise<ExamRecord | null> {
   const reply = await postScanCode('getkaoshione', { newcodetestID: examId }, session)
   if (!reply.ok || !reply.body || typeof reply.body !== 'object' || Array.isArray(reply.body)) return null
   return Object.keys(reply.body).length ? (reply.body as ExamRecord) : null

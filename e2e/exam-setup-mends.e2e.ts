@@ -1,0 +1,229 @@
+// Setting up an online exam on a phone the way people slip: the duration sheet opening on the value
+// shown, a cover that is no picture, a double tap on the last step's button, the back key over
+// edits, and the back key over the entry page's share sheet and poster.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoLogin, inApp, launchBrowser, openApp, standIn, visibleRoute, waitForRoute } from './support'
+
+const HUB = 'pages/recognize/onlineExam'
+const SETUP = 'pages/recognize/setExam'
+const ENTRY = 'pages/recognize/examEntry'
+const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+let logins = 0
+const freshLogin = () => demoLogin(`u-e2e-setup-mend-${Date.now()}-${++logins}`)
+const on = (page: Page, route: string, selector: string) =>
+  page.locator(`[data-visible="true"][data-route="${route}"] ${selector}`)
+const setup = (page: Page, selector: string) => on(page, SETUP, selector)
+const toast = (page: Page) => page.locator('[data-tm-message] .label').innerText()
+
+/** The hub of a signed-in organiser who has collected the ten-chapter bank. */
+async function openHub(): Promise<Page> {
+  const user = await freshLogin()
+  await standIn('exam-setup/collection', { userfid: user.userfid, genids: [TEN_CHAPTERS] })
+  const page = await openApp(browser, { storage: { user } })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+  await waitForRoute(page, HUB)
+  return page
+}
+
+/** From the hub: the setup page with a bank and a title, on step `step`. */
+async function openSetupAt(page: Page, step: 1 | 2 | 3): Promise<void> {
+  await on(page, HUB, '[data-create-exam]').tap()
+  await waitForRoute(page, SETUP)
+  await setup(page, '[data-bank-row]').tap()
+  await page.locator('[data-bank-sheet]').getByText('组卷演示十章题库', { exact: true }).tap()
+  await page.locator('[data-bank-sheet] [data-bank-done]').tap()
+  await setup(page, '[data-title]').fill('十二月安全考核')
+  for (let s = 2; s <= step; s++) {
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, `[data-step="${s}"]`).isVisible()).toBe(true)
+  }
+}
+
+describe('step 2 on a phone', () => {
+  it('opens the duration sheet on the value shown, and says a chosen text file is no picture', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 2)
+    expect(await setup(page, '[data-duration-value]').innerText()).toBe('30 分钟')
+    await setup(page, '[data-duration]').tap()
+    const chosen = page.locator('[data-tm-pickers] [aria-selected="true"]')
+    await chosen.waitFor()
+    expect((await chosen.innerText()).trim()).toBe('30')
+    await expect
+      .poll(async () => {
+        const box = await chosen.boundingBox()
+        return !!box && box.y >= 0 && box.y + box.height <= 844
+      })
+      .toBe(true)
+    await page.locator('[data-tm-pickers] [data-picker-cancel]').tap()
+
+    const chooser = page.waitForEvent('filechooser')
+    await setup(page, '[data-replace-cover]').tap()
+    const consent = page.locator('[data-qsv-native-consent] [data-consent-confirm]')
+    await Promise.race([chooser, consent.waitFor({ state: 'visible' }).then(() => consent.tap())])
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('考试说明') })
+    await expect.poll(() => toast(page).catch(() => '')).toBe('所选文件不是图片，请重新选择')
+    await page.context().close()
+  })
+})
+
+/** Whether a button is drawn by the page (not the browser's grey default). */
+const styled = (button: import('playwright-core').Locator) =>
+  button.evaluate((b) => {
+    const css = getComputedStyle(b)
+    return css.backgroundColor !== 'rgb(239, 239, 239)' && css.borderTopStyle !== 'outset'
+  })
+
+describe('the setup page’s controls', () => {
+  it('draws every button, keeps 次 beside its box and asks 是否必填 with a switch', async () => {
+    const page = await openHub()
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    await setup(page, '[data-bank-row]').tap()
+    const sheet = page.locator('[data-bank-sheet]')
+    await sheet.getByText('组卷演示十章题库', { exact: true }).waitFor()
+    for (const label of ['取消', '完成'])
+      expect(await styled(sheet.locator('.sheet-head button', { hasText: label })), label).toBe(true)
+    await sheet.getByText('组卷演示十章题库', { exact: true }).tap()
+    await sheet.locator('[data-bank-done]').tap()
+    await setup(page, '[data-title]').fill('十二月安全考核')
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    for (const selector of ['[data-add-field]', '[data-replace-cover]', '[data-prev]'])
+      expect(await styled(setup(page, selector)), selector).toBe(true)
+
+    await setup(page, '[data-add-field]').tap()
+    const required = page.locator('[data-field-editor] [data-required]')
+    await required.waitFor()
+    expect(await required.getAttribute('role')).toBe('switch')
+    const before = await required.getAttribute('aria-checked')
+    await required.tap()
+    await expect.poll(() => required.getAttribute('aria-checked')).not.toBe(before)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('[data-field-editor]').isVisible()).toBe(false)
+
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
+    const box = setup(page, '[data-screen-input]')
+    const times = setup(page, '[data-switch-screen] .count-input > span')
+    await box.scrollIntoViewIfNeeded()
+    const [a, b] = [(await box.boundingBox())!, (await times.boundingBox())!]
+    // On the line of its box, right of it.
+    expect(Math.abs(a.y + a.height / 2 - (b.y + b.height / 2))).toBeLessThan(4)
+    expect(b.x).toBeGreaterThanOrEqual(a.x + a.width)
+    await page.context().close()
+  })
+})
+
+describe('the entry panel', () => {
+  it('keeps its inputs inside the card', async () => {
+    const user = await freshLogin()
+    const id = (await standIn('online-exam/seed', { userfid: 'organiser-x', overrides: { fstate: 2 } })).data
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+    await waitForRoute(page, ENTRY)
+    await on(page, ENTRY, '[data-entry-action="enter"]').tap()
+    const panel = on(page, ENTRY, '[data-entry-panel]')
+    await panel.waitFor()
+    const card = (await panel.boundingBox())!
+    const inputs = panel.locator('[data-entry-input]')
+    expect(await inputs.count()).toBe(2)
+    for (const input of await inputs.all()) {
+      const box = (await input.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+    }
+    await page.context().close()
+  })
+})
+
+describe('leaving the setup page', () => {
+  it('a double tap on 生成考试 saves and goes back to the hub, and opens no second setup page', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 3)
+    expect(await setup(page, '[data-next]').innerText()).toBe('生成考试')
+    const box = (await setup(page, '[data-next]').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    // The hub's 创建考试 sits where 生成考试 was.
+    await page.touchscreen.tap(x, y)
+    await waitForRoute(page, HUB)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => on(page, HUB, '[data-created-row]').count()).toBe(1)
+    expect(await visibleRoute(page)).toBe(HUB)
+    expect(await page.locator(`[data-route="${SETUP}"]`).count()).toBe(0)
+    // A tap a moment later opens the setup page as ever.
+    await expect
+      .poll(async () => {
+        await on(page, HUB, '[data-create-exam]').tap()
+        return visibleRoute(page)
+      })
+      .toBe(SETUP)
+    await page.context().close()
+  })
+
+  it('the back key asks before it drops the edits, and leaves at once when nothing was set', async () => {
+    const page = await openHub()
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, HUB)
+
+    await openSetupAt(page, 2)
+    await page.keyboard.press('Escape')
+    const modal = page.locator('[data-modal]').filter({ hasText: '考试尚未保存' })
+    await modal.waitFor()
+    expect(await modal.locator('[data-modal-cancel]').innerText()).toBe('继续编辑')
+    await modal.locator('[data-modal-cancel]').tap()
+    await expect.poll(() => modal.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SETUP)
+    expect(await setup(page, '[data-step="2"]').isVisible()).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await modal.waitFor()
+    await modal.locator('[data-modal-confirm]').tap()
+    await waitForRoute(page, HUB)
+    await page.context().close()
+  })
+})
+
+describe('the entry page’s share views', () => {
+  it('the back key closes the poster, then the share sheet, then leaves', async () => {
+    const user = await freshLogin()
+    const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides: { fstate: 2 } })).data
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${ENTRY}?isManage=1&fid=${encodeURIComponent(id)}`,
+    )
+    await waitForRoute(page, ENTRY)
+    const title = () => on(page, ENTRY, '[data-nav-title]').innerText()
+    await on(page, ENTRY, '[data-entry-action="share"]').first().tap()
+    await expect.poll(title).toBe('分享考试')
+    await on(page, ENTRY, '[data-share-to="poster"]').tap()
+    await expect.poll(title).toBe('分享海报')
+    await page.keyboard.press('Escape')
+    await expect.poll(title).toBe('分享考试')
+    expect(await visibleRoute(page)).toBe(ENTRY)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => on(page, ENTRY, '[data-share-sheet]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ENTRY)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
