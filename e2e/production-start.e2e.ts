@@ -140,7 +140,7 @@ describe('the first screen drawn by the document', () => {
         const shell = await boxesUnder(page, '#tivaro-splash', screen.boxes)
         for (const [i, boxes] of shell.entries()) expect(boxes.length, screen.boxes[i]).toBeGreaterThan(0)
         // A finger on the copy reaches nothing of it: no tap is acted on before the app runs.
-        const [x, y, w, h] = shell[screen.boxes.indexOf(screen.tap)]![0]!
+        const [x, y, w, h] = shell[(screen.boxes as readonly string[]).indexOf(screen.tap)]![0]!
         const hit = await page.evaluate(
           ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('#tivaro-splash'),
           [x + w / 2, y + h / 2],
