@@ -359,6 +359,13 @@ describe('my banks', () => {
       const view = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
       const editSheet = view.locator('[data-edit-sheet]')
       const rows = view.locator('[data-list="4"] [data-bank-row]')
+      // The second bank is deleted once the list shows it (the owner's lists hold it no more), so
+      // the service answers it "题库不存在".
+      await rows.nth(1).waitFor()
+      await standIn('my-banks', {
+        userfid: PRIVATE_BANK_OWNER,
+        lists: { private: [{ fid: OTHERS_PRIVATE_BANK_ID, biaoti: PRIVATE_TITLE }] },
+      })
       await rows.nth(0).locator('[data-row-more]').tap()
       await editSheet.locator('[data-share-module]').waitFor({ state: 'visible' })
       await editSheet.locator('.sheet-cancel').tap()

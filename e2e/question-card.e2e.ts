@@ -27,6 +27,8 @@ interface OpenOptions {
   storage?: Record<string, unknown>
   questions?: Q[]
   viewport?: { width: number; height: number }
+  /** A desktop window instead of the phone: no touch, so no tablet layout. */
+  desktop?: boolean
   clock?: boolean
 }
 
@@ -34,6 +36,7 @@ async function openPractise(o: OpenOptions = {}): Promise<Page> {
   const page = await openApp(browser, {
     path: o.appPath,
     storage: { practiseHarnessQuestions: o.questions ?? demo, ...o.storage },
+    ...(o.desktop ? { device: { isMobile: false, hasTouch: false } } : {}),
   })
   if (o.clock) await page.clock.install()
   if (o.viewport) await page.setViewportSize(o.viewport)
@@ -248,15 +251,20 @@ describe('recite mode, tools and settings', () => {
 })
 
 describe('question area and streak', () => {
-  // The app draws itself in a phone-wide frame (at most 430 px on wider screens), so every one of
-  // these windows lays the question area out as a phone: the window height less the top bar and the
-  // dock of 112 rpx of the frame's width.
+  // On a desktop the app draws itself in a phone-wide frame (at most 430 px on wider windows), so
+  // every one of these windows lays the question area out as a phone: the window height less the
+  // top bar and the dock of 112 rpx of the frame's width. (A tablet's touch screen takes its whole
+  // window and the tablet layout instead.)
   it.each([
     [390, 844, 390],
     [800, 1000, 430],
     [1000, 800, 430],
   ])('the question area fills a %i×%i window down to the dock', async (width, height, frame) => {
-    const page = await openPractise({ viewport: { width, height }, questions: demo.slice(0, 1) })
+    const page = await openPractise({
+      viewport: { width, height },
+      questions: demo.slice(0, 1),
+      desktop: width > 600,
+    })
     const area = harness(page).locator('[data-h-viewport]')
     expect(await area.getAttribute('data-window')).toBe(`${frame}x${height}`)
     const box = (await area.boundingBox())!
