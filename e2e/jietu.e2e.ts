@@ -4,7 +4,7 @@
 // a start can fail.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, waitForRoute, waitForSlideIn } from './support'
 import {
   callCount,
   cardStem,
@@ -39,11 +39,7 @@ describe('float-window search: entry', () => {
   it('with compat=1 it stays in the system small window; without it opens the small-window page', async () => {
     const { page } = await openJietu(browser)
     await fake(page, { windowMode: 'floating' })
-    // Opened again only once the first has slid in: the same address while it still slides in is
-    // the same tap twice, which opens nothing more.
-    await expect
-      .poll(() => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`).getAttribute('class'))
-      .not.toMatch(/pop-in|fade-in/)
+    await waitForSlideIn(page, ROUTE)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?compat=1`)
     await expect.poll(() => page.locator(`[data-route="${ROUTE}"]`).count()).toBe(2)
     await view(page).locator('[data-jt-main]').waitFor()

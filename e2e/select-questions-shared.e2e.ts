@@ -4,7 +4,7 @@
 // of a stem, its text arriving whole, with no other address loaded.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute, waitForSlideIn } from './support'
 import {
   ENTRY,
   goTo,
@@ -161,6 +161,7 @@ describe('the web search of a stem', () => {
     await expect.poll(() => frame.locator('[data-demo="wd"]').textContent()).toBe(stem)
 
     await inApp(r.page, '(p) => p.storage.setSync("searchUrl", "https://example.invalid/s?wd=1")')
+    await waitForSlideIn(r.page, WEB_VIEW)
     await goTo(r.page, '/pages/recognize/webView')
     await expect.poll(() => r.page.locator(`[data-route="${WEB_VIEW}"]`).count()).toBe(2)
     await waitForRoute(r.page, WEB_VIEW)

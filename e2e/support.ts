@@ -159,6 +159,15 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
   }
 }
 
+/**
+ * Waits until the shown page of `route` has slid in. Opening its address again before then is the
+ * same tap twice, which the router answers with the first opening and nothing more.
+ */
+export async function waitForSlideIn(page: Page, route: string): Promise<void> {
+  const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
+  await expect.poll(() => page.locator(selector).getAttribute('class')).not.toMatch(/pop-in|fade-in/)
+}
+
 /** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(ARTIFACTS_DIR, { recursive: true })
