@@ -57,10 +57,13 @@ const shared = (page: Page) => page.evaluate(() => (window as any).__share.contr
 
 /** "发布分享" → "单人分享"; answers the password the stand-in gave. */
 async function singleShare(rig: Rig): Promise<string> {
-  const reply = rig.page.waitForResponse((r) => r.url().includes('/api/sirenshare/newShare'))
+  // The body is read as soon as the reply arrives: the browser may drop it once the page moves on.
+  const reply = rig.page
+    .waitForResponse((r) => r.url().includes('/api/sirenshare/newShare'))
+    .then((r) => r.json())
   await card(rig.page, rig.genid).locator('[data-publish-share]').tap()
   await rules(rig.page).locator('[data-single-share]').tap()
-  const body = await (await reply).json()
+  const body = await reply
   await sendSheet(rig.page).waitFor()
   return String(body.data)
 }
