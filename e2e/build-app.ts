@@ -11,6 +11,20 @@ const root = fileURLToPath(new URL('..', import.meta.url))
  * build fails; else returns its warnings, empty when there were none.
  */
 export function buildApp(mode: 'e2e' | 'production', outDir: string): string {
+  // Vite builds one project one at a time: a build that finds another running waits for it.
+  for (let tries = 1; ; tries++) {
+    try {
+      return buildOnce(mode, outDir)
+    } catch (error) {
+      if (tries >= 90 || !(error instanceof Error) || !ANOTHER_BUILD.test(error.message)) throw error
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2_000)
+    }
+  }
+}
+
+const ANOTHER_BUILD = /Found another Vite build process/
+
+function buildOnce(mode: 'e2e' | 'production', outDir: string): string {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
   const result = spawnSync(
     process.execPath,

@@ -3,36 +3,30 @@
 // forgives a screen patched into another, so only here does the gold miner's second finished screen
 // of one visit show whether its screens are told apart ("出钩" is tapped until a nugget is caught);
 // and the billiards contest's "重新加载" after a load that stalled.
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 import { encodeJournal } from '../src/platform/storage/journal'
 import { STORAGE_JOURNAL_KEY } from '../src/platform/storage'
-import { buildApp } from './build-app'
-import { restingBox, launchBrowser } from './support'
+import { startProductionApp, type ProductionApp } from './production-app'
+import { restingBox } from './support'
 import { touchKit } from './game-kit'
 import { BANK, ROUTE, single } from './miner-game-kit'
 import { ROUTE as POOL_ROUTE } from './pool-contest-kit'
 
-let dist = ''
 let next = 0
 let server: Awaited<ReturnType<typeof startServer>>
 let browser: Browser
 
+let app: ProductionApp | undefined
+
 beforeAll(async () => {
-  dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-miner-prod-'))
-  buildApp('production', dist)
-  server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  browser = await launchBrowser()
+  app = await startProductionApp('tivaro-miner-prod-')
+  ;({ server, browser } = app)
 }, 180_000)
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  if (dist) await rm(dist, { recursive: true, force: true })
+  await app?.close()
 })
 
 async function dev(pathname: string, body: unknown): Promise<any> {

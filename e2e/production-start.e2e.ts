@@ -2,15 +2,14 @@
 // whose start is not cut into parts): a first start shows the onboarding and leaves it for the home
 // tab, a later start opens the home tab at once, and the start's parts all load without an error in
 // the page.
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import os from 'node:os'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
-import { buildApp } from './build-app'
-import { launchBrowser, nextFrames } from './support'
+import { startProductionApp, type ProductionApp } from './production-app'
+import { nextFrames } from './support'
 import { appDatabase, returningUser } from '../bench/cold-start.mjs'
 import { captureFirstScreens, FIRST_SCREENS_FILE } from '../build/capture-first-screens.mjs'
 
@@ -18,16 +17,14 @@ let dist = ''
 let server: Awaited<ReturnType<typeof startServer>>
 let browser: Browser
 
+let app: ProductionApp | undefined
+
 beforeAll(async () => {
-  dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-prod-e2e-'))
-  buildApp('production', dist)
-  server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  browser = await launchBrowser()
+  app = await startProductionApp('tivaro-prod-e2e-')
+  ;({ dist, server, browser } = app)
 }, 180_000)
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  if (dist) await rm(dist, { recursive: true, force: true })
+  await app?.close()
 })
 
 /** A page of a fresh phone context, with what goes wrong in it and the scripts it received. */
