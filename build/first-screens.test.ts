@@ -73,43 +73,51 @@ describe("the start's stylesheets", () => {
     '<html><head><script>hint()</script>\n    <link rel="stylesheet" crossorigin href="./assets/a-1.css">' +
     '\n    <link rel="stylesheet" crossorigin href="./assets/b-2.css">\n  </head><body><div id="app"></div>\n</body></html>'
 
-  it('are preloaded from the head and put in after the first screen, where the parser meets none', () => {
+  it('are only preloaded by the page, and put in by the start in their place, in their order', async () => {
     const out = stylesheetsAfterFirstScreen(page)
     expect(out).not.toContain('rel="stylesheet"')
-    const head = out.slice(0, out.indexOf('</head>'))
-    expect(head).toContain('<link rel="preload" as="style" crossorigin href="./assets/a-1.css">')
-    expect(head).toContain('<link rel="preload" as="style" crossorigin href="./assets/b-2.css">')
     expect(out.indexOf('hint()')).toBeLessThan(out.indexOf('a-1.css'))
-    const body = out.slice(out.indexOf('<body>'))
-    document.body.innerHTML = body.slice('<body>'.length, body.indexOf('</body>'))
-    new Function(document.body.querySelector('script')!.textContent!)()
-    expect(document.head.querySelectorAll('link[data-start-style]')).toHaveLength(2)
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-start-style]')]
-    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')])).toEqual([
-      ['stylesheet', './assets/a-1.css', ''],
-      ['stylesheet', './assets/b-2.css', ''],
+    document.head.innerHTML = out.slice(out.indexOf('<head>') + 6, out.indexOf('</head>'))
+    const later = document.createElement('link')
+    later.rel = 'stylesheet'
+    document.head.append(later)
+    const started = startStylesLoaded()
+    const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => [
+      l.rel,
+      l.getAttribute('href'),
+      l.getAttribute('crossorigin'),
     ])
+    expect(sheets).toEqual([
+      ['preload', './assets/a-1.css', ''],
+      ['stylesheet', './assets/a-1.css', ''],
+      ['preload', './assets/b-2.css', ''],
+      ['stylesheet', './assets/b-2.css', ''],
+      ['stylesheet', null, null],
+    ])
+    for (const sheet of document.head.querySelectorAll('link[rel="stylesheet"][href]'))
+      sheet.dispatchEvent(new Event('error'))
+    await expect(started).resolves.toBeUndefined()
+    // Put in once: a second start finds nothing left to add.
+    await startStylesLoaded()
+    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(3)
   })
 
   it('hold the start until each has loaded or failed', async () => {
-    const loading = document.createElement('link')
-    loading.setAttribute('data-start-style', 'loading')
-    const done = document.createElement('link')
-    done.setAttribute('data-start-style', 'done')
-    document.body.append(loading, done)
+    document.head.innerHTML =
+      '<link rel="preload" as="style" data-start-style href="./a.css"><link rel="preload" as="style" data-start-style href="./b.css">'
     let started = false
     const waiting = startStylesLoaded().then(() => (started = true))
+    const [a, b] = document.head.querySelectorAll('link[rel="stylesheet"]')
+    a!.dispatchEvent(new Event('load'))
     await Promise.resolve()
     expect(started).toBe(false)
-    loading!.dispatchEvent(new Event('error'))
+    b!.dispatchEvent(new Event('error'))
     await waiting
     expect(started).toBe(true)
-    // Marked done, as the page's script marks it, it holds nothing back.
-    loading.setAttribute('data-start-style', 'done')
-    await expect(startStylesLoaded()).resolves.toBeUndefined()
   })
 
-  it('leave a page without them as it is', () => {
+  it('leave a page without them as it is, and its start waits for nothing', async () => {
     expect(stylesheetsAfterFirstScreen('<head></head><body></body>')).toBe('<head></head><body></body>')
+    await expect(startStylesLoaded()).resolves.toBeUndefined()
   })
 })

@@ -5,14 +5,14 @@
 // for a returning user, else the onboarding guide), fitted to the window by the live page's own rules
 // (`src/pages/index/first-screen-fit.ts`). It shows in the splash's element, inert and hidden from
 // screen readers, which the start removes as soon as the live page is drawn, or when it fails.
-// Nothing before it holds its paint back: the start's stylesheets come after it, its pictures are
-// decoded apart from its first frame.
+// Nothing before it holds its paint back: the start's stylesheets are only preloaded (the app puts
+// them in), its pictures are decoded apart from its first frame.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'rolldown'
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
-import { START_STYLE_ATTRIBUTE, START_STYLE_DONE } from '../src/pages/index/start-styles.ts'
+import { START_STYLE_ATTRIBUTE } from '../src/pages/index/start-styles.ts'
 
 export interface FirstScreen {
   html: string
@@ -94,25 +94,21 @@ const HEAD_STYLESHEET = /\s*<link rel="stylesheet"[^>]*\bhref="(\.\/assets\/[^"]
 /**
  * Takes the start's stylesheets out of the page's render path: a stylesheet the parser meets holds
  * back every paint until it has come, in the head and in the body alike, the first screen's too,
- * which has its own rules inlined. Each is preloaded from the head instead (fetched as early, at
- * the same priority) and put into the head, ahead of the first pages' own sheets as before, by a
- * script after the first screen: added once the body is there, it holds back no paint. The app's
- * start waits for them (`data-start-style`) before it draws the live page.
+ * which has its own rules inlined. Each is only preloaded from the head instead (fetched as early,
+ * at the same priority, marked `data-start-style`); the app's start puts them in and waits for them
+ * before it draws the live page (`src/pages/index/start-styles.ts`).
  */
 export function stylesheetsAfterFirstScreen(html: string): string {
   const end = html.indexOf('</head>')
   const head = html.slice(0, end)
-  const sheets = [...head.matchAll(HEAD_STYLESHEET)].map((m) => m[1]!)
-  if (!sheets.length) return html
+  if (head.search(HEAD_STYLESHEET) < 0) return html
   const preloads = head.replace(HEAD_STYLESHEET, (link, href: string) =>
-    link.replace(/<link[\s\S]*/, `<link rel="preload" as="style" crossorigin href="${href}">`),
+    link.replace(
+      /<link[\s\S]*/,
+      `<link rel="preload" as="style" crossorigin ${START_STYLE_ATTRIBUTE} href="${href}">`,
+    ),
   )
-  const add =
-    `<script>(function(d,l,a){function p(h){var n=d.createElement('link');n.rel='stylesheet';n.crossOrigin='';` +
-    `n.setAttribute(a,'loading');n.onload=n.onerror=function(){n.setAttribute(a,${JSON.stringify(START_STYLE_DONE)})};` +
-    `n.href=h;d.head.appendChild(n)}for(var i=0;i<l.length;i++)p(l[i])})` +
-    `(document,${JSON.stringify(sheets)},${JSON.stringify(START_STYLE_ATTRIBUTE)})</script>`
-  return (preloads + html.slice(end)).replace('</body>', () => `  ${add}\n  </body>`)
+  return preloads + html.slice(end)
 }
 
 export function firstScreens(): Plugin[] {

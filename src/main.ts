@@ -39,8 +39,8 @@ async function boot(): Promise<void> {
   }
   const app = createTivaroApp()
   performance.mark('tivaro:app-created')
-  // The production page puts the start's stylesheets in after its first screen; the live page is
-  // drawn with them (they were fetched beside the scripts, so this seldom waits).
+  // The production page only preloads the start's stylesheets, so that its first screen paints
+  // without them; the live page is drawn with them.
   await startStylesLoaded()
   await framework.start(app, '#app', home ? HOME_TAB_URL : undefined)
   performance.mark('tivaro:first-page-rendered')
