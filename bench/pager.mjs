@@ -44,6 +44,7 @@ async function measure({ url, count, route }) {
     open,
     nextFrame,
     request: rec.reply - rec.start,
+    requests: rec.count,
     sheet,
     jump,
     save,
@@ -66,6 +67,7 @@ export async function runPagerBench(root, tools) {
     beside: [
       ['nextFrame', 'open to the next frame, ms'],
       ['request', 'listing request, ms'],
+      ['requests', 'listing requests'],
       ['transfer', 'save request, ms'],
     ],
     async prepare(server, size) {
