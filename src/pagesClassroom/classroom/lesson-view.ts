@@ -197,3 +197,10 @@ export function recordNotice(
 
 /** The picture overlay's zoom steps: 1×, 2×, 3×, then 1× again. */
 export const nextZoom = (zoom: number): number => (zoom === 1 ? 2 : zoom === 2 ? 3 : 1)
+
+/** One answer of the review, as the review reports it. */
+export interface ReviewAnswer {
+  question: ClassroomQuestion
+  answer: ClassroomAnswer
+  correct: boolean
+}
