@@ -3,45 +3,17 @@
 // raise a hand, the lines of the reading panel and the settings sheet, the questions the result
 // screen offers again, the reading bar, the sound of a change of state and the review's own record.
 import type { ClassroomAnswer, ClassroomQuestion } from './classroom-questions'
-import type { ClassroomAttempt, ClassroomRecord, ClassroomState } from './classroom-controller'
-import { CLASSROOM_ROSTER } from './classmates'
+import {
+  blankLessonState,
+  type ClassroomAttempt,
+  type ClassroomRecord,
+  type ClassroomState,
+} from './classroom-controller'
 import { EMPTY_RESULTS, formatAnswer } from './classroom-page'
 
-/** The state before a lesson: nobody has a point, nothing is asked. */
-export function initialView(): ClassroomState {
-  const scores = Object.fromEntries(CLASSROOM_ROSTER.map((a) => [a.id, 0]))
-  return {
-    sessionId: '',
-    status: 'PREPARING',
-    state: 'PREPARING',
-    questionIndex: 0,
-    question: null,
-    total: 0,
-    phase: 'primary',
-    owner: null,
-    questionToken: 0,
-    token: { sessionId: '', questionToken: 0, phase: 'primary' },
-    paused: false,
-    pauseReasons: [],
-    attempts: [],
-    records: [],
-    scores,
-    npcPlans: [],
-    npcActions: {},
-    subtitle: '',
-    revealed: false,
-    correctAnswer: null,
-    userAnswer: null,
-    npcAnswer: null,
-    softHint: false,
-    error: null,
-    elapsedMs: 0,
-    quickChallenge: true,
-    answerOpenedAt: null,
-    results: { ...EMPTY_RESULTS, ranking: [] },
-    welcomed: false,
-  }
-}
+/** The page's state before a lesson: nobody has a point, nothing is asked, no ranking yet. */
+export const initialView = (): ClassroomState =>
+  blankLessonState('', { quickChallenge: true, results: { ...EMPTY_RESULTS, ranking: [] } })
 
 type LessonView = Pick<ClassroomState, 'question' | 'records'>
 
