@@ -8,6 +8,8 @@ import {
   checkLoadedRows,
   chooseFollowUp,
   findDraftEntry,
+  firstExcelRow,
+  hasExcelCells,
   readDraft,
   type FollowUpState,
 } from './load'
@@ -159,5 +161,23 @@ describe('the one follow-up after a load', () => {
     ],
   ] as const)('%s', (_name, over, expected) => {
     expect(chooseFollowUp({ ...base, ...(over as Partial<FollowUpState>) })).toBe(expected)
+  })
+})
+
+describe('the spreadsheet row a question carries', () => {
+  it.each([
+    ['no row', [choice()], false, []],
+    [
+      'a row as JSON text',
+      [choice(), choice({ zhishidian: '["单选题","题干","A"]' })],
+      true,
+      ['单选题', '题干', 'A'],
+    ],
+    ['a row as a list', [choice({ zhishidian: ['题干', 'B'] as never })], true, ['题干', 'B']],
+    ['an empty list', [choice({ zhishidian: '[]' })], false, []],
+    ['text that is not a list', [choice({ zhishidian: '[知识点' })], false, []],
+  ])('%s', (_, questions, has, first) => {
+    expect(hasExcelCells(questions)).toBe(has)
+    expect(firstExcelRow(questions)).toEqual(first)
   })
 })
