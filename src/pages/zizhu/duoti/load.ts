@@ -66,9 +66,11 @@ export function checkLoadedRows(
     const normalised = normalizeDraftQuestion(row, { isExcel, fullAi: verdicts.fullAi })
     if (normalised !== row) changed = true
     const checked = verdicts.recheck(normalised)
-    if (normalised.twrong === 'cuowu') return raw({ ...normalised })
-    if (normalised.twrong === 'yisi' && checked.twrong !== 'cuowu') return raw({ ...normalised })
-    return raw(checked)
+    const error = checked.twrong === 'cuowu'
+    const kept =
+      normalised.twrong === 'cuowu' || (normalised.twrong === 'yisi' && !error) ? { ...normalised } : checked
+    verdicts.knowChecked(kept, error)
+    return raw(kept)
   })
   return { questions, changed }
 }
