@@ -105,6 +105,25 @@ const offscreen = (xs: number[], ys: number[], camera: RangeCamera) =>
   Math.max(...ys) < 0 ||
   Math.min(...ys) > camera.height
 
+const patterns = new WeakMap<object, { image: object; pattern: CanvasPattern }>()
+
+/** The atlas as a repeating pattern (made once per canvas), or null where the canvas makes none. */
+function atlasPattern(ctx: CanvasRenderingContext2D, budget: TextureBudget): CanvasPattern | null {
+  const image = budget.image as object | undefined
+  if (!image || typeof ctx.createPattern !== 'function') return null
+  const kept = patterns.get(ctx)
+  if (kept?.image === image) return kept.pattern
+  let pattern: CanvasPattern | null
+  try {
+    pattern = ctx.createPattern(budget.image!, 'repeat')
+  } catch {
+    pattern = null
+  }
+  if (!pattern || typeof pattern.setTransform !== 'function') return null
+  patterns.set(ctx, { image, pattern })
+  return pattern
+}
+
 export function drawTexturedTriangle(
   ctx: CanvasRenderingContext2D,
   points: [TexturedPoint, TexturedPoint, TexturedPoint],
@@ -165,22 +184,37 @@ export function drawTexturedTriangle(
     const mf = a.y - mb * A.u - md * A.v
     if (![ma, mb, mc, md, me, mf].every(Number.isFinite)) continue
     const tileWidth = budget.width / 3
+    const sx = tileIndex(material) * tileWidth + 1
+    const sw = tileWidth - 2
+    const sh = budget.height - 2
+    const pattern = atlasPattern(ctx, budget)
+    if (pattern) {
+      // The tile filled through the cell's map: one filled path, where a clip and an image draw
+      // would make the canvas build a mask for every triangle.
+      try {
+        pattern.setTransform({
+          a: ma / sw,
+          b: mb / sw,
+          c: mc / sh,
+          d: md / sh,
+          e: me - (ma * sx) / sw - mc / sh,
+          f: mf - (mb * sx) / sw - md / sh,
+        })
+        tracePolygon(ctx, scr)
+        ctx.fillStyle = pattern
+        ctx.fill()
+        budget.used += 1
+      } catch {
+        budget.failed = true
+      }
+      continue
+    }
     ctx.save()
     try {
       tracePolygon(ctx, scr)
       ctx.clip()
       ctx.transform(ma, mb, mc, md, me, mf)
-      ctx.drawImage(
-        budget.image,
-        tileIndex(material) * tileWidth + 1,
-        1,
-        tileWidth - 2,
-        budget.height - 2,
-        0,
-        0,
-        1,
-        1,
-      )
+      ctx.drawImage(budget.image, sx, 1, sw, sh, 0, 0, 1, 1)
       budget.used += 1
     } catch {
       budget.failed = true

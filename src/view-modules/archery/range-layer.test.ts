@@ -39,7 +39,7 @@ function setUp() {
     })
     sizes.push([canvas.width, canvas.height])
   }
-  return { layer, view, frame, sizes, overPaints: () => overPaints }
+  return { layer, view, layerRec, frame, sizes, overPaints: () => overPaints }
 }
 
 const paints = (layer: RangeLayer) => layer.paints
@@ -112,6 +112,11 @@ describe('the range layer', () => {
     for (let i = 0; i < 4; i += 1) t.frame(flying(2))
     expect(t.sizes.at(-1)).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
     expect(paints(t.layer)).toBe(4)
+    // The travelling pictures are sampled unfiltered; the smoothing is back on for everything after.
+    const smoothing = t.layerRec.calls
+      .filter((c) => c.name === '=imageSmoothingEnabled')
+      .map((c) => c.args[0])
+    expect(smoothing).toEqual([true, true, false, true, false, true, true, true])
   })
 })
 

@@ -224,7 +224,12 @@ export function paintRangeLayer(
     if (layer.canvas.height !== h) layer.canvas.height = h
     context.setTransform(r, 0, 0, r, 0, 0)
     context.clearRect(0, 0, painted.width, painted.height)
-    paintRange(context, painted, scene, assets, quality)
+    // While the eye travels, the range is painted as while the bow is dragged (the low texture
+    // budget) and its pictures are sampled without filtering: the frame is gone in 1/30 s, and the
+    // filtered panorama and ground tiles cost most of its time.
+    context.imageSmoothingEnabled = !moving
+    paintRange(context, painted, scene, assets, moving ? 'low' : quality)
+    context.imageSmoothingEnabled = true
     over?.paint(context, painted)
     layer.camera = painted
     layer.ratio = r
