@@ -76,6 +76,20 @@ describe('the textured ground', () => {
       at(x, y).forEach((c, i) => expect(c).toBeCloseTo(unit(u, v)[i]!, 6))
   })
 
+  it('lays the travelling grass as one fill of its mean colour, and leaves stones and boards untiled', () => {
+    const rec = recordingContext()
+    const budget = textureBudget(rec.ctx, { materials: atlas }, 'travel')
+    expect(budget.limit).toBe(72)
+    budget.flatGrass = 'rgb(96,128,72)'
+    expect(paintFaceTexture(rec.ctx, lawn, camera, budget)).toBe(true)
+    expect(paintFaceTexture(rec.ctx, { ...lawn, material: 'stone' }, camera, budget)).toBe(false)
+    expect(paintFaceTexture(rec.ctx, { ...lawn, material: 'wood' }, camera, budget)).toBe(false)
+    expect([rec.count('fill'), rec.count('drawImage'), rec.count('clip')]).toEqual([1, 0, 0])
+    expect(
+      rec.calls.filter((c) => c.name === '=fillStyle' || c.name === '=globalAlpha').map((c) => c.args[0]),
+    ).toEqual([0.75, 'rgb(96,128,72)'])
+  })
+
   it('fails the budget for the frame when a draw throws', () => {
     const rec = recordingContext()
     rec.failing.add('drawImage')

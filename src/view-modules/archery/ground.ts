@@ -16,6 +16,11 @@ export interface ArcheryArtAssets {
 
 export interface TextureBudget {
   image?: CanvasImageSource
+  /**
+   * The grass laid as its tile's mean colour instead of its tiles, and no tiles on stones and
+   * boards (the travelling picture).
+   */
+  flatGrass?: string
   used: number
   limit: number
   failed: boolean
@@ -34,6 +39,33 @@ const sizeOf = (image: unknown, key: 'width' | 'height', fallback: number): numb
   return typeof n === 'number' && n > 0 ? n : fallback
 }
 
+const meanColours = new WeakMap<object, string>()
+
+/** The mean colour of one atlas tile (made once per image), or "" where no canvas can read it. */
+function meanTileColour(image: CanvasImageSource, left: number, width: number, height: number): string {
+  const kept = meanColours.get(image as object)
+  if (kept !== undefined) return kept
+  let colour = ''
+  try {
+    const canvas = typeof document === 'undefined' ? null : document.createElement('canvas')
+    const c = canvas?.getContext('2d', { willReadFrequently: true })
+    if (canvas && c) {
+      canvas.width = 16
+      canvas.height = 16
+      c.imageSmoothingQuality = 'high'
+      c.drawImage(image, left + 1, 1, width - 2, height - 2, 0, 0, 16, 16)
+      const data = c.getImageData(0, 0, 16, 16).data
+      const sum = [0, 0, 0]
+      for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k += 1) sum[k]! += data[i + k]!
+      colour = `rgb(${sum.map((v) => Math.round(v / 256)).join(',')})`
+    }
+  } catch {
+    colour = ''
+  }
+  meanColours.set(image as object, colour)
+  return colour
+}
+
 export function textureBudget(
   ctx: CanvasRenderingContext2D | null | undefined,
   assets: ArcheryArtAssets | null | undefined,
@@ -48,13 +80,17 @@ export function textureBudget(
     typeof ctx.clip === 'function'
   const budget: TextureBudget = {
     used: 0,
-    limit: quality === 'low' ? 72 : 250,
+    limit: quality === 'low' || quality === 'travel' ? 72 : 250,
     failed: false,
     ready,
     width: sizeOf(image, 'width', 768),
     height: sizeOf(image, 'height', 256),
   }
   if (image) budget.image = image
+  if (ready && quality === 'travel') {
+    const flat = meanTileColour(image!, 0, budget.width / 3, budget.height)
+    if (flat) budget.flatGrass = flat
+  }
   return budget
 }
 
@@ -280,6 +316,18 @@ export function paintFaceTexture(
     )
   )
     return false
+  if (budget.flatGrass) {
+    // The travelling picture: the grass as its mean colour, one fill where its tiles are dozens;
+    // stones and boards keep their shaded fills without tiles.
+    if (face.material !== 'grass') return false
+    ctx.save()
+    ctx.globalAlpha = ALPHA.grass
+    tracePolygon(ctx, scr)
+    ctx.fillStyle = budget.flatGrass
+    ctx.fill()
+    ctx.restore()
+    return true
+  }
   const xs = face.points.map((p) => p.x)
   const zs = face.points.map((p) => p.z)
   const x0 = Math.min(...xs)

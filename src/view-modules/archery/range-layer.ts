@@ -225,10 +225,11 @@ export function paintRangeLayer(
     context.setTransform(r, 0, 0, r, 0, 0)
     context.clearRect(0, 0, painted.width, painted.height)
     // While the eye travels, the range and its targets are painted as while the bow is dragged
-    // (the low detail) and its pictures are sampled without filtering: the frame is gone in 1/30 s, and the
-    // filtered panorama and ground tiles cost most of its time.
+    // (the low detail), the grass as its tiles' mean colour, and its pictures are sampled without
+    // filtering: the frame is gone in 1/30 s, and the filtered panorama and the ground's tiles
+    // cost most of its time.
     context.imageSmoothingEnabled = !moving
-    paintRange(context, painted, scene, assets, moving ? 'low' : quality)
+    paintRange(context, painted, scene, assets, moving ? 'travel' : quality)
     context.imageSmoothingEnabled = true
     over?.paint(context, painted, moving ? 'low' : quality)
     layer.camera = painted
