@@ -1,9 +1,10 @@
 // What the benches of large banks, drafts and papers share: one test build and Chromium, then for
 // each run a large and a small case, each in a fresh phone context on the home tab, the order
 // turned every other run; each case times the real page's steps in the page itself, from the tap
-// (or from the parsed reply, for an opening) to the next frame after the result is drawn. Printed
-// per step: the medians at both sizes and the median of the runs' large/small ratios, with the
-// figures measured beside them (a request's own time, the longest task while a body was sent).
+// (or from the parsed reply, for an opening) to the next frame after the result is drawn (or, with
+// `fromReplyDrawn`, to the end of the frame that draws it). Printed per step: the medians at both
+// sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
+// request's own time, the longest task while a body was sent).
 import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -25,6 +26,15 @@ function installHelpers() {
     }
     return v
   }
+  /** Resolves in a task of the highest priority, queued now (after the frame being run, if any). */
+  const afterThisFrame = () =>
+    new Promise((resolve) => {
+      const sched = /** @type {any} */ (globalThis).scheduler
+      if (sched?.postTask) return void sched.postTask(resolve, { priority: 'user-blocking' })
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(undefined)
+      channel.port2.postMessage(0)
+    })
   /** @type {Record<string, { start: number, reply: number, count: number }>} */
   const watched = {}
   const http = t.platform.http
@@ -76,6 +86,28 @@ function installHelpers() {
       await until(done, what)
       await frame()
       return performance.now() - at
+    },
+    /**
+     * The ms from a watched request's parsed reply to the end of the frame that draws `done()`: a
+     * task queued from that frame's callbacks at the highest priority, which runs once the frame
+     * is rendered and before tasks that were already waiting. So DevTools' own copy of a large
+     * reply (the protocol's network agent decodes each text body on the main thread, a cost no
+     * phone has) is not counted as the page's work, as it is by `fromReply`.
+     */
+    async fromReplyDrawn(
+      /** @type {{ reply: number }} */ rec,
+      /** @type {() => unknown} */ done,
+      what = 'drawn',
+    ) {
+      const end = performance.now() + 120_000
+      for (;;) {
+        // resumed in a microtask of the frame's callbacks, before the frame is rendered
+        await frame()
+        if (rec.reply > 0 && done()) break
+        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+      }
+      await afterThisFrame()
+      return performance.now() - rec.reply
     },
     /** The ms from a watched request's parsed reply to the frame after `done()` holds. */
     async fromReply(/** @type {{ reply: number }} */ rec, /** @type {() => unknown} */ done, what = 'drawn') {
