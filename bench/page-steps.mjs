@@ -5,6 +5,8 @@
 // `fromReplyDrawn`, to the end of the frame that draws it). Printed per step: the medians at both
 // sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
 // request's own time, the longest task while a body was sent).
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -154,7 +156,15 @@ export async function runStepBench(root, tools, c) {
         try {
           await page.evaluate(installHelpers)
           if (c.before) await c.before(page, arg)
+          // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
+          const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
+          if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
           samples[size].push(await page.evaluate(c.measure, arg))
+          if (cdp) {
+            const { profile } = await cdp.send('Profiler.stop')
+            const file = path.join(String(process.env.BENCH_PROFILE), `${c.name}-${size}-${r}.cpuprofile`)
+            await writeFile(file, JSON.stringify(profile))
+          }
         } finally {
           await context.close()
         }
