@@ -136,10 +136,15 @@ export const GAMES = {
           document.querySelector('[data-visible="true"] [data-pool]')?.getAttribute('data-phase') === 'lobby',
       )
       await touch.tap(await centreOf(page, '[data-pool-start]'))
-      await waitFor(page, () => {
-        const s = /** @type {any} */ (window).__tivaro.poolContest?.()?.state
-        return s && s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
-      })
+      await waitFor(
+        page,
+        () => {
+          const s = /** @type {any} */ (window).__tivaro.poolContest?.()?.state
+          return s && s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
+        },
+        undefined,
+        60_000,
+      )
       await pause(1500)
     },
     async play({ page, touch }) {
