@@ -90,7 +90,8 @@ export function underCanvas(
   }
   if (under.parentElement !== parent || under.nextSibling !== host) parent.insertBefore(under, host)
   if (state.placed !== key || !state.still) {
-    if (getComputedStyle(host).position === 'static') host.style.position = 'relative'
+    const position = getComputedStyle(host).position
+    if (!position || position === 'static') host.style.position = 'relative'
     const s = under.style
     s.position = 'absolute'
     s.left = `${host.offsetLeft}px`
