@@ -1,8 +1,9 @@
 // The chapter question list of the test build in Chromium, a chapter of 20,000 questions against
 // one of 200, each run in a fresh context: the list opened (from the listing's parsed reply to the
-// first card drawn, the request's own time beside), the number card opened (tap to its first
-// number drawn, once every verdict is known), and a jump to the last question (the card scrolled to
-// its end, tap on the last number to its card drawn). BENCH_RUNS sets the pairs (3).
+// end of the frame that draws the first card, the request's own time beside), the number card
+// opened (tap to its first number drawn, once every verdict is known), and a jump to the last
+// question (the card scrolled to its end, tap on the last number to its card drawn). BENCH_RUNS
+// sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
@@ -13,7 +14,9 @@ async function measure({ url, count, route }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/error/QueryFenshiti')
   s.navigate(url)
-  const open = await s.fromReply(rec, () => s.in(route, '[data-chapter-card]'), 'the first card')
+  const open = await s.fromReplyDrawn(rec, () => s.in(route, '[data-chapter-card]'), 'the first card')
+  await s.frame()
+  const nextFrame = performance.now() - rec.reply
   await s.until(() => s.in(route, '[data-chapter-reviewed="yes"]'), 'every verdict')
   const card = await s.tap(
     s.in(route, '[data-chapter-footer-card]'),
@@ -24,7 +27,7 @@ async function measure({ url, count, route }) {
   grid.scrollTop = grid.scrollHeight
   const last = await s.until(() => s.in(route, `[data-number-cell="${count}"]`), 'the last number')
   const jump = await s.tap(last, () => s.in(route, `[data-chapter-card="${count}"]`), 'the last card')
-  return { open, request: rec.reply - rec.start, requests: rec.count, card, jump }
+  return { open, nextFrame, request: rec.reply - rec.start, requests: rec.count, card, jump }
 }
 
 export async function runChapterListBench(root, tools) {
@@ -39,6 +42,7 @@ export async function runChapterListBench(root, tools) {
       ['jump', 'jump to the last question: tap to its card'],
     ],
     beside: [
+      ['nextFrame', 'open to the next frame, ms'],
       ['request', 'listing request, ms'],
       ['requests', 'listing requests'],
     ],

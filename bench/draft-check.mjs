@@ -2,15 +2,18 @@
 // each run in a fresh context: the draft opened (from the draft's parsed reply to the first card
 // drawn; the draft requests and the request's own time beside), the number card opened (tap to its
 // first number drawn), the edits saved after one deletion (tap on "保存当前修改" to "保存中…" drawn)
-// and the next step (tap on "下一步" to "保存中…" drawn); beside the sends, the save request's own
-// time and the longest main-thread task from the tap to the reply. BENCH_RUNS sets the pairs (3).
+// and the next step (tap on "下一步" to "保存中…" drawn), then on the save page the save into a new
+// bank (tap on the chapter sheet's "确认" to the saving mask drawn); beside the sends, the save
+// request's own time and the longest main-thread task from the tap to the reply. BENCH_RUNS sets
+// the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
 const ROUTE = 'pages/zizhu/duoti'
+const SAVE_ROUTE = 'pages/zizhu/uploadword'
 
 /** In the page: opens the draft and times its steps. */
-async function measure({ url, route }) {
+async function measure({ url, route, saveRoute }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/uploadAiTest/queryAiChapter')
   s.navigate(url)
@@ -41,10 +44,27 @@ async function measure({ url, route }) {
     sends.push({ ms, transfer: sent.reply - sent.start, longest: s.longest() })
     if (button === '[data-save]') await s.until(() => !saving(), 'the save')
   }
+  const requests = rec.count
+
+  // the save page, opened by the next step: the questions saved into a new bank
+  await s.until(() => s.in(saveRoute, '[data-target-card]'), 'the save page')
+  await s.until(() => !s.in(saveRoute, '[data-save]')?.classList.contains('disabled'), 'the save button')
+  s.in(saveRoute, '[data-save]').click()
+  const confirm2 = await s.until(
+    () => [...document.querySelectorAll('[data-wheel-confirm]')].find((b) => b.offsetParent !== null),
+    'the chapter sheet',
+  )
+  await s.frame()
+  const banked = s.watch('/api/uploadAiTest/saveFenShiti')
+  s.resetLongest()
+  const bank = await s.tap(confirm2, () => s.in(saveRoute, '[data-saving]'), 'the saving mask')
+  await s.until(() => banked.reply > 0, 'the bank reply')
+  await s.frame()
+  const bankLongest = s.longest()
   return {
     open,
     request: rec.reply - rec.start,
-    requests: rec.count,
+    requests,
     card,
     save: sends[0].ms,
     saveTransfer: sends[0].transfer,
@@ -52,6 +72,9 @@ async function measure({ url, route }) {
     next: sends[1].ms,
     nextTransfer: sends[1].transfer,
     nextLongest: sends[1].longest,
+    bank,
+    bankTransfer: banked.reply - banked.start,
+    bankLongest,
   }
 }
 
@@ -66,6 +89,7 @@ export async function runDraftCheckBench(root, tools) {
       ['card', 'number card: tap to drawn'],
       ['save', 'save the edits: tap to progress drawn'],
       ['next', 'next step: tap to progress drawn'],
+      ['bank', 'save into a bank: tap to progress drawn'],
     ],
     beside: [
       ['request', 'draft request, ms'],
@@ -74,14 +98,24 @@ export async function runDraftCheckBench(root, tools) {
       ['saveLongest', 'save: longest task, ms'],
       ['nextTransfer', 'next step: request, ms'],
       ['nextLongest', 'next step: longest task, ms'],
+      ['bankTransfer', 'save into a bank: request, ms'],
+      ['bankLongest', 'save into a bank: longest task, ms'],
     ],
     async prepare(server, size) {
       const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-dc-${Date.now()}` })
+      await postStandIn(`${server.url}__dev/import-review/phone`, { userfid: user.userfid, phone: true })
       const seeded = await postStandIn(`${server.url}__dev/import/seed`, {
         userfid: user.userfid,
         drafts: [{ count: size }],
       })
-      return { user, arg: { url: `/${ROUTE}?fenid=${seeded.drafts[0].fid}&docTitle=bench`, route: ROUTE } }
+      return {
+        user,
+        arg: {
+          url: `/${ROUTE}?fenid=${seeded.drafts[0].fid}&docTitle=${encodeURIComponent('性能测试题库')}`,
+          route: ROUTE,
+          saveRoute: SAVE_ROUTE,
+        },
+      }
     },
     measure,
   })

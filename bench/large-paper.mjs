@@ -2,8 +2,9 @@
 // run in a fresh context: the paper opened as a candidate opens it, on the ordinary answer page
 // that hands it to the large-paper page (from the first parsed reply to the first question cell
 // drawn; the paper requests and the request's own time beside), a jump to the last question (the
-// list scrolled to its end, to the last number drawn), and the result sheet of a handed-in attempt
-// of the same size (from the marked paper's parsed reply to its answer counts drawn).
+// list scrolled to its end, to the last number drawn), and the hand-in of that paper, which
+// replaces the page by the result sheet (from the marked paper's parsed reply to its answer counts
+// drawn).
 // BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
@@ -11,8 +12,8 @@ import { runStepBench } from './page-steps.mjs'
 const LARGE = 'pages/recognize/answer-large'
 const SHEET = 'pages/recognize/achievementNew2'
 
-/** In the page: opens the paper, jumps to its end, then opens the result sheet. */
-async function measure({ paperUrl, sheetUrl, count, LARGE, SHEET }) {
+/** In the page: opens the paper, jumps to its end, then hands it in and waits for the result sheet. */
+async function measure({ paperUrl, count, LARGE, SHEET }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/qsvCode/querygetExamAnswer')
   s.navigate(paperUrl)
@@ -37,8 +38,18 @@ async function measure({ paperUrl, sheetUrl, count, LARGE, SHEET }) {
   }, 'the last question')
   await s.frame()
   const jump = performance.now() - at
+  // the hand-in of the same paper, as a candidate does it: the button, then the dialog about the
+  // unanswered questions; the page hands in and is replaced by the result sheet
   const marked = s.watch('/api/qsvCode/querygetExamAnswerFu')
-  s.navigate(sheetUrl)
+  s.in(LARGE, '[data-oe-submit]').click()
+  const confirm = await s.until(
+    () =>
+      [...(s.layer(LARGE)?.querySelectorAll('button') ?? [])].find((b) =>
+        b.textContent?.includes('确认交卷'),
+      ),
+    'the hand-in dialog',
+  )
+  confirm.click()
   const sheet = await s.fromReply(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
   return {
     open,
@@ -69,18 +80,11 @@ export async function runLargePaperBench(root, tools) {
     async prepare(server, size) {
       const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-lp-${Date.now()}` })
       const a = await postStandIn(`${server.url}__dev/online-exam/attempt`, { userfid: user.userfid, size })
-      const done = await postStandIn(`${server.url}__dev/online-exam/attempt`, {
-        userfid: user.userfid,
-        size,
-        answered: size - 10,
-        finished: true,
-      })
       const e = encodeURIComponent
       return {
         user,
         arg: {
           paperUrl: `/pages/recognize/answer?fid=${e(a.attemptId)}&examid=${e(a.examId)}&pageType=1`,
-          sheetUrl: `/${SHEET}?fid=${e(done.attemptId)}`,
           count: size,
           LARGE,
           SHEET,

@@ -1,9 +1,12 @@
 // What the benches of large banks, drafts and papers share: one test build and Chromium, then for
 // each run a large and a small case, each in a fresh phone context on the home tab, the order
 // turned every other run; each case times the real page's steps in the page itself, from the tap
-// (or from the parsed reply, for an opening) to the next frame after the result is drawn. Printed
-// per step: the medians at both sizes and the median of the runs' large/small ratios, with the
-// figures measured beside them (a request's own time, the longest task while a body was sent).
+// (or from the parsed reply, for an opening) to the next frame after the result is drawn (or, with
+// `fromReplyDrawn`, to the end of the frame that draws it). Printed per step: the medians at both
+// sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
+// request's own time, the longest task while a body was sent).
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -25,6 +28,15 @@ function installHelpers() {
     }
     return v
   }
+  /** Resolves in a task of the highest priority, queued now (after the frame being run, if any). */
+  const afterThisFrame = () =>
+    new Promise((resolve) => {
+      const sched = /** @type {any} */ (globalThis).scheduler
+      if (sched?.postTask) return void sched.postTask(resolve, { priority: 'user-blocking' })
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(undefined)
+      channel.port2.postMessage(0)
+    })
   /** @type {Record<string, { start: number, reply: number, count: number }>} */
   const watched = {}
   const http = t.platform.http
@@ -77,6 +89,28 @@ function installHelpers() {
       await frame()
       return performance.now() - at
     },
+    /**
+     * The ms from a watched request's parsed reply to the end of the frame that draws `done()`: a
+     * task queued from that frame's callbacks at the highest priority, which runs once the frame
+     * is rendered and before tasks that were already waiting. So DevTools' own copy of a large
+     * reply (the protocol's network agent decodes each text body on the main thread, a cost no
+     * phone has) is not counted as the page's work, as it is by `fromReply`.
+     */
+    async fromReplyDrawn(
+      /** @type {{ reply: number }} */ rec,
+      /** @type {() => unknown} */ done,
+      what = 'drawn',
+    ) {
+      const end = performance.now() + 120_000
+      for (;;) {
+        // resumed in a microtask of the frame's callbacks, before the frame is rendered
+        await frame()
+        if (rec.reply > 0 && done()) break
+        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+      }
+      await afterThisFrame()
+      return performance.now() - rec.reply
+    },
     /** The ms from a watched request's parsed reply to the frame after `done()` holds. */
     async fromReply(/** @type {{ reply: number }} */ rec, /** @type {() => unknown} */ done, what = 'drawn') {
       await until(() => rec.reply > 0 && done(), what)
@@ -122,7 +156,15 @@ export async function runStepBench(root, tools, c) {
         try {
           await page.evaluate(installHelpers)
           if (c.before) await c.before(page, arg)
+          // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
+          const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
+          if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
           samples[size].push(await page.evaluate(c.measure, arg))
+          if (cdp) {
+            const { profile } = await cdp.send('Profiler.stop')
+            const file = path.join(String(process.env.BENCH_PROFILE), `${c.name}-${size}-${r}.cpuprofile`)
+            await writeFile(file, JSON.stringify(profile))
+          }
         } finally {
           await context.close()
         }

@@ -1,9 +1,9 @@
 // The check-and-fix pager of the test build in Chromium, a chapter of 20,000 questions against one
-// of 200, each run in a fresh context: the pager opened (the listing's parsed reply to the first
-// question drawn, the request's own time beside), the answer sheet opened (tap to its first cell
-// drawn), a jump to the last question (the sheet scrolled to its end, tap on the last cell to the
-// count showing it), and the question saved (tap to "保存成功", the request's own time beside).
-// BENCH_RUNS sets the pairs (3).
+// of 200, each run in a fresh context: the pager opened (the listing's parsed reply to the end of
+// the frame that draws the first question, the request's own time beside), the answer sheet
+// opened once every check code is known (tap to its first cell drawn), a jump to the last question
+// (the sheet scrolled to its end, tap on the last cell to the count showing it), and the question
+// saved (tap to "保存成功", the request's own time beside). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
@@ -14,11 +14,14 @@ async function measure({ url, count, route }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/error/QueryFenshiti')
   s.navigate(url)
-  const open = await s.fromReply(
+  const open = await s.fromReplyDrawn(
     rec,
     () => s.in(route, '[data-qp-active="yes"] [data-qp-html]'),
     'the question',
   )
+  await s.frame()
+  const nextFrame = performance.now() - rec.reply
+  await s.until(() => s.layer(route)?.querySelector('[data-pager-checked="yes"]'), 'every check code')
   const sheet = await s.tap(
     s.in(route, '[data-pager-sheet]'),
     () => s.in(route, '[data-pager-answer-sheet] [data-pager-cell]'),
@@ -37,7 +40,16 @@ async function measure({ url, count, route }) {
   const toast = () =>
     [...document.querySelectorAll('[data-toast]')].some((e) => e.textContent?.includes('保存成功'))
   const save = await s.tap(s.in(route, '[data-pager-save]'), toast, 'the saved toast')
-  return { open, request: rec.reply - rec.start, sheet, jump, save, transfer: saved.reply - saved.start }
+  return {
+    open,
+    nextFrame,
+    request: rec.reply - rec.start,
+    requests: rec.count,
+    sheet,
+    jump,
+    save,
+    transfer: saved.reply - saved.start,
+  }
 }
 
 export async function runPagerBench(root, tools) {
@@ -53,7 +65,9 @@ export async function runPagerBench(root, tools) {
       ['save', 'save: tap to "保存成功"'],
     ],
     beside: [
+      ['nextFrame', 'open to the next frame, ms'],
       ['request', 'listing request, ms'],
+      ['requests', 'listing requests'],
       ['transfer', 'save request, ms'],
     ],
     async prepare(server, size) {

@@ -113,6 +113,21 @@ const oneLine = async (at: Locator) => (await at.innerText()).replace(/\n/g, '')
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
+describe('a long chapter', () => {
+  it('3,000 questions: 错误 and 疑似 tapped at once find the faults near the end, and every count is told', async () => {
+    const { page } = await openList(browser, {
+      generate: { count: 3000, faults: { 2900: 'empty-answer', 2950: 'merged' } },
+    })
+    expect((await shownNumbers(page)).slice(0, 3)).toEqual([1, 2, 3])
+    await list(page).locator('[data-chapter-tab="error"]').tap()
+    await expect.poll(() => shownNumbers(page)).toEqual([2901])
+    expect(await counts(page)).toEqual({ all: '全部（3000）', error: '错误（1）', suspect: '疑似（1）' })
+    await list(page).locator('[data-chapter-tab="suspect"]').tap()
+    await expect.poll(() => shownNumbers(page)).toEqual([2951])
+    await page.context().close()
+  })
+})
+
 describe('deleting', () => {
   it('deleting number 3 of 10 renumbers the rest and lowers the counts', async () => {
     const questions = range(1, 10).map((n) =>

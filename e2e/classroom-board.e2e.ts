@@ -2,15 +2,19 @@
 // chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { holdSpeechCloud, launchBrowser } from './support'
 import { WAIT, longReadings, openDirect, root, welcomeReady } from './classroom-kit'
 
 let browser: Browser
+// Its lessons plan and read the speech cloud's clips, which the speech tests count.
+let releaseSpeech: (() => Promise<void>) | undefined
 beforeAll(async () => {
+  releaseSpeech = await holdSpeechCloud()
   browser = await launchBrowser()
-})
+}, 600_000)
 afterAll(async () => {
   await browser?.close()
+  await releaseSpeech?.()
 })
 
 // The writing surface of the classroom picture (750 × 1000), in the picture's own pixels.

@@ -22,7 +22,7 @@ let browser: Browser
 let app: ProductionApp | undefined
 
 beforeAll(async () => {
-  app = await startProductionApp('tivaro-miner-prod-')
+  app = await startProductionApp()
   ;({ server, browser } = app)
 }, 180_000)
 afterAll(async () => {

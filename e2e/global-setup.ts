@@ -1,6 +1,7 @@
 // Builds the test bundle once (harness pages included) and serves it with the stand-in server for the
 // whole run. E2E_SKIP_BUILD=1 reuses an existing dist-e2e.
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
@@ -17,6 +18,8 @@ declare module 'vitest' {
     /** Address of the stand-in server, ending in "/". */
     appUrl: string
     chromiumPath: string
+    /** Folder of the run's production build, made by the first test file that needs it. */
+    productionDist: string
   }
 }
 
@@ -37,7 +40,11 @@ export default async function setup(project: TestProject) {
   const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
   project.provide('appUrl', server.url)
   project.provide('chromiumPath', chromiumPath)
+  const productionDist = path.join(os.tmpdir(), `tivaro-prod-${process.pid}-${Date.now()}`)
+  project.provide('productionDist', productionDist)
   return async () => {
     await server.close()
+    rmSync(productionDist, { recursive: true, force: true })
+    rmSync(`${productionDist}.claim`, { recursive: true, force: true })
   }
 }

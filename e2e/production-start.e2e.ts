@@ -20,7 +20,7 @@ let browser: Browser
 let app: ProductionApp | undefined
 
 beforeAll(async () => {
-  app = await startProductionApp('tivaro-prod-e2e-')
+  app = await startProductionApp()
   ;({ dist, server, browser } = app)
 }, 180_000)
 afterAll(async () => {

@@ -229,6 +229,43 @@ describe('checks', () => {
   })
 })
 
+describe('a long chapter', () => {
+  const long = Array.from({ length: 2000 }, (_, i) => {
+    const fid = `k${String(i).padStart(4, '0')}`
+    return sound(fid, i === 1500 ? { daan: '' } : i === 1999 ? { tixing: '不定项选择题' } : {})
+  })
+  const legendOf = (page: Page) =>
+    pager(page)
+      .locator('[data-pager-legend]')
+      .evaluateAll((items) =>
+        items.map((i) => `${i.getAttribute('data-pager-legend')}:${i.textContent?.trim()}`),
+      )
+
+  it('the sheet opened at once counts and colours faults far down the list', async () => {
+    const { page } = await openPager(long)
+    await ready(page)
+    await pager(page).locator('[data-pager-sheet]').tap()
+    expect(await legendOf(page)).toEqual(['6:0', '5:0', '4:0', '3:1', '2:1', '1:0'])
+    const grid = pager(page).locator('[data-pager-answer-sheet] [data-windowed-grid]')
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const last = pager(page).locator('[data-pager-cell="2000"]')
+    expect(await last.getAttribute('data-code')).toBe('3')
+    await last.tap()
+    expect(await pager(page).locator('[data-pager-hint-text]').innerText()).toBe('检错提示：题型设置不正确')
+    await page.context().close()
+  })
+
+  it('type "0" keeps only the two faulty ones, the first shown with its hint', async () => {
+    const { page } = await openPager(long, '0')
+    await ready(page)
+    await expect
+      .poll(async () => (await pager(page).locator('[data-pager-count]').innerText()).replace(/\s/g, ''))
+      .toBe('1/2')
+    expect(await pager(page).locator('[data-pager-hint-text]').innerText()).toBe('检错提示：未填写答案')
+    await page.context().close()
+  })
+})
+
 describe('options and type', () => {
   it('removing B remaps the answer; adding fills C; all filled: "没有可新增的选项"; 判断题 keeps options', async () => {
     const rig = await openPager([sound('a1', { daan: 'C' })])

@@ -1,6 +1,6 @@
 // The current-affairs mock setup: the year ranges offered from the current year, the counts the
 // service answers per type, the checks of "创建考试" and what is handed to the exam page.
-import { checkCompose, composeTotals, examQueryText, isScoreText, type Slot } from '@/common/exam/compose'
+import { checkCompose, composeTotals, examQueryText, type Slot } from '@/common/exam/compose'
 import { AFFAIRS_BANK_ID, AFFAIRS_BANK_NAME, FIRST_YEAR } from '.'
 
 export const MOCK_ROUTE = 'pages/zhuanti/shizheng/shizhengmokao'
@@ -63,15 +63,8 @@ export function checkMock(state: CountsState, slots: readonly Slot[], available:
 
 export const mockTotals = composeTotals
 
-/** A count as typed is valid: digits, not above the limit and not above the type's count. */
-export const isCountValid = (count: unknown, available: number, limit: number): boolean =>
-  /^\d+$/.test(String(count ?? '')) && Number(count) <= limit && Number(count) <= available
-
-/** Points as typed are shown red when empty, below 0 or no number ("1.2."). */
-export const isPointsBad = (points: unknown): boolean => {
-  const text = String(points ?? '').trim()
-  return text === '' || !isScoreText(text) || Number(text) < 0
-}
+/** Which typed counts and points show red: the rules of every exam-composition form. */
+export { isCountValid, isPointsBad } from '@/common/exam/compose-form'
 
 export interface MockChoice {
   /** The `value` of the chosen range. */

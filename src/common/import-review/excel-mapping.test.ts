@@ -41,6 +41,8 @@ describe('excelRowCells', () => {
     ['["a",1]', ['a', 1]],
     ['{"0":"a"}', []],
     ['1. 题干 A.甲', []],
+    [' \n["a"]', ['a']],
+    ['[不是列表', []],
     [null, []],
   ])('reads %j', (zhishidian, cells) => {
     expect(excelRowCells({ zhishidian })).toEqual(cells)

@@ -30,7 +30,9 @@ const OPTION_KEYS: readonly string[] = DRAFT_OPTION_KEYS
 export function excelRowCells(question: { zhishidian?: unknown } | null | undefined): unknown[] {
   const source = question?.zhishidian
   if (Array.isArray(source)) return source
-  if (typeof source !== 'string') return []
+  // Only a text that opens with "[" can read as a list; the others are not parsed (a failed parse
+  // per row was most of a large draft's load).
+  if (typeof source !== 'string' || !source.trimStart().startsWith('[')) return []
   try {
     const parsed: unknown = JSON.parse(source)
     return Array.isArray(parsed) ? parsed : []

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { LONG_TEXT, jsonBodyParts, jsonTextBodyBlob, slicedWhenLong } from './json-body'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  LONG_TEXT,
+  budgetPause,
+  jsonBodyParts,
+  jsonListText,
+  jsonTextBodyBlob,
+  slicedWhenLong,
+} from './json-body'
 
 const now = async () => undefined
 
@@ -39,6 +46,43 @@ describe('a body built in slices', () => {
       { pause: async (first) => void pauses.push(first), slice: 4 },
     )
     expect(pauses).toEqual([true, false, false])
+  })
+})
+
+describe('a list turned into text in slices', () => {
+  it.each([
+    ['no records', []],
+    ['fewer than a slice', [{ a: 1 }]],
+    ['several slices, the last one short', Array.from({ length: 8 }, (_, i) => ({ i, t: `第${i}题` }))],
+    ['values JSON writes as null in a list', [undefined, () => 1, null, 'x']],
+  ])('reads exactly as JSON.stringify of the mapped list with %s', async (_, records) => {
+    const map = (r: unknown, i: number) => (r && typeof r === 'object' ? { ...r, at: i } : r)
+    const pauses: boolean[] = []
+    const text = await jsonListText(records, map, {
+      pause: async (first) => void pauses.push(first),
+      slice: 3,
+    })
+    expect(text).toBe(JSON.stringify(records.map(map)))
+    expect(pauses).toEqual(Array.from({ length: Math.ceil(records.length / 3) }, (_, i) => i === 0))
+  })
+})
+
+describe('a pause within a budget', () => {
+  it('gives the turn back first, then only once the budget has run out', async () => {
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const turns: boolean[] = []
+    const pause = budgetPause(8, async (first) => void turns.push(first))
+    try {
+      // work of 3 ms per slice: the turns come at the first slice and once 8 ms have run
+      for (const first of [true, false, false, false, false, false, false]) {
+        await pause(first)
+        clock += 3
+      }
+    } finally {
+      now.mockRestore()
+    }
+    expect(turns).toEqual([true, false, false])
   })
 })
 

@@ -27,6 +27,20 @@ const browserPause: Pause = () =>
     channel.port2.postMessage(null)
   })
 
+/**
+ * A pause that gives the turn back only once `budget` ms of work have run since the last turn: the
+ * slices between are chained at once, so a long list costs few turns of the event loop while no
+ * task holds the thread much past the budget.
+ */
+export function budgetPause(budget = 8, pause: Pause = browserPause): Pause {
+  let since = -Infinity
+  return async (first) => {
+    if (!first && performance.now() - since < budget) return
+    await pause(first)
+    since = performance.now()
+  }
+}
+
 export interface SlicedBody {
   /** The record's other fields, as they go. */
   fields: Record<string, unknown>
@@ -61,6 +75,26 @@ export async function jsonBodyParts(
   return parts
 }
 
+/**
+ * `JSON.stringify(records.map(map))`, built in slices: the text of a list to keep or send whole,
+ * made without holding the main thread for the whole list.
+ */
+export async function jsonListText(
+  records: readonly unknown[],
+  map: (record: unknown, index: number) => unknown = (r) => r,
+  { pause = browserPause, slice = SLICE_RECORDS } = {},
+): Promise<string> {
+  const texts: string[] = []
+  for (let at = 0; at < records.length; at += slice) {
+    await pause(at === 0)
+    for (let i = at; i < Math.min(records.length, at + slice); i++) {
+      const text = JSON.stringify(map(records[i], i))
+      texts.push(text === undefined ? 'null' : text)
+    }
+  }
+  return `[${texts.join(',')}]`
+}
+
 /** The body as a Blob of JSON, built in slices. */
 export async function jsonBodyBlob(body: SlicedBody, options: Parameters<typeof jsonBodyParts>[1] = {}) {
   return new Blob(await jsonBodyParts(body, options), { type: 'application/json' })
@@ -81,12 +115,14 @@ export async function jsonTextBodyBlob(
 ): Promise<Blob> {
   const text = String(fields[key] ?? '')
   const rest = JSON.stringify(Object.fromEntries(Object.entries(fields).filter(([k]) => k !== key)))
-  const parts = [`${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`]
+  // each slice is encoded into a Blob of its own as it is made: joining Blobs at the end copies
+  // no text, where one Blob of all the parts would encode megabytes in one task
+  const parts = [new Blob([`${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`])]
   for (let at = 0; at < text.length; at += slice) {
     await pause(at === 0)
-    parts.push(JSON.stringify(text.slice(at, at + slice)).slice(1, -1))
+    parts.push(new Blob([JSON.stringify(text.slice(at, at + slice)).slice(1, -1)]))
   }
-  parts.push('"}')
+  parts.push(new Blob(['"}']))
   return new Blob(parts, { type: 'application/json' })
 }
 
@@ -94,9 +130,12 @@ export async function jsonTextBodyBlob(
 export const LONG_TEXT = 64 * 1024
 
 /** The body as it is, or as a Blob built in slices when one of its fields is a long text. */
-export async function slicedWhenLong(body: Record<string, unknown>): Promise<Record<string, unknown> | Blob> {
+export async function slicedWhenLong(
+  body: Record<string, unknown>,
+  options: Parameters<typeof jsonTextBodyBlob>[2] = {},
+): Promise<Record<string, unknown> | Blob> {
   const key = Object.keys(body).find(
     (k) => typeof body[k] === 'string' && (body[k] as string).length >= LONG_TEXT,
   )
-  return key === undefined ? body : jsonTextBodyBlob(body, key)
+  return key === undefined ? body : jsonTextBodyBlob(body, key, options)
 }

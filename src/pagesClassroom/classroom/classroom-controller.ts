@@ -250,6 +250,42 @@ export function lessonResults(
   }
 }
 
+/** A lesson before its first question: nobody has a point, nothing is asked; `fill` sets the rest. */
+export function blankLessonState(sessionId: string, fill: Partial<ClassroomState> = {}): ClassroomState {
+  return {
+    sessionId,
+    status: 'PREPARING',
+    state: 'PREPARING',
+    questionIndex: 0,
+    question: null,
+    total: 0,
+    phase: 'primary',
+    owner: null,
+    questionToken: 0,
+    token: { sessionId, questionToken: 0, phase: 'primary' },
+    paused: false,
+    pauseReasons: [],
+    attempts: [],
+    records: [],
+    scores: Object.fromEntries(CLASSROOM_ROSTER.map((a) => [a.id, 0])),
+    npcPlans: [],
+    npcActions: {},
+    subtitle: '',
+    revealed: false,
+    correctAnswer: null,
+    userAnswer: null,
+    npcAnswer: null,
+    softHint: false,
+    error: null,
+    elapsedMs: 0,
+    quickChallenge: false,
+    answerOpenedAt: null,
+    results: lessonResults([], {}, 0),
+    welcomed: false,
+    ...fill,
+  }
+}
+
 const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
 const initialActions = (): Record<string, string> =>
   Object.fromEntries([['teacher', 'idle'], ['user', 'focused'], ...CLASSMATES.map((a) => [a.id, 'thinking'])])
@@ -288,37 +324,13 @@ export function createClassroomController(options: ClassroomControllerOptions = 
 
   const state: ClassroomState = restoring
     ? restoring.state
-    : {
-        sessionId,
-        status: 'PREPARING',
-        state: 'PREPARING',
-        questionIndex: 0,
-        question: null,
+    : blankLessonState(sessionId, {
         total: questions.length,
-        phase: 'primary',
-        owner: null,
-        questionToken: 0,
-        token: { sessionId, questionToken: 0, phase: 'primary' },
-        paused: false,
-        pauseReasons: [],
-        attempts: [],
-        records: [],
-        scores: Object.fromEntries(CLASSROOM_ROSTER.map((a) => [a.id, 0])),
         npcPlans: planVirtualAnswers(questions, seed),
         npcActions: initialActions(),
-        subtitle: '',
-        revealed: false,
-        correctAnswer: null,
-        userAnswer: null,
-        npcAnswer: null,
-        softHint: false,
-        error: null,
-        elapsedMs: 0,
         quickChallenge: options.quickChallenge === true,
-        answerOpenedAt: null,
         results: lessonResults([], {}, 0),
-        welcomed: false,
-      }
+      })
   const quick = state.quickChallenge
 
   const turn = (): ClassroomTurn => ({ sessionId, questionToken: state.questionToken, phase: state.phase })

@@ -5,6 +5,9 @@ import {
   filterRows,
   grownWindow,
   jumpPlan,
+  pickRows,
+  rowCount,
+  rowsBetween,
   statusCounts,
   validPosition,
   windowRange,
@@ -79,5 +82,36 @@ describe('rows', () => {
     const [row] = filterRows(questions, reviews, 'all', '用电')
     expect(row).toMatchObject({ index: 2, number: 3, review: { status: 'normal', reason: '' } })
     expect(statusCounts(reviews)).toEqual({ all: 3, error: 1, suspect: 1 })
+  })
+})
+
+describe('rows in view', () => {
+  const questions = Array.from({ length: 10 }, (_, i) => ({ fid: `q${i}`, tigan: i % 2 ? '单数' : '双数' }))
+  const reviews = questions.map((_, i): QuestionReview => ({
+    status: i % 3 ? 'normal' : 'error',
+    code: i % 3 ? 0 : 1,
+    reason: '',
+  }))
+
+  it.each([
+    // filter, search, picks, rows 1 to 3 (positions)
+    ['all', '', null, [1, 2]],
+    ['all', '  ', null, [1, 2]],
+    ['error', '', [0, 3, 6, 9], [3, 6]],
+    ['all', '单数', [1, 3, 5, 7, 9], [3, 5]],
+    ['error', '单数', [3, 9], [9]],
+  ] as const)('filter %s, search %o', (filter, search, picks, shown) => {
+    const picked = pickRows(questions, reviews, filter, search)
+    expect(picked).toEqual(picks)
+    const total = rowCount(questions, picked)
+    const rows = rowsBetween(questions, reviews, picked, 1, Math.min(3, total))
+    expect(rows.map((r) => r.index)).toEqual(shown)
+    expect(rows.map((r) => r.number)).toEqual(shown.map((i) => i + 1))
+    expect(rows.map((r) => r.review)).toEqual(shown.map((i) => reviews[i]))
+  })
+
+  it('builds a sound review for a question not reviewed yet', () => {
+    const [row] = rowsBetween(questions, [], null, 4, 5)
+    expect(row).toMatchObject({ index: 4, question: questions[4], review: { status: 'normal' } })
   })
 })

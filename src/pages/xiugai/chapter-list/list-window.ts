@@ -27,6 +27,48 @@ const NORMAL: QuestionReview = Object.freeze({ status: 'normal', code: 0, reason
 
 export const firstWindow = (): ListWindow => ({ start: 0, size: WINDOW_SIZE })
 
+/**
+ * The positions that the filter and the search keep, in list order, or null when they keep every
+ * question (no filter, no search): the list then needs no pass over its questions at all.
+ */
+export function pickRows(
+  questions: readonly ChapterRecord[],
+  reviews: readonly (QuestionReview | undefined)[],
+  filter: StatusFilter,
+  search: string,
+): number[] | null {
+  const needle = search.trim().toLowerCase()
+  if (filter === 'all' && !needle) return null
+  const picked: number[] = []
+  for (let index = 0; index < questions.length; index++) {
+    if (filter !== 'all' && (reviews[index] ?? NORMAL).status !== filter) continue
+    if (needle && !searchText(questions[index]!).includes(needle)) continue
+    picked.push(index)
+  }
+  return picked
+}
+
+/** How many rows `picks` keeps of `questions`. */
+export const rowCount = (questions: readonly unknown[], picks: readonly number[] | null): number =>
+  picks ? picks.length : questions.length
+
+/** The rows `start` to `end` (exclusive) among those `picks` keeps; only these are built. */
+export function rowsBetween(
+  questions: readonly ChapterRecord[],
+  reviews: readonly (QuestionReview | undefined)[],
+  picks: readonly number[] | null,
+  start: number,
+  end: number,
+): ChapterRow[] {
+  const rows: ChapterRow[] = []
+  for (let at = start; at < end; at++) {
+    const index = picks ? picks[at]! : at
+    const question = questions[index]!
+    rows.push({ question, index, review: reviews[index] ?? NORMAL, number: index + 1 })
+  }
+  return rows
+}
+
 /** The rows that the filter and the search keep, in list order. */
 export function filterRows(
   questions: readonly ChapterRecord[],
@@ -34,15 +76,8 @@ export function filterRows(
   filter: StatusFilter,
   search: string,
 ): ChapterRow[] {
-  const needle = search.trim().toLowerCase()
-  const rows: ChapterRow[] = []
-  questions.forEach((question, index) => {
-    const review = reviews[index] ?? NORMAL
-    if (filter !== 'all' && review.status !== filter) return
-    if (needle && !searchText(question).includes(needle)) return
-    rows.push({ question, index, review, number: index + 1 })
-  })
-  return rows
+  const picks = pickRows(questions, reviews, filter, search)
+  return rowsBetween(questions, reviews, picks, 0, rowCount(questions, picks))
 }
 
 /** Where the window starts and ends among `total` rows. */

@@ -1,37 +1,15 @@
-// The chapter's verdicts worked out in slices: the first questions at once (a chapter of a few
-// hundred whole, so its first cards, counts and number card are ready as soon as it is drawn), the
-// rest in short slices between frames, so a chapter of 20,000 draws its first cards without
+// The chapter's verdicts worked out in a sliced pass: the first questions at once (a chapter of a
+// few hundred whole, so its first cards, counts and number card are ready as soon as it is drawn),
+// the rest in short slices between frames, so a chapter of 20,000 draws its first cards without
 // waiting for the last verdict. Whatever needs every verdict (a status filter, the number card,
 // an edit of the list) settles the pass first.
 import { applyQuestionReview, type ChapterRecord, type QuestionReview } from '@/common/chapter-inspection'
+import { FIRST_DONE, SLICE_MS, startSlicedPass, type PassClock, type PassOptions } from '../sliced-pass'
 
 /** Questions reviewed before the first draw. */
-export const FIRST_REVIEWED = 300
-/** How long one background slice may run, in ms. */
-export const SLICE_MS = 8
-
-export interface ReviewClock {
-  now(): number
-  /** Runs `fn` soon, after the page has had its turn (the first after a frame); answers a cancel. */
-  later(fn: () => void, first: boolean): () => void
-}
-
-const browserClock: ReviewClock = {
-  now: () => performance.now(),
-  later(fn, first) {
-    let t: ReturnType<typeof setTimeout> | undefined
-    if (!first || typeof requestAnimationFrame !== 'function') {
-      t = setTimeout(fn, 0)
-      return () => clearTimeout(t)
-    }
-    // the first slice waits for the next frame, so that the first cards are painted before it
-    const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)))
-    return () => {
-      cancelAnimationFrame(f)
-      clearTimeout(t)
-    }
-  },
-}
+export const FIRST_REVIEWED = FIRST_DONE
+export { SLICE_MS }
+export type ReviewClock = PassClock
 
 export interface ReviewPass {
   /** One verdict per record; holes until the pass reaches them. */
@@ -49,39 +27,21 @@ export interface ReviewPass {
 export function startReviewPass(
   records: readonly ChapterRecord[],
   onDone: (reviews: QuestionReview[]) => void,
-  { first = FIRST_REVIEWED, sliceMs = SLICE_MS, clock = browserClock } = {},
+  options: PassOptions = {},
 ): ReviewPass {
   const reviews = new Array<QuestionReview>(records.length)
-  let next = 0
-  let stop: (() => void) | null = null
-  const reviewUntil = (end: number, deadline = Infinity) => {
-    while (next < end && next < records.length) {
-      reviews[next] = applyQuestionReview(records[next]!)
-      next += 1
-      if ((next & 31) === 0 && clock.now() >= deadline) return
-    }
-  }
-  reviewUntil(first)
-  const slice = () => {
-    stop = null
-    reviewUntil(records.length, clock.now() + sliceMs)
-    if (next < records.length) stop = clock.later(slice, false)
-    else onDone(reviews)
-  }
-  if (next < records.length) stop = clock.later(slice, true)
+  const pass = startSlicedPass(
+    records.length,
+    (i) => (reviews[i] = applyQuestionReview(records[i]!)),
+    () => onDone(reviews),
+    options,
+  )
   return {
     reviews,
     get done() {
-      return next >= records.length
+      return pass.done
     },
-    settle() {
-      stop?.()
-      stop = null
-      reviewUntil(records.length)
-    },
-    cancel() {
-      stop?.()
-      stop = null
-    },
+    settle: () => pass.settle(),
+    cancel: () => pass.cancel(),
   }
 }

@@ -5,6 +5,7 @@
 // continues from where it stopped with the same ids and records. A save whose outcome is open is
 // never simply repeated: the service is asked first whether it arrived.
 import { ImportError, requireSuccess } from '@/common/import/client'
+import { budgetPause, jsonListText } from '@/common/import/json-body'
 import { rowsToBankQuestions, type DraftQuestion } from '@/common/import/rows'
 import { CHECKING_SAVE_TEXT, submissionArrived } from '@/common/import/submission'
 import { importSuccessNotice } from '@/components/qsv-import-success-dialog/notice'
@@ -77,6 +78,16 @@ function guard(deps: CommitDeps): void {
   if (!deps.sameUser()) throw new ImportError(ACCOUNT_SWITCHED_TEXT)
 }
 
+/**
+ * The rows as the JSON text of their bank question records, built in slices: at a few thousand
+ * rows the records and their text are megabytes, too much for one task under the busy mask.
+ */
+const questionText = (rows: readonly DraftQuestion[], bankId: string, chapterId: string) =>
+  jsonListText(rows, (row) => rowsToBankQuestions([row], bankId, chapterId)[0], {
+    pause: budgetPause(),
+    slice: 50,
+  })
+
 function isQuestionList(text: string): boolean {
   try {
     return Array.isArray(JSON.parse(text))
@@ -100,7 +111,7 @@ async function prepare(input: CommitInput, deps: CommitDeps): Promise<Finalizing
   }
   const bankId = chapterMode ? input.existingBankId : deps.newId()
   const chapterId = deps.newId()
-  const records = rowsToBankQuestions(input.rows, bankId, chapterId)
+  const questionData = await questionText(input.rows, bankId, chapterId)
   const record: FinalizingRecord = {
     bankId,
     chapterId,
@@ -108,11 +119,11 @@ async function prepare(input: CommitInput, deps: CommitDeps): Promise<Finalizing
     chapterName: input.chapterName.trim(),
     visibility: input.visibility,
     targetMode: input.targetMode,
-    questionCount: records.length,
+    questionCount: input.rows.length,
     sourceId: input.sourceId,
     userfid: input.userfid,
     saveState: 'prepared',
-    questionData: JSON.stringify(records),
+    questionData,
   }
   await keep(deps, record)
   return record
@@ -146,10 +157,11 @@ export async function runCommit(input: CommitInput, deps: CommitDeps): Promise<C
   }
 
   if (record.saveState !== 'saved') {
+    // the text made just now is a list; a stored one is read back first
     const shitidata =
-      record.questionData && isQuestionList(record.questionData)
+      record.questionData && (preparedHere || isQuestionList(record.questionData))
         ? record.questionData
-        : JSON.stringify(rowsToBankQuestions(input.rows, record.bankId, record.chapterId))
+        : await questionText(input.rows, record.bankId, record.chapterId)
     deps.setStatus('保存试题中')
     record = { ...record, saveState: 'attempted' }
     await keep(deps, record)

@@ -11,8 +11,6 @@ export const DEFAULT_BANK_NAME = '智能导入题库'
 export const DEFAULT_CHAPTER_NAME = '第一章'
 /** From this many rows the edit save of an AI draft is given 120 s instead of 60 s. */
 export const LONG_DRAFT_ROWS = 2000
-/** On-device edits older than this (30 days) are dropped. */
-export const EDITS_MAX_AGE_MS = 2_592_000_000
 export const QUESTION_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
 
 export const STORAGE_FAILED_TEXT = '本机暂存失败，请稍后重试'

@@ -9,7 +9,7 @@ import {
   type ExcelColumnKind,
 } from '@/common/import-review/excel-mapping'
 import { isMappingComplete } from '@/common/import-review/review-names'
-import { ImportError } from '@/common/import/client'
+import { ImportError, sendImportRequest } from '@/common/import/client'
 import type { DraftQuestion } from '@/common/import/rows'
 
 export const EXCEL_VALUE_PATH = '/api/ai/newExcelValueHuo'
@@ -89,4 +89,16 @@ export function mappingFromReply(
   const result = prioritizeAnswerColumns(kinds, questions, headers)
   if (!isMappingComplete(result.mappings)) throw new ImportError(INCOMPLETE_MAPPING_TEXT)
   return result
+}
+
+/** Asks the AI service what each column holds: the sheet's markdown, else a sample of its rows. */
+export async function askColumnMapping(
+  markdown: string,
+  headers: unknown[],
+  questions: readonly DraftQuestion[],
+  userid: string,
+) {
+  const words = markdown.trim() ? markdown : buildColumnSample(headers, questions)
+  const reply = await sendImportRequest(EXCEL_VALUE_PATH, { words, userid }, 'POST', { signed: true })
+  return mappingFromReply(reply, headers, questions)
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AiChapterReply } from '@/common/import/client'
 import type { DraftQuestion } from '@/common/import/rows'
 import {
@@ -8,6 +8,8 @@ import {
   checkLoadedRows,
   chooseFollowUp,
   findDraftEntry,
+  firstExcelRow,
+  hasExcelCells,
   readDraft,
   type FollowUpState,
 } from './load'
@@ -69,6 +71,25 @@ describe('the verdicts a loaded draft keeps', () => {
     const rows = [choice(), choice({ daan: '' }), choice({ twrong: 'yisi' })]
     expect(verdicts.counts(rows)).toEqual({ all: 3, error: 1, suspect: 1, break: 0, normal: 1 })
     expect(verdicts.errorCount(rows)).toBe(1)
+  })
+
+  it('counts the errors of a loaded draft as a fresh check would, without checking a row again', () => {
+    const rows = [
+      choice(),
+      choice({ daan: 'F' }),
+      choice({ twrong: 'yisi' }),
+      choice({ twrong: 'yisi', daan: '' }),
+      choice({ twrong: 'cuowu', cuowutype: '服务器判定有误' }),
+      choice({ tixing: '判断题', daan: '对' }),
+      choice({ tixing: '多选题', daan: 'ab' }),
+    ]
+    const verdicts = new QuestionVerdicts(false)
+    const { questions } = checkLoadedRows(rows, false, verdicts)
+    const recheck = vi.spyOn(verdicts, 'recheck')
+    const fresh = new QuestionVerdicts(false)
+    expect(questions.map((q) => verdicts.isError(q))).toEqual(questions.map((q) => fresh.isError({ ...q })))
+    expect(verdicts.errorCount(questions)).toBe(3)
+    expect(recheck).not.toHaveBeenCalled()
   })
 })
 
@@ -159,5 +180,23 @@ describe('the one follow-up after a load', () => {
     ],
   ] as const)('%s', (_name, over, expected) => {
     expect(chooseFollowUp({ ...base, ...(over as Partial<FollowUpState>) })).toBe(expected)
+  })
+})
+
+describe('the spreadsheet row a question carries', () => {
+  it.each([
+    ['no row', [choice()], false, []],
+    [
+      'a row as JSON text',
+      [choice(), choice({ zhishidian: '["单选题","题干","A"]' })],
+      true,
+      ['单选题', '题干', 'A'],
+    ],
+    ['a row as a list', [choice({ zhishidian: ['题干', 'B'] as never })], true, ['题干', 'B']],
+    ['an empty list', [choice({ zhishidian: '[]' })], false, []],
+    ['text that is not a list', [choice({ zhishidian: '[知识点' })], false, []],
+  ])('%s', (_, questions, has, first) => {
+    expect(hasExcelCells(questions)).toBe(has)
+    expect(firstExcelRow(questions)).toEqual(first)
   })
 })

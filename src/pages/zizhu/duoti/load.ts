@@ -5,6 +5,7 @@ import {
   applyCompoundColumnCodes,
   applyExcelMapping,
   detectExcelColumnMapping,
+  excelRowCells,
   prioritizeAnswerColumns,
   type ExcelColumnKind,
 } from '@/common/import-review/excel-mapping'
@@ -65,9 +66,11 @@ export function checkLoadedRows(
     const normalised = normalizeDraftQuestion(row, { isExcel, fullAi: verdicts.fullAi })
     if (normalised !== row) changed = true
     const checked = verdicts.recheck(normalised)
-    if (normalised.twrong === 'cuowu') return raw({ ...normalised })
-    if (normalised.twrong === 'yisi' && checked.twrong !== 'cuowu') return raw({ ...normalised })
-    return raw(checked)
+    const error = checked.twrong === 'cuowu'
+    const kept =
+      normalised.twrong === 'cuowu' || (normalised.twrong === 'yisi' && !error) ? { ...normalised } : checked
+    verdicts.knowChecked(kept, error)
+    return raw(kept)
   })
   return { questions, changed }
 }
@@ -81,6 +84,30 @@ export function normalizeMappedExcelQuestions(
     const normalised = normalizeDraftQuestion(q, { isExcel: true, fullAi: verdicts.fullAi })
     return raw(normalised === q ? q : verdicts.recheck(normalised))
   })
+}
+
+/** Some question carries its spreadsheet row (cells as a list, or as the JSON text of one). */
+export function hasExcelCells(questions: readonly DraftQuestion[]): boolean {
+  return questions.some((q) => {
+    const cells = q.zhishidian
+    if (Array.isArray(cells)) return cells.length > 0
+    if (typeof cells !== 'string' || !cells.trim().startsWith('[')) return false
+    try {
+      const parsed: unknown = JSON.parse(cells)
+      return Array.isArray(parsed) && parsed.length > 0
+    } catch {
+      return false
+    }
+  })
+}
+
+/** The cells of the first question that has a spreadsheet row, or none. */
+export function firstExcelRow(questions: readonly DraftQuestion[]): unknown[] {
+  for (const q of questions) {
+    const cells = excelRowCells(q)
+    if (cells.length) return cells
+  }
+  return []
 }
 
 export interface ColumnState {

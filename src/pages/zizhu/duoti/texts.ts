@@ -34,6 +34,15 @@ export const LEAVE_PROMPT = {
 
 export type RepairPhase = 'reorganize' | 'search' | 'saving'
 
+/** A deletion the page asks to confirm, and what it does once confirmed. */
+export interface DeleteConfirmation {
+  title: string
+  content: string
+  confirmText: string
+  cancelText?: string
+  success: (result: { confirm: boolean }) => void
+}
+
 export function uploadUrl(fenid: string, docTitle: string): string {
   return `${UPLOAD_ROUTE}?resfenid=${encodeURIComponent(fenid)}&docTitle=${encodeURIComponent(docTitle)}`
 }

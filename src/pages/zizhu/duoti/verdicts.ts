@@ -41,6 +41,15 @@ export class QuestionVerdicts {
     return error
   }
 
+  /**
+   * Takes the page's own check of a record as already made: `error` is what the check found for the
+   * record's content (a record the check gave back checks the same again), so counting the errors
+   * after a load does not check every question a second time.
+   */
+  knowChecked(question: DraftQuestion, error: boolean): void {
+    this.rechecked.set(question, error)
+  }
+
   counts(questions: readonly DraftQuestion[]): StatusCounts {
     const counts: StatusCounts = { all: questions.length, error: 0, suspect: 0, break: 0, normal: 0 }
     for (const q of questions) counts[this.statusOf(q)] += 1

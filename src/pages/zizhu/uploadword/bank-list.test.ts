@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { RECENT_BANK_MS, bankListOf, bankTime, chapterCountOf, isRecentBank, sortBanks } from './bank-list'
+import {
+  RECENT_BANK_MS,
+  bankListOf,
+  bankTime,
+  chapterCountOf,
+  isRecentBank,
+  sortBanks,
+  targetModeAfterBanks,
+} from './bank-list'
 
 const NOW = Date.parse('2026-12-28T10:00:00Z')
 const HOUR = 3_600_000
@@ -74,5 +82,31 @@ describe('the replies of the bank lists', () => {
   it('counts chapters only from a list', () => {
     expect(chapterCountOf([{}, {}, {}])).toBe(3)
     expect(chapterCountOf({ data: [] })).toBeNull()
+  })
+})
+
+describe('the target once the banks are in', () => {
+  const recent = { fid: 'B1', biaoti: '新', time: NOW - HOUR }
+  const old = { fid: 'B2', biaoti: '旧', time: NOW - RECENT_BANK_MS - HOUR }
+  const state = { mode: 'new' as const, touched: false, handedOver: false, now: NOW }
+  it.each([
+    [
+      'no banks: a new bank, even when chapters were chosen',
+      [],
+      { ...state, mode: 'chapter' as const },
+      'new',
+    ],
+    [
+      'no banks but one handed over: as it was',
+      [],
+      { ...state, mode: 'chapter' as const, handedOver: true },
+      'chapter',
+    ],
+    ['a recent newest bank: its chapters', [recent, old], state, 'chapter'],
+    ['an older newest bank: a new bank', [old, recent], state, 'new'],
+    ['a recent bank after the user chose: as chosen', [recent], { ...state, touched: true }, 'new'],
+    ['a recent bank while a bank is handed over: as it was', [recent], { ...state, handedOver: true }, 'new'],
+  ])('%s', (_name, banks, given, expected) => {
+    expect(targetModeAfterBanks(banks, given)).toBe(expected)
   })
 })

@@ -52,6 +52,28 @@ export function isRecentBank(entry: { time?: unknown; updatetime?: unknown }, no
   return time !== null && time <= now && now - time <= RECENT_BANK_MS
 }
 
+/**
+ * The save's target once a bank list is in: a new bank when there is none to add to (and no bank
+ * was handed over); chapters of the newest bank when it is recent and the user has not chosen yet;
+ * else as it was.
+ */
+export function targetModeAfterBanks(
+  banks: readonly BankEntry[],
+  state: { mode: 'new' | 'chapter'; touched: boolean; handedOver: boolean; now: number },
+): 'new' | 'chapter' {
+  if (!banks.length && !state.handedOver) return 'new'
+  const newest = banks[0]
+  if (
+    !state.handedOver &&
+    !state.touched &&
+    state.mode === 'new' &&
+    newest &&
+    isRecentBank(newest, state.now)
+  )
+    return 'chapter'
+  return state.mode
+}
+
 /** Entries with a bank id, newest first; times that cannot be read count as 0, equal times keep their order. */
 export function sortBanks(rows: readonly unknown[]): BankEntry[] {
   const entries: Array<{ entry: BankEntry; time: number }> = []
