@@ -135,11 +135,27 @@ export const GAMES = {
         () =>
           document.querySelector('[data-visible="true"] [data-pool]')?.getAttribute('data-phase') === 'lobby',
       )
-      await touch.tap(await centreOf(page, '[data-pool-start]'))
-      await waitFor(page, () => {
-        const s = /** @type {any} */ (window).__tivaro.poolContest?.()?.state
-        return s && s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
-      })
+      // The start tapped, and again while the lobby still shows (a tap can be lost while the page settles).
+      const ready = () =>
+        waitFor(
+          page,
+          () => {
+            const s = /** @type {any} */ (window).__tivaro.poolContest?.()?.state
+            return s && s.canvasReady && !s.canvasMeasuring && s.shotPhase === 'ready' && !s.currentResult
+          },
+          undefined,
+          15_000,
+        )
+      for (let attempt = 0; ; attempt += 1) {
+        const start = page.locator('[data-visible="true"] [data-pool-start]')
+        if (await start.count()) await touch.tap(await centreOf(page, '[data-pool-start]'))
+        try {
+          await ready()
+          break
+        } catch (error) {
+          if (attempt >= 3) throw error
+        }
+      }
       await pause(1500)
     },
     async play({ page, touch }) {

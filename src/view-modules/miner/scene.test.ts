@@ -349,3 +349,41 @@ describe('the still background', () => {
       for (const name of FORBIDDEN) expect(rec.count(name), name).toBe(0)
   })
 })
+
+describe('the still picture under the view', () => {
+  function underView() {
+    const layers = createMinerLayers(() => {
+      const rec = recordingContext()
+      return { width: 0, height: 0, getContext: () => rec.ctx }
+    })
+    const under = recordingContext()
+    let ends = 0
+    layers.under = { begin: () => under.ctx, end: () => (ends += 1) }
+    const frame = (snap: MinerFrameSnapshot, time = 3) => {
+      const rec = recordingContext()
+      paintMinerScene(rec.ctx, snap, { width: 360, height: 420, answers, time, layers, ratio: 2 })
+      return rec
+    }
+    return { layers, under, frame, ends: () => ends }
+  }
+
+  it('holds the background, nuggets and captions, painted again only when a nugget leaves the ground', () => {
+    const t = underView()
+    const first = t.frame(snapshot())
+    expect([t.layers.stills, t.ends()]).toEqual([1, 1])
+    expect(texts(t.under.calls)).toEqual(['保护头部', 'A', '装饰', 'B'])
+    expect(t.under.count('drawImage')).toBe(2)
+    // the frame holds what moves: no background copy, no nugget or caption
+    expect(first.count('drawImage')).toBe(0)
+    expect(texts(first.calls)).toEqual([])
+    // the clouds drift and the miner moves: the still picture stays as it is
+    t.frame(snapshot({ angle: -0.4 }), 9)
+    expect(t.layers.stills).toBe(1)
+    // A is caught: the ground keeps only B, and the hook carries A in the frame
+    const caught = t.frame(snapshot({ caughtId: 'A', phase: 'retracting' }), 9)
+    expect(t.layers.stills).toBe(2)
+    expect(texts(t.under.calls).slice(4)).toEqual(['装饰', 'B'])
+    expect(texts(caught.calls)).toEqual(['A'])
+    for (const name of FORBIDDEN) expect(t.under.count(name) - (name === 'drawImage' ? 4 : 0), name).toBe(0)
+  })
+})

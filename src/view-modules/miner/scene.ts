@@ -4,7 +4,7 @@
 // 360 × 420 units fitted into the canvas (the smaller scale, centred); the margins it leaves show the
 // sky above, the earth at the sides and the deepest earth below. Every movement is a closed formula
 // of the frame's clock or the reaction's age, so a frame painted twice looks the same.
-import { ellipsizeText, measureTextWidth, splitTextToWidth } from '../shared'
+import { ellipsizeText, measureTextWidth, splitTextToWidth, type StillPicture } from '../shared'
 import { paintMinerFigure } from './figure'
 import {
   clamp,
@@ -103,8 +103,11 @@ export interface LayerCanvas {
 /**
  * The still parts of the mine, painted once per size into two canvases of their own: what lies
  * behind the drifting clouds (the sky and the sun) and what lies in front of them (the hills, the
- * earth and its stones); a third holds the two with the clouds between them, composed again when
- * the clouds have moved by a device pixel. Each frame draws the third.
+ * earth and its stones). Without `under`, a third holds the two with the clouds between them,
+ * composed again (only the clouds' band) when the clouds have moved by a device pixel, and each
+ * frame draws it. Given `under` (a still picture the module lays under the view), the two and the
+ * nuggets with their captions are painted there whenever the nuggets change, and a frame paints
+ * only what moves on the view's own canvas: the clouds too, cut where the hills stand before them.
  */
 export interface MinerLayers {
   create: () => LayerCanvas | null
@@ -112,35 +115,55 @@ export interface MinerLayers {
   front: LayerCanvas | null
   /** The two pictures with the clouds between them, as they stood at `drift`. */
   whole: LayerCanvas | null
+  /** The still picture under the view, when the module has one. */
+  under: StillPicture | null
   key: string
   /** The clouds' drift (in device pixels) the whole picture was composed at. */
   drift: number
+  /** The size and nuggets `underOf` shows. */
+  underKey: string
+  underOf: StillPicture | null
   /** How many times the two pictures were painted (for tests). */
   paints: number
+  /** How many times the still picture under the view was painted (for tests). */
+  stills: number
 }
 
 export function createMinerLayers(create: () => LayerCanvas | null): MinerLayers {
-  return { create, behind: null, front: null, whole: null, key: '', drift: NaN, paints: 0 }
+  return {
+    create,
+    behind: null,
+    front: null,
+    whole: null,
+    under: null,
+    key: '',
+    drift: NaN,
+    underKey: '',
+    underOf: null,
+    paints: 0,
+    stills: 0,
+  }
 }
 
 /** Paints the two still pictures for the canvas's size and ratio when they are not yet painted for it. */
 function readyLayers(layers: MinerLayers, fit: SceneFit, ratio: number): boolean {
   layers.behind ??= layers.create()
   layers.front ??= layers.create()
-  layers.whole ??= layers.create()
+  if (!layers.under) layers.whole ??= layers.create()
   const behind = layers.behind?.getContext('2d')
   const front = layers.front?.getContext('2d')
-  const whole = layers.whole?.getContext('2d')
-  if (!layers.behind || !layers.front || !layers.whole || !behind || !front || !whole) return false
+  const whole = layers.under ? behind : layers.whole?.getContext('2d')
+  if (!layers.behind || !layers.front || !behind || !front || !whole) return false
   const key = `${fit.width}x${fit.height}@${ratio}`
   if (layers.key === key) return true
   const w = Math.max(1, Math.round(fit.width * ratio))
   const h = Math.max(1, Math.round(fit.height * ratio))
-  for (const [canvas, ctx] of [
+  const canvases: [LayerCanvas, CanvasRenderingContext2D][] = [
     [layers.behind, behind],
     [layers.front, front],
-    [layers.whole, whole],
-  ] as const) {
+  ]
+  if (layers.whole && !layers.under) canvases.push([layers.whole, whole])
+  for (const [canvas, ctx] of canvases) {
     canvas.width = w
     canvas.height = h
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
@@ -151,8 +174,37 @@ function readyLayers(layers: MinerLayers, fit: SceneFit, ratio: number): boolean
   inWorldBand(front, fit, () => paintLandscape(front))
   layers.key = key
   layers.drift = NaN
+  layers.underKey = ''
   layers.paints += 1
   return true
+}
+
+/** The clouds' drift at `time`, in whole device pixels, and the world units of one. */
+function cloudStep(fit: SceneFit, ratio: number, time: number): { drift: number; step: number } {
+  const step = 1 / Math.max(1e-6, (fit.width / WORLD_WIDTH) * ratio)
+  return { drift: Math.round(cloudDrift(time) / step), step }
+}
+
+/** The clouds with the sky behind and the hills in front, on `ctx` (cut to the clouds' band unless `whole`). */
+function composeClouds(
+  ctx: Ctx,
+  layers: MinerLayers,
+  fit: SceneFit,
+  drift: number,
+  step: number,
+  whole: boolean,
+) {
+  ctx.save()
+  if (!whole && typeof ctx.clip === 'function') {
+    // The clouds keep within the world's top 60 units, the whole width.
+    ctx.beginPath()
+    ctx.rect(0, fit.oy, fit.width, 60 * fit.scale)
+    ctx.clip()
+  }
+  ctx.drawImage(layers.behind as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+  inWorldBand(ctx, fit, () => paintClouds(ctx, 0, drift * step))
+  ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+  ctx.restore()
 }
 
 /**
@@ -161,13 +213,9 @@ function readyLayers(layers: MinerLayers, fit: SceneFit, ratio: number): boolean
  */
 function wholeBackground(layers: MinerLayers, fit: SceneFit, ratio: number, time: number): LayerCanvas {
   const whole = layers.whole!
-  const step = 1 / Math.max(1e-6, (fit.width / WORLD_WIDTH) * ratio)
-  const drift = Math.round(cloudDrift(time) / step)
+  const { drift, step } = cloudStep(fit, ratio, time)
   if (drift !== layers.drift) {
-    const ctx = whole.getContext('2d')!
-    ctx.drawImage(layers.behind as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
-    inWorldBand(ctx, fit, () => paintClouds(ctx, 0, drift * step))
-    ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+    composeClouds(whole.getContext('2d')!, layers, fit, drift, step, Number.isNaN(layers.drift))
     layers.drift = drift
   }
   return whole
@@ -772,33 +820,10 @@ function readReaction(reaction: unknown): MinerReaction | null {
   return reaction && typeof reaction === 'object' ? (reaction as MinerReaction) : null
 }
 
-/** Paints one whole frame on a context already scaled to CSS pixels. */
-export function paintMinerScene(
-  ctx: Ctx,
-  snapshot: MinerFrameSnapshot | null | undefined,
-  options: MinerSceneOptions & { layers?: MinerLayers | null; ratio?: number } = {},
-): void {
-  const fit = fitWorld(options.width, options.height)
-  const { width, height, scale: s, ox, oy } = fit
-  const snap = readSnapshot(snapshot)
-  const time = numberOr(options.time, 0)
-  const reaction = readReaction(options.reaction)
-  const answers = options.answers
-  const loaded = snap.caughtId !== null && snap.caughtId !== undefined
-  const mood = resolveSceneMood(snap, options.mood, reaction)
-
-  ctx.save()
-  const layers = options.layers
-  if (layers && typeof ctx.drawImage === 'function' && readyLayers(layers, fit, options.ratio ?? 1)) {
-    const whole = wholeBackground(layers, fit, options.ratio ?? 1, time)
-    ctx.drawImage(whole as unknown as CanvasImageSource, 0, 0, width, height)
-  } else {
-    paintGround(ctx, fit)
-    inWorldBand(ctx, fit, () => paintBackground(ctx, time))
-  }
-
-  ctx.translate(ox, oy)
-  ctx.scale(s, s)
+/** The world's coordinates on `ctx`: fitted, clipped to the world, round line ends. */
+function enterWorld(ctx: Ctx, fit: SceneFit): void {
+  ctx.translate(fit.ox, fit.oy)
+  ctx.scale(fit.scale, fit.scale)
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
   if (typeof ctx.clip === 'function') {
@@ -806,7 +831,133 @@ export function paintMinerScene(
     ctx.rect(0, 0, WORLD_WIDTH, WORLD_HEIGHT)
     ctx.clip()
   }
+}
 
+interface SceneParts {
+  snap: Snapshot
+  answers: unknown
+  loaded: boolean
+  captions: CaptionLayout
+  scale: number
+}
+
+/** The nuggets on the ground (not the one on the hook), each under its caption. */
+const groundItems = ({ snap, loaded }: SceneParts) =>
+  snap.items.filter((item) => !item.collected && !(loaded && item.id === snap.caughtId))
+
+function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null): void {
+  const { answers, captions, scale: s } = parts
+  for (const item of groundItems(parts)) {
+    if (captions.shown && Array.isArray(answers)) {
+      const text = captionText(answers, item.id)
+      if (text) paintCaption(ctx, layoutCaption(ctx, text, item, captions, s), item.x, captions.compact)
+    }
+    paintNugget(ctx, item.x, item.y, item.radius, item.id, s)
+    if (twinkles !== null) paintTwinkle(ctx, item.x, item.y, item.radius, twinkles, item.index)
+  }
+}
+
+/** What the under canvas shows of the nuggets: they, their captions and the scale. */
+function groundKey(parts: SceneParts): string {
+  const items = groundItems(parts).map((i) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`)
+  const c = parts.captions
+  return `${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
+}
+
+/** The still picture under the view brought up to date: painted again when its size or nuggets changed. */
+function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts): void {
+  const under = layers.under!
+  const key = `${layers.key}|${groundKey(parts)}`
+  if (layers.underOf === under && layers.underKey === key) return
+  const ctx = under.begin()
+  if (!ctx) return
+  ctx.drawImage(layers.behind as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+  ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
+  ctx.save()
+  enterWorld(ctx, fit)
+  paintGroundNuggets(ctx, parts, null)
+  ctx.restore()
+  under.end()
+  layers.stills += 1
+  layers.underKey = key
+  layers.underOf = under
+}
+
+/**
+ * The sky left of the first hill's far foot, above it: the one cloud low enough to pass behind a
+ * hill is cut to it (the landscape's first hill, the same curves).
+ */
+function skyAboveFirstHill(ctx: Ctx): void {
+  ctx.beginPath()
+  ctx.moveTo(0, 0)
+  ctx.lineTo(0, 100)
+  ctx.quadraticCurveTo(12, 52, 37, 48)
+  ctx.quadraticCurveTo(70, 46, 82, 64)
+  ctx.quadraticCurveTo(100, 50, 124, 52)
+  ctx.quadraticCurveTo(160, 58, 175, 100)
+  ctx.lineTo(175, 0)
+  ctx.closePath()
+}
+
+/** The clouds in front of the still picture, the low one behind the first hill. */
+function paintCloudsOver(ctx: Ctx, time: number): void {
+  const d = cloudDrift(time)
+  ctx.save()
+  ctx.globalAlpha = 0.66
+  fillEllipse(ctx, '#ffffff', 104 + d, 25, 29, 8)
+  fillEllipse(ctx, '#ffffff', 119 + d, 20, 17, 9)
+  if (typeof ctx.clip === 'function') {
+    skyAboveFirstHill(ctx)
+    ctx.clip()
+  }
+  ctx.globalAlpha = 0.32
+  fillEllipse(ctx, '#ffffff', 42 - 0.4 * d, 47, 15, 4.5)
+  ctx.restore()
+}
+
+/**
+ * Paints one whole frame on a context already scaled to CSS pixels (and cleared). With layers
+ * that have a canvas under the view, the still picture goes there and `ctx` gets what moves.
+ */
+export function paintMinerScene(
+  ctx: Ctx,
+  snapshot: MinerFrameSnapshot | null | undefined,
+  options: MinerSceneOptions & { layers?: MinerLayers | null; ratio?: number } = {},
+): void {
+  const fit = fitWorld(options.width, options.height)
+  const { width, height, scale: s } = fit
+  const snap = readSnapshot(snapshot)
+  const time = numberOr(options.time, 0)
+  const reaction = readReaction(options.reaction)
+  const answers = options.answers
+  const loaded = snap.caughtId !== null && snap.caughtId !== undefined
+  const mood = resolveSceneMood(snap, options.mood, reaction)
+  const answerCount = Array.isArray(answers) ? answers.length : 0
+  const parts: SceneParts = {
+    snap,
+    answers,
+    loaded,
+    captions: captionLayout(snap.items.length, answerCount, s),
+    scale: s,
+  }
+  const ratio = options.ratio ?? 1
+
+  ctx.save()
+  const layers = options.layers
+  const ready = !!layers && typeof ctx.drawImage === 'function' && readyLayers(layers, fit, ratio)
+  const under = ready && !!layers.under
+  if (under) {
+    paintUnder(layers, fit, parts)
+    inWorldBand(ctx, fit, () => paintCloudsOver(ctx, time))
+  } else if (ready) {
+    const whole = wholeBackground(layers, fit, ratio, time)
+    ctx.drawImage(whole as unknown as CanvasImageSource, 0, 0, width, height)
+  } else {
+    paintGround(ctx, fit)
+    inWorldBand(ctx, fit, () => paintBackground(ctx, time))
+  }
+
+  enterWorld(ctx, fit)
   paintWinch(ctx, snap, loaded)
   paintMinerFigure(ctx, {
     x: MINER_ANCHOR.x,
@@ -820,17 +971,9 @@ export function paintMinerScene(
     progress: reactionProgress(reaction, 1),
   })
 
-  const answerCount = Array.isArray(answers) ? answers.length : 0
-  const captions = captionLayout(snap.items.length, answerCount, s)
-  for (const item of snap.items) {
-    if (item.collected || (loaded && item.id === snap.caughtId)) continue
-    if (captions.shown && Array.isArray(answers)) {
-      const text = captionText(answers, item.id)
-      if (text) paintCaption(ctx, layoutCaption(ctx, text, item, captions, s), item.x, captions.compact)
-    }
-    paintNugget(ctx, item.x, item.y, item.radius, item.id, s)
-    paintTwinkle(ctx, item.x, item.y, item.radius, time, item.index)
-  }
+  if (under)
+    for (const item of groundItems(parts)) paintTwinkle(ctx, item.x, item.y, item.radius, time, item.index)
+  else paintGroundNuggets(ctx, parts, time)
 
   paintDust(ctx, snap, loaded, time)
   if (snap.phase === 'aiming' && !snap.paused && !reaction) paintAimGuide(ctx, snap)

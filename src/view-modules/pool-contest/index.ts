@@ -1,11 +1,18 @@
 // `poolView`: paints the billiards contest from the `PoolFrame` the page binds to the canvas
 // `poolCanvas` as `pool-frame`. It keeps no game state and calls nothing on the page; besides the
 // prepared canvas it remembers where it last put the answer labels (per drawing context) and keeps
-// the table without its balls painted in a canvas of its own. A frame
+// the table without its balls painted on a still picture under the page's canvas. A frame
 // that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
 import { defineViewModule, type ViewInstance } from '../types'
-import { dprCap, prepareViewCanvas, type ViewCanvasState } from '../shared'
+import {
+  dprCap,
+  prepareViewCanvas,
+  releaseUnderCanvas,
+  underCanvas,
+  type UnderCanvasState,
+  type ViewCanvasState,
+} from '../shared'
 import type { LayoutCache } from './labels'
 import { paintPoolFeedback, type PoolFeedback } from './feedback'
 import { createPoolStill, paintPoolTable, type PoolViewSnapshot, type StillCanvas } from './table'
@@ -46,7 +53,7 @@ export interface PoolViewOptions {
 
 export function createPoolView(options: PoolViewOptions = {}) {
   return defineViewModule<PoolFrame>(() => {
-    const state: ViewCanvasState = {}
+    const state: ViewCanvasState & UnderCanvasState = {}
     const caches = new WeakMap<object, LayoutCache>()
     const still = createPoolStill(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
@@ -83,6 +90,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
       if (retry) clearTimeout(retry)
       retry = null
       const { context, width, height, dpr } = prepared
+      still.under = underCanvas(state, prepared.canvas, width, height, dpr)
       paintPoolTable(
         context,
         frame.snapshot,
@@ -114,6 +122,8 @@ export function createPoolView(options: PoolViewOptions = {}) {
       unmount() {
         token += 1
         cancel()
+        releaseUnderCanvas(state)
+        still.under = null
       },
     }
   })

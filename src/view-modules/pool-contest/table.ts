@@ -1,6 +1,7 @@
 // The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
 // cue drawn back with the power, the balls with their letters and the answer labels.
 import { layoutOptionLabels, type LabelBall, type LayoutCache } from './labels'
+import type { StillPicture } from '../shared'
 import { linearFill, setFont, setStyle } from './style'
 
 export const TABLE = { width: 340, height: 460 } as const
@@ -240,24 +241,45 @@ export interface StillCanvas {
   getContext(kind: '2d'): CanvasRenderingContext2D | null
 }
 
-/** The table without its balls (rails, felt, pockets, marks), painted once per size into a canvas of its own. */
+/**
+ * The table without its balls (rails, felt, pockets, marks), painted once per size into a canvas of
+ * its own and copied under each frame; given `under` (a still picture the module lays under the
+ * view), painted there instead, and a frame paints only the balls, the aim and the labels.
+ */
 export interface PoolStill {
   create: () => StillCanvas | null
   canvas: StillCanvas | null
+  under: StillPicture | null
+  /** The still picture the table was last painted on. */
+  underOf: StillPicture | null
   key: string
   paints: number
 }
 
 export function createPoolStill(create: () => StillCanvas | null): PoolStill {
-  return { create, canvas: null, key: '', paints: 0 }
+  return { create, canvas: null, under: null, underOf: null, key: '', paints: 0 }
 }
 
 function readyStill(still: PoolStill, w: number, h: number, fit: TableFit, ratio: number): boolean {
+  const key = `${w}x${h}@${ratio}`
+  if (still.under) {
+    if (still.underOf === still.under && still.key === key) return true
+    const ctx = still.under.begin()
+    if (!ctx) return false
+    ctx.translate(fit.offsetX, fit.offsetY)
+    ctx.scale(fit.scale, fit.scale)
+    paintFelt(ctx)
+    still.under.end()
+    still.underOf = still.under
+    still.key = key
+    still.paints += 1
+    return true
+  }
   still.canvas ??= still.create()
   const ctx = still.canvas?.getContext('2d')
   if (!still.canvas || !ctx) return false
-  const key = `${w}x${h}@${ratio}`
-  if (still.key === key) return true
+  if (still.key === key && !still.underOf) return true
+  still.underOf = null
   still.canvas.width = Math.max(1, Math.round(w * ratio))
   still.canvas.height = Math.max(1, Math.round(h * ratio))
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
@@ -359,12 +381,15 @@ export function paintPoolTable(
   ctx.translate(fit.offsetX, fit.offsetY)
   ctx.scale(fit.scale, fit.scale)
 
-  if (still && typeof ctx.drawImage === 'function' && readyStill(still, w, h, fit, ratio)) {
+  const kept = !!still && typeof ctx.drawImage === 'function' && readyStill(still, w, h, fit, ratio)
+  if (!kept) paintFelt(ctx)
+  else if (!still.under) {
+    // the kept table copied under the balls (with a still picture under the view, it lies there)
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.drawImage(still.canvas as unknown as CanvasImageSource, 0, 0)
     ctx.restore()
-  } else paintFelt(ctx)
+  }
 
   const balls = snapshot.balls ?? []
   const cue = balls[0]

@@ -3,6 +3,7 @@
 import type { GameState, Point, PoolQuizQuestion, QuizBall, TableDims } from './physics'
 import { LETTERS } from './physics'
 import { roundRectPath } from '../shared/paths'
+import type { StillPicture } from '../shared/under-canvas'
 
 export const ballColors = ['#e74c3c', '#f1c40f', '#3498db', '#9b59b6', '#e67e22', '#1abc9c']
 export const HUD_FOOTER = 40
@@ -417,10 +418,17 @@ export interface LayerCanvas {
   getContext(kind: '2d'): CanvasRenderingContext2D | null
 }
 
-/** The table (rails, cloth, marks, pockets) painted once per size and place into a canvas of its own. */
+/**
+ * The table (rails, cloth, marks, pockets) painted once per size and place into a canvas of its
+ * own and copied under each frame; given `under` (a still picture the module lays under the
+ * view), painted there instead, and a frame paints only the balls, the aim and the panel.
+ */
 export interface TableLayer {
   create: () => LayerCanvas | null
   canvas: LayerCanvas | null
+  under: StillPicture | null
+  /** The still picture the table was last painted on. */
+  underOf: StillPicture | null
   key: string
   /** The device pixel at which the picture's top left corner is drawn. */
   at: { x: number; y: number }
@@ -428,7 +436,7 @@ export interface TableLayer {
 }
 
 export function createTableLayer(create: () => LayerCanvas | null): TableLayer {
-  return { create, canvas: null, key: '', at: { x: 0, y: 0 }, paints: 0 }
+  return { create, canvas: null, under: null, underOf: null, key: '', at: { x: 0, y: 0 }, paints: 0 }
 }
 
 /**
@@ -437,11 +445,24 @@ export function createTableLayer(create: () => LayerCanvas | null): TableLayer {
  * each frame copies it onto whole device pixels.
  */
 function readyTable(layer: TableLayer, d: TableDims, pockets: readonly Point[], ratio: number): boolean {
+  const key = JSON.stringify([d, pockets, ratio])
+  if (layer.under) {
+    if (layer.underOf === layer.under && layer.key === key) return true
+    const ctx = layer.under.begin()
+    if (!ctx) return false
+    ctx.translate(d.x, d.y)
+    drawTable(ctx, d, pockets)
+    layer.under.end()
+    layer.underOf = layer.under
+    layer.key = key
+    layer.paints += 1
+    return true
+  }
   layer.canvas ??= layer.create()
   const ctx = layer.canvas?.getContext('2d')
   if (!layer.canvas || !ctx) return false
-  const key = JSON.stringify([d, pockets, ratio])
-  if (layer.key === key) return true
+  if (layer.key === key && !layer.underOf) return true
+  layer.underOf = null
   const m = d.pocketR + 4
   const ox = (d.x - m) * ratio
   const oy = (d.y - m) * ratio
@@ -467,7 +488,8 @@ export function drawGame(ctx: CanvasRenderingContext2D | null, f: FrameInput): v
   const layer = f.layer
   const ratio = f.ratio ?? 1
   const cached = !!layer && typeof ctx.drawImage === 'function' && readyTable(layer, d, f.pockets, ratio)
-  if (cached) {
+  if (cached && !layer.under) {
+    // the kept table copied under the balls (with a still picture under the view, it lies there)
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.drawImage(layer.canvas as unknown as CanvasImageSource, layer.at.x, layer.at.y)

@@ -48,7 +48,7 @@ const level = {
 describe('pool module', () => {
   it('makes the canvas in the container and runs the actions with their guards', () => {
     const { element, inspect, send } = mountPool()
-    const canvas = element.querySelector('canvas')!
+    const canvas = element.querySelector('canvas:not([data-view-layer])')!
     expect(canvas.id).toBe('poolCanvas')
     send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
     expect(inspect.pockets).toHaveLength(6)

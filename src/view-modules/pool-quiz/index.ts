@@ -15,6 +15,7 @@ import {
   type TableDims,
 } from './physics'
 import { createHudState, createTableLayer, drawGame, LineCache, type LayerCanvas } from './draw'
+import { releaseUnderCanvas, underCanvas, type UnderCanvasState } from '../shared/under-canvas'
 import { createTouchState, handleCanvasTouch, handleCanvasTouchEnd, type TouchWorld } from './touch'
 
 export * from './physics'
@@ -63,10 +64,12 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
     const hud = createHudState()
     const touch = createTouchState()
     const cache = new LineCache()
-    // The table without its balls, kept in a canvas of the module's own.
+    // The table without its balls, kept on a still picture under the canvas (else in a canvas of
+    // the module's own, copied under each frame).
     const layer = createTableLayer(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
     )
+    const under: UnderCanvasState = {}
     let ratio = 1
     let dims: TableDims | null = null
     let pockets: Point[] = []
@@ -129,6 +132,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       canvas.width = Math.round(width * dpr)
       canvas.height = Math.round(height * dpr)
       ctx?.setTransform?.(dpr, 0, 0, dpr, 0, 0)
+      layer.under = underCanvas(under, canvas, width, height, dpr)
     }
 
     function tick() {
@@ -227,6 +231,8 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       unmount() {
         mounted = false
         stop()
+        releaseUnderCanvas(under)
+        layer.under = null
         for (const handle of timers) clearTimer(handle)
         timers.clear()
         inspect.timers = 0

@@ -50,7 +50,7 @@ function findCanvas(
 ): HTMLCanvasElement | null {
   const root = instance?.element ?? null
   if (root instanceof HTMLCanvasElement) return root
-  const inside = root?.querySelector('canvas')
+  const inside = root?.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')
   if (inside) return inside
   const byId = id && typeof document !== 'undefined' ? document.getElementById(id) : null
   return byId instanceof HTMLCanvasElement ? byId : null

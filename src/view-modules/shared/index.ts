@@ -2,3 +2,4 @@
 export * from './canvas'
 export * from './text-measure'
 export * from './paths'
+export * from './under-canvas'

@@ -4,7 +4,10 @@ import {
   ellipsizeText,
   measureTextWidth,
   prepareViewCanvas,
+  releaseUnderCanvas,
   splitTextToWidth,
+  underCanvas,
+  type UnderCanvasState,
   type ViewCanvasState,
 } from '.'
 
@@ -140,5 +143,37 @@ describe('text fitting', () => {
     ['甲乙', 5, '…'],
   ])('ellipsizes %s at width %s', (text, width, out) => {
     expect(ellipsizeText(null, text, 10, width)).toBe(out)
+  })
+})
+
+describe('underCanvas', () => {
+  it('lays one still canvas just under the host at its size, a new one for a new size, and takes it away', () => {
+    const stage = document.createElement('div')
+    const host = document.createElement('canvas')
+    stage.append(host)
+    document.body.append(stage)
+    const state: UnderCanvasState = {}
+    const first = underCanvas(state, host, 300, 200, 2)
+    const under = host.previousElementSibling as HTMLCanvasElement
+    expect(first).not.toBeNull()
+    expect(under.dataset.viewLayer).toBe('still')
+    expect([under.style.position, under.style.width, under.style.height, under.style.pointerEvents]).toEqual([
+      'absolute',
+      '300px',
+      '200px',
+      'none',
+    ])
+    expect([under.width, under.height]).toEqual([600, 400])
+    // the host stays on top of it
+    expect(host.style.position).toBe('relative')
+    expect(underCanvas(state, host, 300, 200, 2)).toBe(first)
+    const second = underCanvas(state, host, 320, 200, 2)
+    expect(second).not.toBe(first)
+    expect(stage.querySelectorAll('canvas[data-view-layer]')).toHaveLength(1)
+    expect((host.previousElementSibling as HTMLCanvasElement).width).toBe(640)
+    releaseUnderCanvas(state)
+    expect(stage.querySelectorAll('canvas')).toHaveLength(1)
+    expect(underCanvas(state, document.createElement('canvas'), 10, 10, 1)).toBeNull()
+    stage.remove()
   })
 })
