@@ -173,17 +173,21 @@ export function pendingRecord(
   }
 }
 
-/** The record of questions about to be sent: the registration's, with the records themselves. */
+/**
+ * The record of questions about to be sent: the registration's, with the records themselves as
+ * `questionData` (their JSON text; a page with thousands of them builds it in slices and hands it).
+ */
 export function sendingRecord(
   plan: SavePlan,
   selection: Pick<SaveSelection, 'visibility' | 'targetMode'>,
   userfid: string,
   fenid: string,
+  questionData = JSON.stringify(plan.questions),
 ): PendingRegistration {
   return {
     ...pendingRecord(plan, selection, userfid, fenid),
     stage: 'sending',
-    questionData: JSON.stringify(plan.questions),
+    questionData,
   }
 }
 
