@@ -5,7 +5,8 @@
 //               to the home tab with 0, 5,000 and 20,000 questions in the local store, each also at
 //               4× CPU throttling, and a first run over a slow link with and without compression;
 //               with the split of the app's time (scripts, storage, framework, first render), and
-//               each first page's own markup and styles drawn by bare Vue (bench/start-floor.mjs).
+//               each first page's own markup and styles drawn by bare Vue, and each first screen
+//               as the document carries it in a page with no script (bench/start-floor.mjs).
 //               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
 //   cold-start-sw  the production app with its service worker against without: a first run and a
 //               returning user, each a fresh context with the HTTP cache on (bench/cold-start-sw.mjs);
@@ -128,7 +129,7 @@
 //               same fields (bench/sort-keys.ts); BENCH_RUNS (7).
 //   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
 //               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -137,9 +138,9 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, coldStart, returningUser } from './cold-start.mjs'
+import { appDatabase, coldStart, FIRST_CONTENTFUL_PAINT, returningUser } from './cold-start.mjs'
 import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
-import { buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
+import { buildDocumentFloor, buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
@@ -286,6 +287,22 @@ async function coldStartBench() {
         runs,
       })
     }
+    // The two screens as the document draws them, in a page with no script: the floor under its first paint.
+    const screens = JSON.parse(await readFile(path.join(root, 'build', 'first-screens.json'), 'utf8'))
+    for (const [name, hint] of [
+      ['first page', 'entry'],
+      ['home tab', 'home'],
+    ]) {
+      const outDir = path.join(work, `document-floor-${hint}`)
+      await buildDocumentFloor(screens[hint], path.join(dists.app, 'static'), outDir)
+      cases.push({
+        name: `${name}'s first screen, no script (floor)`,
+        url: await serve(outDir, false),
+        mark: FIRST_CONTENTFUL_PAINT,
+        conditions: {},
+        runs,
+      })
+    }
     console.log(
       `Measuring cold starts in Chromium ${browser.version()}, ${runs} runs a case (${slowRuns} on the slow link) ...`,
     )
@@ -376,6 +393,13 @@ async function coldStartBench() {
     console.log(
       `The app over its floor (medians): first run ${fmt(first.app.medianMs / floorOf('first page'))}×,` +
         ` returning user ${fmt(byName['returning, 0 questions'].app.medianMs / floorOf('home tab'))}×`,
+    )
+    const paintFloorOf = (/** @type {string} */ name) =>
+      byName[`${name}'s first screen, no script (floor)`].app.medianFcpMs
+    console.log(
+      `The first paint over its floor, the screen as a plain document (medians): first run` +
+        ` ${fmt(first.app.medianFcpMs / paintFloorOf('first page'))}×, returning user` +
+        ` ${fmt(byName['returning, 0 questions'].app.medianFcpMs / paintFloorOf('home tab'))}×`,
     )
     console.log('Targets (medians):')
     for (const [label, value, met, unit] of targets)

@@ -2,7 +2,7 @@
 // as it drew them, drawn again by bare Vue as one template with no component, no data and no app
 // code. Measured against the bare page in the same run, it shows what the page's DOM and CSS cost
 // by themselves; the app's time above it is its code and its components.
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -79,4 +79,28 @@ export async function buildFloor(snapshot, work, outDir) {
     resolve: { alias: { vue: VUE } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   })
+}
+
+/**
+ * The floor under the document's first paint: one first screen as the production page carries it
+ * (`build/first-screens.json`), written straight into a page with no script, no stylesheet and
+ * nothing else, at the size it was taken at (the bench's window). Its first contentful paint is
+ * what painting that screen at all costs, apart from any start; the page sets no mark of its own.
+ * @param {{ html: string, css: string }} screen
+ * @param {string} staticDir the built app's `static` folder, whose pictures the screen shows
+ * @param {string} outDir
+ */
+export async function buildDocumentFloor(screen, staticDir, outDir) {
+  await mkdir(outDir, { recursive: true })
+  await symlink(staticDir, path.join(outDir, 'static'), 'dir')
+  const html = screen.html.replace(/<img\b(?![^>]*\bdecoding=)/g, '<img decoding="async"')
+  await writeFile(
+    path.join(outDir, 'index.html'),
+    '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />' +
+      '<title>Document floor</title></head><body><div id="tivaro-splash">' +
+      `<style>${screen.css}</style>${html}</div>` +
+      '<style>#tivaro-splash{position:fixed;inset:0;z-index:100000;overflow:hidden;contain:strict;pointer-events:none}</style>' +
+      '</body></html>\n',
+  )
 }

@@ -1,15 +1,18 @@
 // The first screen drawn by the document itself, before any script: the production build puts the
 // two first screens the app draws (`first-screens.json`, taken from the app by
-// `capture-first-screens.mjs`) into index.html as templates, each with the style rules it uses, and
-// an inline script after them shows the one the last start's hint names (the home tab for a
-// returning user, else the onboarding guide), fitted to the window by the live page's own rules
+// `capture-first-screens.mjs`) into index.html as the text of inert scripts, each with the style rules
+// it uses, and an inline script after them builds the one the last start's hint names (the home tab
+// for a returning user, else the onboarding guide), fitted to the window by the live page's own rules
 // (`src/pages/index/first-screen-fit.ts`). It shows in the splash's element, inert and hidden from
 // screen readers, which the start removes as soon as the live page is drawn, or when it fails.
+// Nothing before it holds its paint back: the start's stylesheets are only preloaded (the app puts
+// them in), its pictures are decoded apart from its first frame.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'rolldown'
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
+import { START_STYLE_ATTRIBUTE } from '../src/pages/index/start-styles.ts'
 
 export interface FirstScreen {
   html: string
@@ -25,16 +28,25 @@ const near = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 /** The splash element of index.html, whose place the first screen takes. */
 const SPLASH = /<div id="tivaro-splash"[^>]*>[\s\S]*?<\/div>\s*<\/div>\s*<style>[\s\S]*?<\/style>/
 
-/** `</` inside a template or style could end it early; no captured page writes one in a text. */
+/**
+ * `</script` or `</style` inside a screen's text would end it early, and `<!--` would change how the
+ * parser reads the rest of it; no captured page writes either in a text.
+ */
 function guard(text: string, what: string): string {
-  if (/<\/(?:template|style|script)/i.test(text))
+  if (/<\/(?:template|style|script)|<!--/i.test(text))
     throw new Error(`the first screen's ${what} closes its own element`)
   return text
 }
 
+/** The screen's pictures are drawn when they have been decoded, never holding back the frame that shows its text. */
+const asyncPictures = (html: string) => html.replace(/<img\b(?![^>]*\bdecoding=)/g, '<img decoding="async"')
+
 /**
- * The markup that replaces the splash: the element the screen shows in, one template per screen,
- * and the script that picks one (`fit` is a function source taking the element and the window's size).
+ * The markup that replaces the splash: the element the screen shows in, each screen as the text of
+ * an inert script (the parser passes over the text of the screens not shown without building them),
+ * and the script that picks one, builds it, fits it while it is still apart from the page, so that
+ * the page lays it out once, in its first frame, and puts it in (`fit` is a function source taking
+ * the screen's root, the window's size).
  */
 export function firstScreensMarkup(
   screens: FirstScreens,
@@ -43,19 +55,21 @@ export function firstScreensMarkup(
 ): string {
   const hints = Object.keys(screens)
   if (!hints.length) throw new Error('no first screens to show')
-  const templates = hints
+  const texts = hints
     .map((hint) => {
       const s = screens[hint]!
-      return `<template data-first-screen="${hint}"><style>${guard(s.css, 'styles')}</style>${guard(s.html, 'markup')}</template>`
+      return `<script type="text/x-first-screen" data-first-screen="${hint}"><style>${guard(s.css, 'styles')}</style>${asyncPictures(guard(s.html, 'markup'))}</script>`
     })
     .join('\n    ')
+  // The window is measured before the screen is in the page: measured after, it would be laid out
+  // there and then, ahead of its frame.
   const pick =
     `(function(d,k,f){var h;try{h=localStorage.getItem(k)}catch(e){}` +
-    `var t=d.querySelector('template[data-first-screen="'+h+'"]')||d.querySelector('template[data-first-screen]');` +
-    `var s=d.getElementById('tivaro-splash');if(!t||!s)return;s.appendChild(t.content.cloneNode(true));` +
-    `try{f(s,innerWidth,innerHeight)}catch(e){}})(document,${JSON.stringify(hintKey)},${fit})`
+    `var t=d.querySelector('script[data-first-screen="'+h+'"]')||d.querySelector('script[data-first-screen]');` +
+    `var s=d.getElementById('tivaro-splash');if(!t||!s)return;var w=innerWidth,g=innerHeight,c=d.createElement('template');` +
+    `c.innerHTML=t.text;try{f(c.content,w,g)}catch(e){}s.appendChild(c.content)})(document,${JSON.stringify(hintKey)},${fit})`
   return (
-    `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${templates}\n` +
+    `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${texts}\n` +
     // Contained, so that the live page drawn beneath it never lays the copy out again.
     `    <style>#tivaro-splash{position:fixed;inset:0;z-index:100000;overflow:hidden;contain:strict;pointer-events:none}` +
     `#tivaro-splash.is-closing{display:none}</style>\n    <script>${pick}</script>`
@@ -75,19 +89,26 @@ async function fitScript(): Promise<string> {
 }
 
 /** The stylesheet links the bundler put into the head. */
-const HEAD_STYLESHEET = /\s*<link rel="stylesheet"[^>]*\bhref="\.\/assets\/[^"]+\.css"[^>]*>/g
+const HEAD_STYLESHEET = /\s*<link rel="stylesheet"[^>]*\bhref="(\.\/assets\/[^"]+\.css)"[^>]*>/g
 
 /**
- * Moves the start's stylesheets from the head to the end of the body: in the head they hold back
- * every paint until they have come, the first screen's too, which has its own rules inlined. The
- * app's modules still wait for them, as a module waits for every stylesheet the parser met before it ran.
+ * Takes the start's stylesheets out of the page's render path: a stylesheet the parser meets holds
+ * back every paint until it has come, in the head and in the body alike, the first screen's too,
+ * which has its own rules inlined. Each is only preloaded from the head instead (fetched as early,
+ * at the same priority, marked `data-start-style`); the app's start puts them in and waits for them
+ * before it draws the live page (`src/pages/index/start-styles.ts`).
  */
 export function stylesheetsAfterFirstScreen(html: string): string {
-  const head = html.slice(0, html.indexOf('</head>'))
-  const links = head.match(HEAD_STYLESHEET) ?? []
-  if (!links.length) return html
-  const rest = head.replace(HEAD_STYLESHEET, '') + html.slice(head.length)
-  return rest.replace('</body>', () => `${links.map((l) => `  ${l.trim()}`).join('\n  ')}\n  </body>`)
+  const end = html.indexOf('</head>')
+  const head = html.slice(0, end)
+  if (head.search(HEAD_STYLESHEET) < 0) return html
+  const preloads = head.replace(HEAD_STYLESHEET, (link, href: string) =>
+    link.replace(
+      /<link[\s\S]*/,
+      `<link rel="preload" as="style" crossorigin ${START_STYLE_ATTRIBUTE} href="${href}">`,
+    ),
+  )
+  return preloads + html.slice(end)
 }
 
 export function firstScreens(): Plugin[] {

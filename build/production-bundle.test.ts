@@ -156,7 +156,7 @@ describe('the start path', () => {
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
     // Ahead of every external script and stylesheet, so that it waits for none of them.
     const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')
-    for (const later of ['settings.js', 'rel="stylesheet"', 'type="module"'])
+    for (const later of ['settings.js', 'rel="preload" as="style"', 'type="module"'])
       expect(hint, later).toBeLessThan(html.indexOf(later))
   })
 

@@ -13,6 +13,7 @@ import { afterFirstPage, holdUntilFirstPage, openAfterFirstPage } from '@/common
 import { takeDeepLink } from '@/common/shell/deep-link'
 import { resumeExamUrl } from '@/common/online-exam/running-attempt'
 import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from './pages/index/launch-flag'
+import { startStylesLoaded } from './pages/index/start-styles'
 import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
 import { preloadPage, preloadPageMap } from './page-modules'
@@ -38,6 +39,9 @@ async function boot(): Promise<void> {
   }
   const app = createTivaroApp()
   performance.mark('tivaro:app-created')
+  // The production page only preloads the start's stylesheets, so that its first screen paints
+  // without them; the live page is drawn with them.
+  await startStylesLoaded()
   await framework.start(app, '#app', home ? HOME_TAB_URL : undefined)
   performance.mark('tivaro:first-page-rendered')
   platform.splash.close?.()

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createArcheryConditions } from '../../common/archery-engine'
+import { createArcheryConditions, type ArcheryQuestion } from '../../common/archery-engine'
 import {
+  careerCells,
+  correctLabel,
   dateLabel,
+  dialClass,
+  flightEnded,
+  flightText,
+  shotMark,
+  targetMetres,
   equipCueIndex,
   equipLabel,
   friendLine,
@@ -126,5 +133,69 @@ describe('sceneKey', () => {
     expect(
       sceneKey({ ...(state as object), state: 'EQUIPPING' } as never, { width: 1, height: 1 }, false),
     ).toBe('')
+  })
+})
+
+describe('the match card texts', () => {
+  it.each([
+    ['QUESTION_OPEN', 4, 'weather--reading'],
+    ['EQUIPPING', 12, 'weather--reading'],
+    ['NOCKED', 7, 'weather--aiming'],
+    ['NOCKED', 8, 'weather--smallest'],
+  ])('the dial in %s beside %s targets is %s', (state, count, cls) => {
+    expect(dialClass(state, count)).toBe(cls)
+  })
+
+  it.each([
+    [{ targetDistance: 34.6 }, '35'],
+    [{ targetDistance: '20' }, '20'],
+    [{ targetDistance: 'far' }, '—'],
+    [undefined, '—'],
+  ])('the distance of %o reads %s m', (conditions, text) => {
+    expect(targetMetres(conditions)).toBe(text)
+  })
+
+  it.each([
+    [{ predicted: null, flightTime: 3, saving: false }, false, '箭已离弦'],
+    [{ predicted: { time: 0.8 }, flightTime: 0.5, saving: true }, false, '箭已离弦'],
+    [{ predicted: { time: 0.8 }, flightTime: 0.8, saving: true }, true, '正在保存本箭成绩…'],
+    [{ predicted: { time: 0.8 }, flightTime: 1.2, saving: false }, true, '本箭已发出，等待成绩同步'],
+  ])('a flight %o has ended: %s, and says %s', (state, ended, text) => {
+    const s = state as unknown as Parameters<typeof flightText>[0]
+    expect(flightEnded(s)).toBe(ended)
+    expect(flightText(s)).toBe(text)
+  })
+
+  const question = {
+    options: [
+      { id: 'A', text: '甲' },
+      { id: 'B', text: '乙' },
+    ],
+  } as ArcheryQuestion
+  it.each([
+    [{ correctOptionId: 'B' }, question, 'B · 乙'],
+    [{ correctOptionId: 'C' }, question, 'C · '],
+    [{ correctOptionId: '' }, question, '—'],
+    [null, null, '—'],
+  ])('the right answer of %o reads %s', (result, q, text) => {
+    expect(correctLabel(result, q)).toBe(text)
+  })
+
+  it.each([
+    [{ struck: true, scoringRing: 9, result: 'HIT' }, '✓'],
+    [{ struck: true, scoringRing: 0, hitOptionId: 'B', result: 'WRONG_TARGET' }, '×'],
+    [{ struck: false, scoringRing: 0, result: 'MISS' }, '—'],
+  ])('a report tile of %o is marked %s', (shot, mark) => {
+    expect(shotMark(shot)).toBe(mark)
+  })
+
+  it('shows the four career figures in their order, broken ones as "—"', () => {
+    expect(careerCells({ totalScore: 84, totalShots: 10, completedRounds: 1 })).toEqual([
+      { value: '84', label: '累计环数' },
+      { value: '8.4', label: '平均每箭' },
+      { value: '10', label: '射箭次数' },
+      { value: '1', label: '完成场次' },
+    ])
+    expect(careerCells(null).map((c) => c.value)).toEqual(['—', '—', '—', '—'])
   })
 })

@@ -6,6 +6,7 @@ import {
   averageRing,
   calibrationAim,
   conditionsAtPhase,
+  describeArcheryShot,
   parseScoreCount,
   textOf,
   type ArcheryConditions,
@@ -25,6 +26,16 @@ export const LEGACY_WIND_TEXT =
   '本场沿用旧风况；新版强风规则尚未应用。结束本场后，从题库重新开始普通挑战。旧好友挑战保留原风况。'
 export const CURRENT_WIND_TEXT =
   '强风 2–3 m/s 占 93.5%；轻风占 5%；微风占 1%；无风占 0.5%。力度已固定，强风下箭仍会明显偏移，想拿高环需要逆风修正。'
+export const INSTRUCTIONS = [
+  '1. 完整读题，记住答案对应的靶。',
+  '2. 取箭、搭弦、拉弓后，进入圆形瞄准镜，用中心准星对准目标靶。',
+  '3. 拉弓后自动保持固定力度，无需手动调力。拖动靶场调整方向和仰角，也可用方向按钮微调；准备好后按下并松开“放箭”。',
+  '4. 准星与固定力度按本题射程、无风状态校准。风会影响落点，需要自行修正瞄准：横风向逆风侧偏移，迎风适当抬高、顺风适当压低；风越强，修正幅度越大。风向箭头表示风吹去的方向，朝上为靶场、朝下为你所在的位置。变化风况会每几秒平滑切换，放箭后本箭风况固定；本场使用的规则见上方说明。',
+  '5. 正确靶才计环；错靶或射空计 0 环，每题只有一箭。',
+  '6. 读题、设置或切到后台会暂停。已搭好的箭和瞄准进度会保留，不会自动放箭。',
+]
+/** How the question's rich text is laid out on the board and in the review. */
+export const RICH_STYLE = 'line-height:1.65;'
 export const EQUIP_TOTAL_SECONDS = 2.1
 /** The equip cues: extract, nock, draw, from these equip times. */
 export const EQUIP_CUE_SECONDS = [0.45, 1.05, 1.2] as const
@@ -93,6 +104,23 @@ export function statsTexts(stats: unknown): StatsTexts {
   }
 }
 
+/** The four career figures, shown alike on the history and the report. */
+export function careerCells(stats: unknown): { value: string; label: string }[] {
+  const v = statsTexts(stats)
+  return [
+    { value: v.totalScore, label: '累计环数' },
+    { value: v.averageScore, label: '平均每箭' },
+    { value: v.totalShots, label: '射箭次数' },
+    { value: v.completedRounds, label: '完成场次' },
+  ]
+}
+
+/** A report tile's mark: ✓ for the right target, × for a wrong one, — for a miss. */
+export function shotMark(shot: unknown): string {
+  const kind = describeArcheryShot(shot).kind
+  return kind === 'correct' ? '✓' : kind === 'wrong' ? '×' : '—'
+}
+
 /** Year/month/day in local time, without leading zeros; "" for no time or a broken one. */
 export function dateLabel(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
@@ -139,6 +167,38 @@ export function friendLine(match: unknown): string {
   if (mine > theirs) return `超越好友 ${mine - theirs} 环`
   if (mine === theirs) return '与好友打成平手'
   return `距好友还差 ${theirs - mine} 环`
+}
+
+/** The wind dial's place and size: low while reading, small beside many targets while aiming. */
+export function dialClass(state: string | undefined, optionCount: number): string {
+  if (state !== 'NOCKED') return 'weather--reading'
+  return optionCount > 7 ? 'weather--smallest' : 'weather--aiming'
+}
+
+/** The target distance of a condition set in whole metres, or "—". */
+export function targetMetres(conditions: unknown): string {
+  const d = Number(isRecord(conditions) ? conditions.targetDistance : NaN)
+  return Number.isFinite(d) ? String(Math.round(d)) : '—'
+}
+
+/** Whether the arrow has flown its predicted time (its result may still be on its way). */
+export function flightEnded(state: Pick<ArcheryControllerState, 'predicted' | 'flightTime'> | null): boolean {
+  return !!state && !!state.predicted && state.flightTime >= state.predicted.time
+}
+
+/** The line under a flying arrow. */
+export function flightText(
+  state: Pick<ArcheryControllerState, 'predicted' | 'flightTime' | 'saving'>,
+): string {
+  if (!flightEnded(state)) return '箭已离弦'
+  return state.saving ? '正在保存本箭成绩…' : '本箭已发出，等待成绩同步'
+}
+
+/** The right answer of a shot's result as "B · its text", or "—". */
+export function correctLabel(result: unknown, question: ArcheryQuestion | null | undefined): string {
+  const id = textOf(isRecord(result) ? result.correctOptionId : '')
+  const option = question?.options.find((o) => o.id === id)
+  return id ? `${id} · ${option?.text ?? ''}` : '—'
 }
 
 export function optionSummary(question: ArcheryQuestion | null | undefined): string {

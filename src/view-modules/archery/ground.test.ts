@@ -42,6 +42,54 @@ describe('the textured ground', () => {
     expect(draw.args.slice(1)).toEqual([257, 1, 254, 254, 0, 0, 1, 1])
   })
 
+  it('fills a tile through the atlas pattern where the canvas has one, mapped as the clipped draw maps it', () => {
+    const stone = { ...lawn, material: 'stone' as const }
+    const drawn = recordingContext()
+    paintFaceTexture(drawn.ctx, stone, camera, textureBudget(drawn.ctx, { materials: atlas }, 'high'))
+    const filled = recordingContext()
+    const transforms: DOMMatrix2DInit[] = []
+    filled.ctx.createPattern = (() => ({ setTransform: (m: DOMMatrix2DInit) => transforms.push(m) })) as never
+    const budget = textureBudget(filled.ctx, { materials: atlas }, 'high')
+    expect(paintFaceTexture(filled.ctx, stone, camera, budget)).toBe(true)
+    // One clip for the face, none per tile; a fill for each tile drawn the other way.
+    expect([filled.count('clip'), filled.count('drawImage'), transforms.length]).toEqual([
+      1,
+      0,
+      drawn.count('drawImage'),
+    ])
+    expect(budget.used).toBe(drawn.count('drawImage'))
+    // The inset tile's corners land where the clipped draw puts the unit square's.
+    const [ma, mb, mc, md, me, mf] = drawn.calls.find((c) => c.name === 'transform')!.args as number[]
+    const m = transforms[0]!
+    const at = (x: number, y: number) => [m.a! * x + m.c! * y + m.e!, m.b! * x + m.d! * y + m.f!]
+    const unit = (u: number, v: number) => [ma! * u + mc! * v + me!, mb! * u + md! * v + mf!]
+    for (const [[x, y], [u, v]] of [
+      [
+        [257, 1],
+        [0, 0],
+      ],
+      [
+        [511, 255],
+        [1, 1],
+      ],
+    ] as const)
+      at(x, y).forEach((c, i) => expect(c).toBeCloseTo(unit(u, v)[i]!, 6))
+  })
+
+  it('lays the travelling grass as one fill of its mean colour, and leaves stones and boards untiled', () => {
+    const rec = recordingContext()
+    const budget = textureBudget(rec.ctx, { materials: atlas }, 'travel')
+    expect(budget.limit).toBe(72)
+    budget.flatGrass = 'rgb(96,128,72)'
+    expect(paintFaceTexture(rec.ctx, lawn, camera, budget)).toBe(true)
+    expect(paintFaceTexture(rec.ctx, { ...lawn, material: 'stone' }, camera, budget)).toBe(false)
+    expect(paintFaceTexture(rec.ctx, { ...lawn, material: 'wood' }, camera, budget)).toBe(false)
+    expect([rec.count('fill'), rec.count('drawImage'), rec.count('clip')]).toEqual([1, 0, 0])
+    expect(
+      rec.calls.filter((c) => c.name === '=fillStyle' || c.name === '=globalAlpha').map((c) => c.args[0]),
+    ).toEqual([0.75, 'rgb(96,128,72)'])
+  })
+
   it('fails the budget for the frame when a draw throws', () => {
     const rec = recordingContext()
     rec.failing.add('drawImage')

@@ -16,6 +16,11 @@ export interface ArcheryArtAssets {
 
 export interface TextureBudget {
   image?: CanvasImageSource
+  /**
+   * The grass laid as its tile's mean colour instead of its tiles, and no tiles on stones and
+   * boards (the travelling picture).
+   */
+  flatGrass?: string
   used: number
   limit: number
   failed: boolean
@@ -34,6 +39,33 @@ const sizeOf = (image: unknown, key: 'width' | 'height', fallback: number): numb
   return typeof n === 'number' && n > 0 ? n : fallback
 }
 
+const meanColours = new WeakMap<object, string>()
+
+/** The mean colour of one atlas tile (made once per image), or "" where no canvas can read it. */
+function meanTileColour(image: CanvasImageSource, left: number, width: number, height: number): string {
+  const kept = meanColours.get(image as object)
+  if (kept !== undefined) return kept
+  let colour = ''
+  try {
+    const canvas = typeof document === 'undefined' ? null : document.createElement('canvas')
+    const c = canvas?.getContext('2d', { willReadFrequently: true })
+    if (canvas && c) {
+      canvas.width = 16
+      canvas.height = 16
+      c.imageSmoothingQuality = 'high'
+      c.drawImage(image, left + 1, 1, width - 2, height - 2, 0, 0, 16, 16)
+      const data = c.getImageData(0, 0, 16, 16).data
+      const sum = [0, 0, 0]
+      for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k += 1) sum[k]! += data[i + k]!
+      colour = `rgb(${sum.map((v) => Math.round(v / 256)).join(',')})`
+    }
+  } catch {
+    colour = ''
+  }
+  meanColours.set(image as object, colour)
+  return colour
+}
+
 export function textureBudget(
   ctx: CanvasRenderingContext2D | null | undefined,
   assets: ArcheryArtAssets | null | undefined,
@@ -48,13 +80,17 @@ export function textureBudget(
     typeof ctx.clip === 'function'
   const budget: TextureBudget = {
     used: 0,
-    limit: quality === 'low' ? 72 : 250,
+    limit: quality === 'low' || quality === 'travel' ? 72 : 250,
     failed: false,
     ready,
     width: sizeOf(image, 'width', 768),
     height: sizeOf(image, 'height', 256),
   }
   if (image) budget.image = image
+  if (ready && quality === 'travel') {
+    const flat = meanTileColour(image!, 0, budget.width / 3, budget.height)
+    if (flat) budget.flatGrass = flat
+  }
   return budget
 }
 
@@ -104,6 +140,25 @@ const offscreen = (xs: number[], ys: number[], camera: RangeCamera) =>
   Math.min(...xs) > camera.width ||
   Math.max(...ys) < 0 ||
   Math.min(...ys) > camera.height
+
+const patterns = new WeakMap<object, { image: object; pattern: CanvasPattern }>()
+
+/** The atlas as a repeating pattern (made once per canvas), or null where the canvas makes none. */
+function atlasPattern(ctx: CanvasRenderingContext2D, budget: TextureBudget): CanvasPattern | null {
+  const image = budget.image as object | undefined
+  if (!image || typeof ctx.createPattern !== 'function') return null
+  const kept = patterns.get(ctx)
+  if (kept?.image === image) return kept.pattern
+  let pattern: CanvasPattern | null
+  try {
+    pattern = ctx.createPattern(budget.image!, 'repeat')
+  } catch {
+    pattern = null
+  }
+  if (!pattern || typeof pattern.setTransform !== 'function') return null
+  patterns.set(ctx, { image, pattern })
+  return pattern
+}
 
 export function drawTexturedTriangle(
   ctx: CanvasRenderingContext2D,
@@ -165,22 +220,37 @@ export function drawTexturedTriangle(
     const mf = a.y - mb * A.u - md * A.v
     if (![ma, mb, mc, md, me, mf].every(Number.isFinite)) continue
     const tileWidth = budget.width / 3
+    const sx = tileIndex(material) * tileWidth + 1
+    const sw = tileWidth - 2
+    const sh = budget.height - 2
+    const pattern = atlasPattern(ctx, budget)
+    if (pattern) {
+      // The tile filled through the cell's map: one filled path, where a clip and an image draw
+      // would make the canvas build a mask for every triangle.
+      try {
+        pattern.setTransform({
+          a: ma / sw,
+          b: mb / sw,
+          c: mc / sh,
+          d: md / sh,
+          e: me - (ma * sx) / sw - mc / sh,
+          f: mf - (mb * sx) / sw - md / sh,
+        })
+        tracePolygon(ctx, scr)
+        ctx.fillStyle = pattern
+        ctx.fill()
+        budget.used += 1
+      } catch {
+        budget.failed = true
+      }
+      continue
+    }
     ctx.save()
     try {
       tracePolygon(ctx, scr)
       ctx.clip()
       ctx.transform(ma, mb, mc, md, me, mf)
-      ctx.drawImage(
-        budget.image,
-        tileIndex(material) * tileWidth + 1,
-        1,
-        tileWidth - 2,
-        budget.height - 2,
-        0,
-        0,
-        1,
-        1,
-      )
+      ctx.drawImage(budget.image, sx, 1, sw, sh, 0, 0, 1, 1)
       budget.used += 1
     } catch {
       budget.failed = true
@@ -246,6 +316,18 @@ export function paintFaceTexture(
     )
   )
     return false
+  if (budget.flatGrass) {
+    // The travelling picture: the grass as its mean colour, one fill where its tiles are dozens;
+    // stones and boards keep their shaded fills without tiles.
+    if (face.material !== 'grass') return false
+    ctx.save()
+    ctx.globalAlpha = ALPHA.grass
+    tracePolygon(ctx, scr)
+    ctx.fillStyle = budget.flatGrass
+    ctx.fill()
+    ctx.restore()
+    return true
+  }
   const xs = face.points.map((p) => p.x)
   const zs = face.points.map((p) => p.z)
   const x0 = Math.min(...xs)

@@ -92,8 +92,8 @@ export function paintArcheryFrame(
     // The targets stand still on the range: they are painted into its layer, over the scenery.
     const over = {
       key: targetsKey(scene),
-      paint: (c: CanvasRenderingContext2D, cam: RangeCamera) => {
-        for (const t of labelledTargets(scene, cam)) paintTarget(c, t, cam, quality)
+      paint: (c: CanvasRenderingContext2D, cam: RangeCamera, detail: string) => {
+        for (const t of labelledTargets(scene, cam)) paintTarget(c, t, cam, detail)
       },
     }
     paintRangeLayer(ctx, options.layer, camera, rangeScene, assets, quality, options.ratio ?? 1, over)

@@ -32,14 +32,18 @@ function setUp() {
   const layer = createRangeLayer(() => canvas)
   const view = recordingContext()
   let overPaints = 0
+  const details: string[] = []
   const frame = (cam: RangeCamera, key = 'targets') => {
     paintRangeLayer(view.ctx, layer, cam, rangeScene, {}, 'high', 2, {
       key,
-      paint: () => (overPaints += 1),
+      paint: (_ctx, _camera, detail) => {
+        overPaints += 1
+        details.push(detail)
+      },
     })
     sizes.push([canvas.width, canvas.height])
   }
-  return { layer, view, frame, sizes, overPaints: () => overPaints }
+  return { layer, view, layerRec, frame, sizes, details, overPaints: () => overPaints }
 }
 
 const paints = (layer: RangeLayer) => layer.paints
@@ -112,6 +116,13 @@ describe('the range layer', () => {
     for (let i = 0; i < 4; i += 1) t.frame(flying(2))
     expect(t.sizes.at(-1)).toEqual([(390 + 2 * LAYER_MARGIN) * 2, (700 + 2 * LAYER_MARGIN) * 2])
     expect(paints(t.layer)).toBe(4)
+    // The travelling pictures have the targets in low detail and are sampled unfiltered; the
+    // smoothing is back on for everything after.
+    expect(t.details).toEqual(['high', 'low', 'low', 'high'])
+    const smoothing = t.layerRec.calls
+      .filter((c) => c.name === '=imageSmoothingEnabled')
+      .map((c) => c.args[0])
+    expect(smoothing).toEqual([true, true, false, true, false, true, true, true])
   })
 })
 

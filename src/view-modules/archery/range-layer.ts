@@ -183,7 +183,7 @@ export function paintRangeLayer(
   quality: string,
   ratio: number,
   /** What else stands still in the world and is painted over the range (the targets), and its key. */
-  over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera): void },
+  over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void },
 ): void {
   const last = layer.last
   layer.last = camera
@@ -195,7 +195,7 @@ export function paintRangeLayer(
   const context = layer.context
   if (!layer.canvas || !context || typeof ctx.drawImage !== 'function') {
     paintRange(ctx, camera, scene, assets, quality)
-    over?.paint(ctx, camera)
+    over?.paint(ctx, camera, quality)
     return
   }
   const art = ART_KEYS.filter((k) => assets[k]).join(' ')
@@ -224,8 +224,14 @@ export function paintRangeLayer(
     if (layer.canvas.height !== h) layer.canvas.height = h
     context.setTransform(r, 0, 0, r, 0, 0)
     context.clearRect(0, 0, painted.width, painted.height)
-    paintRange(context, painted, scene, assets, quality)
-    over?.paint(context, painted)
+    // While the eye travels, the range and its targets are painted as while the bow is dragged
+    // (the low detail), the grass as its tiles' mean colour, and its pictures are sampled without
+    // filtering: the frame is gone in 1/30 s, and the filtered panorama and the ground's tiles
+    // cost most of its time.
+    context.imageSmoothingEnabled = !moving
+    paintRange(context, painted, scene, assets, moving ? 'travel' : quality)
+    context.imageSmoothingEnabled = true
+    over?.paint(context, painted, moving ? 'low' : quality)
     layer.camera = painted
     layer.ratio = r
     layer.key = r !== ratio ? `${key}:moving` : key
@@ -240,7 +246,10 @@ export function paintRangeLayer(
     ctx.translate(Math.round(e * ratio) / ratio, Math.round(f * ratio) / ratio)
   } else ctx.translate(-(picture.view?.x ?? 0), -(picture.view?.y ?? 0))
   layer.carried = map !== null
-  ctx.imageSmoothingEnabled = true
+  // A picture painted at the view's ratio is copied pixel for pixel; the travelling one, at half
+  // the ratio, is doubled without filtering (a filtered doubling costs ten times as much and
+  // blurs the picture that the doubled pixels show as on a screen of ratio 1).
+  ctx.imageSmoothingEnabled = layer.ratio === ratio
   ctx.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
   ctx.restore()
 }

@@ -39,7 +39,7 @@ describe('targets and their labels', () => {
   ])('draws %s detail with %s circle points and %s speckles', (quality, points, speckles) => {
     const rec = recordingContext()
     paintTarget(rec.ctx, target(0, 'A', 8), camera, quality)
-    expect(rec.count('fillRect')).toBe(speckles)
+    expect(rec.count('rect')).toBe(speckles)
     const face = rec.calls.findIndex((c) => c.name === '=fillStyle' && c.args[0] === '#deddd1')
     const path = rec.calls.slice(0, face)
     const start = path.map((c) => c.name).lastIndexOf('beginPath')
@@ -49,7 +49,7 @@ describe('targets and their labels', () => {
   it('leaves the speckles out on a target under 20 px', () => {
     const rec = recordingContext()
     paintTarget(rec.ctx, target(0, 'A', 40), camera, 'high')
-    expect(rec.count('fillRect')).toBe(0)
+    expect(rec.count('rect')).toBe(0)
   })
 
   it('sizes the boxes by their text: 33 × 26 for one letter, 13 px text for two', () => {

@@ -7,6 +7,7 @@ import {
   fillWorldPolygon,
   originOf,
   projectRangePoint,
+  projectWorldPolygon,
   strokeWorldLine,
   targetCircle,
   type ArcheryScene,
@@ -39,6 +40,13 @@ export interface LabelBox {
 }
 
 const radiusOf = (t: { radius?: number | undefined }) => num(t.radius, 0.78) || 0.78
+
+/** Adds a closed polygon to the current path. */
+function appendPolygon(ctx: Ctx, points: { x: number; y: number }[]): void {
+  ctx.moveTo(points[0]!.x, points[0]!.y)
+  for (let i = 1; i < points.length; i += 1) ctx.lineTo(points[i]!.x, points[i]!.y)
+  ctx.closePath()
+}
 
 function targetPoint(t: LabelledTarget, p: number, m: number, b: number): V3 {
   const up = t.up ?? WORLD_UP
@@ -99,14 +107,23 @@ export function paintTarget(
   const back = targetCircle({ center: backCentre, right: target.right, up: target.up }, 1.13 * r, n)
   const front = targetCircle(target, 1.1 * r, n)
   fillWorldPolygon(ctx, back, camera, '#5c4631')
-  for (let k = 0; k < n; k += 1) {
-    const k1 = (k + 1) % n
-    fillWorldPolygon(
-      ctx,
-      [back[k]!, back[k1]!, front[k1]!, front[k]!],
-      camera,
-      k < n / 2 ? '#93724a' : '#5d4933',
-    )
+  // The rim's lit and shaded halves, each as one path of its quads.
+  for (const [from, to, colour] of [
+    [0, n / 2, '#93724a'],
+    [n / 2, n, '#5d4933'],
+  ] as const) {
+    ctx.beginPath()
+    let any = false
+    for (let k = from; k < to; k += 1) {
+      const k1 = (k + 1) % n
+      const quad = projectWorldPolygon([back[k]!, back[k1]!, front[k1]!, front[k]!], camera)
+      if (quad.length < 3) continue
+      appendPolygon(ctx, quad)
+      any = true
+    }
+    if (!any) continue
+    ctx.fillStyle = colour
+    ctx.fill()
   }
   fillWorldPolygon(
     ctx,
@@ -133,27 +150,36 @@ export function paintTarget(
       a > 90 ? 0.8 : 0.4,
     )
   if (a > 20) {
+    // The straw's flecks, light and dark, each colour as one path.
     const q = quality === 'low' ? 20 : 58
-    for (let k = 0; k < q; k += 1) {
-      const ang = 2.399963 * k
-      const d = 0.97 * r * Math.sqrt((k + 0.5) / q)
-      const p = projectRangePoint(targetPoint(target, Math.cos(ang) * d, Math.sin(ang) * d, 0), camera)
-      if (!p) continue
-      ctx.fillStyle = k % 2 === 1 ? 'rgba(255,255,245,.16)' : 'rgba(22,42,52,.10)'
-      ctx.fillRect(p.x, p.y, 0.7, 0.7)
+    for (const [odd, colour] of [
+      [0, 'rgba(22,42,52,.10)'],
+      [1, 'rgba(255,255,245,.16)'],
+    ] as const) {
+      ctx.beginPath()
+      for (let k = odd; k < q; k += 2) {
+        const ang = 2.399963 * k
+        const d = 0.97 * r * Math.sqrt((k + 0.5) / q)
+        const p = projectRangePoint(targetPoint(target, Math.cos(ang) * d, Math.sin(ang) * d, 0), camera)
+        if (p) ctx.rect(p.x, p.y, 0.7, 0.7)
+      }
+      ctx.fillStyle = colour
+      ctx.fill()
     }
   }
+  ctx.beginPath()
+  const pin = clamp(a * 0.018, 0.6, 2)
   for (const ang of [-0.65, 0.65, 2.49, 3.79]) {
     const p = projectRangePoint(
       targetPoint(target, Math.cos(ang) * 1.073 * r, Math.sin(ang) * 1.073 * r, 0),
       camera,
     )
     if (!p) continue
-    ctx.beginPath()
-    ctx.arc(p.x, p.y, clamp(a * 0.018, 0.6, 2), 0, Math.PI * 2)
-    ctx.fillStyle = '#f8f0d8'
-    ctx.fill()
+    ctx.moveTo(p.x + pin, p.y)
+    ctx.arc(p.x, p.y, pin, 0, Math.PI * 2)
   }
+  ctx.fillStyle = '#f8f0d8'
+  ctx.fill()
   ctx.beginPath()
   ctx.moveTo(s.x - 1.6, s.y)
   ctx.lineTo(s.x + 1.6, s.y)
