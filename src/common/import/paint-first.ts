@@ -1,5 +1,5 @@
-// What the save page has just set (its busy mask) is drawn before the save's work begins: the
-// plan and the body of a save of thousands of questions take a while, and the tap answers first.
+// What an import page has just set (its busy mask) is drawn before a save's work begins: the plan
+// and the body of a save of thousands of questions take a while, and the tap answers first.
 
 /** A turn of the event loop through a message (held neither by a background tab nor a fake clock). */
 const nextTurn = (): Promise<void> =>
