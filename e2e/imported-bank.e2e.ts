@@ -137,6 +137,31 @@ describe('a save whose reply is lost', () => {
   })
 })
 
+describe('a large save whose send fails', () => {
+  it('keeps its records over a reload, and the tap sends them again as they were', async () => {
+    const { user, fid } = await seedUser({ count: 800, title: '断线大题库' })
+    await plan(user, SAVE_PATH, ['drop'])
+    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线大题库') })
+    await saveNewBank(page)
+    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    const key = `qsv:ai-import:save:${user.userfid}:${fid}`
+    const kept = `async (p, k) => { await p.storage.flush(); const r = await p.storage.get(k); return r ? [r.stage, JSON.parse(r.questionData).length] : null }`
+    expect(await inApp(page, kept, key)).toEqual(['sending', 800])
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain('继续保存题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    const [a, b] = (await importCalls(user, SAVE_PATH)).map((c) => c.body.shitidata)
+    expect(JSON.parse(String(a))).toHaveLength(800)
+    expect(b).toBe(a)
+    expect(await inApp(page, kept, key)).toBeNull()
+    await page.context().close()
+  })
+})
+
 describe('a shared copy', () => {
   it('the QR poster of a password share opens the bank for a second account, which joins and practises it', async () => {
     const { user, fid } = await seedUser({ count: 6, title: '共享导入题库' })

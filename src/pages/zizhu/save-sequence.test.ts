@@ -4,6 +4,7 @@ import type { DraftQuestion } from '@/common/import/rows'
 import {
   pendingRecord,
   prepareSave,
+  prepareSaveSliced,
   readPhoneSaveIntent,
   registration,
   restoredChoices,
@@ -131,6 +132,54 @@ describe('preparing a save', () => {
     expect([plan.bankId, plan.bankName]).toEqual(['B1', '原题库'])
     expect(plan.groups.map((g) => g.name)).toEqual(['第一节', '其他'])
     expect(plan.questions.map((r) => r.zhishidian)).toEqual(['第一节', '第一节', ''])
+  })
+})
+
+describe('a plan made in slices', () => {
+  /** A random source that gives the same numbers from the same seed. */
+  const seeded = (seed: number) => () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+
+  it.each([
+    [
+      'shuffled with options shuffled, cut into chapters of 150',
+      { chapterMode: 'count', chapterOption: 150 },
+    ],
+    ['split by a column', { chapterMode: 'column', chapterOption: 1 }],
+  ] as const)('is the plan made at once: %s', async (_name, change) => {
+    const rows = Array.from({ length: 470 }, (_, i) =>
+      q({ tigan: `${i + 1}. 题干${i}`, zhishidian: JSON.stringify(['单选', `第${i % 3}节`]) }),
+    )
+    const sel = selection({
+      ...change,
+      processing: {
+        ...defaultSaveOptions(),
+        shuffleQuestions: true,
+        shuffleOptions: true,
+        removeQuestionNumber: true,
+      },
+    })
+    const idsFrom = () => {
+      let k = 0
+      return () => `id-${++k}`
+    }
+    const whole = prepareSave(sel, rows, { banks: [], newId: idsFrom(), random: seeded(7) })
+    let pauses = 0
+    const sliced = await prepareSaveSliced(
+      sel,
+      rows,
+      { banks: [], newId: idsFrom(), random: seeded(7) },
+      async () => void (pauses += 1),
+    )
+    expect(sliced).toEqual(whole)
+    expect(pauses).toBeGreaterThan(2)
+  })
+
+  it('fails with the same check', async () => {
+    const rows = [...Array.from({ length: 300 }, () => q()), q({ tigan: '<p>&nbsp;</p>' })]
+    const sel = selection({ processing: { ...defaultSaveOptions(), removeQuestionNumber: true } })
+    await expect(prepareSaveSliced(sel, rows, { banks: [], newId: ids }, async () => {})).rejects.toThrow(
+      '处理选项后出现空题干或答案，请返回检查',
+    )
   })
 })
 

@@ -11,6 +11,7 @@ import {
   type RandomSource,
 } from '@/common/chapter-split'
 import { excelRowCells } from '@/common/import-review/excel-mapping'
+import { budgetPause, type Pause } from '@/common/import/json-body'
 import { rowsToBankQuestions, type BankQuestionRecord, type DraftQuestion } from '@/common/import/rows'
 import { idText } from '@/common/user/stored-user'
 import type { BankEntry } from './uploadword/bank-list'
@@ -105,12 +106,15 @@ export interface PrepareOptions {
   random?: RandomSource
 }
 
-/** The plan of one save; fails with the first check that does not hold. */
-export function prepareSave(
+/** Records made per step of a plan. */
+const PLAN_SLICE = 200
+
+/** The plan, made a slice of records per step (each `yield` is a point where it may pause). */
+function* planSteps(
   selection: SaveSelection,
   questions: readonly DraftQuestion[],
   { banks, newId, random = Math.random }: PrepareOptions,
-): SavePlan {
+): Generator<void, SavePlan, void> {
   if (!questions.length) throw new SaveError(SAVE_TEXTS.noQuestions)
   const problem = nameProblem(selection)
   if (problem) throw new SaveError(problem)
@@ -131,20 +135,54 @@ export function prepareSave(
   const column = selection.chapterMode === 'column' ? Number(selection.chapterOption) : -1
   const records: BankQuestionRecord[] = []
   for (const group of groups) {
-    const made = rowsToBankQuestions(group.rows, bankId, group.id)
-    made.forEach((record, i) => {
-      const processed = processQuestionForSave(record, selection.processing, random)
-      if (column >= 0) {
-        const cell = excelRowCells(group.rows[i])[column]
-        processed.zhishidian = cell === undefined || cell === null ? '' : String(cell).trim()
-      } else processed.zhishidian = null
-      processed.nanyi = null
-      ;(processed as { fenzhi: unknown }).fenzhi = 1
-      if (blank(processed.tigan) || blank(processed.daan)) throw new SaveError(SAVE_TEXTS.emptyAfterOptions)
-      records.push(processed)
-    })
+    for (let at = 0; at < group.rows.length; at += PLAN_SLICE) {
+      yield
+      const rows = group.rows.slice(at, at + PLAN_SLICE)
+      rowsToBankQuestions(rows, bankId, group.id).forEach((record, i) => {
+        const processed = processQuestionForSave(record, selection.processing, random)
+        if (column >= 0) {
+          const cell = excelRowCells(rows[i])[column]
+          processed.zhishidian = cell === undefined || cell === null ? '' : String(cell).trim()
+        } else processed.zhishidian = null
+        processed.nanyi = null
+        ;(processed as { fenzhi: unknown }).fenzhi = 1
+        if (blank(processed.tigan) || blank(processed.daan)) throw new SaveError(SAVE_TEXTS.emptyAfterOptions)
+        records.push(processed)
+      })
+    }
   }
   return { chapter: selection.chapterName, groups, bankId, bankName, questions: records }
+}
+
+/** The plan of one save; fails with the first check that does not hold. */
+export function prepareSave(
+  selection: SaveSelection,
+  questions: readonly DraftQuestion[],
+  options: PrepareOptions,
+): SavePlan {
+  const steps = planSteps(selection, questions, options)
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/**
+ * `prepareSave`, pausing between slices of records: the plan of thousands of questions is made
+ * without holding the main thread, the same plan for the same choices and random source.
+ */
+export async function prepareSaveSliced(
+  selection: SaveSelection,
+  questions: readonly DraftQuestion[],
+  options: PrepareOptions,
+  pause: Pause = budgetPause(),
+): Promise<SavePlan> {
+  const steps = planSteps(selection, questions, options)
+  for (let first = true; ; first = false) {
+    const step = steps.next()
+    if (step.done) return step.value
+    await pause(first)
+  }
 }
 
 /** Where the registration of one draft's save is kept. */
@@ -173,17 +211,21 @@ export function pendingRecord(
   }
 }
 
-/** The record of questions about to be sent: the registration's, with the records themselves. */
+/**
+ * The record of questions about to be sent: the registration's, with the records themselves as
+ * `questionData` (their JSON text; a page with thousands of them builds it in slices and hands it).
+ */
 export function sendingRecord(
   plan: SavePlan,
   selection: Pick<SaveSelection, 'visibility' | 'targetMode'>,
   userfid: string,
   fenid: string,
+  questionData = JSON.stringify(plan.questions),
 ): PendingRegistration {
   return {
     ...pendingRecord(plan, selection, userfid, fenid),
     stage: 'sending',
-    questionData: JSON.stringify(plan.questions),
+    questionData,
   }
 }
 

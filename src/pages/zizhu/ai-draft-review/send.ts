@@ -6,15 +6,6 @@ import type { DraftQuestion } from '@/common/import/rows'
 import { PATHS, type ReviewRequest } from './calls'
 import { LONG_DRAFT_ROWS } from './texts'
 
-/**
- * Resolves once what the page has just set is on the screen: after the next frame's callbacks, in a
- * task of its own, so the frame is painted before the work that follows begins.
- */
-export const paintFirst = (vm: { $nextTick(): Promise<void> }): Promise<void> =>
-  vm
-    .$nextTick()
-    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0))))
-
 /** The page's requests: a POST body with a long text goes as a Blob built in slices. */
 export const request: ReviewRequest = async (path, body, method, timeout) =>
   sendImportRequest(

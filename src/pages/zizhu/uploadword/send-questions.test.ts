@@ -116,11 +116,34 @@ describe("sending a save's questions", () => {
     const sent: unknown[] = []
     const request: SendRequest = async (path, body) => {
       if (path.endsWith('getFenShitiSubmission')) return none
-      sent.push(body.shitidata)
+      expect(body).toBeInstanceOf(Blob)
+      sent.push(JSON.parse(await (body as Blob).text()).shitidata)
       return { msg: '成功', data: '成功' }
     }
     await sendQuestions(RECORD, false, { request, setStatus: () => {} })
     expect(sent).toEqual([RECORD.questionData])
+  })
+
+  it('sends a long text of questions in slices, byte for byte, with the same fields', async () => {
+    const questionData = JSON.stringify(
+      Array.from({ length: 3000 }, (_, i) => ({ tigan: `第${i}题 "引号" \\ 换行\n 😀`, daan: 'A' })),
+    )
+    const record = { ...RECORD, questionData }
+    let pauses = 0
+    let text = ''
+    const request: SendRequest = async (_path, body) => {
+      text = await (body as Blob).text()
+      return { msg: '成功', data: '成功' }
+    }
+    const deps = { request, setStatus: () => {}, pause: async () => void (pauses += 1) }
+    expect((await sendQuestions(record, true, deps)).outcome).toBe('saved')
+    expect(JSON.parse(text)).toEqual({
+      userfid: 'u1',
+      fenid: 'F1',
+      shitidata: questionData,
+      idempotencyVersion: '1',
+    })
+    expect(pauses).toBeGreaterThan(1)
   })
 })
 

@@ -2,7 +2,10 @@
 // send goes out at once; a send whose reply was lost (or a kept record sent again after a failure
 // or a restart) asks the service's submission check first, so questions the service already holds
 // are carried on to registration with the same ids, and only a save it holds nothing of is sent
-// again, as it was.
+// again, as it was. The questions go as a Blob of JSON built in slices between turns of the event
+// loop: a save of thousands of questions never holds the main thread while its body is made, and
+// the request hands the bytes on as they are.
+import { budgetPause, jsonTextBodyBlob, type Pause } from '@/common/import/json-body'
 import { CHECKING_SAVE_TEXT, submissionArrived, SUBMISSION_PATH } from '@/common/import/submission'
 import {
   NO_PHONE_REPLY,
@@ -15,7 +18,7 @@ import {
 
 export type SendRequest = (
   path: string,
-  body: Record<string, unknown>,
+  body: Record<string, unknown> | Blob,
   method: 'GET' | 'POST',
   timeoutMs?: number,
 ) => Promise<unknown>
@@ -23,6 +26,8 @@ export type SendRequest = (
 export interface SendDeps {
   request: SendRequest
   setStatus(text: string): void
+  /** Waits between the slices of the body (default: a turn of the event loop every few ms of work). */
+  pause?: Pause
 }
 
 /**
@@ -53,19 +58,19 @@ export async function sendQuestions(
 ): Promise<SendOutcome> {
   if (!first && (await arrived(record, deps))) return { outcome: 'saved' }
   deps.setStatus(SAVE_TEXTS.saving)
+  const body = await jsonTextBodyBlob(
+    {
+      userfid: record.userfid,
+      fenid: record.fenid,
+      shitidata: record.questionData,
+      idempotencyVersion: '1',
+    },
+    'shitidata',
+    { pause: deps.pause ?? budgetPause() },
+  )
   let reply: unknown
   try {
-    reply = await deps.request(
-      SAVE_PATH,
-      {
-        userfid: record.userfid,
-        fenid: record.fenid,
-        shitidata: record.questionData,
-        idempotencyVersion: '1',
-      },
-      'POST',
-      SAVE_TIMEOUT_MS,
-    )
+    reply = await deps.request(SAVE_PATH, body, 'POST', SAVE_TIMEOUT_MS)
   } catch (error) {
     // The questions may have arrived all the same: the service says whether they did. When it
     // cannot be asked either, the failure stands as it was.
