@@ -15,6 +15,12 @@ export interface MessageOptions {
   duration?: unknown
 }
 
+/** What a page holds of its in-page message by its ref. */
+export interface MessageHandle {
+  show(o: { label: string; model?: string; mask?: boolean; wait?: number }): void
+  hide(): void
+}
+
 export interface MessageView {
   label: string
   model: string
