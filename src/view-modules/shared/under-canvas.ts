@@ -131,12 +131,12 @@ export function underCanvas(
     } else place(under.style, host.offsetLeft, host.offsetTop, width, height)
     state.still = makeStill(under, width + 2 * m, height + 2 * m, dpr)
     state.placed = key
-  } else if (clip) {
-    // The host may have moved since (the page laid out again): the clip box follows it.
+  } else {
+    // The host may have moved since (the page laid out again): the picture's box follows it.
     const left = `${host.offsetLeft}px`
     const top = `${host.offsetTop}px`
-    if (clip.style.left !== left) clip.style.left = left
-    if (clip.style.top !== top) clip.style.top = top
+    if (box.style.left !== left) box.style.left = left
+    if (box.style.top !== top) box.style.top = top
   }
   return state.still
 }
