@@ -88,9 +88,11 @@ describe('signed in', () => {
     expect(await dailyState(page)).toBe('loading')
     await page.clock.fastForward(1_500)
     await expect.poll(() => part(page, 'daily-error').textContent()).toContain('更新失败，点击重试')
+    // Counted from the error on: the hanging request may have left before the counter was set.
+    const before = calls()
     await part(page, 'daily-error').tap()
     await expect.poll(() => dailyState(page)).toBe('loaded')
-    expect(calls()).toBe(1)
+    expect(calls() - before).toBe(1)
     await page.context().close()
   })
 })

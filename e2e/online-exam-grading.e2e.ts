@@ -64,6 +64,8 @@ async function open(user: StoredUser, size: number): Promise<Opened> {
     },
   })
   await holdRedirects(page)
+  // The paper's body is read after its response has come, which may be after the page drew it.
+  await expect.poll(() => seen.length).toBeGreaterThan(0)
   return { page, shortAnswers: seen.filter((q) => String(q.tixing).includes('简')), grading }
 }
 
