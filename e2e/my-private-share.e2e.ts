@@ -167,7 +167,8 @@ describe('password shares of a private bank', () => {
       qbankName: TITLE,
       type: 'siren',
     })
-    expect(await inApp(page, `(p) => p.storage.getSync('isMine')`)).toBe(true)
+    // The answer tab clears the mark while it checks the bank again, and sets it once the owner check answers.
+    await expect.poll(() => inApp(page, `(p) => p.storage.getSync('isMine')`)).toBe(true)
     await page.locator('[data-tm-share-sheet]').waitFor({ state: 'visible', timeout: 15_000 })
     await page.context().close()
   })

@@ -1,3 +1,4 @@
+// Over 600 lines: the page host's start, pages and instances, frame size, back key, bars, visibility and double opens, one describe each over small inline pages.
 /* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'

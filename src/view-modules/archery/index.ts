@@ -1,11 +1,27 @@
 // `archeryView`: paints the archery range from the `ArcheryFrame` the page binds to the canvas
 // `archeryCanvas`. It keeps no game state and calls nothing on the page; it holds only the static
 // scene, its canvas cache and the art images, each of which repaints the last frame on arrival.
+// The range stands on a canvas of its own under the module's canvas (taken away on unmount), which
+// then holds only what moves.
 import { defineViewModule, type ViewInstance } from '../types'
-import { prepareViewCanvas, type ViewCanvasState } from '../shared'
+import {
+  prepareViewCanvas,
+  releaseUnderCanvas,
+  shiftUnderCanvas,
+  showUnderCanvas,
+  underCanvas,
+  type UnderCanvasState,
+  type ViewCanvasState,
+} from '../shared'
 import type { ArcheryFrame } from './camera'
 import { createArcheryArtLoader, paintArcheryFrame, type ImageLike } from './paint'
-import { createRangeLayer, releaseRangeLayer, type LayerCanvas, type RangeLayer } from './range-layer'
+import {
+  createRangeLayer,
+  LAYER_MARGIN,
+  releaseRangeLayer,
+  type LayerCanvas,
+  type RangeLayer,
+} from './range-layer'
 
 export * from './camera'
 export * from './paint'
@@ -21,7 +37,9 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     lastInstance: ViewInstance | null
     painted: number
     layer: RangeLayer
+    under: UnderCanvasState
   } = {
+    under: {},
     loader: null,
     lastFrame: null,
     lastInstance: null,
@@ -34,6 +52,20 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
   function paintFrame(frame: ArcheryFrame, instance: ViewInstance): void {
     const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2)
     if (!prepared) return
+    const { under } = state
+    const still = underCanvas(
+      under,
+      prepared.canvas,
+      prepared.width,
+      prepared.height,
+      prepared.dpr,
+      LAYER_MARGIN,
+    )
+    state.layer.under = still && {
+      still,
+      shift: (x, y) => shiftUnderCanvas(under, x, y),
+      show: (shown) => showUnderCanvas(under, shown),
+    }
     if (!state.loader) {
       state.loader = createArcheryArtLoader({
         createImage: () => (typeof Image === 'function' ? (new Image() as unknown as ImageLike) : null),
@@ -75,6 +107,10 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     },
     unmount() {
       releaseRangeLayer(state.layer)
+      releaseUnderCanvas(state.under)
+      // Art arriving later repaints nothing.
+      state.lastFrame = null
+      state.lastInstance = null
     },
   }
 })

@@ -11,6 +11,7 @@ import {
   paintRangeLayer,
   releaseRangeLayer,
   type RangeLayer,
+  type UnderPicture,
 } from './range-layer'
 
 const conditions = createArcheryConditions('archery-layer', ['A', 'B', 'C', 'D']) as ArcheryConditions
@@ -123,6 +124,86 @@ describe('the range layer', () => {
       .filter((c) => c.name === '=imageSmoothingEnabled')
       .map((c) => c.args[0])
     expect(smoothing).toEqual([true, true, false, true, false, true, true, true])
+  })
+})
+
+/** A picture under the view's canvas that records its paints, shifts and visibility. */
+function underPicture() {
+  const rec = recordingContext()
+  const log: string[] = []
+  const still = {
+    begin: () => {
+      log.push('paint')
+      return rec.ctx
+    },
+    end: () => log.push('show picture'),
+  }
+  const under: UnderPicture = {
+    still,
+    shift: (x, y) => log.push(`shift ${x},${y}`),
+    show: (shown) => log.push(shown ? 'shown' : 'hidden'),
+  }
+  return { under, rec, log }
+}
+
+describe('the range under the canvas', () => {
+  it('paints the picture under the canvas and moves it for a turn, drawing nothing into the frame', () => {
+    const t = setUp()
+    const u = underPicture()
+    t.layer.under = u.under
+    t.frame(camera())
+    t.frame(camera())
+    expect(u.log).toEqual(['paint', 'show picture', 'shift 0,0', 'shown', 'shift 0,0', 'shown'])
+    u.log.length = 0
+    t.frame(camera(0.6))
+    expect(paints(t.layer)).toBe(1)
+    expect(t.layer.carried).toBe(true)
+    const [x, y] = u.log[0]!.slice('shift '.length).split(',').map(Number) as [number, number]
+    // a whole device pixel's shift (ratio 2), within the margin and not nothing
+    expect([Number.isInteger(x * 2), Number.isInteger(y * 2)]).toEqual([true, true])
+    expect(Math.abs(x) + Math.abs(y)).toBeGreaterThan(0)
+    expect(Math.max(Math.abs(x), Math.abs(y))).toBeLessThanOrEqual(LAYER_MARGIN)
+    expect(t.view.count('drawImage')).toBe(0)
+    // the layer's own canvas is never sized for a picture that went under the canvas
+    expect(t.sizes.at(-1)).toEqual([0, 0])
+  })
+
+  it('lets the chase paint into the frame over the hidden picture, and paints under again at rest', () => {
+    const t = setUp()
+    const u = underPicture()
+    t.layer.under = u.under
+    const flying = (k: number): RangeCamera => {
+      const base = camera()
+      return { ...base, position: { ...base.position, z: base.position.z + k } }
+    }
+    t.frame(flying(0))
+    u.log.length = 0
+    t.frame(flying(1))
+    expect(u.log).toEqual(['hidden'])
+    expect(t.view.count('drawImage')).toBe(1)
+    expect(t.sizes.at(-1)).toEqual([390, 700])
+    for (let i = 0; i < 4; i += 1) t.frame(flying(1))
+    const rest = u.log.slice(u.log.indexOf('paint'))
+    expect(rest.slice(0, 4)).toEqual(['paint', 'show picture', 'shift 0,0', 'shown'])
+    expect(rest.filter((e) => e === 'paint')).toHaveLength(1)
+    const drawn = t.view.count('drawImage')
+    t.frame(flying(1))
+    expect(t.view.count('drawImage')).toBe(drawn)
+  })
+
+  it('paints again on a new picture under the canvas (its canvas remade), and into the frame without one', () => {
+    const t = setUp()
+    const u = underPicture()
+    t.layer.under = u.under
+    t.frame(camera())
+    const v = underPicture()
+    t.layer.under = v.under
+    t.frame(camera())
+    expect(v.log.slice(0, 2)).toEqual(['paint', 'show picture'])
+    t.layer.under = null
+    t.frame(camera())
+    expect(paints(t.layer)).toBe(3)
+    expect(t.view.count('drawImage')).toBe(1)
   })
 })
 

@@ -3,12 +3,24 @@
 // only turns (its eye moves by centimetres), so the layer is carried along by the plane map that
 // takes its picture to the new view; it is painted again when the view would leave the margin,
 // when the camera came to rest on a carried picture, and whenever the eye travels (the arrow's
-// chase), then at half the view's resolution until it rests again.
+// chase), then at half the view's resolution until it rests again. Where the view gives it a
+// picture under its canvas, the layer's picture (but the chase's) is painted there and carried by
+// moving that picture, so a frame neither copies nor paints the range: the view's canvas holds
+// only what moves.
 import { projectRangePoint, type RangeCamera } from './camera'
 import type { ArcheryArtAssets } from './ground'
 import { add, length, scale, sub } from './math'
 import { paintRange } from './range'
 import type { RangeScene } from './scene'
+import type { StillPicture } from '../shared/under-canvas'
+
+/** A picture under the view's canvas, a margin wider than the view on every side. */
+export interface UnderPicture {
+  still: StillPicture
+  /** Places the picture's top left at (x, y) CSS pixels from its own place (`margin` up and left of the view's). */
+  shift(x: number, y: number): void
+  show(shown: boolean): void
+}
 
 export interface LayerCanvas {
   width: number
@@ -35,6 +47,10 @@ export interface RangeLayer {
   still: number
   /** How many times the range was painted (for tests and the bench). */
   paints: number
+  /** The picture under the view's canvas for this frame (none: the range is drawn into each frame). */
+  under: UnderPicture | null
+  /** The under picture that holds the layer's picture (none: the layer's canvas holds it). */
+  shown: StillPicture | null
 }
 
 /** CSS pixels of range painted beyond each edge of the view. */
@@ -62,6 +78,8 @@ export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
     last: null,
     still: 0,
     paints: 0,
+    under: null,
+    shown: null,
   }
 }
 
@@ -79,6 +97,8 @@ export function releaseRangeLayer(layer: RangeLayer): void {
     carried: false,
     last: null,
     still: 0,
+    under: null,
+    shown: null,
   })
 }
 
@@ -205,7 +225,12 @@ export function paintRangeLayer(
   // is still swinging the bow).
   const resting = layer.still >= REST_FRAMES
   const full = layer.key === key
-  const usable = layer.camera !== null && (full || layer.key === `${key}:moving`)
+  const under = layer.under
+  // A picture under the canvas is usable while it is the one the layer painted.
+  const usable =
+    layer.camera !== null &&
+    (full || layer.key === `${key}:moving`) &&
+    (!layer.shown || layer.shown === under?.still)
   let map: ReturnType<typeof carryMap> = null
   // The picture as it is: painted through this very camera (a small one only while moving).
   const kept = usable && sameCamera(layer.camera, want) && (full || !resting)
@@ -218,34 +243,49 @@ export function paintRangeLayer(
     const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
     const r = moving ? Math.max(1, ratio / 2) : ratio
     const painted = moving ? layerCamera(camera, 0) : want
-    const w = Math.max(1, Math.round(painted.width * r))
-    const h = Math.max(1, Math.round(painted.height * r))
-    if (layer.canvas.width !== w) layer.canvas.width = w
-    if (layer.canvas.height !== h) layer.canvas.height = h
-    context.setTransform(r, 0, 0, r, 0, 0)
-    context.clearRect(0, 0, painted.width, painted.height)
+    // The full picture goes under the canvas (painted at its ratio, cleared), the chase's into the layer's canvas.
+    const still = moving ? null : (under?.still ?? null)
+    const target = still?.begin() ?? null
+    layer.shown = target ? still : null
+    const c = target ?? context
+    if (!target) {
+      const w = Math.max(1, Math.round(painted.width * r))
+      const h = Math.max(1, Math.round(painted.height * r))
+      if (layer.canvas.width !== w) layer.canvas.width = w
+      if (layer.canvas.height !== h) layer.canvas.height = h
+      context.setTransform(r, 0, 0, r, 0, 0)
+      context.clearRect(0, 0, painted.width, painted.height)
+    }
     // While the eye travels, the range and its targets are painted as while the bow is dragged
     // (the low detail), the grass as its tiles' mean colour, and its pictures are sampled without
     // filtering: the frame is gone in 1/30 s, and the filtered panorama and the ground's tiles
     // cost most of its time.
-    context.imageSmoothingEnabled = !moving
-    paintRange(context, painted, scene, assets, moving ? 'travel' : quality)
-    context.imageSmoothingEnabled = true
-    over?.paint(context, painted, moving ? 'low' : quality)
+    c.imageSmoothingEnabled = !moving
+    paintRange(c, painted, scene, assets, moving ? 'travel' : quality)
+    c.imageSmoothingEnabled = true
+    over?.paint(c, painted, moving ? 'low' : quality)
+    if (target) still!.end()
     layer.camera = painted
     layer.ratio = r
     layer.key = r !== ratio ? `${key}:moving` : key
     layer.paints += 1
   }
   const picture = layer.camera!
-  ctx.save()
-  if (map) {
-    // Carried as a shift of whole device pixels: a copy of the picture's pixels, where a turned or
-    // scaled drawing would filter every one of them.
-    const [, , , , e, f] = map
-    ctx.translate(Math.round(e * ratio) / ratio, Math.round(f * ratio) / ratio)
-  } else ctx.translate(-(picture.view?.x ?? 0), -(picture.view?.y ?? 0))
+  // Carried as a shift of whole device pixels: a copy of the picture's pixels, where a turned or
+  // scaled drawing would filter every one of them.
+  const [x, y] = map
+    ? [Math.round(map[4] * ratio) / ratio, Math.round(map[5] * ratio) / ratio]
+    : [-(picture.view?.x ?? 0), -(picture.view?.y ?? 0)]
   layer.carried = map !== null
+  if (layer.shown && under) {
+    // The picture under the canvas is moved, not drawn.
+    under.shift(x + LAYER_MARGIN, y + LAYER_MARGIN)
+    under.show(true)
+    return
+  }
+  under?.show(false)
+  ctx.save()
+  ctx.translate(x, y)
   // A picture painted at the view's ratio is copied pixel for pixel; the travelling one, at half
   // the ratio, is doubled without filtering (a filtered doubling costs ten times as much and
   // blurs the picture that the doubled pixels show as on a screen of ratio 1).

@@ -5,6 +5,8 @@ import {
   measureTextWidth,
   prepareViewCanvas,
   releaseUnderCanvas,
+  shiftUnderCanvas,
+  showUnderCanvas,
   splitTextToWidth,
   underCanvas,
   type UnderCanvasState,
@@ -174,6 +176,43 @@ describe('underCanvas', () => {
     releaseUnderCanvas(state)
     expect(stage.querySelectorAll('canvas')).toHaveLength(1)
     expect(underCanvas(state, document.createElement('canvas'), 10, 10, 1)).toBeNull()
+    stage.remove()
+  })
+
+  it('holds a picture a margin wider in a clip box of the host size, shifted by a transform', () => {
+    const stage = document.createElement('div')
+    const host = document.createElement('canvas')
+    stage.append(host)
+    document.body.append(stage)
+    const state: UnderCanvasState = {}
+    const still = underCanvas(state, host, 300, 200, 2, 64)
+    const clip = host.previousElementSibling as HTMLElement
+    const under = clip.firstElementChild as HTMLCanvasElement
+    expect(still).not.toBeNull()
+    expect([clip.dataset.viewLayer, clip.style.width, clip.style.height, clip.style.overflow]).toEqual([
+      'still-clip',
+      '300px',
+      '200px',
+      'hidden',
+    ])
+    expect([under.style.left, under.style.top, under.style.width, under.style.height]).toEqual([
+      '-64px',
+      '-64px',
+      '428px',
+      '328px',
+    ])
+    expect([under.width, under.height]).toEqual([856, 656])
+    expect(underCanvas(state, host, 300, 200, 2, 64)).toBe(still)
+    shiftUnderCanvas(state, 3.5, -2)
+    expect(under.style.transform).toBe('translate(3.5px, -2px)')
+    shiftUnderCanvas(state, 0, 0)
+    expect(under.style.transform).toBe('')
+    showUnderCanvas(state, false)
+    expect(under.style.visibility).toBe('hidden')
+    showUnderCanvas(state, true)
+    expect(under.style.visibility).toBe('')
+    releaseUnderCanvas(state)
+    expect(stage.children).toHaveLength(1)
     stage.remove()
   })
 })

@@ -4,7 +4,9 @@
 // the under canvas as a bitmap (a bitmap canvas costs the browser nothing per frame, a 2D canvas a
 // copy of its pixels on every frame); without offscreen canvases the under canvas is a 2D canvas
 // painted directly. The under canvas takes the host's place and size; the host is lifted to a
-// positioned box (where it was not) so that it stays on top.
+// positioned box (where it was not) so that it stays on top. With a margin, the picture is that
+// much larger on every side and is held in a clipping box of the host's size, so that it can be
+// carried by a shift of the box's content (a move the compositor makes, with no paint).
 
 export interface StillPicture {
   /** A cleared context drawing in CSS pixels on which to paint the whole picture; null when none can be made. */
@@ -18,6 +20,10 @@ export interface UnderCanvasState {
   still?: StillPicture | null
   /** The size and ratio the under canvas was last placed for. */
   placed?: string
+  /** The box of the host's size that clips an under canvas with a margin. */
+  clip?: HTMLElement | null
+  /** The shift last given to an under canvas with a margin. */
+  shift?: string
 }
 
 type Offscreen = {
@@ -71,11 +77,14 @@ export function underCanvas(
   width: number,
   height: number,
   dpr: number,
+  /** CSS pixels of picture beyond each edge of the host (0: the host's own size). */
+  margin = 0,
 ): StillPicture | null {
   const parent = host.parentElement
   if (!parent || typeof document === 'undefined') return null
   let under = state.under ?? null
-  const key = `${width}x${height}@${dpr}`
+  const m = Math.max(0, margin)
+  const key = `${width}x${height}@${dpr}+${m}`
   if (under && state.placed !== key && state.placed) {
     // A bitmap canvas keeps its kind: a new size gets a new canvas.
     under.remove()
@@ -87,29 +96,79 @@ export function underCanvas(
     under.setAttribute('aria-hidden', 'true')
     state.under = under
     state.placed = ''
+    state.shift = ''
   }
-  if (under.parentElement !== parent || under.nextSibling !== host) parent.insertBefore(under, host)
+  let clip = state.clip ?? null
+  if (m > 0 && !clip) {
+    clip = document.createElement('div')
+    clip.dataset.viewLayer = 'still-clip'
+    clip.setAttribute('aria-hidden', 'true')
+    state.clip = clip
+  } else if (m === 0 && clip) {
+    clip.remove()
+    clip = state.clip = null
+  }
+  const box = clip ?? under
+  if (box.parentElement !== parent || box.nextSibling !== host) parent.insertBefore(box, host)
+  if (clip && under.parentElement !== clip) clip.appendChild(under)
   if (state.placed !== key || !state.still) {
     const position = getComputedStyle(host).position
     if (!position || position === 'static') host.style.position = 'relative'
-    const s = under.style
-    s.position = 'absolute'
-    s.left = `${host.offsetLeft}px`
-    s.top = `${host.offsetTop}px`
-    s.width = `${width}px`
-    s.height = `${height}px`
-    s.pointerEvents = 'none'
-    s.display = 'block'
-    state.still = makeStill(under, width, height, dpr)
+    const place = (s: CSSStyleDeclaration, left: number, top: number, w: number, h: number) => {
+      s.position = 'absolute'
+      s.left = `${left}px`
+      s.top = `${top}px`
+      s.width = `${w}px`
+      s.height = `${h}px`
+      s.pointerEvents = 'none'
+      s.display = 'block'
+    }
+    if (clip) {
+      place(clip.style, host.offsetLeft, host.offsetTop, width, height)
+      clip.style.overflow = 'hidden'
+      place(under.style, -m, -m, width + 2 * m, height + 2 * m)
+      under.style.willChange = 'transform'
+    } else place(under.style, host.offsetLeft, host.offsetTop, width, height)
+    state.still = makeStill(under, width + 2 * m, height + 2 * m, dpr)
     state.placed = key
+  } else if (clip) {
+    // The host may have moved since (the page laid out again): the clip box follows it.
+    const left = `${host.offsetLeft}px`
+    const top = `${host.offsetTop}px`
+    if (clip.style.left !== left) clip.style.left = left
+    if (clip.style.top !== top) clip.style.top = top
   }
   return state.still
+}
+
+/**
+ * Carries the picture of an under canvas with a margin by (x, y) CSS pixels from its place (the
+ * picture's top left `margin` up and left of the host's); the shift is given once per change.
+ */
+export function shiftUnderCanvas(state: UnderCanvasState, x: number, y: number): void {
+  const under = state.under
+  if (!under) return
+  const shift = x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px)`
+  if (state.shift === shift) return
+  state.shift = shift
+  under.style.transform = shift
+}
+
+/** Shows or hides the under canvas (hidden while the host paints the whole picture itself). */
+export function showUnderCanvas(state: UnderCanvasState, shown: boolean): void {
+  const under = state.under
+  if (!under) return
+  const visibility = shown ? '' : 'hidden'
+  if (under.style.visibility !== visibility) under.style.visibility = visibility
 }
 
 /** Takes the under canvas out of the document (the host leaves). */
 export function releaseUnderCanvas(state: UnderCanvasState): void {
   state.under?.remove()
+  state.clip?.remove()
   state.under = null
+  state.clip = null
+  state.shift = ''
   state.still = null
   state.placed = ''
 }
