@@ -51,28 +51,53 @@ export interface SlicedBody {
   map?: (record: unknown, index: number) => unknown
 }
 
-/** The body's JSON text, in parts (joined, they are the whole text). */
-export async function jsonBodyParts(
-  { fields, key, records, map = (r) => r }: SlicedBody,
-  { pause = browserPause, slice = SLICE_RECORDS } = {},
-): Promise<string[]> {
+/** The record's text up to the opening quote of the field `key`, which comes last. */
+function openingOf(fields: Record<string, unknown>, key: string): string {
   const rest = JSON.stringify(Object.fromEntries(Object.entries(fields).filter(([k]) => k !== key)))
-  const parts = [`${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`]
+  return `${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`
+}
+
+/** The JSON texts of `records[at]` up to (not including) `records[end]`, each as it is stored. */
+function recordTexts(
+  records: readonly unknown[],
+  at: number,
+  end: number,
+  map: (record: unknown, index: number) => unknown,
+): string[] {
+  const texts: string[] = []
+  for (let i = at; i < Math.min(records.length, end); i++) {
+    const text = JSON.stringify(map(records[i], i))
+    texts.push(text === undefined ? 'null' : text)
+  }
+  return texts
+}
+
+/** The body's parts, each made by `wrap` from its text as the slice that makes it is done. */
+async function bodyParts<T>(
+  { fields, key, records, map = (r) => r }: SlicedBody,
+  { pause = browserPause, slice = SLICE_RECORDS },
+  wrap: (text: string) => T,
+): Promise<T[]> {
+  const parts = [wrap(openingOf(fields, key))]
   let first = true
   for (let at = 0; at < records.length || first; at += slice) {
     await pause(first)
-    const texts: string[] = []
-    for (let i = at; i < Math.min(records.length, at + slice); i++) {
-      const text = JSON.stringify(map(records[i], i))
-      texts.push(text === undefined ? 'null' : text)
-    }
+    const texts = recordTexts(records, at, at + slice, map)
     // the list's text, "[" … "]", escaped as a piece of the field's string
     const piece = (first ? '[' : ',') + texts.join(',') + (at + slice >= records.length ? ']' : '')
-    parts.push(JSON.stringify(piece).slice(1, -1))
+    parts.push(wrap(JSON.stringify(piece).slice(1, -1)))
     first = false
   }
-  parts.push('"}')
+  parts.push(wrap('"}'))
   return parts
+}
+
+/** The body's JSON text, in parts (joined, they are the whole text). */
+export function jsonBodyParts(
+  body: SlicedBody,
+  options: { pause?: Pause; slice?: number } = {},
+): Promise<string[]> {
+  return bodyParts(body, options, (text) => text)
 }
 
 /**
@@ -87,17 +112,17 @@ export async function jsonListText(
   const texts: string[] = []
   for (let at = 0; at < records.length; at += slice) {
     await pause(at === 0)
-    for (let i = at; i < Math.min(records.length, at + slice); i++) {
-      const text = JSON.stringify(map(records[i], i))
-      texts.push(text === undefined ? 'null' : text)
-    }
+    texts.push(...recordTexts(records, at, at + slice, map))
   }
   return `[${texts.join(',')}]`
 }
 
-/** The body as a Blob of JSON, built in slices. */
+/**
+ * The body as a Blob of JSON, built in slices; each slice is encoded into a Blob of its own as it
+ * is made (see `jsonTextBodyBlob`).
+ */
 export async function jsonBodyBlob(body: SlicedBody, options: Parameters<typeof jsonBodyParts>[1] = {}) {
-  return new Blob(await jsonBodyParts(body, options), { type: 'application/json' })
+  return new Blob(await bodyParts(body, options, (text) => new Blob([text])), { type: 'application/json' })
 }
 
 /** Characters of a long text escaped per slice. */
@@ -114,10 +139,9 @@ export async function jsonTextBodyBlob(
   { pause = browserPause, slice = SLICE_CHARS } = {},
 ): Promise<Blob> {
   const text = String(fields[key] ?? '')
-  const rest = JSON.stringify(Object.fromEntries(Object.entries(fields).filter(([k]) => k !== key)))
   // each slice is encoded into a Blob of its own as it is made: joining Blobs at the end copies
   // no text, where one Blob of all the parts would encode megabytes in one task
-  const parts = [new Blob([`${rest.slice(0, -1)}${rest.length > 2 ? ',' : ''}${JSON.stringify(key)}:"`])]
+  const parts = [new Blob([openingOf(fields, key)])]
   for (let at = 0; at < text.length; at += slice) {
     await pause(at === 0)
     parts.push(new Blob([JSON.stringify(text.slice(at, at + slice)).slice(1, -1)]))
