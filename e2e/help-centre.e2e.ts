@@ -13,6 +13,7 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
+  waitForSlideIn,
 } from './support'
 
 let browser: Browser
@@ -152,7 +153,9 @@ describe('a quick double tap on a link', () => {
    */
   async function openedOnce(page: Page, route: string, below: string): Promise<void> {
     await waitForRoute(page, route)
-    await page.goBack() // the phone's back key
+    // The back key, once the page has slid in (its history entry is in place by then).
+    await waitForSlideIn(page, route)
+    await page.goBack()
     await waitForRoute(page, below)
     expect(await visibleRoute(page)).toBe(below)
     expect(await stack(page)).not.toContain(route)
