@@ -1,5 +1,6 @@
 // The classroom's question board on phones of several sizes and a tablet: the question is written inside the
-// chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it.
+// chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it, and the
+// teacher's speech bubble covers none of it.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { holdSpeechCloud, launchBrowser } from './support'
@@ -63,6 +64,27 @@ function writing(page: Page) {
     })
 }
 
+/** The speech bubble and the board's "展开题目" button, as shown. */
+function overBoard(page: Page) {
+  return root(page)
+    .locator('[data-lesson]')
+    .evaluate((lesson) => {
+      const box = (el: Element | null) => {
+        const r = el!.getBoundingClientRect()
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      }
+      const bubble = lesson.querySelector('[data-scene-caption]')
+      return {
+        speaker: bubble?.querySelector('.speaker')?.textContent ?? '',
+        bubble: box(bubble),
+        expand: box(lesson.querySelector('[data-expand]')),
+      }
+    })
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
 const inside = (inner: Box, outer: Box) =>
   inner.left >= outer.left &&
   inner.right <= outer.right &&
@@ -77,7 +99,7 @@ describe('the question board', () => {
     [430, 932],
     // A tablet: the app takes the whole window there.
     [820, 1180],
-  ])('is written inside the painted chalkboard at %i × %i', async (width, height) => {
+  ])('is written inside the painted chalkboard, no bubble over it, at %i × %i', async (width, height) => {
     await longReadings(1)
     const { page } = await openDirect(browser, { device: { viewport: { width, height } } })
     await welcomeReady(page)
@@ -93,6 +115,11 @@ describe('the question board', () => {
       expect({ mark, surface, fits: inside(mark, surface) }).toMatchObject({ fits: true })
     }
     expect(marks[0]!.text).toBeTruthy()
+    // The teacher, still reading, speaks from a bubble over neither the question nor its button.
+    const { speaker, bubble, expand } = await overBoard(page)
+    expect(speaker).toBe('老师')
+    expect({ bubble, slot, over: overlap(bubble, slot) }).toMatchObject({ over: false })
+    expect({ bubble, expand, over: overlap(bubble, expand) }).toMatchObject({ over: false })
     await page.context().close()
   })
 

@@ -61,10 +61,14 @@ export function spotStyle(spot: Spot): Record<string, string> {
   return style
 }
 
-/** The speech bubble: for the teacher near the board, for a student beside the class. */
+/**
+ * The speech bubble: for the teacher under the board, on the wall left of the raised hand; for a
+ * student beside the class. On a phone held upright the board's writing surface ends at about a
+ * third of the stage's height and spans nearly its width, so a bubble higher up covers the question.
+ */
 export function bubbleStyle(mode: Mode, teacherSpeaks: boolean): Record<string, string> {
   if (mode === 'plain') return { left: '4%', top: '3%', width: '59%' }
-  if (teacherSpeaks) return { right: '2%', top: '10%', maxWidth: '28%' }
+  if (teacherSpeaks) return { left: '4%', top: '36%', maxWidth: '44%' }
   return mode === 'compact'
     ? { right: '2%', top: '72%', maxWidth: '30%' }
     : { right: '2%', top: '46%', maxWidth: '26%' }
