@@ -44,8 +44,15 @@ describe('selection and batch edits', () => {
     await batch.locator('[data-clear-selection]').tap()
     expect(await selectedCount(page)).toBe('已选 0 题')
 
-    // Type: already judgement questions give no success toast; a real change does.
+    // Type: the picker's label taken as it stands changes nothing; already judgement questions give
+    // no success toast; a real change does.
     await batch.locator('[data-type-chip="判断题"]').tap()
+    await batch.locator('[data-type-picker]').selectOption({ label: '选择题型 ›' })
+    expect(await vmOf(page, '[vm.questions[2].tixing, vm.questions[8].tixing, vm.dirty]')).toEqual([
+      '判断题',
+      '判断题',
+      false,
+    ])
     await batch.locator('[data-type-picker]').selectOption({ label: '判断题' })
     expect(await vmOf(page, 'vm.dirty')).toBe(true)
     await batch.locator('[data-replace-answer]').fill('对')
