@@ -1,6 +1,6 @@
 // The classroom's question board on phones of several sizes and a tablet: the question is written inside the
-// chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it, and the
-// teacher's speech bubble covers none of it.
+// chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it, the
+// teacher's speech bubble covers none of it, and the status line above it reads on the wall.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { holdSpeechCloud, launchBrowser } from './support'
@@ -85,6 +85,52 @@ function overBoard(page: Page) {
 const overlap = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
+/** WCAG contrast of two sRGB colours, each [r, g, b] in 0–255. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+/** Each part of the lesson's status line: its text colour and the mean colour shown behind its text. */
+async function statusLineColours(page: Page): Promise<{ text: string; ink: number[]; backdrop: number[] }[]> {
+  const parts = root(page).locator('[data-lesson] .status-line > *')
+  const out = []
+  for (let i = 0; i < (await parts.count()); i++) {
+    const part = parts.nth(i)
+    const { text, ink } = await part.evaluate((el) => ({
+      text: el.textContent!.trim(),
+      ink: getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number),
+    }))
+    await part.evaluate((el: HTMLElement) => el.style.setProperty('color', 'transparent', 'important'))
+    await part.evaluate((el: HTMLElement) => el.style.setProperty('text-shadow', 'none', 'important'))
+    const png = (await part.screenshot()).toString('base64')
+    await part.evaluate((el: HTMLElement) => el.removeAttribute('style'))
+    const backdrop = await page.evaluate(async (data) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${data}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const px = g.getImageData(0, 0, c.width, c.height).data
+      const sum = [0, 0, 0]
+      for (let j = 0; j < px.length; j += 4) for (let k = 0; k < 3; k++) sum[k]! += px[j + k]!
+      return sum.map((v) => v / (px.length / 4))
+    }, png)
+    out.push({ text, ink, backdrop })
+  }
+  return out
+}
+
 const inside = (inner: Box, outer: Box) =>
   inner.left >= outer.left &&
   inner.right <= outer.right &&
@@ -120,6 +166,22 @@ describe('the question board', () => {
     expect(speaker).toBe('老师')
     expect({ bubble, slot, over: overlap(bubble, slot) }).toMatchObject({ over: false })
     expect({ bubble, expand, over: overlap(bubble, expand) }).toMatchObject({ over: false })
+    await page.context().close()
+  })
+
+  it('writes the status line and its buttons legibly over the classroom wall', async () => {
+    await longReadings(1)
+    const { page } = await openDirect(browser)
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await root(page)
+      .locator('[data-lesson] [data-question-count]')
+      .waitFor({ state: 'visible', ...WAIT })
+    await paintedSurface(page)
+    const parts = await statusLineColours(page)
+    expect(parts.map((p) => p.text)).toEqual(['第 1 / 5 题', '···', '声音开', '答对 10 分'])
+    for (const p of parts)
+      expect({ ...p, ratio: contrast(p.ink, p.backdrop) >= 4.5 }).toMatchObject({ ratio: true })
     await page.context().close()
   })
 
