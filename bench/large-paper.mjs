@@ -1,10 +1,12 @@
 // The online exam's large paper of the test build in Chromium, 3,000 questions against 200, each
 // run in a fresh context: the paper opened as a candidate opens it, on the ordinary answer page
-// that hands it to the large-paper page (from the first parsed reply to the first question cell
-// drawn; the paper requests and the request's own time beside), a jump to the last question (the
-// list scrolled to its end, to the last number drawn), and the hand-in of that paper, which
-// replaces the page by the result sheet (from the marked paper's parsed reply to its answer counts
-// drawn).
+// that hands it to the large-paper page (from the first parsed reply to the end of the frame that
+// draws the first question cell; the paper requests and the request's own time beside), a jump to
+// the last question (the list scrolled to its end, to the frame that draws the last number), and
+// the hand-in of that paper, which replaces the page by the result sheet (from the marked paper's
+// parsed reply to the end of the frame that draws its answer counts). Each step leaves out what
+// runs after its frame, DevTools' second decode of the paper's reply among it (see
+// bench/page-steps.mjs): the time to the next frame, which counts it, is printed beside.
 // BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
@@ -17,7 +19,9 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/qsvCode/querygetExamAnswer')
   s.navigate(paperUrl)
-  const open = await s.fromReply(rec, () => s.in(LARGE, '[data-q-cell]'), 'the first cell')
+  const open = await s.fromReplyDrawn(rec, () => s.in(LARGE, '[data-q-cell]'), 'the first cell')
+  await s.frame()
+  const openNext = performance.now() - rec.reply
   const scroller = await s.until(() => s.in(LARGE, '[data-oe-scroll]'), 'the list')
   const lastShown = () =>
     [...(s.layer(LARGE)?.querySelectorAll('[data-q-cell-num]') ?? [])].some(
@@ -28,7 +32,7 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
   // again, as a finger would, once the list has stood still for a few frames
   let still = 0
   let lastTop = -1
-  await s.until(() => {
+  await s.drawn(() => {
     if (lastShown()) return true
     still = scroller.scrollTop === lastTop ? still + 1 : 0
     lastTop = scroller.scrollTop
@@ -36,7 +40,6 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
     if ((still > 20 || lastTop === 0) && lastTop < end - 2) scroller.scrollTop = end
     return false
   }, 'the last question')
-  await s.frame()
   const jump = performance.now() - at
   // the hand-in of the same paper, as a candidate does it: the button, then the dialog about the
   // unanswered questions; the page hands in and is replaced by the result sheet
@@ -50,9 +53,13 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
     'the hand-in dialog',
   )
   confirm.click()
-  const sheet = await s.fromReply(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
+  const sheet = await s.fromReplyDrawn(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
+  await s.frame()
+  const sheetNext = performance.now() - marked.reply
   return {
     open,
+    openNext,
+    sheetNext,
     requests: rec.count,
     request: rec.reply - rec.start,
     jump,
@@ -73,6 +80,8 @@ export async function runLargePaperBench(root, tools) {
       ['sheet', 'result sheet: parsed reply to drawn'],
     ],
     beside: [
+      ['openNext', 'open to the next frame, ms'],
+      ['sheetNext', 'result sheet to the next frame, ms'],
       ['requests', 'paper requests'],
       ['request', 'paper request, ms'],
       ['sheetRequests', 'marked paper requests'],

@@ -1,8 +1,11 @@
 // What the benches of large banks, drafts and papers share: one test build and Chromium, then for
 // each run a large and a small case, each in a fresh phone context on the home tab, the order
 // turned every other run; each case times the real page's steps in the page itself, from the tap
-// (or from the parsed reply, for an opening) to the next frame after the result is drawn (or, with
-// `fromReplyDrawn`, to the end of the frame that draws it). Printed per step: the medians at both
+// (or from the parsed reply, for an opening) to the end of the frame that draws the result. Left
+// out is what the browser runs after that frame: DevTools' network agent (Playwright keeps it on)
+// decodes each text reply again on the main thread after the page has parsed it, 50–80 ms for a
+// reply of megabytes, which no phone does; a bench prints the time to the next frame beside, where
+// such a reply falls in a step. Printed per step: the medians at both
 // sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
 // request's own time, the longest task while a body was sent).
 import { writeFile } from 'node:fs/promises'
@@ -81,41 +84,38 @@ function installHelpers() {
       longest = 0
     },
     longest: () => longest,
-    /** Taps `el` and answers the ms until the frame after `done()` holds. */
-    async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
-      const at = performance.now()
-      el.click()
-      await until(done, what)
-      await frame()
-      return performance.now() - at
-    },
     /**
-     * The ms from a watched request's parsed reply to the end of the frame that draws `done()`: a
-     * task queued from that frame's callbacks at the highest priority, which runs once the frame
-     * is rendered and before tasks that were already waiting. So DevTools' own copy of a large
-     * reply (the protocol's network agent decodes each text body on the main thread, a cost no
-     * phone has) is not counted as the page's work, as it is by `fromReply`.
+     * Waits until `done()` holds in a frame's callbacks and then for the end of that frame: a task
+     * queued from its callbacks at the highest priority, which runs once the frame is rendered and
+     * before tasks that were already waiting. So DevTools' own copy of a large reply or body (the
+     * protocol's network agent decodes each text body on the main thread, a cost no phone has) is
+     * not counted as the page's work; the next frame would count it.
      */
+    async drawn(/** @type {() => unknown} */ done, what = 'drawn') {
+      const end = performance.now() + 120_000
+      for (;;) {
+        // resumed in a microtask of the frame's callbacks, before the frame is rendered
+        await frame()
+        if (done()) break
+        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+      }
+      await afterThisFrame()
+    },
+    /** The ms from a watched request's parsed reply to the end of the frame that draws `done()`. */
     async fromReplyDrawn(
       /** @type {{ reply: number }} */ rec,
       /** @type {() => unknown} */ done,
       what = 'drawn',
     ) {
-      const end = performance.now() + 120_000
-      for (;;) {
-        // resumed in a microtask of the frame's callbacks, before the frame is rendered
-        await frame()
-        if (rec.reply > 0 && done()) break
-        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
-      }
-      await afterThisFrame()
+      await w.__steps.drawn(() => rec.reply > 0 && done(), what)
       return performance.now() - rec.reply
     },
-    /** The ms from a watched request's parsed reply to the frame after `done()` holds. */
-    async fromReply(/** @type {{ reply: number }} */ rec, /** @type {() => unknown} */ done, what = 'drawn') {
-      await until(() => rec.reply > 0 && done(), what)
-      await frame()
-      return performance.now() - rec.reply
+    /** Taps `el` and answers the ms until the end of the frame that draws `done()`. */
+    async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
+      const at = performance.now()
+      el.click()
+      await w.__steps.drawn(done, what)
+      return performance.now() - at
     },
     navigate: (/** @type {string} */ url) => t.platform.router.navigateTo({ url }),
   }

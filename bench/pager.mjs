@@ -1,9 +1,11 @@
 // The check-and-fix pager of the test build in Chromium, a chapter of 20,000 questions against one
-// of 200, each run in a fresh context: the pager opened (the listing's parsed reply to the end of
-// the frame that draws the first question, the request's own time beside), the answer sheet
-// opened once every check code is known (tap to its first cell drawn), a jump to the last question
-// (the sheet scrolled to its end, tap on the last cell to the count showing it), and the question
-// saved (tap to "保存成功", the request's own time beside). BENCH_RUNS sets the pairs (3).
+// of 200, each run in a fresh context, each step timed to the end of the frame that draws its
+// result: the pager opened (the listing's parsed reply to the first question; the request's own
+// time and the time to the next frame beside, which counts DevTools' second decode of the listing,
+// see bench/page-steps.mjs), the answer sheet opened once every check code is known (tap to its
+// first cell), a jump to the last question (the sheet scrolled to its end, tap on the last cell to
+// the count showing it), and the question saved (tap to "保存成功", the request's own time
+// beside). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
