@@ -56,10 +56,21 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
   const sheet = await s.fromReplyDrawn(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
   await s.frame()
   const sheetNext = performance.now() - marked.reply
+  // the same sheet opened again in its place, with no large page before it: the sheet's own cost
+  const first = s.layer(SHEET)
+  const query = new URLSearchParams(s.t.platform.router.getCurrentPages().at(-1).options)
+  const again = s.watch('/api/qsvCode/querygetExamAnswerFu')
+  void s.t.platform.router.redirectTo({ url: `/${SHEET}?${query}` })
+  const sheetAgain = await s.fromReplyDrawn(
+    again,
+    () => s.layer(SHEET) !== first && s.in(SHEET, '[data-sheet-answers]'),
+    'the sheet again',
+  )
   return {
     open,
     openNext,
     sheetNext,
+    sheetAgain,
     requests: rec.count,
     request: rec.reply - rec.start,
     jump,
@@ -82,6 +93,7 @@ export async function runLargePaperBench(root, tools) {
     beside: [
       ['openNext', 'open to the next frame, ms'],
       ['sheetNext', 'result sheet to the next frame, ms'],
+      ['sheetAgain', 'the same sheet opened in its place, ms'],
       ['requests', 'paper requests'],
       ['request', 'paper request, ms'],
       ['sheetRequests', 'marked paper requests'],

@@ -18,7 +18,7 @@ import { median } from './stats.mjs'
  * frames, waiting for a state, a tap timed to its drawn result, the request of a path watched
  * (its start and its parsed reply) and the longest task seen.
  */
-function installHelpers() {
+function installHelpers(marks = false) {
   const w = /** @type {any} */ (window)
   const t = w.__tivaro
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
@@ -53,11 +53,20 @@ function installHelpers() {
       if (!rec.count) rec.start = performance.now()
       rec.count += 1
       task.result = task.result.then((/** @type {unknown} */ r) => {
-        if (!rec.reply) rec.reply = performance.now()
+        if (!rec.reply) {
+          if (marks) benchReplyMark()
+          rec.reply = performance.now()
+        }
         return r
       })
     }
     return task
+  }
+  /** While profiling: 1 ms spent in a function of this name marks a watched reply in the profile
+   * (just before the reply's time is taken, so no step counts it). */
+  function benchReplyMark() {
+    const until = performance.now() + 1
+    while (performance.now() < until);
   }
   let longest = 0
   try {
@@ -154,12 +163,23 @@ export async function runStepBench(root, tools, c) {
         const { user, arg } = await c.prepare(server, size)
         const { context, page } = await openOnHome(browser, server.url, user, {})
         try {
-          await page.evaluate(installHelpers)
+          await page.evaluate(installHelpers, !!process.env.BENCH_PROFILE)
           if (c.before) await c.before(page, arg)
           // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
           const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
-          if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+          if (cdp) {
+            // sampled every 100 µs: a step of 30 ms is then some 300 samples
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+            await cdp.send('Profiler.start')
+          }
+          // BENCH_TRACE=<folder>: each case's timeline trace is written there, to see the tasks
+          const trace = process.env.BENCH_TRACE
+            ? path.join(process.env.BENCH_TRACE, `${c.name}-${size}-${r}.trace.json`)
+            : null
+          if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
           samples[size].push(await page.evaluate(c.measure, arg))
+          if (trace) await browser.stopTracing()
           if (cdp) {
             const { profile } = await cdp.send('Profiler.stop')
             const file = path.join(String(process.env.BENCH_PROFILE), `${c.name}-${size}-${r}.cpuprofile`)
