@@ -6,13 +6,20 @@
 // the hand-in of that paper, which replaces the page by the result sheet (from the marked paper's
 // parsed reply to the end of the frame that draws its answer counts). Each step leaves out what
 // runs after its frame, DevTools' second decode of the paper's reply among it (see
-// bench/page-steps.mjs): the time to the next frame, which counts it, is printed beside.
+// bench/page-steps.mjs): the time to the next frame, which counts it, is printed beside, and for
+// the sheet the ms from the marked paper's reply until a task queued then runs (past the sheet's
+// drawn frame when the main thread stays busy after the reply). BENCH_SHEET_BYTES=1 makes the large
+// case a control of the same bytes and the small one's rows: the small paper, its exam record
+// padded to the large marked paper's size; a sheet that grows as much there grows with the reply's
+// bytes, not with its questions.
 // BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
 const LARGE = 'pages/recognize/answer-large'
 const SHEET = 'pages/recognize/achievementNew2'
+const LARGE_SIZE = 3000
+const SMALL_SIZE = 200
 
 /** In the page: opens the paper, jumps to its end, then hands it in and waits for the result sheet. */
 async function measure({ paperUrl, count, LARGE, SHEET }) {
@@ -56,21 +63,11 @@ async function measure({ paperUrl, count, LARGE, SHEET }) {
   const sheet = await s.fromReplyDrawn(marked, () => s.in(SHEET, '[data-sheet-answers]'), 'the result sheet')
   await s.frame()
   const sheetNext = performance.now() - marked.reply
-  // the same sheet opened again in its place, with no large page before it: the sheet's own cost
-  const first = s.layer(SHEET)
-  const query = new URLSearchParams(s.t.platform.router.getCurrentPages().at(-1).options)
-  const again = s.watch('/api/qsvCode/querygetExamAnswerFu')
-  void s.t.platform.router.redirectTo({ url: `/${SHEET}?${query}` })
-  const sheetAgain = await s.fromReplyDrawn(
-    again,
-    () => s.layer(SHEET) !== first && s.in(SHEET, '[data-sheet-answers]'),
-    'the sheet again',
-  )
   return {
     open,
     openNext,
     sheetNext,
-    sheetAgain,
+    sheetTask: marked.replyTask,
     requests: rec.count,
     request: rec.reply - rec.start,
     jump,
@@ -83,8 +80,8 @@ export async function runLargePaperBench(root, tools) {
   return runStepBench(root, tools, {
     name: 'large-paper',
     title: 'Online exam, large paper',
-    large: 3000,
-    small: 200,
+    large: LARGE_SIZE,
+    small: SMALL_SIZE,
     steps: [
       ['open', 'open: parsed reply to the first cell'],
       ['jump', 'jump to the last question: scroll to drawn'],
@@ -93,20 +90,27 @@ export async function runLargePaperBench(root, tools) {
     beside: [
       ['openNext', 'open to the next frame, ms'],
       ['sheetNext', 'result sheet to the next frame, ms'],
-      ['sheetAgain', 'the same sheet opened in its place, ms'],
+      ['sheetTask', 'result sheet: reply to the next task, ms'],
       ['requests', 'paper requests'],
       ['request', 'paper request, ms'],
       ['sheetRequests', 'marked paper requests'],
     ],
     async prepare(server, size) {
       const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-lp-${Date.now()}` })
-      const a = await postStandIn(`${server.url}__dev/online-exam/attempt`, { userfid: user.userfid, size })
+      // BENCH_SHEET_BYTES=1: the large case is the small paper with its exam record padded to the
+      // large marked paper's size (1.98 MB against 0.13 MB), the same rows in more bytes
+      const bytesOnly = !!process.env.BENCH_SHEET_BYTES && size === LARGE_SIZE
+      const a = await postStandIn(`${server.url}__dev/online-exam/attempt`, {
+        userfid: user.userfid,
+        size: bytesOnly ? SMALL_SIZE : size,
+        ...(bytesOnly ? { overrides: { padding: 'x'.repeat(1_845_000) } } : {}),
+      })
       const e = encodeURIComponent
       return {
         user,
         arg: {
           paperUrl: `/pages/recognize/answer?fid=${e(a.attemptId)}&examid=${e(a.examId)}&pageType=1`,
-          count: size,
+          count: bytesOnly ? SMALL_SIZE : size,
           LARGE,
           SHEET,
         },

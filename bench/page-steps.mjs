@@ -40,7 +40,11 @@ function installHelpers(marks = false) {
       channel.port1.onmessage = () => resolve(undefined)
       channel.port2.postMessage(0)
     })
-  /** @type {Record<string, { start: number, reply: number, count: number }>} */
+  /**
+   * Per watched path: its first request's start, its parsed reply, the ms from that reply to the
+   * end of the task it was parsed in, and the count of requests.
+   * @type {Record<string, { start: number, reply: number, replyTask: number, count: number }>}
+   */
   const watched = {}
   const http = t.platform.http
   const request = http.request.bind(http)
@@ -56,6 +60,10 @@ function installHelpers(marks = false) {
         if (!rec.reply) {
           if (marks) benchReplyMark()
           rec.reply = performance.now()
+          // the end of the task that parsed the reply: the first task after it runs then
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => void (rec.replyTask = performance.now() - rec.reply)
+          channel.port2.postMessage(0)
         }
         return r
       })
@@ -86,7 +94,7 @@ function installHelpers(marks = false) {
     in: (/** @type {string} */ route, /** @type {string} */ sel) =>
       w.__steps.layer(route)?.querySelector(sel) ?? null,
     watch(/** @type {string} */ path) {
-      watched[path] = { start: 0, reply: 0, count: 0 }
+      watched[path] = { start: 0, reply: 0, replyTask: 0, count: 0 }
       return watched[path]
     },
     resetLongest() {
