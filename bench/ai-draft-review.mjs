@@ -1,7 +1,7 @@
 // The AI draft review page of the test build in Chromium, a result of 3,000 rows against 300, each
 // run in a fresh context, each step timed to the end of the frame that draws its result: the result
 // opened (from its parsed reply to the first card; the request, its own time and the time to the
-// next frame beside, which counts DevTools' second decode of the reply, see bench/page-steps.mjs)
+// next frame beside; the reply reaches the page typed as bytes, see bench/page-steps.mjs)
 // and the save into a new bank (tap on the save button to the busy mask; beside it the questions'
 // save request, from its start to its reply, the tap to the success dialog, and the longest
 // main-thread task from the tap to the dialog). BENCH_RUNS sets the pairs (3).
@@ -76,6 +76,7 @@ export async function runAiDraftReviewBench(root, tools) {
         },
       }
     },
+    replies: ['/api/uploadPDF/getvideofuall'],
     measure,
   })
 }

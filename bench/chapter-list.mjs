@@ -1,8 +1,8 @@
 // The chapter question list of the test build in Chromium, a chapter of 20,000 questions against
 // one of 200, each run in a fresh context, each step timed to the end of the frame that draws its
 // result: the list opened (from the listing's parsed reply to the first card; the request's own
-// time and the time to the next frame beside, which counts DevTools' second decode of the listing,
-// see bench/page-steps.mjs), the number card opened (tap to its first number, once every verdict
+// time and the time to the next frame beside; the listing reaches the page typed as bytes, see
+// bench/page-steps.mjs), the number card opened (tap to its first number, once every verdict
 // is known), and a jump to the last question (the card scrolled to its end, tap on the last number
 // to its card). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
@@ -58,6 +58,7 @@ export async function runChapterListBench(root, tools) {
       const url = `/${ROUTE}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=bench`
       return { user, arg: { url, count: size, route: ROUTE } }
     },
+    replies: ['/api/error/QueryFenshiti'],
     measure,
   })
 }

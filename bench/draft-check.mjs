@@ -1,8 +1,8 @@
 // The draft check page of the test build in Chromium, a draft of 5,000 questions against one of 300,
 // each run in a fresh context, every step timed to the end of the frame that draws its result: the
 // draft opened (from the draft's parsed reply to the first card; the draft requests, the request's
-// own time and the time to the next frame beside, which counts DevTools' second decode of the
-// reply, see bench/page-steps.mjs), the number card opened (tap to its first number), the edits
+// own time and the time to the next frame beside; the reply reaches the page typed as bytes, see
+// bench/page-steps.mjs), the number card opened (tap to its first number), the edits
 // saved after one deletion (tap on "保存当前修改" to "保存中…") and the next step (tap on "下一步"
 // to "保存中…"), then on the save page the save into a new bank (tap on the chapter sheet's "确认"
 // to the saving mask); beside the sends, the save request's own time and the longest main-thread
@@ -122,6 +122,7 @@ export async function runDraftCheckBench(root, tools) {
         },
       }
     },
+    replies: ['/api/uploadAiTest/queryAiChapter'],
     measure,
   })
 }

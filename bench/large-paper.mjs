@@ -4,11 +4,12 @@
 // draws the first question cell; the paper requests and the request's own time beside), a jump to
 // the last question (the list scrolled to its end, to the frame that draws the last number), and
 // the hand-in of that paper, which replaces the page by the result sheet (from the marked paper's
-// parsed reply to the end of the frame that draws its answer counts). Each step leaves out what
-// runs after its frame, DevTools' second decode of the paper's reply among it (see
-// bench/page-steps.mjs): the time to the next frame, which counts it, is printed beside, and for
-// the sheet the ms from the marked paper's reply until a task queued then runs (past the sheet's
-// drawn frame when the main thread stays busy after the reply). BENCH_SHEET_BYTES=1 makes the large
+// parsed reply to the end of the frame that draws its answer counts). Both papers reach the page
+// typed as bytes, so that DevTools' decode of them is left out (bench/page-steps.mjs; about 13 ms
+// of the sheet's 2 MB reply at 3,000, before the sheet's frame, when they are typed as text). The
+// time to the next frame is printed beside, and for the sheet the ms from the marked paper's reply
+// until a task queued then runs (past the sheet's drawn frame when the main thread stays busy after
+// the reply). BENCH_SHEET_BYTES=1 makes the large
 // case a control of the same bytes and the small one's rows: the small paper, its exam record
 // padded to the large marked paper's size; a sheet that grows as much there grows with the reply's
 // bytes, not with its questions.
@@ -116,6 +117,7 @@ export async function runLargePaperBench(root, tools) {
         },
       }
     },
+    replies: ['/api/qsvCode/querygetExamAnswer', '/api/qsvCode/querygetExamAnswerFu'],
     measure,
   })
 }

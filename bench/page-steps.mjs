@@ -2,9 +2,11 @@
 // each run a large and a small case, each in a fresh phone context on the home tab, the order
 // turned every other run; each case times the real page's steps in the page itself, from the tap
 // (or from the parsed reply, for an opening) to the end of the frame that draws the result. Left
-// out is what the browser runs after that frame: DevTools' network agent (Playwright keeps it on)
-// decodes each text reply again on the main thread after the page has parsed it, 50–80 ms for a
-// reply of megabytes, which no phone does; a bench prints the time to the next frame beside, where
+// out is what DevTools' network agent (Playwright keeps it on) does with a large reply and no phone
+// does: it decodes each text reply again on the main thread after the page has read it, 50–80 ms
+// for a reply of 8 MB, in a task that can come before the drawing frame or after it. The replies a
+// step is timed from reach the page typed as bytes, which the agent only keeps (`servedAsBytes`),
+// and a step ends with its drawing frame; a bench prints the time to the next frame beside, where
 // such a reply falls in a step. Printed per step: the medians at both
 // sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
 // request's own time, the longest task while a body was sent).
@@ -152,7 +154,37 @@ function installHelpers(marks = false) {
  * @property {(arg: unknown) => Promise<Record<string, number>>} measure runs in the page
  * @property {(page: import('playwright-core').Page, arg: unknown) => Promise<void>} [before]
  *   node-side work before `measure` (e.g. a further script)
+ * @property {string[]} [replies] the paths of the large replies a step is timed from: they reach
+ *   the page typed as bytes (see `servedAsBytes`)
  */
+
+/**
+ * Serves the replies of these paths to the page with the content type of bytes, the body and every
+ * other header as the stand-in sent them. The page reads a reply alike whatever its type, but
+ * DevTools' network agent, which Playwright keeps on, decodes a text reply into a string of its own
+ * on the page's main thread once it has arrived (some 6–10 ms a megabyte here), and that task can
+ * fall before the frame that draws the result; a reply typed as bytes it only keeps. No phone runs
+ * that agent. BENCH_TEXT_REPLIES=1 leaves the replies as sent, to see that cost.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} paths
+ */
+async function servedAsBytes(page, paths) {
+  if (process.env.BENCH_TEXT_REPLIES) return
+  for (const p of paths)
+    await page.route(
+      (url) => url.pathname.endsWith(p),
+      async (route) => {
+        const response = await route.fetch()
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+        })
+      },
+      // once: with no route left, requests are no longer held for interception (a large body
+      // sent later, as a save's, would otherwise pass through the protocol too)
+      { times: 1 },
+    )
+}
 
 /**
  * @param {string} root
@@ -172,6 +204,7 @@ export async function runStepBench(root, tools, c) {
         const { context, page } = await openOnHome(browser, server.url, user, {})
         try {
           await page.evaluate(installHelpers, !!process.env.BENCH_PROFILE)
+          if (c.replies) await servedAsBytes(page, c.replies)
           if (c.before) await c.before(page, arg)
           // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
           const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
