@@ -1,18 +1,23 @@
 // The AI draft review page of the test build in Chromium, a result of 3,000 rows against 300, each
-// run in a fresh context: the save into a new bank (tap on the save button to the busy mask drawn;
-// beside it the questions' save request, from its start to its reply, the tap to the success
-// dialog, and the longest main-thread task from the tap to the dialog). BENCH_RUNS sets the pairs (3).
+// run in a fresh context, each step timed to the end of the frame that draws its result: the result
+// opened (from its parsed reply to the first card; the request, its own time and the time to the
+// next frame beside; the reply reaches the page typed as bytes, see bench/page-steps.mjs)
+// and the save into a new bank (tap on the save button to the busy mask; beside it the questions'
+// save request, from its start to its reply, the tap to the success dialog, and the longest
+// main-thread task from the tap to the dialog). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
 const ROUTE = 'pages/zizhu/ai-draft-review'
 
 /** In the page: opens the result and times its save. */
-async function measure({ url, route, savePath }) {
+async function measure({ url, route, itemsPath, savePath }) {
   const s = /** @type {any} */ (window).__steps
+  const rec = s.watch(itemsPath)
   s.navigate(url)
-  await s.until(() => s.in(route, '[data-card]'), 'the first card')
+  const open = await s.fromReplyDrawn(rec, () => s.in(route, '[data-card]'), 'the first card')
   await s.frame()
+  const openNext = performance.now() - rec.reply
   const sent = s.watch(savePath)
   s.resetLongest()
   const at = performance.now()
@@ -26,6 +31,10 @@ async function measure({ url, route, savePath }) {
     'the success dialog',
   )
   return {
+    open,
+    openNext,
+    request: rec.reply - rec.start,
+    requests: rec.count,
     save,
     transfer: sent.reply - sent.start,
     whole: performance.now() - at,
@@ -39,8 +48,14 @@ export async function runAiDraftReviewBench(root, tools) {
     title: 'AI draft review',
     large: 3000,
     small: 300,
-    steps: [['save', 'save: tap to progress drawn']],
+    steps: [
+      ['open', 'open: parsed reply to the first card'],
+      ['save', 'save: tap to progress drawn'],
+    ],
     beside: [
+      ['openNext', 'open to the next frame, ms'],
+      ['request', 'result request, ms'],
+      ['requests', 'result requests'],
       ['transfer', 'save request, ms'],
       ['whole', 'tap to the success dialog, ms'],
       ['longest', 'longest task, ms'],
@@ -56,10 +71,12 @@ export async function runAiDraftReviewBench(root, tools) {
         arg: {
           url: `/${ROUTE}?videoId=${videoId}&mode=video&videoTitle=bench.mp4`,
           route: ROUTE,
+          itemsPath: '/api/uploadPDF/getvideofuall',
           savePath: '/api/uploadAiTest/saveFenShitiShipin',
         },
       }
     },
+    replies: ['/api/uploadPDF/getvideofuall'],
     measure,
   })
 }

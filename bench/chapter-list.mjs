@@ -1,9 +1,10 @@
 // The chapter question list of the test build in Chromium, a chapter of 20,000 questions against
-// one of 200, each run in a fresh context: the list opened (from the listing's parsed reply to the
-// end of the frame that draws the first card, the request's own time beside), the number card
-// opened (tap to its first number drawn, once every verdict is known), and a jump to the last
-// question (the card scrolled to its end, tap on the last number to its card drawn). BENCH_RUNS
-// sets the pairs (3).
+// one of 200, each run in a fresh context, each step timed to the end of the frame that draws its
+// result: the list opened (from the listing's parsed reply to the first card; the request's own
+// time and the time to the next frame beside; the listing reaches the page typed as bytes, see
+// bench/page-steps.mjs), the number card opened (tap to its first number, once every verdict
+// is known), and a jump to the last question (the card scrolled to its end, tap on the last number
+// to its card). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
@@ -57,6 +58,7 @@ export async function runChapterListBench(root, tools) {
       const url = `/${ROUTE}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=bench`
       return { user, arg: { url, count: size, route: ROUTE } }
     },
+    replies: ['/api/error/QueryFenshiti'],
     measure,
   })
 }

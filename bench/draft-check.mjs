@@ -1,11 +1,12 @@
 // The draft check page of the test build in Chromium, a draft of 5,000 questions against one of 300,
-// each run in a fresh context: the draft opened (from the draft's parsed reply to the first card
-// drawn; the draft requests and the request's own time beside), the number card opened (tap to its
-// first number drawn), the edits saved after one deletion (tap on "保存当前修改" to "保存中…" drawn)
-// and the next step (tap on "下一步" to "保存中…" drawn), then on the save page the save into a new
-// bank (tap on the chapter sheet's "确认" to the saving mask drawn); beside the sends, the save
-// request's own time and the longest main-thread task from the tap to the reply. BENCH_RUNS sets
-// the pairs (3).
+// each run in a fresh context, every step timed to the end of the frame that draws its result: the
+// draft opened (from the draft's parsed reply to the first card; the draft requests, the request's
+// own time and the time to the next frame beside; the reply reaches the page typed as bytes, see
+// bench/page-steps.mjs), the number card opened (tap to its first number), the edits
+// saved after one deletion (tap on "保存当前修改" to "保存中…") and the next step (tap on "下一步"
+// to "保存中…"), then on the save page the save into a new bank (tap on the chapter sheet's "确认"
+// to the saving mask); beside the sends, the save request's own time and the longest main-thread
+// task from the tap to the reply. BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
@@ -17,7 +18,9 @@ async function measure({ url, route, saveRoute }) {
   const s = /** @type {any} */ (window).__steps
   const rec = s.watch('/api/uploadAiTest/queryAiChapter')
   s.navigate(url)
-  const open = await s.fromReply(rec, () => s.in(route, '[data-card]'), 'the first card')
+  const open = await s.fromReplyDrawn(rec, () => s.in(route, '[data-card]'), 'the first card')
+  await s.frame()
+  const openNext = performance.now() - rec.reply
   const card = await s.tap(
     s.in(route, '[data-sum="all"]'),
     () => s.in(route, '[data-sheet="number-card"] [data-card-number]'),
@@ -63,6 +66,7 @@ async function measure({ url, route, saveRoute }) {
   const bankLongest = s.longest()
   return {
     open,
+    openNext,
     request: rec.reply - rec.start,
     requests,
     card,
@@ -92,6 +96,7 @@ export async function runDraftCheckBench(root, tools) {
       ['bank', 'save into a bank: tap to progress drawn'],
     ],
     beside: [
+      ['openNext', 'open to the next frame, ms'],
       ['request', 'draft request, ms'],
       ['requests', 'draft requests'],
       ['saveTransfer', 'save: request, ms'],
@@ -117,6 +122,7 @@ export async function runDraftCheckBench(root, tools) {
         },
       }
     },
+    replies: ['/api/uploadAiTest/queryAiChapter'],
     measure,
   })
 }

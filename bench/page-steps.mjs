@@ -1,8 +1,13 @@
 // What the benches of large banks, drafts and papers share: one test build and Chromium, then for
 // each run a large and a small case, each in a fresh phone context on the home tab, the order
 // turned every other run; each case times the real page's steps in the page itself, from the tap
-// (or from the parsed reply, for an opening) to the next frame after the result is drawn (or, with
-// `fromReplyDrawn`, to the end of the frame that draws it). Printed per step: the medians at both
+// (or from the parsed reply, for an opening) to the end of the frame that draws the result. Left
+// out is what DevTools' network agent (Playwright keeps it on) does with a large reply and no phone
+// does: it decodes each text reply again on the main thread after the page has read it, 50–80 ms
+// for a reply of 8 MB, in a task that can come before the drawing frame or after it. The replies a
+// step is timed from reach the page typed as bytes, which the agent only keeps (`servedAsBytes`),
+// and a step ends with its drawing frame; a bench prints the time to the next frame beside, where
+// such a reply falls in a step. Printed per step: the medians at both
 // sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
 // request's own time, the longest task while a body was sent).
 import { writeFile } from 'node:fs/promises'
@@ -15,7 +20,7 @@ import { median } from './stats.mjs'
  * frames, waiting for a state, a tap timed to its drawn result, the request of a path watched
  * (its start and its parsed reply) and the longest task seen.
  */
-function installHelpers() {
+function installHelpers(marks = false) {
   const w = /** @type {any} */ (window)
   const t = w.__tivaro
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
@@ -37,7 +42,11 @@ function installHelpers() {
       channel.port1.onmessage = () => resolve(undefined)
       channel.port2.postMessage(0)
     })
-  /** @type {Record<string, { start: number, reply: number, count: number }>} */
+  /**
+   * Per watched path: its first request's start, its parsed reply, the ms from that reply to the
+   * end of the task it was parsed in, and the count of requests.
+   * @type {Record<string, { start: number, reply: number, replyTask: number, count: number }>}
+   */
   const watched = {}
   const http = t.platform.http
   const request = http.request.bind(http)
@@ -50,11 +59,24 @@ function installHelpers() {
       if (!rec.count) rec.start = performance.now()
       rec.count += 1
       task.result = task.result.then((/** @type {unknown} */ r) => {
-        if (!rec.reply) rec.reply = performance.now()
+        if (!rec.reply) {
+          if (marks) benchReplyMark()
+          rec.reply = performance.now()
+          // the end of the task that parsed the reply: the first task after it runs then
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => void (rec.replyTask = performance.now() - rec.reply)
+          channel.port2.postMessage(0)
+        }
         return r
       })
     }
     return task
+  }
+  /** While profiling: 1 ms spent in a function of this name marks a watched reply in the profile
+   * (just before the reply's time is taken, so no step counts it). */
+  function benchReplyMark() {
+    const until = performance.now() + 1
+    while (performance.now() < until);
   }
   let longest = 0
   try {
@@ -74,48 +96,45 @@ function installHelpers() {
     in: (/** @type {string} */ route, /** @type {string} */ sel) =>
       w.__steps.layer(route)?.querySelector(sel) ?? null,
     watch(/** @type {string} */ path) {
-      watched[path] = { start: 0, reply: 0, count: 0 }
+      watched[path] = { start: 0, reply: 0, replyTask: 0, count: 0 }
       return watched[path]
     },
     resetLongest() {
       longest = 0
     },
     longest: () => longest,
-    /** Taps `el` and answers the ms until the frame after `done()` holds. */
-    async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
-      const at = performance.now()
-      el.click()
-      await until(done, what)
-      await frame()
-      return performance.now() - at
-    },
     /**
-     * The ms from a watched request's parsed reply to the end of the frame that draws `done()`: a
-     * task queued from that frame's callbacks at the highest priority, which runs once the frame
-     * is rendered and before tasks that were already waiting. So DevTools' own copy of a large
-     * reply (the protocol's network agent decodes each text body on the main thread, a cost no
-     * phone has) is not counted as the page's work, as it is by `fromReply`.
+     * Waits until `done()` holds in a frame's callbacks and then for the end of that frame: a task
+     * queued from its callbacks at the highest priority, which runs once the frame is rendered and
+     * before tasks that were already waiting. So DevTools' own copy of a large reply or body (the
+     * protocol's network agent decodes each text body on the main thread, a cost no phone has) is
+     * not counted as the page's work; the next frame would count it.
      */
+    async drawn(/** @type {() => unknown} */ done, what = 'drawn') {
+      const end = performance.now() + 120_000
+      for (;;) {
+        // resumed in a microtask of the frame's callbacks, before the frame is rendered
+        await frame()
+        if (done()) break
+        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+      }
+      await afterThisFrame()
+    },
+    /** The ms from a watched request's parsed reply to the end of the frame that draws `done()`. */
     async fromReplyDrawn(
       /** @type {{ reply: number }} */ rec,
       /** @type {() => unknown} */ done,
       what = 'drawn',
     ) {
-      const end = performance.now() + 120_000
-      for (;;) {
-        // resumed in a microtask of the frame's callbacks, before the frame is rendered
-        await frame()
-        if (rec.reply > 0 && done()) break
-        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
-      }
-      await afterThisFrame()
+      await w.__steps.drawn(() => rec.reply > 0 && done(), what)
       return performance.now() - rec.reply
     },
-    /** The ms from a watched request's parsed reply to the frame after `done()` holds. */
-    async fromReply(/** @type {{ reply: number }} */ rec, /** @type {() => unknown} */ done, what = 'drawn') {
-      await until(() => rec.reply > 0 && done(), what)
-      await frame()
-      return performance.now() - rec.reply
+    /** Taps `el` and answers the ms until the end of the frame that draws `done()`. */
+    async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
+      const at = performance.now()
+      el.click()
+      await w.__steps.drawn(done, what)
+      return performance.now() - at
     },
     navigate: (/** @type {string} */ url) => t.platform.router.navigateTo({ url }),
   }
@@ -135,7 +154,37 @@ function installHelpers() {
  * @property {(arg: unknown) => Promise<Record<string, number>>} measure runs in the page
  * @property {(page: import('playwright-core').Page, arg: unknown) => Promise<void>} [before]
  *   node-side work before `measure` (e.g. a further script)
+ * @property {string[]} [replies] the paths of the large replies a step is timed from: they reach
+ *   the page typed as bytes (see `servedAsBytes`)
  */
+
+/**
+ * Serves the replies of these paths to the page with the content type of bytes, the body and every
+ * other header as the stand-in sent them. The page reads a reply alike whatever its type, but
+ * DevTools' network agent, which Playwright keeps on, decodes a text reply into a string of its own
+ * on the page's main thread once it has arrived (some 6–10 ms a megabyte here), and that task can
+ * fall before the frame that draws the result; a reply typed as bytes it only keeps. No phone runs
+ * that agent. BENCH_TEXT_REPLIES=1 leaves the replies as sent, to see that cost.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} paths
+ */
+async function servedAsBytes(page, paths) {
+  if (process.env.BENCH_TEXT_REPLIES) return
+  for (const p of paths)
+    await page.route(
+      (url) => url.pathname.endsWith(p),
+      async (route) => {
+        const response = await route.fetch()
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+        })
+      },
+      // once: with no route left, requests are no longer held for interception (a large body
+      // sent later, as a save's, would otherwise pass through the protocol too)
+      { times: 1 },
+    )
+}
 
 /**
  * @param {string} root
@@ -154,12 +203,24 @@ export async function runStepBench(root, tools, c) {
         const { user, arg } = await c.prepare(server, size)
         const { context, page } = await openOnHome(browser, server.url, user, {})
         try {
-          await page.evaluate(installHelpers)
+          await page.evaluate(installHelpers, !!process.env.BENCH_PROFILE)
+          if (c.replies) await servedAsBytes(page, c.replies)
           if (c.before) await c.before(page, arg)
           // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
           const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
-          if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+          if (cdp) {
+            // sampled every 100 µs: a step of 30 ms is then some 300 samples
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+            await cdp.send('Profiler.start')
+          }
+          // BENCH_TRACE=<folder>: each case's timeline trace is written there, to see the tasks
+          const trace = process.env.BENCH_TRACE
+            ? path.join(process.env.BENCH_TRACE, `${c.name}-${size}-${r}.trace.json`)
+            : null
+          if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
           samples[size].push(await page.evaluate(c.measure, arg))
+          if (trace) await browser.stopTracing()
           if (cdp) {
             const { profile } = await cdp.send('Profiler.stop')
             const file = path.join(String(process.env.BENCH_PROFILE), `${c.name}-${size}-${r}.cpuprofile`)

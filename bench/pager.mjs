@@ -1,9 +1,11 @@
 // The check-and-fix pager of the test build in Chromium, a chapter of 20,000 questions against one
-// of 200, each run in a fresh context: the pager opened (the listing's parsed reply to the end of
-// the frame that draws the first question, the request's own time beside), the answer sheet
-// opened once every check code is known (tap to its first cell drawn), a jump to the last question
-// (the sheet scrolled to its end, tap on the last cell to the count showing it), and the question
-// saved (tap to "保存成功", the request's own time beside). BENCH_RUNS sets the pairs (3).
+// of 200, each run in a fresh context, each step timed to the end of the frame that draws its
+// result: the pager opened (the listing's parsed reply to the first question; the request's own
+// time and the time to the next frame beside; the listing reaches the page typed as bytes, see
+// bench/page-steps.mjs), the answer sheet opened once every check code is known (tap to its
+// first cell), a jump to the last question (the sheet scrolled to its end, tap on the last cell to
+// the count showing it), and the question saved (tap to "保存成功", the request's own time
+// beside). BENCH_RUNS sets the pairs (3).
 import { postStandIn } from './app-bench.mjs'
 import { runStepBench } from './page-steps.mjs'
 
@@ -81,6 +83,7 @@ export async function runPagerBench(root, tools) {
       const url = `/${ROUTE}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&type=`
       return { user, arg: { url, count: size, route: ROUTE } }
     },
+    replies: ['/api/error/QueryFenshiti'],
     measure,
   })
 }

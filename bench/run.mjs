@@ -67,8 +67,8 @@
 //               number card, saving the edits and the next step to their progress, with the request
 //               and the longest task beside (bench/draft-check.mjs); BENCH_RUNS (3).
 //   ai-draft-review  the AI draft review page of the test build, 3,000 rows against 300 in pairs:
-//               the save from the tap to its progress, with the request and the longest task beside
-//               (bench/ai-draft-review.mjs); BENCH_RUNS (3).
+//               open, and the save from the tap to its progress, with the request and the longest
+//               task beside (bench/ai-draft-review.mjs); BENCH_RUNS (3).
 //   exam-setup  one keystroke in a chapter paper's count to the shown total on the 520-chapter bank
 //               against the 10-chapter bank, 4× CPU (bench/exam-setup.mjs); BENCH_RUNS (5).
 //   note-practice  note practice on the 20,000 bank with 300 notes in groups 0 and 6 at 0 and 150 ms

@@ -12,7 +12,8 @@ type Reply = unknown | ((body: Record<string, unknown>) => unknown)
 
 /** A scripted service: each path answers its queued replies in turn, the last one from then on. */
 function harness(replies: Partial<Record<string, Reply[]>>, over: Partial<CommitDeps> = {}) {
-  const calls: Array<{ path: string; body: Record<string, unknown> }> = []
+  /** Each request, with the count of records written before it. */
+  const calls: Array<{ path: string; body: Record<string, unknown>; storedBefore?: number }> = []
   const stored: FinalizingRecord[] = []
   let ids = 0
   const statuses: string[] = []
@@ -21,7 +22,7 @@ function harness(replies: Partial<Record<string, Reply[]>>, over: Partial<Commit
   let closedResults = 0
   const deps: CommitDeps = {
     request: async <T>(path: string, body: Record<string, unknown>) => {
-      calls.push({ path, body })
+      calls.push({ path, body, storedBefore: stored.length })
       const queue = replies[path] ?? [{ msg: '成功', data: '成功' }]
       const next = queue.length > 1 ? queue.shift() : queue[0]
       if (next instanceof Error) throw next
@@ -100,16 +101,18 @@ const committed = (bank = 'B1', chapter = 'C1') => ({
 })
 
 describe('a commit without a resume record', () => {
-  it('writes the record before any request, saves without a check, registers, closes the record', async () => {
+  it('writes the record once before any request, saves without a check, registers, closes the record', async () => {
     const h = harness({})
     const result = await runCommit(input(), h.deps)
     expect(h.paths()).toEqual([PATHS.saveResult, PATHS.privateRegister, PATHS.closeRecord])
+    // the record with the questions is written once, and before the save request leaves
     expect(h.stored.map((r) => [r.saveState, r.registrationCompleted ?? false])).toEqual([
-      ['prepared', false],
       ['attempted', false],
       ['saved', false],
       ['saved', true],
     ])
+    expect(h.calls[0]!.storedBefore).toBe(1)
+    expect(h.stored.filter((r) => r.questionData)).toHaveLength(1)
     const first = h.stored[0]!
     expect(first).toMatchObject({ bankId: 'id-1', chapterId: 'id-2', bankName: '视频题库', questionCount: 2 })
     const save = h.calls[0]!.body
@@ -117,10 +120,30 @@ describe('a commit without a resume record', () => {
     expect(save.shitidata).toBe(first.questionData)
     expect(JSON.parse(String(save.shitidata))[0]).toMatchObject({ genID: 'id-1', fenID: 'id-2', daan: 'A' })
     expect(h.calls[1]!.body).toMatchObject({ newgenid: 'id-1', newmingcheng: '视频题库', newnum: 0 })
-    expect(h.stored[2]!.questionData).toBe('')
+    expect(h.stored[1]!.questionData).toBe('')
     expect(h.closedResults).toBe(1)
     expect(result).toMatchObject({ outcome: 'done' })
     if (result.outcome === 'done') expect(result.notice).toContain('已保存 2 道题到“视频题库”')
+  })
+
+  it('a save whose reply was lost resumes from that one record with the same ids and questions', async () => {
+    const lost = harness({ [PATHS.saveResult]: [new Error('network')] })
+    await expect(runCommit(input(), lost.deps)).rejects.toThrow('network')
+    expect(lost.stored.map((r) => r.saveState)).toEqual(['attempted'])
+    const kept = readFinalizingRecord(JSON.parse(JSON.stringify(lost.stored[0])))!
+    const sent = lost.calls[0]!.body.shitidata
+
+    const resumed = harness({ [PATHS.submission]: [{ msg: '成功', data: { state: 'NONE' } }] })
+    // the page's rows are gone after a restart: the kept text is what is sent again
+    await runCommit(input({ record: kept, rows: [] }), resumed.deps)
+    expect(resumed.paths()).toEqual([
+      PATHS.submission,
+      PATHS.saveResult,
+      PATHS.privateRegister,
+      PATHS.closeRecord,
+    ])
+    expect(resumed.calls[1]!.body.shitidata).toBe(sent)
+    expect(resumed.calls[2]!.body).toMatchObject({ newgenid: 'id-1', newfenid: 'id-2' })
   })
 
   it('sends nothing when the device refuses the record', async () => {

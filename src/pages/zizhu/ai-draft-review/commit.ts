@@ -1,7 +1,7 @@
 // The review page's commit: the rows saved under the source id, the bank or chapter registered and
 // a result's record closed, each step confirmed before the next. The resume record is written before
-// the first request, with the ids and the exact question records, and every confirmed step goes
-// into it, so a commit stopped anywhere (a lost reply, a closed page, a restart, phone binding)
+// the questions' save request, with the ids and the exact question records, and every confirmed
+// step goes into it, so a commit stopped anywhere (a lost reply, a closed page, a restart, phone binding)
 // continues from where it stopped with the same ids and records. A save whose outcome is open is
 // never simply repeated: the service is asked first whether it arrived.
 import { ImportError, requireSuccess } from '@/common/import/client'
@@ -96,7 +96,11 @@ function isQuestionList(text: string): boolean {
   }
 }
 
-/** A new record: validated, the edits saved, the ids made and the records built once. */
+/**
+ * A new record: validated, the edits saved, the ids made and the records built once. It is written
+ * with the save's first step, just before the save request: until then nothing was sent that a
+ * resumed commit would have to ask about, and a record of megabytes is written once, not twice.
+ */
 async function prepare(input: CommitInput, deps: CommitDeps): Promise<FinalizingRecord | null> {
   const refused = commitCheck(input)
   if (refused) throw new ImportError(refused)
@@ -125,7 +129,6 @@ async function prepare(input: CommitInput, deps: CommitDeps): Promise<Finalizing
     saveState: 'prepared',
     questionData,
   }
-  await keep(deps, record)
   return record
 }
 
