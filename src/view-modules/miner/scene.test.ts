@@ -376,6 +376,16 @@ describe('the still picture under the view', () => {
     // the frame holds what moves: no background copy, no nugget or caption
     expect(first.count('drawImage')).toBe(0)
     expect(texts(first.calls)).toEqual([])
+    // the winch's plank and hub lie under the view; the crank turns in the frame
+    for (const [colour, under, frame] of [
+      ['#9a6a3c', 1, 0],
+      ['#b5834d', 1, 0],
+      ['#c0392b', 0, 1],
+    ] as const)
+      expect(
+        [assigned(t.under.calls, 'fillStyle', colour), assigned(first.calls, 'fillStyle', colour)],
+        colour,
+      ).toEqual([under, frame])
     // the clouds drift and the miner moves: the still picture stays as it is
     t.frame(snapshot({ angle: -0.4 }), 9)
     expect(t.layers.stills).toBe(1)

@@ -572,17 +572,23 @@ function earthGradient(ctx: Ctx, y0: number, span: number): string | CanvasGradi
 
 // --- the winch, nuggets, captions -----------------------------------------------------------
 
-function paintWinch(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+/** The winch's still parts: the plank on its posts, the rope's run to the hub, and the hub. */
+function paintWinchBase(ctx: Ctx, origin: { x: number; y: number }): void {
   fillShape(ctx, '#9a6a3c', () => roundRectPath(ctx, 132, 83, 96, 9, 3))
   line(ctx, '#c9935d', 1.2, [135, 85, 225, 85])
   ctx.fillStyle = '#6f4824'
   ctx.fillRect(143, 91, 8, 17)
   ctx.fillRect(208, 91, 8, 17)
   const hub = CRANK_HUB_WORLD
-  line(ctx, '#3a3f44', 4, [snap.origin.x, snap.origin.y, hub.x, hub.y])
+  line(ctx, '#3a3f44', 4, [origin.x, origin.y, hub.x, hub.y])
   fillDisc(ctx, '#3b2a1b', hub.x, hub.y + 1, 16)
   fillDisc(ctx, '#8c6239', hub.x, hub.y, 14.2)
   fillDisc(ctx, '#b5834d', hub.x, hub.y, 11.4)
+}
+
+/** The crank turning on the hub with the rope paid out. */
+function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+  const hub = CRANK_HUB_WORLD
   ctx.save()
   ctx.translate(hub.x, hub.y)
   ctx.rotate(crankAngle(snap.length))
@@ -857,11 +863,12 @@ function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null
   }
 }
 
-/** What the under canvas shows of the nuggets: they, their captions and the scale. */
+/** What the under canvas shows of the winch and the nuggets: the rope's origin, the nuggets, their captions and the scale. */
 function groundKey(parts: SceneParts): string {
   const items = groundItems(parts).map((i) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`)
   const c = parts.captions
-  return `${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
+  const o = parts.snap.origin
+  return `${o.x}:${o.y}|${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
 }
 
 /** The still picture under the view brought up to date: painted again when its size or nuggets changed. */
@@ -875,6 +882,7 @@ function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts): void
   ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
   ctx.save()
   enterWorld(ctx, fit)
+  paintWinchBase(ctx, parts.snap.origin)
   paintGroundNuggets(ctx, parts, null)
   ctx.restore()
   under.end()
@@ -958,7 +966,9 @@ export function paintMinerScene(
   }
 
   enterWorld(ctx, fit)
-  paintWinch(ctx, snap, loaded)
+  // With the still picture under the view, the winch's plank and hub lie there.
+  if (!under) paintWinchBase(ctx, snap.origin)
+  paintCrank(ctx, snap, loaded)
   paintMinerFigure(ctx, {
     x: MINER_ANCHOR.x,
     y: MINER_ANCHOR.y,
