@@ -273,6 +273,28 @@ export function fitWorld(width: unknown, height: unknown): SceneFit {
   return { width: w, height: h, scale, ox: (w - WORLD_WIDTH * scale) / 2, oy: (h - WORLD_HEIGHT * scale) / 2 }
 }
 
+export interface MinerBand {
+  /** The band's top in the stage (CSS pixels, on a whole device pixel). */
+  top: number
+  height: number
+}
+
+/**
+ * The rows of a `width` × `height` stage that the world covers at `ratio`, widened to whole device
+ * pixels: everything that moves is drawn inside the world, so the canvas of what moves needs only
+ * these rows (the sky above and the earth below lie on the still picture).
+ */
+export function minerBand(width: unknown, height: unknown, ratio: number): MinerBand | null {
+  if (!positive(width) || !positive(height) || !positive(ratio)) return null
+  const fit = fitWorld(width, height)
+  const top = Math.max(0, Math.floor(fit.oy * ratio + 1e-6))
+  const bottom = Math.min(
+    Math.round(height * ratio),
+    Math.ceil((fit.oy + WORLD_HEIGHT * fit.scale) * ratio - 1e-6),
+  )
+  return { top: top / ratio, height: Math.max(1, bottom - top) / ratio }
+}
+
 export const crankAngle = (length: number): number => -length / ROPE_PER_RADIAN
 
 /** A reaction's progress 0 … 1; a missing or zero duration counts as `fallback` seconds. */

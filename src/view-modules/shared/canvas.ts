@@ -72,6 +72,11 @@ function ratioOf(options: PrepareOptions): number {
   return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
 }
 
+/** The ratio a module's canvas is drawn at: the device's (or the given) ratio, at least 1, capped. */
+export function viewCanvasRatio(cap?: number, options: PrepareOptions = {}): number {
+  return Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
+}
+
 function laidOut(canvas: HTMLCanvasElement, width: number, height: number): boolean {
   const box = canvas.getBoundingClientRect?.()
   const w = box && box.width ? box.width : canvas.clientWidth
@@ -124,7 +129,7 @@ export function prepareViewCanvas(
     }
   }
 
-  const dpr = Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
+  const dpr = viewCanvasRatio(cap, options)
   const backingWidth = Math.max(1, Math.round(width * dpr))
   const backingHeight = Math.max(1, Math.round(height * dpr))
   let cache = state.canvas ?? null
