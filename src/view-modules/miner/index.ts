@@ -1,23 +1,43 @@
 // `minerView`: paints the gold miner's mine from the `MinerFrame` the page binds to the canvas
 // `minerCanvas` as `miner-frame`. It keeps no game state, runs no timers and calls nothing on the
 // page; a null frame leaves the last picture as it is. The still picture (the background, the
-// nuggets and their captions) lies on a canvas of its own under the page's, which shows only what
-// moves.
+// winch, the nuggets and their captions) lies on a canvas of its own under the page's, which shows
+// only what moves and covers only the world's rows of the stage (`minerBand`), moved down to them
+// by a transform (the page binds the same size and transform, see `minerCanvasStyle`).
 import { defineViewModule } from '../types'
 import {
   prepareViewCanvas,
+  viewCanvasRatio,
   releaseUnderCanvas,
   underCanvas,
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
-import { createMinerLayers, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
+import { createMinerLayers, minerBand, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
 
 export * from './scene'
 export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
 
 export const MINER_CANVAS_ID = 'minerCanvas'
 export const MINER_DPR_CAP = 3
+
+/**
+ * The style of the page's canvas for a stage of `width` × `height`: the world's rows, moved down
+ * to them (the whole stage for a size with no world band). The module sets the same; a page that binds the canvas's size
+ * binds this, so that a render of the page does not stretch the canvas between two frames.
+ */
+export function minerCanvasStyle(
+  width: number,
+  height: number,
+  ratio = viewCanvasRatio(MINER_DPR_CAP),
+): { width: string; height: string; transform: string } {
+  const band = minerBand(width, height, ratio)
+  return {
+    width: `${width}px`,
+    height: `${band ? band.height : height}px`,
+    transform: band && band.top ? `translateY(${band.top}px)` : '',
+  }
+}
 
 export const minerView = defineViewModule<MinerFrame>(() => {
   // The still background is kept in canvases of the module's own (see `MinerLayers`).
@@ -28,18 +48,31 @@ export const minerView = defineViewModule<MinerFrame>(() => {
   return {
     render(next, _previous, _owner, instance) {
       if (!next) return
-      const prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+      let band = minerBand(next.width, next.height, viewCanvasRatio(MINER_DPR_CAP))
+      const size = band ? { width: next.width, height: band.height } : next
+      let prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
       if (!prepared) return
-      layers.under = underCanvas(state, prepared.canvas, prepared.width, prepared.height, prepared.dpr)
-      paintMinerScene(prepared.context, next.snapshot, {
-        width: prepared.width,
-        height: prepared.height,
+      const height = band ? next.height : prepared.height
+      layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr)
+      if (band && !layers.under) {
+        // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
+        band = null
+        prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+        if (!prepared) return
+      }
+      const { canvas, context, width, dpr } = prepared
+      const place = band && band.top ? `translateY(${band.top}px)` : ''
+      if (canvas.style.transform !== place) canvas.style.transform = place
+      if (band) context.translate(0, -band.top)
+      paintMinerScene(context, next.snapshot, {
+        width,
+        height,
         answers: next.answers,
         mood: next.mood,
         time: next.time,
         reaction: next.reaction,
         layers,
-        ratio: prepared.dpr,
+        ratio: dpr,
       })
       state.painted += 1
       const element = instance?.element as HTMLElement | undefined

@@ -8,6 +8,7 @@ import {
   crankAngle,
   fitWorld,
   layoutCaption,
+  minerBand,
   paintMinerScene,
   reactionProgress,
   twinklePhase,
@@ -97,6 +98,30 @@ describe('fitting the world', () => {
     expect(fit.scale).toBeCloseTo(scale, 12)
     expect(fit.ox).toBeCloseTo(ox, 9)
     expect(fit.oy).toBeCloseTo(oy, 9)
+  })
+
+  it.each([
+    // the world fills the height: the whole stage
+    [360, 420, 3, { top: 0, height: 420 }],
+    [720, 420, 2, { top: 0, height: 420 }],
+    [360, 840, 1, { top: 210, height: 420 }],
+    // the bench's phone stage: 66.5 px of sky above and earth below, on whole device pixels
+    [365, 559, 2, { top: 66.5, height: 426 }],
+    // a quarter of a device pixel at the top and the bottom: widened to whole ones
+    [365, 560, 3, { top: 67, height: 426 }],
+    [0, 420, 2, null],
+    [360, Number.NaN, 2, null],
+  ])('covers the world of a %s × %s stage at ratio %s with the band %o', (width, height, ratio, band) => {
+    const got = minerBand(width, height, ratio)
+    if (!band) return expect(got).toBeNull()
+    expect(got!.top).toBeCloseTo(band.top, 9)
+    expect(got!.height).toBeCloseTo(band.height, 9)
+    // whole device pixels, and the world inside
+    const fit = fitWorld(width, height)
+    expect(Math.abs(got!.top * ratio - Math.round(got!.top * ratio))).toBeLessThan(1e-9)
+    expect(Math.abs(got!.height * ratio - Math.round(got!.height * ratio))).toBeLessThan(1e-9)
+    expect(got!.top).toBeLessThanOrEqual(fit.oy + 1e-9)
+    expect(got!.top + got!.height).toBeGreaterThanOrEqual(fit.oy + 420 * fit.scale - 1e-9)
   })
 
   it('fills the margins, stretches the background and clips the world at 180 px on a 720 × 420 stage', () => {
@@ -376,6 +401,16 @@ describe('the still picture under the view', () => {
     // the frame holds what moves: no background copy, no nugget or caption
     expect(first.count('drawImage')).toBe(0)
     expect(texts(first.calls)).toEqual([])
+    // the winch's plank and hub lie under the view; the crank turns in the frame
+    for (const [colour, under, frame] of [
+      ['#9a6a3c', 1, 0],
+      ['#b5834d', 1, 0],
+      ['#c0392b', 0, 1],
+    ] as const)
+      expect(
+        [assigned(t.under.calls, 'fillStyle', colour), assigned(first.calls, 'fillStyle', colour)],
+        colour,
+      ).toEqual([under, frame])
     // the clouds drift and the miner moves: the still picture stays as it is
     t.frame(snapshot({ angle: -0.4 }), 9)
     expect(t.layers.stills).toBe(1)

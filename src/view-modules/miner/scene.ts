@@ -273,6 +273,28 @@ export function fitWorld(width: unknown, height: unknown): SceneFit {
   return { width: w, height: h, scale, ox: (w - WORLD_WIDTH * scale) / 2, oy: (h - WORLD_HEIGHT * scale) / 2 }
 }
 
+export interface MinerBand {
+  /** The band's top in the stage (CSS pixels, on a whole device pixel). */
+  top: number
+  height: number
+}
+
+/**
+ * The rows of a `width` × `height` stage that the world covers at `ratio`, widened to whole device
+ * pixels: everything that moves is drawn inside the world, so the canvas of what moves needs only
+ * these rows (the sky above and the earth below lie on the still picture).
+ */
+export function minerBand(width: unknown, height: unknown, ratio: number): MinerBand | null {
+  if (!positive(width) || !positive(height) || !positive(ratio)) return null
+  const fit = fitWorld(width, height)
+  const top = Math.max(0, Math.floor(fit.oy * ratio + 1e-6))
+  const bottom = Math.min(
+    Math.round(height * ratio),
+    Math.ceil((fit.oy + WORLD_HEIGHT * fit.scale) * ratio - 1e-6),
+  )
+  return { top: top / ratio, height: Math.max(1, bottom - top) / ratio }
+}
+
 export const crankAngle = (length: number): number => -length / ROPE_PER_RADIAN
 
 /** A reaction's progress 0 … 1; a missing or zero duration counts as `fallback` seconds. */
@@ -572,17 +594,23 @@ function earthGradient(ctx: Ctx, y0: number, span: number): string | CanvasGradi
 
 // --- the winch, nuggets, captions -----------------------------------------------------------
 
-function paintWinch(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+/** The winch's still parts: the plank on its posts, the rope's run to the hub, and the hub. */
+function paintWinchBase(ctx: Ctx, origin: { x: number; y: number }): void {
   fillShape(ctx, '#9a6a3c', () => roundRectPath(ctx, 132, 83, 96, 9, 3))
   line(ctx, '#c9935d', 1.2, [135, 85, 225, 85])
   ctx.fillStyle = '#6f4824'
   ctx.fillRect(143, 91, 8, 17)
   ctx.fillRect(208, 91, 8, 17)
   const hub = CRANK_HUB_WORLD
-  line(ctx, '#3a3f44', 4, [snap.origin.x, snap.origin.y, hub.x, hub.y])
+  line(ctx, '#3a3f44', 4, [origin.x, origin.y, hub.x, hub.y])
   fillDisc(ctx, '#3b2a1b', hub.x, hub.y + 1, 16)
   fillDisc(ctx, '#8c6239', hub.x, hub.y, 14.2)
   fillDisc(ctx, '#b5834d', hub.x, hub.y, 11.4)
+}
+
+/** The crank turning on the hub with the rope paid out. */
+function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+  const hub = CRANK_HUB_WORLD
   ctx.save()
   ctx.translate(hub.x, hub.y)
   ctx.rotate(crankAngle(snap.length))
@@ -857,11 +885,12 @@ function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null
   }
 }
 
-/** What the under canvas shows of the nuggets: they, their captions and the scale. */
+/** What the under canvas shows of the winch and the nuggets: the rope's origin, the nuggets, their captions and the scale. */
 function groundKey(parts: SceneParts): string {
   const items = groundItems(parts).map((i) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`)
   const c = parts.captions
-  return `${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
+  const o = parts.snap.origin
+  return `${o.x}:${o.y}|${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
 }
 
 /** The still picture under the view brought up to date: painted again when its size or nuggets changed. */
@@ -875,6 +904,7 @@ function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts): void
   ctx.drawImage(layers.front as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
   ctx.save()
   enterWorld(ctx, fit)
+  paintWinchBase(ctx, parts.snap.origin)
   paintGroundNuggets(ctx, parts, null)
   ctx.restore()
   under.end()
@@ -958,7 +988,9 @@ export function paintMinerScene(
   }
 
   enterWorld(ctx, fit)
-  paintWinch(ctx, snap, loaded)
+  // With the still picture under the view, the winch's plank and hub lie there.
+  if (!under) paintWinchBase(ctx, snap.origin)
+  paintCrank(ctx, snap, loaded)
   paintMinerFigure(ctx, {
     x: MINER_ANCHOR.x,
     y: MINER_ANCHOR.y,

@@ -223,7 +223,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
           canvas.style.display = 'block'
           container.appendChild(canvas)
         }
-        ctx = canvas.getContext('2d', { willReadFrequently: true })
+        ctx = canvas.getContext('2d')
         resizeCanvas()
         ;(root as HTMLElement & { __pool?: PoolInspect }).__pool = inspect
         schedule()

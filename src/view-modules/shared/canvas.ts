@@ -14,6 +14,8 @@ export interface ViewCanvasCache {
 /** The part of a module's state that holds the canvas cache. */
 export interface ViewCanvasState {
   canvas?: ViewCanvasCache | null
+  /** The size the canvas was last found laid out at (checked again only for another size or canvas). */
+  laidOut?: { element: HTMLCanvasElement; width: number; height: number } | null
 }
 
 export interface PreparedViewCanvas {
@@ -56,15 +58,23 @@ function findCanvas(
   return byId instanceof HTMLCanvasElement ? byId : null
 }
 
-/** A frame's CSS size: a finite non-zero value, else the client size, at least 1. */
-function cssSize(value: unknown, client: number): number {
-  const n = typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : client
+/**
+ * A frame's CSS size: a finite non-zero value, else the client size, at least 1. The client size
+ * is read only when needed: the read lays the page out when anything in it has changed.
+ */
+function cssSize(value: unknown, client: () => number): number {
+  const n = typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : client()
   return Math.max(1, n || 1)
 }
 
 function ratioOf(options: PrepareOptions): number {
   const r = options.devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio : 1)
   return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
+}
+
+/** The ratio a module's canvas is drawn at: the device's (or the given) ratio, at least 1, capped. */
+export function viewCanvasRatio(cap?: number, options: PrepareOptions = {}): number {
+  return Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
 }
 
 function laidOut(canvas: HTMLCanvasElement, width: number, height: number): boolean {
@@ -103,15 +113,23 @@ export function prepareViewCanvas(
   if (!frame) return null
   const canvas = findCanvas(instance, id)
   if (!canvas) return null
-  const width = cssSize(frame.width, canvas.clientWidth)
-  const height = cssSize(frame.height, canvas.clientHeight)
+  const width = cssSize(frame.width, () => canvas.clientWidth)
+  const height = cssSize(frame.height, () => canvas.clientHeight)
   const styleWidth = `${width}px`
   const styleHeight = `${height}px`
   if (canvas.style.width !== styleWidth) canvas.style.width = styleWidth
   if (canvas.style.height !== styleHeight) canvas.style.height = styleHeight
-  if (options.waitForLayout && !laidOut(canvas, width, height)) return null
+  if (options.waitForLayout) {
+    // Once the canvas stood at the frame's size, frames of that size paint without reading the
+    // layout again (the read would lay the page out in the middle of each frame).
+    const known = state.laidOut
+    if (!known || known.element !== canvas || known.width !== width || known.height !== height) {
+      if (!laidOut(canvas, width, height)) return null
+      state.laidOut = { element: canvas, width, height }
+    }
+  }
 
-  const dpr = Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
+  const dpr = viewCanvasRatio(cap, options)
   const backingWidth = Math.max(1, Math.round(width * dpr))
   const backingHeight = Math.max(1, Math.round(height * dpr))
   let cache = state.canvas ?? null

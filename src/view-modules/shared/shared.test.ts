@@ -117,6 +117,21 @@ describe('prepareViewCanvas', () => {
     ).not.toBeNull()
   })
 
+  it('reads the layout again only for another size once the canvas stood at the frame size', () => {
+    const { canvas } = canvasWith()
+    const read = vi.spyOn(canvas, 'getBoundingClientRect')
+    const state: ViewCanvasState = {}
+    const prepare = (width: number) =>
+      prepareViewCanvas(state, { element: canvas }, 'x', { width, height: 200 }, 3, { waitForLayout: true })
+    expect(prepare(300)).not.toBeNull()
+    expect(prepare(300)).not.toBeNull()
+    expect(read).toHaveBeenCalledTimes(1)
+    // the box is 300 wide: a frame 320 wide waits, and is checked on each try
+    expect(prepare(320)).toBeNull()
+    expect(prepare(320)).toBeNull()
+    expect(read).toHaveBeenCalledTimes(3)
+  })
+
   it.each([
     [undefined, 3],
     [0, 3],
@@ -178,6 +193,51 @@ describe('underCanvas', () => {
     expect(underCanvas(state, document.createElement('canvas'), 10, 10, 1)).toBeNull()
     stage.remove()
   })
+
+  it.each([0, 64])(
+    'follows the host when it or its parent is laid out at another size, not reading its place each frame (margin %s)',
+    (margin) => {
+      const observers: { callback: () => void; targets: Element[]; disconnected: boolean }[] = []
+      class FakeObserver {
+        entry: (typeof observers)[number]
+        constructor(callback: () => void) {
+          this.entry = { callback, targets: [], disconnected: false }
+          observers.push(this.entry)
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target)
+        }
+        disconnect() {
+          this.entry.disconnected = true
+        }
+      }
+      vi.stubGlobal('ResizeObserver', FakeObserver)
+      const stage = document.createElement('div')
+      const host = document.createElement('canvas')
+      stage.append(host)
+      document.body.append(stage)
+      let top = 40
+      let reads = 0
+      Object.defineProperty(host, 'offsetTop', { get: () => ((reads += 1), top) })
+      const state: UnderCanvasState = {}
+      underCanvas(state, host, 300, 200, 2, margin)
+      const box = host.previousElementSibling as HTMLElement
+      expect(box.style.top).toBe('40px')
+      for (let k = 0; k < 5; k += 1) underCanvas(state, host, 300, 200, 2, margin)
+      expect(reads).toBe(1)
+      expect(observers[0]!.targets).toEqual([host, stage])
+      // a header above grows: the stage grows, the host moves down
+      top = 96
+      observers[0]!.callback()
+      underCanvas(state, host, 300, 200, 2, margin)
+      expect(box.style.top).toBe('96px')
+      expect(reads).toBe(2)
+      releaseUnderCanvas(state)
+      expect(observers[0]!.disconnected).toBe(true)
+      stage.remove()
+      vi.unstubAllGlobals()
+    },
+  )
 
   it('holds a picture a margin wider in a clip box of the host size, shifted by a transform', () => {
     const stage = document.createElement('div')

@@ -24,6 +24,33 @@ export interface UnderCanvasState {
   clip?: HTMLElement | null
   /** The shift last given to an under canvas with a margin. */
   shift?: string
+  /** Where the picture's box was last put (the host's offsets), until the layout may have moved it. */
+  at?: { left: number; top: number } | null
+  /** Forgets `at` when the host or its parent is laid out at another size. */
+  watcher?: { host: HTMLCanvasElement; observer: ResizeObserver } | null
+}
+
+/**
+ * The host's offsets, read again only after the host or its parent changed size (a page laid out
+ * again moves the host by growing or shrinking around it). Reading them on every frame would lay
+ * the page out in the middle of the frame whenever anything in it had changed. Without
+ * `ResizeObserver` they are read on every call.
+ */
+function hostPlace(state: UnderCanvasState, host: HTMLCanvasElement): { left: number; top: number } {
+  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
+  if (!Observer) return { left: host.offsetLeft, top: host.offsetTop }
+  if (state.watcher?.host !== host) {
+    state.watcher?.observer.disconnect()
+    const observer = new Observer(() => {
+      state.at = null
+    })
+    observer.observe(host)
+    if (host.parentElement) observer.observe(host.parentElement)
+    state.watcher = { host, observer }
+    state.at = null
+  }
+  state.at ??= { left: host.offsetLeft, top: host.offsetTop }
+  return state.at
 }
 
 type Offscreen = {
@@ -123,18 +150,21 @@ export function underCanvas(
       s.pointerEvents = 'none'
       s.display = 'block'
     }
+    state.at = null
+    const { left, top } = hostPlace(state, host)
     if (clip) {
-      place(clip.style, host.offsetLeft, host.offsetTop, width, height)
+      place(clip.style, left, top, width, height)
       clip.style.overflow = 'hidden'
       place(under.style, -m, -m, width + 2 * m, height + 2 * m)
       under.style.willChange = 'transform'
-    } else place(under.style, host.offsetLeft, host.offsetTop, width, height)
+    } else place(under.style, left, top, width, height)
     state.still = makeStill(under, width + 2 * m, height + 2 * m, dpr)
     state.placed = key
   } else {
     // The host may have moved since (the page laid out again): the picture's box follows it.
-    const left = `${host.offsetLeft}px`
-    const top = `${host.offsetTop}px`
+    const at = hostPlace(state, host)
+    const left = `${at.left}px`
+    const top = `${at.top}px`
     if (box.style.left !== left) box.style.left = left
     if (box.style.top !== top) box.style.top = top
   }
@@ -164,6 +194,9 @@ export function showUnderCanvas(state: UnderCanvasState, shown: boolean): void {
 
 /** Takes the under canvas out of the document (the host leaves). */
 export function releaseUnderCanvas(state: UnderCanvasState): void {
+  state.watcher?.observer.disconnect()
+  state.watcher = null
+  state.at = null
   state.under?.remove()
   state.clip?.remove()
   state.under = null
