@@ -197,3 +197,20 @@ export async function lanes(page: Page): Promise<{ left: number; right: number; 
 /** Timers the race page still holds (test hook). */
 export const raceTimers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tivaro: { raceTimers(): number } }).__tivaro.raceTimers())
+
+/**
+ * The sprite step each runner on the screen shows (0 to 3: how many frame widths its strip is
+ * shifted), as distinct values, and how many runners are drawn at all.
+ */
+export const walkSteps = (page: Page) =>
+  layer(page)
+    .locator('[data-race-runner]')
+    .evaluateAll((els) => {
+      const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
+      const steps = drawn.map((e) => {
+        const strip = e.querySelector('.runner__strip') as HTMLElement
+        const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41
+        return Math.round(-shift / strip.offsetWidth / 0.25)
+      })
+      return { steps: [...new Set(steps)], drawn: drawn.length }
+    })

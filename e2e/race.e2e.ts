@@ -27,6 +27,7 @@ import {
   submissions,
   tapOn,
   toOutcome,
+  walkSteps,
   type Race,
 } from './race-kit'
 
@@ -131,6 +132,51 @@ describe('a race', () => {
       expect(await submissions(user)).toEqual([])
     } finally {
       await race.page.close()
+    }
+  })
+})
+
+describe('the field', () => {
+  it('walks every runner in step, four frames in 0.8 s; the knocked out fly off and are gone; the walk rests under the ranking', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser, user)
+    const { page } = race
+    try {
+      await startRace(race)
+      const seen: number[] = []
+      for (let k = 0; k < 5; k += 1) {
+        const { steps, drawn } = await walkSteps(page)
+        expect(drawn).toBe(48)
+        expect(steps).toHaveLength(1)
+        seen.push(steps[0]!)
+        await page.clock.runFor(200)
+      }
+      expect(seen.map((s) => (s - seen[0]! + 4) % 4)).toEqual([0, 1, 2, 3, 0])
+
+      const wrong = (await stem(page))?.includes('（对）') ? 1 : 0
+      await tapOn(race, control(page, `data-race-answer="${wrong}"`))
+      await tapOn(race, control(page, 'data-race-confirm'))
+      await toOutcome(page)
+      expect(await raceState(page)).toBe(3)
+      const { out } = await lanes(page)
+      expect(out).toBeGreaterThan(0)
+      // The flight off the top runs on the display's clock: wait until it has ended.
+      await expect.poll(async () => (await walkSteps(page)).drawn, { timeout: 5_000 }).toBe(48 - out)
+
+      await tapOn(race, control(page, 'data-race-result-rank'))
+      await waitForRoute(page, RANK_ROUTE)
+      // The covered page draws nothing: its step is read where the clock writes it.
+      const step = () => control(page, 'data-race-stage').getAttribute('data-walk')
+      const resting = await step()
+      await page.clock.runFor(1_000)
+      expect(await step()).toBe(resting)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, 'pages/answerGame/running')
+      await page.clock.runFor(200)
+      expect((await walkSteps(page)).steps).toEqual([1])
+    } finally {
+      await page.close()
     }
   })
 })
