@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeStart, measureStart, overBudget, type Manifest } from './start-budget'
 import budget from './start-budget.json'
 import { COMPILE_HINT, START_PARTS } from './start-chunk'
+import { START_HOLDER_ID } from './first-screens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let outDir = ''
@@ -136,7 +137,7 @@ describe('the start path', () => {
     expect(sizes.start.files.map((f) => path.basename(f)).sort()).toEqual([...startScripts()].sort())
   })
 
-  it("preloads the first page's chunk from the head, compile hint on top: the home tab on the hint, else the entry page", () => {
+  it("preloads the first page's chunk with the start, compile hint on top: the home tab on the hint, else the entry page", () => {
     const names = Object.keys(scripts)
     for (const page of ['home', 'index']) {
       // The page's own chunk, "home-<hash>.js", not a neighbour such as "home-services-<hash>.js".
@@ -154,9 +155,13 @@ describe('the start path', () => {
     const later = names.find((n) => /^tikuhome-[\w-]{8}\.js$/.test(n))
     expect(later && scripts[later]!.startsWith(COMPILE_HINT)).toBe(false)
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
-    // Ahead of every external script and stylesheet, so that it waits for none of them.
+    // Held with the start until the first screen is drawn, then put in ahead of its other tags, so
+    // that it waits for none of them; a script put in by a script waits for no stylesheet either.
     const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')
-    for (const later of ['settings.js', 'rel="preload" as="style"', 'type="module"'])
+    const held = html.indexOf(`<template id="${START_HOLDER_ID}">`)
+    expect(held).toBeGreaterThan(html.indexOf('</head>'))
+    expect(hint).toBeGreaterThan(held)
+    for (const later of ['rel="modulepreload"', 'rel="preload" as="style"', 'type="module"'])
       expect(hint, later).toBeLessThan(html.indexOf(later))
   })
 
