@@ -42,9 +42,11 @@ describe("the document's first screen", () => {
     expect(document.querySelectorAll('.tivaro-frame')).toHaveLength(1)
   })
 
-  it("decodes the screen's pictures apart from its first frame", () => {
+  it("decodes the screen's pictures apart from its first frame, and asks for them once laid out", () => {
     localStorage.setItem(KEY, 'home')
-    expect(shown().querySelector('img')!.getAttribute('decoding')).toBe('async')
+    const picture = shown().querySelector('img')!
+    expect(picture.getAttribute('decoding')).toBe('async')
+    expect(picture.getAttribute('loading')).toBe('lazy')
   })
 
   it("fits the frame and the guide to the window by the live page's rules", () => {
@@ -129,9 +131,10 @@ describe('the start after the first screen', () => {
     '\n    <link rel="modulepreload" crossorigin href="./assets/start-1.js">' +
     '\n    <link rel="preload" as="style" crossorigin data-start-style href="./assets/start-1.css">' +
     '\n  </head>\n  <body>\n    <div id="tivaro-splash"></div>\n  </body>\n</html>'
-  const HELD = ['hint()', 'main-1.js', 'start-1.js', 'start-1.css']
+  // As they are put in: the start's own preloads, the first page's hint, the entry.
+  const HELD = ['start-1.js', 'start-1.css', 'hint()', 'type="module"']
 
-  it('holds the entry, its preloads and the hint after the first screen; the storage opener and the settings stay', () => {
+  it('holds the entry, its preloads and the hint after the first screen, the entry last; the storage opener and the settings stay', () => {
     const out = startAfterFirstScreen(page)
     const head = out.slice(0, out.indexOf('</head>'))
     expect(head).toContain('open()')
@@ -163,13 +166,6 @@ describe('the start after the first screen', () => {
     })
     let frame: FrameRequestCallback | undefined
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1))
-    vi.stubGlobal(
-      'MessageChannel',
-      class {
-        port1: { onmessage: (() => void) | null } = { onmessage: null }
-        port2 = { postMessage: () => setTimeout(() => this.port1.onmessage?.()) }
-      },
-    )
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible')
     new Function([...document.body.querySelectorAll('script')].at(-1)!.textContent!)()
     return { put, drawFrame: () => frame?.(0) }
@@ -180,21 +176,30 @@ describe('the start after the first screen', () => {
     vi.unstubAllGlobals()
   })
 
-  it('puts the held tags in, in their order and the entry last, only once the first frame has been drawn', async () => {
+  it('puts the held tags in, in their order and the entry last, only from the first frame', () => {
     const { put, drawFrame } = heldPage(false)
     expect(put).toEqual([])
     drawFrame()
-    expect(put).toEqual([])
-    await vi.waitFor(() => expect(put).toHaveLength(4))
-    expect(put).toEqual(['hint()', './assets/start-1.js', './assets/start-1.css', './assets/main-1.js'])
+    expect(put).toEqual([
+      './assets/main-1.js',
+      './assets/start-1.js',
+      './assets/start-1.css',
+      'hint()',
+      './assets/main-1.js',
+    ])
     expect(document.getElementById('tivaro-start')).toBeNull()
     drawFrame()
-    await new Promise((resolve) => setTimeout(resolve))
-    expect(put).toHaveLength(4)
+    expect(put).toHaveLength(5)
   })
 
   it('starts a hidden page, which draws no frame, at once', () => {
     const { put } = heldPage(true)
-    expect(put).toEqual(['hint()', './assets/start-1.js', './assets/start-1.css', './assets/main-1.js'])
+    expect(put).toEqual([
+      './assets/main-1.js',
+      './assets/start-1.js',
+      './assets/start-1.css',
+      'hint()',
+      './assets/main-1.js',
+    ])
   })
 })

@@ -7,7 +7,7 @@
 // screen readers, which the start removes as soon as the live page is drawn, or when it fails.
 // Nothing before it holds its paint back: the start's stylesheets are only preloaded (the app puts
 // them in), its pictures are decoded apart from its first frame, and the start itself, its modules
-// and their preloads, is only asked for once that frame has been drawn (`startAfterFirstScreen`).
+// and their preloads, is only asked for by that frame (`startAfterFirstScreen`).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'rolldown'
@@ -40,8 +40,13 @@ function guard(text: string, what: string): string {
   return text
 }
 
-/** The screen's pictures are drawn when they have been decoded, never holding back the frame that shows its text. */
-const asyncPictures = (html: string) => html.replace(/<img\b(?![^>]*\bdecoding=)/g, '<img decoding="async"')
+/**
+ * The screen's pictures are drawn when they have been decoded, never holding back the frame that
+ * shows its text, and asked for once its layout finds them in the window, after the start's chunks
+ * (on a slow link the first requests take the bandwidth, and the start needs its chunks first).
+ */
+const asyncPictures = (html: string) =>
+  html.replace(/<img\b(?![^>]*\b(?:decoding|loading)=)/g, '<img loading="lazy" decoding="async"')
 
 /**
  * The markup that replaces the splash: the element the screen shows in, each screen as the text of
@@ -128,10 +133,12 @@ const START_TAG = new RegExp(
 
 /**
  * Puts in the held tags, in their order, as live elements of the head (a tag taken from a template
- * would not run): the preloads fetch, the hint's script runs, and the entry module goes in last,
+ * would not run): the preloads fetch, the hint's script runs and adds the first page's, and the
+ * entry module goes in last,
  * once the parser is done and the deployment's settings script has run before it, as it would have
- * in its place. Started from a task posted by the first frame's callback, that is, once that frame
- * has been drawn; a hidden page draws none and starts at once.
+ * in its place. Started by the first frame's callback, ahead of that frame's layout, so that what
+ * they fetch comes after the frame (and ahead of the screen's pictures); a hidden page draws none and
+ * starts at once.
  */
 const START_AFTER_FIRST_FRAME =
   `(function(d,w){var t=d.getElementById(${JSON.stringify(START_HOLDER_ID)}),done=0;if(!t)return;` +
@@ -140,14 +147,14 @@ const START_AFTER_FIRST_FRAME =
   `function go(){if(done++)return;var k=[].slice.call(t.content.children),m=null;t.remove();k.forEach(function(n){if(n.type==='module')m=n;else put(n)});` +
   `if(m){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){put(m)});else put(m)}}` +
   `if(d.visibilityState==='hidden')return go();d.addEventListener('visibilitychange',go,{once:true});` +
-  `w.requestAnimationFrame(function(){var c=new MessageChannel;c.port1.onmessage=go;c.port2.postMessage(0)})})(document,window)`
+  `w.requestAnimationFrame(go)})(document,window)`
 
 /**
- * Holds the start back until the document's first screen has been drawn. The fetching of the
+ * Holds the start back until the document's first screen is being drawn. The fetching of the
  * start's modules and stylesheets, however early, lands on the main thread and the cores the first
  * frame needs; and their answers, which come while the document is parsed, are handled before the
  * document's end, which the first frame waits for. So the head's start tags move into an inert
- * template after the first screen, and a script puts them in once that frame has been drawn.
+ * template after the first screen, and a script puts them in from that frame's callback.
  */
 export function startAfterFirstScreen(html: string): string {
   const end = html.indexOf('</head>')
@@ -157,6 +164,14 @@ export function startAfterFirstScreen(html: string): string {
     return ''
   })
   if (!tags.some((tag) => tag.startsWith('<script type="module"'))) return html
+  // The start's own preloads first, the first page's after them: on a slow link the first requests
+  // take the connections, and the start needs its own chunks first. The entry goes in last.
+  const rank = (tag: string) =>
+    tag.startsWith('<link') ? 0 : tag.startsWith('<script type="module"') ? 2 : 1
+  tags.sort((a, b) => rank(a) - rank(b))
+  // The entry is fetched with them, first, and run once it goes in.
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(tags.at(-1)!)
+  if (entry) tags.unshift(`<link rel="modulepreload" crossorigin href="${entry[1]}">`)
   const body = html.slice(end)
   const close = body.lastIndexOf('</body>')
   if (close < 0) throw new Error('index.html has no </body> to put the start before')

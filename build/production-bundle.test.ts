@@ -43,9 +43,9 @@ beforeAll(async () => {
 }, 120_000)
 afterAll(() => rm(outDir, { recursive: true, force: true }))
 
-/** The scripts the page loads before any page is opened: the entry and what it preloads. */
+/** The scripts the page loads before any page is opened: the entry and what it preloads (the entry among them). */
 function startScripts(): string[] {
-  return [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!)
+  return [...new Set([...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!))]
 }
 
 describe('the production bundle', () => {
@@ -155,14 +155,15 @@ describe('the start path', () => {
     const later = names.find((n) => /^tikuhome-[\w-]{8}\.js$/.test(n))
     expect(later && scripts[later]!.startsWith(COMPILE_HINT)).toBe(false)
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
-    // Held with the start until the first screen is drawn, then put in ahead of its other tags, so
-    // that it waits for none of them; a script put in by a script waits for no stylesheet either.
+    // Held with the start until the first screen is drawn, then put in after the start's own
+    // preloads and ahead of the entry; a script put in by a script waits for no stylesheet.
     const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')
     const held = html.indexOf(`<template id="${START_HOLDER_ID}">`)
     expect(held).toBeGreaterThan(html.indexOf('</head>'))
-    expect(hint).toBeGreaterThan(held)
-    for (const later of ['rel="modulepreload"', 'rel="preload" as="style"', 'type="module"'])
-      expect(hint, later).toBeLessThan(html.indexOf(later))
+    for (const before of ['rel="modulepreload"', 'rel="preload" as="style"'])
+      expect(html.indexOf(before), before).toBeGreaterThan(held)
+    expect(hint).toBeGreaterThan(html.lastIndexOf('rel="preload" as="style"'))
+    expect(hint).toBeLessThan(html.indexOf('type="module"'))
   })
 
   it('starts from few files: the entry, the start in its parts, each with the compile hint, and the bundler runtime', () => {

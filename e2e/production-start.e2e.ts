@@ -1,7 +1,7 @@
 // The production build as it is shipped, which no other browser test runs (they use the test build,
 // whose start is not cut into parts): a first start shows the onboarding and leaves it for the home
 // tab, a later start opens the home tab at once, the start's parts all load without an error in
-// the page, and only after the document's first screen has been drawn.
+// the page, asked for only by the frame that draws the document's first screen.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
@@ -67,7 +67,7 @@ describe('the production build', () => {
     }
   })
 
-  it("asks for the start's chunks only once the first frame, the document's first screen, is drawn", async () => {
+  it("asks for the start's chunks only from the first frame, which draws the document's first screen", async () => {
     const context = await browser.newContext(phoneContextOptions('ios'))
     try {
       const page = await context.newPage()
