@@ -12,7 +12,7 @@ import { serviceWorker } from './build/service-worker.ts'
 import { pageMap } from './build/page-map.ts'
 import { loadedPreloads } from './build/loaded-preloads.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
-import { firstScreens } from './build/first-screens.ts'
+import { firstScreens, startAfterFirstScreenPlugin } from './build/first-screens.ts'
 import { startChunks } from './build/start-chunk.ts'
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
       firstScreens(),
       serviceWorker(),
       firstPagePreload(),
+      // Last of the page's steps: it moves what the others put into the head.
+      startAfterFirstScreenPlugin(),
       compressAssets(),
     ],
     resolve: {

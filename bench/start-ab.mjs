@@ -1,5 +1,6 @@
 // Two production builds' cold starts against each other, in pairs: `node bench/start-ab.mjs
-// <dist-a> <dist-b> [pairs]` (default 30). Each pair starts one build then the other in fresh
+// <dist-a> <dist-b> [pairs] [cpu]` (30 pairs by default; `cpu` slows the CPU that many times, as the
+// cold-start bench's 4× cases do). Each pair starts one build then the other in fresh
 // contexts (the order turned every pair), a first run and a returning user at the home tab, so that
 // the machine's drift, which is as large as a small change, falls on both alike. It prints build
 // a's medians and, for b, the median of the pairs' differences with their middle half, of the whole
@@ -18,12 +19,14 @@ const CASES = [
 ]
 const PARTS = /** @type {const} */ (['scriptMs', 'storageMs', 'frameworkMs', 'renderMs'])
 
-const [distA, distB, pairsText = '30'] = process.argv.slice(2)
+const [distA, distB, pairsText = '30', cpuText = '1'] = process.argv.slice(2)
 const pairs = Number.parseInt(pairsText, 10)
-if (!distA || !distB || !(pairs > 0)) {
-  console.error('usage: node bench/start-ab.mjs <dist-a> <dist-b> [pairs]')
+const cpu = Number(cpuText)
+if (!distA || !distB || !(pairs > 0) || !(cpu >= 1)) {
+  console.error('usage: node bench/start-ab.mjs <dist-a> <dist-b> [pairs] [cpu]')
   process.exit(2)
 }
+const cpuThrottle = cpu > 1 ? cpu : undefined
 
 const { startServer } = await tsImport('../server/main.ts', import.meta.url)
 const { precompress } = await tsImport('../build/compress.ts', import.meta.url)
@@ -42,7 +45,8 @@ try {
     urls.push(`${server.url}?platform=ios`)
   }
   /** @param {string} url @param {(typeof CASES)[number]} c */
-  const once = (url, c) => coldStart(browser, url, c.mark, c.returning ? { seed: returningUser(db, 0) } : {})
+  const once = (url, c) =>
+    coldStart(browser, url, c.mark, { cpuThrottle, ...(c.returning ? { seed: returningUser(db, 0) } : {}) })
   for (const c of CASES) {
     for (const url of urls) await once(url, c)
     /** @type {import('./cold-start.mjs').ColdStart[][]} */
@@ -56,7 +60,8 @@ try {
         : part === 'fcpMs'
           ? r.fcpMs
           : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
-    console.log(`${c.name}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
+    const slowed = cpuThrottle ? `, ${cpuThrottle}× CPU` : ''
+    console.log(`${c.name}${slowed}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
     for (const part of ['ms', 'fcpMs', ...PARTS]) {
       const a = runs[0].map((r) => value(r, part))
       const d = pairedDifferences(

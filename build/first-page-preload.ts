@@ -6,8 +6,10 @@
 // come. Preloaded, not added: a stylesheet added to the head while the page is parsed would hold
 // back the document's first screen and the script that shows it; the page's loader adds them.
 // The script stands before the first external script and stylesheet of the head: an inline script
-// after a stylesheet would wait for it, and after `settings.js` for that. A wrong or missing hint
-// costs only a preload: the app decides its first page itself.
+// after a stylesheet would wait for it, and after `settings.js` for that. In the production page it
+// moves, with the start's other tags and still ahead of them, to after the first screen, which puts
+// it in once it has been drawn (`startAfterFirstScreen`). A wrong or missing hint costs only a
+// preload: the app decides its first page itself.
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
 import { staticClosure } from './loaded-preloads.ts'
@@ -41,6 +43,9 @@ export function firstPagePreloadScript(
     `for(i=0;i<l.css.length;i++)a('preload',l.css[i],'style')})(document,${list})`
   )
 }
+
+/** Marks the hint's script in the page, for the build steps after this one. */
+export const FIRST_PAGE_PRELOAD_ATTRIBUTE = 'data-first-page-preload'
 
 /** The page's first external script or stylesheet of its head, where the hint's script goes. */
 const FIRST_EXTERNAL = /<(?:script\b[^>]*\bsrc=|link\b[^>]*\brel="(?:stylesheet|modulepreload)")/i
@@ -78,7 +83,7 @@ export function firstPagePreload(): Plugin {
           }
           files[hint] = { js: added.map((f) => `./${f}`), css: [...css].map((f) => `./${f}`) }
         }
-        const script = `<script>${firstPagePreloadScript(files, FIRST_PAGES[0]![0], FIRST_PAGE_HINT_KEY)}</script>`
+        const script = `<script ${FIRST_PAGE_PRELOAD_ATTRIBUTE}>${firstPagePreloadScript(files, FIRST_PAGES[0]![0], FIRST_PAGE_HINT_KEY)}</script>`
         const at = html.search(FIRST_EXTERNAL)
         if (at < 0)
           throw new Error(

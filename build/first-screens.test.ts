@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { firstScreensMarkup, stylesheetsAfterFirstScreen } from './first-screens'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstScreensMarkup, startAfterFirstScreen, stylesheetsAfterFirstScreen } from './first-screens'
 import { startStylesLoaded } from '../src/pages/index/start-styles'
 import { fitFirstScreen } from '../src/pages/index/first-screen-fit'
 
@@ -42,9 +42,11 @@ describe("the document's first screen", () => {
     expect(document.querySelectorAll('.tivaro-frame')).toHaveLength(1)
   })
 
-  it("decodes the screen's pictures apart from its first frame", () => {
+  it("decodes the screen's pictures apart from its first frame, and asks for them once laid out", () => {
     localStorage.setItem(KEY, 'home')
-    expect(shown().querySelector('img')!.getAttribute('decoding')).toBe('async')
+    const picture = shown().querySelector('img')!
+    expect(picture.getAttribute('decoding')).toBe('async')
+    expect(picture.getAttribute('loading')).toBe('lazy')
   })
 
   it("fits the frame and the guide to the window by the live page's rules", () => {
@@ -119,5 +121,85 @@ describe("the start's stylesheets", () => {
   it('leave a page without them as it is, and its start waits for nothing', async () => {
     expect(stylesheetsAfterFirstScreen('<head></head><body></body>')).toBe('<head></head><body></body>')
     await expect(startStylesLoaded()).resolves.toBeUndefined()
+  })
+})
+
+describe('the start after the first screen', () => {
+  const page =
+    '<html><head><meta charset="UTF-8"><script>open()</script>\n    <script data-first-page-preload>hint()</script>' +
+    '\n    <script defer src="./settings.js"></script>\n    <script type="module" crossorigin src="./assets/main-1.js"></script>' +
+    '\n    <link rel="modulepreload" crossorigin href="./assets/start-1.js">' +
+    '\n    <link rel="preload" as="style" crossorigin data-start-style href="./assets/start-1.css">' +
+    '\n  </head>\n  <body>\n    <div id="tivaro-splash"></div>\n  </body>\n</html>'
+  // As they are put in: the start's own preloads, the first page's hint, the entry.
+  const HELD = ['start-1.js', 'start-1.css', 'hint()', 'type="module"']
+
+  it('holds the entry, its preloads and the hint after the first screen, the entry last; the storage opener and the settings stay', () => {
+    const out = startAfterFirstScreen(page)
+    const head = out.slice(0, out.indexOf('</head>'))
+    expect(head).toContain('open()')
+    expect(head).toContain('./settings.js')
+    const at = HELD.map((tag) => out.indexOf(tag))
+    for (const [i, tag] of HELD.entries()) {
+      expect(head, tag).not.toContain(tag)
+      expect(at[i], tag).toBeGreaterThan(out.indexOf('tivaro-splash'))
+    }
+    expect([...at].sort((a, b) => a - b)).toEqual(at)
+    expect(out.indexOf('</template>')).toBeLessThan(out.indexOf('</body>'))
+  })
+
+  it('leaves a page without an entry module as it is', () => {
+    const plain = '<html><head><script>open()</script></head><body></body></html>'
+    expect(startAfterFirstScreen(plain)).toBe(plain)
+  })
+
+  /** The page's body as parsed, and what its start puts into the head (the entry module is not run). */
+  function heldPage(hidden: boolean) {
+    const out = startAfterFirstScreen(page)
+    document.body.innerHTML = out.slice(out.indexOf('<body>') + 6, out.lastIndexOf('</body>'))
+    const put: string[] = []
+    const append = document.head.appendChild.bind(document.head)
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      const el = node as unknown as HTMLElement
+      put.push(el.getAttribute('src') ?? el.getAttribute('href') ?? el.textContent ?? '')
+      return el.getAttribute('type') === 'module' ? node : append(node)
+    })
+    let frame: FrameRequestCallback | undefined
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1))
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible')
+    new Function([...document.body.querySelectorAll('script')].at(-1)!.textContent!)()
+    return { put, drawFrame: () => frame?.(0) }
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('puts the held tags in, in their order and the entry last, only from the first frame', () => {
+    const { put, drawFrame } = heldPage(false)
+    expect(put).toEqual([])
+    drawFrame()
+    expect(put).toEqual([
+      './assets/main-1.js',
+      './assets/start-1.js',
+      './assets/start-1.css',
+      'hint()',
+      './assets/main-1.js',
+    ])
+    expect(document.getElementById('tivaro-start')).toBeNull()
+    drawFrame()
+    expect(put).toHaveLength(5)
+  })
+
+  it('starts a hidden page, which draws no frame, at once', () => {
+    const { put } = heldPage(true)
+    expect(put).toEqual([
+      './assets/main-1.js',
+      './assets/start-1.js',
+      './assets/start-1.css',
+      'hint()',
+      './assets/main-1.js',
+    ])
   })
 })

@@ -6,13 +6,15 @@
 // (`src/pages/index/first-screen-fit.ts`). It shows in the splash's element, inert and hidden from
 // screen readers, which the start removes as soon as the live page is drawn, or when it fails.
 // Nothing before it holds its paint back: the start's stylesheets are only preloaded (the app puts
-// them in), its pictures are decoded apart from its first frame.
+// them in), its pictures are decoded apart from its first frame, and the start itself, its modules
+// and their preloads, is only asked for by that frame (`startAfterFirstScreen`).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'rolldown'
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
 import { START_STYLE_ATTRIBUTE } from '../src/pages/index/start-styles.ts'
+import { FIRST_PAGE_PRELOAD_ATTRIBUTE } from './first-page-preload.ts'
 
 export interface FirstScreen {
   html: string
@@ -38,8 +40,13 @@ function guard(text: string, what: string): string {
   return text
 }
 
-/** The screen's pictures are drawn when they have been decoded, never holding back the frame that shows its text. */
-const asyncPictures = (html: string) => html.replace(/<img\b(?![^>]*\bdecoding=)/g, '<img decoding="async"')
+/**
+ * The screen's pictures are drawn when they have been decoded, never holding back the frame that
+ * shows its text, and asked for once its layout finds them in the window, after the start's chunks
+ * (on a slow link the first requests take the bandwidth, and the start needs its chunks first).
+ */
+const asyncPictures = (html: string) =>
+  html.replace(/<img\b(?![^>]*\b(?:decoding|loading)=)/g, '<img loading="lazy" decoding="async"')
 
 /**
  * The markup that replaces the splash: the element the screen shows in, each screen as the text of
@@ -109,6 +116,82 @@ export function stylesheetsAfterFirstScreen(html: string): string {
     ),
   )
   return preloads + html.slice(end)
+}
+
+/** The element that holds the start's tags until the first screen has been drawn. */
+export const START_HOLDER_ID = 'tivaro-start'
+
+/**
+ * What of the head starts the app: the entry module, the preloads of its chunks and stylesheets,
+ * and the script that preloads the first page's own.
+ */
+const START_TAG = new RegExp(
+  String.raw`\s*(?:<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|preload)"[^>]*>|` +
+    String.raw`<script ${FIRST_PAGE_PRELOAD_ATTRIBUTE}>[\s\S]*?<\/script>)`,
+  'g',
+)
+
+/**
+ * Puts in the held tags, in their order, as live elements of the head (a tag taken from a template
+ * would not run): the preloads fetch, the hint's script runs and adds the first page's, and the
+ * entry module goes in last,
+ * once the parser is done and the deployment's settings script has run before it, as it would have
+ * in its place. Started by the first frame's callback, ahead of that frame's layout, so that what
+ * they fetch comes after the frame (and ahead of the screen's pictures); a hidden page draws none and
+ * starts at once.
+ */
+const START_AFTER_FIRST_FRAME =
+  `(function(d,w){var t=d.getElementById(${JSON.stringify(START_HOLDER_ID)}),done=0;if(!t)return;` +
+  `function put(n){var e=d.createElement(n.localName),i;for(i=0;i<n.attributes.length;i++)e.setAttribute(n.attributes[i].name,n.attributes[i].value);` +
+  `if(n.localName==='script')e.text=n.text;d.head.appendChild(e)}` +
+  `function go(){if(done++)return;var k=[].slice.call(t.content.children),m=null;t.remove();k.forEach(function(n){if(n.type==='module')m=n;else put(n)});` +
+  `if(m){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){put(m)});else put(m)}}` +
+  `if(d.visibilityState==='hidden')return go();d.addEventListener('visibilitychange',go,{once:true});` +
+  `w.requestAnimationFrame(go)})(document,window)`
+
+/**
+ * Holds the start back until the document's first screen is being drawn. The fetching of the
+ * start's modules and stylesheets, however early, lands on the main thread and the cores the first
+ * frame needs; and their answers, which come while the document is parsed, are handled before the
+ * document's end, which the first frame waits for. So the head's start tags move into an inert
+ * template after the first screen, and a script puts them in from that frame's callback.
+ */
+export function startAfterFirstScreen(html: string): string {
+  const end = html.indexOf('</head>')
+  const tags: string[] = []
+  const head = html.slice(0, end).replace(START_TAG, (tag) => {
+    tags.push(tag.trim())
+    return ''
+  })
+  if (!tags.some((tag) => tag.startsWith('<script type="module"'))) return html
+  // The start's own preloads first, the first page's after them: on a slow link the first requests
+  // take the connections, and the start needs its own chunks first. The entry goes in last.
+  const rank = (tag: string) =>
+    tag.startsWith('<link') ? 0 : tag.startsWith('<script type="module"') ? 2 : 1
+  tags.sort((a, b) => rank(a) - rank(b))
+  // The entry is fetched with them, first, and run once it goes in.
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(tags.at(-1)!)
+  if (entry) tags.unshift(`<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+  const body = html.slice(end)
+  const close = body.lastIndexOf('</body>')
+  if (close < 0) throw new Error('index.html has no </body> to put the start before')
+  const held =
+    `<template id="${START_HOLDER_ID}">\n      ${tags.join('\n      ')}\n    </template>\n` +
+    `    <script>${START_AFTER_FIRST_FRAME}</script>\n  `
+  return head + body.slice(0, close) + held + body.slice(close)
+}
+
+/** The start after the first screen, once every other step has put its tags into the head. */
+export function startAfterFirstScreenPlugin(): Plugin {
+  return {
+    name: 'tivaro-start-after-first-screen',
+    apply: (_config, env) => env.command === 'build' && env.mode === 'production',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        SPLASH_SHOWN.test(html) && ctx.chunk?.name === 'main' ? startAfterFirstScreen(html) : undefined,
+    },
+  }
 }
 
 export function firstScreens(): Plugin[] {

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeStart, measureStart, overBudget, type Manifest } from './start-budget'
 import budget from './start-budget.json'
 import { COMPILE_HINT, START_PARTS } from './start-chunk'
+import { START_HOLDER_ID } from './first-screens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let outDir = ''
@@ -42,9 +43,9 @@ beforeAll(async () => {
 }, 120_000)
 afterAll(() => rm(outDir, { recursive: true, force: true }))
 
-/** The scripts the page loads before any page is opened: the entry and what it preloads. */
+/** The scripts the page loads before any page is opened: the entry and what it preloads (the entry among them). */
 function startScripts(): string[] {
-  return [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!)
+  return [...new Set([...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!))]
 }
 
 describe('the production bundle', () => {
@@ -136,7 +137,7 @@ describe('the start path', () => {
     expect(sizes.start.files.map((f) => path.basename(f)).sort()).toEqual([...startScripts()].sort())
   })
 
-  it("preloads the first page's chunk from the head, compile hint on top: the home tab on the hint, else the entry page", () => {
+  it("preloads the first page's chunk with the start, compile hint on top: the home tab on the hint, else the entry page", () => {
     const names = Object.keys(scripts)
     for (const page of ['home', 'index']) {
       // The page's own chunk, "home-<hash>.js", not a neighbour such as "home-services-<hash>.js".
@@ -154,10 +155,15 @@ describe('the start path', () => {
     const later = names.find((n) => /^tikuhome-[\w-]{8}\.js$/.test(n))
     expect(later && scripts[later]!.startsWith(COMPILE_HINT)).toBe(false)
     expect(html).toContain('localStorage.getItem("tivaro:first-page")')
-    // Ahead of every external script and stylesheet, so that it waits for none of them.
+    // Held with the start until the first screen is drawn, then put in after the start's own
+    // preloads and ahead of the entry; a script put in by a script waits for no stylesheet.
     const hint = html.indexOf('localStorage.getItem("tivaro:first-page")')
-    for (const later of ['settings.js', 'rel="preload" as="style"', 'type="module"'])
-      expect(hint, later).toBeLessThan(html.indexOf(later))
+    const held = html.indexOf(`<template id="${START_HOLDER_ID}">`)
+    expect(held).toBeGreaterThan(html.indexOf('</head>'))
+    for (const before of ['rel="modulepreload"', 'rel="preload" as="style"'])
+      expect(html.indexOf(before), before).toBeGreaterThan(held)
+    expect(hint).toBeGreaterThan(html.lastIndexOf('rel="preload" as="style"'))
+    expect(hint).toBeLessThan(html.indexOf('type="module"'))
   })
 
   it('starts from few files: the entry, the start in its parts, each with the compile hint, and the bundler runtime', () => {

@@ -1,7 +1,7 @@
 // The production build as it is shipped, which no other browser test runs (they use the test build,
 // whose start is not cut into parts): a first start shows the onboarding and leaves it for the home
-// tab, a later start opens the home tab at once, and the start's parts all load without an error in
-// the page.
+// tab, a later start opens the home tab at once, the start's parts all load without an error in
+// the page, asked for only by the frame that draws the document's first screen.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
@@ -64,6 +64,37 @@ describe('the production build', () => {
       expect(problems).toEqual([])
     } finally {
       await page.context().close()
+    }
+  })
+
+  it("asks for the start's chunks only from the first frame, which draws the document's first screen", async () => {
+    const context = await browser.newContext(phoneContextOptions('ios'))
+    try {
+      const page = await context.newPage()
+      // When the page's first animation frame began.
+      await page.addInitScript(() => {
+        const frame = window.requestAnimationFrame.bind(window)
+        const w = window as unknown as { __firstFrame?: number }
+        window.requestAnimationFrame = (callback) =>
+          frame((time) => {
+            w.__firstFrame ??= performance.now()
+            callback(time)
+          })
+      })
+      await page.goto(`${server.url}?platform=ios`)
+      await page.getByRole('button', { name: '跳过' }).waitFor()
+      const { firstFrame, asked } = await page.evaluate(() => ({
+        firstFrame: (window as unknown as { __firstFrame?: number }).__firstFrame,
+        asked: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/(?:main|start-\d+|index|first-pages)-[\w-]+\.(?:js|css)$/.test(e.name))
+          .map((e) => e.startTime),
+      }))
+      expect(firstFrame).toBeGreaterThan(0)
+      expect(asked.length).toBeGreaterThan(4)
+      for (const start of asked) expect(start).toBeGreaterThanOrEqual(firstFrame!)
+    } finally {
+      await context.close()
     }
   })
 })
