@@ -7,6 +7,7 @@ import { defineViewModule, type ViewInstance } from '../types'
 import {
   prepareViewCanvas,
   releaseUnderCanvas,
+  resetViewContext,
   shiftUnderCanvas,
   showUnderCanvas,
   underCanvas,
@@ -14,7 +15,7 @@ import {
   type ViewCanvasState,
 } from '../shared'
 import type { ArcheryFrame } from './camera'
-import { createArcheryArtLoader, paintArcheryFrame, type ImageLike } from './paint'
+import { createArcheryArtLoader, paintArcheryFrame, type HeldPicture, type ImageLike } from './paint'
 import {
   createRangeLayer,
   LAYER_MARGIN,
@@ -38,8 +39,12 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     painted: number
     layer: RangeLayer
     under: UnderCanvasState
+    over: UnderCanvasState
+    held: HeldPicture & { canvas: HTMLCanvasElement | null }
   } = {
     under: {},
+    over: {},
+    held: { key: null, canvas: null },
     loader: null,
     lastFrame: null,
     lastInstance: null,
@@ -50,9 +55,16 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
   }
 
   function paintFrame(frame: ArcheryFrame, instance: ViewInstance): void {
-    const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2)
+    // The canvas is left as it was: a frame that would paint it the same keeps it (no paint, and
+    // nothing for the browser to copy), else it is cleared before it is painted.
+    const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2, { keep: true })
     if (!prepared) return
-    const { under } = state
+    const { context, dpr } = prepared
+    const { under, over, held } = state
+    // A new canvas (or a new backing store, which clears it) holds nothing.
+    if (held.canvas !== prepared.canvas) held.key = null
+    held.canvas = prepared.canvas
+    context.setTransform(dpr, 0, 0, dpr, 0, 0)
     const still = underCanvas(
       under,
       prepared.canvas,
@@ -66,6 +78,16 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       shift: (x, y) => shiftUnderCanvas(under, x, y),
       show: (shown) => showUnderCanvas(under, shown),
     }
+    const front =
+      still &&
+      underCanvas(over, prepared.canvas, prepared.width, prepared.height, prepared.dpr, LAYER_MARGIN, true)
+    state.layer.over = front
+      ? {
+          still: front,
+          shift: (x, y) => shiftUnderCanvas(over, x, y),
+          show: (shown) => showUnderCanvas(over, shown),
+        }
+      : null
     if (!state.loader) {
       state.loader = createArcheryArtLoader({
         createImage: () => (typeof Image === 'function' ? (new Image() as unknown as ImageLike) : null),
@@ -81,6 +103,8 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       assets: state.loader.assets,
       ratio: prepared.dpr,
       layer: state.layer,
+      held,
+      clear: () => resetViewContext(context, dpr, prepared.width, prepared.height),
     })
     state.painted += 1
     const element = instance.element as HTMLElement | undefined
@@ -108,6 +132,8 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     unmount() {
       releaseRangeLayer(state.layer)
       releaseUnderCanvas(state.under)
+      releaseUnderCanvas(state.over)
+      state.held = { key: null, canvas: null }
       // Art arriving later repaints nothing.
       state.lastFrame = null
       state.lastInstance = null

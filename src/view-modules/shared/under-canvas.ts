@@ -79,6 +79,8 @@ export function underCanvas(
   dpr: number,
   /** CSS pixels of picture beyond each edge of the host (0: the host's own size). */
   margin = 0,
+  /** Laid just over the host instead (what stands still but in front of what moves). */
+  above = false,
 ): StillPicture | null {
   const parent = host.parentElement
   if (!parent || typeof document === 'undefined') return null
@@ -109,7 +111,8 @@ export function underCanvas(
     clip = state.clip = null
   }
   const box = clip ?? under
-  if (box.parentElement !== parent || box.nextSibling !== host) parent.insertBefore(box, host)
+  if (above ? box.previousSibling !== host : box.nextSibling !== host)
+    parent.insertBefore(box, above ? host.nextSibling : host)
   if (clip && under.parentElement !== clip) clip.appendChild(under)
   if (state.placed !== key || !state.still) {
     const position = getComputedStyle(host).position
