@@ -269,6 +269,7 @@ const SCRIPT = new Set([
 ])
 const RASTER = new Set([
   'CanvasRenderingContext2D::FinalizeFrame',
+  'OffscreenCanvasRenderingContext2D::FinalizeFrame',
   'Canvas2DResourceProvider::ProduceCanvasResource',
 ])
 const RENDERING = new Set(['WebFrameWidgetImpl::UpdateLifecycle', 'Commit'])

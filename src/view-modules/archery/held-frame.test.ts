@@ -51,6 +51,7 @@ function setUp() {
   const view = recordingContext()
   const held: HeldPicture = { key: null }
   let clears = 0
+  let ends = 0
   const frame = (scene: ArcheryScene) => {
     view.calls.length = 0
     under.log.length = 0
@@ -61,10 +62,14 @@ function setUp() {
       ratio: 2,
       layer,
       held,
-      clear: () => (clears += 1),
+      begin: () => {
+        clears += 1
+        return view.ctx
+      },
+      end: () => (ends += 1),
     })
   }
-  return { frame, view, under, over, held, clears: () => clears }
+  return { frame, view, under, over, held, clears: () => clears, ends: () => ends }
 }
 
 /** The arrow loosed from the calibrated aim, `elapsed` seconds into its flight. */
@@ -82,7 +87,7 @@ const flying = (elapsed: number): ArcheryScene => {
 const texts = (rec: ReturnType<typeof recordingContext>) =>
   rec.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])
 
-describe('the view canvas held between frames', () => {
+describe('the frame held between frames', () => {
   it('paints bow and reticle once, the labels over the canvas, and keeps both while the bow turns', () => {
     const t = setUp()
     t.frame(nocked())
@@ -97,7 +102,7 @@ describe('the view canvas held between frames', () => {
     // canvas is neither cleared nor drawn into.
     t.frame(nocked())
     t.frame(nocked(0.6))
-    expect(t.clears()).toBe(1)
+    expect([t.clears(), t.ends()]).toEqual([1, 1])
     expect(
       t.view.calls.filter((c) => !c.name.startsWith('=') && c.name !== 'save' && c.name !== 'restore'),
     ).toEqual([])
@@ -121,7 +126,7 @@ describe('the view canvas held between frames', () => {
     const t = setUp()
     t.frame(nocked())
     t.frame(next)
-    expect(t.clears()).toBe(2)
+    expect([t.clears(), t.ends()]).toEqual([2, 2])
     expect(t.view.count('fill')).toBeGreaterThan(0)
   })
 

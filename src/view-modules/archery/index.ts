@@ -39,12 +39,17 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     painted: number
     layer: RangeLayer
     under: UnderCanvasState
+    front: UnderCanvasState
     over: UnderCanvasState
-    held: HeldPicture & { canvas: HTMLCanvasElement | null }
+    held: HeldPicture & { picture: unknown }
+    /** The module's canvas, hidden while a picture over it shows the frame. */
+    hidden: HTMLCanvasElement | null
   } = {
     under: {},
+    front: {},
     over: {},
-    held: { key: null, canvas: null },
+    held: { key: null, picture: null },
+    hidden: null,
     loader: null,
     lastFrame: null,
     lastInstance: null,
@@ -54,40 +59,47 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     ),
   }
 
+  /** Shows the module's canvas again (its frame is drawn into it once more, or the module leaves). */
+  function showHost(): void {
+    if (state.hidden) state.hidden.style.visibility = ''
+    state.hidden = null
+  }
+
   function paintFrame(frame: ArcheryFrame, instance: ViewInstance): void {
-    // The canvas is left as it was: a frame that would paint it the same keeps it (no paint, and
-    // nothing for the browser to copy), else it is cleared before it is painted.
+    // The module's canvas is left as it was: the frame is drawn, where it can be, into a bitmap
+    // picture over it (the canvas hidden and blank), which a frame that would be drawn the same
+    // keeps as it is: nothing painted and nothing for the browser to copy (a shown 2D canvas is
+    // copied on every frame in software, changed or not).
     const prepared = prepareViewCanvas(state, instance, ARCHERY_CANVAS_ID, frame, 2, { keep: true })
     if (!prepared) return
-    const { context, dpr } = prepared
-    const { under, over, held } = state
-    // A new canvas (or a new backing store, which clears it) holds nothing.
-    if (held.canvas !== prepared.canvas) held.key = null
-    held.canvas = prepared.canvas
+    const { canvas, context, width, height, dpr } = prepared
+    const { under, front, over, held } = state
     context.setTransform(dpr, 0, 0, dpr, 0, 0)
-    const still = underCanvas(
-      under,
-      prepared.canvas,
-      prepared.width,
-      prepared.height,
-      prepared.dpr,
-      LAYER_MARGIN,
-    )
+    const still = underCanvas(under, canvas, width, height, dpr, LAYER_MARGIN)
     state.layer.under = still && {
       still,
       shift: (x, y) => shiftUnderCanvas(under, x, y),
       show: (shown) => showUnderCanvas(under, shown),
     }
-    const front =
-      still &&
-      underCanvas(over, prepared.canvas, prepared.width, prepared.height, prepared.dpr, LAYER_MARGIN, true)
-    state.layer.over = front
+    const shown = still && underCanvas(front, canvas, width, height, dpr, 0, canvas)
+    const labels = shown && underCanvas(over, canvas, width, height, dpr, LAYER_MARGIN, front.under ?? canvas)
+    state.layer.over = labels
       ? {
-          still: front,
+          still: labels,
           shift: (x, y) => shiftUnderCanvas(over, x, y),
-          show: (shown) => showUnderCanvas(over, shown),
+          show: (visible) => showUnderCanvas(over, visible),
         }
       : null
+    if (shown && state.hidden !== canvas) {
+      showHost()
+      resetViewContext(context, dpr, width, height)
+      canvas.style.visibility = 'hidden'
+      state.hidden = canvas
+    } else if (!shown) showHost()
+    // A new picture (or a new backing store, which clears it) holds nothing.
+    const picture = shown ?? state.canvas ?? null
+    if (held.picture !== picture) held.key = null
+    held.picture = picture
     if (!state.loader) {
       state.loader = createArcheryArtLoader({
         createImage: () => (typeof Image === 'function' ? (new Image() as unknown as ImageLike) : null),
@@ -104,7 +116,13 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       ratio: prepared.dpr,
       layer: state.layer,
       held,
-      clear: () => resetViewContext(context, dpr, prepared.width, prepared.height),
+      begin: () => {
+        const drawn = shown?.begin()
+        if (drawn) return drawn
+        resetViewContext(context, dpr, width, height)
+        return context
+      },
+      end: () => shown?.end(),
     })
     state.painted += 1
     const element = instance.element as HTMLElement | undefined
@@ -132,8 +150,10 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     unmount() {
       releaseRangeLayer(state.layer)
       releaseUnderCanvas(state.under)
+      releaseUnderCanvas(state.front)
       releaseUnderCanvas(state.over)
-      state.held = { key: null, canvas: null }
+      showHost()
+      state.held = { key: null, picture: null }
       // Art arriving later repaints nothing.
       state.lastFrame = null
       state.lastInstance = null

@@ -38,8 +38,12 @@ export interface PaintOptions {
   layer?: RangeLayer | null
   /** What the canvas holds from the last paint (none: the canvas is painted whole every frame). */
   held?: HeldPicture | null
-  /** Clears the canvas, which the caller left as it was (none: it came cleared). */
-  clear?: () => void
+  /**
+   * The cleared context to draw the frame in, asked for only when the frame is drawn (none: the
+   * context given, which came cleared); `end` shows what was drawn in it.
+   */
+  begin?: () => CanvasRenderingContext2D | null
+  end?: () => void
 }
 
 const PHASES: Record<string, string> = {
@@ -123,18 +127,19 @@ export function paintArcheryFrame(
   const assets = options.assets ?? {}
   const held = options.held ?? null
   const key = held ? heldKey(scene, camera, options) : null
-  // A canvas the caller left as it was is cleared once, before the first thing drawn into it.
-  let cleared = !options.clear
-  const begin = () => {
-    if (cleared) return
-    cleared = true
-    options.clear!()
+  // The context the frame is drawn in, taken (and cleared, where the caller left it as it was)
+  // before the first thing drawn.
+  let out: CanvasRenderingContext2D | null = null
+  const begin = (): CanvasRenderingContext2D => {
+    if (out) return out
+    out = options.begin?.() ?? ctx
+    out.save()
+    out.globalAlpha = 1
+    out.lineCap = 'round'
+    out.lineJoin = 'round'
+    return out
   }
   if (!held || key === null || key !== held.key) begin()
-  ctx.save()
-  ctx.globalAlpha = 1
-  ctx.lineCap = 'round'
-  ctx.lineJoin = 'round'
   const targets = labelledTargets(scene, camera)
   let labelled = false
   if (options.layer) {
@@ -165,33 +170,32 @@ export function paintArcheryFrame(
       begin,
     )
   } else {
-    paintRange(ctx, camera, rangeScene, assets, quality)
-    for (const t of targets) paintTarget(ctx, t, camera, quality)
+    const c = begin()
+    paintRange(c, camera, rangeScene, assets, quality)
+    for (const t of targets) paintTarget(c, t, camera, quality)
   }
   if (held) {
-    // The view's canvas keeps its picture when it would be painted the same.
-    const same = labelled && !cleared
+    // The frame keeps its picture when it would be painted the same.
+    const same = labelled && out === null
     held.key = labelled ? key : null
-    if (same) {
-      ctx.restore()
-      return camera
-    }
+    if (same) return camera
   }
-  begin()
-  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(ctx, scene, camera)
+  const c = begin()
+  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(c, scene, camera)
   const tip = projectRangePoint(originOf(scene.conditions), camera)
   paintEquipment(
-    ctx,
+    c,
     { width: camera.width, height: camera.height, assets },
     {
       ...presentationOf(scene),
       tipScreen: tip ? { x: tip.x, y: tip.y } : null,
     },
   )
-  if (scene.state === 'NOCKED') paintAimReticle(ctx, scene, camera)
-  if (!labelled) paintTargetLabels(ctx, targets, camera)
-  if (scene.state === 'SHOT_RESULT') paintResultEffect(ctx, scene, camera)
-  ctx.restore()
+  if (scene.state === 'NOCKED') paintAimReticle(c, scene, camera)
+  if (!labelled) paintTargetLabels(c, targets, camera)
+  if (scene.state === 'SHOT_RESULT') paintResultEffect(c, scene, camera)
+  c.restore()
+  options.end?.()
   return camera
 }
 

@@ -224,8 +224,8 @@ export function paintRangeLayer(
   /** What else stands still in the world and is painted over the range (the targets), and its key. */
   over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void },
   above?: AboveRange,
-  /** Called once before anything is drawn into `ctx` (not at all when nothing is). */
-  begin?: () => void,
+  /** Called before anything is drawn into the frame (not at all when nothing is): the context to draw in (`ctx` by default). */
+  begin?: () => CanvasRenderingContext2D | null,
 ): boolean {
   const last = layer.last
   layer.last = camera
@@ -236,9 +236,9 @@ export function paintRangeLayer(
   }
   const context = layer.context
   if (!layer.canvas || !context || typeof ctx.drawImage !== 'function') {
-    begin?.()
-    paintRange(ctx, camera, scene, assets, quality)
-    over?.paint(ctx, camera, quality)
+    const out = begin?.() ?? ctx
+    paintRange(out, camera, scene, assets, quality)
+    over?.paint(out, camera, quality)
     return false
   }
   const art = ART_KEYS.filter((k) => assets[k]).join(' ')
@@ -324,14 +324,14 @@ export function paintRangeLayer(
   }
   under?.show(false)
   cover?.show(false)
-  begin?.()
-  ctx.save()
-  ctx.translate(x, y)
+  const out = begin?.() ?? ctx
+  out.save()
+  out.translate(x, y)
   // A picture painted at the view's ratio is copied pixel for pixel; the travelling one, at half
   // the ratio, is doubled without filtering (a filtered doubling costs ten times as much and
   // blurs the picture that the doubled pixels show as on a screen of ratio 1).
-  ctx.imageSmoothingEnabled = layer.ratio === ratio
-  ctx.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
-  ctx.restore()
+  out.imageSmoothingEnabled = layer.ratio === ratio
+  out.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
+  out.restore()
   return false
 }
