@@ -44,7 +44,10 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     held: HeldPicture & { picture: unknown }
     /** The module's canvas, hidden while a picture over it shows the frame. */
     hidden: HTMLCanvasElement | null
+    /** The picture over the canvas could not be drawn in (the frame goes into the canvas). */
+    frontless: boolean
   } = {
+    frontless: false,
     under: {},
     front: {},
     over: {},
@@ -81,7 +84,7 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       shift: (x, y) => shiftUnderCanvas(under, x, y),
       show: (shown) => showUnderCanvas(under, shown),
     }
-    const shown = still && underCanvas(front, canvas, width, height, dpr, 0, canvas)
+    const shown = still && !state.frontless ? underCanvas(front, canvas, width, height, dpr, 0, canvas) : null
     const labels = shown && underCanvas(over, canvas, width, height, dpr, LAYER_MARGIN, front.under ?? canvas)
     state.layer.over = labels
       ? {
@@ -119,6 +122,12 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       begin: () => {
         const drawn = shown?.begin()
         if (drawn) return drawn
+        if (shown) {
+          // A picture that cannot be drawn in: the frame goes into the module's canvas from now on.
+          state.frontless = true
+          releaseUnderCanvas(front)
+          showHost()
+        }
         resetViewContext(context, dpr, width, height)
         return context
       },
