@@ -149,6 +149,13 @@ describe('archeryView', () => {
     handlers.render!({ ...nocked, scene: { ...nocked.scene, drawRatio: 0.9 } }, null, owner, instance)
     expect(bitmaps).toHaveLength(4)
     expect(layers()).toEqual(['still-clip', 'canvas', 'still', 'still-clip'])
+    // A frame drawn anew on every tick goes into the canvas, shown, over the hidden picture.
+    const picture = stage.children[2] as HTMLCanvasElement
+    handlers.render!({ ...nocked, scene: { ...nocked.scene, state: 'IN_FLIGHT' } }, null, owner, instance)
+    expect([canvas.style.visibility, picture.style.visibility]).toEqual(['', 'hidden'])
+    expect(rec.count('fill')).toBeGreaterThan(0)
+    handlers.render!(nocked, null, owner, instance)
+    expect([canvas.style.visibility, picture.style.visibility]).toEqual(['hidden', ''])
     handlers.unmount!(owner, instance)
     expect(layers()).toEqual(['canvas'])
     expect(canvas.style.visibility).toBe('')

@@ -93,12 +93,7 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
           show: (visible) => showUnderCanvas(over, visible),
         }
       : null
-    if (shown && state.hidden !== canvas) {
-      showHost()
-      resetViewContext(context, dpr, width, height)
-      canvas.style.visibility = 'hidden'
-      state.hidden = canvas
-    } else if (!shown) showHost()
+    if (!shown) showHost()
     // A new picture (or a new backing store, which clears it) holds nothing.
     const picture = shown ?? state.canvas ?? null
     if (held.picture !== picture) held.key = null
@@ -111,6 +106,7 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
         },
       })
     }
+    let into: 'front' | 'canvas' | null = null
     paintArcheryFrame(prepared.context, frame.scene, {
       width: prepared.width,
       height: prepared.height,
@@ -119,20 +115,38 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       ratio: prepared.dpr,
       layer: state.layer,
       held,
-      begin: () => {
-        const drawn = shown?.begin()
-        if (drawn) return drawn
-        if (shown) {
+      begin: (kept) => {
+        // A pose that later frames may keep goes into the picture over the canvas; a frame drawn
+        // anew each tick (the equip, the flight, the result) into the canvas itself, which costs
+        // the same copy and no hand-over of a bitmap.
+        const drawn = kept ? shown?.begin() : null
+        if (drawn) {
+          into = 'front'
+          return drawn
+        }
+        if (kept && shown) {
           // A picture that cannot be drawn in: the frame goes into the module's canvas from now on.
           state.frontless = true
           releaseUnderCanvas(front)
-          showHost()
         }
+        into = 'canvas'
         resetViewContext(context, dpr, width, height)
         return context
       },
-      end: () => shown?.end(),
+      end: () => {
+        if (into === 'front') shown?.end()
+      },
     })
+    if (into === 'front') {
+      showUnderCanvas(front, true)
+      if (state.hidden !== canvas) {
+        canvas.style.visibility = 'hidden'
+        state.hidden = canvas
+      }
+    } else if (into === 'canvas') {
+      showHost()
+      showUnderCanvas(front, false)
+    }
     state.painted += 1
     const element = instance.element as HTMLElement | undefined
     if (element?.dataset) {

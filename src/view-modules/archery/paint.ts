@@ -40,9 +40,10 @@ export interface PaintOptions {
   held?: HeldPicture | null
   /**
    * The cleared context to draw the frame in, asked for only when the frame is drawn (none: the
-   * context given, which came cleared); `end` shows what was drawn in it.
+   * context given, which came cleared), told whether the next frames may keep what is drawn (a
+   * held pose); `end` shows what was drawn in it.
    */
-  begin?: () => CanvasRenderingContext2D | null
+  begin?: (kept: boolean) => CanvasRenderingContext2D | null
   end?: () => void
 }
 
@@ -132,7 +133,7 @@ export function paintArcheryFrame(
   let out: CanvasRenderingContext2D | null = null
   const begin = (): CanvasRenderingContext2D => {
     if (out) return out
-    out = options.begin?.() ?? ctx
+    out = options.begin?.(key !== null) ?? ctx
     out.save()
     out.globalAlpha = 1
     out.lineCap = 'round'
