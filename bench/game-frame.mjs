@@ -61,12 +61,14 @@ function touchOf(cdp) {
 /**
  * Each game: `open` seeds what the page needs and brings it to the moment before play; `play`
  * plays for about PLAY_MS while the trace runs; `kind` says what a game frame is ('canvas' by
- * default, 'page' for games of page elements).
+ * default, 'page' for games of page elements, 'played' for a canvas game whose tick may leave its
+ * pictures as they were and only move them).
  * @type {Record<string, { route: string, kind?: string, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
  */
 export const GAMES = {
   archery: {
     route: 'pagesG/archery/archery',
+    kind: 'played',
     seed: { qbankI: ARCHERY_BANK },
     async open({ page, server, user }) {
       await postStandIn(`${server.url}__dev/archery`, { userfid: user.userfid, calm: true })
@@ -267,6 +269,7 @@ const SCRIPT = new Set([
 ])
 const RASTER = new Set([
   'CanvasRenderingContext2D::FinalizeFrame',
+  'OffscreenCanvasRenderingContext2D::FinalizeFrame',
   'Canvas2DResourceProvider::ProduceCanvasResource',
 ])
 const RENDERING = new Set(['WebFrameWidgetImpl::UpdateLifecycle', 'Commit'])
@@ -302,8 +305,9 @@ function within(list, a, b) {
  * The frames of a trace: the renderer's main thread (the CrRendererMain thread with the most
  * lifecycle updates) cut at the end of each main-frame update, so that a frame holds the tick that
  * produced it, its canvas raster and its rendering. A game frame is one in which its canvas drew
- * (`kind` 'canvas') or its style or layout was worked out (`kind` 'page', a game of page
- * elements); the others (a touch handled, nothing drawn) are left out. Each frame: busy, script, raster and rendering
+ * (`kind` 'canvas'), its canvas drew or its script ran (`kind` 'played': a tick or a touch that
+ * kept the pictures and only moved them is a frame too, as it is where the canvas drew), or its style or layout was worked
+ * out (`kind` 'page', a game of page elements); the others (a touch handled, nothing drawn) are left out. Each frame: busy, script, raster and rendering
  * milliseconds.
  * @param {any[]} events
  */
@@ -331,13 +335,14 @@ export function framesOfTrace(events, kind = 'canvas') {
   const raster = outermost(main, (e) => RASTER.has(e.name))
   const rendering = outermost(main, (e) => RENDERING.has(e.name))
   const layout = outermost(main, (e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout')
-  const canvas = kind === 'canvas'
+  const canvas = kind === 'canvas' || kind === 'played'
   const frames = []
   for (let i = 0; i + 1 < cuts.length; i += 1) {
     const [a, b] = [cuts[i], cuts[i + 1]]
     const sc = within(script, a, b)
     const r = within(raster, a, b)
-    if (canvas ? r === 0 : within(layout, a, b) < 0.05) continue
+    const worked = canvas ? r > 0 || (kind === 'played' && sc > 0) : within(layout, a, b) >= 0.05
+    if (!worked) continue
     frames.push({ busy: within(busy, a, b), script: sc, raster: r, rendering: within(rendering, a, b) })
   }
   return frames

@@ -49,6 +49,7 @@ class FakeImage implements ImageLike {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   FakeImage.made = []
@@ -107,6 +108,77 @@ describe('archeryView', () => {
     expect(loader.assets.panorama).toBe(FakeImage.made[0])
     expect(changes).toHaveBeenCalledTimes(1)
     expect(FakeImage.made).toHaveLength(4)
+  })
+
+  it('draws the frame into a bitmap picture over its hidden canvas, keeps it for the same pose, and shows the canvas on leaving', () => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    const bitmaps: unknown[] = []
+    // Offscreen pictures handed to bitmap canvases, as the browser does.
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        rec = recordingContext()
+        getContext = () => this.rec.ctx
+        transferToImageBitmap = () => ({})
+      },
+    )
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (kind: string) {
+      return (
+        kind === 'bitmaprenderer'
+          ? { transferFromImageBitmap: (b: unknown) => bitmaps.push(b) }
+          : recordingContext().ctx
+      ) as never
+    })
+    const stage = document.createElement('div')
+    const { canvas, rec, instance } = canvasHost()
+    stage.append(canvas)
+    document.body.append(stage)
+    const handlers = archeryView()
+    const nocked: ArcheryFrame = { ...lobby(), scene: { ...lobby().scene, state: 'NOCKED', drawRatio: 0.65 } }
+    handlers.render!(nocked, null, owner, instance)
+    const layers = () =>
+      [...stage.children].map((e) => (e === canvas ? 'canvas' : (e as HTMLElement).dataset.viewLayer))
+    expect(layers()).toEqual(['still-clip', 'canvas', 'still', 'still-clip'])
+    expect(canvas.style.visibility).toBe('hidden')
+    // range, frame and labels each handed over once; the module's canvas only cleared
+    expect(bitmaps).toHaveLength(3)
+    expect(rec.count('fill')).toBe(0)
+    handlers.render!(nocked, null, owner, instance)
+    expect(bitmaps).toHaveLength(3)
+    expect(canvas.dataset.painted).toBe('2')
+    handlers.render!({ ...nocked, scene: { ...nocked.scene, drawRatio: 0.9 } }, null, owner, instance)
+    expect(bitmaps).toHaveLength(4)
+    expect(layers()).toEqual(['still-clip', 'canvas', 'still', 'still-clip'])
+    // A frame drawn anew on every tick goes into the canvas, shown, over the hidden picture.
+    const picture = stage.children[2] as HTMLCanvasElement
+    handlers.render!({ ...nocked, scene: { ...nocked.scene, state: 'IN_FLIGHT' } }, null, owner, instance)
+    expect([canvas.style.visibility, picture.style.visibility]).toEqual(['', 'hidden'])
+    expect(rec.count('fill')).toBeGreaterThan(0)
+    handlers.render!(nocked, null, owner, instance)
+    expect([canvas.style.visibility, picture.style.visibility]).toEqual(['hidden', ''])
+    handlers.unmount!(owner, instance)
+    expect(layers()).toEqual(['canvas'])
+    expect(canvas.style.visibility).toBe('')
+    stage.remove()
+  })
+
+  it('draws into its own canvas, shown, where the picture over it cannot be drawn in', () => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
+    const stage = document.createElement('div')
+    const { canvas, rec, instance } = canvasHost()
+    stage.append(canvas)
+    document.body.append(stage)
+    const handlers = archeryView()
+    handlers.render!(lobby(), null, owner, instance)
+    handlers.render!(lobby(), null, owner, instance)
+    expect(canvas.style.visibility).toBe('')
+    // no picture over it any more
+    expect(stage.querySelectorAll(':scope > canvas[data-view-layer]')).toHaveLength(0)
+    const texts = rec.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])
+    expect(texts.sort()).toEqual(['A', 'A', 'B', 'B', 'C', 'C', 'D', 'D'])
+    handlers.unmount!(owner, instance)
+    stage.remove()
   })
 
   it.each([

@@ -15,6 +15,7 @@ import { paintRangeLayer, type RangeLayer } from './range-layer'
 import { buildRangeScene, type ArcheryArtKey, archeryArt, type RangeScene } from './scene'
 import { paintEquipment } from './rig'
 import {
+  aimReticle,
   paintAimReticle,
   paintFlyingArrow,
   paintResultEffect,
@@ -35,6 +36,15 @@ export interface PaintOptions {
   ratio?: number
   /** Where the static range is kept between frames (none: painted into every frame). */
   layer?: RangeLayer | null
+  /** What the canvas holds from the last paint (none: the canvas is painted whole every frame). */
+  held?: HeldPicture | null
+  /**
+   * The cleared context to draw the frame in, asked for only when the frame is drawn (none: the
+   * context given, which came cleared), told whether the next frames may keep what is drawn (a
+   * held pose); `end` shows what was drawn in it.
+   */
+  begin?: (kept: boolean) => CanvasRenderingContext2D | null
+  end?: () => void
 }
 
 const PHASES: Record<string, string> = {
@@ -74,6 +84,39 @@ function targetsKey(scene: ArcheryScene): string {
   return JSON.stringify([scene.conditions?.targets ?? [], scene.targetLabels ?? {}])
 }
 
+/**
+ * What the view's canvas holds from its last paint: the key of its moving parts when they stood
+ * alone on it (the range and labels under and over it), else null.
+ */
+export interface HeldPicture {
+  key: string | null
+}
+
+const round3 = (n: number) => Math.round(n * 1000) / 1000
+
+/**
+ * The key of what the frame paints into the view's canvas besides the range and labels (the
+ * equipment and the reticle), when that depends on nothing but the pose; null while something
+ * there moves on its own (the equip, the arrow in flight, the result's effect).
+ */
+export function heldKey(scene: ArcheryScene, camera: RangeCamera, options: PaintOptions): string | null {
+  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') return null
+  const presentation = presentationOf(scene)
+  if (presentation.phase === 'equip' || presentation.phase === 'flight') return null
+  const tip = projectRangePoint(originOf(scene.conditions), camera)
+  const reticle = scene.state === 'NOCKED' ? aimReticle(scene, camera) : null
+  const assets = options.assets ?? {}
+  return JSON.stringify([
+    camera.width,
+    camera.height,
+    options.ratio ?? 1,
+    (['handLeft', 'handRight'] as const).map((k) => !!assets[k]),
+    { ...presentation, elapsed: 0 },
+    tip && [round3(tip.x), round3(tip.y)],
+    reticle && [round3(reticle.x), round3(reticle.y), round3(reticle.radius)],
+  ])
+}
+
 export function paintArcheryFrame(
   ctx: CanvasRenderingContext2D | null | undefined,
   scene: ArcheryScene | null | undefined,
@@ -83,38 +126,77 @@ export function paintArcheryFrame(
   const camera = buildRangeCamera(scene, options)
   const quality = options.quality ?? 'high'
   const assets = options.assets ?? {}
-  ctx.save()
-  ctx.globalAlpha = 1
-  ctx.lineCap = 'round'
-  ctx.lineJoin = 'round'
+  const held = options.held ?? null
+  const key = held ? heldKey(scene, camera, options) : null
+  // The context the frame is drawn in, taken (and cleared, where the caller left it as it was)
+  // before the first thing drawn.
+  let out: CanvasRenderingContext2D | null = null
+  const begin = (): CanvasRenderingContext2D => {
+    if (out) return out
+    out = options.begin?.(key !== null) ?? ctx
+    out.save()
+    out.globalAlpha = 1
+    out.lineCap = 'round'
+    out.lineJoin = 'round'
+    return out
+  }
+  if (!held || key === null || key !== held.key) begin()
   const targets = labelledTargets(scene, camera)
+  let labelled = false
   if (options.layer) {
-    // The targets stand still on the range: they are painted into its layer, over the scenery.
+    // The targets stand still on the range: they are painted into its layer, over the scenery,
+    // and their labels over the view's canvas where it has a picture there.
     const over = {
       key: targetsKey(scene),
       paint: (c: CanvasRenderingContext2D, cam: RangeCamera, detail: string) => {
         for (const t of labelledTargets(scene, cam)) paintTarget(c, t, cam, detail)
       },
     }
-    paintRangeLayer(ctx, options.layer, camera, rangeScene, assets, quality, options.ratio ?? 1, over)
+    const above = {
+      key: '',
+      paint: (c: CanvasRenderingContext2D, cam: RangeCamera) => {
+        paintTargetLabels(c, labelledTargets(scene, cam), cam)
+      },
+    }
+    labelled = paintRangeLayer(
+      ctx,
+      options.layer,
+      camera,
+      rangeScene,
+      assets,
+      quality,
+      options.ratio ?? 1,
+      over,
+      above,
+      begin,
+    )
   } else {
-    paintRange(ctx, camera, rangeScene, assets, quality)
-    for (const t of targets) paintTarget(ctx, t, camera, quality)
+    const c = begin()
+    paintRange(c, camera, rangeScene, assets, quality)
+    for (const t of targets) paintTarget(c, t, camera, quality)
   }
-  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(ctx, scene, camera)
+  if (held) {
+    // The frame keeps its picture when it would be painted the same.
+    const same = labelled && out === null
+    held.key = labelled ? key : null
+    if (same) return camera
+  }
+  const c = begin()
+  if (scene.state === 'IN_FLIGHT' || scene.state === 'SHOT_RESULT') paintFlyingArrow(c, scene, camera)
   const tip = projectRangePoint(originOf(scene.conditions), camera)
   paintEquipment(
-    ctx,
+    c,
     { width: camera.width, height: camera.height, assets },
     {
       ...presentationOf(scene),
       tipScreen: tip ? { x: tip.x, y: tip.y } : null,
     },
   )
-  if (scene.state === 'NOCKED') paintAimReticle(ctx, scene, camera)
-  paintTargetLabels(ctx, targets, camera)
-  if (scene.state === 'SHOT_RESULT') paintResultEffect(ctx, scene, camera)
-  ctx.restore()
+  if (scene.state === 'NOCKED') paintAimReticle(c, scene, camera)
+  if (!labelled) paintTargetLabels(c, targets, camera)
+  if (scene.state === 'SHOT_RESULT') paintResultEffect(c, scene, camera)
+  c.restore()
+  options.end?.()
   return camera
 }
 

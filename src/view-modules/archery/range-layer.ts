@@ -51,6 +51,13 @@ export interface RangeLayer {
   under: UnderPicture | null
   /** The under picture that holds the layer's picture (none: the layer's canvas holds it). */
   shown: StillPicture | null
+  /**
+   * A picture over the view's canvas, as wide as the under one, for what stands with the range
+   * but in front of what moves (the targets' labels); carried with the picture under it.
+   */
+  over: UnderPicture | null
+  /** The over picture that holds what was painted with the layer's picture. */
+  overShown: StillPicture | null
 }
 
 /** CSS pixels of range painted beyond each edge of the view. */
@@ -80,6 +87,8 @@ export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
     paints: 0,
     under: null,
     shown: null,
+    over: null,
+    overShown: null,
   }
 }
 
@@ -99,6 +108,8 @@ export function releaseRangeLayer(layer: RangeLayer): void {
     still: 0,
     under: null,
     shown: null,
+    over: null,
+    overShown: null,
   })
 }
 
@@ -190,9 +201,17 @@ export function carryMap(
   return [a, b, c, d, e, f]
 }
 
+/** What stands in front of the frame's moving parts but moves with the range, and its key. */
+export interface AboveRange {
+  key: string
+  /** Paints for the view's `camera` (in the view's CSS pixels). */
+  paint(ctx: CanvasRenderingContext2D, camera: RangeCamera): void
+}
+
 /**
  * Draws the range for `camera` into `ctx` (in CSS pixels, scaled by `ratio`) through the layer,
- * painting the layer's picture again only when it has to.
+ * painting the layer's picture again only when it has to. With `above`, answers whether that was
+ * painted over the view's canvas with the picture (else the caller paints it into the frame).
  */
 export function paintRangeLayer(
   ctx: CanvasRenderingContext2D,
@@ -204,7 +223,10 @@ export function paintRangeLayer(
   ratio: number,
   /** What else stands still in the world and is painted over the range (the targets), and its key. */
   over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void },
-): void {
+  above?: AboveRange,
+  /** Called before anything is drawn into the frame (not at all when nothing is): the context to draw in (`ctx` by default). */
+  begin?: () => CanvasRenderingContext2D | null,
+): boolean {
   const last = layer.last
   layer.last = camera
   layer.still = sameCamera(last, camera) ? layer.still + 1 : 0
@@ -214,12 +236,13 @@ export function paintRangeLayer(
   }
   const context = layer.context
   if (!layer.canvas || !context || typeof ctx.drawImage !== 'function') {
-    paintRange(ctx, camera, scene, assets, quality)
-    over?.paint(ctx, camera, quality)
-    return
+    const out = begin?.() ?? ctx
+    paintRange(out, camera, scene, assets, quality)
+    over?.paint(out, camera, quality)
+    return false
   }
   const art = ART_KEYS.filter((k) => assets[k]).join(' ')
-  const key = `${camera.width}x${camera.height}@${ratio}:${quality}:${art}:${over?.key ?? ''}`
+  const key = `${camera.width}x${camera.height}@${ratio}:${quality}:${art}:${over?.key ?? ''}:${above?.key ?? ''}`
   const want = layerCamera(camera, LAYER_MARGIN)
   // At rest once the camera has kept still for a few frames (a finger pausing between two moves
   // is still swinging the bow).
@@ -230,7 +253,9 @@ export function paintRangeLayer(
   const usable =
     layer.camera !== null &&
     (full || layer.key === `${key}:moving`) &&
-    (!layer.shown || layer.shown === under?.still)
+    (!layer.shown || layer.shown === under?.still) &&
+    // and, where something is painted over the canvas with it, while that is the one painted
+    (!above || !layer.shown || layer.overShown === (layer.over?.still ?? null))
   let map: ReturnType<typeof carryMap> = null
   // The picture as it is: painted through this very camera (a small one only while moving).
   const kept = usable && sameCamera(layer.camera, want) && (full || !resting)
@@ -265,6 +290,16 @@ export function paintRangeLayer(
     c.imageSmoothingEnabled = true
     over?.paint(c, painted, moving ? 'low' : quality)
     if (target) still!.end()
+    // What stands in front is painted over the view's canvas with the picture under it, for the
+    // same view and carried with it.
+    const front = target && above ? (layer.over?.still ?? null) : null
+    const fc = front?.begin() ?? null
+    layer.overShown = fc ? front : null
+    if (fc) {
+      fc.translate(LAYER_MARGIN, LAYER_MARGIN)
+      above!.paint(fc, camera)
+      front!.end()
+    }
     layer.camera = painted
     layer.ratio = r
     layer.key = r !== ratio ? `${key}:moving` : key
@@ -277,19 +312,26 @@ export function paintRangeLayer(
     ? [Math.round(map[4] * ratio) / ratio, Math.round(map[5] * ratio) / ratio]
     : [-(picture.view?.x ?? 0), -(picture.view?.y ?? 0)]
   layer.carried = map !== null
+  const cover = layer.over
+  const front = layer.overShown !== null && layer.overShown === cover?.still
   if (layer.shown && under) {
     // The picture under the canvas is moved, not drawn.
     under.shift(x + LAYER_MARGIN, y + LAYER_MARGIN)
     under.show(true)
-    return
+    if (front) cover!.shift(x + LAYER_MARGIN, y + LAYER_MARGIN)
+    cover?.show(front)
+    return front
   }
   under?.show(false)
-  ctx.save()
-  ctx.translate(x, y)
+  cover?.show(false)
+  const out = begin?.() ?? ctx
+  out.save()
+  out.translate(x, y)
   // A picture painted at the view's ratio is copied pixel for pixel; the travelling one, at half
   // the ratio, is doubled without filtering (a filtered doubling costs ten times as much and
   // blurs the picture that the doubled pixels show as on a screen of ratio 1).
-  ctx.imageSmoothingEnabled = layer.ratio === ratio
-  ctx.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
-  ctx.restore()
+  out.imageSmoothingEnabled = layer.ratio === ratio
+  out.drawImage(layer.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height)
+  out.restore()
+  return false
 }

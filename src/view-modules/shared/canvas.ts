@@ -36,6 +36,8 @@ export interface PrepareOptions {
   waitForLayout?: boolean
   /** The device pixel ratio; `window.devicePixelRatio` (1 when not reported) by default. */
   devicePixelRatio?: number
+  /** Leaves the canvas as it was (the caller clears it when it paints). */
+  keep?: boolean
 }
 
 export const DEFAULT_DPR_CAP = 3
@@ -84,7 +86,13 @@ function laidOut(canvas: HTMLCanvasElement, width: number, height: number): bool
   return w > 0 && h > 0 && Math.abs(w - width) <= 1 && Math.abs(h - height) <= 1
 }
 
-function reset(context: CanvasRenderingContext2D, dpr: number, width: number, height: number): void {
+/** Draws in CSS pixels at `dpr` with the default state, on a cleared canvas. */
+export function resetViewContext(
+  context: CanvasRenderingContext2D,
+  dpr: number,
+  width: number,
+  height: number,
+): void {
   if (typeof context.setTransform === 'function') context.setTransform(dpr, 0, 0, dpr, 0, 0)
   else {
     ;(context as { resetTransform?: () => void }).resetTransform?.()
@@ -150,6 +158,6 @@ export function prepareViewCanvas(
     cache.height = height
     cache.dpr = dpr
   }
-  reset(cache.context, dpr, width, height)
+  if (!options.keep) resetViewContext(cache.context, dpr, width, height)
   return { canvas, context: cache.context, width, height, dpr }
 }

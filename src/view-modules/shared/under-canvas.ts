@@ -106,6 +106,8 @@ export function underCanvas(
   dpr: number,
   /** CSS pixels of picture beyond each edge of the host (0: the host's own size). */
   margin = 0,
+  /** Laid just after this element (the host, or a picture already over it), over the host, instead of under it. */
+  after: Element | null = null,
 ): StillPicture | null {
   const parent = host.parentElement
   if (!parent || typeof document === 'undefined') return null
@@ -136,7 +138,8 @@ export function underCanvas(
     clip = state.clip = null
   }
   const box = clip ?? under
-  if (box.parentElement !== parent || box.nextSibling !== host) parent.insertBefore(box, host)
+  if (after ? box.previousSibling !== after : box.nextSibling !== host)
+    parent.insertBefore(box, after ? after.nextSibling : host)
   if (clip && under.parentElement !== clip) clip.appendChild(under)
   if (state.placed !== key || !state.still) {
     const position = getComputedStyle(host).position
