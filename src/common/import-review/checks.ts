@@ -81,9 +81,18 @@ const fieldsOf = (question: object): Fields => question as Fields
 export function draftOptionValue(question: object, index: number): unknown {
   const q = fieldsOf(question)
   const lower = q[DRAFT_OPTION_KEYS[index]!]
-  if (hasDraftContent(lower)) return lower
+  if (lower != null && hasDraftContent(lower)) return lower
   const upper = q[UPPER_OPTION_KEYS[index]!]
   return upper === undefined ? lower : upper
+}
+
+/** Whether option `index` has content: `hasDraftContent(draftOptionValue(question, index))`. */
+function hasOptionContent(question: object, index: number): boolean {
+  const q = fieldsOf(question)
+  const lower = q[DRAFT_OPTION_KEYS[index]!]
+  if (lower != null && hasDraftContent(lower)) return true
+  const upper = q[UPPER_OPTION_KEYS[index]!]
+  return upper != null && hasDraftContent(upper)
 }
 
 // ---- status -------------------------------------------------------------------------------------
@@ -134,7 +143,8 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
   const base: CheckedDraft<Q> = { ...question, twrong: null, cuowutype: null }
   const stem = draftPlainText(question.tigan)
   const answer = draftPlainText(question.daan)
-  if (!hasDraftContent(question.tigan) || stem === '空') return markDraftError(base, '题干为空')
+  if ((stem === '' && !hasDraftContent(question.tigan)) || stem === '空')
+    return markDraftError(base, '题干为空')
   if (answer === '' || answer === '空') return markDraftError(base, '答案为空')
   const type = question.tixing
   if (typeof type !== 'string' || !(DRAFT_QUESTION_TYPES as readonly string[]).includes(type))
@@ -151,7 +161,7 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
   }
   if (type === '填空题' || type === '简答题') return base
 
-  const present = DRAFT_OPTION_KEYS.map((_, i) => hasDraftContent(draftOptionValue(question, i)))
+  const present = DRAFT_OPTION_KEYS.map((_, i) => hasOptionContent(question, i))
   if (!present[0]) return markDraftError(base, 'A选项为空')
   if (!present[1]) return markDraftError(base, 'B选项为空')
   const lastPresent = present.lastIndexOf(true)
