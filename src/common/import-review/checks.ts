@@ -215,9 +215,10 @@ const WORD_FALSE = new Set([
  * leading option label (A. / (B)) and surrounding brackets and end marks are ignored.
  */
 export function judgementWordValue(text: unknown): 'true' | 'false' | '' {
-  const word = fieldText(text)
-    .replace(TAG_ANYWHERE, '')
-    .replace(/&nbsp;|&#160;/g, '')
+  let plain = fieldText(text)
+  if (plain.includes('<')) plain = plain.replace(TAG_ANYWHERE, '')
+  if (plain.includes('&')) plain = plain.replace(/&nbsp;|&#160;/g, '')
+  const word = plain
     .replace(JUDGEMENT_INVISIBLE, '')
     .replace(LEADING_OPTION_LABEL, '')
     .replace(/^[\s([{（【]+/, '')
@@ -437,7 +438,10 @@ function optionsAgree(question: object, parsed: (index: number) => unknown): boo
  * the source agrees with the stem and every option the question still has.
  */
 export function repairOptionGapsFromSource<Q extends DraftQuestionFields>(question: Q): Q {
-  const blanks = DRAFT_OPTION_KEYS.map((_, i) => isBlankText(draftOptionValue(question, i)))
+  const blanks = DRAFT_OPTION_KEYS.map((_, i) => {
+    const value = draftOptionValue(question, i)
+    return value == null || isBlankText(value)
+  })
   const lastFilled = blanks.lastIndexOf(false)
   if (lastFilled < 0 || !blanks.slice(0, lastFilled).includes(true) || question.zhishidian == null)
     return question

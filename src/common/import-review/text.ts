@@ -37,6 +37,7 @@ export function hasDraftContent(value: unknown): boolean {
  */
 export function compactDraftText(value: unknown): string {
   let text = fieldText(value)
+  if (text === '') return text
   if (text.includes('<')) text = text.replace(TAG, '')
   if (text.includes('&')) text = text.replace(NBSP_ENTITY, '')
   // Zero-width characters and white space are both dropped: one pass over the text for the two.
