@@ -129,6 +129,13 @@ const JUDGEMENT_FALSE = new Set(['b', '错误', '错', '否', '×', '✗', 'x', 
 const IMAGE_ELEMENT = /<img\b[^<>]*>/gi
 const MISMATCH = '答案内容与题型不匹配'
 
+/** `base` (the check's own copy, not yet handed out) with its answer set: one copy per check. */
+function withAnswer<Q extends object>(base: CheckedDraft<Q>, daan: string): CheckedDraft<Q> {
+  const fields: DraftQuestionFields = base
+  fields.daan = daan
+  return base
+}
+
 /**
  * Checks one question afresh: a copy with `twrong` and `cuowutype` set anew (null when nothing is
  * wrong) and the answer normalised. `strict` is set for drafts of the full-AI document import.
@@ -155,8 +162,8 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
 
   if (type === '判断题') {
     const word = answer.toLowerCase()
-    if (JUDGEMENT_TRUE.has(word)) return { ...base, daan: 'A' }
-    if (JUDGEMENT_FALSE.has(word)) return { ...base, daan: 'B' }
+    if (JUDGEMENT_TRUE.has(word)) return withAnswer(base, 'A')
+    if (JUDGEMENT_FALSE.has(word)) return withAnswer(base, 'B')
     return markDraftError(base, MISMATCH)
   }
   if (type === '填空题' || type === '简答题') return base
@@ -179,7 +186,7 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
     if (!present[letter.charCodeAt(0) - 65]) return markDraftError(base, '答案超出选项范围')
 
   const images = fieldText(question.daan).match(IMAGE_ELEMENT) ?? []
-  const checked: CheckedDraft<Q> = { ...base, daan: [letters, ...images].join(' ') }
+  const checked = withAnswer(base, [letters, ...images].join(' '))
   if (!strict && type === '单选题' && !present[2])
     return markDraftError(checked, 'C选项为空，可能是错误', 'yisi')
   return checked
