@@ -116,6 +116,22 @@ describe('recheckDraftQuestion', () => {
         { tixing: '单选题', tigan: '题', a: '', A: '甲', B: '乙', C: '丙', daan: 'C' },
         accepted('C'),
       ],
+      [
+        'a capital picture option read under a missing small key, a null capital as none',
+        {
+          tixing: '单选题',
+          tigan: '题',
+          a: '甲',
+          b: null,
+          B: IMG,
+          c: '<p></p>',
+          C: null,
+          d: '丁',
+          daan: 'B',
+        },
+        error('有空选项'),
+      ],
+      ['a stem of a picture alone', choice({ tigan: `<p>${IMG}</p>`, daan: 'B' }), accepted('B')],
       ['the picture after the letter kept', choice({ daan: `<p>B</p>${IMG}` }), accepted(`B ${IMG}`)],
       [
         '单选题 with options A and B only',
@@ -405,6 +421,13 @@ describe('text forms', () => {
     ['\u200b \u200d\ufeff', '\u200b \u200d', true, '', true],
     [null, '', false, '', true],
     [12, '12', true, '12', false],
+    // tags go before the entities: an entity split by a tag is still one
+    ['&nb<i></i>sp;空', '空', true, '空', true],
+    // zero-width characters go after the entities: they do not make one
+    ['&nb\u200bsp;', '&nb\u200bsp;', true, '&nbsp;', false],
+    ['a < b &amp; c', 'a < b &amp; c', true, 'a<b&amp;c', false],
+    ['<br>\u00a0<br/>', '', false, '', true],
+    ['甲\u00a0\u200b乙\t', '甲\u00a0\u200b乙', true, '甲乙', false],
   ])('%s', (value, plain, content, compact, blank) => {
     expect(draftPlainText(value)).toBe(plain)
     expect(hasDraftContent(value)).toBe(content)

@@ -81,9 +81,18 @@ const fieldsOf = (question: object): Fields => question as Fields
 export function draftOptionValue(question: object, index: number): unknown {
   const q = fieldsOf(question)
   const lower = q[DRAFT_OPTION_KEYS[index]!]
-  if (hasDraftContent(lower)) return lower
+  if (lower != null && hasDraftContent(lower)) return lower
   const upper = q[UPPER_OPTION_KEYS[index]!]
   return upper === undefined ? lower : upper
+}
+
+/** Whether option `index` has content: `hasDraftContent(draftOptionValue(question, index))`. */
+function hasOptionContent(question: object, index: number): boolean {
+  const q = fieldsOf(question)
+  const lower = q[DRAFT_OPTION_KEYS[index]!]
+  if (lower != null && hasDraftContent(lower)) return true
+  const upper = q[UPPER_OPTION_KEYS[index]!]
+  return upper != null && hasDraftContent(upper)
 }
 
 // ---- status -------------------------------------------------------------------------------------
@@ -120,6 +129,13 @@ const JUDGEMENT_FALSE = new Set(['b', '错误', '错', '否', '×', '✗', 'x', 
 const IMAGE_ELEMENT = /<img\b[^<>]*>/gi
 const MISMATCH = '答案内容与题型不匹配'
 
+/** `base` (the check's own copy, not yet handed out) with its answer set: one copy per check. */
+function withAnswer<Q extends object>(base: CheckedDraft<Q>, daan: string): CheckedDraft<Q> {
+  const fields: DraftQuestionFields = base
+  fields.daan = daan
+  return base
+}
+
 /**
  * Checks one question afresh: a copy with `twrong` and `cuowutype` set anew (null when nothing is
  * wrong) and the answer normalised. `strict` is set for drafts of the full-AI document import.
@@ -134,7 +150,8 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
   const base: CheckedDraft<Q> = { ...question, twrong: null, cuowutype: null }
   const stem = draftPlainText(question.tigan)
   const answer = draftPlainText(question.daan)
-  if (!hasDraftContent(question.tigan) || stem === '空') return markDraftError(base, '题干为空')
+  if ((stem === '' && !hasDraftContent(question.tigan)) || stem === '空')
+    return markDraftError(base, '题干为空')
   if (answer === '' || answer === '空') return markDraftError(base, '答案为空')
   const type = question.tixing
   if (typeof type !== 'string' || !(DRAFT_QUESTION_TYPES as readonly string[]).includes(type))
@@ -145,13 +162,13 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
 
   if (type === '判断题') {
     const word = answer.toLowerCase()
-    if (JUDGEMENT_TRUE.has(word)) return { ...base, daan: 'A' }
-    if (JUDGEMENT_FALSE.has(word)) return { ...base, daan: 'B' }
+    if (JUDGEMENT_TRUE.has(word)) return withAnswer(base, 'A')
+    if (JUDGEMENT_FALSE.has(word)) return withAnswer(base, 'B')
     return markDraftError(base, MISMATCH)
   }
   if (type === '填空题' || type === '简答题') return base
 
-  const present = DRAFT_OPTION_KEYS.map((_, i) => hasDraftContent(draftOptionValue(question, i)))
+  const present = DRAFT_OPTION_KEYS.map((_, i) => hasOptionContent(question, i))
   if (!present[0]) return markDraftError(base, 'A选项为空')
   if (!present[1]) return markDraftError(base, 'B选项为空')
   const lastPresent = present.lastIndexOf(true)
@@ -169,7 +186,7 @@ export function recheckDraftQuestion<Q extends DraftQuestionFields>(
     if (!present[letter.charCodeAt(0) - 65]) return markDraftError(base, '答案超出选项范围')
 
   const images = fieldText(question.daan).match(IMAGE_ELEMENT) ?? []
-  const checked: CheckedDraft<Q> = { ...base, daan: [letters, ...images].join(' ') }
+  const checked = withAnswer(base, [letters, ...images].join(' '))
   if (!strict && type === '单选题' && !present[2])
     return markDraftError(checked, 'C选项为空，可能是错误', 'yisi')
   return checked
@@ -205,9 +222,10 @@ const WORD_FALSE = new Set([
  * leading option label (A. / (B)) and surrounding brackets and end marks are ignored.
  */
 export function judgementWordValue(text: unknown): 'true' | 'false' | '' {
-  const word = fieldText(text)
-    .replace(TAG_ANYWHERE, '')
-    .replace(/&nbsp;|&#160;/g, '')
+  let plain = fieldText(text)
+  if (plain.includes('<')) plain = plain.replace(TAG_ANYWHERE, '')
+  if (plain.includes('&')) plain = plain.replace(/&nbsp;|&#160;/g, '')
+  const word = plain
     .replace(JUDGEMENT_INVISIBLE, '')
     .replace(LEADING_OPTION_LABEL, '')
     .replace(/^[\s([{（【]+/, '')
@@ -427,7 +445,10 @@ function optionsAgree(question: object, parsed: (index: number) => unknown): boo
  * the source agrees with the stem and every option the question still has.
  */
 export function repairOptionGapsFromSource<Q extends DraftQuestionFields>(question: Q): Q {
-  const blanks = DRAFT_OPTION_KEYS.map((_, i) => isBlankText(draftOptionValue(question, i)))
+  const blanks = DRAFT_OPTION_KEYS.map((_, i) => {
+    const value = draftOptionValue(question, i)
+    return value == null || isBlankText(value)
+  })
   const lastFilled = blanks.lastIndexOf(false)
   if (lastFilled < 0 || !blanks.slice(0, lastFilled).includes(true) || question.zhishidian == null)
     return question

@@ -10,8 +10,7 @@ export function fieldText(value: unknown): string {
 const TAG = /<[^<>]*>/g
 const LINE_BREAK_TAG = /<br\s*\/?>|<\/p\s*>/gi
 const NBSP_ENTITY = /&nbsp;|&#160;/g
-const ZERO_WIDTH = /[\u200B-\u200D\uFEFF]/g
-const WHITE_SPACE = /\s+/g
+const INVISIBLE_OR_SPACE = /[\s\u200B-\u200D\uFEFF]+/g
 const IMAGE_OR_SVG = /<(?:img|svg)\b/i
 
 /**
@@ -19,13 +18,17 @@ const IMAGE_OR_SVG = /<(?:img|svg)\b/i
  * tag removed, the non-breaking-space entities as spaces, trimmed.
  */
 export function draftPlainText(value: unknown): string {
-  return fieldText(value).replace(LINE_BREAK_TAG, '\n').replace(TAG, '').replace(NBSP_ENTITY, ' ').trim()
+  let text = fieldText(value)
+  // Most fields hold no markup at all: each replace runs only where its first character occurs.
+  if (text.includes('<')) text = text.replace(LINE_BREAK_TAG, '\n').replace(TAG, '')
+  if (text.includes('&')) text = text.replace(NBSP_ENTITY, ' ')
+  return text.trim()
 }
 
 /** True when the field has plain text, or holds a picture (an image or SVG element). */
 export function hasDraftContent(value: unknown): boolean {
   const text = fieldText(value)
-  return draftPlainText(text) !== '' || IMAGE_OR_SVG.test(text)
+  return draftPlainText(text) !== '' || (text.includes('<') && IMAGE_OR_SVG.test(text))
 }
 
 /**
@@ -33,11 +36,12 @@ export function hasDraftContent(value: unknown): boolean {
  * the form in which two texts are compared for agreement.
  */
 export function compactDraftText(value: unknown): string {
-  return fieldText(value)
-    .replace(TAG, '')
-    .replace(NBSP_ENTITY, '')
-    .replace(ZERO_WIDTH, '')
-    .replace(WHITE_SPACE, '')
+  let text = fieldText(value)
+  if (text === '') return text
+  if (text.includes('<')) text = text.replace(TAG, '')
+  if (text.includes('&')) text = text.replace(NBSP_ENTITY, '')
+  // Zero-width characters and white space are both dropped: one pass over the text for the two.
+  return text.replace(INVISIBLE_OR_SPACE, '')
 }
 
 /** Compact text without a leading question number (1 to 6 digits and one optional mark). */

@@ -134,6 +134,40 @@ describe('reading a draft', () => {
     ).rejects.toThrow(message)
   })
 
+  it('gives a draft of marked-up rows its counts, its error count, its follow-up and its dirty flag', async () => {
+    const rows = [
+      choice(),
+      // an entity split by a tag reads as one: the stem is "空"
+      choice({ tigan: '<p>&nb<i></i>sp;空</p>' }),
+      // a picture under the capital key stands for option A
+      choice({ a: null, A: '<img src="https://cdn.example/a.png">' } as Partial<DraftQuestion>),
+      // judgement options the wrong way round, turned back on load: the draft is changed
+      choice({ tixing: '判断题', a: '<p>错误</p>', b: '正确&nbsp;', c: null, d: null, daan: 'A' }),
+      choice({ daan: '<span>F</span>' }),
+      choice({ twrong: 'yisi', cuowutype: '服务器存疑' }),
+    ]
+    const verdicts = new QuestionVerdicts(false)
+    const loaded = await readDraft('f1', verdicts, deps(reply({ shitidata: rows })))
+    const q = loaded.questions
+    expect(q.map((x) => [x.twrong, x.cuowutype])).toEqual([
+      [null, null],
+      ['cuowu', '题干为空'],
+      [null, null],
+      [null, null],
+      ['cuowu', '答案超出选项范围'],
+      ['yisi', '服务器存疑'],
+    ])
+    expect(q[3]).toMatchObject({ a: '正确', b: '错误', daan: 'B' })
+    expect(loaded.dirty).toBe(true)
+    expect(verdicts.counts(q)).toEqual({ all: 6, error: 2, suspect: 1, break: 0, normal: 3 })
+    const errorCount = verdicts.errorCount(q)
+    expect(errorCount).toBe(2)
+    const state = { fullAi: false, aiMappingAttempted: false, repairOfferShown: false }
+    expect(chooseFollowUp({ ...state, mappings: loaded.mappings, questions: q, errorCount })).toBe(
+      'repair-offer',
+    )
+  })
+
   it('leaves the version empty when the reply has none', async () => {
     const loaded = await readDraft(
       'f1',
