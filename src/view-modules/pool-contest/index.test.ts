@@ -356,3 +356,42 @@ describe('the still table', () => {
     expect(still.paints).toBe(3)
   })
 })
+
+describe('the ball pictures', () => {
+  it('are painted once per ball and scale and copied to the device pixel of each ball', () => {
+    const sprites: { canvas: { width: number; height: number }; rec: ReturnType<typeof recordingContext> }[] =
+      []
+    const still = createPoolStill(() => {
+      const rec = recordingContext()
+      const canvas = { width: 0, height: 0, getContext: () => rec.ctx }
+      sprites.push({ canvas, rec })
+      return canvas
+    })
+    const snapshot = tableOf(2)
+    const frame = (k: number) => {
+      const rec = recordingContext()
+      Object.assign(rec.ctx, { getTransform: () => ({ a: k, b: 0, c: 0, d: k, e: 0.3, f: 0.6 }) })
+      paintPoolTable(rec.ctx, snapshot, 340, 460, 1, new WeakMap(), still, 2)
+      return rec
+    }
+    const first = frame(2)
+    const second = frame(2)
+    const balls = (snapshot.balls ?? []).filter((ball) => !ball.sunk)
+    // the table, then one picture per ball, kept across frames
+    expect(sprites).toHaveLength(1 + balls.length)
+    expect(
+      sprites.slice(1).map((s) => s.rec.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])),
+    ).toEqual(balls.map((ball) => (ball.id === null ? [] : [String(ball.id)])))
+    for (const rec of [first, second]) {
+      expect(rec.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])).not.toContain('A')
+      expect(
+        rec.calls
+          .filter((c) => c.name === 'drawImage')
+          .slice(1)
+          .map((c) => c.args.slice(1)),
+      ).toEqual(balls.map((ball) => [Math.round(2 * ball.x + 0.3) - 28, Math.round(2 * ball.y + 0.6) - 28]))
+    }
+    frame(3)
+    expect(sprites).toHaveLength(1 + 2 * balls.length)
+  })
+})

@@ -254,10 +254,67 @@ export interface PoolStill {
   underOf: StillPicture | null
   key: string
   paints: number
+  /** Each ball painted once at the current device scale, copied to its place each frame. */
+  sprites: Map<string, StillCanvas | null>
 }
 
 export function createPoolStill(create: () => StillCanvas | null): PoolStill {
-  return { create, canvas: null, under: null, underOf: null, key: '', paints: 0 }
+  return { create, canvas: null, under: null, underOf: null, key: '', paints: 0, sprites: new Map() }
+}
+
+/** A ball's picture reaches this far (table units) left/up of its centre, and its shadow further right/down. */
+const SPRITE_BEFORE = 14
+const SPRITE_SIZE = [29, 33] as const
+
+function ballSprite(still: PoolStill, ball: PoolViewBall, k: number): StillCanvas | null {
+  const key = `${ball.id}|${ball.id === null ? '' : ball.color || ''}|${k}`
+  const kept = still.sprites.get(key)
+  if (kept !== undefined) return kept
+  if (still.sprites.size > 64) still.sprites.clear()
+  const canvas = still.create()
+  const ctx = canvas?.getContext('2d')
+  if (!canvas || !ctx) {
+    still.sprites.set(key, null)
+    return null
+  }
+  const anchor = Math.ceil(SPRITE_BEFORE * k)
+  canvas.width = anchor + Math.ceil((SPRITE_SIZE[0] - SPRITE_BEFORE) * k)
+  canvas.height = anchor + Math.ceil((SPRITE_SIZE[1] - SPRITE_BEFORE) * k)
+  ctx.setTransform(k, 0, 0, k, anchor, anchor)
+  paintBall(ctx, { ...ball, x: 0, y: 0 })
+  still.sprites.set(key, canvas)
+  return canvas
+}
+
+/** Copies each ball's kept picture to its device pixel; false when the context cannot. */
+function paintBallSprites(
+  ctx: CanvasRenderingContext2D,
+  balls: readonly PoolViewBall[],
+  still: PoolStill,
+): boolean {
+  if (typeof ctx.getTransform !== 'function' || typeof ctx.drawImage !== 'function') return false
+  const m = ctx.getTransform()
+  if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false
+  const k = m.a
+  const anchor = Math.ceil(SPRITE_BEFORE * k)
+  const sprites: (StillCanvas | null)[] = []
+  for (const ball of balls) {
+    if (ball.sunk) continue
+    const sprite = ballSprite(still, ball, k)
+    if (!sprite) return false
+    sprites.push(sprite)
+  }
+  ctx.save()
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  let i = 0
+  for (const ball of balls) {
+    if (ball.sunk) continue
+    const x = Math.round(m.a * ball.x + m.e) - anchor
+    const y = Math.round(m.d * ball.y + m.f) - anchor
+    ctx.drawImage(sprites[i++] as unknown as CanvasImageSource, x, y)
+  }
+  ctx.restore()
+  return true
 }
 
 function readyStill(still: PoolStill, w: number, h: number, fit: TableFit, ratio: number): boolean {
@@ -394,7 +451,8 @@ export function paintPoolTable(
   const balls = snapshot.balls ?? []
   const cue = balls[0]
   if (snapshot.phase === 'ready' && cue && cue.id === null && !cue.sunk) paintAim(ctx, snapshot, cue)
-  for (const ball of balls) if (!ball.sunk) paintBall(ctx, ball)
+  if (!kept || !paintBallSprites(ctx, balls, still))
+    for (const ball of balls) if (!ball.sunk) paintBall(ctx, ball)
   paintLabels(ctx, snapshot, opacity, caches)
   ctx.restore()
 }
