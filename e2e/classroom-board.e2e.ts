@@ -3,7 +3,7 @@
 // teacher's speech bubble covers none of it, and the status line above it reads on the wall.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { holdSpeechCloud, launchBrowser } from './support'
+import { holdSpeechCloud, launchBrowser, shotPixels } from './support'
 import { WAIT, longReadings, openDirect, root, welcomeReady } from './classroom-kit'
 
 let browser: Browser
@@ -110,22 +110,11 @@ async function statusLineColours(page: Page): Promise<{ text: string; ink: numbe
     }))
     await part.evaluate((el: HTMLElement) => el.style.setProperty('color', 'transparent', 'important'))
     await part.evaluate((el: HTMLElement) => el.style.setProperty('text-shadow', 'none', 'important'))
-    const png = (await part.screenshot()).toString('base64')
+    const { data: px } = await shotPixels(part)
     await part.evaluate((el: HTMLElement) => el.removeAttribute('style'))
-    const backdrop = await page.evaluate(async (data) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${data}`
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.width
-      c.height = img.height
-      const g = c.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      const px = g.getImageData(0, 0, c.width, c.height).data
-      const sum = [0, 0, 0]
-      for (let j = 0; j < px.length; j += 4) for (let k = 0; k < 3; k++) sum[k]! += px[j + k]!
-      return sum.map((v) => v / (px.length / 4))
-    }, png)
+    const sum = [0, 0, 0]
+    for (let j = 0; j < px.length; j += 4) for (let k = 0; k < 3; k++) sum[k]! += px[j + k]!
+    const backdrop = sum.map((v) => v / (px.length / 4))
     out.push({ text, ink, backdrop })
   }
   return out

@@ -4,7 +4,7 @@
 // the layered scene on a cold cache is printed against the 15 s limit.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForAnyPage, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, shotPixels, standIn, waitForAnyPage, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/classroom-stage'
 const WAIT = { timeout: 20_000 }
@@ -57,27 +57,15 @@ describe('the classroom stage', () => {
     const teacher = scene(page).locator('[data-scene-layer="teacher"]')
     await expect.poll(() => teacher.evaluate((el) => getComputedStyle(el).opacity), WAIT).toBe('1')
     // On screen the teacher's sprite shows its shirt, painted from the sheet.
-    const shot = (await teacher.screenshot()).toString('base64')
-    const shirt = await page.evaluate(async (png) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${png}`
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.width
-      c.height = img.height
-      const g = c.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      const data = g.getImageData(0, 0, c.width, c.height).data
-      let n = 0
-      for (let i = 0; i < data.length; i += 4)
-        if (
-          Math.abs(data[i]! - 0xb4) < 8 &&
-          Math.abs(data[i + 1]! - 0x53) < 8 &&
-          Math.abs(data[i + 2]! - 0x6a) < 8
-        )
-          n += 1
-      return n
-    }, shot)
+    const { data } = await shotPixels(teacher)
+    let shirt = 0
+    for (let i = 0; i < data.length; i += 4)
+      if (
+        Math.abs(data[i]! - 0xb4) < 8 &&
+        Math.abs(data[i + 1]! - 0x53) < 8 &&
+        Math.abs(data[i + 2]! - 0x6a) < 8
+      )
+        shirt += 1
     expect(shirt).toBeGreaterThan(500)
     // The reading picture's load, then the background's: the layered scene names the background
     // at once, and its load event comes when the browser has it.

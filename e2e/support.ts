@@ -431,3 +431,23 @@ export async function holdSpeechCloud(): Promise<() => Promise<void>> {
     }
   }
 }
+
+/** The RGBA bytes of a screenshot of `part` (its width and height beside), decoded in its page. */
+export async function shotPixels(part: Locator): Promise<{ data: number[]; width: number; height: number }> {
+  const png = (await part.screenshot()).toString('base64')
+  return part.page().evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    return {
+      data: Array.from(g.getImageData(0, 0, c.width, c.height).data),
+      width: c.width,
+      height: c.height,
+    }
+  }, png)
+}
