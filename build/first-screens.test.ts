@@ -176,17 +176,20 @@ describe('the start after the first screen', () => {
     vi.unstubAllGlobals()
   })
 
+  // the preloads (the entry's first), the first page's hint, then the entry itself
+  const HELD_IN_ORDER = [
+    './assets/main-1.js',
+    './assets/start-1.js',
+    './assets/start-1.css',
+    'hint()',
+    './assets/main-1.js',
+  ]
+
   it('puts the held tags in, in their order and the entry last, only from the first frame', () => {
     const { put, drawFrame } = heldPage(false)
     expect(put).toEqual([])
     drawFrame()
-    expect(put).toEqual([
-      './assets/main-1.js',
-      './assets/start-1.js',
-      './assets/start-1.css',
-      'hint()',
-      './assets/main-1.js',
-    ])
+    expect(put).toEqual(HELD_IN_ORDER)
     expect(document.getElementById('tivaro-start')).toBeNull()
     drawFrame()
     expect(put).toHaveLength(5)
@@ -194,12 +197,6 @@ describe('the start after the first screen', () => {
 
   it('starts a hidden page, which draws no frame, at once', () => {
     const { put } = heldPage(true)
-    expect(put).toEqual([
-      './assets/main-1.js',
-      './assets/start-1.js',
-      './assets/start-1.css',
-      'hint()',
-      './assets/main-1.js',
-    ])
+    expect(put).toEqual(HELD_IN_ORDER)
   })
 })

@@ -1,5 +1,7 @@
 // A recording stand-in for a canvas 2D context in unit tests: every method call and property
 // assignment is logged in order; gradients are recorded objects.
+import type { UnderPicture } from './range-layer'
+
 export interface Recorded {
   name: string
   args: unknown[]
@@ -41,4 +43,31 @@ export function recordingContext(options: { without?: string[] } = {}): Recordin
     },
   }) as unknown as CanvasRenderingContext2D
   return { ctx, calls, failing, count: (name) => calls.filter((c) => c.name === name).length }
+}
+
+/**
+ * A picture beside the view's canvas whose paints, shifts and visibility are logged in order (and
+ * the end of each paint as "show picture", with `logEnd`); it paints into a recording context.
+ */
+export function loggedPicture(logEnd = false): {
+  picture: UnderPicture
+  rec: RecordingContext
+  log: string[]
+} {
+  const rec = recordingContext()
+  const log: string[] = []
+  const picture: UnderPicture = {
+    still: {
+      begin: () => {
+        log.push('paint')
+        return rec.ctx
+      },
+      end: () => {
+        if (logEnd) log.push('show picture')
+      },
+    },
+    shift: (x, y) => log.push(`shift ${x},${y}`),
+    show: (shown) => log.push(shown ? 'shown' : 'hidden'),
+  }
+  return { picture, rec, log }
 }

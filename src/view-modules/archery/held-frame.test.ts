@@ -6,9 +6,9 @@ import {
   type ArcheryConditions,
 } from '../../common/archery-engine'
 import type { ArcheryScene } from './camera'
-import { recordingContext } from './fake-context'
+import { loggedPicture, recordingContext } from './fake-context'
 import { paintArcheryFrame, type HeldPicture } from './paint'
-import { createRangeLayer, type UnderPicture } from './range-layer'
+import { createRangeLayer } from './range-layer'
 
 const conditions = createArcheryConditions('archery-held', ['A', 'B', 'C', 'D']) as ArcheryConditions
 const aim = calibrationAim(conditions)
@@ -22,32 +22,13 @@ const nocked = (yaw = 0, drawRatio = 0.65): ArcheryScene => ({
   time: 3 + yaw,
 })
 
-/** A picture beside the view's canvas that logs its paints, texts, shifts and visibility. */
-function picture() {
-  const rec = recordingContext()
-  const log: string[] = []
-  const still = {
-    begin: () => {
-      log.push('paint')
-      return rec.ctx
-    },
-    end: () => {},
-  }
-  const p: UnderPicture = {
-    still,
-    shift: (x, y) => log.push(`shift ${x},${y}`),
-    show: (shown) => log.push(shown ? 'shown' : 'hidden'),
-  }
-  return { p, rec, log }
-}
-
 function setUp() {
   const layerRec = recordingContext()
   const layer = createRangeLayer(() => ({ width: 0, height: 0, getContext: () => layerRec.ctx }))
-  const under = picture()
-  const over = picture()
-  layer.under = under.p
-  layer.over = over.p
+  const under = loggedPicture()
+  const over = loggedPicture()
+  layer.under = under.picture
+  layer.over = over.picture
   const view = recordingContext()
   const held: HeldPicture = { key: null }
   let clears = 0

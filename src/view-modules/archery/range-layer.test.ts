@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../common/archery-engine'
 import { buildRangeCamera, type ArcheryScene, type RangeCamera } from './camera'
-import { recordingContext } from './fake-context'
+import { loggedPicture, recordingContext } from './fake-context'
 import { rangeScene } from './paint'
 import {
   carryMap,
@@ -11,7 +11,6 @@ import {
   paintRangeLayer,
   releaseRangeLayer,
   type RangeLayer,
-  type UnderPicture,
 } from './range-layer'
 
 const conditions = createArcheryConditions('archery-layer', ['A', 'B', 'C', 'D']) as ArcheryConditions
@@ -127,30 +126,11 @@ describe('the range layer', () => {
   })
 })
 
-/** A picture under the view's canvas that records its paints, shifts and visibility. */
-function underPicture() {
-  const rec = recordingContext()
-  const log: string[] = []
-  const still = {
-    begin: () => {
-      log.push('paint')
-      return rec.ctx
-    },
-    end: () => log.push('show picture'),
-  }
-  const under: UnderPicture = {
-    still,
-    shift: (x, y) => log.push(`shift ${x},${y}`),
-    show: (shown) => log.push(shown ? 'shown' : 'hidden'),
-  }
-  return { under, rec, log }
-}
-
 describe('the range under the canvas', () => {
   it('paints the picture under the canvas and moves it for a turn, drawing nothing into the frame', () => {
     const t = setUp()
-    const u = underPicture()
-    t.layer.under = u.under
+    const u = loggedPicture(true)
+    t.layer.under = u.picture
     t.frame(camera())
     t.frame(camera())
     expect(u.log).toEqual(['paint', 'show picture', 'shift 0,0', 'shown', 'shift 0,0', 'shown'])
@@ -170,8 +150,8 @@ describe('the range under the canvas', () => {
 
   it('lets the chase paint into the frame over the hidden picture, and paints under again at rest', () => {
     const t = setUp()
-    const u = underPicture()
-    t.layer.under = u.under
+    const u = loggedPicture(true)
+    t.layer.under = u.picture
     const flying = (k: number): RangeCamera => {
       const base = camera()
       return { ...base, position: { ...base.position, z: base.position.z + k } }
@@ -193,11 +173,11 @@ describe('the range under the canvas', () => {
 
   it('paints again on a new picture under the canvas (its canvas remade), and into the frame without one', () => {
     const t = setUp()
-    const u = underPicture()
-    t.layer.under = u.under
+    const u = loggedPicture(true)
+    t.layer.under = u.picture
     t.frame(camera())
-    const v = underPicture()
-    t.layer.under = v.under
+    const v = loggedPicture(true)
+    t.layer.under = v.picture
     t.frame(camera())
     expect(v.log.slice(0, 2)).toEqual(['paint', 'show picture'])
     t.layer.under = null
