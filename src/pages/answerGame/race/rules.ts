@@ -143,6 +143,14 @@ export function nextTimeLimit(current: number): number {
   return at < 0 ? TIME_LIMITS[0] : TIME_LIMITS[(at + 1) % TIME_LIMITS.length]!
 }
 
+/** A skin's sprite strip: its sheet, shifted to its row. */
+export function spriteStyle(skin: RaceSkin): Record<string, string> {
+  return {
+    backgroundImage: `url(${skin.img})`,
+    backgroundPositionY: `${(skin.t / (skin.total - 1)) * 100}%`,
+  }
+}
+
 /** The 48 skins: twelve rows of each of the four sheets; runner k gets skin k. */
 export function buildSkins(sheet: (n: number) => string): RaceSkin[] {
   return Array.from({ length: PLAYERS_NUM }, (_, k) => ({
