@@ -139,7 +139,13 @@ describe('the start path', () => {
 
   it("preloads the first page's chunk with the start, compile hint on top: the home tab on the hint, else the entry page", () => {
     const names = Object.keys(scripts)
-    for (const page of ['home', 'index']) {
+    // What the page's head preloads for each first page, beside the start's own files.
+    const listed = /\(document,(\{[^<]*\})\)<\/script>/.exec(html)
+    const firstPages = JSON.parse(listed?.[1] ?? '{}') as Record<string, { js: string[]; css: string[] }>
+    for (const [key, page] of [
+      ['home', 'home'],
+      ['entry', 'index'],
+    ] as const) {
       // The page's own chunk, "home-<hash>.js", not a neighbour such as "home-services-<hash>.js".
       const chunk = names.find((n) => new RegExp(`^${page}-[\\w-]{8}\\.js$`).test(n))
       expect(chunk, page).toBeDefined()
@@ -148,9 +154,11 @@ describe('the start path', () => {
       const parts = names.find((n) => new RegExp(`^${page}-parts-[\\w-]{8}\\.js$`).test(n))
       for (const hinted of [chunk!, parts!])
         expect(scripts[hinted]?.startsWith(COMPILE_HINT), hinted).toBe(true)
+      // The page and what only it reaches, one stylesheet for both; what the first pages share is
+      // in the start, which every start fetches anyway.
+      expect(firstPages[key]?.js, key).toEqual([`./assets/${chunk}`, `./assets/${parts}`])
+      expect(firstPages[key]?.css, key).toHaveLength(1)
     }
-    const shared = names.find((n) => /^first-pages-[\w-]{8}\.js$/.test(n))
-    expect(shared && scripts[shared]!.startsWith(COMPILE_HINT)).toBe(true)
     // Not a page that no start opens first.
     const later = names.find((n) => /^tikuhome-[\w-]{8}\.js$/.test(n))
     expect(later && scripts[later]!.startsWith(COMPILE_HINT)).toBe(false)

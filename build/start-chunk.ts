@@ -1,8 +1,10 @@
 // The start in few files. Every module that the entry module reaches through static imports goes
 // into the start's chunks, and what each first page (the entry page, the home tab) reaches beyond
-// that into one chunk beside the page's own (with one more for what the first pages share), instead
-// of the two dozen small shared chunks the bundler would otherwise cut them into: Vue's parts, the
-// device layer, components and helpers shared with other pages. Every file before the first page
+// that into one chunk beside the page's own, instead of the two dozen small shared chunks the
+// bundler would otherwise cut them into: Vue's parts, the device layer, components and helpers
+// shared with other pages. What both first pages reach goes into the start's last part: every
+// start opens one of them, so it is fetched anyway, and a file of its own (with its stylesheet)
+// cost two more requests before either page. Every file before the first page
 // is a request of its own, and over one HTTP/1.1 origin the browser fetches six at a time, so few,
 // larger files draw the first page sooner; but each file is parsed on a background thread of its
 // own, and one file of the whole start was the longest wait before its first line ran. So the
@@ -184,7 +186,7 @@ export function startChunks(
   /** The first pages' own modules, whose chunks carry the compile hint with the groups'. */
   let pageIds = new Set<string>()
   const pageNames = Object.keys(firstPages)
-  const groupNames = [...START_CHUNKS, 'first-pages', ...pageNames.map((p) => `${p}-parts`)]
+  const groupNames = [...START_CHUNKS, ...pageNames.map((p) => `${p}-parts`)]
   const member = (name: string) => (id: string) => groupOf.get(id) === name
   return {
     plugin: {
@@ -222,7 +224,11 @@ export function startChunks(
             // stays its own chunk, which the page map and the manifest name.
             if (id === page || start.has(id) || !isAppModule(id)) continue
             const seen = pageOf.get(id)
-            pageOf.set(id, seen === undefined || seen === `${name}-parts` ? `${name}-parts` : 'first-pages')
+            // Reached by both first pages: the start's last part, which imports from the others only.
+            pageOf.set(
+              id,
+              seen === undefined || seen === `${name}-parts` ? `${name}-parts` : START_CHUNKS.at(-1)!,
+            )
           }
         }
         for (const [id, name] of pageOf) groupOf.set(id, name)
