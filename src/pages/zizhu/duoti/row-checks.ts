@@ -52,7 +52,7 @@ export function startRowChecks(
 ): RowChecks {
   const questions = rows.slice()
   let changed = false
-  let onDone = () => undefined as void
+  let onDone: () => void = () => undefined
   let release: (() => void) | null = null
   const clock = options.clock ?? browserClock
   // the first background slice is held until `resume`; the later ones follow as the pass asks
