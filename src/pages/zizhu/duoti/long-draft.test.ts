@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { rpxStyle } from '@/platform/pages/rpx'
+import { keepEdits } from '@/common/import/kept-edits'
+import type { DraftQuestion } from '@/common/import/rows'
+import { checkEditsKey } from './kept-edits'
 import DraftCheck from '../duoti.vue'
 
 // A draft longer than what is checked before the first draw: its one error (number 350) and the
@@ -44,7 +47,13 @@ afterEach(() => {
 })
 
 type Page = VueWrapper & {
-  vm: { dirty: boolean; errorChoicesOpen: boolean; repairOfferOpen: boolean; filter: string }
+  vm: {
+    dirty: boolean
+    errorChoicesOpen: boolean
+    repairOfferOpen: boolean
+    filter: string
+    questions: DraftQuestion[]
+  }
 }
 
 /** The page opened and its draft drawn, the checks of the later rows not yet run. */
@@ -132,5 +141,19 @@ describe('a long draft checked after its first draw', () => {
     await act(page)
     expect(sum(page, 'error')).toBe('1')
     page.unmount()
+  })
+
+  it('takes edits kept on the device as they stand, and checks nothing over them later', async () => {
+    const key = checkEditsKey('u1', 'F1')
+    await keepEdits(key, [{ ...ROWS[0]!, tigan: '改过的第1题（ ）' }, ...ROWS.slice(1)], Date.now(), 'F1:1')
+    const page = await opened()
+    // the kept rows count as they were kept, at once; the page's own check still finds number 350
+    expect([sum(page, 'all'), sum(page, 'error'), page.vm.repairOfferOpen]).toEqual(['400', '0', true])
+    await vi.runAllTimersAsync()
+    expect(page.vm.questions[0]!.tigan).toBe('改过的第1题（ ）')
+    expect(page.vm.questions[379]).toMatchObject({ a: '错误', b: '正确', daan: 'A' })
+    expect([sum(page, 'error'), page.vm.dirty]).toEqual(['0', true])
+    page.unmount()
+    await platform.storage.remove(key)
   })
 })
