@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { PassClock } from '@/common/sliced-pass'
+import { handClock } from '@/common/sliced-pass-fake'
 import type { DraftQuestion } from '@/common/import/rows'
 import { checkLoadedRows, chooseFollowUp } from './load'
+import { choice } from './test-rows'
 import { startRowChecks } from './row-checks'
 import { QuestionVerdicts } from './verdicts'
-
-const choice = (fields: Partial<DraftQuestion> = {}): DraftQuestion => ({
-  tixing: '单选题',
-  tigan: '高处作业应当（ ）。',
-  a: '高挂低用',
-  b: '低挂高用',
-  c: '水平悬挂',
-  d: '随意悬挂',
-  daan: 'A',
-  fenID: 'F1',
-  zhishidian: '',
-  twrong: null,
-  cuowutype: null,
-  ...fields,
-})
 
 // Rows whose check turns on the pass's order of text passes, on the service's marks or on a repair.
 const EDGE = {
@@ -43,23 +29,6 @@ const EDGE = {
 }
 const e = EDGE
 const cleanRows = (n: number) => Array.from({ length: n }, (_, i) => choice({ tigan: `第${i + 1}题（ ）` }))
-
-/** A clock that advances 1 ms per reading; the queued slices run by hand. */
-function handClock() {
-  let t = 0
-  const queue: Array<() => void> = []
-  const clock: PassClock = {
-    now: () => (t += 1),
-    later(fn) {
-      queue.push(fn)
-      return () => {
-        const at = queue.indexOf(fn)
-        if (at >= 0) queue.splice(at, 1)
-      }
-    },
-  }
-  return { clock, queue }
-}
 
 /** What the page shows and does from a draft's checked questions. */
 function outcome(questions: readonly DraftQuestion[], changed: boolean, verdicts: QuestionVerdicts) {
@@ -106,12 +75,12 @@ describe('the rows of a draft checked in slices', () => {
       const eager = new QuestionVerdicts(fullAi)
       const atOnce = checkLoadedRows(rows, false, eager)
       const sliced = new QuestionVerdicts(fullAi)
-      const { clock, queue } = handClock()
+      const { clock, runAll } = handClock()
       // no time for a slice: each ends at the first deadline check, after 32 rows
       let done = 0
       const checks = startRowChecks(rows, false, sliced, { first, sliceMs: 0, clock })
       checks.resume(() => (done += 1))
-      while (queue.length) queue.shift()!()
+      runAll()
       expect(checks.done).toBe(true)
       expect(done).toBe(rows.length > first ? 1 : 0)
       expect(outcome(checks.questions, checks.changed, sliced)).toEqual(
@@ -123,7 +92,7 @@ describe('the rows of a draft checked in slices', () => {
   it('checks nothing past the first rows until resumed, and settles what is left at once', () => {
     const rows = [...cleanRows(3), e.outOfRange, e.swappedJudgement]
     const verdicts = new QuestionVerdicts(false)
-    const { clock, queue } = handClock()
+    const { clock, queue, runAll } = handClock()
     const checks = startRowChecks(rows, false, verdicts, { first: 2, clock })
     expect(checks.questions.slice(2)).toEqual(rows.slice(2))
     expect(checks.questions[3]).toBe(rows[3])
@@ -137,7 +106,7 @@ describe('the rows of a draft checked in slices', () => {
     // resumed after settling: nothing is left to run and nobody is called
     let called = false
     checks.resume(() => (called = true))
-    while (queue.length) queue.shift()!()
+    runAll()
     expect(called).toBe(false)
   })
 
