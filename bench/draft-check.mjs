@@ -1,8 +1,9 @@
 // The draft check page of the test build in Chromium, a draft of 5,000 questions against one of 300,
 // each run in a fresh context, every step timed to the end of the frame that draws its result: the
 // draft opened (from the draft's parsed reply to the first card; the draft requests, the request's
-// own time and the time to the next frame beside; the reply reaches the page typed as bytes, see
-// bench/page-steps.mjs), the number card opened (tap to its first number), the edits
+// own time, the time to the next frame and to the counts drawn (the rows after the first few
+// hundred are checked after the first draw) beside; the reply reaches the page typed as bytes, see
+// bench/page-steps.mjs), the number card opened once the counts show (tap to its first number), the edits
 // saved after one deletion (tap on "保存当前修改" to "保存中…") and the next step (tap on "下一步"
 // to "保存中…"), then on the save page the save into a new bank (tap on the chapter sheet's "确认"
 // to the saving mask); beside the sends, the save request's own time and the longest main-thread
@@ -21,6 +22,9 @@ async function measure({ url, route, saveRoute }) {
   const open = await s.fromReplyDrawn(rec, () => s.in(route, '[data-card]'), 'the first card')
   await s.frame()
   const openNext = performance.now() - rec.reply
+  // the rows after the first are checked after the first draw; the counts then show
+  const counted = () => s.in(route, '[data-sum="error"] b')?.textContent !== '…'
+  const openCounts = await s.fromReplyDrawn(rec, counted, 'the counts')
   const card = await s.tap(
     s.in(route, '[data-sum="all"]'),
     () => s.in(route, '[data-sheet="number-card"] [data-card-number]'),
@@ -67,6 +71,7 @@ async function measure({ url, route, saveRoute }) {
   return {
     open,
     openNext,
+    openCounts,
     request: rec.reply - rec.start,
     requests,
     card,
@@ -97,6 +102,7 @@ export async function runDraftCheckBench(root, tools) {
     ],
     beside: [
       ['openNext', 'open to the next frame, ms'],
+      ['openCounts', 'open to the counts drawn, ms'],
       ['request', 'draft request, ms'],
       ['requests', 'draft requests'],
       ['saveTransfer', 'save: request, ms'],

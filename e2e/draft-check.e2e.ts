@@ -1,7 +1,7 @@
 // The draft check page as a person meets it: a long draft read by load-more and searched for its
 // errors, the automatic countdown and what stops it, the next step with the error choices, a save
 // the service refuses as stale, the leave prompt, and a stem that carries a script.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, waitForRoute } from './support'
 import {
@@ -73,6 +73,42 @@ describe('a long draft', () => {
     )
     await screenOf(page).locator('[data-sum="suspect"]').tap()
     await expectToast(page, '暂无对应题目')
+    await page.context().close()
+  })
+
+  // 700 questions: the rows after the first few hundred are checked after the first cards show
+  const LATE = { count: 700, marks: [{ index: 650, twrong: 'yisi', cuowutype: '疑似重复' }], bulianxu: [600] }
+  const summary = (page: Page) =>
+    screenOf(page)
+      .locator('[data-sum] b')
+      .evaluateAll((els) => els.map((e) => e.textContent))
+
+  it('opens its number card on every row when tapped before the last rows are checked', async () => {
+    const { user, fids } = await seedUser([LATE])
+    // the clock stands still: nothing is checked in the background
+    const page = await openCheck(browser, user, fids[0]!, { clock: true })
+    await loaded(page)
+    expect(await summary(page)).toEqual(['700', '…', '…', '…'])
+    await screenOf(page).locator('[data-sum="all"]').tap()
+    const sheet = screenOf(page).locator('[data-sheet="number-card"]')
+    await expect.poll(() => sheet.locator('[data-card-tab="suspect"]').textContent()).toContain('疑似（1）')
+    await sheet.locator('[data-card-tab="suspect"]').tap()
+    const cell = sheet.locator('[data-card-number="651"]')
+    await expect.poll(() => cell.getAttribute('class')).toContain('status-suspect')
+    await cell.tap()
+    const active = screenOf(page).locator('[data-card].active')
+    await expect.poll(() => active.getAttribute('data-number')).toBe('651')
+    expect(await active.locator('[data-issue]').textContent()).toBe('疑似：疑似重复')
+    expect(await summary(page)).toEqual(['700', '1', '0', '1'])
+    await page.context().close()
+  })
+
+  it('shows the counts of every row by itself', async () => {
+    const { user, fids } = await seedUser([LATE])
+    const page = await openCheck(browser, user, fids[0]!)
+    await loaded(page)
+    await expect.poll(() => summary(page)).toEqual(['700', '1', '0', '1'])
+    expect(await screenOf(page).locator('[data-tab="suspect"]').textContent()).toContain('疑似（1）')
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pagerCheck, type PagerRecord } from '@/common/question-pager'
-import type { PassClock } from './sliced-pass'
+import type { PassClock } from '@/common/sliced-pass'
 import { startCheckPass } from './pager-checks'
 
 const question = (i: number): PagerRecord =>

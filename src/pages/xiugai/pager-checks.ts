@@ -3,7 +3,7 @@
 // all of it before anything that reads every code (the answer sheet, its legend, the faults-only
 // list). A question added on the page or re-checked after a save is taken as it stands.
 import { pagerCheck, type PagerRecord } from '@/common/question-pager'
-import { startSlicedPass, type PassOptions } from './sliced-pass'
+import { startSlicedPass, type PassOptions } from '@/common/sliced-pass'
 
 export interface CheckPass {
   /**

@@ -4,7 +4,7 @@
 // waiting for the last verdict. Whatever needs every verdict (a status filter, the number card,
 // an edit of the list) settles the pass first.
 import { applyQuestionReview, type ChapterRecord, type QuestionReview } from '@/common/chapter-inspection'
-import { FIRST_DONE, SLICE_MS, startSlicedPass, type PassClock, type PassOptions } from '../sliced-pass'
+import { FIRST_DONE, SLICE_MS, startSlicedPass, type PassClock, type PassOptions } from '@/common/sliced-pass'
 
 /** Questions reviewed before the first draw. */
 export const FIRST_REVIEWED = FIRST_DONE

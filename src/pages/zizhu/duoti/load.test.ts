@@ -13,22 +13,8 @@ import {
   readDraft,
   type FollowUpState,
 } from './load'
+import { choice } from './test-rows'
 import { QuestionVerdicts } from './verdicts'
-
-const choice = (fields: Partial<DraftQuestion> = {}): DraftQuestion => ({
-  tixing: '单选题',
-  tigan: '高处作业应当（ ）。',
-  a: '高挂低用',
-  b: '低挂高用',
-  c: '水平悬挂',
-  d: '随意悬挂',
-  daan: 'A',
-  fenID: 'F1',
-  zhishidian: '',
-  twrong: null,
-  cuowutype: null,
-  ...fields,
-})
 
 const HEADERS = ['题型', '题干', '选项A', '选项B', '答案']
 const excelRow = (n: number, answer: string): DraftQuestion => {

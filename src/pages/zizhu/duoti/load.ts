@@ -11,9 +11,11 @@ import {
 } from '@/common/import-review/excel-mapping'
 import { isMappingComplete } from '@/common/import-review/review-names'
 import { normalizeDraftQuestion } from '@/common/import-review/checks'
+import type { PassOptions } from '@/common/sliced-pass'
 import { ImportError, requireSuccess, type AiChapterReply, type AiDraft } from '@/common/import/client'
 import type { DraftQuestion } from '@/common/import/rows'
 import { idText } from '@/common/user/stored-user'
+import { checkRow, startRowChecks, type RowChecks } from './row-checks'
 import type { QuestionVerdicts } from './verdicts'
 
 export const MISSING_FENID_TEXT = '缺少草稿编号'
@@ -52,10 +54,7 @@ function listOf(value: unknown): unknown[] {
   return []
 }
 
-/**
- * Every row normalised and checked. The service's own "cuowu" and its message stand; a "yisi"
- * stands unless the page's check finds an error; anything else takes the page's check.
- */
+/** Every row normalised and checked at once (see `checkRow`). */
 export function checkLoadedRows(
   rows: readonly DraftQuestion[],
   isExcel: boolean,
@@ -63,14 +62,9 @@ export function checkLoadedRows(
 ): { questions: DraftQuestion[]; changed: boolean } {
   let changed = false
   const questions = rows.map((row) => {
-    const normalised = normalizeDraftQuestion(row, { isExcel, fullAi: verdicts.fullAi })
-    if (normalised !== row) changed = true
-    const checked = verdicts.recheck(normalised)
-    const error = checked.twrong === 'cuowu'
-    const kept =
-      normalised.twrong === 'cuowu' || (normalised.twrong === 'yisi' && !error) ? { ...normalised } : checked
-    verdicts.knowChecked(kept, error)
-    return raw(kept)
+    const checked = checkRow(row, isExcel, verdicts)
+    if (checked.changed) changed = true
+    return checked.kept
   })
   return { questions, changed }
 }
@@ -115,6 +109,11 @@ export interface ColumnState {
   fallbackColumns: number[]
 }
 
+/** The mapping detected over the rows' cells and the service's codes (none without cells). */
+export function detectedColumns(rows: readonly DraftQuestion[], typeint: unknown): ExcelColumnKind[] {
+  return applyCompoundColumnCodes(detectExcelColumnMapping(rows, typeint), typeint)
+}
+
 /**
  * The mapping detected over the rows and the service's codes, its answer columns chosen by the
  * headers and the (checked) questions.
@@ -125,8 +124,11 @@ export function detectColumns(
   headers: unknown[],
   questions: readonly DraftQuestion[] = rows,
 ): ColumnState {
-  const detected = applyCompoundColumnCodes(detectExcelColumnMapping(rows, typeint), typeint)
-  const { mappings, fallbackColumns } = prioritizeAnswerColumns(detected, questions, headers)
+  const { mappings, fallbackColumns } = prioritizeAnswerColumns(
+    detectedColumns(rows, typeint),
+    questions,
+    headers,
+  )
   return { mappings, fallbackColumns }
 }
 
@@ -146,14 +148,18 @@ export function rebuildByMapping(
 
 export interface LoadedDraft {
   userfid: string
+  /** The checked questions (while `checks` goes on, its live list: the first rows checked). */
   questions: DraftQuestion[]
   draftVersion: string
+  /** Whether loading changed the draft (while `checks` goes on, it adds its `changed`). */
   dirty: boolean
   excelTypeint: unknown
   excelHeaders: unknown[]
   excelMarkdown: string
   mappings: ExcelColumnKind[]
   fallbackColumns: number[]
+  /** The rows still to check, held until the page resumes them; none when all are checked. */
+  checks: RowChecks | null
 }
 
 export interface LoadDeps {
@@ -164,11 +170,16 @@ export interface LoadDeps {
   queryDraft(fenid: string): Promise<AiChapterReply>
 }
 
-/** Reads and checks one draft (the coverage text and the follow-up are the page's). */
+/**
+ * Reads and checks one draft (the coverage text and the follow-up are the page's). With `sliced`,
+ * a long draft without spreadsheet columns comes back with its first rows checked and the rest in
+ * `checks`; a draft whose columns are detected needs every row checked first, and is.
+ */
 export async function readDraft(
   fenid: string,
   verdicts: QuestionVerdicts,
   deps: LoadDeps,
+  sliced?: PassOptions,
 ): Promise<LoadedDraft> {
   const userfid = deps.requireUserfid()
   if (!fenid) throw new ImportError(MISSING_FENID_TEXT)
@@ -177,12 +188,28 @@ export async function readDraft(
   const entry = findDraftEntry(reply.listdata, fenid)
   const isExcel = !!entry && hasValue(entry.typeint)
   const rows = Array.isArray(reply.shitidata) ? reply.shitidata : []
-  const checked = checkLoadedRows(rows, isExcel, verdicts)
-  if (!checked.questions.length) throw new ImportError(NOTHING_TO_CHECK_TEXT)
+  if (!rows.length) throw new ImportError(NOTHING_TO_CHECK_TEXT)
   const excelTypeint = entry?.typeint ?? null
   const excelHeaders = listOf(entry?.typetitle)
   const excelMarkdown = typeof entry?.markdown === 'string' ? entry.markdown : ''
-  const columns = detectColumns(rows, excelTypeint, excelHeaders, checked.questions)
+  const draftVersion = typeof reply.draftVersion === 'string' ? reply.draftVersion : ''
+  const base = { userfid, draftVersion, excelTypeint, excelHeaders, excelMarkdown }
+  const detected = detectedColumns(rows, excelTypeint)
+  if (sliced && !detected.length) {
+    // no columns: the mapping is empty whatever the checks find, and nothing is rebuilt
+    const checks = startRowChecks(rows, isExcel, verdicts, sliced)
+    const done = checks.done
+    return {
+      ...base,
+      questions: checks.questions,
+      dirty: done && checks.changed,
+      mappings: [],
+      fallbackColumns: [],
+      checks: done ? null : checks,
+    }
+  }
+  const checked = checkLoadedRows(rows, isExcel, verdicts)
+  const columns = prioritizeAnswerColumns(detected, checked.questions, excelHeaders)
   let questions = checked.questions
   let dirty = checked.changed
   if (columns.mappings.length && isMappingComplete(columns.mappings)) {
@@ -191,15 +218,12 @@ export async function readDraft(
     questions = rebuilt
   }
   return {
-    userfid,
+    ...base,
     questions,
-    draftVersion: typeof reply.draftVersion === 'string' ? reply.draftVersion : '',
     dirty,
-    excelTypeint,
-    excelHeaders,
-    excelMarkdown,
     mappings: columns.mappings,
     fallbackColumns: columns.fallbackColumns,
+    checks: null,
   }
 }
 

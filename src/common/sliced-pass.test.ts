@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startSlicedPass, type PassClock } from './sliced-pass'
-
-/** A clock that advances 1 ms per reading, with the queued slices run by hand. */
-function handClock() {
-  let t = 0
-  const queue: Array<{ fn: () => void; first: boolean }> = []
-  const clock: PassClock = {
-    now: () => (t += 1),
-    later(fn, first) {
-      const item = { fn, first }
-      queue.push(item)
-      return () => queue.splice(queue.indexOf(item), 1)
-    },
-  }
-  return { clock, queue, runNext: () => queue.shift()?.fn() }
-}
+import { startSlicedPass } from './sliced-pass'
+import { handClock } from './sliced-pass-fake'
 
 describe('the sliced pass', () => {
   it.each([

@@ -1,7 +1,8 @@
 // Work over every record of a long list done in slices: the first records at once (a short list
 // whole, so that it is complete when first drawn), the rest in short slices between frames, so
 // that a list of 20,000 is drawn without waiting for its last record. Whatever needs every record
-// done settles the pass first. Used by the chapter list's verdicts and the pager's check codes.
+// done settles the pass first. Used by the chapter list's verdicts, the pager's check codes and the
+// draft check's row checks.
 
 /** Records done before the first draw. */
 export const FIRST_DONE = 300
