@@ -59,9 +59,9 @@ export function runTask<T>(
 /**
  * Reads a reply body to the end, handing each chunk on as it arrives. A caller that takes neither
  * chunks nor the count gets the body read in one piece by the browser: no promise per chunk and no
- * copy into one array in script, and the browser's own finishing of a large reply (4–5 ms for a
- * reply of 2 MB in Chromium) done before the reply is handed over, not as a task in the middle of
- * what the caller draws with it.
+ * copy into one array in script, and the browser's own finishing of a large reply (a task of
+ * 3.6–4.6 ms for 2 MB in the benches' Chromium) done before the reply is handed over, not in the
+ * middle of what the caller draws with it.
  */
 export async function readBody(
   response: Response,
