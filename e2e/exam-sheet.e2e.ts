@@ -52,6 +52,9 @@ describe('right after the hand-in', () => {
     expect(await sheet(page, '[data-sheet-defen]').innerText()).toBe('8分')
     // The score equals the pass mark: passed.
     expect(await sheet(page, '[data-sheet-stamp]').getAttribute('data-passed')).toBe('true')
+    expect(await sheet(page, '[data-sheet-stamp]').getAttribute('aria-label')).toBe('已通过')
+    const stamp = await sheet(page, '[data-sheet-stamp]').boundingBox()
+    expect([stamp?.width, stamp?.height].map((v) => Math.round(v ?? 0))).toEqual([83, 83])
     expect(await sheet(page, '[data-sheet-place]').innerText()).toBe('当前排名第1名')
     expect(await sheet(page, '[data-sheet-action="review"]').count()).toBe(0)
     expect(await sheet(page, '[data-sheet-action="join"]').count()).toBe(0)

@@ -46,6 +46,18 @@ beforeAll(async () => {
         res.write(part)
       }
       send()
+    } else if (path === '/paced' || path === '/half') {
+      // Three parts 20 ms apart; "/half" sends the first and then never ends its body.
+      const parts = ['{"rows":[', '1,2,', '3]}']
+      res.writeHead(200, { 'Content-Type': 'application/json' })
+      const send = () => {
+        const part = parts.shift()
+        if (part === undefined) return res.end()
+        res.write(part)
+        if (path === '/half') return void hanging.push(res)
+        setTimeout(send, 20)
+      }
+      send()
     } else if (path === '/file.png') {
       const bytes = Buffer.from([137, 80, 78, 71, 1, 2, 3, 4])
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length })
@@ -130,6 +142,27 @@ describe('request against a local server', () => {
     }).result) as HttpResponse
     expect(chunks).toEqual(['{"a":', '"xy', 'z"}'])
     expect(res.data).toEqual({ a: 'xyz' })
+  })
+
+  // A caller that takes no chunks has the body read in one piece; one that does, as it streams.
+  const readings = [
+    ['read whole', undefined],
+    ['streamed to a chunk handler', () => undefined],
+  ] as const
+
+  test.each(readings)('a body that arrives in parts, %s, is the whole body', async (_, onChunk) => {
+    const res = (await http.request({ url: `${base}/paced`, onChunk }).result) as HttpResponse
+    expect(res).toMatchObject({ statusCode: 200, data: { rows: [1, 2, 3] } })
+  })
+
+  test.each(readings)('abort while the body is arriving, %s, gives the abort failure', async (_, onChunk) => {
+    const before = hanging.length
+    const task = http.request({ url: `${base}/half`, onChunk })
+    // the server has sent the first part and holds the rest: the client is reading the body
+    await vi.waitFor(() => expect(hanging.length).toBe(before + 1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    task.abort()
+    expect(await task.result).toEqual({ errMsg: 'request:fail abort' })
   })
 
   test('abort while the server has not answered gives the abort failure', async () => {

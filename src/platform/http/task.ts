@@ -56,13 +56,19 @@ export function runTask<T>(
   }
 }
 
-/** Reads a reply body to the end, handing each chunk on as it arrives. */
+/**
+ * Reads a reply body to the end, handing each chunk on as it arrives. A caller that takes neither
+ * chunks nor the count gets the body read in one piece by the browser: no promise per chunk and no
+ * copy into one array in script, and the browser's own finishing of a large reply (a task of
+ * 3.6–4.6 ms for 2 MB in the benches' Chromium) done before the reply is handed over, not in the
+ * middle of what the caller draws with it.
+ */
 export async function readBody(
   response: Response,
   onChunk?: (chunk: Uint8Array) => void,
   onBytes?: (loaded: number) => void,
 ): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer())
+  if (!response.body || (!onChunk && !onBytes)) return new Uint8Array(await response.arrayBuffer())
   const reader = response.body.getReader()
   const parts: Uint8Array[] = []
   let length = 0
