@@ -16,6 +16,8 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
  * @property {number} jsGzip Their bytes after gzip.
  * @property {number} jsWire Their bytes on the wire (compressed where the server compressed them).
  * @property {StartSplit | null} split Where the time went, where the page sets the start marks.
+ * @property {number} [mainCpuMs] With `traceMainThread`: the CPU time of the page's main thread
+ *   from navigation start to the first contentful paint (`mainThreadCpuBeforePaint`).
  */
 
 /**
@@ -55,6 +57,8 @@ export function startSplit(marks, end) {
  * @property {{ latencyMs: number, kbitPerSecond: number }} [network] A slow link.
  * @property {(page: import('playwright-core').Page) => Promise<void>} [seed] Runs on a blank page of
  *   the app's origin before the start (storage of a returning user); not timed.
+ * @property {boolean} [traceMainThread] Traces the start to read its main thread's CPU time before
+ *   the first paint (the trace slows the page a little, the same for every start so traced).
  */
 
 /**
@@ -200,10 +204,12 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
         })
     })
 
+    if (conditions.traceMainThread) await browser.startTracing(page, { categories: MAIN_THREAD_TRACE })
     await page.goto(url, { waitUntil: 'commit' })
     const markTime = (await markReached(timeout)).time
     // A page may paint after its mark (the bare page's mark follows its render); the throttle stays on until then.
     const fcpMs = await painted(timeout)
+    const trace = conditions.traceMainThread ? await browser.stopTracing() : null
     if (conditions.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const resources = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
@@ -220,6 +226,7 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
       jsGzip: 0,
       jsWire: 0,
       split: startSplit(marks, Number(markTime)),
+      ...(trace ? { mainCpuMs: mainThreadCpuBeforePaint(JSON.parse(trace.toString('utf8'))) } : {}),
     }
     for (const resource of resources) {
       const script = scripts.get(resource.name)
@@ -235,6 +242,59 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
   } finally {
     await context.close()
   }
+}
+
+/** What the main thread's CPU time is read from: its tasks, the navigation, what it painted and when. */
+const MAIN_THREAD_TRACE = ['toplevel', 'blink.user_timing', 'loading', '__metadata']
+
+/**
+ * The CPU time (thread time, not wall time) of the traced page's main thread from its navigation
+ * start to the end of the frame that painted its first content, in ms: the work that first paint
+ * waits on, which the machine's load, unlike the wall time, leaves nearly alone. (What comes after
+ * that frame, while its tiles are drawn and shown, is not counted.)
+ * @param {{ traceEvents: any[] } | any[]} trace the browser's trace of one start
+ * @returns {number}
+ */
+export function mainThreadCpuBeforePaint(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents
+  const paint = events.filter((e) => e.name === 'firstContentfulPaint').at(-1)
+  if (!paint) return NaN
+  const start = events
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        e.pid === paint.pid &&
+        e.args?.data?.isLoadingMainFrame &&
+        e.ts <= paint.ts,
+    )
+    .at(-1)
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' && e.name === 'thread_name' && e.pid === paint.pid && e.args?.name === 'CrRendererMain',
+  )
+  if (!start || !main) return NaN
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.pid === paint.pid &&
+      e.tid === main.tid &&
+      e.ts >= start.ts,
+  )
+  // The first content the page painted, in the frame whose paint the first contentful paint shows.
+  const painted = events
+    .filter(
+      (e) =>
+        e.name === 'PaintTimingVisualizer::LayoutObjectPainted' &&
+        e.pid === paint.pid &&
+        e.ts >= start.ts &&
+        e.ts <= paint.ts,
+    )
+    .sort((x, y) => x.ts - y.ts)[0]
+  const frame = painted && tasks.find((e) => e.ts <= painted.ts && painted.ts <= e.ts + (e.dur ?? 0))
+  if (!frame) return NaN
+  let us = 0
+  for (const e of tasks) if (e.ts <= frame.ts) us += e.tdur ?? 0
+  return Math.round(us / 100) / 10
 }
 
 /**

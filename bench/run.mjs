@@ -7,6 +7,8 @@
 //               with the split of the app's time (scripts, storage, framework, first render), and
 //               each first page's own markup and styles drawn by bare Vue, and each first screen
 //               as the document carries it in a page with no script (bench/start-floor.mjs).
+//               Each app start is paired with a bare one, the order turned every pair, and the
+//               ratios are the medians of the pairs' ratios.
 //               BENCH_RUNS sets the runs per page and case (15; a third of them on the slow link).
 //   cold-start-sw  the production app with its service worker against without: a first run and a
 //               returning user, each a fresh context with the HTTP cache on (bench/cold-start-sw.mjs);
@@ -317,9 +319,19 @@ async function coldStartBench() {
       /** @type {import('./cold-start.mjs').ColdStart[]} */
       const bareRuns = []
       const bareConditions = { cpuThrottle: c.conditions.cpuThrottle, network: c.conditions.network }
+      // The order turned every pair: a start pays for the context closed just before it (its
+      // renderer ends while the next one starts), which the app's larger page would else always
+      // leave to the bare page.
       for (let run = 0; run < c.runs; run += 1) {
-        appRuns.push(await coldStart(browser, c.url, c.mark, c.conditions))
-        bareRuns.push(await coldStart(browser, bare, BARE_MARK, bareConditions))
+        const app = () => coldStart(browser, c.url, c.mark, c.conditions)
+        const bareStart = () => coldStart(browser, bare, BARE_MARK, bareConditions)
+        if (run % 2) {
+          bareRuns.push(await bareStart())
+          appRuns.push(await app())
+        } else {
+          appRuns.push(await app())
+          bareRuns.push(await bareStart())
+        }
       }
       const result = {
         name: c.name,

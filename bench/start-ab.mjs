@@ -5,6 +5,9 @@
 // the machine's drift, which is as large as a small change, falls on both alike. It prints build
 // a's medians and, for b, the median of the pairs' differences with their middle half, of the whole
 // start, of the browser's first contentful paint and of each part of the start: whether a change to the start gains, and where.
+// START_AB_CPU=1 traces every start and adds the main thread's CPU time before the first paint
+// (`mainThreadCpuBeforePaint`): on a loaded machine the wall times of a pair can differ by more than
+// a change does, while the CPU time the main thread spends stays nearly where it was.
 import { access } from 'node:fs/promises'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -18,6 +21,7 @@ const CASES = [
   { name: 'returning user', mark: 'tivaro:home-rendered', returning: true },
 ]
 const PARTS = /** @type {const} */ (['scriptMs', 'storageMs', 'frameworkMs', 'renderMs'])
+const traceMainThread = process.env.START_AB_CPU === '1'
 
 const [distA, distB, pairsText = '30', cpuText = '1'] = process.argv.slice(2)
 const pairs = Number.parseInt(pairsText, 10)
@@ -46,7 +50,11 @@ try {
   }
   /** @param {string} url @param {(typeof CASES)[number]} c */
   const once = (url, c) =>
-    coldStart(browser, url, c.mark, { cpuThrottle, ...(c.returning ? { seed: returningUser(db, 0) } : {}) })
+    coldStart(browser, url, c.mark, {
+      cpuThrottle,
+      traceMainThread,
+      ...(c.returning ? { seed: returningUser(db, 0) } : {}),
+    })
   for (const c of CASES) {
     for (const url of urls) await once(url, c)
     /** @type {import('./cold-start.mjs').ColdStart[][]} */
@@ -59,16 +67,25 @@ try {
         ? r.ms
         : part === 'fcpMs'
           ? r.fcpMs
-          : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
+          : part === 'mainCpuMs'
+            ? (r.mainCpuMs ?? NaN)
+            : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
     const slowed = cpuThrottle ? `, ${cpuThrottle}× CPU` : ''
     console.log(`${c.name}${slowed}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
-    for (const part of ['ms', 'fcpMs', ...PARTS]) {
+    for (const part of ['ms', 'fcpMs', ...(traceMainThread ? ['mainCpuMs'] : []), ...PARTS]) {
       const a = runs[0].map((r) => value(r, part))
       const d = pairedDifferences(
         a,
         runs[1].map((r) => value(r, part)),
       )
-      const label = part === 'ms' ? 'whole start' : part === 'fcpMs' ? 'first paint' : part.replace('Ms', '')
+      const label =
+        part === 'ms'
+          ? 'whole start'
+          : part === 'fcpMs'
+            ? 'first paint'
+            : part === 'mainCpuMs'
+              ? 'main CPU'
+              : part.replace('Ms', '')
       console.log(
         `  ${label.padEnd(12)} a ${median(a).toFixed(1).padStart(6)} ms   b − a ${d.median.toFixed(1).padStart(5)} ms` +
           ` (middle half ${d.q1.toFixed(1)} to ${d.q3.toFixed(1)}; b faster in ${d.faster} of ${d.runs})`,

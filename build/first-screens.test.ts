@@ -185,12 +185,13 @@ describe('the start after the first screen', () => {
     './assets/main-1.js',
   ]
 
-  it('puts the held tags in, in their order and the entry last, only from the first frame', () => {
+  it('puts the module preloads in from the first frame, and the rest after that frame, the entry last', async () => {
     const { put, drawFrame } = heldPage(false)
     expect(put).toEqual([])
     drawFrame()
-    expect(put).toEqual(HELD_IN_ORDER)
+    expect(put).toEqual(HELD_IN_ORDER.slice(0, 2))
     expect(document.getElementById('tivaro-start')).toBeNull()
+    await vi.waitFor(() => expect(put).toEqual(HELD_IN_ORDER))
     drawFrame()
     expect(put).toHaveLength(5)
   })

@@ -136,16 +136,20 @@ const START_TAG = new RegExp(
  * would not run): the preloads fetch, the hint's script runs and adds the first page's, and the
  * entry module goes in last,
  * once the parser is done and the deployment's settings script has run before it, as it would have
- * in its place. Started by the first frame's callback, ahead of that frame's layout, so that what
- * they fetch comes after the frame (and ahead of the screen's pictures); a hidden page draws none and
- * starts at once.
+ * in its place. The start's module preloads go in from the first frame's callback, ahead of that
+ * frame's layout, so that their chunks come right after the frame (and ahead of the screen's
+ * pictures); the rest, which the start needs only once its chunks have run, goes in from a task
+ * after that frame, so that the frame's own work does not wait on making its requests. A hidden
+ * page draws none and starts at once.
  */
 const START_AFTER_FIRST_FRAME =
   `(function(d,w){var t=d.getElementById(${JSON.stringify(START_HOLDER_ID)}),done=0;if(!t)return;` +
   `function put(n){var e=d.createElement(n.localName),i;for(i=0;i<n.attributes.length;i++)e.setAttribute(n.attributes[i].name,n.attributes[i].value);` +
   `if(n.localName==='script')e.text=n.text;d.head.appendChild(e)}` +
-  `function go(){if(done++)return;var k=[].slice.call(t.content.children),m=null;t.remove();k.forEach(function(n){if(n.type==='module')m=n;else put(n)});` +
-  `if(m){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){put(m)});else put(m)}}` +
+  `function go(){if(done++)return;var k=[].slice.call(t.content.children),m=null,r=[];t.remove();` +
+  `k.forEach(function(n){if(n.type==='module')m=n;else if(n.rel==='modulepreload')put(n);else r.push(n)});` +
+  `function rest(){r.forEach(put);if(m){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){put(m)});else put(m)}}` +
+  `if(d.visibilityState==='hidden')return rest();var c=new MessageChannel();c.port1.onmessage=function(){c.port1.close();rest()};c.port2.postMessage(0)}` +
   `if(d.visibilityState==='hidden')return go();d.addEventListener('visibilitychange',go,{once:true});` +
   `w.requestAnimationFrame(go)})(document,window)`
 

@@ -67,32 +67,40 @@ describe('the production build', () => {
     }
   })
 
-  it("asks for the start's chunks only from the first frame, which draws the document's first screen", async () => {
+  it("asks for the start's chunks only from the first frame, which draws the document's first screen, and for the rest after it", async () => {
     const context = await browser.newContext(phoneContextOptions('ios'))
     try {
       const page = await context.newPage()
-      // When the page's first animation frame began.
+      // When the page's first animation frame began, and when its first callback had run.
       await page.addInitScript(() => {
         const frame = window.requestAnimationFrame.bind(window)
-        const w = window as unknown as { __firstFrame?: number }
+        const w = window as unknown as { __firstFrame?: number; __firstCallbackDone?: number }
         window.requestAnimationFrame = (callback) =>
           frame((time) => {
             w.__firstFrame ??= performance.now()
             callback(time)
+            w.__firstCallbackDone ??= performance.now()
           })
       })
       await page.goto(`${server.url}?platform=ios`)
       await page.getByRole('button', { name: '跳过' }).waitFor()
-      const { firstFrame, asked } = await page.evaluate(() => ({
+      const { firstFrame, firstCallbackDone, asked } = await page.evaluate(() => ({
         firstFrame: (window as unknown as { __firstFrame?: number }).__firstFrame,
+        firstCallbackDone: (window as unknown as { __firstCallbackDone?: number }).__firstCallbackDone,
         asked: performance
           .getEntriesByType('resource')
           .filter((e) => /\/assets\/(?:main|start-\d+|index|first-pages)-[\w-]+\.(?:js|css)$/.test(e.name))
-          .map((e) => e.startTime),
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime })),
       }))
       expect(firstFrame).toBeGreaterThan(0)
       expect(asked.length).toBeGreaterThan(4)
-      for (const start of asked) expect(start).toBeGreaterThanOrEqual(firstFrame!)
+      // The start's own chunks from that frame's callback; its stylesheets and the first page's
+      // chunks once the frame's callbacks have run.
+      const later = asked.filter((a) => /\.css$|\/(?:index|first-pages)-/.test(a.name))
+      expect(later.length).toBeGreaterThan(1)
+      expect(later.length).toBeLessThan(asked.length)
+      for (const a of asked) expect(a.start, a.name).toBeGreaterThanOrEqual(firstFrame!)
+      for (const a of later) expect(a.start, a.name).toBeGreaterThanOrEqual(firstCallbackDone!)
     } finally {
       await context.close()
     }
