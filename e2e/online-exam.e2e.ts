@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, openApp, waitForRoute } from './support'
+import { appUrl, inApp, openApp, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
   freshUser,
@@ -137,7 +137,9 @@ describe('answering', () => {
       .evaluateAll((els) => els.filter((e) => (e as HTMLInputElement).value !== '').length)
     expect(chosen + filled).toBeGreaterThanOrEqual(4)
     const clock = (await layer(page).locator('[data-oe-clock]').textContent())!.trim()
-    expect(clock).toMatch(/^⏱ 0[56]:\d\d$/)
+    expect(clock).toMatch(/^0[56]:\d\d$/)
+    expect(await layer(page).locator('[data-oe-clock] [data-ui-icon="stopwatch"]').count()).toBe(1)
+    expect(await undrawnTexts(layer(page).locator('[data-oe-clock]'))).toEqual([])
     await page.context().close()
   })
 
