@@ -85,6 +85,27 @@ describe('the paper', () => {
 })
 
 describe('answering', () => {
+  it('sets each option’s marker beside the first line of its text', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: { optionShuffle: 0 } })
+    const page = await start(user, a)
+    const options = layer(page).locator('[data-a-ques-option]')
+    expect(await options.count()).toBeGreaterThan(4)
+    const gaps = await options.evaluateAll((rows) =>
+      rows.map((row) => {
+        const marker = row.querySelector('[data-a-ques-marker]')!.getBoundingClientRect()
+        const text = [...row.querySelectorAll('._nodes *')].find((e) => e.textContent?.trim())!
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const line = range.getClientRects()[0]!
+        // How far the marker's middle is from the middle of the text's first line, in lines.
+        return Math.abs(marker.top + marker.height / 2 - (line.top + line.height / 2)) / line.height
+      }),
+    )
+    expect(gaps.filter((g) => g > 0.5)).toEqual([])
+    await page.context().close()
+  })
+
   it('takes every type, the progress follows, and an emptied text answer counts as unanswered', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, overrides: { optionShuffle: 0 } })
