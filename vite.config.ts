@@ -85,7 +85,13 @@ export default defineConfig(({ mode }) => {
             includeDependenciesRecursively: false,
             groups: [
               ...(start?.groups ?? []),
-              { name: 'pagesG', test: /[\\/]src[\\/](testing[\\/])?pagesG[\\/]/ },
+              // With the painters and rules only its pages use: left out, they would form the
+              // loading chunk of each game page, which imports the group back (a cycle in which the
+              // group's components are defined before the rules they name exist).
+              {
+                name: 'pagesG',
+                test: /[\\/]src[\\/]((testing[\\/])?pagesG|view-modules[\\/](archery|miner|pool-contest|shared[\\/](index|text-measure)\.ts)|common[\\/]archery-engine)([\\/]|$)/,
+              },
               { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
             ],
           },

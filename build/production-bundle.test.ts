@@ -196,4 +196,21 @@ describe('the start path', () => {
     for (const text of ['vuex:', 'isDayjs', 'common/qsv-show-modal'])
       expect(start.includes(text), text).toBe(false)
   })
+
+  it('has no chunks that import each other: in such a ring one runs before what it names exists', () => {
+    const imports = (file: string) =>
+      [
+        ...scripts[file]!.matchAll(/(?:import|export)\s*(?:\{[^}]*\}\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g),
+      ].map((m) => m[1]!)
+    const rings: string[] = []
+    const done = new Set<string>()
+    const visit = (file: string, path: string[]) => {
+      if (path.includes(file)) return void rings.push([...path.slice(path.indexOf(file)), file].join(' → '))
+      if (done.has(file) || !scripts[file]) return
+      for (const next of imports(file)) visit(next, [...path, file])
+      done.add(file)
+    }
+    for (const file of Object.keys(scripts)) visit(file, [])
+    expect(rings).toEqual([])
+  })
 })

@@ -2,7 +2,7 @@
 // exam, the bank's last composition again, and sharing it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, standIn, undrawnTexts, waitForRoute } from './support'
 import {
   BANK,
   EXAM,
@@ -110,6 +110,9 @@ describe('choosing a mock exam', () => {
     await shown(page).locator('[data-question-card]').waitFor()
     expect(await layer(page).locator('[data-exam-counter]').textContent()).toBe('1/3')
     expect(await layer(page).locator('[data-exam-timer]').textContent()).toContain('15:00')
+    // The clock beside the time is drawn: a typed one would be an empty box here.
+    expect(await layer(page).locator('[data-exam-timer] [data-ui-icon="stopwatch"]').count()).toBe(1)
+    expect(await undrawnTexts(layer(page).locator('[data-exam-timer]'))).toEqual([])
     await page.context().close()
   })
 

@@ -158,6 +158,24 @@ describe('the question board', () => {
     await page.context().close()
   })
 
+  it('keeps "设置 ›" of the no-voice notice on one line beside its text', async () => {
+    const { page } = await openDirect(browser, { keepDeviceSpeech: true })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    const notice = root(page).locator('[data-speech-notice]')
+    await expect.poll(() => notice.textContent(), WAIT).toContain('设备没有可用的中文朗读声音')
+    const lines = await notice
+      .locator('span')
+      .last()
+      .evaluate((link) => {
+        const range = document.createRange()
+        range.selectNodeContents(link)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+    expect(lines).toBe(1)
+    await page.context().close()
+  })
+
   it('writes the status line and its buttons legibly over the classroom wall', async () => {
     await longReadings(1)
     const { page } = await openDirect(browser)

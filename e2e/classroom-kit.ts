@@ -31,10 +31,10 @@ export const panel = (page: Page, name: string): Locator => root(page).locator(`
 export const screenOf = (page: Page) => root(page).getAttribute('data-screen')
 export const statusOf = (page: Page) => root(page).getAttribute('data-status')
 
-/** Device speech gone; `Math.random` a fixed sequence. */
-async function prepare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance']) {
+/** Device speech gone (unless kept: this browser's has no voice at all); `Math.random` a fixed sequence. */
+async function prepare(page: Page, keepDeviceSpeech = false): Promise<void> {
+  await page.addInitScript((keep) => {
+    for (const name of keep ? [] : ['speechSynthesis', 'SpeechSynthesisUtterance']) {
       delete (window as unknown as Record<string, unknown>)[name]
       Object.defineProperty(window, name, { value: undefined, configurable: true })
     }
@@ -43,7 +43,7 @@ async function prepare(page: Page): Promise<void> {
       seed = (seed * 1103515245 + 12345) % 2147483648
       return seed / 2147483648
     }
-  })
+  }, keepDeviceSpeech)
 }
 
 /** A bank of `count` made-up rows for this account (single, multiple and judgment in turn). */
@@ -107,6 +107,8 @@ export async function openDirect(
     query?: string
     /** Another screen than the 390 × 844 phone. */
     device?: OpenAppOptions['device']
+    /** The browser's own speech stays, which has no Chinese voice here. */
+    keepDeviceSpeech?: boolean
   } = {},
 ): Promise<Opened> {
   const user = options.user === undefined ? await demoLogin(uniqueId('cls')) : options.user
@@ -114,7 +116,11 @@ export async function openDirect(
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.bank !== null) storage.qbankI = options.bank ?? BANK
-  const page = await openApp(browser, { storage, beforeStart: prepare, device: options.device })
+  const page = await openApp(browser, {
+    storage,
+    beforeStart: (p) => prepare(p, options.keepDeviceSpeech),
+    device: options.device,
+  })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${options.query ?? ''}`)
   await waitForRoute(page, ROUTE)

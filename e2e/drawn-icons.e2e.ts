@@ -1,9 +1,9 @@
 // UI icons are drawn, never typed as emoji: Debian's chromium has no emoji font, and there an emoji
 // shows as an empty box. The main pages, opened as a signed-in person reaches them, hold no emoji
 // in their text or in the texts of their fields.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { demoLogin, inApp, launchBrowser, openApp, undrawnTexts, waitForRoute } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,27 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Emoji of the planes no font here draws, and the one dingbat DejaVu lacks (❕). */
-async function emojiOn(page: Page, route: string): Promise<string[]> {
-  return page.evaluate((r) => {
-    const layer = document.querySelector(`[data-visible="true"][data-route="${r}"]`)
-    if (!layer) return ['no layer']
-    const emoji = /[\u{1F300}-\u{1FAFF}\u2755]/u
-    const found: string[] = []
-    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (emoji.test(n.textContent ?? '')) found.push((n.textContent ?? '').trim().slice(0, 40))
-    }
-    for (const el of layer.querySelectorAll('[placeholder], [title], [aria-label]')) {
-      for (const name of ['placeholder', 'title', 'aria-label']) {
-        const v = el.getAttribute(name)
-        if (v && emoji.test(v)) found.push(`${name}: ${v.slice(0, 40)}`)
-      }
-    }
-    return found
-  }, route)
-}
 
 const PAGES: Array<[string, string]> = [
   ['the home tab', 'pages/home/home'],
@@ -64,7 +43,7 @@ describe('icons on the main pages', () => {
       await page.locator('[data-visible="true"] [data-kefu-tools]').tap()
       await page.locator('[data-visible="true"] [data-kefu-tools-panel]').waitFor()
     }
-    expect(await emojiOn(page, route)).toEqual([])
+    expect(await undrawnTexts(page.locator(`[data-visible="true"][data-route="${route}"]`))).toEqual([])
     await page.context().close()
   })
 })

@@ -2,7 +2,8 @@
 // test hooks and no page clock): the test build carries the framework's development runtime, which
 // forgives a screen patched into another, so only here does the gold miner's second finished screen
 // of one visit show whether its screens are told apart ("出钩" is tapped until a nugget is caught);
-// and the billiards contest's "重新加载" after a load that stalled.
+// the billiards contest's "重新加载" after a load that stalled; and the archery match's screen, whose
+// rules live in chunks of their own only in this build.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
@@ -14,6 +15,7 @@ import { restingBox } from './support'
 import { touchKit } from './game-kit'
 import { BANK, ROUTE, single } from './miner-game-kit'
 import { ROUTE as POOL_ROUTE } from './pool-contest-kit'
+import { BANK as ARCHERY_BANK } from './archery-kit'
 
 let next = 0
 let server: Awaited<ReturnType<typeof startServer>>
@@ -145,6 +147,29 @@ describe('the billiards contest as shipped', () => {
       await touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
       await expect.poll(() => root.getAttribute('data-phase'), { timeout: 15_000 }).toBe('lobby')
       await root.locator('[data-pool-start]').waitFor()
+      expect(problems).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('the archery match as shipped', () => {
+  it('shows the first question, the arrow count and the nock button after "开始十箭挑战", without page errors', async () => {
+    const { id, name } = { id: ARCHERY_BANK.qbankid, name: encodeURIComponent(ARCHERY_BANK.qbankName) }
+    const { page, problems } = await openGame(`pagesG/archery/archery?id=${id}&name=${name}`, {
+      path: 'QueryXiaoTestGame',
+      kind: 'fixture',
+      rows: [],
+    })
+    const touch = await touchKit(page)
+    const root = page.locator('[data-visible="true"][data-route="pagesG/archery/archery"]')
+    try {
+      const start = await restingBox(root.locator('[data-archery-start]'))
+      await touch.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 })
+      await root.locator('[data-archery-topbar]').waitFor({ timeout: 15_000 })
+      expect(await root.locator('[data-archery-topbar]').textContent()).toContain(ARCHERY_BANK.qbankName)
+      await root.locator('[data-archery-nock], [data-archery-fire]').first().waitFor()
       expect(problems).toEqual([])
     } finally {
       await page.context().close()

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, openApp, waitForRoute } from './support'
+import { appUrl, inApp, openApp, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
   freshUser,
@@ -85,6 +85,27 @@ describe('the paper', () => {
 })
 
 describe('answering', () => {
+  it('sets each option’s marker beside the first line of its text', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: { optionShuffle: 0 } })
+    const page = await start(user, a)
+    const options = layer(page).locator('[data-a-ques-option]')
+    expect(await options.count()).toBeGreaterThan(4)
+    const gaps = await options.evaluateAll((rows) =>
+      rows.map((row) => {
+        const marker = row.querySelector('[data-a-ques-marker]')!.getBoundingClientRect()
+        const text = [...row.querySelectorAll('._nodes *')].find((e) => e.textContent?.trim())!
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const line = range.getClientRects()[0]!
+        // How far the marker's middle is from the middle of the text's first line, in lines.
+        return Math.abs(marker.top + marker.height / 2 - (line.top + line.height / 2)) / line.height
+      }),
+    )
+    expect(gaps.filter((g) => g > 0.5)).toEqual([])
+    await page.context().close()
+  })
+
   it('takes every type, the progress follows, and an emptied text answer counts as unanswered', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, overrides: { optionShuffle: 0 } })
@@ -137,7 +158,9 @@ describe('answering', () => {
       .evaluateAll((els) => els.filter((e) => (e as HTMLInputElement).value !== '').length)
     expect(chosen + filled).toBeGreaterThanOrEqual(4)
     const clock = (await layer(page).locator('[data-oe-clock]').textContent())!.trim()
-    expect(clock).toMatch(/^⏱ 0[56]:\d\d$/)
+    expect(clock).toMatch(/^0[56]:\d\d$/)
+    expect(await layer(page).locator('[data-oe-clock] [data-ui-icon="stopwatch"]').count()).toBe(1)
+    expect(await undrawnTexts(layer(page).locator('[data-oe-clock]'))).toEqual([])
     await page.context().close()
   })
 

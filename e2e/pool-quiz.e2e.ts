@@ -247,6 +247,23 @@ describe('aiming and the controls', () => {
 })
 
 describe('the page around the table', () => {
+  it('lays the still table exactly under the canvas of the balls', async () => {
+    const game = await openQuiz(browser, null)
+    const boxes = await game.page.evaluate(() => {
+      const host = document.querySelector('[data-visible="true"] [data-view-module="pool"]')!
+      const box = (e: Element | null) => {
+        const r = e!.getBoundingClientRect()
+        return [r.left, r.top, r.width, r.height].map(Math.round)
+      }
+      return {
+        balls: box(host.querySelector('canvas:not([data-view-layer])')),
+        still: box(host.querySelector('[data-view-layer="still"]')),
+      }
+    })
+    expect(boxes.still).toEqual(boxes.balls)
+    await game.page.context().close()
+  })
+
   it('signed out plays the built-in levels without a request', async () => {
     const game = await openQuiz(browser, null)
     const q = await quiz(game.page)

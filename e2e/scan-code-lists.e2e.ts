@@ -3,7 +3,7 @@
 // records and the candidate's own exams.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, standIn, undrawnTexts, waitForRoute, type StoredUser } from './support'
 import { scrollToEnd } from './offline-sources-kit'
 import {
   ZUOTI,
@@ -95,6 +95,7 @@ describe('the management list', () => {
     expect(await rowOf(page, open).locator('[data-scan-exam-state]').textContent()).toContain('已发布')
     await rowOf(page, open).tap()
     expect(await action(page, 'state').textContent()).toContain('停止')
+    expect(await undrawnTexts(layer(page, CODEMAIN).locator('[data-scan-action-sheet]'))).toEqual([])
     await action(page, 'state').tap()
     await expect
       .poll(() => rowOf(page, open).locator('[data-scan-exam-state]').textContent())

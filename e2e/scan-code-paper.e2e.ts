@@ -3,7 +3,7 @@
 // double tap, time running out, leaving the page, and the read-only review.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { waitForRoute } from './support'
+import { undrawnTexts, waitForRoute } from './support'
 import {
   ZUOTI,
   answersOf,
@@ -32,6 +32,7 @@ describe('scan-code paper', () => {
     await plan(user, 'examtestlist', 'refuse', 2)
     const page = await start(user, true)
     await openPaper(page, id)
+    expect(await undrawnTexts(layer(page, ZUOTI).locator('[data-scan-bar]'))).toEqual([])
     for (let i = 0; i < 9; i++) await pick(page, i)
     // Nine answers stay in memory: nothing is written or sent per answer.
     expect(await stored(page)).toBeNull()

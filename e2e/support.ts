@@ -451,3 +451,28 @@ export async function shotPixels(part: Locator): Promise<{ data: number[]; width
     }
   }, png)
 }
+
+/**
+ * Characters no font of Debian's chromium draws (they show as empty boxes): the emoji planes, the
+ * one dingbat DejaVu lacks (❕), and the emoji and power signs among the technical symbols (⌚ ⏱ ⏻).
+ */
+export const UNDRAWN_GLYPH = /[\u{1F300}-\u{1FAFF}\u2755\u231A\u231B\u23E9-\u23FE]/u
+
+/** The texts (of text nodes and of placeholder, title and label attributes) under `part` that hold such a character. */
+export function undrawnTexts(part: Locator): Promise<string[]> {
+  return part.evaluate((root, source) => {
+    const undrawn = new RegExp(source, 'u')
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (undrawn.test(n.textContent ?? '')) found.push((n.textContent ?? '').trim().slice(0, 40))
+    }
+    for (const el of root.querySelectorAll('[placeholder], [title], [aria-label]')) {
+      for (const name of ['placeholder', 'title', 'aria-label']) {
+        const v = el.getAttribute(name)
+        if (v && undrawn.test(v)) found.push(`${name}: ${v.slice(0, 40)}`)
+      }
+    }
+    return found
+  }, UNDRAWN_GLYPH.source)
+}

@@ -102,6 +102,22 @@ function button(rgb: [number, number, number], mark: (x: number, y: number) => b
   })
 }
 
+/** The letters of the two choice buttons, 5 × 7 cells ("#" white), so that a player reads A and B. */
+const LETTER_A = ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#']
+const LETTER_B = ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.']
+/** Cell size and the top-left corner of a letter on a 96 px button. */
+const LETTER_CELL = 8
+const LETTER_LEFT = 28
+const LETTER_TOP = 20
+
+function letterMark(rows: readonly string[]): (x: number, y: number) => boolean {
+  return (x, y) => {
+    const row = rows[Math.floor((y - LETTER_TOP) / LETTER_CELL)]
+    const col = Math.floor((x - LETTER_LEFT) / LETTER_CELL)
+    return y >= LETTER_TOP && x >= LETTER_LEFT && row?.[col] === '#'
+  }
+}
+
 const PICTURES: Record<string, () => Buffer> = {
   'animals-walk1.png': () => runnerSheet(1),
   'animals-walk2.png': () => runnerSheet(2),
@@ -125,9 +141,8 @@ const PICTURES: Record<string, () => Buffer> = {
     png(300, 120, (x, y) => (y > 10 && y < 110 ? [250, 180 - Math.floor(y / 2), 60, 255] : CLEAR)),
   'an_fh.png': () =>
     button([60, 60, 60], (x, y) => Math.abs(x - 40 - Math.abs(y - 48)) < 5 && Math.abs(y - 48) < 20),
-  'an_a.png': () => button([40, 120, 230], (x, y) => Math.abs(x - 48) < 6 && y > 30 && y < 66),
-  'an_b.png': () =>
-    button([230, 120, 40], (x, y) => Math.abs(x - 48) < 6 && y > 30 && y < 66 && (y - 30) % 12 < 8),
+  'an_a.png': () => button([40, 120, 230], letterMark(LETTER_A)),
+  'an_b.png': () => button([230, 120, 40], letterMark(LETTER_B)),
   'an_zq.png': () => button([40, 170, 80], (x, y) => disc(x, y, 48, 48, 20) && !disc(x, y, 48, 48, 13)),
   'an_cw.png': () =>
     button(

@@ -62,6 +62,20 @@ describe('the wrong-answer feedback', () => {
     expect(made.flatMap((m) => m.log).filter((l) => l === 'play')).toHaveLength(sounds)
   })
 
+  it.each([
+    ['AbortError', []],
+    ['NotAllowedError', ['答错提示音播放失败']],
+  ])(
+    'a playback refused with %s logs %j (an abort is the restart of the same sound)',
+    async (name, logged) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      setWrongPlayerFactory(fakePlayer(() => Promise.reject(new DOMException('play() interrupted', name))))
+      playWrongAnswerFeedback()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(warn.mock.calls.map((c) => c[0])).toEqual(logged)
+    },
+  )
+
   it('never throws: a refused playback, a player that cannot be made, a vibration that fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setWrongPlayerFactory(fakePlayer(() => Promise.reject(new Error('NotAllowedError'))))

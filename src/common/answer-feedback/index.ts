@@ -33,7 +33,12 @@ export function playWrongSound(): void {
     const audio = wrongPlayer()
     audio.pause()
     audio.currentTime = 0
-    void Promise.resolve(audio.play()).catch((error) => console.warn('答错提示音播放失败', error))
+    void Promise.resolve(audio.play()).catch((error: unknown) => {
+      // A play cut short by the restart above (a second wrong answer, or the judge and the page
+      // sounding one answer) is not a failure: the sound plays from the later call.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return
+      console.warn('答错提示音播放失败', error)
+    })
   } catch (error) {
     console.warn('答错提示音不可用', error)
   }

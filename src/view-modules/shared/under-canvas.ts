@@ -123,6 +123,8 @@ export function underCanvas(
     under = document.createElement('canvas')
     under.dataset.viewLayer = 'still'
     under.setAttribute('aria-hidden', 'true')
+    // Out of the flow before the host's place is read: laid in it, it would push the host down.
+    under.style.position = 'absolute'
     state.under = under
     state.placed = ''
     state.shift = ''
@@ -132,6 +134,7 @@ export function underCanvas(
     clip = document.createElement('div')
     clip.dataset.viewLayer = 'still-clip'
     clip.setAttribute('aria-hidden', 'true')
+    clip.style.position = 'absolute'
     state.clip = clip
   } else if (m === 0 && clip) {
     clip.remove()
