@@ -7,6 +7,7 @@ import { inApp, launchBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
+  cards,
   expectToast,
   importCalls,
   loaded,
@@ -25,6 +26,8 @@ afterAll(async () => {
 
 const sheet = (page: Page, name: string) => screenOf(page).locator(`[data-sheet="${name}"]`)
 const total = (page: Page) => screenOf(page).locator('[data-sum="all"] b').textContent()
+const errorsShown = (page: Page) => screenOf(page).locator('[data-sum="error"] b').textContent()
+const offer = (page: Page) => screenOf(page).locator('[data-repair-offer] [data-tm-dialog]')
 const kept = (page: Page, key: string) =>
   inApp(page, `(p, key) => p.storage.get(key).then((v) => v || null)`, key)
 
@@ -54,6 +57,40 @@ describe('unsaved edits of the draft check', () => {
     await screenOf(page).locator('[data-save]').tap()
     await expect.poll(async () => (await importCalls(user, SAVE_PATH)).length).toBe(1)
     await expect.poll(() => kept(page, key)).toBeNull()
+    await page.context().close()
+  })
+
+  it('count a question this visit finds in error under 错误, as the repair offer does', async () => {
+    // An answer "未知" is no error on an ordinary visit; a full-AI draft is checked strictly.
+    const { user, fids } = await seedUser([{ count: 3, patch: [{ index: 1, daan: '未知' }] }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser, user, fid)
+    await loaded(page)
+    await expect.poll(() => errorsShown(page)).toBe('0')
+    await screenOf(page).locator('[data-tool="batch"]').tap()
+    await sheet(page, 'batch').locator('[data-grid-number="1"]').tap()
+    await sheet(page, 'batch').locator('[data-delete-selected]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await sheet(page, 'batch').locator('[data-batch-done]').tap()
+    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(2)
+
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(
+      page,
+      `(p, url) => p.router.navigateTo({ url })`,
+      `/${ROUTE}?fenid=${fid}&docTitle=x&fullAi=1`,
+    )
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await offer(page).waitFor({ state: 'visible' })
+    expect(await offer(page).textContent()).toContain('全量 AI 整理后还有 1 道题需要检查')
+    await expect.poll(() => errorsShown(page)).toBe('1')
+    await offer(page).locator('[data-tm-dialog-cancel]').tap()
+    await screenOf(page).locator('[data-tab="error"]').tap()
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).first().locator('[data-answer]').textContent()).toContain('未知')
     await page.context().close()
   })
 })

@@ -90,3 +90,59 @@ describe('the AI column mapping of a page opening', () => {
     page.unmount()
   })
 })
+
+describe('edits kept on the device from an ordinary visit, opened as a full-AI draft', () => {
+  it('counts the question its strict check finds in error under 错误, as it offers the repair', async () => {
+    const question = (n: number, daan: string) => ({
+      tixing: '单选题',
+      tigan: `第${n}题`,
+      a: '对',
+      b: '错',
+      c: '不确定',
+      daan,
+      fenID: 'F1',
+      twrong: null,
+      cuowutype: null,
+    })
+    http = createFakeHttp()
+    http.on('POST', '/api/uploadAiTest/queryAiChapter', {
+      data: {
+        msg: '成功',
+        listdata: [{ fid: 'F1' }],
+        shitidata: [question(1, 'A'), question(2, '未知'), question(3, 'B')],
+        draftVersion: 'F1:1',
+      },
+    })
+    Object.assign(platform, { http })
+    // the first question deleted on the ordinary visit, where "未知" is no error
+    await platform.storage.set('qsv:ai-import:check-edits:u1:F1', {
+      questions: [question(2, '未知'), question(3, 'B')],
+      savedAt: Date.now(),
+      base: 'F1:1',
+    } as never)
+    const wrapper = mount(DraftCheck, {
+      global: {
+        config: { globalProperties: { $rpx: rpxStyle } as never },
+        stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true },
+      },
+    })
+    const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
+    hooks.onLoad!.call(wrapper.vm, { fenid: 'F1', docTitle: '安全员题库', fullAi: '1' })
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const vm = wrapper.vm as unknown as {
+      questions: Array<{ tigan: string }>
+      counts: { error: number } | null
+      errorCount: number
+      repairOfferOpen: boolean
+      setFilter(filter: string): void
+      filteredIndexes: number[]
+    }
+    expect(vm.questions.map((q) => q.tigan)).toEqual(['第2题', '第3题'])
+    expect([vm.errorCount, vm.repairOfferOpen]).toEqual([1, true])
+    expect(vm.counts?.error).toBe(1)
+    vm.setFilter('error')
+    expect(vm.filteredIndexes).toEqual([0])
+    wrapper.unmount()
+  })
+})

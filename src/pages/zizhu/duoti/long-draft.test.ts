@@ -147,12 +147,13 @@ describe('a long draft checked after its first draw', () => {
     const key = checkEditsKey('u1', 'F1')
     await keepEdits(key, [{ ...ROWS[0]!, tigan: '改过的第1题（ ）' }, ...ROWS.slice(1)], Date.now(), 'F1:1')
     const page = await opened()
-    // the kept rows count as they were kept, at once; the page's own check still finds number 350
-    expect([sum(page, 'all'), sum(page, 'error'), page.vm.repairOfferOpen]).toEqual(['400', '0', true])
+    // the kept rows stand at once; number 350, which the page's own check finds in error, counts
+    // under 错误 as the repair offer has it
+    expect([sum(page, 'all'), sum(page, 'error'), page.vm.repairOfferOpen]).toEqual(['400', '1', true])
     await vi.runAllTimersAsync()
     expect(page.vm.questions[0]!.tigan).toBe('改过的第1题（ ）')
     expect(page.vm.questions[379]).toMatchObject({ a: '错误', b: '正确', daan: 'A' })
-    expect([sum(page, 'error'), page.vm.dirty]).toEqual(['0', true])
+    expect([sum(page, 'error'), page.vm.dirty]).toEqual(['1', true])
     page.unmount()
     await platform.storage.remove(key)
   })

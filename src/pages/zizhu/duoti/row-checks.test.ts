@@ -3,7 +3,7 @@ import { handClock } from '@/common/sliced-pass-fake'
 import type { DraftQuestion } from '@/common/import/rows'
 import { checkLoadedRows, chooseFollowUp } from './load'
 import { choice } from './test-rows'
-import { startRowChecks } from './row-checks'
+import { checkKeptRows, startRowChecks } from './row-checks'
 import { QuestionVerdicts } from './verdicts'
 
 // Rows whose check turns on the pass's order of text passes, on the service's marks or on a repair.
@@ -121,5 +121,45 @@ describe('the rows of a draft checked in slices', () => {
       expect(queue).toHaveLength(0)
       expect(checks.questions.slice(1)).toEqual(rows.slice(1))
     }
+  })
+})
+
+describe('edits kept on the device, taken up again', () => {
+  // Rows as an earlier visit kept them: checked then, perhaps in the other mode.
+  const unknownAnswer = choice({ daan: '未知' })
+  const keptSuspect = choice({ twrong: 'yisi', cuowutype: '服务器存疑' })
+  const keptError = choice({ twrong: 'cuowu', cuowutype: '服务器判定有误' })
+  const suspectOutOfRange = choice({ twrong: 'yisi', cuowutype: '服务器存疑', daan: 'F' })
+  const judgementWord = choice({ tixing: '判断题', a: '对', b: '错', c: null, d: null, daan: '对' })
+
+  it.each([
+    // name, rows, full-AI, the marks after, the error count
+    ['a clean row and a judgement word stay as kept', [e.clean, judgementWord], false, [null, null], 0],
+    ['kept marks stand where the check agrees', [keptSuspect, keptError], false, ['yisi', 'cuowu'], 1],
+    ['an unmarked row in error is marked', [e.clean, e.outOfRange], false, [null, 'cuowu'], 1],
+    ['a suspect row in error is marked', [suspectOutOfRange], false, ['cuowu'], 1],
+    [
+      '"未知" kept from an ordinary visit, opened as full-AI',
+      [unknownAnswer, e.clean],
+      true,
+      ['cuowu', null],
+      1,
+    ],
+    ['"未知" opened as an ordinary draft', [unknownAnswer], false, [null], 0],
+  ])('%s', (_name, rows, fullAi, marks, errors) => {
+    const before = JSON.stringify(rows)
+    const verdicts = new QuestionVerdicts(fullAi)
+    const questions = checkKeptRows(rows, verdicts)
+    expect(questions.map((q) => q.twrong)).toEqual(marks)
+    // what is counted by status is what the page counts and acts on
+    expect(verdicts.counts(questions).error).toBe(errors)
+    expect(verdicts.errorCount(questions)).toBe(errors)
+    expect(verdicts.errorCount(questions)).toBe(new QuestionVerdicts(fullAi).errorCount(questions))
+    // rows not in error are the kept records; a marked row keeps its content
+    questions.forEach((q, i) => {
+      if (q.twrong === rows[i]!.twrong) expect(q).toBe(rows[i])
+      else expect({ ...q, twrong: rows[i]!.twrong, cuowutype: rows[i]!.cuowutype }).toEqual(rows[i])
+    })
+    expect(JSON.stringify(rows)).toBe(before)
   })
 })

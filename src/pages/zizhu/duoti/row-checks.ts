@@ -27,6 +27,22 @@ export function checkRow(
   return { kept: markRaw(kept), changed: normalised !== row }
 }
 
+/**
+ * Edits kept on the device, taken up as they were kept: only a row that the page's check (in this
+ * visit's mode) finds in error and that is not marked so already gets the check's mark, as a loaded
+ * row would, so that what is counted by status agrees with what the page acts on. Its content and
+ * every other row stay as kept.
+ */
+export function checkKeptRows(rows: readonly DraftQuestion[], verdicts: QuestionVerdicts): DraftQuestion[] {
+  return rows.map((row) => {
+    const checked = verdicts.recheck(row)
+    const error = checked.twrong === 'cuowu'
+    const kept = error && row.twrong !== 'cuowu' ? checked : row
+    verdicts.knowChecked(kept, error)
+    return markRaw(kept)
+  })
+}
+
 export interface RowChecks {
   /** Every row's checked record once its turn has come (the row itself until then). */
   readonly questions: DraftQuestion[]
