@@ -244,6 +244,21 @@ describe('the chase picture', () => {
     expect(Math.abs(b * was.x + d * was.y + f - seen.y)).toBeLessThan(3)
   })
 
+  it('carries the targets it follows to where the new view sees them', () => {
+    const from = layerCamera(camera(), CHASE_MARGIN)
+    const to = travelled(camera(), 5)
+    const centres = conditions.targets.map((t) => t.center)
+    const depth = chaseDepth(from, centres)
+    const [a, b, c, d, e, f] = chaseMap(from, to, depth)!
+    for (const centre of centres) {
+      const was = projectRangePoint(centre, from)!
+      const seen = projectRangePoint(centre, to)!
+      expect(Math.hypot(a * was.x + c * was.y + e - seen.x, b * was.x + d * was.y + f - seen.y)).toBeLessThan(
+        3,
+      )
+    }
+  })
+
   function chaseSetUp() {
     const t = setUp()
     const u = loggedPicture(true)

@@ -14,6 +14,7 @@ import type { ArcheryArtAssets } from './ground'
 import { add, dot, length, scale, sub } from './math'
 import { paintRange } from './range'
 import type { RangeScene } from './scene'
+import type { V3 } from './math'
 import type { StillPicture } from '../shared/under-canvas'
 
 /** A picture under the view's canvas, a margin wider than the view on every side. */
@@ -78,6 +79,8 @@ export interface RangeLayer {
   chase: ChasePicture | null
   /** The camera the chase picture was painted through (none: it holds nothing usable). */
   chaseCamera: RangeCamera | null
+  /** The depth at which the chase picture is carried exactly. */
+  chaseDepth: number
 }
 
 /** CSS pixels of range painted beyond each edge of the view. */
@@ -111,6 +114,7 @@ export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
     overShown: null,
     chase: null,
     chaseCamera: null,
+    chaseDepth: 30,
   }
 }
 
@@ -252,27 +256,33 @@ function widened(camera: RangeCamera, k: number): RangeCamera {
 }
 
 /**
- * The depth (metres) at which the chase picture is carried exactly: where the ray through the
- * view's centre meets the ground, within 6–60 m (the far range when it looks above the horizon).
+ * The depth (metres) at which the chase picture is carried exactly: that of what the eye follows
+ * (the mean depth of `focus` ahead of the camera: the targets the arrow flies at), else where the
+ * ray through the view's centre meets the ground; within 6–60 m (the far range when it looks above
+ * the horizon).
  */
-export function chaseDepth(camera: RangeCamera): number {
-  const view = camera.view ?? { x: 0, y: 0, width: camera.width, height: camera.height }
-  const ahead = sub(unproject(camera, view.x + view.width / 2, view.y + view.height / 2, 1), camera.position)
-  const depth = ahead.y < -1e-6 ? camera.position.y / -ahead.y : Infinity
+export function chaseDepth(camera: RangeCamera, focus: readonly V3[] = []): number {
+  const ahead = focus.map((p) => dot(sub(p, camera.position), camera.forward)).filter((d) => d > 6)
+  let depth = ahead.length ? ahead.reduce((s, d) => s + d, 0) / ahead.length : Infinity
+  if (!ahead.length) {
+    const view = camera.view ?? { x: 0, y: 0, width: camera.width, height: camera.height }
+    const ray = sub(unproject(camera, view.x + view.width / 2, view.y + view.height / 2, 1), camera.position)
+    if (ray.y < -1e-6) depth = camera.position.y / -ray.y
+  }
   return Math.min(60, Math.max(6, depth))
 }
 
 /**
  * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the chase picture painted
- * through `from` to the view of `to`, where the eye may have travelled: the plane at the picture's
- * chase depth lands where the new view sees it. Null when the picture would be zoomed past
+ * through `from` to the view of `to`, where the eye may have travelled: the plane at `depth` (the
+ * picture's chase depth) lands where the new view sees it. Null when the picture would be zoomed past
  * `CHASE_ZOOM`, warped, or would leave part of the view uncovered.
  */
 export function chaseMap(
   from: RangeCamera,
   to: RangeCamera,
+  depth = chaseDepth(from),
 ): [number, number, number, number, number, number] | null {
-  const depth = chaseDepth(from)
   const src = [
     [from.centerX - 100, from.centerY - 100],
     [from.centerX + 100, from.centerY - 100],
@@ -326,7 +336,12 @@ export function paintRangeLayer(
   quality: string,
   ratio: number,
   /** What else stands still in the world and is painted over the range (the targets), and its key. */
-  over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void },
+  over?: {
+    key: string
+    paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void
+    /** What the eye follows among it (the targets' centres). */
+    focus?: readonly V3[]
+  },
   above?: AboveRange,
   /** Called before anything is drawn into the frame (not at all when nothing is): the context to draw in (`ctx` by default). */
   begin?: () => CanvasRenderingContext2D | null,
@@ -350,7 +365,7 @@ export function paintRangeLayer(
   if (moving && chase) {
     // The chase: its picture is carried while the map keeps it sharp and whole, else painted anew
     // (at half the view's ratio and in the travelling detail, as below).
-    let map = layer.chaseCamera ? chaseMap(layer.chaseCamera, camera) : null
+    let map = layer.chaseCamera ? chaseMap(layer.chaseCamera, camera, layer.chaseDepth) : null
     if (!map) {
       // An eye drawing back (the close-up of the result) gets a picture of a wider view, which
       // the map then zooms out of.
@@ -365,6 +380,7 @@ export function paintRangeLayer(
         over?.paint(c, painted, 'low')
         chase.end()
         layer.chaseCamera = painted
+        layer.chaseDepth = chaseDepth(painted, over?.focus)
         layer.paints += 1
         // The view's own camera sees the picture scaled by 1 / k about their common centre.
         map = [1 / k, 0, 0, 1 / k, camera.centerX - painted.centerX / k, camera.centerY - painted.centerY / k]
