@@ -2,7 +2,8 @@
 // `archeryCanvas`. It keeps no game state and calls nothing on the page; it holds only the static
 // scene, its canvas cache and the art images, each of which repaints the last frame on arrival.
 // The range stands on a canvas of its own under the module's canvas (taken away on unmount), which
-// then holds only what moves.
+// then holds only what moves; during the arrow's chase a second one beside it holds the range
+// behind the arrow, zoomed by a transform.
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   prepareViewCanvas,

@@ -230,7 +230,7 @@ export function carryMap(
 }
 
 /** CSS pixels of range painted beyond each edge of the view for the chase. */
-export const CHASE_MARGIN = 32
+export const CHASE_MARGIN = 16
 /** How far the chase picture may be zoomed in or out before it is painted again. */
 const CHASE_ZOOM = 1.4
 /** How far the chase picture may be stretched one way more than the other, or sheared. */
