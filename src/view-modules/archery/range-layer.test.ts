@@ -300,7 +300,7 @@ describe('the chase picture', () => {
     expect(paints(t.layer)).toBe(2)
   })
 
-  it('paints again once zoomed too far, and under the canvas once the eye rests', () => {
+  it('paints again once zoomed too far, keeps it while the eye pauses, and paints under the canvas once it rests', () => {
     const t = chaseSetUp()
     const start = camera()
     t.frame(start)
@@ -311,7 +311,8 @@ describe('the chase picture', () => {
     t.u.log.length = 0
     t.log.length = 0
     for (let i = 0; i < 4; i += 1) t.frame(travelled(start, 40))
-    expect(t.log).toEqual(['hidden'])
+    // kept through the pause (nothing painted), hidden once the eye rests
+    expect(t.log).toEqual(['carry', 'shown', 'carry', 'shown', 'hidden'])
     expect(t.u.log.filter((e) => e === 'paint')).toHaveLength(1)
     expect(t.u.log.at(-1)).toBe('shown')
   })

@@ -362,14 +362,17 @@ export function paintRangeLayer(
   }
   const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
   const chase = layer.chase
-  if (moving && chase) {
+  // The chase's picture is kept while the eye pauses (the arrow landing, before the close-up
+  // moves the eye again), until it rests.
+  const paused = layer.chaseCamera !== null && layer.still < REST_FRAMES
+  if ((moving || paused) && chase) {
     // The chase: its picture is carried while the map keeps it sharp and whole, else painted anew
     // (at half the view's ratio and in the travelling detail, as below).
     let map = layer.chaseCamera ? chaseMap(layer.chaseCamera, camera, layer.chaseDepth) : null
     if (!map) {
       // An eye drawing back (the close-up of the result) gets a picture of a wider view, which
       // the map then zooms out of.
-      const back = dot(sub(camera.position, last.position), camera.forward) < 0
+      const back = last !== null && dot(sub(camera.position, last.position), camera.forward) < 0
       const k = back ? 1 / CHASE_ZOOM : 1
       const painted = widened(layerCamera(camera, CHASE_MARGIN), k)
       const c = chase.begin(painted.width, painted.height, Math.max(1, ratio / 2))
