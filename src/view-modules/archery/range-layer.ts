@@ -181,41 +181,33 @@ function unproject(camera: RangeCamera, x: number, y: number, depth: number) {
   )
 }
 
+type PlaneMap = [number, number, number, number, number, number]
+
 /**
- * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the picture painted through
- * `from` to the view of `to`, or null when the eye moved too far or the view would leave the
- * picture.
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) under which the plane at `depth` before
+ * the picture painted through `from` lands where the view of `to` sees it; null when part of it
+ * falls behind the new eye.
  */
-export function carryMap(
-  from: RangeCamera,
-  to: RangeCamera,
-): [number, number, number, number, number, number] | null {
-  if (length(sub(from.position, to.position)) > CARRY_TRAVEL) return null
+function planeMap(from: RangeCamera, to: RangeCamera, depth: number): PlaneMap | null {
   const src = [
     [from.centerX - 100, from.centerY - 100],
     [from.centerX + 100, from.centerY - 100],
     [from.centerX - 100, from.centerY + 100],
   ] as const
-  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, CARRY_DEPTH), to))
+  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, depth), to))
   if (!p0 || !p1 || !p2) return null
   // The map's columns from the two sides of the triangle.
   const a = (p1.x - p0.x) / 200
   const b = (p1.y - p0.y) / 200
   const c = (p2.x - p0.x) / 200
   const d = (p2.y - p0.y) / 200
-  const e = p0.x - a * src[0][0] - c * src[0][1]
-  const f = p0.y - b * src[0][0] - d * src[0][1]
-  // Carried as a shift only: the turn must be small enough that the picture barely warps.
-  if (
-    Math.abs(a - 1) > CARRY_WARP ||
-    Math.abs(d - 1) > CARRY_WARP ||
-    Math.abs(b) > CARRY_WARP ||
-    Math.abs(c) > CARRY_WARP
-  )
-    return null
-  // Every corner of the view must fall inside the picture.
+  return [a, b, c, d, p0.x - a * src[0][0] - c * src[0][1], p0.y - b * src[0][0] - d * src[0][1]]
+}
+
+/** Whether every corner of the view of `to` falls inside the picture of `from` under `map`. */
+function coversView([a, b, c, d, e, f]: PlaneMap, from: RangeCamera, to: RangeCamera): boolean {
   const det = a * d - b * c
-  if (!(Math.abs(det) > 1e-9)) return null
+  if (!(Math.abs(det) > 1e-9)) return false
   for (const [x, y] of [
     [0, 0],
     [to.width, 0],
@@ -224,9 +216,30 @@ export function carryMap(
   ] as const) {
     const u = (d * (x - e) - c * (y - f)) / det
     const v = (-b * (x - e) + a * (y - f)) / det
-    if (u < 0 || v < 0 || u > from.width || v > from.height) return null
+    if (u < 0 || v < 0 || u > from.width || v > from.height) return false
   }
-  return [a, b, c, d, e, f]
+  return true
+}
+
+/**
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the picture painted through
+ * `from` to the view of `to`, or null when the eye moved too far or the view would leave the
+ * picture.
+ */
+export function carryMap(from: RangeCamera, to: RangeCamera): PlaneMap | null {
+  if (length(sub(from.position, to.position)) > CARRY_TRAVEL) return null
+  const map = planeMap(from, to, CARRY_DEPTH)
+  if (!map) return null
+  const [a, b, c, d] = map
+  // Carried as a shift only: the turn must be small enough that the picture barely warps.
+  if (
+    Math.abs(a - 1) > CARRY_WARP ||
+    Math.abs(d - 1) > CARRY_WARP ||
+    Math.abs(b) > CARRY_WARP ||
+    Math.abs(c) > CARRY_WARP
+  )
+    return null
+  return coversView(map, from, to) ? map : null
 }
 
 /** CSS pixels of range painted beyond each edge of the view for the chase. */
@@ -278,41 +291,16 @@ export function chaseDepth(camera: RangeCamera, focus: readonly V3[] = []): numb
  * picture's chase depth) lands where the new view sees it. Null when the picture would be zoomed past
  * `CHASE_ZOOM`, warped, or would leave part of the view uncovered.
  */
-export function chaseMap(
-  from: RangeCamera,
-  to: RangeCamera,
-  depth = chaseDepth(from),
-): [number, number, number, number, number, number] | null {
-  const src = [
-    [from.centerX - 100, from.centerY - 100],
-    [from.centerX + 100, from.centerY - 100],
-    [from.centerX - 100, from.centerY + 100],
-  ] as const
-  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, depth), to))
-  if (!p0 || !p1 || !p2) return null
-  const a = (p1.x - p0.x) / 200
-  const b = (p1.y - p0.y) / 200
-  const c = (p2.x - p0.x) / 200
-  const d = (p2.y - p0.y) / 200
-  const e = p0.x - a * src[0][0] - c * src[0][1]
-  const f = p0.y - b * src[0][0] - d * src[0][1]
+export function chaseMap(from: RangeCamera, to: RangeCamera, depth = chaseDepth(from)): PlaneMap | null {
+  const map = planeMap(from, to, depth)
+  if (!map) return null
+  const [a, b, c, d] = map
   if (!(a > 0 && d > 0)) return null
   const zoom = Math.sqrt(a * d - b * c)
   if (!(zoom <= CHASE_ZOOM && zoom >= 1 / CHASE_ZOOM)) return null
   if (Math.abs(a / d - 1) > CHASE_SKEW || Math.abs(b) > CHASE_SKEW * a || Math.abs(c) > CHASE_SKEW * d)
     return null
-  const det = a * d - b * c
-  for (const [x, y] of [
-    [0, 0],
-    [to.width, 0],
-    [0, to.height],
-    [to.width, to.height],
-  ] as const) {
-    const u = (d * (x - e) - c * (y - f)) / det
-    const v = (-b * (x - e) + a * (y - f)) / det
-    if (u < 0 || v < 0 || u > from.width || v > from.height) return null
-  }
-  return [a, b, c, d, e, f]
+  return coversView(map, from, to) ? map : null
 }
 
 /** What stands in front of the frame's moving parts but moves with the range, and its key. */
