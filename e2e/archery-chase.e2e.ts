@@ -64,9 +64,11 @@ describe('the arrow’s chase', () => {
     })
     const chased = seen.filter((s) => s.chase)
     expect(chased.length).toBeGreaterThan(0)
-    // The chase's picture is shown alone, and zoomed in as the eye follows the arrow down the range.
+    // The chase's picture is shown alone in flight, and scaled by the browser (zoomed in behind
+    // the arrow, out of a wider picture as the close-up draws back).
     expect(chased.every((s) => !s.still)).toBe(true)
-    expect(chased.some((s) => s.state === 'IN_FLIGHT' && s.zoom > 1.01)).toBe(true)
+    expect(chased.some((s) => s.state === 'IN_FLIGHT')).toBe(true)
+    expect(chased.some((s) => Math.abs(s.zoom - 1) > 0.01)).toBe(true)
 
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/home/home')
