@@ -15,6 +15,7 @@ import {
   planArchery,
   recordShots,
   screenOf,
+  startMatch,
   stateOf,
   tapText,
 } from './archery-kit'
@@ -27,15 +28,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function startedMatch(plan: Record<string, unknown> = {}) {
-  const user = await freshUser()
-  await planArchery(user.userfid, { calm: true, ...plan })
-  const game = await openArchery(browser, { user })
-  await expect.poll(() => layer(game.page).locator('[data-archery-start]').isEnabled()).toBe(true)
-  await tapText(game.page, '开始十箭挑战')
-  await expect.poll(() => stateOf(game.page)).toBe('QUESTION_OPEN')
-  return game
-}
+const startedMatch = (plan: Record<string, unknown> = {}) => startMatch(browser, plan)
 
 describe('an arrow whose reply is held up', () => {
   it('hidden in flight: the match is confirmed again and the same shot sent again lands', async () => {

@@ -62,6 +62,17 @@ export async function openArchery(
   return { page, touch: await touchKit(page), user }
 }
 
+/** A calm match (with `plan`) of a fresh user started from the lobby, at its first question. */
+export async function startMatch(browser: Browser, plan: Record<string, unknown> = {}): Promise<ArcheryPage> {
+  const user = await freshUser()
+  await planArchery(user.userfid, { calm: true, ...plan })
+  const game = await openArchery(browser, { user })
+  await expect.poll(() => layer(game.page).locator('[data-archery-start]').isEnabled()).toBe(true)
+  await tapText(game.page, '开始十箭挑战')
+  await expect.poll(() => stateOf(game.page)).toBe('QUESTION_OPEN')
+  return game
+}
+
 /** The stored match in progress of `userfid`. */
 export async function storedMatch(page: Page, userfid: string): Promise<any> {
   const prefix = `archery:v1:${encodeURIComponent(userfid)}:`

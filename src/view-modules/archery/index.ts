@@ -2,7 +2,8 @@
 // `archeryCanvas`. It keeps no game state and calls nothing on the page; it holds only the static
 // scene, its canvas cache and the art images, each of which repaints the last frame on arrival.
 // The range stands on a canvas of its own under the module's canvas (taken away on unmount), which
-// then holds only what moves.
+// then holds only what moves; during the arrow's chase a second one beside it holds the range
+// behind the arrow, zoomed by a transform.
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   prepareViewCanvas,
@@ -20,6 +21,7 @@ import {
   createRangeLayer,
   LAYER_MARGIN,
   releaseRangeLayer,
+  type ChasePicture,
   type LayerCanvas,
   type RangeLayer,
 } from './range-layer'
@@ -30,6 +32,97 @@ export { archeryArt, archerySounds, archerySoundMinGapMs, archeryResultCues, bui
 export type { ArcheryArtAssets } from './ground'
 
 export const ARCHERY_CANVAS_ID = 'archeryCanvas'
+
+type Offscreen = {
+  width: number
+  height: number
+  getContext(kind: '2d'): CanvasRenderingContext2D | null
+  transferToImageBitmap(): ImageBitmap
+}
+
+/**
+ * The chase's picture: a bitmap canvas in the box that clips the picture under the view's canvas,
+ * in front of that picture, painted offscreen at a resolution of its own and placed by a
+ * transform (the browser scales and moves it, the page paints nothing). None without offscreen
+ * canvases or a clipping box.
+ */
+export function createChasePicture(clipOf: () => HTMLElement | null | undefined): ChasePicture & {
+  release(): void
+} {
+  let element: HTMLCanvasElement | null = null
+  let bitmaps: ImageBitmapRenderingContext | null = null
+  let offscreen: Offscreen | null = null
+  let placed = ''
+  let shown = false
+  const show = (visible: boolean) => {
+    if (!element || shown === visible) return
+    shown = visible
+    element.style.visibility = visible ? '' : 'hidden'
+  }
+  return {
+    begin(width, height, ratio) {
+      const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => Offscreen })
+        .OffscreenCanvas
+      const clip = clipOf()
+      if (!Offscreen || !clip || typeof document === 'undefined') return null
+      const w = Math.max(1, Math.round(width * ratio))
+      const h = Math.max(1, Math.round(height * ratio))
+      if (!element || element.parentElement !== clip || element.width !== w || element.height !== h) {
+        // A bitmap canvas keeps its first bitmap's size: a new size gets a new canvas.
+        element?.remove()
+        element = document.createElement('canvas')
+        element.dataset.viewLayer = 'chase'
+        element.setAttribute('aria-hidden', 'true')
+        element.width = w
+        element.height = h
+        Object.assign(element.style, {
+          position: 'absolute',
+          left: '0px',
+          top: '0px',
+          width: `${width}px`,
+          height: `${height}px`,
+          pointerEvents: 'none',
+          display: 'block',
+          transformOrigin: '0 0',
+          willChange: 'transform',
+          visibility: 'hidden',
+        })
+        clip.appendChild(element)
+        bitmaps = element.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null
+        placed = ''
+        shown = false
+      }
+      if (!bitmaps) return null
+      if (!offscreen || offscreen.width !== w || offscreen.height !== h) offscreen = new Offscreen(w, h)
+      const ctx = offscreen.getContext('2d')
+      if (!ctx) return null
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      ctx.globalAlpha = 1
+      ctx.globalCompositeOperation = 'source-over'
+      ctx.clearRect(0, 0, width, height)
+      return ctx
+    },
+    end() {
+      if (offscreen && bitmaps) bitmaps.transferFromImageBitmap(offscreen.transferToImageBitmap())
+    },
+    carry(map) {
+      if (!element) return
+      const transform = `matrix(${map.map((n) => Math.round(n * 1e4) / 1e4).join(', ')})`
+      if (placed === transform) return
+      placed = transform
+      element.style.transform = transform
+    },
+    show,
+    release() {
+      element?.remove()
+      element = null
+      bitmaps = null
+      offscreen = null
+      placed = ''
+      shown = false
+    },
+  }
+}
 
 export const archeryView = defineViewModule<ArcheryFrame>(() => {
   const state: ViewCanvasState & {
@@ -46,7 +139,9 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     hidden: HTMLCanvasElement | null
     /** The picture over the canvas could not be drawn in (the frame goes into the canvas). */
     frontless: boolean
+    chase: ReturnType<typeof createChasePicture>
   } = {
+    chase: createChasePicture(() => state.under.clip),
     frontless: false,
     under: {},
     front: {},
@@ -84,6 +179,7 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
       shift: (x, y) => shiftUnderCanvas(under, x, y),
       show: (shown) => showUnderCanvas(under, shown),
     }
+    state.layer.chase = still && under.clip ? state.chase : null
     const shown = still && !state.frontless ? underCanvas(front, canvas, width, height, dpr, 0, canvas) : null
     const labels = shown && underCanvas(over, canvas, width, height, dpr, LAYER_MARGIN, front.under ?? canvas)
     state.layer.over = labels
@@ -172,6 +268,7 @@ export const archeryView = defineViewModule<ArcheryFrame>(() => {
     },
     unmount() {
       releaseRangeLayer(state.layer)
+      state.chase.release()
       releaseUnderCanvas(state.under)
       releaseUnderCanvas(state.front)
       releaseUnderCanvas(state.over)

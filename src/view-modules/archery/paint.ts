@@ -148,6 +148,7 @@ export function paintArcheryFrame(
     // and their labels over the view's canvas where it has a picture there.
     const over = {
       key: targetsKey(scene),
+      focus: targets.map((t) => t.center),
       paint: (c: CanvasRenderingContext2D, cam: RangeCamera, detail: string) => {
         for (const t of labelledTargets(scene, cam)) paintTarget(c, t, cam, detail)
       },

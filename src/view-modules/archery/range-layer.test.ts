@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { calibrationAim, createArcheryConditions, type ArcheryConditions } from '../../common/archery-engine'
-import { buildRangeCamera, type ArcheryScene, type RangeCamera } from './camera'
+import { buildRangeCamera, projectRangePoint, type ArcheryScene, type RangeCamera } from './camera'
 import { loggedPicture, recordingContext } from './fake-context'
 import { rangeScene } from './paint'
 import {
   carryMap,
+  CHASE_MARGIN,
+  chaseDepth,
+  chaseMap,
   createRangeLayer,
   layerCamera,
   LAYER_MARGIN,
@@ -197,5 +200,131 @@ describe('leaving the range', () => {
     expect(t.layer.canvas).toBeNull()
     t.frame(camera())
     expect(paints(t.layer)).toBe(2)
+  })
+})
+
+describe('the chase picture', () => {
+  const travelled = (base: RangeCamera, metres: number): RangeCamera => ({
+    ...base,
+    position: {
+      x: base.position.x + base.forward.x * metres,
+      y: base.position.y + base.forward.y * metres,
+      z: base.position.z + base.forward.z * metres,
+    },
+  })
+
+  /** The point straight ahead of the camera at its picture's chase depth. */
+  function aheadPoint(cam: RangeCamera) {
+    const depth = chaseDepth(cam)
+    const { x, y, z } = cam.position
+    return { x: x + cam.forward.x * depth, y: y + cam.forward.y * depth, z: z + cam.forward.z * depth }
+  }
+
+  it.each([
+    ['a short travel zooms in', 4, 'zoom in'],
+    ['a travel past the zoom is painted again', 25, null],
+    ['a step back would show past the picture', -10, null],
+    ['a turn past the margin is painted again', 0, null, 9],
+  ])('%s', (_name, metres, expected, yaw = 0) => {
+    const from = layerCamera(camera(), CHASE_MARGIN)
+    const to = travelled(camera(yaw as number), metres as number)
+    const map = chaseMap(from, to)
+    if (expected === null) {
+      expect(map).toBeNull()
+      return
+    }
+    const [a, b, c, d, e, f] = map!
+    expect(a).toBeGreaterThan(1.01)
+    expect(Math.abs(a / d - 1)).toBeLessThan(0.06)
+    // what lies at the chase depth is carried to where the new view sees it
+    const point = aheadPoint(from)
+    const seen = projectRangePoint(point, to)!
+    const was = projectRangePoint(point, from)!
+    expect(Math.abs(a * was.x + c * was.y + e - seen.x)).toBeLessThan(3)
+    expect(Math.abs(b * was.x + d * was.y + f - seen.y)).toBeLessThan(3)
+  })
+
+  it('carries the targets it follows to where the new view sees them', () => {
+    const from = layerCamera(camera(), CHASE_MARGIN)
+    const to = travelled(camera(), 5)
+    const centres = conditions.targets.map((t) => t.center)
+    const depth = chaseDepth(from, centres)
+    const [a, b, c, d, e, f] = chaseMap(from, to, depth)!
+    for (const centre of centres) {
+      const was = projectRangePoint(centre, from)!
+      const seen = projectRangePoint(centre, to)!
+      expect(Math.hypot(a * was.x + c * was.y + e - seen.x, b * was.x + d * was.y + f - seen.y)).toBeLessThan(
+        3,
+      )
+    }
+  })
+
+  function chaseSetUp() {
+    const t = setUp()
+    const u = loggedPicture(true)
+    t.layer.under = u.picture
+    const log: string[] = []
+    const maps: number[][] = []
+    t.layer.chase = {
+      begin: (w, h, r) => {
+        log.push(`paint ${w}x${h}@${r}`)
+        return recordingContext().ctx
+      },
+      end: () => log.push('show picture'),
+      carry: (map) => {
+        maps.push([...map])
+        log.push('carry')
+      },
+      show: (shown) => log.push(shown ? 'shown' : 'hidden'),
+    }
+    return { ...t, u, log, maps }
+  }
+
+  it('paints the chase once and zooms it while the eye travels, painting nothing into the frame', () => {
+    const t = chaseSetUp()
+    const start = camera()
+    t.frame(start)
+    t.u.log.length = 0
+    for (let k = 1; k <= 4; k += 1) t.frame(travelled(start, 0.3 * k))
+    expect(t.log.filter((e) => e.startsWith('paint'))).toEqual([
+      `paint ${390 + 2 * CHASE_MARGIN}x${700 + 2 * CHASE_MARGIN}@1`,
+    ])
+    expect(t.log.slice(0, 4)).toEqual([t.log[0], 'show picture', 'carry', 'shown'])
+    // the picture under the canvas is hidden while the chase's shows
+    expect(t.u.log).toContain('hidden')
+    expect(t.u.log).not.toContain('paint')
+    const zooms = t.maps.map((m) => m[0]!)
+    expect(zooms[0]).toBe(1)
+    for (let i = 1; i < zooms.length; i += 1) expect(zooms[i]).toBeGreaterThan(zooms[i - 1]!)
+    expect(t.view.count('drawImage')).toBe(0)
+    expect(paints(t.layer)).toBe(2)
+  })
+
+  it('paints again once zoomed too far, keeps it while the eye pauses, and paints under the canvas once it rests', () => {
+    const t = chaseSetUp()
+    const start = camera()
+    t.frame(start)
+    for (let k = 1; k <= 20; k += 1) t.frame(travelled(start, 2 * k))
+    const chasePaints = t.log.filter((e) => e.startsWith('paint')).length
+    expect(chasePaints).toBeGreaterThan(1)
+    expect(chasePaints).toBeLessThan(10)
+    t.u.log.length = 0
+    t.log.length = 0
+    for (let i = 0; i < 4; i += 1) t.frame(travelled(start, 40))
+    // kept through the pause (nothing painted), hidden once the eye rests
+    expect(t.log).toEqual(['carry', 'shown', 'carry', 'shown', 'hidden'])
+    expect(t.u.log.filter((e) => e === 'paint')).toHaveLength(1)
+    expect(t.u.log.at(-1)).toBe('shown')
+  })
+
+  it('gives an eye drawing back a wider picture, first seen zoomed in', () => {
+    const t = chaseSetUp()
+    const start = camera()
+    t.frame(start)
+    t.frame(travelled(start, -0.3))
+    expect(t.maps[0]![0]).toBeCloseTo(1.4, 5)
+    t.frame(travelled(start, -0.6))
+    expect(t.log.filter((e) => e.startsWith('paint'))).toHaveLength(1)
+    expect(t.maps[1]![0]).toBeLessThan(1.4)
   })
 })

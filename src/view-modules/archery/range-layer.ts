@@ -6,12 +6,15 @@
 // chase), then at half the view's resolution until it rests again. Where the view gives it a
 // picture under its canvas, the layer's picture (but the chase's) is painted there and carried by
 // moving that picture, so a frame neither copies nor paints the range: the view's canvas holds
-// only what moves.
+// only what moves. Where the view gives it a chase picture, the chase's range is painted there
+// once and carried by a map that may zoom and turn it (a transform the browser composes), and
+// painted again only when the map has zoomed it too far or the view would leave it.
 import { projectRangePoint, type RangeCamera } from './camera'
 import type { ArcheryArtAssets } from './ground'
-import { add, length, scale, sub } from './math'
+import { add, dot, length, scale, sub } from './math'
 import { paintRange } from './range'
 import type { RangeScene } from './scene'
+import type { V3 } from './math'
 import type { StillPicture } from '../shared/under-canvas'
 
 /** A picture under the view's canvas, a margin wider than the view on every side. */
@@ -19,6 +22,20 @@ export interface UnderPicture {
   still: StillPicture
   /** Places the picture's top left at (x, y) CSS pixels from its own place (`margin` up and left of the view's). */
   shift(x: number, y: number): void
+  show(shown: boolean): void
+}
+
+/**
+ * A picture beside the view's canvas, in front of the one under it, for the range during the
+ * arrow's chase: painted at a resolution of its own and placed by a plane map.
+ */
+export interface ChasePicture {
+  /** A cleared context drawing in CSS pixels on a `width` × `height` picture at `ratio`; null when none can be made. */
+  begin(width: number, height: number, ratio: number): CanvasRenderingContext2D | null
+  /** Shows what was painted since `begin`. */
+  end(): void
+  /** Places the picture by the map [a, b, c, d, e, f] from its CSS pixels to the view's. */
+  carry(map: readonly [number, number, number, number, number, number]): void
   show(shown: boolean): void
 }
 
@@ -58,6 +75,12 @@ export interface RangeLayer {
   over: UnderPicture | null
   /** The over picture that holds what was painted with the layer's picture. */
   overShown: StillPicture | null
+  /** Where the chase's range is kept (none: painted into every frame of the chase). */
+  chase: ChasePicture | null
+  /** The camera the chase picture was painted through (none: it holds nothing usable). */
+  chaseCamera: RangeCamera | null
+  /** The depth at which the chase picture is carried exactly. */
+  chaseDepth: number
 }
 
 /** CSS pixels of range painted beyond each edge of the view. */
@@ -89,6 +112,9 @@ export function createRangeLayer(create: () => LayerCanvas | null): RangeLayer {
     shown: null,
     over: null,
     overShown: null,
+    chase: null,
+    chaseCamera: null,
+    chaseDepth: 30,
   }
 }
 
@@ -110,6 +136,8 @@ export function releaseRangeLayer(layer: RangeLayer): void {
     shown: null,
     over: null,
     overShown: null,
+    chase: null,
+    chaseCamera: null,
   })
 }
 
@@ -153,41 +181,33 @@ function unproject(camera: RangeCamera, x: number, y: number, depth: number) {
   )
 }
 
+type PlaneMap = [number, number, number, number, number, number]
+
 /**
- * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the picture painted through
- * `from` to the view of `to`, or null when the eye moved too far or the view would leave the
- * picture.
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) under which the plane at `depth` before
+ * the picture painted through `from` lands where the view of `to` sees it; null when part of it
+ * falls behind the new eye.
  */
-export function carryMap(
-  from: RangeCamera,
-  to: RangeCamera,
-): [number, number, number, number, number, number] | null {
-  if (length(sub(from.position, to.position)) > CARRY_TRAVEL) return null
+function planeMap(from: RangeCamera, to: RangeCamera, depth: number): PlaneMap | null {
   const src = [
     [from.centerX - 100, from.centerY - 100],
     [from.centerX + 100, from.centerY - 100],
     [from.centerX - 100, from.centerY + 100],
   ] as const
-  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, CARRY_DEPTH), to))
+  const [p0, p1, p2] = src.map(([x, y]) => projectRangePoint(unproject(from, x, y, depth), to))
   if (!p0 || !p1 || !p2) return null
   // The map's columns from the two sides of the triangle.
   const a = (p1.x - p0.x) / 200
   const b = (p1.y - p0.y) / 200
   const c = (p2.x - p0.x) / 200
   const d = (p2.y - p0.y) / 200
-  const e = p0.x - a * src[0][0] - c * src[0][1]
-  const f = p0.y - b * src[0][0] - d * src[0][1]
-  // Carried as a shift only: the turn must be small enough that the picture barely warps.
-  if (
-    Math.abs(a - 1) > CARRY_WARP ||
-    Math.abs(d - 1) > CARRY_WARP ||
-    Math.abs(b) > CARRY_WARP ||
-    Math.abs(c) > CARRY_WARP
-  )
-    return null
-  // Every corner of the view must fall inside the picture.
+  return [a, b, c, d, p0.x - a * src[0][0] - c * src[0][1], p0.y - b * src[0][0] - d * src[0][1]]
+}
+
+/** Whether every corner of the view of `to` falls inside the picture of `from` under `map`. */
+function coversView([a, b, c, d, e, f]: PlaneMap, from: RangeCamera, to: RangeCamera): boolean {
   const det = a * d - b * c
-  if (!(Math.abs(det) > 1e-9)) return null
+  if (!(Math.abs(det) > 1e-9)) return false
   for (const [x, y] of [
     [0, 0],
     [to.width, 0],
@@ -196,9 +216,91 @@ export function carryMap(
   ] as const) {
     const u = (d * (x - e) - c * (y - f)) / det
     const v = (-b * (x - e) + a * (y - f)) / det
-    if (u < 0 || v < 0 || u > from.width || v > from.height) return null
+    if (u < 0 || v < 0 || u > from.width || v > from.height) return false
   }
-  return [a, b, c, d, e, f]
+  return true
+}
+
+/**
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the picture painted through
+ * `from` to the view of `to`, or null when the eye moved too far or the view would leave the
+ * picture.
+ */
+export function carryMap(from: RangeCamera, to: RangeCamera): PlaneMap | null {
+  if (length(sub(from.position, to.position)) > CARRY_TRAVEL) return null
+  const map = planeMap(from, to, CARRY_DEPTH)
+  if (!map) return null
+  const [a, b, c, d] = map
+  // Carried as a shift only: the turn must be small enough that the picture barely warps.
+  if (
+    Math.abs(a - 1) > CARRY_WARP ||
+    Math.abs(d - 1) > CARRY_WARP ||
+    Math.abs(b) > CARRY_WARP ||
+    Math.abs(c) > CARRY_WARP
+  )
+    return null
+  return coversView(map, from, to) ? map : null
+}
+
+/** CSS pixels of range painted beyond each edge of the view for the chase. */
+export const CHASE_MARGIN = 16
+/** How far the chase picture may be zoomed in or out before it is painted again. */
+const CHASE_ZOOM = 1.4
+/** How far the chase picture may be stretched one way more than the other, or sheared. */
+const CHASE_SKEW = 0.06
+
+/**
+ * `camera` seeing `k` times as much of the range on its canvas: its focal length and the view it
+ * would show (about its centre) scaled by `k`.
+ */
+function widened(camera: RangeCamera, k: number): RangeCamera {
+  if (k === 1) return camera
+  const view = camera.view ?? { x: 0, y: 0, width: camera.width, height: camera.height }
+  return {
+    ...camera,
+    focal: camera.focal * k,
+    view: {
+      x: camera.centerX - (camera.centerX - view.x) * k,
+      y: camera.centerY - (camera.centerY - view.y) * k,
+      width: view.width * k,
+      height: view.height * k,
+    },
+  }
+}
+
+/**
+ * The depth (metres) at which the chase picture is carried exactly: that of what the eye follows
+ * (the mean depth of `focus` ahead of the camera: the targets the arrow flies at), else where the
+ * ray through the view's centre meets the ground; within 6–60 m (the far range when it looks above
+ * the horizon).
+ */
+export function chaseDepth(camera: RangeCamera, focus: readonly V3[] = []): number {
+  const ahead = focus.map((p) => dot(sub(p, camera.position), camera.forward)).filter((d) => d > 6)
+  let depth = ahead.length ? ahead.reduce((s, d) => s + d, 0) / ahead.length : Infinity
+  if (!ahead.length) {
+    const view = camera.view ?? { x: 0, y: 0, width: camera.width, height: camera.height }
+    const ray = sub(unproject(camera, view.x + view.width / 2, view.y + view.height / 2, 1), camera.position)
+    if (ray.y < -1e-6) depth = camera.position.y / -ray.y
+  }
+  return Math.min(60, Math.max(6, depth))
+}
+
+/**
+ * The plane map [a, b, c, d, e, f] (as `setTransform`) that carries the chase picture painted
+ * through `from` to the view of `to`, where the eye may have travelled: the plane at `depth` (the
+ * picture's chase depth) lands where the new view sees it. Null when the picture would be zoomed past
+ * `CHASE_ZOOM`, warped, or would leave part of the view uncovered.
+ */
+export function chaseMap(from: RangeCamera, to: RangeCamera, depth = chaseDepth(from)): PlaneMap | null {
+  const map = planeMap(from, to, depth)
+  if (!map) return null
+  const [a, b, c, d] = map
+  if (!(a > 0 && d > 0)) return null
+  const zoom = Math.sqrt(a * d - b * c)
+  if (!(zoom <= CHASE_ZOOM && zoom >= 1 / CHASE_ZOOM)) return null
+  if (Math.abs(a / d - 1) > CHASE_SKEW || Math.abs(b) > CHASE_SKEW * a || Math.abs(c) > CHASE_SKEW * d)
+    return null
+  return coversView(map, from, to) ? map : null
 }
 
 /** What stands in front of the frame's moving parts but moves with the range, and its key. */
@@ -222,7 +324,12 @@ export function paintRangeLayer(
   quality: string,
   ratio: number,
   /** What else stands still in the world and is painted over the range (the targets), and its key. */
-  over?: { key: string; paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void },
+  over?: {
+    key: string
+    paint(ctx: CanvasRenderingContext2D, camera: RangeCamera, quality: string): void
+    /** What the eye follows among it (the targets' centres). */
+    focus?: readonly V3[]
+  },
   above?: AboveRange,
   /** Called before anything is drawn into the frame (not at all when nothing is): the context to draw in (`ctx` by default). */
   begin?: () => CanvasRenderingContext2D | null,
@@ -240,6 +347,50 @@ export function paintRangeLayer(
     paintRange(out, camera, scene, assets, quality)
     over?.paint(out, camera, quality)
     return false
+  }
+  const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
+  const chase = layer.chase
+  // The chase's picture is kept while the eye pauses (the arrow landing, before the close-up
+  // moves the eye again), until it rests.
+  const paused = layer.chaseCamera !== null && layer.still < REST_FRAMES
+  if ((moving || paused) && chase) {
+    // The chase: its picture is carried while the map keeps it sharp and whole, else painted anew
+    // (at half the view's ratio and in the travelling detail, as below).
+    let map = layer.chaseCamera ? chaseMap(layer.chaseCamera, camera, layer.chaseDepth) : null
+    if (!map) {
+      // An eye drawing back (the close-up of the result) gets a picture of a wider view, which
+      // the map then zooms out of.
+      const back = last !== null && dot(sub(camera.position, last.position), camera.forward) < 0
+      const k = back ? 1 / CHASE_ZOOM : 1
+      const painted = widened(layerCamera(camera, CHASE_MARGIN), k)
+      const c = chase.begin(painted.width, painted.height, Math.max(1, ratio / 2))
+      if (c) {
+        c.imageSmoothingEnabled = false
+        paintRange(c, painted, scene, assets, 'travel')
+        c.imageSmoothingEnabled = true
+        over?.paint(c, painted, 'low')
+        chase.end()
+        layer.chaseCamera = painted
+        layer.chaseDepth = chaseDepth(painted, over?.focus)
+        layer.paints += 1
+        // The view's own camera sees the picture scaled by 1 / k about their common centre.
+        map = [1 / k, 0, 0, 1 / k, camera.centerX - painted.centerX / k, camera.centerY - painted.centerY / k]
+      }
+    }
+    if (map) {
+      // The view has left the picture under the canvas: it is painted again once the eye rests.
+      layer.key = ''
+      layer.carried = true
+      chase.carry(map)
+      chase.show(true)
+      layer.under?.show(false)
+      layer.over?.show(false)
+      return false
+    }
+  }
+  if (layer.chaseCamera) {
+    layer.chaseCamera = null
+    chase?.show(false)
   }
   const art = ART_KEYS.filter((k) => assets[k]).join(' ')
   const key = `${camera.width}x${camera.height}@${ratio}:${quality}:${art}:${over?.key ?? ''}:${above?.key ?? ''}`
@@ -265,7 +416,6 @@ export function paintRangeLayer(
     // Painted small and without a margin only while the eye travels (the arrow's chase; nothing
     // is carried then): a turning camera is carried from a full picture, and a small one would
     // have to be scaled up on every frame.
-    const moving = last !== null && length(sub(last.position, camera.position)) > TRAVELLING
     const r = moving ? Math.max(1, ratio / 2) : ratio
     const painted = moving ? layerCamera(camera, 0) : want
     // The full picture goes under the canvas (painted at its ratio, cleared), the chase's into the layer's canvas.
