@@ -129,6 +129,7 @@ export const GAMES = {
   },
   'pool contest': {
     route: 'pagesG/answerGame/bendisoutiku',
+    kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page, touch }) {
       await navigate(page, '/pagesG/answerGame/bendisoutiku')
@@ -187,6 +188,7 @@ export const GAMES = {
   },
   'pool quiz': {
     route: 'pages/answerGame/zhuoqiu',
+    kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page }) {
       await page.evaluate(() => {

@@ -14,8 +14,23 @@ import {
   type PoolQuizQuestion,
   type TableDims,
 } from './physics'
-import { createHudState, createTableLayer, drawGame, LineCache, type LayerCanvas } from './draw'
+import {
+  ballSprites,
+  createHudState,
+  createTableLayer,
+  drawGame,
+  hudSprite,
+  LineCache,
+  type LayerCanvas,
+} from './draw'
 import { releaseUnderCanvas, underCanvas, type UnderCanvasState } from '../shared/under-canvas'
+import {
+  hideSprites,
+  releaseSprites,
+  showHost,
+  showSprites,
+  type SpriteLayerState,
+} from '../shared/sprite-layer'
 import { createTouchState, handleCanvasTouch, handleCanvasTouchEnd, type TouchWorld } from './touch'
 
 export * from './physics'
@@ -70,6 +85,10 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
     )
     const under: UnderCanvasState = {}
+    // While the balls roll they and the panel are kept pictures over the still table (the panel
+    // painted again when it changes) and the canvas is hidden.
+    const sprites: SpriteLayerState = {}
+    let panelVersion = 0
     let ratio = 1
     let dims: TableDims | null = null
     let pockets: Point[] = []
@@ -140,9 +159,26 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       inspect.pendingFrame = false
       if (!mounted || !shown) return
       updatePhysics(game, dims, pockets, question, env)
-      drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
+      if (!(game.moving && drawRolling())) {
+        hideSprites(sprites)
+        showHost(canvas, true)
+        drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
+      }
       inspect.frames += 1
       schedule()
+    }
+    /** A frame of rolling balls; false when it cannot be drawn so (no still table, no pictures). */
+    function drawRolling(): boolean {
+      if (!canvas || !ctx || !dims || !layer.under || layer.underOf !== layer.under) return false
+      const list = ballSprites(game, dims, ratio)
+      const panel = hudSprite(ctx, hud, width, dims.y, ratio, cache)
+      if (panel) {
+        panel.key = [panelVersion, panel.key, hud.hudScrollY, hud.toastMsg, hud.toastType].join('\u0000')
+        list.push(panel)
+      }
+      if (!showSprites(sprites, under, canvas, width, height, ratio, list)) return false
+      showHost(canvas, false)
+      return true
     }
     function schedule() {
       if (frame !== null || !mounted || !shown || !canvas) return
@@ -157,6 +193,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
 
     function apply(state: RenderState) {
       const p = (state.payload ?? {}) as Record<string, any>
+      panelVersion += 1
       switch (state.action) {
         case 'initDimensions':
           width = Number(p.width) || width
@@ -231,6 +268,8 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       unmount() {
         mounted = false
         stop()
+        releaseSprites(sprites)
+        showHost(canvas, true)
         releaseUnderCanvas(under)
         layer.under = null
         for (const handle of timers) clearTimer(handle)
