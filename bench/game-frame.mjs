@@ -129,7 +129,6 @@ export const GAMES = {
   },
   'pool contest': {
     route: 'pagesG/answerGame/bendisoutiku',
-    kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page, touch }) {
       await navigate(page, '/pagesG/answerGame/bendisoutiku')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPoolContestEngine } from '../../pagesG/answerGame/pool/engine'
 import type { ViewInstance, ViewOwner } from '../types'
-import { recordingContext, type RecordingContext } from '../archery/fake-context'
+import { recordingContext } from '../archery/fake-context'
 import {
   burstPoint,
   createPoolStill,
@@ -393,66 +393,5 @@ describe('the ball pictures', () => {
     }
     frame(3)
     expect(sprites).toHaveLength(1 + 2 * balls.length)
-  })
-})
-
-describe('poolView while the balls roll', () => {
-  afterEach(() => {
-    vi.restoreAllMocks()
-    vi.unstubAllGlobals()
-    document.body.innerHTML = ''
-  })
-
-  it('carries the ball pictures over the still table with its canvas hidden, showing it for a greeting and at rest', () => {
-    vi.stubGlobal('OffscreenCanvas', undefined)
-    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      if (!contexts.has(this)) contexts.set(this, recordingContext())
-      return contexts.get(this)!.ctx as unknown as RenderingContext
-    })
-    const canvas = document.createElement('canvas')
-    canvas.getBoundingClientRect = () => ({ width: 340, height: 460 }) as DOMRect
-    const parent = document.createElement('div')
-    parent.appendChild(canvas)
-    document.body.appendChild(parent)
-    const instance: ViewInstance = { element: canvas, touches: [] }
-    const view = createPoolView({ devicePixelRatio: () => 2 })()
-    const rest = tableOf(3)
-    const rolling = (dx: number) => ({
-      ...rest,
-      phase: 'moving',
-      balls: (rest.balls ?? []).map((b) => ({ ...b, x: b.x + dx })),
-    })
-    view.render!(frame({ snapshot: rest }), null, owner, instance)
-    const drawn = contexts.get(canvas)!.calls
-    const atRest = drawn.length
-    expect(atRest).toBeGreaterThan(0)
-
-    view.render!(frame({ snapshot: rolling(1) }), null, owner, instance)
-    view.render!(frame({ snapshot: rolling(2) }), null, owner, instance)
-    const box = parent.querySelector('[data-view-layer="sprites"]')!
-    expect(box.children).toHaveLength(4)
-    expect(canvas.style.visibility).toBe('hidden')
-    expect(drawn.length).toBe(atRest)
-    // one device pixel a table unit at this size: the cue ball's picture moved by half a CSS pixel
-    const cue = rest.balls![0]!
-    expect((box.children[0] as HTMLElement).style.transform).toBe(
-      `translate(${(Math.round(2 * (cue.x + 2)) - 28) / 2}px, ${(Math.round(2 * cue.y) - 28) / 2}px)`,
-    )
-
-    const feedback = { kind: 'correct', id: 'A', x: 100, y: 100, startedAt: 0 }
-    view.render!(frame({ snapshot: rolling(3), feedback, feedbackElapsed: 200 }), null, owner, instance)
-    expect(canvas.style.visibility).toBe('')
-    expect(drawn.slice(atRest).some((c) => c.name === 'arc')).toBe(true)
-
-    view.render!(frame({ snapshot: rest }), null, owner, instance)
-    expect(canvas.style.visibility).toBe('')
-    expect([...box.children].every((c) => (c as HTMLElement).style.visibility === 'hidden')).toBe(true)
-    view.render!(frame({ snapshot: rolling(4) }), null, owner, instance)
-    view.unmount!(owner, instance)
-    expect(canvas.style.visibility).toBe('')
-    expect(parent.querySelector('[data-view-layer]')).toBeNull()
   })
 })

@@ -7,28 +7,15 @@
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   dprCap,
-  hideSprites,
   prepareViewCanvas,
-  releaseSprites,
   releaseUnderCanvas,
-  resetViewContext,
-  showHost,
-  showSprites,
   underCanvas,
-  type SpriteLayerState,
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
 import type { LayoutCache } from './labels'
 import { paintPoolFeedback, type PoolFeedback } from './feedback'
-import {
-  ballSprites,
-  createPoolStill,
-  fitTable,
-  paintPoolTable,
-  type PoolViewSnapshot,
-  type StillCanvas,
-} from './table'
+import { createPoolStill, paintPoolTable, type PoolViewSnapshot, type StillCanvas } from './table'
 
 export * from './feedback'
 export * from './labels'
@@ -71,9 +58,6 @@ export function createPoolView(options: PoolViewOptions = {}) {
     const still = createPoolStill(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
     )
-    // While the balls roll (no aim, no labels) they are kept pictures carried over the still table,
-    // and the canvas is hidden, or shows only the greeting of an answer while one plays.
-    const sprites: SpriteLayerState = {}
     let token = 0
     let retry: ReturnType<typeof setTimeout> | null = null
     let settle: ReturnType<typeof setTimeout> | null = null
@@ -97,7 +81,6 @@ export function createPoolView(options: PoolViewOptions = {}) {
       const ratio = options.devicePixelRatio?.()
       const prepared = prepareViewCanvas(state, instance, POOL_CANVAS_ID, frame, dprCap(frame.maximumDpr), {
         waitForLayout: attempt < PAINT_ANYWAY_ATTEMPT,
-        keep: true,
         ...(ratio === undefined ? {} : { devicePixelRatio: ratio }),
       })
       if (!prepared) {
@@ -108,41 +91,17 @@ export function createPoolView(options: PoolViewOptions = {}) {
       retry = null
       const { context, width, height, dpr } = prepared
       still.under = underCanvas(state, prepared.canvas, width, height, dpr)
-      const rolling =
-        frame.snapshot?.phase === 'moving' &&
-        !!still.under &&
-        still.underOf === still.under &&
-        showSprites(
-          sprites,
-          state,
-          prepared.canvas,
-          width,
-          height,
-          dpr,
-          ballSprites(frame.snapshot.balls ?? [], fitTable(width, height), dpr),
-        )
-      if (rolling) {
-        showHost(prepared.canvas, !!frame.feedback)
-        if (frame.feedback) {
-          resetViewContext(context, dpr, width, height)
-          paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
-        }
-      } else {
-        hideSprites(sprites)
-        showHost(prepared.canvas, true)
-        resetViewContext(context, dpr, width, height)
-        paintPoolTable(
-          context,
-          frame.snapshot,
-          width,
-          height,
-          optionOpacity(frame.optionOpacity),
-          caches,
-          still,
-          dpr,
-        )
-        if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
-      }
+      paintPoolTable(
+        context,
+        frame.snapshot,
+        width,
+        height,
+        optionOpacity(frame.optionOpacity),
+        caches,
+        still,
+        dpr,
+      )
+      if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
       painted += 1
       const element = instance?.element as HTMLElement | undefined
       if (element?.dataset) element.dataset.painted = String(painted)
@@ -163,8 +122,6 @@ export function createPoolView(options: PoolViewOptions = {}) {
       unmount() {
         token += 1
         cancel()
-        releaseSprites(sprites)
-        showHost(state.canvas?.element, true)
         releaseUnderCanvas(state)
         still.under = null
       },

@@ -1,7 +1,7 @@
 // The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
 // cue drawn back with the power, the balls with their letters and the answer labels.
 import { layoutOptionLabels, type LabelBall, type LayoutCache } from './labels'
-import type { Sprite, StillPicture } from '../shared'
+import type { StillPicture } from '../shared'
 import { linearFill, setFont, setStyle } from './style'
 
 export const TABLE = { width: 340, height: 460 } as const
@@ -284,31 +284,6 @@ function ballSprite(still: PoolStill, ball: PoolViewBall, k: number): StillCanva
   paintBall(ctx, { ...ball, x: 0, y: 0 })
   still.sprites.set(key, canvas)
   return canvas
-}
-
-/**
- * The balls not sunk as kept pictures for a table fitted by `fit` on a canvas drawn at `dpr`,
- * each at the device pixel a frame would copy its picture to.
- */
-export function ballSprites(balls: readonly PoolViewBall[], fit: TableFit, dpr: number): Sprite[] {
-  const k = dpr * fit.scale
-  const anchor = Math.ceil(SPRITE_BEFORE * k)
-  const out: Sprite[] = []
-  for (const ball of balls) {
-    if (ball.sunk) continue
-    out.push({
-      key: `${ball.id}|${ball.id === null ? '' : ball.color || ''}|${k}`,
-      width: anchor + Math.ceil((SPRITE_SIZE[0] - SPRITE_BEFORE) * k),
-      height: anchor + Math.ceil((SPRITE_SIZE[1] - SPRITE_BEFORE) * k),
-      x: Math.round(k * ball.x + dpr * fit.offsetX) - anchor,
-      y: Math.round(k * ball.y + dpr * fit.offsetY) - anchor,
-      paint(ctx) {
-        ctx.setTransform(k, 0, 0, k, anchor, anchor)
-        paintBall(ctx, { ...ball, x: 0, y: 0 })
-      },
-    })
-  }
-  return out
 }
 
 /** Copies each ball's kept picture to its device pixel; false when the context cannot. */
