@@ -104,6 +104,39 @@ describe('pool module while the balls roll', () => {
     document.body.innerHTML = ''
   })
 
+  it('draws nothing at rest until the aim, a ball or the panel changes', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined)
+    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!contexts.has(this)) contexts.set(this, recordingContext())
+      return contexts.get(this)!.ctx as unknown as RenderingContext
+    })
+    const { element, inspect, send, frame } = mountPool()
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')!
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    send(level)
+    const drawn = () => contexts.get(canvas)!.count('clearRect')
+    frame()
+    frame()
+    expect(drawn()).toBe(1)
+    const changes: [string, () => void][] = [
+      ['the aim', () => send({ action: 'adjustAngle', payload: { delta: 0.002 } })],
+      ['a ball', () => (inspect.game.balls[1]!.x += 1)],
+      [
+        'the panel',
+        () => send({ action: 'updateToast', payload: { toastMsg: '回答正确!', toastType: 'correct' } }),
+      ],
+    ]
+    for (const [what, change] of changes) {
+      change()
+      frame()
+      frame()
+      expect(drawn(), what).toBe(2 + changes.findIndex(([w]) => w === what))
+    }
+  })
+
   it('carries the balls and the panel as kept pictures with its canvas hidden, and draws on it again at rest', () => {
     vi.stubGlobal('OffscreenCanvas', undefined)
     vi.stubGlobal('devicePixelRatio', 2)

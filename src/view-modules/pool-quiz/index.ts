@@ -89,6 +89,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
     // painted again when it changes) and the canvas is hidden.
     const sprites: SpriteLayerState = {}
     let panelVersion = 0
+    let drawnKey = ''
     let ratio = 1
     let dims: TableDims | null = null
     let pockets: Point[] = []
@@ -140,6 +141,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
 
     function resizeCanvas() {
       if (!canvas) return
+      drawnKey = ''
       const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1
       const dpr = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
       ratio = dpr
@@ -162,10 +164,30 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       if (!(game.moving && drawRolling())) {
         hideSprites(sprites)
         showHost(canvas, true)
-        drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
-      }
+        // at rest a frame that would draw the picture already shown draws nothing
+        const key = restKey()
+        if (key !== drawnKey) {
+          drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
+          drawnKey = layer.under && layer.underOf !== layer.under ? '' : key
+        }
+      } else drawnKey = ''
       inspect.frames += 1
       schedule()
+    }
+    /** What a frame at rest draws: the balls, the aim and the panel. */
+    function restKey(): string {
+      const parts: (string | number | boolean)[] = [
+        panelVersion,
+        hud.hudScrollY,
+        game.angle,
+        game.isAiming,
+        game.canShoot,
+        width,
+        height,
+        ratio,
+      ]
+      for (const b of game.balls) parts.push(b.x, b.y, b.inPocket)
+      return parts.join(',')
     }
     /** A frame of rolling balls; false when it cannot be drawn so (no still table, no pictures). */
     function drawRolling(): boolean {
