@@ -187,6 +187,7 @@ export const GAMES = {
   },
   'pool quiz': {
     route: 'pages/answerGame/zhuoqiu',
+    kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page }) {
       await page.evaluate(() => {

@@ -4,6 +4,7 @@ import type { GameState, Point, PoolQuizQuestion, QuizBall, TableDims } from './
 import { LETTERS } from './physics'
 import { roundRectPath } from '../shared/paths'
 import type { StillPicture } from '../shared/under-canvas'
+import type { Sprite } from '../shared/sprite-layer'
 
 export const ballColors = ['#e74c3c', '#f1c40f', '#3498db', '#9b59b6', '#e67e22', '#1abc9c']
 export const HUD_FOOTER = 40
@@ -503,4 +504,55 @@ export function drawGame(ctx: CanvasRenderingContext2D | null, f: FrameInput): v
     drawAimLine(ctx, f.game, d)
   ctx.restore()
   drawHUD(ctx, f.hud, f.width, d.y, f.cache)
+}
+
+/**
+ * The balls on the table as kept pictures at `ratio` device pixels per CSS pixel, each placed at
+ * the device pixel nearest its centre (its shadow reaching a quarter radius right and down).
+ */
+export function ballSprites(game: GameState, d: TableDims, ratio: number): Sprite[] {
+  const out: Sprite[] = []
+  for (const b of game.balls) {
+    if (b.inPocket) continue
+    const before = Math.ceil((b.radius + 1) * ratio)
+    const after = Math.ceil((1.25 * b.radius + 1) * ratio)
+    out.push({
+      key: `${b.index}|${b.label}|${b.radius}@${ratio}`,
+      width: before + after,
+      height: before + after,
+      x: Math.round((d.x + b.x) * ratio) - before,
+      y: Math.round((d.y + b.y) * ratio) - before,
+      paint(ctx) {
+        ctx.setTransform(ratio, 0, 0, ratio, before, before)
+        drawBall(ctx, { ...b, x: 0, y: 0, inPocket: false })
+      },
+    })
+  }
+  return out
+}
+
+/** The question panel as a kept picture over the table (null without a question). */
+export function hudSprite(
+  measure: CanvasRenderingContext2D,
+  hud: HudState,
+  W: number,
+  T: number,
+  ratio: number,
+  cache?: LineCache,
+): Sprite | null {
+  const layout = hudLayout(measure, hud, W, T, cache)
+  if (!layout) return null
+  return {
+    key: `${W}|${T}|${layout.P}|${hud.isInfoCollapsed}`,
+    slot: 'panel',
+    layer: 1,
+    width: Math.ceil(W * ratio),
+    height: Math.ceil((layout.P + 7) * ratio),
+    x: 0,
+    y: 0,
+    paint(ctx) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      drawHUD(ctx, hud, W, T, cache)
+    },
+  }
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPoolModule, sizeTable, type PoolEvent, type PoolInspect, type RenderState } from '.'
 import type { ViewInstance } from '../types'
+import { recordingContext, type RecordingContext } from '../archery/fake-context'
 
 function mountPool() {
   const frames = new Map<number, FrameRequestCallback>()
@@ -93,5 +94,87 @@ describe('pool module', () => {
     expect(timers.size).toBe(0)
     handlers.show!(owner, instance)
     expect(frames.size).toBe(0)
+  })
+})
+
+describe('pool module while the balls roll', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('draws nothing at rest until the aim, a ball or the panel changes', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined)
+    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!contexts.has(this)) contexts.set(this, recordingContext())
+      return contexts.get(this)!.ctx as unknown as RenderingContext
+    })
+    const { element, inspect, send, frame } = mountPool()
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')!
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    send(level)
+    const drawn = () => contexts.get(canvas)!.count('clearRect')
+    frame()
+    frame()
+    expect(drawn()).toBe(1)
+    const changes: [string, () => void][] = [
+      ['the aim', () => send({ action: 'adjustAngle', payload: { delta: 0.002 } })],
+      ['a ball', () => (inspect.game.balls[1]!.x += 1)],
+      [
+        'the panel',
+        () => send({ action: 'updateToast', payload: { toastMsg: '回答正确!', toastType: 'correct' } }),
+      ],
+    ]
+    for (const [what, change] of changes) {
+      change()
+      frame()
+      frame()
+      expect(drawn(), what).toBe(2 + changes.findIndex(([w]) => w === what))
+    }
+  })
+
+  it('carries the balls and the panel as kept pictures with its canvas hidden, and draws on it again at rest', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined)
+    vi.stubGlobal('devicePixelRatio', 2)
+    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!contexts.has(this)) contexts.set(this, recordingContext())
+      return contexts.get(this)!.ctx as unknown as RenderingContext
+    })
+    const { element, inspect, send, frame } = mountPool()
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')!
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    send(level)
+    frame()
+    // what was drawn on the canvas (the panel's text is measured on it while the balls roll)
+    const drawn = () => contexts.get(canvas)!.calls.filter((c) => !c.name.startsWith('=')).length
+    expect(drawn()).toBeGreaterThan(0)
+    send({ action: 'shoot', payload: { power: 40 } })
+    frame()
+    expect(inspect.game.moving).toBe(true)
+    const box = element.querySelector('[data-view-layer="sprites"]')!
+    // four balls and the panel
+    expect(box.children).toHaveLength(5)
+    expect(canvas.style.visibility).toBe('hidden')
+    const before = drawn()
+    const white = box.children[0] as HTMLElement
+    const at = white.style.transform
+    frame()
+    expect(drawn()).toBe(before)
+    expect(white.style.transform).not.toBe(at)
+    // the balls brought to rest: the canvas shown and drawn, the pictures hidden
+    for (const b of inspect.game.balls) Object.assign(b, { vx: 0, vy: 0 })
+    frame()
+    frame()
+    expect(inspect.game.moving).toBe(false)
+    expect(canvas.style.visibility).toBe('')
+    expect(drawn()).toBeGreaterThan(before)
+    expect([...box.children].every((c) => (c as HTMLElement).style.visibility === 'hidden')).toBe(true)
   })
 })

@@ -14,8 +14,23 @@ import {
   type PoolQuizQuestion,
   type TableDims,
 } from './physics'
-import { createHudState, createTableLayer, drawGame, LineCache, type LayerCanvas } from './draw'
+import {
+  ballSprites,
+  createHudState,
+  createTableLayer,
+  drawGame,
+  hudSprite,
+  LineCache,
+  type LayerCanvas,
+} from './draw'
 import { releaseUnderCanvas, underCanvas, type UnderCanvasState } from '../shared/under-canvas'
+import {
+  hideSprites,
+  releaseSprites,
+  showHost,
+  showSprites,
+  type SpriteLayerState,
+} from '../shared/sprite-layer'
 import { createTouchState, handleCanvasTouch, handleCanvasTouchEnd, type TouchWorld } from './touch'
 
 export * from './physics'
@@ -70,6 +85,11 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
     )
     const under: UnderCanvasState = {}
+    // While the balls roll they and the panel are kept pictures over the still table (the panel
+    // painted again when it changes) and the canvas is hidden.
+    const sprites: SpriteLayerState = {}
+    let panelVersion = 0
+    let drawnKey = ''
     let ratio = 1
     let dims: TableDims | null = null
     let pockets: Point[] = []
@@ -121,6 +141,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
 
     function resizeCanvas() {
       if (!canvas) return
+      drawnKey = ''
       const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1
       const dpr = typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1
       ratio = dpr
@@ -140,9 +161,46 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       inspect.pendingFrame = false
       if (!mounted || !shown) return
       updatePhysics(game, dims, pockets, question, env)
-      drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
+      if (!(game.moving && drawRolling())) {
+        hideSprites(sprites)
+        showHost(canvas, true)
+        // at rest a frame that would draw the picture already shown draws nothing
+        const key = restKey()
+        if (key !== drawnKey) {
+          drawGame(ctx, { game, dims, pockets, hud, width, height, cache, layer, ratio })
+          drawnKey = layer.under && layer.underOf !== layer.under ? '' : key
+        }
+      } else drawnKey = ''
       inspect.frames += 1
       schedule()
+    }
+    /** What a frame at rest draws: the balls, the aim and the panel. */
+    function restKey(): string {
+      const parts: (string | number | boolean)[] = [
+        panelVersion,
+        hud.hudScrollY,
+        game.angle,
+        game.isAiming,
+        game.canShoot,
+        width,
+        height,
+        ratio,
+      ]
+      for (const b of game.balls) parts.push(b.x, b.y, b.inPocket)
+      return parts.join(',')
+    }
+    /** A frame of rolling balls; false when it cannot be drawn so (no still table, no pictures). */
+    function drawRolling(): boolean {
+      if (!canvas || !ctx || !dims || !layer.under || layer.underOf !== layer.under) return false
+      const list = ballSprites(game, dims, ratio)
+      const panel = hudSprite(ctx, hud, width, dims.y, ratio, cache)
+      if (panel) {
+        panel.key = [panelVersion, panel.key, hud.hudScrollY, hud.toastMsg, hud.toastType].join('\u0000')
+        list.push(panel)
+      }
+      if (!showSprites(sprites, under, canvas, width, height, ratio, list)) return false
+      showHost(canvas, false)
+      return true
     }
     function schedule() {
       if (frame !== null || !mounted || !shown || !canvas) return
@@ -157,6 +215,7 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
 
     function apply(state: RenderState) {
       const p = (state.payload ?? {}) as Record<string, any>
+      panelVersion += 1
       switch (state.action) {
         case 'initDimensions':
           width = Number(p.width) || width
@@ -231,6 +290,8 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
       unmount() {
         mounted = false
         stop()
+        releaseSprites(sprites)
+        showHost(canvas, true)
         releaseUnderCanvas(under)
         layer.under = null
         for (const handle of timers) clearTimer(handle)

@@ -36,7 +36,7 @@ export interface UnderCanvasState {
  * the page out in the middle of the frame whenever anything in it had changed. Without
  * `ResizeObserver` they are read on every call.
  */
-function hostPlace(state: UnderCanvasState, host: HTMLCanvasElement): { left: number; top: number } {
+export function hostPlace(state: UnderCanvasState, host: HTMLCanvasElement): { left: number; top: number } {
   const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
   if (!Observer) return { left: host.offsetLeft, top: host.offsetTop }
   if (state.watcher?.host !== host) {
@@ -141,7 +141,10 @@ export function underCanvas(
     clip = state.clip = null
   }
   const box = clip ?? under
-  if (after ? box.previousSibling !== after : box.nextSibling !== host)
+  // Kept pictures that move (a box of them) may lie between the still picture and the host.
+  const next = box.nextSibling as HTMLElement | null
+  const beforeHost = next === host || (next?.dataset?.viewLayer === 'sprites' && next.nextSibling === host)
+  if (after ? box.previousSibling !== after : !beforeHost)
     parent.insertBefore(box, after ? after.nextSibling : host)
   if (clip && under.parentElement !== clip) clip.appendChild(under)
   if (state.placed !== key || !state.still) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect, reactive } from 'vue'
 import type { ServiceOutcome } from '@/common/request'
 import {
   CONTEST_LOAD_TEXTS,
@@ -8,7 +9,7 @@ import {
 } from '@/common/game/questions'
 import { createTimerBag } from '@/common/game/timers'
 import type { PoolEngineOptions, PoolSnapshot } from './engine'
-import { createPoolContestGame, FINE_DELAY_MS, FINE_REPEAT_MS } from './game'
+import { createPoolContestGame, FINE_DELAY_MS, FINE_REPEAT_MS, type PoolContestState } from './game'
 import type { PoolSoundMixer } from './sound'
 
 const row = (fid: string, fields: Partial<GameQuestionRow> = {}): GameQuestionRow => ({
@@ -77,6 +78,7 @@ function fakeEngine() {
 function setup(
   reply: unknown = { msg: '查询成功', data: [row('q1'), row('q2', { daan: 'A' })] },
   user = 'u1',
+  wrap?: (state: PoolContestState) => PoolContestState,
 ) {
   const sounds: string[] = []
   const frames: unknown[] = []
@@ -104,6 +106,7 @@ function setup(
   }
   const stored: boolean[] = []
   const game = createPoolContestGame({
+    ...(wrap ? { wrap } : {}),
     loader,
     benditi,
     readUserfid: () => userfid,
@@ -296,6 +299,24 @@ describe('a game', () => {
     t.game.toggleSound()
     expect(t.stored).toEqual([false, true])
     expect(t.sounds).toEqual(['ball'])
+  })
+
+  it('rolls its frames without touching what the screens read', async () => {
+    const t = await playing(setup(undefined, 'u1', (s) => reactive(s) as PoolContestState))
+    t.game.startCharge(touch(30, 720))
+    t.game.moveCharge(touch(150, 720))
+    t.game.endCharge(lifted(150, 720))
+    let changes = -1
+    // reads every field of the page state, as the screens may, and counts the writes it sees
+    const watcher = effect(() => {
+      JSON.stringify(t.game.state)
+      changes += 1
+    })
+    const before = t.frames.length
+    await vi.advanceTimersByTimeAsync(330)
+    expect(t.frames.length - before).toBeGreaterThanOrEqual(9)
+    expect(changes).toBe(0)
+    watcher.effect.stop()
   })
 
   it('leaves nothing pending on teardown', async () => {
