@@ -14,6 +14,7 @@ import {
   type ViewCanvasState,
 } from '../shared'
 import { createMinerLayers, minerBand, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
+import { createSpriteCache } from './sprites'
 
 export * from './scene'
 export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
@@ -41,9 +42,11 @@ export function minerCanvasStyle(
 
 export const minerView = defineViewModule<MinerFrame>(() => {
   // The still background is kept in canvases of the module's own (see `MinerLayers`).
-  const layers = createMinerLayers(() =>
-    typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
-  )
+  const makeCanvas = () =>
+    typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas)
+  const layers = createMinerLayers(makeCanvas)
+  // The miner's, the crank's, the claw's and the caught nugget's rigid parts, kept as bitmaps.
+  const sprites = createSpriteCache(makeCanvas)
   const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
   return {
     render(next, _previous, _owner, instance) {
@@ -73,6 +76,7 @@ export const minerView = defineViewModule<MinerFrame>(() => {
         reaction: next.reaction,
         layers,
         ratio: dpr,
+        sprites,
       })
       state.painted += 1
       const element = instance?.element as HTMLElement | undefined
@@ -81,6 +85,8 @@ export const minerView = defineViewModule<MinerFrame>(() => {
     unmount() {
       releaseUnderCanvas(state)
       layers.under = null
+      sprites.entries.clear()
+      sprites.asked.clear()
     },
   }
 })
