@@ -48,7 +48,7 @@ const partsOf =
       : paint(ctx)
 
 /** The head's tilt is kept to this many radians when it is copied from a bitmap (a fraction of a pixel at its rim). */
-const HEAD_TURN = 0.0025
+const HEAD_TURN = 0.005
 
 /** The crank hub from the anchor, and the knob's distance from it (shared with the winch). */
 export const CRANK_HUB = { x: 40, y: 15 } as const

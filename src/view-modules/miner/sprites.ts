@@ -33,6 +33,8 @@ export interface SpriteCache {
   asked: Set<string>
   /** How many bitmaps were painted (for tests). */
   paints: number
+  /** Canvases of bitmaps let go, painted again for the next ones. */
+  spare: LayerCanvas[]
 }
 
 /** Bitmaps kept at most; the least recently used goes first. */
@@ -42,7 +44,7 @@ const PAD = 2
 const QUARTER = 4
 
 export function createSpriteCache(create: () => LayerCanvas | null): SpriteCache {
-  return { create, entries: new Map(), asked: new Set(), paints: 0 }
+  return { create, entries: new Map(), asked: new Set(), paints: 0, spare: [] }
 }
 
 /** Whether `ctx` can take parts as bitmaps (a real canvas context). */
@@ -65,14 +67,19 @@ function remember(cache: SpriteCache, key: string): Sprite | undefined {
 
 function store(cache: SpriteCache, key: string, sprite: Sprite): void {
   cache.entries.set(key, sprite)
-  if (cache.entries.size > LIMIT) cache.entries.delete(cache.entries.keys().next().value!)
+  if (cache.entries.size <= LIMIT) return
+  const oldest = cache.entries.keys().next().value!
+  const gone = cache.entries.get(oldest)!
+  cache.entries.delete(oldest)
+  if (cache.spare.length < 8) cache.spare.push(gone.canvas)
 }
 
 /** A blank bitmap of `w` × `h` pixels and its context set up as the figure paints (round ends). */
 function blank(cache: SpriteCache, w: number, h: number): { canvas: LayerCanvas; ctx: Ctx } | null {
-  const canvas = cache.create()
+  const canvas = cache.spare.pop() ?? cache.create()
   const ctx = canvas?.getContext('2d')
   if (!canvas || !ctx) return null
+  // Setting the size clears the canvas and its context's state.
   canvas.width = Math.max(1, w)
   canvas.height = Math.max(1, h)
   ctx.lineCap = 'round'
@@ -82,6 +89,8 @@ function blank(cache: SpriteCache, w: number, h: number): { canvas: LayerCanvas;
 }
 
 const tiny = (v: number) => Math.abs(v) < 1e-9
+/** A matrix entry as it goes into a bitmap's name (to a hundred-thousandth). */
+const digits = (v: number) => Math.round(v * 1e5)
 
 export interface PartOptions {
   /**
@@ -149,7 +158,7 @@ function placement(key: string, [a, b, c, d, e, f]: readonly number[]): Placemen
   const y = Math.floor(qf)
   const fx = qe - x
   const fy = qf - y
-  const id = `${key}|${a!.toFixed(5)},${b!.toFixed(5)},${c!.toFixed(5)},${d!.toFixed(5)},${fx},${fy}`
+  const id = `${key}|${digits(a!)},${digits(b!)},${digits(c!)},${digits(d!)},${fx},${fy}`
   return { id, linear: [a!, b!, c!, d!], x, y, fx, fy }
 }
 
@@ -187,7 +196,7 @@ function drawTurned(
   scale: number,
 ): void {
   if (!(scale > 0)) return
-  const id = `${key}|@${scale.toFixed(4)}`
+  const id = `${key}|@${digits(scale)}`
   let sprite = remember(cache, id)
   if (!sprite) {
     const w = Math.ceil(bw * scale) + 2 * PAD
