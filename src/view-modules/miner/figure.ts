@@ -211,7 +211,9 @@ function paintHand(ctx: Ctx, hand: Hand, part: Part, index: number): void {
   ctx.translate(hand.x, hand.y)
   ctx.rotate(hand.turn)
   if (hand.kind === 'open' && hand.mirror) ctx.scale(-1, 1)
-  part(`hand:${hand.kind}:${index}`, HAND_BOUNDS[hand.kind], (c) => paintHandShape(c, hand.kind))
+  part(`hand:${hand.kind}:${index}`, HAND_BOUNDS[hand.kind], (c) => paintHandShape(c, hand.kind), {
+    turned: true,
+  })
   ctx.restore()
 }
 

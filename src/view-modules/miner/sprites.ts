@@ -98,6 +98,11 @@ export interface PartOptions {
    * it is painted at that angle, copied to whole pixels like a part that only moves.
    */
   turnStep?: number
+  /**
+   * A small part that moves as it turns (a hand): always drawn turned from its upright bitmap,
+   * rather than painted at each of its offsets and angles.
+   */
+  turned?: boolean
 }
 
 /**
@@ -118,6 +123,7 @@ export function drawPart(
   const m = ctx.getTransform()
   let { a, b, c, d } = m
   const upright = tiny(b) && tiny(c) && a > 0 && d > 0
+  if (options.turned && !upright) return drawTurned(ctx, cache, key, bounds, paint, Math.hypot(m.a, m.b))
   const step = options.turnStep
   if (!upright && step && a * d - b * c > 0) {
     const scale = Math.hypot(a, b)
