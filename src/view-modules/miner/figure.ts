@@ -1,8 +1,9 @@
 // Over 600 lines: the miner's poses, blinks and gaze are drawn from lines and curves only, one figure in one place.
 // The miner on the winch's plank: idles and follows the hook with his eyes, winds the crank
 // (straining with a catch), shrugs at an empty hook, cheers, jumps, scratches his head and taps his
-// foot. Painted from scratch on every frame from the options alone; every motion is a formula of
-// the clock, the reaction's progress, the swing and the crank.
+// foot. Painted from the options alone; every motion is a formula of the clock, the reaction's
+// progress, the swing and the crank. Given kept bitmaps (`sprites`), the rigid parts (legs, torso,
+// the still face, eyes, hands, sweat) are copied from them instead of painted each frame.
 import {
   clamp,
   curve,
