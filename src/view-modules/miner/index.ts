@@ -53,7 +53,12 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas)
     const layers = createMinerLayers(makeCanvas)
     // The miner's, the crank's, the claw's and the caught nugget's rigid parts, kept as bitmaps.
-    const sprites = keptParts ? createSpriteCache(makeCanvas) : null
+    // Offscreen canvases when there are (cheaper to make than elements: one per bitmap).
+    const makeBitmap = () =>
+      typeof OffscreenCanvas === 'function'
+        ? (new OffscreenCanvas(1, 1) as unknown as LayerCanvas)
+        : makeCanvas()
+    const sprites = keptParts ? createSpriteCache(makeBitmap) : null
     const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
     return {
       render(next, _previous, _owner, instance) {

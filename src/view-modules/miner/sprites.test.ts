@@ -54,14 +54,14 @@ function harness() {
 }
 
 describe('drawPart', () => {
-  it('paints a part that only moves once per quarter pixel and copies it to whole pixels', () => {
+  it('paints a part that only moves once per half pixel and copies it to whole pixels', () => {
     const t = harness()
     for (const [x, y, painted, at] of [
       [100.3, 50.6, 1, [78, 38]],
-      // within the same quarter of a pixel: the same bitmap, a whole pixel on
+      // within the same half of a pixel: the same bitmap, a whole pixel on
       [101.26, 50.62, 1, [79, 38]],
-      // the next quarter: a bitmap of its own, painted at that offset
-      [101.5, 50.6, 2, [79, 38]],
+      // the next half: a bitmap of its own, painted at that offset
+      [101.9, 50.6, 2, [80, 38]],
     ] as const) {
       t.view.ctx.setTransform(2, 0, 0, 2, x, y)
       t.draw()
@@ -72,8 +72,8 @@ describe('drawPart', () => {
       expect(t.view.transform()).toEqual({ a: 2, b: 0, c: 0, d: 2, e: x, f: y })
     }
     // painted at the device scale, the part's bounds inside the bitmap with a margin
-    expect(t.paints[1]).toMatchObject({ a: 2, d: 2, e: 22.5, f: 12.5 })
-    expect(t.sizes[1]).toMatchObject({ width: 45, height: 25 })
+    expect(t.paints[1]).toMatchObject({ a: 2, d: 2, e: 22, f: 12.5 })
+    expect(t.sizes[1]).toMatchObject({ width: 44, height: 25 })
   })
 
   it('draws a part that keeps turning from one upright bitmap, and one that holds its angle at whole pixels', () => {

@@ -1,7 +1,7 @@
 // Rigid parts of the mine (the miner's torso, head, hands, the crank, the claw, the caught nugget)
 // painted once into small bitmaps at the canvas's device scale and copied each frame, instead of
 // running their dozens of antialiased fills and strokes every frame. A part whose frame only moves
-// or keeps its angle is painted for its offset within a device pixel, to the nearest quarter, and
+// or keeps its angle is painted for its offset within a device pixel, to the nearest half, and
 // copied to whole pixels, so it looks as painted in place; a part that keeps turning is painted
 // upright at the device scale and drawn under the frame's transform.
 type Ctx = CanvasRenderingContext2D
@@ -41,7 +41,8 @@ export interface SpriteCache {
 const LIMIT = 160
 /** Device pixels of margin round a part's bounds (antialiased edges and round line ends). */
 const PAD = 2
-const QUARTER = 4
+/** A placed part's offset within a device pixel is kept to a half. */
+const STEPS = 2
 
 export function createSpriteCache(create: () => LayerCanvas | null): SpriteCache {
   return { create, entries: new Map(), asked: new Set(), paints: 0, spare: [] }
@@ -150,7 +151,7 @@ export function drawPart(
 interface Placement {
   id: string
   linear: readonly [number, number, number, number]
-  /** The whole device pixel of the part's origin, and the offset within it (to a quarter). */
+  /** The whole device pixel of the part's origin, and the offset within it (to a half). */
   x: number
   y: number
   fx: number
@@ -158,8 +159,8 @@ interface Placement {
 }
 
 function placement(key: string, [a, b, c, d, e, f]: readonly number[]): Placement {
-  const qe = Math.round(e! * QUARTER) / QUARTER
-  const qf = Math.round(f! * QUARTER) / QUARTER
+  const qe = Math.round(e! * STEPS) / STEPS
+  const qf = Math.round(f! * STEPS) / STEPS
   const x = Math.floor(qe)
   const y = Math.floor(qf)
   const fx = qe - x
