@@ -23,14 +23,14 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openPainter(deviceScaleFactor = 1): Promise<Page> {
+async function openPainter(deviceScaleFactor = 1, module = 'minerView'): Promise<Page> {
   const page = await openApp(browser, {
     device: { viewport: { width: 390, height: 900 }, isMobile: true, deviceScaleFactor },
   })
   await waitForAnyPage(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?module=minerView`)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?module=${module}`)
   await waitForRoute(page, ROUTE)
-  await page.locator('[data-view-module="minerView"]').waitFor()
+  await page.locator(`[data-view-module="${module}"]`).waitFor()
   return page
 }
 
@@ -40,7 +40,7 @@ const paint = (page: Page, records: unknown[]) =>
     records,
   )
 
-const painted = (page: Page) => page.locator('[data-view-module="minerView"]').getAttribute('data-painted')
+const painted = (page: Page) => page.locator('[data-view-module^="minerView"]').getAttribute('data-painted')
 
 const LETTERS = 'ABCDEFGHIJ'
 
@@ -257,6 +257,80 @@ describe('the mine on a stage', () => {
       }
     } finally {
       await page.context().close()
+    }
+  })
+})
+
+describe('the parts kept as bitmaps', () => {
+  /** A screenshot of the stage's canvases (`width` × `height` CSS pixels from their top-left). */
+  async function stageShot(page: Page, width: number, height: number): Promise<string> {
+    const at = () =>
+      page.evaluate(() => {
+        const boxes = [...document.querySelectorAll('[data-painter-stage] canvas')].map((c) =>
+          c.getBoundingClientRect(),
+        )
+        return { x: Math.min(...boxes.map((b) => b.left)), y: Math.min(...boxes.map((b) => b.top)) }
+      })
+    // The page has slid in to the left edge.
+    await expect.poll(async () => (await at()).x).toBe(0)
+    return (await page.screenshot({ clip: { ...(await at()), width, height } })).toString('base64')
+  }
+
+  /** The mean difference of two screenshots' channels (0 … 255), and the share of channels more than 64 apart. */
+  const difference = (page: Page, shots: string[]) =>
+    page.evaluate(async (pngs) => {
+      const pixels = await Promise.all(
+        pngs.map(async (png) => {
+          const img = new Image()
+          img.src = `data:image/png;base64,${png}`
+          await img.decode()
+          const c = document.createElement('canvas')
+          c.width = img.width
+          c.height = img.height
+          const g = c.getContext('2d')!
+          g.drawImage(img, 0, 0)
+          return g.getImageData(0, 0, c.width, c.height).data
+        }),
+      )
+      const [a, b] = pixels as [Uint8ClampedArray, Uint8ClampedArray]
+      if (a.length !== b.length) return null
+      let sum = 0
+      let far = 0
+      for (let i = 0; i < a.length; i += 1) {
+        const d = Math.abs(a[i]! - b[i]!)
+        sum += d
+        if (d > 64) far += 1
+      }
+      return { mean: sum / a.length, far: far / a.length }
+    }, shots)
+
+  it('look as the parts painted in place, while they swing and once they hold still', async () => {
+    const [width, height] = [366, 427]
+    const kept = await openPainter(2)
+    const inPlace = await openPainter(2, 'minerViewInPlace')
+    try {
+      const moments: FrameOptions[] = [
+        { angle: 0.7, time: 2.3 },
+        { phase: 'extending', mood: 'focus', length: 140, angle: -0.5, time: 4.1 },
+        { phase: 'retracting', length: 150, angle: 0.5, caughtId: 'B', time: 6.37 },
+        { reaction: { kind: 'wrong', age: 0.5, duration: 1.5 }, time: 7.9 },
+        { reaction: { kind: 'combo', age: 0.7, duration: 2.15 }, count: 5, time: 9.2 },
+      ]
+      for (const moment of moments)
+        // Drawn once (a turned part from its upright bitmap), then again (painted at its angle).
+        for (const pass of ['first', 'again']) {
+          const record = frame({ width, height, ...moment })
+          await Promise.all([frameShown(kept, [record]), frameShown(inPlace, [record])])
+          const shots = await Promise.all([kept, inPlace].map((p) => stageShot(p, width, height)))
+          const found = await difference(kept, shots)
+          const label = `${JSON.stringify(moment)} ${pass}`
+          // Antialiased edges move by a fraction of a pixel at most.
+          expect(found?.mean, label).toBeLessThan(0.25)
+          expect(found?.far, label).toBeLessThan(0.0005)
+        }
+    } finally {
+      await kept.context().close()
+      await inPlace.context().close()
     }
   })
 })

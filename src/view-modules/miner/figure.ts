@@ -1,8 +1,9 @@
 // Over 600 lines: the miner's poses, blinks and gaze are drawn from lines and curves only, one figure in one place.
 // The miner on the winch's plank: idles and follows the hook with his eyes, winds the crank
 // (straining with a catch), shrugs at an empty hook, cheers, jumps, scratches his head and taps his
-// foot. Painted from scratch on every frame from the options alone; every motion is a formula of
-// the clock, the reaction's progress, the swing and the crank.
+// foot. Painted from the options alone; every motion is a formula of the clock, the reaction's
+// progress, the swing and the crank. Given kept bitmaps (`sprites`), the rigid parts (legs, torso,
+// the still face, eyes, hands, sweat) are copied from them instead of painted each frame.
 import {
   clamp,
   curve,
@@ -18,6 +19,7 @@ import {
   strokeShape,
   type Ctx,
 } from './paths'
+import { canDrawSprites, drawPart, type PartBounds, type PartOptions, type SpriteCache } from './sprites'
 
 export const MINER_MOODS = ['idle', 'focus', 'hauling', 'miss', 'correct', 'wrong', 'combo', 'taunt'] as const
 export type MinerMood = (typeof MINER_MOODS)[number]
@@ -32,7 +34,22 @@ export interface MinerFigureOptions {
   loaded?: boolean
   angle?: number
   crankAngle?: number
+  /** Kept bitmaps of the rigid parts; without them (or on a context that cannot copy them) every part is painted. */
+  sprites?: SpriteCache | null
 }
+
+/** Paints a rigid part: copied from a kept bitmap when there are sprites, else painted here. */
+type Part = (key: string, bounds: PartBounds, paint: (ctx: Ctx) => void, options?: PartOptions) => void
+
+const partsOf =
+  (ctx: Ctx, sprites: SpriteCache | null | undefined): Part =>
+  (key, bounds, paint, options) =>
+    sprites && canDrawSprites(ctx)
+      ? drawPart(ctx, sprites, `figure:${key}`, bounds, paint, options)
+      : paint(ctx)
+
+/** The head's tilt is kept to this many radians when it is copied from a bitmap (a fraction of a pixel at its rim). */
+const HEAD_TURN = 0.005
 
 /** The crank hub from the anchor, and the knob's distance from it (shared with the winch). */
 export const CRANK_HUB = { x: 40, y: 15 } as const
@@ -184,12 +201,25 @@ function outlined(ctx: Ctx, fill: string | CanvasGradient, build: () => void, wi
   ctx.stroke()
 }
 
-function paintHand(ctx: Ctx, hand: Hand): void {
+const HAND_BOUNDS: Record<Hand['kind'], PartBounds> = {
+  fist: [-7, -6, 14, 12],
+  thumb: [-7, -12.5, 14, 18.5],
+  open: [-8, -5, 16, 10],
+}
+
+function paintHand(ctx: Ctx, hand: Hand, part: Part, index: number): void {
   ctx.save()
   ctx.translate(hand.x, hand.y)
   ctx.rotate(hand.turn)
-  if (hand.kind === 'open') {
-    if (hand.mirror) ctx.scale(-1, 1)
+  if (hand.kind === 'open' && hand.mirror) ctx.scale(-1, 1)
+  part(`hand:${hand.kind}:${index}`, HAND_BOUNDS[hand.kind], (c) => paintHandShape(c, hand.kind), {
+    turned: true,
+  })
+  ctx.restore()
+}
+
+function paintHandShape(ctx: Ctx, kind: Hand['kind']): void {
+  if (kind === 'open') {
     outlined(ctx, C.skin, () => {
       ctx.moveTo(-6.5, 2)
       ctx.quadraticCurveTo(-7, -3, -2, -3.5)
@@ -203,7 +233,7 @@ function paintHand(ctx: Ctx, hand: Hand): void {
       ctx.closePath()
     })
   } else {
-    if (hand.kind === 'thumb') {
+    if (kind === 'thumb') {
       outlined(ctx, C.skin, () => roundRectPath(ctx, -2.5, -11, 5, 9, 2.4))
     }
     outlined(ctx, C.skin, () => roundRectPath(ctx, -5.5, -4.5, 11, 9, 3))
@@ -211,7 +241,6 @@ function paintHand(ctx: Ctx, hand: Hand): void {
     // Knuckles on a fist, fingers folded under the raised thumb.
     for (const x of [-1.5, 2]) line(ctx, C.skinShade, 0.9, [x, -0.5, x, 3])
   }
-  ctx.restore()
 }
 
 function arms(
@@ -389,7 +418,7 @@ function paintHaulingArm(ctx: Ctx, knob: Point): Hand {
 
 type EyeForm = { x: number; y: number; shift: number; look: number; lidded?: boolean }
 
-function paintEye(ctx: Ctx, eye: EyeForm, closure: number): void {
+function paintEye(ctx: Ctx, eye: EyeForm, closure: number, part?: Part): void {
   const { x, y, shift } = eye
   if (closure > 0.82) {
     curve(ctx, C.outline, 1.9, x - 3.7, y, x, y + 1, x + 3.7, y)
@@ -419,22 +448,46 @@ function paintEye(ctx: Ctx, eye: EyeForm, closure: number): void {
     return
   }
   const e = 5.15 * (1 - 0.83 * closure)
+  const ix = x + shift
+  const iy = y + clamp(eye.look, -0.42 * e, 0.42 * e)
+  if (!part) {
+    paintEyeWhite(ctx, x, y, e)
+    paintIris(ctx, ix, iy, e)
+    return
+  }
+  // The white and the iris are two parts: the iris slides over the white with the gaze.
+  const size = `${e.toFixed(4)}:${x}`
+  ctx.save()
+  ctx.translate(x, y)
+  part(`eye:${size}`, [-5, -e - 1, 10, 2 * e + 2], (c) => paintEyeWhite(c, 0, 0, e))
+  ctx.translate(ix - x, iy - y)
+  part(`iris:${size}`, [-3, -3.5, 6, 7], (c) => paintIris(c, 0, 0, e))
+  ctx.restore()
+}
+
+function paintEyeWhite(ctx: Ctx, x: number, y: number, e: number): void {
   fillShape(ctx, C.white, () => ellipsePath(ctx, x, y, 4.35, e))
   ctx.strokeStyle = C.eyeLine
   ctx.lineWidth = 0.8
   ctx.stroke()
-  const ix = x + shift
-  const iy = y + clamp(eye.look, -0.42 * e, 0.42 * e)
+}
+
+function paintIris(ctx: Ctx, ix: number, iy: number, e: number): void {
   fillEllipse(ctx, C.iris, ix, iy, 2.25, Math.min(2.9, 0.68 * e))
   fillEllipse(ctx, C.pupil, ix + 0.15, iy + 0.35, 1.35, Math.min(1.9, 0.44 * e))
   fillEllipse(ctx, C.white, ix - 0.65, iy - 1.15, 0.85, Math.min(0.9, 0.23 * e))
   if (e > 3) fillDisc(ctx, C.white, ix + 0.8, iy + 0.9, 0.35)
 }
 
-function paintSweat(ctx: Ctx, x: number, y: number, scale: number): void {
+function paintSweat(ctx: Ctx, x: number, y: number, scale: number, part: Part): void {
   ctx.save()
   ctx.translate(x, y)
   ctx.scale(scale, scale)
+  part('sweat', [-4.5, -6, 9, 11], paintDrop)
+  ctx.restore()
+}
+
+function paintDrop(ctx: Ctx): void {
   fillShape(ctx, C.sweat, () => {
     ctx.moveTo(0, -5)
     ctx.bezierCurveTo(2, -2, 3.3, 0.5, 3.3, 1.6)
@@ -447,10 +500,9 @@ function paintSweat(ctx: Ctx, x: number, y: number, scale: number): void {
   ctx.lineWidth = 1
   ctx.stroke()
   curve(ctx, C.white, 0.9, -1.5, 0, -1.8, 1.5, -1, 2.6)
-  ctx.restore()
 }
 
-function paintHat(ctx: Ctx, combo: boolean, time: number): void {
+function paintHat(ctx: Ctx, combo: boolean): void {
   outlined(
     ctx,
     linear(ctx, -18, -50, 18, -33, [
@@ -487,15 +539,15 @@ function paintHat(ctx: Ctx, combo: boolean, time: number): void {
   fillDisc(ctx, combo ? '#fffdf2' : C.lens, 0, -36.9, 5.5)
   fillDisc(ctx, C.white, -2, -38.8, 1.3)
   fillDisc(ctx, C.white, 2.2, -35.2, 0.6)
-  if (combo) {
-    ctx.save()
-    ctx.globalAlpha *= 0.65 + 0.15 * Math.sin(6 * time)
-    const rays = [
-      -11, -37, -15, -37, 11, -37, 15, -37, 0, -47, 0, -51, -8, -44.5, -11, -47, 8, -44.5, 11, -47,
-    ]
-    for (let i = 0; i < rays.length; i += 4) line(ctx, '#fff6b0', 1.9, rays.slice(i, i + 4))
-    ctx.restore()
-  }
+}
+
+/** The lamp's rays in a combo, pulsing with the clock. */
+function paintLampRays(ctx: Ctx, time: number): void {
+  ctx.save()
+  ctx.globalAlpha *= 0.65 + 0.15 * Math.sin(6 * time)
+  const rays = [-11, -37, -15, -37, 11, -37, 15, -37, 0, -47, 0, -51, -8, -44.5, -11, -47, 8, -44.5, 11, -47]
+  for (let i = 0; i < rays.length; i += 4) line(ctx, '#fff6b0', 1.9, rays.slice(i, i + 4))
+  ctx.restore()
 }
 
 function paintHead(
@@ -505,8 +557,38 @@ function paintHead(
   loaded: boolean,
   angle: number,
   crank: number,
+  part: Part,
 ): void {
   const straining = mood === 'hauling' && loaded
+  const fixed =
+    mood === 'correct' || mood === 'combo' || mood === 'miss' || mood === 'wrong' || mood === 'taunt'
+  // One bitmap of everything that holds still on the face; moving eyes go over it (they touch
+  // neither the brows, the nose nor the hat).
+  part(`head:${mood}:${straining}`, [-27, -55, 54, 59], (c) => paintHeadStill(c, mood, straining), {
+    turnStep: mood === 'hauling' ? undefined : HEAD_TURN,
+  })
+  if (!fixed) {
+    const closure = blinkClosure(mood, time)
+    const gaze = gazeShift(angle, mood === 'hauling')
+    const look = mood === 'hauling' ? 0.5 : 1
+    for (const side of [-1, 1]) paintEye(ctx, { x: 8.3 * side, y: -21, shift: gaze, look }, closure, part)
+  }
+  if (mood === 'combo') paintLampRays(ctx, time)
+  if (straining) paintSweat(ctx, 23, -19 + 0.9 * (Math.sin(2 * crank) + 1), 0.64, part)
+  if (mood === 'miss') paintSweat(ctx, 25, -24 + 1.1 * (Math.sin(4 * time) + 1), 1.05, part)
+}
+
+/** The face without the eyes that follow the hook: the eyes of the other moods, the brows, the nose, the mouth and the hat. */
+function paintHeadStill(ctx: Ctx, mood: MinerMood, straining: boolean): void {
+  paintHeadBack(ctx)
+  if (mood === 'correct' || mood === 'combo') paintHappyEyes(ctx)
+  else if (mood === 'miss' || mood === 'wrong' || mood === 'taunt') paintFixedEyes(ctx, mood)
+  else paintBrows(ctx, straining)
+  paintFaceFront(ctx, mood, straining)
+}
+
+/** The ears, the face, the hair at the temples and the cheeks: the same in every mood. */
+function paintHeadBack(ctx: Ctx): void {
   for (const side of [-1, 1]) {
     outlined(ctx, C.skin, () => ellipsePath(ctx, 20 * side, -19, 4.6, 6.4))
     fillEllipse(ctx, C.skinShade, 20.3 * side, -18.3, 1.8, 3.2)
@@ -522,16 +604,19 @@ function paintHead(
     })
     fillEllipse(ctx, C.cheek, 12.8 * side, -12, 4.5, 2.8)
   }
-  const closure = blinkClosure(mood, time)
-  const gaze = gazeShift(angle, mood === 'hauling')
-  const happy = mood === 'correct' || mood === 'combo'
-  if (happy) {
-    for (const side of [-1, 1]) {
-      curve(ctx, C.outline, 2.2, -13 * side, -19, -8 * side, -25, -3.5 * side, -19)
-      curve(ctx, C.hair, 2, -13 * side, -27, -8 * side, -30, -3.8 * side, -27)
-      line(ctx, C.outline, 1.2, [14.5 * side, -17, 16 * side, -15.5])
-    }
-  } else if (mood === 'miss') {
+}
+
+function paintHappyEyes(ctx: Ctx): void {
+  for (const side of [-1, 1]) {
+    curve(ctx, C.outline, 2.2, -13 * side, -19, -8 * side, -25, -3.5 * side, -19)
+    curve(ctx, C.hair, 2, -13 * side, -27, -8 * side, -30, -3.8 * side, -27)
+    line(ctx, C.outline, 1.2, [14.5 * side, -17, 16 * side, -15.5])
+  }
+}
+
+/** The eyes and brows of a shrug, a wrong answer and a taunt: they hold still. */
+function paintFixedEyes(ctx: Ctx, mood: 'miss' | 'wrong' | 'taunt'): void {
+  if (mood === 'miss') {
     paintEye(ctx, { x: -8.3, y: -21, shift: -0.3, look: -0.6 }, 0)
     paintEye(ctx, { x: 8.3, y: -20, shift: 0.2, look: 1 }, 0)
     curve(ctx, C.hair, 2, -13.5, -28, -8, -31, -3.5, -27)
@@ -541,18 +626,22 @@ function paintHead(
       paintEye(ctx, { x: 8.3 * side, y: -20, shift: -0.6, look: 1.4 }, 0)
       curve(ctx, C.hair, 2, -13 * side, -26, -8 * side, -27, -3.6 * side, -29)
     }
-  } else if (mood === 'taunt') {
+  } else {
     for (const side of [-1, 1])
       paintEye(ctx, { x: 8.3 * side, y: -21, shift: -0.6, look: 0, lidded: true }, 0)
     line(ctx, C.hair, 2, [-13, -28, -3.5, -29])
     line(ctx, C.hair, 2, [3.5, -28, 13, -26.5])
-  } else {
-    const look = mood === 'hauling' ? 0.5 : 1
-    for (const side of [-1, 1]) paintEye(ctx, { x: 8.3 * side, y: -21, shift: gaze, look }, closure)
-    const inner = straining ? -25.8 : -28.3
-    line(ctx, C.hair, 2, [-13, -28, -3.7, inner])
-    line(ctx, C.hair, 2, [3.7, inner, 13, -28])
   }
+}
+
+function paintBrows(ctx: Ctx, straining: boolean): void {
+  const inner = straining ? -25.8 : -28.3
+  line(ctx, C.hair, 2, [-13, -28, -3.7, inner])
+  line(ctx, C.hair, 2, [3.7, inner, 13, -28])
+}
+
+/** The nose, the moustache, the mouth of the mood, the stubble and the hat. */
+function paintFaceFront(ctx: Ctx, mood: MinerMood, straining: boolean): void {
   outlined(ctx, '#eba77c', () => ellipsePath(ctx, 0.2, -13.6, 4.25, 3.4), 1.2)
   fillShape(ctx, C.hair, () => {
     ctx.moveTo(0, -9.6)
@@ -568,9 +657,7 @@ function paintHead(
     line(ctx, C.hair, 0.8, [0, 1.2, 0, 2.5])
     line(ctx, C.hair, 0.8, [3, 1, 2.5, 2.2])
   }
-  paintHat(ctx, mood === 'combo', time)
-  if (straining) paintSweat(ctx, 23, -19 + 0.9 * (Math.sin(2 * crank) + 1), 0.64)
-  if (mood === 'miss') paintSweat(ctx, 25, -24 + 1.1 * (Math.sin(4 * time) + 1), 1.05)
+  paintHat(ctx, mood === 'combo')
 }
 
 /** The first rule that applies wins: combo, correct, straining, wrong, miss, taunt, the smile. */
@@ -621,13 +708,16 @@ export function paintMinerFigure(ctx: Ctx, options: MinerFigureOptions = {}): vo
   const crank = numberOr(options.crankAngle, 0)
   const scale = finite(options.scale) && options.scale > 0 ? options.scale : 1
   const place = bodyPlacement(mood, loaded, time, progress, angle, crank)
+  const part = partsOf(ctx, options.sprites)
 
   ctx.save()
   ctx.translate(numberOr(options.x, 0), numberOr(options.y, 0))
   ctx.scale(scale, scale)
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
-  paintLegs(ctx, mood, time)
+  // The tapping foot moves with the clock: a taunt's legs are painted in place.
+  if (mood === 'taunt') paintLegs(ctx, mood, time)
+  else part('legs', [-22, 14, 44, 19], (c) => paintLegs(c, mood, time))
 
   ctx.save()
   ctx.translate(place.side, 20 + place.down)
@@ -636,15 +726,15 @@ export function paintMinerFigure(ctx: Ctx, options: MinerFigureOptions = {}): vo
   const grip = intoBody(place, { x: -21, y: 22 })
   const { sleeves, hands } = arms(mood, time, progress, grip)
   sleeves.forEach((s, k) => sleeve(ctx, s, mood === 'hauling' && k === 0 ? 8.5 : 9))
-  paintTorso(ctx)
+  part('torso', [-19, -10, 38, 36], paintTorso)
   if (mood === 'hauling') hands.push(paintHaulingArm(ctx, intoBody(place, crankKnob(crank))))
   ctx.save()
   ctx.translate(0, -19)
   ctx.rotate(place.tilt)
   ctx.translate(0, 19)
-  paintHead(ctx, mood, time, loaded, angle, crank)
+  paintHead(ctx, mood, time, loaded, angle, crank, part)
   ctx.restore()
-  for (const hand of hands) paintHand(ctx, hand)
+  hands.forEach((hand, k) => paintHand(ctx, hand, part, k))
   ctx.restore()
 
   ctx.restore()

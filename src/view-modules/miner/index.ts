@@ -14,6 +14,7 @@ import {
   type ViewCanvasState,
 } from '../shared'
 import { createMinerLayers, minerBand, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
+import { createSpriteCache } from './sprites'
 
 export * from './scene'
 export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
@@ -39,48 +40,67 @@ export function minerCanvasStyle(
   }
 }
 
-export const minerView = defineViewModule<MinerFrame>(() => {
-  // The still background is kept in canvases of the module's own (see `MinerLayers`).
-  const layers = createMinerLayers(() =>
-    typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas),
-  )
-  const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
-  return {
-    render(next, _previous, _owner, instance) {
-      if (!next) return
-      let band = minerBand(next.width, next.height, viewCanvasRatio(MINER_DPR_CAP))
-      const size = band ? { width: next.width, height: band.height } : next
-      let prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
-      if (!prepared) return
-      const height = band ? next.height : prepared.height
-      layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr)
-      if (band && !layers.under) {
-        // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
-        band = null
-        prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+export interface MinerViewOptions {
+  /** Whether the rigid parts are copied from kept bitmaps (true) or painted in place every frame. */
+  keptParts?: boolean
+}
+
+/** The view module; `minerView` keeps its rigid parts as bitmaps (the other way serves comparisons). */
+export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
+  defineViewModule<MinerFrame>(() => {
+    // The still background is kept in canvases of the module's own (see `MinerLayers`).
+    const makeCanvas = () =>
+      typeof document === 'undefined' ? null : (document.createElement('canvas') as LayerCanvas)
+    const layers = createMinerLayers(makeCanvas)
+    // The miner's, the crank's, the claw's and the caught nugget's rigid parts, kept as bitmaps.
+    // Offscreen canvases when there are (cheaper to make than elements: one per bitmap).
+    const makeBitmap = () =>
+      typeof OffscreenCanvas === 'function'
+        ? (new OffscreenCanvas(1, 1) as unknown as LayerCanvas)
+        : makeCanvas()
+    const sprites = keptParts ? createSpriteCache(makeBitmap) : null
+    const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
+    return {
+      render(next, _previous, _owner, instance) {
+        if (!next) return
+        let band = minerBand(next.width, next.height, viewCanvasRatio(MINER_DPR_CAP))
+        const size = band ? { width: next.width, height: band.height } : next
+        let prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
         if (!prepared) return
-      }
-      const { canvas, context, width, dpr } = prepared
-      const place = band && band.top ? `translateY(${band.top}px)` : ''
-      if (canvas.style.transform !== place) canvas.style.transform = place
-      if (band) context.translate(0, -band.top)
-      paintMinerScene(context, next.snapshot, {
-        width,
-        height,
-        answers: next.answers,
-        mood: next.mood,
-        time: next.time,
-        reaction: next.reaction,
-        layers,
-        ratio: dpr,
-      })
-      state.painted += 1
-      const element = instance?.element as HTMLElement | undefined
-      if (element?.dataset) element.dataset.painted = String(state.painted)
-    },
-    unmount() {
-      releaseUnderCanvas(state)
-      layers.under = null
-    },
-  }
-})
+        const height = band ? next.height : prepared.height
+        layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr)
+        if (band && !layers.under) {
+          // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
+          band = null
+          prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+          if (!prepared) return
+        }
+        const { canvas, context, width, dpr } = prepared
+        const place = band && band.top ? `translateY(${band.top}px)` : ''
+        if (canvas.style.transform !== place) canvas.style.transform = place
+        if (band) context.translate(0, -band.top)
+        paintMinerScene(context, next.snapshot, {
+          width,
+          height,
+          answers: next.answers,
+          mood: next.mood,
+          time: next.time,
+          reaction: next.reaction,
+          layers,
+          ratio: dpr,
+          sprites,
+        })
+        state.painted += 1
+        const element = instance?.element as HTMLElement | undefined
+        if (element?.dataset) element.dataset.painted = String(state.painted)
+      },
+      unmount() {
+        releaseUnderCanvas(state)
+        layers.under = null
+        sprites?.entries.clear()
+        sprites?.asked.clear()
+      },
+    }
+  })
+
+export const minerView = createMinerView()

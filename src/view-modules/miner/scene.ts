@@ -6,6 +6,7 @@
 // of the frame's clock or the reaction's age, so a frame painted twice looks the same.
 import { ellipsizeText, measureTextWidth, splitTextToWidth, type StillPicture } from '../shared'
 import { paintMinerFigure } from './figure'
+import { canDrawSprites, drawPart, type LayerCanvas, type SpriteCache } from './sprites'
 import {
   clamp,
   curve,
@@ -94,11 +95,7 @@ export interface MinerSceneOptions {
   reaction?: MinerReaction | null
 }
 
-export interface LayerCanvas {
-  width: number
-  height: number
-  getContext(kind: '2d'): CanvasRenderingContext2D | null
-}
+export type { LayerCanvas }
 
 /**
  * The still parts of the mine, painted once per size into two canvases of their own: what lies
@@ -608,12 +605,29 @@ function paintWinchBase(ctx: Ctx, origin: { x: number; y: number }): void {
   fillDisc(ctx, '#b5834d', hub.x, hub.y, 11.4)
 }
 
+/** Paints a rigid part from a kept bitmap when there are sprites (see `drawPart`), else in place. */
+function paintPart(
+  ctx: Ctx,
+  sprites: SpriteCache | null | undefined,
+  key: string,
+  bounds: readonly [number, number, number, number],
+  paint: (ctx: Ctx) => void,
+): void {
+  if (sprites && canDrawSprites(ctx)) drawPart(ctx, sprites, key, bounds, paint)
+  else paint(ctx)
+}
+
 /** The crank turning on the hub with the rope paid out. */
-function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean, sprites?: SpriteCache | null): void {
   const hub = CRANK_HUB_WORLD
   ctx.save()
   ctx.translate(hub.x, hub.y)
   ctx.rotate(crankAngle(snap.length))
+  paintPart(ctx, sprites, `crank:${loaded}`, [-15, -15, 30, 30], (c) => paintCrankArms(c, loaded))
+  ctx.restore()
+}
+
+function paintCrankArms(ctx: Ctx, loaded: boolean): void {
   for (let k = 0; k < 4; k += 1) {
     const a = (Math.PI / 2) * k
     line(ctx, '#6c4624', 1.8, [3 * Math.cos(a), 3 * Math.sin(a), 12 * Math.cos(a), 12 * Math.sin(a)])
@@ -622,7 +636,6 @@ function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
   line(ctx, loaded ? '#3c4247' : '#6b747b', 4.2, [0, 0, 10, 0])
   fillDisc(ctx, '#c0392b', 10, 0, 3.8)
   fillDisc(ctx, '#f5b7a8', 9, -1.2, 1.1)
-  ctx.restore()
 }
 
 const ROCK = [-25, 5, -18, -16, -1, -24, 19, -14, 26, 8, 12, 25, -14, 22]
@@ -635,11 +648,19 @@ export function paintNugget(
   radius: unknown,
   id: unknown,
   scale: number,
+  sprites?: SpriteCache | null,
 ): void {
   const nu = clamp((positive(radius) ? radius : 25) / 25, 0.55, 1.3)
   ctx.save()
   ctx.translate(x, y)
   ctx.scale(nu, nu)
+  paintPart(ctx, sprites, `nugget:${String(id ?? '')}:${nu}:${scale}`, [-28, -28, 56, 60], (c) =>
+    paintNuggetShape(c, nu, id, scale),
+  )
+  ctx.restore()
+}
+
+function paintNuggetShape(ctx: Ctx, nu: number, id: unknown, scale: number): void {
   ctx.save()
   ctx.globalAlpha *= 0.28
   fillEllipse(ctx, '#1d1108', 0, 24, 27, 7)
@@ -666,7 +687,6 @@ export function paintNugget(
     setFont(ctx, 800, Math.max(20, 11 / (scale * nu)))
     centredText(ctx, '#5b3306', letter, 0, 1)
   }
-  ctx.restore()
 }
 
 function paintTwinkle(ctx: Ctx, x: number, y: number, radius: number, time: number, index: number): void {
@@ -760,10 +780,15 @@ function paintRope(ctx: Ctx, snap: Snapshot): void {
   line(ctx, '#d9c19a', 0.7, [snap.origin.x + 0.7, snap.origin.y, snap.hook.x + 0.7, snap.hook.y])
 }
 
-function paintClaw(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
+function paintClaw(ctx: Ctx, snap: Snapshot, loaded: boolean, sprites?: SpriteCache | null): void {
   ctx.save()
   ctx.translate(snap.hook.x, snap.hook.y)
   ctx.rotate(-snap.angle)
+  paintPart(ctx, sprites, `claw:${loaded}`, [-19, -11, 38, 35], (c) => paintProngs(c, loaded))
+  ctx.restore()
+}
+
+function paintProngs(ctx: Ctx, loaded: boolean): void {
   for (const side of [-1, 1]) {
     const tips = loaded ? [7, 16, 0, 21] : [15, 16, 8, 21]
     const prong = [3 * side, -7, 10 * side, 5, tips[0]! * side, tips[1]!, tips[2]! * side, tips[3]!]
@@ -771,7 +796,6 @@ function paintClaw(ctx: Ctx, snap: Snapshot, loaded: boolean): void {
     line(ctx, '#b9c2c9', 1.4, prong.slice(0, 6))
   }
   fillDisc(ctx, '#dfe5ea', 0, -5, 4)
-  ctx.restore()
 }
 
 function paintCoin(ctx: Ctx): void {
@@ -952,7 +976,12 @@ function paintCloudsOver(ctx: Ctx, time: number): void {
 export function paintMinerScene(
   ctx: Ctx,
   snapshot: MinerFrameSnapshot | null | undefined,
-  options: MinerSceneOptions & { layers?: MinerLayers | null; ratio?: number } = {},
+  options: MinerSceneOptions & {
+    layers?: MinerLayers | null
+    ratio?: number
+    /** Kept bitmaps of the rigid parts (the miner, the crank, the claw, the caught nugget). */
+    sprites?: SpriteCache | null
+  } = {},
 ): void {
   const fit = fitWorld(options.width, options.height)
   const { width, height, scale: s } = fit
@@ -990,7 +1019,8 @@ export function paintMinerScene(
   enterWorld(ctx, fit)
   // With the still picture under the view, the winch's plank and hub lie there.
   if (!under) paintWinchBase(ctx, snap.origin)
-  paintCrank(ctx, snap, loaded)
+  const sprites = options.sprites
+  paintCrank(ctx, snap, loaded, sprites)
   paintMinerFigure(ctx, {
     x: MINER_ANCHOR.x,
     y: MINER_ANCHOR.y,
@@ -1001,6 +1031,7 @@ export function paintMinerScene(
     loaded,
     crankAngle: crankAngle(snap.length),
     progress: reactionProgress(reaction, 1),
+    sprites,
   })
 
   if (under)
@@ -1012,9 +1043,10 @@ export function paintMinerScene(
   paintRope(ctx, snap)
   if (loaded) {
     const caught = snap.items.find((item) => item.id === snap.caughtId)
-    paintNugget(ctx, snap.hook.x, snap.hook.y + CAUGHT_DROP, caught ? caught.radius : 25, snap.caughtId, s)
+    const radius = caught ? caught.radius : 25
+    paintNugget(ctx, snap.hook.x, snap.hook.y + CAUGHT_DROP, radius, snap.caughtId, s, sprites)
   }
-  paintClaw(ctx, snap, loaded)
+  paintClaw(ctx, snap, loaded, sprites)
   if (reaction) {
     paintCelebration(ctx, reaction)
     if (reaction.kind === 'taunt') paintTauntBubble(ctx, reaction, s)
