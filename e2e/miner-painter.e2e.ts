@@ -3,7 +3,7 @@
 // boxes, the catch under the hook, the world's clip). A gallery of frames is saved as artifacts.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
+import { inApp, launchBrowser, openApp, pngPixels, screenshot, waitForAnyPage, waitForRoute } from './support'
 import { expectPixel, type Point } from './game-kit'
 
 const ROUTE = 'pagesG/harness/painter'
@@ -263,7 +263,7 @@ describe('the mine on a stage', () => {
 
 describe('the parts kept as bitmaps', () => {
   /** A screenshot of the stage's canvases (`width` × `height` CSS pixels from their top-left). */
-  async function stageShot(page: Page, width: number, height: number): Promise<string> {
+  async function stageShot(page: Page, width: number, height: number): Promise<Buffer> {
     const at = () =>
       page.evaluate(() => {
         const boxes = [...document.querySelectorAll('[data-painter-stage] canvas')].map((c) =>
@@ -273,36 +273,25 @@ describe('the parts kept as bitmaps', () => {
       })
     // The page has slid in to the left edge.
     await expect.poll(async () => (await at()).x).toBe(0)
-    return (await page.screenshot({ clip: { ...(await at()), width, height } })).toString('base64')
+    return page.screenshot({ clip: { ...(await at()), width, height } })
   }
 
   /** The mean difference of two screenshots' channels (0 … 255), and the share of channels more than 64 apart. */
-  const difference = (page: Page, shots: string[]) =>
-    page.evaluate(async (pngs) => {
-      const pixels = await Promise.all(
-        pngs.map(async (png) => {
-          const img = new Image()
-          img.src = `data:image/png;base64,${png}`
-          await img.decode()
-          const c = document.createElement('canvas')
-          c.width = img.width
-          c.height = img.height
-          const g = c.getContext('2d')!
-          g.drawImage(img, 0, 0)
-          return g.getImageData(0, 0, c.width, c.height).data
-        }),
-      )
-      const [a, b] = pixels as [Uint8ClampedArray, Uint8ClampedArray]
-      if (a.length !== b.length) return null
-      let sum = 0
-      let far = 0
-      for (let i = 0; i < a.length; i += 1) {
-        const d = Math.abs(a[i]! - b[i]!)
-        sum += d
-        if (d > 64) far += 1
-      }
-      return { mean: sum / a.length, far: far / a.length }
-    }, shots)
+  async function difference(page: Page, shots: Buffer[]): Promise<{ mean: number; far: number } | null> {
+    const [a, b] = (await Promise.all(shots.map((png) => pngPixels(page, png)))).map((p) => p.data) as [
+      Uint8Array,
+      Uint8Array,
+    ]
+    if (a.length !== b.length) return null
+    let sum = 0
+    let far = 0
+    for (let i = 0; i < a.length; i += 1) {
+      const d = Math.abs(a[i]! - b[i]!)
+      sum += d
+      if (d > 64) far += 1
+    }
+    return { mean: sum / a.length, far: far / a.length }
+  }
 
   it('look as the parts painted in place, while they swing and once they hold still', async () => {
     const [width, height] = [366, 427]

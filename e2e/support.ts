@@ -432,10 +432,15 @@ export async function holdSpeechCloud(): Promise<() => Promise<void>> {
   }
 }
 
-/** The RGBA bytes of a screenshot of `part` (its width and height beside), decoded in its page. */
-export async function shotPixels(part: Locator): Promise<{ data: number[]; width: number; height: number }> {
-  const png = (await part.screenshot()).toString('base64')
-  return part.page().evaluate(async (data) => {
+/**
+ * The RGBA bytes of a PNG (its width and height beside), decoded by `page`'s browser and handed
+ * back in one base64 string (a plain array of millions of numbers is slow to carry across).
+ */
+export async function pngPixels(
+  page: Page,
+  png: Buffer,
+): Promise<{ data: Uint8Array; width: number; height: number }> {
+  const { rgba, width, height } = await page.evaluate(async (data) => {
     const img = new Image()
     img.src = `data:image/png;base64,${data}`
     await img.decode()
@@ -444,12 +449,20 @@ export async function shotPixels(part: Locator): Promise<{ data: number[]; width
     c.height = img.height
     const g = c.getContext('2d')!
     g.drawImage(img, 0, 0)
-    return {
-      data: Array.from(g.getImageData(0, 0, c.width, c.height).data),
-      width: c.width,
-      height: c.height,
-    }
-  }, png)
+    const bytes = g.getImageData(0, 0, c.width, c.height).data
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return { rgba: btoa(text), width: c.width, height: c.height }
+  }, png.toString('base64'))
+  return { data: new Uint8Array(Buffer.from(rgba, 'base64')), width, height }
+}
+
+/** The RGBA bytes of a screenshot of `part` (its width and height beside), decoded in its page. */
+export async function shotPixels(
+  part: Locator,
+): Promise<{ data: Uint8Array; width: number; height: number }> {
+  return pngPixels(part.page(), await part.screenshot())
 }
 
 /**

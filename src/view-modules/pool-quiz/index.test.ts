@@ -97,6 +97,16 @@ describe('pool module', () => {
   })
 })
 
+/** Every canvas's 2D context, recorded: each canvas gets its own, made at its first `getContext`. */
+function recordCanvases(): Map<HTMLCanvasElement, RecordingContext> {
+  const contexts = new Map<HTMLCanvasElement, RecordingContext>()
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    if (!contexts.has(this)) contexts.set(this, recordingContext())
+    return contexts.get(this)!.ctx as unknown as RenderingContext
+  })
+  return contexts
+}
+
 describe('pool module while the balls roll', () => {
   afterEach(() => {
     vi.restoreAllMocks()
@@ -106,13 +116,7 @@ describe('pool module while the balls roll', () => {
 
   it('draws nothing at rest until the aim, a ball or the panel changes', () => {
     vi.stubGlobal('OffscreenCanvas', undefined)
-    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      if (!contexts.has(this)) contexts.set(this, recordingContext())
-      return contexts.get(this)!.ctx as unknown as RenderingContext
-    })
+    const contexts = recordCanvases()
     const { element, inspect, send, frame } = mountPool()
     const canvas = element.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')!
     send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
@@ -140,13 +144,7 @@ describe('pool module while the balls roll', () => {
   it('carries the balls and the panel as kept pictures with its canvas hidden, and draws on it again at rest', () => {
     vi.stubGlobal('OffscreenCanvas', undefined)
     vi.stubGlobal('devicePixelRatio', 2)
-    const contexts = new Map<HTMLCanvasElement, RecordingContext>()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      if (!contexts.has(this)) contexts.set(this, recordingContext())
-      return contexts.get(this)!.ctx as unknown as RenderingContext
-    })
+    const contexts = recordCanvases()
     const { element, inspect, send, frame } = mountPool()
     const canvas = element.querySelector<HTMLCanvasElement>('canvas:not([data-view-layer])')!
     send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
