@@ -16,6 +16,7 @@ import {
   shownPages,
   useExamBrowser,
 } from './answer-large-kit'
+import { restingBox } from './support'
 import { attempt, examCalls, freshUser, holdRedirects } from './online-exam-kit'
 
 const browser = useExamBrowser()
@@ -116,6 +117,26 @@ describe('the slot pool', () => {
         .poll(() => scroller(page).evaluate((v) => Math.round(v.getBoundingClientRect().height)))
         .not.toBe(0)
       await expect.poll(() => middleQuestion(page), { timeout: 10_000 }).toBe(before)
+    }
+    await page.context().close()
+  })
+
+  it('a fresh paper of 250 opens at its top and stays there when the phone is turned', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 250 })
+    const page = await openLarge(user, a, open)
+    const top = () => scroller(page).evaluate((v) => v.scrollTop)
+    await expect.poll(() => shownPages(page)).toEqual([0, 1, 2, 3, 4])
+    expect(await top()).toBe(0)
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(width)
+      // Once the pool has measured itself again and rests, the first question is still in view.
+      await restingBox(cells(page).last())
+      expect(await top()).toBe(0)
     }
     await page.context().close()
   })

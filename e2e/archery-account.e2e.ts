@@ -21,6 +21,7 @@ import {
   screenOf,
   setStored,
   stateOf,
+  stored,
   tapText,
 } from './archery-kit'
 import { demoLogin } from './support'
@@ -98,6 +99,30 @@ describe('the account and the gestures', () => {
     await expect
       .poll(() => layer(page).locator('[data-archery-error]').textContent())
       .toBe('登录状态已变化，请重新进入射箭答题')
+    await page.context().close()
+  })
+
+  it('a match the service no longer knows is let go on continuing, and a new one starts', async () => {
+    const user = await freshUser()
+    await planArchery(user.userfid, { calm: true })
+    const prefix = `archery:v1:${encodeURIComponent(user.userfid)}:`
+    const session = { sessionId: 'gone-1', ownerUserId: user.userfid, status: 'IN_PROGRESS' }
+    const { page } = await openArchery(browser, {
+      user,
+      storage: {
+        [`${prefix}session:gone-1`]: { schemaVersion: 1, ownerId: user.userfid, session, view: {} },
+        [`${prefix}active`]: 'gone-1',
+      },
+    })
+    await tapText(page, '继续未完成的挑战')
+    await expect
+      .poll(() => layer(page).locator('[data-archery-error]').textContent())
+      .toBe('场次不存在或已过期')
+    await expect.poll(() => layer(page).locator('[data-archery-resume]').count()).toBe(0)
+    expect(await stored(page, `${prefix}session:gone-1`)).toBeFalsy()
+    await expect.poll(() => layer(page).locator('[data-archery-start]').isEnabled()).toBe(true)
+    await tapText(page, '开始十箭挑战')
+    await expect.poll(() => stateOf(page)).toBe('QUESTION_OPEN')
     await page.context().close()
   })
 

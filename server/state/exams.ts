@@ -100,6 +100,9 @@ export function newResultCode(store: OnlineExamStore): string {
   return `R${Date.now().toString(36).toUpperCase()}${String(store.nextFieldId).padStart(7, '0')}`.slice(0, 16)
 }
 
+/** The cover a new exam gets: the app's own default cover picture, which every build serves. */
+export const DEFAULT_EXAM_COVER = '/static/exam-setup/cover.svg'
+
 /** A returned record with the creation values of the setup page; `over` replaces any field. */
 export function defaultRecord(
   store: OnlineExamStore,
@@ -120,7 +123,7 @@ export function defaultRecord(
     title: '安全生产月度考核',
     fbriefly: '暂无说明',
     testsave: '2',
-    coverurl: '/static/images/kaoshi/003.jpg',
+    coverurl: DEFAULT_EXAM_COVER,
     foption: 1,
     danxuan: 0,
     danxuannum: 1,

@@ -188,6 +188,34 @@ export function attachSession(page: MatchPage, raw: unknown, savedView: unknown)
   })
 }
 
+/** Whether the service answered that the match does not exist (or has expired) on its side. */
+export const isGoneMatch = (error: unknown): boolean =>
+  error instanceof ArcheryError && error.code === '404' && error.status === 200
+
+/**
+ * A match the service no longer knows is let go on the device, so that the lobby offers a new
+ * start instead of a match that can neither be continued nor stand aside for a new one.
+ */
+export function forgetGone(page: MatchPage, sessionId: string): void {
+  const rt = page.rt
+  // Its controller goes first: being put aside, it would save the match again.
+  if (rt.controller && textOf(rt.controller.state.session.sessionId) === sessionId) {
+    page.cancelInput()
+    rt.controller.dispose()
+    rt.controller = null
+    rt.input = null
+    page.game = null
+  }
+  const repo = rt.repository
+  try {
+    repo?.forget(sessionId)
+    page.activeId = repo ? repo.activeId() : ''
+  } catch (error) {
+    console.warn('[archery] 已失效场次未能从本机记录移除', error)
+    if (page.activeId === sessionId) page.activeId = ''
+  }
+}
+
 export function resumeActive(page: MatchPage): void {
   void openRecord(page, page.activeId, true)
 }
@@ -218,7 +246,9 @@ export async function openRecord(page: MatchPage, sessionId: string, resume: boo
     page.shareId = ''
     void page.loadStats()
   } catch (error) {
-    if (!rt.disposed) page.handleError(error)
+    if (rt.disposed) return
+    if (isGoneMatch(error)) forgetGone(page, sessionId)
+    page.handleError(error)
   } finally {
     page.busy = false
   }
@@ -241,6 +271,7 @@ export async function revalidateActive(page: MatchPage): Promise<void> {
     if (rt.disposed || generation !== rt.generation) return
     page.accessChecking = false
     page.goLobby()
+    if (isGoneMatch(error)) forgetGone(page, sessionId)
     page.handleError(error)
     if (!page.error) page.show(RECHECK_FAILED)
   }

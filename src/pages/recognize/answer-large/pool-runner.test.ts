@@ -106,6 +106,19 @@ describe('the pool over a page', () => {
     expect(host.pools.map((s) => s.dataPage).sort((a, b) => a - b)).toEqual([10, 11, 12, 13, 14])
   })
 
+  it.each([
+    ['before the view and the title were measured', 0, 0, 200],
+    ['with the middle of a short view over the title', 300, 200, 200],
+  ])('a window change at the top of the paper keeps it at the top (%s)', async (_n, top, view, after) => {
+    const { host, deps, flush } = setup(250, 1000)
+    host.placeholderTop = top
+    host.scrollHeight = view
+    deps.heightAfter = after
+    expect(await Promise.all([answerLayoutChanged(host, deps), flush()])).toEqual([true, undefined])
+    expect(host.placeholderTop).toBe(300)
+    expect([host.scrollTop, host.layoutScrollTop]).toEqual([0, 0])
+  })
+
   it('of two quick window changes only the second restores', async () => {
     const { host, deps, flush } = setup(1000, 1000)
     initAbcPool(host, deps, 36)

@@ -104,6 +104,9 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
   const e = ++deps.epoch._answerLayoutEpoch
   const pages = totalPages(deps.count())
   const anchor = anchorOf(heightsOf(host), pages, host.scrollTop, host)
+  // A paper at its top stays there: with the middle of the view still over the title, the anchor
+  // clamps to the first page's start, and bringing that to the middle would scroll the title away.
+  const atTop = host.scrollTop <= 0
   deps.initScrollHeight()
   if (pages === 0) return Promise.resolve(false)
   deps.cancelTimers()
@@ -116,7 +119,7 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
     if (!(await measurePlaceholderTop(host, deps))) return false
     if (!(await measureSlots(host, deps))) return false
     if (e !== deps.epoch._answerLayoutEpoch) return false
-    const s = restoredScrollTop(heightsOf(host), anchor, host)
+    const s = atTop ? 0 : restoredScrollTop(heightsOf(host), anchor, host)
     host.scrollTop = s
     host.layoutScrollTop = s
     rescheduleSlots(host, deps)

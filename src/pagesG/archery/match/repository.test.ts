@@ -59,6 +59,20 @@ describe('the archery match store', () => {
     expect(storage.getSync(activeKey('u 1/x'))).toBe('')
   })
 
+  it('lets go of a match the server no longer has, keeping the pointer on another one', () => {
+    const storage = storageWith()
+    const repo = createArcheryRepository('u 1/x', storage)
+    repo.save(match('s:1'), {})
+    repo.forget('s:1')
+    expect(repo.load('s:1')).toBeUndefined()
+    expect(repo.activeId()).toBe('')
+    repo.save(match('s:2'), {})
+    repo.save(match('s:3', 'COMPLETED'), {})
+    storage.setSync(activeKey('u 1/x'), 's:2')
+    repo.forget('s:3')
+    expect(repo.activeId()).toBe('s:2')
+  })
+
   it.each(['throw', 'drop'] as const)(
     'fails a write that does not read back (%s), the pointer untouched',
     (mode) => {

@@ -32,6 +32,8 @@ export interface ArcheryRepository {
   save(session: unknown, view: unknown): ArcheryStoredMatch
   load(sessionId: unknown): ArcheryStoredMatch | undefined
   activeId(): string
+  /** Lets go of a match the server no longer has: its record goes, and the pointer when it names it. */
+  forget(sessionId: unknown): void
 }
 
 export interface ArcheryStartRecord {
@@ -164,6 +166,13 @@ export function createArcheryRepository(ownerId: unknown, storage: ArcheryStorag
       for (const { record } of ownRecords())
         if (!isFinishedStatus(record.session.status)) return textOf(record.session.sessionId)
       return ''
+    },
+    forget(sessionId) {
+      checkOwner()
+      const id = textOf(sessionId)
+      if (!id) return
+      storage.removeSync(matchKey(owner, id))
+      if (textOf(peek(storage, activeKey(owner))) === id) storage.setSync(activeKey(owner), '')
     },
   }
 }
