@@ -129,8 +129,15 @@ function installHelpers(marks = false) {
       await w.__steps.drawn(() => rec.reply > 0 && done(), what)
       return performance.now() - rec.reply
     },
-    /** Taps `el` and answers the ms until the end of the frame that draws `done()`. */
+    /**
+     * Taps `el` just after a frame has been rendered and answers the ms until the end of the frame
+     * that draws `done()`. A tap at a random point of the display's period would add 0–16.7 ms of
+     * waiting for the next frame to a step of one or two frames, and the pairs' ratio would follow
+     * where the taps fell rather than the page's work.
+     */
     async tap(/** @type {HTMLElement} */ el, /** @type {() => unknown} */ done, what = 'the result') {
+      await frame()
+      await afterThisFrame()
       const at = performance.now()
       el.click()
       await w.__steps.drawn(done, what)
