@@ -4,7 +4,7 @@
 // device pixels. A frame that only moves them neither paints nor hands a canvas's pixels to the
 // compositor; a large host canvas costs that copy on every frame it is drawn into. The pictures
 // lie in a clipping box of the host's size and place, just before the host.
-import { hostPlace, type UnderCanvasState } from './under-canvas'
+import { hostPlace, SPRITE_BOX, type UnderCanvasState } from './under-canvas'
 
 export interface Sprite {
   /** Names the picture: the same key shows the same picture (painted once). */
@@ -38,7 +38,6 @@ export interface SpriteLayerState {
   placed?: string
 }
 
-export const SPRITE_BOX = 'sprites'
 const MAX_SPRITES = 48
 
 type Offscreen = {

@@ -30,6 +30,9 @@ export interface UnderCanvasState {
   watcher?: { host: HTMLCanvasElement; observer: ResizeObserver } | null
 }
 
+/** The `data-view-layer` of the box of kept pictures that may lie between the still picture and its host. */
+export const SPRITE_BOX = 'sprites'
+
 /**
  * The host's offsets, read again only after the host or its parent changed size (a page laid out
  * again moves the host by growing or shrinking around it). Reading them on every frame would lay
@@ -143,7 +146,7 @@ export function underCanvas(
   const box = clip ?? under
   // Kept pictures that move (a box of them) may lie between the still picture and the host.
   const next = box.nextSibling as HTMLElement | null
-  const beforeHost = next === host || (next?.dataset?.viewLayer === 'sprites' && next.nextSibling === host)
+  const beforeHost = next === host || (next?.dataset?.viewLayer === SPRITE_BOX && next.nextSibling === host)
   if (after ? box.previousSibling !== after : !beforeHost)
     parent.insertBefore(box, after ? after.nextSibling : host)
   if (clip && under.parentElement !== clip) clip.appendChild(under)
