@@ -41,6 +41,8 @@ async function measure({ url, route, saveRoute }) {
   await s.until(() => total() !== before, 'the deletion')
   await s.frame()
   const saving = () => s.in(route, '[data-save]')?.textContent?.includes('保存中')
+  // the check page's own reads of the draft; the save page opened by the next step reads it again
+  const requests = rec.count
   const sends = []
   for (const button of ['[data-save]', '[data-next]']) {
     const sent = s.watch('/api/uploadAiTest/updateCaogaoShiti')
@@ -51,7 +53,6 @@ async function measure({ url, route, saveRoute }) {
     sends.push({ ms, transfer: sent.reply - sent.start, longest: s.longest() })
     if (button === '[data-save]') await s.until(() => !saving(), 'the save')
   }
-  const requests = rec.count
 
   // the save page, opened by the next step: the questions saved into a new bank
   await s.until(() => s.in(saveRoute, '[data-target-card]'), 'the save page')
