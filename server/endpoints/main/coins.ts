@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { stamp } from '../../http/stamp'
 
 type Row = Record<string, unknown>
 
@@ -59,11 +60,6 @@ function bookOf(state: ServerState): CoinBook {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
-const stamp = (ms: number) => {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 const ORDER_BASE = Date.parse('2024-03-05T09:07:00')
 const PAGE = 10

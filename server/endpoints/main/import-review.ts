@@ -42,6 +42,7 @@ import { defineImportEndpoint } from '../../state/import-plans'
 import { SAMPLES, importDrafts } from './import-drafts'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent, ownQuestion, ownsBank, seedOwnBank, type BankKind } from './own-banks-state'
+import { stamp } from '../../http/stamp'
 
 export const QUERY_TYPE_TIKU = '/api/user/QueryTypeTiku'
 export const GET_VIDEO_ITEMS = '/api/uploadPDF/getvideofuall'
@@ -307,12 +308,6 @@ export function holdConvertedQuestions(
     records: held.records,
     registered: false,
   })
-}
-
-function stamp(at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 function chapterOf(submission: Submission, fenid: string, title: string, at: number) {

@@ -25,6 +25,7 @@ import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
+import { stamp } from '../../http/stamp'
 
 /** The longest name the service keeps. */
 const MAX_TITLE = 200
@@ -86,12 +87,6 @@ export function privateBankExtras(state: ServerState, userfid: string): PrivateB
 /** Every account's market listings, by account id (the listing store looks across owners). */
 export function listingsByAccount(state: ServerState): Array<[string, Row[]]> {
   return [...(byState.get(state) ?? [])].map(([userfid, extras]) => [userfid, extras.listings])
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-function stamp(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 /**

@@ -34,6 +34,7 @@ import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
 import { privateBankExtras } from './private-banks'
 import { allListings, findListing } from './shared-listings'
+import { stamp } from '../../http/stamp'
 
 export const GUIDE_FID = '167npygw010'
 export const DEMO_SELLER = 'market-demo'
@@ -69,11 +70,6 @@ function extrasOf(state: ServerState): MarketExtras {
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-const two = (n: number) => String(n).padStart(2, '0')
-function stamp(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 const timeOf = (row: Row): number => {
   const at = Date.parse(text(row.time).replace(' ', 'T'))
   return Number.isNaN(at) ? 0 : at

@@ -20,6 +20,7 @@ import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
 import { listingsByAccount, privateBankExtras } from './private-banks'
+import { stamp } from '../../http/stamp'
 
 /** The prices a listing may have, in coins. */
 export const LISTING_PRICES = [2000, 3000, 4000, 5000, 8000, 10000] as const
@@ -43,12 +44,6 @@ export const LISTING_TEXTS = {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
-
-const two = (n: number) => String(n).padStart(2, '0')
-function stamp(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 function questionCount(state: ServerState, userfid: string, genid: string): number {
   const content = ownBankContent(state, userfid, genid)
