@@ -11,7 +11,8 @@ import {
   LIMIT_501_BANK_ID,
   TWENTY_FIVE_BANK_ID,
 } from '../server/data/sized'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { answer, answerRight, ROUTE as PRACTICE, type Brief } from './practice-kit'
+import { inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -168,6 +169,24 @@ describe('the dashboard of a collected bank', () => {
     await backToTab(page, groups)
 
     expect(await tapAsks(page, 'mind-map')).toBe(`/pages/qBank/mindMap?id=${GENERATED_BANK_ID}`)
+    await page.context().close()
+  })
+})
+
+describe('the whole-bank dial', () => {
+  it('shows the share of the bank answered once the user comes back from practising it', async () => {
+    const questions: Brief[] = (await standIn('questions', { bankId: TWENTY_FIVE_BANK_ID, all: true })).data
+    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
+    await ready(page)
+    await collect(page)
+    await expect.poll(() => tab(page).locator('[data-dial-label]').textContent()).toBe('0%')
+    await action(page, 'mode-0').tap()
+    await waitForRoute(page, PRACTICE)
+    await answerRight(page, questions)
+    await answer(page, questions, false)
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => tab(page).locator('[data-dial-label]').textContent()).toBe('8%')
     await page.context().close()
   })
 })

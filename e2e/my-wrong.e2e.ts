@@ -22,6 +22,7 @@ import {
 useReviewBrowser()
 
 const ROUTE = 'pages/qBank/myWrong'
+const PRACTICE = 'pages/qBank/collectionPractice'
 const FIRE_NAME = '消防安全知识普及题库'
 const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const toast = (page: Page) => layer(page).locator('[data-feedback-toast]')
@@ -29,7 +30,7 @@ const stage = (page: Page, n: number) => layer(page).locator(`[data-stage="${n}"
 const dialog = (page: Page, title: string) =>
   layer(page).locator('[data-feedback-dialog]').filter({ hasText: title })
 
-let fire: { fid: number; fenid: string }[] = []
+let fire: { fid: number; fenid: string; tixing: string; daan: string }[] = []
 async function seedBook(user: StoredUser, genid = FIRE, stages = [1, 1, 1, 2, 3]): Promise<void> {
   if (fire.length === 0) fire = (await standIn('questions', { bankId: FIRE, all: true })).data
   const qs = genid === FIRE ? fire : (await standIn('questions', { bankId: genid, all: true })).data
@@ -276,6 +277,37 @@ describe('the wrong-question book', () => {
     await expect.poll(() => stage(page, 1).textContent(), { timeout: 6000 }).toBe('4')
     expect(await layer(page).locator('[data-wrong-updating]').count()).toBe(0)
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+
+  it('keeps a favourite starred through practising the book, and still a favourite after answering it', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [])
+    const [liked, other] = fire.filter((q) => q.tixing === '单选题')
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [liked!, other!].map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+    })
+    await standIn('favourites/seed', { userfid: user.userfid, genid: FIRE, fids: [liked!.fid], clear: true })
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('2')
+    await layer(page).locator('[data-special="all"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const current = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(liked!.fid))
+    const star = current.locator('[data-pq-collect]')
+    await expect.poll(async () => (await star.textContent())?.trim()).toBe('★收藏')
+    await current.locator(`[data-pq-option][data-key="${liked!.daan}"]`).tap()
+    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(other!.fid))
+    expect((await current.locator('[data-pq-collect]').textContent())?.trim()).toBe('☆收藏')
+
+    await page.goBack()
+    await waitForRoute(page, ROUTE)
+    await openPage(page, 'pages/qBank/myCollection', { qbankId: FIRE, qbankName: FIRE_NAME })
+    const favourites = page.locator('[data-route="pages/qBank/myCollection"] [data-fav-row]')
+    await expect.poll(() => favourites.count()).toBe(1)
     await page.context().close()
   })
 })

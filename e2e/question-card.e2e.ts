@@ -224,6 +224,25 @@ describe('recite mode, tools and settings', () => {
     expect(await c.locator('[data-pq-right]').textContent()).toBe('已遮住')
     expect(await states(page, '单选题')).not.toContain('correct')
     expect(await c.locator('[data-pq-cover]').textContent()).toContain('显示答案')
+    // Drawn as one of the card's pills, not as the browser's bare grey button.
+    const looks = await c.locator('[data-pq-cover]').evaluate((cover) => {
+      const bare = cover.ownerDocument.createElement('button')
+      cover.ownerDocument.body.append(bare)
+      const own = getComputedStyle(cover)
+      const plain = getComputedStyle(bare).backgroundColor
+      bare.remove()
+      const tool = getComputedStyle(
+        cover.closest('[data-question-card]')!.querySelector('[data-pq-collect]')!,
+      )
+      return {
+        radius: own.borderRadius,
+        toolRadius: tool.borderRadius,
+        background: own.backgroundColor,
+        plain,
+      }
+    })
+    expect(looks.radius).toBe(looks.toolRadius)
+    expect(looks.background).not.toBe(looks.plain)
   })
 
   it('"纠错" on a bank that forbids corrections says so on the page', async () => {

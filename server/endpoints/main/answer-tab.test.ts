@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import {
   LIMIT_501_BANK_ID,
+  TWENTY_FIVE_BANK_ID,
   OTHERS_PRIVATE_BANK_ID,
   PRIVATE_BANK_OWNER,
   UNKNOWN_BANK_ID,
@@ -107,5 +108,45 @@ describe('the answer tab’s services', () => {
       '成功',
     )
     expect((await post('/api/usershiti/saveuserWrongs', { userid: USER, newjsons: '' })).msg).not.toBe('成功')
+  })
+
+  it.each([
+    ['nothing answered', [], 0],
+    ['two answered', [1, 0], 8],
+    ['one answered, one only seen', [1, 2], 4],
+  ])('answers the share of the bank answered in practice: %s', async (_name, results, percent) => {
+    const userfid = `u-percent-${results.join('-') || 'none'}`
+    const token = `token-${userfid}`
+    server.state.logins.registerLogin(userfid, token)
+    const fids = server.state.data.questions(TWENTY_FIVE_BANK_ID).map((q) => q.fid)
+    const reports = results.map((result, i) => ({
+      fid: fids[i],
+      result,
+      userdaan: 'A',
+      erring: 0,
+      collection: 0,
+    }))
+    if (reports.length) {
+      const upload = await post(
+        '/api/usershiti/answerProcess',
+        {
+          userid: userfid,
+          genid: TWENTY_FIVE_BANK_ID,
+          kaiguan: 'OFF',
+          leixing: 'tiku',
+          newdaanarr: JSON.stringify(reports),
+        },
+        token,
+        userfid,
+      )
+      expect(upload.msg).toBe('成功')
+    }
+    const reply = await post(
+      '/api/usershiti/percent',
+      { genid: TWENTY_FIVE_BANK_ID, userid: userfid },
+      token,
+      userfid,
+    )
+    expect(reply).toMatchObject({ msg: '成功', data: percent })
   })
 })

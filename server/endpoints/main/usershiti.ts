@@ -1,15 +1,19 @@
-// The answer tab's small practice calls: the progress of a bank (`/api/usershiti/percent`, a
-// percentage in `data`), the activity report (`updateUserDatiTime`) and the one-time upload of old
+// The answer tab's small practice calls: the progress of a bank (`/api/usershiti/percent`, the
+// share of its questions the user has answered in practice, as a percentage with one decimal in
+// `data`), the activity report (`updateUserDatiTime`) and the one-time upload of old
 // local wrong-question records (`saveuserWrongs`, the records as one text in `newjsons`).
 //
-// Loopback helper for browser tests: `POST /__dev/bank-progress` with { userfid, genid, percent }.
+// Loopback helper for browser tests: `POST /__dev/bank-progress` with { userfid, genid, percent }
+// fixes the answer for that user and bank, whatever is answered.
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { DEMO_USER, type ServerState } from '../../state'
+import { answersOf, progressOf as practiceOf } from './practice-progress'
 
 const progress = new WeakMap<ServerState, Map<string, number>>()
-function progressOf(state: ServerState): Map<string, number> {
+/** Progress fixed by the seed or by a test, which wins over what is answered. */
+function fixedProgressOf(state: ServerState): Map<string, number> {
   let own = progress.get(state)
   if (!own) {
     own = new Map([
@@ -24,6 +28,18 @@ function progressOf(state: ServerState): Map<string, number> {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
+/** The share of the bank's questions with a practice answer kept for the user, in percent. */
+function answeredShare(state: ServerState, userfid: string, genid: string): number {
+  const questions = state.data.questions(genid)
+  if (questions.length === 0) return 0
+  const answers = answersOf(practiceOf(state), userfid)
+  const answered = questions.filter((q) => {
+    const result = answers.get(String(q.fid))?.result
+    return result === 0 || result === 1
+  }).length
+  return Math.round((answered * 1000) / questions.length) / 10
+}
+
 export const usershitiEndpoints = [
   defineEndpoint({
     service: 'main',
@@ -33,7 +49,9 @@ export const usershitiEndpoints = [
     handler: ({ body, user, state }) => {
       const genid = text(body.genid)
       if (!state.data.bank(genid)) return fail('题库不存在')
-      return ok(progressOf(state).get(`${user!.userfid}:${genid}`) ?? 0)
+      return ok(
+        fixedProgressOf(state).get(`${user!.userfid}:${genid}`) ?? answeredShare(state, user!.userfid, genid),
+      )
     },
   }),
   defineEndpoint({
@@ -58,7 +76,7 @@ export const usershitiEndpoints = [
     path: '/bank-progress',
     handler: ({ body, state }) => {
       const key = `${text(body.userfid)}:${text(body.genid)}`
-      progressOf(state).set(key, Number(body.percent) || 0)
+      fixedProgressOf(state).set(key, Number(body.percent) || 0)
       return ok(null)
     },
   }),

@@ -60,6 +60,31 @@ describe('the wrong book', () => {
   })
 
   it.each([
+    ['wrongGen', {}],
+    ['wrongClass', { leixing: 1 }],
+    ['wrongDay', {}],
+    ['wrongGaopin', { num: 0 }],
+  ])('lists a favourite in %s with its favourite mark, and the others without', async (path, extra) => {
+    const u = user()
+    const [a, b] = fids()
+    const wrong = { result: 0, erring: 1 }
+    await submit(u, [
+      { fid: a, ...wrong },
+      { fid: a, ...wrong },
+      { fid: b, ...wrong },
+      { fid: b, ...wrong },
+    ])
+    server.state.favourites.set(u.userfid, BANK, String(a), true)
+    const listed: { fid: number; collection: number }[] = (
+      await u.post(`/api/wrong/${path}`, { genid: BANK, ...extra })
+    ).data
+    expect(listed.map((q) => [q.fid, q.collection]).sort()).toEqual([
+      [a, 1],
+      [b, 0],
+    ])
+  })
+
+  it.each([
     ['an id of another bank', ['999999'], '部分题目不属于该题库或已不存在，请重新进入'],
     ['ids that are not a list', 'x', '题目ID格式错误'],
     ['101 ids', Array.from({ length: 101 }, (_, i) => String(i)), '每次最多查询100题'],

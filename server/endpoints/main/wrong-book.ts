@@ -122,6 +122,22 @@ export function wrongBookSize(state: ServerState, userfid: string, genid: string
   return n
 }
 
+/**
+ * One listed entry of a user's book: the question itself with the user's stage, wrong count and
+ * favourite mark, so that practising the list shows (and sends back) the favourite as it stands.
+ */
+export function wrongRow(state: ServerState, userfid: string, fid: string, entry: Entry) {
+  const question = state.data.question(fid)
+  const genid = text(question?.genid)
+  return {
+    ...question,
+    fid: Number(fid),
+    erring: entry.erring,
+    wrongCount: entry.wrongCount,
+    collection: genid && state.favourites.has(userfid, genid, fid) ? 1 : 0,
+  }
+}
+
 function ownerOf(ctx: EndpointContext): DemoUser | null {
   const { user, body } = ctx
   return user && text(body.userid) === user.userfid ? user : null
@@ -195,12 +211,7 @@ async function wrongGen(ctx: EndpointContext) {
       continue
     }
     // Each row is the question itself, so that a paper's wrong questions can be practised from it.
-    rows.push({
-      ...ctx.state.data.question(fid),
-      fid: Number(fid),
-      erring: entry.erring,
-      wrongCount: entry.wrongCount,
-    })
+    rows.push(wrongRow(ctx.state, user.userfid, fid, entry))
   }
   return ok(rows)
 }
@@ -255,12 +266,9 @@ function wrongGaopin(ctx: EndpointContext) {
   const num = Number(ctx.body.num)
   if (!Number.isInteger(num) || num < 0) return fail('参数错误')
   const book = bookOf(ctx.state, user.userfid, text(ctx.body.genid))
-  const rows = highEntries(book, num === 0 ? null : num).map(([fid, e]) => ({
-    ...ctx.state.data.question(fid),
-    fid: Number(fid),
-    erring: e.erring,
-    wrongCount: e.wrongCount,
-  }))
+  const rows = highEntries(book, num === 0 ? null : num).map(([fid, e]) =>
+    wrongRow(ctx.state, user.userfid, fid, e),
+  )
   return ok(rows)
 }
 

@@ -12,7 +12,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { DAY_MS, startOfDay } from '../../state/stats'
 import { reviewEndpoint } from './review-plans'
-import { bookOf, inBook, type Entry } from './wrong-book'
+import { bookOf, inBook, wrongRow, type Entry } from './wrong-book'
 
 export const HIGH_FREQUENCY_WRONGS = 2
 
@@ -45,12 +45,7 @@ function rows(ctx: EndpointContext, o: Owned, keep: (e: Entry, fid: string) => b
   const out = []
   for (const [fid, e] of o.book) {
     if (!inBook(e.erring) || !keep(e, fid)) continue
-    out.push({
-      ...ctx.state.data.question(fid),
-      fid: Number(fid),
-      erring: e.erring,
-      wrongCount: e.wrongCount,
-    })
+    out.push(wrongRow(ctx.state, o.userfid, fid, e))
   }
   return out
 }
