@@ -61,6 +61,31 @@ describe("the document's first screen", () => {
     expect(guide.style.getPropertyValue('--guide-title-size')).toBe('28px')
   })
 
+  const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+  const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36'
+  const device = (userAgent: string, touch: boolean) => ({
+    userAgent,
+    maxTouchPoints: touch ? 5 : 0,
+    coarsePointer: touch,
+    screenWidth: 1024,
+    screenHeight: 768,
+  })
+  it.each([
+    ['a phone-wide window', 390, device(IPAD, true), '390px', false],
+    ['a tablet', 1024, device(IPAD, true), '1024px', true],
+    ['a wide desktop window', 1280, device(DESKTOP, false), '430px', true],
+  ])(
+    'fits the frame to %s, asking about the device only where it changes the width',
+    (_, width, facts, frameWidth, asked) => {
+      localStorage.setItem(KEY, 'home')
+      const shell = shown()
+      const screen = vi.fn(() => facts)
+      fitFirstScreen(shell, width, 800, screen)
+      expect(shell.querySelector<HTMLElement>('.tivaro-frame')!.style.width).toBe(frameWidth)
+      expect(screen.mock.calls.length > 0).toBe(asked)
+    },
+  )
+
   it.each(['<p>a</script><script>x()</script></p>', '<p>a<!--<script>x()</script>--></p>'])(
     'refuses markup that would end its own script early: %s',
     (html) => {

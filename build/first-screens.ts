@@ -92,7 +92,7 @@ async function fitScript(): Promise<string> {
     output: { format: 'iife', name: '__fit', minify: true },
   })
   const code = out.output[0].code.trim()
-  return `function(s,w,h){${code};__fit.fitFirstScreen(s,w,h,__fit.screenFactsOf(window))}`
+  return `function(s,w,h){${code};__fit.fitFirstScreen(s,w,h,function(){return __fit.screenFactsOf(window)})}`
 }
 
 /** The stylesheet links the bundler put into the head. */

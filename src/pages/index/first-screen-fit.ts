@@ -5,6 +5,7 @@
 import {
   frameWidth,
   isTabletScreen,
+  PHONE_MAX_WIDTH,
   rpxVariable,
   screenFactsOf,
   type ScreenFacts,
@@ -15,11 +16,21 @@ import { guideLayoutStyle, guideSizeClasses } from './onboarding'
 
 const SIZE_CLASSES = ['guide-compact', 'guide-short', 'guide-narrow']
 
-/** Fits the first screen under `root` to a window of `width` × `height` px on the device `screen` tells of. */
-export function fitFirstScreen(root: ParentNode, width: number, height: number, screen?: ScreenFacts): void {
+/**
+ * Fits the first screen under `root` to a window of `width` × `height` px on the device `screen`
+ * tells of. The device is asked about only for a window wider than a phone's, the one width where a
+ * tablet's frame differs: reading it (the pointer's media query, the agent's patterns) is the
+ * costliest part of the fit, and it runs before the first frame.
+ */
+export function fitFirstScreen(
+  root: ParentNode,
+  width: number,
+  height: number,
+  screen?: () => ScreenFacts,
+): void {
   const frame = root.querySelector<HTMLElement>('.tivaro-frame')
   if (frame) {
-    const w = frameWidth(width, !!screen && isTabletScreen(screen))
+    const w = frameWidth(width, width > PHONE_MAX_WIDTH && !!screen && isTabletScreen(screen()))
     frame.style.width = `${w}px`
     frame.style.setProperty('--rpx', rpxVariable(w))
   }
