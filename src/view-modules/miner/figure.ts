@@ -50,7 +50,7 @@ const partsOf =
 
 /** The head's and the body's tilt are kept to this many radians when copied from a bitmap (a fraction of a pixel at the rim). */
 const HEAD_TURN = 0.005
-/** An eye's tilt likewise: it is a few pixels across. */
+/** An eye's and a sweat drop's tilt likewise: they are a few pixels across. */
 const EYE_TURN = 0.02
 
 /** The crank hub from the anchor, and the knob's distance from it (shared with the winch). */
@@ -485,7 +485,7 @@ function paintSweat(ctx: Ctx, x: number, y: number, scale: number, part: Part): 
   ctx.save()
   ctx.translate(x, y)
   ctx.scale(scale, scale)
-  part('sweat', [-4.5, -6, 9, 11], paintDrop)
+  part('sweat', [-4.5, -6, 9, 11], paintDrop, { turnStep: EYE_TURN })
   ctx.restore()
 }
 
