@@ -48,8 +48,10 @@ const partsOf =
       ? drawPart(ctx, sprites, `figure:${key}`, bounds, paint, options)
       : paint(ctx)
 
-/** The head's tilt is kept to this many radians when it is copied from a bitmap (a fraction of a pixel at its rim). */
+/** The head's and the body's tilt are kept to this many radians when copied from a bitmap (a fraction of a pixel at the rim). */
 const HEAD_TURN = 0.005
+/** An eye's and a sweat drop's tilt likewise: they are a few pixels across. */
+const EYE_TURN = 0.02
 
 /** The crank hub from the anchor, and the knob's distance from it (shared with the winch). */
 export const CRANK_HUB = { x: 40, y: 15 } as const
@@ -213,7 +215,7 @@ function paintHand(ctx: Ctx, hand: Hand, part: Part, index: number): void {
   ctx.rotate(hand.turn)
   if (hand.kind === 'open' && hand.mirror) ctx.scale(-1, 1)
   part(`hand:${hand.kind}:${index}`, HAND_BOUNDS[hand.kind], (c) => paintHandShape(c, hand.kind), {
-    turned: true,
+    inPlace: true,
   })
   ctx.restore()
 }
@@ -459,9 +461,9 @@ function paintEye(ctx: Ctx, eye: EyeForm, closure: number, part?: Part): void {
   const size = `${e.toFixed(4)}:${x}`
   ctx.save()
   ctx.translate(x, y)
-  part(`eye:${size}`, [-5, -e - 1, 10, 2 * e + 2], (c) => paintEyeWhite(c, 0, 0, e))
+  part(`eye:${size}`, [-5, -e - 1, 10, 2 * e + 2], (c) => paintEyeWhite(c, 0, 0, e), { turnStep: EYE_TURN })
   ctx.translate(ix - x, iy - y)
-  part(`iris:${size}`, [-3, -3.5, 6, 7], (c) => paintIris(c, 0, 0, e))
+  part(`iris:${size}`, [-3, -3.5, 6, 7], (c) => paintIris(c, 0, 0, e), { turnStep: EYE_TURN })
   ctx.restore()
 }
 
@@ -483,7 +485,7 @@ function paintSweat(ctx: Ctx, x: number, y: number, scale: number, part: Part): 
   ctx.save()
   ctx.translate(x, y)
   ctx.scale(scale, scale)
-  part('sweat', [-4.5, -6, 9, 11], paintDrop)
+  part('sweat', [-4.5, -6, 9, 11], paintDrop, { turnStep: EYE_TURN })
   ctx.restore()
 }
 
@@ -565,7 +567,7 @@ function paintHead(
   // One bitmap of everything that holds still on the face; moving eyes go over it (they touch
   // neither the brows, the nose nor the hat).
   part(`head:${mood}:${straining}`, [-27, -55, 54, 59], (c) => paintHeadStill(c, mood, straining), {
-    turnStep: mood === 'hauling' ? undefined : HEAD_TURN,
+    turnStep: HEAD_TURN,
   })
   if (!fixed) {
     const closure = blinkClosure(mood, time)
@@ -726,7 +728,7 @@ export function paintMinerFigure(ctx: Ctx, options: MinerFigureOptions = {}): vo
   const grip = intoBody(place, { x: -21, y: 22 })
   const { sleeves, hands } = arms(mood, time, progress, grip)
   sleeves.forEach((s, k) => sleeve(ctx, s, mood === 'hauling' && k === 0 ? 8.5 : 9))
-  part('torso', [-19, -10, 38, 36], paintTorso)
+  part('torso', [-19, -10, 38, 36], paintTorso, { turnStep: HEAD_TURN })
   if (mood === 'hauling') hands.push(paintHaulingArm(ctx, intoBody(place, crankKnob(crank))))
   ctx.save()
   ctx.translate(0, -19)

@@ -13,14 +13,25 @@ import {
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
-import { createMinerLayers, minerBand, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
-import { createSpriteCache } from './sprites'
+import {
+  createMinerLayers,
+  minerBand,
+  paintMinerScene,
+  REHEARSED_POSES,
+  rehearseMinerPose,
+  type LayerCanvas,
+  type MinerFrame,
+} from './scene'
+import { createSpriteCache, releaseSprites } from './sprites'
 
 export * from './scene'
 export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions } from './figure'
 
 export const MINER_CANVAS_ID = 'minerCanvas'
 export const MINER_DPR_CAP = 3
+/** The longest slice of rehearsed poses, and the pause between two (milliseconds). */
+const REHEARSAL_SLICE_MS = 4
+const REHEARSAL_GAP_MS = 20
 
 /**
  * The style of the page's canvas for a stage of `width` × `height`: the world's rows, moved down
@@ -60,6 +71,32 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
         : makeCanvas()
     const sprites = keptParts ? createSpriteCache(makeBitmap) : null
     const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
+    // The miner's poses rehearsed ahead of play for the size the frames are painted at, a slice of
+    // a few milliseconds at a time between frames, so that play seldom paints a bitmap.
+    const rehearsal = {
+      key: '',
+      next: 0,
+      timer: null as ReturnType<typeof setTimeout> | null,
+      scratch: null as CanvasRenderingContext2D | null,
+    }
+    const rehearse = (place: { width: number; height: number; ratio: number; top: number }) => {
+      const key = `${place.width}x${place.height}@${place.ratio}:${place.top}`
+      if (!sprites || rehearsal.key === key) return
+      rehearsal.key = key
+      rehearsal.next = 0
+      if (rehearsal.timer !== null) clearTimeout(rehearsal.timer)
+      const slice = () => {
+        rehearsal.timer = null
+        rehearsal.scratch ??= makeBitmap()?.getContext('2d') ?? null
+        const ctx = rehearsal.scratch
+        if (!ctx) return
+        const start = performance.now()
+        while (rehearsal.next < REHEARSED_POSES && performance.now() - start < REHEARSAL_SLICE_MS)
+          rehearseMinerPose(ctx, sprites, place, rehearsal.next++)
+        if (rehearsal.next < REHEARSED_POSES) rehearsal.timer = setTimeout(slice, REHEARSAL_GAP_MS)
+      }
+      rehearsal.timer = setTimeout(slice, REHEARSAL_GAP_MS)
+    }
     return {
       render(next, _previous, _owner, instance) {
         if (!next) return
@@ -90,15 +127,17 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
           ratio: dpr,
           sprites,
         })
+        rehearse({ width: next.width, height: next.height, ratio: dpr, top: band ? band.top : 0 })
         state.painted += 1
         const element = instance?.element as HTMLElement | undefined
         if (element?.dataset) element.dataset.painted = String(state.painted)
       },
       unmount() {
+        if (rehearsal.timer !== null) clearTimeout(rehearsal.timer)
+        rehearsal.timer = null
         releaseUnderCanvas(state)
         layers.under = null
-        sprites?.entries.clear()
-        sprites?.asked.clear()
+        if (sprites) releaseSprites(sprites)
       },
     }
   })

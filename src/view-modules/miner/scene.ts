@@ -6,7 +6,14 @@
 // of the frame's clock or the reaction's age, so a frame painted twice looks the same.
 import { ellipsizeText, measureTextWidth, splitTextToWidth, type StillPicture } from '../shared'
 import { paintMinerFigure } from './figure'
-import { canDrawSprites, drawPart, type LayerCanvas, type SpriteCache } from './sprites'
+import {
+  canDrawSprites,
+  drawPart,
+  type LayerCanvas,
+  type PartBounds,
+  type PartOptions,
+  type SpriteCache,
+} from './sprites'
 import {
   clamp,
   curve,
@@ -142,14 +149,24 @@ export function createMinerLayers(create: () => LayerCanvas | null): MinerLayers
   }
 }
 
+const contexts = new WeakMap<LayerCanvas, CanvasRenderingContext2D | null>()
+
+/** The canvas's 2D context, asked of it once. */
+function contextOf(canvas: LayerCanvas | null): CanvasRenderingContext2D | null {
+  if (!canvas) return null
+  let ctx = contexts.get(canvas)
+  if (ctx === undefined) contexts.set(canvas, (ctx = canvas.getContext('2d')))
+  return ctx
+}
+
 /** Paints the two still pictures for the canvas's size and ratio when they are not yet painted for it. */
 function readyLayers(layers: MinerLayers, fit: SceneFit, ratio: number): boolean {
   layers.behind ??= layers.create()
   layers.front ??= layers.create()
   if (!layers.under) layers.whole ??= layers.create()
-  const behind = layers.behind?.getContext('2d')
-  const front = layers.front?.getContext('2d')
-  const whole = layers.under ? behind : layers.whole?.getContext('2d')
+  const behind = contextOf(layers.behind)
+  const front = contextOf(layers.front)
+  const whole = layers.under ? behind : contextOf(layers.whole)
   if (!layers.behind || !layers.front || !behind || !front || !whole) return false
   const key = `${fit.width}x${fit.height}@${ratio}`
   if (layers.key === key) return true
@@ -612,8 +629,9 @@ function paintPart(
   key: string,
   bounds: readonly [number, number, number, number],
   paint: (ctx: Ctx) => void,
+  options?: PartOptions,
 ): void {
-  if (sprites && canDrawSprites(ctx)) drawPart(ctx, sprites, key, bounds, paint)
+  if (sprites && canDrawSprites(ctx)) drawPart(ctx, sprites, key, bounds, paint, options)
   else paint(ctx)
 }
 
@@ -623,7 +641,9 @@ function paintCrank(ctx: Ctx, snap: Snapshot, loaded: boolean, sprites?: SpriteC
   ctx.save()
   ctx.translate(hub.x, hub.y)
   ctx.rotate(crankAngle(snap.length))
-  paintPart(ctx, sprites, `crank:${loaded}`, [-15, -15, 30, 30], (c) => paintCrankArms(c, loaded))
+  paintPart(ctx, sprites, `crank:${loaded}`, [-15, -15, 30, 30], (c) => paintCrankArms(c, loaded), {
+    inPlace: true,
+  })
   ctx.restore()
 }
 
@@ -784,7 +804,9 @@ function paintClaw(ctx: Ctx, snap: Snapshot, loaded: boolean, sprites?: SpriteCa
   ctx.save()
   ctx.translate(snap.hook.x, snap.hook.y)
   ctx.rotate(-snap.angle)
-  paintPart(ctx, sprites, `claw:${loaded}`, [-19, -11, 38, 35], (c) => paintProngs(c, loaded))
+  paintPart(ctx, sprites, `claw:${loaded}`, [-19, -11, 38, 35], (c) => paintProngs(c, loaded), {
+    inPlace: true,
+  })
   ctx.restore()
 }
 
@@ -953,9 +975,69 @@ function skyAboveFirstHill(ctx: Ctx): void {
   ctx.closePath()
 }
 
+/** The clouds over the sky, in the background's coordinates, placed at `at` (the low one at `low`). */
+const HIGH_CLOUDS: PartBounds = [75, 11, 61, 23]
+const LOW_CLOUD: PartBounds = [27, 42.5, 30, 9]
+
+function paintHighClouds(ctx: Ctx): void {
+  ctx.globalAlpha = 0.66
+  fillEllipse(ctx, '#ffffff', 104, 25, 29, 8)
+  fillEllipse(ctx, '#ffffff', 119, 20, 17, 9)
+}
+
+function paintLowCloud(ctx: Ctx): void {
+  ctx.globalAlpha = 0.32
+  fillEllipse(ctx, '#ffffff', 42, 47, 15, 4.5)
+}
+
+interface KeptClouds {
+  sprites: SpriteCache
+  layers: MinerLayers
+  fit: SceneFit
+  ratio: number
+}
+
+/**
+ * The clouds copied from kept bitmaps, with the stretch of the landscape round the low cloud
+ * copied over it (the first hill stands before it), pixel for pixel: no clip to work out each frame.
+ */
+function keptClouds(ctx: Ctx, d: number, { sprites, layers, fit, ratio }: KeptClouds): void {
+  inWorldBand(ctx, fit, () => {
+    ctx.translate(d, 0)
+    drawPart(ctx, sprites, 'clouds:high', HIGH_CLOUDS, paintHighClouds)
+    ctx.translate(-1.4 * d, 0)
+    drawPart(ctx, sprites, 'clouds:low', LOW_CLOUD, paintLowCloud)
+  })
+  const front = layers.front!
+  const [x, y, w, h] = LOW_CLOUD
+  const across = (fit.width / WORLD_WIDTH) * ratio
+  const left = Math.max(0, Math.floor((x - 0.4 * d) * across) - 2)
+  const top = Math.max(0, Math.floor((fit.oy + y * fit.scale) * ratio) - 2)
+  const right = Math.min(front.width, Math.ceil((x + w - 0.4 * d) * across) + 2)
+  const bottom = Math.min(front.height, Math.ceil((fit.oy + (y + h) * fit.scale) * ratio) + 2)
+  if (right <= left || bottom <= top) return
+  const [sw, sh] = [right - left, bottom - top]
+  ctx.drawImage(
+    front as unknown as CanvasImageSource,
+    left,
+    top,
+    sw,
+    sh,
+    left / ratio,
+    top / ratio,
+    sw / ratio,
+    sh / ratio,
+  )
+}
+
 /** The clouds in front of the still picture, the low one behind the first hill. */
-function paintCloudsOver(ctx: Ctx, time: number): void {
+function paintCloudsOver(ctx: Ctx, time: number, fit: SceneFit, kept: KeptClouds | null): void {
   const d = cloudDrift(time)
+  if (kept && canDrawSprites(ctx)) keptClouds(ctx, d, kept)
+  else inWorldBand(ctx, fit, () => paintCloudsClipped(ctx, d))
+}
+
+function paintCloudsClipped(ctx: Ctx, d: number): void {
   ctx.save()
   ctx.globalAlpha = 0.66
   fillEllipse(ctx, '#ffffff', 104 + d, 25, 29, 8)
@@ -968,6 +1050,57 @@ function paintCloudsOver(ctx: Ctx, time: number): void {
   fillEllipse(ctx, '#ffffff', 42 - 0.4 * d, 47, 15, 4.5)
   ctx.restore()
 }
+
+/** How many poses `rehearseMinerPose` takes the miner through. */
+export const REHEARSED_POSES = 240
+
+/** The fractional part of `k` times an irrational step: poses spread evenly over each motion. */
+const spread = (k: number, step: number) => (k * step) % 1
+
+/**
+ * Takes the miner through pose `index` of the ones he holds while the hook swings, flies out and is
+ * hauled back (his swaying, tilting head and leaning body at many angles and offsets), on a scratch
+ * context, so that the bitmaps of his parts are painted before play asks for them. The context is
+ * placed as a frame of `width` × `height` at `ratio` places the world, the canvas's top at `top`.
+ */
+export function rehearseMinerPose(
+  ctx: Ctx,
+  sprites: SpriteCache,
+  { width, height, ratio, top }: { width: number; height: number; ratio: number; top: number },
+  index: number,
+): void {
+  if (!canDrawSprites(ctx)) return
+  const fit = fitWorld(width, height)
+  const group = index % 8
+  const mood = group < 4 ? 'idle' : group === 7 ? 'focus' : 'hauling'
+  const time = 23.7 * spread(index, 0.7548776662)
+  const crank = 2 * Math.PI * spread(index, 0.569840291)
+  const angle = MAX_SWING * Math.sin(2 * Math.PI * spread(index, 0.6180339887))
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  ctx.translate(0, -top)
+  ctx.translate(fit.ox, fit.oy)
+  ctx.scale(fit.scale, fit.scale)
+  sprites.rehearsing = true
+  try {
+    paintMinerFigure(ctx, {
+      x: MINER_ANCHOR.x,
+      y: MINER_ANCHOR.y,
+      scale: 1,
+      mood,
+      time,
+      angle,
+      loaded: group === 4 || group === 5,
+      crankAngle: crank,
+      progress: 0,
+      sprites,
+    })
+  } finally {
+    sprites.rehearsing = false
+  }
+}
+
+/** The hook's widest swing either way (radians). */
+const MAX_SWING = 1.05
 
 /**
  * Paints one whole frame on a context already scaled to CSS pixels (and cleared). With layers
@@ -1007,7 +1140,8 @@ export function paintMinerScene(
   const under = ready && !!layers.under
   if (under) {
     paintUnder(layers, fit, parts)
-    inWorldBand(ctx, fit, () => paintCloudsOver(ctx, time))
+    const sprites = options.sprites
+    paintCloudsOver(ctx, time, fit, sprites ? { sprites, layers, fit, ratio } : null)
   } else if (ready) {
     const whole = wholeBackground(layers, fit, ratio, time)
     ctx.drawImage(whole as unknown as CanvasImageSource, 0, 0, width, height)

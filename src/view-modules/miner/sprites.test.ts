@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSpriteCache, drawPart, type PartBounds } from './sprites'
+import { createSpriteCache, drawPart, releaseSprites, SPRITE_LIMIT, type PartBounds } from './sprites'
 
 type Matrix = { a: number; b: number; c: number; d: number; e: number; f: number }
 
@@ -110,6 +110,26 @@ describe('drawPart', () => {
     expect(t.paints.length).toBe(1)
   })
 
+  it('paints a part marked in place where it turns, and copies it once it holds its angle', () => {
+    const t = harness()
+    const turned = (angle: number) => {
+      t.view.ctx.setTransform(2, 0, 0, 2, 100.3, 50.6)
+      t.view.ctx.rotate(angle)
+      const copies = t.view.drawn.length
+      t.draw('claw', { inPlace: true })
+      return t.view.drawn.length - copies
+    }
+    for (const angle of [0.1, 0.2, 0.3]) expect(turned(angle)).toBe(0)
+    // painted on the view itself, under its turned transform
+    expect(t.paints).toHaveLength(3)
+    expect(t.paints[2]!.b).toBeCloseTo(2 * Math.sin(0.3), 9)
+    // held: a bitmap painted at its angle, copied to whole pixels
+    expect(turned(0.3)).toBe(1)
+    expect(t.view.drawn.at(-1)!.under).toMatchObject({ a: 1, b: 0, c: 0, d: 1 })
+    expect(turned(0.3)).toBe(1)
+    expect(t.paints).toHaveLength(4)
+  })
+
   it.each([
     ['shares its bitmap within half a step', 0.0109, true],
     ['is drawn turned a step away', 0.0126, false],
@@ -133,15 +153,55 @@ describe('drawPart', () => {
     const t = harness()
     t.view.ctx.setTransform(2, 0, 0, 2, 0, 0)
     t.draw('kept')
-    for (let k = 0; k < 400; k += 1) {
+    for (let k = 0; k < 2.5 * SPRITE_LIMIT; k += 1) {
       t.draw(`other:${k}`)
       if (k % 50 === 0) t.draw('kept')
     }
-    expect(t.cache.entries.size).toBeLessThanOrEqual(160)
+    expect(t.cache.entries.size).toBeLessThanOrEqual(SPRITE_LIMIT)
     const before = t.paints.length
     t.draw('kept')
     expect(t.paints.length).toBe(before)
     t.draw('other:0')
     expect(t.paints.length).toBe(before + 1)
+  })
+
+  it('keeps parts as bitmaps handed over by one offscreen canvas, and lets every bitmap go', () => {
+    const view = transformContext()
+    const bitmaps: { size: string; closed: boolean; close(): void }[] = []
+    let canvases = 0
+    const cache = createSpriteCache(() => {
+      canvases += 1
+      const inner = transformContext()
+      const canvas = {
+        width: 0,
+        height: 0,
+        getContext: () => inner.ctx,
+        transferToImageBitmap() {
+          const bitmap = {
+            size: `${canvas.width}x${canvas.height}`,
+            closed: false,
+            close: () => void (bitmap.closed = true),
+          }
+          bitmaps.push(bitmap)
+          return bitmap as unknown as ImageBitmap
+        },
+      }
+      return canvas
+    })
+    view.ctx.setTransform(2, 0, 0, 2, 0, 0)
+    const draw = (key: string) => drawPart(view.ctx, cache, key, [-10, -5, 20, 10], () => {})
+    const count = SPRITE_LIMIT + 10
+    for (let k = 0; k < count; k += 1) draw(`part:${k}`)
+    draw(`part:${count - 1}`)
+    expect(canvases).toBe(1)
+    expect(bitmaps).toHaveLength(count)
+    // what is copied is the bitmap, at the size the part was painted at
+    expect(view.drawn.at(-1)!.args[0]).toBe(bitmaps[count - 1])
+    expect(bitmaps[count - 1]!.size).toBe('44x24')
+    // the least recently used, let go, are closed; the rest when the view leaves
+    expect(bitmaps.filter((b) => b.closed)).toHaveLength(10)
+    releaseSprites(cache)
+    expect(bitmaps.every((b) => b.closed)).toBe(true)
+    expect(cache.entries.size).toBe(0)
   })
 })

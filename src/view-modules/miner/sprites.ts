@@ -3,7 +3,10 @@
 // running their dozens of antialiased fills and strokes every frame. A part whose frame only moves
 // or keeps its angle is painted for its offset within a device pixel, to the nearest half, and
 // copied to whole pixels, so it looks as painted in place; a part that keeps turning is painted
-// upright at the device scale and drawn under the frame's transform.
+// upright at the device scale and drawn under the frame's transform. Where the canvas a part is
+// painted on can hand its pixels over as an image bitmap (an offscreen canvas), the part is kept as
+// that bitmap and the canvas is painted again for the next part: a bitmap is copied as it is, where
+// a canvas would be flushed and snapshot at every copy.
 type Ctx = CanvasRenderingContext2D
 
 /** A canvas a bitmap is painted into (a page canvas, or a stand-in in tests). */
@@ -11,13 +14,16 @@ export interface LayerCanvas {
   width: number
   height: number
   getContext(kind: '2d'): CanvasRenderingContext2D | null
+  /** An offscreen canvas's: its pixels as a bitmap, the canvas left blank. */
+  transferToImageBitmap?(): ImageBitmap
 }
 
 /** Local bounds of a part: [left, top, width, height] in the units it is painted in. */
 export type PartBounds = readonly [number, number, number, number]
 
 interface Sprite {
-  canvas: LayerCanvas
+  /** The bitmap handed over by the canvas it was painted on, or that canvas itself. */
+  image: ImageBitmap | LayerCanvas
   /** Where the sprite's top-left pixel lies: device pixels from the whole pixel of the part's origin (moved parts), or local units (turned parts). */
   left: number
   top: number
@@ -35,17 +41,22 @@ export interface SpriteCache {
   paints: number
   /** Canvases of bitmaps let go, painted again for the next ones. */
   spare: LayerCanvas[]
+  /**
+   * While poses are rehearsed ahead of play: every part not kept yet is painted into its bitmap at
+   * once (a turned part at its angle), nothing is drawn, and parts painted in place are passed over.
+   */
+  rehearsing: boolean
 }
 
 /** Bitmaps kept at most; the least recently used goes first. */
-const LIMIT = 160
+export const SPRITE_LIMIT = 480
 /** Device pixels of margin round a part's bounds (antialiased edges and round line ends). */
 const PAD = 2
 /** A placed part's offset within a device pixel is kept to a half. */
 const STEPS = 2
 
 export function createSpriteCache(create: () => LayerCanvas | null): SpriteCache {
-  return { create, entries: new Map(), asked: new Set(), paints: 0, spare: [] }
+  return { create, entries: new Map(), asked: new Set(), paints: 0, spare: [], rehearsing: false }
 }
 
 /** Whether `ctx` can take parts as bitmaps (a real canvas context). */
@@ -66,13 +77,36 @@ function remember(cache: SpriteCache, key: string): Sprite | undefined {
   return sprite
 }
 
+const isCanvas = (image: ImageBitmap | LayerCanvas): image is LayerCanvas => 'getContext' in image
+
+function letGo(cache: SpriteCache, sprite: Sprite): void {
+  if (!isCanvas(sprite.image)) sprite.image.close()
+  else if (cache.spare.length < 8) cache.spare.push(sprite.image)
+}
+
 function store(cache: SpriteCache, key: string, sprite: Sprite): void {
   cache.entries.set(key, sprite)
-  if (cache.entries.size <= LIMIT) return
+  if (cache.entries.size <= SPRITE_LIMIT) return
   const oldest = cache.entries.keys().next().value!
   const gone = cache.entries.get(oldest)!
   cache.entries.delete(oldest)
-  if (cache.spare.length < 8) cache.spare.push(gone.canvas)
+  letGo(cache, gone)
+}
+
+/** Lets go of every kept bitmap (the view is leaving). */
+export function releaseSprites(cache: SpriteCache): void {
+  for (const sprite of cache.entries.values()) if (!isCanvas(sprite.image)) sprite.image.close()
+  cache.entries.clear()
+  cache.asked.clear()
+  cache.spare.length = 0
+}
+
+/** What a part painted on `canvas` is kept as: the canvas's pixels as a bitmap where it can hand them over. */
+function keep(cache: SpriteCache, canvas: LayerCanvas): ImageBitmap | LayerCanvas {
+  if (typeof canvas.transferToImageBitmap !== 'function') return canvas
+  const bitmap = canvas.transferToImageBitmap()
+  if (cache.spare.length < 8) cache.spare.push(canvas)
+  return bitmap
 }
 
 /** A blank bitmap of `w` × `h` pixels and its context set up as the figure paints (round ends). */
@@ -100,10 +134,15 @@ export interface PartOptions {
    */
   turnStep?: number
   /**
-   * A small part that moves as it turns (a hand): always drawn turned from its upright bitmap,
+   * A small part that moves as it turns: always drawn turned from its upright bitmap,
    * rather than painted at each of its offsets and angles.
    */
   turned?: boolean
+  /**
+   * A part of a few lines that keeps turning (a crank, a claw, a hand): painted in place while it
+   * turns, as that costs less than copying a bitmap turned; kept as a bitmap once it holds an angle.
+   */
+  inPlace?: boolean
 }
 
 /**
@@ -121,6 +160,7 @@ export function drawPart(
   paint: (ctx: Ctx) => void,
   options: PartOptions = {},
 ): void {
+  if (cache.rehearsing && (options.inPlace || options.turned)) return
   const m = ctx.getTransform()
   let { a, b, c, d } = m
   const upright = tiny(b) && tiny(c) && a > 0 && d > 0
@@ -134,17 +174,24 @@ export function drawPart(
     c = -b
     d = a
   }
+  // Rehearsed, a part at an angle of its own would be painted for that one angle only.
+  if (cache.rehearsing && !upright && !step) return
   const placed = placement(key, [a, b, c, d, m.e, m.f])
   let sprite = remember(cache, placed.id)
+  if (cache.rehearsing) {
+    if (!sprite) paintPlaced(cache, placed, bounds, paint)
+    return
+  }
   if (!sprite && !upright && !cache.asked.has(placed.id)) {
     cache.asked.add(placed.id)
-    if (cache.asked.size > 2 * LIMIT) cache.asked.delete(cache.asked.values().next().value!)
+    if (cache.asked.size > 2 * SPRITE_LIMIT) cache.asked.delete(cache.asked.values().next().value!)
+    if (options.inPlace) return paint(ctx)
     return drawTurned(ctx, cache, key, bounds, paint, Math.hypot(m.a, m.b))
   }
   sprite ??= paintPlaced(cache, placed, bounds, paint) ?? undefined
   if (!sprite) return paint(ctx)
   ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.drawImage(sprite.canvas as unknown as CanvasImageSource, placed.x + sprite.left, placed.y + sprite.top)
+  ctx.drawImage(sprite.image as unknown as CanvasImageSource, placed.x + sprite.left, placed.y + sprite.top)
   ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f)
 }
 
@@ -188,7 +235,7 @@ function paintPlaced(
   if (!made) return null
   made.ctx.setTransform(a, b, c, d, fx - left, fy - top)
   paint(made.ctx)
-  const sprite = { canvas: made.canvas, left, top, width: 0, height: 0 }
+  const sprite = { image: keep(cache, made.canvas), left, top, width: 0, height: 0 }
   store(cache, id, sprite)
   return sprite
 }
@@ -213,7 +260,7 @@ function drawTurned(
     made.ctx.setTransform(scale, 0, 0, scale, PAD - bx * scale, PAD - by * scale)
     paint(made.ctx)
     sprite = {
-      canvas: made.canvas,
+      image: keep(cache, made.canvas),
       left: bx - PAD / scale,
       top: by - PAD / scale,
       width: w / scale,
@@ -221,11 +268,15 @@ function drawTurned(
     }
     store(cache, id, sprite)
   }
+  // Copied at its own scale, turned: the plain filter looks the same there, at a part of the cost.
+  const quality = ctx.imageSmoothingQuality
+  if (quality && quality !== 'low') ctx.imageSmoothingQuality = 'low'
   ctx.drawImage(
-    sprite.canvas as unknown as CanvasImageSource,
+    sprite.image as unknown as CanvasImageSource,
     sprite.left,
     sprite.top,
     sprite.width,
     sprite.height,
   )
+  if (quality && quality !== 'low') ctx.imageSmoothingQuality = quality
 }
