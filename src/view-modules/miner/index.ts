@@ -1,6 +1,7 @@
 // `minerView`: paints the gold miner's mine from the `MinerFrame` the page binds to the canvas
-// `minerCanvas` as `miner-frame`. It keeps no game state, runs no timers and calls nothing on the
-// page; a null frame leaves the last picture as it is. The still picture (the background, the
+// `minerCanvas` as `miner-frame`. It keeps no game state and calls nothing on the page; its one
+// timer paints the miner's poses ahead of play (`createPoseRehearsal`) and ends when the view is
+// unmounted. A null frame leaves the last picture as it is. The still picture (the background, the
 // winch, the nuggets and their captions) lies on a canvas of its own under the page's, which shows
 // only what moves and covers only the world's rows of the stage (`minerBand`), moved down to them
 // by a transform (the page binds the same size and transform, see `minerCanvasStyle`).
@@ -13,15 +14,8 @@ import {
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
-import {
-  createMinerLayers,
-  minerBand,
-  paintMinerScene,
-  REHEARSED_POSES,
-  rehearseMinerPose,
-  type LayerCanvas,
-  type MinerFrame,
-} from './scene'
+import { createMinerLayers, minerBand, paintMinerScene, type LayerCanvas, type MinerFrame } from './scene'
+import { createPoseRehearsal } from './rehearsal'
 import { createSpriteCache, releaseSprites } from './sprites'
 
 export * from './scene'
@@ -29,9 +23,6 @@ export { paintMinerFigure, MINER_MOODS, type MinerMood, type MinerFigureOptions 
 
 export const MINER_CANVAS_ID = 'minerCanvas'
 export const MINER_DPR_CAP = 3
-/** The longest slice of rehearsed poses, and the pause between two (milliseconds). */
-const REHEARSAL_SLICE_MS = 4
-const REHEARSAL_GAP_MS = 20
 
 /**
  * The style of the page's canvas for a stage of `width` × `height`: the world's rows, moved down
@@ -71,32 +62,9 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
         : makeCanvas()
     const sprites = keptParts ? createSpriteCache(makeBitmap) : null
     const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
-    // The miner's poses rehearsed ahead of play for the size the frames are painted at, a slice of
-    // a few milliseconds at a time between frames, so that play seldom paints a bitmap.
-    const rehearsal = {
-      key: '',
-      next: 0,
-      timer: null as ReturnType<typeof setTimeout> | null,
-      scratch: null as CanvasRenderingContext2D | null,
-    }
-    const rehearse = (place: { width: number; height: number; ratio: number; top: number }) => {
-      const key = `${place.width}x${place.height}@${place.ratio}:${place.top}`
-      if (!sprites || rehearsal.key === key) return
-      rehearsal.key = key
-      rehearsal.next = 0
-      if (rehearsal.timer !== null) clearTimeout(rehearsal.timer)
-      const slice = () => {
-        rehearsal.timer = null
-        rehearsal.scratch ??= makeBitmap()?.getContext('2d') ?? null
-        const ctx = rehearsal.scratch
-        if (!ctx) return
-        const start = performance.now()
-        while (rehearsal.next < REHEARSED_POSES && performance.now() - start < REHEARSAL_SLICE_MS)
-          rehearseMinerPose(ctx, sprites, place, rehearsal.next++)
-        if (rehearsal.next < REHEARSED_POSES) rehearsal.timer = setTimeout(slice, REHEARSAL_GAP_MS)
-      }
-      rehearsal.timer = setTimeout(slice, REHEARSAL_GAP_MS)
-    }
+    const rehearsal = sprites
+      ? createPoseRehearsal(sprites, () => makeBitmap()?.getContext('2d') ?? null)
+      : null
     return {
       render(next, _previous, _owner, instance) {
         if (!next) return
@@ -127,14 +95,13 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
           ratio: dpr,
           sprites,
         })
-        rehearse({ width: next.width, height: next.height, ratio: dpr, top: band ? band.top : 0 })
+        rehearsal?.rehearse({ width: next.width, height: next.height, ratio: dpr, top: band ? band.top : 0 })
         state.painted += 1
         const element = instance?.element as HTMLElement | undefined
         if (element?.dataset) element.dataset.painted = String(state.painted)
       },
       unmount() {
-        if (rehearsal.timer !== null) clearTimeout(rehearsal.timer)
-        rehearsal.timer = null
+        rehearsal?.stop()
         releaseUnderCanvas(state)
         layers.under = null
         if (sprites) releaseSprites(sprites)

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { recordingContext } from '../archery/fake-context'
 import { paintMinerFigure } from './figure'
 import { fitWorld, MINER_ANCHOR, REHEARSED_POSES, rehearseMinerPose } from './scene'
+import { createPoseRehearsal } from './rehearsal'
 import { createSpriteCache } from './sprites'
 
 type M = [number, number, number, number, number, number]
@@ -80,5 +81,49 @@ describe('rehearsed poses', () => {
     // Without them, play paints a bitmap in most frames; after them, in few.
     expect(cold.painted).toBeGreaterThan(60)
     expect(warm.painted).toBeLessThan(cold.painted / 3)
+  })
+})
+
+describe('the rehearsal timer', () => {
+  const place = { width: 366, height: 559, ratio: 2, top: 66 }
+  const start = () => {
+    const posed: number[] = []
+    const ctx = {} as CanvasRenderingContext2D
+    const cache = createSpriteCache(() => null)
+    const rehearsal = createPoseRehearsal(
+      cache,
+      () => ctx,
+      (_ctx, _sprites, _place, index) => {
+        posed.push(index)
+      },
+    )
+    return { posed, rehearsal }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('rehearses every pose once per place, in slices between frames, and nothing after it stops', () => {
+    vi.useFakeTimers()
+    const { posed, rehearsal } = start()
+    rehearsal.rehearse(place)
+    expect(posed).toHaveLength(0)
+    vi.advanceTimersByTime(20_000)
+    expect(posed).toEqual([...Array(REHEARSED_POSES).keys()])
+    rehearsal.rehearse(place)
+    vi.advanceTimersByTime(20_000)
+    expect(posed).toHaveLength(REHEARSED_POSES)
+
+    // A new size starts over; leaving mid-way ends it, and a later frame does not start it again.
+    rehearsal.rehearse({ ...place, width: 400 })
+    vi.advanceTimersByTime(20)
+    const reached = posed.length
+    expect(reached).toBeGreaterThan(REHEARSED_POSES)
+    rehearsal.stop()
+    rehearsal.rehearse({ ...place, width: 500 })
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(20_000)
+    expect(posed).toHaveLength(reached)
   })
 })
