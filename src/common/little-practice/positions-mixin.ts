@@ -85,7 +85,37 @@ export function createPositionsMixin(options: PositionsOptions) {
         return at < 0 || at === host(this).qFlag ? '' : `上次背到第 ${at + 1} 题`
       },
     },
+    watch: {
+      qFlag(now: number) {
+        this.readingRevealedId = ''
+        if (host(this).typeFlag !== RECITE_MODE) return
+        if (now === this.resumeReadingIndex) this.resumeReadingIndex = -1
+        void this.$nextTick(() => this.saveReadingPosition())
+      },
+      questionList() {
+        if (host(this).typeFlag === RECITE_MODE && !this.readingLoadedKey) this.loadReadingPosition()
+        this.restoreListeningPosition()
+      },
+    },
     methods: {
+      /**
+       * The page is shown: the cover preference is read again and, when another user has signed in
+       * meanwhile, the positions of the last one are forgotten before the listen position is restored.
+       */
+      showPositions(): void {
+        this.loadReadingCover()
+        const owner = positionOwner(storedAccount().userfid)
+        if (owner !== host(this).modeOwnerId) {
+          host(this).modeOwnerId = owner
+          this.resumeReadingIndex = -1
+          this.readingLoadedKey = ''
+          this.listeningRestoredKey = ''
+          this.listeningRestorePending = false
+          this.listeningResumeReady = false
+        }
+        void this.$nextTick(() => this.restoreListeningPosition())
+      },
+
       // ---- recite cover ----
       /** Reads the signed-in user's cover preference; a new user's reveal is forgotten. */
       loadReadingCover(): void {
