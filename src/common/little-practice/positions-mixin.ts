@@ -13,17 +13,12 @@ import {
   type ListenScene,
   type ListenWritten,
 } from '@/common/practice-host/listening'
+import { COVER_NOT_SAVED, readingCoverKey, revealTarget } from '@/common/practice-host/recite'
 import {
-  COVER_NOT_SAVED,
-  answerCovered,
-  coversAnswers,
-  readingCoverKey,
-  readingModeLabel,
-  readingTurnHint,
-  readingTurnLabel,
-  revealTarget,
-  type CoverState,
-} from '@/common/practice-host/recite'
+  createReciteCoverMixin,
+  readCoverPreference,
+  saveCoverPreference,
+} from '@/common/practice-host/recite-cover-mixin'
 import type { Question } from '@/common/question'
 import { POSITION_PAGE, positionKey, positionOwner, storedPositionFid, type PositionKind } from './keys'
 
@@ -66,13 +61,16 @@ export interface PositionsOptions {
 export function createPositionsMixin(options: PositionsOptions) {
   const entries = (vm: unknown) => options.entries(vm)
   return defineComponent({
+    mixins: [
+      createReciteCoverMixin({
+        shown: (vm) => host(vm).questionList[host(vm).current],
+        locked: (vm) => host(vm).annotationInteractionLocked,
+      }),
+    ],
     data() {
       return {
-        readingAutoHide: true,
-        readingRevealedId: '',
         /** The cover preference key last read. */
         readingPreferenceOwner: '',
-        readingModeSheetOpen: false,
         readingLoadedKey: '',
         resumeReadingIndex: -1,
         listeningResumeReady: false,
@@ -82,31 +80,42 @@ export function createPositionsMixin(options: PositionsOptions) {
       }
     },
     computed: {
-      coverState(): CoverState {
-        return {
-          typeFlag: host(this).typeFlag,
-          readingAutoHide: this.readingAutoHide,
-          readingRevealedId: this.readingRevealedId,
-        }
-      },
-      readingCurrentHidden(): boolean {
-        return answerCovered(this.coverState, host(this).questionList[host(this).current])
-      },
-      readingModeLabel(): string {
-        return readingModeLabel(this.readingAutoHide)
-      },
-      readingTurnLabel(): string {
-        return readingTurnLabel(this.readingCurrentHidden)
-      },
-      readingTurnHint(): string {
-        return readingTurnHint(this.readingAutoHide, this.readingCurrentHidden)
-      },
       resumeLabel(): string {
         const at = this.resumeReadingIndex
         return at < 0 || at === host(this).qFlag ? '' : `上次背到第 ${at + 1} 题`
       },
     },
+    watch: {
+      qFlag(now: number) {
+        this.readingRevealedId = ''
+        if (host(this).typeFlag !== RECITE_MODE) return
+        if (now === this.resumeReadingIndex) this.resumeReadingIndex = -1
+        void this.$nextTick(() => this.saveReadingPosition())
+      },
+      questionList() {
+        if (host(this).typeFlag === RECITE_MODE && !this.readingLoadedKey) this.loadReadingPosition()
+        this.restoreListeningPosition()
+      },
+    },
     methods: {
+      /**
+       * The page is shown: the cover preference is read again and, when another user has signed in
+       * meanwhile, the positions of the last one are forgotten before the listen position is restored.
+       */
+      showPositions(): void {
+        this.loadReadingCover()
+        const owner = positionOwner(storedAccount().userfid)
+        if (owner !== host(this).modeOwnerId) {
+          host(this).modeOwnerId = owner
+          this.resumeReadingIndex = -1
+          this.readingLoadedKey = ''
+          this.listeningRestoredKey = ''
+          this.listeningRestorePending = false
+          this.listeningResumeReady = false
+        }
+        void this.$nextTick(() => this.restoreListeningPosition())
+      },
+
       // ---- recite cover ----
       /** Reads the signed-in user's cover preference; a new user's reveal is forgotten. */
       loadReadingCover(): void {
@@ -114,35 +123,16 @@ export function createPositionsMixin(options: PositionsOptions) {
         if (options.coverOncePerUser && key === this.readingPreferenceOwner) return
         if (key !== this.readingPreferenceOwner) this.readingRevealedId = ''
         this.readingPreferenceOwner = key
-        let stored: unknown
-        try {
-          stored = platform.storage.getSync(key)
-        } catch {
-          stored = undefined
-        }
-        this.readingAutoHide = coversAnswers(stored)
+        this.readingAutoHide = readCoverPreference(key)
       },
       selectReadingMode(value: boolean): void {
         if (host(this).annotationInteractionLocked) return
         this.readingAutoHide = value
         this.readingRevealedId = ''
         this.readingPreferenceOwner = readingCoverKey(storedAccount().userfid)
-        try {
-          platform.storage.setSync(this.readingPreferenceOwner, value)
-        } catch {
+        if (!saveCoverPreference(this.readingPreferenceOwner, value))
           platform.ui.showToast({ title: COVER_NOT_SAVED, icon: 'none' })
-        }
         this.closeReadingModeSheet()
-      },
-      openReadingModeSheet(): void {
-        if (host(this).typeFlag !== RECITE_MODE || host(this).annotationInteractionLocked) return
-        this.readingModeSheetOpen = true
-      },
-      closeReadingModeSheet(): void {
-        this.readingModeSheetOpen = false
-      },
-      readingHiddenFor(q: { fid?: unknown } | null | undefined): boolean {
-        return answerCovered(this.coverState, q)
       },
       /** Uncovers the shown answer; false when there is nothing to uncover. */
       revealReadingAnswer(): boolean {
@@ -152,10 +142,6 @@ export function createPositionsMixin(options: PositionsOptions) {
         if (id === null) return false
         this.readingRevealedId = id
         return true
-      },
-      nextReadingStep(): void {
-        if (host(this).annotationInteractionLocked) return
-        if (!this.revealReadingAnswer()) host(this).changeCurrent(1)
       },
       changeReadingCover(change: { questionId?: unknown; hidden?: unknown } | null | undefined): void {
         const page = host(this)

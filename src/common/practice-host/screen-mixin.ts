@@ -5,17 +5,8 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { storedAccount } from '@/common/practice-kit/host'
-import {
-  COVER_NOT_SAVED,
-  answerCovered,
-  coversAnswers,
-  readingCoverKey,
-  readingModeLabel,
-  readingTurnHint,
-  readingTurnLabel,
-  revealTarget,
-  type CoverState,
-} from './recite'
+import { COVER_NOT_SAVED, readingCoverKey, revealTarget } from './recite'
+import { createReciteCoverMixin, readCoverPreference, saveCoverPreference } from './recite-cover-mixin'
 
 /** What the mixin uses of its page. */
 export interface ScreenHost {
@@ -55,11 +46,14 @@ interface Globals {
 const globals = (vm: unknown) => vm as Globals
 
 export const practiceScreenMixin = defineComponent({
+  mixins: [
+    createReciteCoverMixin({
+      shown: (vm) => host(vm).currentQ,
+      locked: (vm) => host(vm).isAnnotationInteractionLocked,
+    }),
+  ],
   data() {
     return {
-      readingAutoHide: true,
-      readingRevealedId: '',
-      readingModeSheetOpen: false,
       /** The preference key last read; another user's key is read again on show. */
       readingCoverKeyRead: '',
       bgArr: [] as Background[],
@@ -78,25 +72,6 @@ export const practiceScreenMixin = defineComponent({
     },
     annotationInteractionLocked(): boolean {
       return this.noteEditing || this.sharePanelOpen || this.noteRangeLoading || this.noteAccountChanged
-    },
-    coverState(): CoverState {
-      return {
-        typeFlag: host(this).typeFlag,
-        readingAutoHide: this.readingAutoHide,
-        readingRevealedId: this.readingRevealedId,
-      }
-    },
-    readingCurrentHidden(): boolean {
-      return answerCovered(this.coverState, host(this).currentQ)
-    },
-    readingModeLabel(): string {
-      return readingModeLabel(this.readingAutoHide)
-    },
-    readingTurnLabel(): string {
-      return readingTurnLabel(this.readingCurrentHidden)
-    },
-    readingTurnHint(): string {
-      return readingTurnHint(this.readingAutoHide, this.readingCurrentHidden)
     },
   },
   watch: {
@@ -172,13 +147,7 @@ export const practiceScreenMixin = defineComponent({
       if (key === this.readingCoverKeyRead) return
       this.readingCoverKeyRead = key
       this.readingRevealedId = ''
-      let stored: unknown
-      try {
-        stored = platform.storage.getSync(key)
-      } catch {
-        stored = undefined
-      }
-      this.readingAutoHide = coversAnswers(stored)
+      this.readingAutoHide = readCoverPreference(key)
     },
     setReadingAutoHide(value: boolean): void {
       if (host(this).isAnnotationInteractionLocked) return
@@ -186,22 +155,11 @@ export const practiceScreenMixin = defineComponent({
       this.loadReadingCover()
       this.readingAutoHide = value
       this.readingRevealedId = ''
-      try {
-        platform.storage.setSync(this.readingCoverKeyRead, value)
-      } catch {
-        host(this).notice(COVER_NOT_SAVED)
-      }
+      if (!saveCoverPreference(this.readingCoverKeyRead, value)) host(this).notice(COVER_NOT_SAVED)
     },
     selectReadingMode(value: boolean): void {
       this.setReadingAutoHide(value)
       this.closeReadingModeSheet()
-    },
-    openReadingModeSheet(): void {
-      if (host(this).typeFlag !== 1 || host(this).isAnnotationInteractionLocked) return
-      this.readingModeSheetOpen = true
-    },
-    closeReadingModeSheet(): void {
-      this.readingModeSheetOpen = false
     },
     /** Uncovers the shown question's answer; false when there is nothing to uncover. */
     revealReadingAnswer(): boolean {
@@ -210,10 +168,6 @@ export const practiceScreenMixin = defineComponent({
       this.readingRevealedId = id
       return true
     },
-    nextReadingStep(): void {
-      if (host(this).isAnnotationInteractionLocked) return
-      if (!this.revealReadingAnswer()) host(this).changeCurrent(1)
-    },
     changeReadingCover(change: { questionId?: unknown; hidden?: unknown } | null | undefined): void {
       const page = host(this)
       if (page.typeFlag !== 1 || page.isAnnotationInteractionLocked || !change) return
@@ -221,10 +175,6 @@ export const practiceScreenMixin = defineComponent({
       if (shown === undefined || shown === null || String(change.questionId) !== String(shown)) return
       if (change.hidden === true) this.setReadingAutoHide(true)
       else if (change.hidden === false && this.readingAutoHide) this.revealReadingAnswer()
-    },
-    /** Whether the answer of the question in a slot is covered (the rule of the shown one). */
-    slotCovered(q: { fid?: unknown } | null | undefined): boolean {
-      return answerCovered(this.coverState, q)
     },
     replaceBgImg(i: number): void {
       const choice = this.bgArr[i]

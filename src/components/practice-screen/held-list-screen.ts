@@ -1,7 +1,8 @@
 // What the pages over a held list (little practice, the collected-list page) reckon alike of their
 // screen: the shown question, the count answered, paging, the dock's height and its read-aloud
-// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`), and moving through the list by
-// the answer sheet, the arrows and a touch on the pager. Listed last among a page's
+// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`), the bar's back, setup and mode
+// buttons, the answer sheet's title, and moving through the list by the answer sheet, the arrows
+// and a touch on the pager. Listed last among a page's
 // mixins, so these stand over the general answer-page layout's.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
@@ -36,6 +37,7 @@ interface HeldListHost {
   cancelPendingPageTurn(): void
   getThreeList(): void
   revealReadingAnswer(): boolean
+  noteTakesBack(): boolean
   $nextTick(fn: () => void): Promise<void>
 }
 
@@ -54,6 +56,10 @@ export const heldListScreenMixin = defineComponent({
     },
     isComplete(): boolean {
       return host(this).qNum > 0 && this.answeredNum >= host(this).qNum
+    },
+    sheetTitle(): string {
+      if (host(this).typeFlag !== 0) return '题目目录'
+      return this.isComplete ? '答题卡 · 已完成' : '答题卡'
     },
     circular(): boolean {
       return wraps(host(this).qFlag, host(this).qNum)
@@ -102,6 +108,23 @@ export const heldListScreenMixin = defineComponent({
     },
   },
   methods: {
+    back(): void {
+      if (host(this).noteTakesBack()) return
+      host(this).cancelPendingPageTurn()
+      void Promise.resolve(platform.router.navigateBack({ delta: 1 })).catch(() => undefined)
+    },
+    async toSetup(): Promise<void> {
+      if (host(this).annotationInteractionLocked) return
+      host(this).cancelPendingPageTurn()
+      await Promise.resolve(platform.router.navigateTo({ url: '/pages/qBank/setup' })).catch(() => undefined)
+    },
+    changeType(mode: number): void {
+      if (host(this).annotationInteractionLocked) return
+      if (mode === 0 || mode === 1 || mode === 2) host(this).typeFlag = mode
+    },
+    closeSheet(): void {
+      host(this).isShowSheet = false
+    },
     chooseQuestion(index: unknown): boolean {
       const page = host(this)
       if (page.annotationInteractionLocked) return false

@@ -14,7 +14,7 @@ import {
   isTransientAnswerError,
 } from '@/common/answer-import'
 import { matchDraftAnswers, type AnswerMatchResult } from '@/common/import-review/answer-matcher'
-import { QuestionAnswerImportFlow, UPLOAD_REPLY_GRACE_MS, type QaDeps, type QaUser } from './flow'
+import { QuestionAnswerImportFlow, type QaDeps, type QaUser, type Settled } from './flow'
 import { logAnswerMergeDiagnostics } from './diagnostics'
 import {
   answerDocumentSignature,
@@ -72,8 +72,6 @@ export interface AnswerDeps extends QaDeps {
   redirectTo: (url: string) => Promise<{ ok: boolean; errMsg?: string }>
   console?: Pick<Console, 'log' | 'warn'>
 }
-
-type Settled = { ok: true; value: unknown } | { ok: false; error: unknown }
 
 export class AnswerImportFlow extends QuestionAnswerImportFlow {
   declare readonly deps: AnswerDeps
@@ -172,9 +170,7 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
       answerProgress: 0,
       answerStatusMessage: '正在上传答案文档…',
     })
-    let settled: Settled | null = null
-    let handled = false
-    const outcome = this.uploadFile(
+    const upload = this.uploadFile(
       {
         path: ANSWER_IMPORT_PATHS.startAnswerDocument,
         filePath: file.path,
@@ -192,13 +188,9 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
           s.answerStatusMessage = '文档已上传，正在识别答案…'
         }
       },
-    ).then(
-      (value): Settled => (settled = { ok: true, value }),
-      (error: unknown): Settled => (settled = { ok: false, error }),
     )
     /** Finished answers, or null when the job must be asked (pending or a retryable failure). */
-    const judge = (o: Settled): unknown[] | null => {
-      handled = true
+    const judge = (o: Settled<unknown>): unknown[] | null => {
       if (!o.ok) {
         if (!isStaleError(o.error) && isRetryableAnswerDocumentPollError(o.error)) return null
         throw o.error
@@ -211,16 +203,8 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
         throw error
       }
     }
-    const first = await Promise.race([
-      outcome,
-      this.waitForQuestionPoll(UPLOAD_REPLY_GRACE_MS, version).then(() => null),
-    ])
-    if (first) {
-      this.clearQuestionPollTimer()
-      this.ensureCurrent(version)
-      const answers = judge(first)
-      if (answers) return answers
-    }
+    const graced = await this.giveReplyGrace(upload, version, judge)
+    if (graced.result) return graced.result
     this.ensureCurrent(version)
     Object.assign(s, {
       lastFailedStep: 'answer-document-result',
@@ -231,11 +215,8 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
     const deadline = Date.now() + ANSWER_DOCUMENT_LIMIT_MS
     while (Date.now() < deadline) {
       this.ensureCurrent(version)
-      const late = settled as Settled | null
-      if (late && !handled) {
-        const answers = judge(late)
-        if (answers) return answers
-      }
+      const answers = graced.late()
+      if (answers) return answers
       try {
         const response = await this.request(
           {

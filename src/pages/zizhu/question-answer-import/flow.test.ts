@@ -279,3 +279,28 @@ describe('choosing documents', () => {
     expect(http.pending()).toHaveLength(0)
   })
 })
+
+describe('a reply given its grace', () => {
+  const later = (ms: number, value: string) =>
+    new Promise<string>((done) => setTimeout(() => done(value), ms))
+
+  it.each([
+    { case: 'comes in time and decides', ms: 5_000, verdict: 'ok', result: 'ok', lateReads: [null] },
+    { case: 'comes in time but does not decide', ms: 5_000, verdict: null, result: null, lateReads: [null] },
+    { case: 'comes after the grace', ms: 40_000, verdict: 'ok', result: null, lateReads: ['ok', null] },
+  ])('judges a reply that $case once, and never again', async ({ ms, verdict, result, lateReads }) => {
+    const { flow } = open()
+    const version = flow.beginOperation()
+    const judged: string[] = []
+    const graced = flow.giveReplyGrace(later(ms, 'reply'), version, (o) => {
+      judged.push(o.ok ? o.value : 'failed')
+      return verdict
+    })
+    await vi.advanceTimersByTimeAsync(30_000)
+    const reply = await graced
+    expect(reply.result).toBe(result)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(lateReads.map(() => reply.late())).toEqual(lateReads)
+    expect(judged).toEqual(['reply'])
+  })
+})

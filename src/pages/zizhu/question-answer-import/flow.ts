@@ -110,7 +110,16 @@ interface UploadCall {
   timeout: number
 }
 
-type Settled = { ok: true; value: HttpResponse } | { ok: false; error: unknown }
+/** How a reply ended: its value, or the error it failed with. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/** A reply given its grace: what it gave in time, and a read of one that came in late. */
+export interface GracedReply<R> {
+  /** The judged reply when it came within the grace, else null. */
+  result: R | null
+  /** Judges a reply that has come since, once; null while none has or once it was judged. */
+  late(): R | null
+}
 
 export class QuestionAnswerImportFlow {
   /** Requests and uploads in flight that a newer operation aborts. */
@@ -479,6 +488,39 @@ export class QuestionAnswerImportFlow {
   }
 
   /**
+   * Waits up to UPLOAD_REPLY_GRACE_MS for a reply that keeps running afterwards, judging it when it
+   * comes in time. `judge` answers null when the reply does not decide (the caller then polls).
+   */
+  async giveReplyGrace<T, R>(
+    reply: Promise<T>,
+    version: number,
+    judge: (outcome: Settled<T>) => R | null,
+  ): Promise<GracedReply<R>> {
+    let settled: Settled<T> | null = null
+    let handled = false
+    const take = (o: Settled<T>): R | null => {
+      handled = true
+      return judge(o)
+    }
+    const outcome = reply.then(
+      (value): Settled<T> => (settled = { ok: true, value }),
+      (error: unknown): Settled<T> => (settled = { ok: false, error }),
+    )
+    const late = (): R | null => {
+      const o = settled as Settled<T> | null
+      return o && !handled ? take(o) : null
+    }
+    const first = await Promise.race([
+      outcome,
+      this.waitForQuestionPoll(UPLOAD_REPLY_GRACE_MS, version).then(() => null),
+    ])
+    if (!first) return { result: null, late }
+    this.clearQuestionPollTimer()
+    this.ensureCurrent(version)
+    return { result: take(first), late }
+  }
+
+  /**
    * The upload's payload, or {fenid} of the new draft found in the draft list when the reply is
    * overdue (30 s) or unclear. The upload keeps running meanwhile; its late reply still counts.
    */
@@ -489,15 +531,8 @@ export class QuestionAnswerImportFlow {
     user: QaUser,
     title: string,
   ): Promise<Record<string, unknown>> {
-    let settled: Settled | null = null
-    let handled = false
-    const outcome = upload.then(
-      (value): Settled => (settled = { ok: true, value }),
-      (error: unknown): Settled => (settled = { ok: false, error }),
-    )
     /** The upload's outcome: its payload, or null when it was unclear (then the list decides). */
-    const take = (o: Settled): Record<string, unknown> | null => {
-      handled = true
+    const take = (o: Settled<HttpResponse>): Record<string, unknown> | null => {
       if (!o.ok) {
         if (isUncertainQuestionUploadError(o.error)) return null
         throw o.error
@@ -510,16 +545,8 @@ export class QuestionAnswerImportFlow {
       }
     }
 
-    const first = await Promise.race([
-      outcome,
-      this.waitForQuestionPoll(UPLOAD_REPLY_GRACE_MS, version).then(() => null),
-    ])
-    if (first) {
-      this.clearQuestionPollTimer()
-      this.ensureCurrent(version)
-      const payload = take(first)
-      if (payload) return payload
-    }
+    const graced = await this.giveReplyGrace(upload, version, take)
+    if (graced.result) return graced.result
 
     this.ensureCurrent(version)
     Object.assign(this.state, {
@@ -531,11 +558,8 @@ export class QuestionAnswerImportFlow {
     const deadline = Date.now() + QUESTION_POLL_LIMIT_MS
     while (Date.now() < deadline) {
       this.ensureCurrent(version)
-      const late = settled as Settled | null
-      if (late && !handled) {
-        const payload = take(late)
-        if (payload) return payload
-      }
+      const payload = graced.late()
+      if (payload) return payload
       let failed = false
       try {
         const list = await this.fetchQuestionDraftListForUpload(version, user)
