@@ -6,6 +6,7 @@ import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './suppor
 import { startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
 
+const USER = 'pages/user/user'
 const COINS = 'pages/whattkb/whattkb'
 const ORDERS = 'pages/whattkb/goutestorder'
 const WITHDRAW = 'pages/whattkb/tkbtx'
@@ -44,6 +45,18 @@ const log = async (userfid: string, path: string): Promise<LogEntry[]> =>
 const records = (page: Page, route: string) => view(page, route).locator('[data-coin-record]')
 
 describe('the question-coin page and share orders', () => {
+  it('the user tab shows the balance the coin page shows', async () => {
+    const { page } = await start({ balance: 1500 })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await expect.poll(() => view(page, USER).locator('[data-coins]').textContent()).toBe('1500')
+    await view(page, USER).locator('[data-entry="coins"]').tap()
+    await waitForRoute(page, COINS)
+    await expect.poll(() => view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('1500')
+    await page.context().close()
+  })
+
   it('shows the counts signed in and opens the orders; signed out it asks to log in', async () => {
     const { page, userfid } = await start({ balance: 1500, earned: 3200, orders: 23 })
     await openPage(page, COINS)

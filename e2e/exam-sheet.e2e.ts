@@ -136,6 +136,8 @@ describe('opened later', () => {
     await expect.poll(() => toastOf(page, SHEET)).toBe('分享失败，请检查微信是否可用')
     await sheet(page, '[data-sheet-action="join"]').tap()
     await expect.poll(() => systemToast(page)).toBe('未检测到微信客户端')
+    // The failure takes the place of "即将跳转小程序" instead of lying over it.
+    expect(await sheet(page, '[data-tm-message]').count()).toBe(0)
     await page.context().close()
   })
 

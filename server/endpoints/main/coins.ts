@@ -92,6 +92,11 @@ function rows(value: unknown, demo: (count: number) => Row[], fallback: Row[]): 
   return fallback
 }
 
+/** The login's coin balance, as the coin pages read it. */
+export function coinBalance(state: ServerState, userfid: string): number {
+  return walletOf(bookOf(state), userfid).balance
+}
+
 function walletOf(book: CoinBook, userfid: string): Wallet {
   let wallet = book.wallets.get(userfid)
   if (!wallet) {

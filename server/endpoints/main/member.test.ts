@@ -59,4 +59,19 @@ describe('the profile figures in the stand-in', () => {
     expect(saved.json.msg).toBe('成功')
     expect((await profile(user)).json.userbg).toBe(chosen)
   })
+
+  it('answers the coin balance the coin page shows, before and after the balance changes', async () => {
+    const user = await login(`u-coins-${Date.now()}`)
+    const coinPage = async () =>
+      (
+        await call(server.url, `${MAIN}/api/money/querytkb`, {
+          body: { newuid: user.userfid },
+          headers: { token: user.tokenID, type: 'SA' },
+        })
+      ).json.tikubinum
+    expect((await profile(user)).json.moneycount).toBe(await coinPage())
+    await call(server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance: 0 } })
+    expect(await coinPage()).toBe(0)
+    expect((await profile(user)).json.moneycount).toBe(0)
+  })
 })

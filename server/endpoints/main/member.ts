@@ -10,6 +10,7 @@ import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
 import { userBackground } from './profile'
 import { ownBanks } from './my-banks-state'
+import { coinBalance } from './coins'
 
 interface Figures {
   shangnum: number
@@ -80,7 +81,8 @@ export const memberEndpoints = [
         // The private banks the account holds, unless a test set a figure.
         sirennum: figures.sirennum ?? ownBanks(state, user.userfid).private.length,
         gongxiangnum: figures.gongxiangnum ?? 0,
-        moneycount: figures.moneycount ?? '0.00',
+        // The balance the coin pages show, unless a test set a figure.
+        moneycount: figures.moneycount ?? coinBalance(state, user.userfid),
         // The background the user chose wins over the figures a test set.
         userbg: userBackground(state, user.userfid) || figures.userbg || '',
         ...(author ? { authorName: author } : {}),

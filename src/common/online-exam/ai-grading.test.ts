@@ -36,7 +36,10 @@ describe('the grade of a streamed evaluation', () => {
   })
 })
 
-function run(positions: number[], options: { sse?: ReturnType<typeof createFakeSse> | null } = {}) {
+function run(
+  positions: number[],
+  options: { sse?: ReturnType<typeof createFakeSse> | null; consoleLog?: boolean } = {},
+) {
   const sse = options.sse === undefined ? createFakeSse() : options.sse
   const host = { aiCheckedCount: 0, _examAiBatchVersion: 0 }
   const reports: AnswerReport[] = []
@@ -58,13 +61,25 @@ function run(positions: number[], options: { sse?: ReturnType<typeof createFakeS
     finish,
     setTimer: (fn) => timers.push(fn),
     clearTimer: () => undefined,
-    log: () => undefined,
+    ...(options.consoleLog ? {} : { log: () => undefined }),
   }
   const start = () => batchCheckByAi(host, positions, deps)
   return { sse: sse!, host, reports, finish, timers, start, stop: () => (live = false) }
 }
 
 describe('a grading run', () => {
+  it('logs a stream that opened without a stray "undefined" beside the message', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const r = run([0], { consoleLog: true })
+      r.start()
+      r.sse.streams[0]!.open()
+      expect(warn.mock.calls).toEqual([['[online-exam] grading stream open']])
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('opens all streams at once with the request of the service, distinct ids', () => {
     const r = run([0, 1])
     r.start()

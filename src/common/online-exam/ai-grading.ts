@@ -101,7 +101,7 @@ export function checkAnswerByAi(host: GradingHost, deps: GradingDeps, position: 
   const q = deps.question(position) ?? {}
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const clearTimer = deps.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>))
-  const log = deps.log ?? ((m: string, d?: unknown) => console.warn(m, d))
+  const log = deps.log ?? ((m: string, ...detail: unknown[]) => console.warn(m, ...detail))
   let done = false
   let reply = ''
   let connection: SseConnection | null = null
