@@ -59,6 +59,38 @@ function touchOf(cdp) {
 }
 
 /**
+ * In the page: milliseconds until the swinging rope points at the middle one, by distance, of the
+ * nuggets left (read from the test bundle's hook, twice, for the swing's way).
+ * @returns {Promise<number>}
+ */
+async function minerAimDelay() {
+  // the hook's swing as the gold miner's engine has it: radians a second, and its bounds
+  const swing = { speed: 0.85, min: -1.05, max: 1.05 }
+  const read = () => /** @type {any} */ (window).__tivaro.miner().snapshot
+  const first = read()
+  await new Promise((resolve) => setTimeout(resolve, 60))
+  const s = read()
+  const items = s.items
+    .filter((/** @type {any} */ item) => !item.collected)
+    .map((/** @type {any} */ item) => ({
+      d: Math.hypot(item.x - s.origin.x, item.y - s.origin.y),
+      angle: Math.atan2(item.x - s.origin.x, item.y - s.origin.y),
+    }))
+    .sort((/** @type {any} */ a, /** @type {any} */ b) => a.d - b.d)
+  if (items.length === 0) return 0
+  const target = Math.min(swing.max, Math.max(swing.min, items[Math.floor(items.length / 2)].angle))
+  const rising = s.angle >= first.angle
+  const travel = rising
+    ? target >= s.angle
+      ? target - s.angle
+      : swing.max - s.angle + (swing.max - target)
+    : target <= s.angle
+      ? s.angle - target
+      : s.angle - swing.min + (target - swing.min)
+  return (travel / swing.speed) * 1000
+}
+
+/**
  * Each game: `open` seeds what the page needs and brings it to the moment before play; `play`
  * plays for about PLAY_MS while the trace runs; `kind` says what a game frame is ('canvas' by
  * default, 'page' for games of page elements, 'played' for a canvas game whose tick may leave its
@@ -121,10 +153,14 @@ export const GAMES = {
       await pause(1500)
     },
     async play({ page, touch }) {
-      // The hook swinging, sent out, hauling what it caught, and swinging again.
+      // The hook swinging, sent out at the same nugget every run (the middle one by its distance,
+      // so that each run hauls the same catch), hauling it, and swinging again.
+      const started = Date.now()
       await pause(1_000)
-      await touch.tap(await centreOf(page, '[data-miner-fire]'))
-      await pause(PLAY_MS - 1_000)
+      const fire = await centreOf(page, '[data-miner-fire]')
+      await pause(await page.evaluate(minerAimDelay))
+      await touch.tap(fire)
+      await pause(PLAY_MS - (Date.now() - started))
     },
   },
   'pool contest': {
