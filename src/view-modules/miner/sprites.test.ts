@@ -98,18 +98,6 @@ describe('drawPart', () => {
     expect(held.args.slice(1).every(Number.isInteger)).toBe(true)
   })
 
-  it('always draws a part marked turned from its upright bitmap, held or not', () => {
-    const t = harness()
-    for (let k = 0; k < 3; k += 1) {
-      t.view.ctx.setTransform(2, 0, 0, 2, 100.3 + k * 0.25, 50.6)
-      t.view.ctx.rotate(0.2)
-      t.draw('hand', { turned: true })
-      t.draw('hand', { turned: true })
-      expect(t.view.drawn.at(-1)!.under.b).toBeCloseTo(2 * Math.sin(0.2), 9)
-    }
-    expect(t.paints.length).toBe(1)
-  })
-
   it('paints a part marked in place where it turns, and copies it once it holds its angle', () => {
     const t = harness()
     const turned = (angle: number) => {

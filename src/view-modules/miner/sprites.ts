@@ -79,9 +79,14 @@ function remember(cache: SpriteCache, key: string): Sprite | undefined {
 
 const isCanvas = (image: ImageBitmap | LayerCanvas): image is LayerCanvas => 'getContext' in image
 
+/** Keeps `canvas` to be painted again for a later bitmap (a few at most). */
+function spare(cache: SpriteCache, canvas: LayerCanvas): void {
+  if (cache.spare.length < 8) cache.spare.push(canvas)
+}
+
 function letGo(cache: SpriteCache, sprite: Sprite): void {
   if (!isCanvas(sprite.image)) sprite.image.close()
-  else if (cache.spare.length < 8) cache.spare.push(sprite.image)
+  else spare(cache, sprite.image)
 }
 
 function store(cache: SpriteCache, key: string, sprite: Sprite): void {
@@ -105,7 +110,7 @@ export function releaseSprites(cache: SpriteCache): void {
 function keep(cache: SpriteCache, canvas: LayerCanvas): ImageBitmap | LayerCanvas {
   if (typeof canvas.transferToImageBitmap !== 'function') return canvas
   const bitmap = canvas.transferToImageBitmap()
-  if (cache.spare.length < 8) cache.spare.push(canvas)
+  spare(cache, canvas)
   return bitmap
 }
 
@@ -134,11 +139,6 @@ export interface PartOptions {
    */
   turnStep?: number
   /**
-   * A small part that moves as it turns: always drawn turned from its upright bitmap,
-   * rather than painted at each of its offsets and angles.
-   */
-  turned?: boolean
-  /**
    * A part of a few lines that keeps turning (a crank, a claw, a hand): painted in place while it
    * turns, as that costs less than copying a bitmap turned; kept as a bitmap once it holds an angle.
    */
@@ -160,11 +160,10 @@ export function drawPart(
   paint: (ctx: Ctx) => void,
   options: PartOptions = {},
 ): void {
-  if (cache.rehearsing && (options.inPlace || options.turned)) return
+  if (cache.rehearsing && options.inPlace) return
   const m = ctx.getTransform()
   let { a, b, c, d } = m
   const upright = tiny(b) && tiny(c) && a > 0 && d > 0
-  if (options.turned && !upright) return drawTurned(ctx, cache, key, bounds, paint, Math.hypot(m.a, m.b))
   const step = options.turnStep
   if (!upright && step && a * d - b * c > 0) {
     const scale = Math.hypot(a, b)
