@@ -10,6 +10,7 @@
 // of the median frame. BENCH_RUNS sets the runs per game and rate (1); GAME_FRAME_GAMES a comma
 // list of games to run (all).
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { tsImport } from 'tsx/esm/api'
 import { median } from './stats.mjs'
 
 const PLAY_MS = 6_000
@@ -60,12 +61,12 @@ function touchOf(cdp) {
 
 /**
  * In the page: milliseconds until the swinging rope points at the middle one, by distance, of the
- * nuggets left (read from the test bundle's hook, twice, for the swing's way).
+ * nuggets left (read from the test bundle's hook, twice, for the swing's way); `swing` is the
+ * engine's: radians a second, and its bounds.
+ * @param {{ speed: number, min: number, max: number }} swing
  * @returns {Promise<number>}
  */
-async function minerAimDelay() {
-  // the hook's swing as the gold miner's engine has it: radians a second, and its bounds
-  const swing = { speed: 0.85, min: -1.05, max: 1.05 }
+async function minerAimDelay(swing) {
   const read = () => /** @type {any} */ (window).__tivaro.miner().snapshot
   const first = read()
   await new Promise((resolve) => setTimeout(resolve, 60))
@@ -158,7 +159,9 @@ export const GAMES = {
       const started = Date.now()
       await pause(1_000)
       const fire = await centreOf(page, '[data-miner-fire]')
-      await pause(await page.evaluate(minerAimDelay))
+      const engine = await tsImport('../src/pagesG/answerGame/miner/engine.ts', import.meta.url)
+      const swing = { speed: engine.SWING_SPEED, min: engine.MIN_ANGLE, max: engine.MAX_ANGLE }
+      await pause(await page.evaluate(minerAimDelay, swing))
       await touch.tap(fire)
       await pause(PLAY_MS - (Date.now() - started))
     },
