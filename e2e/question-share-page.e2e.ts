@@ -144,6 +144,26 @@ describe('the shared question page', () => {
       .toContain('当前版本暂不支持微信分享，请更新后重试')
     await page.context().close()
   })
+  it("draws the stem's and options' formulas from their TeX as written", async () => {
+    const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
+    await waitForRoute(page, ROUTE)
+    const tex = (part: string) =>
+      layer(page)
+        .locator(`${part} annotation`)
+        .evaluateAll((nodes) => nodes.map((n) => n.textContent))
+    await expect
+      .poll(() => tex('[data-share-stem]'))
+      .toEqual(['R_1 = 4\\,\\Omega', 'R_2 = 8\\,\\Omega', 'U = 12\\,\\mathrm{V}'])
+    expect(await tex('[data-share-option]')).toEqual([
+      '0.5\\,\\mathrm{A}',
+      '1\\,\\mathrm{A}',
+      '1.5\\,\\mathrm{A}',
+      '3\\,\\mathrm{A}',
+    ])
+    expect(await layer(page).locator('[data-share-stem]').innerText()).not.toContain('4,')
+    await page.context().close()
+  })
+
   it('opens the question\'s bank from "进入"', async () => {
     const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
     await waitForRoute(page, ROUTE)

@@ -146,6 +146,21 @@ describe('markdownToSafeHtml', () => {
     )
   })
 
+  it.each([
+    ['a thin space and a unit', '$R = 4\\,\\Omega$', '<p>$R = 4\\,\\Omega$</p>\n'],
+    ['escaped braces and a percent', '$\\{x\\} = 5\\%$', '<p>$\\{x\\} = 5\\%$</p>\n'],
+    ['stars stay', '$x*y*z$', '<p>$x*y*z$</p>\n'],
+    [
+      'a display line break',
+      '$$\\begin{matrix} a \\\\ b \\end{matrix}$$',
+      '<p>$$\\begin{matrix} a \\\\ b \\end{matrix}$$</p>\n',
+    ],
+    ['a comparison stays text', '$a<b$', '<p>$a&lt;b$</p>\n'],
+    ['markdown outside a formula is still read', '\\* $x_1$ *y*', '<p>* $x_1$ <em>y</em></p>\n'],
+  ])('keeps the TeX of a formula as written: %s', (_name, input, output) => {
+    expect(markdownToSafeHtml(input)).toBe(output)
+  })
+
   it('renders analyses with their formulas joined first', () => {
     expect(renderShareRichText('$$\n\\frac{1}{2}\n$$')).toBe('<p>$$\\frac{1}{2}$$</p>\n')
   })

@@ -7,6 +7,7 @@
 // Every pass is a single left-to-right scan: a hostile text (an unclosed "<script" repeated, a tag
 // with endless blanks) costs time in proportion to its length.
 import MarkdownIt from 'markdown-it'
+import { protectFormulas } from '@/common/rich-text/formulas'
 import { SHARE_TEXTS, badResponse } from './errors'
 import { normalizeMathBlocks } from './math-blocks'
 import { checkShareText, safeImageUrl } from './text'
@@ -193,9 +194,12 @@ export function rewriteTags(html: string): string {
 export function markdownToSafeHtml(value: unknown): string {
   const text = checkShareText(value)
   if (text.trim() === '') return ''
+  // Markdown would read the TeX's own backslashes and stars ("4\,\Omega", "\{x\}"): the
+  // formulas are set aside while it renders and put back as written.
+  const { text: source, restore } = protectFormulas(text)
   let html: string
   try {
-    html = markdown().render(text)
+    html = restore(markdown().render(source))
   } catch {
     throw badResponse(SHARE_TEXTS.badContent)
   }
