@@ -164,6 +164,30 @@ describe('the shared question page', () => {
     await page.context().close()
   })
 
+  it("sets each option's text level with its letter", async () => {
+    const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => layer(page).locator('[data-share-option] .katex').count()).toBe(4)
+    const rows = await layer(page)
+      .locator('[data-share-option]')
+      .evaluateAll((options) =>
+        options.map((option) => {
+          const badge = option.querySelector('.badge')!.getBoundingClientRect()
+          const text = option.querySelector('.option-text p')!.getBoundingClientRect()
+          return {
+            badge: badge.top + badge.height / 2,
+            text: text.top + text.height / 2,
+            height: text.height,
+          }
+        }),
+      )
+    for (const row of rows) {
+      expect(row.height).toBeLessThanOrEqual(32)
+      expect(Math.abs(row.badge - row.text)).toBeLessThanOrEqual(2)
+    }
+    await page.context().close()
+  })
+
   it('opens the question\'s bank from "进入"', async () => {
     const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
     await waitForRoute(page, ROUTE)
