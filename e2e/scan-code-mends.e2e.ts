@@ -87,6 +87,21 @@ describe('the bank picker’s way to the catalogue', () => {
   })
 })
 
+describe('the bank picker’s way to uploading', () => {
+  it('says why the upload cannot open where the messaging app is missing', async () => {
+    const page = await start(await freshUser(), false, false)
+    await navigate(page, '/pages/saoma/xuantiku')
+    await waitForRoute(page, 'pages/saoma/xuantiku')
+    const dialog = layer(page, 'pages/saoma/xuantiku').locator('[data-tui-dialog]')
+    await dialog.waitFor()
+    expect(await dialog.locator('[data-tui-dialog-body]').textContent()).toContain('上传')
+    await dialog.locator('[data-tui-dialog-button="确定"]').tap()
+    await dialog.waitFor({ state: 'detached' })
+    await expect.poll(() => toast(page).textContent()).toContain('微信')
+    await page.context().close()
+  })
+})
+
 describe('the entry form', () => {
   it('starts without a name it would refuse, and names a job number with a hyphen 工号不规范', async () => {
     const user = await freshUser()
