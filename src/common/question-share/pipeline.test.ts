@@ -156,6 +156,11 @@ describe('markdownToSafeHtml', () => {
       '<p>$$\\begin{matrix} a \\\\ b \\end{matrix}$$</p>\n',
     ],
     ['a comparison stays text', '$a<b$', '<p>$a&lt;b$</p>\n'],
+    [
+      'a tag inside a formula stays text',
+      '$<img src=x onerror=alert(1)><script>x()</script>$',
+      '<p>$&lt;img src=x onerror=alert(1)&gt;&lt;script&gt;x()&lt;/script&gt;$</p>\n',
+    ],
     ['markdown outside a formula is still read', '\\* $x_1$ *y*', '<p>* $x_1$ <em>y</em></p>\n'],
   ])('keeps the TeX of a formula as written: %s', (_name, input, output) => {
     expect(markdownToSafeHtml(input)).toBe(output)
