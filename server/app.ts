@@ -15,7 +15,7 @@ import { createState, type ServerState } from './state'
 import { attachOwnBanks } from './endpoints/main/own-banks-state'
 import { serveUploadedImage } from './endpoints/main/upload'
 import { WEBSITE_PAGES } from './endpoints/main/agreements'
-import { WEB_DEMO_PAGES, scanExamWebPage, webSearchPage } from './endpoints/main/web-views'
+import { WEB_DEMO_PAGES, bankWebPage, scanExamWebPage, webSearchPage } from './endpoints/main/web-views'
 import { generatedBank } from './data/generated'
 import { serveClassroomImage } from './endpoints/classroom/images'
 import { serveRaceAsset } from './race-assets'
@@ -95,7 +95,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       WEBSITE_PAGES[url.pathname] ??
       WEB_DEMO_PAGES[url.pathname] ??
       webSearchPage(url) ??
-      scanExamWebPage(url, live.state!)
+      scanExamWebPage(url, live.state!) ??
+      bankWebPage(url, live.state!)
     if (sitePage) return sendText(res, 200, sitePage, 'text/html; charset=utf-8')
     // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
     if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
+import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 import { startTestServer, type TestServer } from '../../testing/client'
 
 let server: TestServer
@@ -37,5 +39,21 @@ describe('the scan-code exam’s web answering page', () => {
     expect(html).toContain('href="/#/pages/recognize/examEntry?fid=ex%201%26x"')
     const missing = await (await fetch(`${server.url}${PATH}?Itembankcode=none`)).text()
     expect(missing).toContain('考试不存在或已被删除')
+  })
+})
+
+describe('the web page of a shared bank', () => {
+  it('names the bank of a copied link with a link to its home in the app; private and unknown banks have none', async () => {
+    for (const folder of ['tikulist', 'tikuheji']) {
+      const reply = await fetch(`${server.url}cha-kan/${folder}/${CONSTRUCTION_SAFETY_BANK_ID}.html`)
+      expect(reply.status).toBe(200)
+      const html = await reply.text()
+      expect(html).toMatch(/data-demo="bank-page-counts">\d+章节 · \d+题</)
+      expect(html).toContain(`href="/#/pages/answer/tikuhome?p1=${CONSTRUCTION_SAFETY_BANK_ID}&amp;p2=`)
+    }
+    for (const id of [OTHERS_PRIVATE_BANK_ID, 'none', '%E0%A4%A']) {
+      const html = await (await fetch(`${server.url}cha-kan/tikulist/${id}.html`)).text()
+      expect(html).toContain('题库不存在或未公开')
+    }
   })
 })

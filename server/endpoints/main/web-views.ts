@@ -117,3 +117,32 @@ export function scanExamWebPage(url: URL, state: ServerState): string | null {
       `<p><a data-demo="scan-exam-open" style="color:#93c5fd" href="${escapeHtml(entry)}">在Tivaro中答题</a></p>`,
   )
 }
+
+/** The public web page of a bank that share links name: `/cha-kan/tikulist/<id>.html` or `/cha-kan/tikuheji/<id>.html`. */
+const BANK_WEB_PATH = /^\/cha-kan\/(?:tikulist|tikuheji)\/([^/]+)\.html$/
+
+/**
+ * The stand-in's page of a shared bank: its title, counts and brief, and a link that opens its home
+ * in the app served from this origin. A private bank has no public page. Null for any other address.
+ */
+export function bankWebPage(url: URL, state: ServerState): string | null {
+  const match = BANK_WEB_PATH.exec(url.pathname)
+  if (!match) return null
+  let id: string
+  try {
+    id = decodeURIComponent(match[1]!)
+  } catch {
+    id = ''
+  }
+  const bank = id ? state.data.bank(id) : undefined
+  if (!bank || bank.newtype === 'siren')
+    return page('题库', '<p data-demo="bank-page-missing">题库不存在或未公开</p>')
+  const title = escapeHtml(bank.testtitle)
+  const entry = `/#/pages/answer/tikuhome?p1=${encodeURIComponent(id)}&p2=${encodeURIComponent(bank.testtitle)}`
+  return page(
+    title,
+    `<p data-demo="bank-page-counts">${bank.chapters.length}章节 · ${bank.questions.length}题</p>` +
+      (bank.brief ? `<p>${escapeHtml(bank.brief)}</p>` : '') +
+      `<p><a data-demo="bank-page-open" style="color:#93c5fd" href="${escapeHtml(entry)}">在Tivaro中打开</a></p>`,
+  )
+}
