@@ -31,6 +31,9 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
  * @property {number} renderMs
  */
 
+/** The slow link of the cold-start bench's slow-link cases. */
+export const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
+
 /** The app's start marks, in order. */
 export const START_MARKS = ['tivaro:scripts-evaluated', 'tivaro:storage-open', 'tivaro:app-created']
 

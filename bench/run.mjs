@@ -140,7 +140,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, coldStart, FIRST_CONTENTFUL_PAINT, returningUser } from './cold-start.mjs'
+import { appDatabase, coldStart, FIRST_CONTENTFUL_PAINT, returningUser, SLOW_LINK } from './cold-start.mjs'
 import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
 import { buildDocumentFloor, buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
@@ -173,7 +173,6 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_PAGE_MARK = 'tivaro:first-page-rendered'
 const HOME_MARK = 'tivaro:home-rendered'
 const BARE_MARK = 'bench:bare-rendered'
-const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
 
 /** @param {string} outDir */
 function buildApp(outDir) {

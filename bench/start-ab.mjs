@@ -8,12 +8,13 @@
 // START_AB_CPU=1 traces every start and adds the main thread's CPU time before the first paint
 // (`mainThreadCpuBeforePaint`): on a loaded machine the wall times of a pair can differ by more than
 // a change does, while the CPU time the main thread spends stays nearly where it was.
+// START_AB_SLOW=1 starts both over the cold-start bench's slow link (`SLOW_LINK`), a first run only.
 import { access } from 'node:fs/promises'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, coldStart, returningUser } from './cold-start.mjs'
+import { appDatabase, coldStart, returningUser, SLOW_LINK } from './cold-start.mjs'
 import { median, pairedDifferences } from './stats.mjs'
 
 const CASES = [
@@ -22,6 +23,7 @@ const CASES = [
 ]
 const PARTS = /** @type {const} */ (['scriptMs', 'storageMs', 'frameworkMs', 'renderMs'])
 const traceMainThread = process.env.START_AB_CPU === '1'
+const slowLink = process.env.START_AB_SLOW === '1'
 
 const [distA, distB, pairsText = '30', cpuText = '1'] = process.argv.slice(2)
 const pairs = Number.parseInt(pairsText, 10)
@@ -53,9 +55,10 @@ try {
     coldStart(browser, url, c.mark, {
       cpuThrottle,
       traceMainThread,
+      ...(slowLink ? { network: SLOW_LINK } : {}),
       ...(c.returning ? { seed: returningUser(db, 0) } : {}),
     })
-  for (const c of CASES) {
+  for (const c of slowLink ? CASES.filter((c) => !c.returning) : CASES) {
     for (const url of urls) await once(url, c)
     /** @type {import('./cold-start.mjs').ColdStart[][]} */
     const runs = [[], []]
@@ -70,7 +73,7 @@ try {
           : part === 'mainCpuMs'
             ? (r.mainCpuMs ?? NaN)
             : (r.split?.[/** @type {(typeof PARTS)[number]} */ (part)] ?? NaN)
-    const slowed = cpuThrottle ? `, ${cpuThrottle}× CPU` : ''
+    const slowed = (cpuThrottle ? `, ${cpuThrottle}× CPU` : '') + (slowLink ? ', slow link' : '')
     console.log(`${c.name}${slowed}, ${pairs} pairs: ${path.basename(distA)} → ${path.basename(distB)}`)
     for (const part of ['ms', 'fcpMs', ...(traceMainThread ? ['mainCpuMs'] : []), ...PARTS]) {
       const a = runs[0].map((r) => value(r, part))

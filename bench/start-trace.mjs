@@ -1,0 +1,127 @@
+// What the main thread does before the first paint: `node bench/start-trace.mjs <dist> [runs] [cpu]
+// [returning] [mark]` traces `runs` cold starts of a build (cache off, fresh contexts) and prints the
+// median main-thread time (thread time, not wall time) of each kind of work (parse, script, style,
+// layout, paint) from navigation start to the first contentful paint, and that paint's wall time.
+// TRACE_LIST=1 lists one start's pieces over 0.2 ms in order; TRACE_INSIDE=<kind> sums what the
+// longest piece of that kind holds; TRACE_MORE=<categories> adds trace categories (`fonts`, `blink`).
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { median } from './stats.mjs'
+
+const [dist, runsText = '7', cpuText = '1', returningText = '0', awaited = 'tivaro:first-page-rendered'] =
+  process.argv.slice(2)
+const runs = Number.parseInt(runsText, 10)
+const cpu = Number(cpuText)
+const returning = returningText === '1'
+const CATEGORIES = [
+  ...(process.env.TRACE_MORE ? process.env.TRACE_MORE.split(',') : []),
+  'devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  '__metadata',
+]
+const KINDS = [
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+  'FunctionCall',
+  'EventDispatch',
+  'ParseAuthorStyleSheet',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+]
+
+const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
+const db = returning ? await appDatabase() : null
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+/** @type {Record<string, number[]>} */
+const sums = {}
+try {
+  for (let i = 0; i <= runs; i++) {
+    const url = `${server.url}?platform=ios`
+    const start = await openStartPage(browser, url, awaited, db ? { seed: returningUser(db, 0) } : {})
+    try {
+      const cdp = await start.context.newCDPSession(start.page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      await browser.startTracing(start.page, { categories: CATEGORIES })
+      await start.page.goto(url, { waitUntil: 'commit' })
+      const fcp = await start.painted(30_000)
+      await new Promise((r) => setTimeout(r, 50))
+      const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents
+      if (i === 0) continue // warm-up
+      const paint = events.filter((e) => e.name === 'firstContentfulPaint').at(-1)
+      const nav = events
+        .filter(
+          (e) =>
+            e.name === 'navigationStart' &&
+            e.pid === paint.pid &&
+            e.args?.data?.isLoadingMainFrame &&
+            e.ts <= paint.ts,
+        )
+        .at(-1)
+      const main = events.find(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.pid === paint.pid &&
+          e.args?.name === 'CrRendererMain',
+      )
+      const mine = events.filter(
+        (e) =>
+          e.pid === paint.pid && e.tid === main.tid && e.ts >= nav.ts && e.ts <= paint.ts && e.ph === 'X',
+      )
+      /** @type {Record<string, number>} */
+      const run = { fcp }
+      // Thread time where the trace has it: the machine's load stretches the wall time, not this.
+      const spent = (/** @type {any} */ e) => (e.tdur ?? e.dur ?? 0) / 1000
+      for (const e of mine) if (KINDS.includes(e.name)) run[e.name] = (run[e.name] ?? 0) + spent(e)
+      run.tasks = mine
+        .filter((e) => e.name === 'ThreadControllerImpl::RunTask')
+        .reduce((s, e) => s + spent(e), 0)
+      for (const [k, v] of Object.entries(run)) (sums[k] ??= []).push(v)
+      if (process.env.TRACE_INSIDE && i === 1) {
+        const big = mine.filter((e) => e.name === process.env.TRACE_INSIDE).sort((a, b) => b.dur - a.dur)[0]
+        /** @type {Record<string, number>} */
+        const inside = {}
+        for (const e of mine)
+          if (big && e !== big && e.ts >= big.ts && e.ts + (e.dur ?? 0) <= big.ts + big.dur)
+            inside[e.name] = (inside[e.name] ?? 0) + (e.dur ?? 0) / 1000
+        console.log(
+          'inside',
+          process.env.TRACE_INSIDE,
+          big && big.dur / 1000,
+          Object.entries(inside)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 25),
+        )
+      }
+      if (process.env.TRACE_LIST && i === 1)
+        for (const e of mine.filter((e) => KINDS.includes(e.name) && e.dur > 200))
+          console.log(
+            ((e.ts - nav.ts) / 1000).toFixed(1).padStart(7),
+            ((e.dur ?? 0) / 1000).toFixed(2).padStart(6),
+            e.name,
+            e.args?.data?.url ?? e.args?.beginData?.url ?? '',
+          )
+    } finally {
+      await start.context.close()
+    }
+  }
+  for (const [k, v] of Object.entries(sums)) console.log(k.padEnd(24), median(v).toFixed(2))
+} finally {
+  await browser.close()
+  await server.close()
+}
