@@ -1,9 +1,10 @@
 // Reporting an error in a question from the practice page: the analysis report that offers to
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
-// report of other types that returns to the practice page, and a failed removal.
+// report of other types that returns to the practice page, a failed removal, and the dark page's
+// texts readable on their cards.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute } from './support'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
 let browser: Browser
@@ -122,6 +123,52 @@ describe('the error report', () => {
     await expect.poll(() => toast(page).textContent()).toBe('网络异常,解析删除失败500')
     await page.clock.fastForward(2_000)
     expect(await reportPage(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('in the dark theme the hints, the counter and a ticked type read at 4.5:1 or more', async () => {
+    const practise = await openAnswered(browser, 14)
+    const { page } = practise
+    // The practice page below reads in its dark theme, which the report takes over.
+    await inApp(page, '(p) => { const s = p.router.getCurrentPages(); s[s.length - 1].vm.isDark = true }')
+    await openReport(practise, 0)
+    await expect
+      .poll(() => reportPage(page).locator('[data-error-report]').getAttribute('class'))
+      .toContain('dark')
+    await typeBox(page, 'type2').tap()
+    await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
+    const ratios = await reportPage(page).evaluate((root) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!)
+      }
+      const backdrop = (el: Element | null): string => {
+        for (; el; el = el.parentElement) {
+          const bg = getComputedStyle(el).backgroundColor
+          const parts = rgb(bg)
+          if (parts.length === 3 || (parts.length === 4 && parts[3]! > 0)) return bg
+        }
+        return 'rgb(255, 255, 255)'
+      }
+      const sel = [
+        '.jc-hint',
+        '.jc-foot',
+        '.jc-count',
+        '.jc-note.required',
+        '.jc-note:not(.required)',
+        '[data-report-type="type2"]',
+      ]
+      return Object.fromEntries(
+        sel.map((s) => {
+          const el = root.querySelector(s)!
+          const a = lum(rgb(getComputedStyle(el).color))
+          const b = lum(rgb(backdrop(el)))
+          return [s, Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10]
+        }),
+      )
+    })
+    expect(Object.entries(ratios).filter(([, ratio]) => ratio < 4.5)).toEqual([])
     await page.context().close()
   })
 })
