@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { lowContrastTexts } from './contrast-kit'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
 let browser: Browser
@@ -126,7 +127,7 @@ describe('the error report', () => {
     await page.context().close()
   })
 
-  it('in the dark theme the hints, the counter and a ticked type read at 4.5:1 or more', async () => {
+  it('in the dark theme every text, a ticked type too, reads at 4.5:1 or more', async () => {
     const practise = await openAnswered(browser, 14)
     const { page } = practise
     // The practice page below reads in its dark theme, which the report takes over.
@@ -137,38 +138,7 @@ describe('the error report', () => {
       .toContain('dark')
     await typeBox(page, 'type2').tap()
     await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
-    const ratios = await reportPage(page).evaluate((root) => {
-      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-      const lum = ([r, g, b]: number[]) => {
-        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-        return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!)
-      }
-      const backdrop = (el: Element | null): string => {
-        for (; el; el = el.parentElement) {
-          const bg = getComputedStyle(el).backgroundColor
-          const parts = rgb(bg)
-          if (parts.length === 3 || (parts.length === 4 && parts[3]! > 0)) return bg
-        }
-        return 'rgb(255, 255, 255)'
-      }
-      const sel = [
-        '.jc-hint',
-        '.jc-foot',
-        '.jc-count',
-        '.jc-note.required',
-        '.jc-note:not(.required)',
-        '[data-report-type="type2"]',
-      ]
-      return Object.fromEntries(
-        sel.map((s) => {
-          const el = root.querySelector(s)!
-          const a = lum(rgb(getComputedStyle(el).color))
-          const b = lum(rgb(backdrop(el)))
-          return [s, Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10]
-        }),
-      )
-    })
-    expect(Object.entries(ratios).filter(([, ratio]) => ratio < 4.5)).toEqual([])
+    expect(await lowContrastTexts(reportPage(page).locator('[data-error-report]'))).toEqual([])
     await page.context().close()
   })
 })
