@@ -1,4 +1,5 @@
-// Text contrast as the reader sees it: every drawn text under a root, its colour against the first
+// Text contrast as the reader sees it: every drawn text under a root (decoration hidden from
+// assistive technology aside), its colour against the first
 // opaque background behind it, by the WCAG formula; the texts under 4.5:1 are answered.
 import type { Locator } from 'playwright-core'
 
@@ -27,6 +28,8 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
       const text = node.textContent?.trim() ?? ''
       const owner = node.parentElement
       if (!text || !owner || owner.getClientRects().length === 0) continue
+      // Marks kept from assistive technology are decoration, not text to read.
+      if (owner.closest('[aria-hidden="true"]')) continue
       const style = getComputedStyle(owner)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       const a = lum(rgb(style.color))
