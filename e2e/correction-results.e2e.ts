@@ -243,9 +243,13 @@ describe('opening a result', () => {
     await page.context().close()
   })
 
-  it('in the dark theme every text of the list and of a detail reads at 4.5:1 or more', async () => {
+  it.each([
+    ['light', {}],
+    ['dark', { isDark: true }],
+    ['e-ink', { isGrey: true }],
+  ])('in the %s theme every text of the list and of a detail reads at 4.5:1 or more', async (_, look) => {
     const { user } = await planned({ results: 2, unread: 1 })
-    const page = await openSignedIn(user, { isDark: true })
+    const page = await openSignedIn(user, look)
     await openList(page)
     await expect.poll(() => cards(page).count()).toBe(2)
     expect(await lowContrastTexts(layer(page, LIST))).toEqual([])
