@@ -127,15 +127,23 @@ describe('the error report', () => {
     await page.context().close()
   })
 
-  it('in the dark theme every text, a ticked type too, reads at 4.5:1 or more', async () => {
-    const practise = await openAnswered(browser, 14)
+  it.each([
+    ['light', 14, {}],
+    ['dark', 15, { isDark: true }],
+    ['eink', 16, { isGrey: true }],
+  ])('in the %s theme every text, a ticked type too, reads at 4.5:1 or more', async (look, slot, flags) => {
+    const practise = await openAnswered(browser, slot)
     const { page } = practise
-    // The practice page below reads in its dark theme, which the report takes over.
-    await inApp(page, '(p) => { const s = p.router.getCurrentPages(); s[s.length - 1].vm.isDark = true }')
+    // The practice page below reads in this theme, which the report takes over.
+    await inApp(
+      page,
+      '(p, flags) => { const s = p.router.getCurrentPages(); Object.assign(s[s.length - 1].vm, flags) }',
+      flags,
+    )
     await openReport(practise, 0)
     await expect
       .poll(() => reportPage(page).locator('[data-error-report]').getAttribute('class'))
-      .toContain('dark')
+      .toContain(look)
     await typeBox(page, 'type2').tap()
     await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
     expect(await lowContrastTexts(reportPage(page).locator('[data-error-report]'))).toEqual([])
