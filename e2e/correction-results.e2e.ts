@@ -15,6 +15,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { lowContrastTexts } from './contrast-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -239,6 +240,28 @@ describe('opening a result', () => {
       .toBe('rgb(27, 34, 51)')
     expect(await bar.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
     await screenshot(page, 'correction-results-dark')
+    await page.context().close()
+  })
+
+  it.each([
+    ['light', {}],
+    ['dark', { isDark: true }],
+    ['e-ink', { isGrey: true }],
+  ])('in the %s theme every text of the list and of a detail reads at 4.5:1 or more', async (_, look) => {
+    const { user } = await planned({ results: 2, unread: 1 })
+    const page = await openSignedIn(user, look)
+    await openList(page)
+    await expect.poll(() => cards(page).count()).toBe(2)
+    expect(await lowContrastTexts(layer(page, LIST))).toEqual([])
+    // One result of each outcome: the corrected one is unread, the one not taken up is read.
+    for (const index of [0, 1]) {
+      await cards(page).nth(index).tap()
+      await waitForRoute(page, DETAIL)
+      await layer(page, DETAIL).locator('[data-detail-stem]').waitFor()
+      expect(await lowContrastTexts(layer(page, DETAIL))).toEqual([])
+      await back(page)
+      await waitForRoute(page, LIST)
+    }
     await page.context().close()
   })
 })

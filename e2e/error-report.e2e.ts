@@ -1,9 +1,11 @@
 // Reporting an error in a question from the practice page: the analysis report that offers to
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
-// report of other types that returns to the practice page, and a failed removal.
+// report of other types that returns to the practice page, a failed removal, and the dark page's
+// texts readable on their cards.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { lowContrastTexts } from './contrast-kit'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
 let browser: Browser
@@ -122,6 +124,29 @@ describe('the error report', () => {
     await expect.poll(() => toast(page).textContent()).toBe('网络异常,解析删除失败500')
     await page.clock.fastForward(2_000)
     expect(await reportPage(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it.each([
+    ['light', 14, {}],
+    ['dark', 15, { isDark: true }],
+    ['eink', 16, { isGrey: true }],
+  ])('in the %s theme every text, a ticked type too, reads at 4.5:1 or more', async (look, slot, flags) => {
+    const practise = await openAnswered(browser, slot)
+    const { page } = practise
+    // The practice page below reads in this theme, which the report takes over.
+    await inApp(
+      page,
+      '(p, flags) => { const s = p.router.getCurrentPages(); Object.assign(s[s.length - 1].vm, flags) }',
+      flags,
+    )
+    await openReport(practise, 0)
+    await expect
+      .poll(() => reportPage(page).locator('[data-error-report]').getAttribute('class'))
+      .toContain(look)
+    await typeBox(page, 'type2').tap()
+    await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
+    expect(await lowContrastTexts(reportPage(page).locator('[data-error-report]'))).toEqual([])
     await page.context().close()
   })
 })

@@ -12,6 +12,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
 
 let browser: Browser
@@ -268,6 +269,15 @@ describe('logout and deletion', () => {
 })
 
 describe('the answer sections', () => {
+  it('at night every text of the signed-in page, "退出登录" too, reads at 4.5:1 or more', async () => {
+    const page = await openSettings({ user: await demoLogin(), isDark: true })
+    const settings = layer(page, SETTINGS)
+    await expect.poll(() => settings.locator('[data-settings]').getAttribute('data-look')).toBe('night')
+    await settings.locator('[data-action="sign-out"]').waitFor()
+    expect(await lowContrastTexts(settings.locator('[data-settings]'))).toEqual([])
+    await page.context().close()
+  })
+
   const SETUP = 'pages/qBank/setup'
   const typed = (page: Page, key: string) =>
     page.evaluate((k) => {

@@ -82,6 +82,42 @@ describe('signed in', () => {
     await page.context().close()
   })
 
+  it('keeps the short UID in sight beside an author name of 20 characters', async () => {
+    const user = await demoLogin(uniqueId('long-author'))
+    const page = await openUserTab({ user })
+    await tab(page).locator('[data-entry="edit"]').tap()
+    const edit = layer(page, 'pages/user/profile-edit')
+    await edit.locator('[data-name-input="author"]').fill('建筑施工安全员考试冲刺学习小组长期有效')
+    await edit.locator('[data-name-save="author"]').tap()
+    await expect
+      .poll(() => stored(page, 'user').then((u: any) => u?.authorName))
+      .toBe('建筑施工安全员考试冲刺学习小组长期有效')
+    await page.goBack()
+    await waitForRoute(page, USER_TAB)
+    const subtitle = tab(page).locator('[data-profile-subtitle]')
+    await expect.poll(() => subtitle.textContent()).toContain('建筑施工安全员考试冲刺学习小组长期有效')
+    // Where the UID's characters are drawn, against the right edge past which the line is cut.
+    const sight = await subtitle.evaluate((line) => {
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf('UID')
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, node.textContent!.length)
+        return {
+          uidRight: range.getBoundingClientRect().right,
+          lineRight: line.getBoundingClientRect().right,
+        }
+      }
+      return null
+    })
+    expect(sight).not.toBeNull()
+    expect(sight!.uidRight).toBeLessThanOrEqual(sight!.lineRight + 0.5)
+    await settledShot(page, 'user-tab-long-author')
+    await page.context().close()
+  })
+
   it('drops the reply of the first of two quick shows', async () => {
     const user = await demoLogin(uniqueId('quick'))
     const userfid = user.userfid as string

@@ -35,9 +35,9 @@ describe('what the header shows', () => {
     expect(shortUid(id)).toBe(uid)
   })
 
-  it('joins the author and the UID only when there is a UID', () => {
-    expect(profileSubtitle('林晓雨', 'U10001')).toBe('林晓雨 · UID U10001')
-    expect(profileSubtitle('设置作者。。。', '')).toBe('设置作者。。。')
+  it('follows the author with the UID only when there is a UID', () => {
+    expect(profileSubtitle('林晓雨', 'U10001')).toEqual({ lead: '林晓雨', tail: ' · UID U10001' })
+    expect(profileSubtitle('设置作者。。。', '')).toEqual({ lead: '设置作者。。。', tail: '' })
   })
 })
 

@@ -42,9 +42,12 @@ export function correctionLabel(unread: number): string {
   return `${unread > 99 ? '99+' : unread} 条未读`
 }
 
-/** The author name, then " · UID " and the short id when there is one. */
-export function profileSubtitle(authorName: string, duanid: string): string {
-  return duanid ? `${authorName} · UID ${duanid}` : authorName
+/**
+ * The subtitle: the author name, then " · UID " and the short id when there is one. The tail is
+ * the part a narrow line never cuts, so that the UID stays in sight beside a long author name.
+ */
+export function profileSubtitle(authorName: string, duanid: string): { lead: string; tail: string } {
+  return { lead: authorName, tail: duanid ? ` · UID ${duanid}` : '' }
 }
 
 export function isOwnBackground(signedIn: boolean, userbg: unknown, defaults: readonly string[]): boolean {

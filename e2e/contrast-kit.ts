@@ -1,0 +1,42 @@
+// Text contrast as the reader sees it: every drawn text under a root (decoration hidden from
+// assistive technology aside), its colour against the first
+// opaque background behind it, by the WCAG formula; the texts under 4.5:1 are answered.
+import type { Locator } from 'playwright-core'
+
+export interface LowContrast {
+  text: string
+  ratio: number
+}
+
+/** The drawn texts under `root` (their first 20 characters) that read under 4.5:1, with the ratio. */
+export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
+  return root.evaluate((el: Element) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    const backdrop = (from: Element | null): number[] => {
+      for (let e = from; e; e = e.parentElement) {
+        const parts = rgb(getComputedStyle(e).backgroundColor)
+        if (parts.length === 3 || (parts.length === 4 && parts[3]! > 0)) return parts
+      }
+      return [255, 255, 255]
+    }
+    const low: { text: string; ratio: number }[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? ''
+      const owner = node.parentElement
+      if (!text || !owner || owner.getClientRects().length === 0) continue
+      // Marks kept from assistive technology are decoration, not text to read.
+      if (owner.closest('[aria-hidden="true"]')) continue
+      const style = getComputedStyle(owner)
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      const a = lum(rgb(style.color))
+      const b = lum(backdrop(owner))
+      const ratio = Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10
+      if (ratio < 4.5) low.push({ text: text.slice(0, 20), ratio })
+    }
+    return low
+  })
+}
