@@ -2,7 +2,8 @@
 // window over the local paper, the answer queue's midway send, and the hand-in's last steps (the
 // score record, the failure and problem dialogs, the result page). A page replaces a hook by a
 // method or computed of the same name: `getQuestion`, `keepsRecord`, `answerExtras` and
-// `answersSettled`, `paperLaid`, `paperScore`, `paperTotal`, `resultBankName`.
+// `answersSettled`, `paperLaid`, `paperScore`, `paperTotal`, `resultBankName`. The page places its
+// frame with `v-bind="examPaperFrameBindings"` and words its dialogs in a computed `dialogs`.
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
@@ -66,6 +67,14 @@ const DIALOG_FLAGS = {
   problem: 'isExamWrong',
 } as const
 
+/** What the frame's bindings read of the page besides the mixin's own state. */
+interface FramePage {
+  examFrameBindings: Record<string, unknown>
+  title: string
+  dialogs: ExamDialog[]
+  showBackModel(): void
+}
+
 interface Toast {
   show(o: never): void
   hide(): void
@@ -125,6 +134,25 @@ export const examPageMixin = defineComponent({
     }
   },
   computed: {
+    /** What `exam-frame` reads alike on the exam pages, its handlers and dialogs with it. */
+    examPaperFrameBindings(): Record<string, unknown> {
+      const page = this as unknown as FramePage
+      return {
+        ...page.examFrameBindings,
+        'data-exam-id': String(this.examId),
+        title: page.title,
+        endSlot: this.qNum <= 3 ? this.questionList.length - 1 : -1,
+        counterText: `${this.qFlag + 1}/${this.qNum}`,
+        sheetLine: `已答 ${this.answeredNum}/${this.qNum} · 剩余 ${fmTime(this.countDown)}`,
+        dialogs: page.dialogs,
+        onBack: () => page.showBackModel(),
+        onSetup: this.toSetup,
+        onChange: this.onSlide,
+        onSheet: this.toggleSheet,
+        onCloseSheet: () => (this.isShowSheet = false),
+        onDialogOpen: this.setDialogOpen,
+      }
+    },
     /** Whether answers are kept on the service while the exam runs. */
     keepsRecord(): boolean {
       return this.saveRecord
