@@ -11,17 +11,9 @@ import type { CarouselChange } from '@/common/layout/carousel-change'
 import type { Question } from '@/common/question'
 import { wraps } from '@/common/little-practice'
 import { LISTEN_MODE, RECITE_MODE } from '@/common/little-practice/positions-mixin'
+import type { Background, Globals } from '@/common/practice-host/screen-mixin'
 
 type Handler = (...args: never[]) => unknown
-
-interface Background {
-  img?: unknown
-}
-interface Globals {
-  $defaultBg?: Background[]
-  $storeNew?: { state: { isGrey?: unknown } }
-  $store?: { state: { isGrey?: unknown } }
-}
 
 /** What the mixin reads of its page. */
 interface HeldListHost {
