@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { LocalCollection } from '@/common/local-db'
 import { sendServiceRequest } from '@/common/request'
+import { normalizeFontSize } from '@/common/reading'
 import type { Question } from '@/common/question'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { CarouselChange } from '@/common/layout/carousel-change'
@@ -441,6 +442,22 @@ export const examPageMixin = defineComponent({
 
     // ---- handing in ----
     /** Every trigger of the hand-in takes the guard first; nothing is handed in before the paper. */
+    /**
+     * On showing again: a paper already finished is handed in now (false); otherwise the clock
+     * catches up and the display settings are read again (true).
+     */
+    showAgain(): boolean {
+      if (this.finished && !this.pageLeft) {
+        this.requestSubmission(0)
+        return false
+      }
+      this.engine.countdown?.tick()
+      this.isDark = platform.storage.getSync('isDark') === true
+      this.fontSize = normalizeFontSize(platform.storage.getSync('fontSize'))
+      const immediate = platform.storage.getSync('showAnswerImmediately')
+      this.showAnswerImmediately = immediate === true || Number(immediate) === 1
+      return true
+    },
     requestSubmission(delayMs: number): void {
       if (!this.laidOut || !this.engine.guard.takeFinal()) return
       this.later(() => this.submitting(), delayMs)
