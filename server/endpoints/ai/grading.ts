@@ -5,9 +5,9 @@
 // Planned faults (`/__dev/ai-plan` with kind "grading", one step per call of the token):
 // "reasons" (a reply without a verdict), "empty" (the stream closes with nothing), "500" (an
 // error status) and "silence" (the stream opens and says nothing until the client leaves).
-import { defineEndpoint, raw, streamed } from '../../http/endpoint'
-import { pause, pieces, sendEvent, startEventStream, whenGone } from '../../http/sse'
-import { aiPlans } from '../../state/ai-plans'
+import { defineEndpoint } from '../../http/endpoint'
+import { pause, pieces, sendEvent } from '../../http/sse'
+import { plannedStream } from './planned-stream'
 
 export const GRADING_PATH = '/chat-gpt/api/tongyi/StreamJiandaBijiao'
 /** Pause between two pieces of a reply. */
@@ -61,27 +61,16 @@ export const gradingEndpoints = [
     service: 'ai',
     path: GRADING_PATH,
     auth: 'optional',
-    handler: async ({ body, headers, res, state }) => {
-      const token = typeof headers.token === 'string' ? headers.token : ''
-      const step = aiPlans(state).take(token, 'grading')
-      if (step === '500') return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
-      startEventStream(res)
-      if (step === 'silence') {
-        await whenGone(res)
-        return streamed()
+    handler: plannedStream('grading', async (res, step, body) => {
+      const { answer, reference } = promptFields(typeof body.message === 'string' ? body.message : '')
+      const reply = gradeReply(answer, reference)
+      const text = step === 'reasons' ? JSON.stringify({ analysis: reply.analysis }) : JSON.stringify(reply)
+      for (const piece of pieces(text)) {
+        if (!sendEvent(res, delta(piece))) return false
+        await pause(PIECE_MS)
       }
-      if (step !== 'empty') {
-        const { answer, reference } = promptFields(typeof body.message === 'string' ? body.message : '')
-        const reply = gradeReply(answer, reference)
-        const text = step === 'reasons' ? JSON.stringify({ analysis: reply.analysis }) : JSON.stringify(reply)
-        for (const piece of pieces(text)) {
-          if (!sendEvent(res, delta(piece))) return streamed()
-          await pause(PIECE_MS)
-        }
-        sendEvent(res, '[DONE]')
-      }
-      res.end()
-      return streamed()
-    },
+      sendEvent(res, '[DONE]')
+      return true
+    }),
   }),
 ]

@@ -6,9 +6,9 @@
 // "objects" (each piece an object {"result": …}), "plain" (bare text), "500" (an error status),
 // "empty" (the stream closes with nothing) and "silence" (it opens and says nothing until the
 // client leaves).
-import { defineEndpoint, raw, streamed } from '../../http/endpoint'
-import { pause, pieces, sendEvent, startEventStream, whenGone } from '../../http/sse'
-import { aiPlans } from '../../state/ai-plans'
+import { defineEndpoint } from '../../http/endpoint'
+import { pause, pieces, sendEvent } from '../../http/sse'
+import { plannedStream } from './planned-stream'
 
 export const LEGACY_ANALYSIS_PATH = '/chat-gpt/api/baidu/completiontongyi'
 export const PIECE_MS = 15
@@ -33,30 +33,19 @@ export const legacyAnalysisEndpoints = [
     service: 'ai',
     path: LEGACY_ANALYSIS_PATH,
     auth: 'optional',
-    handler: async ({ body, headers, res, state }) => {
-      const token = typeof headers.token === 'string' ? headers.token : ''
-      const step = aiPlans(state).take(token, 'legacy-analysis')
-      if (step === '500') return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
-      startEventStream(res)
-      if (step === 'silence') {
-        await whenGone(res)
-        return streamed()
+    handler: plannedStream('legacy-analysis', async (res, step, body) => {
+      const text = writeAnalysis(typeof body.message === 'string' ? body.message : '')
+      for (const piece of pieces(text, 3)) {
+        const data =
+          step === 'objects'
+            ? JSON.stringify({ result: piece })
+            : step === 'plain'
+              ? piece
+              : JSON.stringify(piece)
+        if (!sendEvent(res, data)) return false
+        await pause(PIECE_MS)
       }
-      if (step !== 'empty') {
-        const text = writeAnalysis(typeof body.message === 'string' ? body.message : '')
-        for (const piece of pieces(text, 3)) {
-          const data =
-            step === 'objects'
-              ? JSON.stringify({ result: piece })
-              : step === 'plain'
-                ? piece
-                : JSON.stringify(piece)
-          if (!sendEvent(res, data)) return streamed()
-          await pause(PIECE_MS)
-        }
-      }
-      res.end()
-      return streamed()
-    },
+      return true
+    }),
   }),
 ]

@@ -2,7 +2,7 @@
 // its question, and marking one read. Every call needs a known login and is answered 401 without
 // one. Loopback helpers set a user's unread count and plan a whole book of results with its faults
 // for browser tests.
-import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, type Endpoint, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
@@ -160,6 +160,22 @@ function callerBook(ctx: EndpointContext): CorrectionAccount | null {
   return account(state, user.userfid)
 }
 
+/** A call on the caller's book: "401" unless the login is known and, if named, the same user. */
+function bookEndpoint(
+  path: string,
+  handler: (ctx: EndpointContext, book: CorrectionAccount) => unknown,
+): Endpoint {
+  return defineEndpoint({
+    service: 'main',
+    path,
+    auth: 'optional',
+    handler: (ctx) => {
+      const book = callerBook(ctx)
+      return book ? handler(ctx, book) : unauthorized()
+    },
+  })
+}
+
 function listPage(book: CorrectionAccount, before: string) {
   const sorted = [...book.results].sort((a, b) => (BigInt(b.id) > BigInt(a.id) ? 1 : -1))
   if (before === '0') {
@@ -196,72 +212,44 @@ function analysisOf(kind: DetailKind, beizhu: string) {
 }
 
 export const correctionEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/correctionResult/unread',
-    auth: 'optional',
-    handler: (ctx) => {
-      const book = callerBook(ctx)
-      if (!book) return unauthorized()
-      return ok({ enabled: book.enabled, unread: unreadOf(book) })
-    },
+  bookEndpoint('/api/correctionResult/unread', (_ctx, book) =>
+    ok({ enabled: book.enabled, unread: unreadOf(book) }),
+  ),
+  bookEndpoint('/api/correctionResult/list', (ctx, book) => {
+    if (book.failLists > 0) {
+      book.failLists--
+      return jsonReply(503, '服务繁忙')
+    }
+    const before = ctx.body.beforeId
+    if (before !== '0' && !isId(before)) return ok(null, '参数错误', { statu: 1 })
+    const { items, nextId } = listPage(book, before)
+    return ok({ items: items.map(publicResult), nextId })
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/correctionResult/list',
-    auth: 'optional',
-    handler: (ctx) => {
-      const book = callerBook(ctx)
-      if (!book) return unauthorized()
-      if (book.failLists > 0) {
-        book.failLists--
-        return jsonReply(503, '服务繁忙')
-      }
-      const before = ctx.body.beforeId
-      if (before !== '0' && !isId(before)) return ok(null, '参数错误', { statu: 1 })
-      const { items, nextId } = listPage(book, before)
-      return ok({ items: items.map(publicResult), nextId })
-    },
+  bookEndpoint('/api/correctionResult/detail', (ctx, book) => {
+    const found = book.results.find((r) => r.id === ctx.body.id)
+    if (!found) return notFound()
+    const record = found.questionFid === null ? undefined : ctx.state.data.question(found.questionFid)
+    const bank = record ? ctx.state.data.bank(record.genid) : undefined
+    return ok({
+      result: publicResult(found),
+      // Ids of this family travel as text.
+      question: record ? { ...record, fid: String(record.fid) } : null,
+      bank: bank ? { fid: bank.fid, name: bank.testtitle } : null,
+      questionMessage: record ? '' : '该题目已被删除，无法显示最新内容。',
+      analysis: record ? analysisOf(found.detail, record.beizhu) : null,
+    })
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/correctionResult/detail',
-    auth: 'optional',
-    handler: (ctx) => {
-      const book = callerBook(ctx)
-      if (!book) return unauthorized()
-      const found = book.results.find((r) => r.id === ctx.body.id)
-      if (!found) return notFound()
-      const record = found.questionFid === null ? undefined : ctx.state.data.question(found.questionFid)
-      const bank = record ? ctx.state.data.bank(record.genid) : undefined
-      return ok({
-        result: publicResult(found),
-        // Ids of this family travel as text.
-        question: record ? { ...record, fid: String(record.fid) } : null,
-        bank: bank ? { fid: bank.fid, name: bank.testtitle } : null,
-        questionMessage: record ? '' : '该题目已被删除，无法显示最新内容。',
-        analysis: record ? analysisOf(found.detail, record.beizhu) : null,
-      })
-    },
-  }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/correctionResult/read',
-    auth: 'optional',
-    handler: (ctx) => {
-      const book = callerBook(ctx)
-      if (!book) return unauthorized()
-      const found = book.results.find((r) => r.id === ctx.body.id)
-      if (!found) return notFound()
-      if (book.failReads > 0) {
-        book.failReads--
-        return jsonReply(500, '服务异常')
-      }
-      if (!found.read && book.unreadOverride !== null)
-        book.unreadOverride = Math.max(0, book.unreadOverride - 1)
-      found.read = true
-      return ok({ read: true })
-    },
+  bookEndpoint('/api/correctionResult/read', (ctx, book) => {
+    const found = book.results.find((r) => r.id === ctx.body.id)
+    if (!found) return notFound()
+    if (book.failReads > 0) {
+      book.failReads--
+      return jsonReply(500, '服务异常')
+    }
+    if (!found.read && book.unreadOverride !== null)
+      book.unreadOverride = Math.max(0, book.unreadOverride - 1)
+    found.read = true
+    return ok({ read: true })
   }),
   // Loopback only: sets the unread count (and optionally the reminder switch) of a user.
   defineEndpoint({

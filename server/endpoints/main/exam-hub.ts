@@ -23,7 +23,7 @@ import {
   onlineExamsOf,
   type OnlineExamStore,
 } from '../../state/exams'
-import { takeFault, transportFault, type Fault } from './online-exam'
+import { onlineExamEndpoint, type Fault } from './online-exam'
 import { attemptPaper, findAttempt } from './online-exam-paper'
 import { liveCounts } from './exam-ranking'
 
@@ -82,60 +82,30 @@ export const hubPage = (asked: unknown, fault: Fault): number =>
   fault === 'repeat-page' ? Math.max(1, pageOf(asked) - 1) : pageOf(asked)
 
 export const examHubEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/getZaixianNumQiandao',
-    signed: true,
-    auth: 'token',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'getZaixianNumQiandao')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
-      if (fault === 'msg444') return fail('登录状态444已过期')
-      const zaixian = createdOf(store, ctx.user!.userfid, ctx.now()).reduce(
-        (sum, r) => sum + Number(r.zaixian),
-        0,
-      )
-      return ok({ zaixian })
-    },
+  onlineExamEndpoint('getZaixianNumQiandao', (ctx, store, fault) => {
+    if (fault === 'msg444') return fail('登录状态444已过期')
+    const zaixian = createdOf(store, ctx.user!.userfid, ctx.now()).reduce(
+      (sum, r) => sum + Number(r.zaixian),
+      0,
+    )
+    return ok({ zaixian })
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/getkaoshiZaixian',
-    signed: true,
-    auth: 'token',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'getkaoshiZaixian')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
-      // The entry page's count is the bare number of candidates answering the exam now.
-      const exam = store.exams.get(text(ctx.body.codeexamid))
-      return exam ? liveCounts(store, exam.record, ctx.now()).zaixian : fail('考试不存在')
-    },
+  onlineExamEndpoint('getkaoshiZaixian', (ctx, store) => {
+    // The entry page's count is the bare number of candidates answering the exam now.
+    const exam = store.exams.get(text(ctx.body.codeexamid))
+    return exam ? liveCounts(store, exam.record, ctx.now()).zaixian : fail('考试不存在')
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/updateCodeExamNum',
-    signed: true,
-    auth: 'token',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'updateCodeExamNum')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
-      // By the attempt id (the hub) or the result code (the organiser's review from a sheet).
-      const found = findAttempt(store, text(ctx.body.codeexamid))
-      if (!found) return fail('成绩单不存在')
-      const { attempt, examId } = found
-      const uid = ctx.user!.userfid
-      if (text(attempt.userfid) !== uid && text(store.exams.get(examId)?.record.uid) !== uid)
-        return fail('无权查看该成绩单')
-      const code = text(attempt.examcode)
-      if (!code || code === '0') attempt.examcode = newResultCode(store)
-      return { examcode: attempt.examcode, examcodeid: attempt.fid }
-    },
+  onlineExamEndpoint('updateCodeExamNum', (ctx, store) => {
+    // By the attempt id (the hub) or the result code (the organiser's review from a sheet).
+    const found = findAttempt(store, text(ctx.body.codeexamid))
+    if (!found) return fail('成绩单不存在')
+    const { attempt, examId } = found
+    const uid = ctx.user!.userfid
+    if (text(attempt.userfid) !== uid && text(store.exams.get(examId)?.record.uid) !== uid)
+      return fail('无权查看该成绩单')
+    const code = text(attempt.examcode)
+    if (!code || code === '0') attempt.examcode = newResultCode(store)
+    return { examcode: attempt.examcode, examcodeid: attempt.fid }
   }),
 ]
 
@@ -145,31 +115,18 @@ const attemptsOf = (store: OnlineExamStore, examId: string, weiyi: string) =>
 
 /** The entry page's two attempt calls: how many a unique value has used, and a new attempt. */
 export const examAttemptEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/queryIfExam',
-    signed: true,
-    auth: 'optional',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'queryIfExam')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
+  onlineExamEndpoint(
+    'queryIfExam',
+    (ctx, store) => {
       const examId = text(ctx.body.examid)
       if (!store.exams.has(examId)) return fail('考试不存在')
       return ok(attemptsOf(store, examId, text(ctx.body.weiyi)).length)
     },
-  }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/getkaoshitiNew',
-    signed: true,
-    auth: 'optional',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'getkaoshitiNew')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
+    { auth: 'optional' },
+  ),
+  onlineExamEndpoint(
+    'getkaoshitiNew',
+    (ctx, store) => {
       const examId = text(ctx.body.examid)
       const stored = store.exams.get(examId)
       if (!stored) return fail('考试不存在')
@@ -206,7 +163,8 @@ export const examAttemptEndpoints = [
       store.attempts.set(examId, list)
       return ok(fid)
     },
-  }),
+    { auth: 'optional' },
+  ),
 ]
 
 export const devExamHubEndpoints = [

@@ -7,28 +7,19 @@ import QRCode from 'qrcode'
 import { defineEndpoint, raw, SERVICE_BASES } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { onlineExamsOf } from '../../state/exams'
-import { takeFault, transportFault } from './online-exam'
+import { onlineExamEndpoint } from './online-exam'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 const PICTURE_PATH = '/api/qsvCode/appletsKaoshiCode'
 
 export const examMpCodeEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/appletsKaoshi',
-    signed: true,
-    auth: 'token',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const faulted = await transportFault(ctx, takeFault(ctx, store, 'appletsKaoshi'))
-      if (faulted !== undefined) return faulted
-      const examId = text(ctx.body.examid)
-      if (!store.exams.has(examId)) return fail('考试不存在')
-      if (text(ctx.body.page) !== '/pagesD/recognize/examEtry' || text(ctx.body.leixing) !== 'kaoshi')
-        return fail('参数错误')
-      return ok(`${ctx.origin}${SERVICE_BASES.main}${PICTURE_PATH}?examid=${encodeURIComponent(examId)}`)
-    },
+  onlineExamEndpoint('appletsKaoshi', (ctx, store) => {
+    const examId = text(ctx.body.examid)
+    if (!store.exams.has(examId)) return fail('考试不存在')
+    if (text(ctx.body.page) !== '/pagesD/recognize/examEtry' || text(ctx.body.leixing) !== 'kaoshi')
+      return fail('参数错误')
+    return ok(`${ctx.origin}${SERVICE_BASES.main}${PICTURE_PATH}?examid=${encodeURIComponent(examId)}`)
   }),
   defineEndpoint({
     service: 'main',

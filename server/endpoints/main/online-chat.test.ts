@@ -76,4 +76,22 @@ describe('the chat stand-in', () => {
     ])
     expect((await post('/api/main/QueryUserShareList', { userfid: user.userfid })).count).toBe(0)
   })
+
+  // Each call names its caller in its own field; the service's list also names the service.
+  const calls: [path: string, field: string, extra: Record<string, unknown>][] = [
+    ['/api/online/QueryKefu', 'newuid', {}],
+    ['/api/online/Querynews', 'newuid', {}],
+    ['/api/main/QueryUserShareList', 'userfid', {}],
+    ['/api/online/QuerynewsUser', 'newtid', { newuid: KEFU_ID }],
+    ['/api/online/updateMess', 'newuid', {}],
+    ['/api/online/updateyUidNum', 'newuid', {}],
+  ]
+  it.each(calls)(
+    '%s answers its caller, and "登录失效" to another login or an unknown one',
+    async (path, field, extra) => {
+      expect((await post(path, { ...extra, [field]: user.userfid })).msg).toBe('成功')
+      expect((await post(path, { ...extra, [field]: 'someone-else' })).msg).toBe('登录失效')
+      expect((await post(path, { ...extra, [field]: user.userfid }, 'nobody')).msg).toBe('登录失效')
+    },
+  )
 })

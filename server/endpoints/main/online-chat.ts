@@ -4,7 +4,7 @@
 // newest rows, newest first. Every write is kept as a row. Loopback helpers plan a conversation and
 // its faults for browser tests.
 import type { ServerResponse } from 'node:http'
-import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, streamed, type Endpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 
@@ -158,105 +158,90 @@ function dropReply(res: ServerResponse) {
 
 const publicRow = ({ title: _t, ...row }: ChatRow) => row
 
+/** A plain text row, titled by its text. */
+const textRow = (uid: string, time: number, neirong: string): ChatRow => ({
+  uid,
+  time,
+  ftype: '#text',
+  neirong,
+  fword: '',
+  fsize: 1,
+  title: neirong,
+})
+
+/**
+ * A chat call: answered "登录失效" unless the login is known and `field` of the body names it,
+ * else by `handler` with the caller's conversation.
+ */
+function chatEndpoint(
+  path: string,
+  field: string,
+  handler: (ctx: EndpointContext, conv: Conversation) => unknown,
+): Endpoint {
+  return defineEndpoint({
+    service: 'main',
+    path,
+    auth: 'optional',
+    handler: (ctx) => {
+      const conv = own(ctx, field)
+      return conv ? handler(ctx, conv) : expired()
+    },
+  })
+}
+
 export const onlineChatEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/QueryKefu',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'newuid')
-      if (!conv) return expired()
-      if (conv.kefu === 'drop') return dropReply(ctx.res)
-      if (conv.kefu === 'expired') return expired()
-      const question =
-        conv.question === 'empty' ? '[]' : conv.question === 'bad' ? '[{"id":1,' : JSON.stringify(QUESTIONS)
-      return ok(null, '成功', { question, emoji: EMOJI })
-    },
+  chatEndpoint('/api/online/QueryKefu', 'newuid', (ctx, conv) => {
+    if (conv.kefu === 'drop') return dropReply(ctx.res)
+    if (conv.kefu === 'expired') return expired()
+    const question =
+      conv.question === 'empty' ? '[]' : conv.question === 'bad' ? '[{"id":1,' : JSON.stringify(QUESTIONS)
+    return ok(null, '成功', { question, emoji: EMOJI })
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/Querynews',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'newuid')
-      if (!conv) return expired()
-      const limit = whole(ctx.body.newlimit, 1, 100, 20)
-      const page = whole(ctx.body.newoffset, 1, 100_000, 1)
-      const end = conv.rows.length - (page - 1) * limit
-      const rows = end > 0 ? conv.rows.slice(Math.max(0, end - limit), end) : []
-      return ok(rows.map(publicRow))
-    },
+  chatEndpoint('/api/online/Querynews', 'newuid', (ctx, conv) => {
+    const limit = whole(ctx.body.newlimit, 1, 100, 20)
+    const page = whole(ctx.body.newoffset, 1, 100_000, 1)
+    const end = conv.rows.length - (page - 1) * limit
+    const rows = end > 0 ? conv.rows.slice(Math.max(0, end - limit), end) : []
+    return ok(rows.map(publicRow))
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/main/QueryUserShareList',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'userfid')
-      if (!conv) return expired()
-      return ok([], '成功', { count: conv.unseen })
-    },
+  chatEndpoint('/api/main/QueryUserShareList', 'userfid', (_ctx, conv) =>
+    ok([], '成功', { count: conv.unseen }),
+  ),
+  chatEndpoint('/api/online/QuerynewsUser', 'newtid', (ctx, conv) => {
+    if (String(ctx.body.newuid ?? '') !== KEFU_ID) return expired()
+    const limit = whole(ctx.body.newlimit, 1, 200, 20)
+    const page = whole(ctx.body.newoffset, 1, 100_000, 1)
+    conv.unseen = 0
+    const newest = [...conv.rows].reverse()
+    return ok(newest.slice((page - 1) * limit, page * limit).map(publicRow))
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/QuerynewsUser',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'newtid')
-      if (!conv || String(ctx.body.newuid ?? '') !== KEFU_ID) return expired()
-      const limit = whole(ctx.body.newlimit, 1, 200, 20)
-      const page = whole(ctx.body.newoffset, 1, 100_000, 1)
-      conv.unseen = 0
-      const newest = [...conv.rows].reverse()
-      return ok(newest.slice((page - 1) * limit, page * limit).map(publicRow))
-    },
+  chatEndpoint('/api/online/insertnews', 'userid', (ctx, conv) => {
+    const b = ctx.body
+    const userfid = ctx.user!.userfid
+    const parties = [String(b.newuid ?? ''), String(b.newtid ?? '')].sort().join('|')
+    if (parties !== [userfid, KEFU_ID].sort().join('|')) return fail('参数错误')
+    const ftype = String(b.newftype ?? '')
+    const neirong = String(b.newneirong ?? '')
+    if (!ftype || !neirong) return fail('消息内容为空')
+    if (conv.insertFail > 0) {
+      conv.insertFail--
+      return raw(500, JSON.stringify(fail('发送失败')), { 'Content-Type': 'application/json' })
+    }
+    add(conv, {
+      uid: String(b.newuid),
+      time: ctx.now(),
+      ftype,
+      neirong,
+      fword: String(b.newfword ?? ''),
+      fsize: whole(b.newfsize, 0, 1e9, 1),
+      title: String(b.newtitle ?? ''),
+    })
+    return ok(null)
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/insertnews',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'userid')
-      if (!conv) return expired()
-      const b = ctx.body
-      const userfid = ctx.user!.userfid
-      const parties = [String(b.newuid ?? ''), String(b.newtid ?? '')].sort().join('|')
-      if (parties !== [userfid, KEFU_ID].sort().join('|')) return fail('参数错误')
-      const ftype = String(b.newftype ?? '')
-      const neirong = String(b.newneirong ?? '')
-      if (!ftype || !neirong) return fail('消息内容为空')
-      if (conv.insertFail > 0) {
-        conv.insertFail--
-        return raw(500, JSON.stringify(fail('发送失败')), { 'Content-Type': 'application/json' })
-      }
-      add(conv, {
-        uid: String(b.newuid),
-        time: ctx.now(),
-        ftype,
-        neirong,
-        fword: String(b.newfword ?? ''),
-        fsize: whole(b.newfsize, 0, 1e9, 1),
-        title: String(b.newtitle ?? ''),
-      })
-      return ok(null)
-    },
-  }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/updateMess',
-    auth: 'optional',
-    handler: (ctx) => (own(ctx, 'newuid') ? ok(null) : expired()),
-  }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/online/updateyUidNum',
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, 'newuid')
-      if (!conv) return expired()
-      conv.leaves++
-      return ok(null)
-    },
+  chatEndpoint('/api/online/updateMess', 'newuid', () => ok(null)),
+  chatEndpoint('/api/online/updateyUidNum', 'newuid', (_ctx, conv) => {
+    conv.leaves++
+    return ok(null)
   }),
   // Loopback only: plans a user's conversation. `history` replaces it with that many rows (the
   // user and the service in turn, a minute apart, ending an hour ago); `reply` adds a service
@@ -275,30 +260,12 @@ export const onlineChatEndpoints = [
       if (b.history !== undefined) {
         const n = whole(b.history, 0, MAX_ROWS, -1)
         if (n < 0) return fail('history 无效')
-        conv.rows = Array.from({ length: n }, (_, i) => {
-          const neirong = `历史消息 ${i + 1}`
-          return {
-            uid: i % 2 === 0 ? userfid : KEFU_ID,
-            time: now - 3_600_000 - (n - i) * 60_000,
-            ftype: '#text',
-            neirong,
-            fword: '',
-            fsize: 1,
-            title: neirong,
-          }
-        })
+        conv.rows = Array.from({ length: n }, (_, i) =>
+          textRow(i % 2 === 0 ? userfid : KEFU_ID, now - 3_600_000 - (n - i) * 60_000, `历史消息 ${i + 1}`),
+        )
         conv.unseen = 0
       }
-      if (typeof b.reply === 'string' && b.reply)
-        add(conv, {
-          uid: KEFU_ID,
-          time: now,
-          ftype: '#text',
-          neirong: b.reply,
-          fword: '',
-          fsize: 1,
-          title: b.reply,
-        })
+      if (typeof b.reply === 'string' && b.reply) add(conv, textRow(KEFU_ID, now, b.reply))
       if (b.question === '[]') conv.question = 'empty'
       else if (b.question === 'bad') conv.question = 'bad'
       else if (b.question === 'list') conv.question = 'list'

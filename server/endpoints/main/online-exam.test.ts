@@ -207,3 +207,46 @@ describe('the online exam store', () => {
     expect(JSON.stringify(calls)).not.toContain('kw2468')
   })
 })
+
+describe('the online exam calls and their signatures', () => {
+  const calls: [name: string, always: boolean][] = [
+    ['getZaixianNumQiandao', true],
+    ['getkaoshiZaixian', true],
+    ['updateCodeExamNum', true],
+    ['queryIfExam', true],
+    ['getkaoshitiNew', true],
+    ['updatecodeNew', true],
+    ['appletsKaoshi', true],
+    ['qureyCode', false],
+    ['getkaoshione', false],
+    ['checkdati', false],
+  ]
+  const logged = async (name: string) =>
+    ((await dev('/online-exam/log', { userfid: USER })).data.calls as { path: string }[]).filter(
+      (c) => c.path === name,
+    ).length
+  const send = (name: string, body: Record<string, unknown>) =>
+    call(standIn.server.url, `${MAIN}/api/qsvCode/${name}`, { body, headers: { token: TOKEN, type: 'SA' } })
+
+  it.each(calls)('%s refuses a forged signature before it is logged', async (name) => {
+    const before = await logged(name)
+    const reply = await send(name, { userfid: USER, timestamp: Date.now(), nonce: 'n1', sign: 'forged' })
+    expect(reply.json.msg).toBe('签名错误')
+    expect(await logged(name)).toBe(before)
+  })
+
+  it.each(calls)(
+    '%s unsigned: refused when it is always signed, else answered and logged',
+    async (name, always) => {
+      const before = await logged(name)
+      const reply = await send(name, { userfid: USER })
+      if (always) {
+        expect(reply.json.msg).toBe('签名错误')
+        expect(await logged(name)).toBe(before)
+      } else {
+        expect(reply.json.msg).not.toBe('签名错误')
+        expect(await logged(name)).toBe(before + 1)
+      }
+    },
+  )
+})

@@ -11,7 +11,7 @@
 // of an object, or with an unreadable location rule); `POST /__dev/online-exam/log` {userfid}
 // answers the calls with their bodies (the saved record and passwords left out).
 import { randomUUID } from 'node:crypto'
-import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, streamed, type Endpoint, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { verifySignedBody } from '../../http/signing'
 import {
@@ -70,6 +70,52 @@ export async function transportFault(ctx: EndpointContext, fault: Fault): Promis
   return undefined
 }
 
+/** What a call of the online exam store answers once it is logged and no transport fault stood in. */
+export type OnlineExamCall = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
+
+export interface OnlineExamCallOptions {
+  auth?: 'token' | 'optional'
+  /**
+   * true: signed, checked before the call; 'when-sent': unsigned from some pages, signed from
+   * others, so a signature that is there must hold.
+   */
+  signed?: true | 'when-sent'
+  /** The log keeps the sent answers (`newdaanarr`), for tests to count. */
+  logAnswers?: boolean
+}
+
+/**
+ * A call under `/api/qsvCode/<name>` on the online exam store: logged under its name, answered by
+ * a planned transport fault if there is one, else by `call` (which reads the fault that shapes it).
+ */
+export function onlineExamEndpoint(
+  name: string,
+  call: OnlineExamCall,
+  { auth = 'token', signed = true, logAnswers = false }: OnlineExamCallOptions = {},
+): Endpoint {
+  return defineEndpoint({
+    service: 'main',
+    path: `/api/qsvCode/${name}`,
+    ...(signed === true ? { signed: true } : {}),
+    auth,
+    handler: async (ctx) => {
+      if (
+        signed === 'when-sent' &&
+        ctx.body.sign !== undefined &&
+        !verifySignedBody(ctx.body, ctx.config.signKey).ok
+      )
+        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
+      const store = onlineExamsOf(ctx.state)
+      const fault = takeFault(ctx, store, name)
+      if (logAnswers && typeof ctx.body.newdaanarr === 'string')
+        store.calls.at(-1)!.body.newdaanarr = ctx.body.newdaanarr
+      const faulted = await transportFault(ctx, fault)
+      if (faulted !== undefined) return faulted
+      return call(ctx, store, fault)
+    },
+  })
+}
+
 /** The record as answered, bent by a record fault. */
 function answeredRecord(record: Record<string, unknown>, fault: Fault): Record<string, unknown> {
   if (fault === 'other-fid') return { ...record, fid: `${text(record.fid)}-other` }
@@ -100,53 +146,34 @@ function parseQuotas(value: unknown): Record<string, unknown>[] | null | undefin
 }
 
 export const onlineExamEndpoints = [
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/updatecodeNew',
-    signed: true,
-    auth: 'token',
-    handler: async (ctx) => {
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'updatecodeNew')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
-      const written = parseOne(ctx.body.newdaanarr)
-      const quotas = parseQuotas(ctx.body.newdaanarrlist)
-      const id = text(written?.fID).trim()
-      if (!written || !id || quotas === undefined) return fail('参数错误')
-      const title = text(written.title).trim()
-      if (!title || Array.from(title).length > 32) return fail('考试名称应为1到32个字')
-      const uid = ctx.user!.userfid
-      const known = store.exams.get(id)
-      const record = toReturnedForm(store, { ...written, uid })
-      if (ctx.body.newtype === 'xinzeng') {
-        if (known) return fail('考试已存在')
-        store.exams.set(id, { record, quotas })
-        return ok(null)
-      }
-      if (ctx.body.newtype !== 'xiugai') return fail('参数错误')
-      if (!known) return fail('考试不存在')
-      if (text(known.record.uid) !== uid) return fail('无权修改该考试')
-      // The bank and the fixed-paper choice are chosen once, at creation.
-      record.genid = known.record.genid
-      record.guding = known.record.guding
+  onlineExamEndpoint('updatecodeNew', (ctx, store) => {
+    const written = parseOne(ctx.body.newdaanarr)
+    const quotas = parseQuotas(ctx.body.newdaanarrlist)
+    const id = text(written?.fID).trim()
+    if (!written || !id || quotas === undefined) return fail('参数错误')
+    const title = text(written.title).trim()
+    if (!title || Array.from(title).length > 32) return fail('考试名称应为1到32个字')
+    const uid = ctx.user!.userfid
+    const known = store.exams.get(id)
+    const record = toReturnedForm(store, { ...written, uid })
+    if (ctx.body.newtype === 'xinzeng') {
+      if (known) return fail('考试已存在')
       store.exams.set(id, { record, quotas })
       return ok(null)
-    },
+    }
+    if (ctx.body.newtype !== 'xiugai') return fail('参数错误')
+    if (!known) return fail('考试不存在')
+    if (text(known.record.uid) !== uid) return fail('无权修改该考试')
+    // The bank and the fixed-paper choice are chosen once, at creation.
+    record.genid = known.record.genid
+    record.guding = known.record.guding
+    store.exams.set(id, { record, quotas })
+    return ok(null)
   }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/qureyCode',
-    // Signed by the online exam setup, unsigned from the scan-code creation page: a signature that
-    // is there must hold.
-    auth: 'token',
-    handler: async (ctx) => {
-      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
-        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'qureyCode')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
+  // Signed by the online exam setup, unsigned from the scan-code creation page.
+  onlineExamEndpoint(
+    'qureyCode',
+    (ctx, store, fault) => {
       const uid = ctx.user!.userfid
       const id = text(ctx.body.newcodeid)
       const exam = store.exams.get(id)
@@ -159,20 +186,12 @@ export const onlineExamEndpoints = [
       if (Number(exam.record.foption) === 3) extra.listdata = exam.quotas ?? []
       return ok(bankCounts(ctx.state, text(exam.record.genid)), '成功', extra)
     },
-  }),
-  defineEndpoint({
-    service: 'main',
-    path: '/api/qsvCode/getkaoshione',
-    // Signed by the online exam entry page, unsigned from the scan-code pages: a signature that
-    // is there must hold.
-    auth: 'optional',
-    handler: async (ctx) => {
-      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
-        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, 'getkaoshione')
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
+    { signed: 'when-sent' },
+  ),
+  // Signed by the online exam entry page, unsigned from the scan-code pages.
+  onlineExamEndpoint(
+    'getkaoshione',
+    (ctx, store, fault) => {
       const exam = store.exams.get(text(ctx.body.newcodetestID))
       // `time`: the service's clock, by which the entry page tells whether the exam is open.
       return exam
@@ -183,7 +202,8 @@ export const onlineExamEndpoints = [
           }
         : fail('考试不存在')
     },
-  }),
+    { auth: 'optional', signed: 'when-sent' },
+  ),
 ]
 
 /** What the scan-code creation page reads of the exam's bank beside the record. */

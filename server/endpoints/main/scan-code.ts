@@ -9,8 +9,7 @@ import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
-import { takeFault, transportFault, type Fault } from './online-exam'
-import { verifySignedBody } from '../../http/signing'
+import { onlineExamEndpoint, type OnlineExamCall } from './online-exam'
 import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
 import { RANKING_PAGE_SIZE, liveCounts, rankingOf } from './exam-ranking'
 
@@ -117,26 +116,11 @@ function score(ctx: EndpointContext, paper: ScanPaper, record: Record<string, un
   return total
 }
 
-export type Call = (ctx: EndpointContext, store: OnlineExamStore, fault: Fault) => unknown
+export type Call = OnlineExamCall
 
+/** Unsigned from the scan-code pages, signed from the online exam hub; the log keeps the answers. */
 export function scanEndpoint(name: string, handler: Call, auth: 'token' | 'optional' = 'token') {
-  return defineEndpoint({
-    service: 'main',
-    path: `/api/qsvCode/${name}`,
-    auth,
-    handler: async (ctx) => {
-      // Unsigned from the scan-code pages, signed from the online exam hub: a signature must hold.
-      if (ctx.body.sign !== undefined && !verifySignedBody(ctx.body, ctx.config.signKey).ok)
-        return fail('签名错误', { code: 403, tips: '请求签名校验失败' })
-      const store = onlineExamsOf(ctx.state)
-      const fault = takeFault(ctx, store, name)
-      // The answers are no secret here: the log keeps them, for tests to count.
-      if (typeof ctx.body.newdaanarr === 'string') store.calls.at(-1)!.body.newdaanarr = ctx.body.newdaanarr
-      const faulted = await transportFault(ctx, fault)
-      if (faulted !== undefined) return faulted
-      return handler(ctx, store, fault)
-    },
-  })
+  return onlineExamEndpoint(name, handler, { auth, signed: 'when-sent', logAnswers: true })
 }
 
 export const scanCodeEndpoints = [

@@ -3,8 +3,6 @@
 // its placeholder and then written, a refused claim, a failed content write that leaves the
 // placeholder, what counts as a written content, and a deletion that only counts when answered.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp, type FetchLike } from '@/platform/http'
-import { createFakeFiles } from '@/platform/files/fake'
 import { settings } from '@/common/settings'
 import { allocateSortKeys } from '@/common/sort-keys'
 import { inspectQuestion } from '@/common/chapter-inspection'
@@ -17,18 +15,9 @@ import {
   type ChapterRecord,
 } from '.'
 import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { connectStandIn } from '@/testing/stand-in-client'
 
-const platform = vi.hoisted(() => {
-  const values = new Map<string, unknown>()
-  return {
-    http: undefined as unknown,
-    storage: {
-      getSync: (key: string) => values.get(key) ?? '',
-      setSync: (key: string, value: unknown) => void values.set(key, value),
-      removeSync: (key: string) => void values.delete(key),
-    },
-  }
-})
+const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
 vi.mock('@/platform', () => ({ platform }))
 
 const USER = 'u88001'
@@ -36,20 +25,12 @@ const TOKEN = 'token-u88001'
 const BANK = 'P-u88001-1'
 const PLACE = { genID: BANK, fenID: 'F-88-1', titype: 'siren' }
 let server: TestServer
-/** A reply that the next request gets instead of the stand-in's. */
-let override: Response | undefined
+let replyNext: (reply: Response) => void
 
 beforeAll(async () => {
   server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
+  replyNext = connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
   settings.serverUrl = new URL(MAIN, server.url).href
-  const fetchOnce: FetchLike = (input, init) => {
-    const reply = override
-    override = undefined
-    return reply ? Promise.resolve(reply) : globalThis.fetch(input, init)
-  }
-  platform.http = createWebHttp({ fetch: fetchOnce, files: createFakeFiles() })
-  platform.storage.setSync('user', { userfid: USER, tokenID: TOKEN })
 })
 afterAll(() => server.dispose())
 
@@ -144,10 +125,12 @@ describe('claiming and writing a new question', () => {
     await expect(
       updateInsertedQuestion({ ...question('a1'), genID: BANK, fenID: PLACE.fenID }),
     ).resolves.toBeUndefined()
-    override = new Response(JSON.stringify({ msg: 'true' }), {
-      status: 500,
-      headers: { 'content-type': 'application/json' },
-    })
+    replyNext(
+      new Response(JSON.stringify({ msg: 'true' }), {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+      }),
+    )
     await expect(
       updateInsertedQuestion({ ...question('a1'), genID: BANK, fenID: PLACE.fenID }),
     ).rejects.toThrow('true')

@@ -2,8 +2,6 @@
 // The question-import stand-in through the app's own job client: one source per document id, the
 // reading over the server's clock, the full-AI job's stages, a lost start found again, the queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp } from '@/platform/http'
-import { createFakeFiles } from '@/platform/files/fake'
 import {
   fetchSourceIndex,
   pollFullAiJob,
@@ -12,19 +10,9 @@ import {
   startFullAiJob,
 } from '@/common/import/full-ai-import'
 import { MAIN, call, signed, startTestServer, type TestServer } from '../../../server/testing/client'
+import { connectStandIn } from '@/testing/stand-in-client'
 
-// The app's platform object needs a browser window; here it is an HTTP client and a storage.
-const platform = vi.hoisted(() => {
-  const values = new Map<string, unknown>()
-  return {
-    http: undefined as unknown,
-    storage: {
-      getSync: (key: string) => values.get(key) ?? '',
-      setSync: (key: string, value: unknown) => void values.set(key, value),
-      removeSync: (key: string) => void values.delete(key),
-    },
-  }
-})
+const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
 vi.mock('@/platform', () => ({ platform }))
 
 const USER = 'u76001'
@@ -35,10 +23,8 @@ let context: { serverUrl: string }
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock })
-  server.state.logins.registerLogin(USER, TOKEN)
+  connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
   context = { serverUrl: new URL(MAIN, server.url).href }
-  platform.http = createWebHttp({ files: createFakeFiles() })
-  platform.storage.setSync('user', { userfid: USER, tokenID: TOKEN })
 })
 afterAll(() => server.dispose())
 

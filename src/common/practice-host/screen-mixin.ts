@@ -35,10 +35,12 @@ export interface ScreenHost {
 }
 const host = (vm: unknown) => vm as ScreenHost
 
-interface Background {
+/** An answer background: the chosen one in storage, or one of the app's defaults. */
+export interface Background {
   img?: unknown
 }
-interface Globals {
+/** The app's globals a practice page reads: the default backgrounds and the e-ink flag. */
+export interface Globals {
   $defaultBg?: Background[]
   $storeNew?: { state: { isGrey?: unknown } }
   $store?: { state: { isGrey?: unknown } }

@@ -1,43 +1,25 @@
 // @vitest-environment node
 // The chapter editor's save against the stand-in, and the image uploads' order and messages.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createWebHttp, type FetchLike } from '@/platform/http'
-import { createFakeFiles } from '@/platform/files/fake'
 import { settings } from '@/common/settings'
 import type { HttpOutcome } from '@/platform/types'
 import { EDITOR_TEXTS, saveChapterQuestion, uploadRichImages } from '.'
 import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { connectStandIn } from '@/testing/stand-in-client'
 
-const platform = vi.hoisted(() => {
-  const values = new Map<string, unknown>()
-  return {
-    http: undefined as unknown,
-    storage: {
-      getSync: (key: string) => values.get(key) ?? '',
-      setSync: (key: string, value: unknown) => void values.set(key, value),
-      removeSync: (key: string) => void values.delete(key),
-    },
-  }
-})
+const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
 vi.mock('@/platform', () => ({ platform }))
 
 const USER = 'u89001'
 const TOKEN = 'token-u89001'
 const BANK = 'P-u89001-1'
 let server: TestServer
-let override: Response | undefined
+let replyNext: (reply: Response) => void
 
 beforeAll(async () => {
   server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
+  replyNext = connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
   settings.serverUrl = new URL(MAIN, server.url).href
-  const fetchOnce: FetchLike = (input, init) => {
-    const reply = override
-    override = undefined
-    return reply ? Promise.resolve(reply) : globalThis.fetch(input, init)
-  }
-  platform.http = createWebHttp({ fetch: fetchOnce, files: createFakeFiles() })
-  platform.storage.setSync('user', { userfid: USER, tokenID: TOKEN })
   await call(server.url, '/__dev/own-banks', {
     body: {
       userfid: USER,
@@ -64,12 +46,12 @@ const json = (status: number, value: unknown) =>
 describe('saveChapterQuestion', () => {
   it('saves to the stand-in; "true" is a success whatever the status; "444" is only a failure', async () => {
     expect(await saveChapterQuestion(body())).toEqual({ ok: true })
-    override = json(500, { msg: 'true' })
+    replyNext(json(500, { msg: 'true' }))
     expect(await saveChapterQuestion(body())).toEqual({ ok: true })
-    override = json(200, { msg: '444' })
+    replyNext(json(200, { msg: '444' }))
     expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: '444' })
     expect(platform.storage.getSync('user')).toMatchObject({ userfid: USER })
-    override = json(200, {})
+    replyNext(json(200, {}))
     expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: EDITOR_TEXTS.saveFailed })
     expect(await saveChapterQuestion(body({ fid: 'none' }))).toEqual({ ok: false, message: '题目不存在' })
   })

@@ -4,8 +4,6 @@
 // sale-switch bodies of `updateShare`, refusals as texts, and a "444" or a lost reply as plain failures.
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createWebHttp } from '@/platform/http'
-import { createFakeFiles } from '@/platform/files/fake'
 import { settings } from '@/common/settings'
 import {
   buildSharedBankListing,
@@ -18,18 +16,9 @@ import {
   type SharedListingForm,
 } from '.'
 import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { connectStandIn } from '@/testing/stand-in-client'
 
-const platform = vi.hoisted(() => {
-  const values = new Map<string, unknown>()
-  return {
-    http: undefined as unknown,
-    storage: {
-      getSync: (key: string) => values.get(key) ?? '',
-      setSync: (key: string, value: unknown) => void values.set(key, value),
-      removeSync: (key: string) => void values.delete(key),
-    },
-  }
-})
+const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
 vi.mock('@/platform', () => ({ platform }))
 
 const USER = 'u93001'
@@ -60,11 +49,9 @@ const privateRows = async () =>
 
 beforeAll(async () => {
   server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
+  connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
   server.state.logins.registerLogin(OTHER, 'token-u93002')
   settings.serverUrl = new URL(MAIN, server.url).href
-  platform.http = createWebHttp({ fetch: globalThis.fetch, files: createFakeFiles() })
-  platform.storage.setSync('user', { userfid: USER, tokenID: TOKEN })
   await dev('/my-banks', {
     userfid: USER,
     lists: {

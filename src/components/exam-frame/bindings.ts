@@ -19,6 +19,8 @@ interface FrameHost {
   circular: boolean
   questionList: (Question | null | undefined)[]
   isShowSheet: boolean
+  sheet: unknown[]
+  chooseQuestion: (...args: never[]) => unknown
 }
 
 export const examFrameBindingsMixin = defineComponent({
@@ -39,6 +41,19 @@ export const examFrameBindingsMixin = defineComponent({
         questions: page.questionList,
         swipeHint: page.apShowSwipeHint,
         sheetOpen: page.isShowSheet,
+      }
+    },
+    /** What `practice-answer-sheet` in the sheet panel reads alike on every exam page. */
+    examAnswerSheetBindings(): Record<string, unknown> {
+      const page = this as unknown as FrameHost
+      return {
+        sheet: page.sheet,
+        point: page.qFlag,
+        isDark: page.isDark,
+        isGrey: page.isGrey,
+        tabletLayout: page.apTabletLayout,
+        showCollection: false,
+        onChooseQuestion: page.chooseQuestion,
       }
     },
   },

@@ -2,12 +2,14 @@
 // window over the local paper, the answer queue's midway send, and the hand-in's last steps (the
 // score record, the failure and problem dialogs, the result page). A page replaces a hook by a
 // method or computed of the same name: `getQuestion`, `keepsRecord`, `answerExtras` and
-// `answersSettled`, `paperLaid`, `paperScore`, `paperTotal`, `resultBankName`.
+// `answersSettled`, `paperLaid`, `paperScore`, `paperTotal`, `resultBankName`. The page places its
+// frame with `v-bind="examPaperFrameBindings"` and words its dialogs in a computed `dialogs`.
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { LocalCollection } from '@/common/local-db'
 import { sendServiceRequest } from '@/common/request'
+import { normalizeFontSize } from '@/common/reading'
 import type { Question } from '@/common/question'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { CarouselChange } from '@/common/layout/carousel-change'
@@ -65,6 +67,14 @@ const DIALOG_FLAGS = {
   failed: 'isShowErrTip',
   problem: 'isExamWrong',
 } as const
+
+/** What the frame's bindings read of the page besides the mixin's own state. */
+interface FramePage {
+  examFrameBindings: Record<string, unknown>
+  title: string
+  dialogs: ExamDialog[]
+  showBackModel(): void
+}
 
 interface Toast {
   show(o: never): void
@@ -125,6 +135,25 @@ export const examPageMixin = defineComponent({
     }
   },
   computed: {
+    /** What `exam-frame` reads alike on the exam pages, its handlers and dialogs with it. */
+    examPaperFrameBindings(): Record<string, unknown> {
+      const page = this as unknown as FramePage
+      return {
+        ...page.examFrameBindings,
+        'data-exam-id': String(this.examId),
+        title: page.title,
+        endSlot: this.qNum <= 3 ? this.questionList.length - 1 : -1,
+        counterText: `${this.qFlag + 1}/${this.qNum}`,
+        sheetLine: `已答 ${this.answeredNum}/${this.qNum} · 剩余 ${fmTime(this.countDown)}`,
+        dialogs: page.dialogs,
+        onBack: () => page.showBackModel(),
+        onSetup: this.toSetup,
+        onChange: this.onSlide,
+        onSheet: this.toggleSheet,
+        onCloseSheet: () => (this.isShowSheet = false),
+        onDialogOpen: this.setDialogOpen,
+      }
+    },
     /** Whether answers are kept on the service while the exam runs. */
     keepsRecord(): boolean {
       return this.saveRecord
@@ -413,6 +442,22 @@ export const examPageMixin = defineComponent({
 
     // ---- handing in ----
     /** Every trigger of the hand-in takes the guard first; nothing is handed in before the paper. */
+    /**
+     * On showing again: a paper already finished is handed in now (false); otherwise the clock
+     * catches up and the display settings are read again (true).
+     */
+    showAgain(): boolean {
+      if (this.finished && !this.pageLeft) {
+        this.requestSubmission(0)
+        return false
+      }
+      this.engine.countdown?.tick()
+      this.isDark = platform.storage.getSync('isDark') === true
+      this.fontSize = normalizeFontSize(platform.storage.getSync('fontSize'))
+      const immediate = platform.storage.getSync('showAnswerImmediately')
+      this.showAnswerImmediately = immediate === true || Number(immediate) === 1
+      return true
+    },
     requestSubmission(delayMs: number): void {
       if (!this.laidOut || !this.engine.guard.takeFinal()) return
       this.later(() => this.submitting(), delayMs)

@@ -1,15 +1,17 @@
 // What the pages over a held list (little practice, the collected-list page) reckon alike of their
 // screen: the shown question, the count answered, paging, the dock's height and its read-aloud
-// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`), the bar's back, setup and mode
-// buttons, the answer sheet's title, and moving through the list by the answer sheet, the arrows
-// and a touch on the pager. Listed last among a page's
-// mixins, so these stand over the general answer-page layout's.
+// player (ref `ftts`, placed with `v-bind="listPlayerBindings"`), the screen's props and handlers
+// (`v-bind="heldListScreenBindings"`), the bar's back, setup and mode buttons, the answer sheet,
+// the answer background and e-ink, moving through the list by the answer sheet, the arrows and a
+// touch on the pager, and what hiding, leaving and the back key do. Listed last among a page's
+// mixins, so these stand over the general answer-page layout's and its hooks run after theirs.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { CarouselChange } from '@/common/layout/carousel-change'
 import type { Question } from '@/common/question'
 import { wraps } from '@/common/little-practice'
 import { LISTEN_MODE, RECITE_MODE } from '@/common/little-practice/positions-mixin'
+import type { Background, Globals } from '@/common/practice-host/screen-mixin'
 
 type Handler = (...args: never[]) => unknown
 
@@ -25,8 +27,14 @@ interface HeldListHost {
   pageDisposed: boolean
   listeningResumeReady: boolean
   apTabletLayout: boolean
+  apHasBackground: boolean
+  apViewportHeight: string
+  practiceScreenBindings: Record<string, unknown>
+  continueLabel: string
   isDark: boolean
   isGrey: boolean
+  answerBg: Background | null
+  readingModeSheetOpen: boolean
   qNum: number
   qFlag: number
   saveListeningPosition: Handler
@@ -38,6 +46,15 @@ interface HeldListHost {
   getThreeList(): void
   revealReadingAnswer(): boolean
   noteTakesBack(): boolean
+  closeOralAnswer(): void
+  stopListenAudio(): void
+  saveReadingPosition(): void
+  submitRes(): unknown
+  loadPracticeNoteIndex(): unknown
+  /** The index of the first entry still to answer, or -1. */
+  firstOpenIndex(): number
+  /** A page that queues results before they reach its sheet copies them in here. */
+  updateSheet?: () => void
   $nextTick(fn: () => void): Promise<void>
 }
 
@@ -45,7 +62,39 @@ const host = (vm: unknown) => vm as HeldListHost
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const heldListScreenMixin = defineComponent({
+  data() {
+    return {
+      answerBg: null as Background | null,
+    }
+  },
   computed: {
+    isGrey(): boolean {
+      const g = this as unknown as Globals
+      return (g.$storeNew ?? g.$store)?.state.isGrey === true
+    },
+    /** What `practice-screen` reads alike on the held-list pages, its handlers with it. */
+    heldListScreenBindings(): Record<string, unknown> {
+      const page = host(this)
+      return {
+        ...page.practiceScreenBindings,
+        background: page.apHasBackground ? String(page.answerBg?.img ?? '') : '',
+        paneAttrs: { 'data-touch': this.touchPaging ? 'true' : 'false' },
+        circular: this.circular,
+        touchPaging: this.touchPaging,
+        height: page.apViewportHeight,
+        questions: page.questionList,
+        sheetOpen: page.isShowSheet,
+        continueLabel: page.continueLabel,
+        onBack: this.back,
+        onMode: this.changeType,
+        onSetup: this.toSetup,
+        onChange: this.pageDown,
+        onNext: () => this.changeCurrent(1),
+        onProgress: this.openSheet,
+        onCloseSheet: this.closeSheet,
+        onContinue: this.continuePractice,
+      }
+    },
     currentQ(): Question {
       const page = host(this)
       return page.questionList[page.current] ?? ({} as Question)
@@ -107,7 +156,39 @@ export const heldListScreenMixin = defineComponent({
       }
     },
   },
+  onHide() {
+    const page = host(this)
+    page.closeOralAnswer()
+    if (page.typeFlag !== LISTEN_MODE) page.cancelPendingPageTurn()
+    if (page.typeFlag === RECITE_MODE) page.saveReadingPosition()
+    void page.submitRes()
+  },
+  onUnload() {
+    const page = host(this)
+    page.closeOralAnswer()
+    page.pageDisposed = true
+    page.stopListenAudio()
+    page.cancelPendingPageTurn()
+    if (page.typeFlag === RECITE_MODE) page.saveReadingPosition()
+    void page.submitRes()
+  },
+  onBackPress(event?: { from?: string }) {
+    // The page's own way back (navigateBack) is not a key press and leaves as asked.
+    if (event?.from === 'navigateBack') return undefined
+    const page = host(this)
+    if (page.readingModeSheetOpen) {
+      page.readingModeSheetOpen = false
+      return true
+    }
+    return undefined
+  },
   methods: {
+    /** The chosen answer background, or the first of the app's defaults. */
+    readAnswerBackground(): void {
+      const bg = platform.storage.getSync('answerBg') as Background | null
+      const defaults = (this as unknown as Globals).$defaultBg ?? [{ img: '' }]
+      host(this).answerBg = bg && typeof bg === 'object' && 'img' in bg ? bg : { ...defaults[0] }
+    },
     back(): void {
       if (host(this).noteTakesBack()) return
       host(this).cancelPendingPageTurn()
@@ -122,8 +203,27 @@ export const heldListScreenMixin = defineComponent({
       if (host(this).annotationInteractionLocked) return
       if (mode === 0 || mode === 1 || mode === 2) host(this).typeFlag = mode
     },
+    openSheet(): void {
+      const page = host(this)
+      if (page.annotationInteractionLocked) return
+      if (page.isShowSheet) return this.closeSheet()
+      page.updateSheet?.()
+      page.isShowSheet = true
+      void page.loadPracticeNoteIndex()
+      void page.$nextTick(() => (this.$refs.answerSheet as { toPoint?: () => void } | undefined)?.toPoint?.())
+    },
     closeSheet(): void {
       host(this).isShowSheet = false
+    },
+    /** Answer mode goes to the first question still open; every mode closes the sheet. */
+    continuePractice(): void {
+      const page = host(this)
+      if (page.annotationInteractionLocked) return
+      if (page.typeFlag === 0) {
+        const at = page.firstOpenIndex()
+        if (at >= 0) this.chooseQuestion(at)
+      }
+      this.closeSheet()
     },
     chooseQuestion(index: unknown): boolean {
       const page = host(this)

@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, type App } from 'vue'
 import { platform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
 import { UNSENT_KEY, readUnsent } from '@/common/little-practice'
+import { registerHookMerging } from '@/platform/pages/hooks'
 
 interface Call {
   path: string
@@ -55,6 +56,8 @@ function runHook(vm: Page, name: string, ...args: unknown[]): void {
 async function openPage(query: Record<string, string> = { id: 'b1' }, size = 5) {
   const wrapper = mount(LittlePractice, {
     global: {
+      // Page hooks merge across the mixins as the page framework merges them.
+      plugins: [{ install: (app: App) => registerHookMerging(app.config) }],
       stubs: {
         'pellan-question': true,
         'pellan-text-to-speech': true,
