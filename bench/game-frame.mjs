@@ -146,19 +146,22 @@ export const GAMES = {
   miner: {
     route: 'pagesG/answerGame/answerGame',
     seed: { qbankI: FIRE_BANK },
-    async open({ page }) {
+    async open(env) {
+      const { page } = env
       await navigate(page, `/pagesG/answerGame/answerGame?id=${FIRE_BANK.qbankid}&name=bench`)
       await waitFor(page, () =>
         document.querySelector('[data-visible="true"] [data-miner][data-canvas-ready="true"]'),
       )
+      // Found before the trace: the driver's first look-up in a page evaluates its own script
+      // there (50–85 ms at 4×), which would be counted as a frame of the game.
+      env.fire = await centreOf(page, '[data-miner-fire]')
       await pause(1500)
     },
-    async play({ page, touch }) {
+    async play({ page, touch, fire }) {
       // The hook swinging, sent out at the same nugget every run (the middle one by its distance,
       // so that each run hauls the same catch), hauling it, and swinging again.
       const started = Date.now()
       await pause(1_000)
-      const fire = await centreOf(page, '[data-miner-fire]')
       const engine = await tsImport('../src/pagesG/answerGame/miner/engine.ts', import.meta.url)
       const swing = { speed: engine.SWING_SPEED, min: engine.MIN_ANGLE, max: engine.MAX_ANGLE }
       await pause(await page.evaluate(minerAimDelay, swing))

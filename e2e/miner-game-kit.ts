@@ -61,8 +61,11 @@ async function fakeAudio(page: Page): Promise<void> {
     page,
     `(p) => {
       const w = window
-      w.__minerAudio = { made: 0, destroyed: 0, plays: [] }
+      w.__minerAudio = { made: 0, destroyed: 0, plays: [], prepared: 0 }
       p.shortAudio = {
+        prepare() {
+          w.__minerAudio.prepared += 1
+        },
         create() {
           w.__minerAudio.made += 1
           const c = {
@@ -81,8 +84,11 @@ async function fakeAudio(page: Page): Promise<void> {
 export const audio = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { __minerAudio: { made: number; destroyed: number; plays: string[] } })
-        .__minerAudio,
+      (
+        window as unknown as {
+          __minerAudio: { made: number; destroyed: number; plays: string[]; prepared: number }
+        }
+      ).__minerAudio,
   )
 
 /** The answer tab (clock installed) with the bank, its game sheet, and the miner's card. */
@@ -174,8 +180,12 @@ export async function openMinerDirect(
   browser: Browser,
   user: StoredUser | null,
   bank: Record<string, unknown> | null = null,
+  /** Runs in the page before it opens the game. */
+  before?: () => void,
 ): Promise<Miner> {
   const page = await openHome(browser, { user, bank })
+  await fakeAudio(page)
+  if (before) await page.evaluate(before)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
   return { page, touch: await touchKit(page) }

@@ -194,6 +194,44 @@ describe('waiting, hiding and reading', () => {
   })
 })
 
+describe('the sound set up ahead of the first shot', () => {
+  it('is set up while the mine swings when the way here was tapped, with no touch on the page', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    const game = await openMiner(browser, user)
+    const { page } = game
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return (await audio(page)).prepared
+      })
+      .toBe(1)
+    expect((await debug(page)).snapshot!.phase).toBe('aiming')
+    await fireAt(game, 'A')
+    expect((await audio(page)).prepared).toBe(1)
+    await page.context().close()
+  })
+
+  it('waits for the first touch on the page when nothing was tapped on the way', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    // The browser's word that nothing was tapped (the test's own scripts count as taps).
+    const game = await openMinerDirect(browser, user, BANK, () =>
+      Object.defineProperty(navigator, 'userActivation', {
+        value: { hasBeenActive: false, isActive: false },
+      }),
+    )
+    const { page } = game
+    await root(page).and(page.locator('[data-canvas-ready="true"]')).waitFor()
+    // Idle moments come and go while the mine swings for a second and more.
+    await expect.poll(async () => (await debug(page)).frames, { timeout: 10_000 }).toBeGreaterThan(40)
+    expect((await audio(page)).prepared).toBe(0)
+    await tapEl(game, 'stem')
+    await expect.poll(async () => (await audio(page)).prepared).toBe(1)
+    await page.context().close()
+  })
+})
+
 describe('state screens', () => {
   it('without a bank asks for one, with no reload button', async () => {
     const user = await freshUser()

@@ -35,8 +35,14 @@ export type ViewTouchHandler = (event: TouchEvent, owner: ViewOwner, instance: V
 export type ViewHook = (owner: ViewOwner, instance: ViewInstance) => void
 
 export interface ViewModuleHandlers<R = unknown> {
-  /** Every new identity of the bound record (copies of both records), the first one included. */
+  /** Every new identity of the bound record (copies of both records unless `borrowsRecords`), the first one included. */
   render?(next: R | null, previous: R | null, owner: ViewOwner, instance: ViewInstance): void
+  /**
+   * The module only reads a record while it renders it and keeps nothing of it, and its page binds
+   * a new record for every change and never alters one it has bound: the host then hands the
+   * module the page's records themselves instead of copies.
+   */
+  borrowsRecords?: boolean
   /** The host is in the document. */
   mount?: ViewHook
   /** The host leaves the document: cancel timers and frames here. */

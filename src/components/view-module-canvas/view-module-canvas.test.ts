@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h, markRaw, shallowRef } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import ViewModuleCanvas from './view-module-canvas.vue'
 import { defineViewModule, type ViewOwner } from '@/view-modules/types'
@@ -62,6 +62,32 @@ describe('view-module-canvas', () => {
     expect(renders[0]!.args[0]).not.toBe(record)
     ;(renders[0]!.args[0] as { list: number[] }).list.push(2)
     expect(record.list).toEqual([1])
+  })
+
+  it('hands a module that borrows records the bound records themselves, the previous one included', () => {
+    const seen: unknown[][] = []
+    const module = defineViewModule<{ n: number }>(() => ({
+      borrowsRecords: true,
+      render: (next, previous) => seen.push([next, previous]),
+    }))
+    const Page = defineComponent({
+      data: () => ({ frame: null as unknown }),
+      render() {
+        return h(ViewModuleCanvas, { module, bind: 'frame' })
+      },
+    })
+    const vm = mount(Page).vm as unknown as { frame: unknown }
+    const first = markRaw({ n: 1 })
+    const second = markRaw({ n: 2 })
+    vm.frame = first
+    vm.frame = second
+    vm.frame = null
+    expect(seen).toHaveLength(3)
+    expect(seen[0]![0]).toBe(first)
+    expect(seen[0]![1]).toBeNull()
+    expect(seen[1]![0]).toBe(second)
+    expect(seen[1]![1]).toBe(first)
+    expect(seen[2]).toEqual([null, second])
   })
 
   it('with `bind`, hands on every assignment of the page property, several in one task included', () => {

@@ -66,6 +66,8 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
       ? createPoseRehearsal(sprites, () => makeBitmap()?.getContext('2d') ?? null)
       : null
     return {
+      // Each record is read while it is painted and nothing of it is kept (the page makes a new one a frame).
+      borrowsRecords: true,
       render(next, _previous, _owner, instance) {
         if (!next) return
         let band = minerBand(next.width, next.height, viewCanvasRatio(MINER_DPR_CAP))

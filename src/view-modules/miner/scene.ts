@@ -932,11 +932,20 @@ function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null
 }
 
 /** What the under canvas shows of the winch and the nuggets: the rope's origin, the nuggets, their captions and the scale. */
+/** The answers' part of the still picture's key, written once for a list the frames hand on. */
+const answersKeys = new WeakMap<object, string>()
+function answersKey(answers: unknown): string {
+  if (!answers || typeof answers !== 'object') return JSON.stringify(answers ?? null)
+  let key = answersKeys.get(answers)
+  if (key === undefined) answersKeys.set(answers, (key = JSON.stringify(answers)))
+  return key
+}
+
 function groundKey(parts: SceneParts): string {
   const items = groundItems(parts).map((i) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`)
   const c = parts.captions
   const o = parts.snap.origin
-  return `${o.x}:${o.y}|${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${JSON.stringify(parts.answers ?? null)}`
+  return `${o.x}:${o.y}|${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${answersKey(parts.answers)}`
 }
 
 /** The still picture under the view brought up to date: painted again when its size or nuggets changed. */

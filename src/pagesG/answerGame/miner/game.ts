@@ -596,6 +596,17 @@ export function createMinerGame(deps: MinerGameDeps) {
     }, MEASURE_RETRY_MS)
   }
 
+  /** The captions' answers of the question shown, made once per question (no frame changes them). */
+  let frameAnswers: { question: MinerQuestion | null; list: MinerFrameRecord['answers'] } | null = null
+  function answersOf(question: MinerQuestion | null): MinerFrameRecord['answers'] {
+    if (frameAnswers?.question !== question)
+      frameAnswers = {
+        question,
+        list: question ? question.answers.map((a) => ({ id: a.id, text: a.text, label: a.label })) : [],
+      }
+    return frameAnswers.list
+  }
+
   function drawScene(): void {
     if (!canvasVisible() || !state.canvasReady || !engine) return
     const question = currentQuestion()
@@ -605,7 +616,7 @@ export function createMinerGame(deps: MinerGameDeps) {
       width: state.canvasRect.width,
       height: state.canvasRect.height,
       snapshot: engine.snapshot(),
-      answers: question ? question.answers.map((a) => ({ id: a.id, text: a.text, label: a.label })) : [],
+      answers: answersOf(question),
       mood: state.mood,
       time: sceneTime,
       reaction: running ? { ...running } : null,
