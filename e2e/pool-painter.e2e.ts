@@ -2,7 +2,7 @@
 // 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
 // ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
 // gallery of aiming, charging, rolling, the two feedbacks and seven balls; rolling balls carried as
-// kept pictures (with a greeting painted alone over them) look as the same frame painted whole.
+// kept pictures look as the same frame painted whole.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, screenshot } from './support'
@@ -212,7 +212,7 @@ describe('the contest table', () => {
         expect(await hostShown()).toBe(true)
         const painted = await shown()
         await paint(page, frameOf(rolling, { feedback, feedbackElapsed: elapsed }))
-        // the canvas shows the greeting alone over the balls, or is hidden
+        // hidden while the balls alone roll; a greeting is painted with them on the canvas
         expect(await hostShown()).toBe(!!feedback)
         const { off, worst } = await compare(painted, await shown())
         // every channel of every device pixel within 2 of 255

@@ -4,9 +4,9 @@
 // the table without its balls painted on a still picture under the page's canvas. A frame
 // that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
-// While the balls roll (no aim, no labels) they are kept pictures carried over the still table and
-// the canvas is hidden (such a frame neither paints nor hands the canvas's pixels to the
-// compositor), or shows an answer's greeting alone over them.
+// While the balls roll (no aim, no labels, no answer's greeting) they are kept pictures carried
+// over the still table and the canvas is hidden: such a frame neither paints nor hands the
+// canvas's pixels to the compositor.
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   dprCap,
@@ -110,15 +110,11 @@ export function createPoolView(options: PoolViewOptions = {}) {
       still.under = underCanvas(state, canvas, width, height, dpr)
       const snapshot = frame.snapshot
       const rolling =
-        snapshot?.phase === 'moving' ? rollingBallSprites(snapshot, width, height, still, dpr) : null
+        snapshot?.phase === 'moving' && !frame.feedback
+          ? rollingBallSprites(snapshot, width, height, still, dpr)
+          : null
       if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
-        // an answer's greeting over the rolling balls: the canvas shows it alone
-        const greeting = !!frame.feedback
-        showHost(canvas, greeting)
-        if (greeting) {
-          resetViewContext(context, dpr, width, height)
-          paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
-        }
+        showHost(canvas, false)
       } else {
         hideSprites(sprites)
         showHost(canvas, true)
