@@ -171,6 +171,8 @@ export const GAMES = {
   },
   'pool contest': {
     route: 'pagesG/answerGame/bendisoutiku',
+    // rolling balls are carried as kept pictures: a frame of theirs draws no canvas
+    kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page, touch }) {
       await navigate(page, '/pagesG/answerGame/bendisoutiku')

@@ -1,7 +1,8 @@
 // The billiards contest table painted by `poolView` on the painter harness, at device ratio 3 on a
 // 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
 // ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
-// gallery of aiming, charging, rolling, the two feedbacks and seven balls.
+// gallery of aiming, charging, rolling, the two feedbacks and seven balls; rolling balls carried as
+// kept pictures look as the same frame painted whole.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, screenshot } from './support'
@@ -146,6 +147,76 @@ describe('the contest table', () => {
         await screenshot(page, `pool-table-feedback-${kind}`)
         // The card's dark box at its centre, left of the mark.
         await expectPixel(page, { x: 170 - 90, y: 200 }, [0x0b, 0x21, 0x32, 255], 26)
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('carries rolling balls as kept pictures that look as the frame painted on the canvas, the greetings too', async () => {
+    const page = await openTable()
+    try {
+      const { engine } = table(5, (id) => `选项${id}`)
+      engine.setPower(70)
+      engine.shoot()
+      engine.step(0.12)
+      const rolling = engine.getSnapshot()
+      expect(rolling.phase).toBe('moving')
+      // the table laid out and settled (painted again twice after a new layout) before the frames compared
+      const first = Number((await host(page).getAttribute('data-painted')) ?? 0)
+      await paint(page, frameOf({ ...rolling, phase: 'resolved' }))
+      await expect
+        .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
+        .toBeGreaterThanOrEqual(first + 3)
+      /** The stage as the browser shows it (a screenshot of the host's box). */
+      const shown = async () =>
+        (await page.screenshot({ clip: (await host(page).boundingBox())! })).toString('base64')
+      /** Of two screenshots, the channels more than 2 of 255 apart and the largest difference. */
+      const compare = (one: string, two: string) =>
+        page.evaluate(
+          async ([x, y]) => {
+            const pixels = async (data: string) => {
+              const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+              const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+              const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!
+              ctx.drawImage(image, 0, 0)
+              return ctx.getImageData(0, 0, image.width, image.height).data
+            }
+            const [p, q] = [await pixels(x), await pixels(y)]
+            let worst = 0
+            let off = p.length === q.length ? 0 : Infinity
+            for (let i = 0; i < p.length; i += 1) {
+              const d = Math.abs(p[i]! - q[i]!)
+              if (d > worst) worst = d
+              if (d > 2) off += 1
+            }
+            return { off, worst }
+          },
+          [one, two] as const,
+        )
+      const hostShown = () => host(page).evaluate((e) => getComputedStyle(e).visibility !== 'hidden')
+      for (const [kind, elapsed] of [
+        ['', 0],
+        ['correct', 700],
+        ['wrong', 250],
+      ] as const) {
+        const feedback = kind ? { kind, id: 'B', x: 250, y: 120, startedAt: 0 } : null
+        // the frame painted whole on the canvas (a phase with neither aim nor labels), then carried
+        await paint(
+          page,
+          frameOf(
+            { ...rolling, phase: 'resolved' },
+            { feedback, feedbackElapsed: elapsed, optionOpacity: 0 },
+          ),
+        )
+        expect(await hostShown()).toBe(true)
+        const painted = await shown()
+        await paint(page, frameOf(rolling, { feedback, feedbackElapsed: elapsed }))
+        // hidden while the balls alone roll; a greeting is painted with them on the canvas
+        expect(await hostShown()).toBe(!!feedback)
+        const { off, worst } = await compare(painted, await shown())
+        // every channel of every device pixel within 2 of 255
+        expect({ kind, elapsed, off, worst }).toMatchObject({ kind, elapsed, off: 0 })
       }
     } finally {
       await page.context().close()

@@ -4,18 +4,33 @@
 // the table without its balls painted on a still picture under the page's canvas. A frame
 // that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
+// While the balls roll (no aim, no labels, no answer's greeting) they are kept pictures carried
+// over the still table and the canvas is hidden: such a frame neither paints nor hands the
+// canvas's pixels to the compositor.
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   dprCap,
+  hideSprites,
   prepareViewCanvas,
+  releaseSprites,
   releaseUnderCanvas,
+  resetViewContext,
+  showHost,
+  showSprites,
   underCanvas,
+  type SpriteLayerState,
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
 import type { LayoutCache } from './labels'
 import { paintPoolFeedback, type PoolFeedback } from './feedback'
-import { createPoolStill, paintPoolTable, type PoolViewSnapshot, type StillCanvas } from './table'
+import {
+  createPoolStill,
+  paintPoolTable,
+  rollingBallSprites,
+  type PoolViewSnapshot,
+  type StillCanvas,
+} from './table'
 
 export * from './feedback'
 export * from './labels'
@@ -54,6 +69,7 @@ export interface PoolViewOptions {
 export function createPoolView(options: PoolViewOptions = {}) {
   return defineViewModule<PoolFrame>(() => {
     const state: ViewCanvasState & UnderCanvasState = {}
+    const sprites: SpriteLayerState = {}
     const caches = new WeakMap<object, LayoutCache>()
     const still = createPoolStill(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
@@ -81,6 +97,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
       const ratio = options.devicePixelRatio?.()
       const prepared = prepareViewCanvas(state, instance, POOL_CANVAS_ID, frame, dprCap(frame.maximumDpr), {
         waitForLayout: attempt < PAINT_ANYWAY_ATTEMPT,
+        keep: true,
         ...(ratio === undefined ? {} : { devicePixelRatio: ratio }),
       })
       if (!prepared) {
@@ -89,19 +106,31 @@ export function createPoolView(options: PoolViewOptions = {}) {
       }
       if (retry) clearTimeout(retry)
       retry = null
-      const { context, width, height, dpr } = prepared
-      still.under = underCanvas(state, prepared.canvas, width, height, dpr)
-      paintPoolTable(
-        context,
-        frame.snapshot,
-        width,
-        height,
-        optionOpacity(frame.optionOpacity),
-        caches,
-        still,
-        dpr,
-      )
-      if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+      const { canvas, context, width, height, dpr } = prepared
+      still.under = underCanvas(state, canvas, width, height, dpr)
+      const snapshot = frame.snapshot
+      const rolling =
+        snapshot?.phase === 'moving' && !frame.feedback
+          ? rollingBallSprites(snapshot, width, height, still, dpr)
+          : null
+      if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
+        showHost(canvas, false)
+      } else {
+        hideSprites(sprites)
+        showHost(canvas, true)
+        resetViewContext(context, dpr, width, height)
+        paintPoolTable(
+          context,
+          snapshot,
+          width,
+          height,
+          optionOpacity(frame.optionOpacity),
+          caches,
+          still,
+          dpr,
+        )
+        if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+      }
       painted += 1
       const element = instance?.element as HTMLElement | undefined
       if (element?.dataset) element.dataset.painted = String(painted)
@@ -122,6 +151,8 @@ export function createPoolView(options: PoolViewOptions = {}) {
       unmount() {
         token += 1
         cancel()
+        releaseSprites(sprites)
+        showHost(state.canvas?.element, true)
         releaseUnderCanvas(state)
         still.under = null
       },

@@ -1,7 +1,7 @@
 // The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
 // cue drawn back with the power, the balls with their letters and the answer labels.
 import { layoutOptionLabels, type LabelBall, type LayoutCache } from './labels'
-import type { StillPicture } from '../shared'
+import type { Sprite, StillPicture } from '../shared'
 import { linearFill, setFont, setStyle } from './style'
 
 export const TABLE = { width: 340, height: 460 } as const
@@ -315,6 +315,53 @@ function paintBallSprites(
   }
   ctx.restore()
   return true
+}
+
+/**
+ * The balls of a rolling table (no aim, no labels) as kept pictures over the still table at
+ * `ratio` device pixels per CSS pixel, each at the device pixel a frame would copy its picture to;
+ * null without a still picture under the view or when its table cannot be painted.
+ */
+export function rollingBallSprites(
+  snapshot: PoolViewSnapshot,
+  width: number,
+  height: number,
+  still: PoolStill,
+  ratio: number,
+): Sprite[] | null {
+  if (!still.under) return null
+  const w = width > 0 ? width : TABLE.width
+  const h = height > 0 ? height : TABLE.height
+  const fit = fitTable(w, h)
+  if (!readyStill(still, w, h, fit, ratio)) return null
+  const k = ratio * fit.scale
+  const left = ratio * fit.offsetX
+  const top = ratio * fit.offsetY
+  const anchor = Math.ceil(SPRITE_BEFORE * k)
+  const spriteWidth = anchor + Math.ceil((SPRITE_SIZE[0] - SPRITE_BEFORE) * k)
+  const spriteHeight = anchor + Math.ceil((SPRITE_SIZE[1] - SPRITE_BEFORE) * k)
+  const sprites: Sprite[] = []
+  for (const ball of snapshot.balls ?? []) {
+    if (ball.sunk) continue
+    const colour = ball.id === null ? '' : ball.color || ''
+    sprites.push({
+      key: `${ball.id}|${colour}|${k}`,
+      width: spriteWidth,
+      height: spriteHeight,
+      x: Math.round(k * ball.x + left) - anchor,
+      y: Math.round(k * ball.y + top) - anchor,
+      paint(ctx) {
+        // the ball's kept picture (the one a painted frame copies), so that both show the same pixels
+        const kept = ballSprite(still, ball, k)
+        if (kept) ctx.drawImage(kept as unknown as CanvasImageSource, 0, 0)
+        else {
+          ctx.setTransform(k, 0, 0, k, anchor, anchor)
+          paintBall(ctx, { id: ball.id, color: ball.color, x: 0, y: 0 })
+        }
+      },
+    })
+  }
+  return sprites
 }
 
 function readyStill(still: PoolStill, w: number, h: number, fit: TableFit, ratio: number): boolean {

@@ -9,8 +9,9 @@ import { getCanvasTouchPoint } from '@/common/game/text'
 import type { DistinctExclusionList, GuardedLoader } from '@/common/game/questions'
 import { CONTEST_LOAD_TEXTS } from '@/common/game/questions'
 import type { TimerBag } from '@/common/game/timers'
-import type { PoolFrame } from '@/view-modules/pool-contest'
-import type { PoolContestEngine, PoolEngineOptions, PoolMissReason } from './engine'
+import type { PoolFrame, PoolViewBall, PoolViewSnapshot } from '@/view-modules/pool-contest'
+import type { PoolContestEngine, PoolEngineOptions, PoolMissReason, PoolSnapshot } from './engine'
+import type { PoolBall } from './layout'
 import { normalizePoolQuestions, type PoolQuestion } from './questions'
 import type { PoolSound, PoolSoundMixer, PoolSoundMixerOptions } from './sound'
 import {
@@ -152,6 +153,27 @@ const fingers = (e: InputEvent): number => {
 
 export type PoolContestGame = ReturnType<typeof createPoolContestGame>
 
+const viewBall = (b: PoolBall): PoolViewBall => ({
+  id: b.id,
+  label: b.label,
+  x: b.x,
+  y: b.y,
+  sunk: b.sunk,
+  color: b.color,
+})
+
+/** What the painter reads of a snapshot: the record carries no more than it needs. */
+function viewSnapshot(s: PoolSnapshot, charging: boolean): PoolViewSnapshot {
+  return {
+    balls: s.balls.map(viewBall),
+    initialLayout: s.initialLayout.map(viewBall),
+    direction: s.direction,
+    power: s.power,
+    phase: s.phase,
+    charging,
+  }
+}
+
 export function createPoolContestGame(deps: PoolContestDeps) {
   const state = (deps.wrap ?? ((s) => s))(initialPoolState())
   const { timers } = deps
@@ -229,15 +251,14 @@ export function createPoolContestGame(deps: PoolContestDeps) {
   }
 
   // ---- Console and frames --------------------------------------------------------------------
-  function syncShot(): void {
-    if (!engine) return
-    const s = engine.getSnapshot()
+  function syncShot(s: PoolSnapshot | null = engine?.getSnapshot() ?? null): void {
+    if (!s) return
     state.shotPhase = s.phase
     state.shotPower = Math.round(s.power)
     state.angleDegrees = s.angleDegrees
     state.strokes = s.strokes
   }
-  function drawTable(): void {
+  function drawTable(s?: PoolSnapshot): void {
     if (!engine || !state.canvasReady || state.canvasMeasuring || state.readingOpen || !state.pageActive)
       return
     const now = deps.now()
@@ -245,7 +266,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     deps.onFrame({
       width: state.canvasRect.width,
       height: state.canvasRect.height,
-      snapshot: { ...engine.getSnapshot(), charging: state.chargeActive } as PoolFrame['snapshot'],
+      snapshot: viewSnapshot(s ?? engine.getSnapshot(), state.chargeActive),
       roundVersion: state.roundVersion,
       maximumDpr: MAX_DPR,
       optionOpacity: state.copyOpacity,
@@ -253,11 +274,11 @@ export function createPoolContestGame(deps: PoolContestDeps) {
       feedbackElapsed: feedback ? Math.max(0, now - feedback.startedAt) : 0,
     })
   }
-  function scheduleFrame(): void {
+  function scheduleFrame(s?: PoolSnapshot): void {
     if (frameTimer !== null || disposed || !state.pageActive || !state.canvasReady || state.canvasMeasuring)
       return
     if (state.readingOpen || !engine) return
-    if (engine.getSnapshot().phase !== 'moving' && !feedback) return
+    if ((s ?? engine.getSnapshot()).phase !== 'moving' && !feedback) return
     frameTimer = timers.timeout(tick, FRAME_MS)
   }
   function tick(): void {
@@ -275,9 +296,11 @@ export function createPoolContestGame(deps: PoolContestDeps) {
       }
     }
     if (feedback && now - feedback.startedAt >= FEEDBACK_MS[feedback.kind]) feedback = null
-    syncShot()
-    drawTable()
-    scheduleFrame()
+    if (disposed || !engine) return
+    const s = engine.getSnapshot()
+    syncShot(s)
+    drawTable(s)
+    scheduleFrame(s)
   }
   function stopFrame(): void {
     timers.clear(frameTimer)
