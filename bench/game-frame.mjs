@@ -92,6 +92,21 @@ async function minerAimDelay(swing) {
 }
 
 /**
+ * The page's random numbers from one fixed seed, so that every run lays out and plays the same game
+ * (the billiards rack, the wind, the sparkles): runs then differ in timing only, not in what they
+ * drew. Runs in the page before a game opens; the app stays in this one document from then on.
+ */
+function sameRandomEveryRun() {
+  let seed = 0x2f6b_1d3c
+  Math.random = () => {
+    seed = (seed + 0x6d2b_79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
+  }
+}
+
+/**
  * Each game: `open` seeds what the page needs and brings it to the moment before play; `play`
  * plays for about PLAY_MS while the trace runs; `kind` says what a game frame is ('canvas' by
  * default, 'page' for games of page elements, 'played' for a canvas game whose tick may leave its
@@ -444,6 +459,7 @@ export async function runGameFrameBench(root, tools) {
           const { context, page } = await openOnHome(browser, server.url, user, game.seed ?? {})
           const cdp = await context.newCDPSession(page)
           const env = { page, server, user, touch: touchOf(cdp) }
+          await page.evaluate(sameRandomEveryRun)
           await game.open(env)
           if ((await routeVm(page)) !== game.route) throw new Error(`${name}: not on ${game.route}`)
           await cdp.send('Emulation.setCPUThrottlingRate', { rate })
