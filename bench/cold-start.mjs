@@ -251,17 +251,15 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
 const MAIN_THREAD_TRACE = ['toplevel', 'blink.user_timing', 'loading', '__metadata']
 
 /**
- * The CPU time (thread time, not wall time) of the traced page's main thread from its navigation
- * start to the end of the frame that painted its first content, in ms: the work that first paint
- * waits on, which the machine's load, unlike the wall time, leaves nearly alone. (What comes after
- * that frame, while its tiles are drawn and shown, is not counted.)
- * @param {{ traceEvents: any[] } | any[]} trace the browser's trace of one start
- * @returns {number}
+ * The marks of a start's trace that its first paint is read against: the last first contentful
+ * paint, the main frame's navigation start before it in the same renderer, and that renderer's
+ * main thread; null when the trace lacks one.
+ * @param {any[]} events the trace's events
+ * @returns {{ paint: any, start: any, main: any } | null}
  */
-export function mainThreadCpuBeforePaint(trace) {
-  const events = Array.isArray(trace) ? trace : trace.traceEvents
+export function firstPaintMarks(events) {
   const paint = events.filter((e) => e.name === 'firstContentfulPaint').at(-1)
-  if (!paint) return NaN
+  if (!paint) return null
   const start = events
     .filter(
       (e) =>
@@ -275,7 +273,22 @@ export function mainThreadCpuBeforePaint(trace) {
     (e) =>
       e.ph === 'M' && e.name === 'thread_name' && e.pid === paint.pid && e.args?.name === 'CrRendererMain',
   )
-  if (!start || !main) return NaN
+  return start && main ? { paint, start, main } : null
+}
+
+/**
+ * The CPU time (thread time, not wall time) of the traced page's main thread from its navigation
+ * start to the end of the frame that painted its first content, in ms: the work that first paint
+ * waits on, which the machine's load, unlike the wall time, leaves nearly alone. (What comes after
+ * that frame, while its tiles are drawn and shown, is not counted.)
+ * @param {{ traceEvents: any[] } | any[]} trace the browser's trace of one start
+ * @returns {number}
+ */
+export function mainThreadCpuBeforePaint(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents
+  const marks = firstPaintMarks(events)
+  if (!marks) return NaN
+  const { paint, start, main } = marks
   const tasks = events.filter(
     (e) =>
       e.name === 'ThreadControllerImpl::RunTask' &&

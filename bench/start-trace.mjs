@@ -7,7 +7,7 @@
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { appDatabase, firstPaintMarks, openStartPage, returningUser } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
 const [dist, runsText = '7', cpuText = '1', returningText = '0', awaited = 'tivaro:first-page-rendered'] =
@@ -62,23 +62,9 @@ try {
       await new Promise((r) => setTimeout(r, 50))
       const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents
       if (i === 0) continue // warm-up
-      const paint = events.filter((e) => e.name === 'firstContentfulPaint').at(-1)
-      const nav = events
-        .filter(
-          (e) =>
-            e.name === 'navigationStart' &&
-            e.pid === paint.pid &&
-            e.args?.data?.isLoadingMainFrame &&
-            e.ts <= paint.ts,
-        )
-        .at(-1)
-      const main = events.find(
-        (e) =>
-          e.ph === 'M' &&
-          e.name === 'thread_name' &&
-          e.pid === paint.pid &&
-          e.args?.name === 'CrRendererMain',
-      )
+      const marks = firstPaintMarks(events)
+      if (!marks) throw new Error('the trace has no first contentful paint of the page')
+      const { paint, start: nav, main } = marks
       const mine = events.filter(
         (e) =>
           e.pid === paint.pid && e.tid === main.tid && e.ts >= nav.ts && e.ts <= paint.ts && e.ph === 'X',
