@@ -32,6 +32,25 @@ describe('offers around the question', () => {
     await page.context().close()
   })
 
+  it('at night the setup tip is a dark bar whose text reads at 4.5:1', async () => {
+    const page = await start(await freshUser(), { isDark: true })
+    await openRange(page, { fenid: chapterOf(2).fid })
+    await ready(page)
+    const tip = layer(page).locator('[data-practise-setup-tip]')
+    await expect.poll(() => tip.isVisible()).toBe(true)
+    const [background, text] = await tip.evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      const lum = ([r = 0, g = 0, b = 0]: number[]) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+      const style = getComputedStyle(el)
+      return [lum(rgb(style.backgroundColor)), lum(rgb(style.color))]
+    })
+    expect(background).toBeLessThan(0.05)
+    expect((text + 0.05) / (background + 0.05)).toBeGreaterThanOrEqual(4.5)
+    await page.context().close()
+  })
+
   it('e-ink shows the grey mask and turns questions without animation', async () => {
     const page = await start(await freshUser(), { isGrey: true })
     await openRange(page, { fenid: chapterOf(2).fid })
