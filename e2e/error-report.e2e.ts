@@ -149,4 +149,40 @@ describe('the error report', () => {
     expect(await lowContrastTexts(reportPage(page).locator('[data-error-report]'))).toEqual([])
     await page.context().close()
   })
+
+  it('in e-ink draws no colour: texts, lines, the ticked type, the focused box and the submit button', async () => {
+    const practise = await openAnswered(browser, 17)
+    const { page } = practise
+    await inApp(
+      page,
+      '(p) => { const s = p.router.getCurrentPages(); Object.assign(s[s.length - 1].vm, { isGrey: true }) }',
+    )
+    await openReport(practise, 0)
+    await expect
+      .poll(() => reportPage(page).locator('[data-error-report]').getAttribute('class'))
+      .toContain('eink')
+    await typeBox(page, 'type2').tap()
+    await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
+    await reportPage(page).locator('[data-report-description]').tap()
+    const coloured = await reportPage(page)
+      .locator('[data-error-report]')
+      .evaluate((root) => {
+        const hue = (c: string) => {
+          const [r = 0, g = 0, b = 0, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number)
+          // Slate greys lean blue by a few levels; a colour differs by far more between its channels.
+          return a > 0 && Math.max(r, g, b) - Math.min(r, g, b) > 40
+        }
+        const found: string[] = []
+        for (const el of [root, ...root.querySelectorAll('*')]) {
+          if (el.getClientRects().length === 0) continue
+          const s = getComputedStyle(el)
+          const border = parseFloat(s.borderTopWidth) > 0 ? s.borderTopColor : ''
+          for (const c of [s.color, s.backgroundColor, border])
+            if (c && hue(c)) found.push(`${el.className}: ${c}`)
+        }
+        return found
+      })
+    expect(coloured).toEqual([])
+    await page.context().close()
+  })
 })
