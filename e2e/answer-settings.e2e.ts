@@ -84,6 +84,16 @@ describe('switches', () => {
     await page.context().close()
   })
 
+  it("a tap on a row's words flips its switch, as on the switch itself", async () => {
+    const page = await openSetup()
+    await layer(page).locator('[data-setting="isDark"]').getByText('夜间模式', { exact: true }).tap()
+    await expect.poll(() => stored(page, 'isDark')).toEqual({ type: 'boolean', value: true })
+    expect(await checked(switchOf(page, '夜间模式'))).toBe(true)
+    await layer(page).locator('[data-setting="isDark"]').getByText('仅答题时生效').tap()
+    await expect.poll(() => stored(page, 'isDark')).toEqual({ type: 'boolean', value: false })
+    await page.context().close()
+  })
+
   it('"斩题前二次确认" off stores zhanNoConfirm true', async () => {
     const page = await openSetup()
     const sw = switchOf(page, '斩题前二次确认')

@@ -55,6 +55,12 @@ describe('the answer settings page', () => {
     ['a background', '[data-bg-index="1"] .bg-thumb', { answerBg: { img: 'https://img/1.jpg' } }],
     ['"斩题前二次确认" off', '[role="switch"][aria-label="斩题前二次确认"]', { zhanNoConfirm: true }],
     ['night mode', '[role="switch"][aria-label="夜间模式"]', { isDark: true }],
+    ["night mode by its row's words", '[data-setting="isDark"] .setup-row__label', { isDark: true }],
+    [
+      '"斩题前二次确认" off by its row\'s words',
+      '[data-setting="zhanConfirmOn"] .setup-row__label',
+      { zhanNoConfirm: true },
+    ],
   ])('stores %s tapped in the sections', async (_, selector, expected) => {
     const { wrapper } = open()
     await flushPromises()
