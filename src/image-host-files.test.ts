@@ -4,7 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
 
-const SRC = fileURLToPath(new URL('..', import.meta.url))
+const SRC = fileURLToPath(new URL('.', import.meta.url))
 
 /** Every picture the pages name on the image host by a fixed path, with the file that names it. */
 function imageHostPaths(): Array<[string, string]> {
