@@ -21,5 +21,6 @@ function imageHostPaths(): Array<[string, string]> {
 test('every fixed picture the pages ask of the image host is one the app carries', () => {
   const paths = imageHostPaths()
   expect(paths.length).toBeGreaterThan(5)
-  for (const [picture, file] of paths) expect(existsSync(path.join(SRC, picture)), `${picture} (${file})`).toBe(true)
+  for (const [picture, file] of paths)
+    expect(existsSync(path.join(SRC, picture)), `${picture} (${file})`).toBe(true)
 })
