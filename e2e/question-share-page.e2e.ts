@@ -2,7 +2,7 @@
 // an analysis that stays "generating" polled 20 times and then again after "刷新解析", a share that
 // expires or is rate-limited while polling, polling stopped while the page is hidden, and a question
 // without a usable bank.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
 
@@ -48,6 +48,15 @@ async function poll(page: Page, token: string, expected: number): Promise<void> 
   await expect.poll(() => layer(page).locator('[data-share-ai-button]').textContent()).toContain('刷新解析')
 }
 
+/**
+ * The texts of `box` after one more second on the clock: polled until they read as expected, so that
+ * however late each reply comes (the next poll is set only once it is taken), the clock goes on.
+ */
+async function ticked(page: Page, box: Locator): Promise<string> {
+  await page.clock.runFor(1000)
+  return (await box.allTextContents()).join('')
+}
+
 describe('the shared question page', () => {
   it('shows an invalid link without calling the service', async () => {
     const page = await openApp(browser, { path: `#/${ROUTE}?s=${'a'.repeat(42)}` })
@@ -88,10 +97,8 @@ describe('the shared question page', () => {
     const page = await open(token)
     await expect.poll(() => layer(page).locator('[data-share-question]').count()).toBe(1)
     await pause(page)
-    for (let i = 0; i < 3 && (await layer(page).locator('[data-share-question]').count()) === 1; i++)
-      await page.clock.runFor(3000)
     const box = layer(page).locator('[data-share-state]')
-    await expect.poll(() => box.textContent()).toContain('分享已失效，请让朋友重新分享')
+    await expect.poll(() => ticked(page, box), { timeout: 30_000 }).toContain('分享已失效，请让朋友重新分享')
     expect(await layer(page).locator('[data-share-reload]').count()).toBe(0)
     await page.context().close()
   })
@@ -101,8 +108,7 @@ describe('the shared question page', () => {
     const page = await open(token)
     const warning = layer(page).locator('[data-share-warning]')
     await pause(page)
-    for (let i = 0; i < 3 && (await warning.count()) === 0; i++) await page.clock.runFor(3000)
-    await expect.poll(() => warning.textContent()).toContain('访问较频繁，请稍后重试')
+    await expect.poll(() => ticked(page, warning), { timeout: 30_000 }).toContain('访问较频繁，请稍后重试')
     expect(await layer(page).locator('[data-share-question]').count()).toBe(1)
     const seen = (await calls(token)).length
     await page.clock.runFor(15_000)
