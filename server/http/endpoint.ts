@@ -126,3 +126,24 @@ export function isServicePath(pathname: string): boolean {
     pathname.startsWith(SERVICE_BASES.dev + '/')
   )
 }
+
+/**
+ * A main-service call answered only for a caller `find` recognises (login optional at the router):
+ * `handler` gets what it found, anyone else `refuse`'s reply.
+ */
+export function callerEndpoint<T>(
+  path: string,
+  find: (ctx: EndpointContext) => T | null | undefined,
+  refuse: () => HandlerResult,
+  handler: (ctx: EndpointContext, found: T) => HandlerResult,
+): Endpoint {
+  return defineEndpoint({
+    service: 'main',
+    path,
+    auth: 'optional',
+    handler: (ctx) => {
+      const found = find(ctx)
+      return found ? handler(ctx, found) : refuse()
+    },
+  })
+}

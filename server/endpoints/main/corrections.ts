@@ -2,7 +2,7 @@
 // its question, and marking one read. Every call needs a known login and is answered 401 without
 // one. Loopback helpers set a user's unread count and plan a whole book of results with its faults
 // for browser tests.
-import { defineEndpoint, raw, type Endpoint, type EndpointContext } from '../../http/endpoint'
+import { callerEndpoint, defineEndpoint, raw, type Endpoint, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
@@ -165,15 +165,7 @@ function bookEndpoint(
   path: string,
   handler: (ctx: EndpointContext, book: CorrectionAccount) => unknown,
 ): Endpoint {
-  return defineEndpoint({
-    service: 'main',
-    path,
-    auth: 'optional',
-    handler: (ctx) => {
-      const book = callerBook(ctx)
-      return book ? handler(ctx, book) : unauthorized()
-    },
-  })
+  return callerEndpoint(path, callerBook, unauthorized, handler)
 }
 
 function listPage(book: CorrectionAccount, before: string) {

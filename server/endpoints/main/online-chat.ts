@@ -4,7 +4,14 @@
 // newest rows, newest first. Every write is kept as a row. Loopback helpers plan a conversation and
 // its faults for browser tests.
 import type { ServerResponse } from 'node:http'
-import { defineEndpoint, raw, streamed, type Endpoint, type EndpointContext } from '../../http/endpoint'
+import {
+  callerEndpoint,
+  defineEndpoint,
+  raw,
+  streamed,
+  type Endpoint,
+  type EndpointContext,
+} from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 
@@ -178,15 +185,7 @@ function chatEndpoint(
   field: string,
   handler: (ctx: EndpointContext, conv: Conversation) => unknown,
 ): Endpoint {
-  return defineEndpoint({
-    service: 'main',
-    path,
-    auth: 'optional',
-    handler: (ctx) => {
-      const conv = own(ctx, field)
-      return conv ? handler(ctx, conv) : expired()
-    },
-  })
+  return callerEndpoint(path, (ctx) => own(ctx, field), expired, handler)
 }
 
 export const onlineChatEndpoints = [
