@@ -11,8 +11,11 @@
 // start is cut into `START_PARTS` files of about the same size, parsed side by side, along an order
 // in which every module comes after what it imports: a part imports only from the parts before it,
 // so no two parts wait for each other. Each start part, and each chunk of the first pages, carries a
-// compile hint: nearly everything in them runs before the first page, and compiled with the parse in
-// the background it is not compiled function by function on the main thread as it is first called.
+// compile hint: compiled with the parse in the background, what runs before the first page is not
+// compiled function by function on the main thread as it is first called. About half of the parts'
+// bytes lie in functions that do not run before the first page (`bench/start-coverage.mjs`: most in
+// Vue's runtime and the device layer) and are compiled with them; the device layer's part without
+// the hint compiled what it runs on the main thread instead, and the start was no sooner.
 // Other pages still import what they share with these from the same chunks; a page opened later may
 // so fetch a first page's chunk with it.
 import { minifySync } from 'rolldown/utils'
