@@ -39,10 +39,7 @@ import {
 import { placeOf } from './exam-ranking'
 import { transportFault, type Fault } from './online-exam'
 import type { ServerState } from '../../state'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord, text } from '../../http/fields'
 
 /** The paper of an attempt is kept beside its returned fields, never answered as one of them. */
 const PAPER = '__paper'

@@ -2,8 +2,7 @@
 // where the user has it from (uploaded, private or collected).
 import type { ServerState } from '../../state'
 import { ownBanks } from './my-banks-state'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { text } from '../../http/fields'
 
 export const BANK_KIND_FIELDS = [
   ['单选题', 'danxuan'],

@@ -12,11 +12,11 @@ import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
 import { onlineExamEndpoint, type OnlineExamCall } from './online-exam'
 import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
 import { RANKING_PAGE_SIZE, liveCounts, rankingOf } from './exam-ranking'
+import { text } from '../../http/fields'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -14,6 +14,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import type { DemoUser } from '../../state/logins'
 import { answerReports } from './answer-reports'
+import { wait } from '../../http/faults'
 
 export const MAX_STATE_QUESTIONS = 100
 
@@ -76,7 +77,6 @@ export function bookOf(state: ServerState, userfid: string, genid: string): Map<
   return book
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export const inBook = (erring: number) => erring >= 1 && erring <= 3
 
 /**
