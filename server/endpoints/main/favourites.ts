@@ -15,7 +15,7 @@
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { text } from '../../http/fields'
+import { jsonList, text } from '../../http/fields'
 import { wait } from '../../http/faults'
 
 interface ListPlan {
@@ -59,17 +59,8 @@ export function favouriteList(state: ServerState, userfid: string, genid: string
 }
 
 function recordsOf(value: unknown): Record<string, unknown>[] | null {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return Array.isArray(list)
-    ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    : null
+  const list = Array.isArray(value) ? value : jsonList(value)
+  return list ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : null
 }
 
 /** Takes the favourite state of each record of a wrong-book upload into the favourites. */

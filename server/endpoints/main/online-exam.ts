@@ -24,7 +24,7 @@ import {
 } from '../../state/exams'
 import { bankCounts, bankKind, bankTitle } from './scan-code-banks'
 import { liveCounts } from './exam-ranking'
-import { isRecord, text } from '../../http/fields'
+import { isRecord, jsonList, text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
 
 /** What the log keeps of a body: never the record itself, never a password. */
@@ -119,24 +119,14 @@ function answeredRecord(record: Record<string, unknown>, fault: Fault): Record<s
 }
 
 function parseOne(value: unknown): Record<string, unknown> | undefined {
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.length === 1 && isRecord(list[0]) ? list[0] : undefined
-  } catch {
-    return undefined
-  }
+  const list = jsonList(value)
+  return list?.length === 1 && isRecord(list[0]) ? list[0] : undefined
 }
 
 function parseQuotas(value: unknown): Record<string, unknown>[] | null | undefined {
   if (value === undefined || value === 'null') return null
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.every(isRecord) ? list : undefined
-  } catch {
-    return undefined
-  }
+  const list = jsonList(value)
+  return list && list.every(isRecord) ? list : undefined
 }
 
 export const onlineExamEndpoints = [

@@ -4,6 +4,7 @@ import type { ServerState } from '../../state'
 import { ownBanks } from './my-banks-state'
 import { text } from '../../http/fields'
 
+/** The five question types an exam is composed of, with the record's field stem of each. */
 export const BANK_KIND_FIELDS = [
   ['单选题', 'danxuan'],
   ['多选题', 'duoxuan'],

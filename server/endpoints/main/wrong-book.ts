@@ -15,6 +15,7 @@ import type { ServerState } from '../../state'
 import type { DemoUser } from '../../state/logins'
 import { answerReports } from './answer-reports'
 import { wait } from '../../http/faults'
+import { jsonList } from '../../http/fields'
 
 export const MAX_STATE_QUESTIONS = 100
 
@@ -144,16 +145,8 @@ function ownerOf(ctx: EndpointContext): DemoUser | null {
 }
 
 function parseIds(value: unknown): string[] | null {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list) || !list.every((id) => typeof id === 'string' || typeof id === 'number'))
-    return null
+  const list = Array.isArray(value) ? value : jsonList(value)
+  if (!list || !list.every((id) => typeof id === 'string' || typeof id === 'number')) return null
   return list.map(text)
 }
 
