@@ -113,8 +113,8 @@ export async function rawGet(port: number, rawPath: string): Promise<{ status: n
 
 /** How one stand-in call departs from the login's usual one. */
 export interface StandInCall {
-  /** Another token in place of the login's (`''` sends the client type without a token). */
-  token?: string
+  /** Another token in place of the login's (`null` sends the client type without a token). */
+  token?: string | null
   /** Headers besides the login's (they win over it). */
   headers?: Record<string, string>
   method?: string
@@ -164,7 +164,7 @@ export function signedInStandIn(
     const login =
       init.token === undefined
         ? headers
-        : init.token === ''
+        : init.token === null
           ? { type: 'SA' }
           : { token: init.token, type: 'SA' }
     return call(running().url, `${init.base ?? MAIN}${path}`, {

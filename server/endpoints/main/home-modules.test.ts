@@ -9,7 +9,7 @@ const TOKEN = 'token-home-modules'
 const standIn = signedInStandIn(USER, TOKEN, { now: () => NOW })
 
 const post = (path: string, body: Record<string, string | number | boolean | null>, token?: string) =>
-  standIn.send(path, signed(body, { timestamp: NOW }), { token: token ?? '' })
+  standIn.send(path, signed(body, { timestamp: NOW }), { token: token ?? null })
 
 describe('law-study questions', () => {
   it('answers 20 questions, pictures on this origin, and filters by words', async () => {
