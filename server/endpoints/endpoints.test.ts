@@ -1,23 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../data/banks'
 import { GENERATED_BANK_ID } from '../data/generated'
 import { DEMO_USER } from '../state'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../testing/client'
+import { MAIN, call, signed, signedInStandIn } from '../testing/client'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const DAY = 24 * 60 * 60 * 1000
-let server: TestServer
 const DEMO_TOKEN = 'c6f1d2e0-5b7a-4c1e-9f3d-2a8b7c6d5e4f'
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => NOW })
-  server.state.logins.registerLogin(DEMO_USER.userfid, DEMO_TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(DEMO_USER.userfid, DEMO_TOKEN, { now: () => NOW })
 
 const post = (path: string, body: Record<string, any> | undefined, token?: string) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: token === undefined ? {} : { token, type: 'SA' } })
+  call(standIn.server.url, `${MAIN}${path}`, {
+    body,
+    headers: token === undefined ? {} : { token, type: 'SA' },
+  })
 
 describe('agreement and privacy texts', () => {
   it.each([
@@ -54,7 +52,7 @@ describe('daily statistics', () => {
   })
 
   it('answers a user who has not practised with empty lists', async () => {
-    server.state.logins.registerLogin('u20002', 'token-u20002')
+    standIn.server.state.logins.registerLogin('u20002', 'token-u20002')
     const reply = await post('/api/main/homeDayRixue', body('u20002'), 'token-u20002')
     expect(reply.json).toMatchObject({
       msg: '成功',
@@ -75,7 +73,7 @@ describe('daily statistics', () => {
   })
 
   it('answers "444" when the token belongs to another account than the body names', async () => {
-    server.state.logins.registerLogin('u30003', 'token-u30003')
+    standIn.server.state.logins.registerLogin('u30003', 'token-u30003')
     const reply = await post('/api/main/homeDayRixue', body(DEMO_USER.userfid), 'token-u30003')
     expect(reply.json.msg).toBe('444')
   })
@@ -157,7 +155,7 @@ describe('bank cover', () => {
 
 describe('loopback helpers', () => {
   it('registers a login that the token endpoints then accept', async () => {
-    const login = await call(server.url, '/__dev/login', { body: { userfid: DEMO_USER.userfid } })
+    const login = await call(standIn.server.url, '/__dev/login', { body: { userfid: DEMO_USER.userfid } })
     expect(login.json.data).toMatchObject({ userfid: DEMO_USER.userfid, nickName: DEMO_USER.nickName })
     const reply = await post(
       '/api/main/homeDayRixue',

@@ -29,6 +29,7 @@ import {
   type HandlerResult,
 } from '../http/endpoint'
 import { authExpired, fail } from '../http/envelope'
+import { brokenReply } from '../http/faults'
 
 export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404', '403'] as const
 
@@ -97,14 +98,6 @@ export function importPlans(state: ServerState): ImportPlans {
 /** Headers worth logging (never the whole of a browser's). */
 const LOGGED_HEADERS = ['token', 'type', 'content-type', 'testdirectory', 'x-draft-version']
 
-/** The reply is cut off after a few bytes (a connection closed before any byte makes browsers retry). */
-function breakReply(ctx: EndpointContext): HandlerResult {
-  ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-  ctx.res.write('{"msg":')
-  setTimeout(() => ctx.res.socket?.destroy(), 20)
-  return streamed()
-}
-
 function userOf(ctx: EndpointContext): string {
   if (ctx.user) return ctx.user.userfid
   const claimed = ctx.body.userfid ?? ctx.body.userid ?? ctx.body.newuid
@@ -128,10 +121,10 @@ export async function plannedImport(
   plans.record(userfid, { path, body: { ...ctx.body }, headers, at: ctx.now() })
   const step = plans.take(userfid, path)
   if (step === '') return handler(ctx)
-  if (step === 'drop') return breakReply(ctx)
+  if (step === 'drop') return brokenReply(ctx.res)
   if (step === 'apply-drop') {
     await handler(ctx)
-    return breakReply(ctx)
+    return brokenReply(ctx.res)
   }
   // The app gives up by its own time limit; the socket closes with it (or with the server).
   if (step === 'hang') return streamed()

@@ -111,38 +111,76 @@ export async function rawGet(port: number, rawPath: string): Promise<{ status: n
   })
 }
 
+/** How one stand-in call departs from the login's usual one. */
+export interface StandInCall {
+  /** Another token in place of the login's (`null` sends the client type without a token). */
+  token?: string | null
+  /** Headers besides the login's (they win over it). */
+  headers?: Record<string, string>
+  method?: string
+  form?: boolean
+  /** The service the path is under (default the main service). */
+  base?: string
+}
+
 export interface SignedInStandIn {
   /** The running server (set once the file's first test may run). */
   readonly server: TestServer
+  /** The login's headers. */
+  readonly headers: Readonly<Record<string, string>>
+  /** A main-service call with the login's headers and the body as given; answers the whole reply. */
+  send(path: string, body?: unknown, init?: StandInCall): Promise<Reply>
   /** A signed main-service call as the user, with the login's headers; answers the reply's body. */
   post(path: string, body: Record<string, unknown>): Promise<any>
   /** A loopback helper call (`/__dev…`); answers the reply's body. */
-  dev(path: string, body: Record<string, unknown>): Promise<any>
+  dev(path: string, body: unknown): Promise<any>
+}
+
+export interface StandInOptions extends Omit<ServerOptions, 'dist'> {
+  /** Further logins, token by user, signed in beside the file's own. */
+  logins?: Record<string, string>
 }
 
 /** A server for the test file that calls it, started before its tests with `user` signed in under `token`. */
-export function signedInStandIn(user: string, token: string): SignedInStandIn {
+export function signedInStandIn(
+  user: string,
+  token: string,
+  { logins = {}, ...options }: StandInOptions = {},
+): SignedInStandIn {
   let server: TestServer | undefined
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer(options)
     server.state.logins.registerLogin(user, token)
+    for (const [other, otherToken] of Object.entries(logins))
+      server.state.logins.registerLogin(other, otherToken)
   })
   afterAll(() => server?.dispose())
   const running = (): TestServer => {
     if (!server) throw new Error('the stand-in is not started yet')
     return server
   }
+  const headers = { token, type: 'SA' }
+  const send: SignedInStandIn['send'] = (path, body, init = {}) => {
+    const login =
+      init.token === undefined
+        ? headers
+        : init.token === null
+          ? { type: 'SA' }
+          : { token: init.token, type: 'SA' }
+    return call(running().url, `${init.base ?? MAIN}${path}`, {
+      body,
+      method: init.method,
+      form: init.form,
+      headers: { ...login, ...init.headers },
+    })
+  }
   return {
     get server() {
       return running()
     },
-    post: async (path, body) =>
-      (
-        await call(running().url, `${MAIN}${path}`, {
-          body: signed({ userfid: user, ...body }),
-          headers: { token, type: 'SA' },
-        })
-      ).json,
+    headers,
+    send,
+    post: async (path, body) => (await send(path, signed({ userfid: user, ...body }))).json,
     dev: async (path, body) => (await call(running().url, `/__dev${path}`, { body })).json,
   }
 }

@@ -1,25 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signedInStandIn } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 import { headerCells, headerCode, splitNumbered } from './import-repair'
 
 const USER = 'u79001'
 const TOKEN = 'token-u79001'
 const stand = signedInStandIn(USER, TOKEN)
-const headers = { token: TOKEN, type: 'SA' }
 
 async function seedDraft(drafts: unknown[]) {
   return (await stand.dev('/import/seed', { userfid: USER, drafts })).data.drafts as Array<{ fid: string }>
 }
-const save = async (body: Record<string, unknown>) =>
-  call(stand.server.url, `${MAIN}/api/uploadAiTest/updateCaogaoShiti`, { body, headers })
+const save = async (body: Record<string, unknown>) => stand.send('/api/uploadAiTest/updateCaogaoShiti', body)
 const query = async (fenid: string) =>
-  (
-    await call(stand.server.url, `${MAIN}/api/uploadAiTest/queryAiChapter`, {
-      body: { userfid: USER, fenid },
-      headers,
-    })
-  ).json
+  (await stand.send('/api/uploadAiTest/queryAiChapter', { userfid: USER, fenid })).json
 
 describe('saving a draft under its version', () => {
   it('stores the questions, answers the next version in a header and refuses the stale one', async () => {

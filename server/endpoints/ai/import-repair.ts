@@ -20,6 +20,7 @@ import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { SAMPLES } from '../main/import-drafts'
+import { text } from '../../http/fields'
 
 export const EXCEL_VALUE_PATH = '/api/ai/newExcelValueHuo'
 export const SEARCH_REPAIR_PATH = '/api/ai/newJieShiti'
@@ -44,8 +45,6 @@ function planOf(state: ServerState, userfid: string): UserPlan {
   if (!plan) byUser.set(userfid, (plan = { forms: [], searchDelayMs: 0, inFlight: 0, maxInFlight: 0 }))
   return plan
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The code of one header name. */
 export function headerCode(name: string): number {

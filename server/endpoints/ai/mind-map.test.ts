@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../../data/banks'
-import { call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { call, signed, signedInStandIn } from '../../testing/client'
 import type { BankData } from '../../data/types'
 import { MIND_MAP_PAGE_PATH, MIND_MAP_PATH, mindMapPage } from './mind-map'
 
-let server: TestServer
 const TOKEN = 'mind-map-token-1'
 const USER = 'u-mind-1'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const ask = (tikuid: unknown, token = TOKEN, userfid = USER) =>
-  call(server.url, MIND_MAP_PATH, {
-    body: signed({ tikuid: tikuid as string, userfid }),
-    headers: { token, type: 'SA' },
-  })
+const ask = (tikuid: unknown, token?: string, userfid = USER) =>
+  standIn.send(MIND_MAP_PATH, signed({ tikuid: tikuid as string, userfid }), { base: '', token })
 
-const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/mind-map', { body })
+const plan = (body: Record<string, unknown>) => standIn.dev('/mind-map', body)
 
 describe('the mind-map request', () => {
   it('answers "等待" twice, then the address of the map, and the address from then on', async () => {
@@ -30,7 +22,7 @@ describe('the mind-map request', () => {
     expect(msgs).toEqual(['等待', '等待', '成功', '成功'])
     const address = (await ask(CONSTRUCTION_SAFETY_BANK_ID)).json.data as string
     expect(address).toBe(
-      `${server.url.replace(/\/$/, '')}${MIND_MAP_PAGE_PATH}?id=${encodeURIComponent(CONSTRUCTION_SAFETY_BANK_ID)}`,
+      `${standIn.server.url.replace(/\/$/, '')}${MIND_MAP_PAGE_PATH}?id=${encodeURIComponent(CONSTRUCTION_SAFETY_BANK_ID)}`,
     )
   })
 
@@ -49,21 +41,24 @@ describe('the mind-map request', () => {
 
   it('answers an unknown login with "444" and an unsigned body with a signature error', async () => {
     expect((await ask(CONSTRUCTION_SAFETY_BANK_ID, 'stale-token')).json.msg).toBe('444')
-    const unsigned = await call(server.url, MIND_MAP_PATH, {
-      body: { tikuid: CONSTRUCTION_SAFETY_BANK_ID, userfid: USER },
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const unsigned = await standIn.send(
+      MIND_MAP_PATH,
+      { tikuid: CONSTRUCTION_SAFETY_BANK_ID, userfid: USER },
+      { base: '' },
+    )
     expect(unsigned.json.msg).toBe('签名错误')
   })
 })
 
 describe('the map page', () => {
   it('draws the bank with its chapters and sections, and may run nothing', async () => {
-    const reply = await call(server.url, `${MIND_MAP_PAGE_PATH}?id=${LOW_VOLTAGE_BANK_ID}`, { method: 'GET' })
+    const reply = await call(standIn.server.url, `${MIND_MAP_PAGE_PATH}?id=${LOW_VOLTAGE_BANK_ID}`, {
+      method: 'GET',
+    })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/^text\/html/)
     expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'")
-    const bank = server.state.data.bank(LOW_VOLTAGE_BANK_ID)!
+    const bank = standIn.server.state.data.bank(LOW_VOLTAGE_BANK_ID)!
     expect(reply.text).toContain(bank.testtitle)
     for (const chapter of bank.chapters) {
       expect(reply.text).toContain(chapter.biaoti)
@@ -72,7 +67,9 @@ describe('the map page', () => {
   })
 
   it('answers an unknown bank with 404', async () => {
-    expect((await call(server.url, `${MIND_MAP_PAGE_PATH}?id=nope`, { method: 'GET' })).status).toBe(404)
+    expect((await call(standIn.server.url, `${MIND_MAP_PAGE_PATH}?id=nope`, { method: 'GET' })).status).toBe(
+      404,
+    )
   })
 
   it('writes titles as text, never as markup', () => {

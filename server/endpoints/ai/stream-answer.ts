@@ -14,6 +14,7 @@ import { fail, ok } from '../../http/envelope'
 import { pause, pieces, startEventStream, whenGone } from '../../http/sse'
 import type { ServerState } from '../../state'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from '../main/question-search-data'
+import { text } from '../../http/fields'
 
 export const STREAM_ANSWER_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 export const PIECE_MS = 12
@@ -54,9 +55,6 @@ function book(state: ServerState): Book {
   if (!b) books.set(state, (b = { plans: new Map(), log: [] }))
   return b
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** The best match of the demo banks, or null when none shares a character pair. */
 export function bestMatch(state: ServerState, message: string): SearchRecord | null {

@@ -13,6 +13,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { isShareMember } from './private-share'
+import { text } from '../../http/fields'
 
 export const GRANTED_VERDICT = '可以使用'
 export const RESTRICTED_VERDICT = '限制'
@@ -28,9 +29,6 @@ function noticesOf(state: ServerState): Map<string, Notice> {
   if (!own) notices.set(state, (own = new Map()))
   return own
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 export const accreditEndpoints = [
   defineEndpoint({

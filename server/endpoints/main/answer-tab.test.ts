@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import {
   LIMIT_501_BANK_ID,
@@ -8,25 +8,16 @@ import {
   PRIVATE_BANK_OWNER,
   UNKNOWN_BANK_ID,
 } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 const USER = 'u-answer-1'
 const TOKEN = 'token-answer-1'
 const OWNER_TOKEN = 'token-owner-1'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-  server.state.logins.registerLogin(PRIVATE_BANK_OWNER, OWNER_TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { logins: { [PRIVATE_BANK_OWNER]: OWNER_TOKEN } })
 
 const post = (path: string, fields: Record<string, string>, token = TOKEN, userfid = USER) =>
-  call(server.url, `${MAIN}${path}`, {
-    body: signed({ ...fields, userfid }),
-    headers: { token, type: 'SA' },
-  }).then((r) => r.json)
+  standIn.send(path, signed({ ...fields, userfid }), { token }).then((r) => r.json)
 
 describe('the answer tab’s services', () => {
   it('answers a private bank’s cover only when asked as private', async () => {
@@ -117,8 +108,8 @@ describe('the answer tab’s services', () => {
   ])('answers the share of the bank answered in practice: %s', async (_name, results, percent) => {
     const userfid = `u-percent-${results.join('-') || 'none'}`
     const token = `token-${userfid}`
-    server.state.logins.registerLogin(userfid, token)
-    const fids = server.state.data.questions(TWENTY_FIVE_BANK_ID).map((q) => q.fid)
+    standIn.server.state.logins.registerLogin(userfid, token)
+    const fids = standIn.server.state.data.questions(TWENTY_FIVE_BANK_ID).map((q) => q.fid)
     const reports = results.map((result, i) => ({
       fid: fids[i],
       result,

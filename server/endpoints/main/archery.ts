@@ -21,6 +21,8 @@ import {
   type ArcheryConditions,
   type ReleaseInput,
 } from '../../../src/common/archery-engine/index'
+import { text } from '../../http/fields'
+import { brokenReply } from '../../http/faults'
 
 type Rec = Record<string, unknown>
 export const ARCHERY_VERSION = 'archery-3.2.0'
@@ -101,7 +103,6 @@ function bookOf(state: ServerState): Book {
   return book
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 const SAFE_ID = /^[\w-]{1,80}$/
 const finished = (m: Match) => m.status !== 'IN_PROGRESS'
@@ -183,14 +184,6 @@ function envelope200(status: number): unknown {
   return raw(status, JSON.stringify({ msg, data: null, statu: 1, tips: '', code: status }), {
     'content-type': 'application/json',
   })
-}
-
-function dropReply(ctx: EndpointContext): ReturnType<typeof streamed> {
-  // Broken in the middle of the reply, so that the browser does not send the call again.
-  ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-  ctx.res.write('{"msg":')
-  setTimeout(() => ctx.res.socket?.destroy(), 20)
-  return streamed()
 }
 
 function planFor(book: Book, userfid: string): Plan {
@@ -404,7 +397,7 @@ export const archeryEndpoints = [
     if (problem) return fail(problem, { code: 409 })
     const shot = judge(m, ctx.body, ctx.now())
     if (typeof shot === 'string') return fail(shot, { code: 409 })
-    if (fault?.mode === 'drop') return dropReply(ctx)
+    if (fault?.mode === 'drop') return brokenReply(ctx.res)
     if (fault?.mode === 'stall') {
       // Recorded, but no answer comes: the app times out and sends the shot again.
       const socket = ctx.res.socket

@@ -15,9 +15,7 @@ import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent, type OwnChapter } from './own-banks-state'
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+import { text } from '../../http/fields'
 
 /** The counts the listing answers: as last counted (at the first listing or a recount). */
 const counted = new WeakMap<OwnChapter, number>()

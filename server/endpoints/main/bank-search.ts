@@ -17,13 +17,11 @@ import { ok } from '../../http/envelope'
 import type { BankData } from '../../data/types'
 import type { ServerState } from '../../state'
 import { DOWNLOAD_SLOW_KEYWORD, DOWNLOAD_SLOW_MS, downloadSearchBatch } from './download-search'
+import { text } from '../../http/fields'
 
 export const PAGE_SIZE = 10
 export const SLOW_KEYWORD = '慢速'
 export const SLOW_MS = 800
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** 25 official electrician banks, and one whose search words alone name it. */
 function officialBanks() {

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, signedInStandIn } from '../../testing/client'
 import { pictureSize } from './base64-so'
+import { DEMO_USER } from '../../state'
 
-let server: TestServer
-let token: string
-let userfid: string
-beforeAll(async () => {
-  server = await startTestServer()
-  const user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-  token = user.tokenID
-  userfid = user.userfid
-})
-afterAll(() => server.dispose())
+const token = 'token-base64-so'
+const userfid = DEMO_USER.userfid
+const standIn = signedInStandIn(userfid, token)
 
 // A 100 × 200 PNG header (the stand-in reads only the size).
 const png = Buffer.alloc(33)
@@ -21,11 +15,8 @@ png.write('IHDR', 12, 'latin1')
 png.writeUInt32BE(100, 16)
 png.writeUInt32BE(200, 20)
 
-const recognise = (imgbase: string, t = token) =>
-  call(server.url, `${MAIN}/api/contact/getBase64So`, {
-    body: { userfid, imgbase },
-    headers: { token: t, type: 'SA' },
-  })
+const recognise = (imgbase: string, t?: string) =>
+  standIn.send('/api/contact/getBase64So', { userfid, imgbase }, { token: t })
 
 describe('picture text recognition stand-in', () => {
   it('answers the lines of the picture, the stem at 30 % of its height, in picture pixels', async () => {
@@ -40,7 +31,9 @@ describe('picture text recognition stand-in', () => {
   })
 
   it('follows the planned replies of a login: no stem line, inner and outer failures', async () => {
-    await call(server.url, '/__dev/base64-so/plan', { body: { token, plans: ['nostem', 'inner', 'outer'] } })
+    await call(standIn.server.url, '/__dev/base64-so/plan', {
+      body: { token, plans: ['nostem', 'inner', 'outer'] },
+    })
     const body = png.toString('base64')
     const nostem = await recognise(body)
     expect(
@@ -48,7 +41,9 @@ describe('picture text recognition stand-in', () => {
     ).toBe(false)
     expect((await recognise(body)).json.data.msg).not.toBe('成功')
     expect((await recognise(body)).json.msg).not.toBe('成功')
-    expect((await call(server.url, '/__dev/base64-so/log', { body: { token } })).json.data.calls).toBe(4)
+    expect(
+      (await call(standIn.server.url, '/__dev/base64-so/log', { body: { token } })).json.data.calls,
+    ).toBe(4)
   })
 
   it('refuses an unknown login and a text that is no picture', async () => {

@@ -29,12 +29,10 @@ import {
   type OwnChapter,
   type OwnQuestion,
 } from './own-banks-state'
+import { text } from '../../http/fields'
 
 const MAX_ID_LENGTH = 50
 const MAX_GENERATED = 20_000
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** The calling login's id when the request names the same user, else undefined. */
 function caller(ctx: EndpointContext, named: unknown): string | undefined {

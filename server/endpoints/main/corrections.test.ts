@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: DEMO_USER.userfid, tokenID: 'token-corrections' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
-const send = (path: string, body: Record<string, unknown>, token = user.tokenID) =>
-  call(server.url, `${MAIN}/api/correctionResult/${path}`, { body, headers: { token, type: 'SA' } })
+const send = (path: string, body: Record<string, unknown>, token?: string) =>
+  standIn.send(`/api/correctionResult/${path}`, body, { token })
 
 describe('the correction results stand-in', () => {
   it.each([

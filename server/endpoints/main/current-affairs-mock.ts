@@ -15,12 +15,11 @@ import { fail, ok } from '../../http/envelope'
 import { CURRENT_AFFAIRS_BANK_ID, inYearRange, type CurrentAffairsQuestion } from '../../data/current-affairs'
 import type { ServerState } from '../../state'
 import { planned } from './current-affairs-sets'
+import { text } from '../../http/fields'
+import { wait } from '../../http/faults'
 
 const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const
 const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 type CountsMode = 'fail' | 'nodata' | 'odd' | 'many' | 'delay'
 const COUNTS_MODES: readonly CountsMode[] = ['fail', 'nodata', 'odd', 'many', 'delay']

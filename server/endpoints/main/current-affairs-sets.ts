@@ -13,7 +13,7 @@
 // "drop" (the connection breaks), "delay" (`delayMs`, then the usual reply), "empty" (a year or
 // page without sets, count 0) or "norows" (no question rows); `POST /__dev/current-affairs/log`
 // {userid} answers the calls of that user in arrival order ({path, body, answered}).
-import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import {
   CURRENT_AFFAIRS_BANK_ID,
@@ -23,15 +23,15 @@ import {
 import type { ServerState } from '../../state'
 import type { SectionData } from '../../data/types'
 import { answersOf, progressOf } from './practice-progress'
+import { text } from '../../http/fields'
+import { brokenReply, wait } from '../../http/faults'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const SETS = 3
 const PAGE = 10
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pad = (n: number) => String(n).padStart(2, '0')
 const whole = (v: unknown, min: number): number => Math.max(min, Math.floor(Number(v) || 0))
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function dailySets(now: number) {
   return Array.from({ length: SETS }, (_, k) => {
@@ -143,11 +143,7 @@ export function planned(
       if (mode === '500') return raw(500, 'planned failure')
       if (mode === 'msg') return fail('服务繁忙')
       if (mode === 'drop') {
-        // Broken in the middle of the reply, so that the browser does not send the call again.
-        ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-        ctx.res.write('{"msg":')
-        setTimeout(() => ctx.res.socket?.destroy(), 20)
-        return streamed()
+        return brokenReply(ctx.res)
       }
       return reply(ctx, mode)
     },

@@ -6,11 +6,11 @@
 import { ok } from '../../http/envelope'
 import { CURRENT_AFFAIRS_BANK_ID, inYearRange, type CurrentAffairsQuestion } from '../../data/current-affairs'
 import { examPaperOf, examStoreEndpoint } from './exam'
+import { text } from '../../http/fields'
 
 const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const
 const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 
 export const currentAffairsEndpoints = [

@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u-entry-1'
 const TOKEN = 'token-entry-1'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const post = async (path: string, fields: Record<string, unknown>) =>
-  (
-    await call(server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, ...fields }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
-  ).json
-const bank = () => server.state.data.bank(FIRE_SAFETY_BANK_ID)!
+const { post } = standIn
+const bank = () => standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!
 const ofType = (t: string) => bank().questions.filter((q) => q.tixing === t)
 
 describe('the entry lists', () => {

@@ -7,9 +7,7 @@ import { fail, ok } from '../../http/envelope'
 import type { BankData, ChapterData, QuestionRecord } from '../../data/types'
 import { OPTION_FIELDS } from '../../data/types'
 import { isShareMember } from './private-share'
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+import { text } from '../../http/fields'
 
 /** The bank when this account may read it: public, its own, or shared with it. */
 function readableBank({ state, user }: EndpointContext, genid: string): BankData | string {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signedInStandIn } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u50120'
 const TOKEN = 'token-u50120'
@@ -240,9 +240,11 @@ describe('the hub’s calls', () => {
   })
 
   it('refuses a signed list call whose signature does not hold', async () => {
-    const reply = await call(standIn.server.url, `${MAIN}/api/qsvCode/getkaoshi`, {
-      body: { userfid: USER, newoffset: 1, timestamp: Date.now(), sign: 'forged' },
-      headers: { token: TOKEN, type: 'SA' },
+    const reply = await standIn.send('/api/qsvCode/getkaoshi', {
+      userfid: USER,
+      newoffset: 1,
+      timestamp: Date.now(),
+      sign: 'forged',
     })
     expect(reply.json.msg).toBe('签名错误')
   })

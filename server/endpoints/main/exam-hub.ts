@@ -26,10 +26,7 @@ import {
 import { onlineExamEndpoint, type Fault } from './online-exam'
 import { attemptPaper, findAttempt } from './online-exam-paper'
 import { liveCounts } from './exam-ranking'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord, text } from '../../http/fields'
 
 /** The page asked for: a whole number from 1. */
 const pageOf = (value: unknown): number => Math.max(1, Math.floor(Number(value)) || 1)

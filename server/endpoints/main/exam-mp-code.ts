@@ -8,8 +8,7 @@ import { defineEndpoint, raw, SERVICE_BASES } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { onlineExamsOf } from '../../state/exams'
 import { onlineExamEndpoint } from './online-exam'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { text } from '../../http/fields'
 
 const PICTURE_PATH = '/api/qsvCode/appletsKaoshiCode'
 

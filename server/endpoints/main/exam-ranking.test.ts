@@ -74,9 +74,8 @@ describe('the ranking and the result sheet', () => {
     standIn.server.state.logins.registerLogin(stranger, 'token-stranger')
     const asStranger = async (codeexamid: string) =>
       (
-        await call(standIn.server.url, `${MAIN}/api/qsvCode/querygetExamAnswerFu`, {
-          body: signed({ userfid: stranger, codeexamid }),
-          headers: { token: 'token-stranger', type: 'SA' },
+        await standIn.send('/api/qsvCode/querygetExamAnswerFu', signed({ userfid: stranger, codeexamid }), {
+          token: 'token-stranger',
         })
       ).json
     expect((await post('/api/qsvCode/querygetExamAnswerFu', { codeexamid: attemptId })).msg).toBe('成功')

@@ -3,8 +3,8 @@
 // alike (an online attempt cleared by a later one of the same candidate left out), best score
 // first, then the shorter time.
 import type { OnlineExamStore } from '../../state/exams'
+import { text } from '../../http/fields'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks/fire-safety'
 import { CONSTRUCTION_SAFETY_BANK_ID as CONSTRUCTION } from '../../data/banks/construction-safety'
-import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40024'
 const TOKEN = 'token-u40024'
@@ -63,10 +63,10 @@ describe('the exam store', () => {
   it('answers a deleted exam "449", and follows planned faults', async () => {
     const id = (await record({ newgenid: BANK, newtype: 2 })).data
     await dev('/exam/plan', { userfid: USER, path: 'submitAnswer', mode: '500' })
-    const failed = await call(standIn.server.url, `${MAIN}/api/usershiti/submitAnswer`, {
-      body: signed({ userfid: USER, mokaoid: id, newdaanarr: '[]' }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const failed = await standIn.send(
+      '/api/usershiti/submitAnswer',
+      signed({ userfid: USER, mokaoid: id, newdaanarr: '[]' }),
+    )
     expect(failed.status).toBe(500)
     await post('/api/usershiti/deleteExamID', { mokaoid: id })
     expect((await post('/api/usershiti/submitAnswer', { mokaoid: id, newdaanarr: '[]' })).msg).toBe('449')
@@ -79,12 +79,7 @@ describe('the exam store', () => {
 describe('the exam records and entries', () => {
   const OTHER = 'u40025'
   const postAs = async (userfid: string, path: string, body: Record<string, unknown>) =>
-    (
-      await call(standIn.server.url, `${MAIN}${path}`, {
-        body: signed({ userfid, ...body }),
-        headers: { token: `token-${userfid}`, type: 'SA' },
-      })
-    ).json
+    (await standIn.send(path, signed({ userfid, ...body }), { token: `token-${userfid}` })).json
 
   it('lists finished exams newest first, reads one without an open exam, and deletes it', async () => {
     standIn.server.state.logins.registerLogin(OTHER, `token-${OTHER}`)

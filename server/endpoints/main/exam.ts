@@ -11,11 +11,13 @@
 // 200 without a body), times}; `POST /__dev/exam/log` {userfid} answers
 // {calls: [{path, body}], exams}; `POST /__dev/exam/seed` {userfid, genid, title} leaves an
 // unsubmitted exam; `POST /__dev/exam/records` {userfid, genid, exams} records finished ones.
-import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
 import { littleDraw } from './little-practice'
+import { text } from '../../http/fields'
+import { brokenReply } from '../../http/faults'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
 
@@ -64,7 +66,6 @@ function bookOf(state: ServerState): ExamBook {
   return book
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const
 const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
@@ -95,12 +96,7 @@ function planned(ctx: EndpointContext, name: string): unknown {
   if (!fault || fault.times < 1) return undefined
   fault.times -= 1
   if (fault.mode === 'drop') {
-    // The connection breaks in the middle of the reply: a connection closed before any byte of it
-    // would make the browser send the request again.
-    ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-    ctx.res.write('{"msg":')
-    setTimeout(() => ctx.res.socket?.destroy(), 20)
-    return streamed()
+    return brokenReply(ctx.res)
   }
   if (fault.mode === '500') return raw(500, 'planned failure')
   if (fault.mode === '449') return fail('449')

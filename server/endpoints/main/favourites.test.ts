@@ -1,30 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID as BANK, UNKNOWN_BANK_ID } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40036'
 const TOKEN = 'token-u40036'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const list = async (body: Record<string, string>, token = TOKEN) =>
-  call(server.url, `${MAIN}/api/zujuan/userShouTest`, {
-    body: signed({ userfid: USER, userid: USER, genid: BANK, ...body }),
-    headers: { token, type: 'SA' },
+const { dev } = standIn
+const list = async (body: Record<string, string>, token?: string) =>
+  standIn.send('/api/zujuan/userShouTest', signed({ userfid: USER, userid: USER, genid: BANK, ...body }), {
+    token,
   })
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
 
 describe('the favourites list', () => {
   it('answers the seeded favourites of the bank in marking order, unanswered', async () => {
     expect((await list({})).json.data).toEqual([])
-    const bank = server.state.data.questions(BANK)
+    const bank = standIn.server.state.data.questions(BANK)
     const fids = [bank[4]!.fid, bank[0]!.fid, bank[7]!.fid].map(String)
     await dev('/favourites/seed', { userfid: USER, genid: BANK, fids, clear: true })
     const reply = (await list({})).json
@@ -44,10 +37,7 @@ describe('the favourites list', () => {
     expect((await list({ userid: 'u-other' })).json.msg).toBe('登录状态已变化，请重新登录')
     expect((await list({}, 'token-nobody')).json.msg).toBe('444')
     const forged = { ...signed({ userfid: USER, userid: USER, genid: BANK }), genid: UNKNOWN_BANK_ID }
-    const reply = await call(server.url, `${MAIN}/api/zujuan/userShouTest`, {
-      body: forged,
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const reply = await standIn.send('/api/zujuan/userShouTest', forged)
     expect(reply.json.msg).toBe('签名错误')
   })
 
@@ -66,14 +56,11 @@ describe('the favourites list', () => {
 
 describe('removing and marking favourites', () => {
   const post = (path: string, body: Record<string, unknown>) =>
-    call(server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, userid: USER, ...body }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    standIn.send(path, signed({ userfid: USER, userid: USER, ...body }))
   const listed = async () => (await list({})).json.data.map((q: { fid: unknown }) => String(q.fid))
 
   it('collectionBatch removes the listed favourites; an upload’s collection marks and clears them', async () => {
-    const bank = server.state.data.questions(BANK).map((q) => String(q.fid))
+    const bank = standIn.server.state.data.questions(BANK).map((q) => String(q.fid))
     await dev('/favourites/seed', { userfid: USER, genid: BANK, fids: bank.slice(0, 4), clear: true })
     const batch = await post('/api/usershiti/collectionBatch', {
       newdaanarr: JSON.stringify([{ fid: Number(bank[1]) }, { fid: Number(bank[3]) }]),
@@ -95,7 +82,7 @@ describe('removing and marking favourites', () => {
   })
 
   it('lists a retyped favourite under its new type text', async () => {
-    const fid = String(server.state.data.questions(BANK)[0]!.fid)
+    const fid = String(standIn.server.state.data.questions(BANK)[0]!.fid)
     await dev('/favourites/seed', {
       userfid: USER,
       genid: BANK,

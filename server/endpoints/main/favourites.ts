@@ -15,6 +15,8 @@
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { jsonList, text } from '../../http/fields'
+import { wait } from '../../http/faults'
 
 interface ListPlan {
   failTimes: number
@@ -38,9 +40,7 @@ function bookOf(state: ServerState): FavouriteBook {
   return book
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The favourite questions of a bank, as full records in marking order. */
 export function favouriteList(state: ServerState, userfid: string, genid: string) {
@@ -59,17 +59,8 @@ export function favouriteList(state: ServerState, userfid: string, genid: string
 }
 
 function recordsOf(value: unknown): Record<string, unknown>[] | null {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return Array.isArray(list)
-    ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    : null
+  const list = Array.isArray(value) ? value : jsonList(value)
+  return list ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : null
 }
 
 /** Takes the favourite state of each record of a wrong-book upload into the favourites. */

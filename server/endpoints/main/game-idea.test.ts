@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: DEMO_USER.userfid, tokenID: 'token-game-idea' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
-const headers = () => ({ token: user.tokenID, type: 'SA' })
 const submit = (body: Record<string, unknown>) =>
-  call(server.url, `${MAIN}/api/gameIdea/submit`, {
-    body: { userfid: user.userfid, ...body },
-    headers: headers(),
-  })
+  standIn.send('/api/gameIdea/submit', { userfid: user.userfid, ...body })
 
 async function upload(file: File, token = user.tokenID, userfid = user.userfid) {
   const form = new FormData()
   form.append('userfid', userfid)
   form.append('file', file)
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, server.url), {
+  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, standIn.server.url), {
     method: 'POST',
     headers: { token, type: 'SA' },
     body: form,
@@ -59,20 +51,21 @@ describe('game ideas in the stand-in', () => {
   })
 
   it('answers an unknown login with "444" and records events of a known one', async () => {
-    const stranger = await call(server.url, `${MAIN}/api/gameIdea/event`, {
-      body: { userfid: 'u-none', source: 'game_picker', type: 'click' },
-      headers: { token: 'nope', type: 'SA' },
-    })
+    const stranger = await standIn.send(
+      '/api/gameIdea/event',
+      { userfid: 'u-none', source: 'game_picker', type: 'click' },
+      { token: 'nope' },
+    )
     expect(stranger.json.msg).toBe('444')
     const event = { userfid: user.userfid, eventId: 'gi_e', source: 'pool_result', type: 'impression' }
-    const known = await call(server.url, `${MAIN}/api/gameIdea/event`, { body: event, headers: headers() })
+    const known = await standIn.send('/api/gameIdea/event', event)
     expect(known.json.code).toBe(200)
-    const log = await call(server.url, '/__dev/gameIdea/log', { method: 'GET' })
+    const log = await call(standIn.server.url, '/__dev/gameIdea/log', { method: 'GET' })
     expect(log.json.data.events).toContainEqual(event)
   })
 
   it('fails the next submissions on request', async () => {
-    await call(server.url, '/__dev/gameIdea/failNext', { body: { count: 1 } })
+    await call(standIn.server.url, '/__dev/gameIdea/failNext', { body: { count: 1 } })
     expect((await submit({ ...idea, requestId: 'gi_c_1_x' })).json.code).toBe(500)
     expect((await submit({ ...idea, requestId: 'gi_c_1_x' })).json.code).toBe(200)
   })
@@ -84,7 +77,7 @@ describe('picture uploads in the stand-in', () => {
     const reply = await upload(new File([png], 'shot.PNG', { type: 'image/png' }))
     expect(reply).toMatchObject({ msg: '成功', statu: 0 })
     const url = new URL(reply.data.imgUrl)
-    expect(url.origin).toBe(new URL(server.url).origin)
+    expect(url.origin).toBe(new URL(standIn.server.url).origin)
     expect(url.pathname).toMatch(/^\/static-demo\/uploads\/[0-9a-f]{24}\.png$/)
   })
 

@@ -19,6 +19,7 @@ import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
+import { text } from '../../http/fields'
 
 export const GAME_PATHS = ['QueryXiaoTestGame', 'qureyGameShiti', 'qureyGameShitiTaiqiu'] as const
 export type GamePath = (typeof GAME_PATHS)[number]
@@ -80,8 +81,6 @@ function bookOf(state: ServerState): GameBook {
   if (!book) books.set(state, (book = { plans: [], calls: [], sets: new Map() }))
   return book
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The ids of `newdaanarr` as text; null when it is not a JSON list of entries. */
 export function excludedIds(newdaanarr: unknown): string[] | null {

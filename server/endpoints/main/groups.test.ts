@@ -1,29 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: DEMO_USER.userfid, tokenID: 'token-groups' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
 const search = (newkeywordid: string) =>
-  call(server.url, `${MAIN}/api/login/groupSearch`, { body: { newkeywordid } })
-const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/group/plan', { body })
-const apply = (body: Record<string, unknown>, token = user.tokenID) =>
-  call(server.url, `${MAIN}/api/login/grouptijiao`, { body, headers: { token, type: 'SA' } })
+  call(standIn.server.url, `${MAIN}/api/login/groupSearch`, { body: { newkeywordid } })
+const plan = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/group/plan', { body })
+const apply = (body: Record<string, unknown>, token?: string) =>
+  standIn.send('/api/login/grouptijiao', body, { token })
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 async function upload() {
   const form = new FormData()
   form.append('userfid', user.userfid)
   form.append('file', new File([PNG], 'icon.png', { type: 'image/png' }))
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, server.url), {
+  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, standIn.server.url), {
     method: 'POST',
-    headers: { token: user.tokenID, type: 'SA' },
+    headers: standIn.headers,
     body: form,
   })
   return { status: res.status, text: await res.text() }
@@ -75,7 +71,8 @@ describe('group applications in the stand-in', () => {
     const first = body()
     expect((await apply(first)).json.msg).toBe('成功')
     expect((await apply(first)).json.msg).toBe('申请已提交，请勿重复提交')
-    const log = (await call(server.url, '/__dev/group/log', { body: { userfid: user.userfid } })).json.data
+    const log = (await call(standIn.server.url, '/__dev/group/log', { body: { userfid: user.userfid } })).json
+      .data
     const { newuid, ...kept } = first
     expect(log.applications).toEqual([{ ...kept, userfid: newuid }])
   })
@@ -97,7 +94,7 @@ describe('group applications in the stand-in', () => {
 
 describe('upload reply plans', () => {
   it('follows the planned steps one upload each, then answers as usual', async () => {
-    await call(server.url, '/__dev/upload/plan', {
+    await call(standIn.server.url, '/__dev/upload/plan', {
       body: { userfid: user.userfid, steps: ['json-text-twice', '401', 'no-address'] },
     })
     const twice = await upload()

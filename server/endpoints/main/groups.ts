@@ -8,9 +8,10 @@
 // ({data: {list}}), "msg" (no list, `msg` given), "empty" (an empty list), "500", "drop" (the
 // connection breaks) or "delay" (`delayMs`, then the usual reply); any mode waits `delayMs` first.
 // `POST /__dev/group/log` {userfid} answers {applications, searches}.
-import { defineEndpoint, raw, streamed } from '../../http/endpoint'
+import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { brokenReply, wait } from '../../http/faults'
 
 export interface DemoGroup {
   fid: string
@@ -66,7 +67,6 @@ const whole = (v: unknown, fallback: number) => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 0 ? n : fallback
 }
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Groups whose name holds the keyword, with avatar addresses on this origin. */
 export function findGroups(keyword: string, origin: string): DemoGroup[] {
@@ -107,11 +107,7 @@ export const groupEndpoints = [
         case '500':
           return raw(500, 'planned failure')
         case 'drop':
-          // Broken in the middle of the reply, so that the browser does not send the call again.
-          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-          res.write('{"msg":')
-          setTimeout(() => res.socket?.destroy(), 20)
-          return streamed()
+          return brokenReply(res)
         default:
           return ok(groups)
       }

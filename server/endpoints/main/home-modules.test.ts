@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const NOW = new Date(2026, 4, 10, 10, 0).getTime()
-let server: TestServer
 const USER = 'u-home-modules'
 const TOKEN = 'token-home-modules'
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => NOW })
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { now: () => NOW })
 
 const post = (path: string, body: Record<string, string | number | boolean | null>, token?: string) =>
-  call(server.url, `${MAIN}${path}`, {
-    body: signed(body, { timestamp: NOW }),
-    headers: token === undefined ? { type: 'SA' } : { token, type: 'SA' },
-  })
+  standIn.send(path, signed(body, { timestamp: NOW }), { token: token ?? null })
 
 describe('law-study questions', () => {
   it('answers 20 questions, pictures on this origin, and filters by words', async () => {
@@ -77,7 +69,7 @@ describe('daily current-affairs sets', () => {
 
 describe('the statistics fault plan', () => {
   it('fails, then answers "444", then answers again', async () => {
-    await call(server.url, '/__dev/home/plan', { body: { userfid: USER, fail: 1, 444: 1 } })
+    await standIn.dev('/home/plan', { userfid: USER, fail: 1, 444: 1 })
     const ask = () => post('/api/main/homeDayRixue', { userid: USER }, TOKEN)
     expect((await ask()).json.msg).toBe('服务繁忙')
     expect((await ask()).json.msg).toBe('444')

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 let clock = Date.UTC(2026, 11, 28, 10, 0, 0)
 const USER = 'u-content-1'
 const TOKEN = 'token-content-1'
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { now: () => clock })
 
-const headers = { token: TOKEN, type: 'SA' }
+const { dev } = standIn
 const get = (path: string, fields: Record<string, string>) =>
-  call(server.url, `${MAIN}${path}?${new URLSearchParams(fields)}`, { method: 'GET', headers })
-const post = (path: string, body: Record<string, unknown>, base = MAIN) =>
-  call(server.url, `${base}${path}`, { body, headers })
-const dev = (path: string, body: unknown) => call(server.url, `/__dev${path}`, { body })
+  standIn.send(`${path}?${new URLSearchParams(fields)}`, undefined, { method: 'GET' })
+const post = (path: string, body: Record<string, unknown>, base = MAIN) => standIn.send(path, body, { base })
 
 describe('article tasks', () => {
   it('start under the app’s id and move 0 → 1 → 2 with weinum 3, 1, 0, listed newest first', async () => {
@@ -59,11 +52,11 @@ describe('video tasks', () => {
     expect(policy.statu).toBe(0)
     expect(policy.data).toMatchObject({ dir: `videos/${USER}/`, 'q-sign-algorithm': 'sha1' })
     const register = (id: string) =>
-      call(server.url, `${MAIN}/api/uploadPDF/uploadVideoUrlAsync`, {
-        body: { newuid: USER, doctitle: '培训.mp4', newid: id, videourl: 'a_0.mp4,a_1.mp4' },
-        form: true,
-        headers,
-      })
+      standIn.send(
+        '/api/uploadPDF/uploadVideoUrlAsync',
+        { newuid: USER, doctitle: '培训.mp4', newid: id, videourl: 'a_0.mp4,a_1.mp4' },
+        { form: true },
+      )
     expect((await register('vid-1')).json).toBe(2)
     expect((await register('vid-1')).json).toBe(2)
     expect((await register('vid-2')).json).toBe('有未完成任务')

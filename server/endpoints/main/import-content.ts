@@ -33,6 +33,7 @@ import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { advanceTask, contentTasks, taskReply, type ContentTask, type TaskScript } from './import-review'
 import { OBJECT_STORE_BASE, putObject, signPostPolicy } from '../object-store/object-store'
+import { text } from '../../http/fields'
 
 export const ARTICLE_LIST = '/api/uploadPDF/getmyallarticlelist'
 export const VIDEO_LIST = '/api/uploadPDF/getmyallvideolist'
@@ -42,8 +43,6 @@ export const COS_POLICY = '/api/uploadPDF/getCosPolicy'
 export const REGISTER_VIDEO = '/api/uploadPDF/uploadVideoUrlAsync'
 export const START_ARTICLE = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
 export const START_VIDEO = '/chat-gpt/api/baidu/newVideoJsonHuoStart'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 type Plan = Pick<TaskScript, 'stageMs' | 'outcome' | 'count'> & { busyRegistrations?: number }
 const plans = new WeakMap<ServerState, Map<string, Plan>>()

@@ -13,8 +13,7 @@ import { importPlans, isImportPlanStep } from '../../state/import-plans'
 import { buildDraft, importDrafts, type DraftSeed } from './import-drafts'
 import { seedQueue } from './import-queue'
 import { seedDocumentScenario } from './import-v3'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { text } from '../../http/fields'
 
 export const devImportEndpoints = [
   defineEndpoint({

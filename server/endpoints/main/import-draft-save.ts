@@ -8,11 +8,10 @@ import { raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { draftVersionOf, importDrafts, type StoredDraftQuestion } from './import-drafts'
+import { text } from '../../http/fields'
 
 export const UPDATE_CAOGAO_SHITI = '/api/uploadAiTest/updateCaogaoShiti'
 export const STALE_DRAFT_TEXT = '草稿已在其他页面修改，请重新加载后再保存'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function refuse(data: string) {
   return fail('失败', { data, tips: data })

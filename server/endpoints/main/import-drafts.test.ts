@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, signedInStandIn } from '../../testing/client'
 
 const USER = 'u70001'
 const TOKEN = 'token-u70001'
 const PATH = '/api/uploadAiTest/queryAiChapter'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
 /** The import client's call: unsigned, the login headers, a client time limit. */
 async function query(
@@ -20,9 +15,9 @@ async function query(
 ) {
   const started = Date.now()
   try {
-    const reply = await fetch(new URL(`${MAIN.slice(1)}${PATH}`, server.url), {
+    const reply = await fetch(new URL(`${MAIN.slice(1)}${PATH}`, standIn.server.url), {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA', ...init.headers },
+      headers: { 'content-type': 'application/json', ...standIn.headers, ...init.headers },
       body: JSON.stringify({ userfid: USER, fenid }),
       signal: AbortSignal.timeout(init.timeoutMs ?? 5_000),
     })
@@ -38,8 +33,7 @@ async function query(
     return { status: 0, text: '', json: undefined, error: (error as Error).name, ms: Date.now() - started }
   }
 }
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+const { dev } = standIn
 
 describe('queryAiChapter', () => {
   it('answers "章节有误" without lists to a user without drafts', async () => {
@@ -135,7 +129,7 @@ describe('import fault plans', () => {
   })
 
   it('lets loopback pages of another port send the test header and read the draft version header', async () => {
-    const reply = await fetch(new URL(`${MAIN.slice(1)}${PATH}`, server.url), {
+    const reply = await fetch(new URL(`${MAIN.slice(1)}${PATH}`, standIn.server.url), {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173' },
     })
@@ -145,8 +139,7 @@ describe('import fault plans', () => {
 })
 
 describe('deleteAiFen and the similar-bank lookup', () => {
-  const post = async (path: string, body: Record<string, unknown>) =>
-    (await call(server.url, `${MAIN}${path}`, { body, headers: { token: TOKEN, type: 'SA' } })).json
+  const post = async (path: string, body: Record<string, unknown>) => (await standIn.send(path, body)).json
 
   it('deletes a draft once, refuses an unknown one, and follows the plans', async () => {
     const seeded = await dev('/import/seed', { userfid: USER, drafts: [{ count: 1 }, { count: 1 }] })

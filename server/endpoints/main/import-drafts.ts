@@ -11,6 +11,7 @@ import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
+import { text } from '../../http/fields'
 
 export type DraftMark = 'cuowu' | 'yisi'
 
@@ -201,8 +202,6 @@ export interface DraftSeed {
   /** Fields put over single questions after they are built ({index, ...fields}). */
   patch?: Array<{ index: number; [field: string]: unknown }>
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A draft of `count` demo questions (at most 50,000: the save page cuts drafts of tens of thousands). */
 export function buildDraft(seed: DraftSeed, now: number): StoredDraft {

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, signed, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 let clock = Date.UTC(2026, 11, 28, 10, 0, 0)
 const USER = 'u-images-1'
 const TOKEN = 'token-images-1'
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { now: () => clock })
 
-const headers = { token: TOKEN, type: 'SA' }
-const post = (path: string, body: Record<string, unknown>, base = MAIN) =>
-  call(server.url, `${base}${path}`, { body, headers })
+const { dev } = standIn
+const post = (path: string, body: Record<string, unknown>, base = MAIN) => standIn.send(path, body, { base })
 const postSigned = (path: string, body: Record<string, string | number | null>) =>
   post(path, signed(body, { timestamp: clock }))
-const dev = (path: string, body: unknown) => call(server.url, `/__dev${path}`, { body })
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
@@ -29,9 +22,9 @@ async function upload(userfid: string): Promise<any> {
   const form = new FormData()
   form.append('userfid', userfid)
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'page.png')
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadimg`, server.url), {
+  const res = await fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadimg`, standIn.server.url), {
     method: 'POST',
-    headers,
+    headers: standIn.headers,
     body: form,
   })
   return res.json()

@@ -33,6 +33,7 @@ import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { SAMPLES, importDrafts, type StoredDraftQuestion } from './import-drafts'
 import { keepPicture } from './upload'
+import { text } from '../../http/fields'
 
 export const UPLOAD_IMAGE = '/api/uploadPDF/uploadimg'
 export const CREATE_RECORD = '/api/ai/newAiShitImgNew'
@@ -86,8 +87,6 @@ function bookOf(state: ServerState): Book {
   if (!book) books.set(state, (book = { records: new Map(), plans: new Map(), made: new Map() }))
   return book
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function planOf(state: ServerState, userfid: string): Plan {
   return bookOf(state).plans.get(userfid) ?? { recognitionMs: 3000, results: ['json'], title: '无' }

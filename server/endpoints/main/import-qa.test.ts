@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, signedInStandIn } from '../../testing/client'
 
 const USER = 'u84001'
 const TOKEN = 'token-u84001'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+const { dev } = standIn
 
 /** The page's upload: multipart, unsigned, the login headers; a short client time limit. */
 async function upload(doctitle: string, timeoutMs = 3_000) {
@@ -22,9 +16,9 @@ async function upload(doctitle: string, timeoutMs = 3_000) {
   form.set('doctitle', doctitle)
   form.set('file', new Blob(['1. 题']), `${doctitle}.docx`)
   try {
-    const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAiTest`, server.url), {
+    const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAiTest`, standIn.server.url), {
       method: 'POST',
-      headers: { token: TOKEN, type: 'SA' },
+      headers: standIn.headers,
       body: form,
       signal: AbortSignal.timeout(timeoutMs),
     })
@@ -81,9 +75,9 @@ describe('uploadAiTest', () => {
 describe('the answer calls', () => {
   const post = async (path: string, body: Record<string, unknown>) =>
     (
-      await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/${path}`, server.url), {
+      await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/${path}`, standIn.server.url), {
         method: 'POST',
-        headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+        headers: { 'content-type': 'application/json', ...standIn.headers },
         body: JSON.stringify({ userfid: USER, ...body }),
       })
     ).status
@@ -98,9 +92,10 @@ describe('the answer calls', () => {
     const fenid = await blankDraft()
     const [draft] = await drafts()
     expect(draft!.questions.map((q: any) => q.daan)).toEqual(['', 'ABC'])
-    const text = await call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerText`, {
-      body: { userfid: USER, fenid, text: '1.B 第二题' },
-      headers: { token: TOKEN, type: 'SA' },
+    const text = await standIn.send('/api/uploadAiTest/normalizeAnswerText', {
+      userfid: USER,
+      fenid,
+      text: '1.B 第二题',
     })
     expect(text.json.data.answers).toEqual([{ questionNum: '1', daan: 'B' }, { daan: '第二题' }])
     const rows = draft!.questions.map((q: any, i: number) => ({ ...q, daan: i ? q.daan : 'B' }))
@@ -119,18 +114,21 @@ describe('the answer calls', () => {
   it('answers a photo batch only once every photo is there', async () => {
     const fenid = await blankDraft()
     const finalize = () =>
-      call(server.url, `${MAIN}/api/uploadAiTest/normalizeAnswerImages`, {
-        body: { userfid: USER, fenid, batchId: 'b1', total: 1, restart: 'false' },
-        headers: { token: TOKEN, type: 'SA' },
+      standIn.send('/api/uploadAiTest/normalizeAnswerImages', {
+        userfid: USER,
+        fenid,
+        batchId: 'b1',
+        total: 1,
+        restart: 'false',
       })
     expect((await finalize()).json.msg).toBe('图片上传批次不存在或已过期')
     const form = new FormData()
     for (const [k, v] of Object.entries({ userfid: USER, fenid, batchId: 'b1', index: '1', total: '1' }))
       form.set(k, v)
     form.set('file', new Blob(['png']), 'a.png')
-    await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAnswerImagePart`, server.url), {
+    await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAnswerImagePart`, standIn.server.url), {
       method: 'POST',
-      headers: { token: TOKEN, type: 'SA' },
+      headers: standIn.headers,
       body: form,
     })
     expect((await finalize()).json.data.answers.map((a: any) => a.questionNum)).toEqual(['1', '2'])

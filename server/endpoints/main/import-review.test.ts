@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ownChapterRows } from './bank-chapters'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 const USER = 'u-review-1'
 const TOKEN = 'token-review-1'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
 type Fields = Record<string, string | number>
-const headers = (token = TOKEN) => ({ token, type: 'SA' })
-const get = (path: string, fields: Fields, token = TOKEN) => {
+const { dev } = standIn
+const get = (path: string, fields: Fields, token?: string) => {
   const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
-  return call(server.url, `${MAIN}${path}?${query}`, { method: 'GET', headers: headers(token) })
+  return standIn.send(`${path}?${query}`, undefined, { method: 'GET', token })
 }
-const dev = (path: string, body: unknown) => call(server.url, `/__dev${path}`, { body })
 
 describe('the bank lists of the save target', () => {
   beforeAll(async () => {
@@ -60,8 +54,8 @@ describe('the bank lists of the save target', () => {
   })
 })
 
-const post = (path: string, body: Record<string, unknown>, token = TOKEN) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: headers(token) })
+const post = (path: string, body: Record<string, unknown>, token?: string) =>
+  standIn.send(path, body, { token })
 
 function records(bankId: string, chapterId: string, n = 3) {
   return JSON.stringify(
@@ -77,11 +71,11 @@ function records(bankId: string, chapterId: string, n = 3) {
 describe('a result saved, registered and closed', () => {
   const NO_PHONE = 'u-review-2'
   beforeAll(() => {
-    server.state.logins.registerLogin(NO_PHONE, 'token-review-2')
+    standIn.server.state.logins.registerLogin(NO_PHONE, 'token-review-2')
   })
 
   it('keeps the questions once for the same ids, registers a private bank into the lists, closes the record once', async () => {
-    const { videoId } = (await dev('/import-review/seed', { userfid: USER, count: 12 })).json.data
+    const { videoId } = (await dev('/import-review/seed', { userfid: USER, count: 12 })).data
     const items = (await get('/api/uploadPDF/getvideofuall', { newid: videoId })).json.data
     expect(items.map((i: { content: string }) => JSON.parse(i.content).length)).toEqual([10, 2])
     expect((await get('/api/uploadPDF/getvideotype', { newid: videoId })).json.data).toMatchObject({
@@ -142,7 +136,7 @@ describe('a result saved, registered and closed', () => {
   })
 
   it('answers "未绑定手机号" for an account without a phone, and a new chapter joins an own bank', async () => {
-    const { videoId } = (await dev('/import-review/seed', { userfid: NO_PHONE, phone: false })).json.data
+    const { videoId } = (await dev('/import-review/seed', { userfid: NO_PHONE, phone: false })).data
     const body = {
       userfid: NO_PHONE,
       fenid: videoId,
@@ -152,7 +146,7 @@ describe('a result saved, registered and closed', () => {
     const refused = (await post('/api/uploadAiTest/saveFenShitiShipin', body, 'token-review-2')).json
     expect([refused.msg, refused.data]).toEqual(['失败', '未绑定手机号'])
 
-    const { videoId: second } = (await dev('/import-review/seed', { userfid: USER })).json.data
+    const { videoId: second } = (await dev('/import-review/seed', { userfid: USER })).data
     const saved = await post('/api/uploadAiTest/saveFenShitiShipin', {
       userfid: USER,
       fenid: second,
@@ -171,9 +165,11 @@ describe('a result saved, registered and closed', () => {
       idempotencyVersion: '1',
     }
     expect((await post('/api/uploadTest/FenRegister', chapter)).json.msg).toBe('成功')
-    expect(ownChapterRows(server.state, USER, 'B1')?.map((c) => [c.fid, c.biaoti, c.number])).toEqual([
-      ['C1', '第一章', 3],
-      ['C2', '第二章', 4],
-    ])
+    expect(ownChapterRows(standIn.server.state, USER, 'B1')?.map((c) => [c.fid, c.biaoti, c.number])).toEqual(
+      [
+        ['C1', '第一章', 3],
+        ['C2', '第二章', 4],
+      ],
+    )
   })
 })

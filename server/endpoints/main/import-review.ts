@@ -43,6 +43,7 @@ import { SAMPLES, importDrafts } from './import-drafts'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent, ownQuestion, ownsBank, seedOwnBank, type BankKind } from './own-banks-state'
 import { stamp } from '../../http/stamp'
+import { text } from '../../http/fields'
 
 export const QUERY_TYPE_TIKU = '/api/user/QueryTypeTiku'
 export const GET_VIDEO_ITEMS = '/api/uploadPDF/getvideofuall'
@@ -55,8 +56,6 @@ export const PUBLIC_REGISTER = '/api/uploadTest/PublicGenRegister'
 export const PRIVATE_REGISTER = '/api/uploadTest/PrivateGenRegister'
 export const CHAPTER_REGISTER = '/api/uploadTest/FenRegister'
 export const NO_PHONE_TEXT = '未绑定手机号'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** One article or video result of the AI import, as the task list and the review read it. */
 export interface ContentTask {

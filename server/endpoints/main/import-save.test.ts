@@ -1,23 +1,17 @@
 // @vitest-environment node
 // A draft saved into a bank as several chapters in one request, each chapter registered on its
 // own; the plan steps that answer "成功" with a wrong or missing `statu`.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ownChapterRows } from './bank-chapters'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 const USER = 'u-save-chapters'
 const TOKEN = 'token-save-chapters'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const post = (path: string, body: Record<string, unknown>) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: { token: TOKEN, type: 'SA' } })
-const dev = (path: string, body: unknown) => call(server.url, `/__dev${path}`, { body })
+const { dev } = standIn
+const post = (path: string, body: Record<string, unknown>) => standIn.send(path, body)
 const record = (fenID: string, i: number) => ({
   tigan: `题${i}`,
   daan: 'A',
@@ -43,7 +37,7 @@ describe('saving a draft as several chapters', () => {
   it('keeps every chapter of the one save and registers each on its own, a repeat once', async () => {
     await dev('/import-review/seed', { userfid: USER, count: 0 })
     const seeded = await dev('/import/seed', { userfid: USER, drafts: [{ count: 5 }] })
-    const fenid = seeded.json.data.drafts[0].fid
+    const fenid = seeded.data.drafts[0].fid
     const records = [record('C1', 1), record('C1', 2), record('C2', 3), record('C3', 4)]
     const saved = await post('/api/uploadAiTest/saveFenShiti', {
       userfid: USER,
@@ -77,7 +71,7 @@ describe('saving a draft as several chapters', () => {
     expect('statu' in bare).toBe(false)
     expect((await register('/api/uploadTest/FenRegister', 'C2', { newnum: 1 })).json.statu).toBe(0)
     expect((await register('/api/uploadTest/FenRegister', 'C3', { newnum: 1 })).json.statu).toBe(0)
-    const chapters = ownChapterRows(server.state, USER, 'BANK-1')
+    const chapters = ownChapterRows(standIn.server.state, USER, 'BANK-1')
     expect(chapters?.map((c) => [c.fid, c.number])).toEqual([
       ['C1', 2],
       ['C2', 1],

@@ -9,20 +9,20 @@
 // ("list" or "xuefaSoShiti"), mode, times?, delayMs?} where mode is "fail" (another `msg`), "444",
 // "hang" (held `delayMs`, 30 s by default, then the usual reply) or "drop" (the connection
 // breaks); `POST /__dev/xuefa/log` {userfid} answers that caller's calls in arrival order ({path, body}).
-import { defineEndpoint, streamed, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { IMAGE_HOST_MARK } from '../../data/build'
 import { LAW_STUDY_QUESTIONS } from '../../data/law-study'
 import { answersOf, progressOf } from './practice-progress'
 import { WEEKLY_EDITIONS } from './little-practice'
+import { text } from '../../http/fields'
+import { brokenReply, wait } from '../../http/faults'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown, fallback: number): number => {
   const n = Math.floor(Number(v))
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const MAX = 50
 
 const MODES = ['fail', '444', 'hang', 'drop'] as const
@@ -62,10 +62,7 @@ async function planned(ctx: EndpointContext, path: (typeof PATHS)[number]): Prom
     await wait(plan.delayMs || 30_000)
     return undefined
   }
-  ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-  ctx.res.write('{"msg":')
-  setTimeout(() => ctx.res.socket?.destroy(), 20)
-  return streamed()
+  return brokenReply(ctx.res)
 }
 
 const NOON_UTC = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12)

@@ -11,6 +11,8 @@ import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { LIMIT_500_BANK_ID } from '../../data/sized'
+import { text } from '../../http/fields'
+import { wait } from '../../http/faults'
 
 /** The demo editions: a complete one and one that the editors have not finished. */
 export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
@@ -49,9 +51,7 @@ function bookOf(state: ServerState): LittleBook {
   return book
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A little practice's questions: the first `newnum` of the bank that the user has not cut. */
 export function littleDraw({ body, state, user }: EndpointContext) {

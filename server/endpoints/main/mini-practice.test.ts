@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { GENERATED_BANK_ID } from '../../data/generated'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40123'
 const TOKEN = 'token-u40123'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const post = (path: string, body: Record<string, any>, token = TOKEN) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: { token, type: 'SA' } })
+const post = (path: string, body: Record<string, any>, token?: string) => standIn.send(path, body, { token })
 const open = (group: number, genid = GENERATED_BANK_ID) =>
   post('/api/miniPractice/open', { userid: USER, genid, group, pageSessionId: 's1' })
 
@@ -50,11 +44,9 @@ describe('whole-bank groups in windows', () => {
   })
 
   it('a planned missing bank answers 404; the older call answers the group with bodies and the position', async () => {
-    await call(server.url, '/__dev/mini-practice/plan', {
-      body: { userfid: USER, missing: [GENERATED_BANK_ID] },
-    })
+    await standIn.dev('/mini-practice/plan', { userfid: USER, missing: [GENERATED_BANK_ID] })
     expect((await open(0)).status).toBe(404)
-    await call(server.url, '/__dev/mini-practice/plan', { body: { userfid: USER, missing: [] } })
+    await standIn.dev('/mini-practice/plan', { userfid: USER, missing: [] })
     const reply = (
       await post(
         '/api/zujuan/alltest',

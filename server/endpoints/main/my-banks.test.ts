@@ -1,32 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, NURSING_BANK_ID } from '../../data/banks'
 import { DEMO_USER } from '../../state'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
 const USER = 'u-lists-1'
 const TOKEN = 'token-lists-1'
 const DEMO_TOKEN = 'token-lists-demo'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-  server.state.logins.registerLogin(DEMO_USER.userfid, DEMO_TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { logins: { [DEMO_USER.userfid]: DEMO_TOKEN } })
 
 type Fields = Record<string, string | number>
-const headers = (token: string) => ({ token, type: 'SA' })
-const get = (path: string, fields: Fields, token = TOKEN, userfid = USER) => {
+const get = (path: string, fields: Fields, token?: string, userfid = USER) => {
   const query = new URLSearchParams(
     Object.entries(signed({ ...fields, userfid })).map(([k, v]): [string, string] => [k, String(v)]),
   )
-  return call(server.url, `${MAIN}${path}?${query}`, { method: 'GET', headers: headers(token) })
+  return standIn.send(`${path}?${query}`, undefined, { method: 'GET', token })
 }
-const post = (path: string, fields: Fields, token = TOKEN, userfid = USER) =>
-  call(server.url, `${MAIN}${path}`, { body: signed({ ...fields, userfid }), headers: headers(token) })
-const dev = (body: unknown) => call(server.url, '/__dev/my-banks', { body })
+const post = (path: string, fields: Fields, token?: string, userfid = USER) =>
+  standIn.send(path, signed({ ...fields, userfid }), { token })
+const dev = (body: unknown) => standIn.dev('/my-banks', body)
 
 describe('the account’s bank lists', () => {
   it('pages footprints by offset and limit, and by switch answers the legacy array, a broken page or a failure', async () => {
@@ -87,10 +80,7 @@ describe('the account’s bank lists', () => {
       },
     })
     const convert = (fid: string) =>
-      call(server.url, `${MAIN}/api/error/updateGongToSi`, {
-        body: { userfid: USER, newgenID: fid },
-        headers: headers(TOKEN),
-      }).then((r) => r.json.msg)
+      standIn.send('/api/error/updateGongToSi', { userfid: USER, newgenID: fid }).then((r) => r.json.msg)
     expect(await convert('NEW')).toBe('成功')
     expect(await convert('OLD')).toBe('题库上传已超过48小时，无法转换')
     expect((await get('/api/user/QueryQsvUserPrivate', {})).json.map((r: { fid: string }) => r.fid)).toEqual([
@@ -101,10 +91,9 @@ describe('the account’s bank lists', () => {
 
 describe('search scope', () => {
   it('answers the collected banks signed or unsigned: only the token counts', async () => {
-    server.state.collections.add(USER, CONSTRUCTION_SAFETY_BANK_ID)
-    const unsigned = await call(server.url, `${MAIN}/api/user/QueryQsvUserCollectgen?userfid=${USER}`, {
+    standIn.server.state.collections.add(USER, CONSTRUCTION_SAFETY_BANK_ID)
+    const unsigned = await standIn.send(`/api/user/QueryQsvUserCollectgen?userfid=${USER}`, undefined, {
       method: 'GET',
-      headers: headers(TOKEN),
     })
     expect(unsigned.json).toEqual([expect.objectContaining({ fabuid: CONSTRUCTION_SAFETY_BANK_ID })])
     expect((await get('/api/user/QueryQsvUserCollectgen', {})).json).toHaveLength(1)
@@ -117,34 +106,32 @@ describe('search scope', () => {
     ])
     const reply = (await post('/api/qsvExamination/sotypetikuCha', { newuid: USER, newdaanarr: chosen })).json
     expect(reply.data).toEqual([{ intgenid: 1001, genid: CONSTRUCTION_SAFETY_BANK_ID }])
-    await call(server.url, '/__dev/search-scope', { body: { form: 'text' } })
+    await standIn.dev('/search-scope', { form: 'text' })
     const asText = (await post('/api/qsvExamination/sotypetikuCha', { newuid: USER, newdaanarr: chosen }))
       .json
     expect(JSON.parse(asText.data)).toEqual(reply.data)
-    await call(server.url, '/__dev/search-scope', { body: { form: 'list' } })
+    await standIn.dev('/search-scope', { form: 'list' })
   })
 })
 
 describe('the chapters of a bank', () => {
   it('counts an own bank’s chapters, asked unsigned with the login headers; a bad signature is refused', async () => {
-    await call(server.url, '/__dev/own-banks', {
-      body: {
-        userfid: USER,
-        genid: 'OWN-3',
-        chapters: [{ biaoti: '一' }, { biaoti: '二' }, { biaoti: '三' }],
-      },
+    await standIn.dev('/own-banks', {
+      userfid: USER,
+      genid: 'OWN-3',
+      chapters: [{ biaoti: '一' }, { biaoti: '二' }, { biaoti: '三' }],
     })
-    const unsigned = await call(
-      server.url,
-      `${MAIN}/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER })}`,
-      { method: 'GET', headers: headers(TOKEN) },
+    const unsigned = await standIn.send(
+      `/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER })}`,
+      undefined,
+      { method: 'GET' },
     )
     expect(unsigned.json.map((c: { biaoti: string }) => c.biaoti)).toEqual(['一', '二', '三'])
     expect((await get('/api/user/QueryQsvShitiFen', { fenID: 'OWN-3' })).json).toHaveLength(3)
-    const forged = await call(
-      server.url,
-      `${MAIN}/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER, timestamp: '1', nonce: 'x', sign: 'bad' })}`,
-      { method: 'GET', headers: headers(TOKEN) },
+    const forged = await standIn.send(
+      `/api/user/QueryQsvShitiFen?${new URLSearchParams({ fenID: 'OWN-3', userfid: USER, timestamp: '1', nonce: 'x', sign: 'bad' })}`,
+      undefined,
+      { method: 'GET' },
     )
     expect(forged.json).toMatchObject({ msg: '签名错误' })
   })

@@ -15,12 +15,10 @@ import { ownBanks, type FootprintMode, type OwnBanks, type Row } from './my-bank
 import { ownChapterRows } from './bank-chapters'
 import { ownBankContent } from './own-banks-state'
 import { marketChapters } from './share-market'
+import { text } from '../../http/fields'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 function whole(value: unknown, fallback: number): number {
   const n = Number(value)

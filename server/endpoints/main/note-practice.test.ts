@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { GENERATED_7000_BANK_ID as BANK } from '../../data/generated'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u47001'
 const TOKEN = 'token-u47001'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const index = (group: number) =>
-  call(server.url, `${MAIN}/api/miniPractice/index`, {
-    body: { userid: USER, genid: BANK, group },
-    headers: { token: TOKEN, type: 'SA' },
-  })
-const dev = (path: string, body: Record<string, unknown>) =>
-  call(server.url, `/__dev/note-practice/${path}`, { body })
+const index = (group: number) => standIn.send('/api/miniPractice/index', { userid: USER, genid: BANK, group })
+const dev = (path: string, body: Record<string, unknown>) => standIn.dev(`/note-practice/${path}`, body)
 
 describe('groups of a bank for note practice', () => {
   it('answers group n of the 7,000 bank as manifest entries without bodies; the last group is short', async () => {
@@ -44,22 +34,23 @@ describe('groups of a bank for note practice', () => {
     void held.then(() => (answered = true))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(answered).toBe(false)
-    expect((await dev('release', { userfid: USER })).json.data.released).toBe(1)
+    expect((await dev('release', { userfid: USER })).data.released).toBe(1)
     const entries = (await held).json.data.entries
     expect(entries[4].fid).toBe(entries[3].fid)
     expect((await index(2)).json.data.entries[0].fid).toBe('')
     await dev('plan', { userfid: USER, duplicate: null, empty: null })
-    const log = (await dev('log', { userfid: USER })).json.data.map((l: { group: number }) => l.group)
+    const log = (await dev('log', { userfid: USER })).data.map((l: { group: number }) => l.group)
     expect(log).toEqual([0, 2, 3, 1, 2])
   })
 
   it('seeds notes at bank positions into the account’s note directory', async () => {
-    const seeded = (await dev('seed', { userId: USER, bankId: BANK, positions: [6, 6001, 9999] })).json
+    const seeded = await dev('seed', { userId: USER, bankId: BANK, positions: [6, 6001, 9999] })
     expect(seeded.data.questionIds).toEqual(['5000006', '5006001'])
-    const list = await call(server.url, `${MAIN}/api/practiceNote/list`, {
-      body: { userId: USER, bankId: BANK, cursor: '', limit: 200 },
-      headers: { token: TOKEN, type: 'SX' },
-    })
+    const list = await standIn.send(
+      '/api/practiceNote/list',
+      { userId: USER, bankId: BANK, cursor: '', limit: 200 },
+      { headers: { type: 'SX' } },
+    )
     expect(
       list.json.data.items.map((i: { questionId: string; hasContent: boolean }) => [
         i.questionId,

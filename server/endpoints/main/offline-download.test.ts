@@ -1,29 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { DEMO_USER } from '../../state'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
 
 const TOKEN = '0b7e6f0e-offline-download-token'
 const EXAM_KEY = 'tVr0Kx9Lm2Qa7Zp'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(DEMO_USER.userfid, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(DEMO_USER.userfid, TOKEN)
 
 const count = (genid: unknown) =>
-  call(server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } })
+  call(standIn.server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } })
 const page = (
   endpoint: string,
   genid: string,
   offset: number,
-  { key = undefined as string | undefined, token = TOKEN, type = true } = {},
+  { key, token, type = true }: { key?: string; token?: string; type?: boolean } = {},
 ) =>
-  call(server.url, `${MAIN}/api/qsvExamination/${endpoint}`, {
-    body: signed(
+  standIn.send(
+    `/api/qsvExamination/${endpoint}`,
+    signed(
       {
         newlimit: 500,
         newoffset: offset,
@@ -33,10 +29,9 @@ const page = (
       },
       key ? { key } : {},
     ),
-    headers: { token, type: 'SA' },
-  })
-const plan = async (body: Record<string, unknown>) =>
-  (await call(server.url, '/__dev/offline-bank', { body })).json.data
+    { token },
+  )
+const plan = async (body: Record<string, unknown>) => (await standIn.dev('/offline-bank', body)).data
 
 describe('offline bank download endpoints', () => {
   it('answers the count as a bare number: a demo bank, a planned one, and 0 for an unknown bank', async () => {
@@ -77,13 +72,11 @@ describe('offline bank download endpoints', () => {
   })
 
   it.each([[-1], [1.5], ['x']])('refuses the start %s, and a start beside shareWith', async (start) => {
-    const refused = await call(server.url, '/__dev/offline-bank', { body: { size: 3, start } })
-    expect(refused.json.msg).toMatch(/start/)
+    expect((await standIn.dev('/offline-bank', { size: 3, start })).msg).toMatch(/start/)
     const bank = await plan({ size: 3 })
-    const both = await call(server.url, '/__dev/offline-bank', {
-      body: { size: 3, start: 0, shareWith: bank.genid },
-    })
-    expect(both.json.msg).toMatch(/start/)
+    expect((await standIn.dev('/offline-bank', { size: 3, start: 0, shareWith: bank.genid })).msg).toMatch(
+      /start/,
+    )
   })
 
   it('checks the signature with the main key, or the second key for exam-type banks, and the login', async () => {
@@ -105,8 +98,8 @@ describe('offline bank download endpoints', () => {
     const bank = await plan({ size: 1250, fault: { page: 2, kind } })
     expect((await page('qureygenpagtest', bank.genid, 1)).json.data).toHaveLength(500)
     check(await page('qureygenpagtest', bank.genid, 2))
-    const log = (await call(server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' })).json
-      .data
+    const log = (await call(standIn.server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' }))
+      .json.data
     expect(log.map((e: any) => e.offset)).toEqual([1, 2])
     expect(log.every((e: any) => e.end >= e.start)).toBe(true)
   })
@@ -119,16 +112,16 @@ describe('offline bank download endpoints', () => {
   it('holds a stalled page until the app gives up on it', async () => {
     const bank = await plan({ size: 10, fault: { page: 1, kind: 'stall' } })
     const abort = new AbortController()
-    const asked = fetch(new URL(`${MAIN.slice(1)}/api/qsvExamination/qureygenpagtest`, server.url), {
+    const asked = fetch(new URL(`${MAIN.slice(1)}/api/qsvExamination/qureygenpagtest`, standIn.server.url), {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+      headers: { 'content-type': 'application/json', ...standIn.headers },
       body: JSON.stringify(
         signed({ newlimit: 500, newoffset: 1, newgenid: bank.genid, userfid: DEMO_USER.userfid }),
       ),
       signal: abort.signal,
     })
     const log = async () =>
-      (await call(server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' })).json.data
+      (await call(standIn.server.url, `/__dev/offline-bank?genid=${bank.genid}`, { method: 'GET' })).json.data
     await expect.poll(log).toHaveLength(1)
     expect((await log())[0].end).toBe(0)
     abort.abort()

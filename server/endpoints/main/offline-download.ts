@@ -10,6 +10,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import { generatedBank } from '../../data/generated'
 import { OPTION_FIELDS, type QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
+import { wait } from '../../http/faults'
 
 export type PageFault = 'short' | '500' | 'nolist' | '444' | 'drop' | 'stall'
 
@@ -104,8 +105,6 @@ function countReply({ body, state }: EndpointContext) {
   const count = plan ? plan.count : (state.data.bank(genid)?.questions.length ?? 0)
   return raw(200, JSON.stringify(count), { 'Content-Type': 'application/json;charset=UTF-8' })
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function pageHandler(endpoint: string) {
   return async (ctx: EndpointContext) => {

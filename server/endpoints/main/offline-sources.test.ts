@@ -1,41 +1,36 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../../state'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
 
 const TOKEN = '5c1d-offline-sources-token'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(DEMO_USER.userfid, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(DEMO_USER.userfid, TOKEN)
 
-const mine = (newtype: string, newoffset: number, token = TOKEN) =>
-  call(server.url, `${MAIN}/api/qsvExamination/qureyusertest`, {
-    body: {
-      userfid: DEMO_USER.userfid,
-      newtype,
-      newlimit: 10,
-      newoffset,
-      neworderby: 'time',
-      newmode: 'desc',
-    },
-    headers: { token, type: 'SA' },
-  }).then((r) => r.json as { msg: string; data: Record<string, unknown>[] })
+const mine = (newtype: string, newoffset: number, token?: string) =>
+  standIn
+    .send(
+      '/api/qsvExamination/qureyusertest',
+      { userfid: DEMO_USER.userfid, newtype, newlimit: 10, newoffset, neworderby: 'time', newmode: 'desc' },
+      { token },
+    )
+    .then((r) => r.json as { msg: string; data: Record<string, unknown>[] })
 const classes = (classid: number, newoffset: number, token = '1') =>
-  call(server.url, `${MAIN}/api/main/classlist`, {
+  call(standIn.server.url, `${MAIN}/api/main/classlist`, {
     body: { classid, newlimit: 20, newoffset, neworderby: 'time', newmode: 'desc' },
     headers: { token },
   }).then((r) => r.json as { msg: string; count: number; data: Record<string, unknown>[] })
 const count = (genid: unknown) =>
-  call(server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } }).then((r) => r.json)
+  call(standIn.server.url, `${MAIN}/api/qsvExamination/QueryNum`, { body: { newgenid: genid } }).then(
+    (r) => r.json,
+  )
 
 describe('the user bank lists', () => {
   it('pages each kind by ten, each row naming a bank the download knows', async () => {
-    await call(server.url, '/__dev/offline-sources', {
-      body: { userfid: DEMO_USER.userfid, counts: { shoucang: 13 }, bankCounts: { 'shoucang:1': 20001 } },
+    await standIn.dev('/offline-sources', {
+      userfid: DEMO_USER.userfid,
+      counts: { shoucang: 13 },
+      bankCounts: { 'shoucang:1': 20001 },
     })
     const [first, second, third] = await Promise.all([1, 2, 3].map((p) => mine('shoucang', p)))
     expect([first!.data.length, second!.data.length, third!.data.length]).toEqual([10, 3, 0])
@@ -48,8 +43,9 @@ describe('the user bank lists', () => {
   })
 
   it('fails one planned page once', async () => {
-    await call(server.url, '/__dev/offline-sources', {
-      body: { userfid: DEMO_USER.userfid, failOnce: { kind: 'share', offset: 1, reply: 'msg' } },
+    await standIn.dev('/offline-sources', {
+      userfid: DEMO_USER.userfid,
+      failOnce: { kind: 'share', offset: 1, reply: 'msg' },
     })
     expect((await mine('share', 1)).msg).toBe('查询失败')
     expect((await mine('share', 1)).msg).toBe('成功')
@@ -71,12 +67,12 @@ describe('the catalogue’s banks', () => {
   it('open as public banks: their cover, chapter and questions are there, as many as their download gives', async () => {
     const [row] = (await classes(3, 1)).data
     const genid = String(row!.fid)
-    const cover = await call(server.url, `${MAIN}/api/main/testcoverNew`, {
-      body: signed({ newgenid: genid, newtype: 'gongkai', userfid: DEMO_USER.userfid }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const cover = await standIn.send(
+      '/api/main/testcoverNew',
+      signed({ newgenid: genid, newtype: 'gongkai', userfid: DEMO_USER.userfid }),
+    )
     expect(cover.json.msg).toBe('成功')
     expect(cover.json.testtitle).toBe(row!.biaoti)
-    expect(server.state.data.questions(genid)).toHaveLength(Number(await count(genid)))
+    expect(standIn.server.state.data.questions(genid)).toHaveLength(Number(await count(genid)))
   })
 })

@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { call, signedInStandIn } from '../../testing/client'
 import { KEFU_ID } from './online-chat'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: DEMO_USER.userfid, tokenID: 'token-online-chat' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
-const post = (path: string, body: Record<string, unknown>, token = user.tokenID) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: { token, type: 'SA' } }).then((r) => r.json)
+const post = (path: string, body: Record<string, unknown>, token?: string) =>
+  standIn.send(path, body, { token }).then((r) => r.json)
 const plan = (body: Record<string, unknown>) =>
-  call(server.url, '/__dev/chat', { body: { userfid: user.userfid, ...body } }).then((r) => r.json)
+  call(standIn.server.url, '/__dev/chat', { body: { userfid: user.userfid, ...body } }).then((r) => r.json)
 
 describe('the chat stand-in', () => {
   it('connects with the questions as JSON text and the emoji, and refuses another login', async () => {
@@ -53,10 +49,7 @@ describe('the chat stand-in', () => {
       newneirong: '你好',
       newtitle: '你好',
     }
-    const failed = await call(server.url, `${MAIN}/api/online/insertnews`, {
-      body: write,
-      headers: { token: user.tokenID, type: 'SA' },
-    })
+    const failed = await standIn.send('/api/online/insertnews', write)
     expect(failed.status).toBe(500)
     expect((await post('/api/online/insertnews', write)).msg).toBe('成功')
     await plan({ reply: '您好，请问有什么可以帮您？' })

@@ -3,17 +3,10 @@
 // (each page oldest to newest); a poll asks how many rows came since the last fetch and then the
 // newest rows, newest first. Every write is kept as a row. Loopback helpers plan a conversation and
 // its faults for browser tests.
-import type { ServerResponse } from 'node:http'
-import {
-  callerEndpoint,
-  defineEndpoint,
-  raw,
-  streamed,
-  type Endpoint,
-  type EndpointContext,
-} from '../../http/endpoint'
+import { callerEndpoint, defineEndpoint, raw, type Endpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { brokenReply } from '../../http/faults'
 
 /** The customer-service account: the other party of every conversation (the app's `chatServiceId`). */
 export const KEFU_ID = '100000'
@@ -155,14 +148,6 @@ function add(conv: Conversation, row: ChatRow): void {
   conv.unseen++
 }
 
-function dropReply(res: ServerResponse) {
-  // Broken in the middle of the reply, so that the browser does not send the call again.
-  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-  res.write('{"msg":')
-  setTimeout(() => res.socket?.destroy(), 20)
-  return streamed()
-}
-
 const publicRow = ({ title: _t, ...row }: ChatRow) => row
 
 /** A plain text row, titled by its text. */
@@ -190,7 +175,7 @@ function chatEndpoint(
 
 export const onlineChatEndpoints = [
   chatEndpoint('/api/online/QueryKefu', 'newuid', (ctx, conv) => {
-    if (conv.kefu === 'drop') return dropReply(ctx.res)
+    if (conv.kefu === 'drop') return brokenReply(ctx.res)
     if (conv.kefu === 'expired') return expired()
     const question =
       conv.question === 'empty' ? '[]' : conv.question === 'bad' ? '[{"id":1,' : JSON.stringify(QUESTIONS)

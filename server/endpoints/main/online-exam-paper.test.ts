@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u50101'
 const standIn = signedInStandIn(USER, 'token-u50101')
@@ -50,9 +50,9 @@ describe('the online exam paper', () => {
     const foreign = await post('/api/qsvCode/querygetExamAnswer', { codeexamid: other.data.attemptId })
     expect(foreign.msg).toBe('无权查看该试卷')
     expect((await post('/api/qsvCode/querygetExamAnswer', { codeexamid: 'nope' })).msg).toBe('考试记录不存在')
-    const unsigned = await call(standIn.server.url, `${MAIN}/api/qsvCode/querygetExamAnswer`, {
-      body: { ...signed({ userfid: USER, codeexamid: attemptId }), sign: 'bad' },
-      headers: { token: 'token-u50101', type: 'SA' },
+    const unsigned = await standIn.send('/api/qsvCode/querygetExamAnswer', {
+      ...signed({ userfid: USER, codeexamid: attemptId }),
+      sign: 'bad',
     })
     expect(unsigned.json.msg).not.toBe('成功')
   })

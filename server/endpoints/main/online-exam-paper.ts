@@ -39,10 +39,8 @@ import {
 import { placeOf } from './exam-ranking'
 import { transportFault, type Fault } from './online-exam'
 import type { ServerState } from '../../state'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord, jsonList, text } from '../../http/fields'
+import { BANK_KIND_FIELDS } from './scan-code-banks'
 
 /** The paper of an attempt is kept beside its returned fields, never answered as one of them. */
 const PAPER = '__paper'
@@ -147,15 +145,6 @@ export function buildPaper(
   return out
 }
 
-/** The five types an exam composes its paper of, with the record's field stems. */
-const EXAM_TYPES = [
-  ['单选题', 'danxuan'],
-  ['多选题', 'duoxuan'],
-  ['判断题', 'panduan'],
-  ['填空题', 'tiankong'],
-  ['简答题', 'jianda'],
-] as const
-
 const count = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 
 function shuffled<T>(list: readonly T[], random: () => number): T[] {
@@ -186,7 +175,7 @@ export function composedQuestions(
     return shuffled(bank, random)
       .slice(0, 10)
       .map((question) => ({ question, score: 1 }))
-  return EXAM_TYPES.flatMap(([tixing, stem]) => {
+  return BANK_KIND_FIELDS.flatMap(([tixing, stem]) => {
     const ofType = bank.filter((q) => q.tixing === tixing)
     const picked =
       mode === 2
@@ -322,13 +311,8 @@ function logged(ctx: EndpointContext, name: string): Fault {
 }
 
 function readReports(value: unknown): Record<string, unknown>[] | undefined {
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.every(isRecord) ? list : undefined
-  } catch {
-    return undefined
-  }
+  const list = jsonList(value)
+  return list && list.every(isRecord) ? list : undefined
 }
 
 export const onlineExamPaperEndpoints = [

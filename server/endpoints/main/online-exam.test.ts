@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { MAIN, signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u50105'
 const TOKEN = 'token-u50105'
@@ -133,15 +133,16 @@ describe('the online exam store', () => {
     expect(reply.listdata).toEqual(quotas)
 
     standIn.server.state.logins.registerLogin('u50106', 'token-u50106')
-    const other = await call(standIn.server.url, `${MAIN}/api/qsvCode/updatecodeNew`, {
-      body: signed({
+    const other = await standIn.send(
+      '/api/qsvCode/updatecodeNew',
+      signed({
         userfid: 'u50106',
         newtype: 'xiugai',
         newdaanarrlist: 'null',
         newdaanarr: JSON.stringify([edited]),
       }),
-      headers: { token: 'token-u50106', type: 'SA' },
-    })
+      { token: 'token-u50106' },
+    )
     expect(other.json.msg).toBe('无权修改该考试')
     expect((await save(written({ fID: 'nope' }), 'xiugai')).msg).toBe('考试不存在')
   })
@@ -170,10 +171,10 @@ describe('the online exam store', () => {
     const record = written()
     await save(record)
     await dev('/online-exam/plan', { userfid: USER, path: 'qureyCode', mode, times: 1 })
-    const reply = await call(standIn.server.url, `${MAIN}/api/qsvCode/qureyCode`, {
-      body: signed({ userfid: USER, newcodeid: record.fID }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const reply = await standIn.send(
+      '/api/qsvCode/qureyCode',
+      signed({ userfid: USER, newcodeid: record.fID }),
+    )
     check(mode === '500' ? (reply.status === 500 ? null : reply.json) : reply.json)
     expect((await load(record.fID)).codetest.fid).toBe(record.fID)
   })
@@ -184,7 +185,7 @@ describe('the online exam store', () => {
     const timer = setTimeout(() => controller.abort(), 1500)
     const outcome = await fetch(new URL(`${MAIN}/api/qsvCode/getkaoshione`, standIn.server.url), {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: TOKEN, type: 'SA' },
+      headers: { 'content-type': 'application/json', ...standIn.headers },
       body: JSON.stringify(signed({ userfid: USER, newcodetestID: 'x' })),
       signal: controller.signal,
     })
@@ -225,8 +226,7 @@ describe('the online exam calls and their signatures', () => {
     ((await dev('/online-exam/log', { userfid: USER })).data.calls as { path: string }[]).filter(
       (c) => c.path === name,
     ).length
-  const send = (name: string, body: Record<string, unknown>) =>
-    call(standIn.server.url, `${MAIN}/api/qsvCode/${name}`, { body, headers: { token: TOKEN, type: 'SA' } })
+  const send = (name: string, body: Record<string, unknown>) => standIn.send(`/api/qsvCode/${name}`, body)
 
   it.each(calls)('%s refuses a forged signature before it is logged', async (name) => {
     const before = await logged(name)

@@ -24,10 +24,8 @@ import {
 } from '../../state/exams'
 import { bankCounts, bankKind, bankTitle } from './scan-code-banks'
 import { liveCounts } from './exam-ranking'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord, jsonList, text } from '../../http/fields'
+import { brokenReply } from '../../http/faults'
 
 /** What the log keeps of a body: never the record itself, never a password. */
 function loggedBody(body: Record<string, unknown>): Record<string, unknown> {
@@ -54,11 +52,7 @@ export function takeFault(ctx: EndpointContext, store: OnlineExamStore, name: st
 /** The answer of a transport fault, or undefined for the faults that shape the record. */
 export async function transportFault(ctx: EndpointContext, fault: Fault): Promise<unknown> {
   if (fault === 'drop') {
-    // The connection breaks inside the reply (one closed before any byte would be sent again).
-    ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-    ctx.res.write('{"msg":')
-    setTimeout(() => ctx.res.socket?.destroy(), 20)
-    return streamed()
+    return brokenReply(ctx.res)
   }
   if (fault === 'stall') {
     await new Promise((resolve) => ctx.res.on('close', resolve))
@@ -125,24 +119,14 @@ function answeredRecord(record: Record<string, unknown>, fault: Fault): Record<s
 }
 
 function parseOne(value: unknown): Record<string, unknown> | undefined {
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.length === 1 && isRecord(list[0]) ? list[0] : undefined
-  } catch {
-    return undefined
-  }
+  const list = jsonList(value)
+  return list?.length === 1 && isRecord(list[0]) ? list[0] : undefined
 }
 
 function parseQuotas(value: unknown): Record<string, unknown>[] | null | undefined {
   if (value === undefined || value === 'null') return null
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) && list.every(isRecord) ? list : undefined
-  } catch {
-    return undefined
-  }
+  const list = jsonList(value)
+  return list && list.every(isRecord) ? list : undefined
 }
 
 export const onlineExamEndpoints = [

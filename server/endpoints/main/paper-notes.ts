@@ -7,6 +7,7 @@
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { text } from '../../http/fields'
 
 interface NoteBook {
   saves: Map<string, Record<string, unknown>[]>
@@ -19,8 +20,6 @@ function bookOf(state: ServerState): NoteBook {
   if (!book) books.set(state, (book = { saves: new Map(), plans: new Map() }))
   return book
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export const paperNoteEndpoints = [
   defineEndpoint({

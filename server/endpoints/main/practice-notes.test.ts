@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: { userfid: 'notes-user' } })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: 'notes-user', tokenID: 'token-practice-notes' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
 const note = (bodyHtml: string) => ({ schemaVersion: 1, bodyHtml, marks: [] })
 const scope = { userId: 'notes-user', bankId: 'b1', questionId: 'q1' }
 const post = (path: string, body: Record<string, unknown>, token = user.tokenID) =>
-  call(server.url, `${MAIN}/api/practiceNote/${path}`, { body, headers: { token, type: 'SX' } })
+  call(standIn.server.url, `${MAIN}/api/practiceNote/${path}`, { body, headers: { token, type: 'SX' } })
 
 describe('practice notes in the stand-in', () => {
   it('answers an empty note at revision 0, saves against the current revision, 409 otherwise', async () => {
@@ -61,7 +56,7 @@ describe('practice notes in the stand-in', () => {
     )
 
     // A looping service: the first page leads on, a later one names its own cursor again.
-    await call(server.url, '/__dev/practice-notes/faults', {
+    await call(standIn.server.url, '/__dev/practice-notes/faults', {
       body: { userId: scope.userId, repeatCursor: true },
     })
     const lead = await post('list', { userId: scope.userId, bankId: 'lb', cursor: '', limit: 2 })
@@ -74,12 +69,18 @@ describe('practice notes in the stand-in', () => {
     })
     expect(again.json.data.nextCursor).toBe(lead.json.data.nextCursor)
 
-    await call(server.url, '/__dev/practice-notes/faults', { body: { userId: scope.userId, fail: 1 } })
+    await call(standIn.server.url, '/__dev/practice-notes/faults', {
+      body: { userId: scope.userId, fail: 1 },
+    })
     expect((await post('get', scope)).status).toBe(503)
     expect((await post('get', scope)).status).toBe(200)
 
-    await call(server.url, '/__dev/practice-notes/write', { body: { ...scope, bodyHtml: '别的设备' } })
-    const read = await call(server.url, '/__dev/practice-notes/read', { body: { userId: scope.userId } })
+    await call(standIn.server.url, '/__dev/practice-notes/write', {
+      body: { ...scope, bodyHtml: '别的设备' },
+    })
+    const read = await call(standIn.server.url, '/__dev/practice-notes/read', {
+      body: { userId: scope.userId },
+    })
     expect(read.json.data.notes.find((n: { questionId: string }) => n.questionId === 'q1')).toMatchObject({
       revision: 2,
       note: note('别的设备'),

@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 import { answerReports } from './answer-reports'
 import { bookOf, wrongBookSize } from './wrong-book'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const USER = 'u40004'
 const TOKEN = 'token-u40004'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => NOW })
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { now: () => NOW })
 
-const post = (path: string, body: Record<string, any>, token = TOKEN) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: { token, type: 'SA' } })
+const post = (path: string, body: Record<string, any>, token?: string) => standIn.send(path, body, { token })
 
-const today = (userfid = USER) => server.state.stats.daily(userfid, NOW).dayCountTests
+const today = (userfid = USER) => standIn.server.state.stats.daily(userfid, NOW).dayCountTests
 
 const reports = (...results: Array<[number, number]>) =>
   JSON.stringify(results.map(([result, erring], i) => ({ fid: `q${i}`, result, erring, collection: 0 })))
@@ -95,7 +89,7 @@ describe('answerReports', () => {
 })
 
 describe('practice progress per range', () => {
-  const chapter = () => server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[1]
+  const chapter = () => standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[1]
   const load = (fenid: string, leixing: string, token = TOKEN) =>
     post(
       '/api/usershiti/chaptetest',
@@ -118,7 +112,7 @@ describe('practice progress per range', () => {
 
   it('puts a practice answer that is wrong into the wrong book, and moves a question already there', async () => {
     const userfid = 'u40005'
-    server.state.logins.registerLogin(userfid, 'token-u40005')
+    standIn.server.state.logins.registerLogin(userfid, 'token-u40005')
     const [a, b, c] = chapter().questions.map((q) => String(q.fid))
     const send = (rows: Array<[string, number, number]>) =>
       post(
@@ -136,7 +130,7 @@ describe('practice progress per range', () => {
         }),
         'token-u40005',
       )
-    const book = () => bookOf(server.state, userfid, FIRE_SAFETY_BANK_ID)
+    const book = () => bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID)
     // Wrong: into the book; right and never wrong: nothing; a favourite alone (2): nothing.
     expect(
       (
@@ -151,7 +145,7 @@ describe('practice progress per range', () => {
     // Right again on a question in the book moves its stage on.
     await send([[a!, 1, 2]])
     expect(book().get(a!)).toMatchObject({ erring: 2, wrongCount: 1 })
-    expect(wrongBookSize(server.state, userfid, FIRE_SAFETY_BANK_ID)).toBe(1)
+    expect(wrongBookSize(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID)).toBe(1)
   })
 
   it('loads a chapter with the answers and the position its last batch reported, until it is cleared', async () => {
@@ -192,7 +186,7 @@ describe('practice progress per range', () => {
   })
 
   it("keeps a short answer's AI grading with the answer, until an answer without one replaces it", async () => {
-    const c = server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[2] ?? chapter()
+    const c = standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[2] ?? chapter()
     const q = c.questions[0]!
     const grading = JSON.stringify({ analysis: '要点齐全', evaluation: '完整' })
     const send = (report: Record<string, unknown>) =>
@@ -224,8 +218,11 @@ describe('practice progress per range', () => {
   })
 
   it('follows the test plan: a probe with another device’s message, then failing uploads, all logged', async () => {
-    await call(server.url, '/__dev/practice/plan', {
-      body: { userfid: USER, probeTimes: 1, probeMsg: '其他设备正在答题', failTimes: 1 },
+    await standIn.dev('/practice/plan', {
+      userfid: USER,
+      probeTimes: 1,
+      probeMsg: '其他设备正在答题',
+      failTimes: 1,
     })
     const probe = () => upload({ fenid: null, leixing: 'tiku', page: null, newdaanarr: '[]' })
     expect((await probe()).json.msg).toBe('其他设备正在答题')
@@ -235,7 +232,7 @@ describe('practice progress per range', () => {
       '成功',
     )
     expect((await upload({ fenid: null, leixing: 'tiku', page: 0, newdaanarr: batch })).json.msg).toBe('成功')
-    const log = (await call(server.url, '/__dev/practice/uploads', { body: { userfid: USER } })).json.data
+    const log = (await standIn.dev('/practice/uploads', { userfid: USER })).data
     expect(log.slice(-2).map((u: { ok: boolean; fids: string[] }) => [u.ok, u.fids])).toEqual([
       [false, ['x1']],
       [true, ['x1']],

@@ -25,6 +25,7 @@ import { noteWrongBookAnswers } from './wrong-book'
 import { answerReports } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
+import { wait } from '../../http/faults'
 
 const numberOf = (value: unknown): number => {
   const n =
@@ -58,8 +59,6 @@ function recordUpload({ body, user, state, now }: EndpointContext) {
   }
   return ok(null, '成功')
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Keeps each answered report and the range's position for the user. */
 function keepProgress(

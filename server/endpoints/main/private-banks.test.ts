@@ -2,26 +2,20 @@
 // The private bank list's calls in the stand-in: share summaries, listings ("无" when none), the
 // FAQ, the private list's counts and times, and renaming with its plain-text answers.
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u-private-1'
 const TOKEN = 'token-private-1'
 const standIn = signedInStandIn(USER, TOKEN)
 const BANK = 'P-private-1'
 
-const plainPost = async (path: string, body: Record<string, unknown>, token = TOKEN) =>
-  (
-    await call(standIn.server.url, `${MAIN}${path}`, {
-      body: signed({ userfid: USER, ...body }),
-      headers: { token, type: 'SA' },
-    })
-  ).text
+const plainPost = async (path: string, body: Record<string, unknown>, token?: string) =>
+  (await standIn.send(path, signed({ userfid: USER, ...body }), { token })).text
 
-const rename = (body: Record<string, unknown>, token = TOKEN) =>
-  call(standIn.server.url, `${MAIN}/api/user/updateSirenBiaoti`, {
-    body: { userfid: USER, genid: BANK, ...body },
-    headers: { token, type: 'SA' },
-  }).then((r) => r.text)
+const rename = (body: Record<string, unknown>, token?: string) =>
+  standIn
+    .send('/api/user/updateSirenBiaoti', { userfid: USER, genid: BANK, ...body }, { token })
+    .then((r) => r.text)
 
 describe('the private bank list in the stand-in', () => {
   it('answers the private list with counts and times, shares, the FAQ and listings or 无', async () => {
@@ -37,10 +31,7 @@ describe('the private bank list in the stand-in', () => {
     const query = new URLSearchParams(
       Object.entries(signed({ userfid: USER })).map(([k, v]): [string, string] => [k, String(v)]),
     )
-    const list = await call(standIn.server.url, `${MAIN}/api/user/QueryQsvUserPrivate?${query}`, {
-      method: 'GET',
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const list = await standIn.send(`/api/user/QueryQsvUserPrivate?${query}`, undefined, { method: 'GET' })
     expect(list.json).toEqual([
       {
         fid: BANK,
@@ -63,10 +54,7 @@ describe('the private bank list in the stand-in', () => {
       { genid: BANK, title: '旧名称', num: 2 },
     ])
     expect(JSON.parse(await plainPost('/api/share/postUsershare', {}))[0].fid).toBe(7)
-    const unsigned = await call(standIn.server.url, `${MAIN}/api/share/postUsershare`, {
-      body: { userfid: USER },
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const unsigned = await standIn.send('/api/share/postUsershare', { userfid: USER })
     expect(JSON.parse(unsigned.text)[0].fid).toBe(7)
   })
 
@@ -97,10 +85,11 @@ describe('the private bank list in the stand-in', () => {
     const join = async (who: string) => {
       standIn.server.state.logins.registerLogin(who, `token-${who}`)
       return (
-        await call(standIn.server.url, `${MAIN}/api/sirenshare/addShareList`, {
-          body: signed({ genid: BANK, userid: who, pass, userfid: who }),
-          headers: { token: `token-${who}`, type: 'SA' },
-        })
+        await standIn.send(
+          '/api/sirenshare/addShareList',
+          signed({ genid: BANK, userid: who, pass, userfid: who }),
+          { token: `token-${who}` },
+        )
       ).json
     }
     expect(await join('u-join-1')).toMatchObject({ msg: '成功', data: '加入成功' })

@@ -26,6 +26,7 @@ import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
 import { stamp } from '../../http/stamp'
+import { text } from '../../http/fields'
 
 /** The longest name the service keeps. */
 const MAX_TITLE = 200
@@ -61,9 +62,6 @@ interface PrivateBankExtras {
   renameAnswers: string[]
   records: ShareRecord[]
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 const byState = new WeakMap<ServerState, Map<string, PrivateBankExtras>>()
 

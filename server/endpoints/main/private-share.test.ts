@@ -1,29 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 import { PRIVATE_SHARE_KEY } from './private-share'
 
-let server: TestServer
 const USER = 'u-share-1'
 const TOKEN = 'token-share-1'
 const OWNER_TOKEN = 'token-share-owner'
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-  server.state.logins.registerLogin(PRIVATE_BANK_OWNER, OWNER_TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN, { logins: { [PRIVATE_BANK_OWNER]: OWNER_TOKEN } })
 
 const newShare = (genid: string, token: string, userfid: string, sign = true) =>
-  call(server.url, `${MAIN}/api/sirenshare/newShare`, {
-    body: sign
-      ? signed({ genid, userid: userfid, fclass: '0', userfid })
-      : { genid, userid: userfid, userfid },
-    headers: { token, type: 'SA' },
-  }).then((r) => r.json)
+  standIn
+    .send(
+      '/api/sirenshare/newShare',
+      sign ? signed({ genid, userid: userfid, fclass: '0', userfid }) : { genid, userid: userfid, userfid },
+      { token },
+    )
+    .then((r) => r.json)
 
 describe('newShare', () => {
   it('gives the owner one stable share key, which opens the bank to others', async () => {
@@ -31,10 +26,10 @@ describe('newShare', () => {
     const again = await newShare(OTHERS_PRIVATE_BANK_ID, OWNER_TOKEN, PRIVATE_BANK_OWNER)
     expect(first).toMatchObject({ msg: '成功', data: PRIVATE_SHARE_KEY })
     expect(again.data).toBe(first.data)
-    const join = await call(server.url, `${MAIN}/api/sirenshare/addShareList`, {
-      body: signed({ genid: OTHERS_PRIVATE_BANK_ID, userid: USER, pass: first.data, userfid: USER }),
-      headers: { token: TOKEN, type: 'SA' },
-    })
+    const join = await standIn.send(
+      '/api/sirenshare/addShareList',
+      signed({ genid: OTHERS_PRIVATE_BANK_ID, userid: USER, pass: first.data, userfid: USER }),
+    )
     expect(join.json).toMatchObject({ msg: '成功', data: '加入成功' })
   })
 
@@ -54,10 +49,10 @@ describe('newShare', () => {
   })
 
   it('answers late while the account’s delay is set', async () => {
-    await call(server.url, '/__dev/new-share-delay', { body: { userfid: PRIVATE_BANK_OWNER, delayMs: 300 } })
+    await standIn.dev('/new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 300 })
     const started = Date.now()
     expect((await newShare(OTHERS_PRIVATE_BANK_ID, OWNER_TOKEN, PRIVATE_BANK_OWNER)).msg).toBe('成功')
     expect(Date.now() - started).toBeGreaterThanOrEqual(250)
-    await call(server.url, '/__dev/new-share-delay', { body: { userfid: PRIVATE_BANK_OWNER, delayMs: 0 } })
+    await standIn.dev('/new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 0 })
   })
 })

@@ -18,6 +18,7 @@ import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
 import { isOwnShareMember, joinOwnShare, recordOwnShare } from './private-banks'
+import { text } from '../../http/fields'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -30,9 +31,6 @@ function membersOf(state: ServerState): Set<string> {
   if (!own) members.set(state, (own = new Set()))
   return own
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** The share key of a private bank: the seeded one, else one made from its id. */
 export function shareKeyOf(genid: string): string {

@@ -1,28 +1,22 @@
 // @vitest-environment node
 // The stand-in's profile changes and banned-word check.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let demo: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  demo = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const demo = { userfid: DEMO_USER.userfid, tokenID: 'token-profile' }
+const standIn = signedInStandIn(demo.userfid, demo.tokenID)
 
 describe('profile changes in the stand-in', () => {
-  const update = (fields: Record<string, unknown>, token = demo.tokenID) =>
-    call(server.url, `${MAIN}/api/student/authorNickname`, {
-      body: { userfid: demo.userfid, ...fields },
-      headers: { token, type: 'SA' },
-    })
+  const update = (fields: Record<string, unknown>, token?: string) =>
+    standIn.send('/api/student/authorNickname', { userfid: demo.userfid, ...fields }, { token })
   const check = (text: string) =>
-    call(server.url, `${MAIN}/api/main/weijinci?text=${encodeURIComponent(text)}`, { method: 'GET' })
+    call(standIn.server.url, `${MAIN}/api/main/weijinci?text=${encodeURIComponent(text)}`, { method: 'GET' })
 
   it('takes one field per call and keeps the account’s name', async () => {
     expect((await update({ userNicheng: ' 小林 ' })).json).toMatchObject({ statu: 0 })
-    const again = (await call(server.url, '/__dev/login', { body: { userfid: demo.userfid } })).json.data
+    const again = (await call(standIn.server.url, '/__dev/login', { body: { userfid: demo.userfid } })).json
+      .data
     expect(again.nickName).toBe('小林')
     expect((await update({ userNicheng: 'a', userName: 'bb' })).json).toMatchObject({ statu: 1 })
     expect((await update({ userTouxiang: 'javascript:alert(1)' })).json).toMatchObject({ statu: 1 })

@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40023'
 const TOKEN = 'token-u40023'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const post = (path: string, body: Record<string, any>, token = TOKEN) =>
-  call(server.url, `${MAIN}${path}`, { body, headers: { token, type: 'SA' } })
-const dev = (path: string, body: Record<string, unknown>) => call(server.url, `/__dev${path}`, { body })
+const { dev } = standIn
+const post = (path: string, body: Record<string, any>, token?: string) => standIn.send(path, body, { token })
 
 describe('saving one favourite', () => {
   const favourite = (fields: Record<string, string | number>) =>
@@ -24,8 +18,8 @@ describe('saving one favourite', () => {
     expect((await favourite({ tiid: 'q1', collection: 1 })).json.msg).toBe('成功')
     expect((await favourite({ tiid: 'q2', collection: 1 })).json.msg).toBe('成功')
     expect((await favourite({ tiid: 'q1', collection: 0 })).json.msg).toBe('成功')
-    expect(server.state.favourites.list(USER, '7')).toEqual(['q2'])
-    expect(server.state.favourites.list(USER, '8')).toEqual([])
+    expect(standIn.server.state.favourites.list(USER, '7')).toEqual(['q2'])
+    expect(standIn.server.state.favourites.list(USER, '8')).toEqual([])
   })
 
   it.each([
@@ -52,9 +46,9 @@ describe('cutting and restoring a question', () => {
   it('a cut answers data 1, a second cut of the same question data 0, and a restore clears it', async () => {
     expect((await zhan('/api/usershiti/addZhanti', 'q9')).json).toMatchObject({ msg: '成功', data: 1 })
     expect((await zhan('/api/usershiti/addZhanti', 'q9')).json).toMatchObject({ msg: '成功', data: 0 })
-    expect(server.state.cuts.has(USER, 'q9')).toBe(true)
+    expect(standIn.server.state.cuts.has(USER, 'q9')).toBe(true)
     expect((await zhan('/api/usershiti/cancelZhanti', 'q9')).json.msg).toBe('成功')
-    expect(server.state.cuts.has(USER, 'q9')).toBe(false)
+    expect(standIn.server.state.cuts.has(USER, 'q9')).toBe(false)
   })
 
   it('checks the signature and the user', async () => {

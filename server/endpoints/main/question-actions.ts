@@ -10,6 +10,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { answersOf, progressOf } from './practice-progress'
+import { wait } from '../../http/faults'
 
 interface ActionPlan {
   collectFail: number
@@ -47,8 +48,6 @@ function wholeId(value: unknown): number | null {
   if (!/^\d+$/.test(t)) return null
   return Number(t)
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function zhanEndpoint(path: string, cut: boolean) {
   return defineEndpoint({

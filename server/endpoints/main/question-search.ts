@@ -26,6 +26,7 @@ import type { ServerState } from '../../state'
 import { fullPagePlans } from '../../state/full-page-plans'
 import { plannedSearchHits } from '../../state/search-hits'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './question-search-data'
+import { text } from '../../http/fields'
 
 export const SLOW_WORD = '慢速'
 export const SLOW_MS = 800
@@ -47,9 +48,6 @@ export function searchLog(state: ServerState): SearchLogEntry[] {
   if (!log) logs.set(state, (log = []))
   return log
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 const LETTERS = ['a', 'b', 'c', 'd'] as const
 

@@ -12,6 +12,7 @@
 import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { text } from '../../http/fields'
 
 export const RACE_PATHS = ['submitGrades', 'qureyGameTaotaisaiPaihang'] as const
 export type RacePath = (typeof RACE_PATHS)[number]
@@ -84,7 +85,6 @@ export function compareResults(a: RaceResult, b: RaceResult): number {
   return b.defen - a.defen || a.haoshi - b.haoshi || a.seq - b.seq
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown): number | null => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 0 ? n : null

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { typeCounts } from '../../data/store'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { text } from '../../http/fields'
 
 export const FAILING_WORD = '出错'
 export const SLOW_WORD = '慢速'
@@ -31,9 +32,6 @@ const DICTIONARY = [
   '焊工',
   '焊接',
 ]
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** The known words of a title in reading order, with leftover pieces after the first two. */
 export function keywordsOf(title: string): string {

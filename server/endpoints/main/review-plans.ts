@@ -7,15 +7,11 @@
 // Loopback helpers: `POST /__dev/review/plan` {userfid, path, mode, nth?, times?, delayMs?, msg?};
 // `POST /__dev/review/log` {userfid} answers {calls: [{path, body, query, start, end, open}]}, where
 // `open` counts the calls of the same path in flight when this one started.
-import {
-  defineEndpoint,
-  raw,
-  streamed,
-  type EndpointContext,
-  type EndpointOptions,
-} from '../../http/endpoint'
+import { defineEndpoint, raw, type EndpointContext, type EndpointOptions } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { text } from '../../http/fields'
+import { brokenReply, wait } from '../../http/faults'
 
 type Mode = 'refuse' | '444' | '500' | 'drop' | 'delay'
 const MODES: readonly Mode[] = ['refuse', '444', '500', 'drop', 'delay']
@@ -51,12 +47,10 @@ function bookOf(state: ServerState): Book {
   return book
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const whole = (v: unknown, fallback: number) => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 0 ? n : fallback
 }
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The calls a user made to the review stand-ins, oldest first. */
 export function reviewCalls(state: ServerState, userfid: string): LoggedCall[] {
@@ -107,11 +101,7 @@ export function reviewEndpoint(
         else if (plan?.mode === '444') return authExpired()
         else if (plan?.mode === '500') return raw(500, 'planned failure')
         else if (plan?.mode === 'drop') {
-          // Broken in the middle of the reply, so that the browser does not send the call again.
-          ctx.res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-          ctx.res.write('{"msg":')
-          setTimeout(() => ctx.res.socket?.destroy(), 20)
-          return streamed()
+          return brokenReply(ctx.res)
         }
         return await handler(ctx)
       } finally {

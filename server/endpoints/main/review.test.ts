@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks/fire-safety'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
 const USER = 'u40038'
 const TOKEN = 'token-u40038'
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const headers = { token: TOKEN, type: 'SA' }
+const { dev } = standIn
 const post = async (path: string, body: Record<string, string | number | null> = {}) =>
-  (
-    await call(server.url, `${MAIN}${path}`, {
-      body: signed({ userid: USER, genid: BANK, ...body }),
-      headers,
-    })
-  ).json
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+  (await standIn.send(path, signed({ userid: USER, genid: BANK, ...body }))).json
 
 describe('the wrong book', () => {
   it('counts the stages, today, the chapters and the trend, and moves questions as asked', async () => {
-    const qs = server.state.data.questions(BANK)
+    const qs = standIn.server.state.data.questions(BANK)
     const now = Date.now()
     await dev('/wrong-book/seed', {
       userfid: USER,
@@ -88,7 +76,7 @@ describe('the wrong book', () => {
 
 describe('the cut list', () => {
   it('lists the bank’s cuts with their times, newest first, by type and day', async () => {
-    const qs = server.state.data.questions(BANK)
+    const qs = standIn.server.state.data.questions(BANK)
     const old = Date.now() - 31 * 86_400_000
     await dev('/cuts/seed', {
       userfid: USER,
@@ -113,18 +101,13 @@ describe('the cut list', () => {
 
 describe('the old-record sync', () => {
   it('answers a chapter’s entries to an unsigned post with the fields in the query', async () => {
-    const qs = server.state.data.questions(BANK)
+    const qs = standIn.server.state.data.questions(BANK)
     const q = new URLSearchParams({ fenid: String(qs[0]!.fenid), genid: BANK, userfid: USER })
-    const reply = (
-      await call(server.url, `${MAIN}/api/zujuan/getzhangjieshitinum?${q}`, { body: {}, headers })
-    ).json
+    const reply = (await standIn.send(`/api/zujuan/getzhangjieshitinum?${q}`, {})).json
     expect(reply).toMatchObject({ result: '成功', genid: BANK, fenid: String(qs[0]!.fenid), userid: USER })
     expect(reply.data[0]).toMatchObject({ tid: qs[0]!.fid, sta: 2 })
     const other = new URLSearchParams({ fenid: 'nope', genid: BANK, userfid: USER })
-    expect(
-      (await call(server.url, `${MAIN}/api/zujuan/getzhangjieshitinum?${other}`, { body: {}, headers })).json
-        .result,
-    ).not.toBe('成功')
+    expect((await standIn.send(`/api/zujuan/getzhangjieshitinum?${other}`, {})).json.result).not.toBe('成功')
   })
 
   it('takes an upload and refuses one without its lists', async () => {

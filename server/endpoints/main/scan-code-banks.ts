@@ -2,9 +2,9 @@
 // where the user has it from (uploaded, private or collected).
 import type { ServerState } from '../../state'
 import { ownBanks } from './my-banks-state'
+import { text } from '../../http/fields'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
+/** The five question types an exam is composed of, with the record's field stem of each. */
 export const BANK_KIND_FIELDS = [
   ['单选题', 'danxuan'],
   ['多选题', 'duoxuan'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { stampMs } from './scan-code-setup'
-import { MAIN, call, signedInStandIn } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 
@@ -11,12 +11,7 @@ const standIn = signedInStandIn(USER, TOKEN)
 const { dev } = standIn
 
 const post = async (name: string, body: Record<string, unknown>, headers: Record<string, string> = {}) =>
-  (
-    await call(standIn.server.url, `${MAIN}/api/qsvCode/${name}`, {
-      body: { userfid: USER, ...body },
-      headers: { token: TOKEN, type: 'SA', ...headers },
-    })
-  ).json
+  (await standIn.send(`/api/qsvCode/${name}`, { userfid: USER, ...body }, { headers })).json
 
 const list = (newtype: string, newoffset = 1) =>
   post('qureyusertest', { newtype, newlimit: 10, newoffset, neworderby: 'time', newmode: 'desc' })

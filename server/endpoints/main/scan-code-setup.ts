@@ -13,8 +13,8 @@ import type { ServerState } from '../../state'
 import { ownBanks, type Row } from './my-banks-state'
 import { BANK_KIND_FIELDS } from './scan-code-banks'
 import { scanEndpoint } from './scan-code'
+import { text } from '../../http/fields'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

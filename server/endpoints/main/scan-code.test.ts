@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, signedInStandIn } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 import { CLOSED_PAPER_MSG } from './scan-code'
 
 const USER = 'u50881'
@@ -10,12 +10,7 @@ const { dev } = standIn
 
 /** An unsigned JSON post, as the scan-code pages send them. */
 const post = async (name: string, body: Record<string, unknown>) =>
-  (
-    await call(standIn.server.url, `${MAIN}/api/qsvCode/${name}`, {
-      body: { userfid: USER, ...body },
-      headers: { token: TOKEN, type: 'SA' },
-    })
-  ).json
+  (await standIn.send(`/api/qsvCode/${name}`, { userfid: USER, ...body })).json
 
 async function exam(over: Record<string, unknown> = {}): Promise<string> {
   const now = Date.now()

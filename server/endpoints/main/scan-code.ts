@@ -12,11 +12,12 @@ import { onlineExamsOf, type OnlineExamStore } from '../../state/exams'
 import { onlineExamEndpoint, type OnlineExamCall } from './online-exam'
 import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
 import { RANKING_PAGE_SIZE, liveCounts, rankingOf } from './exam-ranking'
+import { jsonList, text } from '../../http/fields'
+import { BANK_KIND_FIELDS } from './scan-code-banks'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
@@ -46,14 +47,6 @@ interface ScanPaper extends Record<string, unknown> {
   createtime: number
 }
 
-const TYPES = [
-  ['单选题', 'danxuan'],
-  ['多选题', 'duoxuan'],
-  ['判断题', 'panduan'],
-  ['填空题', 'tiankong'],
-  ['简答题', 'jianda'],
-] as const
-
 function papersOf(store: OnlineExamStore, examId: string): ScanPaper[] {
   let list = store.attempts.get(examId)
   if (!list) store.attempts.set(examId, (list = []))
@@ -73,13 +66,13 @@ const isOpen = (record: Record<string, unknown>): boolean => num(record.fstate) 
 
 function draw(ctx: EndpointContext, record: Record<string, unknown>): QuestionRecord[] {
   const all = ctx.state.data.questions(text(record.genid))
-  return TYPES.flatMap(([tixing, field]) =>
+  return BANK_KIND_FIELDS.flatMap(([tixing, field]) =>
     all.filter((q) => q.tixing === tixing).slice(0, num(record[field])),
   )
 }
 
 function countLines(record: Record<string, unknown>, questions: QuestionRecord[]): string[] {
-  const lines = TYPES.flatMap(([tixing, field]) => {
+  const lines = BANK_KIND_FIELDS.flatMap(([tixing, field]) => {
     const n = questions.filter((q) => q.tixing === tixing).length
     return n ? [`${tixing}共${n}题，每题${num(record[`${field}num`])}分`] : []
   })
@@ -87,16 +80,9 @@ function countLines(record: Record<string, unknown>, questions: QuestionRecord[]
 }
 
 function parseAnswers(value: unknown): { fid: string; userdaan: string; shifou: 0 | 1 }[] | undefined {
-  if (typeof value !== 'string') return undefined
-  try {
-    const list: unknown = JSON.parse(value)
-    if (!Array.isArray(list)) return undefined
-    return list
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-      .map((e) => ({ fid: text(e.fid), userdaan: text(e.userdaan), shifou: num(e.shifou) === 1 ? 1 : 0 }))
-  } catch {
-    return undefined
-  }
+  return jsonList(value)
+    ?.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    .map((e) => ({ fid: text(e.fid), userdaan: text(e.userdaan), shifou: num(e.shifou) === 1 ? 1 : 0 }))
 }
 
 function keep(paper: ScanPaper, answers: ReturnType<typeof parseAnswers>): void {
@@ -110,7 +96,7 @@ function score(ctx: EndpointContext, paper: ScanPaper, record: Record<string, un
   let total = 0
   for (const id of paper.questionIds) {
     const q = ctx.state.data.question(id)
-    const field = TYPES.find(([t]) => t === q?.tixing)?.[1]
+    const field = BANK_KIND_FIELDS.find(([t]) => t === q?.tixing)?.[1]
     if (field && paper.answers[String(id)]?.shifou === 1) total += num(record[`${field}num`])
   }
   return total

@@ -4,7 +4,7 @@
 // a sale state other than 1 or 2, and an unknown login answered "444".
 import { createHash } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signedInStandIn } from '../../testing/client'
+import { signedInStandIn } from '../../testing/client'
 
 const USER = 'u-listing-1'
 const TOKEN = 'token-listing-1'
@@ -12,11 +12,8 @@ const standIn = signedInStandIn(USER, TOKEN)
 const BANK = 'P-listing-1'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-const post = async (path: string, body: Record<string, unknown>, token = TOKEN) => {
-  const reply = await call(standIn.server.url, `${MAIN}/api/share/${path}`, {
-    body,
-    headers: { token, type: 'SA' },
-  })
+const post = async (path: string, body: Record<string, unknown>, token?: string) => {
+  const reply = await standIn.send(`/api/share/${path}`, body, { token })
   return reply.json ?? reply.text
 }
 

@@ -21,6 +21,7 @@ import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
 import { listingsByAccount, privateBankExtras } from './private-banks'
 import { stamp } from '../../http/stamp'
+import { text } from '../../http/fields'
 
 /** The prices a listing may have, in coins. */
 export const LISTING_PRICES = [2000, 3000, 4000, 5000, 8000, 10000] as const
@@ -41,8 +42,6 @@ export const LISTING_TEXTS = {
   badState: '上架状态不正确',
 } as const
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
 
 function questionCount(state: ServerState, userfid: string, genid: string): number {

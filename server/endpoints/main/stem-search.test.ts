@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, signed, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let token: string
-beforeAll(async () => {
-  server = await startTestServer()
-  token = (await call(server.url, '/__dev/login', { body: { userfid: 'stem-user' } })).json.data.tokenID
-})
-afterAll(() => server.dispose())
+const token = 'token-stem-search'
+const standIn = signedInStandIn('stem-user', token)
 
 const post = (path: string, fields: Record<string, string>, o: { token?: string; sign?: boolean } = {}) =>
-  call(server.url, `${MAIN}/api/qsvExamination/${path}`, {
-    body: o.sign === false ? fields : signed(fields),
-    headers: { token: o.token ?? token, type: 'SA' },
-  })
+  standIn.send(`/api/qsvExamination/${path}`, o.sign === false ? fields : signed(fields), { token: o.token })
 const NO_IDS = 'in ( genid , "  ")'
 
 describe('stem search in the stand-in', () => {
@@ -25,7 +17,7 @@ describe('stem search in the stand-in', () => {
     })
     expect(found.json.msg).toBe('成功')
     expect((found.json.data as unknown[]).length).toBeGreaterThan(0)
-    await call(server.url, '/__dev/stem-search/hits', {
+    await call(standIn.server.url, '/__dev/stem-search/hits', {
       body: { token, words: '计划的题干', hits: [{ fid: 1, genID: 9 }] },
     })
     expect((await post('qureysearchZheng', { words: '计划的题干', ingens: NO_IDS })).json.data).toEqual([
@@ -54,7 +46,7 @@ describe('stem search in the stand-in', () => {
     const records = [{ uid: 'stem-user', tigan: '1.没有找到的题' }]
     expect((await post('addsearchnull', { newdaanarr: JSON.stringify(records) })).json.msg).toBe('成功')
     expect((await post('addsearchnull', { newdaanarr: '{' })).json.msg).toBe('记录格式错误')
-    const log = (await call(server.url, '/__dev/full-page/log', { body: { token } })).json.data.calls
+    const log = (await call(standIn.server.url, '/__dev/full-page/log', { body: { token } })).json.data.calls
     expect(
       log
         .filter((c: { call: string }) => c.call === 'addsearchnull')

@@ -10,9 +10,7 @@ import { verifySignedBody } from '../../http/signing'
 import { fullPagePlans } from '../../state/full-page-plans'
 import { planSearchHits } from '../../state/search-hits'
 import { answer, logged } from './question-search'
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+import { text } from '../../http/fields'
 
 export const stemSearchEndpoints = [
   defineEndpoint({

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../../state'
+import { MAIN, call, signedInStandIn } from '../../testing/client'
 
-let server: TestServer
-let user: { userfid: string; tokenID: string }
-beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
-})
-afterAll(() => server.dispose())
+const user = { userfid: DEMO_USER.userfid, tokenID: 'token-upload-plan' }
+const standIn = signedInStandIn(user.userfid, user.tokenID)
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -16,9 +12,9 @@ function upload(signal?: AbortSignal) {
   const form = new FormData()
   form.append('userfid', user.userfid)
   form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
-  return fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, server.url), {
+  return fetch(new URL(`${MAIN.slice(1)}/api/uploadPDF/uploadImg`, standIn.server.url), {
     method: 'POST',
-    headers: { token: user.tokenID, type: 'SA' },
+    headers: standIn.headers,
     body: form,
     redirect: 'manual',
     signal,
@@ -27,7 +23,7 @@ function upload(signal?: AbortSignal) {
 
 describe('planned upload replies', () => {
   it('answers each upload of the login with the next planned form, then as usual', async () => {
-    const plan = await call(server.url, '/__dev/upload/plan', {
+    const plan = await call(standIn.server.url, '/__dev/upload/plan', {
       body: { userfid: user.userfid, steps: ['text', 'json-text', 'top-level', 'statu1', '302'] },
     })
     expect(plan.json.msg).toBe('成功')
@@ -44,7 +40,9 @@ describe('planned upload replies', () => {
   })
 
   it('holds a stalled upload open and refuses unknown steps', async () => {
-    await call(server.url, '/__dev/upload/plan', { body: { userfid: user.userfid, steps: ['stall'] } })
+    await call(standIn.server.url, '/__dev/upload/plan', {
+      body: { userfid: user.userfid, steps: ['stall'] },
+    })
     const abort = new AbortController()
     const pending = upload(abort.signal).then(
       () => 'answered',
@@ -54,7 +52,7 @@ describe('planned upload replies', () => {
     expect(early).toBe('open')
     abort.abort()
     expect(await pending).toBe('aborted')
-    const bad = await call(server.url, '/__dev/upload/plan', {
+    const bad = await call(standIn.server.url, '/__dev/upload/plan', {
       body: { userfid: user.userfid, steps: ['x'] },
     })
     expect(bad.json.statu).toBe(1)

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, signedInStandIn } from '../../testing/client'
 
 const USER = 'u83101'
 const TOKEN = 'token-u83101'
-const headers = { token: TOKEN, type: 'SA' }
-let server: TestServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-  server.state.logins.registerLogin(USER, TOKEN)
-})
-afterAll(() => server.dispose())
+const standIn = signedInStandIn(USER, TOKEN)
 
-const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
-const post = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `${MAIN}${path}`, { body, headers })).json
+const { dev } = standIn
+const post = async (path: string, body: Record<string, unknown>) => (await standIn.send(path, body)).json
 const list = async (path: string) =>
-  (await call(server.url, `${MAIN}${path}?userfid=${USER}`, { method: 'GET', headers })).json
+  (await standIn.send(`${path}?userfid=${USER}`, undefined, { method: 'GET' })).json
 
 async function upload(directory: string, fields: Record<string, string>, name = '安全员.docx') {
   const form = new FormData()
@@ -26,9 +18,9 @@ async function upload(directory: string, fields: Record<string, string>, name = 
   for (const [k, v] of Object.entries(fields)) form.set(k, v)
   form.set('filename', name)
   form.set('file', new Blob(['1. 高处作业应系好安全带']), name)
-  const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadTest/uploadTest`, server.url), {
+  const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadTest/uploadTest`, standIn.server.url), {
     method: 'POST',
-    headers: { ...headers, testdirectory: directory },
+    headers: { ...standIn.headers, testdirectory: directory },
     body: form,
   })
   const body = await reply.text()

@@ -22,6 +22,7 @@ import { SAMPLES } from './import-drafts'
 import { holdConvertedQuestions } from './import-review'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownsBank } from './own-banks-state'
+import { text } from '../../http/fields'
 
 export const UPLOAD_TEST = '/api/uploadTest/uploadTest'
 const DOCUMENT_LIMIT = 31 * 1024 * 1024
@@ -40,8 +41,6 @@ function seedsOf(state: ServerState, userfid: string): Map<string, Outcome> {
   if (!own) users.set(userfid, (own = new Map()))
   return own
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The reply as the service sends it: JSON as plain text. */
 function replyText(data: { result: string; shuliang?: number; msg: string }) {

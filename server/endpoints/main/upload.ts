@@ -7,6 +7,7 @@ import { defineEndpoint, raw, STREAMED } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
+import { brokenReply } from '../../http/faults'
 
 export const UPLOAD_PREFIX = '/static-demo/uploads/'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -118,14 +119,6 @@ function uploadPlans(state: ServerState): Map<string, UploadStep[]> {
   return map
 }
 
-/** A reply that breaks off before it ends. */
-function dropReply(res: ServerResponse): typeof STREAMED {
-  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-  res.write('{"msg":')
-  setTimeout(() => res.socket?.destroy(), 20)
-  return STREAMED
-}
-
 /** The reply of a step that answers before the picture is kept; undefined for the others. */
 function plannedBeforeKeeping(step: UploadStep | undefined, res: ServerResponse): unknown {
   switch (step) {
@@ -136,7 +129,7 @@ function plannedBeforeKeeping(step: UploadStep | undefined, res: ServerResponse)
     case '500':
       return raw(500, 'planned failure')
     case 'drop':
-      return dropReply(res)
+      return brokenReply(res)
     default:
       return undefined
   }

@@ -10,6 +10,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { DEMO_USER, type ServerState } from '../../state'
 import { answersOf, progressOf as practiceOf } from './practice-progress'
+import { text } from '../../http/fields'
 
 const progress = new WeakMap<ServerState, Map<string, number>>()
 /** Progress fixed by the seed or by a test, which wins over what is answered. */
@@ -24,9 +25,6 @@ function fixedProgressOf(state: ServerState): Map<string, number> {
   }
   return own
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** The share of the bank's questions with a practice answer kept for the user, in percent. */
 function answeredShare(state: ServerState, userfid: string, genid: string): number {

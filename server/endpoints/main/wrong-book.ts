@@ -14,6 +14,8 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import type { DemoUser } from '../../state/logins'
 import { answerReports } from './answer-reports'
+import { wait } from '../../http/faults'
+import { jsonList } from '../../http/fields'
 
 export const MAX_STATE_QUESTIONS = 100
 
@@ -76,7 +78,6 @@ export function bookOf(state: ServerState, userfid: string, genid: string): Map<
   return book
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export const inBook = (erring: number) => erring >= 1 && erring <= 3
 
 /**
@@ -144,16 +145,8 @@ function ownerOf(ctx: EndpointContext): DemoUser | null {
 }
 
 function parseIds(value: unknown): string[] | null {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list) || !list.every((id) => typeof id === 'string' || typeof id === 'number'))
-    return null
+  const list = Array.isArray(value) ? value : jsonList(value)
+  if (!list || !list.every((id) => typeof id === 'string' || typeof id === 'number')) return null
   return list.map(text)
 }
 

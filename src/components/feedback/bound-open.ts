@@ -1,8 +1,16 @@
 import { defineComponent } from 'vue'
+import { closesOnBack } from './closes-on-back'
 
 // Overlays shown exactly while the page's bound value says so. `modelValue` wins when the page
-// binds it; pages written against the older `value` binding still work.
+// binds it; pages written against the older `value` binding still work. While it is open the back
+// key calls the overlay's own `close`.
 export const boundOpen = defineComponent({
+  mixins: [
+    closesOnBack<{ open: boolean; close(): void }>(
+      (vm) => vm.open,
+      (vm) => vm.close(),
+    ),
+  ],
   props: {
     /** Open state; when absent, `value` is used. */
     modelValue: { type: Boolean, default: undefined },
