@@ -1,6 +1,6 @@
 // Text contrast as the reader sees it: every drawn text under a root (decoration hidden from
-// assistive technology aside), its colour against the first
-// opaque background behind it, by the WCAG formula; the texts under 4.5:1 are answered.
+// assistive technology aside), its colour against the background behind it (translucent tints laid
+// over the first opaque one), by the WCAG formula; the texts under 4.5:1 are answered.
 import type { Locator } from 'playwright-core'
 
 export interface LowContrast {
@@ -15,12 +15,22 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
     const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
     const lum = ([r = 0, g = 0, b = 0]: number[]) =>
       0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    // A translucent background (a tint) is laid over what lies behind it, down to the first opaque one.
     const backdrop = (from: Element | null): number[] => {
+      const tints: number[][] = []
+      let base = [255, 255, 255]
       for (let e = from; e; e = e.parentElement) {
         const parts = rgb(getComputedStyle(e).backgroundColor)
-        if (parts.length === 3 || (parts.length === 4 && parts[3]! > 0)) return parts
+        if (parts.length === 3 || (parts.length === 4 && parts[3] === 1)) {
+          base = parts.slice(0, 3)
+          break
+        }
+        if (parts.length === 4 && parts[3]! > 0) tints.push(parts)
       }
-      return [255, 255, 255]
+      return tints.reduceRight(
+        (under, [r = 0, g = 0, b = 0, a = 0]) => [r, g, b].map((c, i) => a * c + (1 - a) * under[i]!),
+        base,
+      )
     }
     const low: { text: string; ratio: number }[] = []
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
