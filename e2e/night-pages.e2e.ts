@@ -58,6 +58,7 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
       await answer(page, chapterOf(2).questions, false)
       await card.locator('[data-ai-panel]').waitFor()
       const after = await lowParts([
+        card.locator('[data-pq-options]'),
         card.locator('[data-pq-result]'),
         card.locator('[data-study]'),
         layer(page).locator('[data-practise-swipe-hint]'),
@@ -78,6 +79,26 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
         shown(page).locator('[data-pq-cover]'),
         layer(page).locator('[data-practise-turn-row]'),
       ]
+    },
+  ],
+  [
+    'practice at the largest font: the marks and options of a wrong answer',
+    LARGEST,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await answer(page, chapterOf(2).questions, false)
+      return [shown(page).locator('[data-pq-options]'), shown(page).locator('[data-pq-result]')]
+    },
+  ],
+  [
+    'practice at the largest font: the result of a right answer',
+    { ...LARGEST, autoNext: false },
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await answer(page, chapterOf(2).questions, true)
+      return [shown(page).locator('[data-pq-options]'), shown(page).locator('[data-pq-result]')]
     },
   ],
   [
