@@ -140,6 +140,15 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
     },
   ],
   [
+    'the user tab at night: the coin row',
+    NIGHT,
+    async (page) => {
+      await inApp(page, '(p) => p.router.switchTab({ url: "/pages/user/user" })')
+      await waitForRoute(page, 'pages/user/user')
+      return [top(page, 'pages/user/user').locator('[data-coin-row]')]
+    },
+  ],
+  [
     'a correction result at night: the line of a bad link',
     NIGHT,
     async (page) => {
