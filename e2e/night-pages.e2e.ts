@@ -149,6 +149,14 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
     },
   ],
   [
+    'the current-affairs documents at the largest font: page counts, 预览 and 下载',
+    LARGEST,
+    async (page) => {
+      await openRoute(page, '/pages/zhuanti/shizheng/huiyi')
+      return [top(page, 'pages/zhuanti/shizheng/huiyi').locator('[data-meeting]')]
+    },
+  ],
+  [
     'a correction result at night: the line of a bad link',
     NIGHT,
     async (page) => {
