@@ -1,6 +1,7 @@
 // Text contrast as the reader sees it: every drawn text under a root (decoration hidden from
-// assistive technology aside), its colour against the first
-// opaque background behind it, by the WCAG formula; the texts under 4.5:1 are answered.
+// assistive technology aside), its colour against the background behind it (translucent tints laid
+// over the first opaque one; a gradient at its worst stop), by the WCAG formula; the texts under
+// 4.5:1 are answered.
 import type { Locator } from 'playwright-core'
 
 export interface LowContrast {
@@ -15,12 +16,32 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
     const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
     const lum = ([r = 0, g = 0, b = 0]: number[]) =>
       0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-    const backdrop = (from: Element | null): number[] => {
+    // What lies behind a text: the first opaque background, with the translucent tints above it
+    // laid over it; a gradient counts as each of its colour stops (over what lies behind it).
+    const over = ([r = 0, g = 0, b = 0, a = 1]: number[], under: number[]) =>
+      [r, g, b].map((c, i) => a * c + (1 - a) * under[i]!)
+    const backdrops = (from: Element | null): number[][] => {
+      const tints: number[][] = []
+      let bases = [[255, 255, 255]]
       for (let e = from; e; e = e.parentElement) {
-        const parts = rgb(getComputedStyle(e).backgroundColor)
-        if (parts.length === 3 || (parts.length === 4 && parts[3]! > 0)) return parts
+        const style = getComputedStyle(e)
+        const parts = rgb(style.backgroundColor)
+        const opaque = parts.length === 3 || (parts.length === 4 && parts[3] === 1)
+        const stops = /gradient/.test(style.backgroundImage)
+          ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(rgb)
+          : []
+        if (stops.length) {
+          const under = opaque ? [parts] : backdrops(e.parentElement)
+          bases = stops.flatMap((stop) => under.map((u) => over(stop, u)))
+          break
+        }
+        if (opaque) {
+          bases = [parts.slice(0, 3)]
+          break
+        }
+        if (parts.length === 4 && parts[3]! > 0) tints.push(parts)
       }
-      return [255, 255, 255]
+      return bases.map((base) => tints.reduceRight((under, tint) => over(tint, under), base))
     }
     const low: { text: string; ratio: number }[] = []
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
@@ -33,8 +54,11 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
       const style = getComputedStyle(owner)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       const a = lum(rgb(style.color))
-      const b = lum(backdrop(owner))
-      const ratio = Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10
+      const ratios = backdrops(owner).map((c) => {
+        const b = lum(c)
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+      })
+      const ratio = Math.round(Math.min(...ratios) * 10) / 10
       if (ratio < 4.5) low.push({ text: text.slice(0, 20), ratio })
     }
     return low

@@ -1,0 +1,206 @@
+// The answering pages read at night, in e-ink and at the largest font: every text of the parts a
+// reader meets there (the answered card with its analysis, recite mode, the swipe hint, the exam
+// bar, the empty and error lines)
+// at 4.5:1 or more, the answer box part of the dark page, and no colour on the e-ink detail page.
+import type { Locator, Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { lowContrastTexts } from './contrast-kit'
+import {
+  BANK,
+  answer,
+  chapterOf,
+  freshUser,
+  layer,
+  openRange,
+  ranges,
+  ready,
+  shown,
+  start,
+  usePracticeBrowser,
+} from './practice-kit'
+import { inApp, waitForRoute } from './support'
+
+usePracticeBrowser()
+
+const NIGHT = { isDark: true }
+const EINK = { isGrey: true }
+const LARGEST = { fontSize: 50, sizeFlag: 4 }
+
+const top = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+
+async function openRoute(page: Page, url: string): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await waitForRoute(page, url.slice(1).split('?')[0]!)
+}
+
+/** Every visible part's texts under 4.5:1, named by the part. */
+async function lowParts(parts: Locator[]): Promise<string[]> {
+  const low: string[] = []
+  for (const part of parts) {
+    await part.first().waitFor()
+    for (let i = 0; i < (await part.count()); i++)
+      for (const t of await lowContrastTexts(part.nth(i))) low.push(`${t.text} ${t.ratio}`)
+  }
+  return low
+}
+
+const name = encodeURIComponent('消防安全')
+
+it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
+  [
+    'practice at night: a wrong answer, its result, analysis, AI panel and swipe hint',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      const card = shown(page).locator('[data-question-card]')
+      const before = await lowParts([card.locator('[data-pq-type]'), card.locator('[data-pq-confirm]')])
+      await answer(page, chapterOf(2).questions, false)
+      await card.locator('[data-ai-panel]').waitFor()
+      const after = await lowParts([
+        card.locator('[data-pq-options]'),
+        card.locator('[data-pq-result]'),
+        card.locator('[data-study]'),
+        layer(page).locator('[data-practise-swipe-hint]'),
+      ])
+      expect([...before, ...after]).toEqual([])
+      return []
+    },
+  ],
+  [
+    'recite mode at night: the answer-display sheet, "显示本题" and "核对答案"',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-tab="1"]').tap()
+      return [
+        layer(page).locator('[data-practise-reading-sheet]'),
+        shown(page).locator('[data-pq-cover]'),
+        layer(page).locator('[data-practise-turn-row]'),
+      ]
+    },
+  ],
+  [
+    'practice at the largest font: the marks and options of a wrong answer',
+    LARGEST,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await answer(page, chapterOf(2).questions, false)
+      return [shown(page).locator('[data-pq-options]'), shown(page).locator('[data-pq-result]')]
+    },
+  ],
+  [
+    'practice at the largest font: the result of a right answer',
+    { ...LARGEST, autoNext: false },
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await answer(page, chapterOf(2).questions, true)
+      return [shown(page).locator('[data-pq-options]'), shown(page).locator('[data-pq-result]')]
+    },
+  ],
+  [
+    'recite mode at the largest font: the type label and "显示本题"',
+    LARGEST,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-tab="1"]').tap()
+      return [shown(page).locator('[data-pq-type]'), shown(page).locator('[data-pq-cover]')]
+    },
+  ],
+  [
+    'an exam at night: the swipe hint with its arrows and "交卷"',
+    NIGHT,
+    async (page) => {
+      await openRoute(
+        page,
+        `/pages/qBank/exam?qbankId=${BANK}&qbankName=${name}&type=1&collectiontype=true&exchangetype=true`,
+      )
+      const exam = top(page, 'pages/qBank/exam')
+      return [exam.locator('[data-exam-swipe-hint]'), exam.locator('[data-exam-submit]')]
+    },
+  ],
+  [
+    'collection practice at night: the line under a failed load',
+    NIGHT,
+    async (page) => {
+      await openRoute(page, `/pages/qBank/collectionPractice?qbankId=${BANK}&qbankName=${name}`)
+      return [top(page, 'pages/qBank/collectionPractice').locator('[data-collection-state]')]
+    },
+  ],
+  [
+    'exam review at night: the empty line',
+    NIGHT,
+    async (page) => {
+      await openRoute(page, `/pages/qBank/examWrongDetails?qbankId=${BANK}&qbankName=${name}`)
+      return [top(page, 'pages/qBank/examWrongDetails').locator('[data-review-empty]')]
+    },
+  ],
+  [
+    'the user tab at night: the coin row',
+    NIGHT,
+    async (page) => {
+      await inApp(page, '(p) => p.router.switchTab({ url: "/pages/user/user" })')
+      await waitForRoute(page, 'pages/user/user')
+      return [top(page, 'pages/user/user').locator('[data-coin-row]')]
+    },
+  ],
+  [
+    'the current-affairs documents at the largest font: page counts, 预览 and 下载',
+    LARGEST,
+    async (page) => {
+      await openRoute(page, '/pages/zhuanti/shizheng/huiyi')
+      return [top(page, 'pages/zhuanti/shizheng/huiyi').locator('[data-meeting]')]
+    },
+  ],
+  [
+    'a correction result at night: the line of a bad link',
+    NIGHT,
+    async (page) => {
+      await openRoute(page, '/pages/correction-result/index?id=abc')
+      return [top(page, 'pages/correction-result/index').locator('[data-detail-state]')]
+    },
+  ],
+])('%s reads at 4.5:1 or more', async (_, look, open) => {
+  const page = await start(await freshUser(), look)
+  const parts = await open(page)
+  expect(await lowParts(parts)).toEqual([])
+  await page.context().close()
+})
+
+it('at night the practice answer box is part of the dark page, its text light', async () => {
+  const page = await start(await freshUser(), NIGHT)
+  const chapter = ranges.chapters.find((c) => c.questions.some((q) => q.tixing.includes('填')))!
+  await openRange(page, { fenid: chapter.fid })
+  await ready(page)
+  const box = shown(page).locator('[data-pq-answer]')
+  for (let i = 0; i < chapter.questions.length && !(await box.count()); i++) {
+    await layer(page).locator('[data-practise-turn-next]').tap()
+    await page.waitForTimeout(300)
+  }
+  await box.fill('119')
+  const [background, text] = await box.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    const style = getComputedStyle(el)
+    return [lum(rgb(style.backgroundColor)), lum(rgb(style.color))]
+  })
+  expect(background).toBeLessThan(0.1)
+  expect((text! + 0.05) / (background! + 0.05)).toBeGreaterThanOrEqual(4.5)
+  await page.context().close()
+})
+
+it('in e-ink a correction result that cannot load draws its retry button black, not blue', async () => {
+  const page = await start(await freshUser(), EINK)
+  await openRoute(page, '/pages/correction-result/index?id=abc')
+  const retry = top(page, 'pages/correction-result/index').locator('[data-detail-retry]')
+  await expect
+    .poll(() => retry.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(17, 17, 17)')
+  await page.context().close()
+})
