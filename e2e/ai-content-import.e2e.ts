@@ -4,10 +4,11 @@
 // proved at the third acceptance check and followed to the review page; a late start answer proved
 // the same way, and one never confirmed refused after eight checks; a result with rows routed by the
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
-// ending the following.
+// ending the following; a link sent while offline told in the app's words and sent again online;
+// the link box inside its card.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import { launchBrowser, restingBox, standIn, waitForRoute } from './support'
 import {
   REVIEW,
   calls,
@@ -62,6 +63,37 @@ describe('an article from a link', () => {
     expect(await review.locator('[data-card]').count()).toBe(5)
     expect(await review.locator('[data-source-title]').textContent()).toBe('来源内容：safety-training.pdf')
     expect(await storedTask(page, user, 'article')).toBe('')
+    await page.context().close()
+  })
+
+  it('draws the link box and the document button inside their card', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    for (const source of ['url', 'file']) {
+      await screenOf(page).locator(`[data-article-source="${source}"]`).tap()
+      const card = await restingBox(screenOf(page).locator('[data-article-card]'))
+      const box = await restingBox(
+        screenOf(page).locator(source === 'url' ? '[data-article-url]' : '[data-choose-article]'),
+      )
+      expect(box.x).toBeGreaterThan(card.x)
+      expect(box.x + box.width).toBeLessThan(card.x + card.width)
+    }
+    await page.context().close()
+  })
+
+  it('sent while offline says so in the app’s words, keeps the link and goes out once online', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    const link = 'https://example.com/docs/offline-article.pdf'
+    await page.context().setOffline(true)
+    await submitLink(page, link)
+    await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试')
+    expect(await screenOf(page).locator('[data-article-url]').inputValue()).toBe(link)
+    await page.context().setOffline(false)
+    await screenOf(page).locator('[data-submit-article]').tap()
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    const starts = await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')
+    expect(starts.map((c) => c.body.docurl)).toEqual([link])
     await page.context().close()
   })
 

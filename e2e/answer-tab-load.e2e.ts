@@ -1,6 +1,6 @@
 // The answer tab's load cycle against the stand-in: signed out, no bank, the states a bank goes
-// through, a private bank of another account, a failed cover, the notice card, old local records and
-// a second show of the same bank.
+// through, a private bank of another account, a failed cover, the notice card, old local records,
+// a second show of the same bank, and a page that cannot be fetched told once.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
@@ -9,6 +9,7 @@ import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
 import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
 import {
   ANSWER_TAB,
+  action,
   asked,
   countCalls,
   dashboard,
@@ -239,6 +240,43 @@ describe('a current bank', () => {
     await expect.poll(() => calls.percent ?? 0).toBe(1)
     expect(calls.testcoverNew ?? 0).toBe(0)
     await expect.poll(() => tab(page).locator('[data-dial-label]').textContent()).toBe('0%')
+    await page.context().close()
+  })
+})
+
+describe('a page whose module cannot be fetched', () => {
+  it('is told once, by the tab’s own toast, never with the system’s toast over it', async () => {
+    const page = await openTab(browser, { bank: SAFETY })
+    await expect.poll(() => state(page)).toBe('ready')
+    const dock = tab(page).locator('[data-dock-collect]')
+    await expect.poll(() => dock.textContent()).toContain('收藏题库')
+    await dock.tap()
+    await expect.poll(() => dock.textContent()).toContain('已收藏题库')
+    // Offline, as on a first start without the service worker: the page's own files do not come.
+    await page.route(/\/assets\/myWrong-[^/]+\.(js|css)$/, (route) => route.abort())
+    // Samples every frame for 3 s: the frames in which both toasts were on screen.
+    const overlaps = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const shown = (el: Element | null) => !!el && el.getBoundingClientRect().height > 0
+          const end = performance.now() + 3_000
+          let both = 0
+          const frame = () => {
+            const own = document.querySelector('[data-visible="true"] [data-feedback-toast] .label')
+            const system = [...document.querySelectorAll('[data-toast]')].some(shown)
+            if (shown(own) && system) both += 1
+            if (performance.now() < end) requestAnimationFrame(frame)
+            else resolve(both)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    await action(page, 'wrong').tap()
+    await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
+    expect(await overlaps).toBe(0)
+    expect(await page.locator('[data-visible="true"][data-route]').getAttribute('data-route')).toBe(
+      ANSWER_TAB,
+    )
     await page.context().close()
   })
 })

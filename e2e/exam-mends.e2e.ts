@@ -1,18 +1,22 @@
 // The exam side as a new user meets it: a wide formula on an exam card scrolls under the finger
-// while a swipe elsewhere still pages the paper, and the compose page shows its duration as
-// two-digit hours and minutes whatever the browser's language.
+// while a swipe elsewhere still pages the paper, the compose page shows its duration as
+// two-digit hours and minutes whatever the browser's language, and a hand-in left by the back key
+// while its calls run finishes without taking over the page the user went back to.
 import { chromium, type Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, waitForRoute } from './support'
 import {
   BANK,
+  answer,
   bank,
   composed,
+  dialog,
   examQuery,
   freshUser,
   layer,
   openExam,
+  paths,
   shown,
   start,
   useExamBrowser,
@@ -104,5 +108,40 @@ describe('the compose page’s duration', () => {
     await compose.getByLabel('考试时长（分钟）').selectOption('05')
     expect(await time.textContent()).toBe('01:05')
     await browser.close()
+  })
+})
+
+describe('the back key while the hand-in runs', () => {
+  it('finishes the hand-in and leaves the user on the page below, whose back still works', async () => {
+    const user = await freshUser()
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pages/qBank/myRecord')
+    await waitForRoute(page, 'pages/qBank/myRecord')
+    await openExam(page, examQuery())
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/usershiti/submitAnswer', async (route) => {
+      await held
+      await route.continue()
+    })
+    await answer(page)
+    await answer(page)
+    await answer(page, true, false)
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await page.waitForRequest('**/api/usershiti/submitAnswer')
+    await page.goBack()
+    await waitForRoute(page, 'pages/qBank/myRecord')
+    const finished = page.waitForResponse('**/api/usershiti/AchievementTwo')
+    release()
+    await finished
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 600)))
+    expect((await paths(user)).filter((p) => p === 'submitAnswer' || p === 'AchievementTwo')).toEqual([
+      'submitAnswer',
+      'AchievementTwo',
+    ])
+    expect(await page.locator('[data-route="pages/qBank/examinationResult"]').count()).toBe(0)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
   })
 })

@@ -277,6 +277,27 @@ describe('reportImportError', () => {
       ['处理失败，请重试', 3_200],
     ])
   })
+
+  it.each([
+    ['request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+    ['uploadFile:fail network', '网络连接失败，请检查网络后重试'],
+    ['request:fail timeout', '网络连接超时，请稍后重试'],
+    ['uploadFile:fail Timeout', '网络连接超时，请稍后重试'],
+    ['文档上传未返回可用地址', '文档上传未返回可用地址'],
+    ['未能识别 request:fail 之后的内容', '未能识别 request:fail 之后的内容'],
+    ['navigateTo:fail busy', 'navigateTo:fail busy'],
+  ])('shows the transport failure %j in the app’s words: %j', (message, shown) => {
+    reportImportError(new ImportError(message))
+    expect(ui.control.toasts.map((t) => t.title)).toEqual([shown])
+  })
+
+  it('shows a request that failed offline in the app’s words, the error keeping its own text', async () => {
+    http.on('*', /./, { fail: 'Failed to fetch' })
+    const error = await caught(sendImportRequest('/api/x'))
+    expect((error as Error).message).toBe('request:fail Failed to fetch')
+    reportImportError(error)
+    expect(ui.control.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试'])
+  })
 })
 
 describe('queryAiChapter', () => {

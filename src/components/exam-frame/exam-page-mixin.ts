@@ -511,7 +511,12 @@ export const examPageMixin = defineComponent({
       this.isShowBackModel = false
       if (this.laidOut) this.toggleSheet()
     },
+    /**
+     * Replaces this page by the result page. A hand-in whose calls were still running when the
+     * user left by the back key ends on the service only: the page the user went back to stays.
+     */
     toExaminationResult(): void {
+      if (this.pageLeft) return
       const o = this.option
       const query = {
         elapsedTime: this.elapsedTime,
