@@ -137,6 +137,8 @@ describe('local document store', () => {
       await inApp(page, '(db, p) => { try { p.storage.getSync("localDB") } catch (e) { return e.name } }'),
     ).toBe('LargeValueError')
     await atHomeLoaded(page)
+    // The start-up lines are written a frame after they are taken.
+    await expect.poll(() => stages.map((s) => s.stage)).toContain('home-local-db-ready')
     const names = stages.map((s) => s.stage)
     // The home tab rendered without waiting for the bank, which was logged as loaded after.
     expect(names.indexOf('home-ready')).toBeGreaterThan(names.indexOf('home-load'))

@@ -125,6 +125,22 @@ describe('first start', () => {
     await page.context().close()
   })
 
+  it('the slides drawn after the first page lie outside the window, their pictures loaded', async () => {
+    const page = await openApp(browser, { firstStart: true })
+    await waitForRoute(page, ENTRY)
+    await waitForSlide(page, 'import')
+    const slides = page.locator(`[data-route="${ENTRY}"] .guide__slide`)
+    await expect.poll(() => slides.count()).toBe(4)
+    const lefts = await slides.evaluateAll((all) =>
+      all.map((s) => ({ current: s.dataset.current, left: s.getBoundingClientRect().left })),
+    )
+    const width = await page.evaluate(() => innerWidth)
+    expect(lefts[0]).toEqual({ current: 'true', left: 0 })
+    for (const s of lefts.slice(1)) expect(s.left).toBeGreaterThanOrEqual(width)
+    for (const slide of await slides.all()) await expect.poll(() => pictureLoaded(slide)).toBe(true)
+    await page.context().close()
+  })
+
   it('"跳过" on slide 2 opens the home tab at once and remembers it', async () => {
     const page = await openApp(browser, { firstStart: true })
     await waitForSlide(page, 'import')

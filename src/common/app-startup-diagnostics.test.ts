@@ -43,14 +43,17 @@ describe('start-up stage records', () => {
     expect(r.elapsedMs).toBeGreaterThanOrEqual(812)
   })
 
-  it('writes one compact line per call, with growing elapsed time', async () => {
+  it('writes one compact line per call after the next frame, with growing elapsed time', async () => {
     vi.useFakeTimers({ now: Date.now() })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { logStartupStage } = await import('./app-startup-diagnostics')
     logStartupStage('home-show')
+    // written after the frame, not inside the caller's task
+    expect(log).not.toHaveBeenCalled()
     vi.advanceTimersByTime(40)
     logStartupStage('home-show')
     logStartupStage('not-a-stage')
+    vi.advanceTimersByTime(100)
     vi.useRealTimers()
     expect(log).toHaveBeenCalledTimes(2)
     const [a, b] = log.mock.calls.map((c) => String(c[0]))

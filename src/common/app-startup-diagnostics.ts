@@ -60,10 +60,29 @@ export function buildStartupRecord(
   return record
 }
 
+// Lines are taken at once (the time, the splash) and written together in a task after the next
+// frame: a console line costs a good part of a millisecond while a debugger listens, and the stages
+// of a start are logged from inside the first page's render.
+let pending: string[] = []
+
+function writePending(): void {
+  const lines = pending
+  pending = []
+  for (const line of lines) console.log(line)
+}
+
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  } else setTimeout(fn, 0)
+}
+
 export function logStartupStage(stage: string, options?: { durationMs?: unknown }): void {
   try {
     const record = buildStartupRecord(stage, options, Date.now(), () => platform.splash.isVisible())
-    if (record) console.log(`[qsv:startup] ${JSON.stringify(record)}`)
+    if (!record) return
+    pending.push(`[qsv:startup] ${JSON.stringify(record)}`)
+    if (pending.length === 1) afterNextFrame(writePending)
   } catch {
     // the start-up log never fails its caller
   }

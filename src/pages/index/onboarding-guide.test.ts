@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { createFakeSystem, type FakeSystem } from '@/platform/system/fake'
 import { rpxStyle } from '@/platform/pages/rpx'
 import type { CallResult, SystemInfo } from '@/platform/types'
+import { holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
 import OnboardingGuide from './components/onboarding-guide.vue'
 
 const original = { system: platform.system, switchTab: platform.router.switchTab }
@@ -78,21 +79,35 @@ describe('onboarding guide', () => {
     ['android', '悬浮窗搜题', '/static/guide/onboarding/search-android.png'],
     ['ios', '拍照搜题', '/static/guide/onboarding/search-ios.png'],
     ['harmony', '拍照搜题', '/static/guide/onboarding/search-ios.png'],
-  ] as const)('on %s the search slide reads %s', (name, label, art) => {
+  ] as const)('on %s the search slide reads %s', async (name, label, art) => {
     const g = open({ platform: name })
+    await flushPromises()
     const slide = g.wrapper.find('[data-slide="search"]')
     expect(slide.find('.guide__label').text()).toBe(label)
     expect(slide.find('img').attributes('src')).toMatch(new RegExp(`^\\.?${art}$`))
     g.wrapper.unmount()
   })
 
-  it('falls back to the stored platform name when the device cannot be asked', () => {
+  it('falls back to the stored platform name when the device cannot be asked', async () => {
     platform.storage.setSync('platformMob', 'android')
     vi.spyOn(system, 'info').mockImplementation(() => {
       throw new Error('no device')
     })
     const g = open()
+    await flushPromises()
     expect(g.wrapper.find('[data-slide="search"] .guide__label').text()).toBe('悬浮窗搜题')
+    g.wrapper.unmount()
+  })
+
+  it('draws the slides out of sight only once the first page has been painted', async () => {
+    holdUntilFirstPage()
+    const g = open()
+    await flushPromises()
+    const drawn = () => g.wrapper.findAll('[data-slide]').map((s) => s.attributes('data-slide'))
+    expect(drawn()).toEqual(['import'])
+    expect(g.wrapper.findAll('.guide__carousel-item')).toHaveLength(4)
+    openAfterFirstPage()
+    await vi.waitFor(() => expect(drawn()).toEqual(['import', 'search', 'exam', 'progress']))
     g.wrapper.unmount()
   })
 

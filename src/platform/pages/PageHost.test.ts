@@ -368,6 +368,26 @@ describe('page host: frame size', () => {
     expect(frame.style.width).toBe('430px')
   })
 
+  it('reads the window again at the first frame, not while the first page mounts', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    const fw = createPageFramework(fixtureConfig(basePages()))
+    const app = fw.createApp({})
+    const el = document.body.appendChild(document.createElement('div'))
+    cleanup.push(() => {
+      fw.dispose()
+      el.remove()
+    })
+    // The window narrows between the host's making and its mount, with no resize heard.
+    width.mockReturnValue(375)
+    const readsBefore = width.mock.calls.length
+    await fw.start(app, el)
+    expect(width.mock.calls.length).toBe(readsBefore)
+    const frame = el.querySelector<HTMLElement>('.tivaro-frame')!
+    expect(frame.style.width).toBe('430px')
+    await vi.waitFor(() => expect(frame.style.width).toBe('375px'))
+  })
+
   it('follows the small window while the frame lives there, and the tab again once it is back', async () => {
     const { fw, el } = await boot()
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
