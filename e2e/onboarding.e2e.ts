@@ -83,7 +83,7 @@ describe('first start', () => {
       const slide = await waitForSlide(page, key)
       expect(await slide.locator('.guide__label').textContent()).toContain(label)
       expect(await slide.locator('.guide__emphasis').textContent()).toBe(emphasis)
-      expect(await pictureLoaded(slide)).toBe(true)
+      await expect.poll(() => pictureLoaded(slide)).toBe(true)
       expect(await page.locator('[aria-current="step"]').getAttribute('aria-label')).toBe(
         `第${index + 1}页：${label}`,
       )
@@ -188,7 +188,7 @@ describe('first start', () => {
       /\/static\/guide\/onboarding\/search-android\.png$/,
     )
     expect(await slide.locator('img').getAttribute('alt')).toBe('截取题目后在悬浮窗中查看匹配答案与解析')
-    expect(await pictureLoaded(slide)).toBe(true)
+    await expect.poll(() => pictureLoaded(slide)).toBe(true)
     expect(await page.getByText('需设备支持，并开启相应权限').isVisible()).toBe(true)
     await screenshot(page, 'onboarding-2-search-android')
     // Tapping the dot of the shown slide changes nothing.
