@@ -2,7 +2,10 @@
 // it): a handed `qList` of 20,000 records against one of 300, from opening the page to the first
 // window's card on screen (the list build marks every record unanswered and sorts the sheet), as a
 // ratio; and one move (the three slides read fresh from the store by id) against three reads from
-// a `Map` of the same records. BENCH_RUNS sets the runs (5), each in a fresh context.
+// a `Map` of the same records; and, with answer records kept (`saveRecord`, so that each card asks
+// whether its question may go into the wrong book, which reads the question's record by `fid`), one
+// move drawn (the move and the render it starts), 20,000 against 300 records.
+// BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -11,9 +14,10 @@ const BANK = 'bench-collection'
 const SIZES = [300, 20_000]
 const MOVES = 300
 const MAP_ROUNDS = 1000
+const DRAWN_MOVES = 60
 
 /** In the page: hands `n` records, opens the page, then moves along the list. */
-async function measureInPage({ n, bank, route, moves, mapRounds }) {
+async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
   const t = /** @type {any} */ (window).__tivaro
   await t.localDB.init()
   t.localDB.removeCollection('qList')
@@ -51,6 +55,15 @@ async function measureInPage({ n, bank, route, moves, mapRounds }) {
 
   const stack = t.platform.router.getCurrentPages()
   const vm = stack[stack.length - 1].vm
+  if (drawn) {
+    await new Promise((r) => setTimeout(r, 300))
+    at = performance.now()
+    for (let k = 0; k < drawn; k++) {
+      vm.chooseQuestion((vm.qFlag + 1) % vm.qNum)
+      await vm.$nextTick()
+    }
+    return { drawnMove: (performance.now() - at) / drawn, shown: vm.qNum }
+  }
   at = performance.now()
   for (let k = 0; k < moves; k++) vm.chooseQuestion((vm.qFlag + 1) % vm.qNum)
   const move = (performance.now() - at) / moves
@@ -90,6 +103,17 @@ export async function runCollectionPracticeBench(root, tools) {
         await context.close()
         if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
         ;(samples[n] ??= []).push(sample)
+        const kept = await openOnHome(browser, server.url, user, { autoNext: false, saveRecord: true })
+        const drawnSample = await kept.page.evaluate(measureInPage, {
+          n,
+          bank: BANK,
+          route: ROUTE,
+          moves: MOVES,
+          mapRounds: MAP_ROUNDS,
+          drawn: DRAWN_MOVES,
+        })
+        await kept.context.close()
+        Object.assign(sample, drawnSample)
       }
     }
     const med = (n, key) => median(samples[n].map((s) => s[key]))
@@ -101,6 +125,11 @@ export async function runCollectionPracticeBench(root, tools) {
     const loadSmall = med(small, 'load')
     console.log(
       `  load and first window, 20,000 / 300 records        ${ms(loadLarge)} ms / ${ms(loadSmall)} ms = ${(loadLarge / loadSmall).toFixed(2)}×`,
+    )
+    const drawnLarge = med(large, 'drawnMove')
+    const drawnSmall = med(small, 'drawnMove')
+    console.log(
+      `  one move drawn, answers kept, 20,000 / 300 records ${ms(drawnLarge)} ms / ${ms(drawnSmall)} ms = ${(drawnLarge / drawnSmall).toFixed(2)}×`,
     )
     for (const n of SIZES) {
       const move = med(n, 'move') * 1000

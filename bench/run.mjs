@@ -78,8 +78,9 @@
 //               back, start and leave against one addMany of the 300 records, long tasks; printed
 //               only (bench/note-practice.mjs); BENCH_RUNS (5).
 //   collection-practice  the collected-list practice page in Chromium: load and first window of a
-//               20,000-record handed list against 300, one move against three Map reads
-//               (bench/collection-practice.mjs); BENCH_RUNS (5).
+//               20,000-record handed list against 300, one move against three Map reads, one
+//               move drawn with answers kept, 20,000 against 300 (bench/collection-practice.mjs);
+//               BENCH_RUNS (5).
 //   game-frame  every game's page played by script in Chromium under a trace (archery, gold miner,
 //               billiards contest and quiz, bird shooter, knowledge race): main-thread time per frame,
 //               median and p95 with its split, at 1× and 4× CPU (bench/game-frame.mjs); BENCH_RUNS (1),

@@ -1,4 +1,5 @@
-// One collection's records in memory: records by id, the collection order, and the number index.
+// One collection's records in memory: records by id, the collection order, the number index and
+// the `fid` index.
 import { own, readNumber, type LocalRecord } from './values'
 
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
@@ -22,6 +23,7 @@ export class CollectionData {
   private numeric = 0
   private numIndex: Map<number, string> | null = null
   private numOrder: string[] | null = null
+  private fids: Map<string, Entry[]> | null = null
 
   constructor(private readonly random: () => number) {}
 
@@ -43,7 +45,7 @@ export class CollectionData {
 
   insert(id: string, record: LocalRecord): void {
     this.records.set(id, record)
-    this.dropNumberIndex()
+    this.dropIndexes()
     const order = this.ordered
     if (!order) return
     if (!isWholeNumberId(id)) {
@@ -60,7 +62,7 @@ export class CollectionData {
   /** Removes one record; `many` says more removals follow, so the order is rebuilt once later. */
   delete(id: string, many = false): boolean {
     if (!this.records.delete(id)) return false
-    this.dropNumberIndex()
+    this.dropIndexes()
     const order = this.ordered
     if (order && !many) {
       const at = order.findIndex((entry) => entry[0] === id)
@@ -76,7 +78,7 @@ export class CollectionData {
     this.records.clear()
     this.ordered = []
     this.numeric = 0
-    this.dropNumberIndex()
+    this.dropIndexes()
   }
 
   /**
@@ -97,6 +99,54 @@ export class CollectionData {
   dropNumberIndex(): void {
     this.numIndex = null
     this.numOrder = null
+  }
+
+  private dropIndexes(): void {
+    this.dropNumberIndex()
+    this.fids = null
+  }
+
+  /** Drops the `fid` index alone (a patch wrote `fid`). */
+  dropFidIndex(): void {
+    this.fids = null
+  }
+
+  /**
+   * The records, in collection order, that may hold a `fid` loosely equal to `value` (a text,
+   * number or boolean): those under its text and those under its number. A superset; the caller
+   * tests each. A text `fid` is filed under itself and, when it reads as one, under its number.
+   */
+  fidCandidates(value: string | number | boolean): Entry[] {
+    const index = this.fidIndex()
+    const asNumber = Number(value)
+    const byText = typeof value === 'string' ? index.get(`s:${value}`) : undefined
+    const byNumber = Number.isNaN(asNumber) ? undefined : index.get(`n:${asNumber}`)
+    if (!byText) return byNumber ?? []
+    if (!byNumber) return byText
+    const picked = new Set<Entry>([...byText, ...byNumber])
+    return this.order().filter((entry) => picked.has(entry))
+  }
+
+  private fidIndex(): Map<string, Entry[]> {
+    if (this.fids) return this.fids
+    const index = new Map<string, Entry[]>()
+    const file = (key: string, entry: Entry) => {
+      const list = index.get(key)
+      if (list) list.push(entry)
+      else index.set(key, [entry])
+    }
+    for (const entry of this.order()) {
+      const fid = own(entry[1], 'fid')
+      if (typeof fid === 'string') {
+        file(`s:${fid}`, entry)
+        const n = Number(fid)
+        if (!Number.isNaN(n)) file(`n:${n}`, entry)
+      } else if (typeof fid === 'number' || typeof fid === 'boolean') {
+        file(`n:${Number(fid)}`, entry)
+      }
+    }
+    this.fids = index
+    return index
   }
 
   /** Map from `num` (read as a number) to the first id, in collection order, that has it. */

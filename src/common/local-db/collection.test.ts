@@ -362,3 +362,83 @@ describe('the number index', () => {
     expect(c.findFirstByNumber(() => false)).toBeNull()
   })
 })
+
+describe('looking a record up by fid', () => {
+  const FIDS: unknown[] = [
+    '7',
+    7,
+    ' 7',
+    '07',
+    'a7',
+    '',
+    0,
+    '0',
+    true,
+    1,
+    '1',
+    null,
+    undefined,
+    { x: 1 },
+    7.5,
+    '7.5',
+  ]
+  const filled = () => {
+    const c = freshCollection()
+    c.addMany(FIDS.map((fid, i) => ({ _id: i + 1, fid, tag: i })))
+    c.add({ _id: 'k', fid: '7', tag: 'k' })
+    return c
+  }
+  /** What a scan of every record with the same condition picks. */
+  const scanned = (c: LocalCollection, fid: unknown) =>
+    c
+      .where({ tag: fresh().cmd.exists(true) })
+      .where({ fid })
+      .get()
+      .map((r) => r.tag)
+  const tags = (c: LocalCollection, fid: unknown) =>
+    c
+      .where({ fid })
+      .get()
+      .map((r) => r.tag)
+
+  it.each(['7', 7, ' 7', '07', '', 0, '0', true, false, 1, '1', 7.5, '7.5', 'x', Number.NaN])(
+    'picks for %j what a scan picks, in collection order',
+    (fid) => {
+      const c = filled()
+      expect(tags(c, fid)).toEqual(scanned(c, fid))
+    },
+  )
+
+  it('answers by the new fid after updates, insertions and removals', () => {
+    const c = filled()
+    expect(tags(c, 'a7')).toEqual([4])
+    c.doc(6).update({ fid: 'a7' })
+    expect(tags(c, 'a7')).toEqual([4, 5])
+    c.where({ tag: 4 }).update({ fid: 'b7' })
+    expect(tags(c, 'a7')).toEqual([5])
+    expect(tags(c, 'b7')).toEqual([4])
+    c.add({ _id: 100, fid: 'b7', tag: 'new' })
+    c.where({ fid: 'a7' }).remove()
+    expect(tags(c, 'b7')).toEqual([4, 'new'])
+    expect(tags(c, 'a7')).toEqual([])
+    c.remove()
+    expect(tags(c, 'b7')).toEqual([])
+  })
+
+  it('leaves other conditions and views to the scan', () => {
+    const c = filled()
+    expect(
+      c
+        .where({ fid: '7', tag: 'k' })
+        .get()
+        .map((r) => r.tag),
+    ).toEqual(['k'])
+    expect(
+      c
+        .where({ fid: null })
+        .get()
+        .map((r) => r.tag),
+    ).toEqual([11, 12])
+    expect(c.where({ fid: /7/ }).count()).toBe(8)
+  })
+})

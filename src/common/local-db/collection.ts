@@ -79,6 +79,21 @@ function compile(patch: unknown): ((record: LocalRecord) => void) | null {
   }
 }
 
+/** The value of a condition that asks for one `fid` by a text, number or boolean alone. */
+function indexedFid(condition: unknown): string | number | boolean | undefined {
+  if (!isRecord(condition)) return undefined
+  const keys = Object.keys(condition)
+  if (keys.length !== 1 || keys[0] !== 'fid') return undefined
+  const value = condition.fid
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : undefined
+}
+
+/** Whether a patch may write `fid` (itself or a path under it). */
+const writesFid = (patch: LocalRecord) =>
+  Object.keys(patch).some((key) => key === 'fid' || key.startsWith('fid.'))
+
 /** A text or finite number names the id; 0, "" and null name none; anything else cannot be an id. */
 function givenId(value: unknown): string | null | false {
   if (value === undefined || value === null || value === 0 || value === '') return null
@@ -113,7 +128,11 @@ export class LocalView<T extends object = LocalRecord> {
     const test = compileCondition(condition)
     const { records } = this.data
     const picked: Entry[] = []
-    if (this.picked) {
+    const fid = this.picked ? undefined : indexedFid(condition)
+    if (fid !== undefined) {
+      // The question pages look a record up by `fid` on every draw: the index narrows the scan.
+      for (const entry of this.data.fidCandidates(fid)) if (test(entry[0], entry[1])) picked.push(entry)
+    } else if (this.picked) {
       for (const entry of this.picked) {
         if (records.get(entry[0]) === entry[1] && test(entry[0], entry[1])) picked.push(entry)
       }
@@ -163,6 +182,7 @@ export class LocalView<T extends object = LocalRecord> {
     const list = this.entries()
     for (const [, record] of list) apply(record)
     if (Object.hasOwn(patch, 'num')) this.data.dropNumberIndex()
+    if (writesFid(patch)) this.data.dropFidIndex()
     if (list.length) this.changed()
     return true
   }
@@ -268,6 +288,7 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
         if (!record || !apply) return false
         apply(record)
         if (Object.hasOwn(patch, 'num')) data.dropNumberIndex()
+        if (writesFid(patch)) data.dropFidIndex()
         this.changed()
         return true
       },
