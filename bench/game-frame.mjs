@@ -8,7 +8,8 @@
 // raster done on that thread, and the page's rendering (style, layout, paint, commit). At 1× and
 // at 4× CPU (`Emulation.setCPUThrottlingRate`), median and 95th percentile per game and the split
 // of the median frame. BENCH_RUNS sets the runs per game and rate (1); GAME_FRAME_GAMES a comma
-// list of games to run (all).
+// list of games to run (all); GAME_FRAME_DUMP=<prefix> keeps the traces, BENCH_PROFILE=<prefix>
+// the CPU profiles.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { tsImport } from 'tsx/esm/api'
 import { median } from './stats.mjs'
@@ -463,7 +464,20 @@ export async function runGameFrameBench(root, tools) {
           await game.open(env)
           if ((await routeVm(page)) !== game.route) throw new Error(`${name}: not on ${game.route}`)
           await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+          // BENCH_PROFILE=<prefix>: the play's CPU profile of each run is kept too
+          const profiled = process.env.BENCH_PROFILE
+          if (profiled) {
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.start')
+          }
           const events = await traced(cdp, () => game.play(env))
+          if (profiled) {
+            const { profile } = await cdp.send('Profiler.stop')
+            ;(await import('node:fs')).writeFileSync(
+              `${profiled}-${name.replace(/ /g, '-')}-${rate}-${r}.cpuprofile`,
+              JSON.stringify(profile),
+            )
+          }
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
           await context.close()
           if (process.env.GAME_FRAME_DUMP)
