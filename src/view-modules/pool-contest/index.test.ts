@@ -8,8 +8,6 @@ import {
   cardPose,
   createPoolView,
   firstBallHit,
-  greetingSprites,
-  layoutSize,
   labelLines,
   linearFill,
   layoutOptionLabels,
@@ -285,84 +283,6 @@ describe('answer feedback', () => {
     ],
   ])('bursts %j at %j', (feedback, point) => {
     expect(burstPoint(feedback)).toEqual(point)
-  })
-})
-
-describe('the greeting as kept pictures', () => {
-  const correct = { kind: 'correct', id: 'B', x: 250, y: 120 }
-  const wrong = { kind: 'wrong', id: 'C', x: 30, y: 420 }
-
-  /** Each picture painted on a recording context: where the centres of what it draws on the table fall in it. */
-  function drawnAt(feedback: typeof correct, t: number, ratio: number) {
-    return greetingSprites(feedback, t, 390, 560, ratio).map((sprite) => {
-      const rec = recordingContext()
-      sprite.paint(rec.ctx)
-      const [k, , , , e, f] = rec.calls.find((c) => c.name === 'setTransform')!.args as number[]
-      const at = ([x, y]: number[]) => [k! * x! + e!, k! * y! + f!]
-      // what is drawn is cut off at the table's edge (the first rectangle)
-      const [cx, cy, cw, ch] = rec.calls.find((c) => c.name === 'rect')!.args as number[]
-      const [left, top] = at([cx!, cy!])
-      const [right, bottom] = at([cx! + cw!, cy! + ch!])
-      const points = rec.calls
-        // the pieces' and the card's centres, the burst's rings' centre
-        .filter((c) => c.name === 'translate' || (c.name === 'arc' && sprite.slot === 'greeting-burst'))
-        .map((c) => at(c.args as number[]))
-        .filter(([x, y]) => x! >= left! && x! <= right! && y! >= top! && y! <= bottom!)
-      return { sprite, inside: points }
-    })
-  }
-
-  it.each([
-    [correct, 1500],
-    [wrong, 1200],
-    [{ kind: 'other' }, 10],
-    [null, 10],
-  ])('shows none for %j at %i ms', (feedback, t) => {
-    expect(greetingSprites(feedback, t, 390, 560, 2)).toEqual([])
-  })
-
-  it.each([
-    [correct, 2],
-    [wrong, 3],
-    [correct, 2.625],
-  ])('paints %j inside its pictures at ratio %d, each a size the layout holds', (feedback, ratio) => {
-    for (const t of [0, 40, 300, 700, 1100, 1190]) {
-      const drawn = drawnAt(feedback, t, ratio)
-      expect(drawn.map((d) => d.sprite.slot)).toEqual(['greeting-burst', 'greeting-card'])
-      for (const { sprite, inside } of drawn) {
-        for (const size of [sprite.width, sprite.height]) expect(layoutSize(size, ratio)).toBe(size)
-        for (const [x, y] of inside) {
-          expect(x).toBeGreaterThanOrEqual(0)
-          expect(y).toBeGreaterThanOrEqual(0)
-          expect(x).toBeLessThanOrEqual(sprite.width)
-          expect(y).toBeLessThanOrEqual(sprite.height)
-        }
-      }
-    }
-  })
-
-  it('keeps the card while it holds still and paints the burst anew each frame', () => {
-    const keys = (t: number) => greetingSprites(correct, t, 390, 560, 2).map((s) => s.key)
-    const [burstA, cardA] = keys(400)
-    const [burstB, cardB] = keys(900)
-    expect(cardB).toBe(cardA)
-    expect(burstB).not.toBe(burstA)
-    expect(keys(100)[1]).not.toBe(keys(150)[1])
-    expect(keys(1300)[1]).not.toBe(keys(1350)[1])
-    // the wrong answer's card shakes at first
-    const wrongCard = (t: number) => greetingSprites(wrong, t, 390, 560, 2)[1]!
-    expect(wrongCard(250).key).not.toBe(wrongCard(280).key)
-    expect(wrongCard(500).key).toBe(wrongCard(800).key)
-  })
-
-  it.each([
-    [100, 2, 100],
-    [101, 2, 101],
-    [100, 3, 102],
-    [100, 2.625, 105],
-    [7, 1, 7],
-  ])('sizes %i device pixels at ratio %d as %i', (need, ratio, size) => {
-    expect(layoutSize(need, ratio)).toBe(size)
   })
 })
 

@@ -4,11 +4,9 @@
 // the table without its balls painted on a still picture under the page's canvas. A frame
 // that comes before the canvas is laid out is tried again every 32 ms (painted anyway from the
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
-// While the balls roll (no aim, no labels) they are kept pictures carried over the still table and
-// the canvas is hidden: such a frame neither paints nor hands the canvas's pixels to the
-// compositor. An answer's greeting is two more pictures over them, each the size of what it
-// covers: its burst painted anew each frame, its card only while it moves; a table at rest under a
-// greeting is one picture painted once.
+// While the balls roll (no aim, no labels, no answer's greeting) they are kept pictures carried
+// over the still table and the canvas is hidden: such a frame neither paints nor hands the
+// canvas's pixels to the compositor.
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   dprCap,
@@ -20,17 +18,15 @@ import {
   showHost,
   showSprites,
   underCanvas,
-  type Sprite,
   type SpriteLayerState,
   type UnderCanvasState,
   type ViewCanvasState,
 } from '../shared'
 import type { LayoutCache } from './labels'
-import { greetingSprites, paintPoolFeedback, type PoolFeedback } from './feedback'
+import { paintPoolFeedback, type PoolFeedback } from './feedback'
 import {
   createPoolStill,
   paintPoolTable,
-  restingTableSprite,
   rollingBallSprites,
   type PoolViewSnapshot,
   type StillCanvas,
@@ -73,7 +69,7 @@ export interface PoolViewOptions {
 export function createPoolView(options: PoolViewOptions = {}) {
   return defineViewModule<PoolFrame>(() => {
     const state: ViewCanvasState & UnderCanvasState = {}
-    const layer: SpriteLayerState = {}
+    const sprites: SpriteLayerState = {}
     const caches = new WeakMap<object, LayoutCache>()
     const still = createPoolStill(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
@@ -88,30 +84,6 @@ export function createPoolView(options: PoolViewOptions = {}) {
       if (retry) clearTimeout(retry)
       if (settle) clearTimeout(settle)
       retry = settle = null
-    }
-
-    /**
-     * The frame as kept pictures over the still table, or null when the canvas paints it: rolling
-     * balls, or a table at rest under an answer's greeting, and the greeting's burst and card.
-     */
-    function keptFrame(
-      frame: PoolFrame,
-      context: CanvasRenderingContext2D,
-      width: number,
-      height: number,
-      dpr: number,
-    ): Sprite[] | null {
-      const snapshot = frame.snapshot
-      if (!snapshot || snapshot.charging) return null
-      const greeting = greetingSprites(frame.feedback, frame.feedbackElapsed, width, height, dpr)
-      if (snapshot.phase === 'moving') {
-        const balls = rollingBallSprites(snapshot, width, height, still, dpr)
-        return balls && [...balls, ...greeting]
-      }
-      if (snapshot.phase !== 'resolved' || greeting.length === 0) return null
-      const opacity = optionOpacity(frame.optionOpacity)
-      const table = restingTableSprite(snapshot, width, height, opacity, caches, still, dpr, context)
-      return table && [table, ...greeting]
     }
 
     function paintFrame(
@@ -137,11 +109,14 @@ export function createPoolView(options: PoolViewOptions = {}) {
       const { canvas, context, width, height, dpr } = prepared
       still.under = underCanvas(state, canvas, width, height, dpr)
       const snapshot = frame.snapshot
-      const sprites = keptFrame(frame, context, width, height, dpr)
-      if (sprites && showSprites(layer, state, canvas, width, height, dpr, sprites)) {
+      const rolling =
+        snapshot?.phase === 'moving' && !frame.feedback
+          ? rollingBallSprites(snapshot, width, height, still, dpr)
+          : null
+      if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
         showHost(canvas, false)
       } else {
-        hideSprites(layer)
+        hideSprites(sprites)
         showHost(canvas, true)
         resetViewContext(context, dpr, width, height)
         paintPoolTable(
@@ -176,7 +151,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
       unmount() {
         token += 1
         cancel()
-        releaseSprites(layer)
+        releaseSprites(sprites)
         showHost(state.canvas?.element, true)
         releaseUnderCanvas(state)
         still.under = null

@@ -364,48 +364,6 @@ export function rollingBallSprites(
   return sprites
 }
 
-/**
- * The balls and labels of a table at rest (answered: neither aim nor cue) as one kept picture of
- * the whole canvas over the still table, painted as the canvas would paint them; the same picture
- * while nothing on it changes. The labels are placed as on `host` (the canvas's context), whose
- * remembered placing the picture reads and hands back. Null without a still picture under the view.
- */
-export function restingTableSprite(
-  snapshot: PoolViewSnapshot,
-  width: number,
-  height: number,
-  opacity: number,
-  caches: WeakMap<object, LayoutCache>,
-  still: PoolStill,
-  ratio: number,
-  host: object,
-): Sprite | null {
-  if (!still.under) return null
-  const w = width > 0 ? width : TABLE.width
-  const h = height > 0 ? height : TABLE.height
-  if (!readyStill(still, w, h, fitTable(w, h), ratio)) return null
-  const ball = (b: LabelBall & { color?: string }) =>
-    `${b.id}:${b.color ?? ''}:${b.x}:${b.y}:${b.sunk ? 1 : 0}:${b.label ?? ''}`
-  const balls = (snapshot.balls ?? []).map(ball).join(',')
-  const layout = (snapshot.initialLayout ?? []).map(ball).join(',')
-  return {
-    slot: 'table',
-    key: `${w}x${h}@${ratio}|${opacity}|${balls}|${layout}`,
-    width: Math.max(1, Math.round(w * ratio)),
-    height: Math.max(1, Math.round(h * ratio)),
-    x: 0,
-    y: 0,
-    paint(ctx) {
-      const placed = caches.get(host)
-      if (placed) caches.set(ctx, placed)
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-      paintPoolTable(ctx, snapshot, w, h, opacity, caches, still, ratio)
-      const now = caches.get(ctx)
-      if (now) caches.set(host, now)
-    },
-  }
-}
-
 function readyStill(still: PoolStill, w: number, h: number, fit: TableFit, ratio: number): boolean {
   const key = `${w}x${h}@${ratio}`
   if (still.under) {
