@@ -15,6 +15,8 @@ import { tsImport } from 'tsx/esm/api'
 import { median } from './stats.mjs'
 
 const PLAY_MS = 6_000
+/** The contest's racks: a break that drops an answer ball (see its `open`). */
+const CONTEST_SEED = 7
 const BUDGET_1X = 8
 const BUDGET_4X = 16.7
 
@@ -191,6 +193,11 @@ export const GAMES = {
     kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page, touch }) {
+      // The racks from their own seed (the page's other random numbers move with the timing): with
+      // this one the break drops an answer ball in every run, so every run has the answer's greeting.
+      await page.evaluate((seed) => {
+        ;/** @type {any} */ (window).__tivaro.poolContestSeed = seed
+      }, CONTEST_SEED)
       await navigate(page, '/pagesG/answerGame/bendisoutiku')
       await waitFor(
         page,
