@@ -8,12 +8,15 @@
 // raster done on that thread, and the page's rendering (style, layout, paint, commit). At 1× and
 // at 4× CPU (`Emulation.setCPUThrottlingRate`), median and 95th percentile per game and the split
 // of the median frame. BENCH_RUNS sets the runs per game and rate (1); GAME_FRAME_GAMES a comma
-// list of games to run (all).
+// list of games to run (all); GAME_FRAME_DUMP=<prefix> keeps the traces, BENCH_PROFILE=<prefix>
+// the CPU profiles.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { tsImport } from 'tsx/esm/api'
 import { median } from './stats.mjs'
 
 const PLAY_MS = 6_000
+/** The contest's racks: a break that drops an answer ball (see its `open`). */
+const CONTEST_SEED = 7
 const BUDGET_1X = 8
 const BUDGET_4X = 16.7
 
@@ -190,6 +193,11 @@ export const GAMES = {
     kind: 'played',
     seed: { qbankI: FIRE_BANK },
     async open({ page, touch }) {
+      // The racks from their own seed (the page's other random numbers move with the timing): with
+      // this one the break drops an answer ball in every run, so every run has the answer's greeting.
+      await page.evaluate((seed) => {
+        ;/** @type {any} */ (window).__tivaro.poolContestSeed = seed
+      }, CONTEST_SEED)
       await navigate(page, '/pagesG/answerGame/bendisoutiku')
       await waitFor(
         page,
@@ -463,7 +471,20 @@ export async function runGameFrameBench(root, tools) {
           await game.open(env)
           if ((await routeVm(page)) !== game.route) throw new Error(`${name}: not on ${game.route}`)
           await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+          // BENCH_PROFILE=<prefix>: the play's CPU profile of each run is kept too
+          const profiled = process.env.BENCH_PROFILE
+          if (profiled) {
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.start')
+          }
           const events = await traced(cdp, () => game.play(env))
+          if (profiled) {
+            const { profile } = await cdp.send('Profiler.stop')
+            ;(await import('node:fs')).writeFileSync(
+              `${profiled}-${name.replace(/ /g, '-')}-${rate}-${r}.cpuprofile`,
+              JSON.stringify(profile),
+            )
+          }
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
           await context.close()
           if (process.env.GAME_FRAME_DUMP)
