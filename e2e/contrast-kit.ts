@@ -64,3 +64,15 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
     return low
   })
 }
+
+/** The relative luminance of an element's own background and text colours (no backdrop walked). */
+export function ownLuminances(box: Locator): Promise<{ background: number; text: number }> {
+  return box.evaluate((el: Element) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    const style = getComputedStyle(el)
+    return { background: lum(rgb(style.backgroundColor)), text: lum(rgb(style.color)) }
+  })
+}

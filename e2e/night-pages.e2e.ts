@@ -4,7 +4,7 @@
 // at 4.5:1 or more, the answer box part of the dark page, and no colour on the e-ink detail page.
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { lowContrastTexts } from './contrast-kit'
+import { lowContrastTexts, ownLuminances } from './contrast-kit'
 import {
   BANK,
   answer,
@@ -182,16 +182,9 @@ it('at night the practice answer box is part of the dark page, its text light', 
     await page.waitForTimeout(300)
   }
   await box.fill('119')
-  const [background, text] = await box.evaluate((el) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
-    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
-      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-    const style = getComputedStyle(el)
-    return [lum(rgb(style.backgroundColor)), lum(rgb(style.color))]
-  })
+  const { background, text } = await ownLuminances(box)
   expect(background).toBeLessThan(0.1)
-  expect((text! + 0.05) / (background! + 0.05)).toBeGreaterThanOrEqual(4.5)
+  expect((text + 0.05) / (background + 0.05)).toBeGreaterThanOrEqual(4.5)
   await page.context().close()
 })
 

@@ -2,6 +2,7 @@
 // background offered after ten minutes, and the network bar after a failed upload.
 import { describe, expect, it } from 'vitest'
 import { inApp, waitForRoute } from './support'
+import { ownLuminances } from './contrast-kit'
 import {
   BIG,
   answerRight,
@@ -38,14 +39,7 @@ describe('offers around the question', () => {
     await ready(page)
     const tip = layer(page).locator('[data-practise-setup-tip]')
     await expect.poll(() => tip.isVisible()).toBe(true)
-    const [background, text] = await tip.evaluate((el) => {
-      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
-      const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      const lum = ([r = 0, g = 0, b = 0]: number[]) =>
-        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-      const style = getComputedStyle(el)
-      return [lum(rgb(style.backgroundColor)), lum(rgb(style.color))]
-    })
+    const { background, text } = await ownLuminances(tip)
     expect(background).toBeLessThan(0.05)
     expect((text + 0.05) / (background + 0.05)).toBeGreaterThanOrEqual(4.5)
     await page.context().close()
