@@ -28,7 +28,7 @@ describe('app shell', () => {
     expect(refresh).toHaveBeenCalledTimes(calls)
   })
 
-  it('logs app-launch once per script context and routes the middle button to the launcher', () => {
+  it('logs app-launch once per script context and routes the middle button to the launcher', async () => {
     resetLaunchMark()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     let mid: () => void = () => {}
@@ -36,8 +36,10 @@ describe('app shell', () => {
     const navigate = vi.spyOn(platform.router, 'navigateTo')
     hook('onLaunch').call(vm)
     hook('onLaunch').call(vm)
-    const launches = log.mock.calls.filter((c) => String(c[0]).includes('"stage":"app-launch"'))
-    expect(launches).toHaveLength(1)
+    // The start-up log writes its lines together after the next frame.
+    const launches = () => log.mock.calls.filter((c) => String(c[0]).includes('"stage":"app-launch"'))
+    await vi.waitFor(() => expect(launches().length).toBeGreaterThan(0))
+    expect(launches()).toHaveLength(1)
     mid()
     expect(navigate).toHaveBeenCalledWith({
       url: LAUNCHER_URL,
