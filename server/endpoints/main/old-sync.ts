@@ -5,6 +5,7 @@
 // service's own record id, when the user has an answer of that question on the service.
 import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { jsonList } from '../../http/fields'
 import { answersOf, progressOf } from './practice-progress'
 import { reviewEndpoint } from './review-plans'
 
@@ -35,21 +36,12 @@ function chapterEntries(ctx: EndpointContext) {
   return { result: '成功', msg: '成功', data, genid, fenid, userid: userfid }
 }
 
-function list(v: unknown): unknown[] | null {
-  if (typeof v !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
 export const oldSyncEndpoints = [
   reviewEndpoint({ path: '/api/zujuan/getzhangjieshitinum', signed: false }, chapterEntries),
   reviewEndpoint({ path: '/api/zujuan/synchronousUser', signed: true }, ({ body, user }) => {
     if (text(body.userid) !== user!.userfid) return fail('用户不匹配')
-    if (!text(body.genid) || !list(body.newlistarr) || !list(body.newshitiarr)) return fail('参数错误')
+    if (!text(body.genid) || !jsonList(body.newlistarr) || !jsonList(body.newshitiarr))
+      return fail('参数错误')
     return ok(null)
   }),
 ]
