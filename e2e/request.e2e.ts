@@ -70,7 +70,7 @@ describe('signed calls', () => {
 })
 
 describe('an expired login', () => {
-  it('removes the user, hides the tab bar and opens the user tab 1500 ms later; home has no toast to say why', async () => {
+  it('removes the user, hides the tab bar, says why in the system toast and opens the user tab 1500 ms later', async () => {
     const page = await startAtHome(
       { userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' },
       true,
@@ -112,7 +112,8 @@ describe('an expired login', () => {
     })
     expect(timeline).toMatchObject({
       tabBarShown: false,
-      toast: '',
+      toast: 'token异常,请重新登录!',
+      // Without a mask: it is still up on the user tab, whose login stays at hand.
       mask: false,
       routeAtLogout: 'pages/home/home',
       answered: false,
