@@ -6,7 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
-import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import {
+  demoLogin,
+  framesWithBothToasts,
+  inApp,
+  launchBrowser,
+  screenshot,
+  standIn,
+  waitForRoute,
+} from './support'
 import {
   ANSWER_TAB,
   action,
@@ -254,23 +262,7 @@ describe('a page whose module cannot be fetched', () => {
     await expect.poll(() => dock.textContent()).toContain('已收藏题库')
     // Offline, as on a first start without the service worker: the page's own files do not come.
     await page.route(/\/assets\/myWrong-[^/]+\.(js|css)$/, (route) => route.abort())
-    // Samples every frame for 3 s: the frames in which both toasts were on screen.
-    const overlaps = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const shown = (el: Element | null) => !!el && el.getBoundingClientRect().height > 0
-          const end = performance.now() + 3_000
-          let both = 0
-          const frame = () => {
-            const own = document.querySelector('[data-visible="true"] [data-feedback-toast] .label')
-            const system = [...document.querySelectorAll('[data-toast]')].some(shown)
-            if (shown(own) && system) both += 1
-            if (performance.now() < end) requestAnimationFrame(frame)
-            else resolve(both)
-          }
-          requestAnimationFrame(frame)
-        }),
-    )
+    const overlaps = framesWithBothToasts(page)
     await action(page, 'wrong').tap()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
     expect(await overlaps).toBe(0)

@@ -489,3 +489,27 @@ export function undrawnTexts(part: Locator): Promise<string[]> {
     return found
   }, UNDRAWN_GLYPH.source)
 }
+
+/**
+ * Samples every frame for `ms`: how many frames showed the visible page's own feedback toast and the
+ * system's toast at once (two messages drawn over each other).
+ */
+export function framesWithBothToasts(page: Page, ms = 3_000): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        const shown = (el: Element | null) => !!el && el.getBoundingClientRect().height > 0
+        const end = performance.now() + ms
+        let both = 0
+        const frame = () => {
+          const own = document.querySelector('[data-visible="true"] [data-feedback-toast] .label')
+          const system = [...document.querySelectorAll('[data-toast]')].some(shown)
+          if (shown(own) && system) both += 1
+          if (performance.now() < end) requestAnimationFrame(frame)
+          else resolve(both)
+        }
+        requestAnimationFrame(frame)
+      }),
+    ms,
+  )
+}
