@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import {
   demoLogin,
   fingerSwipe,
+  framesWithBothToasts,
   inApp,
   launchBrowser,
   openApp,
@@ -177,6 +178,19 @@ describe('the group tab', () => {
     // Past the slide-in as well: still the one page over the tab.
     await layer(page, APPLY).locator('[data-group-apply]').waitFor()
     expect(await stackSize(page)).toBe(2)
+    await page.context().close()
+  })
+
+  it('says once, in its own toast, that the search page whose files did not come cannot open', async () => {
+    const page = await openTab(await freshUser())
+    await page.route(/\/assets\/groupsearch-[^/]+\.(js|css)$/, (r) => r.abort())
+    const overlaps = framesWithBothToasts(page, 4_000)
+    await layer(page, TAB).locator('[data-group-search]').tap()
+    await expect
+      .poll(() => layer(page, TAB).locator('[data-feedback-toast] .label').textContent())
+      .toBe('页面打开失败，请重试')
+    expect(await overlaps).toBe(0)
+    expect(await stackSize(page)).toBe(1)
     await page.context().close()
   })
 })
