@@ -121,6 +121,40 @@ describe('sitting a mock exam', () => {
   })
 })
 
+describe('the time used over two sittings', () => {
+  it('counts the minute after the last answers were sent: the resumed clock and the hand-in carry it', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(2, 1, 1800), true)
+    await openExam(page, examQuery())
+    await page.clock.runFor(10_000)
+    await answer(page)
+    await setHidden(page, true)
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await setHidden(page, false)
+    // A minute of thinking without an answer, then the candidate leaves: nothing is queued to send.
+    await page.clock.runFor(60_000)
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await page.clock.runFor(1000)
+    const timer = (await layer(page).locator('[data-exam-timer]').textContent())!.trim()
+    const [m, sec] = timer.split(':').map(Number)
+    const used = 1800 - (m! * 60 + sec!)
+    expect(used).toBeGreaterThanOrEqual(70)
+    expect(used).toBeLessThanOrEqual(72)
+    await answer(page)
+    await answer(page, true, false)
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const finish = (await calls(user)).find((c) => c.path === 'AchievementTwo')!
+    expect(Number(finish.body.newyongshi)).toBeGreaterThanOrEqual(70)
+    expect(Number(finish.body.newyongshi)).toBeLessThanOrEqual(75)
+    await page.context().close()
+  })
+})
+
 describe('moving through the paper', () => {
   it('swipes a five-question paper to its end and back on at most five cards', async () => {
     const user = await freshUser()
