@@ -2,7 +2,7 @@
 // leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import { describe, expect, it } from 'vitest'
-import { standIn, waitForRoute } from './support'
+import { inApp, standIn, waitForRoute } from './support'
 import {
   BANK,
   EXAM,
@@ -294,6 +294,33 @@ describe('favourites, cuts and banks without records', () => {
     await waitForRoute(page, 'pages/home/home')
     await expect.poll(async () => (await paths(user)).filter((p) => p === 'deleteExamID').length).toBe(2)
     expect(await paths(user)).not.toContain('submitAnswer')
+    await page.context().close()
+  })
+
+  it('keeps the answers of a reload while offline and puts them into the resumed paper', async () => {
+    const user = await freshUser()
+    await plan(user, 'submitAnswer', 'drop', 5)
+    const page = await start(user, composed(2, 1))
+    await openExam(page, examQuery())
+    const first = await answer(page)
+    const second = await answer(page)
+    // What the device keeps of the unsent answers, as a reload finds it.
+    const queued = async () =>
+      Object.values(
+        (
+          await inApp<Record<string, Record<string, { tid: number }>>>(
+            page,
+            'async (p) => (await p.storage.get("localDB"))',
+          )
+        ).examWait ?? {},
+      ).map((e) => e.tid)
+    await expect.poll(queued).toEqual([first, second])
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await queued()).toEqual([first, second])
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(2)
     await page.context().close()
   })
 
