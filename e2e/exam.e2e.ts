@@ -242,6 +242,31 @@ describe('handing in', () => {
     await deleted.context().close()
   })
 
+  it('takes no more answers once a hand-in has started, also when its answers got no reply', async () => {
+    const user = await freshUser()
+    await plan(user, 'submitAnswer', 'drop')
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
+    await openExam(page, examQuery())
+    const first = await answer(page)
+    await layer(page).locator('[data-exam-submit]').tap()
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toastLabel(page, EXAM).textContent()).toBe('网络异常')
+    // The clock stopped at the hand-in: a tap on the next question's option records nothing.
+    const timer = await layer(page).locator('[data-exam-timer]').textContent()
+    await shown(page).locator('[data-pq-option][data-key="A"]').tap()
+    expect(await layer(page).locator('[data-exam-timer]').textContent()).toBe(timer)
+    // "交卷" tries again with the answers as they stood at the first hand-in.
+    await layer(page).locator('[data-exam-submit]').tap()
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const sends = (await calls(user)).filter((c) => c.path === 'submitAnswer')
+    expect(sends).toHaveLength(2)
+    expect(JSON.parse(String(sends[1]!.body.newdaanarr)).map((e: { tid: number }) => e.tid)).toEqual([first])
+    const url = new URL((await redirects(page))[0]!, 'http://app/')
+    expect(url.searchParams.get('getScores')).toBe('1')
+    await page.context().close()
+  })
+
   it('hands in once when the time runs out while the tab is hidden', async () => {
     const user = await freshUser()
     const page = await start(user, composed(2, 1, 60), true)
