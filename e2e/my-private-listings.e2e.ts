@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
 import { HOME, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { framesWithBothToasts, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -105,6 +105,20 @@ describe('the listing sheet', () => {
     await toastSays(page, '下架成功!')
     await expect.poll(() => state(page)).toContain('未发售')
     expect((await saleBodies(rig)).map((b) => b.fstate)).toEqual([2, 1, 1, 1, 1])
+    await page.context().close()
+  })
+
+  it('says once, in its own toast, that the listing editor whose files did not come cannot open', async () => {
+    const { page } = await openListing()
+    await openSheet(page)
+    await page.route(/\/assets\/editShared2-[^/]+\.(js|css)$/, (r) => r.abort())
+    const overlaps = framesWithBothToasts(page, 4_000)
+    await listingSheet(page).locator('[data-listing-edit]').tap()
+    await expect
+      .poll(() => toast(page).locator('.label').textContent())
+      .toBe('共享编辑暂时无法打开，请稍后重试')
+    expect(await overlaps).toBe(0)
+    expect(await listingSheet(page).isVisible()).toBe(true)
     await page.context().close()
   })
 
