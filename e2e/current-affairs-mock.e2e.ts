@@ -5,11 +5,13 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  holdRedirects,
   holdRequests,
   inApp,
   launchBrowser,
   nextFrames,
   openApp,
+  redirects,
   standIn,
   STEP_MS,
   waitForRoute,
@@ -61,23 +63,11 @@ async function start(user: StoredUser | null, real = false, route = MOCK): Promi
   const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await page.clock.setFixedTime(new Date('2026-06-01T08:00:00+08:00'))
   await waitForRoute(page, 'pages/home/home')
-  if (!real)
-    await inApp(
-      page,
-      `(p) => {
-        window.__redirects = []
-        p.router.redirectTo = (o) => {
-          window.__redirects.push(String(o.url))
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-      }`,
-    )
+  if (!real) await holdRedirects(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
 }
-const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 async function chooseRange(page: Page, value: string): Promise<void> {
   await layer(page).locator(`[data-mock-range="${value}"]`).tap()

@@ -7,6 +7,7 @@ import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import {
   demoLogin,
   fingerSwipe,
+  holdRedirects,
   inApp,
   launchBrowser,
   openApp,
@@ -17,6 +18,7 @@ import {
 } from './support'
 
 export { BANK }
+export { redirects } from './support'
 export const EXAM = 'pages/qBank/exam'
 
 export interface Brief {
@@ -84,25 +86,9 @@ export async function start(
   await waitForRoute(page, 'pages/home/home')
   if (realResult) return page
   // Most tests stop at the hand-in: they read where the exam page asked to go.
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        if (String(o.url).includes('examinationResult')) {
-          window.__redirects.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-  )
+  await holdRedirects(page, /examinationResult/)
   return page
 }
-
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 export const navigate = (page: Page, url: string) =>
   inApp(page, '(p, url) => p.router.navigateTo({ url })', url)

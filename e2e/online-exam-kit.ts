@@ -3,7 +3,18 @@
 // the stand-in's log of the exam calls.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdRedirects as holdAt,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+export { redirects } from './support'
 
 export const ROUTE = 'pages/recognize/answer'
 
@@ -38,23 +49,7 @@ export const state = (page: Page) => layer(page).locator('[data-online-exam]').g
 export const questions = (page: Page) => layer(page).locator('[data-oe-question]')
 
 /** Records the page's redirects; those to pages of other parts (large paper, entry, results) stop there. */
-export async function holdRedirects(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        window.__redirects.push(o.url)
-        if (/answer-large|examEntry|achievementNew2/.test(String(o.url)))
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        return own(o)
-      }
-    }`,
-  )
-}
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+export const holdRedirects = (page: Page) => holdAt(page, /answer-large|examEntry|achievementNew2/)
 
 export async function openPaper(
   page: Page,

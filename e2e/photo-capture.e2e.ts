@@ -3,7 +3,16 @@
 // and what the user sees when the camera is withheld, the consent refused, or the album used.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute, type AppPlatform } from './support'
+import {
+  holdRedirects,
+  inApp,
+  launchBrowser,
+  openApp,
+  redirects,
+  standIn,
+  waitForRoute,
+  type AppPlatform,
+} from './support'
 
 const CAMERA = 'pages/recognize/camera'
 const CAMERA_APP = 'pages/recognize/cameraAPP'
@@ -35,21 +44,12 @@ async function openPhotoSearch(o: Open = {}): Promise<Page> {
   const page = await openApp(browser, { platform: o.platform ?? 'ios', storage })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(p) => {
-      const redirect = p.router.redirectTo.bind(p.router)
-      window.__redirects = []
-      p.router.redirectTo = (options) => { window.__redirects.push(options.url); return redirect(options) }
-    }`,
-  )
+  await holdRedirects(page, null)
   await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/recognize/camera" })')
   return page
 }
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 /** The query of the newest redirect to `route`, each value decoded as the router does. */
 async function lastRedirect(page: Page, route: string): Promise<URLSearchParams> {

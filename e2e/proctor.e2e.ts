@@ -3,7 +3,16 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
+import {
+  appUrl,
+  holdRedirects,
+  inApp,
+  launchBrowser,
+  openApp,
+  redirects,
+  restingBox,
+  waitForRoute,
+} from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -164,13 +173,7 @@ describe('the device restriction', () => {
     const page = await context.newPage()
     await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
     await openHarness(page, '?flag=1&fid=' + encodeURIComponent('E 7/8'))
-    await inApp(
-      page,
-      `(p) => {
-        window.__redirects = []
-        p.router.redirectTo = async (o) => { window.__redirects.push(o.url); return { ok: true, errMsg: 'redirectTo:ok' } }
-      }`,
-    )
+    await holdRedirects(page)
     await layer(page).locator('[data-h-device-check]').tap()
     await expect.poll(() => layer(page).locator('[data-h-device-class]').textContent()).toBe('pc')
     const modal = page.locator('[data-qsv-modal-host]')
@@ -180,9 +183,7 @@ describe('the device restriction', () => {
     )
     expect(await modal.locator('[data-modal-host-cancel]').count()).toBe(0)
     await modal.locator('[data-modal-host-confirm]').tap()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects))
-      .toEqual(['/pages/recognize/examEntry?fid=E%207%2F8'])
+    await expect.poll(() => redirects(page)).toEqual(['/pages/recognize/examEntry?fid=E%207%2F8'])
     await context.close()
   })
 })

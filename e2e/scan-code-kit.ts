@@ -3,7 +3,18 @@
 // redirects recorded (the score sheet is another page's).
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdRedirects,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+export { redirects } from './support'
 
 export const DATI = 'pages/saoma/dati'
 export const ZUOTI = 'pages/saoma/zuoti'
@@ -66,25 +77,9 @@ export async function start(user: StoredUser, clock = false, holdSheet = true): 
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (!holdSheet) return page
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        if (String(o.url).includes('/pages/saoma/chengji')) {
-          window.__redirects.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-  )
+  await holdRedirects(page, /\/pages\/saoma\/chengji/)
   return page
 }
-
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 export const navigate = (page: Page, url: string) =>
   inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
