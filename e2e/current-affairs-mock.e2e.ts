@@ -1,19 +1,19 @@
 // Composing a current-affairs mock as a person does on the phone: the counts of the chosen years
 // and importance (a late reply of an earlier choice changes nothing), the checks of 创建考试, a
 // failed count retried, and an exam created, drawn and the sets page reloaded on the way back.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   holdRedirects,
   holdRequests,
   inApp,
-  launchBrowser,
   nextFrames,
   openApp,
   redirects,
   standIn,
   STEP_MS,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -24,13 +24,7 @@ const EXAM = 'pages/qBank/examshizheng'
 const RESULT = 'pages/qBank/examinationResult'
 const COUNTS = '/api/note/shizhengTixingNum'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`cm${Date.now().toString(36)}${process.pid}${next++}`)
@@ -60,7 +54,7 @@ async function loaded(page: Page): Promise<void> {
 
 /** Opens the app in 2026 and `route` over home; `redirectTo` only recorded unless `real`. */
 async function start(user: StoredUser | null, real = false, route = MOCK): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await page.clock.setFixedTime(new Date('2026-06-01T08:00:00+08:00'))
   await waitForRoute(page, 'pages/home/home')
   if (!real) await holdRedirects(page)

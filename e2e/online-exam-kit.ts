@@ -2,14 +2,14 @@
 // left by the stand-in, opening its paper over the home tab, the redirects the page asks for, and
 // the stand-in's log of the exam calls.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { expect } from 'vitest'
 import {
   demoLogin,
   holdRedirects as holdAt,
   inApp,
-  launchBrowser,
   openApp,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -18,16 +18,11 @@ export { redirects } from './support'
 
 export const ROUTE = 'pages/recognize/answer'
 
-let browser: Browser
+let browser: () => Browser
 /** Call once at the top of a test file. */
 export function useExamBrowser(): () => Browser {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  return () => browser
+  browser = useBrowser()
+  return browser
 }
 
 let next = 0
@@ -68,7 +63,7 @@ export async function start(
   pageType = 1,
   options: Parameters<typeof openApp>[1] = {},
 ): Promise<Page> {
-  const page = await openApp(browser, { ...options, storage: { user, ...options.storage } })
+  const page = await openApp(browser(), { ...options, storage: { user, ...options.storage } })
   await openPaper(page, a, pageType)
   await expect.poll(() => state(page)).toBe('ready')
   await expect.poll(() => questions(page).count()).toBe(a.size)

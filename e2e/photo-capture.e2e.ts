@@ -1,15 +1,15 @@
 // Photo search of one question with the browser's synthetic camera: the live preview, the shutter,
 // the crop box over the frame, "完成", one JPEG at the recognition stand-in and the results page;
 // and what the user sees when the camera is withheld, the consent refused, or the album used.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   holdRedirects,
   inApp,
-  launchBrowser,
   openApp,
   redirects,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
 } from './support'
@@ -23,13 +23,7 @@ const CONSENTED = {
   'qsv_privacy_use_v1_question-search-album': true,
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Open {
   camera?: boolean
@@ -41,7 +35,7 @@ interface Open {
 /** Opens the app at home, records every redirect, and opens photo search as the hub does. */
 async function openPhotoSearch(o: Open = {}): Promise<Page> {
   const storage = { searchType: 0, ...(o.consented === false ? {} : CONSENTED), ...o.storage }
-  const page = await openApp(browser, { platform: o.platform ?? 'ios', storage })
+  const page = await openApp(browser(), { platform: o.platform ?? 'ios', storage })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
   await holdRedirects(page, null)

@@ -1,26 +1,20 @@
 // The exam proctoring kit as a candidate meets it on an exam page (a test page holds it): the
 // watermark over the page's buttons, the signature board, and the device restriction.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import {
   appUrl,
   holdRedirects,
   inApp,
-  launchBrowser,
   openApp,
   redirects,
   restingBox,
+  useBrowser,
   waitForRoute,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HARNESS = 'testing/harness/proctor'
 const HOME = 'pages/home/home'
@@ -36,7 +30,7 @@ async function openHarness(page: Page, query = ''): Promise<void> {
 }
 
 async function openOnPhone(query = ''): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await openHarness(page, query)
   return page
 }
@@ -163,7 +157,7 @@ describe('the device restriction', () => {
   })
 
   it('refuses a phone-only exam on a computer and leads to the exam’s entry page on "确定"', async () => {
-    const context = await browser.newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
+    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
     await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
     await context.addInitScript(() => {
       ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {

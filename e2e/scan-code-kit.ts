@@ -2,14 +2,14 @@
 // candidate, the call log, fault plans, the pages opened over the home tab, and the page's
 // redirects recorded (the score sheet is another page's).
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { expect } from 'vitest'
 import {
   demoLogin,
   holdRedirects,
   inApp,
-  launchBrowser,
   openApp,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -19,18 +19,13 @@ export { redirects } from './support'
 export const DATI = 'pages/saoma/dati'
 export const ZUOTI = 'pages/saoma/zuoti'
 
-let browser: Browser
+let browser: () => Browser
 export function useScanBrowser(): void {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  browser = useBrowser()
 }
 
 /** The browser of `useScanBrowser`, for a test that opens its own contexts. */
-export const scanBrowser = (): Browser => browser
+export const scanBrowser = (): Browser => browser()
 
 let next = 0
 export const freshUser = () => demoLogin(`sc${Date.now().toString(36)}${process.pid}${next++}`)
@@ -73,7 +68,7 @@ export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
 
 /** The app at home for `user`; with `holdSheet` the page's redirects to the score sheet are recorded. */
 export async function start(user: StoredUser, clock = false, holdSheet = true): Promise<Page> {
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (!holdSheet) return page

@@ -14,7 +14,7 @@ import {
   type Request,
   type Route,
 } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 
 export type AppPlatform = 'android' | 'ios' | 'harmony'
@@ -28,6 +28,24 @@ const VISIBLE_LAYER = '[data-visible="true"][data-route]'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
+}
+
+/**
+ * One browser for the test file that calls it at its top: launched before the file's tests and
+ * closed after them. Answers the browser (once the file's first test may run).
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet')
+    return browser
+  }
 }
 
 export interface OpenAppOptions {
