@@ -1,8 +1,8 @@
 // Question coins: the coin page signed in and out, the share orders by page, the withdrawal's
 // checks, signed body and single request, a refusal, a request without a reply, and the coin records.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
 
@@ -20,16 +20,10 @@ interface LogEntry {
   signatureOk?: boolean
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function start(seed?: Record<string, unknown>, signedIn = true) {
-  const app = await startApp(browser, { signedIn })
+  const app = await startApp(browser(), { signedIn })
   if (seed && app.user)
     expect((await standIn('coins/seed', { userfid: app.user.userfid, ...seed })).msg).toBe('成功')
   await recordToasts(app.page)

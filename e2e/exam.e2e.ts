@@ -2,7 +2,7 @@
 // leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, pngPixels, standIn, waitForRoute, waitForSlideIn } from './support'
 import {
   BANK,
   EXAM,
@@ -370,6 +370,33 @@ describe('favourites, cuts and banks without records', () => {
       first,
       second,
     ])
+    await page.context().close()
+  })
+})
+
+describe('the answer background', () => {
+  const RED = `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f00"/></svg>',
+  )}`
+
+  it('lies over the whole window under a light wash, and the options still take the tap', async () => {
+    const page = await start(await freshUser(), { ...composed(3, 2), answerBg: { img: RED } })
+    await openExam(page, examQuery())
+    const picture = layer(page).locator('[data-exam-answer-bg]')
+    await expect
+      .poll(() =>
+        picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(8)
+    await waitForSlideIn(page, EXAM)
+    const box = (await picture.boundingBox())!
+    expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 0, 390, 844])
+    // Red under the white wash at 55 %, in the empty part of the card below the options.
+    const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
+    const { data } = await pngPixels(page, png)
+    const washed = [255, 140, 140]
+    expect(Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))).toBeLessThanOrEqual(3)
+    await answer(page)
     await page.context().close()
   })
 })

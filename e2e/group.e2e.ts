@@ -1,16 +1,16 @@
 // The group tab, group search and the enterprise-group application, clicked through on a phone
 // against the stand-in's group search, applications and upload plans.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   demoLogin,
   fingerSwipe,
   framesWithBothToasts,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -23,20 +23,14 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`gr${Date.now().toString(36)}${process.pid}${next++}`)
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function openTab(user: StoredUser | null, width = 390): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: user ? { user } : {},
     device: { viewport: { width, height: 800 }, isMobile: true, deviceScaleFactor: 2 },
   })

@@ -1,9 +1,9 @@
 // The gold miner's painter in a real browser, on the painter test page: scripted frames per mood
 // and reaction on stages of several shapes, probed pixel by pixel (margins, nugget gold, caption
 // boxes, the catch under the hook, the world's clip). A gallery of frames is saved as artifacts.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, pngPixels, screenshot, waitForAnyPage, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, pngPixels, screenshot, useBrowser, waitForAnyPage, waitForRoute } from './support'
 import { expectPixel, type Point } from './game-kit'
 
 const ROUTE = 'pagesG/harness/painter'
@@ -15,16 +15,10 @@ const BOTTOM_BAND: Rgba = [0x3b, 0x24, 0x14, 255]
 const NUGGET_FACET: Rgba = [0xd9, 0x95, 0x1a, 255]
 const CAPTION: Rgba = [0xff, 0xf5, 0xdc, 255]
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openPainter(deviceScaleFactor = 1, module = 'minerView'): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     device: { viewport: { width: 390, height: 900 }, isMobile: true, deviceScaleFactor },
   })
   await waitForAnyPage(page)
