@@ -107,6 +107,16 @@ export type { LayerCanvas }
 /** A box of whole device pixels: left, top, width, height. */
 type DeviceBox = readonly [number, number, number, number]
 
+/** The nuggets painted on the still picture that have left the ground since. */
+interface GoneNuggets {
+  /** Their boxes with their captions, in the still picture's device pixels. */
+  boxes: DeviceBox[]
+  /** The nuggets on the ground whose boxes reach into theirs. */
+  neighbours: Snapshot['items']
+  /** Whether the winch reaches into them. */
+  winch: boolean
+}
+
 /**
  * The still parts of the mine, painted once per size into two canvases of their own: what lies
  * behind the drifting clouds (the sky and the sun) and what lies in front of them (the hills, the
@@ -132,8 +142,8 @@ export interface MinerLayers {
   underOf: StillPicture | null
   /** The nuggets painted on the still picture, each with its box there (with its caption, in device pixels). */
   underItems: Map<string, DeviceBox>
-  /** The boxes of nuggets painted on the still picture that have left the ground since (see `coverGone`). */
-  gone: DeviceBox[]
+  /** What of the still picture each frame covers (see `coverGone`); null when it shows the ground as it is. */
+  gone: GoneNuggets | null
   /** How many times the two pictures were painted (for tests). */
   paints: number
   /** How many times the still picture under the view was painted (for tests). */
@@ -152,7 +162,7 @@ export function createMinerLayers(create: () => LayerCanvas | null): MinerLayers
     underKey: '',
     underOf: null,
     underItems: new Map(),
-    gone: [],
+    gone: null,
     paints: 0,
     stills: 0,
   }
@@ -985,6 +995,9 @@ function deviceBox([l, t, r, b]: number[], fit: SceneFit, ratio: number): Device
   return [left, top, Math.max(0, right - left), Math.max(0, bottom - top)]
 }
 
+/** The winch's plank, posts and hub on the still picture (world units). */
+const WINCH_BOUNDS = [125, 52, 235, 112]
+
 const meets = (a: DeviceBox, b: DeviceBox) =>
   a[0] < b[0] + b[2] && b[0] < a[0] + a[2] && a[1] < b[1] + b[3] && b[1] < a[1] + a[3]
 
@@ -1007,7 +1020,13 @@ function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts, ratio
     keys.every((k) => painted.has(k))
   ) {
     const left = new Set(keys)
-    layers.gone = [...painted].filter(([k]) => !left.has(k)).map(([, box]) => box)
+    const boxes = [...painted].filter(([k]) => !left.has(k)).map(([, box]) => box)
+    const near = (box: DeviceBox) => boxes.some((g) => meets(g, box))
+    layers.gone = {
+      boxes,
+      neighbours: items.filter((_, k) => near(painted.get(keys[k]!)!)),
+      winch: near(deviceBox(WINCH_BOUNDS, fit, ratio)),
+    }
     layers.underKey = key
     return
   }
@@ -1023,14 +1042,11 @@ function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts, ratio
   under.end()
   painted.clear()
   items.forEach((item, k) => painted.set(keys[k]!, deviceBox(nuggetBounds(ctx, item, parts), fit, ratio)))
-  layers.gone = []
+  layers.gone = null
   layers.stills += 1
   layers.underKey = key
   layers.underOf = under
 }
-
-/** The winch's plank, posts and hub on the still picture (world units). */
-const WINCH_BOUNDS = [125, 52, 235, 112]
 
 /**
  * Covers the nuggets that left the ground since the still picture was painted with the picture's
@@ -1047,22 +1063,17 @@ function coverGone(
   top: number,
 ): void {
   const gone = layers.gone
-  if (!gone.length || typeof ctx.setTransform !== 'function') return
+  if (!gone || typeof ctx.setTransform !== 'function') return
+  const { boxes, neighbours, winch } = gone
   const lift = Math.round(top * ratio)
   ctx.save()
   ctx.setTransform(1, 0, 0, 1, 0, 0)
-  for (const [x, y, w, h] of gone)
+  for (const [x, y, w, h] of boxes)
     for (const layer of [layers.behind, layers.front])
       ctx.drawImage(layer as unknown as CanvasImageSource, x, y, w, h, x, y - lift, w, h)
-  const near = (box: DeviceBox) => gone.some((g) => meets(g, box))
-  const neighbours = groundItems(parts).filter((item) => {
-    const box = layers.underItems.get(itemKey(item))
-    return !box || near(box)
-  })
-  const winch = near(deviceBox(WINCH_BOUNDS, fit, ratio))
   if (neighbours.length || winch) {
     ctx.beginPath()
-    for (const [x, y, w, h] of gone) ctx.rect(x, y - lift, w, h)
+    for (const [x, y, w, h] of boxes) ctx.rect(x, y - lift, w, h)
     ctx.clip()
     ctx.setTransform(ratio, 0, 0, ratio, 0, -top * ratio)
     enterWorld(ctx, fit)
