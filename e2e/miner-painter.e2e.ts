@@ -327,8 +327,9 @@ describe('the parts kept as bitmaps', () => {
 describe('a nugget leaving the ground', () => {
   it('leaves the mine as a fresh paint of it shows it, with its neighbours', async () => {
     const [width, height] = [366, 427]
-    const played = await openPainter(2)
-    const fresh = await openPainter(2)
+    // The parts painted in place on both pages: kept bitmaps depend on which poses each page rehearsed.
+    const played = await openPainter(2, 'minerViewInPlace')
+    const fresh = await openPainter(2, 'minerViewInPlace')
     try {
       const close = [
         { id: 'A', x: 150, y: 258, radius: 25, collected: false },
