@@ -237,6 +237,32 @@ describe('the mine on a stage', () => {
     }
   })
 
+  it('follows its stage to another size and back on one page', async () => {
+    const page = await openPainter(2)
+    try {
+      for (const [width, height] of [
+        [360, 420],
+        [300, 350],
+        [360, 420],
+      ] as const) {
+        await frameShown(page, [frame({ width, height })])
+        await frameShown(page, [frame({ width, height, angle: 0.2 })])
+        const backing = await page.evaluate(() =>
+          (window as unknown as { __tivaro: { backing(): unknown } }).__tivaro.backing(),
+        )
+        expect(backing, `${width} × ${height}`).toMatchObject({
+          width: 2 * width,
+          height: 2 * height,
+          cssWidth: width,
+          cssHeight: height,
+        })
+        await expectPixel(page, onStage(width, height, facet(nuggets(2)[1]!)), NUGGET_FACET, 40)
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('saves a gallery of moods and reactions', async () => {
     const page = await openPainter()
     try {
