@@ -11,10 +11,7 @@
 import path from 'node:path'
 import { readFile } from 'node:fs/promises'
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
-import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
 const [dist, runsText = '3'] = process.argv.slice(2)
@@ -89,11 +86,8 @@ function addSources(text, map, functions, bySource) {
   }
 }
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-const url = `${server.url}?platform=ios`
-const db = await appDatabase()
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const bench = await openStartBench([dist])
+const [url] = bench.urls
 try {
   for (const returning of [false, true]) {
     const mark = returning ? 'tivaro:home-rendered' : 'tivaro:first-page-rendered'
@@ -102,10 +96,9 @@ try {
     /** @type {Map<string, { size: number, hinted: boolean, called: number[], functions: number[], uncalled: number[] }>} */
     const files = new Map()
     for (let i = 0; i < runs; i++) {
-      const start = await openStartPage(browser, url, mark, returning ? { seed: returningUser(db, 0) } : {})
-      try {
-        const cdp = await start.context.newCDPSession(start.page)
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      const seed = returning ? returningUser(bench.db, 0) : undefined
+      await withColdPage(bench.browser, url, mark, { seed }, async (start) => {
+        const { cdp } = start
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false })
         await start.page.goto(url, { waitUntil: 'commit' })
@@ -132,9 +125,7 @@ try {
             if (map) addSources(text, new TraceMap(JSON.parse(map)), script.functions, bySource)
           }
         }
-      } finally {
-        await start.context.close()
-      }
+      })
     }
     console.log(
       `${returning ? 'returning user' : 'first run'}, ${runs} starts, by the first page's mark (medians)`,
@@ -157,6 +148,5 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }
