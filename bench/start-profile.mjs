@@ -12,8 +12,8 @@
 // It tells what a part of the start runs, where `start-trace` tells how long the parts are and
 // `start-ab` whether a change gains.
 import path from 'node:path'
-import { readFile } from 'node:fs/promises'
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
+import { originalPositionFor } from '@jridgewell/trace-mapping'
+import { sourceMapOf, sourceName } from './built-files.mjs'
 import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 
 const [dist, runsText = '5', returningText = '0', fromText, toText] = process.argv.slice(2)
@@ -45,15 +45,11 @@ function profileBetween(start, end) {
   }
 }
 
-/** @type {Map<string, TraceMap | null>} */
+/** @type {Map<string, import('@jridgewell/trace-mapping').TraceMap | null>} */
 const maps = new Map()
 /** @param {string} url */
 async function mapOf(url) {
-  if (!maps.has(url)) {
-    const file = path.join(dist, new URL(url).pathname) + '.map'
-    const text = await readFile(file, 'utf8').catch(() => null)
-    maps.set(url, text ? new TraceMap(JSON.parse(text)) : null)
-  }
+  if (!maps.has(url)) maps.set(url, await sourceMapOf(dist, url))
   return maps.get(url) ?? null
 }
 
@@ -67,7 +63,7 @@ async function named(frame) {
   const map = frame.lineNumber >= 0 ? await mapOf(frame.url) : null
   const at = map && originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber })
   if (!at?.source) return { source: file, name: frame.functionName, app: false }
-  const source = at.source.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/')
+  const source = sourceName(at.source)
   return { source, name: `${at.name ?? frame.functionName}:${at.line}`, app: source.startsWith('src/') }
 }
 

@@ -6,7 +6,7 @@
 // (a file asked for late, a first frame that comes long after the document, a script run long after
 // its file came); `start-ab` then judges a change. `mark` is the awaited mark, for another page (the
 // bare page's `bench:bare-rendered`); pictures are left out.
-import path from 'node:path'
+import { shortName } from './built-files.mjs'
 import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
@@ -17,10 +17,6 @@ if (!dist || !(runs > 0) || !(cpu >= 1)) {
   console.error('usage: node bench/start-timeline.mjs <dist> [runs] [cpu] [mark]')
   process.exit(2)
 }
-
-/** A file's name without its content hash, so that the same file has one row in every run. */
-const shortName = (/** @type {string} */ url) =>
-  path.posix.basename(new URL(url).pathname).replace(/-[\w-]{8}(?=\.\w+$)/, '')
 
 /** In the page: the document's, the files', the paints' and the marks' times, by row name. */
 function pageTimes() {
