@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { benchRuns } from './app-bench.mjs'
 import { saveBenchReport } from './report.mjs'
 import { pairwiseRatios, spread } from './stats.mjs'
 
@@ -96,9 +97,7 @@ async function pairOfStarts(browser, url, worker) {
 
 /** @param {string} root */
 export async function runColdStartServiceWorkerBench(root) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-sw-'))
   /** @type {{ close(): unknown } | undefined} */
   let server
