@@ -36,6 +36,21 @@ import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chr
 /** The slow link of the cold-start bench's slow-link cases. */
 export const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
 
+/**
+ * Slows the page's network to `link`, both ways.
+ * @param {import('playwright-core').CDPSession} cdp the page's DevTools session
+ * @param {{ latencyMs: number, kbitPerSecond: number }} link
+ */
+export async function emulateLink(cdp, link) {
+  const bytesPerSecond = (link.kbitPerSecond * 1000) / 8
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  })
+}
+
 /** The app's start marks, in order. */
 export const START_MARKS = ['tivaro:scripts-evaluated', 'tivaro:storage-open', 'tivaro:app-created']
 
@@ -189,16 +204,9 @@ export async function withColdPage(browser, url, mark, conditions, use) {
     const cdp = await start.context.newCDPSession(start.page)
     if (networkEvents || network) await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    if (network) {
-      const bytesPerSecond = (network.kbitPerSecond * 1000) / 8
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.latencyMs,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      })
-    }
-    if (cpuThrottle && cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })
+    if (network) await emulateLink(cdp, network)
+    if (cpuThrottle && cpuThrottle > 1)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })
     return await use({ ...start, cdp })
   } finally {
     await start.context.close()
