@@ -186,9 +186,8 @@ export async function openStartPage(browser, url, mark, { seed, capture } = {}) 
 /**
  * One cold start's page, not yet navigated: `openStartPage`'s, with a DevTools session on it that
  * has the HTTP cache off, the network domain on with `networkEvents` (or a slow link `network`),
- * and the CPU slowed `cpuThrottle` times (from the first byte on: the caller sets it back where it
- * wants the rest untimed). `use` runs with it before navigation; the context is closed afterwards,
- * also when it fails.
+ * and the CPU slowed `cpuThrottle` times until the caller sets it back. `use` runs with it before
+ * navigation; the context is closed afterwards, also when it fails.
  * @template T
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
