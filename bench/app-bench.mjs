@@ -20,7 +20,10 @@ export async function postStandIn(url, body) {
   return (await reply.json()).data
 }
 
-/** BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails. */
+/**
+ * BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails.
+ * @param {number} fallback
+ */
 export function benchRuns(fallback) {
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
   if (!(runs > 0))

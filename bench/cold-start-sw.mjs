@@ -14,11 +14,12 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { benchRuns } from './app-bench.mjs'
+import { emulateLink, SLOW_LINK } from './cold-start.mjs'
 import { saveBenchReport } from './report.mjs'
 import { pairwiseRatios, spread } from './stats.mjs'
 
 const MARK = 'tivaro:first-page-rendered'
-const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
 
 /**
  * One start in a new tab of `context`, timed to the mark, optionally over the slow link.
@@ -29,16 +30,7 @@ const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
 async function startOnce(context, url, network = false) {
   const page = await context.newPage()
   try {
-    if (network) {
-      const cdp = await context.newCDPSession(page)
-      const bytesPerSecond = (SLOW_LINK.kbitPerSecond * 1000) / 8
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_LINK.latencyMs,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      })
-    }
+    if (network) await emulateLink(await context.newCDPSession(page), SLOW_LINK)
     /** @type {(time: number) => void} */
     let marked = () => {}
     const seen = new Promise((resolve) => (marked = resolve))
@@ -96,9 +88,7 @@ async function pairOfStarts(browser, url, worker) {
 
 /** @param {string} root */
 export async function runColdStartServiceWorkerBench(root) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-sw-'))
   /** @type {{ close(): unknown } | undefined} */
   let server

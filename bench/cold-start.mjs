@@ -2,10 +2,12 @@
 // performance mark, with the JavaScript that arrived before the mark and the split of the app's
 // time between its own start marks. The page is not polled while it starts: a tiny observer
 // installed before navigation reports every mark through a binding, and the figures are read only
-// once the awaited one has come.
+// once the awaited one has come. The start tools (`start-*.mjs`) open their builds, browser and
+// pages here too, so that every one of them starts the app as this bench does.
 import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
-import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
 
 /**
  * @typedef {object} ColdStart
@@ -33,6 +35,21 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
 
 /** The slow link of the cold-start bench's slow-link cases. */
 export const SLOW_LINK = { latencyMs: 150, kbitPerSecond: 1600 }
+
+/**
+ * Slows the page's network to `link`, both ways.
+ * @param {import('playwright-core').CDPSession} cdp the page's DevTools session
+ * @param {{ latencyMs: number, kbitPerSecond: number }} link
+ */
+export async function emulateLink(cdp, link) {
+  const bytesPerSecond = (link.kbitPerSecond * 1000) / 8
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  })
+}
 
 /** The app's start marks, in order. */
 export const START_MARKS = ['tivaro:scripts-evaluated', 'tivaro:storage-open', 'tivaro:app-created']
@@ -163,6 +180,74 @@ export async function openStartPage(browser, url, mark, { seed, capture } = {}) 
 }
 
 /**
+ * @typedef {StartPage & { cdp: import('playwright-core').CDPSession }} ColdPage
+ */
+
+/**
+ * One cold start's page, not yet navigated: `openStartPage`'s, with a DevTools session on it that
+ * has the HTTP cache off, the network domain on with `networkEvents` (or a slow link `network`),
+ * and the CPU slowed `cpuThrottle` times until the caller sets it back. `use` runs with it before
+ * navigation; the context is closed afterwards, also when it fails.
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} mark the awaited mark
+ * @param {Pick<StartConditions, 'seed' | 'cpuThrottle' | 'network'> & { networkEvents?: boolean }} conditions
+ * @param {(start: ColdPage) => Promise<T>} use
+ * @returns {Promise<T>}
+ */
+export async function withColdPage(browser, url, mark, conditions, use) {
+  const { seed, cpuThrottle, network, networkEvents } = conditions
+  const start = await openStartPage(browser, url, mark, { seed })
+  try {
+    const cdp = await start.context.newCDPSession(start.page)
+    if (networkEvents || network) await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (network) await emulateLink(cdp, network)
+    if (cpuThrottle && cpuThrottle > 1)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })
+    return await use({ ...start, cdp })
+  } finally {
+    await start.context.close()
+  }
+}
+
+/**
+ * @typedef {object} StartBench
+ * @property {string[]} urls Each build's start address (the iOS app), in the order given.
+ * @property {import('playwright-core').Browser} browser
+ * @property {Awaited<ReturnType<typeof appDatabase>>} db The app's database, for `returningUser`.
+ * @property {() => Promise<void>} close Closes the browser and the servers.
+ */
+
+/**
+ * What every start tool opens first: each production build in `dists` served by the stand-in
+ * with compression, as a user meets it, one Chromium, and the app's database for returning users.
+ * The caller closes it.
+ * @param {string[]} dists
+ * @returns {Promise<StartBench>}
+ */
+export async function openStartBench(dists) {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  const db = await appDatabase()
+  /** @type {{ url: string, close(): Promise<unknown> }[]} */
+  const servers = []
+  try {
+    for (const dist of dists)
+      servers.push(await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true }))
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+    const close = async () => {
+      await browser.close()
+      for (const server of servers) await server.close()
+    }
+    return { urls: servers.map((s) => `${s.url}?platform=ios`), browser, db, close }
+  } catch (error) {
+    for (const server of servers) await server.close()
+    throw error
+  }
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} mark
@@ -170,26 +255,10 @@ export async function openStartPage(browser, url, mark, { seed, capture } = {}) 
  * @param {number} [timeout]
  * @returns {Promise<ColdStart>}
  */
-export async function coldStart(browser, url, mark, conditions = {}, timeout = 60_000) {
-  const { context, page, marks, markReached, painted } = await openStartPage(browser, url, mark, {
-    seed: conditions.seed,
-  })
-  try {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    if (conditions.network) {
-      const bytesPerSecond = (conditions.network.kbitPerSecond * 1000) / 8
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: conditions.network.latencyMs,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      })
-    }
-    if (conditions.cpuThrottle)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuThrottle })
-
+export function coldStart(browser, url, mark, conditions = {}, timeout = 60_000) {
+  const { cpuThrottle, traceMainThread } = conditions
+  return withColdPage(browser, url, mark, { ...conditions, networkEvents: true }, async (start) => {
+    const { page, marks, markReached, painted, cdp } = start
     /** @type {Map<string, { body: Promise<Buffer | null>, wire: Promise<number> }>} */
     const scripts = new Map()
     page.on('response', (response) => {
@@ -207,13 +276,13 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
         })
     })
 
-    if (conditions.traceMainThread) await browser.startTracing(page, { categories: MAIN_THREAD_TRACE })
+    if (traceMainThread) await browser.startTracing(page, { categories: MAIN_THREAD_TRACE })
     await page.goto(url, { waitUntil: 'commit' })
     const markTime = (await markReached(timeout)).time
     // A page may paint after its mark (the bare page's mark follows its render); the throttle stays on until then.
     const fcpMs = await painted(timeout)
-    const trace = conditions.traceMainThread ? await browser.stopTracing() : null
-    if (conditions.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const trace = traceMainThread ? await browser.stopTracing() : null
+    if (cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const resources = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
         name: entry.name,
@@ -242,9 +311,7 @@ export async function coldStart(browser, url, mark, conditions = {}, timeout = 6
       result.jsWire += await script.wire
     }
     return result
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** What the main thread's CPU time is read from: its tasks, the navigation, what it painted and when. */

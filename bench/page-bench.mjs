@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { benchRuns } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 /**
@@ -30,9 +31,7 @@ export async function runPageBench(
   startServer,
   { folder, title, rows, chromiumArgs = [], plugins = [] },
 ) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const dist = await mkdtemp(path.join(os.tmpdir(), `tivaro-bench-${folder}-`))
   console.log(`Building the ${folder} bench page ...`)
   await build({

@@ -141,6 +141,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { benchRuns } from './app-bench.mjs'
 import { appDatabase, coldStart, FIRST_CONTENTFUL_PAINT, returningUser, SLOW_LINK } from './cold-start.mjs'
 import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
 import { buildDocumentFloor, buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
@@ -202,9 +203,7 @@ function buildBare(outDir) {
 const fmt = (x) => x.toFixed(2)
 
 async function coldStartBench() {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(15)
   const slowRuns = Math.max(1, Math.ceil(runs / 3))
   const executablePath = findChromium()
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-'))

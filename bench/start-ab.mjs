@@ -11,10 +11,8 @@
 // START_AB_SLOW=1 starts both over the cold-start bench's slow link (`SLOW_LINK`), a first run only.
 import { access } from 'node:fs/promises'
 import path from 'node:path'
-import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, coldStart, returningUser, SLOW_LINK } from './cold-start.mjs'
+import { coldStart, openStartBench, returningUser, SLOW_LINK } from './cold-start.mjs'
 import { median, pairedDifferences } from './stats.mjs'
 
 const CASES = [
@@ -34,22 +32,12 @@ if (!distA || !distB || !(pairs > 0) || !(cpu >= 1)) {
 }
 const cpuThrottle = cpu > 1 ? cpu : undefined
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
 const { precompress } = await tsImport('../build/compress.ts', import.meta.url)
-const db = await appDatabase()
-/** @type {{ close(): unknown }[]} */
-const servers = []
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+// A build changed by hand may lack the compressed forms the production build leaves.
+for (const dist of [distA, distB])
+  await access(path.join(dist, 'index.html.br')).catch(() => precompress(dist))
+const { urls, browser, db, close } = await openStartBench([distA, distB])
 try {
-  /** @type {string[]} */
-  const urls = []
-  for (const dist of [distA, distB]) {
-    // A build changed by hand may lack the compressed forms the production build leaves.
-    await access(path.join(dist, 'index.html.br')).catch(() => precompress(dist))
-    const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-    servers.push(server)
-    urls.push(`${server.url}?platform=ios`)
-  }
   /** @param {string} url @param {(typeof CASES)[number]} c */
   const once = (url, c) =>
     coldStart(browser, url, c.mark, {
@@ -96,6 +84,5 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  for (const server of servers) await server.close()
+  await close()
 }

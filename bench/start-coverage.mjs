@@ -10,11 +10,9 @@
 // the most bytes in functions not called, at a first run: which modules a cut by use would move.
 import path from 'node:path'
 import { readFile } from 'node:fs/promises'
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
-import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { originalPositionFor } from '@jridgewell/trace-mapping'
+import { shortName, sourceMapOf, sourceName } from './built-files.mjs'
+import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
 const [dist, runsText = '3'] = process.argv.slice(2)
@@ -23,10 +21,6 @@ if (!dist || !(runs > 0)) {
   console.error('usage: node bench/start-coverage.mjs <dist> [runs]')
   process.exit(2)
 }
-
-/** A file's name without its content hash, so that the same file has one row in every run. */
-const shortName = (/** @type {string} */ url) =>
-  path.posix.basename(new URL(url).pathname).replace(/-[\w-]{8}(?=\.\w+$)/, '')
 
 /**
  * The bytes of a script that lie in functions never called: the union of their ranges (a function
@@ -59,7 +53,7 @@ const SOURCES_LISTED = 30
  * Adds to `bySource` the bytes of `text` each original source holds, and how many of them lie in
  * functions not called, sampled every 32 bytes of the built file.
  * @param {string} text
- * @param {TraceMap} map
+ * @param {import('@jridgewell/trace-mapping').TraceMap} map
  * @param {{ ranges: { startOffset: number, endOffset: number, count: number }[] }[]} functions
  * @param {Map<string, { bytes: number, uncalled: number }>} bySource
  */
@@ -79,9 +73,9 @@ function addSources(text, map, functions, bySource) {
         line++
         lineStart = scanned + 1
       }
-    const source = (originalPositionFor(map, { line, column: at - lineStart }).source ?? '(bundler)')
-      .replace(/^.*node_modules\//, '')
-      .replace(/^.*?\/src\//, 'src/')
+    const source = sourceName(
+      originalPositionFor(map, { line, column: at - lineStart }).source ?? '(bundler)',
+    )
     const row = bySource.get(source) ?? { bytes: 0, uncalled: 0 }
     row.bytes += step
     row.uncalled += (uncalled[at] ?? 0) * step
@@ -89,11 +83,8 @@ function addSources(text, map, functions, bySource) {
   }
 }
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-const url = `${server.url}?platform=ios`
-const db = await appDatabase()
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const bench = await openStartBench([dist])
+const [url] = bench.urls
 try {
   for (const returning of [false, true]) {
     const mark = returning ? 'tivaro:home-rendered' : 'tivaro:first-page-rendered'
@@ -102,10 +93,9 @@ try {
     /** @type {Map<string, { size: number, hinted: boolean, called: number[], functions: number[], uncalled: number[] }>} */
     const files = new Map()
     for (let i = 0; i < runs; i++) {
-      const start = await openStartPage(browser, url, mark, returning ? { seed: returningUser(db, 0) } : {})
-      try {
-        const cdp = await start.context.newCDPSession(start.page)
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      const seed = returning ? returningUser(bench.db, 0) : undefined
+      await withColdPage(bench.browser, url, mark, { seed }, async (start) => {
+        const { cdp } = start
         await cdp.send('Profiler.enable')
         await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false })
         await start.page.goto(url, { waitUntil: 'commit' })
@@ -126,15 +116,12 @@ try {
           row.called.push(script.functions.slice(1).filter((f) => (f.ranges[0]?.count ?? 0) > 0).length)
           row.uncalled.push(uncalledBytes(script.functions) / text.length)
           files.set(name, row)
-          const mapFile = path.join(dist, new URL(script.url).pathname) + '.map'
           if (i === 0 && !returning && /^start-\d+\.js$/.test(name)) {
-            const map = await readFile(mapFile, 'utf8').catch(() => null)
-            if (map) addSources(text, new TraceMap(JSON.parse(map)), script.functions, bySource)
+            const map = await sourceMapOf(dist, script.url)
+            if (map) addSources(text, map, script.functions, bySource)
           }
         }
-      } finally {
-        await start.context.close()
-      }
+      })
     }
     console.log(
       `${returning ? 'returning user' : 'first run'}, ${runs} starts, by the first page's mark (medians)`,
@@ -157,6 +144,5 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }

@@ -12,12 +12,9 @@
 // It tells what a part of the start runs, where `start-trace` tells how long the parts are and
 // `start-ab` whether a change gains.
 import path from 'node:path'
-import { readFile } from 'node:fs/promises'
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
-import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { originalPositionFor } from '@jridgewell/trace-mapping'
+import { sourceMapOf, sourceName } from './built-files.mjs'
+import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 
 const [dist, runsText = '5', returningText = '0', fromText, toText] = process.argv.slice(2)
 const runs = Number.parseInt(runsText, 10)
@@ -48,15 +45,11 @@ function profileBetween(start, end) {
   }
 }
 
-/** @type {Map<string, TraceMap | null>} */
+/** @type {Map<string, import('@jridgewell/trace-mapping').TraceMap | null>} */
 const maps = new Map()
 /** @param {string} url */
 async function mapOf(url) {
-  if (!maps.has(url)) {
-    const file = path.join(dist, new URL(url).pathname) + '.map'
-    const text = await readFile(file, 'utf8').catch(() => null)
-    maps.set(url, text ? new TraceMap(JSON.parse(text)) : null)
-  }
+  if (!maps.has(url)) maps.set(url, await sourceMapOf(dist, url))
   return maps.get(url) ?? null
 }
 
@@ -70,15 +63,12 @@ async function named(frame) {
   const map = frame.lineNumber >= 0 ? await mapOf(frame.url) : null
   const at = map && originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber })
   if (!at?.source) return { source: file, name: frame.functionName, app: false }
-  const source = at.source.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/')
+  const source = sourceName(at.source)
   return { source, name: `${at.name ?? frame.functionName}:${at.line}`, app: source.startsWith('src/') }
 }
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-const url = `${server.url}?platform=ios`
-const db = returning ? await appDatabase() : null
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const bench = await openStartBench([dist])
+const [url] = bench.urls
 /** @type {Map<string, number>} */
 const self = new Map()
 /** @type {Map<string, number>} */
@@ -90,10 +80,9 @@ const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms)
 let window = 0
 try {
   for (let i = 0; i < runs; i++) {
-    const start = await openStartPage(browser, url, to, db ? { seed: returningUser(db, 0) } : {})
-    try {
-      const cdp = await start.context.newCDPSession(start.page)
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    const seed = returning ? returningUser(bench.db, 0) : undefined
+    await withColdPage(bench.browser, url, to, { seed }, async (start) => {
+      const { cdp } = start
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
       await start.page.addInitScript({
@@ -129,9 +118,7 @@ try {
         }
         for (const source of held) add(inclusive, source, ms)
       }
-    } finally {
-      await start.context.close()
-    }
+    })
   }
   /** @param {string} title @param {Map<string, number>} map */
   const print = (title, map) => {
@@ -146,6 +133,5 @@ try {
   print('by function, self', self)
   print('app sources, inclusive', inclusive)
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }

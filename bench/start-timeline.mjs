@@ -6,11 +6,8 @@
 // (a file asked for late, a first frame that comes long after the document, a script run long after
 // its file came); `start-ab` then judges a change. `mark` is the awaited mark, for another page (the
 // bare page's `bench:bare-rendered`); pictures are left out.
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from './cold-start.mjs'
+import { shortName } from './built-files.mjs'
+import { openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
 const [dist, runsText = '7', cpuText = '1', awaited] = process.argv.slice(2)
@@ -20,10 +17,6 @@ if (!dist || !(runs > 0) || !(cpu >= 1)) {
   console.error('usage: node bench/start-timeline.mjs <dist> [runs] [cpu] [mark]')
   process.exit(2)
 }
-
-/** A file's name without its content hash, so that the same file has one row in every run. */
-const shortName = (/** @type {string} */ url) =>
-  path.posix.basename(new URL(url).pathname).replace(/-[\w-]{8}(?=\.\w+$)/, '')
 
 /** In the page: the document's, the files', the paints' and the marks' times, by row name. */
 function pageTimes() {
@@ -45,23 +38,18 @@ function pageTimes() {
   return rows
 }
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-const url = `${server.url}?platform=ios`
-const db = await appDatabase()
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const bench = await openStartBench([dist])
+const [url] = bench.urls
 try {
   for (const returning of [false, true]) {
     const mark = awaited ?? (returning ? 'tivaro:home-rendered' : 'tivaro:first-page-rendered')
     /** @type {Map<string, number[]>} */
     const times = new Map()
     for (let i = 0; i < runs; i++) {
-      const start = await openStartPage(browser, url, mark, returning ? { seed: returningUser(db, 0) } : {})
-      try {
-        const cdp = await start.context.newCDPSession(start.page)
-        await cdp.send('Network.enable')
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-        if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      const seed = returning ? returningUser(bench.db, 0) : undefined
+      const conditions = { seed, cpuThrottle: cpu, networkEvents: true }
+      await withColdPage(bench.browser, url, mark, conditions, async (start) => {
+        const { cdp } = start
         await start.page.goto(url, { waitUntil: 'commit' })
         await start.markReached(60_000)
         await start.painted(60_000)
@@ -72,9 +60,7 @@ try {
           const row = step ? `${shortName(file)}: ${step}` : name
           times.set(row, [...(times.get(row) ?? []), ms])
         }
-      } finally {
-        await start.context.close()
-      }
+      })
     }
     const slowed = cpu > 1 ? `, ${cpu}× CPU` : ''
     console.log(`${returning ? 'returning user' : 'first run'}${slowed}, ${runs} starts (medians, ms)`)
@@ -83,6 +69,5 @@ try {
       console.log(`  ${ms.toFixed(1).padStart(7)}  ${row}${seen < runs ? ` (in ${seen} of ${runs})` : ''}`)
   }
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }

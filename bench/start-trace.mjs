@@ -4,10 +4,7 @@
 // layout, paint) from navigation start to the first contentful paint, and that paint's wall time.
 // TRACE_LIST=1 lists one start's pieces over 0.2 ms in order; TRACE_INSIDE=<kind> sums what the
 // longest piece of that kind holds; TRACE_MORE=<categories> adds trace categories (`fonts`, `blink`).
-import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, firstPaintMarks, openStartPage, returningUser } from './cold-start.mjs'
+import { firstPaintMarks, openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
 const [dist, runsText = '7', cpuText = '1', returningText = '0', awaited = 'tivaro:first-page-rendered'] =
@@ -41,27 +38,22 @@ const KINDS = [
   'RunMicrotasks',
 ]
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, compress: true })
-const db = returning ? await appDatabase() : null
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const bench = await openStartBench([dist])
+const [url] = bench.urls
+const { browser } = bench
 /** @type {Record<string, number[]>} */
 const sums = {}
 try {
   for (let i = 0; i <= runs; i++) {
-    const url = `${server.url}?platform=ios`
-    const start = await openStartPage(browser, url, awaited, db ? { seed: returningUser(db, 0) } : {})
-    try {
-      const cdp = await start.context.newCDPSession(start.page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-      if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    const seed = returning ? returningUser(bench.db, 0) : undefined
+    const conditions = { seed, cpuThrottle: cpu, networkEvents: true }
+    await withColdPage(browser, url, awaited, conditions, async (start) => {
       await browser.startTracing(start.page, { categories: CATEGORIES })
       await start.page.goto(url, { waitUntil: 'commit' })
       const fcp = await start.painted(30_000)
       await new Promise((r) => setTimeout(r, 50))
       const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents
-      if (i === 0) continue // warm-up
+      if (i === 0) return // warm-up
       const marks = firstPaintMarks(events)
       if (!marks) throw new Error('the trace has no first contentful paint of the page')
       const { paint, start: nav, main } = marks
@@ -102,12 +94,9 @@ try {
             e.name,
             e.args?.data?.url ?? e.args?.beginData?.url ?? '',
           )
-    } finally {
-      await start.context.close()
-    }
+    })
   }
   for (const [k, v] of Object.entries(sums)) console.log(k.padEnd(24), median(v).toFixed(2))
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }
