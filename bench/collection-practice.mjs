@@ -4,7 +4,9 @@
 // ratio; and one move (the three slides read fresh from the store by id) against three reads from
 // a `Map` of the same records; and, with answer records kept (`saveRecord`, so that each card asks
 // whether its question may go into the wrong book, which reads the question's record by `fid`), one
-// move drawn (the move and the render it starts), 20,000 against 300 records.
+// move drawn (the move and the render it starts), 20,000 against 300 records; and the wrong book's
+// 全部错题 at 4× CPU, a book of 2,500 questions against one of 300, from the tap to the frame that
+// draws the first question, with the long tasks beside.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
@@ -83,6 +85,66 @@ async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
   return { load, move, mapReads, shown: vm.qNum, sink }
 }
 
+const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
+const WRONG_SIZES = [300, 2500]
+
+/** In the page: taps 全部错题 and waits for the frame that draws the practice page's first card. */
+async function allMistakesInPage({ route }) {
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask' })
+  const button = document.querySelector('[data-route="pages/qBank/myWrong"] [data-special="all"]')
+  const at = performance.now()
+  button.click()
+  await new Promise((resolve) => {
+    const shown = () =>
+      document.querySelector(
+        `[data-route="${route}"] [data-collection-slot][data-current="true"] [data-question-card]`,
+      )
+    const check = () =>
+      shown() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
+    check()
+  })
+  const open = performance.now() - at
+  await new Promise((r) => setTimeout(r, 2500))
+  observer.disconnect()
+  return { open, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length }
+}
+
+/** 全部错题 of a seeded book of `n` questions, opened at 4× CPU in a fresh context. */
+async function allMistakes(server, browser, n) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wrong-${Date.now()}-${n}` })
+  const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
+  await postStandIn(`${server.url}__dev/wrong-book/seed`, {
+    userfid: user.userfid,
+    genid: WRONG_BANK,
+    entries: questions
+      .slice(0, n)
+      .map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+  })
+  await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
+  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  await page.evaluate(
+    (g) =>
+      /** @type {any} */ (window).__tivaro.platform.router.navigateTo({
+        url: `/pages/qBank/myWrong?qbankId=${g}&qbankName=bench`,
+      }),
+    WRONG_BANK,
+  )
+  await page
+    .locator('[data-route="pages/qBank/myWrong"] [data-special="all"] strong')
+    .filter({ hasText: `${n}题` })
+    .waitFor()
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(allMistakesInPage, { route: ROUTE })
+  await context.close()
+  return sample
+}
+
 export async function runCollectionPracticeBench(root, tools) {
   const runs = benchRuns(5)
   return withAppBundle(root, tools, 'collection-practice', async ({ server, browser }) => {
@@ -115,6 +177,10 @@ export async function runCollectionPracticeBench(root, tools) {
         await kept.context.close()
         Object.assign(sample, drawnSample)
       }
+      // the order turned every other run
+      for (const n of r % 2 ? [...WRONG_SIZES].reverse() : WRONG_SIZES) {
+        ;(samples[`wrong${n}`] ??= []).push(await allMistakes(server, browser, n))
+      }
     }
     const med = (n, key) => median(samples[n].map((s) => s[key]))
     const ms = (x) => x.toFixed(2).padStart(8)
@@ -130,6 +196,13 @@ export async function runCollectionPracticeBench(root, tools) {
     const drawnSmall = med(small, 'drawnMove')
     console.log(
       `  one move drawn, answers kept, 20,000 / 300 records ${ms(drawnLarge)} ms / ${ms(drawnSmall)} ms = ${(drawnLarge / drawnSmall).toFixed(2)}×`,
+    )
+    const [few, many] = WRONG_SIZES
+    const wrongMany = med(`wrong${many}`, 'open')
+    const wrongFew = med(`wrong${few}`, 'open')
+    const ratios = median(samples[`wrong${many}`].map((s, i) => s.open / samples[`wrong${few}`][i].open))
+    console.log(
+      `  全部错题 at 4×, tap to the first question, 2,500 / 300 ${ms(wrongMany)} ms / ${ms(wrongFew)} ms = ${ratios.toFixed(2)}× (longest task ${med(`wrong${many}`, 'longest').toFixed(0)} / ${med(`wrong${few}`, 'longest').toFixed(0)} ms, over 50 ms: ${med(`wrong${many}`, 'over50')} / ${med(`wrong${few}`, 'over50')})`,
     )
     for (const n of SIZES) {
       const move = med(n, 'move') * 1000

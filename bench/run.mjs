@@ -23,8 +23,9 @@
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
 //   question-card  a 10-option question card mounted and moved to the next question, against its
 //               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
-//   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, its scroll events and
-//               a filter switch, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
+//   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, 3,000 opened on its
+//               question 1,501, its scroll events and a filter switch, with the tiles built
+//               (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   pager        the check-and-fix pager of the test build, 20,000 questions against 200 in pairs:
 //               open, answer sheet, jump to the last question, save (bench/pager.mjs); BENCH_RUNS (3).
 //   large-paper  the online exam's large paper of the test build, 3,000 questions against 200 in

@@ -37,7 +37,7 @@ const scrollTo = (page: Page, top: number) =>
 describe('a range of 5000 questions', () => {
   it('builds at most 180 tiles anywhere, and the end shows the last row without a bottom spacer', async () => {
     const page = await openSheet()
-    expect(await tiles(page).count()).toBe(180)
+    await expect.poll(() => tiles(page).count()).toBe(180)
     expect(await spacer(page, 'bottom')).toBeGreaterThan(40_000)
     await scrollTo(page, 20_000)
     await expect.poll(() => tile(page, 2220).count()).toBe(1)

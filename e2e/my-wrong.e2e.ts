@@ -178,8 +178,9 @@ describe('the wrong-question book', () => {
     const url = (await opens(page))[0]!
     expect(url.startsWith('/pages/qBank/collectionPractice?')).toBe(true)
     expect(queryOf(url)).toEqual({ which: '2', qbankName: name, qbankId: FIRE })
+    // The handed list is saved in an idle moment after the hand-over.
+    await expect.poll(async () => Object.keys(await qList(page))).toEqual(['1', '2', '3'])
     const saved = await qList(page)
-    expect(Object.keys(saved)).toEqual(['1', '2', '3'])
     expect(Object.values(saved).every((q) => q.erring === 1)).toBe(true)
 
     // A list that comes back empty leaves qList empty and opens nothing.
@@ -277,6 +278,25 @@ describe('the wrong-question book', () => {
     await expect.poll(() => stage(page, 1).textContent(), { timeout: 6000 }).toBe('4')
     expect(await layer(page).locator('[data-wrong-updating]').count()).toBe(0)
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+
+  it('leaving the practice page right after 全部错题 opened its first question keeps the handed list', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await layer(page).locator('[data-special="all"]').tap()
+    await waitForRoute(page, PRACTICE)
+    await page
+      .locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-question-card]`)
+      .waitFor()
+    await page.goBack()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(async () => Object.keys(await qList(page))).toEqual(['1', '2', '3', '4', '5'])
+    const saved = await qList(page)
+    expect(Object.values(saved).map((q) => q.fid)).toEqual(fire.slice(0, 5).map((q) => q.fid))
     await page.context().close()
   })
 

@@ -1,5 +1,5 @@
 // The answer sheet's figures, measured in Chromium: mounting ranges of 5,000 and 20,000 questions
-// beside one of 180 (the most the window builds), a scroll event inside the band beside one that
+// beside one of 180 (the most the window builds), 3,000 opened on question 1,501 (its first screen), a scroll event inside the band beside one that
 // moves the window, and a filter switch at 20,000 beside mounting 180. Tile counts are reported.
 import { createApp, h, nextTick, type App } from 'vue'
 import PracticeAnswerSheet from '@/components/practice-answer-sheet/practice-answer-sheet.vue'
@@ -16,7 +16,7 @@ const range = (n: number): AnswerSheetEntry[] =>
     collection: i % 11 === 0 ? 1 : 0,
     notes: i % 13 === 0 ? '重点' : '',
   }))
-const RANGES = { 180: range(180), 5000: range(5000), 20000: range(20000) }
+const RANGES = { 180: range(180), 3000: range(3000), 5000: range(5000), 20000: range(20000) }
 
 interface Mounted {
   app: App
@@ -24,11 +24,11 @@ interface Mounted {
   ms: number
 }
 
-function mountSheet(sheet: AnswerSheetEntry[]): Mounted {
+function mountSheet(sheet: AnswerSheetEntry[], point = 0): Mounted {
   const el = document.createElement('div')
   document.getElementById('stage')!.appendChild(el)
   const started = performance.now()
-  const app = createApp({ render: () => h(PracticeAnswerSheet, { sheet, point: 0 }) })
+  const app = createApp({ render: () => h(PracticeAnswerSheet, { sheet, point }) })
   app.mount(el)
   void el.offsetHeight
   return { app, el, ms: performance.now() - started }
@@ -38,6 +38,9 @@ function unmount(m: Mounted): void {
   m.app.unmount()
   m.el.remove()
 }
+
+/** After the frame that draws a sheet's first screen and the task that builds the rest. */
+const settled = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
 
 const tiles = (m: Mounted) => m.el.querySelectorAll('[data-sheet-tile]').length
 
@@ -60,6 +63,7 @@ async function scrollTo(m: Mounted, top: number): Promise<number> {
 export interface Figures {
   mount180: number
   mount5000: number
+  open3000: number
   mount20000: number
   scrollInBand: number
   scrollMoves: number
@@ -71,10 +75,14 @@ export interface Figures {
 async function once(): Promise<Figures> {
   const small = mountSheet(RANGES[180])
   unmount(small)
+  const opened = mountSheet(RANGES[3000], 1500)
+  unmount(opened)
   const mid = mountSheet(RANGES[5000])
+  await settled()
   const tiles5000 = tiles(mid)
   unmount(mid)
   const big = mountSheet(RANGES[20000])
+  await settled()
   const tiles20000 = tiles(big)
   const row = big.el.querySelector<HTMLElement>('[data-sheet-tile]')!.offsetHeight
   const scrollInBand = await scrollTo(big, row * 8)
@@ -86,6 +94,7 @@ async function once(): Promise<Figures> {
   return {
     mount180: small.ms,
     mount5000: mid.ms,
+    open3000: opened.ms,
     mount20000: big.ms,
     scrollInBand,
     scrollMoves,

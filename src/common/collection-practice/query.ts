@@ -1,6 +1,7 @@
 // The collected-list page's query and list build: which records a handed `qList` gives, in which
 // order, and where the page opens. Each visit starts unanswered, whatever the opener handed.
 import { clampIndex } from '@/common/little-practice/window'
+import { copyValue } from '@/common/local-db/values'
 
 /** The question types the `typeFlag` filter names, 0 to 4. */
 export const TYPE_NAMES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
@@ -56,18 +57,19 @@ export interface SheetEntry {
   notes: unknown
 }
 
-type StoredRecord = Record<string, unknown> & { _id: string }
-
 /** What the build needs of the `qList` collection (the local store's handle gives it). */
 export interface PracticeStore {
   update(patch: Record<string, unknown>): boolean
-  get(): StoredRecord[]
+  /** The stored records themselves, read only (the store's own, not copies). */
+  peek(): readonly (readonly [id: string, record: Record<string, unknown>])[]
 }
 
 const notesOf = (r: Record<string, unknown>): unknown => r.notes ?? r.biji ?? []
 
-const byNumericId = (a: StoredRecord, b: StoredRecord): number => {
-  const d = Number(a._id) - Number(b._id)
+type Peeked = readonly [id: string, record: Record<string, unknown>]
+
+const byNumericId = (a: Peeked, b: Peeked): number => {
+  const d = Number(a[0]) - Number(b[0])
   return Number.isNaN(d) ? 0 : d
 }
 
@@ -82,19 +84,22 @@ export function resetData(store: PracticeStore | null | undefined, q: Collection
   const filter = typeFilterOf(q)
   if (filter === undefined) return { ok: false, reason: 'type' }
   if (!store) return { ok: false, reason: 'empty' }
-  const records = store.get()
+  // The sheet takes a few fields of each record, read in place: no copy of the whole list is made.
+  const records = store.peek()
   if (records.length === 0) return { ok: false, reason: 'empty' }
   store.update({ result: 2, userdaan: '' })
-  const kept = (filter === null ? records : records.filter((r) => r.tixing === filter)).sort(byNumericId)
+  const kept = (filter === null ? [...records] : records.filter(([, r]) => r.tixing === filter)).sort(
+    byNumericId,
+  )
   if (kept.length === 0) return { ok: false, reason: 'none-of-type' }
-  const sheet = kept.map((r) => ({
-    _id: r._id,
+  const sheet = kept.map(([id, r]) => ({
+    _id: id,
     fid: r.fid,
     genid: r.genid,
     tixing: r.tixing,
     result: 2,
     collection: r.collection,
-    notes: notesOf(r),
+    notes: copyValue(notesOf(r)),
   }))
   return { ok: true, sheet, qFlag: clampIndex(queryStart(q), sheet.length) }
 }

@@ -44,6 +44,21 @@ describe('ids and insertion', () => {
     ])
   })
 
+  it('adoptMany keeps the handed records themselves, refuses as addMany does, and reads copies', () => {
+    const c = freshCollection()
+    const options = ['甲', '乙']
+    const bare = { fid: 'q1', options }
+    const ids = c.adoptMany([bare, { _id: 7, fid: 'q7', options }, { _id: 7 }, 'not a record'] as object[])
+    expect(ids.slice(1)).toEqual(['7', null, null])
+    const kept = new Map(c.peek().map(([id, record]) => [id, record]))
+    expect(kept.get(ids[0]!)).toBe(bare)
+    expect(kept.get('7')).toEqual({ fid: 'q7', options })
+    expect(kept.get('7')!.options).toBe(options)
+    const read = c.doc(7).get() as unknown as { options: string[] }
+    expect(read).toEqual({ _id: '7', fid: 'q7', options: ['甲', '乙'] })
+    expect(read.options).not.toBe(options)
+  })
+
   it('refuses a taken _id and takes a free one, a number as its text', () => {
     const c = freshCollection()
     expect(c.add({ _id: 5, tigan: 'first' })).toBe('5')

@@ -209,14 +209,15 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
     super(data, changed, null, { orderBy: [] })
   }
 
-  private insert(value: unknown): string | null {
+  private insert(value: unknown, copied = true): string | null {
     if (!isRecord(value)) return null
     const given = givenId(own(value, '_id'))
     if (given === false || (given !== null && this.data.has(given))) return null
     let copy: unknown
     try {
       // Leave `_id` out before copying: deleting it from the copy would slow every later read.
-      copy = jsonCopy(Object.hasOwn(value, '_id') ? withoutId(value) : value)
+      const bare = Object.hasOwn(value, '_id') ? withoutId(value) : value
+      copy = copied ? jsonCopy(bare) : bare
     } catch {
       return null
     }
@@ -237,6 +238,18 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
   addMany(list: readonly object[]): (string | null)[] {
     if (!Array.isArray(list)) return []
     const ids = list.map((record) => this.insert(record))
+    if (ids.some((id) => id !== null)) this.changed()
+    return ids
+  }
+
+  /**
+   * Like `addMany`, but keeps each record itself instead of a copy: for records just made from a
+   * parsed reply (JSON values only) that the caller hands over and keeps no hold on. A record with
+   * `_id` is kept as a shallow copy without it.
+   */
+  adoptMany(list: readonly object[]): (string | null)[] {
+    if (!Array.isArray(list)) return []
+    const ids = list.map((record) => this.insert(record, false))
     if (ids.some((id) => id !== null)) this.changed()
     return ids
   }

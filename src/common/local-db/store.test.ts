@@ -381,6 +381,91 @@ describe('page hide', () => {
   })
 })
 
+describe('writing when idle', () => {
+  /** requestIdleCallback held by the test: `idle()` runs what waits, as an idle moment would. */
+  function holdIdle() {
+    const waiting = new Map<number, () => void>()
+    let next = 1
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      waiting.set(next, run)
+      return next++
+    })
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle))
+    return {
+      idle() {
+        const runs = [...waiting.values()]
+        waiting.clear()
+        for (const run of runs) run()
+      },
+      waiting: () => waiting.size,
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('leaves the changes to one idle write, with what changed while it waited', async () => {
+    vi.useFakeTimers()
+    const held = holdIdle()
+    const writes = localDbWrites()
+    const db = open()
+    qList(db).addMany([{ _id: 1 }, { _id: 2 }])
+    db.flushWhenIdle()
+    db.flushWhenIdle()
+    await vi.advanceTimersByTimeAsync(300)
+    qList(db).doc(1).update({ result: 1 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(writes()).toBe(0)
+    expect(held.waiting()).toBe(1)
+    held.idle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(writes()).toBe(1)
+    expect(storage.control.durable().localDB).toEqual({ qList: { 1: { result: 1 }, 2: {} } })
+    qList(db).doc(2).update({ result: 0 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(writes()).toBe(2)
+  })
+
+  it('loses nothing when the page is hidden or reloaded before the idle moment', async () => {
+    const held = holdIdle()
+    const off = hearPageHide()
+    const db = open()
+    qList(db).addMany([
+      { _id: 1, num: 1 },
+      { _id: 2, num: 2 },
+    ])
+    db.flushWhenIdle()
+    storage.control.hold()
+    window.dispatchEvent(new Event('pagehide'))
+    off()
+    const writes = localDbWrites()
+    held.idle()
+    expect(writes()).toBe(0)
+    storage = storage.control.reload()
+    const after = createLocalDB({ storage: () => storage })
+    await after.init()
+    expect((after.collection('qList') as LocalCollection).count()).toBe(2)
+  })
+
+  it('without idle callbacks it writes 500 ms later, and an unload cancels it', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const writes = localDbWrites()
+    const db = open()
+    qList(db).add({ _id: 1 })
+    db.flushWhenIdle()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(writes()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(writes()).toBe(1)
+    qList(db).add({ _id: 2 })
+    db.flushWhenIdle()
+    db.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(writes()).toBe(1)
+  })
+})
+
 describe('the app store', () => {
   it('saves under "localDB" through the platform storage of the moment', async () => {
     await localDB.init()

@@ -5,7 +5,9 @@
 // hands the whole store to storage, which copies it once on its way to the disk, so a burst costs
 // one write. `flushSync` (and page hide, through storage's own `flushSync`) writes at once, with the
 // page-hide journal. A durable write that fails later sets the mark again, so that the next change
-// or flush writes the store again instead of losing it silently.
+// or flush writes the store again instead of losing it silently. `flushWhenIdle` hands the writes
+// to an idle moment instead, for a change made just before a page opens: the opening page draws
+// first; page hide still takes the store at once.
 import { LargeValueError } from '@/platform/storage/kv-store'
 import type { KeyValueStorage, StorageWriteFailure } from '@/platform/types'
 import { LocalCollection } from './collection'
@@ -44,6 +46,12 @@ export interface LocalDB {
   flushSync(): boolean
   /** Like `flushSync`, and resolves true only once the value is durable. */
   flush(): Promise<boolean>
+  /**
+   * Writes the store in the browser's next idle moment (within 2 s) instead of 200 ms after the
+   * last change: until then the changes' timers write nothing, and page hide takes the store at
+   * once as always. For a change made just before a page opens, so that the page draws first.
+   */
+  flushWhenIdle(): void
   createCollection<T extends object = LocalRecord>(name: string): LocalCollection<T> | false
   removeCollection(name: string): void
   collection<T extends object = LocalRecord>(name: string): LocalCollection<T> | null | false
@@ -58,6 +66,9 @@ interface Slot {
 }
 
 export const LOCAL_DB_KEY = 'localDB'
+/** The longest an idle write waits; without idle callbacks it runs after the shorter fallback. */
+const IDLE_WRITE_MS = 2000
+const IDLE_FALLBACK_MS = 500
 const NOT_LOADED = '请先初始化'
 const SYNC_WRITE_FAILED = '本地题库同步写入失败'
 const WRITE_FAILED = '本地题库保存失败，下次修改或保存时重写'
@@ -76,6 +87,8 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
   let forced = false
   let lastDue = Number.NaN
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Cancels the idle write, while one waits; the changes' timers leave the store to it. */
+  let idleWrite: (() => void) | null = null
   let watched: KeyValueStorage | null = null
   let unwatch: (() => void) | null = null
 
@@ -87,7 +100,7 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     lastDue = due
     const timer = setTimeout(() => {
       timers.delete(timer)
-      if (dirty) void write()
+      if (dirty && !idleWrite) void write()
     }, delay)
     timers.add(timer)
   }
@@ -276,6 +289,24 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
       return write()
     },
 
+    flushWhenIdle() {
+      if (!slots) return
+      dirty = true
+      if (idleWrite) return
+      const run = () => {
+        idleWrite = null
+        if (dirty && slots) void write()
+      }
+      const idle = globalThis.requestIdleCallback
+      if (typeof idle === 'function') {
+        const handle = idle(run, { timeout: IDLE_WRITE_MS })
+        idleWrite = () => globalThis.cancelIdleCallback(handle)
+      } else {
+        const timer = setTimeout(run, IDLE_FALLBACK_MS)
+        idleWrite = () => clearTimeout(timer)
+      }
+    },
+
     createCollection<T extends object = LocalRecord>(name: string): LocalCollection<T> | false {
       const map = ready()
       if (!map) return false
@@ -299,6 +330,8 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
     },
 
     unload() {
+      idleWrite?.()
+      idleWrite = null
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
       lastDue = Number.NaN

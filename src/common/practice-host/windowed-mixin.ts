@@ -235,7 +235,9 @@ export const windowedLoadingMixin = defineComponent({
       mini.loaded = new Uint8Array(records.length)
       mark(MINI_MARKS.map)
       page.resetPracticeAiBatch(records.map((r) => String(r.fid)))
-      list.addMany(records)
+      // The store keeps copies of its own, one level deep: the manifest's entries are flat fields
+      // of a parsed reply, and each gets its own notes list.
+      list.adoptMany(records.map((r) => ({ ...r, notes: [] })))
       mark(MINI_MARKS.insert)
       page.sheet = records.map((r, i) => ({
         _id: i + 1,

@@ -12,6 +12,7 @@ export interface HandOffStore {
 export interface HandOffCollection {
   remove(): unknown
   addMany?(records: Record<string, unknown>[]): unknown
+  adoptMany?(records: Record<string, unknown>[]): unknown
   add(record: Record<string, unknown>): unknown
 }
 
@@ -33,8 +34,10 @@ export function handOffRecords(
     .map((q, i) => ({ ...q, ...extra, _id: i + 1 }))
 }
 
+/** Fills `list` with `records`, which it keeps as they are where it can (they are its own now). */
 export function fillQList(list: HandOffCollection, records: Record<string, unknown>[]): void {
-  if (list.addMany) list.addMany(records)
+  if (list.adoptMany) list.adoptMany(records)
+  else if (list.addMany) list.addMany(records)
   else for (const r of records) list.add(r)
 }
 

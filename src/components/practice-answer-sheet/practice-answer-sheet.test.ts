@@ -1,5 +1,5 @@
 import { mountFeedback as mount } from '@/components/feedback/mount'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PracticeAnswerSheet from './practice-answer-sheet.vue'
 import type { AnswerSheetEntry } from './rules'
 
@@ -49,6 +49,20 @@ describe('the answer sheet', () => {
     const w = mountSheet({ sheet: range(6), ...props })
     await w.find('[data-sheet-filter="notes"]').trigger('click')
     expect(w.find('[data-sheet-empty]').text()).toBe(text)
+  })
+
+  it('opened on question 1,501 of 3,000 it builds the 12 rows around it first, then the rest', async () => {
+    const w = mountSheet({ sheet: range(3000), point: 1500 })
+    const shown = () => w.findAll('[data-sheet-tile]').map((t) => Number(t.attributes('data-sheet-tile')))
+    const spacer = (which: string) =>
+      parseFloat(w.find(`[data-sheet-spacer="${which}"]`).attributes('style')!.split(':')[1]!)
+    const row = w.vm.rowPx
+    expect(shown()).toEqual(Array.from({ length: 72 }, (_, i) => 1464 + i))
+    expect(w.find('[data-current]').attributes('data-sheet-tile')).toBe('1500')
+    expect(spacer('top') + 12 * row + spacer('bottom')).toBe(500 * row)
+    await vi.waitFor(() => expect(shown()).toHaveLength(180))
+    expect(shown()[0]).toBe((250 - 8) * 6)
+    expect(spacer('top') + 30 * row + spacer('bottom')).toBe(500 * row)
   })
 
   it('a pending AI grading counts as answered and shows no badge', async () => {

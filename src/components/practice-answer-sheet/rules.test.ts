@@ -10,6 +10,8 @@ import {
   rowCount,
   rowHeight,
   sheetFilters,
+  builtRows,
+  rowsCoverView,
   spacerHeights,
   tileNumber,
   typeLabel,
@@ -159,5 +161,27 @@ describe('geometry and the window of 30 rows', () => {
 
   it('a target that is not visible guards nothing', () => {
     expect(jumpTravelling(-1, 0, 0, 700)).toBe(false)
+  })
+})
+
+describe('the rows built first', () => {
+  it.each([
+    ['the whole window once drawn', 100, 500, -1, { from: 100, count: 30 }],
+    ['12 around the current row', 242, 500, 250, { from: 244, count: 12 }],
+    ['at the top of the range', 0, 500, 2, { from: 0, count: 12 }],
+    ['at the end of the range', 470, 500, 499, { from: 488, count: 12 }],
+    ['a short last window in full', 490, 500, 495, { from: 490, count: 10 }],
+    ['a range under 12 rows in full', 0, 8, 3, { from: 0, count: 8 }],
+  ])('%s', (_, first, rows, focus, built) => {
+    expect(builtRows(first, rows, focus)).toEqual(built)
+  })
+
+  it.each([
+    [244, 12, 247, 9, true],
+    [244, 12, 244, 12, true],
+    [244, 12, 243, 9, false],
+    [244, 12, 248, 9, false],
+  ])('rows %i +%i cover a view at %i of %i rows: %s', (from, count, top, view, covered) => {
+    expect(rowsCoverView(from, count, top, view)).toBe(covered)
   })
 })

@@ -27,6 +27,8 @@ export const LEAD_ROWS = 8
 export const BAND_START = 5
 export const BAND_END = 17
 export const JUMP_GUARD_MS = 700
+/** Rows built first when the sheet opens, around the current question's row: a screen and more. */
+export const FIRST_SCREEN_ROWS = 12
 export const DEFAULT_WIDTH = 375
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -224,8 +226,29 @@ export function windowFirstRow(requested: number, rows: number): number {
   return clamp(Math.floor(Number(requested) || 0), 0, rows - WINDOW_ROWS)
 }
 
-export function spacerHeights(first: number, rows: number, height: number): { top: number; bottom: number } {
-  return { top: first * height, bottom: Math.max(0, rows - first - WINDOW_ROWS) * height }
+export function spacerHeights(
+  first: number,
+  rows: number,
+  height: number,
+  built = WINDOW_ROWS,
+): { top: number; bottom: number } {
+  return { top: first * height, bottom: Math.max(0, rows - first - built) * height }
+}
+
+/**
+ * The rows built of the window that starts at `first`: all of its 30, or, while the sheet's first
+ * screen is drawn (`focus` the current question's row, −1 otherwise), the 12 around that row.
+ */
+export function builtRows(first: number, rows: number, focus: number): { from: number; count: number } {
+  const count = Math.min(WINDOW_ROWS, Math.max(0, rows - first))
+  if (focus < 0 || count <= FIRST_SCREEN_ROWS) return { from: first, count }
+  const from = clamp(focus - FIRST_SCREEN_ROWS / 2, first, first + count - FIRST_SCREEN_ROWS)
+  return { from, count: FIRST_SCREEN_ROWS }
+}
+
+/** Whether the rows `from` … `from + count` cover a view of `viewRows` rows whose top row is `top`. */
+export function rowsCoverView(from: number, count: number, top: number, viewRows: number): boolean {
+  return top >= from && top + viewRows <= from + count
 }
 
 export function rowAtOffset(scrollTop: number, height: number, rows: number): number {
