@@ -207,7 +207,7 @@ describe('the contest table', () => {
         ['wrong', 250],
       ] as const) {
         const feedback = kind ? { kind, id: 'B', x: 250, y: 120, startedAt: 0 } : null
-        // the frame painted whole (a phase with neither aim nor labels), then carried
+        // the frame painted whole on the canvas (a phase with neither aim nor labels), then carried
         await paint(
           page,
           frameOf(
@@ -215,8 +215,7 @@ describe('the contest table', () => {
             { feedback, feedbackElapsed: elapsed, optionOpacity: 0 },
           ),
         )
-        // painted on the canvas; under a greeting, one kept picture of the table with the canvas hidden
-        expect(await hostShown()).toBe(!feedback)
+        expect(await hostShown()).toBe(true)
         const painted = await shown()
         await paint(page, frameOf(rolling, { feedback, feedbackElapsed: elapsed }))
         // hidden while the balls roll, the greeting (page elements over it) or not

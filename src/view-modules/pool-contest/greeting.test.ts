@@ -108,32 +108,20 @@ describe('poolView with a greeting', () => {
     ...extra,
   })
 
-  it('keeps a table standing still under its greeting as one picture painted once, the canvas hidden and not drawn on', () => {
+  it('paints a table standing still once under its greeting, and hides the canvas under rolling balls', () => {
     const { host, drawn } = stage()
     const instance: ViewInstance = { element: host, touches: [] }
     const view = createPoolView({ devicePixelRatio: () => 2 })()
-    const pictures = () =>
-      [...document.querySelectorAll('[data-view-layer="sprites"]:not([data-greeting]) canvas')].filter(
-        (e) => (e as HTMLElement).style.visibility !== 'hidden',
-      )
     view.render!(frameOf({}), null, owner, instance)
-    expect(host.style.visibility).toBe('hidden')
-    expect(drawn(host)).toEqual([])
-    const [table] = pictures()
-    const calls = drawn(table)
-    expect(calls).toContain('fillText')
-    expect(calls).not.toContain('fillRect')
+    const table = drawn(host).length
+    expect(table).toBeGreaterThan(0)
     for (const t of [220, 240, 260]) view.render!(frameOf({ feedbackElapsed: t }), null, owner, instance)
-    expect(pictures()).toEqual([table])
-    expect(drawn(table)).toHaveLength(calls.length)
-    // the table changes: its picture is painted again
-    view.render!(frameOf({ optionOpacity: 0.5 }), null, owner, instance)
-    expect(drawn(table).length).toBeGreaterThan(calls.length)
-    // the greeting over: the canvas paints the table again and the picture is hidden
-    view.render!(frameOf({ feedback: null }), null, owner, instance)
+    expect(drawn(host)).toHaveLength(table)
     expect(host.style.visibility).toBe('')
-    expect(drawn(host)).toContain('fillText')
-    expect(pictures()).toEqual([])
+    // the table changes: painted again, without the greeting on the canvas
+    view.render!(frameOf({ optionOpacity: 0.5 }), null, owner, instance)
+    expect(drawn(host).length).toBeGreaterThan(table)
+    expect(drawn(host).slice(table)).not.toContain('fillRect')
     // the balls roll: the canvas is hidden and not drawn on
     const rolling = createPoolContestEngine({ random: () => 0.5 })
     rolling.reset({
@@ -148,11 +136,10 @@ describe('poolView with a greeting', () => {
     rolling.step(0.1)
     const before = drawn(host).length
     view.render!(frameOf({ snapshot: rolling.getSnapshot(), feedbackElapsed: 300 }), null, owner, instance)
-    expect(pictures().length).toBeGreaterThan(1)
     expect(host.style.visibility).toBe('hidden')
     expect(drawn(host)).toHaveLength(before)
     const box = host.nextElementSibling as HTMLElement
-    expect(box.dataset.greeting).toBe('')
+    expect(box.querySelector('canvas')).not.toBeNull()
     view.unmount!(owner, instance)
     expect(box.isConnected).toBe(false)
     expect(host.style.visibility).toBe('')

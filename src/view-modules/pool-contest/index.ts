@@ -18,7 +18,6 @@ import {
   showHost,
   showSprites,
   underCanvas,
-  type Sprite,
   type SpriteLayerState,
   type UnderCanvasState,
   type ViewCanvasState,
@@ -63,6 +62,11 @@ export function optionOpacity(value: unknown): number {
   return Math.min(1, Math.max(0, value))
 }
 
+/** What a frame paints on the canvas beside its greeting: the same key paints the same pixels. */
+function tableKey(frame: PoolFrame, width: number, height: number, dpr: number): string {
+  return JSON.stringify([width, height, dpr, optionOpacity(frame.optionOpacity), frame.snapshot ?? null])
+}
+
 export interface PoolViewOptions {
   /** The device pixel ratio (the window's by default); tests give their own. */
   devicePixelRatio?: () => number
@@ -84,37 +88,8 @@ export function createPoolView(options: PoolViewOptions = {}) {
     let settle: ReturnType<typeof setTimeout> | null = null
     let settledRound = 0
     let painted = 0
-
-    /** The table of `frame` as one picture of the canvas's size, its labels placed as on the canvas. */
-    function standingTable(
-      frame: PoolFrame,
-      snapshot: PoolViewSnapshot,
-      width: number,
-      height: number,
-      dpr: number,
-      host: CanvasRenderingContext2D,
-    ): Sprite {
-      const opacity = optionOpacity(frame.optionOpacity)
-      const labels = {
-        get: () => caches.get(host),
-        set(_context: object, cache: LayoutCache) {
-          caches.set(host, cache)
-          return labels
-        },
-      } as unknown as WeakMap<object, LayoutCache>
-      return {
-        key: JSON.stringify([width, height, dpr, opacity, snapshot]),
-        slot: 'table',
-        width: Math.max(1, Math.round(width * dpr)),
-        height: Math.max(1, Math.round(height * dpr)),
-        x: 0,
-        y: 0,
-        paint(ctx) {
-          ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-          paintPoolTable(ctx, snapshot, width, height, opacity, labels, still, dpr)
-        },
-      }
-    }
+    /** What the shown canvas holds (its backing and the table's record), while a greeting is over it. */
+    let held: { backing: object; key: string } | null = null
 
     const cancel = () => {
       if (retry) clearTimeout(retry)
@@ -153,29 +128,30 @@ export function createPoolView(options: PoolViewOptions = {}) {
         snapshot?.phase === 'moving' && (!frame.feedback || greeted)
           ? rollingBallSprites(snapshot, width, height, still, dpr)
           : null
-      // a table standing still under a greeting: one kept picture, painted once, the canvas hidden
-      const standing =
-        greeted && !rolling && snapshot ? [standingTable(frame, snapshot, width, height, dpr, context)] : null
       if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
         showHost(canvas, false)
-      } else if (standing && showSprites(sprites, state, canvas, width, height, dpr, standing)) {
-        showHost(canvas, false)
+        held = null
       } else {
         hideSprites(sprites)
         showHost(canvas, true)
-        resetViewContext(context, dpr, width, height)
-        paintPoolTable(
-          context,
-          snapshot,
-          width,
-          height,
-          optionOpacity(frame.optionOpacity),
-          caches,
-          still,
-          dpr,
-        )
-        if (frame.feedback && !greeted)
-          paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+        // over a table that stands still the greeting's frames leave the canvas as it is
+        const key = greeted ? tableKey(frame, width, height, dpr) : ''
+        if (!held || held.backing !== state.canvas || held.key !== key || !key) {
+          resetViewContext(context, dpr, width, height)
+          paintPoolTable(
+            context,
+            snapshot,
+            width,
+            height,
+            optionOpacity(frame.optionOpacity),
+            caches,
+            still,
+            dpr,
+          )
+          if (frame.feedback && !greeted)
+            paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+          held = key && state.canvas ? { backing: state.canvas, key } : null
+        }
       }
       painted += 1
       const element = instance?.element as HTMLElement | undefined
