@@ -238,7 +238,10 @@ export function showGreeting(
   if (layer.cardKey !== cardKey) {
     card.width = Math.max(1, Math.ceil(rest.x + k * CARD_RIGHT) - left)
     card.height = Math.max(1, Math.ceil(rest.y + k * CARD_BOTTOM) - top)
-    if (!paintCardPicture(card, feedback.kind, k, rest.x - left, rest.y - top)) return false
+    if (!paintCardPicture(card, feedback.kind, k, rest.x - left, rest.y - top)) {
+      hideGreeting(layer)
+      return false
+    }
     layer.cardKey = cardKey
     write(layer, card, {
       width: `${card.width / dpr}px`,
