@@ -71,9 +71,21 @@ function ballShade(colour: string, dx: number, dy: number): Rgba {
   return [0, 1, 2].map((i) => Math.round(255 + (c[i]! - 255) * t)).concat(255) as Rgba
 }
 
-/** The stage as the browser shows it (a screenshot of the host's box). */
-const stage = async (page: Page) =>
-  (await page.screenshot({ clip: (await host(page).boundingBox())! })).toString('base64')
+/**
+ * The stage as the browser shows it (a screenshot of the host's box), once two screenshots in a
+ * row agree: a picture handed over in the last frame may show a frame later.
+ */
+async function stage(page: Page): Promise<string> {
+  const shot = async () =>
+    (await page.screenshot({ clip: (await host(page).boundingBox())! })).toString('base64')
+  let last = await shot()
+  for (let tries = 0; tries < 10; tries += 1) {
+    const next = await shot()
+    if (next === last) return next
+    last = next
+  }
+  return last
+}
 
 /** Of two screenshots, the channels more than `over` of 255 apart, the largest difference and the mean. */
 const differences = (page: Page, one: string, two: string, over = 2) =>
