@@ -1,18 +1,12 @@
 // The accept page hands scanned links on (detail page of a public or shared bank, else the home
 // tab); the landing page reports the seconds stayed and opens the home tab.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { asked, clearAsked, openHome, queryOf } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TITLE = 'A&B级加法速练 #25'
 const DETAIL = 'pages/answer/tikuhome'
@@ -22,7 +16,7 @@ const visibleTitle = (page: Page) =>
 
 describe('the accept page', () => {
   it('opens the detail page from q with shareid "yes" and "A&B" intact, "D" as shared, and the home tab otherwise', async () => {
-    const page = await openHome(browser)
+    const page = await openHome(browser())
     const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=A`
     await open(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
     await waitForRoute(page, DETAIL)
@@ -57,7 +51,7 @@ describe('the accept page', () => {
 
 describe('the landing page', () => {
   it('reports 75 s after 75 s with the device, and opens the home tab', async () => {
-    const page = await openHome(browser, { clock: true })
+    const page = await openHome(browser(), { clock: true })
     const reports: Record<string, unknown>[] = []
     page.on('request', (request) => {
       if (request.url().includes('/api/login/setAd')) reports.push(JSON.parse(request.postData() ?? '{}'))

@@ -5,9 +5,9 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, visibleRoute, waitForAnyPage } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, useBrowser, visibleRoute, waitForAnyPage } from './support'
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -133,13 +133,7 @@ async function settledPage(page: Page, open: () => number): Promise<void> {
   await settle(page)
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('accessibility of every page', () => {
   it('finds the page modules of the route table', () => {
@@ -149,7 +143,7 @@ describe('accessibility of every page', () => {
   })
 
   it('has no critical or serious axe finding on any page', async () => {
-    const page = await openApp(browser, { platform: 'android', storage: { user: await demoLogin() } })
+    const page = await openApp(browser(), { platform: 'android', storage: { user: await demoLogin() } })
     const open = trackRequests(page)
     await waitForAnyPage(page)
     const found: Record<string, Finding[]> = {}

@@ -1,19 +1,12 @@
 // The AI-analysis panel under an answered question: an analysis generated live and kept for
 // everybody, a generation still running elsewhere polled until ready, the default provider, the
 // panel folded for later questions, refusals by the service, and a device without a stream client.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, useBrowser } from './support'
 import { harness, openAnswered, ownQuestion, openPractise, panel, planAi } from './practise-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the AI-analysis panel', () => {
   it.each([
@@ -24,7 +17,7 @@ describe('the AI-analysis panel', () => {
   ])(
     'generates %s: live text, then "由你生成 · 已自动保存"',
     async (_n, slot, o: { plan?: string; appQuery?: string }) => {
-      const { page, user } = await openAnswered(browser, slot, { appQuery: o.appQuery })
+      const { page, user } = await openAnswered(browser(), slot, { appQuery: o.appQuery })
       await expect
         .poll(() => panel(page).locator('[data-ai-generate]').textContent())
         .toContain('生成豆包解析')
@@ -41,13 +34,13 @@ describe('the AI-analysis panel', () => {
   )
 
   it('another account sees the kept analysis as "已有解析 · 可直接查看"', async () => {
-    const first = await openAnswered(browser, 4)
+    const first = await openAnswered(browser(), 4)
     await first.page.locator('[data-ai-generate]').tap()
     await expect
       .poll(() => panel(first.page).locator('[data-ai-origin]').textContent())
       .toBe('由你生成 · 已自动保存')
     await first.page.context().close()
-    const other = await openAnswered(browser, 4, { user: await demoLogin('u20402') })
+    const other = await openAnswered(browser(), 4, { user: await demoLogin('u20402') })
     await expect
       .poll(() => panel(other.page).locator('[data-ai-origin]').textContent())
       .toBe('已有解析 · 可直接查看')
@@ -55,7 +48,7 @@ describe('the AI-analysis panel', () => {
   })
 
   it('a generation that ends "pending" is polled every 2.5 s until it is ready', async () => {
-    const { page, user } = await openAnswered(browser, 5, { clock: true })
+    const { page, user } = await openAnswered(browser(), 5, { clock: true })
     await planAi(user, 'analysis', ['pending'])
     await panel(page).locator('[data-ai-generate]').tap()
     await expect
@@ -72,12 +65,12 @@ describe('the AI-analysis panel', () => {
   })
 
   it('"设为默认解析" makes the provider the default, also on the next visit', async () => {
-    const practise = await openAnswered(browser, 6)
+    const practise = await openAnswered(browser(), 6)
     await panel(practise.page).locator('[data-ai-provider="qwen"]').tap()
     await panel(practise.page).locator('[data-ai-set-default]').tap()
     await expect.poll(() => panel(practise.page).locator('[data-ai-default]').textContent()).toBe('默认解析')
     await practise.page.context().close()
-    const again = await openAnswered(browser, 6, { user: practise.user })
+    const again = await openAnswered(browser(), 6, { user: practise.user })
     await expect.poll(() => panel(again.page).locator('[data-ai-source]').textContent()).toBe('千问解析')
     expect(await panel(again.page).locator('[data-ai-default]').count()).toBe(1)
     await again.page.context().close()
@@ -85,7 +78,7 @@ describe('the AI-analysis panel', () => {
 
   it('a panel hidden on one question stays hidden on the next', async () => {
     const questions = [await ownQuestion(7), await ownQuestion(8)]
-    const { page } = await openPractise(browser, { questions, bankId: NURSING_BANK_ID })
+    const { page } = await openPractise(browser(), { questions, bankId: NURSING_BANK_ID })
     const answer = (q: (typeof questions)[number]) =>
       harness(page).locator(`[data-question-card] [data-pq-option][data-key="${q.daan}"]`).tap()
     await answer(questions[0]!)
@@ -104,7 +97,7 @@ describe('the AI-analysis panel', () => {
   ])('a %s reply shows "%s" with its message', async (status, title, message) => {
     const user = await demoLogin()
     await planAi(user, 'analysis', [status])
-    const { page } = await openAnswered(browser, 9, { user })
+    const { page } = await openAnswered(browser(), 9, { user })
     await expect.poll(() => panel(page).locator('[data-ai-error-title]').textContent()).toContain(title)
     expect(await panel(page).locator('[data-ai-error-message]').textContent()).toBe(message)
     expect(await panel(page).locator('[data-ai-reload]').count()).toBe(0)

@@ -4,9 +4,9 @@
 // "重新查询任务状态"; an earlier processing video that blocks and a completed one that does not; a
 // registration answered "有未完成任务"; a reload during the object wait; and an older result that
 // comes in while a new video waits to go up.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   REVIEW,
   calls,
@@ -22,13 +22,7 @@ import {
   toastText,
 } from './ai-content-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const REGISTER = '/api/uploadPDF/uploadVideoUrlAsync'
 const AI_START = '/chat-gpt/api/baidu/newVideoJsonHuoStart'
@@ -50,7 +44,7 @@ const seedVideo = (user: StoredUser, videoId: string, status: number, title = '�
 describe('a video from the phone', () => {
   it('goes up to the object store as .mp4, is registered as two pieces and followed to the review page', async () => {
     const user = await newUser()
-    const page = await openPage(browser, user, 'video')
+    const page = await openPage(browser(), user, 'video')
     await uploadClip(page)
 
     const [post, ...reads] = await calls(user, '/object-store')
@@ -90,7 +84,7 @@ describe('a video from the phone', () => {
   it('pauses when the AI start is refused with 403, and "重新查询任务状态" sends it again', async () => {
     const user = await newUser()
     await standIn('import/plan', { userfid: user.userfid, path: AI_START, steps: ['403'] })
-    const page = await openPage(browser, user, 'video')
+    const page = await openPage(browser(), user, 'video')
     await uploadClip(page)
     await page.clock.runFor(60_000)
     await expect
@@ -108,7 +102,7 @@ describe('a video from the phone', () => {
 
   it('an earlier processing video blocks with "上次视频仍在处理", a completed one does not; "有未完成任务" ends the submission', async () => {
     const user = await newUser({ busyRegistrations: 1 })
-    const page = await openPage(browser, user, 'video')
+    const page = await openPage(browser(), user, 'video')
     await chooseClip(page)
     await seedVideo(user, 'older-video', 1)
     await screenOf(page).locator('[data-submit-video]').tap()
@@ -133,7 +127,7 @@ describe('a video from the phone', () => {
 
   it('a reload during the object wait finds the task on the next show', async () => {
     const user = await newUser()
-    const page = await openPage(browser, user, 'video')
+    const page = await openPage(browser(), user, 'video')
     await chooseClip(page)
     // The page's timers stand still: the upload goes through, the wait for the object does not end.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
@@ -156,7 +150,7 @@ describe('a video from the phone', () => {
 
   it('an older result that comes in while a new video waits shows "上次视频结果已生成" and stays', async () => {
     const user = await newUser()
-    const page = await openPage(browser, user, 'video')
+    const page = await openPage(browser(), user, 'video')
     await chooseClip(page)
     await seedVideo(user, 'older-video', 1)
     await screenOf(page).locator('[data-refresh]').tap()

@@ -6,9 +6,9 @@
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
 // ending the following; a link sent while offline told in the app's words and sent again online;
 // the link box inside its card.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, restingBox, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   REVIEW,
   calls,
@@ -21,15 +21,9 @@ import {
   toastText,
 } from './ai-content-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const openPage = (user: Awaited<ReturnType<typeof newUser>>) => openOn(browser, user)
+const openPage = (user: Awaited<ReturnType<typeof newUser>>) => openOn(browser(), user)
 
 async function submitLink(page: Page, link: string): Promise<void> {
   await screenOf(page).locator('[data-article-source="url"]').tap()

@@ -2,9 +2,9 @@
 // and stops at a touch, choosing among drafts and going on by hand (with the full-AI mark),
 // deleting drafts with a refusal among them, the processing note of a rule-based reading, similar
 // banks for a long enough title, and sharing.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   IMPORT_ROUTE,
   agreeAndSubmit,
@@ -18,13 +18,7 @@ import {
   watchNavigation,
 } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const screen = (page: Page) => screenOf(page)
 const badge = (page: Page) => page.locator('[data-visible="true"] [data-auto-import-countdown]')
@@ -48,7 +42,7 @@ async function settle(page: Page): Promise<void> {
 describe('one draft', () => {
   it('counts down from 5 a second after loading and opens the check page by itself with the flag', async () => {
     const user = await freshUser({ drafts: [{ title: '电工试题', count: 3 }] })
-    const page = await openImport(browser, user, { clock: true })
+    const page = await openImport(browser(), user, { clock: true })
     await watchNavigation(page, true)
     await settle(page)
     expect(await badge(page).count()).toBe(0)
@@ -84,7 +78,7 @@ describe('one draft', () => {
 
   it('stops at a touch on the page and removes the flag', async () => {
     const user = await freshUser({ drafts: [{ title: '消防试题', count: 2 }] })
-    const page = await openImport(browser, user, { clock: true })
+    const page = await openImport(browser(), user, { clock: true })
     await watchNavigation(page, true)
     await settle(page)
     await page.clock.runFor(1_000)
@@ -110,7 +104,7 @@ describe('two drafts', () => {
       ],
       document: { resultFenids: ['draft-full-2'] },
     })
-    const page = await openImport(browser, user, { clock: true, storage: { zidonghua: 'zidong' } })
+    const page = await openImport(browser(), user, { clock: true, storage: { zidonghua: 'zidong' } })
     await watchNavigation(page, true)
     await settle(page)
     await page.clock.runFor(3_000)
@@ -161,7 +155,7 @@ describe('deleting', () => {
       path: '/api/uploadAiTest/deleteAiFen',
       steps: ['delay:0', 'refuse:草稿正在使用中'],
     })
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await expect.poll(() => rows(page).count()).toBe(3)
     await rows(page).nth(1).locator('[data-draft-delete]').tap()
     const dialog = screen(page).locator('[data-delete-dialog]')
@@ -205,7 +199,7 @@ describe('a rule-based reading', () => {
         },
       },
     })
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await screen(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     await pickDocument(page, '安全员.docx')
     await agreeAndSubmit(page)
@@ -232,7 +226,7 @@ describe('a rule-based reading', () => {
 describe('similar banks', () => {
   it('are asked for a four-character title and open the bank search', async () => {
     const user = await freshUser()
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await screen(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     await pickDocument(page, '低压电工.docx')
     await agreeAndSubmit(page)
@@ -253,7 +247,7 @@ describe('similar banks', () => {
 describe('sharing', () => {
   it('says the browser cannot share, and sends the card through a messaging service', async () => {
     const user = await freshUser({ drafts: [{ title: '共享草稿' }, { title: '第二份' }] })
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await expect.poll(() => rows(page).count()).toBe(2)
     await screen(page).locator('[data-share]').tap()
     await expect.poll(() => toastText(page)).toContain('当前系统暂不支持分享到微信')

@@ -3,9 +3,9 @@
 // reload, a full-AI job followed across leaving the page to its coverage card, a refused upload,
 // a lost cached copy picked again, the rate cover, the picture-document dialog, text import and
 // its time-out, the free-import queue and the hub's hand-off.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   CONSENT,
   DOCX,
@@ -20,18 +20,12 @@ import {
   type OpenImport,
 } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = IMPORT_ROUTE
 
 const freshUser = (seed: Record<string, unknown> = {}) => freshKitUser(seed)
-const openImport = (user: StoredUser, options: OpenImport = {}) => openKitImport(browser, user, options)
+const openImport = (user: StoredUser, options: OpenImport = {}) => openKitImport(browser(), user, options)
 
 const screen = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const statusText = (page: Page) => screen(page).locator('[data-status]').textContent()
@@ -82,7 +76,7 @@ async function ready(page: Page): Promise<void> {
 describe('a document', () => {
   it('goes through the rules to its draft; the pick is listed among the recent documents', async () => {
     const user = await freshUser()
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}`)
     await waitForRoute(page, ROUTE)
@@ -360,7 +354,7 @@ describe('a full-AI job whose status cannot be read', () => {
 
 describe('without a login', () => {
   it('says so and offers the login page', async () => {
-    const page = await openApp(browser, { storage: CONSENT })
+    const page = await openApp(browser(), { storage: CONSENT })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}`)
     await waitForRoute(page, ROUTE)

@@ -2,9 +2,9 @@
 // (the service kept it, or it never arrived), an app restart between, a detour to phone binding,
 // a refused registration, a record that could not be closed, and an account switched mid-commit.
 // Each continues with the same ids and records and never saves twice.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   P,
   ROUTE,
@@ -27,20 +27,14 @@ import {
 } from './ai-draft-review-kit'
 import type { StoredUser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const successDialog = (page: Page) => screenOf(page).locator('[data-import-success-dialog]')
 
 async function openResult(tag: string, seed: Parameters<typeof seedResult>[1] = {}) {
   const user = await newUser(tag)
   const videoId = await seedResult(user, { count: 4, ...seed })
-  const page = await openReview(browser, user, resultQuery(videoId))
+  const page = await openReview(browser(), user, resultQuery(videoId))
   await loaded(page)
   return { user, videoId, page }
 }

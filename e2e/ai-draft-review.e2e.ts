@@ -2,9 +2,9 @@
 // kept on the device, the save target (new private bank, new chapter), the commit's checks, the
 // discard of a result, an empty result, an AI draft saved to the service, and a device that
 // refuses to keep the resume record.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, nextFrames, restingBox, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, nextFrames, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   P,
   ROUTE,
@@ -28,13 +28,7 @@ import {
   seedResult,
 } from './ai-draft-review-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const stemOf = (page: Page, n: number) =>
   cards(page)
@@ -71,7 +65,7 @@ describe('the rows of a result', () => {
   it('shows 30, 60, then all 75; keeps an edit on the device over a reload; a changed row count shows the service’s rows', async () => {
     const user = await newUser('rows')
     const videoId = await seedResult(user, { count: 75 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     const more = screenOf(page).locator('[data-show-more]')
     expect(await cards(page).count()).toBe(30)
@@ -115,7 +109,7 @@ describe('the rows of a result', () => {
     const day = 86_400_000
     const user = await newUser('clock')
     const videoId = await seedResult(user, { count: 3 })
-    const page = await openReview(browser, user, resultQuery(videoId), { clock: start })
+    const page = await openReview(browser(), user, resultQuery(videoId), { clock: start })
     await loaded(page)
     await editStem(page, 1, '一个月前的修改')
     await screenOf(page).locator('[data-keep-edits]').tap()
@@ -142,7 +136,7 @@ describe('the rows of a result', () => {
   it('asks before leaving with unsaved edits, and leaves without them on “放弃修改”', async () => {
     const user = await newUser('leave')
     const videoId = await seedResult(user, { count: 3 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     await editStem(page, 1, '未暂存的修改')
     await screenOf(page).locator('[data-nav-left="back"]').tap()
@@ -161,7 +155,7 @@ describe('committing a result', () => {
   it('saves a new private bank: the dialog’s text, then “我的题库” opens the private tab', async () => {
     const user = await newUser('private')
     const videoId = await seedResult(user, { count: 5 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     expect(await screenOf(page).locator('[data-visibility="private"]').getAttribute('aria-checked')).toBe(
       'true',
@@ -194,7 +188,7 @@ describe('committing a result', () => {
   it('refuses a 1-character name and 3,001 rows before any request; 75 characters are accepted', async () => {
     const user = await newUser('checks')
     const videoId = await seedResult(user, { count: 3 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     const name = screenOf(page).locator('[data-bank-name]')
     await name.fill('甲')
@@ -208,7 +202,7 @@ describe('committing a result', () => {
     await page.context().close()
 
     const big = await seedResult(user, { count: 3001 })
-    const second = await openReview(browser, user, resultQuery(big))
+    const second = await openReview(browser(), user, resultQuery(big))
     await loaded(second)
     await commit(second)
     expect(await actionError(second).textContent()).toBe('单章节最多 3000 道题，请分批导入')
@@ -227,7 +221,7 @@ describe('committing a result', () => {
     })
     const videoId = await seedResult(user, { count: 4 })
     await plan(user, P.privateBanks, ['delay:1200'])
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     const late = page.waitForResponse((r) => r.url().includes('QueryQsvUserPrivate'))
     await screenOf(page).locator('[data-target-mode="chapter"]').tap()
@@ -260,7 +254,7 @@ describe('committing a result', () => {
   it('sends nothing when the device refuses to keep the resume record', async () => {
     const user = await newUser('refused')
     const videoId = await seedResult(user, { count: 3 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     await refuseApartWrites(page)
     await commit(page)
@@ -278,7 +272,7 @@ describe('giving up a result', () => {
   it('closes the record once confirmed; kept on “继续检查”; says “视频记录已处理” when it was closed meanwhile', async () => {
     const user = await newUser('discard')
     const videoId = await seedResult(user, { count: 3 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     await loaded(page)
     const dialog = screenOf(page).locator('[data-discard-dialog]')
     await screenOf(page).locator('[data-summary] [data-discard]').tap()
@@ -312,7 +306,7 @@ describe('giving up a result', () => {
   it('an empty result still generating stays open; once ready it is closed as empty', async () => {
     const user = await newUser('empty')
     const videoId = await seedResult(user, { count: 0, status: 1 })
-    const page = await openReview(browser, user, resultQuery(videoId))
+    const page = await openReview(browser(), user, resultQuery(videoId))
     const empty = screenOf(page).locator('[data-review-empty]')
     await empty.waitFor()
     await expect.poll(() => actionError(page).textContent()).toBe('视频结果还在生成，请稍后重试')
@@ -339,7 +333,7 @@ describe('an AI draft', () => {
     })
     const fenid = seeded.data.drafts[0].fid as string
     const page = await openReview(
-      browser,
+      browser(),
       user,
       `fenid=${fenid}&docTitle=${encodeURIComponent('消防规范.docx')}`,
     )

@@ -1,18 +1,11 @@
 // The drafts list page: the draft list joined with the import service's active chapters, without
 // superseded ones; the check page asked for with the full-AI mark only for full-AI results; a
 // missing source index; and a tap after another account signed in.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
 import { V3, freshUser, openImport, openedPages, screenOf, watchNavigation } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/zizhu/ai-drafts'
 const SEED = {
@@ -34,7 +27,7 @@ const SEED = {
 describe('the drafts list', () => {
   it('merges the lists and opens the check page, with fullAi only for full-AI results', async () => {
     const user = await freshUser(SEED, 'drafts')
-    const page = await openImport(browser, user, { route: ROUTE })
+    const page = await openImport(browser(), user, { route: ROUTE })
     const screen = screenOf(page, ROUTE)
     const titles = () => screen.locator('[data-draft-title]').allTextContents()
     await expect.poll(titles).toEqual(['甲草稿（已整理）', '乙草稿', '丙 AI 章节'])
@@ -59,7 +52,7 @@ describe('the drafts list', () => {
   it('lists the draft list alone, with no full-AI marks, when the index is not offered', async () => {
     const user = await freshUser(SEED, 'drafts')
     await standIn('import/plan', { userfid: user.userfid, path: `${V3}/source-index`, steps: ['404'] })
-    const page = await openImport(browser, user, { route: ROUTE })
+    const page = await openImport(browser(), user, { route: ROUTE })
     const screen = screenOf(page, ROUTE)
     await expect
       .poll(() => screen.locator('[data-draft-title]').allTextContents())
@@ -74,7 +67,7 @@ describe('the drafts list', () => {
 
   it('reloads instead of opening after another account signed in', async () => {
     const user = await freshUser(SEED, 'drafts')
-    const page = await openImport(browser, user, { route: ROUTE })
+    const page = await openImport(browser(), user, { route: ROUTE })
     const screen = screenOf(page, ROUTE)
     await expect.poll(() => screen.locator('[data-draft]').count()).toBe(3)
     const other = await demoLogin(`u-e2e-drafts-other-${Date.now()}`)

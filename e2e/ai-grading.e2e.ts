@@ -1,25 +1,18 @@
 // Short answers graded by the AI service on the practice page: the verdict streams in and is
 // recorded once; a reply without a verdict is asked again; moving on, a failing service, a device
 // without a stream client and a silent service each end the grading with nothing recorded.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
 import { answerShort, cardToast, events, harness, openPractise, planAi, theCard } from './practise-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const setResCalls = async (page: Parameters<typeof events>[0]) =>
   (await events(page)).filter((e) => e.startsWith('setRes'))
 
 describe('AI grading of a short answer', () => {
   it('shows the reply as it streams, then "最终评判：完整", recorded once', async () => {
-    const { page } = await openPractise(browser, { type: '简答题' })
+    const { page } = await openPractise(browser(), { type: '简答题' })
     await answerShort(page, '注意安全')
     const grading = theCard(page).locator('[data-pq-grading]')
     await expect.poll(() => grading.textContent()).toContain('AI 正在评判')
@@ -38,7 +31,7 @@ describe('AI grading of a short answer', () => {
   })
 
   it('a reply with reasons only is asked again and then counts as "需要补充", wrong', async () => {
-    const practise = await openPractise(browser, { type: '简答题' })
+    const practise = await openPractise(browser(), { type: '简答题' })
     const { page } = practise
     await planAi(practise.user, 'grading', ['reasons', 'reasons'])
     await answerShort(page, '注意')
@@ -49,7 +42,7 @@ describe('AI grading of a short answer', () => {
   })
 
   it('moving to another question mid-grade cancels it without a word; the answer is not recorded', async () => {
-    const practise = await openPractise(browser, { type: '简答题' })
+    const practise = await openPractise(browser(), { type: '简答题' })
     const { page } = practise
     await planAi(practise.user, 'grading', ['silence'])
     await answerShort(page, '注意安全')
@@ -73,7 +66,7 @@ describe('AI grading of a short answer', () => {
   ])(
     '%s shows its message and leaves the answer open',
     async (_n, o: { steps?: string[]; appQuery?: string }, message) => {
-      const practise = await openPractise(browser, { type: '简答题', appQuery: o.appQuery })
+      const practise = await openPractise(browser(), { type: '简答题', appQuery: o.appQuery })
       const { page } = practise
       if (o.steps) await planAi(practise.user, 'grading', o.steps)
       await answerShort(page, '注意安全')
@@ -86,7 +79,7 @@ describe('AI grading of a short answer', () => {
   )
 
   it('a service that says nothing for 65 s ends with the time-out message', async () => {
-    const practise = await openPractise(browser, { type: '简答题', clock: true })
+    const practise = await openPractise(browser(), { type: '简答题', clock: true })
     const { page } = practise
     await planAi(practise.user, 'grading', ['silence'])
     await answerShort(page, '注意安全')

@@ -4,9 +4,9 @@
 // late "查看更多" after a refresh, and ticked records turned into a draft that the draft check
 // page opens, once, even after a failed opening. Toasts are noted as they are asked for, and the
 // page clock stands still wherever a reload is counted.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const ROUTE = 'pages/zizhu/ai-image-import'
 const CHECK_ROUTE = 'pages/zizhu/duoti'
@@ -26,13 +26,7 @@ const picture = (name: string, padding = 0) => ({
 const pictures = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => picture(`${prefix}${i + 1}`))
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let serial = 0
 async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
@@ -44,7 +38,7 @@ async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> 
 
 /** The page opened over the home tab on the page clock, its agreement ticked. */
 async function openPage(user: StoredUser): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: {
       user,
       'qsv_privacy_use_v1_ai-question-album': true,

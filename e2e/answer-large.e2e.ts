@@ -17,7 +17,7 @@ import {
   useExamBrowser,
 } from './answer-large-kit'
 import { restingBox } from './support'
-import { attempt, examCalls, freshUser, holdRedirects } from './online-exam-kit'
+import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
 const browser = useExamBrowser()
 const open = opener(browser)
@@ -96,7 +96,7 @@ describe('the slot pool', () => {
     expect(new Set(sent.map((r: { fid: unknown }) => r.fid)).size).toBe(6)
     expect(off).toBeTruthy()
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects.join('|')))
+      .poll(() => redirects(page).then((r) => r.join('|')))
       .toContain('/pages/recognize/achievementNew2')
     await page.context().close()
   })

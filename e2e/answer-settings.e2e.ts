@@ -1,22 +1,16 @@
 // The answer settings page as a candidate uses it between questions: every switch is saved at
 // once with its own type, the preview follows the font size, spacing and look, e-ink wins over
 // night, and the answer backgrounds take at most two pictures of the user's.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/qBank/setup'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openSetup(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser(), { storage })
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate(() => {
     const { platform } = (window as unknown as { __tivaro: { platform: any } }).__tivaro

@@ -1,22 +1,16 @@
 // The answer sheet of a range of 5000 questions as a person meets it: a window of tiles however far
 // the grid is scrolled, the jump to the current question, the wrong filter, a tapped tile, and the
 // row height on phones of two widths.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/answer-sheet'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openSheet(query = '', viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   if (viewport) await page.setViewportSize(viewport)
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${query}`)

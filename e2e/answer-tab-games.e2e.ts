@@ -1,10 +1,10 @@
 // The answer tab's game sheet, the archery promotion after practice, and the search-mode sheet,
 // against the stand-in. Pages that are not built yet are checked by the addresses the tab asks for.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, launchBrowser, restingBox, screenshot, visibleRoute, waitForRoute } from './support'
+import { inApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -19,13 +19,7 @@ import {
   tab,
 } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const AB_NAME = 'A&B级加法速练 #25'
 const AB_BANK = { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_NAME, type: 'gongkai' }
@@ -83,7 +77,7 @@ async function comeBack(page: Page): Promise<void> {
 
 describe('the game sheet', () => {
   it('opens the archery game with the bank’s name intact, and stays open when billiards cannot open', async () => {
-    const page = await openTab(browser, { bank: AB_BANK })
+    const page = await openTab(browser(), { bank: AB_BANK })
     await ready(page)
     await action(page, 'games').tap()
     await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
@@ -135,7 +129,7 @@ describe('the game sheet', () => {
 
 describe('the archery promotion', () => {
   it('shows 350 ms after a return from practice, and not again within 7 days', async () => {
-    const page = await openTab(browser, { bank: AB_BANK, clock: true })
+    const page = await openTab(browser(), { bank: AB_BANK, clock: true })
     await ready(page)
     await practiceOpensArchery(page)
     await practise(page)
@@ -163,7 +157,7 @@ describe('the archery promotion', () => {
   })
 
   it('waits while a sheet is open, opens the game sheet from "去体验", and drops itself after a bank change', async () => {
-    const page = await openTab(browser, { bank: AB_BANK, clock: true })
+    const page = await openTab(browser(), { bank: AB_BANK, clock: true })
     await ready(page)
     await practiceOpensArchery(page)
     await practise(page)
@@ -185,7 +179,7 @@ describe('the archery promotion', () => {
     await page.context().close()
 
     // Another user, whose bank changes while practising.
-    const other = await openTab(browser, { bank: AB_BANK, clock: true })
+    const other = await openTab(browser(), { bank: AB_BANK, clock: true })
     await ready(other)
     await practiceOpensArchery(other)
     await practise(other)
@@ -199,7 +193,7 @@ describe('the archery promotion', () => {
 
 describe('the search-mode sheet', () => {
   it('asks the camera consent, opens nothing when refused and one camera page for two taps', async () => {
-    const page = await openTab(browser, { bank: AB_BANK })
+    const page = await openTab(browser(), { bank: AB_BANK })
     await ready(page)
     await action(page, 'search').tap()
     await expect.poll(() => modes(page).isVisible()).toBe(true)
@@ -263,7 +257,7 @@ describe('the search-mode sheet', () => {
   })
 
   it('signed out, says "跳转登录!" and opens the login page 600 ms later', async () => {
-    const page = await openTab(browser, { bank: AB_BANK, clock: true })
+    const page = await openTab(browser(), { bank: AB_BANK, clock: true })
     await ready(page)
     await action(page, 'search').tap()
     // The sheet slides in on the page clock: let it come to rest before the clock stops.

@@ -1,12 +1,19 @@
 // The answer tab's load cycle against the stand-in: signed out, no bank, the states a bank goes
 // through, a private bank of another account, a failed cover, the notice card, old local records,
 // a second show of the same bank, and a page that cannot be fetched told once.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
-import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import {
+  demoLogin,
+  framesWithBothToasts,
+  inApp,
+  screenshot,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import {
   ANSWER_TAB,
   action,
@@ -28,20 +35,14 @@ import {
   type HeldCalls,
 } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TITLE = constructionSafetyBank.testtitle
 const SAFETY = { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '旧的名字', type: 'gongkai' }
 
 describe('signed out', () => {
   it('clears to "empty", says "未登录" and opens the login page 3 s after the last show', async () => {
-    const page = await openTab(browser, { user: null, clock: true })
+    const page = await openTab(browser(), { user: null, clock: true })
     await expect.poll(() => state(page)).toBe('empty')
     expect(await heroTitle(page)).toBe('尚未选择题库')
     expect(await heroMessage(page)).toBe('登录后即可查看并练习你的题库。')
@@ -68,7 +69,7 @@ describe('no current bank', () => {
     ['text', 'A3F1'],
     ['an empty record', {}],
   ])('with %s stored opens the choose-bank dialog, whose buttons ask their routes', async (_, bank) => {
-    const page = await openTab(browser, { storage: { qbankI: bank } })
+    const page = await openTab(browser(), { storage: { qbankI: bank } })
     await expect.poll(() => state(page)).toBe('empty')
     expect(await heroMessage(page)).toBe('请选择一个题库后开始练习，已选题库会自动保存在本机。')
     const choose = dialog(page, 'choose-bank')
@@ -93,7 +94,7 @@ describe('a current bank', () => {
   it('goes from loading to checking to ready, and stores the cover’s title and the derived keys', async () => {
     let cover: HeldCalls | undefined
     let authority: HeldCalls | undefined
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: SAFETY,
       storage: { fontSize: '' },
       beforeTab: async (p) => {
@@ -135,7 +136,7 @@ describe('a current bank', () => {
   })
 
   it('keeps the cover of another account’s private bank and hides the dashboard', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: { qbankid: OTHERS_PRIVATE_BANK_ID, qbankName: '', type: 'siren' },
     })
     await expect.poll(() => state(page)).toBe('forbidden')
@@ -147,7 +148,7 @@ describe('a current bank', () => {
   })
 
   it('reloads the cover from "点击重新加载" after it failed', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: SAFETY,
       beforeTab: (p) => p.route('**/api/main/testcoverNew', (route) => route.abort(), { times: 1 }),
     })
@@ -172,7 +173,7 @@ describe('a current bank', () => {
   })
 
   it('says what the service answered for a bank it does not know, and offers another bank', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: { qbankid: UNKNOWN_BANK_ID, qbankName: '已删除的题库', type: 'gongkai' },
     })
     await expect.poll(() => state(page)).toBe('error')
@@ -191,7 +192,7 @@ describe('a current bank', () => {
       substanceTitle: '题库更新通知',
       substance: '本题库已按新规范更新，请联系客服领取资料。',
     })
-    const page = await openTab(browser, { user, bank: SAFETY })
+    const page = await openTab(browser(), { user, bank: SAFETY })
     const notice = dialog(page, 'notice')
     await expect.poll(() => notice.isVisible()).toBe(true)
     expect(await notice.locator('[data-notice-title]').textContent()).toBe('题库更新通知')
@@ -211,7 +212,7 @@ describe('a current bank', () => {
       chapterList: [{ fid: 'c1', list: [{ fid: 1, userdaan: 'A' }] }],
       lastIndex: 3,
     }
-    const page = await openTab(browser, { bank: SAFETY, storage: { [`OLD77_gen_group_id`]: record } })
+    const page = await openTab(browser(), { bank: SAFETY, storage: { [`OLD77_gen_group_id`]: record } })
     await expect.poll(() => state(page)).toBe('checking')
     expect(await heroMessage(page)).toBe('需要先完成旧版错题同步，完成后会继续加载题库。')
     const sync = dialog(page, 'old-records')
@@ -226,7 +227,7 @@ describe('a current bank', () => {
   })
 
   it('asks only the authority when shown again with the same bank, and the progress 1500 ms later', async () => {
-    const page = await openTab(browser, { bank: SAFETY, clock: true })
+    const page = await openTab(browser(), { bank: SAFETY, clock: true })
     await expect.poll(() => state(page)).toBe('ready')
     await switchTab(page, 'pages/home/home')
     const calls = countCalls(page)
@@ -246,7 +247,7 @@ describe('a current bank', () => {
 
 describe('a page whose module cannot be fetched', () => {
   it('is told once, by the tab’s own toast, never with the system’s toast over it', async () => {
-    const page = await openTab(browser, { bank: SAFETY })
+    const page = await openTab(browser(), { bank: SAFETY })
     await expect.poll(() => state(page)).toBe('ready')
     const dock = tab(page).locator('[data-dock-collect]')
     await expect.poll(() => dock.textContent()).toContain('收藏题库')
@@ -254,23 +255,7 @@ describe('a page whose module cannot be fetched', () => {
     await expect.poll(() => dock.textContent()).toContain('已收藏题库')
     // Offline, as on a first start without the service worker: the page's own files do not come.
     await page.route(/\/assets\/myWrong-[^/]+\.(js|css)$/, (route) => route.abort())
-    // Samples every frame for 3 s: the frames in which both toasts were on screen.
-    const overlaps = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const shown = (el: Element | null) => !!el && el.getBoundingClientRect().height > 0
-          const end = performance.now() + 3_000
-          let both = 0
-          const frame = () => {
-            const own = document.querySelector('[data-visible="true"] [data-feedback-toast] .label')
-            const system = [...document.querySelectorAll('[data-toast]')].some(shown)
-            if (shown(own) && system) both += 1
-            if (performance.now() < end) requestAnimationFrame(frame)
-            else resolve(both)
-          }
-          requestAnimationFrame(frame)
-        }),
-    )
+    const overlaps = framesWithBothToasts(page)
     await action(page, 'wrong').tap()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
     expect(await overlaps).toBe(0)

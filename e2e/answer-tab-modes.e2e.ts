@@ -1,8 +1,8 @@
 // The practice dashboard of the answer tab against the stand-in: the exact page every button asks
 // for, whole-bank practice around a bank's limit, the collection prompt, the small-practice sheet,
 // the record buttons and the two confirmations of removing a bank from the collection.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { GENERATED_BANK_ID } from '../server/data/generated'
 import {
@@ -12,7 +12,7 @@ import {
   TWENTY_FIVE_BANK_ID,
 } from '../server/data/sized'
 import { answer, answerRight, ROUTE as PRACTICE, type Brief } from './practice-kit'
-import { inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -29,13 +29,7 @@ import {
   tab,
 } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const bank = (qbankid: string, qbankName = '') => ({ qbankid, qbankName, type: 'gongkai' })
 const AB_NAME = 'A&B级加法速练 #25'
@@ -92,7 +86,7 @@ async function tapAsks(page: Page, name: string): Promise<string> {
 
 describe('the dashboard of a collected bank', () => {
   it('asks every page with its exact query, a name with "&" and "#" intact', async () => {
-    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
+    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
     await ready(page)
     await collect(page)
     const id = TWENTY_FIVE_BANK_ID
@@ -136,7 +130,7 @@ describe('the dashboard of a collected bank', () => {
   })
 
   it('opens whole-bank practice directly up to the limit, and the range list above it', async () => {
-    const page = await openTab(browser, { bank: bank(LIMIT_500_BANK_ID) })
+    const page = await openTab(browser(), { bank: bank(LIMIT_500_BANK_ID) })
     await ready(page)
     await collect(page)
     const on = 'collectiontype=true&exchangetype=true'
@@ -176,7 +170,7 @@ describe('the dashboard of a collected bank', () => {
 describe('the whole-bank dial', () => {
   it('shows the share of the bank answered once the user comes back from practising it', async () => {
     const questions: Brief[] = (await standIn('questions', { bankId: TWENTY_FIVE_BANK_ID, all: true })).data
-    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
+    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
     await ready(page)
     await collect(page)
     await expect.poll(() => tab(page).locator('[data-dial-label]').textContent()).toBe('0%')
@@ -193,7 +187,7 @@ describe('the whole-bank dial', () => {
 
 describe('an uncollected bank', () => {
   it('prompts before a mode; "下次提醒我" opens it uncollected, "收藏题库" collects and opens nothing', async () => {
-    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    const page = await openTab(browser(), { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
     await ready(page)
     const prompt = dialog(page, 'collect-prompt')
     await action(page, 'mode-2').tap()
@@ -223,7 +217,7 @@ describe('an uncollected bank', () => {
   })
 
   it('offers small practice without the prompt, by the bank’s size', async () => {
-    const page = await openTab(browser, { bank: bank(TWENTY_FIVE_BANK_ID) })
+    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
     await ready(page)
     await action(page, 'mode-6').tap()
     const sheet = dialog(page, 'quantity-sheet')
@@ -270,7 +264,7 @@ describe('an uncollected bank', () => {
   })
 
   it('lets the record buttons only toast; once collected, two fast taps ask one page', async () => {
-    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    const page = await openTab(browser(), { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
     await ready(page)
     await action(page, 'wrong').tap()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('暂无记录！收藏题库后才会有记录!')
@@ -294,7 +288,7 @@ describe('an uncollected bank', () => {
 
 describe('removing the bank from the collection', () => {
   it('takes two "确认", and starts at the first step again after the tab was hidden', async () => {
-    const page = await openTab(browser, { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
+    const page = await openTab(browser(), { bank: bank(CONSTRUCTION_SAFETY_BANK_ID) })
     await ready(page)
     await collect(page)
     const popup = dialog(page, 'uncollect')

@@ -1,10 +1,10 @@
 // The related-banks page of the answer tab against the stand-in: opening it by touch or from the
 // dock, keyword chips, typed searches and their paging, failures, the short cache, stale replies,
 // another account, choosing a bank, and the demonstration that shows where the page is.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, launchBrowser, restingBox, screenshot } from './support'
+import { demoLogin, restingBox, screenshot, useBrowser } from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -23,13 +23,7 @@ import {
   type Sent,
 } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SAFETY = { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '', type: 'gongkai' }
 const FIRE = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '', type: 'gongkai' }
@@ -46,7 +40,7 @@ const entries = (sent: Sent[]) =>
 
 async function open(options: OpenTab = {}): Promise<{ page: Page; sent: Sent[] }> {
   let sent: Sent[] = []
-  const page = await openTab(browser, {
+  const page = await openTab(browser(), {
     bank: SAFETY,
     ...options,
     beforeTab: async (p) => {

@@ -1,9 +1,8 @@
 // The archery page and the account: a friend's challenge opened signed out, the login through the
 // user tab and back, a legacy challenge, another user stored while the page was hidden; and the
 // gestures that must not shoot: sliding off the fire button, a second finger during a drag.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, restingBox, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { restingBox, screenshot, useBrowser, waitForRoute } from './support'
 import {
   ARCHERY,
   USER_TAB,
@@ -26,13 +25,7 @@ import {
 } from './archery-kit'
 import { demoLogin } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const switchTab = (page: import('playwright-core').Page, route: string) =>
   page.evaluate((url) => (window as any).__tivaro.platform.router.switchTab({ url }), `/${route}`)
@@ -43,7 +36,7 @@ describe('a friend’s challenge', () => {
     const challengeId = await finishedChallenge(friend)
     const history = await referee(friend, 'history', { page: 1 })
     const score = (history.records as { totalScore: number }[])[0]!.totalScore
-    const { page } = await openArchery(browser, { user: null, query: `challengeId=${challengeId}` })
+    const { page } = await openArchery(browser(), { user: null, query: `challengeId=${challengeId}` })
     await expect
       .poll(async () => (await layer(page).locator('[data-archery-friend]').textContent())?.trim())
       .toBe(`好友已射出 ${score} 环`)
@@ -75,7 +68,7 @@ describe('a friend’s challenge', () => {
   it('a legacy challenge shows the legacy wind text', async () => {
     const friend = await freshUser()
     const challengeId = await finishedChallenge(friend, { bareChallenge: true })
-    const { page } = await openArchery(browser, { query: `challengeId=${challengeId}` })
+    const { page } = await openArchery(browser(), { query: `challengeId=${challengeId}` })
     await expect
       .poll(() => layer(page).locator('[data-archery-legacy]').textContent())
       .toBe(
@@ -89,7 +82,7 @@ describe('the account and the gestures', () => {
   it('another user stored while hidden returns to the lobby with the account text', async () => {
     const user = await freshUser()
     await planArchery(user.userfid, { calm: true })
-    const { page } = await openArchery(browser, { user })
+    const { page } = await openArchery(browser(), { user })
     await expect.poll(() => layer(page).locator('[data-archery-start]').isEnabled()).toBe(true)
     await tapText(page, '开始十箭挑战')
     await expect.poll(() => stateOf(page)).toBe('QUESTION_OPEN')
@@ -107,7 +100,7 @@ describe('the account and the gestures', () => {
     await planArchery(user.userfid, { calm: true })
     const prefix = `archery:v1:${encodeURIComponent(user.userfid)}:`
     const session = { sessionId: 'gone-1', ownerUserId: user.userfid, status: 'IN_PROGRESS' }
-    const { page } = await openArchery(browser, {
+    const { page } = await openArchery(browser(), {
       user,
       storage: {
         [`${prefix}session:gone-1`]: { schemaVersion: 1, ownerId: user.userfid, session, view: {} },
@@ -129,7 +122,7 @@ describe('the account and the gestures', () => {
   it('sliding off the fire button fires nothing; a second finger cancels the drag', async () => {
     const user = await freshUser()
     await planArchery(user.userfid, { calm: true })
-    const game = await openArchery(browser, { user })
+    const game = await openArchery(browser(), { user })
     const { page, touch } = game
     await expect.poll(() => layer(page).locator('[data-archery-start]').isEnabled()).toBe(true)
     await tapText(page, '开始十箭挑战')

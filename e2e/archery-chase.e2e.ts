@@ -1,18 +1,11 @@
 // The arrow's chase on the archery page: the range behind the arrow is drawn from a kept picture
 // that the browser zooms while the eye travels, the range's own picture takes over once the eye
 // rests, and neither is left behind when the page is left.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { fire, layer, nockAndAim, startMatch, stateOf } from './archery-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Seen {
   state: string | null
@@ -23,7 +16,7 @@ interface Seen {
 
 describe('the arrow’s chase', () => {
   it('zooms a kept picture of the range behind the arrow, and rests on the range’s own picture', async () => {
-    const game = await startMatch(browser)
+    const game = await startMatch(browser())
     const { page } = game
     await nockAndAim(game)
     // What each frame shows, from the press of "放箭" until the result has settled.

@@ -1,8 +1,7 @@
 // The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
 // flight, a stalled reply; abandoning a match; a match ended on another device; history pages.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser, waitForRoute } from './support'
 import {
   ARCHERY,
   BANK,
@@ -20,15 +19,9 @@ import {
   tapText,
 } from './archery-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const startedMatch = (plan: Record<string, unknown> = {}) => startMatch(browser, plan)
+const startedMatch = (plan: Record<string, unknown> = {}) => startMatch(browser(), plan)
 
 describe('an arrow whose reply is held up', () => {
   it('hidden in flight: the match is confirmed again and the same shot sent again lands', async () => {
@@ -161,7 +154,7 @@ describe('the history', () => {
   it('offers "加载更多" after exactly 20 records and hides it after an empty page', async () => {
     const user = await freshUser()
     await planArchery(user.userfid, { history: 20 })
-    const { page } = await openArchery(browser, { user })
+    const { page } = await openArchery(browser(), { user })
     await tapText(page, '我的成绩')
     await expect.poll(() => layer(page).locator('[data-archery-record]').count()).toBe(20)
     expect(await layer(page).locator('[data-archery-career]').textContent()).toContain('完成场次')

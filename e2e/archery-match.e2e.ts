@@ -1,26 +1,19 @@
 // The archery page against the stand-in referee: from the answer tab's game sheet to a ten-arrow
 // report by finger; an arrow whose reply is lost to hiding, a reload or a stalled connection;
 // abandoning; a match ended elsewhere; and the history's pages.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot, useBrowser, waitForRoute } from './support'
 import { openTab } from './answer-tab-kit'
 import { touchKit } from './game-kit'
 import { ARCHERY, BANK, freshUser, layer, planArchery, screenOf, shootArrow, tapText } from './archery-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('a match from the game sheet to the report', () => {
   it('plays ten arrows by finger and shows the referee’s total', async () => {
     const user = await freshUser()
     await planArchery(user.userfid, { calm: true })
-    const page = await openTab(browser, { user, bank: BANK })
+    const page = await openTab(browser(), { user, bank: BANK })
     await page.locator('[data-action="games"]').tap()
     await page.locator('[data-game-sheet] [data-game="archery"]').tap()
     await waitForRoute(page, ARCHERY)

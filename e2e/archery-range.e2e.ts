@@ -1,9 +1,9 @@
 // The archery range painted by its view module on the painter harness, at device ratio 3 on a
 // 375 × 724 phone: backing store, sky, target gold, reticle, label boxes, the ridges in place of a
 // missing panorama, a late panorama repainting the last frame, and screenshots of each state.
-import type { Browser, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForAnyPage, waitForRoute } from './support'
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, screenshot, useBrowser, waitForAnyPage, waitForRoute } from './support'
 import { colourDistance, expectPixel, type Rgba } from './game-kit'
 import {
   equippingFrame,
@@ -20,16 +20,10 @@ import type { ArcheryFrame } from '../src/view-modules/archery/camera'
 
 const ROUTE = 'pagesG/harness/painter'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openRange(beforeStart?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     device: { viewport: { width: VIEW.width, height: VIEW.height }, isMobile: true, deviceScaleFactor: 3 },
     beforeStart,
   })

@@ -1,18 +1,12 @@
 // Sharing a finished archery match as a friend's challenge: the saved challenge and the share
 // message, a share without the lakeside picture, leaving the report while the picture is made, and
 // a share reply whose rings do not add up.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser } from './support'
 import { finishedMatch, freshUser, layer, openArchery, screenOf, tapText } from './archery-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const vm = <T>(page: Page, expr: string) =>
   inApp<T>(page, `(p) => { const vm = p.router.getCurrentPages().at(-1).vm; return ${expr} }`)
@@ -21,7 +15,7 @@ const vm = <T>(page: Page, expr: string) =>
 async function report(beforeOpen?: (page: Page) => Promise<unknown>) {
   const user = await freshUser()
   const match = await finishedMatch(user)
-  const { page } = await openArchery(browser, { user })
+  const { page } = await openArchery(browser(), { user })
   await beforeOpen?.(page)
   await tapText(page, '我的成绩')
   await layer(page).locator(`[data-archery-record][data-session="${match.sessionId}"]`).tap()

@@ -3,27 +3,21 @@
 // visit shows that box without asking the recognition again; a picture off in the second decimal
 // shows the notice while its upload still goes on; a cancelled pick, a failed upload and a refused
 // consent.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/xfanwei/index'
 const CONSENT_FLAG = 'qsv_privacy_use_v1_screen-search-image'
@@ -32,7 +26,7 @@ const SHOT = { width: 1170, height: 2532 }
 
 async function openSetup(storage: Record<string, unknown> = {}) {
   const user = await demoLogin(uniqueId('xf'))
-  const page = await openApp(browser, { storage: { user, ...storage } })
+  const page = await openApp(browser(), { storage: { user, ...storage } })
   await waitForRoute(page, 'pages/home/home')
   // With a chooser listener the browser draws no file dialog of its own.
   page.on('filechooser', () => {})

@@ -1,22 +1,16 @@
 // The one back key as a person meets it on Android: it refuses a consent prompt and closes the
 // system modal, each time keeping the page.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, restingBox, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const CONSENT = 'testing/harness/consent'
 const NO_HOST = 'testing/harness/no-modal-host'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function open(route: string, clock = false): Promise<Page> {
-  const page = await openApp(browser, { platform: 'android' })
+  const page = await openApp(browser(), { platform: 'android' })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)

@@ -1,20 +1,14 @@
 // The bank catalogue: the query's industry marked, another industry's banks, a chosen bank's topic
 // stored for the home feed, its detail page and the answer tab loading it; leaving without a choice
 // stores the default topic.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { ANSWER_TAB, heroTitle, openHome, stored } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const MENU = 'pages/answer/tiku/qBankMenu'
 const menu = (page: Page) => page.locator(`[data-visible="true"][data-route="${MENU}"]`)
@@ -24,7 +18,7 @@ const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navi
 
 describe('the bank catalogue', () => {
   it('industry → bank → detail page (topic stored) → "进入答题" → the answer tab loads that bank', async () => {
-    const page = await openHome(browser)
+    const page = await openHome(browser())
     await open(page, `/${MENU}?type=6`)
     await waitForRoute(page, MENU)
     // "6" from the query marks the industry 6 of the service's list (which adds 医药卫生).
@@ -55,7 +49,7 @@ describe('the bank catalogue', () => {
   })
 
   it('a bank of an industry the list lacks is named 财会金融; leaving without a choice stores the default topic once', async () => {
-    const page = await openHome(browser)
+    const page = await openHome(browser())
     await open(page, `/${MENU}?type=6`)
     await waitForRoute(page, MENU)
     await expect.poll(() => menu(page).locator('[data-bank]').count()).toBe(1)

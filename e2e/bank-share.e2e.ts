@@ -2,25 +2,19 @@
 // share sheet, the copied link, chat and system shares (through a recording share fake, since a
 // browser has no messaging platform), a private bank's share id, and the QR poster with its code
 // read back from the picture and its album saving.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 
 const AB_TITLE = 'A&B级加法速练 #25'
 const PRIVATE_TITLE = '周老师的班级加法题'
 const DETAIL = 'pages/answer/tikuhome'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const sheet = (page: Page) => page.locator('[data-tm-share-sheet]')
 const item = (page: Page, at: string) => sheet(page).locator(`[data-share-item="${at}"]`)
@@ -60,7 +54,7 @@ const openShare = (page: Page) => () => tab(page).locator('[data-dock-share]').t
 
 describe('answer tab, public bank', () => {
   it('copies the landing link, and shares to chat and the system sheet only where they exist', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
     })
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -112,7 +106,7 @@ describe('answer tab, public bank', () => {
   })
 
   it('draws the poster once, with a code that reads as the landing link, and saves it only with consent, once at a time', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
     })
     await readyTab(page)
@@ -170,7 +164,7 @@ describe('answer tab, private bank', () => {
 
   it('opens the sheet once a slow share id came, and every link and code carries it', async () => {
     await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1200 })
-    const page = await openTab(browser, { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
+    const page = await openTab(browser(), { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
     await readyTab(page)
     await openShare(page)()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('正在准备私人题库分享…')
@@ -207,7 +201,7 @@ describe('answer tab, private bank', () => {
 
   it('gives up when the current bank changes while the share id is asked for', async () => {
     await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1500 })
-    const page = await openTab(browser, { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
+    const page = await openTab(browser(), { user: await demoLogin(PRIVATE_BANK_OWNER), bank: privateBank })
     try {
       await readyTab(page)
       await openShare(page)()
@@ -224,7 +218,7 @@ describe('answer tab, private bank', () => {
   })
 
   it('opens the share sheet on show when the private-bank page asked for it', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       user: await demoLogin(PRIVATE_BANK_OWNER),
       bank: privateBank,
       storage: { openShareMenu: true, isMine: true },
@@ -237,7 +231,7 @@ describe('answer tab, private bank', () => {
   })
 
   it('refuses to share another account’s private bank', async () => {
-    const page = await openTab(browser, { bank: privateBank })
+    const page = await openTab(browser(), { bank: privateBank })
     await expect.poll(() => state(page), { timeout: 15_000 }).toBe('forbidden')
     await openShare(page)()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('私人题库无法分享!')
@@ -248,7 +242,7 @@ describe('answer tab, private bank', () => {
 
 describe('bank detail page', () => {
   it('shares, draws the code and copies the web page link, with "A&B" intact everywhere', async () => {
-    const page = await openHome(browser)
+    const page = await openHome(browser())
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     const url = `/${DETAIL}?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(AB_TITLE)}&p3=A&type=gongkai`
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
@@ -297,7 +291,7 @@ describe('my banks', () => {
         private: [{ fid: OTHERS_PRIVATE_BANK_ID, biaoti: PRIVATE_TITLE, testnum: 12, chapternum: 2 }],
       },
     })
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     let newShares = 0
     page.on('request', (request) => {
       if (request.url().endsWith('/api/sirenshare/newShare')) newShares++
@@ -343,7 +337,7 @@ describe('my banks', () => {
       },
     })
     await standIn('new-share-delay', { userfid: PRIVATE_BANK_OWNER, delayMs: 1000 })
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     try {
       // Each reply passes through the test on its way to the page, so its body is read here (the
       // browser may no longer hold the body of a reply by the time the test asks for it).

@@ -1,9 +1,8 @@
 // The bird shooter as a person plays it on a phone: birds tapped on their boxes, missiles flown on
 // the page clock, scores, the multiple-choice countdown, review passes, the wrong questions handed
 // to practice, failed sets, muted sound and leaving the page.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser, waitForRoute } from './support'
 import {
   expectStem,
   flyIn,
@@ -25,13 +24,7 @@ import {
   wrongCount,
 } from './bird-game-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const FOUR = ['甲', '乙', '丙', '丁']
 const mixedSet = () => [
@@ -45,7 +38,7 @@ describe('playing a game', () => {
   it('scores a right single 10 and the rainbow after it 20, a multiple within 5 s 15, and counts one wrong', async () => {
     const user = await freshUser()
     await planSet(user, { rows: mixedSet() })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await expectStem(page, '第一题选乙')
@@ -120,7 +113,7 @@ describe('pictures', () => {
     await planSet(user, {
       rows: [single('g1', '图片一选甲', FOUR, 'A'), single('g2', '图片二选乙', FOUR, 'B')],
     })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await flyIn(page)
@@ -157,7 +150,7 @@ describe('the questions answered wrong', () => {
     await planSet(user, {
       rows: [single('r1', '复习一选甲', FOUR, 'A'), single('r2', '复习二选乙', FOUR, 'B')],
     })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await flyIn(page)
@@ -198,7 +191,7 @@ describe('the questions answered wrong', () => {
     await planSet(user, {
       rows: [multiple('wm1', '多选选甲和丙', FOUR, 'A,C'), single('ws1', '单选选乙', FOUR, 'B')],
     })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await expectStem(page, '多选选甲和丙')
@@ -231,7 +224,7 @@ describe('the questions answered wrong', () => {
         single('p3', '练习三选丙', FOUR, 'C'),
       ],
     })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await layer(page).locator('[data-bird-wrong]').click()
@@ -263,7 +256,7 @@ describe('sets that fail or cannot be played', () => {
   it('plays the built-in questions when the first set fails, and hands a wrong one to practice whole', async () => {
     const user = await freshUser()
     await planSet(user, { kind: 'status500' })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await expectStem(page, '地球上面积最大的大洋是？')
@@ -305,7 +298,7 @@ describe('sets that fail or cannot be played', () => {
         single('n3', '正常的一题<img src="/static/none.png" onerror="window.__birdXss = 1">', FOUR, 'C'),
       ],
     })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await expectStem(page, '答案字母没有选项')
@@ -347,7 +340,7 @@ describe('sound and leaving', () => {
   it('starts no sound and no vibration while muted', async () => {
     const user = await freshUser()
     await planSet(user, { rows: mixedSet() })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await layer(page).locator('[data-bird-mute]').click()
@@ -372,7 +365,7 @@ describe('sound and leaving', () => {
   it('vibrates briefly instead where the phone gives no sound players', async () => {
     const user = await freshUser()
     await planSet(user, { rows: mixedSet() })
-    const game = await openGame(browser, user, { soundPlayers: false })
+    const game = await openGame(browser(), user, { soundPlayers: false })
     const { page } = game
     try {
       await flyIn(page)
@@ -387,7 +380,7 @@ describe('sound and leaving', () => {
   it('leaves no timer running after "退出" with a missile in flight', async () => {
     const user = await freshUser()
     await planSet(user, { rows: mixedSet() })
-    const game = await openGame(browser, user)
+    const game = await openGame(browser(), user)
     const { page } = game
     try {
       await flyIn(page)

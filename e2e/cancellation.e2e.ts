@@ -1,16 +1,10 @@
 // The account-cancellation dialog as a signing-in user meets it: the stand-in answers a sign-in of
 // an account in cancellation with a notice, the dialog resolves it and the sign-in runs again.
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const GALLERY = 'testing/harness/feedback'
 
@@ -25,7 +19,7 @@ async function startCancellation(userfid: string, cancellationType: 1 | 2): Prom
 }
 
 async function openGallery(userfid: string): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate(
     (url) => {

@@ -227,7 +227,7 @@ describe('chapter management', () => {
     await page.context().close()
   })
 
-  it('from the bank lists page: deleting the only chapter reloads that page below, closes its sheet and goes back to it', async () => {
+  it('from the bank lists page: deleting the only chapter reloads that page below, closes its sheet and goes back to it, the bank gone from 我的收藏 too', async () => {
     const user = await demoLogin(tag())
     const genid = `G-${tag()}`
     await standIn('own-banks', {
@@ -237,6 +237,7 @@ describe('chapter management', () => {
       title: '唯一章节的题库',
       chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
     })
+    await standIn('review/collect', { userfid: user.userfid, genids: [genid] })
     const page = await openApp(browser, { storage: { user } })
     await waitForRoute(page, HOME)
     const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
@@ -252,6 +253,15 @@ describe('chapter management', () => {
     await waitForRoute(page, TIKU)
     await row.waitFor({ state: 'detached' })
     expect(await tiku.locator('[data-edit-sheet]').isVisible()).toBe(false)
+    // The collected list loads when its entry is tapped: a bank that is gone is not listed there
+    // as an unnamed one.
+    const collected = page.waitForResponse((r) => r.url().includes('/api/user/QueryQsvUserCollectgen'))
+    await tiku.locator('[data-entry="2"]').tap()
+    await collected
+    await expect
+      .poll(() => tiku.locator('[data-list="2"] [data-list-count]').innerText(), { timeout: 10_000 })
+      .toBe('0 个题库')
+    expect(await tiku.locator('[data-list="2"] [data-bank-row]').count()).toBe(0)
     await page.context().close()
   })
 })

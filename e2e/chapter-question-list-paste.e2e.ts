@@ -3,9 +3,9 @@
 // a run that stops at the third of five, an insertion at the chapter's end with seven questions,
 // re-splitting a merged question (ids, stored pictures kept) and one that only replaces, and a
 // replacement that fails.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   LIST,
@@ -21,13 +21,7 @@ import {
   type Call,
 } from './chapter-question-list-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const paste = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) =>
@@ -53,7 +47,7 @@ const chips = (page: Page) => editor(page).locator('[data-qe-chip]').count()
 
 describe('pasted insertion', () => {
   it('three after number 5: ids between the neighbours, placeholder then content, the editor on all three', async () => {
-    const rig = await openList(browser, { generate: { count: 10 } })
+    const rig = await openList(browser(), { generate: { count: 10 } })
     const { page, fids } = rig
     await list(page).locator('[data-chapter-card="5"] [data-card-action="insert"]').tap()
     expect(await sheet(page, 'insert').locator('[data-sheet-position]').innerText()).toBe(
@@ -109,7 +103,7 @@ describe('pasted insertion', () => {
   })
 
   it('the third of five failing keeps two, says so and opens the editor on those two', async () => {
-    const rig = await openList(browser, { generate: { count: 4 } })
+    const rig = await openList(browser(), { generate: { count: 4 } })
     const { page } = rig
     await plan(rig.user, '/api/error/saveQsvShiti', ['delay:0', 'delay:0', 'refuse:编号冲突'])
     await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
@@ -130,7 +124,7 @@ describe('pasted insertion', () => {
   })
 
   it('none saved: the refusal is shown and the sheet stays with its text and preview', async () => {
-    const rig = await openList(browser, { generate: { count: 2 } })
+    const rig = await openList(browser(), { generate: { count: 2 } })
     const { page } = rig
     await plan(rig.user, '/api/error/saveQsvShiti', ['refuse:章节已锁定'])
     await list(page).locator('[data-chapter-footer-paste]').tap()
@@ -148,7 +142,7 @@ describe('pasted insertion', () => {
   })
 
   it('after the last question: the end label, ids above it; seven show five cards and the note, all seven saved', async () => {
-    const rig = await openList(browser, { generate: { count: 10 } })
+    const rig = await openList(browser(), { generate: { count: 10 } })
     const { page, fids } = rig
     await list(page).locator('[data-chapter-footer-paste]').tap()
     expect(await sheet(page, 'insert').locator('[data-sheet-position]').innerText()).toBe(
@@ -185,7 +179,7 @@ describe('re-splitting', () => {
   })
 
   it('a question holding two: the first keeps its id and pictures, the second gets a new one', async () => {
-    const rig = await openList(browser, { questions: [sound('k1'), merged, sound('n1')] })
+    const rig = await openList(browser(), { questions: [sound('k1'), merged, sound('n1')] })
     const { page } = rig
     expect(await list(page).locator('[data-chapter-card="2"]').getAttribute('data-status')).toBe('suspect')
     await list(page).locator('[data-chapter-card="2"] [data-card-action="rearrange"]').tap()
@@ -240,7 +234,7 @@ describe('re-splitting', () => {
   })
 
   it('one recognised question only replaces and opens the editor without a batch; a failed replacement changes nothing', async () => {
-    const rig = await openList(browser, { questions: [sound('k1'), merged] })
+    const rig = await openList(browser(), { questions: [sound('k1'), merged] })
     const { page } = rig
     await plan(rig.user, '/api/error/updateShiti', ['500'])
     await list(page).locator('[data-chapter-card="2"] [data-card-action="rearrange"]').tap()

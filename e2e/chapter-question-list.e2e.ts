@@ -2,11 +2,11 @@
 // window over 150 questions and the jumps of the number card, a short chapter, a jump that resets
 // the filter and the search, deleting (and a delete that failed or lost its reply), the editor's
 // saved fix applied in place, the envelope listing and an empty chapter.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
-import { launchBrowser, waitForRoute } from './support'
+import { useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   LIST,
@@ -24,19 +24,13 @@ import {
   toast,
 } from './chapter-question-list-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('the window and jumps', () => {
   it('150 questions: 30, then 60 by scrolling; a jump to 100 shows 100–111 and holds the end; 150 shows 139–150', async () => {
-    const { page } = await openList(browser, { generate: { count: 150 } })
+    const { page } = await openList(browser(), { generate: { count: 150 } })
     expect(await list(page).locator('[data-chapter-title]').innerText()).toBe('第一章 安全管理')
     expect(await list(page).locator('[data-chapter-kicker]').innerText()).toBe('私人题库')
     expect(await list(page).locator('[data-chapter-total]').innerText()).toBe('150题')
@@ -66,7 +60,7 @@ describe('the window and jumps', () => {
 
   it('in a chapter of 5 a jump scrolls with animation and keeps the window; back to top past 320 px', async () => {
     const questions = ['a1', 'a2', 'a3', 'a4', 'a5'].map((f) => sound(f, { beizhu: '<p>解析</p>'.repeat(8) }))
-    const { page } = await openList(browser, { questions })
+    const { page } = await openList(browser(), { questions })
     // A tap outside the number card closes it, and nothing moves.
     await list(page).locator('[data-chapter-footer-card]').tap()
     await list(page).locator('[data-number-card]').waitFor()
@@ -85,7 +79,7 @@ describe('the window and jumps', () => {
   })
 
   it('a jump while 疑似 and a search are active shows all questions again with the search cleared', async () => {
-    const { page } = await openList(browser, {
+    const { page } = await openList(browser(), {
       generate: { count: 40, faults: { 2: 'merged', 5: 'two-options', 7: 'empty-answer' } },
     })
     expect(await counts(page)).toEqual({ all: '全部（40）', error: '错误（1）', suspect: '疑似（2）' })
@@ -115,7 +109,7 @@ const frames = (page: Page) =>
 
 describe('a long chapter', () => {
   it('3,000 questions: 错误 and 疑似 tapped at once find the faults near the end, and every count is told', async () => {
-    const { page } = await openList(browser, {
+    const { page } = await openList(browser(), {
       generate: { count: 3000, faults: { 2900: 'empty-answer', 2950: 'merged' } },
     })
     expect((await shownNumbers(page)).slice(0, 3)).toEqual([1, 2, 3])
@@ -133,7 +127,7 @@ describe('deleting', () => {
     const questions = range(1, 10).map((n) =>
       sound(`k${String(n).padStart(2, '0')}`, n === 3 ? { daan: '' } : {}),
     )
-    const rig = await openList(browser, { questions })
+    const rig = await openList(browser(), { questions })
     const { page } = rig
     expect(await counts(page)).toEqual({ all: '全部（10）', error: '错误（1）', suspect: '疑似（0）' })
     await list(page).locator('[data-chapter-card="3"] [data-card-action="delete"]').tap()
@@ -150,7 +144,7 @@ describe('deleting', () => {
   })
 
   it('a delete answered 500, or whose reply is lost, keeps the question', async () => {
-    const rig = await openList(browser, { questions: range(1, 4).map((n) => sound(`k${n}`)) })
+    const rig = await openList(browser(), { questions: range(1, 4).map((n) => sound(`k${n}`)) })
     const { page } = rig
     await plan(rig.user, '/api/error/shitidelete', ['500', 'drop'])
     for (let i = 0; i < 2; i++) {
@@ -167,7 +161,7 @@ describe('deleting', () => {
 
 describe('the editor and the listing', () => {
   it('a fix saved in the editor turns the card green and lowers 错误 without a second listing', async () => {
-    const rig = await openList(browser, {
+    const rig = await openList(browser(), {
       questions: [sound('k1'), sound('k2', { daan: 'F' }), sound('k3')],
     })
     const { page } = rig
@@ -193,7 +187,7 @@ describe('the editor and the listing', () => {
   })
 
   it('an envelope listing loads like an array; cards show marks, pictures fitted and the texts for blanks', async () => {
-    const { page } = await openList(browser, {
+    const { page } = await openList(browser(), {
       listingForm: 'envelope',
       questions: [
         sound('k1', {
@@ -235,7 +229,7 @@ describe('the editor and the listing', () => {
   })
 
   it('an empty chapter says so, and 粘贴新增题目 only toasts', async () => {
-    const { page } = await openList(browser, { questions: [] })
+    const { page } = await openList(browser(), { questions: [] })
     await list(page).locator('[data-chapter-empty]', { hasText: '当前章节暂无题目' }).waitFor()
     expect(await list(page).locator('[data-chapter-empty]').innerText()).toContain(
       '请返回章节页检查数据后重试',
@@ -260,7 +254,7 @@ describe('accessibility', () => {
     })
 
   it('cards of every verdict, the number card and a filled paste sheet have no serious axe finding', async () => {
-    const { page } = await openList(browser, {
+    const { page } = await openList(browser(), {
       generate: { count: 8, faults: { 1: 'merged', 2: 'empty-answer' } },
     })
     await page.addScriptTag({ content: AXE })

@@ -1,8 +1,8 @@
 // Question coins: the coin page signed in and out, the share orders by page, the withdrawal's
-// checks, signed body and single request, a refusal and a dropped request, and the coin records.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+// checks, signed body and single request, a refusal, a request without a reply, and the coin records.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
 
@@ -20,16 +20,10 @@ interface LogEntry {
   signatureOk?: boolean
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function start(seed?: Record<string, unknown>, signedIn = true) {
-  const app = await startApp(browser, { signedIn })
+  const app = await startApp(browser(), { signedIn })
   if (seed && app.user)
     expect((await standIn('coins/seed', { userfid: app.user.userfid, ...seed })).msg).toBe('成功')
   await recordToasts(app.page)
@@ -211,19 +205,29 @@ describe('withdrawal', () => {
     await page.context().close()
   })
 
-  it('changes nothing shown when the request is dropped', async () => {
+  it.each([
+    ['dropped', 'drop'],
+    ['answered with 500', '500'],
+    ['sent offline', 'offline'],
+  ])('keeps what is shown and says the outcome is unknown when the request is %s', async (_, mode) => {
     const { page, userfid } = await openWithdrawal({ balance: 1200 })
-    await standIn('coins/plan', { path: 'inserttransaction', mode: 'drop' })
+    if (mode === 'offline') await page.context().setOffline(true)
+    else await standIn('coins/plan', { path: 'inserttransaction', mode })
     await account(page).fill('wx_123')
     await submit(page).tap()
-    await expect.poll(() => log(userfid, 'inserttransaction').then((l) => l.length)).toBe(1)
+    await pageToast(
+      page,
+      WITHDRAW,
+      '网络异常，未能确认提现申请是否提交，请稍后在历史提现记录中查看',
+    ).waitFor()
     await expect.poll(() => submit(page).isEnabled()).toBe(true)
+    expect((await log(userfid, 'inserttransaction')).length).toBe(mode === 'offline' ? 0 : 1)
     expect(await balance(page)).toBe('1200个')
     expect(await account(page).inputValue()).toBe('wx_123')
-    expect(await pageToast(page, WITHDRAW).count()).toBe(0)
     expect(await toasts(page)).toEqual([])
     await page.context().close()
   })
+
   it('drops a reply that comes after the account was switched', async () => {
     const { page, userfid } = await openWithdrawal({ balance: 1300 })
     const other = await demoLogin(`u-coin-other-${Date.now()}`)

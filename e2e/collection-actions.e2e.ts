@@ -1,9 +1,9 @@
 // Cutting, restoring, marking as wrong and clearing from the wrong book on the collected-list
 // page, as a person does it: the confirmation (or none once declined), the failures' toasts, the
 // mark offered only for an answer of this visit, and a wrong-book list that empties as it is cleared.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, type StoredUser, useBrowser } from './support'
 import {
   type Brief,
   card,
@@ -23,13 +23,7 @@ import {
 
 const BANK = REAL_BANK
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const records = (qs: Brief[], extra: Record<string, unknown> = {}) => realRecords(qs, () => extra)
 
@@ -39,7 +33,7 @@ async function openOn(
   which: string,
   storage: Record<string, unknown> = {},
 ): Promise<Page> {
-  const page = await start(browser, user, { saveRecord: true, autoNext: false, ...storage })
+  const page = await start(browser(), user, { saveRecord: true, autoNext: false, ...storage })
   await hand(page, list)
   await openList(page, { which, typeFlag: '-1', qbankId: BANK, qbankName: '安全员' })
   return page

@@ -1,9 +1,9 @@
 // The collected-list practice page as a person meets it: a handed list opened on the tapped
 // question, swiped and stepped without passing its ends, recite and listen places kept per user,
 // the error states with the favourites fetched again, the note lock, the back key and e-ink.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, visibleRoute, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, visibleRoute, waitForRoute, type StoredUser } from './support'
 import {
   BANK,
   ROUTE,
@@ -27,17 +27,11 @@ import {
   tab,
 } from './collection-practice-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('opening a handed list', () => {
   it('opens the tapped question of the chosen type, clamps the place, and starts every question unanswered', async () => {
-    const page = await start(browser, await freshUser())
+    const page = await start(browser(), await freshUser())
     await hand(page)
     await openList(page, { which: '1', typeFlag: '1', qFlag: '1', qbankId: BANK, qbankName: '我的收藏' })
     expect(await counter(page).textContent()).toBe('2/3')
@@ -91,7 +85,7 @@ async function recite(page: Page, cover = true): Promise<void> {
 
 describe('moving through the list', () => {
   it('never passes the first or the last question; an answer counts and the sheet goes on to the first unanswered', async () => {
-    const page = await start(browser, await freshUser())
+    const page = await start(browser(), await freshUser())
     await hand(page)
     await openList(page, { which: '2', qbankId: BANK })
     const cdp = await page.context().newCDPSession(page)
@@ -138,7 +132,7 @@ describe('moving through the list', () => {
 describe('recite and listen places', () => {
   it('covers answers until checked, springs a forward swipe back, and offers the place again only to the same user', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await hand(page)
     const favourites = { which: '1', typeFlag: '-1', qbankId: BANK }
     await openList(page, favourites)
@@ -181,7 +175,7 @@ describe('recite and listen places', () => {
   it('listen: a stored place is taken once; leaving and re-entering listen mode stays where the user went', async () => {
     const user = await freshUser()
     const key = `answer-page-position-v1:${encodeURIComponent(user.userfid)}:collectionPractice:${BANK}:1:-1::listening`
-    const page = await start(browser, user, { [key]: { fid: 'cp-9' } })
+    const page = await start(browser(), user, { [key]: { fid: 'cp-9' } })
     await hand(page)
     await openList(page, { which: '1', typeFlag: '-1', qbankId: BANK })
     await tab(page, 2).tap()
@@ -201,7 +195,7 @@ describe('when the list cannot be shown', () => {
   const stateLine = (page: Page) => layer(page).locator('[data-collection-state-line]')
 
   it('says a wrong-book list is not ready, and a signed-out favourites list lacks its bank', async () => {
-    const page = await start(browser, null)
+    const page = await start(browser(), null)
     await hand(page, [])
     await openList(page, { which: '2', qbankId: BANK }, false)
     await expect.poll(() => stateLine(page).textContent()).toContain('题目数据未准备好，请返回收藏页后重试')
@@ -220,7 +214,7 @@ describe('when the list cannot be shown', () => {
     const user = await freshUser()
     await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, count: 4, clear: true })
     await standIn('favourites/plan', { userfid: user.userfid, failTimes: 1 })
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await hand(page, [])
     await openList(page, { which: '1', typeFlag: '-1', qbankId: BANK }, false)
     await expect
@@ -239,7 +233,7 @@ describe('when the list cannot be shown', () => {
     const user = await freshUser()
     await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, count: 4, clear: true })
     await standIn('favourites/plan', { userfid: user.userfid, delayTimes: 1, delayMs: 600 })
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await hand(page, [])
     await openList(page, { which: '1', typeFlag: '-1', qbankId: BANK }, false)
     expect(await stateLine(page).textContent()).toContain('请稍候…')
@@ -264,7 +258,7 @@ describe('when the list cannot be shown', () => {
 
 describe('locks and looks', () => {
   it('an open note ignores swipes and mode tabs; the back key (Escape) closes the note, then the answer display sheet, then leaves', async () => {
-    const page = await start(browser, await freshUser())
+    const page = await start(browser(), await freshUser())
     await hand(page)
     await openList(page, { which: '2', qbankId: BANK })
     await layer(page).locator('[data-collection-note]').tap()
@@ -295,7 +289,7 @@ describe('locks and looks', () => {
   })
 
   it('e-ink: the grey mask covers the page and questions change without a slide', async () => {
-    const page = await start(browser, await freshUser(), { isGrey: true })
+    const page = await start(browser(), await freshUser(), { isGrey: true })
     await hand(page)
     await openList(page, { which: '2', qbankId: BANK })
     expect(await layer(page).locator('[data-grey-mask]').count()).toBe(1)
@@ -320,7 +314,7 @@ describe('clearing a wrong-book list', () => {
       genid: BANK,
       entries: list.map((r) => ({ fid: r.fid, erring: 1 })),
     })
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await hand(page, list)
     await openList(page, { which: '2', qbankId: BANK, qbankName: '错题本' })
     expect(await card(page).locator('[data-pq-stage]').textContent()).toContain('易错题')

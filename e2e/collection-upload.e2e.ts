@@ -2,9 +2,9 @@
 // on hide, nothing when nothing changed, one upload at a time, a failed upload's questions first,
 // an upload that failed at unload delivered on the next visit of the same login only, and the
 // streak banner.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   type Brief,
   card,
@@ -23,13 +23,7 @@ import {
 const BANK = REAL_BANK
 const ELSEWHERE = 'pages/answer/tiku/text'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const records = realRecords
 
@@ -64,7 +58,7 @@ async function hideAndReturn(page: Page): Promise<void> {
 const listQuery = (which: string) => ({ which, typeFlag: '-1', qbankId: BANK, qbankName: '安全员' })
 
 async function openOn(user: StoredUser, list: Record<string, unknown>[], which = '2'): Promise<Page> {
-  const page = await start(browser, user, { saveRecord: true })
+  const page = await start(browser(), user, { saveRecord: true })
   await hand(page, list)
   await openList(page, listQuery(which))
   return page

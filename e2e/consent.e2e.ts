@@ -1,22 +1,16 @@
 // Use-consent prompts as a person meets them: two features asking for the camera at once get one
 // prompt and the same answer, and the prompt can be answered even on a very short window.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, restingBox, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, restingBox, screenshot, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/consent'
 const FLAGS = ['question-search-camera', 'qbank-question-search-camera'].map((k) => `qsv_privacy_use_v1_${k}`)
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openConsentPage(): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate(() => {
     const { platform } = (window as unknown as { __tivaro: { platform: any } }).__tivaro

@@ -1,19 +1,13 @@
 // The contact page against the stand-in's channel list: built-in values replaced by the refresh, a
 // failed refresh and "重新获取", a partial list, copying, dialling a display-only phone, the QQ
 // icon's text fallback, the help centre, and an answer that comes after the page was left.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/mycontact/mycontact'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const value = (page: Page, row: string) =>
@@ -24,7 +18,7 @@ async function plan(mode: string, delayMs = 0): Promise<void> {
 }
 
 async function openContact(before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await openApp(browser, { beforeStart: before })
+  const page = await openApp(browser(), { beforeStart: before })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)

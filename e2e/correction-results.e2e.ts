@@ -3,27 +3,21 @@
 // opening an unread result marks it read once and lowers the tab badge, and a failed marking can
 // be retried; another account's list never shows the last one's results; the dark bar; the
 // detail's bad links, a question that is gone and analyses still generating or written by AI.
-import type { Browser, CDPSession, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const LIST = 'pages/jiucuo/results'
 const DETAIL = 'pages/correction-result/index'
@@ -59,7 +53,7 @@ type Call = { op: string; body: Record<string, unknown> }
 const pageCalls = (calls: Call[]) => calls.filter((c) => c.op !== 'unread')
 
 async function openSignedIn(user: StoredUser | null, storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { ...(user ? { user } : {}), agreePrivacyAgreement: true, ...storage },
   })
   await waitForRoute(page, 'pages/home/home')

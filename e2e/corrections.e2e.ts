@@ -1,25 +1,11 @@
 // The correction unread badge on the user tab, against the stand-in: the count as the app shows it
 // on coming to the front, and its removal once the login has gone.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  demoLogin,
-  launchBrowser,
-  openApp,
-  screenshot,
-  standIn,
-  waitForRoute,
-  type StoredUser,
-} from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, openApp, screenshot, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import { holdHomeStatistics } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
@@ -47,7 +33,7 @@ async function backAndFront(page: Page): Promise<void> {
 }
 
 async function openSignedIn(user: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { user, agreePrivacyAgreement: true },
     beforeStart: holdHomeStatistics,
   })

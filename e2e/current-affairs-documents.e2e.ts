@@ -1,28 +1,22 @@
 // The meeting documents as a person meets them on the phone: the list with page counts, a
 // document without preview, a preview that is gone (404), a PDF read in the viewer and closed by
 // the back key, a preview that is no PDF, an empty list, a failed list, and the address sent on.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 
 const ROUTE = 'pages/zhuanti/shizheng/huiyi'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`cd${Date.now().toString(36)}${process.pid}${next++}`)
@@ -40,7 +34,7 @@ const shared = (page: Page) =>
 
 /** Opens the app over home with toasts and shares recorded, then the documents page. */
 async function start(user: StoredUser | null): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await waitForRoute(page, 'pages/home/home')
   await inApp(
     page,

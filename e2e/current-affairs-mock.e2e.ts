@@ -1,17 +1,19 @@
 // Composing a current-affairs mock as a person does on the phone: the counts of the chosen years
 // and importance (a late reply of an earlier choice changes nothing), the checks of 创建考试, a
 // failed count retried, and an exam created, drawn and the sets page reloaded on the way back.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  holdRedirects,
   holdRequests,
   inApp,
-  launchBrowser,
   nextFrames,
   openApp,
+  redirects,
   standIn,
   STEP_MS,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -22,13 +24,7 @@ const EXAM = 'pages/qBank/examshizheng'
 const RESULT = 'pages/qBank/examinationResult'
 const COUNTS = '/api/note/shizhengTixingNum'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`cm${Date.now().toString(36)}${process.pid}${next++}`)
@@ -58,26 +54,14 @@ async function loaded(page: Page): Promise<void> {
 
 /** Opens the app in 2026 and `route` over home; `redirectTo` only recorded unless `real`. */
 async function start(user: StoredUser | null, real = false, route = MOCK): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await page.clock.setFixedTime(new Date('2026-06-01T08:00:00+08:00'))
   await waitForRoute(page, 'pages/home/home')
-  if (!real)
-    await inApp(
-      page,
-      `(p) => {
-        window.__redirects = []
-        p.router.redirectTo = (o) => {
-          window.__redirects.push(String(o.url))
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-      }`,
-    )
+  if (!real) await holdRedirects(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
 }
-const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 async function chooseRange(page: Page, value: string): Promise<void> {
   await layer(page).locator(`[data-mock-range="${value}"]`).tap()

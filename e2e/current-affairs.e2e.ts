@@ -1,17 +1,17 @@
 // The daily current-affairs area as a person uses it on the phone: the sets page with counts and
 // progress, paging to the end, a set practised and recounted, the sign-in warnings, the unfinished
 // mock exam, a reload that overtakes an old page, the sets by year and the related banks.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   nextFrames,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -22,13 +22,7 @@ const YEARS = 'pages/zhuanti/shizheng/quanbu'
 const RELATED = 'pages/zhuanti/shizheng/xiangguan'
 const PRACTISE = 'pages/qBank/practise'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`ca${Date.now().toString(36)}${process.pid}${next++}`)
@@ -62,7 +56,7 @@ const fidsOf = async (page: Page, route = MAIN_ROUTE) =>
 
 /** Opens the app over home, records toasts and pages asked for, and opens `route`. */
 async function start(user: StoredUser | null, route = MAIN_ROUTE, clockAt?: number): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
   await waitForRoute(page, 'pages/home/home')
   await inApp(

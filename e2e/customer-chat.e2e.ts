@@ -2,27 +2,21 @@
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a picture sent after
 // consent, a failed write marked and sent again, a failed connection retried, and signed out.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
-  launchBrowser,
   openApp,
   restingBox,
   screenshot,
   standIn,
+  useBrowser,
   waitForAnyPage,
   waitForRoute,
   type StoredUser,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HOST = 'pages/kefu/index'
 const POLL_WAIT = { timeout: 15_000 }
@@ -49,7 +43,7 @@ const conversation = async (user: StoredUser) =>
 
 /** Opens the app with `user` signed in (or nobody) and the chat from the home tab's service entry. */
 async function openChat(user: StoredUser | null): Promise<Page> {
-  const page = await openApp(browser, { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
   if (user) {
     await page.locator('[data-visible="true"] [data-home-service]').tap()

@@ -1,19 +1,13 @@
 // The whole walk as a person takes it: a document picked and uploaded, its one draft checked, saved
 // as a private bank, opened by the success dialog's way there and practised.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { standIn, useBrowser, waitForRoute } from './support'
 import { agreeAndSubmit, freshUser, openImport, pickDocument, screenOf } from './ai-document-import-kit'
 import { TIKU, rows } from './my-banks-kit'
 import { ANSWER_TAB, heroTitle } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const CHECK = 'pages/zizhu/duoti'
 const SAVE = 'pages/zizhu/uploadword'
@@ -25,7 +19,7 @@ describe('from a document to a practised bank', () => {
   it('uploads, checks, saves as a private bank and practises it', async () => {
     const user = await freshUser({}, 'walk')
     await standIn('import-review/phone', { userfid: user.userfid, phone: true })
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     await pickDocument(page, '电工练习.docx')
     await agreeAndSubmit(page)

@@ -1,18 +1,12 @@
 // The draft check page's sheets as a person uses them: selecting by number, type and status with
 // the batch edits, filling a pasted answer key over a range, inserting pasted questions, and the
 // column mapping of a spreadsheet draft.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser } from './support'
 import { cards, expectToast, loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const sheet = (page: Page, name: string) => screenOf(page).locator(`[data-sheet="${name}"]`)
 const selectedCount = (page: Page) => sheet(page, 'batch').locator('[data-selected-count]').textContent()
@@ -25,7 +19,7 @@ const vmOf = (page: Page, expr: string) =>
 
 async function openDraft(count: number, drafts: Record<string, unknown> = {}): Promise<Page> {
   const { user, fids } = await seedUser([{ count, ...drafts }], 'edits')
-  const page = await openCheck(browser, user, fids[0]!)
+  const page = await openCheck(browser(), user, fids[0]!)
   await loaded(page)
   return page
 }
@@ -212,7 +206,7 @@ describe('the column mapping sheet', () => {
   it('opens for a manual choice when the AI column mapping gives no codes', async () => {
     const { user, fids } = await seedUser([{ kind: 'excel', count: 4, answerHeader: 'Key' }], 'mapfail')
     await standIn('import/ai-columns', { userfid: user.userfid, forms: ['none'] })
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await expectToast(page, 'AI 未返回有效的列映射')
     const mapping = sheet(page, 'mapping')

@@ -1,9 +1,8 @@
 // The draft check page keeps its unsaved edits on the device: a reload in the middle brings them
 // back on the same draft, said so, and saving the draft lets them go.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -16,13 +15,7 @@ import {
   seedUser,
 } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const sheet = (page: Page, name: string) => screenOf(page).locator(`[data-sheet="${name}"]`)
 const total = (page: Page) => screenOf(page).locator('[data-sum="all"] b').textContent()
@@ -36,7 +29,7 @@ describe('unsaved edits of the draft check', () => {
     const { user, fids } = await seedUser([{ count: 10 }], 'kept')
     const fid = fids[0]!
     const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
-    const page = await openCheck(browser, user, fid)
+    const page = await openCheck(browser(), user, fid)
     await loaded(page)
     await screenOf(page).locator('[data-tool="batch"]').tap()
     await sheet(page, 'batch').locator('[data-grid-number="1"]').tap()
@@ -65,7 +58,7 @@ describe('unsaved edits of the draft check', () => {
     const { user, fids } = await seedUser([{ count: 3, patch: [{ index: 1, daan: '未知' }] }], 'kept')
     const fid = fids[0]!
     const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
-    const page = await openCheck(browser, user, fid)
+    const page = await openCheck(browser(), user, fid)
     await loaded(page)
     await expect.poll(() => errorsShown(page)).toBe('0')
     await screenOf(page).locator('[data-tool="batch"]').tap()

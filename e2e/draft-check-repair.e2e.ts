@@ -2,9 +2,9 @@
 // column the service missed, AI repair of an ordinary and of a full-AI draft, and questions handed
 // to the question editor and back (by the channel, by the queue, and another draft's reply left in
 // the queue).
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -21,13 +21,7 @@ import {
   storedDraft,
 } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const answers = (page: Page) => cards(page).locator('[data-answer]').allTextContents()
 const errorsShown = (page: Page) => screenOf(page).locator('[data-sum="error"] b').textContent()
@@ -37,7 +31,7 @@ describe('the AI column mapping', () => {
   it('asks once for a spreadsheet without an answer column and maps a prose reply', async () => {
     const { user, fids } = await seedUser([{ kind: 'excel', count: 6, answerHeader: 'Key' }], 'excel')
     await standIn('import/ai-columns', { userfid: user.userfid, forms: ['prose'] })
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await expect.poll(() => errorsShown(page)).toBe('0')
     expect((await answers(page)).slice(0, 3)).toEqual(['答案：A', '答案：ABC', '答案：B'])
@@ -61,7 +55,7 @@ describe('AI repair', () => {
   it('repairs an ordinary draft, stores it and counts down by itself', async () => {
     const marks = [1, 4, 7].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 10, marks }], 'repair')
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await offer(page).waitFor({ state: 'visible' })
     expect(await offer(page).textContent()).toContain('当前错题数量较少，是否使用AI智能修改功能')
@@ -79,7 +73,7 @@ describe('AI repair', () => {
   it('after a repair in the automatic chain, hands over to the save page without the flag', async () => {
     const marks = [2].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 6, marks }], 'repair-chain')
-    const page = await openCheck(browser, user, fids[0]!, { storage: { zidonghua: 'zidong' } })
+    const page = await openCheck(browser(), user, fids[0]!, { storage: { zidonghua: 'zidong' } })
     await loaded(page)
     await offer(page).locator('[data-tm-dialog-confirm]').tap()
     await expectToast(page, '修复结果已暂存，请核对后导入')
@@ -96,7 +90,7 @@ describe('AI repair', () => {
     const { user, fids } = await seedUser([{ count: 9, patch }], 'fullai')
     await standIn('import/ai-columns', { userfid: user.userfid, searchDelayMs: 150 })
     // First visit: question 6 is edited and stored, the repair put off.
-    const first = await openCheck(browser, user, fids[0]!, { fullAi: true })
+    const first = await openCheck(browser(), user, fids[0]!, { fullAi: true })
     await loaded(first)
     await offer(first).locator('[data-tm-dialog-cancel]').tap()
     await cards(first).nth(5).tap()
@@ -112,7 +106,7 @@ describe('AI repair', () => {
     await expectToast(first, '修改已保存')
     await first.context().close()
 
-    const page = await openCheck(browser, user, fids[0]!, { fullAi: true })
+    const page = await openCheck(browser(), user, fids[0]!, { fullAi: true })
     await loaded(page)
     await offer(page).waitFor({ state: 'visible' })
     expect(await offer(page).textContent()).toContain('全量 AI 整理后还有 7 道题需要检查')
@@ -145,7 +139,7 @@ describe('the question editor hand-off', () => {
 
   it("takes a reply by the channel and one by the queue, each rechecked, and ignores another draft's", async () => {
     const { user, fids } = await seedUser([{ count: 4 }], 'editor')
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await cards(page).nth(1).tap()
     await waitForRoute(page, STAND_IN_EDITOR)

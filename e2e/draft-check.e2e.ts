@@ -1,9 +1,9 @@
 // The draft check page as a person meets it: a long draft read by load-more and searched for its
 // errors, the automatic countdown and what stops it, the next step with the error choices, a save
 // the service refuses as stale, the leave prompt, and a stem that carries a script.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -23,13 +23,7 @@ import {
   storedDraft,
 } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const AUTO = { zidonghua: 'zidong' }
 const uploadUrl = (fid: string) =>
@@ -46,7 +40,7 @@ describe('a long draft', () => {
         ],
       },
     ])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     // Two errors: the repair is offered once; not now.
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
@@ -86,7 +80,7 @@ describe('a long draft', () => {
   it('opens its number card on every row when tapped before the last rows are checked', async () => {
     const { user, fids } = await seedUser([LATE])
     // the clock stands still: nothing is checked in the background
-    const page = await openCheck(browser, user, fids[0]!, { clock: true })
+    const page = await openCheck(browser(), user, fids[0]!, { clock: true })
     await loaded(page)
     expect(await summary(page)).toEqual(['700', '…', '…', '…'])
     await screenOf(page).locator('[data-sum="all"]').tap()
@@ -105,7 +99,7 @@ describe('a long draft', () => {
 
   it('shows the counts of every row by itself', async () => {
     const { user, fids } = await seedUser([LATE])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await expect.poll(() => summary(page)).toEqual(['700', '1', '0', '1'])
     expect(await screenOf(page).locator('[data-tab="suspect"]').textContent()).toContain('疑似（1）')
@@ -116,7 +110,7 @@ describe('a long draft', () => {
 describe('the automatic countdown', () => {
   it('counts 5…1 and asks for the save page with the flag kept, after storing the draft', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
-    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
+    const page = await openCheck(browser(), user, fids[0]!, { clock: true, storage: AUTO })
     await loaded(page)
     await expect.poll(() => badgeSeconds(page)).toBe('5')
     expect(await screenOf(page).locator('[data-next]').textContent()).toContain('下一步（5s）')
@@ -140,7 +134,7 @@ describe('the automatic countdown', () => {
 
   it('stops at a touch at 3 and removes the flag; a hide only stops it, and it restarts at 5', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
-    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO })
+    const page = await openCheck(browser(), user, fids[0]!, { clock: true, storage: AUTO })
     await loaded(page)
     await page.clock.runFor(2_000)
     await expect.poll(() => badgeSeconds(page)).toBe('3')
@@ -163,7 +157,7 @@ describe('the automatic countdown', () => {
 
   it('never counts for a full-AI draft', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
-    const page = await openCheck(browser, user, fids[0]!, { clock: true, storage: AUTO, fullAi: true })
+    const page = await openCheck(browser(), user, fids[0]!, { clock: true, storage: AUTO, fullAi: true })
     await loaded(page)
     expect(await screenOf(page).locator('[data-full-ai-note]').count()).toBe(1)
     await page.clock.runFor(7_000)
@@ -178,7 +172,7 @@ describe('the next step', () => {
   it('offers three choices for errors; "删除错误继续" stores the other 7 and asks for the save page', async () => {
     const marks = [1, 4, 7].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 10, marks }])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     await screenOf(page).locator('[data-next]').tap()
@@ -211,7 +205,7 @@ describe('the next step', () => {
   it('"付费人工导入" saves the edits first and then shows the contact picture full screen', async () => {
     const marks = [2].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 4, marks }])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     // An edit waits unsaved: the paid import must hand the service the draft as the user left it.
@@ -234,7 +228,7 @@ describe('the next step', () => {
   it('"付费人工导入" reports a refused save and shows no picture', async () => {
     const marks = [1].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 3, marks }])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     // Another page saves the draft meanwhile, so this page's version is stale.
@@ -260,7 +254,7 @@ describe('the next step', () => {
   it('says "没有可导入的题目" when every question is an error', async () => {
     const marks = [0, 1].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 2, marks }])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     await screenOf(page).locator('[data-next]').tap()
@@ -275,7 +269,7 @@ describe('the next step', () => {
 describe('saving and leaving', () => {
   it('keeps the edits when the service refuses a stale version', async () => {
     const { user, fids } = await seedUser([{ count: 4 }])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await cards(page).nth(1).locator('[data-delete]').tap()
     await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
@@ -306,7 +300,7 @@ describe('saving and leaving', () => {
       [fids[0]!, '放弃修改'],
       [fids[1]!, '保存并返回'],
     ] as const) {
-      const page = await openCheck(browser, user, fid, { platform: 'android' })
+      const page = await openCheck(browser(), user, fid, { platform: 'android' })
       await loaded(page)
       await cards(page).first().locator('[data-delete]').tap()
       // The back key first drops a pending confirmation.
@@ -331,7 +325,7 @@ describe('outside input', () => {
     const { user, fids } = await seedUser([
       { count: 2, patch: [{ index: 0, tigan: '<img src="x" onerror="window.__xss=1">识别标志的题干' }] },
     ])
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await expect
       .poll(() => cards(page).first().locator('[data-stem]').textContent())

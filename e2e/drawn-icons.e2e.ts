@@ -1,17 +1,10 @@
 // UI icons are drawn, never typed as emoji: Debian's chromium has no emoji font, and there an emoji
 // shows as an empty box. The main pages, opened as a signed-in person reaches them, hold no emoji
 // in their text or in the texts of their fields.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, undrawnTexts, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, undrawnTexts, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const PAGES: Array<[string, string]> = [
   ['the home tab', 'pages/home/home'],
@@ -29,7 +22,7 @@ const PAGES: Array<[string, string]> = [
 describe('icons on the main pages', () => {
   it.each(PAGES)('%s shows no emoji', async (_name, route) => {
     const user = await demoLogin(`u-e2e-icons-${Date.now()}-${Math.floor(Math.random() * 1e4)}`)
-    const page = await openApp(browser, { storage: { user, agreePrivacyAgreement: true } })
+    const page = await openApp(browser(), { storage: { user, agreePrivacyAgreement: true } })
     await waitForRoute(page, 'pages/home/home')
     if (route !== 'pages/home/home') {
       const tab = ['pages/answer/qBank', 'pages/user/user'].includes(route)

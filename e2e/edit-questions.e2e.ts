@@ -2,18 +2,12 @@
 // search: a placeholder that blocks saving until deleted, options deleted and moved with their
 // answer letters, judgement answers, refused texts, the order of the calls, a failed call and its
 // retry, deleted questions leaving the list, and the leave dialog on "返回" and the back key.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, restingBox, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { restingBox, standIn, useBrowser, waitForRoute } from './support'
 import { callLog, EDITOR, ENTRY, layer, openEntry, plan, toast, type Rig } from './select-questions-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const q = (fid: number, fields: Record<string, unknown>) => ({
   fid,
@@ -28,7 +22,7 @@ const FILL = q(14, { tixing: '填空题', daan: '答案' })
 
 async function openEditor(hits: unknown[][]): Promise<{ r: Rig; id: number; ed: ReturnType<typeof layer> }> {
   const stems = hits.map((_, flag) => ({ flag, state: 2, adopt: 0, answer: '' }))
-  const r = await openEntry(browser, {
+  const r = await openEntry(browser(), {
     platform: 'android',
     storage: { selectedInfoArr: stems, similarArr: hits },
   })

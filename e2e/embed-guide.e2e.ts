@@ -1,21 +1,15 @@
 // The embed guides on a phone: the bank guide in its mini-program variant with the bank's own
 // context, in its official-account variant with another bank's context or the bank's own (the
 // menu jump, a broken screenshot, the launch that a browser cannot make), and the exam guide.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { demoLogin, inApp, launchBrowser, openApp, waitForRoute } from './support'
+import { demoLogin, inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const GUIDE2 = 'pages/recognize/useGuide2'
 const GUIDE = 'pages/recognize/useGuide'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const BANK_PATH = 'pages/answer/tikuhome?p1=B77&p3=D&type=gongxiang&privateShareId=S9'
 const current = { qbankid: 'B77', qbankName: '电工证题库', type: 'gongxiang' }
@@ -31,7 +25,7 @@ async function openGuide(
   storage: Record<string, unknown>,
   before?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage,
     path: `#/${GUIDE2}${query}`,
     beforeStart: async (p) => {
@@ -114,7 +108,7 @@ describe('the bank guide from the bank detail page', () => {
   it('opens each variant for the bank on screen and copies its path and its snippet', async () => {
     const user = await demoLogin(`u-e2e-embed-${Date.now()}`)
     // The current bank of the answer tab is another one: the guide is about the detail page's bank.
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       storage: { user, qbankI: current },
       beforeStart: (p) => p.context().grantPermissions(['clipboard-read', 'clipboard-write']),
     })
@@ -152,7 +146,7 @@ describe('the bank guide from the bank detail page', () => {
 
 describe('the exam guide', () => {
   it('shows the exam’s path and copies the AppID', async () => {
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       path: `#/${GUIDE}?fid=${encodeURIComponent('E 1')}`,
       beforeStart: (p) => p.context().grantPermissions(['clipboard-read', 'clipboard-write']),
     })

@@ -2,19 +2,13 @@
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
 // report of other types that returns to the practice page, a failed removal, and the dark page's
 // texts readable on their cards.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/jiucuo/jiucuo'
 const reportPage = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
@@ -43,7 +37,7 @@ async function filed(fid: unknown) {
 
 describe('the error report', () => {
   it('from "解析纠错": 解析有误 ticked; after confirming, 5.5 s later the analysis goes and the card shows none', async () => {
-    const practise = await openAnswered(browser, 10, { clock: true })
+    const practise = await openAnswered(browser(), 10, { clock: true })
     const { page } = practise
     const q = practise.q as Q & { nanyi: number; zhishidian: string }
     await openReport(practise, 7)
@@ -75,7 +69,7 @@ describe('the error report', () => {
   })
 
   it('refuses an empty description, then a report without a type', async () => {
-    const practise = await openAnswered(browser, 11)
+    const practise = await openAnswered(browser(), 11)
     const { page } = practise
     await openReport(practise, 0)
     await reportPage(page).locator('[data-report-submit]').tap()
@@ -88,7 +82,7 @@ describe('the error report', () => {
   })
 
   it('有错别字 and 选项不全: "已提交", and 2.2 s later back on the practice page', async () => {
-    const practise = await openAnswered(browser, 12, { clock: true })
+    const practise = await openAnswered(browser(), 12, { clock: true })
     const { page } = practise
     await openReport(practise, 0)
     const count = reportPage(page).locator('[data-report-count]')
@@ -113,7 +107,7 @@ describe('the error report', () => {
   })
 
   it('a removal answered 500 says "网络异常,解析删除失败500" and keeps the page open', async () => {
-    const practise = await openAnswered(browser, 13, { clock: true })
+    const practise = await openAnswered(browser(), 13, { clock: true })
     const { page, user } = practise
     await planAi(user, 'report', ['', '500'])
     await openReport(practise, 7)
@@ -132,7 +126,7 @@ describe('the error report', () => {
     ['dark', 15, { isDark: true }],
     ['eink', 16, { isGrey: true }],
   ])('in the %s theme every text, a ticked type too, reads at 4.5:1 or more', async (look, slot, flags) => {
-    const practise = await openAnswered(browser, slot)
+    const practise = await openAnswered(browser(), slot)
     const { page } = practise
     // The practice page below reads in this theme, which the report takes over.
     await inApp(
@@ -151,7 +145,7 @@ describe('the error report', () => {
   })
 
   it('in e-ink draws no colour: texts, lines, the ticked type, the focused box and the submit button', async () => {
-    const practise = await openAnswered(browser, 17)
+    const practise = await openAnswered(browser(), 17)
     const { page } = practise
     await inApp(
       page,

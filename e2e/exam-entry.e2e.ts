@@ -1,28 +1,22 @@
 // The exam entry page on a phone, the organiser's side: opening and closing an exam with its state
 // tag on the tick, the online count, the edit and the preview, and deleting it; and the candidate
 // view of a closed exam before its start and of an exam without candidate fields.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 
 const ENTRY = 'pages/recognize/examEntry'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let logins = 0
 const freshLogin = () => demoLogin(`u-e2e-entry-${Date.now()}-${++logins}`)
@@ -35,7 +29,7 @@ async function seed(user: StoredUser, overrides: Record<string, unknown>): Promi
 }
 
 async function openEntry(user: StoredUser, query: string): Promise<Page> {
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?${query}`)
   await waitForRoute(page, ENTRY)
@@ -169,7 +163,7 @@ describe('the candidate view', () => {
   })
   async function candidateAt(id: string): Promise<{ page: Page; user: StoredUser }> {
     const user = await freshLogin()
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 39.9, longitude: 116.4, accuracy: 15 })
@@ -264,7 +258,7 @@ describe('the candidate view', () => {
       testofftime: Date.now() + 2 * hour,
     })
     const user = await freshLogin()
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await page.clock.install()
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
@@ -328,7 +322,7 @@ describe('timers', () => {
   it('leaves no timer of its own after 50 openings, hides and closings', async () => {
     const organiser = await freshLogin()
     const id = await seed(organiser, { fstate: 2, zaixian: 1 })
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       storage: { user: await freshLogin() },
       // Counts the intervals and timeouts still pending, whoever made them.
       beforeStart: (p) =>

@@ -1,15 +1,15 @@
 // The online exam hub on a phone: creating an exam from it and finding it there after the save,
 // the created list over its pages, the taken list and its result sheets, the result lookup, a
 // deleted exam, the online count's failures, and a signed-out visit.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -19,13 +19,7 @@ const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
 const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let logins = 0
 const freshLogin = () => demoLogin(`u-e2e-hub-${Date.now()}-${++logins}`)
@@ -67,7 +61,7 @@ async function recordOpens(page: Page): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
 
 async function openHub(user: StoredUser | null, before?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await openApp(browser, { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)

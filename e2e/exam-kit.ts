@@ -2,21 +2,23 @@
 // current bank's cover counts, opening the compose and exam pages over the home tab, answering
 // the question on screen, hiding the tab and reading where the page asked to go.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { beforeAll, expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import {
   demoLogin,
   fingerSwipe,
+  holdRedirects,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 
 export { BANK }
+export { redirects } from './support'
 export const EXAM = 'pages/qBank/exam'
 
 export interface Brief {
@@ -25,15 +27,15 @@ export interface Brief {
   daan: string
 }
 
-let browser: Browser
+let browser: () => Browser
 export const bank = { questions: [] as Brief[], cover: {} as Record<string, unknown> }
 
 const COUNT = (q: Brief[], f: (t: string) => boolean) => q.filter((x) => f(x.tixing)).length
 
 /** Call once at the top of a test file: one browser for the file and the bank's cover. */
 export function useExamBrowser(): void {
+  browser = useBrowser()
   beforeAll(async () => {
-    browser = await launchBrowser()
     const chapters = (await standIn('practice/range', { genid: BANK })).data as {
       fid: string
       questions: Brief[]
@@ -52,9 +54,6 @@ export function useExamBrowser(): void {
         jianda: COUNT(c.questions, (t) => t === '简答题'),
       })),
     }
-  })
-  afterAll(async () => {
-    await browser?.close()
   })
 }
 
@@ -77,32 +76,16 @@ export async function start(
   clock = false,
   realResult = false,
 ): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { user, saveRecord: true, aijianda: false, qbankInfo: bank.cover, ...storage },
   })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (realResult) return page
   // Most tests stop at the hand-in: they read where the exam page asked to go.
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        if (String(o.url).includes('examinationResult')) {
-          window.__redirects.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-  )
+  await holdRedirects(page, /examinationResult/)
   return page
 }
-
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 export const navigate = (page: Page, url: string) =>
   inApp(page, '(p, url) => p.router.navigateTo({ url })', url)

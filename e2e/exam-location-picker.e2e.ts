@@ -1,15 +1,15 @@
 // The exam location picker on a phone, opened by a test opener that records the page's events:
 // a given point confirmed, locating by itself, searching, a touch drag, a map still moving, no
 // consent, an account switched, going back failing, and no map tile from anywhere else.
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContextOptions, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -17,13 +17,7 @@ import {
 const PICKER = 'pages/recognize/exam-location-picker'
 const STATION = { latitude: 39.902842, longitude: 116.427341 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`lp${Date.now().toString(36)}${process.pid}${next++}`)
@@ -41,7 +35,7 @@ async function openPicker(
   const user = await freshUser()
   const storage: Record<string, unknown> = { user }
   if (options.consent !== false) storage.setExamLoactionPermission = true
-  const page = await openApp(browser, { storage, device: options.device })
+  const page = await openApp(browser(), { storage, device: options.device })
   const requests: string[] = []
   page.on('request', (r) => requests.push(r.url()))
   await waitForRoute(page, 'pages/home/home')

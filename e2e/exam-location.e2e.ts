@@ -1,20 +1,14 @@
 // Locating for an exam check in the browser: a granted position is read in GCJ-02 beside the
 // browser's own WGS-84 fix, and a refused one shows the permission text.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, screenshot, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/exam-location'
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openHarness(granted: boolean): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   const context = page.context()
   if (granted) {

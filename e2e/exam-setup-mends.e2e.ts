@@ -1,22 +1,16 @@
 // Setting up an online exam on a phone the way people slip: the duration sheet opening on the value
 // shown, a cover that is no picture, a double tap on the last step's button, the back key over
 // edits, and the back key over the entry page's share sheet and poster.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
 const ENTRY = 'pages/recognize/examEntry'
 const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let logins = 0
 const freshLogin = () => demoLogin(`u-e2e-setup-mend-${Date.now()}-${++logins}`)
@@ -29,7 +23,7 @@ const toast = (page: Page) => page.locator('[data-tm-message] .label').innerText
 async function openHub(): Promise<Page> {
   const user = await freshLogin()
   await standIn('exam-setup/collection', { userfid: user.userfid, genids: [TEN_CHAPTERS] })
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
   await waitForRoute(page, HUB)
@@ -131,7 +125,7 @@ describe('the entry panel', () => {
   it('keeps its inputs inside the card', async () => {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: 'organiser-x', overrides: { fstate: 2 } })).data
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
     await waitForRoute(page, ENTRY)
@@ -203,7 +197,7 @@ describe('the entry page’s share views', () => {
   it('the back key closes the poster, then the share sheet, then leaves', async () => {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides: { fstate: 2 } })).data
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(
       page,

@@ -1,15 +1,15 @@
 // Setting up an online exam as an organiser does it on a phone: the bank and paper of step 1 with
 // its refusals, the candidate fields, times and cover of step 2, and editing a saved exam.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -20,13 +20,7 @@ const MANY_CHAPTERS = '7B2C3D4E5F6041829304B5C6D7E8F9A2'
 const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
 const PICTURE = readFileSync(new URL('./fixtures/local-scan-question.jpg', import.meta.url))
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 // Each test signs in as an account of its own: the collection and fault plans it sets must not
 // reach another file's demo user.
@@ -36,7 +30,7 @@ const freshLogin = () => demoLogin(`u-e2e-setup-${Date.now()}-${++logins}`)
 async function openSetup(query: string, genids: string[] = []): Promise<{ page: Page; user: StoredUser }> {
   const user = await freshLogin()
   expect((await standIn('exam-setup/collection', { userfid: user.userfid, genids })).msg).toBe('成功')
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${query}`)
   await waitForRoute(page, ROUTE)
@@ -242,7 +236,7 @@ describe('editing an exam', () => {
       guding: 1,
       listdata: [{ danxuan: 2 }, { danxuan: 1 }],
     })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
     await waitForRoute(page, ROUTE)
@@ -272,7 +266,7 @@ describe('editing an exam', () => {
       loginInfo: [{ type: 0, customkey: '姓名', customvalue: '姓名', only: 0, must: 1, dropdown: [] }],
     })
     await standIn('online-exam/plan', { userfid: user.userfid, path: 'qureyCode', mode: '500', times: 1 })
-    const again = await openApp(browser, { storage: { user } })
+    const again = await openApp(browser(), { storage: { user } })
     await waitForRoute(again, 'pages/home/home')
     await inApp(again, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
     await waitForRoute(again, ROUTE)
@@ -299,7 +293,7 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
   ): Promise<{ page: Page; user: StoredUser; id: string }> {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
     await waitForRoute(page, ROUTE)

@@ -2,20 +2,14 @@
 // finished attempt left by the stand-in, opening a page over the home tab, the page's own toast,
 // and the redirects to the answering page held back and recorded.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 export const SHEET = 'pages/recognize/achievementNew2'
 export const RANKING = 'pages/recognize/examRanking'
 
-let browser: Browser
+let browser: () => Browser
 export function useSheetBrowser(): void {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  browser = useBrowser()
 }
 
 let next = 0
@@ -52,7 +46,7 @@ export async function openOver(
   route: string,
   before?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const page = await openApp(browser, { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)

@@ -2,7 +2,7 @@
 // leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import { describe, expect, it } from 'vitest'
-import { standIn, waitForRoute } from './support'
+import { inApp, pngPixels, standIn, waitForRoute, waitForSlideIn } from './support'
 import {
   BANK,
   EXAM,
@@ -121,6 +121,40 @@ describe('sitting a mock exam', () => {
   })
 })
 
+describe('the time used over two sittings', () => {
+  it('counts the minute after the last answers were sent: the resumed clock and the hand-in carry it', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(2, 1, 1800), true)
+    await openExam(page, examQuery())
+    await page.clock.runFor(10_000)
+    await answer(page)
+    await setHidden(page, true)
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await setHidden(page, false)
+    // A minute of thinking without an answer, then the candidate leaves: nothing is queued to send.
+    await page.clock.runFor(60_000)
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await page.clock.runFor(1000)
+    const timer = (await layer(page).locator('[data-exam-timer]').textContent())!.trim()
+    const [m, sec] = timer.split(':').map(Number)
+    const used = 1800 - (m! * 60 + sec!)
+    expect(used).toBeGreaterThanOrEqual(70)
+    expect(used).toBeLessThanOrEqual(72)
+    await answer(page)
+    await answer(page, true, false)
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const finish = (await calls(user)).find((c) => c.path === 'AchievementTwo')!
+    expect(Number(finish.body.newyongshi)).toBeGreaterThanOrEqual(70)
+    expect(Number(finish.body.newyongshi)).toBeLessThanOrEqual(75)
+    await page.context().close()
+  })
+})
+
 describe('moving through the paper', () => {
   it('swipes a five-question paper to its end and back on at most five cards', async () => {
     const user = await freshUser()
@@ -208,6 +242,31 @@ describe('handing in', () => {
     await deleted.context().close()
   })
 
+  it('takes no more answers once a hand-in has started, also when its answers got no reply', async () => {
+    const user = await freshUser()
+    await plan(user, 'submitAnswer', 'drop')
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
+    await openExam(page, examQuery())
+    const first = await answer(page)
+    await layer(page).locator('[data-exam-submit]').tap()
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toastLabel(page, EXAM).textContent()).toBe('网络异常')
+    // The clock stopped at the hand-in: a tap on the next question's option records nothing.
+    const timer = await layer(page).locator('[data-exam-timer]').textContent()
+    await shown(page).locator('[data-pq-option][data-key="A"]').tap()
+    expect(await layer(page).locator('[data-exam-timer]').textContent()).toBe(timer)
+    // "交卷" tries again with the answers as they stood at the first hand-in.
+    await layer(page).locator('[data-exam-submit]').tap()
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const sends = (await calls(user)).filter((c) => c.path === 'submitAnswer')
+    expect(sends).toHaveLength(2)
+    expect(JSON.parse(String(sends[1]!.body.newdaanarr)).map((e: { tid: number }) => e.tid)).toEqual([first])
+    const url = new URL((await redirects(page))[0]!, 'http://app/')
+    expect(url.searchParams.get('getScores')).toBe('1')
+    await page.context().close()
+  })
+
   it('hands in once when the time runs out while the tab is hidden', async () => {
     const user = await freshUser()
     const page = await start(user, composed(2, 1, 60), true)
@@ -263,6 +322,33 @@ describe('favourites, cuts and banks without records', () => {
     await page.context().close()
   })
 
+  it('keeps the answers of a reload while offline and puts them into the resumed paper', async () => {
+    const user = await freshUser()
+    await plan(user, 'submitAnswer', 'drop', 5)
+    const page = await start(user, composed(2, 1))
+    await openExam(page, examQuery())
+    const first = await answer(page)
+    const second = await answer(page)
+    // What the device keeps of the unsent answers, as a reload finds it.
+    const queued = async () =>
+      Object.values(
+        (
+          await inApp<Record<string, Record<string, { tid: number }>>>(
+            page,
+            'async (p) => (await p.storage.get("localDB"))',
+          )
+        ).examWait ?? {},
+      ).map((e) => e.tid)
+    await expect.poll(queued).toEqual([first, second])
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await queued()).toEqual([first, second])
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(2)
+    await page.context().close()
+  })
+
   it('keeps the answers of an offline close and sends them after the resume', async () => {
     const user = await freshUser()
     await plan(user, 'submitAnswer', 'drop')
@@ -284,6 +370,33 @@ describe('favourites, cuts and banks without records', () => {
       first,
       second,
     ])
+    await page.context().close()
+  })
+})
+
+describe('the answer background', () => {
+  const RED = `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f00"/></svg>',
+  )}`
+
+  it('lies over the whole window under a light wash, and the options still take the tap', async () => {
+    const page = await start(await freshUser(), { ...composed(3, 2), answerBg: { img: RED } })
+    await openExam(page, examQuery())
+    const picture = layer(page).locator('[data-exam-answer-bg]')
+    await expect
+      .poll(() =>
+        picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(8)
+    await waitForSlideIn(page, EXAM)
+    const box = (await picture.boundingBox())!
+    expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 0, 390, 844])
+    // Red under the white wash at 55 %, in the empty part of the card below the options.
+    const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
+    const { data } = await pngPixels(page, png)
+    const washed = [255, 140, 140]
+    expect(Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))).toBeLessThanOrEqual(3)
+    await answer(page)
     await page.context().close()
   })
 })

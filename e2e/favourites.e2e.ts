@@ -1,21 +1,15 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
 // opening the practice page on that question, batch removal, the empty list and a failed list.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
 const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
 const BANK_NAME = '建筑施工企业安全员C证考试题库（2025版）'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
 const rows = (page: Page) => view(page).locator('[data-fav-row]')
@@ -34,7 +28,7 @@ async function openFavourites(
 ): Promise<{ page: Page; user: StoredUser }> {
   const user = await demoLogin()
   await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids, clear: true, ...seed })
-  const page = await openApp(browser, { storage: { user, saveRecord: true } })
+  const page = await openApp(browser(), { storage: { user, saveRecord: true } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')

@@ -1,12 +1,12 @@
 // The floating window's answer card, opened as its own page on a phone: records given to changeImg
 // as JSON text, hostile markup, the movement of content taller than the card, and the window codes
 // its controls send.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
-import { launchBrowser } from './support'
+import { useBrowser } from './support'
 
 declare global {
   interface Window {
@@ -14,16 +14,10 @@ declare global {
   }
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openCard(): Promise<Page> {
-  const context = await browser.newContext(phoneContextOptions('android'))
+  const context = await browser().newContext(phoneContextOptions('android'))
   const page = await context.newPage()
   await page.goto(new URL('hybrid/html/index.html', inject('appUrl')).href)
   await page.waitForFunction(() => typeof window.changeImg === 'function')

@@ -1,21 +1,15 @@
 // The floating-search guide and header on a harness page: the content of each platform and capture
 // mode, the demonstration played on the page clock, the compact form and the questions.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'testing/harness/floating-guide'
 
 async function open(query: string): Promise<{ page: Page; guide: Locator }> {
-  const page = await openApp(browser, { platform: 'android' })
+  const page = await openApp(browser(), { platform: 'android' })
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?${query}`)

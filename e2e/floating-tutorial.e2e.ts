@@ -1,16 +1,10 @@
 // The floating-search video tutorial against the stand-in's clip: it plays, a broken video shows the
 // error texts and "重新播放" loads a new player, and leaving the page pauses it.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TUTORIAL = 'pages/harmony-float/tutorial-video'
 const CLIP = '**/qsv/video/floating-search-tutorial.webm'
@@ -28,7 +22,7 @@ const playing = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => !v
 
 describe('floating-search tutorial', () => {
   it('plays the clip with controls and no full-screen button; leaving the page pauses it', async () => {
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     await openTutorial(page)
     expect(await video(page).getAttribute('controlslist')).toBe('nofullscreen')
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.controls)).toBe(true)
@@ -46,7 +40,7 @@ describe('floating-search tutorial', () => {
   })
 
   it('a broken video shows the texts; "重新播放" loads a new player, and again until it plays', async () => {
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     let asked = 0
     page.on('request', (request) => {
       if (request.url().endsWith('/floating-search-tutorial.webm')) asked++

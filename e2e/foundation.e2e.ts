@@ -1,37 +1,23 @@
 // The app's foundation as a person meets it: start-up, tabs, the middle button, pages on top,
 // the back key, the game package, the first-run privacy prompt and storage that survives a reload.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  appUrl,
-  holdStorageWrites,
-  inApp,
-  launchBrowser,
-  openApp,
-  visibleRoute,
-  waitForRoute,
-} from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, holdStorageWrites, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import { holdHomeStatistics } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const app = inApp
 
 async function startAtHome(platform: 'ios' | 'android' = 'ios'): Promise<Page> {
-  const page = await openApp(browser, { platform })
+  const page = await openApp(browser(), { platform })
   await waitForRoute(page, 'pages/home/home')
   return page
 }
 
 describe('start-up and tabs', () => {
   it('starts a returning user straight at the home tab, drawing it once and the entry page never', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     const stages: string[] = []
     page.on('console', (m) => {
       const text = m.text()
@@ -108,7 +94,7 @@ describe('pages on the stack and the back key', () => {
   })
 
   it('leaves the app on the browser back from a tab page', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     await waitForRoute(page, 'pages/home/home')
     // Arrive from another page, as a person would, so that leaving has somewhere to go.
     await page.goto('about:blank')
@@ -144,7 +130,7 @@ describe('pages on the stack and the back key', () => {
 
 describe('first-run privacy prompt on Android', () => {
   it('appears at the first start only, and accepting it opens the app', async () => {
-    const page = await openApp(browser, { platform: 'android', privacyAgreed: false })
+    const page = await openApp(browser(), { platform: 'android', privacyAgreed: false })
     await page.getByText('欢迎使用Tivaro').waitFor()
     expect(await page.getByRole('link', { name: '《服务协议》' }).getAttribute('href')).toMatch(
       /\/page\/fuwuxieyi\.html$/,
@@ -159,7 +145,7 @@ describe('first-run privacy prompt on Android', () => {
   })
 
   it('asks again after a refusal, and a second refusal leaves the app', async () => {
-    const page = await openApp(browser, { platform: 'android', privacyAgreed: false })
+    const page = await openApp(browser(), { platform: 'android', privacyAgreed: false })
     await page.getByRole('button', { name: '暂不同意' }).tap()
     await page.getByText('暂不使用Tivaro？').waitFor()
     await page.getByRole('button', { name: '退出应用' }).tap()
@@ -174,7 +160,7 @@ describe('first-run privacy prompt on Android', () => {
   })
 
   it('is not shown on iOS', async () => {
-    const page = await openApp(browser, { platform: 'ios', privacyAgreed: false })
+    const page = await openApp(browser(), { platform: 'ios', privacyAgreed: false })
     await waitForRoute(page, 'pages/home/home')
     expect(await page.getByText('欢迎使用Tivaro').count()).toBe(0)
     await page.context().close()

@@ -2,9 +2,9 @@
 // in a chosen order, struck-out questions, the scope fallback, the AI answer of a miss, chosen banks
 // without AI, a recognition that is no list, the photo road, a foreign photo address, saving with a
 // failed step and its retry, and a run that outlives its page.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const FULL_PAGE = 'pages/recognize/fullPageSearch'
 const HOME = 'pages/home/home'
@@ -19,13 +19,7 @@ const FIVE = [
 ].join('\n')
 const WORDS = ['厨房油锅', '全国消防日', '精密仪器', '压力表', '烟气中毒']
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Opened {
   page: Page
@@ -36,7 +30,7 @@ async function openFullPage(
   o: { storage?: Record<string, unknown>; query?: string; user?: StoredUser } = {},
 ) {
   const user = o.user ?? (await demoLogin(`fp${Date.now()}${Math.random().toString(36).slice(2, 6)}`))
-  const page = await openApp(browser, { storage: { user, ...o.storage } })
+  const page = await openApp(browser(), { storage: { user, ...o.storage } })
   await waitForRoute(page, HOME)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FULL_PAGE}${o.query ?? ''}`)
   await waitForRoute(page, FULL_PAGE)
@@ -259,7 +253,7 @@ describe('recognition', () => {
   it('goes back after an unreadable recognition only while it is the page shown', async () => {
     const user = await demoLogin(`fp${Date.now()}top`)
     await plan(user.tokenID, { call: 'text', steps: ['not-list', 'not-list'] })
-    const page = await openApp(browser, { storage: { user, inputTxt: FIVE } })
+    const page = await openApp(browser(), { storage: { user, inputTxt: FIVE } })
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })
     await waitForRoute(page, HOME)
@@ -280,7 +274,7 @@ describe('recognition', () => {
   it('reads a photo of the file store and refuses a photo address of another host', async () => {
     const before = (await calls('', 'image')).length
     const user = await demoLogin(`fp${Date.now()}ph`)
-    const page = await openApp(browser, { storage: { user, shuzi: [323991] } })
+    const page = await openApp(browser(), { storage: { user, shuzi: [323991] } })
     await waitForRoute(page, HOME)
     const path = await page.evaluate(async () => {
       const canvas = document.createElement('canvas')
@@ -320,7 +314,7 @@ describe('saving', () => {
   it('uploads the photo once and adds the retried record to the saved search already made', async () => {
     const user = await demoLogin(`fp${Date.now()}sv`)
     const token = user.tokenID
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, HOME)
     await page.evaluate(async () => {
       const canvas = document.createElement('canvas')

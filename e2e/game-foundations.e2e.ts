@@ -1,22 +1,16 @@
 // The games' common ground in a real browser: a view module painted at the device's pixel ratio
 // (capped), and short sounds that play only after the first tap.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, inApp, launchBrowser, openApp, waitForAnyPage, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, inApp, openApp, useBrowser, waitForAnyPage, waitForRoute } from './support'
 import { expectPixel, touchKit } from './game-kit'
 
 const ROUTE = 'pagesG/harness/painter'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openPainter(deviceScaleFactor: number): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     device: { viewport: { width: 390, height: 844 }, isMobile: true, deviceScaleFactor },
   })
   await waitForAnyPage(page)
@@ -134,7 +128,7 @@ describe('short sounds', () => {
   it('refuse to play before the first tap, then play, loop, stop, end, fail and go', async () => {
     // Every evaluation from the test counts as a user gesture, so the first play is made by the
     // page itself, from a script that runs before the app starts, and reports on the console.
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       beforeStart: (p) =>
         p.addInitScript(() => {
           const timer = setInterval(() => {

@@ -1,15 +1,16 @@
 // The group tab, group search and the enterprise-group application, clicked through on a phone
 // against the stand-in's group search, applications and upload plans.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   demoLogin,
   fingerSwipe,
+  framesWithBothToasts,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -22,20 +23,14 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = () => demoLogin(`gr${Date.now().toString(36)}${process.pid}${next++}`)
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function openTab(user: StoredUser | null, width = 390): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: user ? { user } : {},
     device: { viewport: { width, height: 800 }, isMobile: true, deviceScaleFactor: 2 },
   })
@@ -177,6 +172,19 @@ describe('the group tab', () => {
     // Past the slide-in as well: still the one page over the tab.
     await layer(page, APPLY).locator('[data-group-apply]').waitFor()
     expect(await stackSize(page)).toBe(2)
+    await page.context().close()
+  })
+
+  it('says once, in its own toast, that the search page whose files did not come cannot open', async () => {
+    const page = await openTab(await freshUser())
+    await page.route(/\/assets\/groupsearch-[^/]+\.(js|css)$/, (r) => r.abort())
+    const overlaps = framesWithBothToasts(page, 4_000)
+    await layer(page, TAB).locator('[data-group-search]').tap()
+    await expect
+      .poll(() => layer(page, TAB).locator('[data-feedback-toast] .label').textContent())
+      .toBe('页面打开失败，请重试')
+    expect(await overlaps).toBe(0)
+    expect(await stackSize(page)).toBe(1)
     await page.context().close()
   })
 })

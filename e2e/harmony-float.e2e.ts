@@ -4,27 +4,21 @@
 // frames and questions, the return after a grant that left the small window, the scope picker
 // with a running capture, leaving the small window mid-search, the law-study scope, and once the
 // browser's own always-on-top window hosting the app.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
   type OpenAppOptions,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/harmony-float/index'
 const PICKER = 'pages/tkduoxuan/index'
@@ -55,7 +49,7 @@ async function openFloat(options: OpenOptions = {}): Promise<Opened> {
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.consented) storage[CONSENT_FLAG] = true
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform: options.platform ?? 'android',
     path: options.floatingSwitch ?? '?floating=fake',
     storage,

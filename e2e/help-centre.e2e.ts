@@ -1,28 +1,22 @@
 // The help centre, opened from the user tab: searches in any letter width, quick queries over a
 // chosen category, the no-result reset, and links: a signed-out import link asks for a login, the
 // contact link asks the router for the contact page once however quickly it is tapped twice.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   screenshot,
+  useBrowser,
   visibleRoute,
   waitForRoute,
   type StoredUser,
   waitForSlideIn,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HELP = 'pages/question/question'
 const help = (page: Page) => page.locator(`[data-visible="true"][data-route="${HELP}"]`)
@@ -33,7 +27,7 @@ const entryIds = (page: Page) =>
 const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
 
 async function openHelp(user?: StoredUser): Promise<Page> {
-  const page = await openApp(browser, user ? { storage: { user } } : {})
+  const page = await openApp(browser(), user ? { storage: { user } } : {})
   await waitForRoute(page, 'pages/home/home')
   await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
   await waitForRoute(page, 'pages/user/user')
@@ -172,7 +166,7 @@ describe('a quick double tap on a link', () => {
 
   it('opens "纠错结果" of the user tab once', async () => {
     const user = await demoLogin(`u-e2e-help-${Date.now()}`)
-    const page = await openApp(browser, { storage: { user, agreePrivacyAgreement: true } })
+    const page = await openApp(browser(), { storage: { user, agreePrivacyAgreement: true } })
     await waitForRoute(page, 'pages/home/home')
     await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
     await waitForRoute(page, 'pages/user/user')

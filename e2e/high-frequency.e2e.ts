@@ -1,21 +1,15 @@
 // The high-frequency wrong questions page as a person uses it: bars for each band's share that grow
 // in, practice of a band, deleting one band and then all, an empty record and a deletion that found
 // nothing.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HIGH = 'pages/qBank/highFrequencyMistakes'
 const PRACTICE = 'pages/qBank/collectionPractice'
 const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${HIGH}"]`)
 const bands = (page: Page) => view(page).locator('[data-hf-band]')
@@ -47,7 +41,7 @@ async function openHigh(
 ): Promise<{ page: Page; user: StoredUser; fids: number[] }> {
   const user = await demoLogin()
   const fids = seed ? await seedBands(user) : []
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')

@@ -1,20 +1,14 @@
 // The home tab's entries as a person uses them: today's wrong questions with and without a
 // current bank, the profile-refresh lock in front of "专题特训" and the search box, and where each
 // other entry leads.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 import { home, homeToast, part, setStored, stored } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const BANK = { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '建筑安全员C证', type: 'gongkai' }
 const holdNavigation = (page: Page) => page.evaluate(() => ((window as any).__holdNav = true))
@@ -31,7 +25,7 @@ function wrongDayCalls(page: Page): () => number {
 
 describe('今日错题', () => {
   it('without a current bank stores the default bank and opens its wrong book, asking nothing', async () => {
-    const page = await openHome(browser, {})
+    const page = await openHome(browser(), {})
     const calls = wrongDayCalls(page)
     await part(page, 'daily-wrong').tap()
     await waitForRoute(page, 'pages/qBank/myWrong')
@@ -59,7 +53,7 @@ describe('今日错题', () => {
       genid: BANK.qbankid,
       entries: fids.map((fid) => ({ fid, erring: 1, wrongAt })),
     })
-    const page = await openHome(browser, { user, bank: BANK })
+    const page = await openHome(browser(), { user, bank: BANK })
     await holdNavigation(page)
     await part(page, 'daily-wrong').tap()
     await expect.poll(async () => (await asked(page)).length).toBe(1)
@@ -76,7 +70,7 @@ describe('今日错题', () => {
 
 describe('the profile-refresh lock', () => {
   it('5 s old: "专题特训" says "请稍后~" and the search box does nothing; 30 s old: the topic index opens', async () => {
-    const page = await openHome(browser, {})
+    const page = await openHome(browser(), {})
     await holdNavigation(page)
     await setStored(page, 'updateRecord', (await pageNow(page)) - 5000)
     await entry(page, '专题特训').tap()
@@ -114,7 +108,7 @@ describe('where the other entries lead', () => {
     ],
     ['the AI-import banner', (p) => part(p, 'home-ai-import').tap(), '/pages/zizhu/zhexinyemian'],
   ])('%s', async (_, tap, url) => {
-    const page = await openHome(browser, {})
+    const page = await openHome(browser(), {})
     await holdNavigation(page)
     await tap(page)
     await expect.poll(() => asked(page)).toEqual([url])
@@ -123,7 +117,7 @@ describe('where the other entries lead', () => {
 
   it('人工客服 with a stored user that lacks its token opens the contact page', async () => {
     const user = await demoLogin(uniqueId('service'))
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     await holdNavigation(page)
     await setStored(page, 'user', { ...user, tokenID: '' })
     await part(page, 'home-service').tap()
@@ -132,13 +126,13 @@ describe('where the other entries lead', () => {
   })
 
   it('拍照搜题: signed out to the login; signed in after the consent to the camera with searchType 0', async () => {
-    const out = await openHome(browser, { user: null })
+    const out = await openHome(browser(), { user: null })
     await entry(out, '拍照搜题').tap()
     await expect.poll(() => homeToast(out).textContent()).toBe('跳转登录!')
     await waitForRoute(out, 'pages/login/login')
     await out.context().close()
 
-    const page = await openHome(browser, {})
+    const page = await openHome(browser(), {})
     await holdNavigation(page)
     await entry(page, '拍照搜题').tap()
     const consent = page.locator('[data-qsv-native-consent]')
@@ -152,7 +146,7 @@ describe('where the other entries lead', () => {
 
 describe('继续练习', () => {
   it('switches to the answer tab', async () => {
-    const page = await openHome(browser, {})
+    const page = await openHome(browser(), {})
     await part(page, 'daily-continue').tap()
     await waitForRoute(page, 'pages/answer/qBank')
     await page.context().close()

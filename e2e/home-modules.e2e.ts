@@ -2,19 +2,13 @@
 // there over a restart, its 20 questions answered in place (a wrong answer, a right one, a
 // multiple choice "AC" after "确定") with each answer reported and the score shown, and the daily
 // current-affairs sets, whose third set is loaded again after switching away and back.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, screenshot, useBrowser, waitForRoute } from './support'
 import { asked, openHome, uniqueId } from './answer-tab-kit'
 import { HOME, home, homeToast, stored } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const tabs = (page: Page) =>
   home(page)
@@ -38,7 +32,7 @@ function reports(page: Page): Record<string, unknown>[] {
 describe('学法减分', () => {
   it('moves first and stays first after a restart, with its 20 questions', async () => {
     const user = await demoLogin(uniqueId('law'))
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     expect(await tabs(page)).toEqual(['日学统计', '每日时政', '学法减分'])
     await tab(page, '学法减分').tap()
     await expect.poll(() => questions(page).count()).toBe(20)
@@ -60,7 +54,7 @@ describe('学法减分', () => {
 
   it('answers in place: each answer reported with its erring, a multiple choice "AC", and the score', async () => {
     const user = await demoLogin(uniqueId('answer'))
-    const page = await openHome(browser, {
+    const page = await openHome(browser(), {
       user,
       storage: { moduleList: ['学法减分', '日学统计', '每日时政'] },
     })
@@ -111,7 +105,7 @@ describe('学法减分', () => {
 describe('每日时政', () => {
   it('the third set is loaded again after switching to "学法减分" and back', async () => {
     const user = await demoLogin(uniqueId('affairs'))
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     const setCalls: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/note/daySanShiti')) setCalls.push(String(r.postDataJSON()?.xianid))

@@ -1,27 +1,21 @@
 // Scanning from the home tab as a person does it: "扫一扫", the camera consent, then a picture from
 // the album: a code of the app opens what it names, a code of another app says so, and backing
 // out of the scanner leaves the tab as it was.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { openHome, uniqueId } from './answer-tab-kit'
 import { HOME, homeToast, part, stored } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const scanner = (page: Page) => page.locator('[data-scanner]')
 
 /** Signed in at home, taps "扫一扫" and agrees to the camera's use: the scanner is open. */
 async function openScanner(): Promise<Page> {
   const user = await demoLogin(uniqueId('scan'))
-  const page = await openHome(browser, { user })
+  const page = await openHome(browser(), { user })
   await part(page, 'home-scan').tap()
   const consent = page.locator('[data-qsv-native-consent]')
   await consent.first().waitFor({ state: 'visible' })
@@ -80,7 +74,7 @@ describe('scanning from the home tab', () => {
   })
 
   it('signed out: "请先登录~" and no scanner', async () => {
-    const page = await openHome(browser, { user: null })
+    const page = await openHome(browser(), { user: null })
     await part(page, 'home-scan').tap()
     await expect.poll(() => homeToast(page).textContent()).toBe('请先登录~')
     expect(await scanner(page).count()).toBe(0)

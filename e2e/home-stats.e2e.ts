@@ -2,9 +2,8 @@
 // signed out, "--" and then the figures after a login, "刷新" within 10 s, a request that hangs
 // until its time-out with a retry from the failure line, and practice uploads seen at once or at
 // the next show.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
 import { openHome, switchTab, uniqueId } from './answer-tab-kit'
 import {
   countStatsCalls,
@@ -18,17 +17,11 @@ import {
   summaryValue,
 } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('signed out', () => {
   it('shows the sample chart, three sample rows and the mask, and asks for nothing', async () => {
-    const page = await openApp(browser, {})
+    const page = await openApp(browser(), {})
     const calls = countStatsCalls(page)
     await waitForRoute(page, HOME)
     await expect.poll(() => dailyState(page)).toBe('sample')
@@ -48,7 +41,7 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   it('coming back signed in shows "--", then the figures; "刷新" within 10 s is up to date', async () => {
-    const page = await openApp(browser, {})
+    const page = await openApp(browser(), {})
     await waitForRoute(page, HOME)
     const user = await demoLogin(uniqueId('home'))
     // Held, so that the waiting state can be seen.
@@ -81,7 +74,7 @@ describe('signed in', () => {
   it('a hanging request fails at its 12 s time-out with "更新失败，点击重试"; a tap retries', async () => {
     const user = await demoLogin(uniqueId('hang'))
     await planStats(user.userfid, { hang: 1 })
-    const page = await openHome(browser, { user, clock: true })
+    const page = await openHome(browser(), { user, clock: true })
     const calls = countStatsCalls(page)
     await expect.poll(() => dailyState(page)).toBe('loading')
     await page.clock.fastForward(11_000)
@@ -106,7 +99,7 @@ describe('practice uploads', () => {
 
   it('visible: one reload at once; hidden: at the next show', async () => {
     const user = await demoLogin(uniqueId('upload'))
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     await expect.poll(() => dailyState(page)).toBe('loaded')
     const calls = countStatsCalls(page)
     await upload(page, user.userfid)

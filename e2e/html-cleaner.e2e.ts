@@ -1,19 +1,13 @@
 // Outside HTML that tries to lay a layer over the app, in the browser whose CSS parser reads it:
 // whatever trick it uses, nothing of it ends up fixed, absolute, sticky or raised, borrows the app's
 // ids and classes, or opens as a dialog or popover.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/rich-html'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const LAYER = 'position:fixed;inset:0;z-index:99999;background:red'
 const HOSTILE = [
@@ -63,7 +57,7 @@ const raised = (page: Page) =>
 
 describe('the HTML cleaner in the browser', () => {
   it('lets no trick lay a layer over the app or borrow its styles', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
     await waitForRoute(page, ROUTE)

@@ -1,25 +1,18 @@
 // The document import page with a person who has not agreed to anything yet, or is not signed in:
 // one pick asks for the documents' use once, and "去登录" brings the person back to the import.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import { DOCX, IMPORT_ROUTE, screenOf } from './ai-document-import-kit'
 
 const HUB = 'pages/zizhu/zhexinyemian'
 const LOGIN = 'pages/login/login'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the document import page', () => {
   it('asks for consent once for one pick, and not again for the next', async () => {
     const user = await demoLogin(`u-e2e-consent-${Date.now()}`)
-    const page = await openApp(browser, { storage: { user }, platform: 'android' })
+    const page = await openApp(browser(), { storage: { user }, platform: 'android' })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${IMPORT_ROUTE}`)
     await waitForRoute(page, IMPORT_ROUTE)
@@ -56,7 +49,7 @@ describe('the document import page', () => {
   it('from the hub: "浏览手机中的文档" asks once, and the import page picks without asking again', async () => {
     const user = await demoLogin(`u-e2e-consent-hub-${Date.now()}`)
     await standIn('import-review/phone', { userfid: user.userfid, phone: true })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${HUB}`)
     await waitForRoute(page, HUB)
@@ -77,7 +70,7 @@ describe('the document import page', () => {
   })
 
   it('"去登录" signs in and comes back to the import, not to the user tab', async () => {
-    const page = await openApp(browser, { storage: { 'qsv_privacy_use_v1_ai-question-document': true } })
+    const page = await openApp(browser(), { storage: { 'qsv_privacy_use_v1_ai-question-document': true } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${IMPORT_ROUTE}`)
     await waitForRoute(page, IMPORT_ROUTE)

@@ -1,8 +1,7 @@
 // The import page's automatic next step as a person meets it: after an upload that leaves one
 // draft, the countdown starts a second after the list and opens the draft check page by itself.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { useBrowser, waitForRoute } from './support'
 import {
   IMPORT_ROUTE,
   agreeAndSubmit,
@@ -14,13 +13,7 @@ import {
   watchNavigation,
 } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const badgeSeconds = (page: Parameters<typeof screenOf>[0]) =>
   screenOf(page).locator('[data-auto-import-countdown] [data-countdown-seconds]').textContent()
@@ -28,7 +21,7 @@ const badgeSeconds = (page: Parameters<typeof screenOf>[0]) =>
 describe('after an upload with one draft ready', () => {
   it('counts down from 5 and opens the draft check page with the flag set', async () => {
     const user = await freshUser()
-    const page = await openImport(browser, user)
+    const page = await openImport(browser(), user)
     await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     await watchNavigation(page, true)
     await pickDocument(page)
@@ -47,7 +40,7 @@ describe('after an upload with one draft ready', () => {
 describe('back from the check page', () => {
   it('counts down again, but the check page it opens no longer carries on by itself', async () => {
     const user = await freshUser({ drafts: [{ title: '电工试题', count: 3 }] })
-    const page = await openImport(browser, user, { clock: true })
+    const page = await openImport(browser(), user, { clock: true })
     await watchNavigation(page, true)
     await screenOf(page).locator('[data-draft]').first().waitFor({ state: 'visible' })
     await page.clock.runFor(6_000)

@@ -1,27 +1,21 @@
 // The import help page and the assisted import page as a person meets them: tutorials that
 // explain at once why they cannot open, the agreement that gates the way to customer service, and
 // the help video that pauses when its sheet closes.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const HELP = 'pages/zizhu/document-import-help'
 const ASSISTED = 'pages/fuzhu/fuzhu'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Opens a page over the home tab; with `video` the help video's address is that one. */
 async function open(
   route: string,
   options: { video?: string; platform?: 'android' | 'ios' } = {},
 ): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform: options.platform,
     beforeStart: options.video
       ? (p) =>

@@ -1,23 +1,17 @@
 // The import hub as a person meets it: signed out every choice asks for a login, an unbound phone
 // is sent to binding, the queue of customer service shows and drops late replies, the mini-program
 // upload explains why it cannot run, and recent documents are handed to the document import page.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { freshUser, screenOf } from './ai-document-import-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HUB = 'pages/zizhu/zhexinyemian'
 const RECENT_FOLDER = '_doc/import/recent/'
 /** A pattern no address matches. */
 const NOTHING = '^$'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface OpenHub {
   storage?: Record<string, unknown>
@@ -28,7 +22,7 @@ interface OpenHub {
 
 /** The hub over the home tab; every address the app asks the router for is recorded. */
 async function openHub(user: StoredUser | null, options: OpenHub = {}): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), ...options.storage } })
+  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), ...options.storage } })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })
@@ -198,7 +192,7 @@ describe('the free-import queue', () => {
       path: '/api/login/getPaidui',
       steps: ['delay:1500', 'delay:1500'],
     })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')
     const leftReply = paidui(page)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)

@@ -2,24 +2,18 @@
 // one pick; leaving while it is open; a file too large; a kept file read again after a reload),
 // the draft query with an expired login, the automatic-import badge over a list row, and the
 // success dialog.
-import type { Browser, FileChooser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { FileChooser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const KIT = 'testing/harness/import-kit'
 const LOG_KEY = 'harness:import-kit:log'
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
 async function openKit(user: StoredUser, page?: Page): Promise<Page> {
-  const p = page ?? (await openApp(browser, { storage: { user } }))
+  const p = page ?? (await openApp(browser(), { storage: { user } }))
   await waitForRoute(p, 'pages/home/home')
   await inApp(p, `(platform, url) => platform.router.navigateTo({ url })`, `/${KIT}`)
   await waitForRoute(p, KIT)

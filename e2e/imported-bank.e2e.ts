@@ -1,9 +1,9 @@
 // A bank made by an import, from the save page to the bank page and practice: the bank the save
 // made opens by the success dialog's way there, its chapters practise, the user tab counts it, and a
 // save whose reply is lost lands on the bank that holds the questions with the first ids.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -20,13 +20,7 @@ import { PRIVATE, card, on } from './my-private-kit'
 import { readPosterCode } from './poster-kit'
 import { ANSWER_TAB, heroTitle, switchTab } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const DETAIL = 'pages/answer/tikuhome'
 const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
@@ -58,7 +52,7 @@ async function openSavedBank(page: Page, title: string): Promise<void> {
 describe('a bank the save page made', () => {
   it('opens on its bank page with its chapter, practises it, and counts on the user tab', async () => {
     const { user, fid } = await seedUser({ count: 6, title: '导入练习题库' })
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('导入练习题库') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('导入练习题库') })
     await saveNewBank(page)
     await successDialog(page).waitFor()
     await openSavedBank(page, '导入练习题库')
@@ -87,7 +81,7 @@ describe('a save whose reply is lost', () => {
   it('asks the service, keeps the first ids and lands on the bank holding the questions', async () => {
     const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
     await plan(user, SAVE_PATH, ['apply-drop'])
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
     await saveNewBank(page)
     await successDialog(page).waitFor()
     // The raw transport text is never shown, and nothing stays over the dialog.
@@ -104,7 +98,7 @@ describe('a save whose reply is lost', () => {
   it("not arrived: said in the app's words, and the tap sends the same records again", async () => {
     const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
     await plan(user, SAVE_PATH, ['drop'])
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
     await saveNewBank(page)
     await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
     expect(await footer(page).textContent()).toContain('继续保存题库')
@@ -120,7 +114,7 @@ describe('a save whose reply is lost', () => {
     const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
     await plan(user, SAVE_PATH, ['apply-drop'])
     await plan(user, SUBMISSION_PATH, ['500'])
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
     await saveNewBank(page)
     await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
     await page.reload()
@@ -141,7 +135,7 @@ describe('a large save whose send fails', () => {
   it('keeps its records over a reload, and the tap sends them again as they were', async () => {
     const { user, fid } = await seedUser({ count: 800, title: '断线大题库' })
     await plan(user, SAVE_PATH, ['drop'])
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('断线大题库') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线大题库') })
     await saveNewBank(page)
     await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
     const key = `qsv:ai-import:save:${user.userfid}:${fid}`
@@ -165,7 +159,7 @@ describe('a large save whose send fails', () => {
 describe('a shared copy', () => {
   it('the QR poster of a password share opens the bank for a second account, which joins and practises it', async () => {
     const { user, fid } = await seedUser({ count: 6, title: '共享导入题库' })
-    const owner = await openSave(browser, user, fid, {
+    const owner = await openSave(browser(), user, fid, {
       encodedTitle: encodeURIComponent('共享导入题库'),
       storage: { qBankPrivateIntroUnderstood: true },
     })
@@ -187,7 +181,7 @@ describe('a shared copy', () => {
 
     // The second account opens the code's address, as a scan of it in a browser does.
     const member = await demoLogin(`u-e2e-member-${Date.now()}`)
-    const page = await openApp(browser, { storage: { user: member }, path: code })
+    const page = await openApp(browser(), { storage: { user: member }, path: code })
     await waitForRoute(page, DETAIL)
     await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
     expect(await detail(page).locator('[data-title]').textContent()).toBe('共享导入题库')

@@ -5,18 +5,12 @@
 // keeps failing, a missing folder), the search of all banks with the AI fallback and the card's
 // answer line, the scoped search with the keyword filter and the next candidate, and a search whose
 // window or account went away.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/ios-float/index'
 const CONSENT_FLAG = 'qsv_privacy_use_v1_floating-search-screenshot-album'
@@ -34,7 +28,7 @@ async function openIos(
   const user = await demoLogin(uniqueId('ios'))
   const storage: Record<string, unknown> = { user, ...options.storage }
   if (options.consented) storage[CONSENT_FLAG] = true
-  const page = await openApp(browser, { platform: 'ios', path: '?floating=fake', storage })
+  const page = await openApp(browser(), { platform: 'ios', path: '?floating=fake', storage })
   // The fake comes into being with the first floating page; its patch is applied then.
   await page.addInitScript((patch) => {
     let made: unknown

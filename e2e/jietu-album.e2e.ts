@@ -1,9 +1,9 @@
 // The compatibility floating window in screenshot mode against the stand-in (the album of the
 // scriptable floating platform listing pictures kept in the app's file store), and the page's own
 // controls: the album test, the poll, the scope tabs, the links, a new width and the exit dialog.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   callCount,
   cardStem,
@@ -27,13 +27,7 @@ import {
   windowShown,
 } from './jietu-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SCREENSHOT_HINT = '题干：使用手机截屏功能，自动识别题目。（隐藏后截屏自动显示）'
 
@@ -82,7 +76,7 @@ describe('float-window search: screenshot mode', () => {
     ],
     ['failed', [], '无法正常获取相册图片。\n悬浮搜题功能无法使用。'],
   ])('the first tap opens the album test (%s)', async (_name, data, text) => {
-    const { page } = await openJietu(browser, { clock: true })
+    const { page } = await openJietu(browser(), { clock: true })
     await fake(page, { gallery: { status: 200, msg: '获取图片成功', data } })
     await view(page).locator('[data-jt-modes] [data-tab="1"]').tap()
     await view(page).locator('[data-jt-main]').tap()
@@ -100,7 +94,7 @@ describe('float-window search: screenshot mode', () => {
   })
 
   it('the newest picture at start is only remembered; a new one, hidden window and all, is searched at 500 × 888', async () => {
-    const { page, token, sent, bodies } = await openJietu(browser, { consented: true, clock: true })
+    const { page, token, sent, bodies } = await openJietu(browser(), { consented: true, clock: true })
     await planOcr(token, { kind: 'question' })
     await planSearch(token, { hold: true })
     await newScreenshot(page, '_doc/shots/1.png', '#fff')
@@ -132,7 +126,7 @@ describe('float-window search: screenshot mode', () => {
   })
 
   it('a picture that cannot be read, then one that cannot be compressed, say so in the card', async () => {
-    const { page } = await openJietu(browser, { consented: true, clock: true })
+    const { page } = await openJietu(browser(), { consented: true, clock: true })
     await newScreenshot(page, '_doc/shots/1.png', '#fff')
     await newScreenshot(page, '_doc/shots/3.png', '#ddd')
     await listAlbum(page, '_doc/shots/1.png')
@@ -152,7 +146,7 @@ describe('float-window search: screenshot mode', () => {
   })
 
   it('a second start keeps one poll, and a stop ends it', async () => {
-    const { page } = await openJietu(browser, { consented: true, clock: true })
+    const { page } = await openJietu(browser(), { consented: true, clock: true })
     await listAlbum(page, '_doc/shots/1.png')
     await startScreenshotMode(page)
     await view(page).locator('[data-jt-main]').tap()
@@ -176,7 +170,7 @@ describe('float-window search: screenshot mode', () => {
 
 describe('float-window search: the page', () => {
   it('scope tabs: an empty choice is "我的收藏(0)", "全部题库" removes it, the second tab opens the picker', async () => {
-    const { page } = await openJietu(browser, { storage: { shuzi: [], yuanid: [] } })
+    const { page } = await openJietu(browser(), { storage: { shuzi: [], yuanid: [] } })
     const tab1 = view(page).locator('[data-jt-scopes] [data-tab="1"]')
     expect(await tab1.textContent()).toContain('我的收藏(0)')
     expect(await tab1.getAttribute('aria-selected')).toBe('true')
@@ -195,7 +189,7 @@ describe('float-window search: the page', () => {
   })
 
   it('the tutorial opens the video page; sharing says the system cannot share', async () => {
-    const { page } = await openJietu(browser)
+    const { page } = await openJietu(browser())
     await view(page).locator('[data-jt-share]').tap()
     await until(() => toast(page)).toContain('当前系统暂不支持该分享方式')
     await view(page).locator('[data-jt-tutorial]').tap()
@@ -205,7 +199,7 @@ describe('float-window search: the page', () => {
   })
 
   it('a new width lays the window out again; the exit dialog both ways', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     await page.setViewportSize({ width: 360, height: 780 })
     await until(async () =>

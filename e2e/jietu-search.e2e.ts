@@ -1,9 +1,8 @@
 // Tap searches of the compatibility floating window against the stand-in: one frame of the whole
 // screen, recognised and searched in all banks or in the chosen ones, with the watchdog, an ended
 // capture, an account switched mid-search, the AI switch and the candidates of a scoped search.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, useBrowser } from './support'
 import { uniqueId } from './answer-tab-kit'
 import {
   AI,
@@ -26,20 +25,14 @@ import {
   windowShown,
 } from './jietu-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const sizes = async (page: Parameters<typeof fakeCalls>[0]) =>
   (await fakeCalls(page)).filter((c) => c.name === 'setFixedWidthHeight').map((c) => c.args.slice(1))
 
 describe('float-window search: a tap search', () => {
   it('code 4: the 1 × 1 capture, the bar again, "正在搜索题目" and the hit; code 4 while busy is ignored', async () => {
-    const { page, token } = await openJietu(browser, { consented: true })
+    const { page, token } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     await planOcr(token, { kind: 'question' })
     await planSearch(token, { hold: true })
@@ -63,7 +56,7 @@ describe('float-window search: a tap search', () => {
   })
 
   it('a stalled recognition: after 30 s the watchdog text, and its late reply is never shown', async () => {
-    const { page, token } = await openJietu(browser, { consented: true, clock: true })
+    const { page, token } = await openJietu(browser(), { consented: true, clock: true })
     await startTapMode(page)
     await planOcr(token, { kind: 'stall' })
     await code(page, 4)
@@ -78,7 +71,7 @@ describe('float-window search: a tap search', () => {
   })
 
   it('a failed frame asks for another tap; an ended capture asks to reopen the window and ignores code 4', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     await fake(page, { fullFrame: { success: false, message: '截图失败' } })
     await code(page, 4)
@@ -94,7 +87,7 @@ describe('float-window search: a tap search', () => {
   })
 
   it('an account switched while the frame is taken dismisses the window', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     const other = await demoLogin(uniqueId('jt-other'))
     await page.evaluate((user) => {
@@ -111,7 +104,7 @@ describe('float-window search: a tap search', () => {
 
 describe('float-window search: the banks searched', () => {
   it('all banks: a judgement pair sends null options; a hit scored 0.5 goes to AI, and is shown with AI off', async () => {
-    const { page, token, sent } = await openJietu(browser, { consented: true })
+    const { page, token, sent } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     const hit = {
       fid: 9701,
@@ -142,7 +135,7 @@ describe('float-window search: the banks searched', () => {
   })
 
   it('two chosen banks: ingens in their order; the same question again shows the next candidate, then the best', async () => {
-    const { page, token } = await openJietu(browser, { consented: true, storage: { shuzi: [101, 102] } })
+    const { page, token } = await openJietu(browser(), { consented: true, storage: { shuzi: [101, 102] } })
     expect(await view(page).locator('[data-jt-scopes] [data-tab="1"]').textContent()).toContain('我的收藏(2)')
     expect(await view(page).locator('[data-jt-scope-text]').textContent()).toBe('我的收藏(2)')
     await startTapMode(page)

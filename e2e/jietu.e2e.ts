@@ -2,9 +2,8 @@
 // redirect into the small-window page, the signed-out entry, and starting the window in tap mode
 // through the statement, the consent, the overlay permission and the capture grant, with each way
 // a start can fail.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute, waitForSlideIn } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute, waitForSlideIn } from './support'
 import {
   callCount,
   cardStem,
@@ -25,19 +24,13 @@ import {
   windowShown,
 } from './jietu-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const OVERLAY_MISSING = '请开启悬浮窗权限|请允许Tivaro显示在其他应用上层，然后重新开启悬浮窗。'
 
 describe('float-window search: entry', () => {
   it('with compat=1 it stays in the system small window; without it opens the small-window page', async () => {
-    const { page } = await openJietu(browser)
+    const { page } = await openJietu(browser())
     await fake(page, { windowMode: 'floating' })
     await waitForSlideIn(page, ROUTE)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?compat=1`)
@@ -49,7 +42,7 @@ describe('float-window search: entry', () => {
   })
 
   it('signed out: "跳转登录!" and then the login page', async () => {
-    const { page } = await openJietu(browser, { signedIn: false })
+    const { page } = await openJietu(browser(), { signedIn: false })
     await until(() => toast(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/login/login')
     await page.context().close()
@@ -58,7 +51,7 @@ describe('float-window search: entry', () => {
 
 describe('float-window search: starting in tap mode', () => {
   it('statement, 我已了解, one prompt for 悬浮窗和屏幕采集, the hint; the user closing the window stops it', async () => {
-    const { page } = await openJietu(browser)
+    const { page } = await openJietu(browser())
     expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe('准备开启悬浮窗')
     await view(page).locator('[data-jt-main]').tap()
     await view(page).locator('[data-jt-statement]').waitFor()
@@ -84,7 +77,7 @@ describe('float-window search: starting in tap mode', () => {
   })
 
   it('refusing the consent opens no window', async () => {
-    const { page } = await openJietu(browser)
+    const { page } = await openJietu(browser())
     await tapMain(page)
     await page.locator('[data-consent-cancel]').tap()
     await until(() => page.locator('[data-consent-cancel]').count()).toBe(0)
@@ -97,7 +90,7 @@ describe('float-window search: starting in tap mode', () => {
   })
 
   it('a double tap starts once, and a permission granted within the wait runs the window', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await startTapMode(page)
     await view(page).locator('[data-jt-main]').tap()
     await until(() => mainText(page)).toBe('开启悬浮窗')
@@ -116,7 +109,7 @@ describe('float-window search: starting in tap mode', () => {
   })
 
   it('a refused window asks for the permission after the re-check', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await fake(page, { grantOnRequest: false })
     await tapMain(page)
     await until(() => modal(page)).toBe(OVERLAY_MISSING)
@@ -126,7 +119,7 @@ describe('float-window search: starting in tap mode', () => {
   })
 
   it('a permission never answered: after 90 s and 350 ms, "请开启悬浮窗权限"', async () => {
-    const { page } = await openJietu(browser, { consented: true, clock: true })
+    const { page } = await openJietu(browser(), { consented: true, clock: true })
     await fake(page, { holdPermission: true })
     await tapMain(page)
     await until(() => mainText(page)).toBe('正在开启…')
@@ -142,7 +135,7 @@ describe('float-window search: starting in tap mode', () => {
 
 describe('float-window search: the browser window as the overlay permission', () => {
   it('a refused capture shows its modal and keeps the window for the next start', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await fake(page, {
       overlayIsWindow: true,
       startResult: { success: false, message: '未获得屏幕采集授权' },
@@ -162,7 +155,7 @@ describe('float-window search: the browser window as the overlay permission', ()
   })
 
   it('a window closed during the capture grant asks for another tap', async () => {
-    const { page } = await openJietu(browser, { consented: true })
+    const { page } = await openJietu(browser(), { consented: true })
     await fake(page, { overlayIsWindow: true, holdStart: true })
     await tapMain(page)
     await until(() => loading(page)).toContain('等待屏幕授权…')

@@ -2,27 +2,21 @@
 // the switch before the test, the album test, the statement that starts the window, a new
 // screenshot searched in the area's bank, the same question again, switching off and leaving; on
 // iOS the test fails and the window never starts; signed out the login follows.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
 } from './support'
 import { callCount, cardAnswer, cardStem, fake, windowShown } from './jietu-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/zhuanti/xuefa/xuefa'
 const CONSENTED = Object.fromEntries(
@@ -40,7 +34,7 @@ const testText = (page: Page) =>
 
 let next = 0
 async function openFloat(platform: AppPlatform, user: StoredUser | null): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform,
     path: '?floating=fake',
     storage: { ...(user ? { user } : {}), ...CONSENTED },

@@ -2,9 +2,9 @@
 // question, 18 answered and 2 left passes; nothing answered fails, each question graded on its
 // time-out; a multiple choice answered in another order is right on its time-out; the review with
 // its clamps and answer lines; the rules popup that a tap beside it does not close; a failed draw.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, type StoredUser, useBrowser } from './support'
 import {
   MOCK_ROUTE,
   drawnQuestions,
@@ -17,13 +17,7 @@ import {
   type LawQuestion,
 } from './law-study-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const at = (page: Page, attr: string) => el(page, attr, MOCK_ROUTE)
 const seconds = (page: Page) => at(page, 'data-mock-seconds').textContent()
@@ -55,7 +49,7 @@ describe('the timed mock', () => {
   it('18 answered right and 2 left passes; the review clamps and shows each answer line', async () => {
     const user = await freshUser()
     const drawn = await drawnQuestions(user)
-    const page = await start(browser, user, null, { clock: true })
+    const page = await start(browser(), user, null, { clock: true })
     await openMock(page, user)
     expect(await seconds(page)).toBe('59')
     expect(await at(page, 'data-mock-ring').getAttribute('data-filled')).toBe('2')
@@ -115,7 +109,7 @@ describe('the timed mock', () => {
 
   it('nothing answered: each question is graded on its time-out and the mock fails with 20', async () => {
     const user = await freshUser()
-    const page = await start(browser, user, null, { clock: true })
+    const page = await start(browser(), user, null, { clock: true })
     await openMock(page, user)
     // The first question shows 59 at once: 59 seconds later 0, one more and it is graded.
     await page.clock.runFor(59_000)
@@ -139,7 +133,7 @@ describe('the timed mock', () => {
     const drawn = await drawnQuestions(user)
     const multi = drawn.findIndex((q) => q.tixing === '多选题')
     expect(multi).toBeGreaterThan(0)
-    const page = await start(browser, user, null, { clock: true })
+    const page = await start(browser(), user, null, { clock: true })
     await openMock(page, user)
 
     await at(page, 'data-mock-rules').tap()
@@ -172,7 +166,7 @@ describe('the timed mock', () => {
   it('a draw that fails says "列表获取失败" and starts no countdown', async () => {
     const user = await freshUser()
     await plan(user, 'xuefaSoShiti', 'fail')
-    const page = await start(browser, user, null)
+    const page = await start(browser(), user, null)
     await openRoute(page, MOCK_ROUTE)
     await expect.poll(() => toasts(page)).toContain('列表获取失败')
     expect(await at(page, 'data-mock-failed').count()).toBe(1)

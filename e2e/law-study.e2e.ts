@@ -2,9 +2,8 @@
 // filling two columns, more batches until only known questions come, a search, the detail sheet
 // and its pictures, photo search on the area's bank, the share sheet, the editions in ISO-week
 // order with their badges, an edition practised, a short one refused, signed out, and a failing list.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot, useBrowser, waitForRoute } from './support'
 import {
   LAW_BANK,
   MAIN_ROUTE,
@@ -26,13 +25,7 @@ import {
   toasts,
 } from './law-study-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const main = (page: Parameters<typeof el>[0]) => el(page, 'data-law-main')
 const keys = (page: Parameters<typeof el>[0], side: 0 | 1) =>
@@ -44,7 +37,7 @@ describe('the area home', () => {
   it('fills the columns in turn, stops loading at the end once only known questions come, "换一批" still loads', async () => {
     const user = await freshUser()
     const drawn = await drawnQuestions(user)
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await expect.poll(() => el(page, 'data-law-card').count()).toBe(20)
     expect(await keys(page, 0)).toEqual(drawn.filter((_, i) => i % 2 === 0).map((q) => `fid:${q.fid}`))
     expect(await keys(page, 1)).toEqual(drawn.filter((_, i) => i % 2 === 1).map((q) => `fid:${q.fid}`))
@@ -93,7 +86,7 @@ describe('the area home', () => {
   it('the detail sheet: options, the judgement’s two lines, answer and analysis; the stem’s picture previewed', async () => {
     const user = await freshUser()
     const drawn = await drawnQuestions(user)
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await expect.poll(() => el(page, 'data-law-card').count()).toBe(20)
     const first = drawn[0]!
     await el(page, 'data-law-card').first().tap()
@@ -135,7 +128,7 @@ describe('the area home', () => {
   it('a failing batch says so and the end of the scroll stops; "换一批" tries again', async () => {
     const user = await freshUser()
     await plan(user, 'xuefaSoShiti', 'fail')
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await expect.poll(() => el(page, 'data-law-note').textContent()).toBe('加载失败，请点击“换一批”重试')
     expect(await toasts(page)).toContain('列表获取失败')
     const before = (await lawLog(user, 'xuefaSoShiti')).length
@@ -153,7 +146,7 @@ describe('the area home', () => {
 
 describe('the entries', () => {
   it('signed out: "拍照搜题" says "跳转登录!" and the user tab follows; "模拟考试" opens the mock all the same', async () => {
-    const page = await start(browser, null)
+    const page = await start(browser(), null)
     await el(page, 'data-law-photo').tap()
     await expect.poll(() => toasts(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/user/user')
@@ -168,7 +161,7 @@ describe('the entries', () => {
 
   it('signed in: the camera consent, the four scope keys of the area’s bank, then the camera', async () => {
     const user = await freshUser()
-    const page = await start(browser, user, MAIN_ROUTE, { storage: { shuzi: [1], soutifanwei: 1 } })
+    const page = await start(browser(), user, MAIN_ROUTE, { storage: { shuzi: [1], soutifanwei: 1 } })
     await el(page, 'data-law-photo').tap()
     await expect.poll(() => page.locator('[data-consent-message]').count()).toBe(1)
     expect(await page.locator('[data-consent-message]').textContent()).toContain(
@@ -185,7 +178,7 @@ describe('the entries', () => {
   })
 
   it('the share sheet: a mini-program card to a chat, a text to the timeline', async () => {
-    const page = await start(browser, null)
+    const page = await start(browser(), null)
     await el(page, 'data-law-share').tap()
     await page.getByText('微信', { exact: true }).tap()
     await expect.poll(async () => (await shared(page)).length).toBe(1)
@@ -210,7 +203,7 @@ const editions = (page: Parameters<typeof el>[0]) => el(page, 'data-edition', WE
 describe('最新100真题', () => {
   it('lists the editions newest week first with their badges; a short one is refused, a complete one practised', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await el(page, 'data-law-weekly').tap()
     await waitForRoute(page, WEEKLY_ROUTE)
     await expect.poll(() => editions(page).count()).toBe(9)
@@ -265,7 +258,7 @@ describe('最新100真题', () => {
   })
 
   it('signed out: a tap says "登录后可记录本期练习进度" and the user tab follows', async () => {
-    const page = await start(browser, null, WEEKLY_ROUTE)
+    const page = await start(browser(), null, WEEKLY_ROUTE)
     await expect.poll(() => editions(page).count()).toBe(9)
     await editions(page).first().tap()
     await expect
@@ -279,7 +272,7 @@ describe('最新100真题', () => {
   it('a failing list shows its message; "重新加载" brings the editions', async () => {
     const user = await freshUser()
     await plan(user, 'list', 'fail')
-    const page = await start(browser, user, WEEKLY_ROUTE)
+    const page = await start(browser(), user, WEEKLY_ROUTE)
     await expect.poll(() => el(page, 'data-weekly-error-text', WEEKLY_ROUTE).textContent()).toBe('服务繁忙')
     expect(await el(page, 'data-weekly-error', WEEKLY_ROUTE).textContent()).toContain('周版本加载失败')
     await plan(user, 'list', 'drop')

@@ -2,20 +2,14 @@
 // for everybody; every failure of the stream has its toast and gives the question back; a refused
 // save keeps the text so that 保存 can be tried again; on a practice page a second generation asks
 // about the first question's unsaved analysis.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const DETAIL = 'pages/answer/tiku/text'
 const PRACTISE = 'testing/qBank/legacy-practise'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 type Q = Record<string, unknown>
 const judge = (fid: number): Q => ({
@@ -34,7 +28,7 @@ async function open(
   query = '',
 ): Promise<{ page: Page; user: StoredUser }> {
   const user = await demoLogin()
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     path: appQuery ? `?${appQuery}` : undefined,
     storage: { user, ...storage },
   })

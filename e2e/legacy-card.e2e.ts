@@ -1,20 +1,14 @@
 // The legacy question card as a person meets it: on the question-detail page (recite mode, no
 // correction, the fold kept in the stored setting), and on a practice page where every type is
 // answered in practice and exam style.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 
 const DETAIL = 'pages/answer/tiku/text'
 const PRACTISE = 'testing/qBank/legacy-practise'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 type Q = Record<string, unknown>
 const multi: Q = {
@@ -32,7 +26,7 @@ const multi: Q = {
 
 async function open(route: string, storage: Record<string, unknown>, query = ''): Promise<Page> {
   const user = await demoLogin()
-  const page = await openApp(browser, { storage: { user, ...storage } })
+  const page = await openApp(browser(), { storage: { user, ...storage } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')

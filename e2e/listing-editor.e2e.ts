@@ -3,9 +3,8 @@
 // the record as sent, "发布成功" and the user tab; a refused insert keeps the form), and the edit of a protected listing (the stored digest sent back
 // untouched, the switch emptying the field, protection off, a stored price that is no tier, the
 // stored cover preselected); signed out, "请登录" and nothing loaded.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   HOME,
@@ -21,13 +20,7 @@ import {
   typeAndLeave,
 } from './listing-editor-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 // The record's fields in the order every write sends them.
 const LISTING_FIELDS = [
@@ -62,7 +55,7 @@ const STORED = md5('旧口令')
 
 describe('a new listing', () => {
   it('opened from the picker of unlisted banks: fills the title, tests each field on leaving it, shows the tier summary and sends the record in order', async () => {
-    const { page, user, genid } = await openEditor(browser, { open: false })
+    const { page, user, genid } = await openEditor(browser(), { open: false })
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${MY_SHARES}`)
     await waitForRoute(page, MY_SHARES)
     const mine = page.locator(`[data-visible="true"][data-route="${MY_SHARES}"]`)
@@ -114,7 +107,7 @@ describe('a new listing', () => {
   })
 
   it('a refused insert shows its text and keeps the form', async () => {
-    const { page, user } = await openEditor(browser)
+    const { page, user } = await openEditor(browser())
     await standIn('import/plan', {
       userfid: user.userfid,
       path: '/api/share/insertShare',
@@ -132,7 +125,7 @@ describe('a new listing', () => {
   })
 
   it('signed out: "请登录" at the bottom and nothing loaded', async () => {
-    const { page, sent } = await openEditor(browser, { signedOut: true })
+    const { page, sent } = await openEditor(browser(), { signedOut: true })
     await toast(page, '请登录').waitFor()
     expect(await toast(page, '请登录').getAttribute('data-position')).toBe('bottom')
     expect(await field(page, 'title').inputValue()).toBe('')
@@ -153,7 +146,7 @@ describe('an edit', () => {
   })
 
   it('saved untouched sends the stored digest, says "共享已修改成功" and goes back; the fifth cover is preselected', async () => {
-    const { page, user } = await openEditor(browser, { listing: await protectedListing() })
+    const { page, user } = await openEditor(browser(), { listing: await protectedListing() })
     await expect.poll(() => field(page, 'fcrowd').inputValue()).toBe('电工上岗考生')
     expect(await on(page).locator('[data-cover="4"]').getAttribute('aria-checked')).toBe('true')
     expect(await field(page, 'pwd').inputValue()).toBe(STORED)
@@ -168,7 +161,7 @@ describe('an edit', () => {
   })
 
   it('the switch off and on empties the field ("口令信息不完整"); protection off sends 1 and null', async () => {
-    const { page, user } = await openEditor(browser, { listing: await protectedListing() })
+    const { page, user } = await openEditor(browser(), { listing: await protectedListing() })
     await expect.poll(() => field(page, 'pwd').inputValue()).toBe(STORED)
     const how = on(page).locator('[data-how-switch]')
     await how.tap()
@@ -188,7 +181,7 @@ describe('an edit', () => {
   })
 
   it('a stored 1500 shows the picker hint and saving says "请选择售价档位" until a tier is tapped', async () => {
-    const { page, user } = await openEditor(browser, {
+    const { page, user } = await openEditor(browser(), {
       listing: {
         ...(await protectedListing()),
         androidmoney: 1500,

@@ -1,9 +1,9 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
 // send hangs or fails as the page goes), cuts, the weekly editions and the load guard.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import {
   BANK,
@@ -33,18 +33,12 @@ import {
   type Q,
 } from './little-practice-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('drawing and moving', () => {
   it('draws 5 without num and 20 with "20"', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page)
     expect(await counter(page).textContent()).toBe('1/5')
     expect(await pageValue<Q[]>(page, 'littleList')).toHaveLength(5)
@@ -59,7 +53,7 @@ describe('drawing and moving', () => {
   })
 
   it('swipes ten questions to the end and back, never wrapping there', async () => {
-    const page = await start(browser, await freshUser())
+    const page = await start(browser(), await freshUser())
     await openLittle(page, { num: '10' })
     const cdp = await page.context().newCDPSession(page)
     for (let i = 2; i <= 10; i++) await swipeTo(page, cdp, -160, `${i}/10`)
@@ -85,7 +79,7 @@ const signInAs = (page: Page, user: StoredUser) => inApp(page, '(p, u) => p.stor
 describe('sending the results', () => {
   it('sends three answers and a favourite of an unanswered question on hide; a favourite toggled twice is not sent', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page)
     const cdp = await page.context().newCDPSession(page)
     const first = await answer(page, true)
@@ -119,7 +113,7 @@ describe('sending the results', () => {
 
   it('sends nothing for a bank outside the collection, and a weekly edition always', async () => {
     const user = await freshUser()
-    const page = await start(browser, user, { qbankInfo: { collectiontype: false } })
+    const page = await start(browser(), user, { qbankInfo: { collectiontype: false } })
     await openLittle(page)
     await answer(page, false)
     await leave(page)
@@ -139,7 +133,7 @@ describe('sending the results', () => {
     // The first send hangs long enough for a second answer and the leave to happen behind it even
     // on a loaded machine; the check after the leave shows that they did.
     await planSubmits(user, { stallTimes: 1, stallMs: 6000 })
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page)
     const first = await answer(page, true)
     // A right answer turns the page by itself; a hide before that would cancel the turn.
@@ -162,7 +156,7 @@ describe('sending the results', () => {
     const user = await freshUser()
     const other = await freshUser()
     await planSubmits(user, { failTimes: 1 })
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page)
     const fid = await answer(page, false)
     await leave(page)
@@ -191,7 +185,7 @@ describe('sending the results', () => {
 describe('cutting and the weekly editions', () => {
   it('a cut needs the collected bank, then asks first; a weekly edition offers neither cut nor favourite', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page)
     await inApp(page, '(p) => p.storage.setSync("saveRecord", false)')
     await card(page).locator('[data-pq-cut]').tap()
@@ -220,7 +214,7 @@ describe('cutting and the weekly editions', () => {
 
   it('an edition of 99 of 100, and a load that hangs for 10 s, leave the page', async () => {
     const user = await freshUser()
-    const page = await start(browser, user, {}, true)
+    const page = await start(browser(), user, {}, true)
     await openWeekly(page, WEEKLY.short, false)
     await expect
       .poll(() => toast(page).locator('.label').textContent())
@@ -252,7 +246,7 @@ describe('recite and listen modes', () => {
 
   it('opens the cover sheet; a forward swipe on a covered answer reveals it and springs back; a saved position moves only on 继续背题', async () => {
     const user = await freshUser()
-    const page = await start(browser, user)
+    const page = await start(browser(), user)
     await openLittle(page, { num: '10' })
     const cdp = await page.context().newCDPSession(page)
     await recite(page)
@@ -281,7 +275,7 @@ describe('recite and listen modes', () => {
 
   it('listen: the player names the next question and the page moves there; a reload restores it; an open note locks swipes', async () => {
     const user = await freshUser()
-    const page = await start(browser, user, { sAnalysis: false })
+    const page = await start(browser(), user, { sAnalysis: false })
     await openLittle(page)
     const player = layer(page).locator('[data-speech-player]')
     await layer(page).locator('[data-little-tab="2"]').tap()

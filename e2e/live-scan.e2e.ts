@@ -1,9 +1,9 @@
 // The live scan page with the browser's synthetic camera and the scripted stand-in recognition: the
 // stem lines it picks, the coverage fallback, the buckets, a later miss, pausing, the stars and their
 // pending list, and the frames' addresses, each given back once read.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import { inOffline } from './offline-support'
 import { script } from './local-scan-support'
 import { holdHomeStatistics } from './home-kit'
@@ -11,13 +11,7 @@ import { holdHomeStatistics } from './home-kit'
 const LIVE = 'pages/bendi/index'
 const HOME = 'pages/bendi/bendi'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Counts the blob addresses the page makes and gives back. */
 function countBlobs(): void {
@@ -54,7 +48,7 @@ const q = (id: string, tigan: string, extra: Record<string, unknown> = {}) => ({
 async function openLive(questions: Record<string, unknown>[] | null, lines: string[]): Promise<Page> {
   const user = await demoLogin(`u-live-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
   // Held, so that the home tab draws no daily watermark, whose tile address is kept for good.
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform: 'android',
     path: '?ocr=stand-in',
     storage: { user },

@@ -2,17 +2,11 @@
 // whether it was flushed, written by its timer or changed right before the page went; a returning
 // user with a whole bank reaches home without waiting for it; and the home tab loads it on load and
 // logs how long that took. Test builds expose the app's store as `window.__tivaro.localDB`.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { holdStorageWrites, launchBrowser, openApp, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { holdStorageWrites, openApp, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Runs `fn` (source text) inside the app with the store and the platform. */
 function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
@@ -50,7 +44,7 @@ async function atHomeLoaded(page: Page): Promise<void> {
 }
 
 async function startAtHome(): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await atHomeLoaded(page)
   return page
 }
@@ -169,7 +163,7 @@ describe('local document store', () => {
   })
 
   it('is initialised by the home tab on load, which logs "home-local-db-ready"', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     const stages = startupStages(page)
     await waitForRoute(page, 'pages/home/home')
     await expect.poll(() => stages.map((s) => s.stage)).toContain('home-local-db-ready')

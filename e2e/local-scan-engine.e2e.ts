@@ -1,17 +1,10 @@
 // The album road with the real on-device engine: a photo of a downloaded question, shipped with the
 // tests, is read in the browser and found in the bank, and nothing is fetched from another origin.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { expect, it } from 'vitest'
+import { useBrowser } from './support'
 import { OTHER, openScan, scan, waitForPreview } from './local-scan-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const PHOTOGRAPHED = {
   _id: 'photo',
@@ -25,7 +18,7 @@ const PHOTOGRAPHED = {
 }
 
 it('reads a photo of a downloaded question on the phone and finds it', { timeout: 120_000 }, async () => {
-  const page = await openScan(browser, {
+  const page = await openScan(browser(), {
     ocr: 'real',
     questions: [
       OTHER,

@@ -1,9 +1,9 @@
 // The offline camera search with the browser's synthetic camera and the scripted stand-in
 // recognition: the live answer and its guards, the shutter, the album, edited text, and what the
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   OTHER,
   QA,
@@ -22,13 +22,7 @@ import {
   waitForPreview,
 } from './local-scan-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const card = (page: Page) => scan(page).locator('[data-scan-live-card]')
 const tap = (page: Page, attr: string) => scan(page).locator(`[${attr}]`).tap()
@@ -48,7 +42,7 @@ async function openLiveResult(page: Page): Promise<void> {
 describe('the live answer', () => {
   it('shows the answer of a framed question and opens its result with the bank and the candidates', async () => {
     const twin = { ...QA, _id: 'qa2', tigan: `${STEM}内容` }
-    const page = await openScan(browser, { questions: [QA, twin, OTHER], lines: QA_LINES })
+    const page = await openScan(browser(), { questions: [QA, twin, OTHER], lines: QA_LINES })
     await waitForPreview(page)
     expect(await scan(page).locator('video[data-live-pusher]').getAttribute('id')).toBe('offlineLivePusher-1')
     expect(
@@ -93,7 +87,7 @@ describe('the live answer', () => {
     ],
     ['a stem under 8 characters', [QA], ['基本方针是', `A. ${QA.a}`], '题干文字不完整，请把一道题移近蓝框'],
   ])('shows no answer for %s', async (_, questions, lines, text) => {
-    const page = await openScan(browser, { questions, lines })
+    const page = await openScan(browser(), { questions, lines })
     await waitForPreview(page)
     await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toMatch(text)
     expect(await card(page).count()).toBe(0)
@@ -101,7 +95,7 @@ describe('the live answer', () => {
   })
 
   it('shows the answer when the look-alike has the same one, and lists it as a candidate', async () => {
-    const page = await openScan(browser, {
+    const page = await openScan(browser(), {
       questions: [QA, { ...QA, _id: 'qb', tigan: `${STEM}内容` }],
       lines: QA_LINES,
     })
@@ -113,7 +107,7 @@ describe('the live answer', () => {
 
 describe('the shutter', () => {
   it('waits for a frame being read, takes the photo after it, and never reads two at once', async () => {
-    const page = await openScan(browser, { lines: ['无关的文字内容无关的文字内容'] })
+    const page = await openScan(browser(), { lines: ['无关的文字内容无关的文字内容'] })
     await script(page, { queue: [{ hold: true }] })
     await waitForPreview(page)
     await expect.poll(async () => (await ocrState(page)).held, { timeout: 15_000 }).toBe(1)
@@ -137,7 +131,7 @@ describe('the shutter', () => {
   })
 
   it('asks for a retake on blank text and shows the empty card for a poor match', async () => {
-    const page = await openScan(browser, { lines: [] })
+    const page = await openScan(browser(), { lines: [] })
     await waitForPreview(page)
     await tap(page, 'data-scan-auto')
     await expectStatus(page, '自动识别已关闭，可手动拍照')
@@ -158,7 +152,7 @@ describe('the shutter', () => {
   })
 
   it('re-matches a corrected text at once and keeps the results for a text too short', async () => {
-    const page = await openScan(browser, { lines: ['今天天气晴朗适合出去散步游玩'] })
+    const page = await openScan(browser(), { lines: ['今天天气晴朗适合出去散步游玩'] })
     await waitForPreview(page)
     await tap(page, 'data-scan-auto')
     await tap(page, 'data-scan-shutter')
@@ -177,7 +171,7 @@ describe('the shutter', () => {
   })
 
   it('drops a photo run when the page is hidden, removes its picture and opens the camera again', async () => {
-    const page = await openScan(browser, { lines: QA_LINES })
+    const page = await openScan(browser(), { lines: QA_LINES })
     await waitForPreview(page)
     await tap(page, 'data-scan-auto')
     await script(page, { queue: [{ hold: true }] })
@@ -206,7 +200,7 @@ describe('the album', () => {
   }
 
   it('confirms the picture, then recognises it; an unreadable one keeps its preview or goes back to the camera', async () => {
-    const page = await openScan(browser, { lines: [] })
+    const page = await openScan(browser(), { lines: [] })
     await waitForPreview(page)
     await tap(page, 'data-scan-auto')
     await script(page, { fallback: { result: false } })
@@ -237,7 +231,7 @@ describe('the album', () => {
 
 describe('when something is missing', () => {
   it('without downloaded questions never scans and asks for a download on the shutter', async () => {
-    const page = await openScan(browser, { questions: [], lines: QA_LINES })
+    const page = await openScan(browser(), { questions: [], lines: QA_LINES })
     await waitForPreview(page)
     await expectStatus(page, '正在识别蓝框中的题目…')
     expect(await scan(page).locator('[data-scan-count]').textContent()).toBe(
@@ -250,7 +244,7 @@ describe('when something is missing', () => {
   })
 
   it('on Android a refused camera shows the modal and goes back', async () => {
-    const page = await openScan(browser, { platform: 'android', camera: false })
+    const page = await openScan(browser(), { platform: 'android', camera: false })
     await expect.poll(() => modalTitle(page).textContent(), { timeout: 15_000 }).toBe('相机权限未开启')
     await scan(page).locator('[data-modal-host-confirm]').tap()
     await waitForRoute(page, 'pages/home/home')
@@ -258,7 +252,7 @@ describe('when something is missing', () => {
   })
 
   it('on iOS a refused camera shows the status and "重试" starts it once granted', async () => {
-    const page = await openScan(browser, { camera: false })
+    const page = await openScan(browser(), { camera: false })
     await expectStatus(page, '相机启动失败，请检查权限后点击重试')
     await page.context().grantPermissions(['camera'])
     await tap(page, 'data-scan-retry')
@@ -267,14 +261,14 @@ describe('when something is missing', () => {
   })
 
   it('without the camera consent shows the toast and goes back', async () => {
-    const page = await openScan(browser, { consented: false })
+    const page = await openScan(browser(), { consented: false })
     await expectToastText(page, '请先从离线搜题页确认相机用途')
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 
   it('without on-device recognition says so, and a camera without torch says that', async () => {
-    const page = await openScan(browser, { ocr: 'missing' })
+    const page = await openScan(browser(), { ocr: 'missing' })
     await waitForPreview(page)
     await expectStatus(page, '当前安装包缺少本机文字识别组件')
     await tap(page, 'data-scan-torch')
@@ -285,7 +279,7 @@ describe('when something is missing', () => {
 
 describe('a recognition that stalls', () => {
   it('pauses auto-recognition after 15 s, refuses the shutter and the switch, and frees the crop once answered', async () => {
-    const page = await openScan(browser, { lines: QA_LINES, clock: true })
+    const page = await openScan(browser(), { lines: QA_LINES, clock: true })
     await script(page, { queue: [{ hold: true }] })
     await page.clock.runFor(400)
     await waitForPreview(page)

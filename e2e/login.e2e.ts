@@ -1,19 +1,13 @@
 // Signing in on the login page against the stand-in: SMS codes end to end, the messages of wrong
 // entries, an account in cancellation, and the providers a browser does not have.
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute, type AppPlatform } from './support'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, screenshot, standIn, useBrowser, waitForRoute, type AppPlatform } from './support'
 
 const LOGIN = 'pages/login/login'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let phoneSeq = 0
 /** A mainland number no other test of this run uses. */
@@ -32,7 +26,7 @@ async function lastCode(phone: string): Promise<string> {
 }
 
 async function openLogin(platform: AppPlatform = 'ios'): Promise<Page> {
-  const page = await openApp(browser, { platform })
+  const page = await openApp(browser(), { platform })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${LOGIN}`)
   await waitForRoute(page, LOGIN)

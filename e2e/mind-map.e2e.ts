@@ -1,22 +1,16 @@
 // The mind map of a bank as a candidate waits for it: the AI stand-in answers "等待" while it
 // builds the map, the page asks again on its schedule (the test drives the page's clock), and the
 // finished map opens in a sandboxed frame. A planned error ends the waiting with its text.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, openApp, screenshot, standIn, waitForRoute, launchBrowser } from './support'
+import { demoLogin, inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/qBank/mindMap'
 const MIND_MAP_PATH = '/chat-gpt/api/baidu/getSiweidaotu'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Opened {
   page: Page
@@ -27,7 +21,7 @@ interface Opened {
 /** Signs a fresh account in, puts the page's clock under the test's hand and opens the mind map. */
 async function openMindMap(bankId: string, userfid: string): Promise<Opened> {
   const user = await demoLogin(userfid)
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   // The fake clock is in place from the first script of the reloaded app.
   await page.clock.install()
   await page.reload({ waitUntil: 'commit' })

@@ -1,9 +1,9 @@
 // The gold miner's painter in a real browser, on the painter test page: scripted frames per mood
 // and reaction on stages of several shapes, probed pixel by pixel (margins, nugget gold, caption
 // boxes, the catch under the hook, the world's clip). A gallery of frames is saved as artifacts.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, pngPixels, screenshot, waitForAnyPage, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, pngPixels, screenshot, useBrowser, waitForAnyPage, waitForRoute } from './support'
 import { expectPixel, type Point } from './game-kit'
 
 const ROUTE = 'pagesG/harness/painter'
@@ -15,16 +15,10 @@ const BOTTOM_BAND: Rgba = [0x3b, 0x24, 0x14, 255]
 const NUGGET_FACET: Rgba = [0xd9, 0x95, 0x1a, 255]
 const CAPTION: Rgba = [0xff, 0xf5, 0xdc, 255]
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openPainter(deviceScaleFactor = 1, module = 'minerView'): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     device: { viewport: { width: 390, height: 900 }, isMobile: true, deviceScaleFactor },
   })
   await waitForAnyPage(page)
@@ -237,6 +231,32 @@ describe('the mine on a stage', () => {
     }
   })
 
+  it('follows its stage to another size and back on one page', async () => {
+    const page = await openPainter(2)
+    try {
+      for (const [width, height] of [
+        [360, 420],
+        [300, 350],
+        [360, 420],
+      ] as const) {
+        await frameShown(page, [frame({ width, height })])
+        await frameShown(page, [frame({ width, height, angle: 0.2 })])
+        const backing = await page.evaluate(() =>
+          (window as unknown as { __tivaro: { backing(): unknown } }).__tivaro.backing(),
+        )
+        expect(backing, `${width} × ${height}`).toMatchObject({
+          width: 2 * width,
+          height: 2 * height,
+          cssWidth: width,
+          cssHeight: height,
+        })
+        await expectPixel(page, onStage(width, height, facet(nuggets(2)[1]!)), NUGGET_FACET, 40)
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('saves a gallery of moods and reactions', async () => {
     const page = await openPainter()
     try {
@@ -261,38 +281,38 @@ describe('the mine on a stage', () => {
   })
 })
 
+/** A screenshot of the stage's canvases (`width` × `height` CSS pixels from their top-left). */
+async function stageShot(page: Page, width: number, height: number): Promise<Buffer> {
+  const at = () =>
+    page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('[data-painter-stage] canvas')].map((c) =>
+        c.getBoundingClientRect(),
+      )
+      return { x: Math.min(...boxes.map((b) => b.left)), y: Math.min(...boxes.map((b) => b.top)) }
+    })
+  // The page has slid in to the left edge.
+  await expect.poll(async () => (await at()).x).toBe(0)
+  return page.screenshot({ clip: { ...(await at()), width, height } })
+}
+
+/** The mean difference of two screenshots' channels (0 … 255), and the share of channels more than 64 apart. */
+async function difference(page: Page, shots: Buffer[]): Promise<{ mean: number; far: number } | null> {
+  const [a, b] = (await Promise.all(shots.map((png) => pngPixels(page, png)))).map((p) => p.data) as [
+    Uint8Array,
+    Uint8Array,
+  ]
+  if (a.length !== b.length) return null
+  let sum = 0
+  let far = 0
+  for (let i = 0; i < a.length; i += 1) {
+    const d = Math.abs(a[i]! - b[i]!)
+    sum += d
+    if (d > 64) far += 1
+  }
+  return { mean: sum / a.length, far: far / a.length }
+}
+
 describe('the parts kept as bitmaps', () => {
-  /** A screenshot of the stage's canvases (`width` × `height` CSS pixels from their top-left). */
-  async function stageShot(page: Page, width: number, height: number): Promise<Buffer> {
-    const at = () =>
-      page.evaluate(() => {
-        const boxes = [...document.querySelectorAll('[data-painter-stage] canvas')].map((c) =>
-          c.getBoundingClientRect(),
-        )
-        return { x: Math.min(...boxes.map((b) => b.left)), y: Math.min(...boxes.map((b) => b.top)) }
-      })
-    // The page has slid in to the left edge.
-    await expect.poll(async () => (await at()).x).toBe(0)
-    return page.screenshot({ clip: { ...(await at()), width, height } })
-  }
-
-  /** The mean difference of two screenshots' channels (0 … 255), and the share of channels more than 64 apart. */
-  async function difference(page: Page, shots: Buffer[]): Promise<{ mean: number; far: number } | null> {
-    const [a, b] = (await Promise.all(shots.map((png) => pngPixels(page, png)))).map((p) => p.data) as [
-      Uint8Array,
-      Uint8Array,
-    ]
-    if (a.length !== b.length) return null
-    let sum = 0
-    let far = 0
-    for (let i = 0; i < a.length; i += 1) {
-      const d = Math.abs(a[i]! - b[i]!)
-      sum += d
-      if (d > 64) far += 1
-    }
-    return { mean: sum / a.length, far: far / a.length }
-  }
-
   it('look as the parts painted in place, while they swing and once they hold still', async () => {
     const [width, height] = [366, 427]
     const kept = await openPainter(2)
@@ -320,6 +340,56 @@ describe('the parts kept as bitmaps', () => {
     } finally {
       await kept.context().close()
       await inPlace.context().close()
+    }
+  })
+})
+
+describe('a nugget leaving the ground', () => {
+  it('leaves the mine as a fresh paint of it shows it, with its neighbours', async () => {
+    const [width, height] = [366, 427]
+    // The parts painted in place on both pages: kept bitmaps depend on which poses each page rehearsed.
+    const played = await openPainter(2, 'minerViewInPlace')
+    const fresh = await openPainter(2, 'minerViewInPlace')
+    try {
+      const close = [
+        { id: 'A', x: 150, y: 258, radius: 25, collected: false },
+        { id: 'B', x: 190, y: 300, radius: 25, collected: false },
+        { id: 'C', x: 300, y: 258, radius: 25, collected: false },
+      ]
+      const cases: [string, FrameOptions, string][] = [
+        ['two apart', { count: 2 }, 'B'],
+        ['five, compact captions', { count: 5 }, 'C'],
+        ['a neighbour reaching into its box', { items: close }, 'A'],
+      ]
+      for (const [label, mine, caught] of cases) {
+        const before = { width, height, time: 3.1, ...mine }
+        // hauled, then gone from the hook and the next swing begun
+        const after: FrameOptions[] = [
+          { ...before, phase: 'retracting', length: 150, angle: 0.4, caughtId: caught, time: 4.2 },
+          {
+            ...before,
+            items: (mine.items ?? nuggets(mine.count ?? 2)).map((n) => ({
+              ...n,
+              collected: n.id === caught,
+            })),
+            angle: -0.3,
+            time: 5.3,
+          },
+        ]
+        await frameShown(played, [frame(before)])
+        for (const moment of after) {
+          await Promise.all([frameShown(played, [frame(moment)]), frameShown(fresh, [frame(moment)])])
+          const shots = await Promise.all([played, fresh].map((p) => stageShot(p, width, height)))
+          const found = await difference(played, shots)
+          expect(found?.mean, `${label} ${moment.phase ?? 'aiming'}`).toBeLessThan(0.02)
+          expect(found?.far, `${label} ${moment.phase ?? 'aiming'}`).toBe(0)
+        }
+        // the next case starts from its own still picture on both pages
+        await Promise.all([played, fresh].map((p) => frameShown(p, [frame({ width, height, count: 4 })])))
+      }
+    } finally {
+      await played.context().close()
+      await fresh.context().close()
     }
   })
 })

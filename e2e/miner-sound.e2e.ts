@@ -1,22 +1,16 @@
 // The gold miner's sound service on the browser's real short sounds, after the player's first tap:
 // the winch keeps looping past the end of its file, a one-shot effect ends it, and nothing is left
 // of any player once the service is destroyed.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, inApp, launchBrowser, openApp, waitForAnyPage, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, inApp, openApp, useBrowser, waitForAnyPage, waitForRoute } from './support'
 import { touchKit } from './game-kit'
 
 const ROUTE = 'pagesG/harness/miner-sound'
 /** Longer than the winch file (one second) on the page's clock: a loop must outlast it. */
 const PAST_THE_WINCH_MS = 1500
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface SoundState {
   playing: boolean
@@ -50,7 +44,9 @@ const state = (page: Page) => service<SoundState>(page, 'getState()')
 
 describe('gold-miner sounds', () => {
   it('loop the winch, end it with a one-shot and leave no player after destroy', async () => {
-    const page = await openApp(browser, { device: { viewport: { width: 390, height: 844 }, isMobile: true } })
+    const page = await openApp(browser(), {
+      device: { viewport: { width: 390, height: 844 }, isMobile: true },
+    })
     try {
       await waitForAnyPage(page)
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)

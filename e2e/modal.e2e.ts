@@ -1,19 +1,13 @@
 // The app-wide modal queue as a person meets it: dialogs one after another in the page in front,
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, restingBox, visibleRoute, waitForRoute } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const app = inApp
 
@@ -40,7 +34,7 @@ const answers = (page: Page) =>
 const dialog = (page: Page) => page.locator('[data-visible="true"][data-route] [data-qsv-modal-host]')
 
 async function open(route: string, platform: 'ios' | 'android' = 'ios', clock = false): Promise<Page> {
-  const page = await openApp(browser, { platform })
+  const page = await openApp(browser(), { platform })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await app(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)

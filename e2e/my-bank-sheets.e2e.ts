@@ -2,22 +2,16 @@
 // collecting a footprint at once under its name, deleting a footprint, the corrections switch,
 // turning an upload private, and adding chapters (no target without a bank id; another writer's
 // target kept when the import page cannot open).
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../server/data/banks'
-import { inApp, launchBrowser } from './support'
+import { inApp, useBrowser } from './support'
 import { stored } from './answer-tab-kit'
 import { feedback, list, openTiku, rows, signedIn as seeded, status, view } from './my-banks-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser, seed)
+const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser(), seed)
 const details = (page: Page) => view(page).locator('[data-details-sheet]')
 const edit = (page: Page) => view(page).locator('[data-edit-sheet]')
 const more = (page: Page, l: number, i = 0) => rows(page, l).nth(i).locator('[data-row-more]').tap()

@@ -1,9 +1,8 @@
 // "我的题库": the list chosen by `num`, footprints paged 30 at a time with a repeated bank replacing
 // its row, a malformed page retried at its own offset, the legacy array form, another account
 // signed in while the page was hidden, and a row opening the detail page.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, screenshot, standIn, visibleRoute, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, screenshot, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { uniqueId } from './answer-tab-kit'
 import {
   count,
@@ -19,15 +18,9 @@ import {
   view,
 } from './my-banks-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser, seed)
+const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser(), seed)
 
 describe('my bank lists', () => {
   it.each(['7', '-1', '2.5'])('num %s opens the footprints', async (num) => {

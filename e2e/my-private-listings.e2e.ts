@@ -2,19 +2,13 @@
 // preview, goes on sale and back off with the list reloaded each time (a refusal and a failed
 // status in between), opens its market page once on sale, and is sent as a kind-D chat card and
 // code. And the editor opened without a login: "请登录" and nothing loaded.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
 import { HOME, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { framesWithBothToasts, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TITLE = '电工&焊工#共享'
 const listingSheet = (page: Page) => on(page).locator('[data-listing-sheet]')
@@ -22,7 +16,7 @@ const listingCard = (page: Page) => on(page).locator('[data-listing-card]').firs
 const state = (page: Page) => listingCard(page).locator('[data-listing-state]').textContent()
 
 async function openListing(): Promise<Rig> {
-  const rig = await openPrivate(browser, {
+  const rig = await openPrivate(browser(), {
     beforeOpen: (_page, user, genid) =>
       standIn('private-banks', {
         userfid: user.userfid,
@@ -108,6 +102,20 @@ describe('the listing sheet', () => {
     await page.context().close()
   })
 
+  it('says once, in its own toast, that the listing editor whose files did not come cannot open', async () => {
+    const { page } = await openListing()
+    await openSheet(page)
+    await page.route(/\/assets\/editShared2-[^/]+\.(js|css)$/, (r) => r.abort())
+    const overlaps = framesWithBothToasts(page, 4_000)
+    await listingSheet(page).locator('[data-listing-edit]').tap()
+    await expect
+      .poll(() => toast(page).locator('.label').textContent())
+      .toBe('共享编辑暂时无法打开，请稍后重试')
+    expect(await overlaps).toBe(0)
+    expect(await listingSheet(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('sends the listing as a kind-D card with its question count, and as a kind-D code', async () => {
     const rig = await openListing()
     const { page } = rig
@@ -149,7 +157,7 @@ describe('the listing sheet', () => {
   })
 
   it('a listing without an id shows its sheet with no rows', async () => {
-    const rig = await openPrivate(browser, {
+    const rig = await openPrivate(browser(), {
       listings: [{ fid: 'L-1', title: '有编号的共享', fstate: 1 }, { title: '没有编号的共享' }],
     })
     const { page } = rig
@@ -164,7 +172,7 @@ describe('the listing sheet', () => {
 
 describe('the listing editor without a login', () => {
   it('says 请登录 at the bottom and loads nothing', async () => {
-    const page = await openApp(browser, { storage: {} })
+    const page = await openApp(browser(), { storage: {} })
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/share/')) asked.push(r.url())

@@ -2,25 +2,19 @@
 // each "单人分享" makes a new password that the chat card and the QR poster carry, the poster saved
 // only with consent and once at a time, the failures of the password request, the multi-person
 // share handed to the answer tab, and the sheet of a bank already shared.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { calls, card, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TITLE = '电工&焊工#题库'
 
 /** A private bank with its type counts (2 + 1 + 1 + 0 + 1 questions), and the recording share fake. */
 async function openShared(): Promise<Rig> {
-  const rig = await openPrivate(browser, {
+  const rig = await openPrivate(browser(), {
     title: TITLE,
     beforeOpen: (_page, user, genid) =>
       standIn('my-banks', {
@@ -174,7 +168,7 @@ describe('password shares of a private bank', () => {
   })
 
   it('a card of 我的分享 opens its sheet: 分享记录 opens the records of that bank, 继续分享 the rules', async () => {
-    const rig = await openPrivate(browser, { shares: [{ genid: 'S&1', title: '分享出去的题库', num: 2 }] })
+    const rig = await openPrivate(browser(), { shares: [{ genid: 'S&1', title: '分享出去的题库', num: 2 }] })
     const { page } = rig
     await on(page).locator('[data-tab-button="1"]').tap()
     await on(page).locator('[data-share-card]').tap()

@@ -3,9 +3,8 @@
 // chapter, renaming (unchanged, too short, banned, done, refused, no reply), the share tab loaded
 // once for two quick taps, adding chapters and coming back without saving, the corrections row,
 // the introduction, and a tablet's sheets and pager.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, launchBrowser, restingBox, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { fingerSwipe, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDIT,
   IMPORT,
@@ -22,17 +21,11 @@ import {
   toastSays,
 } from './my-private-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the private bank list', () => {
   it('编辑题库 → 编辑章节 on a private bank: no server clock, 编辑题目 opens the list, one recount on return, the list reloaded here', async () => {
-    const rig = await openPrivate(browser)
+    const rig = await openPrivate(browser())
     const { page } = rig
     const bank = card(page, rig.genid)
     expect(await bank.locator('[data-bank-title]').textContent()).toBe('我的电工题库')
@@ -64,7 +57,7 @@ describe('the private bank list', () => {
   })
 
   it('deleting the only chapter closes the sheet below and the bank is gone when the list shows again', async () => {
-    const rig = await openPrivate(browser, { chapters: 1 })
+    const rig = await openPrivate(browser(), { chapters: 1 })
     const { page } = rig
     await openSheet(rig)
     await sheet(page).locator('[data-manage-chapters]').tap()
@@ -79,7 +72,7 @@ describe('the private bank list', () => {
   })
 
   it('renaming: unchanged, too short and banned names are refused; a new name updates the card, the share title and the current bank', async () => {
-    const rig = await openPrivate(browser, {
+    const rig = await openPrivate(browser(), {
       title: '旧名称',
       // The shares list the bank id as a number, the private list as text.
       beforeOpen: (_page, user) =>
@@ -148,7 +141,7 @@ describe('the private bank list', () => {
   })
 
   it('renaming: the service’s refusals, a failed status and no reply are described, and nothing changes', async () => {
-    const rig = await openPrivate(browser, { title: '旧名称' })
+    const rig = await openPrivate(browser(), { title: '旧名称' })
     const { page } = rig
     await standIn('private-banks', {
       userfid: rig.user.userfid,
@@ -184,7 +177,7 @@ describe('the private bank list', () => {
   })
 
   it('two quick taps on 我的分享 load its data once, before the load-time timer; the FAQ card opens the first entry', async () => {
-    const rig = await openPrivate(browser, {
+    const rig = await openPrivate(browser(), {
       clock: true,
       shares: [{ genid: 'S1', title: '分享出去的题库', num: 4 }],
       beforeOpen: async (p) => p.clock.pauseAt(await p.evaluate(() => Date.now() + 500)),
@@ -218,7 +211,7 @@ describe('the private bank list', () => {
   })
 
   it('a swipe to 我的分享 loads its data at once; a swipe back and forth after that loads nothing', async () => {
-    const rig = await openPrivate(browser, {
+    const rig = await openPrivate(browser(), {
       clock: true,
       beforeOpen: async (p) => p.clock.pauseAt(await p.evaluate(() => Date.now() + 500)),
     })
@@ -240,7 +233,7 @@ describe('the private bank list', () => {
   })
 
   it('增加章节 writes the target and opens the import; coming back without saving removes it and reloads the list', async () => {
-    const rig = await openPrivate(browser)
+    const rig = await openPrivate(browser())
     const { page } = rig
     await openSheet(rig)
     await sheet(page).locator('[data-manage-add]').tap()
@@ -260,7 +253,7 @@ describe('the private bank list', () => {
   })
 
   it('the corrections row flips with each tap, one call a tap', async () => {
-    const rig = await openPrivate(browser)
+    const rig = await openPrivate(browser())
     const { page } = rig
     await openSheet(rig)
     const row = sheet(page).locator('[data-manage-corrections]')
@@ -278,7 +271,7 @@ describe('the private bank list', () => {
   })
 
   it('the introduction opens until 我已了解; × closes it without counting as read', async () => {
-    const rig = await openPrivate(browser, { storage: { qBankPrivateIntroUnderstood: null } })
+    const rig = await openPrivate(browser(), { storage: { qBankPrivateIntroUnderstood: null } })
     const { page } = rig
     const intro = on(page).locator('[data-intro-sheet]')
     await intro.waitFor()
@@ -293,7 +286,7 @@ describe('the private bank list', () => {
   })
 
   it('on a tablet: the sheets take their tablet heights and the pager fills the window under the tab bar', async () => {
-    const rig = await openPrivate(browser, {
+    const rig = await openPrivate(browser(), {
       title: '平板上的题库',
       listings: [{ fid: 31, uid: 'x', title: '上架前的共享', androidmoney: 2000, fstate: 1, buynumber: 0 }],
       storage: { qBankPrivateIntroUnderstood: null },

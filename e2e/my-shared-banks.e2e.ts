@@ -3,22 +3,16 @@
 // unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
 // shared bank's page, and the signed-out page.
 import { createRequire } from 'node:module'
-import type { Browser, Page, Request, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page, Request, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import { recordToasts, toasts } from './offline-sources-kit'
 
 const ROUTE = 'pages/share/newshare'
 const HOME = 'pages/home/home'
 const JSQR = createRequire(import.meta.url).resolve('jsqr')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let runs = 0
 const tag = () => `ns-${process.pid}-${Date.now().toString(36)}-${++runs}`
@@ -74,7 +68,7 @@ async function openShared(setup: Setup = {}): Promise<Rig> {
   await standIn('private-banks', { userfid: user.userfid, listings: setup.listings?.(user) ?? [] })
   if (setup.privateBanks)
     await standIn('my-banks', { userfid: user.userfid, lists: { private: setup.privateBanks } })
-  const page = await openApp(browser, { storage: setup.signedOut ? {} : { user } })
+  const page = await openApp(browser(), { storage: setup.signedOut ? {} : { user } })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r)

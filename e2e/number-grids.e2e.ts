@@ -1,19 +1,13 @@
 // The number cards and answer sheet of large chapters and drafts as a person uses them: the grid
 // draws only the rows in view, yet every question keeps its cell: scrolled to the start, the middle
 // and the end, the first, a middle and the last number are there, and a tap opens that question.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import { list, openList, shownNumbers } from './chapter-question-list-kit'
 import { loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const CHAPTER = 20_000
 const DRAFT = 5_000
@@ -48,7 +42,7 @@ const cases: GridCase[] = [
   {
     name: 'the chapter question list’s number card',
     count: CHAPTER,
-    open: async () => (await openList(browser, { generate: { count: CHAPTER } })).page,
+    open: async () => (await openList(browser(), { generate: { count: CHAPTER } })).page,
     async show(page) {
       await list(page).locator('[data-chapter-footer-card]').tap()
       return list(page).locator('[data-number-card] [data-windowed-grid]')
@@ -70,7 +64,7 @@ const cases: GridCase[] = [
         genid,
         chapters: [{ fid: 'F1', generate: { count: CHAPTER } }],
       })
-      const page = await openApp(browser, { storage: { user } })
+      const page = await openApp(browser(), { storage: { user } })
       await waitForRoute(page, 'pages/home/home')
       const url = `/${PAGER}?fenid=F1&genid=${genid}&titype=siren&type=`
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
@@ -94,7 +88,7 @@ const cases: GridCase[] = [
     count: DRAFT,
     async open() {
       const { user, fids } = await seedUser([{ count: DRAFT }], 'grid')
-      const page = await openCheck(browser, user, fids[0]!)
+      const page = await openCheck(browser(), user, fids[0]!)
       await loaded(page)
       return page
     },

@@ -1,8 +1,8 @@
 // The bank search for download: suggestions while typing, the history and hot banks, the ranked
 // results with their further batches, late replies of older searches, and taking a bank offline.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { screenshot, useBrowser, waitForRoute } from './support'
 import { pageLog, routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, scrollToEnd, view } from './offline-sources-kit'
 import { loadConfig } from '../server/config'
@@ -17,16 +17,10 @@ const dialogButton = (page: Page, text: string) => search(page).locator(`[data-t
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openSearch(options: Parameters<typeof startApp>[1] = {}) {
-  const app = await startApp(browser, options)
+  const app = await startApp(browser(), options)
   await recordToasts(app.page)
   await openPage(app.page, ROUTE)
   return app

@@ -1,8 +1,8 @@
 // Choosing one of the user's own banks for download: the four kinds, paging ten at a time, the
 // dialog of an empty kind, failures that recover, and adding a bank to the phone.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser, waitForRoute } from './support'
 import { HOME, bankRow, home, openHome, routerCalls, startApp } from './offline-support'
 import {
   expectToasts,
@@ -22,16 +22,10 @@ const status = (page: Page) => chooser(page).locator('[data-load-status]').textC
 const dialog = (page: Page) => chooser(page).locator('[data-tui-dialog]')
 const tab = (page: Page, kind: string) => chooser(page).locator(`[data-kind="${kind}"]`).tap()
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openChooser(plan: Record<string, unknown>, beforeOpen?: (page: Page) => void) {
-  const app = await startApp(browser)
+  const app = await startApp(browser())
   await planLists(app.user!.userfid, plan)
   await recordToasts(app.page)
   beforeOpen?.(app.page)
@@ -148,7 +142,7 @@ describe('the bank chooser', () => {
   })
 
   it('adds a tapped bank to the phone, refuses it the second time without a request, and refuses 20001', async () => {
-    const app = await startApp(browser)
+    const app = await startApp(browser())
     const { page } = app
     await planLists(app.user!.userfid, {
       counts: { shoucang: 2 },

@@ -1,8 +1,8 @@
 // The public banks by category for download: the column and where it scrolls, twenty banks at a
 // time, a failed "more" that recovers, a slow category left behind, the detail page and adding.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, standIn, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, recordToasts, view } from './offline-sources-kit'
 
@@ -12,16 +12,10 @@ const banks = (page: Page) => list(page).locator('[data-class-bank]')
 const category = (page: Page, label: string) => list(page).locator('[data-classid]', { hasText: label })
 const more = (page: Page) => list(page).locator('[data-class-more]')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openList() {
-  const app = await startApp(browser)
+  const app = await startApp(browser())
   await recordToasts(app.page)
   await openPage(app.page, ROUTE)
   return app.page

@@ -1,9 +1,8 @@
 // Downloading the current bank from the offline home: the count, the add-or-replace dialog, the
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
 // failure leaves the list and the store as they were; two downloads never overlap.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot, useBrowser } from './support'
 import {
   bankRow,
   dialog,
@@ -22,17 +21,11 @@ import {
   toastText,
 } from './offline-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('downloading the current bank from the offline home', () => {
   it('asks with the count, adds the 1,250-question bank and shows it ready, also after a reload', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     const bank = await planBank({ size: 1250 })
     await openHome(page, { genid: bank.genid, title: '建筑安全员 C 证', type: 'siren' })
     await expect.poll(() => dialog(page).textContent()).toContain('此题库共1250题，还未添加到本地题库内？')
@@ -62,7 +55,7 @@ describe('downloading the current bank from the offline home', () => {
   })
 
   it('replaces the banks of another account, keeping the favourites', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     await inOffline(
       page,
       `async (offline, p, r) => {
@@ -89,7 +82,7 @@ describe('downloading the current bank from the offline home', () => {
   })
 
   it('tells a count of 0, "x" or 20001 in a toast without a dialog, and asks nothing for a listed bank', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     for (const [count, toast] of [
       [0, '题数量为0题，无法添加!'],
       ['x', '题数量为0题，无法添加!'],
@@ -125,7 +118,7 @@ describe('downloading the current bank from the offline home', () => {
   ])(
     'on %s shows its text, keeps the user and the list, and leaves nothing of the run',
     async (_, fault, text) => {
-      const { page, user } = await startApp(browser)
+      const { page, user } = await startApp(browser())
       await inOffline(
         page,
         '(offline, p, r) => offline.seedOfflineBank({ fID: "kept-bank", genTitle: "原有题库" }, r)',
@@ -148,7 +141,7 @@ describe('downloading the current bank from the offline home', () => {
   )
 
   it('tells a storage failure at the save after page 3 and keeps nothing of the run on disk', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     const bank = await planBank({ size: 2000 })
     await openHome(page, { genid: bank.genid, title: '存不下的题库' })
     await expect.poll(() => dialog(page).count()).toBe(1)
@@ -163,7 +156,7 @@ describe('downloading the current bank from the offline home', () => {
   })
 
   it('runs two downloads started together one after the other and lists both', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     const a = await planBank({ size: 1250, delayMs: 150 })
     const b = await planBank({ size: 1250, delayMs: 150 })
     await openHome(page, { genid: a.genid, title: '题库甲' })

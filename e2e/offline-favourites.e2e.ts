@@ -1,19 +1,13 @@
 // Offline favourites and the question detail: every favourite shown once, one removed, all cleared
 // and back, and the detail from a `row` query, a bad one, and without a signed-in user.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import { inOffline, startApp } from './offline-support'
 import { recordToasts, scrollToEnd, toasts } from './offline-sources-kit'
 import { BANK, DETAIL, FAVOURITES, SEARCH, expectToast, favouriteState, view } from './offline-text-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const question = (i: number) => ({
   _id: `f${String(i).padStart(2, '0')}`,
@@ -27,7 +21,7 @@ const question = (i: number) => ({
 
 /** The app with `n` questions on the phone, each also a favourite, and the favourites page open. */
 async function openFavourites(n: number, clock = false): Promise<Page> {
-  const { page } = await startApp(browser, { clock })
+  const { page } = await startApp(browser(), { clock })
   await recordToasts(page)
   const list = Array.from({ length: n }, (_, i) => question(i + 1))
   await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, list])
@@ -108,7 +102,7 @@ describe('offline favourites', () => {
 
 describe('the offline question detail', () => {
   it('shows a question given as row, and says so when the row cannot be read', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     await recordToasts(page)
     const row = { tixing: '判断题', tigan: '<b>题干</b>', daan: 'A', beizhu: '<i>解析文字</i>' }
     await inApp(
@@ -133,7 +127,7 @@ describe('the offline question detail', () => {
   })
 
   it('asks a signed-out user to sign in and leads to the user tab', async () => {
-    const { page } = await startApp(browser, { signedIn: false })
+    const { page } = await startApp(browser(), { signedIn: false })
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${DETAIL}`)
     await waitForRoute(page, DETAIL)
     const dialog = view(page, DETAIL).locator('[data-tui-dialog]')

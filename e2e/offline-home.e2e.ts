@@ -2,9 +2,9 @@
 // another account's entry, delete, the source sheet, camera search behind its consent, practice,
 // the signed-out case and the favourite toggles left by the live scan page. The pages it opens come
 // later: the tests read the router's calls.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, useBrowser, waitForRoute } from './support'
 import {
   HOME,
   bankRow,
@@ -22,13 +22,7 @@ import {
   storedState,
 } from './offline-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 function seed(
   page: Page,
@@ -46,7 +40,7 @@ const favourites = (page: Page) =>
 
 describe('the offline home over banks on the phone', () => {
   it('downloads an own bank without questions again, and keeps another account’s entry out and blocking', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     const bank = await planBank({ size: 30 })
     await seed(page, { fID: bank.genid, genTitle: '已清理的题库', genNumber: 30, downloadType: 'siren' }, [])
     await seed(
@@ -92,7 +86,7 @@ describe('the offline home over banks on the phone', () => {
   })
 
   it('deletes the last bank to the empty card, keeps its favourites, and opens the sources', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     await seed(page, { fID: 'bank-to-delete', genTitle: '要删除的题库' }, rows(884001, 3))
     await inOffline(
       page,
@@ -144,7 +138,7 @@ describe('the offline home over banks on the phone', () => {
   })
 
   it('opens practice for one bank, offers two by title cut to 24 characters, and opens the camera after consent', async () => {
-    const { page } = await startApp(browser)
+    const { page } = await startApp(browser())
     await seed(page, { fID: 'one', genTitle: '电工 基础' }, rows(885001, 2))
     await openHome(page)
     await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 1 / 1' })
@@ -177,7 +171,7 @@ describe('the offline home over banks on the phone', () => {
   })
 
   it('sends a signed-out user to login 600 ms after the toast', async () => {
-    const { page } = await startApp(browser, { signedIn: false, clock: true })
+    const { page } = await startApp(browser(), { signedIn: false, clock: true })
     await openHome(page)
     await expectToast(page, '请先登录')
     await page.clock.runFor(590)
@@ -194,7 +188,7 @@ describe('the offline home over banks on the phone', () => {
       { _id: '886002', genid: 'fav-bank', tigan: '题886002' },
       { _id: '886003', genid: 'fav-bank', tigan: '题886003', _applied: true },
     ]
-    const { page } = await startApp(browser, { clock: true, storage: { xiugaijl: toggles } })
+    const { page } = await startApp(browser(), { clock: true, storage: { xiugaijl: toggles } })
     await page.clock.runFor(100)
     await seed(page, { fID: 'fav-bank', genTitle: '收藏题库' }, questions)
     await inOffline(

@@ -1,9 +1,8 @@
 // Offline practice as a person meets it: the notice over a bank of 250, every type answered and
 // judged on the phone, verdicts that outlive a reload and a new visit, the ends of the list, the
 // pause before the automatic move, reading mode, the answer sheet and the reset of the bank.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { expectToast, HOME, inOffline, openHome } from './offline-support'
 import {
   BANK,
@@ -27,17 +26,11 @@ import {
   swipe,
 } from './offline-practice-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('offline practice', () => {
   it('opens behind a notice that counts the whole pool and keeps it on a tap beside it; 100 are drawn', async () => {
-    const { page } = await startWithBanks(browser)
+    const { page } = await startWithBanks(browser())
     await enterPractice(page)
     expect(await notice(page).locator('[data-tui-dialog-body]').textContent()).toContain(
       '本地题库每次顺序100题未做题，答错的会继续保留在题库内。抽完为止，抽完后可以选择重置。此本地题库现有未做试题250题。',
@@ -51,7 +44,7 @@ describe('offline practice', () => {
     await page.context().close()
   })
   it('judges every type on the phone: a right judgement moves after the pause, a wrong choice stays with feedback', async () => {
-    const { page } = await openPractice(browser, { storage: { Staynum: 500 } })
+    const { page } = await openPractice(browser(), { storage: { Staynum: 500 } })
     const vibrations = await countVibrations(page)
 
     await option(page, 'A').tap()
@@ -135,7 +128,7 @@ describe('offline practice', () => {
   })
 
   it('an empty submit moves on while the last verdict was right, and not after a wrong one', async () => {
-    const { page } = await openPractice(browser)
+    const { page } = await openPractice(browser())
     // Fresh from the opening: an empty submit on 填空 moves on.
     await jumpTo(page, 6)
     await expectAt(page, 6)
@@ -161,7 +154,7 @@ describe('offline practice', () => {
     await page.context().close()
   })
   it('keeps each verdict on the phone: a reload right after one keeps it, and the next visit draws the wrong ones again at their places', async () => {
-    const app = await openPractice(browser)
+    const app = await openPractice(browser())
     const { page } = app
     const answer = async (at: number, letters: string[], submit: boolean, right: boolean) => {
       await expectAt(page, at)
@@ -202,7 +195,7 @@ describe('offline practice', () => {
   })
 
   it('toasts at both ends of the list; a swipe in a long pause is added to, and leaving in it is safe', async () => {
-    const { page } = await openPractice(browser, { storage: { Staynum: 10000 } })
+    const { page } = await openPractice(browser(), { storage: { Staynum: 10000 } })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await swipe(page, 200)
@@ -240,7 +233,7 @@ describe('offline practice', () => {
   })
 
   it('reading mode reveals every question shown, takes no answer and writes nothing; 论述题 shows its answer only there', async () => {
-    const { page } = await openPractice(browser)
+    const { page } = await openPractice(browser())
     await jumpTo(page, 9)
     await expectAt(page, 9)
     expect(await question(page).locator('[data-options], [data-submit], [data-answer-section]').count()).toBe(
@@ -271,7 +264,7 @@ describe('offline practice', () => {
     await page.context().close()
   })
   it('resets the whole bank and leaves the other alone, then goes back to the home; the next visit draws 250', async () => {
-    const { page } = await openPractice(browser, {
+    const { page } = await openPractice(browser(), {
       before: async ({ page }) => {
         await inOffline(
           page,
@@ -312,7 +305,7 @@ describe('offline practice', () => {
   })
 
   it('a bank answered all right opens empty with 0 in the notice, and the reset brings it back', async () => {
-    const { page } = await startWithBanks(browser, {
+    const { page } = await startWithBanks(browser(), {
       before: ({ page }) =>
         inOffline(
           page,
@@ -336,7 +329,7 @@ describe('offline practice', () => {
   })
 
   it('a back right after the reset keeps the home; a reset the phone cannot save says so and stays', async () => {
-    const { page } = await openPractice(browser)
+    const { page } = await openPractice(browser())
     await practice(page).locator('[data-reset]').tap()
     await practice(page).locator('[data-tui-dialog-button="重置"]').tap()
     await expectToast(page, '重置成功！！！')
@@ -366,7 +359,7 @@ describe('offline practice', () => {
   })
 
   it('theme 2 shows type names and placeholder words, colours the bar and leaves verdict rows plain', async () => {
-    const { page } = await openPractice(browser, { storage: { zhuti: 2 } })
+    const { page } = await openPractice(browser(), { storage: { zhuti: 2 } })
     const bar = page.locator(`[data-route="${ROUTE}"] [data-navbar]`)
     expect(await bar.evaluate((el) => [el.style.background, el.style.color])).toEqual([
       'rgb(221, 231, 197)',
@@ -386,7 +379,7 @@ describe('offline practice', () => {
   })
 
   it('a wide window splits the question from its answer, with a placeholder until it is answered', async () => {
-    const { page } = await startWithBanks(browser, { viewport: { width: 1180, height: 820 } })
+    const { page } = await startWithBanks(browser(), { viewport: { width: 1180, height: 820 } })
     await inApp(page, '(p) => p.system.setWindowMetrics({ windowWidth: 1180, windowHeight: 820 })')
     await enterPractice(page)
     await closeNotice(page)

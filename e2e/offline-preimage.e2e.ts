@@ -2,26 +2,20 @@
 // text handed to the offline search in place of this page; a failed reading leaves the page without
 // its buttons; every back action is refused and "返回" goes on to the search.
 import { readFileSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, demoLogin, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, demoLogin, useBrowser, visibleRoute, waitForRoute } from './support'
 import { script } from './local-scan-support'
 import { SEARCH, view } from './offline-text-kit'
 
 const PREIMAGE = 'pages/bendi/preimage'
 const PHOTO = '_doc/preimage-photo.jpg'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openPreimage(ocr: unknown): Promise<Page> {
   const user = await demoLogin(`u-pre-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
-  const page = await openApp(browser, { platform: 'android', path: '?ocr=stand-in', storage: { user } })
+  const page = await openApp(browser(), { platform: 'android', path: '?ocr=stand-in', storage: { user } })
   await waitForRoute(page, 'pages/home/home')
   const photo = readFileSync('e2e/fixtures/local-scan-question.jpg').toString('base64')
   await inApp(

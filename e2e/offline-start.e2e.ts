@@ -3,9 +3,9 @@
 // practice (a page never opened before), the text search and the scan page all open and work;
 // the results page answers a failed search with its message on a fresh start; a page whose module
 // cannot be fetched says so. Every other browser test runs without the service worker.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   bankRow,
   dialogButton,
@@ -21,13 +21,7 @@ import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from
 import { SEARCH, type, view as searchView } from './offline-text-kit'
 import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HOME_TAB = 'pages/home/home'
 const HUB = 'pages/answer/LK-search/LK-search'
@@ -53,7 +47,7 @@ const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
 describe('the app kept on the phone', () => {
   // The longest flow here: the worker first keeps the whole build, then five pages open offline.
   it('starts offline and opens the offline home, practice, text search and scan, one never opened before too', async () => {
-    const { page } = await startApp(browser, {
+    const { page } = await startApp(browser(), {
       serviceWorkers: 'allow',
       path: '?ocr=stand-in',
       storage: CONSENTS,
@@ -115,7 +109,7 @@ describe('the app kept on the phone', () => {
   }, 120_000)
 
   it('says on the scan page that the engine must be fetched once online, until it has been', async () => {
-    const { page } = await startApp(browser, { serviceWorkers: 'allow', storage: CONSENTS })
+    const { page } = await startApp(browser(), { serviceWorkers: 'allow', storage: CONSENTS })
     await page.context().grantPermissions(['camera'])
     await keptOnPhone(page)
     await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [SCAN_BANK, [QA]])
@@ -129,7 +123,7 @@ describe('the app kept on the phone', () => {
   })
 
   it('on a fresh start with the services gone, "搜答案" opens the results and names the failure', async () => {
-    const { page } = await startApp(browser, {
+    const { page } = await startApp(browser(), {
       serviceWorkers: 'allow',
       storage: { qsv_search_range_guide_v1: true },
     })
@@ -161,7 +155,7 @@ describe('the app kept on the phone', () => {
 
 describe('a page whose module cannot be fetched', () => {
   it('says "页面暂时无法打开，请稍后再试" and stays where it was; the next try opens it', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     await waitForRoute(page, HOME_TAB)
     // Without the service worker, as on the first start: the page's own chunk is not there.
     let blocked = true

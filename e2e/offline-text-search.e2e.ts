@@ -1,9 +1,8 @@
 // The offline text search as a person uses it on the phone: the downloaded questions ten a page,
 // literal and segmented hits (offline), the filter sheet, stars, deletions, a search overtaken by
 // typing, and stems whose markup must stay markup without ever running.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
 import {
   DETAIL,
   SEARCH,
@@ -19,20 +18,14 @@ import {
 import { browserClearButtons, inApp, visibleRoute, waitForRoute } from './support'
 import { dialog, dialogButton } from './offline-support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const plainIds = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `q${String(from + i).padStart(2, '0')}`)
 
 describe('the offline text search', () => {
   it('lists the downloaded questions ten a page and never another account’s bank', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     expect(await view(page).locator('[data-result-heading]').textContent()).toBe('已下载题目')
     expect(await view(page).locator('[data-filter-summary]').textContent()).toBe('全部题型')
@@ -48,7 +41,7 @@ describe('the offline text search', () => {
   })
 
   it('searches short texts literally and longer ones by shared words, offline', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await page.context().setOffline(true)
     await type(page, 'a.b c')
     await expectHits(page, ['qabc'])
@@ -69,7 +62,7 @@ describe('the offline text search', () => {
   })
 
   it('filters by type and shows only the answer’s options when asked', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     await view(page).locator('[data-tool="筛选"]').tap()
     await view(page).locator('[data-filter="tixing"][data-value="判断"]').tap()
@@ -94,7 +87,7 @@ describe('the offline text search', () => {
   })
 
   it('stars a hit and unstars it again, leaving no copy and the count as it was', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     const star = view(page).locator('[data-hit-id="q02"] [data-star]')
     await star.tap()
@@ -109,7 +102,7 @@ describe('the offline text search', () => {
   })
 
   it('drops a deleted hit at once, and the next page skips nobody', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     await view(page).locator('[data-hit-id="q03"] [data-delete]').tap()
     await dialogButton(page, '确定').or(view(page).locator('[data-tui-dialog-button="确定"]')).first().tap()
@@ -123,7 +116,7 @@ describe('the offline text search', () => {
   })
 
   it('ends on the hits of the latest text when typing overtakes a waiting search', async () => {
-    const { page } = await openSearch(browser, { clock: true })
+    const { page } = await openSearch(browser(), { clock: true })
     await page.clock.runFor(100)
     await expectHits(page, plainIds(1, 10))
     await type(page, '消防安全检查')
@@ -142,7 +135,7 @@ describe('the offline text search', () => {
 
   it('keeps a stem’s markup as markup, highlights only its text, and runs nothing', async () => {
     const stem = '<b>安全</b>须知<a title="安全">生产</a><img src="x.png" onerror="window.__ran = 1">'
-    const { page } = await openSearch(browser, {
+    const { page } = await openSearch(browser(), {
       questions: [
         {
           _id: 'h1',
@@ -168,7 +161,7 @@ describe('the offline text search', () => {
   })
 
   it('opens the detail of a hit, and says so when the hand-over cannot be written', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     await inApp(
       page,
@@ -185,7 +178,7 @@ describe('the offline text search', () => {
   })
 
   it('leads to voice with its tip once, and to the camera search only with the camera agreed', async () => {
-    const { page } = await openSearch(browser)
+    const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
     await view(page).locator('[data-tool="语音"]').tap()
     await view(page).locator('[data-voice-dock]').waitFor()

@@ -2,29 +2,22 @@
 // recording indicator, the recognised text searched in the downloaded banks, a blank answer, a
 // failed upload, and a hold too short to count.
 import type { CDPSession, Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
   standInKeyOf,
+  useBrowser,
   waitForRoute,
 } from './support'
 import { inOffline } from './offline-support'
 import { recordToasts, toasts } from './offline-sources-kit'
 import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TRANSCRIPT = '物质燃烧必须同时具备的三个必要条件是什么'
 
@@ -49,7 +42,7 @@ const planVoice = (page: Page, plan: string) =>
 
 async function openVoice(): Promise<Page> {
   const user = await demoLogin(`u-voice-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform: 'android',
     storage: { user, 'qsv_privacy_use_v1_voice-search-microphone': true },
     standInKey: true,

@@ -1,14 +1,14 @@
 // The entry page as a person meets it: the four-slide onboarding at a first start, leaving it by
 // "跳过" or "立即体验", and later starts that go straight to the home tab.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   LAUNCH_FLAG_DONE,
   fingerSwipe,
-  launchBrowser,
   openApp,
   restingBox,
   screenshot,
+  useBrowser,
   waitForRoute,
 } from './support'
 
@@ -23,13 +23,7 @@ const SWITCH_STAGES = [
   'home-navigation-success',
 ]
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -68,7 +62,7 @@ async function pictureLoaded(slide: Locator): Promise<boolean> {
 
 describe('first start', () => {
   it('walks through the four slides, and "立即体验" opens the home tab and remembers it', async () => {
-    const page = await openApp(browser, { firstStart: true })
+    const page = await openApp(browser(), { firstStart: true })
     await waitForRoute(page, ENTRY)
     const skip = page.getByRole('button', { name: '跳过' })
     const next = page.getByRole('button', { name: '继续了解' })
@@ -126,7 +120,7 @@ describe('first start', () => {
   })
 
   it('the slides drawn after the first page lie outside the window, their pictures loaded', async () => {
-    const page = await openApp(browser, { firstStart: true })
+    const page = await openApp(browser(), { firstStart: true })
     await waitForRoute(page, ENTRY)
     await waitForSlide(page, 'import')
     const slides = page.locator(`[data-route="${ENTRY}"] .guide__slide`)
@@ -142,7 +136,7 @@ describe('first start', () => {
   })
 
   it('"跳过" on slide 2 opens the home tab at once and remembers it', async () => {
-    const page = await openApp(browser, { firstStart: true })
+    const page = await openApp(browser(), { firstStart: true })
     await waitForSlide(page, 'import')
     await page.getByRole('button', { name: '继续了解' }).tap()
     await waitForSlide(page, 'search')
@@ -155,7 +149,7 @@ describe('first start', () => {
   })
 
   it('turns the slides with a finger: a long swipe moves one slide, a short one and a swipe past the first do not', async () => {
-    const page = await openApp(browser, { firstStart: true })
+    const page = await openApp(browser(), { firstStart: true })
     await waitForSlide(page, 'import')
     const cdp = await page.context().newCDPSession(page)
     const swipe = async (dx: number) =>
@@ -179,7 +173,7 @@ describe('first start', () => {
   })
 
   it('introduces the floating-window search on Android', async () => {
-    const page = await openApp(browser, { platform: 'android', firstStart: true })
+    const page = await openApp(browser(), { platform: 'android', firstStart: true })
     await waitForSlide(page, 'import')
     await page.getByRole('button', { name: '第2页：悬浮窗搜题' }).tap()
     const slide = await waitForSlide(page, 'search')

@@ -2,21 +2,27 @@
 // left by the stand-in, opening its paper over the home tab, the redirects the page asks for, and
 // the stand-in's log of the exam calls.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { expect } from 'vitest'
+import {
+  demoLogin,
+  holdRedirects as holdAt,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+export { redirects } from './support'
 
 export const ROUTE = 'pages/recognize/answer'
 
-let browser: Browser
+let browser: () => Browser
 /** Call once at the top of a test file. */
 export function useExamBrowser(): () => Browser {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  return () => browser
+  browser = useBrowser()
+  return browser
 }
 
 let next = 0
@@ -38,23 +44,7 @@ export const state = (page: Page) => layer(page).locator('[data-online-exam]').g
 export const questions = (page: Page) => layer(page).locator('[data-oe-question]')
 
 /** Records the page's redirects; those to pages of other parts (large paper, entry, results) stop there. */
-export async function holdRedirects(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        window.__redirects.push(o.url)
-        if (/answer-large|examEntry|achievementNew2/.test(String(o.url)))
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        return own(o)
-      }
-    }`,
-  )
-}
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+export const holdRedirects = (page: Page) => holdAt(page, /answer-large|examEntry|achievementNew2/)
 
 export async function openPaper(
   page: Page,
@@ -73,7 +63,7 @@ export async function start(
   pageType = 1,
   options: Parameters<typeof openApp>[1] = {},
 ): Promise<Page> {
-  const page = await openApp(browser, { ...options, storage: { user, ...options.storage } })
+  const page = await openApp(browser(), { ...options, storage: { user, ...options.storage } })
   await openPaper(page, a, pageType)
   await expect.poll(() => state(page)).toBe('ready')
   await expect.poll(() => questions(page).count()).toBe(a.size)

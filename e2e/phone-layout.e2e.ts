@@ -1,23 +1,16 @@
 // The answer tab and the bank detail page at the phone's 390 px: nothing runs past the screen's
 // edge, and the detail page's tools stand in one row, each with its icon.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { ANSWER_TAB, openHome, openTab, state, tab } from './answer-tab-kit'
 import { atRest, overflowing } from './layout-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the pages at 390 px', () => {
   it('the answer tab’s dock and page stay inside the screen', async () => {
-    const page = await openTab(browser, {
+    const page = await openTab(browser(), {
       bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: 'A&B级加法速练 #25', type: 'gongkai' },
     })
     await expect.poll(() => state(page)).toBe('ready')
@@ -35,7 +28,7 @@ describe('the pages at 390 px', () => {
   })
 
   it('the bank detail page’s tools stand in one row, each with its icon', async () => {
-    const page = await openHome(browser)
+    const page = await openHome(browser())
     const route = 'pages/answer/tikuhome'
     const query = new URLSearchParams({
       p1: TWENTY_FIVE_BANK_ID,

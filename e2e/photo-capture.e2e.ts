@@ -1,9 +1,18 @@
 // Photo search of one question with the browser's synthetic camera: the live preview, the shutter,
 // the crop box over the frame, "完成", one JPEG at the recognition stand-in and the results page;
 // and what the user sees when the camera is withheld, the consent refused, or the album used.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute, type AppPlatform } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  holdRedirects,
+  inApp,
+  openApp,
+  redirects,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type AppPlatform,
+} from './support'
 
 const CAMERA = 'pages/recognize/camera'
 const CAMERA_APP = 'pages/recognize/cameraAPP'
@@ -14,13 +23,7 @@ const CONSENTED = {
   'qsv_privacy_use_v1_question-search-album': true,
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Open {
   camera?: boolean
@@ -32,24 +35,15 @@ interface Open {
 /** Opens the app at home, records every redirect, and opens photo search as the hub does. */
 async function openPhotoSearch(o: Open = {}): Promise<Page> {
   const storage = { searchType: 0, ...(o.consented === false ? {} : CONSENTED), ...o.storage }
-  const page = await openApp(browser, { platform: o.platform ?? 'ios', storage })
+  const page = await openApp(browser(), { platform: o.platform ?? 'ios', storage })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(p) => {
-      const redirect = p.router.redirectTo.bind(p.router)
-      window.__redirects = []
-      p.router.redirectTo = (options) => { window.__redirects.push(options.url); return redirect(options) }
-    }`,
-  )
+  await holdRedirects(page, null)
   await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/recognize/camera" })')
   return page
 }
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 /** The query of the newest redirect to `route`, each value decoded as the router does. */
 async function lastRedirect(page: Page, route: string): Promise<URLSearchParams> {

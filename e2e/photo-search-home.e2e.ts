@@ -1,13 +1,13 @@
 // The photo search home as a person meets it: the scope and the bank picker, the declaration in
 // front of both entries, the pasted-text checks, the camera consent, and the saved-search list page
 // by page (a slow page reached again, an empty list, a failed first load, a reload after a save).
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   inApp,
-  launchBrowser,
   screenshot,
   standIn,
+  useBrowser,
   visibleRoute,
   waitForRoute,
   type StoredUser,
@@ -18,13 +18,7 @@ const HOME_PAGE = 'pages/recognize/recognizeHome'
 const PICKER = 'pages/tkduoxuan/index'
 const FULL_PAGE = 'pages/recognize/fullPageSearch'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOME_PAGE}"]`)
 const el = (page: Page, name: string) => view(page).locator(`[data-rh-${name}]`)
@@ -46,7 +40,7 @@ async function openSearchHome(
 ) {
   const user = (await standIn('login', { userfid: uniqueId('rh') })).data as StoredUser
   await o.before?.(user)
-  const page = await openHome(browser, { user, storage: o.storage })
+  const page = await openHome(browser(), { user, storage: o.storage })
   const pages: number[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/shitigen/qureyWeifabuPag')) pages.push(Number(r.postDataJSON()?.newoffset))

@@ -3,9 +3,9 @@
 // purpose, right after two misses, right), its figures, the reading screen and the back key, "再开一局"
 // with every received id excluded; the pull on a 284 px bar, fine aim, aim threshold and a second
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, useBrowser, waitForRoute } from './support'
 import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
@@ -34,13 +34,7 @@ import {
   type Contest,
 } from './pool-contest-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const base = { genid: 'G', fenid: 'F1', sanid: 'S1', jiexidata: '' }
 const single = (fid: string, tigan: string, options: string[], daan: string, beizhu = '') => ({
@@ -118,7 +112,7 @@ describe('a game of the billiards contest', () => {
   it('plays four tables to the result screen, reviews a wrong one, and deals again without the served rows', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: ROWS })
-    const game = await openContest(browser, user, { seed: SEED })
+    const game = await openContest(browser(), user, { seed: SEED })
     const { page } = game
     expect(await phase(page)).toBe('lobby')
     expect(await text(page, 'count')).toBe('本局 4 题')
@@ -209,7 +203,7 @@ describe('the shot controls', () => {
   it('pull, fine aim, the aim threshold, a second finger and the labels while touched', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: ROWS })
-    const game = await openContest(browser, user)
+    const game = await openContest(browser(), user)
     const { page, touch } = game
     // a bar 284 px wide: 240 px of travel
     await page.addStyleTag({ content: '[data-pool-bar] { width: 284px !important; }' })
@@ -307,7 +301,7 @@ describe('the table area', () => {
   it('measured 0 high four times shows "球桌暂时无法加载" with "重试", which measures again', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: ROWS })
-    const game = await openContest(browser, user)
+    const game = await openContest(browser(), user)
     const { page } = game
     const squash = await page.addStyleTag({
       content: '[data-pool-stage] { flex: none !important; min-height: 0 !important; height: 0 !important; }',
@@ -329,7 +323,7 @@ describe('the account', () => {
     const other = await freshUser()
     await planBatch(user, { rows: ROWS })
     await planBatch(other, { rows: ROWS.slice(0, 2) })
-    const game = await openContest(browser, user)
+    const game = await openContest(browser(), user)
     const { page } = game
     expect(await text(page, 'count')).toBe('本局 4 题')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pagesG/harness/probe')
@@ -347,7 +341,7 @@ describe('sound', () => {
   it('stored off: "音效关" and nothing plays; switched on, one soft click', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: ROWS })
-    const game = await openContest(browser, user, { storage: { poolSoundEnabled: false } })
+    const game = await openContest(browser(), user, { storage: { poolSoundEnabled: false } })
     const { page } = game
     await tapEl(game, 'start')
     await tableReady(page)
@@ -404,7 +398,7 @@ describe('the state screens', () => {
     const user = who === 'signed-out' ? null : await freshUser()
     if (user && plan) await planBatch(user, plan)
     const asked: string[] = []
-    const page = await openDirect(browser, user, who === 'none' ? null : BANK)
+    const page = await openDirect(browser(), user, who === 'none' ? null : BANK)
     page.on('request', (r) => {
       if (r.url().includes('qureyGameShitiTaiqiu')) asked.push(r.url())
     })
@@ -419,7 +413,7 @@ describe('the state screens', () => {
     const user = await freshUser()
     // The page's clock ends the request after 15 s of its time, long before the reply comes.
     await planBatch(user, { kind: 'stall', stallMs: 10_000 })
-    const page = await openDirect(browser, user, BANK)
+    const page = await openDirect(browser(), user, BANK)
     try {
       const touch = await touchKit(page)
       await expect.poll(async () => (await batches(user)).length).toBe(1)
@@ -437,7 +431,7 @@ describe('the state screens', () => {
 
   it('ends a load that never answers after 18 s', async () => {
     const user = await freshUser()
-    const page = await openDirect(browser, user, BANK, { hang: true })
+    const page = await openDirect(browser(), user, BANK, { hang: true })
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __sentAt?: number }).__sentAt))

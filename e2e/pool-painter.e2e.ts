@@ -2,23 +2,18 @@
 // 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
 // ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
 // gallery of aiming, charging, rolling, the two feedbacks and seven balls; rolling balls carried as
-// kept pictures look as the same frame painted whole.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, screenshot } from './support'
+// kept pictures look as the same frame painted whole, and the answer's greeting as page elements as
+// it painted on the canvas.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, useBrowser } from './support'
 import { expectPixel, openPainter, type Rgba } from './game-kit'
 import { createPoolContestEngine, type PoolSnapshot } from '../src/pagesG/answerGame/pool/engine'
 import type { PoolFrame } from '../src/view-modules/pool-contest'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const openTable = (module = 'poolView'): Promise<Page> => openPainter(browser, module)
+const openTable = (module = 'poolView'): Promise<Page> => openPainter(browser(), module)
 
 const host = (page: Page) => page.locator('[data-view-module^="poolView"]')
 

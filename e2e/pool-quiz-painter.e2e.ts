@@ -2,9 +2,9 @@
 // a 390 × 844 phone: scripted messages (the table size, a level, the panel opened and collapsed),
 // the balls laid out through the module's test hook, and probes of the cloth, the ball colours, the
 // panel's border and the contact circle of an aim at a ball.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, restingBox, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, restingBox, screenshot, useBrowser, waitForRoute } from './support'
 import { expectPixel, openPainter, PAINTER_ROUTE as ROUTE, touchKit, type Rgba } from './game-kit'
 import { ballColors, sizeTable } from '../src/view-modules/pool-quiz'
 
@@ -13,15 +13,9 @@ const H = 700
 const dims = sizeTable(W, H)
 const R = dims.ballR
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const openTable = (): Promise<Page> => openPainter(browser, 'pool')
+const openTable = (): Promise<Page> => openPainter(browser(), 'pool')
 
 async function send(page: Page, ...records: unknown[]): Promise<void> {
   await page.evaluate(

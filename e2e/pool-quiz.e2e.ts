@@ -2,9 +2,8 @@
 // to "恭喜通关！" by ghost-ball shots, a wrong ball and a fouled cue ball put back, "再来一局"
 // leaving out every row served; aiming by drag and the fine-aim buttons, the power bar's dead
 // band, the question panel; signed out, hidden and shown, and twenty visits leaving nothing running.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, screenshot, waitForRoute, type StoredUser } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, screenshot, useBrowser, waitForRoute, type StoredUser } from './support'
 import { openHome } from './answer-tab-kit'
 import {
   ROUTE,
@@ -31,13 +30,7 @@ import {
   type Quiz,
 } from './pool-quiz-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let next = 0
 const freshUser = (): Promise<StoredUser> =>
@@ -81,7 +74,7 @@ describe('a game of the billiards quiz', () => {
   it('plays three levels to the finished screen, with a wrong ball and a foul put back, then another game', async () => {
     const user = await freshUser()
     await planBatch(user, ROWS)
-    const game = await openQuiz(browser, user)
+    const game = await openQuiz(browser(), user)
     const { page } = game
     let q = await quiz(page)
     expect(q.totalLevels).toBe(3)
@@ -159,7 +152,7 @@ describe('aiming and the controls', () => {
         daan: 'G',
       },
     ])
-    const game = await openQuiz(browser, user)
+    const game = await openQuiz(browser(), user)
     const { page } = game
     let t = await table(page)
     const white = t.balls[0]!
@@ -248,7 +241,7 @@ describe('aiming and the controls', () => {
 
 describe('the page around the table', () => {
   it('lays the still table exactly under the canvas of the balls', async () => {
-    const game = await openQuiz(browser, null)
+    const game = await openQuiz(browser(), null)
     const boxes = await game.page.evaluate(() => {
       const host = document.querySelector('[data-visible="true"] [data-view-module="pool"]')!
       const box = (e: Element | null) => {
@@ -265,7 +258,7 @@ describe('the page around the table', () => {
   })
 
   it('signed out plays the built-in levels without a request', async () => {
-    const game = await openQuiz(browser, null)
+    const game = await openQuiz(browser(), null)
     const q = await quiz(game.page)
     expect(q.totalLevels).toBe(3)
     expect(q.questions.map((x) => x.options.length)).toEqual([4, 3, 4])
@@ -277,7 +270,7 @@ describe('the page around the table', () => {
   })
 
   it('asks for no frame while hidden and rolls on when shown again', async () => {
-    const game = await openQuiz(browser, null)
+    const game = await openQuiz(browser(), null)
     const { page } = game
     await collapse(game)
     const white = (await table(page)).balls[0]!
@@ -321,7 +314,7 @@ describe('the page around the table', () => {
   })
 
   it('twenty visits, closed while measuring, playing or with a ball about to come back, leave no frame and no timer', async () => {
-    const page = await openHome(browser, { user: null, bank: null, clock: true })
+    const page = await openHome(browser(), { user: null, bank: null, clock: true })
     await page.evaluate(() => {
       ;(window as unknown as { __tivaro: Record<string, unknown> }).__tivaro.poolQuizSeed = 7
     })

@@ -16,7 +16,7 @@ import {
   usePracticeBrowser,
   type Chapter,
 } from './practice-kit'
-import { inApp, restingBox, waitForRoute, type StoredUser } from './support'
+import { framesWithBothToasts, inApp, restingBox, waitForRoute, type StoredUser } from './support'
 
 usePracticeBrowser()
 
@@ -250,6 +250,41 @@ describe('the question-type list', () => {
     await types.locator('[data-type-start]').tap()
     await expect.poll(() => toastLabel(page, TYPES).textContent()).toBe('练习页面打开失败，请重试')
     expect(await types.locator('[data-type-start]').isDisabled()).toBe(false)
+    await page.context().close()
+  })
+})
+
+describe('a practice page whose files do not come (offline)', () => {
+  it.each([
+    [
+      'a chapter',
+      CHAPTERS,
+      /\/assets\/practise-[^/]+\.(js|css)$/,
+      async (page: Page) => {
+        await openChapters(page)
+        await on(page, CHAPTERS)
+          .locator(`[data-chapter="${chapterOf(1).fid}"]`)
+          .tap()
+      },
+    ],
+    [
+      'a question type',
+      TYPES,
+      /\/assets\/collectionPractice-[^/]+\.(js|css)$/,
+      async (page: Page) => {
+        await open(page, TYPES, { qbankId: BANK, qbankName: NAME, allNum: '29' })
+        await on(page, TYPES).locator('[data-type-group="单选题"] [data-subset="全部"]').tap()
+        await on(page, TYPES).locator('[data-type-start]').tap()
+      },
+    ],
+  ])('opening %s is told once, by the page’s own toast', async (_, route, files, tapIn) => {
+    const page = await startAt(await freshUser())
+    await page.route(files, (r) => r.abort())
+    const overlaps = framesWithBothToasts(page, 4_000)
+    await tapIn(page)
+    await expect.poll(() => toastLabel(page, route).textContent()).toBe('练习页面打开失败，请重试')
+    expect(await overlaps).toBe(0)
+    await waitForRoute(page, route)
     await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 // What the practice page's browser tests share: the demo ranges, fresh accounts with stand-in
 // plans, the upload log, opening a range from the home tab and answering as a person would.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { beforeAll, expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import { LIMIT_500_BANK_ID as BIG } from '../server/data/sized'
 
@@ -10,10 +10,10 @@ import {
   demoLogin,
   fingerSwipe,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -32,19 +32,16 @@ export interface Chapter {
   sections: { fid: string; questions: Brief[] }[]
 }
 
-let browser: Browser
+let browser: () => Browser
 /** The chapters of the fire-safety bank (up to ten questions) and of a bank of 100-question chapters. */
 export const ranges = { chapters: [] as Chapter[], big: [] as Chapter[] }
 
 /** Call once at the top of a test file: one browser for the file, and the demo ranges. */
 export function usePracticeBrowser(): void {
+  browser = useBrowser()
   beforeAll(async () => {
-    browser = await launchBrowser()
     ranges.chapters = (await standIn('practice/range', { genid: BANK })).data
     ranges.big = (await standIn('practice/range', { genid: BIG })).data
-  })
-  afterAll(async () => {
-    await browser?.close()
   })
 }
 
@@ -86,7 +83,7 @@ export async function start(
   storage: Record<string, unknown> = {},
   platform?: AppPlatform,
 ): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     platform,
     storage: { user, saveRecord: true, aijianda: false, autoNext: true, ...storage },
   })

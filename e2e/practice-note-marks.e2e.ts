@@ -66,6 +66,25 @@ describe('note marks on the practice page', () => {
     await expect.poll(() => underlined(page)).toBeGreaterThan(0)
   })
 
+  it('asks the account for the notes of the questions on the cards, never of the card before the first', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    const calls = async () => {
+      const { data } = await standIn('practice-notes/read', { userId: user.userfid })
+      return data.calls as Array<{ op: string; questionId: string }>
+    }
+    const asked = async () => (await calls()).filter((c) => c.op === 'get').map((c) => c.questionId)
+    const [first, second] = chapter.questions.map((q) => String(q.fid))
+    await expect.poll(asked).toEqual(expect.arrayContaining([first, second]))
+    // The cards' notes are asked one after another; the index read by the answer sheet comes later.
+    await layer(page).locator('[data-practise-progress]').tap()
+    await expect.poll(async () => (await calls()).some((c) => c.op === 'list')).toBe(true)
+    const fids = chapter.questions.map((q) => String(q.fid))
+    expect((await asked()).filter((id) => !fids.includes(id))).toEqual([])
+  })
+
   it('撤销 removes the newest mark and then greys out; 全部删除 uploads an empty note and the item reads 笔记', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)

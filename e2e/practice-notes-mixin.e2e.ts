@@ -1,26 +1,20 @@
 // The notes mixin on a practice host whose questions come from two banks: a guest and a question
 // without a bank are told why no note opens, the note index of both banks lands under bank and
 // question, and hiding the page in listen mode keeps its pending page turn.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HOST = 'testing/harness/notes-mixin'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let users = 0
 const freshUser = () => demoLogin(`nm${Date.now().toString(36)}${process.pid}${++users}`)
 const host = (page: Page, selector: string) => page.locator(`[data-route="${HOST}"] ${selector}`)
 
 async function openHost(user: StoredUser | null, query = ''): Promise<Page> {
-  const page = await openApp(browser, { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HOST}${query}`)
   await waitForRoute(page, HOST)

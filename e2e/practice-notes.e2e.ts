@@ -1,20 +1,14 @@
 // The note panel as a person meets it, over the real note store and the stand-in: typing syncs
 // to the account, another device's save leads to a choice of versions, failing calls leave the
 // note on the device until a retry or a restart uploads it, and the panel stays above the keyboard.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HARNESS = 'testing/harness/note-panel'
 const BANK = 'e2e-bank'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let users = 0
 async function freshUser(): Promise<StoredUser> {
@@ -29,7 +23,7 @@ async function openPanel(page: Page, question = 'q1'): Promise<void> {
 }
 
 async function openAs(user: StoredUser, question = 'q1'): Promise<Page> {
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   await openPanel(page, question)
   return page
 }

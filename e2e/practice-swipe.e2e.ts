@@ -1,19 +1,13 @@
 // Swipes on a practice content area driven as real touches (the browser delivers each finger as
 // pointer events and as touch events): one question per swipe, none for steep, two-finger or
 // disabled drags, and the question of the press kept when the page moves on mid-swipe.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, restingBox, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/swipe'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Rig {
   page: Page
@@ -22,7 +16,7 @@ interface Rig {
 }
 
 async function openSwipe(): Promise<Rig> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)

@@ -1,18 +1,12 @@
 // The previews of pasted questions show text as it reads: a character reference the paste reader
 // made of "<" or "&" (or one typed as such) shows as its character, and stays text on the screen.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
 import { list, openList } from './chapter-question-list-kit'
 import { loaded, openCheck, screenOf, seedUser } from './draft-check-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const PASTED = [
   '1. 安全电压应 < 36V，且 A&B（ ）',
@@ -31,7 +25,7 @@ async function noMarkupIn(page: Page, preview: ReturnType<Page['locator']>): Pro
 
 describe('pasted question previews', () => {
   it('the chapter paste sheet shows "<" and "&" as typed', async () => {
-    const { page } = await openList(browser, { generate: { count: 3 } })
+    const { page } = await openList(browser(), { generate: { count: 3 } })
     await list(page).locator('[data-chapter-card="1"] [data-card-action="insert"]').tap()
     const sheet = list(page).locator('[data-paste-sheet="insert"]')
     await sheet.locator('[data-sheet-text]').fill(PASTED)
@@ -47,7 +41,7 @@ describe('pasted question previews', () => {
 
   it("the draft check's insert preview shows the stem and options as they read", async () => {
     const { user, fids } = await seedUser([{ count: 3 }], 'entities')
-    const page = await openCheck(browser, user, fids[0]!)
+    const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     await page.evaluate(
       () => (window.alert = () => ((window as any).__alerted = ((window as any).__alerted ?? 0) + 1)),

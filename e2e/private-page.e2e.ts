@@ -3,22 +3,15 @@
 // last chapter taking the bank), the market listings of the second pane with their action panel
 // (the sale switch, the share sheet, the code, the editor), the sign-in dialog while signed out,
 // and the tabs and panes.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fingerSwipe, launchBrowser, restingBox, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { fingerSwipe, restingBox, useBrowser, waitForRoute } from './support'
 import { bank, bottomToast, calls, on, openPrivatePage } from './private-page-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the private questions page', () => {
   it('lists the private banks; 查看章节 shows the chapters with their counts; 修改 renames one', async () => {
-    const rig = await openPrivatePage(browser)
+    const rig = await openPrivatePage(browser())
     const { page } = rig
     const entry = bank(page, rig.genid)
     await entry.waitFor()
@@ -54,7 +47,7 @@ describe('the private questions page', () => {
   })
 
   it('deleting a chapter asks first; deleting the last one takes the bank off the list', async () => {
-    const rig = await openPrivatePage(browser, { chapters: ['第一章', '第二章'] })
+    const rig = await openPrivatePage(browser(), { chapters: ['第一章', '第二章'] })
     const { page } = rig
     await bank(page, rig.genid).locator('[data-bank-more]').tap()
     await on(page).locator('[data-tui-dialog-button="查看章节"]').tap()
@@ -89,7 +82,7 @@ describe('the private questions page', () => {
   })
 
   it('signed out: the sign-in dialog, 去登录 goes to the user tab', async () => {
-    const rig = await openPrivatePage(browser, { signedOut: true })
+    const rig = await openPrivatePage(browser(), { signedOut: true })
     const { page } = rig
     const dialog = on(page).locator('[data-sign-in-dialog]')
     expect(await dialog.textContent()).toContain('请您先登录后获取本地下载题库内容')
@@ -101,7 +94,7 @@ describe('the private questions page', () => {
   })
 
   it('both panes filled; a listing panel takes it off sale and puts it on sale again', async () => {
-    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const rig = await openPrivatePage(browser(), { listings: 'own' })
     const { page } = rig
     await bank(page, rig.genid).waitFor()
     await on(page).getByRole('tab', { name: '共享题库' }).tap()
@@ -134,7 +127,7 @@ describe('the private questions page', () => {
   })
 
   it("a listing's panel: 分享 raises the share sheet, 二维码 draws the code, 编辑 opens the editor", async () => {
-    const rig = await openPrivatePage(browser, { listings: 'own' })
+    const rig = await openPrivatePage(browser(), { listings: 'own' })
     const { page } = rig
     await on(page).getByRole('tab', { name: '共享题库' }).tap()
     const entry = on(page).locator(`[data-listing][data-listing-id="${rig.genid}"]`)
@@ -174,7 +167,7 @@ describe('the private questions page', () => {
   })
 
   it('the tabs and the panes follow each other', async () => {
-    const rig = await openPrivatePage(browser)
+    const rig = await openPrivatePage(browser())
     const { page } = rig
     const root = on(page).locator('[data-private-page]')
     await on(page).getByRole('tab', { name: '共享题库' }).tap()

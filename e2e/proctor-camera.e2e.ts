@@ -1,27 +1,21 @@
 // The proctor camera as a candidate meets it on an exam page (a test page holds it with the answer
 // page's camera window): the page dims, the front camera shows with its countdown, the photo is
 // uploaded and reported; a refused camera, a reset, another login and the upload's faults.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import {
   appUrl,
   demoLogin,
   inApp,
-  launchBrowser,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HARNESS = 'testing/harness/proctor-camera'
 
@@ -35,7 +29,7 @@ interface Opened {
 async function open(options: { camera: boolean; platform?: AppPlatform; query?: string }): Promise<Opened> {
   const user = await demoLogin()
   const platform = options.platform ?? 'ios'
-  const context = await browser.newContext(phoneContextOptions(platform))
+  const context = await browser().newContext(phoneContextOptions(platform))
   const url = appUrl({ platform })
   if (options.camera) await context.grantPermissions(['camera'], { origin: new URL(url).origin })
   await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))

@@ -1,17 +1,20 @@
 // The exam proctoring kit as a candidate meets it on an exam page (a test page holds it): the
 // watermark over the page's buttons, the signature board, and the device restriction.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
+import {
+  appUrl,
+  holdRedirects,
+  inApp,
+  openApp,
+  redirects,
+  restingBox,
+  useBrowser,
+  waitForRoute,
+} from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HARNESS = 'testing/harness/proctor'
 const HOME = 'pages/home/home'
@@ -27,7 +30,7 @@ async function openHarness(page: Page, query = ''): Promise<void> {
 }
 
 async function openOnPhone(query = ''): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await openHarness(page, query)
   return page
 }
@@ -154,7 +157,7 @@ describe('the device restriction', () => {
   })
 
   it('refuses a phone-only exam on a computer and leads to the exam’s entry page on "确定"', async () => {
-    const context = await browser.newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
+    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
     await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
     await context.addInitScript(() => {
       ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
@@ -164,13 +167,7 @@ describe('the device restriction', () => {
     const page = await context.newPage()
     await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
     await openHarness(page, '?flag=1&fid=' + encodeURIComponent('E 7/8'))
-    await inApp(
-      page,
-      `(p) => {
-        window.__redirects = []
-        p.router.redirectTo = async (o) => { window.__redirects.push(o.url); return { ok: true, errMsg: 'redirectTo:ok' } }
-      }`,
-    )
+    await holdRedirects(page)
     await layer(page).locator('[data-h-device-check]').tap()
     await expect.poll(() => layer(page).locator('[data-h-device-class]').textContent()).toBe('pc')
     const modal = page.locator('[data-qsv-modal-host]')
@@ -180,9 +177,7 @@ describe('the device restriction', () => {
     )
     expect(await modal.locator('[data-modal-host-cancel]').count()).toBe(0)
     await modal.locator('[data-modal-host-confirm]').tap()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects))
-      .toEqual(['/pages/recognize/examEntry?fid=E%207%2F8'])
+    await expect.poll(() => redirects(page)).toEqual(['/pages/recognize/examEntry?fid=E%207%2F8'])
     await context.close()
   })
 })

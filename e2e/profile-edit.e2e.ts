@@ -1,16 +1,10 @@
 // Profile editing against the stand-in: names saved, refused and unchanged, and a new avatar
 // chosen, uploaded and kept.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/user/profile-edit'
 
@@ -21,7 +15,7 @@ const storedUser = (page: Page) =>
 const toast = (page: Page) => page.locator('[data-toast]').last()
 
 async function openProfile(storage: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser(), { storage })
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate((url) => (window as any).__tivaro.platform.router.navigateTo({ url }), `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
@@ -134,7 +128,7 @@ describe('profile editing', () => {
   })
 
   it('sends a signed-out visitor back with "请先登录"', async () => {
-    const page = await openApp(browser, {})
+    const page = await openApp(browser(), {})
     await waitForRoute(page, 'pages/home/home')
     await page.evaluate((url) => (window as any).__tivaro.platform.router.navigateTo({ url }), `/${ROUTE}`)
     await expect.poll(() => toast(page).textContent()).toContain('请先登录')

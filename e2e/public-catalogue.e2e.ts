@@ -1,8 +1,8 @@
 // The public bank catalogue: the first industry's count and pages, the tabs and where the column
 // scrolls, a failed page that gives the control back, and opening a bank whose title holds "&".
-import type { Browser, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { openPage, view } from './offline-sources-kit'
 
@@ -13,16 +13,10 @@ const tab = (page: Page, label: string) => list(page).locator('[data-classid]', 
 const more = (page: Page) => list(page).locator('[data-class-more]')
 const total = (page: Page) => list(page).locator('[data-class-total]').textContent()
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openCatalogue(): Promise<Page> {
-  const { page } = await startApp(browser, { signedIn: false })
+  const { page } = await startApp(browser(), { signedIn: false })
   await openPage(page, ROUTE)
   return page
 }
@@ -59,7 +53,7 @@ const columnScroll = (page: Page) =>
 
 describe('the public bank catalogue', () => {
   it('shows the first industry, pages by 20 with one request at a time, and switches tabs', async () => {
-    const { page } = await startApp(browser, { signedIn: false })
+    const { page } = await startApp(browser(), { signedIn: false })
     const requests = recordRequests(page)
     // Page 2 waits until the test lets it go, so the second tap lands while it loads.
     let release: () => void = () => undefined
@@ -125,7 +119,7 @@ describe('the public bank catalogue', () => {
   })
 
   it('opens a bank whose title holds "&" on the detail page, and the search hub from the box', async () => {
-    const { page } = await startApp(browser, { signedIn: false })
+    const { page } = await startApp(browser(), { signedIn: false })
     await page.route(
       (url) => url.pathname.endsWith('/api/main/classlist'),
       async (route: Route) => {

@@ -1,27 +1,21 @@
 // Scanned codes, the web-login confirmation, the import launcher and the service texts, against the
 // stand-in services. A scan is fed in through the test-only scan page, which hands the text to the
 // real dispatch as the home tab's scan entry does.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   visibleRoute,
   waitForRoute,
   type StoredUser,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** A loopback test helper of the stand-in, answering the reply's `data`. */
 async function dev(path: string, body: Record<string, unknown> = {}): Promise<any> {
@@ -35,7 +29,7 @@ async function settleAndShoot(page: Page, name: string): Promise<void> {
 }
 
 async function startAtHome(user?: StoredUser): Promise<Page> {
-  const page = await openApp(browser, { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {} })
   await waitForRoute(page, 'pages/home/home')
   return page
 }

@@ -3,18 +3,12 @@
 // reading back, the answer document job overtaken by its query, photos resumed within their batch,
 // an expired batch, the photo limits and waits, the overlay, and the diagnostics block. The page
 // clock is paused once the page is open; the check page it opens is recorded, not opened.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, type StoredUser, useBrowser } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/zizhu/question-answer-import'
 const API = '/api/uploadAiTest'
@@ -47,7 +41,7 @@ async function openReady(o: Open = {}): Promise<{ page: Page; user: StoredUser; 
     uploads: [{ count, blank: true, keep: o.keep ?? [], tixing: o.tixing ?? '' }],
     answers: o.answers ?? {},
   })
-  const page = await openImport(browser, user, { route: ROUTE, clock: true, storage: CONSENT })
+  const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
   await inApp(
     page,

@@ -3,18 +3,12 @@
 // or not within 300 s), login failures while polling, a draft whose rows name another, a refusal
 // asking to wait, a new document while polling, and the back control while busy. The page clock
 // is paused once the page is open, so every wait of the page runs when the test says.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, standIn, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, standIn, type StoredUser, useBrowser } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const ROUTE = 'pages/zizhu/question-answer-import'
 const UPLOAD = '/api/uploadAiTest/uploadAiTest'
@@ -25,7 +19,7 @@ const OLDER = { fid: 'qa-older', title: '安全员试题', count: 2 }
 
 async function openPage(user: StoredUser, uploads: unknown[] = []): Promise<Page> {
   await standIn('import/qa', { userfid: user.userfid, uploads })
-  const page = await openImport(browser, user, { route: ROUTE, clock: true, storage: CONSENT })
+  const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
   // Opening the drafts list is recorded, not done, so that the page stays on top.
   await inApp(

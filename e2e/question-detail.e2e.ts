@@ -1,19 +1,13 @@
 // The question-detail page as a searcher meets it: a typed search, a tapped hit, the question whole
 // under the box of its bank; a question that may not be viewed; the box leading to the bank.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { hits, input, openResults, view } from './search-results-kit'
 
 const DETAIL = 'pages/answer/tiku/text'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
 
@@ -36,7 +30,7 @@ async function openDetail(page: Page, tiId: number): Promise<void> {
 
 describe('the question-detail page', () => {
   it('shows a typed search’s tapped hit whole under its bank, and the box opens the bank', async () => {
-    const page = await openResults(browser)
+    const page = await openResults(browser())
     await recordNavigations(page)
     await input(page).fill('物质燃烧必须同时具备的三个必要条件是')
     await view(page).locator('[data-search-go]').tap()
@@ -69,7 +63,7 @@ describe('the question-detail page', () => {
   })
 
   it('a question that may not be viewed shows only the empty-state text', async () => {
-    const page = await openResults(browser)
+    const page = await openResults(browser())
     // The first question of another teacher's private bank.
     await openDetail(page, 2_003_001)
     await expect

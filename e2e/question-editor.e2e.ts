@@ -3,17 +3,11 @@
 // save handed back or queued, the system back) and the chapter editor (论述题, a kept suspicion,
 // "忽略", an incoming error dropped, the save's replies, "保存并切换", the consent, a picture
 // uploaded before the editor is ready, the back arrow's prompt).
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HOST = 'testing/harness/question-editor-host'
 let logins = 0
@@ -27,7 +21,7 @@ const PNG = Buffer.from(
 )
 
 async function openHost(user: StoredUser, payload: unknown, query = ''): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { user, 'harness:qe-host:payload': payload, 'harness:qe-host:query': query },
   })
   await waitForRoute(page, 'pages/home/home')

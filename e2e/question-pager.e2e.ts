@@ -2,27 +2,21 @@
 // stand-in's chapter calls: paging over 1, 2 and 5 questions, the empty result, the six codes with
 // their colours and counts, ignore and save, options added and deleted, questions added between
 // keys and deleted, the field editor's hand-back and its toolbar, and the unsaved-edit prompt.
-import type { Browser, CDPSession, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   fingerSwipe,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const PAGER = 'pages/xiugai/index'
 const EDITOR = 'pages/xiugai/edit'
@@ -61,7 +55,7 @@ async function openPager(questions: Q[], type = ''): Promise<Rig> {
   const user = await demoLogin(tag())
   const genid = `G-${tag()}`
   await standIn('own-banks', { userfid: user.userfid, genid, chapters: [{ fid: 'F1', questions }] })
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/error/')) sent.push(r)

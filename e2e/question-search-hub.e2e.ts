@@ -1,9 +1,9 @@
 // The search hub against the stand-in: where a search goes, the sample queries, pasted line
 // breaks, suggestions (hostile ones as text, only the newest reply), hot banks, the launch
 // entries and their sign-in and consent checks, and the opening that waits 300 ms.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   asked,
   nextAsked,
@@ -15,13 +15,7 @@ import {
   type OpenTab,
 } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const HUB = 'pages/answer/LK-search/LK-search'
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
@@ -31,7 +25,7 @@ const input = (page: Page) => hub(page).locator('[data-hub-input]')
 const toast = (page: Page) => page.locator('[data-toast]')
 
 async function openHub(options: OpenTab = {}): Promise<Page> {
-  const page = await openHome(browser, options)
+  const page = await openHome(browser(), options)
   await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/answer/LK-search/LK-search" })')
   await waitForRoute(page, HUB)
   return page

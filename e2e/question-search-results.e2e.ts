@@ -2,27 +2,21 @@
 // and realigned hits with their marks, hostile hits, the AI split by length, empty states, score
 // texts, overlapping and failed searches, what the search call carries, the scope tabs, the
 // driving-law miss report, photo search and a hit's detail page.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
-  launchBrowser,
   restingBox,
   standIn,
+  useBrowser,
   visibleRoute,
   waitForRoute,
   type StoredUser,
 } from './support'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${RESULTS}"]`)
@@ -65,7 +59,7 @@ async function openResults(
   options: OpenTab & { guide?: boolean } = {},
 ): Promise<{ page: Page; sent: Sent[] }> {
   const storage = { ...(options.guide ? {} : { qsv_search_range_guide_v1: true }), ...options.storage }
-  const page = await openHome(browser, { ...options, storage })
+  const page = await openHome(browser(), { ...options, storage })
   const sent = recordCalls(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
   await waitForRoute(page, RESULTS)
@@ -97,7 +91,7 @@ describe('search results', () => {
   })
 
   it('opened as photo search: stem and options in the box, no split, exact hit first and realigned, marks, photo', async () => {
-    const page = await openHome(browser, { storage: { qsv_search_range_guide_v1: true } })
+    const page = await openHome(browser(), { storage: { qsv_search_range_guide_v1: true } })
     const sent = recordCalls(page)
     const photo = await inApp<string>(
       page,
@@ -312,7 +306,7 @@ describe('search results', () => {
 
   it('a driving-law photo search without an exact hit reports one miss per page', async () => {
     const user: StoredUser = await demoLogin(uniqueId('law'))
-    const page = await openHome(browser, {
+    const page = await openHome(browser(), {
       user,
       storage: { qsv_search_range_guide_v1: true, soutifanwei: 2, shuzi: [323991] },
     })

@@ -2,19 +2,13 @@
 // an analysis that stays "generating" polled 20 times and then again after "刷新解析", a share that
 // expires or is rate-limited while polling, polling stopped while the page is hidden, and a question
 // without a usable bank.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/question-share/index'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const calls = async (token: string): Promise<string[]> =>
@@ -28,7 +22,7 @@ async function share(seed: string, plan?: Record<string, unknown>, noBank = fals
 
 /** Opens the page on `s` with the clock installed, and pauses it once the first reply is shown. */
 async function open(s: string): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     path: `#/${ROUTE}?s=${s}`,
     beforeStart: (p) => p.clock.install(),
   })
@@ -59,7 +53,7 @@ async function ticked(page: Page, box: Locator): Promise<string> {
 
 describe('the shared question page', () => {
   it('shows an invalid link without calling the service', async () => {
-    const page = await openApp(browser, { path: `#/${ROUTE}?s=${'a'.repeat(42)}` })
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${'a'.repeat(42)}` })
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('/api/questionShare/') && asked.push(r.url()))
     await waitForRoute(page, ROUTE)
@@ -137,7 +131,7 @@ describe('the shared question page', () => {
 
   it('keeps "进入" disabled without a source bank, and says the browser cannot share to chats', async () => {
     const token = await share('formula', undefined, true)
-    const page = await openApp(browser, { path: `#/${ROUTE}?s=${token}` })
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${token}` })
     await waitForRoute(page, ROUTE)
     await expect.poll(() => layer(page).locator('[data-share-question]').count()).toBe(1)
     expect(await layer(page).locator('[data-share-enter]').isDisabled()).toBe(true)
@@ -151,7 +145,7 @@ describe('the shared question page', () => {
     await page.context().close()
   })
   it("draws the stem's and options' formulas from their TeX as written", async () => {
-    const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${await share('formula')}` })
     await waitForRoute(page, ROUTE)
     const tex = (part: string) =>
       layer(page)
@@ -171,7 +165,7 @@ describe('the shared question page', () => {
   })
 
   it("sets each option's text level with its letter", async () => {
-    const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${await share('formula')}` })
     await waitForRoute(page, ROUTE)
     await expect.poll(() => layer(page).locator('[data-share-option] .katex').count()).toBe(4)
     const rows = await layer(page)
@@ -195,7 +189,7 @@ describe('the shared question page', () => {
   })
 
   it('opens the question\'s bank from "进入"', async () => {
-    const page = await openApp(browser, { path: `#/${ROUTE}?s=${await share('formula')}` })
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${await share('formula')}` })
     await waitForRoute(page, ROUTE)
     await layer(page).locator('[data-share-enter]:not([disabled])').tap()
     await waitForRoute(page, 'pages/answer/tikuhome')

@@ -2,11 +2,11 @@
 // collected road and "下次提醒我" into the exam page with their storage keys, an unfinished exam
 // deleted (a failure first) and continued, a shared bank's type, and the QR poster painted once,
 // read back by jsQR and downloaded after consent.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const ROUTE = 'pages/qBank/quickComposeShare'
 const EXAM = 'pages/qBank/exam'
@@ -28,13 +28,7 @@ const COMPOSITION = {
   ],
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const toast = (page: Page) => layer(page).locator('[data-feedback-toast] .label')
@@ -52,7 +46,7 @@ async function seed(patch: Record<string, unknown> = {}): Promise<string> {
 
 async function open(shareId: string | null, user?: StoredUser, storage: Record<string, unknown> = {}) {
   const query = shareId === null ? '' : `?shareId=${shareId}`
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     path: `#/${ROUTE}${query}`,
     storage: user ? { user, ...storage } : storage,
   })

@@ -200,17 +200,19 @@ export const raceTimers = (page: Page) =>
 
 /**
  * The sprite step each runner on the screen shows (0 to 3: how many frame widths its strip is
- * shifted), as distinct values, and how many runners are drawn at all.
+ * shifted), as distinct values, how many runners are drawn at all, and how many strips have no shift.
  */
 export const walkSteps = (page: Page) =>
   layer(page)
     .locator('[data-race-runner]')
     .evaluateAll((els) => {
       const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
-      const steps = drawn.map((e) => {
-        const strip = e.querySelector('.runner__strip') as HTMLElement
+      const strips = drawn.map((e) => e.querySelector('.runner__strip') as HTMLElement)
+      const steps = strips.map((strip) => {
         const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41
         return Math.round(-shift / strip.offsetWidth / 0.25)
       })
-      return { steps: [...new Set(steps)], drawn: drawn.length }
+      // A strip with no transform at all is laid out again when its next step shifts it.
+      const unshifted = strips.filter((strip) => getComputedStyle(strip).transform === 'none').length
+      return { steps: [...new Set(steps)], drawn: drawn.length, unshifted }
     })

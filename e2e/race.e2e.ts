@@ -1,9 +1,8 @@
 // The knowledge race as a person plays it on a phone: lane buttons and "确认" tapped, runners
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   BANK,
   DEFAULT_BANK,
@@ -31,13 +30,7 @@ import {
   type Race,
 } from './race-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const rows = (n: number) => Array.from({ length: n }, (_, k) => judge(k + 1, k % 3 !== 1))
 
@@ -55,7 +48,7 @@ describe('a race', () => {
   it('seats the runners, knocks out wrong lanes, wins when the 47 are out, goes on endless, and ranks the results', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(40) })
-    const race = await openRace(browser, user, {
+    const race = await openRace(browser(), user, {
       storage: { qbankI: { qbankid: BANK, qbankName: '常识赛道' } },
     })
     const { page } = race
@@ -115,7 +108,7 @@ describe('a race', () => {
   it('fails on a wrong lane, with the lose sound and nothing answered right', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     try {
       // The submission fails: the result says "未上榜".
       await standIn('race/plan', { path: 'submitGrades', kind: 'msg', msg: '提交失败' })
@@ -140,15 +133,16 @@ describe('the field', () => {
   it('walks every runner in step, four frames in 0.8 s; the knocked out fly off and are gone; the walk rests under the ranking', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     const { page } = race
     try {
       await startRace(race)
       const seen: number[] = []
       for (let k = 0; k < 5; k += 1) {
-        const { steps, drawn } = await walkSteps(page)
+        const { steps, drawn, unshifted } = await walkSteps(page)
         expect(drawn).toBe(48)
         expect(steps).toHaveLength(1)
+        expect(unshifted).toBe(0)
         seen.push(steps[0]!)
         await page.clock.runFor(200)
       }
@@ -185,7 +179,7 @@ describe('leaving', () => {
   it('quits the first question without a submission and leaves no timer', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     try {
       await startRace(race)
       expect(await raceState(race.page)).toBe(2)
@@ -202,7 +196,7 @@ describe('leaving', () => {
   it('ends a later question with the result and its submission, then leaves with nothing running', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     try {
       await startRace(race)
       await answer(race, true)
@@ -229,7 +223,7 @@ describe('leaving', () => {
   it('ends and submits a running game when the page goes by the system back', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     try {
       await startRace(race)
       await answer(race, true)
@@ -250,7 +244,7 @@ describe('batches', () => {
   it('stops fetching on an empty batch when nothing can be played, and says so on start', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
-    const race = await openRace(browser, user)
+    const race = await openRace(browser(), user)
     try {
       await expect.poll(async () => (await batchCalls(user)).length).toBe(2)
       const [first, second] = await batchCalls(user)
@@ -268,7 +262,7 @@ describe('batches', () => {
 
   it('waits on a restart for a late batch and plays it; a failing one goes home with the popup and submits nothing', async () => {
     const user = await freshUser()
-    const race = await openRace(browser, user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
     const { page } = race
     const playToResult = async () => {
       for (let k = 0; k < 40 && [2, 5].includes(await raceState(page)); k += 1) {
@@ -311,7 +305,7 @@ describe('sounds', () => {
   it('gives every player a short sound that can be heard, the background one long enough to loop', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user, { storage: { soundState: 1 } })
+    const race = await openRace(browser(), user, { storage: { soundState: 1 } })
     try {
       await expect.poll(async () => (await sounds(race.page)).made).toBeGreaterThan(0)
       const decoded = await decodedSounds(race.page)
@@ -338,7 +332,10 @@ describe('settings and sharing', () => {
   it('keeps silent with sound stored off until switched on, cycles a stored 7 s to 5 s, and shares the name encoded once', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser, user, { storage: { soundState: 0, timeLimit: 7 }, name: 'A&B 赛道' })
+    const race = await openRace(browser(), user, {
+      storage: { soundState: 0, timeLimit: 7 },
+      name: 'A&B 赛道',
+    })
     const { page } = race
     try {
       expect(await sounds(page)).toEqual({ made: 0, plays: [] })
@@ -371,7 +368,7 @@ describe('settings and sharing', () => {
 describe('the ranking', () => {
   it('shows the table clear of the background band at 390 px: its heading and every row can be read', async () => {
     const user = await freshUser()
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     try {
       await waitForRoute(page, 'pages/home/home')
       await inApp(
@@ -406,7 +403,7 @@ describe('the ranking', () => {
   it('keeps three empty labelled places and no table when the ranking fails', async () => {
     const user = await freshUser()
     await standIn('race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
-    const page = await openApp(browser, { storage: { user } })
+    const page = await openApp(browser(), { storage: { user } })
     try {
       await waitForRoute(page, 'pages/home/home')
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)

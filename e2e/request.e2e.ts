@@ -1,19 +1,13 @@
 // The request layer against the stand-in services, as the app's pages use it: signed calls with
 // the login headers, the logout that follows an expired login, and the statistics event after an
 // answer upload. Test builds expose the layer as `window.__tivaro.services`.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, launchBrowser, openApp, visibleRoute, waitForRoute, type StoredUser } from './support'
+import { demoLogin, openApp, useBrowser, visibleRoute, waitForRoute, type StoredUser } from './support'
 import { holdHomeStatistics } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface Outcome {
   statusCode?: number
@@ -23,7 +17,7 @@ interface Outcome {
 
 /** `holdStats`: a login the stand-in does not know, kept from the home tab's own statistics call. */
 async function startAtHome(user: StoredUser, holdStats = false): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { user, launchFlag: true },
     ...(holdStats ? { beforeStart: holdHomeStatistics } : {}),
   })
@@ -70,7 +64,7 @@ describe('signed calls', () => {
 })
 
 describe('an expired login', () => {
-  it('removes the user, hides the tab bar and opens the user tab 1500 ms later; home has no toast to say why', async () => {
+  it('removes the user, hides the tab bar, says why in the system toast and opens the user tab 1500 ms later', async () => {
     const page = await startAtHome(
       { userfid: 'u10001', tokenID: 'no-longer-valid', nickName: '林晓雨' },
       true,
@@ -112,7 +106,8 @@ describe('an expired login', () => {
     })
     expect(timeline).toMatchObject({
       tabBarShown: false,
-      toast: '',
+      toast: 'token异常,请重新登录!',
+      // Without a mask: it is still up on the user tab, whose login stays at hand.
       mask: false,
       routeAtLogout: 'pages/home/home',
       answered: false,

@@ -2,17 +2,11 @@
 // browser per file, fresh accounts, the stand-in's call log and fault plans, the app opened at home
 // with a page over it, and the practice page's address read instead of opened.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
-import { inApp, launchBrowser, openApp, demoLogin, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, openApp, demoLogin, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
-let browser: Browser
+let browser: () => Browser
 export function useReviewBrowser(): void {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  browser = useBrowser()
 }
 
 let next = 0
@@ -44,7 +38,7 @@ export interface StartOptions {
 
 /** The app at home, optionally with a fixed clock; the practice page's opening is only recorded. */
 export async function start(o: StartOptions = {}): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: { ...(o.user ? { user: o.user } : {}), saveRecord: true, ...o.storage },
   })
   if (o.clockAt !== undefined) await page.clock.setFixedTime(o.clockAt)

@@ -1,22 +1,16 @@
 // The rich-text view as a person meets it on a phone: formulas typeset, hostile content inert,
 // images that open the viewer or save on a long press after consent, links that open only what they
 // may, media that fall back, and a finger drag that picks a phrase for a note.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, openApp, restingBox, waitForRoute } from './support'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, openApp, restingBox, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/rich-text'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openScene(scene: string): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?scene=${scene}`)
   await waitForRoute(page, ROUTE)

@@ -1,9 +1,9 @@
 // Saving into a bank from the save page: one save, the chapters registered one by one with the
 // status on the mask, a failed or lost registration carried on with the same ids, a reload in the
 // middle resumed without reading the draft again, refused saves, and the phone binding in between.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   CHAPTER_REGISTER,
   HOUR,
@@ -26,13 +26,7 @@ import {
   visibilityButton,
 } from './save-to-bank-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const footer = (page: Page) => screenOf(page).locator('[data-save]')
 const mask = (page: Page) => page.locator('[data-saving]')
@@ -51,7 +45,7 @@ async function saveFiftyAChapter(page: Page): Promise<void> {
 describe('a new bank', () => {
   it('saves 120 questions once and registers three chapters of a new public bank, 1/3 to 3/3', async () => {
     const { user, fid } = await seedUser({ count: 120 })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await visibilityButton(page, 'public').tap()
     const first = await holdRequest(page, PUBLIC_REGISTER, 1)
@@ -87,7 +81,7 @@ describe('a new bank', () => {
       { count: 10, title: '补充章节' },
       { private: [{ fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - HOUR, chapters: 1 }] },
     )
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await pick(page, 'chapters', 0, '均分章节')
@@ -107,7 +101,7 @@ describe('a registration that stops half-way', () => {
   it('answered 500, then "成功" with statu 1 and without statu: each tap sends only what is left, with the same ids', async () => {
     const { user, fid } = await seedUser({ count: 120 })
     await plan(user, CHAPTER_REGISTER, ['500', 'statu:1', 'no-statu'])
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await saveFiftyAChapter(page)
     await expect.poll(() => errorText(page)).toContain('服务暂时不可用（500）')
@@ -136,7 +130,7 @@ describe('a registration that stops half-way', () => {
   it('applied but its reply lost: the repeat makes one chapter, not two', async () => {
     const { user, fid } = await seedUser({ count: 120 })
     await plan(user, CHAPTER_REGISTER, ['apply-drop'])
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await saveFiftyAChapter(page)
     await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
@@ -159,7 +153,7 @@ describe('a registration that stops half-way', () => {
 
   it('resumes after a reload in the middle: no draft read, the names locked, the rest registered', async () => {
     const { user, fid } = await seedUser({ count: 120 })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const held = await holdRequest(page, CHAPTER_REGISTER, 1)
     await saveFiftyAChapter(page)
@@ -188,7 +182,7 @@ describe('a refused save', () => {
   it('another `data`: its text, no record, new ids next time', async () => {
     const { user, fid } = await seedUser({ count: 10 })
     await plan(user, SAVE_PATH, ['refuse:试题数量超出限制'])
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await confirmSheet(page)
@@ -206,7 +200,7 @@ describe('a refused save', () => {
   it('"444": the toast, and the login page', async () => {
     const { user, fid } = await seedUser({ count: 10 })
     await plan(user, SAVE_PATH, ['444'])
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await confirmSheet(page)
@@ -219,7 +213,7 @@ describe('a refused save', () => {
 describe('the phone binding in between', () => {
   it('asks for a phone, keeps asking while unbound, and after binding saves with the prepared ids', async () => {
     const { user, fid } = await seedUser({ count: 10 }, {}, false)
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await confirmSheet(page)
@@ -260,7 +254,7 @@ describe('the phone binding in between', () => {
   it('a save answered "未绑定手机号": the dialog, no record, and once bound the same ids saved again', async () => {
     const { user, fid } = await seedUser({ count: 10 })
     await plan(user, SAVE_PATH, ['refuse:未绑定手机号'])
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await confirmSheet(page)
@@ -288,7 +282,7 @@ describe('the phone binding in between', () => {
       { private: [{ fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - HOUR, chapters: 1 }] },
       false,
     )
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await footer(page).tap()
     await pick(page, 'chapters', 0, '均分章节')
@@ -318,7 +312,7 @@ describe('the phone binding in between', () => {
 describe('an intent kept over a reload', () => {
   it('restores the choices without a countdown, and after binding waits for a tap', async () => {
     const { user, fid } = await seedUser({ count: 10 }, {}, false)
-    const page = await openSave(browser, user, fid, { storage: { zidonghua: 'zidong' } })
+    const page = await openSave(browser(), user, fid, { storage: { zidonghua: 'zidong' } })
     await settled(page)
     await visibilityButton(page, 'public').tap()
     await footer(page).tap()
@@ -367,7 +361,7 @@ describe('an intent kept over a reload', () => {
       selection: { visibility: 'public', targetMode: 'new', bankName: '别的名字', chapterName: '别的章节' },
       ...change,
     }
-    const page = await openSave(browser, user, fid, { storage: { [key]: intent } })
+    const page = await openSave(browser(), user, fid, { storage: { [key]: intent } })
     await settled(page)
     expect(await inApp(page, `(p, k) => p.storage.getSync(k) || null`, key)).toBeNull()
     expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('安全员题库')
@@ -377,7 +371,7 @@ describe('an intent kept over a reload', () => {
 
   it('ends the save when another account is stored during the binding check', async () => {
     const { user, fid } = await seedUser({ count: 10 })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const check = await holdRequest(page, '/api/login/appPhoneStatus', 1)
     await footer(page).tap()

@@ -1,9 +1,8 @@
 // The save page on seeded drafts: the title and the defaults, the bank made in the last two days,
 // the add-chapter targets, the chapter picker's labels, refusals and hand-over, the automatic save
 // and what stops or pauses it, late replies that must change nothing, and a failed bank list.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   HOUR,
   ROUTE,
@@ -30,13 +29,7 @@ import {
   visibilityButton,
 } from './save-to-bank-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const DRAFT = { count: 10, title: '安全生产第一章' }
 const PRIVATE_LIST = '/api/user/QueryQsvUserPrivate'
@@ -47,7 +40,7 @@ describe('opening the page', () => {
   it('decodes a title encoded twice and starts on a new private bank', async () => {
     const { user, fid } = await seedUser(DRAFT)
     const twice = encodeURIComponent(encodeURIComponent('安全员题库'))
-    const page = await openSave(browser, user, fid, { encodedTitle: twice })
+    const page = await openSave(browser(), user, fid, { encodedTitle: twice })
     await settled(page)
     expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('安全员题库')
     expect(await screenOf(page).locator('[data-chapter-name]').inputValue()).toBe('安全生产第一章')
@@ -64,7 +57,7 @@ describe('opening the page', () => {
         { fid: 'NEW-47', biaoti: '最近的题库', time: Date.now() - 47 * HOUR, chapters: 3 },
       ],
     })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     expect(await pressed(page, '[data-target-mode="chapter"]')).toBe(1)
     expect(await chosenBank(page)).toBe('最近的题库')
@@ -81,7 +74,7 @@ describe('opening the page', () => {
     const { user, fid } = await seedUser(DRAFT, {
       private: [{ fid: 'B-1', biaoti: '我的题库', time: String(Date.now() + offset), chapters: 1 }],
     })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     expect(await pressed(page, '[data-target-mode="new"]')).toBe(1)
     expect(await screenOf(page).locator('[data-bank-name]').count()).toBe(1)
@@ -103,7 +96,7 @@ describe('the bank handed over for new chapters', () => {
 
   it('chooses a listed bank, hides the visibility card, and "新建题库" brings the card back', async () => {
     const { user, fid } = await seedUser(DRAFT, banks)
-    const page = await openSave(browser, user, fid, {
+    const page = await openSave(browser(), user, fid, {
       storage: target('siren-P-12', { type: 'siren', bankId: 'P-12', bankName: '原题库' }),
     })
     await settled(page)
@@ -127,7 +120,7 @@ describe('the bank handed over for new chapters', () => {
 
   it('puts an unlisted bank with a name at the head of the list', async () => {
     const { user, fid } = await seedUser(DRAFT, banks)
-    const page = await openSave(browser, user, fid, {
+    const page = await openSave(browser(), user, fid, {
       storage: target('siren-99', { type: 'siren', bankId: '99', bankName: '别处的题库' }),
     })
     await settled(page)
@@ -146,7 +139,7 @@ describe('the bank handed over for new chapters', () => {
 
   it('says so when an unlisted bank comes without a name, and chooses none', async () => {
     const { user, fid } = await seedUser(DRAFT, banks)
-    const page = await openSave(browser, user, fid, { storage: target('siren-99') })
+    const page = await openSave(browser(), user, fid, { storage: target('siren-99') })
     await settled(page)
     await expectToast(page, '未找到原题库，请重新选择')
     expect(await pressed(page, '[data-target-mode="chapter"]')).toBe(1)
@@ -157,7 +150,7 @@ describe('the bank handed over for new chapters', () => {
 
   it.each(['siren-', '-12'])('takes no target from 「%s」 alone', async (key) => {
     const { user, fid } = await seedUser(DRAFT, { private: [banks.private[1]!] })
-    const page = await openSave(browser, user, fid, { storage: target(key) })
+    const page = await openSave(browser(), user, fid, { storage: target(key) })
     await settled(page)
     expect(await pressed(page, '[data-target-mode="new"]')).toBe(1)
     await screenOf(page).locator('[data-visibility-card]').waitFor()
@@ -169,7 +162,7 @@ describe('the bank handed over for new chapters', () => {
 describe('the chapter picker', () => {
   it('labels the even split at 10 questions and hands the confirmed selection over', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await screenOf(page).locator('[data-save]').tap()
     await sheet(page, 'chapters').waitFor()
@@ -218,7 +211,7 @@ describe('the chapter picker', () => {
 
   it('a name refused at the save: its message goes once the name is put right, and the save goes on', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const name = screenOf(page).locator('[data-bank-name]')
     const errorText = screenOf(page).locator('[data-error-text]')
@@ -246,7 +239,7 @@ describe('the chapter picker', () => {
 
   it('refuses "每章题数" 100 at 51 questions with the sheet open', async () => {
     const { user, fid } = await seedUser({ count: 51 })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await screenOf(page).locator('[data-save]').tap()
     await pick(page, 'chapters', 0, '每章题数')
@@ -260,7 +253,7 @@ describe('the chapter picker', () => {
 
   it('refuses "均分章节" for 46,000 questions', async () => {
     const { user, fid } = await seedUser({ count: 46_000 })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     await screenOf(page).locator('[data-save]').tap()
     await pick(page, 'chapters', 0, '均分章节')
@@ -275,7 +268,7 @@ describe('the chapter picker', () => {
 describe('the chapter picker at 390 px', () => {
   it('shows every option whole, "五千题(1)（300题）" among them', async () => {
     const { user, fid } = await seedUser({ count: 600, title: '五千题' })
-    const page = await openSave(browser, user, fid, { encodedTitle: encodeURIComponent('五千题') })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('五千题') })
     await settled(page)
     await screenOf(page).locator('[data-save]').tap()
     await pick(page, 'chapters', 0, '每章题数')
@@ -302,7 +295,7 @@ describe('the automatic save', () => {
 
   it('counts 5…1 and saves on the fifth tick with the default split', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid, { clock: true, storage: AUTO })
+    const page = await openSave(browser(), user, fid, { clock: true, storage: AUTO })
     await settled(page)
     await expect.poll(() => badgeSeconds(page)).toBe('5')
     expect(await screenOf(page).locator('[data-save]').textContent()).toContain('保存题库（5s）')
@@ -324,7 +317,7 @@ describe('the automatic save', () => {
 
   it('ends for good at a touch at 3 s, with the flag', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid, { clock: true, storage: AUTO })
+    const page = await openSave(browser(), user, fid, { clock: true, storage: AUTO })
     await settled(page)
     await page.clock.runFor(2_000)
     await expect.poll(() => badgeSeconds(page)).toBe('3')
@@ -339,7 +332,7 @@ describe('the automatic save', () => {
 
   it('pauses while hidden at 2 s and goes on from 2 when shown', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid, { clock: true, storage: AUTO })
+    const page = await openSave(browser(), user, fid, { clock: true, storage: AUTO })
     await settled(page)
     await page.clock.runFor(3_000)
     await expect.poll(() => badgeSeconds(page)).toBe('2')
@@ -364,7 +357,7 @@ describe('late replies that must change nothing', () => {
       private: [{ fid: 'P-1', biaoti: '私人旧题库', time: 1_000 }],
       uploads: [{ fid: 'G-1', biaoti: '公开旧题库', time: 1_000 }],
     })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const late = await holdRequest(page, PRIVATE_LIST, 1)
     await visibilityButton(page, 'public').tap()
@@ -395,7 +388,7 @@ describe('late replies that must change nothing', () => {
         { fid: 'B', biaoti: '乙题库', time: Date.now() - 2 * HOUR, chapters: 1 },
       ],
     })
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const count = () => screenOf(page).locator('[data-chapter-count]').textContent()
     await expect.poll(count).toContain('已有 3 个章节')
@@ -420,7 +413,7 @@ describe('late replies that must change nothing', () => {
 
   it('a banned-word reply after the name was edited; unedited, it warns', async () => {
     const { user, fid } = await seedUser(DRAFT)
-    const page = await openSave(browser, user, fid)
+    const page = await openSave(browser(), user, fid)
     await settled(page)
     const name = screenOf(page).locator('[data-bank-name]')
     const late = await holdRequest(page, BANNED, 1)
@@ -446,7 +439,7 @@ describe('a failed bank list', () => {
   it('answered 500 shows the retry text, and a tap loads it', async () => {
     const { user, fid } = await seedUser(DRAFT, { private: [{ fid: 'P-12', biaoti: '原题库', time: 1_000 }] })
     await standIn('import/plan', { userfid: user.userfid, path: PRIVATE_LIST, steps: ['500'] })
-    const page = await openSave(browser, user, fid, { storage: { jiazhangjie: 'siren-P-12' } })
+    const page = await openSave(browser(), user, fid, { storage: { jiazhangjie: 'siren-P-12' } })
     await settled(page)
     const state = screenOf(page).locator('[data-bank-state]')
     await expect.poll(() => state.textContent()).toContain('题库加载失败，点击重试')
@@ -458,7 +451,7 @@ describe('a failed bank list', () => {
   it('answered "444": the toast, and the login page 2 s later', async () => {
     const { user, fid } = await seedUser(DRAFT)
     await standIn('import/plan', { userfid: user.userfid, path: PRIVATE_LIST, steps: ['444'] })
-    const page = await openSave(browser, user, fid, { clock: true })
+    const page = await openSave(browser(), user, fid, { clock: true })
     await expectToast(page, '登录已失效，请重新登录')
     await page.clock.runFor(1_900)
     expect(await screenOf(page).count()).toBe(1)

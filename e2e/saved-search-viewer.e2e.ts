@@ -2,18 +2,10 @@
 // rates and the footer without a title, photo and text sources, the bank detail with an "&" in
 // the title, sharing with and without the messaging platform, a shared question-selection record,
 // "我也试试", a missing id, and "继续" and "退出" after a save made from the photo search home.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import {
-  inApp,
-  launchBrowser,
-  restingBox,
-  screenshot,
-  standIn,
-  waitForRoute,
-  type StoredUser,
-} from './support'
+import { inApp, restingBox, screenshot, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 
 const HOME = 'pages/home/home'
@@ -25,13 +17,7 @@ const TWO = [
   '2.火灾中造成人员死亡的主要原因是烟气中毒和窒息。A.正确 B.错误',
 ].join('\n')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const view = (page: Page, route = FULL_PAGE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const current = (page: Page) => view(page).locator('[data-fp-record][data-current="true"]')
@@ -89,7 +75,7 @@ describe('a saved search opened from the list', () => {
         ],
       })
     ).data as number[]
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH_HOME}`)
     await waitForRoute(page, SEARCH_HOME)
     await view(page, SEARCH_HOME).locator('[data-feedback-sheet] [data-sheet-close]').tap()
@@ -186,7 +172,7 @@ describe('a shared saved search', () => {
         ],
       })
     ).data as number[]
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     await openViewer(page, `mode=3&searchTypeFlag=0&fullPageSearchId=${picked}`)
     expect(await navTitle(page)).toContain('搜题分享')
     await expect.poll(() => view(page).locator('[data-fp-record]').count()).toBe(1)
@@ -227,7 +213,7 @@ describe('a shared saved search', () => {
 describe('after a save', () => {
   it('"继续" returns to the photo search home, which reloads its list; "退出" lands before it', async () => {
     const user = await signedIn()
-    const page = await openHome(browser, { user })
+    const page = await openHome(browser(), { user })
     const pages: number[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/shitigen/qureyWeifabuPag')) pages.push(Number(r.postDataJSON()?.newoffset))

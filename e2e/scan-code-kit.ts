@@ -2,24 +2,30 @@
 // candidate, the call log, fault plans, the pages opened over the home tab, and the page's
 // redirects recorded (the score sheet is another page's).
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { expect } from 'vitest'
+import {
+  demoLogin,
+  holdRedirects,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+export { redirects } from './support'
 
 export const DATI = 'pages/saoma/dati'
 export const ZUOTI = 'pages/saoma/zuoti'
 
-let browser: Browser
+let browser: () => Browser
 export function useScanBrowser(): void {
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  browser = useBrowser()
 }
 
 /** The browser of `useScanBrowser`, for a test that opens its own contexts. */
-export const scanBrowser = (): Browser => browser
+export const scanBrowser = (): Browser => browser()
 
 let next = 0
 export const freshUser = () => demoLogin(`sc${Date.now().toString(36)}${process.pid}${next++}`)
@@ -62,29 +68,13 @@ export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
 
 /** The app at home for `user`; with `holdSheet` the page's redirects to the score sheet are recorded. */
 export async function start(user: StoredUser, clock = false, holdSheet = true): Promise<Page> {
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (!holdSheet) return page
-  await inApp(
-    page,
-    `(p) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
-      p.router.redirectTo = (o) => {
-        if (String(o.url).includes('/pages/saoma/chengji')) {
-          window.__redirects.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-  )
+  await holdRedirects(page, /\/pages\/saoma\/chengji/)
   return page
 }
-
-export const redirects = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 export const navigate = (page: Page, url: string) =>
   inApp(page, '(p, url) => p.router.navigateTo({ url })', url)

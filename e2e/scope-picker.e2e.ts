@@ -1,19 +1,13 @@
 // The search-scope picker: packages alone are stored without a request, three collected banks of
 // which the service maps two end with the warning, a reply that maps nothing says so, the floating
 // flow saves and returns by itself, and the banner hands a kind-F upload to the mini-program.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from '../server/data/banks'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import { stored, uniqueId } from './answer-tab-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const PICKER = 'pages/tkduoxuan/index'
 const HOME = 'pages/home/home'
@@ -23,7 +17,7 @@ const toast = (page: Page) => page.locator('[data-toast]').textContent()
 /** A fresh account whose collection holds `banks`, at home, with the mapping requests counted. */
 async function openAt(banks: string[], query = '', before?: (page: Page) => Promise<unknown>) {
   const user = await demoLogin(uniqueId('scope'))
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   await waitForRoute(page, HOME)
   for (const genid of banks) {
     const reply = await inApp<{ data: { msg: string } }>(
@@ -162,7 +156,7 @@ describe('the search-scope picker', () => {
   })
 
   it('signed out, the picker goes back at once and asks for nothing', async () => {
-    const page = await openApp(browser, {})
+    const page = await openApp(browser(), {})
     await waitForRoute(page, HOME)
     const asked: string[] = []
     page.on('request', (r) => {

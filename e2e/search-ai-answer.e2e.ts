@@ -1,9 +1,9 @@
 // The AI answer beside the search hits, over the stream client and over a chunked request: the
 // loading dots and the growing text, stopping, a new search or an edit silencing the old stream,
 // the switch, leaving the page, and the failures of the service.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
 import {
   aiPanel,
   input,
@@ -17,13 +17,7 @@ import {
   type OpenResults,
 } from './search-results-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const FIRE = '物质燃烧必须同时具备的三个必要条件是'
 const aiText = (page: Page) => aiPanel(page).locator('[data-ai-text]')
@@ -31,7 +25,7 @@ const closePage = (page: Page) => page.context().close()
 
 async function open(question: string, steps: string[], o: OpenResults = {}): Promise<Page> {
   if (steps.length) await planStream(question, steps)
-  return openResults(browser, { srz: question, ...o })
+  return openResults(browser(), { srz: question, ...o })
 }
 
 const TRANSPORTS: [string, OpenResults][] = [
@@ -152,7 +146,7 @@ describe('service failures of the AI answer', () => {
   it('bare text and an event in two "data:" lines are shown over a chunked request', async () => {
     const question = uniqueQuestion(FIRE)
     await planStream(question, ['bare', 'two-lines'])
-    const page = await openResults(browser, { srz: question, appQuery: 'sse=missing' })
+    const page = await openResults(browser(), { srz: question, appQuery: 'sse=missing' })
     await aiPanel(page).locator('[data-ai-clear]').waitFor()
     const bare = (await aiText(page).textContent()) ?? ''
     expect(bare).toContain('参考答案：')
@@ -167,7 +161,7 @@ describe('service failures of the AI answer', () => {
 describe('the AI switch', () => {
   it('switched off nothing is asked; switching on analyses at once and is remembered', async () => {
     const question = uniqueQuestion('无结果的问题')
-    const page = await openResults(browser, { srz: question, storage: { zidongai: false } })
+    const page = await openResults(browser(), { srz: question, storage: { zidongai: false } })
     await expect.poll(() => toast(page).textContent()).toBe('没有查询到结果，换其他关键字试试')
     expect(await aiPanel(page).count()).toBe(0)
     expect(await streams(question)).toEqual([])

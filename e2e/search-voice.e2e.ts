@@ -3,18 +3,11 @@
 // searched, short presses, sliding up, the 60 s limit, a withheld microphone, the service's replies,
 // closing during a slow recognition, and the endpoints of both platforms.
 import type { CDPSession, Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, restingBox, standIn, standInKeyOf } from './support'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, restingBox, standIn, standInKeyOf, useBrowser } from './support'
 import { input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TRANSCRIPT = '物质燃烧必须同时具备的三个必要条件是什么'
 const IOS_TRANSCRIPT = '发生火灾时应立即报警，并组织人员有序疏散。'
@@ -68,7 +61,7 @@ function countRecordedPieces(): void {
  * the stand-in's recognition plans and log of its own.
  */
 async function open(o: OpenResults = {}): Promise<Page> {
-  return openResults(browser, {
+  return openResults(browser(), {
     srz: '燃烧',
     platform: 'android',
     microphone: true,

@@ -1,9 +1,8 @@
 // Choosing answers on the question selection page after a stem search of pasted text: the tags'
 // colours, adopting another candidate (its answer checked against the pasted options), judgement
 // marks, typed answers, a search that found nothing, and a result with only empty answers.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
 import {
   answerLabels,
   colours,
@@ -24,17 +23,11 @@ import {
   hit,
 } from './select-questions-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('choosing the answers', () => {
   it('colours the tags, adopts the second candidate with its checked answer, and takes typed answers', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planFour(r.token)
     await searchText(r, TEXT)
     const page = r.page
@@ -82,7 +75,7 @@ describe('choosing the answers', () => {
   })
 
   it('shows a candidate whose stem carries markup as its plain text', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     const marked = `${S1}（ ）。<br><img src="https://img.example/q.png" onerror="window.__stemRan=1">`
     await planHits(r.token, S1, [hit(marked)])
     await searchText(r, `1.${S1}\nA.发展\nB.以人为本`)
@@ -98,14 +91,14 @@ describe('choosing the answers', () => {
   })
 
   it('offers only a new search when nothing was found, and saves nothing when every answer is empty', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await searchText(r, `1.${S1}\n2.${S2}`)
     expect(await colours(r.page)).toEqual(['red', 'red'])
     expect(await sq(r.page).locator('[data-sq-save]').count()).toBe(0)
     await sq(r.page).locator('[data-sq-again]').tap()
     await expect.poll(() => sq(r.page).locator('[data-sq-ops]').count()).toBe(1)
 
-    const back = await openEntry(browser)
+    const back = await openEntry(browser())
     await planHits(back.token, S1, [hit(S1, { daan: ' ' })])
     await planHits(back.token, S2, [hit(S2, { tixing: '填空题', daan: '' })])
     await searchText(back, `1.${S1}\n2.${S2}`)

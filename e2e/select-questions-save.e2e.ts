@@ -2,9 +2,8 @@
 // a photo uploaded once (and not at all when it lies on the image storage); a failed record step
 // retried into the same saved search; going on with "继续" into the same saved search, for that
 // account only; and the next-search sheet's checks and camera.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   ENTRY,
   FIRE_BANK,
@@ -35,13 +34,7 @@ import {
   type Rig,
 } from './select-questions-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function saved(r: Rig): Promise<void> {
   await expect.poll(() => stateOf(r.page)).toBe('2')
@@ -49,7 +42,7 @@ async function saved(r: Rig): Promise<void> {
 
 describe('saving a text search', () => {
   it('creates the saved search with the text, adds the record without an image, and attaches the questions in order', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planFour(r.token)
     await searchText(r, TEXT)
     await tags(r.page).nth(1).tap()
@@ -103,7 +96,7 @@ async function planPhoto(token: string): Promise<void> {
 
 describe('saving a photo search', () => {
   it('uploads the photo once, even when the record step fails and the save is tried again', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planPhoto(r.token)
     await plan(r.token, { call: 'newJiluList', steps: ['500'] })
     await layer(r.page, ENTRY).locator('[data-entry-photo]').tap()
@@ -124,7 +117,7 @@ describe('saving a photo search', () => {
   })
 
   it('keeps a photo already on the image storage as it is', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planPhoto(r.token)
     const origin = await r.page.evaluate(() => location.origin)
     const address = `${origin}/static-demo/images/sign-no-fire.svg`
@@ -148,7 +141,7 @@ describe('saving a photo search', () => {
 
 describe('going on with a saved search', () => {
   it('adds the next search to the same saved search and shows all its records at the last; another account starts its own', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planFour(r.token)
     await searchText(r, `1.${S1}`)
     await save(r.page)
@@ -191,7 +184,7 @@ describe('going on with a saved search', () => {
 
 describe('the next-search sheet', () => {
   it('asks for the rules and for enough text, and opens the camera after consent', async () => {
-    const r = await openEntry(browser, { record: ['/pages/recognize/camera'] })
+    const r = await openEntry(browser(), { record: ['/pages/recognize/camera'] })
     await searchText(r, `1.${S1}`)
     await sq(r.page).locator('[data-sq-again]').tap()
     const sheet = sq(r.page).locator('[data-sq-ops]')

@@ -2,9 +2,8 @@
 // each record's best bank with its rate, the way home and to a search of one's own, the share card
 // on a phone with the messaging platform and the browser's unavailable text; and the web search
 // of a stem, its text arriving whole, with no other address loaded.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute, waitForSlideIn } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute, waitForSlideIn } from './support'
 import {
   ENTRY,
   goTo,
@@ -22,13 +21,7 @@ import {
   type Rig,
 } from './select-questions-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const lineOf = (words: string, sIndex?: number, answer?: string) =>
   sIndex === undefined ? { words } : { words, sIndex, answer }
@@ -78,7 +71,7 @@ const recordWords = (r: Rig, n: number) =>
 
 describe('a shared saved search', () => {
   it('shows the records newest first with the best bank and rate, and leads home or to a search of its own', async () => {
-    const r = await openEntry(browser, {
+    const r = await openEntry(browser(), {
       record: ['/pages/answer/tikuhome', '/pages/recognize/recognizeHome'],
     })
     const fabuid = await seedShared(r)
@@ -118,7 +111,7 @@ describe('a shared saved search', () => {
   })
 
   it("viewing (state 4) offers only the share, whose card carries the saved search and the first record's image", async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     const fabuid = await seedShared(r)
     await openShared(r, fabuid, '4')
     expect(await stateOf(r.page)).toBe('4')
@@ -150,7 +143,7 @@ describe('a shared saved search', () => {
 
 describe('the web search of a stem', () => {
   it('sends a stem with "&", "#", "%" and Chinese whole, and loads no other address', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     const stem = '1.安全&生产#标准%是中文题目吗'
     await searchText(r, stem)
     await tags(r.page).nth(0).tap()

@@ -1,13 +1,13 @@
 // The settings page and phone binding against the stand-in: the phone row's three states, binding by
 // SMS code through the resend wait, logout, and the account-deletion application.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
-  launchBrowser,
   openApp,
   screenshot,
   standIn,
+  useBrowser,
   visibleRoute,
   waitForRoute,
   type StoredUser,
@@ -15,13 +15,7 @@ import {
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SETTINGS = 'pages/set/set'
 const BIND = 'pages/set/app-bind-phone'
@@ -29,7 +23,7 @@ const BIND = 'pages/set/app-bind-phone'
 const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
 async function openSettings(storage: Record<string, unknown>, clock = false): Promise<Page> {
-  const page = await openApp(browser, { storage, beforeStart: holdHomeStatistics })
+  const page = await openApp(browser(), { storage, beforeStart: holdHomeStatistics })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate((url) => (window as any).__tivaro.platform.router.navigateTo({ url }), `/${SETTINGS}`)

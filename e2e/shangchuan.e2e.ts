@@ -4,16 +4,16 @@
 // registrations and dialogs, a refused registration sent again with the same ids, a double tap,
 // a refused upload, the exact extension check of a picked document, and the third step's title on
 // each platform.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   fingerSwipe,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useBrowser,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -26,13 +26,7 @@ const CONSENT = { 'qsv_privacy_use_v1_local-question-document': true }
 const PUBLIC_BANK = { fid: 'e2e-pub-1', biaoti: '建筑施工安全员题库' }
 const PRIVATE_BANK = { fid: 'e2e-pri-1', biaoti: '我的电工私人题库' }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 let serial = 0
 async function newUser(lists: { uploads?: object[]; private?: object[] } = {}): Promise<StoredUser> {
@@ -49,7 +43,7 @@ interface Open {
 }
 
 async function openWizard(user: StoredUser, options: Open = {}): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     ...(options.platform ? { platform: options.platform } : {}),
     storage: { user, ...CONSENT },
   })

@@ -2,9 +2,9 @@
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
 // the preview; "返回" without a return mode; an unknown listing goes back; the orders of a listing
 // with their platform and price, and the sign-in notice when signed out.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser, visibleRoute, waitForRoute } from './support'
 import { expectToasts, scrollToEnd, toasts } from './offline-sources-kit'
 import {
   DETAIL,
@@ -17,13 +17,7 @@ import {
   startMarket,
 } from './share-market-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const detail = (page: Page) => layer(page, DETAIL)
 const tab = (page: Page, index: number) => detail(page).locator(`[data-share-detail-tab="${index}"]`)
@@ -35,7 +29,7 @@ describe('the listing detail', () => {
     const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
     const open = `L-open-${stamp}`
     const locked = `L-locked-${stamp}`
-    const { page } = await startMarket(browser, {
+    const { page } = await startMarket(browser(), {
       listings: [
         {
           fid: open,
@@ -127,7 +121,7 @@ describe('the listing detail', () => {
   })
 
   it('客服 opens the customer-service page over the listing', async () => {
-    const { page } = await startMarket(browser)
+    const { page } = await startMarket(browser())
     await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')
     await detail(page).locator('[data-share-title]').waitFor()
     await detail(page).locator('[data-share-kefu]').tap()
@@ -136,7 +130,7 @@ describe('the listing detail', () => {
   })
 
   it('says an unknown listing does not exist and goes back', async () => {
-    const { page } = await startMarket(browser, undefined, false)
+    const { page } = await startMarket(browser(), undefined, false)
     const requests = recordMarketRequests(page)
     await openRoute(page, DETAIL, '?fID=L-nowhere')
     await expectToasts(page, '此题库不存在!')
@@ -162,7 +156,7 @@ describe('the listing orders', () => {
 
   it('shows all 15 orders with platform and price, and scrolling adds nothing', async () => {
     const fid = `L-orders-${Date.now()}`
-    const { page } = await startMarket(browser, {
+    const { page } = await startMarket(browser(), {
       listings: [{ fid, title: '订单题库' }],
       orders: { [fid]: 15 },
     })
@@ -186,7 +180,7 @@ describe('the listing orders', () => {
   })
 
   it('signed out shows the sign-in notice, then the user tab', async () => {
-    const { page } = await startMarket(browser, undefined, false)
+    const { page } = await startMarket(browser(), undefined, false)
     await openRoute(page, ORDERS, '?fID=L-any')
     const modal = layer(page, ORDERS).locator('[data-qsv-modal-host]')
     await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('请登录后再试')

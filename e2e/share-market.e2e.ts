@@ -1,9 +1,9 @@
 // The shared-bank market: the categories it sends, ten a page and the end of the list, a dropped
 // page and the retry, a category tapped while a slow page loads; and the search, whose newest
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { holdRequests, inApp, launchBrowser, nextFrames, STEP_MS, visibleRoute, within } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { holdRequests, inApp, nextFrames, STEP_MS, useBrowser, visibleRoute, within } from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   MARKET,
@@ -16,13 +16,7 @@ import {
   startMarket,
 } from './share-market-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const LIST = '/api/login/qureysharelist'
 const SEARCH_PATH = '/api/share/testShare'
@@ -47,7 +41,7 @@ function nineteen(): Record<string, unknown>[] {
 
 describe('the market list', () => {
   it('sends "" for 全部 and the name for 18大, pages by ten and ends after nine', async () => {
-    const { page } = await startMarket(browser, { listings: nineteen(), isolate: true })
+    const { page } = await startMarket(browser(), { listings: nineteen(), isolate: true })
     const requests = recordMarketRequests(page)
     await openRoute(page, MARKET)
     await expect.poll(() => entries(page).count()).toBe(10)
@@ -86,7 +80,7 @@ describe('the market list', () => {
   })
 
   it('shows the error state for a dropped page and asks again on the next scroll', async () => {
-    const { page, userfid } = await startMarket(browser, { listings: nineteen(), isolate: true })
+    const { page, userfid } = await startMarket(browser(), { listings: nineteen(), isolate: true })
     await planFaults(userfid, LIST, ['delay:0', 'drop'])
     const requests = recordMarketRequests(page)
     await openRoute(page, MARKET)
@@ -101,7 +95,7 @@ describe('the market list', () => {
   })
 
   it('shows only the category tapped while a slow page of another loads', async () => {
-    const { page } = await startMarket(browser, { listings: nineteen(), isolate: true })
+    const { page } = await startMarket(browser(), { listings: nineteen(), isolate: true })
     const slowAll = await holdRequests(page, LIST, (body) => body.includes('"newtype":""'))
     await openRoute(page, MARKET)
     await expect.poll(slowAll.seen).toBe(true)
@@ -151,7 +145,7 @@ describe('the market search', () => {
     // The search asks signed out, so its fault plan is the one of no login: none left over.
     await within('clearing the search plan', planFaults('', SEARCH_PATH, []))
     const mark = await within('a free mark', freeMark())
-    const { page } = await startMarket(browser, {
+    const { page } = await startMarket(browser(), {
       listings: [{ title: `${mark}甲电工题库` }, { title: `Z丙安全题库` }].map((row, i) => ({
         ...row,
         fid: `L-search-${Date.now()}-${i}`,

@@ -5,22 +5,16 @@
 // back untouched, the password switched off with its text kept, a stored type 2 without a hash,
 // a refusal's text with the form kept, one request for a double tap).
 import { createHash } from 'node:crypto'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { card, on, openPrivate, PRIVATE, type Rig } from './my-private-kit'
 
 const EDITOR = 'pages/qBank/editShared2'
 const USER_TAB = 'pages/user/user'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const editor = (page: Page) => page.locator(`[data-visible="true"][data-route="${EDITOR}"]`)
 const field = (page: Page, name: string) => editor(page).locator(`[data-field-${name}]`)
@@ -55,7 +49,7 @@ const coverUrl = (page: Page, n: number) => new URL(`/qsv/share-cover/cover-${n}
 
 describe('publishing a private bank on the market', () => {
   it('checks in order, trims, hashes the password and publishes the record; the card then reads 已经共享', async () => {
-    const rig = await openPrivate(browser, { title: '低压电工作业题库' })
+    const rig = await openPrivate(browser(), { title: '低压电工作业题库' })
     const { page } = rig
     await card(page, rig.genid).locator('[data-publish-listing]').tap()
     await waitForRoute(page, EDITOR)
@@ -134,7 +128,7 @@ describe('publishing a private bank on the market', () => {
 
 describe('publishing when the bank does not load', () => {
   it('says nothing, leaves the title empty and publishes without the kind', async () => {
-    const rig = await openPrivate(browser, { title: '焊工作业题库' })
+    const rig = await openPrivate(browser(), { title: '焊工作业题库' })
     const { page } = rig
     await plan(rig, '/api/share/shareone', ['503'])
     await card(page, rig.genid).locator('[data-publish-listing]').tap()
@@ -168,7 +162,7 @@ describe('changing a listing', () => {
 
   /** The private list with two listings of the account on the listing tab. */
   async function openListings(): Promise<Rig> {
-    return openPrivate(browser, {
+    return openPrivate(browser(), {
       beforeOpen: async (_page, user, genid) => {
         await standIn('private-banks', {
           userfid: user.userfid,

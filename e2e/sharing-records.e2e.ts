@@ -1,18 +1,12 @@
 // The sharing records page against the stand-in: a bank's passwords, their members in pages of
 // ten (a page asked for before the popup was opened afresh is dropped), blocking and restoring a
 // member, closing and opening a password, and the card and code of an open one.
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const RECORDS = 'pages/qBank/qbankSharingRecord'
 const TITLE = '安全&消防#题库'
@@ -43,7 +37,7 @@ async function openRecords(): Promise<Rig> {
       { shareid: 'R-empty', genid, pass: 'EMPTY', type: 1, fstate: 1, members: [] },
     ],
   })
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser(), { storage: { user } })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r)

@@ -2,9 +2,9 @@
 // those that merge nothing), double taps that split, quick taps on two boxes, long presses that
 // show and copy the text, double taps on the paper, and the photo uploaded for the report of
 // stems without hits.
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, restingBox, standIn, waitForRoute } from './support'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   boxes,
   calls,
@@ -21,20 +21,14 @@ import {
   type Rig,
 } from './stem-select-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 interface PhotoRig extends Rig {
   cdp: CDPSession
 }
 
 async function openPhoto(): Promise<PhotoRig> {
-  const r = await openEntry(browser, {}, { clock: true })
+  const r = await openEntry(browser(), {}, { clock: true })
   await layer(r.page, ENTRY).locator('[data-entry-photo]').tap()
   await waitForRoute(r.page, SELECT)
   await settled(r.page)

@@ -2,9 +2,8 @@
 // numbers left for the user, the passes of every stem one request at a time, the report of stems
 // without hits, the hand-off with its best bank, a failed search that stores nothing and its new
 // start, and a run whose page went during a stalled reply.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, standIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   boxes,
   calls,
@@ -27,13 +26,7 @@ import {
   toastText,
 } from './stem-select-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const FOUR = [
   '1.下列关于安全生产方针的说法正确的是（ ）。',
@@ -44,7 +37,7 @@ const FOUR = [
 
 describe('choosing stems of pasted text', () => {
   it('groups a stem with its option lines and chooses both stems; dates and long numbers wait for a tap', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await pasteAndOpen(r, FOUR)
     await expect
       .poll(() => boxes(r.page).allTextContents())
@@ -73,7 +66,7 @@ describe('choosing stems of pasted text', () => {
   })
 
   it('asks for a choice before searching when every stem was taken out, and says when the text holds no line', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await pasteAndOpen(r, FOUR)
     await boxes(r.page).nth(0).tap()
     await boxes(r.page).nth(1).tap()
@@ -96,7 +89,7 @@ const STEM_2 = '2.特种作业人员必须持证上岗吗'
 
 describe('searching the stems', () => {
   it('searches each stem by its passes one request at a time, reports the miss and hands the results over', async () => {
-    const r = await openEntry(browser, { bestQbank: { id: 1, num: 9 } })
+    const r = await openEntry(browser(), { bestQbank: { id: 1, num: 9 } })
     await planHits(r.token, '特种作业人员必须持证上岗吗', [hit('特种作业人员必须持证上岗吗', 101)])
     await pasteAndOpen(r, `${STEM_1}\n${STEM_2}`)
     await plan(r.token, { call: 'search', hold: true })
@@ -149,7 +142,7 @@ describe('searching the stems', () => {
   }
 
   it('stores the bank found for three of four stems, and removes it for two of four and for a single stem', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     for (const i of [0, 1, 2])
       await planHits(r.token, stemWords(i), [
         hit(stemWords(i), 101),
@@ -180,7 +173,7 @@ describe('searching the stems', () => {
   })
 
   it('stops at a stem whose search fails, stores nothing, and a new tap starts again at the first stem', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await planHits(r.token, stemWords(0), [hit(stemWords(0), 101)])
     await plan(r.token, { call: 'search', words: stemWords(1), step: '500' })
     // The first stem carries an option line, so that only the second stem's own searches hold its words.
@@ -205,7 +198,7 @@ describe('searching the stems', () => {
   })
 
   it('sends and opens nothing once the page went back during a stalled reply', async () => {
-    const r = await openEntry(browser)
+    const r = await openEntry(browser())
     await pasteAndOpen(r, FOUR_STEMS.slice(0, 2).join('\n'))
     await plan(r.token, { call: 'search', hold: true })
     await start(r.page)
@@ -227,7 +220,7 @@ describe('searching the stems', () => {
   })
 
   it('searches only the chosen banks with scope 1, whole-number ids alone in the filter', async () => {
-    const r = await openEntry(browser, { shuzi: [323991, '1") or ("1', '15'] })
+    const r = await openEntry(browser(), { shuzi: [323991, '1") or ("1', '15'] })
     await pasteAndOpen(r, FOUR_STEMS[3]!, '1')
     await runTo(r, 1)
     expect(await pushes(r.page)).toEqual(['/pages/recognize/selectQuestions?searchTypeFlag=1'])

@@ -1,8 +1,7 @@
 // The study pane under an answered question: a mnemonic made by the AI service (and one that
 // fails), the analysis folded for every later visit, and the placeholder of the wide layout.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { inApp, useBrowser, waitForRoute } from './support'
 import {
   demoQuestions,
   harness,
@@ -14,17 +13,11 @@ import {
   theCard,
 } from './practise-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the study pane', () => {
   it('makes a mnemonic on "生成口诀", keeps it in the page\'s list, and offers "换一个"', async () => {
-    const { page } = await openAnswered(browser, 14)
+    const { page } = await openAnswered(browser(), 14)
     const pane = theCard(page).locator('[data-study-mnemonic]')
     expect(await pane.locator('[data-mnemonic-none]').textContent()).toBe('暂无口诀')
     await pane.locator('[data-mnemonic-generate]').tap()
@@ -37,7 +30,7 @@ describe('the study pane', () => {
   })
 
   it('a mnemonic the service fails says "口诀生成失败:500" and leaves none', async () => {
-    const practise = await openAnswered(browser, 15)
+    const practise = await openAnswered(browser(), 15)
     const { page } = practise
     await planAi(practise.user, 'mnemonic', ['500'])
     await theCard(page).locator('[data-mnemonic-generate]').tap()
@@ -49,7 +42,7 @@ describe('the study pane', () => {
   })
 
   it('"隐藏解析" folds mnemonic and analysis, and they stay folded when the page is opened again', async () => {
-    const practise = await openAnswered(browser, 16)
+    const practise = await openAnswered(browser(), 16)
     const { page } = practise
     await theCard(page).locator('[data-analysis-fold]').tap()
     await expect.poll(() => theCard(page).locator('[data-analysis]').count()).toBe(0)
@@ -67,7 +60,7 @@ describe('the study pane', () => {
   })
 
   it('the wide layout keeps a placeholder column until the question is answered', async () => {
-    const { page } = await openPractise(browser, { query: 'wide=1', type: '单选题' })
+    const { page } = await openPractise(browser(), { query: 'wide=1', type: '单选题' })
     const placeholder = theCard(page).locator('[data-study-placeholder]')
     await expect.poll(() => placeholder.textContent()).toContain('先作答，再看解析')
     expect(await placeholder.textContent()).toContain('完成本题后，口诀、解析和笔记会显示在这里。')

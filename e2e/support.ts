@@ -14,7 +14,7 @@ import {
   type Request,
   type Route,
 } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 
 export type AppPlatform = 'android' | 'ios' | 'harmony'
@@ -28,6 +28,24 @@ const VISIBLE_LAYER = '[data-visible="true"][data-route]'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
+}
+
+/**
+ * One browser for the test file that calls it at its top: launched before the file's tests and
+ * closed after them. Answers the browser (once the file's first test may run).
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet')
+    return browser
+  }
 }
 
 export interface OpenAppOptions {
@@ -189,6 +207,32 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
     [fn, arg] as const,
   ) as Promise<T>
 }
+
+/**
+ * Records every address the app redirects to from now on (read them with `redirects`). A redirect
+ * whose address matches `stop` is answered as done and the page stays, so that a test reads where
+ * it asked to go; the rest go ahead (`null`: every one goes ahead).
+ */
+export async function holdRedirects(page: Page, stop: RegExp | null = /(?:)/): Promise<void> {
+  await inApp(
+    page,
+    `(p, stop) => {
+      window.__redirects = []
+      const own = p.router.redirectTo.bind(p.router)
+      const held = stop === null ? null : new RegExp(stop)
+      p.router.redirectTo = (o) => {
+        window.__redirects.push(String(o.url))
+        if (held && held.test(String(o.url))) return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
+        return own(o)
+      }
+    }`,
+    stop?.source ?? null,
+  )
+}
+
+/** The addresses recorded since `holdRedirects`, oldest first. */
+export const redirects = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
 
 /** How long one step of a test may take before it fails with its own message. */
 export const STEP_MS = 10_000
@@ -488,4 +532,28 @@ export function undrawnTexts(part: Locator): Promise<string[]> {
     }
     return found
   }, UNDRAWN_GLYPH.source)
+}
+
+/**
+ * Samples every frame for `ms`: how many frames showed the visible page's own feedback toast and the
+ * system's toast at once (two messages drawn over each other).
+ */
+export function framesWithBothToasts(page: Page, ms = 3_000): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        const shown = (el: Element | null) => !!el && el.getBoundingClientRect().height > 0
+        const end = performance.now() + ms
+        let both = 0
+        const frame = () => {
+          const own = document.querySelector('[data-visible="true"] [data-feedback-toast] .label')
+          const system = [...document.querySelectorAll('[data-toast]')].some(shown)
+          if (shown(own) && system) both += 1
+          if (performance.now() < end) requestAnimationFrame(frame)
+          else resolve(both)
+        }
+        requestAnimationFrame(frame)
+      }),
+    ms,
+  )
 }

@@ -1,18 +1,12 @@
 // The topic index and the interest picker as a person uses them on the phone: each topic card opens
 // its area; the picker's two columns kept in step by taps and by scrolling, a category chosen, and
 // leaving it with and without an interest stored.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 import { MAIN_ROUTE, opened, start, stored } from './law-study-kit'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const INDEX = 'pages/zhuanti/zhuanti'
 const PICKER = 'pages/recommend/recommend'
@@ -23,7 +17,7 @@ const currentGroup = (page: Page) =>
 
 describe('the topic index', () => {
   it('opens the law-study area and the current-affairs area from their cards', async () => {
-    const page = await start(browser, null, INDEX)
+    const page = await start(browser(), null, INDEX)
     expect(await at(page, 'data-topic', INDEX).allTextContents()).toEqual([
       '每日时政-时政一手掌握、考试轻松过关',
       '学法减分-模拟真实考试效果、搜答案',
@@ -40,14 +34,14 @@ describe('the topic index', () => {
 
 describe('the interest picker', () => {
   it('names itself "选择兴趣" in its bar', async () => {
-    const page = await start(browser, null, PICKER)
+    const page = await start(browser(), null, PICKER)
     await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
     expect(await at(page, 'data-nav-title').textContent()).toBe('选择兴趣')
     await page.context().close()
   })
 
   it('a tap on group 8 brings the left column to 6 and the right to section 8; scrolling highlights groups', async () => {
-    const page = await start(browser, null, PICKER)
+    const page = await start(browser(), null, PICKER)
     await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
     await expect.poll(() => at(page, 'data-interest-loading').count()).toBe(0)
     // A category filed under another group's number is not shown in this one.
@@ -87,7 +81,7 @@ describe('the interest picker', () => {
   })
 
   it('choosing a category stores it and goes back 600 ms later', async () => {
-    const page = await start(browser, null, PICKER)
+    const page = await start(browser(), null, PICKER)
     await expect.poll(() => at(page, 'data-interest-tag').count()).toBeGreaterThan(10)
     const tag = at(page, 'data-interest-tag').filter({ hasText: '安全员' })
     await tag.tap()
@@ -103,7 +97,7 @@ describe('the interest picker', () => {
 
   it('leaving without an interest stores the default; with one stored, nothing is written', async () => {
     await standIn('contents/plan', { mode: 'fail' })
-    const fresh = await start(browser, null, PICKER)
+    const fresh = await start(browser(), null, PICKER)
     // The catalogue was refused: the overlay stays, the capsule still leads back.
     expect(await at(fresh, 'data-interest-loading').count()).toBe(1)
     await at(fresh, 'data-nav-action="custom"').tap()
@@ -117,7 +111,7 @@ describe('the interest picker', () => {
     await fresh.context().close()
 
     const mine = { classname: '护士资格', classtitle: '医药卫生', classonelevel: 4 }
-    const page = await start(browser, null, PICKER, { storage: { attention_id: mine } })
+    const page = await start(browser(), null, PICKER, { storage: { attention_id: mine } })
     await expect.poll(() => at(page, 'data-interest-group').count()).toBe(12)
     await at(page, 'data-nav-action="custom"').tap()
     await waitForRoute(page, 'pages/home/home')

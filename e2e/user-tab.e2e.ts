@@ -2,17 +2,11 @@
 // name, bank counts and coins; a quick second show wins over the first; a page that is not there
 // yet never leaves the loading indicator over the tab; and a signed-out archery visit comes back to
 // the archery page after the login.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, launchBrowser, openApp, screenshot, standIn, visibleRoute, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, openApp, screenshot, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const USER_TAB = 'pages/user/user'
 const ARCHERY = 'pagesG/archery/archery'
@@ -28,7 +22,7 @@ const switchTab = (page: Page, route: string) =>
   page.evaluate((url) => (window as any).__tivaro.platform.router.switchTab({ url }), `/${route}`)
 
 async function openUserTab(storage: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser(), { storage })
   await waitForRoute(page, 'pages/home/home')
   await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
   await waitForRoute(page, USER_TAB)
@@ -163,7 +157,7 @@ describe('signed in', () => {
 
 describe('the archery login return', () => {
   it('comes back to the challenge after the login', async () => {
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       storage: { qbankI: { qbankid: 'b-77', qbankName: '低压电工', type: 'gongkai' } },
     })
     await waitForRoute(page, 'pages/home/home')

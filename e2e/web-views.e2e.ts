@@ -1,16 +1,10 @@
 // The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the live
 // address from the main service, and addresses that are no web address loading nothing.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { inApp, launchBrowser, openApp, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const demo = (path: string) => new URL(path, inject('appUrl')).href
 
@@ -28,7 +22,7 @@ const frame = (page: Page, route: string) => page.locator(`[data-route="${route}
 
 describe('web-view pages', () => {
   it('the help video shows exactly the address it is given, query and all', async () => {
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     const src = demo('web-demo/video.html?a=1&b=2')
     await open(page, 'pages/video/video', src)
     expect(await frame(page, 'pages/video/video').getAttribute('src')).toBe(src)
@@ -44,7 +38,7 @@ describe('web-view pages', () => {
 
   it('the live video shows its address first, then the service link', async () => {
     await standIn('queryDouyin', { plan: 'link' })
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     await waitForRoute(page, 'pages/home/home')
     // Every address the page's frame is given, in order, however fast the reply comes.
     await page.evaluate(() => {
@@ -72,7 +66,7 @@ describe('web-view pages', () => {
 
   it.each(['fail', 'none', 'javascript'])('a %s reply keeps the first address', async (plan) => {
     await standIn('queryDouyin', { plan })
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     const answered = page.waitForResponse('**/api/main/queryDouyin')
     const first = demo('web-demo/')
     await open(page, 'pages/zhibo/zhibo', first)
@@ -84,7 +78,7 @@ describe('web-view pages', () => {
 
   it('a javascript: address loads nothing and runs nothing', async () => {
     await standIn('queryDouyin', { plan: 'none' })
-    const page = await openApp(browser, { platform: 'android' })
+    const page = await openApp(browser(), { platform: 'android' })
     await open(page, 'pages/video/video', 'javascript:window.__ranWebView=1')
     await page.locator('[data-route="pages/video/video"] [data-web-view-empty]').waitFor()
     expect(await frame(page, 'pages/video/video').count()).toBe(0)

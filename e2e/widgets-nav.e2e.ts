@@ -1,16 +1,10 @@
 // The navigation bars and the small overlays as a candidate meets them on the gallery page: the
 // home button on a page opened alone, the back button on a deeper stack, a dialog and a message.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, useBrowser, waitForRoute } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const GALLERY = 'testing/harness/widgets-nav'
 const HOME = 'pages/home/home'
@@ -27,7 +21,7 @@ async function go(page: Page, call: 'navigateTo' | 'reLaunch', url: string): Pro
 
 /** The app with the gallery as the only page on the stack. */
 async function openAlone(query = ''): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, HOME)
   await go(page, 'reLaunch', `/${GALLERY}${query}`)
   await waitForRoute(page, GALLERY)

@@ -1,22 +1,16 @@
 // The pickers, the share sheet and share row, and the paged list as a person uses them, on the
 // test gallery; the paged list pages through the stand-in list.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/widgets-pick'
 const IN_PAGE = `[data-route="${ROUTE}"]`
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function openGallery(): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp(browser())
   await waitForRoute(page, 'pages/home/home')
   await page.evaluate(() => {
     const { platform } = (window as unknown as { __tivaro: { platform: any } }).__tivaro

@@ -1,21 +1,15 @@
 // The share widgets as a person meets them: the poster preview's save button, the daily watermark's
 // tile kept across mounts and app starts, and a game idea from its entry button to a receipt, with
 // the text kept when the first submission fails.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoLogin, inApp, launchBrowser, openApp, screenshot, standIn, waitForRoute } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const GALLERY = 'testing/harness/widgets-share'
 const SUBMIT = 'pagesG/gameIdeas/submit'
 const CONSENT = { 'qsv_privacy_use_v1_game-idea-images': true }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** A loopback test helper of the stand-in, always POSTed, answering the reply's `data`. */
 async function dev(path: string, body: unknown = {}): Promise<any> {
@@ -23,7 +17,7 @@ async function dev(path: string, body: unknown = {}): Promise<any> {
 }
 
 async function openGallery(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser(), { storage })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/widgets-share" })')
   await waitForRoute(page, GALLERY)
@@ -161,7 +155,7 @@ describe('game ideas', () => {
 
   it('keeps the text when the network fails and shows the signed-out card without a login', async () => {
     const user = await demoLogin()
-    const page = await openApp(browser, { storage: { user, ...CONSENT } })
+    const page = await openApp(browser(), { storage: { user, ...CONSENT } })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p) => p.router.navigateTo({ url: "/pagesG/gameIdeas/submit?source=pool_result" })')
     await waitForRoute(page, SUBMIT)
@@ -174,7 +168,7 @@ describe('game ideas', () => {
     expect(await inSubmit(page, '[data-idea-content]').inputValue()).toBe('打台球答题')
     await page.context().close()
 
-    const guest = await openApp(browser, {})
+    const guest = await openApp(browser(), {})
     await waitForRoute(guest, 'pages/home/home')
     await inApp(guest, '(p) => p.router.navigateTo({ url: "/pagesG/gameIdeas/submit" })')
     await waitForRoute(guest, SUBMIT)

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { symlink } from 'node:fs/promises'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineEndpoint, raw, streamed } from './http/endpoint'
 import { ok } from './http/envelope'
-import { MAIN, call, rawGet, signed, startTestServer, type TestServer } from './testing/client'
-
-let server: TestServer
+import { MAIN, call, rawGet, signed, testServerPerFile } from './testing/client'
 
 const echo = defineEndpoint({
   service: 'main',
@@ -46,15 +44,12 @@ const others = [
   }),
 ]
 
-beforeAll(async () => {
-  server = await startTestServer({ extraEndpoints: [echo, ...others] })
-  await symlink(server.outside, path.join(server.dist, 'linked'))
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile({ extraEndpoints: [echo, ...others] })
+beforeAll(() => symlink(standIn.server.outside, path.join(standIn.server.dist, 'linked')))
 
 describe('the built app', () => {
   it('answers / with index.html, never cached', async () => {
-    const reply = await call(server.url, '/', { method: 'GET' })
+    const reply = await call(standIn.server.url, '/', { method: 'GET' })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(reply.headers.get('cache-control')).toBe('no-cache')
@@ -68,15 +63,15 @@ describe('the built app', () => {
     ['/static-demo/images/series-circuit.svg', 'image/svg+xml', 'no-cache'],
     ['/static-demo/images/sign-first-aid.png', 'image/png', 'no-cache'],
   ])('serves %s as %s', async (pathname, type, cache) => {
-    const reply = await call(server.url, pathname, { method: 'GET' })
+    const reply = await call(standIn.server.url, pathname, { method: 'GET' })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toBe(type)
     expect(reply.headers.get('cache-control')).toBe(cache)
   })
 
   it('answers an unchanged file with 304', async () => {
-    const first = await call(server.url, '/assets/index-3f2a1b.js', { method: 'GET' })
-    const again = await call(server.url, '/assets/index-3f2a1b.js', {
+    const first = await call(standIn.server.url, '/assets/index-3f2a1b.js', { method: 'GET' })
+    const again = await call(standIn.server.url, '/assets/index-3f2a1b.js', {
       method: 'GET',
       headers: { 'if-none-match': first.headers.get('etag')! },
     })
@@ -95,7 +90,7 @@ describe('the built app', () => {
     '/assets%00.js',
     '/%E0%A4%A',
   ])('never serves a file outside its folder: %s', async (rawPath) => {
-    const reply = await rawGet(server.port, rawPath)
+    const reply = await rawGet(standIn.server.port, rawPath)
     expect(reply.status).toBe(404)
     expect(reply.body).not.toContain('TOP SECRET')
     expect(reply.body).not.toContain('import')
@@ -106,7 +101,7 @@ describe('the built app', () => {
       ['/page/fuwuxieyi.html', '用户服务协议'],
       ['/page/yinsizhengce.html', '隐私政策'],
     ]) {
-      const reply = await call(server.url, page, { method: 'GET' })
+      const reply = await call(standIn.server.url, page, { method: 'GET' })
       expect(reply.status).toBe(200)
       expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8')
       expect(reply.text).toContain(title)
@@ -114,18 +109,18 @@ describe('the built app', () => {
   })
 
   it('answers 404 for a missing file and 405 for a write', async () => {
-    expect((await call(server.url, '/nothing-here.js', { method: 'GET' })).status).toBe(404)
-    expect((await call(server.url, '/index.html', { method: 'POST', body: {} })).status).toBe(405)
+    expect((await call(standIn.server.url, '/nothing-here.js', { method: 'GET' })).status).toBe(404)
+    expect((await call(standIn.server.url, '/index.html', { method: 'POST', body: {} })).status).toBe(405)
   })
 })
 
 describe('/settings.js', () => {
   it('points every service at the origin the browser used, and holds no key', async () => {
-    const reply = await call(server.url, '/settings.js', { method: 'GET' })
+    const reply = await call(standIn.server.url, '/settings.js', { method: 'GET' })
     expect(reply.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
     const target: { __TIVARO_SETTINGS__?: Record<string, string> } = {}
     new Function('window', reply.text)(target)
-    const origin = server.url.slice(0, -1)
+    const origin = standIn.server.url.slice(0, -1)
     expect(target.__TIVARO_SETTINGS__).toEqual({
       serverUrl: `${origin}/java-Maven-0.0.1-Tivaro`,
       serverUrlBresk: `${origin}/java-0.0.1-Bresk`,
@@ -143,7 +138,12 @@ describe('/settings.js', () => {
     const { request } = await import('node:http')
     const text = await new Promise<string>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: server.port, path: '/settings.js', headers: { host: 'evil"</script>' } },
+        {
+          host: '127.0.0.1',
+          port: standIn.server.port,
+          path: '/settings.js',
+          headers: { host: 'evil"</script>' },
+        },
         (res) => {
           let body = ''
           res.on('data', (c) => (body += c))
@@ -153,7 +153,7 @@ describe('/settings.js', () => {
       req.on('error', reject)
       req.end()
     })
-    expect(text).toContain(server.url.slice(0, -1))
+    expect(text).toContain(standIn.server.url.slice(0, -1))
     expect(text).not.toContain('evil')
   })
 })
@@ -166,7 +166,7 @@ describe('service calls', () => {
       '/chat-gpt/api/baidu/x',
       '/cloud-functions/x',
     ]) {
-      const reply = await call(server.url, pathname)
+      const reply = await call(standIn.server.url, pathname)
       expect(reply.status).toBe(404)
       expect(reply.json).toMatchObject({ msg: '接口不存在', statu: 1, code: 404 })
       expect(Object.keys(reply.json)).toEqual(
@@ -176,8 +176,10 @@ describe('service calls', () => {
   })
 
   it('refuses a method the endpoint does not take, and a body that is not JSON', async () => {
-    expect((await call(server.url, `${MAIN}/api/main/homeDayRixue`, { method: 'GET' })).status).toBe(405)
-    const res = await fetch(new URL(`${MAIN.slice(1)}/api/test/echo`, server.url), {
+    expect((await call(standIn.server.url, `${MAIN}/api/main/homeDayRixue`, { method: 'GET' })).status).toBe(
+      405,
+    )
+    const res = await fetch(new URL(`${MAIN.slice(1)}/api/test/echo`, standIn.server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"a":',
@@ -188,19 +190,19 @@ describe('service calls', () => {
 
   it('reads signed fields from JSON, from a form and from the query of a GET', async () => {
     const fields = signed({ genid: 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', newoffset: 1, kaiguan: 'ON' })
-    const json = await call(server.url, `${MAIN}/api/test/echo`, { body: fields })
+    const json = await call(standIn.server.url, `${MAIN}/api/test/echo`, { body: fields })
     expect(json.json).toMatchObject({ msg: '成功', data: { newoffset: 1 } })
-    const form = await call(server.url, `${MAIN}/api/test/echo`, { body: fields, form: true })
+    const form = await call(standIn.server.url, `${MAIN}/api/test/echo`, { body: fields, form: true })
     expect(form.json).toMatchObject({ msg: '成功', data: { newoffset: '1' } })
     const query = new URLSearchParams(
       Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
     )
-    const get = await call(server.url, `${MAIN}/api/test/echo?${query}`, { method: 'GET' })
+    const get = await call(standIn.server.url, `${MAIN}/api/test/echo?${query}`, { method: 'GET' })
     expect(get.json).toMatchObject({ msg: '成功', data: { kaiguan: 'ON' } })
   })
 
   it('reads a body sent without a content type', async () => {
-    const res = await fetch(new URL(`${MAIN.slice(1)}/api/test/echo`, server.url), {
+    const res = await fetch(new URL(`${MAIN.slice(1)}/api/test/echo`, standIn.server.url), {
       method: 'POST',
       body: JSON.stringify(signed({ a: 'x' })),
     })
@@ -208,32 +210,36 @@ describe('service calls', () => {
   })
 
   it('lets a loopback page on another port call the services', async () => {
-    const reply = await call(server.url, `${MAIN}/api/login/getagree`, {
+    const reply = await call(standIn.server.url, `${MAIN}/api/login/getagree`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
     })
     expect(reply.status).toBe(204)
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
-    const foreign = await call(server.url, `${MAIN}/api/login/getagree`, {
+    const foreign = await call(standIn.server.url, `${MAIN}/api/login/getagree`, {
       headers: { origin: 'https://example.com' },
     })
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
   })
 
   it('reaches each service under its own base, with JSON, streamed and byte replies', async () => {
-    const cloud = await call(server.url, '/cloud-functions/echoFunction', { body: { phone: '13800000000' } })
+    const cloud = await call(standIn.server.url, '/cloud-functions/echoFunction', {
+      body: { phone: '13800000000' },
+    })
     expect(cloud.json).toMatchObject({ msg: '成功', data: { phone: '13800000000' } })
-    const stream = await call(server.url, '/chat-gpt/api/baidu/streamTest')
+    const stream = await call(standIn.server.url, '/chat-gpt/api/baidu/streamTest')
     expect(stream.headers.get('content-type')).toBe('text/event-stream')
     expect(stream.text).toBe('data: {"content":"你好"}\n\ndata: [DONE]\n\n')
-    const audio = await fetch(new URL('java-0.0.1-Bresk/api/shitigen/audio', server.url), { method: 'POST' })
+    const audio = await fetch(new URL('java-0.0.1-Bresk/api/shitigen/audio', standIn.server.url), {
+      method: 'POST',
+    })
     expect(audio.headers.get('content-type')).toBe('audio/mpeg')
     expect([...new Uint8Array(await audio.arrayBuffer())]).toEqual([0xff, 0xfb, 0x90, 0x00])
   })
 
   it('answers a failing handler with a 500 envelope', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const reply = await call(server.url, `${MAIN}/api/test/broken`)
+    const reply = await call(standIn.server.url, `${MAIN}/api/test/broken`)
     expect(reply.status).toBe(500)
     expect(reply.json).toMatchObject({ msg: '服务异常', code: 500 })
     expect(logged).toHaveBeenCalled()

@@ -5,6 +5,10 @@
 export const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
+/** A field as a whole number from 0 to `max`: rounded down; anything that is no number 0. */
+export const whole = (v: unknown, max: number): number =>
+  Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
+
 /** A plain object (not an array, not null). */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)

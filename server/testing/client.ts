@@ -123,9 +123,7 @@ export interface StandInCall {
   base?: string
 }
 
-export interface SignedInStandIn {
-  /** The running server (set once the file's first test may run). */
-  readonly server: TestServer
+export interface SignedInStandIn extends FileStandIn {
   /** The login's headers. */
   readonly headers: Readonly<Record<string, string>>
   /** A main-service call with the login's headers and the body as given; answers the whole reply. */
@@ -134,6 +132,26 @@ export interface SignedInStandIn {
   post(path: string, body: Record<string, unknown>): Promise<any>
   /** A loopback helper call (`/__dev…`); answers the reply's body. */
   dev(path: string, body: unknown): Promise<any>
+}
+
+export interface FileStandIn {
+  /** The running server (set once the file's first test may run). */
+  readonly server: TestServer
+}
+
+/** A server for the test file that calls it: started before its tests, disposed after them. */
+export function testServerPerFile(options: Omit<ServerOptions, 'dist'> = {}): FileStandIn {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startTestServer(options)
+  })
+  afterAll(() => server?.dispose())
+  return {
+    get server() {
+      if (!server) throw new Error('the stand-in is not started yet')
+      return server
+    },
+  }
 }
 
 export interface StandInOptions extends Omit<ServerOptions, 'dist'> {
@@ -147,18 +165,13 @@ export function signedInStandIn(
   token: string,
   { logins = {}, ...options }: StandInOptions = {},
 ): SignedInStandIn {
-  let server: TestServer | undefined
-  beforeAll(async () => {
-    server = await startTestServer(options)
-    server.state.logins.registerLogin(user, token)
-    for (const [other, otherToken] of Object.entries(logins))
-      server.state.logins.registerLogin(other, otherToken)
+  const file = testServerPerFile(options)
+  beforeAll(() => {
+    const { logins: registry } = file.server.state
+    registry.registerLogin(user, token)
+    for (const [other, otherToken] of Object.entries(logins)) registry.registerLogin(other, otherToken)
   })
-  afterAll(() => server?.dispose())
-  const running = (): TestServer => {
-    if (!server) throw new Error('the stand-in is not started yet')
-    return server
-  }
+  const running = (): TestServer => file.server
   const headers = { token, type: 'SA' }
   const send: SignedInStandIn['send'] = (path, body, init = {}) => {
     const login =

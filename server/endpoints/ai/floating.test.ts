@@ -1,22 +1,16 @@
 // @vitest-environment node
 // The float-window page's services against the stand-in: recognition plans kept per login, and the
 // unsigned bank searches with a login's own token, planned hits and planned failures included.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, MAIN, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, MAIN, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  await server?.dispose()
-})
+const standIn = testServerPerFile()
 
 const login = async (): Promise<{ userfid: string; tokenID: string }> =>
-  (await call(server.url, '/__dev/login', { body: {} })).json.data
+  (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data
 
 const recognise = (token: string) =>
-  call(server.url, '/chat-gpt/api/baidu/chatImageBase64DaXuanxiang', {
+  call(standIn.server.url, '/chat-gpt/api/baidu/chatImageBase64DaXuanxiang', {
     body: { userfid: 'x', base64Image: 'data:image/jpeg;base64,QUJD' },
     headers: { token, type: 'SA' },
   })
@@ -26,7 +20,7 @@ const stemOf = (reply: { json: any }) =>
 describe('recognition plans', () => {
   it("a login's plan is taken by that login only, before the shared ones", async () => {
     const [one, two] = [await login(), await login()]
-    await call(server.url, '/__dev/floating-ocr', {
+    await call(standIn.server.url, '/__dev/floating-ocr', {
       body: { token: one.tokenID, plans: [{ kind: 'question', question: '只给第一位的题' }] },
     })
     const demo = stemOf(await recognise(two.tokenID))
@@ -38,7 +32,7 @@ describe('recognition plans', () => {
 
 describe('unsigned bank searches with a login token', () => {
   const search = (path: string, token: string, body: Record<string, unknown>) =>
-    call(server.url, `${MAIN}/api/qsvExamination/${path}`, { body, headers: { token, type: 'SA' } })
+    call(standIn.server.url, `${MAIN}/api/qsvExamination/${path}`, { body, headers: { token, type: 'SA' } })
 
   it('answers a login, refuses an unknown token, and answers planned hits and failures', async () => {
     const user = await login()
@@ -52,10 +46,10 @@ describe('unsigned bank searches with a login token', () => {
     )
 
     const hit = { fid: 7, tigan: '半分的题', fenzhi: 0.5, a: '甲', b: '乙', daan: 'A', tixing: '单选题' }
-    await call(server.url, '/__dev/stem-search/hits', { body: { token: user.tokenID, hits: [hit] } })
+    await call(standIn.server.url, '/__dev/stem-search/hits', { body: { token: user.tokenID, hits: [hit] } })
     expect((await search('qureysearchlistZhiXuan', user.tokenID, { words: '任意' })).json.data).toEqual([hit])
 
-    await call(server.url, '/__dev/full-page/plan', {
+    await call(standIn.server.url, '/__dev/full-page/plan', {
       body: { token: user.tokenID, call: 'search', steps: ['', 'refused'] },
     })
     const scoped = { userfid: user.userfid, words: '任意', ingens: 'genid=101' }

@@ -1,25 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { splitNumbered } from './full-page'
 
-let server: TestServer
+const standIn = testServerPerFile()
 let token: string
 beforeAll(async () => {
-  server = await startTestServer()
   token = (
-    (await call(server.url, '/__dev/login', { body: { userfid: 'fp-user' } })).json.data as {
+    (await call(standIn.server.url, '/__dev/login', { body: { userfid: 'fp-user' } })).json.data as {
       tokenID: string
     }
   ).tokenID
 })
-afterAll(() => server.dispose())
 
 const post = (path: string, fields: Record<string, string | number | null>) =>
-  call(server.url, path, { body: signed({ userfid: 'fp-user', ...fields }), headers: { token, type: 'SA' } })
+  call(standIn.server.url, path, {
+    body: signed({ userfid: 'fp-user', ...fields }),
+    headers: { token, type: 'SA' },
+  })
 const dev = (path: string, body: Record<string, unknown>) =>
-  call(server.url, `/__dev/${path}`, { body: { token, ...body } })
+  call(standIn.server.url, `/__dev/${path}`, { body: { token, ...body } })
 
 describe('whole-page search stand-ins', () => {
   it('splits pasted numbered questions with their options', () => {

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, testServerPerFile } from '../../testing/client'
 import { coverage, gradeReply, GRADING_PATH, promptFields } from './grading'
 import { pieces } from '../../http/sse'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const message = (answer: string, reference = '注意安全') =>
   ['题干:问题', '正确答案:' + reference, '用户答案:' + answer, '请只返回完整 JSON'].join('\n\t\t\t\t')
@@ -48,18 +44,20 @@ describe('the grading stand-in', () => {
   })
 
   it('streams deltas ending in [DONE]; planned steps change the next calls of that login only', async () => {
-    const ok = await call(server.url, GRADING_PATH, { body: { clientId: 1, message: message('注意安全') } })
+    const ok = await call(standIn.server.url, GRADING_PATH, {
+      body: { clientId: 1, message: message('注意安全') },
+    })
     expect(ok.headers.get('content-type')).toContain('text/event-stream')
     expect(replyText(ok.text)).toEqual({
       text: JSON.stringify(gradeReply('注意安全', '注意安全')),
       done: true,
     })
 
-    await call(server.url, '/__dev/ai-plan', {
+    await call(standIn.server.url, '/__dev/ai-plan', {
       body: { token: 't1', kind: 'grading', steps: ['reasons', '500', 'empty'] },
     })
     const send = () =>
-      call(server.url, GRADING_PATH, { headers: { token: 't1' }, body: { message: message('注意') } })
+      call(standIn.server.url, GRADING_PATH, { headers: { token: 't1' }, body: { message: message('注意') } })
     expect(JSON.parse(replyText((await send()).text).text)).toEqual({ analysis: expect.any(String) })
     expect((await send()).status).toBe(500)
     expect(replyText((await send()).text)).toEqual({ text: '', done: false })

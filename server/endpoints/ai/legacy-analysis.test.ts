@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, testServerPerFile } from '../../testing/client'
 import { LEGACY_ANALYSIS_PATH, writeAnalysis } from './legacy-analysis'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const MESSAGE = '题目类型:单选题\n题干:安全帽的作用\n答案:A'
 const events = (body: string) =>
@@ -25,8 +21,10 @@ describe('the legacy analysis stand-in', () => {
   ])('step "%s": the pieces join to the written analysis', async (step, read) => {
     const token = `legacy-${step || 'default'}`
     if (step)
-      await call(server.url, '/__dev/ai-plan', { body: { token, kind: 'legacy-analysis', steps: [step] } })
-    const reply = await call(server.url, LEGACY_ANALYSIS_PATH, {
+      await call(standIn.server.url, '/__dev/ai-plan', {
+        body: { token, kind: 'legacy-analysis', steps: [step] },
+      })
+    const reply = await call(standIn.server.url, LEGACY_ANALYSIS_PATH, {
       headers: { token },
       body: { message: MESSAGE },
     })
@@ -40,8 +38,10 @@ describe('the legacy analysis stand-in', () => {
     ['empty', 200, 0],
   ])('step "%s" answers status %d with %d events', async (step, status, count) => {
     const token = `legacy-${step}`
-    await call(server.url, '/__dev/ai-plan', { body: { token, kind: 'legacy-analysis', steps: [step] } })
-    const reply = await call(server.url, LEGACY_ANALYSIS_PATH, {
+    await call(standIn.server.url, '/__dev/ai-plan', {
+      body: { token, kind: 'legacy-analysis', steps: [step] },
+    })
+    const reply = await call(standIn.server.url, LEGACY_ANALYSIS_PATH, {
       headers: { token },
       body: { message: MESSAGE },
     })
@@ -51,9 +51,11 @@ describe('the legacy analysis stand-in', () => {
 
   it('step "silence" opens the stream and says nothing until the client leaves', async () => {
     const token = 'legacy-silence'
-    await call(server.url, '/__dev/ai-plan', { body: { token, kind: 'legacy-analysis', steps: ['silence'] } })
+    await call(standIn.server.url, '/__dev/ai-plan', {
+      body: { token, kind: 'legacy-analysis', steps: ['silence'] },
+    })
     const controller = new AbortController()
-    const res = await fetch(new URL(LEGACY_ANALYSIS_PATH.replace(/^\//, ''), server.url), {
+    const res = await fetch(new URL(LEGACY_ANALYSIS_PATH.replace(/^\//, ''), standIn.server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ message: MESSAGE }),

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, testServerPerFile } from '../../testing/client'
 import { DEMO_STEM, PHOTO_OCR_PATH } from './photo-ocr'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
@@ -23,9 +19,9 @@ function upload(category?: string): Promise<Response> {
   const form = new FormData()
   form.append('file', new File([JPEG], 'crop.jpg', { type: 'image/jpeg' }))
   if (category) form.append('uploadCategory', category)
-  return fetch(new URL(PHOTO_OCR_PATH, server.url), { method: 'POST', body: form })
+  return fetch(new URL(PHOTO_OCR_PATH, standIn.server.url), { method: 'POST', body: form })
 }
-const dev = (body: Record<string, unknown>) => call(server.url, '/__dev/photo-ocr', { body })
+const dev = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/photo-ocr', { body })
 
 describe('the single-question recognition', () => {
   it('answers the recognised list as JSON text and records each upload with its category', async () => {

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, testServerPerFile } from '../../testing/client'
 import { STREAM_ANSWER_PATH } from './stream-answer'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const ask = (message: string) =>
-  fetch(new URL(STREAM_ANSWER_PATH.slice(1), server.url), {
+  fetch(new URL(STREAM_ANSWER_PATH.slice(1), standIn.server.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'text/event-stream' },
     body: JSON.stringify({ message }),
@@ -41,7 +37,8 @@ describe('the streamed answer stand-in', () => {
     expect(text).toContain('参考答案：')
     expect(text).toContain('$')
     expect(done).toBe(true)
-    const log = (await call(server.url, '/__dev/streamSoApp/log', { body: { message } })).json.data.entries
+    const log = (await call(standIn.server.url, '/__dev/streamSoApp/log', { body: { message } })).json.data
+      .entries
     expect(log).toMatchObject([{ message, step: '', clientClosed: false, finished: true }])
   })
 
@@ -52,19 +49,20 @@ describe('the streamed answer stand-in', () => {
     ['empty', (body: string) => expect(body).toBe('')],
   ])('the planned step "%s" shapes the reply', async (step, check) => {
     const message = `计划 ${step}`
-    await call(server.url, '/__dev/streamSoApp/plan', { body: { message, steps: [step] } })
+    await call(standIn.server.url, '/__dev/streamSoApp/plan', { body: { message, steps: [step] } })
     check(await (await ask(message)).text())
     expect(
-      (await call(server.url, '/__dev/streamSoApp/plan', { body: { message, steps: ['nope'] } })).json.msg,
+      (await call(standIn.server.url, '/__dev/streamSoApp/plan', { body: { message, steps: ['nope'] } })).json
+        .msg,
     ).toBe('计划不正确')
   })
 
   it('answers 500 when planned, and goes on generating after the client has gone', async () => {
     const message = '计划 失败与离开'
-    await call(server.url, '/__dev/streamSoApp/plan', { body: { message, steps: ['500', 'slow'] } })
+    await call(standIn.server.url, '/__dev/streamSoApp/plan', { body: { message, steps: ['500', 'slow'] } })
     expect((await ask(message)).status).toBe(500)
     const controller = new AbortController()
-    const reply = await fetch(new URL(STREAM_ANSWER_PATH.slice(1), server.url), {
+    const reply = await fetch(new URL(STREAM_ANSWER_PATH.slice(1), standIn.server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ message }),
@@ -73,7 +71,7 @@ describe('the streamed answer stand-in', () => {
     await reply.body!.getReader().read()
     controller.abort()
     const entry = async () =>
-      (await call(server.url, '/__dev/streamSoApp/log', { body: { message } })).json.data.entries[1]
+      (await call(standIn.server.url, '/__dev/streamSoApp/log', { body: { message } })).json.data.entries[1]
     await expect.poll(async () => (await entry()).clientClosed).toBe(true)
     await expect.poll(async () => (await entry()).finished, { timeout: 10_000 }).toBe(true)
     expect((await entry()).sentAfterClose).toBeGreaterThan(0)

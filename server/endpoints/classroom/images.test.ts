@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  await server.dispose()
-})
+const standIn = testServerPerFile()
 
-const picture = (name: string) => fetch(new URL(`26xcx/images/${name}`, server.url))
-const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/classroom-images', { body })
+const picture = (name: string) => fetch(new URL(`26xcx/images/${name}`, standIn.server.url))
+const plan = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/classroom-images', { body })
 
 describe('the classroom pictures', () => {
   it('serves the sheets and pictures, and answers a planned failure with 404 until reset', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
 import {
   calibrationAim,
@@ -11,20 +11,15 @@ import {
   type ArcheryConditions,
 } from '../../../src/common/archery-engine/index.ts'
 
-let server: TestServer
 let clock = 1_767_000_000_000
+const standIn = testServerPerFile({ now: () => clock })
 let seq = 0
 type Login = { userfid: string; tokenID: string }
 let me: Login
 let other: Login
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-})
-afterAll(() => server.dispose())
-
 async function login(userfid: string): Promise<Login> {
-  return (await call(server.url, '/__dev/login', { body: { userfid } })).json.data
+  return (await call(standIn.server.url, '/__dev/login', { body: { userfid } })).json.data
 }
 beforeEach(async () => {
   seq += 1
@@ -33,12 +28,12 @@ beforeEach(async () => {
 })
 
 const op = (name: string, body: Record<string, unknown>, who: Login | null = me) =>
-  call(server.url, `${MAIN}/api/archery/${name}`, {
+  call(standIn.server.url, `${MAIN}/api/archery/${name}`, {
     body: who ? { userid: who.userfid, userfid: who.userfid, ...body } : body,
     headers: who ? { token: who.tokenID, type: 'SA' } : { type: 'SA' },
   })
 const dev = (body: Record<string, unknown>) =>
-  call(server.url, '/__dev/archery', { body: { userfid: me.userfid, ...body } })
+  call(standIn.server.url, '/__dev/archery', { body: { userfid: me.userfid, ...body } })
 
 async function start(requestId = `archery-r${seq}`, extra: Record<string, unknown> = {}) {
   const reply = await op('start', { requestId, bankId: CONSTRUCTION_SAFETY_BANK_ID, ...extra })

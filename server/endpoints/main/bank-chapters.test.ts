@@ -4,6 +4,7 @@
 // bank), and the server's clock in its planned forms.
 import { describe, expect, it } from 'vitest'
 import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { ownBanks, recordVisit } from './my-banks-state'
 import { ownChapter } from './own-banks-state'
 
 const USER = 'u-chapters-1'
@@ -53,8 +54,14 @@ describe('chapter management in the stand-in', () => {
     expect((await listing())[1].number).toBe(4)
   })
 
-  it('deletes with the plain text 成功; the last chapter takes the bank', async () => {
+  it('deletes with the plain text 成功; the last chapter takes the bank, its collection and visits', async () => {
     await seed()
+    const state = standIn.server.state
+    state.collections.add(USER, BANK)
+    state.collections.add(USER, 'other-bank')
+    recordVisit(state, USER, { genid: BANK, biaoti: '我的题库' })
+    recordVisit(state, USER, { genid: 'other-bank', biaoti: '别的题库' })
+    const visits = () => ownBanks(state, USER).footprints.map((row) => row.genid)
     const signedRemove = async (fid: string) =>
       (
         await call(standIn.server.url, `${MAIN}/api/member/deletefenlist`, {
@@ -64,8 +71,12 @@ describe('chapter management in the stand-in', () => {
       ).text
     expect(await signedRemove('C1')).toBe('成功')
     expect(await signedRemove('C9')).toBe('章节不存在')
+    expect(state.collections.list(USER)).toEqual([BANK, 'other-bank'])
+    expect(visits()).toEqual(['other-bank', BANK])
     expect(await signedRemove('C2')).toBe('成功')
     expect(await listing()).toEqual([])
+    expect(state.collections.list(USER)).toEqual(['other-bank'])
+    expect(visits()).toEqual(['other-bank'])
   })
 
   it('answers the server clock in milliseconds, seconds, as text, empty or 500', async () => {

@@ -3,7 +3,8 @@
 // time) through `ownChapterRows`; `/api/error/updateListIndex` {genid, userid, listObj} renames
 // and reorders; `/api/main/updateListsNum` {newgenid, userid} recounts (the listing's counts stay
 // as last counted until then); `/api/member/deletefenlist` {newgenid, newfenid, newuserfid,
-// newtype} answers the plain text "成功" (the last chapter takes the bank with it); the plain GET
+// newtype} answers the plain text "成功" (the last chapter takes the bank with it, out of the
+// owner's collection and visits too); the plain GET
 // `/api/user/servertime` answers the server's clock in milliseconds as plain text.
 //
 // Loopback helper: `POST /__dev/servertime` {mode ("ms" default, "seconds", "text", "empty",
@@ -96,6 +97,10 @@ export const bankChapterEndpoints = [
           const i = list.findIndex((row) => row.fid === genid)
           if (i >= 0) list.splice(i, 1)
         }
+        // A bank that is gone leaves the owner's collection and visits too, where it would show
+        // as an unnamed bank that opens nothing.
+        state.collections.remove(userfid, genid)
+        own.footprints = own.footprints.filter((row) => text(row.genid) !== genid)
       }
       return plain('成功')
     },

@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
-const dev = (path: string, body: Record<string, unknown>) => call(server.url, `/__dev${path}`, { body })
+const dev = (path: string, body: Record<string, unknown>) =>
+  call(standIn.server.url, `/__dev${path}`, { body })
 const resolve = (body: Record<string, unknown>, headers: Record<string, string> = { type: 'SA' }) =>
-  call(server.url, `${MAIN}/api/login/resolveCancellation`, { body, headers })
+  call(standIn.server.url, `${MAIN}/api/login/resolveCancellation`, { body, headers })
 
 describe('account cancellation in the stand-in', () => {
   it.each([
@@ -32,7 +29,7 @@ describe('account cancellation in the stand-in', () => {
       expect(resolved.json).toMatchObject({ statu: 0, msg: '成功' })
       const again = await dev('/cancellation/signin', { userfid })
       expect(again.json).toMatchObject({ statu: 0, attempt: 2, data: { userfid } })
-      expect(server.state.logins.userForToken(again.json.data.tokenID)?.userfid).toBe(userfid)
+      expect(standIn.server.state.logins.userForToken(again.json.data.tokenID)?.userfid).toBe(userfid)
     },
   )
 

@@ -1,23 +1,21 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
 const SALT = 'tivaroRegSalt026'
 const md5 = (value: string) => createHash('md5').update(value).digest('hex')
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 let logins = 0
 async function login(balance: number) {
   logins += 1
-  const user = (await call(server.url, '/__dev/login', { body: { userfid: `coin-user-${logins}` } })).json
-    .data as { userfid: string; tokenID: string }
-  await call(server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance, earned: 4000 } })
+  const user = (await call(standIn.server.url, '/__dev/login', { body: { userfid: `coin-user-${logins}` } }))
+    .json.data as { userfid: string; tokenID: string }
+  await call(standIn.server.url, '/__dev/coins/seed', {
+    body: { userfid: user.userfid, balance, earned: 4000 },
+  })
   return user
 }
 
@@ -26,7 +24,7 @@ const money = (
   path: string,
   body: Record<string, unknown> = {},
 ) =>
-  call(server.url, `${MAIN}/api/money/${path}`, {
+  call(standIn.server.url, `${MAIN}/api/money/${path}`, {
     body: { newuid: user.userfid, ...body },
     headers: { token: user.tokenID, type: 'SA' },
   })
@@ -43,7 +41,7 @@ describe('the question-coin stand-in', () => {
     const first = await money(user, 'inserttransaction', withdrawal('abc'))
     expect(first.text).toContain('提现申请已提交')
     expect((await money(user, 'getusermoneytkb')).json.fbalance).toBe(0)
-    await call(server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance: 2000 } })
+    await call(standIn.server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance: 2000 } })
     expect((await money(user, 'inserttransaction', withdrawal('abc'))).text).toContain('正在处理中')
     const requests = (await money(user, 'gettransaction')).json as Record<string, unknown>[]
     expect(requests).toHaveLength(1)
@@ -61,7 +59,7 @@ describe('the question-coin stand-in', () => {
 
   it('answers the share orders ten a page with their count, and refuses another login', async () => {
     const user = await login(0)
-    await call(server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, orders: 23 } })
+    await call(standIn.server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, orders: 23 } })
     const pages = await Promise.all(
       [1, 2, 3].map((newoffset) => money(user, 'seekgoutext', { newtid: user.userfid, newoffset })),
     )

@@ -12,20 +12,14 @@
 // delayTimes, delayMs} makes the user's next lists fail or arrive late; `POST /__dev/favourites/calls`
 // {userfid} answers how many lists were asked for, and `POST /__dev/favourites/answered` {userfid}
 // how many of them have been answered (a late one counts once it is sent).
-import { defineEndpoint, raw } from '../../http/endpoint'
+import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { jsonList, text } from '../../http/fields'
-import { wait } from '../../http/faults'
+import { jsonList, text, whole } from '../../http/fields'
+import { plannedHold, plannedRefusal, readHoldAndFail, type HoldAndFailPlan } from '../../http/faults'
 
-interface ListPlan {
-  failTimes: number
-  failStatus?: number
-  delayTimes: number
-  delayMs: number
-}
 interface FavouriteBook {
-  plans: Map<string, ListPlan>
+  plans: Map<string, HoldAndFailPlan>
   calls: Map<string, number>
   answered: Map<string, number>
   /** Type texts that seeded favourites are listed under instead of their own, by user and fid. */
@@ -39,8 +33,6 @@ function bookOf(state: ServerState): FavouriteBook {
     books.set(state, (book = { plans: new Map(), calls: new Map(), answered: new Map(), retyped: new Map() }))
   return book
 }
-
-const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
 
 /** The favourite questions of a bank, as full records in marking order. */
 export function favouriteList(state: ServerState, userfid: string, genid: string) {
@@ -88,16 +80,9 @@ export const favouriteEndpoints = [
       const book = bookOf(state)
       book.calls.set(userfid, (book.calls.get(userfid) ?? 0) + 1)
       const plan = book.plans.get(userfid)
-      if (plan && plan.delayTimes > 0) {
-        plan.delayTimes -= 1
-        await wait(plan.delayMs)
-      }
+      await plannedHold(plan)
       book.answered.set(userfid, (book.answered.get(userfid) ?? 0) + 1)
-      if (plan && plan.failTimes > 0) {
-        plan.failTimes -= 1
-        return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
-      }
-      return ok(favouriteList(state, userfid, genid))
+      return plannedRefusal(plan) ?? ok(favouriteList(state, userfid, genid))
     },
   }),
   defineEndpoint({
@@ -152,12 +137,7 @@ export const devFavouriteEndpoints = [
     handler: ({ body, state }) => {
       const userfid = text(body.userfid)
       if (!userfid) return fail('缺少 userfid')
-      const plan: ListPlan = {
-        failTimes: whole(body.failTimes, 1000),
-        delayTimes: whole(body.delayTimes, 1000),
-        delayMs: whole(body.delayMs, 60_000),
-      }
-      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
+      const plan = readHoldAndFail(body, 'delay')
       bookOf(state).plans.set(userfid, plan)
       return ok(plan)
     },

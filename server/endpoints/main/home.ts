@@ -6,7 +6,7 @@
 import { defineEndpoint } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { text } from '../../http/fields'
+import { text, whole } from '../../http/fields'
 
 interface HomePlan {
   fail: number
@@ -22,7 +22,6 @@ const plansOf = (state: ServerState) => {
   return own
 }
 
-const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
 const hangFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref())
 
 export const homeEndpoints = [

@@ -7,12 +7,12 @@
 // failStatus, stallTimes, stallMs} makes the user's next uploads fail or hang; `POST
 // /__dev/little-practice/submits` {userfid} lists the upload bodies received with whether each got
 // through.
-import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { LIMIT_500_BANK_ID } from '../../data/sized'
-import { text } from '../../http/fields'
-import { wait } from '../../http/faults'
+import { text, whole } from '../../http/fields'
+import { plannedHold, plannedRefusal, readHoldAndFail, type HoldAndFailPlan } from '../../http/faults'
 
 /** The demo editions: a complete one and one that the editors have not finished. */
 export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
@@ -29,18 +29,12 @@ export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
 }
 const WEEKLY_SOURCE_BANK = LIMIT_500_BANK_ID
 
-interface SubmitPlan {
-  failTimes: number
-  failStatus?: number
-  stallTimes: number
-  stallMs: number
-}
 interface Submit {
   body: Record<string, unknown>
   ok: boolean
 }
 interface LittleBook {
-  plans: Map<string, SubmitPlan>
+  plans: Map<string, HoldAndFailPlan>
   submits: Map<string, Submit[]>
 }
 
@@ -50,8 +44,6 @@ function bookOf(state: ServerState): LittleBook {
   if (!book) books.set(state, (book = { plans: new Map(), submits: new Map() }))
   return book
 }
-
-const whole = (v: unknown, max: number): number => Math.min(max, Math.max(0, Math.floor(Number(v) || 0)))
 
 /** A little practice's questions: the first `newnum` of the bank that the user has not cut. */
 export function littleDraw({ body, state, user }: EndpointContext) {
@@ -85,17 +77,9 @@ export async function plannedSubmit(
   log.push(entry)
   book.submits.set(userfid, log)
   const plan = book.plans.get(userfid)
-  if (plan && plan.stallTimes > 0) {
-    plan.stallTimes -= 1
-    await wait(plan.stallMs)
-  }
-  if (plan && plan.failTimes > 0) {
-    plan.failTimes -= 1
-    return {
-      reply: plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙'),
-      settle: () => undefined,
-    }
-  }
+  await plannedHold(plan)
+  const reply = plannedRefusal(plan)
+  if (reply) return { reply, settle: () => undefined }
   return { settle: (done) => (entry.ok = done) }
 }
 
@@ -125,12 +109,7 @@ export const devLittlePracticeEndpoints = [
     handler: ({ body, state }) => {
       const userfid = text(body.userfid)
       if (!userfid) return fail('缺少 userfid')
-      const plan: SubmitPlan = {
-        failTimes: whole(body.failTimes, 1000),
-        stallTimes: whole(body.stallTimes, 1000),
-        stallMs: whole(body.stallMs, 60_000),
-      }
-      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
+      const plan = readHoldAndFail(body)
       bookOf(state).plans.set(userfid, plan)
       return ok(plan)
     },

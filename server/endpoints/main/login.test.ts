@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { createHash, randomUUID } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const SALT = 'tivaroRegSalt026'
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
@@ -30,12 +26,12 @@ function registration(stufID: string, codeName: string, over: Record<string, str
 }
 
 const register = (body: Record<string, string>, token = randomUUID(), type = 'SA') =>
-  call(server.url, `${MAIN}/api/student/appstudentRegister`, { body, headers: { token, type } })
+  call(standIn.server.url, `${MAIN}/api/student/appstudentRegister`, { body, headers: { token, type } })
 
 const cloud = (name: string, body: Record<string, unknown>) =>
-  call(server.url, `/cloud-functions/${name}`, { body })
+  call(standIn.server.url, `/cloud-functions/${name}`, { body })
 
-const lastCode = (phone: string) => call(server.url, `/__dev/sms?phone=${phone}`, { method: 'GET' })
+const lastCode = (phone: string) => call(standIn.server.url, `/__dev/sms?phone=${phone}`, { method: 'GET' })
 
 describe('SMS codes in the stand-in', () => {
   it('sends a code that the dev helper reads and that checks right once', async () => {
@@ -79,12 +75,12 @@ describe('registration in the stand-in', () => {
     const token = randomUUID()
     const reply = await register(registration('13800000010', 'TEL'), token)
     expect(reply.json).toMatchObject({ statu: 0, msg: '成功', data: { userfid: '13800000010' } })
-    expect(server.state.logins.userForToken(token)?.userfid).toBe('13800000010')
+    expect(standIn.server.state.logins.userForToken(token)?.userfid).toBe('13800000010')
     // The account knows the number it signed in with: status and profile show it bound.
     const headers = { token, type: 'SA' }
-    const status = await call(server.url, `${MAIN}/api/login/appPhoneStatus`, { body: {}, headers })
+    const status = await call(standIn.server.url, `${MAIN}/api/login/appPhoneStatus`, { body: {}, headers })
     expect(status.json.data).toEqual({ bound: true, stayphone: '138****0010' })
-    const figures = await call(server.url, `${MAIN}/api/member/personalData`, {
+    const figures = await call(standIn.server.url, `${MAIN}/api/member/personalData`, {
       body: { newuid: '13800000010' },
       headers,
     })
@@ -122,19 +118,21 @@ describe('registration in the stand-in', () => {
   })
 
   it('answers an account in cancellation with the notice and registers nothing', async () => {
-    await call(server.url, '/__dev/cancellation', { body: { userfid: '13800000013', cancellationType: 2 } })
+    await call(standIn.server.url, '/__dev/cancellation', {
+      body: { userfid: '13800000013', cancellationType: 2 },
+    })
     const token = randomUUID()
     const reply = await register(registration('13800000013', 'TEL'), token)
     expect(reply.json).toMatchObject({ statu: 409, data: { cancellationType: 2 } })
-    expect(server.state.logins.userForToken(token)).toBeUndefined()
+    expect(standIn.server.state.logins.userForToken(token)).toBeUndefined()
   })
 
   it('answers the SMS route by default and the route the dev helper sets', async () => {
-    const route = () => call(server.url, `${MAIN}/api/login/getiOS`, { body: {} })
+    const route = () => call(standIn.server.url, `${MAIN}/api/login/getiOS`, { body: {} })
     expect((await route()).json.cata).toContain('短信')
-    await call(server.url, '/__dev/login-route', { body: { cata: '一键登录' } })
+    await call(standIn.server.url, '/__dev/login-route', { body: { cata: '一键登录' } })
     expect((await route()).json.cata).toBe('一键登录')
-    await call(server.url, '/__dev/login-route', { body: {} })
+    await call(standIn.server.url, '/__dev/login-route', { body: {} })
     expect((await route()).json.cata).toContain('短信')
   })
 })

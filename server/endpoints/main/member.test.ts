@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 async function login(userfid?: string): Promise<{ userfid: string; tokenID: string }> {
-  return (await call(server.url, '/__dev/login', { body: userfid ? { userfid } : {} })).json.data
+  return (await call(standIn.server.url, '/__dev/login', { body: userfid ? { userfid } : {} })).json.data
 }
 const profile = (user: { userfid: string; tokenID: string }, newuid = user.userfid) =>
-  call(server.url, `${MAIN}/api/member/personalData`, {
+  call(standIn.server.url, `${MAIN}/api/member/personalData`, {
     body: { newuid, userip: 'Pixel||Google' },
     headers: { token: user.tokenID, type: 'SA' },
   })
@@ -42,7 +38,7 @@ describe('the profile figures in the stand-in', () => {
 
   it('plays a scripted reply once, then the account figures again', async () => {
     const user = await login('u-member-2')
-    await call(server.url, '/__dev/personal-data', {
+    await call(standIn.server.url, '/__dev/personal-data', {
       body: { userfid: user.userfid, figures: { moneycount: 5 }, script: [{ msg: '繁忙' }] },
     })
     expect((await profile(user)).json.msg).toBe('繁忙')
@@ -51,8 +47,8 @@ describe('the profile figures in the stand-in', () => {
 
   it('carries the background the user chose', async () => {
     const user = await login(`u-bg-${Date.now()}`)
-    const chosen = `${server.url}static-demo/uploads/0123456789abcdef01234567.jpg`
-    const saved = await call(server.url, `${MAIN}/api/student/authorNickname`, {
+    const chosen = `${standIn.server.url}static-demo/uploads/0123456789abcdef01234567.jpg`
+    const saved = await call(standIn.server.url, `${MAIN}/api/student/authorNickname`, {
       body: { userbg: chosen },
       headers: { token: user.tokenID, type: 'SA' },
     })
@@ -64,13 +60,13 @@ describe('the profile figures in the stand-in', () => {
     const user = await login(`u-coins-${Date.now()}`)
     const coinPage = async () =>
       (
-        await call(server.url, `${MAIN}/api/money/querytkb`, {
+        await call(standIn.server.url, `${MAIN}/api/money/querytkb`, {
           body: { newuid: user.userfid },
           headers: { token: user.tokenID, type: 'SA' },
         })
       ).json.tikubinum
     expect((await profile(user)).json.moneycount).toBe(await coinPage())
-    await call(server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance: 0 } })
+    await call(standIn.server.url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance: 0 } })
     expect(await coinPage()).toBe(0)
     expect((await profile(user)).json.moneycount).toBe(0)
   })

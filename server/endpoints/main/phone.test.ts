@@ -1,25 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 async function login(userfid: string): Promise<{ userfid: string; tokenID: string }> {
-  return (await call(server.url, '/__dev/login', { body: { userfid } })).json.data
+  return (await call(standIn.server.url, '/__dev/login', { body: { userfid } })).json.data
 }
 const headers = (token: string) => ({ token, type: 'SA' })
 const status = (user: { userfid: string; tokenID: string }) =>
-  call(server.url, `${MAIN}/api/login/appPhoneStatus`, {
+  call(standIn.server.url, `${MAIN}/api/login/appPhoneStatus`, {
     body: { userfid: user.userfid },
     headers: headers(user.tokenID),
   })
-const bind = (body: Record<string, unknown>) => call(server.url, '/cloud-functions/appBindPhone', { body })
+const bind = (body: Record<string, unknown>) =>
+  call(standIn.server.url, '/cloud-functions/appBindPhone', { body })
 const smsCode = async (phone: string) =>
-  (await call(server.url, `/__dev/sms?phone=${phone}`, { method: 'GET' })).json.data.code as string
+  (await call(standIn.server.url, `/__dev/sms?phone=${phone}`, { method: 'GET' })).json.data.code as string
 
 describe('phone binding in the stand-in', () => {
   it('binds a number by code; the status then answers it masked', async () => {
@@ -70,27 +67,31 @@ describe('phone binding in the stand-in', () => {
 
   it('answers an odd status while the fault is set', async () => {
     const user = await login('u-phone-odd')
-    await call(server.url, '/__dev/phone-status', { body: { userfid: user.userfid, fault: 'odd' } })
+    await call(standIn.server.url, '/__dev/phone-status', { body: { userfid: user.userfid, fault: 'odd' } })
     expect((await status(user)).json.statu).not.toBe(0)
-    await call(server.url, '/__dev/phone-status', { body: { userfid: user.userfid, fault: 'none' } })
+    await call(standIn.server.url, '/__dev/phone-status', { body: { userfid: user.userfid, fault: 'none' } })
     expect((await status(user)).json.statu).toBe(0)
   })
 
   it('files a deletion application for the token’s own account only, and counts it', async () => {
     const user = await login('u-delete-1')
-    const other = await call(server.url, `${MAIN}/api/online/newcancel`, {
+    const other = await call(standIn.server.url, `${MAIN}/api/online/newcancel`, {
       body: { newuid: 'u10001' },
       headers: headers(user.tokenID),
     })
     expect(other.json.statu).not.toBe(0)
-    const filed = await call(server.url, `${MAIN}/api/online/newcancel`, {
+    const filed = await call(standIn.server.url, `${MAIN}/api/online/newcancel`, {
       body: { newuid: user.userfid },
       headers: headers(user.tokenID),
     })
     expect(filed.json).toMatchObject({ msg: '成功' })
-    const count = await call(server.url, `/__dev/newcancel?userfid=${user.userfid}`, { method: 'GET' })
+    const count = await call(standIn.server.url, `/__dev/newcancel?userfid=${user.userfid}`, {
+      method: 'GET',
+    })
     expect(count.json.data.applications).toBe(1)
-    const signIn = await call(server.url, '/__dev/cancellation/signin', { body: { userfid: user.userfid } })
+    const signIn = await call(standIn.server.url, '/__dev/cancellation/signin', {
+      body: { userfid: user.userfid },
+    })
     expect(signIn.json.statu).toBe(409)
   })
 })

@@ -2,6 +2,7 @@
 // user and range the position (`page`) the last batch reported. The chapter and section loads
 // (`chaptetest`) answer from it; every upload is logged for tests, with the test plans that make
 // the next uploads fail or stall and the probe answer another device's message.
+import type { HoldAndFailPlan } from '../../http/faults'
 import type { ServerState } from '../../state'
 
 export interface AnswerState {
@@ -26,14 +27,8 @@ export interface UploadLogEntry {
   at: number
 }
 
-export interface PracticePlan {
-  /** Uploads (batches with reports) still to be refused. */
-  failTimes: number
-  /** Refuse with this HTTP status instead of a "服务繁忙" reply. */
-  failStatus?: number
-  /** Uploads still to be held before their answer. */
-  stallTimes: number
-  stallMs: number
+/** The uploads' holds and refusals (batches with reports), the probes' answers and the loads' holds. */
+export interface PracticePlan extends HoldAndFailPlan {
   /** Probes still to be answered with `probeMsg` (another device is answering). */
   probeTimes: number
   probeMsg?: string

@@ -9,7 +9,7 @@
 // stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs}; `/__dev/practice/uploads`
 // {userfid} lists the uploads received, `/__dev/practice/loads` {userfid} counts the loads
 // answered; `/__dev/practice/range` {genid} the chapters and sections with their questions.
-import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
+import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
@@ -25,7 +25,7 @@ import { noteWrongBookAnswers } from './wrong-book'
 import { answerReports } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
-import { wait } from '../../http/faults'
+import { plannedHold, plannedRefusal, readHoldAndFail, wait } from '../../http/faults'
 
 const numberOf = (value: unknown): number => {
   const n =
@@ -118,14 +118,11 @@ async function practiceUpload(ctx: EndpointContext) {
     ok: false,
     at: ctx.now(),
   }
-  if (plan && plan.stallTimes > 0) {
-    plan.stallTimes -= 1
-    await wait(plan.stallMs)
-  }
-  if (plan && plan.failTimes > 0) {
-    plan.failTimes -= 1
+  await plannedHold(plan)
+  const refusal = plannedRefusal(plan)
+  if (refusal) {
     logUpload(progress, user!.userfid, entry)
-    return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
+    return refusal
   }
   const reply = recordUpload(ctx)
   if (reply.msg === '成功') {
@@ -278,14 +275,11 @@ export const devPracticeEndpoints = [
       const userfid = textOf(body.userfid)
       if (!userfid) return fail('缺少 userfid')
       const plan: PracticePlan = {
-        failTimes: whole(body.failTimes, 1000),
-        stallTimes: whole(body.stallTimes, 1000),
-        stallMs: whole(body.stallMs, 60_000),
+        ...readHoldAndFail(body),
         probeTimes: whole(body.probeTimes, 1000),
         loadStallTimes: whole(body.loadStallTimes, 1000),
         loadStallMs: whole(body.loadStallMs, 60_000),
       }
-      if (body.failStatus !== undefined) plan.failStatus = whole(body.failStatus, 599) || 500
       if (typeof body.probeMsg === 'string' && body.probeMsg) plan.probeMsg = body.probeMsg
       progressOf(state).plans.set(userfid, plan)
       return ok(plan)

@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const detail = (body: Record<string, unknown>) =>
-  call(server.url, `${MAIN}/api/qsvExamination/soShitiNicety`, { body })
+  call(standIn.server.url, `${MAIN}/api/qsvExamination/soShitiNicety`, { body })
 
 describe('the question detail', () => {
   it('answers a public question without a login, its bank named beside the data', async () => {
-    const fire = server.state.data.bank(FIRE_SAFETY_BANK_ID)!
+    const fire = standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!
     const q = fire.questions[0]!
     const reply = (await detail(signed({ newtid: String(q.fid) }))).json
     expect(reply).toMatchObject({
@@ -30,7 +26,7 @@ describe('the question detail', () => {
   it.each([
     [
       'a private bank’s question',
-      () => String(server.state.data.bank(OTHERS_PRIVATE_BANK_ID)!.questions[0]!.fid),
+      () => String(standIn.server.state.data.bank(OTHERS_PRIVATE_BANK_ID)!.questions[0]!.fid),
     ],
     ['an unknown id', () => '77'],
   ])('refuses %s', async (_, id) => {
@@ -40,7 +36,7 @@ describe('the question detail', () => {
   })
 
   it('refuses an unsigned body', async () => {
-    const q = server.state.data.bank(FIRE_SAFETY_BANK_ID)!.questions[0]!
+    const q = standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!.questions[0]!
     const reply = await detail({ newtid: String(q.fid) })
     expect(reply.json?.msg).not.toBe('成功')
   })

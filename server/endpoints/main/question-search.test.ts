@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 import { splitQuestion } from '../ai/question-split'
 import { idsOfFilter } from './question-search'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const TOKEN = 'Sq5Tv'
 const search = (path: string, fields: Record<string, string | null>, token = TOKEN, sign = true) =>
-  call(server.url, `${MAIN}/api/qsvExamination/${path}`, {
+  call(standIn.server.url, `${MAIN}/api/qsvExamination/${path}`, {
     body: sign ? signed(fields) : fields,
     headers: { token, type: 'SA' },
   })
@@ -48,14 +44,15 @@ describe('question search in the stand-in', () => {
     expect(
       (await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, 'login')).json.msg,
     ).toBe('444')
-    const login = (await call(server.url, '/__dev/login', { body: {} })).json.data.tokenID as string
+    const login = (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data.tokenID as string
     expect((await search('qureysearchlistZhiXuan', { words: '甲乙', xuanxiang: null }, login)).json.msg).toBe(
       '成功',
     )
     expect(
       (await search('qureysearchXuan', { words: '甲乙', ingens: 'genid=1001' }, login, false)).json.msg,
     ).toBe('成功')
-    const log = (await call(server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
+    const log = (await call(standIn.server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data
+      .entries
     expect(log.slice(-4).map((e: { signed: boolean; token: string }) => [e.signed, e.token])).toEqual([
       [false, TOKEN],
       [true, 'login'],
@@ -65,7 +62,7 @@ describe('question search in the stand-in', () => {
   })
 
   it('answers the hot banks as a bare list', async () => {
-    const reply = await call(server.url, `${MAIN}/api/main/gethot`, { body: {} })
+    const reply = await call(standIn.server.url, `${MAIN}/api/main/gethot`, { body: {} })
     expect(reply.json[0]).toMatchObject({ genid: expect.any(String), biaoti: expect.any(String) })
   })
 })

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 import { GENERATION_READS, REFUSED_SHARE_TOKENS, demoShareToken } from './question-share'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const share = (op: 'get' | 'analysis', shareToken: unknown) =>
-  call(server.url, `${MAIN}/api/questionShare/${op}`, { body: { shareToken } })
+  call(standIn.server.url, `${MAIN}/api/questionShare/${op}`, { body: { shareToken } })
 
 describe('shared questions', () => {
   it('answers a seeded share without any login, its pictures on this origin', async () => {
@@ -23,7 +19,7 @@ describe('shared questions', () => {
         question: {
           fid: '880003',
           tixing: '判断题',
-          img: `${server.url.replace(/\/$/, '')}/static-demo/images/series-circuit.svg`,
+          img: `${standIn.server.url.replace(/\/$/, '')}/static-demo/images/series-circuit.svg`,
         },
         bank: { fid: 'demo-low-voltage' },
         analysis: { status: 'failed', content: '' },
@@ -32,7 +28,9 @@ describe('shared questions', () => {
   })
 
   it('starts a generation on "analysis" and finishes it after a few reads', async () => {
-    const created = await call(server.url, '/__dev/question-share/create', { body: { seed: 'formula' } })
+    const created = await call(standIn.server.url, '/__dev/question-share/create', {
+      body: { seed: 'formula' },
+    })
     const token = (created.json as any).data.shareToken
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect((await share('get', token)).json).toMatchObject({ data: { analysis: { status: 'idle' } } })
@@ -54,11 +52,11 @@ describe('shared questions', () => {
   })
 
   it('fails a share midway by its read plan, keeps a generation going, and logs every call', async () => {
-    const created = await call(server.url, '/__dev/question-share/create', {
+    const created = await call(standIn.server.url, '/__dev/question-share/create', {
       body: { seed: 'generating', noBank: true },
     })
     const token = (created.json as any).data.shareToken
-    await call(server.url, '/__dev/question-share/plan', {
+    await call(standIn.server.url, '/__dev/question-share/plan', {
       body: { token, afterReads: GENERATION_READS + 1, status: 429, staysGenerating: true },
     })
     const seen: unknown[] = []
@@ -68,7 +66,7 @@ describe('shared questions', () => {
     }
     expect(seen).toEqual([...Array(GENERATION_READS + 1).fill('generating'), 429, 'generating'])
     expect((await share('get', token)).json).toMatchObject({ data: { bank: null } })
-    const log = await call(server.url, '/__dev/question-share/log', { body: { token } })
+    const log = await call(standIn.server.url, '/__dev/question-share/log', { body: { token } })
     expect((log.json as any).data.calls).toHaveLength(GENERATION_READS + 4)
   })
 })

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 import { keywordsOf } from './related-banks'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const search = (newkeyword: string, newoffset: number) =>
-  call(server.url, `${MAIN}/api/main/keyword`, {
+  call(standIn.server.url, `${MAIN}/api/main/keyword`, {
     body: signed({
       newkeyword,
       newcount: '0',
@@ -30,7 +26,9 @@ describe('related-bank services', () => {
     const query = new URLSearchParams(
       Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
     )
-    const reply = await call(server.url, `${MAIN}/api/qsvExamination/getchaici?${query}`, { method: 'GET' })
+    const reply = await call(standIn.server.url, `${MAIN}/api/qsvExamination/getchaici?${query}`, {
+      method: 'GET',
+    })
     expect(reply.json).toMatchObject({ msg: '成功', data: '消防,a,安全,,一' })
   })
 
@@ -48,7 +46,7 @@ describe('related-bank services', () => {
   })
 
   it('refuses an unsigned search', async () => {
-    const reply = await call(server.url, `${MAIN}/api/main/keyword`, {
+    const reply = await call(standIn.server.url, `${MAIN}/api/main/keyword`, {
       body: { newkeyword: '安全', newoffset: 1 },
     })
     expect(reply.json?.msg).not.toBe('成功')

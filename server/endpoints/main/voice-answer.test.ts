@@ -1,22 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 import { VOICE_TRANSCRIPT } from './voice-answer'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 const login = async () =>
-  (await call(server.url, '/__dev/login', { body: {} })).json.data as { userfid: string; tokenID: string }
+  (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data as {
+    userfid: string
+    tokenID: string
+  }
 
 async function speak(user: { userfid: string; tokenID: string }, bytes = 2048, name = 'voice.m4a') {
   const form = new FormData()
   form.append('userId', user.userfid)
   form.append('file', new File([new Uint8Array(bytes)], name, { type: 'audio/mp4' }))
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/contact/getAnswerVoiceinfo`, server.url), {
+  const res = await fetch(new URL(`${MAIN.slice(1)}/api/contact/getAnswerVoiceinfo`, standIn.server.url), {
     method: 'POST',
     headers: { token: user.tokenID, type: 'SA' },
     body: form,
@@ -45,7 +44,7 @@ describe('transcription in the stand-in', () => {
     ['not-json', 200, (t: string) => expect(() => JSON.parse(t)).toThrow()],
   ])('a planned "%s" answers the next upload of that login once', async (plan, status, check) => {
     const user = await login()
-    await call(server.url, '/__dev/voiceAnswer/plan', { body: { token: user.tokenID, plan } })
+    await call(standIn.server.url, '/__dev/voiceAnswer/plan', { body: { token: user.tokenID, plan } })
     const planned = await speak(user)
     expect(planned.status).toBe(status)
     check(planned.text)

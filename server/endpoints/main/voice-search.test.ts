@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 import { audioFormat, STAND_IN_KEY_HEADER, VOICE_SEARCH_TRANSCRIPT } from './voice-search'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 /** A WAV header of the given format followed by `frames` silent frames. */
 function wav(sampleRate: number, channels: number, bits: number, frames = 16): Buffer {
@@ -30,7 +26,7 @@ async function recognise(file: Buffer, name = 'voice.wav', key?: string) {
   const form = new FormData()
   form.append('device', '')
   form.append('file', new File([new Uint8Array(file)], name, { type: 'audio/wav' }))
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/contact/getVoiceinfo`, server.url), {
+  const res = await fetch(new URL(`${MAIN.slice(1)}/api/contact/getVoiceinfo`, standIn.server.url), {
     method: 'POST',
     body: form,
     headers: key === undefined ? {} : { [STAND_IN_KEY_HEADER]: key },
@@ -50,7 +46,7 @@ describe('the voice search recognition stand-in', () => {
   it('answers the transcript without a login and logs the upload with its format', async () => {
     const reply = await recognise(wav(16_000, 1, 16))
     expect(JSON.parse(reply.text)).toMatchObject({ statu: 0, data: VOICE_SEARCH_TRANSCRIPT })
-    const log = (await call(server.url, '/__dev/voiceSearch/log')).json.data.entries
+    const log = (await call(standIn.server.url, '/__dev/voiceSearch/log')).json.data.entries
     expect(log.at(-1)).toMatchObject({
       path: 'getVoiceinfo',
       fileName: 'voice.wav',
@@ -67,7 +63,7 @@ describe('the voice search recognition stand-in', () => {
       { plan: '500' },
       { plan: 'not-json' },
     ])
-      await call(server.url, '/__dev/voiceSearch/plan', { body: plan })
+      await call(standIn.server.url, '/__dev/voiceSearch/plan', { body: plan })
     const replies = []
     for (let i = 0; i < 6; i++) replies.push(await recognise(wav(16_000, 1, 16)))
     expect(JSON.parse(replies[0]!.text)).toMatchObject({ statu: 1, msg: '失败' })
@@ -79,10 +75,11 @@ describe('the voice search recognition stand-in', () => {
   })
 
   it("files plans and log entries under the caller's key, apart from the unkeyed ones", async () => {
-    const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/voiceSearch/plan', { body })
+    const plan = (body: Record<string, unknown>) =>
+      call(standIn.server.url, '/__dev/voiceSearch/plan', { body })
     const log = async (key?: string) =>
-      (await call(server.url, '/__dev/voiceSearch/log', key === undefined ? {} : { body: { key } })).json.data
-        .entries as Array<{ fileName: string }>
+      (await call(standIn.server.url, '/__dev/voiceSearch/log', key === undefined ? {} : { body: { key } }))
+        .json.data.entries as Array<{ fileName: string }>
     await plan({ plan: 'none', reset: true })
     await plan({ plan: 'fail', msg: '甲的计划', key: 'a' })
     await plan({ plan: 'blank', key: 'b' })

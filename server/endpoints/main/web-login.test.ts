@@ -1,22 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN, call, startTestServer, type TestServer } from '../../testing/client'
+import { describe, expect, it } from 'vitest'
+import { MAIN, call, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
+const standIn = testServerPerFile()
 
 async function login(userfid = 'u-web-1'): Promise<{ userfid: string; tokenID: string }> {
-  return (await call(server.url, '/__dev/login', { body: { userfid } })).json.data
+  return (await call(standIn.server.url, '/__dev/login', { body: { userfid } })).json.data
 }
 const newCode = async (): Promise<string> =>
-  (await call(server.url, '/__dev/web-login', { body: {} })).json.data.uuid
+  (await call(standIn.server.url, '/__dev/web-login', { body: {} })).json.data.uuid
 const status = async (uuid: string) =>
-  (await call(server.url, '/__dev/web-login/status', { body: { uuid } })).json.data
+  (await call(standIn.server.url, '/__dev/web-login/status', { body: { uuid } })).json.data
 const post = (path: string, body: Record<string, unknown>, token: string) =>
-  call(server.url, `${MAIN}/api/login/${path}`, { body, headers: { token, type: 'SA' } })
+  call(standIn.server.url, `${MAIN}/api/login/${path}`, { body, headers: { token, type: 'SA' } })
 
 describe('web QR login in the stand-in', () => {
   it('checks an open id, signs the website in once, and then calls the id closed', async () => {
@@ -65,14 +61,14 @@ describe('web QR login in the stand-in', () => {
 
 describe('question notes in the stand-in', () => {
   it('lists the notes of a question as a bare array and counts likes up and down', async () => {
-    const list = await call(server.url, `${MAIN}/api/note/QueryTestidNotes?testID=q%2F1&start=500`, {
+    const list = await call(standIn.server.url, `${MAIN}/api/note/QueryTestidNotes?testID=q%2F1&start=500`, {
       method: 'GET',
     })
     expect(Array.isArray(list.json)).toBe(true)
     const first = list.json[0]
     expect(first).toMatchObject({ fid: 'q/1-n1', fname: expect.any(String), fdianzan: 12 })
     const like = (newstate: string) =>
-      call(server.url, `${MAIN}/api/note/revisionNotesNum`, { body: { newfID: first.fid, newstate } })
+      call(standIn.server.url, `${MAIN}/api/note/revisionNotesNum`, { body: { newfID: first.fid, newstate } })
     expect((await like('add')).json.data.fdianzan).toBe(13)
     expect((await like('cut')).json.data.fdianzan).toBe(12)
     expect((await like('bad')).json.msg).not.toBe('成功')

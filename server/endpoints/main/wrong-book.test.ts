@@ -1,32 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../../data/banks'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../testing/client'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 
-let server: TestServer
+const standIn = testServerPerFile()
 let n = 0
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.dispose())
 
 /** A fresh signed-in user for each test, so that plans and books never meet. */
 function user() {
   const userfid = `w${++n}`
   const token = `token-${userfid}`
-  server.state.logins.registerLogin(userfid, token)
+  standIn.server.state.logins.registerLogin(userfid, token)
   const post = (path: string, fields: Record<string, string | number>) =>
-    call(server.url, `${MAIN}${path}`, {
+    call(standIn.server.url, `${MAIN}${path}`, {
       body: signed({ userid: userfid, userfid, ...fields }),
       headers: { token, type: 'SA' },
     }).then((r) => r.json)
   const dev = (path: string, body: Record<string, unknown>) =>
-    call(server.url, `/__dev/wrong-book/${path}`, { body: { userfid, ...body } }).then((r) => r.json)
+    call(standIn.server.url, `/__dev/wrong-book/${path}`, { body: { userfid, ...body } }).then((r) => r.json)
   return { userfid, token, post, dev }
 }
 
 const fids = () =>
-  server.state.data
+  standIn.server.state.data
     .bank(BANK)!
     .questions.slice(0, 3)
     .map((q) => q.fid)
@@ -74,7 +70,7 @@ describe('the wrong book', () => {
       { fid: b, ...wrong },
       { fid: b, ...wrong },
     ])
-    server.state.favourites.set(u.userfid, BANK, String(a), true)
+    standIn.server.state.favourites.set(u.userfid, BANK, String(a), true)
     const listed: { fid: number; collection: number }[] = (
       await u.post(`/api/wrong/${path}`, { genid: BANK, ...extra })
     ).data
@@ -97,7 +93,7 @@ describe('the wrong book', () => {
   it('refuses an unsigned state query and one for another user', async () => {
     const u = user()
     const body = { userid: u.userfid, userfid: u.userfid, genid: BANK, questionIds: '[]' }
-    const unsigned = await call(server.url, `${MAIN}/api/wrong/questionStates`, {
+    const unsigned = await call(standIn.server.url, `${MAIN}/api/wrong/questionStates`, {
       body,
       headers: { token: u.token, type: 'SA' },
     })
@@ -134,7 +130,7 @@ describe('the wrong book', () => {
     expect((await states(u, fids())).msg).toBe('成功')
     const v = user()
     await v.dev('plan', { statesStatus: 500 })
-    const reply = await call(server.url, `${MAIN}/api/wrong/questionStates`, {
+    const reply = await call(standIn.server.url, `${MAIN}/api/wrong/questionStates`, {
       body: signed({ userid: v.userfid, userfid: v.userfid, genid: BANK, questionIds: '[]' }),
       headers: { token: v.token, type: 'SA' },
     })
@@ -170,7 +166,7 @@ describe('the wrong book', () => {
 describe('high-frequency wrong questions', () => {
   it('bands the book by wrong count; practises a band or all; clears a band or all', async () => {
     const { post, dev } = user()
-    const ids = server.state.data
+    const ids = standIn.server.state.data
       .bank(BANK)!
       .questions.slice(0, 8)
       .map((q) => q.fid)

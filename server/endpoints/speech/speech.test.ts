@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../testing/client'
+import { afterEach, describe, expect, it } from 'vitest'
+import { call, testServerPerFile, type TestServer } from '../../testing/client'
 import { speechCloud } from './speech'
 
-let server: TestServer
-let paired: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-  paired = await startTestServer({
-    config: { speechClientId: 'A'.repeat(24), speechClientSecret: 'b'.repeat(32) },
-  })
+const standIn = testServerPerFile()
+const paired = testServerPerFile({
+  config: { speechClientId: 'A'.repeat(24), speechClientSecret: 'b'.repeat(32) },
 })
-afterAll(async () => {
-  await server.dispose()
-  await paired.dispose()
-})
-afterEach(() => speechCloud(server.state).reset())
+afterEach(() => speechCloud(standIn.server.state).reset())
 
 const TOKEN_PATH = '/speech-cloud/oauth/2.0/token'
 const token = (s: TestServer, id = '', secret = '') =>
@@ -26,15 +18,15 @@ const token = (s: TestServer, id = '', secret = '') =>
 const twice = (t: string) => encodeURIComponent(encodeURIComponent(t))
 const audio = (s: TestServer, tok: string, tex: string) =>
   fetch(new URL(`speech-cloud/text2audio?tok=${twice(tok)}&cuid=x&ctp=1&lan=zh&tex=${twice(tex)}`, s.url))
-const plan = (body: Record<string, unknown>) => call(server.url, '/__dev/speech', { body })
+const plan = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/speech', { body })
 
 describe('the speech cloud stand-in', () => {
   it('issues a token for an empty pair and answers longer audio for longer text', async () => {
-    const reply = await token(server)
+    const reply = await token(standIn.server)
     expect(reply.status).toBe(200)
     expect(reply.json).toMatchObject({ access_token: expect.any(String), expires_in: 2_592_000 })
-    const short = await audio(server, reply.json.access_token, '第1题')
-    const long = await audio(server, reply.json.access_token, '第1题 '.repeat(60))
+    const short = await audio(standIn.server, reply.json.access_token, '第1题')
+    const long = await audio(standIn.server, reply.json.access_token, '第1题 '.repeat(60))
     expect(short.headers.get('content-type')).toBe('audio/wav')
     const [a, b] = [await short.arrayBuffer(), await long.arrayBuffer()]
     expect(new TextDecoder().decode(a.slice(0, 4))).toBe('RIFF')
@@ -46,27 +38,27 @@ describe('the speech cloud stand-in', () => {
   })
 
   it('checks the token of every audio request', async () => {
-    const res = await audio(server, 'made-up', '你好')
+    const res = await audio(standIn.server, 'made-up', '你好')
     expect(res.headers.get('content-type')).toBe('application/json')
     expect(await res.json()).toMatchObject({ err_no: 502 })
   })
 
   it('holds the client pair: an empty one or its own passes, another is refused', async () => {
-    expect((await token(paired)).json.access_token).toBeTruthy()
-    expect((await token(paired, 'A'.repeat(24), 'b'.repeat(32))).json.access_token).toBeTruthy()
-    const refused = await token(paired, 'A'.repeat(24), 'wrong')
+    expect((await token(paired.server)).json.access_token).toBeTruthy()
+    expect((await token(paired.server, 'A'.repeat(24), 'b'.repeat(32))).json.access_token).toBeTruthy()
+    const refused = await token(paired.server, 'A'.repeat(24), 'wrong')
     expect([refused.status, refused.json.error]).toEqual([401, 'invalid_client'])
   })
 
   it('follows the plans: no token, a missing lifetime, 503 once, JSON, undecodable bytes', async () => {
     await plan({ token: 'no-token' })
-    expect((await token(server)).json).toEqual({ error: 'temporarily_unavailable' })
+    expect((await token(standIn.server)).json).toEqual({ error: 'temporarily_unavailable' })
     await plan({ token: 'ok', expiresIn: null, audio: ['503', 'json', 'garbage'] })
-    const reply = (await token(server)).json
+    const reply = (await token(standIn.server)).json
     expect(reply.expires_in).toBeUndefined()
     const statuses = []
     for (let i = 0; i < 4; i++) {
-      const r = await audio(server, reply.access_token, '你好')
+      const r = await audio(standIn.server, reply.access_token, '你好')
       statuses.push(`${r.status} ${r.headers.get('content-type')}`)
       await r.arrayBuffer()
     }
@@ -84,17 +76,17 @@ describe('the speech cloud stand-in', () => {
     ['503', 503, 'service_unavailable'],
   ])('token plan %s answers %i %s', async (tokenPlan, status, error) => {
     await plan({ token: tokenPlan })
-    const reply = await token(server)
+    const reply = await token(standIn.server)
     expect([reply.status, reply.json.error, reply.json.access_token]).toEqual([status, error, undefined])
   })
 
   it('drops the connection of a failed token request, and of a stall once the caller goes', async () => {
     await plan({ token: 'fail' })
-    await expect(token(server)).rejects.toThrow()
+    await expect(token(standIn.server)).rejects.toThrow()
     await plan({ token: 'ok', audio: ['stall'] })
-    const tok = (await token(server)).json.access_token
+    const tok = (await token(standIn.server)).json.access_token
     const controller = new AbortController()
-    const stalled = fetch(new URL(`speech-cloud/text2audio?tok=${tok}&tex=x`, server.url), {
+    const stalled = fetch(new URL(`speech-cloud/text2audio?tok=${tok}&tex=x`, standIn.server.url), {
       signal: controller.signal,
     })
     setTimeout(() => controller.abort(), 50)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The floating search client over the real HTTP client against the stand-in services.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { call, testServerPerFile } from '../../../server/testing/client'
 import { createFakeFiles } from '../../platform/files/fake'
 import { createWebHttp } from '../../platform/http'
 import { parseOcrReply } from '../ios-picture-in-picture/ocr-reply'
@@ -10,22 +10,18 @@ import { createFloatingSearchClient, fileReaderOver, HarmonyFloatingSearchError,
 // The app's platform object needs a browser window; here the client is given its HTTP client and files.
 vi.mock('../../platform', () => ({ platform: {} }))
 
-let server: TestServer
+const standIn = testServerPerFile()
 let user: { userfid: string; tokenID: string }
 const files = createFakeFiles()
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])
 
 beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
+  user = (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data
   await files.write('_doc/shot.png', new Blob([PNG], { type: 'image/png' }))
-})
-afterAll(async () => {
-  await server?.dispose()
 })
 
 function client(who: unknown = user) {
-  const base = server.url.replace(/\/$/, '')
+  const base = standIn.server.url.replace(/\/$/, '')
   return createFloatingSearchClient({
     endpoints: {
       ocr: `${base}/chat-gpt/api/baidu/chatImageBase64DaXuanxiang`,
@@ -40,7 +36,7 @@ function client(who: unknown = user) {
 }
 
 const plan = (...plans: Array<Record<string, unknown>>) =>
-  call(server.url, '/__dev/floating-ocr', { body: { plans } })
+  call(standIn.server.url, '/__dev/floating-ocr', { body: { plans } })
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -83,7 +79,7 @@ describe('recognition against the stand-in', () => {
 })
 
 const searchLog = async (): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>> =>
-  (await call(server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
+  (await call(standIn.server.url, '/__dev/questionSearch/log', { method: 'GET' })).json.data.entries
 
 describe('the whole search against the stand-in', () => {
   it('finds the recognised demo question over all banks, asked with the login token', async () => {
@@ -131,7 +127,7 @@ describe('the whole search against the stand-in', () => {
     await plan({ kind: 'code401' })
     const http = createWebHttp({ files })
     const out = await http.request({
-      url: `${server.url.replace(/\/$/, '')}/chat-gpt/api/baidu/chatImageBase64DaXuanxiang`,
+      url: `${standIn.server.url.replace(/\/$/, '')}/chat-gpt/api/baidu/chatImageBase64DaXuanxiang`,
       method: 'POST',
       header: { token: user.tokenID, type: 'SA' },
       data: { userfid: user.userfid, base64Image: 'data:image/png;base64,iVBORw0KGgo=' },

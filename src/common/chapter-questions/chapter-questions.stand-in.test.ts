@@ -2,7 +2,7 @@
 // The chapter calls through the app's own client against the stand-in: a new question claimed by
 // its placeholder and then written, a refused claim, a failed content write that leaves the
 // placeholder, what counts as a written content, and a deletion that only counts when answered.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import { allocateSortKeys } from '@/common/sort-keys'
 import { inspectQuestion } from '@/common/chapter-inspection'
@@ -14,7 +14,7 @@ import {
   updateInsertedQuestion,
   type ChapterRecord,
 } from '.'
-import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, testServerPerFile } from '../../../server/testing/client'
 import { connectStandIn } from '@/testing/stand-in-client'
 
 const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
@@ -24,18 +24,16 @@ const USER = 'u88001'
 const TOKEN = 'token-u88001'
 const BANK = 'P-u88001-1'
 const PLACE = { genID: BANK, fenID: 'F-88-1', titype: 'siren' }
-let server: TestServer
+const standIn = testServerPerFile()
 let replyNext: (reply: Response) => void
 
 beforeAll(async () => {
-  server = await startTestServer()
-  replyNext = connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
-  settings.serverUrl = new URL(MAIN, server.url).href
+  replyNext = connectStandIn(platform, standIn.server, { userfid: USER, tokenID: TOKEN })
+  settings.serverUrl = new URL(MAIN, standIn.server.url).href
 })
-afterAll(() => server.dispose())
 
 const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+  (await call(standIn.server.url, `/__dev${path}`, { body })).json
 const plan = (path: string, steps: string[]) => dev('/import/plan', { userfid: USER, path, steps })
 const calls = async () =>
   (await dev('/import/log', { userfid: USER })).data.calls as Array<{
@@ -156,7 +154,7 @@ describe('listing and deleting', () => {
   })
 
   it('refuses another account’s bank', async () => {
-    server.state.logins.registerLogin('u88002', 'token-u88002')
+    standIn.server.state.logins.registerLogin('u88002', 'token-u88002')
     const other = { userfid: 'u88002', tokenID: 'token-u88002' }
     expect(await queryChapterQuestions(PLACE, other)).toEqual([])
     await expect(saveInsertedQuestion(inserted('a1-v'), PLACE, other)).rejects.toThrow('章节不存在')

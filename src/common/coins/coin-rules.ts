@@ -30,6 +30,12 @@ export function longText(value: unknown, expanded: boolean): { text: string; lin
 
 export const MIN_WITHDRAWAL = 1000
 
+/**
+ * A withdrawal without a readable reply: the request may have reached the service before the
+ * connection broke, so the page cannot say it failed, only that it does not know.
+ */
+export const WITHDRAWAL_UNCONFIRMED = '网络异常，未能确认提现申请是否提交，请稍后在历史提现记录中查看'
+
 export type WithdrawalRefusal = { text: string; pageToast: boolean }
 
 /** The checks before a withdrawal, in order; the first that fails is answered, else null. */

@@ -1,18 +1,16 @@
 // @vitest-environment node
 // The stand-in's correction results read through this client, so that a reply the app would refuse
 // fails here too.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { HttpOutcome, HttpRequestOptions, HttpTask } from '@/platform/types'
-import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, testServerPerFile } from '../../../server/testing/client'
 import { correctionResultRequest } from './request'
 
-let server: TestServer
+const standIn = testServerPerFile()
 let demo: { userfid: string; tokenID: string }
 beforeAll(async () => {
-  server = await startTestServer()
-  demo = (await call(server.url, '/__dev/login', { body: {} })).json.data
+  demo = (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data
 })
-afterAll(() => server.dispose())
 
 /** The platform's request function on fetch, enough for JSON posts. */
 function fetchRequest(o: HttpRequestOptions): HttpTask<HttpOutcome> {
@@ -29,7 +27,7 @@ function fetchRequest(o: HttpRequestOptions): HttpTask<HttpOutcome> {
   return { result, abort: () => controller.abort() }
 }
 
-const base = () => new URL(MAIN, server.url).href
+const base = () => new URL(MAIN, standIn.server.url).href
 const run = <K extends 'unread' | 'list' | 'detail' | 'read'>(
   user: unknown,
   op: K,
@@ -58,10 +56,13 @@ describe('correction results in the stand-in', () => {
   })
 
   it('lets the loopback helper set the unread count and the reminder switch', async () => {
-    const other = (await call(server.url, '/__dev/login', { body: { userfid: 'u-corr-1' } })).json.data
-    await call(server.url, '/__dev/corrections/unread', { body: { userfid: 'u-corr-1', unread: 100 } })
+    const other = (await call(standIn.server.url, '/__dev/login', { body: { userfid: 'u-corr-1' } })).json
+      .data
+    await call(standIn.server.url, '/__dev/corrections/unread', {
+      body: { userfid: 'u-corr-1', unread: 100 },
+    })
     await expect(run(other, 'unread')).resolves.toEqual({ enabled: true, unread: 100 })
-    await call(server.url, '/__dev/corrections/unread', {
+    await call(standIn.server.url, '/__dev/corrections/unread', {
       body: { userfid: 'u-corr-1', unread: 5, enabled: false },
     })
     await expect(run(other, 'unread')).resolves.toEqual({ enabled: false, unread: 5 })
@@ -70,8 +71,9 @@ describe('correction results in the stand-in', () => {
 
 describe('a planned book of results', () => {
   const plan = async (userfid: string, body: Record<string, unknown>) => {
-    const user = (await call(server.url, '/__dev/login', { body: { userfid } })).json.data
-    const reply = (await call(server.url, '/__dev/corrections/plan', { body: { userfid, ...body } })).json
+    const user = (await call(standIn.server.url, '/__dev/login', { body: { userfid } })).json.data
+    const reply = (await call(standIn.server.url, '/__dev/corrections/plan', { body: { userfid, ...body } }))
+      .json
     expect(reply.msg).toBe('成功')
     return user
   }

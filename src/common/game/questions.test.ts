@@ -24,6 +24,7 @@ const {
   createGuardedLoader,
   minerLoaderOptions,
   readGameReply,
+  requestBilliardsBatch,
   requestGameSet,
   requestRaceBatch,
 } = await import('./questions')
@@ -150,6 +151,23 @@ describe('the three calls', () => {
     await requestRaceBatch('G', '', [])
     expect(sent[0]!.body).toEqual({ userid: '', genid: 'G', newdaanarr: '[]' })
   })
+  it.each([
+    ['race', requestRaceBatch, '/api/game/qureyGameShiti', { ok: false, reason: 'status', msg: '查询成功' }],
+    ['billiards', requestBilliardsBatch, '/api/game/qureyGameShitiTaiqiu', { ok: true, rows: [{ fid: 2 }] }],
+  ])(
+    'sends the %s batch to its own path and reads an HTTP 500 by its rule',
+    async (_n, request, path, read) => {
+      answer = async () => reply({ msg: '查询成功', data: [{ fid: 2 }] }, 500)
+      expect(await request('G', 'u1', [{ shitiid: '7', uid: 'u1' }], { timeout: 900 })).toEqual(read)
+      expect(sent).toEqual([
+        {
+          path,
+          body: { userid: 'u1', genid: 'G', newdaanarr: '[{"shitiid":"7","uid":"u1"}]' },
+          options: { timeout: 900 },
+        },
+      ])
+    },
+  )
   it.each([
     [
       'no reply',

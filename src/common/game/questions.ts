@@ -70,8 +70,15 @@ export interface GameCallOptions {
   timeout?: number
 }
 
-function body(userid: string | undefined, fields: Record<string, unknown>): Record<string, unknown> {
-  return userid === undefined ? fields : { userid, ...fields }
+/** One game call: signed, as a POST, with `userid` beside the fields when there is one. */
+function send(
+  path: string,
+  userid: string | undefined,
+  fields: Record<string, unknown>,
+  options: GameCallOptions,
+): Promise<ServiceOutcome> {
+  const body = userid === undefined ? fields : { userid, ...fields }
+  return sendServiceRequest(path, body, 'POST', true, { timeout: options.timeout })
 }
 
 /** The game set of the bird shooter and the gold miner: `msg` "成功". */
@@ -80,50 +87,41 @@ export async function requestGameSet(
   userid: string | undefined,
   options: GameCallOptions = {},
 ): Promise<GameReply> {
-  const outcome = await sendServiceRequest(
-    GAME_SET_PATH,
-    body(userid, { genid, name: GAME_SET_NAME }),
-    'POST',
-    true,
-    {
-      timeout: options.timeout,
-    },
-  )
+  const outcome = await send(GAME_SET_PATH, userid, { genid, name: GAME_SET_NAME }, options)
   return readGameReply(outcome, '成功', false)
 }
 
+/** A next batch, without the questions already received: `msg` "查询成功". */
+async function requestBatch(
+  path: string,
+  needsStatus: boolean,
+  genid: string,
+  userid: string,
+  received: readonly ExclusionEntry[],
+  options: GameCallOptions,
+): Promise<GameReply> {
+  const outcome = await send(path, userid, { genid, newdaanarr: exclusionText(received) }, options)
+  return readGameReply(outcome, '查询成功', needsStatus)
+}
+
 /** The race's next batch: HTTP 200 and `msg` "查询成功". */
-export async function requestRaceBatch(
+export function requestRaceBatch(
   genid: string,
   userid: string,
   received: readonly ExclusionEntry[],
   options: GameCallOptions = {},
 ): Promise<GameReply> {
-  const outcome = await sendServiceRequest(
-    RACE_BATCH_PATH,
-    body(userid, { genid, newdaanarr: exclusionText(received) }),
-    'POST',
-    true,
-    { timeout: options.timeout },
-  )
-  return readGameReply(outcome, '查询成功', true)
+  return requestBatch(RACE_BATCH_PATH, true, genid, userid, received, options)
 }
 
 /** The billiards games' next batch: `msg` "查询成功". */
-export async function requestBilliardsBatch(
+export function requestBilliardsBatch(
   genid: string,
   userid: string,
   received: readonly ExclusionEntry[],
   options: GameCallOptions = {},
 ): Promise<GameReply> {
-  const outcome = await sendServiceRequest(
-    BILLIARDS_BATCH_PATH,
-    body(userid, { genid, newdaanarr: exclusionText(received) }),
-    'POST',
-    true,
-    { timeout: options.timeout },
-  )
-  return readGameReply(outcome, '查询成功', false)
+  return requestBatch(BILLIARDS_BATCH_PATH, false, genid, userid, received, options)
 }
 
 // ---- Bank and user per game -------------------------------------------------------------------

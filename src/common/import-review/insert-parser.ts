@@ -313,7 +313,7 @@ function breakLines(text: string): string[] {
 }
 
 /** Every letter A to J of an answer, upper-cased, full-width letters read as their ASCII letter. */
-function answerLetters(answer: string): string[] {
+export function answerLetters(answer: string): string[] {
   const folded = answer.replace(/[Ａ-Ｊａ-ｊ]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
   return folded.toUpperCase().match(/[A-J]/g) ?? []
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The question-import stand-in through the app's own job client: one source per document id, the
 // reading over the server's clock, the full-AI job's stages, a lost start found again, the queue.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   fetchSourceIndex,
   pollFullAiJob,
@@ -9,7 +9,7 @@ import {
   questionImportV3Request,
   startFullAiJob,
 } from '@/common/import/full-ai-import'
-import { MAIN, call, signed, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, signed, testServerPerFile } from '../../../server/testing/client'
 import { connectStandIn } from '@/testing/stand-in-client'
 
 const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
@@ -17,19 +17,17 @@ vi.mock('@/platform', () => ({ platform }))
 
 const USER = 'u76001'
 const TOKEN = 'token-u76001'
-let server: TestServer
 let clock = Date.parse('2026-03-02T08:00:00Z')
+const standIn = testServerPerFile({ now: () => clock })
 let context: { serverUrl: string }
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
-  context = { serverUrl: new URL(MAIN, server.url).href }
+  connectStandIn(platform, standIn.server, { userfid: USER, tokenID: TOKEN })
+  context = { serverUrl: new URL(MAIN, standIn.server.url).href }
 })
-afterAll(() => server.dispose())
 
 const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev/import/${path}`, { body })).json
+  (await call(standIn.server.url, `/__dev/import/${path}`, { body })).json
 
 async function upload(sourceDocumentId: string) {
   const form = new FormData()
@@ -37,11 +35,14 @@ async function upload(sourceDocumentId: string) {
   form.set('doctitle', '安全员试题')
   form.set('sourceDocumentId', sourceDocumentId)
   form.set('file', new Blob(['1. 题目'], { type: 'text/plain' }), '安全员试题.docx')
-  const res = await fetch(new URL(`${MAIN.slice(1)}/api/questionImportV3/legacy-upload`, server.url), {
-    method: 'POST',
-    headers: { token: TOKEN, type: 'SA' },
-    body: form,
-  })
+  const res = await fetch(
+    new URL(`${MAIN.slice(1)}/api/questionImportV3/legacy-upload`, standIn.server.url),
+    {
+      method: 'POST',
+      headers: { token: TOKEN, type: 'SA' },
+      body: form,
+    },
+  )
   return { status: res.status, json: res.status === 200 ? ((await res.json()) as any) : undefined }
 }
 
@@ -138,7 +139,7 @@ describe('the question-import stand-in', () => {
 
 describe('the free-import queue stand-in', () => {
   const post = async (path: string, body: Record<string, unknown>) =>
-    (await call(server.url, `${MAIN}${path}`, { body, headers: { token: TOKEN, type: 'SA' } })).json
+    (await call(standIn.server.url, `${MAIN}${path}`, { body, headers: { token: TOKEN, type: 'SA' } })).json
   const leave = () =>
     post(
       '/api/login/quxiaoPaidui',

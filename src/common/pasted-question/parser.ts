@@ -4,6 +4,7 @@
 // or analysis marker. Every pattern is anchored, starts only at the beginning of a run, or takes a
 // run whole (the `(?=(…))\1` form cannot backtrack into it), so each runs in linear time.
 import {
+  answerLetters,
   JUDGEMENT_WORDS,
   normalizeInsertJudgement,
   normalizeInsertOptionLetter,
@@ -85,12 +86,6 @@ export function splitPastedLines(text: string, rules: PastedLineRules): string[]
 }
 
 // ---- reading ------------------------------------------------------------------------------------
-
-/** Full-width letters read as their ASCII letters, upper-cased: every letter A to J of an answer. */
-function answerLetters(answer: string): string[] {
-  const folded = answer.replace(/[Ａ-Ｊａ-ｊ]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
-  return folded.toUpperCase().match(/[A-J]/g) ?? []
-}
 
 interface Collected {
   stem: string[]

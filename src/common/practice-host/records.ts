@@ -21,6 +21,18 @@ export const AFTER_LAST: Question = withWorkingFields({
 })
 
 export const MISSING_TEXT = '题目数据加载失败，请返回后重试'
+const MISSING_PREFIX = 'missing-'
+
+/**
+ * Whether a slot holds one of the stand-in cards made below (before the first, after the last,
+ * a missing record) rather than a question of the bank: nothing is asked or kept for those.
+ * A question being loaded carries its own id and counts as a question.
+ */
+export function isPlaceholderSlot(q: { fid?: unknown; tixing?: unknown } | null | undefined): boolean {
+  if (!q || q.tixing !== '提示') return false
+  const fid = String(q.fid ?? '')
+  return fid === BEFORE_FIRST.fid || fid === AFTER_LAST.fid || fid.startsWith(MISSING_PREFIX)
+}
 export const LOADING_TEXT = '正在加载题目…'
 
 /** The notes of a record, made from the service's `biji`. */
@@ -49,7 +61,8 @@ export function slotRecord(list: NumberedList | null, index: number, qNum: numbe
   if (index > qNum - 1) return { ...AFTER_LAST }
   const num = index + 1
   const found = list?.getByNumber(num) as Question | null | undefined
-  if (!found) return withWorkingFields({ tigan: MISSING_TEXT, fid: `missing-${index}`, tixing: '提示' })
+  if (!found)
+    return withWorkingFields({ tigan: MISSING_TEXT, fid: `${MISSING_PREFIX}${index}`, tixing: '提示' })
   // A question of a whole-bank group whose body has not arrived yet.
   if (found._miniLoaded === false)
     return withWorkingFields({

@@ -6,6 +6,7 @@ import {
   AFTER_LAST,
   BEFORE_FIRST,
   RESET_TEXTS,
+  isPlaceholderSlot,
   notesOf,
   resetCall,
   resetDialogText,
@@ -49,6 +50,19 @@ describe('the records of the card slots', () => {
       fid: 'missing-0',
       tixing: '提示',
     })
+  })
+
+  it.each([
+    ['before the first', slotRecord(list([choice]), -1, 1), true],
+    ['after the last', slotRecord(list([choice]), 1, 1), true],
+    ['a missing record', slotRecord(list([]), 0, 1), true],
+    ['a question', slotRecord(list([choice]), 0, 1), false],
+    ['a question whose id is 123', { fid: 123, tixing: '单选题' }, false],
+    ['a question id 1234 of an unusual type', { fid: '1234', tixing: '案例题' }, false],
+    ['a question whose body is loading', { fid: 'q9', tixing: '提示', _miniLoaded: false }, false],
+    ['nothing', null, false],
+  ])('tells a placeholder card from a question: %s', (_, slot, placeholder) => {
+    expect(isPlaceholderSlot(slot)).toBe(placeholder)
   })
 
   it('builds the options once per list, so a question keeps its order on the same list', () => {

@@ -8,6 +8,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { storedAccount } from '@/common/practice-kit/host'
+import { isPlaceholderSlot } from '@/common/practice-host/records'
 import {
   NOTE_MARK_COLORS,
   deepCloneJson,
@@ -206,7 +207,8 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
         return text(q?.genid) || text(host(this).option?.genid)
       },
       noteVisibleQuestions(): NoteQuestion[] {
-        const list = host(this).questionList ?? []
+        // The cards before the first and after the last question are no questions of the bank.
+        const list = (host(this).questionList ?? []).filter((q) => !isPlaceholderSlot(q))
         if (isPractise) return list
         return list.filter((q) => !text(q?.genid) || text(q.genid) === this.noteBankId)
       },

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The chapter editor's save against the stand-in, and the image uploads' order and messages.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import type { HttpOutcome } from '@/platform/types'
 import { EDITOR_TEXTS, saveChapterQuestion, uploadRichImages } from '.'
-import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, testServerPerFile } from '../../../server/testing/client'
 import { connectStandIn } from '@/testing/stand-in-client'
 
 const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
@@ -13,14 +13,13 @@ vi.mock('@/platform', () => ({ platform }))
 const USER = 'u89001'
 const TOKEN = 'token-u89001'
 const BANK = 'P-u89001-1'
-let server: TestServer
+const standIn = testServerPerFile()
 let replyNext: (reply: Response) => void
 
 beforeAll(async () => {
-  server = await startTestServer()
-  replyNext = connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
-  settings.serverUrl = new URL(MAIN, server.url).href
-  await call(server.url, '/__dev/own-banks', {
+  replyNext = connectStandIn(platform, standIn.server, { userfid: USER, tokenID: TOKEN })
+  settings.serverUrl = new URL(MAIN, standIn.server.url).href
+  await call(standIn.server.url, '/__dev/own-banks', {
     body: {
       userfid: USER,
       genid: BANK,
@@ -28,7 +27,6 @@ beforeAll(async () => {
     },
   })
 })
-afterAll(() => server.dispose())
 
 const body = (over: Record<string, unknown> = {}) => ({
   fid: 'a1',
@@ -57,7 +55,7 @@ describe('saveChapterQuestion', () => {
   })
 
   it('a lost reply is the network text; without a stored user nothing is sent', async () => {
-    await call(server.url, '/__dev/import/plan', {
+    await call(standIn.server.url, '/__dev/import/plan', {
       body: { userfid: USER, path: '/api/error/updateShiti', steps: ['drop'] },
     })
     expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: EDITOR_TEXTS.saveNetwork })

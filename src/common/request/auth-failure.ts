@@ -7,6 +7,8 @@ export const AUTH_FAILURE_TOAST = 'token异常,请重新登录!'
 export const USER_TAB_URL = '/pages/user/user'
 /** Time for the toast to be read before the switch to the user tab. */
 export const USER_TAB_DELAY_MS = 1500
+/** The platform's toast stays on a moment after the switch, so it is read on the user tab too. */
+const TOAST_MS = USER_TAB_DELAY_MS + 1000
 
 /** The account a call was made for, in text form ("" for none). */
 export interface AccountSnapshot {
@@ -54,9 +56,12 @@ export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
   const pages = platform.router.getCurrentPages()
   const top = pages[pages.length - 1]
   console.log('request处清空了user', top?.route ?? '')
-  // Only a page that places the feedback toast says why; elsewhere the switch happens unannounced.
+  // The page's own feedback toast says why; a page without one has the platform's toast say it,
+  // so that nobody lands on the user tab signed out without being told.
   try {
-    topPageToast(top)?.show({ label: AUTH_FAILURE_TOAST, model: 'warn', mask: true })
+    const toast = topPageToast(top)
+    if (toast) toast.show({ label: AUTH_FAILURE_TOAST, model: 'warn', mask: true })
+    else platform.ui.showToast({ title: AUTH_FAILURE_TOAST, icon: 'none', duration: TOAST_MS })
   } catch (error) {
     console.warn('登录失效提示显示失败', error)
   }

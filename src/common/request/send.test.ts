@@ -268,11 +268,13 @@ describe('the logout on "444"', () => {
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })
   })
 
-  it('shows nothing on a page without a toast, and still signs out to the user tab', async () => {
+  it('has the platform toast say why on a page without a toast, and still signs out to the user tab', async () => {
     pages = [pageWithToast()]
     void sendServiceRequest('/api/x', {}, 'POST')
     await settle()
-    expect(ui.control.toasts).toEqual([])
+    expect(ui.control.toasts).toEqual([
+      expect.objectContaining({ title: 'token异常,请重新登录!', icon: 'none' }),
+    ])
     expect(platform.storage.getSync('user')).toBe('')
     vi.advanceTimersByTime(1500)
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })

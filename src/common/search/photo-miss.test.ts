@@ -2,19 +2,17 @@
 // The photo-miss report against the stand-in, through the web HTTP client and a file store held in
 // memory. Node has no XMLHttpRequest: uploads go through the small one below, which sends the
 // client's form over Node's fetch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createFakeFiles } from '@/platform/files/fake'
 import { createWebHttp } from '@/platform/http'
-import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, testServerPerFile } from '../../../server/testing/client'
 import { PHOTO_MISS_ERRORS, recordPhotoMiss, type PhotoMissReport } from './photo-miss'
 
-let server: TestServer
+const standIn = testServerPerFile()
 let user: { userfid: string; tokenID: string }
 beforeAll(async () => {
-  server = await startTestServer()
-  user = (await call(server.url, '/__dev/login', { body: {} })).json.data
+  user = (await call(standIn.server.url, '/__dev/login', { body: {} })).json.data
 })
-afterAll(() => server.dispose())
 
 /** The part of XMLHttpRequest that the upload uses, over fetch. */
 class FetchXhr {
@@ -65,7 +63,7 @@ function services() {
 }
 
 const report = (patch: Partial<PhotoMissReport> = {}): PhotoMissReport => ({
-  baseUrl: new URL(MAIN, server.url).href,
+  baseUrl: new URL(MAIN, standIn.server.url).href,
   isApp: true,
   user,
   photoPath: '_doc/photo/shot.png',
@@ -79,7 +77,7 @@ const report = (patch: Partial<PhotoMissReport> = {}): PhotoMissReport => ({
 })
 
 const records = async () =>
-  (await call(server.url, '/__dev/photoMiss/log', { method: 'GET' })).json.data.records
+  (await call(standIn.server.url, '/__dev/photoMiss/log', { method: 'GET' })).json.data.records
 
 describe('photo-miss report', () => {
   it('uploads a stored photo, then records the miss with exactly the report fields', async () => {
@@ -91,7 +89,7 @@ describe('photo-miss report', () => {
       userId: user.userfid,
       bankId: '323991',
       imageUrl: expect.stringMatching(
-        new RegExp(`^${new URL(server.url).origin}/static-demo/uploads/[0-9a-f]{24}\\.png$`),
+        new RegExp(`^${new URL(standIn.server.url).origin}/static-demo/uploads/[0-9a-f]{24}\\.png$`),
       ),
       rawQuery: '驾驶机动车在道路上违反道路交通安全法的行为，属于什么行为？',
       questionText: '驾驶机动车违法属于什么行为',
@@ -173,7 +171,7 @@ describe('photo-miss report', () => {
   })
 
   it('fails with "record request failed" when the record call answers 500, once', async () => {
-    await call(server.url, '/__dev/photoMiss/plan', { body: { status: 500, count: 1 } })
+    await call(standIn.server.url, '/__dev/photoMiss/plan', { body: { status: 500, count: 1 } })
     await expect(recordPhotoMiss(report())).rejects.toThrow(PHOTO_MISS_ERRORS.record)
     await expect(recordPhotoMiss(report())).resolves.toMatchObject({ msg: '成功' })
   })
@@ -192,7 +190,10 @@ describe('photo-miss records in the stand-in', () => {
     ...patch,
   })
   const post = (data: Record<string, unknown>, token = user.tokenID) =>
-    call(server.url, `${MAIN}/api/xuefaPhotoMiss/record`, { body: data, headers: { token, type: 'SA' } })
+    call(standIn.server.url, `${MAIN}/api/xuefaPhotoMiss/record`, {
+      body: data,
+      headers: { token, type: 'SA' },
+    })
 
   it.each([
     ['an unknown login', {}, 'gone', '444'],

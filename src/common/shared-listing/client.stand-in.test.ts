@@ -3,7 +3,7 @@
 // signature, no `userfid` added, the login headers), a publish that marks the bank, the change and
 // sale-switch bodies of `updateShare`, refusals as texts, and a "444" or a lost reply as plain failures.
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import {
   buildSharedBankListing,
@@ -15,7 +15,7 @@ import {
   setListingSale,
   type SharedListingForm,
 } from '.'
-import { MAIN, call, startTestServer, type TestServer } from '../../../server/testing/client'
+import { MAIN, call, testServerPerFile } from '../../../server/testing/client'
 import { connectStandIn } from '@/testing/stand-in-client'
 
 const platform = await vi.hoisted(async () => (await import('@/testing/stand-in-client')).standInPlatform())
@@ -26,10 +26,10 @@ const TOKEN = 'token-u93001'
 const OTHER = 'u93002'
 const BANK = 'P-u93001-1'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-let server: TestServer
+const standIn = testServerPerFile()
 
 const dev = async (path: string, body: Record<string, unknown>) =>
-  (await call(server.url, `/__dev${path}`, { body })).json
+  (await call(standIn.server.url, `/__dev${path}`, { body })).json
 const plan = (path: string, steps: string[]) => dev('/import/plan', { userfid: USER, path, steps })
 const lastCall = async (path: string) => {
   const calls = (await dev('/import/log', { userfid: USER })).data.calls as Array<{
@@ -41,17 +41,16 @@ const lastCall = async (path: string) => {
 }
 const privateRows = async () =>
   (
-    await call(server.url, `${MAIN}/api/user/QueryQsvUserPrivate`, {
+    await call(standIn.server.url, `${MAIN}/api/user/QueryQsvUserPrivate`, {
       method: 'GET',
       headers: { token: TOKEN, type: 'SA' },
     })
   ).json
 
 beforeAll(async () => {
-  server = await startTestServer()
-  connectStandIn(platform, server, { userfid: USER, tokenID: TOKEN })
-  server.state.logins.registerLogin(OTHER, 'token-u93002')
-  settings.serverUrl = new URL(MAIN, server.url).href
+  connectStandIn(platform, standIn.server, { userfid: USER, tokenID: TOKEN })
+  standIn.server.state.logins.registerLogin(OTHER, 'token-u93002')
+  settings.serverUrl = new URL(MAIN, standIn.server.url).href
   await dev('/my-banks', {
     userfid: USER,
     lists: {
@@ -63,7 +62,6 @@ beforeAll(async () => {
     listings: [{ fid: 'P-other', uid: OTHER, title: '别人的共享', fstate: 1 }],
   })
 })
-afterAll(() => server.dispose())
 
 const form = (over: Partial<SharedListingForm> = {}): SharedListingForm => ({
   title: '低压电工题库',

@@ -21,6 +21,7 @@ interface FrameHost {
   isShowSheet: boolean
   sheet: unknown[]
   chooseQuestion: (...args: never[]) => unknown
+  finished?: boolean
 }
 
 export const examFrameBindingsMixin = defineComponent({
@@ -73,6 +74,9 @@ export const examFrameBindingsMixin = defineComponent({
         hideAnalysis: page.hideAnalysis,
         practiceDesign: true,
         isShowAnalysis: true,
+        // Once the paper is handed in (or the time is up) it takes no more answers, also while a
+        // failed hand-in waits for "交卷" to try again.
+        annotationLocked: page.finished === true,
       }
     },
   },

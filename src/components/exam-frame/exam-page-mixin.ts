@@ -18,6 +18,13 @@ import { FavouriteFold } from '@/common/exam/favourite-fold'
 import { SubmissionGuard } from '@/common/exam/submission-guard'
 import { dropEntries, entriesOf, settleBatch, takeBatch, wireEntries } from '@/common/exam/answer-queue'
 import { fmTime } from '@/common/exam/score'
+import {
+  forgetUsedSeconds,
+  keepUsedSeconds,
+  keptUsedSeconds,
+  resumedUsedSeconds,
+  usedTimeKey,
+} from '@/common/exam/used-time'
 import { isAnswered, normalizeExamResponse, type SheetTile } from '@/common/exam/paper'
 import { layoutWindow, maxNumOf, pageDown } from '@/common/exam/slot-window'
 
@@ -194,12 +201,23 @@ export const examPageMixin = defineComponent({
       )
     },
 
-    /** On leaving: the pending favourite goes out, the countdown and every timer stop. */
+    /** On leaving: the time used is kept, the pending favourite goes out, every timer stops. */
     stopEngine(): void {
+      this.keepUsedTime()
       this.engine.fold?.flush()
       this.engine.countdown?.stop()
       for (const t of this.engine.timers) clearTimeout(t)
       this.engine.timers.clear()
+    },
+    /** On hide and close: the seconds used so far stay on this device for a resume. */
+    keepUsedTime(): void {
+      if (!this.examId || !this.laidOut || this.finished || !this.keepsRecord) return
+      keepUsedSeconds(platform.storage, usedTimeKey(storedAccount().userfid, this.examId), this.elapsedTime)
+    },
+    /** The seconds a resumed exam has used: the service's count, or this device's when larger. */
+    resumedUsed(examId: unknown, serviceCount: unknown): number {
+      const kept = keptUsedSeconds(platform.storage, usedTimeKey(storedAccount().userfid, examId))
+      return resumedUsedSeconds(serviceCount, kept, this.countDown2)
     },
     /** The stored exam settings, a record of the wrong shape read as none, and the shuffle flag. */
     readSettings(): void {
@@ -516,6 +534,7 @@ export const examPageMixin = defineComponent({
      * user left by the back key ends on the service only: the page the user went back to stays.
      */
     toExaminationResult(): void {
+      forgetUsedSeconds(platform.storage, usedTimeKey(storedAccount().userfid, this.examId))
       if (this.pageLeft) return
       const o = this.option
       const query = {

@@ -127,8 +127,12 @@ export function createWebSystem(win: Window = window): System {
     setWindowMetrics(next) {
       const before = size()
       frame = { windowWidth: Math.max(0, next.windowWidth), windowHeight: Math.max(0, next.windowHeight) }
+      // The insets are measured again only for a frame of another size: the probe makes the browser
+      // restyle the page, and the framework's first report, made while the first page is drawn,
+      // usually confirms the frame assumed before it.
+      if (before.windowWidth === frame.windowWidth && before.windowHeight === frame.windowHeight) return
       insets = null
-      if (before.windowWidth !== frame.windowWidth || before.windowHeight !== frame.windowHeight) emit(frame)
+      emit(frame)
     },
   }
   return system

@@ -196,6 +196,34 @@ describe('system info', () => {
     expect(await system.infoAsync()).toMatchObject({ windowWidth: 414 })
   })
 
+  test.each<[string, { windowWidth: number; windowHeight: number }[], boolean, number]>([
+    ['the first report confirms the assumed frame', [{ windowWidth: 390, windowHeight: 844 }], false, 1],
+    [
+      'a report of the same frame again',
+      [
+        { windowWidth: 390, windowHeight: 844 },
+        { windowWidth: 390, windowHeight: 844 },
+      ],
+      false,
+      1,
+    ],
+    ['a frame of another size', [{ windowWidth: 360, windowHeight: 844 }], false, 2],
+    ['a resize of the window', [{ windowWidth: 390, windowHeight: 844 }], true, 2],
+  ])('the safe area is measured again only for a new size: %s', (_name, reports, resize, measures) => {
+    const win = stubWindow({ width: 390, height: 844 })
+    const system = createWebSystem(win)
+    const probe = vi.spyOn(document.defaultView!, 'getComputedStyle')
+    try {
+      system.info()
+      for (const r of reports) system.setWindowMetrics(r)
+      if (resize) win.dispatchEvent(new Event('resize'))
+      expect(system.info()).toMatchObject({ windowWidth: reports.at(-1)!.windowWidth, statusBarHeight: 0 })
+      expect(probe).toHaveBeenCalledTimes(measures)
+    } finally {
+      probe.mockRestore()
+    }
+  })
+
   test('before the framework reports, window resizes are announced', () => {
     const win = stubWindow({ width: 390 })
     const system = createWebSystem(win)

@@ -8,7 +8,9 @@
 import { defineViewModule } from '../types'
 import {
   prepareViewCanvas,
+  resetViewContext,
   viewCanvasRatio,
+  type PreparedViewCanvas,
   releaseUnderCanvas,
   underCanvas,
   type UnderCanvasState,
@@ -62,6 +64,42 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
         : makeCanvas()
     const sprites = keptParts ? createSpriteCache(makeBitmap) : null
     const state: ViewCanvasState & UnderCanvasState & { painted: number } = { painted: 0 }
+    // The canvas as the last frame found and sized it: a frame of the same size on the same host
+    // only clears it (finding the canvas and reading its styles and sizes cost more than the clear).
+    let last: {
+      host: unknown
+      width: unknown
+      height: unknown
+      ratio: number
+      band: ReturnType<typeof minerBand>
+      prepared: PreparedViewCanvas
+    } | null = null
+    // The transform last given to the canvas (read back from its style only when it changes).
+    let placed: { canvas: HTMLCanvasElement | null; transform: string } = { canvas: null, transform: '' }
+    const prepare = (next: MinerFrame, instance: { element?: Element | null } | null | undefined) => {
+      const ratio = viewCanvasRatio(MINER_DPR_CAP)
+      const host = instance?.element ?? null
+      const known = last
+      if (
+        known &&
+        known.host === host &&
+        known.width === next.width &&
+        known.height === next.height &&
+        known.ratio === ratio &&
+        known.prepared.canvas.isConnected &&
+        state.canvas?.element === known.prepared.canvas
+      ) {
+        const { context, dpr, width, height } = known.prepared
+        resetViewContext(context, dpr, width, height)
+        return known
+      }
+      last = null
+      const band = minerBand(next.width, next.height, ratio)
+      const size = band ? { width: next.width, height: band.height } : next
+      const prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
+      if (!prepared) return null
+      return (last = { host, width: next.width, height: next.height, ratio, band, prepared })
+    }
     const rehearsal = sprites
       ? createPoseRehearsal(sprites, () => makeBitmap()?.getContext('2d') ?? null)
       : null
@@ -70,21 +108,25 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
       borrowsRecords: true,
       render(next, _previous, _owner, instance) {
         if (!next) return
-        let band = minerBand(next.width, next.height, viewCanvasRatio(MINER_DPR_CAP))
-        const size = band ? { width: next.width, height: band.height } : next
-        let prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
-        if (!prepared) return
+        const found = prepare(next, instance)
+        if (!found) return
+        let { band, prepared } = found
         const height = band ? next.height : prepared.height
         layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr)
         if (band && !layers.under) {
           // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
           band = null
-          prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
-          if (!prepared) return
+          last = null
+          const whole = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+          if (!whole) return
+          prepared = whole
         }
         const { canvas, context, width, dpr } = prepared
         const place = band && band.top ? `translateY(${band.top}px)` : ''
-        if (canvas.style.transform !== place) canvas.style.transform = place
+        if (placed.canvas !== canvas || placed.transform !== place) {
+          if (canvas.style.transform !== place) canvas.style.transform = place
+          placed = { canvas, transform: place }
+        }
         if (band) context.translate(0, -band.top)
         paintMinerScene(context, next.snapshot, {
           width,
@@ -96,6 +138,7 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
           layers,
           ratio: dpr,
           sprites,
+          top: band ? band.top : 0,
         })
         rehearsal?.rehearse({ width: next.width, height: next.height, ratio: dpr, top: band ? band.top : 0 })
         state.painted += 1
@@ -103,6 +146,7 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
         if (element?.dataset) element.dataset.painted = String(state.painted)
       },
       unmount() {
+        last = null
         rehearsal?.stop()
         releaseUnderCanvas(state)
         layers.under = null

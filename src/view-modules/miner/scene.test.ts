@@ -392,7 +392,7 @@ describe('the still picture under the view', () => {
     return { layers, under, frame, ends: () => ends }
   }
 
-  it('holds the background, nuggets and captions, painted again only when a nugget leaves the ground', () => {
+  it('holds the background, nuggets and captions; a nugget that leaves the ground is covered in the frame', () => {
     const t = underView()
     const first = t.frame(snapshot())
     expect([t.layers.stills, t.ends()]).toEqual([1, 1])
@@ -414,11 +414,69 @@ describe('the still picture under the view', () => {
     // the clouds drift and the miner moves: the still picture stays as it is
     t.frame(snapshot({ angle: -0.4 }), 9)
     expect(t.layers.stills).toBe(1)
-    // A is caught: the ground keeps only B, and the hook carries A in the frame
-    const caught = t.frame(snapshot({ caughtId: 'A', phase: 'retracting' }), 9)
+    // A is caught: the still picture stays; the frame covers A and its caption with the background
+    // behind and in front of the clouds, pixel for pixel, and the hook carries A
+    for (const phase of ['retracting', 'retracting', 'aiming']) {
+      const items = [
+        { id: 'A', x: 80, y: 258, radius: 25, collected: phase === 'aiming' },
+        { id: 'B', x: 280, y: 258, radius: 25, collected: false },
+      ]
+      const caught = t.frame(snapshot({ caughtId: phase === 'aiming' ? null : 'A', phase, items }), 9)
+      expect(t.layers.stills).toBe(1)
+      const copies = caught.calls.filter((c) => c.name === 'drawImage' && c.args.length === 9)
+      expect(copies).toHaveLength(2)
+      const [, sx, sy, sw, sh, dx, dy, dw, dh] = copies[0]!.args as number[]
+      // A at (80, 258) r 25 under its caption, at ratio 2 on a 360 × 420 stage
+      expect([dx, dy, dw, dh]).toEqual([sx, sy, sw, sh])
+      expect(sx! + sw!).toBeGreaterThan(2 * (80 + 28))
+      expect(sx).toBeLessThan(2 * (80 - 28))
+      expect(sy! + sh!).toBeGreaterThan(2 * (258 + 32))
+      expect(sy).toBeLessThan(2 * (258 - 25 - 8 - 30))
+      expect(copies[1]!.args.slice(1)).toEqual(copies[0]!.args.slice(1))
+      // B lies clear of A's box: nothing of the still picture is painted again
+      expect(texts(caught.calls)).toEqual(phase === 'aiming' ? [] : ['A'])
+      expect(caught.count('clip')).toBe(first.count('clip'))
+    }
+    expect(texts(t.under.calls)).toEqual(['保护头部', 'A', '装饰', 'B'])
+    // another question: the still picture is painted again, with nothing to cover
+    const next = [
+      { id: 'C', x: 120, y: 300, radius: 25, collected: false },
+      { id: 'D', x: 250, y: 300, radius: 25, collected: false },
+    ]
+    const asked = t.frame(snapshot({ items: next }), 9)
     expect(t.layers.stills).toBe(2)
-    expect(texts(t.under.calls).slice(4)).toEqual(['装饰', 'B'])
-    expect(texts(caught.calls)).toEqual(['A'])
+    expect(asked.count('drawImage')).toBe(0)
     for (const name of FORBIDDEN) expect(t.under.count(name) - (name === 'drawImage' ? 4 : 0), name).toBe(0)
+  })
+
+  it("paints again inside a gone nugget's box what of its neighbours lies there", () => {
+    const t = underView()
+    const items = [
+      { id: 'A', x: 150, y: 258, radius: 25, collected: false },
+      { id: 'B', x: 190, y: 300, radius: 25, collected: false },
+      { id: 'C', x: 300, y: 258, radius: 25, collected: false },
+    ]
+    const three = [...answers, { id: 'C', text: '警示', label: '警示' }]
+    const frame = (snap: MinerFrameSnapshot) => {
+      const rec = recordingContext()
+      paintMinerScene(rec.ctx, snap, {
+        width: 360,
+        height: 420,
+        answers: three,
+        time: 3,
+        layers: t.layers,
+        ratio: 2,
+      })
+      return rec
+    }
+    frame(snapshot({ items }))
+    const caught = frame(snapshot({ items, caughtId: 'A', phase: 'retracting' }))
+    expect(t.layers.stills).toBe(1)
+    // B's caption and body reach into A's box: painted again clipped to it, before what moves; C is clear
+    expect(texts(caught.calls)).toEqual(['装饰', 'B', 'A'])
+    const clip = caught.calls.findIndex((c) => c.name === 'clip')
+    const rects = caught.calls.slice(0, clip).filter((c) => c.name === 'rect')
+    expect(rects).toHaveLength(1)
+    expect(caught.calls.findIndex((c) => c.name === 'fillText')).toBeGreaterThan(clip)
   })
 })

@@ -104,6 +104,19 @@ export interface MinerSceneOptions {
 
 export type { LayerCanvas }
 
+/** A box of whole device pixels: left, top, width, height. */
+type DeviceBox = readonly [number, number, number, number]
+
+/** The nuggets painted on the still picture that have left the ground since. */
+interface GoneNuggets {
+  /** Their boxes with their captions, in the still picture's device pixels. */
+  boxes: DeviceBox[]
+  /** The nuggets on the ground whose boxes reach into theirs. */
+  neighbours: Snapshot['items']
+  /** Whether the winch reaches into them. */
+  winch: boolean
+}
+
 /**
  * The still parts of the mine, painted once per size into two canvases of their own: what lies
  * behind the drifting clouds (the sky and the sun) and what lies in front of them (the hills, the
@@ -124,9 +137,13 @@ export interface MinerLayers {
   key: string
   /** The clouds' drift (in device pixels) the whole picture was composed at. */
   drift: number
-  /** The size and nuggets `underOf` shows. */
+  /** The size and nuggets `underOf` shows (the nuggets the ground still has). */
   underKey: string
   underOf: StillPicture | null
+  /** The nuggets painted on the still picture, each with its box there (with its caption, in device pixels). */
+  underItems: Map<string, DeviceBox>
+  /** What of the still picture each frame covers (see `coverGone`); null when it shows the ground as it is. */
+  gone: GoneNuggets | null
   /** How many times the two pictures were painted (for tests). */
   paints: number
   /** How many times the still picture under the view was painted (for tests). */
@@ -144,6 +161,8 @@ export function createMinerLayers(create: () => LayerCanvas | null): MinerLayers
     drift: NaN,
     underKey: '',
     underOf: null,
+    underItems: new Map(),
+    gone: null,
     paints: 0,
     stills: 0,
   }
@@ -913,6 +932,8 @@ interface SceneParts {
   loaded: boolean
   captions: CaptionLayout
   scale: number
+  /** These of the nuggets on the ground only. */
+  only?: Snapshot['items']
 }
 
 /** The nuggets on the ground (not the one on the hook), each under its caption. */
@@ -921,7 +942,7 @@ const groundItems = ({ snap, loaded }: SceneParts) =>
 
 function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null): void {
   const { answers, captions, scale: s } = parts
-  for (const item of groundItems(parts)) {
+  for (const item of parts.only ?? groundItems(parts)) {
     if (captions.shown && Array.isArray(answers)) {
       const text = captionText(answers, item.id)
       if (text) paintCaption(ctx, layoutCaption(ctx, text, item, captions, s), item.x, captions.compact)
@@ -931,7 +952,6 @@ function paintGroundNuggets(ctx: Ctx, parts: SceneParts, twinkles: number | null
   }
 }
 
-/** What the under canvas shows of the winch and the nuggets: the rope's origin, the nuggets, their captions and the scale. */
 /** The answers' part of the still picture's key, written once for a list the frames hand on. */
 const answersKeys = new WeakMap<object, string>()
 function answersKey(answers: unknown): string {
@@ -941,18 +961,75 @@ function answersKey(answers: unknown): string {
   return key
 }
 
-function groundKey(parts: SceneParts): string {
-  const items = groundItems(parts).map((i) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`)
+const itemKey = (i: Snapshot['items'][number]) => `${String(i.id)}:${i.x}:${i.y}:${i.radius}`
+
+/** What the still picture shows apart from its nuggets: the rope's origin, the captions' layout, the scale and the answers. */
+function stillKey(layers: MinerLayers, parts: SceneParts): string {
   const c = parts.captions
   const o = parts.snap.origin
-  return `${o.x}:${o.y}|${items.join(',')}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${answersKey(parts.answers)}`
+  return `${layers.key}|${o.x}:${o.y}|${c.shown}:${c.compact}:${c.limit}|${parts.scale}|${answersKey(parts.answers)}`
 }
 
-/** The still picture under the view brought up to date: painted again when its size or nuggets changed. */
-function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts): void {
+/** The nugget's box with its caption (world units): left, top, right, bottom. */
+function nuggetBounds(ctx: Ctx, item: Snapshot['items'][number], parts: SceneParts): number[] {
+  const nu = clamp((positive(item.radius) ? item.radius : 25) / 25, 0.55, 1.3)
+  const box = [item.x - 28 * nu, item.y - 28 * nu, item.x + 28 * nu, item.y + 32 * nu]
+  const text = parts.captions.shown ? captionText(parts.answers, item.id) : ''
+  if (text) {
+    const c = layoutCaption(ctx, text, item, parts.captions, parts.scale)
+    box[0] = Math.min(box[0]!, c.left)
+    box[1] = Math.min(box[1]!, c.top)
+    box[2] = Math.max(box[2]!, c.left + c.width)
+    box[3] = Math.max(box[3]!, c.top + c.height + 5)
+  }
+  return box
+}
+
+/** World bounds in the still picture's device pixels, widened by the antialiased edge. */
+function deviceBox([l, t, r, b]: number[], fit: SceneFit, ratio: number): DeviceBox {
+  const k = fit.scale * ratio
+  const left = Math.max(0, Math.floor(fit.ox * ratio + l! * k) - 2)
+  const top = Math.max(0, Math.floor(fit.oy * ratio + t! * k) - 2)
+  const right = Math.min(Math.round(fit.width * ratio), Math.ceil(fit.ox * ratio + r! * k) + 2)
+  const bottom = Math.min(Math.round(fit.height * ratio), Math.ceil(fit.oy * ratio + b! * k) + 2)
+  return [left, top, Math.max(0, right - left), Math.max(0, bottom - top)]
+}
+
+/** The winch's plank, posts and hub on the still picture (world units). */
+const WINCH_BOUNDS = [125, 52, 235, 112]
+
+const meets = (a: DeviceBox, b: DeviceBox) =>
+  a[0] < b[0] + b[2] && b[0] < a[0] + a[2] && a[1] < b[1] + b[3] && b[1] < a[1] + a[3]
+
+/**
+ * The still picture under the view brought up to date: painted again when its size, answers or
+ * nuggets changed, except that nuggets which only left the ground stay on it, to be covered in
+ * each frame (`coverGone`): painting the whole picture again costs a long frame.
+ */
+function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts, ratio: number): void {
   const under = layers.under!
-  const key = `${layers.key}|${groundKey(parts)}`
+  const items = groundItems(parts)
+  const keys = items.map(itemKey)
+  const base = stillKey(layers, parts)
+  const key = `${base}|${keys.join(',')}`
   if (layers.underOf === under && layers.underKey === key) return
+  const painted = layers.underItems
+  if (
+    layers.underOf === under &&
+    layers.underKey.startsWith(`${base}|`) &&
+    keys.every((k) => painted.has(k))
+  ) {
+    const left = new Set(keys)
+    const boxes = [...painted].filter(([k]) => !left.has(k)).map(([, box]) => box)
+    const near = (box: DeviceBox) => boxes.some((g) => meets(g, box))
+    layers.gone = {
+      boxes,
+      neighbours: items.filter((_, k) => near(painted.get(keys[k]!)!)),
+      winch: near(deviceBox(WINCH_BOUNDS, fit, ratio)),
+    }
+    layers.underKey = key
+    return
+  }
   const ctx = under.begin()
   if (!ctx) return
   ctx.drawImage(layers.behind as unknown as CanvasImageSource, 0, 0, fit.width, fit.height)
@@ -963,9 +1040,47 @@ function paintUnder(layers: MinerLayers, fit: SceneFit, parts: SceneParts): void
   paintGroundNuggets(ctx, parts, null)
   ctx.restore()
   under.end()
+  painted.clear()
+  items.forEach((item, k) => painted.set(keys[k]!, deviceBox(nuggetBounds(ctx, item, parts), fit, ratio)))
+  layers.gone = null
   layers.stills += 1
   layers.underKey = key
   layers.underOf = under
+}
+
+/**
+ * Covers the nuggets that left the ground since the still picture was painted with the picture's
+ * own background, copied pixel for pixel, and paints again what else of the picture lies in their
+ * boxes (a neighbouring nugget or caption, the winch), inside them. `top` is the canvas's top in
+ * the stage (CSS pixels).
+ */
+function coverGone(
+  ctx: Ctx,
+  layers: MinerLayers,
+  fit: SceneFit,
+  parts: SceneParts,
+  ratio: number,
+  top: number,
+): void {
+  const gone = layers.gone
+  if (!gone || typeof ctx.setTransform !== 'function') return
+  const { boxes, neighbours, winch } = gone
+  const lift = Math.round(top * ratio)
+  ctx.save()
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  for (const [x, y, w, h] of boxes)
+    for (const layer of [layers.behind, layers.front])
+      ctx.drawImage(layer as unknown as CanvasImageSource, x, y, w, h, x, y - lift, w, h)
+  if (neighbours.length || winch) {
+    ctx.beginPath()
+    for (const [x, y, w, h] of boxes) ctx.rect(x, y - lift, w, h)
+    ctx.clip()
+    ctx.setTransform(ratio, 0, 0, ratio, 0, -top * ratio)
+    enterWorld(ctx, fit)
+    if (winch) paintWinchBase(ctx, parts.snap.origin)
+    paintGroundNuggets(ctx, { ...parts, only: neighbours }, null)
+  }
+  ctx.restore()
 }
 
 /**
@@ -1123,6 +1238,8 @@ export function paintMinerScene(
     ratio?: number
     /** Kept bitmaps of the rigid parts (the miner, the crank, the claw, the caught nugget). */
     sprites?: SpriteCache | null
+    /** The canvas's top in the stage (CSS pixels), when it covers only the world's band. */
+    top?: number
   } = {},
 ): void {
   const fit = fitWorld(options.width, options.height)
@@ -1148,7 +1265,8 @@ export function paintMinerScene(
   const ready = !!layers && typeof ctx.drawImage === 'function' && readyLayers(layers, fit, ratio)
   const under = ready && !!layers.under
   if (under) {
-    paintUnder(layers, fit, parts)
+    paintUnder(layers, fit, parts, ratio)
+    coverGone(ctx, layers, fit, parts, ratio, options.top ?? 0)
     const sprites = options.sprites
     paintCloudsOver(ctx, time, fit, sprites ? { sprites, layers, fit, ratio } : null)
   } else if (ready) {

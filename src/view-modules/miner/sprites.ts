@@ -30,11 +30,15 @@ interface Sprite {
   /** Turned parts: the sprite's size in local units. */
   width: number
   height: number
+  /** When it was last drawn (the cache's clock). */
+  used: number
 }
 
 export interface SpriteCache {
   create: () => LayerCanvas | null
   entries: Map<string, Sprite>
+  /** Counts the bitmaps asked for: the least recently used is the one asked for longest ago. */
+  clock: number
   /** The turned bitmaps asked for once (painted at their angle when asked for again). */
   asked: Set<string>
   /** How many bitmaps were painted (for tests). */
@@ -56,7 +60,7 @@ const PAD = 2
 const STEPS = 2
 
 export function createSpriteCache(create: () => LayerCanvas | null): SpriteCache {
-  return { create, entries: new Map(), asked: new Set(), paints: 0, spare: [], rehearsing: false }
+  return { create, entries: new Map(), clock: 0, asked: new Set(), paints: 0, spare: [], rehearsing: false }
 }
 
 /** Whether `ctx` can take parts as bitmaps (a real canvas context). */
@@ -69,11 +73,9 @@ export function canDrawSprites(ctx: Ctx): boolean {
 }
 
 function remember(cache: SpriteCache, key: string): Sprite | undefined {
+  // Stamped rather than moved to the map's end: a bitmap is found many times a frame, let go seldom.
   const sprite = cache.entries.get(key)
-  if (sprite) {
-    cache.entries.delete(key)
-    cache.entries.set(key, sprite)
-  }
+  if (sprite) sprite.used = ++cache.clock
   return sprite
 }
 
@@ -90,12 +92,18 @@ function letGo(cache: SpriteCache, sprite: Sprite): void {
 }
 
 function store(cache: SpriteCache, key: string, sprite: Sprite): void {
+  sprite.used = ++cache.clock
   cache.entries.set(key, sprite)
   if (cache.entries.size <= SPRITE_LIMIT) return
-  const oldest = cache.entries.keys().next().value!
-  const gone = cache.entries.get(oldest)!
+  let oldest = ''
+  let gone: Sprite | null = null
+  for (const [k, kept] of cache.entries)
+    if (!gone || kept.used < gone.used) {
+      oldest = k
+      gone = kept
+    }
   cache.entries.delete(oldest)
-  letGo(cache, gone)
+  letGo(cache, gone!)
 }
 
 /** Lets go of every kept bitmap (the view is leaving). */
@@ -234,7 +242,7 @@ function paintPlaced(
   if (!made) return null
   made.ctx.setTransform(a, b, c, d, fx - left, fy - top)
   paint(made.ctx)
-  const sprite = { image: keep(cache, made.canvas), left, top, width: 0, height: 0 }
+  const sprite = { image: keep(cache, made.canvas), left, top, width: 0, height: 0, used: 0 }
   store(cache, id, sprite)
   return sprite
 }
@@ -264,6 +272,7 @@ function drawTurned(
       top: by - PAD / scale,
       width: w / scale,
       height: h / scale,
+      used: 0,
     }
     store(cache, id, sprite)
   }
