@@ -2,7 +2,8 @@
 // 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
 // ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
 // gallery of aiming, charging, rolling, the two feedbacks and seven balls; rolling balls carried as
-// kept pictures look as the same frame painted whole.
+// kept pictures look as the same frame painted whole, and the answer's greeting as page elements as
+// it painted on the canvas.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { screenshot, useBrowser } from './support'
@@ -12,9 +13,9 @@ import type { PoolFrame } from '../src/view-modules/pool-contest'
 
 const browser = useBrowser()
 
-const openTable = (): Promise<Page> => openPainter(browser(), 'poolView')
+const openTable = (module = 'poolView'): Promise<Page> => openPainter(browser(), module)
 
-const host = (page: Page) => page.locator('[data-view-module="poolView"]')
+const host = (page: Page) => page.locator('[data-view-module^="poolView"]')
 
 async function paint(page: Page, frame: PoolFrame): Promise<void> {
   const before = Number((await host(page).getAttribute('data-painted')) ?? 0)
@@ -64,6 +65,48 @@ function ballShade(colour: string, dx: number, dy: number): Rgba {
   const c = hex(colour)
   return [0, 1, 2].map((i) => Math.round(255 + (c[i]! - 255) * t)).concat(255) as Rgba
 }
+
+/**
+ * The stage as the browser shows it (a screenshot of the host's box), once two screenshots in a
+ * row agree: a picture handed over in the last frame may show a frame later.
+ */
+async function stage(page: Page): Promise<string> {
+  const shot = async () =>
+    (await page.screenshot({ clip: (await host(page).boundingBox())! })).toString('base64')
+  let last = await shot()
+  for (let tries = 0; tries < 10; tries += 1) {
+    const next = await shot()
+    if (next === last) return next
+    last = next
+  }
+  return last
+}
+
+/** Of two screenshots, the channels more than `over` of 255 apart, the largest difference and the mean. */
+const differences = (page: Page, one: string, two: string, over = 2) =>
+  page.evaluate(
+    async ([x, y, limit]) => {
+      const pixels = async (data: string) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+        const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!
+        ctx.drawImage(image, 0, 0)
+        return ctx.getImageData(0, 0, image.width, image.height).data
+      }
+      const [p, q] = [await pixels(x), await pixels(y)]
+      let worst = 0
+      let sum = 0
+      let off = p.length === q.length ? 0 : Infinity
+      for (let i = 0; i < p.length; i += 1) {
+        const d = Math.abs(p[i]! - q[i]!)
+        sum += d
+        if (d > worst) worst = d
+        if (d > limit) off += 1
+      }
+      return { off, worst, mean: sum / p.length }
+    },
+    [one, two, over] as const,
+  )
 
 describe('the contest table', () => {
   it('paints the cloth, the balls, the labels and the cue, and hides the labels while the balls roll', async () => {
@@ -147,7 +190,7 @@ describe('the contest table', () => {
     }
   })
 
-  it('carries rolling balls as kept pictures that look as the frame painted on the canvas, the greetings too', async () => {
+  it('carries rolling balls as kept pictures that look as the frame painted on the canvas, under the greetings too', async () => {
     const page = await openTable()
     try {
       const { engine } = table(5, (id) => `选项${id}`)
@@ -162,32 +205,8 @@ describe('the contest table', () => {
       await expect
         .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
         .toBeGreaterThanOrEqual(first + 3)
-      /** The stage as the browser shows it (a screenshot of the host's box). */
-      const shown = async () =>
-        (await page.screenshot({ clip: (await host(page).boundingBox())! })).toString('base64')
-      /** Of two screenshots, the channels more than 2 of 255 apart and the largest difference. */
-      const compare = (one: string, two: string) =>
-        page.evaluate(
-          async ([x, y]) => {
-            const pixels = async (data: string) => {
-              const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
-              const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
-              const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!
-              ctx.drawImage(image, 0, 0)
-              return ctx.getImageData(0, 0, image.width, image.height).data
-            }
-            const [p, q] = [await pixels(x), await pixels(y)]
-            let worst = 0
-            let off = p.length === q.length ? 0 : Infinity
-            for (let i = 0; i < p.length; i += 1) {
-              const d = Math.abs(p[i]! - q[i]!)
-              if (d > worst) worst = d
-              if (d > 2) off += 1
-            }
-            return { off, worst }
-          },
-          [one, two] as const,
-        )
+      const shown = () => stage(page)
+      const compare = (one: string, two: string) => differences(page, one, two)
       const hostShown = () => host(page).evaluate((e) => getComputedStyle(e).visibility !== 'hidden')
       for (const [kind, elapsed] of [
         ['', 0],
@@ -206,14 +225,55 @@ describe('the contest table', () => {
         expect(await hostShown()).toBe(true)
         const painted = await shown()
         await paint(page, frameOf(rolling, { feedback, feedbackElapsed: elapsed }))
-        // hidden while the balls alone roll; a greeting is painted with them on the canvas
-        expect(await hostShown()).toBe(!!feedback)
+        // hidden while the balls roll, the greeting (page elements over it) or not
+        expect(await hostShown()).toBe(false)
         const { off, worst } = await compare(painted, await shown())
         // every channel of every device pixel within 2 of 255
         expect({ kind, elapsed, off, worst }).toMatchObject({ kind, elapsed, off: 0 })
       }
     } finally {
       await page.context().close()
+    }
+  })
+
+  it("shows the answer's greeting over the table as it looks painted on the canvas, through its moments", async () => {
+    const [shown, painted] = await Promise.all([openTable(), openTable('poolViewCanvasGreeting')])
+    try {
+      const { snapshot } = table(5, (id) => `选项${id}`)
+      for (const page of [shown, painted]) {
+        const first = Number((await host(page).getAttribute('data-painted')) ?? 0)
+        await paint(page, frameOf(snapshot))
+        await expect
+          .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
+          .toBeGreaterThanOrEqual(first + 3)
+      }
+      // [kind, ms, whether the card rests then (full, unscaled, at its place)]
+      const moments = [
+        ['correct', 40, false],
+        ['correct', 150, false],
+        ['correct', 700, true],
+        ['correct', 1350, false],
+        ['wrong', 120, false],
+        ['wrong', 300, false],
+        ['wrong', 600, true],
+        ['wrong', 1000, false],
+      ] as const
+      for (const [kind, elapsed, resting] of moments) {
+        const frame = frameOf(snapshot, {
+          feedback: { kind, id: 'C', x: 250, y: 120, startedAt: 0 },
+          feedbackElapsed: elapsed,
+        })
+        await Promise.all([paint(shown, frame), paint(painted, frame)])
+        const [one, two] = await Promise.all([stage(shown), stage(painted)])
+        const { off, mean } = await differences(shown, one, two, 24)
+        // a moving card's picture lies within a device pixel of where the canvas paints it, and fades
+        // as one picture: the edges differ there; at rest every channel is within 24 of 255
+        expect({ kind, elapsed, mean: mean < 0.25 }).toEqual({ kind, elapsed, mean: true })
+        if (resting) expect({ kind, elapsed, off }).toEqual({ kind, elapsed, off: 0 })
+      }
+    } finally {
+      await shown.context().close()
+      await painted.context().close()
     }
   })
 })

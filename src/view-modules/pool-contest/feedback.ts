@@ -41,44 +41,87 @@ export function burstPoint(feedback: PoolFeedback): { x: number; y: number } {
   return { x: clamp(x, 20, 320), y: clamp(y, 20, 440) }
 }
 
-function paintBurst(ctx: CanvasRenderingContext2D, feedback: PoolFeedback, t: number, duration: number) {
+export interface BurstRing {
+  x: number
+  y: number
+  radius: number
+  lineWidth: number
+  colour: string
+  alpha: number
+}
+
+/** A piece at (x, y) turned by `angle`: a strip from (−2, −4) of 4 × `length`, or a shard. */
+export interface BurstPiece {
+  x: number
+  y: number
+  angle: number
+  alpha: number
+  colour: string
+  shard: boolean
+  length: number
+}
+
+/** The burst's rings and pieces at `t` ms of `duration`, in table units. */
+export function burstPose(
+  feedback: PoolFeedback,
+  t: number,
+  duration: number,
+): { rings: BurstRing[]; pieces: BurstPiece[] } {
   const correct = feedback.kind === 'correct'
   const p = burstPoint(feedback)
   const s = t / duration
   const a = Math.min(1, t / 70) * (1 - s) ** 1.4
   const g = ease(t / (correct ? 950 : 700))
-  ctx.lineWidth = correct ? 3 : 2
-  ctx.strokeStyle = correct ? GREEN : RED
-  ctx.globalAlpha = 0.8 * a
-  ctx.beginPath()
-  ctx.arc(p.x, p.y, 15 + (correct ? 72 : 45) * g, 0, Math.PI * 2)
-  ctx.stroke()
-  if (correct) {
-    ctx.lineWidth = 8
-    ctx.globalAlpha = 0.23 * a
-    ctx.beginPath()
-    ctx.arc(p.x, p.y, 11 + 52 * g, 0, Math.PI * 2)
-    ctx.stroke()
-  }
+  const rings: BurstRing[] = [
+    {
+      ...p,
+      radius: 15 + (correct ? 72 : 45) * g,
+      lineWidth: correct ? 3 : 2,
+      colour: correct ? GREEN : RED,
+      alpha: 0.8 * a,
+    },
+  ]
+  if (correct) rings.push({ ...p, radius: 11 + 52 * g, lineWidth: 8, colour: GREEN, alpha: 0.23 * a })
   const h = feedbackSeed(feedback.id)
   const heading = Math.atan2(230 - p.y, 170 - p.x)
-  const pieces = correct ? 28 : 12
+  const count = correct ? 28 : 12
   const colours = [GREEN, AMBER, BLUE, '#FFFFFF']
-  for (let m = 0; m < pieces; m++) {
+  const pieces: BurstPiece[] = []
+  for (let m = 0; m < count; m++) {
     const r = noise(h, m + 1)
     const angle = heading + (r - 0.5) * (correct ? 3.7 : 4.6)
     const distance = g * (correct ? 90 + 155 * noise(h, m + 30) : 42 + 58 * noise(h, m + 30))
-    const x = p.x + distance * Math.cos(angle)
-    const y = p.y + distance * Math.sin(angle) + (correct ? 62 : 30) * s * s
+    pieces.push({
+      x: p.x + distance * Math.cos(angle),
+      y: p.y + distance * Math.sin(angle) + (correct ? 62 : 30) * s * s,
+      angle: m % 2 ? r * Math.PI + 5 * s : r * Math.PI - 5 * s,
+      alpha: a * (0.6 + 0.4 * r),
+      colour: correct ? colours[m % 4]! : RED,
+      shard: !correct,
+      length: 5 + 4 * r,
+    })
+  }
+  return { rings, pieces }
+}
+
+function paintBurst(ctx: CanvasRenderingContext2D, feedback: PoolFeedback, t: number, duration: number) {
+  const { rings, pieces } = burstPose(feedback, t, duration)
+  for (const ring of rings) {
+    ctx.lineWidth = ring.lineWidth
+    ctx.strokeStyle = ring.colour
+    ctx.globalAlpha = ring.alpha
+    ctx.beginPath()
+    ctx.arc(ring.x, ring.y, ring.radius, 0, Math.PI * 2)
+    ctx.stroke()
+  }
+  for (const piece of pieces) {
     ctx.save()
-    ctx.translate(x, y)
-    ctx.rotate(m % 2 ? r * Math.PI + 5 * s : r * Math.PI - 5 * s)
-    ctx.globalAlpha = a * (0.6 + 0.4 * r)
-    if (correct) {
-      ctx.fillStyle = colours[m % 4]!
-      ctx.fillRect(-2, -4, 4, 5 + 4 * r)
-    } else {
-      ctx.fillStyle = RED
+    ctx.translate(piece.x, piece.y)
+    ctx.rotate(piece.angle)
+    ctx.globalAlpha = piece.alpha
+    ctx.fillStyle = piece.colour
+    if (!piece.shard) ctx.fillRect(-2, -4, 4, piece.length)
+    else {
       ctx.beginPath()
       ctx.moveTo(0, -4)
       ctx.lineTo(3, 2)
@@ -110,13 +153,18 @@ export function cardPose(kind: string, t: number, duration: number) {
 }
 
 function paintCard(ctx: CanvasRenderingContext2D, kind: string, t: number, duration: number) {
-  const correct = kind === 'correct'
-  const colour = correct ? GREEN : RED
   const pose = cardPose(kind, t, duration)
-  const c = pose.opacity
   ctx.save()
   ctx.translate(pose.x, pose.y)
   ctx.scale(pose.scale, pose.scale)
+  paintCardAt(ctx, kind, pose.opacity)
+  ctx.restore()
+}
+
+/** The card around (0, 0) at opacity `c`, unscaled. */
+export function paintCardAt(ctx: CanvasRenderingContext2D, kind: string, c: number) {
+  const correct = kind === 'correct'
+  const colour = correct ? GREEN : RED
   roundedPath(ctx, -126, -58, 252, 130, 20)
   ctx.globalAlpha = 0.92 * c
   ctx.fillStyle = '#0B2132'
@@ -152,7 +200,6 @@ function paintCard(ctx: CanvasRenderingContext2D, kind: string, t: number, durat
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   ctx.fillText(correct ? '漂亮，答对了！' : '哎呀，答错了', 0, 37)
-  ctx.restore()
 }
 
 /** Paints the feedback at `elapsed` ms; false when there is nothing to draw. */

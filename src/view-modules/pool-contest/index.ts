@@ -24,6 +24,7 @@ import {
 } from '../shared'
 import type { LayoutCache } from './labels'
 import { paintPoolFeedback, type PoolFeedback } from './feedback'
+import { hideGreeting, releaseGreeting, showGreeting, type GreetingLayer } from './greeting'
 import {
   createPoolStill,
   paintPoolTable,
@@ -61,15 +62,23 @@ export function optionOpacity(value: unknown): number {
   return Math.min(1, Math.max(0, value))
 }
 
+/** What a frame paints on the canvas beside its greeting: the same key paints the same pixels. */
+function tableKey(frame: PoolFrame, width: number, height: number, dpr: number): string {
+  return JSON.stringify([width, height, dpr, optionOpacity(frame.optionOpacity), frame.snapshot ?? null])
+}
+
 export interface PoolViewOptions {
   /** The device pixel ratio (the window's by default); tests give their own. */
   devicePixelRatio?: () => number
+  /** The answer's greeting painted on the canvas with the table (tests compare the two). */
+  greetingOnCanvas?: boolean
 }
 
 export function createPoolView(options: PoolViewOptions = {}) {
   return defineViewModule<PoolFrame>(() => {
     const state: ViewCanvasState & UnderCanvasState = {}
     const sprites: SpriteLayerState = {}
+    const greeting: GreetingLayer = {}
     const caches = new WeakMap<object, LayoutCache>()
     const still = createPoolStill(() =>
       typeof document === 'undefined' ? null : (document.createElement('canvas') as StillCanvas),
@@ -79,6 +88,8 @@ export function createPoolView(options: PoolViewOptions = {}) {
     let settle: ReturnType<typeof setTimeout> | null = null
     let settledRound = 0
     let painted = 0
+    /** What the shown canvas holds (its backing and the table's record), while a greeting is over it. */
+    let held: { backing: object; key: string } | null = null
 
     const cancel = () => {
       if (retry) clearTimeout(retry)
@@ -109,27 +120,38 @@ export function createPoolView(options: PoolViewOptions = {}) {
       const { canvas, context, width, height, dpr } = prepared
       still.under = underCanvas(state, canvas, width, height, dpr)
       const snapshot = frame.snapshot
+      const greeted =
+        frame.feedback && !options.greetingOnCanvas
+          ? showGreeting(greeting, state, canvas, width, height, dpr, frame.feedback, frame.feedbackElapsed)
+          : (hideGreeting(greeting), false)
       const rolling =
-        snapshot?.phase === 'moving' && !frame.feedback
+        snapshot?.phase === 'moving' && (!frame.feedback || greeted)
           ? rollingBallSprites(snapshot, width, height, still, dpr)
           : null
       if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
         showHost(canvas, false)
+        held = null
       } else {
         hideSprites(sprites)
         showHost(canvas, true)
-        resetViewContext(context, dpr, width, height)
-        paintPoolTable(
-          context,
-          snapshot,
-          width,
-          height,
-          optionOpacity(frame.optionOpacity),
-          caches,
-          still,
-          dpr,
-        )
-        if (frame.feedback) paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+        // over a table that stands still the greeting's frames leave the canvas as it is
+        const key = greeted ? tableKey(frame, width, height, dpr) : ''
+        if (!held || held.backing !== state.canvas || held.key !== key || !key) {
+          resetViewContext(context, dpr, width, height)
+          paintPoolTable(
+            context,
+            snapshot,
+            width,
+            height,
+            optionOpacity(frame.optionOpacity),
+            caches,
+            still,
+            dpr,
+          )
+          if (frame.feedback && !greeted)
+            paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+          held = key && state.canvas ? { backing: state.canvas, key } : null
+        }
       }
       painted += 1
       const element = instance?.element as HTMLElement | undefined
@@ -152,6 +174,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
         token += 1
         cancel()
         releaseSprites(sprites)
+        releaseGreeting(greeting)
         showHost(state.canvas?.element, true)
         releaseUnderCanvas(state)
         still.under = null
