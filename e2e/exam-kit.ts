@@ -70,15 +70,20 @@ export const paths = async (user: StoredUser) => (await calls(user)).map((c) => 
 export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
   standIn('exam/plan', { userfid: user.userfid, path, mode, times })
 
+/** The app opened at an address (`#/pages/…`, or '' for the start) for a signed-in user. */
+export const openAt = (user: StoredUser, path: string, storage: Record<string, unknown> = {}) =>
+  openApp(browser(), {
+    storage: { user, saveRecord: true, aijianda: false, qbankInfo: bank.cover, ...storage },
+    path,
+  })
+
 export async function start(
   user: StoredUser,
   storage: Record<string, unknown> = {},
   clock = false,
   realResult = false,
 ): Promise<Page> {
-  const page = await openApp(browser(), {
-    storage: { user, saveRecord: true, aijianda: false, qbankInfo: bank.cover, ...storage },
-  })
+  const page = await openAt(user, '', storage)
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (realResult) return page

@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
 import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, waitForRoute } from './support'
 import {
   BANK,
+  EXAM,
   answer,
   bank,
   composed,
@@ -15,7 +16,9 @@ import {
   examQuery,
   freshUser,
   layer,
+  openAt,
   openExam,
+  plan,
   paths,
   shown,
   start,
@@ -142,6 +145,51 @@ describe('the back key while the hand-in runs', () => {
     expect(await page.locator('[data-route="pages/qBank/examinationResult"]').count()).toBe(0)
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('an exam page whose paper cannot be had', () => {
+  // Each keeps its reason in the page under the bar once the toast has gone, not a blank page.
+  const cases: { name: string; path: string; fault?: [string, string]; text: string; calls: string[] }[] = [
+    {
+      name: 'opened by its address without a bank',
+      path: `#/${EXAM}?examType=2`,
+      text: '未获取到题库信息，请从题库重新进入',
+      calls: [],
+    },
+    {
+      name: 'the record call without a reply',
+      path: `#/${EXAM}?${examQuery()}`,
+      fault: ['NewAchievement', 'drop'],
+      text: '创建考试记录失败，请检查网络',
+      calls: ['NewAchievement'],
+    },
+    {
+      name: 'an empty paper',
+      path: `#/${EXAM}?${examQuery()}`,
+      fault: ['getSubjectNew', 'empty'],
+      text: '未获取到考试题目，请返回后重试',
+      calls: ['NewAchievement', 'getSubjectNew'],
+    },
+  ]
+  it.each(cases)('$name', async ({ path, fault, text, calls }) => {
+    const user = await freshUser()
+    if (fault) await plan(user, fault[0], fault[1])
+    const page = await openAt(user, path, composed(2, 1))
+    await waitForRoute(page, EXAM)
+    const toast = layer(page).locator('[data-feedback-toast]')
+    await expect.poll(() => toast.locator('.label').allTextContents()).toEqual([text])
+    await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(0)
+    const failed = layer(page).locator('[data-exam-load-failed]')
+    expect(await failed.isVisible()).toBe(true)
+    expect(await failed.textContent()).toContain(text)
+    const bar = await restingBox(layer(page).locator('header.bar'))
+    const line = await restingBox(failed.locator('p'))
+    expect(line.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    expect(line.x).toBeGreaterThanOrEqual(0)
+    expect(line.x + line.width).toBeLessThanOrEqual(390)
+    expect((await paths(user)).filter((p) => p !== 'deleteExamID')).toEqual(calls)
     await page.context().close()
   })
 })

@@ -2,7 +2,7 @@
 // lock, a candidate's tap that opens nothing, and the organiser deleting a sheet opened from it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, standIn, waitForRoute } from './support'
+import { inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
 import {
   RANKING,
   SHEET,
@@ -32,19 +32,35 @@ async function examWith(
   organiserId: string,
   count: number,
   over: Record<string, unknown> = {},
+  attempt: Record<string, unknown> = {},
 ): Promise<{ examId: string; ids: string[] }> {
   const first = await freshLogin()
-  const { examId, attemptId } = await finished(first, {
-    uid: organiserId,
-    testnumber: count,
-    title: '季度安全考核',
-    ...over,
-  })
+  const { examId, attemptId } = await finished(
+    first,
+    { uid: organiserId, testnumber: count, title: '季度安全考核', ...over },
+    attempt,
+  )
   const others = (await standIn('online-exam/candidates', { examid: examId, count: count - 1 }))
     .data as string[]
   // The seeded candidates score 99 and down; the first one's 8 points put it last.
   return { examId, ids: [...others, attemptId] }
 }
+
+/** Where the score's and the time's texts are drawn in each row, the heads first (px). */
+const columns = (page: Page) =>
+  ranking(page, '[data-ranking-list] .row').evaluateAll((list) =>
+    list.map((row) => {
+      const drawn = (name: string) => {
+        const cell = row.querySelector(`.${name}`)!
+        const range = document.createRange()
+        range.selectNodeContents(cell)
+        const text = range.getBoundingClientRect()
+        const box = cell.getBoundingClientRect()
+        return { left: text.left, right: text.right, boxLeft: box.left, boxRight: box.right }
+      }
+      return { score: drawn('score'), time: drawn('time'), row: row.getBoundingClientRect().right }
+    }),
+  )
 
 describe('the ranking list', () => {
   it('asks page 2 right after a full page 1, page 3 at the bottom, then ends; a candidate’s tap opens nothing', async () => {
@@ -146,6 +162,31 @@ describe('the ranking list', () => {
     )
     expect(await pagesAsked(organiser.userfid)).toEqual([1, 2, 1, 2])
     expect(await inApp(page, "(p) => p.storage.getSync('refreshExamRanking')")).toBeFalsy()
+    await page.context().close()
+  })
+})
+
+describe('a ranking row', () => {
+  it('keeps a long score and time apart, and the short rows in the heads’ columns', async () => {
+    const viewer = await freshLogin()
+    // The seeded candidates' 99 and 11min and down; this attempt's full marks lead with a long time.
+    const { examId } = await examWith('organiser-demo', 4, {}, { defen: 100, haoshi: '12.35' })
+    const page = await openOver(viewer, rankingUrl(examId), RANKING)
+    await expect.poll(() => rows(page).count()).toBe(4)
+    expect((await rows(page).first().innerText()).replace(/\s+/g, ' ')).toContain('100 12.35min')
+    await restingBox(ranking(page, '[data-ranking-list]'))
+    const [heads, ...list] = await columns(page)
+    for (const { score, time, row } of list) {
+      expect(time.left - score.right).toBeGreaterThanOrEqual(8)
+      expect(score.boxRight).toBeLessThanOrEqual(time.boxLeft + 0.5)
+      expect(time.right).toBeLessThanOrEqual(row + 0.5)
+      expect(row).toBeLessThanOrEqual(390)
+    }
+    for (const { score, time } of list.slice(1)) {
+      expect(score.right).toBeCloseTo(heads!.score.right, 0)
+      expect(time.right).toBeCloseTo(heads!.time.right, 0)
+      expect(time.boxRight - time.boxLeft).toBeCloseTo(heads!.time.boxRight - heads!.time.boxLeft, 0)
+    }
     await page.context().close()
   })
 })
