@@ -202,6 +202,25 @@ export function paintCardAt(ctx: CanvasRenderingContext2D, kind: string, c: numb
   ctx.fillText(correct ? '漂亮，答对了！' : '哎呀，答错了', 0, 37)
 }
 
+/**
+ * The milliseconds into `feedback` at `elapsed`, or null when there is nothing to show: no
+ * feedback or one of an unknown kind, a moment outside its duration, or an empty stage.
+ */
+export function feedbackElapsed(
+  feedback: PoolFeedback | null | undefined,
+  elapsed: unknown,
+  width: number,
+  height: number,
+): number | null {
+  const duration =
+    feedback && Object.prototype.hasOwnProperty.call(FEEDBACK_MS, feedback.kind)
+      ? FEEDBACK_MS[feedback.kind]
+      : undefined
+  const t = typeof elapsed === 'number' ? elapsed : NaN
+  if (!feedback || !duration || !(t >= 0 && t < duration) || !(width > 0) || !(height > 0)) return null
+  return t
+}
+
 /** Paints the feedback at `elapsed` ms; false when there is nothing to draw. */
 export function paintPoolFeedback(
   ctx: CanvasRenderingContext2D,
@@ -210,12 +229,9 @@ export function paintPoolFeedback(
   width: number,
   height: number,
 ): boolean {
-  const duration =
-    feedback && Object.prototype.hasOwnProperty.call(FEEDBACK_MS, feedback.kind)
-      ? FEEDBACK_MS[feedback.kind]
-      : undefined
-  const t = typeof elapsed === 'number' ? elapsed : NaN
-  if (!feedback || !duration || !(t >= 0 && t < duration) || !(width > 0) || !(height > 0)) return false
+  const t = feedbackElapsed(feedback, elapsed, width, height)
+  if (!feedback || t === null) return false
+  const duration = FEEDBACK_MS[feedback.kind]!
   const fit = fitTable(width, height)
   ctx.save()
   ctx.translate(fit.offsetX, fit.offsetY)

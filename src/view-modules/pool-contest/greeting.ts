@@ -2,8 +2,8 @@
 // the card is one kept picture (painted once per kind, size and ratio at its resting place, to the
 // device pixel the canvas would paint it at), carried by a transform and faded by its opacity; the
 // burst's rings and pieces are shapes of one drawing in table units, moved by their attributes.
-import { hostPlace, SPRITE_BOX, type UnderCanvasState } from '../shared'
-import { burstPose, cardPose, FEEDBACK_MS, paintCardAt, type PoolFeedback } from './feedback'
+import { hostPlace, paintCanvasPicture, SPRITE_BOX, type UnderCanvasState } from '../shared'
+import { burstPose, cardPose, feedbackElapsed, FEEDBACK_MS, paintCardAt, type PoolFeedback } from './feedback'
 import { fitTable } from './table'
 
 export interface GreetingLayer {
@@ -33,16 +33,25 @@ const CARD_TOP = 59
 const CARD_RIGHT = 127
 const CARD_BOTTOM = 73
 
-function write(layer: GreetingLayer, element: HTMLElement, styles: Record<string, string>): void {
-  const written = (layer.written ??= new WeakMap())
+/** Hands `set` each of `values` that changed since the last frame, as kept in `written`. */
+function writeChanged<E extends object>(
+  written: WeakMap<E, Record<string, string>>,
+  element: E,
+  values: Record<string, string>,
+  set: (name: string, value: string) => void,
+): void {
   let last = written.get(element)
   if (!last) written.set(element, (last = {}))
-  for (const name in styles) {
-    const value = styles[name]!
+  for (const name in values) {
+    const value = values[name]!
     if (last[name] === value) continue
     last[name] = value
-    element.style.setProperty(name, value)
+    set(name, value)
   }
+}
+
+function write(layer: GreetingLayer, element: HTMLElement, styles: Record<string, string>): void {
+  writeChanged((layer.written ??= new WeakMap()), element, styles, (n, v) => element.style.setProperty(n, v))
 }
 
 function element(tag: string, styles: Record<string, string>): HTMLElement {
@@ -51,12 +60,7 @@ function element(tag: string, styles: Record<string, string>): HTMLElement {
   return e
 }
 
-type Offscreen = {
-  getContext(kind: '2d'): CanvasRenderingContext2D | null
-  transferToImageBitmap(): ImageBitmap
-}
-
-/** Paints the card of `kind` into `canvas` (sized anew) with its centre at (`cx`, `cy`) and `k` device pixels a unit. */
+/** Paints the card of `kind` into `canvas` (sized already) with its centre at (`cx`, `cy`) and `k` device pixels a unit. */
 function paintCardPicture(
   canvas: HTMLCanvasElement,
   kind: string,
@@ -64,29 +68,10 @@ function paintCardPicture(
   cx: number,
   cy: number,
 ): boolean {
-  const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => Offscreen })
-    .OffscreenCanvas
-  const bitmaps = Offscreen
-    ? (canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
-    : null
-  const paint = (ctx: CanvasRenderingContext2D) => {
+  return paintCanvasPicture(canvas, (ctx) => {
     ctx.setTransform(k, 0, 0, k, cx, cy)
     paintCardAt(ctx, kind, 1)
-  }
-  if (Offscreen && bitmaps) {
-    const offscreen = new Offscreen(canvas.width, canvas.height)
-    const ctx = offscreen.getContext('2d')
-    if (!ctx) return false
-    paint(ctx)
-    bitmaps.transferFromImageBitmap(offscreen.transferToImageBitmap())
-    return true
-  }
-  const ctx = canvas.getContext('2d')
-  if (!ctx) return false
-  ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.clearRect(0, 0, canvas.width, canvas.height)
-  paint(ctx)
-  return true
+  })
 }
 
 function placeBox(
@@ -129,15 +114,7 @@ function svg(tag: string, attributes: Record<string, string>): SVGElement {
 
 /** Sets the attributes of `element` that changed since the last frame. */
 function attributes(layer: GreetingLayer, element: Element, values: Record<string, string>): void {
-  const written = (layer.attributes ??= new WeakMap())
-  let last = written.get(element)
-  if (!last) written.set(element, (last = {}))
-  for (const name in values) {
-    const value = values[name]!
-    if (last[name] === value) continue
-    last[name] = value
-    element.setAttribute(name, value)
-  }
+  writeChanged((layer.attributes ??= new WeakMap()), element, values, (n, v) => element.setAttribute(n, v))
 }
 
 /** The burst's drawing (rings, then pieces) in table units, clipped to the cloth as the canvas clips it. */
@@ -200,15 +177,12 @@ export function showGreeting(
   feedback: PoolFeedback | null | undefined,
   elapsed: unknown,
 ): boolean {
-  const duration =
-    feedback && Object.prototype.hasOwnProperty.call(FEEDBACK_MS, feedback.kind)
-      ? FEEDBACK_MS[feedback.kind]
-      : undefined
-  const t = typeof elapsed === 'number' ? elapsed : NaN
-  if (!feedback || !duration || !(t >= 0 && t < duration) || !(width > 0) || !(height > 0)) {
+  const t = feedbackElapsed(feedback, elapsed, width, height)
+  if (!feedback || t === null) {
     hideGreeting(layer)
     return false
   }
+  const duration = FEEDBACK_MS[feedback.kind]!
   if (typeof document === 'undefined') return false
   const box = placeBox(layer, under, host, width, height)
   if (!box) return false

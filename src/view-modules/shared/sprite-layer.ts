@@ -49,6 +49,18 @@ type Offscreen = {
 function paintPicture(element: HTMLCanvasElement, sprite: Sprite): boolean {
   element.width = Math.max(1, sprite.width)
   element.height = Math.max(1, sprite.height)
+  return paintCanvasPicture(element, (ctx) => sprite.paint(ctx))
+}
+
+/**
+ * Paints `paint` into `element` at its present size: drawn off the page and handed over as one
+ * bitmap where the browser can, else into its own 2D context cleared first; false when no context
+ * can be had.
+ */
+export function paintCanvasPicture(
+  element: HTMLCanvasElement,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): boolean {
   const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => Offscreen })
     .OffscreenCanvas
   const bitmaps = Offscreen
@@ -58,7 +70,7 @@ function paintPicture(element: HTMLCanvasElement, sprite: Sprite): boolean {
     const offscreen = new Offscreen(element.width, element.height)
     const ctx = offscreen.getContext('2d')
     if (!ctx) return false
-    sprite.paint(ctx)
+    paint(ctx)
     bitmaps.transferFromImageBitmap(offscreen.transferToImageBitmap())
     return true
   }
@@ -66,7 +78,7 @@ function paintPicture(element: HTMLCanvasElement, sprite: Sprite): boolean {
   if (!ctx) return false
   ctx.setTransform(1, 0, 0, 1, 0, 0)
   ctx.clearRect(0, 0, element.width, element.height)
-  sprite.paint(ctx)
+  paint(ctx)
   return true
 }
 
