@@ -7,8 +7,10 @@ import {
   demoLogin,
   inApp,
   openApp,
+  recordToasts,
   restingBox,
   standIn,
+  toasts,
   useBrowser,
   waitForRoute,
   type StoredUser,
@@ -24,7 +26,6 @@ const freshUser = () => demoLogin(`cd${Date.now().toString(36)}${process.pid}${n
 const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const row = (page: Page, name: string) => layer(page).locator(`[data-meeting][data-name="${name}"]`)
 const viewer = (page: Page) => page.locator('[data-document-viewer]')
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const shared = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __share: { control: { shared(): { summary: string }[] } } }).__share.control
@@ -36,12 +37,10 @@ const shared = (page: Page) =>
 async function start(user: StoredUser | null): Promise<Page> {
   const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await waitForRoute(page, 'pages/home/home')
+  await recordToasts(page)
   await inApp(
     page,
     `(p) => {
-      window.__toasts = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
       window.__loadings = []
       const loading = p.ui.showLoading.bind(p.ui)
       p.ui.showLoading = (o) => { window.__loadings.push(o && o.title); return loading(o) }

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { holdOpens, inApp, opens, standIn, useBrowser, waitForRoute } from './support'
 import { calls, card, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 
 const browser = useBrowser()
@@ -181,17 +181,9 @@ describe('password shares of a private bank', () => {
     await rules(page).waitFor({ state: 'detached' })
     await on(page).locator('[data-share-card]').tap()
     // The records page is reached by its address (it comes with its own page).
-    await inApp(
-      page,
-      `(p) => {
-        window.__opened = []
-        p.router.navigateTo = (o) => (window.__opened.push(o.url), Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' }))
-      }`,
-    )
+    await holdOpens(page)
     await manage.locator('[data-share-records]').tap()
-    await expect
-      .poll(() => page.evaluate(() => (window as any).__opened))
-      .toEqual(['/pages/qBank/qbankSharingRecord?id=S%261'])
+    await expect.poll(() => opens(page)).toEqual(['/pages/qBank/qbankSharingRecord?id=S%261'])
     await manage.waitFor({ state: 'detached' })
     await page.context().close()
   })
