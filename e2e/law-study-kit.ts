@@ -6,6 +6,7 @@ import { inject } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
   demoLogin,
+  fakeShare,
   holdOpens,
   inApp,
   openApp,
@@ -15,7 +16,7 @@ import {
   type StoredUser,
 } from './support'
 
-export { opens, toasts } from './support'
+export { opens, shared, toasts } from './support'
 
 export const MAIN_ROUTE = 'pages/zhuanti/xuefa/xuefazhu'
 export const WEEKLY_ROUTE = 'pages/zhuanti/xuefa/xuefazhenti'
@@ -32,12 +33,6 @@ export const el = (page: Page, attr: string, route = MAIN_ROUTE): Locator =>
 
 type Recorded = { __previews: { urls: string[]; current: number }[] }
 export const previews = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__previews)
-export const shared = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __share: { control: { shared(): Record<string, unknown>[] } } }
-    ).__share.control.shared(),
-  )
 export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, k) => p.storage.getSync(k)', key)
 
 export interface StartOptions {
@@ -64,10 +59,9 @@ export async function start(
     `(p) => {
       window.__previews = []
       p.imageViewer.preview = (o) => { window.__previews.push({ urls: [...o.urls], current: o.current }); return Promise.resolve({ ok: true, errMsg: 'previewImage:ok' }) }
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      p.share = window.__share
     }`,
   )
+  await fakeShare(page)
   if (route) await openRoute(page, route)
   return page
 }

@@ -7,11 +7,13 @@ import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
 import { HOME, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 import {
+  fakeShare,
   framesWithBothToasts,
   holdOpens,
   inApp,
   openApp,
   opens,
+  shared,
   standIn,
   useBrowser,
   waitForRoute,
@@ -117,18 +119,11 @@ describe('the listing sheet', () => {
   it('sends the listing as a kind-D card with its question count, and as a kind-D code', async () => {
     const rig = await openListing()
     const { page } = rig
-    await inApp(
-      page,
-      `(platform) => {
-        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-        platform.share = window.__share
-      }`,
-    )
+    await fakeShare(page)
     await openSheet(page)
     await listingSheet(page).locator('[data-listing-card-share]').tap()
-    const shared = () => page.evaluate(() => (window as any).__share.control.shared())
-    await expect.poll(async () => (await shared()).length).toBe(1)
-    const [sent] = await shared()
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [sent] = await shared(page)
     expect(sent.title).toBe(`私人共享:${TITLE}|12题`)
     const path = String(sent.miniProgram.path)
     expect(path).toContain(`p2=${encodeURIComponent(TITLE)}`)

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { holdOpens, inApp, opens, standIn, useBrowser, waitForRoute } from './support'
+import { fakeShare, holdOpens, inApp, opens, shared, standIn, useBrowser, waitForRoute } from './support'
 import { calls, card, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 
 const browser = useBrowser()
@@ -34,20 +34,13 @@ async function openShared(): Promise<Rig> {
         },
       }),
   })
-  await inApp(
-    rig.page,
-    `(platform) => {
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      platform.share = window.__share
-    }`,
-  )
+  await fakeShare(rig.page)
   return rig
 }
 
 const rules = (page: Page) => on(page).locator('[data-share-rules]')
 const sendSheet = (page: Page) => on(page).locator('[data-send-sheet]')
 const poster = (page: Page) => on(page).locator('[data-share-poster]')
-const shared = (page: Page) => page.evaluate(() => (window as any).__share.control.shared())
 
 /** "发布分享" → "单人分享"; answers the password the stand-in gave. */
 async function singleShare(rig: Rig): Promise<string> {

@@ -254,6 +254,21 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 /** The addresses recorded since `holdOpens`, oldest first. */
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
 
+/** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
+export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
+  inApp(
+    page,
+    `(platform, options) => {
+      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }], options)
+      platform.share = window.__share
+    }`,
+    options,
+  )
+
+/** The cards shared through `fakeShare`, oldest first. */
+export const shared = (page: Page): Promise<any[]> =>
+  page.evaluate(() => (window as any).__share.control.shared())
+
 /** From here on every title the app asks the toast for is kept, oldest first (read with `toasts`). */
 export async function recordToasts(page: Page): Promise<void> {
   await inApp(
