@@ -395,6 +395,11 @@ export async function demoLogin(userfid?: string): Promise<StoredUser> {
   return reply.data as StoredUser
 }
 
+let accounts = 0
+/** A new account on the stand-in, its id `prefix` and a part no other call or test process takes. */
+export const freshAccount = (prefix: string): Promise<StoredUser> =>
+  demoLogin(`${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`)
+
 /**
  * From now on the page's IndexedDB writes never finish (as when the page goes before the disk has
  * answered), so that only the page-hide journal can carry a change over a reload. The next document
