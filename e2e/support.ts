@@ -35,12 +35,31 @@ export function launchBrowser(): Promise<Browser> {
  * closed after them. Answers the browser (once the file's first test may run).
  */
 export function useBrowser(): () => Browser {
+  return fileBrowser()
+}
+
+/**
+ * `useBrowser` for a file that reads the speech stand-in: the file holds it (`holdSpeechCloud`)
+ * before its browser is launched, waiting for as long as another file keeps it, and lets it go
+ * once the browser is closed.
+ */
+export function useSpeechBrowser(): () => Browser {
+  return fileBrowser(holdSpeechCloud)
+}
+
+function fileBrowser(hold?: () => Promise<() => Promise<void>>): () => Browser {
   let browser: Browser | undefined
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
+  let release: (() => Promise<void>) | undefined
+  beforeAll(
+    async () => {
+      release = await hold?.()
+      browser = await launchBrowser()
+    },
+    hold ? 600_000 : undefined,
+  )
   afterAll(async () => {
     await browser?.close()
+    await release?.()
   })
   return () => {
     if (!browser) throw new Error('the browser is not launched yet')
