@@ -288,6 +288,27 @@ export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): 
 export const shared = (page: Page): Promise<any[]> =>
   page.evaluate(() => (window as any).__share.control.shared())
 
+/**
+ * From here on every picture the app saves to the album is counted (`imageSaves`) and its save
+ * held until `finishImageSave` lets the latest one succeed.
+ */
+export const holdImageSaves = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as any
+    w.__saves = []
+    w.__finishSave = () => {}
+    w.__tivaro.platform.imageSaver.save = (url: string) =>
+      new Promise((resolve) => {
+        w.__saves.push(url)
+        w.__finishSave = () => resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
+      })
+  })
+
+export const imageSaves = (page: Page): Promise<number> => page.evaluate(() => (window as any).__saves.length)
+
+export const finishImageSave = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as any).__finishSave())
+
 /** From here on every title the app asks the toast for is kept, oldest first (read with `toasts`). */
 export async function recordToasts(page: Page): Promise<void> {
   await inApp(
