@@ -3,7 +3,7 @@
 // arrow aimed by a finger at a target worked out with the app's own engine.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { touchKit, type TouchKit } from './game-kit'
 import {
   releaseShot,
@@ -21,9 +21,7 @@ export const BANK = {
   type: 'gongkai',
 }
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`arch${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('arch')
 
 /** Plans the next calls of this login at the stand-in referee. */
 export async function planArchery(userfid: string, plan: Record<string, unknown>): Promise<void> {

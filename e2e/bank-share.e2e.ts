@@ -7,7 +7,19 @@ import { describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, fakeShare, inApp, screenshot, shared, standIn, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  fakeShare,
+  finishImageSave,
+  holdImageSaves,
+  imageSaves,
+  inApp,
+  screenshot,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 
 const AB_TITLE = 'A&B级加法速练 #25'
@@ -120,17 +132,8 @@ describe('answer tab, public bank', () => {
     await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
     expect(await page.locator('[data-poster-image]').getAttribute('src')).toBe(src)
 
-    await page.evaluate(() => {
-      const w = window as any
-      w.__saves = []
-      w.__finishSave = () => {}
-      w.__tivaro.platform.imageSaver.save = (url: string) =>
-        new Promise((resolve) => {
-          w.__saves.push(url)
-          w.__finishSave = () => resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
-        })
-    })
-    const saves = () => page.evaluate(() => (window as any).__saves.length)
+    await holdImageSaves(page)
+    const saves = () => imageSaves(page)
     const consent = page.locator('[data-qsv-native-consent]')
     await page.locator('[data-poster-save]').tap()
     await consent.locator('[data-consent-cancel]').tap()
@@ -142,7 +145,7 @@ describe('answer tab, public bank', () => {
     await consent.locator('[data-consent-confirm]').tap()
     await expect.poll(saves).toBe(1)
     await page.locator('[data-poster-save]').tap({ force: true })
-    await page.evaluate(() => (window as any).__finishSave())
+    await finishImageSave(page)
     await expect.poll(() => feedbackToast(page).textContent()).toBe('图片已开始下载')
     expect(await saves()).toBe(1)
     await page.context().close()

@@ -2,15 +2,13 @@
 // game set, the game page opened over home, taps on a bird's box, and the page's values.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/answerGame'
 export const BANK = 'bird-bank-1'
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`bird${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('bird')
 
 type Row = Record<string, unknown>
 

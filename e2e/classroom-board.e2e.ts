@@ -1,22 +1,13 @@
 // The classroom's question board on phones of several sizes and a tablet: the question is written inside the
 // chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it, the
 // teacher's speech bubble covers none of it, and the status line above it reads on the wall.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { holdSpeechCloud, launchBrowser, shotPixels } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { shotPixels, useSpeechBrowser } from './support'
 import { WAIT, longReadings, openDirect, root, welcomeReady } from './classroom-kit'
 
-let browser: Browser
 // Its lessons plan and read the speech cloud's clips, which the speech tests count.
-let releaseSpeech: (() => Promise<void>) | undefined
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await browser?.close()
-  await releaseSpeech?.()
-})
+const browser = useSpeechBrowser()
 
 // The writing surface of the classroom picture (750 × 1000), in the picture's own pixels.
 const SURFACE = { left: 172, top: 72, right: 577, bottom: 337 }
@@ -136,7 +127,7 @@ describe('the question board', () => {
     [820, 1180],
   ])('is written inside the painted chalkboard, no bubble over it, at %i × %i', async (width, height) => {
     await longReadings(1)
-    const { page } = await openDirect(browser, { device: { viewport: { width, height } } })
+    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await root(page)
@@ -159,7 +150,7 @@ describe('the question board', () => {
   })
 
   it('keeps "设置 ›" of the no-voice notice on one line beside its text', async () => {
-    const { page } = await openDirect(browser, { keepDeviceSpeech: true })
+    const { page } = await openDirect(browser(), { keepDeviceSpeech: true })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     const notice = root(page).locator('[data-speech-notice]')
@@ -178,7 +169,7 @@ describe('the question board', () => {
 
   it('writes the status line and its buttons legibly over the classroom wall', async () => {
     await longReadings(1)
-    const { page } = await openDirect(browser)
+    const { page } = await openDirect(browser())
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await root(page)
@@ -194,7 +185,7 @@ describe('the question board', () => {
 
   it('gets a chalkboard of its own on a tablet held sideways, where the painted one leaves the screen', async () => {
     await longReadings(1)
-    const { page } = await openDirect(browser, { device: { viewport: { width: 1180, height: 820 } } })
+    const { page } = await openDirect(browser(), { device: { viewport: { width: 1180, height: 820 } } })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await root(page)

@@ -1,18 +1,9 @@
 // The classroom page's pauses and keeping against the stand-in: hidden while the teacher reads,
 // continued after a reload with a multiple-choice selection kept, a finished lesson reopened, the
 // settings sheet, required pictures that do not load, and the account checks.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  appUrl,
-  demoLogin,
-  holdSpeechCloud,
-  inApp,
-  launchBrowser,
-  standIn,
-  visibleRoute,
-  waitForRoute,
-} from './support'
+import { appUrl, demoLogin, inApp, standIn, useSpeechBrowser, visibleRoute, waitForRoute } from './support'
 import { uniqueId } from './answer-tab-kit'
 import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
@@ -36,18 +27,10 @@ import {
   next,
 } from './classroom-kit'
 
-let browser: Browser
-let releaseSpeech: (() => Promise<void>) | undefined
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  await standIn('speech', { reset: true })
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await standIn('speech', { reset: true })
-  await browser?.close()
-  await releaseSpeech?.()
-})
+const browser = useSpeechBrowser()
+beforeAll(() => standIn('speech', { reset: true }))
+// Hooks after run last first: the reset comes before the browser closes and the hold goes.
+afterAll(() => standIn('speech', { reset: true }))
 
 const paused = (page: Page) => root(page).getAttribute('data-paused')
 
@@ -67,7 +50,7 @@ async function reopen(page: Page): Promise<void> {
 describe('pauses', () => {
   it('hidden while the teacher reads: paused and saved; shown: the bar moves on from where it stood', async () => {
     await longReadings(1)
-    const { page, user } = await openDirect(browser)
+    const { page, user } = await openDirect(browser())
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
@@ -90,7 +73,7 @@ describe('pauses', () => {
 
   it('the settings sheet pauses the lesson and a tap on its mask continues it', async () => {
     await longReadings(1)
-    const { page } = await openDirect(browser)
+    const { page } = await openDirect(browser())
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
@@ -122,7 +105,7 @@ describe('keeping the lesson', () => {
       rows: Array.from({ length: 12 }, (_, k) => madeUpRow(BANK_ID, 3 * k + 1, false)),
       times: 200,
     })
-    const { page } = await openDirect(browser, { user, plan: false })
+    const { page } = await openDirect(browser(), { user, plan: false })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await takeQuestion(page, true)
@@ -189,7 +172,7 @@ describe('required pictures', () => {
       rows: [],
       times: 5,
     })
-    const { page } = await openDirect(browser, { user, plan: false })
+    const { page } = await openDirect(browser(), { user, plan: false })
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     const error = panel(page, 'error')
@@ -228,7 +211,7 @@ describe('required pictures', () => {
 
 describe('accounts', () => {
   it('another account stored while hidden resets the page', async () => {
-    const { page } = await openDirect(browser)
+    const { page } = await openDirect(browser())
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await expect.poll(() => screenOf(page)).toBe('lesson')
@@ -242,7 +225,7 @@ describe('accounts', () => {
   })
 
   it('signed out or without a bank, the welcome screen says so and offers a reload', async () => {
-    const signedOut = await openDirect(browser, { user: null })
+    const signedOut = await openDirect(browser(), { user: null })
     await expect
       .poll(() => root(signedOut.page).locator('[data-load-error]').textContent(), WAIT)
       .toBe('请先登录后进入课堂抢答')
@@ -250,7 +233,7 @@ describe('accounts', () => {
     expect(await root(signedOut.page).locator('[data-reload]').isVisible()).toBe(true)
     await signedOut.page.context().close()
 
-    const noBank = await openDirect(browser, { bank: null })
+    const noBank = await openDirect(browser(), { bank: null })
     await expect
       .poll(() => root(noBank.page).locator('[data-load-error]').textContent(), WAIT)
       .toBe('请先从当前题库进入课堂抢答')
@@ -261,7 +244,7 @@ describe('accounts', () => {
 describe('a hand-raising lesson', () => {
   it('restored from a crafted saved lesson: "老师，我来！", called on, answered', async () => {
     await longReadings(2)
-    const { page, user } = await openDirect(browser)
+    const { page, user } = await openDirect(browser())
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })

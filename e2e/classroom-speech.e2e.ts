@@ -2,33 +2,17 @@
 // cloud chunk by chunk (the stand-in answers short WAV tones), pauses and goes on, shares one token
 // between lines, and goes silent on time with its notice when the token is refused; with device
 // speech but no Chinese voice the line goes silent after the 1.5 s wait for voices.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  holdSpeechCloud,
-  inApp,
-  launchBrowser,
-  openApp,
-  standIn,
-  waitForAnyPage,
-  waitForRoute,
-} from './support'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { inApp, openApp, standIn, useSpeechBrowser, waitForAnyPage, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/classroom-speech'
 const WAIT = { timeout: 20_000 }
 
-let browser: Browser
-let releaseSpeech: (() => Promise<void>) | undefined
-// The speech stand-in is shared: this file holds it while it runs (see `holdSpeechCloud`).
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await standIn('speech', { reset: true })
-  await browser?.close()
-  await releaseSpeech?.()
-})
+// The speech stand-in is shared: this file holds it while it runs.
+const browser = useSpeechBrowser()
+// Hooks after run last first: the reset comes before the browser closes and the hold goes.
+afterAll(() => standIn('speech', { reset: true }))
 beforeEach(async () => {
   await standIn('speech', { reset: true })
 })
@@ -36,7 +20,7 @@ beforeEach(async () => {
 type Speech = 'removed' | 'no-voices'
 
 async function openHarness(speech: Speech): Promise<Page> {
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     beforeStart: async (p) => {
       await p.addInitScript((mode) => {
         if (mode === 'removed') {

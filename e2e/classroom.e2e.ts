@@ -1,9 +1,9 @@
 // The classroom page against the stand-in: a five-question lesson from the answer tab's game sheet
 // to "下课啦", hiding while the teacher reads, continuing after a reload, a picture that does not
 // load, the overlays, the next lesson without a request, the review and the account checks.
-import type { Browser, Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { holdSpeechCloud, launchBrowser, screenshot, standIn } from './support'
+import type { Locator } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { screenshot, standIn, useSpeechBrowser } from './support'
 import {
   LESSON_START,
   WAIT,
@@ -20,17 +20,8 @@ import {
   watchBatches,
 } from './classroom-kit'
 
-let browser: Browser
-let releaseSpeech: (() => Promise<void>) | undefined
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  await standIn('speech', { reset: true })
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await browser?.close()
-  await releaseSpeech?.()
-})
+const browser = useSpeechBrowser()
+beforeAll(() => standIn('speech', { reset: true }))
 
 /** The made-up rows' right answer in the review: judgment "正确", else A (with B and D confirmed for multiple choice). */
 async function answerReview(review: Locator): Promise<void> {
@@ -47,7 +38,7 @@ async function answerReview(review: Locator): Promise<void> {
 describe('a lesson', () => {
   it('runs from the game sheet through five questions to the result screen', async () => {
     await longReadings(5)
-    const { page } = await openFromSheet(browser)
+    const { page } = await openFromSheet(browser())
     const r = root(page)
     expect(await r.locator('[data-bank-name]').textContent()).toContain('消防安全')
     expect(await r.locator('[data-bank-note]').textContent()).toBe('本堂 5 题 · 答对 10 分，快答最多加 2 分')

@@ -6,8 +6,8 @@ import { expect } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
-  demoLogin,
   fingerSwipe,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -19,9 +19,7 @@ import {
 export const BANK = TWENTY_FIVE_BANK_ID
 export const ROUTE = 'pages/qBank/collectionPractice'
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`cp${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('cp')
 
 const TYPES: Record<number, string> = {
   1: '单选题',

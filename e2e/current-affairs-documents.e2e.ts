@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
   fakeShare,
+  freshAccount,
   inApp,
   openApp,
   recordToasts,
@@ -22,8 +22,7 @@ const ROUTE = 'pages/zhuanti/shizheng/huiyi'
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = () => demoLogin(`cd${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = () => freshAccount('cd')
 
 const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const row = (page: Page, name: string) => layer(page).locator(`[data-meeting][data-name="${name}"]`)

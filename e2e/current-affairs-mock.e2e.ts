@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   holdRedirects,
   holdRequests,
   inApp,
@@ -26,8 +26,7 @@ const COUNTS = '/api/note/shizhengTixingNum'
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = () => demoLogin(`cm${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = () => freshAccount('cm')
 const countsPlan = (newyear: string, mode: string) =>
   standIn('current-affairs/counts-plan', { newyear, mode })
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
-  demoLogin,
+  freshAccount,
   holdOpens,
   inApp,
   nextFrames,
@@ -28,8 +28,7 @@ const PRACTISE = 'pages/qBank/practise'
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = () => demoLogin(`ca${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = () => freshAccount('ca')
 
 /** A signed main-service call from outside the app, as the given account. */
 async function mainCall(user: StoredUser, path: string, body: Record<string, string | number | null>) {

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core'
 import { beforeAll, expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import {
-  demoLogin,
   fingerSwipe,
+  freshAccount,
   holdRedirects,
   inApp,
   openApp,
@@ -57,8 +57,7 @@ export function useExamBrowser(): void {
   })
 }
 
-let next = 0
-export const freshUser = () => demoLogin(`ex${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = () => freshAccount('ex')
 
 export interface Call {
   path: string

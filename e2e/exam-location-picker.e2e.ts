@@ -4,7 +4,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -19,8 +19,7 @@ const STATION = { latitude: 39.902842, longitude: 116.427341 }
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = () => demoLogin(`lp${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = () => freshAccount('lp')
 
 interface Opened {
   page: Page

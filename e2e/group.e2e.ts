@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  demoLogin,
   fingerSwipe,
   framesWithBothToasts,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -25,8 +25,7 @@ const PNG = Buffer.from(
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = () => demoLogin(`gr${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = () => freshAccount('gr')
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function openTab(user: StoredUser | null, width = 390): Promise<Page> {

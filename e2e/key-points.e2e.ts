@@ -4,19 +4,18 @@
 // The spoken texts are read from the speech cloud's own record (`/__dev/speech`), which every test
 // file shares: each test reads only texts of its own paragraphs.
 import { randomBytes } from 'node:crypto'
-import type { Browser, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   holdOpens,
-  holdSpeechCloud,
   inApp,
-  launchBrowser,
   openApp,
   opens,
   recordToasts,
   standIn,
   toasts,
+  useSpeechBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -24,17 +23,8 @@ import {
 const ROUTE = 'pages/zhuanti/shizheng/zhongdian'
 const WAIT = { timeout: 20_000 }
 
-let browser: Browser
-let releaseSpeech: (() => Promise<void>) | undefined
-// The speech stand-in is shared: this file holds it while it runs (see `holdSpeechCloud`).
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await browser?.close()
-  await releaseSpeech?.()
-})
+// The speech stand-in is shared: this file holds it while it runs.
+const browser = useSpeechBrowser()
 
 let next = 0
 /** Paragraphs of this test alone: `n` characters each, every stretch of 40 holding the test's mark. */
@@ -62,7 +52,7 @@ const heard = (page: Page) =>
 
 async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}): Promise<Page> {
   const user = o.user === undefined ? await demoLogin() : o.user
-  const page = await openApp(browser, {
+  const page = await openApp(browser(), {
     storage: {
       ...(user ? { user } : {}),
       ...(o.paragraphs ? { keyPointsHarnessParagraphs: o.paragraphs } : {}),

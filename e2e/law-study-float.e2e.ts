@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   standIn,
@@ -32,7 +32,6 @@ const switchAt = (page: Page) =>
 const testText = (page: Page) =>
   at(page, 'data-law-float-test-text').evaluate((e) => (e as HTMLElement).innerText)
 
-let next = 0
 async function openFloat(platform: AppPlatform, user: StoredUser | null): Promise<Page> {
   const page = await openApp(browser(), {
     platform,
@@ -84,7 +83,7 @@ async function startWindow(page: Page): Promise<void> {
 
 describe('the law-study floating search', () => {
   it('answers a new screenshot from the area’s bank, moves on when the same question comes again, stops and leaves', async () => {
-    const user = await demoLogin(`xff${Date.now().toString(36)}${process.pid}${next++}`)
+    const user = await freshAccount('xff')
     await standIn('base64-so/plan', { token: user.tokenID, plans: ['xuefa', 'xuefa', 'xuefa-notype'] })
     const page = await openFloat('android', user)
     await newScreenshot(page, '_doc/shots/0.png')
@@ -135,7 +134,7 @@ describe('the law-study floating search', () => {
   })
 
   it('on iOS the album test fails and the window never starts', async () => {
-    const user = await demoLogin(`xfi${Date.now().toString(36)}${process.pid}${next++}`)
+    const user = await freshAccount('xfi')
     const page = await openFloat('ios', user)
     await at(page, 'data-law-float-switch').locator('[data-seg-item="1"]').tap()
     await at(page, 'data-law-float-test-run').tap()

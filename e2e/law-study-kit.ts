@@ -5,8 +5,8 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
-  demoLogin,
   fakeShare,
+  freshAccount,
   holdOpens,
   inApp,
   openApp,
@@ -23,9 +23,7 @@ export const WEEKLY_ROUTE = 'pages/zhuanti/xuefa/xuefazhenti'
 export const MOCK_ROUTE = 'pages/zhuanti/xuefa/xuefamokao'
 export const LAW_BANK = 'CAF6305762E00001B0FD1657196017DF'
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`xf${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('xf')
 
 export const layer = (page: Page, route = MAIN_ROUTE): Locator => page.locator(`[data-route="${route}"]`)
 export const el = (page: Page, attr: string, route = MAIN_ROUTE): Locator =>

@@ -5,8 +5,8 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
-  demoLogin,
   fingerSwipe,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -19,9 +19,7 @@ export const BANK = TWENTY_FIVE_BANK_ID
 export const ROUTE = 'pages/qBank/littlePractice'
 export const WEEKLY = { full: 'weekly-2026-52', short: 'weekly-2026-51' }
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`lp${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('lp')
 
 export interface Q {
   fid: number

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, state, tab } from './answer-tab-kit'
 import { judge, multiple, single } from './bird-game-kit'
@@ -14,9 +14,7 @@ export { judge, multiple, single }
 export const ROUTE = 'pagesG/answerGame/answerGame'
 export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`miner${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('miner')
 
 export async function planSet(user: StoredUser, plan: { rows?: unknown[]; kind?: string; stallMs?: number }) {
   const reply = await standIn('games/plan', {

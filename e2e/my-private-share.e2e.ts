@@ -5,7 +5,19 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { fakeShare, holdOpens, inApp, opens, shared, standIn, useBrowser, waitForRoute } from './support'
+import {
+  fakeShare,
+  finishImageSave,
+  holdImageSaves,
+  holdOpens,
+  imageSaves,
+  inApp,
+  opens,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { calls, card, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 
 const browser = useBrowser()
@@ -94,17 +106,8 @@ describe('password shares of a private bank', () => {
     expect(code!.startsWith(new URL('/#/pages/accept/accept?', page.url()).href)).toBe(true)
 
     // Saving: refused consent does nothing; granted, one save for a double tap.
-    await page.evaluate(() => {
-      const w = window as any
-      w.__saves = []
-      w.__finishSave = () => {}
-      w.__tivaro.platform.imageSaver.save = (url: string) =>
-        new Promise((resolve) => {
-          w.__saves.push(url)
-          w.__finishSave = () => resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
-        })
-    })
-    const saves = () => page.evaluate(() => (window as any).__saves.length)
+    await holdImageSaves(page)
+    const saves = () => imageSaves(page)
     const consent = page.locator('[data-qsv-native-consent]')
     await poster(page).locator('[data-poster-save]').tap()
     await consent.locator('[data-consent-cancel]').tap()
@@ -115,7 +118,7 @@ describe('password shares of a private bank', () => {
     await consent.locator('[data-consent-confirm]').tap()
     await expect.poll(saves).toBe(1)
     await poster(page).locator('[data-poster-save]').tap({ force: true })
-    await page.evaluate(() => (window as any).__finishSave())
+    await finishImageSave(page)
     await toastSays(page, '图片已开始下载')
     expect(await saves()).toBe(1)
     await poster(page).waitFor({ state: 'detached' })

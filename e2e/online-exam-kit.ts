@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   holdRedirects as holdAt,
   inApp,
   openApp,
@@ -25,8 +25,7 @@ export function useExamBrowser(): () => Browser {
   return browser
 }
 
-let next = 0
-export const freshUser = () => demoLogin(`oe${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = () => freshAccount('oe')
 
 export interface Attempt {
   attemptId: string

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, tab } from './answer-tab-kit'
 
@@ -14,9 +14,7 @@ export const ROUTE = 'pagesG/answerGame/bendisoutiku'
 export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
 const TABLE = { w: 340, h: 460 }
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`contest${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('contest')
 
 export async function planBatch(
   user: StoredUser,

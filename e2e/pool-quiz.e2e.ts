@@ -3,7 +3,7 @@
 // leaving out every row served; aiming by drag and the fine-aim buttons, the power bar's dead
 // band, the question panel; signed out, hidden and shown, and twenty visits leaving nothing running.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, screenshot, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, screenshot, useBrowser, waitForRoute, type StoredUser } from './support'
 import { openHome } from './answer-tab-kit'
 import {
   ROUTE,
@@ -32,9 +32,7 @@ import {
 
 const browser = useBrowser()
 
-let next = 0
-const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`pool${Date.now().toString(36)}${process.pid}${next++}`)
+const freshUser = (): Promise<StoredUser> => freshAccount('pool')
 
 const base = { genid: 'G', fenid: 'F1', sanid: 'S1', beizhu: '' }
 const ROWS = [

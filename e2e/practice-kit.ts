@@ -7,8 +7,8 @@ import { LIMIT_500_BANK_ID as BIG } from '../server/data/sized'
 
 export { BANK, BIG }
 import {
-  demoLogin,
   fingerSwipe,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -45,9 +45,8 @@ export function usePracticeBrowser(): void {
   })
 }
 
-let nextUser = 0
 export async function freshUser(plan?: Record<string, unknown>): Promise<StoredUser> {
-  const user = await demoLogin(`pc${Date.now().toString(36)}${process.pid}${nextUser++}`)
+  const user = await freshAccount('pc')
   if (plan) await setPlan(user, plan)
   return user
 }

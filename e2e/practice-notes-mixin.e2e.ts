@@ -3,14 +3,13 @@
 // question, and hiding the page in listen mode keeps its pending page turn.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HOST = 'testing/harness/notes-mixin'
 
 const browser = useBrowser()
 
-let users = 0
-const freshUser = () => demoLogin(`nm${Date.now().toString(36)}${process.pid}${++users}`)
+const freshUser = () => freshAccount('nm')
 const host = (page: Page, selector: string) => page.locator(`[data-route="${HOST}"] ${selector}`)
 
 async function openHost(user: StoredUser | null, query = ''): Promise<Page> {

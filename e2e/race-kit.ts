@@ -3,7 +3,7 @@
 // sounds played and the page's state.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/running'
@@ -13,9 +13,7 @@ export const BANK = 'race-e2e-bank'
 /** The race's default bank, with questions of its own in the stand-in. */
 export const DEFAULT_BANK = 'CA2FF9FDB1C00001C9A4FF102CBAA5E0'
 
-let next = 0
-export const freshUser = (): Promise<StoredUser> =>
-  demoLogin(`race${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = (): Promise<StoredUser> => freshAccount('race')
 
 type Row = Record<string, unknown>
 

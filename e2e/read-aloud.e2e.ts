@@ -1,8 +1,8 @@
 // Listen mode as a person meets it: the player in the dock reads question after question through
 // the background audio, the next segment from a cache file, by the chosen play mode, with its
 // settings kept, its failures shown, and the speech cloud asked for one token.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
 import {
   BANK,
   ROUTE as PRACTISE_ROUTE,
@@ -14,12 +14,11 @@ import {
 } from './practice-kit'
 import {
   demoLogin,
-  holdSpeechCloud,
   inApp,
-  launchBrowser,
   openApp,
   restingBox,
   standIn,
+  useSpeechBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -27,17 +26,8 @@ import {
 const ROUTE = 'testing/qBank/listen'
 type Q = { fid: number; tixing: string; tigan: string; daan: string }
 
-let browser: Browser
-let releaseSpeech: (() => Promise<void>) | undefined
-// The speech stand-in is shared: this file holds it while it runs (see `holdSpeechCloud`).
-beforeAll(async () => {
-  releaseSpeech = await holdSpeechCloud()
-  browser = await launchBrowser()
-}, 600_000)
-afterAll(async () => {
-  await browser?.close()
-  await releaseSpeech?.()
-})
+// The speech stand-in is shared: this file holds it while it runs.
+const browser = useSpeechBrowser()
 beforeEach(async () => {
   await standIn('speech', { reset: true })
 })
@@ -60,7 +50,7 @@ async function openListen(
   list: Q[],
   o: { clock?: boolean; storage?: Record<string, unknown> } = {},
 ): Promise<Opened> {
-  const page = await openApp(browser, { storage: { listenHarnessQuestions: list, ...o.storage } })
+  const page = await openApp(browser(), { storage: { listenHarnessQuestions: list, ...o.storage } })
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   if (o.clock) await page.clock.install()
@@ -220,7 +210,7 @@ describe('listening to questions', () => {
 
   it('names the question in the media controls, turns on their next control, and sends the configured pair', async () => {
     await standIn('speech', { audio: ['long', 'long'] })
-    const page = await openApp(browser, { storage: { listenHarnessQuestions: questions(3) } })
+    const page = await openApp(browser(), { storage: { listenHarnessQuestions: questions(3) } })
     await page.route('**/settings.js', async (route) => {
       const original = await (await route.fetch()).text()
       await route.fulfill({
@@ -284,7 +274,7 @@ describe('listen mode on the practice page', () => {
     const chapter = chapters.find((c) => c.questions.length >= 3)!
     const n = chapter.questions.length
     const user: StoredUser = await demoLogin(`ls${Date.now().toString(36)}${process.pid}`)
-    const page = await openApp(browser, { storage: { user, saveRecord: true, autoNext: true } })
+    const page = await openApp(browser(), { storage: { user, saveRecord: true, autoNext: true } })
     await openChapter(page, chapter)
     expect(await player(page).isVisible()).toBe(false)
 

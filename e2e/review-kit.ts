@@ -2,15 +2,14 @@
 // browser per file, fresh accounts, the stand-in's call log and fault plans, the app opened at home
 // with a page over it, and the practice page's address read instead of opened.
 import type { Browser, Page } from 'playwright-core'
-import { inApp, openApp, demoLogin, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 let browser: () => Browser
 export function useReviewBrowser(): void {
   browser = useBrowser()
 }
 
-let next = 0
-export const freshUser = () => demoLogin(`rv${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = () => freshAccount('rv')
 
 export interface LoggedCall {
   path: string

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   holdRedirects,
   inApp,
   openApp,
@@ -27,8 +27,7 @@ export function useScanBrowser(): void {
 /** The browser of `useScanBrowser`, for a test that opens its own contexts. */
 export const scanBrowser = (): Browser => browser()
 
-let next = 0
-export const freshUser = () => demoLogin(`sc${Date.now().toString(36)}${process.pid}${next++}`)
+export const freshUser = () => freshAccount('sc')
 
 const MINUTE = 60_000
 

@@ -35,12 +35,31 @@ export function launchBrowser(): Promise<Browser> {
  * closed after them. Answers the browser (once the file's first test may run).
  */
 export function useBrowser(): () => Browser {
+  return fileBrowser()
+}
+
+/**
+ * `useBrowser` for a file that reads the speech stand-in: the file holds it (`holdSpeechCloud`)
+ * before its browser is launched, waiting for as long as another file keeps it, and lets it go
+ * once the browser is closed.
+ */
+export function useSpeechBrowser(): () => Browser {
+  return fileBrowser(holdSpeechCloud)
+}
+
+function fileBrowser(hold?: () => Promise<() => Promise<void>>): () => Browser {
   let browser: Browser | undefined
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
+  let release: (() => Promise<void>) | undefined
+  beforeAll(
+    async () => {
+      release = await hold?.()
+      browser = await launchBrowser()
+    },
+    hold ? 600_000 : undefined,
+  )
   afterAll(async () => {
     await browser?.close()
+    await release?.()
   })
   return () => {
     if (!browser) throw new Error('the browser is not launched yet')
@@ -269,6 +288,27 @@ export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): 
 export const shared = (page: Page): Promise<any[]> =>
   page.evaluate(() => (window as any).__share.control.shared())
 
+/**
+ * From here on every picture the app saves to the album is counted (`imageSaves`) and its save
+ * held until `finishImageSave` lets the latest one succeed.
+ */
+export const holdImageSaves = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as any
+    w.__saves = []
+    w.__finishSave = () => {}
+    w.__tivaro.platform.imageSaver.save = (url: string) =>
+      new Promise((resolve) => {
+        w.__saves.push(url)
+        w.__finishSave = () => resolve({ ok: true, started: true, errMsg: 'saveImage:ok download started' })
+      })
+  })
+
+export const imageSaves = (page: Page): Promise<number> => page.evaluate(() => (window as any).__saves.length)
+
+export const finishImageSave = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as any).__finishSave())
+
 /** From here on every title the app asks the toast for is kept, oldest first (read with `toasts`). */
 export async function recordToasts(page: Page): Promise<void> {
   await inApp(
@@ -394,6 +434,11 @@ export async function demoLogin(userfid?: string): Promise<StoredUser> {
   expect(reply.msg).toBe('成功')
   return reply.data as StoredUser
 }
+
+let accounts = 0
+/** A new account on the stand-in, its id `prefix` and a part no other call or test process takes. */
+export const freshAccount = (prefix: string): Promise<StoredUser> =>
+  demoLogin(`${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`)
 
 /**
  * From now on the page's IndexedDB writes never finish (as when the page goes before the disk has

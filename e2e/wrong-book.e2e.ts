@@ -5,7 +5,15 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 type Q = Record<string, unknown> & { tixing: string; daan: string; fid: number }
 
@@ -19,9 +27,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-let nextUser = 0
 async function freshUser(plan?: Record<string, unknown>): Promise<StoredUser> {
-  const user = await demoLogin(`wb${Date.now().toString(36)}${process.pid}${nextUser++}`)
+  const user = await freshAccount('wb')
   if (plan) await standIn('wrong-book/plan', { userfid: user.userfid, ...plan })
   return user
 }
