@@ -4,6 +4,8 @@
 // layout, paint) from navigation start to the first contentful paint, and that paint's wall time.
 // TRACE_LIST=1 lists one start's pieces over 0.2 ms in order; TRACE_INSIDE=<kind> sums what the
 // longest piece of that kind holds; TRACE_MORE=<categories> adds trace categories (`fonts`, `blink`).
+// TRACE_FONTS=1 counts the font lookups before the paint, each a call to the browser process: the
+// strikes (a face at one size and weight) and the family names looked up, with their wall time.
 import { firstPaintMarks, openStartBench, returningUser, withColdPage } from './cold-start.mjs'
 import { median } from './stats.mjs'
 
@@ -12,8 +14,14 @@ const [dist, runsText = '7', cpuText = '1', returningText = '0', awaited = 'tiva
 const runs = Number.parseInt(runsText, 10)
 const cpu = Number(cpuText)
 const returning = returningText === '1'
+const fonts = process.env.TRACE_FONTS === '1'
+const FONT_CALLS = {
+  strikes: 'WebSandboxSupportLinux::GetWebFontRenderStyleForStrike',
+  families: 'FontDataManager::onMatchFamilyStyle',
+}
 const CATEGORIES = [
   ...(process.env.TRACE_MORE ? process.env.TRACE_MORE.split(',') : []),
+  ...(fonts ? ['fonts', 'disabled-by-default-fonts'] : []),
   'devtools.timeline',
   'v8.execute',
   'blink.user_timing',
@@ -66,6 +74,12 @@ try {
       // Thread time where the trace has it: the machine's load stretches the wall time, not this.
       const spent = (/** @type {any} */ e) => (e.tdur ?? e.dur ?? 0) / 1000
       for (const e of mine) if (KINDS.includes(e.name)) run[e.name] = (run[e.name] ?? 0) + spent(e)
+      if (fonts)
+        for (const [name, event] of Object.entries(FONT_CALLS)) {
+          const calls = mine.filter((e) => e.name === event)
+          run[`font ${name}`] = calls.length
+          run[`font ${name} ms`] = calls.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0)
+        }
       run.tasks = mine
         .filter((e) => e.name === 'ThreadControllerImpl::RunTask')
         .reduce((s, e) => s + spent(e), 0)

@@ -24,11 +24,11 @@ export const FIRST_SCREENS = /** @type {const} */ ([
 /**
  * In the page, once its first page is drawn: the markup inside `#app` and the style rules that
  * match it. What the document cannot know before the app runs (the statistics, the account) is
- * kept as an empty box (`data-first-screen-empty`), what lies outside the window is left out; comments, ids, roles, focus order and the
+ * kept as an empty box (`data-first-screen-empty`), what lies outside the window or is clipped to a point is left out; comments, ids, roles, focus order and the
  * data attributes no kept rule reads are left out, so that nothing finds the copy for the page.
  * Runs as source text in the page, so it uses nothing from this module.
  */
-/* global document, innerWidth, innerHeight, Element, NodeFilter, CSSStyleRule, CSSMediaRule, CSSSupportsRule, CSSFontFaceRule, CSSKeyframesRule */
+/* global document, innerWidth, innerHeight, getComputedStyle, Element, NodeFilter, CSSStyleRule, CSSMediaRule, CSSSupportsRule, CSSFontFaceRule, CSSKeyframesRule */
 export function takeFirstScreen() {
   const app = /** @type {HTMLElement} */ (document.getElementById('app'))
   for (const box of app.querySelectorAll('[data-first-screen-empty]')) box.replaceChildren()
@@ -46,6 +46,18 @@ export function takeFirstScreen() {
       !outside(/** @type {Element} */ (el.parentElement))
     )
       el.remove()
+  // Text clipped to a point (a page's heading, there for screen readers) shows nothing on screen,
+  // yet its font is looked up and its text shaped all the same in the copy's first layout.
+  for (const el of [...app.querySelectorAll('*')]) {
+    const r = el.getBoundingClientRect()
+    if (
+      r.width <= 1 &&
+      r.height <= 1 &&
+      el.textContent?.trim() &&
+      getComputedStyle(el).overflow !== 'visible'
+    )
+      el.remove()
+  }
   const DYNAMIC =
     /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+)|:(?:hover|active|focus(?:-visible|-within)?|visited)/g
   /** @param {string} selector */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
 import { mountFeedback } from '../feedback/mount'
 import { installNavKit, settle, type NavKit } from '../pellan-nav/nav-test-kit'
 import UpgradeNav from './qsv-upgrade-nav.vue'
@@ -27,6 +28,18 @@ describe('qsv-upgrade-nav', () => {
   ])('with %j draws the background %s', (props, background) => {
     const bar = barOf(mountNav(props)).element as HTMLElement
     expect(bar.getAttribute('style')).toContain(`background: ${background}`)
+  })
+
+  it('logs its window record once the first page has been drawn', async () => {
+    holdUntilFirstPage()
+    mountNav()
+    const logged = () => vi.mocked(console.info).mock.calls.filter(([text]) => text === '屏幕信息:')
+    await Promise.resolve()
+    expect(logged()).toEqual([])
+    openAfterFirstPage()
+    await vi.waitFor(() =>
+      expect(logged()).toEqual([['屏幕信息:', expect.objectContaining({ statusBarHeight: 20 })]]),
+    )
   })
 
   it('with hold draws only the placeholder, even when hollow', () => {

@@ -225,12 +225,13 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       if (target !== app) throw new Error('start() takes the app made by createApp() of this framework')
       if (host.state.exited) return
       appVm = target.mount(el)
-      host.history = installHistoryGuard(window, () => void router.backKey())
+      const first = firstPage ?? config.entryPagePath
+      host.history = installHistoryGuard(window, () => void router.backKey(), parsePageUrl(first).fullPath)
       appHook('onLaunch', [entry()])
       appShown = true
       appHook('onShow', [entry()])
       document.addEventListener('visibilitychange', onTabVisibility)
-      const opened = await router.start(firstPage ?? config.entryPagePath)
+      const opened = await router.start(first)
       if (!opened.ok) throw new Error(opened.errMsg)
     },
   }

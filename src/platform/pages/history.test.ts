@@ -87,6 +87,28 @@ describe('history guard', () => {
     expect(w.current().url).toBe('/app/index.html#/pages/a/a?x=%E4%B8%AD')
   })
 
+  it.each([
+    ['/pages/first/first', 1],
+    ['/pages/other/other', 2],
+  ])(
+    'given the first page, leaves the entries as before and writes again only another path (%s)',
+    (shown, writes) => {
+      const w = fakeWindow()
+      const replace = vi.spyOn(w.win.history, 'replaceState')
+      const guard = installHistoryGuard(w.win, () => {}, '/pages/first/first')
+      guard.setPath(shown)
+      expect(w.urls()).toEqual(['about:blank', '/app/index.html', `/app/index.html#${shown}`])
+      expect(replace).toHaveBeenCalledTimes(writes)
+      guard.setPath('/pages/first/first')
+      expect(w.current().url).toBe('/app/index.html#/pages/first/first')
+      w.back()
+      expect(w.current()).toMatchObject({
+        url: '/app/index.html#/pages/first/first',
+        state: { tivaroApp: 'guard' },
+      })
+    },
+  )
+
   it('Escape is a back key unless something already handled it', () => {
     const w = fakeWindow()
     const onBack = vi.fn()

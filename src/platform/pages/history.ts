@@ -24,7 +24,11 @@ export interface HistoryGuard {
   dispose(): void
 }
 
-export function installHistoryGuard(win: Window, onBack: () => void): HistoryGuard {
+/**
+ * `firstPath` is the full path of the page the app opens first: the guard entry carries it from the
+ * start, and the first `setPath` naming it has nothing left to write.
+ */
+export function installHistoryGuard(win: Window, onBack: () => void, firstPath = ''): HistoryGuard {
   const history = win.history
   // A reload finds the mark of the earlier load: its entries stay below ours.
   const earlier = markOf(history.state)
@@ -42,6 +46,8 @@ export function installHistoryGuard(win: Window, onBack: () => void): HistoryGua
     atGuard = true
   }
   history.replaceState({ tivaroApp: 'base', depth: baseDepth } satisfies Mark, '', url())
+  path = firstPath
+  let written = firstPath
   pushGuard()
 
   const onPop = (event: PopStateEvent) => {
@@ -67,6 +73,9 @@ export function installHistoryGuard(win: Window, onBack: () => void): HistoryGua
 
   return {
     setPath(fullPath) {
+      const first = written
+      written = ''
+      if (first && fullPath === first) return
       path = fullPath
       if (!leaving) history.replaceState(history.state, '', url())
     },
