@@ -6,7 +6,8 @@
 // whether its question may go into the wrong book, which reads the question's record by `fid`), one
 // move drawn (the move and the render it starts), 20,000 against 300 records; and the wrong book's
 // 全部错题 at 4× CPU, a book of 2,500 questions against one of 300, from the tap to the frame that
-// draws the first question, with the long tasks beside.
+// draws the first question, with the long tasks beside; and 斩题 practice of 2,500 cut questions
+// against 300 the same way.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
@@ -88,14 +89,14 @@ async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
 const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
 const WRONG_SIZES = [300, 2500]
 
-/** In the page: taps 全部错题 and waits for the frame that draws the practice page's first card. */
-async function allMistakesInPage({ route }) {
+/** In the page: taps the button and waits for the frame that draws the practice page's first card. */
+async function tapToFirstQuestion({ route, button: selector }) {
   const longTasks = []
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration)
   })
   observer.observe({ type: 'longtask' })
-  const button = document.querySelector('[data-route="pages/qBank/myWrong"] [data-special="all"]')
+  const button = document.querySelector(selector)
   const at = performance.now()
   button.click()
   await new Promise((resolve) => {
@@ -140,7 +141,42 @@ async function allMistakes(server, browser, n) {
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(allMistakesInPage, { route: ROUTE })
+  const sample = await page.evaluate(tapToFirstQuestion, {
+    route: ROUTE,
+    button: '[data-route="pages/qBank/myWrong"] [data-special="all"]',
+  })
+  await context.close()
+  return sample
+}
+
+/** 斩题 practice of `n` cut questions, started at 4× CPU in a fresh context. */
+async function cutPractice(server, browser, n) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-cut-${Date.now()}-${n}` })
+  const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
+  const time = Date.now() - 86_400_000
+  await postStandIn(`${server.url}__dev/cuts/seed`, {
+    userfid: user.userfid,
+    cuts: questions.slice(0, n).map((q) => ({ fid: q.fid, time })),
+  })
+  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  await page.evaluate(
+    ([g, count]) =>
+      /** @type {any} */ (window).__tivaro.platform.router.navigateTo({
+        url: `/pages/qBank/zhanti?qbankId=${g}&qbankName=bench&allNum=${count}`,
+      }),
+    [WRONG_BANK, n],
+  )
+  await page
+    .locator('[data-route="pages/qBank/zhanti"] [data-zhanti-stat="all"] strong')
+    .filter({ hasText: new RegExp(`^${n}$`) })
+    .waitFor()
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(tapToFirstQuestion, {
+    route: ROUTE,
+    button: '[data-route="pages/qBank/zhanti"] [data-zhanti-practise]',
+  })
   await context.close()
   return sample
 }
@@ -180,6 +216,7 @@ export async function runCollectionPracticeBench(root, tools) {
       // the order turned every other run
       for (const n of r % 2 ? [...WRONG_SIZES].reverse() : WRONG_SIZES) {
         ;(samples[`wrong${n}`] ??= []).push(await allMistakes(server, browser, n))
+        ;(samples[`cut${n}`] ??= []).push(await cutPractice(server, browser, n))
       }
     }
     const med = (n, key) => median(samples[n].map((s) => s[key]))
@@ -203,6 +240,10 @@ export async function runCollectionPracticeBench(root, tools) {
     const ratios = median(samples[`wrong${many}`].map((s, i) => s.open / samples[`wrong${few}`][i].open))
     console.log(
       `  全部错题 at 4×, tap to the first question, 2,500 / 300 ${ms(wrongMany)} ms / ${ms(wrongFew)} ms = ${ratios.toFixed(2)}× (longest task ${med(`wrong${many}`, 'longest').toFixed(0)} / ${med(`wrong${few}`, 'longest').toFixed(0)} ms, over 50 ms: ${med(`wrong${many}`, 'over50')} / ${med(`wrong${few}`, 'over50')})`,
+    )
+    const cutRatios = median(samples[`cut${many}`].map((s, i) => s.open / samples[`cut${few}`][i].open))
+    console.log(
+      `  斩题 practice at 4×, tap to the first question, 2,500 / 300 ${ms(med(`cut${many}`, 'open'))} ms / ${ms(med(`cut${few}`, 'open'))} ms = ${cutRatios.toFixed(2)}× (longest task ${med(`cut${many}`, 'longest').toFixed(0)} / ${med(`cut${few}`, 'longest').toFixed(0)} ms)`,
     )
     for (const n of SIZES) {
       const move = med(n, 'move') * 1000

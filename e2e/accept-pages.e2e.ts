@@ -4,13 +4,16 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { inApp, useBrowser, waitForRoute } from './support'
-import { asked, clearAsked, openHome, queryOf } from './answer-tab-kit'
+import { openHome } from './answer-tab-kit'
 
 const browser = useBrowser()
 
 const TITLE = 'A&B级加法速练 #25'
 const DETAIL = 'pages/answer/tikuhome'
 const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+const shownQuery = (page: Page) =>
+  inApp<Record<string, string>>(page, '(p) => p.router.getCurrentPages().at(-1).query')
+const stack = (page: Page) => inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((pg) => pg.route)')
 const visibleTitle = (page: Page) =>
   page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-title]`).textContent()
 
@@ -20,8 +23,7 @@ describe('the accept page', () => {
     const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=A`
     await open(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
     await waitForRoute(page, DETAIL)
-    const detailUrl = (await asked(page)).at(-1)!
-    expect(queryOf(detailUrl)).toEqual({
+    expect(await shownQuery(page)).toEqual({
       p1: TWENTY_FIVE_BANK_ID,
       p2: TITLE,
       p3: 'A',
@@ -30,16 +32,19 @@ describe('the accept page', () => {
     })
     await expect.poll(() => visibleTitle(page)).toBe(TITLE)
 
-    await clearAsked(page)
+    // The detail page takes the accept page's place.
+    expect(await stack(page)).toEqual(['pages/home/home', DETAIL])
+
     await open(page, `/pages/accept/accept?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=D`)
-    await expect.poll(async () => (await asked(page)).length).toBe(2)
-    expect(queryOf((await asked(page)).at(-1)!)).toMatchObject({
+    await expect.poll(async () => (await shownQuery(page)).p3).toBe('D')
+    expect(await shownQuery(page)).toMatchObject({
       p2: TITLE,
       p3: 'D',
       shareid: 'yes',
       type: 'gongxiang',
     })
     await waitForRoute(page, DETAIL)
+    expect(await stack(page)).toEqual(['pages/home/home', DETAIL, DETAIL])
 
     for (const query of ['p1=X&p3=C', 'p1=X&p3=E', '']) {
       await open(page, `/pages/accept/accept?${query}`)

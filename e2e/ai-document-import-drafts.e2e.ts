@@ -4,7 +4,7 @@
 // banks for a long enough title, and sharing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { fakeShare, inApp, shared, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   IMPORT_ROUTE,
   agreeAndSubmit,
@@ -251,16 +251,10 @@ describe('sharing', () => {
     await expect.poll(() => rows(page).count()).toBe(2)
     await screen(page).locator('[data-share]').tap()
     await expect.poll(() => toastText(page)).toContain('当前系统暂不支持分享到微信')
-    await inApp(
-      page,
-      `(platform) => {
-        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-        platform.share = window.__share
-      }`,
-    )
+    await fakeShare(page)
     await screen(page).locator('[data-share]').tap()
-    await expect.poll(() => page.evaluate(() => (window as any).__share.control.shared().length)).toBe(1)
-    const [card] = await page.evaluate(() => (window as any).__share.control.shared())
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
     expect(card).toMatchObject({
       provider: 'weixin',
       scene: 'WXSceneSession',

@@ -6,7 +6,17 @@
 // page clock stands still wherever a reload is counted.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  recordToasts,
+  standIn,
+  toasts,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const ROUTE = 'pages/zizhu/ai-image-import'
 const CHECK_ROUTE = 'pages/zizhu/duoti'
@@ -49,14 +59,7 @@ async function openPage(user: StoredUser): Promise<Page> {
   await page.reload({ waitUntil: 'commit' })
   await waitForRoute(page, 'pages/home/home')
   // Every toast is noted as it is asked for: one shown for a moment is not missed.
-  await inApp(
-    page,
-    `(p) => {
-      window.__toasts = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
-    }`,
-  )
+  await recordToasts(page)
   // The chooser is answered here, with files, instead of by a browser dialog.
   page.on('filechooser', () => {})
   await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}`)
@@ -66,7 +69,6 @@ async function openPage(user: StoredUser): Promise<Page> {
 }
 
 const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const toasts = (page: Page) => page.evaluate<string[]>(() => (window as any).__toasts)
 /** Stops the page clock: from here its timers move only by `runFor`. */
 const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
 const heldCount = (page: Page) => screenOf(page).locator('[data-picture]').count()

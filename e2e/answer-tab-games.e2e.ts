@@ -32,7 +32,7 @@ const mode = (page: Page, name: string) => modes(page).locator(`[data-search-mod
 /** Ready, and the tab's toast gone (one still fading out while the page clock is paused counts as gone). */
 async function ready(page: Page): Promise<void> {
   await expect.poll(() => state(page)).toBe('ready')
-  const shown = tab(page).locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
+  const shown = tab(page).locator('[data-feedback-toast]:not(.card-pop-leave-active)')
   await expect.poll(() => shown.count()).toBe(0)
 }
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, fakeShare, inApp, screenshot, shared, standIn, useBrowser, waitForRoute } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 
 const AB_TITLE = 'A&B级加法速练 #25'
@@ -29,16 +29,6 @@ async function pick(page: Page, open: () => Promise<void>, which: keyof typeof I
 }
 
 /** Puts a recording share fake with the messaging platform in place of the browser's share. */
-const fakeShare = (page: Page, options: { systemShare?: boolean } = {}) =>
-  inApp(
-    page,
-    `(platform, options) => {
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }], options)
-      platform.share = window.__share
-    }`,
-    options,
-  )
-const shared = (page: Page) => page.evaluate(() => (window as any).__share.control.shared())
 const systemShared = (page: Page) => page.evaluate(() => (window as any).__share.control.systemShared())
 
 /** The text of the code in the poster on show. */

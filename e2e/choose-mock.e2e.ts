@@ -2,7 +2,7 @@
 // exam, the bank's last composition again, and sharing it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, standIn, undrawnTexts, waitForRoute } from './support'
+import { holdOpens, opens, standIn, undrawnTexts, waitForRoute } from './support'
 import {
   BANK,
   EXAM,
@@ -128,23 +128,10 @@ describe('choosing a mock exam', () => {
     }
     const qbankInfo = { data: [{ biaoti: '第一章' }, { biaoti: '第二章 火灾' }] }
     const page = await start(user, { paramStrArr, qbankInfo })
-    await inApp(
-      page,
-      `(p) => {
-        window.__opened = []
-        const own = p.router.navigateTo.bind(p.router)
-        p.router.navigateTo = (o) => {
-          if (String(o.url).includes('quickComposeShare')) {
-            window.__opened.push(o.url)
-            return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-          }
-          return own(o)
-        }
-      }`,
-    )
     await openChoose(page)
+    await holdOpens(page, /quickComposeShare/)
     await choose(page).locator('[data-choose-quick-share]').tap()
-    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    const opened = () => opens(page)
     await expect.poll(opened).toHaveLength(1)
     const saved = (await calls(user)).find((c) => c.path === 'save')!
     expect(saved.body).toMatchObject({

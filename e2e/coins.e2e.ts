@@ -2,9 +2,9 @@
 // checks, signed body and single request, a refusal, a request without a reply, and the coin records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, inApp, recordToasts, standIn, toasts, useBrowser, waitForRoute } from './support'
 import { startApp } from './offline-support'
-import { expectToasts, openPage, recordToasts, scrollToEnd, toasts, view } from './offline-sources-kit'
+import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
 
 const USER = 'pages/user/user'
 const COINS = 'pages/whattkb/whattkb'

@@ -227,6 +227,12 @@ describe('when the list cannot be shown', () => {
     expect(await counter(page).textContent()).toBe('1/4')
     expect((await storedList(page)).map((r) => r._id)).toEqual(['1', '2', '3', '4'])
     expect((await standIn('favourites/calls', { userfid: user.userfid })).data).toBe(2)
+
+    // The fetched list outlasts a reload right after it drew.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const saved = await inApp(page, 'async (p) => ((await p.storage.get("localDB")) || {}).qList || {}')
+    expect(Object.keys(saved as object)).toEqual(['1', '2', '3', '4'])
     await page.context().close()
   })
   it('a favourites reply that arrives after the page was left never replaces the list another page handed since', async () => {

@@ -5,10 +5,14 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  fakeShare,
   inApp,
   openApp,
+  recordToasts,
   restingBox,
+  shared,
   standIn,
+  toasts,
   useBrowser,
   waitForRoute,
   type StoredUser,
@@ -24,31 +28,22 @@ const freshUser = () => demoLogin(`cd${Date.now().toString(36)}${process.pid}${n
 const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const row = (page: Page, name: string) => layer(page).locator(`[data-meeting][data-name="${name}"]`)
 const viewer = (page: Page) => page.locator('[data-document-viewer]')
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const shared = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __share: { control: { shared(): { summary: string }[] } } }).__share.control
-      .shared()
-      .map((r) => r.summary),
-  )
+const sharedFiles = async (page: Page): Promise<string[]> => (await shared(page)).map((r) => r.summary)
 
 /** Opens the app over home with toasts and shares recorded, then the documents page. */
 async function start(user: StoredUser | null): Promise<Page> {
   const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   await waitForRoute(page, 'pages/home/home')
+  await recordToasts(page)
   await inApp(
     page,
     `(p) => {
-      window.__toasts = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
       window.__loadings = []
       const loading = p.ui.showLoading.bind(p.ui)
       p.ui.showLoading = (o) => { window.__loadings.push(o && o.title); return loading(o) }
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      p.share = window.__share
     }`,
   )
+  await fakeShare(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
   return page
@@ -129,8 +124,8 @@ describe('the meeting documents', () => {
   it('sends a document’s address to a chat, and asks a signed-out user to sign in', async () => {
     const page = await start(await freshUser())
     await row(page, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
-    await expect.poll(() => shared(page)).toHaveLength(1)
-    expect((await shared(page))[0]).toMatch(/^http:\/\/.+\/huiyi\/economy-full\.pdf$/)
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1)
+    expect((await sharedFiles(page))[0]).toMatch(/^http:\/\/.+\/huiyi\/economy-full\.pdf$/)
     await row(page, '全国科技大会发言摘编').locator('[data-meeting-download]').tap()
     await expect.poll(() => toasts(page)).toEqual(['暂无可下载的文件'])
     await page.context().close()
@@ -138,7 +133,7 @@ describe('the meeting documents', () => {
     const out = await start(null)
     await row(out, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
     await expect.poll(() => toasts(out)).toEqual(['请先登录后再下载'])
-    expect(await shared(out)).toEqual([])
+    expect(await sharedFiles(out)).toEqual([])
     await out.context().close()
   })
 

@@ -23,6 +23,7 @@ const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
 const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const shown = (page: Page) => layer(page).locator('[data-exam-slot][data-current="true"]')
 const toast = (page: Page) => layer(page).locator('[data-feedback-toast]')
+const failure = (page: Page) => layer(page).locator('[data-exam-load-failed] p')
 const counter = (page: Page) => layer(page).locator('[data-exam-counter]').textContent()
 const dialogWith = (page: Page, text: string) =>
   layer(page).locator('[data-feedback-dialog]').filter({ hasText: text })
@@ -243,6 +244,8 @@ describe('resuming a current-affairs exam', () => {
     await open(page, query({ examType: 1, examId }), false)
     await expect.poll(() => toast(page).locator('.label').textContent()).toBe('网络异常500')
     expect(await layer(page).locator('[data-exam-slot]').count()).toBe(0)
+    await toast(page).waitFor({ state: 'detached' })
+    expect(await failure(page).textContent()).toBe('网络异常500')
     await inApp(page, '(p) => p.router.navigateBack({ delta: 1 })')
     await waitForRoute(page, 'pages/home/home')
     // Closing an exam opened as not collected deletes it on the service.
@@ -277,6 +280,9 @@ describe('calls that fail or bring nothing', () => {
       const timer = await layer(page).locator('[data-exam-timer]').textContent()
       await page.clock.runFor(3000)
       expect(await layer(page).locator('[data-exam-timer]').textContent()).toBe(timer)
+      // Once the toast has gone the page still says what failed.
+      await toast(page).waitFor({ state: 'detached' })
+      expect(await failure(page).textContent()).toBe(text)
       await layer(page).locator('[data-exam-submit]').tap()
       await page.clock.runFor(1000)
       expect(
@@ -296,6 +302,7 @@ describe('calls that fail or bring nothing', () => {
     await open(page, query(), false)
     await expect.poll(() => toast(page).locator('.label').textContent()).toBe('当前有未提交的考试')
     expect(await paths(user)).not.toContain('getShizhengSubjectNew')
+    expect(await failure(page).textContent()).toBe('当前有未提交的考试')
     await page.context().close()
   })
 })

@@ -6,11 +6,15 @@ import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
   demoLogin,
+  holdOpens,
   inApp,
   nextFrames,
   openApp,
+  opens,
+  recordToasts,
   restingBox,
   standIn,
+  toasts,
   useBrowser,
   waitForRoute,
   type StoredUser,
@@ -49,8 +53,6 @@ const sets = (page: Page, route = MAIN_ROUTE) => layer(page, route).locator('[da
 const setRow = (page: Page, fid: string) => layer(page).locator(`[data-set][data-fid="${fid}"]`)
 const progress = (page: Page, fid: string) => setRow(page, fid).locator('[data-set-progress]')
 const feedback = (page: Page) => layer(page).locator('[data-feedback-toast] .label')
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
 const fidsOf = async (page: Page, route = MAIN_ROUTE) =>
   sets(page, route).evaluateAll((els) => els.map((el) => el.getAttribute('data-fid')!))
 
@@ -59,24 +61,9 @@ async function start(user: StoredUser | null, route = MAIN_ROUTE, clockAt?: numb
   const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(p) => {
-      window.__toasts = []
-      window.__opens = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
-      const open = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => {
-        const url = String(o.url)
-        window.__opens.push(url)
-        // The mock setup and the bank detail are other pages' business: only the request is read.
-        if (url.includes('shizhengmokao') || url.includes('tikuhome') || url.includes('myWrong'))
-          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        return open(o)
-      }
-    }`,
-  )
+  await recordToasts(page)
+  // The mock setup and the bank detail are other pages' business: only the request is read.
+  await holdOpens(page, /shizhengmokao|tikuhome|myWrong/)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
@@ -183,7 +170,7 @@ describe('the daily sets page', () => {
     await setRow(page, fid!).locator('[data-set-view]').tap()
     await waitForRoute(page, PRACTISE)
     expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
-    const practice = (await opened(page)).find((u) => u.includes(PRACTISE))!
+    const practice = (await opens(page)).find((u) => u.includes(PRACTISE))!
     expect(query(practice)).toMatchObject({ genid: BANK, xiaoid: fid, type: '3', qbankName: '每日时政' })
 
     const card = layer(page, PRACTISE).locator(
@@ -217,7 +204,7 @@ describe('the daily sets page', () => {
     await expect.poll(() => feedback(page).textContent()).toBe('记录模考成绩需要先登录。')
     await layer(page).locator('[data-entry="mock"]').tap()
     expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
-    expect(await opened(page)).toEqual([`/${MAIN_ROUTE}`])
+    expect(await opens(page)).toEqual([`/${MAIN_ROUTE}`])
     expect(await page.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
     const enterBank = layer(page).locator('[data-enter-bank]')
     await showUnderList(page, enterBank)
@@ -266,7 +253,7 @@ describe('the daily sets page', () => {
     await expect.poll(() => feedback(again).textContent()).toBe('已清空未完成的考试')
     expect(await again.locator('[data-visible="true"]').getAttribute('data-route')).toBe(MAIN_ROUTE)
     await layer(again).locator('[data-entry="mock"]').tap()
-    await expect.poll(() => opened(again)).toContain('/pages/zhuanti/shizheng/shizhengmokao')
+    await expect.poll(() => opens(again)).toContain('/pages/zhuanti/shizheng/shizhengmokao')
     expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
     await again.context().close()
   })
@@ -368,8 +355,8 @@ describe('sets by year and related banks', () => {
     }[]
     for (const [i, row] of rows.entries()) {
       await banks.nth(i).locator('[data-related-enter]').tap()
-      await expect.poll(async () => (await opened(related)).at(-1)).toContain(encodeURIComponent(row.fid))
-      const q = query((await opened(related)).at(-1)!)
+      await expect.poll(async () => (await opens(related)).at(-1)).toContain(encodeURIComponent(row.fid))
+      const q = query((await opens(related)).at(-1)!)
       expect(q).toMatchObject({ p1: row.fid, p2: row.title ?? row.name, p3: 'A', type: 'gongkai' })
     }
     await related.context().close()

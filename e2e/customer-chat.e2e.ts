@@ -26,7 +26,7 @@ const PNG = Buffer.from(
 )
 
 const chat = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOST}"]`)
-const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
+const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.card-pop-leave-active)')
 const bubbles = (page: Page) => chat(page).locator('[data-chat-text]')
 const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 

@@ -61,6 +61,10 @@ describe('a start address naming a page', () => {
     const page = await openApp(browser(), { path: `#/pages/accept/accept?q=${encodeURIComponent(link)}` })
     await waitForRoute(page, 'pages/answer/tikuhome')
     expect(await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query.p2')).toBe(title)
+    // The accept page gave its place to the detail page: the back key leads home, not to a blank page.
+    expect(await stack(page)).toEqual(['pages/home/home', 'pages/answer/tikuhome'])
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

@@ -5,8 +5,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  holdOpens,
   inApp,
   openApp,
+  opens,
   screenshot,
   standIn,
   useBrowser,
@@ -40,25 +42,8 @@ async function calls(
   return path ? all.filter((c) => c.path === path) : all
 }
 
-/** Records the pages of other issues the hub asks to open instead of opening them. */
-async function recordOpens(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(p) => {
-      window.__opened = []
-      const own = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => {
-        const url = String(o.url)
-        if (url.startsWith('/pages/recognize/examEntry') || url.startsWith('/pages/recognize/achievementNew2')) {
-          window.__opened.push(url)
-          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-  )
-}
-const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
+/** The entry and score pages come with their own work: where the hub asks to go is recorded, not opened. */
+const recordOpens = (page: Page) => holdOpens(page, /^\/pages\/recognize\/(?:examEntry|achievementNew2)/)
 
 async function openHub(user: StoredUser | null, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openApp(browser(), { storage: user ? { user } : {} })
@@ -146,7 +131,7 @@ describe('the created list', () => {
 
     await recordOpens(page)
     await hub(page, `[data-created-row][data-fid="${seeded[1]}"]`).tap()
-    expect(await opened(page)).toEqual([`/pages/recognize/examEntry?isManage=1&fid=${seeded[1]}`])
+    expect(await opens(page)).toEqual([`/pages/recognize/examEntry?isManage=1&fid=${seeded[1]}`])
 
     // The entry page deleted the exam: the hub drops its row when it is shown again.
     await inApp(page, '(p, id) => p.storage.setSync("delExamId", id)', seeded[1])
@@ -234,8 +219,8 @@ describe('the taken list and the result sheets', () => {
 
     await hub(page, `[data-took-row][data-fid="${ids[0]}"]`).tap()
     await hub(page, `[data-took-row][data-fid="${ids[1]}"]`).tap()
-    await expect.poll(async () => (await opened(page)).length).toBe(2)
-    const [byAttempt, byCode] = await opened(page)
+    await expect.poll(async () => (await opens(page)).length).toBe(2)
+    const [byAttempt, byCode] = await opens(page)
     expect(byAttempt).toBe(`/pages/recognize/achievementNew2?fid=${ids[0]}`)
     const fetched = await calls(user, 'updateCodeExamNum')
     expect(fetched.map((c) => c.body.codeexamid)).toEqual([ids[1]])
@@ -244,7 +229,7 @@ describe('the taken list and the result sheets', () => {
     expect(code).not.toBe(ids[1])
     // The row keeps its code: a second tap opens the sheet without fetching again.
     await hub(page, `[data-took-row][data-fid="${ids[1]}"]`).tap()
-    await expect.poll(async () => (await opened(page)).length).toBe(3)
+    await expect.poll(async () => (await opens(page)).length).toBe(3)
     expect((await calls(user, 'updateCodeExamNum')).length).toBe(1)
     await page.context().close()
   })
@@ -262,7 +247,7 @@ describe('the taken list and the result sheets', () => {
     await box.fill('R12345678901&34')
     await hub(page, '[data-lookup-go]').tap()
     await expect
-      .poll(() => opened(page))
+      .poll(() => opens(page))
       .toEqual([`/pages/recognize/achievementNew2?fid=${encodeURIComponent('R12345678901&34')}`])
 
     await hub(page, '[data-online-describe]').tap()

@@ -2,7 +2,7 @@
 // its ring, the answer counts, the review buttons and the ways back.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, waitForRoute } from './support'
+import { holdOpens, opens, waitForRoute } from './support'
 import {
   BANK,
   answer,
@@ -51,23 +51,10 @@ describe('the result page after an exam', () => {
     expect(await figure('accuracy')).toBe('66.7%')
 
     // The review page comes with its own work: read where the buttons ask to go.
-    await inApp(
-      page,
-      `(p) => {
-        window.__reviews = []
-        const own = p.router.navigateTo.bind(p.router)
-        p.router.navigateTo = (o) => {
-          if (String(o.url).includes('examWrongDetails')) {
-            window.__reviews.push(o.url)
-            return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-          }
-          return own(o)
-        }
-      }`,
-    )
+    await holdOpens(page, /examWrongDetails/)
     await result(page).locator('[data-result-all]').tap()
     await result(page).locator('[data-result-wrong]').tap()
-    const reviews = () => page.evaluate(() => (window as unknown as { __reviews: string[] }).__reviews)
+    const reviews = () => opens(page)
     await expect.poll(reviews).toHaveLength(2)
     const queries = (await reviews()).map((u) => Object.fromEntries(new URL(u, 'http://app/').searchParams))
     expect(queries).toEqual([

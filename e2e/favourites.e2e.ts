@@ -2,7 +2,17 @@
 // opening the practice page on that question, batch removal, the empty list and a failed list.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdOpens,
+  inApp,
+  openApp,
+  opens,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -80,17 +90,10 @@ describe('the favourites page', () => {
     await view(page).locator('[data-fav-chip="多选题"]').tap()
     await expect.poll(() => rows(page).count()).toBe(4)
     expect(await view(page).locator('[data-fav-count]').textContent()).toBe('4 题')
-    await inApp(
-      page,
-      `(p) => {
-        window.__navigated = []
-        const real = p.router.navigateTo.bind(p.router)
-        p.router.navigateTo = (o) => (window.__navigated.push(o.url), real(o))
-      }`,
-    )
+    await holdOpens(page, null)
     await rows(page).nth(2).tap()
-    await expect.poll(() => page.evaluate(() => (window as any).__navigated.length)).toBe(1)
-    const url: string = await page.evaluate(() => (window as any).__navigated[0])
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    const [url] = await opens(page)
     expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
       which: '1',
       typeFlag: '1',

@@ -172,7 +172,7 @@ describe('the floating window and the device answers', () => {
       permission: false,
       asked: false,
       album: { status: 0, msg: '当前平台不支持 Android 相册监听', data: [] },
-      pip: 'module-error',
+      pip: 'unsupported',
     })
     await page.context().close()
   })

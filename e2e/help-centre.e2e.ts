@@ -24,7 +24,7 @@ const entryIds = (page: Page) =>
   help(page)
     .locator('[data-help-entry]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-help-entry')))
-const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.qsv-feedback-toast-leave-active)')
+const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.card-pop-leave-active)')
 
 async function openHelp(user?: StoredUser): Promise<Page> {
   const page = await openApp(browser(), user ? { storage: { user } } : {})

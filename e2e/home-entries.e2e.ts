@@ -23,6 +23,22 @@ function wrongDayCalls(page: Page): () => number {
   return () => n
 }
 
+/** The bank's first `n` questions wrong today in the user's book; their ids. */
+async function seedWrongToday(userfid: string, n: number): Promise<number[]> {
+  const { data } = await standIn('practice/range', { genid: BANK.qbankid })
+  const fids = (data as { questions: { fid: number }[] }[])
+    .flatMap((c) => c.questions)
+    .slice(0, n)
+    .map((q) => q.fid)
+  const wrongAt = Date.now()
+  await standIn('wrong-book/seed', {
+    userfid,
+    genid: BANK.qbankid,
+    entries: fids.map((fid) => ({ fid, erring: 1, wrongAt })),
+  })
+  return fids
+}
+
 describe('今日错题', () => {
   it('without a current bank stores the default bank and opens its wrong book, asking nothing', async () => {
     const page = await openHome(browser(), {})
@@ -42,17 +58,7 @@ describe('今日错题', () => {
 
   it('three wrong today: qList holds them as 1–3 and practice opens with which 2', async () => {
     const user = await demoLogin(uniqueId('wrongday'))
-    const { data } = await standIn('practice/range', { genid: BANK.qbankid })
-    const fids = (data as { questions: { fid: number }[] }[])
-      .flatMap((c) => c.questions)
-      .slice(0, 3)
-      .map((q) => q.fid)
-    const wrongAt = Date.now()
-    await standIn('wrong-book/seed', {
-      userfid: user.userfid,
-      genid: BANK.qbankid,
-      entries: fids.map((fid) => ({ fid, erring: 1, wrongAt })),
-    })
+    const fids = await seedWrongToday(user.userfid, 3)
     const page = await openHome(browser(), { user, bank: BANK })
     await holdNavigation(page)
     await part(page, 'daily-wrong').tap()
@@ -64,6 +70,23 @@ describe('今日错题', () => {
     expect(list.map((q: { _id: unknown; fid: number }) => [String(q._id), q.fid])).toEqual(
       fids.map((fid, i) => [String(i + 1), fid]),
     )
+    await page.context().close()
+  })
+
+  it('reloading right after practice showed the first of today’s wrong questions keeps the handed list', async () => {
+    const user = await demoLogin(uniqueId('wrongday'))
+    const fids = await seedWrongToday(user.userfid, 3)
+    const page = await openHome(browser(), { user, bank: BANK })
+    await part(page, 'daily-wrong').tap()
+    await page
+      .locator(
+        '[data-route="pages/qBank/collectionPractice"] [data-collection-slot][data-current="true"] [data-question-card]',
+      )
+      .waitFor()
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const saved = await inApp(page, 'async (p) => ((await p.storage.get("localDB")) || {}).qList || {}')
+    expect(Object.values(saved as Record<string, { fid: number }>).map((q) => q.fid)).toEqual(fids)
     await page.context().close()
   })
 })

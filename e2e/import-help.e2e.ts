@@ -3,7 +3,7 @@
 // the help video that pauses when its sheet closes.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, useBrowser, waitForRoute } from './support'
+import { holdOpens, inApp, openApp, opens, useBrowser, waitForRoute } from './support'
 
 const HELP = 'pages/zizhu/document-import-help'
 const ASSISTED = 'pages/fuzhu/fuzhu'
@@ -29,25 +29,14 @@ async function open(
       : undefined,
   })
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(platform) => {
-      const w = window
-      w.__opened = []
-      const navigateTo = platform.router.navigateTo.bind(platform.router)
-      platform.router.navigateTo = (o) => {
-        w.__opened.push(o.url)
-        return navigateTo(o)
-      }
-    }`,
-  )
+  await holdOpens(page, null)
   await inApp(page, '(platform, url) => platform.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
 }
 
 const screen = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-const opened = (page: Page) => page.evaluate<string[]>(() => (window as any).__opened.slice(1))
+const opened = async (page: Page) => (await opens(page)).slice(1)
 
 describe('the import help page', () => {
   it('explains at once that the tutorial cannot open here, and with a service that cannot launch', async () => {

@@ -7,7 +7,8 @@
 // window or account went away.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { uniqueId } from './answer-tab-kit'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { action, ANSWER_TAB, tab, uniqueId } from './answer-tab-kit'
 import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const browser = useBrowser()
@@ -133,6 +134,28 @@ describe('iOS screenshot search: entry and start', () => {
     await modal(page).locator('[data-modal-host-confirm]').tap()
     await waitForRoute(page, 'pages/home/home')
     expect(await fakeCalls(page, 'startPictureInPicture')).toBe(0)
+    await page.context().close()
+  })
+
+  it('a phone without picture-in-picture at all: 悬浮窗搜 on the answer tab says the device cannot, 确定 leads back', async () => {
+    const user = await demoLogin(uniqueId('ios-none'))
+    const bank = { qbankid: TWENTY_FIVE_BANK_ID, qbankName: 'A&B级加法速练 #25', type: 'gongkai' }
+    const page = await openApp(browser(), {
+      platform: 'ios',
+      path: '?floating=missing',
+      storage: { user, qbankI: bank },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="1"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await action(page, 'search').tap()
+    await tab(page).locator('[data-search-modes] [data-search-mode="floating"]').tap()
+    await waitForRoute(page, ROUTE)
+    await modal(page).waitFor()
+    expect(await modal(page).textContent()).toContain('悬浮搜题暂不可用')
+    expect(await modal(page).textContent()).toContain('当前设备的系统画中画功能不可用。')
+    await modal(page).locator('[data-modal-host-confirm]').tap()
+    await waitForRoute(page, ANSWER_TAB)
     await page.context().close()
   })
 

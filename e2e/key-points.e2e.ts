@@ -8,11 +8,15 @@ import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  holdOpens,
   holdSpeechCloud,
   inApp,
   launchBrowser,
   openApp,
+  opens,
+  recordToasts,
   standIn,
+  toasts,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -55,7 +59,6 @@ const cards = (page: Page) => layer(page).locator('[data-key-point]')
 /** The paragraph is heard, not only asked: the player's own start report is in. */
 const heard = (page: Page) =>
   expect.poll(() => inApp(page, '(p) => p.audio.currentTime > 0'), WAIT).toBe(true)
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
 
 async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}): Promise<Page> {
   const user = o.user === undefined ? await demoLogin() : o.user
@@ -78,17 +81,8 @@ async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}
       }),
   })
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
-    page,
-    `(p) => {
-      window.__toasts = []
-      window.__opens = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
-      const open = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => { window.__opens.push(String(o.url)); return open(o) }
-    }`,
-  )
+  await recordToasts(page)
+  await holdOpens(page, null)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
   return page
@@ -210,7 +204,7 @@ describe('the key points read aloud', () => {
     await expect.poll(() => name.textContent()).toBe('每日时政')
     await layer(page).locator('[data-mode="answer"]').tap()
     await waitForRoute(page, 'pages/qBank/practise')
-    const url = new URL((await opened(page)).at(-1)!, 'http://app/')
+    const url = new URL((await opens(page)).at(-1)!, 'http://app/')
     expect(url.pathname).toBe('/pages/qBank/practise')
     expect(url.searchParams.get('genid')).toBe('CAE851C3E31000012FB7BBC01FC0196A')
     expect(url.searchParams.get('qbankName')).toBe('每日时政')
@@ -218,9 +212,7 @@ describe('the key points read aloud', () => {
 
     // Signed out the chapter list is refused.
     const out = await start({ user: null })
-    await expect
-      .poll(() => out.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
-      .toContain('获取章节列表失败')
+    await expect.poll(() => toasts(out)).toContain('获取章节列表失败')
     expect(await layer(out).locator('[data-chapter-name]').textContent()).toBe('1')
     await out.context().close()
   })

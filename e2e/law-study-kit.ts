@@ -4,7 +4,19 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fakeShare,
+  holdOpens,
+  inApp,
+  openApp,
+  recordToasts,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
+
+export { opens, shared, toasts } from './support'
 
 export const MAIN_ROUTE = 'pages/zhuanti/xuefa/xuefazhu'
 export const WEEKLY_ROUTE = 'pages/zhuanti/xuefa/xuefazhenti'
@@ -19,16 +31,8 @@ export const layer = (page: Page, route = MAIN_ROUTE): Locator => page.locator(`
 export const el = (page: Page, attr: string, route = MAIN_ROUTE): Locator =>
   layer(page, route).locator(`[${attr}]`)
 
-type Recorded = { __toasts: string[]; __opens: string[]; __previews: { urls: string[]; current: number }[] }
-export const toasts = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__toasts)
-export const opened = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__opens)
+type Recorded = { __previews: { urls: string[]; current: number }[] }
 export const previews = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__previews)
-export const shared = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __share: { control: { shared(): Record<string, unknown>[] } } }
-    ).__share.control.shared(),
-  )
 export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, k) => p.storage.getSync(k)', key)
 
 export interface StartOptions {
@@ -47,27 +51,17 @@ export async function start(
   const page = await openApp(browser, { storage: { ...(user ? { user } : {}), ...options.storage } })
   if (options.clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
+  await recordToasts(page)
+  // The camera is another page's business (and this machine's): only the request is read.
+  await holdOpens(page, /^\/pages\/recognize\/camera/)
   await inApp(
     page,
     `(p) => {
-      window.__toasts = []
-      window.__opens = []
       window.__previews = []
-      const toast = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return toast(o) }
-      const open = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => {
-        const url = String(o.url)
-        window.__opens.push(url)
-        // The camera is another page's business (and this machine's): only the request is read.
-        if (url.startsWith('/pages/recognize/camera')) return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        return open(o)
-      }
       p.imageViewer.preview = (o) => { window.__previews.push({ urls: [...o.urls], current: o.current }); return Promise.resolve({ ok: true, errMsg: 'previewImage:ok' }) }
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      p.share = window.__share
     }`,
   )
+  await fakeShare(page)
   if (route) await openRoute(page, route)
   return page
 }

@@ -14,7 +14,7 @@ import {
   frames,
   freshUser,
   lawLog,
-  opened,
+  opens,
   openRoute,
   plan,
   previews,
@@ -151,7 +151,7 @@ describe('the entries', () => {
     await expect.poll(() => toasts(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/user/user')
     expect(await stored(page, 'shuzi')).toBe('')
-    expect(await opened(page)).not.toContain('/pages/recognize/camera')
+    expect(await opens(page)).not.toContain('/pages/recognize/camera')
 
     await openRoute(page, MAIN_ROUTE)
     await el(page, 'data-law-mock').tap()
@@ -168,7 +168,7 @@ describe('the entries', () => {
       '拍照搜题需要使用相机拍摄试题',
     )
     await page.locator('[data-consent-confirm]').tap()
-    await expect.poll(async () => (await opened(page)).at(-1)).toBe('/pages/recognize/camera')
+    await expect.poll(async () => (await opens(page)).at(-1)).toBe('/pages/recognize/camera')
     expect(await stored(page, 'shuzi')).toEqual([323991])
     expect(await stored(page, 'yuanid')).toEqual([LAW_BANK])
     expect(await stored(page, 'soutifanwei')).toBe(2)
@@ -245,7 +245,7 @@ describe('最新100真题', () => {
       .toBe('该周版本尚未配齐100题')
     await card('weekly-2026-52').tap()
     await waitForRoute(page, 'pages/qBank/littlePractice')
-    const url = new URL((await opened(page)).at(-1)!, 'http://app/')
+    const url = new URL((await opens(page)).at(-1)!, 'http://app/')
     expect(url.pathname).toBe('/pages/qBank/littlePractice')
     expect(Object.fromEntries(url.searchParams)).toEqual({
       id: LAW_BANK,
@@ -265,7 +265,7 @@ describe('最新100真题', () => {
       .poll(() => el(page, 'data-feedback-toast', WEEKLY_ROUTE).locator('.label').textContent())
       .toBe('登录后可记录本期练习进度')
     await waitForRoute(page, 'pages/user/user')
-    expect(await opened(page)).not.toContain(expect.stringContaining('littlePractice'))
+    expect(await opens(page)).not.toContain(expect.stringContaining('littlePractice'))
     await page.context().close()
   })
 

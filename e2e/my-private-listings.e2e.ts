@@ -6,7 +6,18 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
 import { HOME, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
-import { framesWithBothToasts, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import {
+  fakeShare,
+  framesWithBothToasts,
+  holdOpens,
+  inApp,
+  openApp,
+  opens,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 
 const browser = useBrowser()
 
@@ -50,21 +61,10 @@ describe('the listing sheet', () => {
     await openSheet(page)
     expect(await listingSheet(page).textContent()).toContain('管理当前共享题库')
     expect(await listingSheet(page).locator('[data-listing-sale]').textContent()).toContain('上架题库')
-    await inApp(
-      page,
-      `(p) => {
-        window.__opened = []
-        const open = p.router.navigateTo.bind(p.router)
-        p.router.navigateTo = (o) => {
-          if (!String(o.url).startsWith('/pages/share/shareinner')) return open(o)
-          window.__opened.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        }
-      }`,
-    )
+    await holdOpens(page, /^\/pages\/share\/shareinner/)
     await listingSheet(page).locator('[data-listing-preview]').tap()
     await toastSays(page, '共享题库未上架,无法预览')
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual([])
+    expect(await opens(page)).toEqual([])
 
     await listingSheet(page).locator('[data-listing-sale]').tap()
     await toastSays(page, '上架成功!')
@@ -81,7 +81,7 @@ describe('the listing sheet', () => {
     expect(await listingSheet(page).locator('[data-listing-sale]').textContent()).toContain('下架题库')
     await listingSheet(page).locator('[data-listing-preview]').tap()
     await expect
-      .poll(() => page.evaluate(() => (window as any).__opened))
+      .poll(() => opens(page))
       .toEqual([`/pages/share/shareinner?fID=${encodeURIComponent(rig.genid)}`])
 
     await standIn('import/plan', {
@@ -119,18 +119,11 @@ describe('the listing sheet', () => {
   it('sends the listing as a kind-D card with its question count, and as a kind-D code', async () => {
     const rig = await openListing()
     const { page } = rig
-    await inApp(
-      page,
-      `(platform) => {
-        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-        platform.share = window.__share
-      }`,
-    )
+    await fakeShare(page)
     await openSheet(page)
     await listingSheet(page).locator('[data-listing-card-share]').tap()
-    const shared = () => page.evaluate(() => (window as any).__share.control.shared())
-    await expect.poll(async () => (await shared()).length).toBe(1)
-    const [sent] = await shared()
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [sent] = await shared(page)
     expect(sent.title).toBe(`私人共享:${TITLE}|12题`)
     const path = String(sent.miniProgram.path)
     expect(path).toContain(`p2=${encodeURIComponent(TITLE)}`)

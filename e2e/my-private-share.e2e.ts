@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { fakeShare, holdOpens, inApp, opens, shared, standIn, useBrowser, waitForRoute } from './support'
 import { calls, card, on, openPrivate, toast, toastSays, type Rig } from './my-private-kit'
 
 const browser = useBrowser()
@@ -34,20 +34,13 @@ async function openShared(): Promise<Rig> {
         },
       }),
   })
-  await inApp(
-    rig.page,
-    `(platform) => {
-      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      platform.share = window.__share
-    }`,
-  )
+  await fakeShare(rig.page)
   return rig
 }
 
 const rules = (page: Page) => on(page).locator('[data-share-rules]')
 const sendSheet = (page: Page) => on(page).locator('[data-send-sheet]')
 const poster = (page: Page) => on(page).locator('[data-share-poster]')
-const shared = (page: Page) => page.evaluate(() => (window as any).__share.control.shared())
 
 /** "发布分享" → "单人分享"; answers the password the stand-in gave. */
 async function singleShare(rig: Rig): Promise<string> {
@@ -181,17 +174,9 @@ describe('password shares of a private bank', () => {
     await rules(page).waitFor({ state: 'detached' })
     await on(page).locator('[data-share-card]').tap()
     // The records page is reached by its address (it comes with its own page).
-    await inApp(
-      page,
-      `(p) => {
-        window.__opened = []
-        p.router.navigateTo = (o) => (window.__opened.push(o.url), Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' }))
-      }`,
-    )
+    await holdOpens(page)
     await manage.locator('[data-share-records]').tap()
-    await expect
-      .poll(() => page.evaluate(() => (window as any).__opened))
-      .toEqual(['/pages/qBank/qbankSharingRecord?id=S%261'])
+    await expect.poll(() => opens(page)).toEqual(['/pages/qBank/qbankSharingRecord?id=S%261'])
     await manage.waitFor({ state: 'detached' })
     await page.context().close()
   })

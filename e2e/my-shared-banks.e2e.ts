@@ -5,8 +5,17 @@
 import { createRequire } from 'node:module'
 import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
-import { recordToasts, toasts } from './offline-sources-kit'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  recordToasts,
+  standIn,
+  type StoredUser,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 
 const ROUTE = 'pages/share/newshare'
 const HOME = 'pages/home/home'

@@ -2,9 +2,9 @@
 // results with their further batches, late replies of older searches, and taking a bank offline.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { screenshot, useBrowser, waitForRoute } from './support'
+import { recordToasts, screenshot, useBrowser, waitForRoute } from './support'
 import { pageLog, routerCalls, startApp } from './offline-support'
-import { expectToasts, openPage, recordToasts, scrollToEnd, view } from './offline-sources-kit'
+import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
 import { loadConfig } from '../server/config'
 import { md5Hex, signingText } from '../server/http/signing'
 

@@ -2,18 +2,9 @@
 // dialog of an empty kind, failures that recover, and adding a bank to the phone.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute } from './support'
+import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import { HOME, bankRow, home, openHome, routerCalls, startApp } from './offline-support'
-import {
-  expectToasts,
-  listLog,
-  openPage,
-  planLists,
-  recordToasts,
-  scrollToEnd,
-  toasts,
-  view,
-} from './offline-sources-kit'
+import { expectToasts, listLog, openPage, planLists, scrollToEnd, view } from './offline-sources-kit'
 
 const ROUTE = 'pages/bendi/xuantiku'
 const chooser = (page: Page) => view(page, ROUTE)

@@ -2,9 +2,9 @@
 // time, a failed "more" that recovers, a slow category left behind, the detail page and adding.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { recordToasts, screenshot, standIn, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
-import { expectToasts, openPage, recordToasts, view } from './offline-sources-kit'
+import { expectToasts, openPage, view } from './offline-sources-kit'
 
 const ROUTE = 'pages/bendi/testlist'
 const list = (page: Page) => view(page, ROUTE)

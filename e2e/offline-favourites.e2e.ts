@@ -2,9 +2,9 @@
 // and back, and the detail from a `row` query, a bad one, and without a signed-in user.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, recordToasts, toasts, useBrowser, visibleRoute, waitForRoute } from './support'
 import { inOffline, startApp } from './offline-support'
-import { recordToasts, scrollToEnd, toasts } from './offline-sources-kit'
+import { scrollToEnd } from './offline-sources-kit'
 import { BANK, DETAIL, FAVOURITES, SEARCH, expectToast, favouriteState, view } from './offline-text-kit'
 
 const browser = useBrowser()

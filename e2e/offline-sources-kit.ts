@@ -2,7 +2,7 @@
 // the toasts the app showed (kept in order), and the stand-in's plans and request logs.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, standIn, toasts, waitForRoute } from './support'
 
 /** The visible layer of a route. */
 export const view = (page: Page, route: string) =>
@@ -13,21 +13,6 @@ export async function openPage(page: Page, route: string): Promise<void> {
   await inApp(page, '(platform, url) => platform.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
 }
-
-/** From here on every toast title is kept in `window.__toasts`. */
-export async function recordToasts(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(platform) => {
-      const seen = (window.__toasts = [])
-      const show = platform.ui.showToast.bind(platform.ui)
-      platform.ui.showToast = (options) => { seen.push(options.title); return show(options) }
-    }`,
-  )
-}
-
-export const toasts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
 
 export async function expectToasts(page: Page, ...wanted: string[]): Promise<void> {
   await expect.poll(() => toasts(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(wanted))

@@ -2,7 +2,16 @@
 // answer tab opens it, the router's calls recorded, and the stand-in's planned banks.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdOpens,
+  inApp,
+  openApp,
+  opens,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 export const HOME = 'pages/bendi/bendi'
 
@@ -59,28 +68,13 @@ export async function startApp(
   await waitForRoute(page, 'pages/home/home')
   // From here on time moves only when the test runs the clock.
   if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
-  await recordRouter(page)
+  await holdOpens(page, null)
   return { page, user }
-}
-
-/** From here on the router's navigateTo calls are kept in `window.__routerCalls` (the pages still open). */
-export async function recordRouter(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(platform) => {
-      const calls = (window.__routerCalls = [])
-      const navigateTo = platform.router.navigateTo.bind(platform.router)
-      platform.router.navigateTo = (options) => { calls.push(options.url); return navigateTo(options) }
-    }`,
-  )
 }
 
 /** The pages the app asked to open, leaving out the test's own openings of the offline home. */
 export async function routerCalls(page: Page): Promise<string[]> {
-  const calls = await page.evaluate(() =>
-    (window as unknown as { __routerCalls: string[] }).__routerCalls.slice(),
-  )
-  return calls.filter((url) => url !== `/${HOME}` && !url.startsWith(`/${HOME}?`))
+  return (await opens(page)).filter((url) => url !== `/${HOME}` && !url.startsWith(`/${HOME}?`))
 }
 
 /** Opens the offline home as the answer tab does: with the current bank's id, title and kind. */
@@ -152,7 +146,7 @@ export function storedState(
 export async function reloadHome(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'commit' })
   await waitForRoute(page, 'pages/home/home')
-  await recordRouter(page)
+  await holdOpens(page, null)
   await openHome(page)
 }
 

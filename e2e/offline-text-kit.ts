@@ -2,9 +2,9 @@
 // this account and one of another on the phone, the search page opened as the offline home opens it.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, waitForRoute } from './support'
+import { inApp, recordToasts, toasts, waitForRoute } from './support'
 import { inOffline, startApp, type OfflineApp } from './offline-support'
-import { recordToasts, scrollToEnd, toasts } from './offline-sources-kit'
+import { scrollToEnd } from './offline-sources-kit'
 
 export const SEARCH = 'pages/bendi/bendisearch'
 export const FAVOURITES = 'pages/bendi/shoucang'

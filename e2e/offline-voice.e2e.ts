@@ -7,14 +7,15 @@ import {
   demoLogin,
   inApp,
   openApp,
+  recordToasts,
   restingBox,
   standIn,
   standInKeyOf,
+  toasts,
   useBrowser,
   waitForRoute,
 } from './support'
 import { inOffline } from './offline-support'
-import { recordToasts, toasts } from './offline-sources-kit'
 import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
 
 const browser = useBrowser()

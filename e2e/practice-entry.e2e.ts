@@ -118,9 +118,7 @@ describe('the chapter list', () => {
 
     await layer(page).locator('.practice-content[data-swipe-enabled="true"]').waitFor()
     await expect
-      .poll(() =>
-        layer(page).locator('.qsv-feedback-toast.masked:not(.qsv-feedback-toast-leave-active)').count(),
-      )
+      .poll(() => layer(page).locator('.qsv-feedback-toast.masked:not(.card-pop-leave-active)').count())
       .toBe(0)
     const cdp = await page.context().newCDPSession(page)
     await swipe(page, cdp, -120)

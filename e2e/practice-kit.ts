@@ -148,8 +148,6 @@ export async function swipe(page: Page, cdp: CDPSession, dx: number): Promise<vo
 export async function ready(page: Page): Promise<void> {
   await layer(page).locator('.practice-content[data-swipe-enabled="true"]').waitFor()
   await expect
-    .poll(() =>
-      layer(page).locator('.qsv-feedback-toast.masked:not(.qsv-feedback-toast-leave-active)').count(),
-    )
+    .poll(() => layer(page).locator('.qsv-feedback-toast.masked:not(.card-pop-leave-active)').count())
     .toBe(0)
 }

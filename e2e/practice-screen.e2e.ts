@@ -29,9 +29,7 @@ describe('moving through a chapter', () => {
     await layer(page).locator('.practice-content[data-swipe-enabled="true"]').waitFor()
     // As a person would, wait until the loading toast has started to go (a fading one lets touches through).
     await expect
-      .poll(() =>
-        layer(page).locator('.qsv-feedback-toast.masked:not(.qsv-feedback-toast-leave-active)').count(),
-      )
+      .poll(() => layer(page).locator('.qsv-feedback-toast.masked:not(.card-pop-leave-active)').count())
       .toBe(0)
     await swipe(page, cdp, -120)
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[1].fid)

@@ -5,7 +5,7 @@
 // is paused once the page is open, so every wait of the page runs when the test says.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, standIn, type StoredUser, useBrowser } from './support'
+import { demoLogin, holdOpens, inApp, opens, standIn, useBrowser, type StoredUser } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -22,19 +22,7 @@ async function openPage(user: StoredUser, uploads: unknown[] = []): Promise<Page
   const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
   // Opening the drafts list is recorded, not done, so that the page stays on top.
-  await inApp(
-    page,
-    `(platform) => {
-      const w = window
-      w.__opened = []
-      const navigateTo = platform.router.navigateTo.bind(platform.router)
-      platform.router.navigateTo = (options) => {
-        w.__opened.push(options.url)
-        if (options.url.startsWith('/pages/zizhu/ai-drafts')) return Promise.resolve({ errMsg: 'navigateTo:ok' })
-        return navigateTo(options)
-      }
-    }`,
-  )
+  await holdOpens(page, /^\/pages\/zizhu\/ai-drafts/)
   return page
 }
 
@@ -46,7 +34,6 @@ const statusDetail = async (page: Page) => {
   const detail = screen(page).locator('[data-status-detail]')
   return (await detail.count()) ? detail.textContent() : null
 }
-const opened = (page: Page) => page.evaluate<string[]>(() => (window as any).__opened)
 
 async function pick(page: Page, name: string, bytes?: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -162,7 +149,7 @@ describe('the upload reply', () => {
     expect(await action.textContent()).toContain('查看草稿')
     await action.tap()
     await screen(page).locator('[data-primary]').tap()
-    await expect.poll(() => opened(page)).toEqual(['/pages/zizhu/ai-drafts', '/pages/zizhu/ai-drafts'])
+    await expect.poll(() => opens(page)).toEqual(['/pages/zizhu/ai-drafts', '/pages/zizhu/ai-drafts'])
     await page.clock.runFor(60_000)
     expect(await importCalls(user, UPLOAD)).toHaveLength(1)
     const reads = await draftReads(user)

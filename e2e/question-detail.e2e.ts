@@ -2,7 +2,7 @@
 // under the box of its bank; a question that may not be viewed; the box leading to the bank.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { holdOpens, inApp, opens, useBrowser, waitForRoute } from './support'
 import { hits, input, openResults, view } from './search-results-kit'
 
 const DETAIL = 'pages/answer/tiku/text'
@@ -10,18 +10,6 @@ const DETAIL = 'pages/answer/tiku/text'
 const browser = useBrowser()
 
 const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
-
-/** Records the addresses the app navigates to. */
-const recordNavigations = (page: Page) =>
-  inApp(
-    page,
-    `(p) => {
-      const real = p.router.navigateTo.bind(p.router)
-      window.__navigated = []
-      p.router.navigateTo = (o) => (window.__navigated.push(o.url), real(o))
-    }`,
-  )
-const navigated = (page: Page) => page.evaluate(() => (window as any).__navigated as string[])
 
 async function openDetail(page: Page, tiId: number): Promise<void> {
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${DETAIL}?tiId=${tiId}`)
@@ -31,7 +19,7 @@ async function openDetail(page: Page, tiId: number): Promise<void> {
 describe('the question-detail page', () => {
   it('shows a typed search’s tapped hit whole under its bank, and the box opens the bank', async () => {
     const page = await openResults(browser())
-    await recordNavigations(page)
+    await holdOpens(page, null)
     await input(page).fill('物质燃烧必须同时具备的三个必要条件是')
     await view(page).locator('[data-search-go]').tap()
     await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
@@ -49,7 +37,7 @@ describe('the question-detail page', () => {
 
     await box.tap()
     await waitForRoute(page, 'pages/answer/tikuhome')
-    const url = (await navigated(page)).at(-1)!
+    const url = (await opens(page)).at(-1)!
     const query = new URLSearchParams(url.split('?')[1])
     expect(url.startsWith('/pages/answer/tikuhome?')).toBe(true)
     expect(Object.fromEntries(query)).toMatchObject({

@@ -5,7 +5,17 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { inApp, restingBox, screenshot, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  fakeShare,
+  inApp,
+  restingBox,
+  screenshot,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 
 const HOME = 'pages/home/home'
@@ -129,16 +139,10 @@ describe('a saved search opened from the list', () => {
 
     await view(page).locator('[data-fp-share]').tap()
     await expect.poll(() => toastLabel(page).textContent()).toBe('当前系统暂不支持该分享方式')
-    await inApp(
-      page,
-      `(platform) => {
-        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-        platform.share = window.__share
-      }`,
-    )
+    await fakeShare(page)
     await view(page).locator('[data-fp-share]').tap()
-    await expect.poll(() => page.evaluate(() => (window as any).__share.control.shared().length)).toBe(1)
-    const [card] = await page.evaluate(() => (window as any).__share.control.shared())
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
     expect(card).toMatchObject({
       provider: 'weixin',
       scene: 'WXSceneSession',

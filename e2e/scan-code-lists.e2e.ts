@@ -3,7 +3,7 @@
 // records and the candidate's own exams.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, undrawnTexts, waitForRoute, type StoredUser } from './support'
+import { holdOpens, inApp, opens, standIn, undrawnTexts, waitForRoute, type StoredUser } from './support'
 import { scrollToEnd } from './offline-sources-kit'
 import {
   ZUOTI,
@@ -25,26 +25,6 @@ useScanBrowser()
 const CODEMAIN = 'pages/saoma/codemain'
 const RESULTS = 'pages/saoma/kaoshires'
 const SHEET = 'pages/saoma/chengji'
-
-/** Records the routes the page asks to open instead of opening those that are another issue's. */
-async function recordOpens(page: Page, prefixes: string[]): Promise<void> {
-  await inApp(
-    page,
-    `(p, prefixes) => {
-      window.__opened = []
-      const own = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => {
-        if (prefixes.some((x) => String(o.url).startsWith(x))) {
-          window.__opened.push(o.url)
-          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
-    prefixes,
-  )
-}
-const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
 
 async function organiserPage(organiser: StoredUser): Promise<Page> {
   const page = await start(organiser)
@@ -90,7 +70,7 @@ describe('the management list', () => {
     const used = await seedOwn(organiser, { title: '已开考考试' })
     await papers(used, 'someone', { count: 3 })
     const page = await organiserPage(organiser)
-    await recordOpens(page, ['/pages/saoma/kaoshi'])
+    await holdOpens(page, /^\/pages\/saoma\/kaoshi/)
     await rowOf(page, open).waitFor()
     expect(await rowOf(page, open).locator('[data-scan-exam-state]').textContent()).toContain('已发布')
     await rowOf(page, open).tap()
@@ -109,7 +89,7 @@ describe('the management list', () => {
 
     await rowOf(page, open).tap()
     await action(page, 'edit').tap()
-    await expect.poll(() => opened(page)).toEqual([`/pages/saoma/kaoshi?edit=1&fID=${open}&count=0`])
+    await expect.poll(() => opens(page)).toEqual([`/pages/saoma/kaoshi?edit=1&fID=${open}&count=0`])
     expect(await rowOf(page, used).locator('[data-scan-exam-count]').textContent()).toContain('参与人数 3')
     await rowOf(page, used).tap()
     await action(page, 'edit').tap()
@@ -119,7 +99,7 @@ describe('the management list', () => {
     )
     await page.locator('[data-modal-host-cancel]').tap()
     await page.locator('[data-qsv-modal-host]').waitFor({ state: 'detached' })
-    expect(await opened(page)).toHaveLength(1)
+    expect(await opens(page)).toHaveLength(1)
 
     await rowOf(page, used).tap()
     await action(page, 'delete').tap()
@@ -136,7 +116,7 @@ describe('the management list', () => {
     await seedOwn(organiser, { fid: '42', title, genid: 'bank 9' })
     const page = await organiserPage(organiser)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    await recordOpens(page, ['/pages/saoma/'])
+    await holdOpens(page, /^\/pages\/saoma\//)
     await rowOf(page, '42').tap()
     await action(page, 'share').tap()
     await layer(page, CODEMAIN).locator('[data-scan-share] [data-share-target="3"]').tap()
@@ -153,7 +133,7 @@ describe('the management list', () => {
     await rowOf(page, '42').tap()
     for (const name of ['code', 'results', 'answer']) await action(page, name).tap()
     await expect
-      .poll(() => opened(page))
+      .poll(() => opens(page))
       .toEqual([
         `/pages/saoma/code?testid=42&testTitle=${t}&genid=bank%209`,
         '/pages/saoma/kaoshires?fID=42',
@@ -245,7 +225,6 @@ describe('the results, records and my exams', () => {
     const id = await seedOwn(candidate, { title: '我的考试' })
     await papers(id, candidate.userfid, { count: 10, row: { fpassing: 2, type: 0 } })
     const page = await start(candidate)
-    await recordOpens(page, ['/pages/saoma/chengji'])
     for (const [route, row] of [
       ['pages/saoma/saojilu', '[data-scan-record]'],
       ['pages/saoma/myexam', '[data-scan-my-exam]'],
@@ -263,8 +242,9 @@ describe('the results, records and my exams', () => {
     const mine = layer(page, 'pages/saoma/myexam')
     expect(await mine.locator('[data-scan-my-verdict]').first().textContent()).toBe('通过')
     expect(await mine.locator('[data-scan-my-marked]').first().textContent()).toBe('未阅卷')
+    await holdOpens(page, /^\/pages\/saoma\/chengji/)
     await mine.locator('[data-scan-my-exam]').first().tap()
-    await expect.poll(() => opened(page)).toEqual([`/pages/saoma/chengji?fID=${id}`])
+    await expect.poll(() => opens(page)).toEqual([`/pages/saoma/chengji?fID=${id}`])
     const asked = (await calls(candidate)).filter((c) => ['getsaojilu', 'Queryusercode'].includes(c.path))
     expect(asked.map((c) => [c.path, c.body.newoffset])).toEqual([
       ['getsaojilu', 1],

@@ -3,7 +3,7 @@
 // on a phone with the messaging platform and the browser's unavailable text; and the web search
 // of a stem, its text arriving whole, with no other address loaded.
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute, waitForSlideIn } from './support'
+import { fakeShare, inApp, shared, standIn, useBrowser, waitForRoute, waitForSlideIn } from './support'
 import {
   ENTRY,
   goTo,
@@ -117,14 +117,10 @@ describe('a shared saved search', () => {
     expect(await stateOf(r.page)).toBe('4')
     expect(await sq(r.page).locator('[data-sq-try]').count()).toBe(0)
     expect(await sq(r.page).locator('[data-sq-back]').textContent()).toBe('返回')
-    await r.page.evaluate(() => {
-      const w = window as any
-      w.__share = w.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-      w.__tivaro.platform.share = w.__share
-    })
+    await fakeShare(r.page)
     await sq(r.page).locator('[data-sq-share]').tap()
-    await expect.poll(() => r.page.evaluate(() => (window as any).__share.control.shared().length)).toBe(1)
-    const [card] = await r.page.evaluate(() => (window as any).__share.control.shared())
+    await expect.poll(async () => (await shared(r.page)).length).toBe(1)
+    const [card] = await shared(r.page)
     expect(card).toMatchObject({
       provider: 'weixin',
       scene: 'WXSceneSession',

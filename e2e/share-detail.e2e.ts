@@ -4,8 +4,8 @@
 // with their platform and price, and the sign-in notice when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser, visibleRoute, waitForRoute } from './support'
-import { expectToasts, scrollToEnd, toasts } from './offline-sources-kit'
+import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
+import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
   DETAIL,
   MARKET,

@@ -2,9 +2,9 @@
 // for its login, the market requests the page sent, and the visible layers of the market pages.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, recordToasts, standIn, type StoredUser, waitForRoute } from './support'
 import { startApp } from './offline-support'
-import { recordToasts, view } from './offline-sources-kit'
+import { view } from './offline-sources-kit'
 
 export const MARKET = 'pages/share/share'
 export const SEARCH = 'pages/share/search'

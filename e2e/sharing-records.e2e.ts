@@ -4,7 +4,17 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  fakeShare,
+  inApp,
+  openApp,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -201,17 +211,11 @@ describe('sharing records', () => {
   it('an open password’s card has a trailing blank and kind A; its code kind I with the password', async () => {
     const rig = await openRecords()
     const { page } = rig
-    await inApp(
-      page,
-      `(platform) => {
-        window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }])
-        platform.share = window.__share
-      }`,
-    )
+    await fakeShare(page)
     await record(page, 'R-many').tap()
     await sheet(page).locator('[data-tile-share]').tap()
-    await expect.poll(() => page.evaluate(() => (window as any).__share.control.shared().length)).toBe(1)
-    const [card] = await page.evaluate(() => (window as any).__share.control.shared())
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    const [card] = await shared(page)
     expect(card.title).toBe(`(P&1)私人分享:${TITLE} `)
     const path = String(card.miniProgram.path)
     expect(Object.fromEntries(new URLSearchParams(path.slice(path.indexOf('?') + 1)))).toMatchObject({

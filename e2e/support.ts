@@ -209,30 +209,81 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
 }
 
 /**
- * Records every address the app redirects to from now on (read them with `redirects`). A redirect
- * whose address matches `stop` is answered as done and the page stays, so that a test reads where
- * it asked to go; the rest go ahead (`null`: every one goes ahead).
+ * Records every address the app asks the router's `method` for from now on. A call whose address
+ * matches `stop` is answered as done and the page stays, so that a test reads where it asked to
+ * go; the rest go ahead (`null`: every one goes ahead).
  */
-export async function holdRedirects(page: Page, stop: RegExp | null = /(?:)/): Promise<void> {
+async function holdRouterCalls(
+  page: Page,
+  method: 'navigateTo' | 'redirectTo',
+  stop: RegExp | null,
+): Promise<void> {
   await inApp(
     page,
-    `(p, stop) => {
-      window.__redirects = []
-      const own = p.router.redirectTo.bind(p.router)
+    `(p, [method, stop]) => {
+      const calls = ((window.__routerHeld ??= {})[method] = [])
+      const own = p.router[method].bind(p.router)
       const held = stop === null ? null : new RegExp(stop)
-      p.router.redirectTo = (o) => {
-        window.__redirects.push(String(o.url))
-        if (held && held.test(String(o.url))) return Promise.resolve({ ok: true, errMsg: 'redirectTo:ok' })
+      p.router[method] = (o) => {
+        calls.push(String(o.url))
+        if (held && held.test(String(o.url))) return Promise.resolve({ ok: true, errMsg: method + ':ok' })
         return own(o)
       }
     }`,
-    stop?.source ?? null,
+    [method, stop?.source ?? null],
   )
 }
 
+const heldCalls = (page: Page, method: 'navigateTo' | 'redirectTo'): Promise<string[]> =>
+  page.evaluate(
+    (m) => (window as unknown as { __routerHeld: Record<string, string[]> }).__routerHeld[m].slice(),
+    method,
+  )
+
+/** `holdRouterCalls` for redirects: the pages the app redirects to, those `stop` matches held. */
+export const holdRedirects = (page: Page, stop: RegExp | null = /(?:)/): Promise<void> =>
+  holdRouterCalls(page, 'redirectTo', stop)
+
 /** The addresses recorded since `holdRedirects`, oldest first. */
-export const redirects = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __redirects: string[] }).__redirects)
+export const redirects = (page: Page): Promise<string[]> => heldCalls(page, 'redirectTo')
+
+/** `holdRouterCalls` for openings: the pages the app opens, those `stop` matches held. */
+export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<void> =>
+  holdRouterCalls(page, 'navigateTo', stop)
+
+/** The addresses recorded since `holdOpens`, oldest first. */
+export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
+
+/** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
+export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
+  inApp(
+    page,
+    `(platform, options) => {
+      window.__share = window.__tivaro.fakes.createFakeShare([{ id: 'weixin' }], options)
+      platform.share = window.__share
+    }`,
+    options,
+  )
+
+/** The cards shared through `fakeShare`, oldest first. */
+export const shared = (page: Page): Promise<any[]> =>
+  page.evaluate(() => (window as any).__share.control.shared())
+
+/** From here on every title the app asks the toast for is kept, oldest first (read with `toasts`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await inApp(
+    page,
+    `(platform) => {
+      const seen = (window.__toasts = [])
+      const show = platform.ui.showToast.bind(platform.ui)
+      platform.ui.showToast = (options) => { seen.push(options.title); return show(options) }
+    }`,
+  )
+}
+
+/** The toast titles recorded since `recordToasts`, oldest first. */
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
 
 /** How long one step of a test may take before it fails with its own message. */
 export const STEP_MS = 10_000

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
-import { MAIN_ROUTE, opened, start, stored } from './law-study-kit'
+import { MAIN_ROUTE, opens, start, stored } from './law-study-kit'
 
 const browser = useBrowser()
 
@@ -27,7 +27,7 @@ describe('the topic index', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, INDEX)
     await at(page, 'data-topic="shizheng"', INDEX).tap()
-    await expect.poll(async () => (await opened(page)).at(-1)).toBe('/pages/zhuanti/shizheng/shizhengzhu')
+    await expect.poll(async () => (await opens(page)).at(-1)).toBe('/pages/zhuanti/shizheng/shizhengzhu')
     await page.context().close()
   })
 })

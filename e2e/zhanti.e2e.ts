@@ -4,12 +4,13 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
-import { inApp, standIn, type StoredUser } from './support'
+import { inApp, standIn, waitForRoute, type StoredUser } from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
 
 useReviewBrowser()
 
 const ROUTE = 'pages/qBank/zhanti'
+const PRACTICE = 'pages/qBank/collectionPractice'
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 /** A time of day in the browser's zone (UTC+8), as milliseconds. */
@@ -33,8 +34,8 @@ async function seed(user: StoredUser, cuts: { fid: number; time: unknown }[]) {
   await standIn('cuts/seed', { userfid: user.userfid, cuts })
 }
 
-async function openCuts(user: StoredUser): Promise<Page> {
-  const page = await start({ user, clockAt: NOW })
+async function openCuts(user: StoredUser, realPractice = false): Promise<Page> {
+  const page = await start({ user, clockAt: NOW, realPractice })
   await inApp(
     page,
     `(p) => {
@@ -171,6 +172,8 @@ describe('the cut questions', () => {
       qbankName: '消防安全',
       qbankId: FIRE,
     })
+    // The handed list is saved in an idle moment after the hand-over.
+    await expect.poll(async () => Object.keys(await qList(page)).length).toBe(2)
     const saved = Object.values(await qList(page))
     expect(saved.map((q) => [q.tixing, q.isZhan])).toEqual([
       ['单选题', true],
@@ -182,6 +185,26 @@ describe('the cut questions', () => {
     await layer(page).locator('[data-zhanti-practise]').tap()
     await expect.poll(() => toasts(page)).toContain('暂无可练习的斩题')
     expect(await opens(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('reloading right after practice showed its first cut question keeps the handed list', async () => {
+    const user = await freshUser()
+    const cut = [0, 1, 2].map((i) => ofType('单选题', i))
+    await seed(
+      user,
+      cut.map((q) => ({ fid: q.fid, time: NOW - DAY })),
+    )
+    const page = await openCuts(user, true)
+    await row(page, cut[0]!.fid).waitFor()
+    await layer(page).locator('[data-zhanti-practise]').tap()
+    await page
+      .locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-question-card]`)
+      .waitFor()
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const saved = Object.values(await qList(page))
+    expect(saved.map((q) => [q.fid, q.isZhan]).sort()).toEqual(cut.map((q) => [q.fid, true]).sort())
     await page.context().close()
   })
 

@@ -1,6 +1,6 @@
 // Planned faults of the AI stand-ins, by login token, so that parallel browser tests never meet
 // each other's plans: each call of a kind takes the next step planned for its token.
-import type { ServerState } from '.'
+import { perState } from './per-state'
 
 export type AiPlanKind = 'grading' | 'mnemonic' | 'analysis' | 'report' | 'legacy-analysis'
 
@@ -21,10 +21,4 @@ export class AiPlans {
   }
 }
 
-const registries = new WeakMap<ServerState, AiPlans>()
-
-export function aiPlans(state: ServerState): AiPlans {
-  let plans = registries.get(state)
-  if (!plans) registries.set(state, (plans = new AiPlans()))
-  return plans
-}
+export const aiPlans = perState((): AiPlans => new AiPlans())

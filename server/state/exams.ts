@@ -4,8 +4,8 @@
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../data/banks'
 import type { QuestionRecord } from '../data/types'
 import { returnedNameOf } from '../../src/common/online-exam/record-fields'
-import type { ServerState } from './index'
 import { DEMO_USER } from './index'
+import { perState } from './per-state'
 
 export interface StoredOnlineExam {
   /** The record in its returned form, as the service answers it. */
@@ -233,15 +233,15 @@ function seedDemo(store: OnlineExamStore, now: number): void {
   })
 }
 
-const stores = new WeakMap<ServerState, OnlineExamStore>()
-
 /** The online exams of one running stand-in. */
-export function onlineExamsOf(state: ServerState): OnlineExamStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = { exams: new Map(), attempts: new Map(), faults: new Map(), calls: [], nextFieldId: 1 }
-    seedDemo(store, Date.now())
-    stores.set(state, store)
+export const onlineExamsOf = perState((): OnlineExamStore => {
+  const store: OnlineExamStore = {
+    exams: new Map(),
+    attempts: new Map(),
+    faults: new Map(),
+    calls: [],
+    nextFieldId: 1,
   }
+  seedDemo(store, Date.now())
   return store
-}
+})

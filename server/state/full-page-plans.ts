@@ -3,7 +3,7 @@
 // reply waits until a test releases it, so tests choose the order in which replies arrive; jitter
 // delays every reply of a token by a random time in its range.
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { ServerState } from '.'
+import { perState } from './per-state'
 
 export interface HeldReply {
   call: string
@@ -102,10 +102,4 @@ export class FullPagePlans {
   }
 }
 
-const registries = new WeakMap<ServerState, FullPagePlans>()
-
-export function fullPagePlans(state: ServerState): FullPagePlans {
-  let plans = registries.get(state)
-  if (!plans) registries.set(state, (plans = new FullPagePlans()))
-  return plans
-}
+export const fullPagePlans = perState((): FullPagePlans => new FullPagePlans())

@@ -18,7 +18,6 @@
 // Plans come from `POST /__dev/import/plan` {userfid, path, steps}; the log from
 // `POST /__dev/import/log` {userfid} (each call's path, body and headers).
 import type { IncomingHttpHeaders } from 'node:http'
-import type { ServerState } from '.'
 import {
   defineEndpoint,
   raw,
@@ -30,6 +29,7 @@ import {
 } from '../http/endpoint'
 import { authExpired, fail } from '../http/envelope'
 import { brokenReply } from '../http/faults'
+import { perState } from './per-state'
 
 export const IMPORT_PLAN_STATUSES = ['500', '502', '503', '504', '409', '404', '403'] as const
 
@@ -87,13 +87,7 @@ export class ImportPlans {
   }
 }
 
-const registries = new WeakMap<ServerState, ImportPlans>()
-
-export function importPlans(state: ServerState): ImportPlans {
-  let plans = registries.get(state)
-  if (!plans) registries.set(state, (plans = new ImportPlans()))
-  return plans
-}
+export const importPlans = perState((): ImportPlans => new ImportPlans())
 
 /** Headers worth logging (never the whole of a browser's). */
 const LOGGED_HEADERS = ['token', 'type', 'content-type', 'testdirectory', 'x-draft-version']

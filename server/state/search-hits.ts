@@ -2,16 +2,11 @@
 // the planned words answers the planned list instead of searching the demo banks; a list planned
 // without words answers every other search of that login.
 import type { ServerState } from '.'
-
-const plans = new WeakMap<ServerState, Map<string, unknown[]>>()
+import { perState } from './per-state'
 
 const key = (token: string, words: string | null) => `${token}\u0000${words ?? '\u0001'}`
 
-function store(state: ServerState): Map<string, unknown[]> {
-  let map = plans.get(state)
-  if (!map) plans.set(state, (map = new Map()))
-  return map
-}
+const store = perState((): Map<string, unknown[]> => new Map())
 
 export function planSearchHits(
   state: ServerState,

@@ -7,8 +7,9 @@
 // `{ userfid?, tikuid, waits?, error? }`.
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { DEMO_USER, type ServerState } from '../../state'
+import { DEMO_USER } from '../../state'
 import type { BankData } from '../../data/types'
+import { perState } from '../../state/per-state'
 
 export const MIND_MAP_PATH = '/chat-gpt/api/baidu/getSiweidaotu'
 /** Where the finished maps are drawn; `?id=` names the bank. */
@@ -59,16 +60,7 @@ export class MindMapJobs {
   }
 }
 
-const registries = new WeakMap<ServerState, MindMapJobs>()
-
-export function mindMapJobs(state: ServerState): MindMapJobs {
-  let jobs = registries.get(state)
-  if (!jobs) {
-    jobs = new MindMapJobs()
-    registries.set(state, jobs)
-  }
-  return jobs
-}
+export const mindMapJobs = perState((): MindMapJobs => new MindMapJobs())
 
 function idOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

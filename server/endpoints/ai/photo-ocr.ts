@@ -8,7 +8,7 @@
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export const PHOTO_OCR_PATH = '/chat-gpt/api/baidu/chatImageinfoDaXuanxiang'
 export const PHOTO_OCR_OK = '上传成功'
@@ -41,16 +41,7 @@ interface PhotoOcr {
   stalled: Array<() => void>
 }
 
-const registries = new WeakMap<ServerState, PhotoOcr>()
-
-export function photoOcr(state: ServerState): PhotoOcr {
-  let entry = registries.get(state)
-  if (!entry) {
-    entry = { plan: {}, uploads: [], stalled: [] }
-    registries.set(state, entry)
-  }
-  return entry
-}
+export const photoOcr = perState((): PhotoOcr => ({ plan: {}, uploads: [], stalled: [] }))
 
 /** The reply's `data` under a plan. */
 export function photoOcrData(plan: PhotoOcrPlan): unknown {

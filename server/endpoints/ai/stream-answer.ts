@@ -15,6 +15,7 @@ import { pause, pieces, startEventStream, whenGone } from '../../http/sse'
 import type { ServerState } from '../../state'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from '../main/question-search-data'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const STREAM_ANSWER_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 export const PIECE_MS = 12
@@ -49,12 +50,7 @@ interface Book {
   plans: Map<string, string[]>
   log: StreamLogEntry[]
 }
-const books = new WeakMap<ServerState, Book>()
-function book(state: ServerState): Book {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = { plans: new Map(), log: [] }))
-  return b
-}
+const book = perState((): Book => ({ plans: new Map(), log: [] }))
 
 /** The best match of the demo banks, or null when none shares a character pair. */
 export function bestMatch(state: ServerState, message: string): SearchRecord | null {

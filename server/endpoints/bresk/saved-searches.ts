@@ -14,6 +14,7 @@ import { fullPagePlans } from '../../state/full-page-plans'
 import type { ServerState } from '../../state'
 import { uploadedImages } from '../main/upload'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
+import { perState } from '../../state/per-state'
 
 const PAGE_SIZE = 10
 
@@ -45,13 +46,7 @@ interface Store {
   records: Map<number, SavedRecord>
 }
 
-const stores = new WeakMap<ServerState, Store>()
-
-function store(state: ServerState): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { nextId: 5001, searches: new Map(), records: new Map() }))
-  return s
-}
+const store = perState((): Store => ({ nextId: 5001, searches: new Map(), records: new Map() }))
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

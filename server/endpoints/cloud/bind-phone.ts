@@ -2,8 +2,8 @@
 // "confirm" checks it and binds the number to that account, replacing a number bound before. Codes go through the same registry as `sendCode`, so `GET /__dev/sms?phone=…`
 // answers them too. Business refusals are results with `success` false and a `message`.
 import { defineEndpoint } from '../../http/endpoint'
-import type { ServerState } from '../../state'
 import { cloudResult, maskMobile, smsCodes } from './sms'
+import { perState } from '../../state/per-state'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const CODE_FORM = /^\d{6}$/
@@ -14,15 +14,7 @@ const text = (value: unknown): string =>
 const refuse = (message: string) => cloudResult({ success: false, message })
 
 /** Which account each challenge was sent for, so that a code cannot bind another account. */
-const challengeOwners = new WeakMap<ServerState, Map<string, string>>()
-function owners(state: ServerState): Map<string, string> {
-  let map = challengeOwners.get(state)
-  if (!map) {
-    map = new Map()
-    challengeOwners.set(state, map)
-  }
-  return map
-}
+const owners = perState((): Map<string, string> => new Map())
 
 export const bindPhoneEndpoints = [
   defineEndpoint({

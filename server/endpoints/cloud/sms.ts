@@ -7,7 +7,7 @@
 // Cloud functions answer `{ result }` with status 200; a refusal is `{ errCode, errMsg }` with a 4xx status.
 import { randomInt, randomUUID } from 'node:crypto'
 import { defineEndpoint, raw, type RawReply } from '../../http/endpoint'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 /** How long a code may be checked after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -62,16 +62,7 @@ export class SmsRegistry {
   }
 }
 
-const registries = new WeakMap<ServerState, SmsRegistry>()
-
-export function smsCodes(state: ServerState): SmsRegistry {
-  let registry = registries.get(state)
-  if (!registry) {
-    registry = new SmsRegistry()
-    registries.set(state, registry)
-  }
-  return registry
-}
+export const smsCodes = perState((): SmsRegistry => new SmsRegistry())
 
 /** "13800000000" → "138****0000". */
 export function maskMobile(mobile: string): string {

@@ -11,9 +11,9 @@ import { typeCounts } from '../../data/store'
 import { plannedFault } from './exam'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { isShareMember } from './private-share'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const GRANTED_VERDICT = '可以使用'
 export const RESTRICTED_VERDICT = '限制'
@@ -23,12 +23,7 @@ interface Notice {
   substance: string
 }
 
-const notices = new WeakMap<ServerState, Map<string, Notice>>()
-function noticesOf(state: ServerState): Map<string, Notice> {
-  let own = notices.get(state)
-  if (!own) notices.set(state, (own = new Map()))
-  return own
-}
+const noticesOf = perState((): Map<string, Notice> => new Map())
 
 export const accreditEndpoints = [
   defineEndpoint({

@@ -8,7 +8,6 @@
 import { randomBytes } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import type { QuestionRecord } from '../../data/types'
 import {
   createArcheryConditions,
@@ -23,6 +22,7 @@ import {
 } from '../../../src/common/archery-engine/index'
 import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 type Rec = Record<string, unknown>
 export const ARCHERY_VERSION = 'archery-3.2.0'
@@ -84,24 +84,16 @@ interface Book {
   past: Map<string, Rec[]>
 }
 
-const books = new WeakMap<ServerState, Book>()
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) {
-    book = {
-      seed: randomBytes(12).toString('hex'),
-      next: 1,
-      matches: new Map(),
-      byRequest: new Map(),
-      challenges: new Map(),
-      challengeOf: new Map(),
-      plans: new Map(),
-      past: new Map(),
-    }
-    books.set(state, book)
-  }
-  return book
-}
+const bookOf = perState((): Book => ({
+  seed: randomBytes(12).toString('hex'),
+  next: 1,
+  matches: new Map(),
+  byRequest: new Map(),
+  challenges: new Map(),
+  challengeOf: new Map(),
+  plans: new Map(),
+  past: new Map(),
+}))
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 const SAFE_ID = /^[\w-]{1,80}$/

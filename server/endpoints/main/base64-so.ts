@@ -10,7 +10,7 @@
 // `msg` fails), "xuefa" (a law-study question) or "xuefa-notype" (the same without its type line). `/__dev/base64-so/log` { token } counts the calls of that login.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export const BASE64_SO_PATH = '/api/contact/getBase64So'
 export const STEM_LINE_SHARE = 0.3
@@ -22,13 +22,7 @@ interface Books {
   plans: Map<string, Plan[]>
   calls: Map<string, number>
 }
-const books = new WeakMap<ServerState, Books>()
-
-function booksOf(state: ServerState): Books {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = { plans: new Map(), calls: new Map() }))
-  return b
-}
+const booksOf = perState((): Books => ({ plans: new Map(), calls: new Map() }))
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 

@@ -10,6 +10,7 @@ import { randomUUID } from 'node:crypto'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export type CancellationType = 1 | 2
 export type CancellationAction = 'cancel' | 'reregister'
@@ -73,16 +74,7 @@ export class CancellationRegistry {
 }
 
 // One registry per server state, so that servers started by tests never share cancellations.
-const registries = new WeakMap<ServerState, CancellationRegistry>()
-
-export function cancellations(state: ServerState): CancellationRegistry {
-  let registry = registries.get(state)
-  if (!registry) {
-    registry = new CancellationRegistry()
-    registries.set(state, registry)
-  }
-  return registry
-}
+export const cancellations = perState((): CancellationRegistry => new CancellationRegistry())
 
 /** The notice a sign-in of `userfid` is answered with, or null when the account is not in cancellation. */
 export function cancellationNotice(state: ServerState, userfid: string): Envelope | null {

@@ -12,6 +12,7 @@ import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { stamp } from '../../http/stamp'
+import { perState } from '../../state/per-state'
 
 type Row = Record<string, unknown>
 
@@ -46,16 +47,7 @@ interface CoinBook {
   next: number
 }
 
-const books = new WeakMap<ServerState, CoinBook>()
-
-function bookOf(state: ServerState): CoinBook {
-  let book = books.get(state)
-  if (!book) {
-    book = { wallets: new Map(), plans: [], log: [], next: 1 }
-    books.set(state, book)
-  }
-  return book
-}
+const bookOf = perState((): CoinBook => ({ wallets: new Map(), plans: [], log: [], next: 1 }))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

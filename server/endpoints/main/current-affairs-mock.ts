@@ -17,6 +17,7 @@ import type { ServerState } from '../../state'
 import { planned } from './current-affairs-sets'
 import { text } from '../../http/fields'
 import { wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const
 const SLOT_TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
@@ -30,12 +31,7 @@ interface CountsPlan {
   delayMs: number
 }
 
-const countPlans = new WeakMap<ServerState, Map<string, CountsPlan>>()
-function plansOf(state: ServerState): Map<string, CountsPlan> {
-  let plans = countPlans.get(state)
-  if (!plans) countPlans.set(state, (plans = new Map()))
-  return plans
-}
+const plansOf = perState((): Map<string, CountsPlan> => new Map())
 
 /** The plan for a range (its own first, else the one for every range), used up by one call. */
 function takePlan(state: ServerState, range: string): CountsPlan | null {

@@ -25,6 +25,7 @@ import type { SectionData } from '../../data/types'
 import { answersOf, progressOf } from './practice-progress'
 import { text } from '../../http/fields'
 import { brokenReply, wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const SETS = 3
@@ -95,12 +96,7 @@ interface Book {
   log: Map<string, LogEntry[]>
 }
 
-const books = new WeakMap<ServerState, Book>()
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), log: new Map() }))
-  return book
-}
+const bookOf = perState((): Book => ({ plans: new Map(), log: new Map() }))
 
 const planKey = (path: string, userid: string) => `${path}\u0000${userid}`
 

@@ -18,6 +18,7 @@ import type { ServerState } from '../../state'
 import { littleDraw } from './little-practice'
 import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
 
@@ -59,12 +60,7 @@ interface ExamBook {
   calls: Map<string, { path: string; body: Record<string, unknown> }[]>
 }
 
-const books = new WeakMap<ServerState, ExamBook>()
-function bookOf(state: ServerState): ExamBook {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { nextId: 9001, exams: [], faults: new Map(), calls: new Map() }))
-  return book
-}
+const bookOf = perState((): ExamBook => ({ nextId: 9001, exams: [], faults: new Map(), calls: new Map() }))
 
 const whole = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 const SLOT_FIELDS = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda'] as const

@@ -17,6 +17,7 @@ import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { jsonList, text, whole } from '../../http/fields'
 import { plannedHold, plannedRefusal, readHoldAndFail, type HoldAndFailPlan } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 interface FavouriteBook {
   plans: Map<string, HoldAndFailPlan>
@@ -26,13 +27,12 @@ interface FavouriteBook {
   retyped: Map<string, string>
 }
 
-const books = new WeakMap<ServerState, FavouriteBook>()
-function bookOf(state: ServerState): FavouriteBook {
-  let book = books.get(state)
-  if (!book)
-    books.set(state, (book = { plans: new Map(), calls: new Map(), answered: new Map(), retyped: new Map() }))
-  return book
-}
+const bookOf = perState((): FavouriteBook => ({
+  plans: new Map(),
+  calls: new Map(),
+  answered: new Map(),
+  retyped: new Map(),
+}))
 
 /** The favourite questions of a bank, as full records in marking order. */
 export function favouriteList(state: ServerState, userfid: string, genid: string) {

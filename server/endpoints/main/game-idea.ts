@@ -3,7 +3,7 @@
 // what was recorded and make the next submissions fail, for browser tests.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export interface GameIdeaEvent {
   userfid: string
@@ -32,16 +32,13 @@ interface IdeaBook {
 }
 
 const SOURCES = ['game_picker', 'miner_result', 'pool_result', 'classroom_result']
-const books = new WeakMap<ServerState, IdeaBook>()
-
-export function ideaBook(state: ServerState): IdeaBook {
-  let book = books.get(state)
-  if (!book) {
-    book = { events: [], ideas: [], byRequest: new Map(), failNext: 0, next: 1 }
-    books.set(state, book)
-  }
-  return book
-}
+export const ideaBook = perState((): IdeaBook => ({
+  events: [],
+  ideas: [],
+  byRequest: new Map(),
+  failNext: 0,
+  next: 1,
+}))
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const length = (value: string): number => [...value].length

@@ -20,6 +20,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const GAME_PATHS = ['QueryXiaoTestGame', 'qureyGameShiti', 'qureyGameShitiTaiqiu'] as const
 export type GamePath = (typeof GAME_PATHS)[number]
@@ -74,13 +75,7 @@ interface GameBook {
   sets: Map<string, number>
 }
 
-const books = new WeakMap<ServerState, GameBook>()
-
-function bookOf(state: ServerState): GameBook {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: [], calls: [], sets: new Map() }))
-  return book
-}
+const bookOf = perState((): GameBook => ({ plans: [], calls: [], sets: new Map() }))
 
 /** The ids of `newdaanarr` as text; null when it is not a JSON list of entries. */
 export function excludedIds(newdaanarr: unknown): string[] | null {

@@ -10,8 +10,8 @@
 // `POST /__dev/group/log` {userfid} answers {applications, searches}.
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { brokenReply, wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 export interface DemoGroup {
   fid: string
@@ -55,12 +55,7 @@ interface Book {
   applications: StoredApplication[]
 }
 
-const books = new WeakMap<ServerState, Book>()
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), searches: [], applications: [] }))
-  return book
-}
+const bookOf = perState((): Book => ({ plans: new Map(), searches: [], applications: [] }))
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const whole = (v: unknown, fallback: number) => {

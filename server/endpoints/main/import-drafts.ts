@@ -9,9 +9,9 @@
 import { randomUUID } from 'node:crypto'
 import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export type DraftMark = 'cuowu' | 'yisi'
 
@@ -97,13 +97,7 @@ export function draftVersionOf(draft: StoredDraft): string {
   return `${draft.fid}:${draft.version}`
 }
 
-const books = new WeakMap<ServerState, ImportDrafts>()
-
-export function importDrafts(state: ServerState): ImportDrafts {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = new ImportDrafts()))
-  return book
-}
+export const importDrafts = perState((): ImportDrafts => new ImportDrafts())
 
 // ---------------------------------------------------------------- demo questions
 

@@ -34,6 +34,7 @@ import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { SAMPLES, importDrafts, type StoredDraftQuestion } from './import-drafts'
 import { keepPicture } from './upload'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const UPLOAD_IMAGE = '/api/uploadPDF/uploadimg'
 export const CREATE_RECORD = '/api/ai/newAiShitImgNew'
@@ -80,13 +81,7 @@ interface Book {
   made: Map<string, number>
 }
 
-const books = new WeakMap<ServerState, Book>()
-
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { records: new Map(), plans: new Map(), made: new Map() }))
-  return book
-}
+const bookOf = perState((): Book => ({ records: new Map(), plans: new Map(), made: new Map() }))
 
 function planOf(state: ServerState, userfid: string): Plan {
   return bookOf(state).plans.get(userfid) ?? { recognitionMs: 3000, results: ['json'], title: '无' }

@@ -38,6 +38,7 @@ import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { buildDraft, importDrafts } from './import-drafts'
+import { perState } from '../../state/per-state'
 
 export const UPLOAD_AI_TEST = '/api/uploadAiTest/uploadAiTest'
 export const START_ANSWER_DOCUMENT = '/api/uploadAiTest/startNormalizeAnswerDocument'
@@ -137,23 +138,14 @@ interface AnswerBook {
   imagePending: Map<string, number[]>
 }
 
-const answerBooks = new WeakMap<ServerState, AnswerBook>()
-
-function answerBook(state: ServerState): AnswerBook {
-  let b = answerBooks.get(state)
-  if (!b) {
-    b = {
-      plans: new Map(),
-      answers: new Map(),
-      jobs: new Map(),
-      batches: new Map(),
-      expired: new Map(),
-      imagePending: new Map(),
-    }
-    answerBooks.set(state, b)
-  }
-  return b
-}
+const answerBook = perState((): AnswerBook => ({
+  plans: new Map(),
+  answers: new Map(),
+  jobs: new Map(),
+  batches: new Map(),
+  expired: new Map(),
+  imagePending: new Map(),
+}))
 
 const key = (...parts: string[]) => parts.join('\u0000')
 

@@ -7,6 +7,7 @@ import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
+import { perState } from '../../state/per-state'
 
 export type QueueState = 'queue' | 'returned' | 'private' | 'public' | 'none'
 
@@ -20,13 +21,7 @@ interface Queue {
 
 export const STAFF_WORKING_TEXT = '人工正在为您修改题库中，请稍后！'
 
-const books = new WeakMap<ServerState, Map<string, Queue>>()
-
-function queues(state: ServerState): Map<string, Queue> {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = new Map()))
-  return b
-}
+const queues = perState((): Map<string, Queue> => new Map())
 
 export function seedQueue(state: ServerState, userfid: string, seed: unknown): void {
   if (!seed || typeof seed !== 'object') {

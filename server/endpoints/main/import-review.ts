@@ -44,6 +44,7 @@ import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent, ownQuestion, ownsBank, seedOwnBank, type BankKind } from './own-banks-state'
 import { stamp } from '../../http/stamp'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const QUERY_TYPE_TIKU = '/api/user/QueryTypeTiku'
 export const GET_VIDEO_ITEMS = '/api/uploadPDF/getvideofuall'
@@ -142,13 +143,7 @@ interface ReviewBook {
   submissions: Map<string, Submission>
 }
 
-const books = new WeakMap<ServerState, ReviewBook>()
-
-function book(state: ServerState): ReviewBook {
-  let own = books.get(state)
-  if (!own) books.set(state, (own = { tasks: new Map(), submissions: new Map() }))
-  return own
-}
+const book = perState((): ReviewBook => ({ tasks: new Map(), submissions: new Map() }))
 
 const key = (userfid: string, id: string) => `${userfid}\u0000${id}`
 

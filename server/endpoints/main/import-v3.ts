@@ -26,6 +26,7 @@ import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { buildDraft, importDrafts } from './import-drafts'
+import { perState } from '../../state/per-state'
 
 export const V3 = '/api/questionImportV3'
 export const TEXT_TO_SHITI = '/api/uploadAiTest/textToShiti'
@@ -86,13 +87,7 @@ class V3Book {
   resultFenids = new Map<string, string[]>()
 }
 
-const books = new WeakMap<ServerState, V3Book>()
-
-function book(state: ServerState): V3Book {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = new V3Book()))
-  return b
-}
+const book = perState((): V3Book => new V3Book())
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)

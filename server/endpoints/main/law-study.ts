@@ -11,13 +11,13 @@
 // breaks); `POST /__dev/xuefa/log` {userfid} answers that caller's calls in arrival order ({path, body}).
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { IMAGE_HOST_MARK } from '../../data/build'
 import { LAW_STUDY_QUESTIONS } from '../../data/law-study'
 import { answersOf, progressOf } from './practice-progress'
 import { WEEKLY_EDITIONS } from './little-practice'
 import { text } from '../../http/fields'
 import { brokenReply, wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 const whole = (v: unknown, fallback: number): number => {
   const n = Math.floor(Number(v))
@@ -38,12 +38,7 @@ interface Book {
   plans: Map<string, Plan>
   log: Map<string, { path: string; body: Record<string, unknown> }[]>
 }
-const books = new WeakMap<ServerState, Book>()
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), log: new Map() }))
-  return book
-}
+const bookOf = perState((): Book => ({ plans: new Map(), log: new Map() }))
 const planKey = (path: string, userfid: string) => `${path}\u0000${userfid}`
 
 /** Logs the call and carries out the caller's plan: a reply to give instead, or undefined for the usual one. */

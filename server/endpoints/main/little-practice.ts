@@ -9,10 +9,10 @@
 // through.
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { LIMIT_500_BANK_ID } from '../../data/sized'
 import { text, whole } from '../../http/fields'
 import { plannedHold, plannedRefusal, readHoldAndFail, type HoldAndFailPlan } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 /** The demo editions: a complete one and one that the editors have not finished. */
 export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
@@ -38,12 +38,7 @@ interface LittleBook {
   submits: Map<string, Submit[]>
 }
 
-const books = new WeakMap<ServerState, LittleBook>()
-function bookOf(state: ServerState): LittleBook {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), submits: new Map() }))
-  return book
-}
+const bookOf = perState((): LittleBook => ({ plans: new Map(), submits: new Map() }))
 
 /** A little practice's questions: the first `newnum` of the bank that the user has not cut. */
 export function littleDraw({ body, state, user }: EndpointContext) {

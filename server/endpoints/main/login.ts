@@ -6,8 +6,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { cancellationNotice } from './cancellation'
+import { perState } from '../../state/per-state'
 
 /** The route text `getiOS` answers by default; one that contains "短信" sends the app to SMS login. */
 export const DEFAULT_LOGIN_ROUTE = '短信验证码登录'
@@ -44,16 +44,7 @@ class LoginDesk {
   }
 }
 
-const desks = new WeakMap<ServerState, LoginDesk>()
-
-export function loginDesk(state: ServerState): LoginDesk {
-  let desk = desks.get(state)
-  if (!desk) {
-    desk = new LoginDesk()
-    desks.set(state, desk)
-  }
-  return desk
-}
+export const loginDesk = perState((): LoginDesk => new LoginDesk())
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

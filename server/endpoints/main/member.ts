@@ -6,11 +6,11 @@
 // sets an account's figures, and queues replies for its next calls, each { delayMs?, msg?, figures? }.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
 import { userBackground } from './profile'
 import { ownBanks } from './my-banks-state'
 import { coinBalance } from './coins'
+import { perState } from '../../state/per-state'
 
 interface Figures {
   shangnum: number
@@ -41,15 +41,10 @@ const DEMO_FIGURES: Partial<Figures> = {
   moneycount: '28.60',
 }
 
-const memberStates = new WeakMap<ServerState, MemberState>()
-function memberState(state: ServerState): MemberState {
-  let own = memberStates.get(state)
-  if (!own) {
-    own = { figures: new Map([[DEMO_USER.userfid, DEMO_FIGURES]]), scripts: new Map() }
-    memberStates.set(state, own)
-  }
-  return own
-}
+const memberState = perState((): MemberState => ({
+  figures: new Map([[DEMO_USER.userfid, DEMO_FIGURES]]),
+  scripts: new Map(),
+}))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

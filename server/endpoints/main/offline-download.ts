@@ -11,6 +11,7 @@ import { generatedBank } from '../../data/generated'
 import { OPTION_FIELDS, type QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
 import { wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 export type PageFault = 'short' | '500' | 'nolist' | '444' | 'drop' | 'stall'
 
@@ -47,16 +48,7 @@ interface OfflinePlans {
 }
 
 const FAULTS: readonly PageFault[] = ['short', '500', 'nolist', '444', 'drop', 'stall']
-const plansByState = new WeakMap<ServerState, OfflinePlans>()
-
-function plansOf(state: ServerState): OfflinePlans {
-  let plans = plansByState.get(state)
-  if (!plans) {
-    plans = { plans: new Map(), next: 0, log: [] }
-    plansByState.set(state, plans)
-  }
-  return plans
-}
+const plansOf = perState((): OfflinePlans => ({ plans: new Map(), next: 0, log: [] }))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

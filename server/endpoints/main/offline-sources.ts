@@ -16,6 +16,7 @@ import type { ServerState } from '../../state'
 import type { QuestionRecord } from '../../data/types'
 import { planOfflineBank, plannedQuestions } from './offline-download'
 import { buildBank } from '../../data/build'
+import { perState } from '../../state/per-state'
 
 export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
 const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
@@ -47,15 +48,13 @@ interface SourcesState {
   classLog: { classid: number; offset: number; token: string; start: number; end: number }[]
 }
 
-const byState = new WeakMap<ServerState, SourcesState>()
-function sourcesOf(state: ServerState): SourcesState {
-  let s = byState.get(state)
-  if (!s) {
-    s = { users: new Map(), userLog: [], banks: new Map(), classFailOnce: null, classLog: [] }
-    byState.set(state, s)
-  }
-  return s
-}
+const sourcesOf = perState((): SourcesState => ({
+  users: new Map(),
+  userLog: [],
+  banks: new Map(),
+  classFailOnce: null,
+  classLog: [],
+}))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

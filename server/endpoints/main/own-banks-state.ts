@@ -10,6 +10,7 @@ import type { LiveBanks } from '../../data/store'
 import type { ServerState } from '../../state'
 import { DEMO_USER } from '../../state'
 import { ownBanks, type Row } from './my-banks-state'
+import { perState } from '../../state/per-state'
 
 export type BankKind = 'gongkai' | 'siren'
 
@@ -231,13 +232,7 @@ interface LiveIds {
   byKey: Map<string, number>
   byId: Map<number, { userfid: string; genid: string; fid: string }>
 }
-const idsByState = new WeakMap<ServerState, LiveIds>()
-
-function liveIds(state: ServerState): LiveIds {
-  let ids = idsByState.get(state)
-  if (!ids) idsByState.set(state, (ids = { byKey: new Map(), byId: new Map() }))
-  return ids
-}
+const liveIds = perState((): LiveIds => ({ byKey: new Map(), byId: new Map() }))
 
 function numberOf(state: ServerState, userfid: string, genid: string, fid: string): number {
   const ids = liveIds(state)

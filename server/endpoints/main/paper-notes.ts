@@ -6,20 +6,15 @@
 // order; `POST /__dev/paper-notes/plan` {userfid, mode ("refuse" or "500")} fails the next save.
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 interface NoteBook {
   saves: Map<string, Record<string, unknown>[]>
   plans: Map<string, string>
 }
 
-const books = new WeakMap<ServerState, NoteBook>()
-function bookOf(state: ServerState): NoteBook {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { saves: new Map(), plans: new Map() }))
-  return book
-}
+const bookOf = perState((): NoteBook => ({ saves: new Map(), plans: new Map() }))
 
 export const paperNoteEndpoints = [
   defineEndpoint({

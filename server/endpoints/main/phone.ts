@@ -8,24 +8,16 @@
 // applications received for an account.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { maskMobile } from '../cloud/sms'
 import { cancellations } from './cancellation'
+import { perState } from '../../state/per-state'
 
 interface PhoneState {
   faults: Set<string>
   applications: Map<string, number>
 }
 
-const phoneStates = new WeakMap<ServerState, PhoneState>()
-function phoneState(state: ServerState): PhoneState {
-  let own = phoneStates.get(state)
-  if (!own) {
-    own = { faults: new Set(), applications: new Map() }
-    phoneStates.set(state, own)
-  }
-  return own
-}
+const phoneState = perState((): PhoneState => ({ faults: new Set(), applications: new Map() }))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

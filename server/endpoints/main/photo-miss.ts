@@ -2,7 +2,7 @@
 // memory per server; loopback helpers read them and make the next record calls answer a status.
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export interface PhotoMissEntry {
   id: number
@@ -34,16 +34,7 @@ const FIELDS = [
   'bestMatchScore',
 ]
 const TEXT_LIMIT = 20_000
-const books = new WeakMap<ServerState, PhotoMissBook>()
-
-export function photoMissBook(state: ServerState): PhotoMissBook {
-  let book = books.get(state)
-  if (!book) {
-    book = { records: [], planned: [], next: 1 }
-    books.set(state, book)
-  }
-  return book
-}
+export const photoMissBook = perState((): PhotoMissBook => ({ records: [], planned: [], next: 1 }))
 
 function recordProblem(body: Record<string, unknown>): string | undefined {
   const names = Object.keys(body)

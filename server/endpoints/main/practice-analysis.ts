@@ -12,7 +12,7 @@ import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { pause, pieces, sendEvent, startEventStream } from '../../http/sse'
 import { aiPlans } from '../../state/ai-plans'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export const PROVIDER_KEYS = ['doubao', 'deepseek', 'qwen'] as const
 export type Provider = (typeof PROVIDER_KEYS)[number]
@@ -71,12 +71,7 @@ export class AnalysisStore {
   }
 }
 
-const stores = new WeakMap<ServerState, AnalysisStore>()
-export function analysisStore(state: ServerState): AnalysisStore {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = new AnalysisStore()))
-  return s
-}
+export const analysisStore = perState((): AnalysisStore => new AnalysisStore())
 
 /** The analysis this stand-in writes: markdown with a formula, from the question's own fields. */
 export function analysisText(provider: Provider, q: { tigan: string; daan: string; beizhu: string }): string {

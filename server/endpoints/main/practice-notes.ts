@@ -6,6 +6,7 @@
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 const NOTE_BYTES = 131072
 const BODY_CHARS = 5000
@@ -56,12 +57,7 @@ class PracticeNoteBook {
   }
 }
 
-const books = new WeakMap<ServerState, PracticeNoteBook>()
-function bookOf(state: ServerState): PracticeNoteBook {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = new PracticeNoteBook()))
-  return b
-}
+const bookOf = perState((): PracticeNoteBook => new PracticeNoteBook())
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

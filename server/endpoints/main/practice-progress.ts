@@ -3,7 +3,7 @@
 // (`chaptetest`) answer from it; every upload is logged for tests, with the test plans that make
 // the next uploads fail or stall and the probe answer another device's message.
 import type { HoldAndFailPlan } from '../../http/faults'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export interface AnswerState {
   result: number
@@ -46,16 +46,13 @@ export interface PracticeProgress {
   loads: Map<string, number>
 }
 
-const byState = new WeakMap<ServerState, PracticeProgress>()
-
-export function progressOf(state: ServerState): PracticeProgress {
-  let own = byState.get(state)
-  if (!own) {
-    own = { answers: new Map(), pages: new Map(), uploads: new Map(), plans: new Map(), loads: new Map() }
-    byState.set(state, own)
-  }
-  return own
-}
+export const progressOf = perState((): PracticeProgress => ({
+  answers: new Map(),
+  pages: new Map(),
+  uploads: new Map(),
+  plans: new Map(),
+  loads: new Map(),
+}))
 
 export function answersOf(progress: PracticeProgress, userfid: string): Map<string, AnswerState> {
   let own = progress.answers.get(userfid)

@@ -19,6 +19,7 @@ import type { ServerState } from '../../state'
 import { recordVisit } from './my-banks-state'
 import { isOwnShareMember, joinOwnShare, recordOwnShare } from './private-banks'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -37,12 +38,7 @@ export function shareKeyOf(genid: string): string {
   return SHARE_KEYS[genid] ?? `PS${createHash('md5').update(genid).digest('hex').slice(0, 7).toUpperCase()}`
 }
 
-const delays = new WeakMap<ServerState, Map<string, number>>()
-function delaysOf(state: ServerState): Map<string, number> {
-  let own = delays.get(state)
-  if (!own) delays.set(state, (own = new Map()))
-  return own
-}
+const delaysOf = perState((): Map<string, number> => new Map())
 
 export function opensWithShareKey(genid: string, sharekey: unknown): boolean {
   return SHARE_KEYS[genid] !== undefined && SHARE_KEYS[genid] === text(sharekey)

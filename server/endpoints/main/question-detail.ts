@@ -7,8 +7,8 @@
 // tikuid?, hidden?} answers that record (by its `fid`) in place of the bank's, or hides it.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { LAW_STUDY_SEARCH_ID, searchableBanks } from './question-search-data'
+import { perState } from '../../state/per-state'
 
 interface Seeded {
   question: Record<string, unknown>
@@ -17,12 +17,7 @@ interface Seeded {
   hidden: boolean
 }
 
-const seeds = new WeakMap<ServerState, Map<string, Seeded>>()
-function seedsOf(state: ServerState): Map<string, Seeded> {
-  let map = seeds.get(state)
-  if (!map) seeds.set(state, (map = new Map()))
-  return map
-}
+const seedsOf = perState((): Map<string, Seeded> => new Map())
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

@@ -27,6 +27,7 @@ import { fullPagePlans } from '../../state/full-page-plans'
 import { plannedSearchHits } from '../../state/search-hits'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './question-search-data'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const SLOW_WORD = '慢速'
 export const SLOW_MS = 800
@@ -41,13 +42,7 @@ export interface SearchLogEntry {
   signed: boolean
 }
 
-const logs = new WeakMap<ServerState, SearchLogEntry[]>()
-
-export function searchLog(state: ServerState): SearchLogEntry[] {
-  let log = logs.get(state)
-  if (!log) logs.set(state, (log = []))
-  return log
-}
+export const searchLog = perState((): SearchLogEntry[] => [])
 
 const LETTERS = ['a', 'b', 'c', 'd'] as const
 

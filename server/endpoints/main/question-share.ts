@@ -22,6 +22,7 @@ import {
 export { demoShareToken }
 import type { ServerState } from '../../state'
 import type { StoredQuestionShare } from './question-share-types'
+import { perState } from '../../state/per-state'
 
 export type { ShareAnalysisStatus, StoredQuestionShare } from './question-share-types'
 
@@ -38,8 +39,6 @@ export const REFUSED_SHARE_TOKENS: Readonly<Record<string, { status: number; cod
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/
-const stores = new WeakMap<ServerState, Map<string, StoredQuestionShare>>()
-
 interface ReadPlan {
   afterReads: number
   status: number
@@ -91,15 +90,11 @@ function fromSeed(seed: SeededShare, token: string): StoredQuestionShare {
 }
 
 /** The share store of one running stand-in, seeded on first use. */
-export function questionShareStore(state: ServerState): Map<string, StoredQuestionShare> {
-  let store = stores.get(state)
-  if (!store) {
-    store = new Map()
-    for (const seed of seededShares()) store.set(seed.token, fromSeed(seed, seed.token))
-    stores.set(state, store)
-  }
+export const questionShareStore = perState((): Map<string, StoredQuestionShare> => {
+  const store = new Map<string, StoredQuestionShare>()
+  for (const seed of seededShares()) store.set(seed.token, fromSeed(seed, seed.token))
   return store
-}
+})
 
 /** Files a new share under a fresh token and returns it. */
 export function putQuestionShare(

@@ -11,8 +11,8 @@
 // - `/__dev/race/log` lists every submission (GET), or empties the list ({clear: true}).
 import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { text } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const RACE_PATHS = ['submitGrades', 'qureyGameTaotaisaiPaihang'] as const
 export type RacePath = (typeof RACE_PATHS)[number]
@@ -48,12 +48,7 @@ interface RaceBook {
   seeded: Set<string>
 }
 
-const books = new WeakMap<ServerState, RaceBook>()
-function bookOf(state: ServerState): RaceBook {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: [], results: [], seq: 0, seeded: new Set() }))
-  return book
-}
+const bookOf = perState((): RaceBook => ({ plans: [], results: [], seq: 0, seeded: new Set() }))
 
 const DEMO_RUNNERS: [string, number, number][] = [
   ['答题小能手', 18, 320],

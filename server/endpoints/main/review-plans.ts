@@ -12,6 +12,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { text } from '../../http/fields'
 import { brokenReply, wait } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 type Mode = 'refuse' | '444' | '500' | 'drop' | 'delay'
 const MODES: readonly Mode[] = ['refuse', '444', '500', 'drop', 'delay']
@@ -40,12 +41,7 @@ interface Book {
   inFlight: Map<string, number>
 }
 
-const books = new WeakMap<ServerState, Book>()
-function bookOf(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) books.set(state, (book = { plans: new Map(), calls: new Map(), inFlight: new Map() }))
-  return book
-}
+const bookOf = perState((): Book => ({ plans: new Map(), calls: new Map(), inFlight: new Map() }))
 
 const whole = (v: unknown, fallback: number) => {
   const n = Number(v)

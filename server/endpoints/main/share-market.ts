@@ -35,6 +35,7 @@ import { ownBankContent } from './own-banks-state'
 import { privateBankExtras } from './private-banks'
 import { allListings, findListing } from './shared-listings'
 import { stamp } from '../../http/stamp'
+import { perState } from '../../state/per-state'
 
 export const GUIDE_FID = '167npygw010'
 export const DEMO_SELLER = 'market-demo'
@@ -51,22 +52,13 @@ interface MarketExtras {
   demoSeeded: boolean
 }
 
-const byState = new WeakMap<ServerState, MarketExtras>()
-
-function extrasOf(state: ServerState): MarketExtras {
-  let extras = byState.get(state)
-  if (!extras) {
-    extras = {
-      orders: new Map(),
-      chapters: new Map(),
-      questions: new Map(),
-      isolated: new Set(),
-      demoSeeded: false,
-    }
-    byState.set(state, extras)
-  }
-  return extras
-}
+const extrasOf = perState((): MarketExtras => ({
+  orders: new Map(),
+  chapters: new Map(),
+  questions: new Map(),
+  isolated: new Set(),
+  demoSeeded: false,
+}))
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

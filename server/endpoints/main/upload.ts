@@ -8,6 +8,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { brokenReply } from '../../http/faults'
+import { perState } from '../../state/per-state'
 
 export const UPLOAD_PREFIX = '/static-demo/uploads/'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -36,16 +37,7 @@ interface StoredImage {
   userfid: string
 }
 
-const stores = new WeakMap<ServerState, Map<string, StoredImage>>()
-
-export function uploadedImages(state: ServerState): Map<string, StoredImage> {
-  let store = stores.get(state)
-  if (!store) {
-    store = new Map()
-    stores.set(state, store)
-  }
-  return store
-}
+export const uploadedImages = perState((): Map<string, StoredImage> => new Map())
 
 /** The first bytes each kept picture type starts with. */
 const SIGNATURES: Record<string, (data: Buffer) => boolean> = {
@@ -112,12 +104,7 @@ export const UPLOAD_PLAN_STEPS = [
 ] as const
 type UploadStep = (typeof UPLOAD_PLAN_STEPS)[number]
 
-const plans = new WeakMap<ServerState, Map<string, UploadStep[]>>()
-function uploadPlans(state: ServerState): Map<string, UploadStep[]> {
-  let map = plans.get(state)
-  if (!map) plans.set(state, (map = new Map()))
-  return map
-}
+const uploadPlans = perState((): Map<string, UploadStep[]> => new Map())
 
 /** The reply of a step that answers before the picture is kept; undefined for the others. */
 function plannedBeforeKeeping(step: UploadStep | undefined, res: ServerResponse): unknown {

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { authExpired, fail, ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
+import { perState } from '../../state/per-state'
 
 export const WEB_LOGIN_TTL_MS = 5 * 60_000
 export const WEB_LOGIN_DONE_TEXT = '网页登录成功'
@@ -52,16 +52,7 @@ export class WebLoginRegistry {
   }
 }
 
-const registries = new WeakMap<ServerState, WebLoginRegistry>()
-
-export function webLogins(state: ServerState): WebLoginRegistry {
-  let registry = registries.get(state)
-  if (!registry) {
-    registry = new WebLoginRegistry()
-    registries.set(state, registry)
-  }
-  return registry
-}
+export const webLogins = perState((): WebLoginRegistry => new WebLoginRegistry())
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''

@@ -16,6 +16,7 @@ import type { DemoUser } from '../../state/logins'
 import { answerReports } from './answer-reports'
 import { wait } from '../../http/faults'
 import { jsonList } from '../../http/fields'
+import { perState } from '../../state/per-state'
 
 export const MAX_STATE_QUESTIONS = 100
 
@@ -52,16 +53,12 @@ interface WrongBooks {
   stateQueries: Map<string, number>
 }
 
-const byState = new WeakMap<ServerState, WrongBooks>()
-
-function booksOf(state: ServerState): WrongBooks {
-  let books = byState.get(state)
-  if (!books) {
-    books = { books: new Map(), plans: new Map(), submits: new Map(), stateQueries: new Map() }
-    byState.set(state, books)
-  }
-  return books
-}
+const booksOf = perState((): WrongBooks => ({
+  books: new Map(),
+  plans: new Map(),
+  submits: new Map(),
+  stateQueries: new Map(),
+}))
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

@@ -21,6 +21,7 @@ import { fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { importPlans } from '../../state/import-plans'
+import { perState } from '../../state/per-state'
 
 export const OBJECT_STORE_BASE = '/object-store'
 export const MAX_OBJECT_BYTES = 104_857_600
@@ -46,13 +47,7 @@ interface Store {
   plans: Map<string, Plan>
 }
 
-const stores = new WeakMap<ServerState, Store>()
-
-function storeOf(state: ServerState): Store {
-  let own = stores.get(state)
-  if (!own) stores.set(state, (own = { objects: new Map(), plans: new Map() }))
-  return own
-}
+const storeOf = perState((): Store => ({ objects: new Map(), plans: new Map() }))
 
 /** The account an object key belongs to: its second folder. */
 export function ownerOfKey(key: string): string {

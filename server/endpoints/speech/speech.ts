@@ -11,8 +11,8 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
-import type { ServerState } from '../../state'
 import { clipMs, wavClip } from './wav'
+import { perState } from '../../state/per-state'
 
 export type TokenPlan = 'ok' | 'fail' | 'no-token' | '401' | '429' | '503'
 const TOKEN_PLANS: readonly TokenPlan[] = ['ok', 'fail', 'no-token', '401', '429', '503']
@@ -54,15 +54,7 @@ export class SpeechCloud {
   }
 }
 
-const clouds = new WeakMap<ServerState, SpeechCloud>()
-export function speechCloud(state: ServerState): SpeechCloud {
-  let cloud = clouds.get(state)
-  if (!cloud) {
-    cloud = new SpeechCloud()
-    clouds.set(state, cloud)
-  }
-  return cloud
-}
+export const speechCloud = perState((): SpeechCloud => new SpeechCloud())
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

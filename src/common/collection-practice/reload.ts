@@ -49,15 +49,15 @@ export function reloadedRecords(list: readonly Record<string, unknown>[]): Recor
 /** What the refill needs of the `qList` collection. */
 export interface RefillStore {
   remove(): number
-  addMany(list: readonly object[]): (string | null)[]
+  adoptMany(list: readonly object[]): (string | null)[]
 }
 
-/** Empties the store and adds the reply's records; nothing is touched when the reply is refused. */
+/** Empties the store and gives it the reply's records (copies of their own); nothing is touched when the reply is refused. */
 export function refillFromReply(store: RefillStore, reply: unknown): boolean {
   const list = reloadRecords(reply)
   if (!list) return false
   store.remove()
-  store.addMany(reloadedRecords(list))
+  store.adoptMany(reloadedRecords(list))
   return true
 }
 

@@ -14,12 +14,18 @@ afterEach(() => {
 })
 
 describe('picture-in-picture wrappers', () => {
-  it('support: supported, unsupported, or a module error that is logged', () => {
+  it('support: supported, unsupported (also on a device without picture-in-picture), or a module error that is logged', () => {
     expect(detectPipSupport()).toBe('supported')
     fake.control.pipSupported = false
     expect(detectPipSupport()).toBe('unsupported')
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setFloating(createMissingFloating())
+    expect(detectPipSupport()).toBe('unsupported')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const broken = createFakeFloating()
+    broken.pip!.isPictureInPictureSupported = () => {
+      throw new Error('qsvIosPictureInPicture 未注册')
+    }
+    setFloating(broken)
     expect(detectPipSupport()).toBe('module-error')
     expect(log).toHaveBeenCalledWith('iOS 画中画模块检测失败:', expect.any(Error))
   })

@@ -20,9 +20,14 @@ function plugin(): PictureInPicturePlugin {
   return p
 }
 
+/**
+ * Whether the card can be shown here. A device that has no picture-in-picture at all (a phone
+ * browser) answers "unsupported"; only a plugin that is there and fails answers "module-error".
+ */
 export function detectPipSupport(): PipSupport {
   try {
-    return plugin().isPictureInPictureSupported() ? 'supported' : 'unsupported'
+    const p = floating().pip
+    return p?.isPictureInPictureSupported() ? 'supported' : 'unsupported'
   } catch (e) {
     console.log('iOS 画中画模块检测失败:', e)
     return 'module-error'

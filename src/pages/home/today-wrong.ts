@@ -18,7 +18,7 @@ export interface TodayWrongDeps {
   setStored(key: string, value: unknown): void
   /** `/api/wrong/wrongDay` through the request layer, a "444" answered back. */
   request(body: Record<string, unknown>): Promise<ServiceOutcome>
-  db: HandOffStore & { flushSync?: () => void }
+  db: HandOffStore & { flushWhenIdle?: () => void }
   navigateTo(url: string): Promise<CallResult>
   loading(label: string): void
   hideLoading(): void
@@ -64,7 +64,8 @@ export async function toTodayWrong(deps: TodayWrongDeps): Promise<void> {
     return
   }
   fillQList(qList, handOffRecords(list))
-  deps.db.flushSync?.()
+  // Saved once the practice page has drawn; page hide takes it at once before that.
+  deps.db.flushWhenIdle?.()
   const opened = await deps.navigateTo(practiceUrl({ which: 2, qbankName: bank.qbankName ?? '' }))
   if (opened?.ok) deps.markStale()
 }
