@@ -439,9 +439,50 @@ async function traced(cdp, during) {
   return events
 }
 
-const percentile = (list, p) => {
+export const percentile = (list, p) => {
   const sorted = [...list].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
+}
+
+/**
+ * One run of game `name` at CPU `rate` in a fresh context of `browser` on the stand-in `server`:
+ * the game opened, played under a trace, and the trace's game frames (`framesOfTrace`). Run `r`
+ * names the run's user and its kept profile.
+ */
+export async function playedFrames(browser, server, name, rate, r = 0) {
+  const game = GAMES[name]
+  const user = await postStandIn(`${server.url}__dev/login`, {
+    userfid: `bench-game-${Date.now()}-${r}`,
+  })
+  const { context, page } = await openOnHome(browser, server.url, user, game.seed ?? {})
+  const cdp = await context.newCDPSession(page)
+  const env = { page, server, user, touch: touchOf(cdp) }
+  await page.evaluate(sameRandomEveryRun)
+  await game.open(env)
+  if ((await routeVm(page)) !== game.route) throw new Error(`${name}: not on ${game.route}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  // BENCH_PROFILE=<prefix>: the play's CPU profile of each run is kept too
+  const profiled = process.env.BENCH_PROFILE
+  if (profiled) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const events = await traced(cdp, () => game.play(env))
+  if (profiled) {
+    const { profile } = await cdp.send('Profiler.stop')
+    ;(await import('node:fs')).writeFileSync(
+      `${profiled}-${name.replace(/ /g, '-')}-${rate}-${r}.cpuprofile`,
+      JSON.stringify(profile),
+    )
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  if (process.env.GAME_FRAME_DUMP)
+    (await import('node:fs')).writeFileSync(
+      `${process.env.GAME_FRAME_DUMP}-${name.replace(/ /g, '-')}-${rate}.json`,
+      JSON.stringify(events),
+    )
+  return framesOfTrace(events, game.kind ?? 'canvas')
 }
 
 export async function runGameFrameBench(root, tools) {
@@ -457,43 +498,9 @@ export async function runGameFrameBench(root, tools) {
     )
     const rows = []
     for (const name of games) {
-      const game = GAMES[name]
       for (const rate of [1, 4]) {
         const frames = []
-        for (let r = 0; r < runs; r += 1) {
-          const user = await postStandIn(`${server.url}__dev/login`, {
-            userfid: `bench-game-${Date.now()}-${r}`,
-          })
-          const { context, page } = await openOnHome(browser, server.url, user, game.seed ?? {})
-          const cdp = await context.newCDPSession(page)
-          const env = { page, server, user, touch: touchOf(cdp) }
-          await page.evaluate(sameRandomEveryRun)
-          await game.open(env)
-          if ((await routeVm(page)) !== game.route) throw new Error(`${name}: not on ${game.route}`)
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-          // BENCH_PROFILE=<prefix>: the play's CPU profile of each run is kept too
-          const profiled = process.env.BENCH_PROFILE
-          if (profiled) {
-            await cdp.send('Profiler.enable')
-            await cdp.send('Profiler.start')
-          }
-          const events = await traced(cdp, () => game.play(env))
-          if (profiled) {
-            const { profile } = await cdp.send('Profiler.stop')
-            ;(await import('node:fs')).writeFileSync(
-              `${profiled}-${name.replace(/ /g, '-')}-${rate}-${r}.cpuprofile`,
-              JSON.stringify(profile),
-            )
-          }
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-          await context.close()
-          if (process.env.GAME_FRAME_DUMP)
-            (await import('node:fs')).writeFileSync(
-              `${process.env.GAME_FRAME_DUMP}-${name.replace(/ /g, '-')}-${rate}.json`,
-              JSON.stringify(events),
-            )
-          frames.push(...framesOfTrace(events, game.kind ?? 'canvas'))
-        }
+        for (let r = 0; r < runs; r += 1) frames.push(...(await playedFrames(browser, server, name, rate, r)))
         const busy = frames.map((f) => f.busy)
         const mid = median(busy)
         rows.push({

@@ -197,8 +197,9 @@ export const raceTimers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tivaro: { raceTimers(): number } }).__tivaro.raceTimers())
 
 /**
- * The sprite step each runner on the screen shows (0 to 3: how many frame widths its strip is
- * shifted), as distinct values, how many runners are drawn at all, and how many strips have no shift.
+ * The sprite step each runner on the screen shows (0 to 3: which of the four frames of its row the
+ * sheet's position puts in the body's window), as distinct values, how many runners are drawn at
+ * all, and how many strips are shifted by a transform.
  */
 export const walkSteps = (page: Page) =>
   layer(page)
@@ -207,10 +208,13 @@ export const walkSteps = (page: Page) =>
       const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
       const strips = drawn.map((e) => e.querySelector('.runner__strip') as HTMLElement)
       const steps = strips.map((strip) => {
-        const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41
-        return Math.round(-shift / strip.offsetWidth / 0.25)
+        const style = getComputedStyle(strip)
+        const percent = (value: string) => Number(/-?[\d.]+/.exec(value)?.[0] ?? NaN) / 100
+        const sheet = percent(style.backgroundSize)
+        const at = percent(style.backgroundPositionX)
+        return Math.round(at * (sheet - 1))
       })
-      // A strip with no transform at all is laid out again when its next step shifts it.
-      const unshifted = strips.filter((strip) => getComputedStyle(strip).transform === 'none').length
-      return { steps: [...new Set(steps)], drawn: drawn.length, unshifted }
+      // A strip with a transform of its own is a shift the page's layers work out again in every frame.
+      const shifted = strips.filter((strip) => getComputedStyle(strip).transform !== 'none').length
+      return { steps: [...new Set(steps)], drawn: drawn.length, shifted }
     })

@@ -139,10 +139,10 @@ describe('the field', () => {
       await startRace(race)
       const seen: number[] = []
       for (let k = 0; k < 5; k += 1) {
-        const { steps, drawn, unshifted } = await walkSteps(page)
+        const { steps, drawn, shifted } = await walkSteps(page)
         expect(drawn).toBe(48)
         expect(steps).toHaveLength(1)
-        expect(unshifted).toBe(0)
+        expect(shifted).toBe(0)
         seen.push(steps[0]!)
         await page.clock.runFor(200)
       }
