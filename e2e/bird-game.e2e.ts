@@ -107,6 +107,49 @@ describe('playing a game', () => {
   })
 })
 
+describe('what flies', () => {
+  it('moves the birds across the sky, flies the missile up to its bird and drops a right bird towards the basket, where it goes', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: [single('f1', '飞行选乙', FOUR, 'B')] })
+    const game = await openGame(browser(), user)
+    const { page } = game
+    const box = async (selector: string) => {
+      const b = await layer(page).locator(selector).first().boundingBox()
+      expect(b, selector).not.toBeNull()
+      return { x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 }
+    }
+    try {
+      await flyIn(page)
+      const bird = '[data-bird][data-value="乙"]'
+      const before = await box(bird)
+      await page.clock.runFor(200)
+      expect((await box(bird)).x).not.toBeCloseTo(before.x, 0)
+
+      await tapBird(game, '乙')
+      const launcher = await box('[data-bird-launcher]')
+      await page.clock.runFor(400)
+      const missile = await box('[data-bird-missile]')
+      const target = await box(bird)
+      expect(missile.y).toBeLessThan(launcher.y)
+      expect(missile.y).toBeGreaterThan(target.y)
+
+      // The hit 724 ms after the tap; the fall's 63 steps of 16 ms end 1,024 ms after it.
+      await page.clock.runFor(340)
+      await expect.poll(() => pageValue(page, 'score')).toBe(10)
+      const hit = await box(bird)
+      await page.clock.runFor(500)
+      const falling = await box(bird)
+      expect(falling.y).toBeGreaterThan(hit.y)
+      expect(falling.x).toBeLessThan(hit.x)
+      await page.clock.runFor(520)
+      await expect.poll(() => layer(page).locator(bird).isVisible()).toBe(false)
+      expect(await layer(page).locator('[data-bird-missile]').count()).toBe(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('pictures', () => {
   it('draws the birds, the launcher, a dropping and the tallies as pictures that load, with no emoji among them', async () => {
     const user = await freshUser()
