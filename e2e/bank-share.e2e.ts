@@ -43,6 +43,21 @@ async function pick(page: Page, open: () => Promise<void>, which: keyof typeof I
 /** Puts a recording share fake with the messaging platform in place of the browser's share. */
 const systemShared = (page: Page) => page.evaluate(() => (window as any).__share.control.systemShared())
 
+/** Dark pixels of the poster on show in the band between its header's rule (y 55–58) and the title (96). */
+const darkBelowRule = (page: Page) =>
+  page.locator('[data-poster-image]').evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = 500
+    c.height = Math.round((500 * img.naturalHeight) / img.naturalWidth)
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0, c.width, c.height)
+    const { data } = g.getImageData(0, 62, 500, 14)
+    let dark = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 450) dark++
+    return dark
+  })
+
 /** The text of the code in the poster on show. */
 const posterCode = (page: Page) => readPosterCode(page.locator('[data-poster-image]'))
 
@@ -124,6 +139,8 @@ describe('answer tab, public bank', () => {
       privateShareId: '',
     })
     await screenshot(page, 'bank-share-poster')
+    // Its header stands on one line above the rule: nothing is drawn between the rule and the title.
+    expect(await darkBelowRule(page)).toBe(0)
     const src = await page.locator('[data-poster-image]').getAttribute('src')
 
     await page.locator('[data-poster-close]').tap()

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appUrl, demoLogin, inApp, standIn, useSpeechBrowser, visibleRoute, waitForRoute } from './support'
-import { uniqueId } from './answer-tab-kit'
+import { ANSWER_TAB, uniqueId } from './answer-tab-kit'
 import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
   BANK_ID,
@@ -12,6 +12,7 @@ import {
   WAIT,
   longReadings,
   openDirect,
+  openFromSheet,
   panel,
   readingPercent,
   root,
@@ -89,6 +90,34 @@ describe('pauses', () => {
       .tap({ position: { x: 20, y: 40 } })
     await root(page).locator('[data-settings]').waitFor({ state: 'detached' })
     await expect.poll(() => paused(page)).toBe('0')
+    await page.context().close()
+  })
+})
+
+describe('the back key', () => {
+  it('closes the full question, then the settings sheet, and the lesson goes on; the next one leaves, keeping the lesson', async () => {
+    await longReadings(1)
+    const { page } = await openFromSheet(browser())
+    await root(page).locator('[data-begin]').tap()
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    for (const [open, overlay] of [
+      ['[data-expand]', '[data-overlay="expanded"]'],
+      ['[data-open-settings]', '[data-settings]'],
+    ]) {
+      await root(page).locator(open).tap()
+      await expect.poll(() => paused(page)).toBe('1')
+      await page.goBack()
+      await root(page).locator(overlay).waitFor({ state: 'detached' })
+      await expect.poll(() => paused(page)).toBe('0')
+      expect(await visibleRoute(page)).toBe(ROUTE)
+    }
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await page.locator(`[data-visible="true"][data-route="${ANSWER_TAB}"] [data-action="games"]`).tap()
+    await page.locator(`[data-visible="true"][data-route="${ANSWER_TAB}"] [data-game="classroom"]`).tap()
+    await waitForRoute(page, ROUTE)
+    await welcomeReady(page)
+    await root(page).getByText('继续上次课堂').waitFor(WAIT)
     await page.context().close()
   })
 })

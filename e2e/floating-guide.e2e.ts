@@ -63,6 +63,17 @@ describe('floating-search guide', () => {
     await page.clock.runFor(2500)
     expect(await step()).toMatch(/^2 \/ 4/)
     await guide.locator('[data-guide-sidebar]').waitFor()
+    // The swipe: the edge, then mark 1, a drawn path and mark 2 on a line of their own, then the words.
+    const boxes = await guide
+      .locator('[data-guide-sidebar] .swipe > *')
+      .evaluateAll((parts) => parts.map((p) => p.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes).toHaveLength(3)
+    for (let i = 1; i < 3; i++) expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom - 0.5)
+    const path = await guide
+      .locator('[data-guide-sidebar] .path')
+      .evaluate((p) => [...p.children].map((c) => c.getBoundingClientRect().toJSON() as DOMRect))
+    expect(path.map((b) => Math.round(b.width) > 0)).toEqual([true, true, true])
+    expect(path[1]!.width).toBeGreaterThan(40)
     await page.clock.runFor(5000)
     expect(await step()).toMatch(/^4 \/ 4/)
     expect(await text(guide.locator('[data-guide-play]'))).toBe('重新播放')

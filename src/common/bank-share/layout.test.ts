@@ -6,6 +6,8 @@ import {
   drawBankPoster,
   drawBankShareCard,
   layoutPosterTitle,
+  POSTER_HEADER,
+  posterHeaderSize,
   posterItems,
   shareCardNumberPosition,
 } from './layout'
@@ -172,6 +174,26 @@ describe('poster', () => {
     })
     expect(rec.texts().at(-1)).toMatchObject({ text: '3个章节 丨 25题', x: 120, y: 430, size: 32 })
     expect(rec.texts().some((t) => t.text === '私')).toBe(false)
+  })
+
+  it.each([
+    ['fits at 26 px', (_t: string, size: number) => (400 * size) / 26, 26],
+    ['462 px wide at 26 px, as a phone font draws it', (_t: string, size: number) => (462 * size) / 26, 24],
+    ['not measurable: estimated', () => NaN, 23],
+  ])('keeps its header on one line above the rule: %s', async (_name, measure, size) => {
+    expect(posterHeaderSize(measure)).toBe(size)
+    const rec = recordingPainter(measure)
+    await drawBankPoster(rec.painter, {
+      qrText: 'x',
+      title: '建筑施工安全员',
+      chapters: 1,
+      questions: 1,
+      private: false,
+      logo: '',
+    })
+    const header = rec.texts().find((t) => t.text === POSTER_HEADER)!
+    expect(header).toMatchObject({ x: 30, y: 20, size, maxWidth: 440 })
+    expect(measure(POSTER_HEADER, size)).not.toBeGreaterThan(440)
   })
 
   it('marks a private bank’s poster yellow with its watermark', () => {

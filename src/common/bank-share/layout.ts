@@ -170,9 +170,28 @@ export function layoutPosterTitle(
   })
 }
 
+export const POSTER_HEADER = 'Tivaro-执业资格考试题库大全 智能导题'
+const HEADER_SIZE = 26
+const HEADER_MAX_WIDTH = 440
+
+/**
+ * The poster header's font size: 26 px when it fits on one line, else the largest whole size at
+ * which it does, so that it never wraps onto the rule under it (at 26 px it is wider than 440).
+ */
+export function posterHeaderSize(measure?: ((text: string, size: number) => number) | null): number {
+  const widthAt = (size: number) => widthWith(measure, size)(POSTER_HEADER)
+  let size = HEADER_SIZE
+  if (widthAt(size) <= HEADER_MAX_WIDTH) return size
+  size = Math.floor((size * HEADER_MAX_WIDTH) / widthAt(size))
+  while (size > 12 && widthAt(size) > HEADER_MAX_WIDTH) size--
+  return size
+}
+
 export interface PosterContent {
   qrText: string
   lines: TitleLine[]
+  /** The header's font size (`posterHeaderSize`); 26 when not given. */
+  headerSize?: number
   chapters: unknown
   questions: unknown
   /** The yellow poster of a bank that is not public, with its "私" watermark. */
@@ -195,8 +214,8 @@ export function posterItems(content: PosterContent): PosterItem[] {
     )
   }
   items.push(
-    textItem('Tivaro-执业资格考试题库大全 智能导题', 30, 20, {
-      size: 26,
+    textItem(POSTER_HEADER, 30, 20, {
+      size: content.headerSize ?? HEADER_SIZE,
       color: '#27298e',
       maxWidth: 440,
       wrap: true,
@@ -242,9 +261,10 @@ export interface PosterAsk {
 /** Draws the QR poster and answers its PNG data URL. */
 export async function drawBankPoster(painter: PosterPainter | null, ask: PosterAsk): Promise<string> {
   if (!painter) throw new Error(POSTER_TEXTS.posterCanvasMissing)
-  const lines = layoutPosterTitle(ask.title, (text, size) => painter.measureText(text, size))
+  const measure = (text: string, size: number) => painter.measureText(text, size)
+  const lines = layoutPosterTitle(ask.title, measure)
   painter.clear('#ffffff')
-  for (const item of posterItems({ ...ask, lines })) painter.add(item)
+  for (const item of posterItems({ ...ask, lines, headerSize: posterHeaderSize(measure) })) painter.add(item)
   await painter.draw()
   return painter.toDataURL()
 }
