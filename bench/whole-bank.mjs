@@ -1,9 +1,11 @@
 // Whole-bank practice in Chromium over the app's own code (a test build, which exposes it): the time
 // from the route to the first question's stem at 0 and 150 ms latency, group 0 of the 20,000-question
 // bank against a bank of 3,000 and group 6 (2,000 questions) against a bank of 2,000, as ratios (a
-// flat cost gives about 1); the load's steps (manifest, insert, map, sheet, first window); long tasks
-// over 50 ms; the window requests over moves from 0 to 300; and the saved local store against the
-// older whole-group load's. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
+// flat cost gives about 1), and group 0 against the bank of 3,000 at 4× CPU; the load's steps
+// (manifest, insert, map, sheet, first window); long tasks over 50 ms; the window requests over
+// moves from 0 to 300; and the saved local store against the older whole-group load's. Printed
+// only. BENCH_RUNS sets the runs (5), each in a fresh context. The route is taken as soon as the
+// home tab has drawn, so the home tab's own late work (its chart) may run beside the opening.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -86,6 +88,7 @@ export async function runWholeBankBench(root, tools) {
         autoNext: true,
       })
       const cdp = await context.newCDPSession(page)
+      if (options.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu })
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -112,6 +115,17 @@ export async function runWholeBankBench(root, tools) {
           ;(samples[key] ??= []).push(await run(name, genid, index, limit, latency))
         }
       }
+      // group 0 and the bank of 3,000 at 4× CPU, the order turned every other run
+      for (const [name, genid] of r % 2
+        ? [
+            ['flat3000', FLAT_3000],
+            ['g0', BANK_20K],
+          ]
+        : [
+            ['g0', BANK_20K],
+            ['flat3000', FLAT_3000],
+          ])
+        (samples[`${name}@cpu4`] ??= []).push(await run(name, genid, 0, 3000, 0, { cpu: 4 }))
       ;(samples.moves ??= []).push(await run('moves', BANK_20K, 0, 3000, 0, { moves: 300 }))
       ;(samples.legacy ??= []).push(await run('legacy', BANK_20K, 0, 3000, 0, { missing: true }))
     }
@@ -131,6 +145,18 @@ export async function runWholeBankBench(root, tools) {
       pair('g0', 'flat3000', '20,000 group 0 / bank of 3,000')
       pair('g6', 'flat2000', '20,000 group 6 / bank of 2,000')
     }
+    console.log(' at 0 ms latency and 4× CPU:')
+    const g4 = samples['g0@cpu4'].map((s) => s.firstStem)
+    const f4 = samples['flat3000@cpu4'].map((s) => s.firstStem)
+    console.log(
+      `  ${'20,000 group 0 / bank of 3,000'.padEnd(46)} ${median(g4).toFixed(1).padStart(8)} ms / ${median(f4).toFixed(1).padStart(8)} ms = ${(median(g4) / median(f4)).toFixed(2)}×`,
+    )
+    console.log(' steps of group 0 at 0 ms and 4× CPU (ms from the route):')
+    for (const m of MARKS) {
+      const at = med('g0@cpu4', (s) => s.marks[m] ?? NaN)
+      console.log(`  ${m.padEnd(14)} ${at.toFixed(1).padStart(8)} ms`)
+    }
+    console.log(`  ${'first stem'.padEnd(14)} ${median(g4).toFixed(1).padStart(8)} ms`)
     console.log(' steps of group 0 at 0 ms (ms from the route):')
     for (const m of MARKS) {
       const at = med('g0@0', (s) => s.marks[m] ?? NaN)

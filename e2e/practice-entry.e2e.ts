@@ -278,10 +278,22 @@ describe('a practice page whose files do not come (offline)', () => {
   ])('opening %s is told once, by the page’s own toast', async (_, route, files, tapIn) => {
     const page = await startAt(await freshUser())
     await page.route(files, (r) => r.abort())
+    await inApp(
+      page,
+      `(p) => {
+        window.__systemToasts = []
+        const own = p.ui.showToast.bind(p.ui)
+        p.ui.showToast = (o) => { window.__systemToasts.push(o.title); return own(o) }
+      }`,
+    )
     const overlaps = framesWithBothToasts(page, 4_000)
     await tapIn(page)
     await expect.poll(() => toastLabel(page, route).textContent()).toBe('练习页面打开失败，请重试')
     expect(await overlaps).toBe(0)
+    // The system's toast about the page is never put up, not even for a moment.
+    expect(
+      await page.evaluate(() => (window as unknown as { __systemToasts: string[] }).__systemToasts),
+    ).toEqual([])
     await waitForRoute(page, route)
     await page.context().close()
   })

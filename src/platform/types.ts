@@ -69,6 +69,8 @@ export interface NavigateOptions {
   animationDuration?: number
   /** Listeners the opener registers on the event channel to the new page. */
   events?: Record<string, (...args: unknown[]) => void>
+  /** The opener names a failed opening in its own words: a page whose files do not come is not toasted. */
+  ownFailureToast?: boolean
 }
 
 export interface NavigateResult extends CallResult {

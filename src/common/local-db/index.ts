@@ -1,7 +1,8 @@
 // The app's local document store, saved under the storage key "localDB". Pages call `init` on load,
 // take handles with `collection` (creating a missing one with `createCollection`) and call
-// `flushSync` where a write must not wait for the timer, such as before opening the page that reads
-// a list they just filled.
+// `flushSync` where a write must not wait for the timer. A page that hands a list it just filled to
+// the page that reads it calls `flushWhenIdle`: the reader has the store in memory, and page hide
+// still takes it at once.
 import { platform } from '@/platform'
 import { createLocalDB, type LocalDB } from './store'
 

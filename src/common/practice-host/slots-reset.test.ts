@@ -13,6 +13,8 @@ import {
   resetScopeLabel,
   slotRecord,
   slotsAround,
+  visibleSlotAround,
+  emptySlots,
   waitForActiveUpload,
 } from '.'
 
@@ -86,6 +88,24 @@ describe('the records of the card slots', () => {
   it('fills the ring around an index with the visible slot at current', () => {
     expect(slotsAround(5, 0, (i) => i)).toEqual([5, 6, 4])
     expect(slotsAround(5, 2, (i) => i)).toEqual([6, 4, 5])
+  })
+
+  it('a first showing fills the visible slot alone, and the rest of the ring follows from where it is', () => {
+    expect(visibleSlotAround(5, 1, (i) => i)).toEqual([undefined, 5, undefined])
+  })
+
+  it.each([
+    ['nothing shown yet', [undefined, undefined, undefined], 5, 0, '0:5 1:6 2:4'],
+    ['the visible slot alone', [undefined, 5, undefined], 5, 1, '2:6 0:4'],
+    // A move in between: the visible slot went on to an empty one, its next filled by the move.
+    ['moved on before the rest came', [7, 5, undefined], 6, 2, '2:6'],
+    ['a full ring', [4, 5, 6], 5, 1, ''],
+  ])('empty slots: %s', (_, slots, index, current, expected) => {
+    expect(
+      emptySlots(slots, index, current)
+        .map((e) => `${e.slot}:${e.at}`)
+        .join(' '),
+    ).toBe(expected)
   })
 
   it.each([

@@ -12,3 +12,28 @@ export function slotsAround<T>(index: number, current: number, recordAt: (i: num
   slots[previousSlot(current)] = recordAt(index - 1)
   return slots
 }
+
+/** The ring around `index` with only the visible slot filled: a first showing draws one card. */
+export function visibleSlotAround<T>(
+  index: number,
+  current: number,
+  recordAt: (i: number) => T,
+): (T | undefined)[] {
+  const slots: (T | undefined)[] = [undefined, undefined, undefined]
+  slots[current] = recordAt(index)
+  return slots
+}
+
+/** The empty slots of the ring around `index` (visible at `current`), each with the index it shows. */
+export function emptySlots(
+  slots: readonly unknown[],
+  index: number,
+  current: number,
+): { slot: number; at: number }[] {
+  const ring = [
+    { slot: current, at: index },
+    { slot: nextSlot(current), at: index + 1 },
+    { slot: previousSlot(current), at: index - 1 },
+  ]
+  return ring.filter((r) => !slots[r.slot])
+}

@@ -209,8 +209,11 @@ describe('page host: start-up and lifecycle', () => {
     expect(first.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
     expect(failed).toEqual(['pages/detail/detail'])
     expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    // Not-built and unknown routes are the caller's to report.
+    // Not-built and unknown routes are the caller's to report, and so is any failure of an opener
+    // that says it names failures in its own words.
     await fw.router.navigateTo({ url: '/pages/later/later' })
+    const own = await fw.router.navigateTo({ url: '/pages/detail/detail', ownFailureToast: true })
+    expect(own.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
     expect(failed).toEqual(['pages/detail/detail'])
     online = true
     expect((await fw.router.navigateTo({ url: '/pages/detail/detail' })).ok).toBe(true)

@@ -68,7 +68,11 @@ export function createRouter(
     })
   }
 
-  async function load(call: NavigationCall, target: NavigationTarget): Promise<Component | string> {
+  async function load(
+    call: NavigationCall,
+    target: NavigationTarget,
+    ownFailureToast = false,
+  ): Promise<Component | string> {
     const cached = components.get(target.route)
     if (cached) return cached
     const loader = config.loadPage(target.route)
@@ -80,7 +84,7 @@ export function createRouter(
       return component
     } catch (error) {
       console.error(`[pages] loading "/${target.route}" failed`, error)
-      config.onPageLoadFailed?.(target.route)
+      if (!ownFailureToast) config.onPageLoadFailed?.(target.route)
       return `${call}:fail page "/${target.route}" could not be loaded`
     }
   }
@@ -89,10 +93,11 @@ export function createRouter(
   async function prepare(
     call: NavigationCall,
     url: unknown,
+    ownFailureToast = false,
   ): Promise<{ target: NavigationTarget; component: Component } | string> {
     const r = resolveTarget(routes, call, url)
     if (!r.ok) return r.errMsg
-    const component = await load(call, r.target)
+    const component = await load(call, r.target, ownFailureToast)
     return typeof component === 'string' ? component : { target: r.target, component }
   }
 
@@ -139,7 +144,7 @@ export function createRouter(
       if (joined) return joined
       const entry: NonNullable<typeof opening> = { url, result: Promise.resolve(fail('')), page: null }
       entry.result = enqueue('navigateTo', async (): Promise<NavigateResult> => {
-        const p = await prepare('navigateTo', options?.url)
+        const p = await prepare('navigateTo', options?.url, options?.ownFailureToast === true)
         if (typeof p === 'string') {
           if (opening === entry) opening = null
           return fail(p)
