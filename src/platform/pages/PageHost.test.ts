@@ -22,11 +22,16 @@ const basePages = (): Record<string, Component> => ({
   'pages/list/list': logged('list'),
 })
 
-async function boot(opts: { pages?: Record<string, Component>; app?: object; mixin?: object } = {}) {
+async function boot(
+  opts: { pages?: Record<string, Component>; app?: object; mixin?: object; pageMixins?: object[] } = {},
+) {
   hookLog.length = 0
   // A fresh tab: no history entries of an earlier start.
   history.replaceState(null, '', '/')
-  const fw = createPageFramework(fixtureConfig({ ...basePages(), ...opts.pages }))
+  const fw = createPageFramework({
+    ...fixtureConfig({ ...basePages(), ...opts.pages }),
+    pageMixins: opts.pageMixins,
+  })
   const app = fw.createApp({
     onLaunch(o: unknown) {
       hookLog.push(`app.onLaunch ${JSON.stringify(o)}`)
@@ -105,6 +110,35 @@ describe('page host: start-up and lifecycle', () => {
       'global.onShow',
       'app.onShow',
     ])
+  })
+
+  it('page mixins reach the app record and every page, ahead of what they extend, and no other component', async () => {
+    const created: string[] = []
+    const pageMixin = {
+      created(this: { $options: { name?: string } }) {
+        created.push(this.$options.name ?? '')
+      },
+      onShow: () => hookLog.push('pageMixin.onShow'),
+    }
+    const child = defineComponent({ name: 'child', render: () => h('i') })
+    const detail = defineComponent({
+      name: 'detail',
+      extends: { onShow: () => hookLog.push('base.onShow') },
+      onShow: () => hookLog.push('detail.onShow'),
+      render: () => h(child),
+    })
+    const { fw } = await boot({ pages: { 'pages/detail/detail': detail }, pageMixins: [pageMixin] })
+    expect(take().slice(0, 6)).toEqual([
+      'app.onLaunch {"path":"pages/index/index","query":{}}',
+      'pageMixin.onShow',
+      'app.onShow',
+      'index.onLoad {}',
+      'pageMixin.onShow',
+      'index.onShow',
+    ])
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(take()).toEqual(['index.onHide', 'pageMixin.onShow', 'base.onShow', 'detail.onShow'])
+    expect(created).toEqual(['App', 'index', 'detail'])
   })
 
   it('data set in onLoad is in the first render, and onReady sees it drawn', async () => {

@@ -1,6 +1,6 @@
 // What the page framework reads before the first page opens: the route table, the window and bar
 // defaults and the tab bar. The app's own values live in `src/pages.config.ts`.
-import type { Component } from 'vue'
+import type { Component, ComponentOptions } from 'vue'
 
 export interface NavigationBarStyle {
   /** The bar's title; "" shows none. */
@@ -114,4 +114,10 @@ export interface FrameworkConfig {
   onPageLoadFailed?(route: string): void
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
+  /**
+   * Options that every page and the app record take ahead of their own and of what they extend,
+   * as a global mixin would give them. A global mixin reaches every component, and Vue then
+   * merges the options of every component type it draws, which the first render pays for.
+   */
+  pageMixins?: readonly ComponentOptions[]
 }

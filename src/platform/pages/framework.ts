@@ -14,7 +14,7 @@ import { createNavigationBarApi, createPullDownRefreshApi, createTabBarApi } fro
 import type { FrameworkConfig } from './config'
 import ExitScreen from './ExitScreen.vue'
 import { createHost } from './host'
-import { callHook, registerHookMerging } from './hooks'
+import { callHook, leadWithMixins, registerHookMerging } from './hooks'
 import { installHistoryGuard } from './history'
 import PageHost from './PageHost.vue'
 import type { FrameworkInternals } from './internals'
@@ -201,6 +201,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
         name: typeof options.name === 'string' ? options.name : 'App',
         render: () => h(PageHost, { fw: internals }),
       })
+      leadWithMixins(Root, config.pageMixins ?? [])
       const created = createVueApp(Root)
       registerHookMerging(created.config)
       created.config.globalProperties.$rpx = rpxStyle

@@ -1,6 +1,6 @@
 // Page and app hooks are options of a component. Like Vue's own lifecycle hooks they merge into
 // arrays across global mixins, mixins and the component, mixin hooks first.
-import type { AppConfig, ComponentPublicInstance } from 'vue'
+import type { AppConfig, Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import type { AppHooks, PageHooks } from '../types'
 
 export const PAGE_HOOKS = [
@@ -33,6 +33,19 @@ export function registerHookMerging(config: AppConfig): void {
   for (const name of new Set<string>([...PAGE_HOOKS, ...APP_HOOKS])) {
     config.optionMergeStrategies[name] = mergeAsArray
   }
+}
+
+/**
+ * Puts `mixins` ahead of everything `component` merges, as global mixins are: into the mixins of
+ * the root of its `extends` chain, which Vue merges first. A function component takes none.
+ */
+export function leadWithMixins(component: Component, mixins: readonly ComponentOptions[]): void {
+  if (!mixins.length || !component || typeof component !== 'object') return
+  let base = component as ComponentOptions
+  while (base.extends && typeof base.extends === 'object') base = base.extends as ComponentOptions
+  const own: ComponentOptions[] = base.mixins ?? []
+  const missing = mixins.filter((m) => !own.includes(m))
+  if (missing.length) base.mixins = [...missing, ...own]
 }
 
 /** The hook functions of an instance, in merge order. */
