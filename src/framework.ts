@@ -12,8 +12,8 @@ export const framework = createPageFramework({
   loadPage,
   onPageLoadFailed: showPageLoadFailure,
   onWindowMetrics: (size) => platform.system.setWindowMetrics(size),
-  // Only pages and the app record hear page hooks, so only they take the page mixin.
-  pageMixins: [pageMixin],
+  // Only pages and the app record hear page hooks: the page mixin's run ahead of theirs.
+  pageHooks: [pageMixin],
 })
 
 attachFramework(framework)

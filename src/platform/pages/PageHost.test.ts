@@ -23,14 +23,14 @@ const basePages = (): Record<string, Component> => ({
 })
 
 async function boot(
-  opts: { pages?: Record<string, Component>; app?: object; mixin?: object; pageMixins?: object[] } = {},
+  opts: { pages?: Record<string, Component>; app?: object; mixin?: object; pageHooks?: object[] } = {},
 ) {
   hookLog.length = 0
   // A fresh tab: no history entries of an earlier start.
   history.replaceState(null, '', '/')
   const fw = createPageFramework({
     ...fixtureConfig({ ...basePages(), ...opts.pages }),
-    pageMixins: opts.pageMixins,
+    pageHooks: opts.pageHooks,
   })
   const app = fw.createApp({
     onLaunch(o: unknown) {
@@ -112,33 +112,37 @@ describe('page host: start-up and lifecycle', () => {
     ])
   })
 
-  it('page mixins reach the app record and every page, ahead of what they extend, and no other component', async () => {
-    const created: string[] = []
-    const pageMixin = {
-      created(this: { $options: { name?: string } }) {
-        created.push(this.$options.name ?? '')
-      },
-      onShow: () => hookLog.push('pageMixin.onShow'),
+  it('the framework’s page hooks run ahead of the app’s and every page’s own, and of what a page extends', async () => {
+    const shared = {
+      onShow: () => hookLog.push('shared.onShow'),
+      onBackPress: () => hookLog.push('shared.onBackPress') > 0,
     }
-    const child = defineComponent({ name: 'child', render: () => h('i') })
     const detail = defineComponent({
       name: 'detail',
       extends: { onShow: () => hookLog.push('base.onShow') },
+      mixins: [shared],
       onShow: () => hookLog.push('detail.onShow'),
-      render: () => h(child),
+      onBackPress: () => void hookLog.push('detail.onBackPress'),
+      render: () => h('i'),
     })
-    const { fw } = await boot({ pages: { 'pages/detail/detail': detail }, pageMixins: [pageMixin] })
+    const { fw, escape, routes } = await boot({
+      pages: { 'pages/detail/detail': detail },
+      pageHooks: [shared],
+    })
     expect(take().slice(0, 6)).toEqual([
       'app.onLaunch {"path":"pages/index/index","query":{}}',
-      'pageMixin.onShow',
+      'shared.onShow',
       'app.onShow',
       'index.onLoad {}',
-      'pageMixin.onShow',
+      'shared.onShow',
       'index.onShow',
     ])
     await fw.router.navigateTo({ url: '/pages/detail/detail' })
-    expect(take()).toEqual(['index.onHide', 'pageMixin.onShow', 'base.onShow', 'detail.onShow'])
-    expect(created).toEqual(['App', 'index', 'detail'])
+    expect(take()).toEqual(['index.onHide', 'shared.onShow', 'base.onShow', 'detail.onShow'])
+    // The shared hook consumes the press before the page's own hears it.
+    await escape()
+    expect(take()).toEqual(['shared.onBackPress'])
+    expect(routes()).toHaveLength(2)
   })
 
   it('data set in onLoad is in the first render, and onReady sees it drawn', async () => {

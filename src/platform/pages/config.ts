@@ -1,6 +1,6 @@
 // What the page framework reads before the first page opens: the route table, the window and bar
 // defaults and the tab bar. The app's own values live in `src/pages.config.ts`.
-import type { Component, ComponentOptions } from 'vue'
+import type { Component } from 'vue'
 
 export interface NavigationBarStyle {
   /** The bar's title; "" shows none. */
@@ -115,9 +115,10 @@ export interface FrameworkConfig {
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
   /**
-   * Options that every page and the app record take ahead of their own and of what they extend,
-   * as a global mixin would give them. A global mixin reaches every component, and Vue then
-   * merges the options of every component type it draws, which the first render pays for.
+   * Option records whose page and app hooks (`onShow`, `onBackPress` …) run ahead of every page's
+   * and the app record's own, as a global mixin's would; nothing else of them is read. A global
+   * mixin reaches every component, and Vue then merges the options of every component type it
+   * draws, which the first render pays for.
    */
-  pageMixins?: readonly ComponentOptions[]
+  pageHooks?: readonly object[]
 }

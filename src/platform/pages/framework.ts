@@ -14,7 +14,7 @@ import { createNavigationBarApi, createPullDownRefreshApi, createTabBarApi } fro
 import type { FrameworkConfig } from './config'
 import ExitScreen from './ExitScreen.vue'
 import { createHost } from './host'
-import { callHook, leadWithMixins, registerHookMerging } from './hooks'
+import { callHook, registerHookMerging } from './hooks'
 import { installHistoryGuard } from './history'
 import PageHost from './PageHost.vue'
 import type { FrameworkInternals } from './internals'
@@ -107,7 +107,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     return top ? { path: top.route, query: { ...top.query } } : entry()
   }
   const appHook = (name: 'onLaunch' | 'onShow' | 'onHide', args: unknown[] = []) => {
-    if (appVm) callHook(appVm, name, args, host.report)
+    if (appVm) callHook(appVm, name, args, host.report, config.pageHooks)
   }
   // Hidden: the visible page first, then the app. Shown: the app first, then the page.
   const hideApp = () => {
@@ -201,7 +201,6 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
         name: typeof options.name === 'string' ? options.name : 'App',
         render: () => h(PageHost, { fw: internals }),
       })
-      leadWithMixins(Root, config.pageMixins ?? [])
       const created = createVueApp(Root)
       registerHookMerging(created.config)
       created.config.globalProperties.$rpx = rpxStyle

@@ -1,6 +1,6 @@
 // Page and app hooks are options of a component. Like Vue's own lifecycle hooks they merge into
 // arrays across global mixins, mixins and the component, mixin hooks first.
-import type { AppConfig, Component, ComponentOptions, ComponentPublicInstance } from 'vue'
+import type { AppConfig, ComponentPublicInstance } from 'vue'
 import type { AppHooks, PageHooks } from '../types'
 
 export const PAGE_HOOKS = [
@@ -36,23 +36,18 @@ export function registerHookMerging(config: AppConfig): void {
 }
 
 /**
- * Puts `mixins` ahead of everything `component` merges, as global mixins are: into the mixins of
- * the root of its `extends` chain, which Vue merges first. A function component takes none.
+ * The hook functions of an instance, in merge order, after those of `leading` (option records whose
+ * hooks run ahead of the instance's own, as a global mixin's would, each function once).
  */
-export function leadWithMixins(component: Component, mixins: readonly ComponentOptions[]): void {
-  if (!mixins.length || !component || typeof component !== 'object') return
-  let base = component as ComponentOptions
-  while (base.extends && typeof base.extends === 'object') base = base.extends as ComponentOptions
-  const own: ComponentOptions[] = base.mixins ?? []
-  const missing = mixins.filter((m) => !own.includes(m))
-  if (missing.length) base.mixins = [...missing, ...own]
-}
-
-/** The hook functions of an instance, in merge order. */
-export function hooksOf(vm: ComponentPublicInstance, name: HookName): HookFn[] {
+export function hooksOf(
+  vm: ComponentPublicInstance,
+  name: HookName,
+  leading: readonly object[] = [],
+): HookFn[] {
   const value = (vm.$options as Record<string, unknown>)[name]
-  const list = Array.isArray(value) ? value : [value]
-  return list.filter((fn): fn is HookFn => typeof fn === 'function')
+  const own = Array.isArray(value) ? value : [value]
+  const first = leading.map((set) => (set as Record<string, unknown>)[name])
+  return [...new Set([...first, ...own])].filter((fn): fn is HookFn => typeof fn === 'function')
 }
 
 export type ErrorReporter = (error: unknown, vm: ComponentPublicInstance, info: string) => void
@@ -65,8 +60,9 @@ export function callHook(
   name: HookName,
   args: unknown[] = [],
   report: ErrorReporter = logError,
+  leading: readonly object[] = [],
 ): void {
-  for (const fn of hooksOf(vm, name)) {
+  for (const fn of hooksOf(vm, name, leading)) {
     try {
       fn.apply(vm, args)
     } catch (error) {
@@ -80,8 +76,9 @@ export function callBackPress(
   vm: ComponentPublicInstance,
   from: 'backbutton' | 'navigateBack',
   report: ErrorReporter = logError,
+  leading: readonly object[] = [],
 ): boolean {
-  for (const fn of hooksOf(vm, 'onBackPress')) {
+  for (const fn of hooksOf(vm, 'onBackPress', leading)) {
     try {
       if (fn.call(vm, { from }) === true) return true
     } catch (error) {

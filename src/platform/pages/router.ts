@@ -4,7 +4,6 @@ import type { Component } from 'vue'
 import { createDetachedChannel, createEventChannel } from '../events'
 import type { CallResult, NavigateOptions, NavigateResult, Router } from '../types'
 import type { FrameworkConfig } from './config'
-import { leadWithMixins } from './hooks'
 import { createLivePage, entryAnimation, type LayerAnimation, type LivePage } from './page-record'
 import { resolveTarget, type NavigationCall, type NavigationTarget, type RouteTable } from './routes'
 import * as stack from './stack'
@@ -35,7 +34,7 @@ const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
 const fail = (errMsg: string): CallResult => ({ ok: false, errMsg })
 
 export function createRouter(
-  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar' | 'onPageLoadFailed' | 'pageMixins'>,
+  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar' | 'onPageLoadFailed'>,
   routes: RouteTable,
   host: RouterHost,
 ): FrameworkRouter {
@@ -77,7 +76,6 @@ export function createRouter(
     try {
       const mod = await loader()
       const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-      leadWithMixins(component, config.pageMixins ?? [])
       components.set(target.route, component)
       return component
     } catch (error) {
