@@ -65,13 +65,19 @@ export function loadPage(route: string): PageLoader | undefined {
   }
 }
 
-/** Starts loading the page the app opens first, ahead of the rest of the start. */
-export function preloadPage(route: string): void {
+/**
+ * Starts loading the page the app opens first, ahead of the rest of the start; answers once it has
+ * loaded or failed.
+ */
+export function preloadPage(route: string): Promise<void> {
   const load = loadPage(route)
-  if (!load) return
-  load().catch(() => {
-    // opening the page reports the failure
-  })
+  if (!load) return Promise.resolve()
+  return load().then(
+    () => {},
+    () => {
+      // opening the page reports the failure
+    },
+  )
 }
 
 /** Fetches the other pages' loaders, so that the next page opened waits for its own chunk only. */
