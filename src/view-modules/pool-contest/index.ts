@@ -91,7 +91,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
     let settledRound = 0
     let painted = 0
     /** What the shown canvas holds (its backing and the table's record), while a greeting is over it. */
-    let held: { backing: object; key: string } | null = null
+    let held: { backing: object; key: string; carried: boolean } | null = null
 
     const cancel = () => {
       if (retry) clearTimeout(retry)
@@ -135,6 +135,11 @@ export function createPoolView(options: PoolViewOptions = {}) {
       // (a shown canvas is handed over again on every frame)
       const key = greeted ? tableKey(frame, width, height, dpr) : ''
       const kept = !!key && !!held && held.backing === state.canvas && held.key === key
+      // the same table carried already: only the greeting moves
+      if (kept && held!.carried && !rolling) {
+        done(frame, instance, mine, pass)
+        return
+      }
       const pictures =
         rolling ??
         (kept && snapshot
@@ -155,6 +160,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
         if (box && box.isolation !== 'isolate') box.isolation = 'isolate'
         showHost(canvas, false)
         if (rolling) held = null
+        else if (held) held.carried = true
       } else {
         hideSprites(sprites)
         showHost(canvas, true)
@@ -172,9 +178,14 @@ export function createPoolView(options: PoolViewOptions = {}) {
           )
           if (frame.feedback && !greeted)
             paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
-          held = key && state.canvas ? { backing: state.canvas, key } : null
+          held = key && state.canvas ? { backing: state.canvas, key, carried: false } : null
         }
       }
+      done(frame, instance, mine, pass)
+    }
+
+    /** Counts the frame and paints a new layout again while the page settles around it. */
+    function done(frame: PoolFrame, instance: ViewInstance, mine: number, pass: number) {
       painted += 1
       const element = instance?.element as HTMLElement | undefined
       if (element?.dataset) element.dataset.painted = String(painted)
