@@ -6,7 +6,7 @@
 // comes in while a new video waits to go up.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { standIn, useBrowser, waitForRoute, type StoredUser, pauseClockAhead } from './support'
 import {
   REVIEW,
   calls,
@@ -130,7 +130,7 @@ describe('a video from the phone', () => {
     const page = await openPage(browser(), user, 'video')
     await chooseClip(page)
     // The page's timers stand still: the upload goes through, the wait for the object does not end.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClockAhead(page, 1_000)
     await screenOf(page).locator('[data-submit-video]').tap()
     await expect.poll(() => taskStatus(page), { timeout: 15_000 }).toBe('等待视频上传生效')
     const { id } = (await storedTask(page, user, 'video')) as { id: string }

@@ -8,7 +8,7 @@
 // the link box inside its card.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { restingBox, standIn, useBrowser, waitForRoute } from './support'
+import { restingBox, standIn, useBrowser, waitForRoute, pauseClockAhead } from './support'
 import {
   REVIEW,
   calls,
@@ -105,7 +105,7 @@ describe('an article from a link', () => {
     await submitLink(page, 'https://example.com/lost-answer.pdf')
     await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
     // From here the page's timers move only when the test says so: the start's 120 s run out at once.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClockAhead(page, 1_000)
     await page.clock.runFor(120_000)
     await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(1)
     // The service takes the start after the app gave up on its answer.
@@ -133,7 +133,7 @@ describe('an article from a link', () => {
     const page = await openPage(user)
     await submitLink(page, 'https://example.com/never-answered.pdf')
     await expect.poll(async () => (await calls(user, START)).length, { timeout: 10_000 }).toBe(1)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClockAhead(page, 1_000)
     await page.clock.runFor(120_000)
     // Each confirmation is asked 1.5 s after the last one answered; the clock moves on in small steps
     // so that a reply still on its way under load is never skipped past, and the eighth is the last.
@@ -257,7 +257,7 @@ describe('an article from a document', () => {
     expect(start!.body.docurl).toMatch(new RegExp(`/object-store/${reads[0]!.body.key}$`))
 
     // From here the page's timers move only when the test says so: the start's 120 s run out at once.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClockAhead(page, 1_000)
     expect(await taskStatus(page)).toBe('正在提交生成任务')
     await page.clock.runFor(120_000)
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('正在确认后台已接单')

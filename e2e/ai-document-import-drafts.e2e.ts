@@ -4,7 +4,16 @@
 // banks for a long enough title, and sharing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fakeShare, inApp, shared, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  fakeShare,
+  inApp,
+  shared,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+  pauseClockAhead,
+} from './support'
 import {
   IMPORT_ROUTE,
   agreeAndSubmit,
@@ -35,7 +44,7 @@ async function settle(page: Page): Promise<void> {
   // The list shows in the same render that ends the check, so the countdown's first second has
   // only just begun when the clock stops.
   await rows(page).first().waitFor({ state: 'visible' })
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+  await pauseClockAhead(page, 50)
   await expect.poll(() => screen(page).locator('[data-status-card]').count()).toBe(0)
 }
 

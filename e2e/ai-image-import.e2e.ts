@@ -16,6 +16,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  pauseClockAhead,
 } from './support'
 
 const ROUTE = 'pages/zizhu/ai-image-import'
@@ -70,7 +71,7 @@ async function openPage(user: StoredUser): Promise<Page> {
 
 const screenOf = (page: Page, route = ROUTE) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 /** Stops the page clock: from here its timers move only by `runFor`. */
-const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+const pauseClock = async (page: Page) => pauseClockAhead(page, 50)
 const heldCount = (page: Page) => screenOf(page).locator('[data-picture]').count()
 const titles = (page: Page) => screenOf(page).locator('[data-record-title]').allTextContents()
 

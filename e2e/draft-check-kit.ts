@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser, pauseClockAhead } from './support'
 
 export const ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PATH = '/api/uploadAiTest/updateCaogaoShiti'
@@ -50,7 +50,7 @@ export async function openCheck(
   await waitForRoute(page, 'pages/home/home')
   // The clock stands still from before the draft is read: the countdown starts at that moment, and
   // only `runFor` moves it on.
-  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+  if (options.clock) await pauseClockAhead(page, 1_000)
   const title = options.title ?? '安全员题库'
   const query = `?fenid=${encodeURIComponent(fenid)}&docTitle=${encodeURIComponent(title)}${options.fullAi ? '&fullAi=1' : ''}`
   await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}${query}`)

@@ -3,7 +3,7 @@
 // painter test page opened on a module.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, openApp, waitForAnyPage, waitForRoute } from './support'
+import { inApp, openApp, waitForAnyPage, waitForRoute, pauseClockAhead } from './support'
 
 export interface Point {
   x: number
@@ -109,7 +109,7 @@ export async function openPainter(browser: Browser, module: string): Promise<Pag
 export async function pauseSoon(page: Page): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+      await pauseClockAhead(page, 200)
       return
     } catch (error) {
       if (attempt >= 5 || !String(error).includes('past')) throw error

@@ -2,7 +2,7 @@
 // recognition scripted from the test, the scan page opened as the offline home opens it.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, openApp, waitForRoute, type AppPlatform } from './support'
+import { inApp, openApp, pauseClockAhead, waitForRoute, type AppPlatform } from './support'
 import { inOffline, toastText } from './offline-support'
 
 export const SCAN = 'pages/bendi/local-scan'
@@ -59,7 +59,7 @@ export async function openScan(browser: Browser, o: ScanOpen = {}): Promise<Page
     await page.reload({ waitUntil: 'commit' })
   }
   await waitForRoute(page, 'pages/home/home')
-  if (o.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  if (o.clock) await pauseClockAhead(page, 1000)
   const questions = o.questions ?? [QA, OTHER]
   if (questions.length)
     await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, questions])

@@ -3,7 +3,7 @@
 // screens and leaving, on the page clock against the stand-in.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { inApp, launchBrowser, screenshot, waitForRoute, pauseClockAhead } from './support'
 import { action, openTab, state, tab } from './answer-tab-kit'
 import { touchKit } from './game-kit'
 import { setHidden } from './exam-kit'
@@ -352,6 +352,6 @@ async function openMinerHanging(
   await action(page, 'games').tap()
   await tab(page).locator('[data-game-sheet] [data-game="miner"]').tap()
   await waitForRoute(page, 'pagesG/answerGame/answerGame')
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300))
+  await pauseClockAhead(page, 300)
   return { page, touch: await touchKit(page) }
 }

@@ -8,6 +8,7 @@ import {
   inApp,
   openApp,
   opens,
+  pauseClockAhead,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -67,7 +68,7 @@ export async function startApp(
   }
   await waitForRoute(page, 'pages/home/home')
   // From here on time moves only when the test runs the clock.
-  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  if (options.clock) await pauseClockAhead(page, 1000)
   await holdOpens(page, null)
   return { page, user }
 }

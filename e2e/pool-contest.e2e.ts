@@ -5,7 +5,7 @@
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute } from './support'
+import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead } from './support'
 import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
@@ -432,7 +432,7 @@ describe('the state screens', () => {
   it('ends a load that never answers after 18 s', async () => {
     const user = await freshUser()
     const page = await openDirect(browser(), user, BANK, { hang: true })
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+    await pauseClockAhead(page, 200)
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __sentAt?: number }).__sentAt))
       .toBeTruthy()

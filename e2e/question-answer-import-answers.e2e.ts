@@ -5,7 +5,7 @@
 // clock is paused once the page is open; the check page it opens is recorded, not opened.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, type StoredUser, useBrowser } from './support'
+import { inApp, standIn, type StoredUser, useBrowser, pauseClockAhead } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -42,7 +42,7 @@ async function openReady(o: Open = {}): Promise<{ page: Page; user: StoredUser; 
     answers: o.answers ?? {},
   })
   const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+  await pauseClockAhead(page, 1_000)
   await inApp(
     page,
     `(platform) => {

@@ -5,7 +5,16 @@
 // is paused once the page is open, so every wait of the page runs when the test says.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, holdOpens, inApp, opens, standIn, useBrowser, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdOpens,
+  inApp,
+  opens,
+  standIn,
+  useBrowser,
+  type StoredUser,
+  pauseClockAhead,
+} from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -20,7 +29,7 @@ const OLDER = { fid: 'qa-older', title: '安全员试题', count: 2 }
 async function openPage(user: StoredUser, uploads: unknown[] = []): Promise<Page> {
   await standIn('import/qa', { userfid: user.userfid, uploads })
   const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+  await pauseClockAhead(page, 1_000)
   // Opening the drafts list is recorded, not done, so that the page stays on top.
   await holdOpens(page, /^\/pages\/zizhu\/ai-drafts/)
   return page

@@ -3,7 +3,7 @@
 // selections the page handed over to the save; and replies held back until the test lets them go.
 import type { Browser, Page, Route } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser, pauseClockAhead } from './support'
 
 export const ROUTE = 'pages/zizhu/uploadword'
 export const HOUR = 3_600_000
@@ -74,7 +74,7 @@ export async function openSave(
     await page.reload({ waitUntil: 'commit' })
   }
   await waitForRoute(page, 'pages/home/home')
-  if (options.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+  if (options.clock) await pauseClockAhead(page, 1_000)
   await options.beforeOpen?.(page)
   const title = options.encodedTitle ?? encodeURIComponent('安全员题库')
   const url = `/${ROUTE}?resfenid=${encodeURIComponent(fenid)}&docTitle=${title}`

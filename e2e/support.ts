@@ -325,6 +325,25 @@ export async function recordToasts(page: Page): Promise<void> {
 export const toasts = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
 
+/**
+ * Stops the installed page clock `margin` ms after the page's present time. The clock runs on
+ * between reading it and pausing it, and on a busy machine that can take longer than the margin;
+ * a pause in the past is refused, so the time is read again with a wider margin.
+ */
+export async function pauseClockAhead(page: Page, margin: number): Promise<void> {
+  for (let ahead = margin; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now())
+    const paused = await page.clock.pauseAt(now + ahead).then(
+      () => true,
+      (error: Error) => {
+        if (!/past/.test(error.message) || ahead > 8 * margin) throw error
+        return false
+      },
+    )
+    if (paused) return
+  }
+}
+
 /** How long one step of a test may take before it fails with its own message. */
 export const STEP_MS = 10_000
 
