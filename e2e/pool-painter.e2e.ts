@@ -2,8 +2,8 @@
 // 390 × 844 phone: the cloth, the balls' colours, a label box above its ball, the cue behind the cue
 // ball, no labels while the balls roll, the margins of a tall canvas and a 3× backing store; and a
 // gallery of aiming, charging, rolling, the two feedbacks and seven balls; rolling balls carried as
-// kept pictures look as the same frame painted whole, and the answer's greeting as page elements as
-// it painted on the canvas.
+// kept pictures look as the same frame painted whole (so does a table standing still under the
+// answer's greeting), and the answer's greeting as page elements as it painted on the canvas.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { screenshot, useBrowser } from './support'
@@ -230,6 +230,49 @@ describe('the contest table', () => {
         const { off, worst } = await compare(painted, await shown())
         // every channel of every device pixel within 2 of 255
         expect({ kind, elapsed, off, worst }).toMatchObject({ kind, elapsed, off: 0 })
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('carries a table standing still under the greeting as kept pictures from its second frame, labels and their lines included', async () => {
+    const page = await openTable()
+    try {
+      const long = (id: string) => `选项${id}：${'一段较长的说明文字'.repeat(2)}`
+      const hostShown = () => host(page).evaluate((e) => getComputedStyle(e).visibility !== 'hidden')
+      // [answers, their labels, label opacity, greeting, ms]
+      const cases = [
+        [5, (id: string) => `选项${id}`, 1, 'correct', 700],
+        [7, long, 1, 'wrong', 600],
+        [4, long, 0.4, 'correct', 150],
+        [3, (id: string) => id, 0, 'wrong', 300],
+      ] as const
+      for (const [count, label, optionOpacity, kind, elapsed] of cases) {
+        const { snapshot } = table(count, label)
+        const resting = { ...snapshot, phase: 'resolved' as const }
+        const first = Number((await host(page).getAttribute('data-painted')) ?? 0)
+        // a new layout (painted again twice once the page settles), no greeting: the canvas shows it
+        await paint(page, frameOf(resting, { roundVersion: count }))
+        await expect
+          .poll(async () => Number((await host(page).getAttribute('data-painted')) ?? 0))
+          .toBeGreaterThanOrEqual(first + 3)
+        expect(await hostShown()).toBe(true)
+        const frame = frameOf(resting, {
+          roundVersion: count,
+          optionOpacity,
+          feedback: { kind, id: 'B', x: 250, y: 120, startedAt: 0 },
+          feedbackElapsed: elapsed,
+        })
+        // the greeting's first frame paints the canvas under it ...
+        await paint(page, frame)
+        expect(await hostShown()).toBe(true)
+        const painted = await stage(page)
+        // ... the next ones hide it and carry the same table
+        await paint(page, { ...frame })
+        expect(await hostShown()).toBe(false)
+        const { off, worst } = await differences(page, painted, await stage(page))
+        expect({ count, optionOpacity, off, worst }).toMatchObject({ count, optionOpacity, off: 0 })
       }
     } finally {
       await page.context().close()

@@ -1,4 +1,5 @@
-// Creates the one app object: stores, modal colours, the page mixin, global components and values.
+// Creates the one app object: stores, modal colours, global components and values (the page
+// mixin comes with the page framework, `framework.ts`).
 // What no first page draws comes later under the same names: the modal queue and its hosts once
 // the first page has been drawn, the legacy player and the tab pages as async components, the date
 // library at its first use.
@@ -7,7 +8,6 @@ import { platform } from '@/platform'
 import { framework } from './framework'
 import AppRecord from './App'
 import { interceptModalColors } from '@/common/shell/modal-colors'
-import { pageMixin } from '@/common/shell/page-mixin'
 import { afterFirstPage } from '@/common/shell/after-first-page'
 import { createDateHandle } from '@/common/shell/date-handle'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
@@ -61,8 +61,6 @@ export function createTivaroApp(): VueApp {
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
   interceptModalColors(platform.ui)
   servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
-
-  app.mixin(pageMixin)
 
   // The legacy read-aloud player answers the tag where a page registers no player of its own.
   app.component(

@@ -4,6 +4,7 @@ import { createPageFramework } from '@/platform/pages'
 import { appConfig } from './pages.config'
 import { extraRoutes, loadPage } from './page-modules'
 import { showPageLoadFailure } from './common/shell/page-load-failure'
+import { pageMixin } from './common/shell/page-mixin'
 
 export const framework = createPageFramework({
   ...appConfig,
@@ -11,6 +12,8 @@ export const framework = createPageFramework({
   loadPage,
   onPageLoadFailed: showPageLoadFailure,
   onWindowMetrics: (size) => platform.system.setWindowMetrics(size),
+  // Only pages and the app record hear page hooks: the page mixin's run ahead of theirs.
+  pageHooks: [pageMixin],
 })
 
 attachFramework(framework)

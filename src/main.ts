@@ -30,7 +30,7 @@ async function boot(): Promise<void> {
   installPageHideFlush(platform.storage)
   watchStorageFailures(platform)
   const home = startsAtHome(() => platform.storage.getSync(LAUNCH_FLAG_KEY))
-  preloadPage(home ? 'pages/home/home' : 'pages/index/index')
+  const firstPage = preloadPage(home ? 'pages/home/home' : 'pages/index/index')
   leaveFirstPageHint(home)
   if (!(await privacyPrompt())) {
     platform.splash.close?.()
@@ -40,8 +40,10 @@ async function boot(): Promise<void> {
   const app = createTivaroApp()
   performance.mark('tivaro:app-created')
   // The production page only preloads the start's stylesheets, so that its first screen paints
-  // without them; the live page is drawn with them.
-  await startStylesLoaded()
+  // without them; the live page is drawn with them. With its page's module here as well, the app
+  // and its first page mount in one task: no frame between them restyles and lays out the
+  // document's copy with an empty app frame under it.
+  await Promise.all([startStylesLoaded(), firstPage])
   await framework.start(app, '#app', home ? HOME_TAB_URL : undefined)
   performance.mark('tivaro:first-page-rendered')
   platform.splash.close?.()

@@ -72,13 +72,19 @@ export function loadPage(route: string): PageLoader | undefined {
   }
 }
 
-/** Starts loading the page the app opens first, ahead of the rest of the start. */
-export function preloadPage(route: string): void {
+/**
+ * Starts loading the page the app opens first, ahead of the rest of the start; answers once it has
+ * loaded or failed.
+ */
+export function preloadPage(route: string): Promise<void> {
   const load = loadPage(route)
-  if (!load) return
-  load().catch(() => {
-    // opening the page reports the failure
-  })
+  if (!load) return Promise.resolve()
+  return load().then(
+    () => {},
+    () => {
+      // opening the page reports the failure
+    },
+  )
 }
 
 /** What the browser tells of the link (`navigator.connection`), where it tells anything. */

@@ -22,11 +22,16 @@ const basePages = (): Record<string, Component> => ({
   'pages/list/list': logged('list'),
 })
 
-async function boot(opts: { pages?: Record<string, Component>; app?: object; mixin?: object } = {}) {
+async function boot(
+  opts: { pages?: Record<string, Component>; app?: object; mixin?: object; pageHooks?: object[] } = {},
+) {
   hookLog.length = 0
   // A fresh tab: no history entries of an earlier start.
   history.replaceState(null, '', '/')
-  const fw = createPageFramework(fixtureConfig({ ...basePages(), ...opts.pages }))
+  const fw = createPageFramework({
+    ...fixtureConfig({ ...basePages(), ...opts.pages }),
+    pageHooks: opts.pageHooks,
+  })
   const app = fw.createApp({
     onLaunch(o: unknown) {
       hookLog.push(`app.onLaunch ${JSON.stringify(o)}`)
@@ -105,6 +110,39 @@ describe('page host: start-up and lifecycle', () => {
       'global.onShow',
       'app.onShow',
     ])
+  })
+
+  it('the framework’s page hooks run ahead of the app’s and every page’s own, and of what a page extends', async () => {
+    const shared = {
+      onShow: () => hookLog.push('shared.onShow'),
+      onBackPress: () => hookLog.push('shared.onBackPress') > 0,
+    }
+    const detail = defineComponent({
+      name: 'detail',
+      extends: { onShow: () => hookLog.push('base.onShow') },
+      mixins: [shared],
+      onShow: () => hookLog.push('detail.onShow'),
+      onBackPress: () => void hookLog.push('detail.onBackPress'),
+      render: () => h('i'),
+    })
+    const { fw, escape, routes } = await boot({
+      pages: { 'pages/detail/detail': detail },
+      pageHooks: [shared],
+    })
+    expect(take().slice(0, 6)).toEqual([
+      'app.onLaunch {"path":"pages/index/index","query":{}}',
+      'shared.onShow',
+      'app.onShow',
+      'index.onLoad {}',
+      'shared.onShow',
+      'index.onShow',
+    ])
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    expect(take()).toEqual(['index.onHide', 'shared.onShow', 'base.onShow', 'detail.onShow'])
+    // The shared hook consumes the press before the page's own hears it.
+    await escape()
+    expect(take()).toEqual(['shared.onBackPress'])
+    expect(routes()).toHaveLength(2)
   })
 
   it('data set in onLoad is in the first render, and onReady sees it drawn', async () => {

@@ -114,4 +114,11 @@ export interface FrameworkConfig {
   onPageLoadFailed?(route: string): void
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
+  /**
+   * Option records whose page and app hooks (`onShow`, `onBackPress` …) run ahead of every page's
+   * and the app record's own, as a global mixin's would; nothing else of them is read. A global
+   * mixin reaches every component, and Vue then merges the options of every component type it
+   * draws, which the first render pays for.
+   */
+  pageHooks?: readonly object[]
 }

@@ -107,7 +107,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
     return top ? { path: top.route, query: { ...top.query } } : entry()
   }
   const appHook = (name: 'onLaunch' | 'onShow' | 'onHide', args: unknown[] = []) => {
-    if (appVm) callHook(appVm, name, args, host.report)
+    if (appVm) callHook(appVm, name, args, host.report, config.pageHooks)
   }
   // Hidden: the visible page first, then the app. Shown: the app first, then the page.
   const hideApp = () => {

@@ -35,11 +35,19 @@ export function registerHookMerging(config: AppConfig): void {
   }
 }
 
-/** The hook functions of an instance, in merge order. */
-export function hooksOf(vm: ComponentPublicInstance, name: HookName): HookFn[] {
+/**
+ * The hook functions of an instance, in merge order, after those of `leading` (option records whose
+ * hooks run ahead of the instance's own, as a global mixin's would, each function once).
+ */
+export function hooksOf(
+  vm: ComponentPublicInstance,
+  name: HookName,
+  leading: readonly object[] = [],
+): HookFn[] {
   const value = (vm.$options as Record<string, unknown>)[name]
-  const list = Array.isArray(value) ? value : [value]
-  return list.filter((fn): fn is HookFn => typeof fn === 'function')
+  const own = Array.isArray(value) ? value : [value]
+  const first = leading.map((set) => (set as Record<string, unknown>)[name])
+  return [...new Set([...first, ...own])].filter((fn): fn is HookFn => typeof fn === 'function')
 }
 
 export type ErrorReporter = (error: unknown, vm: ComponentPublicInstance, info: string) => void
@@ -52,8 +60,9 @@ export function callHook(
   name: HookName,
   args: unknown[] = [],
   report: ErrorReporter = logError,
+  leading: readonly object[] = [],
 ): void {
-  for (const fn of hooksOf(vm, name)) {
+  for (const fn of hooksOf(vm, name, leading)) {
     try {
       fn.apply(vm, args)
     } catch (error) {
@@ -67,8 +76,9 @@ export function callBackPress(
   vm: ComponentPublicInstance,
   from: 'backbutton' | 'navigateBack',
   report: ErrorReporter = logError,
+  leading: readonly object[] = [],
 ): boolean {
-  for (const fn of hooksOf(vm, 'onBackPress')) {
+  for (const fn of hooksOf(vm, 'onBackPress', leading)) {
     try {
       if (fn.call(vm, { from }) === true) return true
     } catch (error) {

@@ -46,6 +46,7 @@ export interface PageHostContext extends RouterHost {
 }
 
 export function createHost(config: FrameworkConfig): PageHostContext {
+  const pageHooks = config.pageHooks ?? []
   const win = typeof window === 'undefined' ? undefined : window
   // A tablet is read once: its agent and screen do not change while the app runs.
   const tablet = isTabletScreen(screenFactsOf(win))
@@ -76,11 +77,12 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     getState: () => state.stack,
 
     fire(page, hook, args) {
-      if (page.vm) callHook(page.vm, hook, args ?? (hook === 'onLoad' ? [page.query] : []), host.report)
+      if (page.vm)
+        callHook(page.vm, hook, args ?? (hook === 'onLoad' ? [page.query] : []), host.report, pageHooks)
     },
 
     backPress(page, from) {
-      return page.vm ? callBackPress(page.vm, from, host.report) : false
+      return page.vm ? callBackPress(page.vm, from, host.report, pageHooks) : false
     },
 
     async apply(t: Transition<LivePage>, animation: EnterAnimation | null) {

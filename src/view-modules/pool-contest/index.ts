@@ -6,7 +6,8 @@
 // ninth try), and a new ball layout is painted twice more once the page has settled around it.
 // While the balls roll (no aim, no labels, no answer's greeting) they are kept pictures carried
 // over the still table and the canvas is hidden: such a frame neither paints nor hands the
-// canvas's pixels to the compositor.
+// canvas's pixels to the compositor. So are the balls and the labels of a table standing still
+// under the answer's greeting, from its second frame on (the first paints the canvas).
 import { defineViewModule, type ViewInstance } from '../types'
 import {
   dprCap,
@@ -28,6 +29,7 @@ import { hideGreeting, releaseGreeting, showGreeting, type GreetingLayer } from 
 import {
   createPoolStill,
   paintPoolTable,
+  restingTableSprites,
   rollingBallSprites,
   type PoolViewSnapshot,
   type StillCanvas,
@@ -89,7 +91,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
     let settledRound = 0
     let painted = 0
     /** What the shown canvas holds (its backing and the table's record), while a greeting is over it. */
-    let held: { backing: object; key: string } | null = null
+    let held: { backing: object; key: string; carried: boolean } | null = null
 
     const cancel = () => {
       if (retry) clearTimeout(retry)
@@ -128,15 +130,41 @@ export function createPoolView(options: PoolViewOptions = {}) {
         snapshot?.phase === 'moving' && (!frame.feedback || greeted)
           ? rollingBallSprites(snapshot, width, height, still, dpr)
           : null
-      if (rolling && showSprites(sprites, state, canvas, width, height, dpr, rolling)) {
+      // over a table that stands still the greeting's frames leave the canvas as it is: from the
+      // second such frame on it is hidden and its balls and labels are carried as kept pictures
+      // (a shown canvas is handed over again on every frame)
+      const key = greeted ? tableKey(frame, width, height, dpr) : ''
+      const kept = !!key && !!held && held.backing === state.canvas && held.key === key
+      // the same table carried already: only the greeting moves
+      if (kept && held!.carried && !rolling) {
+        done(frame, instance, mine, pass)
+        return
+      }
+      const pictures =
+        rolling ??
+        (kept && snapshot
+          ? restingTableSprites(
+              context,
+              snapshot,
+              width,
+              height,
+              optionOpacity(frame.optionOpacity),
+              caches,
+              still,
+              dpr,
+            )
+          : null)
+      if (pictures && showSprites(sprites, state, canvas, width, height, dpr, pictures)) {
+        // the labels' picture lies over the balls' and under the greeting laid after the canvas
+        const box = sprites.box?.style
+        if (box && box.isolation !== 'isolate') box.isolation = 'isolate'
         showHost(canvas, false)
-        held = null
+        if (rolling) held = null
+        else if (held) held.carried = true
       } else {
         hideSprites(sprites)
         showHost(canvas, true)
-        // over a table that stands still the greeting's frames leave the canvas as it is
-        const key = greeted ? tableKey(frame, width, height, dpr) : ''
-        if (!held || held.backing !== state.canvas || held.key !== key || !key) {
+        if (!kept) {
           resetViewContext(context, dpr, width, height)
           paintPoolTable(
             context,
@@ -150,9 +178,14 @@ export function createPoolView(options: PoolViewOptions = {}) {
           )
           if (frame.feedback && !greeted)
             paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
-          held = key && state.canvas ? { backing: state.canvas, key } : null
+          held = key && state.canvas ? { backing: state.canvas, key, carried: false } : null
         }
       }
+      done(frame, instance, mine, pass)
+    }
+
+    /** Counts the frame and paints a new layout again while the page settles around it. */
+    function done(frame: PoolFrame, instance: ViewInstance, mine: number, pass: number) {
       painted += 1
       const element = instance?.element as HTMLElement | undefined
       if (element?.dataset) element.dataset.painted = String(painted)
@@ -164,6 +197,9 @@ export function createPoolView(options: PoolViewOptions = {}) {
     }
 
     return {
+      // The page binds a new record for every frame and never alters one it bound: a record kept
+      // for a later try is the one that was handed over.
+      borrowsRecords: true,
       render(next, _previous, _owner, instance) {
         if (!next) return
         token += 1

@@ -1,6 +1,6 @@
 // The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
 // cue drawn back with the power, the balls with their letters and the answer labels.
-import { layoutOptionLabels, type LabelBall, type LayoutCache } from './labels'
+import { layoutOptionLabels, type LabelBall, type LayoutCache, type PlacedLabel } from './labels'
 import type { Sprite, StillPicture } from '../shared'
 import { linearFill, setFont, setStyle } from './style'
 
@@ -196,19 +196,26 @@ function paintBall(ctx: CanvasRenderingContext2D, ball: PoolViewBall) {
   ctx.fillText(String(ball.id), ball.x, ball.y + 0.5)
 }
 
-function paintLabels(
+/** Whether `snapshot` shows its labels at `opacity` (not while aiming with the cue drawn or rolling). */
+const labelsShown = (snapshot: PoolViewSnapshot, opacity: number) =>
+  !snapshot.charging && snapshot.phase !== 'moving' && opacity > 0
+
+/** The labels of `snapshot` as placed for the drawing context `ctx` (its font is set for them). */
+function placeLabels(
   ctx: CanvasRenderingContext2D,
   snapshot: PoolViewSnapshot,
-  opacity: number,
   caches: WeakMap<object, LayoutCache>,
-) {
-  if (snapshot.charging || snapshot.phase === 'moving' || !(opacity > 0)) return
+): PlacedLabel[] {
   setFont(ctx, 14, 600)
-  const { labels } = layoutOptionLabels(
+  return layoutOptionLabels(
     ctx,
     { balls: snapshot.balls ?? [], initialLayout: snapshot.initialLayout ?? [] },
     caches,
-  )
+  ).labels
+}
+
+function paintPlacedLabels(ctx: CanvasRenderingContext2D, labels: readonly PlacedLabel[], opacity: number) {
+  setFont(ctx, 14, 600)
   setStyle(ctx, 'strokeStyle', `rgba(195,244,227,${0.55 * opacity})`)
   setStyle(ctx, 'lineWidth', 0.9)
   for (const label of labels) {
@@ -232,6 +239,16 @@ function paintLabels(
     setStyle(ctx, 'textBaseline', 'middle')
     label.lines.forEach((line, k) => ctx.fillText(line, left + width / 2, top + 14 + 18 * k))
   }
+}
+
+function paintLabels(
+  ctx: CanvasRenderingContext2D,
+  snapshot: PoolViewSnapshot,
+  opacity: number,
+  caches: WeakMap<object, LayoutCache>,
+) {
+  if (!labelsShown(snapshot, opacity)) return
+  paintPlacedLabels(ctx, placeLabels(ctx, snapshot, caches), opacity)
 }
 
 /** Paints the table of `snapshot` on a W × H CSS-pixel canvas. */
@@ -502,4 +519,83 @@ export function paintPoolTable(
     for (const ball of balls) if (!ball.sunk) paintBall(ctx, ball)
   paintLabels(ctx, snapshot, opacity, caches)
   ctx.restore()
+}
+
+/**
+ * `pixels` device pixels or a few more, so many that their CSS size is a whole number of the
+ * layout's 1/64 px: a picture shown at a size the layout rounds would be scaled.
+ */
+function layoutSize(pixels: number, ratio: number): number {
+  for (let n = pixels; n < pixels + 64; n += 1) {
+    const units = (n / ratio) * 64
+    if (Math.abs(units - Math.round(units)) < 1e-6) return n
+  }
+  return pixels
+}
+
+/** Table units of picture kept around a label's box and its line (their strokes and smoothing). */
+const LABEL_PAD = 2
+
+/**
+ * A table standing still (no aim, no cue) as kept pictures over the still table: its balls as
+ * `rollingBallSprites` gives them and its labels, placed as `ctx` (the canvas's context) places
+ * them, as one picture over the balls at the device pixel the canvas paints them at; null when the
+ * table shows an aim or rolls, or without a still picture under the view.
+ */
+export function restingTableSprites(
+  ctx: CanvasRenderingContext2D,
+  snapshot: PoolViewSnapshot,
+  width: number,
+  height: number,
+  opacity: number,
+  caches: WeakMap<object, LayoutCache>,
+  still: PoolStill,
+  ratio: number,
+): Sprite[] | null {
+  if (snapshot.phase === 'ready' || snapshot.phase === 'moving' || snapshot.charging) return null
+  const balls = rollingBallSprites(snapshot, width, height, still, ratio)
+  if (!balls || !labelsShown(snapshot, opacity)) return balls
+  const labels = placeLabels(ctx, snapshot, caches)
+  if (!labels.length) return balls
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity]
+  const reach = (x: number, y: number) => {
+    minX = Math.min(minX, x - LABEL_PAD)
+    minY = Math.min(minY, y - LABEL_PAD)
+    maxX = Math.max(maxX, x + LABEL_PAD)
+    maxY = Math.max(maxY, y + LABEL_PAD)
+  }
+  for (const { box, connector } of labels) {
+    reach(box.left, box.top)
+    reach(box.left + box.width, box.top + box.height)
+    if (connector) {
+      reach(connector.from.x, connector.from.y)
+      reach(connector.to.x, connector.to.y)
+    }
+  }
+  const fit = fitTable(width > 0 ? width : TABLE.width, height > 0 ? height : TABLE.height)
+  const k = ratio * fit.scale
+  const left = ratio * fit.offsetX
+  const top = ratio * fit.offsetY
+  const x = Math.floor(left + k * minX)
+  const y = Math.floor(top + k * minY)
+  const picture = {
+    x,
+    y,
+    width: layoutSize(Math.ceil(left + k * maxX) - x, ratio),
+    height: layoutSize(Math.ceil(top + k * maxY) - y, ratio),
+  }
+  return [
+    ...balls,
+    {
+      key: JSON.stringify([k, left, top, opacity, labels.map((l) => [l.box, l.lines, l.connector])]),
+      slot: 'labels',
+      layer: 1,
+      ...picture,
+      paint(picture) {
+        // the canvas's own transform, shifted by whole device pixels: the same pixels it paints
+        picture.setTransform(k, 0, 0, k, left - x, top - y)
+        paintPlacedLabels(picture, labels, opacity)
+      },
+    },
+  ]
 }

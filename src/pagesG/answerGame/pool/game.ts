@@ -181,7 +181,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
   let engine: PoolContestEngine | null = null
   let mixer: PoolSoundMixer | null = null
   let lastKey = ''
-  let feedback: PoolFeedbackRecord | null = null
+  let feedback: Readonly<PoolFeedbackRecord> | null = null
   const savedReading = new Map<number, number>()
   let drag: Drag = null
   let fineDelay: number | null = null
@@ -270,7 +270,8 @@ export function createPoolContestGame(deps: PoolContestDeps) {
       roundVersion: state.roundVersion,
       maximumDpr: MAX_DPR,
       optionOpacity: state.copyOpacity,
-      feedback: feedback ? { ...feedback } : null,
+      // one record an answer, never altered: every frame of its greeting hands the same one
+      feedback,
       feedbackElapsed: feedback ? Math.max(0, now - feedback.startedAt) : 0,
     })
   }
