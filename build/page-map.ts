@@ -31,7 +31,11 @@ export function pageLoadersCode(routes: readonly string[], hasModule: (route: st
  * The pages whose files are fetched ahead once the first page has been drawn, most opened first:
  * practice (with the rich-text view its cards draw), then the games' package.
  */
-export const WARMED_PAGES = ['pages/qBank/practise', 'pagesG/answerGame/answerGame']
+export const WARMED_PAGES = [
+  'pages/qBank/practise',
+  'pages/qBank/collectionPractice',
+  'pagesG/answerGame/answerGame',
+]
 
 const WARM_MARK = '__tivaro_warm:'
 

@@ -8,6 +8,7 @@ vi.mock('virtual:tivaro-page-loaders', () => ({
       'https://app.test/assets/practise.js',
       'https://app.test/assets/latex.css',
     ],
+    'pages/qBank/collectionPractice': () => ['https://app.test/assets/collection.js'],
     'pagesG/answerGame/answerGame': () => ['https://app.test/assets/pagesG.js'],
   },
 }))
@@ -20,10 +21,10 @@ afterEach(() => {
 })
 
 describe('pages warmed ahead', () => {
-  const pages = ['practise', 'game']
+  const pages = ['practise', 'collection', 'game']
   it.each<[string, LinkInfo | undefined, string[]]>([
-    ['the link is not told', undefined, ['practise']],
-    ['4G', { effectiveType: '4g' }, ['practise', 'game']],
+    ['the link is not told', undefined, ['practise', 'collection']],
+    ['4G', { effectiveType: '4g' }, ['practise', 'collection', 'game']],
     ['3G', { effectiveType: '3g' }, []],
     ['2G', { effectiveType: 'slow-2g' }, []],
     ['data saving on 4G', { effectiveType: '4g', saveData: true }, []],
@@ -61,6 +62,7 @@ describe('pages warmed ahead', () => {
     expect(warmed()).toEqual([
       'modulepreload https://app.test/assets/practise.js',
       'preload https://app.test/assets/latex.css as style',
+      'modulepreload https://app.test/assets/collection.js',
     ])
   })
 })

@@ -94,12 +94,18 @@ export interface LinkInfo {
 }
 
 /**
+ * The pages warmed where the browser tells nothing of the link: the two practice pages, which share
+ * most of their files.
+ */
+const MODEST = 2
+
+/**
  * Which of the warmed pages (most opened first) to fetch ahead: none under data saving or on a link
- * slower than 4G, all on 4G, and only the first where the browser tells nothing of the link.
+ * slower than 4G, all on 4G, and only the first few where the browser tells nothing of the link.
  */
 export function pagesToWarm(pages: readonly string[], link: LinkInfo | undefined): string[] {
   if (link?.saveData) return []
-  if (link?.effectiveType === undefined) return pages.slice(0, 1)
+  if (link?.effectiveType === undefined) return pages.slice(0, MODEST)
   return link.effectiveType === '4g' ? [...pages] : []
 }
 
@@ -132,8 +138,8 @@ function whenIdle(job: () => void): void {
 
 /** Warms the files of the pages most opened next that have not been opened yet. */
 export function warmPages(link: LinkInfo | undefined): void {
-  const pages = Object.keys(warmLists).filter((route) => !loading.has(route))
-  for (const route of pagesToWarm(pages, link)) warmFiles(warmLists[route]?.() ?? [])
+  for (const route of pagesToWarm(Object.keys(warmLists), link))
+    if (!loading.has(route)) warmFiles(warmLists[route]?.() ?? [])
 }
 
 /**
