@@ -1,6 +1,7 @@
 // The page map, in two parts. `virtual:tivaro-page-map`, loaded with the start, says which rows of
 // the route table have a page module (`src/<route>.vue`): one "1" or "0" per row, in table order.
-// `virtual:tivaro-page-loaders`, loaded after the first page, holds one loader per such route.
+// `virtual:tivaro-page-loaders`, loaded after the first page, holds one loader per such route, and
+// for the pages the start warms ahead (`WARMED_PAGES`) the files their first opening fetches.
 // Files under `pages/` that no row names (sheets and panels of a page) are reached through their
 // page and get no loader of their own. The route table is read from `src/pages.config.ts` itself,
 // which holds plain values and type imports only, so the map follows the table without a list
@@ -29,7 +30,8 @@ export function pageLoadersCode(routes: readonly string[], hasModule: (route: st
 
 /**
  * The pages whose files are fetched ahead once the first page has been drawn, most opened first:
- * practice (with the rich-text view its cards draw), then the games' package.
+ * whole-bank practice (with the rich-text view its cards draw), the collected-list practice, which
+ * adds little to it, then the games' package.
  */
 export const WARMED_PAGES = [
   'pages/qBank/practise',
