@@ -4,8 +4,11 @@
 // flat cost gives about 1), and group 0 against the bank of 3,000 at 4× CPU; the load's steps
 // (manifest, insert, map, sheet, first window); long tasks over 50 ms; the window requests over
 // moves from 0 to 300; and the saved local store against the older whole-group load's. Printed
-// only. BENCH_RUNS sets the runs (5), each in a fresh context. The route is taken as soon as the
-// home tab has drawn, so the home tab's own late work (its chart) may run beside the opening.
+// only. BENCH_RUNS sets the runs (5), each in a fresh context. The route is taken once the home tab
+// has drawn and its start has settled (no request for half a second, then an idle moment), as a
+// person's first tap comes; the scripts the route still fetches (from the network, not the cache)
+// are counted beside. WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this checkout's
+// build against that one's, alternating, the order turned every other run.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -37,6 +40,14 @@ async function openInPage({ url, route }) {
     check()
   })
   const firstStem = performance.now() - started
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime >= started && /\.js(\?|$)/.test(e.name) && e.transferSize > 0)
+  const fetched = {
+    count: scripts.length,
+    bytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+    until: Math.max(0, ...scripts.map((e) => e.responseEnd - started)),
+  }
   await new Promise((r) => setTimeout(r, 100))
   observer.disconnect()
   const marks = Object.fromEntries(
@@ -46,7 +57,7 @@ async function openInPage({ url, route }) {
   )
   const qList = t.localDB.collection('qList')
   const stored = qList ? JSON.stringify(qList.get()).length : 0
-  return { firstStem, marks, longTasks: longTasks.filter((d) => d > 50).length, stored }
+  return { firstStem, marks, longTasks: longTasks.filter((d) => d > 50).length, stored, fetched }
 }
 
 /** In the page: 300 moves forward, each waiting until it has landed. */
@@ -63,8 +74,78 @@ async function moveInPage(moves) {
 const query = (genid, index, limit) =>
   `/${ROUTE}?genid=${genid}&type=1&index=${index}&limit=${limit}&collectiontype=true&exchangetype=true`
 
+/** Opens the home tab and waits for its start to settle: no request for 500 ms, then an idle moment. */
+async function settledOnHome(browser, url, user, seed) {
+  const opened = await openOnHome(browser, url, user, seed)
+  await opened.page.waitForLoadState('networkidle')
+  await opened.page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(undefined))))
+  return opened
+}
+
+/** One open of group 0 or the bank of 3,000 at 4× CPU on the app at `server`. */
+async function openAtCpu4(server, browser, name, genid) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wb-${Date.now()}-${name}` })
+  const { context, page } = await settledOnHome(browser, server.url, user, {
+    saveRecord: true,
+    autoNext: true,
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(openInPage, { url: query(genid, 0, 3000), route: ROUTE })
+  await context.close()
+  return sample
+}
+
+const fetchedLine = (samples) =>
+  `${median(samples.map((s) => s.fetched.count))} scripts, ${(median(samples.map((s) => s.fetched.bytes)) / 1024).toFixed(0)} KiB, the last in at ${median(samples.map((s) => s.fetched.until)).toFixed(0)} ms`
+
+/** This checkout's build (B) against another's (A), the 4× CPU rows only, alternating. */
+async function runAb(root, other, tools, runs) {
+  await withAppBundle(other, tools, 'whole-bank-a', async (a) =>
+    withAppBundle(root, tools, 'whole-bank-b', async (b) => {
+      console.log(
+        `Measuring ${runs} runs in Chromium ${b.browser.version()}, A = ${other}, B = this checkout ...`,
+      )
+      /** @type {Record<string, any[]>} */
+      const samples = {}
+      for (let r = 0; r < runs; r += 1) {
+        const order =
+          r % 2
+            ? [
+                ['B', b],
+                ['A', a],
+              ]
+            : [
+                ['A', a],
+                ['B', b],
+              ]
+        for (const [name, genid] of [
+          ['g0', BANK_20K],
+          ['flat3000', FLAT_3000],
+        ])
+          for (const [side, app] of order)
+            (samples[`${side} ${name}`] ??= []).push(await openAtCpu4(app.server, app.browser, name, genid))
+      }
+      console.log('')
+      console.log(`Whole-bank practice at 4× CPU, tap to the first stem, medians of ${runs} runs:`)
+      for (const [key, list] of Object.entries(samples).sort()) {
+        const stem = median(list.map((s) => s.firstStem))
+        const manifest = median(list.map((s) => s.marks.manifest ?? NaN))
+        console.log(
+          `  ${key.padEnd(12)} ${stem.toFixed(0).padStart(6)} ms (manifest at ${manifest.toFixed(0)} ms); fetched after the tap: ${fetchedLine(list)}`,
+        )
+      }
+      for (const name of ['g0', 'flat3000']) {
+        const m = (side) => median(samples[`${side} ${name}`].map((s) => s.firstStem))
+        console.log(`  ${name} B / A: ${(m('B') / m('A')).toFixed(2)}×`)
+      }
+    }),
+  )
+}
+
 export async function runWholeBankBench(root, tools) {
   const runs = benchRuns(5)
+  if (process.env.WHOLE_BANK_AB) return runAb(root, process.env.WHOLE_BANK_AB, tools, runs)
   return withAppBundle(root, tools, 'whole-bank', async ({ server, browser }) => {
     const cases = [
       ['g0', BANK_20K, 0, 3000],
@@ -83,7 +164,7 @@ export async function runWholeBankBench(root, tools) {
           userfid: user.userfid,
           missing: [genid],
         })
-      const { context, page } = await openOnHome(browser, server.url, user, {
+      const { context, page } = await settledOnHome(browser, server.url, user, {
         saveRecord: true,
         autoNext: true,
       })
@@ -157,6 +238,7 @@ export async function runWholeBankBench(root, tools) {
       console.log(`  ${m.padEnd(14)} ${at.toFixed(1).padStart(8)} ms`)
     }
     console.log(`  ${'first stem'.padEnd(14)} ${median(g4).toFixed(1).padStart(8)} ms`)
+    console.log(`  fetched after the tap: ${fetchedLine(samples['g0@cpu4'])}`)
     console.log(' steps of group 0 at 0 ms (ms from the route):')
     for (const m of MARKS) {
       const at = med('g0@0', (s) => s.marks[m] ?? NaN)

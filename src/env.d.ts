@@ -17,4 +17,6 @@ declare module 'virtual:tivaro-page-map' {
 declare module 'virtual:tivaro-page-loaders' {
   const loaders: Partial<Record<string, () => Promise<{ default: import('vue').Component }>>>
   export default loaders
+  /** Per page fetched ahead, the addresses of the files its first opening fetches. */
+  export const warm: Partial<Record<string, () => string[]>>
 }

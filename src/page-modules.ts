@@ -2,7 +2,9 @@
 // two pages a start opens first (the entry page, the home tab) have their loaders here, and the
 // start code loads the one it opens beside the storage, so a returning user never fetches the
 // onboarding and a first start never fetches the home tab. The loaders of all other pages are one
-// chunk of their own (`build/page-map.ts`), fetched once the first page has been drawn; the start
+// chunk of their own (`build/page-map.ts`), fetched once the first page has been drawn; then, when
+// the main thread is idle, the files of the pages most opened next are fetched (not run) ahead, so
+// that their first opening reads them from the cache (`warmPages`); the start
 // knows only which rows of the route table have a page. The pages of the `pagesG` and
 // `pagesClassroom` packages load as their own packages. A route without a page module (the three
 // the route table names for pages this app has none of) is "not built" and fails to open with a
@@ -24,11 +26,16 @@ const builtRoutes = new Set(routes.filter((_, i) => built[i] === '1').map((r) =>
 
 type Loaders = Partial<Record<string, PageLoader>>
 let loaders: Promise<Loaders> | null = null
+/** Per warmed page, the files its first opening fetches; filled by the build. */
+let warmLists: Partial<Record<string, () => string[]>> = {}
 
 /** The loaders of every built page; a failed load is tried again at the next call. */
 function pageLoaders(): Promise<Loaders> {
   loaders ??= import('virtual:tivaro-page-loaders').then(
-    (m) => m.default,
+    (m) => {
+      warmLists = m.warm
+      return m.default
+    },
     (error: unknown) => {
       loaders = null
       throw error
@@ -80,11 +87,72 @@ export function preloadPage(route: string): Promise<void> {
   )
 }
 
-/** Fetches the other pages' loaders, so that the next page opened waits for its own chunk only. */
+/** What the browser tells of the link (`navigator.connection`), where it tells anything. */
+export interface LinkInfo {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/**
+ * The pages warmed where the browser tells nothing of the link: the two practice pages, which share
+ * most of their files.
+ */
+const MODEST = 2
+
+/**
+ * Which of the warmed pages (most opened first) to fetch ahead: none under data saving or on a link
+ * slower than 4G, all on 4G, and only the first few where the browser tells nothing of the link.
+ */
+export function pagesToWarm(pages: readonly string[], link: LinkInfo | undefined): string[] {
+  if (link?.saveData) return []
+  if (link?.effectiveType === undefined) return pages.slice(0, MODEST)
+  return link.effectiveType === '4g' ? [...pages] : []
+}
+
+/** Fetches and compiles the files without running them: module preloads, and preloaded sheets. */
+export function warmFiles(files: readonly string[], doc: Document = document): void {
+  const present = new Set(
+    [...doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].map((e) =>
+      'href' in e ? e.href : e.src,
+    ),
+  )
+  for (const href of files) {
+    if (present.has(href)) continue
+    const link = doc.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.fetchPriority = 'low'
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}
+
+/** Runs `job` when the main thread is idle (within two seconds). */
+function whenIdle(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 })
+  else setTimeout(job, 200)
+}
+
+/** Warms the files of the pages most opened next that have not been opened yet. */
+export function warmPages(link: LinkInfo | undefined): void {
+  for (const route of pagesToWarm(Object.keys(warmLists), link))
+    if (!loading.has(route)) warmFiles(warmLists[route]?.() ?? [])
+}
+
+/**
+ * Fetches the other pages' loaders, so that the next page opened waits for its own chunk only, and
+ * then, once the main thread is idle, warms the pages most opened next.
+ */
 export function preloadPageMap(): void {
-  pageLoaders().catch(() => {
-    // the next page opened tries again
-  })
+  pageLoaders().then(
+    () => whenIdle(() => warmPages((navigator as { connection?: LinkInfo }).connection)),
+    () => {
+      // the next page opened tries again
+    },
+  )
 }
 
 /** The component of a built page, for registering it globally: loaded on first use. */

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pagesToWarm, preloadPageMap, warmFiles, type LinkInfo } from './page-modules'
+
+vi.mock('virtual:tivaro-page-loaders', () => ({
+  default: {},
+  warm: {
+    'pages/qBank/practise': () => [
+      'https://app.test/assets/practise.js',
+      'https://app.test/assets/latex.css',
+    ],
+    'pages/qBank/collectionPractice': () => ['https://app.test/assets/collection.js'],
+    'pagesG/answerGame/answerGame': () => ['https://app.test/assets/pagesG.js'],
+  },
+}))
+
+const warmed = () =>
+  [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.href}${l.as ? ` as ${l.as}` : ''}`)
+
+afterEach(() => {
+  document.head.innerHTML = ''
+})
+
+describe('pages warmed ahead', () => {
+  const pages = ['practise', 'collection', 'game']
+  it.each<[string, LinkInfo | undefined, string[]]>([
+    ['the link is not told', undefined, ['practise', 'collection']],
+    ['4G', { effectiveType: '4g' }, ['practise', 'collection', 'game']],
+    ['3G', { effectiveType: '3g' }, []],
+    ['2G', { effectiveType: 'slow-2g' }, []],
+    ['data saving on 4G', { effectiveType: '4g', saveData: true }, []],
+    ['data saving, link not told', { saveData: true }, []],
+  ])('%s', (_, link, expected) => {
+    expect(pagesToWarm(pages, link)).toEqual(expected)
+  })
+
+  it('preloads scripts as modules and sheets as styles, each once, none already in the page', () => {
+    const loaded = document.createElement('link')
+    loaded.rel = 'modulepreload'
+    loaded.href = 'https://app.test/assets/home.js'
+    document.head.append(loaded)
+    const files = [
+      'https://app.test/assets/a.js',
+      'https://app.test/assets/a.css',
+      'https://app.test/assets/home.js',
+    ]
+    warmFiles(files)
+    warmFiles(files)
+    expect(warmed()).toEqual([
+      'modulepreload https://app.test/assets/home.js',
+      'modulepreload https://app.test/assets/a.js',
+      'preload https://app.test/assets/a.css as style',
+    ])
+  })
+
+  it('waits, after the page map has come, for an idle moment of the main thread', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
+    preloadPageMap()
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(warmed()).toEqual([])
+    idle[0]!()
+    expect(warmed()).toEqual([
+      'modulepreload https://app.test/assets/practise.js',
+      'preload https://app.test/assets/latex.css as style',
+      'modulepreload https://app.test/assets/collection.js',
+    ])
+  })
+})
