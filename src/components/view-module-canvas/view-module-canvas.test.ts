@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, shallowRef } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import ViewModuleCanvas from './view-module-canvas.vue'
+import { RecordSlot } from '@/view-modules/shared/record-slot'
 import { defineViewModule, type ViewOwner } from '@/view-modules/types'
 
 function recordingModule() {
@@ -105,6 +106,36 @@ describe('view-module-canvas', () => {
     expect(
       m.calls.filter((c) => c.hook === 'render').map((c) => (c.args[0] as { action: string }).action),
     ).toEqual(['reset', 'reset', 'aim'])
+  })
+
+  it('with `bind` to a record slot, hands each new record at once from the mount on, and nothing after unmount', () => {
+    const seen: unknown[][] = []
+    const module = defineViewModule<{ n: number }>(() => ({
+      borrowsRecords: true,
+      render: (next, previous) => seen.push([next, previous]),
+    }))
+    const slot = new RecordSlot<{ n: number }>()
+    const first = { n: 1 }
+    slot.value = first
+    const Page = defineComponent({
+      setup: () => ({ frame: markRaw(slot) }),
+      render() {
+        return h(ViewModuleCanvas, { module, bind: 'frame' })
+      },
+    })
+    const wrapper = mount(Page)
+    const second = { n: 2 }
+    slot.value = second
+    slot.value = second
+    slot.value = null
+    wrapper.unmount()
+    slot.value = { n: 3 }
+    expect(seen).toEqual([
+      [first, null],
+      [second, first],
+      [null, second],
+    ])
+    expect(seen[1]![0]).toBe(second)
   })
 
   it('calls the page method after the current task, with a copy of the payload', async () => {

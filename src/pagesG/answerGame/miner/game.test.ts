@@ -1,8 +1,16 @@
+import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GuardedLoader, GuardedLoadResult } from '@/common/game/questions'
 import type { MinerHookEvent, MinerHookSnapshot, MinerItemInput, MinerPhase } from './engine'
 import type { MinerSound } from './sound'
-import { countUpProgress, createMinerGame, startHint, timeText, type MinerEngineLike } from './game'
+import {
+  countUpProgress,
+  createMinerGame,
+  startHint,
+  timeText,
+  type MinerEngineLike,
+  type MinerGameState,
+} from './game'
 import { normalizeMinerQuestion, type MinerQuestion } from './questions'
 
 class FakeEngine implements MinerEngineLike {
@@ -66,7 +74,7 @@ const row = (fid: string, tixing: string, daan: string, options = ['甲', '乙',
   beizhu: '',
 })
 
-function setup(rows: Record<string, unknown>[]) {
+function setup(rows: Record<string, unknown>[], wrap?: (state: MinerGameState) => MinerGameState) {
   const plays: string[] = []
   let engine: FakeEngine | null = null
   const sound = {
@@ -84,6 +92,7 @@ function setup(rows: Record<string, unknown>[]) {
   }
   const frames: unknown[] = []
   const game = createMinerGame({
+    wrap,
     createEngine: (onEvent) => (engine = new FakeEngine(onEvent)),
     createSound: () => sound,
     loader,
@@ -296,23 +305,33 @@ describe('hints by question', () => {
 })
 
 describe('lifecycle', () => {
-  it('hiding mid-shot opens the pause panel, stops the frame loop and keeps the hook; dispose runs once', async () => {
-    const t = setup([row('q1', '单选题', 'A')])
-    await t.start()
-    expect(t.game.fire()).toBe(true)
-    t.game.hide()
-    expect(t.game.state.panel).toBe('pause')
-    expect(t.game.debug().frameTimer).toBe(false)
-    expect(t.engine().phase).toBe('extending')
-    t.game.show()
-    t.game.resume()
-    await vi.advanceTimersByTimeAsync(100)
-    expect(t.engine().phase).toBe('extending')
-    expect(t.engine().paused).toBe(false)
-    expect(t.game.debug().frameTimer).toBe(true)
-    t.game.dispose()
-    t.game.dispose()
-    expect(t.game.debug().frameTimer).toBe(false)
-    expect((t.game.sound.destroy as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(1)
-  })
+  // The page wraps the state in Vue's reactive; the frame loop reads the object under it.
+  it.each([
+    ['a plain state', undefined],
+    ["the page's reactive state", (s: MinerGameState) => reactive(s) as MinerGameState],
+  ])(
+    'with %s, hiding mid-shot opens the pause panel, stops the frame loop and keeps the hook; dispose runs once',
+    async (_, wrap) => {
+      const t = setup([row('q1', '单选题', 'A')], wrap)
+      await t.start()
+      expect(t.game.fire()).toBe(true)
+      t.game.hide()
+      expect(t.game.state.panel).toBe('pause')
+      expect(t.game.debug().frameTimer).toBe(false)
+      expect(t.engine().phase).toBe('extending')
+      t.game.show()
+      t.game.resume()
+      const drawn = t.frames.length
+      await vi.advanceTimersByTimeAsync(100)
+      expect(t.engine().phase).toBe('extending')
+      expect(t.engine().paused).toBe(false)
+      expect(t.game.debug().frameTimer).toBe(true)
+      expect(t.frames.length).toBeGreaterThan(drawn)
+      expect(t.frames.at(-1)).toMatchObject({ width: 360, height: 420, mood: 'focus' })
+      t.game.dispose()
+      t.game.dispose()
+      expect(t.game.debug().frameTimer).toBe(false)
+      expect((t.game.sound.destroy as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(1)
+    },
+  )
 })

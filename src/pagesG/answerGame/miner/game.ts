@@ -221,7 +221,11 @@ export function startHint(question: MinerQuestion): string {
 export type MinerGame = ReturnType<typeof createMinerGame>
 
 export function createMinerGame(deps: MinerGameDeps) {
-  const state = (deps.wrap ?? ((s) => s))(initialMinerState())
+  const plain = initialMinerState()
+  const state = (deps.wrap ?? ((s) => s))(plain)
+  // The frame loop reads the object under the page's reactive state: its reads need no tracking
+  // (the loop never runs inside a render), and every write still goes through `state`.
+  const seen: Readonly<MinerGameState> = plain
   const { timers } = deps
   let disposed = false
   let viewReady = false
@@ -257,19 +261,16 @@ export function createMinerGame(deps: MinerGameDeps) {
   })
 
   // ---- Derived --------------------------------------------------------------------------------
-  const currentQuestion = (): MinerQuestion | null => state.questions[state.currentIndex] ?? null
+  const currentQuestion = (s: Readonly<MinerGameState> = state): MinerQuestion | null =>
+    s.questions[s.currentIndex] ?? null
   const isMulti = () => currentQuestion()?.type === '多选题'
-  const canvasVisible = () =>
-    state.pagePhase === 'playing' && state.pageActive && !state.panel && !state.readingOpen
-  const canReturn = () =>
-    canvasVisible() &&
-    state.canvasReady &&
-    !state.canvasError &&
-    state.hookPhase === 'aiming' &&
-    !state.questionAnswered
-  const canFire = () => {
-    const q = currentQuestion()
-    return canReturn() && !!q && state.selectedIds.length < q.correctIds.length
+  const canvasVisible = (s: Readonly<MinerGameState> = state) =>
+    s.pagePhase === 'playing' && s.pageActive && !s.panel && !s.readingOpen
+  const canReturn = (s: Readonly<MinerGameState> = state) =>
+    canvasVisible(s) && s.canvasReady && !s.canvasError && s.hookPhase === 'aiming' && !s.questionAnswered
+  const canFire = (s: Readonly<MinerGameState> = state) => {
+    const q = currentQuestion(s)
+    return canReturn(s) && !!q && s.selectedIds.length < q.correctIds.length
   }
   const canSubmit = () => isMulti() && canReturn() && state.selectedIds.length > 0
   const correctCount = () => state.answersLog.filter((r) => r.correct).length
@@ -519,29 +520,29 @@ export function createMinerGame(deps: MinerGameDeps) {
   // ---- Frame loop -----------------------------------------------------------------------------
   function syncEngine(): void {
     if (!engine) return
-    if (state.hookPhase !== engine.phase) state.hookPhase = engine.phase
-    if (state.shots !== engine.shots) state.shots = engine.shots
-    if (!reaction && !taunt && !state.questionAnswered) {
+    if (seen.hookPhase !== engine.phase) state.hookPhase = engine.phase
+    if (seen.shots !== engine.shots) state.shots = engine.shots
+    if (!reaction && !taunt && !seen.questionAnswered) {
       const mood: MinerMoodName =
         engine.phase === 'retracting' ? 'hauling' : engine.phase === 'extending' ? 'focus' : 'idle'
-      if (state.mood !== mood) state.mood = mood
+      if (seen.mood !== mood) state.mood = mood
     }
     syncWinch()
   }
 
   function scheduleFrame(): void {
-    if (frameTimer !== null || disposed || !canvasVisible() || !state.canvasReady || !engine) return
+    if (frameTimer !== null || disposed || !canvasVisible(seen) || !seen.canvasReady || !engine) return
     frameTimer = timers.setTimeout(tick, FRAME_MS)
   }
 
   function tick(): void {
     frameTimer = null
-    if (disposed || !canvasVisible() || !state.canvasReady || !engine) return
+    if (disposed || !canvasVisible(seen) || !seen.canvasReady || !engine) return
     const now = deps.now()
     const dt = lastTick === null ? 0 : Math.max(0, (now - lastTick) / 1000)
     lastTick = now
     const step = Math.min(dt, MAX_FRAME_STEP)
-    if (!state.questionAnswered) {
+    if (!seen.questionAnswered) {
       const before = Math.floor(activeTime)
       activeTime += dt
       if (Math.floor(activeTime) !== before) state.elapsed = activeTime
@@ -608,16 +609,16 @@ export function createMinerGame(deps: MinerGameDeps) {
   }
 
   function drawScene(): void {
-    if (!canvasVisible() || !state.canvasReady || !engine) return
-    const question = currentQuestion()
+    if (!canvasVisible(seen) || !seen.canvasReady || !engine) return
+    const question = currentQuestion(seen)
     const running = reaction ?? taunt
     frameCount += 1
     deps.onFrame({
-      width: state.canvasRect.width,
-      height: state.canvasRect.height,
+      width: seen.canvasRect.width,
+      height: seen.canvasRect.height,
       snapshot: engine.snapshot(),
       answers: answersOf(question),
-      mood: state.mood,
+      mood: seen.mood,
       time: sceneTime,
       reaction: running ? { ...running } : null,
     })
@@ -643,7 +644,7 @@ export function createMinerGame(deps: MinerGameDeps) {
 
   // ---- Idle taunt and sound -------------------------------------------------------------------
   function advanceIdlePrompt(step: number): void {
-    if (!canFire() || reaction || !engine || engine.paused) return
+    if (!canFire(seen) || reaction || !engine || engine.paused) return
     if (taunt) {
       taunt.age += step
       if (taunt.age < taunt.duration) return
@@ -675,11 +676,11 @@ export function createMinerGame(deps: MinerGameDeps) {
   function syncWinch(): void {
     const want =
       !!engine &&
-      canvasVisible() &&
-      state.canvasReady &&
+      canvasVisible(seen) &&
+      seen.canvasReady &&
       !engine.paused &&
-      !state.questionAnswered &&
-      state.soundEnabled &&
+      !seen.questionAnswered &&
+      seen.soundEnabled &&
       engine.phase === 'retracting'
     if (want === winching) return
     winching = want
