@@ -106,6 +106,29 @@ describe('answering', () => {
     await page.context().close()
   })
 
+  it('starts each stem, short or long, on the line of its number', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7 })
+    const page = await start(user, a)
+    const stems = layer(page).locator('[data-a-ques-stem]')
+    expect(await stems.count()).toBe(7)
+    const gaps = await stems.evaluateAll((all) =>
+      all.map((stem) => {
+        const num = stem.querySelector('[data-a-ques-num]')!.getBoundingClientRect()
+        const text = stem.querySelector('.stem-text ._nodes')!
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const line = range.getClientRects()[0]!
+        const wraps = range.getClientRects().length > 1 || line.width > 200
+        // How far the number's middle is from the middle of the stem's first line, in lines.
+        return { wraps, gap: Math.abs(num.top + num.height / 2 - (line.top + line.height / 2)) / line.height }
+      }),
+    )
+    expect(gaps.some((g) => g.wraps)).toBe(true)
+    expect(gaps.filter((g) => g.gap > 0.5)).toEqual([])
+    await page.context().close()
+  })
+
   it('takes every type, the progress follows, and an emptied text answer counts as unanswered', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, overrides: { optionShuffle: 0 } })

@@ -50,6 +50,28 @@ describe('the question-detail page', () => {
     await page.context().close()
   })
 
+  it('at 390 px every option’s first line stands level with its letter', async () => {
+    const page = await openResults(browser())
+    await input(page).fill('土方开挖应遵循的原则')
+    await view(page).locator('[data-search-go]').tap()
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    await hits(page).first().tap()
+    await waitForRoute(page, DETAIL)
+    const options = detail(page).locator('[data-lq-option]')
+    await expect.poll(() => options.count()).toBe(4)
+    for (const option of await options.all()) {
+      const badge = (await option.locator('[data-lq-badge]').boundingBox())!
+      const line = await option.locator('.lq-option-text').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const first = range.getClientRects()[0]!
+        return (first.top + first.bottom) / 2
+      })
+      expect(Math.abs(line - (badge.y + badge.height / 2))).toBeLessThanOrEqual(3)
+    }
+    await page.context().close()
+  })
+
   it('a question that may not be viewed shows only the empty-state text', async () => {
     const page = await openResults(browser())
     // The first question of another teacher's private bank.
