@@ -1,0 +1,84 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+
+// The chart library stood in by a log of what the chart asked of it; its animation runs from an
+// animated draw until the case lets it settle.
+const chart = vi.hoisted(() => ({ log: [] as string[], running: false }))
+vi.mock('echarts/core', () => ({
+  use: () => {},
+  init: () => {
+    chart.log.push('init')
+    return {
+      setOption(option: { animation?: boolean }) {
+        chart.running = option.animation !== false
+        chart.log.push(chart.running ? 'draw' : 'final')
+      },
+      getZr: () => ({
+        animation: {
+          isFinished: () => !chart.running,
+          stop: () => chart.log.push('stop'),
+        },
+      }),
+      dispose: () => chart.log.push('dispose'),
+    }
+  },
+}))
+
+const { default: LineChart } = await import('./line-chart.vue')
+
+type Step = 'cover' | 'uncover' | 'settle' | 'change'
+
+async function play(coveredAtMount: boolean, steps: Step[]): Promise<string[]> {
+  chart.log = []
+  chart.running = false
+  const layer = document.createElement('div')
+  layer.setAttribute('data-route', 'pages/home/home')
+  if (!coveredAtMount) layer.setAttribute('data-visible', 'true')
+  document.body.append(layer)
+  const days = ref(['12-30', '12-31'])
+  const host = defineComponent({
+    render: () => h(LineChart, { option: { xAxis: { data: days.value } } }),
+  })
+  const wrapper = mount(host, { attachTo: layer })
+  for (const step of steps) {
+    if (step === 'cover') layer.removeAttribute('data-visible')
+    if (step === 'uncover') layer.setAttribute('data-visible', 'true')
+    if (step === 'settle') chart.running = false
+    if (step === 'change') days.value = [...days.value, '01-01']
+    await flushPromises()
+  }
+  const asked = [...chart.log]
+  wrapper.unmount()
+  layer.remove()
+  return asked
+}
+
+describe('line chart under another page', () => {
+  it.each([
+    ['on top: drawn animated', false, [], ['init', 'draw']],
+    [
+      'covered mid-entry: stopped, final state on return',
+      false,
+      ['cover', 'uncover'],
+      ['init', 'draw', 'stop', 'final'],
+    ],
+    ['covered after its entry: left as it is', false, ['settle', 'cover', 'uncover'], ['init', 'draw']],
+    ['mounted covered: made on return', true, ['uncover'], ['init', 'draw']],
+    ['mounted covered: nothing while covered', true, ['change'], []],
+    [
+      'changed while covered: final state on return',
+      false,
+      ['settle', 'cover', 'change', 'uncover'],
+      ['init', 'draw', 'final'],
+    ],
+    ['changed on top: drawn animated', false, ['settle', 'change'], ['init', 'draw', 'draw']],
+  ] as [string, boolean, Step[], string[]][])('%s', async (_name, coveredAtMount, steps, expected) => {
+    expect(await play(coveredAtMount, steps)).toEqual(expected)
+  })
+
+  it('lets its chart go when unmounted', async () => {
+    await play(false, [])
+    expect(chart.log.at(-1)).toBe('dispose')
+  })
+})
