@@ -71,6 +71,7 @@ export interface Debug {
     shotPower: number
     angleDegrees: number
     powerRect: { width: number }
+    canvasRect: { width: number; height: number }
   }
 }
 export const debug = (page: Page): Promise<Debug> =>

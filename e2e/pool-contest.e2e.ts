@@ -315,6 +315,31 @@ describe('the table area', () => {
     expect(await el(page, 'overlay').count()).toBe(0)
     await page.context().close()
   })
+
+  it('laid out at another height while a result shows is measured again and the table drawn to it', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser(), user, { seed: SEED })
+    const { page } = game
+    await tapEl(game, 'start')
+    await answer(game, 'B')
+    const { height } = (await debug(page)).state.canvasRect
+    await page.addStyleTag({
+      content: `[data-pool-stage] { flex: none !important; min-height: 0 !important; height: ${height - 60}px !important; }`,
+    })
+    const canvasHeight = () =>
+      page
+        .locator('[data-visible="true"] [data-pool-stage] .stage__canvas')
+        .evaluate((c) => c.getBoundingClientRect().height)
+    await runUntil(
+      page,
+      async () =>
+        (await debug(page)).state.canvasRect.height === height - 60 && (await canvasHeight()) === height - 60,
+      'the table at its new height',
+    )
+    expect(await el(page, 'result').count()).toBe(1)
+    await page.context().close()
+  })
 })
 
 describe('the account', () => {

@@ -76,6 +76,8 @@ export interface PoolContestEngine {
   shoot(): boolean
   step(seconds: number): boolean
   getSnapshot(): PoolSnapshot
+  /** The phase alone, without the copy a snapshot makes. */
+  getPhase(): PoolPhase
 }
 
 const MAX_STEP_SECONDS = 0.25
@@ -287,5 +289,6 @@ export function createPoolContestEngine(options: PoolEngineOptions = {}): PoolCo
       return true
     },
     getSnapshot: snapshot,
+    getPhase: () => phase,
   }
 }

@@ -64,6 +64,7 @@ function fakeEngine() {
     },
     step: () => true,
     getSnapshot: () => ({ ...snap }),
+    getPhase: () => snap.phase,
   }
   return {
     calls,
@@ -105,6 +106,7 @@ function setup(
     getState: () => ({}) as never,
   }
   const stored: boolean[] = []
+  let measured = 0
   const game = createPoolContestGame({
     ...(wrap ? { wrap } : {}),
     loader,
@@ -116,15 +118,24 @@ function setup(
     timers: createTimerBag(),
     afterRender: (fn) => fn(),
     measure: () =>
-      Promise.resolve({
+      Promise.resolve(void (measured += 1)).then(() => ({
         table: { left: 0, top: 100, width: 340, height: 460 },
         bar: { left: 20, top: 700, width: 284, height: 44 },
-      }),
+      })),
     onFrame: (f) => frames.push(f),
     writeSoundSwitch: (on) => stored.push(on),
   })
   game.state.tikuid = 'BANK'
-  return { game, engine, sounds, frames, sent, stored, setUser: (u: string) => (userfid = u) }
+  return {
+    game,
+    engine,
+    sounds,
+    frames,
+    sent,
+    stored,
+    setUser: (u: string) => (userfid = u),
+    measured: () => measured,
+  }
 }
 
 const touch = (x: number, y: number, id = 0, fingers = 1) => {
@@ -317,6 +328,38 @@ describe('a game', () => {
     expect(t.frames.length - before).toBeGreaterThanOrEqual(9)
     expect(changes).toBe(0)
     watcher.effect.stop()
+  })
+
+  it('keeps the measured stage through a result and measures it again only at another size', async () => {
+    const t = await playing()
+    const { game, engine } = t
+    expect(t.measured()).toBe(1)
+    game.startCharge(touch(30, 720))
+    game.moveCharge(touch(150, 720))
+    game.endCharge(lifted(150, 720))
+    engine.snap.phase = 'resolved'
+    engine.events.onResolve({ id: 'B', correct: true, strokes: 1, scratched: false })
+    const before = t.frames.length
+    await vi.advanceTimersByTimeAsync(200)
+    // the greeting's frames roll on, unbroken by a measurement
+    expect(t.measured()).toBe(1)
+    expect(t.frames.length - before).toBeGreaterThanOrEqual(5)
+    // the stage's observed sizes in turn, and the measurements made by then (340 × 460 measured)
+    const sizes: [number, number, number][] = [
+      [340.7, 460.3, 1],
+      [340, 400, 2],
+      [340, 460, 2],
+      [300, 460, 3],
+    ]
+    for (const [width, height, count] of sizes) {
+      game.stageResized(width, height)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.measured(), `${width} × ${height}`).toBe(count)
+    }
+    game.openReading(0, true)
+    game.stageResized(200, 200)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.measured()).toBe(3)
   })
 
   it('leaves nothing pending on teardown', async () => {

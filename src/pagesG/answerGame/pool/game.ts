@@ -279,7 +279,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     if (frameTimer !== null || disposed || !state.pageActive || !state.canvasReady || state.canvasMeasuring)
       return
     if (state.readingOpen || !engine) return
-    if ((s ?? engine.getSnapshot()).phase !== 'moving' && !feedback) return
+    if ((s?.phase ?? engine.getPhase()) !== 'moving' && !feedback) return
     frameTimer = timers.timeout(tick, FRAME_MS)
   }
   function tick(): void {
@@ -289,7 +289,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     const dt =
       lastFrameAt === null ? 1 / 60 : Math.min(MAX_FRAME_STEP, Math.max(0, (now - lastFrameAt) / 1000))
     lastFrameAt = now
-    if (engine.getSnapshot().phase === 'moving') {
+    if (engine.getPhase() === 'moving') {
       try {
         engine.step(dt)
       } catch (error) {
@@ -351,7 +351,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     stopFine()
     drag = null
     state.chargeActive = false
-    if (engine && engine.getSnapshot().phase === 'ready') {
+    if (engine && engine.getPhase() === 'ready') {
       engine.setPower(0)
       syncShot()
       drawTable()
@@ -532,6 +532,14 @@ export function createPoolContestGame(deps: PoolContestDeps) {
       },
     )
   }
+  /** The stage laid out at `width` × `height`: measured again when that is not its measured size. */
+  function stageResized(width: number, height: number): void {
+    if (disposed || !state.pageActive || state.readingOpen || state.pagePhase !== 'playing') return
+    if (!state.canvasReady || state.canvasMeasuring) return
+    const { canvasRect: r } = state
+    if (Math.floor(width) === Math.floor(r.width) && Math.floor(height) === Math.floor(r.height)) return
+    initCanvas()
+  }
   function retryCanvas(): void {
     state.canvasError = false
     deps.afterRender(() => initCanvas())
@@ -678,7 +686,8 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     syncShot()
     const ball = engine?.getSnapshot().balls.find((b) => b.id === outcome.id)
     react(outcome.id, ball?.x ?? 0, ball?.y ?? 0)
-    deps.afterRender(() => initCanvas())
+    // The result panel lies over the stage and leaves its box as it was: the stage is measured
+    // again only when its observed size changes (`stageResized`).
   }
 
   function nextQuestion(): void {
@@ -786,6 +795,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     toggleSound,
     playSound,
     retryCanvas,
+    stageResized,
     startAim,
     moveAim,
     endAim,
