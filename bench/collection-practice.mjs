@@ -138,13 +138,15 @@ async function allMistakes(server, browser, n) {
     .locator('[data-route="pages/qBank/myWrong"] [data-special="all"] strong')
     .filter({ hasText: `${n}题` })
     .waitFor()
+  return tapAtQuarterSpeed(context, page, '[data-route="pages/qBank/myWrong"] [data-special="all"]')
+}
+
+/** A second after the list has drawn, `button` tapped at 4× CPU; the context closed after. */
+async function tapAtQuarterSpeed(context, page, button) {
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(tapToFirstQuestion, {
-    route: ROUTE,
-    button: '[data-route="pages/qBank/myWrong"] [data-special="all"]',
-  })
+  const sample = await page.evaluate(tapToFirstQuestion, { route: ROUTE, button })
   await context.close()
   return sample
 }
@@ -170,15 +172,7 @@ async function cutPractice(server, browser, n) {
     .locator('[data-route="pages/qBank/zhanti"] [data-zhanti-stat="all"] strong')
     .filter({ hasText: new RegExp(`^${n}$`) })
     .waitFor()
-  await page.waitForTimeout(1000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(tapToFirstQuestion, {
-    route: ROUTE,
-    button: '[data-route="pages/qBank/zhanti"] [data-zhanti-practise]',
-  })
-  await context.close()
-  return sample
+  return tapAtQuarterSpeed(context, page, '[data-route="pages/qBank/zhanti"] [data-zhanti-practise]')
 }
 
 export async function runCollectionPracticeBench(root, tools) {
