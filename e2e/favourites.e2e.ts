@@ -90,6 +90,8 @@ describe('the favourites page', () => {
     await view(page).locator('[data-fav-chip="多选题"]').tap()
     await expect.poll(() => rows(page).count()).toBe(4)
     expect(await view(page).locator('[data-fav-count]').textContent()).toBe('4 题')
+    // read before the tap: the practice page may already cover the list when the tap returns
+    expect(await rows(page).nth(2).getAttribute('data-fid')).toBe(String(multi[2]))
     await holdOpens(page, null)
     await rows(page).nth(2).tap()
     await expect.poll(async () => (await opens(page)).length).toBe(1)
@@ -101,7 +103,6 @@ describe('the favourites page', () => {
       qbankName: BANK_NAME,
       qbankId: BANK,
     })
-    expect(await rows(page).nth(2).getAttribute('data-fid')).toBe(String(multi[2]))
     // The practice page shows that favourite; its star is taken away there.
     await waitForRoute(page, PRACTICE)
     const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)

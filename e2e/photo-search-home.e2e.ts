@@ -264,8 +264,9 @@ describe('saved searches', () => {
     await expect.poll(() => el(page, 'entry').count()).toBe(0)
     await screenshot(page, 'photo-search-home-records')
     await setStored(page, 'fullPageSearchId', 5001)
-    await el(page, 'card').nth(3).tap()
+    // read before the tap: the whole-page search may already cover the list when the tap returns
     const id = (await cardIds(page))[3]
+    await el(page, 'card').nth(3).tap()
     expect((await asked(page)).at(-1)).toBe(`/${FULL_PAGE}?mode=4&fullPageSearchId=${id}`)
     await waitForRoute(page, FULL_PAGE)
     // Hidden, the home forgets the saved search a whole-page search would add to.
