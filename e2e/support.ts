@@ -273,6 +273,39 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 /** The addresses recorded since `holdOpens`, oldest first. */
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
 
+/**
+ * From here on an opening or a redirect to an address `stop` matches is answered as done and the
+ * page stays, so that a test reads where and how the app asked to leave (`leaves`); the rest go
+ * ahead unrecorded.
+ */
+export async function holdLeaving(page: Page, stop: RegExp): Promise<void> {
+  await inApp(
+    page,
+    `(p, stop) => {
+      const held = new RegExp(stop)
+      const seen = (window.__leaves = [])
+      for (const method of ['navigateTo', 'redirectTo']) {
+        const own = p.router[method].bind(p.router)
+        p.router[method] = (o) => {
+          const url = String(o.url)
+          if (!held.test(url)) return own(o)
+          seen.push(method + ' ' + url)
+          return Promise.resolve({ ok: true, errMsg: method + ':ok' })
+        }
+      }
+    }`,
+    stop.source,
+  )
+}
+
+/** The leaves held since `holdLeaving`, oldest first, each as "navigateTo <url>" or "redirectTo <url>". */
+export const leaves = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __leaves: string[] }).__leaves.slice())
+
+/** The query of a line `leaves` read, as a record. */
+export const queryOfLeave = (line: string): Record<string, string> =>
+  Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
+
 /** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
 export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
   inApp(
