@@ -12,7 +12,7 @@ import { zhengli } from '../src/common/request/signer.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs } from './per-call'
+import { benchRuns, timePairs } from './per-call'
 
 const CHARS = '火灾消防安全灭火器使用疏散逃生电气线路检修作业人员应当遵守操作规程防护装置'
 
@@ -78,9 +78,7 @@ async function searchRun(n: number): Promise<{ ratio: number; longestBlockMs: nu
 }
 
 export async function runFullPageBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const question = { question: stem, options }
   const hits = Array.from({ length: 50 }, (_, i) => hitFor(i, i % 10 === 0))
   const kept = handleSimArr(hits, question)

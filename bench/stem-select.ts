@@ -12,7 +12,7 @@ import { runStemSearch } from '../src/common/stem-select/run.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, timePairs, type TimedPair } from './per-call'
 
 const CHARS = '安全生产方针预防为主综合治理特种作业人员持证上岗电气线路检修防护装置应当遵守操作规程'
 
@@ -65,9 +65,7 @@ async function searchRun(n: number): Promise<{ ms: number; requests: number }> {
 }
 
 export async function runStemSelectBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   let sink = 0
   const pairs: Array<TimedPair & { name: string; baseline: string }> = []
   for (const [short, long] of [
