@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   standIn,
@@ -30,7 +30,7 @@ export interface Rig {
 }
 
 export async function newUser(): Promise<StoredUser> {
-  return demoLogin(`sq${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+  return freshAccount('sq')
 }
 
 /** The app on the test entry; pushes whose address starts with one of `record` are only noted. */

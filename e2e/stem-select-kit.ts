@@ -3,7 +3,7 @@
 // opened, and the stand-in's search log, plans and reports of one login.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 import type { Browser } from 'playwright-core'
 
 export const ENTRY = 'testing/recognize/entry'
@@ -22,7 +22,7 @@ export async function openEntry(
   storage: Record<string, unknown> = {},
   o: { clock?: boolean } = {},
 ): Promise<Rig> {
-  const user = await demoLogin(`st${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+  const user = await freshAccount('st')
   const page = await openApp(browser, { storage: { user, ...storage } })
   // The page's clock under the test's hand, so that presses are held and windows pass at once.
   if (o.clock) await page.clock.install()
