@@ -488,9 +488,12 @@ export async function demoLogin(userfid?: string): Promise<StoredUser> {
 }
 
 let accounts = 0
-/** A new account on the stand-in, its id `prefix` and a part no other call or test process takes. */
-export const freshAccount = (prefix: string): Promise<StoredUser> =>
-  demoLogin(`${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`)
+/** An account id no other call or test process takes: `prefix` and a part of its own. */
+export const freshId = (prefix: string): string =>
+  `${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`
+
+/** A new account on the stand-in, its id from `freshId`. */
+export const freshAccount = (prefix: string): Promise<StoredUser> => demoLogin(freshId(prefix))
 
 /**
  * From now on the page's IndexedDB writes never finish (as when the page goes before the disk has
