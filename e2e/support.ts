@@ -114,6 +114,10 @@ export const LAUNCH_FLAG_DONE = true
 /** What went wrong inside the page: uncaught errors and console errors, newest last. */
 const pageProblems = new WeakMap<Page, string[]>()
 
+/** A desktop browser's user agent, for `device`: what the app takes for a computer. */
+export const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
+
 export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}): string {
   const target = new URL(options.path ?? '', inject('appUrl'))
   target.searchParams.set('platform', options.platform ?? 'ios')
