@@ -124,6 +124,21 @@ export async function storedDraft(
   )!
 }
 
+/** Saves the stored draft again as another page would, so that the page's version is stale. */
+export async function saveElsewhere(page: Page, user: StoredUser, fid: string): Promise<void> {
+  const draft = await storedDraft(user, fid)
+  const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+    body: JSON.stringify({
+      userfid: user.userfid,
+      shitidata: JSON.stringify(draft.questions),
+      draftVersion: `${fid}:${draft.version}`,
+    }),
+  })
+  expect((await reply.json()).data).toBe('成功')
+}
+
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toContain(text)
 }
