@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   fingerSwipe,
+  freshId,
   inApp,
   openApp,
   restingBox,
@@ -21,8 +22,7 @@ const browser = useBrowser()
 const PAGER = 'pages/xiugai/index'
 const EDITOR = 'pages/xiugai/edit'
 const HOME = 'pages/home/home'
-let runs = 0
-const tag = () => `qp-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('qp-')
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
