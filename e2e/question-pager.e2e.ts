@@ -16,6 +16,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { sound, type Q } from './chapter-question-list-kit'
 
 const browser = useBrowser()
 
@@ -27,21 +28,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-type Q = Record<string, unknown>
-const sound = (fid: string, extra: Q = {}): Q => ({
-  fid,
-  tixing: '单选题',
-  tigan: `题目${fid}`,
-  a: '甲',
-  b: '乙',
-  c: '丙',
-  d: '丁',
-  daan: 'A',
-  beizhu: '',
-  fenzhi: 1,
-  ...extra,
-})
 
 interface Rig {
   page: Page
