@@ -278,17 +278,21 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
 
 /**
- * From here on an opening or a redirect to an address `stop` matches is answered as done and the
- * page stays, so that a test reads where and how the app asked to leave (`leaves`); the rest go
- * ahead unrecorded.
+ * From here on an opening or a redirect (only the `methods` named) to an address `stop` matches is
+ * answered as done and the page stays, so that a test reads where and how the app asked to leave
+ * (`leaves`); the rest go ahead unrecorded.
  */
-export async function holdLeaving(page: Page, stop: RegExp): Promise<void> {
+export async function holdLeaving(
+  page: Page,
+  stop: RegExp,
+  methods: readonly ('navigateTo' | 'redirectTo')[] = ['navigateTo', 'redirectTo'],
+): Promise<void> {
   await inApp(
     page,
-    `(p, stop) => {
+    `(p, [stop, methods]) => {
       const held = new RegExp(stop)
       const seen = (window.__leaves = [])
-      for (const method of ['navigateTo', 'redirectTo']) {
+      for (const method of methods) {
         const own = p.router[method].bind(p.router)
         p.router[method] = (o) => {
           const url = String(o.url)
@@ -298,7 +302,7 @@ export async function holdLeaving(page: Page, stop: RegExp): Promise<void> {
         }
       }
     }`,
-    stop.source,
+    [stop.source, methods],
   )
 }
 
@@ -306,9 +310,12 @@ export async function holdLeaving(page: Page, stop: RegExp): Promise<void> {
 export const leaves = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __leaves: string[] }).__leaves.slice())
 
+/** The address of a line `leaves` read. */
+export const urlOfLeave = (line: string): string => line.slice(line.indexOf(' ') + 1)
+
 /** The query of a line `leaves` read, as a record. */
 export const queryOfLeave = (line: string): Record<string, string> =>
-  Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
+  Object.fromEntries(new URL(urlOfLeave(line), 'http://app/').searchParams)
 
 /** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
 export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
