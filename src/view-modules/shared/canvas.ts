@@ -100,6 +100,16 @@ function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): S
   return surface
 }
 
+/** The surface's 2D context; none from an offscreen canvas that cannot draw (outside a browser it throws). */
+function contextOf(canvas: HTMLCanvasElement, surface: Surface): CanvasRenderingContext2D | null {
+  if (surface === canvas) return canvas.getContext('2d')
+  try {
+    return (surface.getContext('2d') as CanvasRenderingContext2D | null) ?? null
+  } catch {
+    return null
+  }
+}
+
 function laidOut(canvas: HTMLCanvasElement, width: number, height: number): boolean {
   const box = canvas.getBoundingClientRect?.()
   const w = box && box.width ? box.width : canvas.clientWidth
@@ -171,7 +181,7 @@ export function prepareViewCanvas(
   ) {
     surface.width = backingWidth
     surface.height = backingHeight
-    const context = surface.getContext('2d') as CanvasRenderingContext2D | null
+    const context = contextOf(canvas, surface)
     if (!context) return null
     cache = { element: canvas, context, width, height, dpr }
     state.canvas = cache

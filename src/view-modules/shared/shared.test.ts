@@ -139,6 +139,15 @@ describe('prepareViewCanvas', () => {
     expect(own?.context).toBe(plain.getContext.mock.results[0]?.value)
     expect(plain.transfer).not.toHaveBeenCalled()
 
+    // handed over, but the offscreen canvas cannot draw: nothing to paint on, no throw
+    const broken = handing()
+    broken.offscreen.getContext.mockImplementation(() => {
+      throw new Error('no 2D context here')
+    })
+    expect(
+      prepareViewCanvas({}, { element: broken.canvas }, 'x', size(10), 3, { ...ratio, offscreen: true }),
+    ).toBeNull()
+
     // asked, where the browser cannot: the element's own context
     const unable = canvasWith()
     Object.assign(unable.canvas, { transferControlToOffscreen: undefined })
