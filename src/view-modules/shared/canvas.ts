@@ -91,13 +91,20 @@ type Surface = { width: number; height: number; getContext(kind: '2d'): unknown 
 /** The offscreen canvases elements handed their control to (an element hands it over once). */
 const handedOver = new WeakMap<HTMLCanvasElement, Surface>()
 
-/** The element's surface: the offscreen canvas it handed over when asked and able, else itself. */
+/**
+ * The element's surface: the offscreen canvas it handed over when asked and able, else itself (an
+ * element that has a context of its own already cannot hand its control over).
+ */
 function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): Surface {
   const known = handedOver.get(canvas)
   if (known || !offscreen || typeof canvas.transferControlToOffscreen !== 'function') return known ?? canvas
-  const surface = canvas.transferControlToOffscreen() as unknown as Surface
-  handedOver.set(canvas, surface)
-  return surface
+  try {
+    const surface = canvas.transferControlToOffscreen() as unknown as Surface
+    handedOver.set(canvas, surface)
+    return surface
+  } catch {
+    return canvas
+  }
 }
 
 /** The surface's 2D context; none from an offscreen canvas that cannot draw (outside a browser it throws). */

@@ -148,6 +148,17 @@ describe('prepareViewCanvas', () => {
       prepareViewCanvas({}, { element: broken.canvas }, 'x', size(10), 3, { ...ratio, offscreen: true }),
     ).toBeNull()
 
+    // asked, of an element that has a context already (it cannot hand its control over): that context
+    const drawn = handing()
+    drawn.transfer.mockImplementation(() => {
+      throw new DOMException('has a context', 'InvalidStateError')
+    })
+    const kept = prepareViewCanvas({}, { element: drawn.canvas }, 'x', size(10), 3, {
+      ...ratio,
+      offscreen: true,
+    })
+    expect(kept?.context).toBe(drawn.getContext.mock.results[0]?.value)
+
     // asked, where the browser cannot: the element's own context
     const unable = canvasWith()
     Object.assign(unable.canvas, { transferControlToOffscreen: undefined })
