@@ -42,7 +42,7 @@ describe('the class bank list', () => {
     expect(await list(page).locator('[data-class-total]').textContent()).toBe('财会金融数量：45个')
     expect(await banks(page).first().locator('[data-class-bank-date]').textContent()).toBe('续期题库')
     expect(await banks(page).nth(1).locator('[data-class-bank-date]').textContent()).toBe('2024-03-05 09:07')
-    expect(await banks(page).first().locator('[data-class-bank-count]').textContent()).toBe('15题')
+    expect(await banks(page).first().locator('[data-class-bank-count]').textContent()).toBe('30题')
     for (const count of [40, 45, 45]) {
       await more(page).tap()
       await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
@@ -103,6 +103,8 @@ describe('the class bank list', () => {
   it('opens the detail page from "进入答题" and adds a bank from "添加到本机"', async () => {
     const page = await openList()
     await expect.poll(() => banks(page).count()).toBe(20)
+    // The count on the card is what the download then saves.
+    expect(await banks(page).nth(1).locator('[data-class-bank-count]').textContent()).toBe('30题')
     await banks(page).nth(1).locator('[data-class-add]').tap()
     const sheet = list(page).locator('[data-offline-bank-choice]')
     expect(await sheet.locator('[data-offline-bank-choice-title]').textContent()).toBe('分类1题库 第2套')

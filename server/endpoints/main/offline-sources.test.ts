@@ -75,4 +75,19 @@ describe('the catalogue’s banks', () => {
     expect(cover.json.testtitle).toBe(row!.biaoti)
     expect(standIn.server.state.data.questions(genid)).toHaveLength(Number(await count(genid)))
   })
+
+  it('list the counts by type of the questions their download gives', async () => {
+    const rows = (await classes(4, 1)).data.slice(0, 4)
+    for (const row of rows) {
+      const questions = standIn.server.state.data.questions(String(row.fid))
+      const ofType = (tixing: string) => questions.filter((q) => q.tixing === tixing).length
+      expect([row.danxuan, row.duoxuan, row.panduan, row.tiankong, row.jianda, row.lunshu]).toEqual(
+        ['单选题', '多选题', '判断题', '填空题', '简答题', '论述题'].map(ofType),
+      )
+      const listed = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda', 'lunshu']
+        .map((field) => Number(row[field]))
+        .reduce((a, b) => a + b)
+      expect(listed).toBe(Number(await count(row.fid)))
+    }
+  })
 })

@@ -13,7 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import type { QuestionRecord } from '../../data/types'
+import type { QuestionRecord, QuestionType } from '../../data/types'
 import { planOfflineBank, plannedQuestions } from './offline-download'
 import { buildBank } from '../../data/build'
 import { perState } from '../../state/per-state'
@@ -136,6 +136,26 @@ function publishCatalogueBank(state: ServerState, genid: string, title: string, 
   )
 }
 
+/** Type names of the questions and the count fields a bank row carries for them. */
+const TYPE_FIELDS: Partial<Record<QuestionType, keyof ReturnType<typeof counts>>> = {
+  单选题: 'danxuan',
+  多选题: 'duoxuan',
+  判断题: 'panduan',
+  填空题: 'tiankong',
+  简答题: 'jianda',
+  论述题: 'lunshu',
+}
+
+/** The counts by type of the questions a planned bank downloads, so that its row tells its size. */
+function plannedCounts(state: ServerState, genid: string): ReturnType<typeof counts> {
+  const found = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0, lunshu: 0 }
+  for (const q of plannedQuestions(state, genid) ?? []) {
+    const field = TYPE_FIELDS[q.tixing]
+    if (field) found[field] += 1
+  }
+  return found
+}
+
 function classRow(state: ServerState, classid: number, i: number, now: number) {
   const title = `分类${classid}题库 第${i + 1}套`
   const genid = bankFor(state, `class:${classid}:${i}`, title, 30)
@@ -146,7 +166,7 @@ function classRow(state: ServerState, classid: number, i: number, now: number) {
     classid === 1 && i === 0
       ? `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())} 08:00:00`
       : '2024-03-05 09:07:00'
-  return { fid: genid, biaoti: title, time, ...counts(i) }
+  return { fid: genid, biaoti: title, time, ...plannedCounts(state, genid) }
 }
 
 function readPlan(body: Record<string, unknown>): UserPlan | string {
