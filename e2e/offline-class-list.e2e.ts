@@ -2,7 +2,7 @@
 // time, a failed "more" that recovers, a slow category left behind, the detail page and adding.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { recordToasts, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { recordToasts, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, view } from './offline-sources-kit'
 
@@ -15,7 +15,8 @@ const more = (page: Page) => list(page).locator('[data-class-more]')
 const browser = useBrowser()
 
 async function openList() {
-  const app = await startApp(browser())
+  // Its own stand-in key: the class list's fault plan and log are then this test's alone.
+  const app = await startApp(browser(), { standInKey: true })
   await recordToasts(app.page)
   await openPage(app.page, ROUTE)
   return app.page
@@ -62,12 +63,13 @@ describe('the class bank list', () => {
     const page = await openList()
     await category(page, '资格职称').tap()
     await expect.poll(() => banks(page).count()).toBe(8)
-    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 } })
+    const key = standInKeyOf(page)
+    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 }, key })
     await more(page).tap()
     await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
     await more(page).tap()
     await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
-    const log = (await standIn('offline-sources?classlist=1')).data as {
+    const log = (await standIn(`offline-sources?classlist=1&key=${encodeURIComponent(key)}`)).data as {
       classid: number
       offset: number
       token: string

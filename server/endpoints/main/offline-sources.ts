@@ -5,8 +5,9 @@
 // - { userfid, counts: { shoucang, gongkai, siren, share }, delayMs: { kind: ms },
 //   failOnce: { kind, offset, reply: "500" | "msg" }, bankSize, bankCounts: { "kind:index": count } }
 //   plans one user's lists (by default 13 collected, 10 public, 0 private and 13 market banks);
-// - { classFailOnce: { classid, offset } } fails one class-list page once.
-// GET ?userfid=… answers that user's request log, GET ?classlist=1 the class-list log.
+// - { classFailOnce: { classid, offset }, key } fails one class-list page once, for the requests that
+//   carry `x-stand-in-key: key` (none: those without the header).
+// GET ?userfid=… answers that user's request log, GET ?classlist=1&key=… the class-list log of a key.
 // Categories: 1 holds 45 banks (its first dated tomorrow), every other one 8; category 2 answers
 // after 800 ms.
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -17,6 +18,7 @@ import type { QuestionRecord, QuestionType } from '../../data/types'
 import { planOfflineBank, plannedQuestions } from './offline-download'
 import { buildBank } from '../../data/build'
 import { perState } from '../../state/per-state'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
 const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
@@ -44,17 +46,20 @@ interface SourcesState {
   users: Map<string, UserPlan>
   userLog: { userfid: string; newtype: string; offset: number; start: number; end: number }[]
   banks: Map<string, string>
-  classFailOnce: { classid: number; offset: number } | null
-  classLog: { classid: number; offset: number; token: string; start: number; end: number }[]
+  /** By stand-in key ('' for requests without one), so that tests running together keep their own. */
+  classFailOnce: Map<string, { classid: number; offset: number }>
+  classLog: { key: string; classid: number; offset: number; token: string; start: number; end: number }[]
 }
 
 const sourcesOf = perState((): SourcesState => ({
   users: new Map(),
   userLog: [],
   banks: new Map(),
-  classFailOnce: null,
+  classFailOnce: new Map(),
   classLog: [],
 }))
+
+const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '')
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
@@ -239,15 +244,16 @@ export const offlineSourceEndpoints = [
       const classid = Math.floor(Number(body.classid))
       const offset = Math.max(1, Math.floor(Number(body.newoffset) || 1))
       const limit = Math.max(1, Math.min(50, Number(body.newlimit) || 20))
-      const entry = { classid, offset, token, start: now(), end: 0 }
+      const key = headerText(headers[STAND_IN_KEY_HEADER])
+      const entry = { key, classid, offset, token, start: now(), end: 0 }
       s.classLog.push(entry)
       if (classid === SLOW_CLASS) await sleep(SLOW_CLASS_MS)
       entry.end = now()
       if (token !== config.classListToken) return fail('访问受限', { code: 401 })
       if (!(classid >= 1 && classid <= 22) || classid === 9) return fail('分类不存在', { code: 404 })
-      const f = s.classFailOnce
+      const f = s.classFailOnce.get(key)
       if (f && f.classid === classid && f.offset === offset) {
-        s.classFailOnce = null
+        s.classFailOnce.delete(key)
         return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
       }
       const size = CLASS_SIZES[classid] ?? CLASS_DEFAULT_SIZE
@@ -264,14 +270,16 @@ export const offlineSourceEndpoints = [
     handler: ({ method, body, query, state }) => {
       const s = sourcesOf(state)
       if (method === 'GET') {
-        if (query.get('classlist')) return ok(s.classLog)
+        const key = query.get('key') ?? ''
+        if (query.get('classlist')) return ok(s.classLog.filter((e) => e.key === key))
         const userfid = query.get('userfid') ?? ''
         return ok(s.userLog.filter((e) => e.userfid === userfid))
       }
       if (body.classFailOnce) {
         const f = body.classFailOnce as { classid?: unknown; offset?: unknown }
-        s.classFailOnce = { classid: Number(f.classid), offset: Number(f.offset) || 1 }
-        return ok(s.classFailOnce)
+        const planned = { classid: Number(f.classid), offset: Number(f.offset) || 1 }
+        s.classFailOnce.set(text(body.key), planned)
+        return ok(planned)
       }
       const userfid = text(body.userfid)
       if (!userfid) return fail('userfid 必填', { code: 400 })
