@@ -85,14 +85,35 @@ function bankFor(state: ServerState, key: string, title: string, size: number, c
   return genid
 }
 
-const counts = (i: number) => ({
-  danxuan: 3 + (i % 4),
-  duoxuan: 2,
-  panduan: 1,
-  tiankong: 0,
-  jianda: 4,
-  lunshu: 5,
-})
+/** A bank row's question counts by type. */
+interface TypeCounts {
+  danxuan: number
+  duoxuan: number
+  panduan: number
+  tiankong: number
+  jianda: number
+  lunshu: number
+}
+
+/** Type names of the questions and the count fields a bank row carries for them. */
+const TYPE_FIELDS: Partial<Record<QuestionType, keyof TypeCounts>> = {
+  单选题: 'danxuan',
+  多选题: 'duoxuan',
+  判断题: 'panduan',
+  填空题: 'tiankong',
+  简答题: 'jianda',
+  论述题: 'lunshu',
+}
+
+/** The counts by type of the questions a planned bank downloads, so that its row tells its size. */
+function plannedCounts(state: ServerState, genid: string): TypeCounts {
+  const found = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0, lunshu: 0 }
+  for (const q of plannedQuestions(state, genid) ?? []) {
+    const field = TYPE_FIELDS[q.tixing]
+    if (field) found[field] += 1
+  }
+  return found
+}
 
 function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: UserKind, i: number) {
   const title = `${KIND_NAMES[kind]}题库 第${i + 1}套`
@@ -101,7 +122,7 @@ function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: User
   const time = '2025-03-05 09:07:00'
   if (kind === 'shoucang') return { fid: `fav-${i}`, fabuid: genid, mingcheng: title, time }
   if (kind === 'share') return { fid: `buy-${i}`, genid, title, time }
-  return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...counts(i) }
+  return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...plannedCounts(state, genid) }
 }
 
 /** Where the questions of the catalogue's banks are numbered from, clear of every written bank. */
@@ -139,26 +160,6 @@ function publishCatalogueBank(state: ServerState, genid: string, title: string, 
       '',
     ),
   )
-}
-
-/** Type names of the questions and the count fields a bank row carries for them. */
-const TYPE_FIELDS: Partial<Record<QuestionType, keyof ReturnType<typeof counts>>> = {
-  单选题: 'danxuan',
-  多选题: 'duoxuan',
-  判断题: 'panduan',
-  填空题: 'tiankong',
-  简答题: 'jianda',
-  论述题: 'lunshu',
-}
-
-/** The counts by type of the questions a planned bank downloads, so that its row tells its size. */
-function plannedCounts(state: ServerState, genid: string): ReturnType<typeof counts> {
-  const found = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0, lunshu: 0 }
-  for (const q of plannedQuestions(state, genid) ?? []) {
-    const field = TYPE_FIELDS[q.tixing]
-    if (field) found[field] += 1
-  }
-  return found
 }
 
 function classRow(state: ServerState, classid: number, i: number, now: number) {
