@@ -114,7 +114,7 @@ describe('the bank chooser', () => {
     await tab(page, 'gongkai')
     await expect
       .poll(() => chooser(page).locator('[data-row-count]').allTextContents())
-      .toEqual(['15题', '未统计'])
+      .toEqual(['30题', '未统计'])
     await screenshot(page, 'offline-chooser-public')
     await page.context().close()
   })

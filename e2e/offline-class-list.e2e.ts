@@ -2,7 +2,7 @@
 // time, a failed "more" that recovers, a slow category left behind, the detail page and adding.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { recordToasts, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { recordToasts, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, view } from './offline-sources-kit'
 
@@ -15,7 +15,8 @@ const more = (page: Page) => list(page).locator('[data-class-more]')
 const browser = useBrowser()
 
 async function openList() {
-  const app = await startApp(browser())
+  // Its own stand-in key: the class list's fault plan and log are then this test's alone.
+  const app = await startApp(browser(), { standInKey: true })
   await recordToasts(app.page)
   await openPage(app.page, ROUTE)
   return app.page
@@ -42,7 +43,7 @@ describe('the class bank list', () => {
     expect(await list(page).locator('[data-class-total]').textContent()).toBe('财会金融数量：45个')
     expect(await banks(page).first().locator('[data-class-bank-date]').textContent()).toBe('续期题库')
     expect(await banks(page).nth(1).locator('[data-class-bank-date]').textContent()).toBe('2024-03-05 09:07')
-    expect(await banks(page).first().locator('[data-class-bank-count]').textContent()).toBe('15题')
+    expect(await banks(page).first().locator('[data-class-bank-count]').textContent()).toBe('30题')
     for (const count of [40, 45, 45]) {
       await more(page).tap()
       await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
@@ -62,12 +63,13 @@ describe('the class bank list', () => {
     const page = await openList()
     await category(page, '资格职称').tap()
     await expect.poll(() => banks(page).count()).toBe(8)
-    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 } })
+    const key = standInKeyOf(page)
+    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 }, key })
     await more(page).tap()
     await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
     await more(page).tap()
     await expect.poll(() => more(page).textContent()).toBe('点击查看更多')
-    const log = (await standIn('offline-sources?classlist=1')).data as {
+    const log = (await standIn(`offline-sources?classlist=1&key=${encodeURIComponent(key)}`)).data as {
       classid: number
       offset: number
       token: string
@@ -103,6 +105,8 @@ describe('the class bank list', () => {
   it('opens the detail page from "进入答题" and adds a bank from "添加到本机"', async () => {
     const page = await openList()
     await expect.poll(() => banks(page).count()).toBe(20)
+    // The count on the card is what the download then saves.
+    expect(await banks(page).nth(1).locator('[data-class-bank-count]').textContent()).toBe('30题')
     await banks(page).nth(1).locator('[data-class-add]').tap()
     const sheet = list(page).locator('[data-offline-bank-choice]')
     expect(await sheet.locator('[data-offline-bank-choice-title]').textContent()).toBe('分类1题库 第2套')

@@ -51,6 +51,8 @@ export async function startApp(
     userfid?: string
     path?: string
     serviceWorkers?: 'allow' | 'block'
+    /** A stand-in key of its own for the context (`standInKeyOf`). */
+    standInKey?: boolean
   } = {},
 ): Promise<OfflineApp> {
   const user =
@@ -61,6 +63,7 @@ export async function startApp(
     storage: { ...(user ? { user } : {}), ...options.storage },
     path: options.path,
     serviceWorkers: options.serviceWorkers,
+    standInKey: options.standInKey,
   })
   if (options.clock) {
     await page.clock.install()

@@ -2,7 +2,7 @@
 // scrolls, a failed page that gives the control back, and opening a bank whose title holds "&".
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { openPage, view } from './offline-sources-kit'
 
@@ -16,7 +16,8 @@ const total = (page: Page) => list(page).locator('[data-class-total]').textConte
 const browser = useBrowser()
 
 async function openCatalogue(): Promise<Page> {
-  const { page } = await startApp(browser(), { signedIn: false })
+  // Its own stand-in key: a class-list fault it plans is then its alone.
+  const { page } = await startApp(browser(), { signedIn: false, standInKey: true })
   await openPage(page, ROUTE)
   return page
 }
@@ -106,7 +107,7 @@ describe('the public bank catalogue', () => {
     const requests = recordRequests(page)
     await tab(page, '资格职称').tap()
     await expect.poll(() => banks(page).count()).toBe(8)
-    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 } })
+    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 2 }, key: standInKeyOf(page) })
     await more(page).tap()
     await expect.poll(() => more(page).textContent()).toBe('查看更多')
     await more(page).tap()

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../../state'
 import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { plannedQuestions } from './offline-download'
 
 const TOKEN = '5c1d-offline-sources-token'
 
@@ -74,5 +75,21 @@ describe('the catalogue’s banks', () => {
     expect(cover.json.msg).toBe('成功')
     expect(cover.json.testtitle).toBe(row!.biaoti)
     expect(standIn.server.state.data.questions(genid)).toHaveLength(Number(await count(genid)))
+  })
+
+  it.each([
+    ['the class list', () => classes(4, 1)],
+    ['the user’s public banks', () => mine('gongkai', 1)],
+  ])('in %s list the counts by type of the questions their download gives', async (_, rows) => {
+    for (const row of (await rows()).data.slice(0, 4)) {
+      const questions = plannedQuestions(standIn.server.state, String(row.fid)) ?? []
+      const ofType = (tixing: string) => questions.filter((q) => q.tixing === tixing).length
+      const fields = ['danxuan', 'duoxuan', 'panduan', 'tiankong', 'jianda', 'lunshu']
+      expect(fields.map((field) => row[field])).toEqual(
+        ['单选题', '多选题', '判断题', '填空题', '简答题', '论述题'].map(ofType),
+      )
+      const listed = fields.map((field) => Number(row[field])).reduce((a, b) => a + b)
+      expect(listed).toBe(Number(await count(row.fid)))
+    }
   })
 })

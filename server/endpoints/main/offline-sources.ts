@@ -5,18 +5,20 @@
 // - { userfid, counts: { shoucang, gongkai, siren, share }, delayMs: { kind: ms },
 //   failOnce: { kind, offset, reply: "500" | "msg" }, bankSize, bankCounts: { "kind:index": count } }
 //   plans one user's lists (by default 13 collected, 10 public, 0 private and 13 market banks);
-// - { classFailOnce: { classid, offset } } fails one class-list page once.
-// GET ?userfid=… answers that user's request log, GET ?classlist=1 the class-list log.
+// - { classFailOnce: { classid, offset }, key } fails one class-list page once, for the requests that
+//   carry `x-stand-in-key: key` (none: those without the header).
+// GET ?userfid=… answers that user's request log, GET ?classlist=1&key=… the class-list log of a key.
 // Categories: 1 holds 45 banks (its first dated tomorrow), every other one 8; category 2 answers
 // after 800 ms.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import type { QuestionRecord } from '../../data/types'
+import type { QuestionRecord, QuestionType } from '../../data/types'
 import { planOfflineBank, plannedQuestions } from './offline-download'
 import { buildBank } from '../../data/build'
 import { perState } from '../../state/per-state'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
 const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
@@ -44,17 +46,20 @@ interface SourcesState {
   users: Map<string, UserPlan>
   userLog: { userfid: string; newtype: string; offset: number; start: number; end: number }[]
   banks: Map<string, string>
-  classFailOnce: { classid: number; offset: number } | null
-  classLog: { classid: number; offset: number; token: string; start: number; end: number }[]
+  /** By stand-in key ('' for requests without one), so that tests running together keep their own. */
+  classFailOnce: Map<string, { classid: number; offset: number }>
+  classLog: { key: string; classid: number; offset: number; token: string; start: number; end: number }[]
 }
 
 const sourcesOf = perState((): SourcesState => ({
   users: new Map(),
   userLog: [],
   banks: new Map(),
-  classFailOnce: null,
+  classFailOnce: new Map(),
   classLog: [],
 }))
+
+const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '')
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
@@ -80,14 +85,35 @@ function bankFor(state: ServerState, key: string, title: string, size: number, c
   return genid
 }
 
-const counts = (i: number) => ({
-  danxuan: 3 + (i % 4),
-  duoxuan: 2,
-  panduan: 1,
-  tiankong: 0,
-  jianda: 4,
-  lunshu: 5,
-})
+/** A bank row's question counts by type. */
+interface TypeCounts {
+  danxuan: number
+  duoxuan: number
+  panduan: number
+  tiankong: number
+  jianda: number
+  lunshu: number
+}
+
+/** Type names of the questions and the count fields a bank row carries for them. */
+const TYPE_FIELDS: Partial<Record<QuestionType, keyof TypeCounts>> = {
+  单选题: 'danxuan',
+  多选题: 'duoxuan',
+  判断题: 'panduan',
+  填空题: 'tiankong',
+  简答题: 'jianda',
+  论述题: 'lunshu',
+}
+
+/** The counts by type of the questions a planned bank downloads, so that its row tells its size. */
+function plannedCounts(state: ServerState, genid: string): TypeCounts {
+  const found = { danxuan: 0, duoxuan: 0, panduan: 0, tiankong: 0, jianda: 0, lunshu: 0 }
+  for (const q of plannedQuestions(state, genid) ?? []) {
+    const field = TYPE_FIELDS[q.tixing]
+    if (field) found[field] += 1
+  }
+  return found
+}
 
 function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: UserKind, i: number) {
   const title = `${KIND_NAMES[kind]}题库 第${i + 1}套`
@@ -96,7 +122,7 @@ function userRow(state: ServerState, userfid: string, plan: UserPlan, kind: User
   const time = '2025-03-05 09:07:00'
   if (kind === 'shoucang') return { fid: `fav-${i}`, fabuid: genid, mingcheng: title, time }
   if (kind === 'share') return { fid: `buy-${i}`, genid, title, time }
-  return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...counts(i) }
+  return { fid: genid, biaoti: title, type: i % 2 === 0 ? 2 : 1, time, ...plannedCounts(state, genid) }
 }
 
 /** Where the questions of the catalogue's banks are numbered from, clear of every written bank. */
@@ -146,7 +172,7 @@ function classRow(state: ServerState, classid: number, i: number, now: number) {
     classid === 1 && i === 0
       ? `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())} 08:00:00`
       : '2024-03-05 09:07:00'
-  return { fid: genid, biaoti: title, time, ...counts(i) }
+  return { fid: genid, biaoti: title, time, ...plannedCounts(state, genid) }
 }
 
 function readPlan(body: Record<string, unknown>): UserPlan | string {
@@ -219,15 +245,16 @@ export const offlineSourceEndpoints = [
       const classid = Math.floor(Number(body.classid))
       const offset = Math.max(1, Math.floor(Number(body.newoffset) || 1))
       const limit = Math.max(1, Math.min(50, Number(body.newlimit) || 20))
-      const entry = { classid, offset, token, start: now(), end: 0 }
+      const key = headerText(headers[STAND_IN_KEY_HEADER])
+      const entry = { key, classid, offset, token, start: now(), end: 0 }
       s.classLog.push(entry)
       if (classid === SLOW_CLASS) await sleep(SLOW_CLASS_MS)
       entry.end = now()
       if (token !== config.classListToken) return fail('访问受限', { code: 401 })
       if (!(classid >= 1 && classid <= 22) || classid === 9) return fail('分类不存在', { code: 404 })
-      const f = s.classFailOnce
+      const f = s.classFailOnce.get(key)
       if (f && f.classid === classid && f.offset === offset) {
-        s.classFailOnce = null
+        s.classFailOnce.delete(key)
         return raw(500, 'Internal Server Error', { 'Content-Type': 'text/plain' })
       }
       const size = CLASS_SIZES[classid] ?? CLASS_DEFAULT_SIZE
@@ -244,14 +271,16 @@ export const offlineSourceEndpoints = [
     handler: ({ method, body, query, state }) => {
       const s = sourcesOf(state)
       if (method === 'GET') {
-        if (query.get('classlist')) return ok(s.classLog)
+        const key = query.get('key') ?? ''
+        if (query.get('classlist')) return ok(s.classLog.filter((e) => e.key === key))
         const userfid = query.get('userfid') ?? ''
         return ok(s.userLog.filter((e) => e.userfid === userfid))
       }
       if (body.classFailOnce) {
         const f = body.classFailOnce as { classid?: unknown; offset?: unknown }
-        s.classFailOnce = { classid: Number(f.classid), offset: Number(f.offset) || 1 }
-        return ok(s.classFailOnce)
+        const planned = { classid: Number(f.classid), offset: Number(f.offset) || 1 }
+        s.classFailOnce.set(text(body.key), planned)
+        return ok(planned)
       }
       const userfid = text(body.userfid)
       if (!userfid) return fail('userfid 必填', { code: 400 })
