@@ -4,15 +4,18 @@ import { defineComponent, h, markRaw, shallowRef } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import ViewModuleCanvas from './view-module-canvas.vue'
 import { RecordSlot } from '@/view-modules/shared/record-slot'
-import { defineViewModule, type ViewOwner } from '@/view-modules/types'
+import { defineViewModule, type ViewModule, type ViewOwner } from '@/view-modules/types'
 
-function recordingModule() {
+type Frame = { n: number; list?: number[] }
+
+function recordingModule(borrowsRecords = false) {
   const calls: { hook: string; args: unknown[] }[] = []
   let owner: ViewOwner | null = null
   let states = 0
-  const module = defineViewModule<{ n: number; list?: number[] }>(() => {
+  const module = defineViewModule<Frame>(() => {
     const state = { id: ++states }
     return {
+      borrowsRecords,
       mount: (o) => {
         owner = o
         calls.push({ hook: 'mount', args: [state.id] })
@@ -23,13 +26,16 @@ function recordingModule() {
       show: () => calls.push({ hook: 'show', args: [] }),
     }
   })
-  return { module, calls, owner: () => owner!, states: () => states }
+  const renders = () => calls.filter((c) => c.hook === 'render').map((c) => c.args)
+  return { module, calls, renders, owner: () => owner!, states: () => states }
 }
 
-function page(module: ReturnType<typeof recordingModule>['module'], received: unknown[]) {
-  return defineComponent({
+/** A page that keeps its records in `frame` and counts its own renders. */
+function page(module: ViewModule<any>, slot = new RecordSlot<Frame>(), received: unknown[] = []) {
+  const counts = { renders: 0 }
+  const Page = defineComponent({
     setup() {
-      return { frame: shallowRef<object | null>(null), active: shallowRef(true) }
+      return { frame: markRaw(slot), active: shallowRef(true), other: shallowRef(0) }
     },
     methods: {
       onRenderEvent(payload: unknown) {
@@ -37,111 +43,130 @@ function page(module: ReturnType<typeof recordingModule>['module'], received: un
       },
     },
     render() {
-      return h(ViewModuleCanvas, { module, record: this.frame, active: this.active, name: 'probe' })
+      counts.renders += 1
+      return h('div', [
+        h('span', String(this.other)),
+        h(ViewModuleCanvas, { module, bind: 'frame', active: this.active, name: 'probe' }),
+      ])
     },
   })
+  return { Page, slot, counts }
 }
 
 describe('view-module-canvas', () => {
-  it('hands every new record to render, two equal records in a row included, as copies', async () => {
+  it('hands every new record to render as copies, with the copy it gave before as the previous one', () => {
     const m = recordingModule()
-    const wrapper = mount(page(m.module, []))
-    const vm = wrapper.vm as unknown as { frame: unknown }
+    const { Page, slot } = page(m.module)
+    mount(Page)
     const record = { n: 1, list: [1] }
-    vm.frame = record
-    await wrapper.vm.$nextTick()
-    vm.frame = { n: 1, list: [1] }
-    await wrapper.vm.$nextTick()
-    const renders = m.calls.filter((c) => c.hook === 'render')
-    expect(renders.map((c) => c.args)).toEqual([
+    slot.value = record
+    slot.value = { n: 1, list: [1] }
+    const [first, second] = m.renders()
+    expect(m.renders()).toEqual([
       [{ n: 1, list: [1] }, null],
       [
         { n: 1, list: [1] },
         { n: 1, list: [1] },
       ],
     ])
-    expect(renders[0]!.args[0]).not.toBe(record)
-    ;(renders[0]!.args[0] as { list: number[] }).list.push(2)
+    expect(first![0]).not.toBe(record)
+    expect(second![1]).toBe(first![0])
+    ;(first![0] as Frame).list!.push(2)
     expect(record.list).toEqual([1])
   })
 
-  it('hands a module that borrows records the bound records themselves, the previous one included', () => {
-    const seen: unknown[][] = []
-    const module = defineViewModule<{ n: number }>(() => ({
-      borrowsRecords: true,
-      render: (next, previous) => seen.push([next, previous]),
-    }))
-    const Page = defineComponent({
-      data: () => ({ frame: null as unknown }),
-      render() {
-        return h(ViewModuleCanvas, { module, bind: 'frame' })
-      },
-    })
-    const vm = mount(Page).vm as unknown as { frame: unknown }
-    const first = markRaw({ n: 1 })
-    const second = markRaw({ n: 2 })
-    vm.frame = first
-    vm.frame = second
-    vm.frame = null
-    expect(seen).toHaveLength(3)
-    expect(seen[0]![0]).toBe(first)
-    expect(seen[0]![1]).toBeNull()
-    expect(seen[1]![0]).toBe(second)
-    expect(seen[1]![1]).toBe(first)
-    expect(seen[2]).toEqual([null, second])
-  })
-
-  it('with `bind`, hands on every assignment of the page property, several in one task included', () => {
-    const m = recordingModule()
-    const Page = defineComponent({
-      data: () => ({ renderState: null as unknown }),
-      render() {
-        return h(ViewModuleCanvas, { module: m.module, bind: 'renderState', kind: 'container' })
-      },
-    })
-    const vm = mount(Page).vm as unknown as { renderState: unknown }
-    vm.renderState = { action: 'reset' }
-    vm.renderState = { action: 'reset' }
-    vm.renderState = { action: 'aim' }
-    expect(
-      m.calls.filter((c) => c.hook === 'render').map((c) => (c.args[0] as { action: string }).action),
-    ).toEqual(['reset', 'reset', 'aim'])
-  })
-
-  it('with `bind` to a record slot, hands each new record at once from the mount on, and nothing after unmount', () => {
-    const seen: unknown[][] = []
-    const module = defineViewModule<{ n: number }>(() => ({
-      borrowsRecords: true,
-      render: (next, previous) => seen.push([next, previous]),
-    }))
-    const slot = new RecordSlot<{ n: number }>()
+  it('hands a module that borrows records the page records themselves, the previous one included', () => {
+    const m = recordingModule(true)
+    const { Page, slot } = page(m.module)
+    mount(Page)
     const first = { n: 1 }
-    slot.value = first
-    const Page = defineComponent({
-      setup: () => ({ frame: markRaw(slot) }),
-      render() {
-        return h(ViewModuleCanvas, { module, bind: 'frame' })
-      },
-    })
-    const wrapper = mount(Page)
     const second = { n: 2 }
-    slot.value = second
+    slot.value = first
     slot.value = second
     slot.value = null
-    wrapper.unmount()
-    slot.value = { n: 3 }
-    expect(seen).toEqual([
+    const renders = m.renders()
+    expect(renders).toEqual([
       [first, null],
       [second, first],
       [null, second],
     ])
-    expect(seen[1]![0]).toBe(second)
+    expect(renders[1]![0]).toBe(second)
+    expect(renders[1]![1]).toBe(first)
+  })
+
+  it('hands each assignment at once, several in one task, and renders neither the page nor the module for a repeat', () => {
+    const m = recordingModule(true)
+    const { Page, slot, counts } = page(m.module)
+    mount(Page)
+    const renders = counts.renders
+    const reset = { n: 0 }
+    slot.value = reset
+    expect(m.renders()).toHaveLength(1)
+    slot.value = { n: 0 }
+    slot.value = { n: 5 }
+    slot.value = { n: 5 }
+    expect(m.renders().map(([next]) => (next as Frame).n)).toEqual([0, 0, 5, 5])
+    expect(counts.renders).toBe(renders)
+  })
+
+  it('draws the record the slot holds at the mount, only the latest of those set before it', () => {
+    const m = recordingModule(true)
+    const slot = new RecordSlot<Frame>()
+    slot.value = { n: 1 }
+    const latest = { n: 2 }
+    slot.value = latest
+    mount(page(m.module, slot).Page)
+    expect(m.renders()).toEqual([[latest, null]])
+    expect(m.calls.map((c) => c.hook).slice(0, 2)).toEqual(['mount', 'render'])
+  })
+
+  it('hands nothing when the page re-renders, nor after unmount', async () => {
+    const m = recordingModule(true)
+    const { Page, slot } = page(m.module)
+    const wrapper = mount(Page)
+    slot.value = { n: 1 }
+    ;(wrapper.vm as unknown as { other: number }).other = 1
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toBe('1')
+    expect(m.renders()).toHaveLength(1)
+    wrapper.unmount()
+    slot.value = { n: 3 }
+    expect(m.renders()).toHaveLength(1)
+  })
+
+  it('lets a new host take a slot whose old host leaves later', () => {
+    const old = recordingModule(true)
+    const next = recordingModule(true)
+    const slot = new RecordSlot<Frame>()
+    const before = mount(page(old.module, slot).Page)
+    mount(page(next.module, slot).Page)
+    before.unmount()
+    const record = { n: 4 }
+    slot.value = record
+    expect(next.renders()).toEqual([[record, null]])
+    expect(old.renders()).toEqual([])
+  })
+
+  it('says so, and draws nothing, when the bound property is not a record slot', () => {
+    const m = recordingModule()
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Page = defineComponent({
+      data: () => ({ frame: { n: 1 } as unknown }),
+      render() {
+        return h(ViewModuleCanvas, { module: m.module, bind: 'frame' })
+      },
+    })
+    const vm = mount(Page).vm as unknown as { frame: unknown }
+    vm.frame = { n: 2 }
+    expect(spy).toHaveBeenCalledWith(expect.stringContaining('"frame" is not'))
+    expect(m.renders()).toEqual([])
+    spy.mockRestore()
   })
 
   it('calls the page method after the current task, with a copy of the payload', async () => {
     const m = recordingModule()
     const received: unknown[] = []
-    mount(page(m.module, received))
+    mount(page(m.module, undefined, received).Page)
     const payload = { action: 'pocket', balls: [1] }
     m.owner().callMethod('onRenderEvent', payload)
     payload.balls.push(2)
@@ -153,19 +178,20 @@ describe('view-module-canvas', () => {
   it('makes one state per host, and unmount reaches the module; later calls are dropped', async () => {
     const m = recordingModule()
     const received: unknown[] = []
-    const first = mount(page(m.module, received))
-    mount(page(m.module, received))
-    expect(m.states()).toBe(2)
+    const first = mount(page(m.module, undefined, received).Page)
     const owner = m.owner()
+    mount(page(m.module, undefined, received).Page)
+    expect(m.states()).toBe(2)
     first.unmount()
     owner.callMethod('onRenderEvent', 1)
     await Promise.resolve()
+    expect(received).toEqual([])
     expect(m.calls.filter((c) => c.hook === 'unmount').map((c) => c.args)).toEqual([[1]])
   })
 
   it('hides and shows with its active flag', async () => {
     const m = recordingModule()
-    const wrapper = mount(page(m.module, []))
+    const wrapper = mount(page(m.module).Page)
     const vm = wrapper.vm as unknown as { active: boolean }
     vm.active = false
     await wrapper.vm.$nextTick()
@@ -187,16 +213,25 @@ describe('view-module-canvas', () => {
     expect(instance.touches).toEqual([{ identifier: 4, clientX: 12, clientY: 9, x: 12, y: 9 }])
   })
 
-  it('says when a picture could not be drawn, and keeps drawing the next', async () => {
+  it('says when a picture could not be drawn, and keeps drawing the next', () => {
     const render = vi.fn().mockImplementationOnce(() => {
       throw new Error('no context')
     })
     const module = defineViewModule(() => ({ render }))
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const wrapper = mount(ViewModuleCanvas, { props: { module, record: { n: 1 } } })
-    await wrapper.setProps({ record: { n: 2 } })
-    expect(wrapper.emitted('error')).toHaveLength(1)
-    expect(render).toHaveBeenCalledTimes(2)
+    const slot = new RecordSlot<Frame>()
+    slot.value = { n: 1 }
+    const errors: unknown[] = []
+    const Page = defineComponent({
+      setup: () => ({ frame: markRaw(slot) }),
+      render() {
+        return h(ViewModuleCanvas, { module, bind: 'frame', onError: (e: unknown) => errors.push(e) })
+      },
+    })
+    mount(Page)
+    slot.value = { n: 2 }
+    expect(errors).toEqual([new Error('no context')])
+    expect(render.mock.calls.map(([next]) => next)).toEqual([{ n: 1 }, { n: 2 }])
     spy.mockRestore()
   })
 })
