@@ -8,6 +8,7 @@ import {
   inApp,
   openApp,
   screenshot,
+  shotPixels,
   standIn,
   useBrowser,
   waitForRoute,
@@ -77,6 +78,63 @@ describe('the management view', () => {
     await expect.poll(() => toast(page)).toBe('删除成功!')
     expect(await inApp(page, "(p) => p.storage.getSync('delExamId')")).toBe(id)
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('the cover', () => {
+  /** The box of the picture's light drawing (the sheet and its tick on the blue ground), in the band's pixels. */
+  async function drawingBox(
+    page: Page,
+  ): Promise<{ left: number; top: number; right: number; bottom: number }> {
+    await page.addStyleTag({ content: '[data-entry-cover] > * { visibility: hidden !important }' })
+    const { data, width, height } = await shotPixels(entry(page, '[data-entry-cover]'))
+    const box = { left: width, top: height, right: -1, bottom: -1 }
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4]! < 200) continue
+        box.left = Math.min(box.left, x)
+        box.right = Math.max(box.right, x)
+        box.top = Math.min(box.top, y)
+        box.bottom = Math.max(box.bottom, y)
+      }
+    }
+    return box
+  }
+
+  it('keeps the default picture whole and clear of the title and every tag at 390 px', async () => {
+    const user = await freshLogin()
+    const id = await seed(user, {
+      fstate: 1,
+      zaixian: 3,
+      testnumber: 128,
+      title: '二〇二六年度安全生产知识考核',
+      testontime: Date.now() + 30 * 3_600_000,
+      testofftime: Date.now() + 40 * 3_600_000,
+    })
+    const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-countdown]').count()).toBe(1)
+    await expect.poll(() => entry(page, '[data-entry-online]').count()).toBe(1)
+    await screenshot(page, 'exam-entry-cover')
+    const band = (await entry(page, '[data-entry-cover]').boundingBox())!
+    // The picture's 750 × 400 shape: nothing of it is cut away.
+    expect(band.height / band.width).toBeCloseTo(400 / 750, 1)
+    const parts = await entry(
+      page,
+      '[data-entry-cover] [data-entry-title], [data-entry-cover] .tag',
+    ).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(parts.length).toBe(5)
+    const scale = (await page.evaluate(() => devicePixelRatio)) as number
+    const drawing = await drawingBox(page)
+    expect(drawing.right).toBeGreaterThan(drawing.left)
+    const overlapping = parts.filter(
+      (r) =>
+        (r.left - band.x) * scale < drawing.right &&
+        (r.right - band.x) * scale > drawing.left &&
+        (r.top - band.y) * scale < drawing.bottom &&
+        (r.bottom - band.y) * scale > drawing.top,
+    )
+    expect(overlapping).toEqual([])
     await page.context().close()
   })
 })
