@@ -376,6 +376,41 @@ describe('the candidate view', () => {
   })
 })
 
+describe('the candidate after the hand-in', () => {
+  it('goes back from the ranking to the result sheet, and from the sheet home instead of out of the app', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, { fstate: 2, title: '安全月考' })
+    const page = await openEntry(await freshLogin(), `fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-input]').nth(0).fill('王五')
+    await entry(page, '[data-entry-input]').nth(1).fill('13700001234')
+    await entry(page, '[data-entry-start]').tap()
+    await expect.poll(() => page.locator('[data-entry-attempts-tail]').innerText()).toBe('确认进入考试吗?')
+    await page.locator('[data-tm-dialog-confirm]').last().tap()
+
+    const ANSWER = 'pages/recognize/answer'
+    await waitForRoute(page, ANSWER)
+    const paper = page.locator(`[data-route="${ANSWER}"][data-visible="true"]`)
+    await paper.locator('[data-oe-question]').first().waitFor()
+    await paper.locator('[data-oe-submit]').tap()
+    await paper.getByRole('button', { name: '确认交卷' }).tap()
+    const SHEET = 'pages/recognize/achievementNew2'
+    await waitForRoute(page, SHEET)
+    const sheet = page.locator(`[data-route="${SHEET}"][data-visible="true"]`)
+    await sheet.getByText('复制成绩查询码', { exact: true }).tap()
+    await sheet.getByText('排行榜', { exact: true }).tap()
+    await waitForRoute(page, 'pages/recognize/examRanking')
+
+    await page.goBack()
+    await waitForRoute(page, SHEET)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    expect(page.url()).toContain('127.0.0.1')
+    await page.context().close()
+  })
+})
+
 describe('timers', () => {
   it('leaves no timer of its own after 50 openings, hides and closings', async () => {
     const organiser = await freshLogin()
