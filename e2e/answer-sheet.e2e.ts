@@ -76,6 +76,50 @@ describe('a range of 5000 questions', () => {
   })
 })
 
+describe('the legend', () => {
+  it('marks each of its words as the tiles it names are drawn', async () => {
+    const page = await openSheet()
+    await page.locator('[data-h-point]').tap()
+    await tile(page, 3999).waitFor()
+    const mark = (word: string) =>
+      sheet(page)
+        .locator(`[data-legend="${word}"]`)
+        .evaluate((el) => {
+          const s = getComputedStyle(el, '::before')
+          return {
+            shown: s.content !== 'none' && s.width !== 'auto',
+            fill: s.backgroundColor,
+            edge: s.borderTopColor,
+          }
+        })
+    const look = (selector: string) =>
+      sheet(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el)
+          return { fill: s.backgroundColor, edge: s.borderTopColor }
+        })
+    expect(await sheet(page).locator('[data-legend]').allTextContents()).toEqual([
+      '未答',
+      '正确',
+      '错误',
+      '当前题',
+    ])
+    for (const [word, selector] of [
+      ['未答', '.pas-tile:not(.answered):not(.right):not(.wrong):not(.current)'],
+      ['正确', '.pas-tile.right:not(.current)'],
+      ['错误', '.pas-tile.wrong:not(.current)'],
+    ] as const) {
+      const shown = await mark(word)
+      expect({ word, ...shown }).toEqual({ word, shown: true, ...(await look(selector)) })
+    }
+    const current = await mark('当前题')
+    expect(current.shown).toBe(true)
+    expect(current.edge).toBe((await look('.pas-tile.current')).edge)
+  })
+})
+
 describe('row height follows the phone', () => {
   it.each([
     [375, 54],

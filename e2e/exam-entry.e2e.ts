@@ -8,6 +8,7 @@ import {
   inApp,
   openApp,
   screenshot,
+  shotPixels,
   standIn,
   useBrowser,
   waitForRoute,
@@ -76,6 +77,63 @@ describe('the management view', () => {
     await expect.poll(() => toast(page)).toBe('删除成功!')
     expect(await inApp(page, "(p) => p.storage.getSync('delExamId')")).toBe(id)
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('the cover', () => {
+  /** The box of the picture's light drawing (the sheet and its tick on the blue ground), in the band's pixels. */
+  async function drawingBox(
+    page: Page,
+  ): Promise<{ left: number; top: number; right: number; bottom: number }> {
+    await page.addStyleTag({ content: '[data-entry-cover] > * { visibility: hidden !important }' })
+    const { data, width, height } = await shotPixels(entry(page, '[data-entry-cover]'))
+    const box = { left: width, top: height, right: -1, bottom: -1 }
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4]! < 200) continue
+        box.left = Math.min(box.left, x)
+        box.right = Math.max(box.right, x)
+        box.top = Math.min(box.top, y)
+        box.bottom = Math.max(box.bottom, y)
+      }
+    }
+    return box
+  }
+
+  it('keeps the default picture whole and clear of the title and every tag at 390 px', async () => {
+    const user = await freshLogin()
+    const id = await seed(user, {
+      fstate: 1,
+      zaixian: 3,
+      testnumber: 128,
+      title: '二〇二六年度安全生产知识考核',
+      testontime: Date.now() + 30 * 3_600_000,
+      testofftime: Date.now() + 40 * 3_600_000,
+    })
+    const page = await openEntry(user, `isManage=1&fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-countdown]').count()).toBe(1)
+    await expect.poll(() => entry(page, '[data-entry-online]').count()).toBe(1)
+    await screenshot(page, 'exam-entry-cover')
+    const band = (await entry(page, '[data-entry-cover]').boundingBox())!
+    // The picture's 750 × 400 shape: nothing of it is cut away.
+    expect(band.height / band.width).toBeCloseTo(400 / 750, 1)
+    const parts = await entry(
+      page,
+      '[data-entry-cover] [data-entry-title], [data-entry-cover] .tag',
+    ).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(parts.length).toBe(5)
+    const scale = (await page.evaluate(() => devicePixelRatio)) as number
+    const drawing = await drawingBox(page)
+    expect(drawing.right).toBeGreaterThan(drawing.left)
+    const overlapping = parts.filter(
+      (r) =>
+        (r.left - band.x) * scale < drawing.right &&
+        (r.right - band.x) * scale > drawing.left &&
+        (r.top - band.y) * scale < drawing.bottom &&
+        (r.bottom - band.y) * scale > drawing.top,
+    )
+    expect(overlapping).toEqual([])
     await page.context().close()
   })
 })
@@ -313,6 +371,41 @@ describe('the candidate view', () => {
     await page.clock.runFor(20_000)
     expect(await entry(page, '[data-tm-message] .label').count()).toBe(0)
     expect(await page.locator('[data-entry-attempts]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the candidate after the hand-in', () => {
+  it('goes back from the ranking to the result sheet, and from the sheet home instead of out of the app', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, { fstate: 2, title: '安全月考' })
+    const page = await openEntry(await freshLogin(), `fid=${encodeURIComponent(id)}`)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-input]').nth(0).fill('王五')
+    await entry(page, '[data-entry-input]').nth(1).fill('13700001234')
+    await entry(page, '[data-entry-start]').tap()
+    await expect.poll(() => page.locator('[data-entry-attempts-tail]').innerText()).toBe('确认进入考试吗?')
+    await page.locator('[data-tm-dialog-confirm]').last().tap()
+
+    const ANSWER = 'pages/recognize/answer'
+    await waitForRoute(page, ANSWER)
+    const paper = page.locator(`[data-route="${ANSWER}"][data-visible="true"]`)
+    await paper.locator('[data-oe-question]').first().waitFor()
+    await paper.locator('[data-oe-submit]').tap()
+    await paper.getByRole('button', { name: '确认交卷' }).tap()
+    const SHEET = 'pages/recognize/achievementNew2'
+    await waitForRoute(page, SHEET)
+    const sheet = page.locator(`[data-route="${SHEET}"][data-visible="true"]`)
+    await sheet.getByText('复制成绩查询码', { exact: true }).tap()
+    await sheet.getByText('排行榜', { exact: true }).tap()
+    await waitForRoute(page, 'pages/recognize/examRanking')
+
+    await page.goBack()
+    await waitForRoute(page, SHEET)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    expect(page.url()).toContain('127.0.0.1')
     await page.context().close()
   })
 })

@@ -304,6 +304,45 @@ describe('search results', () => {
     await page.context().close()
   })
 
+  it('finds the questions of a bank the account made, once "我的题库" holds it', async () => {
+    const user = await demoLogin(uniqueId('own-scope'))
+    const genid = uniqueId('OWN-BANK')
+    const stem = '焊工作业前应检查焊机外壳的保护接地线是否牢固可靠。'
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      title: '焊工复习',
+      chapters: [{ biaoti: '第一章', questions: [{ fid: 'q1', tixing: '判断题', tigan: stem, daan: 'A' }] }],
+    })
+    const { page, sent } = await openResults(resultsUrl(stem), { user })
+    const collected = await inApp<{ data: { msg: string } }>(
+      page,
+      `(p, genid) => window.__tivaro.services.sendServiceRequest('/api/user/collection', { newtype: 'add', newgenid: genid, newmingcheng: '焊工复习' })`,
+      genid,
+    )
+    expect(collected.data.msg).toBe('成功')
+    await expect.poll(() => searches(sent).length).toBe(1)
+    expect(await hits(page).allTextContents()).not.toContainEqual(expect.stringContaining('焊机外壳'))
+
+    const mine = view(page).locator('[data-scope="mine"]')
+    await restingBox(mine)
+    await mine.tap()
+    await waitForRoute(page, 'pages/tkduoxuan/index')
+    const picker = page.locator('[data-visible="true"][data-route="pages/tkduoxuan/index"]')
+    await picker.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await picker.locator('[data-scope-bank]', { hasText: '焊工复习' }).tap()
+    await picker.locator('[data-scope-save]').tap()
+    await expect
+      .poll(() => picker.locator('[data-scope-result-text]').textContent())
+      .toBe('当前选择1个题库。')
+    await picker.locator('[data-scope-result] [data-dialog-confirm]').tap()
+    await waitForRoute(page, RESULTS)
+    await expect.poll(() => searches(sent).length).toBe(2)
+    expect(searches(sent)[1]!.path).toBe('qureysearchXuan')
+    await expect.poll(() => hits(page).first().textContent()).toContain('焊机外壳的保护接地线')
+    await page.context().close()
+  })
+
   it('a driving-law photo search without an exact hit reports one miss per page', async () => {
     const user: StoredUser = await demoLogin(uniqueId('law'))
     const page = await openHome(browser(), {

@@ -112,6 +112,31 @@ describe('search scope', () => {
     expect(JSON.parse(asText.data)).toEqual(reply.data)
     await standIn.dev('/search-scope', { form: 'list' })
   })
+
+  it('gives an own bank a numeric id once, and the scoped search then finds its questions', async () => {
+    const stem = '焊工作业前应检查焊机的接地线是否牢固可靠'
+    await standIn.dev('/own-banks', {
+      userfid: USER,
+      genid: 'OWN-SCOPE',
+      chapters: [{ biaoti: '一', questions: [{ fid: 'q1', tixing: '判断题', tigan: stem, daan: 'A' }] }],
+    })
+    const map = async (...genids: string[]) =>
+      (
+        await post('/api/qsvExamination/sotypetikuCha', {
+          newuid: USER,
+          newdaanarr: JSON.stringify(genids.map((genid) => ({ uid: USER, genid, name: genid }))),
+        })
+      ).json.data as { intgenid: number; genid: string }[]
+    const first = await map('OWN-SCOPE', 'NO-SUCH-BANK', NURSING_BANK_ID)
+    expect(first).toEqual([{ intgenid: expect.any(Number), genid: 'OWN-SCOPE' }])
+    expect(await map('OWN-SCOPE')).toEqual(first)
+
+    const search = (ingens: string) =>
+      post('/api/qsvExamination/qureysearchXuan', { words: stem, ingens }).then((r) => r.json.data)
+    const hits = await search(`genid=${first[0]!.intgenid}`)
+    expect(hits.at(-1)).toMatchObject({ tigan: stem, genID: 'OWN-SCOPE' })
+    expect(await search('genid=1001')).not.toContainEqual(expect.objectContaining({ tigan: stem }))
+  })
 })
 
 describe('the chapters of a bank', () => {

@@ -1,6 +1,6 @@
 // What the question search covers: the searchable demo banks under the numeric search ids the scope
-// picker maps them to, and a small driving-law study bank that only the search holds (search id
-// 323991). Questions are matched on character pairs of their stems and options.
+// picker maps them to, the banks of accounts that the picker has mapped, and a small driving-law
+// study bank that only the search holds (search id 323991). Questions are matched on character pairs of their stems and options.
 import { SEARCH_IDS } from './search-scope'
 import type { DataStore } from '../../data/store'
 
@@ -79,10 +79,17 @@ export interface SearchableBank {
   questions: readonly SearchRecord[]
 }
 
-/** The banks a search covers: all of them, or those whose search ids are given. */
-export function searchableBanks(data: DataStore, ids?: readonly string[]): SearchableBank[] {
+/**
+ * The banks a search covers: all of them, or those whose search ids are given. `own` holds the search
+ * ids given to banks that accounts made; a bank deleted since has no questions left to find.
+ */
+export function searchableBanks(
+  data: DataStore,
+  ids?: readonly string[],
+  own: ReadonlyMap<string, number> = new Map(),
+): SearchableBank[] {
   const all: SearchableBank[] = [
-    ...Object.entries(SEARCH_IDS).map(([fid, searchId]) => ({
+    ...[...Object.entries(SEARCH_IDS), ...own].map(([fid, searchId]) => ({
       searchId: String(searchId),
       genid: fid,
       questions: (data.bank(fid)?.questions ?? []) as unknown as SearchRecord[],

@@ -26,6 +26,7 @@ import type { ServerState } from '../../state'
 import { fullPagePlans } from '../../state/full-page-plans'
 import { plannedSearchHits } from '../../state/search-hits'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from './question-search-data'
+import { ownSearchIds } from './search-scope'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
 
@@ -105,7 +106,7 @@ function sampleHits(): SearchRecord[] {
 function findHits(state: ServerState, words: string, ids?: readonly string[], twin = false): SearchRecord[] {
   const query = pairs(plain(words))
   const scored: { record: SearchRecord; score: number }[] = []
-  for (const bank of searchableBanks(state.data, ids)) {
+  for (const bank of searchableBanks(state.data, ids, ownSearchIds(state))) {
     for (const record of bank.questions) {
       const score = pairScore(query, record)
       if (score > 0) scored.push({ record: { ...record, genID: bank.genid }, score })
