@@ -172,6 +172,29 @@ describe('a current bank', () => {
     await page.context().close()
   })
 
+  it('hides the dashboard when the check fails with the network gone, and shows it on the next show once it is back', async () => {
+    const page = await openTab(browser(), { bank: SAFETY })
+    await expect.poll(() => state(page)).toBe('ready')
+    await page.route('**/api/member/testaccredit', (route) => route.abort(), { times: 1 })
+    await page.locator('[data-tabbar] [data-tab-index="0"]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="1"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => state(page)).toBe('error')
+    expect(await dashboard(page).count()).toBe(0)
+    await expect.poll(() => dialog(page, 'choose-bank').isVisible()).toBe(true)
+    // The network is back: the list the dialog leads to, and back to the tab.
+    await dialog(page, 'choose-bank').getByRole('button', { name: '公开题库' }).tap()
+    await waitForRoute(page, 'pages/answer/tiku/qBankMenu')
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => state(page)).toBe('ready')
+    await expect.poll(() => dashboard(page).count()).toBe(1)
+    await expect.poll(() => dialog(page, 'choose-bank').isVisible()).toBe(false)
+    expect(await heroTitle(page)).toBe(TITLE)
+    await page.context().close()
+  })
+
   it('says what the service answered for a bank it does not know, and offers another bank', async () => {
     const page = await openTab(browser(), {
       bank: { qbankid: UNKNOWN_BANK_ID, qbankName: '已删除的题库', type: 'gongkai' },

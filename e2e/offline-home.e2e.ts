@@ -4,7 +4,7 @@
 // later: the tests read the router's calls.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser, waitForRoute } from './support'
+import { screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   HOME,
   bankRow,
@@ -178,6 +178,36 @@ describe('the offline home over banks on the phone', () => {
     expect(await routerCalls(page)).toEqual([])
     await page.clock.runFor(20)
     await expect.poll(() => routerCalls(page)).toEqual(['/pages/login/login'])
+    await page.context().close()
+  })
+
+  it('back from login without signing in keeps the signed-out home, and back again leaves it', async () => {
+    const { page } = await startApp(browser(), { signedIn: false, clock: true })
+    await openHome(page)
+    await expectToast(page, '请先登录')
+    await page.clock.runFor(610)
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await expectToast(page, '请先登录')
+    await page.clock.runFor(2000)
+    expect(await visibleRoute(page)).toBe(HOME)
+    expect(await routerCalls(page)).toEqual(['/pages/login/login'])
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('left before the 600 ms, opens no login over the page it went back to', async () => {
+    const { page } = await startApp(browser(), { signedIn: false, clock: true })
+    await openHome(page)
+    await expectToast(page, '请先登录')
+    await page.clock.runFor(300)
+    await home(page).locator('[data-action="back"]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.clock.runFor(2000)
+    expect(await routerCalls(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 

@@ -41,8 +41,20 @@ export class PracticeStats {
   /** user → day → bank → tally */
   private readonly days = new Map<string, Map<string, Map<string, AnswerTally>>>()
   private readonly exams = new Map<string, ExamResult[]>()
+  /** user, day and bank → the run of right answers the latest upload ended on */
+  private readonly runs = new Map<string, number>()
 
-  recordAnswers(userfid: string, add: Omit<AnswerTally, 'liandui'> & { liandui?: number }, at: number): void {
+  /**
+   * Adds answers to the day's tally of the bank. `liandui` is the longest run the client counted;
+   * `results` are the answers in the order given (1 right, 0 wrong, others no answer), whose runs
+   * are counted here as well, on from the run the day's previous upload of the bank ended on: a
+   * client that sends one answer at a time, or no run of its own, still has its runs counted.
+   */
+  recordAnswers(
+    userfid: string,
+    add: Omit<AnswerTally, 'liandui'> & { liandui?: number; results?: readonly number[] },
+    at: number,
+  ): void {
     const byDay = this.days.get(userfid) ?? new Map<string, Map<string, AnswerTally>>()
     this.days.set(userfid, byDay)
     const key = dayKey(at)
@@ -60,7 +72,15 @@ export class PracticeStats {
     tally.dayyes += add.dayyes
     tally.dayno += add.dayno
     tally.zaixian += add.zaixian
-    tally.liandui = Math.max(tally.liandui, add.liandui ?? 0)
+    const runKey = JSON.stringify([userfid, key, add.genid])
+    let run = this.runs.get(runKey) ?? 0
+    let longest = 0
+    for (const result of add.results ?? []) {
+      if (result === 1) longest = Math.max(longest, ++run)
+      else if (result === 0) run = 0
+    }
+    this.runs.set(runKey, run)
+    tally.liandui = Math.max(tally.liandui, add.liandui ?? 0, longest)
     byBank.set(add.genid, tally)
   }
 

@@ -74,6 +74,39 @@ describe.each(['/api/usershiti/answerProcess', '/api/wrong/answerSubmit'])('%s',
   })
 })
 
+describe('the home tab’s daily questions, each answer sent alone and without a run of its own', () => {
+  it('count two right answers in a row as a run of two in today’s statistics', async () => {
+    const userfid = 'u40007'
+    const token = 'token-u40007'
+    standIn.server.state.logins.registerLogin(userfid, token)
+    const answer = (fid: string, result: number) =>
+      post(
+        '/api/usershiti/answerProcess',
+        signed({
+          userid: userfid,
+          userfid,
+          fenid: null,
+          genid: 'CAE851C3E31000012FB7BBC01FC0196A',
+          kaiguan: 'ON',
+          page: null,
+          leixing: 'tiku',
+          newdaanarr: JSON.stringify([{ fid, userdaan: 'A', result, collection: 0, erring: 0, fenid: 'f1' }]),
+        }),
+        token,
+      )
+    const longest = async () =>
+      (await post('/api/main/homeDayRixue', signed({ userid: userfid, userfid }), token)).json
+        .dayCountTests[0].liandui
+    expect((await answer('d1', 1)).json.msg).toBe('成功')
+    expect(await longest()).toBe(1)
+    await answer('d2', 1)
+    expect(await longest()).toBe(2)
+    await answer('d3', 0)
+    await answer('d4', 1)
+    expect(await longest()).toBe(2)
+  })
+})
+
 describe('answerReports', () => {
   it.each([
     ['[]', []],

@@ -53,6 +53,7 @@ function recordUpload({ body, user, state, now }: EndpointContext) {
         dayyes: answered.filter((r) => numberOf(r.result) === 1 && numberOf(r.erring) > 1).length,
         zaixian: online,
         liandui: numberOf(body.maxStreakNum),
+        results: answered.map((r) => numberOf(r.result)),
       },
       now(),
     )
