@@ -116,14 +116,23 @@ describe('pages on the stack and the back key', () => {
     await page.context().close()
   })
 
-  it('loads the game package only when one of its pages opens', async () => {
+  it('leaves the game package out of the start, and has it when one of its pages opens', async () => {
     const page = await startAtHome()
-    const loaded: string[] = []
-    page.on('request', (r) => loaded.push(new URL(r.url()).pathname))
-    expect(loaded.some((p) => /pagesG-[\w-]+\.js$/.test(p))).toBe(false)
+    // The package may be warmed once the first page is drawn, so the resource timings tell when
+    // each of its files was asked for, whenever this test looks.
+    const gameFiles = () =>
+      page.evaluate(() => {
+        const drawn = performance.getEntriesByName('tivaro:first-page-rendered')[0]?.startTime ?? 0
+        if (!drawn) throw new Error('no first-page mark')
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/pagesG-[\w-]+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => ({ beforeFirstPage: e.startTime < drawn }))
+      })
+    expect((await gameFiles()).filter((f) => f.beforeFirstPage)).toEqual([])
     await app(page, '(p) => p.router.navigateTo({ url: "/pagesG/harness/probe" })')
     await waitForRoute(page, 'pagesG/harness/probe')
-    expect(loaded.some((p) => /pagesG-[\w-]+\.js$/.test(p))).toBe(true)
+    expect((await gameFiles()).length).toBeGreaterThan(0)
     await page.context().close()
   })
 })
