@@ -20,8 +20,10 @@ import {
   toast,
   toastSays,
 } from './my-private-kit'
+import { ANSWER_TAB, dialog, heroTitle, state as answerState, tab } from './answer-tab-kit'
 
 const browser = useBrowser()
+const DETAIL = 'pages/answer/tikuhome'
 
 describe('the private bank list', () => {
   it('编辑题库 → 编辑章节 on a private bank: no server clock, 编辑题目 opens the list, one recount on return, the list reloaded here', async () => {
@@ -68,6 +70,34 @@ describe('the private bank list', () => {
     await card(page, rig.genid).waitFor({ state: 'detached' })
     await on(page).locator('[data-private-empty]').waitFor()
     expect(await sheet(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a current bank deleted with its only chapter: the answer tab asks for a bank instead of showing its cover', async () => {
+    const rig = await openPrivate(browser(), { chapters: 1 })
+    const { page } = rig
+    await card(page, rig.genid).tap()
+    await waitForRoute(page, DETAIL)
+    await page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-action="enter"]`).tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toBe('我的电工题库')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE}`)
+    await waitForRoute(page, PRIVATE)
+    await openSheet(rig)
+    await sheet(page).locator('[data-manage-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    await page.locator(`[data-route="${EDIT}"] [data-ec-card="1"] [data-ec-delete]`).tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await waitForRoute(page, PRIVATE)
+    await card(page, rig.genid).waitFor({ state: 'detached' })
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => answerState(page)).toBe('empty')
+    expect(await heroTitle(page)).toBe('尚未选择题库')
+    expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
+    await dialog(page, 'choose-bank').waitFor()
+    expect(await stored(page, 'qbankI')).toBeNull()
+    expect(await stored(page, 'qbankInfo')).toBeNull()
     await page.context().close()
   })
 

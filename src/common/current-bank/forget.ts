@@ -1,0 +1,21 @@
+// A bank that no longer exists stops being the current bank: the answer tab then opens with no
+// bank and asks for one, instead of showing the cover of a bank that is gone.
+import { BANK_INFO_KEY, CURRENT_BANK_KEY, currentBankOf } from './bank'
+
+interface Storage {
+  getSync(key: string): unknown
+  removeSync(key: string): void
+}
+
+/** Removes the current bank and its cover when they are the bank `genid`; true when it did. */
+export function forgetGoneBank(storage: Storage, genid: string): boolean {
+  if (!genid || currentBankOf(storage.getSync(CURRENT_BANK_KEY))?.qbankid !== genid) return false
+  for (const key of [CURRENT_BANK_KEY, BANK_INFO_KEY]) {
+    try {
+      storage.removeSync(key)
+    } catch (error) {
+      console.warn('[current-bank] could not forget the gone bank', key, error)
+    }
+  }
+  return true
+}
