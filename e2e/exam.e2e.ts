@@ -392,10 +392,15 @@ describe('the answer background', () => {
     const box = (await picture.boundingBox())!
     expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 0, 390, 844])
     // Red under the white wash at 55 %, in the empty part of the card below the options.
-    const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
-    const { data } = await pngPixels(page, png)
+    // Polled: on a loaded machine the first shot can come before the screen's last paint.
     const washed = [255, 140, 140]
-    expect(Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))).toBeLessThanOrEqual(3)
+    await expect
+      .poll(async () => {
+        const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
+        const { data } = await pngPixels(page, png)
+        return Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))
+      })
+      .toBeLessThanOrEqual(3)
     await answer(page)
     await page.context().close()
   })
