@@ -165,10 +165,14 @@ export async function tapOn(race: Race, target: Locator): Promise<void> {
 
 export const control = (page: Page, attr: string) => layer(page).locator(`[${attr}]`).first()
 
-/** Taps "开始游戏" and lets the 48 runners enter (up to 2.1 s) and the first question come (1 s later). */
+/**
+ * Taps "开始游戏" once and lets the 48 runners enter (up to 2.1 s) and the first question come (1 s
+ * later). A tap before the first batch is in starts the race when it comes, which on a busy machine
+ * may take seconds.
+ */
 export async function startRace(race: Race): Promise<void> {
   await tapOn(race, control(race.page, 'data-race-start'))
-  await expect.poll(() => raceState(race.page)).toBe(1)
+  await expect.poll(() => raceState(race.page), { timeout: 15_000 }).toBe(1)
   await race.page.clock.runFor(3_200)
 }
 

@@ -260,6 +260,27 @@ describe('batches', () => {
     }
   })
 
+  it('starts once a late first batch is in when "开始游戏" is tapped before it, saying nothing of too few', async () => {
+    const user = await freshUser()
+    await planBatch(user, { kind: 'stall', stallMs: 4_000 })
+    const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const { page } = race
+    try {
+      await tapOn(race, control(page, 'data-race-start'))
+      await page.clock.runFor(100)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      expect(await raceState(page)).toBe(0)
+      await expect.poll(() => raceState(page), { timeout: 15_000 }).toBe(1)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      await page.clock.runFor(3_200)
+      expect(await raceState(page)).toBe(2)
+      expect(await text(race, 'data-race-stem')).toMatch(/^\s*1：\S/)
+      expect((await sounds(page)).plays.filter((p) => p === 'sound_dianji.mp3')).toHaveLength(1)
+    } finally {
+      await page.close()
+    }
+  })
+
   it('waits on a restart for a late batch and plays it; a failing one goes home with the popup and submits nothing', async () => {
     const user = await freshUser()
     const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
