@@ -222,3 +222,18 @@ export const walkSteps = (page: Page) =>
       const shifted = strips.filter((strip) => getComputedStyle(strip).transform !== 'none').length
       return { steps: [...new Set(steps)], drawn: drawn.length, shifted }
     })
+
+/**
+ * The runners drawn, and how many of them stand at the entry place above the screen (left 170 px,
+ * top -200 px, scaled 1.3) as their style is now: one gliding from a seat is not there yet.
+ */
+export const atEntryPlace = (page: Page) =>
+  layer(page)
+    .locator('[data-race-runner]')
+    .evaluateAll((els) => {
+      const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
+      const placed = drawn.filter(
+        (e) => getComputedStyle(e).transform === 'matrix(1.3, 0, 0, 1.3, 170, -200)',
+      )
+      return { drawn: drawn.length, placed: placed.length }
+    })

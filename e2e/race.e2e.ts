@@ -6,6 +6,7 @@ import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   BANK,
   DEFAULT_BANK,
+  atEntryPlace,
   RANK_ROUTE,
   batchCalls,
   control,
@@ -299,6 +300,8 @@ describe('batches', () => {
 
       await planBatch(user, { kind: 'stall', stallMs: 8_000 })
       await tapOn(race, control(page, 'data-race-restart'))
+      // The new field starts above the screen: no runner of the last game glides up there.
+      expect(await atEntryPlace(page)).toEqual({ drawn: 48, placed: 48 })
       await page.clock.runFor(3_200)
       expect(await raceState(page)).toBe(2)
       expect(await layer(page).locator('[data-race-answers]').count()).toBe(0)
