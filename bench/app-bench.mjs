@@ -20,16 +20,7 @@ export async function postStandIn(url, body) {
   return (await reply.json()).data
 }
 
-/**
- * BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails.
- * @param {number} fallback
- */
-export function benchRuns(fallback) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
-  return runs
-}
+export { benchRuns } from './stats.mjs'
 
 /**
  * Builds the app's test bundle, serves it from the stand-in and launches Chromium; `measure` runs

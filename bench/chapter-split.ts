@@ -7,7 +7,7 @@ import os from 'node:os'
 import { processQuestionForSave, splitChapters } from '../src/common/chapter-split/index.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, timePairs, type TimedPair } from './per-call'
 
 const TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题', '案例题']
 
@@ -69,9 +69,7 @@ function slices<T>(list: readonly T[]): T[][] {
 }
 
 export async function runChapterSplitBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(7)
   let sink = 0
   const preview = () => 'preview'
   const pairs: Pair[] = []

@@ -6,24 +6,15 @@ import { pickBestBankMatch } from '../src/common/androidScreenCapture/matching.t
 import { levenshtein, rankScopedHits } from '../src/common/floating/scoped-ranking.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { perCall } from './per-call'
+import { benchRuns, perCall } from './per-call'
+import { seededText } from './seeded-text'
 
 const CHARS = '电工安全操作规程绝缘导线设备接地保护装置漏电开关额定电压电流功率线路检修停送电作业人员应当'
 
-function text(seed: number, length: number): string {
-  let s = ''
-  let x = seed
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) % 2147483648
-    s += CHARS[x % CHARS.length]
-  }
-  return s
-}
+const text = (seed: number, length: number): string => seededText(CHARS, seed, length)
 
 export async function runFloatingRankingBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const stem = text(7, 120)
   const hits = Array.from({ length: 40 }, (_, i) => ({
     fid: i,

@@ -12,19 +12,12 @@ import { zhengli } from '../src/common/request/signer.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs } from './per-call'
+import { benchRuns, timePairs, printMedians } from './per-call'
+import { seededText } from './seeded-text'
 
 const CHARS = '火灾消防安全灭火器使用疏散逃生电气线路检修作业人员应当遵守操作规程防护装置'
 
-function text(seed: number, length: number): string {
-  let s = ''
-  let x = seed
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) % 2147483648
-    s += CHARS[x % CHARS.length]
-  }
-  return s
-}
+const text = (seed: number, length: number): string => seededText(CHARS, seed, length)
 
 const stem = text(7, 60)
 const options = 'A.冷却灭火法 B.隔离灭火法 C.窒息灭火法 D.化学抑制灭火法'
@@ -78,9 +71,7 @@ async function searchRun(n: number): Promise<{ ratio: number; longestBlockMs: nu
 }
 
 export async function runFullPageBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const question = { question: stem, options }
   const hits = Array.from({ length: 50 }, (_, i) => hitFor(i, i % 10 === 0))
   const kept = handleSimArr(hits, question)
@@ -117,15 +108,7 @@ export async function runFullPageBench(root: string): Promise<void> {
   console.log(`Whole-page search: ${runs} runs`)
   timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
-  const results: Record<string, unknown>[] = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(3)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(3)} ms   ${ratio.toFixed(1)}×`,
-    )
-    return { name: p.name, baseline: p.baseline, medianMs, baselineMedianMs, ratio }
-  })
+  const results: Record<string, unknown>[] = printMedians(pairs)
 
   const searchRuns = Math.min(runs, 5)
   for (const n of [5, 20, 40]) {

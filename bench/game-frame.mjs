@@ -340,7 +340,7 @@ const RASTER = new Set([
   'OffscreenCanvasRenderingContext2D::FinalizeFrame',
   'Canvas2DResourceProvider::ProduceCanvasResource',
 ])
-const RENDERING = new Set(['WebFrameWidgetImpl::UpdateLifecycle', 'Commit'])
+const RENDERING = new Set(['WebFrameWidgetImpl::UpdateLifecycle', 'Commit', 'OffscreenCanvas::PushFrame'])
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 
 /** The outermost of `list` (sorted by start, longest first) that pass `pick`. */
@@ -371,8 +371,9 @@ function within(list, a, b) {
 
 /**
  * The frames of a trace: the renderer's main thread (the CrRendererMain thread with the most
- * lifecycle updates) cut at the end of each main-frame update, so that a frame holds the tick that
- * produced it, its canvas raster and its rendering. A game frame is one in which its canvas drew
+ * lifecycle updates and offscreen pushes) cut at the end of each main-frame update and of each task
+ * that pushed an offscreen canvas's frame to the screen, so that a frame holds the tick that
+ * produced it, its canvas raster and its rendering (or its push). A game frame is one in which its canvas drew
  * (`kind` 'canvas'), its canvas drew or its script ran (`kind` 'played': a tick or a touch that
  * kept the pictures and only moved them is a frame too, as it is where the canvas drew), or its style or layout was worked
  * out (`kind` 'page', a game of page elements); the others (a touch handled, nothing drawn) are left out. Each frame: busy, script, raster and rendering
@@ -393,12 +394,24 @@ export function framesOfTrace(events, kind = 'canvas') {
     if (!byThread.has(key)) byThread.set(key, [])
     byThread.get(key).push(e)
   }
-  const count = (list) => list.filter((e) => e.name === 'WebFrameWidgetImpl::UpdateLifecycle').length
+  const count = (list) =>
+    list.filter(
+      (e) => e.name === 'WebFrameWidgetImpl::UpdateLifecycle' || e.name === 'OffscreenCanvas::PushFrame',
+    ).length
   const main = [...byThread.values()].sort((a, b) => count(b) - count(a))[0]
   if (!main) return []
   main.sort((a, b) => a.ts - b.ts || b.dur - a.dur)
-  const cuts = outermost(main, (e) => e.name === 'ProxyMain::BeginMainFrame').map((e) => e.ts + e.dur)
   const busy = outermost(main, (e) => TASKS.has(e.name))
+  // A canvas painted through an offscreen canvas goes to the screen from its own task (a push),
+  // with no main frame: the task that pushed it ends its frame too.
+  const pushes = main.filter((e) => e.name === 'OffscreenCanvas::PushFrame')
+  const cuts = [
+    ...outermost(main, (e) => e.name === 'ProxyMain::BeginMainFrame').map((e) => e.ts + e.dur),
+    ...pushes.map((p) => {
+      const task = busy.find((t) => t.ts <= p.ts && p.ts < t.ts + t.dur)
+      return task ? task.ts + task.dur : p.ts + p.dur
+    }),
+  ].sort((a, b) => a - b)
   const script = outermost(main, (e) => SCRIPT.has(e.name))
   const raster = outermost(main, (e) => RASTER.has(e.name))
   const rendering = outermost(main, (e) => RENDERING.has(e.name))

@@ -10,6 +10,7 @@ import { createWebStorage, type KvStore } from '../src/platform/storage/index.ts
 import { createLocalDB, type LocalDB } from '../src/common/local-db/store.ts'
 import type { LocalCollection } from '../src/common/local-db/collection.ts'
 import { saveBenchReport } from './report.mjs'
+import { benchRuns } from './stats.mjs'
 
 const QUESTIONS = 20_000
 const TYPES = ['单选题', '单选题', '多选题', '判断题', '填空题', '简答题']
@@ -123,9 +124,7 @@ async function idbPut(value: unknown): Promise<number> {
 }
 
 export async function runLocalDbBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(7)
   const list = Array.from({ length: QUESTIONS }, (_, i) => ({ _id: i + 1, ...question(i + 1) }))
   const jsonBytes = Buffer.byteLength(JSON.stringify(list))
   console.log(

@@ -16,6 +16,7 @@ import {
 } from '../src/common/local-match/index.ts'
 import { saveBenchReport } from './report.mjs'
 import { perCall } from './per-call'
+import { benchRuns } from './stats.mjs'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 const SIZES = [2_000, 20_000, 50_000]
@@ -58,9 +59,7 @@ async function longestSlice(questions: unknown[], frame: unknown): Promise<numbe
 }
 
 export async function runLocalMatcherBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(7)
   const demo = createDataStore('https://img.example.cn')
     .banks()
     .flatMap((bank) => bank.questions)

@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks'
 import { makePracticeNote } from '../src/common/practice-note/index.ts'
 import { createPracticeNoteStore } from '../src/common/practice-notes/store.ts'
+import { benchRuns } from './stats.mjs'
 
 const OPS = 2000
 
@@ -60,9 +61,7 @@ function timed(fn: (i: number) => void, runs: number): number {
 const fmt = (ms: number) => `${((ms * 1000) / OPS).toFixed(2)} µs/op`.padStart(14)
 
 export async function runNoteStoreBench(): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(7)
   console.log(`Note store, median of ${runs} runs of ${OPS} operations:`)
 
   const cached = await storeWith(2)

@@ -3,12 +3,8 @@
 // The time spent saving the 40 pages is set against one IndexedDB transaction that writes the same
 // records into a database holding as many; also the first and the last page's save, and the rollback
 // when page 40 fails after 39 were stored. BENCH_RUNS sets the runs (3), each in a fresh context.
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
-import { postStandIn } from './app-bench.mjs'
+import { phoneContextOptions } from '../scripts/chromium.mjs'
+import { benchRuns, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
 
@@ -117,53 +113,44 @@ async function measureInPage({ bankId, failingId, user, prefill }) {
 
 /** @param {string} root */
 export async function runOfflineDownloadBench(root, { build, startServer }) {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10)
-  const dist = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-offline-'))
-  console.log('Building the test bundle ...')
-  await build({
+  const runs = benchRuns(3)
+  const samples = await withAppBundle(
     root,
-    configFile: path.join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true },
-  })
-  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const samples = []
-  try {
-    console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
-    for (let run = 0; run < runs; run += 1) {
-      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${Date.now()}` })
-      const bank = await postStandIn(`${server.url}__dev/offline-bank`, { size: QUESTIONS })
-      const failing = await postStandIn(`${server.url}__dev/offline-bank`, {
-        size: QUESTIONS,
-        fault: { page: 40, kind: '500' },
-      })
-      const context = await browser.newContext(phoneContextOptions('ios'))
-      await context.addInitScript((u) => {
-        localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-        window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u }
-      }, user)
-      const page = await context.newPage()
-      page.on('pageerror', (e) => console.error('page error:', e.message))
-      page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))
-      await page.goto(`${server.url}?platform=ios`)
-      await page.waitForFunction(() => window.__tivaro?.offlineStore)
-      samples.push(
-        await page.evaluate(measureInPage, {
-          bankId: bank.genid,
-          failingId: failing.genid,
-          user,
-          prefill: PREFILL,
-        }),
-      )
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-    await server.close()
-    await rm(dist, { recursive: true, force: true })
-  }
+    { build, startServer },
+    'offline',
+    async ({ server, browser }) => {
+      const taken = []
+      console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
+      for (let run = 0; run < runs; run += 1) {
+        const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${Date.now()}` })
+        const bank = await postStandIn(`${server.url}__dev/offline-bank`, { size: QUESTIONS })
+        const failing = await postStandIn(`${server.url}__dev/offline-bank`, {
+          size: QUESTIONS,
+          fault: { page: 40, kind: '500' },
+        })
+        const context = await browser.newContext(phoneContextOptions('ios'))
+        await context.addInitScript((u) => {
+          localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
+          window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u }
+        }, user)
+        const page = await context.newPage()
+        page.on('pageerror', (e) => console.error('page error:', e.message))
+        page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))
+        await page.goto(`${server.url}?platform=ios`)
+        await page.waitForFunction(() => window.__tivaro?.offlineStore)
+        taken.push(
+          await page.evaluate(measureInPage, {
+            bankId: bank.genid,
+            failingId: failing.genid,
+            user,
+            prefill: PREFILL,
+          }),
+        )
+        await context.close()
+      }
+      return taken
+    },
+  )
   const pick = (key) => median(samples.map((s) => s[key]))
   const figures = {
     downloadMs: pick('total'),

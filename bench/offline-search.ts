@@ -12,6 +12,7 @@ import { literalIds, segmentedIds, MAX_WORDS } from '../src/common/offline-searc
 import { cleanQuery, keptWords } from '../src/common/offline-search/text.ts'
 import { saveBenchReport } from './report.mjs'
 import { perCall } from './per-call'
+import { benchRuns } from './stats.mjs'
 
 const QUESTIONS = 50_000
 const BANKS = ['b1', 'b2', 'b3']
@@ -30,9 +31,7 @@ const percentile = (values: number[], p: number): number => {
 }
 
 export async function runOfflineSearchBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(5)
   const rand = seeded(54)
   const plain = createDataStore('https://img.example.cn')
     .banks()

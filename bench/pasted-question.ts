@@ -8,7 +8,7 @@ import { pastedQuestionPresets, type PastedQuestionPreset } from '../src/common/
 import { questionReview } from '../src/common/question-review/index.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, timePairs, type TimedPair } from './per-call'
 
 /** `text` repeated or cut to exactly `length` characters. */
 function sized(text: string, length: number): string {
@@ -41,9 +41,7 @@ interface Pair extends TimedPair {
 const splitAndTrim = (text: string) => text.split('\n').map((line) => line.trim()).length
 
 export async function runPastedQuestionBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   let sink = 0
   const pairs: Pair[] = []
   for (const [shape, make] of Object.entries(SHAPES))

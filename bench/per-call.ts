@@ -37,13 +37,7 @@ export function timePairs(pairs: readonly TimedPair[], runs: number): void {
   }
 }
 
-/** The number of timed rounds from BENCH_RUNS, `fallback` when unset. */
-export function benchRuns(fallback: number): number {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
-  return runs
-}
+export { benchRuns } from './stats.mjs'
 
 export interface NamedPair extends TimedPair {
   name: string

@@ -10,6 +10,7 @@ import { normalizeOptionForMatch } from '../src/common/search/option-align.ts'
 import { testhtml } from '../src/common/search/highlight.ts'
 import { saveBenchReport } from './report.mjs'
 import { timePairs } from './per-call'
+import { benchRuns } from './stats.mjs'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 
@@ -29,9 +30,7 @@ interface Pair {
 }
 
 export async function runSearchRankingBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   const store = createDataStore('https://img.example.cn')
   const all = store.banks().flatMap((bank) => bank.questions)
   const choices = all.filter((q) => q.tixing === '单选题' && q.a && q.b && q.c && q.d)

@@ -7,6 +7,7 @@ import { renderShareRichText } from '../src/common/question-share/safe-html.ts'
 import { normalizeGradingReply } from '../src/common/grading/reply.ts'
 import { naiveRenderShareRichText } from './share-rich-text/naive.ts'
 import { GRADING_INPUTS, SHARE_INPUTS } from './share-rich-text/inputs.ts'
+import { benchRuns } from './stats.mjs'
 
 /** A naive run slower than this is not repeated at the larger size. */
 const NAIVE_BUDGET_MS = 4000
@@ -38,9 +39,7 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(11)
 const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`.padStart(7)
 
 export async function runShareRichTextBench(): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(5)
   console.log(
     `renderShareRichText, median of ${runs} runs (${SMALL} / ${LARGE} characters, ratio; the naive rewrite beside it):`,
   )

@@ -1,4 +1,15 @@
-// Figures over a series of cold starts.
+// Figures over a series of runs, and how many runs a bench takes.
+
+/**
+ * BENCH_RUNS, or `fallback` when unset; anything but a positive whole number fails.
+ * @param {number} fallback
+ */
+export function benchRuns(fallback) {
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? String(fallback), 10)
+  if (!(runs > 0))
+    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  return runs
+}
 
 /** @param {number[]} values */
 export function median(values) {

@@ -12,19 +12,12 @@ import { runStemSearch } from '../src/common/stem-select/run.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
 import { saveBenchReport } from './report.mjs'
-import { timePairs, type TimedPair } from './per-call'
+import { benchRuns, timePairs, type TimedPair, printMedians } from './per-call'
+import { seededText } from './seeded-text'
 
 const CHARS = '安全生产方针预防为主综合治理特种作业人员持证上岗电气线路检修防护装置应当遵守操作规程'
 
-function text(seed: number, length: number): string {
-  let s = ''
-  let x = seed
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) % 2147483648
-    s += CHARS[x % CHARS.length]
-  }
-  return s
-}
+const text = (seed: number, length: number): string => seededText(CHARS, seed, length)
 
 const REPLY_MS = 50
 
@@ -65,9 +58,7 @@ async function searchRun(n: number): Promise<{ ms: number; requests: number }> {
 }
 
 export async function runStemSelectBench(root: string): Promise<void> {
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '9', 10)
-  if (!(runs > 0))
-    throw new Error(`BENCH_RUNS must be a positive whole number, not '${process.env.BENCH_RUNS}'`)
+  const runs = benchRuns(9)
   let sink = 0
   const pairs: Array<TimedPair & { name: string; baseline: string }> = []
   for (const [short, long] of [
@@ -112,15 +103,7 @@ export async function runStemSelectBench(root: string): Promise<void> {
   timePairs(pairs, runs)
   if (sink === 0) throw new Error('nothing was computed')
   console.log('Median per call (ratio > 1: slower than the baseline):')
-  const summary: Record<string, unknown>[] = pairs.map((p) => {
-    const medianMs = median(p.subjectMs) as number
-    const baselineMedianMs = median(p.baselineMs) as number
-    const ratio = medianMs / baselineMedianMs
-    console.log(
-      `  ${p.name}  ${medianMs.toFixed(3)} ms   ${p.baseline}: ${baselineMedianMs.toFixed(3)} ms   ${ratio.toFixed(1)}×`,
-    )
-    return { name: p.name, baseline: p.baseline, medianMs, baselineMedianMs, ratio }
-  })
+  const summary: Record<string, unknown>[] = printMedians(pairs)
 
   const searchRuns = Math.min(runs, 3)
   for (const n of [5, 20]) {

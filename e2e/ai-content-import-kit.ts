@@ -4,20 +4,14 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const ROUTE = 'pages/zizhu/ai-content-import'
 export const REVIEW = 'pages/zizhu/ai-draft-review'
 
-let serial = 0
-/**
- * A fresh account with its own task plan. The article and video files run side by side in
- * workers of their own, so the id carries the worker's process as well as the time: two first
- * tests starting in the same millisecond would otherwise share an account and each other's calls.
- */
+/** A fresh account with its own task plan. */
 export async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-content-${process.pid}-${Date.now()}-${serial}`)
+  const user = await freshAccount('u-e2e-content-')
   await standIn('import-content/plan', { userfid: user.userfid, stageMs: 200, count: 3, ...plan })
   await standIn('import-review/phone', { userfid: user.userfid, phone: true })
   return user

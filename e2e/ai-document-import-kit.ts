@@ -3,18 +3,16 @@
 // stand-in's call log, and a watch on the addresses the app asks the router to open.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const IMPORT_ROUTE = 'pages/zizhu/ai-document-import'
 export const V3 = '/api/questionImportV3'
 export const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 export const CONSENT = { 'qsv_privacy_use_v1_ai-question-document': true }
 
-let serial = 0
 /** A new demo login with the given import seed (no drafts unless asked). */
 export async function freshUser(seed: Record<string, unknown> = {}, tag = 'docimp'): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-${tag}-${process.pid}-${Date.now()}-${serial}`)
+  const user = await freshAccount(`u-e2e-${tag}-`)
   await standIn('import/seed', { userfid: user.userfid, drafts: [], ...seed })
   return user
 }

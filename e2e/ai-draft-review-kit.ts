@@ -3,7 +3,7 @@
 // import stand-in's call log and fault plans, and the review stand-in's state.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const ROUTE = 'pages/zizhu/ai-draft-review'
 export const P = {
@@ -20,10 +20,8 @@ export const P = {
   publicBanks: '/api/user/QueryTypeTiku',
 } as const
 
-let serial = 0
 export async function newUser(tag: string): Promise<StoredUser> {
-  serial += 1
-  return demoLogin(`u-e2e-review-${tag}-${process.pid}-${Date.now()}-${serial}`)
+  return freshAccount(`u-e2e-review-${tag}-`)
 }
 
 export interface ResultSeed {

@@ -2,7 +2,7 @@
 // superseded ones; the check page asked for with the full-AI mark only for full-AI results; a
 // missing source index; and a tap after another account signed in.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, standIn, useBrowser, waitForRoute } from './support'
 import { V3, freshUser, openImport, openedPages, screenOf, watchNavigation } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -70,7 +70,7 @@ describe('the drafts list', () => {
     const page = await openImport(browser(), user, { route: ROUTE })
     const screen = screenOf(page, ROUTE)
     await expect.poll(() => screen.locator('[data-draft]').count()).toBe(3)
-    const other = await demoLogin(`u-e2e-drafts-other-${Date.now()}`)
+    const other = await freshAccount('u-e2e-drafts-other-')
     await standIn('import/seed', { userfid: other.userfid, drafts: [] })
     await inApp(page, `(p, user) => p.storage.setSync('user', user)`, other)
     await watchNavigation(page)

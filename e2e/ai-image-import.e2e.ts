@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   recordToasts,
@@ -39,10 +39,8 @@ const pictures = (prefix: string, n: number) =>
 
 const browser = useBrowser()
 
-let serial = 0
 async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-images-${Date.now()}-${serial}`)
+  const user = await freshAccount('u-e2e-images-')
   await standIn('import-images/plan', { userfid: user.userfid, recognitionMs: 60_000, ...plan })
   return user
 }

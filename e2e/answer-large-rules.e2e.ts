@@ -3,8 +3,7 @@
 // for a resumed attempt at the drawn number), a leave limit of 1, and a refused device.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, waitForRoute, type OpenAppOptions } from './support'
+import { appUrl, DESKTOP_USER_AGENT, inApp, openApp, waitForRoute, type OpenAppOptions } from './support'
 import { LARGE, cells, largeLayer, largeState, openLarge, opener, useExamBrowser } from './answer-large-kit'
 import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
@@ -132,18 +131,11 @@ describe('leaving and the device', () => {
   it('a refused device is sent to the entry page of the paper’s exam, with no exam id in the query', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 200, overrides: { restrictequipmentflag: 1 } })
-    const desktop =
-      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
-    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: desktop })
-    await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
-    await context.addInitScript((u) => {
-      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
-        launchFlag: true,
-        user: u,
-      }
-    }, user)
-    const page = await context.newPage()
-    await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
+    const page = await openApp(browser(), {
+      platform: 'android',
+      storage: { user },
+      device: { userAgent: DESKTOP_USER_AGENT },
+    })
     await waitForRoute(page, 'pages/home/home')
     await holdRedirects(page)
     await inApp(
@@ -158,6 +150,6 @@ describe('leaving and the device', () => {
     await expect
       .poll(() => redirects(page))
       .toEqual([`/pages/recognize/examEntry?fid=${encodeURIComponent(a.examId)}`])
-    await context.close()
+    await page.context().close()
   })
 })

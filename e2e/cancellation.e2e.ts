@@ -2,7 +2,7 @@
 // an account in cancellation with a notice, the dialog resolves it and the sign-in runs again.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { freshId, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const browser = useBrowser()
 
@@ -57,7 +57,7 @@ function recordResolutions(page: Page): Request[] {
 
 describe('account-cancellation dialog', () => {
   it('undoes a pending cancellation through the stand-in and repeats the sign-in', async () => {
-    const userfid = `u-e2e-cancel-${Date.now()}`
+    const userfid = freshId('u-e2e-cancel-')
     const ticket = await startCancellation(userfid, 1)
     const page = await openGallery(userfid)
     const g = gallery(page)
@@ -80,7 +80,7 @@ describe('account-cancellation dialog', () => {
   })
 
   it('shows the refusal of a stale ticket, and 知道了 closes without signing in again', async () => {
-    const userfid = `u-e2e-cancelled-${Date.now()}`
+    const userfid = freshId('u-e2e-cancelled-')
     await startCancellation(userfid, 2)
     const page = await openGallery(userfid)
     const g = gallery(page)
@@ -99,7 +99,7 @@ describe('account-cancellation dialog', () => {
   })
 
   it('registers a cancelled account again and signs it in', async () => {
-    const userfid = `u-e2e-reregister-${Date.now()}`
+    const userfid = freshId('u-e2e-reregister-')
     await startCancellation(userfid, 2)
     const page = await openGallery(userfid)
     const g = gallery(page)

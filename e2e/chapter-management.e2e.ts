@@ -7,6 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  freshId,
   inApp,
   launchBrowser,
   openApp,
@@ -30,8 +31,7 @@ const LIST = 'pages/xiugai/chapter-question-list'
 const HOME = 'pages/home/home'
 const TIKU = 'pages/answer/tiku/tiku'
 const WINDOW = 172_800_000
-let runs = 0
-const tag = () => `ec-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('ec-')
 
 interface Rig {
   page: Page

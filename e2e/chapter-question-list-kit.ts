@@ -3,14 +3,13 @@
 // stand-in's call log.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, freshId, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const LIST = 'pages/xiugai/chapter-question-list'
 export const EDITOR = 'pages/xiugai/chapter-question-edit'
 const HOME = 'pages/home/home'
 
-let runs = 0
-export const tag = () => `cql-${process.pid}-${Date.now().toString(36)}-${++runs}`
+export const tag = (): string => freshId('cql-')
 
 export type Q = Record<string, unknown>
 export const sound = (fid: string, extra: Q = {}): Q => ({

@@ -2,7 +2,7 @@
 // checks, signed body and single request, a refusal, a request without a reply, and the coin records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, recordToasts, standIn, toasts, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, recordToasts, standIn, toasts, useBrowser, waitForRoute } from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
 
@@ -230,7 +230,7 @@ describe('withdrawal', () => {
 
   it('drops a reply that comes after the account was switched', async () => {
     const { page, userfid } = await openWithdrawal({ balance: 1300 })
-    const other = await demoLogin(`u-coin-other-${Date.now()}`)
+    const other = await freshAccount('u-coin-other-')
     await standIn('coins/plan', { path: 'inserttransaction', mode: 'delay', delayMs: 800 })
     await account(page).fill('wx_123')
     await submit(page).tap()

@@ -6,7 +6,7 @@
 import type { CDPSession, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   screenshot,
@@ -23,7 +23,6 @@ const LIST = 'pages/jiucuo/results'
 const DETAIL = 'pages/correction-result/index'
 const USER_TAB = 'pages/user/user'
 
-const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const cards = (page: Page) => layer(page, LIST).locator('[data-result-card]')
 const badge = (page: Page) => page.locator('[data-tabbar] [data-badge-index="4"]')
@@ -31,7 +30,7 @@ const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navi
 
 /** A fresh login with a planned book of results; answers the login and the ids, newest first. */
 async function planned(plan: Record<string, unknown>): Promise<{ user: StoredUser; ids: string[] }> {
-  const user = await demoLogin(uniqueId('corr'))
+  const user = await freshAccount('u-e2e-corr-')
   const reply = await standIn('corrections/plan', { userfid: user.userfid, ...plan })
   expect(reply.msg).toBe('成功')
   return { user, ids: reply.data.ids }

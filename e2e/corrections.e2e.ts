@@ -2,16 +2,22 @@
 // on coming to the front, and its removal once the login has gone.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, openApp, screenshot, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  openApp,
+  screenshot,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { holdHomeStatistics } from './home-kit'
 
 const browser = useBrowser()
 
-const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
-
 /** A fresh login with `unread` correction results waiting. */
 async function userWithUnread(unread: number): Promise<StoredUser> {
-  const user = await demoLogin(uniqueId('badge'))
+  const user = await freshAccount('u-e2e-badge-')
   expect((await standIn('corrections/unread', { userfid: user.userfid, unread })).msg).toBe('成功')
   return user
 }

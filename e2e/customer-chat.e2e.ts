@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   openApp,
   restingBox,
   screenshot,
@@ -28,11 +28,10 @@ const PNG = Buffer.from(
 const chat = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOST}"]`)
 const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.card-pop-leave-active)')
 const bubbles = (page: Page) => chat(page).locator('[data-chat-text]')
-const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
 /** A fresh login with a planned conversation. */
 async function planned(plan: Record<string, unknown>): Promise<StoredUser> {
-  const user = await demoLogin(uniqueId('chat'))
+  const user = await freshAccount('u-e2e-chat-')
   const reply = await standIn('chat', { userfid: user.userfid, ...plan })
   expect(reply.msg).toBe('成功')
   return user
@@ -183,7 +182,7 @@ describe('messages', () => {
   })
 
   it('opens a document card in a new tab', async () => {
-    const user = await demoLogin(uniqueId('chat-doc'))
+    const user = await freshAccount('u-e2e-chat-doc-')
     const page = await openChat(user)
     const card = chat(page).locator('[data-chat-doc]')
     await card.getByText('导入说明.txt').waitFor()

@@ -5,21 +5,27 @@
 import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser, pauseClockAhead } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+  pauseClockAhead,
+} from './support'
 
 export const ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PATH = '/api/uploadAiTest/updateCaogaoShiti'
 export const STAND_IN_SAVE_PAGE = 'testing/harness/plain'
 export const STAND_IN_EDITOR = 'testing/harness/draft-editor'
 
-let serial = 0
 /** A new demo login with the given drafts; answers the user and the seeded drafts' ids. */
 export async function seedUser(
   drafts: Array<Record<string, unknown>>,
   tag = 'check',
 ): Promise<{ user: StoredUser; fids: string[] }> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-${tag}-${Date.now()}-${serial}`)
+  const user = await freshAccount(`u-e2e-${tag}-`)
   const seeded = await standIn('import/seed', { userfid: user.userfid, drafts })
   return { user, fids: (seeded.data.drafts as Array<{ fid: string }>).map((d) => d.fid) }
 }
@@ -116,6 +122,21 @@ export async function storedDraft(
   return (log.data.drafts as Array<{ fid: string; questions: any[]; version: number }>).find(
     (d) => d.fid === fid,
   )!
+}
+
+/** Saves the stored draft again as another page would, so that the page's version is stale. */
+export async function saveElsewhere(page: Page, user: StoredUser, fid: string): Promise<void> {
+  const draft = await storedDraft(user, fid)
+  const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+    body: JSON.stringify({
+      userfid: user.userfid,
+      shitidata: JSON.stringify(draft.questions),
+      draftVersion: `${fid}:${draft.version}`,
+    }),
+  })
+  expect((await reply.json()).data).toBe('成功')
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {

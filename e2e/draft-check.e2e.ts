@@ -20,6 +20,7 @@ import {
   openedPages,
   screenOf,
   seedUser,
+  saveElsewhere,
   storedDraft,
 } from './draft-check-kit'
 
@@ -232,17 +233,7 @@ describe('the next step', () => {
     await loaded(page)
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     // Another page saves the draft meanwhile, so this page's version is stale.
-    const draft = await storedDraft(user, fids[0]!)
-    const other = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
-      body: JSON.stringify({
-        userfid: user.userfid,
-        shitidata: JSON.stringify(draft.questions),
-        draftVersion: `${fids[0]}:${draft.version}`,
-      }),
-    })
-    expect((await other.json()).data).toBe('成功')
+    await saveElsewhere(page, user, fids[0]!)
     await screenOf(page).locator('[data-next]').tap()
     await screenOf(page).locator('[data-tui-dialog-button="付费人工导入"]').tap()
     await expectToast(page, '草稿已在其他页面修改')
@@ -275,17 +266,7 @@ describe('saving and leaving', () => {
     await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
     await expect.poll(() => cards(page).count()).toBe(3)
     // Another page saves the draft meanwhile.
-    const draft = await storedDraft(user, fids[0]!)
-    const other = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
-      body: JSON.stringify({
-        userfid: user.userfid,
-        shitidata: JSON.stringify(draft.questions),
-        draftVersion: `${fids[0]}:${draft.version}`,
-      }),
-    })
-    expect((await other.json()).data).toBe('成功')
+    await saveElsewhere(page, user, fids[0]!)
     await screenOf(page).locator('[data-save]').tap()
     await expectToast(page, '草稿已在其他页面修改')
     expect(await screenOf(page).locator('[data-save]').getAttribute('aria-disabled')).toBe('false')

@@ -2,7 +2,7 @@
 // shows as an empty box. The main pages, opened as a signed-in person reaches them, hold no emoji
 // in their text or in the texts of their fields.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, undrawnTexts, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, undrawnTexts, useBrowser, waitForRoute } from './support'
 
 const browser = useBrowser()
 
@@ -21,7 +21,7 @@ const PAGES: Array<[string, string]> = [
 
 describe('icons on the main pages', () => {
   it.each(PAGES)('%s shows no emoji', async (_name, route) => {
-    const user = await demoLogin(`u-e2e-icons-${Date.now()}-${Math.floor(Math.random() * 1e4)}`)
+    const user = await freshAccount('u-e2e-icons-')
     const page = await openApp(browser(), { storage: { user, agreePrivacyAgreement: true } })
     await waitForRoute(page, 'pages/home/home')
     if (route !== 'pages/home/home') {

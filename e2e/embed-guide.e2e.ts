@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { demoLogin, inApp, openApp, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const GUIDE2 = 'pages/recognize/useGuide2'
 const GUIDE = 'pages/recognize/useGuide'
@@ -106,7 +106,7 @@ describe('the bank guide', () => {
 describe('the bank guide from the bank detail page', () => {
   const DETAIL = 'pages/answer/tikuhome'
   it('opens each variant for the bank on screen and copies its path and its snippet', async () => {
-    const user = await demoLogin(`u-e2e-embed-${Date.now()}`)
+    const user = await freshAccount('u-e2e-embed-')
     // The current bank of the answer tab is another one: the guide is about the detail page's bank.
     const page = await openApp(browser(), {
       storage: { user, qbankI: current },

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   screenshot,
@@ -18,8 +18,7 @@ const ENTRY = 'pages/recognize/examEntry'
 
 const browser = useBrowser()
 
-let logins = 0
-const freshLogin = () => demoLogin(`u-e2e-entry-${Date.now()}-${++logins}`)
+const freshLogin = () => freshAccount('u-e2e-entry-')
 const entry = (page: Page, selector: string) =>
   page.locator(`[data-route="${ENTRY}"][data-visible="true"] ${selector}`)
 const toast = (page: Page) => entry(page, '[data-tm-message] .label').innerText()

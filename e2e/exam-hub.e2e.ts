@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   holdOpens,
   inApp,
   openApp,
@@ -23,8 +23,7 @@ const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
 
 const browser = useBrowser()
 
-let logins = 0
-const freshLogin = () => demoLogin(`u-e2e-hub-${Date.now()}-${++logins}`)
+const freshLogin = () => freshAccount('u-e2e-hub-')
 
 const inPage = (page: Page, route: string, selector: string) =>
   page.locator(`[data-route="${route}"] ${selector}`)

@@ -3,7 +3,7 @@
 // unfinished), deleting a record, and the list brought up to date after an exam.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { holdLeaving, inApp, leaves, queryOfLeave, standIn, waitForRoute, type StoredUser } from './support'
 import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
 
 useExamBrowser()
@@ -19,28 +19,8 @@ const recordsUrl = `/${RECORDS}?qbankId=${BANK}&collectiontype=true&exchangetype
 const seed = async (user: StoredUser, exams: Record<string, unknown>[]): Promise<number[]> =>
   (await standIn('exam/records', { userfid: user.userfid, genid: BANK, exams })).data
 
-/** Reads, instead of opening, the pages that are not under test here (exam, collection practice). */
-async function readOpens(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(p) => {
-      window.__opens = []
-      for (const name of ['navigateTo', 'redirectTo']) {
-        const own = p.router[name].bind(p.router)
-        p.router[name] = (o) => {
-          const url = String(o.url)
-          if (url.startsWith('/pages/qBank/exam?') || url.includes('collectionPractice')) {
-            window.__opens.push(name + ' ' + url)
-            return Promise.resolve({ ok: true, errMsg: name + ':ok' })
-          }
-          return own(o)
-        }
-      }
-    }`,
-  )
-}
-const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
-const queryOf = (line: string) => Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
+/** The pages that are not under test here (exam, collection practice) are read instead of opened. */
+const readOpens = (page: Page) => holdLeaving(page, /^\/pages\/qBank\/exam\?|collectionPractice/)
 
 async function openRecords(page: Page): Promise<void> {
   await navigate(page, recordsUrl)
@@ -98,10 +78,10 @@ describe('the exam records', () => {
     await readOpens(page)
     await card.tap()
     await action(page, '练习本次错题').tap()
-    await expect.poll(() => opens(page)).toHaveLength(1)
-    const [line] = await opens(page)
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    const [line] = await leaves(page)
     expect(line).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
-    expect(queryOf(line!)).toEqual({ which: '3', qbankName: '消防安全', qbankId: BANK })
+    expect(queryOfLeave(line!)).toEqual({ which: '3', qbankName: '消防安全', qbankId: BANK })
     const ids = await page.evaluate(() =>
       (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
         .collection('qList')
@@ -129,9 +109,9 @@ describe('the exam records', () => {
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('当前题库有考试尚未结束，需要先完成上一场考试。')
     await dialog.locator('[data-dialog-confirm]').tap()
-    await expect.poll(() => opens(page)).toHaveLength(1)
-    expect((await opens(page))[0]).toMatch(/^redirectTo /)
-    expect(queryOf((await opens(page))[0]!)).toMatchObject({
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    expect((await leaves(page))[0]).toMatch(/^redirectTo /)
+    expect(queryOfLeave((await leaves(page))[0]!)).toMatchObject({
       examId: String(open),
       examType: '1',
       isResit: '0',
@@ -147,10 +127,10 @@ describe('the exam records', () => {
     await readOpens(page)
     await cards(page).first().tap()
     await action(page, '按原规则重考').tap()
-    await expect.poll(() => opens(page)).toHaveLength(1)
-    const [line] = await opens(page)
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    const [line] = await leaves(page)
     expect(line).toMatch(/^navigateTo /)
-    expect(queryOf(line!)).toEqual({
+    expect(queryOfLeave(line!)).toEqual({
       fid: String(fid),
       examType: '2',
       qbankId: BANK,

@@ -3,7 +3,7 @@
 // edits, and the back key over the entry page's share sheet and poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
@@ -12,8 +12,7 @@ const TEN_CHAPTERS = '7C3D4E5F607142930415C6D7E8F9A0B3'
 
 const browser = useBrowser()
 
-let logins = 0
-const freshLogin = () => demoLogin(`u-e2e-setup-mend-${Date.now()}-${++logins}`)
+const freshLogin = () => freshAccount('u-e2e-setup-mend-')
 const on = (page: Page, route: string, selector: string) =>
   page.locator(`[data-visible="true"][data-route="${route}"] ${selector}`)
 const setup = (page: Page, selector: string) => on(page, SETUP, selector)

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   screenshot,
@@ -24,8 +24,7 @@ const browser = useBrowser()
 
 // Each test signs in as an account of its own: the collection and fault plans it sets must not
 // reach another file's demo user.
-let logins = 0
-const freshLogin = () => demoLogin(`u-e2e-setup-${Date.now()}-${++logins}`)
+const freshLogin = () => freshAccount('u-e2e-setup-')
 
 async function openSetup(query: string, genids: string[] = []): Promise<{ page: Page; user: StoredUser }> {
   const user = await freshLogin()

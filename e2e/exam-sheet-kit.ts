@@ -2,7 +2,7 @@
 // finished attempt left by the stand-in, opening a page over the home tab, the page's own toast,
 // and the redirects to the answering page held back and recorded.
 import type { Browser, Page } from 'playwright-core'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 export const SHEET = 'pages/recognize/achievementNew2'
 export const RANKING = 'pages/recognize/examRanking'
@@ -12,8 +12,7 @@ export function useSheetBrowser(): void {
   browser = useBrowser()
 }
 
-let next = 0
-export const freshLogin = () => demoLogin(`u-e2e-sheet-${Date.now().toString(36)}-${process.pid}-${next++}`)
+export const freshLogin = () => freshAccount('u-e2e-sheet-')
 
 export interface Finished {
   attemptId: string

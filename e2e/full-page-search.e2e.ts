@@ -4,7 +4,7 @@
 // failed step and its retry, and a run that outlives its page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const FULL_PAGE = 'pages/recognize/fullPageSearch'
 const HOME = 'pages/home/home'
@@ -29,7 +29,7 @@ interface Opened {
 async function openFullPage(
   o: { storage?: Record<string, unknown>; query?: string; user?: StoredUser } = {},
 ) {
-  const user = o.user ?? (await demoLogin(`fp${Date.now()}${Math.random().toString(36).slice(2, 6)}`))
+  const user = o.user ?? (await freshAccount('fp'))
   const page = await openApp(browser(), { storage: { user, ...o.storage } })
   await waitForRoute(page, HOME)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FULL_PAGE}${o.query ?? ''}`)
@@ -241,7 +241,7 @@ describe('the search scope', () => {
 
 describe('recognition', () => {
   it('tries a reply that is no list once more, then goes back', async () => {
-    const user = await demoLogin(`fp${Date.now()}nl`)
+    const user = await freshAccount('fpnl')
     await plan(user.tokenID, { call: 'text', steps: ['not-list', 'not-list'] })
     const { page } = await openFullPage({ user, storage: { inputTxt: FIVE } })
     await expect.poll(() => toastLabel(page).textContent()).toBe('图片解析失败,建议重试或更换图片')
@@ -251,7 +251,7 @@ describe('recognition', () => {
   })
 
   it('goes back after an unreadable recognition only while it is the page shown', async () => {
-    const user = await demoLogin(`fp${Date.now()}top`)
+    const user = await freshAccount('fptop')
     await plan(user.tokenID, { call: 'text', steps: ['not-list', 'not-list'] })
     const page = await openApp(browser(), { storage: { user, inputTxt: FIVE } })
     await page.clock.install()
@@ -273,7 +273,7 @@ describe('recognition', () => {
 
   it('reads a photo of the file store and refuses a photo address of another host', async () => {
     const before = (await calls('', 'image')).length
-    const user = await demoLogin(`fp${Date.now()}ph`)
+    const user = await freshAccount('fpph')
     const page = await openApp(browser(), { storage: { user, shuzi: [323991] } })
     await waitForRoute(page, HOME)
     const path = await page.evaluate(async () => {
@@ -312,7 +312,7 @@ describe('recognition', () => {
 
 describe('saving', () => {
   it('uploads the photo once and adds the retried record to the saved search already made', async () => {
-    const user = await demoLogin(`fp${Date.now()}sv`)
+    const user = await freshAccount('fpsv')
     const token = user.tokenID
     const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, HOME)

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -156,7 +156,7 @@ describe('a quick double tap on a link', () => {
   }
 
   it('opens "前往题库导入" once, and one back press shows the help centre again', async () => {
-    const user = await demoLogin(`u-e2e-help-${Date.now()}`)
+    const user = await freshAccount('u-e2e-help-')
     const page = await openHelp(user)
     await help(page).locator('[data-help-entry="account-start"]').tap()
     await doubleTap(page, help(page).locator('[data-help-action="importHome"]'))
@@ -165,7 +165,7 @@ describe('a quick double tap on a link', () => {
   })
 
   it('opens "纠错结果" of the user tab once', async () => {
-    const user = await demoLogin(`u-e2e-help-${Date.now()}`)
+    const user = await freshAccount('u-e2e-help-')
     const page = await openApp(browser(), { storage: { user, agreePrivacyAgreement: true } })
     await waitForRoute(page, 'pages/home/home')
     await page.locator('[data-tabbar] [data-tab-index="3"]').tap()

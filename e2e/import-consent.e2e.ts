@@ -1,7 +1,7 @@
 // The document import page with a person who has not agreed to anything yet, or is not signed in:
 // one pick asks for the documents' use once, and "去登录" brings the person back to the import.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import { DOCX, IMPORT_ROUTE, screenOf } from './ai-document-import-kit'
 
 const HUB = 'pages/zizhu/zhexinyemian'
@@ -11,7 +11,7 @@ const browser = useBrowser()
 
 describe('the document import page', () => {
   it('asks for consent once for one pick, and not again for the next', async () => {
-    const user = await demoLogin(`u-e2e-consent-${Date.now()}`)
+    const user = await freshAccount('u-e2e-consent-')
     const page = await openApp(browser(), { storage: { user }, platform: 'android' })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${IMPORT_ROUTE}`)
@@ -47,7 +47,7 @@ describe('the document import page', () => {
   })
 
   it('from the hub: "浏览手机中的文档" asks once, and the import page picks without asking again', async () => {
-    const user = await demoLogin(`u-e2e-consent-hub-${Date.now()}`)
+    const user = await freshAccount('u-e2e-consent-hub-')
     await standIn('import-review/phone', { userfid: user.userfid, phone: true })
     const page = await openApp(browser(), { storage: { user } })
     await waitForRoute(page, 'pages/home/home')

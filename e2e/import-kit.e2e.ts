@@ -4,7 +4,16 @@
 // success dialog.
 import type { FileChooser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -121,7 +130,7 @@ describe('the document picker', () => {
 
 describe('the draft query', () => {
   it('lists the seeded drafts; an expired login signs out, tells so and opens the login page once', async () => {
-    const user = await demoLogin(`u-e2e-import-${Date.now()}`)
+    const user = await freshAccount('u-e2e-import-')
     await standIn('import/seed', {
       userfid: user.userfid,
       drafts: [{ count: 3 }, { kind: 'excel', count: 2 }],

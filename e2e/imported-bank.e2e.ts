@@ -3,7 +3,7 @@
 // save whose reply is lost lands on the bank that holds the questions with the first ids.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -180,7 +180,7 @@ describe('a shared copy', () => {
     await owner.context().close()
 
     // The second account opens the code's address, as a scan of it in a browser does.
-    const member = await demoLogin(`u-e2e-member-${Date.now()}`)
+    const member = await freshAccount('u-e2e-member-')
     const page = await openApp(browser(), { storage: { user: member }, path: code })
     await waitForRoute(page, DETAIL)
     await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')

@@ -4,12 +4,11 @@
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, freshId, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const EDITOR = 'pages/share/toshare'
 export const HOME = 'pages/home/home'
-let runs = 0
-const tag = () => `ls-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('ls-')
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 

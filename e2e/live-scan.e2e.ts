@@ -3,7 +3,7 @@
 // pending list, and the frames' addresses, each given back once read.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import { inOffline } from './offline-support'
 import { script } from './local-scan-support'
 import { holdHomeStatistics } from './home-kit'
@@ -46,7 +46,7 @@ const q = (id: string, tigan: string, extra: Record<string, unknown> = {}) => ({
  * words are split at spaces, so each test says which words a line holds.
  */
 async function openLive(questions: Record<string, unknown>[] | null, lines: string[]): Promise<Page> {
-  const user = await demoLogin(`u-live-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
+  const user = await freshAccount('u-live-')
   // Held, so that the home tab draws no daily watermark, whose tile address is kept for good.
   const page = await openApp(browser(), {
     platform: 'android',

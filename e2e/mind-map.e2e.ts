@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, freshId, inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/qBank/mindMap'
 const MIND_MAP_PATH = '/chat-gpt/api/baidu/getSiweidaotu'
@@ -86,7 +86,7 @@ describe('the bank mind map', () => {
   })
 
   it('ends the waiting on the service’s error text after two waits', async () => {
-    const userfid = `u-mind-err-${Date.now()}`
+    const userfid = freshId('u-mind-err-')
     const planned = { userfid, tikuid: LOW_VOLTAGE_BANK_ID, waits: 2, error: '题库章节不足，无法生成' }
     expect((await standIn('mind-map', planned)).msg).toBe('成功')
     const { page, asked } = await openMindMap(LOW_VOLTAGE_BANK_ID, userfid)

@@ -344,6 +344,45 @@ describe('the parts kept as bitmaps', () => {
   })
 })
 
+describe('the mine painted through an offscreen canvas', () => {
+  it('looks as painted on the canvas itself, frame after frame and across a new size', async () => {
+    const own = await openPainter(2, 'minerViewInPlace')
+    const handed = await openPainter(2, 'minerViewInPlaceOffscreen')
+    try {
+      const moments: FrameOptions[] = [
+        { width: 366, height: 427, angle: 0.7, time: 2.3 },
+        { width: 366, height: 427, phase: 'retracting', length: 150, angle: 0.5, caughtId: 'B', time: 6.37 },
+        {
+          width: 300,
+          height: 350,
+          reaction: { kind: 'combo', age: 0.7, duration: 2.15 },
+          count: 5,
+          time: 9.2,
+        },
+      ]
+      for (const moment of moments) {
+        const record = frame(moment)
+        await Promise.all([frameShown(own, [record]), frameShown(handed, [record])])
+        // The offscreen canvas's frame reaches the screen on its own: compared once it is there.
+        await expect
+          .poll(
+            async () => {
+              const shots = await Promise.all(
+                [own, handed].map((p) => stageShot(p, moment.width!, moment.height!)),
+              )
+              return (await difference(own, shots))?.mean ?? 255
+            },
+            { message: JSON.stringify(moment) },
+          )
+          .toBeLessThan(0.02)
+      }
+    } finally {
+      await own.context().close()
+      await handed.context().close()
+    }
+  })
+})
+
 describe('a nugget leaving the ground', () => {
   it('leaves the mine as a fresh paint of it shows it, with its neighbours', async () => {
     const [width, height] = [366, 427]

@@ -4,6 +4,7 @@ import type { Browser, Page, Request } from 'playwright-core'
 import { expect } from 'vitest'
 import {
   demoLogin,
+  freshId,
   inApp,
   openApp,
   standIn,
@@ -17,8 +18,7 @@ export const EDIT = 'pages/qBank/editChapter'
 export const LIST = 'pages/xiugai/chapter-question-list'
 export const IMPORT = 'pages/zizhu/ai-document-import'
 export const HOME = 'pages/home/home'
-let runs = 0
-const tag = () => `mp-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('mp-')
 
 export interface Rig {
   page: Page

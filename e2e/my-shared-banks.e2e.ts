@@ -7,14 +7,15 @@ import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  freshId,
   inApp,
   openApp,
   recordToasts,
   standIn,
-  type StoredUser,
   toasts,
   useBrowser,
   waitForRoute,
+  type StoredUser,
 } from './support'
 
 const ROUTE = 'pages/share/newshare'
@@ -23,8 +24,7 @@ const JSQR = createRequire(import.meta.url).resolve('jsqr')
 
 const browser = useBrowser()
 
-let runs = 0
-const tag = () => `ns-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('ns-')
 
 interface Rig {
   page: Page

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { GENERATED_7000_BANK_ID as BANK } from '../server/data/generated'
-import { demoLogin, inApp, screenshot, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, screenshot, standIn, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   answer,
@@ -203,7 +203,7 @@ describe('note practice on a bank of 7,000 questions', () => {
     await startNotes(page)
     await answer(page, noted, true)
     const before = (await uploads(user)).length
-    const other = await demoLogin(`np-other-${Date.now().toString(36)}`)
+    const other = await freshAccount('np-other-')
     await signInAs(page, other)
     await inApp(page, '(p) => p.router.navigateTo({ url: "/testing/harness/plain" })')
     await waitForRoute(page, 'testing/harness/plain')

@@ -3,7 +3,7 @@
 // and the end, the first, a middle and the last number are there, and a tap opens that question.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import { list, openList, shownNumbers } from './chapter-question-list-kit'
 import { loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
@@ -57,7 +57,7 @@ const cases: GridCase[] = [
     name: 'the check-and-fix pager’s answer sheet',
     count: CHAPTER,
     async open() {
-      const user = await demoLogin(`grid-${process.pid}-${Date.now().toString(36)}`)
+      const user = await freshAccount('grid-')
       const genid = `G-grid-${Date.now().toString(36)}`
       await standIn('own-banks', {
         userfid: user.userfid,

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, demoLogin, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, openApp, freshAccount, useBrowser, visibleRoute, waitForRoute } from './support'
 import { script } from './local-scan-support'
 import { SEARCH, view } from './offline-text-kit'
 
@@ -14,7 +14,7 @@ const PHOTO = '_doc/preimage-photo.jpg'
 const browser = useBrowser()
 
 async function openPreimage(ocr: unknown): Promise<Page> {
-  const user = await demoLogin(`u-pre-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
+  const user = await freshAccount('u-pre-')
   const page = await openApp(browser(), { platform: 'android', path: '?ocr=stand-in', storage: { user } })
   await waitForRoute(page, 'pages/home/home')
   const photo = readFileSync('e2e/fixtures/local-scan-question.jpg').toString('base64')

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   recordToasts,
@@ -42,7 +42,7 @@ const planVoice = (page: Page, plan: string) =>
   standIn('voiceSearch/plan', { plan, reset: true, key: standInKeyOf(page) })
 
 async function openVoice(): Promise<Page> {
-  const user = await demoLogin(`u-voice-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
+  const user = await freshAccount('u-voice-')
   const page = await openApp(browser(), {
     platform: 'android',
     storage: { user, 'qsv_privacy_use_v1_voice-search-microphone': true },

@@ -4,8 +4,7 @@
 // large papers, the tablet layouts, the jump prompt and the dark theme.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { appUrl, inApp, openApp, undrawnTexts, waitForRoute } from './support'
+import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
   freshUser,
@@ -20,8 +19,6 @@ import {
 } from './online-exam-kit'
 
 const TYPE_ORDER = ['单选题', '多选题', '不定项选择题', '判断题', '填空题', '简答题', '论述题']
-const DESKTOP_UA =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 const browser = useExamBrowser()
 
 const typesShown = (page: Page) =>
@@ -234,16 +231,11 @@ describe('the device restriction', () => {
   it('refuses a phone-only exam in a desktop context, leading to the exam’s entry page', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, overrides: { restrictequipmentflag: 1 } })
-    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
-    await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
-    await context.addInitScript((u) => {
-      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
-        launchFlag: true,
-        user: u,
-      }
-    }, user)
-    const page = await context.newPage()
-    await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
+    const page = await openApp(browser(), {
+      platform: 'android',
+      storage: { user },
+      device: { userAgent: DESKTOP_USER_AGENT },
+    })
     await waitForRoute(page, 'pages/home/home')
     await holdLargeRedirects(page)
     await openPaper(page, a)
@@ -255,7 +247,7 @@ describe('the device restriction', () => {
     await expect
       .poll(() => redirects(page))
       .toEqual([`/pages/recognize/examEntry?fid=${encodeURIComponent(a.examId)}`])
-    await context.close()
+    await page.context().close()
   })
 
   it('lets the phone take it', async () => {

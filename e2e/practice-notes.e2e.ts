@@ -3,16 +3,15 @@
 // note on the device until a retry or a restart uploads it, and the panel stays above the keyboard.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const HARNESS = 'testing/harness/note-panel'
 const BANK = 'e2e-bank'
 
 const browser = useBrowser()
 
-let users = 0
 async function freshUser(): Promise<StoredUser> {
-  return demoLogin(`note-${process.pid}-${Date.now()}-${++users}`)
+  return freshAccount('note-')
 }
 
 async function openPanel(page: Page, question = 'q1'): Promise<void> {

@@ -2,11 +2,10 @@
 // (and listings) seeded at the stand-in, the page opened by its route in the address hash, and the
 // parts it reads.
 import type { Browser, Page, Request } from 'playwright-core'
-import { demoLogin, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, freshId, openApp, standIn, waitForRoute, type StoredUser } from './support'
 
 export const PRIVATE_PAGE = 'pages/private/private'
-let runs = 0
-const tag = () => `pp-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('pp-')
 
 export interface Rig {
   page: Page

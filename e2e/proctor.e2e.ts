@@ -2,9 +2,8 @@
 // watermark over the page's buttons, the signature board, and the device restriction.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phoneContextOptions } from '../scripts/chromium.mjs'
 import {
-  appUrl,
+  DESKTOP_USER_AGENT,
   holdRedirects,
   inApp,
   openApp,
@@ -18,8 +17,6 @@ const browser = useBrowser()
 
 const HARNESS = 'testing/harness/proctor'
 const HOME = 'pages/home/home'
-const DESKTOP_UA =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
 const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${HARNESS}"]`)
 
@@ -157,15 +154,7 @@ describe('the device restriction', () => {
   })
 
   it('refuses a phone-only exam on a computer and leads to the exam’s entry page on "确定"', async () => {
-    const context = await browser().newContext({ ...phoneContextOptions('ios'), userAgent: DESKTOP_UA })
-    await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
-    await context.addInitScript(() => {
-      ;(window as unknown as { __TIVARO_STORAGE_SEED__: unknown }).__TIVARO_STORAGE_SEED__ = {
-        launchFlag: true,
-      }
-    })
-    const page = await context.newPage()
-    await page.goto(appUrl({ platform: 'android' }), { waitUntil: 'commit' })
+    const page = await openApp(browser(), { platform: 'android', device: { userAgent: DESKTOP_USER_AGENT } })
     await openHarness(page, '?flag=1&fid=' + encodeURIComponent('E 7/8'))
     await holdRedirects(page)
     await layer(page).locator('[data-h-device-check]').tap()
@@ -178,6 +167,6 @@ describe('the device restriction', () => {
     expect(await modal.locator('[data-modal-host-cancel]').count()).toBe(0)
     await modal.locator('[data-modal-host-confirm]').tap()
     await expect.poll(() => redirects(page)).toEqual(['/pages/recognize/examEntry?fid=E%207%2F8'])
-    await context.close()
+    await page.context().close()
   })
 })

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   holdOpens,
   inApp,
   opens,
@@ -190,7 +190,7 @@ describe('login failures while polling', () => {
     const page = await openPage(user, [{ reply: 'hang' }])
     await pick(page, '安全员试题.docx')
     await uploaded(user)
-    const other = await demoLogin(`u-e2e-qa-other-${Date.now()}`)
+    const other = await freshAccount('u-e2e-qa-other-')
     await inApp(page, `(platform, other) => platform.storage.setSync('user', other)`, other)
     await page.clock.runFor(30_000)
     await expect.poll(() => label(page)).toBe('查看未完成草稿')

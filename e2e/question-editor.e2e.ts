@@ -5,14 +5,13 @@
 // uploaded before the editor is ready, the back arrow's prompt).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const browser = useBrowser()
 
 const HOST = 'testing/harness/question-editor-host'
-let logins = 0
 /** A login of its own per test, so that one test's calls never show in another's log. */
-const freshLogin = () => demoLogin(`qe-${process.pid}-${Date.now().toString(36)}-${++logins}`)
+const freshLogin = () => freshAccount('qe-')
 const IMPORT = 'pages/zizhu/question-edit'
 const CHAPTER = 'pages/xiugai/chapter-question-edit'
 const PNG = Buffer.from(

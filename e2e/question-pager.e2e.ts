@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   fingerSwipe,
+  freshId,
   inApp,
   openApp,
   restingBox,
@@ -15,33 +16,18 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { sound, type Q } from './chapter-question-list-kit'
 
 const browser = useBrowser()
 
 const PAGER = 'pages/xiugai/index'
 const EDITOR = 'pages/xiugai/edit'
 const HOME = 'pages/home/home'
-let runs = 0
-const tag = () => `qp-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('qp-')
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-type Q = Record<string, unknown>
-const sound = (fid: string, extra: Q = {}): Q => ({
-  fid,
-  tixing: '单选题',
-  tigan: `题目${fid}`,
-  a: '甲',
-  b: '乙',
-  c: '丙',
-  d: '丁',
-  daan: 'A',
-  beizhu: '',
-  fenzhi: 1,
-  ...extra,
-})
 
 interface Rig {
   page: Page

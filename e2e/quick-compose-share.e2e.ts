@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks'
 import { readPosterCode } from './poster-kit'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const ROUTE = 'pages/qBank/quickComposeShare'
 const EXAM = 'pages/qBank/exam'
@@ -38,7 +38,7 @@ const stored = (page: Page, key: string) =>
   inApp<unknown>(page, `(p) => p.storage.getSync(${JSON.stringify(key)})`)
 const hashQuery = async (page: Page) =>
   Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? '')))
-const fresh = (word: string) => demoLogin(`u-e2e-quick-${word}-${Date.now()}`)
+const fresh = (word: string) => freshAccount(`u-e2e-quick-${word}-`)
 
 async function seed(patch: Record<string, unknown> = {}): Promise<string> {
   return (await standIn('quick-exam-share/seed', { ...COMPOSITION, ...patch })).data.shareId

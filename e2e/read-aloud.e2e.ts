@@ -13,7 +13,7 @@ import {
   type Chapter,
 } from './practice-kit'
 import {
-  demoLogin,
+  freshAccount,
   inApp,
   openApp,
   restingBox,
@@ -273,7 +273,7 @@ describe('listen mode on the practice page', () => {
     const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
     const chapter = chapters.find((c) => c.questions.length >= 3)!
     const n = chapter.questions.length
-    const user: StoredUser = await demoLogin(`ls${Date.now().toString(36)}${process.pid}`)
+    const user: StoredUser = await freshAccount('ls')
     const page = await openApp(browser(), { storage: { user, saveRecord: true, autoNext: true } })
     await openChapter(page, chapter)
     expect(await player(page).isVisible()).toBe(false)
@@ -302,7 +302,7 @@ describe('listen mode on the practice page', () => {
     expect(await text(playerStatus(page))).toBe('点击开始听题')
 
     // another account on this phone has a listen position of its own
-    const other = await demoLogin(`lo${Date.now().toString(36)}${process.pid}`)
+    const other = await freshAccount('lo')
     await page.reload({ waitUntil: 'commit' })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, u) => p.storage.setSync("user", u)', other)

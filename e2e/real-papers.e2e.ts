@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks/construction-safety'
 import { FOUR_QUESTION_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { holdLeaving, leaves, queryOfLeave, standIn, waitForRoute, type StoredUser } from './support'
 import { EXAM, freshUser, layer, navigate, shown, start, useExamBrowser } from './exam-kit'
 
 useExamBrowser()
@@ -19,30 +19,12 @@ async function openPapers(user: StoredUser, bankId = BANK): Promise<Page> {
     qbankI: { qbankid: bankId, qbankName: '安全员C证', type: 'gongkai' },
     qbankInfo: { testclass: 1, collect: 2 },
   })
-  await inApp(
-    page,
-    `(p) => {
-      window.__opens = []
-      for (const name of ['navigateTo', 'redirectTo']) {
-        const own = p.router[name].bind(p.router)
-        p.router[name] = (o) => {
-          const url = String(o.url)
-          // The continued exam and the collection practice page are read, not opened.
-          if (url.includes('examId=') || url.includes('collectionPractice')) {
-            window.__opens.push(name + ' ' + url)
-            return Promise.resolve({ ok: true, errMsg: name + ':ok' })
-          }
-          return own(o)
-        }
-      }
-    }`,
-  )
+  // The continued exam and the collection practice page are read, not opened.
+  await holdLeaving(page, /examId=|collectionPractice/)
   await navigate(page, `/${PAPERS}?qbankId=${bankId}&qbankName=x`)
   await waitForRoute(page, PAPERS)
   return page
 }
-const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
-const queryOf = (line: string) => Object.fromEntries(new URL(line.split(' ')[1]!, 'http://app/').searchParams)
 const toast = (page: Page) => papers(page).locator('[data-feedback-toast] .label')
 
 describe('the real papers', () => {
@@ -55,10 +37,10 @@ describe('the real papers', () => {
     expect(await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-size]').textContent()).toBe('共 25 题')
     expect(await card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-size]').textContent()).toBe('共 4 题')
     await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-exam]').tap()
-    await expect.poll(() => opens(page)).toHaveLength(1)
-    const [line] = await opens(page)
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    const [line] = await leaves(page)
     expect(line).toMatch(/^redirectTo \/pages\/qBank\/exam\?/)
-    expect(queryOf(line!)).toEqual({
+    expect(queryOfLeave(line!)).toEqual({
       qbankId: TWENTY_FIVE_BANK_ID,
       qbankName: AB_TITLE,
       fenid: TWENTY_FIVE_BANK_ID,
@@ -109,7 +91,7 @@ describe('the real papers', () => {
     const page = await openPapers(user)
     await card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-mistakes]').tap()
     await expect.poll(() => toast(page).textContent()).toBe('当前没有错题!')
-    expect(await opens(page)).toEqual([])
+    expect(await leaves(page)).toEqual([])
     const qListSize = () =>
       page.evaluate(() =>
         (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB.collection('qList').count(),
@@ -117,10 +99,10 @@ describe('the real papers', () => {
     expect(await qListSize()).toBe(0)
 
     await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-mistakes]').tap()
-    await expect.poll(() => opens(page)).toHaveLength(1)
-    const [line] = await opens(page)
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    const [line] = await leaves(page)
     expect(line).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
-    expect(queryOf(line!)).toEqual({ which: '2', qbankName: AB_TITLE, qbankId: TWENTY_FIVE_BANK_ID })
+    expect(queryOfLeave(line!)).toEqual({ which: '2', qbankName: AB_TITLE, qbankId: TWENTY_FIVE_BANK_ID })
     const listed = await page.evaluate(() =>
       (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
         .collection('qList')

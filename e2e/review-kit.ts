@@ -2,7 +2,18 @@
 // browser per file, fresh accounts, the stand-in's call log and fault plans, the app opened at home
 // with a page over it, and the practice page's address read instead of opened.
 import type { Browser, Page } from 'playwright-core'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  holdLeaving,
+  inApp,
+  leaves,
+  openApp,
+  standIn,
+  urlOfLeave,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 let browser: () => Browser
 export function useReviewBrowser(): void {
@@ -42,27 +53,17 @@ export async function start(o: StartOptions = {}): Promise<Page> {
   })
   if (o.clockAt !== undefined) await page.clock.setFixedTime(o.clockAt)
   await waitForRoute(page, 'pages/home/home')
-  await inApp(
+  // The wrong-question practice page, and the collected-list practice unless it opens for real,
+  // are read instead of opened.
+  await holdLeaving(
     page,
-    `(p) => {
-      window.__opens = []
-      const own = p.router.navigateTo.bind(p.router)
-      p.router.navigateTo = (o) => {
-        const url = String(o.url)
-        if ((!window.__realPractice && url.includes('collectionPractice')) || url.includes('highFrequencyMistakes')) {
-          window.__opens.push(url)
-          return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-        }
-        return own(o)
-      }
-    }`,
+    o.realPractice ? /highFrequencyMistakes/ : /collectionPractice|highFrequencyMistakes/,
+    ['navigateTo'],
   )
-  if (o.realPractice)
-    await page.evaluate(() => ((window as unknown as { __realPractice: boolean }).__realPractice = true))
   return page
 }
 
-export const opens = (page: Page) => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)
+export const opens = async (page: Page): Promise<string[]> => (await leaves(page)).map(urlOfLeave)
 export const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
 
 export const navigate = (page: Page, url: string) =>

@@ -3,7 +3,15 @@
 // selections the page handed over to the save; and replies held back until the test lets them go.
 import type { Browser, Page, Route } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser, pauseClockAhead } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+  pauseClockAhead,
+} from './support'
 
 export const ROUTE = 'pages/zizhu/uploadword'
 export const HOUR = 3_600_000
@@ -17,15 +25,13 @@ export interface OwnBank {
   chapters?: number
 }
 
-let serial = 0
 /** A new demo login with one draft and the given private and public (uploaded) banks. */
 export async function seedUser(
   draft: Record<string, unknown>,
   banks: { private?: OwnBank[]; uploads?: OwnBank[] } = {},
   phone = true,
 ): Promise<{ user: StoredUser; fid: string }> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-save-${Date.now()}-${serial}`)
+  const user = await freshAccount('u-e2e-save-')
   // The import review's seed gives the account a phone number (or takes it away).
   await standIn('import-review/seed', { userfid: user.userfid, count: 0, phone })
   const seeded = await standIn('import/seed', { userfid: user.userfid, drafts: [draft] })

@@ -4,10 +4,13 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
+  holdLeaving,
   inApp,
+  leaves,
   openApp,
   standIn,
+  urlOfLeave,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -30,31 +33,21 @@ export interface Rig {
 }
 
 export async function newUser(): Promise<StoredUser> {
-  return demoLogin(`sq${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+  return freshAccount('sq')
 }
 
-/** The app on the test entry; pushes whose address starts with one of `record` are only noted. */
+/** Matches no address. */
+const NOTHING = /(?!)/
+
+/** The app on the test entry; pushes to an address `hold` matches are only noted (`pushes`). */
 export async function openEntry(
   browser: Browser,
-  o: { record?: string[]; storage?: Record<string, unknown>; platform?: AppPlatform } = {},
+  o: { hold?: RegExp; storage?: Record<string, unknown>; platform?: AppPlatform } = {},
 ): Promise<Rig> {
   const user = await newUser()
   const page = await openApp(browser, { platform: o.platform, storage: { user, ...o.storage } })
   await waitForRoute(page, HOME)
-  await page.evaluate((prefixes) => {
-    const w = window as unknown as {
-      __tivaro: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } }
-      __pushes: string[]
-    }
-    const router = w.__tivaro.platform.router
-    const navigateTo = router.navigateTo.bind(router)
-    w.__pushes = []
-    router.navigateTo = (n) => {
-      if (!prefixes.some((p) => n.url.startsWith(p))) return navigateTo(n)
-      w.__pushes.push(n.url)
-      return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-    }
-  }, o.record ?? [])
+  await holdLeaving(page, o.hold ?? NOTHING, ['navigateTo'])
   await goTo(page, `/${ENTRY}`)
   await waitForRoute(page, ENTRY)
   await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
@@ -62,8 +55,7 @@ export async function openEntry(
 }
 
 export const goTo = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
-export const pushes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
+export const pushes = async (page: Page): Promise<string[]> => (await leaves(page)).map(urlOfLeave)
 
 export const layer = (page: Page, route: string) =>
   page.locator(`[data-visible="true"][data-route="${route}"]`)

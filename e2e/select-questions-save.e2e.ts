@@ -184,7 +184,7 @@ describe('going on with a saved search', () => {
 
 describe('the next-search sheet', () => {
   it('asks for the rules and for enough text, and opens the camera after consent', async () => {
-    const r = await openEntry(browser(), { record: ['/pages/recognize/camera'] })
+    const r = await openEntry(browser(), { hold: /^\/pages\/recognize\/camera/ })
     await searchText(r, `1.${S1}`)
     await sq(r.page).locator('[data-sq-again]').tap()
     const sheet = sq(r.page).locator('[data-sq-ops]')

@@ -72,7 +72,7 @@ const recordWords = (r: Rig, n: number) =>
 describe('a shared saved search', () => {
   it('shows the records newest first with the best bank and rate, and leads home or to a search of its own', async () => {
     const r = await openEntry(browser(), {
-      record: ['/pages/answer/tikuhome', '/pages/recognize/recognizeHome'],
+      hold: /^\/pages\/(?:answer\/tikuhome|recognize\/recognizeHome)/,
     })
     const fabuid = await seedShared(r)
     await openShared(r, fabuid)

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  freshAccount,
+  freshId,
   openApp,
   screenshot,
   standIn,
@@ -19,8 +21,6 @@ const browser = useBrowser()
 
 const SETTINGS = 'pages/set/set'
 const BIND = 'pages/set/app-bind-phone'
-
-const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 
 async function openSettings(storage: Record<string, unknown>, clock = false): Promise<Page> {
   const page = await openApp(browser(), { storage, beforeStart: holdHomeStatistics })
@@ -58,7 +58,7 @@ describe('the phone row', () => {
   })
 
   it('shows "没有绑定" with "去绑定" for an account without a number', async () => {
-    const page = await openSettings({ user: await demoLogin(uniqueId('unbound')) })
+    const page = await openSettings({ user: await freshAccount('u-e2e-unbound-') })
     await expect
       .poll(() => layer(page, SETTINGS).locator('[data-phone-action]').textContent())
       .toContain('去绑定')
@@ -67,7 +67,7 @@ describe('the phone row', () => {
   })
 
   it('shows "状态待确认" without an action when the status cannot be learnt, and the row does nothing', async () => {
-    const user = await demoLogin(uniqueId('odd'))
+    const user = await freshAccount('u-e2e-odd-')
     await standIn('phone-status', { userfid: user.userfid, fault: 'odd' })
     const page = await openSettings({ user })
     await expect.poll(() => phoneValue(page).textContent()).toBe('状态待确认')
@@ -93,7 +93,7 @@ describe('the phone row', () => {
 
 describe('binding a phone number', () => {
   it('sends the code, waits 60 s before another, and binds with "绑定成功"', async () => {
-    const user = await demoLogin(uniqueId('bind'))
+    const user = await freshAccount('u-e2e-bind-')
     const page = await openSettings({ user }, true)
     await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
     await layer(page, SETTINGS).locator('[data-phone-row]').tap()
@@ -139,7 +139,7 @@ describe('binding a phone number', () => {
 
 describe('leaving the binding page', () => {
   it('shows nothing on settings when a slow status check answers after the page went', async () => {
-    const user = await demoLogin(uniqueId('slow'))
+    const user = await freshAccount('u-e2e-slow-')
     const page = await openSettings({ user })
     await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
     // The binding page's own check is held back; it will answer that the status cannot be learnt.
@@ -171,7 +171,7 @@ describe('leaving the binding page', () => {
 describe('logout and deletion', () => {
   it('logs out at once and reaches the user tab 1 s later', async () => {
     const page = await openSettings(
-      { user: await demoLogin(uniqueId('logout')), updateRecord: Date.now() },
+      { user: await freshAccount('u-e2e-logout-'), updateRecord: Date.now() },
       true,
     )
     const settings = layer(page, SETTINGS)
@@ -212,7 +212,7 @@ describe('logout and deletion', () => {
   }
 
   it('sends one application for two quick taps and, once accepted, signs out to the user tab', async () => {
-    const user = await demoLogin(uniqueId('delete'))
+    const user = await freshAccount('u-e2e-delete-')
     const { page, dialog, confirm } = await openDeletion(user)
     expect(await confirm.isDisabled()).toBe(true)
     await dialog.locator('[data-field="cancel-input"]').fill('确定删除账户')
@@ -240,7 +240,7 @@ describe('logout and deletion', () => {
   })
 
   it('closes the deletion dialog on the back key and keeps the settings page', async () => {
-    const { page, dialog } = await openDeletion(await demoLogin(uniqueId('back')))
+    const { page, dialog } = await openDeletion(await freshAccount('u-e2e-back-'))
     await page.goBack()
     await dialog.waitFor({ state: 'detached' })
     expect(await visibleRoute(page)).toBe(SETTINGS)
@@ -249,7 +249,7 @@ describe('logout and deletion', () => {
 
   it('keeps the dialog and the typed text when the application is refused', async () => {
     const { page, dialog, confirm } = await openDeletion({
-      userfid: uniqueId('refused'),
+      userfid: freshId('u-e2e-refused-'),
       tokenID: 'not-a-login',
     })
     await dialog.locator('[data-field="cancel-input"]').fill('确定删除账号')

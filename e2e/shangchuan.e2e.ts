@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  demoLogin,
+  freshAccount,
   fingerSwipe,
   inApp,
   openApp,
@@ -28,10 +28,8 @@ const PRIVATE_BANK = { fid: 'e2e-pri-1', biaoti: '我的电工私人题库' }
 
 const browser = useBrowser()
 
-let serial = 0
 async function newUser(lists: { uploads?: object[]; private?: object[] } = {}): Promise<StoredUser> {
-  serial += 1
-  const user = await demoLogin(`u-e2e-wizard-${Date.now()}-${serial}`)
+  const user = await freshAccount('u-e2e-wizard-')
   await standIn('my-banks', { userfid: user.userfid, lists: { uploads: [], private: [], ...lists } })
   return user
 }

@@ -7,6 +7,7 @@ import { readPosterCode } from './poster-kit'
 import {
   demoLogin,
   fakeShare,
+  freshId,
   inApp,
   openApp,
   shared,
@@ -20,8 +21,7 @@ const browser = useBrowser()
 
 const RECORDS = 'pages/qBank/qbankSharingRecord'
 const TITLE = '安全&消防#题库'
-let runs = 0
-const tag = () => `sr-${process.pid}-${Date.now().toString(36)}-${++runs}`
+const tag = (): string => freshId('sr-')
 
 interface Rig {
   page: Page

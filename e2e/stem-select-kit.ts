@@ -3,7 +3,17 @@
 // opened, and the stand-in's search log, plans and reports of one login.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  holdLeaving,
+  inApp,
+  leaves,
+  openApp,
+  standIn,
+  urlOfLeave,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import type { Browser } from 'playwright-core'
 
 export const ENTRY = 'testing/recognize/entry'
@@ -22,12 +32,13 @@ export async function openEntry(
   storage: Record<string, unknown> = {},
   o: { clock?: boolean } = {},
 ): Promise<Rig> {
-  const user = await demoLogin(`st${Date.now()}${Math.random().toString(36).slice(2, 6)}`)
+  const user = await freshAccount('st')
   const page = await openApp(browser, { storage: { user, ...storage } })
   // The page's clock under the test's hand, so that presses are held and windows pass at once.
   if (o.clock) await page.clock.install()
   await waitForRoute(page, HOME)
-  await recordPushes(page)
+  // Pushes to the question selection are recorded and answered as opened, so the page stays in view.
+  await holdLeaving(page, /^\/pages\/recognize\/selectQuestions/, ['navigateTo'])
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}`)
   await waitForRoute(page, ENTRY)
   // Every later search of this login finds nothing unless a test plans its words.
@@ -56,26 +67,7 @@ export async function settled(page: Page): Promise<void> {
   await expect.poll(() => view(page).locator('[data-tm-message-layer].masked').count()).toBe(0)
 }
 
-/** Pushes are recorded and answered as opened, so the page stays in view. */
-async function recordPushes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __tivaro: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } }
-      __pushes: string[]
-    }
-    const router = w.__tivaro.platform.router
-    const navigateTo = router.navigateTo.bind(router)
-    w.__pushes = []
-    router.navigateTo = (o) => {
-      if (!o.url.startsWith('/pages/recognize/selectQuestions')) return navigateTo(o)
-      w.__pushes.push(o.url)
-      return Promise.resolve({ ok: true, errMsg: 'navigateTo:ok' })
-    }
-  })
-}
-
-export const pushes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
+export const pushes = async (page: Page): Promise<string[]> => (await leaves(page)).map(urlOfLeave)
 
 export const stored = (page: Page, key: string) =>
   inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)

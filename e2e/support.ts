@@ -114,6 +114,10 @@ export const LAUNCH_FLAG_DONE = true
 /** What went wrong inside the page: uncaught errors and console errors, newest last. */
 const pageProblems = new WeakMap<Page, string[]>()
 
+/** A desktop browser's user agent, for `device`: what the app takes for a computer. */
+export const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
+
 export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}): string {
   const target = new URL(options.path ?? '', inject('appUrl'))
   target.searchParams.set('platform', options.platform ?? 'ios')
@@ -272,6 +276,46 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 
 /** The addresses recorded since `holdOpens`, oldest first. */
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
+
+/**
+ * From here on an opening or a redirect (only the `methods` named) to an address `stop` matches is
+ * answered as done and the page stays, so that a test reads where and how the app asked to leave
+ * (`leaves`); the rest go ahead unrecorded.
+ */
+export async function holdLeaving(
+  page: Page,
+  stop: RegExp,
+  methods: readonly ('navigateTo' | 'redirectTo')[] = ['navigateTo', 'redirectTo'],
+): Promise<void> {
+  await inApp(
+    page,
+    `(p, [stop, methods]) => {
+      const held = new RegExp(stop)
+      const seen = (window.__leaves = [])
+      for (const method of methods) {
+        const own = p.router[method].bind(p.router)
+        p.router[method] = (o) => {
+          const url = String(o.url)
+          if (!held.test(url)) return own(o)
+          seen.push(method + ' ' + url)
+          return Promise.resolve({ ok: true, errMsg: method + ':ok' })
+        }
+      }
+    }`,
+    [stop.source, methods],
+  )
+}
+
+/** The leaves held since `holdLeaving`, oldest first, each as "navigateTo <url>" or "redirectTo <url>". */
+export const leaves = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __leaves: string[] }).__leaves.slice())
+
+/** The address of a line `leaves` read. */
+export const urlOfLeave = (line: string): string => line.slice(line.indexOf(' ') + 1)
+
+/** The query of a line `leaves` read, as a record. */
+export const queryOfLeave = (line: string): Record<string, string> =>
+  Object.fromEntries(new URL(urlOfLeave(line), 'http://app/').searchParams)
 
 /** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
 export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
@@ -455,9 +499,12 @@ export async function demoLogin(userfid?: string): Promise<StoredUser> {
 }
 
 let accounts = 0
-/** A new account on the stand-in, its id `prefix` and a part no other call or test process takes. */
-export const freshAccount = (prefix: string): Promise<StoredUser> =>
-  demoLogin(`${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`)
+/** An account id no other call or test process takes: `prefix` and a part of its own. */
+export const freshId = (prefix: string): string =>
+  `${prefix}${Date.now().toString(36)}${process.pid}${accounts++}`
+
+/** A new account on the stand-in, its id from `freshId`. */
+export const freshAccount = (prefix: string): Promise<StoredUser> => demoLogin(freshId(prefix))
 
 /**
  * From now on the page's IndexedDB writes never finish (as when the page goes before the disk has

@@ -4,14 +4,22 @@
 // the archery page after the login.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, openApp, screenshot, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  demoLogin,
+  freshAccount,
+  openApp,
+  screenshot,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 
 const browser = useBrowser()
 
 const USER_TAB = 'pages/user/user'
 const ARCHERY = 'pagesG/archery/archery'
 
-const uniqueId = (word: string) => `u-e2e-${word}-${Date.now()}-${Math.floor(Math.random() * 1e4)}`
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const tab = (page: Page) => layer(page, USER_TAB)
 const stored = (page: Page, key: string) =>
@@ -77,7 +85,7 @@ describe('signed in', () => {
   })
 
   it('keeps the short UID in sight beside an author name of 20 characters', async () => {
-    const user = await demoLogin(uniqueId('long-author'))
+    const user = await freshAccount('u-e2e-long-author-')
     const page = await openUserTab({ user })
     await tab(page).locator('[data-entry="edit"]').tap()
     const edit = layer(page, 'pages/user/profile-edit')
@@ -113,7 +121,7 @@ describe('signed in', () => {
   })
 
   it('drops the reply of the first of two quick shows', async () => {
-    const user = await demoLogin(uniqueId('quick'))
+    const user = await freshAccount('u-e2e-quick-')
     const userfid = user.userfid as string
     await standIn('personal-data', {
       userfid,

@@ -12,6 +12,7 @@
 // production build holds none of their code.
 import { defineAsyncComponent, type Component } from 'vue'
 import { built } from 'virtual:tivaro-page-map'
+import { whenIdle } from '@/platform/idle'
 import type { PageLoader, RouteDef } from '@/platform/pages/config'
 import { routes } from './pages.config'
 
@@ -130,11 +131,8 @@ export function warmFiles(files: readonly string[], doc: Document = document): v
   }
 }
 
-/** Runs `job` when the main thread is idle (within two seconds). */
-function whenIdle(job: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 })
-  else setTimeout(job, 200)
-}
+/** The warming waits for an idle moment at most two seconds; without idle callbacks, 200 ms. */
+const WARM_WAIT = { timeout: 2000, fallback: 200 }
 
 /** Warms the files of the pages most opened next that have not been opened yet. */
 export function warmPages(link: LinkInfo | undefined): void {
@@ -148,7 +146,9 @@ export function warmPages(link: LinkInfo | undefined): void {
  */
 export function preloadPageMap(): void {
   pageLoaders().then(
-    () => whenIdle(() => warmPages((navigator as { connection?: LinkInfo }).connection)),
+    () => {
+      whenIdle(() => warmPages((navigator as { connection?: LinkInfo }).connection), WARM_WAIT)
+    },
     () => {
       // the next page opened tries again
     },

@@ -1,6 +1,6 @@
 // Pure rules of the floating search client: option lines, stem normalisation, the sliding-window
 // similarity, the best bank hit, the bank scope and the result record.
-import { distanceTo } from '../floating/edit-distance'
+import { bestWindow, type WindowScore } from '../floating/edit-distance'
 
 export const OPTION_KEYS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
 
@@ -61,29 +61,12 @@ export function normalizeStemForMatch(value: unknown): string {
   return s.replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '').toLowerCase()
 }
 
-export interface WindowScore {
-  similarity: number
-  anchorPoint: number
-}
-
 /** Best window of the longer normalised text against the shorter; either empty scores 0 at 0. */
 export function slidingWindowSimilarity(first: unknown, second: unknown): WindowScore {
   const a = normalizeStemForMatch(first)
   const b = normalizeStemForMatch(second)
   if (!a || !b) return { similarity: 0, anchorPoint: 0 }
-  const [long, short] = a.length >= b.length ? [a, b] : [b, a]
-  const diff = long.length - short.length
-  let best = 0
-  let anchor = diff
-  const distance = distanceTo(short)
-  for (let t = diff; t >= 0; t--) {
-    const score = 1 - distance(long.slice(t, t + short.length)) / short.length
-    if (score >= best) {
-      best = score
-      anchor = t
-    }
-  }
-  return { similarity: best, anchorPoint: anchor }
+  return a.length >= b.length ? bestWindow(a, b) : bestWindow(b, a)
 }
 
 function optionString(hit: Rec): string {

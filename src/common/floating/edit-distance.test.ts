@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceTo } from './edit-distance'
+import { bestWindow, distanceTo } from './edit-distance'
 import { levenshtein } from './scoped-ranking'
 
 describe('bit-parallel distance', () => {
@@ -25,5 +25,17 @@ describe('bit-parallel distance', () => {
         expect(dist(text)).toBe(levenshtein(text, pattern))
       }
     }
+  })
+})
+
+describe('bestWindow', () => {
+  it.each([
+    ['the short text whole inside the long one', '甲乙丙丁戊', '丙丁', { anchorPoint: 2, similarity: 1 }],
+    ['equal lengths', 'abcd', 'abed', { anchorPoint: 0, similarity: 0.75 }],
+    ['ties go to the leftmost window', 'abab', 'ab', { anchorPoint: 0, similarity: 1 }],
+    ['the best of poor windows', 'xxyzxx', 'ayz', { anchorPoint: 1, similarity: 1 - 1 / 3 }],
+    ['nothing alike', 'aaaa', 'bb', { anchorPoint: 0, similarity: 0 }],
+  ])('%s', (_name, long, short, score) => {
+    expect(bestWindow(long, short)).toEqual(score)
   })
 })

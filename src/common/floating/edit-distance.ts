@@ -2,6 +2,7 @@
 // blocks of 32 rows (insertion, deletion and substitution each cost 1; UTF-16 units compared
 // exactly). The sliding-window rankings compare every window of a hit with the same stem, so the
 // pattern's match masks are built once and each window costs its length times the block count.
+// `bestWindow` is that comparison: the shorter text slid over the longer.
 
 export interface PatternDistance {
   /** The distance between `text` and the pattern. */
@@ -58,4 +59,28 @@ export function distanceTo(pattern: string): PatternDistance {
     }
     return score
   }
+}
+
+/** Where the shorter text sits best in the longer one, and how alike that window is (0 to 1). */
+export interface WindowScore {
+  anchorPoint: number
+  similarity: number
+}
+
+/**
+ * The window of `long` (at least as long as `short`, which is not empty) closest to `short`, scored
+ * 1 − distance / length of `short`; ties go to the leftmost window.
+ */
+export function bestWindow(long: string, short: string): WindowScore {
+  const distance = distanceTo(short)
+  let best = -Infinity
+  let anchor = 0
+  for (let start = long.length - short.length; start >= 0; start--) {
+    const score = 1 - distance(long.slice(start, start + short.length)) / short.length
+    if (score >= best) {
+      best = score
+      anchor = start
+    }
+  }
+  return { anchorPoint: anchor, similarity: best }
 }

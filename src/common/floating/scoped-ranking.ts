@@ -3,12 +3,9 @@
 // option text, and the choice of the hit the card shows, which moves on when the same question is
 // captured again.
 import { QUESTION_TYPE_WORDS } from '../androidScreenCapture/matching'
-import { distanceTo } from './edit-distance'
+import { bestWindow, type WindowScore } from './edit-distance'
 
-export interface SimilarityScore {
-  anchorPoint: number
-  similarity: number
-}
+export type SimilarityScore = WindowScore
 
 export interface ScopedHit {
   fid?: unknown
@@ -95,19 +92,8 @@ export function calculateEditDistance(hitStem: string, query: string): Similarit
   const h = matchText(hitStem)
   const q = matchText(query)
   const [long, short] = h.length >= q.length ? [h, q] : [q, h]
-  const diff = long.length - short.length
   if (short.length === 0) return { anchorPoint: long.length, similarity: 0 }
-  let best = 0
-  let anchor = diff
-  const distance = distanceTo(short)
-  for (let t = diff; t >= 0; t--) {
-    const score = 1 - distance(long.slice(t, t + short.length)) / short.length
-    if (score >= best) {
-      best = score
-      anchor = t
-    }
-  }
-  return { anchorPoint: anchor, similarity: best }
+  return bestWindow(long, short)
 }
 
 function sameQuestion(x: ScopedHit, y: ScopedHit): boolean {

@@ -8,6 +8,7 @@
 // or flush writes the store again instead of losing it silently. `flushWhenIdle` hands the writes
 // to an idle moment instead, for a change made just before a page opens: the opening page draws
 // first; page hide still takes the store at once.
+import { whenIdle } from '@/platform/idle'
 import { LargeValueError } from '@/platform/storage/kv-store'
 import type { KeyValueStorage, StorageWriteFailure } from '@/platform/types'
 import { LocalCollection } from './collection'
@@ -67,8 +68,7 @@ interface Slot {
 
 export const LOCAL_DB_KEY = 'localDB'
 /** The longest an idle write waits; without idle callbacks it runs after the shorter fallback. */
-const IDLE_WRITE_MS = 2000
-const IDLE_FALLBACK_MS = 500
+const IDLE_WRITE = { timeout: 2000, fallback: 500 }
 const NOT_LOADED = '请先初始化'
 const SYNC_WRITE_FAILED = '本地题库同步写入失败'
 const WRITE_FAILED = '本地题库保存失败，下次修改或保存时重写'
@@ -293,18 +293,10 @@ export function createLocalDB(options: LocalDBOptions): LocalDB {
       if (!slots) return
       dirty = true
       if (idleWrite) return
-      const run = () => {
+      idleWrite = whenIdle(() => {
         idleWrite = null
         if (dirty && slots) void write()
-      }
-      const idle = globalThis.requestIdleCallback
-      if (typeof idle === 'function') {
-        const handle = idle(run, { timeout: IDLE_WRITE_MS })
-        idleWrite = () => globalThis.cancelIdleCallback(handle)
-      } else {
-        const timer = setTimeout(run, IDLE_FALLBACK_MS)
-        idleWrite = () => clearTimeout(timer)
-      }
+      }, IDLE_WRITE)
     },
 
     createCollection<T extends object = LocalRecord>(name: string): LocalCollection<T> | false {

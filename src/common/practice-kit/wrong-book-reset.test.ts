@@ -76,6 +76,19 @@ afterEach(() => {
 
 const inBook = (fid: number, erring = 1): Question => ({ fid, erring, result: 0 })
 
+/** A confirmed reset of question 1 whose request is out and held until `release` answers it. */
+async function heldReset() {
+  let release: (() => void) | undefined
+  const { vm } = setup({
+    resetQuestion: ({ questionId }) =>
+      new Promise((resolve) => (release = () => resolve(cleared(questionId)))),
+  })
+  vm.requestResetWrongBook(inBook(1))
+  const run = vm.confirmResetWrongBook()
+  await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+  return { vm, run, release: () => release!() }
+}
+
 describe('设为未错题', () => {
   it.each([
     ['in the book', { which: '2', qbankId: 'B' }, inBook(1), true],
@@ -137,14 +150,7 @@ describe('设为未错题', () => {
   })
 
   it('an account switch before the clear is confirmed leaves the page untouched and silent', async () => {
-    let release!: () => void
-    const { vm } = setup({
-      resetQuestion: ({ questionId }) =>
-        new Promise((resolve) => (release = () => resolve(cleared(questionId)))),
-    })
-    vm.requestResetWrongBook(inBook(1))
-    const run = vm.confirmResetWrongBook()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    const { vm, run, release } = await heldReset()
     signIn('u2', 't2')
     release()
     expect(await run).toBe(false)
@@ -153,14 +159,7 @@ describe('设为未错题', () => {
   })
 
   it('a page hidden after the request went out still marks the lists for reload, and keeps its list', async () => {
-    let release!: () => void
-    const { vm } = setup({
-      resetQuestion: ({ questionId }) =>
-        new Promise((resolve) => (release = () => resolve(cleared(questionId)))),
-    })
-    vm.requestResetWrongBook(inBook(1))
-    const run = vm.confirmResetWrongBook()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    const { vm, run, release } = await heldReset()
     callHook(vm, 'onHide')
     release()
     expect(await run).toBe(true)
@@ -170,14 +169,7 @@ describe('设为未错题', () => {
   })
 
   it('an upload asked for during the reset is sent once afterwards, unforced', async () => {
-    let release!: () => void
-    const { vm } = setup({
-      resetQuestion: ({ questionId }) =>
-        new Promise((resolve) => (release = () => resolve(cleared(questionId)))),
-    })
-    vm.requestResetWrongBook(inBook(1))
-    const run = vm.confirmResetWrongBook()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    const { vm, run, release } = await heldReset()
     expect(await vm.submitRes()).toBe(false)
     expect(vm.beginZhanForWrongBook()).toBe(false)
     release()

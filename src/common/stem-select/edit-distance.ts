@@ -3,13 +3,10 @@
 // (the shorter text's length): a stem found whole inside a longer hit scores 1, and the unrelated
 // rest of a long hit never lifts a poor match. The distances of all windows share one bit-parallel
 // pattern of the shorter text.
-import { distanceTo } from '@/common/floating/edit-distance'
+import { bestWindow, type WindowScore } from '@/common/floating/edit-distance'
 import { delNumber } from './text'
 
-export interface WindowScore {
-  anchorPoint: number
-  similarity: number
-}
+export type { WindowScore }
 
 /** The text as it is compared: numbers stripped, only Latin letters, digits and CJK, lower case. */
 export function comparedText(text: unknown): string {
@@ -24,15 +21,5 @@ export function calculateEditDistance(first: unknown, second: unknown): WindowSc
   const b = comparedText(second)
   const [long, short] = a.length >= b.length ? [a, b] : [b, a]
   if (!short.length) return { anchorPoint: 0, similarity: 0 }
-  const distance = distanceTo(short)
-  let best = -Infinity
-  let anchor = 0
-  for (let start = long.length - short.length; start >= 0; start--) {
-    const score = 1 - distance(long.slice(start, start + short.length)) / short.length
-    if (score >= best) {
-      best = score
-      anchor = start
-    }
-  }
-  return { anchorPoint: anchor, similarity: best }
+  return bestWindow(long, short)
 }

@@ -47,10 +47,20 @@ export function minerCanvasStyle(
 export interface MinerViewOptions {
   /** Whether the rigid parts are copied from kept bitmaps (true) or painted in place every frame. */
   keptParts?: boolean
+  /**
+   * Whether the page's canvas hands its control to an offscreen canvas the view paints on (where
+   * the browser can): a frame then reaches the screen with no rendering of the page, whose
+   * lifecycle (pre-paint, paint, commit and the copy of the canvas into it) cost about as much as
+   * the painting. The canvas's own pixels can no longer be read.
+   */
+  offscreen?: boolean
 }
 
-/** The view module; `minerView` keeps its rigid parts as bitmaps (the other way serves comparisons). */
-export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
+/**
+ * The view module; `minerView` keeps its rigid parts as bitmaps and paints offscreen (the other
+ * ways serve comparisons and pixel probes).
+ */
+export const createMinerView = ({ keptParts = true, offscreen = false }: MinerViewOptions = {}) =>
   defineViewModule<MinerFrame>(() => {
     // The still background is kept in canvases of the module's own (see `MinerLayers`).
     const makeCanvas = () =>
@@ -96,7 +106,7 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
       last = null
       const band = minerBand(next.width, next.height, ratio)
       const size = band ? { width: next.width, height: band.height } : next
-      const prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP)
+      const prepared = prepareViewCanvas(state, instance, MINER_CANVAS_ID, size, MINER_DPR_CAP, { offscreen })
       if (!prepared) return null
       return (last = { host, width: next.width, height: next.height, ratio, band, prepared })
     }
@@ -117,7 +127,9 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
           // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
           band = null
           last = null
-          const whole = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP)
+          const whole = prepareViewCanvas(state, instance, MINER_CANVAS_ID, next, MINER_DPR_CAP, {
+            offscreen,
+          })
           if (!whole) return
           prepared = whole
         }
@@ -155,4 +167,4 @@ export const createMinerView = ({ keptParts = true }: MinerViewOptions = {}) =>
     }
   })
 
-export const minerView = createMinerView()
+export const minerView = createMinerView({ offscreen: true })

@@ -38,6 +38,12 @@ export interface PrepareOptions {
   devicePixelRatio?: number
   /** Leaves the canvas as it was (the caller clears it when it paints). */
   keep?: boolean
+  /**
+   * Paints through an offscreen canvas the element hands its control to, where the browser can:
+   * each frame then goes to the screen from the offscreen canvas, with no rendering of the page for
+   * it. The element's own context and pixels can no longer be had.
+   */
+  offscreen?: boolean
 }
 
 export const DEFAULT_DPR_CAP = 3
@@ -77,6 +83,38 @@ function ratioOf(options: PrepareOptions): number {
 /** The ratio a module's canvas is drawn at: the device's (or the given) ratio, at least 1, capped. */
 export function viewCanvasRatio(cap?: number, options: PrepareOptions = {}): number {
   return Math.min(dprCap(cap), Math.max(1, ratioOf(options)))
+}
+
+/** What a canvas paints on: the element, or the offscreen canvas it handed its control to. */
+type Surface = { width: number; height: number; getContext(kind: '2d'): unknown }
+
+/** The offscreen canvases elements handed their control to (an element hands it over once). */
+const handedOver = new WeakMap<HTMLCanvasElement, Surface>()
+
+/**
+ * The element's surface: the offscreen canvas it handed over when asked and able, else itself (an
+ * element that has a context of its own already cannot hand its control over).
+ */
+function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): Surface {
+  const known = handedOver.get(canvas)
+  if (known || !offscreen || typeof canvas.transferControlToOffscreen !== 'function') return known ?? canvas
+  try {
+    const surface = canvas.transferControlToOffscreen() as unknown as Surface
+    handedOver.set(canvas, surface)
+    return surface
+  } catch {
+    return canvas
+  }
+}
+
+/** The surface's 2D context; none from an offscreen canvas that cannot draw (outside a browser it throws). */
+function contextOf(canvas: HTMLCanvasElement, surface: Surface): CanvasRenderingContext2D | null {
+  if (surface === canvas) return canvas.getContext('2d')
+  try {
+    return (surface.getContext('2d') as CanvasRenderingContext2D | null) ?? null
+  } catch {
+    return null
+  }
 }
 
 function laidOut(canvas: HTMLCanvasElement, width: number, height: number): boolean {
@@ -141,15 +179,16 @@ export function prepareViewCanvas(
   const backingWidth = Math.max(1, Math.round(width * dpr))
   const backingHeight = Math.max(1, Math.round(height * dpr))
   let cache = state.canvas ?? null
+  const surface = surfaceOf(canvas, options.offscreen)
   if (
     !cache ||
     cache.element !== canvas ||
-    canvas.width !== backingWidth ||
-    canvas.height !== backingHeight
+    surface.width !== backingWidth ||
+    surface.height !== backingHeight
   ) {
-    canvas.width = backingWidth
-    canvas.height = backingHeight
-    const context = canvas.getContext('2d')
+    surface.width = backingWidth
+    surface.height = backingHeight
+    const context = contextOf(canvas, surface)
     if (!context) return null
     cache = { element: canvas, context, width, height, dpr }
     state.canvas = cache

@@ -102,6 +102,74 @@ describe('prepareViewCanvas', () => {
     expect(state.canvas?.element).toBe(second.canvas)
   })
 
+  it('paints through the offscreen canvas an element hands its control to, once, when asked and able', () => {
+    const handing = () => {
+      const { canvas, getContext } = canvasWith()
+      const offscreen = { width: 300, height: 150, context: fakeContext(), getContext: vi.fn() }
+      offscreen.getContext.mockImplementation(() => offscreen.context)
+      const transfer = vi.fn(() => offscreen)
+      Object.assign(canvas, { transferControlToOffscreen: transfer })
+      return { canvas, getContext, offscreen, transfer }
+    }
+    const size = (width: number) => ({ width, height: 10 })
+    const ratio = { devicePixelRatio: 2 }
+
+    // asked: the offscreen canvas is sized and painted; the element is neither
+    const asked = handing()
+    const state: ViewCanvasState = {}
+    const first = prepareViewCanvas(state, { element: asked.canvas }, 'x', size(10), 3, {
+      ...ratio,
+      offscreen: true,
+    })
+    expect(first?.context).toBe(asked.offscreen.context)
+    expect(first?.canvas).toBe(asked.canvas)
+    expect([asked.offscreen.width, asked.offscreen.height]).toEqual([20, 20])
+    expect(asked.offscreen.context.clearRect).toHaveBeenCalledWith(0, 0, 10, 10)
+    expect(asked.getContext).not.toHaveBeenCalled()
+    // a new size, and a state that forgot the canvas: the same offscreen canvas (handed over once)
+    prepareViewCanvas(state, { element: asked.canvas }, 'x', size(12), 3, { ...ratio, offscreen: true })
+    expect(asked.offscreen.width).toBe(24)
+    const again = prepareViewCanvas({}, { element: asked.canvas }, 'x', size(12), 3, ratio)
+    expect(again?.context).toBe(asked.offscreen.context)
+    expect(asked.transfer).toHaveBeenCalledTimes(1)
+
+    // not asked: the element's own context
+    const plain = handing()
+    const own = prepareViewCanvas({}, { element: plain.canvas }, 'x', size(10), 3, ratio)
+    expect(own?.context).toBe(plain.getContext.mock.results[0]?.value)
+    expect(plain.transfer).not.toHaveBeenCalled()
+
+    // handed over, but the offscreen canvas cannot draw: nothing to paint on, no throw
+    const broken = handing()
+    broken.offscreen.getContext.mockImplementation(() => {
+      throw new Error('no 2D context here')
+    })
+    expect(
+      prepareViewCanvas({}, { element: broken.canvas }, 'x', size(10), 3, { ...ratio, offscreen: true }),
+    ).toBeNull()
+
+    // asked, of an element that has a context already (it cannot hand its control over): that context
+    const drawn = handing()
+    drawn.transfer.mockImplementation(() => {
+      throw new DOMException('has a context', 'InvalidStateError')
+    })
+    const kept = prepareViewCanvas({}, { element: drawn.canvas }, 'x', size(10), 3, {
+      ...ratio,
+      offscreen: true,
+    })
+    expect(kept?.context).toBe(drawn.getContext.mock.results[0]?.value)
+
+    // asked, where the browser cannot: the element's own context
+    const unable = canvasWith()
+    Object.assign(unable.canvas, { transferControlToOffscreen: undefined })
+    const fallback = prepareViewCanvas({}, { element: unable.canvas }, 'x', size(10), 3, {
+      ...ratio,
+      offscreen: true,
+    })
+    expect(fallback?.context).toBe(unable.context)
+    expect([unable.canvas.width, unable.canvas.height]).toEqual([20, 20])
+  })
+
   it('waits for the laid-out box to match within 1 px when asked', () => {
     const late = canvasWith({ width: 300, height: 200 }, { width: 280, height: 200 })
     expect(
