@@ -8,6 +8,7 @@ import {
   DEFAULT_BANK,
   atEntryPlace,
   RANK_ROUTE,
+  ROUTE,
   batchCalls,
   control,
   decodedSounds,
@@ -277,6 +278,30 @@ describe('batches', () => {
       expect(await raceState(page)).toBe(2)
       expect(await text(race, 'data-race-stem')).toMatch(/^\s*1：\S/)
       expect((await sounds(page)).plays.filter((p) => p === 'sound_dianji.mp3')).toHaveLength(1)
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('forgets a start tapped before a late first batch when the ranking is opened over it', async () => {
+    const user = await freshUser()
+    await planBatch(user, { kind: 'stall', stallMs: 3_000 })
+    const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const { page } = race
+    try {
+      const answered = page.waitForResponse((r) => r.url().includes('qureyGameShiti'), { timeout: 20_000 })
+      await tapOn(race, control(page, 'data-race-start'))
+      await tapOn(race, control(page, 'data-race-rank'))
+      await waitForRoute(page, RANK_ROUTE)
+      // The batch comes while the ranking is shown.
+      await answered
+      await page.clock.runFor(3_200)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, ROUTE)
+      expect(await raceState(page)).toBe(0)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      await startRace(race)
+      expect(await raceState(page)).toBe(2)
     } finally {
       await page.close()
     }

@@ -136,6 +136,18 @@ describe('"开始游戏" tapped while the list is still coming in', () => {
   })
 })
 
+it('forgets a held start once it is dropped: the batch then only fills the list', async () => {
+  const h = harness({ hold: true })
+  h.batches.push(ok(Array.from({ length: 10 }, (_, k) => judge(k))))
+  const race = createRaceController(h.deps)
+  race.getQuestionList()
+  race.startGame()
+  race.dropHeldStart()
+  h.release.shift()!()
+  await vi.advanceTimersByTimeAsync(0)
+  expect([race.state.gameState, race.state.popupText, race.state.questionList.length]).toEqual([0, '', 10])
+})
+
 describe('a race', () => {
   it('seats 48 runners, knocks out the wrong lane and wins when the 47 are out; endless mode ends on a wrong answer', async () => {
     const h = harness()

@@ -107,6 +107,8 @@ export interface RaceController {
   getQuestionList(): void
   addQuestions(): Promise<void>
   startGame(): void
+  /** A start tapped while the list was coming in is forgotten (the page went out of sight). */
+  dropHeldStart(): void
   restartGame(): void
   enterEndlessMode(): void
   chooseAnswer(lane: Lane): void
@@ -469,6 +471,9 @@ export function createRaceController(
     getQuestionList,
     addQuestions,
     startGame,
+    dropHeldStart: () => {
+      startHeld = false
+    },
     restartGame,
     enterEndlessMode,
     chooseAnswer,
