@@ -165,10 +165,14 @@ export async function tapOn(race: Race, target: Locator): Promise<void> {
 
 export const control = (page: Page, attr: string) => layer(page).locator(`[${attr}]`).first()
 
-/** Taps "开始游戏" and lets the 48 runners enter (up to 2.1 s) and the first question come (1 s later). */
+/**
+ * Taps "开始游戏" once and lets the 48 runners enter (up to 2.1 s) and the first question come (1 s
+ * later). A tap before the first batch is in starts the race when it comes, which on a busy machine
+ * may take seconds.
+ */
 export async function startRace(race: Race): Promise<void> {
   await tapOn(race, control(race.page, 'data-race-start'))
-  await expect.poll(() => raceState(race.page)).toBe(1)
+  await expect.poll(() => raceState(race.page), { timeout: 15_000 }).toBe(1)
   await race.page.clock.runFor(3_200)
 }
 
@@ -217,4 +221,19 @@ export const walkSteps = (page: Page) =>
       // A strip with a transform of its own is a shift the page's layers work out again in every frame.
       const shifted = strips.filter((strip) => getComputedStyle(strip).transform !== 'none').length
       return { steps: [...new Set(steps)], drawn: drawn.length, shifted }
+    })
+
+/**
+ * The runners drawn, and how many of them stand at the entry place above the screen (left 170 px,
+ * top -200 px, scaled 1.3) as their style is now: one gliding from a seat is not there yet.
+ */
+export const atEntryPlace = (page: Page) =>
+  layer(page)
+    .locator('[data-race-runner]')
+    .evaluateAll((els) => {
+      const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
+      const placed = drawn.filter(
+        (e) => getComputedStyle(e).transform === 'matrix(1.3, 0, 0, 1.3, 170, -200)',
+      )
+      return { drawn: drawn.length, placed: placed.length }
     })

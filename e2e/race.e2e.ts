@@ -6,7 +6,9 @@ import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   BANK,
   DEFAULT_BANK,
+  atEntryPlace,
   RANK_ROUTE,
+  ROUTE,
   batchCalls,
   control,
   decodedSounds,
@@ -260,6 +262,51 @@ describe('batches', () => {
     }
   })
 
+  it('starts once a late first batch is in when "开始游戏" is tapped before it, saying nothing of too few', async () => {
+    const user = await freshUser()
+    await planBatch(user, { kind: 'stall', stallMs: 4_000 })
+    const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const { page } = race
+    try {
+      await tapOn(race, control(page, 'data-race-start'))
+      await page.clock.runFor(100)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      expect(await raceState(page)).toBe(0)
+      await expect.poll(() => raceState(page), { timeout: 15_000 }).toBe(1)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      await page.clock.runFor(3_200)
+      expect(await raceState(page)).toBe(2)
+      expect(await text(race, 'data-race-stem')).toMatch(/^\s*1：\S/)
+      expect((await sounds(page)).plays.filter((p) => p === 'sound_dianji.mp3')).toHaveLength(1)
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('forgets a start tapped before a late first batch when the ranking is opened over it', async () => {
+    const user = await freshUser()
+    await planBatch(user, { kind: 'stall', stallMs: 3_000 })
+    const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
+    const { page } = race
+    try {
+      const answered = page.waitForResponse((r) => r.url().includes('qureyGameShiti'), { timeout: 20_000 })
+      await tapOn(race, control(page, 'data-race-start'))
+      await tapOn(race, control(page, 'data-race-rank'))
+      await waitForRoute(page, RANK_ROUTE)
+      // The batch comes while the ranking is shown.
+      await answered
+      await page.clock.runFor(3_200)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, ROUTE)
+      expect(await raceState(page)).toBe(0)
+      expect(await layer(page).locator('[data-race-popup]').count()).toBe(0)
+      await startRace(race)
+      expect(await raceState(page)).toBe(2)
+    } finally {
+      await page.close()
+    }
+  })
+
   it('waits on a restart for a late batch and plays it; a failing one goes home with the popup and submits nothing', async () => {
     const user = await freshUser()
     const race = await openRace(browser(), user, { bank: DEFAULT_BANK, name: '百科知识' })
@@ -278,6 +325,8 @@ describe('batches', () => {
 
       await planBatch(user, { kind: 'stall', stallMs: 8_000 })
       await tapOn(race, control(page, 'data-race-restart'))
+      // The new field starts above the screen: no runner of the last game glides up there.
+      expect(await atEntryPlace(page)).toEqual({ drawn: 48, placed: 48 })
       await page.clock.runFor(3_200)
       expect(await raceState(page)).toBe(2)
       expect(await layer(page).locator('[data-race-answers]').count()).toBe(0)

@@ -90,6 +90,64 @@ describe('the question list', () => {
   })
 })
 
+describe('"开始游戏" tapped while the list is still coming in', () => {
+  const ten = Array.from({ length: 10 }, (_, k) => judge(k))
+  it.each([
+    { case: 'one batch brings ten', replies: [ok(ten)], state: 1, popup: '' },
+    {
+      case: 'the second of two brings the tenth',
+      replies: [ok(ten.slice(0, 4)), ok(ten.slice(4))],
+      state: 1,
+      popup: '',
+    },
+    {
+      case: 'the batches end with too few',
+      replies: [ok(ten.slice(0, 4)), ok([])],
+      state: 0,
+      popup: '可用题目太少',
+    },
+    {
+      case: 'the batch fails',
+      replies: [{ ok: false, reason: 'network' } as GameReply],
+      state: 0,
+      popup: '可用题目太少',
+    },
+  ])('$case: state $state', async ({ replies, state, popup }) => {
+    const h = harness({ hold: true })
+    h.batches.push(...replies)
+    const race = createRaceController(h.deps)
+    race.state.seats = buildSeats(boxes)
+    race.getQuestionList()
+    race.startGame()
+    // Nothing is said while the list is on its way.
+    expect([race.state.gameState, race.state.popupText]).toEqual([0, ''])
+    while (h.release.length) {
+      h.release.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(race.state.gameState).toBe(state)
+    if (popup) expect(race.state.popupText).toContain(popup)
+    else expect(race.state.popupText).toBe('')
+    expect(h.sounds.filter((s) => s === 'click')).toHaveLength(1)
+    if (state === 1) {
+      await vi.advanceTimersByTimeAsync(3200)
+      expect([race.state.gameState, race.state.countdown]).toEqual([2, 15])
+    }
+  })
+})
+
+it('forgets a held start once it is dropped: the batch then only fills the list', async () => {
+  const h = harness({ hold: true })
+  h.batches.push(ok(Array.from({ length: 10 }, (_, k) => judge(k))))
+  const race = createRaceController(h.deps)
+  race.getQuestionList()
+  race.startGame()
+  race.dropHeldStart()
+  h.release.shift()!()
+  await vi.advanceTimersByTimeAsync(0)
+  expect([race.state.gameState, race.state.popupText, race.state.questionList.length]).toEqual([0, '', 10])
+})
+
 describe('a race', () => {
   it('seats 48 runners, knocks out the wrong lane and wins when the 47 are out; endless mode ends on a wrong answer', async () => {
     const h = harness()

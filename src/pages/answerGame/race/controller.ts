@@ -107,6 +107,8 @@ export interface RaceController {
   getQuestionList(): void
   addQuestions(): Promise<void>
   startGame(): void
+  /** A start tapped while the list was coming in is forgotten (the page went out of sight). */
+  dropHeldStart(): void
   restartGame(): void
   enterEndlessMode(): void
   chooseAnswer(lane: Lane): void
@@ -134,6 +136,8 @@ export function createRaceController(
   let inFlight = 0
   /** The first question is due while the rebuilt list is still empty. */
   let waitingFirst = false
+  /** "开始游戏" was tapped at home while the list was short and a batch was still on its way. */
+  let startHeld = false
   let questionSerial = 0
   let ticker: unknown = null
   let left = false
@@ -184,6 +188,7 @@ export function createRaceController(
     generation += 1
     inFlight = 0
     waitingFirst = false
+    startHeld = false
     state.questionList = []
     state.answeredQList = []
     state.currentQIndex = 0
@@ -224,6 +229,7 @@ export function createRaceController(
       )
         void addQuestions()
     }
+    if (startHeld) settleHeldStart()
     if (!waitingFirst) return
     if (state.questionList.length > state.currentQIndex) {
       waitingFirst = false
@@ -249,11 +255,29 @@ export function createRaceController(
     sound('click')
     if (![0, 3, 4, 6, 7].includes(state.gameState)) return
     if (state.gameState === 0 && state.questionList.length < MIN_QUESTIONS) {
-      state.popupText = TOO_FEW_TEXT
+      // The list is still coming in: the tap counts once it is in, not as a bank with too few.
+      if (inFlight > 0) startHeld = true
+      else state.popupText = TOO_FEW_TEXT
       return
     }
     emptySeats(state.seats)
     initPlayers()
+  }
+
+  /** After a batch at home: a held start begins once the list is long enough, or says it is too short. */
+  function settleHeldStart(): void {
+    if (state.gameState !== 0) {
+      startHeld = false
+      return
+    }
+    if (state.questionList.length >= MIN_QUESTIONS) {
+      startHeld = false
+      emptySeats(state.seats)
+      initPlayers()
+    } else if (inFlight === 0) {
+      startHeld = false
+      state.popupText = TOO_FEW_TEXT
+    }
   }
 
   function restartGame(): void {
@@ -447,6 +471,9 @@ export function createRaceController(
     getQuestionList,
     addQuestions,
     startGame,
+    dropHeldStart: () => {
+      startHeld = false
+    },
     restartGame,
     enterEndlessMode,
     chooseAnswer,
