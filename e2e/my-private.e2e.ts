@@ -25,6 +25,18 @@ import { ANSWER_TAB, dialog, heroTitle, state as answerState, tab } from './answ
 const browser = useBrowser()
 const DETAIL = 'pages/answer/tikuhome'
 
+/** From the bank's sheet, 编辑章节 → delete its one chapter → confirm, back on the list without it. */
+async function deleteOnlyChapter(rig: Awaited<ReturnType<typeof openPrivate>>): Promise<void> {
+  const { page } = rig
+  await openSheet(rig)
+  await sheet(page).locator('[data-manage-chapters]').tap()
+  await waitForRoute(page, EDIT)
+  await page.locator(`[data-route="${EDIT}"] [data-ec-card="1"] [data-ec-delete]`).tap()
+  await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+  await waitForRoute(page, PRIVATE)
+  await card(page, rig.genid).waitFor({ state: 'detached' })
+}
+
 describe('the private bank list', () => {
   it('编辑题库 → 编辑章节 on a private bank: no server clock, 编辑题目 opens the list, one recount on return, the list reloaded here', async () => {
     const rig = await openPrivate(browser())
@@ -61,13 +73,7 @@ describe('the private bank list', () => {
   it('deleting the only chapter closes the sheet below and the bank is gone when the list shows again', async () => {
     const rig = await openPrivate(browser(), { chapters: 1 })
     const { page } = rig
-    await openSheet(rig)
-    await sheet(page).locator('[data-manage-chapters]').tap()
-    await waitForRoute(page, EDIT)
-    await page.locator(`[data-route="${EDIT}"] [data-ec-card="1"] [data-ec-delete]`).tap()
-    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
-    await waitForRoute(page, PRIVATE)
-    await card(page, rig.genid).waitFor({ state: 'detached' })
+    await deleteOnlyChapter(rig)
     await on(page).locator('[data-private-empty]').waitFor()
     expect(await sheet(page).count()).toBe(0)
     await page.context().close()
@@ -83,13 +89,7 @@ describe('the private bank list', () => {
     await expect.poll(() => heroTitle(page)).toBe('我的电工题库')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE}`)
     await waitForRoute(page, PRIVATE)
-    await openSheet(rig)
-    await sheet(page).locator('[data-manage-chapters]').tap()
-    await waitForRoute(page, EDIT)
-    await page.locator(`[data-route="${EDIT}"] [data-ec-card="1"] [data-ec-delete]`).tap()
-    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
-    await waitForRoute(page, PRIVATE)
-    await card(page, rig.genid).waitFor({ state: 'detached' })
+    await deleteOnlyChapter(rig)
     await page.goBack()
     await waitForRoute(page, ANSWER_TAB)
     await expect.poll(() => answerState(page)).toBe('empty')
