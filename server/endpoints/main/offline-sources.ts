@@ -17,6 +17,7 @@ import type { ServerState } from '../../state'
 import type { QuestionRecord, QuestionType } from '../../data/types'
 import { planOfflineBank, plannedQuestions } from './offline-download'
 import { buildBank } from '../../data/build'
+import type { TypeCounts } from '../../data/store'
 import { perState } from '../../state/per-state'
 import { STAND_IN_KEY_HEADER } from './voice-search'
 
@@ -83,16 +84,6 @@ function bankFor(state: ServerState, key: string, title: string, size: number, c
     s.banks.set(key, genid)
   }
   return genid
-}
-
-/** A bank row's question counts by type. */
-interface TypeCounts {
-  danxuan: number
-  duoxuan: number
-  panduan: number
-  tiankong: number
-  jianda: number
-  lunshu: number
 }
 
 /** Type names of the questions and the count fields a bank row carries for them. */
