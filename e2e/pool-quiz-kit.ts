@@ -175,8 +175,18 @@ export async function levelShown(page: Page, n: number): Promise<void> {
     },
     `level ${n + 1}`,
   )
-  // and drawn, so that the panel has its measures
-  await page.clock.runFor(50)
+  // and drawn, so that the panel has its measures: the painter's module may come in after the level
+  await runUntil(
+    page,
+    () =>
+      page.evaluate((route) => {
+        const host = document.querySelector(
+          `[data-visible="true"][data-route="${route}"] [data-view-module="pool"]`,
+        ) as unknown as { __pool?: { hud?: { hudHeight: number } } } | null
+        return (host?.__pool?.hud?.hudHeight ?? 0) > 0
+      }, ROUTE),
+    `level ${n + 1} drawn`,
+  )
 }
 
 /** Home with the clock installed, then the quiz by its route with a seeded rack; the clock paused once a level shows. */
