@@ -30,11 +30,16 @@ const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`
 const toastLabel = (page: Page, route: string) => on(page, route).locator('[data-feedback-toast] .label')
 
 /** The app at home with a current bank whose stored chapter counts are stale (one question each). */
-async function startAt(user: StoredUser): Promise<Page> {
-  return start(user, {
-    qbankI: { qbankid: BANK, qbankName: '消防安全知识普及题库', type: 'gongkai' },
-    qbankInfo: { testnum: 29, data: ranges.chapters.map((c) => ({ fid: c.fid, number: 1 })) },
-  })
+async function startAt(user: StoredUser, beforeStart?: (page: Page) => Promise<void>): Promise<Page> {
+  return start(
+    user,
+    {
+      qbankI: { qbankid: BANK, qbankName: '消防安全知识普及题库', type: 'gongkai' },
+      qbankInfo: { testnum: 29, data: ranges.chapters.map((c) => ({ fid: c.fid, number: 1 })) },
+    },
+    undefined,
+    beforeStart,
+  )
 }
 
 /**
@@ -276,8 +281,11 @@ describe('a practice page whose files do not come (offline)', () => {
       },
     ],
   ])('opening %s is told once, by the page’s own toast', async (_, route, files, tapIn) => {
-    const page = await startAt(await freshUser())
-    await page.route(files, (r) => r.abort())
+    // Refused from the start: the practice pages' files are warmed once the home is drawn, and
+    // a warmed file would open the page from the cache.
+    const page = await startAt(await freshUser(), async (p) => {
+      await p.route(files, (r) => r.abort())
+    })
     await inApp(
       page,
       `(p) => {

@@ -81,10 +81,12 @@ export async function start(
   user: StoredUser,
   storage: Record<string, unknown> = {},
   platform?: AppPlatform,
+  beforeStart?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const page = await openApp(browser(), {
     platform,
     storage: { user, saveRecord: true, aijianda: false, autoNext: true, ...storage },
+    beforeStart,
   })
   await waitForRoute(page, 'pages/home/home')
   return page
