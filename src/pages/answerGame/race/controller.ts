@@ -260,6 +260,11 @@ export function createRaceController(
       else state.popupText = TOO_FEW_TEXT
       return
     }
+    beginRace()
+  }
+
+  /** The field cleared and the players set off. */
+  function beginRace(): void {
     emptySeats(state.seats)
     initPlayers()
   }
@@ -272,8 +277,7 @@ export function createRaceController(
     }
     if (state.questionList.length >= MIN_QUESTIONS) {
       startHeld = false
-      emptySeats(state.seats)
-      initPlayers()
+      beginRace()
     } else if (inFlight === 0) {
       startHeld = false
       state.popupText = TOO_FEW_TEXT
