@@ -134,11 +134,14 @@ const START_TAG = new RegExp(
 /**
  * Puts in the held tags, in their order, as live elements of the head (a tag taken from a template
  * would not run): the preloads fetch, the hint's script runs and adds the first page's, and the
- * entry module goes in last,
- * once the parser is done and the deployment's settings script has run before it, as it would have
- * in its place. The start's module preloads go in from the first frame's callback, ahead of that
- * frame's layout, so that their chunks come right after the frame (and ahead of the screen's
- * pictures); the rest, which the start needs only once its chunks have run, goes in from a task
+ * entry module goes in last, once the parser is done and the deployment's settings script has run
+ * before it, as it would have in its place. The start's module preloads go in from the first
+ * frame's callback, so that their chunks come right after the frame (and ahead of the screen's
+ * pictures); the screen is laid out before it either way: a document with nothing left to load is
+ * loaded when it is parsed, and laid out then, and on a slow device the parser stops for the first
+ * frame after the screen's script and reads this one only after that frame. Asked for while the
+ * screen is laid out, the chunks streamed and compiled beside that layout and made it two to three
+ * times as long. The rest, which the start needs only once its chunks have run, goes in from a task
  * after that frame, so that the frame's own work does not wait on making its requests. A hidden
  * page draws none and starts at once.
  */
