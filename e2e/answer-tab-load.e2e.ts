@@ -1,13 +1,16 @@
 // The answer tab's load cycle against the stand-in: signed out, no bank, the states a bank goes
 // through, a private bank of another account, a failed cover, the notice card, old local records,
-// a second show of the same bank, and a page that cannot be fetched told once.
-import { describe, expect, it } from 'vitest'
+// a second show of the same bank, a bank deleted on another device meanwhile, and a page that
+// cannot be fetched told once.
+import { describe, expect, inject, it } from 'vitest'
+import { MAIN, call, signed } from '../server/testing/client'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { OTHERS_PRIVATE_BANK_ID, UNKNOWN_BANK_ID } from '../server/data/sized'
 import {
   demoLogin,
   framesWithBothToasts,
+  freshId,
   inApp,
   screenshot,
   standIn,
@@ -246,6 +249,46 @@ describe('a current bank', () => {
     const rule = '='.repeat(38)
     expect(body.newjsons).toBe(`\n${rule}\n\n题库【OLD77】\n\n${rule}\n${JSON.stringify(record.chapterList)}`)
     expect(await nextAsked(page, 0)).toBe('/pages/qBank/newrenwu')
+    await page.context().close()
+  })
+
+  it('forgets a bank deleted on another device meanwhile and asks for another, without an error toast', async () => {
+    const user = await demoLogin(uniqueId('gone'))
+    const genid = freshId('P-gone-')
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      title: '另一台设备上的题库',
+      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
+    })
+    const page = await openTab(browser(), { user, bank: { qbankid: genid, qbankName: '', type: 'siren' } })
+    await expect.poll(() => state(page)).toBe('ready')
+    expect(await heroTitle(page)).toBe('另一台设备上的题库')
+    await switchTab(page, 'pages/home/home')
+    // The other device deletes the bank's only chapter, and the bank with it.
+    const deleted = await call(inject('appUrl'), `${MAIN}/api/member/deletefenlist`, {
+      body: signed({
+        newgenid: genid,
+        newfenid: 'C1',
+        newuserfid: user.userfid,
+        newtype: 'siren',
+        userfid: user.userfid,
+      }),
+      headers: { token: user.tokenID, type: 'SA' },
+    })
+    expect(deleted.text).toBe('成功')
+    await switchTab(page, ANSWER_TAB)
+    await expect.poll(() => state(page)).toBe('empty')
+    expect(await heroTitle(page)).toBe('尚未选择题库')
+    expect(await heroMessage(page)).toBe('该题库已不存在（可能已在其他设备上删除），请重新选择一个题库。')
+    expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
+    expect(await dashboard(page).count()).toBe(0)
+    await dialog(page, 'choose-bank').waitFor()
+    await expect.poll(() => feedbackToast(page).count()).toBe(0)
+    expect(await stored(page, 'qbankI')).toBe('')
+    expect(await stored(page, 'qbankInfo')).toBe('')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: user.userfid })
     await page.context().close()
   })
 

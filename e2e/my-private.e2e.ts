@@ -79,6 +79,27 @@ describe('the private bank list', () => {
     await page.context().close()
   })
 
+  it('an empty list: the button at the bottom right that its line names opens the import', async () => {
+    const rig = await openPrivate(browser(), {
+      beforeOpen: (_page, user) => standIn('my-banks', { userfid: user.userfid, lists: { private: [] } }),
+    })
+    const { page } = rig
+    const empty = on(page).locator('[data-private-empty]')
+    await empty.waitFor()
+    expect(await empty.textContent()).toContain('点击右下角按钮，创建你的第一个题库')
+    const button = on(page).locator('[data-create-bank]')
+    const box = await restingBox(button)
+    const view = page.viewportSize()!
+    expect(box.x).toBeGreaterThan(view.width / 2)
+    expect(box.y).toBeGreaterThan(view.height * 0.75)
+    await on(page).locator('[data-seg-tabs] [role="tab"]').nth(1).tap()
+    await button.waitFor({ state: 'hidden' })
+    await on(page).locator('[data-seg-tabs] [role="tab"]').nth(0).tap()
+    await button.tap()
+    await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await page.context().close()
+  })
+
   it('a current bank deleted with its only chapter: the answer tab asks for a bank instead of showing its cover', async () => {
     const rig = await openPrivate(browser(), { chapters: 1 })
     const { page } = rig

@@ -4,10 +4,22 @@
 // (the sale switch, the share sheet, the code, the editor), the sign-in dialog while signed out,
 // and the tabs and panes.
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, restingBox, useBrowser, waitForRoute } from './support'
-import { bank, bottomToast, calls, on, openPrivatePage } from './private-page-kit'
+import { fingerSwipe, inApp, restingBox, useBrowser, waitForRoute } from './support'
+import { PRIVATE_PAGE, bank, bottomToast, calls, on, openPrivatePage, type Rig } from './private-page-kit'
+import { ANSWER_TAB, dialog, heroTitle, stored, state as answerState, tab } from './answer-tab-kit'
 
 const browser = useBrowser()
+const DETAIL = 'pages/answer/tikuhome'
+
+/** 查看章节 on the bank, then delete its first chapter through the confirmation. */
+async function deleteFirstChapter(rig: Rig): Promise<void> {
+  const { page } = rig
+  await bank(page, rig.genid).locator('[data-bank-more]').tap()
+  await on(page).locator('[data-tui-dialog-button="查看章节"]').tap()
+  const sheet = on(page).locator('[data-chapter-sheet]')
+  await sheet.locator('[data-chapter-delete]').first().tap()
+  await page.locator('[data-delete-chapter]').getByRole('button', { name: '确认' }).tap()
+}
 
 describe('the private questions page', () => {
   it('lists the private banks; 查看章节 shows the chapters with their counts; 修改 renames one', async () => {
@@ -78,6 +90,29 @@ describe('the private questions page', () => {
     await expect.poll(() => calls(rig, '/api/user/QueryQsvUserPrivate').length).toBe(2)
     await on(page).locator('[data-private-empty]').waitFor()
     expect(await bank(page, rig.genid).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a current bank deleted here with its only chapter: the answer tab asks for a bank instead of showing its cover', async () => {
+    const rig = await openPrivatePage(browser(), { chapters: ['第一章'] })
+    const { page } = rig
+    await bank(page, rig.genid).locator('[data-bank-title]').tap()
+    await waitForRoute(page, DETAIL)
+    await page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-action="enter"]`).tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toBe('电工题库')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE_PAGE}`)
+    await waitForRoute(page, PRIVATE_PAGE)
+    await deleteFirstChapter(rig)
+    await on(page).locator('[data-private-empty]').waitFor()
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => answerState(page)).toBe('empty')
+    expect(await heroTitle(page)).toBe('尚未选择题库')
+    expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
+    await dialog(page, 'choose-bank').waitFor()
+    expect(await stored(page, 'qbankI')).toBe('')
+    expect(await stored(page, 'qbankInfo')).toBe('')
     await page.context().close()
   })
 

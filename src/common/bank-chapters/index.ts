@@ -1,8 +1,10 @@
 // The chapter calls of a bank's owner: the chapter listing, names and order, the recount and the
 // deletion through the request layer (signed, `userfid` added, "444" a logout), and the server's
 // clock as a plain GET (no login headers, unsigned). Chapter management uses them, and so does
-// the private bank's question pages.
+// the private bank's question pages. Deleting a bank's last chapter deletes the bank, which then
+// stops being the current bank too, whichever page deleted it.
 import { platform } from '@/platform'
+import { forgetGoneBank } from '@/common/current-bank/forget'
 import { settings } from '@/common/settings'
 import { sendServiceRequest, type ServiceOutcome } from '@/common/request'
 import { idText, readStoredUser } from '@/common/user/stored-user'
@@ -21,6 +23,9 @@ export const BANK_CHAPTER_PATHS = {
 /** How a call ended: done, refused with the service's text, another HTTP status, or no reply. */
 export type CallEnd =
   { kind: 'ok' } | { kind: 'refused'; msg: string } | { kind: 'status'; status: number } | { kind: 'network' }
+
+/** How a deletion ended; done with `bankGone` when the chapter was the bank's last. */
+export type DeleteEnd = { kind: 'ok'; bankGone: boolean } | Exclude<CallEnd, { kind: 'ok' }>
 
 export type ListEnd = { kind: 'list'; chapters: BankChapter[] } | Exclude<CallEnd, { kind: 'ok' }>
 
@@ -94,10 +99,19 @@ export async function recountBankChapters(genid: string): Promise<CallEnd> {
   )
 }
 
-/** Deletes a chapter; done only when the whole body is the text "成功" (refused carries the body). */
-export async function deleteBankChapter(chapter: BankChapter, kind: string): Promise<CallEnd> {
+/**
+ * Deletes a chapter; done only when the whole body is the text "成功" (refused carries the body).
+ * `others` is how many other chapters the bank still shows: with none left the bank went with its
+ * last chapter, and a current bank that is gone is forgotten here.
+ */
+export async function deleteBankChapter(
+  chapter: BankChapter,
+  kind: string,
+  others: number,
+): Promise<DeleteEnd> {
+  const genid = idText(chapter.fenid)
   const outcome = await sendServiceRequest(BANK_CHAPTER_PATHS.remove, {
-    newgenid: idText(chapter.fenid),
+    newgenid: genid,
     newfenid: idText(chapter.fid),
     newuserfid: userid(),
     newtype: kind,
@@ -105,5 +119,8 @@ export async function deleteBankChapter(chapter: BankChapter, kind: string): Pro
   if (!isReply(outcome)) return { kind: 'network' }
   if (outcome.statusCode !== 200) return { kind: 'status', status: outcome.statusCode }
   const body = typeof outcome.data === 'string' ? outcome.data : JSON.stringify(outcome.data ?? '')
-  return body === '成功' ? { kind: 'ok' } : { kind: 'refused', msg: body }
+  if (body !== '成功') return { kind: 'refused', msg: body }
+  const bankGone = others < 1
+  if (bankGone) forgetGoneBank(platform.storage, genid)
+  return { kind: 'ok', bankGone }
 }

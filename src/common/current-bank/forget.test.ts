@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/storage/fake'
-import { forgetGoneBank } from './forget'
+import { forgetGoneBank, saysBankGone } from './forget'
 
 const cover = { testname: '电工', msg: '成功' }
 
@@ -18,4 +18,15 @@ describe('a gone bank is no longer the current one', () => {
     expect(storage.getSync('qbankInfo')).toEqual(forgotten ? '' : cover)
     expect(storage.getSync('saveRecord')).toBe(true)
   })
+})
+
+describe('a refusal that says the bank is gone', () => {
+  it.each([
+    ['题库不存在', true],
+    [' 题库不存在 ', true],
+    ['失败', false],
+    ['题库不存在或已失效', false],
+    ['', false],
+    [undefined, false],
+  ])('%s', (msg, gone) => expect(saysBankGone(msg)).toBe(gone))
 })

@@ -1,5 +1,6 @@
 // A bank that no longer exists stops being the current bank: the answer tab then opens with no
-// bank and asks for one, instead of showing the cover of a bank that is gone.
+// bank and asks for one, instead of showing the cover of a bank that is gone. A bank deleted on
+// another device is known by the service's answer when its right to the bank is asked again.
 import { BANK_INFO_KEY, CURRENT_BANK_KEY, currentBankOf } from './bank'
 
 interface Storage {
@@ -19,3 +20,9 @@ export function forgetGoneBank(storage: Storage, genid: string): boolean {
   }
   return true
 }
+
+/** The `msg` with which the main service refuses a bank it no longer holds. */
+export const GONE_BANK_MSG = '题库不存在'
+
+/** Whether a refusal says plainly that the bank no longer exists. */
+export const saysBankGone = (msg: unknown): boolean => typeof msg === 'string' && msg.trim() === GONE_BANK_MSG

@@ -139,6 +139,24 @@ describe('what the cover and the authority leave behind', () => {
     tab.wrapper.unmount()
   })
 
+  it.each([
+    ['题库不存在', 'empty', ''],
+    ['题库已冻结', 'error', { qbankid: 'B', qbankName: '题库乙（封面）', type: 'gongkai' }],
+  ])('a second show answered "%s": %s', async (msg, state, stored) => {
+    platform.storage.setSync('qbankI', { qbankid: 'B', qbankName: '乙', type: 'gongkai' })
+    const tab = open()
+    await tab.show()
+    await pass(0)
+    expect(tab.wrapper.find('[data-hero-author]').exists()).toBe(true)
+    http.on('POST', '/api/member/testaccredit', { data: { msg } })
+    await tab.show()
+    await pass(0)
+    expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe(state)
+    expect(platform.storage.getSync('qbankI')).toEqual(stored)
+    expect(tab.wrapper.find('[data-hero-author]').exists()).toBe(state !== 'empty')
+    tab.wrapper.unmount()
+  })
+
   it('keeps the previous limit when a cover gives none', async () => {
     http.on('POST', '/api/main/testcoverNew', (r) => ({
       data: {

@@ -1,7 +1,8 @@
 // The answer tab's load cycle on every show: the signed-in check, the current bank and the old
 // on-device records, then the bank's cover, the account's right to it, whether it is the account's
 // own, and the practice progress a moment later. Every reply carries the ticket of its load and is
-// dropped when the bank or the account changed meanwhile.
+// dropped when the bank or the account changed meanwhile. A bank the service says is gone (deleted
+// on another device) stops being the current bank, and the tab asks for another.
 import { defineComponent, type nextTick } from 'vue'
 import { platform } from '@/platform'
 import {
@@ -13,6 +14,8 @@ import {
   SAVE_RECORD_KEY,
   coverInfoOf,
   coverLimitOf,
+  forgetGoneBank,
+  saysBankGone,
   isCollected,
   isOfficialInfo,
   oldRecordBankIds,
@@ -68,6 +71,7 @@ export interface AnswerTabLoadHost {
   getQBankInfo(): Promise<void>
   judgeAuthority(): Promise<void>
   judgeIsMine(): Promise<void>
+  forgetBank(genid: string): void
   getRate(): Promise<void>
   scheduleProgress(): void
   cancelProgressTimer(): void
@@ -200,6 +204,7 @@ export const answerTabLoadMixin = defineComponent({
       this.isMine = false
       store(IS_MINE_KEY, false)
       this.hideToast()
+      if (outcome.kind === 'refused' && saysBankGone(outcome.msg)) return this.forgetBank(bank.qbankid)
       if (outcome.kind !== 'ok') {
         this.showTipsTiku = true
         this.showOperateBtn = false
@@ -245,6 +250,21 @@ export const answerTabLoadMixin = defineComponent({
         this.substance = String(data.substance)
         this.qiandaok = 'renwu'
       }
+    },
+
+    /** The bank is gone: forgotten as the current one, and the tab asks for another. */
+    forgetBank(this: AnswerTabLoadHost, genid: string): void {
+      forgetGoneBank(platform.storage, genid)
+      this.cancelProgressTimer()
+      this.dropShareCard()
+      this.qbank = null
+      this.info = null
+      this.loadedBankId = ''
+      this.rate = -2
+      this.isWrong = true
+      this.showOperateBtn = false
+      this.showTipsTiku = true
+      this.setState('empty', TEXTS.bankGone)
     },
 
     async judgeIsMine(this: AnswerTabLoadHost): Promise<void> {

@@ -16,6 +16,7 @@ export const TEXTS = {
   forbiddenToast: '私人题库,无权限查看',
   noVerdict: '题库不存在或已失效，请重新选择题库。',
   noVerdictToast: '题库不存在,请重新选择题库',
+  bankGone: '该题库已不存在（可能已在其他设备上删除），请重新选择一个题库。',
   authorityNetwork: '网络异常，无法验证题库权限，请重试。',
   authorityRejected: '题库权限验证失败，请检查网络后重试。',
   progressFailed: '进度获取失败!',
