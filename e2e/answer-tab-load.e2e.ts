@@ -15,6 +15,7 @@ import {
   screenshot,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
 } from './support'
 import {
@@ -63,6 +64,38 @@ describe('signed out', () => {
     await waitForRoute(page, 'pages/login/login')
     await page.clock.runFor(6000)
     expect(await asked(page)).toEqual(['/pages/login/login'])
+    await page.context().close()
+  })
+})
+
+describe('signed out, back from login', () => {
+  it('keeps the tab signed out without opening login again, and back again leaves the app', async () => {
+    const page = await openTab(browser(), { user: null, clock: true })
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    await page.clock.runFor(3100)
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    expect(await state(page)).toBe('empty')
+    expect(await heroMessage(page)).toBe('登录后即可查看并练习你的题库。')
+    await page.clock.runFor(6000)
+    expect(await visibleRoute(page)).toBe(ANSWER_TAB)
+    expect(await asked(page)).toEqual(['/pages/login/login'])
+    // The tab is the bottom of the stack: the back key leaves the app.
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toBe(null)
+    await page.context().close()
+  })
+
+  it('switched to another tab within the 3 s, opens no login over that tab', async () => {
+    const page = await openTab(browser(), { user: null, clock: true })
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    await page.clock.runFor(1500)
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    await page.clock.runFor(5000)
+    expect(await visibleRoute(page)).toBe('pages/user/user')
+    expect(await asked(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -10,6 +10,7 @@ import {
   openApp,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -152,6 +153,20 @@ describe('the law-study floating search', () => {
     await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
     await page.clock.runFor(600)
     await waitForRoute(page, 'pages/login/login')
+    await page.context().close()
+  })
+
+  it('signed out, back from login keeps the page without opening login again, and back again leaves it', async () => {
+    const page = await openFloat('android', null)
+    await waitForRoute(page, ROUTE)
+    await page.clock.runFor(600)
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, ROUTE)
+    await page.clock.runFor(3000)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

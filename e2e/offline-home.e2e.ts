@@ -56,6 +56,7 @@ describe('the offline home over banks on the phone', () => {
       questions: '0',
     })
     expect(await bankRow(page, bank.genid).textContent()).toContain('需重新下载')
+    expect(await home(page).locator('[data-bank-hint]').textContent()).toBe('以下题库需要重新下载')
 
     await bankRow(page, bank.genid).tap()
     const modal = page.locator('[data-modal-host-content]')
@@ -98,6 +99,10 @@ describe('the offline home over banks on the phone', () => {
     await dialogButton(page, '确定').tap()
     await expectToast(page, '删除成功')
     expect(await home(page).locator('[data-empty]').textContent()).toContain('还没有离线题库')
+    // Nothing is listed, so nothing is said about the list.
+    expect(await home(page).locator('[data-bank-section] .block-title').textContent()).not.toContain(
+      '以下题库',
+    )
     expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0' })
     await expect.poll(() => storedState(page).then((s) => s.counts)).toEqual({})
     expect(await favourites(page)).toEqual(['884001'])
@@ -195,6 +200,24 @@ describe('the offline home over banks on the phone', () => {
     expect(await routerCalls(page)).toEqual(['/pages/login/login'])
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('signed out, offers 去登录 in place of the empty card, which opens login again after coming back', async () => {
+    const { page } = await startApp(browser(), { signedIn: false, clock: true })
+    await openHome(page)
+    const card = home(page).locator('[data-signed-out]')
+    await expect.poll(() => card.textContent()).toContain('请您先登录后获取本地下载题库内容')
+    expect(await home(page).locator('[data-empty]').count()).toBe(0)
+    expect(await home(page).locator('[data-bank-hint]').count()).toBe(0)
+    await page.clock.runFor(610)
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await screenshot(page, 'offline-home-signed-out')
+    await card.getByRole('button', { name: '去登录' }).tap()
+    await waitForRoute(page, 'pages/login/login')
+    expect(await routerCalls(page)).toEqual(['/pages/login/login', '/pages/login/login'])
     await page.context().close()
   })
 

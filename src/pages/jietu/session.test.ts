@@ -125,6 +125,26 @@ describe('redirect and show', () => {
     expect(a.calls).toContainEqual(['navigate', '/pages/login/login'])
   })
 
+  it('signed out, opens login once: shown again back from it, or hidden within the delay, opens none', async () => {
+    const a = setup()
+    delete a.store.user
+    await a.session.show()
+    vi.advanceTimersByTime(600)
+    await a.session.show()
+    vi.advanceTimersByTime(2000)
+    const logins = (calls: unknown[][]) => calls.filter((c) => c[0] === 'navigate').length
+    expect(logins(a.calls)).toBe(1)
+    expect(a.calls.filter((c) => c[0] === 'toast')).toHaveLength(1)
+
+    const b = setup()
+    delete b.store.user
+    await b.session.show()
+    vi.advanceTimersByTime(300)
+    b.session.hide()
+    vi.advanceTimersByTime(2000)
+    expect(logins(b.calls)).toBe(0)
+  })
+
   it('an empty stored choice still selects the second tab; all banks removes it', async () => {
     const a = setup()
     a.store.shuzi = []

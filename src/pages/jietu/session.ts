@@ -5,6 +5,7 @@ import type { FloatingResultCard } from '../../common/float-window/card'
 import { chuliquanjiao, encodeFloatingCard } from '../../common/float-window/card'
 import { BAR_HEIGHT, CARD_SEND_DELAY_MS, GRAVITY } from '../../common/float-window/layouts'
 import { CARD_PAGE_ADDRESS } from '../../common/float-window/bridge'
+import { createLoginOnce } from '../../common/login/login-once'
 import type { FloatWindowPlugin, FullScreenFrame, GalleryPlugin, GalleryReply } from '../../platform/floating'
 import type { ImageTools } from '../../platform/image/types'
 import {
@@ -129,6 +130,11 @@ const userOf = (deps: JietuDeps): StoredUser | null => {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function createJietuSession(s: JietuState, deps: JietuDeps) {
+  // Back from login without signing in, the page stays: login opens once while signed out.
+  const loginOnce = createLoginOnce(600, {
+    signedIn: () => !!userOf(deps),
+    openLogin: () => deps.navigate('/pages/login/login'),
+  })
   let ocrRequestId = 0
   let disposed = false
   let sendTimer: ReturnType<typeof setTimeout> | undefined
@@ -499,11 +505,9 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
     },
     async show(): Promise<void> {
       if (await redirectIfNeeded()) return
-      if (!userOf(deps)) {
-        deps.toast('跳转登录!')
-        setTimeout(() => deps.navigate('/pages/login/login'), 600)
-        return
-      }
+      const login = loginOnce.show()
+      if (login === 'prompt') deps.toast('跳转登录!')
+      if (login !== 'signed-in') return
       s.screenWidth = deps.screen().width
       const shuzi = deps.storage.get('shuzi')
       if (Array.isArray(shuzi)) {
@@ -528,7 +532,11 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
       s.scopeLabels = ['全部题库', '我的收藏']
       s.scopeTab = 0
     },
+    hide(): void {
+      loginOnce.cancel()
+    },
     unload(): void {
+      loginOnce.cancel()
       disposed = true
       ocrRequestId++
       clearTimeout(sendTimer)
