@@ -69,7 +69,7 @@ describe('signed out', () => {
 })
 
 describe('signed out, back from login', () => {
-  it('keeps the tab signed out without opening login again, and back again leaves the app', async () => {
+  it('keeps the tab signed out without opening login again, offers 去登录, and back again leaves the app', async () => {
     const page = await openTab(browser(), { user: null, clock: true })
     await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
     await page.clock.runFor(3100)
@@ -81,6 +81,14 @@ describe('signed out, back from login', () => {
     await page.clock.runFor(6000)
     expect(await visibleRoute(page)).toBe(ANSWER_TAB)
     expect(await asked(page)).toEqual(['/pages/login/login'])
+    // Its own button still leads to login, once more and only when tapped.
+    await page.locator('[data-sign-in]').tap()
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, ANSWER_TAB)
+    await page.clock.runFor(6000)
+    expect(await visibleRoute(page)).toBe(ANSWER_TAB)
+    expect(await asked(page)).toEqual(['/pages/login/login', '/pages/login/login'])
     // The tab is the bottom of the stack: the back key leaves the app.
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).toBe(null)
