@@ -7,7 +7,7 @@
 // `deleteRecordTiku` clear a chapter's, a section's or a bank's progress.
 //
 // Loopback helpers for browser tests: `/__dev/practice/plan` {userfid, failTimes, failStatus,
-// stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs}; `/__dev/practice/uploads`
+// stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs, dropTimes}; `/__dev/practice/uploads`
 // {userfid} lists the uploads received, `/__dev/practice/loads` {userfid} counts the loads
 // answered; `/__dev/practice/range` {genid} the chapters and sections with their questions.
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
@@ -26,7 +26,7 @@ import { noteWrongBookAnswers } from './wrong-book'
 import { answerReports, type AnswerReport } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
-import { plannedHold, plannedRefusal, readHoldAndFail, wait } from '../../http/faults'
+import { brokenReply, plannedHold, plannedRefusal, readHoldAndFail, wait } from '../../http/faults'
 
 const numberOf = (value: unknown): number => {
   const n =
@@ -171,6 +171,11 @@ async function practiceUpload(ctx: EndpointContext) {
     entry.ok = true
   }
   logUpload(progress, user!.userfid, entry)
+  if (entry.ok && plan && plan.dropTimes > 0) {
+    // Taken, but the app never hears so: it sends these answers again.
+    plan.dropTimes -= 1
+    return brokenReply(ctx.res)
+  }
   return reply
 }
 
@@ -320,6 +325,7 @@ export const devPracticeEndpoints = [
         probeTimes: whole(body.probeTimes, 1000),
         loadStallTimes: whole(body.loadStallTimes, 1000),
         loadStallMs: whole(body.loadStallMs, 60_000),
+        dropTimes: whole(body.dropTimes, 1000),
       }
       if (typeof body.probeMsg === 'string' && body.probeMsg) plan.probeMsg = body.probeMsg
       progressOf(state).plans.set(userfid, plan)
