@@ -174,6 +174,35 @@ describe('keeping the lesson', () => {
   })
 })
 
+describe('the kept lesson without a network', () => {
+  it('offers "继续上次课堂" offline, says what needs the network, and the lesson goes on', async () => {
+    const { page } = await openDirect(browser())
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await takeQuestion(page, true)
+    await root(page).locator('[data-leave]').tap()
+    await waitForRoute(page, 'pages/home/home')
+
+    await page.context().setOffline(true)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+    await waitForRoute(page, ROUTE)
+    const resume = root(page).locator('[data-resume-saved]')
+    await expect.poll(() => resume.isEnabled(), WAIT).toBe(true)
+    expect(await root(page).locator('[data-load-error]').textContent()).toBe(
+      '网络未连接：可以继续上次课堂；开始新的一堂需要联网读取题目',
+    )
+    expect(await root(page).locator('[data-begin]').isDisabled()).toBe(true)
+    await resume.tap()
+    await expect.poll(() => screenOf(page), WAIT).toBe('lesson')
+    expect(await root(page).locator('[data-question-count]').textContent()).toBe('第 2 / 5 题')
+    await takeQuestion(page, true)
+    await expect
+      .poll(() => root(page).locator('[data-question-count]').textContent(), WAIT)
+      .toBe('第 3 / 5 题')
+    await page.context().close()
+  })
+})
+
 describe('required pictures', () => {
   it('that do not load show the error panel: retry, another question from the reserve, then skipping', async () => {
     const user = await demoLogin(uniqueId('cls-img'))

@@ -1,7 +1,9 @@
 // Answers on the practice page as they reach the service: batches of ten (twenty after a failure),
-// the rest "OFF" when the page is hidden, and an "OFF" that waits for a stalled upload.
+// the rest "OFF" when the page is hidden, an "OFF" that waits for a stalled upload, and a batch
+// sent again after its reply broke, counted once.
 import { describe, expect, it } from 'vitest'
 import { inApp, waitForRoute } from './support'
+import { summaryValue } from './home-kit'
 import {
   BIG,
   ROUTE,
@@ -85,6 +87,24 @@ describe('uploading answers', () => {
     await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/qBank/setup" })')
     await waitForRoute(page, 'pages/qBank/setup')
     expect((await uploads(user)).length).toBe(2)
+    await page.context().close()
+  })
+
+  it('a batch taken but whose reply broke goes again with the rest on leaving; the home tab counts each answer once', async () => {
+    const user = await freshUser({ dropTimes: 1 })
+    const chapter = ranges.big[2]
+    const page = await start(user)
+    await openRange(page, { genid: BIG, fenid: chapter.fid })
+    const answered: number[] = []
+    for (let i = 0; i < 10; i++) answered.push(await answerRight(page, chapter.questions))
+    await expect.poll(() => toast(page).textContent()).toContain('网络异常,无法同步数据!')
+    for (let i = 0; i < 2; i++) answered.push(await answerRight(page, chapter.questions))
+    await leave(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(2)
+    const [dropped, off] = await uploads(user)
+    expect(dropped).toMatchObject({ kaiguan: 'ON', ok: true, fids: answered.slice(0, 10).map(String) })
+    expect(off).toMatchObject({ kaiguan: 'OFF', ok: true, fids: answered.map(String) })
+    await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('12')
     await page.context().close()
   })
 })

@@ -66,3 +66,89 @@ describe('the longest run of right answers of the day', () => {
     ])
   })
 })
+
+describe('an upload sent again after its reply went missing', () => {
+  /** An upload of the practice page: `fids` answered (a leading "x" marks a wrong one), sent `at` ms after NOW. */
+  interface Sent {
+    fids: string[]
+    onlineTime: number
+    at?: number
+    road?: string
+    /** The body as sent; by default one of its own. */
+    body?: string
+  }
+  const tally = (sent: Sent[]) => {
+    const stats = new PracticeStats()
+    for (const [i, u] of sent.entries()) {
+      stats.recordUpload(
+        USER,
+        {
+          road: u.road ?? 'practice',
+          genid: 'A',
+          body: u.body ?? `body-${i}`,
+          onlineTime: u.onlineTime,
+          liandui: 0,
+          answers: u.fids.map((f) => ({ fid: f, result: f.startsWith('x') ? 0 : 1, wrongBookRight: false })),
+        },
+        NOW + (u.at ?? 0),
+      )
+    }
+    const t = stats.daily(USER, NOW + 120_000).dayCountTests[0]
+    return t ? { daynum: t.daynum, dayno: t.dayno, zaixian: t.zaixian, liandui: t.liandui } : null
+  }
+  const ten = Array.from({ length: 10 }, (_, i) => `q${i}`)
+  const next = Array.from({ length: 10 }, (_, i) => `n${i}`)
+
+  it.each<[string, Sent[], ReturnType<typeof tally>]>([
+    [
+      'the same body twice counts once',
+      [
+        { fids: ten, onlineTime: 30_000, body: 'same' },
+        { fids: ten, onlineTime: 30_000, at: 90_000, body: 'same' },
+      ],
+      { daynum: 10, dayno: 0, zaixian: 30_000, liandui: 10 },
+    ],
+    [
+      'a batch of twenty from the same moment adds only its ten new answers and the time beyond',
+      [
+        { fids: ten, onlineTime: 30_000 },
+        { fids: [...ten, ...next.slice(0, 2), 'x1', ...next.slice(3)], onlineTime: 50_000, at: 20_000 },
+      ],
+      { daynum: 20, dayno: 1, zaixian: 50_000, liandui: 12 },
+    ],
+    [
+      'a moment read 900 ms apart is the same one',
+      [
+        { fids: ten, onlineTime: 30_000 },
+        { fids: ten, onlineTime: 30_900, at: 1_800 },
+      ],
+      { daynum: 10, dayno: 0, zaixian: 30_900, liandui: 10 },
+    ],
+    [
+      'after a confirmation the moment moves: the same questions answered again count again',
+      [
+        { fids: ten, onlineTime: 30_000 },
+        { fids: ten, onlineTime: 40_000, at: 40_000 },
+      ],
+      { daynum: 20, dayno: 0, zaixian: 70_000, liandui: 20 },
+    ],
+    [
+      'the wrong book’s road keeps a clock of its own',
+      [
+        { fids: ten, onlineTime: 30_000 },
+        { fids: ten, onlineTime: 30_000, road: 'wrong-book' },
+      ],
+      { daynum: 20, dayno: 0, zaixian: 60_000, liandui: 20 },
+    ],
+    [
+      'uploads that tell no online time are told apart by their bodies alone',
+      [
+        { fids: ten, onlineTime: 0 },
+        { fids: ten, onlineTime: 0, at: 5_000 },
+      ],
+      { daynum: 20, dayno: 0, zaixian: 0, liandui: 20 },
+    ],
+  ])('%s', (_, sent, expected) => {
+    expect(tally(sent)).toEqual(expected)
+  })
+})

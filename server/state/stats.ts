@@ -23,6 +23,37 @@ export interface ExamResult {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+/** How far apart two uploads' starting moments may read and still be the same (the way there, the two clocks). */
+export const RESEND_SLACK_MS = 1000
+/** Starting moments and bodies kept per user and road for recognising an upload sent again. */
+const UPLOADS_KEPT = 50
+
+/** One answer upload as the client sent it. */
+export interface AnswerUpload {
+  /** Which road sent it ("practice", "wrong-book"): each keeps its own clock and bodies. */
+  road: string
+  genid: string
+  /** The body's own fields (without the signer's): the same text is the same upload sent again. */
+  body: string
+  /** Milliseconds since the client last saw an upload confirmed; 0 when it tells none. */
+  onlineTime: number
+  /** The longest run the client counted. */
+  liandui: number
+  /** The answered reports in the order given (`result` 1 right, 0 wrong). */
+  answers: readonly { fid: string; result: number; wrongBookRight: boolean }[]
+}
+
+/** The uploads counted from one moment the client's online time runs from. */
+interface Span {
+  since: number
+  online: number
+  fids: Set<string>
+}
+
+const keep = <T>(list: T[], item: T): void => {
+  list.push(item)
+  if (list.length > UPLOADS_KEPT) list.shift()
+}
 
 /** Local calendar day of a time, "YYYY-MM-DD". */
 export function dayKey(time: number): string {
@@ -43,6 +74,55 @@ export class PracticeStats {
   private readonly exams = new Map<string, ExamResult[]>()
   /** user, day and bank → the run of right answers the latest upload ended on */
   private readonly runs = new Map<string, number>()
+  /** user and road → the bodies counted lately */
+  private readonly bodies = new Map<string, string[]>()
+  /** user, road and bank → the moments counted uploads ran from */
+  private readonly spans = new Map<string, Span[]>()
+
+  /**
+   * Counts an upload once. A client that saw no confirmation sends its answers again: the same body
+   * later (kept across visits), or a larger batch whose online time runs from the same moment as the
+   * one whose reply went missing (it moves that moment only on a confirmation). From such a batch
+   * only the questions not counted from that moment count, and only the online time beyond it.
+   */
+  recordUpload(userfid: string, upload: AnswerUpload, at: number): void {
+    const road = JSON.stringify([userfid, upload.road])
+    const bodies = this.bodies.get(road) ?? []
+    this.bodies.set(road, bodies)
+    if (bodies.includes(upload.body)) return
+    keep(bodies, upload.body)
+    const spanKey = JSON.stringify([userfid, upload.road, upload.genid])
+    const spans = this.spans.get(spanKey) ?? []
+    this.spans.set(spanKey, spans)
+    const since = at - upload.onlineTime
+    let span =
+      upload.onlineTime > 0 ? spans.find((s) => Math.abs(s.since - since) <= RESEND_SLACK_MS) : undefined
+    if (!span) {
+      span = { since, online: 0, fids: new Set() }
+      if (upload.onlineTime > 0) keep(spans, span)
+    }
+    const counted = span.fids
+    const fresh = upload.answers.filter((a) => {
+      if (counted.has(a.fid)) return false
+      if (a.fid) counted.add(a.fid)
+      return true
+    })
+    const online = Math.max(0, upload.onlineTime - span.online)
+    span.online = Math.max(span.online, upload.onlineTime)
+    this.recordAnswers(
+      userfid,
+      {
+        genid: upload.genid,
+        daynum: fresh.length,
+        dayno: fresh.filter((a) => a.result === 0).length,
+        dayyes: fresh.filter((a) => a.result === 1 && a.wrongBookRight).length,
+        zaixian: online,
+        liandui: upload.liandui,
+        results: fresh.map((a) => a.result),
+      },
+      at,
+    )
+  }
 
   /**
    * Adds answers to the day's tally of the bank. `liandui` is the longest run the client counted;

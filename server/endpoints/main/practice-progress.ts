@@ -35,6 +35,8 @@ export interface PracticePlan extends HoldAndFailPlan {
   /** Chapter and section loads still to be held before their answer. */
   loadStallTimes: number
   loadStallMs: number
+  /** Uploads of answers still to be taken and then answered with a reply broken midway. */
+  dropTimes: number
 }
 
 export interface PracticeProgress {

@@ -107,6 +107,81 @@ describe('the home tab’s daily questions, each answer sent alone and without a
   })
 })
 
+describe('the day’s answers, counted once', () => {
+  let n = 0
+  /** A user of its own, and what it sends. */
+  function account() {
+    const userfid = `u4101${n++}`
+    const token = `token-${userfid}`
+    standIn.server.state.logins.registerLogin(userfid, token)
+    const send = (path: string, fields: Record<string, unknown>) =>
+      post(path, signed({ userid: userfid, userfid, genid: FIRE_SAFETY_BANK_ID, ...fields }), token)
+    const tally = () => {
+      const t = today(userfid).find((x) => x.genid === FIRE_SAFETY_BANK_ID)
+      return t && { daynum: t.daynum, dayno: t.dayno, zaixian: t.zaixian }
+    }
+    return { userfid, send, tally }
+  }
+  const batch = (from: number, count: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({
+        fid: `p${from + i}`,
+        userdaan: 'A',
+        result: 1,
+        collection: 0,
+        erring: 0,
+        fenid: 'f1',
+        genid: FIRE_SAFETY_BANK_ID,
+      })),
+    )
+  const practice = { kaiguan: 'ON', fenid: null, leixing: 'tiku', page: 10, maxStreakNum: 10 }
+
+  it('takes a batch sent again, and a larger one from the same moment, as the answers they add', async () => {
+    const { send, tally } = account()
+    const first = { ...practice, newdaanarr: batch(0, 10), onlineTime: 40_000 }
+    expect((await send('/api/usershiti/answerProcess', first)).json.msg).toBe('成功')
+    expect((await send('/api/usershiti/answerProcess', first)).json.msg).toBe('成功')
+    expect(tally()).toEqual({ daynum: 10, dayno: 0, zaixian: 40_000 })
+    await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 20), onlineTime: 40_000 })
+    expect(tally()).toEqual({ daynum: 20, dayno: 0, zaixian: 40_000 })
+  })
+
+  it('leaves a question put into the wrong book by hand out of the day’s answers, and puts it in the book', async () => {
+    const { userfid, send, tally } = account()
+    await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })
+    const marked = {
+      fid: 'p1',
+      userdaan: 'A',
+      result: 0,
+      collection: 0,
+      genid: 1,
+      fenid: 'f1',
+      sanid: null,
+      erring: 1,
+    }
+    const reply = await send('/api/wrong/answerSubmit', {
+      nuoryesnum: 0,
+      newdaanarr: JSON.stringify([marked]),
+    })
+    expect(reply.json.msg).toBe('成功')
+    expect(tally()).toEqual({ daynum: 2, dayno: 0, zaixian: 20_000 })
+    expect(bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('p1')?.erring).toBe(1)
+
+    // The queue sent before a reset carries answers of its own: they count.
+    const queued = [2, 3].map((i) => ({
+      fid: `p${i}`,
+      collection: 0,
+      result: 0,
+      genid: 1,
+      fenid: 'f1',
+      sanid: null,
+      erring: 1,
+    }))
+    await send('/api/wrong/answerSubmit', { nuoryesnum: 2, newdaanarr: JSON.stringify(queued) })
+    expect(tally()).toEqual({ daynum: 4, dayno: 2, zaixian: 20_000 })
+  })
+})
+
 describe('answerReports', () => {
   it.each([
     ['[]', []],

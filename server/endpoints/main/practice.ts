@@ -1,12 +1,13 @@
 // Practice answer uploads: the practice page's batches (`/api/usershiti/answerProcess`, also its
 // probe with an empty `newdaanarr`) and the wrong book's (`/api/wrong/answerSubmit`). Each answer
-// counts towards the user's daily statistics of the bank; both answer "成功". The practice page's
+// counts once towards the user's daily statistics of the bank, also when its upload is sent again,
+// and a question put into the wrong book by hand counts not at all; both answer "成功". The practice page's
 // batches also keep the user's answers and position per range, which the chapter and section
 // loads (`chaptetest`) answer with; `testoff` lets this device in; `deleteRecord` and
 // `deleteRecordTiku` clear a chapter's, a section's or a bank's progress.
 //
 // Loopback helpers for browser tests: `/__dev/practice/plan` {userfid, failTimes, failStatus,
-// stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs}; `/__dev/practice/uploads`
+// stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs, dropTimes}; `/__dev/practice/uploads`
 // {userfid} lists the uploads received, `/__dev/practice/loads` {userfid} counts the loads
 // answered; `/__dev/practice/range` {genid} the chapters and sections with their questions.
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
@@ -22,10 +23,10 @@ import {
   type PracticeProgress,
 } from './practice-progress'
 import { noteWrongBookAnswers } from './wrong-book'
-import { answerReports } from './answer-reports'
+import { answerReports, type AnswerReport } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
-import { plannedHold, plannedRefusal, readHoldAndFail, wait } from '../../http/faults'
+import { brokenReply, plannedHold, plannedRefusal, readHoldAndFail, wait } from '../../http/faults'
 
 const numberOf = (value: unknown): number => {
   const n =
@@ -36,26 +37,62 @@ const numberOf = (value: unknown): number => {
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
-function recordUpload({ body, user, state, now }: EndpointContext) {
+/** The signer's fields and the one the request layer sets: a body sent again differs only in these. */
+const SENDER_FIELDS = new Set(['timestamp', 'nonce', 'sign', 'userfid'])
+const ownFields = (body: Record<string, unknown>): string =>
+  JSON.stringify(
+    Object.keys(body)
+      .filter((k) => !SENDER_FIELDS.has(k))
+      .sort()
+      .map((k) => [k, body[k]]),
+  )
+
+/**
+ * A question put into the wrong book by hand: no online time and no run, `nuoryesnum` 0 and one
+ * record that carries the answer given earlier, wrong at stage 1. It moves the book only; the
+ * answer itself was counted when the practice page sent it.
+ */
+export function isManualWrongBookAdd(
+  body: Record<string, unknown>,
+  reports: readonly AnswerReport[],
+): boolean {
+  const r = reports[0] as Record<string, unknown> | undefined
+  return (
+    reports.length === 1 &&
+    !('onlineTime' in body) &&
+    !('maxStreakNum' in body) &&
+    numberOf(body.nuoryesnum) === 0 &&
+    !!r &&
+    'userdaan' in r &&
+    numberOf(r.result) === 0 &&
+    numberOf(r.erring) === 1
+  )
+}
+
+/** Counts an upload's answers towards the day's statistics of the bank, once however often it comes. */
+function recordUpload({ body, user, state }: EndpointContext, road: string, arrived: number) {
   const reports = answerReports(body.newdaanarr)
   if (!reports) return fail('参数错误', { code: 400, tips: '答题记录格式错误' })
   // A result of 2 is a favourite toggled on an unanswered question: no answer.
   const answered = reports.filter((r) => numberOf(r.result) === 0 || numberOf(r.result) === 1)
   const online = numberOf(body.onlineTime)
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
-  if (genid && (answered.length > 0 || online > 0)) {
-    state.stats.recordAnswers(
+  if (genid && (answered.length > 0 || online > 0) && !isManualWrongBookAdd(body, reports)) {
+    state.stats.recordUpload(
       user!.userfid,
       {
+        road,
         genid,
-        daynum: answered.length,
-        dayno: answered.filter((r) => numberOf(r.result) === 0).length,
-        dayyes: answered.filter((r) => numberOf(r.result) === 1 && numberOf(r.erring) > 1).length,
-        zaixian: online,
+        body: ownFields(body),
+        onlineTime: online,
         liandui: numberOf(body.maxStreakNum),
-        results: answered.map((r) => numberOf(r.result)),
+        answers: answered.map((r) => ({
+          fid: textOf(r.fid),
+          result: numberOf(r.result),
+          wrongBookRight: numberOf(r.erring) > 1,
+        })),
       },
-      now(),
+      arrived,
     )
   }
   return ok(null, '成功')
@@ -98,6 +135,8 @@ function keepProgress(
 
 async function practiceUpload(ctx: EndpointContext) {
   const { body, state, user } = ctx
+  // Online time runs up to the sending, not to the end of a hold.
+  const arrived = ctx.now()
   const progress = progressOf(state)
   const plan = progress.plans.get(user!.userfid)
   const reports = answerReports(body.newdaanarr)
@@ -107,7 +146,7 @@ async function practiceUpload(ctx: EndpointContext) {
       plan.probeTimes -= 1
       return fail(plan.probeMsg)
     }
-    return recordUpload(ctx)
+    return recordUpload(ctx, 'practice', arrived)
   }
   const entry = {
     kaiguan: textOf(body.kaiguan),
@@ -125,13 +164,18 @@ async function practiceUpload(ctx: EndpointContext) {
     logUpload(progress, user!.userfid, entry)
     return refusal
   }
-  const reply = recordUpload(ctx)
+  const reply = recordUpload(ctx, 'practice', arrived)
   if (reply.msg === '成功') {
     keepProgress(progress, user!.userfid, body, state.favourites)
     noteWrongBookAnswers(state, user!, body, ctx.now(), true)
     entry.ok = true
   }
   logUpload(progress, user!.userfid, entry)
+  if (entry.ok && plan && plan.dropTimes > 0) {
+    // Taken, but the app never hears so: it sends these answers again.
+    plan.dropTimes -= 1
+    return brokenReply(ctx.res)
+  }
   return reply
 }
 
@@ -255,9 +299,10 @@ export const practiceEndpoints = [
     signed: true,
     auth: 'token',
     handler: async (ctx) => {
+      const arrived = ctx.now()
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
-      const reply = recordUpload(ctx)
+      const reply = recordUpload(ctx, 'wrong-book', arrived)
       if (reply.msg === '成功') {
         noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
         noteFavouriteMarks(ctx.state, ctx.user!.userfid, ctx.body)
@@ -280,6 +325,7 @@ export const devPracticeEndpoints = [
         probeTimes: whole(body.probeTimes, 1000),
         loadStallTimes: whole(body.loadStallTimes, 1000),
         loadStallMs: whole(body.loadStallMs, 60_000),
+        dropTimes: whole(body.dropTimes, 1000),
       }
       if (typeof body.probeMsg === 'string' && body.probeMsg) plan.probeMsg = body.probeMsg
       progressOf(state).plans.set(userfid, plan)

@@ -26,6 +26,9 @@ export const TEXTS = Object.freeze({
   recordFailed: '本机记录暂未保存，请重试',
   reviewRecordFailed: '本机重答记录暂未保存，请重试',
   saveFailed: '本机存储不足，课堂进度暂未保存',
+  offline: '网络未连接：课堂题目需要联网读取，请联网后重新加载',
+  offlineKept: '网络未连接：可以继续上次课堂；开始新的一堂需要联网读取题目',
+  offlineNext: '网络未连接：新题需要联网读取，可以重答本堂或复习错题',
 })
 
 export interface ClassroomPreferences {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type Platform } from '@/platform'
 import { createFakeStorage } from '@/platform/storage/fake'
-import { normalizeClassroomQuestions } from './classroom-questions'
+import { ClassroomLoadError, normalizeClassroomQuestions } from './classroom-questions'
 import { ClassroomSession } from './classroom-session'
-import { TEXTS, seenKey } from './classroom-page'
+import { PREFERENCES_KEY, TEXTS, lessonKey, seenKey } from './classroom-page'
 
 const { load } = vi.hoisted(() => ({ load: vi.fn() }))
 vi.mock('./classroom-questions', async (original) => ({
@@ -30,6 +30,10 @@ const loaded = (n: number) => ({
 
 const realStorage = platform.storage
 const realRouter = platform.router
+const realNetwork = platform.network
+const connected = (on: boolean) => {
+  platform.network = { isConnected: () => on, onChange: () => () => undefined }
+}
 const session = () => new ClassroomSession({ wrap: (s) => s, afterRender: (fn) => fn() })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -42,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   platform.storage = realStorage
   platform.router = realRouter
+  platform.network = realNetwork
 })
 
 describe('the classroom page', () => {
@@ -107,5 +112,59 @@ describe('the classroom page', () => {
     session().leave()
     await settle()
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/answer/qBank' })
+  })
+
+  describe('when the questions cannot be read', () => {
+    /** A lesson begun on this device and left at its first question. */
+    async function keptLesson(): Promise<string> {
+      // Quiet: no voice or cue goes out over the network of the test.
+      platform.storage.setSync(PREFERENCES_KEY, { soundEnabled: false })
+      load.mockResolvedValue(loaded(8))
+      const first = session()
+      first.load()
+      await settle()
+      first.begin()
+      const token = first.state.view.questionToken
+      first.teardown()
+      return String(token)
+    }
+    const unreachable = new ClassroomLoadError('题目暂时加载失败，请重试', 'LOAD_FAILED')
+
+    it.each([
+      ['offline, with a kept lesson', false, true, TEXTS.offlineKept, true],
+      ['offline, without one', false, false, TEXTS.offline, false],
+      ['online, the service failing', true, true, '题目暂时加载失败，请重试', true],
+    ])('%s', async (_, online, kept, message, offered) => {
+      const token = kept ? await keptLesson() : ''
+      connected(online)
+      load.mockReset()
+      load.mockRejectedValue(unreachable)
+      const s = session()
+      s.load()
+      await settle()
+      expect(s.state).toMatchObject({ loading: false, loadError: message, sessionQuestions: [] })
+      expect(!!s.state.savedSession).toBe(offered)
+      if (!offered) return
+      expect(s.state.bankName).toBe('消防')
+      s.resumeSaved()
+      expect(s.state.started).toBe(true)
+      expect(s.state.sessionQuestions).toHaveLength(5)
+      expect(String(s.state.view.questionToken)).toBe(token)
+    })
+
+    it.each([['LOGIN_REQUIRED'], ['ACCOUNT_CHANGED'], ['PERMISSION_DENIED']] as const)(
+      'offers no kept lesson for %s',
+      async (code) => {
+        await keptLesson()
+        connected(true)
+        load.mockReset()
+        load.mockRejectedValue(new ClassroomLoadError('不行', code))
+        const s = session()
+        s.load()
+        await settle()
+        expect(s.state.savedSession).toBeNull()
+        expect(platform.storage.getSync(lessonKey('u1', 'B1'))).toBeTruthy()
+      },
+    )
   })
 })

@@ -132,6 +132,11 @@ const userIdText = (): string => {
 }
 const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback
+/** Nobody signed in, another account, or the bank refused: no kept lesson is offered then. */
+const refusesKeptLesson = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'LOGIN_REQUIRED' || code === 'ACCOUNT_CHANGED' || code === 'PERMISSION_DENIED'
+}
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 /** Loads one picture fully; fails on an error or after the time-out, whichever comes first. */
@@ -317,10 +322,42 @@ export class ClassroomSession {
       this.refreshWrong()
       if (!this.state.sessionQuestions.length) this.state.loadError = TEXTS.noLessonQuestion
     } catch (error) {
-      if (current()) this.state.loadError = messageOf(error, TEXTS.loadFailed)
+      if (!current()) return
+      const kept = !refusesKeptLesson(error) && this.offerKeptLesson(userId, rawId)
+      this.state.loadError = platform.network.isConnected()
+        ? messageOf(error, TEXTS.loadFailed)
+        : kept
+          ? TEXTS.offlineKept
+          : TEXTS.offline
     } finally {
       if (current()) this.state.loading = false
     }
+  }
+  /**
+   * A load that did not come through still offers the lesson this device keeps for the bank: its
+   * questions and reserve are in the stored lesson, so continuing it needs no service.
+   */
+  private offerKeptLesson(userId: string, rawId: unknown): boolean {
+    const rt = this.rt
+    const bankId = rawId === undefined || rawId === null ? '' : String(rawId)
+    if (!userId || !bankId) return false
+    const key = lessonKey(userId, bankId)
+    const saved = countedSession(read(key), bankId)
+    if (!saved) return false
+    rt.userId = userId
+    rt.storageKey = key
+    rt.seenKey = seenKey(userId, bankId)
+    this.state.bankId = bankId
+    this.state.bankName = this.state.bankName || saved.bankName
+    this.state.seenQuestionIds = seenList(read(rt.seenKey))
+    this.state.savedSession = saved
+    try {
+      rt.records = createClassroomRecords({ storage: platform.storage, bankId, userId })
+    } catch {
+      rt.records = null
+    }
+    void this.retryRecords().then(() => this.refreshWrong())
+    return true
   }
   sampleQuestions(): void {
     const { session, reserve } = sampleLesson(this.state.allQuestions, Math.random)
@@ -778,7 +815,10 @@ export class ClassroomSession {
       this.state.loading = false
       this.begin()
     } catch (error) {
-      if (current()) this.state.loadError = messageOf(error, TEXTS.nextLoadFailed)
+      if (current())
+        this.state.loadError = platform.network.isConnected()
+          ? messageOf(error, TEXTS.nextLoadFailed)
+          : TEXTS.offlineNext
     } finally {
       if (current()) this.state.loading = false
     }
