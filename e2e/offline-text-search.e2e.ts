@@ -15,7 +15,7 @@ import {
   type,
   view,
 } from './offline-text-kit'
-import { browserClearButtons, inApp, visibleRoute, waitForRoute } from './support'
+import { browserClearButtons, inApp, screenshot, visibleRoute, waitForRoute } from './support'
 import {
   dialog,
   dialogButton,
@@ -48,7 +48,7 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
-  it('on a downloaded bank, offline, "985 + 690" finds the stem that holds the sum', async () => {
+  it('on a downloaded bank, offline, "985 + 690" finds its sum and formulas show typeset', async () => {
     const { page } = await startApp(browser())
     await openHome(page, { genid: LOW_VOLTAGE_BANK_ID, title: '低压电工作业' })
     await dialogButton(page, '增加').tap()
@@ -62,6 +62,20 @@ describe('the offline text search', () => {
     expect(await hit.locator('[data-stem]').textContent()).toContain('985 + 690 =（ ）m')
     const marks = await hit.locator('[data-stem] span[data-hl]').allTextContents()
     expect(marks).toContain('+')
+
+    // A stem with formulas shows them typeset, the marks outside them.
+    await type(page, '并联等效电阻')
+    const parallel = view(page).locator('[data-hit]').filter({ hasText: '两个电阻并联，等效电阻为' })
+    await parallel.locator('[data-stem] .katex').first().waitFor({ timeout: 15_000 })
+    expect(await parallel.locator('[data-stem]').textContent()).not.toContain('$')
+    expect(await parallel.locator('[data-stem] annotation').allTextContents()).toEqual([
+      'R = \\frac{R_1 R_2}{R_1 + R_2}',
+      'R_1 = R_2 = 10\\,\\Omega',
+    ])
+    // The view's cleaner keeps no data attributes: the marks are known by their colour.
+    const marked = parallel.locator('[data-stem] span[style*="color"]:not(.katex *)')
+    expect((await marked.allTextContents()).join('')).toContain('并联')
+    await screenshot(page, 'offline-search-formula')
     await page.context().close()
   })
 

@@ -1,6 +1,7 @@
-// One text of a hit card, already cleaned by `showHit`: drawn as it stands, or through the rich-text
-// view when it holds a formula. Most hits hold none, and the view costs several times plain markup
-// (ten hits redraw in about 7 ms as markup, 40–55 ms all through the view), so only formulas pay.
+// One text of a search hit's card, already cleaned by its page: drawn as it stands, or through the
+// rich-text view when it holds a formula. Most hits hold none, and the view costs several times plain
+// markup (ten online hits redraw in about 7 ms as markup, 40–55 ms all through the view), so only
+// formulas pay.
 import { h, type FunctionalComponent } from 'vue'
 import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
 
@@ -18,6 +19,6 @@ const HitText: FunctionalComponent<{ html: string }> = (props) =>
     ? h(PellanLatex, { ...VIEW, content: props.html })
     : h('span', { innerHTML: props.html })
 HitText.props = { html: { type: String, required: true } }
-HitText.displayName = 'HitText'
+HitText.displayName = 'qsv-hit-text'
 
 export default HitText
