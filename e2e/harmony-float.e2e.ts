@@ -203,6 +203,29 @@ describe('small-window search: searching', () => {
     await page.context().close()
   })
 
+  it('a bank hit whose stem and options hold formulas shows them typeset', async () => {
+    const { page, token } = await openFloat({ consented: true })
+    await enterSmallWindow(page)
+    await standIn('floating-ocr', {
+      token,
+      plans: [
+        {
+          kind: 'question',
+          question: '两个电阻并联，等效电阻为 R = R1R2/(R1 + R2)；若 R1 = R2 = 10Ω，等效电阻为（ ）。',
+          options: { A: '5Ω', B: '10Ω', C: '20Ω', D: '2.5Ω' },
+        },
+      ],
+    })
+    await searchTap(page)
+    const question = view(page).locator('[data-hf-question]')
+    await until(() => question.textContent()).toContain('两个电阻并联')
+    await question.locator('.katex').first().waitFor()
+    expect(await question.locator('.katex').count()).toBe(2)
+    expect(await question.textContent()).not.toContain('$')
+    expect(await view(page).locator('[data-hf-analysis] .katex').count()).toBe(1)
+    await page.context().close()
+  })
+
   it('automatic search skips an unchanged frame and the same question, and searches again after a range switch', async () => {
     const { page, token, sent } = await openFloat({ consented: true, clock: true })
     await enterSmallWindow(page)

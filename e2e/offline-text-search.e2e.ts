@@ -15,8 +15,16 @@ import {
   type,
   view,
 } from './offline-text-kit'
-import { browserClearButtons, inApp, visibleRoute, waitForRoute } from './support'
-import { dialog, dialogButton } from './offline-support'
+import { browserClearButtons, inApp, screenshot, visibleRoute, waitForRoute } from './support'
+import {
+  dialog,
+  dialogButton,
+  expectToast as expectHomeToast,
+  home,
+  openHome,
+  startApp,
+} from './offline-support'
+import { LOW_VOLTAGE_BANK_ID } from '../server/data/banks'
 
 const browser = useBrowser()
 
@@ -37,6 +45,37 @@ describe('the offline text search', () => {
     await type(page, '他人的题库')
     await expect.poll(() => view(page).locator('[data-empty-title]').textContent()).toBe('未找到相关本地题目')
     expect(await view(page).locator('[data-result-heading]').textContent()).toBe('相关本地题目')
+    await page.context().close()
+  })
+
+  it('on a downloaded bank, offline, "985 + 690" finds its sum and formulas show typeset', async () => {
+    const { page } = await startApp(browser())
+    await openHome(page, { genid: LOW_VOLTAGE_BANK_ID, title: '低压电工作业' })
+    await dialogButton(page, '增加').tap()
+    await expectHomeToast(page, '题库已保存到本机')
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, SEARCH)
+    await page.context().setOffline(true)
+    await type(page, '985 + 690')
+    const hit = view(page).locator('[data-hit]')
+    await expect.poll(() => hit.count(), { timeout: 15_000 }).toBe(1)
+    expect(await hit.locator('[data-stem]').textContent()).toContain('985 + 690 =（ ）m')
+    const marks = await hit.locator('[data-stem] span[data-hl]').allTextContents()
+    expect(marks).toContain('+')
+
+    // A stem with formulas shows them typeset, the marks outside them.
+    await type(page, '并联等效电阻')
+    const parallel = view(page).locator('[data-hit]').filter({ hasText: '两个电阻并联，等效电阻为' })
+    await parallel.locator('[data-stem] .katex').first().waitFor({ timeout: 15_000 })
+    expect(await parallel.locator('[data-stem]').textContent()).not.toContain('$')
+    expect(await parallel.locator('[data-stem] annotation').allTextContents()).toEqual([
+      'R = \\frac{R_1 R_2}{R_1 + R_2}',
+      'R_1 = R_2 = 10\\,\\Omega',
+    ])
+    // The view's cleaner keeps no data attributes: the marks are known by their colour.
+    const marked = parallel.locator('[data-stem] span[style*="color"]:not(.katex *)')
+    expect((await marked.allTextContents()).join('')).toContain('并联')
+    await screenshot(page, 'offline-search-formula')
     await page.context().close()
   })
 

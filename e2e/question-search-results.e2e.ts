@@ -8,6 +8,7 @@ import {
   demoLogin,
   inApp,
   restingBox,
+  screenshot,
   standIn,
   useBrowser,
   visibleRoute,
@@ -158,6 +159,26 @@ describe('search results', () => {
     // Pictures keep the page's own sizing through the cleaner.
     const picture = card.locator('[data-hit-stem] img')
     expect(await picture.evaluate((el) => [el.style.maxWidth, el.style.height])).toEqual(['100%', 'auto'])
+    await page.context().close()
+  })
+
+  it('a hit whose stem holds a formula shows it typeset, the marks around it', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    await searchFor(page, '两个电阻并联等效电阻')
+    const card = hits(page).filter({ hasText: '两个电阻并联' }).first()
+    const stem = card.locator('[data-hit-stem]')
+    await stem.locator('.katex').first().waitFor()
+    expect(await stem.textContent()).not.toContain('$')
+    expect(await stem.locator('annotation').allTextContents()).toEqual([
+      'R = \\frac{R_1 R_2}{R_1 + R_2}',
+      'R_1 = R_2 = 10\\,\\Omega',
+    ])
+    const marks = stem.locator('span[style*="color"]:not(.katex *)')
+    expect((await marks.allTextContents()).join('')).toContain('电阻并联')
+    // The analysis's formula too.
+    expect(await card.locator('[data-hit-analysis] .katex').count()).toBe(1)
+    await screenshot(page, 'search-results-formula')
     await page.context().close()
   })
 

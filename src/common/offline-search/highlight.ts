@@ -1,5 +1,6 @@
 // A stem as shown: its rich text cleaned, and the characters being searched wrapped in coloured bold
-// spans made with DOM calls on its text nodes, so tags, attributes and formulas stay as they are.
+// spans made with DOM calls on its text nodes outside formulas, so tags, attributes and formulas stay
+// as they are.
 import { sanitizeHtml, sanitizeHtmlTree } from '@/common/html/sanitize'
 import { safeKeyColor } from './prefs'
 
@@ -15,7 +16,27 @@ export function highlightStem(html: unknown, chars: readonly string[], color: un
   return body.innerHTML
 }
 
-/** Wraps every wanted character of the tree's text nodes in a coloured bold span, in place. */
+/** The formulas of one text as the rich-text view reads them ("$$…$$", "$…$"). */
+const FORMULA = /\$\$[\s\S]*?\$\$|\$[^$]*\$/g
+
+/** The text cut into pieces to mark and formulas, which stay whole: a mark would cut one in two. */
+function pieces(value: string): Array<{ text: string; formula: boolean }> {
+  if (!value.includes('$')) return [{ text: value, formula: false }]
+  const out: Array<{ text: string; formula: boolean }> = []
+  let from = 0
+  for (const m of value.matchAll(FORMULA)) {
+    if (m.index > from) out.push({ text: value.slice(from, m.index), formula: false })
+    out.push({ text: m[0], formula: true })
+    from = m.index + m[0].length
+  }
+  if (from < value.length) out.push({ text: value.slice(from), formula: false })
+  return out
+}
+
+/**
+ * Wraps every wanted character of the tree's text nodes in a coloured bold span, in place; the
+ * characters of formulas are left alone.
+ */
 export function markCharacters(root: HTMLElement, wanted: ReadonlySet<string>, color: unknown): void {
   const doc = root.ownerDocument
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT)
@@ -24,22 +45,29 @@ export function markCharacters(root: HTMLElement, wanted: ReadonlySet<string>, c
   const paint = safeKeyColor(color)
   for (const node of nodes) {
     const value = node.data
-    if (![...value].some((c) => wanted.has(c))) continue
+    const cut = pieces(value)
+    if (!cut.some((p) => !p.formula && [...p.text].some((c) => wanted.has(c)))) continue
     const parts = doc.createDocumentFragment()
     let plain = ''
-    for (const c of value) {
-      if (!wanted.has(c)) {
-        plain += c
+    for (const piece of cut) {
+      if (piece.formula) {
+        plain += piece.text
         continue
       }
-      if (plain) parts.appendChild(doc.createTextNode(plain))
-      plain = ''
-      const span = doc.createElement('span')
-      span.style.color = paint
-      span.style.fontWeight = 'bold'
-      span.setAttribute('data-hl', '')
-      span.textContent = c
-      parts.appendChild(span)
+      for (const c of piece.text) {
+        if (!wanted.has(c)) {
+          plain += c
+          continue
+        }
+        if (plain) parts.appendChild(doc.createTextNode(plain))
+        plain = ''
+        const span = doc.createElement('span')
+        span.style.color = paint
+        span.style.fontWeight = 'bold'
+        span.setAttribute('data-hl', '')
+        span.textContent = c
+        parts.appendChild(span)
+      }
     }
     if (plain) parts.appendChild(doc.createTextNode(plain))
     node.replaceWith(parts)

@@ -80,6 +80,16 @@ describe('highlighting', () => {
   })
 
   it.each([
+    ['电阻 $R_1$ 与 $$R_2$$', ['电', 'R'], ['电'], '电阻 $R_1$ 与 $$R_2$$'],
+    ['价$5，R', ['R', '5'], ['5', 'R'], '价$5，R'],
+    ['$R$R', ['R'], ['R'], '$R$R'],
+  ])('marks %j outside its formulas only', (html, chars, marks, text) => {
+    const host = marked(html, chars)
+    expect([...host.querySelectorAll('span[data-hl]')].map((s) => s.textContent)).toEqual(marks)
+    expect(host.textContent).toBe(text)
+  })
+
+  it.each([
     ['#147D70', '#147D70'],
     ['red;background:url(x)', '#FD463E'],
     ['', '#FD463E'],

@@ -8,6 +8,7 @@ import {
   keptWords,
   literalIds,
   segmentedIds,
+  stemMatcher,
   type SearchEntry,
   type SearchScope,
 } from '.'
@@ -32,7 +33,9 @@ describe('the cleaned query', () => {
   it.each([
     ['a.b c', 'abc'],
     ['安全，生产', '安全，生产'],
-    ['!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~x', 'x'],
+    ['!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~x', '%*+-/=x'],
+    ['985 + 690', '985+690'],
+    ['(a - b) * 2 = 10%', 'a-b*2=10%'],
     ['　全角　空格', '　全角　空格'],
     ['', ''],
   ])('%j is searched as %j', (text, q) => {
@@ -52,15 +55,31 @@ describe('the literal search', () => {
     { genid: 'b1', tixing: '判断题', tigan: 'abc对' },
     { genid: 'b1', tixing: '单选题' },
     { genid: 'b1', tixing: '单选题', tigan: 'ab c' },
+    { genid: 'b1', tixing: '单选题', tigan: '长 985 m，985 + 690 =（ ）m' },
   ]
 
   it.each([
-    ['abc', null, ['q0', 'q2']],
+    ['abc', null, ['q0', 'q2', 'q4']],
+    ['985+690', null, ['q5']],
+    ['985690', null, []],
+    ['690=', null, ['q5']],
     ['abc', '判断题', ['q2']],
-    ['', null, ['q0', 'q2', 'q3', 'q4']],
+    ['', null, ['q0', 'q2', 'q3', 'q4', 'q5']],
     ['zzz', null, []],
   ] as const)('q %j with type %j finds %j, never another bank', (q, type, ids) => {
     expect(literalIds(entries(rows), scope(type), q, 0, 10)).toEqual(ids)
+  })
+
+  it.each([
+    ['985+690', '985\u00a0+\t690\n', true],
+    ['a.b', 'a.b', true],
+    ['a.b', 'axb', false],
+    ['(x)', '( x )', true],
+    ['1+1', '11', false],
+    ['𠀋与', '𠀋 与', true],
+    ['甲', '乙甲', true],
+  ])('%j is held, spaces apart, by the stem %j: %s', (q, stem, held) => {
+    expect(stemMatcher(q)(stem)).toBe(held)
   })
 
   it('pages by offset and size', () => {

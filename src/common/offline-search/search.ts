@@ -1,7 +1,7 @@
 // The offline text search over the records in memory: nothing is copied while searching, the hits
 // come out as ids in the store's listing order (segmented hits by the number of shared words
 // first). A page is the `size` hits after the first `offset`.
-import { sharedWords, stemOf } from './text'
+import { sharedWords, stemMatcher, stemOf } from './text'
 
 export type SearchEntry = readonly [id: string, record: Readonly<Record<string, unknown>>]
 
@@ -24,7 +24,10 @@ export function inScope(record: Readonly<Record<string, unknown>>, scope: Search
   return scope.type === null || String(record.tixing ?? '') === scope.type
 }
 
-/** Documents whose stem contains q (every document for an empty q): hits offset+1 … offset+size. */
+/**
+ * Documents whose stem contains q, its spaces ignored (every document for an empty q): hits
+ * offset+1 … offset+size.
+ */
 export function literalIds(
   entries: Iterable<SearchEntry>,
   scope: SearchScope,
@@ -33,10 +36,11 @@ export function literalIds(
   size: number,
 ): string[] {
   const out: string[] = []
+  const holds = stemMatcher(q)
   let skipped = 0
   for (const [id, record] of entries) {
     if (!inScope(record, scope)) continue
-    if (q && !stemOf(record).includes(q)) continue
+    if (q && !holds(stemOf(record))) continue
     if (skipped < offset) {
       skipped++
       continue

@@ -3,13 +3,31 @@
 
 /** The 32 printable ASCII characters that are neither letters, digits nor the space. */
 const ASCII_PUNCT = /[!-/:-@[-`{-~]/g
+/**
+ * The ASCII marks a query drops: all of them but the operators that stems are written with
+ * (+ - * / = %), so "985 + 690" is still a sum. A stem's "<" and ">" are stored as references.
+ */
+const QUERY_PUNCT = /[!-$&-),.:-<>-@[-`{-~]/g
 const SPACES = /[ \t\r\n\f\v]/g
+/** What a stem may hold between two characters of a query: the spaces the query drops. */
+const GAP = '[ \\t\\r\\n\\f\\v\\u00a0]*'
 
 export const stripAsciiPunct = (text: string): string => text.replace(ASCII_PUNCT, '')
 
-/** The text with every space and ASCII punctuation mark removed; full-width and CJK marks stay. */
+/** The text without spaces and ASCII marks but its operators; full-width and CJK marks stay. */
 export function cleanQuery(text: unknown): string {
-  return typeof text === 'string' ? stripAsciiPunct(text.replace(SPACES, '')) : ''
+  return typeof text === 'string' ? text.replace(SPACES, '').replace(QUERY_PUNCT, '') : ''
+}
+
+/**
+ * A test of whether a stem holds the cleaned query, spaces in the stem ignored as they are in the
+ * query ("985+690" is in "985 + 690"); one pattern per query, every stem one native scan.
+ */
+export function stemMatcher(q: string): (stem: string) => boolean {
+  const chars = [...q]
+  if (chars.length < 2) return (stem) => stem.includes(q)
+  const pattern = new RegExp(chars.map((c) => c.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')).join(GAP))
+  return (stem) => pattern.test(stem)
 }
 
 /** The characters a stem's highlight looks for, in order. */

@@ -1,5 +1,5 @@
-// Marks the characters of the user's query in a hit text. Subscripts, superscripts and images are
-// kept exactly as written; every other tag with a letter in it goes, character references are read
+// Marks the characters of the user's query in a hit text. Subscripts, superscripts, images and
+// formulas are kept exactly as written; every other tag with a letter in it goes, character references are read
 // as the characters they stand for, and ASCII punctuation is widened, so the text outside the kept
 // elements holds no markup but the marking spans. Kept elements are the service's HTML: the page
 // still runs the result through its HTML cleaner.
@@ -58,6 +58,49 @@ function protect(text: string): { text: string; kept: Kept[]; slots: number[] } 
   }
   out += text.slice(from)
   return { text: out, kept, slots }
+}
+
+// A formula as the rich-text view reads one: "$$…$$" or "$…$" within one run of text (no tag in it).
+const FORMULA = /\$\$[^<>]*?\$\$|\$[^$<>]*\$/g
+
+/**
+ * Step 1 continued: formulas are kept elements too, so their TeX is never widened, unescaped or
+ * marked (a mark inside one would cut it in two). A kept element inside a formula goes back into it.
+ */
+function protectFormulas(p: { text: string; kept: Kept[]; slots: number[] }): typeof p {
+  const { text } = p
+  if (!text.includes('$')) return p
+  const kept: Kept[] = []
+  const slots: number[] = []
+  let out = ''
+  let from = 0
+  let k = 0
+  FORMULA.lastIndex = 0
+  for (let m = FORMULA.exec(text); ; m = FORMULA.exec(text)) {
+    const at = m ? m.index : text.length
+    for (; k < p.slots.length && p.slots[k]! < at; k++) {
+      const slot = p.slots[k]!
+      out += text.slice(from, slot)
+      slots.push(out.length)
+      out += text[slot]
+      kept.push(p.kept[k]!)
+      from = slot + 1
+    }
+    if (!m) break
+    const end = at + m[0].length
+    let html = ''
+    let pos = at
+    for (; k < p.slots.length && p.slots[k]! < end; k++) {
+      html += text.slice(pos, p.slots[k]) + p.kept[k]!.html
+      pos = p.slots[k]! + 1
+    }
+    out += text.slice(from, at)
+    slots.push(out.length)
+    out += PLACEHOLDERS[kept.length % PLACEHOLDERS.length]
+    kept.push({ html: html + text.slice(pos, end) })
+    from = end
+  }
+  return { text: out + text.slice(from), kept, slots }
 }
 
 /**
@@ -162,7 +205,7 @@ function charClass(chars: string[]): RegExp {
 
 /** The hit text with the keyword's characters marked. */
 export function testhtml(html: unknown, keyword?: unknown): string {
-  const { text: protectedText, kept, slots: at } = protect(textOf(html))
+  const { text: protectedText, kept, slots: at } = protectFormulas(protect(textOf(html)))
   const slots: (number | null)[] = at
   // Only up to the last ">": a "<" after it starts no tag.
   let text = replaceTracked(

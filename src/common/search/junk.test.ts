@@ -159,7 +159,7 @@ describe('the search core with junk input', () => {
     expect(search.filterSameQuestion([...hits, ...hits])).toHaveLength(2)
   })
 
-  it.each(['<', '<img', ' \t', '; ', '&#1', 'a.'])('stays quick on 100 KB of %j', (unit) => {
+  it.each(['<', '<img', ' \t', '; ', '&#1', 'a.', '$$<', '$<sub>'])('stays quick on 100 KB of %j', (unit) => {
     const text = unit.repeat(Math.ceil(100_000 / unit.length))
     const hit = { tixing: '单选题', tigan: text, a: text, b: '甲乙', daan: text }
     expect(search.rankSearchResults([hit], { rawQuery: text, optionText: text })).toEqual([hit])

@@ -97,6 +97,17 @@ describe('keyword highlighting', () => {
     expect(testhtml(html, '水')).toBe(expected)
   })
 
+  it.each([
+    ['an inline formula', '电阻$R = \\frac{U}{I}$(欧)', 'R电', `${mark('电')}阻$R = \\frac{U}{I}$（欧）`],
+    ['a display formula', '式$$a+b$$与a', 'a', `式$$a+b$$与${mark('a')}`],
+    ['a reference inside a formula', '$a &lt; b$,a', 'a', `$a &lt; b$，${mark('a')}`],
+    ['a subscript inside a formula', '甲$x<sub>2</sub>$乙', '乙', `甲$x<sub>2</sub>$${mark('乙')}`],
+    ['a lone dollar sign', '价$5', '5', `价＄${mark('5')}`],
+    ['dollar signs on both sides of a tag', '$甲<b>乙</b>$', '乙', `＄甲${mark('乙')}＄`],
+  ])('keeps %s as written and marks around it', (_name, html, keyword, expected) => {
+    expect(testhtml(html, keyword)).toBe(expected)
+  })
+
   it('keeps a stem letter that looks like a placeholder', () => {
     expect(testhtml(`${PLACEHOLDERS[0]}甲<img src="a.png">乙`, '乙')).toBe(
       `${PLACEHOLDERS[0]}甲<img src="a.png">${mark('乙')}`,
