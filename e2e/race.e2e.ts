@@ -11,11 +11,13 @@ import {
   ROUTE,
   batchCalls,
   control,
+  dealtFromWaiting,
   decodedSounds,
   freshUser,
   judge,
   lanes,
   layer,
+  markWaiting,
   multiple,
   openRace,
   planBatch,
@@ -324,7 +326,11 @@ describe('batches', () => {
       await expect.poll(async () => (await submissions(user)).length).toBe(1)
 
       await planBatch(user, { kind: 'stall', stallMs: 8_000 })
+      // A moment after the result is drawn, the next game's field is made behind it; the restart deals it.
+      await page.clock.runFor(200)
+      expect(await markWaiting(page)).toBe(48)
       await tapOn(race, control(page, 'data-race-restart'))
+      expect(await dealtFromWaiting(page)).toEqual({ drawn: 48, madeAhead: 48 })
       // The new field starts above the screen: no runner of the last game glides up there.
       expect(await atEntryPlace(page)).toEqual({ drawn: 48, placed: 48 })
       await page.clock.runFor(3_200)
