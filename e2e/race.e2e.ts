@@ -250,14 +250,20 @@ describe('batches', () => {
     await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
     const race = await openRace(browser(), user)
     try {
-      await expect.poll(async () => (await batchCalls(user)).length).toBe(2)
-      const [first, second] = await batchCalls(user)
-      expect([first!.excluded, second!.excluded.length, second!.count]).toEqual([[], 10, 0])
+      // A tap while a batch is on its way waits for it: the popup says the list is in and too short.
       await tapOn(race, control(race.page, 'data-race-start'))
       const popup = control(race.page, 'data-race-popup')
+      await popup.waitFor()
       expect(await popup.textContent()).toContain('当前题库可用题目太少,暂不支持游戏,请切换题库再试~')
+      const calls = await batchCalls(user)
+      expect(calls.map((c) => [c.excluded.length, c.count])).toEqual([
+        [0, 10],
+        [10, 0],
+      ])
+      await race.page.clock.runFor(20_000)
+      expect(await batchCalls(user)).toHaveLength(2)
       await tapOn(race, popup)
-      expect(await popup.count()).toBe(0)
+      await popup.waitFor({ state: 'detached' })
       expect(await raceState(race.page)).toBe(0)
     } finally {
       await race.page.close()
