@@ -3,8 +3,8 @@
 // and read exactly as the bench does (`playedFrames`). This shared machine's speed moves a single
 // run's 4× median by more than a change is worth, so builds are compared only this way.
 //   node bench/game-frame-ab.mjs <pairs> <cpu rate> <dist> <dist> [...]
-// GAME_FRAME_GAMES names the game (race). Each run's median and p95 are printed with the load
-// average, then every build's frames pooled.
+// GAME_FRAME_GAMES names the game (race). Each run's median, p95 and longest frame are printed with
+// the load average, then every build's frames pooled.
 import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
@@ -32,7 +32,7 @@ try {
       const busy = (await playedFrames(browser, servers[i], game, Number(rate), p)).map((f) => f.busy)
       pooled[i].push(...busy)
       console.log(
-        `pair ${p} ${dists[i]}: ${busy.length} frames, median ${ms(median(busy))}, p95 ${ms(percentile(busy, 0.95))} (load ${load()})`,
+        `pair ${p} ${dists[i]}: ${busy.length} frames, median ${ms(median(busy))}, p95 ${ms(percentile(busy, 0.95))}, longest ${ms(Math.max(...busy))} (load ${load()})`,
       )
     }
   }

@@ -113,8 +113,8 @@ function sameRandomEveryRun() {
  * Each game: `open` seeds what the page needs and brings it to the moment before play; `play`
  * plays for about PLAY_MS while the trace runs; `kind` says what a game frame is ('canvas' by
  * default, 'page' for games of page elements, 'played' for a canvas game whose tick may leave its
- * pictures as they were and only move them).
- * @type {Record<string, { route: string, kind?: string, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
+ * pictures as they were and only move them); `named`, run only when GAME_FRAME_GAMES names it.
+ * @type {Record<string, { route: string, kind?: string, named?: boolean, seed?: object, open(env): Promise<void>, play(env): Promise<void> }>}
  */
 export const GAMES = {
   archery: {
@@ -316,6 +316,29 @@ export const GAMES = {
       await pause(PLAY_MS)
     },
   },
+  // Run only when named: the race lost on its first question, then "再来一局" tapped at the result
+  // (its tap's frame is the run's longest).
+  'race-restart': {
+    route: 'pages/answerGame/running',
+    kind: 'page',
+    named: true,
+    seed: { timeLimit: 5 },
+    async open(env) {
+      const { page, touch } = env
+      await GAMES.race.open(env)
+      await touch.tap(await centreOf(page, '[data-race-start]'))
+      await waitFor(page, () => document.querySelector('[data-visible="true"] [data-race-answers]'))
+      // Every row's answer is the first lane: the second loses.
+      await touch.tap(await centreOf(page, '[data-race-answer="1"]'))
+      await touch.tap(await centreOf(page, '[data-race-confirm]'))
+      await waitFor(page, () => document.querySelector('[data-visible="true"] [data-race-result]'))
+      await pause(800)
+    },
+    async play({ page, touch }) {
+      await touch.tap(await centreOf(page, '[data-race-restart]'))
+      await pause(PLAY_MS)
+    },
+  },
 }
 
 async function navigate(page, url) {
@@ -504,7 +527,7 @@ export async function runGameFrameBench(root, tools) {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-  const games = Object.keys(GAMES).filter((g) => only.length === 0 || only.includes(g))
+  const games = Object.keys(GAMES).filter((g) => (only.length ? only.includes(g) : !GAMES[g].named))
   return withAppBundle(root, tools, 'game-frame', async ({ server, browser }) => {
     console.log(
       `Measuring ${games.join(', ')} (${runs} run(s) at 1× and 4×) in Chromium ${browser.version()} ...`,

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, pngPixels, screenshot, useBrowser, waitForAnyPage, waitForRoute } from './support'
-import { expectPixel, type Point } from './game-kit'
+import { colourDistance, expectPixel, type Point } from './game-kit'
 
 const ROUTE = 'pagesG/harness/painter'
 
@@ -429,6 +429,50 @@ describe('a nugget leaving the ground', () => {
     } finally {
       await played.context().close()
       await fresh.context().close()
+    }
+  })
+})
+
+describe('a new question on the mine painted offscreen', () => {
+  it('pushes the still picture from an offscreen canvas of its own, as the moving one, and shows the new nuggets with no old cover', async () => {
+    const [width, height] = [366, 427]
+    const page = await openPainter(1, 'minerViewInPlaceOffscreen')
+    try {
+      const two = nuggets(2)
+      const still = { width, height, time: 3.1 }
+      await frameShown(page, [frame({ ...still, items: two })])
+      // B hauled away: the still picture keeps it, what moves covers it.
+      await frameShown(page, [
+        frame({ ...still, items: two.map((n) => ({ ...n, collected: n.id === 'B' })) }),
+      ])
+      // The next question: C where B lay, D where the ground was bare.
+      const d = { id: 'D', x: 180, y: 330, radius: 25, collected: false }
+      const next = [{ id: 'C', x: two[1]!.x, y: two[1]!.y, radius: 25, collected: false }, d]
+      await frameShown(page, [frame({ ...still, items: next })])
+      // Both canvases gave their control away: neither reaches the screen with the page's rendering.
+      const handedOver = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>('[data-painter-stage] canvas')].map((c) => {
+          try {
+            c.getContext('2d')
+            return false
+          } catch {
+            return true
+          }
+        }),
+      )
+      expect(handedOver).toEqual([true, true])
+      // The new nuggets both show on the screen: the one where B was covered is not covered any more.
+      const facets = async () => {
+        const { data, width: w } = await pngPixels(page, await stageShot(page, width, height))
+        return next.map((n) => {
+          const { x, y } = onStage(width, height, facet(n))
+          const i = (Math.round(y) * w + Math.round(x)) * 4
+          return colourDistance([data[i]!, data[i + 1]!, data[i + 2]!, 255], NUGGET_FACET) <= 40
+        })
+      }
+      await expect.poll(facets).toEqual([true, true])
+    } finally {
+      await page.context().close()
     }
   })
 })

@@ -237,3 +237,24 @@ export const atEntryPlace = (page: Page) =>
       )
       return { drawn: drawn.length, placed: placed.length }
     })
+
+/** Marks the runners made ahead and waiting out of sight (not drawn); answers how many there are. */
+export const markWaiting = (page: Page) =>
+  layer(page)
+    .locator('.runner--waiting')
+    .evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement).dataset.madeAhead = ''
+      return els.filter((e) => getComputedStyle(e).display === 'none').length
+    })
+
+/** The runners drawn, and how many of them are elements that were marked by `markWaiting`. */
+export const dealtFromWaiting = (page: Page) =>
+  layer(page)
+    .locator('[data-race-runner]')
+    .evaluateAll((els) => {
+      const drawn = els.filter((e) => getComputedStyle(e).display !== 'none')
+      return {
+        drawn: drawn.length,
+        madeAhead: drawn.filter((e) => 'madeAhead' in (e as HTMLElement).dataset).length,
+      }
+    })

@@ -11,11 +11,13 @@ import {
   ROUTE,
   batchCalls,
   control,
+  dealtFromWaiting,
   decodedSounds,
   freshUser,
   judge,
   lanes,
   layer,
+  markWaiting,
   multiple,
   openRace,
   planBatch,
@@ -248,14 +250,20 @@ describe('batches', () => {
     await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
     const race = await openRace(browser(), user)
     try {
-      await expect.poll(async () => (await batchCalls(user)).length).toBe(2)
-      const [first, second] = await batchCalls(user)
-      expect([first!.excluded, second!.excluded.length, second!.count]).toEqual([[], 10, 0])
+      // A tap while a batch is on its way waits for it: the popup says the list is in and too short.
       await tapOn(race, control(race.page, 'data-race-start'))
       const popup = control(race.page, 'data-race-popup')
+      await popup.waitFor()
       expect(await popup.textContent()).toContain('当前题库可用题目太少,暂不支持游戏,请切换题库再试~')
+      const calls = await batchCalls(user)
+      expect(calls.map((c) => [c.excluded.length, c.count])).toEqual([
+        [0, 10],
+        [10, 0],
+      ])
+      await race.page.clock.runFor(20_000)
+      expect(await batchCalls(user)).toHaveLength(2)
       await tapOn(race, popup)
-      expect(await popup.count()).toBe(0)
+      await popup.waitFor({ state: 'detached' })
       expect(await raceState(race.page)).toBe(0)
     } finally {
       await race.page.close()
@@ -324,7 +332,11 @@ describe('batches', () => {
       await expect.poll(async () => (await submissions(user)).length).toBe(1)
 
       await planBatch(user, { kind: 'stall', stallMs: 8_000 })
+      // A moment after the result is drawn, the next game's field is made behind it; the restart deals it.
+      await page.clock.runFor(200)
+      expect(await markWaiting(page)).toBe(48)
       await tapOn(race, control(page, 'data-race-restart'))
+      expect(await dealtFromWaiting(page)).toEqual({ drawn: 48, madeAhead: 48 })
       // The new field starts above the screen: no runner of the last game glides up there.
       expect(await atEntryPlace(page)).toEqual({ drawn: 48, placed: 48 })
       await page.clock.runFor(3_200)

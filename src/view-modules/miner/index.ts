@@ -4,7 +4,9 @@
 // unmounted. A null frame leaves the last picture as it is. The still picture (the background, the
 // winch, the nuggets and their captions) lies on a canvas of its own under the page's, which shows
 // only what moves and covers only the world's rows of the stage (`minerBand`), moved down to them
-// by a transform (the page binds the same size and transform, see `minerCanvasStyle`).
+// by a transform (the page binds the same size and transform, see `minerCanvasStyle`). Painting
+// offscreen, both canvases hand their control to offscreen canvases, so that a new picture of the
+// nuggets and what moves over it reach the screen in the same frame.
 import { defineViewModule } from '../types'
 import {
   prepareViewCanvas,
@@ -122,7 +124,10 @@ export const createMinerView = ({ keptParts = true, offscreen = false }: MinerVi
         if (!found) return
         let { band, prepared } = found
         const height = band ? next.height : prepared.height
-        layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr)
+        // Handed over as the page's canvas is, so that both reach the screen in the same frame.
+        layers.under = underCanvas(state, prepared.canvas, prepared.width, height, prepared.dpr, 0, null, {
+          offscreen,
+        })
         if (band && !layers.under) {
           // Nothing under the canvas to show the sky and the earth around the world: the whole stage.
           band = null

@@ -86,20 +86,20 @@ export function viewCanvasRatio(cap?: number, options: PrepareOptions = {}): num
 }
 
 /** What a canvas paints on: the element, or the offscreen canvas it handed its control to. */
-type Surface = { width: number; height: number; getContext(kind: '2d'): unknown }
+export type CanvasSurface = { width: number; height: number; getContext(kind: '2d'): unknown }
 
 /** The offscreen canvases elements handed their control to (an element hands it over once). */
-const handedOver = new WeakMap<HTMLCanvasElement, Surface>()
+const handedOver = new WeakMap<HTMLCanvasElement, CanvasSurface>()
 
 /**
  * The element's surface: the offscreen canvas it handed over when asked and able, else itself (an
  * element that has a context of its own already cannot hand its control over).
  */
-function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): Surface {
+function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): CanvasSurface {
   const known = handedOver.get(canvas)
   if (known || !offscreen || typeof canvas.transferControlToOffscreen !== 'function') return known ?? canvas
   try {
-    const surface = canvas.transferControlToOffscreen() as unknown as Surface
+    const surface = canvas.transferControlToOffscreen() as unknown as CanvasSurface
     handedOver.set(canvas, surface)
     return surface
   } catch {
@@ -107,8 +107,17 @@ function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean | undefined): S
   }
 }
 
+/**
+ * The offscreen canvas `canvas` handed its control to (handing it over now where it can), or null
+ * where it cannot: without the platform's support, or once it has a context of its own.
+ */
+export function handedOverSurface(canvas: HTMLCanvasElement): CanvasSurface | null {
+  const surface = surfaceOf(canvas, true)
+  return surface === canvas ? null : surface
+}
+
 /** The surface's 2D context; none from an offscreen canvas that cannot draw (outside a browser it throws). */
-function contextOf(canvas: HTMLCanvasElement, surface: Surface): CanvasRenderingContext2D | null {
+function contextOf(canvas: HTMLCanvasElement, surface: CanvasSurface): CanvasRenderingContext2D | null {
   if (surface === canvas) return canvas.getContext('2d')
   try {
     return (surface.getContext('2d') as CanvasRenderingContext2D | null) ?? null

@@ -307,6 +307,48 @@ describe('underCanvas', () => {
     },
   )
 
+  it('paints the picture under an offscreen host on an offscreen canvas of its own, pushed with the frame, never as a bitmap through the page', () => {
+    const stage = document.createElement('div')
+    const host = document.createElement('canvas')
+    stage.append(host)
+    document.body.append(stage)
+    const surface = { width: 300, height: 150, context: fakeContext(), getContext: vi.fn() }
+    surface.getContext.mockImplementation(() => surface.context)
+    const handOver = vi.fn(() => surface)
+    const bitmap = vi.fn()
+    const made = vi.spyOn(document, 'createElement')
+    made.mockImplementation(function (this: Document, tag: string, options?: ElementCreationOptions) {
+      const element = Document.prototype.createElement.call(this, tag, options)
+      if (tag === 'canvas')
+        Object.assign(element, { transferControlToOffscreen: handOver, getContext: bitmap })
+      return element
+    })
+    vi.stubGlobal('OffscreenCanvas', class {})
+    try {
+      const state: UnderCanvasState = {}
+      const still = underCanvas(state, host, 300, 200, 2, 0, null, { offscreen: true })!
+      expect(handOver).toHaveBeenCalledTimes(1)
+      expect([surface.width, surface.height]).toEqual([600, 400])
+      expect(still.begin()).toBe(surface.context)
+      expect(surface.context.setTransform).toHaveBeenLastCalledWith(2, 0, 0, 2, 0, 0)
+      expect(surface.context.clearRect).toHaveBeenLastCalledWith(0, 0, 300, 200)
+      still.end()
+      // no bitmap renderer asked of the element: nothing of the picture waits for the page's rendering
+      expect(bitmap).not.toHaveBeenCalled()
+      expect(underCanvas(state, host, 300, 200, 2, 0, null, { offscreen: true })).toBe(still)
+      expect(handOver).toHaveBeenCalledTimes(1)
+      // without the option, the same host's picture goes the bitmap way again, on a canvas of its own
+      underCanvas(state, host, 300, 200, 2)
+      expect(bitmap).toHaveBeenCalledWith('bitmaprenderer')
+      expect(handOver).toHaveBeenCalledTimes(1)
+      releaseUnderCanvas(state)
+    } finally {
+      made.mockRestore()
+      vi.unstubAllGlobals()
+      stage.remove()
+    }
+  })
+
   it('holds a picture a margin wider in a clip box of the host size, shifted by a transform', () => {
     const stage = document.createElement('div')
     const host = document.createElement('canvas')

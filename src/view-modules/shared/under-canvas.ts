@@ -7,6 +7,11 @@
 // positioned box (where it was not) so that it stays on top. With a margin, the picture is that
 // much larger on every side and is held in a clipping box of the host's size, so that it can be
 // carried by a shift of the box's content (a move the compositor makes, with no paint).
+// Under a host that paints through an offscreen canvas, the under canvas hands its control to one
+// too: a bitmap given to the page's canvas reaches the screen with the page's next rendering, the
+// host's frame with its own push a frame later, so a new picture would show a frame apart from what
+// moves over it. Two offscreen canvases push in the same frame.
+import { handedOverSurface } from './canvas'
 
 export interface StillPicture {
   /** A cleared context drawing in CSS pixels on which to paint the whole picture; null when none can be made. */
@@ -61,16 +66,20 @@ type Offscreen = {
   transferToImageBitmap(): ImageBitmap
 }
 
-function makeStill(under: HTMLCanvasElement, width: number, height: number, dpr: number): StillPicture {
+export interface UnderCanvasOptions {
+  /** The picture painted on an offscreen canvas the under canvas hands its control to (where it can). */
+  offscreen?: boolean
+}
+
+function makeStill(
+  under: HTMLCanvasElement,
+  width: number,
+  height: number,
+  dpr: number,
+  offscreen: boolean,
+): StillPicture {
   const w = Math.max(1, Math.round(width * dpr))
   const h = Math.max(1, Math.round(height * dpr))
-  const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => Offscreen })
-    .OffscreenCanvas
-  if (under.width !== w) under.width = w
-  if (under.height !== h) under.height = h
-  const bitmaps = Offscreen
-    ? (under.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
-    : null
   const clear = (ctx: CanvasRenderingContext2D) => {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     ctx.globalAlpha = 1
@@ -78,6 +87,26 @@ function makeStill(under: HTMLCanvasElement, width: number, height: number, dpr:
     ctx.clearRect(0, 0, width, height)
     return ctx
   }
+  const handed = offscreen ? handedOverSurface(under) : null
+  if (handed) {
+    // Painted in place: what was painted is pushed with the frame, as the host's is.
+    handed.width = w
+    handed.height = h
+    let ctx: CanvasRenderingContext2D | null = null
+    try {
+      ctx = (handed.getContext('2d') as CanvasRenderingContext2D | null) ?? null
+    } catch {
+      ctx = null
+    }
+    return { begin: () => (ctx ? clear(ctx) : null), end: () => {} }
+  }
+  const Offscreen = (globalThis as { OffscreenCanvas?: new (w: number, h: number) => Offscreen })
+    .OffscreenCanvas
+  if (under.width !== w) under.width = w
+  if (under.height !== h) under.height = h
+  const bitmaps = Offscreen
+    ? (under.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
+    : null
   if (Offscreen && bitmaps) {
     const offscreen = new Offscreen(w, h)
     return {
@@ -111,14 +140,16 @@ export function underCanvas(
   margin = 0,
   /** Laid just after this element (the host, or a picture already over it), over the host, instead of under it. */
   after: Element | null = null,
+  options: UnderCanvasOptions = {},
 ): StillPicture | null {
   const parent = host.parentElement
   if (!parent || typeof document === 'undefined') return null
   let under = state.under ?? null
   const m = Math.max(0, margin)
-  const key = `${width}x${height}@${dpr}+${m}`
+  const key = `${width}x${height}@${dpr}+${m}${options.offscreen ? '~' : ''}`
   if (under && state.placed !== key && state.placed) {
-    // A bitmap canvas keeps its kind: a new size gets a new canvas.
+    // A bitmap canvas keeps its kind, and a handed-over one takes no size from its element: a new
+    // size gets a new canvas.
     under.remove()
     under = null
   }
@@ -170,7 +201,7 @@ export function underCanvas(
       place(under.style, -m, -m, width + 2 * m, height + 2 * m)
       under.style.willChange = 'transform'
     } else place(under.style, left, top, width, height)
-    state.still = makeStill(under, width + 2 * m, height + 2 * m, dpr)
+    state.still = makeStill(under, width + 2 * m, height + 2 * m, dpr, !!options.offscreen)
     state.placed = key
   } else {
     // The host may have moved since (the page laid out again): the picture's box follows it.
