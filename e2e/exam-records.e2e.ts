@@ -184,4 +184,25 @@ describe('the exam records', () => {
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
     await page.context().close()
   })
+
+  it('dates a record by the phone’s clock, whatever zone the stand-in’s host keeps', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    // The phone keeps Beijing time; the minute is read on both sides of the hand-in it stands for.
+    const phoneMinute = () =>
+      page.evaluate(() => {
+        const d = new Date()
+        const two = (n: number) => String(n).padStart(2, '0')
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+      })
+    const before = await phoneMinute()
+    await seed(user, [{ results: [1, 0] }])
+    const after = await phoneMinute()
+    await openRecords(page)
+    const foot = cards(page).first().locator('[data-record-foot]')
+    await foot.waitFor()
+    const ended = /结束于 (\d{4}-\d\d-\d\d \d\d:\d\d)/.exec((await foot.textContent()) ?? '')?.[1]
+    expect([before, after]).toContain(ended)
+    await page.context().close()
+  })
 })

@@ -18,6 +18,7 @@ import type { ServerState } from '../../state'
 import { littleDraw } from './little-practice'
 import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
+import { stamp } from '../../http/stamp'
 import { perState } from '../../state/per-state'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
@@ -294,12 +295,6 @@ function openExamOf(book: ExamBook, userfid: string, genid: string): ExamRecord 
   return book.exams.find((e) => e.userfid === userfid && e.genid === genid && !e.complete && !e.deleted)
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 /** One row of the records list, in the records' own field names. */
 function recordRow(e: ExamRecord): Record<string, unknown> {
   return {
@@ -312,7 +307,7 @@ function recordRow(e: ExamRecord): Record<string, unknown> {
     title: e.title,
     examtime: e.examtime,
     yongshi: e.count,
-    time: timeText(e.time ?? 0),
+    time: stamp(e.time ?? 0),
     examid: e.fenid,
     xuan: e.xuan,
     youcuo: e.youcuo ?? 0,

@@ -10,6 +10,7 @@ import {
 } from '../../data/banks'
 import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 import { DEMO_USER, type ServerState } from '../../state'
+import { stamp } from '../../http/stamp'
 
 export type Row = Record<string, unknown>
 
@@ -31,11 +32,8 @@ export interface OwnBanks {
 
 const HOUR_MS = 3_600_000
 
-function stamp(at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
-}
+/** A service time on the minute. */
+const onTheMinute = (at: number): string => `${stamp(at).slice(0, 16)}:00`
 
 function demoBanks(now: number): Partial<OwnBanks> {
   return {
@@ -43,13 +41,13 @@ function demoBanks(now: number): Partial<OwnBanks> {
       {
         fid: FIRE_SAFETY_BANK_ID,
         biaoti: '消防安全知识普及题库',
-        updatetime: stamp(now - 2 * HOUR_MS),
+        updatetime: onTheMinute(now - 2 * HOUR_MS),
         chakanshu: 86,
       },
       {
         fid: ACCOUNTING_BANK_ID,
         biaoti: '会计基础知识练习题库（初级会计适用）',
-        updatetime: stamp(now - 30 * 24 * HOUR_MS),
+        updatetime: onTheMinute(now - 30 * 24 * HOUR_MS),
         chakanshu: 1203,
         type: 1,
       },
@@ -60,21 +58,23 @@ function demoBanks(now: number): Partial<OwnBanks> {
         biaoti: '护士执业资格考试 专业实务与实践能力题库',
         fuzhu: 2,
         testtype: 'gongkai',
-        updatetime: stamp(now - 5 * 24 * HOUR_MS),
+        updatetime: onTheMinute(now - 5 * 24 * HOUR_MS),
         chakanshu: 0,
       },
     ],
-    private: [{ fid: 'P-u10001-001', biaoti: '我的私人错题集', updatetime: stamp(now - 3 * 24 * HOUR_MS) }],
+    private: [
+      { fid: 'P-u10001-001', biaoti: '我的私人错题集', updatetime: onTheMinute(now - 3 * 24 * HOUR_MS) },
+    ],
     shared: [
       {
         genid: LOW_VOLTAGE_BANK_ID,
         title: '低压电工共享练习',
-        updatetime: stamp(now - 7 * 24 * HOUR_MS),
+        updatetime: onTheMinute(now - 7 * 24 * HOUR_MS),
         viewnum: 45,
       },
     ],
     sharedWithMe: [
-      { genid: OTHERS_PRIVATE_BANK_ID, biaoti: '两位数加法私人分享', time: stamp(now - 24 * HOUR_MS) },
+      { genid: OTHERS_PRIVATE_BANK_ID, biaoti: '两位数加法私人分享', time: onTheMinute(now - 24 * HOUR_MS) },
     ],
   }
 }

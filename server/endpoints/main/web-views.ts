@@ -3,6 +3,7 @@
 // { plan: "link" | "none" | "javascript" | "fail" } chooses the next replies' form (default "link").
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
+import { stamp } from '../../http/stamp'
 import type { ServerState } from '../../state'
 import { onlineExamsOf } from '../../state/exams'
 
@@ -94,9 +95,7 @@ export const SCAN_EXAM_WEB_PATH = '/demo/v-YFfENj-zh_CN-/Tivaro_html/questionnai
 const formatStamp = (ms: unknown): string => {
   const n = Number(ms)
   if (!Number.isFinite(n) || n <= 0) return ''
-  const d = new Date(n)
-  const p = (v: number) => String(v).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  return stamp(n).slice(0, 16)
 }
 
 /**
