@@ -1,7 +1,8 @@
 // Answers going up and the hand-in, as a candidate meets them: batches of five, a failed batch
 // sent again, the unanswered dialog, the final upload and the results page, a hand-in during a
-// held batch, a failed hand-in, the signature board, a stalled verification call, and answers of
-// a closed tab reaching the service when the attempt is opened again.
+// held batch, a failed hand-in, the signature board (also with the network lost, or its script
+// refused), a stalled verification call, and answers of a closed tab reaching the service when the
+// attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, inApp, restingBox, waitForRoute, type StoredUser } from './support'
@@ -44,8 +45,12 @@ async function answerFive(page: Page): Promise<void> {
   await byType(page, '填空题').locator('[data-a-ques-input]').fill('三级')
 }
 
-async function open(user: StoredUser, a: Attempt): Promise<Page> {
-  const page = await start(user, a)
+async function open(
+  user: StoredUser,
+  a: Attempt,
+  beforeStart?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await start(user, a, 1, { beforeStart })
   await holdRedirects(page)
   return page
 }
@@ -234,6 +239,56 @@ describe('the signature', () => {
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     const [off] = await examCalls(user, UPLOAD)
     expect(off!.body.jiaojuan).toBe('OFF')
+    await page.context().close()
+  })
+
+  it('shows the board with the network lost during the exam, and hands the signature in once it is back', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
+    const page = await open(user, a)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => r.name)
+            .join(),
+        ),
+      )
+      .toMatch(/f-signature-[^,]*\.js/)
+    await page.context().setOffline(true)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await layer(page).locator('[data-signature]').waitFor()
+    await sign(page)
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('提交失败')
+    expect(await state(page)).toBe('ready')
+
+    await page.context().setOffline(false)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const [verification] = await examCalls(user, 'uploadExamSignatureImg')
+    expect(String(verification!.body.signatureimg)).toMatch(/^https?:\/\//)
+    await page.context().close()
+  })
+
+  it('hands in without the signature when the board cannot load', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
+    const page = await open(user, a, (p) => p.route(/f-signature-/, (r) => r.abort()))
+    // The warning gives way to "提交中..." at once: every text the toast shows is kept.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        const t = document.querySelector('[data-tm-message]')?.textContent?.trim()
+        if (t && seen.at(-1) !== t) seen.push(t)
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    expect(toasts.join('|')).toContain('签名板加载失败，继续交卷')
+    const [verification] = await examCalls(user, 'uploadExamSignatureImg')
+    expect(verification!.body.signatureimg).toBe('')
     await page.context().close()
   })
 })

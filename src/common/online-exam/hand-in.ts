@@ -10,6 +10,7 @@ export const VERIFICATION_WAIT_MS = 8000
 export const SIGNATURE_UPLOAD_MS = 15_000
 export const SIGNATURE_TIMEOUT_TEXT = '签名图片上传超时'
 export const SIGNATURE_FAILED_TEXT = '签名图片上传失败，继续交卷'
+export const SIGNATURE_BOARD_FAILED_TEXT = '签名板加载失败，继续交卷'
 export const START_FAILED_TEXT = '提交未完成，请重试'
 
 /** The moment of the time-based proctoring photo: 20 % of the exam, halves upward. */

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { readStoredUser, storedToken, storedUserfid } from '@/common/user/stored-user'
 import {
+  SIGNATURE_BOARD_FAILED_TEXT,
   START_FAILED_TEXT,
   VERIFICATION_PATH,
   VERIFICATION_WAIT_MS,
@@ -19,9 +20,12 @@ import {
 } from '@/common/online-exam/hand-in'
 import { dataUrlBlob } from '@/common/online-exam/running-attempt'
 import { batchCheckByAi, gradingHeaders, type GradingHost } from '@/common/online-exam/ai-grading'
+import { loadSignatureBoard } from '@/components/exam-frame/lazy-parts'
 import { host } from './host'
 
 const monotonicNow = (): number => performance.now()
+const boardDidNotLoad = (error: unknown) =>
+  console.warn('[online-exam] the signature board did not load', error)
 const replyOk = (outcome: unknown): boolean => {
   const reply = outcome as { statusCode?: number; data?: { msg?: unknown; statu?: unknown } }
   return reply?.statusCode === 200 && (reply.data?.msg === '成功' || reply.data?.statu === 0)
@@ -41,6 +45,15 @@ export const handInMixin = defineComponent({
       finishExamVerificationWait: null as (() => void) | null,
       aiRun: markRaw({ aiCheckedCount: 0, _examAiBatchVersion: 0 }) as GradingHost,
     }
+  },
+  created() {
+    // The board of an exam that asks for a signature loads with the paper, while there is a network.
+    this.$watch(
+      () => !!host(this).examInfo?.signAfterExam,
+      (asked: boolean) => {
+        if (asked) loadSignatureBoard().catch(boardDidNotLoad)
+      },
+    )
   },
   methods: {
     // ---- the clock ----
@@ -127,11 +140,24 @@ export const handInMixin = defineComponent({
     },
     async openSignatureBoard(): Promise<void> {
       const vm = host(this)
-      // The board loads at first use: wait until it is there.
-      for (let i = 0; i < 100 && !vm.framePart('signature') && vm.isPostExamSignatureVisible; i++)
+      const board = () =>
+        vm.framePart('signature') as { openBoard?: (mandatory: boolean) => void } | undefined
+      const loaded = await loadSignatureBoard().then(
+        () => true,
+        (error: unknown) => (boardDidNotLoad(error), false),
+      )
+      // Loaded, the board is drawn on the next renders: wait until it is there.
+      for (let i = 0; loaded && i < 100 && !board()?.openBoard && vm.isPostExamSignatureVisible; i++)
         await new Promise((r) => setTimeout(r, 20))
-      const board = vm.framePart('signature') as { openBoard?: (mandatory: boolean) => void } | undefined
-      board?.openBoard?.(vm.forceSubmit)
+      if (!vm.isPostExamSignatureVisible || vm.handInClosed()) return
+      const shown = board()
+      if (shown?.openBoard) return shown.openBoard(vm.forceSubmit)
+      // No board to sign on: the hand-in goes on without the signature, as after a failed upload,
+      // rather than waiting on the paper with the clock stopped.
+      vm.isPostExamSignatureVisible = false
+      vm.examInfo = { ...vm.examInfo, signAfterExam: 0 }
+      vm.toast()?.show({ label: SIGNATURE_BOARD_FAILED_TEXT, model: 'warn' })
+      vm.checkBeforeSubmit()
     },
     closePostExamSignature(): void {
       const vm = host(this)
