@@ -16,6 +16,8 @@ import {
   shownPages,
   useExamBrowser,
 } from './answer-large-kit'
+import type { Page } from 'playwright-core'
+import { lowVoltageBank } from '../server/data/banks/low-voltage'
 import { restingBox } from './support'
 import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
@@ -173,5 +175,34 @@ describe('the slot pool', () => {
     await expect.poll(() => right.count()).toBeGreaterThan(0)
     expect((await largeLayer(page).locator('[data-q-cell-num]').first().textContent())?.trim()).toBe('1')
     await page.context().close()
+  })
+
+  it('formulas of the stems, options, answer keys and analyses are typeset, answering and in review', async () => {
+    const user = await freshUser()
+    // The low-voltage bank's first section, and a blank whose key is a formula.
+    const questions = [
+      ...lowVoltageBank.chapters[0]!.sections[0]!.questions,
+      { tixing: '填空题', tigan: '部分电路欧姆定律可写作 ____。', daan: '$I = \\frac{U}{R}$', beizhu: '' },
+    ]
+    const size = questions.length
+    const cell = (page: Page, at = 0) => cells(page).nth(at)
+    const answering = await openLarge(user, await attempt(user, { size, questions }), open)
+    await expect.poll(() => cell(answering).locator('.katex-html').count()).toBe(4)
+    for (const text of await cells(answering).allInnerTexts()) expect(text).not.toContain('$')
+    await cell(answering).locator('[data-q-cell-option]').first().tap()
+    await expect.poll(() => cell(answering).getAttribute('data-answer')).toBe('A')
+    await answering.context().close()
+
+    const review = await openLarge(user, await attempt(user, { size, questions, finished: true }), open, 3)
+    await expect.poll(() => cell(review).locator('[data-q-cell-analysis] .katex-html').count()).toBe(1)
+    await expect
+      .poll(() =>
+        cell(review, size - 1)
+          .locator('[data-q-cell-key] .katex-html')
+          .count(),
+      )
+      .toBe(1)
+    for (const text of await cells(review).allInnerTexts()) expect(text).not.toContain('$')
+    await review.context().close()
   })
 })

@@ -201,6 +201,26 @@ describe('the kept lesson without a network', () => {
       .toBe('第 3 / 5 题')
     await page.context().close()
   })
+
+  it('says the cue sounds need the network, not the sound switch, when their files cannot be fetched', async () => {
+    const { page } = await openDirect(browser())
+    await welcomeReady(page)
+    // Every notice the lesson shows, however briefly (the teacher's voice clears it once it plays).
+    await page.evaluate(() => {
+      const w = window as unknown as { __notices: string[] }
+      w.__notices = []
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-speech-notice] span')?.textContent
+        if (text && w.__notices.at(-1) !== text) w.__notices.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await page.context().setOffline(true)
+    await root(page).locator('[data-begin]').tap()
+    const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
+    await expect.poll(notices, WAIT).toContain('网络未连接：音效文件暂时无法加载')
+    expect(await notices()).not.toContain('音效暂不可用，请检查声音开关')
+    await page.context().close()
+  })
 })
 
 describe('required pictures', () => {

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
-import { encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
+import { chuliquanjiao, encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
+import { lowVoltageBank } from '../server/data/banks/low-voltage'
 import { useBrowser } from './support'
 
 declare global {
@@ -15,6 +16,8 @@ declare global {
 }
 
 const browser = useBrowser()
+
+const ohmsLaw = lowVoltageBank.chapters[0]!.sections[0]!.questions[0]! as FloatingResultCard
 
 async function openCard(): Promise<Page> {
   const context = await browser().newContext(phoneContextOptions('android'))
@@ -125,12 +128,41 @@ describe('floating answer card', () => {
     expect(markup).not.toMatch(/onerror|onload|<script|javascript:/i)
   })
 
-  it('shows a formula record passed through the encoder', async () => {
+  it('typesets the formulas of a bank hit, fetching the typesetter only then', async () => {
+    const scripts = () =>
+      page.evaluate(
+        () => performance.getEntriesByType('resource').filter((e) => /\.(js|css)(\?|$)/.test(e.name)).length,
+      )
+    const before = await scripts()
+    await show(page, { tigan: '价格是 $5', tixing: '填空题', daan: '5 元' })
+    expect((await card(page)).stem).toBe('题干：价格是 $5')
+    expect(await scripts()).toBe(before)
+
+    // The low-voltage bank's Ohm's-law question, prepared and encoded as the floating search sends it.
+    const hit: FloatingResultCard = { ...ohmsLaw, dqcishu: 7 }
+    chuliquanjiao(hit)
+    await show(page, encodeFloatingCard(hit))
+    const lines = page.locator('[data-card="stem"], [data-card="answer"], [data-option]:not([hidden])')
+    await expect.poll(() => page.locator('[data-option] .katex-html').count()).toBe(4)
+    expect(await page.locator('[data-card="answer"] .katex-html').count()).toBe(1)
+    expect((await lines.allTextContents()).join('')).not.toMatch(/[$＄]/)
+    expect(await scripts()).toBeGreaterThan(before)
+    // The TeX stays as written: its braces and backslashes were not widened or lost.
+    expect(await page.locator('[data-option="A"] annotation').textContent()).toBe('I = \\frac{U}{R}')
+    expect((await card(page)).stem).toBe('题干：部分电路欧姆定律的表达式是（ ）。')
+  })
+
+  it('keeps the backslashes of \\neq and \\nabla through the encoder', async () => {
     await show(
       page,
       encodeFloatingCard({ tigan: '若 $a \\neq b$\n则', tixing: '填空题', daan: '$\\nabla f$' }),
     )
-    expect(await card(page)).toMatchObject({ stem: '题干：若 $a \\neq b$则', answer: '$\\nabla f$' })
+    await expect
+      .poll(() =>
+        page.locator('[data-card="stem"] annotation, [data-card="answer"] annotation').allTextContents(),
+      )
+      .toEqual(['a \\neq b', '\\nabla f'])
+    expect((await card(page)).stem).toMatch(/^题干：若 .*则$/)
   })
 })
 

@@ -17,7 +17,8 @@
 // loginInfo ("list" or "text": the form of the candidate's entry fields), fields (those entries,
 // a name and the identifying phone number by default), examcode (its result code), defen, haoshi,
 // photos (of "before", "after", "signature"; all three for a finished attempt by default),
-// houtainum and houtaitime (the leaves of the screen and their seconds uploaded so far)} leaves
+// houtainum and houtaitime (the leaves of the screen and their seconds uploaded so far), questions
+// (the paper's question records, in place of the mixed demo paper)} leaves
 // an exam and one attempt of that candidate over the seven question types, and answers
 // {attemptId, examId, examcode}. A finished attempt carries a score and its result code, and is
 // found by its id (18 characters) or its result code (16, `findAttempt`).
@@ -143,6 +144,17 @@ export function buildPaper(
     q.userdaan = i % 3 === 2 ? wrongAnswer(q) : text(q.daan)
   }
   return out
+}
+
+/** A paper of the given question records, in their order, none answered. */
+function givenPaper(attemptId: string, questions: Record<string, unknown>[]): Record<string, unknown>[] {
+  return questions.map((q, i) => ({
+    ...q,
+    fid: `${attemptId}-q${i + 1}`,
+    nanyi: text(q.fid) || `${attemptId}-q${i + 1}`,
+    fenzhi: Number(q.fenzhi) || 1,
+    userdaan: '',
+  }))
 }
 
 const count = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
@@ -462,7 +474,9 @@ export const devOnlineExamPaperEndpoints = [
 
       const attemptId = newAttemptId(store)
       const size = Math.max(0, Math.min(5000, Math.floor(Number(body.size ?? 30)) || 0))
-      const paper = buildPaper(state, attemptId, size, Math.max(0, Math.floor(Number(body.answered) || 0)))
+      const paper = Array.isArray(body.questions)
+        ? givenPaper(attemptId, body.questions.filter(isRecord))
+        : buildPaper(state, attemptId, size, Math.max(0, Math.floor(Number(body.answered) || 0)))
       const finished = body.finished === true
       const entries = Array.isArray(body.fields) ? body.fields.filter(isRecord) : SEEDED_FIELDS
       const examcode = text(body.examcode) || (finished ? newResultCode(store) : '0')

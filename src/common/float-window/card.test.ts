@@ -19,6 +19,18 @@ describe('chuliquanjiao', () => {
     ['decodes &nbsp; instead of widening its marks', '甲&nbsp;乙&amp;丙', '甲\u00a0乙＆丙'],
     ['keeps a stem character that is also a placeholder', 'Ⱡ与<sub>x</sub>', 'Ⱡ与<sub>x</sub>'],
     ['keeps a tag without letters', '1 <> 2', '1 ＜＞ 2'],
+    [
+      'keeps a formula as written, widening around it',
+      '由$I=\\frac{U}{R}$,得(1)',
+      '由$I=\\frac{U}{R}$，得（1）',
+    ],
+    [
+      'keeps a display formula and a sub beside it',
+      '$$a_{1}+b!$$,x<sub>2</sub>',
+      '$$a_{1}+b!$$，x<sub>2</sub>',
+    ],
+    ["keeps a formula's character references undecoded", '$a&lt;b$&amp;', '$a&lt;b$＆'],
+    ['widens a lone dollar sign', '价格$5,', '价格＄5，'],
   ])('%s', (_, tigan, expected) => {
     expect(prepared({ tixing: '单选题', tigan }).tigan).toBe(expected)
   })
@@ -34,11 +46,13 @@ describe('chuliquanjiao', () => {
     const choice = prepared({ tixing: '多选题', a: 'x,y', daan: 'AB', beizhu: '见(1)', zhishidian: 'a.b' })
     expect(choice).toMatchObject({ a: 'x，y', daan: 'AB', beizhu: '见（1）', zhishidian: 'a．b' })
     expect(prepared({ tixing: '判断题', a: 'x,y', daan: '对!' })).toMatchObject({ a: 'x,y', daan: '对！' })
+    const formulas = prepared({ tixing: '单选题', a: '$U=IR$.', daan: '$P=UI$;', beizhu: '即$W=Pt$,' })
+    expect(formulas).toMatchObject({ a: '$U=IR$．', daan: '$P=UI$；', beizhu: '即$W=Pt$，' })
   })
 
   it('leaves a record without a type unchanged, and running twice equals running once', () => {
     expect(prepared({ tigan: '状态,文本<b>x</b>' }).tigan).toBe('状态,文本<b>x</b>')
-    const card = { tixing: '单选题', tigan: '甲&amp;nbsp;<i>乙</i>,<sup>2</sup>', a: '(1)', daan: 'A' }
+    const card = { tixing: '单选题', tigan: '甲&amp;nbsp;<i>乙</i>,<sup>2</sup>$x$$y', a: '(1)', daan: 'A' }
     const once = prepared(card)
     expect(prepared(once)).toEqual(once)
   })

@@ -1,5 +1,6 @@
 // The answer-card record the floating searches show, how a sender prepares its texts before each
 // send, and the text the floating window's card page receives.
+import { FORMULA } from '../rich-text/formula-span'
 
 export type OptionLetter = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h' | 'i' | 'j'
 
@@ -57,11 +58,24 @@ export function decodeCharacterReferences(text: string): string {
   )
 }
 
-/** ASCII punctuation to its full-width form, after character references are decoded (unless told not to). */
-export function widenPunctuation(text: string, decode = true): string {
-  return (decode ? decodeCharacterReferences(text) : text).replace(/[!-/:-@[-`{-~]/g, (c) =>
+const widen = (text: string, decode: boolean) =>
+  (decode ? decodeCharacterReferences(text) : text).replace(/[!-/:-@[-`{-~]/g, (c) =>
     String.fromCharCode(c.charCodeAt(0) + 0xfee0),
   )
+
+/**
+ * ASCII punctuation to its full-width form, after character references are decoded (unless told
+ * not to). Formulas ("$…$", "$$…$$") stay as written: their TeX needs its own brackets and signs.
+ */
+export function widenPunctuation(text: string, decode = true): string {
+  if (!text.includes('$')) return widen(text, decode)
+  let out = ''
+  let last = 0
+  for (const m of text.matchAll(FORMULA)) {
+    out += widen(text.slice(last, m.index), decode) + m[0]
+    last = m.index + m[0].length
+  }
+  return out + widen(text.slice(last), decode)
 }
 
 /** `sub`, `sup` and `img` elements, and `img` tags without a closing tag, pass unchanged. */

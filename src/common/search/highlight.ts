@@ -3,6 +3,7 @@
 // as the characters they stand for, and ASCII punctuation is widened, so the text outside the kept
 // elements holds no markup but the marking spans. Kept elements are the service's HTML: the page
 // still runs the result through its HTML cleaner.
+import { FORMULA } from '../rich-text/formula-span'
 import { textOf } from './text-forms'
 
 /** The placeholder letters of kept elements, used in turn. */
@@ -59,9 +60,6 @@ function protect(text: string): { text: string; kept: Kept[]; slots: number[] } 
   out += text.slice(from)
   return { text: out, kept, slots }
 }
-
-// A formula as the rich-text view reads one: "$$…$$" or "$…$" within one run of text (no tag in it).
-const FORMULA = /\$\$[^<>]*?\$\$|\$[^$<>]*\$/g
 
 /**
  * Step 1 continued: formulas are kept elements too, so their TeX is never widened, unescaped or

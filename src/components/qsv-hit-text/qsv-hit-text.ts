@@ -3,13 +3,10 @@
 // markup (ten online hits redraw in about 7 ms as markup, 40–55 ms all through the view), so only
 // formulas pay.
 import { h, type FunctionalComponent } from 'vue'
+import { holdsFormula } from '@/common/rich-text/formula-span'
 import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
 
-/** Whether the text may hold a "$…$" formula: two dollar signs at least. */
-export function holdsFormula(html: string): boolean {
-  const at = html.indexOf('$')
-  return at >= 0 && html.indexOf('$', at + 1) > at
-}
+export { holdsFormula }
 
 /** The card opens on any tap: the view sets no title and opens no image viewer or menu. */
 const VIEW = { markdown: false, setTitle: false, previewImg: false, showImgMenu: false } as const

@@ -2,6 +2,7 @@
 // Whatever delivers a record calls the global `changeImg` with its JSON text; the controls send the
 // window codes back to the app that hosts the window.
 import { sanitizeHtml } from '../../common/html/sanitize'
+import { holdsFormula } from '../../common/rich-text/formula-span'
 import type { FloatingResultCard } from '../../common/float-window/card'
 import { cardControls, cardView, doubleTapCode } from './view'
 import './card.css'
@@ -27,6 +28,7 @@ const optionLines = 'ABCDEFGHIJ'.split('').map((letter) => {
 })
 
 let current: FloatingResultCard | null = null
+let shown = 0
 let movement: Animation | null = null
 let overflowTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -65,6 +67,28 @@ function checkOverflow(): void {
   }
 }
 
+/** Writes a line's cleaned markup; gives whether it holds a formula still to be typeset. */
+function write(line: HTMLElement, html: string): boolean {
+  const clean = sanitizeHtml(html)
+  line.innerHTML = clean
+  return holdsFormula(clean)
+}
+
+// Most records hold no formula: the typesetter is fetched at the first one that does.
+function typeset(lines: HTMLElement[]): void {
+  const record = shown
+  void import('./formulas').then(
+    ({ typesetLine }) => {
+      if (record !== shown) return
+      lines.forEach(typesetLine)
+      clearTimeout(overflowTimer)
+      overflowTimer = setTimeout(checkOverflow, 500)
+    },
+    // Without the typesetter (offline before it was ever cached) the formulas stay as written.
+    () => undefined,
+  )
+}
+
 function changeImg(json: string): void {
   let card: FloatingResultCard
   try {
@@ -75,17 +99,19 @@ function changeImg(json: string): void {
     return
   }
   current = card
+  shown += 1
   const view = cardView(card)
-  stemLine.innerHTML = sanitizeHtml(view.stem)
-  answerLine.innerHTML = sanitizeHtml(view.answer)
+  const lines = [stemLine, answerLine, ...optionLines]
+  const formulas = [write(stemLine, view.stem), write(answerLine, view.answer)]
   view.options.forEach((o, i) => {
-    optionLines[i].innerHTML = o.shown ? sanitizeHtml(o.line) : ''
+    formulas.push(write(optionLines[i], o.shown ? o.line : ''))
     optionLines[i].hidden = !o.shown
   })
   counter.textContent = view.counter
   renderControls()
   clearTimeout(overflowTimer)
   overflowTimer = setTimeout(checkOverflow, 500)
+  if (formulas.some(Boolean)) typeset(lines.filter((_, i) => formulas[i]))
 }
 
 let lastTap = 0

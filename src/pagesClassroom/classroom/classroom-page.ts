@@ -22,6 +22,7 @@ export const TEXTS = Object.freeze({
   accountChanged: '账号已切换，请重新加载当前题库',
   speechUnavailable: '语音暂不可用，继续看题作答',
   soundFailed: '音效暂不可用，请检查声音开关',
+  soundOffline: '网络未连接：音效文件暂时无法加载',
   mediaFailed: '题图加载失败，请重试或换题',
   recordFailed: '本机记录暂未保存，请重试',
   reviewRecordFailed: '本机重答记录暂未保存，请重试',

@@ -421,8 +421,9 @@ export class ClassroomSession {
 
     const sound = createClassroomSound({
       enabled: this.state.soundEnabled,
-      onError: () => {
-        if (rt.sound === sound) this.state.speechNotice = TEXTS.soundFailed
+      onError: (error) => {
+        if (rt.sound === sound)
+          this.state.speechNotice = error.network ? TEXTS.soundOffline : TEXTS.soundFailed
       },
     })
     rt.sound = sound

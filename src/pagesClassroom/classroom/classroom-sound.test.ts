@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeShortAudio } from '@/platform/short-audio'
-import { createClassroomSound, soundVolume, type ClassroomSoundError } from './classroom-sound'
+import {
+  createClassroomSound,
+  isNetworkFailure,
+  soundVolume,
+  type ClassroomSoundError,
+} from './classroom-sound'
 
-function kit(o: { volume?: unknown; shortAudio?: null; Audio?: null } = {}) {
+function kit(o: { volume?: unknown; shortAudio?: null; Audio?: null; online?: boolean } = {}) {
   let now = 0
   const audio = createFakeShortAudio()
   const errors: ClassroomSoundError[] = []
@@ -12,6 +17,7 @@ function kit(o: { volume?: unknown; shortAudio?: null; Audio?: null } = {}) {
     now: () => now,
     volume: o.volume,
     onError: (e) => void errors.push(e),
+    online: () => o.online !== false,
   })
   return { audio, sound, errors, at: (ms: number) => void (now = ms), player: () => audio.players[0]! }
 }
@@ -114,7 +120,9 @@ describe('classroom sound cues', () => {
     const k = kit({ shortAudio: null, Audio: null })
     expect(k.sound.unlock()).toBe(false)
     expect(k.sound.play('raise')).toBe(false)
-    expect(k.errors).toEqual([{ kind: null, operation: 'prepare', message: 'Audio unavailable' }])
+    expect(k.errors).toEqual([
+      { kind: null, operation: 'prepare', message: 'Audio unavailable', network: false },
+    ])
     expect(k.sound.getState().available).toBe(false)
 
     const broken = createFakeShortAudio()
@@ -171,5 +179,33 @@ describe('classroom sound cues', () => {
       '/pagesClassroom/static/classroom/audio/raise.wav 0',
       '/pagesClassroom/static/classroom/audio/finish.wav 0.65',
     ])
+  })
+
+  it.each([
+    ['a file the platform player could not fetch', 10002, true, true],
+    ['a file it could not decode', 10004, true, false],
+    ['any failure while the device is offline', 10004, false, true],
+  ])("a playback failure: %s counts as the network's: %s", (_, code, online, network) => {
+    const k = kit({ online })
+    k.sound.unlock()
+    k.sound.play('next')
+    k.audio.control.fail(k.player(), code)
+    expect(k.errors).toEqual([{ kind: 'next', operation: 'playback', message: 'fake failure', network }])
+  })
+})
+
+describe('isNetworkFailure', () => {
+  const media = (code: number) => ({ code, MEDIA_ERR_NETWORK: 2 })
+  it.each([
+    [{ errCode: 10002, errMsg: '声音加载失败：Failed to fetch' }, true, true],
+    [{ errCode: 10001, errMsg: '请先点击页面后再播放声音' }, true, false],
+    [media(2), true, true],
+    [media(4), true, false],
+    [media(4), false, true],
+    [new Error('NotSupportedError'), true, false],
+    [null, true, false],
+    ['文本', false, true],
+  ])('%o online %s → %s', (error, online, network) => {
+    expect(isNetworkFailure(error, online)).toBe(network)
   })
 })

@@ -26,6 +26,8 @@ export interface ClassroomSoundError {
   kind: ClassroomSoundKind | null
   operation: SoundOperation
   message: string
+  /** The file could not be fetched: the network, not the player or the sound switch, failed. */
+  network: boolean
 }
 
 export interface ClassroomSoundState {
@@ -50,6 +52,8 @@ export interface ClassroomSoundOptions {
   volume?: unknown
   enabled?: unknown
   onError?: (error: ClassroomSoundError) => void
+  /** Whether the device is online; by default the browser's own flag. */
+  online?: () => boolean
 }
 
 interface Channel {
@@ -80,6 +84,26 @@ function errorText(error: unknown): string {
   return '音效暂不可用'
 }
 
+/** The platform player's code for a file it could not fetch. */
+const NETWORK_ERROR_CODE = 10002
+
+/**
+ * Whether a failure is the network's: the platform player could not fetch the file, the web
+ * element reports a network error, or the device is offline (the element then only says that it
+ * found no source it could play).
+ */
+export function isNetworkFailure(error: unknown, online: boolean): boolean {
+  if (!online) return true
+  const e = error as { errCode?: unknown; code?: unknown; MEDIA_ERR_NETWORK?: unknown } | null
+  if (e && typeof e === 'object') {
+    if (e.errCode === NETWORK_ERROR_CODE) return true
+    if (typeof e.MEDIA_ERR_NETWORK === 'number' && e.code === e.MEDIA_ERR_NETWORK) return true
+  }
+  return false
+}
+
+const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false
+
 const isKind = (kind: unknown): kind is ClassroomSoundKind =>
   typeof kind === 'string' && Object.prototype.hasOwnProperty.call(CLASSROOM_SOUND_FILES, kind)
 
@@ -107,7 +131,8 @@ export function createClassroomSound(options: ClassroomSoundOptions = {}) {
 
   function report(kind: ClassroomSoundKind | null, operation: SoundOperation, error: unknown): void {
     if (disposed) return
-    lastError = { kind, operation, message: errorText(error) }
+    const online = options.online ?? browserOnline
+    lastError = { kind, operation, message: errorText(error), network: isNetworkFailure(error, online()) }
     const copy = { ...lastError }
     try {
       const out = options.onError?.(copy) as unknown

@@ -128,6 +128,17 @@ describe('q-cell review', () => {
     expect(two.emitted('modifyAnswer')).toBeUndefined()
   })
 
+  it.each([
+    ['a formula through the rich-text view', '$R = 2\\,\\Omega$', 'span.latex', '$R = 2\\,\\Omega$'],
+    ['markup cleaned', '<u>484</u><img src="x" onerror="alert(1)">', 'span:not(.plain)', '484'],
+    ['plain text as it stands', '484 Ω', 'span.plain', '484 Ω'],
+  ])('the key of a typed answer: %s', (_, daan, selector, shown) => {
+    const w = open({ ...single, tixing: '填空题', daan, answer: '484', result: 1 }, { status: 1 })
+    const key = w.find('[data-q-cell-key]')
+    expect(key.find(selector).text()).toBe(shown)
+    expect(key.html()).not.toContain('onerror')
+  })
+
   it('the wide layout: the note while answering, the analysis in review', async () => {
     const w = open({ ...single }, { wideLayout: true })
     expect(w.find('[data-q-cell-note]').text()).toBe('完成考试后，可在结果中查看答案与解析。')
