@@ -1,7 +1,8 @@
 // The answering pages read at night, in e-ink and at the largest font: every text of the parts a
 // reader meets there (the answered card with its analysis, recite mode, the swipe hint, the exam
 // bar, the empty and error lines)
-// at 4.5:1 or more, the answer box part of the dark page, and no colour on the e-ink detail page.
+// at 4.5:1 or more, the answer box and the answer sheets part of the dark page, and no colour on the
+// e-ink detail page.
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { lowContrastTexts, ownLuminances } from './contrast-kit'
@@ -185,6 +186,29 @@ it('at night the practice answer box is part of the dark page, its text light', 
   const { background, text } = await ownLuminances(box)
   expect(background).toBeLessThan(0.1)
   expect((text + 0.05) / (background + 0.05)).toBeGreaterThanOrEqual(4.5)
+  await page.context().close()
+})
+
+it('at night the answer sheet is dark to its edges, in practice and in an exam', async () => {
+  const page = await start(await freshUser(), NIGHT)
+  const dark = async (box: Locator) => {
+    await box.waitFor()
+    const { background, text } = await ownLuminances(box)
+    expect(background).toBeLessThan(0.1)
+    expect((text + 0.05) / (background + 0.05)).toBeGreaterThanOrEqual(4.5)
+  }
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  await layer(page).locator('[data-practise-progress]').tap()
+  await dark(layer(page).locator('[data-practise-sheet]'))
+
+  await openRoute(
+    page,
+    `/pages/qBank/exam?qbankId=${BANK}&qbankName=${name}&type=1&collectiontype=true&exchangetype=true`,
+  )
+  const exam = top(page, 'pages/qBank/exam')
+  await exam.locator('[data-exam-sheet-toggle]').tap()
+  await dark(exam.locator('[data-exam-sheet]'))
   await page.context().close()
 })
 

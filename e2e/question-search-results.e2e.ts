@@ -413,6 +413,9 @@ describe('search results', () => {
       }`,
     )
     await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    // The AI answer streams in above the hits and pushes them down: tap once it has settled, as a
+    // reader would, or the finger lands where the hit was a moment before.
+    await view(page).locator('[data-ai-clear]').waitFor()
     await hits(page).first().tap()
     await expect
       .poll(async () => (await asked(page)).at(-1))
