@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { chinaDayKey, chinaMonthDay, chinaTime, fromChinaTime, startOfChinaDay } from './china-day'
+import {
+  chinaDayKey,
+  chinaMonthDay,
+  chinaTime,
+  fromChinaTime,
+  readChinaText,
+  startOfChinaDay,
+} from './china-day'
 import { dailySetPlans } from '../data/current-affairs-daily'
 import { PracticeStats } from '../state/stats'
 
@@ -40,6 +47,16 @@ describe.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])('China days on 
     ['minute 60', { year: 2026, month: 2, day: 3, hour: 9, minute: 60, second: 0 }],
   ])('names no moment for %s', (_, t) => {
     expect(fromChinaTime(t)).toBeUndefined()
+  })
+
+  it.each([
+    ['2027-01-01 00:01:00', beijing(2027, 1, 1, 0, 1)],
+    ['2027/1/1 00:01', beijing(2027, 1, 1, 0, 1)],
+    ['2026-12-31', beijing(2026, 12, 31, 0)],
+    ['2026-02-30 10:00:00', undefined],
+    ['上周', undefined],
+  ])('reads the services’ text %s on their clock', (value, at) => {
+    expect(readChinaText(value)).toBe(at)
   })
 
   it('counts answers given after Beijing’s midnight on the new day, in the card and the chart alike', () => {

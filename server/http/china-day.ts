@@ -73,3 +73,20 @@ export function fromChinaTime(t: ChinaTime): number | undefined {
   const wall = wallClockMs(t)
   return wall === undefined ? undefined : wall - CHINA_OFFSET_MS
 }
+
+const WALL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** The moment a services' text names ("YYYY-MM-DD HH:mm:ss", seconds or the time may be left out; "/" for "-" too), or undefined. */
+export function readChinaText(value: string): number | undefined {
+  const m = WALL_TEXT.exec(value.trim())
+  if (!m) return undefined
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
+  return fromChinaTime({
+    year: year!,
+    month: month!,
+    day: day!,
+    hour: hour!,
+    minute: minute!,
+    second: second!,
+  })
+}
