@@ -352,6 +352,26 @@ describe('the draft', () => {
     await page.context().close()
   })
 
+  it('names a draft of recognised questions after the phone’s today in the drafts list', async () => {
+    const user = await newUser()
+    await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-day', num: 1 }] })
+    const page = await openPage(user)
+    await screenOf(page).locator('[data-record][data-fid="rec-day"]').tap()
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await waitForRoute(page, CHECK_ROUTE)
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, '/pages/zizhu/ai-drafts')
+    await waitForRoute(page, 'pages/zizhu/ai-drafts')
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    })
+    await expect
+      .poll(() => screenOf(page, 'pages/zizhu/ai-drafts').locator('[data-draft-title]').allTextContents())
+      .toEqual([`图片录题 ${today}`])
+    await page.context().close()
+  })
+
   it('saves recognised questions as a draft of their own and opens it in the draft check page', async () => {
     const user = await newUser()
     await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-q', num: 3 }] })

@@ -103,6 +103,23 @@ describe('学法减分', () => {
 })
 
 describe('每日时政', () => {
+  it('names the three sets after the phone’s today, yesterday and the day before', async () => {
+    const user = await demoLogin(uniqueId('affairs-days'))
+    const page = await openHome(browser(), { user })
+    await tab(page, '每日时政').tap()
+    await expect.poll(() => home(page).locator('[data-daily-set]').count()).toBe(3)
+    // The days as the phone's own clock (China Standard Time) reads them.
+    const days = await page.evaluate(() =>
+      [0, 1, 2].map((k) => {
+        const d = new Date(Date.now() - k * 86_400_000)
+        return `${d.getMonth() + 1}月${d.getDate()}日时政`
+      }),
+    )
+    const titles = await home(page).locator('[data-daily-set]').allTextContents()
+    expect(titles.map((t) => t.trim())).toEqual(days)
+    await page.context().close()
+  })
+
   it('the third set is loaded again after switching to "学法减分" and back', async () => {
     const user = await demoLogin(uniqueId('affairs'))
     const page = await openHome(browser(), { user })

@@ -2,6 +2,7 @@
 // signed out, "--" and then the figures after a login, "刷新" within 10 s, a request that hangs
 // until its time-out with a retry from the failure line, and practice uploads seen at once or at
 // the next show.
+import type { Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
 import { openHome, switchTab, uniqueId } from './answer-tab-kit'
@@ -86,6 +87,41 @@ describe('signed in', () => {
     await part(page, 'daily-error').tap()
     await expect.poll(() => dailyState(page)).toBe('loaded')
     expect(calls() - before).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('today', () => {
+  it('is the phone’s day in the card and in the chart: the card’s total is the chart’s last day', async () => {
+    // The demo account comes with answers today and on earlier days.
+    const user = await demoLogin()
+    let reply: Promise<Response> | undefined
+    const page = await openApp(browser(), {
+      storage: { user },
+      beforeStart: async (p) => {
+        reply = p.waitForResponse((r) => r.url().includes('/api/main/homeDayRixue'))
+      },
+    })
+    const { weekCountTests } = await (await reply!).json()
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    const total = await summaryValue(page, '今日答题总数')
+    const labels = (await part(page, 'daily-chart').getAttribute('data-labels'))!.split(',')
+    // The chart's day of the newest total, and the card's date, as the phone's clock reads them.
+    const [newestDay, today] = await page.evaluate((t: number) => {
+      const two = (n: number) => String(n).padStart(2, '0')
+      const day = (d: Date) => `${two(d.getMonth() + 1)}-${two(d.getDate())}`
+      return [day(new Date(t)), day(new Date())]
+    }, weekCountTests[0].time)
+    expect(labels.at(-1)).toBe(today)
+    expect(newestDay).toBe(today)
+    expect(String(weekCountTests[0].daynum)).toBe(total)
+    expect(await part(page, 'daily-date').textContent()).toBe(
+      await page.evaluate(() => {
+        const d = new Date()
+        return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
+      }),
+    )
     await page.context().close()
   })
 })

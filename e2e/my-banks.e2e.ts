@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoLogin, inApp, screenshot, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { uniqueId } from './answer-tab-kit'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
   count,
   feedback,
@@ -19,6 +20,7 @@ import {
 } from './my-banks-kit'
 
 const browser = useBrowser()
+const TWENTY_FIVE_TITLE = 'A&B级加法速练 #25'
 
 const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser(), seed)
 
@@ -141,6 +143,26 @@ describe('my bank lists', () => {
     await waitForRoute(page, 'pages/answer/tikuhome')
     const query = await inApp(page, '(p) => p.router.getCurrentPages().at(-1).query')
     expect(query).toMatchObject({ p1: 'UP-AB', p2: 'A&B', p3: 'A', type: 'gongkai' })
+    await page.context().close()
+  })
+
+  it('a bank just visited heads the footprints, dated on the phone’s today', async () => {
+    const { page } = await signedIn()
+    const tracked = page.waitForResponse((r) => r.url().includes('/api/user/addQsvUserTrack'))
+    const query = new URLSearchParams({ p1: TWENTY_FIVE_BANK_ID, p2: TWENTY_FIVE_TITLE, p3: 'A' })
+    await open(page, `/pages/answer/tikuhome?${query}`)
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    await tracked
+    await openTiku(page, '?num=0')
+    await expect.poll(() => rows(page, 0).count()).toBe(1)
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    })
+    const row = await rows(page, 0).first().textContent()
+    expect(row).toContain(TWENTY_FIVE_TITLE)
+    expect(row).toContain(today)
     await page.context().close()
   })
 

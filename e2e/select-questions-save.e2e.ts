@@ -84,6 +84,29 @@ describe('saving a text search', () => {
   })
 })
 
+describe('the saved search on the search home', () => {
+  it('is dated on the phone’s today', async () => {
+    const r = await openEntry(browser())
+    await planFour(r.token)
+    await searchText(r, TEXT)
+    await tags(r.page).nth(1).tap()
+    await save(r.page)
+    await saved(r)
+    await inApp(r.page, '(p, url) => p.router.navigateTo({ url })', '/pages/recognize/recognizeHome')
+    await waitForRoute(r.page, 'pages/recognize/recognizeHome')
+    const today = await r.page.evaluate(() => {
+      const d = new Date()
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    })
+    const dates = r.page.locator(
+      '[data-visible="true"][data-route="pages/recognize/recognizeHome"] [data-rh-card-date]',
+    )
+    await expect.poll(() => dates.allTextContents()).toEqual([today])
+    await r.page.context().close()
+  })
+})
+
 const PHOTO_S1 = '下列关于安全生产方针的说法，正确的是'
 const PHOTO_S2 = '特种作业人员必须经专门的安全技术培训并考核合格'
 

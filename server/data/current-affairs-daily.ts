@@ -3,6 +3,7 @@
 // keeps its date for the lists' `uid` ("2026年12月28日") and its title without the year
 // ("12月28日时政"), which the current-affairs pages prefix themselves.
 import type { AuthoredQuestion, AuthoredSection } from './types'
+import { DAY_MS, chinaDayStart, chinaMonthDay, chinaTime, startOfChinaDay } from '../http/china-day'
 
 export const FIRST_DAILY_YEAR = 2023
 
@@ -15,26 +16,25 @@ export interface DailySetPlan {
   questions: number
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
 const setsIn = (year: number, thisYear: number): number =>
   year === thisYear ? 25 : year === FIRST_DAILY_YEAR ? 8 : 12
 
-function datesOf(year: number, thisYear: number, today: Date): Date[] {
+/** The moments the China days of one year's sets begin, newest first. */
+function datesOf(year: number, thisYear: number, now: number): number[] {
   const n = setsIn(year, thisYear)
-  const jan1 = Date.UTC(year, 0, 1)
-  const last = year === thisYear ? Date.UTC(year, today.getMonth(), today.getDate()) : Date.UTC(year, 11, 20)
+  const jan1 = chinaDayStart(year, 1, 1)
+  const last = year === thisYear ? startOfChinaDay(now) : chinaDayStart(year, 12, 20)
   const step = Math.max(1, Math.floor((last - jan1) / DAY_MS / n))
-  return Array.from({ length: n }, (_, k) => new Date(Math.max(jan1, last - k * step * DAY_MS)))
+  return Array.from({ length: n }, (_, k) => Math.max(jan1, last - k * step * DAY_MS))
 }
 
-/** The sets, newest first, for a server started on `today`. */
-export function dailySetPlans(today: Date): DailySetPlan[] {
-  const thisYear = Math.max(FIRST_DAILY_YEAR, today.getFullYear())
+/** The sets, newest first, for a server started at `now` (its China day is the newest set's). */
+export function dailySetPlans(now: number): DailySetPlan[] {
+  const thisYear = Math.max(FIRST_DAILY_YEAR, chinaTime(now).year)
   const plans: DailySetPlan[] = []
   for (let year = thisYear; year >= FIRST_DAILY_YEAR; year--) {
-    for (const d of datesOf(year, thisYear, today)) {
-      const md = `${d.getUTCMonth() + 1}月${d.getUTCDate()}日`
+    for (const at of datesOf(year, thisYear, now)) {
+      const md = chinaMonthDay(at)
       plans.push({ year, uid: `${year}年${md}`, biaoti: `${md}时政`, questions: 3 })
     }
   }

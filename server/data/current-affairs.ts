@@ -123,7 +123,7 @@ let plans: DailySetPlan[] | null = null
 
 /** The daily sets of this server run, newest first (fixed at the first call). */
 export function currentAffairsDailyPlans(): readonly DailySetPlan[] {
-  plans ??= dailySetPlans(new Date())
+  plans ??= dailySetPlans(Date.now())
   return plans
 }
 

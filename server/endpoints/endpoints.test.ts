@@ -4,8 +4,10 @@ import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../data/banks'
 import { GENERATED_BANK_ID } from '../data/generated'
 import { DEMO_USER } from '../state'
 import { MAIN, call, signed, signedInStandIn } from '../testing/client'
+import { chinaDayKey } from '../http/china-day'
 
-const NOW = new Date(2025, 5, 18, 15, 30).getTime()
+/** 15:30 on the services’ clock (UTC+8). */
+const NOW = Date.UTC(2025, 5, 18, 7, 30)
 const DAY = 24 * 60 * 60 * 1000
 const DEMO_TOKEN = 'c6f1d2e0-5b7a-4c1e-9f3d-2a8b7c6d5e4f'
 
@@ -48,7 +50,7 @@ describe('daily statistics', () => {
     expect(ages).toEqual([0, 1, 3, 4])
     expect(weekCountTests[0]).toMatchObject({ daynum: 46, dayno: 9 })
     expect(achievementNews.map((e: { defen: number }) => e.defen)).toEqual([92, 86])
-    for (const e of achievementNews) expect(new Date(e.time).getDate()).toBe(new Date(NOW).getDate())
+    for (const e of achievementNews) expect(chinaDayKey(e.time)).toBe(chinaDayKey(NOW))
   })
 
   it('answers a user who has not practised with empty lists', async () => {

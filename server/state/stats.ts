@@ -1,5 +1,6 @@
 // Daily learning tallies per user: answers by day and bank, and mock-exam results. The home tab's
-// daily statistics are read from here; answer uploads add to it.
+// daily statistics are read from here; answer uploads add to it. Days are China days, as the phone's.
+import { DAY_MS, chinaDayKey, startOfChinaDay as startOfDay } from '../http/china-day'
 
 export interface AnswerTally {
   genid: string
@@ -22,7 +23,6 @@ export interface ExamResult {
   tishu: number
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** How far apart two uploads' starting moments may read and still be the same (the way there, the two clocks). */
 export const RESEND_SLACK_MS = 1000
 /** Starting moments and bodies kept per user and road for recognising an upload sent again. */
@@ -55,18 +55,8 @@ const keep = <T>(list: T[], item: T): void => {
   if (list.length > UPLOADS_KEPT) list.shift()
 }
 
-/** Local calendar day of a time, "YYYY-MM-DD". */
-export function dayKey(time: number): string {
-  const d = new Date(time)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function startOfDay(time: number): number {
-  const d = new Date(time)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
+/** The China day of a time, "YYYY-MM-DD". */
+export const dayKey = (time: number): string => chinaDayKey(time)
 
 export class PracticeStats {
   /** user → day → bank → tally */

@@ -15,6 +15,7 @@ import type { ServerState } from '../../state'
 import { uploadedImages } from '../main/upload'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 import { perState } from '../../state/per-state'
+import { stamp } from '../../http/stamp'
 
 const PAGE_SIZE = 10
 
@@ -102,7 +103,7 @@ export const savedSearchEndpoints = [
       img: text(body.img),
       num: Number(body.num) || 0,
       userid,
-      time: new Date(now()).toISOString().slice(0, 19).replace('T', ' '),
+      time: stamp(now()),
       records: [],
       questions: [],
     })

@@ -2,10 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { CURRENT_AFFAIRS_BANK_ID as BANK } from '../../data/current-affairs'
 import { signedInStandIn } from '../../testing/client'
+import { chinaTime } from '../../http/china-day'
 
 const USER = 'u-affairs-sets'
 const { post, dev } = signedInStandIn(USER, 'token-affairs-sets')
-const THIS_YEAR = new Date().getFullYear()
+const THIS_YEAR = chinaTime(Date.now()).year
 
 type Row = { sanid: string; result: number | null; fid: number }
 type Set = { fid: string; uid: string; biaoti: string }

@@ -26,21 +26,20 @@ import { answersOf, progressOf } from './practice-progress'
 import { text } from '../../http/fields'
 import { brokenReply, wait } from '../../http/faults'
 import { perState } from '../../state/per-state'
+import { DAY_MS, chinaDayKey, chinaMonthDay } from '../../http/china-day'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const SETS = 3
 const PAGE = 10
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const whole = (v: unknown, min: number): number => Math.max(min, Math.floor(Number(v) || 0))
 
 function dailySets(now: number) {
   return Array.from({ length: SETS }, (_, k) => {
-    const d = new Date(now - k * DAY_MS)
-    const day = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
+    const at = now - k * DAY_MS
+    const day = chinaDayKey(at, '')
     return {
       fid: `sz-day-${day}`,
-      biaoti: `${d.getMonth() + 1}月${d.getDate()}日时政`,
+      biaoti: `${chinaMonthDay(at)}时政`,
       riqi: day,
       position: k,
     }

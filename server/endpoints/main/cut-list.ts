@@ -6,7 +6,7 @@
 // the given times (milliseconds, or a date text kept as it is). Fault plans: `review-plans.ts`.
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { DAY_MS, startOfDay } from '../../state/stats'
+import { DAY_MS, readChinaText, startOfChinaDay } from '../../http/china-day'
 import { reviewEndpoint } from './review-plans'
 
 const MONTH_MS = 30 * DAY_MS
@@ -14,10 +14,10 @@ const MONTH_MS = 30 * DAY_MS
 const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
+/** A cut's moment: milliseconds, or a services' text on their clock. */
 function cutMs(time: unknown): number | null {
   if (typeof time === 'number') return time
-  const t = new Date(text(time).replace(/-/g, '/')).getTime()
-  return Number.isFinite(t) ? t : null
+  return readChinaText(text(time)) ?? null
 }
 
 function listZhanti(ctx: EndpointContext) {
@@ -31,7 +31,7 @@ function listZhanti(ctx: EndpointContext) {
   const tixing =
     body.tixing === null || body.tixing === undefined || body.tixing === 'null' ? '' : text(body.tixing)
   const now = ctx.now()
-  const dayStart = startOfDay(now)
+  const dayStart = startOfChinaDay(now)
   const out = []
   for (const fid of [...state.cuts.list(userfid)].reverse()) {
     const q = state.data.question(fid)

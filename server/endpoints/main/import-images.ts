@@ -35,6 +35,7 @@ import { SAMPLES, importDrafts, type StoredDraftQuestion } from './import-drafts
 import { keepPicture } from './upload'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
+import { chinaDayKey } from '../../http/china-day'
 
 export const UPLOAD_IMAGE = '/api/uploadPDF/uploadimg'
 export const CREATE_RECORD = '/api/ai/newAiShitImgNew'
@@ -268,7 +269,7 @@ function saveImageDraft(ctx: EndpointContext) {
   const existing = drafts.get(userfid, fenid)
   if (existing) drafts.replaceQuestions(userfid, fenid, questions)
   else {
-    const title = `图片录题 ${new Date(ctx.now()).toISOString().slice(0, 10)}`
+    const title = `图片录题 ${chinaDayKey(ctx.now())}`
     drafts.put(userfid, {
       fid: fenid,
       biaoti: title,

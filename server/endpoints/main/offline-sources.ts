@@ -20,6 +20,7 @@ import { buildBank } from '../../data/build'
 import type { TypeCounts } from '../../data/store'
 import { perState } from '../../state/per-state'
 import { STAND_IN_KEY_HEADER } from './voice-search'
+import { DAY_MS, chinaDayKey } from '../../http/china-day'
 
 export type UserKind = 'shoucang' | 'gongkai' | 'siren' | 'share'
 const KINDS: readonly UserKind[] = ['shoucang', 'gongkai', 'siren', 'share']
@@ -157,12 +158,7 @@ function classRow(state: ServerState, classid: number, i: number, now: number) {
   const title = `分类${classid}题库 第${i + 1}套`
   const genid = bankFor(state, `class:${classid}:${i}`, title, 30)
   publishCatalogueBank(state, genid, title, classid)
-  const tomorrow = new Date(now + 86_400_000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const time =
-    classid === 1 && i === 0
-      ? `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())} 08:00:00`
-      : '2024-03-05 09:07:00'
+  const time = classid === 1 && i === 0 ? `${chinaDayKey(now + DAY_MS)} 08:00:00` : '2024-03-05 09:07:00'
   return { fid: genid, biaoti: title, time, ...plannedCounts(state, genid) }
 }
 

@@ -20,6 +20,7 @@ import { recordVisit } from './my-banks-state'
 import { isOwnShareMember, joinOwnShare, recordOwnShare } from './private-banks'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
+import { chinaDayKey } from '../../http/china-day'
 
 /** The share key of the demo account's private bank. */
 export const PRIVATE_SHARE_KEY = 'PS30001A7'
@@ -117,7 +118,7 @@ export const privateShareEndpoints = [
           testtype: text(body.newtesttype) || 'gongkai',
           chakanshu: body.newchakanshu ?? '',
           collect: body.newcollect ?? 0,
-          updatetime: new Date().toISOString().slice(0, 10),
+          updatetime: chinaDayKey(ctx.now()),
         })
       }
       // The service answers this call in plain text.

@@ -102,7 +102,7 @@ describe('loading and saving a scan-code exam', () => {
       viewaccess: '1',
       testtimenum: 15,
       yaoqiuvalue: 2,
-      testontime: new Date(2026, 11, 28, 10).getTime(),
+      testontime: Date.UTC(2026, 11, 28, 2),
     })
 
     expect((await post('updatecode', saveBody({ newtype: 'xiugai', newbiaoti: '改名' }))).msg).toBe('成功')
@@ -127,9 +127,9 @@ describe('loading and saving a scan-code exam', () => {
     }
     expect((await saved('tz-sh', 'Asia/Shanghai')).testontime).toBe(Date.UTC(2026, 11, 28, 18, 58))
     expect((await saved('tz-ny', 'America/New_York')).testofftime).toBe(Date.UTC(2026, 11, 30, 7, 58))
-    // No zone, or one nobody knows: this process's own clock.
-    expect((await saved('tz-none')).testontime).toBe(new Date(2026, 11, 29, 2, 58).getTime())
-    expect((await saved('tz-bad', 'Mars/Olympus')).testontime).toBe(new Date(2026, 11, 29, 2, 58).getTime())
+    // No zone, or one nobody knows: the services' clock (UTC+8), whatever the host's zone.
+    expect((await saved('tz-none')).testontime).toBe(Date.UTC(2026, 11, 28, 18, 58))
+    expect((await saved('tz-bad', 'Mars/Olympus')).testontime).toBe(Date.UTC(2026, 11, 28, 18, 58))
   })
 
   it.each([

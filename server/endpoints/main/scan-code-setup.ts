@@ -5,7 +5,7 @@
 // The saved record keeps what this page sends: switches "2" on and "1" off, `origin` "scan-code";
 // the times sent as local texts are kept in milliseconds, as the service answers every record. The
 // texts are the phone's wall clock: they are read in the zone the page names in its `timezone`
-// header (an IANA name), and in this process's own zone when it names none it knows.
+// header (an IANA name), and on the services' clock (China Standard Time) when it names none it knows.
 import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { defaultRecord } from '../../state/exams'
@@ -14,6 +14,7 @@ import { ownBanks, type Row } from './my-banks-state'
 import { BANK_KIND_FIELDS } from './scan-code-banks'
 import { scanEndpoint } from './scan-code'
 import { text } from '../../http/fields'
+import { CHINA_OFFSET_MS, wallClockMs } from '../../http/china-day'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -60,14 +61,14 @@ const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 function zoneOffset(formatter: Intl.DateTimeFormat, at: number): number {
   const parts: Record<string, number> = {}
   for (const p of formatter.formatToParts(at)) if (p.type !== 'literal') parts[p.type] = Number(p.value)
-  const wall = Date.UTC(
-    parts.year!,
-    parts.month! - 1,
-    parts.day!,
-    parts.hour! % 24,
-    parts.minute!,
-    parts.second!,
-  )
+  const wall = wallClockMs({
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour! % 24,
+    minute: parts.minute!,
+    second: parts.second!,
+  })!
   return wall - Math.floor(at / 1000) * 1000
 }
 
@@ -90,22 +91,24 @@ function zoneFormatter(zone: string | undefined): Intl.DateTimeFormat | undefine
 }
 
 /**
- * A wall-clock "YYYY-MM-DD HH:mm:ss" in milliseconds, read in the IANA `zone` (this process's own
- * zone when it is absent or unknown), or undefined when the text is no such date.
+ * A wall-clock "YYYY-MM-DD HH:mm:ss" in milliseconds, read in the IANA `zone` (on the services'
+ * clock when it is absent or unknown), or undefined when the text is no such date.
  */
 export function stampMs(value: unknown, zone?: string): number | undefined {
   const m = STAMP.exec(text(value))
   if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as number[]
+  const wall = wallClockMs({
+    year: year!,
+    month: month!,
+    day: day!,
+    hour: hour!,
+    minute: minute!,
+    second: second!,
+  })
+  if (wall === undefined) return undefined
   const formatter = zoneFormatter(zone)
-  if (!formatter) {
-    const at = new Date(y, mo - 1, d, h, mi, s)
-    return at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : undefined
-  }
-  const wall = Date.UTC(y, mo - 1, d, h, mi, s)
-  const check = new Date(wall)
-  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
-    return undefined
+  if (!formatter) return wall - CHINA_OFFSET_MS
   // The offset at the guess, then at the corrected instant (they differ only across a change of offset).
   const first = wall - zoneOffset(formatter, wall)
   return wall - zoneOffset(formatter, first)
