@@ -12,6 +12,13 @@ export const uniqueId = (word: string) => `u-qbank-${word}-${Date.now()}-${Math.
 export const tab = (page: Page) => page.locator(`[data-visible="true"][data-route="${ANSWER_TAB}"]`)
 export const state = (page: Page) => tab(page).locator('[data-qbank]').getAttribute('data-qbank-state')
 export const heroTitle = (page: Page) => tab(page).locator('[data-hero-title]').textContent()
+
+/** "进入题库" on the bank's detail page: the bank becomes the current one and the tab shows its cover. */
+export async function enterBank(page: Page, title: string): Promise<void> {
+  await page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-action="enter"]').tap()
+  await waitForRoute(page, ANSWER_TAB)
+  await expect.poll(() => heroTitle(page)).toContain(title)
+}
 export const heroMessage = (page: Page) => tab(page).locator('[data-hero-message]').textContent()
 export const feedbackToast = (page: Page) => tab(page).locator('[data-feedback-toast] .label')
 export const dashboard = (page: Page) => tab(page).locator('[data-dashboard]')

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn, useBrowser, waitForRoute } from './support'
 import { agreeAndSubmit, freshUser, openImport, pickDocument, screenOf } from './ai-document-import-kit'
 import { TIKU, rows } from './my-banks-kit'
-import { ANSWER_TAB, heroTitle } from './answer-tab-kit'
+import { enterBank } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -42,9 +42,7 @@ describe('from a document to a practised bank', () => {
       .poll(() => shown(page, DETAIL).locator('[data-tikuhome]').getAttribute('data-state'))
       .toBe('loaded')
     const title = (await shown(page, DETAIL).locator('[data-title]').textContent())!
-    await shown(page, DETAIL).locator('[data-action="enter"]').tap()
-    await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => heroTitle(page)).toContain(title)
+    await enterBank(page, title)
     await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
     const later = page.getByText('下次提醒我', { exact: true }).filter({ visible: true })
     await later.tap({ timeout: 3_000 }).catch(() => undefined)

@@ -18,7 +18,7 @@ import {
 import { TIKU, rows } from './my-banks-kit'
 import { PRIVATE, card, on } from './my-private-kit'
 import { readPosterCode } from './poster-kit'
-import { ANSWER_TAB, heroTitle, switchTab } from './answer-tab-kit'
+import { enterBank, switchTab } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -59,9 +59,7 @@ describe('a bank the save page made', () => {
     await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
     expect(await detail(page).locator('[data-title]').textContent()).toBe('导入练习题库')
     expect(await detail(page).locator('[data-chapter]').count()).toBe(1)
-    await detail(page).locator('[data-action="enter"]').tap()
-    await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => heroTitle(page)).toContain('导入练习题库')
+    await enterBank(page, '导入练习题库')
     await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
     await page.getByText('下次提醒我', { exact: true }).filter({ visible: true }).tap()
     await page.getByText('共 6 题', { exact: true }).filter({ visible: true }).tap()
@@ -185,9 +183,7 @@ describe('a shared copy', () => {
     await waitForRoute(page, DETAIL)
     await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
     expect(await detail(page).locator('[data-title]').textContent()).toBe('共享导入题库')
-    await detail(page).locator('[data-action="enter"]').tap()
-    await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => heroTitle(page)).toContain('共享导入题库')
+    await enterBank(page, '共享导入题库')
     await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
     const later = page.getByText('下次提醒我', { exact: true }).filter({ visible: true })
     if (await later.count()) await later.tap()

@@ -3,7 +3,7 @@
 // through the statement, the consent, the overlay permission and the capture grant, with each way
 // a start can fail.
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, visibleRoute, waitForRoute, waitForSlideIn } from './support'
+import { backFromLoginKeepsPage, inApp, useBrowser, waitForRoute, waitForSlideIn } from './support'
 import {
   callCount,
   cardStem,
@@ -50,14 +50,7 @@ describe('float-window search: entry', () => {
 
   it('signed out, back from login keeps the page without opening login again, and back again leaves it', async () => {
     const { page } = await openJietu(browser(), { signedIn: false, clock: true })
-    await page.clock.runFor(600)
-    await waitForRoute(page, 'pages/login/login')
-    await page.goBack()
-    await waitForRoute(page, ROUTE)
-    await page.clock.runFor(3000)
-    expect(await visibleRoute(page)).toBe(ROUTE)
-    await page.goBack()
-    await waitForRoute(page, 'pages/home/home')
+    await backFromLoginKeepsPage(page, ROUTE)
     await page.context().close()
   })
 })

@@ -5,12 +5,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  backFromLoginKeepsPage,
   freshAccount,
   inApp,
   openApp,
   standIn,
   useBrowser,
-  visibleRoute,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -159,14 +159,7 @@ describe('the law-study floating search', () => {
   it('signed out, back from login keeps the page without opening login again, and back again leaves it', async () => {
     const page = await openFloat('android', null)
     await waitForRoute(page, ROUTE)
-    await page.clock.runFor(600)
-    await waitForRoute(page, 'pages/login/login')
-    await page.goBack()
-    await waitForRoute(page, ROUTE)
-    await page.clock.runFor(3000)
-    expect(await visibleRoute(page)).toBe(ROUTE)
-    await page.goBack()
-    await waitForRoute(page, 'pages/home/home')
+    await backFromLoginKeepsPage(page, ROUTE)
     await page.context().close()
   })
 })

@@ -20,10 +20,9 @@ import {
   toast,
   toastSays,
 } from './my-private-kit'
-import { ANSWER_TAB, dialog, heroTitle, state as answerState, tab } from './answer-tab-kit'
+import { ANSWER_TAB, dialog, enterBank, heroTitle, state as answerState, tab } from './answer-tab-kit'
 
 const browser = useBrowser()
-const DETAIL = 'pages/answer/tikuhome'
 
 /** From the bank's sheet, 编辑章节 → delete its one chapter → confirm, back on the list without it. */
 async function deleteOnlyChapter(rig: Awaited<ReturnType<typeof openPrivate>>): Promise<void> {
@@ -104,10 +103,7 @@ describe('the private bank list', () => {
     const rig = await openPrivate(browser(), { chapters: 1 })
     const { page } = rig
     await card(page, rig.genid).tap()
-    await waitForRoute(page, DETAIL)
-    await page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-action="enter"]`).tap()
-    await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => heroTitle(page)).toBe('我的电工题库')
+    await enterBank(page, '我的电工题库')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE}`)
     await waitForRoute(page, PRIVATE)
     await deleteOnlyChapter(rig)

@@ -6,10 +6,9 @@
 import { describe, expect, it } from 'vitest'
 import { fingerSwipe, inApp, restingBox, useBrowser, waitForRoute } from './support'
 import { PRIVATE_PAGE, bank, bottomToast, calls, on, openPrivatePage, type Rig } from './private-page-kit'
-import { ANSWER_TAB, dialog, heroTitle, stored, state as answerState, tab } from './answer-tab-kit'
+import { ANSWER_TAB, dialog, enterBank, heroTitle, stored, state as answerState, tab } from './answer-tab-kit'
 
 const browser = useBrowser()
-const DETAIL = 'pages/answer/tikuhome'
 
 /** 查看章节 on the bank, then delete its first chapter through the confirmation. */
 async function deleteFirstChapter(rig: Rig): Promise<void> {
@@ -97,10 +96,7 @@ describe('the private questions page', () => {
     const rig = await openPrivatePage(browser(), { chapters: ['第一章'] })
     const { page } = rig
     await bank(page, rig.genid).locator('[data-bank-title]').tap()
-    await waitForRoute(page, DETAIL)
-    await page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-action="enter"]`).tap()
-    await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => heroTitle(page)).toBe('电工题库')
+    await enterBank(page, '电工题库')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRIVATE_PAGE}`)
     await waitForRoute(page, PRIVATE_PAGE)
     await deleteFirstChapter(rig)

@@ -190,6 +190,21 @@ export async function waitForAnyPage(page: Page, timeout = RENDER_TIMEOUT_MS): P
   return (await visibleRoute(page)) ?? failWith(page, 'The visible page layer went away', null)
 }
 
+/**
+ * A page shown signed out, on the page clock, that opens login after its short delay: back from
+ * login keeps the page without opening login again, and the next back goes home.
+ */
+export async function backFromLoginKeepsPage(page: Page, route: string): Promise<void> {
+  await page.clock.runFor(600)
+  await waitForRoute(page, 'pages/login/login')
+  await page.goBack()
+  await waitForRoute(page, route)
+  await page.clock.runFor(3000)
+  expect(await visibleRoute(page)).toBe(route)
+  await page.goBack()
+  await waitForRoute(page, 'pages/home/home')
+}
+
 /** Waits until the visible page layer is `route` (e.g. "pages/index/index"). */
 export async function waitForRoute(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
   const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
