@@ -13,6 +13,14 @@ export const tab = (page: Page) => page.locator(`[data-visible="true"][data-rout
 export const state = (page: Page) => tab(page).locator('[data-qbank]').getAttribute('data-qbank-state')
 export const heroTitle = (page: Page) => tab(page).locator('[data-hero-title]').textContent()
 
+/** The tab after its bank went: "尚未选择题库", no cover, and the choose-bank dialog open. */
+export async function expectBankForgotten(page: Page): Promise<void> {
+  await expect.poll(() => state(page)).toBe('empty')
+  expect(await heroTitle(page)).toBe('尚未选择题库')
+  expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
+  await dialog(page, 'choose-bank').waitFor()
+}
+
 /** "进入题库" on the bank's detail page: the bank becomes the current one and the tab shows its cover. */
 export async function enterBank(page: Page, title: string): Promise<void> {
   await page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-action="enter"]').tap()

@@ -20,7 +20,7 @@ import {
   toast,
   toastSays,
 } from './my-private-kit'
-import { ANSWER_TAB, dialog, enterBank, heroTitle, state as answerState, tab } from './answer-tab-kit'
+import { ANSWER_TAB, enterBank, expectBankForgotten } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -109,10 +109,7 @@ describe('the private bank list', () => {
     await deleteOnlyChapter(rig)
     await page.goBack()
     await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => answerState(page)).toBe('empty')
-    expect(await heroTitle(page)).toBe('尚未选择题库')
-    expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
-    await dialog(page, 'choose-bank').waitFor()
+    await expectBankForgotten(page)
     expect(await stored(page, 'qbankI')).toBeNull()
     expect(await stored(page, 'qbankInfo')).toBeNull()
     await page.context().close()

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { fingerSwipe, inApp, restingBox, useBrowser, waitForRoute } from './support'
 import { PRIVATE_PAGE, bank, bottomToast, calls, on, openPrivatePage, type Rig } from './private-page-kit'
-import { ANSWER_TAB, dialog, enterBank, heroTitle, stored, state as answerState, tab } from './answer-tab-kit'
+import { ANSWER_TAB, enterBank, expectBankForgotten, stored } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -103,10 +103,7 @@ describe('the private questions page', () => {
     await on(page).locator('[data-private-empty]').waitFor()
     await page.goBack()
     await waitForRoute(page, ANSWER_TAB)
-    await expect.poll(() => answerState(page)).toBe('empty')
-    expect(await heroTitle(page)).toBe('尚未选择题库')
-    expect(await tab(page).locator('[data-hero-author]').count()).toBe(0)
-    await dialog(page, 'choose-bank').waitFor()
+    await expectBankForgotten(page)
     expect(await stored(page, 'qbankI')).toBe('')
     expect(await stored(page, 'qbankInfo')).toBe('')
     await page.context().close()
