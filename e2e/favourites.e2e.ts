@@ -43,8 +43,12 @@ async function openFavourites(
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+  // The page's own first fetch is answered before a test plans faults of the list, or that fetch
+  // could take a planned failure meant for a later one.
+  const listed = page.waitForResponse((r) => r.url().includes('/api/zujuan/userShouTest'))
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
   await waitForRoute(page, FAVOURITES)
+  await listed
   return { page, user }
 }
 
