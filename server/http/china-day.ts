@@ -74,19 +74,18 @@ export function fromChinaTime(t: ChinaTime): number | undefined {
   return wall === undefined ? undefined : wall - CHINA_OFFSET_MS
 }
 
+/** The fields a date text's parts name, year first down to the second (a part left out is 0). */
+export function timeOfParts(parts: ReadonlyArray<string | undefined>): ChinaTime {
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = parts.map((part) =>
+    Number(part ?? 0),
+  )
+  return { year, month, day, hour, minute, second }
+}
+
 const WALL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
 /** The moment a services' text names ("YYYY-MM-DD HH:mm:ss", seconds or the time may be left out; "/" for "-" too), or undefined. */
 export function readChinaText(value: string): number | undefined {
   const m = WALL_TEXT.exec(value.trim())
-  if (!m) return undefined
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
-  return fromChinaTime({
-    year: year!,
-    month: month!,
-    day: day!,
-    hour: hour!,
-    minute: minute!,
-    second: second!,
-  })
+  return m ? fromChinaTime(timeOfParts(m.slice(1))) : undefined
 }

@@ -14,7 +14,7 @@ import { ownBanks, type Row } from './my-banks-state'
 import { BANK_KIND_FIELDS } from './scan-code-banks'
 import { scanEndpoint } from './scan-code'
 import { text } from '../../http/fields'
-import { CHINA_OFFSET_MS, wallClockMs } from '../../http/china-day'
+import { CHINA_OFFSET_MS, timeOfParts, wallClockMs } from '../../http/china-day'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -97,15 +97,7 @@ function zoneFormatter(zone: string | undefined): Intl.DateTimeFormat | undefine
 export function stampMs(value: unknown, zone?: string): number | undefined {
   const m = STAMP.exec(text(value))
   if (!m) return undefined
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as number[]
-  const wall = wallClockMs({
-    year: year!,
-    month: month!,
-    day: day!,
-    hour: hour!,
-    minute: minute!,
-    second: second!,
-  })
+  const wall = wallClockMs(timeOfParts(m.slice(1)))
   if (wall === undefined) return undefined
   const formatter = zoneFormatter(zone)
   if (!formatter) return wall - CHINA_OFFSET_MS

@@ -1,6 +1,6 @@
 // The answer-card record the floating searches show, how a sender prepares its texts before each
 // send, and the text the floating window's card page receives.
-import { FORMULA } from '../rich-text/formula-span'
+import { formulaPieces } from '../rich-text/formula-span'
 
 export type OptionLetter = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h' | 'i' | 'j'
 
@@ -68,14 +68,9 @@ const widen = (text: string, decode: boolean) =>
  * not to). Formulas ("$…$", "$$…$$") stay as written: their TeX needs its own brackets and signs.
  */
 export function widenPunctuation(text: string, decode = true): string {
-  if (!text.includes('$')) return widen(text, decode)
-  let out = ''
-  let last = 0
-  for (const m of text.matchAll(FORMULA)) {
-    out += widen(text.slice(last, m.index), decode) + m[0]
-    last = m.index + m[0].length
-  }
-  return out + widen(text.slice(last), decode)
+  return formulaPieces(text)
+    .map((p) => (p.formula ? p.text : widen(p.text, decode)))
+    .join('')
 }
 
 /** `sub`, `sup` and `img` elements, and `img` tags without a closing tag, pass unchanged. */

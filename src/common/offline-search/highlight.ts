@@ -2,6 +2,7 @@
 // spans made with DOM calls on its text nodes outside formulas, so tags, attributes and formulas stay
 // as they are.
 import { sanitizeHtml, sanitizeHtmlTree } from '@/common/html/sanitize'
+import { formulaPieces, TEXT_FORMULA } from '@/common/rich-text/formula-span'
 import { safeKeyColor } from './prefs'
 
 /** The cleaned stem with every occurrence of the characters highlighted. */
@@ -16,23 +17,6 @@ export function highlightStem(html: unknown, chars: readonly string[], color: un
   return body.innerHTML
 }
 
-/** The formulas of one text as the rich-text view reads them ("$$…$$", "$…$"). */
-const FORMULA = /\$\$[\s\S]*?\$\$|\$[^$]*\$/g
-
-/** The text cut into pieces to mark and formulas, which stay whole: a mark would cut one in two. */
-function pieces(value: string): Array<{ text: string; formula: boolean }> {
-  if (!value.includes('$')) return [{ text: value, formula: false }]
-  const out: Array<{ text: string; formula: boolean }> = []
-  let from = 0
-  for (const m of value.matchAll(FORMULA)) {
-    if (m.index > from) out.push({ text: value.slice(from, m.index), formula: false })
-    out.push({ text: m[0], formula: true })
-    from = m.index + m[0].length
-  }
-  if (from < value.length) out.push({ text: value.slice(from), formula: false })
-  return out
-}
-
 /**
  * Wraps every wanted character of the tree's text nodes in a coloured bold span, in place; the
  * characters of formulas are left alone.
@@ -45,7 +29,8 @@ export function markCharacters(root: HTMLElement, wanted: ReadonlySet<string>, c
   const paint = safeKeyColor(color)
   for (const node of nodes) {
     const value = node.data
-    const cut = pieces(value)
+    // Formulas stay whole: a mark would cut one in two.
+    const cut = formulaPieces(value, TEXT_FORMULA)
     if (!cut.some((p) => !p.formula && [...p.text].some((c) => wanted.has(c)))) continue
     const parts = doc.createDocumentFragment()
     let plain = ''

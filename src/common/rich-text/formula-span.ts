@@ -9,3 +9,25 @@ export function holdsFormula(html: string): boolean {
   const at = html.indexOf('$')
   return at >= 0 && html.indexOf('$', at + 1) > at
 }
+
+/** The formulas of a text node's text, where no tag can stand: anything but "$" inside. */
+export const TEXT_FORMULA = /\$\$[\s\S]*?\$\$|\$[^$]*\$/g
+
+export interface FormulaPiece {
+  text: string
+  formula: boolean
+}
+
+/** The text cut at `pattern`'s formulas, which stay whole, into pieces in order. */
+export function formulaPieces(text: string, pattern: RegExp = FORMULA): FormulaPiece[] {
+  if (!text.includes('$')) return [{ text, formula: false }]
+  const out: FormulaPiece[] = []
+  let from = 0
+  for (const m of text.matchAll(pattern)) {
+    if (m.index > from) out.push({ text: text.slice(from, m.index), formula: false })
+    out.push({ text: m[0], formula: true })
+    from = m.index + m[0].length
+  }
+  if (from < text.length) out.push({ text: text.slice(from), formula: false })
+  return out
+}
