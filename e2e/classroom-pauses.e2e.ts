@@ -192,6 +192,10 @@ describe('the kept lesson without a network', () => {
       '网络未连接：可以继续上次课堂；开始新的一堂需要联网读取题目',
     )
     expect(await root(page).locator('[data-begin]').isDisabled()).toBe(true)
+    // The card counts the kept lesson's questions, not the new lesson that could not be read.
+    expect(await root(page).locator('[data-bank-note]').textContent()).toBe(
+      '本堂 5 题 · 答对 10 分，快答最多加 2 分',
+    )
     await resume.tap()
     await expect.poll(() => screenOf(page), WAIT).toBe('lesson')
     expect(await root(page).locator('[data-question-count]').textContent()).toBe('第 2 / 5 题')
