@@ -221,6 +221,32 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
+  it('signed out, the main button and text search lead to login, not to the source sheet', async () => {
+    const { page } = await startApp(browser(), { signedIn: false, clock: true })
+    await openHome(page)
+    await page.clock.runFor(610)
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    const main = home(page).locator('[data-action="practice"]')
+    expect(await main.textContent()).toContain('去登录')
+    await main.tap()
+    await waitForRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, 'pages/login/login')
+    expect(
+      await page.locator('[data-visible="true"] [role="dialog"][aria-label="添加离线题库"]').count(),
+    ).toBe(0)
+    expect(await routerCalls(page)).toEqual([
+      '/pages/login/login',
+      '/pages/login/login',
+      '/pages/login/login',
+    ])
+    await page.context().close()
+  })
+
   it('left before the 600 ms, opens no login over the page it went back to', async () => {
     const { page } = await startApp(browser(), { signedIn: false, clock: true })
     await openHome(page)

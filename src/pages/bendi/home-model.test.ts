@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { offlineHomeView, openingCountOutcome, practiceTitle, recoveryCountOutcome } from './home-model'
+import {
+  mainButtonLabel,
+  offlineHomeView,
+  openingCountOutcome,
+  practiceTitle,
+  recoveryCountOutcome,
+} from './home-model'
 
 const entry = (fID: unknown, userID: unknown, genNumber = 5) => ({
   fID,
@@ -94,5 +100,16 @@ describe('practice titles', () => {
     ['😀'.repeat(25), '😀'.repeat(24)],
   ])('%s', (genTitle, shown) => {
     expect(practiceTitle({ genTitle })).toBe(shown)
+  })
+})
+
+describe('the overview main button', () => {
+  it.each([
+    ['a usable bank', 2, 3, false, '开始离线答题'],
+    ['only banks to download again', 0, 2, false, '处理异常题库'],
+    ['no bank', 0, 0, false, '添加离线题库'],
+    ['nobody signed in', 0, 0, true, '去登录'],
+  ])('with %s reads its way on', (_, usable, listed, signedOut, label) => {
+    expect(mainButtonLabel({ usable, listed, signedOut })).toBe(label)
   })
 })

@@ -36,6 +36,16 @@ export function offlineHomeView(
   }
 }
 
+/**
+ * The overview's main button. Signed out, every way to a bank goes through login first, so the
+ * button says so rather than offering to add a bank the next page cannot list.
+ */
+export function mainButtonLabel(view: { usable: number; listed: number; signedOut: boolean }): string {
+  if (view.signedOut) return '去登录'
+  if (view.usable > 0) return '开始离线答题'
+  return view.listed > 0 ? '处理异常题库' : '添加离线题库'
+}
+
 export const TITLE_LIMIT = 24
 
 /** A bank's title in the practice chooser. */
