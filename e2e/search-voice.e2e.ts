@@ -248,6 +248,26 @@ describe('voice search on the results page', () => {
     expect(await luyin(page).getAttribute('data-luyin-state')).toBe('idle')
     await closePage(page)
   })
+
+  it('a phone without a microphone says it cannot record, and offers no settings', async () => {
+    const page = await open({
+      initScript: () => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+      },
+    })
+    await openPanel(page)
+    await (await Finger.on(page)).down()
+    await expect
+      .poll(() => page.getByText('当前设备不支持录音，请在输入框中输入题目搜索。').count())
+      .toBeGreaterThan(0)
+    expect(await page.getByText('无法使用麦克风').count()).toBe(0)
+    expect(await page.getByText('去设置').count()).toBe(0)
+    await page.getByText('知道了').tap()
+    await expect.poll(() => page.getByText('无法录音').count()).toBe(0)
+    expect(await luyin(page).getAttribute('data-luyin-state')).toBe('idle')
+    await closePage(page)
+  })
 })
 
 describe('the recognition replies', () => {

@@ -53,11 +53,29 @@ export function recordingFormat(MR: Pick<MediaRecorderClass, 'isTypeSupported'> 
   return { mimeType: '', type: 'audio/webm', ext: 'webm' }
 }
 
+/** The words of every failure of a device that cannot record at all, thrown or reported. */
+export const NO_RECORDER = 'no recorder'
+
+/**
+ * Whether a recorder failure says there is nothing to record with (no microphone, or no way to
+ * record here), as opposed to a microphone that was refused or failed.
+ */
+export function lacksRecorder(error: unknown): boolean {
+  const e = error as { errMsg?: unknown; message?: unknown } | null
+  const text = typeof e?.errMsg === 'string' ? e.errMsg : typeof e?.message === 'string' ? e.message : ''
+  return text.includes(NO_RECORDER)
+}
+
 const failText = (e: unknown): string => {
   const err = e as { name?: unknown; message?: unknown } | null
   const name = typeof err?.name === 'string' ? err.name : 'Error'
   const message = typeof err?.message === 'string' ? err.message : String(e)
-  const words = name === 'NotAllowedError' || name === 'SecurityError' ? 'permission denied' : message
+  const words =
+    name === 'NotAllowedError' || name === 'SecurityError'
+      ? 'permission denied'
+      : name === 'NotFoundError'
+        ? NO_RECORDER
+        : message
   return `operateRecorder:fail ${name}: ${words}`
 }
 
@@ -156,7 +174,8 @@ export function createWebRecorder(envArg?: WebRecorderEnv): Recorder {
     start(options = {}) {
       if (phase !== 'idle') throw new Error('operateRecorder:fail the recorder is busy')
       const { getUserMedia, MediaRecorder: MR } = env()
-      if (!getUserMedia || !MR) throw new Error('operateRecorder:fail recording is not supported here')
+      if (!getUserMedia || !MR)
+        throw new Error(`operateRecorder:fail ${NO_RECORDER}: recording is not supported here`)
       phase = 'starting'
       stopAsked = false
       const audio: MediaTrackConstraints = {

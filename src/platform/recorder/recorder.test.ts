@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebRecorder, recordingFormat, type WebRecorderEnv } from '.'
+import { createWebRecorder, lacksRecorder, recordingFormat, type RecorderError, type WebRecorderEnv } from '.'
 
 afterEach(() => vi.useRealTimers())
 
-function env(o: { mp4?: boolean; deny?: boolean } = {}) {
+const FAULTS = {
+  deny: ['NotAllowedError', 'Permission denied'],
+  none: ['NotFoundError', 'Requested device not found'],
+  busy: ['NotReadableError', 'in use'],
+} as const
+
+function env(o: { mp4?: boolean; fault?: keyof typeof FAULTS } = {}) {
   const track = { stop: vi.fn() }
   const stream = { getTracks: () => [track] } as unknown as MediaStream
   const made: { options: unknown; stop(): void }[] = []
@@ -27,8 +33,9 @@ function env(o: { mp4?: boolean; deny?: boolean } = {}) {
   }
   const getUserMedia = vi.fn((c: MediaStreamConstraints) => {
     void c
-    return o.deny
-      ? Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }))
+    const fault = o.fault && FAULTS[o.fault]
+    return fault
+      ? Promise.reject(Object.assign(new Error(fault[1]), { name: fault[0] }))
       : Promise.resolve(stream)
   })
   let t = 0
@@ -65,14 +72,40 @@ describe('the web recorder', () => {
     expect(() => r.stop()).toThrow()
   })
 
-  it('a refused microphone is reported in words that name the permission', async () => {
-    const x = env({ deny: true })
+  it.each([
+    [
+      'a refused microphone names the permission',
+      'deny',
+      'operateRecorder:fail NotAllowedError: permission denied',
+      false,
+    ],
+    [
+      'no microphone says there is no recorder',
+      'none',
+      'operateRecorder:fail NotFoundError: no recorder',
+      true,
+    ],
+    ['a busy microphone keeps its own words', 'busy', 'operateRecorder:fail NotReadableError: in use', false],
+  ] as const)('%s', async (_, fault, errMsg, lacking) => {
+    const x = env({ fault })
     const r = createWebRecorder(x.e)
-    const errors: string[] = []
-    r.onError((err) => errors.push(err.errMsg))
+    const errors: RecorderError[] = []
+    r.onError((err) => errors.push(err))
     r.start()
     await settle()
-    expect(errors).toEqual(['operateRecorder:fail NotAllowedError: permission denied'])
+    expect(errors.map((e) => e.errMsg)).toEqual([errMsg])
+    expect(lacksRecorder(errors[0])).toBe(lacking)
+  })
+
+  it('where nothing can record, start throws that there is no recorder', () => {
+    const r = createWebRecorder({ MediaRecorder: env().e.MediaRecorder })
+    let thrown: unknown
+    try {
+      r.start()
+    } catch (error) {
+      thrown = error
+    }
+    expect(lacksRecorder(thrown)).toBe(true)
   })
 
   it('a stop while the microphone is still being opened ends with no recording', async () => {

@@ -25,7 +25,10 @@ export interface RecordingResult {
 }
 
 export interface RecorderError {
-  /** "operateRecorder:fail <reason>"; a refused microphone names NotAllowedError and "permission denied". */
+  /**
+   * "operateRecorder:fail <reason>"; a refused microphone names NotAllowedError and "permission
+   * denied"; a device without a microphone says "no recorder" (as does `start` where nothing can record).
+   */
   errMsg: string
 }
 

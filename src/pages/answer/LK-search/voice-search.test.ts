@@ -6,6 +6,10 @@ import { readVoiceSearchReply, voiceSearchMixin, VOICE_UPLOAD_TIMEOUT_MS } from 
 
 const consent = vi.hoisted(() => ({ answer: Promise.resolve(true) as Promise<boolean> }))
 vi.mock('@/common/consent', () => ({ requestPermissionConsent: () => consent.answer }))
+const modals = vi.hoisted(() => [] as Record<string, unknown>[])
+vi.mock('@/common/modal/ask', () => ({
+  showAppModal: async (options: Record<string, unknown>) => (modals.push(options), { confirm: false }),
+}))
 
 const searches: boolean[] = []
 const Host = defineComponent({
@@ -22,6 +26,7 @@ let toasts: string[]
 let platformName: 'ios' | 'android'
 beforeEach(() => {
   searches.length = 0
+  modals.length = 0
   toasts = []
   platformName = 'android'
   consent.answer = Promise.resolve(true)
@@ -150,5 +155,29 @@ describe('the voice panel of the results page', () => {
     await mount(Host).vm.parsevoice(path)
     expect(toasts).toEqual([message])
     expect(upload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a refused microphone asks for it in the settings',
+      { errMsg: 'operateRecorder:fail NotAllowedError: permission denied' },
+      { title: '无法使用麦克风', content: '请确认已允许Tivaro使用麦克风，然后再试。', confirmText: '去设置' },
+    ],
+    [
+      'a device without a microphone says it cannot record',
+      { errMsg: 'operateRecorder:fail NotFoundError: no recorder' },
+      { title: '无法录音', confirmText: '知道了', showCancel: false },
+    ],
+    [
+      'a browser that cannot record at all says so too',
+      new Error('operateRecorder:fail no recorder: recording is not supported here'),
+      { title: '无法录音', showCancel: false },
+    ],
+  ])('%s', async (_, error, modal) => {
+    const vm = mount(Host).vm
+    vm.voiceRecognizing = true
+    await vm.handleVoiceError(error)
+    expect(modals).toEqual([expect.objectContaining(modal)])
+    expect(vm.voiceRecognizing).toBe(false)
   })
 })
