@@ -14,6 +14,10 @@ import { loadedPreloads } from './build/loaded-preloads.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
 import { firstScreens, startAfterFirstScreenPlugin } from './build/first-screens.ts'
 import { startChunks } from './build/start-chunk.ts'
+import { ownHelpers } from './build/own-helpers.ts'
+
+// The floating window's answer card, a page of its own outside the app shell.
+const CARD_PAGE = /[\\/]hybrid[\\/]html[\\/]index\.html$/
 
 // Page loaders preload only what their chunk adds to the chunk that loads them.
 const preloads = loadedPreloads()
@@ -26,10 +30,14 @@ export default defineConfig(({ mode }) => {
   // test build does not order and weigh the start for groups it never uses.
   const start =
     mode === 'production'
-      ? startChunks(/[\\/]src[\\/]main\.ts$/, {
-          index: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
-          home: /[\\/]src[\\/]pages[\\/]home[\\/]home\.vue$/,
-        })
+      ? startChunks(
+          /[\\/]src[\\/]main\.ts$/,
+          {
+            index: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
+            home: /[\\/]src[\\/]pages[\\/]home[\\/]home\.vue$/,
+          },
+          [CARD_PAGE],
+        )
       : undefined
   return {
     base: './',
@@ -41,6 +49,8 @@ export default defineConfig(({ mode }) => {
         dts: false,
         resolvers: [componentResolver],
       }),
+      // The card page fetches none of the start's files.
+      ownHelpers(/[\\/]src[\\/]hybrid[\\/]/, CARD_PAGE),
       pageMap(fileURLToPath(new URL('./src', import.meta.url))),
       preloads.plugin,
       ...(start ? [start.plugin] : []),
@@ -73,7 +83,6 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       modulePreload: { resolveDependencies: preloads.resolveDependencies },
       rolldownOptions: {
-        // The floating window's answer card is a page of its own, outside the app shell.
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           card: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),

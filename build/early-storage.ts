@@ -11,7 +11,9 @@ export function earlyStorage(): Plugin {
     name: 'tivaro-early-storage',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      handler(html, ctx) {
+        // The app's page only: the floating window's card page keeps nothing in storage.
+        if (ctx.path !== '/index.html') return undefined
         if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="UTF-8"> to follow')
         return html.replace(CHARSET, (meta) => `${meta}\n    <script>${earlyOpenScript()}</script>`)
       },

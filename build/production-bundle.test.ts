@@ -88,6 +88,26 @@ describe('the production bundle', () => {
   })
 })
 
+describe("the floating window's card page", () => {
+  it("fetches none of the start's files, opens no storage and hints its own entry", async () => {
+    const card = await readFile(path.join(outDir, 'hybrid', 'html', 'index.html'), 'utf8')
+    const named = [...card.matchAll(/(?:src|href)="\.\.\/\.\.\/assets\/([^"]+)"/g)].map((m) => m[1]!)
+    // What the card's scripts import, through to the last file.
+    const fetched = new Set(named)
+    for (const file of fetched)
+      for (const [, imported] of (scripts[file] ?? '').matchAll(
+        /(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g,
+      ))
+        fetched.add(imported!)
+    const start = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+)"/g)].map((m) => m[1]!)
+    expect(start.length).toBeGreaterThan(0)
+    expect([...fetched].filter((f) => start.includes(f))).toEqual([])
+    expect(card).not.toContain('tivaro-storage')
+    const entry = /<script type="module"[^>]*src="\.\.\/\.\.\/assets\/([^"]+\.js)"/.exec(card)?.[1]
+    expect(scripts[entry!]?.startsWith(COMPILE_HINT), entry).toBe(true)
+  })
+})
+
 describe("the production bundle's service worker", () => {
   async function filesUnder(dir: string): Promise<string[]> {
     const entries = await readdir(path.join(outDir, dir), { withFileTypes: true, recursive: true })

@@ -179,10 +179,13 @@ export interface StartGroup {
 /**
  * @param entry the entry module
  * @param firstPages the pages a start may open first, by the chunk name of each
+ * @param pagesApart the entries of pages of their own, outside the app (the floating window's card),
+ *   whose chunks carry the compile hint too: small scripts that run nearly all they hold once loaded
  */
 export function startChunks(
   entry: RegExp,
   firstPages: Record<string, RegExp>,
+  pagesApart: RegExp[] = [],
 ): { plugin: Plugin; groups: StartGroup[] } {
   /** The group of each captured module. */
   let groupOf = new Map<string, string>()
@@ -243,7 +246,10 @@ export function startChunks(
         handler(_options, bundle) {
           addCompileHint(
             bundle as unknown as Record<string, BuiltFile>,
-            (chunk) => groupNames.includes(chunk.name) || pageIds.has(chunk.facadeModuleId ?? ''),
+            (chunk) =>
+              groupNames.includes(chunk.name) ||
+              pageIds.has(chunk.facadeModuleId ?? '') ||
+              pagesApart.some((page) => page.test(chunk.facadeModuleId ?? '')),
           )
         },
       },
