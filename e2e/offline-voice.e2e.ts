@@ -41,14 +41,23 @@ const uploads = async (page: Page): Promise<unknown[]> =>
 const planVoice = (page: Page, plan: string) =>
   standIn('voiceSearch/plan', { plan, reset: true, key: standInKeyOf(page) })
 
-async function openVoice(): Promise<Page> {
+/** A phone without any microphone: asking for one finds no device. */
+function noMicrophone(): void {
+  navigator.mediaDevices.getUserMedia = () =>
+    Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+}
+
+type Microphone = 'granted' | 'refused' | 'absent'
+
+async function openVoice(microphone: Microphone = 'granted'): Promise<Page> {
   const user = await freshAccount('u-voice-')
   const page = await openApp(browser(), {
     platform: 'android',
     storage: { user, 'qsv_privacy_use_v1_voice-search-microphone': true },
     standInKey: true,
   })
-  await page.context().grantPermissions(['microphone'])
+  if (microphone === 'granted') await page.context().grantPermissions(['microphone'])
+  if (microphone === 'absent') await page.context().addInitScript(noMicrophone)
   await page.context().addInitScript(countRecordedPieces)
   await page.clock.install()
   await page.reload({ waitUntil: 'commit' })
@@ -123,6 +132,31 @@ describe('voice on the offline search', () => {
     await talk(page, 200)
     await expect.poll(() => loading(page).count()).toBe(0)
     expect(await toasts(page)).toContain('说话时间太短')
+    await page.context().close()
+  })
+
+  it.each([
+    ['a phone without a microphone says it cannot record', 'absent', '无法录音', '知道了'],
+    ['a refused microphone asks for it', 'refused', '无法使用麦克风', '去设置'],
+  ] as const)('%s, with the indicator gone', async (_, microphone, title, button) => {
+    const page = await openVoice(microphone)
+    await page.clock.resume()
+    const box = await restingBox(hold(page))
+    const cdp: CDPSession = await page.context().newCDPSession(page)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await expect.poll(() => page.getByText(title, { exact: true }).count()).toBeGreaterThan(0)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(await loading(page).count()).toBe(0)
+    if (microphone === 'absent') {
+      expect(await page.getByText('当前设备不支持录音，请在输入框中输入题目搜索。').count()).toBeGreaterThan(
+        0,
+      )
+      expect(await page.getByText('去设置').count()).toBe(0)
+    }
+    await page.getByText(button, { exact: true }).tap()
+    await expect.poll(() => page.getByText(title, { exact: true }).count()).toBe(0)
+    expect(await uploads(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -26,12 +26,23 @@ afterAll(async () => {
 interface Open {
   user?: StoredUser | null
   microphone?: boolean
+  /** A phone without any microphone: asking for one finds no device. */
+  noDevice?: boolean
 }
 
 async function openPractise(o: Open = {}): Promise<Page> {
   const storage: Record<string, unknown> = { practiseHarnessQuestions: demo }
   if (o.user) storage.user = o.user
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser, {
+    storage,
+    beforeStart: o.noDevice
+      ? (p) =>
+          p.addInitScript(() => {
+            navigator.mediaDevices.getUserMedia = () =>
+              Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+          })
+      : undefined,
+  })
   if (o.microphone !== false) await page.context().grantPermissions(['microphone'])
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
@@ -96,6 +107,19 @@ describe('answering a short question by voice', () => {
     expect(await sheet(page).locator('[data-oral-retry]').textContent()).toContain('重新录音')
     await sheet(page).locator('[data-oral-type]').tap()
     expect(await sheet(page).count()).toBe(0)
+    await closeContext(page)
+  })
+
+  it('a phone without a microphone says so and offers only typing, which keeps the answer', async () => {
+    const page = await openPractise({ user: await demoLogin(), noDevice: true })
+    await answerBox(page).fill('先切断电源')
+    await openVoice(page)
+    await expect.poll(() => errorText(page)).toBe('当前设备不支持录音，请改用输入作答')
+    expect(await sheet(page).locator('[data-oral-retry]').count()).toBe(0)
+    expect(await sheet(page).locator('[data-oral-settings]').count()).toBe(0)
+    await sheet(page).locator('[data-oral-type]').tap()
+    expect(await sheet(page).count()).toBe(0)
+    expect(await answerBox(page).inputValue()).toBe('先切断电源')
     await closeContext(page)
   })
 

@@ -164,6 +164,27 @@ describe('the voice-answer sheet', () => {
     expect(oralRecorder.owner).toBeNull()
   })
 
+  it.each([
+    ['reports no microphone', 'report'],
+    ['cannot record here at all', 'throw'],
+  ])('a device that %s says so and offers only typing, with the card untouched', async (_, how) => {
+    if (how === 'throw')
+      fake.startThrows = new Error('operateRecorder:fail no recorder: recording is not supported here')
+    const w = sheet({ existingText: '已写的答案' })
+    if (how === 'report') fake.reportError('operateRecorder:fail NotFoundError: no recorder')
+    await w.vm.$nextTick()
+    expect([w.vm.state, w.find('[data-oral-error]').text()]).toEqual([
+      'unavailable',
+      '当前设备不支持录音，请改用输入作答',
+    ])
+    expect(w.find('[data-oral-retry]').exists()).toBe(false)
+    expect(w.find('[data-oral-settings]').exists()).toBe(false)
+    expect(oralRecorder.owner).toBeNull()
+    await w.find('[data-oral-type]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.emitted('transcript')).toBeUndefined()
+  })
+
   it('moving to another question while transcribing closes the sheet and drops the text', async () => {
     let answer!: (o: HttpOutcome) => void
     const { abort } = replyWith(new Promise<HttpOutcome>((r) => (answer = r)))

@@ -26,6 +26,7 @@ export const ORAL_TEXTS = {
   tooShort: '没有录到可识别的声音，请重试',
   denied: '需要麦克风权限才能口述作答',
   recordFailed: '录音失败，请重试',
+  noRecorder: '当前设备不支持录音，请改用输入作答',
   unreadable: '无法读取录音文件，请重试',
   tooLarge: '录音超过 3 MB，请缩短录音后重试',
   badReply: '转文字失败，服务器响应异常',

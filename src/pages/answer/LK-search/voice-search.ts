@@ -4,10 +4,9 @@
 // throws the recording away and aborts the upload; only the upload's first answer counts.
 import { defineComponent, markRaw } from 'vue'
 import { isHttpFailure, platform, type HttpOutcome, type HttpTask } from '@/platform'
-import { lacksRecorder } from '@/platform/recorder'
 import { readStoredUser } from '@/common/user'
 import { requestPermissionConsent } from '@/common/consent'
-import { showAppModal } from '@/common/modal/ask'
+import { explainSearchRecorderFailure } from '@/common/microphone'
 import { settings } from '@/common/settings'
 import { VOICE_CONSENT_KEY, VOICE_PURPOSE } from '@/components/Luyin/luyin'
 
@@ -23,13 +22,6 @@ export const VOICE_TEXTS = {
   nothingHeard: '未识别到文字，请重试',
   uploadFailed: '语音识别失败，请重试',
   searchFailed: '搜索失败，请重试',
-} as const
-
-/** A device that cannot record at all: the way left is typing the question. */
-export const NO_RECORDER_MODAL = {
-  title: '无法录音',
-  content: '当前设备不支持录音，请在输入框中输入题目搜索。',
-  confirmText: '知道了',
 } as const
 
 export type VoiceSearchReply = { kind: 'text'; text: string } | { kind: 'fail'; text: string }
@@ -187,18 +179,7 @@ export const voiceSearchMixin = defineComponent({
     async handleVoiceError(error: unknown): Promise<void> {
       this.voiceRecognizing = false
       console.warn('[voice search] recorder error', error)
-      // Nothing to record with: no permission would help, so the settings are not offered.
-      if (lacksRecorder(error)) {
-        await showAppModal({ ...NO_RECORDER_MODAL, showCancel: false }).catch(() => null)
-        return
-      }
-      const reply = await showAppModal({
-        title: '无法使用麦克风',
-        content: '请确认已允许Tivaro使用麦克风，然后再试。',
-        confirmText: '去设置',
-      }).catch(() => null)
-      // A browser cannot open the app's permission settings; there the dialog only closes.
-      if (reply?.confirm) void platform.recorder.openPermissionSettings?.()
+      await explainSearchRecorderFailure(error)
     },
   },
 })
