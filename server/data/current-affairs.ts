@@ -1,7 +1,8 @@
 // 每日时政: the app's daily current-affairs bank under its fixed id. Every question carries the year
 // it belongs to (`year`) and whether it is a must-know question (`zhong` 2) or not (0), by which
 // the current-affairs exam's paper call filters. The daily sets are the sections of a second
-// chapter; their questions are practised set by set and stay out of the exam's pool.
+// chapter, built again for each China day; their questions are practised set by set and stay out
+// of the exam's pool.
 import { buildBank } from './build'
 import { dailySections, dailySetPlans, type DailySetPlan } from './current-affairs-daily'
 import type { AuthoredQuestion, BankData, QuestionRecord } from './types'
@@ -119,18 +120,17 @@ const QUESTIONS: Written[] = [
   },
 ]
 
-let plans: DailySetPlan[] | null = null
+const plansOfBank = new WeakMap<BankData, readonly DailySetPlan[]>()
 
-/** The daily sets of this server run, newest first (fixed at the first call). */
-export function currentAffairsDailyPlans(): readonly DailySetPlan[] {
-  plans ??= dailySetPlans(Date.now())
-  return plans
-}
+/** The daily sets one build of the bank holds, newest first, in the order of its daily chapter's sections. */
+export const dailyPlansOf = (bank: BankData): readonly DailySetPlan[] => plansOfBank.get(bank) ?? []
 
-/** The chapter of the daily sets, whose sections follow `currentAffairsDailyPlans`. */
+/** The chapter of the daily sets, whose sections follow `dailyPlansOf`. */
 export const DAILY_CHAPTER_TITLE = '每日时政'
 
-export function currentAffairsBank(imageHost: string): BankData {
+/** The bank as it stands on the China day of `at`: its newest daily set is that day's. */
+export function currentAffairsBank(imageHost: string, at: number): BankData {
+  const plans = dailySetPlans(at)
   const built = buildBank(
     {
       fid: CURRENT_AFFAIRS_BANK_ID,
@@ -148,7 +148,7 @@ export function currentAffairsBank(imageHost: string): BankData {
       firstQuestionId: 7_700_001,
       chapters: [
         { biaoti: '时政要闻', sections: [{ biaoti: '每日一练', questions: QUESTIONS }] },
-        { biaoti: DAILY_CHAPTER_TITLE, sections: dailySections(currentAffairsDailyPlans()) },
+        { biaoti: DAILY_CHAPTER_TITLE, sections: dailySections(plans) },
       ],
     },
     imageHost,
@@ -161,7 +161,9 @@ export function currentAffairsBank(imageHost: string): BankData {
     { ...exam!, questions, sections: exam!.sections.map((s) => ({ ...s, questions })) },
     daily!,
   ]
-  return { ...built, chapters, questions }
+  const bank = { ...built, chapters, questions }
+  plansOfBank.set(bank, plans)
+  return bank
 }
 
 /** "1000年后" and "2023年后": that year and later; "2023年": that year alone. Anything else: all. */
