@@ -108,6 +108,8 @@ function recordUpload({ body, user, state }: EndpointContext, road: string, arri
         genid,
         body: ownFields(body),
         onlineTime: online,
+        // Told, and 0: the set-aside reports of a page gone, sent in the background.
+        flush: 'onlineTime' in body && online === 0,
         liandui: numberOf(body.maxStreakNum),
         answers: answered.map((r) => ({
           fid: textOf(r.fid),
