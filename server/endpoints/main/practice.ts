@@ -4,8 +4,9 @@
 // (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted),
 // and neither a question put into the wrong book by hand nor a favourite that resends an answer
 // kept before counts at all; both answer "成功". The practice page's batches also keep the user's
-// answers and position per range, which the chapter and section loads (`chaptetest`) answer with; `testoff` lets this device in; `deleteRecord` and
-// `deleteRecordTiku` clear a chapter's, a section's or a bank's progress.
+// answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
+// `testoff` lets this device in; `deleteRecord` and `deleteRecordTiku` clear a chapter's, a
+// section's or a bank's progress.
 //
 // Loopback helpers for browser tests: `/__dev/practice/plan` {userfid, failTimes, failStatus,
 // stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs, dropTimes}; `/__dev/practice/uploads`
