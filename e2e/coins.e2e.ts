@@ -69,6 +69,10 @@ describe('the question-coin page and share orders', () => {
       '已有23人兑换题库',
     )
     expect(await records(page, ORDERS).first().getAttribute('data-kind')).toBe('red')
+    // The stand-in's demo orders, an hour apart from 09:07 on China's clock whatever the host's.
+    expect(await records(page, ORDERS).first().locator('[data-coin-record-time]').textContent()).toBe(
+      '时间：2024-03-05 09:07',
+    )
     expect(await records(page, ORDERS).nth(1).getAttribute('data-kind')).toBe('green')
     for (const count of [20, 23]) {
       await scrollToEnd(page, ORDERS)

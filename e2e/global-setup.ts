@@ -17,6 +17,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the stand-in server, ending in "/". */
     appUrl: string
+    /** Folder of the run's test build, for a file that serves it from a stand-in of its own. */
+    appDist: string
     chromiumPath: string
     /** Folder of the run's production build, made by the first test file that needs it. */
     productionDist: string
@@ -39,6 +41,7 @@ export default async function setup(project: TestProject) {
   buildTestBundle()
   const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
   project.provide('appUrl', server.url)
+  project.provide('appDist', dist)
   project.provide('chromiumPath', chromiumPath)
   const productionDist = path.join(os.tmpdir(), `tivaro-prod-${process.pid}-${Date.now()}`)
   project.provide('productionDist', productionDist)

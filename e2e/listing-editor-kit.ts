@@ -31,6 +31,8 @@ export interface Setup {
   signedOut?: boolean
   /** Stops before the editor opens (a test that opens it its own way). */
   open?: boolean
+  /** Runs on the page before the app loads (routes of its own). */
+  beforeStart?: (page: Page) => Promise<void>
 }
 
 export async function seedBank(title = '电工基础题库'): Promise<{ user: StoredUser; genid: string }> {
@@ -53,7 +55,10 @@ export async function openEditor(browser: Browser, setup: Setup = {}): Promise<R
       userfid: user.userfid,
       listings: [{ fid: genid, uid: user.userfid, fstate: 1, buynumber: 0, ...setup.listing }],
     })
-  const page = await openApp(browser, { storage: setup.signedOut ? {} : { user } })
+  const page = await openApp(browser, {
+    storage: setup.signedOut ? {} : { user },
+    beforeStart: setup.beforeStart,
+  })
   const sent: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname)

@@ -134,6 +134,34 @@ describe('a new listing', () => {
   })
 })
 
+describe('the covers loading', () => {
+  it('keep their place: “保存修改” stays where a person aims while they come in', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { page } = await openEditor(browser(), {
+      beforeStart: async (p) => {
+        await p.route('**/share-cover/**', (route) => held.then(() => route.continue()))
+      },
+    })
+    const save = on(page).locator('[data-save]')
+    await save.waitFor()
+    // Where the button sits in the form, whatever the form's scroll.
+    const place = () =>
+      save.evaluate(
+        (el) => el.getBoundingClientRect().top - el.closest('[data-toshare]')!.getBoundingClientRect().top,
+      )
+    const before = await place()
+    release()
+    const covers = on(page).locator('[data-cover] img')
+    await expect
+      .poll(() => covers.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    expect(await covers.count()).toBeGreaterThan(1)
+    expect(await place()).toBe(before)
+    await page.context().close()
+  })
+})
+
 describe('an edit', () => {
   const protectedListing = async () => ({
     title: '电工基础题库',

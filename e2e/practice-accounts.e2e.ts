@@ -16,6 +16,7 @@ import {
   uploads,
   usePracticeBrowser,
 } from './practice-kit'
+import { countStatsCalls, dailyState, summaryValue } from './home-kit'
 
 usePracticeBrowser()
 
@@ -42,6 +43,29 @@ describe('reports of other banks and accounts', () => {
       fenid: chapter.fid,
       fids: answered.map(String),
     })
+    await page.context().close()
+  })
+
+  it('a bank’s reports taken on leaving but whose reply broke count once when sent after another bank opens', async () => {
+    const user = await freshUser({ dropTimes: 1 })
+    const chapter = chapterOf(4)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    const answered = [await answerRight(page, chapter.questions), await answerRight(page, chapter.questions)]
+    await leave(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(1)
+
+    await openRange(page, { genid: BIG, fenid: ranges.big[2].fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(2)
+    expect((await uploads(user)).map((u) => [u.ok, u.genid, u.fids])).toEqual([
+      [true, BANK, answered.map(String)],
+      [true, BANK, answered.map(String)],
+    ])
+    const calls = countStatsCalls(page)
+    await leave(page)
+    await expect.poll(calls, { timeout: 6000 }).toBeGreaterThan(0)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await summaryValue(page, '今日答题总数')).toBe('2')
     await page.context().close()
   })
 

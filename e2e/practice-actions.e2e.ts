@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { NUMBERED_BANK_ID as BANK } from '../server/data/whole-bank'
 import { standIn, waitForRoute, type StoredUser } from './support'
+import { countStatsCalls, dailyState, summaryValue } from './home-kit'
 import {
   answer,
   freshUser,
@@ -37,11 +38,17 @@ const systemToast = (page: Page) => page.locator('.tivaro-toast__title')
 const pageToast = (page: Page) => toast(page).locator('.label')
 const confirmSheet = (page: Page) => layer(page).locator('[data-zhan-confirm]')
 
-async function openGroup(user: StoredUser, storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await start(user, {
-    qbankI: { qbankid: BANK, qbankName: '乘法口算三十题', type: 'gongkai' },
-    ...storage,
-  })
+async function openGroup(
+  user: StoredUser,
+  storage: Record<string, unknown> = {},
+  beforeStart?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await start(
+    user,
+    { qbankI: { qbankid: BANK, qbankName: '乘法口算三十题', type: 'gongkai' }, ...storage },
+    undefined,
+    beforeStart,
+  )
   await openRange(page, group)
   await ready(page)
   return page
@@ -58,6 +65,41 @@ describe('favourites', () => {
       .poll(async () => (await uploads(user)).some((u) => u.fids.includes(String(FIRST))))
       .toBe(true)
     expect((await marks(user)).calls.collect).toEqual([])
+    await page.context().close()
+  })
+
+  it('an answered question made a favourite later is still one answer in today’s figures', async () => {
+    const user = await freshUser()
+    const page = await openGroup(user, {}, (p) => p.clock.install())
+    const chapters = (await standIn('practice/range', { genid: BANK })).data as { questions: Brief[] }[]
+    expect(
+      await answer(
+        page,
+        chapters.flatMap((c) => c.questions),
+        false,
+      ),
+    ).toBe(FIRST)
+    await leave(page)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('1')
+
+    await openRange(page, group)
+    await ready(page)
+    expect(await shownFid(page)).toBe(FIRST)
+    // A later visit: the question is read over for a while before the star is tapped.
+    await page.clock.fastForward(5_000)
+    await card(page).locator('[data-pq-collect]').tap()
+    await expect.poll(() => card(page).locator('[data-pq-collect]').textContent()).toContain('★')
+    const calls = countStatsCalls(page)
+    await leave(page)
+    await expect
+      .poll(async () => (await uploads(user)).filter((u) => u.ok && u.fids.includes(String(FIRST))).length)
+      .toBe(2)
+    // The favourite's upload reloads the figures: the answer is not counted again.
+    await expect.poll(calls).toBe(1)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await summaryValue(page, '今日答题总数')).toBe('1')
+    expect((await marks(user)).favourites).toEqual([String(FIRST)])
     await page.context().close()
   })
 

@@ -167,8 +167,10 @@ describe('the listing orders', () => {
     expect(await first.locator('[data-order-price]').textContent()).toBe('价格: 20')
     expect(await orders(page).nth(1).locator('[data-order-platform]').textContent()).toBe('平台: 微信')
     expect(await orders(page).nth(3).locator('[data-order-platform]').textContent()).toBe('平台: ')
-    expect(await first.locator('[data-order-time]').textContent()).toMatch(
-      /^下单时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    // The stand-in's demo orders begin at 09:00 on 2 December, on China's clock whatever the host's.
+    expect(await first.locator('[data-order-time]').textContent()).toBe('下单时间: 2026-12-02 09:00')
+    expect(await orders(page).nth(1).locator('[data-order-time]').textContent()).toBe(
+      '下单时间: 2026-12-02 08:30',
     )
     expect(await layer(page, ORDERS).locator('[data-listing-orders-empty]').count()).toBe(0)
     await scrollToEnd(page, ORDERS)

@@ -130,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo
   const hostPart = host.includes(':') ? `[${host}]` : host
   live.origin = `http://${hostPart}:${port}`
-  const state = createState({ imageHost: live.origin, now: now() })
+  const state = createState({ imageHost: live.origin, now: now(), clock: now })
   attachOwnBanks(state)
   live.state = state
 

@@ -14,6 +14,8 @@ export interface DailySetPlan {
   /** "12月28日时政" */
   biaoti: string
   questions: number
+  /** The moment the set's China day began. */
+  day: number
 }
 
 const setsIn = (year: number, thisYear: number): number =>
@@ -35,7 +37,7 @@ export function dailySetPlans(now: number): DailySetPlan[] {
   for (let year = thisYear; year >= FIRST_DAILY_YEAR; year--) {
     for (const at of datesOf(year, thisYear, now)) {
       const md = chinaMonthDay(at)
-      plans.push({ year, uid: `${year}年${md}`, biaoti: `${md}时政`, questions: 3 })
+      plans.push({ year, uid: `${year}年${md}`, biaoti: `${md}时政`, questions: 3, day: at })
     }
   }
   plans[plans.length - 1]!.questions = 1

@@ -1,10 +1,12 @@
 // 每日时政: the app's daily current-affairs bank under its fixed id. Every question carries the year
 // it belongs to (`year`) and whether it is a must-know question (`zhong` 2) or not (0), by which
 // the current-affairs exam's paper call filters. The daily sets are the sections of a second
-// chapter; their questions are practised set by set and stay out of the exam's pool.
-import { buildBank } from './build'
-import { dailySections, dailySetPlans, type DailySetPlan } from './current-affairs-daily'
-import type { AuthoredQuestion, BankData, QuestionRecord } from './types'
+// chapter, built again for each China day; their questions are practised set by set and stay out
+// of the exam's pool.
+import { buildBank, derivedId } from './build'
+import { FIRST_DAILY_YEAR, dailySections, dailySetPlans, type DailySetPlan } from './current-affairs-daily'
+import { DAY_MS, chinaDayStart } from '../http/china-day'
+import type { AuthoredQuestion, BankData, ChapterData, QuestionRecord } from './types'
 
 export const CURRENT_AFFAIRS_BANK_ID = 'CAE851C3E31000012FB7BBC01FC0196A'
 
@@ -119,18 +121,44 @@ const QUESTIONS: Written[] = [
   },
 ]
 
-let plans: DailySetPlan[] | null = null
+const plansOfBank = new WeakMap<BankData, readonly DailySetPlan[]>()
 
-/** The daily sets of this server run, newest first (fixed at the first call). */
-export function currentAffairsDailyPlans(): readonly DailySetPlan[] {
-  plans ??= dailySetPlans(Date.now())
-  return plans
+const DAILY_FIRST_ID = 7_710_000
+/** More sets than one date can have (early in January this year's sets crowd onto New Year's Day). */
+const SETS_A_DATE = 25
+
+/**
+ * The daily chapter with its sets' ids taken from their dates (and their place among the sets of a
+ * date): a set keeps its ids, and the answers given to it, whichever place it has on a later day.
+ */
+function byDate(chapter: ChapterData, plans: readonly DailySetPlan[]): ChapterData {
+  const firstDay = chinaDayStart(FIRST_DAILY_YEAR, 1, 1)
+  const seen = new Map<string, number>()
+  const sections = chapter.sections.map((section, i) => {
+    const plan = plans[i]!
+    const n = seen.get(plan.uid) ?? 0
+    seen.set(plan.uid, n + 1)
+    const sanid = derivedId(`${CURRENT_AFFAIRS_BANK_ID}/daily/${plan.uid}/${n}`)
+    const first = DAILY_FIRST_ID + (Math.round((plan.day - firstDay) / DAY_MS) * SETS_A_DATE + n) * 3
+    const questions = section.questions.map((q, k) => Object.freeze({ ...q, sanid, fid: first + k }))
+    return Object.freeze({ ...section, fid: sanid, questions: Object.freeze(questions) })
+  })
+  return Object.freeze({
+    ...chapter,
+    sections: Object.freeze(sections),
+    questions: Object.freeze(sections.flatMap((s) => s.questions)),
+  })
 }
 
-/** The chapter of the daily sets, whose sections follow `currentAffairsDailyPlans`. */
+/** The daily sets one build of the bank holds, newest first, in the order of its daily chapter's sections. */
+export const dailyPlansOf = (bank: BankData): readonly DailySetPlan[] => plansOfBank.get(bank) ?? []
+
+/** The chapter of the daily sets, whose sections follow `dailyPlansOf`. */
 export const DAILY_CHAPTER_TITLE = '每日时政'
 
-export function currentAffairsBank(imageHost: string): BankData {
+/** The bank as it stands on the China day of `at`: its newest daily set is that day's. */
+export function currentAffairsBank(imageHost: string, at: number): BankData {
+  const plans = dailySetPlans(at)
   const built = buildBank(
     {
       fid: CURRENT_AFFAIRS_BANK_ID,
@@ -148,7 +176,7 @@ export function currentAffairsBank(imageHost: string): BankData {
       firstQuestionId: 7_700_001,
       chapters: [
         { biaoti: '时政要闻', sections: [{ biaoti: '每日一练', questions: QUESTIONS }] },
-        { biaoti: DAILY_CHAPTER_TITLE, sections: dailySections(currentAffairsDailyPlans()) },
+        { biaoti: DAILY_CHAPTER_TITLE, sections: dailySections(plans) },
       ],
     },
     imageHost,
@@ -159,9 +187,11 @@ export function currentAffairsBank(imageHost: string): BankData {
   const questions = exam!.questions.map(tagged)
   const chapters = [
     { ...exam!, questions, sections: exam!.sections.map((s) => ({ ...s, questions })) },
-    daily!,
+    byDate(daily!, plans),
   ]
-  return { ...built, chapters, questions }
+  const bank = { ...built, chapters, questions }
+  plansOfBank.set(bank, plans)
+  return bank
 }
 
 /** "1000年后" and "2023年后": that year and later; "2023年": that year alone. Anything else: all. */

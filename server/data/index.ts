@@ -12,16 +12,20 @@ import { currentAffairsBank } from './current-affairs'
 import { DataStore } from './store'
 import { gameDemoBanks } from './game-banks'
 
-export function createDataStore(imageHost: string): DataStore {
-  return new DataStore([
-    ...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)),
-    generatedBank(),
-    generated7000Bank(),
-    ...sizedBanks(),
-    ...examSetupBanks(),
-    ...relatedBanks(),
-    ...wholeBankDemoBanks(),
-    currentAffairsBank(imageHost),
-    ...gameDemoBanks.map((bank) => buildBank(bank, imageHost)),
-  ])
+/** The store of one server; `now` is its clock, whose China day the daily current-affairs sets follow. */
+export function createDataStore(imageHost: string, now: () => number = Date.now): DataStore {
+  return new DataStore(
+    [
+      ...AUTHORED_BANKS.map((bank) => buildBank(bank, imageHost)),
+      generatedBank(),
+      generated7000Bank(),
+      ...sizedBanks(),
+      ...examSetupBanks(),
+      ...relatedBanks(),
+      ...wholeBankDemoBanks(),
+      { build: (at) => currentAffairsBank(imageHost, at) },
+      ...gameDemoBanks.map((bank) => buildBank(bank, imageHost)),
+    ],
+    now,
+  )
 }

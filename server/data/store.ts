@@ -2,6 +2,7 @@
 // and the per-type counts that cover replies carry. Records are frozen; copy one before adding
 // per-user fields to it.
 import type { BankData, ChapterData, QuestionRecord, SectionData } from './types'
+import { DAY_MS, startOfChinaDay } from '../http/china-day'
 
 export interface TypeCounts {
   danxuan: number
@@ -49,6 +50,11 @@ export interface LiveBanks {
   question(fid: number): QuestionRecord | undefined
 }
 
+/** A bank whose content follows the services' calendar: built again on the first read of each China day. */
+export interface DayBank {
+  build(at: number): BankData
+}
+
 export class DataStore {
   private live: LiveBanks | undefined
   private readonly byId = new Map<string, BankData>()
@@ -58,19 +64,58 @@ export class DataStore {
     { bank: BankData; chapter: ChapterData; section: SectionData }
   >()
   private readonly questionById = new Map<number, QuestionRecord>()
+  private readonly dayBanks: Array<{ source: DayBank; built: BankData }> = []
+  /** The China day the day banks were built for, [from, to). */
+  private builtFor = { from: 0, to: 0 }
 
-  constructor(banks: readonly BankData[]) {
-    for (const bank of banks) {
-      this.byId.set(bank.fid, bank)
-      for (const chapter of bank.chapters) {
-        this.chapterById.set(chapter.fid, { bank, chapter })
-        for (const section of chapter.sections) {
-          this.sectionById.set(section.fid, { bank, chapter, section })
-          // Questions practised only by their section (the daily sets) are found by id too.
-          for (const q of section.questions) this.questionById.set(q.fid, q)
-        }
+  constructor(
+    banks: ReadonlyArray<BankData | DayBank>,
+    private readonly now: () => number = Date.now,
+  ) {
+    const at = now()
+    for (const entry of banks) {
+      const bank = 'build' in entry ? entry.build(at) : entry
+      if ('build' in entry) this.dayBanks.push({ source: entry, built: bank })
+      this.index(bank)
+    }
+    this.builtFor = { from: startOfChinaDay(at), to: startOfChinaDay(at) + DAY_MS }
+  }
+
+  private index(bank: BankData): void {
+    this.byId.set(bank.fid, bank)
+    for (const chapter of bank.chapters) {
+      this.chapterById.set(chapter.fid, { bank, chapter })
+      for (const section of chapter.sections) {
+        this.sectionById.set(section.fid, { bank, chapter, section })
+        // Questions practised only by their section (the daily sets) are found by id too.
+        for (const q of section.questions) this.questionById.set(q.fid, q)
       }
-      for (const q of bank.questions) this.questionById.set(q.fid, q)
+    }
+    for (const q of bank.questions) this.questionById.set(q.fid, q)
+  }
+
+  private unindex(bank: BankData): void {
+    for (const chapter of bank.chapters) {
+      this.chapterById.delete(chapter.fid)
+      for (const section of chapter.sections) {
+        this.sectionById.delete(section.fid)
+        for (const q of section.questions) this.questionById.delete(q.fid)
+      }
+    }
+    for (const q of bank.questions) this.questionById.delete(q.fid)
+  }
+
+  /** Builds the day banks again once the clock has left the China day they were built for. */
+  private followDay(): void {
+    if (!this.dayBanks.length) return
+    const at = this.now()
+    if (at >= this.builtFor.from && at < this.builtFor.to) return
+    this.builtFor = { from: startOfChinaDay(at), to: startOfChinaDay(at) + DAY_MS }
+    for (const entry of this.dayBanks) {
+      this.unindex(entry.built)
+      entry.built = entry.source.build(at)
+      // Set over the old entry, so that the bank keeps its place in `banks()`.
+      this.index(entry.built)
     }
   }
 
@@ -86,6 +131,7 @@ export class DataStore {
   }
 
   banks(): BankData[] {
+    this.followDay()
     return [...this.byId.values()]
   }
 
@@ -95,25 +141,30 @@ export class DataStore {
   }
 
   bank(genid: string): BankData | undefined {
+    this.followDay()
     return this.byId.get(String(genid)) ?? this.live?.bank(String(genid))
   }
 
   chapter(fenid: string): ChapterData | undefined {
+    this.followDay()
     const found = this.chapterById.get(String(fenid))
     if (found) return found.chapter
     return this.live?.bankOfChapter(String(fenid))?.chapters.find((c) => c.fid === String(fenid))
   }
 
   section(sanid: string): SectionData | undefined {
+    this.followDay()
     return this.sectionById.get(String(sanid))?.section
   }
 
   question(fid: number | string): QuestionRecord | undefined {
+    this.followDay()
     return this.questionById.get(Number(fid)) ?? this.live?.question(Number(fid))
   }
 
   /** The questions of a bank, of one of its chapters, or of one of its sections (chapter or section ids of another bank give none). */
   questions(genid: string, range: { fenid?: string; sanid?: string } = {}): readonly QuestionRecord[] {
+    this.followDay()
     const bank = this.bank(genid)
     if (!bank) return []
     if (range.sanid) {

@@ -5,6 +5,7 @@ import {
   chinaTime,
   fromChinaTime,
   readChinaText,
+  readTimeText,
   startOfChinaDay,
 } from './china-day'
 import { dailySetPlans } from '../data/current-affairs-daily'
@@ -57,6 +58,16 @@ describe.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])('China days on 
     ['上周', undefined],
   ])('reads the services’ text %s on their clock', (value, at) => {
     expect(readChinaText(value)).toBe(at)
+  })
+
+  it.each([
+    ['2027-01-01 00:01:00', beijing(2027, 1, 1, 0, 1)],
+    ['2026-12-31T16:01:00.000Z', beijing(2027, 1, 1, 0, 1)],
+    ['2027-01-01T00:01:00+08:00', beijing(2027, 1, 1, 0, 1)],
+    ['2027-01-01T00:01:00', beijing(2027, 1, 1, 0, 1)],
+    ['Fri, 01 Jan 2027 00:01:00', undefined],
+  ])('reads the stored time %s on its own zone or the services’ clock, never the host’s', (value, at) => {
+    expect(readTimeText(value)).toBe(at)
   })
 
   it('counts answers given after Beijing’s midnight on the new day, in the card and the chart alike', () => {

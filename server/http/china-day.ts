@@ -89,3 +89,17 @@ export function readChinaText(value: string): number | undefined {
   const m = WALL_TEXT.exec(value.trim())
   return m ? fromChinaTime(timeOfParts(m.slice(1))) : undefined
 }
+
+const ZONED_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
+
+/**
+ * The moment a stored time text names: a services' text on their clock, or a text that carries its
+ * own zone ("2026-12-01T01:00:00.000Z"); undefined for anything else, never the host's clock.
+ */
+export function readTimeText(value: string): number | undefined {
+  const trimmed = value.trim()
+  const wall = readChinaText(trimmed)
+  if (wall !== undefined || !ZONED_TEXT.test(trimmed)) return wall
+  const at = Date.parse(trimmed)
+  return Number.isNaN(at) ? undefined : at
+}

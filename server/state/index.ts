@@ -82,7 +82,7 @@ function seedDemoStats(stats: PracticeStats, now: number): void {
   })
 }
 
-export function createState(options: { imageHost: string; now?: number }): ServerState {
+export function createState(options: { imageHost: string; now?: number; clock?: () => number }): ServerState {
   const now = options.now ?? Date.now()
   const logins = new LoginRegistry()
   logins.addUser(DEMO_USER)
@@ -92,7 +92,7 @@ export function createState(options: { imageHost: string; now?: number }): Serve
   const stats = new PracticeStats()
   seedDemoStats(stats, now)
   return {
-    data: createDataStore(options.imageHost),
+    data: createDataStore(options.imageHost, options.clock),
     logins,
     collections,
     stats,

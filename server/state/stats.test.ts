@@ -76,6 +76,7 @@ describe('an upload sent again after its reply went missing', () => {
     road?: string
     /** The body as sent; by default one of its own. */
     body?: string
+    flush?: boolean
   }
   const tally = (sent: Sent[]) => {
     const stats = new PracticeStats()
@@ -87,6 +88,7 @@ describe('an upload sent again after its reply went missing', () => {
           genid: 'A',
           body: u.body ?? `body-${i}`,
           onlineTime: u.onlineTime,
+          flush: u.flush,
           liandui: 0,
           answers: u.fids.map((f) => ({ fid: f, result: f.startsWith('x') ? 0 : 1, wrongBookRight: false })),
         },
@@ -147,6 +149,22 @@ describe('an upload sent again after its reply went missing', () => {
         { fids: ten, onlineTime: 0, at: 5_000 },
       ],
       { daynum: 20, dayno: 0, zaixian: 0, liandui: 20 },
+    ],
+    [
+      'a flush of reports whose page’s upload was taken but not confirmed adds nothing',
+      [
+        { fids: ten, onlineTime: 30_000 },
+        { fids: ten, onlineTime: 0, at: 60_000, flush: true },
+      ],
+      { daynum: 10, dayno: 0, zaixian: 30_000, liandui: 10 },
+    ],
+    [
+      'a flush sent again with other reports beside adds only those',
+      [
+        { fids: ten.slice(0, 4), onlineTime: 0, flush: true },
+        { fids: [...ten.slice(0, 4), ...next.slice(0, 2)], onlineTime: 0, at: 5_000, flush: true },
+      ],
+      { daynum: 6, dayno: 0, zaixian: 0, liandui: 6 },
     ],
   ])('%s', (_, sent, expected) => {
     expect(tally(sent)).toEqual(expected)

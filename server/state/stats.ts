@@ -37,6 +37,11 @@ export interface AnswerUpload {
   body: string
   /** Milliseconds since the client last saw an upload confirmed; 0 when it tells none. */
   onlineTime: number
+  /**
+   * The client told an online time of 0: reports its page could not send, sent later without the
+   * page (their time went with the page's own uploads), perhaps again after a missing reply.
+   */
+  flush?: boolean
   /** The longest run the client counted. */
   liandui: number
   /** The answered reports in the order given (`result` 1 right, 0 wrong). */
@@ -68,12 +73,15 @@ export class PracticeStats {
   private readonly bodies = new Map<string, string[]>()
   /** user, road and bank → the moments counted uploads ran from */
   private readonly spans = new Map<string, Span[]>()
+  /** user, road, bank and day → the questions counted that day */
+  private readonly countedOn = new Map<string, Set<string>>()
 
   /**
    * Counts an upload once. A client that saw no confirmation sends its answers again: the same body
    * later (kept across visits), or a larger batch whose online time runs from the same moment as the
    * one whose reply went missing (it moves that moment only on a confirmation). From such a batch
-   * only the questions not counted from that moment count, and only the online time beyond it.
+   * only the questions not counted from that moment count, and only the online time beyond it. A
+   * flush (an online time of 0 told) counts only the questions not counted that day on its road.
    */
   recordUpload(userfid: string, upload: AnswerUpload, at: number): void {
     const road = JSON.stringify([userfid, upload.road])
@@ -84,6 +92,9 @@ export class PracticeStats {
     const spanKey = JSON.stringify([userfid, upload.road, upload.genid])
     const spans = this.spans.get(spanKey) ?? []
     this.spans.set(spanKey, spans)
+    const dayOfBank = JSON.stringify([userfid, upload.road, upload.genid, dayKey(at)])
+    const today = this.countedOn.get(dayOfBank) ?? new Set<string>()
+    this.countedOn.set(dayOfBank, today)
     const since = at - upload.onlineTime
     let span =
       upload.onlineTime > 0 ? spans.find((s) => Math.abs(s.since - since) <= RESEND_SLACK_MS) : undefined
@@ -91,10 +102,14 @@ export class PracticeStats {
       span = { since, online: 0, fids: new Set() }
       if (upload.onlineTime > 0) keep(spans, span)
     }
-    const counted = span.fids
+    // A flush carries answers its page measured: only those not counted today count.
+    const counted = upload.flush ? today : span.fids
     const fresh = upload.answers.filter((a) => {
       if (counted.has(a.fid)) return false
-      if (a.fid) counted.add(a.fid)
+      if (a.fid) {
+        counted.add(a.fid)
+        today.add(a.fid)
+      }
       return true
     })
     const online = Math.max(0, upload.onlineTime - span.online)

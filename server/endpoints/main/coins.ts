@@ -12,6 +12,7 @@ import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { stamp } from '../../http/stamp'
+import { readChinaText } from '../../http/china-day'
 import { perState } from '../../state/per-state'
 
 type Row = Record<string, unknown>
@@ -53,7 +54,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
-const ORDER_BASE = Date.parse('2024-03-05T09:07:00')
+const ORDER_BASE = readChinaText('2024-03-05 09:07:00')!
 const PAGE = 10
 export const MIN_WITHDRAWAL = 1000
 

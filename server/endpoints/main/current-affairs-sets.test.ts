@@ -83,3 +83,51 @@ describe('the daily sets of 每日时政', () => {
     expect(log.map((e) => e.path)).toContain('shizhengyearPag')
   })
 })
+
+describe('the daily sets of a stand-in left running past Beijing’s midnight', () => {
+  const HOUR = 3_600_000
+  let clock = Date.UTC(2026, 11, 31, 23, 59) - 8 * HOUR
+  const late = signedInStandIn('u-affairs-midnight', 'token-affairs-midnight', { now: () => clock })
+  const newest = async () => {
+    const page = await late.post('/api/note/shizhengmainPag', { userid: 'u-affairs-midnight', newoffset: 1 })
+    const set = (page.xiaodata as Set[])[0]!
+    const questions = await late.post('/api/note/daySanShiti', {
+      userfid: 'u-affairs-midnight',
+      xianid: set.fid,
+    })
+    const results = (page.shitidata as Row[]).filter((r) => r.sanid === set.fid).map((r) => r.result)
+    return {
+      count: page.count,
+      fid: set.fid,
+      uid: set.uid,
+      biaoti: set.biaoti,
+      stem: questions.data[0].tigan as string,
+      first: questions.data[0].fid as number,
+      results,
+    }
+  }
+  const answerRight = (fid: number, fenid: string) =>
+    late.post('/api/usershiti/answerProcess', {
+      userid: 'u-affairs-midnight',
+      genid: BANK,
+      fenid: null,
+      kaiguan: 'ON',
+      leixing: 'tiku',
+      page: null,
+      newdaanarr: JSON.stringify([{ fid, userdaan: 'A', result: 1, collection: 0, erring: 0, fenid }]),
+    })
+
+  it('turn to the new day’s set, the new year’s sets with it', async () => {
+    const before = await newest()
+    expect(before).toMatchObject({ uid: '2026年12月31日', biaoti: '12月31日时政' })
+    expect((await answerRight(before.first, before.fid)).msg).toBe('成功')
+    clock += 2 * 60_000
+    const turned = await newest()
+    expect(turned).toMatchObject({ uid: '2027年1月1日', biaoti: '1月1日时政', results: [null, null, null] })
+    expect(turned.stem).toContain('2027年1月1日')
+    expect(turned.count).toBe(25 + 8 + 12 * 3)
+    // Back before midnight (a clock set back): the old day's set again, with its answer.
+    clock -= 2 * 60_000
+    expect(await newest()).toMatchObject({ uid: '2026年12月31日', fid: before.fid, results: [1, null, null] })
+  })
+})

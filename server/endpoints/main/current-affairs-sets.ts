@@ -15,11 +15,7 @@
 // {userid} answers the calls of that user in arrival order ({path, body, answered}).
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import {
-  CURRENT_AFFAIRS_BANK_ID,
-  DAILY_CHAPTER_TITLE,
-  currentAffairsDailyPlans,
-} from '../../data/current-affairs'
+import { CURRENT_AFFAIRS_BANK_ID, DAILY_CHAPTER_TITLE, dailyPlansOf } from '../../data/current-affairs'
 import type { ServerState } from '../../state'
 import type { SectionData } from '../../data/types'
 import { answersOf, progressOf } from './practice-progress'
@@ -62,10 +58,9 @@ interface ListedSet {
 }
 
 function listedSets(state: ServerState): ListedSet[] {
-  const chapter = state.data
-    .bank(CURRENT_AFFAIRS_BANK_ID)
-    ?.chapters.find((c) => c.biaoti === DAILY_CHAPTER_TITLE)
-  const plans = currentAffairsDailyPlans()
+  const bank = state.data.bank(CURRENT_AFFAIRS_BANK_ID)
+  const chapter = bank?.chapters.find((c) => c.biaoti === DAILY_CHAPTER_TITLE)
+  const plans = bank ? dailyPlansOf(bank) : []
   return (chapter?.sections ?? []).map((section, i) => ({
     fid: section.fid,
     uid: plans[i]!.uid,

@@ -16,6 +16,7 @@ import { ownChapterRows } from './bank-chapters'
 import { ownBankContent } from './own-banks-state'
 import { marketChapters } from './share-market'
 import { text } from '../../http/fields'
+import { readTimeText } from '../../http/china-day'
 
 const CONVERT_WINDOW_MS = 48 * 3_600_000
 const MAX_FOOTPRINTS = 1000
@@ -194,8 +195,9 @@ export const myBankEndpoints = [
       const at = own.uploads.findIndex((row) => text(row.fid) === text(body.newgenID))
       if (at < 0) return fail('题库不存在')
       const row = own.uploads[at]!
-      const uploaded = Date.parse(text(row.updatetime).replace(' ', 'T'))
-      if (!(now() - uploaded <= CONVERT_WINDOW_MS)) return fail('题库上传已超过48小时，无法转换')
+      const uploaded = readTimeText(text(row.updatetime))
+      if (uploaded === undefined || !(now() - uploaded <= CONVERT_WINDOW_MS))
+        return fail('题库上传已超过48小时，无法转换')
       own.uploads.splice(at, 1)
       own.private.unshift({ ...row })
       return ok(null)

@@ -146,6 +146,30 @@ describe('the day’s answers, counted once', () => {
     expect(tally()).toEqual({ daynum: 20, dayno: 0, zaixian: 40_000 })
   })
 
+  it('leaves a favourite of an answered question out of the day’s answers, and counts one made before the answer', async () => {
+    const { userfid, send, tally } = account()
+    await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })
+    const favourite = (fid: string, result: number, userdaan: string) => ({
+      fid,
+      userdaan,
+      result,
+      collection: 1,
+      erring: 0,
+      genid: FIRE_SAFETY_BANK_ID,
+      fenid: 'f1',
+      sanid: 's1',
+    })
+    // A later batch: p0 answered before and now a favourite; p2 made a favourite, then answered.
+    const later = [favourite('p0', 1, 'A'), favourite('p2', 1, 'A'), favourite('p3', 2, '')]
+    await send('/api/usershiti/answerProcess', {
+      ...practice,
+      newdaanarr: JSON.stringify(later),
+      onlineTime: 9_000,
+    })
+    expect(tally()).toEqual({ daynum: 3, dayno: 0, zaixian: 29_000 })
+    expect(standIn.server.state.favourites.has(userfid, FIRE_SAFETY_BANK_ID, 'p0')).toBe(true)
+  })
+
   it('leaves a question put into the wrong book by hand out of the day’s answers, and puts it in the book', async () => {
     const { userfid, send, tally } = account()
     await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })

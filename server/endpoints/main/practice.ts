@@ -1,10 +1,12 @@
 // Practice answer uploads: the practice page's batches (`/api/usershiti/answerProcess`, also its
 // probe with an empty `newdaanarr`) and the wrong book's (`/api/wrong/answerSubmit`). Each answer
-// counts once towards the user's daily statistics of the bank, also when its upload is sent again,
-// and a question put into the wrong book by hand counts not at all; both answer "成功". The practice page's
-// batches also keep the user's answers and position per range, which the chapter and section
-// loads (`chaptetest`) answer with; `testoff` lets this device in; `deleteRecord` and
-// `deleteRecordTiku` clear a chapter's, a section's or a bank's progress.
+// counts once towards the user's daily statistics of the bank, also when its upload is sent again
+// (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted),
+// and neither a question put into the wrong book by hand nor a favourite that resends an answer
+// kept before counts at all; both answer "成功". The practice page's batches also keep the user's
+// answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
+// `testoff` lets this device in; `deleteRecord` and `deleteRecordTiku` clear a chapter's, a
+// section's or a bank's progress.
 //
 // Loopback helpers for browser tests: `/__dev/practice/plan` {userfid, failTimes, failStatus,
 // stallTimes, stallMs, probeTimes, probeMsg, loadStallTimes, loadStallMs, dropTimes}; `/__dev/practice/uploads`
@@ -19,6 +21,7 @@ import {
   logUpload,
   pageKey,
   progressOf,
+  type AnswerState,
   type PracticePlan,
   type PracticeProgress,
 } from './practice-progress'
@@ -69,12 +72,33 @@ export function isManualWrongBookAdd(
   )
 }
 
+/**
+ * A report the favourite toggle made (it alone carries `sanid`) for a question whose answer was kept
+ * before: that answer again, travelling with the favourite, and no new one. A report it made before
+ * the question was answered, then filled in by the answer, still counts.
+ */
+function isFavouriteOfKeptAnswer(report: AnswerReport, kept: AnswerState | undefined): boolean {
+  const r = report as Record<string, unknown>
+  return (
+    'sanid' in r &&
+    !!kept &&
+    (kept.result === 0 || kept.result === 1) &&
+    numberOf(r.result) === kept.result &&
+    textOf(r.userdaan) === textOf(kept.userdaan)
+  )
+}
+
 /** Counts an upload's answers towards the day's statistics of the bank, once however often it comes. */
 function recordUpload({ body, user, state }: EndpointContext, road: string, arrived: number) {
   const reports = answerReports(body.newdaanarr)
   if (!reports) return fail('参数错误', { code: 400, tips: '答题记录格式错误' })
+  const kept = answersOf(progressOf(state), user!.userfid)
   // A result of 2 is a favourite toggled on an unanswered question: no answer.
-  const answered = reports.filter((r) => numberOf(r.result) === 0 || numberOf(r.result) === 1)
+  const answered = reports.filter(
+    (r) =>
+      (numberOf(r.result) === 0 || numberOf(r.result) === 1) &&
+      !isFavouriteOfKeptAnswer(r, kept.get(textOf(r.fid))),
+  )
   const online = numberOf(body.onlineTime)
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
   if (genid && (answered.length > 0 || online > 0) && !isManualWrongBookAdd(body, reports)) {
@@ -85,6 +109,8 @@ function recordUpload({ body, user, state }: EndpointContext, road: string, arri
         genid,
         body: ownFields(body),
         onlineTime: online,
+        // Told, and 0: the set-aside reports of a page gone, sent in the background.
+        flush: 'onlineTime' in body && online === 0,
         liandui: numberOf(body.maxStreakNum),
         answers: answered.map((r) => ({
           fid: textOf(r.fid),

@@ -35,6 +35,7 @@ import { ownBankContent } from './own-banks-state'
 import { privateBankExtras } from './private-banks'
 import { allListings, findListing } from './shared-listings'
 import { stamp } from '../../http/stamp'
+import { readChinaText, readTimeText } from '../../http/china-day'
 import { perState } from '../../state/per-state'
 
 export const GUIDE_FID = '167npygw010'
@@ -62,10 +63,7 @@ const extrasOf = perState((): MarketExtras => ({
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-const timeOf = (row: Row): number => {
-  const at = Date.parse(text(row.time).replace(' ', 'T'))
-  return Number.isNaN(at) ? 0 : at
-}
+const timeOf = (row: Row): number => readTimeText(text(row.time)) ?? 0
 const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
 
 const DEMO_TITLES: Array<[string, string]> = [
@@ -82,7 +80,7 @@ const DEMO_TITLES: Array<[string, string]> = [
   ['公务员', '行政职业能力测验 常识'],
   ['其他', '茶文化基础知识 入门'],
 ]
-const LISTING_BASE = Date.parse('2026-12-01T09:00:00')
+const LISTING_BASE = readChinaText('2026-12-01 09:00:00')!
 
 /** A listing record as the service holds it, with the seed's fields over the defaults. */
 function listingOf(owner: string, i: number, fields: Row = {}): Row {

@@ -1,0 +1,45 @@
+// The daily current-affairs area on a stand-in left running past Beijing's midnight: reopened after
+// it, the area's newest set is the new day's. The file serves the test build from a stand-in of its
+// own whose clock it sets.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { startServer, type RunningServer } from '../server/main'
+import { inApp, openApp, useBrowser, waitForRoute } from './support'
+
+const AREA = 'pages/zhuanti/shizheng/shizhengzhu'
+const HOUR = 3_600_000
+
+const browser = useBrowser()
+let clock = Date.UTC(2026, 11, 31, 23, 58) - 8 * HOUR
+let server: RunningServer
+
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dist: inject('appDist'),
+    quiet: true,
+    now: () => clock,
+  })
+})
+afterAll(() => server?.close())
+
+describe('the daily sets across Beijing’s midnight', () => {
+  it('reopened after midnight, the area lists the new day’s set first', async () => {
+    const page = await openApp(browser(), { path: server.url })
+    await waitForRoute(page, 'pages/home/home')
+    const newestTitle = async () => {
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${AREA}`)
+      await waitForRoute(page, AREA)
+      const first = page.locator(`[data-route="${AREA}"] [data-set]`).first()
+      await first.waitFor()
+      return first.locator('[data-set-title]').textContent()
+    }
+    expect(await newestTitle()).toBe('2026年12月31日时政')
+
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    clock += 4 * 60_000
+    expect(await newestTitle()).toBe('2027年1月1日时政')
+    await page.context().close()
+  })
+})
