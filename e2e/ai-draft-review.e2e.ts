@@ -149,6 +149,30 @@ describe('the rows of a result', () => {
     expect(await stemOf(page, 1)).not.toContain('未暂存的修改')
     await page.context().close()
   })
+
+  it('the back key over “修改尚未保存” closes it and stays with the edits', async () => {
+    const user = await newUser('leave')
+    const videoId = await seedResult(user, { count: 3 })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await loaded(page)
+    await editStem(page, 1, '还要留着的修改')
+    const modal = screenOf(page).locator('[data-qsv-modal-host]').filter({ hasText: '修改尚未保存' })
+    await page.goBack()
+    await modal.waitFor()
+    await page.goBack()
+    await modal.waitFor({ state: 'detached' })
+    // Past the short while in which a second press is swallowed: a third press asks again.
+    await page.waitForTimeout(300)
+    expect(await stemOf(page, 1)).toContain('还要留着的修改')
+    await page.goBack()
+    await modal.waitFor()
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await navigate(page, `/${ROUTE}?${resultQuery(videoId)}`)
+    await loaded(page)
+    expect(await stemOf(page, 1)).toContain('还要留着的修改')
+    await page.context().close()
+  })
 })
 
 describe('committing a result', () => {

@@ -151,6 +151,18 @@ describe('choosing pictures', () => {
     await expect.poll(() => heldCount(page)).toBe(30)
     await page.context().close()
   })
+
+  it('says in words that a chosen file is no picture, and a second choice adds the pictures', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    const broken = { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.from('no picture inside') }
+    await choose(page, [picture('good'), broken])
+    await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
+    expect(await heldCount(page)).toBe(0)
+    await choose(page, [picture('good')])
+    await expect.poll(() => heldNames(page)).toEqual(['good'])
+    await page.context().close()
+  })
 })
 
 describe('submitting pictures', () => {

@@ -299,6 +299,30 @@ describe('saving and leaving', () => {
       await page.context().close()
     }
   })
+
+  it('closes "修改尚未保存" on a second back key and stays with the edits; the next back asks again', async () => {
+    const { user, fids } = await seedUser([{ count: 4 }])
+    const page = await openCheck(browser(), user, fids[0]!, { platform: 'android' })
+    await loaded(page)
+    await cards(page).first().locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    const modal = screenOf(page).locator('[data-qsv-modal-host]')
+    const title = modal.locator('[data-modal-host-title]')
+    await page.goBack()
+    await expect.poll(() => title.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => title.count()).toBe(0)
+    // Past the short while in which a second press is swallowed: a third press is a new one.
+    await page.waitForTimeout(300)
+    expect(await cards(page).count()).toBe(3)
+    await page.goBack()
+    await expect.poll(() => title.textContent()).toBe('修改尚未保存')
+    await modal.getByText('保存并返回', { exact: true }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(3)
+    await page.context().close()
+  })
 })
 
 describe('outside input', () => {

@@ -292,6 +292,15 @@ describe('photos', () => {
     await page.context().close()
   })
 
+  it('says in words that a chosen photo is no picture', async () => {
+    const { page } = await openReady()
+    await screen(page).locator('[data-source="image"]').tap()
+    await pickPhotos(page, [{ name: '答案.png', buffer: Buffer.from('no picture inside') }])
+    await expect.poll(() => toastText(page)).toContain('所选文件不是图片，请重新选择')
+    expect(await screen(page).locator('[data-answer-image]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('a pending result waits retryAfterMillis held within 800–5,000 ms (200 → 800, 9,000 → 5,000)', async () => {
     const { page, user } = await openReady({ answers: { imagePending: [200, 9_000] } })
     const finals = () => importCalls(user, `${API}/normalizeAnswerImages`)

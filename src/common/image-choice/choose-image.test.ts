@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFiles } from '@/platform/files/fake'
-import { CHOOSE_IMAGE_CANCEL, chooseImage } from './choose-image'
+import {
+  CHOOSE_IMAGE_CANCEL,
+  NOT_AN_IMAGE_TEXT,
+  PICTURE_NOT_KEPT_TEXT,
+  chooseImage,
+  chooseImageFailureInWords,
+} from './choose-image'
 import { compressImage } from './compress'
 
 function pick(files: File[]) {
@@ -91,6 +97,17 @@ describe('chooseImage', () => {
     const t = pick([new File(['x'], 'a.txt', { type: 'text/plain' })])
     t.choose()
     await expect(t.promise).rejects.toThrow('chooseImage:fail not an image')
+  })
+})
+
+describe('chooseImageFailureInWords', () => {
+  it.each([
+    ['chooseImage:fail not an image', NOT_AN_IMAGE_TEXT],
+    ['chooseImage:fail the picture could not be kept: QuotaExceededError', PICTURE_NOT_KEPT_TEXT],
+    [CHOOSE_IMAGE_CANCEL, CHOOSE_IMAGE_CANCEL],
+    ['图片上传失败', '图片上传失败'],
+  ])('%s → %s', (message, shown) => {
+    expect((chooseImageFailureInWords(new Error(message)) as Error).message).toBe(shown)
   })
 })
 

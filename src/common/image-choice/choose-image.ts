@@ -35,6 +35,19 @@ export interface ChooseImageSuccess {
 
 export const CHOOSE_IMAGE_CANCEL = 'chooseImage:fail cancel'
 
+export const NOT_AN_IMAGE_TEXT = '所选文件不是图片，请重新选择'
+export const PICTURE_NOT_KEPT_TEXT = '图片读取失败，请重新选择'
+
+/**
+ * The chooser's failure in the words a page shows: a cancel stays the cancel (pages keep quiet on
+ * it), a file that is no picture and a picture that could not be kept say so in Chinese.
+ */
+export function chooseImageFailureInWords(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : ''
+  if (!message.startsWith('chooseImage:fail') || message === CHOOSE_IMAGE_CANCEL) return error
+  return new Error(message.endsWith('not an image') ? NOT_AN_IMAGE_TEXT : PICTURE_NOT_KEPT_TEXT)
+}
+
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
