@@ -69,6 +69,25 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
     },
   ],
   [
+    'practice at night: the dock, with "分享" of a question that cannot be shared',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      return [layer(page).locator('[data-practise-dock]')]
+    },
+  ],
+  [
+    'the practice note panel at night: its fields and "保存并关闭"',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-note]').tap()
+      return [layer(page).locator('[data-note-panel]')]
+    },
+  ],
+  [
     'recite mode at night: the answer-display sheet, "显示本题" and "核对答案"',
     NIGHT,
     async (page) => {
