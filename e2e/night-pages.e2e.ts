@@ -267,6 +267,23 @@ it('at night the answer sheet is dark to its edges, in practice and in an exam',
   await page.context().close()
 })
 
+it('at night the practice answer sheet reads at 4.5:1, its legend marked as its tiles are', async () => {
+  const page = await start(await freshUser(), NIGHT)
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  await answer(page, chapterOf(2).questions, false)
+  await layer(page).locator('[data-practise-progress]').tap()
+  const sheet = layer(page).locator('[data-answer-sheet]')
+  expect(await lowParts([sheet])).toEqual([])
+  const mark = (where: Locator) => where.evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
+  const wrongTile = sheet.locator('.pas-tile.wrong')
+  expect(await mark(sheet.locator('[data-legend="错误"]'))).toBe(
+    await wrongTile.evaluate((el) => getComputedStyle(el).backgroundColor),
+  )
+  expect(await mark(sheet.locator('[data-legend="正确"]'))).toBe('rgb(220, 252, 231)')
+  await page.context().close()
+})
+
 it('in e-ink a correction result that cannot load draws its retry button black, not blue', async () => {
   const page = await start(await freshUser(), EINK)
   await openRoute(page, '/pages/correction-result/index?id=abc')
