@@ -68,8 +68,9 @@ export function lowContrastTexts(root: Locator, picture?: PictureBehind): Promis
       const text = node.textContent?.trim() ?? ''
       const owner = node.parentElement
       if (!text || !owner || owner.getClientRects().length === 0) continue
-      // Marks kept from assistive technology are decoration, not text to read.
-      if (owner.closest('[aria-hidden="true"]')) continue
+      // Marks kept from assistive technology are decoration, not text to read; an inactive control
+      // is exempt, as WCAG has it.
+      if (owner.closest('[aria-hidden="true"], :disabled, [aria-disabled="true"]')) continue
       const style = getComputedStyle(owner)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       const a = lum(rgb(style.color))

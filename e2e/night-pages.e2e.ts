@@ -88,6 +88,20 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
     },
   ],
   [
+    'listen mode at night: the play settings sheet with a loop range',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-tab="2"]').tap()
+      await layer(page).locator('[data-speech-settings]').tap()
+      const sheet = layer(page).locator('[data-speech-sheet]')
+      await sheet.locator('[data-speech-mode-option="range"]').tap()
+      await sheet.locator('[data-speech-range-size]').waitFor()
+      return [sheet]
+    },
+  ],
+  [
     'recite mode at night: the answer-display sheet, "显示本题" and "核对答案"',
     NIGHT,
     async (page) => {
