@@ -3,6 +3,7 @@
 // night, and the answer backgrounds take at most two pictures of the user's.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { lowContrastTexts } from './contrast-kit'
 import { openApp, screenshot, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/qBank/setup'
@@ -175,6 +176,19 @@ describe('the preview', () => {
     await expect.poll(() => lookOf(page)).toBe('night')
     expect(await stored(page, 'isGrey')).toEqual({ type: 'boolean', value: false })
     expect(await preview.getAttribute('data-preview-picture')).toBe('true')
+    await page.context().close()
+  })
+
+  it('at night its texts read at 4.5:1 even over a white picture, as on the answer pages', async () => {
+    const page = await openSetup({ isDark: true })
+    const preview = layer(page).locator('[data-preview]')
+    await layer(page).getByRole('button', { name: '内置 1', exact: true }).tap()
+    await expect.poll(() => preview.getAttribute('data-preview-picture')).toBe('true')
+    const white = {
+      layer: '[data-preview] .preview__wash',
+      colour: [255, 255, 255] as [number, number, number],
+    }
+    expect(await lowContrastTexts(preview, white)).toEqual([])
     await page.context().close()
   })
 })

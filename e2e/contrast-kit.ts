@@ -1,7 +1,8 @@
 // Text contrast as the reader sees it: every drawn text under a root (decoration hidden from
 // assistive technology aside), its colour against the background behind it (translucent tints laid
 // over the first opaque one; a gradient at its worst stop), by the WCAG formula; the texts under
-// 4.5:1 are answered.
+// 4.5:1 are answered. A page drawn over a picture names the picture's layer and the picture's one
+// colour: behind the texts above it lies that colour under the layer's washes.
 import type { Locator } from 'playwright-core'
 
 export interface LowContrast {
@@ -9,9 +10,15 @@ export interface LowContrast {
   ratio: number
 }
 
+/** A picture behind the page's texts: the selector of its layer and the picture's (only) colour. */
+export interface PictureBehind {
+  layer: string
+  colour: [number, number, number]
+}
+
 /** The drawn texts under `root` (their first 20 characters) that read under 4.5:1, with the ratio. */
-export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
-  return root.evaluate((el: Element) => {
+export function lowContrastTexts(root: Locator, picture?: PictureBehind): Promise<LowContrast[]> {
+  return root.evaluate((el: Element, picture: PictureBehind | undefined) => {
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
     const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
     const lum = ([r = 0, g = 0, b = 0]: number[]) =>
@@ -20,10 +27,22 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
     // laid over it; a gradient counts as each of its colour stops (over what lies behind it).
     const over = ([r = 0, g = 0, b = 0, a = 1]: number[], under: number[]) =>
       [r, g, b].map((c, i) => a * c + (1 - a) * under[i]!)
+    // The picture's colour with the washes its layer lays over it, topmost last.
+    const layer = picture ? document.querySelector(picture.layer) : null
+    const washed = (): number[] =>
+      [layer!, ...layer!.querySelectorAll('*')]
+        .map((e) => rgb(getComputedStyle(e).backgroundColor))
+        .filter((c) => c.length === 4 && c[3]! > 0)
+        .reduce((under, wash) => over(wash, under), picture!.colour as number[])
     const backdrops = (from: Element | null): number[][] => {
       const tints: number[][] = []
       let bases = [[255, 255, 255]]
       for (let e = from; e; e = e.parentElement) {
+        // The screen's layers stand above the picture, which covers the background of its holder.
+        if (layer && e.contains(layer)) {
+          bases = [washed()]
+          break
+        }
         const style = getComputedStyle(e)
         const parts = rgb(style.backgroundColor)
         const opaque = parts.length === 3 || (parts.length === 4 && parts[3] === 1)
@@ -49,8 +68,9 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
       const text = node.textContent?.trim() ?? ''
       const owner = node.parentElement
       if (!text || !owner || owner.getClientRects().length === 0) continue
-      // Marks kept from assistive technology are decoration, not text to read.
-      if (owner.closest('[aria-hidden="true"]')) continue
+      // Marks kept from assistive technology are decoration, not text to read; an inactive control
+      // is exempt, as WCAG has it.
+      if (owner.closest('[aria-hidden="true"], :disabled, [aria-disabled="true"]')) continue
       const style = getComputedStyle(owner)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       const a = lum(rgb(style.color))
@@ -62,7 +82,7 @@ export function lowContrastTexts(root: Locator): Promise<LowContrast[]> {
       if (ratio < 4.5) low.push({ text: text.slice(0, 20), ratio })
     }
     return low
-  })
+  }, picture)
 }
 
 /** The relative luminance of an element's own background and text colours (no backdrop walked). */

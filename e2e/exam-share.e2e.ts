@@ -3,7 +3,15 @@
 // once per page from one code request, a refused code request, and saving the poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  inApp,
+  screenshot,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type AppPlatform,
+  type StoredUser,
+} from './support'
 import { callsOf, freshLogin, on, openOver, plan, useSheetBrowser } from './exam-sheet-kit'
 
 useSheetBrowser()
@@ -16,8 +24,9 @@ const navTitle = (page: Page) => entry(page, '[data-nav-title]').innerText()
 async function seeded(user: StoredUser, overrides: Record<string, unknown>): Promise<string> {
   return (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
 }
-async function openEntry(user: StoredUser, id: string): Promise<Page> {
-  const page = await openOver(user, `/${ENTRY}?isManage=1&fid=${encodeURIComponent(id)}`, ENTRY)
+async function openEntry(user: StoredUser, id: string, platform?: AppPlatform): Promise<Page> {
+  const url = `/${ENTRY}?isManage=1&fid=${encodeURIComponent(id)}`
+  const page = await openOver(user, url, ENTRY, undefined, platform)
   await expect.poll(() => entry(page, '[data-entry-state]').count()).toBe(1)
   return page
 }
@@ -173,6 +182,39 @@ describe('the poster and the code', () => {
     await entry(page, '[data-entry-action="share"]').tap()
     await entry(page, '[data-share-to="guide"]').tap()
     await waitForRoute(page, 'pages/recognize/useGuide')
+    await page.context().close()
+  })
+
+  // Android's prompt refuses on back; the prompts of iOS and HarmonyOS do not answer it but keep it
+  // from the poster under them. Either way the poster stays until the next back.
+  const backButton = (page: Page) => page.goBack()
+  const escape = (page: Page) => page.keyboard.press('Escape')
+  it.each<[AppPlatform, string, (page: Page) => Promise<unknown>]>([
+    ['android', 'the back button', backButton],
+    ['android', 'Escape', escape],
+    ['ios', 'the back button', backButton],
+    ['harmony', 'Escape', escape],
+  ])('on %s back (%s) under the album prompt leaves the poster open', async (platform, _, back) => {
+    const user = await freshLogin()
+    const page = await openEntry(user, await seeded(user, { fstate: 2 }), platform)
+    await entry(page, '[data-entry-action="share"]').tap()
+    await entry(page, '[data-share-to="poster"]').tap()
+    await entry(page, '[data-poster-image]').waitFor()
+    await entry(page, '[data-poster-save]').tap()
+    const consent = page.locator('[data-qsv-native-consent]')
+    await consent.waitFor({ state: 'visible' })
+    await back(page)
+    if (platform !== 'android') await consent.locator('[data-consent-cancel]').tap()
+    await consent.waitFor({ state: 'detached' })
+    expect(await entry(page, '[data-poster-view]').count()).toBe(1)
+    expect(await navTitle(page)).toBe('分享海报')
+    expect(await visibleRoute(page)).toBe(ENTRY)
+
+    // The next back closes the poster, and the sheet stays under it.
+    await back(page)
+    await expect.poll(() => entry(page, '[data-poster-view]').count()).toBe(0)
+    expect(await entry(page, '[data-share-sheet]').count()).toBe(1)
+    expect(await visibleRoute(page)).toBe(ENTRY)
     await page.context().close()
   })
 })

@@ -2,7 +2,16 @@
 // finished attempt left by the stand-in, opening a page over the home tab, the page's own toast,
 // and the redirects to the answering page held back and recorded.
 import type { Browser, Page } from 'playwright-core'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type AppPlatform,
+  type StoredUser,
+} from './support'
 
 export const SHEET = 'pages/recognize/achievementNew2'
 export const RANKING = 'pages/recognize/examRanking'
@@ -44,8 +53,9 @@ export async function openOver(
   url: string,
   route: string,
   before?: (page: Page) => Promise<void>,
+  platform?: AppPlatform,
 ): Promise<Page> {
-  const page = await openApp(browser(), { storage: user ? { user } : {} })
+  const page = await openApp(browser(), { storage: user ? { user } : {}, platform })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)

@@ -404,4 +404,26 @@ describe('the answer background', () => {
     await answer(page)
     await page.context().close()
   })
+
+  it('at night lies under a dark wash that lets a tenth of the picture through', async () => {
+    const page = await start(await freshUser(), { ...composed(3, 2), isDark: true, answerBg: { img: RED } })
+    await openExam(page, examQuery())
+    const picture = layer(page).locator('[data-exam-answer-bg]')
+    await expect
+      .poll(() =>
+        picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(8)
+    await waitForSlideIn(page, EXAM)
+    // Red under the night page's #111827 at 90 %.
+    const washed = [41, 22, 35]
+    await expect
+      .poll(async () => {
+        const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
+        const { data } = await pngPixels(page, png)
+        return Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))
+      })
+      .toBeLessThanOrEqual(3)
+    await page.context().close()
+  })
 })

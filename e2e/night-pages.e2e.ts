@@ -1,11 +1,11 @@
 // The answering pages read at night, in e-ink and at the largest font: every text of the parts a
 // reader meets there (the answered card with its analysis, recite mode, the swipe hint, the exam
 // bar, the empty and error lines)
-// at 4.5:1 or more, the answer box and the answer sheets part of the dark page, and no colour on the
-// e-ink detail page.
+// at 4.5:1 or more, also over a white background picture at night, the answer box and the answer
+// sheets part of the dark page, and no colour on the e-ink detail page.
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { lowContrastTexts, ownLuminances } from './contrast-kit'
+import { lowContrastTexts, ownLuminances, type PictureBehind } from './contrast-kit'
 import {
   BANK,
   answer,
@@ -35,12 +35,12 @@ async function openRoute(page: Page, url: string): Promise<void> {
 }
 
 /** Every visible part's texts under 4.5:1, named by the part. */
-async function lowParts(parts: Locator[]): Promise<string[]> {
+async function lowParts(parts: Locator[], picture?: PictureBehind): Promise<string[]> {
   const low: string[] = []
   for (const part of parts) {
     await part.first().waitFor()
     for (let i = 0; i < (await part.count()); i++)
-      for (const t of await lowContrastTexts(part.nth(i))) low.push(`${t.text} ${t.ratio}`)
+      for (const t of await lowContrastTexts(part.nth(i), picture)) low.push(`${t.text} ${t.ratio}`)
   }
   return low
 }
@@ -66,6 +66,39 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
       ])
       expect([...before, ...after]).toEqual([])
       return []
+    },
+  ],
+  [
+    'practice at night: the dock, with "分享" of a question that cannot be shared',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      return [layer(page).locator('[data-practise-dock]')]
+    },
+  ],
+  [
+    'the practice note panel at night: its fields and "保存并关闭"',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-note]').tap()
+      return [layer(page).locator('[data-note-panel]')]
+    },
+  ],
+  [
+    'listen mode at night: the play settings sheet with a loop range',
+    NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-tab="2"]').tap()
+      await layer(page).locator('[data-speech-settings]').tap()
+      const sheet = layer(page).locator('[data-speech-sheet]')
+      await sheet.locator('[data-speech-mode-option="range"]').tap()
+      await sheet.locator('[data-speech-range-size]').waitFor()
+      return [sheet]
     },
   ],
   [
@@ -172,6 +205,42 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
   await page.context().close()
 })
 
+// A white picture is the hardest one for the light texts of the night.
+const WHITE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fff"/></svg>',
+)}`
+const white = (layer: string): PictureBehind => ({ layer, colour: [255, 255, 255] })
+
+it('at night over a white background picture, practice and exam texts read at 4.5:1 or more', async () => {
+  const page = await start(await freshUser(), { ...NIGHT, answerBg: { img: WHITE } })
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  const card = shown(page).locator('[data-question-card]')
+  await answer(page, chapterOf(2).questions, false)
+  await card.locator('[data-ai-panel]').waitFor()
+  expect((await card.locator('[data-mnemonic-none]').textContent())?.trim()).toBe('暂无口诀')
+  const practice = white('[data-practise-answer-bg]')
+  expect(
+    await lowParts(
+      ['[data-pq-type]', '[data-pq-options]', '[data-pq-result]', '[data-study]'].map((s) => card.locator(s)),
+      practice,
+    ),
+  ).toEqual([])
+
+  await openRoute(
+    page,
+    `/pages/qBank/exam?qbankId=${BANK}&qbankName=${name}&type=1&collectiontype=true&exchangetype=true`,
+  )
+  const exam = top(page, 'pages/qBank/exam')
+  expect(
+    await lowParts(
+      [exam.locator('[data-exam-slot][data-current="true"]'), exam.locator('[data-exam-swipe-hint]')],
+      white('[data-exam-answer-bg]'),
+    ),
+  ).toEqual([])
+  await page.context().close()
+})
+
 it('at night the practice answer box is part of the dark page, its text light', async () => {
   const page = await start(await freshUser(), NIGHT)
   const chapter = ranges.chapters.find((c) => c.questions.some((q) => q.tixing.includes('填')))!
@@ -209,6 +278,23 @@ it('at night the answer sheet is dark to its edges, in practice and in an exam',
   const exam = top(page, 'pages/qBank/exam')
   await exam.locator('[data-exam-sheet-toggle]').tap()
   await dark(exam.locator('[data-exam-sheet]'))
+  await page.context().close()
+})
+
+it('at night the practice answer sheet reads at 4.5:1, its legend marked as its tiles are', async () => {
+  const page = await start(await freshUser(), NIGHT)
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  await answer(page, chapterOf(2).questions, false)
+  await layer(page).locator('[data-practise-progress]').tap()
+  const sheet = layer(page).locator('[data-answer-sheet]')
+  expect(await lowParts([sheet])).toEqual([])
+  const mark = (where: Locator) => where.evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
+  const wrongTile = sheet.locator('.pas-tile.wrong')
+  expect(await mark(sheet.locator('[data-legend="错误"]'))).toBe(
+    await wrongTile.evaluate((el) => getComputedStyle(el).backgroundColor),
+  )
+  expect(await mark(sheet.locator('[data-legend="正确"]'))).toBe('rgb(220, 252, 231)')
   await page.context().close()
 })
 

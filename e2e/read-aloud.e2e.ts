@@ -268,6 +268,31 @@ describe('listen mode on the practice page', () => {
     await player(page).waitFor({ state: 'visible' })
   }
 
+  it('the play settings sheet lies over the question card: each choice takes the finger', async () => {
+    const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
+    const chapter = chapters.find((c) => c.questions.length >= 3)!
+    const user: StoredUser = await freshAccount('ls')
+    const page = await openApp(browser(), { storage: { user, saveRecord: true, autoNext: true } })
+    await openChapter(page, chapter)
+    await listen(page)
+    await player(page).locator('[data-speech-settings]').tap()
+    const sheet = practise(page).locator('[data-speech-sheet]')
+    await sheet.waitFor()
+    const choices = sheet.locator('[data-speech-mode-option], [data-speech-voice]')
+    for (let i = 0; i < (await choices.count()); i++) {
+      const onTop = await choices.nth(i).evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        return !!hit && el.contains(hit)
+      })
+      expect(onTop, await choices.nth(i).innerText()).toBe(true)
+    }
+    const single = sheet.locator('[data-speech-mode-option]').first()
+    await single.tap()
+    expect(await single.getAttribute('aria-pressed')).toBe('true')
+    await page.context().close()
+  })
+
   it('reads the shown question, turns the practice with 下一题, stops on leaving listen mode and resumes there after a reload', async () => {
     await standIn('speech', { audio: ['long', 'long'] })
     const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]

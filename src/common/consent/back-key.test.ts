@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { windowBackKey } from './back-key'
+import { heldBackKey, windowBackKey } from './back-key'
 
 describe('the window’s back key', () => {
   const press = (key: string, repeat = false) => {
@@ -22,5 +22,14 @@ describe('the window’s back key', () => {
     expect(press('Escape').defaultPrevented).toBe(false)
     expect(onBack).toHaveBeenCalledTimes(1)
     window.removeEventListener('keydown', page)
+  })
+
+  it('held, swallows Escape and tells no one, until released', () => {
+    const onBack = vi.fn()
+    const stop = heldBackKey(windowBackKey(window)).listen(onBack)
+    expect(press('Escape').defaultPrevented).toBe(true)
+    expect(onBack).not.toHaveBeenCalled()
+    stop()
+    expect(press('Escape').defaultPrevented).toBe(false)
   })
 })

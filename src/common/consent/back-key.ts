@@ -17,3 +17,15 @@ export function windowBackKey(win: Window): BackKeySource {
     },
   }
 }
+
+/**
+ * The same key, taken while a prompt is open but not answered by it: where a prompt ignores the back
+ * key, the key still stops at the prompt instead of closing what lies under it.
+ */
+export function heldBackKey(source: BackKeySource): BackKeySource {
+  return {
+    listen() {
+      return source.listen(() => {})
+    },
+  }
+}

@@ -183,8 +183,8 @@ describe('drawn consent dialog', () => {
     expect(report).toHaveBeenCalledWith(true)
   })
 
-  it('refuses on the back key on Android and where the system reports no name, not on iOS', () => {
-    for (const [osName, listens] of [
+  it('refuses on the back key on Android and where the system reports no name; on iOS and HarmonyOS it holds the key, open', () => {
+    for (const [osName, refuses] of [
       ['Android', true],
       ['', true],
       ['iOS', false],
@@ -193,9 +193,12 @@ describe('drawn consent dialog', () => {
       const { service, backKey } = createConsentFixture({ system: { osName } })
       const report = vi.fn()
       service.showNativeConsentDialog(PROMPT, report)
-      expect(backKey.listening).toBe(listens ? 1 : 0)
+      expect(backKey.listening).toBe(1)
       backKey.press()
-      expect(report.mock.calls).toEqual(listens ? [[false]] : [])
+      expect(report.mock.calls).toEqual(refuses ? [[false]] : [])
+      expect(nativeViews()).toHaveLength(refuses ? 0 : 1)
+      if (!refuses) tapView(nativeViews()[0]!, 117, 404)
+      expect(report.mock.calls).toEqual([[false]])
       expect(backKey.listening).toBe(0)
       document.body.innerHTML = ''
     }
@@ -282,13 +285,19 @@ describe('document consent dialog', () => {
     expect(move(layer.querySelector('[data-consent-message]')!)).toBe(false)
   })
 
-  it('refuses on the back key only on Android', () => {
+  it('refuses on the back key only on Android; on iOS it holds the key and stays open', () => {
     const android = open(false)
     android.backKey.press()
     expect(android.report.mock.calls).toEqual([[false]])
     expect(android.backKey.listening).toBe(0)
     document.body.innerHTML = ''
     const ios = open(false, 'iOS')
+    expect(ios.backKey.listening).toBe(1)
+    ios.backKey.press()
+    expect(ios.report).not.toHaveBeenCalled()
+    expect(domLayers()).toHaveLength(1)
+    ios.layer.querySelector<HTMLElement>('[data-consent-cancel]')!.click()
+    expect(ios.report.mock.calls).toEqual([[false]])
     expect(ios.backKey.listening).toBe(0)
   })
 

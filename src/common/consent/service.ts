@@ -4,7 +4,7 @@
 // prompt shares that prompt's answer. Natively rendered pages make their own service; the flags are
 // shared through storage.
 import type { ModalOptions, ModalResult, SystemInfo } from '@/platform/types'
-import { windowBackKey, type BackKeySource } from './back-key'
+import { heldBackKey, windowBackKey, type BackKeySource } from './back-key'
 import { showDomConsentDialog, type ConsentReport } from './dom-dialog'
 import { hasConsentFlags, storeConsentFlag, type ConsentStorage } from './flags'
 import { consentSignature, normalizeConsentKeys, type ConsentKeys } from './keys'
@@ -59,6 +59,8 @@ export function createConsentService(options: ConsentServiceOptions): ConsentSer
   const doc = options.doc === undefined ? currentDocument() : options.doc
   const win = options.win === undefined ? currentWindow() : options.win
   const backKey = options.backKey === undefined ? (win ? windowBackKey(win) : null) : options.backKey
+  // Where a prompt does not answer the back key, it still keeps the key from the page under it.
+  const heldKey = backKey && heldBackKey(backKey)
   const nativeViews = options.nativeViews ?? !!doc
   const now = options.now ?? Date.now
 
@@ -79,15 +81,16 @@ export function createConsentService(options: ConsentServiceOptions): ConsentSer
       const info = platform.system.info()
       return { width: info.screenWidth, height: info.screenHeight }
     },
-    // Read at each dialog: the drawn dialog listens on Android and where no system name is reported.
+    // Read at each dialog: the drawn dialog refuses on back on Android and where no system name is
+    // reported; elsewhere it holds the key.
     get backKey() {
       const name = osName()
-      return name === undefined || name.toLowerCase() === 'android' ? backKey : null
+      return name === undefined || name.toLowerCase() === 'android' ? backKey : heldKey
     },
     now,
   })
   const showDom = (prompt: ConsentPrompt, report: ConsentReport, compact = false): boolean =>
-    showDomConsentDialog({ doc, backKey: onAndroid() ? backKey : null }, prompt, report, compact)
+    showDomConsentDialog({ doc, backKey: onAndroid() ? backKey : heldKey }, prompt, report, compact)
 
   const splitScreen = () =>
     isAndroidSplitScreen({ doc, win, osName: osName(), multiWindowMode: options.multiWindowMode })

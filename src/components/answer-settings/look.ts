@@ -1,5 +1,6 @@
 // The colours of the answer settings page for its three looks. E-ink wins over night.
 import { displayTheme, type DisplayTheme } from '@/common/preferences'
+import { NIGHT_WASH } from '@/common/preferences/answer-wash'
 
 export interface SetupColors {
   navBg: string
@@ -15,7 +16,7 @@ export interface SetupColors {
   chipText: string
   /** Outline of cards and buttons (e-ink draws lines where the others use fills). */
   outline: string
-  /** The wash laid over a background picture in the preview. */
+  /** The wash laid over a background picture in the preview (at night the answer pages' own). */
   wash: string
 }
 
@@ -46,7 +47,7 @@ const COLORS: Record<DisplayTheme, SetupColors> = {
     chip: '#252E45',
     chipText: '#C9D1EE',
     outline: 'transparent',
-    wash: 'rgba(18, 24, 38, 0.55)',
+    wash: NIGHT_WASH,
   },
   light: {
     navBg: '#FFFFFF',
