@@ -3,7 +3,7 @@
 // 240-character limit, undo, clearing everything, a new login and a signed-out user.
 import { describe, expect, it } from 'vitest'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
-import { inApp, standIn, waitForRoute } from './support'
+import { inApp, standIn, visibleRoute, waitForRoute } from './support'
 import {
   BANK,
   ROUTE,
@@ -22,12 +22,14 @@ import {
 } from './practice-kit'
 import {
   armTool,
+  bodyEditor,
   cloudOf,
   dragChars,
   markTools,
   notePanel,
   platformToast,
   toolbarNote,
+  typeBody,
   underlined,
 } from './practice-notes-kit'
 
@@ -113,6 +115,28 @@ describe('note marks on the practice page', () => {
         return notes[0] && notes[0].note.marks?.length
       })
       .toBe(0)
+  })
+
+  it('the back key over the 删除本题全部笔记 question cancels it, then closes the panel; the note stays', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRange(page, { fenid: chapterOf(3).fid })
+    await toolbarNote(page).tap()
+    await typeBody(page, '先别删')
+    await notePanel(page).locator('[data-note-save]').tap()
+    await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
+    await toolbarNote(page).tap()
+    await notePanel(page).locator('[data-note-clear-all]').tap()
+    const ask = layer(page).locator('[data-note-clear-confirm]')
+    await ask.waitFor()
+    await page.goBack()
+    await ask.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await bodyEditor(page).textContent()).toBe('先别删')
+    await page.goBack()
+    await notePanel(page).waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await toolbarNote(page).textContent()).toContain('有笔记')
   })
 
   it('a new login of the same user while marking: on the next show the tools are gone and undo forgets', async () => {
