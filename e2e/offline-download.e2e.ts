@@ -2,8 +2,9 @@
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
 // failure leaves the list and the store as they were; two downloads never overlap.
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser } from './support'
+import { screenshot, useBrowser, visibleRoute } from './support'
 import {
+  HOME,
   bankRow,
   dialog,
   dialogButton,
@@ -51,6 +52,19 @@ describe('downloading the current bank from the offline home', () => {
         type: 'YES',
       },
     ])
+    await page.context().close()
+  })
+
+  it('the back key over the add-or-replace question cancels it: nothing is downloaded, the home stays', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 30 })
+    await openHome(page, { genid: bank.genid, title: '建筑安全员 C 证', type: 'siren' })
+    await expect.poll(() => dialog(page).textContent()).toContain('此题库共30题')
+    await page.goBack()
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME)
+    expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0' })
+    expect(await pageLog(bank.genid)).toEqual([])
     await page.context().close()
   })
 

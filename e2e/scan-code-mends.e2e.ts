@@ -4,10 +4,11 @@
 // (the poster's and the copied web link) opened in a browser.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, openApp, waitForRoute } from './support'
+import { appUrl, openApp, visibleRoute, waitForRoute } from './support'
 import { part } from './home-kit'
 import {
   DATI,
+  ZUOTI,
   freshUser,
   layer,
   navigate,
@@ -98,6 +99,35 @@ describe('the bank picker’s way to uploading', () => {
     await dialog.locator('[data-tui-dialog-button="确定"]').tap()
     await dialog.waitFor({ state: 'detached' })
     await expect.poll(() => toast(page).textContent()).toContain('微信')
+    await page.context().close()
+  })
+})
+
+describe('the back key over a dialog', () => {
+  it('cancels the bank picker’s question and stays, as “取消” does', async () => {
+    const page = await start(await freshUser(), false, false)
+    await navigate(page, '/pages/saoma/xuantiku')
+    await waitForRoute(page, 'pages/saoma/xuantiku')
+    const dialog = layer(page, 'pages/saoma/xuantiku').locator('[data-tui-dialog]')
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe('pages/saoma/xuantiku')
+    expect(await toast(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('leaves the paper the service refused, as the refusal’s “确定” does', async () => {
+    const now = Date.now()
+    const fID = await seedExam({ testontime: now - 120 * 60_000, testofftime: now - 60 * 60_000 })
+    const page = await start(await freshUser(), false, false)
+    await navigate(page, `/${ZUOTI}?${query({ fID, title: '安全员扫码考核', datiname: '王五' })}`)
+    await waitForRoute(page, ZUOTI)
+    const refusal = layer(page, ZUOTI).locator('[data-scan-refusal]')
+    await refusal.waitFor()
+    expect(await refusal.textContent()).toBe('考试时间已经结束')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

@@ -273,6 +273,26 @@ describe('uploading', () => {
     await page.context().close()
   })
 
+  it('the back key over the result dialog leaves the page as "退出页面" does, and over the follow-up as "确定"', async () => {
+    const user = await newUser()
+    await standIn('upload-test/seed', { userfid: user.userfid, documents: { '安全员试题.docx': 7 } })
+    for (const followUp of [false, true]) {
+      const page = await openWizard(user)
+      await publicNewBank(page, '安全员试题.docx')
+      await tapBottom(page, '上传文档')
+      const dialog = screenOf(page).locator('[data-result-dialog]')
+      await dialog.waitFor({ state: 'visible' })
+      if (followUp) {
+        await dialog.locator('[data-tui-dialog-button="检查修改"]').tap()
+        await screenOf(page).locator('[data-follow-up-dialog]').waitFor({ state: 'visible' })
+      }
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      expect(await openedPages(page)).toContain('back')
+      await page.context().close()
+    }
+  })
+
   it('a refused, then a lost registration is sent again with the same ids; "我的题库" opens the private list', async () => {
     const user = await newUser({ private: [PRIVATE_BANK] })
     await standIn('import/plan', {

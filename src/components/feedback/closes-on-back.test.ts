@@ -33,6 +33,15 @@ describe('popups and dialogs on the back key', () => {
     expect(appBackKey()!.deliver()).toBe(false)
   })
 
+  it('taps the named button of a tui-dialog whose host closes it only from its buttons', () => {
+    const buttons = [{ text: '我的题库' }, { text: '检查修改' }, { text: '退出页面' }]
+    const wrapper = mountFeedback(TuiDialog, { props: { show: true, buttons, backButton: 2 } })
+    expect(appBackKey()!.deliver()).toBe(true)
+    expect(wrapper.emitted('click')).toEqual([[{ index: 2, item: buttons[2] }]])
+    expect(wrapper.emitted('close')).toBeUndefined()
+    wrapper.unmount()
+  })
+
   it.each([
     ['tui-dialog', TuiDialog, { maskClosable: false }, 'close'],
     ['the add-or-replace sheet', QsvOfflineBankChoice, {}, 'cancel'],
