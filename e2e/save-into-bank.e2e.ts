@@ -42,6 +42,13 @@ async function saveFiftyAChapter(page: Page): Promise<void> {
   await confirmSheet(page)
 }
 
+/** Opens the chapter picker and confirms "均分章节". */
+async function saveEvenly(page: Page): Promise<void> {
+  await footer(page).tap()
+  await pick(page, 'chapters', 0, '均分章节')
+  await confirmSheet(page)
+}
+
 describe('a new bank', () => {
   it('saves 120 questions once and registers three chapters of a new public bank, 1/3 to 3/3', async () => {
     const { user, fid } = await seedUser({ count: 120 })
@@ -93,6 +100,39 @@ describe('a new bank', () => {
       ['P-OLD', 5, ''],
     ])
     expect(await successDialog(page).textContent()).toContain('已保存 10 道题到“原有私人题库”。')
+    await page.context().close()
+  })
+})
+
+describe('a saved draft', () => {
+  it('the back key over "导入成功" leaves the page as "退出页面" does; the draft is saved once', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    const page = await openSave(browser(), user, fid)
+    await settled(page)
+    await saveEvenly(page)
+    await successDialog(page).waitFor()
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await saves(user)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('left open after a failed bank list, its save button shows "导入成功" again and saves nothing', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    const page = await openSave(browser(), user, fid)
+    await settled(page)
+    await saveEvenly(page)
+    await successDialog(page).waitFor()
+    const registered = await registrations(user)
+    await inApp(page, '(p) => { p.router.redirectTo = async () => ({ ok: false }) }')
+    await successDialog(page).locator('[data-import-success="open-bank"]').tap()
+    await expectToast(page, '题库列表打开失败，请从“我的”进入')
+    await successDialog(page).waitFor({ state: 'hidden' })
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    expect(await page.locator('[data-wheel-sheet="chapters"]').filter({ visible: true }).count()).toBe(0)
+    expect(await saves(user)).toHaveLength(1)
+    expect(await registrations(user)).toEqual(registered)
     await page.context().close()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountFeedback } from '../feedback/mount'
+import { appBackKey } from '@/platform/ui/native-overlay/back-key'
 import QsvImportSuccessDialog from './qsv-import-success-dialog.vue'
 import { PRIVATE_EDIT_GUIDE, PUBLIC_EDIT_GUIDE, importSuccessNotice, noticeParagraphs } from './notice'
 
@@ -85,6 +86,18 @@ describe('qsv-import-success-dialog', () => {
     await wrapper.setProps({ modelValue: false })
     await wrapper.setProps({ modelValue: true })
     expect(buttons(wrapper)).toEqual(['我的题库', '检查修改', '退出页面'])
+  })
+
+  it('the back key leaves as "退出页面" does, on the result and on the guide: the saved import stays behind', async () => {
+    for (const guide of [false, true]) {
+      const wrapper = mountDialog()
+      if (guide) await wrapper.find('[data-import-success="edit-guide"]').trigger('click')
+      expect(appBackKey()!.deliver()).toBe(true)
+      expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+      expect(wrapper.emitted('exit')).toHaveLength(1)
+      expect(wrapper.emitted('open-bank')).toBeUndefined()
+      wrapper.unmount()
+    }
   })
 
   it('a tap on the mask does nothing; an empty notice shows no paragraph but the buttons work', async () => {
