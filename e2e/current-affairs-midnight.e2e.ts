@@ -1,5 +1,5 @@
 // The daily current-affairs area on a stand-in left running past Beijing's midnight: reopened after
-// it, the area's newest set is the new day's. The file serves the test build from a stand-in of its
+// it, the area's newest set is the new day's, and the sets before it one a day into the old year. The file serves the test build from a stand-in of its
 // own whose clock it sets.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer, type RunningServer } from '../server/main'
@@ -40,6 +40,13 @@ describe('the daily sets across Beijing’s midnight', () => {
     await waitForRoute(page, 'pages/home/home')
     clock += 4 * 60_000
     expect(await newestTitle()).toBe('2027年1月1日时政')
+    // The first page holds ten days, one a day back past New Year, none twice.
+    const titles = page.locator(`[data-route="${AREA}"] [data-set] [data-set-title]`)
+    await expect.poll(() => titles.count()).toBe(10)
+    expect(await titles.allTextContents()).toEqual([
+      '2027年1月1日时政',
+      ...Array.from({ length: 9 }, (_, i) => `2026年12月${31 - i}日时政`),
+    ])
     await page.context().close()
   })
 })

@@ -1,5 +1,6 @@
-// The daily sets of 每日时政: one section a day from 2023 to this year (25 this year, 12 in each
-// year between, 8 in 2023), newest first, three questions each (the oldest set has one). Each set
+// The daily sets of 每日时政: one section a day from 2023 to this year (25 newest, 12 in each
+// year between, 8 in 2023), newest first, three questions each (the oldest set has one). The
+// newest reach back into the last year while this year has fewer days than they are. Each set
 // keeps its date for the lists' `uid` ("2026年12月28日") and its title without the year
 // ("12月28日时政"), which the current-affairs pages prefix themselves.
 import type { AuthoredQuestion, AuthoredSection } from './types'
@@ -21,11 +22,24 @@ export interface DailySetPlan {
 const setsIn = (year: number, thisYear: number): number =>
   year === thisYear ? 25 : year === FIRST_DAILY_YEAR ? 8 : 12
 
-/** The moments the China days of one year's sets begin, newest first. */
-function datesOf(year: number, thisYear: number, now: number): number[] {
+/**
+ * The moments the China days of the newest sets begin, newest first: spread from 1 January to
+ * today, and one a day back from today, past New Year into the last year, while this year has
+ * fewer days than sets.
+ */
+function newestDates(thisYear: number, now: number): number[] {
+  const n = setsIn(thisYear, thisYear)
+  const today = startOfChinaDay(now)
+  const jan1 = chinaDayStart(thisYear, 1, 1)
+  const step = Math.max(1, Math.floor((today - jan1) / DAY_MS / n))
+  return Array.from({ length: n }, (_, k) => today - k * step * DAY_MS)
+}
+
+/** The moments of one earlier year's sets, newest first, spread from 1 January to `before`. */
+function earlierDates(year: number, thisYear: number, before: number): number[] {
   const n = setsIn(year, thisYear)
   const jan1 = chinaDayStart(year, 1, 1)
-  const last = year === thisYear ? startOfChinaDay(now) : chinaDayStart(year, 12, 20)
+  const last = Math.min(chinaDayStart(year, 12, 20), before)
   const step = Math.max(1, Math.floor((last - jan1) / DAY_MS / n))
   return Array.from({ length: n }, (_, k) => Math.max(jan1, last - k * step * DAY_MS))
 }
@@ -33,13 +47,14 @@ function datesOf(year: number, thisYear: number, now: number): number[] {
 /** The sets, newest first, for a server started at `now` (its China day is the newest set's). */
 export function dailySetPlans(now: number): DailySetPlan[] {
   const thisYear = Math.max(FIRST_DAILY_YEAR, chinaTime(now).year)
-  const plans: DailySetPlan[] = []
-  for (let year = thisYear; year >= FIRST_DAILY_YEAR; year--) {
-    for (const at of datesOf(year, thisYear, now)) {
-      const md = chinaMonthDay(at)
-      plans.push({ year, uid: `${year}年${md}`, biaoti: `${md}时政`, questions: 3, day: at })
-    }
-  }
+  const days = newestDates(thisYear, now)
+  for (let year = thisYear - 1; year >= FIRST_DAILY_YEAR; year--)
+    days.push(...earlierDates(year, thisYear, days[days.length - 1]! - DAY_MS))
+  const plans = days.map((at): DailySetPlan => {
+    const md = chinaMonthDay(at)
+    const year = chinaTime(at).year
+    return { year, uid: `${year}年${md}`, biaoti: `${md}时政`, questions: 3, day: at }
+  })
   plans[plans.length - 1]!.questions = 1
   return plans
 }

@@ -124,7 +124,7 @@ const QUESTIONS: Written[] = [
 const plansOfBank = new WeakMap<BankData, readonly DailySetPlan[]>()
 
 const DAILY_FIRST_ID = 7_710_000
-/** More sets than one date can have (early in January this year's sets crowd onto New Year's Day). */
+/** Room for more sets than one date has: the ids of every date stay where they were first given. */
 const SETS_A_DATE = 25
 
 /**
