@@ -3,7 +3,7 @@
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
 import {
   OTHER,
   QA,
@@ -225,6 +225,19 @@ describe('the album', () => {
     // The album's picture is the user's: it stays; the page made no crop of its own.
     expect(await page.evaluate((p) => (window as any).__tivaro.platform.files.exists(p), picture)).toBe(true)
     await expectNoCropLeft(page)
+    await page.context().close()
+  })
+
+  it('tells a file that is no picture in words and stays on the camera', async () => {
+    const page = await openScan(browser(), { lines: [] })
+    await waitForPreview(page)
+    await recordToasts(page)
+    const chooser = page.waitForEvent('filechooser')
+    await tap(page, 'data-scan-album')
+    const broken = { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture inside') }
+    await (await chooser).setFiles(broken)
+    await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
+    expect(await scan(page).locator('[data-scan-preview]').count()).toBe(0)
     await page.context().close()
   })
 })

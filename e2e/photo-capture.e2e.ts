@@ -7,9 +7,12 @@ import {
   holdRedirects,
   inApp,
   openApp,
+  recordToasts,
   redirects,
   standIn,
+  toasts,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type AppPlatform,
 } from './support'
@@ -193,6 +196,21 @@ describe('single-question photo search', () => {
     await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
     const { uploads } = (await standIn('photo-ocr', {})).data
     expect(uploads).toEqual([expect.objectContaining({ uploadCategory: 'xuefa', jpeg: true })])
+    await page.context().close()
+  })
+})
+
+describe('an album file that is no picture', () => {
+  it('is told in words, and the camera stays for the next try', async () => {
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    await recordToasts(page)
+    const chooser = page.waitForEvent('filechooser')
+    await layer(page, CAMERA_APP).locator('[data-camera-album]').tap()
+    const broken = { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture inside') }
+    await (await chooser).setFiles(broken)
+    await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
+    expect(await visibleRoute(page)).toBe(CAMERA_APP)
     await page.context().close()
   })
 })

@@ -1,6 +1,7 @@
 // The album pick of both camera pages: the use consent, then the app's one image chooser.
 import { requestPermissionConsent } from '@/common/consent'
-import { chooseImage } from '@/common/image-choice/choose-image'
+import { chooseImage, chooseImageFailureInWords } from '@/common/image-choice/choose-image'
+import { platform } from '@/platform'
 
 export const ALBUM_CONSENT_KEY = 'question-search-album'
 export const ALBUM_CONSENT_PURPOSE = '从相册搜题需要选择试题图片，选中的图片将用于识别和搜索题目，是否同意？'
@@ -16,7 +17,11 @@ export async function chooseAlbumPhoto(): Promise<string | null> {
     })
     return picked.tempFilePaths[0] ?? null
   } catch (error) {
-    console.log('chooseImage失败：', error)
+    // A file that is no picture, or one that could not be kept, is told; a cancel stays quiet.
+    const words = chooseImageFailureInWords(error)
+    if (words !== error && words instanceof Error)
+      platform.ui.showToast({ title: words.message, icon: 'none' })
+    else console.log('chooseImage失败：', error)
     return null
   }
 }
