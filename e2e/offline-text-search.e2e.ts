@@ -156,6 +156,28 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
+  it('the back key shuts the filter sheet and the deletion question, keeping the page and its hits', async () => {
+    const { page } = await openSearch(browser())
+    await expectHits(page, plainIds(1, 10))
+    await view(page).locator('[data-tool="筛选"]').tap()
+    await view(page).locator('[data-filter-sheet]').waitFor()
+    await page.goBack()
+    await expect.poll(() => view(page).locator('[data-filter-sheet]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+
+    await view(page).locator('[data-hit-id="q03"] [data-delete]').tap()
+    const ask = view(page).locator('[data-tui-dialog-button="确定"]')
+    await ask.waitFor()
+    await page.goBack()
+    await expect.poll(() => ask.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+    expect(await hitIds(page)).toEqual(plainIds(1, 10))
+    // Nothing left open, the back key leaves the page.
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(SEARCH)
+    await page.context().close()
+  })
+
   it('stars a hit and unstars it again, leaving no copy and the count as it was', async () => {
     const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
