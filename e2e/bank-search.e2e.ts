@@ -3,7 +3,7 @@
 // a hostile title; further pages; click records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, waitForRoute } from './support'
+import { inApp, launchBrowser, visibleRoute, waitForRoute } from './support'
 import { openHome } from './answer-tab-kit'
 
 let browser: Browser
@@ -144,6 +144,18 @@ describe('bank search', () => {
     await toEnd()
     expect(searchesOf(sent).map((s) => s.body.newoffset)).toEqual([0, 10, 20])
     expect(await cards(page, 'knowledge').count()).toBe(30)
+    await page.context().close()
+  })
+
+  it('the back key closes the open sort list and keeps the results', async () => {
+    const { page } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
+    await view(page).locator('[data-sort]').tap()
+    await view(page).locator('[data-sort-list]').waitFor()
+    await page.goBack()
+    await expect.poll(() => view(page).locator('[data-sort-list]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+    expect(await cards(page, 'knowledge').count()).toBe(10)
     await page.context().close()
   })
 

@@ -80,4 +80,26 @@ describe('the HTML cleaner in the browser', () => {
     ).toBeNull()
     await page.context().close()
   })
+
+  it('keeps the search mark of a stem with a formula, and nothing hostile beside it', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+    await waitForRoute(page, ROUTE)
+    const out = page.locator(`[data-route="${ROUTE}"] [data-rich-clean]`)
+    await render(
+      page,
+      '<span style="color:#2563EB;font-weight:bold" data-hl="" data-note="1" onclick="window.__ran=1" class="hl">电</span>' +
+        '阻 $R = \\frac{U}{I}$ <span data-hl="" data-src="javascript:alert(1)" onmouseover="window.__ran=2">阻</span>' +
+        '<img src="x.png" data-hl="" data-onerror="1" onerror="window.__ran=3">',
+    )
+    await expect
+      .poll(() => out.textContent())
+      .toBe(
+        '<span style="color: rgb(37, 99, 235); font-weight: bold;" data-hl="">电</span>' +
+          '阻 $R = \\frac{U}{I}$ <span data-hl="">阻</span><img src="x.png" data-hl="">',
+      )
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await page.context().close()
+  })
 })

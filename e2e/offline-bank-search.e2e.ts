@@ -2,7 +2,7 @@
 // results with their further batches, late replies of older searches, and taking a bank offline.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { recordToasts, screenshot, useBrowser, waitForRoute } from './support'
+import { recordToasts, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { pageLog, routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
 import { loadConfig } from '../server/config'
@@ -99,6 +99,14 @@ describe('the bank search for download', () => {
       { keyword: '安全员', offset: 10 },
       { keyword: '安全员', offset: 20 },
     ])
+
+    // The back key closes the order list and the page stays, its hits as they were.
+    await search(page).locator('[data-order]').tap()
+    await search(page).locator('[data-order-list]').waitFor()
+    await page.goBack()
+    await expect.poll(() => search(page).locator('[data-order-list]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await titles(page)).toEqual(all)
 
     // Another order searches again and pages from the start.
     await search(page).locator('[data-order]').tap()

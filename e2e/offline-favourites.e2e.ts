@@ -102,6 +102,13 @@ describe('offline favourites', () => {
     await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
     await dialogButton(page, '取消').tap()
     expect(await rowIds(page)).toHaveLength(3)
+    // The back key answers the question as "取消" does, and the page stays.
+    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
+    await dialogButton(page, '取消').waitFor()
+    await page.goBack()
+    await expect.poll(() => dialogButton(page, '取消').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(FAVOURITES)
+    expect(await rowIds(page)).toHaveLength(3)
     await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
     await dialogButton(page, '确定').tap()
     await expectToast(page, '删除成功！！！')

@@ -72,9 +72,10 @@ describe('the offline text search', () => {
       'R = \\frac{R_1 R_2}{R_1 + R_2}',
       'R_1 = R_2 = 10\\,\\Omega',
     ])
-    // The view's cleaner keeps no data attributes: the marks are known by their colour.
-    const marked = parallel.locator('[data-stem] span[style*="color"]:not(.katex *)')
+    // The marks outside the formulas come through the view's cleaner as marks.
+    const marked = parallel.locator('[data-stem] span[data-hl]')
     expect((await marked.allTextContents()).join('')).toContain('并联')
+    expect(await parallel.locator('[data-stem] .katex span[data-hl]').count()).toBe(0)
     await screenshot(page, 'offline-search-formula')
     await page.context().close()
   })
@@ -100,6 +101,36 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
+  it('finds a stem whose words a no-break or full-width space parts, however it is written', async () => {
+    const q = (id: string, tigan: string) => ({
+      _id: id,
+      tixing: '单选题',
+      tigan,
+      a: '甲',
+      b: '乙',
+      daan: 'A',
+    })
+    const { page } = await openSearch(browser(), {
+      questions: [
+        q('n1', '进入现场须戴安全&nbsp;帽'),
+        q('n2', '<p>安全&#160;帽的检查周期</p>'),
+        q('n3', '安全\u3000帽应当合格'),
+        q('n4', '安全&amp;nbsp;帽写作实体'),
+      ],
+    })
+    await page.context().setOffline(true)
+    await type(page, '安全帽')
+    await expectHits(page, ['n1', 'n2', 'n3'])
+    const marks = await view(page).locator('[data-hit-id="n1"] [data-stem] span[data-hl]').allTextContents()
+    expect(marks.join('')).toBe('安全帽')
+    await type(page, '无此题')
+    await expect.poll(() => view(page).locator('[data-empty-title]').count()).toBe(1)
+    // A full-width space typed between the words is a space too.
+    await type(page, '安全\u3000帽')
+    await expectHits(page, ['n1', 'n2', 'n3'])
+    await page.context().close()
+  })
+
   it('filters by type and shows only the answer’s options when asked', async () => {
     const { page } = await openSearch(browser())
     await expectHits(page, plainIds(1, 10))
@@ -122,6 +153,28 @@ describe('the offline text search', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))
     expect(await letters()).toEqual(['A', 'C'])
     expect(await view(page).locator('[data-filter-summary]').textContent()).toBe('多选')
+    await page.context().close()
+  })
+
+  it('the back key shuts the filter sheet and the deletion question, keeping the page and its hits', async () => {
+    const { page } = await openSearch(browser())
+    await expectHits(page, plainIds(1, 10))
+    await view(page).locator('[data-tool="筛选"]').tap()
+    await view(page).locator('[data-filter-sheet]').waitFor()
+    await page.goBack()
+    await expect.poll(() => view(page).locator('[data-filter-sheet]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+
+    await view(page).locator('[data-hit-id="q03"] [data-delete]').tap()
+    const ask = view(page).locator('[data-tui-dialog-button="确定"]')
+    await ask.waitFor()
+    await page.goBack()
+    await expect.poll(() => ask.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SEARCH)
+    expect(await hitIds(page)).toEqual(plainIds(1, 10))
+    // Nothing left open, the back key leaves the page.
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(SEARCH)
     await page.context().close()
   })
 

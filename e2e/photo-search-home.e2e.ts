@@ -150,6 +150,10 @@ describe('starting a search', () => {
     }
     expect(await asked(page)).toEqual([`/${HOME_PAGE}`])
     await confirmDeclaration(page)
+    // The pasted text is drawn in the app's type, not the browser's fixed-width one.
+    expect(await el(page, 'input').evaluate((box) => getComputedStyle(box).fontFamily)).toBe(
+      await page.evaluate(() => getComputedStyle(document.body).fontFamily),
+    )
 
     await el(page, 'input').fill('  四个字符 ')
     await el(page, 'next').tap()

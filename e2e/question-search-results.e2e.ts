@@ -81,8 +81,17 @@ describe('search results', () => {
     const guide = view(page).locator('[data-range-guide]')
     await guide.waitFor()
     expect(await guide.textContent()).toContain('可勾选我收藏的题库范围内搜，更准确')
+    // The tip's mask covers the bottom bar too: a tap on "拍照搜题" meanwhile reaches nothing.
+    const camera = await restingBox(view(page).locator('[data-photo-search]'))
+    const reached = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('[data-photo-search]'),
+        [x, y],
+      )
+    expect(await reached(camera.x + camera.width / 2, camera.y + camera.height / 2)).toBe(false)
     await guide.locator('[data-range-guide-close]').tap()
     await expect.poll(() => guide.count()).toBe(0)
+    expect(await reached(camera.x + camera.width / 2, camera.y + camera.height / 2)).toBe(true)
     await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
     await inApp(page, '(p, url) => p.router.redirectTo({ url })', resultsUrl('电工作业'))
     await waitForRoute(page, RESULTS)

@@ -4,8 +4,16 @@
 // closing during a slow recognition, and the endpoints of both platforms.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, restingBox, standIn, standInKeyOf, useBrowser } from './support'
-import { input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
+import {
+  demoLogin,
+  restingBox,
+  standIn,
+  standInKeyOf,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
+import { RESULTS, input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
 
 const browser = useBrowser()
 
@@ -153,6 +161,21 @@ describe('voice search on the results page', () => {
     await panel(page).waitFor()
     await input(page).focus()
     expect(await panel(page).count()).toBe(0)
+    await closePage(page)
+  })
+
+  it('the back key closes the open panel and keeps the page with its hits', async () => {
+    const page = await open()
+    await expect.poll(() => view(page).locator('[data-hit]').count()).toBeGreaterThan(0)
+    await openPanel(page, 'agree')
+    await panel(page).waitFor()
+    await page.goBack()
+    await expect.poll(() => panel(page).count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(RESULTS)
+    expect(await view(page).locator('[data-hit]').count()).toBeGreaterThan(0)
+    // The panel shut, the next back leaves the page.
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await closePage(page)
   })
 

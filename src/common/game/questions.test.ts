@@ -27,6 +27,7 @@ const {
   requestBilliardsBatch,
   requestGameSet,
   requestRaceBatch,
+  stoppedLoad,
 } = await import('./questions')
 
 const reply = (data: unknown, statusCode = 200): ServiceOutcome =>
@@ -208,6 +209,31 @@ describe('the three calls', () => {
     ['data null', reply({ msg: '成功', data: null }), '成功', false, { ok: true, rows: [] }],
   ])('%s', (_name, outcome, success, status, read) => {
     expect(readGameReply(outcome, success, status)).toEqual(read)
+  })
+})
+
+describe('a load that ends without questions', () => {
+  const texts = { noBank: 'no bank', login: 'sign in', fallback: 'failed' }
+  it.each([
+    ['no bank chosen', { state: 'empty' } as const, { phase: 'empty', message: 'no bank' }],
+    ['nobody signed in', { state: 'login' } as const, { phase: 'login', message: 'sign in' }],
+    [
+      'the account changed',
+      { state: 'login', message: 'changed' } as const,
+      { phase: 'login', message: 'changed' },
+    ],
+    [
+      'a failure with its reason',
+      { state: 'error', message: 'timed out' } as const,
+      { phase: 'error', message: 'timed out' },
+    ],
+    [
+      'a failure without a reason',
+      { state: 'error', message: '' } as const,
+      { phase: 'error', message: 'failed' },
+    ],
+  ])('%s', (_name, result, shown) => {
+    expect(stoppedLoad(result, texts)).toEqual(shown)
   })
 })
 

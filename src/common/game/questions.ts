@@ -354,6 +354,26 @@ export type GuardedLoadResult =
   /** A newer load started or the page closed: change nothing. */
   | { state: 'dropped' }
 
+/** What a game page shows when a load ends without questions. */
+export interface StoppedLoadTexts {
+  noBank: string
+  login: string
+  fallback: string
+}
+
+/**
+ * The page's phase and message for a load that ended without questions: no bank chosen, nobody
+ * signed in, or a failure. A load that was dropped changes nothing and is not handled here.
+ */
+export function stoppedLoad(
+  result: Exclude<GuardedLoadResult, { state: 'ready' } | { state: 'dropped' }>,
+  texts: StoppedLoadTexts,
+): { phase: 'empty' | 'login' | 'error'; message: string } {
+  if (result.state === 'empty') return { phase: 'empty', message: texts.noBank }
+  if (result.state === 'login') return { phase: 'login', message: result.message ?? texts.login }
+  return { phase: 'error', message: result.message || texts.fallback }
+}
+
 export interface GuardedLoaderOptions {
   texts: GuardedLoadTexts
   /** Sends the call (with the given request time-out) and answers the raw outcome. */

@@ -131,10 +131,14 @@ export function htmlAsPlainText(html: string): string {
   return escapeText(doc.body.textContent ?? '')
 }
 
+/**
+ * Data attributes go, but for `data-hl`: the search marks the characters it found with it, and a
+ * marked stem holding a formula passes through here once more on its way to the formula view.
+ */
 const CONFIG = {
   FORBID_TAGS,
   FORBID_ATTR,
-  ADD_ATTR: ['target'],
+  ADD_ATTR: ['target', 'data-hl'],
   ALLOW_DATA_ATTR: false,
 }
 

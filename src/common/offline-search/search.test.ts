@@ -36,7 +36,8 @@ describe('the cleaned query', () => {
     ['!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~x', '%*+-/=x'],
     ['985 + 690', '985+690'],
     ['(a - b) * 2 = 10%', 'a-b*2=10%'],
-    ['　全角　空格', '　全角　空格'],
+    ['　全角　空格', '全角空格'],
+    ['安全\u00a0生产\u2009方针', '安全生产方针'],
     ['', ''],
   ])('%j is searched as %j', (text, q) => {
     expect(cleanQuery(text)).toBe(q)
@@ -78,8 +79,27 @@ describe('the literal search', () => {
     ['1+1', '11', false],
     ['𠀋与', '𠀋 与', true],
     ['甲', '乙甲', true],
+    ['安全生产', '安全&nbsp;生产', true],
+    ['安全生产', '安全&#160;&#xA0;&#x00a0;生产', true],
+    ['安全生产', '安全\u3000生产', true],
+    ['安全生产', '安&emsp;全&#12288;生&ensp;&thinsp;产', true],
+    ['安全生产', '<p>安全&nbsp; \u00a0生产</p>', true],
+    ['安全生产', '安全&amp;nbsp;生产', false],
+    ['安全生产', '安全&nbsp生产', false],
+    ['安全生产', '安全&#65;生产', false],
   ])('%j is held, spaces apart, by the stem %j: %s', (q, stem, held) => {
     expect(stemMatcher(q)(stem)).toBe(held)
+  })
+
+  it('skips a space written as a decimal or hex reference, and no other character so written', () => {
+    const holds = stemMatcher('甲乙')
+    const wrong: string[] = []
+    for (let code = 0; code <= 0xffff; code++) {
+      const space = /\s/.test(String.fromCharCode(code))
+      for (const ref of [`&#${code};`, `&#x${code.toString(16)};`, `&#X${code.toString(16).toUpperCase()};`])
+        if (holds(`甲${ref}乙`) !== space) wrong.push(ref)
+    }
+    expect(wrong).toEqual([])
   })
 
   it('pages by offset and size', () => {

@@ -8,20 +8,29 @@ const ASCII_PUNCT = /[!-/:-@[-`{-~]/g
  * (+ - * / = %), so "985 + 690" is still a sum. A stem's "<" and ">" are stored as references.
  */
 const QUERY_PUNCT = /[!-$&-),.:-<>-@[-`{-~]/g
-const SPACES = /[ \t\r\n\f\v]/g
-/** What a stem may hold between two characters of a query: the spaces the query drops. */
-const GAP = '[ \\t\\r\\n\\f\\v\\u00a0]*'
+/** Every space a text may hold: ASCII white space, no-break, en/em, thin and full-width spaces. */
+const SPACES = /\s/g
+/**
+ * A space written as a character reference in a stored stem: &nbsp; &ensp; &emsp; &thinsp; and
+ * the decimal or hex forms of any character `SPACES` takes (&#160; &#xA0; &#12288; …).
+ */
+const SPACE_REF =
+  '&(?:nbsp|ensp|emsp|thinsp|#0*(?:9|1[0-3]|32|160|5760|819[2-9]|820[0-2]|823[239]|8287|12288|65279)|' +
+  '#[xX]0*(?:[9aAbBcCdD]|20|[aA]0|1680|200[0-9aA]|202[89fF]|205[fF]|3000|[fF][eE][fF][fF]));'
+/** What a stem may hold between two characters of a query: the spaces the query drops, in any form. */
+const GAP = `(?:\\s|${SPACE_REF})*`
 
 export const stripAsciiPunct = (text: string): string => text.replace(ASCII_PUNCT, '')
 
-/** The text without spaces and ASCII marks but its operators; full-width and CJK marks stay. */
+/** The text without spaces of any kind and ASCII marks but its operators; full-width and CJK marks stay. */
 export function cleanQuery(text: unknown): string {
   return typeof text === 'string' ? text.replace(SPACES, '').replace(QUERY_PUNCT, '') : ''
 }
 
 /**
  * A test of whether a stem holds the cleaned query, spaces in the stem ignored as they are in the
- * query ("985+690" is in "985 + 690"); one pattern per query, every stem one native scan.
+ * query ("985+690" is in "985 + 690", "安全生产" in "安全&nbsp;生产"); one pattern per query, every
+ * stem one native scan.
  */
 export function stemMatcher(q: string): (stem: string) => boolean {
   const chars = [...q]

@@ -81,6 +81,7 @@ interface FramePage {
   title: string
   dialogs: ExamDialog[]
   showBackModel(): void
+  submitPaper(): void
 }
 
 interface Toast {
@@ -152,8 +153,10 @@ export const examPageMixin = defineComponent({
         endSlot: this.qNum <= 3 ? this.questionList.length - 1 : -1,
         counterText: `${this.qFlag + 1}/${this.qNum}`,
         sheetLine: `已答 ${this.answeredNum}/${this.qNum} · 剩余 ${fmTime(this.countDown)}`,
+        clock: fmTime(this.countDown),
         dialogs: page.dialogs,
         onBack: () => page.showBackModel(),
+        onHandIn: () => page.submitPaper(),
         onSetup: this.toSetup,
         onChange: this.onSlide,
         onSheet: this.toggleSheet,
@@ -524,6 +527,24 @@ export const examPageMixin = defineComponent({
       if (deleted) this.paperDeleted = true
       this.examWrongTxt = deleted ? DELETED_TEXT : REFUSED_TEXT
       this.isExamWrong = true
+    },
+    /**
+     * The back arrow over a laid-out paper: asks whether to leave (saying whether the attempt is
+     * kept), or hands in at once a paper whose questions are all answered and kept.
+     */
+    askBeforeLeaving(answered: number, allAnswered: boolean): void {
+      if (!this.keepsRecord) {
+        this.contentText2 = `当前已答${answered}题,由于您未收藏该题库,我们不会暂存您此次考试记录,是否确定返回?`
+        this.isShowBackModel = true
+        return
+      }
+      if (allAnswered) {
+        this.notice('正在提交数据,请稍候...', 'load', true)
+        this.requestSubmission(SUBMIT_DELAY_MS)
+        return
+      }
+      this.contentText2 = `当前已答${answered}题,我们会暂存你此次考试记录,是否确定返回?`
+      this.isShowBackModel = true
     },
     cancelBack(): void {
       this.isShowBackModel = false

@@ -3,6 +3,7 @@
 // text is put into the box and searched. Closing the panel, focusing the box or leaving the page
 // throws the recording away and aborts the upload; only the upload's first answer counts.
 import { defineComponent, markRaw } from 'vue'
+import { closesOnBack } from '@/components/feedback/closes-on-back'
 import { isHttpFailure, platform, type HttpOutcome, type HttpTask } from '@/platform'
 import { readStoredUser } from '@/common/user'
 import { requestPermissionConsent } from '@/common/consent'
@@ -58,6 +59,13 @@ interface VoiceHost {
 }
 
 export const voiceSearchMixin = defineComponent({
+  // The back key closes an open panel as its "×" does, and the page stays.
+  mixins: [
+    closesOnBack<{ showTools: boolean; closeVoicePanel(): void }>(
+      (vm) => vm.showTools,
+      (vm) => vm.closeVoicePanel(),
+    ),
+  ],
   data() {
     return {
       /** The input box and the current search's stem and options; the page declares them too. */

@@ -5,6 +5,7 @@
 // finished screen's count-up. The page binds the state and the frame; everything here runs in
 // unit tests with a fake engine and fake timers.
 import type { GuardedLoader, GuardedLoadResult } from '@/common/game/questions'
+import { stoppedLoad } from '@/common/game/questions'
 import type { MinerHookEvent, MinerHookSnapshot, MinerItemInput, MinerPhase } from './engine'
 import { layoutMinerItems, normalizeMinerQuestionList, type MinerQuestion } from './questions'
 import type { MinerSound, MinerSoundKind } from './sound'
@@ -303,19 +304,10 @@ export function createMinerGame(deps: MinerGameDeps) {
     })
     const result: GuardedLoadResult = await deps.loader.load(state.bankId)
     if (disposed || result.state === 'dropped') return
-    if (result.state === 'empty') {
-      state.pagePhase = 'empty'
-      state.stateMessage = TEXTS.noBank
-      return
-    }
-    if (result.state === 'login') {
-      state.pagePhase = 'login'
-      state.stateMessage = result.message ?? TEXTS.login
-      return
-    }
-    if (result.state === 'error') {
-      state.pagePhase = 'error'
-      state.stateMessage = result.message || TEXTS.fallback
+    if (result.state !== 'ready') {
+      const stopped = stoppedLoad(result, TEXTS)
+      state.pagePhase = stopped.phase
+      state.stateMessage = stopped.message
       return
     }
     owner = result.owner

@@ -7,7 +7,7 @@
 // its events in; nothing here touches the page itself.
 import { getCanvasTouchPoint } from '@/common/game/text'
 import type { DistinctExclusionList, GuardedLoader } from '@/common/game/questions'
-import { CONTEST_LOAD_TEXTS } from '@/common/game/questions'
+import { CONTEST_LOAD_TEXTS, stoppedLoad } from '@/common/game/questions'
 import type { TimerBag } from '@/common/game/timers'
 import type { PoolFrame, PoolViewBall, PoolViewSnapshot } from '@/view-modules/pool-contest'
 import type { PoolContestEngine, PoolEngineOptions, PoolMissReason, PoolSnapshot } from './engine'
@@ -571,19 +571,10 @@ export function createPoolContestGame(deps: PoolContestDeps) {
     if (state.tikuid && user) listOwner = user
     const result = await deps.loader.load(state.tikuid)
     if (disposed || result.state === 'dropped') return
-    if (result.state === 'empty') {
-      state.pagePhase = 'empty'
-      state.stateMessage = TEXTS.noBank
-      return
-    }
-    if (result.state === 'login') {
-      state.pagePhase = 'login'
-      state.stateMessage = result.message ?? TEXTS.login
-      return
-    }
-    if (result.state === 'error') {
-      state.pagePhase = 'error'
-      state.stateMessage = result.message || CONTEST_LOAD_TEXTS.fallback
+    if (result.state !== 'ready') {
+      const stopped = stoppedLoad(result, { ...TEXTS, fallback: CONTEST_LOAD_TEXTS.fallback })
+      state.pagePhase = stopped.phase
+      state.stateMessage = stopped.message
       return
     }
     deps.benditi.add(result.rows, result.owner)
