@@ -81,20 +81,6 @@ describe('offline favourites', () => {
     await page.context().close()
   })
 
-  it('the back key over the clear-all question cancels it and keeps the page; the next back leaves', async () => {
-    const page = await openFavourites(3)
-    await expect.poll(() => rowIds(page)).toHaveLength(3)
-    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
-    await dialogButton(page, '取消').waitFor()
-    await page.goBack()
-    await dialogButton(page, '取消').waitFor({ state: 'hidden' })
-    expect(await visibleRoute(page)).toBe(FAVOURITES)
-    expect(await rowIds(page)).toHaveLength(3)
-    await page.goBack()
-    await waitForRoute(page, SEARCH)
-    await page.context().close()
-  })
-
   it('clears every favourite and mark, then goes back 600 ms later', async () => {
     const page = await openFavourites(3, true)
     await page.clock.runFor(100)

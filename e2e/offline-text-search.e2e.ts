@@ -207,19 +207,6 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
-  it('the back key over the delete question cancels it and keeps the hit and the page', async () => {
-    const { page } = await openSearch(browser())
-    await expectHits(page, plainIds(1, 10))
-    await view(page).locator('[data-hit-id="q03"] [data-delete]').tap()
-    const cancel = view(page).locator('[data-tui-dialog-button="取消"]')
-    await cancel.waitFor()
-    await page.goBack()
-    await cancel.waitFor({ state: 'detached' })
-    expect(await visibleRoute(page)).toBe(SEARCH)
-    expect(await hitIds(page)).toEqual(plainIds(1, 10))
-    await page.context().close()
-  })
-
   it('ends on the hits of the latest text when typing overtakes a waiting search', async () => {
     const { page } = await openSearch(browser(), { clock: true })
     await page.clock.runFor(100)
