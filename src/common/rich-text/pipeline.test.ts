@@ -80,32 +80,6 @@ describe('content to nodes', () => {
   it.each([undefined, null, 42, '', '   '])('answers %j with no nodes', (value) => {
     expect(parseRichContent(value)).toEqual({ nodes: [], imgList: [], title: '' })
   })
-
-  it('parses a content drawn again once, and hands every caller nodes of its own', () => {
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
-    const content = '第 1 题：$x^2$ 的值 <img src="/q.png">'
-    const first = parseRichContent(content)
-    first.nodes[0].children!.push({ type: 'text', text: 'changed by its view' })
-    first.imgList.push('/other.png')
-    const again = parseRichContent(content)
-    expect(parse).toHaveBeenCalledTimes(1)
-    expect(again).toEqual({ ...parseRichContent(content), title: '' })
-    expect(again.imgList).toEqual(['/q.png'])
-    expect(again.nodes).not.toBe(first.nodes)
-    expect(JSON.stringify(again.nodes)).not.toContain('changed by its view')
-    // the same text as HTML is another content
-    expect(parseRichContent(content, { markdown: false }).nodes[0].name).not.toBe('p')
-    expect(parse).toHaveBeenCalledTimes(2)
-    parse.mockRestore()
-  })
-
-  it('parses a content longer than the cache keeps every time', () => {
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
-    const long = 'x'.repeat(20_001)
-    expect(parseRichContent(long)).toEqual(parseRichContent(long))
-    expect(parse).toHaveBeenCalledTimes(2)
-    parse.mockRestore()
-  })
 })
 
 describe('parsed blocks as note text', () => {

@@ -74,35 +74,10 @@ function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichText
 
 const TITLE = /<title[^>]*>([^<]*)<\/title>/i
 
-/**
- * The last contents parsed, by their text and markdown flag, most recent last. The question pages
- * draw the same blocks again and again (the practice carousel hands each question to a new slot as
- * it turns, the answer sheet and the result pages show the stems once more), and markdown plus the
- * HTML cleaner cost far more than a copy of the nodes. Each caller gets a copy of its own.
- */
-const parsedCache = new Map<string, RichContent>()
-const CACHE_ENTRIES = 300
-/** Longer contents are parsed every time: a cache of a few such would hold megabytes. */
-const CACHE_LONGEST = 20_000
-
 /** The nodes, image list and title of one block's content; empty for anything that is not text. */
 export function parseRichContent(content: unknown, options: RichContentOptions = {}): RichContent {
   if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
-  const markdown = options.markdown !== false
-  if (content.length > CACHE_LONGEST) return parseUncached(content, markdown)
-  const key = `${markdown ? 'm' : 'h'}${content}`
-  let parsed = parsedCache.get(key)
-  if (parsed) parsedCache.delete(key)
-  else {
-    parsed = parseUncached(content, markdown)
-    if (parsedCache.size >= CACHE_ENTRIES) parsedCache.delete(parsedCache.keys().next().value!)
-  }
-  parsedCache.set(key, parsed)
-  return structuredClone(parsed)
-}
-
-function parseUncached(content: string, markdown: boolean): RichContent {
-  const html = markdown ? markdownHtml(content) : content
+  const html = options.markdown === false ? content : markdownHtml(content)
   const title = TITLE.exec(html)?.[1]?.trim() ?? ''
   const body = sanitizeHtmlTree(html)
   const imgList: string[] = []
