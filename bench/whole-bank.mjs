@@ -7,8 +7,12 @@
 // only. BENCH_RUNS sets the runs (5), each in a fresh context. The route is taken once the home tab
 // has drawn and its start has settled (no request for half a second, then an idle moment), as a
 // person's first tap comes; the scripts the route still fetches (from the network, not the cache)
-// are counted beside. WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this checkout's
-// build against that one's, alternating, the order turned every other run.
+// are counted beside. Then, on group 0 at 4× CPU, the everyday taps once the first stem is drawn,
+// each from the tap to the end of the frame that draws its result, with the longest task and the
+// main thread's task time beside: an option answered (to its verdict), the next question (to its
+// stem), the answer sheet opened (to its first tile) and a tile in the middle of the sheet (to its
+// question, the sheet closed). WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this
+// checkout's build against that one's, alternating, the order turned every other run.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
@@ -96,6 +100,118 @@ async function openAtCpu4(server, browser, name, genid) {
   return sample
 }
 
+/**
+ * In the page, on the practice page's first stem: each everyday tap timed from just after a rendered
+ * frame to the end of the frame that draws its result (a task of the highest priority queued from
+ * that frame's callbacks), with the longest task and the main thread's task time (`taskTime`, read
+ * through DevTools) from the tap until 300 ms after it.
+ */
+async function tapsInPage({ route }) {
+  const w = /** @type {any} */ (window)
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  const afterThisFrame = () =>
+    new Promise((r) => /** @type {any} */ (globalThis).scheduler.postTask(r, { priority: 'user-blocking' }))
+  const tasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
+  })
+  observer.observe({ type: 'longtask' })
+  const vm = () => w.__tivaro.platform.router.getCurrentPages().at(-1).vm
+  const R = `[data-route="${route}"]`
+  const q = (/** @type {string} */ sel) => document.querySelector(sel)
+  const current = () => q(`${R} [data-practise-slot][data-current="true"]`)
+  const tap = async (/** @type {() => void} */ act, /** @type {() => unknown} */ done, what) => {
+    await frame()
+    await afterThisFrame()
+    const cpu = await w.taskTime()
+    const at = performance.now()
+    act()
+    const end = at + 60_000
+    for (;;) {
+      await frame()
+      if (done()) break
+      if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
+    }
+    await afterThisFrame()
+    const ms = performance.now() - at
+    await new Promise((r) => setTimeout(r, 300))
+    const longest = Math.max(0, ...tasks.filter(([start]) => start >= at - 1).map(([, d]) => d))
+    return { ms, longest, cpu: (await w.taskTime()) - cpu }
+  }
+  await new Promise((r) => setTimeout(r, 1500))
+  const out = {}
+  out.answer = await tap(
+    () => current().querySelector('[data-pq-option]').click(),
+    () => current().querySelector('[data-pq-option]:not([data-state="default"])'),
+    'the verdict',
+  )
+  await new Promise((r) => setTimeout(r, 800))
+  const from = vm().qFlag
+  out.next = await tap(
+    () => vm().changeCurrent(1),
+    () => vm().qFlag !== from && current()?.querySelector('[data-pq-stem]'),
+    'the next stem',
+  )
+  out.sheet = await tap(
+    () => q(`${R} [data-practise-progress]`).click(),
+    () => q(`${R} [data-sheet-tile]`),
+    'the sheet',
+  )
+  const grid = q(`${R} [data-sheet-scroll]`)
+  grid.scrollTop = grid.scrollHeight / 2
+  await new Promise((r) => setTimeout(r, 500))
+  const tiles = [...document.querySelectorAll(`${R} [data-sheet-tile]`)]
+  const tile = tiles[Math.floor(tiles.length / 2)]
+  const target = Number(tile.getAttribute('data-sheet-tile'))
+  out.jump = await tap(
+    () => tile.click(),
+    () => vm().qFlag === target && !q(`${R} [data-sheet-tile]`),
+    'the chosen question',
+  )
+  observer.disconnect()
+  return out
+}
+
+const TAPS = [
+  ['answer', 'an option, to its verdict'],
+  ['next', 'the next question'],
+  ['sheet', 'the answer sheet, to its first tile'],
+  ['jump', 'a tile mid-sheet, to its question'],
+]
+
+/** Group 0 at 4× CPU, opened as `openAtCpu4` does but answers kept in place, then the taps. */
+async function tapsAtCpu4(server, browser) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wb-taps-${Date.now()}` })
+  const { context, page } = await settledOnHome(browser, server.url, user, {
+    saveRecord: true,
+    autoNext: false,
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+  await page.exposeFunction('taskTime', async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(openInPage, { url: query(BANK_20K, 0, 3000), route: ROUTE })
+  const sample = await page.evaluate(tapsInPage, { route: ROUTE })
+  await context.close()
+  return sample
+}
+
+/** Prints the taps' medians, and with `other` each tap's ratio against it, pair by pair. */
+function printTaps(label, list, other) {
+  for (const [key, text] of TAPS) {
+    const m = (l, f) => median(l.map((s) => s[key][f]))
+    const against = other
+      ? `; B / A ${median(list.map((s, i) => s[key].ms / other[i][key].ms)).toFixed(2)}× by time, ${median(list.map((s, i) => s[key].cpu / other[i][key].cpu)).toFixed(2)}× by task time`
+      : ''
+    console.log(
+      `  ${label} ${text.padEnd(36)} ${m(list, 'ms').toFixed(0).padStart(5)} ms (longest task ${m(list, 'longest').toFixed(0)} ms, task time ${m(list, 'cpu').toFixed(0)} ms)${against}`,
+    )
+  }
+}
+
 const fetchedLine = (samples) =>
   `${median(samples.map((s) => s.fetched.count))} scripts, ${(median(samples.map((s) => s.fetched.bytes)) / 1024).toFixed(0)} KiB, the last in at ${median(samples.map((s) => s.fetched.until)).toFixed(0)} ms`
 
@@ -125,7 +241,12 @@ async function runAb(root, other, tools, runs) {
         ])
           for (const [side, app] of order)
             (samples[`${side} ${name}`] ??= []).push(await openAtCpu4(app.server, app.browser, name, genid))
+        for (const [side, app] of order)
+          (samples[`${side} taps`] ??= []).push(await tapsAtCpu4(app.server, app.browser))
       }
+      const taps = { A: samples['A taps'], B: samples['B taps'] }
+      delete samples['A taps']
+      delete samples['B taps']
       console.log('')
       console.log(`Whole-bank practice at 4× CPU, tap to the first stem, medians of ${runs} runs:`)
       for (const [key, list] of Object.entries(samples).sort()) {
@@ -139,6 +260,9 @@ async function runAb(root, other, tools, runs) {
         const m = (side) => median(samples[`${side} ${name}`].map((s) => s.firstStem))
         console.log(`  ${name} B / A: ${(m('B') / m('A')).toFixed(2)}×`)
       }
+      console.log(`Group 0 at 4× CPU, the taps once the first stem shows, medians of ${runs} pairs:`)
+      printTaps('A', taps.A)
+      printTaps('B', taps.B, taps.A)
     }),
   )
 }
@@ -207,6 +331,7 @@ export async function runWholeBankBench(root, tools) {
             ['flat3000', FLAT_3000],
           ])
         (samples[`${name}@cpu4`] ??= []).push(await run(name, genid, 0, 3000, 0, { cpu: 4 }))
+      ;(samples.taps ??= []).push(await tapsAtCpu4(server, browser))
       ;(samples.moves ??= []).push(await run('moves', BANK_20K, 0, 3000, 0, { moves: 300 }))
       ;(samples.legacy ??= []).push(await run('legacy', BANK_20K, 0, 3000, 0, { missing: true }))
     }
@@ -238,6 +363,8 @@ export async function runWholeBankBench(root, tools) {
       console.log(`  ${m.padEnd(14)} ${at.toFixed(1).padStart(8)} ms`)
     }
     console.log(`  ${'first stem'.padEnd(14)} ${median(g4).toFixed(1).padStart(8)} ms`)
+    console.log(' taps on group 0 once its first stem shows, 4× CPU:')
+    printTaps('', samples.taps)
     console.log(`  fetched after the tap: ${fetchedLine(samples['g0@cpu4'])}`)
     console.log(' steps of group 0 at 0 ms (ms from the route):')
     for (const m of MARKS) {

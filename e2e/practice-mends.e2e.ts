@@ -24,6 +24,7 @@ import {
   shown,
   shownFid,
   start,
+  swipe,
   uploads,
   usePracticeBrowser,
 } from './practice-kit'
@@ -130,6 +131,40 @@ describe('sideways swipes on the practice page', () => {
     await drawFinger(cdp, 300, 100, card.y + card.height / 2)
     await expect.poll(() => shownFid(page)).toBe(chapter.questions[1]!.fid)
     expect(await hostValue<number>(page, 'qFlag')).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('questions drawn again on the practice page', () => {
+  it('a question shown again, after swipes and a jump by the answer sheet, reads as it did the first time', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(6)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    const text = () =>
+      shown(page).locator('[data-pq-stem], [data-pq-option] [data-pellan-latex]').allTextContents()
+    const first = await text()
+    expect(first.length).toBeGreaterThan(1)
+    const cdp = await page.context().newCDPSession(page)
+    await swipe(page, cdp, -120)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[1]!.fid)
+    const second = await text()
+    expect(second).not.toEqual(first)
+    await swipe(page, cdp, 120)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[0]!.fid)
+    expect(await text()).toEqual(first)
+    // answered, its options change state while their text stays the question's own
+    await answer(page, chapter.questions, false)
+    expect(await text()).toEqual(first)
+    await layer(page).locator('[data-practise-progress]').tap()
+    await layer(page).locator('[data-practise-sheet]').getByText('5', { exact: true }).first().tap()
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[4]!.fid)
+    expect(await text()).not.toEqual(first)
+    await layer(page).locator('[data-practise-progress]').tap()
+    await layer(page).locator('[data-practise-sheet]').getByText('2', { exact: true }).first().tap()
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[1]!.fid)
+    expect(await text()).toEqual(second)
     await page.context().close()
   })
 })

@@ -114,17 +114,16 @@ export class CollectionData {
   /**
    * The records, in collection order, that may hold a `fid` loosely equal to `value` (a text,
    * number or boolean): those under its text and those under its number. A superset; the caller
-   * tests each. A text `fid` is filed under itself and, when it reads as one, under its number.
+   * tests each. A text `fid` is filed under itself and, when it reads as one, under its number, so
+   * the records under a text that reads as a number are all among those under the number: the
+   * number's list alone is the union, already in order (no pass over the collection per lookup).
    */
   fidCandidates(value: string | number | boolean): Entry[] {
     const index = this.fidIndex()
     const asNumber = Number(value)
-    const byText = typeof value === 'string' ? index.get(`s:${value}`) : undefined
     const byNumber = Number.isNaN(asNumber) ? undefined : index.get(`n:${asNumber}`)
-    if (!byText) return byNumber ?? []
-    if (!byNumber) return byText
-    const picked = new Set<Entry>([...byText, ...byNumber])
-    return this.order().filter((entry) => picked.has(entry))
+    if (byNumber) return byNumber
+    return (typeof value === 'string' ? index.get(`s:${value}`) : undefined) ?? []
   }
 
   private fidIndex(): Map<string, Entry[]> {

@@ -396,6 +396,9 @@ describe('looking a record up by fid', () => {
     { x: 1 },
     7.5,
     '7.5',
+    '1e1',
+    10,
+    '10',
   ]
   const filled = () => {
     const c = freshCollection()
@@ -416,13 +419,29 @@ describe('looking a record up by fid', () => {
       .get()
       .map((r) => r.tag)
 
-  it.each(['7', 7, ' 7', '07', '', 0, '0', true, false, 1, '1', 7.5, '7.5', 'x', Number.NaN])(
-    'picks for %j what a scan picks, in collection order',
-    (fid) => {
-      const c = filled()
-      expect(tags(c, fid)).toEqual(scanned(c, fid))
-    },
-  )
+  it.each([
+    '7',
+    7,
+    ' 7',
+    '07',
+    '',
+    0,
+    '0',
+    true,
+    false,
+    1,
+    '1',
+    7.5,
+    '7.5',
+    'x',
+    Number.NaN,
+    '1e1',
+    '10',
+    10,
+  ])('picks for %j what a scan picks, in collection order', (fid) => {
+    const c = filled()
+    expect(tags(c, fid)).toEqual(scanned(c, fid))
+  })
 
   it('answers by the new fid after updates, insertions and removals', () => {
     const c = filled()

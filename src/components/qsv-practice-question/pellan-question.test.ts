@@ -48,6 +48,23 @@ afterEach(() => {
 })
 
 describe('pellan-question', () => {
+  it.each([
+    ['a phone', false, true, 0],
+    ['a wide layout with scrolling columns', true, true, 2],
+    ['a wide layout while the columns are held', true, false, 0],
+  ])(
+    'on the next question, on %s, puts back the columns that scroll (%#)',
+    async (_, wide, scrolls, writes) => {
+      const set = vi.fn()
+      const top = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(set)
+      const w = mountCard({ questionProps: single, wideLayout: wide, scrollEnabled: scrolls })
+      await w.setProps({ questionProps: { ...single, fid: 12, num: 2 } })
+      expect(set).toHaveBeenCalledTimes(writes)
+      if (writes) expect(set).toHaveBeenCalledWith(0)
+      top.mockRestore()
+    },
+  )
+
   it('covers the answer in recite mode when the page says so', () => {
     const w = mountCard({
       questionProps: { ...single, userdaan: 'A', result: 0 },
