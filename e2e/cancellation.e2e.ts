@@ -98,6 +98,22 @@ describe('account-cancellation dialog', () => {
     await page.context().close()
   })
 
+  it('closes on the back key as 知道了 does, and the page stays', async () => {
+    const userfid = freshId('u-e2e-cancel-back-')
+    await startCancellation(userfid, 1)
+    const page = await openGallery(userfid)
+    const g = gallery(page)
+    const sent = recordResolutions(page)
+    await g.signIn()
+    await g.dialog.getByText('账号正在注销', { exact: true }).waitFor()
+    await page.goBack()
+    await g.dialog.waitFor({ state: 'detached' })
+    await waitForRoute(page, GALLERY)
+    expect(await g.status()).toBe('账号注销中，登录未完成')
+    expect(sent).toHaveLength(0)
+    await page.context().close()
+  })
+
   it('registers a cancelled account again and signs it in', async () => {
     const userfid = freshId('u-e2e-reregister-')
     await startCancellation(userfid, 2)

@@ -141,6 +141,33 @@ describe('pasted insertion', () => {
     await page.context().close()
   })
 
+  it('a paste past 5000 characters keeps 5000 and says how many were left out', async () => {
+    const rig = await openList(browser(), { generate: { count: 2 } })
+    const { page } = rig
+    await list(page).locator('[data-chapter-footer-paste]').tap()
+    const box = sheet(page, 'insert').locator('[data-sheet-text]')
+    // The box writes in the page's font, not the browser's fixed-width one.
+    expect(await box.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+      await page.evaluate(() => getComputedStyle(document.body).fontFamily),
+    )
+    const text = paste(1) + '\n' + '长'.repeat(6000)
+    await box.tap()
+    await page.keyboard.insertText(text)
+    const overflow = sheet(page, 'insert').locator('[data-sheet-overflow]')
+    expect(await overflow.innerText()).toBe(`最多5000字，超出的${text.length - 5000}字未放入，请分次粘贴`)
+    expect(await box.inputValue()).toBe(text.slice(0, 5000))
+    expect(await sheet(page, 'insert').locator('[data-sheet-counter]').innerText()).toBe('5000/5000')
+    // At the limit a typed character is refused with the same message; it goes once there is room.
+    await box.press('End')
+    await box.pressSequentially('再')
+    await expect.poll(() => overflow.innerText()).toBe('最多5000字，超出的1字未放入，请分次粘贴')
+    expect(await box.inputValue()).toBe(text.slice(0, 5000))
+    await box.press('Backspace')
+    await overflow.waitFor({ state: 'detached' })
+    expect(await box.inputValue()).toBe(text.slice(0, 4999))
+    await page.context().close()
+  })
+
   it('after the last question: the end label, ids above it; seven show five cards and the note, all seven saved', async () => {
     const rig = await openList(browser(), { generate: { count: 10 } })
     const { page, fids } = rig

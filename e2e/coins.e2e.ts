@@ -94,6 +94,24 @@ describe('the question-coin page and share orders', () => {
     await out.page.context().close()
   })
 
+  it('offline it says the counts are unknown, and "重试" shows them once the service answers', async () => {
+    const { page } = await start({ balance: 1500, earned: 3200 })
+    await page.route('**/api/money/querytkb', (route) => route.abort('internetdisconnected'))
+    await openPage(page, COINS)
+    const unread = view(page, COINS).locator('[data-coins-unread]')
+    await unread.waitFor()
+    expect(await unread.textContent()).toContain('网络连接失败，暂时无法获取题库币数量')
+    expect(await view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('--')
+    expect(await view(page, COINS).locator('[data-coins-earned]').textContent()).toBe('--')
+
+    await page.unroute('**/api/money/querytkb')
+    await view(page, COINS).locator('[data-coins-retry]').tap()
+    await expect.poll(() => view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('1500')
+    expect(await view(page, COINS).locator('[data-coins-earned]').textContent()).toBe('3200个')
+    await unread.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
   it('shortens a 47-character title with "更多" and "收起", shows a future time as renewal, and an empty list', async () => {
     const long = '题'.repeat(47)
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString()

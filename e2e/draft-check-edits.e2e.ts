@@ -139,6 +139,22 @@ describe('pasted insertion', () => {
     await page.context().close()
   })
 
+  it('a paste past 5000 characters keeps 5000 and says how many were left out', async () => {
+    const page = await openDraft(3)
+    await screenOf(page).locator('[data-tool="insert"]').tap()
+    const insert = sheet(page, 'insert')
+    const box = insert.locator('[data-insert-text]')
+    await box.tap()
+    await page.keyboard.insertText(`${two}\n${'长'.repeat(6000)}`)
+    expect(await insert.locator('[data-insert-overflow]').innerText()).toBe(
+      `最多5000字，超出的${two.length + 1 + 6000 - 5000}字未放入，请分次粘贴`,
+    )
+    expect(await box.inputValue()).toHaveLength(5000)
+    await box.press('Backspace')
+    await insert.locator('[data-insert-overflow]').waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
   it('reads one question in single mode, refuses positions and needs an anchor before or after it', async () => {
     const page = await openDraft(10)
     await screenOf(page).locator('[data-tool="insert"]').tap()

@@ -158,7 +158,7 @@ describe('the import question editor', () => {
     await page.context().close()
   })
 
-  it('a 6,000-character paste keeps 5,000; the replacement keeps ids and source text', async () => {
+  it('a 6,000-character paste keeps 5,000 and says so; the replacement keeps ids and source text', async () => {
     const page = await openHost(await freshLogin(), { index: 2, question: choice() })
     await open(page, 'channel')
     const form = on(page, IMPORT)
@@ -167,10 +167,14 @@ describe('the import question editor', () => {
     await box.fill('题'.repeat(6000))
     await expect.poll(() => box.inputValue().then((v) => v.length)).toBe(5000)
     expect(await form.locator('[data-qe-paste-count]').innerText()).toBe('5000/5000')
+    expect(await form.locator('[data-qe-paste-overflow]').innerText()).toBe(
+      '最多5000字，超出的1000字未放入，请分次粘贴',
+    )
     // A tap on the dimmed page above the sheet keeps it open.
     await page.touchscreen.tap(20, 40)
     await form.locator('[data-qe-paste-sheet]').waitFor()
     await box.fill('下列哪项是安全色？\nA. 红色\nB. 紫色\n答案：A\n解析：红色表示禁止')
+    await form.locator('[data-qe-paste-overflow]').waitFor({ state: 'detached' })
     await form.locator('[data-qe-paste-recognise]').tap()
     await form.locator('[data-qe-paste-preview]').waitFor()
     await form.locator('[data-qe-paste-replace]').tap()

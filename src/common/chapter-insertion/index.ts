@@ -7,7 +7,9 @@ import { PASTED_OPTION_KEYS, type InsertedPastedQuestion } from '@/common/pasted
 export {
   PASTE_LIMIT,
   cutPastedText,
+  fitPastedEdit,
   parsePastedQuestions,
+  pasteOverflowText,
   splitPastedQuestionBlocks,
 } from '@/common/pasted-question'
 export type { InsertedPastedQuestion } from '@/common/pasted-question'

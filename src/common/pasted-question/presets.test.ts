@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chapterQuestionReview, questionReview } from '@/common/question-review'
 import {
   cutPastedText,
+  fitPastedEdit,
   escapePastedHtml,
   extractStoredImages,
   parsePastedQuestions,
@@ -398,5 +399,21 @@ describe('HTML of pasted text', () => {
   it('hosts keep 5,000 UTF-16 units', () => {
     expect(cutPastedText('字'.repeat(5001))).toHaveLength(5000)
     expect(cutPastedText('短')).toBe('短')
+  })
+
+  it.each([
+    ['an edit that fits', 'a'.repeat(5000), 10, 'a'.repeat(5000), 10, 0],
+    [
+      'a paste at the end',
+      'a'.repeat(4990) + 'b'.repeat(20),
+      5010,
+      'a'.repeat(4990) + 'b'.repeat(10),
+      5000,
+      10,
+    ],
+    ['a paste in the middle', 'x' + 'b'.repeat(5000) + 'y', 5001, 'x' + 'b'.repeat(4998) + 'y', 4999, 2],
+    ['a caret before the overflow', 'b'.repeat(6000), 3, 'b'.repeat(5000), 0, 1000],
+  ])('fits %s to the limit and counts what was left out', (_name, value, caret, text, at, dropped) => {
+    expect(fitPastedEdit(value, caret)).toEqual({ text, caret: at, dropped })
   })
 })

@@ -18,6 +18,31 @@ export function cutPastedText(text: string): string {
   return text.length > PASTE_LIMIT ? text.slice(0, PASTE_LIMIT) : text
 }
 
+/** An edit of a paste box fitted to the limit, and how many of its characters were left out. */
+export interface FittedPaste {
+  text: string
+  caret: number
+  dropped: number
+}
+
+/**
+ * The box's text after an edit, held to the limit the way a length limit on the box would: what
+ * does not fit is cut from the inserted text, just before the caret, so the text around it stays.
+ */
+export function fitPastedEdit(value: string, caret: number): FittedPaste {
+  const dropped = value.length - PASTE_LIMIT
+  if (dropped <= 0) return { text: value, caret, dropped: 0 }
+  const at = Math.min(Math.max(caret, 0), value.length)
+  const start = Math.max(0, at - dropped)
+  const text = (value.slice(0, start) + value.slice(at)).slice(0, PASTE_LIMIT)
+  return { text, caret: start, dropped }
+}
+
+/** The message for an edit that did not fit whole. */
+export function pasteOverflowText(dropped: number): string {
+  return `最多${PASTE_LIMIT}字，超出的${dropped}字未放入，请分次粘贴`
+}
+
 /** A question from the chapter list's insertion: the parsed record, its stored images and option count. */
 export interface InsertedPastedQuestion extends PastedQuestion {
   /** Stored image addresses joined by "$;$"; null when there are none. */

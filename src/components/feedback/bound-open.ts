@@ -3,12 +3,12 @@ import { closesOnBack } from './closes-on-back'
 
 // Overlays shown exactly while the page's bound value says so. `modelValue` wins when the page
 // binds it; pages written against the older `value` binding still work. While it is open the back
-// key calls the overlay's own `close`.
+// key calls the overlay's own `backPress` when it has one, else its `close`.
 export const boundOpen = defineComponent({
   mixins: [
-    closesOnBack<{ open: boolean; close(): void }>(
+    closesOnBack<{ open: boolean; close(): void; backPress?: () => void }>(
       (vm) => vm.open,
-      (vm) => vm.close(),
+      (vm) => (vm.backPress ? vm.backPress() : vm.close()),
     ),
   ],
   props: {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeUi } from '@/platform/ui/fake'
+import { appBackKey } from '@/platform/ui/native-overlay/back-key'
 import { mountFeedback } from '../feedback/mount'
 import QsvAccountCancellation from './qsv-account-cancellation.vue'
 
@@ -68,6 +69,28 @@ describe('qsv-account-cancellation', () => {
     await wrapper.vm.$nextTick()
     await wrapper.find('[data-feedback-dialog]').trigger('click')
     expect(wrapper.find('[data-feedback-dialog]').exists()).toBe(true)
+  })
+
+  it('closes on the back key as 知道了 does, and holds while a resolution runs', async () => {
+    const wrapper = mountFeedback(QsvAccountCancellation)
+    const retry = vi.fn()
+    const onDismiss = vi.fn()
+    wrapper.vm.handleResponse(notice(1), { serverUrl: BASE, retry, onDismiss })
+    http.on('POST', PATH, { data: { statu: 3, msg: '稍后再试' }, delayMs: 5 })
+    await wrapper.vm.$nextTick()
+    await wrapper.find('[data-dialog-confirm]').trigger('click')
+    expect(appBackKey()!.deliver()).toBe(true)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-feedback-dialog]').exists()).toBe(true)
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+
+    expect(appBackKey()!.deliver()).toBe(true)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-feedback-dialog]').exists()).toBe(false)
+    expect(onDismiss).toHaveBeenCalledOnce()
+    expect(retry).not.toHaveBeenCalled()
+    wrapper.unmount()
   })
 
   it('drops a resolution that answers after its page unloaded', async () => {
