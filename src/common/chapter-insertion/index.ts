@@ -7,7 +7,7 @@ import { PASTED_OPTION_KEYS, type InsertedPastedQuestion } from '@/common/pasted
 export {
   PASTE_LIMIT,
   cutPastedText,
-  fitPastedEdit,
+  fitPasteBox,
   parsePastedQuestions,
   pasteOverflowText,
   splitPastedQuestionBlocks,

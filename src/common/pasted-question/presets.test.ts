@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chapterQuestionReview, questionReview } from '@/common/question-review'
 import {
   cutPastedText,
+  fitPasteBox,
   fitPastedEdit,
   escapePastedHtml,
   extractStoredImages,
@@ -415,5 +416,18 @@ describe('HTML of pasted text', () => {
     ['a caret before the overflow', 'b'.repeat(6000), 3, 'b'.repeat(5000), 0, 1000],
   ])('fits %s to the limit and counts what was left out', (_name, value, caret, text, at, dropped) => {
     expect(fitPastedEdit(value, caret)).toEqual({ text, caret: at, dropped })
+  })
+
+  it('cuts the box back in place and keeps its note while the text stays full', () => {
+    const box = document.createElement('textarea')
+    const edit = (value: string, shown: number) => {
+      box.value = value
+      box.setSelectionRange(value.length, value.length)
+      return fitPasteBox(box, shown)
+    }
+    expect(edit('a'.repeat(5012), 0)).toEqual({ text: 'a'.repeat(5000), dropped: 12 })
+    expect([box.value.length, box.selectionEnd]).toEqual([5000, 5000])
+    expect(edit('a'.repeat(5000), 12).dropped).toBe(12)
+    expect(edit('a'.repeat(4999), 12).dropped).toBe(0)
   })
 })

@@ -38,6 +38,24 @@ export function fitPastedEdit(value: string, caret: number): FittedPaste {
   return { text, caret: start, dropped }
 }
 
+/**
+ * A paste box's input fitted to the limit: the box is cut back in place (its caret where the cut
+ * begins) when the edit overflowed, and `dropped` is the count its note should show — kept while
+ * the text is full, gone once there is room again.
+ */
+export function fitPasteBox(
+  box: HTMLTextAreaElement,
+  shownDropped: number,
+): { text: string; dropped: number } {
+  const fitted = fitPastedEdit(box.value, box.selectionEnd ?? box.value.length)
+  if (fitted.dropped) {
+    box.value = fitted.text
+    box.setSelectionRange(fitted.caret, fitted.caret)
+  }
+  const dropped = fitted.dropped || fitted.text.length < PASTE_LIMIT ? fitted.dropped : shownDropped
+  return { text: fitted.text, dropped }
+}
+
 /** The message for an edit that did not fit whole. */
 export function pasteOverflowText(dropped: number): string {
   return `最多${PASTE_LIMIT}字，超出的${dropped}字未放入，请分次粘贴`
