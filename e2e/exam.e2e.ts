@@ -379,8 +379,9 @@ describe('the answer background', () => {
     '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f00"/></svg>',
   )}`
 
-  it('lies over the whole window under a light wash, and the options still take the tap', async () => {
-    const page = await start(await freshUser(), { ...composed(3, 2), answerBg: { img: RED } })
+  /** The exam opened over a red background picture, once the picture is in and the page slid in. */
+  async function overRedPicture(isDark: boolean) {
+    const page = await start(await freshUser(), { ...composed(3, 2), isDark, answerBg: { img: RED } })
     await openExam(page, examQuery())
     const picture = layer(page).locator('[data-exam-answer-bg]')
     await expect
@@ -389,6 +390,11 @@ describe('the answer background', () => {
       )
       .toBe(8)
     await waitForSlideIn(page, EXAM)
+    return { page, picture }
+  }
+
+  it('lies over the whole window under a light wash, and the options still take the tap', async () => {
+    const { page, picture } = await overRedPicture(false)
     const box = (await picture.boundingBox())!
     expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 0, 390, 844])
     // Red under the white wash at 55 %, in the empty part of the card below the options.
@@ -406,15 +412,7 @@ describe('the answer background', () => {
   })
 
   it('at night lies under a dark wash that lets a tenth of the picture through', async () => {
-    const page = await start(await freshUser(), { ...composed(3, 2), isDark: true, answerBg: { img: RED } })
-    await openExam(page, examQuery())
-    const picture = layer(page).locator('[data-exam-answer-bg]')
-    await expect
-      .poll(() =>
-        picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-      )
-      .toBe(8)
-    await waitForSlideIn(page, EXAM)
+    const { page } = await overRedPicture(true)
     // Red under the night page's #111827 at 90 %.
     const washed = [41, 22, 35]
     await expect
