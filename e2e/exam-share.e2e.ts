@@ -161,15 +161,21 @@ describe('the poster and the code', () => {
     await page.context().close()
   })
 
-  it('saves the poster with consent as a download, and closes both views', async () => {
+  /** A finished exam's poster, its save tapped: the album prompt is up. */
+  async function albumPrompt(platform?: AppPlatform) {
     const user = await freshLogin()
-    const page = await openEntry(user, await seeded(user, { fstate: 2 }))
+    const page = await openEntry(user, await seeded(user, { fstate: 2 }), platform)
     await entry(page, '[data-entry-action="share"]').tap()
     await entry(page, '[data-share-to="poster"]').tap()
     await entry(page, '[data-poster-image]').waitFor()
     await entry(page, '[data-poster-save]').tap()
     const consent = page.locator('[data-qsv-native-consent]')
     await consent.waitFor({ state: 'visible' })
+    return { page, consent }
+  }
+
+  it('saves the poster with consent as a download, and closes both views', async () => {
+    const { page, consent } = await albumPrompt()
     expect(await consent.innerText()).toContain('保存图片需要将海报写入系统相册')
     const download = page.waitForEvent('download')
     await consent.locator('[data-consent-confirm]').tap()
@@ -195,14 +201,7 @@ describe('the poster and the code', () => {
     ['ios', 'the back button', backButton],
     ['harmony', 'Escape', escape],
   ])('on %s back (%s) under the album prompt leaves the poster open', async (platform, _, back) => {
-    const user = await freshLogin()
-    const page = await openEntry(user, await seeded(user, { fstate: 2 }), platform)
-    await entry(page, '[data-entry-action="share"]').tap()
-    await entry(page, '[data-share-to="poster"]').tap()
-    await entry(page, '[data-poster-image]').waitFor()
-    await entry(page, '[data-poster-save]').tap()
-    const consent = page.locator('[data-qsv-native-consent]')
-    await consent.waitFor({ state: 'visible' })
+    const { page, consent } = await albumPrompt(platform)
     await back(page)
     if (platform !== 'android') await consent.locator('[data-consent-cancel]').tap()
     await consent.waitFor({ state: 'detached' })
