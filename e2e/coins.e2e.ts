@@ -174,6 +174,29 @@ describe('withdrawal', () => {
     return app
   }
 
+  it('offline it shows no balance, tells a tap the balance is unknown rather than short, and sends once it is read', async () => {
+    const { page, userfid } = await start({ balance: 1500, earned: 3200 })
+    await page.route('**/api/money/getusermoneytkb', (route) => route.abort('internetdisconnected'))
+    await openPage(page, WITHDRAW)
+    const unread = view(page, WITHDRAW).locator('[data-withdraw-unread]')
+    await unread.waitFor()
+    expect(await unread.textContent()).toContain('网络连接失败，暂时无法获取题库币数量')
+    expect(await balance(page)).toBe('--')
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await pageToast(page, WITHDRAW, '网络连接失败，暂时无法获取题库币数量').waitFor()
+    expect(await toasts(page)).toEqual([])
+    expect(await account(page).inputValue()).toBe('wx_123')
+
+    await page.unroute('**/api/money/getusermoneytkb')
+    await view(page, WITHDRAW).locator('[data-withdraw-retry]').tap()
+    await expect.poll(() => balance(page)).toBe('1500个')
+    await unread.waitFor({ state: 'detached' })
+    await submit(page).tap()
+    await expect.poll(() => log(userfid, 'inserttransaction').then((l) => l.length)).toBe(1)
+    await page.context().close()
+  })
+
   it('refuses two characters and 999 coins without a request, and sends a signed body without an amount', async () => {
     const { page, userfid } = await openWithdrawal({ balance: 999, earned: 5000 })
     expect(await view(page, WITHDRAW).locator('[data-withdraw-earned]').textContent()).toBe('5000个')

@@ -64,6 +64,16 @@ describe('withdrawal', () => {
       '题库币数量不足1000',
     ],
     ['1000 coins', { signedIn: true, weixin: 'abc', balance: 1000 }, null],
+    [
+      'a balance that could not be read is not called short',
+      { signedIn: true, weixin: 'abc', balance: 0, balanceUnread: true },
+      '网络连接失败，暂时无法获取题库币数量',
+    ],
+    [
+      'the account is still checked first',
+      { signedIn: true, weixin: '', balance: 0, balanceUnread: true },
+      '微信号输入有误',
+    ],
   ])('%s', (_, input, wanted) => {
     expect(withdrawalRefusal(input)?.text ?? null).toBe(wanted)
   })

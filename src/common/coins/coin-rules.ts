@@ -36,6 +36,9 @@ export const MIN_WITHDRAWAL = 1000
  */
 export const WITHDRAWAL_UNCONFIRMED = '网络异常，未能确认提现申请是否提交，请稍后在历史提现记录中查看'
 
+/** Shown while the service could not be reached: the zeros on a coin page are not the user's counts. */
+export const COINS_UNREAD = '网络连接失败，暂时无法获取题库币数量'
+
 export type WithdrawalRefusal = { text: string; pageToast: boolean }
 
 /** The checks before a withdrawal, in order; the first that fails is answered, else null. */
@@ -43,9 +46,12 @@ export function withdrawalRefusal(input: {
   signedIn: boolean
   weixin: string
   balance: unknown
+  /** The balance could not be read: it is not known to be short. */
+  balanceUnread?: boolean
 }): WithdrawalRefusal | null {
   if (!input.signedIn) return { text: '请登录后提交', pageToast: true }
   if (input.weixin.length < 3) return { text: '微信号输入有误', pageToast: false }
+  if (input.balanceUnread) return { text: COINS_UNREAD, pageToast: true }
   if (!(Number(input.balance) >= MIN_WITHDRAWAL)) return { text: '题库币数量不足1000', pageToast: false }
   return null
 }
