@@ -261,9 +261,19 @@ describe('an article from a document', () => {
     expect(await taskStatus(page)).toBe('正在提交生成任务')
     await page.clock.runFor(120_000)
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('正在确认后台已接单')
-    for (const n of [1, 2, 3]) {
-      await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(n)
-      if (n < 3) await page.clock.runFor(1_500)
+    await expect.poll(async () => (await calls(user, CONFIRM)).length, { timeout: 10_000 }).toBe(1)
+    // The page waits its 1.5 s only once a check has answered, and the stand-in counts the check
+    // before it answers: the clock moves on in small steps, so that no wait is begun after a step.
+    for (const n of [2, 3]) {
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(500)
+            return (await calls(user, CONFIRM)).length
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(n)
     }
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
     expect(await storedTask(page, user, 'article')).toMatchObject({ id: start!.body.thisid })

@@ -162,6 +162,17 @@ describe('page-hide writers', () => {
     expect(after.control.reload().keys()).toEqual(['launchFlag', 'localDB'])
   })
 
+  test('a value written apart just before page hide, its write not yet durable, is in the journal', async () => {
+    const s = createFakeStorage()
+    s.control.hold()
+    void s.set('localDB', { qList: { 1: { fid: 310001 } } }, { apart: true })
+    s.flushSync()
+    const after = s.control.reload()
+    expect(await after.get('localDB')).toEqual({ qList: { 1: { fid: 310001 } } })
+    await after.flush()
+    expect(after.control.journal()).toBeNull()
+  })
+
   test('once their write is durable the journal goes, so it never brings back an old value', async () => {
     const s = createFakeStorage()
     s.onFlushSync(() => ({ store: { v: 1 } }))

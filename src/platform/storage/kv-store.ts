@@ -6,7 +6,8 @@
 //
 // Large values live apart: a value written with `set` that is larger than LARGE_VALUE_CHARS (or
 // asked to live apart) goes to the medium in a write of its own, copied once on its way there, and
-// is not kept in memory; the start reads only its key. Such a value is read with `get` only:
+// is not kept in memory (only referred to until it is durable, for the page-hide journal); the start
+// reads only its key. Such a value is read with `get` only:
 // `getSync` of its key throws, so no synchronous reader can ever meet a value that is not loaded.
 // Values written with `setSync` always stay in memory, whatever their size, because a synchronous
 // reader may ask for them at the first page.
@@ -67,7 +68,7 @@ interface Entry {
   apart: boolean
 }
 
-/** A large value handed at page hide: kept (by reference) for the journal until it is durable. */
+/** A value written apart: kept (by reference) for the journal until it is durable. */
 interface Journaled {
   seq: number
   value: unknown
@@ -81,8 +82,8 @@ function copyOut(value: unknown): unknown {
 export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend): KvStore {
   const mem = new Map<string, Entry>()
   const dirty = new Map<string, Dirty>()
-  /** The latest apart write of each key still under way, and every one under way. */
-  const apartWrites = new Map<string, Promise<void>>()
+  /** The latest apart write of each key still under way (with its value), and every one under way. */
+  const apartWrites = new Map<string, Journaled>()
   const apartUnderWay = new Set<Promise<void>>()
   /** Keys whose latest apart write failed; pending until written again. */
   const apartFailed = new Set<string>()
@@ -167,14 +168,14 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         throw error
       },
     )
-    apartWrites.set(key, tracked)
+    apartWrites.set(key, { seq, value, write: tracked })
     apartUnderWay.add(tracked)
     return tracked
   }
 
   function apartSettled(key: string, write: Promise<void>, error: unknown): void {
     apartUnderWay.delete(write)
-    const latest = apartWrites.get(key) === write
+    const latest = apartWrites.get(key)?.write === write
     if (latest) apartWrites.delete(key)
     if (error !== null) {
       if (latest) apartFailed.add(key)
@@ -490,6 +491,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
     flushSync(): void {
       if (!backend) return
+      const handedNow = new Set<string>()
       for (const source of [...flushSources]) {
         let handed: Record<string, unknown> | null | void
         try {
@@ -501,6 +503,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         for (const [key, value] of Object.entries(handed ?? {})) {
           const write = putApart(key, value)
           write.catch(() => {}) // reported by putApart
+          handedNow.add(key)
           if (isLargerThan(value, JOURNAL_VALUE_CHARS)) {
             report({
               keys: [key],
@@ -511,6 +514,15 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
           }
           journaled.set(key, { seq: mem.get(key)!.seq, value, write })
         }
+      }
+      // A value written apart a moment ago may not be durable yet: a reload now would lose it.
+      for (const [key, under] of apartWrites) {
+        if (handedNow.has(key) || journaled.has(key)) continue
+        if (isLargerThan(under.value, JOURNAL_VALUE_CHARS)) {
+          report({ keys: [key], reason: 'journal', error: new Error('too large for the page-hide journal') })
+          continue
+        }
+        journaled.set(key, under)
       }
       if (isClean()) {
         if (journalOnDisk) dropJournal()
