@@ -1,6 +1,7 @@
 // The exam engine as a candidate meets it: composing an exam, sitting a mock or composed paper,
 // leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, pngPixels, standIn, waitForRoute, waitForSlideIn } from './support'
 import {
@@ -379,6 +380,18 @@ describe('the answer background', () => {
     '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#f00"/></svg>',
   )}`
 
+  /** The empty part of the card below the options reads `rgb` (within 3 a channel). Polled: on a
+   * loaded machine the first shot can come before the screen's last paint. */
+  async function expectCardPixel(page: Page, rgb: number[]) {
+    await expect
+      .poll(async () => {
+        const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
+        const { data } = await pngPixels(page, png)
+        return Math.max(...rgb.map((c, i) => Math.abs(data[i]! - c)))
+      })
+      .toBeLessThanOrEqual(3)
+  }
+
   /** The exam opened over a red background picture, once the picture is in and the page slid in. */
   async function overRedPicture(isDark: boolean) {
     const page = await start(await freshUser(), { ...composed(3, 2), isDark, answerBg: { img: RED } })
@@ -397,16 +410,9 @@ describe('the answer background', () => {
     const { page, picture } = await overRedPicture(false)
     const box = (await picture.boundingBox())!
     expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 0, 390, 844])
-    // Red under the white wash at 55 %, in the empty part of the card below the options.
-    // Polled: on a loaded machine the first shot can come before the screen's last paint.
+    // Red under the white wash at 55 %.
     const washed = [255, 140, 140]
-    await expect
-      .poll(async () => {
-        const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
-        const { data } = await pngPixels(page, png)
-        return Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))
-      })
-      .toBeLessThanOrEqual(3)
+    await expectCardPixel(page, washed)
     await answer(page)
     await page.context().close()
   })
@@ -415,13 +421,7 @@ describe('the answer background', () => {
     const { page } = await overRedPicture(true)
     // Red under the night page's #111827 at 90 %.
     const washed = [41, 22, 35]
-    await expect
-      .poll(async () => {
-        const png = await page.screenshot({ clip: { x: 195, y: 600, width: 1, height: 1 } })
-        const { data } = await pngPixels(page, png)
-        return Math.max(...washed.map((c, i) => Math.abs(data[i]! - c)))
-      })
-      .toBeLessThanOrEqual(3)
+    await expectCardPixel(page, washed)
     await page.context().close()
   })
 })
