@@ -6,6 +6,7 @@ import {
   PICTURE_NOT_KEPT_TEXT,
   chooseImage,
   chooseImageFailureInWords,
+  chooseImageFailureText,
 } from './choose-image'
 import { compressImage } from './compress'
 
@@ -108,6 +109,12 @@ describe('chooseImageFailureInWords', () => {
     ['图片上传失败', '图片上传失败'],
   ])('%s → %s', (message, shown) => {
     expect((chooseImageFailureInWords(new Error(message)) as Error).message).toBe(shown)
+  })
+
+  it('gives words to tell only for a chooser failure the user can act on', () => {
+    expect(chooseImageFailureText(new Error('chooseImage:fail not an image'))).toBe(NOT_AN_IMAGE_TEXT)
+    expect(chooseImageFailureText(new Error(CHOOSE_IMAGE_CANCEL))).toBeNull()
+    expect(chooseImageFailureText(new Error('图片上传失败'))).toBeNull()
   })
 })
 

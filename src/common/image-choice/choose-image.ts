@@ -48,6 +48,12 @@ export function chooseImageFailureInWords(error: unknown): unknown {
   return new Error(message.endsWith('not an image') ? NOT_AN_IMAGE_TEXT : PICTURE_NOT_KEPT_TEXT)
 }
 
+/** The words to tell the user for a chooser failure, or null for a cancel or any other error. */
+export function chooseImageFailureText(error: unknown): string | null {
+  const words = chooseImageFailureInWords(error)
+  return words !== error && words instanceof Error ? words.message : null
+}
+
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',

@@ -5,17 +5,15 @@ import { platform } from '@/platform'
 import { lacksRecorder } from '@/platform/recorder'
 import { showAppModal } from '@/common/modal/ask'
 
-export { lacksRecorder }
-
 /** A device that cannot record at all: the way left is typing the question. */
-export const NO_RECORDER_MODAL = {
+const NO_RECORDER_MODAL = {
   title: '无法录音',
   content: '当前设备不支持录音，请在输入框中输入题目搜索。',
   confirmText: '知道了',
 } as const
 
 /** A refused or failing microphone: allowing it may help. */
-export const MICROPHONE_MODAL = {
+const MICROPHONE_MODAL = {
   title: '无法使用麦克风',
   content: '请确认已允许Tivaro使用麦克风，然后再试。',
   confirmText: '去设置',

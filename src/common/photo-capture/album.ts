@@ -1,6 +1,6 @@
 // The album pick of both camera pages: the use consent, then the app's one image chooser.
 import { requestPermissionConsent } from '@/common/consent'
-import { chooseImage, chooseImageFailureInWords } from '@/common/image-choice/choose-image'
+import { chooseImage, chooseImageFailureText } from '@/common/image-choice/choose-image'
 import { platform } from '@/platform'
 
 export const ALBUM_CONSENT_KEY = 'question-search-album'
@@ -18,9 +18,8 @@ export async function chooseAlbumPhoto(): Promise<string | null> {
     return picked.tempFilePaths[0] ?? null
   } catch (error) {
     // A file that is no picture, or one that could not be kept, is told; a cancel stays quiet.
-    const words = chooseImageFailureInWords(error)
-    if (words !== error && words instanceof Error)
-      platform.ui.showToast({ title: words.message, icon: 'none' })
+    const told = chooseImageFailureText(error)
+    if (told) platform.ui.showToast({ title: told, icon: 'none' })
     else console.log('chooseImage失败：', error)
     return null
   }
