@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdsFormula } from './qsv-hit-text'
+import { holdsFormula } from '@/common/rich-text/formula-span'
 
 describe('which hit texts go through the rich-text view', () => {
   it.each([

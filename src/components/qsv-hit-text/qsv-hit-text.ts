@@ -6,8 +6,6 @@ import { h, type FunctionalComponent } from 'vue'
 import { holdsFormula } from '@/common/rich-text/formula-span'
 import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
 
-export { holdsFormula }
-
 /** The card opens on any tap: the view sets no title and opens no image viewer or menu. */
 const VIEW = { markdown: false, setTitle: false, previewImg: false, showImgMenu: false } as const
 
