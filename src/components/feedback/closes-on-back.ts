@@ -39,3 +39,13 @@ export function closesOnBack<T>(isOpen: (vm: T) => boolean, close: (vm: T) => vo
     },
   })
 }
+
+/** `closesOnBack` for a popup the host shows while one of its boolean fields is true. */
+export function closesFlagOnBack<K extends string>(flag: K) {
+  return closesOnBack<Record<K, boolean>>(
+    (vm) => vm[flag],
+    (vm) => {
+      vm[flag] = false
+    },
+  )
+}
