@@ -52,7 +52,7 @@ export interface ClassroomSoundOptions {
   volume?: unknown
   enabled?: unknown
   onError?: (error: ClassroomSoundError) => void
-  /** Whether the device is online; by default the browser's own flag. */
+  /** Whether the device is online; by default the platform's network state. */
   online?: () => boolean
 }
 
@@ -102,8 +102,6 @@ export function isNetworkFailure(error: unknown, online: boolean): boolean {
   return false
 }
 
-const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false
-
 const isKind = (kind: unknown): kind is ClassroomSoundKind =>
   typeof kind === 'string' && Object.prototype.hasOwnProperty.call(CLASSROOM_SOUND_FILES, kind)
 
@@ -131,7 +129,7 @@ export function createClassroomSound(options: ClassroomSoundOptions = {}) {
 
   function report(kind: ClassroomSoundKind | null, operation: SoundOperation, error: unknown): void {
     if (disposed) return
-    const online = options.online ?? browserOnline
+    const online = options.online ?? (() => platform.network.isConnected())
     lastError = { kind, operation, message: errorText(error), network: isNetworkFailure(error, online()) }
     const copy = { ...lastError }
     try {
