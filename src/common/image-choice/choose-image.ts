@@ -132,3 +132,10 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
     }
   })
 }
+
+/** Pictures for an import: original or compressed, and a failure in the user's words. */
+export function chooseImportImages(options: ChooseImageOptions = {}): Promise<ChooseImageSuccess> {
+  return chooseImage({ ...options, sizeType: ['original', 'compressed'] }).catch((error: unknown) => {
+    throw chooseImageFailureInWords(error)
+  })
+}
