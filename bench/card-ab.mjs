@@ -6,8 +6,8 @@
 // with formulas as the window does. It prints a's medians and, for b, the median of the pairs'
 // differences with their middle half: the card's script ready (its `changeImg` set), the browser's
 // first contentful paint, the page's load event (the window hands the first record on only after
-// it), and the record's formulas typeset (from the call to the typeset lines, the typesetter
-// fetched then); and beside them the files and bytes each build's card fetched by its load.
+// it), and the record's formulas typeset (from the call to the frame that draws them, the
+// typesetter fetched then); and beside them the files and bytes each build's card fetched by its load.
 import { access } from 'node:fs/promises'
 import path from 'node:path'
 import { tsImport } from 'tsx/esm/api'
@@ -37,7 +37,8 @@ function markWhenReady(mark) {
 
 /**
  * In the page, once loaded: gives the card a record with formulas in its stem and options and
- * resolves with the ms from the call to the last of them typeset.
+ * resolves with the ms from the call to the end of the frame that draws the last of them typeset
+ * (a task of the highest priority queued from that frame's callbacks).
  * @param {string} json
  * @returns {Promise<number>}
  */
@@ -45,10 +46,16 @@ function typesetRecord(json) {
   return new Promise((resolve) => {
     const start = performance.now()
     const done = () => document.querySelectorAll('.katex').length >= 3
+    const drawn = () =>
+      requestAnimationFrame(() =>
+        /** @type {any} */ (globalThis).scheduler.postTask(() => resolve(performance.now() - start), {
+          priority: 'user-blocking',
+        }),
+      )
     new MutationObserver((_, observer) => {
       if (!done()) return
       observer.disconnect()
-      resolve(performance.now() - start)
+      drawn()
     }).observe(document.body, { childList: true, subtree: true })
     /** @type {any} */ window.changeImg(json)
   })

@@ -164,7 +164,7 @@ export class DataStore {
 
   /** The questions of a bank, of one of its chapters, or of one of its sections (chapter or section ids of another bank give none). */
   questions(genid: string, range: { fenid?: string; sanid?: string } = {}): readonly QuestionRecord[] {
-    this.followDay()
+    // `bank` follows the day first.
     const bank = this.bank(genid)
     if (!bank) return []
     if (range.sanid) {
