@@ -69,6 +69,38 @@ describe('reports of other banks and accounts', () => {
     await page.context().close()
   })
 
+  it('reports of a bank whose background send lost its reply count once when the bank is practised again', async () => {
+    const user = await freshUser({ failTimes: 1, dropTimes: 1 })
+    const chapter = chapterOf(4)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    const first = [await answerRight(page, chapter.questions), await answerRight(page, chapter.questions)]
+    await leave(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(1)
+
+    // Another bank opens: the first bank's reports go in the background, counted, the reply lost.
+    await openRange(page, { genid: BIG, fenid: ranges.big[2].fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(2)
+    expect((await uploads(user))[1]).toMatchObject({ ok: true, kaiguan: 'OFF', fids: first.map(String) })
+    await leave(page)
+
+    // Back on the first bank they rejoin its queue and are sent again by the page.
+    await openRange(page, { fenid: chapter.fid })
+    const third = await answerRight(page, chapter.questions)
+    const calls = countStatsCalls(page)
+    await leave(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(4)
+    const sent = await uploads(user)
+    expect(sent.slice(2).map((u) => [u.ok, u.fids])).toEqual([
+      [true, first.map(String)],
+      [true, [String(third)]],
+    ])
+    await expect.poll(calls, { timeout: 6000 }).toBeGreaterThan(0)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await summaryValue(page, '今日答题总数')).toBe('3')
+    await page.context().close()
+  })
+
   it('never sends one account’s reports under another, and sends them once that account is back', async () => {
     const first = await freshUser({ failTimes: 1 })
     const second = await freshUser()

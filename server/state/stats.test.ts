@@ -170,3 +170,86 @@ describe('an upload sent again after its reply went missing', () => {
     expect(tally(sent)).toEqual(expected)
   })
 })
+
+describe('answers a flush counted, coming again', () => {
+  /** `fids` answered "A" (a leading "x": wrong, a trailing "'": answered "B"), sent `day` China days after NOW. */
+  interface Sent {
+    fids: string[]
+    flush?: boolean
+    /** The service already held each of these answers. */
+    kept?: boolean
+    day?: number
+    /** The page's online time; a flush tells 0. */
+    onlineTime?: number
+  }
+  const answered = (sent: Sent[]) => {
+    const stats = new PracticeStats()
+    for (const [i, u] of sent.entries()) {
+      stats.recordUpload(
+        USER,
+        {
+          road: 'practice',
+          genid: 'A',
+          body: `body-${i}`,
+          onlineTime: u.flush ? 0 : (u.onlineTime ?? 30_000),
+          flush: u.flush,
+          liandui: 0,
+          answers: u.fids.map((f) => ({
+            fid: f.replace("'", ''),
+            result: f.startsWith('x') ? 0 : 1,
+            wrongBookRight: false,
+            answer: f.endsWith("'") ? 'B' : 'A',
+            kept: u.kept,
+          })),
+        },
+        NOW + (u.day ?? 0) * DAY_MS + i * 60_000,
+      )
+    }
+    const week = stats.daily(USER, NOW + 3 * DAY_MS).weekCountTests
+    return week.reduce((n, d) => n + d.daynum, 0)
+  }
+
+  it.each<[string, Sent[], number]>([
+    [
+      'a flush sent again on a later day with another report beside adds only that one',
+      [
+        { fids: ['q1', 'q2'], flush: true },
+        { fids: ['q1', 'q2', 'q3'], flush: true, kept: true, day: 1 },
+      ],
+      3,
+    ],
+    [
+      'reports put back into their page’s queue after a flush’s lost reply count once',
+      [
+        { fids: ['q1', 'q2'], flush: true },
+        { fids: ['q1', 'q2', 'q3'], kept: true, day: 1 },
+      ],
+      3,
+    ],
+    [
+      'a report put back after a flush the page had already counted that day counts once',
+      [{ fids: ['q1'] }, { fids: ['q1'], flush: true }, { fids: ['q1'], kept: true, onlineTime: 90_000 }],
+      1,
+    ],
+    [
+      'the question answered again after its progress was cleared counts again',
+      [
+        { fids: ['q1'], flush: true },
+        { fids: ['q1'], kept: false, day: 1 },
+      ],
+      2,
+    ],
+    ['another answer of the question counts again', [{ fids: ['q1'], flush: true }, { fids: ["q1'"] }], 2],
+    [
+      'only once: the same answer sent by the page on a later visit counts',
+      [
+        { fids: ['q1'], flush: true },
+        { fids: ['q1'], kept: true },
+        { fids: ['q1'], kept: true, onlineTime: 200_000 },
+      ],
+      2,
+    ],
+  ])('%s', (_, sent, daynum) => {
+    expect(answered(sent)).toBe(daynum)
+  })
+})

@@ -44,8 +44,17 @@ export interface AnswerUpload {
   flush?: boolean
   /** The longest run the client counted. */
   liandui: number
-  /** The answered reports in the order given (`result` 1 right, 0 wrong). */
-  answers: readonly { fid: string; result: number; wrongBookRight: boolean }[]
+  /**
+   * The answered reports in the order given (`result` 1 right, 0 wrong). `answer` is the answer
+   * given; `kept` tells that the service already held this very answer for the question.
+   */
+  answers: readonly {
+    fid: string
+    result: number
+    wrongBookRight: boolean
+    answer?: string
+    kept?: boolean
+  }[]
 }
 
 /** The uploads counted from one moment the client's online time runs from. */
@@ -59,6 +68,9 @@ const keep = <T>(list: T[], item: T): void => {
   list.push(item)
   if (list.length > UPLOADS_KEPT) list.shift()
 }
+
+/** Answers counted by flushes, kept per user, road and bank for recognising them when they come again. */
+const FLUSHED_KEPT = 500
 
 /** The China day of a time, "YYYY-MM-DD". */
 export const dayKey = (time: number): string => chinaDayKey(time)
@@ -75,13 +87,19 @@ export class PracticeStats {
   private readonly spans = new Map<string, Span[]>()
   /** user, road, bank and day → the questions counted that day */
   private readonly countedOn = new Map<string, Set<string>>()
+  /** user, road and bank → question → the answer a flush counted, until the page sends it again */
+  private readonly flushed = new Map<string, Map<string, string>>()
 
   /**
    * Counts an upload once. A client that saw no confirmation sends its answers again: the same body
    * later (kept across visits), or a larger batch whose online time runs from the same moment as the
    * one whose reply went missing (it moves that moment only on a confirmation). From such a batch
    * only the questions not counted from that moment count, and only the online time beyond it. A
-   * flush (an online time of 0 told) counts only the questions not counted that day on its road.
+   * flush (an online time of 0 told) counts only the questions not counted that day on its road,
+   * nor the answers an earlier flush counted (sent again on a later day). A flush whose reply went
+   * missing leaves its reports on the phone, which put them back into their page's queue: the page's
+   * next upload then carries those answers once more, as the service already holds them, and they
+   * count no more (once: a later answer of the question counts).
    */
   recordUpload(userfid: string, upload: AnswerUpload, at: number): void {
     const road = JSON.stringify([userfid, upload.road])
@@ -102,9 +120,25 @@ export class PracticeStats {
       span = { since, online: 0, fids: new Set() }
       if (upload.onlineTime > 0) keep(spans, span)
     }
+    const flushed = this.flushed.get(spanKey) ?? new Map<string, string>()
+    this.flushed.set(spanKey, flushed)
     // A flush carries answers its page measured: only those not counted today count.
     const counted = upload.flush ? today : span.fids
     const fresh = upload.answers.filter((a) => {
+      const given = JSON.stringify([a.result, a.answer ?? ''])
+      const flushedAs = a.fid ? flushed.get(a.fid) : undefined
+      if (a.fid) flushed.delete(a.fid)
+      if (upload.flush) {
+        if (a.fid) {
+          // Held by the service from now on, counted here or before.
+          flushed.set(a.fid, given)
+          if (flushed.size > FLUSHED_KEPT) flushed.delete(flushed.keys().next().value as string)
+        }
+        if (flushedAs === given) return false
+      } else if (flushedAs === given && a.kept) {
+        span.fids.add(a.fid)
+        return false
+      }
       if (counted.has(a.fid)) return false
       if (a.fid) {
         counted.add(a.fid)

@@ -1,7 +1,8 @@
 // Practice answer uploads: the practice page's batches (`/api/usershiti/answerProcess`, also its
 // probe with an empty `newdaanarr`) and the wrong book's (`/api/wrong/answerSubmit`). Each answer
 // counts once towards the user's daily statistics of the bank, also when its upload is sent again
-// (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted),
+// (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted
+// and no answer a flush counted before, nor do those answers once put back into their page's queue),
 // and neither a question put into the wrong book by hand nor a favourite that resends an answer
 // kept before counts at all; both answer "成功". The practice page's batches also keep the user's
 // answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
@@ -112,11 +113,18 @@ function recordUpload({ body, user, state }: EndpointContext, road: string, arri
         // Told, and 0: the set-aside reports of a page gone, sent in the background.
         flush: 'onlineTime' in body && online === 0,
         liandui: numberOf(body.maxStreakNum),
-        answers: answered.map((r) => ({
-          fid: textOf(r.fid),
-          result: numberOf(r.result),
-          wrongBookRight: numberOf(r.erring) > 1,
-        })),
+        answers: answered.map((r) => {
+          const before = kept.get(textOf(r.fid))
+          const result = numberOf(r.result)
+          const answer = textOf((r as Record<string, unknown>).userdaan)
+          return {
+            fid: textOf(r.fid),
+            result,
+            wrongBookRight: numberOf(r.erring) > 1,
+            answer,
+            kept: !!before && before.result === result && textOf(before.userdaan) === answer,
+          }
+        }),
       },
       arrived,
     )
