@@ -65,6 +65,8 @@ export interface OpenSave {
   encodedTitle?: string
   /** Runs once the app has started, before the page opens (to hold replies). */
   beforeOpen?: (page: Page) => Promise<unknown>
+  /** The phone's zone, when it is not China's. */
+  timezoneId?: string
 }
 
 /** The save page opened for one draft over the home tab. */
@@ -74,7 +76,10 @@ export async function openSave(
   fenid: string,
   options: OpenSave = {},
 ): Promise<Page> {
-  const page = await openApp(browser, { storage: { user, ...options.storage } })
+  const page = await openApp(browser, {
+    storage: { user, ...options.storage },
+    ...(options.timezoneId ? { device: { timezoneId: options.timezoneId } } : {}),
+  })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })

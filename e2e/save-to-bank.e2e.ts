@@ -67,6 +67,19 @@ describe('opening the page', () => {
     await page.context().close()
   })
 
+  it('offers a bank the service dated three hours ago on China’s clock to a phone in London', async () => {
+    const chinaText = (time: number) => new Date(time + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
+    const { user, fid } = await seedUser(DRAFT, {
+      private: [{ fid: 'NEW-3', biaoti: '今天的题库', time: chinaText(Date.now() - 3 * HOUR), chapters: 2 }],
+    })
+    const page = await openSave(browser(), user, fid, { timezoneId: 'Europe/London' })
+    await settled(page)
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Europe/London')
+    expect(await pressed(page, '[data-target-mode="chapter"]')).toBe(1)
+    expect(await chosenBank(page)).toBe('今天的题库')
+    await page.context().close()
+  })
+
   it.each([
     ['49 hours ago', -49 * HOUR],
     ['in the future', 2 * HOUR],

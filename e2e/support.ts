@@ -85,10 +85,10 @@ export interface OpenAppOptions {
   firstStart?: boolean
   /** 'allow' lets the built app install its service worker (every other test runs without). */
   serviceWorkers?: 'allow' | 'block'
-  /** Another device than the phone: a tablet or a desktop with a touch screen. */
+  /** Another device than the phone: a tablet or a desktop with a touch screen, or one abroad. */
   device?: Pick<
     BrowserContextOptions,
-    'viewport' | 'isMobile' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch'
+    'viewport' | 'isMobile' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'timezoneId'
   >
   /** Runs on the new page before the app's address opens (to hold or answer calls from the start). */
   beforeStart?: (page: Page) => Promise<unknown>

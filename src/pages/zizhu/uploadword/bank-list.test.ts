@@ -17,8 +17,17 @@ describe('when a bank was made', () => {
     ['milliseconds', { time: 1_700_000_000_000 }, 1_700_000_000_000],
     ['a text of digits', { time: ' 1700000000000 ' }, 1_700_000_000_000],
     ['an ISO date text', { time: '2026-12-27T10:00:00Z' }, Date.parse('2026-12-27T10:00:00Z')],
-    ['a date text with a space', { time: '2026-12-27 10:00:00' }, new Date(2026, 11, 27, 10).getTime()],
-    ['a date text with slashes', { time: '2026/12/27 10:00:00' }, new Date(2026, 11, 27, 10).getTime()],
+    // The service's times are China's (UTC+8), whatever the phone's zone.
+    ['a date text with a space', { time: '2026-12-27 10:00:00' }, Date.parse('2026-12-27T02:00:00Z')],
+    ['a date text with slashes', { time: '2026/12/27 10:00:00' }, Date.parse('2026-12-27T02:00:00Z')],
+    ['a date alone', { time: '2026-12-27' }, Date.parse('2026-12-26T16:00:00Z')],
+    [
+      'one-digit parts and a fraction',
+      { time: '2026/1/5 8:03:04.5' },
+      Date.parse('2026-01-05T00:03:04.500Z'),
+    ],
+    ['a time with its own zone', { time: '2026-12-27T10:00:00+09:00' }, Date.parse('2026-12-27T01:00:00Z')],
+    ['a month past December', { time: '2026-13-01 10:00:00' }, null],
     ['`updatetime` when `time` is absent', { updatetime: '1700000000000' }, 1_700_000_000_000],
     ['`time` before `updatetime`', { time: 5, updatetime: 9 }, 5],
     ['a text that is no date', { time: '昨天' }, null],
@@ -54,6 +63,12 @@ describe('the bank offered for new chapters by default', () => {
   ])('%s: %s', (_name, time, recent) => {
     expect(isRecentBank({ time }, NOW)).toBe(recent)
     expect(isRecentBank({ time: String(time) }, NOW)).toBe(recent)
+  })
+
+  it('reads a date text on China’s clock: half an hour past the two days there is not recent', () => {
+    // NOW is 18:00 in China on the 28th.
+    expect(isRecentBank({ time: '2026-12-26 18:30:00' }, NOW)).toBe(true)
+    expect(isRecentBank({ time: '2026-12-26 17:30:00' }, NOW)).toBe(false)
   })
 
   it('never for a time that cannot be read', () => {

@@ -24,12 +24,21 @@ export class BankListError extends Error {
   }
 }
 
-/** A date text: "2026-12-27 10:00:00", "2026/12/27", an ISO time; NaN when it is none. */
+/** A date text without a zone: the service writes its times on China's clock. */
+const ZONELESS = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?$/
+const SERVICE_ZONE = '+08:00'
+const two = (digits: string | undefined): string => (digits ?? '0').padStart(2, '0')
+
+/**
+ * A date text: "2026-12-27 10:00:00", "2026/12/27", an ISO time; NaN when it is none. A text
+ * without a zone is read on China's clock, wherever the phone is.
+ */
 function parseDate(value: string): number {
-  const direct = Date.parse(value)
-  if (!Number.isNaN(direct)) return direct
-  const iso = value.replace(/\//g, '-').replace(/^(\d{4}-\d{1,2}-\d{1,2})\s+(\d)/, '$1T$2')
-  return Date.parse(iso)
+  const parts = ZONELESS.exec(value)
+  if (!parts) return Date.parse(value)
+  const [, year, month, day, hours, minutes, seconds, fraction = ''] = parts
+  const time = `${two(hours)}:${two(minutes)}:${two(seconds)}${fraction}`
+  return Date.parse(`${year}-${two(month)}-${two(day)}T${time}${SERVICE_ZONE}`)
 }
 
 /**
