@@ -3,9 +3,21 @@
 // keystroke wins over a slower earlier reply and whose refusal keeps the hits.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { holdRequests, inApp, nextFrames, STEP_MS, useBrowser, visibleRoute, within } from './support'
+import type { Route } from 'playwright-core'
+import {
+  holdRequests,
+  inApp,
+  nextFrames,
+  STEP_MS,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  within,
+} from './support'
 import { expectToasts, scrollToEnd } from './offline-sources-kit'
 import {
+  DETAIL,
   MARKET,
   SEARCH,
   layer,
@@ -221,6 +233,34 @@ describe('the market search', () => {
 
     await hits(page).first().tap({ timeout: STEP_MS })
     await expect.poll(() => shownRoute(page)).toBe('pages/share/shareinner')
+    await page.context().close()
+  })
+})
+
+describe('a listing left while it loads', () => {
+  it('takes its 加载中 away with it: the home page below is clear, and the late reply changes nothing', async () => {
+    const { page } = await startMarket(browser())
+    const held: Route[] = []
+    await page.route(
+      (url) => url.pathname.endsWith('/api/share/posttesttypeOn'),
+      (route) => void held.push(route),
+    )
+    await openRoute(page, DETAIL, '?fID=L-SLOW&type=B')
+    const loading = page.locator('[data-loading]')
+    await loading.waitFor({ timeout: STEP_MS })
+    await expect.poll(() => held.length).toBe(1)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(() => loading.count()).toBe(0)
+    const answered = page.waitForEvent('requestfinished', (r) =>
+      r.url().endsWith('/api/share/posttesttypeOn'),
+    )
+    await held[0]!.fulfill({ status: 500, body: '' })
+    await answered
+    await nextFrames(page)
+    await nextFrames(page)
+    expect(await toasts(page)).not.toContain('此题库不存在!')
+    expect(await shownRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 })

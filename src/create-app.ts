@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { framework } from './framework'
 import AppRecord from './App'
 import { interceptModalColors } from '@/common/shell/modal-colors'
+import { trackPageLoading } from '@/common/shell/page-loading'
 import { afterFirstPage } from '@/common/shell/after-first-page'
 import { createDateHandle } from '@/common/shell/date-handle'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
@@ -60,6 +61,7 @@ export function createTivaroApp(): VueApp {
 
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.
   interceptModalColors(platform.ui)
+  trackPageLoading(platform.ui)
   servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
 
   // The legacy read-aloud player answers the tag where a page registers no player of its own.

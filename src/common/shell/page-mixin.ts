@@ -1,8 +1,9 @@
-// The mixin every page inherits: it tells the modal queue which page is visible and lets an open
-// in-page modal swallow the back key.
+// The mixin every page inherits: it tells the modal queue which page is visible, lets an open
+// in-page modal swallow the back key and takes a page's loading indicator away with the page.
 import type { ComponentOptions } from 'vue'
 import { createBackPressGuard, type BackPressTarget } from '@/common/modal/back-press'
 import { normalizeModalRoute } from '@/common/modal/route'
+import { pageHidden, pageShown, pageUnloaded } from './page-loading'
 
 /** What the mixin needs of the app-wide modal queue. */
 export interface ModalQueueView extends BackPressTarget {
@@ -64,12 +65,22 @@ export function consumeModalBackPress(): boolean {
 }
 
 export const pageMixin: ComponentOptions = {
+  onLoad(this: PageLike) {
+    // A page asks for its first replies as it loads, before it shows.
+    if (this.$page) pageShown(this)
+  },
   onShow(this: PageLike) {
+    // The app record hears these hooks too; only a page owns a loading indicator.
+    if (this.$page) pageShown(this)
     queue.markPageVisibility(pageRouteOf(this), true)
     setTimeout(() => queue.recheckActiveHost(), 0)
   },
   onHide(this: PageLike) {
+    pageHidden(this)
     queue.markPageVisibility(pageRouteOf(this), false)
+  },
+  onUnload(this: PageLike) {
+    pageUnloaded(this)
   },
   onBackPress(event?: { from?: string }) {
     // A back navigation the app asked for is not a key press: only an open in-page dialog holds it.
