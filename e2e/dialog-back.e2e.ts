@@ -1,11 +1,12 @@
 // The back key over the dialogs of a few pages: it answers an open dialog as its cancel does, or as
 // its only button when it has one way out, and the page stays; a progress dialog that must run to
-// its end stays open.
+// its end, or a choice the user has to make, stays open.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { inOffline, startApp } from './offline-support'
 import { BANK, DETAIL, FAVOURITES, SEARCH, view } from './offline-text-kit'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { ROUTE as CHECK, expectToast, loaded, openCheck, screenOf, seedUser } from './draft-check-kit'
 
 const browser = useBrowser()
@@ -26,6 +27,10 @@ const favourite = (i: number) => ({
   daan: 'A',
 })
 const rows = (page: Page) => view(page, FAVOURITES).locator('[data-fav-row]')
+
+const QUICK = 'pages/qBank/quickComposeShare'
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
 const cases: Record<string, Case> = {
   'the offline detail asks a signed-out user to sign in: back takes its one button to the user tab': {
@@ -89,6 +94,49 @@ const cases: Record<string, Case> = {
       expect(await visibleRoute(page)).toBe(CHECK)
       await expectToast(page, '修复结果已暂存')
       await dialog.waitFor({ state: 'detached' })
+    },
+  },
+  'the quick-exam share asks about an unfinished exam: back leaves the choice open and deletes nothing': {
+    async open() {
+      const user = await freshAccount('u-e2e-back-quick-')
+      const bank = CONSTRUCTION_SAFETY_BANK_ID
+      await standIn('exam/seed', { userfid: user.userfid, genid: bank, title: '上一场组卷' })
+      const share = await standIn('quick-exam-share/seed', {
+        qbankId: bank,
+        qbankName: '安全员C证 快速组卷',
+        qbankType: 'gongkai',
+        chapterFlag: 0,
+        duration: 5400,
+        first: 2,
+        setInfo: [
+          [10, 1],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+        ],
+      })
+      const page = await openApp(browser(), {
+        path: `#/${QUICK}?shareId=${share.data.shareId}`,
+        storage: { user },
+      })
+      await waitForRoute(page, QUICK)
+      const layer = page.locator(`[data-visible="true"][data-route="${QUICK}"]`)
+      await layer.locator('[data-quick-enter]').tap()
+      const dialog = layer.locator('[data-feedback-dialog]').filter({ hasText: '有未完成的考试' })
+      await dialog.waitFor()
+      return { page, dialog }
+    },
+    async after(page, dialog) {
+      await nextFrames(page)
+      expect(await dialog.isVisible()).toBe(true)
+      expect(await visibleRoute(page)).toBe(QUICK)
+      const log = await standIn('exam/log', {
+        userfid: await inApp(page, '(p) => p.storage.getSync("user").userfid'),
+      })
+      expect(log.data.calls.map((c: { path: string }) => c.path)).not.toContain('deleteExamID')
+      await dialog.locator('[data-dialog-confirm]').tap()
+      await waitForRoute(page, 'pages/qBank/exam')
     },
   },
 }
