@@ -1,8 +1,8 @@
 // What the back key does to an open dialog. The key never leaves a page from under an open dialog:
-// it takes the way back the host named, else closes the dialog when the host hears a close, else
-// answers as the dialog's cancel, else takes its only way out. A dialog with none of these (a
-// progress that must run to its end, a choice the user has to make) stays open and the key does
-// nothing else.
+// it takes the way back the host named; else, while the user cannot close the dialog (a progress
+// that must run to its end, a choice the user has to make), it does nothing more; else it closes
+// the dialog when the host hears a close, else answers as the dialog's cancel, else takes its only
+// way out. A dialog with none of these stays open too.
 
 /** The text of a cancel button. */
 export const CANCEL_TEXT = '取消'
