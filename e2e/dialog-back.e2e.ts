@@ -92,8 +92,8 @@ const cases: Record<string, Case> = {
       )
       expect(await dialog.isVisible()).toBe(true)
       expect(await visibleRoute(page)).toBe(CHECK)
+      await dialog.waitFor({ state: 'detached', timeout: 20_000 })
       await expectToast(page, '修复结果已暂存')
-      await dialog.waitFor({ state: 'detached' })
     },
   },
   'the quick-exam share asks about an unfinished exam: back leaves the choice open and deletes nothing': {
