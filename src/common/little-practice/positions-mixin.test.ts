@@ -26,6 +26,7 @@ function pageWith(mixin: ReturnType<typeof createPositionsMixin>, entries: strin
       methods: {
         chooseQuestion: () => true,
         changeCurrent: () => undefined,
+        cancelPendingPageTurn: () => undefined,
       },
       render: () => h('i'),
     }),
@@ -73,5 +74,32 @@ describe('practice positions over a list held by the page', () => {
     platform.storage.setSync('user', { userfid: 'u2', tokenID: 't' })
     once.vm.loadReadingCover()
     expect(once.vm.readingAutoHide).toBe(true)
+  })
+
+  it.each([
+    ['little practice', littlePositionsMixin, 'littleList'],
+    [
+      'the collected list',
+      createPositionsMixin({ page: 'collectionPractice', entries: (vm) => (vm as { sheet: [] }).sheet }),
+      'sheet',
+    ],
+  ] as const)('on %s, a mode change leaves nothing of the mode it left', async (_name, mixin, entries) => {
+    platform.storage.setSync('user', { userfid: 'u1', tokenID: 't' })
+    const page = pageWith(mixin, entries)
+    const turn = vi.spyOn(page.vm, 'cancelPendingPageTurn')
+    const vm = page.vm as unknown as Record<string, unknown>
+    vm.typeFlag = 2
+    await page.vm.$nextTick()
+    Object.assign(vm, { listeningResumeReady: true, listeningRestorePending: true, readingLoadedKey: 'old' })
+    vm.typeFlag = 0
+    await page.vm.$nextTick()
+    expect([vm.listeningResumeReady, vm.listeningRestorePending]).toEqual([false, false])
+    platform.storage.setSync(page.vm.positionKeyOf('reading'), { fid: 'c' })
+    vm.typeFlag = 1
+    await page.vm.$nextTick()
+    await page.vm.$nextTick()
+    expect(vm.readingLoadedKey).toBe(page.vm.positionKeyOf('reading'))
+    expect([page.vm.resumeReadingIndex, vm.readingModeSheetOpen]).toEqual([2, true])
+    expect(turn).toHaveBeenCalledTimes(3)
   })
 })

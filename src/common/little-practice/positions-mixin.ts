@@ -1,5 +1,5 @@
 // The recite and listen modes of a practice over a list held by its page (little practice, the
-// collected-list page): the recite cover with its per-user preference, the recite position that is
+// collected-list page): what a mode change does, the recite cover with its per-user preference, the recite position that is
 // only ever offered, and the listen position that the page moves to before the player may run.
 // Positions are kept per owner and scope (see ./keys) and never for a user other than the page's
 // owner.
@@ -44,6 +44,7 @@ interface PositionsHost {
   annotationInteractionLocked: boolean
   chooseQuestion(index: unknown): boolean
   changeCurrent(step: number): void
+  cancelPendingPageTurn(): void
   $refs: Record<string, unknown>
 }
 const host = (vm: unknown) => vm as PositionsHost
@@ -86,6 +87,29 @@ export function createPositionsMixin(options: PositionsOptions) {
       },
     },
     watch: {
+      // A mode change, the same on every page over a held list. The voice-answer sheet closes on it
+      // too, by the voice-answer mixin the pages hold.
+      typeFlag(now: number, before: number) {
+        const page = host(this)
+        this.readingRevealedId = ''
+        if (now !== RECITE_MODE) this.readingModeSheetOpen = false
+        page.cancelPendingPageTurn()
+        if (before === RECITE_MODE) this.saveReadingPosition()
+        if (before === LISTEN_MODE) {
+          this.listeningResumeReady = false
+          this.listeningRestorePending = false
+          this.stopListenAudio()
+        }
+        if (now === RECITE_MODE) {
+          this.readingLoadedKey = ''
+          this.loadReadingPosition()
+          void this.$nextTick(() => {
+            if (host(this).typeFlag === RECITE_MODE && !host(this).annotationInteractionLocked)
+              this.readingModeSheetOpen = true
+          })
+        }
+        if (now === LISTEN_MODE) this.restoreListeningPosition()
+      },
       qFlag(now: number) {
         this.readingRevealedId = ''
         if (host(this).typeFlag !== RECITE_MODE) return

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { closesOnBack } from './closes-on-back'
+import { closesOnBack } from '@/common/dialog-back'
 
 // Overlays shown exactly while the page's bound value says so. `modelValue` wins when the page
 // binds it; pages written against the older `value` binding still work. While it is open the back

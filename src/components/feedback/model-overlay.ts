@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { closesOnBack } from './closes-on-back'
+import { closesOnBack } from '@/common/dialog-back'
 
 /**
  * A mixin for overlays the host shows through `v-model`: `hide()` asks the host to hide the overlay

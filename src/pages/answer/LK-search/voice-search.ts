@@ -3,7 +3,7 @@
 // text is put into the box and searched. Closing the panel, focusing the box or leaving the page
 // throws the recording away and aborts the upload; only the upload's first answer counts.
 import { defineComponent, markRaw } from 'vue'
-import { closesOnBack } from '@/components/feedback/closes-on-back'
+import { closesOnBack } from '@/common/dialog-back'
 import { isHttpFailure, platform, type HttpOutcome, type HttpTask } from '@/platform'
 import { readStoredUser } from '@/common/user'
 import { requestPermissionConsent } from '@/common/consent'

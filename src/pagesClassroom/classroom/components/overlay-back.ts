@@ -1,4 +1,4 @@
-import { closesOnBack } from '@/components/feedback/closes-on-back'
+import { closesOnBack } from '@/common/dialog-back'
 
 /**
  * A mixin for the classroom's overlays, which are shown only while open: the back key closes the

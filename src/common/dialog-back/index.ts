@@ -1,0 +1,2 @@
+export { backAnswer, CANCEL_TEXT, type BackAnswer, type DialogExits } from './rule'
+export { answersBack, closesFlagOnBack, closesOnBack } from './closes-on-back'
