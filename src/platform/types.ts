@@ -216,11 +216,6 @@ export interface KeyValueStorage {
    * whenever `flushSync` runs; they are written apart and journaled with the rest.
    */
   onFlushSync(source: () => Record<string, unknown> | null | void): () => void
-  /**
-   * A count that moves whenever the value under `key` is written or removed (a clear moves every
-   * key's): a reader may keep what it made of the value while the count stands still.
-   */
-  revision(key: string): number
   /** Keys whose latest write has not been confirmed durable yet. */
   pendingKeys(): string[]
   onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void

@@ -2,7 +2,7 @@
 // question store, the freshest copy of a question, pending local changes and the records to update.
 import { platform } from '@/platform'
 import type { Question } from '@/common/question'
-import { idText, storedAccount as storedUserAccount } from '@/common/user/stored-user'
+import { idText, readStoredUser } from '@/common/user/stored-user'
 
 /** A local-store collection as the kit uses it (the page's `qList`, `waitUploadData`). */
 export interface KitCollection {
@@ -50,7 +50,8 @@ export function member<K extends keyof KitHost>(vm: object, key: K): KitHost[K] 
 }
 
 export function storedAccount(): { userfid: string; tokenID: string } {
-  return storedUserAccount(platform.storage)
+  const user = readStoredUser(platform.storage)
+  return { userfid: text(user?.userfid), tokenID: text(user?.tokenID) }
 }
 
 const isCollection = (store: unknown): store is KitCollection =>

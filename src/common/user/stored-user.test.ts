@@ -1,13 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/storage/fake'
-import {
-  hasUserSession,
-  isPhoneAccount,
-  isSameStoredUser,
-  readStoredUser,
-  storedAccount,
-  storedUserfid,
-} from './stored-user'
+import { hasUserSession, isPhoneAccount, isSameStoredUser, readStoredUser } from './stored-user'
 
 const storageWith = (user: unknown) => createFakeStorage(user === undefined ? {} : { initial: { user } })
 
@@ -62,51 +55,5 @@ describe('stored record', () => {
     ['u10001', false],
   ])('an account with id %s signs in by phone: %s', (userfid, expected) => {
     expect(isPhoneAccount({ userfid, tokenID: 't' })).toBe(expected)
-  })
-})
-
-describe('the stored account, kept between changes', () => {
-  const a = { userfid: 'a1', tokenID: 'ta', nickName: '甲' }
-  const b = { userfid: 20002, tokenID: 'tb' }
-
-  it('reads the record once, and again after each sign-in, switch, sign-out or clear', async () => {
-    const storage = storageWith(a)
-    const reads = vi.spyOn(storage, 'getSync')
-    const seen = () => `${storedAccount(storage).userfid}/${storedAccount(storage).tokenID}`
-    expect([seen(), seen(), storedUserfid(storage)]).toEqual(['a1/ta', 'a1/ta', 'a1'])
-    expect(reads).toHaveBeenCalledTimes(1)
-    storage.setSync('other', 1)
-    expect(seen()).toBe('a1/ta')
-    expect(reads).toHaveBeenCalledTimes(1)
-    const steps: [string, () => unknown, string][] = [
-      ['another account', () => storage.setSync('user', b), '20002/tb'],
-      [
-        'the same account signed in again',
-        () => storage.setSync('user', { ...b, tokenID: 'tb2' }),
-        '20002/tb2',
-      ],
-      ['signed out', () => storage.removeSync('user'), '/'],
-      ['signed in by the durable write', () => storage.set('user', a), 'a1/ta'],
-      ['everything cleared', () => storage.clearSync(), '/'],
-    ]
-    for (const [what, change, expected] of steps) {
-      await change()
-      expect(seen(), what).toBe(expected)
-    }
-  })
-
-  it('hands each caller its own copy, and keeps one account per storage', () => {
-    const one = storageWith(a)
-    const two = storageWith(b)
-    storedAccount(one).userfid = 'changed'
-    expect([storedAccount(one).userfid, storedAccount(two).userfid]).toEqual(['a1', '20002'])
-  })
-
-  it('reads a storage that tells no revisions every time', () => {
-    let user: unknown = a
-    const bare = { getSync: () => user }
-    expect(storedUserfid(bare)).toBe('a1')
-    user = b
-    expect(storedUserfid(bare)).toBe('20002')
   })
 })

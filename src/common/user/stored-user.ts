@@ -39,40 +39,14 @@ export function readStoredUser(storage: Pick<KeyValueStorage, 'getSync'>): Parti
   return isRecord(value) ? (value as Partial<StoredUser>) : null
 }
 
-/** A storage to read the user from; one that tells its revisions lets the account be kept. */
-type UserStorage = Pick<KeyValueStorage, 'getSync'> & Partial<Pick<KeyValueStorage, 'revision'>>
-
-export interface StoredAccount {
-  userfid: string
-  tokenID: string
-}
-
-/** Each storage's account as last read, with the revision of `user` it was read at. */
-const accounts = new WeakMap<object, { revision: number; account: StoredAccount }>()
-
-/**
- * The stored user's id and login token as text ("" when nobody is signed in). Pages ask at every
- * card they draw, so the record is read once and kept until the stored value changes (a sign-in, a
- * sign-out, another account); a storage without revisions is read every time.
- */
-export function storedAccount(storage: UserStorage): StoredAccount {
-  const revision = storage.revision?.(USER_KEY)
-  const kept = revision === undefined ? undefined : accounts.get(storage)
-  if (kept && kept.revision === revision) return { ...kept.account }
-  const user = readStoredUser(storage)
-  const account = { userfid: idText(user?.userfid), tokenID: idText(user?.tokenID) }
-  if (revision !== undefined) accounts.set(storage, { revision, account })
-  return { ...account }
-}
-
 /** The stored user's id as text; "" when nobody is signed in. */
-export function storedUserfid(storage: UserStorage): string {
-  return storedAccount(storage).userfid
+export function storedUserfid(storage: Pick<KeyValueStorage, 'getSync'>): string {
+  return idText(readStoredUser(storage)?.userfid)
 }
 
 /** The stored login token as text; "" when nobody is signed in. */
-export function storedToken(storage: UserStorage): string {
-  return storedAccount(storage).tokenID
+export function storedToken(storage: Pick<KeyValueStorage, 'getSync'>): string {
+  return idText(readStoredUser(storage)?.tokenID)
 }
 
 /** Somebody is signed in: a record with a non-empty user id and login token. */

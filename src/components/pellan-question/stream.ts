@@ -1,7 +1,7 @@
 // The card's view of the platform's server-sent-events client and the AI service's stream headers.
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { storedToken } from '@/common/user/stored-user'
+import { readStoredUser } from '@/common/user/stored-user'
 import type { SseClient } from '@/platform/types'
 
 export type { SseClient, SseConnection, SseEvent } from '@/platform/types'
@@ -11,7 +11,7 @@ export const sseClient = (): SseClient | undefined => platform.sse
 
 export const aiServerUrl = () => settings.aiServerUrl
 
-export const userToken = () => storedToken(platform.storage)
+export const userToken = () => String(readStoredUser(platform.storage)?.tokenID ?? '')
 
 export function streamHeaders(): Record<string, string> {
   return {

@@ -98,10 +98,6 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
   /** Version of a clear not yet confirmed, 0 when none. */
   let clearVer = 0
   let nextSeq = 1
-  /** The change count of each key at its last write or removal, and of the last clear. */
-  const revisions = new Map<string, number>()
-  let changes = 0
-  let clearedAt = 0
   let inFlight = false
   let scheduled = false
   let journalOnDisk = false
@@ -139,7 +135,6 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   /** A new value under `key`: whatever was kept apart or journaled for it is out of date. */
   function supersede(key: string): void {
-    revisions.set(key, ++changes)
     apartWrites.delete(key)
     apartFailed.delete(key)
     journaled.delete(key)
@@ -446,8 +441,6 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
     clearSync(): void {
       assertReady('clearSync')
-      revisions.clear()
-      clearedAt = ++changes
       mem.clear()
       dirty.clear()
       apartWrites.clear()
@@ -455,10 +448,6 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       journaled.clear()
       clearVer = ++version
       schedule()
-    },
-
-    revision(key: string): number {
-      return revisions.get(String(key)) ?? clearedAt
     },
 
     keys(): string[] {
