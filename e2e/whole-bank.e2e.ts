@@ -151,3 +151,54 @@ describe('late replies', () => {
     await page.context().close()
   })
 })
+
+describe('a jump from the answer sheet', () => {
+  /** Holds the page's frame callbacks until `letFramesGo`, as a busy phone would before its next frame. */
+  const holdFrames = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __held: FrameRequestCallback[]; __raf: typeof requestAnimationFrame }
+      w.__held = []
+      w.__raf = window.requestAnimationFrame
+      window.requestAnimationFrame = (cb) => w.__held.push(cb)
+    })
+  const letFramesGo = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __held: FrameRequestCallback[]; __raf: typeof requestAnimationFrame }
+      window.requestAnimationFrame = w.__raf
+      for (const cb of w.__held.splice(0)) w.__raf(cb)
+    })
+  const slots = (page: Page) => layer(page).locator('[data-practise-slot]')
+
+  it('draws the chosen question first; a swipe at once, either way, finds its neighbour drawn', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    const cdp = await page.context().newCDPSession(page)
+    await openRange(page, group(0))
+    await ready(page)
+    const jump = async (tile: number) => {
+      await layer(page).locator('[data-practise-progress]').tap()
+      await layer(page).locator(`[data-sheet-tile="${tile}"]`).tap()
+      await expect.poll(() => shownFid(page)).toBe(1_000_001 + tile)
+    }
+    await jump(10)
+    // Its neighbours come once the chosen card is painted.
+    await expect.poll(() => slots(page).count()).toBe(3)
+    for (const [tile, dx] of [
+      [15, -160],
+      [5, 160],
+    ]) {
+      await holdFrames(page)
+      await jump(tile)
+      expect(await slots(page).count()).toBe(1)
+      await swipe(page, cdp, dx)
+      await expect.poll(() => shownFid(page)).toBe(1_000_001 + tile + (dx < 0 ? 1 : -1))
+      expect((await stem(page))?.trim()).not.toBe('')
+      expect(await stem(page)).not.toContain('正在加载题目…')
+      // The card it came from stays; the one the move brought beyond waits for the next frame.
+      expect(await slots(page).count()).toBe(2)
+      await letFramesGo(page)
+      await expect.poll(() => slots(page).count()).toBe(3)
+    }
+    await page.context().close()
+  })
+})

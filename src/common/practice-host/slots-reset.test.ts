@@ -13,8 +13,7 @@ import {
   resetScopeLabel,
   slotRecord,
   slotsAround,
-  visibleSlotAround,
-  emptySlots,
+  changedNeighbours,
   waitForActiveUpload,
 } from '.'
 
@@ -90,22 +89,16 @@ describe('the records of the card slots', () => {
     expect(slotsAround(5, 2, (i) => i)).toEqual([6, 4, 5])
   })
 
-  it('a first showing fills the visible slot alone, and the rest of the ring follows from where it is', () => {
-    expect(visibleSlotAround(5, 1, (i) => i)).toEqual([undefined, 5, undefined])
-  })
-
+  const q = (fid: unknown, more: Record<string, unknown> = {}) => ({ fid, ...more })
   it.each([
-    ['nothing shown yet', [undefined, undefined, undefined], 5, 0, '0:5 1:6 2:4'],
-    ['the visible slot alone', [undefined, 5, undefined], 5, 1, '2:6 0:4'],
-    // A move in between: the visible slot went on to an empty one, its next filled by the move.
-    ['moved on before the rest came', [7, 5, undefined], 6, 2, '2:6'],
-    ['a full ring', [4, 5, 6], 5, 1, ''],
-  ])('empty slots: %s', (_, slots, index, current, expected) => {
-    expect(
-      emptySlots(slots, index, current)
-        .map((e) => `${e.slot}:${e.at}`)
-        .join(' '),
-    ).toBe(expected)
+    ['a first showing', [undefined, undefined, undefined], [q(4), q(5), q(6)], 1, [0, 2]],
+    ['a jump', [q(4), q(5), q(6)], [q(19), q(20), q(21)], 1, [0, 2]],
+    // A move forward: the visible slot went on to its next, and the slot ahead was given a question.
+    ['a move forward', [q(4), q(5), q(6)], [q(7), q(5), q(6)], 2, [0]],
+    ['an answer recorded on a neighbour', [q(4), q(5), q(6)], [q(4, { result: 1 }), q(5), q(6)], 1, []],
+    ['an empty slot', [q(4), q(5), q(6)], [null, q(5), q(6)], 1, []],
+  ])('neighbours given another question: %s', (_, before, now, current, expected) => {
+    expect(changedNeighbours(before, now, current)).toEqual(expected)
   })
 
   it.each([

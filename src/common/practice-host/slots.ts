@@ -13,27 +13,23 @@ export function slotsAround<T>(index: number, current: number, recordAt: (i: num
   return slots
 }
 
-/** The ring around `index` with only the visible slot filled: a first showing draws one card. */
-export function visibleSlotAround<T>(
-  index: number,
-  current: number,
-  recordAt: (i: number) => T,
-): (T | undefined)[] {
-  const slots: (T | undefined)[] = [undefined, undefined, undefined]
-  slots[current] = recordAt(index)
-  return slots
-}
+/** What tells two slot records apart: their question (the same question with new answers is the same). */
+const slotKey = (record: unknown): string | null =>
+  record && typeof record === 'object' ? String((record as { fid?: unknown }).fid ?? '') : null
 
-/** The empty slots of the ring around `index` (visible at `current`), each with the index it shows. */
-export function emptySlots(
-  slots: readonly unknown[],
-  index: number,
+/**
+ * The neighbours of the visible slot `current` that now hold another question than `before` (or one
+ * where there was none): slots whose drawing can wait until the visible card is painted. A record
+ * of the same question (an answer recorded, a favourite marked) is not another question.
+ */
+export function changedNeighbours(
+  before: readonly unknown[],
+  now: readonly unknown[],
   current: number,
-): { slot: number; at: number }[] {
-  const ring = [
-    { slot: current, at: index },
-    { slot: nextSlot(current), at: index + 1 },
-    { slot: previousSlot(current), at: index - 1 },
-  ]
-  return ring.filter((r) => !slots[r.slot])
+): number[] {
+  const changed: number[] = []
+  now.forEach((record, slot) => {
+    if (slot !== current && record && slotKey(record) !== slotKey(before[slot])) changed.push(slot)
+  })
+  return changed
 }
