@@ -1,7 +1,8 @@
 // The law-study area home and its weekly editions as a person uses them on the phone: the preview
-// filling two columns, more batches until only known questions come, a search, the detail sheet
-// and its pictures, photo search on the area's bank, the share sheet, the editions in ISO-week
-// order with their badges, an edition practised, a short one refused, signed out, and a failing list.
+// filling two columns (a sign picture above its stem), more batches until only known questions
+// come, a search, the detail sheet and its pictures, photo search on the area's bank, the share
+// sheet, the editions in ISO-week order with their badges, an edition practised, a short one
+// refused, signed out, and a failing list.
 import { describe, expect, it } from 'vitest'
 import { screenshot, useBrowser, waitForRoute } from './support'
 import {
@@ -122,6 +123,28 @@ describe('the area home', () => {
     await el(page, 'data-law-detail-stem').tap()
     await frames(page)
     expect(await previews(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a preview card with a sign picture reads its whole stem below the picture', async () => {
+    const page = await start(browser(), await freshUser())
+    await expect.poll(() => el(page, 'data-law-card').count()).toBe(20)
+    const card = el(page, 'data-law-card')
+      .filter({ has: page.locator('img') })
+      .first()
+    const { picture, lines } = await card.evaluate((c) => {
+      const stem = c.querySelector('.q-stem')!
+      const texts = document.createTreeWalker(stem, NodeFilter.SHOW_TEXT)
+      const tops: number[] = []
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(t)
+        for (const r of range.getClientRects()) tops.push(r.top)
+      }
+      return { picture: stem.querySelector('img')!.getBoundingClientRect().bottom, lines: tops }
+    })
+    expect(lines.length).toBeGreaterThan(0)
+    for (const top of lines) expect(top).toBeGreaterThanOrEqual(picture - 1)
     await page.context().close()
   })
 

@@ -1,6 +1,6 @@
 // The answering pages read at night, in e-ink and at the largest font: every text of the parts a
 // reader meets there (the answered card with its analysis, recite mode, the swipe hint, the exam
-// bar, the empty and error lines)
+// bar, the empty and error lines, the play settings sheet also by day)
 // at 4.5:1 or more, also over a white background picture at night, the answer box and the answer
 // sheets part of the dark page, and no colour on the e-ink detail page.
 import type { Locator, Page } from 'playwright-core'
@@ -90,6 +90,20 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
   [
     'listen mode at night: the play settings sheet with a loop range',
     NIGHT,
+    async (page) => {
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      await layer(page).locator('[data-practise-tab="2"]').tap()
+      await layer(page).locator('[data-speech-settings]').tap()
+      const sheet = layer(page).locator('[data-speech-sheet]')
+      await sheet.locator('[data-speech-mode-option="range"]').tap()
+      await sheet.locator('[data-speech-range-size]').waitFor()
+      return [sheet]
+    },
+  ],
+  [
+    'listen mode by day: the play settings sheet with a loop range',
+    {},
     async (page) => {
       await openRange(page, { fenid: chapterOf(2).fid })
       await ready(page)

@@ -1,7 +1,7 @@
 // The search results page against the stand-in: the range tip, a photo search's opening, ranked
 // and realigned hits with their marks, hostile hits, the AI split by length, empty states, score
 // texts, overlapping and failed searches, what the search call carries, the scope tabs, the
-// driving-law miss report, photo search and a hit's detail page.
+// driving-law miss report, photo search and a hit's detail page, the bottom bar at 320 px.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -442,6 +442,24 @@ describe('search results', () => {
     expect(await stored(page, 'qsv_privacy_use_v1_question-search-result-camera')).toBe(true)
     // The results page made way for the camera.
     await expect.poll(() => visibleRoute(page)).toMatch(/^pages\/recognize\//)
+    await page.context().close()
+  })
+
+  it('at 320 px the bottom bar’s labels each stand on one line', async () => {
+    const page = await openHome(browser(), { storage: { qsv_search_range_guide_v1: true } })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', resultsUrl('灭火器'))
+    await waitForRoute(page, RESULTS)
+    const labels = view(page).locator('[data-photo-preview] b, [data-photo-search], [data-voice-search] b')
+    expect(await labels.allTextContents()).toEqual(['最近拍摄', '拍照搜题', '语音搜题'])
+    const lines = await labels.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    expect(lines).toEqual([1, 1, 1])
     await page.context().close()
   })
 })

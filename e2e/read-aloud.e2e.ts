@@ -293,6 +293,38 @@ describe('listen mode on the practice page', () => {
     await page.context().close()
   })
 
+  it.each([320, 390])(
+    'at %i px each end of the loop range keeps its −, number and ＋ on one line, steps big enough to tap',
+    async (width) => {
+      const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
+      const chapter = chapters.find((c) => c.questions.length >= 3)!
+      const user: StoredUser = await freshAccount('lr')
+      const page = await openApp(browser(), {
+        storage: { user, saveRecord: true, autoNext: true },
+        device: { viewport: { width, height: 844 } },
+      })
+      await openChapter(page, chapter)
+      await listen(page)
+      await player(page).locator('[data-speech-settings]').tap()
+      const sheet = practise(page).locator('[data-speech-sheet]')
+      await sheet.locator('[data-speech-mode-option="range"]').tap()
+      await sheet.locator('[data-speech-range-size]').waitFor()
+      const range = (await sheet.locator('[data-speech-range]').boundingBox())!
+      for (const name of ['起始题', '结束题']) {
+        const parts = [`${name}减一`, `${name}号`, `${name}加一`].map((label) => sheet.getByLabel(label))
+        const boxes = await Promise.all(parts.map(async (part) => (await part.boundingBox())!))
+        const middles = boxes.map((b) => Math.round(b.y + b.height / 2))
+        expect(Math.max(...middles) - Math.min(...middles), name).toBeLessThanOrEqual(2)
+        for (const b of boxes) expect(b.x + b.width, name).toBeLessThanOrEqual(range.x + range.width)
+        for (const b of [boxes[0]!, boxes[2]!]) {
+          expect(b.width, name).toBeGreaterThanOrEqual(30)
+          expect(b.height, name).toBeGreaterThanOrEqual(30)
+        }
+      }
+      await page.context().close()
+    },
+  )
+
   it('reads the shown question, turns the practice with 下一题, stops on leaving listen mode and resumes there after a reload', async () => {
     await standIn('speech', { audio: ['long', 'long'] })
     const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
