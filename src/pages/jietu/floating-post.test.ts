@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { HttpRequestOptions, HttpTask } from '@/platform/types'
 import { defaultEndpoints } from '@/common/androidScreenCapture/client'
-import { floatingPost, type FloatingPath } from './floating-post'
+import { floatingPost } from './floating-post'
 import { OCR_TIMEOUT_MS } from './pipeline'
 
 const endpoints = defaultEndpoints()
@@ -21,7 +21,7 @@ describe('the floating search post', () => {
         sent.push(o)
         return { result: Promise.resolve({ statusCode: 200, data: { msg: '成功' }, header: {} }) } as HttpTask
       })
-      const reply = await floatingPost()(path as FloatingPath, { a: 1 }, { userfid: 'u', tokenID: 't1' })
+      const reply = await floatingPost()(path, { a: 1 }, { userfid: 'u', tokenID: 't1' })
       expect(reply).toEqual({ statusCode: 200, data: { msg: '成功' }, header: {} })
       expect(sent).toEqual([{ url, method: 'POST', header, data: { a: 1 }, ...(timeout ? { timeout } : {}) }])
     },

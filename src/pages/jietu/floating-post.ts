@@ -3,15 +3,9 @@
 import { platform } from '@/platform'
 import { isHttpFailure } from '@/platform/types'
 import { defaultEndpoints } from '@/common/androidScreenCapture/client'
-import { OCR_TIMEOUT_MS, type StoredUser } from './pipeline'
+import { OCR_TIMEOUT_MS, type FloatingPost } from './pipeline'
 
-export type FloatingPath = 'ocr' | 'all' | 'scoped' | 'ai'
-
-export type FloatingPost = (
-  path: FloatingPath,
-  body: Record<string, unknown>,
-  user: StoredUser,
-) => Promise<unknown>
+type FloatingPath = Parameters<FloatingPost>[0]
 
 /** The post over the endpoints of now; it answers the reply and rejects with a failed request. */
 export function floatingPost(): FloatingPost {

@@ -30,6 +30,7 @@ import {
   type Post,
   type SearchGuard,
   type StoredUser,
+  type FloatingPost,
 } from './pipeline'
 
 export const OVERLAY_WAIT_MS = 90000
@@ -69,12 +70,7 @@ export interface JietuDeps {
   consent(keys: string[], purpose: string): Promise<boolean>
   chooseFolder(): Promise<boolean>
   storage: { get(key: string): unknown; remove(key: string): void }
-  /** Posts JSON to a floating endpoint; rejects on a failed request. */
-  post(
-    path: 'ocr' | 'all' | 'scoped' | 'ai',
-    body: Record<string, unknown>,
-    user: StoredUser,
-  ): Promise<unknown>
+  post: FloatingPost
   screen(): { width: number; height: number }
   modal(title: string, content: string): void
   toast(title: string): void
