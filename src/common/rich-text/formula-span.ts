@@ -48,12 +48,12 @@ export function markedRuns(
 ): MarkedRun[] | null {
   const runs: MarkedRun[] = []
   let plain = ''
-  for (const piece of formulaPieces(text, pattern)) {
-    if (piece.formula) {
-      plain += piece.text
+  for (const part of formulaPieces(text, pattern)) {
+    if (part.formula) {
+      plain += part.text
       continue
     }
-    for (const c of piece.text) {
+    for (const c of part.text) {
       if (!wanted.has(c)) {
         plain += c
         continue

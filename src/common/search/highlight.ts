@@ -73,14 +73,14 @@ function protectFormulas(p: { text: string; kept: Kept[]; slots: number[] }): ty
   let out = ''
   let at = 0
   let k = 0
-  for (const piece of formulaPieces(text)) {
-    const end = at + piece.text.length
-    if (!piece.formula) {
+  for (const part of formulaPieces(text)) {
+    const end = at + part.text.length
+    if (!part.formula) {
       for (; k < p.slots.length && p.slots[k]! < end; k++) {
         slots.push(out.length + p.slots[k]! - at)
         kept.push(p.kept[k]!)
       }
-      out += piece.text
+      out += part.text
     } else {
       let html = ''
       let pos = at
