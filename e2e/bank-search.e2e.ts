@@ -147,6 +147,21 @@ describe('bank search', () => {
     await page.context().close()
   })
 
+  it('a chosen order shows on the sort button and closes the list; a tap beside an open list closes it', async () => {
+    const { page } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
+    await view(page).locator('[data-sort]').tap()
+    await view(page).locator('[data-sort-list] button', { hasText: '按时间' }).tap()
+    await expect.poll(() => view(page).locator('[data-sort-list]').count()).toBe(0)
+    expect((await view(page).locator('[data-sort]').textContent())?.trim()).toBe('按时间')
+    await view(page).locator('[data-sort]').tap()
+    expect(await view(page).locator('[data-sort-list] .current').textContent()).toContain('按时间')
+    await page.touchscreen.tap(200, 700)
+    await expect.poll(() => view(page).locator('[data-sort-list]').count()).toBe(0)
+    expect(await cards(page, 'knowledge').count()).toBe(10)
+    await page.context().close()
+  })
+
   it('the back key closes the open sort list and keeps the results', async () => {
     const { page } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
     await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)

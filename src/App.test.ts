@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import { createFakeUi } from '@/platform/ui/fake'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { setCorrectionBadgeRefresher } from '@/common/correction-badge'
-import AppRecord, { LAUNCHER_URL, resetLaunchMark } from './App'
+import AppRecord, { resetLaunchMark } from './App'
+import { IMPORT_LAUNCHER_URL } from '@/common/import/launcher'
 
 type Hook = (this: unknown) => void
 const hook = (name: 'onLaunch' | 'onShow') => (AppRecord as unknown as Record<string, Hook>)[name]!
@@ -42,7 +43,7 @@ describe('app shell', () => {
     expect(launches()).toHaveLength(1)
     mid()
     expect(navigate).toHaveBeenCalledWith({
-      url: LAUNCHER_URL,
+      url: IMPORT_LAUNCHER_URL,
       animationType: 'pop-in',
       animationDuration: 200,
     })

@@ -5,11 +5,10 @@ import { logStartupStage } from '@/common/app-startup-diagnostics'
 import { setupAdPrivacyConfig } from '@/common/shell/ad-privacy'
 import { refreshCorrectionBadge } from '@/common/correction-badge'
 import { settings } from '@/common/settings'
+import { openImportLauncher } from '@/common/import/launcher'
 
 /** One per script context. */
 let launchLogged = false
-
-export const LAUNCHER_URL = '/pages/upload/tiaozhuan'
 
 export default defineComponent({
   onLaunch() {
@@ -22,9 +21,7 @@ export default defineComponent({
         // a platform that cannot report it simply does not
       }
     }
-    platform.tabBar.onMidButtonTap(() => {
-      void platform.router.navigateTo({ url: LAUNCHER_URL, animationType: 'pop-in', animationDuration: 200 })
-    })
+    platform.tabBar.onMidButtonTap(() => void openImportLauncher())
     void this.setAppInfo()
     this.setupAdPrivacyConfig()
   },

@@ -72,9 +72,6 @@ const keep = <T>(list: T[], item: T): void => {
 /** Answers counted by flushes, kept per user, road and bank for recognising them when they come again. */
 const FLUSHED_KEPT = 500
 
-/** The China day of a time, "YYYY-MM-DD". */
-export const dayKey = (time: number): string => chinaDayKey(time)
-
 export class PracticeStats {
   /** user → day → bank → tally */
   private readonly days = new Map<string, Map<string, Map<string, AnswerTally>>>()
@@ -110,7 +107,7 @@ export class PracticeStats {
     const spanKey = JSON.stringify([userfid, upload.road, upload.genid])
     const spans = this.spans.get(spanKey) ?? []
     this.spans.set(spanKey, spans)
-    const dayOfBank = JSON.stringify([userfid, upload.road, upload.genid, dayKey(at)])
+    const dayOfBank = JSON.stringify([userfid, upload.road, upload.genid, chinaDayKey(at)])
     const today = this.countedOn.get(dayOfBank) ?? new Set<string>()
     this.countedOn.set(dayOfBank, today)
     const since = at - upload.onlineTime
@@ -176,7 +173,7 @@ export class PracticeStats {
   ): void {
     const byDay = this.days.get(userfid) ?? new Map<string, Map<string, AnswerTally>>()
     this.days.set(userfid, byDay)
-    const key = dayKey(at)
+    const key = chinaDayKey(at)
     const byBank = byDay.get(key) ?? new Map<string, AnswerTally>()
     byDay.set(key, byBank)
     const tally = byBank.get(add.genid) ?? {
@@ -215,7 +212,7 @@ export class PracticeStats {
     const out: { time: number; daynum: number; dayno: number; dayyes: number }[] = []
     for (let k = 0; k < days; k++) {
       const noon = startOfDay(now - k * DAY_MS) + DAY_MS / 2
-      const t = byDay?.get(dayKey(noon))?.get(genid)
+      const t = byDay?.get(chinaDayKey(noon))?.get(genid)
       if (t) out.push({ time: noon, daynum: t.daynum, dayno: t.dayno, dayyes: t.dayyes })
     }
     return out
@@ -224,12 +221,12 @@ export class PracticeStats {
   /** Today's tallies (one per bank), the totals of the last `days` days that have answers (newest first, each dated at noon so that a client a few time zones away still reads the same day), and today's exam results. */
   daily(userfid: string, now: number, days = 7) {
     const byDay = this.days.get(userfid)
-    const today = byDay?.get(dayKey(now))
+    const today = byDay?.get(chinaDayKey(now))
     const dayCountTests = today ? [...today.values()].map((t) => ({ ...t })) : []
     const weekCountTests: { time: number; daynum: number; dayno: number }[] = []
     for (let k = 0; k < days; k++) {
       const noon = startOfDay(now - k * DAY_MS) + DAY_MS / 2
-      const tallies = byDay?.get(dayKey(noon))
+      const tallies = byDay?.get(chinaDayKey(noon))
       if (!tallies) continue
       let daynum = 0
       let dayno = 0
@@ -239,9 +236,9 @@ export class PracticeStats {
       }
       weekCountTests.push({ time: noon, daynum, dayno })
     }
-    const todayKey = dayKey(now)
+    const todayKey = chinaDayKey(now)
     const achievementNews = (this.exams.get(userfid) ?? [])
-      .filter((e) => dayKey(e.time) === todayKey)
+      .filter((e) => chinaDayKey(e.time) === todayKey)
       .sort((a, b) => b.time - a.time)
       .map((e) => ({ ...e }))
     return { dayCountTests, weekCountTests, achievementNews }

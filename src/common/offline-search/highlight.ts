@@ -2,7 +2,7 @@
 // spans made with DOM calls on its text nodes outside formulas, so tags, attributes and formulas stay
 // as they are.
 import { sanitizeHtml, sanitizeHtmlTree } from '@/common/html/sanitize'
-import { formulaPieces, TEXT_FORMULA } from '@/common/rich-text/formula-span'
+import { markedRuns, TEXT_FORMULA } from '@/common/rich-text/formula-span'
 import { safeKeyColor } from './prefs'
 
 /** The cleaned stem with every occurrence of the characters highlighted. */
@@ -28,33 +28,22 @@ export function markCharacters(root: HTMLElement, wanted: ReadonlySet<string>, c
   for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text)
   const paint = safeKeyColor(color)
   for (const node of nodes) {
-    const value = node.data
     // Formulas stay whole: a mark would cut one in two.
-    const cut = formulaPieces(value, TEXT_FORMULA)
-    if (!cut.some((p) => !p.formula && [...p.text].some((c) => wanted.has(c)))) continue
+    const runs = markedRuns(node.data, wanted, TEXT_FORMULA)
+    if (!runs) continue
     const parts = doc.createDocumentFragment()
-    let plain = ''
-    for (const piece of cut) {
-      if (piece.formula) {
-        plain += piece.text
+    for (const run of runs) {
+      if (!run.marked) {
+        parts.appendChild(doc.createTextNode(run.text))
         continue
       }
-      for (const c of piece.text) {
-        if (!wanted.has(c)) {
-          plain += c
-          continue
-        }
-        if (plain) parts.appendChild(doc.createTextNode(plain))
-        plain = ''
-        const span = doc.createElement('span')
-        span.style.color = paint
-        span.style.fontWeight = 'bold'
-        span.setAttribute('data-hl', '')
-        span.textContent = c
-        parts.appendChild(span)
-      }
+      const span = doc.createElement('span')
+      span.style.color = paint
+      span.style.fontWeight = 'bold'
+      span.setAttribute('data-hl', '')
+      span.textContent = run.text
+      parts.appendChild(span)
     }
-    if (plain) parts.appendChild(doc.createTextNode(plain))
     node.replaceWith(parts)
   }
 }

@@ -10,6 +10,7 @@ import {
   shownOptions,
   typeCondition,
 } from '.'
+import { MARK_CLOSE, MARK_OPEN, testhtml } from '@/common/search/highlight'
 
 describe('filter choices', () => {
   const blue = { ...DEFAULT_PREFS }
@@ -96,6 +97,22 @@ describe('highlighting', () => {
     [undefined, '#FD463E'],
   ])('colour %j is drawn as %j', (given, drawn) => {
     expect(safeKeyColor(given)).toBe(drawn)
+  })
+
+  it.each([
+    ['formulas', '<p>电阻$R = \\frac{U}{I}$与$$R$$，R</p>', 'R电'],
+    ['tags', '<p>安<b>全</b></p><p title="安">安</p>', '安全'],
+    ['character references', '<p>&#20013;&amp;中$a &lt; b$a</p>', '中a'],
+  ])('marks the same characters as the online results around %s', (_name, html, chars) => {
+    const host = document.createElement('div')
+    host.innerHTML = highlightStem(html, [...chars], '#2563EB')
+    const offline = [...host.querySelectorAll('span[data-hl]')].map((s) => s.textContent)
+    const online = testhtml(html, chars)
+      .split(MARK_OPEN)
+      .slice(1)
+      .map((s) => s.split(MARK_CLOSE)[0])
+    expect(offline).toEqual(online)
+    expect(offline.length).toBeGreaterThan(1)
   })
 
   it('gives nothing for an empty stem', () => {

@@ -31,3 +31,39 @@ export function formulaPieces(text: string, pattern: RegExp = FORMULA): FormulaP
   if (from < text.length) out.push({ text: text.slice(from), formula: false })
   return out
 }
+
+export interface MarkedRun {
+  text: string
+  marked: boolean
+}
+
+/**
+ * The text cut for highlighting: every wanted character outside `pattern`'s formulas is a marked run
+ * of its own, the rest (formulas whole) plain runs in between. Null when nothing is marked.
+ */
+export function markedRuns(
+  text: string,
+  wanted: ReadonlySet<string>,
+  pattern: RegExp = FORMULA,
+): MarkedRun[] | null {
+  const runs: MarkedRun[] = []
+  let plain = ''
+  for (const part of formulaPieces(text, pattern)) {
+    if (part.formula) {
+      plain += part.text
+      continue
+    }
+    for (const c of part.text) {
+      if (!wanted.has(c)) {
+        plain += c
+        continue
+      }
+      if (plain) runs.push({ text: plain, marked: false })
+      plain = ''
+      runs.push({ text: c, marked: true })
+    }
+  }
+  if (runs.length === 0) return null
+  if (plain) runs.push({ text: plain, marked: false })
+  return runs
+}

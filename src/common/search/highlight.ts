@@ -3,7 +3,7 @@
 // as the characters they stand for, and ASCII punctuation is widened, so the text outside the kept
 // elements holds no markup but the marking spans. Kept elements are the service's HTML: the page
 // still runs the result through its HTML cleaner.
-import { FORMULA } from '../rich-text/formula-span'
+import { formulaPieces, markedRuns } from '../rich-text/formula-span'
 import { textOf } from './text-forms'
 
 /** The placeholder letters of kept elements, used in turn. */
@@ -71,34 +71,30 @@ function protectFormulas(p: { text: string; kept: Kept[]; slots: number[] }): ty
   const kept: Kept[] = []
   const slots: number[] = []
   let out = ''
-  let from = 0
+  let at = 0
   let k = 0
-  FORMULA.lastIndex = 0
-  for (let m = FORMULA.exec(text); ; m = FORMULA.exec(text)) {
-    const at = m ? m.index : text.length
-    for (; k < p.slots.length && p.slots[k]! < at; k++) {
-      const slot = p.slots[k]!
-      out += text.slice(from, slot)
+  for (const part of formulaPieces(text)) {
+    const end = at + part.text.length
+    if (!part.formula) {
+      for (; k < p.slots.length && p.slots[k]! < end; k++) {
+        slots.push(out.length + p.slots[k]! - at)
+        kept.push(p.kept[k]!)
+      }
+      out += part.text
+    } else {
+      let html = ''
+      let pos = at
+      for (; k < p.slots.length && p.slots[k]! < end; k++) {
+        html += text.slice(pos, p.slots[k]) + p.kept[k]!.html
+        pos = p.slots[k]! + 1
+      }
       slots.push(out.length)
-      out += text[slot]
-      kept.push(p.kept[k]!)
-      from = slot + 1
+      out += PLACEHOLDERS[kept.length % PLACEHOLDERS.length]
+      kept.push({ html: html + text.slice(pos, end) })
     }
-    if (!m) break
-    const end = at + m[0].length
-    let html = ''
-    let pos = at
-    for (; k < p.slots.length && p.slots[k]! < end; k++) {
-      html += text.slice(pos, p.slots[k]) + p.kept[k]!.html
-      pos = p.slots[k]! + 1
-    }
-    out += text.slice(from, at)
-    slots.push(out.length)
-    out += PLACEHOLDERS[kept.length % PLACEHOLDERS.length]
-    kept.push({ html: html + text.slice(pos, end) })
-    from = end
+    at = end
   }
-  return { text: out + text.slice(from), kept, slots }
+  return { text: out, kept, slots }
 }
 
 /**
@@ -196,11 +192,6 @@ const REFERENCE = /&(#\d{1,8}|#[xX][0-9a-fA-F]{1,7}|[A-Za-z][A-Za-z0-9]{1,15});/
 const LETTERED_TAG = /<[^>]*>/g
 const ASCII_PUNCTUATION = /[\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e]/g
 
-function charClass(chars: string[]): RegExp {
-  const body = [...new Set(chars)].map((ch) => (/[-\\\]^[]/.test(ch) ? `\\${ch}` : ch)).join('')
-  return new RegExp(`[${body}]`, 'gu')
-}
-
 /** The hit text with the keyword's characters marked. */
 export function testhtml(html: unknown, keyword?: unknown): string {
   const { text: protectedText, kept, slots: at } = protectFormulas(protect(textOf(html)))
@@ -216,19 +207,19 @@ export function testhtml(html: unknown, keyword?: unknown): string {
   text = replaceTracked(text, slots, REFERENCE, (ref) => decodeReference(ref, ref.slice(1, -1)))
   text = text.replace(ASCII_PUNCTUATION, (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0))
 
-  const key = textOf(keyword)
-  if (key) {
-    const found = [...key].filter((ch) => text.includes(ch))
-    if (found.length)
-      text = replaceTracked(text, slots, charClass(found), (ch) => MARK_OPEN + ch + MARK_CLOSE)
-  }
+  // The kept elements (formulas among them) go back after the marking, which never sees them.
+  const wanted = new Set([...textOf(keyword)].filter((ch) => text.includes(ch)))
+  const marked = (part: string) =>
+    (wanted.size ? markedRuns(part, wanted) : null)
+      ?.map((run) => (run.marked ? MARK_OPEN + run.text + MARK_CLOSE : run.text))
+      .join('') ?? part
 
   let out = ''
   let from = 0
   slots.forEach((s, k) => {
     if (s === null) return
-    out += text.slice(from, s) + kept[k]!.html
+    out += marked(text.slice(from, s)) + kept[k]!.html
     from = s + 1
   })
-  return out + text.slice(from)
+  return out + marked(text.slice(from))
 }

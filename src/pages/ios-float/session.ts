@@ -11,7 +11,14 @@ import {
 } from '../../common/ios-picture-in-picture/ocr-reply'
 import { qukaiwei } from '../../common/floating/scoped-ranking'
 import type { ImageTools } from '../../platform/image/types'
-import { LOGIN_LOST_TEXT, searchBanks, textCard, type Post, type StoredUser } from '../jietu/pipeline'
+import {
+  LOGIN_LOST_TEXT,
+  searchBanks,
+  textCard,
+  type FloatingPost,
+  type Post,
+  type StoredUser,
+} from '../jietu/pipeline'
 import { pipCardFields, SEARCHING_TEXT, shownRecord } from './card'
 import { decodeSlots, initialSlots, KEYWORD_STORAGE_KEY, keywordsInUse, removeKeywords } from './keywords'
 
@@ -50,12 +57,7 @@ export interface IosFloatDeps {
   images: Pick<ImageTools, 'getInfo' | 'compress' | 'readBase64'>
   consent(key: string, purpose: string): Promise<boolean>
   storage: { get(key: string): unknown; remove(key: string): void }
-  /** Posts JSON to a floating endpoint; rejects on a failed request. */
-  post(
-    path: 'ocr' | 'all' | 'scoped' | 'ai',
-    body: Record<string, unknown>,
-    user: StoredUser,
-  ): Promise<unknown>
+  post: FloatingPost
   /** A modal without cancel; settles when it closes. */
   modal(title: string, content: string): Promise<void>
   loading(title: string | null): void

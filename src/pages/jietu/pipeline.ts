@@ -155,6 +155,13 @@ export type SearchPath = 'all' | 'scoped' | 'ai'
 /** Posts a JSON body; rejects when the request fails. */
 export type Post = (path: SearchPath, body: Record<string, unknown>) => Promise<ServiceReply>
 
+/** Posts JSON to a floating endpoint, the OCR or a search, for the user; rejects on a failed request. */
+export type FloatingPost = (
+  path: 'ocr' | SearchPath,
+  body: Record<string, unknown>,
+  user: StoredUser,
+) => Promise<unknown>
+
 export interface BankSearchInput {
   stem: string
   optionText: string

@@ -5,6 +5,7 @@ import type { FloatingResultCard } from '../../common/float-window/card'
 import { chuliquanjiao, encodeFloatingCard } from '../../common/float-window/card'
 import { BAR_HEIGHT, CARD_SEND_DELAY_MS, GRAVITY } from '../../common/float-window/layouts'
 import { CARD_PAGE_ADDRESS } from '../../common/float-window/bridge'
+import { TEST_NOTICE, runAlbumTest } from '../../common/float-window/album-test'
 import { createLoginOnce } from '../../common/login/login-once'
 import type { FloatWindowPlugin, FullScreenFrame, GalleryPlugin, GalleryReply } from '../../platform/floating'
 import type { ImageTools } from '../../platform/image/types'
@@ -29,6 +30,7 @@ import {
   type Post,
   type SearchGuard,
   type StoredUser,
+  type FloatingPost,
 } from './pipeline'
 
 export const OVERLAY_WAIT_MS = 90000
@@ -46,10 +48,6 @@ const SCREENSHOT_CONSENT = {
 }
 export const ALBUM_TEST_PURPOSE =
   '测试悬浮搜题需要读取相册中的最新截图，仅用于确认截屏搜题功能能否正常工作，是否同意？'
-export const TEST_NOTICE =
-  '悬浮搜题功能使用注意：\n1.需开启权限：显示在其他应用上层（悬浮窗显示搜题结果）。\n2.需允许获取相册截图（通过截屏内容搜索题目）。\n请点击下方测试按钮检测手机系统是否支持功能运行。'
-export const TEST_PASSED = '检测成功\n悬浮搜题功能可以正常使用。\n请点击下方按钮继续下一步。'
-export const TEST_FAILED = '无法正常获取相册图片。\n悬浮搜题功能无法使用。'
 
 /** The screenshot as it goes to the recognition: a JPEG at quality 50, 500 × 888 px. */
 export const SCREENSHOT_QUALITY = 50
@@ -72,12 +70,7 @@ export interface JietuDeps {
   consent(keys: string[], purpose: string): Promise<boolean>
   chooseFolder(): Promise<boolean>
   storage: { get(key: string): unknown; remove(key: string): void }
-  /** Posts JSON to a floating endpoint; rejects on a failed request. */
-  post(
-    path: 'ocr' | 'all' | 'scoped' | 'ai',
-    body: Record<string, unknown>,
-    user: StoredUser,
-  ): Promise<unknown>
+  post: FloatingPost
   screen(): { width: number; height: number }
   modal(title: string, content: string): void
   toast(title: string): void
@@ -453,12 +446,7 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
     s.zhezhao = true
     await new Promise((r) => setTimeout(r, ALBUM_TEST_MS))
     await chosen
-    s.ceshiwenzi = TEST_FAILED.replace('\n', '')
-    const reply = await listAlbum({ count: 1, page: 1 })
-    if (reply?.msg === '获取图片成功' && reply.data?.[0]?.path) {
-      s.ceshiwenzi = TEST_PASSED
-      s.ceshi = true
-    } else s.ceshiwenzi = TEST_FAILED
+    await runAlbumTest(s, listAlbum)
     deps.loading(null)
     s.zhezhao = false
   }

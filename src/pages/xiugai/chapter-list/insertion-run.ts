@@ -77,21 +77,10 @@ export async function runInsertion(
   const result: RunResult = { records: [], reviews: [], error: '' }
   const allocated = allocate(questions, position, parsed.length)
   if ('error' in allocated) return { ...result, error: allocated.error || RUN_TEXTS.insertFailed }
-  let template: ChapterRecord | undefined = questions[position]
-  for (const [k, question] of parsed.entries()) {
-    calls.progress(RUN_TEXTS.inserting(k + 1, parsed.length))
-    const record = buildInsertedQuestion(template, question, allocated.ids[k]!, place)
-    const review = applyQuestionReview(record)
-    try {
-      await calls.save(record)
-    } catch (error) {
-      return { ...result, error: messageOf(error) || RUN_TEXTS.insertFailed }
-    }
-    result.records.push(record)
-    result.reviews.push(review)
-    template = record
-  }
-  return result
+  return saveEach(result, questions[position], parsed, allocated.ids, place, calls, {
+    progress: (k) => RUN_TEXTS.inserting(k + 1, parsed.length),
+    failed: RUN_TEXTS.insertFailed,
+  })
 }
 
 /**
@@ -125,17 +114,37 @@ export async function runRearrange(
   }
   result.records.push(replacement)
   result.reviews.push(firstReview)
-  for (const [k, next] of rest.entries()) {
-    calls.progress(RUN_TEXTS.splitting(k + 2, parsed.length))
-    const record = buildInsertedQuestion(result.records.at(-1), next, ids[k]!, place)
+  return saveEach(result, replacement, rest, ids, place, calls, {
+    progress: (k) => RUN_TEXTS.splitting(k + 2, parsed.length),
+    failed: RUN_TEXTS.rearrangeFailed,
+  })
+}
+
+/**
+ * Saves `parsed` in order under `ids`, each new record built on `template` or the record saved
+ * before it, into `result`; the first failed save ends the run with its message.
+ */
+async function saveEach(
+  result: RunResult,
+  template: ChapterRecord | undefined,
+  parsed: readonly InsertedPastedQuestion[],
+  ids: readonly string[],
+  place: ChapterPlace,
+  calls: RunCalls,
+  texts: { progress(k: number): string; failed: string },
+): Promise<RunResult> {
+  for (const [k, question] of parsed.entries()) {
+    calls.progress(texts.progress(k))
+    const record = buildInsertedQuestion(template, question, ids[k]!, place)
     const review = applyQuestionReview(record)
     try {
       await calls.save(record)
     } catch (error) {
-      return { ...result, error: messageOf(error) || RUN_TEXTS.rearrangeFailed }
+      return { ...result, error: messageOf(error) || texts.failed }
     }
     result.records.push(record)
     result.reviews.push(review)
+    template = record
   }
   return result
 }

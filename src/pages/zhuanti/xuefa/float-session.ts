@@ -5,6 +5,7 @@
 import type { FloatingResultCard } from '@/common/float-window/card'
 import { chuliquanjiao, encodeFloatingCard } from '@/common/float-window/card'
 import { CARD_PAGE_ADDRESS } from '@/common/float-window/bridge'
+import { TEST_NOTICE, runAlbumTest } from '@/common/float-window/album-test'
 import { BAR_HEIGHT, CARD_SEND_DELAY_MS, GRAVITY } from '@/common/float-window/layouts'
 import type { ScopedHit } from '@/common/floating/scoped-ranking'
 import {
@@ -35,10 +36,6 @@ export const START_CONSENT = {
 }
 export const TEST_PURPOSE =
   '测试悬浮搜题需要读取相册中的最新截图，仅用于确认截屏搜题功能能否正常工作，是否继续？'
-export const TEST_NOTICE =
-  '悬浮搜题功能使用注意：\n1.需开启权限：显示在其他应用上层（悬浮窗显示搜题结果）。\n2.需允许获取相册截图（通过截屏内容搜索题目）。\n请点击下方测试按钮检测手机系统是否支持功能运行。'
-export const TEST_PASSED = '检测成功\n悬浮搜题功能可以正常使用。\n请点击下方按钮继续下一步。'
-export const TEST_FAILED = '无法正常获取相册图片。\n悬浮搜题功能无法使用。'
 
 export interface StoredUser {
   userfid?: unknown
@@ -342,12 +339,7 @@ export function createXuefaSession(s: XuefaState, deps: XuefaFloatDeps) {
     if (!agreed) return
     // The folder is chosen within the tap that agreed; nothing may wait before it.
     await deps.chooseFolder().catch(() => false)
-    s.ceshiwenzi = TEST_FAILED.replace('\n', '')
-    const reply = await listAlbum({ count: 1, page: 1 })
-    if (reply?.msg === '获取图片成功' && reply.data?.[0]?.path) {
-      s.ceshiwenzi = TEST_PASSED
-      s.ceshi = true
-    } else s.ceshiwenzi = TEST_FAILED
+    await runAlbumTest(s, listAlbum)
   }
 
   return {
