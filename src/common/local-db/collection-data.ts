@@ -15,17 +15,18 @@ function byValue(a: string, b: string): number {
 }
 
 /**
- * The keys a record is filed under in the `fid` index: a text under itself and, when it reads as
- * one, under its number; a number or boolean under its number; anything else under none.
+ * Hands `file` the keys a record is filed under in the `fid` index: a text under itself and, when
+ * it reads as one, under its number; a number or boolean under its number; anything else under none.
  */
-function fidKeys(record: LocalRecord): string[] {
+function eachFidKey(record: LocalRecord, file: (key: string) => void): void {
   const fid = own(record, 'fid')
   if (typeof fid === 'string') {
+    file(`s:${fid}`)
     const n = Number(fid)
-    return Number.isNaN(n) ? [`s:${fid}`] : [`s:${fid}`, `n:${n}`]
+    if (!Number.isNaN(n)) file(`n:${n}`)
+  } else if (typeof fid === 'number' || typeof fid === 'boolean') {
+    file(`n:${Number(fid)}`)
   }
-  if (typeof fid === 'number' || typeof fid === 'boolean') return [`n:${Number(fid)}`]
-  return []
 }
 
 /**
@@ -78,7 +79,8 @@ export class CollectionData {
     this.records.set(id, record)
     this.dropNumberIndex()
     const entry: Entry = [id, record]
-    if (this.fids) for (const key of fidKeys(record)) fileInOrder(this.fids, key, entry)
+    const index = this.fids
+    if (index) eachFidKey(record, (key) => fileInOrder(index, key, entry))
     const order = this.ordered
     if (!order) return
     if (!isWholeNumberId(id)) {
@@ -111,16 +113,15 @@ export class CollectionData {
 
   /** Takes a removed record out of the `fid` index; drops the index when it is not found there. */
   private unfileFid(index: Map<string, Entry[]>, id: string, record: LocalRecord): void {
-    for (const key of fidKeys(record)) {
+    let found = true
+    eachFidKey(record, (key) => {
       const list = index.get(key)
       const at = list ? list.findIndex((entry) => entry[0] === id) : -1
-      if (at < 0) {
-        this.fids = null
-        return
-      }
-      if (list!.length === 1) index.delete(key)
+      if (at < 0) found = false
+      else if (list!.length === 1) index.delete(key)
       else list!.splice(at, 1)
-    }
+    })
+    if (!found) this.fids = null
   }
 
   clear(): void {
@@ -174,13 +175,13 @@ export class CollectionData {
   private fidIndex(): Map<string, Entry[]> {
     if (this.fids) return this.fids
     const index = new Map<string, Entry[]>()
-    for (const entry of this.order()) {
-      for (const key of fidKeys(entry[1])) {
-        const list = index.get(key)
-        if (list) list.push(entry)
-        else index.set(key, [entry])
-      }
+    let entry: Entry
+    const file = (key: string) => {
+      const list = index.get(key)
+      if (list) list.push(entry)
+      else index.set(key, [entry])
     }
+    for (entry of this.order()) eachFidKey(entry[1], file)
     this.fids = index
     return index
   }
