@@ -8,8 +8,8 @@
 // 全部错题 at 4× CPU, a book of 2,500 questions against one of 300, from the tap to the frame that
 // draws the first question, with the long tasks beside; and 斩题 practice of 2,500 cut questions
 // against 300 the same way; the wrong book's 易错题 of 2,000 questions against 300 the same way; and
-// the favourites page of 2,000 favourites against 100 at 4× CPU, from opening it to the frame that
-// draws its first rows.
+// the favourites page of 2,000 favourites against 100 and a question's notes list of 1,000 notes
+// against 20 at 4× CPU, from opening the page to the frame that draws its first rows.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
@@ -92,6 +92,7 @@ const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
 const WRONG_SIZES = [300, 2500]
 const STAGE_SIZES = [300, 2000]
 const FAVOURITE_SIZES = [100, 2000]
+const NOTE_SIZES = [20, 1000]
 
 /** In the page: taps the button and waits for the frame that draws the practice page's first card. */
 async function tapToFirstQuestion({ route, button: selector }) {
@@ -148,8 +149,8 @@ async function allMistakes(server, browser, n, stage = 0) {
   return tapAtQuarterSpeed(context, page, button)
 }
 
-/** In the page: opens the favourites page and waits for the frame that draws its first rows. */
-async function openToFirstRows({ url }) {
+/** In the page: opens a list page and waits for the frame that draws its first `row`. */
+async function openToFirstRows({ url, row }) {
   const longTasks = []
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration)
@@ -159,7 +160,7 @@ async function openToFirstRows({ url }) {
   const at = performance.now()
   router.navigateTo({ url })
   await new Promise((resolve) => {
-    const shown = () => document.querySelector('[data-route="pages/qBank/myCollection"] [data-fav-row]')
+    const shown = () => document.querySelector(row)
     const check = () =>
       shown() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
     check()
@@ -184,6 +185,24 @@ async function favourites(server, browser, n) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const sample = await page.evaluate(openToFirstRows, {
     url: `/pages/qBank/myCollection?qbankId=${WRONG_BANK}&qbankName=bench`,
+    row: '[data-route="pages/qBank/myCollection"] [data-fav-row]',
+  })
+  await context.close()
+  return sample
+}
+
+/** The notes list of a question with `n` notes, opened at 4× CPU in a fresh context. */
+async function questionNotes(server, browser, n) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-notes-${Date.now()}-${n}` })
+  const testID = `bench-${Date.now()}-${n}`
+  await postStandIn(`${server.url}__dev/question-notes/seed`, { testID, count: n })
+  const { context, page } = await openOnHome(browser, server.url, user, {})
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(openToFirstRows, {
+    url: `/pages/allnotes/allnotes?testID=${testID}`,
+    row: '[data-route="pages/allnotes/allnotes"] [data-note]',
   })
   await context.close()
   return sample
@@ -266,6 +285,9 @@ export async function runCollectionPracticeBench(root, tools) {
       for (const n of r % 2 ? [...FAVOURITE_SIZES].reverse() : FAVOURITE_SIZES) {
         ;(samples[`fav${n}`] ??= []).push(await favourites(server, browser, n))
       }
+      for (const n of r % 2 ? [...NOTE_SIZES].reverse() : NOTE_SIZES) {
+        ;(samples[`notes${n}`] ??= []).push(await questionNotes(server, browser, n))
+      }
     }
     const med = (n, key) => median(samples[n].map((s) => s[key]))
     const ms = (x) => x.toFixed(2).padStart(8)
@@ -302,6 +324,7 @@ export async function runCollectionPracticeBench(root, tools) {
     }
     quarter('易错题 at 4×, tap to the first question, 2,000 / 300', 'stage', STAGE_SIZES)
     quarter('favourites at 4×, open to the first rows, 2,000 / 100', 'fav', FAVOURITE_SIZES)
+    quarter("a question's notes at 4×, open to the first rows, 1,000 / 20", 'notes', NOTE_SIZES)
     for (const n of SIZES) {
       const move = med(n, 'move') * 1000
       const reads = med(n, 'mapReads') * 1000
