@@ -122,6 +122,11 @@ describe('one-line texts', () => {
     'a\rb',
     'a\u0000b',
     'https://example.com/a_b',
+    'javascript:alert(1)',
+    '1、第一条',
+    '\u200b零宽',
+    'x\u2028y',
+    '\ufeff开头',
   ])('%j', (content) => {
     for (const markdown of [true, false])
       expect(parseRichContent(content, { markdown })).toEqual(parseRichContentFully(content, { markdown }))
