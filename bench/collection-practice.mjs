@@ -7,7 +7,9 @@
 // move drawn (the move and the render it starts), 20,000 against 300 records; and the wrong book's
 // 全部错题 at 4× CPU, a book of 2,500 questions against one of 300, from the tap to the frame that
 // draws the first question, with the long tasks beside; and 斩题 practice of 2,500 cut questions
-// against 300 the same way.
+// against 300 the same way; the wrong book's 易错题 of 2,000 questions against 300 the same way; and
+// the favourites page of 2,000 favourites against 100 and a question's notes list of 1,000 notes
+// against 20 at 4× CPU, from opening the page to the frame that draws its first rows.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
@@ -88,6 +90,9 @@ async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
 
 const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
 const WRONG_SIZES = [300, 2500]
+const STAGE_SIZES = [300, 2000]
+const FAVOURITE_SIZES = [100, 2000]
+const NOTE_SIZES = [20, 1000]
 
 /** In the page: taps the button and waits for the frame that draws the practice page's first card. */
 async function tapToFirstQuestion({ route, button: selector }) {
@@ -114,8 +119,8 @@ async function tapToFirstQuestion({ route, button: selector }) {
   return { open, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length }
 }
 
-/** 全部错题 of a seeded book of `n` questions, opened at 4× CPU in a fresh context. */
-async function allMistakes(server, browser, n) {
+/** 全部错题 (or, with `stage` 1, 易错题) of a seeded book of `n` questions, opened at 4× CPU in a fresh context. */
+async function allMistakes(server, browser, n, stage = 0) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wrong-${Date.now()}-${n}` })
   const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
   await postStandIn(`${server.url}__dev/wrong-book/seed`, {
@@ -134,11 +139,73 @@ async function allMistakes(server, browser, n) {
       }),
     WRONG_BANK,
   )
+  const button = stage
+    ? `[data-route="pages/qBank/myWrong"] [data-stage="${stage}"]`
+    : '[data-route="pages/qBank/myWrong"] [data-special="all"]'
   await page
-    .locator('[data-route="pages/qBank/myWrong"] [data-special="all"] strong')
-    .filter({ hasText: `${n}题` })
+    .locator(`${button} strong`)
+    .filter({ hasText: new RegExp(`^${n}(题)?$`) })
     .waitFor()
-  return tapAtQuarterSpeed(context, page, '[data-route="pages/qBank/myWrong"] [data-special="all"]')
+  return tapAtQuarterSpeed(context, page, button)
+}
+
+/** In the page: opens a list page and waits for the frame that draws its first `row`. */
+async function openToFirstRows({ url, row }) {
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration)
+  })
+  observer.observe({ type: 'longtask' })
+  const router = /** @type {any} */ (window).__tivaro.platform.router
+  const at = performance.now()
+  router.navigateTo({ url })
+  await new Promise((resolve) => {
+    const shown = () => document.querySelector(row)
+    const check = () =>
+      shown() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
+    check()
+  })
+  const open = performance.now() - at
+  await new Promise((r) => setTimeout(r, 2500))
+  observer.disconnect()
+  return { open, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length }
+}
+
+/** The favourites page of `n` favourites, opened at 4× CPU in a fresh context. */
+async function favourites(server, browser, n) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-fav-${Date.now()}-${n}` })
+  await postStandIn(`${server.url}__dev/favourites/seed`, {
+    userfid: user.userfid,
+    genid: WRONG_BANK,
+    count: n,
+  })
+  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(openToFirstRows, {
+    url: `/pages/qBank/myCollection?qbankId=${WRONG_BANK}&qbankName=bench`,
+    row: '[data-route="pages/qBank/myCollection"] [data-fav-row]',
+  })
+  await context.close()
+  return sample
+}
+
+/** The notes list of a question with `n` notes, opened at 4× CPU in a fresh context. */
+async function questionNotes(server, browser, n) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-notes-${Date.now()}-${n}` })
+  const testID = `bench-${Date.now()}-${n}`
+  await postStandIn(`${server.url}__dev/question-notes/seed`, { testID, count: n })
+  const { context, page } = await openOnHome(browser, server.url, user, {})
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sample = await page.evaluate(openToFirstRows, {
+    url: `/pages/allnotes/allnotes?testID=${testID}`,
+    row: '[data-route="pages/allnotes/allnotes"] [data-note]',
+  })
+  await context.close()
+  return sample
 }
 
 /** A second after the list has drawn, `button` tapped at 4× CPU; the context closed after. */
@@ -212,6 +279,15 @@ export async function runCollectionPracticeBench(root, tools) {
         ;(samples[`wrong${n}`] ??= []).push(await allMistakes(server, browser, n))
         ;(samples[`cut${n}`] ??= []).push(await cutPractice(server, browser, n))
       }
+      for (const n of r % 2 ? [...STAGE_SIZES].reverse() : STAGE_SIZES) {
+        ;(samples[`stage${n}`] ??= []).push(await allMistakes(server, browser, n, 1))
+      }
+      for (const n of r % 2 ? [...FAVOURITE_SIZES].reverse() : FAVOURITE_SIZES) {
+        ;(samples[`fav${n}`] ??= []).push(await favourites(server, browser, n))
+      }
+      for (const n of r % 2 ? [...NOTE_SIZES].reverse() : NOTE_SIZES) {
+        ;(samples[`notes${n}`] ??= []).push(await questionNotes(server, browser, n))
+      }
     }
     const med = (n, key) => median(samples[n].map((s) => s[key]))
     const ms = (x) => x.toFixed(2).padStart(8)
@@ -239,6 +315,16 @@ export async function runCollectionPracticeBench(root, tools) {
     console.log(
       `  斩题 practice at 4×, tap to the first question, 2,500 / 300 ${ms(med(`cut${many}`, 'open'))} ms / ${ms(med(`cut${few}`, 'open'))} ms = ${cutRatios.toFixed(2)}× (longest task ${med(`cut${many}`, 'longest').toFixed(0)} / ${med(`cut${few}`, 'longest').toFixed(0)} ms)`,
     )
+    /** A 4× row: medians at both sizes, the median of the runs' ratios, the longest tasks. */
+    const quarter = (label, key, [a, b]) => {
+      const ratio = median(samples[`${key}${b}`].map((s, i) => s.open / samples[`${key}${a}`][i].open))
+      console.log(
+        `  ${label} ${ms(med(`${key}${b}`, 'open'))} ms / ${ms(med(`${key}${a}`, 'open'))} ms = ${ratio.toFixed(2)}× (longest task ${med(`${key}${b}`, 'longest').toFixed(0)} / ${med(`${key}${a}`, 'longest').toFixed(0)} ms)`,
+      )
+    }
+    quarter('易错题 at 4×, tap to the first question, 2,000 / 300', 'stage', STAGE_SIZES)
+    quarter('favourites at 4×, open to the first rows, 2,000 / 100', 'fav', FAVOURITE_SIZES)
+    quarter("a question's notes at 4×, open to the first rows, 1,000 / 20", 'notes', NOTE_SIZES)
     for (const n of SIZES) {
       const move = med(n, 'move') * 1000
       const reads = med(n, 'mapReads') * 1000

@@ -328,4 +328,34 @@ describe('question notes', () => {
     expect(await count.textContent()).toBe('12')
     await page.context().close()
   })
+
+  it('draws a long list a page at a time as the reader reaches its end, and likes a later note', async () => {
+    await dev('question-notes/seed', { testID: 'q-2002', count: 45 })
+    const page = await startAtHome(await demoLogin())
+    await open(page, '/pages/allnotes/allnotes?testID=q-2002', 'pages/allnotes/allnotes')
+    const layer = page.locator('[data-route="pages/allnotes/allnotes"]')
+    const notes = layer.locator('[data-note]')
+    await expect.poll(() => notes.count()).toBe(20)
+    const body = layer.locator('.tivaro-page-body')
+    /** Scrolls away from the end and back to it, as a finger would. */
+    const toEnd = async () => {
+      await body.evaluate((el) => el.scrollTo({ top: 0 }))
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    }
+    await toEnd()
+    await expect.poll(() => notes.count()).toBe(40)
+    await toEnd()
+    await expect.poll(() => notes.count()).toBe(45)
+    const ids = await notes.evaluateAll((els) => els.map((e) => e.getAttribute('data-note')))
+    expect(ids).toEqual(Array.from({ length: 45 }, (_, i) => `q-2002-n${i + 1}`))
+    // A note past the first page likes as the first does.
+    const late = layer.locator('[data-note="q-2002-n31"]')
+    await late.scrollIntoViewIfNeeded()
+    expect(await late.locator('[data-note-count]').textContent()).toBe('12')
+    await late.locator('[data-note-like]').tap()
+    await expect.poll(() => late.locator('[data-note-like]').getAttribute('aria-pressed')).toBe('true')
+    expect(await late.locator('[data-note-count]').textContent()).toBe('13')
+    await page.context().close()
+  })
 })

@@ -37,7 +37,7 @@ import { devNoteIndexEndpoints, noteIndexEndpoints } from './main/note-practice'
 import { questionShareCreateEndpoints } from './main/question-share-create'
 import { devWrongBookEndpoints, wrongBookEndpoints } from './main/wrong-book'
 import { devPracticeNoteEndpoints, practiceNoteEndpoints } from './main/practice-notes'
-import { questionNoteEndpoints } from './main/question-notes'
+import { devQuestionNoteEndpoints, questionNoteEndpoints } from './main/question-notes'
 import { webLoginEndpoints } from './main/web-login'
 import { uploadEndpoints, uploadPlanEndpoint } from './main/upload'
 import { devGroupEndpoints, groupEndpoints } from './main/groups'
@@ -230,6 +230,7 @@ export const ALL_ENDPOINTS: readonly Endpoint[] = [
   ...devFavouriteEndpoints,
   ...wrongReviewEndpoints,
   ...devWrongReviewEndpoints,
+  ...devQuestionNoteEndpoints,
   ...cutListEndpoints,
   ...devCutListEndpoints,
   ...oldSyncEndpoints,

@@ -1,6 +1,7 @@
 // Notes that users published on a question, with their like counts. The list is answered as a bare
 // array (not the usual envelope); a like or unlike answers the envelope. Every question has the
-// same three demo notes, each with its own count, so that any question the app opens shows some.
+// same three demo notes, each with its own count, so that any question the app opens shows some;
+// a test may give a question more (`/__dev/question-notes/seed`), the demo notes over and over.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
@@ -52,11 +53,17 @@ function likesOf(state: ServerState): NoteLikes {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
-/** `fid` is "<question id>-n<position>". */
+/** `fid` is "<question id>-n<position>"; past the third, the demo notes come round again. */
 function demoNoteOf(fid: string): (typeof DEMO_NOTES)[number] | undefined {
   const m = /-n(\d+)$/.exec(fid)
-  return m ? DEMO_NOTES[Number(m[1]) - 1] : undefined
+  const n = m ? Number(m[1]) : 0
+  return n >= 1 ? DEMO_NOTES[(n - 1) % DEMO_NOTES.length] : undefined
 }
+
+/** How many notes a question has, where a test asked for other than the three. */
+const noteCounts = new WeakMap<ServerState, Map<string, number>>()
+const noteCountOf = (state: ServerState, testID: string): number =>
+  noteCounts.get(state)?.get(testID) ?? DEMO_NOTES.length
 
 export function notesOfQuestion(
   state: ServerState,
@@ -64,14 +71,15 @@ export function notesOfQuestion(
   now: number,
   origin: string,
 ): QuestionNote[] {
-  return DEMO_NOTES.map((n, i) => {
+  return Array.from({ length: noteCountOf(state, testID) }, (_, i) => {
+    const n = DEMO_NOTES[i % DEMO_NOTES.length]!
     const fid = `${testID}-n${i + 1}`
     return {
       fid,
       furl: `${origin}/static/logo100_100.jpg`,
       fname: n.fname,
       // The service sends some times as text of digits.
-      time: i === 1 ? String(now - n.back) : now - n.back,
+      time: i === 1 ? String(now - n.back) : now - n.back - Math.floor(i / DEMO_NOTES.length) * 60_000,
       fdianzan: likesOf(state).count(fid, n.likes),
       fcontent: n.fcontent,
     }
@@ -97,6 +105,23 @@ export const questionNoteEndpoints = [
       const by = body.newstate === 'add' ? 1 : body.newstate === 'cut' ? -1 : 0
       if (!note || !by) return fail('参数错误', { code: 400 })
       return ok({ fid, fdianzan: likesOf(state).change(fid, note.likes, by) })
+    },
+  }),
+]
+
+export const devQuestionNoteEndpoints = [
+  defineEndpoint({
+    service: 'dev',
+    path: '/question-notes/seed',
+    handler: ({ body, state }) => {
+      const testID = text(body.testID)
+      const count = Number(body.count)
+      if (!testID || !Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail('缺少 testID 或 count')
+      let counts = noteCounts.get(state)
+      if (!counts) noteCounts.set(state, (counts = new Map()))
+      counts.set(testID, count)
+      return ok(count)
     },
   }),
 ]

@@ -14,6 +14,38 @@ function byValue(a: string, b: string): number {
   return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
 }
 
+/**
+ * Hands `file` the keys a record is filed under in the `fid` index: a text under itself and, when
+ * it reads as one, under its number; a number or boolean under its number; anything else under none.
+ */
+function eachFidKey(record: LocalRecord, file: (key: string) => void): void {
+  const fid = own(record, 'fid')
+  if (typeof fid === 'string') {
+    file(`s:${fid}`)
+    const n = Number(fid)
+    if (!Number.isNaN(n)) file(`n:${n}`)
+  } else if (typeof fid === 'number' || typeof fid === 'boolean') {
+    file(`n:${Number(fid)}`)
+  }
+}
+
+/**
+ * Files an entry under the key in collection order: whole-number ids by value ahead of the others,
+ * which keep the order they came in (so a new one that is not a whole number goes last).
+ */
+function fileInOrder(index: Map<string, Entry[]>, key: string, entry: Entry): void {
+  const list = index.get(key)
+  if (!list) {
+    index.set(key, [entry])
+    return
+  }
+  let at = list.length
+  if (isWholeNumberId(entry[0])) {
+    while (at > 0 && (!isWholeNumberId(list[at - 1]![0]) || byValue(list[at - 1]![0], entry[0]) > 0)) at--
+  }
+  list.splice(at, 0, entry)
+}
+
 /** A record with its id. Stored records are changed in place, never replaced under their id. */
 export type Entry = readonly [id: string, record: LocalRecord]
 
@@ -45,14 +77,17 @@ export class CollectionData {
 
   insert(id: string, record: LocalRecord): void {
     this.records.set(id, record)
-    this.dropIndexes()
+    this.dropNumberIndex()
+    const entry: Entry = [id, record]
+    const index = this.fids
+    if (index) eachFidKey(record, (key) => fileInOrder(index, key, entry))
     const order = this.ordered
     if (!order) return
     if (!isWholeNumberId(id)) {
-      order.push([id, record])
+      order.push(entry)
     } else if (this.numeric === 0 || byValue(order[this.numeric - 1]![0], id) < 0) {
       // Lists numbered 1, 2, 3 … grow without a re-sort.
-      order.splice(this.numeric, 0, [id, record])
+      order.splice(this.numeric, 0, entry)
       this.numeric++
     } else {
       this.ordered = null
@@ -61,8 +96,10 @@ export class CollectionData {
 
   /** Removes one record; `many` says more removals follow, so the order is rebuilt once later. */
   delete(id: string, many = false): boolean {
-    if (!this.records.delete(id)) return false
-    this.dropIndexes()
+    const record = this.records.get(id)
+    if (!record || !this.records.delete(id)) return false
+    this.dropNumberIndex()
+    if (this.fids) this.unfileFid(this.fids, id, record)
     const order = this.ordered
     if (order && !many) {
       const at = order.findIndex((entry) => entry[0] === id)
@@ -74,11 +111,25 @@ export class CollectionData {
     return true
   }
 
+  /** Takes a removed record out of the `fid` index; drops the index when it is not found there. */
+  private unfileFid(index: Map<string, Entry[]>, id: string, record: LocalRecord): void {
+    let found = true
+    eachFidKey(record, (key) => {
+      const list = index.get(key)
+      const at = list ? list.findIndex((entry) => entry[0] === id) : -1
+      if (at < 0) found = false
+      else if (list!.length === 1) index.delete(key)
+      else list!.splice(at, 1)
+    })
+    if (!found) this.fids = null
+  }
+
   clear(): void {
     this.records.clear()
     this.ordered = []
     this.numeric = 0
-    this.dropIndexes()
+    this.dropNumberIndex()
+    this.fids = null
   }
 
   /**
@@ -99,11 +150,6 @@ export class CollectionData {
   dropNumberIndex(): void {
     this.numIndex = null
     this.numOrder = null
-  }
-
-  private dropIndexes(): void {
-    this.dropNumberIndex()
-    this.fids = null
   }
 
   /** Drops the `fid` index alone (a patch wrote `fid`). */
@@ -129,21 +175,13 @@ export class CollectionData {
   private fidIndex(): Map<string, Entry[]> {
     if (this.fids) return this.fids
     const index = new Map<string, Entry[]>()
-    const file = (key: string, entry: Entry) => {
+    let entry: Entry
+    const file = (key: string) => {
       const list = index.get(key)
       if (list) list.push(entry)
       else index.set(key, [entry])
     }
-    for (const entry of this.order()) {
-      const fid = own(entry[1], 'fid')
-      if (typeof fid === 'string') {
-        file(`s:${fid}`, entry)
-        const n = Number(fid)
-        if (!Number.isNaN(n)) file(`n:${n}`, entry)
-      } else if (typeof fid === 'number' || typeof fid === 'boolean') {
-        file(`n:${Number(fid)}`, entry)
-      }
-    }
+    for (entry of this.order()) eachFidKey(entry[1], file)
     this.fids = index
     return index
   }

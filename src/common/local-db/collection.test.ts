@@ -459,6 +459,68 @@ describe('looking a record up by fid', () => {
     expect(tags(c, 'b7')).toEqual([])
   })
 
+  const LOOKED_UP: unknown[] = ['7', 7, '07', 'a7', 'b7', 0, '', true, 1, '10', 10, 'x']
+  it.each<[string, (c: LocalCollection) => unknown]>([
+    ['a whole-number id after the others', (c) => c.add({ _id: 50, fid: 7, tag: 'n50' })],
+    [
+      'a whole-number id among the others',
+      (c) => (c.doc(5).remove(), c.add({ _id: 5, fid: '7', tag: 'n5' })),
+    ],
+    [
+      'whole-number ids out of order',
+      (c) => c.addMany([40, 25, 33].map((_id) => ({ _id, fid: 7, tag: _id }))),
+    ],
+    [
+      'drawn ids',
+      (c) =>
+        c.addMany([
+          { fid: 7, tag: 'd1' },
+          { fid: '07', tag: 'd2' },
+          { fid: 'x', tag: 'd3' },
+        ]),
+    ],
+    [
+      'records kept as handed',
+      (c) =>
+        c.adoptMany([
+          { _id: 0, fid: 10, tag: 'z' },
+          { fid: '1e1', tag: 'e' },
+        ]),
+    ],
+    ['a text id', (c) => c.add({ _id: 'j', fid: 'a7', tag: 'j' })],
+    ['a record without fid', (c) => c.add({ _id: 60, tag: 'none' })],
+    ['an update of fid', (c) => c.doc(1).update({ fid: 'b7' })],
+    ['an update of fid to none', (c) => c.where({ fid: 7 }).update({ fid: null })],
+    ['an update of another field', (c) => c.where({ tag: 1 }).update({ tag: 'one' })],
+    ['a removal by id', (c) => c.doc(1).remove()],
+    ['a removal by fid', (c) => c.where({ fid: '7' }).remove()],
+    ['the one record under a key removed', (c) => c.doc('k').remove()],
+    ['removal of a view', (c) => c.where({ tag: fresh().cmd.in([2, 3, 'k']) }).remove()],
+    ['removal of all, then a new record', (c) => (c.remove(), c.add({ _id: 2, fid: 7, tag: 'again' }))],
+  ])('after %s, picks what a scan picks', (_, change) => {
+    const c = filled()
+    for (const fid of LOOKED_UP) tags(c, fid)
+    change(c)
+    for (const fid of LOOKED_UP) expect(tags(c, fid)).toEqual(scanned(c, fid))
+    change(c)
+    for (const fid of LOOKED_UP) expect(tags(c, fid)).toEqual(scanned(c, fid))
+  })
+
+  it('files a new record without reading the others again', () => {
+    const c = freshCollection()
+    let reads = 0
+    const counted = (i: number) =>
+      Object.defineProperty({ tag: i }, 'fid', { get: () => (reads++, `q${i}`), enumerable: true })
+    c.adoptMany(Array.from({ length: 50 }, (_, i) => counted(i)))
+    expect(tags(c, 'q3')).toEqual([3])
+    reads = 0
+    c.add({ fid: 'q3', tag: 'new' })
+    c.doc(c.where({ fid: 'q4' }).get()[0]!._id).remove()
+    expect(tags(c, 'q3')).toEqual([3, 'new'])
+    expect(tags(c, 'q4')).toEqual([])
+    expect(reads).toBeLessThan(20)
+  })
+
   it('leaves other conditions and views to the scan', () => {
     const c = filled()
     expect(

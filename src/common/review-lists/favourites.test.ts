@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, favouritesOfReply, nextPage, practiceRoute, selectedFids } from './favourites'
+import {
+  countOf,
+  favouritesOfReply,
+  heldCountOf,
+  heldPageIds,
+  nextPage,
+  practiceRoute,
+  selectedFids,
+} from './favourites'
 
 const types = ['单选题', '多选题', '案例', '判断题', '多选题', '论述题', '单选题', '多选题']
 const records = types.map((tixing, i) => ({ _id: i + 1, fid: 100 + i, tixing }))
@@ -23,6 +31,21 @@ describe('favourites lists', () => {
     const shuffled = [...records].reverse()
     expect(nextPage(shuffled, 1, 0, 2).map((r) => r.fid)).toEqual([101, 104])
     expect(nextPage(shuffled, 1, 2, 2).map((r) => r.fid)).toEqual([107])
+  })
+
+  it.each([-1, 0, 1, 2, 3, 4, 7])("counts and pages filter %i alike from the store's own entries", (flag) => {
+    // Held as the store holds them: ids as text, in its order, no `_id` in the record.
+    const held = [...records].reverse().map(({ _id, ...r }) => [String(_id), r] as const)
+    expect(heldCountOf(held, flag)).toBe(countOf(records, flag))
+    for (const [skip, limit] of [
+      [0, 10],
+      [0, 2],
+      [2, 2],
+      [7, 3],
+    ])
+      expect(heldPageIds(held, flag, skip, limit)).toEqual(
+        nextPage(records, flag, skip, limit).map((r) => String(r._id)),
+      )
   })
 
   it('numbers the reply from 1; no list or another status is a failure', () => {

@@ -12,14 +12,29 @@ export const FILTERS: readonly { flag: number; name: string }[] = [
 
 export type FavouriteRecord = Record<string, unknown> & { _id: string | number }
 
-const byId = (a: FavouriteRecord, b: FavouriteRecord) => Number(a._id) - Number(b._id)
+/** A record as the store holds it: its id and the record itself, read in place. */
+export type HeldFavourite = readonly [id: string, record: Record<string, unknown>]
+
+/** The entries of a filter in `_id` order: all of them for -1, else those of the type. */
+function keptOf<T>(
+  list: readonly T[],
+  typeFlag: number,
+  id: (x: T) => unknown,
+  type: (x: T) => unknown,
+): T[] {
+  const name = TYPE_NAMES[typeFlag]
+  const kept = name === undefined ? [...list] : list.filter((x) => type(x) === name)
+  return kept.sort((a, b) => Number(id(a)) - Number(id(b)))
+}
 
 /** The records of a filter in `_id` order: all of them for -1, else those of the type. */
-export function filtered(records: readonly FavouriteRecord[], typeFlag: number): FavouriteRecord[] {
-  const name = TYPE_NAMES[typeFlag]
-  const kept = name === undefined ? [...records] : records.filter((r) => r.tixing === name)
-  return kept.sort(byId)
-}
+export const filtered = (records: readonly FavouriteRecord[], typeFlag: number): FavouriteRecord[] =>
+  keptOf(
+    records,
+    typeFlag,
+    (r) => r._id,
+    (r) => r.tixing,
+  )
 
 export const countOf = (records: readonly FavouriteRecord[], typeFlag: number): number =>
   filtered(records, typeFlag).length
@@ -32,6 +47,29 @@ export function nextPage(
   limit = PAGE_SIZE,
 ): FavouriteRecord[] {
   return filtered(records, typeFlag).slice(skip, skip + limit)
+}
+
+/** `countOf` over the store's own entries, none of them copied. */
+export function heldCountOf(held: readonly HeldFavourite[], typeFlag: number): number {
+  const name = TYPE_NAMES[typeFlag]
+  return name === undefined ? held.length : held.filter(([, r]) => r.tixing === name).length
+}
+
+/** The ids of `nextPage` over the store's own entries: only the page's records need copying. */
+export function heldPageIds(
+  held: readonly HeldFavourite[],
+  typeFlag: number,
+  skip: number,
+  limit = PAGE_SIZE,
+): string[] {
+  return keptOf(
+    held,
+    typeFlag,
+    (e) => e[0],
+    (e) => e[1].tixing,
+  )
+    .slice(skip, skip + limit)
+    .map((e) => e[0])
 }
 
 /** The reply's records, numbered from 1 in its order; null when the reply is not a list. */

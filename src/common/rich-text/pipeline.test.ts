@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flattenNoteText, overlayNoteMarks, type RichTextNode } from '@/common/practice-note'
 import { formulaNode, linkAction, markdownHtml, parseRichContent, splitFormulas, typesetFormula } from '.'
+import { parseRichContentFully } from './pipeline'
 
 // The test DOM loses the first element of what the cleaner parses (the cleaner is tested in the
 // browser, e2e/rich-text.e2e.ts and e2e/html-cleaner.e2e.ts): here the tree is the parser's own.
@@ -79,6 +80,56 @@ describe('content to nodes', () => {
 
   it.each([undefined, null, 42, '', '   '])('answers %j with no nodes', (value) => {
     expect(parseRichContent(value)).toEqual({ nodes: [], imgList: [], title: '' })
+  })
+})
+
+describe('one-line texts', () => {
+  // Each answers what every step (markdown, cleaner, conversion) answers.
+  it.each([
+    '12',
+    '第1题：5 × 2 = （ ）',
+    'a  b',
+    'Mr. "Smith" said: \'hi\' (ok) {x} 5% @home ^2',
+    '3.14',
+    '1.5 m',
+    '1. 第一条',
+    '2) 第二条',
+    '- 项',
+    '+ 项',
+    '=== ',
+    '* 项',
+    '# 标题',
+    '> 引用',
+    'a *b* c',
+    'a_b_c',
+    'x ~~y~~',
+    'see [a](b)',
+    '![p](x.png)',
+    'a | b',
+    'a \\ b',
+    '`code`',
+    'A & B',
+    '&lt;b&gt;',
+    'x < y > z',
+    '<b>粗</b>',
+    '$x$ 与 $$y$$',
+    '\u3000首行缩进',
+    '\u00a0前后\u00a0',
+    ' 前空',
+    '后空 ',
+    'a\tb',
+    'a\nb',
+    'a\rb',
+    'a\u0000b',
+    'https://example.com/a_b',
+    'javascript:alert(1)',
+    '1、第一条',
+    '\u200b零宽',
+    'x\u2028y',
+    '\ufeff开头',
+  ])('%j', (content) => {
+    for (const markdown of [true, false])
+      expect(parseRichContent(content, { markdown })).toEqual(parseRichContentFully(content, { markdown }))
   })
 })
 

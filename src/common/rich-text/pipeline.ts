@@ -74,13 +74,36 @@ function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichText
 
 const TITLE = /<title[^>]*>([^<]*)<\/title>/i
 
-/** The nodes, image list and title of one block's content; empty for anything that is not text. */
-export function parseRichContent(content: unknown, options: RichContentOptions = {}): RichContent {
-  if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
+/**
+ * A text that every step leaves as it is: one line without markup, entities, formulas or anything
+ * markdown reads (no list, heading, quote or code marker, no emphasis, link or escape), and no blank
+ * at either end that markdown or the HTML parser would drop. Most options and many stems are such
+ * texts; they skip the markdown renderer and the cleaner.
+ */
+const MARKUP = /[\p{Cc}<>&$\\`*_~[\]|#!]/u
+const LINE_START = /^(?:[-+=]|\d+[.)])/
+
+function plainText(content: string): string | null {
+  return content.trim() === content && !MARKUP.test(content) && !LINE_START.test(content) ? content : null
+}
+
+/** `parseRichContent` through every step, whatever the content. */
+export function parseRichContentFully(content: string, options: RichContentOptions = {}): RichContent {
   const html = options.markdown === false ? content : markdownHtml(content)
   const title = TITLE.exec(html)?.[1]?.trim() ?? ''
   const body = sanitizeHtmlTree(html)
   const imgList: string[] = []
   const nodes = body ? convert(body.childNodes, false, imgList) : []
   return { nodes, imgList, title }
+}
+
+/** The nodes, image list and title of one block's content; empty for anything that is not text. */
+export function parseRichContent(content: unknown, options: RichContentOptions = {}): RichContent {
+  if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
+  const plain = plainText(content)
+  if (plain === null) return parseRichContentFully(content, options)
+  const text: RichTextNode = { type: 'text', text: plain }
+  // Markdown makes the line a paragraph.
+  const nodes = options.markdown === false ? [text] : [{ name: 'p', attrs: {}, children: [text] }]
+  return { nodes, imgList: [], title: '' }
 }
