@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, inApp, RENDER_TIMEOUT_MS, standIn, useBrowser, waitForRoute } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
-import { home, homeToast, part, setStored, stored } from './home-kit'
+import { home, homeToast, part, setStored, stored, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -150,16 +150,18 @@ describe('where the other entries lead', () => {
 
   it('拍照搜题: signed out to the login; signed in after the consent to the camera with searchType 0', async () => {
     const out = await openHome(browser(), { user: null })
+    // The login opens 600 ms after the toast and hides the tab, toast and all: keep what it said.
+    const toasts = await watchToasts(out)
     await entry(out, '拍照搜题').tap()
-    await expect.poll(() => homeToast(out).textContent()).toBe('跳转登录!')
     await waitForRoute(out, 'pages/login/login')
+    expect(await toasts()).toEqual(['跳转登录!'])
     await out.context().close()
 
     const page = await openHome(browser(), {})
     await holdNavigation(page)
     await entry(page, '拍照搜题').tap()
     const consent = page.locator('[data-qsv-native-consent]')
-    await consent.first().waitFor({ state: 'visible' })
+    await consent.first().waitFor({ state: 'visible', timeout: RENDER_TIMEOUT_MS })
     await consent.locator('[data-consent-confirm]').tap()
     await expect.poll(() => asked(page)).toEqual(['/pages/recognize/camera'])
     expect(await stored(page, 'searchType')).toBe(0)
