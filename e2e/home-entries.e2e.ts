@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { demoLogin, inApp, RENDER_TIMEOUT_MS, standIn, useBrowser, waitForRoute } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
-import { home, homeToast, part, setStored, stored, watchToasts } from './home-kit'
+import { home, part, setStored, stored, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -96,8 +96,9 @@ describe('the profile-refresh lock', () => {
     const page = await openHome(browser(), {})
     await holdNavigation(page)
     await setStored(page, 'updateRecord', (await pageNow(page)) - 5000)
+    const toasts = await watchToasts(page)
     await entry(page, '专题特训').tap()
-    await expect.poll(() => homeToast(page).textContent()).toBe('请稍后~')
+    await expect.poll(toasts).toContain('请稍后~')
     await part(page, 'home-search').tap()
     expect(await asked(page)).toEqual([])
     expect(await part(page, 'tui-loading').count()).toBe(0)
