@@ -9,9 +9,11 @@
 // person's first tap comes; the scripts the route still fetches (from the network, not the cache)
 // are counted beside. Then, on group 0 at 4× CPU, the everyday taps once the first stem is drawn,
 // each from the tap to the end of the frame that draws its result, with the longest task and the
-// main thread's task time beside: an option answered (to its verdict), the next question (to its
-// stem), the answer sheet opened (to its first tile) and a tile in the middle of the sheet (to its
-// question, the sheet closed). WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this
+// main thread's task time beside: an option answered (to its verdict), a swipe to the next question
+// (a finger drawn through DevTools' touch events, from its lift to the next stem), the answer sheet
+// opened (to its first tile), a tile in the middle of the sheet (to its question, the sheet closed)
+// and the next question by the page's own `changeCurrent(1)` (no touch: what the swipe's row timed
+// before). The 300 moves that count the window requests are calls too. WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this
 // checkout's build against that one's, alternating, the order turned every other run.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
@@ -120,7 +122,12 @@ async function tapsInPage({ route }) {
   const R = `[data-route="${route}"]`
   const q = (/** @type {string} */ sel) => document.querySelector(sel)
   const current = () => q(`${R} [data-practise-slot][data-current="true"]`)
-  const tap = async (/** @type {() => void} */ act, /** @type {() => unknown} */ done, what) => {
+  const tap = async (
+    /** @type {() => void} */ act,
+    /** @type {() => unknown} */ done,
+    /** @type {string} */ what,
+    /** @type {(() => number) | undefined} */ from = undefined,
+  ) => {
     await frame()
     await afterThisFrame()
     const cpu = await w.taskTime()
@@ -133,7 +140,7 @@ async function tapsInPage({ route }) {
       if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
     }
     await afterThisFrame()
-    const ms = performance.now() - at
+    const ms = performance.now() - (from ? from() : at)
     await new Promise((r) => setTimeout(r, 300))
     const longest = Math.max(0, ...tasks.filter(([start]) => start >= at - 1).map(([, d]) => d))
     return { ms, longest, cpu: (await w.taskTime()) - cpu }
@@ -146,11 +153,21 @@ async function tapsInPage({ route }) {
     'the verdict',
   )
   await new Promise((r) => setTimeout(r, 800))
+  // A finger drawn to the left across the question, as a person turns it (trusted touch events
+  // through DevTools), timed from the finger's lift, when the page decides to move.
   const from = vm().qFlag
+  const content = q(`${R} .practice-content`).getBoundingClientRect()
+  let lifted = 0
+  addEventListener('touchend', (e) => (lifted = e.timeStamp), { capture: true, once: true })
   out.next = await tap(
-    () => vm().changeCurrent(1),
+    () =>
+      void w.swipeLeft({
+        x: content.x + content.width / 2,
+        y: content.y + Math.min(content.height / 2, 200),
+      }),
     () => vm().qFlag !== from && current()?.querySelector('[data-pq-stem]'),
     'the next stem',
+    () => lifted,
   )
   out.sheet = await tap(
     () => q(`${R} [data-practise-progress]`).click(),
@@ -168,15 +185,50 @@ async function tapsInPage({ route }) {
     () => vm().qFlag === target && !q(`${R} [data-sheet-tile]`),
     'the chosen question',
   )
+  // The next question by the page's own call, no touch at all: what the swipe row timed before.
+  await new Promise((r) => setTimeout(r, 800))
+  const before = vm().qFlag
+  out.call = await tap(
+    () => vm().changeCurrent(1),
+    () => vm().qFlag !== before && current()?.querySelector('[data-pq-stem]'),
+    'the next stem',
+  )
   observer.disconnect()
   return out
 }
 
+/**
+ * A finger drawn 120 px to the left from `at` as the practice browser tests draw it (down, five
+ * moves a frame apart, a rest at the end, the lift 240 ms after the touch), each event sent at its
+ * time, so that the browser stamps it with the moment it came in.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ x: number, y: number }} at
+ */
+async function swipeLeft(cdp, { x, y }) {
+  const t0 = performance.now()
+  const send = async (
+    /** @type {string} */ type,
+    /** @type {number | null} */ dx,
+    /** @type {number} */ ms,
+  ) => {
+    await new Promise((r) => setTimeout(r, Math.max(0, t0 + ms - performance.now())))
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dx === null ? [] : [{ x: x + dx, y, id: 0 }],
+    })
+  }
+  await send('touchStart', 0, 0)
+  for (let s = 1; s <= 5; s++) await send('touchMove', (-120 * s) / 5, s * 16)
+  await send('touchMove', -120, 230)
+  await send('touchEnd', null, 240)
+}
+
 const TAPS = [
   ['answer', 'an option, to its verdict'],
-  ['next', 'the next question'],
+  ['next', 'a swipe, to the next question'],
   ['sheet', 'the answer sheet, to its first tile'],
   ['jump', 'a tile mid-sheet, to its question'],
+  ['call', 'the next question by changeCurrent(1)'],
 ]
 
 /** Group 0 at 4× CPU, opened as `openAtCpu4` does but answers kept in place, then the taps. */
@@ -192,6 +244,7 @@ async function tapsAtCpu4(server, browser) {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return metrics.find((m) => m.name === 'TaskDuration').value * 1000
   })
+  await page.exposeFunction('swipeLeft', (/** @type {{ x: number, y: number }} */ at) => swipeLeft(cdp, at))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.evaluate(openInPage, { url: query(BANK_20K, 0, 3000), route: ROUTE })
   const sample = await page.evaluate(tapsInPage, { route: ROUTE })

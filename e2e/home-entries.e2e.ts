@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, inApp, RENDER_TIMEOUT_MS, standIn, useBrowser, waitForRoute } from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
-import { home, homeToast, part, setStored, stored } from './home-kit'
+import { home, part, setStored, stored, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -96,8 +96,9 @@ describe('the profile-refresh lock', () => {
     const page = await openHome(browser(), {})
     await holdNavigation(page)
     await setStored(page, 'updateRecord', (await pageNow(page)) - 5000)
+    const toasts = await watchToasts(page)
     await entry(page, '专题特训').tap()
-    await expect.poll(() => homeToast(page).textContent()).toBe('请稍后~')
+    await expect.poll(toasts).toContain('请稍后~')
     await part(page, 'home-search').tap()
     expect(await asked(page)).toEqual([])
     expect(await part(page, 'tui-loading').count()).toBe(0)
@@ -150,16 +151,18 @@ describe('where the other entries lead', () => {
 
   it('拍照搜题: signed out to the login; signed in after the consent to the camera with searchType 0', async () => {
     const out = await openHome(browser(), { user: null })
+    // The login opens 600 ms after the toast and hides the tab, toast and all: keep what it said.
+    const toasts = await watchToasts(out)
     await entry(out, '拍照搜题').tap()
-    await expect.poll(() => homeToast(out).textContent()).toBe('跳转登录!')
     await waitForRoute(out, 'pages/login/login')
+    expect(await toasts()).toEqual(['跳转登录!'])
     await out.context().close()
 
     const page = await openHome(browser(), {})
     await holdNavigation(page)
     await entry(page, '拍照搜题').tap()
     const consent = page.locator('[data-qsv-native-consent]')
-    await consent.first().waitFor({ state: 'visible' })
+    await consent.first().waitFor({ state: 'visible', timeout: RENDER_TIMEOUT_MS })
     await consent.locator('[data-consent-confirm]').tap()
     await expect.poll(() => asked(page)).toEqual(['/pages/recognize/camera'])
     expect(await stored(page, 'searchType')).toBe(0)

@@ -8,6 +8,24 @@ export const HOME = 'pages/home/home'
 export const home = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOME}"]`)
 export const part = (page: Page, name: string) => home(page).locator(`[data-${name}]`)
 export const homeToast = (page: Page) => home(page).locator('[data-feedback-toast] .label')
+
+/**
+ * Keeps every text the home tab's toast shows from now on; answers a reader of them. For a toast
+ * the tab leaves at once (a page opened after it), which is gone before a poll can read it.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((selector) => {
+    const seen: string[] = ((window as any).__homeToasts = [])
+    const note = () => {
+      for (const label of document.querySelectorAll(selector)) {
+        const text = label.textContent?.trim() ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, `[data-route="${HOME}"] [data-feedback-toast] .label`)
+  return () => page.evaluate(() => [...((window as any).__homeToasts as string[])])
+}
 export const dailyState = (page: Page) => part(page, 'home-daily').getAttribute('data-state')
 export const summaryValue = (page: Page, name: string) =>
   home(page).locator(`[data-summary="${name}"] .value`).textContent()

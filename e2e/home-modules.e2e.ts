@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, screenshot, useBrowser, waitForRoute } from './support'
 import { asked, openHome, uniqueId } from './answer-tab-kit'
-import { HOME, home, homeToast, stored } from './home-kit'
+import { HOME, home, stored, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -71,8 +71,9 @@ describe('学法减分', () => {
 
     // A multiple choice: "确定" with nothing chosen, then C and A confirmed.
     const multi = question(page, 4)
+    const toasts = await watchToasts(page)
     await multi.locator('[data-daily-confirm]').tap()
-    await expect.poll(() => homeToast(page).textContent()).toBe('请先选择答案')
+    await expect.poll(toasts).toContain('请先选择答案')
     await multi.locator('[data-option="C"]').tap()
     await multi.locator('[data-option="A"]').tap()
     expect(sent).toHaveLength(2)

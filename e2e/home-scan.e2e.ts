@@ -6,7 +6,7 @@ import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { openHome, uniqueId } from './answer-tab-kit'
-import { HOME, homeToast, part, stored } from './home-kit'
+import { HOME, homeToast, part, stored, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -51,8 +51,9 @@ describe('scanning from the home tab', () => {
 
   it('a code of another app: "不是有效的Tivaro二维码"', async () => {
     const page = await openScanner()
+    const toasts = await watchToasts(page)
     await chooseCode(page, 'https://example.com/somewhere-else')
-    await expect.poll(() => homeToast(page).textContent()).toBe('不是有效的Tivaro二维码')
+    await expect.poll(toasts).toContain('不是有效的Tivaro二维码')
     expect(await scanner(page).count()).toBe(0)
     expect(await visibleRoute(page)).toBe(HOME)
     await page.context().close()
@@ -75,8 +76,9 @@ describe('scanning from the home tab', () => {
 
   it('signed out: "请先登录~" and no scanner', async () => {
     const page = await openHome(browser(), { user: null })
+    const toasts = await watchToasts(page)
     await part(page, 'home-scan').tap()
-    await expect.poll(() => homeToast(page).textContent()).toBe('请先登录~')
+    await expect.poll(toasts).toContain('请先登录~')
     expect(await scanner(page).count()).toBe(0)
     await page.context().close()
   })

@@ -10,12 +10,12 @@ import {
   countStatsCalls,
   dailyState,
   home,
-  homeToast,
   HOME,
   part,
   planStats,
   setStored,
   summaryValue,
+  watchToasts,
 } from './home-kit'
 
 const browser = useBrowser()
@@ -66,8 +66,9 @@ describe('signed in', () => {
     expect(await part(page, 'daily-uid').textContent()).toBe(`UID:${user.userfid.slice(-6)}`)
     await expect.poll(() => part(page, 'watermark').count()).toBe(1)
     expect(await part(page, 'daily-mask').count()).toBe(0)
+    const toasts = await watchToasts(page)
     await part(page, 'daily-refresh').tap()
-    await expect.poll(() => homeToast(page).textContent()).toBe('已是最新数据!')
+    await expect.poll(toasts).toContain('已是最新数据!')
     await screenshot(page, 'home-signed-in')
     await page.context().close()
   })

@@ -37,6 +37,8 @@ export interface StartOptions {
   storage?: Record<string, unknown>
   /** Installs the test clock before the app starts. */
   clock?: boolean
+  /** Gives the context a stand-in key of its own (`standInKeyOf`) for plans no other test takes. */
+  standInKey?: boolean
 }
 
 /** Opens the app over home with toasts, navigations, previews and shares recorded, then `route`. */
@@ -46,7 +48,10 @@ export async function start(
   route: string | null = MAIN_ROUTE,
   options: StartOptions = {},
 ): Promise<Page> {
-  const page = await openApp(browser, { storage: { ...(user ? { user } : {}), ...options.storage } })
+  const page = await openApp(browser, {
+    storage: { ...(user ? { user } : {}), ...options.storage },
+    standInKey: options.standInKey,
+  })
   if (options.clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)

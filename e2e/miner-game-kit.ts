@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
+import { MAX_ANGLE, MIN_ANGLE, SWING_SPEED } from '../src/pagesG/answerGame/miner/engine'
 import { freshAccount, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, state, tab } from './answer-tab-kit'
@@ -121,25 +122,44 @@ export async function tapEl(game: Miner, name: string): Promise<void> {
 /** Waits on the page clock until the rope points at nugget `id`, then taps "出钩" (null: at no nugget). */
 export async function fireAt(game: Miner, id: string | null): Promise<void> {
   const { page } = game
+  let last: number | null = null
   for (let i = 0; i < 400; i += 1) {
     const d = await debug(page)
     const s = d.snapshot!
     const aims = s.items
       .filter((item) => !item.collected)
       .map((item) => ({ id: item.id, angle: Math.atan2(item.x - s.origin.x, item.y - s.origin.y) }))
+    const target = id === null ? null : aims.find((a) => a.id === id)!.angle
     const ok =
       s.phase === 'aiming' &&
-      (id === null
+      (target === null
         ? aims.every((a) => Math.abs(a.angle - s.angle) > 0.25)
-        : Math.abs(aims.find((a) => a.id === id)!.angle - s.angle) < 0.03)
+        : Math.abs(target - s.angle) < 0.03)
     if (ok && (await el(page, 'fire').isEnabled())) {
       await tapEl(game, 'fire')
       await expect.poll(async () => (await debug(page)).snapshot!.phase).not.toBe('aiming')
       return
     }
-    await page.clock.runFor(16)
+    const swinging = s.phase === 'aiming' && last !== null && last !== s.angle
+    await page.clock.runFor(swinging && target !== null ? untilNear(s.angle, s.angle - last!, target) : 16)
+    last = s.angle
   }
   throw new Error(`the rope never pointed at ${id}`)
+}
+
+/**
+ * The page-clock time, in whole 16 ms frames, that the rope swinging at `SWING_SPEED` from `angle`
+ * (moving the way `moved` says) takes to come within a frame's swing of `target`, past the turn at
+ * the limit when it swings away; one frame when it is nearly there. The rope is then read again, so
+ * a frame's rounding never carries it past.
+ */
+function untilNear(angle: number, moved: number, target: number): number {
+  const up = moved > 0
+  const turn = up ? MAX_ANGLE : MIN_ANGLE
+  const ahead = up ? target >= angle : target <= angle
+  const distance = ahead ? Math.abs(target - angle) : Math.abs(turn - angle) + Math.abs(turn - target)
+  const frames = Math.floor(((distance - 0.02) / SWING_SPEED) * 62.5)
+  return Math.max(1, frames) * 16
 }
 
 /** Runs the page clock until the hook is home and the catch judged or counted. */

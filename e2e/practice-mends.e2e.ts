@@ -135,13 +135,40 @@ describe('sideways swipes on the practice page', () => {
   })
 })
 
+/**
+ * Counts, from now on, the `scrollTop` writes on the practice cards' two columns. Each one lays the
+ * whole page out on the spot, before the new question is drawn.
+ */
+async function countColumnWrites(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __columnWrites: number }
+    w.__columnWrites = 0
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      ...own,
+      set(this: Element, value: number) {
+        if (
+          this.matches(
+            '[data-question-card] > [data-question-pane], [data-question-card] > [data-study-pane]',
+          )
+        )
+          w.__columnWrites += 1
+        own.set!.call(this, value)
+      },
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __columnWrites: number }).__columnWrites)
+}
+
 describe('questions drawn again on the practice page', () => {
-  it('a question shown again, after swipes and a jump by the answer sheet, reads as it did the first time', async () => {
+  it('a question shown again, after swipes and a jump by the answer sheet, reads as it did the first time, and a phone card puts back no column', async () => {
     const user = await freshUser()
     const chapter = chapterOf(6)
     const page = await start(user)
     await openRange(page, { fenid: chapter.fid })
     await ready(page)
+    // A phone's columns never scroll, so a move or a jump has no offset to undo in them.
+    const columnWrites = await countColumnWrites(page)
     const text = () =>
       shown(page).locator('[data-pq-stem], [data-pq-option] [data-pellan-latex]').allTextContents()
     const first = await text()
@@ -165,6 +192,7 @@ describe('questions drawn again on the practice page', () => {
     await layer(page).locator('[data-practise-sheet]').getByText('2', { exact: true }).first().tap()
     await expect.poll(() => shownFid(page)).toBe(chapter.questions[1]!.fid)
     expect(await text()).toEqual(second)
+    expect(await columnWrites()).toBe(0)
     await page.context().close()
   })
 })

@@ -493,17 +493,30 @@ export interface StoredUser {
   [field: string]: unknown
 }
 
+/** How long a call to the stand-in's test helpers may take before the step fails by name. */
+const STAND_IN_TIMEOUT_MS = 20_000
+
 /**
  * Calls a loopback test helper of the stand-in (`/__dev/<path>`): POST with a JSON body, or GET
- * when there is none; answers the parsed reply.
+ * when there is none; answers the parsed reply. A reply that has not come in 20 s fails the step
+ * with the helper's name, inside the test's own time.
  */
 export async function standIn(path: string, body?: unknown): Promise<any> {
-  const reply = await fetch(new URL(`__dev/${path.replace(/^\/+/, '')}`, inject('appUrl')), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return reply.json()
+  const url = new URL(`__dev/${path.replace(/^\/+/, '')}`, inject('appUrl'))
+  try {
+    const reply = await fetch(url, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(STAND_IN_TIMEOUT_MS),
+    })
+    return await reply.json()
+  } catch (error) {
+    if ((error as Error).name !== 'TimeoutError') throw error
+    throw new Error(`The stand-in's ${url.pathname} did not answer within ${STAND_IN_TIMEOUT_MS / 1000} s`, {
+      cause: error,
+    })
+  }
 }
 
 /** A fresh login registered with the stand-in, as the login page would store it. */

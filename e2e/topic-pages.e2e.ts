@@ -3,8 +3,8 @@
 // leaving it with and without an interest stored.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
-import { MAIN_ROUTE, opens, start, stored } from './law-study-kit'
+import { inApp, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
+import { MAIN_ROUTE, openRoute, opens, start, stored } from './law-study-kit'
 
 const browser = useBrowser()
 
@@ -96,8 +96,11 @@ describe('the interest picker', () => {
   })
 
   it('leaving without an interest stores the default; with one stored, nothing is written', async () => {
-    await standIn('contents/plan', { mode: 'fail' })
-    const fresh = await start(browser(), null, PICKER)
+    // The refusal is filed under this context's key: another file's page asking for the catalogue
+    // in the meantime (the accessibility walk opens every page) gets its own answer.
+    const fresh = await start(browser(), null, null, { standInKey: true })
+    expect((await standIn('contents/plan', { mode: 'fail', key: standInKeyOf(fresh) })).msg).toBe('成功')
+    await openRoute(fresh, PICKER)
     // The catalogue was refused: the overlay stays, the capsule still leads back.
     expect(await at(fresh, 'data-interest-loading').count()).toBe(1)
     await at(fresh, 'data-nav-action="custom"').tap()

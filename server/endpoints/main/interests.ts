@@ -2,11 +2,14 @@
 // industry groups, each with its exam categories, as the JSON text `classcoed`. One category of
 // 建筑工程 is filed under another group's number (`index2`) and is not the group's own.
 //
-// Loopback helper: `POST /__dev/contents/plan` {mode, times?} where mode is "fail" (another `msg`)
-// or "bad" (a `classcoed` that is no JSON list) for the next `times` (1) calls.
+// Loopback helper: `POST /__dev/contents/plan` {mode, times?, key?} where mode is "fail" (another
+// `msg`) or "bad" (a `classcoed` that is no JSON list) for the next `times` (1) calls that carry
+// `x-stand-in-key: key` (none: those without the header), so that a test's plan is not taken by
+// another test's page.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 const GROUPS: [string, number, string[]][] = [
   ['财会金融', 1, ['银行', '会计', '证券', '保险', '税务', '审计']],
@@ -52,17 +55,25 @@ export function interestGroups() {
 }
 
 type Mode = 'fail' | 'bad'
-const plans = new WeakMap<ServerState, { mode: Mode; times: number }>()
+const plans = new WeakMap<ServerState, Map<string, { mode: Mode; times: number }>>()
+const plansOf = (state: ServerState) => {
+  let byKey = plans.get(state)
+  if (!byKey) plans.set(state, (byKey = new Map()))
+  return byKey
+}
 
 export const interestEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/main/contents',
     method: ['GET', 'POST'],
-    handler: ({ state }) => {
-      const plan = plans.get(state)
+    handler: ({ headers, state }) => {
+      const key = headers[STAND_IN_KEY_HEADER]
+      const byKey = plansOf(state)
+      const plan = byKey.get(typeof key === 'string' ? key : '')
       if (plan && plan.times > 0) {
         plan.times -= 1
+        if (plan.times === 0) byKey.delete(typeof key === 'string' ? key : '')
         if (plan.mode === 'fail') return fail('服务繁忙')
         return ok({ classcoed: '{"不是列表"' })
       }
@@ -79,7 +90,7 @@ export const devInterestEndpoints = [
       const mode = body.mode
       if (mode !== 'fail' && mode !== 'bad') return fail('mode?')
       const times = Math.max(0, Math.floor(Number(body.times ?? 1)) || 0)
-      plans.set(state, { mode, times })
+      plansOf(state).set(typeof body.key === 'string' ? body.key : '', { mode, times })
       return ok(null)
     },
   }),
