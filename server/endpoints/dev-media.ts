@@ -4,27 +4,13 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineEndpoint, raw } from '../http/endpoint'
+import { wavFile } from './speech/wav'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../data/images/sign-first-aid.png', import.meta.url)))
 
 /** Half a second of 8 kHz mono silence as a WAV file. */
 export function silentClip(): Buffer {
-  const samples = 4000
-  const b = Buffer.alloc(44 + samples)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + samples, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(8000, 24)
-  b.writeUInt32LE(8000, 28)
-  b.writeUInt16LE(1, 32)
-  b.writeUInt16LE(8, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(samples, 40)
-  b.fill(128, 44)
-  return b
+  return wavFile(4000, () => 128)
 }
 
 const CLIP = silentClip()

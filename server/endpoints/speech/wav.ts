@@ -10,9 +10,8 @@ export function clipMs(text: string): number {
   return Math.min(MAX_CLIP_MS, Math.max(MIN_CLIP_MS, [...text].length * MS_PER_CHAR))
 }
 
-/** An 8 kHz mono 8-bit WAV file of `ms` milliseconds. */
-export function wavClip(ms: number): Buffer {
-  const samples = Math.round((RATE * ms) / 1000)
+/** An 8 kHz mono 8-bit WAV file of `samples` samples, each the value `sample` gives at its index. */
+export function wavFile(samples: number, sample: (i: number) => number): Buffer {
   const b = Buffer.alloc(44 + samples)
   b.write('RIFF', 0)
   b.writeUInt32LE(36 + samples, 4)
@@ -26,6 +25,14 @@ export function wavClip(ms: number): Buffer {
   b.writeUInt16LE(8, 34)
   b.write('data', 36)
   b.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) b[44 + i] = 128 + Math.round(6 * Math.sin((2 * Math.PI * 440 * i) / RATE))
+  for (let i = 0; i < samples; i++) b[44 + i] = sample(i)
   return b
+}
+
+/** An 8 kHz mono 8-bit WAV file of `ms` milliseconds. */
+export function wavClip(ms: number): Buffer {
+  return wavFile(
+    Math.round((RATE * ms) / 1000),
+    (i) => 128 + Math.round(6 * Math.sin((2 * Math.PI * 440 * i) / RATE)),
+  )
 }
