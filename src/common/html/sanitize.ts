@@ -75,27 +75,22 @@ function isLink(el: Element): boolean {
   return (name === 'a' || name === 'area') && (el.hasAttribute('href') || el.hasAttribute('xlink:href'))
 }
 
-let hooked = false
-
-function installHooks(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
-    if (typeof el.getAttribute !== 'function') return
-    const style = el.getAttribute('style')
-    if (style !== null) {
-      const kept = cleanStyle(el.ownerDocument, style)
-      if (kept) el.setAttribute('style', kept)
-      else el.removeAttribute('style')
-    }
-    // Links (HTML and SVG, areas of image maps too) leave the app in a new window and cannot reach
-    // back to it.
-    if (isLink(el)) {
-      el.setAttribute('target', '_blank')
-      el.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
+/** Keeps a link's target and drops what a style may not hold, on every element the cleaner keeps. */
+function afterAttributes(node: Node): void {
+  const el = node as Element
+  if (typeof el.getAttribute !== 'function') return
+  const style = el.getAttribute('style')
+  if (style !== null) {
+    const kept = cleanStyle(el.ownerDocument, style)
+    if (kept) el.setAttribute('style', kept)
+    else el.removeAttribute('style')
+  }
+  // Links (HTML and SVG, areas of image maps too) leave the app in a new window and cannot reach
+  // back to it.
+  if (isLink(el)) {
+    el.setAttribute('target', '_blank')
+    el.setAttribute('rel', 'noopener noreferrer')
+  }
 }
 
 function parse(html: string): Document {
@@ -142,11 +137,30 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 }
 
+type Cleaner = ReturnType<typeof DOMPurify>
+
+/**
+ * One cleaner per kind of answer (text, tree), each with its settings read once: given settings at
+ * every call, the cleaner reads them again each time (its allow lists copied and extended), which
+ * cost more than cleaning a short stem.
+ */
+const cleaners: { text?: Cleaner; tree?: Cleaner } = {}
+
+function cleaner(kind: 'text' | 'tree'): Cleaner {
+  let made = cleaners[kind]
+  if (!made) {
+    made = DOMPurify()
+    made.setConfig(kind === 'tree' ? { ...CONFIG, RETURN_DOM: true } : CONFIG)
+    made.addHook('afterSanitizeAttributes', afterAttributes)
+    cleaners[kind] = made
+  }
+  return made
+}
+
 /** Safe HTML for a rich-text view; anything that is not text gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  installHooks()
-  const clean = DOMPurify.sanitize(html, CONFIG) as string
+  const clean = cleaner('text').sanitize(html) as string
   return holdsActiveContent(clean) ? htmlAsPlainText(html) : clean
 }
 
@@ -156,8 +170,7 @@ export function sanitizeHtml(html: unknown): string {
  */
 export function sanitizeHtmlTree(html: unknown): HTMLElement | null {
   if (typeof html !== 'string' || !html) return null
-  installHooks()
-  const body = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM: true }) as HTMLElement
+  const body = cleaner('tree').sanitize(html) as unknown as HTMLElement
   if (!treeHoldsActiveContent(body)) return body
   const plain = body.ownerDocument.createElement('body')
   const doc = parse(html)

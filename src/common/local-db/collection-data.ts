@@ -152,9 +152,19 @@ export class CollectionData {
     this.numOrder = null
   }
 
-  /** Drops the `fid` index alone (a patch wrote `fid`). */
+  /** Drops the `fid` index alone (a patch moved a record's `fid`). */
   dropFidIndex(): void {
     this.fids = null
+  }
+
+  /**
+   * The keys the record is filed under in the `fid` index, as one text: the same text before and
+   * after a patch means the patch left the record where the index has it.
+   */
+  fidKeys(record: LocalRecord): string {
+    let keys = ''
+    eachFidKey(record, (key) => (keys += `${key}\n`))
+    return keys
   }
 
   /**

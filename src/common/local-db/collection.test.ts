@@ -492,6 +492,13 @@ describe('looking a record up by fid', () => {
     ['an update of fid', (c) => c.doc(1).update({ fid: 'b7' })],
     ['an update of fid to none', (c) => c.where({ fid: 7 }).update({ fid: null })],
     ['an update of another field', (c) => c.where({ tag: 1 }).update({ tag: 'one' })],
+    ['an update that writes the same fid', (c) => c.doc(1).update({ fid: '7', tag: 'same' })],
+    ['a view updated with the fid it has', (c) => c.where({ fid: 'a7' }).update({ fid: 'a7' })],
+    ['an update of a text fid to its number', (c) => c.doc('k').update({ fid: 7 })],
+    ['an update of a number fid to its text', (c) => c.doc(2).update({ fid: '7' })],
+    ['an update of fid by a function', (c) => c.doc(10).update({ fid: (old: number) => old + 6 })],
+    ['an update of fid removing it', (c) => c.doc(19).update({ fid: fresh().cmd.remove() })],
+    ['an update under an object fid', (c) => c.doc(14).update({ 'fid.x': 7 })],
     ['a removal by id', (c) => c.doc(1).remove()],
     ['a removal by fid', (c) => c.where({ fid: '7' }).remove()],
     ['the one record under a key removed', (c) => c.doc('k').remove()],
@@ -518,6 +525,23 @@ describe('looking a record up by fid', () => {
     c.doc(c.where({ fid: 'q4' }).get()[0]!._id).remove()
     expect(tags(c, 'q3')).toEqual([3, 'new'])
     expect(tags(c, 'q4')).toEqual([])
+    expect(reads).toBeLessThan(20)
+  })
+
+  it('keeps the index when an update writes back the fid each record has', () => {
+    const c = freshCollection()
+    let reads = 0
+    const counted = (i: number) =>
+      new Proxy({ fid: `q${i}`, tag: i } as Record<string, unknown>, {
+        get: (target, key) => (key === 'fid' && reads++, target[key as string]),
+      })
+    c.adoptMany(Array.from({ length: 50 }, (_, i) => counted(i)))
+    expect(tags(c, 'q3')).toEqual([3])
+    reads = 0
+    c.doc(c.where({ fid: 'q3' }).get()[0]!._id).update({ fid: 'q3', tag: 'three' })
+    c.where({ fid: 'q4' }).update({ fid: 'q4', tag: 'four' })
+    expect(tags(c, 'q3')).toEqual(['three'])
+    expect(tags(c, 'q4')).toEqual(['four'])
     expect(reads).toBeLessThan(20)
   })
 

@@ -94,6 +94,39 @@ function indexedFid(condition: unknown): string | number | boolean | undefined {
 const writesFid = (patch: LocalRecord) =>
   Object.keys(patch).some((key) => key === 'fid' || key.startsWith('fid.'))
 
+/**
+ * Applies a compiled patch to the records and keeps the indexes true. The `fid` index is dropped
+ * only when a record's `fid` moved it to other keys: a window's bodies write back the `fid` each
+ * record already has, and rebuilding the index over the whole bank after each of them cost a pass
+ * over every record at the next lookup.
+ */
+function patchRecords(
+  data: CollectionData,
+  records: Iterable<LocalRecord>,
+  patch: LocalRecord,
+  apply: (record: LocalRecord) => void,
+): void {
+  const fidWritten = writesFid(patch)
+  let moved = false
+  try {
+    for (const record of records) {
+      if (!fidWritten || moved) {
+        apply(record)
+        continue
+      }
+      const before = data.fidKeys(record)
+      try {
+        apply(record)
+      } finally {
+        if (data.fidKeys(record) !== before) moved = true
+      }
+    }
+  } finally {
+    if (Object.hasOwn(patch, 'num')) data.dropNumberIndex()
+    if (moved) data.dropFidIndex()
+  }
+}
+
 /** A text or finite number names the id; 0, "" and null name none; anything else cannot be an id. */
 function givenId(value: unknown): string | null | false {
   if (value === undefined || value === null || value === 0 || value === '') return null
@@ -180,9 +213,12 @@ export class LocalView<T extends object = LocalRecord> {
     const apply = compile(patch)
     if (!apply) return false
     const list = this.entries()
-    for (const [, record] of list) apply(record)
-    if (Object.hasOwn(patch, 'num')) this.data.dropNumberIndex()
-    if (writesFid(patch)) this.data.dropFidIndex()
+    patchRecords(
+      this.data,
+      list.map((entry) => entry[1]),
+      patch,
+      apply,
+    )
     if (list.length) this.changed()
     return true
   }
@@ -299,9 +335,7 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
         const record = data.records.get(key)
         const apply = record && compile(patch)
         if (!record || !apply) return false
-        apply(record)
-        if (Object.hasOwn(patch, 'num')) data.dropNumberIndex()
-        if (writesFid(patch)) data.dropFidIndex()
+        patchRecords(data, [record], patch, apply)
         this.changed()
         return true
       },

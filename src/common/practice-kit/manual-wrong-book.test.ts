@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent, markRaw, nextTick } from 'vue'
+import { createLocalDB, type LocalCollection } from '@/common/local-db'
+import { createFakeStorage } from '@/platform/storage/fake'
 import { platform } from '@/platform'
 import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import type { Question } from '@/common/question'
@@ -353,6 +355,58 @@ describe('adding by hand', () => {
     await flush()
     expect(fetchStates).not.toHaveBeenCalled()
     expect(vm.canManuallyAddQuestion(vm.questionList[0])).toBe(offered)
+  })
+
+  it("reads the freshest copy from the page's store after its windows, answers, removals and resets", async () => {
+    const db = createLocalDB({ storage: () => createFakeStorage(), random: Math.random })
+    db.init()
+    const qList = db.createCollection('qList') as LocalCollection
+    const row = (fid: number, fields: Record<string, unknown>) => ({ fid, result: 2, erring: 0, ...fields })
+    qList.addMany([row(11, { num: 1 }), row(12, { num: 2, result: 1 }), row(13, { num: 3 })])
+    const { vm } = setup({
+      questions: [answered(11, { erring: 0 })],
+      page: { qList: markRaw(qList), littleList: [] },
+    })
+    await flush()
+    // The card's record as the carousel holds it, older than the store.
+    const card = (fid: number) => ({ fid, result: 2 }) as Question
+    const offered = () => [11, 12, 13, '12'].map((fid) => vm.canManuallyAddQuestion(card(Number(fid))))
+    const steps: [string, () => unknown, boolean[]][] = [
+      ['as loaded', () => undefined, [false, true, false, true]],
+      [
+        'a window writing back each fid',
+        () => qList.where({ fid: 11 }).update({ fid: 11, result: 0, userdaan: 'A' }),
+        [true, true, false, true],
+      ],
+      [
+        'a body with the fid as text',
+        () => qList.doc(qList.where({ fid: 13 }).get()[0]!._id).update({ fid: '13', result: 1 }),
+        [true, true, true, true],
+      ],
+      [
+        'a record put in the book',
+        () => qList.where({ fid: '12' }).update({ fid: 12, erring: 1 }),
+        [true, false, true, false],
+      ],
+      ['a record removed', () => qList.where({ fid: 11 }).remove(), [false, false, true, false]],
+      [
+        'a record added again',
+        () => qList.add(row(11, { num: 1, result: 1, erring: 4 })),
+        [true, false, true, false],
+      ],
+      [
+        'a reset: all removed and loaded again',
+        () => (
+          qList.remove(),
+          qList.addMany([row(12, { num: 1, result: 0 }), row(13, { num: 2, isZhan: '1', result: 0 })])
+        ),
+        [false, true, false, true],
+      ],
+    ]
+    for (const [name, step, expected] of steps) {
+      step()
+      expect({ name, offered: offered() }).toEqual({ name, offered: expected })
+    }
   })
 
   it('nothing is offered without saveRecord, on a weekly edition, or to another account', async () => {
