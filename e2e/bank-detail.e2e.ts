@@ -1,11 +1,11 @@
 // The bank detail page against the stand-in: the cover and its statistics, taking the bank up into
-// the answer tab, the favourite with its two confirmations, signed out, a private share link, the
-// bar's colour change and a lost cover reply.
+// the answer tab, the favourite with its two confirmations, signed out, a private share link (also
+// left while its join is on its way), the bar's colour change and a lost cover reply.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
-import { inApp, launchBrowser, screenshot, waitForRoute } from './support'
+import { holdRequests, inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -194,6 +194,30 @@ describe('signed out', () => {
 })
 
 describe('a private share link', () => {
+  it('going back while the join is on its way: the bank joins, but home stays and the current bank too', async () => {
+    const bank = { qbankid: TWENTY_FIVE_BANK_ID, qbankName: TITLE, type: 'gongkai' }
+    const { page, sent } = await openDetail(
+      browser,
+      { p1: OTHERS_PRIVATE_BANK_ID, p3: 'I', type: 'fenxiang', privateShareId: PRIVATE_SHARE_KEY },
+      { clock: true, bank },
+    )
+    await expect.poll(() => state(page)).toBe('loaded')
+    const join = await holdRequests(page, '/api/sirenshare/addShareList', () => true)
+    await detail(page).locator('[data-action="enter"]').tap()
+    await expect.poll(() => join.seen()).toBe(true)
+    expect(await feedback(page).textContent()).toBe('正在验证密码...')
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await join.releaseAndDeliver()
+    await expect.poll(() => bodyOf(sent, 'addShareList')?.pass).toBe(PRIVATE_SHARE_KEY)
+    // Past the pause after "加入成功!", when the shown page would take the bank up.
+    await page.clock.runFor(1600)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    expect(await stored(page, 'qbankI')).toEqual(bank)
+    await page.context().close()
+  })
+
   it('sends the share key, joins and takes the bank up 1500 ms later; a chapter row joins too', async () => {
     const query = {
       p1: OTHERS_PRIVATE_BANK_ID,

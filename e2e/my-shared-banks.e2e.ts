@@ -1,19 +1,22 @@
 // The page of the user's shared banks against the stand-in: no listings ("无"), twelve listings in
 // one page, the sale switch both ways on one listing's panel and a refused switch, the picker of
 // unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
-// shared bank's page, and the signed-out page.
+// shared bank's page, the signed-out page, and a picker reply that comes after the user went back.
 import { createRequire } from 'node:module'
 import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   freshId,
+  holdRequests,
   inApp,
+  nextFrames,
   openApp,
   recordToasts,
   standIn,
   toasts,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -372,6 +375,29 @@ describe('my shared banks', () => {
     await expect.poll(() => toasts(page)).toContain('登录后添加')
     await expect.poll(switched).toEqual(['/pages/user/user', '/pages/user/user'])
     expect(calls(rig, '/api/share/')).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('going back while 添加 waits for the private banks: their late failure says nothing on the page shown', async () => {
+    const rig = await openShared({ listings: (user) => [listing(user, 1)] })
+    const { page, user } = rig
+    await entries(page).first().waitFor()
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/share/postUserPrivate',
+      steps: ['500'],
+    })
+    const offered = await holdRequests(page, '/api/share/postUserPrivate', () => true)
+    await on(page).locator('[data-newshare-add]').tap()
+    await expect.poll(() => offered.seen()).toBe(true)
+
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await offered.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    expect(await toasts(page)).not.toContain('私人题库加载失败，请重试')
+    expect(await visibleRoute(page)).toBe(HOME)
     await page.context().close()
   })
 })

@@ -1,11 +1,20 @@
 // The wrong-question book as a user reviews it: counts and trend of a seeded book, an empty trend,
 // the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
-// quick bank switch, a failed summary and a signed-out visit.
+// quick bank switch, a list that answers after the user went back, a failed summary and a
+// signed-out visit.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
 import { LOW_VOLTAGE_BANK_ID as VOLT } from '../server/data/banks/low-voltage'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  holdRequests,
+  inApp,
+  nextFrames,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import {
   calls,
   freshUser,
@@ -224,6 +233,25 @@ describe('the wrong-question book', () => {
     await expect.poll(async () => (await calls(user, 'wrongClass'))[0]?.end, { timeout: 5000 }).toBeTruthy()
     await page.waitForTimeout(100)
     expect(await opens(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('going back while 全部错题 is on its way: its late list opens no practice over home', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const list = await holdRequests(page, '/api/wrong/wrongGen', () => true)
+    await layer(page).locator('[data-special="all"]').tap()
+    await expect.poll(() => list.seen()).toBe(true)
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await list.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await opens(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 

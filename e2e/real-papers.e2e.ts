@@ -1,10 +1,21 @@
 // The real past papers of the current bank: continuing an unfinished paper exam at once, a paper
-// exam that collects its paper as it starts, and practising a paper's wrong questions.
+// exam that collects its paper as it starts, practising a paper's wrong questions, and going back
+// while the unfinished-exam check is on its way.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks/construction-safety'
 import { FOUR_QUESTION_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { holdLeaving, leaves, queryOfLeave, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  holdLeaving,
+  holdRequests,
+  leaves,
+  nextFrames,
+  queryOfLeave,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { EXAM, freshUser, layer, navigate, shown, start, useExamBrowser } from './exam-kit'
 
 useExamBrowser()
@@ -113,6 +124,25 @@ describe('the real papers', () => {
       ['1', wrong[0], 'string'],
       ['2', wrong[1], 'string'],
     ])
+    await page.context().close()
+  })
+
+  it('going back while the unfinished-exam check is on its way: its late answer opens no exam over home', async () => {
+    const user = await freshUser()
+    await standIn('exam/seed', { userfid: user.userfid, genid: TWENTY_FIVE_BANK_ID })
+    const page = await openPapers(user)
+    await card(page, TWENTY_FIVE_BANK_ID).waitFor()
+    const check = await holdRequests(page, '/api/usershiti/ifExamType', () => true)
+    await card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-exam]').tap()
+    await expect.poll(() => check.seen()).toBe(true)
+    expect(await toast(page).textContent()).toBe('正在检测是否有被中断的考试...')
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await check.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await leaves(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 })

@@ -1,12 +1,14 @@
 // The listing actions on a small host page that names its panel flag as the private questions page
 // does: the sale switch changes the entry and the panel only when the service says `true`, the
-// signed-out switch, a reply after an account switch, and the QR dialog drawn at once.
-import { defineComponent, h } from 'vue'
+// signed-out switch, a reply after an account switch or after the page was left, and the QR dialog
+// drawn at once.
+import { defineComponent, h, type App } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { ListingWriteOutcome } from '@/common/shared-listing'
 import type { PosterItem, PosterPainter } from '@/common/bank-share/items'
+import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import { listingPanelMixin, USER_TAB_DELAY_MS } from './mixin'
 
 const drawn: PosterItem[][] = []
@@ -126,6 +128,30 @@ describe('the listing actions', () => {
     await on
     expect([row.fstate, vm.itemstart]).toEqual([1, 1])
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a switch confirmed after the page was left says nothing there; another page’s panel still answers', async () => {
+    const hookMerging = { install: (app: App) => registerHookMerging(app.config) }
+    const left = mount(Host, { global: { plugins: [hookMerging] } }).vm
+    left.preshow(listing(2))
+    const off = left.stopshare()
+    callHook(left, 'onUnload')
+    switches[0]!.answer({ kind: 'done' })
+    await off
+    expect(switches[0]!.body).toMatchObject({ fstate: 1 })
+    expect(left.saleBusy).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+
+    const shown = mount(Host, { global: { plugins: [hookMerging] } }).vm
+    shown.preshow(listing(2))
+    const refused = shown.stopshare()
+    switches[1]!.answer({ kind: 'refused', text: '共享题库审核中，暂不能下架' })
+    await refused
+    expect(toast).toHaveBeenCalledWith({
+      title: '共享题库审核中，暂不能下架',
+      icon: 'none',
+      position: 'bottom',
+    })
   })
 
   it('signed out: "请登录" at the bottom; only taking off sale moves to the user tab, 600 ms later', async () => {

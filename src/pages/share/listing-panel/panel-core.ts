@@ -66,6 +66,8 @@ export const listingPanelCore = defineComponent({
       sharedata: listingShareData(settings),
       saleBusy: false,
       userTabTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+      /** The page has been left: replies that come in after that show nothing on it. */
+      unloaded: false,
     }
   },
   computed: {
@@ -98,6 +100,7 @@ export const listingPanelCore = defineComponent({
     clearTimeout(this.userTabTimer)
   },
   onUnload() {
+    this.unloaded = true
     clearTimeout(this.userTabTimer)
   },
   methods: {
@@ -132,7 +135,8 @@ export const listingPanelCore = defineComponent({
     },
     /**
      * Puts the panel's listing on sale (2) or takes it off (1). Only a confirmed switch changes the
-     * entry and the panel; a reply that comes after the account changed is dropped.
+     * entry and the panel; a reply that comes after the account changed is dropped, and one that
+     * comes after the page was left says nothing (the switch itself is done by then).
      */
     async switchSale(target: SaleState): Promise<void> {
       const listing = this.itemrow
@@ -146,7 +150,7 @@ export const listingPanelCore = defineComponent({
       this.saleBusy = true
       try {
         const answer = await switchListingSale(listing, target, user!)
-        if (!isSameStoredUser(platform.storage, user)) return
+        if (this.unloaded || !isSameStoredUser(platform.storage, user)) return
         if (answer.kind !== 'done') {
           bottomToast(answer.text)
           return
