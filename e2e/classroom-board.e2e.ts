@@ -120,6 +120,7 @@ const inside = (inner: Box, outer: Box) =>
 describe('the question board', () => {
   it.each([
     [320, 568],
+    [320, 844],
     [360, 740],
     [390, 844],
     [430, 932],
@@ -146,6 +147,8 @@ describe('the question board', () => {
     expect(speaker).toBe('老师')
     expect({ bubble, slot, over: overlap(bubble, slot) }).toMatchObject({ over: false })
     expect({ bubble, expand, over: overlap(bubble, expand) }).toMatchObject({ over: false })
+    // The button stands clear of the screen's edges, also where the painted board meets them.
+    expect({ expand, clear: expand.left >= 8 && expand.right <= width - 8 }).toMatchObject({ clear: true })
     await page.context().close()
   })
 

@@ -4,7 +4,7 @@
 // large papers, the tablet layouts, the jump prompt and the dark theme.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
+import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute, waitForSlideIn } from './support'
 import {
   attempt,
   freshUser,
@@ -13,6 +13,7 @@ import {
   openPaper,
   questions,
   redirects,
+  ROUTE,
   start,
   state,
   useExamBrowser,
@@ -223,6 +224,32 @@ describe('the leave limit', () => {
       expect(await start.count()).toBe(0)
       expect(await leaves.count()).toBe(0)
     }
+    await page.context().close()
+  })
+
+  it('takes a tap on the bar’s 交卷 behind the start notice as the start tap, not as a hand-in', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, overrides: { switchscreennum: 2 } })
+    const page = await openApp(browser(), { storage: { user } })
+    await openPaper(page, a)
+    const start = layer(page).locator('[data-oe-start-overlay]')
+    await start.waitFor()
+    await waitForSlideIn(page, ROUTE)
+    // Where the candidate sees 交卷 in the bar, under the notice's dimmed sheet.
+    const box = (await layer(page).locator('[data-oe-hand-in]').boundingBox())!
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-oe-start-overlay]'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await start.waitFor({ state: 'detached' })
+    expect(await layer(page).getByText('您仍要提交吗?').isVisible()).toBe(false)
+    expect(await layer(page).locator('[data-oe-leaves]').textContent()).toBe(' 切屏次数:0')
+    // The bar's 交卷 works once the exam has begun.
+    await layer(page).locator('[data-oe-hand-in]').tap()
+    await expect.poll(() => layer(page).getByText('当前有3题未答,您仍要提交吗?').isVisible()).toBe(true)
     await page.context().close()
   })
 })
