@@ -174,6 +174,36 @@ describe('bank search', () => {
     await page.context().close()
   })
 
+  it('a word typed while the first search runs stays in the field when its reply comes, and is searched', async () => {
+    const page = await openHome(browser, { clock: false })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let arrived!: () => void
+    const firstSent = new Promise<void>((resolve) => (arrived = resolve))
+    let first = true
+    await page.route('**/PagsearchgenZhishiku', async (route) => {
+      if (!first) return route.continue()
+      first = false
+      arrived()
+      await held
+      await route.continue()
+    })
+    await open(page, `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    // The page's own search of the sample word is under way when the user types.
+    await firstSent
+    await field(page).fill('安全员')
+    release()
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    expect(await field(page).inputValue()).toBe('安全员')
+    const searched = page.waitForRequest(
+      (r) => r.url().includes('PagsearchgenZhishiku') && JSON.parse(r.postData()!).newkeyword === '安全员',
+    )
+    await view(page).locator('[data-bank-search-go]').tap()
+    await searched
+    await page.context().close()
+  })
+
   it('every hit of "安全员" names its question count before "题"', async () => {
     const { page, sent } = await openSearch(browser)
     await expect.poll(() => searchesOf(sent).length).toBe(1)
