@@ -1,5 +1,6 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
-// opening the practice page on that question, batch removal, the empty list and a failed list.
+// opening the practice page on that question, batch removal, the back key in batch mode, the empty
+// list and a failed list.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -142,6 +143,29 @@ describe('the favourites page', () => {
     expect(await view(page).locator('[data-fav-batch]').textContent()).toContain('批量管理')
     const server = await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids: [] })
     expect(server.data).toEqual(left.map(String))
+    await page.context().close()
+  })
+
+  it('the back key in batch mode ends batch mode and keeps the page; the next press leaves', async () => {
+    const fids = (await bankQuestions()).slice(0, 4).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(4)
+    await view(page).locator('[data-fav-batch]').tap()
+    await rows(page).nth(1).tap()
+    expect(await view(page).locator('[data-fav-remove]').textContent()).toContain('取消收藏已选 1 题')
+
+    await page.goBack()
+    await expect.poll(() => view(page).locator('[data-fav-batch]').textContent()).toContain('批量管理')
+    expect(await view(page).locator('[data-fav-check]').count()).toBe(0)
+    expect(await view(page).locator('[data-fav-remove]').count()).toBe(0)
+    expect(await rows(page).count()).toBe(4)
+    // Batch mode again starts with nothing chosen.
+    await view(page).locator('[data-fav-batch]').tap()
+    expect(await view(page).locator('[data-fav-remove]').textContent()).toContain('取消收藏已选 0 题')
+    await view(page).locator('[data-fav-batch]').tap()
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 

@@ -1,15 +1,19 @@
 // The floating-search guide and header on a harness page: the content of each platform and capture
-// mode, the demonstration played on the page clock, the compact form and the questions.
+// mode, the demonstration played on the page clock, its side bar on a 320 px phone, the compact form
+// and the questions.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, useBrowser, waitForRoute } from './support'
+import { inApp, openApp, screenshot, useBrowser, waitForRoute } from './support'
 
 const browser = useBrowser()
 
 const ROUTE = 'testing/harness/floating-guide'
 
-async function open(query: string): Promise<{ page: Page; guide: Locator }> {
-  const page = await openApp(browser(), { platform: 'android' })
+async function open(query: string, width?: number): Promise<{ page: Page; guide: Locator }> {
+  const page = await openApp(browser(), {
+    platform: 'android',
+    ...(width ? { device: { viewport: { width, height: 740 } } } : {}),
+  })
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?${query}`)
@@ -94,6 +98,34 @@ describe('floating-search guide', () => {
     await guide.locator('[data-guide-next]').tap()
     await guide.locator('[data-guide-next]').tap()
     expect(await step()).toMatch(/^1 \/ 4/)
+    await page.context().close()
+  })
+
+  it('at 320 px the side bar of step 2 lies over the sample question on its own surface, its words inside it', async () => {
+    const { page, guide } = await open('platform=harmony', 320)
+    await guide.locator('[data-guide-next]').tap()
+    const bar = guide.locator('[data-guide-sidebar]')
+    await bar.waitFor()
+    const seen = await bar.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const stem = el.parentElement!.querySelector('.sample-stem')!.getBoundingClientRect()
+      const words = [...el.querySelectorAll('.edge, .swipe-text, .entry')].map((w) =>
+        w.getBoundingClientRect(),
+      )
+      return {
+        background: getComputedStyle(el).backgroundColor,
+        overStem: box.left < stem.right && box.top < stem.bottom && box.bottom > stem.top,
+        inside: words.every(
+          (w) => w.left >= box.left - 0.5 && w.right <= box.right + 0.5 && w.bottom <= box.bottom + 0.5,
+        ),
+      }
+    })
+    // On a narrow screen the bar covers the end of the stem: an opaque surface keeps its words apart from it.
+    expect(seen.overStem).toBe(true)
+    expect(seen.background).toMatch(/^rgb\(/)
+    expect(seen.inside).toBe(true)
+    await bar.scrollIntoViewIfNeeded()
+    await screenshot(page, 'floating-guide-sidebar-320')
     await page.context().close()
   })
 

@@ -128,6 +128,24 @@ describe('drawn consent dialog', () => {
     expect((view.firstElementChild as HTMLElement).style.height).toBe('476px')
   })
 
+  it('grows the card by the lines the message took when drawn, so its end is never cut off', () => {
+    // Chinese line breaking gives the message one line more than its count by characters.
+    const drawn = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const height = this.style.visibility === 'hidden' ? 120 : 0
+      return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: height, width: 0, height } as DOMRect
+    })
+    const { service } = createConsentFixture()
+    expect(service.showNativeConsentDialog(PROMPT, () => {})).toBe(true)
+    drawn.mockRestore()
+    expect(px(part('message'))).toEqual(['52px', '260px', '272px', '120px'])
+    expect(px(part('confirm'))).toEqual(['194px', '404px', '130px', '48px'])
+    // The measuring copy is gone again.
+    const copies = [...document.querySelectorAll('div')].filter((d) => d.style.visibility === 'hidden')
+    expect(copies).toHaveLength(0)
+  })
+
   it('names each view by the time and a counter that grows per dialog', () => {
     const { service } = createConsentFixture({ now: () => 1700000000000 })
     service.showNativeConsentDialog(PROMPT, () => {})

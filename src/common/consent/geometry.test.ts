@@ -59,6 +59,18 @@ describe('drawn consent card geometry', () => {
     expect(countWrappedLines('😀'.repeat(9), 17)).toBe(2) // code units, not characters
   })
 
+  it.each([
+    // [drawn lines, line count, message height]: the drawn count only ever adds lines.
+    [0, 4, 96],
+    [3, 4, 96],
+    [5, 5, 120],
+    [Number.NaN, 4, 96],
+  ])('at 320 px takes %s drawn lines as %s lines, %s px', (drawn, lines, height) => {
+    const g = consentCardGeometry(320, 844, CAMERA_MESSAGE, drawn)
+    expect([g.charsPerLine, g.lineCount, g.messageHeight]).toEqual([14, lines, height])
+    expect(g.buttonTop).toBe(g.messageTop + height + 24)
+  })
+
   it('reaches below a very short window, by the card and the margin under it', () => {
     const g = consentCardGeometry(375, 200, CAMERA_MESSAGE)
     expect(g.cardTop).toBe(24)

@@ -35,10 +35,17 @@ const orDefault = (value: number | undefined, fallback: number): number =>
 
 export { countWrappedLines }
 
+/**
+ * `drawnLines` is how many lines the message took when it was drawn at the card's inner width, where
+ * the view could measure it (0 when not): the count by characters misses the lines that Chinese line
+ * breaking adds (no "，" or "。" at a line's start), and the card then grows by those lines instead
+ * of cutting off the end of the message, which is the question the user answers.
+ */
 export function consentCardGeometry(
   width: number | undefined,
   height: number | undefined,
   message: string,
+  drawnLines = 0,
 ): ConsentCardGeometry {
   const W = orDefault(width, 375)
   const H = orDefault(height, 667)
@@ -46,7 +53,8 @@ export function consentCardGeometry(
   const cardLeft = Math.round((W - cardWidth) / 2)
   const innerWidth = cardWidth - 48
   const charsPerLine = Math.max(12, Math.floor(innerWidth / 16))
-  const lineCount = countWrappedLines(message, charsPerLine)
+  const counted = countWrappedLines(message, charsPerLine)
+  const lineCount = Number.isFinite(drawnLines) ? Math.max(counted, Math.ceil(drawnLines)) : counted
   const messageHeight = Math.min(Math.max(24 * lineCount, 72), Math.min(240, 0.42 * H))
   const cardHeight = 68 + messageHeight + MARGIN + CONSENT_BUTTON_HEIGHT + MARGIN
   const cardTop = Math.max(MARGIN, Math.round((H - cardHeight) / 2))

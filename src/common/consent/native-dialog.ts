@@ -32,6 +32,42 @@ export const NATIVE_CONSENT_ID_PREFIX = 'qsvPrivacyConsentDialog'
 
 type Box = { left: number; top: number; width: number; height: number }
 
+const MESSAGE_LINE_HEIGHT = 24
+/** How the message's text is set; the card's measuring copy sets it the same way. */
+const MESSAGE_TEXT: Partial<CSSStyleDeclaration> = {
+  fontSize: '16px',
+  lineHeight: `${MESSAGE_LINE_HEIGHT}px`,
+  textAlign: 'left',
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+}
+
+/**
+ * The lines the message takes when set at `width` px, read from an unseen copy in `host`; 0 where
+ * the document lays nothing out.
+ */
+function drawnMessageLines(doc: Document, host: HTMLElement, width: number, text: string): number {
+  const probe = doc.createElement('div')
+  applyStyle(probe, {
+    ...MESSAGE_TEXT,
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    boxSizing: 'border-box',
+    width: `${width}px`,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  })
+  probe.textContent = text
+  host.append(probe)
+  try {
+    const height = probe.getBoundingClientRect().height
+    return height > 0 ? Math.ceil(height / MESSAGE_LINE_HEIGHT - 0.01) : 0
+  } finally {
+    probe.remove()
+  }
+}
+
 function place(node: HTMLElement, box: Box): void {
   applyStyle(node, {
     position: 'absolute',
@@ -87,21 +123,15 @@ function drawCard(doc: Document, sheet: HTMLElement, g: ConsentCardGeometry, pro
   const message = part(
     'data-consent-message',
     { left: g.cancelLeft, top: g.messageTop, width: g.innerWidth, height: g.messageHeight },
-    {
-      color: c.secondary,
-      fontSize: '16px',
-      lineHeight: '24px',
-      textAlign: 'left',
-      whiteSpace: 'pre-wrap',
-      wordBreak: 'break-all',
-      overflow: 'hidden',
-      display: '-webkit-box',
-    },
+    { ...MESSAGE_TEXT, color: c.secondary, overflow: 'hidden', display: '-webkit-box' },
     prompt.content,
   )
   // Cut with an ellipsis at the last whole line that fits.
   message.style.setProperty('-webkit-box-orient', 'vertical')
-  message.style.setProperty('-webkit-line-clamp', String(Math.max(1, Math.floor(g.messageHeight / 24))))
+  message.style.setProperty(
+    '-webkit-line-clamp',
+    String(Math.max(1, Math.floor(g.messageHeight / MESSAGE_LINE_HEIGHT))),
+  )
   const button = { top: g.buttonTop, width: g.buttonWidth, height: CONSENT_BUTTON_HEIGHT }
   part(
     'data-consent-cancel',
@@ -142,7 +172,12 @@ export function createNativeConsentDialog(env: NativeConsentEnv) {
       view?.remove()
     }
     try {
-      const g = consentCardGeometry(size.width, size.height, prompt.content)
+      const counted = consentCardGeometry(size.width, size.height, prompt.content)
+      const drawn = drawnMessageLines(doc, host, counted.innerWidth, prompt.content)
+      const g =
+        drawn > counted.lineCount
+          ? consentCardGeometry(size.width, size.height, prompt.content, drawn)
+          : counted
       counter += 1
       view = doc.createElement('div')
       view.id = `${NATIVE_CONSENT_ID_PREFIX}${env.now()}${counter}`
