@@ -1,10 +1,22 @@
 // The classroom's question board on phones of several sizes and a tablet: the question is written inside the
 // chalkboard painted in the classroom picture, never on its wooden frame or the wall beside it, the
-// teacher's speech bubble covers none of it, and the status line above it reads on the wall.
+// teacher's speech bubble covers none of it, and the status line above it reads on the wall; the answer
+// panel at the bottom leaves the students' name tags and raised hands in sight.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { shotPixels, useSpeechBrowser } from './support'
-import { WAIT, longReadings, openDirect, root, welcomeReady } from './classroom-kit'
+import {
+  WAIT,
+  answerRight,
+  finishReading,
+  longReadings,
+  next,
+  openDirect,
+  panel,
+  root,
+  toFeedback,
+  welcomeReady,
+} from './classroom-kit'
 
 // Its lessons plan and read the speech cloud's clips, which the speech tests count.
 const browser = useSpeechBrowser()
@@ -210,4 +222,76 @@ describe('the question board', () => {
     expect(inside(marks[0]!, slot)).toBe(true)
     await page.context().close()
   })
+})
+
+/** Each student's name tag and bubble, with what a tap at the middle of each would reach. */
+function studentTags(page: Page) {
+  return root(page)
+    .locator('[data-lesson]')
+    .evaluate((lesson) =>
+      [...lesson.querySelectorAll('[data-scene-pill]')].map((anchor) => {
+        const reach = (el: Element | null) => {
+          if (!el) return null
+          const r = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return { top: Math.round(r.top), bottom: Math.round(r.bottom), shown: !!hit && el.contains(hit) }
+        }
+        const bubble = anchor.querySelector('[data-student-bubble]')
+        return {
+          id: anchor.getAttribute('data-scene-pill'),
+          bubble: bubble?.textContent?.trim() ?? '',
+          bubbleBox: reach(bubble),
+          pill: reach(anchor.querySelector('.pill')),
+        }
+      }),
+    )
+}
+
+describe('the students over the answer panel', () => {
+  it.each([
+    [390, 844, 36],
+    [375, 667, 36],
+    [320, 844, 36],
+    // A large answer font makes every question long, which lays the class out lower down.
+    [375, 667, 48],
+  ])(
+    'keep their name tags and "我来" in sight at %i × %i, answer font %i',
+    async (width, height, fontSize) => {
+      const { page } = await openDirect(browser(), {
+        device: { viewport: { width, height } },
+        storage: { fontSize },
+      })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      // Every question of the lesson: the panel grows with its options.
+      const seen = new Set<string>()
+      for (let question = 0; question < 5; question++) {
+        await expect
+          .poll(
+            async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()),
+            WAIT,
+          )
+          .toBeGreaterThan(0)
+        if (await panel(page, 'reading').count()) await finishReading(page)
+        // The three classmates raise their hands while the user chooses.
+        await expect
+          .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)
+          .toBe(3)
+        expect(await panel(page, 'answer').isVisible()).toBe(true)
+        seen.add(`${await root(page).locator('[data-classroom-scene]').getAttribute('data-mode')}`)
+        const tags = await studentTags(page)
+        expect(tags.map((t) => t.id)).toEqual(['user', 'npc_active', 'npc_steady', 'npc_scholar'])
+        for (const tag of tags) {
+          expect({ question, ...tag, shown: tag.pill?.shown }).toMatchObject({ shown: true })
+          if (tag.id !== 'user')
+            expect({ question, ...tag, shown: tag.bubbleBox?.shown }).toMatchObject({ shown: true })
+        }
+        await answerRight(page)
+        await toFeedback(page)
+        if (question < 4) await next(page)
+      }
+      if (fontSize > 44) expect([...seen]).toEqual(['compact'])
+      await page.context().close()
+    },
+  )
 })

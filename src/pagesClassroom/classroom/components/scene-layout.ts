@@ -62,6 +62,35 @@ export function spotStyle(spot: Spot): Record<string, string> {
 }
 
 /**
+ * The lesson lays its action panel over the bottom of the stage and tells how far up it may reach in
+ * `--scene-cover`; a student's anchor (its bubble over its name pill) keeps clear of that band, so
+ * the "我来" of a raised hand and the name tags stay in sight above the answer buttons.
+ */
+export const ANCHOR_ROW_PX = 48
+
+/**
+ * Anchors held down onto the panel line up in rows of `ANCHOR_ROW_PX`: "steady" stands between the
+ * "active" classmate and the user and would meet the user's tag, so it keeps a row above them.
+ */
+const ANCHOR_ROWS: Record<Exclude<ActorKind, 'teacher'>, number> = {
+  user: 0,
+  active: 0,
+  scholar: 0,
+  steady: 1,
+}
+
+export function anchorStyle(mode: Mode, kind: Exclude<ActorKind, 'teacher'>): Record<string, string> {
+  const style = spotStyle(PILL_SPOTS[mode][kind])
+  if (mode === 'plain') return style
+  const lowest = `calc(100% - var(--scene-cover, 0px) - ${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px)`
+  return { ...style, top: `min(${style.top}, ${lowest})` }
+}
+
+/** The drawn figures' tags sit in one row at the bottom, over the panel's band when one is laid there. */
+export const fallbackAnchorBottom = (immersive: boolean): string =>
+  `max(${immersive ? '12%' : '8px'}, calc(var(--scene-cover, 0px) + 4px))`
+
+/**
  * The speech bubble: for the teacher under the board, on the wall left of the raised hand; for a
  * student beside the class. On a phone held upright the board's writing surface ends at about a
  * third of the stage's height and spans nearly its width, so a bubble higher up covers the question.

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { ANCHOR_ROW_PX, anchorStyle, fallbackAnchorBottom, layoutMode } from './scene-layout'
+
+/** A length of these styles on a stage `height` px high whose bottom `cover` px lie under the panel. */
+function resolve(css: string, height: number, cover: number | null): number {
+  const js = css
+    .replace(/var\(--scene-cover, 0px\)/g, cover === null ? '0px' : `${cover}px`)
+    .replace(/([\d.]+)%/g, (_, n: string) => `${(Number(n) / 100) * height}`)
+    .replace(/([\d.]+)px/g, '$1')
+    .replace(/calc/g, '')
+    .replace(/min\(/g, 'Math.min(')
+    .replace(/max\(/g, 'Math.max(')
+  return Number(new Function(`return ${js}`)())
+}
+
+// Stage heights of the lesson under the navigation bar at 390 × 844 (and 320 × 844) and 375 × 667.
+const TALL = 794
+const SHORT = 617
+const cover = (h: number) => 0.43 * h
+
+describe('student anchors over the action panel', () => {
+  it.each([
+    // mode, kind, stage height, panel cover, top in px
+    ['immersive', 'active', TALL, null, 0.66 * TALL],
+    ['immersive', 'user', TALL, null, 0.82 * TALL],
+    ['immersive', 'active', TALL, cover(TALL), 0.57 * TALL - ANCHOR_ROW_PX],
+    ['immersive', 'user', TALL, cover(TALL), 0.57 * TALL - ANCHOR_ROW_PX],
+    ['immersive', 'scholar', SHORT, cover(SHORT), 0.57 * SHORT - ANCHOR_ROW_PX],
+    ['immersive', 'steady', SHORT, cover(SHORT), 0.57 * SHORT - 2 * ANCHOR_ROW_PX],
+    ['compact', 'user', SHORT, cover(SHORT), 0.57 * SHORT - ANCHOR_ROW_PX],
+    ['compact', 'steady', TALL, cover(TALL), 0.57 * TALL - 2 * ANCHOR_ROW_PX],
+    // A short panel leaves a tag placed above it where it is.
+    ['immersive', 'active', TALL, 143, 0.66 * TALL],
+    ['immersive', 'user', TALL, 143, TALL - 143 - ANCHOR_ROW_PX],
+    // The welcome screen's still picture has no panel over it.
+    ['plain', 'user', 300, 100, 0.86 * 300],
+  ] as const)('%s %s on a %d px stage, %s px covered', (mode, kind, height, covered, top) => {
+    const style = anchorStyle(mode, kind)
+    expect(resolve(style.top!, height, covered)).toBeCloseTo(top, 6)
+  })
+
+  it('keeps each anchor row clear of the panel, and "steady" a row above the user beside it', () => {
+    for (const [immersive, compact] of [
+      [true, false],
+      [true, true],
+    ]) {
+      const mode = layoutMode(immersive!, compact!)
+      for (const height of [TALL, SHORT]) {
+        const top = (kind: 'user' | 'active' | 'steady' | 'scholar') =>
+          resolve(anchorStyle(mode, kind).top!, height, cover(height))
+        for (const kind of ['user', 'active', 'steady', 'scholar'] as const)
+          expect(top(kind) + ANCHOR_ROW_PX).toBeLessThanOrEqual(height - cover(height))
+        expect(top('user') - top('steady')).toBeGreaterThanOrEqual(ANCHOR_ROW_PX)
+      }
+    }
+    expect(anchorStyle('compact', 'scholar')).toMatchObject({ right: '3%' })
+    expect(anchorStyle('immersive', 'steady')).toMatchObject({ left: '34%' })
+  })
+
+  it.each([
+    [true, TALL, cover(TALL), cover(TALL) + 4],
+    [true, TALL, null, 0.12 * TALL],
+    [false, 300, null, 8],
+  ] as const)(
+    'drawn figures (immersive %s) keep their tags %d px up over %d px covered',
+    (immersive, h, c, bottom) => {
+      expect(resolve(fallbackAnchorBottom(immersive), h, c)).toBeCloseTo(bottom, 6)
+    },
+  )
+})
