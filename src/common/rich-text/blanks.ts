@@ -27,10 +27,11 @@ export function splitBlanks(text: string): RichTextNode[] {
   if (!holdsBlank(text)) return [{ type: 'text', text }]
   const out: RichTextNode[] = []
   let from = 0
-  for (const m of text.matchAll(BLANK)) {
+  BLANK.lastIndex = 0
+  for (let m = BLANK.exec(text); m; m = BLANK.exec(text)) {
     if (m.index > from) out.push({ type: 'text', text: text.slice(from, m.index) })
     out.push(blankNode(m[0]))
-    from = m.index + m[0].length
+    from = BLANK.lastIndex
   }
   if (from < text.length) out.push({ type: 'text', text: text.slice(from) })
   return out

@@ -7,7 +7,7 @@ import MarkdownIt from 'markdown-it'
 import type { RichTextNode } from '@/common/practice-note'
 import { sanitizeHtmlTree } from '@/common/html/sanitize'
 import { protectFormulas, splitFormulas } from './formulas'
-import { holdsBlank, splitBlanks } from './blanks'
+import { splitBlanks } from './blanks'
 
 export interface RichContent {
   nodes: RichTextNode[]
@@ -106,7 +106,7 @@ export function parseRichContent(content: unknown, options: RichContentOptions =
   if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
   const plain = plainText(content)
   if (plain === null) return parseRichContentFully(content, options)
-  const text: RichTextNode[] = holdsBlank(plain) ? splitBlanks(plain) : [{ type: 'text', text: plain }]
+  const text = splitBlanks(plain)
   // Markdown makes the line a paragraph.
   const nodes = options.markdown === false ? text : [{ name: 'p', attrs: {}, children: text }]
   return { nodes, imgList: [], title: '' }
