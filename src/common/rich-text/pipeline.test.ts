@@ -133,6 +133,67 @@ describe('one-line texts', () => {
   })
 })
 
+describe('answer blanks', () => {
+  /** The blanks of a tree, each with the names of the elements around it. */
+  const blanksOf = (list: RichTextNode[], around: string[] = []): Array<[string, string[]]> =>
+    list.flatMap((n) =>
+      n.attrs && 'data-blank' in n.attrs
+        ? [[flattenNoteText(n.children ?? []).text, around] as [string, string[]]]
+        : blanksOf(n.children ?? [], 'data-hl' in (n.attrs ?? {}) ? [...around, 'hl'] : around),
+    )
+
+  // Content, whether it goes through markdown, the blanks held unbroken, the text as read.
+  it.each<[string, string, boolean, Array<[string, string[]]>, string]>([
+    ['one blank', '下列属于（ ）。', true, [['（ ）', []]], '下列属于（ ）。\n'],
+    ['no blank', '下列说法正确的是', true, [], '下列说法正确的是\n'],
+    ['brackets with no space', '下列属于（）。', true, [], '下列属于（）。\n'],
+    ['words in brackets', '下列（多选）属于', true, [], '下列（多选）属于\n'],
+    ['ASCII brackets', '选出 ( ) 项', true, [['( )', []]], '选出 ( ) 项\n'],
+    [
+      'mixed brackets',
+      '甲( ）乙（ )',
+      false,
+      [
+        ['( ）', []],
+        ['（ )', []],
+      ],
+      '甲( ）乙（ )',
+    ],
+    ['full-width spaces', '属于（\u3000\u3000）', true, [['（\u3000\u3000）', []]], '属于（\u3000\u3000）\n'],
+    ['no-break spaces', '属于（&nbsp;&nbsp;）', false, [['（\u00a0\u00a0）', []]], '属于（\u00a0\u00a0）'],
+    [
+      'several blanks in markdown',
+      '**甲**（ ）乙（   ）丙',
+      true,
+      [
+        ['（ ）', []],
+        ['（   ）', []],
+      ],
+      '甲（ ）乙（   ）丙\n',
+    ],
+    [
+      'a blank inside a highlight',
+      '<p>属<span data-hl="">于（ ）</span>。</p>',
+      false,
+      [['（ ）', ['hl']]],
+      '属于（ ）。\n',
+    ],
+    ['a blank cut by a highlight', '<p>属于<span data-hl="">（</span> ）</p>', false, [], '属于（ ）\n'],
+    ['a blank inside a formula', '$f( )$ 与（ ）', true, [['（ ）', []]], '\uFFFC 与（ ）\n'],
+    ['a blank in code', '<p><code>f( )</code>（ ）</p>', false, [['（ ）', []]], 'f( )（ ）\n'],
+  ])('%s', (_, content, markdown, blanks, text) => {
+    const { nodes } = parseRichContent(content, { markdown })
+    expect(blanksOf(nodes)).toEqual(blanks)
+    expect(flattenNoteText(nodes).text).toBe(text)
+  })
+
+  it('keeps the highlight and the formula as they were', () => {
+    const [p] = parseRichContent('<p>$x( )$<span data-hl="">（ ）</span></p>', { markdown: false }).nodes
+    expect(p.children?.[0]).toEqual(inline('x( )'))
+    expect(p.children?.[1]).toMatchObject({ name: 'span', attrs: { 'data-hl': '' } })
+  })
+})
+
 describe('parsed blocks as note text', () => {
   it.each([
     ['two paragraphs', '<p>first</p>\n<p>second</p>', 'first\nsecond\n'],

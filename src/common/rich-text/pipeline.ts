@@ -1,11 +1,13 @@
 // From the content of one block (a stem, an option, an analysis) to the nodes the rich-text view
 // draws: markdown when asked (raw HTML kept, line breaks kept, formulas put aside first), the app's
-// one HTML cleaner, a tree of plain JSON nodes with every image numbered in `imgList`, and the
-// formulas split out of the text. Nothing here touches the page; the view draws the result.
+// one HTML cleaner, a tree of plain JSON nodes with every image numbered in `imgList`, the formulas
+// split out of the text, and every answer blank held in an element that does not break. Nothing
+// here touches the page; the view draws the result.
 import MarkdownIt from 'markdown-it'
 import type { RichTextNode } from '@/common/practice-note'
 import { sanitizeHtmlTree } from '@/common/html/sanitize'
 import { protectFormulas, splitFormulas } from './formulas'
+import { splitBlanks } from './blanks'
 
 export interface RichContent {
   nodes: RichTextNode[]
@@ -50,8 +52,10 @@ function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichText
         text = text.replace(/[ \t\r]*\n[ \t\r\n]*/g, ' ')
         if (previous?.name === 'br') text = text.replace(/^ +/, '')
         if (!text) continue
-        for (const piece of splitFormulas(text))
-          out.push((previous = typeof piece === 'string' ? { type: 'text', text: piece } : piece))
+        for (const piece of splitFormulas(text)) {
+          if (typeof piece !== 'string') out.push((previous = piece))
+          else for (const node of splitBlanks(piece)) out.push((previous = node))
+        }
       } else out.push((previous = { type: 'text', text }))
       continue
     }
@@ -102,8 +106,8 @@ export function parseRichContent(content: unknown, options: RichContentOptions =
   if (typeof content !== 'string' || content.trim() === '') return { nodes: [], imgList: [], title: '' }
   const plain = plainText(content)
   if (plain === null) return parseRichContentFully(content, options)
-  const text: RichTextNode = { type: 'text', text: plain }
+  const text = splitBlanks(plain)
   // Markdown makes the line a paragraph.
-  const nodes = options.markdown === false ? [text] : [{ name: 'p', attrs: {}, children: [text] }]
+  const nodes = options.markdown === false ? text : [{ name: 'p', attrs: {}, children: text }]
   return { nodes, imgList: [], title: '' }
 }

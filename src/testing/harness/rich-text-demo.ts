@@ -9,6 +9,13 @@ const filler = (n: number, word: string) =>
     (_, i) => `<p>${word}第${i + 1}段：施工现场的安全管理应当落实到每一个岗位。</p>`,
   ).join('')
 
+/** Answer blanks of every kind, each after a run one character longer than the last. */
+const BLANKS = ['（ ）', '（  ）', '( )', '（\u3000）', '（\u00a0）', '( ）']
+const blanks = (n: number) =>
+  Array.from({ length: n }, (_, i) => `第${i + 1}问${'安'.repeat(i % 17)}${BLANKS[i % BLANKS.length]}`).join(
+    '，',
+  )
+
 export interface RichTextScene {
   content: string
   props?: Record<string, unknown>
@@ -18,6 +25,9 @@ export interface RichTextScene {
 }
 
 export const RICH_TEXT_SCENES: Record<string, RichTextScene> = {
+  blanks: {
+    content: `${blanks(40)}。\n\n<span data-hl="">下列属于（ ）</span>。`,
+  },
   formulas: {
     content:
       '已知 $x^2 + y_1^*$ 的值，单价为$5元。\n\n$$\\frac{a_1 * b_2}{\\sqrt{c}}$$\n\n孤立的 $$ 会被去掉。\n\n![示意图](' +
