@@ -47,6 +47,18 @@ async function lowParts(parts: Locator[], picture?: PictureBehind): Promise<stri
 
 const name = encodeURIComponent('消防安全')
 
+/** Listen mode's play settings sheet with a loop range chosen, on a chapter's practice. */
+async function openRangeSheet(page: Page): Promise<Locator[]> {
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  await layer(page).locator('[data-practise-tab="2"]').tap()
+  await layer(page).locator('[data-speech-settings]').tap()
+  const sheet = layer(page).locator('[data-speech-sheet]')
+  await sheet.locator('[data-speech-mode-option="range"]').tap()
+  await sheet.locator('[data-speech-range-size]').waitFor()
+  return [sheet]
+}
+
 it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
   [
     'practice at night: a wrong answer, its result, analysis, AI panel and swipe hint',
@@ -87,34 +99,8 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
       return [layer(page).locator('[data-note-panel]')]
     },
   ],
-  [
-    'listen mode at night: the play settings sheet with a loop range',
-    NIGHT,
-    async (page) => {
-      await openRange(page, { fenid: chapterOf(2).fid })
-      await ready(page)
-      await layer(page).locator('[data-practise-tab="2"]').tap()
-      await layer(page).locator('[data-speech-settings]').tap()
-      const sheet = layer(page).locator('[data-speech-sheet]')
-      await sheet.locator('[data-speech-mode-option="range"]').tap()
-      await sheet.locator('[data-speech-range-size]').waitFor()
-      return [sheet]
-    },
-  ],
-  [
-    'listen mode by day: the play settings sheet with a loop range',
-    {},
-    async (page) => {
-      await openRange(page, { fenid: chapterOf(2).fid })
-      await ready(page)
-      await layer(page).locator('[data-practise-tab="2"]').tap()
-      await layer(page).locator('[data-speech-settings]').tap()
-      const sheet = layer(page).locator('[data-speech-sheet]')
-      await sheet.locator('[data-speech-mode-option="range"]').tap()
-      await sheet.locator('[data-speech-range-size]').waitFor()
-      return [sheet]
-    },
-  ],
+  ['listen mode at night: the play settings sheet with a loop range', NIGHT, openRangeSheet],
+  ['listen mode by day: the play settings sheet with a loop range', {}, openRangeSheet],
   [
     'recite mode at night: the answer-display sheet, "显示本题" and "核对答案"',
     NIGHT,
