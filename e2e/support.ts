@@ -246,6 +246,111 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** How `watchRequests` lets the app's requests to its path go. */
+export type RequestHold =
+  /** as they are */
+  | 'pass'
+  /** never sent and never answered: only the app's own guard ends the wait */
+  | 'hang'
+  /** sent with a long platform limit; a reply not in by `endStalled` is answered as timed out */
+  | 'stall'
+
+/** What the app's requests to one path have met since `watchRequests`. */
+export interface WatchedRequests {
+  /** The page clock's time of each request sent, oldest first. */
+  sent(): Promise<number[]>
+  /** The bodies (`data`) of the requests whose replies have reached the page, in the order they came. */
+  replied(): Promise<unknown[]>
+  /**
+   * How many replies the page has done with: counted a message task after each reply, behind the
+   * promise chain that reads it and starts what comes next.
+   */
+  handled(): Promise<number>
+  /** How many requests sent the page has not yet done with. */
+  open(): Promise<number>
+  /** Answers every stalled request still without a reply as the platform's time-out would. */
+  endStalled(): Promise<void>
+}
+
+/**
+ * Wraps the page's `platform.http.request` for the requests whose address path ends with `path`:
+ * each is recorded (`WatchedRequests`) and let go as `hold` says. Watching a path again starts its
+ * record afresh (and takes the new `hold`).
+ */
+export async function watchRequests(
+  page: Page,
+  path: string,
+  hold: RequestHold = 'pass',
+): Promise<WatchedRequests> {
+  await inApp(
+    page,
+    `(platform, [path, hold]) => {
+      const watches = (window.__watchedRequests ??= {})
+      const wrapped = path in watches
+      watches[path] = { hold, sent: [], replied: [], handled: 0, stalled: [] }
+      if (wrapped) return
+      const real = platform.http.request.bind(platform.http)
+      platform.http.request = (options) => {
+        if (!new URL(String(options.url), location.href).pathname.endsWith(path)) return real(options)
+        const w = watches[path]
+        w.sent.push(Date.now())
+        if (w.hold === 'hang') return { result: new Promise(() => {}), abort() {} }
+        const stall = w.hold === 'stall'
+        const task = real(stall ? { ...options, timeout: 120000 } : options)
+        const result = stall
+          ? Promise.race([
+              task.result,
+              new Promise((resolve) => w.stalled.push(() => { resolve({ errMsg: 'request:fail timeout' }); task.abort() })),
+            ])
+          : task.result
+        result.then(() => {
+          w.replied.push(options.data)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => { w.handled += 1 }
+          channel.port2.postMessage(0)
+        })
+        return stall ? { ...task, result } : task
+      }
+    }`,
+    [path, hold],
+  )
+  return watchedRequests(page, path)
+}
+
+/** The record of `path` that an earlier `watchRequests` on `page` keeps. */
+export function watchedRequests(page: Page, path: string): WatchedRequests {
+  const record = () =>
+    page.evaluate((p) => {
+      const w = (window as unknown as { __watchedRequests: Record<string, WatchRecord> }).__watchedRequests[
+        p
+      ]!
+      return { sent: w.sent.slice(), replied: w.replied.slice(), handled: w.handled }
+    }, path)
+  return {
+    sent: async () => (await record()).sent,
+    replied: async () => (await record()).replied,
+    handled: async () => (await record()).handled,
+    open: async () => {
+      const r = await record()
+      return r.sent.length - r.handled
+    },
+    endStalled: () =>
+      page.evaluate((p) => {
+        const w = (window as unknown as { __watchedRequests: Record<string, WatchRecord> }).__watchedRequests[
+          p
+        ]!
+        for (const end of w.stalled.splice(0)) end()
+      }, path),
+  }
+}
+
+interface WatchRecord {
+  sent: number[]
+  replied: unknown[]
+  handled: number
+  stalled: Array<() => void>
+}
+
 /**
  * Records every address the app asks the router's `method` for from now on. A call whose address
  * matches `stop` is answered as done and the page stays, so that a test reads where it asked to
