@@ -531,6 +531,17 @@ export const nextFrames = (page: Page) =>
     page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
   )
 
+/** Hides or shows the app as the system would: its visibility state changed and announced. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 /** A request the test holds at the route until it lets it go. */
 export interface HeldRequest {
   /** Whether the page has sent the request the hold waits for. */
