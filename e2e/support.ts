@@ -698,6 +698,26 @@ export async function restingBox(
 }
 
 /**
+ * A swipe to the left across `part` at the height `y` picks in its box: from 30 px inside its right
+ * edge, 300 px in five moves sent without times, then the finger lifted.
+ */
+export async function swipeLeftAcross(
+  page: Page,
+  part: Locator,
+  y: (box: { x: number; y: number; width: number; height: number }) => number,
+): Promise<void> {
+  const box = await restingBox(part)
+  const at = y(box)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', box.x + box.width - 30)
+  for (let k = 1; k <= 5; k++) await touch('touchMove', box.x + box.width - 30 - k * 60)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/**
  * A horizontal finger swipe across the middle of a box (dx < 0: towards the next page), with the
  * event times a finger gives: a move every 16 ms, then a moment at rest before it lifts. Sent
  * without times, every move would land at one instant; the browser would take that for a flick and
