@@ -783,6 +783,25 @@ export async function browserClearButtons(page: Page, attribute: string): Promis
 }
 
 /**
+ * An init script: the synthetic microphone fills a recording in wall time, which the page clock does
+ * not move, so every recorder is made to hand over its data every 20 ms and the pieces are counted
+ * (`recordedPieces`), so that a hold can wait until there is sound in it.
+ */
+export function countRecordedPieces(): void {
+  const w = window as unknown as { __recordedPieces: number }
+  w.__recordedPieces = 0
+  const start = MediaRecorder.prototype.start
+  MediaRecorder.prototype.start = function (this: MediaRecorder) {
+    this.addEventListener('dataavailable', () => (w.__recordedPieces += 1))
+    return start.call(this, 20)
+  }
+}
+
+/** The recorded pieces counted since the page loaded (`countRecordedPieces`). */
+export const recordedPieces = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __recordedPieces: number }).__recordedPieces)
+
+/**
  * Holds the speech stand-in for this file alone until the returned release is called: its plans,
  * counters and spoken texts are one for the whole server, so two files that read them must not
  * run side by side. The hold is a folder named after this run's server, made atomically.
