@@ -398,6 +398,22 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
 
 /**
+ * From here on the router refuses to open a page whose address `refused` matches, as it does when
+ * the page cannot be opened; the others open.
+ */
+export const refuseOpens = (page: Page, refused: RegExp): Promise<void> =>
+  inApp(
+    page,
+    `(p, source) => {
+      const own = p.router.navigateTo.bind(p.router)
+      const refused = new RegExp(source)
+      p.router.navigateTo = (o) =>
+        refused.test(String(o.url)) ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : own(o)
+    }`,
+    refused.source,
+  )
+
+/**
  * From here on an opening or a redirect (only the `methods` named) to an address `stop` matches is
  * answered as done and the page stays, so that a test reads where and how the app asked to leave
  * (`leaves`); the rest go ahead unrecorded.
