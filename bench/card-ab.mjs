@@ -21,6 +21,7 @@ import path from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { postStandIn } from './app-bench.mjs'
+import { seedAppStore } from './app-store.mjs'
 import { emulateLink, openStartBench, SLOW_LINK, withColdPage } from './cold-start.mjs'
 import { median, pairedDifferences } from './stats.mjs'
 
@@ -91,32 +92,6 @@ function watchCard(hint) {
       }),
     )
   }).observe(document, { childList: true, subtree: true, characterData: true })
-}
-
-/**
- * On a blank page of the app's origin: the values written straight into the app's database as the
- * app keeps them (each with its order), and the first-run privacy prompt accepted.
- * @param {{ db: Awaited<ReturnType<typeof import('./cold-start.mjs').appDatabase>>, values: Record<string, unknown> }} seed
- */
-function storeValues({ db, values }) {
-  localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(db.name, db.version)
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(db.values)
-      req.result.createObjectStore(db.apart)
-    }
-    req.onerror = () => reject(req.error)
-    req.onsuccess = () => {
-      const tx = req.result.transaction([db.values], 'readwrite')
-      Object.entries(values).forEach(([key, v], i) => tx.objectStore(db.values).put({ v, o: i + 1 }, key))
-      tx.oncomplete = () => {
-        req.result.close()
-        resolve(undefined)
-      }
-      tx.onerror = () => reject(tx.error)
-    }
-  })
 }
 
 /**
@@ -253,7 +228,10 @@ async function tapOpen(origin, cpu) {
       page.locator(`[data-visible="true"][data-route="${route}"]`)
     const within = { timeout: 60_000 }
     await page.goto(`${origin}/bench-blank`)
-    await page.evaluate(storeValues, { db, values: { launchFlag: true, user, qbankI: BANK, ...CONSENTED } })
+    await seedAppStore(page, db, {
+      values: { launchFlag: true, user, qbankI: BANK, ...CONSENTED },
+      local: { 'tivaro:first-run-privacy-agreed': 'true' },
+    })
     await page.goto(`${origin}/?platform=android&floating=fake`)
     await page.locator('[data-tabbar] [data-tab-index="1"]').tap(within)
     await layer('pages/answer/qBank').locator('[data-action="search"]').tap(within)

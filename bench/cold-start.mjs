@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { appDatabase, seedAppStore } from './app-store.mjs'
 
 /**
  * @typedef {object} ColdStart
@@ -216,7 +217,7 @@ export async function withColdPage(browser, url, mark, conditions, use) {
  * @typedef {object} StartBench
  * @property {string[]} urls Each build's start address (the iOS app), in the order given.
  * @property {import('playwright-core').Browser} browser
- * @property {Awaited<ReturnType<typeof appDatabase>>} db The app's database, for `returningUser`.
+ * @property {import('./app-store.mjs').AppDatabase} db The app's database, for `returningUser`.
  * @property {() => Promise<void>} close Closes the browser and the servers.
  */
 
@@ -381,71 +382,38 @@ export function mainThreadCpuBeforePaint(trace) {
 }
 
 /**
- * The app's database as its page's head opens it: name, version and its two stores.
- * @returns {Promise<{ name: string, version: number, values: string, apart: string }>}
- */
-export async function appDatabase() {
-  const storage = await tsImport('../src/platform/storage/early-open.ts', import.meta.url)
-  return {
-    name: storage.STORAGE_DB_NAME,
-    version: storage.STORAGE_DB_VERSION,
-    values: storage.VALUE_STORE,
-    apart: storage.APART_STORE,
-  }
-}
-
-/**
  * Storage of a returning user, written straight into the app's database as the app keeps it: the
  * finished onboarding among the small values, the local store apart with `questions` in `qList`,
  * and the first-page hint the app left in local storage.
- * @param {{ name: string, version: number, values: string, apart: string }} db
+ * @param {import('./app-store.mjs').AppDatabase} db
  * @param {number} questions
  */
 export function returningUser(db, questions) {
+  /** @type {Record<string, object>} */
+  const qList = {}
+  for (let i = 1; i <= questions; i++) {
+    qList[i] = {
+      num: i,
+      fid: String(3_100_000 + i),
+      genid: '2093',
+      fenid: String(41_000 + (i % 60)),
+      tixing: i % 3 ? '单选题' : '多选题',
+      tigan: `<p>${i}. 在施工现场进行<strong>动火作业</strong>前，作业人员应当取得动火证，并在作业点周围10 m范围内清除可燃物。下列说法正确的是（ ）。</p>`,
+      a: '动火前应当办理审批手续',
+      b: '作业完毕后可立即离开现场',
+      c: '<p>可燃物距离不足时，应采取<u>隔离措施</u></p>',
+      d: '监护人可以由作业人员兼任',
+      daan: 'A',
+      beizhu: '<p>依据《建设工程施工现场消防安全技术规范》，动火作业应办理动火许可证。</p>',
+      result: 2,
+    }
+  }
   /** @param {import('playwright-core').Page} page */
   return (page) =>
-    page.evaluate(
-      ([db, n]) =>
-        new Promise((resolve, reject) => {
-          const req = indexedDB.open(db.name, db.version)
-          req.onupgradeneeded = () => {
-            req.result.createObjectStore(db.values)
-            req.result.createObjectStore(db.apart)
-          }
-          req.onerror = () => reject(req.error)
-          req.onsuccess = () => {
-            /** @type {Record<string, object>} */
-            const qList = {}
-            for (let i = 1; i <= n; i++) {
-              qList[i] = {
-                num: i,
-                fid: String(3_100_000 + i),
-                genid: '2093',
-                fenid: String(41_000 + (i % 60)),
-                tixing: i % 3 ? '单选题' : '多选题',
-                tigan: `<p>${i}. 在施工现场进行<strong>动火作业</strong>前，作业人员应当取得动火证，并在作业点周围10 m范围内清除可燃物。下列说法正确的是（ ）。</p>`,
-                a: '动火前应当办理审批手续',
-                b: '作业完毕后可立即离开现场',
-                c: '<p>可燃物距离不足时，应采取<u>隔离措施</u></p>',
-                d: '监护人可以由作业人员兼任',
-                daan: 'A',
-                beizhu: '<p>依据《建设工程施工现场消防安全技术规范》，动火作业应办理动火许可证。</p>',
-                result: 2,
-              }
-            }
-            // The hint the app leaves for the page's head at every start (the home tab).
-            localStorage.setItem('tivaro:first-page', 'home')
-            const tx = req.result.transaction([db.values, db.apart], 'readwrite')
-            tx.objectStore(db.values).put({ v: true, o: 1 }, 'launchFlag')
-            tx.objectStore(db.values).put({ a: 1, o: 2 }, 'localDB')
-            tx.objectStore(db.apart).put({ qList }, 'localDB')
-            tx.oncomplete = () => {
-              req.result.close()
-              resolve(undefined)
-            }
-            tx.onerror = () => reject(tx.error)
-          }
-        }),
-      /** @type {const} */ ([db, questions]),
-    )
+    seedAppStore(page, db, {
+      values: { launchFlag: true },
+      apart: { localDB: { qList } },
+      // The hint the app leaves for the page's head at every start (the home tab).
+      local: { 'tivaro:first-page': 'home' },
+    })
 }

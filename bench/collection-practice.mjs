@@ -20,6 +20,8 @@ const SIZES = [300, 20_000]
 const MOVES = 300
 const MAP_ROUNDS = 1000
 const DRAWN_MOVES = 60
+/** The practice page's card of the current slide. */
+const FIRST_CARD = `[data-route="${ROUTE}"] [data-collection-slot][data-current="true"] [data-question-card]`
 
 /** In the page: hands `n` records, opens the page, then moves along the list. */
 async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
@@ -94,23 +96,26 @@ const STAGE_SIZES = [300, 2000]
 const FAVOURITE_SIZES = [100, 2000]
 const NOTE_SIZES = [20, 1000]
 
-/** In the page: taps the button and waits for the frame that draws the practice page's first card. */
-async function tapToFirstQuestion({ route, button: selector }) {
+/**
+ * In the page: taps `button`, or else opens `url`, and waits for the frame that draws the first
+ * `shown`; with the long tasks of the next 2.5 s beside.
+ */
+async function openToFirstFrame({ button, url, shown }) {
   const longTasks = []
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration)
   })
   observer.observe({ type: 'longtask' })
-  const button = document.querySelector(selector)
+  const router = /** @type {any} */ (window).__tivaro.platform.router
+  const target = button ? document.querySelector(button) : null
   const at = performance.now()
-  button.click()
+  if (button) target.click()
+  else router.navigateTo({ url })
   await new Promise((resolve) => {
-    const shown = () =>
-      document.querySelector(
-        `[data-route="${route}"] [data-collection-slot][data-current="true"] [data-question-card]`,
-      )
     const check = () =>
-      shown() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
+      document.querySelector(shown)
+        ? requestAnimationFrame(() => resolve(undefined))
+        : requestAnimationFrame(check)
     check()
   })
   const open = performance.now() - at
@@ -149,28 +154,6 @@ async function allMistakes(server, browser, n, stage = 0) {
   return tapAtQuarterSpeed(context, page, button)
 }
 
-/** In the page: opens a list page and waits for the frame that draws its first `row`. */
-async function openToFirstRows({ url, row }) {
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask' })
-  const router = /** @type {any} */ (window).__tivaro.platform.router
-  const at = performance.now()
-  router.navigateTo({ url })
-  await new Promise((resolve) => {
-    const shown = () => document.querySelector(row)
-    const check = () =>
-      shown() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
-    check()
-  })
-  const open = performance.now() - at
-  await new Promise((r) => setTimeout(r, 2500))
-  observer.disconnect()
-  return { open, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length }
-}
-
 /** The favourites page of `n` favourites, opened at 4× CPU in a fresh context. */
 async function favourites(server, browser, n) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-fav-${Date.now()}-${n}` })
@@ -180,15 +163,10 @@ async function favourites(server, browser, n) {
     count: n,
   })
   const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
-  await page.waitForTimeout(1000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(openToFirstRows, {
+  return atQuarterSpeed(context, page, {
     url: `/pages/qBank/myCollection?qbankId=${WRONG_BANK}&qbankName=bench`,
-    row: '[data-route="pages/qBank/myCollection"] [data-fav-row]',
+    shown: '[data-route="pages/qBank/myCollection"] [data-fav-row]',
   })
-  await context.close()
-  return sample
 }
 
 /** The notes list of a question with `n` notes, opened at 4× CPU in a fresh context. */
@@ -197,26 +175,28 @@ async function questionNotes(server, browser, n) {
   const testID = `bench-${Date.now()}-${n}`
   await postStandIn(`${server.url}__dev/question-notes/seed`, { testID, count: n })
   const { context, page } = await openOnHome(browser, server.url, user, {})
+  return atQuarterSpeed(context, page, {
+    url: `/pages/allnotes/allnotes?testID=${testID}`,
+    shown: '[data-route="pages/allnotes/allnotes"] [data-note]',
+  })
+}
+
+/**
+ * A second after the page has drawn, `openToFirstFrame` at 4× CPU: the button tapped or the page
+ * opened; the context closed after.
+ */
+async function atQuarterSpeed(context, page, steps) {
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(openToFirstRows, {
-    url: `/pages/allnotes/allnotes?testID=${testID}`,
-    row: '[data-route="pages/allnotes/allnotes"] [data-note]',
-  })
+  const sample = await page.evaluate(openToFirstFrame, steps)
   await context.close()
   return sample
 }
 
-/** A second after the list has drawn, `button` tapped at 4× CPU; the context closed after. */
-async function tapAtQuarterSpeed(context, page, button) {
-  await page.waitForTimeout(1000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const sample = await page.evaluate(tapToFirstQuestion, { route: ROUTE, button })
-  await context.close()
-  return sample
-}
+/** A second after the list has drawn, `button` tapped at 4× CPU, to the practice page's first card. */
+const tapAtQuarterSpeed = (context, page, button) =>
+  atQuarterSpeed(context, page, { button, shown: FIRST_CARD })
 
 /** 斩题 practice of `n` cut questions, started at 4× CPU in a fresh context. */
 async function cutPractice(server, browser, n) {

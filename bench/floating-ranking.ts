@@ -1,12 +1,10 @@
 // Floating search ranking: 40 bank hits of 300 characters against a 120-character recognised stem,
 // by the client's best-hit pick and by the scoped ranking (both slide a window of the stem's length
 // over each hit), each against one Levenshtein distance of the whole texts per hit. BENCH_RUNS (9).
-import os from 'node:os'
 import { pickBestBankMatch } from '../src/common/androidScreenCapture/matching.ts'
 import { levenshtein, rankScopedHits } from '../src/common/floating/scoped-ranking.ts'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { benchRuns, perCall } from './per-call'
+import { benchRuns, perCall, saveRunReport } from './per-call'
 import { seededText } from './seeded-text'
 
 const CHARS = '电工安全操作规程绝缘导线设备接地保护装置漏电开关额定电压电流功率线路检修停送电作业人员应当'
@@ -66,12 +64,5 @@ export async function runFloatingRankingBench(root: string): Promise<void> {
     )
     return { name: p.name, baseline: 'one whole-text Levenshtein per hit', medianMs, baselineMedianMs, ratio }
   })
-  await saveBenchReport(root, 'floating-ranking', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results: summary,
-  })
+  await saveRunReport(root, 'floating-ranking', runs, summary)
 }

@@ -3,7 +3,6 @@
 // against the slowest single reply, with the longest event-loop block of each run; and the signed
 // save body of 40 questions × 3 kept hits against its JSON text alone. BENCH_RUNS (9; runs of the
 // search at most 5).
-import os from 'node:os'
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import { compareTwoStrings, handleSimArr, type ScoredHit } from '../src/common/full-page/filtering.ts'
 import { acceptList } from '../src/common/full-page/display.ts'
@@ -11,8 +10,7 @@ import { runSearch } from '../src/common/full-page/run.ts'
 import { zhengli } from '../src/common/request/signer.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { benchRuns, timePairs, printMedians } from './per-call'
+import { benchRuns, timePairs, printMedians, saveRunReport, type NamedPair } from './per-call'
 import { seededText } from './seeded-text'
 
 const CHARS = '火灾消防安全灭火器使用疏散逃生电气线路检修作业人员应当遵守操作规程防护装置'
@@ -32,15 +30,6 @@ const hitFor = (i: number, near: boolean) => ({
   d: '化学抑制灭火法',
   daan: 'A',
 })
-
-interface Pair {
-  name: string
-  baseline: string
-  subject: () => unknown
-  base: () => unknown
-  subjectMs: number[]
-  baselineMs: number[]
-}
 
 /** One run of N questions whose replies come after 200–2000 ms; its time against the slowest. */
 async function searchRun(n: number): Promise<{ ratio: number; longestBlockMs: number }> {
@@ -88,7 +77,7 @@ export async function runFullPageBench(root: string): Promise<void> {
     userfid: 'u1',
   })
   let sink = 0
-  const pairs: Pair[] = [
+  const pairs: NamedPair[] = [
     {
       name: 'handleSimArr, 50 hits',
       baseline: 'compareTwoStrings on the same 50 stem pairs',
@@ -131,12 +120,5 @@ export async function runFullPageBench(root: string): Promise<void> {
       longestBlockMs: longest,
     })
   }
-  await saveBenchReport(root, 'full-page', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  await saveRunReport(root, 'full-page', runs, results)
 }

@@ -3,12 +3,10 @@
 // long option list, open picture markers, tag-like text), each against one split-and-trim pass
 // over the same text in the same run. A linear parser shows a ratio that stays flat from 500 to
 // 5,000 characters. Printed, never asserted; BENCH_RUNS (9).
-import os from 'node:os'
 import { pastedQuestionPresets, type PastedQuestionPreset } from '../src/common/pasted-question/index.ts'
 import { questionReview } from '../src/common/question-review/index.ts'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
-import { benchRuns, timePairs, type TimedPair } from './per-call'
+import { benchRuns, saveRunReport, timePairs, type TimedPair } from './per-call'
 
 /** `text` repeated or cut to exactly `length` characters. */
 function sized(text: string, length: number): string {
@@ -86,12 +84,5 @@ export async function runPastedQuestionBench(root: string): Promise<void> {
       `  ${name.padEnd(52)} 500: ${small!.ratio.toFixed(1).padStart(6)}×   5,000: ${large!.ratio.toFixed(1).padStart(6)}×` +
         `   (${large!.medianMs.toFixed(3)} ms)   flatness ${(large!.ratio / small!.ratio).toFixed(2)}`,
     )
-  await saveBenchReport(root, 'pasted-question', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results,
-  })
+  await saveRunReport(root, 'pasted-question', runs, results)
 }

@@ -2,32 +2,15 @@
 // 40 demo-bank hits (with 4 options, and with 10) against sorting the same records by a number
 // worked out beforehand; normalising 10,000 demo texts against toLowerCase and one regex replace;
 // highlighting 50 stems with a 1,000-character keyword against one plain replace. BENCH_RUNS (9).
-import os from 'node:os'
 import { createDataStore } from '../server/data/index.ts'
 import type { QuestionRecord } from '../server/data/types.ts'
 import { rankSearchResults, normalizeStemText } from '../src/common/search/ranking.ts'
 import { normalizeOptionForMatch } from '../src/common/search/option-align.ts'
 import { testhtml } from '../src/common/search/highlight.ts'
-import { saveBenchReport } from './report.mjs'
-import { timePairs } from './per-call'
-import { benchRuns } from './stats.mjs'
+import { saveRunReport, timePairs, type NamedPair } from './per-call'
+import { benchRuns, median } from './stats.mjs'
 
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'] as const
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-interface Pair {
-  name: string
-  baseline: string
-  subject: () => unknown
-  base: () => unknown
-  subjectMs: number[]
-  baselineMs: number[]
-}
 
 export async function runSearchRankingBench(root: string): Promise<void> {
   const runs = benchRuns(9)
@@ -73,7 +56,7 @@ export async function runSearchRankingBench(root: string): Promise<void> {
   const firstChar = keyword[0]!
 
   let sink = 0
-  const pairs: Pair[] = [
+  const pairs: NamedPair[] = [
     {
       name: 'rankSearchResults, 40 hits × 4 options',
       baseline: 'sort by a precomputed number',
@@ -136,13 +119,5 @@ export async function runSearchRankingBench(root: string): Promise<void> {
     return { name: p.name, baseline: p.baseline, medianMs: subjectMs, baselineMedianMs: baselineMs, ratio }
   })
 
-  const report = {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
-    runs,
-    warmupRuns: 1,
-    results: summary,
-  }
-  await saveBenchReport(root, 'search-ranking', report)
+  await saveRunReport(root, 'search-ranking', runs, summary)
 }

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { appDatabase, openStartPage, returningUser } from '../bench/cold-start.mjs'
+import { appDatabase } from '../bench/app-store.mjs'
+import { openStartPage, returningUser } from '../bench/cold-start.mjs'
 
 export const FIRST_SCREENS_FILE = fileURLToPath(new URL('./first-screens.json', import.meta.url))
 

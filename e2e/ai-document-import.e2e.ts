@@ -5,7 +5,7 @@
 // its time-out, the free-import queue and the hub's hand-off.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import { inApp, openApp, standIn, useBrowser, waitForRoute, watchRequests, type StoredUser } from './support'
 import {
   CONSENT,
   DOCX,
@@ -38,34 +38,6 @@ const calls = async (user: StoredUser, path: string) =>
   ).filter((c) => c.path === path)
 const pendingOf = (page: Page, user: StoredUser) =>
   inApp<any>(page, `(p, key) => p.storage.getSync(key)`, `questionImportV3:pending:${user.userfid}`)
-
-/**
- * Records the page clock's time of every source query in the page, and counts queries whose reply
- * the page has not finished handling (a message task after the reply, behind its promise chain).
- */
-async function watchSourceQueries(page: Page): Promise<void> {
-  await inApp(
-    page,
-    `(platform) => {
-      const w = window
-      w.__sourceAsked = []
-      w.__sourceBusy = 0
-      const request = platform.http.request.bind(platform.http)
-      platform.http.request = (options) => {
-        if (!String(options.url).endsWith('/questionImportV3/source')) return request(options)
-        w.__sourceAsked.push(Date.now())
-        w.__sourceBusy += 1
-        const task = request(options)
-        task.result.then(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => { w.__sourceBusy -= 1 }
-          channel.port2.postMessage(0)
-        })
-        return task
-      }
-    }`,
-  )
-}
 
 const opened = async (page: Page) => (await openedPages(page)).map((o) => o.url)
 
@@ -147,19 +119,21 @@ describe('a document', () => {
     await expect.poll(() => statusText(page)).toBe('服务器正在读取原文档')
     await page.reload({ waitUntil: 'commit' })
     await waitForRoute(page, 'pages/home/home')
-    await watchSourceQueries(page)
+    // The page clock's time of every source query, and the queries whose reply the page has not
+    // finished handling.
+    const sourceQueries = await watchRequests(page, '/questionImportV3/source')
     await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}`)
     await waitForRoute(page, ROUTE)
     await expect.poll(() => statusText(page)).toBe('服务器正在读取原文档')
     const error = screen(page).locator('[data-error]')
     for (let i = 0; i < 1_000 && (await error.count()) === 0; i++) {
       await page.clock.runFor(1_000)
-      await expect.poll(() => page.evaluate(() => (window as any).__sourceBusy)).toBe(0)
+      await expect.poll(() => sourceQueries.open()).toBe(0)
     }
     expect(await errorText(page)).toBe(
       '服务器处理时间较长，已暂停自动查询。请稍后重新检查状态，无需重复上传。',
     )
-    const times = await page.evaluate<number[]>(() => (window as any).__sourceAsked)
+    const times = await sourceQueries.sent()
     // The page clock also runs on by itself while the test waits: whole seconds count.
     const gaps = times.slice(1).map((t, i) => Math.round((t - times[i]!) / 1_000) * 1_000)
     const fast = gaps.filter((g) => g === 3_000).length

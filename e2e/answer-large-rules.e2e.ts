@@ -3,7 +3,15 @@
 // for a resumed attempt at the drawn number), a leave limit of 1, and a refused device.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, DESKTOP_USER_AGENT, inApp, openApp, waitForRoute, type OpenAppOptions } from './support'
+import {
+  appUrl,
+  DESKTOP_USER_AGENT,
+  inApp,
+  openApp,
+  setHidden,
+  waitForRoute,
+  type OpenAppOptions,
+} from './support'
 import { LARGE, cells, largeLayer, largeState, openLarge, opener, useExamBrowser } from './answer-large-kit'
 import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
@@ -32,16 +40,6 @@ const highDraws: OpenAppOptions['beforeStart'] = async (p) => {
       return own(array as never) as T
     }) as typeof crypto.getRandomValues
   })
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
 }
 
 describe('the clock and the unanswered dialog', () => {

@@ -12,6 +12,7 @@ import {
   framesWithBothToasts,
   freshId,
   inApp,
+  refuseOpens,
   screenshot,
   standIn,
   useBrowser,
@@ -200,14 +201,7 @@ describe('a current bank', () => {
     expect(await heroMessage(page)).toBe('网络异常，题库信息加载失败，请重试。')
     // The choose-bank dialog opens with the failure; it closes only by its buttons. The page it
     // asks for cannot open here, so the tab stays as it was.
-    await inApp(
-      page,
-      `(p) => {
-        const real = p.router.navigateTo
-        p.router.navigateTo = (o) =>
-          o.url.startsWith('/pages/answer/tiku/tiku') ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : real(o)
-      }`,
-    )
+    await refuseOpens(page, /^\/pages\/answer\/tiku\/tiku/)
     await dialog(page, 'choose-bank').getByRole('button', { name: '我的题库' }).tap()
     await expect.poll(() => feedbackToast(page).textContent()).toBe('页面暂时无法打开，请稍后再试')
     await tab(page).locator('[data-reload]').tap()

@@ -1,10 +1,10 @@
 // The related-banks page of the answer tab against the stand-in: opening it by touch or from the
 // dock, keyword chips, typed searches and their paging, failures, the short cache, stale replies,
 // another account, choosing a bank, and the demonstration that shows where the page is.
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, restingBox, screenshot, useBrowser } from './support'
+import { demoLogin, restingBox, screenshot, swipeLeftAcross, useBrowser } from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -67,17 +67,8 @@ const scrollToEnd = (page: Page) =>
     el.scrollTop = el.scrollHeight
   })
 
-async function swipeLeft(page: Page): Promise<void> {
-  const box = await restingBox(tab(page).locator('[data-pager]'))
-  const y = box.y + box.height / 3
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 30)
-  for (let k = 1; k <= 5; k++) await touch('touchMove', box.x + box.width - 30 - k * 60)
-  await touch('touchEnd')
-  await cdp.detach()
-}
+const swipeLeft = (page: Page) =>
+  swipeLeftAcross(page, tab(page).locator('[data-pager]'), (box) => box.y + box.height / 3)
 
 /** Makes another bank current, as a page elsewhere would, and shows the tab again. */
 async function changeBank(page: Page, bank: Record<string, unknown>): Promise<void> {

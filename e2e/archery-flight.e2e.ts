@@ -1,7 +1,7 @@
 // The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
 // flight, a stalled reply; abandoning a match; a match ended on another device; history pages.
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute } from './support'
+import { inApp, screenshot, useBrowser, waitForRoute, watchRequests } from './support'
 import {
   ARCHERY,
   BANK,
@@ -78,27 +78,11 @@ describe('an arrow whose reply is held up', () => {
     await planArchery(game.user!.userfid, { shoot: { mode: 'stall' } })
     // The stalled shot times out when the test says so, after the saving line has been seen: a
     // loaded machine may take longer for the flight than any fixed limit would allow.
-    await inApp(
-      page,
-      `(platform) => {
-        const real = platform.http.request.bind(platform.http)
-        platform.http.request = (o) => {
-          if (!String(o.url).includes('/api/archery/shoot')) return real(o)
-          const task = real({ ...o, timeout: 120000 })
-          const timedOut = new Promise((resolve) => {
-            window.__endStalledShot = () => {
-              resolve({ errMsg: 'request:fail timeout' })
-              task.abort()
-            }
-          })
-          return { ...task, result: Promise.race([task.result, timedOut]) }
-        }
-      }`,
-    )
+    const shoot = await watchRequests(page, '/api/archery/shoot', 'stall')
     const shots = recordShots(page)
     await fire(game)
     await layer(page).getByText('正在保存本箭成绩…').waitFor({ timeout: 30_000 })
-    await page.evaluate(() => (window as unknown as { __endStalledShot: () => void }).__endStalledShot())
+    await shoot.endStalled()
     await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 30_000 })
     await screenshot(page, 'archery-stalled')
     await tapText(page, '重新同步')

@@ -9,6 +9,7 @@ import {
   openApp,
   screenshot,
   shotPixels,
+  setHidden,
   standIn,
   useBrowser,
   waitForRoute,
@@ -357,16 +358,8 @@ describe('the candidate view', () => {
       navigator.geolocation.watchPosition = () => 0
     })
     await fillAndStart(page)
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: h ? 'hidden' : 'visible',
-          configurable: true,
-        })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }, hidden)
-    await setHidden(true)
-    await setHidden(false)
+    await setHidden(page, true)
+    await setHidden(page, false)
     await expect.poll(() => entry(page, '[data-entry-input]').nth(0).inputValue()).toBe('')
     await page.clock.runFor(20_000)
     expect(await entry(page, '[data-tm-message] .label').count()).toBe(0)
@@ -446,21 +439,13 @@ describe('timers', () => {
     })
     await waitForRoute(page, 'pages/home/home')
     const live = () => page.evaluate(() => (window as any).__liveTimers() as number)
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: h ? 'hidden' : 'visible',
-          configurable: true,
-        })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }, hidden)
     // One round first, so that what the app starts once (loaders, caches) is there before counting.
     const round = async () => {
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
       await waitForRoute(page, ENTRY)
       await expect.poll(() => entry(page, '[data-entry-online]').count()).toBe(1)
-      await setHidden(true)
-      await setHidden(false)
+      await setHidden(page, true)
+      await setHidden(page, false)
       await inApp(page, '(p) => p.router.navigateBack()')
       await waitForRoute(page, 'pages/home/home')
     }

@@ -18,7 +18,7 @@ import {
 } from './support'
 
 export { BANK }
-export { redirects } from './support'
+export { redirects, setHidden } from './support'
 export const EXAM = 'pages/qBank/exam'
 
 export interface Brief {
@@ -144,16 +144,6 @@ export async function answer(page: Page, right = true, moves = true): Promise<nu
   await shown(page).locator(`[data-pq-option][data-key="${key}"]`).tap()
   if (moves) await expect.poll(() => qFlag(page)).toBe(at + 1)
   return fid
-}
-
-export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
 }
 
 export async function backArrow(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   inApp,
   openApp,
   screenshot,
+  setHidden,
   standIn,
   useBrowser,
   waitForRoute,
@@ -323,15 +324,6 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
       .poll(() => modal(page).locator('[data-modal-host-content]').innerText())
       .toContain('微信小程序')
     await modal(page).locator('[data-modal-host-confirm]').tap()
-  }
-  async function setHidden(page: Page, hidden: boolean): Promise<void> {
-    await page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', {
-        value: h ? 'hidden' : 'visible',
-        configurable: true,
-      })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, hidden)
   }
   const examCalls = async (user: StoredUser) =>
     ((await standIn('online-exam/log', { userfid: user.userfid })).data.calls as { path: string }[]).map(

@@ -12,6 +12,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  watchRequests,
   type StoredUser,
 } from './support'
 
@@ -235,22 +236,9 @@ describe('group search', () => {
     await expect.poll(() => names(page)).toHaveLength(4)
     await standIn('group/plan', { keyword: '安', mode: 'empty', delayMs: 800 })
     // Each search reply is noted as the page receives it, just before the page reads it.
-    await inApp(
-      page,
-      `(p) => {
-        window.__replies = []
-        const own = p.http.request.bind(p.http)
-        p.http.request = (o) => {
-          const task = own(o)
-          const result = task.result.then((r) => {
-            window.__replies.push(o.data && o.data.newkeywordid)
-            return r
-          })
-          return { result, abort: () => task.abort() }
-        }
-      }`,
-    )
-    const replies = () => page.evaluate(() => (window as unknown as { __replies: string[] }).__replies)
+    const searches = await watchRequests(page, '/api/login/groupSearch')
+    const replies = async () =>
+      (await searches.replied()).map((data) => (data as { newkeywordid: string }).newkeywordid)
     await view.locator('[data-group-keyword]').tap()
     await page.keyboard.type('安全')
     await expect.poll(() => names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])

@@ -11,6 +11,7 @@ import {
   demoLogin,
   inApp,
   openApp,
+  setHidden,
   standIn,
   useBrowser,
   waitForRoute,
@@ -386,10 +387,7 @@ describe('small-window search in the browser’s own always-on-top window', () =
     await expect
       .poll(() => inSmall.locator('[data-floating-header-subtitle]').textContent())
       .toBe('已进入小窗')
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await setHidden(page, true)
     // The framework answers a visibility change at once; the page's re-render follows in a microtask.
     expect(await inSmall.locator('[data-harmony-float]').getAttribute('data-page-visible')).toBe('true')
     expect(await inSmall.locator('[data-hf-status]').textContent()).toContain('小窗已就绪，可以开始搜题')

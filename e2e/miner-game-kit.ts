@@ -14,6 +14,8 @@ import { judge, multiple, single } from './bird-game-kit'
 export { judge, multiple, single }
 export const ROUTE = 'pagesG/answerGame/answerGame'
 export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
+/** The call that asks for the game's set of questions. */
+export const GAME_SET_PATH = '/api/zujuan/QueryXiaoTestGame'
 
 export const freshUser = (): Promise<StoredUser> => freshAccount('miner')
 

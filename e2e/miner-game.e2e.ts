@@ -3,12 +3,21 @@
 // screens and leaving, on the page clock against the stand-in.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, screenshot, waitForRoute, pauseClockAhead } from './support'
+import {
+  inApp,
+  launchBrowser,
+  screenshot,
+  waitForRoute,
+  pauseClockAhead,
+  watchRequests,
+  watchedRequests,
+} from './support'
 import { action, openTab, state, tab } from './answer-tab-kit'
 import { touchKit } from './game-kit'
 import { setHidden } from './exam-kit'
 import {
   BANK,
+  GAME_SET_PATH,
   answer,
   audio,
   debug,
@@ -253,7 +262,7 @@ describe('state screens', () => {
     const user = await freshUser()
     // The game set's call hangs on the platform: only the guard ends the load.
     const game = await openMinerHanging(browser, user)
-    const sentAt = await game.page.evaluate(() => (window as unknown as { __sentAt: number }).__sentAt)
+    const sentAt = (await watchedRequests(game.page, GAME_SET_PATH).sent()).at(-1)!
     const now = await game.page.evaluate(() => Date.now())
     await game.page.clock.runFor(18_000 - (now - sentAt) - 300)
     expect(await text(game.page, 'state-text')).toBe('正在获取当前题库…')
@@ -335,18 +344,7 @@ async function openMinerHanging(
     user,
     bank: BANK,
     clock: true,
-    beforeTab: (p) =>
-      inApp(
-        p,
-        `(platform) => {
-          const real = platform.http.request.bind(platform.http)
-          platform.http.request = (o) => {
-            if (!String(o.url).includes('QueryXiaoTestGame')) return real(o)
-            window.__sentAt = Date.now()
-            return { result: new Promise(() => {}), abort() {} }
-          }
-        }`,
-      ),
+    beforeTab: (p) => watchRequests(p, GAME_SET_PATH, 'hang'),
   })
   await expect.poll(() => state(page)).toBe('ready')
   await action(page, 'games').tap()

@@ -2,7 +2,16 @@
 // its row, a malformed page retried at its own offset, the legacy array form, another account
 // signed in while the page was hidden, and a row opening the detail page.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, screenshot, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  refuseOpens,
+  screenshot,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { uniqueId } from './answer-tab-kit'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
@@ -190,14 +199,7 @@ describe('my bank lists', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, TIKU)
     // The page cannot be opened: the router refuses it.
-    await inApp(
-      page,
-      `(p) => {
-        const own = p.router.navigateTo.bind(p.router)
-        p.router.navigateTo = (o) =>
-          o.url.includes('myPrivate') ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : own(o)
-      }`,
-    )
+    await refuseOpens(page, /myPrivate/)
     await view(page).locator('[data-entry="4"]').tap()
     await expect.poll(() => feedback(page).textContent()).toBe('私人题库打开失败，请重试')
     expect(await visibleRoute(page)).toBe(TIKU)

@@ -4,9 +4,11 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  countRecordedPieces,
   freshAccount,
   inApp,
   openApp,
+  recordedPieces,
   recordToasts,
   restingBox,
   standIn,
@@ -21,18 +23,6 @@ import { BANK, SEARCH, expectHits, view } from './offline-text-kit'
 const browser = useBrowser()
 
 const TRANSCRIPT = '物质燃烧必须同时具备的三个必要条件是什么'
-
-/** The recorder hands over its data every 20 ms, so a hold can wait until there is sound in it. */
-function countRecordedPieces(): void {
-  const w = window as unknown as { __recordedPieces: number }
-  w.__recordedPieces = 0
-  const start = MediaRecorder.prototype.start
-  MediaRecorder.prototype.start = function (this: MediaRecorder) {
-    this.addEventListener('dataavailable', () => (w.__recordedPieces += 1))
-    return start.call(this, 20)
-  }
-}
-const recordedPieces = (page: Page) => page.evaluate(() => (window as any).__recordedPieces as number)
 
 /** The recognition uploads of this page's context, oldest first. */
 const uploads = async (page: Page): Promise<unknown[]> =>

@@ -4,7 +4,7 @@
 // leaves of the screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, openApp, setHidden, standIn, waitForRoute, type StoredUser } from './support'
 import { freshUser, layer, useExamBrowser } from './online-exam-kit'
 
 const browser = useExamBrowser()
@@ -22,16 +22,6 @@ async function at(user: StoredUser, url: string, route: string): Promise<Page> {
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
   await waitForRoute(page, route)
   return page
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
 }
 
 /** The page's own signed call, as the entry page and the answering page make them. */

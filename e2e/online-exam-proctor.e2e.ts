@@ -4,7 +4,7 @@
 // within and beyond the limit, and the paste ban.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, waitForRoute, type StoredUser } from './support'
+import { appUrl, setHidden, waitForRoute, type StoredUser } from './support'
 import {
   attempt,
   examCalls,
@@ -45,16 +45,6 @@ async function open(user: StoredUser, a: Attempt, ready = true): Promise<Page> {
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 1000)
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
 }
 
 /** The candidate switches to another app and, after `whileAway`, comes back. */

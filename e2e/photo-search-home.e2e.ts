@@ -13,6 +13,7 @@ import {
   type StoredUser,
 } from './support'
 import { asked, nextAsked, openHome, setStored, stored, uniqueId } from './answer-tab-kit'
+import { scrollToEnd } from './offline-sources-kit'
 
 const HOME_PAGE = 'pages/recognize/recognizeHome'
 const PICKER = 'pages/tkduoxuan/index'
@@ -65,18 +66,6 @@ async function backFromPicker(page: Page, banks: string[] | null): Promise<void>
   if (banks) await setStored(page, 'shuzi', banks)
   await inApp(page, '(p) => p.router.navigateBack()')
   await waitForRoute(page, HOME_PAGE)
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await view(page)
-    .locator('.tivaro-page-body')
-    .first()
-    .evaluate((body) => {
-      body.scrollTop = 0
-      body.dispatchEvent(new Event('scroll'))
-      body.scrollTop = body.scrollHeight
-      body.dispatchEvent(new Event('scroll'))
-    })
 }
 
 const cardIds = (page: Page) =>
@@ -250,17 +239,17 @@ describe('saved searches', () => {
     )
     expect(await el(page, 'card').nth(1).locator('[data-rh-card-photo]').count()).toBe(1)
 
-    for (let i = 0; i < 3; i++) await scrollToEnd(page)
+    for (let i = 0; i < 3; i++) await scrollToEnd(page, HOME_PAGE)
     await expect.poll(() => el(page, 'more').count()).toBe(1)
     expect(pages).toEqual([1, 2])
     expect(
       (await standIn('full-page/release', { token: user.tokenID, call: 'qureyWeifabuPag' })).data.released,
     ).toBe(1)
     await expect.poll(() => el(page, 'card').count()).toBe(20)
-    await scrollToEnd(page)
+    await scrollToEnd(page, HOME_PAGE)
     await expect.poll(() => el(page, 'card').count()).toBe(25)
-    await scrollToEnd(page)
-    await scrollToEnd(page)
+    await scrollToEnd(page, HOME_PAGE)
+    await scrollToEnd(page, HOME_PAGE)
     expect(pages).toEqual([1, 2, 3])
     expect(new Set(await cardIds(page)).size).toBe(25)
 
@@ -282,7 +271,7 @@ describe('saved searches', () => {
     const { page, pages } = await openSearchHome()
     await expect.poll(() => el(page, 'empty').textContent()).toContain('还没有搜题记录')
     expect(await el(page, 'count').textContent()).toBe('0')
-    await scrollToEnd(page)
+    await scrollToEnd(page, HOME_PAGE)
     expect(pages).toEqual([1])
     await page.context().close()
   })

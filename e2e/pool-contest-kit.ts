@@ -6,11 +6,21 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { freshAccount, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  watchRequests,
+  type StoredUser,
+} from './support'
 import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
 import { action, openHome, openTab, tab } from './answer-tab-kit'
 
 export const ROUTE = 'pagesG/answerGame/bendisoutiku'
+/** The call that asks for a batch of the contest's questions. */
+export const BATCH_PATH = '/api/game/qureyGameShitiTaiqiu'
 export const BANK = { qbankid: FIRE_SAFETY_BANK_ID, qbankName: '消防安全题库', type: 'gongkai' }
 const TABLE = { w: 340, h: 460 }
 
@@ -142,17 +152,7 @@ export async function openDirect(
   const page = await openHome(browser, { user, bank: bank as Record<string, unknown> | null, clock: true })
   if (options.hang)
     // the batch's call hangs on the platform: only the page's own guard ends the load
-    await inApp(
-      page,
-      `(platform) => {
-        const real = platform.http.request.bind(platform.http)
-        platform.http.request = (o) => {
-          if (!String(o.url).includes('qureyGameShitiTaiqiu')) return real(o)
-          window.__sentAt = Date.now()
-          return { result: new Promise(() => {}), abort() {} }
-        }
-      }`,
-    )
+    await watchRequests(page, BATCH_PATH, 'hang')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
   return page

@@ -5,11 +5,12 @@
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead } from './support'
+import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead, watchedRequests } from './support'
 import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import {
   BANK,
+  BATCH_PATH,
   ROUTE,
   aimAlong,
   aimAt,
@@ -458,10 +459,9 @@ describe('the state screens', () => {
     const user = await freshUser()
     const page = await openDirect(browser(), user, BANK, { hang: true })
     await pauseClockAhead(page, 200)
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __sentAt?: number }).__sentAt))
-      .toBeTruthy()
-    const sentAt = await page.evaluate(() => (window as unknown as { __sentAt: number }).__sentAt)
+    const asked = watchedRequests(page, BATCH_PATH)
+    await expect.poll(async () => (await asked.sent()).length).toBeGreaterThan(0)
+    const sentAt = (await asked.sent()).at(-1)!
     const now = await page.evaluate(() => Date.now())
     await page.clock.runFor(18_000 - (now - sentAt) - 300)
     expect(await text(page, 'state-message')).toBe('正在获取当前题库…')

@@ -16,7 +16,15 @@ import {
   usePracticeBrowser,
   type Chapter,
 } from './practice-kit'
-import { framesWithBothToasts, inApp, restingBox, waitForRoute, type StoredUser } from './support'
+import {
+  framesWithBothToasts,
+  inApp,
+  recordToasts,
+  restingBox,
+  toasts,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 usePracticeBrowser()
 
@@ -286,22 +294,13 @@ describe('a practice page whose files do not come (offline)', () => {
     const page = await startAt(await freshUser(), async (p) => {
       await p.route(files, (r) => r.abort())
     })
-    await inApp(
-      page,
-      `(p) => {
-        window.__systemToasts = []
-        const own = p.ui.showToast.bind(p.ui)
-        p.ui.showToast = (o) => { window.__systemToasts.push(o.title); return own(o) }
-      }`,
-    )
+    await recordToasts(page)
     const overlaps = framesWithBothToasts(page, 4_000)
     await tapIn(page)
     await expect.poll(() => toastLabel(page, route).textContent()).toBe('练习页面打开失败，请重试')
     expect(await overlaps).toBe(0)
     // The system's toast about the page is never put up, not even for a moment.
-    expect(
-      await page.evaluate(() => (window as unknown as { __systemToasts: string[] }).__systemToasts),
-    ).toEqual([])
+    expect(await toasts(page)).toEqual([])
     await waitForRoute(page, route)
     await page.context().close()
   })

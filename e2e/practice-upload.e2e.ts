@@ -2,7 +2,7 @@
 // the rest "OFF" when the page is hidden, an "OFF" that waits for a stalled upload, and a batch
 // sent again after its reply broke, counted once.
 import { describe, expect, it } from 'vitest'
-import { inApp, waitForRoute } from './support'
+import { inApp, setHidden, waitForRoute } from './support'
 import { summaryValue } from './home-kit'
 import {
   BIG,
@@ -42,10 +42,7 @@ describe('uploading answers', () => {
     await waitForRoute(page, ROUTE)
 
     const last = await answerRight(page, chapter.questions)
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await setHidden(page, true)
     await expect.poll(async () => (await uploads(user)).length).toBe(3)
     expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'OFF', fids: [String(last)], ok: true })
     await page.context().close()

@@ -5,7 +5,7 @@
 // clock is paused once the page is open; the check page it opens is recorded, not opened.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, type StoredUser, useBrowser, pauseClockAhead } from './support'
+import { inApp, standIn, type StoredUser, useBrowser, pauseClockAhead, watchRequests } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -72,36 +72,6 @@ const statusTitle = (page: Page) => screen(page).locator('[data-status-title]').
 const statusDetail = (page: Page) => screen(page).locator('[data-status-detail]').textContent()
 const redirected = (page: Page) => page.evaluate<string[]>(() => (window as any).__redirected)
 const primary = (page: Page) => screen(page).locator('[data-primary]').tap()
-
-/**
- * Counts the replies to `path` the page has finished handling: a message task after each reply,
- * behind the promise chain that reads it and starts the next wait. A test moves the clock on only
- * once the wait it means has started.
- */
-async function watchReplies(page: Page, path: string): Promise<void> {
-  await inApp(
-    page,
-    `(platform, path) => {
-      const w = window
-      w.__handled = w.__handled || {}
-      w.__handled[path] = 0
-      const request = platform.http.request.bind(platform.http)
-      platform.http.request = (options) => {
-        const task = request(options)
-        if (!String(options.url).endsWith(path)) return task
-        task.result.then(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => { w.__handled[path] += 1 }
-          channel.port2.postMessage(0)
-        })
-        return task
-      }
-    }`,
-    path,
-  )
-}
-const handled = (page: Page, path: string) =>
-  page.evaluate<number, string>((p) => (window as any).__handled[p], path)
 
 async function storedDraft(user: StoredUser, fenid: string) {
   const log = await standIn('import/log', { userfid: user.userfid })
@@ -233,7 +203,7 @@ describe('saves', () => {
 describe('the answer document', () => {
   it('a start that takes long is queried after 30 s with the same job id; "任务不存在" is asked again every 5 s', async () => {
     const { page, user } = await openReady({ answers: { documentDelayMs: 1_500 } })
-    await watchReplies(page, DOCUMENT_QUERY)
+    const documentQueries = await watchRequests(page, DOCUMENT_QUERY)
     const chooser = page.waitForEvent('filechooser')
     await screen(page).locator('[data-source="document"]').tap()
     await (await chooser).setFiles({ name: '答案.docx', mimeType: DOCX, buffer: Buffer.from('1.A') })
@@ -244,7 +214,7 @@ describe('the answer document', () => {
       .toBe(1)
     const queries = () => importCalls(user, DOCUMENT_QUERY)
     await page.clock.runFor(30_000)
-    await expect.poll(() => handled(page, DOCUMENT_QUERY)).toBe(1)
+    await expect.poll(() => documentQueries.handled()).toBe(1)
     expect(await queries()).toHaveLength(1)
     expect(await screen(page).locator('[data-recognition-overlay]').textContent()).toContain(
       '服务器仍在处理答案文档，正在自动重试查询…',
@@ -252,7 +222,7 @@ describe('the answer document', () => {
     await page.clock.runFor(4_900)
     expect(await queries()).toHaveLength(1)
     await page.clock.runFor(100)
-    await expect.poll(() => handled(page, DOCUMENT_QUERY)).toBe(2)
+    await expect.poll(() => documentQueries.handled()).toBe(2)
     expect(await queries()).toHaveLength(2)
     // Once the start has made the job, the next query finds it.
     await expect
@@ -339,13 +309,13 @@ describe('photos', () => {
   it('a pending result waits retryAfterMillis held within 800–5,000 ms (200 → 800, 9,000 → 5,000)', async () => {
     const { page, user } = await openReady({ answers: { imagePending: [200, 9_000] } })
     const finals = () => importCalls(user, RESULTS)
-    await watchReplies(page, RESULTS)
+    const results = await watchRequests(page, RESULTS)
     await screen(page).locator('[data-source="image"]').tap()
     await pickPhotos(page, photos(1))
     await primary(page)
     // Each wait starts when the page has read its pending reply, not when the stand-in sent it:
     // the clock moves on only once the page has handled that reply.
-    await expect.poll(() => handled(page, RESULTS)).toBe(1)
+    await expect.poll(() => results.handled()).toBe(1)
     expect(await finals()).toHaveLength(1)
     expect(await screen(page).locator('[data-recognition-overlay]').textContent()).toContain(
       '图片答案正在识别',
@@ -353,7 +323,7 @@ describe('photos', () => {
     await page.clock.runFor(799)
     expect(await finals()).toHaveLength(1)
     await page.clock.runFor(1)
-    await expect.poll(() => handled(page, RESULTS)).toBe(2)
+    await expect.poll(() => results.handled()).toBe(2)
     expect(await finals()).toHaveLength(2)
     await page.clock.runFor(4_999)
     expect(await finals()).toHaveLength(2)

@@ -2,13 +2,13 @@
 // rates and the footer without a title, photo and text sources, the bank detail with an "&" in
 // the title, sharing with and without the messaging platform, a shared question-selection record,
 // "我也试试", a missing id, and "继续" and "退出" after a save made from the photo search home.
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import {
   fakeShare,
   inApp,
-  restingBox,
+  swipeLeftAcross,
   screenshot,
   shared,
   standIn,
@@ -49,17 +49,8 @@ async function openViewer(page: Page, query: string): Promise<void> {
   await waitForRoute(page, FULL_PAGE)
 }
 
-async function swipeLeft(page: Page): Promise<void> {
-  const box = await restingBox(view(page).locator('[data-fp-swiper]'))
-  const y = box.y + 120
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 30)
-  for (let k = 1; k <= 5; k++) await touch('touchMove', box.x + box.width - 30 - k * 60)
-  await touch('touchEnd')
-  await cdp.detach()
-}
+const swipeLeft = (page: Page) =>
+  swipeLeftAcross(page, view(page).locator('[data-fp-swiper]'), (box) => box.y + 120)
 
 /** Waits for the masked loading toast to go, as a person waits before tapping. */
 async function settled(page: Page, route = FULL_PAGE): Promise<void> {

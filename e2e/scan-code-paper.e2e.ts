@@ -3,7 +3,7 @@
 // double tap, time running out, leaving the page, and the read-only review.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { undrawnTexts, waitForRoute } from './support'
+import { setHidden, undrawnTexts, waitForRoute } from './support'
 import {
   ZUOTI,
   answersOf,
@@ -165,10 +165,7 @@ describe('scan-code paper', () => {
     await openPaper(page, id)
     for (let i = 0; i < 3; i++) await pick(page, i)
     expect(await stored(page)).toBeNull()
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await setHidden(page, true)
     await expect.poll(async () => (await stored(page))?.daanlist.length).toBe(3)
     expect(await calls(user, 'updateExamChengji')).toEqual([])
     await page.context().close()

@@ -5,7 +5,9 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  countRecordedPieces,
   demoLogin,
+  recordedPieces,
   restingBox,
   standIn,
   standInKeyOf,
@@ -49,20 +51,6 @@ const uploads = async (page: Page, path = 'getVoiceinfo'): Promise<Upload[]> =>
 /** The next recognition's reply for this page. */
 const planVoice = (page: Page, plan: string, extra: Record<string, unknown> = {}) =>
   standIn('voiceSearch/plan', { plan, ...extra, reset: true, key: standInKeyOf(page) })
-/**
- * The synthetic microphone fills a recording in wall time, which the page clock does not move: the
- * recorder is made to hand over its data every 20 ms and the pieces are counted, so that a hold can
- * wait until there is sound in it.
- */
-function countRecordedPieces(): void {
-  const w = window as unknown as { __recordedPieces: number }
-  w.__recordedPieces = 0
-  const start = MediaRecorder.prototype.start
-  MediaRecorder.prototype.start = function (this: MediaRecorder) {
-    this.addEventListener('dataavailable', () => (w.__recordedPieces += 1))
-    return start.call(this, 20)
-  }
-}
 
 /**
  * The results page on an Android phone (unless given), the microphone granted, the clock held, and
@@ -79,8 +67,6 @@ async function open(o: OpenResults = {}): Promise<Page> {
     ...o,
   })
 }
-
-const recordedPieces = (page: Page) => page.evaluate(() => (window as any).__recordedPieces as number)
 
 /** Taps "语音搜题" and, unless already agreed, agrees to the microphone use. */
 async function openPanel(page: Page, consent: 'agree' | 'refuse' | 'none' = 'agree'): Promise<void> {

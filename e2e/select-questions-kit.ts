@@ -32,24 +32,36 @@ export interface Rig {
   token: string
 }
 
-export async function newUser(): Promise<StoredUser> {
-  return freshAccount('sq')
+export async function newUser(prefix = 'sq'): Promise<StoredUser> {
+  return freshAccount(prefix)
 }
 
 /** Matches no address. */
 const NOTHING = /(?!)/
 
-/** The app on the test entry; pushes to an address `hold` matches are only noted (`pushes`). */
+/**
+ * The app on the test entry, signed in to a new account (its id begins with `account`); pushes to
+ * an address `hold` matches are only noted (`pushes`). With `clock`, the page's clock is under the
+ * test's hand, so that presses are held and windows pass at once.
+ */
 export async function openEntry(
   browser: Browser,
-  o: { hold?: RegExp; storage?: Record<string, unknown>; platform?: AppPlatform } = {},
+  o: {
+    hold?: RegExp
+    storage?: Record<string, unknown>
+    platform?: AppPlatform
+    clock?: boolean
+    account?: string
+  } = {},
 ): Promise<Rig> {
-  const user = await newUser()
+  const user = await newUser(o.account)
   const page = await openApp(browser, { platform: o.platform, storage: { user, ...o.storage } })
+  if (o.clock) await page.clock.install()
   await waitForRoute(page, HOME)
   await holdLeaving(page, o.hold ?? NOTHING, ['navigateTo'])
   await goTo(page, `/${ENTRY}`)
   await waitForRoute(page, ENTRY)
+  // Every later search of this login finds nothing unless a test plans its words.
   await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
   return { page, user, token: user.tokenID }
 }

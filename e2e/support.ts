@@ -246,6 +246,111 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** How `watchRequests` lets the app's requests to its path go. */
+export type RequestHold =
+  /** as they are */
+  | 'pass'
+  /** never sent and never answered: only the app's own guard ends the wait */
+  | 'hang'
+  /** sent with a long platform limit; a reply not in by `endStalled` is answered as timed out */
+  | 'stall'
+
+/** What the app's requests to one path have met since `watchRequests`. */
+export interface WatchedRequests {
+  /** The page clock's time of each request sent, oldest first. */
+  sent(): Promise<number[]>
+  /** The bodies (`data`) of the requests whose replies have reached the page, in the order they came. */
+  replied(): Promise<unknown[]>
+  /**
+   * How many replies the page has done with: counted a message task after each reply, behind the
+   * promise chain that reads it and starts what comes next.
+   */
+  handled(): Promise<number>
+  /** How many requests sent the page has not yet done with. */
+  open(): Promise<number>
+  /** Answers every stalled request still without a reply as the platform's time-out would. */
+  endStalled(): Promise<void>
+}
+
+/**
+ * Wraps the page's `platform.http.request` for the requests whose address path ends with `path`:
+ * each is recorded (`WatchedRequests`) and let go as `hold` says. Watching a path again starts its
+ * record afresh (and takes the new `hold`).
+ */
+export async function watchRequests(
+  page: Page,
+  path: string,
+  hold: RequestHold = 'pass',
+): Promise<WatchedRequests> {
+  await inApp(
+    page,
+    `(platform, [path, hold]) => {
+      const watches = (window.__watchedRequests ??= {})
+      const wrapped = path in watches
+      watches[path] = { hold, sent: [], replied: [], handled: 0, stalled: [] }
+      if (wrapped) return
+      const real = platform.http.request.bind(platform.http)
+      platform.http.request = (options) => {
+        if (!new URL(String(options.url), location.href).pathname.endsWith(path)) return real(options)
+        const w = watches[path]
+        w.sent.push(Date.now())
+        if (w.hold === 'hang') return { result: new Promise(() => {}), abort() {} }
+        const stall = w.hold === 'stall'
+        const task = real(stall ? { ...options, timeout: 120000 } : options)
+        const result = stall
+          ? Promise.race([
+              task.result,
+              new Promise((resolve) => w.stalled.push(() => { resolve({ errMsg: 'request:fail timeout' }); task.abort() })),
+            ])
+          : task.result
+        result.then(() => {
+          w.replied.push(options.data)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => { w.handled += 1 }
+          channel.port2.postMessage(0)
+        })
+        return stall ? { ...task, result } : task
+      }
+    }`,
+    [path, hold],
+  )
+  return watchedRequests(page, path)
+}
+
+/** The record of `path` that an earlier `watchRequests` on `page` keeps. */
+export function watchedRequests(page: Page, path: string): WatchedRequests {
+  const record = () =>
+    page.evaluate((p) => {
+      const w = (window as unknown as { __watchedRequests: Record<string, WatchRecord> }).__watchedRequests[
+        p
+      ]!
+      return { sent: w.sent.slice(), replied: w.replied.slice(), handled: w.handled }
+    }, path)
+  return {
+    sent: async () => (await record()).sent,
+    replied: async () => (await record()).replied,
+    handled: async () => (await record()).handled,
+    open: async () => {
+      const r = await record()
+      return r.sent.length - r.handled
+    },
+    endStalled: () =>
+      page.evaluate((p) => {
+        const w = (window as unknown as { __watchedRequests: Record<string, WatchRecord> }).__watchedRequests[
+          p
+        ]!
+        for (const end of w.stalled.splice(0)) end()
+      }, path),
+  }
+}
+
+interface WatchRecord {
+  sent: number[]
+  replied: unknown[]
+  handled: number
+  stalled: Array<() => void>
+}
+
 /**
  * Records every address the app asks the router's `method` for from now on. A call whose address
  * matches `stop` is answered as done and the page stays, so that a test reads where it asked to
@@ -291,6 +396,22 @@ export const holdOpens = (page: Page, stop: RegExp | null = /(?:)/): Promise<voi
 
 /** The addresses recorded since `holdOpens`, oldest first. */
 export const opens = (page: Page): Promise<string[]> => heldCalls(page, 'navigateTo')
+
+/**
+ * From here on the router refuses to open a page whose address `refused` matches, as it does when
+ * the page cannot be opened; the others open.
+ */
+export const refuseOpens = (page: Page, refused: RegExp): Promise<void> =>
+  inApp(
+    page,
+    `(p, source) => {
+      const own = p.router.navigateTo.bind(p.router)
+      const refused = new RegExp(source)
+      p.router.navigateTo = (o) =>
+        refused.test(String(o.url)) ? Promise.resolve({ ok: false, errMsg: 'navigateTo:fail' }) : own(o)
+    }`,
+    refused.source,
+  )
 
 /**
  * From here on an opening or a redirect (only the `methods` named) to an address `stop` matches is
@@ -425,6 +546,17 @@ export const nextFrames = (page: Page) =>
     'two frames drawn',
     page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
   )
+
+/** Hides or shows the app as the system would: its visibility state changed and announced. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
 
 /** A request the test holds at the route until it lets it go. */
 export interface HeldRequest {
@@ -582,6 +714,26 @@ export async function restingBox(
 }
 
 /**
+ * A swipe to the left across `part` at the height `y` picks in its box: from 30 px inside its right
+ * edge, 300 px in five moves sent without times, then the finger lifted.
+ */
+export async function swipeLeftAcross(
+  page: Page,
+  part: Locator,
+  y: (box: { x: number; y: number; width: number; height: number }) => number,
+): Promise<void> {
+  const box = await restingBox(part)
+  const at = y(box)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', box.x + box.width - 30)
+  for (let k = 1; k <= 5; k++) await touch('touchMove', box.x + box.width - 30 - k * 60)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/**
  * A horizontal finger swipe across the middle of a box (dx < 0: towards the next page), with the
  * event times a finger gives: a move every 16 ms, then a moment at rest before it lifts. Sent
  * without times, every move would land at one instant; the browser would take that for a flick and
@@ -645,6 +797,25 @@ export async function browserClearButtons(page: Page, attribute: string): Promis
     await cdp.detach()
   }
 }
+
+/**
+ * An init script: the synthetic microphone fills a recording in wall time, which the page clock does
+ * not move, so every recorder is made to hand over its data every 20 ms and the pieces are counted
+ * (`recordedPieces`), so that a hold can wait until there is sound in it.
+ */
+export function countRecordedPieces(): void {
+  const w = window as unknown as { __recordedPieces: number }
+  w.__recordedPieces = 0
+  const start = MediaRecorder.prototype.start
+  MediaRecorder.prototype.start = function (this: MediaRecorder) {
+    this.addEventListener('dataavailable', () => (w.__recordedPieces += 1))
+    return start.call(this, 20)
+  }
+}
+
+/** The recorded pieces counted since the page loaded (`countRecordedPieces`). */
+export const recordedPieces = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __recordedPieces: number }).__recordedPieces)
 
 /**
  * Holds the speech stand-in for this file alone until the returned release is called: its plans,

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
-import { inApp, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, recordToasts, standIn, toasts, waitForRoute, type StoredUser } from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
 
 useReviewBrowser()
@@ -28,7 +28,6 @@ const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
 const row = (page: Page, fid: number) => layer(page).locator(`[data-zhanti-row][data-fid="${fid}"]`)
 const tag = (page: Page, name: string) => layer(page).locator('[data-zhanti-tag]', { hasText: name })
 const stat = (page: Page, kind: string) => layer(page).locator(`[data-zhanti-stat="${kind}"] strong`)
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 async function seed(user: StoredUser, cuts: { fid: number; time: unknown }[]) {
   await standIn('cuts/seed', { userfid: user.userfid, cuts })
@@ -36,14 +35,7 @@ async function seed(user: StoredUser, cuts: { fid: number; time: unknown }[]) {
 
 async function openCuts(user: StoredUser, realPractice = false): Promise<Page> {
   const page = await start({ user, clockAt: NOW, realPractice })
-  await inApp(
-    page,
-    `(p) => {
-      window.__toasts = []
-      const own = p.ui.showToast.bind(p.ui)
-      p.ui.showToast = (o) => { window.__toasts.push(o.title); return own(o) }
-    }`,
-  )
+  await recordToasts(page)
   await openPage(page, ROUTE, { qbankId: FIRE, qbankName: '消防安全', allNum: '100' })
   return page
 }

@@ -3,6 +3,7 @@
 // AI panel's live text redrawn per delta, the last 500 of 5,000 deltas against the first 500.
 import { createApp, h, nextTick } from 'vue'
 import { platform } from '@/platform'
+import { serveRuns } from '../page-runs'
 import { createWebSse } from '@/platform/sse'
 import { createEventReader } from '@/components/practice-ai-analysis/stream-reader'
 import PracticeAiAnalysis from '@/components/practice-ai-analysis/practice-ai-analysis.vue'
@@ -132,13 +133,4 @@ async function once(): Promise<Figures> {
   return { reader10k, reader1, sse10k, sse1, liveFirst: live.first, liveLast: live.last }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = {
-  async run(runs: number): Promise<Figures[]> {
-    await platform.storage.init()
-    await once()
-    const out: Figures[] = []
-    for (let i = 0; i < runs; i++) out.push(await once())
-    return out
-  },
-}
-document.title = 'ready'
+serveRuns(once, () => platform.storage.init())

@@ -5,6 +5,7 @@ import { createApp, h, nextTick, type App } from 'vue'
 import PracticeAnswerSheet from '@/components/practice-answer-sheet/practice-answer-sheet.vue'
 import type { AnswerSheetEntry } from '@/components/practice-answer-sheet/rules'
 import { platform } from '@/platform'
+import { serveRuns } from '../page-runs'
 
 const TYPES = ['单选题', '多选题', '判断题', '填空题', '简答题']
 const range = (n: number): AnswerSheetEntry[] =>
@@ -104,13 +105,4 @@ async function once(): Promise<Figures> {
   }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = {
-  async run(runs: number): Promise<Figures[]> {
-    await platform.storage.init()
-    await once()
-    const out: Figures[] = []
-    for (let i = 0; i < runs; i++) out.push(await once())
-    return out
-  },
-}
-document.title = 'ready'
+serveRuns(once, () => platform.storage.init())

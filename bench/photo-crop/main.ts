@@ -3,6 +3,7 @@
 // the same decode and drawing of the frame left unencoded. The kept bytes are reported too.
 import { createWebFiles } from '@/platform/files'
 import { createWebImageTools } from '@/platform/image'
+import { serveRuns } from '../page-runs'
 
 const FRAME = { x: 75, y: 430, width: 930, height: 1240 }
 
@@ -52,13 +53,4 @@ async function sample(path: string): Promise<Figures> {
   return { crop, draw, snapshotBytes, cropBytes }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = {
-  async run(runs: number): Promise<Figures[]> {
-    const path = await snapshot()
-    await sample(path)
-    const out: Figures[] = []
-    for (let i = 0; i < runs; i++) out.push(await sample(path))
-    return out
-  },
-}
-document.title = 'ready'
+serveRuns(sample, snapshot)

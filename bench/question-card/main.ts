@@ -6,6 +6,7 @@ import PellanLatex from '@/components/pellan-latex/pellan-latex.vue'
 import PellanQuestion from '@/components/qsv-practice-question/pellan-question.vue'
 import type { Question } from '@/common/question'
 import { platform } from '@/platform'
+import { serveRuns } from '../page-runs'
 
 const LETTERS = 'abcdefghij'
 const OPTION = '施工现场临时用电应当采用三级配电系统，计算 $I=\\frac{U}{R}$ 的值'
@@ -83,13 +84,4 @@ async function once(): Promise<Figures> {
   return { views, mount, slide }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = {
-  async run(runs: number): Promise<Figures[]> {
-    await platform.storage.init()
-    await once()
-    const out: Figures[] = []
-    for (let i = 0; i < runs; i++) out.push(await once())
-    return out
-  },
-}
-document.title = 'ready'
+serveRuns(once, () => platform.storage.init())

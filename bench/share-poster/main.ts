@@ -2,6 +2,7 @@
 // measureText of it, and drawing and exporting a whole poster against exporting a blank canvas.
 import { drawBankPoster, layoutPosterTitle } from '@/common/bank-share'
 import { createCanvasPainter } from '@/common/bank-share/painter'
+import { serveRuns } from '../page-runs'
 
 const TITLE = '二〇二六年全国一级注册建造师执业资格考试建设工程项目管理真题与模拟题库精选'
   .repeat(2)
@@ -66,12 +67,4 @@ async function sample(): Promise<Figures> {
   return { layout, measure: measured, poster, blank }
 }
 
-;(window as unknown as { __bench: unknown }).__bench = {
-  async run(runs: number): Promise<Figures[]> {
-    await sample()
-    const out: Figures[] = []
-    for (let i = 0; i < runs; i++) out.push(await sample())
-    return out
-  },
-}
-document.title = 'ready'
+serveRuns(sample)
