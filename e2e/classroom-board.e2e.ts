@@ -13,9 +13,15 @@ import {
   next,
   openDirect,
   panel,
+  reopen,
   root,
+  setHidden,
+  setStored,
+  statusOf,
+  stored,
   toFeedback,
   welcomeReady,
+  BANK_ID,
 } from './classroom-kit'
 
 // Its lessons plan and read the speech cloud's clips, which the speech tests count.
@@ -294,4 +300,90 @@ describe('the students over the answer panel', () => {
       await page.context().close()
     },
   )
+})
+
+/** The speech bubble, each student's bubble and name tag, the board's button and the action panel, as laid out. */
+function sceneBoxes(page: Page) {
+  return root(page)
+    .locator('[data-lesson]')
+    .evaluate((lesson) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      }
+      const parts: { name: string; box: Box }[] = []
+      const caption = lesson.querySelector('[data-scene-caption]')!
+      parts.push({ name: `speech: ${caption.textContent!.trim()}`, box: box(caption) })
+      for (const anchor of lesson.querySelectorAll('[data-scene-pill]')) {
+        const id = anchor.getAttribute('data-scene-pill')
+        const bubble = anchor.querySelector('[data-student-bubble]')
+        if (bubble) parts.push({ name: `${id} bubble`, box: box(bubble) })
+        parts.push({ name: `${id} tag`, box: box(anchor.querySelector('.pill')!) })
+      }
+      const expand = lesson.querySelector('[data-expand]')
+      if (expand) parts.push({ name: 'board button', box: box(expand) })
+      const panel = lesson.querySelector('[data-action-panel]')!
+      return { parts, panel: box(panel) }
+    })
+}
+
+/** Every pair of the scene's bubbles, tags and button that meet, and every one reaching onto the panel. */
+async function collisions(page: Page): Promise<string[]> {
+  const { parts, panel: under } = await sceneBoxes(page)
+  const found: string[] = []
+  parts.forEach((a, i) => {
+    if (overlap(a.box, under)) found.push(`${a.name} / panel`)
+    for (const b of parts.slice(i + 1)) if (overlap(a.box, b.box)) found.push(`${a.name} / ${b.name}`)
+  })
+  return found
+}
+
+describe('the bubbles of the lesson', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])('meet neither each other nor the answer panel at %i × %i', async (width, height) => {
+    await longReadings(1)
+    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    // The teacher reads, then every classmate's "我来" is up while the user chooses, then the verdict.
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    expect.soft(await collisions(page)).toEqual([])
+    await finishReading(page)
+    await expect
+      .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)
+      .toBe(3)
+    expect.soft(await collisions(page)).toEqual([])
+    await answerRight(page)
+    await toFeedback(page)
+    expect.soft(await collisions(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])('a classmate answering speaks above the panel at %i × %i', async (width, height) => {
+    await longReadings(1)
+    const { page, user } = await openDirect(browser(), { device: { viewport: { width, height } } })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    // The lesson made a hand-raising one, in which a classmate is called on when the user waits.
+    await setHidden(page, true)
+    const key = `classroom.session.${user.userfid}.${BANK_ID}`
+    const saved = (await stored(page, key)) as { snapshot: { state: { quickChallenge: boolean } } }
+    saved.snapshot.state.quickChallenge = false
+    await setStored(page, key, saved)
+    await reopen(page)
+    await root(page).locator('[data-resume-saved]').tap()
+    await expect.poll(() => statusOf(page), WAIT).toBe('NPC_ANSWERING')
+    const { parts } = await sceneBoxes(page)
+    expect(parts[0]!.name).toMatch(/^speech: 老师，我选/)
+    expect(await collisions(page)).toEqual([])
+    await page.context().close()
+  })
 })

@@ -12,6 +12,7 @@ import {
   waitForRoute,
   type OpenAppOptions,
   type StoredUser,
+  visibleRoute,
 } from './support'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { ANSWER_TAB, openTab, uniqueId } from './answer-tab-kit'
@@ -125,6 +126,20 @@ export async function openDirect(
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}${options.query ?? ''}`)
   await waitForRoute(page, ROUTE)
   return { page, user: user as StoredUser }
+}
+
+/** Reloads the app and comes back to the classroom's welcome screen. */
+export async function reopen(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' })
+  await page
+    .locator('[data-visible="true"]')
+    .first()
+    .waitFor({ state: 'visible', ...WAIT })
+  if ((await visibleRoute(page)) !== ROUTE) {
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
+    await waitForRoute(page, ROUTE)
+  }
+  await welcomeReady(page)
 }
 
 export async function welcomeReady(page: Page): Promise<void> {

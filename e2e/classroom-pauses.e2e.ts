@@ -14,6 +14,7 @@ import {
   openDirect,
   openFromSheet,
   panel,
+  reopen,
   readingPercent,
   root,
   screenOf,
@@ -34,19 +35,6 @@ beforeAll(() => standIn('speech', { reset: true }))
 afterAll(() => standIn('speech', { reset: true }))
 
 const paused = (page: Page) => root(page).getAttribute('data-paused')
-
-async function reopen(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'commit' })
-  await page
-    .locator('[data-visible="true"]')
-    .first()
-    .waitFor({ state: 'visible', ...WAIT })
-  if ((await visibleRoute(page)) !== ROUTE) {
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
-    await waitForRoute(page, ROUTE)
-  }
-  await welcomeReady(page)
-}
 
 describe('pauses', () => {
   it('hidden while the teacher reads: paused and saved; shown: the bar moves on from where it stood', async () => {

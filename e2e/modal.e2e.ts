@@ -33,8 +33,13 @@ const answers = (page: Page) =>
 /** The dialog of the page in front. */
 const dialog = (page: Page) => page.locator('[data-visible="true"][data-route] [data-qsv-modal-host]')
 
-async function open(route: string, platform: 'ios' | 'android' = 'ios', clock = false): Promise<Page> {
-  const page = await openApp(browser(), { platform })
+async function open(
+  route: string,
+  platform: 'ios' | 'android' = 'ios',
+  clock = false,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await openApp(browser(), { platform, device: viewport ? { viewport } : undefined })
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await app(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
@@ -152,6 +157,43 @@ describe('a page without a host', () => {
       [false, '再按一次'],
     ])
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
+    await page.context().close()
+  })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('fits a long message of letters, digits and Chinese to its lines at %i × %i', async (width, height) => {
+    const page = await open(NO_HOST, 'ios', true, { width, height })
+    await pauseClock(page)
+    const content =
+      'Your account user_2027@example.com signed in on Android 14 at 08:30.\n' +
+      '您的账号于 2027-01-01 在新设备上登录，如非本人操作，请立即修改密码并联系客服 400-800-1234。'
+    await ask(page, { title: '登录提醒', content })
+    await page.clock.runFor(5000)
+    const overlay = page.locator('[data-native-view^="qsvModal"]')
+    await expect.poll(() => overlay.count()).toBe(1)
+    const message = overlay.locator('[data-native-text]').nth(1)
+    expect(await message.textContent()).toBe(content)
+    // The box against the lines its text takes when nothing cuts it off.
+    const fit = await message.evaluate((box) => {
+      const text = box.firstElementChild as HTMLElement
+      const clamped = text.getBoundingClientRect().height
+      text.style.setProperty('-webkit-line-clamp', 'none')
+      text.style.setProperty('display', 'block')
+      const full = text.getBoundingClientRect().height
+      return {
+        box: box.getBoundingClientRect().height,
+        clamped,
+        full,
+        lineHeight: parseFloat(getComputedStyle(box).lineHeight),
+      }
+    })
+    expect(fit.lineHeight).toBe(24)
+    expect(fit.full).toBe(fit.clamped)
+    expect(fit).toMatchObject({ box: Math.max(48, fit.full) })
+    await tapDrawn(page, overlay.getByText('确定', { exact: true }))
+    await expect.poll(() => overlay.count()).toBe(0)
     await page.context().close()
   })
 

@@ -5,7 +5,16 @@
 // uploaded before the editor is ready, the back arrow's prompt).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -427,6 +436,38 @@ describe('the chapter question editor', () => {
     await confirmModal(page)
     await waitForRoute(page, HOST)
     expect(await replies(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a save that answers after the user left hands its question back and leaves the list where it is', async () => {
+    const user = await freshLogin()
+    const q = chapterQuestion()
+    await seedChapter(user, [q])
+    const page = await openHost(user, { index: 0, question: q })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/error/updateShiti',
+      steps: ['delay:4000'],
+    })
+    await open(page, 'chapter')
+    const form = on(page, CHAPTER)
+    await form.locator('[data-qe-answer="B"]').tap()
+    await form.locator('[data-qe-save]').tap()
+    // While the save is on its way, the system back asks, and the user leaves.
+    await page.goBack()
+    expect(await modalText(page)).toBe('当前题目还有未保存的页面修改，确定直接退出吗？')
+    await confirmModal(page)
+    await waitForRoute(page, HOST)
+    expect(await replies(page)).toEqual([])
+    // The reply comes: the list takes the saved question and the user hears of it, on the list.
+    const toast = page.locator('[data-toast]', { hasText: '保存成功' })
+    await toast.waitFor({ timeout: 15_000 })
+    await expect.poll(() => replies(page)).toHaveLength(1)
+    expect(replyOf((await replies(page))[0]!)).toMatchObject({ index: 0, question: { daan: 'B' } })
+    // Once the toast has gone, well past the editor's own way back, the list is still in front.
+    await toast.waitFor({ state: 'detached', timeout: 15_000 })
+    expect(await visibleRoute(page)).toBe(HOST)
+    expect(await saveCalls(user)).toHaveLength(1)
     await page.context().close()
   })
 

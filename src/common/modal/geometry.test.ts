@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  countMeasuredLines,
   countWrappedLines,
   hostCardLayout,
   nativeOverlayLayout,
@@ -52,7 +53,53 @@ describe('the in-page card', () => {
   })
 })
 
+/** Widths like the 16 px type's: a Chinese character 16, a letter or digit 9, a space 4.5, an emoji 20. */
+function measure(text: string): number {
+  let width = 0
+  for (const char of text)
+    width += /[\u4e00-\u9fff\u3000-\u303f\uff00-\uffef]/.test(char)
+      ? 16
+      : char === ' '
+        ? 4.5
+        : char.length > 1
+          ? 20
+          : 9
+  return width
+}
+
+describe('measured message lines', () => {
+  // Inner widths of the card: 224 px on a 320 px screen, 272 px from 368 px up (390 px).
+  it.each([
+    ['Chinese fills 14 a line at 224 px', chars(28), 224, 2],
+    ['Chinese fills 17 a line at 272 px', chars(40), 272, 3],
+    ['letters take 24 a line at 224 px', 'a'.repeat(50), 224, 3],
+    ['letters take 30 a line at 272 px', 'a'.repeat(60), 272, 2],
+    ['digits', '1234567890'.repeat(3), 272, 1],
+    ['mixed: 6 Chinese, 10 digits and a space on one line of 224 px', '订单号 1234567890 已付', 224, 1],
+    ['a space that does not fit hangs at the line end', `${'a'.repeat(30)} b`, 272, 2],
+    ['an emoji is never split', '😀'.repeat(12), 224, 2],
+    ['line breaks are kept, an empty line counts', 'a\n\nb\r\nc', 272, 4],
+    ['one character wider than the box still takes one line', '题', 10, 1],
+  ])('%s', (_name, content, width, lines) => {
+    expect(countMeasuredLines(content, width, measure)).toBe(lines)
+  })
+})
+
 describe('the native overlay', () => {
+  it.each([
+    // screen width, message, lines and message height: measured, and guessed by length
+    [320, 'Please check your network and try again later.', 2, 48, 4, 96],
+    [390, 'Please check your network and try again later.', 2, 48, 3, 72],
+    [320, `验证码 123456 已发送至 138 0013 8000，5 分钟内有效。`, 2, 48, 3, 72],
+    [390, chars(40), 3, 72, 3, 72],
+  ])('sizes a message at %i px wide by its measured width: %s', (w, content, n, l, guessedN, guessedL) => {
+    const measured = nativeOverlayLayout({ width: w, height: 844 }, { content, showCancel: true }, measure)
+    expect({ n: measured.n, l: measured.l }).toEqual({ n, l })
+    expect(measured.c).toBe(52 + 16 + l + 24 + 48 + 24)
+    const guessed = nativeOverlayLayout({ width: w, height: 844 }, { content, showCancel: true })
+    expect({ n: guessed.n, l: guessed.l }).toEqual({ n: guessedN, l: guessedL })
+  })
+
   it('lays out a 40-character message with two buttons on 375 × 667', () => {
     const g = nativeOverlayLayout({ width: 375, height: 667 }, { content: chars(40), showCancel: true })
     expect(g).toMatchObject({

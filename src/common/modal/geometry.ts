@@ -1,5 +1,6 @@
 // Sizes of the modal card: the in-page host's card and message area, and the whole layout of the
-// natively drawn overlay. All in px; lengths of text are counted in UTF-16 code units.
+// natively drawn overlay. All in px; lengths of text are counted in UTF-16 code units where the
+// text cannot be measured.
 import type { NativeRect } from '@/platform/ui/native-overlay/types'
 
 export interface Size {
@@ -24,6 +25,30 @@ export function windowSizeOf(size: { width?: unknown; height?: unknown } | null 
 /** Lines of `content` (split at "\n" or "\r\n"), each at least one line of `perLine` characters. */
 export function countWrappedLines(content: string, perLine: number): number {
   return content.split(/\r?\n/).reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perLine)), 0)
+}
+
+/** Width in px of `text` as drawn. */
+export type TextMeasure = (text: string) => number
+
+/**
+ * Lines that `content` takes in a box `width` px wide when it wraps at any character and keeps its
+ * line breaks: characters are laid on a line while they fit, and a space that does not fit hangs at
+ * the line's end. Each line of the text takes at least one line.
+ */
+export function countMeasuredLines(content: string, width: number, measure: TextMeasure): number {
+  let lines = 0
+  for (const line of content.split(/\r?\n/)) {
+    lines += 1
+    let used = ''
+    for (const char of line) {
+      const next = used + char
+      if (used && char !== ' ' && measure(next) > width) {
+        lines += 1
+        used = char
+      } else used = next
+    }
+  }
+  return lines
 }
 
 export interface HostCardLayout {
@@ -85,13 +110,19 @@ export const BUTTON_HEIGHT = 48
 export function nativeOverlayLayout(
   screen: { width?: unknown; height?: unknown } | null,
   request: { content: string; showCancel: boolean },
+  /** The message's width as drawn (16 px type); without it the length per line is guessed. */
+  measure?: TextMeasure | null,
 ): OverlayLayout {
   const { width: W, height: H } = windowSizeOf(screen)
   const a = Math.min(320, W - 48)
   const o = Math.round((W - a) / 2)
   const r = a - 48
   const k = Math.max(12, Math.floor(r / 16))
-  const n = request.content ? countWrappedLines(request.content, k) : 0
+  const n = !request.content
+    ? 0
+    : measure
+      ? countMeasuredLines(request.content, r, measure)
+      : countWrappedLines(request.content, k)
   const l = request.content ? Math.min(Math.max(48, 24 * n), Math.min(300, 0.48 * H)) : 0
   const c = Math.min(H - 48, 52 + (l > 0 ? 16 + l : 0) + 24 + BUTTON_HEIGHT + 24)
   const t = Math.max(24, Math.round((H - c) / 2))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ANCHOR_ROW_PX, anchorStyle, fallbackAnchorBottom, layoutMode } from './scene-layout'
+import { ANCHOR_ROW_PX, anchorStyle, bubbleStyle, fallbackAnchorBottom, layoutMode } from './scene-layout'
 
 /** A length of these styles on a stage `height` px high whose bottom `cover` px lie under the panel. */
 function resolve(css: string, height: number, cover: number | null): number {
@@ -24,14 +24,14 @@ describe('student anchors over the action panel', () => {
     ['immersive', 'active', TALL, null, 0.66 * TALL],
     ['immersive', 'user', TALL, null, 0.82 * TALL],
     ['immersive', 'active', TALL, cover(TALL), 0.57 * TALL - ANCHOR_ROW_PX],
-    ['immersive', 'user', TALL, cover(TALL), 0.57 * TALL - ANCHOR_ROW_PX],
+    ['immersive', 'user', TALL, cover(TALL), 0.57 * TALL - 2 * ANCHOR_ROW_PX],
     ['immersive', 'scholar', SHORT, cover(SHORT), 0.57 * SHORT - ANCHOR_ROW_PX],
-    ['immersive', 'steady', SHORT, cover(SHORT), 0.57 * SHORT - 2 * ANCHOR_ROW_PX],
-    ['compact', 'user', SHORT, cover(SHORT), 0.57 * SHORT - ANCHOR_ROW_PX],
-    ['compact', 'steady', TALL, cover(TALL), 0.57 * TALL - 2 * ANCHOR_ROW_PX],
+    ['immersive', 'steady', SHORT, cover(SHORT), 0.57 * SHORT - ANCHOR_ROW_PX],
+    ['compact', 'user', SHORT, cover(SHORT), 0.57 * SHORT - 2 * ANCHOR_ROW_PX],
+    ['compact', 'steady', TALL, cover(TALL), 0.57 * TALL - ANCHOR_ROW_PX],
     // A short panel leaves a tag placed above it where it is.
     ['immersive', 'active', TALL, 143, 0.66 * TALL],
-    ['immersive', 'user', TALL, 143, TALL - 143 - ANCHOR_ROW_PX],
+    ['immersive', 'user', TALL, 143, TALL - 143 - 2 * ANCHOR_ROW_PX],
     // The welcome screen's still picture has no panel over it.
     ['plain', 'user', 300, 100, 0.86 * 300],
   ] as const)('%s %s on a %d px stage, %s px covered', (mode, kind, height, covered, top) => {
@@ -39,7 +39,7 @@ describe('student anchors over the action panel', () => {
     expect(resolve(style.top!, height, covered)).toBeCloseTo(top, 6)
   })
 
-  it('keeps each anchor row clear of the panel, and "steady" a row above the user beside it', () => {
+  it('keeps each anchor row clear of the panel, and the user a row above "steady" beside it', () => {
     for (const [immersive, compact] of [
       [true, false],
       [true, true],
@@ -50,7 +50,7 @@ describe('student anchors over the action panel', () => {
           resolve(anchorStyle(mode, kind).top!, height, cover(height))
         for (const kind of ['user', 'active', 'steady', 'scholar'] as const)
           expect(top(kind) + ANCHOR_ROW_PX).toBeLessThanOrEqual(height - cover(height))
-        expect(top('user') - top('steady')).toBeGreaterThanOrEqual(ANCHOR_ROW_PX)
+        expect(top('steady') - top('user')).toBeGreaterThanOrEqual(ANCHOR_ROW_PX)
       }
     }
     expect(anchorStyle('compact', 'scholar')).toMatchObject({ right: '3%' })
@@ -67,4 +67,37 @@ describe('student anchors over the action panel', () => {
       expect(resolve(fallbackAnchorBottom(immersive), h, c)).toBeCloseTo(bottom, 6)
     },
   )
+})
+
+describe('the speech bubble in the lesson', () => {
+  // Phones of 320 × 568, 360 × 640 and 390 × 844: their stages under the navigation bar.
+  const PHONES = [
+    [320, 518],
+    [360, 590],
+    [390, 794],
+  ] as const
+  const cases = PHONES.flatMap(([w, h]) =>
+    (['immersive', 'compact'] as const).map((mode) => [mode, w, h] as const),
+  )
+
+  it.each(cases)(
+    '%s at %i px wide: the bubble stands under the board, above the tags, left of the user',
+    (mode, width, height) => {
+      const style = bubbleStyle(mode)
+      const at = (css: string) => resolve(css, height, cover(height))
+      const top = at(style.top!)
+      const bottom = top + at(style.maxHeight!)
+      expect(top).toBeCloseTo(0.36 * height, 6)
+      for (const kind of ['active', 'steady', 'scholar'] as const)
+        expect(bottom).toBeLessThan(at(anchorStyle(mode, kind).top!))
+      // Two lines of its 13 px text fit before it scrolls.
+      expect(bottom - top).toBeGreaterThanOrEqual(2 * 13 * 1.4 + 12)
+      const right = resolve(style.left!, width, null) + resolve(style.maxWidth!, width, null)
+      expect(right).toBeLessThan(resolve(anchorStyle(mode, 'user').left!, width, null))
+    },
+  )
+
+  it('the welcome screen keeps its bubble at the top left, named', () => {
+    expect(bubbleStyle('plain')).toEqual({ left: '4%', top: '3%', width: '59%' })
+  })
 })

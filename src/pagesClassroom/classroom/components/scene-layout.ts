@@ -66,39 +66,54 @@ export function spotStyle(spot: Spot): Record<string, string> {
  * `--scene-cover`; a student's anchor (its bubble over its name pill) keeps clear of that band, so
  * the "我来" of a raised hand and the name tags stay in sight above the answer buttons.
  */
-export const ANCHOR_ROW_PX = 48
+export const ANCHOR_ROW_PX = 44
 
 /**
- * Anchors held down onto the panel line up in rows of `ANCHOR_ROW_PX`: "steady" stands between the
- * "active" classmate and the user and would meet the user's tag, so it keeps a row above them.
+ * Anchors held down onto the panel line up in rows of `ANCHOR_ROW_PX`: the user stands between
+ * "steady" and "scholar" and would meet the tag of "steady", so it keeps a row above them. The left
+ * of the wall above the lower row stays free for the teacher's bubble.
  */
 const ANCHOR_ROWS: Record<Exclude<ActorKind, 'teacher'>, number> = {
-  user: 0,
+  user: 1,
   active: 0,
   scholar: 0,
-  steady: 1,
+  steady: 0,
+}
+
+/** The top of a student's anchor: its spot, or higher when that would reach its row onto the panel. */
+function anchorTop(mode: Exclude<Mode, 'plain'>, kind: Exclude<ActorKind, 'teacher'>): string {
+  const lowest = `calc(100% - var(--scene-cover, 0px) - ${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px)`
+  return `min(${PILL_SPOTS[mode][kind].top}%, ${lowest})`
 }
 
 export function anchorStyle(mode: Mode, kind: Exclude<ActorKind, 'teacher'>): Record<string, string> {
   const style = spotStyle(PILL_SPOTS[mode][kind])
   if (mode === 'plain') return style
-  const lowest = `calc(100% - var(--scene-cover, 0px) - ${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px)`
-  return { ...style, top: `min(${style.top}, ${lowest})` }
+  return { ...style, top: anchorTop(mode, kind) }
 }
 
 /** The drawn figures' tags sit in one row at the bottom, over the panel's band when one is laid there. */
 export const fallbackAnchorBottom = (immersive: boolean): string =>
   `max(${immersive ? '12%' : '8px'}, calc(var(--scene-cover, 0px) + 4px))`
 
+/** Where the wall under the board begins, and the gap a bubble keeps to the anchor under it. */
+const UNDER_BOARD = '36%'
+const BUBBLE_GAP_PX = 4
+
 /**
- * The speech bubble: for the teacher under the board, on the wall left of the raised hand; for a
- * student beside the class. On a phone held upright the board's writing surface ends at about a
- * third of the stage's height and spans nearly its width, so a bubble higher up covers the question.
+ * The speech bubble, on the wall under the board: on a phone held upright the board's writing
+ * surface ends at about a third of the stage's height and spans nearly its width, so a bubble higher
+ * up covers the question. It stands on the left, clear of the board's button on the right and of the
+ * user's column (the row above the others), and ends above the tags under it; a longer text scrolls.
+ * A classmate's answer is said from the same place, without the teacher's name.
  */
-export function bubbleStyle(mode: Mode, teacherSpeaks: boolean): Record<string, string> {
+export function bubbleStyle(mode: Mode): Record<string, string> {
   if (mode === 'plain') return { left: '4%', top: '3%', width: '59%' }
-  if (teacherSpeaks) return { left: '4%', top: '36%', maxWidth: '44%' }
-  return mode === 'compact'
-    ? { right: '2%', top: '72%', maxWidth: '30%' }
-    : { right: '2%', top: '46%', maxWidth: '26%' }
+  const floor = anchorTop(mode, 'active')
+  return {
+    left: '4%',
+    top: UNDER_BOARD,
+    maxWidth: '36%',
+    maxHeight: `calc(${floor} - ${UNDER_BOARD} - ${BUBBLE_GAP_PX}px)`,
+  }
 }

@@ -74,6 +74,8 @@ export interface NativeViews {
   screenSize(): { width: number; height: number } | null
   /** A view over the whole window, filled with `background`, shown at once. */
   create(id: string, background: string): NativeView
+  /** Width in px of `text` on one line in the views' type face; NaN or absent where it cannot be measured. */
+  measureText?(text: string, size: number, bold?: boolean): number
   /** Absent where hardware key events are not available. */
   backKey?: BackKeyListeners
 }
