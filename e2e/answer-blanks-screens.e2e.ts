@@ -23,12 +23,18 @@ const OPTION = Array.from(
   (_, i) => `${'乙'.repeat(i + 2)}${i % 2 ? '(\u3000)' : '（\u00a0）'}`,
 ).join('')
 
-/** Every question of a JSON reply with the long stem and option, as the service could send them. */
-function withBlanks(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withBlanks)
+/**
+ * Every question of a JSON reply with the long stem and option, as the service could send them; the
+ * n-th stem starts n characters later, so that on a page that scales its type with the screen (and
+ * so wraps alike at every width) some blank still meets a line's end.
+ */
+function withBlanks(value: unknown, seen = { rows: 0 }): unknown {
+  if (Array.isArray(value)) return value.map((v) => withBlanks(v, seen))
   if (!value || typeof value !== 'object') return value
-  const row = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withBlanks(v)]))
-  return typeof row.tigan === 'string' && typeof row.a === 'string' ? { ...row, tigan: STEM, a: OPTION } : row
+  const row = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withBlanks(v, seen)]))
+  if (typeof row.tigan !== 'string' || typeof row.a !== 'string') return row
+  const shift = '安'.repeat(seen.rows++ % 12)
+  return { ...row, tigan: shift + STEM, a: shift + OPTION }
 }
 
 /** The replies of the calls matching `url` come with the long stem and option. */
@@ -85,9 +91,9 @@ const screens: Screen[] = [
       await blanksFrom(page, '**/api/note/xuefaSoShiti')
       await page.reload({ waitUntil: 'commit' })
       await waitForRoute(page, 'pages/home/home')
-      const first = home(page).locator('[data-daily-question]').first()
-      await first.waitFor()
-      return { page, scope: first }
+      const questions = home(page).locator('[data-daily-question]')
+      await questions.first().waitFor()
+      return { page, scope: questions }
     },
   },
   {
@@ -100,7 +106,7 @@ const screens: Screen[] = [
       await waitForRoute(page, 'pages/home/home')
       await blanksFrom(page, '**/api/qsvCode/**')
       await openPaper(page, fID)
-      return { page, scope: layer(page, ZUOTI).locator('[data-scan-question]').first() }
+      return { page, scope: layer(page, ZUOTI).locator('[data-scan-question]') }
     },
   },
   {
@@ -143,7 +149,7 @@ describe('answer blanks outside the rich-text view', () => {
       },
       clock ? (p) => p.clock.runFor(100) : undefined,
     )
-    const text = (await scope.textContent()) ?? ''
+    const text = (await scope.allTextContents()).join('')
     expect(text).toContain(STEM)
     if (option) expect(text).toContain(OPTION)
     await page.context().close()
