@@ -12,6 +12,7 @@ import { home } from './home-kit'
 import { ZUOTI, layer, openPaper, seedExam } from './scan-code-kit'
 import * as miner from './miner-game-kit'
 import * as bird from './bird-game-kit'
+import * as race from './race-kit'
 
 const browser = useBrowser()
 
@@ -118,6 +119,19 @@ const screens: Screen[] = [
       await miner.planSet(user, { rows: [miner.single('g1', STEM, [OPTION, '乙', '丙'], 'A')] })
       const { page } = await miner.openMiner(b, user)
       return { page, scope: miner.el(page, 'stem') }
+    },
+  },
+  {
+    name: 'knowledge race paper',
+    option: false,
+    clock: true,
+    open: async (b) => {
+      const user = await race.freshUser()
+      const rows = Array.from({ length: 12 }, (_, k) => ({ ...race.judge(k + 1, true), tigan: STEM }))
+      await race.planBatch(user, { rows })
+      const game = await race.openRace(b, user)
+      await race.startRace(game)
+      return { page: game.page, scope: race.layer(game.page).locator('[data-race-stem]') }
     },
   },
   {
