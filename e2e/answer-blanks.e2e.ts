@@ -1,9 +1,10 @@
 // An answer blank such as "（ ）" on a narrow phone: in the favourites list and on the practice page
 // opened from it, a stem that wraps never puts the blank's two brackets on two lines.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { blankLines, eachWidth } from './answer-blanks-kit'
 
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -22,53 +23,6 @@ function blankQuestions(): { fid: number; tigan: string }[] {
     .map((q, i) => ({ fid: constructionSafetyBank.firstQuestionId + i, tigan: q.tigan }))
     .filter((q) => /（[ \u3000\u00a0]+）/.test(q.tigan) && !q.tigan.includes('<'))
     .sort((a, b) => b.tigan.length - a.tigan.length)
-}
-
-interface BlankLines {
-  /** Blanks measured. */
-  blanks: number
-  /** The texts whose blank starts on one line and ends on another. */
-  broken: string[]
-}
-
-/** Where the brackets of every blank in the elements' text are drawn: on one line, or two. */
-function blankLines(scope: Locator): Promise<BlankLines> {
-  return scope.evaluateAll((els) => {
-    const result = { blanks: 0, broken: [] as string[] }
-    for (const el of els) {
-      const at: Array<[Text, number]> = []
-      let text = ''
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const t = n as Text
-        for (let i = 0; i < t.data.length; i++) at.push([t, i])
-        text += t.data
-      }
-      const box = (index: number) => {
-        const [node, offset] = at[index]!
-        const range = document.createRange()
-        range.setStart(node, offset)
-        range.setEnd(node, offset + 1)
-        return range.getBoundingClientRect()
-      }
-      for (const m of text.matchAll(/[（(][ \u3000\u00a0]+[）)]/g)) {
-        result.blanks += 1
-        const open = box(m.index)
-        const close = box(m.index + m[0].length - 1)
-        if (Math.abs(open.top - close.top) > open.height / 2) result.broken.push(text)
-      }
-    }
-    return result
-  })
-}
-
-/** Every width from the narrowest phone up; each lays the lines out anew. */
-async function eachWidth(page: Page, check: (width: number) => Promise<void>): Promise<void> {
-  for (let width = 320; width <= 390; width += 5) {
-    await page.setViewportSize({ width, height: 844 })
-    await page.evaluate(() => new Promise(requestAnimationFrame))
-    await check(width)
-  }
 }
 
 describe('answer blanks on a narrow phone', () => {

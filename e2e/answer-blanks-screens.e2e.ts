@@ -1,0 +1,171 @@
+// Answer blanks on the screens that draw a question's text without the rich-text view: the offline
+// search's hits and a hit's detail page, the home tab's law-study questions, the scan-code paper and
+// the games' question cards. On every phone width from 320 px up, no blank of a long stem or option
+// puts its two brackets on two lines, and the text reads as the service sent it.
+import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoLogin, freshAccount, openApp, useBrowser, waitForRoute } from './support'
+import { blankLines, eachWidth } from './answer-blanks-kit'
+import { DETAIL, openSearch, type, view, expectHits } from './offline-text-kit'
+import { uniqueId } from './answer-tab-kit'
+import { home } from './home-kit'
+import { ZUOTI, layer, openPaper, seedExam } from './scan-code-kit'
+import * as miner from './miner-game-kit'
+import * as bird from './bird-game-kit'
+import * as race from './race-kit'
+
+const browser = useBrowser()
+
+/** A long stem whose blanks fall at every place of a line: each part is one character longer. */
+const STEM = Array.from({ length: 12 }, (_, i) => `第${i + 1}问${'安'.repeat(i)}（ ）`).join('，')
+/** A long option with blanks of full-width and no-break spaces, in ASCII and full-width brackets. */
+const OPTION = Array.from(
+  { length: 8 },
+  (_, i) => `${'乙'.repeat(i + 2)}${i % 2 ? '(\u3000)' : '（\u00a0）'}`,
+).join('')
+
+/**
+ * Every question of a JSON reply with the long stem and option, as the service could send them; the
+ * n-th stem starts n characters later, so that on a page that scales its type with the screen (and
+ * so wraps alike at every width) some blank still meets a line's end.
+ */
+function withBlanks(value: unknown, seen = { rows: 0 }): unknown {
+  if (Array.isArray(value)) return value.map((v) => withBlanks(v, seen))
+  if (!value || typeof value !== 'object') return value
+  const row = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withBlanks(v, seen)]))
+  if (typeof row.tigan !== 'string' || typeof row.a !== 'string') return row
+  const shift = '安'.repeat(seen.rows++ % 12)
+  return { ...row, tigan: shift + STEM, a: shift + OPTION }
+}
+
+/** The replies of the calls matching `url` come with the long stem and option. */
+async function blanksFrom(page: Page, url: string): Promise<void> {
+  await page.route(url, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: withBlanks(await response.json()) })
+  })
+}
+
+interface Screen {
+  name: string
+  /** The screen opened on a phone; what it answers holds the long stem (and option, when `option`). */
+  open: (browser: Browser) => Promise<{ page: Page; scope: Locator }>
+  /** Whether the screen draws the options too. */
+  option: boolean
+  /** A game holds its page clock: each width is drawn by running it. */
+  clock?: boolean
+}
+
+const OFFLINE = [{ _id: 'qb', tixing: '单选题', tigan: STEM, a: OPTION, b: '乙', daan: 'A' }]
+
+const screens: Screen[] = [
+  {
+    name: 'offline search hits',
+    option: true,
+    open: async (b) => {
+      const { page } = await openSearch(b, { questions: OFFLINE })
+      await type(page, '第1问')
+      await expectHits(page, ['qb'])
+      return { page, scope: view(page).locator('[data-hit-id="qb"]') }
+    },
+  },
+  {
+    name: 'offline question detail',
+    option: true,
+    open: async (b) => {
+      const { page } = await openSearch(b, { questions: OFFLINE })
+      await type(page, '第1问')
+      await expectHits(page, ['qb'])
+      await view(page).locator('[data-hit-id="qb"] [data-stem]').tap()
+      await waitForRoute(page, DETAIL)
+      const detail = view(page, DETAIL)
+      await detail.locator('[data-detail-stem]').waitFor()
+      return { page, scope: detail }
+    },
+  },
+  {
+    name: 'law-study questions on the home tab',
+    option: true,
+    open: async (b) => {
+      const user = await demoLogin(uniqueId('blank'))
+      const page = await openApp(b, { storage: { user, moduleList: ['学法减分', '日学统计', '每日时政'] } })
+      await blanksFrom(page, '**/api/note/xuefaSoShiti')
+      await page.reload({ waitUntil: 'commit' })
+      await waitForRoute(page, 'pages/home/home')
+      const questions = home(page).locator('[data-daily-question]')
+      await questions.first().waitFor()
+      return { page, scope: questions }
+    },
+  },
+  {
+    name: 'scan-code paper',
+    option: true,
+    open: async (b) => {
+      const fID = await seedExam()
+      const user = await freshAccount('blank-sc')
+      const page = await openApp(b, { storage: { user } })
+      await waitForRoute(page, 'pages/home/home')
+      await blanksFrom(page, '**/api/qsvCode/**')
+      await openPaper(page, fID)
+      return { page, scope: layer(page, ZUOTI).locator('[data-scan-question]') }
+    },
+  },
+  {
+    name: 'gold miner question card',
+    option: false,
+    clock: true,
+    open: async (b) => {
+      const user = await miner.freshUser()
+      await miner.planSet(user, { rows: [miner.single('g1', STEM, [OPTION, '乙', '丙'], 'A')] })
+      const { page } = await miner.openMiner(b, user)
+      return { page, scope: miner.el(page, 'stem') }
+    },
+  },
+  {
+    name: 'knowledge race paper',
+    option: false,
+    clock: true,
+    open: async (b) => {
+      const user = await race.freshUser()
+      const rows = Array.from({ length: 12 }, (_, k) => ({ ...race.judge(k + 1, true), tigan: STEM }))
+      await race.planBatch(user, { rows })
+      const game = await race.openRace(b, user)
+      await race.startRace(game)
+      return { page: game.page, scope: race.layer(game.page).locator('[data-race-stem]') }
+    },
+  },
+  {
+    name: 'bird shooter stem',
+    option: false,
+    clock: true,
+    open: async (b) => {
+      const user = await bird.freshUser()
+      await bird.planSet(user, { rows: [bird.single('b1', STEM, [OPTION, '乙', '丙'], 'A')] })
+      const { page } = await bird.openGame(b, user)
+      return { page, scope: bird.stem(page) }
+    },
+  },
+]
+
+describe('answer blanks outside the rich-text view', () => {
+  it.each(screens)('$name: never split at any phone width, text as sent', async ({ open, option, clock }) => {
+    const { page, scope } = await open(browser())
+    page.setDefaultTimeout(8000)
+    const expected =
+      STEM.match(/（ ）/g)!.length + (option ? OPTION.match(/[（(][\u3000\u00a0][）)]/g)!.length : 0)
+    await expect.poll(() => blankLines(scope).then((l) => l.blanks)).toBeGreaterThanOrEqual(expected)
+    await eachWidth(
+      page,
+      async (width) => {
+        const lines = await blankLines(scope)
+        expect(lines.blanks, `${width} px`).toBeGreaterThanOrEqual(expected)
+        expect(lines.broken, `${width} px`).toEqual([])
+      },
+      clock ? (p) => p.clock.runFor(100) : undefined,
+    )
+    const text = (await scope.allTextContents()).join('')
+    expect(text).toContain(STEM)
+    if (option) expect(text).toContain(OPTION)
+    await page.context().close()
+  })
+})
