@@ -394,7 +394,7 @@ describe('stored positions', () => {
   })
 
   it('entering listen mode moves to the listen position without taking it for the answer position', async () => {
-    const { vm } = await openPage()
+    const { vm, wrapper } = await openPage()
     vm.jumpQuestion(2)
     await flushPromises()
     platform.storage.setSync(vm.listeningStorageKey, { fid: 110, index: 10 })
@@ -406,6 +406,7 @@ describe('stored positions', () => {
       index: 2,
     })
     expect(vm.answerPositionIndex).toBe(2)
+    wrapper.unmount()
   })
 
   it('offers the answer background ten minutes after showing, only to a user never asked and without one', async () => {
