@@ -205,6 +205,39 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('answers a tap on 易错题 with the practice page and its back button painted before the first card', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user, storage: {}, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    // Each frame notes, before it paints, what of the practice page it shows.
+    await page.evaluate((route) => {
+      const seen: string[] = []
+      ;(window as unknown as { framesSeen: string[] }).framesSeen = seen
+      const look = () => {
+        const at = document.querySelector(`[data-route="${route}"]`)
+        const card = at?.querySelector('[data-collection-slot][data-current="true"] [data-question-card]')
+        if (card) return void seen.push('card')
+        if (at?.querySelector('[data-collection-back]')) seen.push('frame')
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }, PRACTICE)
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    await page
+      .locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-question-card]`)
+      .waitFor()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen.at(-1)))
+      .toBe('card')
+    const seen = await page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen)
+    expect(seen).toContain('frame')
+    expect(seen.indexOf('frame')).toBeLessThan(seen.indexOf('card'))
+    await page.context().close()
+  })
+
   it('keeps the second bank’s counts when the first bank’s summary answers late, and opens no list of a bank left', async () => {
     const user = await freshUser()
     await seedBook(user)

@@ -1,14 +1,17 @@
-// The practice screen's modes as a person meets them: recite mode's covered answers and the
-// answer sheet that opens once everything is answered.
+// The practice screen's modes as a person meets them: recite mode's covered answers, listen mode's
+// place kept apart from the answer place, and the answer sheet that opens once everything is
+// answered.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { visibleRoute, waitForRoute } from './support'
+import { inApp, visibleRoute, waitForRoute } from './support'
 import {
   answer,
   answerRight,
   chapterOf,
   freshUser,
+  hostValue,
   layer,
+  leave,
   openRange,
   ROUTE,
   ranges,
@@ -69,6 +72,29 @@ describe('recite mode', () => {
     expect(await visibleRoute(page)).toBe(ROUTE)
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('listen mode', () => {
+  it('moves to where listening stopped, and the range opens again where answering stopped', async () => {
+    const chapter = chapterOf(5)
+    const page = await start(await freshUser())
+    const cdp = await page.context().newCDPSession(page)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    const key = await hostValue<string>(page, 'listeningStorageKey')
+    const heard = chapter.questions[4].fid
+    await inApp(page, '(p, [k, fid]) => p.storage.setSync(k, { fid, index: 4 })', [key, heard])
+    await swipe(page, cdp, -120)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[1].fid)
+
+    await layer(page).locator('[data-practise-tab="2"]').tap()
+    await expect.poll(() => shownFid(page)).toBe(heard)
+    await leave(page)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    expect(await shownFid(page)).toBe(chapter.questions[1].fid)
     await page.context().close()
   })
 })

@@ -32,6 +32,11 @@ export const browserClock: PassClock = {
   },
 }
 
+/** Settles in a task after the next frame, when what was drawn before has been painted. */
+export function afterPaint(clock: PassClock = browserClock): Promise<void> {
+  return new Promise((resolve) => void clock.later(resolve, true))
+}
+
 export interface SlicedPass {
   readonly done: boolean
   /** Does what is left at once (nothing when done). */

@@ -1,5 +1,5 @@
 // The recite and listen modes of a practice over a list held by its page (little practice, the
-// collected-list page): what a mode change does, the recite cover with its per-user preference, the recite position that is
+// collected-list page): the steps of a mode change, the recite cover with its per-user preference, the recite position that is
 // only ever offered, and the listen position that the page moves to before the player may run.
 // Positions are kept per owner and scope (see ./keys) and never for a user other than the page's
 // owner.
@@ -19,11 +19,11 @@ import {
   readCoverPreference,
   saveCoverPreference,
 } from '@/common/practice-host/recite-cover-mixin'
+import { changeMode, LISTEN_MODE, RECITE_MODE } from '@/common/practice-host/mode-change'
 import type { Question } from '@/common/question'
 import { POSITION_PAGE, positionKey, positionOwner, storedPositionFid, type PositionKind } from './keys'
 
-export const RECITE_MODE = 1
-export const LISTEN_MODE = 2
+export { LISTEN_MODE, RECITE_MODE }
 
 interface Player {
   stopAudio?: () => void
@@ -87,28 +87,26 @@ export function createPositionsMixin(options: PositionsOptions) {
       },
     },
     watch: {
-      // A mode change, the same on every page over a held list. The voice-answer sheet closes on it
-      // too, by the voice-answer mixin the pages hold.
+      // A mode change; the voice-answer sheet closes on it too, by the voice-answer mixin the pages
+      // hold. Answer mode keeps no position on a held list.
       typeFlag(now: number, before: number) {
-        const page = host(this)
-        this.readingRevealedId = ''
-        if (now !== RECITE_MODE) this.readingModeSheetOpen = false
-        page.cancelPendingPageTurn()
-        if (before === RECITE_MODE) this.saveReadingPosition()
-        if (before === LISTEN_MODE) {
-          this.listeningResumeReady = false
-          this.listeningRestorePending = false
-          this.stopListenAudio()
-        }
-        if (now === RECITE_MODE) {
-          this.readingLoadedKey = ''
-          this.loadReadingPosition()
-          void this.$nextTick(() => {
-            if (host(this).typeFlag === RECITE_MODE && !host(this).annotationInteractionLocked)
-              this.readingModeSheetOpen = true
-          })
-        }
-        if (now === LISTEN_MODE) this.restoreListeningPosition()
+        changeMode(before, now, {
+          forgetReveal: () => (this.readingRevealedId = ''),
+          closeCoverSheet: () => (this.readingModeSheetOpen = false),
+          cancelTurn: () => host(this).cancelPendingPageTurn(),
+          leaveRecite: () => this.saveReadingPosition(),
+          leaveListen: () => {
+            this.listeningResumeReady = false
+            this.listeningRestorePending = false
+            this.stopListenAudio()
+          },
+          enterRecite: () => {
+            this.readingLoadedKey = ''
+            this.loadReadingPosition()
+          },
+          openCoverSheetLater: () => void this.$nextTick(() => this.openReadingModeSheet()),
+          enterListen: () => this.restoreListeningPosition(),
+        })
       },
       qFlag(now: number) {
         this.readingRevealedId = ''

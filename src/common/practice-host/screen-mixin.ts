@@ -1,10 +1,11 @@
-// What the practice page's screen adds around loading and recording: the steps of a mode change
+// What the practice page's screen adds around loading and recording: its steps of a mode change
 // and of a move, recite mode's answer cover and its display sheet, the interaction lock, the
 // answer background, e-ink and the back key. The page keeps moving, jumping and positions; this
 // mixin calls them by name.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { storedAccount } from '@/common/practice-kit/host'
+import { changeMode } from './mode-change'
 import { COVER_NOT_SAVED, readingCoverKey, revealTarget } from './recite'
 import { createReciteCoverMixin, readCoverPreference, saveCoverPreference } from './recite-cover-mixin'
 
@@ -23,6 +24,8 @@ export interface ScreenHost {
   saveAnswerPosition(at?: number): boolean
   saveReadingPosition(): void
   loadReadingPosition(): void
+  leaveListenMode(): void
+  restoreListeningPosition(): void
   jumpQuestion(index: unknown): void
   changeCurrent(step?: number): void
   toSetup(): Promise<void>
@@ -79,21 +82,19 @@ export const practiceScreenMixin = defineComponent({
   watch: {
     typeFlag(now: number, before: number) {
       const page = host(this)
-      if (now === before) return
-      this.readingRevealedId = ''
-      if (now !== 1) this.readingModeSheetOpen = false
-      if (before === 0) {
-        page.answerPositionIndex = page.qFlag
-        if (!page.notePracticeActive) page.saveAnswerPosition()
-      }
-      if (before === 1) page.saveReadingPosition()
-      if (now === 1) {
-        page.loadReadingPosition()
-        void this.$nextTick(() => {
-          if (host(this).typeFlag === 1 && !host(this).isAnnotationInteractionLocked)
-            this.readingModeSheetOpen = true
-        })
-      }
+      changeMode(before, now, {
+        forgetReveal: () => (this.readingRevealedId = ''),
+        closeCoverSheet: () => (this.readingModeSheetOpen = false),
+        leaveAnswer: () => {
+          page.answerPositionIndex = page.qFlag
+          if (!page.notePracticeActive) page.saveAnswerPosition()
+        },
+        leaveRecite: () => page.saveReadingPosition(),
+        leaveListen: () => page.leaveListenMode(),
+        enterRecite: () => page.loadReadingPosition(),
+        openCoverSheetLater: () => void this.$nextTick(() => this.openReadingModeSheet()),
+        enterListen: () => page.restoreListeningPosition(),
+      })
     },
     qFlag(index: number, before: number) {
       const page = host(this)

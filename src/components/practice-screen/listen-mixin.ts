@@ -1,5 +1,6 @@
 // Listen mode of a practice page: the read-aloud player in the dock (ref `ftts`), what the page
-// hands it and takes back, and the listen position: restored when listen mode is entered or the
+// hands it and takes back, and the listen position: restored when listen mode is entered (the
+// page's mode change calls it, and `leaveListenMode` on the way out) or the
 // slots are rebuilt or note practice ends, stored from the player's reports; the player stops when
 // the page leaves listen mode, opens its share panel, or note practice starts or ends.
 import { defineComponent } from 'vue'
@@ -8,6 +9,7 @@ import type { Question } from '@/common/question'
 import { storedAccount } from '@/common/practice-kit/host'
 import PellanTextToSpeech from '@/components/qsv-practice-speech/pellan-text-to-speech.vue'
 import { savedAnswerIndex } from '@/common/practice-host/positions'
+import { LISTEN_MODE } from '@/common/practice-host/mode-change'
 import {
   listenRestoreStep,
   listenWrite,
@@ -15,8 +17,6 @@ import {
   type ListenScene,
   type ListenWritten,
 } from '@/common/practice-host/listening'
-
-export const LISTEN_MODE = 2
 
 interface ListenPlayer {
   stopAudio?: () => void
@@ -114,14 +114,6 @@ export const listenMixin = defineComponent({
     },
   },
   watch: {
-    typeFlag(mode: number, old: number) {
-      if (old === LISTEN_MODE && mode !== LISTEN_MODE) {
-        this.listeningResumeReady = false
-        this.listeningRestorePending = false
-        this.stopListenAudio()
-      }
-      if (mode === LISTEN_MODE && old !== LISTEN_MODE) this.restoreListeningPosition()
-    },
     questionList() {
       this.restoreListeningPosition()
     },
@@ -140,6 +132,12 @@ export const listenMixin = defineComponent({
     },
     stopListenAudio(): void {
       this.listenPlayer()?.stopAudio?.()
+    },
+    /** The page leaves listen mode (the mode change calls it): the player may no longer run. */
+    leaveListenMode(): void {
+      this.listeningResumeReady = false
+      this.listeningRestorePending = false
+      this.stopListenAudio()
     },
     listenScene(): ListenScene {
       const page = host(this)

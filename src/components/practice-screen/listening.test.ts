@@ -9,6 +9,7 @@ import {
   listenWrite,
   type ListenScene,
 } from '@/common/practice-host/listening'
+import { changeMode } from '@/common/practice-host/mode-change'
 import { listenMixin } from './listen-mixin'
 
 const scene = (o: Partial<ListenScene> = {}): ListenScene => ({
@@ -107,6 +108,15 @@ const Page = defineComponent({
   },
   computed: {
     listeningStorageKey: () => KEY,
+  },
+  watch: {
+    // The page's mode change, as far as listen mode takes part in it.
+    typeFlag(now: number, before: number) {
+      changeMode(before, now, {
+        leaveListen: () => this.leaveListenMode(),
+        enterListen: () => this.restoreListeningPosition(),
+      })
+    },
   },
   methods: {
     jumpQuestion(i: number) {

@@ -393,6 +393,22 @@ describe('stored positions', () => {
     expect(vm.resumeReadingIndex).toBe(-1)
   })
 
+  it('entering listen mode moves to the listen position without taking it for the answer position', async () => {
+    const { vm, wrapper } = await openPage()
+    vm.jumpQuestion(2)
+    await flushPromises()
+    platform.storage.setSync(vm.listeningStorageKey, { fid: 110, index: 10 })
+    vm.changeType(2)
+    await flushPromises()
+    expect(vm.qFlag).toBe(10)
+    expect(platform.storage.getSync('practice-answer-v1:u1:g1:chapter:c1:0:3000')).toEqual({
+      fid: 102,
+      index: 2,
+    })
+    expect(vm.answerPositionIndex).toBe(2)
+    wrapper.unmount()
+  })
+
   it('offers the answer background ten minutes after showing, only to a user never asked and without one', async () => {
     vi.useFakeTimers()
     const { vm } = await openPage()
