@@ -1,5 +1,6 @@
 // Choosing how to sit an exam: continuing or discarding an exam left unfinished, the plain mock
-// exam, the bank's last composition again, and sharing it.
+// exam, the bank's last composition again, sharing it, and a mock exam left before its paper
+// showed, which is not offered again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { holdOpens, opens, standIn, undrawnTexts, waitForRoute } from './support'
