@@ -1,5 +1,6 @@
 // Choosing how to sit an exam: continuing or discarding an exam left unfinished, the plain mock
-// exam, the bank's last composition again, and sharing it.
+// exam, the bank's last composition again, sharing it, and a mock exam left before its paper
+// showed, which is not offered again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { holdOpens, opens, standIn, undrawnTexts, waitForRoute } from './support'
@@ -146,6 +147,41 @@ describe('choosing a mock exam', () => {
       setInfo,
     })
     expect((await opened())[0]).toMatch(/^\/pages\/qBank\/quickComposeShare\?shareId=qs\w+$/)
+    await page.context().close()
+  })
+})
+
+describe('leaving the mock exam before its paper shows', () => {
+  // The back key while the record or the paper is still on its way: the exam was never seen, so
+  // the bank does not offer it again as unfinished (it would open on a page without questions).
+  it.each(['NewAchievement', 'QueryXiaoTest'])('while %s is on its way', async (held) => {
+    const user = await freshUser()
+    const page = await start(user)
+    let release = () => {}
+    const holding = new Promise<void>((r) => (release = r))
+    await page.route(`**/${held}`, async (route) => {
+      await holding
+      await route.continue()
+    })
+    await openChoose(page)
+    const asked = page.waitForRequest(`**/${held}`)
+    await choose(page).locator('[data-choose-plain]').tap()
+    await waitForRoute(page, EXAM)
+    await asked
+    const deleted = page.waitForRequest('**/deleteExamID')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await deleted
+    await expect
+      .poll(async () => (await standIn('exam/log', { userfid: user.userfid })).data.exams)
+      .toEqual([expect.objectContaining({ deleted: true })])
+
+    await openChoose(page)
+    await choose(page).locator('[data-choose-plain]').tap()
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    expect(await continueDialog(page).count()).toBe(0)
     await page.context().close()
   })
 })

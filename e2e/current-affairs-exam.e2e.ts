@@ -1,6 +1,7 @@
 // The daily current-affairs exam as a candidate meets it: a new paper of 每日时政 over the two signed
 // direct calls, numbered from 1, multiple choice confirmed in the card, the exact score at the
-// hand-in, a bank that keeps no records, resuming, and the calls that fail or bring nothing.
+// hand-in, a bank that keeps no records, resuming (also an exam that never got its paper), and the
+// calls that fail or bring nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, waitForRoute, type StoredUser } from './support'
@@ -258,6 +259,25 @@ describe('resuming a current-affairs exam', () => {
     const shownAt = Date.now()
     await waitForRoute(page, 'pages/home/home')
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
+    await page.context().close()
+  })
+})
+
+describe('resuming a current-affairs exam that never got its paper', () => {
+  it('says so in the page, with no card and a clock that stands still', async () => {
+    const user = await freshUser()
+    const examId = (await standIn('exam/seed', { userfid: user.userfid, genid: BANK })).data
+    const page = await start(user, settings(), true)
+    await open(page, query({ examType: 1, examId }), false)
+    await expect
+      .poll(() => toast(page).locator('.label').textContent())
+      .toBe('未获取到考试题目，请返回后重试')
+    expect(await layer(page).locator('[data-exam-slot]').count()).toBe(0)
+    const timer = await layer(page).locator('[data-exam-timer]').textContent()
+    await page.clock.runFor(3000)
+    expect(await layer(page).locator('[data-exam-timer]').textContent()).toBe(timer)
+    await toast(page).waitFor({ state: 'detached' })
+    expect(await failure(page).textContent()).toBe('未获取到考试题目，请返回后重试')
     await page.context().close()
   })
 })

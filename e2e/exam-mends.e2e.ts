@@ -5,7 +5,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
-import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, waitForRoute } from './support'
+import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, standIn, waitForRoute } from './support'
 import {
   BANK,
   EXAM,
@@ -151,7 +151,15 @@ describe('the back key while the hand-in runs', () => {
 
 describe('an exam page whose paper cannot be had', () => {
   // Each keeps its reason in the page under the bar once the toast has gone, not a blank page.
-  const cases: { name: string; path: string; fault?: [string, string]; text: string; calls: string[] }[] = [
+  const cases: {
+    name: string
+    path: string
+    fault?: [string, string]
+    /** An unsubmitted exam without a paper is left first; SEEDED in the path stands for its id. */
+    seeded?: boolean
+    text: string
+    calls: string[]
+  }[] = [
     {
       name: 'opened by its address without a bank',
       path: `#/${EXAM}?examType=2`,
@@ -172,10 +180,21 @@ describe('an exam page whose paper cannot be had', () => {
       text: '未获取到考试题目，请返回后重试',
       calls: ['NewAchievement', 'getSubjectNew'],
     },
+    {
+      name: 'a resumed exam that never got its paper',
+      path: `#/${EXAM}?${examQuery({ examId: 'SEEDED', examType: 1 })}`,
+      seeded: true,
+      text: '未获取到考试题目，请返回后重试',
+      calls: ['continueMokao'],
+    },
   ]
-  it.each(cases)('$name', async ({ path, fault, text, calls }) => {
+  it.each(cases)('$name', async ({ path, fault, seeded, text, calls }) => {
     const user = await freshUser()
     if (fault) await plan(user, fault[0], fault[1])
+    if (seeded) {
+      const id = (await standIn('exam/seed', { userfid: user.userfid, genid: BANK })).data
+      path = path.replace('SEEDED', String(id))
+    }
     const page = await openAt(user, path, composed(2, 1))
     await waitForRoute(page, EXAM)
     const toast = layer(page).locator('[data-feedback-toast]')
@@ -189,6 +208,8 @@ describe('an exam page whose paper cannot be had', () => {
     expect(line.y).toBeGreaterThanOrEqual(bar.y + bar.height)
     expect(line.x).toBeGreaterThanOrEqual(0)
     expect(line.x + line.width).toBeLessThanOrEqual(390)
+    // No clock runs over a page without questions.
+    expect(await layer(page).locator('[data-exam-timer]').count()).toBe(0)
     expect((await paths(user)).filter((p) => p !== 'deleteExamID')).toEqual(calls)
     await page.context().close()
   })

@@ -43,6 +43,13 @@ export const replied = (r: unknown): ExamReply => normalizeExamResponse(r) as Ex
 export const msgOf = (r: ExamReply) => (r.data && typeof r.data === 'object' ? r.data.msg : undefined)
 export const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 export const listOf = (v: unknown): ExamPaper => (Array.isArray(v) ? (v as ExamPaper) : [])
+/** The id of the exam record a record call made; null when it made none (refused, failed, or 0 for "unsubmitted"). */
+export function madeRecordId(r: ExamReply): number | string | null {
+  if (r.statusCode !== 200 || msgOf(r) !== '成功') return null
+  const id = r.data?.data
+  if (typeof id === 'number') return id === 0 ? null : id
+  return typeof id === 'string' && id !== '' && id !== '0' ? id : null
+}
 
 interface Engine {
   guard: SubmissionGuard
@@ -319,6 +326,14 @@ export const examPageMixin = defineComponent({
     },
     /** After the paper is laid out: a page clears its own loading state here. */
     paperLaid(): void {},
+    /**
+     * Whether the page is leaving a record it made itself before any paper showed (the paper
+     * still on its way, or refused). Such an exam was never seen, so it is deleted again rather
+     * than left for the bank to offer as unfinished; a resumed exam is never deleted.
+     */
+    leavesUnseenRecord(): boolean {
+      return Boolean(this.examId) && !this.laidOut && !this.option.examId
+    },
     layPaper({ records, sheet }: { records: ExamPaper; sheet: SheetTile[] }, qFlag: number): void {
       this.qList?.addMany(records)
       this.sheet = sheet
