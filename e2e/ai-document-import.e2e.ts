@@ -372,6 +372,27 @@ describe('text', () => {
     expect(await calls(user, '/api/uploadAiTest/textToShiti')).toHaveLength(1)
     await page.context().close()
   })
+
+  it('that lost its connection says so in plain words and keeps the text for another try', async () => {
+    const user = await freshUser()
+    const page = await openImport(user)
+    await ready(page)
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/uploadAiTest/textToShiti',
+      steps: ['drop'],
+    })
+    const typed = '1. 高处作业的高度基准是多少米？\n答案：2'
+    await screen(page).locator('[data-text]').fill(typed)
+    await agreeAndSubmit(page)
+    await expect.poll(() => errorText(page)).toBe('网络连接失败，请检查网络后重试')
+    await screen(page).locator('[data-refresh]').tap()
+    await ready(page)
+    expect(await screen(page).locator('[data-text]').inputValue()).toBe(typed)
+    await screen(page).locator('[data-submit]').tap()
+    await expect.poll(() => drafts(page)).toHaveLength(1)
+    await page.context().close()
+  })
 })
 
 describe('the free-import queue', () => {

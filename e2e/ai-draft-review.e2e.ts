@@ -348,6 +348,27 @@ describe('giving up a result', () => {
 })
 
 describe('an AI draft', () => {
+  it('that could not be read over a lost connection says so in plain words, and “重新加载” reads it', async () => {
+    const user = await newUser('draft-lost')
+    const seeded = await standIn('import/seed', {
+      userfid: user.userfid,
+      drafts: [{ count: 2, title: '消防规范.docx' }],
+    })
+    await plan(user, '/api/uploadAiTest/queryAiChapter', ['drop'])
+    const fenid = seeded.data.drafts[0].fid as string
+    const page = await openReview(
+      browser(),
+      user,
+      `fenid=${fenid}&docTitle=${encodeURIComponent('消防规范.docx')}`,
+    )
+    const errorText = screenOf(page).locator('[data-error-text]')
+    await expect.poll(() => errorText.textContent()).toBe('网络连接失败，请检查网络后重试')
+    await screenOf(page).locator('[data-reload]').tap()
+    await loaded(page)
+    expect(await cards(page).count()).toBe(2)
+    await page.context().close()
+  })
+
   it('saves its edits to the service and commits them with saveFenShiti', async () => {
     const user = await newUser('draft')
     await standIn('import-review/phone', { userfid: user.userfid, phone: true })

@@ -1,8 +1,19 @@
 // The drafts list page: the draft list joined with the import service's active chapters, without
 // superseded ones; the check page asked for with the full-AI mark only for full-AI results; a
-// missing source index; and a tap after another account signed in.
+// missing source index; a tap after another account signed in; and a failed load that ends after
+// the user left says nothing over the next page.
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, standIn, useBrowser, waitForRoute } from './support'
+import {
+  freshAccount,
+  holdRequests,
+  inApp,
+  nextFrames,
+  recordToasts,
+  standIn,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { V3, freshUser, openImport, openedPages, screenOf, watchNavigation } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -78,6 +89,31 @@ describe('the drafts list', () => {
     await screen.locator('[data-drafts-empty]').waitFor({ state: 'visible' })
     expect(await screen.locator('[data-draft]').count()).toBe(0)
     expect(await openedPages(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('says a failed load while the list is open, and nothing once the user has left it', async () => {
+    const user = await freshUser(SEED, 'drafts')
+    const page = await openImport(browser(), user, { route: ROUTE })
+    const screen = screenOf(page, ROUTE)
+    await expect.poll(() => screen.locator('[data-draft]').count()).toBe(3)
+    await recordToasts(page)
+    const path = '/api/uploadAiTest/queryAiChapter'
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path,
+      steps: ['refuse:草稿列表暂不可用', 'refuse:草稿列表暂不可用'],
+    })
+    await screen.locator('[data-drafts-refresh]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['草稿列表暂不可用'])
+    const held = await holdRequests(page, path, () => true)
+    await screen.locator('[data-drafts-refresh]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await held.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual(['草稿列表暂不可用'])
     await page.context().close()
   })
 })

@@ -3,7 +3,7 @@
 // the service refuses as stale, the leave prompt, and a stem that carries a script.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -321,6 +321,24 @@ describe('saving and leaving', () => {
     await modal.getByText('保存并返回', { exact: true }).tap()
     await waitForRoute(page, 'pages/home/home')
     expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(3)
+    await page.context().close()
+  })
+})
+
+describe('a draft that could not be read', () => {
+  it('over a lost connection says so in plain words, and “重新加载” reads it', async () => {
+    const { user, fids } = await seedUser([{ count: 3 }])
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/uploadAiTest/queryAiChapter',
+      steps: ['drop'],
+    })
+    const page = await openCheck(browser(), user, fids[0]!)
+    const errorText = screenOf(page).locator('[data-error-text]')
+    await expect.poll(() => errorText.textContent()).toBe('网络连接失败，请检查网络后重试')
+    await screenOf(page).locator('[data-reload]').tap()
+    await loaded(page)
+    expect(await cards(page).count()).toBe(3)
     await page.context().close()
   })
 })

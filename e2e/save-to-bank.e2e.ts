@@ -448,6 +448,24 @@ describe('late replies that must change nothing', () => {
   })
 })
 
+describe('a draft that could not be read', () => {
+  it('over a lost connection says so in plain words, and “重新检查” reads it', async () => {
+    const { user, fid } = await seedUser(DRAFT)
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/uploadAiTest/queryAiChapter',
+      steps: ['drop'],
+    })
+    const page = await openSave(browser(), user, fid)
+    const errorText = screenOf(page).locator('[data-error-text]')
+    await expect.poll(() => errorText.textContent()).toBe('网络连接失败，请检查网络后重试')
+    await screenOf(page).locator('[data-reload]').tap()
+    await settled(page)
+    expect(await screenOf(page).locator('[data-chapter-name]').inputValue()).toBe('安全生产第一章')
+    await page.context().close()
+  })
+})
+
 describe('a failed bank list', () => {
   it('answered 500 shows the retry text, and a tap loads it', async () => {
     const { user, fid } = await seedUser(DRAFT, { private: [{ fid: 'P-12', biaoti: '原题库', time: 1_000 }] })

@@ -11,6 +11,7 @@ import {
   newImportId,
   queryAiChapter,
   reportImportError,
+  shownImportText,
   requireSuccess,
   resetImportReportForTests,
   sendImportRequest,
@@ -289,6 +290,7 @@ describe('reportImportError', () => {
   ])('shows the transport failure %j in the app’s words: %j', (message, shown) => {
     reportImportError(new ImportError(message))
     expect(ui.control.toasts.map((t) => t.title)).toEqual([shown])
+    expect(shownImportText(message)).toBe(shown)
   })
 
   it('shows a request that failed offline in the app’s words, the error keeping its own text', async () => {

@@ -305,7 +305,7 @@ export function reportImportError(error: unknown): void {
     }, AUTH_REPORT_MS)
     return
   }
-  const message = shownText(messageOf(error).trim())
+  const message = shownImportText(messageOf(error).trim())
   platform.ui.showToast({ title: message || REPORT_FALLBACK_TEXT, icon: 'none', duration: ERROR_TOAST_MS })
 }
 
@@ -315,10 +315,11 @@ const TRANSPORT_FAILED_TEXT = '网络连接失败，请检查网络后重试'
 const TRANSPORT_TIMEOUT_TEXT = '网络连接超时，请稍后重试'
 
 /**
- * What a toast shows for an error's message: a transport failure in the app's words. The error
- * keeps its own text, which the import steps read to tell a lost reply from a refusal.
+ * What the user is shown for an error's message (in a toast or on a page): a transport failure in
+ * the app's words. The error keeps its own text, which the import steps read to tell a lost reply
+ * from a refusal.
  */
-function shownText(message: string): string {
+export function shownImportText(message: string): string {
   if (!TRANSPORT_FAILURE.test(message)) return message
   return /timeout/i.test(message) ? TRANSPORT_TIMEOUT_TEXT : TRANSPORT_FAILED_TEXT
 }

@@ -23,6 +23,7 @@ import {
   jobProgress,
   sourcePollDelay,
 } from '@/common/import/document-import-rules'
+import { shownImportText } from '@/common/import/client'
 import { coverageWarningKey } from '@/common/import/keys'
 import { draftSelectionKey } from '@/common/import/drafts'
 import {
@@ -108,7 +109,7 @@ export const documentSourceMixin = defineComponent({
         }
       } catch (error) {
         if (!this.active(run)) return
-        this.error = `原文档状态暂未确认：${messageOf(error) || '请稍后重试'}`
+        this.error = `原文档状态暂未确认：${shownImportText(messageOf(error)) || '请稍后重试'}`
         this.busy = false
         this.status = ''
         this.canRetryUpload = !['AUTH', 'AUTH_CHANGED', 'CONFIG'].includes(codeOf(error))
