@@ -112,6 +112,58 @@ describe('the modal queue', () => {
     expect(await page.locator('[data-modal]').count()).toBe(0)
     await page.context().close()
   })
+
+  const MESSAGES = {
+    Latin:
+      'Your session has expired because the account user_2027@example.com signed in on another device. Please sign in again to keep practising.',
+    Chinese:
+      '您的账号已在另一台设备上登录，当前设备的登录状态已失效。为了保障账号安全，请重新登录后继续练习；如非本人操作，请立即修改密码。',
+    mixed:
+      'Your account user_2027@example.com signed in on Android 14 at 08:30.\n' +
+      '您的账号于 2027-01-01 在新设备上登录，如非本人操作，请立即修改密码并联系客服 400-800-1234。',
+  }
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('fits long Latin, Chinese and mixed messages to their lines at %i × %i', async (width, height) => {
+    const page = await open(PLAIN, 'ios', false, { width, height })
+    for (const [title, content] of Object.entries(MESSAGES)) {
+      await ask(page, { title, content })
+      const message = dialog(page).locator('[data-modal-host-content]')
+      await expect.poll(() => dialog(page).locator('[data-modal-host-title]').textContent()).toBe(title)
+      expect(await message.textContent()).toBe(content)
+      // The area against the height its text takes when nothing holds it.
+      const fit = await message.evaluate((box) => {
+        const shown = { height: box.clientHeight, scroll: box.scrollHeight }
+        const { height, maxHeight } = box.style
+        box.style.height = 'auto'
+        box.style.maxHeight = 'none'
+        const full = box.getBoundingClientRect().height
+        Object.assign(box.style, { height, maxHeight })
+        return { ...shown, full, lineHeight: parseFloat(getComputedStyle(box).lineHeight) }
+      })
+      expect(fit.lineHeight).toBe(24)
+      expect(fit.full).toBeGreaterThan(48)
+      expect(fit, title).toEqual({ height: fit.full, scroll: fit.full, full: fit.full, lineHeight: 24 })
+      await dialog(page).getByRole('button', { name: '确定' }).tap()
+      await expect.poll(() => dialog(page).count()).toBe(0)
+    }
+
+    // Past its cap the area keeps its height and scrolls.
+    await ask(page, { title: '很长', content: MESSAGES.Chinese.repeat(6) })
+    const message = dialog(page).locator('[data-modal-host-content]')
+    await expect.poll(() => message.count()).toBe(1)
+    const cap = Math.min(300, Math.floor(0.85 * height) - 220)
+    const shown = await message.evaluate((box) => ({ height: box.clientHeight, scroll: box.scrollHeight }))
+    expect(shown.height).toBe(cap)
+    expect(shown.scroll).toBeGreaterThan(cap)
+    await message.evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await expect.poll(() => message.evaluate((box) => box.scrollTop)).toBe(shown.scroll - cap)
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => answers(page)).toHaveLength(4)
+    await page.context().close()
+  })
 })
 
 describe('a page without a host', () => {

@@ -3,6 +3,7 @@ import {
   countMeasuredLines,
   countWrappedLines,
   hostCardLayout,
+  messageMeasure,
   nativeOverlayLayout,
   overlayButtonAt,
   windowSizeOf,
@@ -82,6 +83,43 @@ describe('measured message lines', () => {
     ['one character wider than the box still takes one line', '题', 10, 1],
   ])('%s', (_name, content, width, lines) => {
     expect(countMeasuredLines(content, width, measure)).toBe(lines)
+  })
+})
+
+describe('the in-page card, measured', () => {
+  const latin = 'Please check your network and try again later.'
+  it.each([
+    // window, message, editable; message height measured, and guessed by length
+    ['Latin at 320 px', 320, 568, latin, false, 48, 72],
+    ['Latin at 390 px', 390, 844, latin, false, 48, 72],
+    ['digits at 390 px', 390, 844, '1234567890'.repeat(3), false, 24, 48],
+    ['Chinese at 320 px takes 14 a line', 320, 568, chars(30), false, 72, 48],
+    ['Chinese at 390 px takes 17 a line', 390, 844, chars(35), false, 72, 72],
+    ['mixed at 320 px', 320, 568, `验证码 123456 已发送至 138 0013 8000，5 分钟内有效。`, false, 48, 72],
+    ['line breaks are kept', 390, 844, 'OK\n\n好', false, 72, 72],
+    ['a long message stops at 300 px and scrolls', 390, 844, chars(400), false, 300, 300],
+    ['an editable message stops at the cap', 320, 400, chars(100), true, 56, 56],
+  ])('%s', (_name, w, h, content, editable, measured, guessed) => {
+    const viewport = { width: w, height: h }
+    expect(hostCardLayout(viewport, { content, editable }, measure).contentHeight).toBe(measured)
+    expect(hostCardLayout(viewport, { content, editable }, null).contentHeight).toBe(guessed)
+  })
+
+  it('measures at 16 px, and guesses where the measure gives nothing usable', () => {
+    const sizes: number[] = []
+    const sized = messageMeasure((text, size) => (sizes.push(size), text.length * size))
+    expect(sized?.('ab')).toBe(32)
+    expect(new Set(sizes)).toEqual(new Set([16]))
+    for (const broken of [
+      null,
+      undefined,
+      () => Number.NaN,
+      () => 0,
+      () => {
+        throw new Error('no canvas')
+      },
+    ])
+      expect(messageMeasure(broken)).toBeNull()
   })
 })
 

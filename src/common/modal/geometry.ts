@@ -30,6 +30,26 @@ export function countWrappedLines(content: string, perLine: number): number {
 /** Width in px of `text` as drawn. */
 export type TextMeasure = (text: string) => number
 
+/** The message's type size (16 px) in the in-page card and the drawn overlay. */
+export const MESSAGE_SIZE = 16
+
+/**
+ * `measure` at the message's type size, when it measures at all: a measure that throws or gives no
+ * positive width for a Chinese character counts as none, and lengths are then guessed.
+ */
+export function messageMeasure(
+  measure: ((text: string, size: number) => number) | null | undefined,
+): TextMeasure | null {
+  if (!measure) return null
+  const sized = (text: string) => measure(text, MESSAGE_SIZE)
+  try {
+    const probe = sized('字')
+    return Number.isFinite(probe) && probe > 0 ? sized : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * Lines that `content` takes in a box `width` px wide when it wraps at any character and keeps its
  * line breaks: characters are laid on a line while they fit, and a space that does not fit hangs at
@@ -62,20 +82,28 @@ export interface HostCardLayout {
 
 const HOST_CHARS_PER_LINE = 17
 
+/** The card's inner margin on each side. */
+const HOST_PADDING = 24
+
 export function hostCardLayout(
   viewport: Size,
   request: { content: string; editable: boolean },
+  /** The message's width as drawn (16 px type); without it the length per line is guessed. */
+  measure?: TextMeasure | null,
 ): HostCardLayout {
   const { width: w, height: h } = viewport
+  const cardWidth = Math.max(1, Math.min(320, w - 48))
   const cardMaxHeight = Math.max(1, Math.floor(0.85 * h))
   let contentHeight = 0
   if (request.content) {
-    const lines = countWrappedLines(request.content, HOST_CHARS_PER_LINE)
+    const lines = measure
+      ? countMeasuredLines(request.content, Math.max(1, cardWidth - 2 * HOST_PADDING), measure)
+      : countWrappedLines(request.content, HOST_CHARS_PER_LINE)
     const cap = Math.max(24, Math.floor(0.85 * h) - 220 - (request.editable ? 64 : 0))
     contentHeight = Math.min(300, cap, Math.max(24, 24 * lines))
   }
   return {
-    cardWidth: Math.max(1, Math.min(320, w - 48)),
+    cardWidth,
     cardMaxHeight,
     contentHeight,
     contentMaxHeight: 0.48 * h,

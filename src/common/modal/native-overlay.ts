@@ -2,12 +2,11 @@
 // while. Plain requests only; it draws the card over the whole window, takes every touch, and
 // answers once, from a button or the back key.
 import type { NativeView, NativeViews } from '@/platform/ui/native-overlay/types'
-import { nativeOverlayLayout, overlayButtonAt, type TextMeasure } from './geometry'
+import { MESSAGE_SIZE, messageMeasure, nativeOverlayLayout, overlayButtonAt } from './geometry'
 import { modalPalette } from './palette'
 import type { NormalizedModalOptions } from './types'
 
 let overlays = 0
-const MESSAGE_SIZE = 16
 
 const filled = (value: unknown): string => (typeof value === 'string' && value ? value : '')
 
@@ -16,18 +15,6 @@ function dispose(view: NativeView | null): void {
     view?.hide()
   } finally {
     view?.close()
-  }
-}
-
-/** The message's 16 px type measured by the views, when they can measure it. */
-function messageMeasure(views: NativeViews): TextMeasure | null {
-  if (!views.measureText) return null
-  const measure = (text: string) => views.measureText!(text, MESSAGE_SIZE)
-  try {
-    const probe = measure('字')
-    return Number.isFinite(probe) && probe > 0 ? measure : null
-  } catch {
-    return null
   }
 }
 
@@ -51,7 +38,7 @@ export function showNativeModalOverlay(
   }
   if (!screen) return false
 
-  const g = nativeOverlayLayout(screen, options, messageMeasure(views))
+  const g = nativeOverlayLayout(screen, options, messageMeasure(views.measureText?.bind(views)))
   let view: NativeView | null = null
   let removeBackKey: (() => void) | null = null
   let answered = false

@@ -2,6 +2,7 @@
 // system modal, built only from positioned boxes and texts (texts go in as text, never as HTML).
 import { overlayHost } from '../dom'
 import { backKeyListenersOf } from './back-key'
+import { DRAWN_FONT_FAMILY, textMeasurer } from '../text-measure'
 import type { NativeRect, NativeTextDraw, NativeView, NativeViews } from './types'
 import './native-overlay.css'
 
@@ -52,26 +53,6 @@ function textNode(doc: Document, draw: NativeTextDraw): HTMLElement {
   return node
 }
 
-/** The views' type face; texts are measured in it as they are drawn. */
-const FONT_FAMILY = `-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif`
-
-/** Measures with a canvas of `doc`, made at the first measure; NaN where the document has none that draws. */
-function textMeasurer(doc: Document): NonNullable<NativeViews['measureText']> {
-  let context: CanvasRenderingContext2D | null | undefined
-  return (text, size, bold) => {
-    if (context === undefined) {
-      try {
-        context = doc.createElement('canvas').getContext('2d')
-      } catch {
-        context = null
-      }
-    }
-    if (!context || typeof context.measureText !== 'function') return Number.NaN
-    context.font = `${bold ? '700' : '400'} ${size}px ${FONT_FAMILY}`
-    return context.measureText(text).width
-  }
-}
-
 export function createWebNativeViews(doc: Document = document): NativeViews {
   const win = doc.defaultView
   return {
@@ -86,7 +67,7 @@ export function createWebNativeViews(doc: Document = document): NativeViews {
     create(id, background): NativeView {
       const root = doc.createElement('div')
       root.className = 'tivaro-native-view'
-      root.style.fontFamily = FONT_FAMILY
+      root.style.fontFamily = DRAWN_FONT_FAMILY
       root.setAttribute('data-native-view', id)
       root.style.background = background
       const taps: Array<(x: number, y: number) => void> = []
