@@ -1,6 +1,7 @@
 // "我的题库": the list chosen by `num`, footprints paged 30 at a time with a repeated bank replacing
 // its row, a malformed page retried at its own offset, the legacy array form, another account
 // signed in while the page was hidden, and a row opening the detail page.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -30,6 +31,7 @@ import {
 
 const browser = useBrowser()
 const TWENTY_FIVE_TITLE = 'A&B级加法速练 #25'
+const pager = (page: Page) => view(page).locator('[data-pager]')
 
 const signedIn = (seed: Record<string, unknown> = {}) => seeded(browser(), seed)
 
@@ -187,6 +189,29 @@ describe('my bank lists', () => {
       .toBe('2')
     await expect.poll(() => list(page, 2).locator('[data-list-empty]').isVisible()).toBe(true)
     expect(await count(page, 2)).toBe('0 个题库')
+    await page.context().close()
+  })
+
+  it('an entry tapped while the pager slides past its page stops the pager there', async () => {
+    const { page } = await signedIn({ lists: { uploads: [{ fid: 'UP-A', biaoti: '甲的上传' }] } })
+    await openTiku(page, '?num=3')
+    await expect.poll(() => pager(page).evaluate((el) => el.scrollLeft === el.clientWidth * 3)).toBe(true)
+    await view(page).locator('[data-entry="0"]').tap()
+    // On its way back to the first list the pager passes the second: that is when the finger lands.
+    await pager(page).evaluate(
+      (el) =>
+        new Promise<void>((passed) => {
+          const watch = () => {
+            if (el.scrollLeft >= el.clientWidth * 1.5) return void requestAnimationFrame(watch)
+            document.querySelector<HTMLElement>('[data-visible="true"] [data-entry="1"]')!.click()
+            passed()
+          }
+          watch()
+        }),
+    )
+    await expect.poll(() => pager(page).evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true)
+    expect(await view(page).locator('[data-entry][aria-pressed="true"]').getAttribute('data-entry')).toBe('1')
+    expect(await rows(page, 1).allTextContents()).toEqual([expect.stringContaining('甲的上传')])
     await page.context().close()
   })
 

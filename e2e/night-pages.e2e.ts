@@ -16,6 +16,7 @@ import {
   ranges,
   ready,
   shown,
+  shownFid,
   start,
   usePracticeBrowser,
 } from './practice-kit'
@@ -244,13 +245,16 @@ it('at night over a white background picture, practice and exam texts read at 4.
 it('at night the practice answer box is part of the dark page, its text light', async () => {
   const page = await start(await freshUser(), NIGHT)
   const chapter = ranges.chapters.find((c) => c.questions.some((q) => q.tixing.includes('填')))!
+  const blank = chapter.questions.find((q) => q.tixing.includes('填'))!.fid
   await openRange(page, { fenid: chapter.fid })
   await ready(page)
-  const box = shown(page).locator('[data-pq-answer]')
-  for (let i = 0; i < chapter.questions.length && !(await box.count()); i++) {
+  // Each turn is waited for until the next question is on screen: a tap before it would skip one.
+  for (let i = 0; i < chapter.questions.length && (await shownFid(page)) !== blank; i++) {
+    const from = await shownFid(page)
     await layer(page).locator('[data-practise-turn-next]').tap()
-    await page.waitForTimeout(300)
+    await expect.poll(() => shownFid(page)).not.toBe(from)
   }
+  const box = shown(page).locator('[data-pq-answer]')
   await box.fill('119')
   const { background, text } = await ownLuminances(box)
   expect(background).toBeLessThan(0.1)

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   freshAccount,
+  holdRequests,
+  nextFrames,
   openApp,
   screenshot,
   standIn,
@@ -130,15 +132,26 @@ describe('signed in', () => {
         { delayMs: 2500, figures: { moneycount: '66.60', shangnum: 7 } },
       ],
     })
-    const page = await openUserTab({ user })
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    // The second show's call waits at the route until the first reply has come back and been dropped.
+    let calls = 0
+    const second = await holdRequests(page, '/api/member/personalData', () => ++calls === 2)
+    const firstReply = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('/api/member/personalData'),
+    )
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
     await switchTab(page, 'pages/home/home')
     await waitForRoute(page, 'pages/home/home')
     await switchTab(page, USER_TAB)
     await waitForRoute(page, USER_TAB)
-    // The first reply has arrived by now and was dropped; the second one is still on its way.
-    await page.waitForTimeout(1500)
+    await expect.poll(() => second.seen()).toBe(true)
+    await firstReply
+    await nextFrames(page)
     expect(await tab(page).locator('[data-coins]').textContent()).toBe('0')
     expect(typeof (await stored(page, 'updateRecord'))).toBe('number')
+    await second.releaseAndDeliver()
     await expect.poll(() => tab(page).locator('[data-coins]').textContent(), { timeout: 5000 }).toBe('66.60')
     expect(await tab(page).locator('[data-count="upload"]').textContent()).toBe('7')
     await expect.poll(() => stored(page, 'updateRecord')).toBe('')

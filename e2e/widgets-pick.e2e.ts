@@ -197,15 +197,17 @@ describe('paged list', () => {
     await tap(page, 'data-list-force')
     await expect.poll(() => rows(page).count()).toBe(3)
 
-    // The slow answer (ten records, to the first of the new requests) comes back and is not shown.
-    const newAnswers = async () => (await answered(page)).filter((id) => !before.has(id)).map(Number)
-    await expect.poll(async () => (await newAnswers()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
-    await page.waitForTimeout(1700) // the slow answer has surely come back by now
-    const slow = String(Math.min(...(await newAnswers())))
+    // The slow answer (ten records, to the reload just before the one shown) comes back and is not shown.
+    const shownIds = async () =>
+      new Set((await rows(page).allTextContents()).map((t) => Number(t.match(/R(\d+)-/)?.[1])))
+    const [fast] = [...(await shownIds())]
+    const slow = fast! - 1
+    await expect
+      .poll(async () => (await answered(page)).includes(String(slow)), { timeout: 10_000 })
+      .toBe(true)
+    expect(before.has(String(slow))).toBe(false)
     expect(await rows(page).count()).toBe(3)
-    const shown = new Set((await rows(page).allTextContents()).map((t) => t.match(/R(\d+)-/)?.[1]))
-    expect(shown.size).toBe(1)
-    expect(shown.has(slow)).toBe(false)
+    expect([...(await shownIds())]).toEqual([fast])
     await expect.poll(() => status(page)).toBe('无更多内容...')
     await page.context().close()
   })
