@@ -326,6 +326,8 @@ describe('sets that fail or cannot be played', () => {
           daan: 'A',
         }),
       ])
+      // The practice page draws its first card a frame after its own, on the stopped page clock.
+      await page.clock.runFor(100)
       await layer(page)
         .page()
         .locator('[data-route="pages/qBank/collectionPractice"] [data-question-card]')
