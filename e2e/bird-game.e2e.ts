@@ -3,6 +3,7 @@
 // to practice, failed sets, muted sound and leaving the page.
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute } from './support'
+import { lowContrastTexts } from './contrast-kit'
 import {
   expectStem,
   flyIn,
@@ -57,6 +58,9 @@ describe('playing a game', () => {
       await expect
         .poll(() => layer(page).locator('[data-bird-hint]').textContent())
         .toContain('正确答案：B. 乙')
+      // The right answer's hint and "答对了！" read at 4.5:1.
+      expect(await lowContrastTexts(layer(page).locator('[data-bird-hint]'))).toEqual([])
+      expect(await lowContrastTexts(layer(page).locator('[data-bird-effect]'))).toEqual([])
 
       await nextQuestion(page)
       await expectStem(page, '太阳从东方升起')
@@ -322,6 +326,8 @@ describe('sets that fail or cannot be played', () => {
           daan: 'A',
         }),
       ])
+      // The practice page draws its first card a frame after its own, on the stopped page clock.
+      await page.clock.runFor(100)
       await layer(page)
         .page()
         .locator('[data-route="pages/qBank/collectionPractice"] [data-question-card]')

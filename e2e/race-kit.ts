@@ -3,7 +3,15 @@
 // sounds played and the page's state.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/running'
@@ -127,10 +135,17 @@ export const sounds = (page: Page) =>
 export async function openRace(
   browser: Browser,
   user: StoredUser | null,
-  options: { bank?: string; name?: string; storage?: Record<string, unknown>; seed?: string } = {},
+  options: {
+    bank?: string
+    name?: string
+    storage?: Record<string, unknown>
+    seed?: string
+    device?: OpenAppOptions['device']
+  } = {},
 ): Promise<Race> {
   const page = await openApp(browser, {
     storage: { ...(user ? { user } : {}), timeLimit: 5, ...options.storage },
+    device: options.device,
     beforeStart: (p) => p.clock.install(),
   })
   await waitForRoute(page, 'pages/home/home')

@@ -3,6 +3,7 @@
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { lowContrastTexts } from './contrast-kit'
 import {
   BANK,
   DEFAULT_BANK,
@@ -109,11 +110,13 @@ describe('a race', () => {
     }
   })
 
-  it('fails on a wrong lane, with the lose sound and nothing answered right', async () => {
+  it('fails on a wrong lane, with the lose sound and nothing answered right; the buttons read at 4.5:1 at 320 px', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser(), user)
+    const race = await openRace(browser(), user, { device: { viewport: { width: 320, height: 568 } } })
     try {
+      for (const attr of ['data-race-start', 'data-race-rank'])
+        expect(await lowContrastTexts(control(race.page, attr))).toEqual([])
       // The submission fails: the result says "未上榜".
       await standIn('race/plan', { path: 'submitGrades', kind: 'msg', msg: '提交失败' })
       await startRace(race)
@@ -127,6 +130,8 @@ describe('a race', () => {
       expect((await sounds(race.page)).plays).toContain('sound_failure.mp3')
       await expect.poll(() => text(race, 'data-race-user-rank')).toContain('未上榜')
       expect(await submissions(user)).toEqual([])
+      for (const attr of ['data-race-restart', 'data-race-result-rank', 'data-race-quit'])
+        expect(await lowContrastTexts(control(race.page, attr))).toEqual([])
     } finally {
       await race.page.close()
     }
