@@ -13,15 +13,12 @@ import {
   next,
   openDirect,
   panel,
-  reopen,
+  resumeAsHandRaising,
   root,
   setHidden,
-  setStored,
   statusOf,
-  stored,
   toFeedback,
   welcomeReady,
-  BANK_ID,
 } from './classroom-kit'
 
 // Its lessons plan and read the speech cloud's clips, which the speech tests count.
@@ -372,14 +369,8 @@ describe('the bubbles of the lesson', () => {
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
-    // The lesson made a hand-raising one, in which a classmate is called on when the user waits.
     await setHidden(page, true)
-    const key = `classroom.session.${user.userfid}.${BANK_ID}`
-    const saved = (await stored(page, key)) as { snapshot: { state: { quickChallenge: boolean } } }
-    saved.snapshot.state.quickChallenge = false
-    await setStored(page, key, saved)
-    await reopen(page)
-    await root(page).locator('[data-resume-saved]').tap()
+    await resumeAsHandRaising(page, user)
     await expect.poll(() => statusOf(page), WAIT).toBe('NPC_ANSWERING')
     const { parts } = await sceneBoxes(page)
     expect(parts[0]!.name).toMatch(/^speech: 老师，我选/)

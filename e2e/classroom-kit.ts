@@ -142,6 +142,19 @@ export async function reopen(page: Page): Promise<void> {
   await welcomeReady(page)
 }
 
+/**
+ * With the app hidden in a lesson, makes its saved lesson a hand-raising one (a classmate is called
+ * on when the user waits), reopens the app and resumes that lesson.
+ */
+export async function resumeAsHandRaising(page: Page, user: StoredUser): Promise<void> {
+  const key = `classroom.session.${user.userfid}.${BANK_ID}`
+  const saved = (await stored(page, key)) as { snapshot: { state: { quickChallenge: boolean } } }
+  saved.snapshot.state.quickChallenge = false
+  await setStored(page, key, saved)
+  await reopen(page)
+  await root(page).locator('[data-resume-saved]').tap()
+}
+
 export async function welcomeReady(page: Page): Promise<void> {
   await expect.poll(() => root(page).locator('[data-begin]').isEnabled(), WAIT).toBe(true)
 }

@@ -16,6 +16,7 @@ import {
   panel,
   reopen,
   readingPercent,
+  resumeAsHandRaising,
   root,
   screenOf,
   setHidden,
@@ -320,13 +321,7 @@ describe('a hand-raising lesson', () => {
     await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
     await setHidden(page, true)
     await expect.poll(() => paused(page)).toBe('1')
-    // The saved lesson, made a hand-raising one.
-    const key = `classroom.session.${user.userfid}.${BANK_ID}`
-    const saved = (await stored(page, key)) as { snapshot: { state: { quickChallenge: boolean } } }
-    saved.snapshot.state.quickChallenge = false
-    await setStored(page, key, saved)
-    await reopen(page)
-    await root(page).locator('[data-resume-saved]').tap()
+    await resumeAsHandRaising(page, user)
     const raise = panel(page, 'raise')
     await raise.waitFor({ state: 'visible', ...WAIT })
     expect(await raise.locator('[data-raise]').textContent()).toContain('老师，我来！')
