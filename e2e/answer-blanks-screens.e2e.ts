@@ -4,7 +4,16 @@
 // puts its two brackets on two lines, and the text reads as the service sent it.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, freshAccount, openApp, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  freshAccount,
+  freshId,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { blankLines, eachWidth } from './answer-blanks-kit'
 import { DETAIL, openSearch, type, view, expectHits } from './offline-text-kit'
 import { uniqueId } from './answer-tab-kit'
@@ -13,6 +22,7 @@ import { ZUOTI, layer, openPaper, seedExam } from './scan-code-kit'
 import * as miner from './miner-game-kit'
 import * as bird from './bird-game-kit'
 import * as race from './race-kit'
+import { list, openList, sound } from './chapter-question-list-kit'
 
 const browser = useBrowser()
 
@@ -56,9 +66,50 @@ interface Screen {
   clock?: boolean
 }
 
+/** Bank questions with the long stem and option, the n-th stem shifted by n characters. */
+const bankRows = (n: number, step = 1) =>
+  Array.from({ length: n }, (_, i) => sound(`k${i}`, { tigan: '安'.repeat(i * step) + STEM, a: OPTION }))
+
+/** Chapter F1 of a bank of the user's own holding `rows`; the route opened on it. */
+async function openOwnChapter(b: Browser, route: string, rows: Record<string, unknown>[]): Promise<Page> {
+  const user = await demoLogin(freshId('blank-own-'))
+  const genid = `G-${freshId('blank-')}`
+  await standIn('own-banks', { userfid: user.userfid, genid, chapters: [{ fid: 'F1', questions: rows }] })
+  const page = await openApp(b, { storage: { user } })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(
+    page,
+    '(p, url) => p.router.navigateTo({ url })',
+    `/${route}?fenid=F1&genid=${genid}&titype=siren`,
+  )
+  await waitForRoute(page, route)
+  return page
+}
+
 const OFFLINE = [{ _id: 'qb', tixing: '单选题', tigan: STEM, a: OPTION, b: '乙', daan: 'A' }]
 
 const screens: Screen[] = [
+  {
+    name: 'chapter question cards',
+    option: true,
+    open: async (b) => {
+      const { page } = await openList(b, { questions: bankRows(3) })
+      const cards = list(page).locator('[data-chapter-card]')
+      await cards.first().waitFor()
+      return { page, scope: cards }
+    },
+  },
+  {
+    name: 'check-and-fix pager',
+    option: true,
+    open: async (b) => {
+      // The pager scales its type with the screen: its three slots hold three shifts of the stem.
+      const page = await openOwnChapter(b, 'pages/xiugai/index', bankRows(3, 4))
+      const pager = page.locator('[data-route="pages/xiugai/index"]')
+      await pager.locator('[data-qp-active="yes"]').waitFor()
+      return { page, scope: pager.locator('[data-qp-field="tigan"], [data-qp-option]') }
+    },
+  },
   {
     name: 'offline search hits',
     option: true,
