@@ -90,6 +90,36 @@ const OFFLINE = [{ _id: 'qb', tixing: '单选题', tigan: STEM, a: OPTION, b: '�
 
 const screens: Screen[] = [
   {
+    name: 'question editor previews',
+    option: true,
+    open: async (b) => {
+      // The editor scales its type with the screen: the other options hold shifts of the stem.
+      const shifted = (n: number) => '安'.repeat(n) + STEM
+      const question = {
+        fid: 'q-b',
+        tixing: '单选题',
+        tigan: STEM,
+        a: OPTION,
+        b: shifted(4),
+        c: shifted(8),
+        daan: 'A',
+      }
+      const user = await freshAccount('blank-qe')
+      const page = await openApp(b, {
+        storage: { user, 'harness:qe-host:payload': { index: 0, question }, 'harness:qe-host:query': '' },
+      })
+      await waitForRoute(page, 'pages/home/home')
+      const host = 'testing/harness/question-editor-host'
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${host}`)
+      await waitForRoute(page, host)
+      await page.locator('[data-host-open="transfer"]').tap()
+      await waitForRoute(page, 'pages/zizhu/question-edit')
+      const form = page.locator('[data-route="pages/zizhu/question-edit"]')
+      await form.locator('[data-qe-field="tigan"] .preview').waitFor()
+      return { page, scope: form.locator('[data-qe-field="tigan"] .preview, [data-qe-option] .preview') }
+    },
+  },
+  {
     name: 'chapter question cards',
     option: true,
     open: async (b) => {
