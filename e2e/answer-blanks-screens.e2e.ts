@@ -23,6 +23,7 @@ import * as miner from './miner-game-kit'
 import * as bird from './bird-game-kit'
 import * as race from './race-kit'
 import { list, openList, sound } from './chapter-question-list-kit'
+import * as sel from './select-questions-kit'
 
 const browser = useBrowser()
 
@@ -70,6 +71,9 @@ interface Screen {
 const bankRows = (n: number, step = 1) =>
   Array.from({ length: n }, (_, i) => sound(`k${i}`, { tigan: '安'.repeat(i * step) + STEM, a: OPTION }))
 
+/** The stem `n` characters later. */
+const shifted = (n: number) => '安'.repeat(n) + STEM
+
 /** Chapter F1 of a bank of the user's own holding `rows`; the route opened on it. */
 async function openOwnChapter(b: Browser, route: string, rows: Record<string, unknown>[]): Promise<Page> {
   const user = await demoLogin(freshId('blank-own-'))
@@ -94,7 +98,6 @@ const screens: Screen[] = [
     option: true,
     open: async (b) => {
       // The editor scales its type with the screen: the other options hold shifts of the stem.
-      const shifted = (n: number) => '安'.repeat(n) + STEM
       const question = {
         fid: 'q-b',
         tixing: '单选题',
@@ -117,6 +120,46 @@ const screens: Screen[] = [
       const form = page.locator('[data-route="pages/zizhu/question-edit"]')
       await form.locator('[data-qe-field="tigan"] .preview').waitFor()
       return { page, scope: form.locator('[data-qe-field="tigan"] .preview, [data-qe-option] .preview') }
+    },
+  },
+  {
+    name: 'recognised question editor',
+    option: true,
+    open: async (b) => {
+      const question = {
+        fid: 12,
+        tixing: '单选题',
+        tigan: STEM,
+        a: OPTION,
+        b: shifted(4),
+        c: shifted(8),
+        daan: 'A',
+      }
+      const r = await sel.openEntry(b, {
+        platform: 'android',
+        storage: { selectedInfoArr: [{ flag: 0, state: 2, adopt: 0, answer: '' }], similarArr: [[question]] },
+      })
+      const [id] = (await standIn('saved-searches', { token: r.token, count: 1 })).data as number[]
+      await sel.layer(r.page, sel.ENTRY).locator('[data-entry-edit-id]').fill(String(id))
+      await sel.layer(r.page, sel.ENTRY).locator('[data-entry-edit]').tap()
+      await waitForRoute(r.page, sel.EDITOR)
+      const ed = sel.layer(r.page, sel.EDITOR)
+      await ed.locator('[data-eq-option-text]').first().waitFor()
+      return { page: r.page, scope: ed.locator('p.content') }
+    },
+  },
+  {
+    name: 'question selection candidates',
+    option: true,
+    open: async (b) => {
+      const r = await sel.openEntry(b)
+      const hits = [0, 4, 8].map((n) => sel.hit(sel.S1 + shifted(n), { a: OPTION, b: shifted(n + 2) }))
+      await sel.planHits(r.token, sel.S1, hits)
+      await sel.searchText(r, `1.${sel.S1}\nA.发展\nB.以人为本`)
+      await sel.tags(r.page).nth(0).tap()
+      const candidates = sel.sq(r.page).locator('[data-sq-cand-stem], [data-sq-cand-option]')
+      await candidates.first().waitFor()
+      return { page: r.page, scope: candidates }
     },
   },
   {
