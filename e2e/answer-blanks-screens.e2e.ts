@@ -24,6 +24,7 @@ import * as bird from './bird-game-kit'
 import * as race from './race-kit'
 import { list, openList, sound } from './chapter-question-list-kit'
 import * as sel from './select-questions-kit'
+import * as market from './share-market-kit'
 
 const browser = useBrowser()
 
@@ -160,6 +161,31 @@ const screens: Screen[] = [
       const candidates = sel.sq(r.page).locator('[data-sq-cand-stem], [data-sq-cand-option]')
       await candidates.first().waitFor()
       return { page: r.page, scope: candidates }
+    },
+  },
+  {
+    name: 'shared listing preview',
+    option: true,
+    open: async (b) => {
+      const fid = `L-blank-${freshId('')}`
+      const questions = [0, 4, 8].map((n) => ({
+        tixing: '单选题',
+        tigan: shifted(n),
+        selfop: ['A', 'B'],
+        A: OPTION,
+        B: shifted(n + 2),
+        daan: 'A',
+      }))
+      const { page } = await market.startMarket(b, {
+        listings: [{ fid, title: '空格题库', passwordtype: 1, questions }],
+      })
+      await market.openRoute(page, market.DETAIL, `?fID=${fid}`)
+      const detail = market.layer(page, market.DETAIL)
+      await detail.locator('[data-share-title]').waitFor()
+      await detail.locator('[data-share-detail-tab="2"]').tap()
+      const shown = detail.locator('[data-share-question-stem], [data-share-option]')
+      await shown.first().waitFor()
+      return { page, scope: shown }
     },
   },
   {
