@@ -25,6 +25,7 @@ import * as race from './race-kit'
 import { list, openList, sound } from './chapter-question-list-kit'
 import * as sel from './select-questions-kit'
 import * as market from './share-market-kit'
+import * as ls from './local-scan-support'
 
 const browser = useBrowser()
 
@@ -186,6 +187,22 @@ const screens: Screen[] = [
       const shown = detail.locator('[data-share-question-stem], [data-share-option]')
       await shown.first().waitFor()
       return { page, scope: shown }
+    },
+  },
+  {
+    name: 'camera search result',
+    // Its options read as plain text (no-break spaces as spaces): a shifted stem stands in for one.
+    option: false,
+    open: async (b) => {
+      const best = { ...ls.QA, tigan: `<p>${ls.STEM}${STEM}</p>`, c: shifted(4) }
+      const page = await ls.openScan(b, { questions: [best], lines: ls.QA_LINES })
+      await ls.waitForPreview(page)
+      const card = ls.scan(page).locator('[data-scan-live-card]')
+      await card.waitFor({ timeout: 15_000 })
+      await card.tap()
+      const result = ls.scan(page).locator('[data-scan-best-stem], .result__options li')
+      await result.first().waitFor()
+      return { page, scope: result }
     },
   },
   {
