@@ -1,6 +1,8 @@
 // Answer blanks on the screens that draw a question's text without the rich-text view: the offline
-// search's hits and a hit's detail page, the home tab's law-study questions, the scan-code paper and
-// the games' question cards. On every phone width from 320 px up, no blank of a long stem or option
+// search's hits and a hit's detail page, the home tab's law-study questions, the scan-code paper,
+// the games' question cards, the bank-editing previews (chapter cards, the check-and-fix pager, the
+// question editor), the recognised questions' editor and selection, the shared listing's preview,
+// the camera search's result and the live scan's cards. On every phone width from 320 px up, no blank of a long stem or option
 // puts its two brackets on two lines, and the text reads as the service sent it.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -17,7 +19,7 @@ import {
 import { blankLines, eachWidth } from './answer-blanks-kit'
 import { DETAIL, openSearch, type, view, expectHits } from './offline-text-kit'
 import { uniqueId } from './answer-tab-kit'
-import { home } from './home-kit'
+import { holdHomeStatistics, home } from './home-kit'
 import { ZUOTI, layer, openPaper, seedExam } from './scan-code-kit'
 import * as miner from './miner-game-kit'
 import * as bird from './bird-game-kit'
@@ -26,6 +28,7 @@ import { list, openList, sound } from './chapter-question-list-kit'
 import * as sel from './select-questions-kit'
 import * as market from './share-market-kit'
 import * as ls from './local-scan-support'
+import { inOffline } from './offline-support'
 
 const browser = useBrowser()
 
@@ -203,6 +206,41 @@ const screens: Screen[] = [
       const result = ls.scan(page).locator('[data-scan-best-stem], .result__options li')
       await result.first().waitFor()
       return { page, scope: result }
+    },
+  },
+  {
+    name: 'live scan cards',
+    option: true,
+    open: async (b) => {
+      const user = await freshAccount('blank-live')
+      const page = await openApp(b, {
+        platform: 'android',
+        path: '?ocr=stand-in',
+        storage: { user },
+        beforeStart: holdHomeStatistics,
+      })
+      await page.context().grantPermissions(['camera'])
+      await waitForRoute(page, 'pages/home/home')
+      const questions = [0, 4, 8].map((n) => ({
+        _id: `qb${n}`,
+        tixing: '单选题',
+        tigan: `kkmmnn${shifted(n)}`,
+        a: OPTION,
+        b: shifted(n + 2),
+        daan: 'A',
+      }))
+      await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [
+        { fID: 'lb', userID: 'another-account' },
+        questions,
+      ])
+      await inApp(page, '(p) => { p.segmenter = { words: (t) => t.split(" ") } }')
+      await ls.script(page, { fallback: { values: ['1 kk mm nn 下列关于安全生产的说法', 'A 甲', 'B 乙'] } })
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', '/pages/bendi/index')
+      await waitForRoute(page, 'pages/bendi/index')
+      const live = page.locator('[data-visible="true"][data-route="pages/bendi/index"]')
+      const shown = live.locator('[data-card-stem], [data-card-option]')
+      await expect.poll(() => live.locator('[data-scan-card]').count(), { timeout: 15_000 }).toBe(3)
+      return { page, scope: shown }
     },
   },
   {
