@@ -1,7 +1,8 @@
 // Answer blanks on the screens that draw a question's text without the rich-text view: the offline
 // search's hits and a hit's detail page, the home tab's law-study questions, the scan-code paper,
 // the games' question cards, the bank-editing previews (chapter cards, the check-and-fix pager, the
-// question editor), the recognised questions' editor and selection, the shared listing's preview,
+// question editor, a pasted insertion's preview), the recognised questions' editor and selection,
+// the shared listing's preview,
 // the camera search's result and the live scan's cards. On every phone width from 320 px up, no blank of a long stem or option
 // puts its two brackets on two lines, and the text reads as the service sent it.
 import type { Browser, Locator, Page } from 'playwright-core'
@@ -29,6 +30,7 @@ import * as sel from './select-questions-kit'
 import * as market from './share-market-kit'
 import * as ls from './local-scan-support'
 import { inOffline } from './offline-support'
+import * as draft from './draft-check-kit'
 
 const browser = useBrowser()
 
@@ -241,6 +243,27 @@ const screens: Screen[] = [
       const shown = live.locator('[data-card-stem], [data-card-option]')
       await expect.poll(() => live.locator('[data-scan-card]').count(), { timeout: 15_000 }).toBe(3)
       return { page, scope: shown }
+    },
+  },
+  {
+    name: 'pasted insertion preview',
+    // The pasted options are read anew (their spaces too): shifted stems stand in for them.
+    option: false,
+    open: async (b) => {
+      const { user, fids } = await draft.seedUser([{ count: 2 }], 'blank')
+      const page = await draft.openCheck(b, user, fids[0]!)
+      await draft.loaded(page)
+      await draft.screenOf(page).locator('[data-tool="insert"]').tap()
+      const insert = draft.screenOf(page).locator('[data-sheet="insert"]')
+      await insert.locator('[data-insert-mode="multiple"]').tap()
+      const pasted = [0, 4, 8]
+        .map((n, k) => `${k + 1}. ${shifted(n)}\nA. ${shifted(n + 2)}\nB. 乙\n答案：A`)
+        .join('\n')
+      await insert.locator('[data-insert-text]').fill(pasted)
+      await insert.locator('[data-insert-preview]').tap()
+      const rows = insert.locator('[data-insert-preview-row] > span')
+      await rows.first().waitFor()
+      return { page, scope: rows }
     },
   },
   {
