@@ -2,9 +2,9 @@
 // search's hits and a hit's detail page, the home tab's law-study questions, the scan-code paper,
 // the games' question cards, the bank-editing previews (chapter cards, the check-and-fix pager, the
 // question editor, a pasted insertion's preview), the recognised questions' editor and selection,
-// the shared listing's preview,
-// the camera search's result and the live scan's cards. On every phone width from 320 px up, no blank of a long stem or option
-// puts its two brackets on two lines, and the text reads as the service sent it.
+// the shared listing's preview, the camera search's result and the live scan's cards. On every
+// phone width from 320 px up, no blank of a long stem or option puts its two brackets on two lines,
+// and the text reads as the service sent it.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
