@@ -2,6 +2,7 @@
 // stand out (so merged options are easy to spot), and every picture is rewritten to fit the card.
 // The result is cleaned before it is shown. Pure, apart from the cleaner's parser.
 import { sanitizeHtml } from '@/common/html/sanitize'
+import { markBlanks } from '@/common/rich-text/blanks'
 import { chapterHasContent } from '@/common/chapter-inspection'
 
 export const EMPTY_STEM_TEXT = '题干内容为空'
@@ -88,10 +89,13 @@ const INERT_HTML =
  * Cleaned HTML. Most fields are plain text or a paragraph or two, which need no parser; anything
  * else (pictures, attributes, other tags, other references) goes through the app's cleaner.
  */
-function cleaned(html: string): string {
+function cleanedOnly(html: string): string {
   if (!/[<&]/.test(html)) return html.replace(/[>"']/g, (c) => ESCAPES[c]!)
   return INERT_HTML.test(html) ? html : sanitizeHtml(html)
 }
+
+/** Cleaned HTML with its answer blanks each kept on one line. */
+const cleaned = (html: string): string => markBlanks(cleanedOnly(html))
 
 /** A field (option, answer, analysis) as the card shows it, cleaned. */
 export function previewHtml(value: unknown): string {
