@@ -139,6 +139,24 @@ describe('note marks on the practice page', () => {
     expect(await toolbarNote(page).textContent()).toContain('有笔记')
   })
 
+  it('× while typing the note closes the panel at once; the typed text is kept and synced', async () => {
+    const user = await freshUser()
+    const page = await start(user, { isDark: true })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRange(page, { fenid: chapterOf(3).fid })
+    const fid = await shown(page).getAttribute('data-fid')
+    await toolbarNote(page).tap()
+    await typeBody(page, '边做边记')
+    await notePanel(page).locator('[data-note-close]').tap()
+    await notePanel(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')
+    await expect
+      .poll(async () => (await cloudOf(user.userfid)).notes.find((n) => n.questionId === fid)?.note.bodyHtml)
+      .toContain('边做边记')
+    await toolbarNote(page).tap()
+    await expect.poll(() => bodyEditor(page).textContent()).toBe('边做边记')
+  })
+
   it('a new login of the same user while marking: on the next show the tools are gone and undo forgets', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)
