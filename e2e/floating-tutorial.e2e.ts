@@ -40,12 +40,18 @@ describe('floating-search tutorial', () => {
   })
 
   it('a broken video shows the texts; "重新播放" loads a new player, and again until it plays', async () => {
-    const page = await openApp(browser(), { platform: 'android' })
     let asked = 0
-    page.on('request', (request) => {
-      if (request.url().endsWith('/floating-search-tutorial.webm')) asked++
+    // The clip is refused from the first document on: a route laid after the app has loaded does
+    // not always reach the player's loads, which then fetch the real clip and play it.
+    const page = await openApp(browser(), {
+      platform: 'android',
+      beforeStart: async (p) => {
+        p.on('request', (request) => {
+          if (request.url().endsWith('/floating-search-tutorial.webm')) asked++
+        })
+        await p.route(CLIP, (route) => route.fulfill({ status: 404, body: 'missing' }))
+      },
     })
-    await page.route(CLIP, (route) => route.fulfill({ status: 404, body: 'missing' }))
     await openTutorial(page)
     const failed = layer(page).locator('[data-tutorial-failed]')
     await failed.waitFor()

@@ -12,6 +12,7 @@ import {
   freshUser,
   holdRedirects,
   layer,
+  openPaper,
   plan,
   questions,
   redirects,
@@ -99,18 +100,41 @@ describe('a running attempt', () => {
     await page.context().close()
   })
 
-  it('starts the clock at the tap on the start overlay, not before', async () => {
+  it('starts the clock at the tap on the start overlay, not before, and a reload goes on from it', async () => {
     const user = await freshUser()
-    const a = await attempt(user, { size: 3, overrides: { ...plain, testtimenum: 10, switchscreennum: 3 } })
-    const page = await start(user, a)
+    // The service marks the attempt's start; the phone's clock stands a second past that mark while
+    // the paper opens, and moves only as the test moves it.
+    const mark = Date.now() + 60_000
+    const a = await attempt(user, {
+      size: 3,
+      jieshu: mark,
+      overrides: { ...plain, testtimenum: 10, switchscreennum: 3 },
+    })
+    const page = await openApp(browser(), { storage: { user }, beforeStart: (p) => p.clock.install() })
+    await waitForRoute(page, 'pages/home/home')
+    await page.clock.pauseAt(mark + 1000)
+    await openPaper(page, a)
+    await backInAttempt(page, 3)
     const overlay = layer(page).locator('[data-oe-start-overlay]')
     await overlay.waitFor()
     // The candidate reads the rules for a while before tapping.
-    await page.waitForTimeout(4000)
+    await page.clock.runFor(4000)
     expect(await clock(page)).toBe(600)
     await overlay.tap()
     await expect.poll(() => overlay.count()).toBe(0)
-    expect(await clock(page)).toBeGreaterThanOrEqual(598)
+    // The second past the mark counts; the time behind the overlay does not.
+    expect(await clock(page)).toBe(599)
+    await page.clock.runFor(3000)
+    await expect.poll(() => clock(page)).toBe(596)
+
+    // Opened again after a reload, the clock is neither reset nor charged again for the overlay.
+    await page.reload()
+    await openPaper(page, a)
+    await backInAttempt(page, 3)
+    expect(await overlay.count()).toBe(0)
+    await expect.poll(() => clock(page)).toBe(596)
+    await page.clock.runFor(2000)
+    await expect.poll(() => clock(page)).toBe(594)
     await page.context().close()
   })
 })
