@@ -295,9 +295,13 @@ describe('search results', () => {
     await view(page).locator('[data-scope="all"]').tap()
     await expect.poll(() => searches(sent).length).toBe(2)
     expect(await stored(page, 'soutifanwei')).toBe(1)
-    const log = (await standIn('questionSearch/log')).data.entries.filter((e: { body: { words: string } }) =>
-      String(e.body.words).includes(marker),
-    )
+    // The page has sent the second call; the stand-in files it once it has read the request.
+    const logged = async () =>
+      (await standIn('questionSearch/log')).data.entries.filter((e: { body: { words: string } }) =>
+        String(e.body.words).includes(marker),
+      )
+    await expect.poll(async () => (await logged()).length).toBe(2)
+    const log = await logged()
     expect(
       log.map((e: { path: string; signed: boolean; token: string }) => [e.path, e.signed, e.token]),
     ).toEqual([
