@@ -334,6 +334,21 @@ export const examPageMixin = defineComponent({
     leavesUnseenRecord(): boolean {
       return Boolean(this.examId) && !this.laidOut && !this.option.examId
     },
+    /** Deletes the page's exam record on the service. */
+    async delExam(): Promise<void> {
+      const reply = await sendServiceRequest('/api/usershiti/deleteExamID', {
+        userid: storedAccount().userfid,
+        mokaoid: this.examId,
+      })
+      console.info('[exam] exam record deleted', msgOf(replied(reply)))
+    },
+    /** A record that came after the page had gone will never get its paper: it goes again. */
+    dropLateRecord(r: ExamReply): void {
+      const id = madeRecordId(r)
+      if (id === null) return
+      this.examId = id
+      void this.delExam()
+    },
     layPaper({ records, sheet }: { records: ExamPaper; sheet: SheetTile[] }, qFlag: number): void {
       this.qList?.addMany(records)
       this.sheet = sheet
