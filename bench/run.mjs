@@ -649,12 +649,12 @@ async function chapterListBench() {
 
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSharePosterBench(root, startServer)
+  await runSharePosterBench(root, { build, startServer })
 }
 
 async function poolQuizBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPoolQuizBench(root, startServer)
+  await runPoolQuizBench(root, { build, startServer })
 }
 
 async function speechBench() {
@@ -664,7 +664,7 @@ async function speechBench() {
 
 async function photoCropBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPhotoCropBench(root, startServer)
+  await runPhotoCropBench(root, { build, startServer })
 }
 
 /** @type {Record<string, () => Promise<void>>} */
