@@ -1,27 +1,34 @@
 // The bank share poster over the app's own answer tab (a test build, which exposes it): a private
-// bank of the signed-in owner, its title 60 characters long, the share sheet opened from the dock
-// and "二维码" tapped, to the frame that shows the poster (code, logo and title drawn on the page's
-// canvas and exported); against the same tap again in the same context, which shows the poster
-// kept from the first; and the drawn poster with the 60-character title against an 8-character
-// one, each in a fresh context, the order turned every run. BENCH_RUNS sets the runs (9).
+// bank of a fresh owner (seeded in the stand-in), its title 60 characters long (two lines drawn,
+// the rest cut), the share sheet opened from the dock and "二维码" tapped, to the frame that shows
+// the poster (code, logo and title drawn on the page's canvas and exported); against the same tap
+// again in the same context, which shows the poster kept from the first; and the drawn poster with
+// the 60-character title against an 8-character one, each in a fresh context, the order turned
+// every run. BENCH_RUNS sets the runs (9).
 import { benchRuns, clickToDrawn, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const TAB = '[data-visible="true"][data-route="pages/answer/qBank"]'
 const QR_ITEM = '[data-tm-share-sheet] [data-share-item="1-0"]'
 const POSTER = '[data-share-poster] [data-poster-image]'
-const PRIVATE_BANK = '6E5B4A7C9FB14E6DD2A4B5C6D7E8F9A0'
-const OWNER = 'u-owner-30001'
 const LONG_TITLE = '二〇二六年全国一级注册建造师执业资格考试建设工程项目管理真题与模拟题库精选'
   .repeat(2)
   .slice(0, 60)
 const SHORT_TITLE = LONG_TITLE.slice(0, 8)
 
-/** The owner on the answer tab of the private bank named `title`, its share sheet open. */
+/** A fresh owner on the answer tab of a private bank of theirs named `title`, its share sheet open. */
 async function onShareSheet(browser, server, title) {
-  const user = await postStandIn(`${server.url}__dev/login`, { userfid: OWNER })
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-poster-${Date.now()}` })
+  const genid = `P-bench-${Date.now()}`
+  await postStandIn(`${server.url}__dev/own-banks`, {
+    userfid: user.userfid,
+    genid,
+    kind: 'siren',
+    title,
+    chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 12 } }],
+  })
   const opened = await openOnHome(browser, server.url, user, {
-    qbankI: { qbankid: PRIVATE_BANK, qbankName: title, type: 'siren' },
+    qbankI: { qbankid: genid, qbankName: title, type: 'siren' },
   })
   const { page } = opened
   await page.locator('[data-tabbar] [data-tab-index="1"]').tap()
