@@ -78,3 +78,60 @@ export async function openOnHome(browser, url, user, seed) {
   })
   return { context, page }
 }
+
+/**
+ * In the page: clicks the first `tap` and answers the milliseconds to the frame after the first
+ * `shown` is on screen (laid out with a size, holding `text` if given; a picture also loaded).
+ * Passed to `page.evaluate`.
+ * @param {{ tap: string, shown: string, text?: string }} steps
+ * @returns {Promise<number>}
+ */
+export async function clickToDrawn({ tap, shown, text }) {
+  const target = /** @type {HTMLElement | null} */ (document.querySelector(tap))
+  if (!target) throw new Error(`${tap} is not on the page`)
+  const drawn = () => {
+    const el = document.querySelector(shown)
+    if (!el) return false
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    if (text && !el.textContent?.includes(text)) return false
+    return !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0)
+  }
+  const at = performance.now()
+  target.click()
+  await new Promise((resolve) => {
+    const check = () =>
+      drawn() ? requestAnimationFrame(() => resolve(undefined)) : requestAnimationFrame(check)
+    check()
+  })
+  return performance.now() - at
+}
+
+/**
+ * As `openOnHome`, with `options` over the phone context's (a pixel ratio of its own, say) and
+ * `script` run in every document before the app's own.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {object} user
+ * @param {Record<string, unknown>} seed
+ * @param {{ options?: import('playwright-core').BrowserContextOptions, script?: () => void }} more
+ */
+export async function openOnHomeWith(browser, url, user, seed, { options = {}, script } = {}) {
+  const context = await browser.newContext({ ...phoneContextOptions('ios'), ...options })
+  if (script) await context.addInitScript(script)
+  await context.addInitScript(
+    ({ u, s }) => {
+      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
+      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
+    },
+    { u: user, s: seed },
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(`${url}?platform=ios`)
+  await page.waitForFunction(() => {
+    const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
+    return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
+  })
+  return { context, page }
+}

@@ -33,13 +33,15 @@
 //               (bench/large-paper.mjs); BENCH_RUNS (3).
 //   chapter-list  the chapter question list of the test build, 20,000 questions against 200 in
 //               pairs: open, number card, jump to the last question (bench/chapter-list.mjs); BENCH_RUNS (3).
-//   share-poster  the bank share poster in Chromium: title layout against one measureText, poster
-//               draw and export against a blank export (bench/share-poster.mjs); BENCH_RUNS (9).
+//   share-poster  the bank share poster on the test build's answer tab, a private bank's: "二维码"
+//               to the poster shown, drawn with a 60-character title against the kept poster shown
+//               again, and against an 8-character title (bench/share-poster.mjs); BENCH_RUNS (9).
 //   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
 //               against one, and its live text per delta, the last 500 of 5,000 against the first 500
 //               (bench/ai-stream.mjs); BENCH_RUNS (9).
-//   photo-crop  a full-HD snapshot's frame cropped to JPEG in Chromium against the same drawing
-//               unencoded, with the bytes kept (bench/photo-crop.mjs); BENCH_RUNS (9).
+//   photo-crop  the test build's crop step opened as the shutter opens it: "完成" to the frame that
+//               shows the crop made, a full-HD snapshot against a 360 × 640 one under the same frame,
+//               with the bytes kept (bench/photo-crop.mjs); BENCH_RUNS (9).
 //   note-store  practice note store: peek from memory against storage, saveDraft with 33 synced
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 //   floating-ranking  the floating searches' best-hit pick and scoped ranking, 40 hits of 300
@@ -115,9 +117,9 @@
 //   pool-engine  the billiards contest engine: step(0.05) through a full-power break into seven balls
 //               against the 33 ms frame, reset with 7 answers against 2, mean and worst
 //               (bench/pool-engine.ts); BENCH_RUNS (9).
-//   pool-quiz   the billiards quiz table in Chromium: physics and drawGame of a seven-ball break at
-//               ratio 1 and 3 against the 16.7 ms frame, and the panel with and without its wrap
-//               cache (bench/pool-quiz.mjs); BENCH_RUNS (9).
+//   pool-quiz   the test build's billiards quiz page at pixel ratio 1 and 3: a full-power break from
+//               the bar's release, each rolling frame's script and the first frame at rest against
+//               the 16.7 ms frame, ratio 3 against 1 in pairs (bench/pool-quiz.mjs); BENCH_RUNS (9).
 //   archery-match  one arrow from a reopened match through the controller against the engine work
 //               it cannot avoid, and one aiming frame against the painter's (bench/archery-match.ts);
 //               BENCH_RUNS (9).
@@ -649,12 +651,12 @@ async function chapterListBench() {
 
 async function sharePosterBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSharePosterBench(root, startServer)
+  await runSharePosterBench(root, { build, startServer })
 }
 
 async function poolQuizBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPoolQuizBench(root, startServer)
+  await runPoolQuizBench(root, { build, startServer })
 }
 
 async function speechBench() {
@@ -664,7 +666,7 @@ async function speechBench() {
 
 async function photoCropBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runPhotoCropBench(root, startServer)
+  await runPhotoCropBench(root, { build, startServer })
 }
 
 /** @type {Record<string, () => Promise<void>>} */
