@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { median } from './stats.mjs'
 
 /**
  * Posts JSON to the stand-in (its `/__dev` seeds and plans) and answers the reply's `data`.
@@ -77,4 +78,51 @@ export async function openOnHome(browser, url, user, seed) {
     return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
   })
   return { context, page }
+}
+
+/**
+ * `openOnHome` with `query` added to the app's address (a test build reads switches there, e.g.
+ * `sse=missing` or `ocr=stand-in`).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url the stand-in's address
+ * @param {object} user
+ * @param {Record<string, unknown>} seed further stored values
+ * @param {string} query further query of the app's address, without "?"
+ */
+export async function openOnHomeWithQuery(browser, url, user, seed, query) {
+  const context = await browser.newContext(phoneContextOptions('ios'))
+  await context.addInitScript(
+    ({ u, s }) => {
+      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
+      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
+    },
+    { u: user, s: seed },
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(`${url}?platform=ios${query ? `&${query}` : ''}`)
+  await page.waitForFunction(() => {
+    const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
+    return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
+  })
+  return { context, page }
+}
+
+/**
+ * Prints each row's medians and the median of its pairs' ratios, sample by sample.
+ * @param {string} title
+ * @param {Record<string, number>[]} samples one per run, each holding both keys of every row
+ * @param {[string, string, string][]} rows label, measured key, baseline key
+ */
+export function printPairs(title, samples, rows) {
+  const ms = (/** @type {string} */ k) =>
+    median(samples.map((s) => s[k]))
+      .toFixed(2)
+      .padStart(8)
+  console.log('')
+  console.log(`${title}, medians of ${samples.length} runs:`)
+  for (const [label, a, b] of rows) {
+    const ratio = median(samples.map((s) => s[a] / s[b]))
+    console.log(`  ${label.padEnd(58)} ${ms(a)} ms / ${ms(b)} ms = ${ratio.toFixed(2)}×`)
+  }
 }

@@ -549,7 +549,7 @@ async function classroomStateBench() {
 
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runOcrBench(root, startServer)
+  await runOcrBench(root, { build, startServer })
 }
 
 async function offlineDownloadBench() {
@@ -609,7 +609,7 @@ async function richTextBench() {
 
 async function aiStreamBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runAiStreamBench(root, startServer)
+  await runAiStreamBench(root, { build, startServer })
 }
 
 async function questionCardBench() {
@@ -624,7 +624,7 @@ async function legacyAnalysisBench() {
 
 async function searchStreamBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSearchStreamBench(root, startServer)
+  await runSearchStreamBench(root, { build, startServer })
 }
 
 async function answerSheetBench() {
@@ -659,7 +659,7 @@ async function poolQuizBench() {
 
 async function speechBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSpeechBench(root, startServer)
+  await runSpeechBench(root, { build, startServer })
 }
 
 async function photoCropBench() {
