@@ -1,14 +1,23 @@
 // The practice page's AI analysis in Chromium over the app's own code (a test build, which exposes
 // it): a question answered in a chapter's practice, then "生成豆包解析" tapped, to the frame that
-// draws the kept analysis ("由你生成 · 已自动保存"). The stand-in writes the reply as fast as it can:
-// 800 deltas cut into 10,000 writes against the same bytes in one, over the stream client and over a
-// chunked request (the fallback event reader); and 5,000 deltas against 500, one a write, over the
-// stream client (the live text redrawn as it grows). Each sample a fresh context, each pair's order
+// draws the kept analysis ("由你生成 · 已自动保存"). The stand-in paces the reply with 1 ms pauses
+// (the browser joins writes that come closer): 800 deltas cut into 10,000 writes over 1,000 pauses
+// against the same bytes in one write after them, over the stream client and over a chunked request
+// (the fallback event reader); and 5,000 deltas against 500 over the stream client, each in a write
+// per pause of 500 (the live text redrawn as it grows, at the same pace). Each sample a fresh context, each pair's order
 // turned every run. BENCH_RUNS sets the runs (9).
-import { benchRuns, openOnHomeWithQuery, postStandIn, printPairs, withAppBundle } from './app-bench.mjs'
+import {
+  benchRuns,
+  countReads,
+  openOnHomeWithQuery,
+  postStandIn,
+  printPairs,
+  withAppBundle,
+} from './app-bench.mjs'
 
 const ROUTE = 'pages/qBank/practise'
 const BANK = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
+const GENERATE_PATH = '/java-Maven-0.0.1-Tivaro/api/practiceAnalysis/generateStream'
 
 /** In the page: taps "生成…解析" on the shown card, to the frame that draws the kept analysis. */
 async function generate({ route }) {
@@ -60,19 +69,48 @@ async function sample(server, browser, chapter, step, query, n) {
   return got.ms
 }
 
+/** What the browser made of the writes: the reads of the same replies, untimed. */
+async function printReads(server, browser, chapter) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-ai-reads-${Date.now()}` })
+  const { context, page } = await openOnHomeWithQuery(browser, server.url, user, {}, '')
+  for (const step of ['burst-800-10000-1000', 'burst-5000-500-500', 'burst-500-500-500']) {
+    const reads = []
+    for (let i = 0; i < 3; i++) {
+      await postStandIn(`${server.url}__dev/ai-plan`, {
+        token: user.tokenID,
+        kind: 'analysis',
+        steps: [step],
+      })
+      const got = await countReads(page, {
+        url: GENERATE_PATH,
+        headers: { token: user.tokenID, type: 'SA' },
+        body: {
+          userId: user.userfid,
+          bankId: BANK,
+          questionId: String(chapter.questions[0].fid),
+          provider: 'doubao',
+        },
+      })
+      reads.push(got.reads)
+    }
+    console.log(`  ${step}: the writes came to the page's fetch as ${reads.join(', ')} reads`)
+  }
+  await context.close()
+}
+
 /** Sample key, planned step and the app's query; each pair's two in turn. */
 const PAIRS = [
   [
-    ['sse10k', 'burst-800-10000', ''],
-    ['sse1', 'burst-800-1', ''],
+    ['sse10k', 'burst-800-10000-1000', ''],
+    ['sse1', 'burst-800-1-1000', ''],
   ],
   [
-    ['reader10k', 'burst-800-10000', 'sse=missing'],
-    ['reader1', 'burst-800-1', 'sse=missing'],
+    ['reader10k', 'burst-800-10000-1000', 'sse=missing'],
+    ['reader1', 'burst-800-1-1000', 'sse=missing'],
   ],
   [
-    ['live5000', 'burst-5000-5000', ''],
-    ['live500', 'burst-500-500', ''],
+    ['live5000', 'burst-5000-500-500', ''],
+    ['live500', 'burst-500-500-500', ''],
   ],
 ]
 
@@ -82,7 +120,7 @@ export async function runAiStreamBench(root, tools) {
     const chapter = await firstChapter(server)
     console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
     // one generation first, so that the stand-in and the page's scripts are warm
-    await sample(server, browser, chapter, 'burst-800-1', '', 0)
+    await sample(server, browser, chapter, 'burst-800-1-1000', '', 0)
     const samples = []
     for (let r = 0; r < runs; r++) {
       /** @type {Record<string, number>} */
@@ -95,7 +133,8 @@ export async function runAiStreamBench(root, tools) {
     printPairs('Practice AI analysis, tap to the drawn analysis', samples, [
       ['stream client, 800 deltas in 10,000 writes / in one', 'sse10k', 'sse1'],
       ['fallback reader, 800 deltas in 10,000 writes / in one', 'reader10k', 'reader1'],
-      ['live text, 5,000 deltas / 500 (a write each)', 'live5000', 'live500'],
+      ['live text, 5,000 deltas / 500, in 500 writes', 'live5000', 'live500'],
     ])
+    await printReads(server, browser, chapter)
   })
 }

@@ -126,3 +126,29 @@ export function printPairs(title, samples, rows) {
     console.log(`  ${label.padEnd(58)} ${ms(a)} ms / ${ms(b)} ms = ${ratio.toFixed(2)}×`)
   }
 }
+
+/**
+ * How many reads the page's own `fetch` takes for the reply of a POST to `url`: what the browser
+ * made of the stand-in's writes (it joins writes that come close together). Not timed.
+ * @param {import('playwright-core').Page} page
+ * @param {{ url: string, body: unknown, headers?: Record<string, string> }} request
+ * @returns {Promise<{ reads: number, bytes: number }>}
+ */
+export function countReads(page, request) {
+  return page.evaluate(async ({ url, body, headers }) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+    const reader = /** @type {ReadableStream<Uint8Array>} */ (reply.body).getReader()
+    let reads = 0
+    let bytes = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return { reads, bytes }
+      reads += 1
+      bytes += value.length
+    }
+  }, request)
+}

@@ -1,12 +1,21 @@
 // The results page's streamed AI answer in Chromium over the app's own code (a test build, which
 // exposes it): the page opened with a question, as the search box opens it, to the frame that draws
-// the finished answer (its "清除" shown), a 10 KB answer with formulas in 500 writes against the same
-// bytes in one, over the stream client and over a chunked request. Each sample a fresh context,
+// the finished answer (its "清除" shown), a 10 KB answer with formulas in 500 writes, a 1 ms pause
+// before each (the browser joins writes that come closer), against the same bytes in one write after
+// the same pauses, over the stream client and over a chunked request. Each sample a fresh context,
 // the two sizes in pairs, the order turned every run. BENCH_RUNS sets the runs (9).
-import { benchRuns, openOnHomeWithQuery, postStandIn, printPairs, withAppBundle } from './app-bench.mjs'
+import {
+  benchRuns,
+  countReads,
+  openOnHomeWithQuery,
+  postStandIn,
+  printPairs,
+  withAppBundle,
+} from './app-bench.mjs'
 
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
 const QUESTION = '物质燃烧必须同时具备的三个必要条件是'
+const STREAM_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 
 /** In the page: opens the results page on `question`, to the frame that draws the finished answer. */
 async function openToAnswer({ route, question }) {
@@ -45,6 +54,20 @@ async function sample(server, browser, step, query, n) {
   return got.ms
 }
 
+/** What the browser made of the 500 writes: the reads of the same reply, untimed. */
+async function printReads(server, browser) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-ss-reads-${Date.now()}` })
+  const { context, page } = await openOnHomeWithQuery(browser, server.url, user, {}, '')
+  const message = `${QUESTION} reads ${Date.now()}`
+  const reads = []
+  for (let i = 0; i < 3; i++) {
+    await postStandIn(`${server.url}__dev/streamSoApp/plan`, { message, steps: ['long'] })
+    reads.push((await countReads(page, { url: STREAM_PATH, body: { message } })).reads)
+  }
+  await context.close()
+  console.log(`  the 500 writes came to the page's fetch as ${reads.join(', ')} reads`)
+}
+
 const TRANSPORTS = [
   ['stream', ''],
   ['request', 'sse=missing'],
@@ -70,5 +93,6 @@ export async function runSearchStreamBench(root, tools) {
       ['stream client, 10 KB in 500 writes / in one', 'stream-long', 'stream-long-one'],
       ['chunked request, 10 KB in 500 writes / in one', 'request-long', 'request-long-one'],
     ])
+    await printReads(server, browser)
   })
 }

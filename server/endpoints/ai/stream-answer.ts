@@ -7,13 +7,13 @@
 // "split" (events cut across chunks, a "眾" cut inside its bytes, a chunk every 120 ms), "two-lines" (one event in two
 // `data:` lines), "bare" (bare text after "data:"), "done-open" ("[DONE]" and the connection kept
 // open), "500", "empty" (no events), "dropped" (the connection breaks mid-answer), "slow" (a piece
-// every 120 ms), "long" (the answer over and over to 10 KB, in 500 writes with a turn of the event
-// loop between them), "long-one" (the same bytes in one write). `/__dev/streamSoApp/log` lists the
+// every 120 ms), "long" (the answer over and over to 10 KB, in 500 writes, a 1 ms pause before
+// each), "long-one" (the same bytes in one write after the same 500 pauses). `/__dev/streamSoApp/log` lists the
 // calls (newest last).
 import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { pause, pieces, startEventStream, whenGone } from '../../http/sse'
+import { pause, pieces, startEventStream, whenGone, writePaced } from '../../http/sse'
 import type { ServerState } from '../../state'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from '../main/question-search-data'
 import { text } from '../../http/fields'
@@ -146,12 +146,13 @@ export const streamAnswerEndpoints = [
       // The cut reply comes slowly enough for its loading state to be seen.
       const gap = step === 'slow' || step === 'split' ? SLOW_PIECE_MS : PIECE_MS
       if (step === 'long' || step === 'long-one') {
-        const bytes = longReply(answer)
-        const size = step === 'long' ? Math.ceil(bytes.length / LONG_WRITES) : bytes.length
-        for (let at = 0; at < bytes.length; at += size) {
-          write(bytes.subarray(at, at + size))
-          await new Promise((resolve) => setImmediate(resolve))
+        const paced = {
+          get destroyed() {
+            return res.destroyed || res.writableEnded
+          },
+          write: (b: Buffer) => (write(b), true),
         }
+        await writePaced(paced, longReply(answer), step === 'long' ? LONG_WRITES : 1, LONG_WRITES)
       } else if (step === 'split') {
         // The whole reply as bytes, cut in the middle of events and inside the bytes of "眾".
         const bytes = Buffer.from(

@@ -8,12 +8,12 @@
 // and "500" answer that status; for a generation, "pending" ends with the result still generating
 // (ready after three more reads), "error" sends an error event, "odd" sends its events as
 // "data:"-prefixed and as double-encoded JSON texts, "split" cuts a character between two writes,
-// "burst-<deltas>-<writes>" sends that many short deltas as fast as it can, the bytes cut into that
-// many writes with a turn of the event loop between them, and keeps nothing (the same question can
-// be generated again).
+// "burst-<deltas>-<writes>-<pauses>" sends that many short deltas, the bytes cut into that many
+// writes with that many 1 ms pauses spread before them, and keeps nothing (the same question can be
+// generated again).
 import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
-import { pause, pieces, sendEvent, startEventStream } from '../../http/sse'
+import { pause, pieces, sendEvent, startEventStream, writePaced } from '../../http/sse'
 import { aiPlans } from '../../state/ai-plans'
 import { perState } from '../../state/per-state'
 
@@ -135,7 +135,7 @@ export function burstDeltas(count: number): string[] {
 }
 
 async function writeBurst(res: ServerResponse, provider: Provider, step: string): Promise<void> {
-  const [, deltas, writes] = step.split('-').map(Number)
+  const [, deltas, writes, pauses] = step.split('-').map(Number)
   const content = burstDeltas(deltas!)
   const done = {
     results: [{ provider, status: 'ready', mine: true, content: content.join('') }],
@@ -145,11 +145,7 @@ async function writeBurst(res: ServerResponse, provider: Provider, step: string)
   const bytes = Buffer.from(
     [...content.map((d) => event('delta', d)), event('done', done)].map((e) => `data: ${e}\n\n`).join(''),
   )
-  const size = Math.ceil(bytes.length / Math.max(1, writes!))
-  for (let at = 0; at < bytes.length && !res.destroyed; at += size) {
-    res.write(bytes.subarray(at, at + size))
-    await new Promise((resolve) => setImmediate(resolve))
-  }
+  await writePaced(res, bytes, writes!, pauses!)
 }
 
 export const practiceAnalysisEndpoints = [
@@ -213,7 +209,7 @@ export const practiceAnalysisEndpoints = [
         if (c.step === 'odd') return void sendEvent(res, i % 2 ? JSON.stringify(payload) : `data: ${payload}`)
         sendEvent(res, payload)
       }
-      if (/^burst-\d+-\d+$/.test(c.step)) {
+      if (/^burst-\d+-\d+-\d+$/.test(c.step)) {
         await writeBurst(res, provider, c.step)
         if (!res.writableEnded) res.end()
         return streamed()
