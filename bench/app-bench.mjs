@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
+import { median } from './stats.mjs'
 
 /**
  * Posts JSON to the stand-in (its `/__dev` seeds and plans) and answers the reply's `data`.
@@ -54,14 +55,19 @@ export async function withAppBundle(root, { build, startServer }, name, measure)
 }
 
 /**
- * A fresh iOS phone context with `user` signed in and the storage `seed`, its page on the home tab.
+ * A fresh iOS phone context with `user` signed in and the storage `seed`, its page on the home tab;
+ * `more` sets `options` over the phone context's (a pixel ratio of its own, say), a `script` run in
+ * every document before the app's own, and a `query` added to the app's address (a test build
+ * reads switches there, e.g. `sse=missing` or `ocr=stand-in`).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url the stand-in's address
  * @param {object} user
  * @param {Record<string, unknown>} seed further stored values
+ * @param {{ options?: import('playwright-core').BrowserContextOptions, script?: () => void, query?: string }} [more]
  */
-export async function openOnHome(browser, url, user, seed) {
-  const context = await browser.newContext(phoneContextOptions('ios'))
+export async function openOnHome(browser, url, user, seed, { options = {}, script, query } = {}) {
+  const context = await browser.newContext({ ...phoneContextOptions('ios'), ...options })
+  if (script) await context.addInitScript(script)
   await context.addInitScript(
     ({ u, s }) => {
       localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
@@ -71,7 +77,7 @@ export async function openOnHome(browser, url, user, seed) {
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(`${url}?platform=ios`)
+  await page.goto(`${url}?platform=ios${query ? `&${query}` : ''}`)
   await page.waitForFunction(() => {
     const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
     return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
@@ -108,30 +114,46 @@ export async function clickToDrawn({ tap, shown, text }) {
 }
 
 /**
- * As `openOnHome`, with `options` over the phone context's (a pixel ratio of its own, say) and
- * `script` run in every document before the app's own.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {object} user
- * @param {Record<string, unknown>} seed
- * @param {{ options?: import('playwright-core').BrowserContextOptions, script?: () => void }} more
+ * Prints each row's medians and the median of its pairs' ratios, sample by sample.
+ * @param {string} title
+ * @param {Record<string, number>[]} samples one per run, each holding both keys of every row
+ * @param {[string, string, string][]} rows label, measured key, baseline key
  */
-export async function openOnHomeWith(browser, url, user, seed, { options = {}, script } = {}) {
-  const context = await browser.newContext({ ...phoneContextOptions('ios'), ...options })
-  if (script) await context.addInitScript(script)
-  await context.addInitScript(
-    ({ u, s }) => {
-      localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
-    },
-    { u: user, s: seed },
-  )
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(`${url}?platform=ios`)
-  await page.waitForFunction(() => {
-    const r = /** @type {any} */ (window).__tivaro?.platform.router.getCurrentPages()
-    return r && r.length > 0 && r[r.length - 1].route === 'pages/home/home'
-  })
-  return { context, page }
+export function printPairs(title, samples, rows) {
+  const ms = (/** @type {string} */ k) =>
+    median(samples.map((s) => s[k]))
+      .toFixed(2)
+      .padStart(8)
+  console.log('')
+  console.log(`${title}, medians of ${samples.length} runs:`)
+  for (const [label, a, b] of rows) {
+    const ratio = median(samples.map((s) => s[a] / s[b]))
+    console.log(`  ${label.padEnd(58)} ${ms(a)} ms / ${ms(b)} ms = ${ratio.toFixed(2)}×`)
+  }
+}
+
+/**
+ * How many reads the page's own `fetch` takes for the reply of a POST to `url`: what the browser
+ * made of the stand-in's writes (it joins writes that come close together). Not timed.
+ * @param {import('playwright-core').Page} page
+ * @param {{ url: string, body: unknown, headers?: Record<string, string> }} request
+ * @returns {Promise<{ reads: number, bytes: number }>}
+ */
+export function countReads(page, request) {
+  return page.evaluate(async ({ url, body, headers }) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+    const reader = /** @type {ReadableStream<Uint8Array>} */ (reply.body).getReader()
+    let reads = 0
+    let bytes = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return { reads, bytes }
+      reads += 1
+      bytes += value.length
+    }
+  }, request)
 }

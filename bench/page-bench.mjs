@@ -16,8 +16,6 @@ import { median } from './stats.mjs'
  * @property {string} folder folder under bench/ holding the page
  * @property {string} title heading of the printed figures
  * @property {[string, string, string][]} rows label, measured sample key, baseline sample key
- * @property {string[]} [chromiumArgs] further Chromium switches
- * @property {import('vite').PluginOption[]} [plugins] further build plugins
  */
 
 /**
@@ -26,11 +24,7 @@ import { median } from './stats.mjs'
  * @param {PageBench} bench
  * @returns {Promise<Record<string, number>[]>} the samples, one per run
  */
-export async function runPageBench(
-  root,
-  startServer,
-  { folder, title, rows, chromiumArgs = [], plugins = [] },
-) {
+export async function runPageBench(root, startServer, { folder, title, rows }) {
   const runs = benchRuns(9)
   const dist = await mkdtemp(path.join(os.tmpdir(), `tivaro-bench-${folder}-`))
   console.log(`Building the ${folder} bench page ...`)
@@ -39,16 +33,13 @@ export async function runPageBench(
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), ...plugins],
+    plugins: [vue()],
     resolve: { alias: { '@': path.join(root, 'src') } },
     define: { __TIVARO_HARNESS__: 'false' },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   })
   const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...chromiumArgs],
-  })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   let samples
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })

@@ -6,7 +6,7 @@
 // page) with the gaps between those frames, and of the first frame at rest (the whole table drawn
 // again), against the 16.7 ms of a 60 Hz frame; ratio 3 against ratio 1 in pairs, the order turned
 // every run. Printed, never asserted. BENCH_RUNS sets the runs (9).
-import { benchRuns, openOnHomeWith, postStandIn, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median, quantile } from './stats.mjs'
 
 const ROUTE = 'pages/answerGame/zhuoqiu'
@@ -61,7 +61,7 @@ async function boxOf(page, selector) {
 /** One break at `ratio`, in a fresh context. */
 async function breakAt(browser, server, ratio) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-pool-${Date.now()}` })
-  const { context, page } = await openOnHomeWith(
+  const { context, page } = await openOnHome(
     browser,
     server.url,
     user,

@@ -36,9 +36,10 @@
 //   share-poster  the bank share poster on the test build's answer tab, a private bank's: "二维码"
 //               to the poster shown, drawn with a 60-character title against the kept poster shown
 //               again, and against an 8-character title (bench/share-poster.mjs); BENCH_RUNS (9).
-//   ai-stream   the AI panel's fallback event reader and the stream client, 10,000 small chunks
-//               against one, and its live text per delta, the last 500 of 5,000 against the first 500
-//               (bench/ai-stream.mjs); BENCH_RUNS (9).
+//   ai-stream   the practice page of the test build, a question answered and its AI analysis
+//               generated, tap to the drawn analysis: 800 deltas in 10,000 writes against one, over
+//               the stream client and the fallback event reader, and 5,000 deltas against 500, with
+//               the reads the page got (bench/ai-stream.mjs); BENCH_RUNS (9).
 //   photo-crop  the test build's crop step opened as the shutter opens it: "完成" to the frame that
 //               shows the crop made, a full-HD snapshot against a 360 × 640 one under the same frame,
 //               with the bytes kept (bench/photo-crop.mjs); BENCH_RUNS (9).
@@ -54,16 +55,18 @@
 //   full-page   whole-page search: hit sifting of 50 hits against the pair similarity alone, search
 //               runs of 5, 20 and 40 questions against the slowest reply (longest block printed),
 //               and the signed save body against its JSON text (bench/full-page.ts); BENCH_RUNS (9).
-//   search-stream  the results page's streamed AI answer, 10 KB with formulas in 500 chunks redrawn
-//               once per frame against once per chunk (bench/search-stream.mjs); BENCH_RUNS (9).
+//   search-stream  the results page of the test build opened on a question, to the drawn AI answer:
+//               10 KB with formulas in 500 writes against one, over the stream client and a chunked
+//               request, with the reads the page got (bench/search-stream.mjs); BENCH_RUNS (9).
 //   local-matcher  the offline camera search's matcher per recognised frame over 2,000, 20,000 and
 //               50,000 questions against one normalizeStem pass, its longest slice between pauses,
 //               the synchronous search and 10 × 10 option pairing (bench/local-matcher.ts); BENCH_RUNS (7).
 //   offline-search  the offline text search over 50,000 questions in three banks: 30 queries literal
 //               and segmented, pages 1 and 5, p50/p95 per query, and the index build against
 //               FlexSearch's (bench/offline-search.ts); BENCH_RUNS (5).
-//   ocr         the on-device recognition engine in Chromium: the first read with the engine's start
-//               and each later read of an 800 × 660 crop, printed only (bench/ocr.mjs); BENCH_RUNS (9).
+//   ocr         the scan page of the test build, an 800 × 660 photo picked from the album, tap to
+//               the drawn match: the first read of a fresh context and a later one against the test
+//               build's stand-in recognition (bench/ocr.mjs); BENCH_RUNS (9).
 //   whole-bank  whole-bank practice in Chromium: route to the first stem at 0 and 150 ms latency, 20,000
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
@@ -134,8 +137,9 @@
 //               200 after a 49-character key and after all "z", a dense fallback, against one sort of
 //               the 3,000 ids; inspectQuestion over 3,000 questions against the plain text of the
 //               same fields (bench/sort-keys.ts); BENCH_RUNS (7).
-//   speech      the read-aloud player's gap between segments at 150 ms latency, the next segment
-//               from the cache against streamed (bench/speech.mjs); BENCH_RUNS (9).
+//   speech      the collected-list practice page of the test build in listen mode, the gap between
+//               segments at 150 ms latency, the next segment from the cache against streamed (the
+//               prefetch's downloads refused) (bench/speech.mjs); BENCH_RUNS (9).
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -551,7 +555,7 @@ async function classroomStateBench() {
 
 async function ocrBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runOcrBench(root, startServer)
+  await runOcrBench(root, { build, startServer })
 }
 
 async function offlineDownloadBench() {
@@ -611,7 +615,7 @@ async function richTextBench() {
 
 async function aiStreamBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runAiStreamBench(root, startServer)
+  await runAiStreamBench(root, { build, startServer })
 }
 
 async function questionCardBench() {
@@ -626,7 +630,7 @@ async function legacyAnalysisBench() {
 
 async function searchStreamBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSearchStreamBench(root, startServer)
+  await runSearchStreamBench(root, { build, startServer })
 }
 
 async function answerSheetBench() {
@@ -661,7 +665,7 @@ async function poolQuizBench() {
 
 async function speechBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runSpeechBench(root, startServer)
+  await runSpeechBench(root, { build, startServer })
 }
 
 async function photoCropBench() {

@@ -45,3 +45,23 @@ export function pieces(text: string, size = 4): string[] {
   }
   return out
 }
+
+/**
+ * Writes `bytes` in `writes` even cuts with `pauses` pauses of 1 ms spread evenly before them (all
+ * of them before a single write): a reply that reaches the client in that many reads or so, over
+ * about the same time whatever the cut. Stops once the client has gone.
+ */
+export async function writePaced(
+  res: Pick<ServerResponse, 'write' | 'destroyed'>,
+  bytes: Buffer,
+  writes: number,
+  pauses: number,
+): Promise<void> {
+  const count = Math.max(1, Math.min(writes, bytes.length))
+  const size = Math.ceil(bytes.length / count)
+  for (let k = 0; k < count && !res.destroyed; k++) {
+    const due = Math.floor(((k + 1) * pauses) / count) - Math.floor((k * pauses) / count)
+    for (let p = 0; p < due; p++) await pause(1)
+    res.write(bytes.subarray(k * size, (k + 1) * size))
+  }
+}

@@ -28,6 +28,14 @@ function readEvents(body: string): { text: string; done: boolean } {
   return { text, done }
 }
 
+/** A reply of more than 10 KB: the answer over and over, then "[DONE]". */
+function longReply(body: string): void {
+  const { text, done } = readEvents(body)
+  expect(Buffer.byteLength(body)).toBeGreaterThan(10_240)
+  expect(text.split('参考答案：').length).toBeGreaterThan(10)
+  expect(done).toBe(true)
+}
+
 describe('the streamed answer stand-in', () => {
   it('writes the best demo-bank match as content events, then "[DONE]", and logs the call', async () => {
     const message = '物质燃烧必须同时具备的三个必要条件是 #1'
@@ -42,11 +50,13 @@ describe('the streamed answer stand-in', () => {
     expect(log).toMatchObject([{ message, step: '', clientClosed: false, finished: true }])
   })
 
-  it.each([
+  it.each<[string, (body: string) => void]>([
     ['split', (body: string) => expect(readEvents(body).text).toContain('题干眾选项')],
     ['two-lines', (body: string) => expect(body).toMatch(/data: \{"content":\ndata: ".*"\}\n\n/)],
     ['bare', (body: string) => expect(body).not.toContain('{"content"')],
     ['empty', (body: string) => expect(body).toBe('')],
+    ['long', longReply],
+    ['long-one', longReply],
   ])('the planned step "%s" shapes the reply', async (step, check) => {
     const message = `计划 ${step}`
     await call(standIn.server.url, '/__dev/streamSoApp/plan', { body: { message, steps: [step] } })

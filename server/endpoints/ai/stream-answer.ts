@@ -7,11 +7,13 @@
 // "split" (events cut across chunks, a "眾" cut inside its bytes, a chunk every 120 ms), "two-lines" (one event in two
 // `data:` lines), "bare" (bare text after "data:"), "done-open" ("[DONE]" and the connection kept
 // open), "500", "empty" (no events), "dropped" (the connection breaks mid-answer), "slow" (a piece
-// every 120 ms). `/__dev/streamSoApp/log` lists the calls (newest last).
+// every 120 ms), "long" (the answer over and over to 10 KB, in 500 writes, a 1 ms pause before
+// each), "long-one" (the same bytes in one write after the same 500 pauses). `/__dev/streamSoApp/log` lists the
+// calls (newest last).
 import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { pause, pieces, startEventStream, whenGone } from '../../http/sse'
+import { pause, pieces, startEventStream, whenGone, writePaced } from '../../http/sse'
 import type { ServerState } from '../../state'
 import { pairs, pairScore, plain, searchableBanks, type SearchRecord } from '../main/question-search-data'
 import { text } from '../../http/fields'
@@ -20,6 +22,9 @@ import { perState } from '../../state/per-state'
 export const STREAM_ANSWER_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 export const PIECE_MS = 12
 export const SLOW_PIECE_MS = 120
+/** The long reply's size and its writes. */
+export const LONG_BYTES = 10_240
+export const LONG_WRITES = 500
 const LOG_MAX = 200
 
 export const STREAM_STEPS = [
@@ -31,6 +36,8 @@ export const STREAM_STEPS = [
   'empty',
   'dropped',
   'slow',
+  'long',
+  'long-one',
 ] as const
 type Step = (typeof STREAM_STEPS)[number] | ''
 
@@ -87,6 +94,14 @@ export function writeAnswer(state: ServerState, message: string): string {
 const event = (payload: string) => `data: ${payload}\n\n`
 const contentEvent = (piece: string) => event(JSON.stringify({ content: piece }))
 
+/** The answer's pieces as events, over and over to `LONG_BYTES`, then "[DONE]"; as bytes. */
+function longReply(answer: string): Buffer {
+  const events = pieces(answer, 40).map(contentEvent)
+  let body = ''
+  for (let i = 0; Buffer.byteLength(body) < LONG_BYTES; i++) body += events[i % events.length]
+  return Buffer.from(body + event('[DONE]'))
+}
+
 /** Writes while the client listens; counts what it writes after the client has gone. */
 function writer(res: ServerResponse, entry: StreamLogEntry) {
   return (data: string | Buffer) => {
@@ -130,7 +145,15 @@ export const streamAnswerEndpoints = [
       const answer = writeAnswer(state, message)
       // The cut reply comes slowly enough for its loading state to be seen.
       const gap = step === 'slow' || step === 'split' ? SLOW_PIECE_MS : PIECE_MS
-      if (step === 'split') {
+      if (step === 'long' || step === 'long-one') {
+        const paced = {
+          get destroyed() {
+            return res.destroyed || res.writableEnded
+          },
+          write: (b: Buffer) => (write(b), true),
+        }
+        await writePaced(paced, longReply(answer), step === 'long' ? LONG_WRITES : 1, LONG_WRITES)
+      } else if (step === 'split') {
         // The whole reply as bytes, cut in the middle of events and inside the bytes of "眾".
         const bytes = Buffer.from(
           [contentEvent('原题：题干眾选项。'), ...pieces(answer, 6).map(contentEvent), event('[DONE]')].join(

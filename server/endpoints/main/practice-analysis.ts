@@ -7,10 +7,13 @@
 // Planned steps (`/__dev/ai-plan` with kind "analysis", one per call of the token): "401", "404"
 // and "500" answer that status; for a generation, "pending" ends with the result still generating
 // (ready after three more reads), "error" sends an error event, "odd" sends its events as
-// "data:"-prefixed and as double-encoded JSON texts, "split" cuts a character between two writes.
+// "data:"-prefixed and as double-encoded JSON texts, "split" cuts a character between two writes,
+// "burst-<deltas>-<writes>-<pauses>" sends that many short deltas, the bytes cut into that many
+// writes with that many 1 ms pauses spread before them, and keeps nothing (the same question can be
+// generated again).
 import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
-import { pause, pieces, sendEvent, startEventStream } from '../../http/sse'
+import { pause, pieces, sendEvent, startEventStream, writePaced } from '../../http/sse'
 import { aiPlans } from '../../state/ai-plans'
 import { perState } from '../../state/per-state'
 
@@ -126,6 +129,25 @@ async function writeSplit(res: ServerResponse, payload: string): Promise<void> {
   if (!res.destroyed) res.write(bytes.subarray(at))
 }
 
+/** A planned burst: its deltas, one line in about eight, as a markdown reply comes. */
+export function burstDeltas(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => (i % 8 === 7 ? '解析内容\n' : `第${i}段：解析内容`))
+}
+
+async function writeBurst(res: ServerResponse, provider: Provider, step: string): Promise<void> {
+  const [, deltas, writes, pauses] = step.split('-').map(Number)
+  const content = burstDeltas(deltas!)
+  const done = {
+    results: [{ provider, status: 'ready', mine: true, content: content.join('') }],
+    defaultAI: null,
+    selectedAI: provider,
+  }
+  const bytes = Buffer.from(
+    [...content.map((d) => event('delta', d)), event('done', done)].map((e) => `data: ${e}\n\n`).join(''),
+  )
+  await writePaced(res, bytes, writes!, pauses!)
+}
+
 export const practiceAnalysisEndpoints = [
   defineEndpoint({
     service: 'main',
@@ -186,6 +208,11 @@ export const practiceAnalysisEndpoints = [
         if (c.step === 'split' && i === 0) return writeSplit(res, payload)
         if (c.step === 'odd') return void sendEvent(res, i % 2 ? JSON.stringify(payload) : `data: ${payload}`)
         sendEvent(res, payload)
+      }
+      if (/^burst-\d+-\d+-\d+$/.test(c.step)) {
+        await writeBurst(res, provider, c.step)
+        if (!res.writableEnded) res.end()
+        return streamed()
       }
       if (c.step === 'error') {
         sendEvent(res, event('error', { msg: '解析生成失败，请稍后再试', code: 500 }))
