@@ -144,6 +144,31 @@ describe('the error report', () => {
     await page.context().close()
   })
 
+  it('a second tap of "提交" sends nothing while the report is on its way; after "提交失败" it sends again', async () => {
+    const practise = await openAnswered(browser(), 20, { clock: true })
+    const { page, user } = practise
+    await planAi(user, 'report', ['refuse'])
+    await openReport(practise, 0)
+    await reportPage(page).locator('[data-report-description]').fill('答案应为B')
+    await typeBox(page, 'type2').tap()
+    const submit = reportPage(page).locator('[data-report-submit]')
+    await submit.tap()
+    await expect.poll(() => toast(page).textContent()).toBe('提交失败')
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('答案应为B')
+    const held = await holdRequests(page, '/api/error/newError', () => true)
+    await submit.tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await submit.tap()
+    await held.releaseAndDeliver()
+    await expect.poll(() => toast(page).textContent()).toBe('已提交')
+    await submit.tap()
+    await page.clock.fastForward(2_300)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    // The refused first report left no record; the two later taps made one.
+    expect((await filed(practise.q.fid)).reports).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('a removal answered 500 says "网络异常,解析删除失败500" and keeps the page open', async () => {
     const practise = await openAnswered(browser(), 13, { clock: true })
     const { page, user } = practise
