@@ -4,7 +4,7 @@
 // texts readable on their cards.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { holdRequests, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
@@ -103,6 +103,69 @@ describe('the error report', () => {
     })
     await page.clock.fastForward(2_300)
     await waitForRoute(page, PRACTISE_ROUTE)
+    await page.context().close()
+  })
+
+  it('left by the back key before the report is answered: the late "成功" returns nowhere', async () => {
+    const practise = await openAnswered(browser(), 18, { clock: true })
+    const { page } = practise
+    await openReport(practise, 0)
+    const held = await holdRequests(page, '/api/error/newError', () => true)
+    await reportPage(page).locator('[data-report-description]').fill('题干少了一句')
+    await typeBox(page, 'type3').tap()
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await held.releaseAndDeliver()
+    await expect.poll(async () => (await filed(practise.q.fid)).reports.length).toBe(1)
+    await page.clock.fastForward(2_500)
+    expect(await visibleRoute(page)).toBe(PRACTISE_ROUTE)
+    await page.context().close()
+  })
+
+  it('left while the analysis is being removed: the card still loses it, and no page is closed', async () => {
+    const practise = await openAnswered(browser(), 19, { clock: true })
+    const { page } = practise
+    await openReport(practise, 7)
+    const held = await holdRequests(page, '/api/user/updatezhishidian', () => true)
+    await reportPage(page).locator('[data-report-description]').fill('解析答非所问')
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await reportPage(page).locator('[data-dialog-confirm]').tap()
+    await page.clock.fastForward(5_600)
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await held.releaseAndDeliver()
+    await expect.poll(async () => (await filed(practise.q.fid)).deletions.length).toBe(1)
+    await expect.poll(() => theCard(page).locator('[data-study-analysis]').count()).toBe(0)
+    await page.clock.fastForward(2_000)
+    expect(await visibleRoute(page)).toBe(PRACTISE_ROUTE)
+    await page.context().close()
+  })
+
+  it('a second tap of "提交" sends nothing while the report is on its way; after "提交失败" it sends again', async () => {
+    const practise = await openAnswered(browser(), 20, { clock: true })
+    const { page, user } = practise
+    await planAi(user, 'report', ['refuse'])
+    await openReport(practise, 0)
+    await reportPage(page).locator('[data-report-description]').fill('答案应为B')
+    await typeBox(page, 'type2').tap()
+    const submit = reportPage(page).locator('[data-report-submit]')
+    await submit.tap()
+    await expect.poll(() => toast(page).textContent()).toBe('提交失败')
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('答案应为B')
+    const held = await holdRequests(page, '/api/error/newError', () => true)
+    await submit.tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await submit.tap()
+    await held.releaseAndDeliver()
+    await expect.poll(() => toast(page).textContent()).toBe('已提交')
+    await submit.tap()
+    await page.clock.fastForward(2_300)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    // The refused first report left no record; the two later taps made one.
+    expect((await filed(practise.q.fid)).reports).toHaveLength(1)
     await page.context().close()
   })
 

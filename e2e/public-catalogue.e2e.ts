@@ -2,7 +2,7 @@
 // scrolls, a failed page that gives the control back, and opening a bank whose title holds "&".
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
+import { inApp, standIn, standInKeyOf, useBrowser, waitForRoute, watchRequests } from './support'
 import { routerCalls, startApp } from './offline-support'
 import { openPage, view } from './offline-sources-kit'
 
@@ -116,6 +116,19 @@ describe('the public bank catalogue', () => {
       .toEqual([1, 2, 2])
     await more(page).waitFor()
     expect(await banks(page).count()).toBe(8)
+    await page.context().close()
+  })
+
+  it('an industry whose first page fails reads 数量：0个 over its empty list, not the count of the industry before', async () => {
+    const page = await openCatalogue()
+    await expect.poll(() => total(page)).toBe('财会金融数量：45个')
+    await standIn('offline-sources', { classFailOnce: { classid: 3, offset: 1 }, key: standInKeyOf(page) })
+    const pages = await watchRequests(page, '/api/main/classlist')
+    await tab(page, '资格职称').tap()
+    await expect.poll(() => pages.handled()).toBe(1)
+    await list(page).locator('[data-class-empty]').waitFor()
+    expect(await total(page)).toBe('资格职称数量：0个')
+    expect(await banks(page).count()).toBe(0)
     await page.context().close()
   })
 

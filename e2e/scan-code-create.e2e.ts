@@ -3,7 +3,7 @@
 // the custom paper's field rules, and editing an exam that has papers or is saved twice at once.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, waitForRoute, type StoredUser } from './support'
+import { standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
 import { DATI, calls, freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
 
 useScanBrowser()
@@ -272,6 +272,32 @@ describe('editing an exam', () => {
     const saves = await calls(user, 'updatecode')
     expect(saves).toHaveLength(1)
     expect(saves[0]!.body).toMatchObject({ newtype: 'xiugai', fID: id, testTimeNum: '15', showcode: '2' })
+    await page.context().close()
+  })
+
+  it('left by the back key before the save is answered: the exam is kept, and no exam page opens over home', async () => {
+    const user = await freshUser()
+    const id = await seedOwn(user, {})
+    const page = await start(user, false, false)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/qsvCode/updatecode', async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    const saves = await watchRequests(page, '/api/qsvCode/updatecode')
+    await navigate(page, `/${CREATE}?${query({ edit: 1, fID: id, count: 0 })}`)
+    await waitForRoute(page, CREATE)
+    await expect.poll(() => form(page).locator('[data-scan-field="title"]').inputValue()).toBe('月度扫码考核')
+    const sent = page.waitForRequest('**/api/qsvCode/updatecode')
+    await form(page).locator('[data-scan-save]').tap()
+    await sent
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await expect.poll(() => saves.handled()).toBe(1)
+    expect(await calls(user, 'updatecode')).toHaveLength(1)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 })

@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from '../server/data/banks'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  holdRequests,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { stored, uniqueId } from './answer-tab-kit'
 
 const browser = useBrowser()
@@ -125,6 +134,30 @@ describe('the search-scope picker', () => {
     await expect.poll(() => toast(page)).toContain('已保存1个题库')
     await waitForRoute(page, HOME)
     expect(await stored(page, 'shuzi')).toEqual(['1002'])
+    await page.context().close()
+  })
+
+  it('left by the back key while the floating save is on its way: the late reply stores, says and closes nothing', async () => {
+    const HELP = 'pages/question/question'
+    const { page } = await openAt([LOW_VOLTAGE_BANK_ID], '?source=harmonyFloat', async (p) => {
+      await p.clock.install()
+      // The picker is opened from a page above home, as the floating search opens it.
+      await inApp(p, '(platform, url) => platform.router.navigateTo({ url })', `/${HELP}`)
+      await waitForRoute(p, HELP)
+    })
+    const view = picker(page)
+    await expect.poll(() => view.locator('[data-scope-bank]').count()).toBe(1)
+    const held = await holdRequests(page, '/api/qsvExamination/sotypetikuCha', () => true)
+    await view.locator('[data-scope-bank]').tap()
+    await view.locator('[data-scope-save]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, HELP)
+    await held.releaseAndDeliver()
+    await page.clock.runFor(2_000)
+    expect(await visibleRoute(page)).toBe(HELP)
+    expect(await page.locator('[data-toast]').count()).toBe(0)
+    expect(await stored(page, 'shuzi')).toBeFalsy()
     await page.context().close()
   })
 
