@@ -144,6 +144,27 @@ describe('messages', () => {
     await page.context().close()
   })
 
+  it('draws the dots of the emoji pager below the last row of emoji, clear of every emoji', async () => {
+    const page = await openChat(await planned({ history: 0 }))
+    await page.setViewportSize({ width: 320, height: 568 })
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await chat(page).locator('[data-kefu-emoji]').tap()
+    const panel = chat(page).locator('[data-kefu-emoji-panel]')
+    await panel.locator('.van-swipe__indicator').first().waitFor()
+    const overlaps = await panel.evaluate((root) => {
+      const dots = [...root.querySelectorAll('.van-swipe__indicator')].map((d) => d.getBoundingClientRect())
+      const shown = root.getBoundingClientRect()
+      return [...root.querySelectorAll('[data-kefu-emoji-item]')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((e) => e.right > shown.left && e.left < shown.right)
+        .filter((e) =>
+          dots.some((d) => d.left < e.right && d.right > e.left && d.top < e.bottom && d.bottom > e.top),
+        ).length
+    })
+    expect(overlaps).toBe(0)
+    await page.context().close()
+  })
+
   it('brings an agent reply with the next poll and the notice', async () => {
     const user = await planned({ history: 3 })
     const page = await openChat(user)

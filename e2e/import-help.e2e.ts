@@ -13,10 +13,13 @@ const browser = useBrowser()
 /** Opens a page over the home tab; with `video` the help video's address is that one. */
 async function open(
   route: string,
-  options: { video?: string; platform?: 'android' | 'ios' } = {},
+  options: { video?: string; platform?: 'android' | 'ios'; width?: number } = {},
 ): Promise<Page> {
   const page = await openApp(browser(), {
     platform: options.platform,
+    device: options.width
+      ? { viewport: { width: options.width, height: 568 }, isMobile: true, hasTouch: true }
+      : undefined,
     beforeStart: options.video
       ? (p) =>
           p.route('**/settings.js', async (r) => {
@@ -110,6 +113,22 @@ describe('the assisted import page', () => {
     await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)
     await assisted.locator('[data-contact="bar"]').tap()
     await viewer(page).first().waitFor()
+    await page.context().close()
+  })
+
+  it('keeps the title and note of each hero tile on one line each on a 320 px phone', async () => {
+    const page = await open(ASSISTED, { width: 320 })
+    const lines = await screen(page, ASSISTED)
+      .locator('.fz-tile strong, .fz-tile small')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          return `${el.textContent}:${tops.size}`
+        }),
+      )
+    expect(lines).toEqual(['客服协助:1', '人工沟通整理:1', '完成后使用:1', '导入你的账号:1'])
     await page.context().close()
   })
 

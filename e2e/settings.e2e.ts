@@ -137,6 +137,30 @@ describe('binding a phone number', () => {
   })
 })
 
+describe('the binding page on a 320 px phone', () => {
+  it('shows the whole code placeholder beside the counting code button', async () => {
+    const page = await openSettings({ user: await freshAccount('u-e2e-narrow-') })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await waitForRoute(page, BIND)
+    const bind = layer(page, BIND)
+    await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toContain('获取验证码')
+    await bind.locator('[data-field="phone"]').fill('13700004321')
+    await bind.locator('[data-action="send-code"]').tap()
+    await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toMatch(/\d+ 秒后重发/)
+    const fit = await bind.locator('[data-field="code"]').evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input)
+      const measure = document.createElement('canvas').getContext('2d')!
+      measure.font = style.font
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      return { placeholder: input.placeholder, fits: measure.measureText(input.placeholder).width <= room }
+    })
+    expect(fit).toEqual({ placeholder: '请输入 6 位验证码', fits: true })
+    await page.context().close()
+  })
+})
+
 describe('leaving the binding page', () => {
   it('shows nothing on settings when a slow status check answers after the page went', async () => {
     const user = await freshAccount('u-e2e-slow-')
