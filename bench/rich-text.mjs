@@ -1,21 +1,139 @@
-// The rich-text view in Chromium (bench/rich-text/): a 2 KB stem with 10 formulas and 2 images
-// drawn by the view, cold and with its formula cache warm, against sanitizeHtml + innerHTML of the
-// same HTML; typesetting 10 formulas from the cache against typesetting them; entering selecting
-// mode on a 2,000-character analysis against its normal render; overlayNoteMarks with 200 marks on a
-// 5,000-character block against flattening the same block. BENCH_RUNS sets the runs (9).
-import { runPageBench } from './page-bench.mjs'
+// The rich-text view in Chromium over the app's own code (a test build, which exposes it), on the
+// collected-list practice page, each step to the frame that draws its result: the page opened by
+// the router on a 2 KB stem with 10 formulas and 2 images, with the formula cache cold (the page's
+// scripts already loaded by a first open) and reopened with it warm, each against the same page on
+// a one-line stem, and the warm reopen against the cold open; and the underline tool tapped on a
+// 2,000-character stem (every character drawn as a selectable one) against 完成 tapped (the stem
+// drawn normally again). BENCH_RUNS sets the runs (9), each in a fresh context.
+import { benchRuns, withAppBundle } from './app-bench.mjs'
+import { HELD, HELD_CARD, heldUrl, openWithHeldList, printPair, settle, timeStep } from './held-list.mjs'
 
-/** @param {string} root @param {(o: object) => Promise<{ url: string, close(): Promise<void> }>} startServer */
-export function runRichTextBench(root, startServer) {
-  return runPageBench(root, startServer, {
-    folder: 'rich-text',
-    title: 'Rich-text view',
-    rows: [
-      ['2 KB stem, view (cold cache) / sanitizeHtml + innerHTML', 'view', 'innerHtml'],
-      ['2 KB stem, view (warm cache) / sanitizeHtml + innerHTML', 'viewWarm', 'innerHtml'],
-      ['10 formulas, cache hit / miss', 'typesetHit', 'typesetMiss'],
-      ['2,000 characters, selecting / normal render', 'selecting', 'normal'],
-      ['200 marks on 5,000 characters, overlay / flatten', 'overlay', 'flatten'],
-    ],
+const FORMULAS = [
+  'x^2+y^2=r^2',
+  '\\frac{a+b}{c-d}',
+  '\\sqrt{b^2-4ac}',
+  '\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}',
+  '\\int_0^1 x^2\\,dx',
+  'E=mc^2',
+  '\\alpha+\\beta\\leq\\gamma',
+  'P=\\frac{W}{t}',
+  'I=\\frac{U}{R}',
+  '\\lim_{x\\to 0}\\frac{\\sin x}{x}=1',
+]
+const SENTENCE = '施工现场临时用电应当采用三级配电系统，并符合相关安全技术规范的要求。'
+
+/** About 2 KB: ten formulas, two images, paragraphs of text between them. */
+function stem2k() {
+  let html = ''
+  FORMULAS.forEach((f, i) => {
+    html += `<p>${SENTENCE}第${i + 1}问：计算 $${f}$ 的值。</p>`
+    if (i === 3 || i === 7) html += `<p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="40"></p>`
+  })
+  return html
+}
+
+/** @param {number} chars */
+function plainText(chars) {
+  let text = ''
+  while (text.length < chars) text += SENTENCE
+  return `<p>${text.slice(0, chars)}</p>`
+}
+
+/** @param {string} tag @param {string} stem */
+const list = (tag, stem) =>
+  [1, 2].map((k) => ({
+    _id: k,
+    fid: `rt-${tag}-${k}`,
+    genid: 'bench-held',
+    tixing: '单选题',
+    tigan: stem,
+    a: '甲',
+    b: '乙',
+    c: '丙',
+    d: '丁',
+    daan: 'A',
+  }))
+
+/** @param {import('playwright-core').Page} page @param {Record<string, unknown>[]} records */
+const hand = (page, records) =>
+  page.evaluate((l) => {
+    const db = /** @type {any} */ (window).__tivaro.localDB
+    db.removeCollection('qList')
+    db.createCollection('qList').addMany(l)
+  }, records)
+
+/**
+ * One fresh context: the one-line list opened once (the page's scripts loaded) and left; the 2 KB
+ * stem opened, left and opened again; the one-line stem opened; then the underline tool on the
+ * 2,000-character stem and 完成.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string }} server
+ */
+async function richRun(browser, server) {
+  const line = list('line', '<p>施工现场临时用电应当采用三级配电系统。</p>')
+  const { context, page } = await openWithHeldList(browser, server, 'rt', line)
+  /** @param {import('./held-list.mjs').Step} step */
+  const step = (step) => page.evaluate(timeStep, step)
+  const stem = (/** @type {string} */ tag) =>
+    `${HELD} [data-collection-slot][data-current="true"][data-fid="rt-${tag}-1"] [data-pq-stem]`
+  const open = (/** @type {string} */ tag) => step({ url: heldUrl(), done: `${stem(tag)}` })
+  const leave = async () => {
+    await page.evaluate(settle, 500)
+    await step({ back: true, gone: HELD })
+    await page.evaluate(settle, 300)
+  }
+  /** @type {Record<string, number>} */
+  const out = {}
+  await open('line')
+  await leave()
+  await hand(page, list('2k', stem2k()))
+  out.cold = await step({ url: heldUrl(), done: `${stem('2k')} .katex`, count: FORMULAS.length })
+  await leave()
+  out.warm = await step({ url: heldUrl(), done: `${stem('2k')} .katex`, count: FORMULAS.length })
+  await leave()
+  await hand(page, line)
+  out.line = await open('line')
+  await leave()
+
+  await hand(page, list('long', plainText(2000)))
+  await open('long')
+  await page.evaluate(settle, 800)
+  await step({ click: `${HELD} [data-collection-note]`, done: `${HELD} [data-note-tool="underline"]` })
+  await page.evaluate(settle, 300)
+  out.selecting = await step({
+    click: `${HELD} [data-note-tool="underline"]`,
+    done: `${HELD_CARD} ._note-char`,
+    count: 2000,
+  })
+  await page.evaluate(settle, 300)
+  out.normal = await step({
+    click: `${HELD} [data-note-tools] [data-note-done]`,
+    gone: `${HELD_CARD} ._note-char`,
+  })
+  await context.close()
+  return out
+}
+
+/** @param {string} root @param {{ build: Function, startServer: Function }} tools */
+export async function runRichTextBench(root, tools) {
+  const runs = benchRuns(9)
+  return withAppBundle(root, tools, 'rich-text', async ({ server, browser }) => {
+    /** @type {Record<string, number>[]} */
+    const samples = []
+    console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
+    for (let r = 0; r < runs; r += 1) samples.push(await richRun(browser, server))
+    const pick = (/** @type {string} */ k) => samples.map((s) => s[k])
+    console.log('')
+    console.log(
+      `Rich-text view on the collected-list practice page, to the drawn frame, medians of ${runs} runs:`,
+    )
+    printPair('2 KB stem, opened (formula cache cold) / a one-line stem', pick('cold'), pick('line'))
+    printPair('2 KB stem, reopened (formula cache warm) / a one-line stem', pick('warm'), pick('line'))
+    printPair('2 KB stem, reopened (cache warm) / opened (cold)', pick('warm'), pick('cold'))
+    printPair(
+      '2,000 characters, underline tool tapped (selecting) / 完成 (normal)',
+      pick('selecting'),
+      pick('normal'),
+    )
   })
 }
