@@ -20,13 +20,33 @@ export const HELD_CARD = `${HELD} [data-collection-slot][data-current="true"] [d
 export async function openWithHeldList(browser, server, tag, records) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${tag}-${Date.now()}` })
   const opened = await openOnHome(browser, server.url, user, { autoNext: false, aijianda: false })
-  await opened.page.evaluate(async (list) => {
+  await opened.page.evaluate(() => /** @type {any} */ (window).__tivaro.localDB.init())
+  await handList(opened.page, records)
+  return opened
+}
+
+/**
+ * `qList` emptied and filled with `records`, as a list page hands it.
+ * @param {import('playwright-core').Page} page
+ * @param {Record<string, unknown>[]} records
+ */
+export const handList = (page, records) =>
+  page.evaluate((list) => {
     const db = /** @type {any} */ (window).__tivaro.localDB
-    await db.init()
     db.removeCollection('qList')
     db.createCollection('qList').addMany(list)
   }, records)
-  return opened
+
+/**
+ * The held list opened (to its first card's stem) and left again, so that the page's scripts are
+ * loaded before the step that is timed.
+ * @param {import('playwright-core').Page} page
+ */
+export async function openAndLeave(page) {
+  await page.evaluate(timeStep, { url: heldUrl(), done: `${HELD_CARD} [data-pq-stem]` })
+  await page.evaluate(settle, 500)
+  await page.evaluate(timeStep, { back: true, gone: HELD })
+  await page.evaluate(settle, 300)
 }
 
 /** The favourites list over every type, opened at `at` (0-based). */

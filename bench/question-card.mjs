@@ -1,11 +1,21 @@
 // The practice question card in Chromium over the app's own code (a test build, which exposes it),
 // on the collected-list practice page: a list of 10-option multiple-choice questions (a formula in
-// the stem and in every option) opened by the router, to the frame that draws the first card with
-// its ten options, and the next question tapped (下一题), to the frame that draws the next card;
+// the stem and in every option) opened by the router (its scripts already loaded by a first open),
+// to the frame that draws the first card with its ten options, and the next question tapped (下一题), to the frame that draws the next card;
 // each against the same page and taps on 2-option questions of the same stem and options.
 // BENCH_RUNS sets the runs (9), each list in a fresh context, the two in turn.
 import { benchRuns, withAppBundle } from './app-bench.mjs'
-import { HELD, HELD_CARD, heldUrl, openWithHeldList, printPair, settle, timeStep } from './held-list.mjs'
+import {
+  HELD,
+  HELD_CARD,
+  handList,
+  heldUrl,
+  openAndLeave,
+  openWithHeldList,
+  printPair,
+  settle,
+  timeStep,
+} from './held-list.mjs'
 
 const LETTERS = 'abcdefghij'
 const OPTION = '施工现场临时用电应当采用三级配电系统，计算 $I=\\frac{U}{R}$ 的值'
@@ -34,7 +44,20 @@ function list(options, n = 3) {
  * @param {number} options
  */
 async function cardRun(browser, server, options) {
-  const { context, page } = await openWithHeldList(browser, server, `qc${options}`, list(options))
+  // The page's scripts loaded by a first open of one plain question, then the list handed.
+  const plain = {
+    _id: 1,
+    fid: 'qc-plain',
+    genid: 'bench-held',
+    tixing: '单选题',
+    tigan: '<p>热身</p>',
+    a: '甲',
+    b: '乙',
+    daan: 'A',
+  }
+  const { context, page } = await openWithHeldList(browser, server, `qc${options}`, [plain])
+  await openAndLeave(page)
+  await handList(page, list(options))
   /** @param {import('./held-list.mjs').Step} step */
   const step = (step) => page.evaluate(timeStep, step)
   // Drawn once every option and every formula (stem and options) is on the card.

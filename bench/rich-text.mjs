@@ -6,7 +6,17 @@
 // 2,000-character stem (every character drawn as a selectable one) against 完成 tapped (the stem
 // drawn normally again). BENCH_RUNS sets the runs (9), each in a fresh context.
 import { benchRuns, withAppBundle } from './app-bench.mjs'
-import { HELD, HELD_CARD, heldUrl, openWithHeldList, printPair, settle, timeStep } from './held-list.mjs'
+import {
+  HELD,
+  HELD_CARD,
+  handList,
+  heldUrl,
+  openAndLeave,
+  openWithHeldList,
+  printPair,
+  settle,
+  timeStep,
+} from './held-list.mjs'
 
 const FORMULAS = [
   'x^2+y^2=r^2',
@@ -54,14 +64,6 @@ const list = (tag, stem) =>
     daan: 'A',
   }))
 
-/** @param {import('playwright-core').Page} page @param {Record<string, unknown>[]} records */
-const hand = (page, records) =>
-  page.evaluate((l) => {
-    const db = /** @type {any} */ (window).__tivaro.localDB
-    db.removeCollection('qList')
-    db.createCollection('qList').addMany(l)
-  }, records)
-
 /**
  * One fresh context: the one-line list opened once (the page's scripts loaded) and left; the 2 KB
  * stem opened, left and opened again; the one-line stem opened; then the underline tool on the
@@ -84,18 +86,17 @@ async function richRun(browser, server) {
   }
   /** @type {Record<string, number>} */
   const out = {}
-  await open('line')
-  await leave()
-  await hand(page, list('2k', stem2k()))
+  await openAndLeave(page)
+  await handList(page, list('2k', stem2k()))
   out.cold = await step({ url: heldUrl(), done: `${stem('2k')} .katex`, count: FORMULAS.length })
   await leave()
   out.warm = await step({ url: heldUrl(), done: `${stem('2k')} .katex`, count: FORMULAS.length })
   await leave()
-  await hand(page, line)
+  await handList(page, line)
   out.line = await open('line')
   await leave()
 
-  await hand(page, list('long', plainText(2000)))
+  await handList(page, list('long', plainText(2000)))
   await open('long')
   await page.evaluate(settle, 800)
   await step({ click: `${HELD} [data-collection-note]`, done: `${HELD} [data-note-tool="underline"]` })
