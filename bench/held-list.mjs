@@ -22,7 +22,7 @@ export async function openWithHeldList(browser, server, tag, records) {
   const opened = await openOnHome(browser, server.url, user, { autoNext: false, aijianda: false })
   await opened.page.evaluate(() => /** @type {any} */ (window).__tivaro.localDB.init())
   await handList(opened.page, records)
-  return opened
+  return { ...opened, user }
 }
 
 /**

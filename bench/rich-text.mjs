@@ -4,7 +4,11 @@
 // scripts already loaded by a first open) and reopened with it warm, each against the same page on
 // a one-line stem, and the warm reopen against the cold open; and the underline tool tapped on a
 // 2,000-character stem (every character drawn as a selectable one) against 完成 tapped (the stem
-// drawn normally again). BENCH_RUNS sets the runs (9), each in a fresh context.
+// drawn normally again); and an option tapped on a 5,000-character stem with a note of 200 marks
+// saved in the account (the marks are drawn once the question is answered), to the frame that
+// draws them, against the same tap with no note. BENCH_RUNS sets the runs (9), each in a fresh
+// context.
+import { tsImport } from 'tsx/esm/api'
 import { benchRuns, withAppBundle } from './app-bench.mjs'
 import {
   HELD,
@@ -46,7 +50,61 @@ function stem2k() {
 function plainText(chars) {
   let text = ''
   while (text.length < chars) text += SENTENCE
-  return `<p>${text.slice(0, chars)}</p>`
+  return text.slice(0, chars)
+}
+
+const MARKS = 200
+const MARKED_CHARS = 5000
+
+/**
+ * `count` marks spread over a stem of plain text (underline, bold and comment in turn), laid on the
+ * text as the stem's view reads it (one block: the text and its line end).
+ * @param {string} text
+ * @param {number} count
+ */
+async function marksOn(text, count) {
+  const { noteContentHash } = await tsImport('../src/common/practice-note/hash.ts', import.meta.url)
+  const flat = `${text}\n`
+  const contentHash = noteContentHash(`${flat}\u0000`)
+  const step = Math.floor(text.length / count)
+  const types = ['underline', 'bold', 'comment']
+  return Array.from({ length: count }, (_, i) => {
+    const start = i * step
+    const end = start + Math.min(12, step)
+    return {
+      id: `m${i}`,
+      anchorId: 'stem',
+      start,
+      end,
+      quote: flat.slice(start, end),
+      contentHash,
+      type: types[i % 3],
+      color: '#E9828A',
+      ...(i % 3 === 2 ? { text: '注释' } : {}),
+    }
+  })
+}
+
+/**
+ * The note saved in the user's account as the app saves it.
+ * @param {{ url: string }} server
+ * @param {{ userfid: string, tokenID: string }} user
+ * @param {string} questionId
+ * @param {unknown[]} marks
+ */
+async function saveNote(server, user, questionId, marks) {
+  const reply = await fetch(`${server.url}java-Maven-0.0.1-Tivaro/api/practiceNote/save`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SX' },
+    body: JSON.stringify({
+      userId: user.userfid,
+      bankId: 'bench-held',
+      questionId,
+      baseRevision: 0,
+      note: { schemaVersion: 1, bodyHtml: '', marks },
+    }),
+  })
+  if (!reply.ok) throw new Error(`the note was not saved: ${reply.status} ${await reply.text()}`)
 }
 
 /** @param {string} tag @param {string} stem */
@@ -73,7 +131,7 @@ const list = (tag, stem) =>
  */
 async function richRun(browser, server) {
   const line = list('line', '<p>施工现场临时用电应当采用三级配电系统。</p>')
-  const { context, page } = await openWithHeldList(browser, server, 'rt', line)
+  const { context, page, user } = await openWithHeldList(browser, server, 'rt', line)
   /** @param {import('./held-list.mjs').Step} step */
   const step = (step) => page.evaluate(timeStep, step)
   const stem = (/** @type {string} */ tag) =>
@@ -96,7 +154,7 @@ async function richRun(browser, server) {
   out.line = await open('line')
   await leave()
 
-  await handList(page, list('long', plainText(2000)))
+  await handList(page, list('long', `<p>${plainText(2000)}</p>`))
   await open('long')
   await page.evaluate(settle, 800)
   await step({ click: `${HELD} [data-collection-note]`, done: `${HELD} [data-note-tool="underline"]` })
@@ -111,6 +169,24 @@ async function richRun(browser, server) {
     click: `${HELD} [data-note-tools] [data-note-done]`,
     gone: `${HELD_CARD} ._note-char`,
   })
+  await leave()
+
+  // The marks are drawn once the question is answered: an option tapped, to the frame that draws
+  // the verdict with the note's marks, against the same tap on the stem with no note.
+  const text = plainText(MARKED_CHARS)
+  const verdict = `${HELD_CARD} [data-pq-option]:not([data-state="default"])`
+  const answer = async (/** @type {string} */ tag, /** @type {string} */ done, count = 1) => {
+    await open(tag)
+    await page.evaluate(settle, 1500)
+    const ms = await step({ click: `${HELD_CARD} [data-pq-option]`, done, count })
+    await leave()
+    return ms
+  }
+  await handList(page, list('marked', `<p>${text}</p>`))
+  await saveNote(server, user, 'rt-marked-1', await marksOn(text, MARKS))
+  out.overlay = await answer('marked', `${stem('marked')} [style*="text-decoration"]`, MARKS / 2)
+  await handList(page, list('bare', `<p>${text}</p>`))
+  out.bare = await answer('bare', verdict)
   await context.close()
   return out
 }
@@ -136,5 +212,6 @@ export async function runRichTextBench(root, tools) {
       pick('selecting'),
       pick('normal'),
     )
+    printPair('5,000 characters, answered with a note of 200 marks / none', pick('overlay'), pick('bare'))
   })
 }
