@@ -124,8 +124,9 @@ const list = (tag, stem) =>
 
 /**
  * One fresh context: the one-line list opened once (the page's scripts loaded) and left; the 2 KB
- * stem opened, left and opened again; the one-line stem opened; then the underline tool on the
- * 2,000-character stem and 完成.
+ * stem opened, left and opened again; the one-line stem opened; the underline tool on the
+ * 2,000-character stem and 完成; then an answer on the 5,000-character stem with its note's marks
+ * and one with no note.
  * @param {import('playwright-core').Browser} browser
  * @param {{ url: string }} server
  */
@@ -136,7 +137,7 @@ async function richRun(browser, server) {
   const step = (step) => page.evaluate(timeStep, step)
   const stem = (/** @type {string} */ tag) =>
     `${HELD} [data-collection-slot][data-current="true"][data-fid="rt-${tag}-1"] [data-pq-stem]`
-  const open = (/** @type {string} */ tag) => step({ url: heldUrl(), done: `${stem(tag)}` })
+  const open = (/** @type {string} */ tag) => step({ url: heldUrl(), done: stem(tag) })
   const leave = async () => {
     await page.evaluate(settle, 500)
     await step({ back: true, gone: HELD })
