@@ -17,15 +17,17 @@
 //   search-ranking  ranking, normalising and highlighting of the search core (bench/search-ranking.ts); BENCH_RUNS (9).
 //   offline-download  a 20,000-question bank downloaded into the offline store in Chromium
 //               (bench/offline-download.mjs); BENCH_RUNS (3).
-//   rich-text   the rich-text view in Chromium against sanitizeHtml + innerHTML, its formula cache,
-//               selecting mode and the note overlay (bench/rich-text.mjs); BENCH_RUNS (9).
+//   rich-text   the rich-text view on the test build's collected-list practice page: a 2 KB stem
+//               with 10 formulas opened with the formula cache cold and warm against a one-line stem,
+//               and the underline tool's selecting mode on 2,000 characters against 完成
+//               (bench/rich-text.mjs); BENCH_RUNS (9).
 //   share-rich-text  shared-question text and AI grading replies at two sizes, hostile inputs
 //               included, beside the naive rewrite (bench/share-rich-text.ts); BENCH_RUNS (5).
-//   question-card  a 10-option question card mounted and moved to the next question, against its
-//               rich-text views mounted alone (bench/question-card.mjs); BENCH_RUNS (9).
-//   answer-sheet  the answer sheet with 5,000 and 20,000 questions against 180, 3,000 opened on its
-//               question 1,501, its scroll events and a filter switch, with the tiles built
-//               (bench/answer-sheet.mjs); BENCH_RUNS (9).
+//   question-card  the test build's collected-list practice page on 10-option questions: opened and
+//               下一题, against 2-option ones (bench/question-card.mjs); BENCH_RUNS (9).
+//   answer-sheet  the answer sheet of the test build's collected-list practice page, tapped open with
+//               5,000 and 20,000 questions against 180, 3,000 opened on question 1,501, its scrolls
+//               and a filter tap, with the tiles built (bench/answer-sheet.mjs); BENCH_RUNS (9).
 //   pager        the check-and-fix pager of the test build, 20,000 questions against 200 in pairs:
 //               open, answer sheet, jump to the last question, save (bench/pager.mjs); BENCH_RUNS (3).
 //   large-paper  the online exam's large paper of the test build, 3,000 questions against 200 in
@@ -47,8 +49,9 @@
 //               notes against 1 (bench/note-store.ts); BENCH_RUNS (7).
 //   floating-ranking  the floating searches' best-hit pick and scoped ranking, 40 hits of 300
 //               characters against a 120-character stem (bench/floating-ranking.ts); BENCH_RUNS (9).
-//   legacy-analysis  the legacy card's streamed analysis, 4,000 characters in 2,000 pieces drawn
-//               once per frame against once per piece (bench/legacy-analysis.mjs); BENCH_RUNS (9).
+//   legacy-analysis  the legacy card's streamed analysis on the test build's question-detail page,
+//               4,000 characters in 2,000 pieces against one piece, task time and time to the drawn
+//               analysis (bench/legacy-analysis.mjs); BENCH_RUNS (9).
 //   stem-select  stem selection: the sliding-window similarity at five length pairs against one
 //               whole-text Levenshtein, the ranking of 100 hits against a keyed sort, and search runs
 //               of 5 and 20 stems against requests × 50 ms (bench/stem-select.ts); BENCH_RUNS (9).
@@ -610,7 +613,7 @@ async function noteStoreBench() {
 
 async function richTextBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runRichTextBench(root, startServer)
+  await runRichTextBench(root, { build, startServer })
 }
 
 async function aiStreamBench() {
@@ -620,12 +623,12 @@ async function aiStreamBench() {
 
 async function questionCardBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runQuestionCardBench(root, startServer)
+  await runQuestionCardBench(root, { build, startServer })
 }
 
 async function legacyAnalysisBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runLegacyAnalysisBench(root, startServer)
+  await runLegacyAnalysisBench(root, { build, startServer })
 }
 
 async function searchStreamBench() {
@@ -635,7 +638,7 @@ async function searchStreamBench() {
 
 async function answerSheetBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-  await runAnswerSheetBench(root, startServer)
+  await runAnswerSheetBench(root, { build, startServer })
 }
 
 async function pagerBench() {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { call, testServerPerFile } from '../../testing/client'
-import { LEGACY_ANALYSIS_PATH, writeAnalysis } from './legacy-analysis'
+import { LONG_ANALYSIS_CHARS, LEGACY_ANALYSIS_PATH, longAnalysis, writeAnalysis } from './legacy-analysis'
 
 const standIn = testServerPerFile()
 
@@ -47,6 +47,24 @@ describe('the legacy analysis stand-in', () => {
     })
     expect(reply.status).toBe(status)
     expect(events(reply.text)).toHaveLength(count)
+  })
+
+  it.each([
+    ['long', LONG_ANALYSIS_CHARS / 2],
+    ['long-once', 1],
+  ])('step "%s" sends the long analysis in %d pieces', async (step, count) => {
+    const token = `legacy-${step}`
+    await call(standIn.server.url, '/__dev/ai-plan', {
+      body: { token, kind: 'legacy-analysis', steps: [step] },
+    })
+    const reply = await call(standIn.server.url, LEGACY_ANALYSIS_PATH, {
+      headers: { token },
+      body: { message: MESSAGE },
+    })
+    const pieces = events(reply.text).map((e) => JSON.parse(e) as string)
+    expect(pieces).toHaveLength(count)
+    expect(pieces.join('')).toBe(longAnalysis())
+    expect(longAnalysis()).toHaveLength(LONG_ANALYSIS_CHARS)
   })
 
   it('step "silence" opens the stream and says nothing until the client leaves', async () => {

@@ -35,8 +35,3 @@ export function typesetFormula(tex: string, display: boolean): string {
   if (cache.size > LIMIT) cache.delete(cache.keys().next().value as string)
   return html
 }
-
-/** Empties the cache (benchmarks measure the first typesetting with it). */
-export function clearTypesetCache(): void {
-  cache.clear()
-}
