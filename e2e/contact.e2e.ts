@@ -66,7 +66,7 @@ describe('the contact page', () => {
       `(p) => { window.__dialled = []; p.externalUrl.openSystemLink = (url) => { window.__dialled.push(url); return { ok: true, errMsg: 'openSystemLink:ok' } } }`,
     )
     await layer(page).locator('[data-contact-row="phone"]').tap()
-    expect(await page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
+    await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
     await layer(page).locator('[data-contact-qq-text]').waitFor()
     expect(await layer(page).locator('[data-contact-qq-text]').textContent()).toBe('QQ')
     await layer(page).getByText('也可以先看看常见问题').tap()
