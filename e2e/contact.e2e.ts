@@ -1,7 +1,7 @@
 // The contact page against the stand-in's channel list: built-in values replaced by the refresh, a
 // failed refresh and "重新获取", a partial list, copying, dialling a display-only phone, the QQ
 // icon's text fallback, the help centre, and an answer that comes after the page was left.
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
@@ -17,6 +17,30 @@ async function plan(mode: string, delayMs = 0): Promise<void> {
   expect((await standIn('contact', { mode, delayMs })).msg).toBe('成功')
 }
 
+/**
+ * Holds the page's channel-list requests from the first document on, so that the page shows its
+ * built-in values and its "updating" state for as long as a test looks, however slowly it opens.
+ */
+function holdList() {
+  const held: Route[] = []
+  let asked!: () => void
+  const asking = new Promise<void>((resolve) => (asked = resolve))
+  return {
+    before: (page: Page) =>
+      page.route('**/api/login/contactus', (route) => {
+        held.push(route)
+        asked()
+      }),
+    /** Settles once the page has asked for the list. */
+    asked: asking,
+    /** Lets the held requests go on to the stand-in, and holds no more. */
+    async release(page: Page): Promise<void> {
+      for (const route of held.splice(0)) await route.continue()
+      await page.unroute('**/api/login/contactus')
+    },
+  }
+}
+
 async function openContact(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await openApp(browser(), { beforeStart: before })
   await waitForRoute(page, 'pages/home/home')
@@ -27,11 +51,14 @@ async function openContact(before?: (page: Page) => Promise<unknown>): Promise<P
 
 describe('the contact page', () => {
   it('replaces the built-in values with the refreshed ones; copies the e-mail address', async () => {
-    await plan('delay', 800)
-    const page = await openContact()
+    await plan('delay', 0)
+    const list = holdList()
+    const page = await openContact(list.before)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await list.asked
     expect(await value(page, 'email')).toBe('service@tivaro.example')
     await layer(page).locator('[data-contact-updating]').waitFor()
+    await list.release(page)
     await expect.poll(() => value(page, 'email')).toBe('help@tivaro.example')
     expect(await value(page, 'phone')).toBe('400-860-2026')
     expect(await value(page, 'qq')).toBe('3526880')
@@ -66,7 +93,7 @@ describe('the contact page', () => {
       `(p) => { window.__dialled = []; p.externalUrl.openSystemLink = (url) => { window.__dialled.push(url); return { ok: true, errMsg: 'openSystemLink:ok' } } }`,
     )
     await layer(page).locator('[data-contact-row="phone"]').tap()
-    expect(await page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
+    await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
     await layer(page).locator('[data-contact-qq-text]').waitFor()
     expect(await layer(page).locator('[data-contact-qq-text]').textContent()).toBe('QQ')
     await layer(page).getByText('也可以先看看常见问题').tap()
@@ -75,8 +102,10 @@ describe('the contact page', () => {
   })
 
   it('an answer after the page was left changes nothing', async () => {
-    await plan('delay', 1500)
-    const page = await openContact()
+    await plan('delay', 0)
+    const list = holdList()
+    const page = await openContact(list.before)
+    await list.asked
     await layer(page).locator('[data-contact-updating]').waitFor()
     const vm = await inApp(
       page,
@@ -85,7 +114,9 @@ describe('the contact page', () => {
     expect(vm).toBe(true)
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/home/home')
-    await page.waitForResponse((r) => r.url().includes('/api/login/contactus'))
+    const answered = page.waitForResponse((r) => r.url().includes('/api/login/contactus'))
+    await list.release(page)
+    await answered
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     expect(await page.evaluate(() => (window as any).__contact.email)).toBe('service@tivaro.example')
     await page.context().close()

@@ -130,7 +130,7 @@ describe('the created list', () => {
 
     await recordOpens(page)
     await hub(page, `[data-created-row][data-fid="${seeded[1]}"]`).tap()
-    expect(await opens(page)).toEqual([`/pages/recognize/examEntry?isManage=1&fid=${seeded[1]}`])
+    await expect.poll(() => opens(page)).toEqual([`/pages/recognize/examEntry?isManage=1&fid=${seeded[1]}`])
 
     // The entry page deleted the exam: the hub drops its row when it is shown again.
     await inApp(page, '(p, id) => p.storage.setSync("delExamId", id)', seeded[1])

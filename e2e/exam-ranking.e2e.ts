@@ -96,7 +96,7 @@ describe('the ranking list', () => {
     expect(await pagesAsked(viewer.userfid)).toEqual([1, 2, 3])
 
     await rows(page).first().tap()
-    expect(await inApp(page, '(p) => p.router.getCurrentPages().length')).toBe(2)
+    await expect.poll(() => inApp(page, '(p) => p.router.getCurrentPages().length')).toBe(2)
     await page.context().close()
   })
 

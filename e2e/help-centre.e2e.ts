@@ -1,7 +1,7 @@
 // The help centre, opened from the user tab: searches in any letter width, quick queries over a
 // chosen category, the no-result reset, and links: a signed-out import link asks for a login, the
 // contact link asks the router for the contact page once however quickly it is tapped twice.
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   freshAccount,
@@ -116,7 +116,7 @@ describe('links of the help centre', () => {
     const contact = help(page).locator('[data-help-contact]')
     await contact.tap()
     await contact.tap()
-    expect(await opened(page)).toEqual(['/pages/mycontact/mycontact'])
+    await expect.poll(() => opened(page)).toEqual(['/pages/mycontact/mycontact'])
     await release(page)
     await toast(page).getByText('页面暂时无法打开，请稍后重试').waitFor()
     await help(page).locator('[data-help-service]').tap()
@@ -131,14 +131,37 @@ describe('links of the help centre', () => {
 describe('a quick double tap on a link', () => {
   const stack = (page: Page) => inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')
 
-  /** Two taps of one finger, 80 ms apart, as a quick person makes them. */
-  async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  /**
+   * Two taps of one finger, 80 ms apart, as a quick person makes them, both on the link: the script
+   * of the page it opens (`chunk`, a glob of the built file) is held until the link has taken both
+   * clicks. Without the hold a loaded machine can stretch the gap until the new page slides up
+   * under the finger, and the second tap lands on that page instead.
+   */
+  async function doubleTap(page: Page, target: ReturnType<Page['locator']>, chunk: string): Promise<void> {
     const box = await restingBox(target)
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
+    const held: Route[] = []
+    let asked!: () => void
+    const loading = new Promise<void>((resolve) => (asked = resolve))
+    await page.route(chunk, (route) => {
+      held.push(route)
+      asked()
+    })
+    await target.evaluate((el) => {
+      const w = window as unknown as { __linkClicks: number }
+      w.__linkClicks = 0
+      el.addEventListener('click', () => (w.__linkClicks += 1), { capture: true })
+    })
     await page.touchscreen.tap(x, y)
+    await loading
     await page.waitForTimeout(80) // the gap between the two taps, not a wait for the page
     await page.touchscreen.tap(x, y)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __linkClicks: number }).__linkClicks))
+      .toBe(2)
+    for (const route of held) await route.continue()
+    await page.unroute(chunk)
   }
 
   /**
@@ -159,7 +182,7 @@ describe('a quick double tap on a link', () => {
     const user = await freshAccount('u-e2e-help-')
     const page = await openHelp(user)
     await help(page).locator('[data-help-entry="account-start"]').tap()
-    await doubleTap(page, help(page).locator('[data-help-action="importHome"]'))
+    await doubleTap(page, help(page).locator('[data-help-action="importHome"]'), '**/assets/tiaozhuan-*.js')
     await openedOnce(page, 'pages/upload/tiaozhuan', HELP)
     await page.context().close()
   })
@@ -170,7 +193,11 @@ describe('a quick double tap on a link', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
     await waitForRoute(page, 'pages/user/user')
-    await doubleTap(page, page.locator('[data-visible="true"] [data-entry="corrections"]'))
+    await doubleTap(
+      page,
+      page.locator('[data-visible="true"] [data-entry="corrections"]'),
+      '**/assets/results-*.js',
+    )
     await openedOnce(page, 'pages/jiucuo/results', 'pages/user/user')
     await page.context().close()
   })

@@ -56,9 +56,7 @@ describe('the import help page', () => {
     const modal = help.locator('[data-qsv-modal-host]')
     await help.locator('[data-help-play]').nth(2).tap()
     // The page's own host shows it: no wait for the queue's fallback.
-    await expect
-      .poll(() => modal.locator('[data-modal-host-title]').textContent(), { timeout: 3000 })
-      .toBe('暂时无法打开教程')
+    await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('暂时无法打开教程')
     expect(await modal.locator('[data-modal-host-content]').textContent()).toBe(
       '当前系统暂不支持打开微信小程序',
     )

@@ -50,7 +50,14 @@ const cards = (page: Page) => layer(page).locator('[data-key-point]')
 const heard = (page: Page) =>
   expect.poll(() => inApp(page, '(p) => p.audio.currentTime > 0'), WAIT).toBe(true)
 
-async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}): Promise<Page> {
+async function start(
+  o: {
+    paragraphs?: string[]
+    user?: StoredUser | null
+    /** Routes of the page's own, laid before its first document so that no load can come first. */
+    routes?: (page: Page) => Promise<unknown>
+  } = {},
+): Promise<Page> {
   const user = o.user === undefined ? await demoLogin() : o.user
   const page = await openApp(browser(), {
     storage: {
@@ -58,8 +65,8 @@ async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}
       ...(o.paragraphs ? { keyPointsHarnessParagraphs: o.paragraphs } : {}),
     },
     // The media controls' actions, so that a test can press them.
-    beforeStart: (p) =>
-      p.addInitScript(() => {
+    beforeStart: async (p) => {
+      await p.addInitScript(() => {
         const w = window as unknown as { __media: Record<string, () => void> }
         w.__media = {}
         const session = navigator.mediaSession
@@ -68,7 +75,9 @@ async function start(o: { paragraphs?: string[]; user?: StoredUser | null } = {}
           if (fn) w.__media[action] = fn as () => void
           own(action, fn)
         }
-      }),
+      })
+      await o.routes?.(p)
+    },
   })
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)
@@ -149,9 +158,21 @@ describe('the key points read aloud', () => {
 
   it('a failed or empty token plays nothing and says nothing; broken audio shows its code', async () => {
     const paragraphs = paragraphsOf(40)
-    const page = await start({ paragraphs })
-    // The failures are this page's own (the speech stand-in's plans would reach other files' pages).
-    const TOKEN = '**/speech-cloud/oauth/2.0/token'
+    // The failures are this page's own (the speech stand-in's plans would reach other files' pages),
+    // laid before the app starts; each step picks the answer, and no answer passes to the stand-in.
+    let tokenAnswer: ((route: Route) => Promise<void>) | null = null
+    let audioAnswer: ((route: Route) => Promise<void>) | null = null
+    const page = await start({
+      paragraphs,
+      routes: async (p) => {
+        await p.route('**/speech-cloud/oauth/2.0/token', (route) =>
+          tokenAnswer ? tokenAnswer(route) : route.fallback(),
+        )
+        await p.route('**/speech-cloud/text2audio**', (route) =>
+          audioAnswer ? audioAnswer(route) : route.fallback(),
+        )
+      },
+    })
     const failures: [string, (route: Route) => Promise<void>][] = [
       ['requestfailed', (route) => route.abort()],
       [
@@ -160,20 +181,19 @@ describe('the key points read aloud', () => {
       ],
     ]
     for (const [event, answer] of failures) {
-      await page.route(TOKEN, answer)
+      tokenAnswer = answer
       const settled = page.waitForEvent(event as 'requestfinished', (r) =>
         r.url().includes('/oauth/2.0/token'),
       )
       await control(page).tap()
       await settled
-      await page.unroute(TOKEN)
       await expect.poll(() => state(page)).toBe('0')
       expect(await layer(page).locator('[data-tm-message]').count()).toBe(0)
     }
+    tokenAnswer = null
     expect(await spoken(paragraphs)).toEqual([])
-    await page.route('**/speech-cloud/text2audio**', (route) =>
-      route.fulfill({ status: 200, contentType: 'audio/wav', body: Buffer.from(randomBytes(2048)) }),
-    )
+    audioAnswer = (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/wav', body: Buffer.from(randomBytes(2048)) })
     await control(page).tap()
     await expect
       .poll(() => layer(page).locator('[data-tm-message]').textContent(), WAIT)

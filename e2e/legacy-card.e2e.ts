@@ -82,7 +82,7 @@ describe('the question-detail page', () => {
       .toContain('此页面禁止纠错,如要纠错请前往答题页')
     expect(await waitForRouteStays(page)).toBe(DETAIL)
     await card.locator('[data-lq-fold]').tap()
-    expect(await inApp(page, '(p) => p.storage.getSync("hideAnalysis")')).toBe(true)
+    await expect.poll(() => inApp(page, '(p) => p.storage.getSync("hideAnalysis")')).toBe(true)
     // The page passes no hideAnalysis, so the card keeps showing the analysis.
     expect(await card.locator('[data-lq-analysis-text]').textContent()).toContain('三种基本方法')
     expect(await card.locator('[data-lq-fold]').textContent()).toContain('隐藏解析')

@@ -77,7 +77,7 @@ describe('the search scope', () => {
     expect(await active(page)).toBe('0')
     expect(await scope(page, 1).textContent()).toContain('先选题库，再启用此范围')
     await scope(page, 1).tap()
-    expect(await stored(page, 'searchTypeFlag')).toBe(0)
+    await expect.poll(() => stored(page, 'searchTypeFlag')).toBe(0)
     await backFromPicker(page, ['101', '102'])
     await expect.poll(() => active(page)).toBe('1')
     await screenshot(page, 'photo-search-home-entry')

@@ -201,7 +201,7 @@ describe('logout and deletion', () => {
     const settings = layer(page, SETTINGS)
     await pauseClock(page)
     await settings.locator('[data-action="sign-out"]').tap()
-    expect(await stored(page, 'user')).toBe('')
+    await expect.poll(() => stored(page, 'user')).toBe('')
     expect(await stored(page, 'updateRecord')).toBe('')
     expect(await page.locator('[data-toast]').textContent()).toContain('已退出')
     expect(await settings.locator('[data-account-section]').count()).toBe(0)

@@ -85,11 +85,13 @@ describe('the interest picker', () => {
     await expect.poll(() => at(page, 'data-interest-tag').count()).toBeGreaterThan(10)
     const tag = at(page, 'data-interest-tag').filter({ hasText: '安全员' })
     await tag.tap()
-    expect(await stored(page, 'attention_id')).toEqual({
-      classname: '安全员',
-      classtitle: '建筑工程',
-      classonelevel: 2,
-    })
+    await expect
+      .poll(() => stored(page, 'attention_id'))
+      .toEqual({
+        classname: '安全员',
+        classtitle: '建筑工程',
+        classonelevel: 2,
+      })
     expect(await stored(page, 'reloadkey')).toBe(true)
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
