@@ -1,13 +1,14 @@
 // The group tab, group search and the enterprise-group application, clicked through on a phone
 // against the stand-in's group search, applications and upload plans.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   fingerSwipe,
   framesWithBothToasts,
   freshAccount,
   inApp,
   openApp,
+  pngPixels,
   restingBox,
   standIn,
   useBrowser,
@@ -193,6 +194,17 @@ async function openSearch(page: Page): Promise<void> {
   await layer(page, TAB).locator('[data-group-search]').tap()
   await waitForRoute(page, SEARCH)
 }
+
+/** Whether the right 40 % of `field` (past a short text, inside its frame's border) shows only its background. */
+async function bareRightEnd(page: Page, field: Locator): Promise<boolean> {
+  const box = (await field.boundingBox())!
+  const png = await page.screenshot({
+    clip: { x: box.x + box.width * 0.6, y: box.y + 4, width: box.width * 0.4, height: box.height - 8 },
+  })
+  const { data } = await pngPixels(page, png)
+  return data.every((byte, i) => byte === data[i % 4])
+}
+
 const names = (page: Page) => layer(page, SEARCH).locator('[data-group-name]').allTextContents()
 
 describe('group search', () => {
@@ -221,6 +233,8 @@ describe('group search', () => {
     await view.locator('[data-group-keyword]').tap()
     await page.keyboard.type('不存在')
     await expect.poll(() => view.locator('[data-group-empty]').textContent()).toContain('没有找到相关群组')
+    // One clear button: the field's right end, past its text, is bare (the browser draws none of its own).
+    expect(await bareRightEnd(page, view.locator('[data-group-keyword]'))).toBe(true)
     expect(await view.locator('[data-group-empty]').textContent()).toContain('换个关键词试试吧')
     expect(await view.locator('[data-group-result-title]').textContent()).toBe('搜索结果')
     await view.locator('[data-group-clear]').tap()
