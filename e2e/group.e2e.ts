@@ -362,6 +362,37 @@ describe('the enterprise-group application', () => {
     await page.context().close()
   })
 
+  it('keeps an icon taken away while it uploads away, and its late reply says nothing', async () => {
+    const user = await freshUser()
+    const page = await openTab(user)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/uploadPDF/uploadImg', async (route) => {
+      await held
+      await route.continue()
+    })
+    const replied = page.waitForResponse('**/api/uploadPDF/uploadImg')
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    const view = layer(page, APPLY)
+    await view.locator('[data-group-icon]').waitFor()
+    await view.locator('[data-group-remove]').tap()
+    expect(await view.locator('[data-group-icon]').count()).toBe(0)
+    release()
+    await replied
+    // Once the upload is over the section is still without a picture, and no notice told of it.
+    const uploadButton = view.locator('[data-group-upload], [data-group-reupload]')
+    await expect.poll(async () => (await uploadButton.textContent())?.trim()).not.toBe('上传中...')
+    expect(await view.locator('[data-group-icon]').count()).toBe(0)
+    expect((await view.locator('[data-group-upload]').textContent())?.trim()).toContain('上传图标')
+    expect(await notice(page).count()).toBe(0)
+    await view.locator('[data-group-apply]').tap()
+    await expect.poll(() => errorOf(page, 'image').textContent()).toContain('请上传企业版图标')
+    expect(await applications(user)).toEqual([])
+    await page.context().close()
+  })
+
   it('uploads an icon, submits, shows the dialog and sends a new id with the next application', async () => {
     const user = await freshUser()
     await standIn('upload/plan', { userfid: user.userfid, steps: ['json-text-twice'] })
