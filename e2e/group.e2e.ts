@@ -393,6 +393,24 @@ describe('the enterprise-group application', () => {
     await page.context().close()
   })
 
+  it('says the login has lapsed when the service no longer knows the token of an application', async () => {
+    const user = await freshUser()
+    const page = await openTab(user)
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await notice(page).waitFor({ state: 'detached' })
+    // The login lapses on the service while the form is open.
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', { ...user, tokenID: 'lapsed-token' })
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await notice(page).waitFor()
+    expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
+    expect(await field(page, 'name').inputValue()).toBe('安全培训企业版')
+    expect(await applications(user)).toEqual([])
+    await page.context().close()
+  })
+
   it('uploads an icon, submits, shows the dialog and sends a new id with the next application', async () => {
     const user = await freshUser()
     await standIn('upload/plan', { userfid: user.userfid, steps: ['json-text-twice'] })

@@ -2,6 +2,7 @@
 // icon's address in the upload reply.
 import type { HttpOutcome } from '@/platform/types'
 import { isHttpFailure } from '@/platform/types'
+import { isAuthFailureReply } from '@/common/request/auth-failure'
 
 export interface ApplicationModel {
   name: string
@@ -94,4 +95,17 @@ export function getUploadedImageUrl(reply: HttpOutcome | null | undefined): stri
     data = parsed?.value
   }
   return addressIn(data) || addressIn(body)
+}
+
+/** The notice of a refused upload or application whose login the service no longer knows. */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/**
+ * The notice of an application reply that is not "成功": the service's own text, except for its
+ * expired-login code, which means nothing to the user and gets words of its own.
+ */
+export function applicationRefusalText(data: unknown): string {
+  if (isAuthFailureReply(data)) return LOGIN_EXPIRED_TEXT
+  const msg = (data as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg ? msg : '提交失败，请稍后重试'
 }
