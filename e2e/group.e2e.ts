@@ -408,6 +408,14 @@ describe('the enterprise-group application', () => {
     expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
     expect(await field(page, 'name').inputValue()).toBe('安全培训企业版')
     expect(await applications(user)).toEqual([])
+    // A new picture sent with the lapsed login is refused alike, not as a failed upload to try again.
+    await notice(page).waitFor({ state: 'detached' })
+    await layer(page, APPLY).locator('[data-group-reupload]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG })
+    await notice(page).waitFor()
+    expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
     await page.context().close()
   })
 

@@ -4,6 +4,7 @@ import {
   getSelectedImagePath,
   getUploadedImageUrl,
   textLength,
+  uploadRefusalText,
   validateForm,
 } from './group-application'
 
@@ -100,5 +101,20 @@ describe('applicationRefusalText', () => {
     ['no body', null, '提交失败，请稍后重试'],
   ])('%s', (_case, data, text) => {
     expect(applicationRefusalText(data)).toBe(text)
+  })
+})
+
+describe('uploadRefusalText', () => {
+  const EXPIRED = '登录已失效，请重新登录'
+  const AGAIN = '图标上传失败，请重试'
+  it.each([
+    ['401', { statusCode: 401, data: '' }, EXPIRED],
+    ['403', { statusCode: 403, data: { msg: '禁止' } }, EXPIRED],
+    ['the expired-login code as JSON', { statusCode: 200, data: { msg: '444', data: null } }, EXPIRED],
+    ['the expired-login code as JSON text', { statusCode: 200, data: '{"msg":444}' }, EXPIRED],
+    ['a success without an address', { statusCode: 200, data: { msg: '成功', data: {} } }, AGAIN],
+    ['a server error', { statusCode: 500, data: 'planned failure' }, AGAIN],
+  ])('%s', (_case, reply, text) => {
+    expect(uploadRefusalText(reply)).toBe(text)
   })
 })

@@ -109,3 +109,15 @@ export function applicationRefusalText(data: unknown): string {
   const msg = (data as { msg?: unknown } | null)?.msg
   return typeof msg === 'string' && msg ? msg : '提交失败，请稍后重试'
 }
+
+/**
+ * The notice of an upload reply without an address: a refused login (401, 403, or the services'
+ * expired-login code in the body, as JSON or as its text) asks for a new login, anything else for
+ * another try.
+ */
+export function uploadRefusalText(reply: { statusCode: number; data?: unknown }): string {
+  if (reply.statusCode === 401 || reply.statusCode === 403) return LOGIN_EXPIRED_TEXT
+  const body = typeof reply.data === 'string' ? parseText(reply.data) : { value: reply.data }
+  const value = body && 'value' in body ? body.value : undefined
+  return isAuthFailureReply(value) ? LOGIN_EXPIRED_TEXT : '图标上传失败，请重试'
+}
