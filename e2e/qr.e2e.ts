@@ -12,6 +12,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  waitForSlideIn,
   type StoredUser,
 } from './support'
 
@@ -349,6 +350,8 @@ describe('question notes', () => {
     await note.waitFor({ state: 'visible', timeout: 10_000 })
     const right = (selector: string) =>
       note.locator(selector).evaluate((el) => el.getBoundingClientRect().right)
+    // Measured once the page has slid in (its boxes move with it until then).
+    await waitForSlideIn(page, 'pages/allnotes/allnotes')
     for (const part of ['.note__name', '.note__time', '[data-note-like]'])
       expect(await right(part), part).toBeLessThanOrEqual(320)
     expect(await note.locator('.note__name').textContent()).toBe(name)
