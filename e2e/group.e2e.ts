@@ -13,6 +13,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  waitForSlideIn,
   watchRequests,
   type StoredUser,
 } from './support'
@@ -197,6 +198,7 @@ async function openSearch(page: Page): Promise<void> {
 
 /** Whether the right 40 % of `field` (past a short text, inside its frame's border) shows only its background. */
 async function bareRightEnd(page: Page, field: Locator): Promise<boolean> {
+  await waitForSlideIn(page, SEARCH)
   const box = (await field.boundingBox())!
   const png = await page.screenshot({
     clip: { x: box.x + box.width * 0.6, y: box.y + 4, width: box.width * 0.4, height: box.height - 8 },
