@@ -41,8 +41,11 @@ function holdList() {
   }
 }
 
-async function openContact(before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await openApp(browser(), { beforeStart: before })
+async function openContact(before?: (page: Page) => Promise<unknown>, width = 390): Promise<Page> {
+  const page = await openApp(browser(), {
+    beforeStart: before,
+    device: { viewport: { width, height: width < 390 ? 568 : 844 }, isMobile: true, deviceScaleFactor: 2 },
+  })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
@@ -71,9 +74,18 @@ describe('the contact page', () => {
 
   it('a failed refresh offers "重新获取", which refreshes; only entry 0 counts as success', async () => {
     await plan('500')
-    const page = await openContact()
+    const page = await openContact(undefined, 320)
     await layer(page).locator('[data-contact-failed]').waitFor()
     expect(await value(page, 'email')).toBe('service@tivaro.example')
+    // On the narrowest phone the button still reads "重新获取" on one line.
+    const lines = await layer(page)
+      .locator('[data-contact-retry]')
+      .evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+    expect(lines).toBe(1)
     await plan('first')
     await layer(page).getByText('重新获取').tap()
     await expect.poll(() => value(page, 'email')).toBe('first@tivaro.example')

@@ -1,17 +1,19 @@
 // The group tab, group search and the enterprise-group application, clicked through on a phone
 // against the stand-in's group search, applications and upload plans.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   fingerSwipe,
   framesWithBothToasts,
   freshAccount,
   inApp,
   openApp,
+  pngPixels,
   restingBox,
   standIn,
   useBrowser,
   waitForRoute,
+  waitForSlideIn,
   watchRequests,
   type StoredUser,
 } from './support'
@@ -193,6 +195,18 @@ async function openSearch(page: Page): Promise<void> {
   await layer(page, TAB).locator('[data-group-search]').tap()
   await waitForRoute(page, SEARCH)
 }
+
+/** Whether the right 40 % of `field` (past a short text, inside its frame's border) shows only its background. */
+async function bareRightEnd(page: Page, field: Locator): Promise<boolean> {
+  await waitForSlideIn(page, SEARCH)
+  const box = (await field.boundingBox())!
+  const png = await page.screenshot({
+    clip: { x: box.x + box.width * 0.6, y: box.y + 4, width: box.width * 0.4, height: box.height - 8 },
+  })
+  const { data } = await pngPixels(page, png)
+  return data.every((byte, i) => byte === data[i % 4])
+}
+
 const names = (page: Page) => layer(page, SEARCH).locator('[data-group-name]').allTextContents()
 
 describe('group search', () => {
@@ -221,6 +235,8 @@ describe('group search', () => {
     await view.locator('[data-group-keyword]').tap()
     await page.keyboard.type('不存在')
     await expect.poll(() => view.locator('[data-group-empty]').textContent()).toContain('没有找到相关群组')
+    // One clear button: the field's right end, past its text, is bare (the browser draws none of its own).
+    expect(await bareRightEnd(page, view.locator('[data-group-keyword]'))).toBe(true)
     expect(await view.locator('[data-group-empty]').textContent()).toContain('换个关键词试试吧')
     expect(await view.locator('[data-group-result-title]').textContent()).toBe('搜索结果')
     await view.locator('[data-group-clear]').tap()
@@ -345,6 +361,63 @@ describe('the enterprise-group application', () => {
     expect(await errorOf(page, 'name').count()).toBe(0)
     expect(await errorOf(page, 'image').textContent()).toContain('请上传企业版图标')
     expect(await applications(user)).toEqual([])
+    await page.context().close()
+  })
+
+  it('keeps an icon taken away while it uploads away, and its late reply says nothing', async () => {
+    const user = await freshUser()
+    const page = await openTab(user)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/uploadPDF/uploadImg', async (route) => {
+      await held
+      await route.continue()
+    })
+    const replied = page.waitForResponse('**/api/uploadPDF/uploadImg')
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    const view = layer(page, APPLY)
+    await view.locator('[data-group-icon]').waitFor()
+    await view.locator('[data-group-remove]').tap()
+    expect(await view.locator('[data-group-icon]').count()).toBe(0)
+    release()
+    await replied
+    // Once the upload is over the section is still without a picture, and no notice told of it.
+    const uploadButton = view.locator('[data-group-upload], [data-group-reupload]')
+    await expect.poll(async () => (await uploadButton.textContent())?.trim()).not.toBe('上传中...')
+    expect(await view.locator('[data-group-icon]').count()).toBe(0)
+    expect((await view.locator('[data-group-upload]').textContent())?.trim()).toContain('上传图标')
+    expect(await notice(page).count()).toBe(0)
+    await view.locator('[data-group-apply]').tap()
+    await expect.poll(() => errorOf(page, 'image').textContent()).toContain('请上传企业版图标')
+    expect(await applications(user)).toEqual([])
+    await page.context().close()
+  })
+
+  it('says the login has lapsed when the service no longer knows the token of an application', async () => {
+    const user = await freshUser()
+    const page = await openTab(user)
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await notice(page).waitFor({ state: 'detached' })
+    // The login lapses on the service while the form is open.
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', { ...user, tokenID: 'lapsed-token' })
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await notice(page).waitFor()
+    expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
+    expect(await field(page, 'name').inputValue()).toBe('安全培训企业版')
+    expect(await applications(user)).toEqual([])
+    // A new picture sent with the lapsed login is refused alike, not as a failed upload to try again.
+    await notice(page).waitFor({ state: 'detached' })
+    await layer(page, APPLY).locator('[data-group-reupload]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG })
+    await notice(page).waitFor()
+    expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
     await page.context().close()
   })
 

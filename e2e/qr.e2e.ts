@@ -12,6 +12,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  waitForSlideIn,
   type StoredUser,
 } from './support'
 
@@ -326,6 +327,36 @@ describe('question notes', () => {
     await expect.poll(() => first.locator('[data-note-like]').getAttribute('aria-pressed')).toBe('true')
     await first.locator('[data-note-like]').tap()
     expect(await count.textContent()).toBe('12')
+    await page.context().close()
+  })
+
+  it('keeps the time and the like of a note with a long unbroken name on a 320 px screen', async () => {
+    const page = await openApp(browser(), {
+      storage: { user: await demoLogin() },
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, deviceScaleFactor: 2 },
+    })
+    const name = 'Averyveryverylongnicknamewithoutspaces'
+    await page.route('**/api/note/QueryTestidNotes**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { fid: 'long-1', furl: '', fname: name, time: 1767225600000, fdianzan: 3, fcontent: '短' },
+        ]),
+      }),
+    )
+    await waitForRoute(page, 'pages/home/home')
+    await open(page, '/pages/allnotes/allnotes?testID=q-3003', 'pages/allnotes/allnotes')
+    const note = page.locator('[data-route="pages/allnotes/allnotes"] [data-note="long-1"]')
+    await note.waitFor({ state: 'visible', timeout: 10_000 })
+    const right = (selector: string) =>
+      note.locator(selector).evaluate((el) => el.getBoundingClientRect().right)
+    // Measured once the page has slid in (its boxes move with it until then).
+    await waitForSlideIn(page, 'pages/allnotes/allnotes')
+    for (const part of ['.note__name', '.note__time', '[data-note-like]'])
+      expect(await right(part), part).toBeLessThanOrEqual(320)
+    expect(await note.locator('.note__name').textContent()).toBe(name)
+    await note.locator('[data-note-like]').tap()
+    await expect.poll(() => note.locator('[data-note-count]').textContent()).toBe('4')
     await page.context().close()
   })
 

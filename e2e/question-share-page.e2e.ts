@@ -62,6 +62,12 @@ describe('the shared question page', () => {
     expect(await box.textContent()).toContain('分享链接无效，请让朋友重新分享')
     expect(await layer(page).locator('[data-share-reload]').count()).toBe(0)
     expect(asked).toEqual([])
+    // With no question on screen there is nothing to pass on: the share button is greyed, not live.
+    const shareButton = layer(page).locator('[data-share-native]')
+    expect(await shareButton.isDisabled()).toBe(true)
+    expect(await shareButton.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(208, 213, 221)',
+    )
     await page.context().close()
   })
 
@@ -94,6 +100,7 @@ describe('the shared question page', () => {
     const box = layer(page).locator('[data-share-state]')
     await expect.poll(() => ticked(page, box), { timeout: 30_000 }).toContain('分享已失效，请让朋友重新分享')
     expect(await layer(page).locator('[data-share-reload]').count()).toBe(0)
+    expect(await layer(page).locator('[data-share-native]').isDisabled()).toBe(true)
     await page.context().close()
   })
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { getSelectedImagePath, getUploadedImageUrl, textLength, validateForm } from './group-application'
+import {
+  applicationRefusalText,
+  getSelectedImagePath,
+  getUploadedImageUrl,
+  textLength,
+  uploadRefusalText,
+  validateForm,
+} from './group-application'
 
 const chars = (n: number, c = '企') => c.repeat(n)
 const good = { name: chars(6), qiyename: chars(4), intro: chars(20) }
@@ -82,5 +89,32 @@ describe('getUploadedImageUrl', () => {
     ['nothing', null, ''],
   ])('%s', (_, r, address) => {
     expect(getUploadedImageUrl(r)).toBe(address)
+  })
+})
+
+describe('applicationRefusalText', () => {
+  it.each([
+    ['the expired-login code as text', { msg: '444' }, '登录已失效，请重新登录'],
+    ['the expired-login code as a number', { msg: 444 }, '登录已失效，请重新登录'],
+    ["the service's own words", { msg: '申请已提交，请勿重复提交' }, '申请已提交，请勿重复提交'],
+    ['an empty msg', { msg: '' }, '提交失败，请稍后重试'],
+    ['no body', null, '提交失败，请稍后重试'],
+  ])('%s', (_case, data, text) => {
+    expect(applicationRefusalText(data)).toBe(text)
+  })
+})
+
+describe('uploadRefusalText', () => {
+  const EXPIRED = '登录已失效，请重新登录'
+  const AGAIN = '图标上传失败，请重试'
+  it.each([
+    ['401', { statusCode: 401, data: '' }, EXPIRED],
+    ['403', { statusCode: 403, data: { msg: '禁止' } }, EXPIRED],
+    ['the expired-login code as JSON', { statusCode: 200, data: { msg: '444', data: null } }, EXPIRED],
+    ['the expired-login code as JSON text', { statusCode: 200, data: '{"msg":444}' }, EXPIRED],
+    ['a success without an address', { statusCode: 200, data: { msg: '成功', data: {} } }, AGAIN],
+    ['a server error', { statusCode: 500, data: 'planned failure' }, AGAIN],
+  ])('%s', (_case, reply, text) => {
+    expect(uploadRefusalText(reply)).toBe(text)
   })
 })

@@ -2,6 +2,7 @@
 // icon's address in the upload reply.
 import type { HttpOutcome } from '@/platform/types'
 import { isHttpFailure } from '@/platform/types'
+import { isAuthFailureReply } from '@/common/request/auth-failure'
 
 export interface ApplicationModel {
   name: string
@@ -94,4 +95,29 @@ export function getUploadedImageUrl(reply: HttpOutcome | null | undefined): stri
     data = parsed?.value
   }
   return addressIn(data) || addressIn(body)
+}
+
+/** The notice of a refused upload or application whose login the service no longer knows. */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/**
+ * The notice of an application reply that is not "成功": the service's own text, except for its
+ * expired-login code, which means nothing to the user and gets words of its own.
+ */
+export function applicationRefusalText(data: unknown): string {
+  if (isAuthFailureReply(data)) return LOGIN_EXPIRED_TEXT
+  const msg = (data as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg ? msg : '提交失败，请稍后重试'
+}
+
+/**
+ * The notice of an upload reply without an address: a refused login (401, 403, or the services'
+ * expired-login code in the body, as JSON or as its text) asks for a new login, anything else for
+ * another try.
+ */
+export function uploadRefusalText(reply: { statusCode: number; data?: unknown }): string {
+  if (reply.statusCode === 401 || reply.statusCode === 403) return LOGIN_EXPIRED_TEXT
+  const body = typeof reply.data === 'string' ? parseText(reply.data) : { value: reply.data }
+  const value = body && 'value' in body ? body.value : undefined
+  return isAuthFailureReply(value) ? LOGIN_EXPIRED_TEXT : '图标上传失败，请重试'
 }
