@@ -60,7 +60,9 @@ async function openRangeSheet(page: Page): Promise<Locator[]> {
   return [sheet]
 }
 
-it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
+type Row = [string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]
+
+it.each<Row>([
   [
     'practice at night: a wrong answer, its result, analysis, AI panel and swipe hint',
     NIGHT,
@@ -174,23 +176,17 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
       return [top(page, 'pages/qBank/examWrongDetails').locator('[data-review-empty]')]
     },
   ],
-  ...[
-    ['by day', {}],
-    ['at night', NIGHT],
-  ].map(
-    ([when, look]) =>
-      [
-        `the user tab's header ${when as string}: name, author line, 编辑 and 设置`,
-        look as Record<string, unknown>,
-        async (page: Page) => {
-          await inApp(page, '(p) => p.router.switchTab({ url: "/pages/user/user" })')
-          await waitForRoute(page, 'pages/user/user')
-          const header = top(page, 'pages/user/user').locator('[data-profile-header]')
-          await header.locator('[data-entry="settings"]').waitFor()
-          return [header]
-        },
-      ] as const,
-  ),
+  ...(['by day', 'at night'] as const).map((when): Row => [
+    `the user tab's header ${when}: name, author line, 编辑 and 设置`,
+    when === 'by day' ? {} : NIGHT,
+    async (page) => {
+      await inApp(page, '(p) => p.router.switchTab({ url: "/pages/user/user" })')
+      await waitForRoute(page, 'pages/user/user')
+      const header = top(page, 'pages/user/user').locator('[data-profile-header]')
+      await header.locator('[data-entry="settings"]').waitFor()
+      return [header]
+    },
+  ]),
   [
     'the user tab at night: the coin row',
     NIGHT,
