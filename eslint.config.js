@@ -83,8 +83,10 @@ export default defineConfig(
           paths: [{ name: 'vue', message: 'A view module does not use Vue.' }],
           patterns: [
             {
-              regex: '^@/(?!common/game/text$|view-modules/(types|shared)(/|$)|common/[^/]+-engine(/|$))',
-              message: 'A view module imports only view-modules/shared, common/game/text and game engines.',
+              regex:
+                '^@/(?!common/game/text$|common/line-break$|view-modules/(types|shared)(/|$)|common/[^/]+-engine(/|$))',
+              message:
+                'A view module imports only view-modules/shared, common/game/text, common/line-break and game engines.',
             },
             { regex: '\\.vue$', message: 'A view module imports no components or pages.' },
             { regex: '(^|/)host(/|$)', message: 'A view module does not reach into its host.' },

@@ -46,8 +46,9 @@ async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> 
 }
 
 /** The page opened over the home tab on the page clock, its agreement ticked. */
-async function openPage(user: StoredUser): Promise<Page> {
+async function openPage(user: StoredUser, viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openApp(browser(), {
+    device: viewport ? { viewport, isMobile: true } : undefined,
     storage: {
       user,
       'qsv_privacy_use_v1_ai-question-album': true,
@@ -163,6 +164,31 @@ describe('choosing pictures', () => {
     await expect.poll(() => heldNames(page)).toEqual(['good'])
     await page.context().close()
   })
+})
+
+describe('the footer', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i px keeps "（已选 N）" whole on one line, both buttons inside the screen',
+    async (width, height) => {
+      const page = await openPage(await newUser(), { width, height })
+      const footer = screenOf(page).locator('[data-footer]')
+      await choose(page, pictures('f', 3))
+      await expect.poll(() => heldCount(page)).toBe(3)
+      const count = footer.locator('[data-draft-count]')
+      expect(await count.textContent()).toBe('（已选 0）')
+      expect(await count.evaluate((el) => el.getClientRects().length)).toBe(1)
+      for (const button of [footer.locator('[data-submit]'), footer.locator('[data-create-draft]')]) {
+        const box = (await button.boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(width)
+        expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+      }
+      await page.context().close()
+    },
+  )
 })
 
 describe('submitting pictures', () => {

@@ -1,6 +1,7 @@
 // A bank made by an import, from the save page to the bank page and practice: the bank the save
-// made opens by the success dialog's way there, its chapters practise, the user tab counts it, and a
-// save whose reply is lost lands on the bank that holds the questions with the first ids.
+// made opens by the success dialog's way there, its chapters practise, the user tab counts it; a
+// save into a private bank of the user's own adds its chapter there, practised in order with its
+// answers; and a save whose reply is lost lands on the bank that holds the questions with the first ids.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
@@ -19,8 +20,20 @@ import { TIKU, rows } from './my-banks-kit'
 import { PRIVATE, card, on } from './my-private-kit'
 import { readPosterCode } from './poster-kit'
 import { enterBank, switchTab } from './answer-tab-kit'
+import { answer } from './practice-kit'
 
 const browser = useBrowser()
+
+interface Draft {
+  fid: string
+  questions: Array<{ tigan: string; daan: string; tixing: string }>
+}
+/** A stem's words without its leading number and markup. */
+const stemOf = (tigan: string) =>
+  tigan
+    .replace(/<[^>]*>/g, '')
+    .replace(/^\s*\d+[.、．]\s*/, '')
+    .slice(0, 12)
 
 const DETAIL = 'pages/answer/tikuhome'
 const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
@@ -71,6 +84,78 @@ describe('a bank the save page made', () => {
     await waitForRoute(page, USER_TAB)
     const counter = page.locator(`[data-visible="true"][data-route="${USER_TAB}"] [data-count="private"]`)
     await expect.poll(() => counter.textContent()).toBe('1')
+    await page.context().close()
+  })
+})
+
+describe('a save into a bank of ones own', () => {
+  it('adds its chapter to the bank, which my banks lists and the bank page counts, and it practises in order with its answers', async () => {
+    const { user, fid } = await seedUser(
+      { count: 6, title: '新增章节' },
+      {
+        private: [
+          { fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - 100 * 24 * 3600_000, chapters: 2 },
+        ],
+      },
+    )
+    const page = await openSave(browser(), user, fid, {
+      encodedTitle: encodeURIComponent('新增章节'),
+      storage: {
+        jiazhangjie: 'siren-P-OLD',
+        jiazhangjieMeta: { type: 'siren', bankId: 'P-OLD', bankName: '原有私人题库' },
+        // practice as a returning candidate has it: records kept, no AI grading, no turning on its own
+        saveRecord: true,
+        aijianda: false,
+        autoNext: false,
+      },
+    })
+    await settled(page)
+    const draft = ((await standIn('import/log', { userfid: user.userfid })).data.drafts as Draft[]).find(
+      (d) => d.fid === fid,
+    )!
+    await footer(page).tap()
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    expect(await successDialog(page).textContent()).toContain('已保存 6 道题到“原有私人题库”。')
+    await successDialog(page).locator('[data-import-success="open-bank"]').tap()
+    await waitForRoute(page, TIKU)
+    const row = rows(page, 4).filter({ hasText: '原有私人题库' })
+    await row.first().waitFor()
+    await row.first().tap()
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    // The bank counts its two chapters and the new one, and the new chapter's 6 questions (the old ones are empty).
+    const stat = (column: number) =>
+      detail(page).locator(`[data-stat="${column}"] [data-stat-value]`).textContent()
+    expect([await stat(0), await stat(1)]).toEqual(['6', '3'])
+    expect(await detail(page).locator('[data-chapter]').allInnerTexts()).toEqual([
+      expect.stringContaining('第1章'),
+      expect.stringContaining('第2章'),
+      expect.stringContaining('新增章节'),
+    ])
+    await enterBank(page, '原有私人题库')
+    await page.getByText('章节练习', { exact: true }).filter({ visible: true }).tap()
+    await page.getByText('下次提醒我', { exact: true }).filter({ visible: true }).tap()
+    await expect
+      .poll(() => page.getByText('下次提醒我', { exact: true }).filter({ visible: true }).count())
+      .toBe(0)
+    await page.getByText('共 6 题', { exact: true }).filter({ visible: true }).tap()
+    await waitForRoute(page, PRACTISE)
+    const practise = page.locator(`[data-route="${PRACTISE}"]`)
+    const slot = practise.locator('[data-practise-slot][data-current="true"]')
+    for (const [i, q] of draft.questions.entries()) {
+      // The draft's questions, one after another in its order.
+      await expect.poll(() => slot.locator('[data-question-card]').textContent()).toContain(stemOf(q.tigan))
+      const fidShown = Number(await slot.getAttribute('data-fid'))
+      await answer(page, [{ ...q, fid: fidShown } as never], true)
+      // Its answer is the draft's, and answered so it counts right.
+      expect(await slot.locator('[data-pq-right]').textContent()).toBe(q.daan)
+      expect((await slot.locator('[data-pq-stamp]').textContent())?.trim()).toBe('正确')
+      if (i < draft.questions.length - 1) {
+        await practise.locator('[data-practise-turn-next]').tap()
+        await expect.poll(() => slot.getAttribute('data-fid')).not.toBe(String(fidShown))
+      }
+    }
     await page.context().close()
   })
 })

@@ -146,6 +146,16 @@ describe('the modal queue', () => {
       expect(fit.lineHeight).toBe(24)
       expect(fit.full).toBeGreaterThan(48)
       expect(fit, title).toEqual({ height: fit.full, scroll: fit.full, full: fit.full, lineHeight: 24 })
+      // Each counted line is drawn as one line; Latin words are never cut, so a line ends at a space.
+      const drawn = await message.evaluate((box) =>
+        [...box.children].map((line) => ({
+          text: line.textContent ?? '',
+          height: line.getBoundingClientRect().height,
+        })),
+      )
+      expect(drawn.length * 24, title).toBe(fit.full)
+      for (const line of drawn) expect(line.height, `${title}: ${line.text}`).toBe(24)
+      if (title === 'Latin') for (const line of drawn.slice(0, -1)) expect(line.text).toMatch(/ $/)
       await dialog(page).getByRole('button', { name: '确定' }).tap()
       await expect.poll(() => dialog(page).count()).toBe(0)
     }

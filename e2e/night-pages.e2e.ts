@@ -1,6 +1,6 @@
 // The answering pages read at night, in e-ink and at the largest font: every text of the parts a
 // reader meets there (the answered card with its analysis, recite mode, the swipe hint, the exam
-// bar, the empty and error lines, the play settings sheet also by day)
+// bar, the empty and error lines, the play settings sheet and the user tab's header also by day)
 // at 4.5:1 or more, also over a white background picture at night, the answer box and the answer
 // sheets part of the dark page, and no colour on the e-ink detail page.
 import type { Locator, Page } from 'playwright-core'
@@ -60,7 +60,9 @@ async function openRangeSheet(page: Page): Promise<Locator[]> {
   return [sheet]
 }
 
-it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
+type Row = [string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]
+
+it.each<Row>([
   [
     'practice at night: a wrong answer, its result, analysis, AI panel and swipe hint',
     NIGHT,
@@ -174,6 +176,17 @@ it.each<[string, Record<string, unknown>, (page: Page) => Promise<Locator[]>]>([
       return [top(page, 'pages/qBank/examWrongDetails').locator('[data-review-empty]')]
     },
   ],
+  ...(['by day', 'at night'] as const).map((when): Row => [
+    `the user tab's header ${when}: name, author line, 编辑 and 设置`,
+    when === 'by day' ? {} : NIGHT,
+    async (page) => {
+      await inApp(page, '(p) => p.router.switchTab({ url: "/pages/user/user" })')
+      await waitForRoute(page, 'pages/user/user')
+      const header = top(page, 'pages/user/user').locator('[data-profile-header]')
+      await header.locator('[data-entry="settings"]').waitFor()
+      return [header]
+    },
+  ]),
   [
     'the user tab at night: the coin row',
     NIGHT,

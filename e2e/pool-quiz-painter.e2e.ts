@@ -142,6 +142,49 @@ describe('the quiz table on the painter harness', () => {
     }
   })
 
+  it('never starts a line of the question or its options with a closing mark', async () => {
+    const page = await openTable()
+    try {
+      await page.evaluate(() => {
+        const drawn: { font: string; text: string }[] = []
+        ;(window as unknown as { __drawn: typeof drawn }).__drawn = drawn
+        const fill = CanvasRenderingContext2D.prototype.fillText
+        CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
+          drawn.push({ font: this.font, text })
+          return fill.call(this, text, x, y)
+        }
+      })
+      const drawnLines = (font: string) =>
+        page.evaluate((font) => {
+          const drawn = (window as unknown as { __drawn: { font: string; text: string }[] }).__drawn
+          return [...new Set(drawn.filter((d) => d.font.includes(font)).map((d) => d.text))]
+        }, font)
+      await send(page, { action: 'initDimensions', payload: { width: W, height: H, tableDims: dims } })
+      // Stems of every length around a line's worth: one of them puts the blank's "。" at a break.
+      for (let n = 16; n <= 26; n++) {
+        const q = `${'安全生产'.repeat(7).slice(0, n)}（ ）。`
+        await page.evaluate(() => ((window as unknown as { __drawn: unknown[] }).__drawn.length = 0))
+        await send(page, {
+          action: 'loadLevel',
+          payload: {
+            question: { q, options: [`${'正确'.repeat(12).slice(0, n + 2)}，（ ）。`, 'B'], correct: 0 },
+            currentLevel: 1,
+            totalLevels: 3,
+            isInfoCollapsed: false,
+          },
+        })
+        await nextFrames(page)
+        const stem = await drawnLines('bold 15px sans')
+        expect(stem.join(''), `stem of ${n}`).toBe(q)
+        const lines = [...stem, ...(await drawnLines('12px sans'))]
+        for (const line of lines) expect(line, `stem of ${n}`).not.toMatch(/^[）。，]/)
+      }
+      await screenshot(page, 'pool-quiz-blank-stem')
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('aims by tap and drag outside the dead zone, scrolls the panel, and stops its frames while hidden', async () => {
     const page = await openTable()
     try {

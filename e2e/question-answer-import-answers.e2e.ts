@@ -120,6 +120,31 @@ describe('pasted answers', () => {
     await page.context().close()
   })
 
+  it('a lost connection is told in words, the pasted answers stay, and the retry matches them', async () => {
+    const { page, user, fenid } = await openReady()
+    const typed = numbered(['B', 'AB', '正确', 'C', 'D', 'CD'])
+    await paste(page, typed)
+    await page.route('**/normalizeAnswerText*', (route) => route.abort('internetdisconnected'))
+    await primary(page)
+    await expect.poll(() => statusTitle(page)).toBe('网络连接失败，请检查网络后重试')
+    expect(await screen(page).innerText()).not.toMatch(/request:fail|Failed to fetch/i)
+    expect(await screen(page).locator('[data-answer-text]').inputValue()).toBe(typed)
+    await page.unroute('**/normalizeAnswerText*')
+    await primary(page)
+    await expect
+      .poll(() => redirected(page))
+      .toEqual([`/pages/zizhu/duoti?fenid=${encodeURIComponent(fenid)}`])
+    expect((await storedDraft(user, fenid)).questions.map((q) => q.daan)).toEqual([
+      'B',
+      'AB',
+      '正确',
+      'C',
+      'D',
+      'CD',
+    ])
+    await page.context().close()
+  })
+
   it('with nothing to place safely: no save, and the check page asked', async () => {
     const { page, user, fenid } = await openReady()
     await paste(page, 'A B')

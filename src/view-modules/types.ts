@@ -3,7 +3,7 @@
 // It keeps no game state; whatever it remembers (a canvas cache, label places) lives in the state
 // its factory makes, one per host.
 //
-// A module imports only pure code: `./shared`, `@/common/game/text`, and game engines. No `vue`,
+// A module imports only pure code: `./shared`, `@/common/game/text`, `common/line-break` and game engines. No `vue`,
 // no `@/platform`, no components or pages (an ESLint rule holds files under `src/view-modules/`
 // and files named `*.view.ts` to this).
 

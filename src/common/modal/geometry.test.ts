@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   countMeasuredLines,
   countWrappedLines,
+  measuredMessageLines,
   hostCardLayout,
   messageMeasure,
   nativeOverlayLayout,
@@ -83,6 +84,27 @@ describe('measured message lines', () => {
     ['one character wider than the box still takes one line', '题', 10, 1],
   ])('%s', (_name, content, width, lines) => {
     expect(countMeasuredLines(content, width, measure)).toBe(lines)
+  })
+
+  it.each([
+    // 224 px holds 24 letters: "network" moves down whole instead of being cut after "net"
+    [
+      'Latin breaks between words',
+      'Please check all your network settings',
+      224,
+      ['Please check all your ', 'network settings'],
+    ],
+    [
+      'a URL moves to a line of its own, and is cut only where it is wider than the box',
+      'Open https://example.com/help/network-settings now',
+      224,
+      ['Open ', 'https://example.com/help', '/network-settings now'],
+    ],
+    ['a closing mark never starts a line', `${chars(13)}（ ）。`, 224, [chars(13), '（ ）。']],
+    ['the line breaks stay at the ends of their lines', 'OK\n\r\n好', 224, ['OK\n', '\r\n', '好']],
+  ])('%s', (_name, content, width, lines) => {
+    expect(measuredMessageLines(content, width, measure)).toEqual(lines)
+    expect(measuredMessageLines(content, width, measure).join('')).toBe(content)
   })
 })
 

@@ -2,6 +2,7 @@
 // natively drawn overlay. All in px; lengths of text are counted in UTF-16 code units where the
 // text cannot be measured.
 import type { NativeRect } from '@/platform/ui/native-overlay/types'
+import { wrapLine } from '../line-break'
 
 export interface Size {
   width: number
@@ -51,9 +52,29 @@ export function messageMeasure(
 }
 
 /**
+ * The lines `content` takes in a box `width` px wide, keeping its line breaks: Latin text breaks
+ * between words and Chinese between characters, a closing mark never starts a line, a space that
+ * does not fit hangs at the line's end, and only a word wider than the box is cut. Each line of the
+ * text takes at least one line; the last line before a line break ends with it, so the lines put
+ * together are the content again. The in-page dialog draws these very lines, so what is counted shows.
+ */
+export function measuredMessageLines(content: string, width: number, measure: TextMeasure): string[] {
+  const fits = (text: string) => measure(text) <= width
+  const parts = content.split(/(\r?\n)/)
+  const lines: string[] = []
+  for (let i = 0; i < parts.length; i += 2) {
+    const wrapped = wrapLine(parts[i]!, fits)
+    if (!wrapped.length) wrapped.push('')
+    wrapped[wrapped.length - 1] += parts[i + 1] ?? ''
+    lines.push(...wrapped)
+  }
+  return lines
+}
+
+/**
  * Lines that `content` takes in a box `width` px wide when it wraps at any character and keeps its
- * line breaks: characters are laid on a line while they fit, and a space that does not fit hangs at
- * the line's end. Each line of the text takes at least one line.
+ * line breaks, as the natively drawn overlay wraps: characters are laid on a line while they fit,
+ * and a space that does not fit hangs at the line's end. Each line of the text takes at least one line.
  */
 export function countMeasuredLines(content: string, width: number, measure: TextMeasure): number {
   let lines = 0
@@ -78,6 +99,8 @@ export interface HostCardLayout {
   contentHeight: number
   /** The message area never takes more than 48% of the window height. */
   contentMaxHeight: number
+  /** The message's lines as measured, to be drawn as they are; null where nothing measures. */
+  lines: string[] | null
 }
 
 const HOST_CHARS_PER_LINE = 17
@@ -95,10 +118,11 @@ export function hostCardLayout(
   const cardWidth = Math.max(1, Math.min(320, w - 48))
   const cardMaxHeight = Math.max(1, Math.floor(0.85 * h))
   let contentHeight = 0
+  let measured: string[] | null = null
   if (request.content) {
-    const lines = measure
-      ? countMeasuredLines(request.content, Math.max(1, cardWidth - 2 * HOST_PADDING), measure)
-      : countWrappedLines(request.content, HOST_CHARS_PER_LINE)
+    if (measure)
+      measured = measuredMessageLines(request.content, Math.max(1, cardWidth - 2 * HOST_PADDING), measure)
+    const lines = measured ? measured.length : countWrappedLines(request.content, HOST_CHARS_PER_LINE)
     const cap = Math.max(24, Math.floor(0.85 * h) - 220 - (request.editable ? 64 : 0))
     contentHeight = Math.min(300, cap, Math.max(24, 24 * lines))
   }
@@ -107,6 +131,7 @@ export function hostCardLayout(
     cardMaxHeight,
     contentHeight,
     contentMaxHeight: 0.48 * h,
+    lines: measured,
   }
 }
 

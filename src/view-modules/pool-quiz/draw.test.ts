@@ -26,8 +26,12 @@ describe('getLines', () => {
     // a line stays strictly narrower than the limit
     ['abcdefghij', 100, ['abcdefghi', 'j']],
     ['a'.repeat(50), 100, ['a'.repeat(9), 'a'.repeat(9), 'a'.repeat(9), 'a'.repeat(9)]],
-    // by UTF-16 unit: an astral character is two units and may be cut between them
-    ['😀😀😀', 35, ['😀\ud83d', '\ude00😀']],
+    // an astral character (two units, 20 px) is never cut between its units
+    ['😀😀😀', 35, ['😀', '😀', '😀']],
+    // the blank's brackets keep the full stop that closes them
+    ['下列说法正确的是（ ）。', 111, ['下列说法正确的是', '（ ）。']],
+    // Latin text breaks between words
+    ['press the cue ball', 101, ['press the ', 'cue ball']],
   ])('%j at %i', (text, width, want) => expect(getLines(measurer(), text, width)).toEqual(want))
   it('a cache answers the same text and width without measuring again', () => {
     const m = measurer()

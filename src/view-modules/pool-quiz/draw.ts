@@ -2,6 +2,7 @@
 // prediction, the cue and the question panel over the top of the canvas. All in CSS pixels.
 import type { GameState, Point, PoolQuizQuestion, QuizBall, TableDims } from './physics'
 import { LETTERS } from './physics'
+import { wrapLine } from '../../common/line-break'
 import { roundRectPath } from '../shared/paths'
 import type { StillPicture } from '../shared/under-canvas'
 import type { Sprite } from '../shared/sprite-layer'
@@ -58,25 +59,16 @@ export class LineCache {
   }
 }
 
-/** Wraps by UTF-16 unit: a line grows while it stays narrower than `maxWidth`; four lines at most. */
+/**
+ * Wraps at word and character breaks (a closing mark never starts a line): a line grows while it
+ * stays narrower than `maxWidth`; four lines at most.
+ */
 export function getLines(ctx: Measurer, text: string, maxWidth: number, cache?: LineCache): string[] {
   if (!text) return []
   const key = `${ctx.font}\u0000${maxWidth}\u0000${text}`
   const hit = cache?.get(key)
   if (hit) return hit
-  const lines: string[] = []
-  let line = ''
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]!
-    if (line === '' || ctx.measureText(line + ch).width < maxWidth) line += ch
-    else {
-      lines.push(line)
-      if (lines.length >= MAX_LINES) break
-      line = ch
-    }
-  }
-  if (line && lines.length < MAX_LINES) lines.push(line)
-  const out = lines.slice(0, MAX_LINES)
+  const out = wrapLine(text, (line) => ctx.measureText(line).width < maxWidth).slice(0, MAX_LINES)
   cache?.set(key, out)
   return out
 }

@@ -88,6 +88,7 @@ describe('the detection strip', () => {
     [{ questionState: 'unknown' }, '服务器可能仍在处理，请先查看未完成草稿，不要重复上传'],
     [{ questionState: 'error', questionError: '文档过大' }, '文档过大'],
     [{ questionState: 'error' }, '题目识别未完成'],
+    [{ questionState: 'error', questionError: 'uploadFile:fail timeout' }, '网络连接超时，请稍后重试'],
     [{ questionState: 'selected' }, '题目文档已选择，等待上传识别'],
     // "ready" without rows is not ready
     [{ questionState: 'ready', draftFenid: 'F1' }, '题目文档已选择，等待上传识别'],
@@ -98,6 +99,12 @@ describe('the status card', () => {
   it.each<[Partial<QaState>, string]>([
     [{ ...READY, answerState: 'error', answerError: '答案为空' }, '答案为空'],
     [{ ...READY, answerState: 'error' }, '答案处理未完成'],
+    // the platform's record of a lost transfer is told in the app's words
+    [
+      { ...READY, answerState: 'error', answerError: 'request:fail Failed to fetch' },
+      '网络连接失败，请检查网络后重试',
+    ],
+    [{ questionState: 'error', questionError: 'request:fail timeout' }, '网络连接超时，请稍后重试'],
     [{ ...READY, answerState: 'matching' }, '正在智能匹配…'],
     [
       { questionState: 'error', questionError: '草稿编号校验失败，已停止后续处理' },

@@ -1,5 +1,6 @@
 // The question-and-answer import screen's texts, each worked out from the page state by its table
 // (first matching row wins).
+import { shownImportText } from '@/common/import/client'
 import { hasAnswerContent, hasQuestionFile, isQuestionBusy, questionReady, type QaState } from './state'
 
 export function heroSubtitle(s: QaState): string {
@@ -86,15 +87,15 @@ export function questionDetectionText(s: QaState): string {
     case 'unknown':
       return '服务器可能仍在处理，请先查看未完成草稿，不要重复上传'
     case 'error':
-      return s.questionError || '题目识别未完成'
+      return shownImportText(s.questionError) || '题目识别未完成'
   }
   return '题目文档已选择，等待上传识别'
 }
 
 export function processStatusTitle(s: QaState): string {
-  if (s.answerState === 'error') return s.answerError || '答案处理未完成'
+  if (s.answerState === 'error') return shownImportText(s.answerError) || '答案处理未完成'
   if (s.answerState !== 'idle') return s.answerStatusMessage || primaryButtonText(s)
-  if (s.questionState === 'error') return s.questionError || '题目处理未完成'
+  if (s.questionState === 'error') return shownImportText(s.questionError) || '题目处理未完成'
   if (s.questionState === 'unknown') return '本次处理结果尚未确认'
   if (isQuestionBusy(s) && s.questionStatusMessage) return s.questionStatusMessage
   return primaryButtonText(s)
