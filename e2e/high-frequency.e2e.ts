@@ -3,7 +3,17 @@
 // nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdRequests,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const HIGH = 'pages/qBank/highFrequencyMistakes'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -165,6 +175,20 @@ describe('the high-frequency page', () => {
     expect(await bands(page).count()).toBe(3)
     expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
+    await page.context().close()
+  })
+  it("left by the back key before a band's questions came: the late reply opens and says nothing", async () => {
+    const { page } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    const held = await holdRequests(page, '/api/wrong/wrongGaopin', () => true)
+    await bands(page).nth(0).tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await held.releaseAndDeliver()
+    await page.clock.runFor(2_000)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    expect(await page.locator('[data-feedback-toast] .label').count()).toBe(0)
     await page.context().close()
   })
 })
