@@ -14,6 +14,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  waitForSlideIn,
   type StoredUser,
 } from './support'
 import { sound, type Q } from './chapter-question-list-kit'
@@ -438,6 +439,7 @@ describe('the field editor', () => {
     const title = encodeURIComponent('<p>题干</p>')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${EDITOR}?title=${title}&xuan=tigan`)
     await waitForRoute(page, EDITOR)
+    await waitForSlideIn(page, EDITOR)
     const ed = editor(page)
     const box = async (selector: string) => (await ed.locator(selector).boundingBox())!
     await expect
