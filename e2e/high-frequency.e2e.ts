@@ -3,7 +3,18 @@
 // nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  holdRequests,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  waitForSlideIn,
+  type StoredUser,
+} from './support'
 
 const HIGH = 'pages/qBank/highFrequencyMistakes'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -38,17 +49,18 @@ async function seedBands(user: StoredUser): Promise<number[]> {
 async function openHigh(
   highNum: number,
   seed = true,
+  { width = 390, height = 844, name = '安全员C证' } = {},
 ): Promise<{ page: Page; user: StoredUser; fids: number[] }> {
   const user = await demoLogin()
   const fids = seed ? await seedBands(user) : []
-  const page = await openApp(browser(), { storage: { user } })
+  const page = await openApp(browser(), { storage: { user }, device: { viewport: { width, height } } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await inApp(
     page,
     '(p, url) => p.router.navigateTo({ url })',
-    `/${HIGH}?qbankId=${BANK}&qbankName=安全员C证&highNum=${highNum}`,
+    `/${HIGH}?qbankId=${BANK}&qbankName=${name}&highNum=${highNum}`,
   )
   await waitForRoute(page, HIGH)
   return { page, user, fids }
@@ -165,6 +177,36 @@ describe('the high-frequency page', () => {
     expect(await bands(page).count()).toBe(3)
     expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
+    await page.context().close()
+  })
+  it("left by the back key before a band's questions came: the late reply opens and says nothing", async () => {
+    const { page } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    const held = await holdRequests(page, '/api/wrong/wrongGaopin', () => true)
+    await bands(page).nth(0).tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await held.releaseAndDeliver()
+    await page.clock.runFor(2_000)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    expect(await page.locator('[data-feedback-toast] .label').count()).toBe(0)
+    await page.context().close()
+  })
+  it('at 320 px a long bank title keeps "删除" on one line and stays on the screen', async () => {
+    const name = '建筑施工企业安全生产管理人员考核题库二〇二六年版'
+    const { page } = await openHigh(12, true, { width: 320, height: 568, name })
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await waitForSlideIn(page, HIGH)
+    const toggle = (await view(page).locator('[data-hf-toggle]').boundingBox())!
+    const bank = (await view(page).locator('.hf-bank').boundingBox())!
+    const lineHeight = await view(page)
+      .locator('[data-hf-toggle]')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 2)
+    expect(toggle.height).toBeLessThan(lineHeight)
+    expect(bank.x).toBeGreaterThanOrEqual(toggle.x + toggle.width)
+    expect(bank.x + bank.width).toBeLessThanOrEqual(320)
+    expect(await view(page).locator('.hf-bank').textContent()).toBe(name)
     await page.context().close()
   })
 })

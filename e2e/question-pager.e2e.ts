@@ -14,6 +14,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  waitForSlideIn,
   type StoredUser,
 } from './support'
 import { sound, type Q } from './chapter-question-list-kit'
@@ -423,6 +424,44 @@ describe('the field editor', () => {
     )
     await expect.poll(() => area.locator('img[alt="图片"]').count()).toBe(3)
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('at %i×%i the toolbar sits at the foot of the screen, the format row just above it', async (w, h) => {
+    const user = await demoLogin(tag())
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: w, height: h } },
+    })
+    await waitForRoute(page, HOME)
+    const title = encodeURIComponent('<p>题干</p>')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${EDITOR}?title=${title}&xuan=tigan`)
+    await waitForRoute(page, EDITOR)
+    await waitForSlideIn(page, EDITOR)
+    const ed = editor(page)
+    const box = async (selector: string) => (await ed.locator(selector).boundingBox())!
+    await expect
+      .poll(async () => Math.round((await box('.je-toolbar')).y + (await box('.je-toolbar')).height))
+      .toBe(h)
+    expect(Math.round((await box('.je-toolbar')).width)).toBe(w)
+    await ed.locator('[data-je-styles]').tap()
+    const toolbar = await box('.je-toolbar')
+    await expect
+      .poll(async () => Math.round((await box('.je-styles')).height))
+      .toBe(Math.round(toolbar.height))
+    const row = await box('.je-styles')
+    expect(Math.round(row.y + row.height)).toBe(Math.round(toolbar.y))
+    // The end of a long text can be scrolled clear of both bars.
+    await ed.locator('[data-note-body-editor]').evaluate((el) => {
+      el.innerHTML = Array.from({ length: 60 }, (_, i) => `<p>第${i + 1}行</p>`).join('')
+    })
+    const last = ed.locator('[data-note-body-editor] p').last()
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight))
+    await last.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+    const end = (await last.boundingBox())!
+    expect(end.y + end.height).toBeLessThanOrEqual(row.y + 1)
     await page.context().close()
   })
 })
