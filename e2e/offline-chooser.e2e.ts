@@ -182,4 +182,58 @@ describe('the bank chooser', () => {
     ).toContain('600 题')
     await page.context().close()
   })
+  it('on a slow line a second tap asks for nothing while the bank is on its way; after a dropped page the next tap fetches it whole', async () => {
+    const app = await startApp(browser())
+    const { page } = app
+    await planLists(app.user!.userfid, { counts: { shoucang: 1 }, bankSize: 600 })
+    await recordToasts(page)
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const m = /\/api\/qsvExamination\/(QueryNum|qureygenpagtest)/.exec(r.url())
+      if (m) calls.push(m[1] === 'QueryNum' ? 'count' : `page ${JSON.parse(r.postData() ?? '{}').newoffset}`)
+    })
+    // The first page hangs on the line until the test lets it through.
+    let letThrough = () => {}
+    const held = new Promise<void>((done) => (letThrough = done))
+    let hold = true
+    let dropSecond = false
+    await page.route(/qureygenpagtest/, async (route) => {
+      const offset = JSON.parse(route.request().postData() ?? '{}').newoffset
+      if (hold && offset === 1) await held
+      if (dropSecond && offset === 2) {
+        dropSecond = false
+        return route.abort('internetdisconnected')
+      }
+      return route.continue()
+    })
+    await openPage(page, ROUTE)
+    await expect.poll(() => rows(page).count()).toBe(1)
+    const sheet = chooser(page).locator('[data-offline-bank-choice]')
+    await rows(page).first().tap()
+    await sheet.locator('[data-choice="add"]').tap()
+    await expect.poll(() => calls).toEqual(['count', 'page 1'])
+    for (const choice of ['add', 'replace']) {
+      await rows(page).first().tap()
+      await sheet.locator(`[data-choice="${choice}"]`).tap()
+    }
+    await expect.poll(() => toasts(page)).toEqual(['此题库正在下载，请稍候', '此题库正在下载，请稍候'])
+    hold = false
+    letThrough()
+    await expectToasts(page, '题库已保存到本机')
+    expect(calls).toEqual(['count', 'page 1', 'page 2'])
+    expect((await toasts(page)).slice(2)).toEqual(['已保存500题', '已保存600题', '题库已保存到本机'])
+
+    // Replacing with it again loses the line at page 2: nothing is kept of that run, and the next
+    // tap downloads it from the first page.
+    calls.length = 0
+    dropSecond = true
+    await rows(page).first().tap()
+    await sheet.locator('[data-choice="replace"]').tap()
+    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe('下载失败，请重试')
+    await rows(page).first().tap()
+    await sheet.locator('[data-choice="replace"]').tap()
+    await expect.poll(() => toasts(page).then((t) => t.at(-1))).toBe('题库已保存到本机')
+    expect(calls).toEqual(['count', 'page 1', 'page 2', 'count', 'page 1', 'page 2'])
+    await page.context().close()
+  })
 })

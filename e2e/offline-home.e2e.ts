@@ -15,6 +15,7 @@ import {
   inOffline,
   openHome,
   overview,
+  pageLog,
   planBank,
   routerCalls,
   rows,
@@ -83,6 +84,26 @@ describe('the offline home over banks on the phone', () => {
     expect(await dialog(page).count()).toBe(0)
     expect(await home(page).locator('[data-source-sheet]').count()).toBe(0)
     expect(await routerCalls(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a second tap on a bank being downloaded again asks for nothing more, and it is fetched once', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 1250, delayMs: 1500 })
+    await seed(page, { fID: bank.genid, genTitle: '慢慢恢复的题库', genNumber: 1250 }, [])
+    await openHome(page)
+    const modal = page.locator('[data-modal-host-content]')
+    await bankRow(page, bank.genid).tap()
+    await expect.poll(() => modal.textContent()).toContain('本机未找到此题库的题目数据')
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => pageLog(bank.genid).then((l) => l.length)).toBeGreaterThan(0)
+    // Still shown as missing while its pages come in: a tap now is told to wait.
+    await bankRow(page, bank.genid).tap()
+    await expectToast(page, '此题库正在下载，请稍候')
+    expect(await modal.count()).toBe(0)
+    await expectToast(page, '题库已保存到本机')
+    await expect.poll(() => bankRow(page, bank.genid).textContent()).toContain('离线可用')
+    expect((await pageLog(bank.genid)).map((e) => e.offset)).toEqual([1, 2, 3])
     await page.context().close()
   })
 

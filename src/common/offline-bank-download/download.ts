@@ -19,6 +19,8 @@ export const INCOMPLETE = '题库下载不完整，请重试'
 export const STORE_FAILED = '手机存储题目失败，请检查可用空间'
 export const NOTHING_DOWNLOADED = '没有下载到题目，请重试'
 export const CLEANUP_FAILED = '旧题库清理未完成，保留新题库数据'
+/** Told when a bank is asked for again while its download is queued or under way. */
+export const DOWNLOADING = '此题库正在下载，请稍候'
 
 export interface DownloadUser {
   userfid?: unknown
@@ -49,13 +51,39 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 let queue: Promise<unknown> = Promise.resolve()
+/** Holds on banks being fetched, by bank id in text form: runs queued or under way, and callers' count requests. */
+const held = new Map<string, number>()
+
+/**
+ * Whether a download of the bank is asked for, queued or under way: a second tap on it then asks
+ * for nothing, instead of fetching every page once more behind the first run.
+ */
+export function isDownloading(genid: unknown): boolean {
+  const id = text(genid)
+  return id !== '' && (held.get(id) ?? 0) > 0
+}
+
+/** Counts the bank as being downloaded until the returned release is called (once is enough). */
+export function holdBank(genid: unknown): () => void {
+  const id = text(genid)
+  held.set(id, (held.get(id) ?? 0) + 1)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const left = (held.get(id) ?? 1) - 1
+    if (left > 0) held.set(id, left)
+    else held.delete(id)
+  }
+}
 
 /** Runs the download after any download already under way has ended. */
 export function downloadOfflineBank(
   request: OfflineDownloadRequest,
   deps: DownloadDeps = {},
 ): Promise<number> {
-  const run = queue.then(() => runDownload(request, deps))
+  const release = holdBank(request.genid)
+  const run = queue.then(() => runDownload(request, deps)).finally(release)
   queue = run.catch(() => undefined)
   return run
 }

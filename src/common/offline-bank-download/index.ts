@@ -9,6 +9,9 @@ export {
   STORE_FAILED,
   NOTHING_DOWNLOADED,
   CLEANUP_FAILED,
+  DOWNLOADING,
+  isDownloading,
+  holdBank,
   type OfflineDownloadRequest,
   type DownloadDeps,
 } from './download'

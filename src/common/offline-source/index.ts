@@ -7,7 +7,10 @@ import { zhengli, zhengliExamBank } from '@/common/request'
 import { idText, readStoredUser } from '@/common/user'
 import {
   downloadOfflineBank,
+  holdBank,
+  isDownloading,
   requestOfflineBankCount,
+  DOWNLOADING,
   MAX_QUESTIONS,
   OFFLINE_BANK_LIST_KEY,
   type CountReply,
@@ -88,6 +91,26 @@ export async function saveOfflineBank(
     toast(ALREADY_LISTED)
     return 'listed'
   }
+  if (isDownloading(bank.genid)) {
+    toast(DOWNLOADING)
+    return 'refused'
+  }
+  // Held from the count request on: a slow count must not let a second tap start a second run.
+  const release = holdBank(bank.genid)
+  try {
+    return await countAndDownload(bank, choice, toast, storage, deps)
+  } finally {
+    release()
+  }
+}
+
+async function countAndDownload(
+  bank: OfflineSourceBank,
+  choice: SaveChoice,
+  toast: (title: string) => void,
+  storage: KeyValueStorage,
+  deps: SourceDeps,
+): Promise<SaveOutcome> {
   const reply = await requestOfflineBankCount(settings.serverUrl, bank.genid, deps.http)
   const step = choice.replace ? replaceCountStep(reply) : addCountStep(reply)
   if (step.kind !== 'download') {

@@ -101,4 +101,37 @@ describe('saving a bank from a list page', () => {
     expect(await saveOfflineBank(bank, { replace: false }, deps())).toBe('failed')
     expect(toasts).toEqual(['下载失败，请重试'])
   })
+
+  it('asks nothing for a second tap on a bank while its count or its pages are on the way; after a failed run a tap fetches it again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    http.on('POST', '/api/qsvExamination/QueryNum', { data: 600, delayMs: 30 })
+    http.on('POST', /qureygenpagtest/, (r: RecordedRequest) => {
+      const p = Number((r.data as { newoffset: number }).newoffset)
+      const rows = Array.from({ length: p === 1 ? 500 : 100 }, (_, i) => ({ fid: p * 1000 + i, tigan: 'x' }))
+      return { data: { msg: '成功', data: rows }, delayMs: 30 }
+    })
+    const first = saveOfflineBank(bank, { replace: false }, deps())
+    // While the count is on the way, then while the pages are: the same answer, no request.
+    expect(await saveOfflineBank(bank, { replace: true }, deps())).toBe('refused')
+    await vi.waitFor(() => expect(pages().length).toBeGreaterThan(0))
+    expect(await saveOfflineBank({ ...bank, genid: '31' }, { replace: false }, deps())).toBe('refused')
+    expect(await first).toBe('saved')
+    expect(toasts).toEqual([
+      '此题库正在下载，请稍候',
+      '此题库正在下载，请稍候',
+      '已保存500题',
+      '已保存600题',
+      '题库已保存到本机',
+    ])
+    expect(http.requests.filter((r) => r.path.endsWith('QueryNum'))).toHaveLength(1)
+    expect(pages().map((r) => (r.data as { newoffset: number }).newoffset)).toEqual([1, 2])
+
+    // A dropped connection ends the run; the next tap starts it anew.
+    const other = { ...bank, genid: 32 }
+    http.on('POST', /qureygenpagtest/, { fail: 'timeout' })
+    expect(await saveOfflineBank(other, { replace: false }, deps())).toBe('failed')
+    http.requests.length = 0
+    expect(await saveOfflineBank(other, { replace: false }, deps())).toBe('failed')
+    expect(http.requests.filter((r) => r.path.endsWith('QueryNum'))).toHaveLength(1)
+  })
 })
