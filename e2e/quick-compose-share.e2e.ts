@@ -230,6 +230,37 @@ describe('the quick-exam share page', () => {
     await page.context().close()
   })
 
+  it('"复制链接" puts the share link on the clipboard, and says so when the copy fails', async () => {
+    const shareId = await seed()
+    const page = await open(shareId, await fresh('copy'))
+    await inApp(
+      page,
+      `(p) => {
+        window.__copied = []
+        p.clipboard.setData = async (text) => {
+          window.__copied.push(text)
+          return window.__copied.length > 1
+            ? { ok: false, errMsg: 'setClipboardData:fail denied' }
+            : { ok: true, errMsg: 'setClipboardData:ok' }
+        }
+      }`,
+    )
+    const copy = async () => {
+      await layer(page).locator('[data-quick-share-open]').tap()
+      await layer(page).locator('[data-quick-share-choice="link"]').tap()
+      await expect.poll(() => layer(page).locator('[data-quick-share-choice="link"]').isVisible()).toBe(false)
+    }
+    await copy()
+    const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)
+    expect(await copied()).toEqual([expect.stringContaining(`/?p1=${shareId}&p2=quickExam&p3=Q`)])
+    expect(await toast(page).count()).toBe(0)
+
+    await copy()
+    await expect.poll(() => toast(page).textContent()).toBe('复制失败，请重试')
+    expect(await copied()).toHaveLength(2)
+    await page.context().close()
+  })
+
   it('sends a signed-out visitor to the user tab', async () => {
     const page = await open(await seed())
     await layer(page).locator('[data-quick-enter]').tap()
