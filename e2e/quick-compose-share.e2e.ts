@@ -6,7 +6,18 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID as BANK } from '../server/data/banks'
 import { readPosterCode } from './poster-kit'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  holdRequests,
+  inApp,
+  nextFrames,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const ROUTE = 'pages/qBank/quickComposeShare'
 const EXAM = 'pages/qBank/exam'
@@ -194,6 +205,59 @@ describe('the quick-exam share page', () => {
     await layer(page).locator('[data-poster-save]').tap()
     await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
     await expect.poll(() => toast(page).textContent()).toBe('图片已开始下载')
+    await page.context().close()
+  })
+
+  it('a back key while the bank is being collected leaves the visitor on the page they went back to', async () => {
+    const user = await fresh('left')
+    const shareId = await seed()
+    const page = await openApp(browser(), { path: '#/pages/home/home', storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p) => p.router.navigateTo({ url: '/${ROUTE}?shareId=${shareId}' })`)
+    await waitForRoute(page, ROUTE)
+    const track = await holdRequests(page, '/api/user/addQsvUserTrack', () => true)
+    await layer(page).locator('[data-quick-enter]').tap()
+    await dialog(page, '温馨提示').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => track.seen()).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, 'pages/home/home')
+    await track.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    for (const key of ['qbankI', 'qbankInfo', 'settingData', 'saveRecord'])
+      expect(await stored(page, key)).toBeFalsy()
+    await page.context().close()
+  })
+
+  it('"复制链接" puts the share link on the clipboard, and says so when the copy fails', async () => {
+    const shareId = await seed()
+    const page = await open(shareId, await fresh('copy'))
+    await inApp(
+      page,
+      `(p) => {
+        window.__copied = []
+        p.clipboard.setData = async (text) => {
+          window.__copied.push(text)
+          return window.__copied.length > 1
+            ? { ok: false, errMsg: 'setClipboardData:fail denied' }
+            : { ok: true, errMsg: 'setClipboardData:ok' }
+        }
+      }`,
+    )
+    const copy = async () => {
+      await layer(page).locator('[data-quick-share-open]').tap()
+      await layer(page).locator('[data-quick-share-choice="link"]').tap()
+      await expect.poll(() => layer(page).locator('[data-quick-share-choice="link"]').isVisible()).toBe(false)
+    }
+    await copy()
+    const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)
+    expect(await copied()).toEqual([expect.stringContaining(`/?p1=${shareId}&p2=quickExam&p3=Q`)])
+    expect(await toast(page).count()).toBe(0)
+
+    await copy()
+    await expect.poll(() => toast(page).textContent()).toBe('复制失败，请重试')
+    expect(await copied()).toHaveLength(2)
     await page.context().close()
   })
 

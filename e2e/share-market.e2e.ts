@@ -153,6 +153,26 @@ describe('the market search', () => {
     throw new Error('every mark Z1…Z9 is in a market title already')
   }
 
+  it.each([320, 390])('shows its whole hint in the field of a %i px phone', async (width) => {
+    const { page } = await startMarket(browser())
+    await page.setViewportSize({ width, height: 700 })
+    await openRoute(page, SEARCH)
+    expect(await input(page).getAttribute('placeholder')).toBe('请输入共享题库关键字(2-5个字最佳)')
+    const fit = await input(page).evaluate((field: HTMLInputElement) => {
+      const probe = document.createElement('span')
+      probe.style.cssText = `position:absolute;white-space:nowrap;font:${getComputedStyle(field, '::placeholder').font}`
+      probe.textContent = field.placeholder
+      document.body.append(probe)
+      const needed = probe.getBoundingClientRect().width
+      probe.remove()
+      const own = getComputedStyle(field)
+      return { needed, room: field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) }
+    })
+    expect(fit.needed).toBeGreaterThan(0)
+    expect(fit.needed).toBeLessThanOrEqual(fit.room)
+    await page.context().close()
+  })
+
   it('keeps the newest keystroke’s hits over a slower first reply, and a 500’s msg keeps them', async () => {
     // The search asks signed out, so its fault plan is the one of no login: none left over.
     await within('clearing the search plan', planFaults('', SEARCH_PATH, []))

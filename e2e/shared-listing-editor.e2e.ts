@@ -289,3 +289,28 @@ describe('changing a listing', () => {
     await page.context().close()
   })
 })
+
+describe('the covers on a 320 px phone', () => {
+  it('mark the chosen cover without hiding the name at its foot', async () => {
+    const rig = await openPrivate(browser(), { title: '焊工作业题库' })
+    const { page } = rig
+    await page.setViewportSize({ width: 320, height: 568 })
+    await card(page, rig.genid).locator('[data-publish-listing]').tap()
+    await waitForRoute(page, EDITOR)
+    for (const n of [0, 4, 8]) {
+      const cover = editor(page).locator(`[data-cover="${n}"]`)
+      await cover.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      await cover.tap()
+      await expect.poll(() => cover.getAttribute('aria-pressed')).toBe('true')
+      expect(await cover.textContent()).toContain('已选择')
+      // The name of each cover is drawn in its lower right corner.
+      const atName = await cover.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.right - box.width * 0.15, box.bottom - box.height * 0.2)
+        return hit?.tagName
+      })
+      expect(atName).toBe('IMG')
+    }
+    await page.context().close()
+  })
+})

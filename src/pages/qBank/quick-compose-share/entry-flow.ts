@@ -69,16 +69,25 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 class EntryFailure extends Error {}
 
 export class QuickExamEntry {
+  /** Set once the page has gone: a reply that comes in later stores, shows and opens nothing. */
+  private left = false
+
   constructor(
     private readonly s: EntryState,
     private readonly deps: EntryDeps,
   ) {}
+
+  /** The page was left: whatever step is waiting for a reply ends there. */
+  leave(): void {
+    this.left = true
+  }
 
   private get config(): QuickExamShareConfig {
     return this.s.shareConfig ?? {}
   }
 
   private fail(error: unknown, fallback: string): void {
+    if (this.left) return
     this.s.isEntering = false
     this.deps.hideLoading()
     this.deps.warn(error instanceof EntryFailure && error.message ? error.message : fallback)
@@ -93,6 +102,7 @@ export class QuickExamEntry {
         userid: this.deps.userfid(),
         newgenid: this.config.qbankId ?? '',
       })
+      if (this.left) return
       const body = bodyOf(reply)
       if (!succeeded(reply, true)) {
         const msg = textOf(body?.msg)
@@ -123,7 +133,7 @@ export class QuickExamEntry {
     this.s.isEntering = true
     this.s.showUnfinishedExam = false
     this.deps.store('saveRecord', true)
-    if (await this.deps.redirect(continueExamUrl(this.config, exam))) return
+    if ((await this.deps.redirect(continueExamUrl(this.config, exam))) || this.left) return
     this.s.isEntering = false
     this.s.showUnfinishedExam = true
     this.deps.warn(ENTRY_TEXTS.enterFailed)
@@ -144,6 +154,7 @@ export class QuickExamEntry {
     } catch {
       reply = null
     }
+    if (this.left) return
     this.s.isEntering = false
     this.deps.hideLoading()
     if (reply && succeeded(reply)) {
@@ -167,6 +178,7 @@ export class QuickExamEntry {
         newtype: isPublicType(config.qbankType) ? 'gongkai' : 'siren',
         sharekey: '',
       })
+      if (this.left) return
       if (!succeeded(cover)) {
         const body = bodyOf(cover)
         throw new EntryFailure(textOf(body?.tips) || textOf(body?.msg) || ENTRY_TEXTS.noBank)
@@ -177,6 +189,7 @@ export class QuickExamEntry {
         newtype: config.qbankType || 'gongkai',
         newuserfid: userfid,
       })
+      if (this.left) return
       this.deps.hideLoading()
       if (!succeeded(access, true)) throw new EntryFailure(textOf(bodyOf(access)?.msg) || ENTRY_TEXTS.network)
       const data = bodyOf(access)!.data as Record<string, unknown>
@@ -204,6 +217,7 @@ export class QuickExamEntry {
     } catch {
       reply = { errMsg: 'request:fail' }
     }
+    if (this.left) return
     if (succeeded(reply)) return this.recordQbankEntryAndStart(true)
     const text = bodiless(reply as { statusCode?: number; data?: unknown })
       ? ENTRY_TEXTS.collectOffline
@@ -238,6 +252,7 @@ export class QuickExamEntry {
     } catch (error) {
       return this.fail(error, failure)
     }
+    if (this.left) return
     this.deps.store('qbankI', { qbankid: config.qbankId ?? '', qbankName: name, type })
     this.deps.store('qbankInfo', bankInfoRecord(meta, name))
     this.deps.store('currentgenid', config.qbankId ?? '')
@@ -247,13 +262,13 @@ export class QuickExamEntry {
   }
 
   async startExam(saveRecord: boolean): Promise<void> {
-    if (this.s.isEntering) return
+    if (this.s.isEntering || this.left) return
     this.s.isEntering = true
     const config = this.config
     this.deps.store('setInfo', normalisedPairs(config.setInfo))
     this.deps.store('settingData', examSettings(config, saveRecord))
     this.deps.store('saveRecord', saveRecord)
-    if (await this.deps.redirect(newExamUrl(config, saveRecord))) return
+    if ((await this.deps.redirect(newExamUrl(config, saveRecord))) || this.left) return
     this.s.isEntering = false
     this.deps.warn(ENTRY_TEXTS.enterFailed)
   }
