@@ -54,6 +54,17 @@ async function type(page: Page, selector: string, value: string) {
   await field.blur()
 }
 
+/** Holds every save of the form at the route until the answered function is called. */
+async function holdSaves(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/qsvCode/updatecode', async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 describe('the bank picker', () => {
   it('opens from "+ 新增", keeps the rows of the tab chosen last and offers collecting once', async () => {
     const user = await freshUser()
@@ -253,12 +264,7 @@ describe('editing an exam', () => {
     const user = await freshUser()
     const id = await seedOwn(user, {})
     const page = await start(user, false, false)
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/qsvCode/updatecode', async (route: Route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdSaves(page)
     await navigate(page, `/${CREATE}?${query({ edit: 1, fID: id, count: 0 })}`)
     await waitForRoute(page, CREATE)
     await expect.poll(() => form(page).locator('[data-scan-field="title"]').inputValue()).toBe('月度扫码考核')
@@ -279,12 +285,7 @@ describe('editing an exam', () => {
     const user = await freshUser()
     const id = await seedOwn(user, {})
     const page = await start(user, false, false)
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/qsvCode/updatecode', async (route: Route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdSaves(page)
     const saves = await watchRequests(page, '/api/qsvCode/updatecode')
     await navigate(page, `/${CREATE}?${query({ edit: 1, fID: id, count: 0 })}`)
     await waitForRoute(page, CREATE)
