@@ -100,6 +100,27 @@ describe('search results', () => {
     await page.context().close()
   })
 
+  it('at 320 × 568 the range tip stays on screen above the bottom bar while the AI answer comes in, and "我知道了" closes it', async () => {
+    const page = await openHome(browser())
+    await page.setViewportSize({ width: 320, height: 568 })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', resultsUrl(`${FIRE}${FIRE_OPTIONS}`))
+    await waitForRoute(page, RESULTS)
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    await view(page).locator('[data-ai-clear]').waitFor()
+    const close = view(page).locator('[data-range-guide-close]')
+    const button = await restingBox(close)
+    const bar = await restingBox(view(page).locator('.bar:has([data-photo-search])'))
+    expect(button.y).toBeGreaterThan(0)
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y)
+    const scope = await restingBox(view(page).locator('[data-scope="mine"]'))
+    expect(scope.y).toBeGreaterThan(0)
+    // The finger lands where the button is drawn: nothing scrolls it there first.
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2)
+    await expect.poll(() => view(page).locator('[data-range-guide]').count()).toBe(0)
+    await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
+    await page.context().close()
+  })
+
   it('opened as photo search: stem and options in the box, no split, exact hit first and realigned, marks, photo', async () => {
     const page = await openHome(browser(), { storage: { qsv_search_range_guide_v1: true } })
     const sent = recordCalls(page)
