@@ -90,19 +90,19 @@ describe('a bank the save page made', () => {
 
 describe('a save into a bank of ones own', () => {
   it('adds its chapter to the bank, which my banks lists and the bank page counts, and it practises in order with its answers', async () => {
+    // A bank of this test's own: the stand-in keeps banks by id, and other files save into theirs.
+    const bank = `P-OLD-${Date.now()}`
     const { user, fid } = await seedUser(
       { count: 6, title: '新增章节' },
       {
-        private: [
-          { fid: 'P-OLD', biaoti: '原有私人题库', time: Date.now() - 100 * 24 * 3600_000, chapters: 2 },
-        ],
+        private: [{ fid: bank, biaoti: '原有私人题库', time: Date.now() - 100 * 24 * 3600_000, chapters: 2 }],
       },
     )
     const page = await openSave(browser(), user, fid, {
       encodedTitle: encodeURIComponent('新增章节'),
       storage: {
-        jiazhangjie: 'siren-P-OLD',
-        jiazhangjieMeta: { type: 'siren', bankId: 'P-OLD', bankName: '原有私人题库' },
+        jiazhangjie: `siren-${bank}`,
+        jiazhangjieMeta: { type: 'siren', bankId: bank, bankName: '原有私人题库' },
         // practice as a returning candidate has it: records kept, no AI grading, no turning on its own
         saveRecord: true,
         aijianda: false,
