@@ -1,6 +1,6 @@
 // The app-wide modal queue as a person meets it: dialogs one after another in the page in front,
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
 
@@ -172,6 +172,75 @@ describe('the modal queue', () => {
     await expect.poll(() => message.evaluate((box) => box.scrollTop)).toBe(shown.scroll - cap)
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => answers(page)).toHaveLength(4)
+    await page.context().close()
+  })
+})
+
+describe('the first dialog', () => {
+  const MESSAGE =
+    '您的账号已在另一台设备上登录，当前设备的登录状态已失效。为了保障账号安全，请重新登录后继续练习。'
+
+  /** The app on the plain page, with the dialog's measuring chunk answered by `answer`. */
+  async function openWith(answer: (route: Route) => Promise<void>): Promise<Page> {
+    const page = await openApp(browser(), {
+      beforeStart: async (p) => {
+        // Every state the dialog's message is in, as the page changes it: its lines and its height.
+        await p.addInitScript(() => {
+          const states: { lines: number; height: string }[] = []
+          ;(window as unknown as { __states: typeof states }).__states = states
+          new MutationObserver(() => {
+            for (const box of document.querySelectorAll<HTMLElement>('[data-modal-host-content]'))
+              states.push({ lines: box.children.length, height: box.style.height })
+          }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        })
+        await p.route('**/assets/message-lines-*.js', answer)
+      },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await app(page, '(p, url) => p.router.navigateTo({ url })', `/${PLAIN}`)
+    await waitForRoute(page, PLAIN)
+    return page
+  }
+
+  const states = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __states: { lines: number; height: string }[] }).__states)
+
+  it('waits for its measuring and is drawn by its measured lines from its first frame', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let fetched = 0
+    const page = await openWith(async (route) => {
+      fetched += 1
+      await held
+      await route.continue()
+    })
+    await ask(page, { title: '登录提醒', content: MESSAGE })
+    await expect.poll(() => fetched).toBeGreaterThan(0)
+    expect(await dialog(page).count()).toBe(0)
+    release()
+    const message = dialog(page).locator('[data-modal-host-content]')
+    await expect.poll(() => message.count()).toBe(1)
+    expect(await message.textContent()).toBe(MESSAGE)
+    const drawn = await message.evaluate((box) => ({ lines: box.children.length, height: box.style.height }))
+    expect(drawn.lines).toBeGreaterThan(1)
+    expect(drawn.height).toBe(`${24 * drawn.lines}px`)
+    const seen = await states(page)
+    expect(seen.length).toBeGreaterThan(0)
+    for (const state of seen) expect(state).toEqual(drawn)
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => answers(page)).toEqual([expect.objectContaining({ confirm: true })])
+    await page.context().close()
+  })
+
+  it('is drawn with its guessed lines when its measuring cannot load, and answers', async () => {
+    const page = await openWith((route) => route.abort())
+    await ask(page, { title: '登录提醒', content: MESSAGE })
+    const message = dialog(page).locator('[data-modal-host-content]')
+    await expect.poll(() => message.count()).toBe(1)
+    expect(await message.textContent()).toBe(MESSAGE)
+    expect(await message.evaluate((box) => box.children.length)).toBe(0)
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => answers(page)).toEqual([expect.objectContaining({ cancel: true })])
     await page.context().close()
   })
 })

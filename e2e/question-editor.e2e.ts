@@ -49,7 +49,9 @@ const replies = (page: Page) => on(page, HOST).locator('[data-host-reply]').allT
 const replyOf = (line: string) => JSON.parse(line.slice(line.indexOf(' ') + 1))
 const confirmModal = (page: Page) => page.locator('[data-modal-host-confirm]:visible').tap()
 const cancelModal = (page: Page) => page.locator('[data-modal-host-cancel]:visible').tap()
-const modalText = (page: Page) => page.locator('[data-modal-host-content]:visible').innerText()
+/** The dialog's message as text: the card draws it in measured lines, each a block of its own. */
+const modalText = async (page: Page) =>
+  (await page.locator('[data-modal-host-content]:visible').textContent()) ?? ''
 
 /** Opens the content editor of a field, replaces its text and confirms. */
 async function editField(page: Page, route: string, field: string, html: string): Promise<void> {

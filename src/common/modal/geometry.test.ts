@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import {
   countMeasuredLines,
   countWrappedLines,
-  measuredMessageLines,
   hostCardLayout,
   messageMeasure,
   nativeOverlayLayout,
   overlayButtonAt,
   windowSizeOf,
 } from './geometry'
+import { cardMeasuring, measuredMessageLines } from './message-lines'
 
 const chars = (n: number) => '题'.repeat(n)
 
@@ -123,7 +123,8 @@ describe('the in-page card, measured', () => {
     ['an editable message stops at the cap', 320, 400, chars(100), true, 56, 56],
   ])('%s', (_name, w, h, content, editable, measured, guessed) => {
     const viewport = { width: w, height: h }
-    expect(hostCardLayout(viewport, { content, editable }, measure).contentHeight).toBe(measured)
+    const lines = (text: string, width: number) => measuredMessageLines(text, width, measure)
+    expect(hostCardLayout(viewport, { content, editable }, lines).contentHeight).toBe(measured)
     expect(hostCardLayout(viewport, { content, editable }, null).contentHeight).toBe(guessed)
   })
 
@@ -142,6 +143,30 @@ describe('the in-page card, measured', () => {
       },
     ])
       expect(messageMeasure(broken)).toBeNull()
+  })
+
+  it("lays the card's lines out on the document's canvas, in the face it measures, or leaves them to be guessed", () => {
+    const fonts: string[] = []
+    const context = {
+      set font(value: string) {
+        fonts.push(value)
+      },
+      measureText: (text: string) => ({ width: measure(text) }),
+    }
+    const doc = (getContext: () => unknown) =>
+      ({ createElement: () => ({ getContext }) }) as unknown as Document
+    const measuring = cardMeasuring(doc(() => context))
+    expect(measuring?.lines(`${chars(13)}（ ）。`, 224)).toEqual([chars(13), '（ ）。'])
+    expect(fonts.length).toBeGreaterThan(0)
+    for (const font of fonts) expect(font).toBe(`400 16px ${measuring?.fontFamily}`)
+    for (const getContext of [
+      () => null,
+      () => ({ measureText: () => ({ width: 0 }) }),
+      () => {
+        throw new Error('no canvas')
+      },
+    ])
+      expect(cardMeasuring(doc(getContext))).toBeNull()
   })
 })
 

@@ -2,7 +2,6 @@
 // natively drawn overlay. All in px; lengths of text are counted in UTF-16 code units where the
 // text cannot be measured.
 import type { NativeRect } from '@/platform/ui/native-overlay/types'
-import { wrapLine } from '../line-break'
 
 export interface Size {
   width: number
@@ -31,6 +30,9 @@ export function countWrappedLines(content: string, perLine: number): number {
 /** Width in px of `text` as drawn. */
 export type TextMeasure = (text: string) => number
 
+/** The lines `content` takes in a box `width` px wide, as the in-page card draws them. */
+export type MessageLines = (content: string, width: number) => string[]
+
 /** The message's type size (16 px) in the in-page card and the drawn overlay. */
 export const MESSAGE_SIZE = 16
 
@@ -49,26 +51,6 @@ export function messageMeasure(
   } catch {
     return null
   }
-}
-
-/**
- * The lines `content` takes in a box `width` px wide, keeping its line breaks: Latin text breaks
- * between words and Chinese between characters, a closing mark never starts a line, a space that
- * does not fit hangs at the line's end, and only a word wider than the box is cut. Each line of the
- * text takes at least one line; the last line before a line break ends with it, so the lines put
- * together are the content again. The in-page dialog draws these very lines, so what is counted shows.
- */
-export function measuredMessageLines(content: string, width: number, measure: TextMeasure): string[] {
-  const fits = (text: string) => measure(text) <= width
-  const parts = content.split(/(\r?\n)/)
-  const lines: string[] = []
-  for (let i = 0; i < parts.length; i += 2) {
-    const wrapped = wrapLine(parts[i]!, fits)
-    if (!wrapped.length) wrapped.push('')
-    wrapped[wrapped.length - 1] += parts[i + 1] ?? ''
-    lines.push(...wrapped)
-  }
-  return lines
 }
 
 /**
@@ -111,8 +93,8 @@ const HOST_PADDING = 24
 export function hostCardLayout(
   viewport: Size,
   request: { content: string; editable: boolean },
-  /** The message's width as drawn (16 px type); without it the length per line is guessed. */
-  measure?: TextMeasure | null,
+  /** The message's lines as drawn (16 px type); without them the length per line is guessed. */
+  messageLines?: MessageLines | null,
 ): HostCardLayout {
   const { width: w, height: h } = viewport
   const cardWidth = Math.max(1, Math.min(320, w - 48))
@@ -120,8 +102,7 @@ export function hostCardLayout(
   let contentHeight = 0
   let measured: string[] | null = null
   if (request.content) {
-    if (measure)
-      measured = measuredMessageLines(request.content, Math.max(1, cardWidth - 2 * HOST_PADDING), measure)
+    if (messageLines) measured = messageLines(request.content, Math.max(1, cardWidth - 2 * HOST_PADDING))
     const lines = measured ? measured.length : countWrappedLines(request.content, HOST_CHARS_PER_LINE)
     const cap = Math.max(24, Math.floor(0.85 * h) - 220 - (request.editable ? 64 : 0))
     contentHeight = Math.min(300, cap, Math.max(24, 24 * lines))

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createFakeUi } from '@/platform/ui/fake'
 import { createModalQueue, type ModalQueue } from '@/common/modal/queue'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
+import { loadMeasuring } from '@/components/qsv-modal-host/measuring'
 import QsvModalHost from '@/components/qsv-modal-host/qsv-modal-host.vue'
 import { standInModalQueue } from './late-modal-queue'
 
@@ -32,6 +33,8 @@ function start() {
   return { ui, target, standIn, arrive, fail: queue.reject }
 }
 
+// The host's measuring is there, as it is once a page has been idle.
+beforeAll(() => loadMeasuring(document))
 afterEach(() => vi.restoreAllMocks())
 
 describe('the modal queue while it loads', () => {

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { createFakeSystem } from '@/platform/system/fake'
 import { createModalQueue } from '@/common/modal/queue'
 import { MODAL_QUEUE_KEY } from '@/common/modal/install'
+import { loadMeasuring } from './measuring'
 import QsvModalHost from './qsv-modal-host.vue'
 
 const ROUTE = 'pages/bendi/index'
@@ -28,7 +29,8 @@ function setup(route = ROUTE) {
   return { queue, wrapper, pages }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+/** Lets the host draw: the first dialog waits for the measuring to load. */
+const flush = () => loadMeasuring(document).then(() => new Promise((r) => setTimeout(r, 0)))
 
 describe('qsv-modal-host', () => {
   it('draws the request of its page, texts as text', async () => {
