@@ -50,6 +50,8 @@ export interface OpenTab {
   platform?: AppPlatform
   /** Runs at home, before the tab is first shown (routes to hold or fail calls). */
   beforeTab?: (page: Page) => Promise<unknown>
+  /** The stand-in key the page sends (`newStandInKey`), for plans no other test's page takes. */
+  standInKey?: string
 }
 
 /** Opens the app at home with the given account and current bank and wraps the router. */
@@ -58,7 +60,7 @@ export async function openHome(browser: Browser, options: OpenTab = {}): Promise
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.bank) storage.qbankI = options.bank
-  const page = await openApp(browser, { storage, platform: options.platform })
+  const page = await openApp(browser, { storage, platform: options.platform, standInKey: options.standInKey })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })

@@ -12,6 +12,7 @@ import {
   launchBrowser,
   openApp,
   restingBox,
+  newStandInKey,
   standIn,
   waitForRoute,
   type StoredUser,
@@ -44,6 +45,8 @@ async function openEditor(
   kind: 'siren' | 'gongkai',
   chapters: number,
   before?: (page: Page) => Promise<unknown>,
+  /** The stand-in key the page sends, for a server clock of the test's own. */
+  standInKey?: string,
 ): Promise<Rig> {
   const user = await demoLogin(tag())
   const genid = `G-${tag()}`
@@ -57,7 +60,7 @@ async function openEditor(
       generate: { count: i + 1 },
     })),
   })
-  const page = await openApp(browser, { storage: { user }, beforeStart: before })
+  const page = await openApp(browser, { storage: { user }, beforeStart: before, standInKey })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r)
@@ -119,29 +122,31 @@ describe('chapter management', () => {
     const probe = await openApp(browser)
     const at = await uploadAt(probe)
     await probe.context().close()
-    await standIn('servertime', { mode: 'ms', at: at + WINDOW })
-    const rig = await openEditor('gongkai', 1)
+    // The server clock of this test's pages alone.
+    const key = newStandInKey()
+    await standIn('servertime', { key, mode: 'ms', at: at + WINDOW })
+    const rig = await openEditor('gongkai', 1, undefined, key)
     const { page } = rig
     const edit = on(page).locator('[data-ec-card="1"] [data-ec-edit]')
     await expect.poll(() => edit.innerText()).toBe('已超48小时')
     await edit.tap()
     await message(page, '该章节上传已超过48小时，无法修改')
-    await standIn('servertime', { mode: 'ms', at: at + WINDOW - 1 })
+    await standIn('servertime', { key, mode: 'ms', at: at + WINDOW - 1 })
     await edit.tap()
     await waitForRoute(page, LIST)
     await page.context().close()
 
     // The load-time clock fails and the phone's clock is days later: the card looks closed, and
     // the tap's fresh server time opens it.
-    await standIn('servertime', { mode: '500' })
-    const late = await openEditor('gongkai', 1, (p) => p.clock.setSystemTime(new Date(at + 10 * WINDOW)))
+    await standIn('servertime', { key, mode: '500' })
+    const late = await openEditor('gongkai', 1, (p) => p.clock.setSystemTime(new Date(at + 10 * WINDOW)), key)
     const card = on(late.page).locator('[data-ec-card="1"] [data-ec-edit]')
     await expect.poll(() => card.innerText()).toBe('已超48小时')
-    await standIn('servertime', { mode: 'seconds', at: at + 3_600_000 })
+    await standIn('servertime', { key, mode: 'seconds', at: at + 3_600_000 })
     await card.tap()
     await waitForRoute(late.page, LIST)
     await late.page.context().close()
-    await standIn('servertime', {})
+    await standIn('servertime', { key })
   })
 
   it('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {

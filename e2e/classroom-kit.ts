@@ -7,6 +7,7 @@ import { expect } from 'vitest'
 import {
   demoLogin,
   inApp,
+  newStandInKey,
   openApp,
   standIn,
   waitForRoute,
@@ -25,6 +26,15 @@ export const WAIT = { timeout: 30_000 }
 /** The page clock's start; a lesson begun at `LESSON_START` has the same id, so the same classmates, every run. */
 export const CLOCK_START = new Date('2026-12-28T08:00:00+08:00').getTime()
 export const LESSON_START = CLOCK_START + 600_000
+/**
+ * The stand-in key every classroom page of the file sends: the speech cloud's plans, counts and
+ * resets under it (`speechCloud`) are the file's alone.
+ */
+export const STAND_IN_KEY = newStandInKey()
+
+/** Reads or plans the speech cloud of this file's pages. */
+export const speechCloud = (body: Record<string, unknown> = {}) =>
+  standIn('speech', { ...body, key: STAND_IN_KEY })
 
 export const root = (page: Page): Locator =>
   page.locator(`[data-visible="true"][data-route="${ROUTE}"] [data-classroom]`)
@@ -70,6 +80,7 @@ export async function openFromSheet(browser: Browser, count = 40): Promise<Opene
   const page = await openTab(browser, {
     user,
     bank: BANK,
+    standInKey: STAND_IN_KEY,
     beforeTab: async (p) => {
       await p.clock.install({ time: CLOCK_START })
       await prepareAndReload(p)
@@ -119,6 +130,7 @@ export async function openDirect(
   if (options.bank !== null) storage.qbankI = options.bank ?? BANK
   const page = await openApp(browser, {
     storage,
+    standInKey: STAND_IN_KEY,
     beforeStart: (p) => prepare(p, options.keepDeviceSpeech),
     device: options.device,
   })
@@ -161,7 +173,7 @@ export async function welcomeReady(page: Page): Promise<void> {
 
 /** The next `count` lines of the speech cloud are long clips, so that the teacher is still reading when the test looks. */
 export async function longReadings(count: number): Promise<void> {
-  await standIn('speech', { audio: Array.from({ length: count }, () => 'long') })
+  await speechCloud({ audio: Array.from({ length: count }, () => 'long') })
 }
 
 /** Waits for the quick challenge's reading panel and taps "我看完了，开始答题". */

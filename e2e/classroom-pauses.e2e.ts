@@ -19,6 +19,7 @@ import {
   resumeAsHandRaising,
   root,
   screenOf,
+  speechCloud,
   setHidden,
   setStored,
   stored,
@@ -31,9 +32,9 @@ import {
 } from './classroom-kit'
 
 const browser = useSpeechBrowser()
-beforeAll(() => standIn('speech', { reset: true }))
+beforeAll(() => speechCloud({ reset: true }))
 // Hooks after run last first: the reset comes before the browser closes and the hold goes.
-afterAll(() => standIn('speech', { reset: true }))
+afterAll(() => speechCloud({ reset: true }))
 
 const paused = (page: Page) => root(page).getAttribute('data-paused')
 

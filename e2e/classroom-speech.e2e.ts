@@ -4,23 +4,33 @@
 // speech but no Chinese voice the line goes silent after the 1.5 s wait for voices.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, useSpeechBrowser, waitForAnyPage, waitForRoute } from './support'
+import {
+  inApp,
+  newStandInKey,
+  openApp,
+  standIn,
+  useSpeechBrowser,
+  waitForAnyPage,
+  waitForRoute,
+} from './support'
 
 const ROUTE = 'testing/harness/classroom-speech'
 const WAIT = { timeout: 20_000 }
 
-// The speech stand-in is shared: this file holds it while it runs.
+// The speech cloud of this file's pages: they send this key, and its plans, counts and resets are theirs alone.
+const KEY = newStandInKey()
 const browser = useSpeechBrowser()
 // Hooks after run last first: the reset comes before the browser closes and the hold goes.
-afterAll(() => standIn('speech', { reset: true }))
+afterAll(() => standIn('speech', { key: KEY, reset: true }))
 beforeEach(async () => {
-  await standIn('speech', { reset: true })
+  await standIn('speech', { key: KEY, reset: true })
 })
 
 type Speech = 'removed' | 'no-voices'
 
 async function openHarness(speech: Speech): Promise<Page> {
   const page = await openApp(browser(), {
+    standInKey: KEY,
     beforeStart: async (p) => {
       await p.addInitScript((mode) => {
         if (mode === 'removed') {
@@ -52,7 +62,7 @@ const ends = (page: Page) =>
     )
 const after = async (page: Page, what: string) =>
   Number(await root(page).locator(what).first().getAttribute('data-after'))
-const cloud = async () => (await standIn('speech', {})).data
+const cloud = async () => (await standIn('speech', { key: KEY })).data
 
 async function say(page: Page, text: string): Promise<void> {
   await root(page).locator('[data-line-text]').fill(text)
@@ -61,7 +71,7 @@ async function say(page: Page, text: string): Promise<void> {
 
 describe('the classroom voice without device speech', () => {
   it('reads a line through the cloud clips, its progress growing, and pauses and goes on', async () => {
-    await standIn('speech', { audio: ['long'] })
+    await standIn('speech', { key: KEY, audio: ['long'] })
     const page = await openHarness('removed')
     expect(await root(page).getAttribute('data-provider')).toBe('baidu')
     const line = '课堂朗读测试：安全电压是多少伏，请同学们认真听题并作答。'
@@ -109,7 +119,7 @@ describe('the classroom voice without device speech', () => {
   })
 
   it('a refused token shows its notice and the line ends silently after its reading time', async () => {
-    await standIn('speech', { token: '401' })
+    await standIn('speech', { key: KEY, token: '401' })
     const page = await openHarness('removed')
     // Twenty characters: 5 s of reading time.
     await say(page, '安全帽要正确佩戴，下颌带要系紧，帽衬完好')

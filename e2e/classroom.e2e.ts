@@ -3,7 +3,7 @@
 // load, the overlays, the next lesson without a request, the review and the account checks.
 import type { Locator } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, standIn, useSpeechBrowser } from './support'
+import { screenshot, useSpeechBrowser } from './support'
 import {
   LESSON_START,
   WAIT,
@@ -16,12 +16,13 @@ import {
   panel,
   root,
   screenOf,
+  speechCloud,
   toFeedback,
   watchBatches,
 } from './classroom-kit'
 
 const browser = useSpeechBrowser()
-beforeAll(() => standIn('speech', { reset: true }))
+beforeAll(() => speechCloud({ reset: true }))
 
 /** The made-up rows' right answer in the review: judgment "正确", else A (with B and D confirmed for multiple choice). */
 async function answerReview(review: Locator): Promise<void> {

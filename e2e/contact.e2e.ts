@@ -3,7 +3,7 @@
 // icon's text fallback, the help centre, and an answer that comes after the page was left.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, newStandInKey, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 
 const ROUTE = 'pages/mycontact/mycontact'
 
@@ -13,8 +13,9 @@ const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${
 const value = (page: Page, row: string) =>
   layer(page).locator(`[data-contact-row="${row}"] [data-contact-value]`).textContent()
 
-async function plan(mode: string, delayMs = 0): Promise<void> {
-  expect((await standIn('contact', { mode, delayMs })).msg).toBe('成功')
+/** Plans the next list answer for the page that sends `key`, and for no other page. */
+async function plan(key: string, mode: string, delayMs = 0): Promise<void> {
+  expect((await standIn('contact', { mode, delayMs, key })).msg).toBe('成功')
 }
 
 /**
@@ -41,8 +42,13 @@ function holdList() {
   }
 }
 
-async function openContact(before?: (page: Page) => Promise<unknown>, width = 390): Promise<Page> {
+async function openContact(
+  key: string,
+  before?: (page: Page) => Promise<unknown>,
+  width = 390,
+): Promise<Page> {
   const page = await openApp(browser(), {
+    standInKey: key,
     beforeStart: before,
     device: { viewport: { width, height: width < 390 ? 568 : 844 }, isMobile: true, deviceScaleFactor: 2 },
   })
@@ -54,9 +60,10 @@ async function openContact(before?: (page: Page) => Promise<unknown>, width = 39
 
 describe('the contact page', () => {
   it('replaces the built-in values with the refreshed ones; copies the e-mail address', async () => {
-    await plan('delay', 0)
+    const key = newStandInKey()
+    await plan(key, 'delay', 0)
     const list = holdList()
-    const page = await openContact(list.before)
+    const page = await openContact(key, list.before)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await list.asked
     expect(await value(page, 'email')).toBe('service@tivaro.example')
@@ -73,8 +80,9 @@ describe('the contact page', () => {
   })
 
   it('a failed refresh offers "重新获取", which refreshes; only entry 0 counts as success', async () => {
-    await plan('500')
-    const page = await openContact(undefined, 320)
+    const key = newStandInKey()
+    await plan(key, '500')
+    const page = await openContact(key, undefined, 320)
     await layer(page).locator('[data-contact-failed]').waitFor()
     expect(await value(page, 'email')).toBe('service@tivaro.example')
     // On the narrowest phone the button still reads "重新获取" on one line.
@@ -86,7 +94,7 @@ describe('the contact page', () => {
         return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
       })
     expect(lines).toBe(1)
-    await plan('first')
+    await plan(key, 'first')
     await layer(page).getByText('重新获取').tap()
     await expect.poll(() => value(page, 'email')).toBe('first@tivaro.example')
     expect(await layer(page).locator('[data-contact-failed]').count()).toBe(0)
@@ -95,8 +103,9 @@ describe('the contact page', () => {
   })
 
   it('dials the digits of a display-only phone; the QQ icon falls back to "QQ"; help opens', async () => {
-    await plan('phone-text')
-    const page = await openContact((p) =>
+    const key = newStandInKey()
+    await plan(key, 'phone-text')
+    const page = await openContact(key, (p) =>
       p.route('**/static/25_qq.png', (route) => route.fulfill({ status: 404 })),
     )
     await expect.poll(() => value(page, 'phone')).toBe('010-6688-2026')
@@ -114,9 +123,10 @@ describe('the contact page', () => {
   })
 
   it('an answer after the page was left changes nothing', async () => {
-    await plan('delay', 0)
+    const key = newStandInKey()
+    await plan(key, 'delay', 0)
     const list = holdList()
-    const page = await openContact(list.before)
+    const page = await openContact(key, list.before)
     await list.asked
     await layer(page).locator('[data-contact-updating]').waitFor()
     const vm = await inApp(

@@ -4,7 +4,16 @@
 // failed step and its retry, and a run that outlives its page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  standInKeyOf,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 
 const FULL_PAGE = 'pages/recognize/fullPageSearch'
 const HOME = 'pages/home/home'
@@ -272,9 +281,10 @@ describe('recognition', () => {
   })
 
   it('reads a photo of the file store and refuses a photo address of another host', async () => {
-    const before = (await calls('', 'image')).length
     const user = await freshAccount('fpph')
-    const page = await openApp(browser(), { storage: { user, shuzi: [323991] } })
+    // The photo call carries no login: the stand-in logs it under the page's own key.
+    const page = await openApp(browser(), { storage: { user, shuzi: [323991] }, standInKey: true })
+    const key = standInKeyOf(page)
     await waitForRoute(page, HOME)
     const path = await page.evaluate(async () => {
       const canvas = document.createElement('canvas')
@@ -299,13 +309,13 @@ describe('recognition', () => {
     await waitForRoute(page, FULL_PAGE)
     await expect.poll(() => entries(page).count()).toBe(3)
     await expect.poll(() => view(page).locator('[data-fp-photo]').count()).toBe(1)
-    const images = (await calls('', 'image')).slice(before)
+    const images = await calls(key, 'image')
     expect(images).toEqual([expect.objectContaining({ jpeg: true, uploadCategory: 'xuefa' })])
 
     const foreign = encodeURIComponent(encodeURIComponent('https://elsewhere.example/page.jpg'))
     await inApp(page, '(p, url) => p.router.redirectTo({ url })', `/${FULL_PAGE}?ocrImg=${foreign}`)
     await expect.poll(() => toastLabel(page).textContent()).toBe('图片上传失败，请检查网络后重试')
-    expect((await calls('', 'image')).length).toBe(before + 1)
+    expect(await calls(key, 'image')).toHaveLength(1)
     await page.context().close()
   })
 })

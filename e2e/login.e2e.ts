@@ -2,7 +2,16 @@
 // entries, an account in cancellation, and the providers a browser does not have.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, screenshot, standIn, useBrowser, waitForRoute, type AppPlatform } from './support'
+import {
+  inApp,
+  newStandInKey,
+  openApp,
+  screenshot,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type AppPlatform,
+} from './support'
 
 const LOGIN = 'pages/login/login'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -25,8 +34,8 @@ async function lastCode(phone: string): Promise<string> {
   return reply.data.code as string
 }
 
-async function openLogin(platform: AppPlatform = 'ios'): Promise<Page> {
-  const page = await openApp(browser(), { platform })
+async function openLogin(platform: AppPlatform = 'ios', standInKey?: string): Promise<Page> {
+  const page = await openApp(browser(), { platform, standInKey })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${LOGIN}`)
   await waitForRoute(page, LOGIN)
@@ -204,9 +213,11 @@ describe('providers a browser does not have', () => {
   })
 
   it('takes one-tap login when the service names no SMS route, and says mobile data is off', async () => {
-    await standIn('login-route', { cata: '一键登录' })
+    // The route of this test's page alone.
+    const key = newStandInKey()
+    await standIn('login-route', { cata: '一键登录', key })
     try {
-      const page = await openLogin('android')
+      const page = await openLogin('android', key)
       const l = login(page)
       await l.agree()
       await l.phone.fill(freshPhone())
@@ -215,7 +226,7 @@ describe('providers a browser does not have', () => {
       expect(await l.getCode.getAttribute('data-remaining')).toBe('0')
       await page.context().close()
     } finally {
-      await standIn('login-route', {})
+      await standIn('login-route', { key })
     }
   })
 })

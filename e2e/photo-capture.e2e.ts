@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import {
   holdRedirects,
   inApp,
+  newStandInKey,
   openApp,
   recordToasts,
   redirects,
@@ -27,6 +28,9 @@ const CONSENTED = {
 }
 
 const browser = useBrowser()
+// The recognition's plans and uploads of this file's pages: they send this key, and no other page's
+// upload is counted or answered by them.
+const KEY = newStandInKey()
 
 interface Open {
   camera?: boolean
@@ -38,7 +42,7 @@ interface Open {
 /** Opens the app at home, records every redirect, and opens photo search as the hub does. */
 async function openPhotoSearch(o: Open = {}): Promise<Page> {
   const storage = { searchType: 0, ...(o.consented === false ? {} : CONSENTED), ...o.storage }
-  const page = await openApp(browser(), { platform: o.platform ?? 'ios', storage })
+  const page = await openApp(browser(), { platform: o.platform ?? 'ios', storage, standInKey: KEY })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
   await holdRedirects(page, null)
@@ -79,7 +83,7 @@ async function box(page: Page, selector: string) {
 
 describe('single-question photo search', () => {
   it('previews at the first attempt, frames the question, crops over the frame and opens the results of the recognised text', async () => {
-    await standIn('photo-ocr', { reset: true })
+    await standIn('photo-ocr', { key: KEY, reset: true })
     const page = await openPhotoSearch()
     await waitForPreview(page)
     const app = layer(page, CAMERA_APP)
@@ -109,7 +113,7 @@ describe('single-question photo search', () => {
     expect(query.get('shitu')).toBe('paizhao')
     expect(query.get('routeEncoded')).toBe('1')
     expect(decodeURIComponent(query.get('yulantu')!)).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
-    const { uploads } = (await standIn('photo-ocr', {})).data
+    const { uploads } = (await standIn('photo-ocr', { key: KEY })).data
     expect(uploads).toEqual([
       expect.objectContaining({ jpeg: true, contentType: 'image/jpeg', uploadCategory: null }),
     ])
@@ -144,7 +148,7 @@ describe('single-question photo search', () => {
   })
 
   it('"搜多题" shows the large frame without the orientation button and hands the uncompressed crop to whole-page search', async () => {
-    await standIn('photo-ocr', { reset: true })
+    await standIn('photo-ocr', { key: KEY, reset: true })
     const page = await openPhotoSearch()
     await waitForPreview(page)
     const app = layer(page, CAMERA_APP)
@@ -167,13 +171,13 @@ describe('single-question photo search', () => {
     const ocrImg = decodeURIComponent(query.get('ocrImg')!)
     expect(ocrImg).toMatch(/^_tmp\/[0-9a-f]+\.jpg$/)
     // The crop itself, never compressed, and nothing uploaded here.
-    expect((await standIn('photo-ocr', {})).data.uploads).toEqual([])
+    expect((await standIn('photo-ocr', { key: KEY })).data.uploads).toEqual([])
     expect(await inApp(page, '(p, path) => p.files.exists(path)', ocrImg)).toBe(true)
     await page.context().close()
   })
 
   it('takes a wide album photo with a lower box, uploads once for two quick taps, and asks for the driving-law category', async () => {
-    await standIn('photo-ocr', { reset: true })
+    await standIn('photo-ocr', { key: KEY, reset: true })
     const page = await openPhotoSearch({ storage: { soutifanwei: 2, shuzi: [323991] } })
     await waitForPreview(page)
     const app = layer(page, CAMERA_APP)
@@ -194,7 +198,7 @@ describe('single-question photo search', () => {
       el.click()
     })
     await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
-    const { uploads } = (await standIn('photo-ocr', {})).data
+    const { uploads } = (await standIn('photo-ocr', { key: KEY })).data
     expect(uploads).toEqual([expect.objectContaining({ uploadCategory: 'xuefa', jpeg: true })])
     await page.context().close()
   })
@@ -239,12 +243,12 @@ describe('recognition that stalls', () => {
     return page
   }
 
-  const stalled = async () => (await standIn('photo-ocr', {})).data.stalled as number
+  const stalled = async () => (await standIn('photo-ocr', { key: KEY })).data.stalled as number
 
   // The upload's own 25 s time-out ends a stalled reply before the 26 s timer (which stands for an
   // upload that never ends itself, covered by the road's unit table).
   it('fails a stalled upload by its time-out, ignores the late reply, and lets "完成" search again', async () => {
-    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    await standIn('photo-ocr', { key: KEY, reset: true, plan: { stall: true } })
     const page = await toCropView({ soutifanwei: 2, shuzi: [323991, 5] })
     const crop = layer(page, CAMERA)
     await crop.locator('[data-cropper-done]').tap()
@@ -253,7 +257,7 @@ describe('recognition that stalls', () => {
     await expect
       .poll(() => crop.locator('[data-tm-message]').textContent())
       .toContain('图片上传失败，请检查网络后重试')
-    await standIn('photo-ocr', { plan: {}, release: true })
+    await standIn('photo-ocr', { key: KEY, plan: {}, release: true })
     await page.clock.runFor(3000)
     expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)
     await crop.locator('[data-cropper-done]').tap()
@@ -263,19 +267,19 @@ describe('recognition that stalls', () => {
         return (await redirects(page)).some((u) => u.includes('LK-searchhou'))
       })
       .toBe(true)
-    const { uploads } = (await standIn('photo-ocr', {})).data
+    const { uploads } = (await standIn('photo-ocr', { key: KEY })).data
     expect(uploads.map((u: { uploadCategory: string | null }) => u.uploadCategory)).toEqual([null, null])
     await page.context().close()
   })
 
   it('opens nothing later when the user goes back during recognition', async () => {
-    await standIn('photo-ocr', { reset: true, plan: { stall: true } })
+    await standIn('photo-ocr', { key: KEY, reset: true, plan: { stall: true } })
     const page = await toCropView()
     await layer(page, CAMERA).locator('[data-cropper-done]').tap()
     await expect.poll(stalled).toBe(1)
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/home/home')
-    await standIn('photo-ocr', { plan: {}, release: true })
+    await standIn('photo-ocr', { key: KEY, plan: {}, release: true })
     await page.clock.fastForward(30_000)
     await page.clock.runFor(1000)
     expect((await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(false)

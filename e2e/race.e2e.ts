@@ -118,7 +118,12 @@ describe('a race', () => {
       for (const attr of ['data-race-start', 'data-race-rank'])
         expect(await lowContrastTexts(control(race.page, attr))).toEqual([])
       // The submission fails: the result says "未上榜".
-      await standIn('race/plan', { path: 'submitGrades', kind: 'msg', msg: '提交失败' })
+      await standIn('race/plan', {
+        userfid: user.userfid,
+        path: 'submitGrades',
+        kind: 'msg',
+        msg: '提交失败',
+      })
       await startRace(race)
       const wrong = (await stem(race.page))?.includes('（对）') ? 1 : 0
       await tapOn(race, control(race.page, `data-race-answer="${wrong}"`))
@@ -212,7 +217,12 @@ describe('leaving', () => {
       await toOutcome(race.page)
       expect(await text(race, 'data-race-stem')).toContain('2：')
       // The rank line stays hidden while the submission is on its way.
-      await standIn('race/plan', { path: 'submitGrades', kind: 'stall', stallMs: 1_500 })
+      await standIn('race/plan', {
+        userfid: user.userfid,
+        path: 'submitGrades',
+        kind: 'stall',
+        stallMs: 1_500,
+      })
       await tapOn(race, control(race.page, 'data-race-back'))
       expect(await control(race.page, 'data-race-user-rank').isVisible()).toBe(false)
       await expect.poll(() => text(race, 'data-race-user-rank'), { timeout: 10_000 }).toMatch(/第 \d+ 名/)
@@ -468,7 +478,12 @@ describe('the ranking', () => {
 
   it('keeps three empty labelled places and no table when the ranking fails', async () => {
     const user = await freshUser()
-    await standIn('race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
+    await standIn('race/plan', {
+      userfid: user.userfid,
+      path: 'qureyGameTaotaisaiPaihang',
+      kind: 'msg',
+      msg: '查询失败',
+    })
     const page = await openApp(browser(), { storage: { user } })
     try {
       await waitForRoute(page, 'pages/home/home')

@@ -15,6 +15,7 @@ import {
 import {
   freshAccount,
   inApp,
+  newStandInKey,
   openApp,
   restingBox,
   standIn,
@@ -26,10 +27,11 @@ import {
 const ROUTE = 'testing/qBank/listen'
 type Q = { fid: number; tixing: string; tigan: string; daan: string }
 
-// The speech stand-in is shared: this file holds it while it runs.
+// The speech cloud of this file's pages: they send this key, and its plans, counts and resets are theirs alone.
+const KEY = newStandInKey()
 const browser = useSpeechBrowser()
 beforeEach(async () => {
-  await standIn('speech', { reset: true })
+  await standIn('speech', { key: KEY, reset: true })
 })
 
 const question = (i: number, tigan = `第${i}道判断题，安全帽可以不戴`): Q => ({
@@ -50,7 +52,10 @@ async function openListen(
   list: Q[],
   o: { clock?: boolean; storage?: Record<string, unknown> } = {},
 ): Promise<Opened> {
-  const page = await openApp(browser(), { storage: { listenHarnessQuestions: list, ...o.storage } })
+  const page = await openApp(browser(), {
+    standInKey: KEY,
+    storage: { listenHarnessQuestions: list, ...o.storage },
+  })
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   if (o.clock) await page.clock.install()
@@ -80,7 +85,7 @@ const text = (l: Locator) =>
       .join('')
       .trim(),
   )
-const cloud = async () => (await standIn('speech', {})).data
+const cloud = async () => (await standIn('speech', { key: KEY })).data
 const toast = (page: Page) => bar(page).locator('[data-feedback-toast]')
 
 async function chooseMode(page: Page, name: string): Promise<void> {
@@ -157,7 +162,7 @@ describe('listening to questions', () => {
   })
 
   it('取消 while preparing plays nothing; a stall ends in the time-out toast at 20 s', async () => {
-    await standIn('speech', { audio: ['stall', 'stall'] })
+    await standIn('speech', { key: KEY, audio: ['stall', 'stall'] })
     const { page } = await openListen(questions(2), { clock: true })
     await main(page).tap()
     await expect.poll(() => text(main(page)), { timeout: WAIT_MS }).toBe('取消')
@@ -172,7 +177,7 @@ describe('listening to questions', () => {
   })
 
   it('audio that does not decode shows 格式错误10004', async () => {
-    await standIn('speech', { audio: ['garbage'] })
+    await standIn('speech', { key: KEY, audio: ['garbage'] })
     const { page } = await openListen(questions(2))
     await main(page).tap()
     await expect.poll(() => text(toast(page)), { timeout: WAIT_MS }).toContain('格式错误10004')
@@ -181,7 +186,7 @@ describe('listening to questions', () => {
   })
 
   it('pausing and then swiping stops on the new question', async () => {
-    await standIn('speech', { audio: ['long'] })
+    await standIn('speech', { key: KEY, audio: ['long'] })
     const { page } = await openListen(questions(3))
     await main(page).tap()
     await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
@@ -209,8 +214,11 @@ describe('listening to questions', () => {
   })
 
   it('names the question in the media controls, turns on their next control, and sends the configured pair', async () => {
-    await standIn('speech', { audio: ['long', 'long'] })
-    const page = await openApp(browser(), { storage: { listenHarnessQuestions: questions(3) } })
+    await standIn('speech', { key: KEY, audio: ['long', 'long'] })
+    const page = await openApp(browser(), {
+      standInKey: KEY,
+      storage: { listenHarnessQuestions: questions(3) },
+    })
     await page.route('**/settings.js', async (route) => {
       const original = await (await route.fetch()).text()
       await route.fulfill({
@@ -272,7 +280,10 @@ describe('listen mode on the practice page', () => {
     const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
     const chapter = chapters.find((c) => c.questions.length >= 3)!
     const user: StoredUser = await freshAccount('ls')
-    const page = await openApp(browser(), { storage: { user, saveRecord: true, autoNext: true } })
+    const page = await openApp(browser(), {
+      standInKey: KEY,
+      storage: { user, saveRecord: true, autoNext: true },
+    })
     await openChapter(page, chapter)
     await listen(page)
     await player(page).locator('[data-speech-settings]').tap()
@@ -300,6 +311,7 @@ describe('listen mode on the practice page', () => {
       const chapter = chapters.find((c) => c.questions.length >= 3)!
       const user: StoredUser = await freshAccount('lr')
       const page = await openApp(browser(), {
+        standInKey: KEY,
         storage: { user, saveRecord: true, autoNext: true },
         device: { viewport: { width, height: 844 } },
       })
@@ -326,12 +338,15 @@ describe('listen mode on the practice page', () => {
   )
 
   it('reads the shown question, turns the practice with 下一题, stops on leaving listen mode and resumes there after a reload', async () => {
-    await standIn('speech', { audio: ['long', 'long'] })
+    await standIn('speech', { key: KEY, audio: ['long', 'long'] })
     const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
     const chapter = chapters.find((c) => c.questions.length >= 3)!
     const n = chapter.questions.length
     const user: StoredUser = await freshAccount('ls')
-    const page = await openApp(browser(), { storage: { user, saveRecord: true, autoNext: true } })
+    const page = await openApp(browser(), {
+      standInKey: KEY,
+      storage: { user, saveRecord: true, autoNext: true },
+    })
     await openChapter(page, chapter)
     expect(await player(page).isVisible()).toBe(false)
 

@@ -95,13 +95,19 @@ export interface OpenAppOptions {
   /**
    * Give the context a key of its own, sent as `x-stand-in-key` with every request, under which the
    * stand-in files its plans and logs of calls that carry no login (`standInKeyOf`). Only tests send
-   * the header; the stand-in reads it and the real services never see it.
+   * the header; the stand-in reads it and the real services never see it. A text is the key to
+   * send (from `newStandInKey`), for a test that plans the calls before the page opens.
    */
-  standInKey?: boolean
+  standInKey?: boolean | string
 }
 
 const STAND_IN_KEY_HEADER = 'x-stand-in-key'
 const standInKeys = new WeakMap<BrowserContext, string>()
+
+/** A key no other context sends, for `standInKey`. */
+export function newStandInKey(): string {
+  return `k-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+}
 
 /** The key the page's context sends in `x-stand-in-key`; '' when it was opened without one. */
 export function standInKeyOf(page: Page): string {
@@ -126,9 +132,8 @@ export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}):
 
 /** Opens the app in a fresh phone context (390×844 at 2×, touch, zh-CN). Close it with `page.context().close()`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
-  const key = options.standInKey
-    ? `k-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
-    : ''
+  const key =
+    typeof options.standInKey === 'string' ? options.standInKey : options.standInKey ? newStandInKey() : ''
   const context = await browser.newContext({
     ...phoneContextOptions(options.platform ?? 'ios'),
     serviceWorkers: options.serviceWorkers ?? 'block',

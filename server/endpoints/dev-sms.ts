@@ -1,6 +1,7 @@
 // Loopback helpers of the phone login, for the demo and for browser tests: `GET /__dev/sms?phone=…`
-// answers the last code sent to a number, and `/__dev/login-route` sets the route text that
-// `/api/login/getiOS` answers (one without "短信" sends the app to one-tap login).
+// answers the last code sent to a number, and `/__dev/login-route` {cata, key?} sets the route text
+// that `/api/login/getiOS` answers to the calls that carry `x-stand-in-key: key` (none: the calls
+// without the header); one without "短信" sends the app to one-tap login.
 import { defineEndpoint } from '../http/endpoint'
 import { fail, ok } from '../http/envelope'
 import { smsCodes } from './cloud/sms'
@@ -23,7 +24,7 @@ export const devSmsEndpoints = [
     path: '/login-route',
     handler: ({ body, state }) => {
       const cata = typeof body.cata === 'string' ? body.cata : DEFAULT_LOGIN_ROUTE
-      loginDesk(state).route = cata
+      loginDesk(state).setRoute(typeof body.key === 'string' ? body.key : '', cata)
       return ok({ cata })
     },
   }),

@@ -94,4 +94,56 @@ describe('whole-page search stand-ins', () => {
     })
     expect(refused.json.msg).toBe('记录服务繁忙，请稍后再试')
   })
+
+  describe('a photo read, which carries no login, is planned and logged under the page’s stand-in key', () => {
+    /** A small JPEG upload as a page with the stand-in key `key` (none: no header) sends it. */
+    const photo = async (key?: string) => {
+      const form = new FormData()
+      form.append(
+        'file',
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+        'p.jpg',
+      )
+      const res = await fetch(new URL('chat-gpt/api/baidu/chatImageinfoDaXuanxiangAll', standIn.server.url), {
+        method: 'POST',
+        body: form,
+        headers: key ? { 'x-stand-in-key': key } : {},
+      })
+      const reply = (await res.json()) as { msg: string; data: string }
+      return `${(JSON.parse(reply.data) as unknown[]).length} questions`
+    }
+    const images = async (key: string) =>
+      ((await dev('full-page/log', { token: key })).json.data.calls as Array<{ call: string }>).filter(
+        (c) => c.call === 'image',
+      ).length
+
+    it.each([
+      // [what, the plan's key, the callers in turn, what each reads]
+      [
+        'a keyed plan waits for its page',
+        'k-photo-a',
+        [undefined, 'k-photo-b', 'k-photo-a'],
+        ['3 questions', '3 questions', '0 questions'],
+      ],
+      [
+        'an unkeyed plan is not taken by a keyed page',
+        '',
+        ['k-photo-b', undefined],
+        ['3 questions', '0 questions'],
+      ],
+    ])('%s', async (_what, key, callers, answers) => {
+      await dev('full-page/plan', { token: key, call: 'image', steps: ['empty'] })
+      const got = []
+      for (const caller of callers) got.push(await photo(caller))
+      expect(got).toEqual(answers)
+    })
+
+    it('logs each page’s reads under its own key', async () => {
+      const [a, b] = [await images('k-photo-c'), await images('k-photo-d')]
+      await photo('k-photo-c')
+      await photo('k-photo-c')
+      await photo('k-photo-d')
+      expect([await images('k-photo-c'), await images('k-photo-d')]).toEqual([a + 2, b + 1])
+    })
+  })
 })

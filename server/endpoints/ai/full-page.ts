@@ -4,8 +4,8 @@
 // and `StreamSoDaan` (signed, `message` "题干:… 选项:…": one answer as fenced JSON).
 //
 // Plans (`/__dev/full-page/plan` { token, call, steps }; the photo call carries no login, so its
-// plans are under the token ""): "not-list" (data is no list), "twice" (the list encoded twice),
-// "empty" (an empty list), "stall" (held until `/__dev/full-page/release`), "refused" (a refused
+// plans and log are under the calling page's `x-stand-in-key` in place of a token, "" without
+// one): "not-list" (data is no list), "twice" (the list encoded twice), "empty" (an empty list), "stall" (held until `/__dev/full-page/release`), "refused" (a refused
 // `msg`), "500" (a server error); for StreamSoDaan also "no-answer" (a reply without an answer).
 // `/__dev/full-page/log` { token } lists the calls of that token.
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
@@ -13,6 +13,7 @@ import { fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import { verifySignedBody } from '../../http/signing'
 import { fullPagePlans } from '../../state/full-page-plans'
+import { STAND_IN_KEY_HEADER } from '../main/voice-search'
 import { splitQuestion } from './question-split'
 
 export const IMAGE_ALL_PATH = '/chat-gpt/api/baidu/chatImageinfoDaXuanxiangAll'
@@ -84,13 +85,15 @@ export const fullPageAiEndpoints = [
       const file = files.find((f) => f.field === 'file')
       const plans = fullPagePlans(state)
       const jpeg = !!file && file.data[0] === 0xff && file.data[1] === 0xd8
-      const step = plans.take('', 'image', {
+      const key = headers[STAND_IN_KEY_HEADER]
+      const caller = typeof key === 'string' ? key : ''
+      const step = plans.take(caller, 'image', {
         uploadCategory: fields.uploadCategory ?? null,
         jpeg,
         bytes: file?.data.length ?? 0,
       })
       if (!file || !file.data.length) return fail('请上传图片')
-      await plans.wait('', 'image', step)
+      await plans.wait(caller, 'image', step)
       return planned(step) ?? ok(listData(step, PHOTO_QUESTIONS), '成功')
     },
   }),

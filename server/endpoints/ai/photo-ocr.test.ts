@@ -15,11 +15,16 @@ interface OcrReply {
 const replyOf = async (r: Response | Promise<Response>): Promise<OcrReply> =>
   (await (await r).json()) as OcrReply
 
-function upload(category?: string): Promise<Response> {
+/** An upload as the page with the stand-in key `key` (none: no header) sends it. */
+function upload(category?: string, key?: string): Promise<Response> {
   const form = new FormData()
   form.append('file', new File([JPEG], 'crop.jpg', { type: 'image/jpeg' }))
   if (category) form.append('uploadCategory', category)
-  return fetch(new URL(PHOTO_OCR_PATH, standIn.server.url), { method: 'POST', body: form })
+  return fetch(new URL(PHOTO_OCR_PATH, standIn.server.url), {
+    method: 'POST',
+    body: form,
+    headers: key ? { 'x-stand-in-key': key } : {},
+  })
 }
 const dev = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/photo-ocr', { body })
 
@@ -45,5 +50,37 @@ describe('the single-question recognition', () => {
     await expect.poll(async () => (await dev({})).json.data.stalled).toBe(1)
     await dev({ release: true })
     expect((await replyOf(pending)).msg).toBe('上传成功')
+  })
+
+  it.each([
+    // [what, the plan's key, the callers in turn, the stems each reads]
+    [
+      'a keyed plan answers only its page',
+      'k-ocr-a',
+      [undefined, 'k-ocr-b', 'k-ocr-a'],
+      [DEMO_STEM, DEMO_STEM, '甲'],
+    ],
+    [
+      'an unkeyed plan answers only the pages without a key',
+      undefined,
+      ['k-ocr-b', undefined],
+      [DEMO_STEM, '甲'],
+    ],
+  ])('%s, and each key logs its own uploads', async (_what, key, callers, stems) => {
+    await dev({ reset: true })
+    for (const k of ['k-ocr-a', 'k-ocr-b']) await dev({ reset: true, key: k })
+    await dev({ plan: { question: '甲' }, key })
+    const got = []
+    for (const caller of callers)
+      got.push(JSON.parse((await replyOf(upload(caller, caller))).data)[0].question)
+    expect(got).toEqual(stems)
+    const logged = async (k?: string) =>
+      ((await dev({ key: k })).json.data.uploads as Array<{ uploadCategory: string }>).map(
+        (u) => u.uploadCategory,
+      )
+    expect([await logged('k-ocr-a'), await logged('k-ocr-b'), await logged()]).toEqual(
+      ['k-ocr-a', 'k-ocr-b', undefined].map((k) => callers.filter((c) => c === k).map((c) => c ?? null)),
+    )
+    await dev({ reset: true, key })
   })
 })

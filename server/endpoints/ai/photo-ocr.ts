@@ -4,11 +4,15 @@
 //
 // For browser tests, the loopback helper `/__dev/photo-ocr` plans the next replies and reads the
 // uploads: `{ plan?: { encode?: 1|2|3, question?: string|null, options?: unknown, questions?: number,
-// stall?: boolean }, release?: true, reset?: true }` answers `{ uploads, stalled }`.
+// stall?: boolean }, release?: true, reset?: true, key?: string }` answers `{ uploads, stalled }`.
+// Plans, uploads and held replies are those of the calls that carry `x-stand-in-key: key` (none:
+// the calls without the header), so that tests running side by side never see each other's.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
+import type { ServerState } from '../../state'
 import { perState } from '../../state/per-state'
+import { STAND_IN_KEY_HEADER } from '../main/voice-search'
 
 export const PHOTO_OCR_PATH = '/chat-gpt/api/baidu/chatImageinfoDaXuanxiang'
 export const PHOTO_OCR_OK = '上传成功'
@@ -41,7 +45,15 @@ interface PhotoOcr {
   stalled: Array<() => void>
 }
 
-export const photoOcr = perState((): PhotoOcr => ({ plan: {}, uploads: [], stalled: [] }))
+const booksOf = perState(() => new Map<string, PhotoOcr>())
+
+/** The plan, uploads and held replies of the calls with the stand-in key `key` ('' for none). */
+export function photoOcr(state: ServerState, key = ''): PhotoOcr {
+  const books = booksOf(state)
+  let book = books.get(key)
+  if (!book) books.set(key, (book = { plan: {}, uploads: [], stalled: [] }))
+  return book
+}
 
 /** The reply's `data` under a plan. */
 export function photoOcrData(plan: PhotoOcrPlan): unknown {
@@ -66,7 +78,8 @@ export const photoOcrEndpoints = [
       const { fields, files } = parseMultipart(raw, headers['content-type'])
       const file = files.find((f) => f.field === 'file')
       if (!file || !file.data.length) return fail('请上传图片')
-      const entry = photoOcr(state)
+      const key = headers[STAND_IN_KEY_HEADER]
+      const entry = photoOcr(state, typeof key === 'string' ? key : '')
       entry.uploads.push({
         uploadCategory: fields.uploadCategory ?? null,
         contentType: file.contentType,
@@ -83,7 +96,7 @@ export const photoOcrEndpoints = [
     path: '/photo-ocr',
     method: ['GET', 'POST'],
     handler: ({ body, state }) => {
-      const entry = photoOcr(state)
+      const entry = photoOcr(state, typeof body.key === 'string' ? body.key : '')
       if (body.reset) {
         entry.plan = {}
         entry.uploads = []

@@ -92,4 +92,39 @@ describe('chapter management in the stand-in', () => {
     expect((await clock('500')).status).toBe(500)
     await standIn.dev('/servertime', {})
   })
+
+  it.each([
+    // [what, the clock's key, the key of each call in turn, what each answers]
+    [
+      'a keyed clock answers only the calls with its key',
+      'k-clock',
+      [undefined, 'k-other', 'k-clock'],
+      ['now', 'now', 'set'],
+    ],
+    [
+      'an unkeyed clock answers only the calls without a key',
+      undefined,
+      ['k-clock', undefined],
+      ['now', 'set'],
+    ],
+  ])('%s', async (_what, key, callers, answers) => {
+    const at = 1_767_000_000_123
+    await standIn.dev('/servertime', { mode: 'ms', at, key })
+    const got = []
+    for (const caller of callers) {
+      const reply = await call(standIn.server.url, `${MAIN}/api/user/servertime`, {
+        method: 'GET',
+        headers: caller ? { 'x-stand-in-key': caller } : {},
+      })
+      got.push(
+        reply.text === String(at)
+          ? 'set'
+          : Math.abs(Number(reply.text) - Date.now()) < 60_000
+            ? 'now'
+            : reply.text,
+      )
+    }
+    expect(got).toEqual(answers)
+    await standIn.dev('/servertime', { key })
+  })
 })

@@ -8,7 +8,9 @@
 // `/api/user/servertime` answers the server's clock in milliseconds as plain text.
 //
 // Loopback helper: `POST /__dev/servertime` {mode ("ms" default, "seconds", "text", "empty",
-// "500"), at (milliseconds; absent: the server's clock)} sets how the clock answers. Faults and
+// "500"), at (milliseconds; absent: the server's clock), key?} sets how the clock answers the
+// calls that carry `x-stand-in-key: key` (none: the calls without the header), so that a test's
+// clock is not another test's page's. Faults and
 // the call log of the paths above: `/__dev/import/plan` and `/__dev/import/log`.
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -17,6 +19,7 @@ import { defineImportEndpoint } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent, type OwnChapter } from './own-banks-state'
 import { text } from '../../http/fields'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 /** The counts the listing answers: as last counted (at the first listing or a recount). */
 const counted = new WeakMap<OwnChapter, number>()
@@ -39,7 +42,12 @@ export function ownChapterRows(state: ServerState, userfid: string, genid: strin
 }
 
 type ClockMode = 'ms' | 'seconds' | 'text' | 'empty' | '500'
-const clocks = new WeakMap<ServerState, { mode: ClockMode; at?: number }>()
+const clocks = new WeakMap<ServerState, Map<string, { mode: ClockMode; at?: number }>>()
+const clocksOf = (state: ServerState) => {
+  let byKey = clocks.get(state)
+  if (!byKey) clocks.set(state, (byKey = new Map()))
+  return byKey
+}
 
 const plain = (body: string) => raw(200, body, { 'content-type': 'text/plain; charset=utf-8' })
 
@@ -109,8 +117,8 @@ export const bankChapterEndpoints = [
     service: 'main',
     path: '/api/user/servertime',
     method: ['GET'],
-    handler: ({ state, now }) => {
-      const clock = clocks.get(state) ?? { mode: 'ms' }
+    handler: ({ headers, state, now }) => {
+      const clock = clocksOf(state).get(text(headers[STAND_IN_KEY_HEADER])) ?? { mode: 'ms' }
       const at = clock.at ?? now()
       if (clock.mode === '500') return raw(500, 'planned failure')
       if (clock.mode === 'empty') return plain('')
@@ -126,7 +134,9 @@ export const bankChapterEndpoints = [
       const modes: ClockMode[] = ['ms', 'seconds', 'text', 'empty', '500']
       const mode = modes.find((m) => m === body.mode) ?? 'ms'
       const at = typeof body.at === 'number' && Number.isFinite(body.at) ? body.at : undefined
-      clocks.set(state, { mode, at })
+      const key = text(body.key)
+      if (mode === 'ms' && at === undefined) clocksOf(state).delete(key)
+      else clocksOf(state).set(key, { mode, at })
       return ok({ mode, at: at ?? null })
     },
   }),

@@ -1,11 +1,14 @@
 // The contact page's channel list: a bare JSON list read by position (0 e-mail, 1 phone with the
 // number to dial in `fvalue`, 2 QQ, 3 a service note the app does not read, 4 the messaging
-// account). No login. Loopback helper: POST /__dev/contact {mode, delayMs} plans the next answer:
-// "500", "object" (a record instead of a list), "empty", "first" (only entry 0), "phone-text"
-// (a phone with an empty `fvalue`), "delay" (the normal list after `delayMs`).
+// account). No login. Loopback helper: POST /__dev/contact {mode, delayMs, key?} plans the next
+// answer to a call that carries `x-stand-in-key: key` (none: a call without the header), so that
+// a test's plan is not taken by another test's page: "500", "object" (a record instead of a list),
+// "empty", "first" (only entry 0), "phone-text" (a phone with an empty `fvalue`), "delay" (the
+// normal list after `delayMs`).
 import { defineEndpoint, raw } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 export const CONTACT_CHANNELS = [
   { fname: '邮箱', ftext: 'help@tivaro.example', fvalue: 'help@tivaro.example' },
@@ -17,7 +20,14 @@ export const CONTACT_CHANNELS = [
 
 const MODES = ['500', 'object', 'empty', 'first', 'phone-text', 'delay'] as const
 type Mode = (typeof MODES)[number]
-const plans = new WeakMap<ServerState, { mode: Mode; delayMs: number }>()
+type Plan = { mode: Mode; delayMs: number }
+const plans = new WeakMap<ServerState, Map<string, Plan>>()
+const plansOf = (state: ServerState) => {
+  let byKey = plans.get(state)
+  if (!byKey) plans.set(state, (byKey = new Map()))
+  return byKey
+}
+const keyOf = (value: unknown) => (typeof value === 'string' ? value : '')
 const json = (status: number, body: unknown) =>
   raw(status, JSON.stringify(body), { 'content-type': 'application/json' })
 
@@ -26,9 +36,10 @@ export const contactEndpoints = [
     service: 'main',
     path: '/api/login/contactus',
     method: ['POST', 'GET'],
-    handler: async ({ state }) => {
-      const plan = plans.get(state)
-      plans.delete(state)
+    handler: async ({ headers, state }) => {
+      const key = keyOf(headers[STAND_IN_KEY_HEADER])
+      const plan = plansOf(state).get(key)
+      plansOf(state).delete(key)
       switch (plan?.mode) {
         case '500':
           return json(500, { msg: '服务暂不可用' })
@@ -54,7 +65,8 @@ export const contactEndpoints = [
     handler: ({ body, state }) => {
       const mode = String(body.mode ?? '') as Mode
       if (!MODES.includes(mode)) return fail(`mode 只能是 ${MODES.join('、')}`)
-      plans.set(state, { mode, delayMs: Math.max(0, Math.min(30_000, Number(body.delayMs) || 0)) })
+      const delayMs = Math.max(0, Math.min(30_000, Number(body.delayMs) || 0))
+      plansOf(state).set(keyOf(body.key), { mode, delayMs })
       return ok({ mode })
     },
   }),

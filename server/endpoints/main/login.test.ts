@@ -135,4 +135,32 @@ describe('registration in the stand-in', () => {
     await call(standIn.server.url, '/__dev/login-route', { body: {} })
     expect((await route()).json.cata).toContain('短信')
   })
+
+  it.each([
+    // [what, the route's key, the key of each call in turn, whether each is sent to one-tap login]
+    [
+      'a keyed route goes only to the calls with its key',
+      'k-route',
+      [undefined, 'k-other', 'k-route'],
+      [false, false, true],
+    ],
+    [
+      'an unkeyed route goes only to the calls without a key',
+      undefined,
+      ['k-route', undefined],
+      [false, true],
+    ],
+  ])('%s', async (_what, key, callers, oneTap) => {
+    await call(standIn.server.url, '/__dev/login-route', { body: { cata: '一键登录', key } })
+    const got = []
+    for (const caller of callers) {
+      const reply = await call(standIn.server.url, `${MAIN}/api/login/getiOS`, {
+        body: {},
+        headers: caller ? { 'x-stand-in-key': caller } : {},
+      })
+      got.push(reply.json.cata === '一键登录')
+    }
+    expect(got).toEqual(oneTap)
+    await call(standIn.server.url, '/__dev/login-route', { body: { key } })
+  })
 })

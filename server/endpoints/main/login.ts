@@ -8,6 +8,7 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { cancellationNotice } from './cancellation'
 import { perState } from '../../state/per-state'
+import { STAND_IN_KEY_HEADER } from './voice-search'
 
 /** The route text `getiOS` answers by default; one that contains "短信" sends the app to SMS login. */
 export const DEFAULT_LOGIN_ROUTE = '短信验证码登录'
@@ -18,9 +19,22 @@ const SECRET_DATE = /^timestamp=(\d{10,16})&nonce=([0-9A-Za-z]{32})$/
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const PROVIDER_CODES = new Set(['WX', 'APPLE', 'TEL'])
 
-/** Per running stand-in: the route text, the provider accounts and the nonces already used. */
+/** Per running stand-in: the route texts, the provider accounts and the nonces already used. */
 class LoginDesk {
-  route = DEFAULT_LOGIN_ROUTE
+  /**
+   * The route text set for the calls that carry `x-stand-in-key` with each key ('' for the calls
+   * without one), so that one test's route never sends another test's page elsewhere.
+   */
+  private readonly routes = new Map<string, string>()
+
+  routeFor(key: string): string {
+    return this.routes.get(key) ?? DEFAULT_LOGIN_ROUTE
+  }
+
+  setRoute(key: string, cata: string): void {
+    if (cata === DEFAULT_LOGIN_ROUTE) this.routes.delete(key)
+    else this.routes.set(key, cata)
+  }
   private readonly accounts = new Map<string, string>()
   private readonly nonces = new Set<string>()
 
@@ -58,7 +72,10 @@ export const loginEndpoints = [
   defineEndpoint({
     service: 'main',
     path: '/api/login/getiOS',
-    handler: ({ state }) => ok(null, '成功', { cata: loginDesk(state).route }),
+    handler: ({ headers, state }) => {
+      const key = headers[STAND_IN_KEY_HEADER]
+      return ok(null, '成功', { cata: loginDesk(state).routeFor(typeof key === 'string' ? key : '') })
+    },
   }),
   defineEndpoint({
     service: 'main',

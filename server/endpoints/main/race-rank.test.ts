@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInStandIn } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 
-const standIn = signedInStandIn('u20001', 'tok-race')
+const standIn = signedInStandIn('u20001', 'tok-race', { logins: { u20002: 'tok-race-2' } })
 const BANK = 'race-rank-bank'
 
 const submit = (fenzhi: unknown, haoshi: unknown, genid = BANK) =>
@@ -66,5 +66,35 @@ describe('race assets in the stand-in', () => {
     }
     for (const name of ['../secret.txt', 'other.png', 'constructor', '__proto__'])
       expect((await fetch(`${base}/25yx/zztts/${name}`)).status, name).toBe(404)
+  })
+
+  it.each([
+    // [what, whose plan, the caller of each ranking in turn, what each answers]
+    [
+      'a user’s plan waits for that user',
+      'u20002',
+      ['u20001', 'u20002', 'u20002'],
+      ['查询成功', '查询失败', '查询成功'],
+    ],
+    [
+      'a plan of nobody in particular goes to the first caller',
+      undefined,
+      ['u20001', 'u20002'],
+      ['查询失败', '查询成功'],
+    ],
+  ])('%s', async (_what, userfid, callers, answers) => {
+    await standIn.dev('/race/plan', {
+      path: 'qureyGameTaotaisaiPaihang',
+      kind: 'msg',
+      msg: '查询失败',
+      userfid,
+    })
+    const got = []
+    for (const caller of callers) {
+      const token = caller === 'u20001' ? 'tok-race' : 'tok-race-2'
+      const body = signed({ userfid: caller, userid: caller, genid: BANK })
+      got.push((await standIn.send('/api/game/qureyGameTaotaisaiPaihang', body, { token })).json.msg)
+    }
+    expect(got).toEqual(answers)
   })
 })

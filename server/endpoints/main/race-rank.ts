@@ -5,9 +5,10 @@
 //
 // Loopback helpers for browser tests:
 // - `/__dev/race/plan` {path ("submitGrades" | "qureyGameTaotaisaiPaihang"), kind, times?, msg?,
-//   stallMs?}: the next replies of that path: "msg" (another `msg`), "status500", "drop" (the
-//   connection is cut), "stall" (the reply waits `stallMs`, then answers as usual). {clear: true}
-//   removes every plan and every submission.
+//   stallMs?, userfid?}: the next replies of that path: "msg" (another `msg`), "status500", "drop"
+//   (the connection is cut), "stall" (the reply waits `stallMs`, then answers as usual). With
+//   `userfid` only that user's calls take the plan (so that another test's race cannot), without it
+//   any caller's. {clear: true} removes every plan.
 // - `/__dev/race/log` lists every submission (GET), or empties the list ({clear: true}).
 import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -39,6 +40,8 @@ interface Plan {
   times: number
   msg: string
   stallMs: number
+  /** Whose calls take the plan; everyone's when absent. */
+  userfid?: string
 }
 
 interface RaceBook {
@@ -85,8 +88,10 @@ const whole = (v: unknown): number | null => {
   return Number.isInteger(n) && n >= 0 ? n : null
 }
 
-function takePlan(book: RaceBook, path: RacePath): Plan | undefined {
-  const index = book.plans.findIndex((p) => p.path === path)
+function takePlan(book: RaceBook, path: RacePath, userfid: string): Plan | undefined {
+  const index = book.plans.findIndex(
+    (p) => p.path === path && (p.userfid === undefined || p.userfid === userfid),
+  )
   if (index < 0) return undefined
   const plan = book.plans[index]!
   plan.times -= 1
@@ -103,7 +108,8 @@ export const raceRankEndpoints = RACE_PATHS.map((path) =>
     handler: async (ctx) => {
       const { body, state, user, origin } = ctx
       const book = bookOf(state)
-      const plan = takePlan(book, path)
+      const userfid = user?.userfid ?? text(body.userid)
+      const plan = takePlan(book, path, userfid)
       if (plan?.kind === 'stall') await new Promise((resolve) => setTimeout(resolve, plan.stallMs))
       if (plan?.kind === 'msg') return fail(plan.msg || '服务繁忙')
       if (plan?.kind === 'status500') return raw(500, 'planned failure')
@@ -114,7 +120,6 @@ export const raceRankEndpoints = RACE_PATHS.map((path) =>
       const genid = text(body.genid)
       if (!genid) return fail('缺少题库')
       seed(book, genid, origin)
-      const userfid = user?.userfid ?? text(body.userid)
       if (path === 'submitGrades') {
         const defen = whole(body.fenzhi)
         const haoshi = whole(body.haoshi)
@@ -169,6 +174,7 @@ export const devRaceRankEndpoints = [
         msg: text(body.msg),
         stallMs: Math.min(120_000, whole(body.stallMs) || 30_000),
       }
+      if (typeof body.userfid === 'string' && body.userfid) plan.userfid = body.userfid
       book.plans.push(plan)
       return ok(plan)
     },

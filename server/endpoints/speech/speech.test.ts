@@ -10,14 +10,19 @@ const paired = testServerPerFile({
 afterEach(() => speechCloud(standIn.server.state).reset())
 
 const TOKEN_PATH = '/speech-cloud/oauth/2.0/token'
-const token = (s: TestServer, id = '', secret = '') =>
+/** The headers of a page that sends the stand-in key `key` (none: no header). */
+const keyed = (key?: string): Record<string, string> => (key ? { 'x-stand-in-key': key } : {})
+const token = (s: TestServer, id = '', secret = '', key?: string) =>
   call(s.url, TOKEN_PATH, {
     form: true,
     body: { grant_type: 'client_credentials', client_id: id, client_secret: secret },
+    headers: keyed(key),
   })
 const twice = (t: string) => encodeURIComponent(encodeURIComponent(t))
-const audio = (s: TestServer, tok: string, tex: string) =>
-  fetch(new URL(`speech-cloud/text2audio?tok=${twice(tok)}&cuid=x&ctp=1&lan=zh&tex=${twice(tex)}`, s.url))
+const audio = (s: TestServer, tok: string, tex: string, key?: string) =>
+  fetch(new URL(`speech-cloud/text2audio?tok=${twice(tok)}&cuid=x&ctp=1&lan=zh&tex=${twice(tex)}`, s.url), {
+    headers: keyed(key),
+  })
 const plan = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/speech', { body })
 
 describe('the speech cloud stand-in', () => {
@@ -91,5 +96,62 @@ describe('the speech cloud stand-in', () => {
     })
     setTimeout(() => controller.abort(), 50)
     await expect(stalled).rejects.toThrow()
+  })
+
+  describe('keeps the cloud of each stand-in key apart', () => {
+    afterEach(() => {
+      for (const key of ['k-a', 'k-b']) speechCloud(standIn.server.state, key).reset()
+    })
+
+    /** A token and one clip's status and type, asked for as the page with `key`. */
+    const speak = async (key: string | undefined, tex: string) => {
+      const reply = await token(standIn.server, '', '', key)
+      if (!reply.json?.access_token) return `token ${reply.status}`
+      const r = await audio(standIn.server, reply.json.access_token, tex, key)
+      await r.arrayBuffer()
+      return `${r.status} ${r.headers.get('content-type')}`
+    }
+
+    it.each([
+      // [what, the plan, its key, what the calls of k-a, k-b and no key each get]
+      [
+        'an audio plan',
+        { audio: ['503'] },
+        'k-a',
+        ['503 application/json', '200 audio/wav', '200 audio/wav'],
+      ],
+      ['a token plan', { token: '429' }, 'k-b', ['200 audio/wav', 'token 429', '200 audio/wav']],
+      [
+        'an unkeyed plan',
+        { audio: ['json'] },
+        undefined,
+        ['200 audio/wav', '200 audio/wav', '200 application/json'],
+      ],
+    ])('%s is taken only by the calls with its key', async (_what, body, key, answers) => {
+      await plan({ ...body, key })
+      const got = []
+      for (const caller of ['k-a', 'k-b', undefined]) got.push(await speak(caller, '你好'))
+      expect(got).toEqual(answers)
+    })
+
+    it('counts, lists and resets each key on its own; a token is good only under its key', async () => {
+      const a = (await token(standIn.server, '', '', 'k-a')).json.access_token
+      await (await audio(standIn.server, a, '甲', 'k-a')).arrayBuffer()
+      const b = (await token(standIn.server, '', '', 'k-b')).json.access_token
+      expect(await (await audio(standIn.server, a, '乙', 'k-b')).json()).toMatchObject({ err_no: 502 })
+      await plan({ reset: true, key: 'k-b' })
+      expect(await (await audio(standIn.server, b, '乙', 'k-b')).json()).toMatchObject({ err_no: 502 })
+      expect((await plan({ key: 'k-a' })).json.data).toMatchObject({
+        tokenRequests: 1,
+        tokensIssued: 1,
+        texts: ['甲'],
+      })
+      expect((await plan({ key: 'k-b' })).json.data).toMatchObject({
+        tokenRequests: 0,
+        tokensIssued: 0,
+        texts: [],
+      })
+      expect((await plan({})).json.data).toMatchObject({ tokenRequests: 0, texts: [] })
+    })
   })
 })

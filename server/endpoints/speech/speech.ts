@@ -7,12 +7,17 @@
 // audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, latencyMs?: number, reset?: true }`. Audio plans are used one per
 // request, in turn. Token plans: "fail" drops the connection, "no-token" answers 200 without a
 // token, "401" refuses the client (`invalid_client`), "429" and "503" answer a busy service.
+// With `key` the helper reads and plans the cloud of the calls that carry `x-stand-in-key: key`
+// (none: the cloud of the calls without the header): each key has its own plans, counts, texts and
+// tokens, so that tests running side by side never take, reset or count each other's.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
 import { clipMs, wavClip } from './wav'
+import type { ServerState } from '../../state'
 import { perState } from '../../state/per-state'
+import { STAND_IN_KEY_HEADER } from '../main/voice-search'
 
 export type TokenPlan = 'ok' | 'fail' | 'no-token' | '401' | '429' | '503'
 const TOKEN_PLANS: readonly TokenPlan[] = ['ok', 'fail', 'no-token', '401', '429', '503']
@@ -54,11 +59,26 @@ export class SpeechCloud {
   }
 }
 
-export const speechCloud = perState((): SpeechCloud => new SpeechCloud())
+/** The most keyed clouds kept: past it the oldest key's cloud is dropped. */
+const KEYS_MAX = 200
+const cloudsOf = perState(() => new Map<string, SpeechCloud>())
+
+/** The cloud of the calls that carry the stand-in key `key` ('' for the calls without one). */
+export function speechCloud(state: ServerState, key = ''): SpeechCloud {
+  const clouds = cloudsOf(state)
+  let cloud = clouds.get(key)
+  if (!cloud) {
+    clouds.set(key, (cloud = new SpeechCloud()))
+    if (clouds.size > KEYS_MAX) clouds.delete([...clouds.keys()].find((k) => k !== '')!)
+  }
+  return cloud
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
+
+const cloudOfCall = (ctx: EndpointContext) => speechCloud(ctx.state, text(ctx.headers[STAND_IN_KEY_HEADER]))
 
 function json(status: number, value: unknown) {
   return raw(status, JSON.stringify(value), { 'Content-Type': 'application/json', ...NO_STORE })
@@ -101,7 +121,7 @@ export const speechEndpoints = [
     service: 'speech',
     path: '/oauth/2.0/token',
     handler: (ctx) => {
-      const cloud = speechCloud(ctx.state)
+      const cloud = cloudOfCall(ctx)
       cloud.tokenRequests += 1
       const form = {
         grant_type: text(ctx.body.grant_type),
@@ -134,7 +154,7 @@ export const speechEndpoints = [
     path: '/text2audio',
     method: 'GET',
     handler: async (ctx) => {
-      const cloud = speechCloud(ctx.state)
+      const cloud = cloudOfCall(ctx)
       const dest = text(ctx.headers['sec-fetch-dest']) || 'empty'
       cloud.audioRequests[dest] = (cloud.audioRequests[dest] ?? 0) + 1
       const tok = ctx.query.get('tok') ?? ''
@@ -161,7 +181,7 @@ export const speechEndpoints = [
     path: '/speech',
     method: ['GET', 'POST'],
     handler: ({ body, state }) => {
-      const cloud = speechCloud(state)
+      const cloud = speechCloud(state, text(body.key))
       if (body.reset === true) cloud.reset()
       if (TOKEN_PLANS.includes(body.token as TokenPlan)) cloud.tokenPlan = body.token as TokenPlan
       if (body.expiresIn === null || typeof body.expiresIn === 'number') cloud.expiresIn = body.expiresIn
