@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead, watchedRequests } from './support'
 import { touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
+import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
 import {
   BANK,
   BATCH_PATH,
@@ -296,6 +297,37 @@ describe('the shot controls', () => {
     expect((await debug(page)).frames).toBeGreaterThan(hidden.frames)
     await page.context().close()
   })
+})
+
+describe('the lobby', () => {
+  it.each([
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ])(
+    'at $width×$height draws the whole table in the letters’ colours and the card inside the screen',
+    async (size) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: ROWS })
+      const game = await openContest(browser(), user)
+      const { page } = game
+      await page.setViewportSize(size)
+      const lobby = el(page, 'lobby')
+      // the drawn table keeps its height on a short phone; the lobby scrolls instead
+      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(130)
+      const balls = await lobby
+        .locator('.deco__ball:not(.deco__ball--cue)')
+        .evaluateAll((all) => all.map((b) => [b.textContent, getComputedStyle(b).backgroundColor]))
+      const rgb = (hex: string) =>
+        `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
+      expect(balls).toEqual(['A', 'B', 'C', 'D'].map((l) => [l, rgb(BALL_COLORS[l]!)]))
+      const card = await lobby.locator('.card').evaluate((c) => c.getBoundingClientRect().toJSON())
+      expect(card.left).toBeGreaterThanOrEqual(0)
+      expect(card.right).toBeLessThanOrEqual(size.width)
+      await tapEl(game, 'start')
+      await expect.poll(() => phase(page)).toBe('playing')
+      await page.context().close()
+    },
+  )
 })
 
 describe('the table area', () => {
