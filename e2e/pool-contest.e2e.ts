@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead, watchedRequests } from './support'
-import { touchKit } from './game-kit'
+import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
 import {
@@ -162,6 +162,12 @@ describe('a game of the billiards contest', () => {
     await tapEl(game, 'analysis')
     await expect.poll(() => el(page, 'reading-body').evaluate((b) => b.scrollTop)).toBe(120)
     await inApp(page, '(p) => p.router.backKey()')
+    await el(page, 'result').waitFor()
+    // the heading's "返回" is a finger-sized button that returns to the table too
+    await tapEl(game, 'analysis')
+    await el(page, 'reading').waitFor()
+    await expectGameButton(el(page, 'reading-back'))
+    await tapEl(game, 'reading-back')
     await el(page, 'result').waitFor()
     await tapEl(game, 'next')
 
