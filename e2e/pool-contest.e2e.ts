@@ -5,7 +5,15 @@
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead, watchedRequests } from './support'
+import {
+  inApp,
+  restingBox,
+  screenshot,
+  useBrowser,
+  waitForRoute,
+  pauseClockAhead,
+  watchedRequests,
+} from './support'
 import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
@@ -326,9 +334,18 @@ describe('the lobby', () => {
       const rgb = (hex: string) =>
         `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
       expect(balls).toEqual(['A', 'B', 'C', 'D'].map((l) => [l, rgb(BALL_COLORS[l]!)]))
-      const card = await lobby.locator('.card').evaluate((c) => c.getBoundingClientRect().toJSON())
-      expect(card.left).toBeGreaterThanOrEqual(0)
-      expect(card.right).toBeLessThanOrEqual(size.width)
+      // once the page has slid in, the card keeps within the lobby's margins, as its texts do
+      const card = await restingBox(lobby.locator('.card'))
+      const column = await lobby.evaluate((l) => {
+        const r = l.getBoundingClientRect()
+        const style = getComputedStyle(l)
+        return {
+          left: r.left + parseFloat(style.paddingLeft),
+          right: r.right - parseFloat(style.paddingRight),
+        }
+      })
+      expect(card.x).toBeGreaterThanOrEqual(column.left)
+      expect(card.x + card.width).toBeLessThanOrEqual(column.right)
       await tapEl(game, 'start')
       await expect.poll(() => phase(page)).toBe('playing')
       await page.context().close()
