@@ -1,10 +1,11 @@
 // Sharing a finished archery match as a friend's challenge: the saved challenge and the share
-// message, a share without the lakeside picture, leaving the report while the picture is made, and
+// message, a dropped connection on saving, a share without the lakeside picture, leaving the report while the picture is made, and
 // a share reply whose rings do not add up.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser } from './support'
 import { finishedMatch, freshUser, layer, openArchery, screenOf, tapText } from './archery-kit'
+import { lowContrastTexts } from './contrast-kit'
 
 const browser = useBrowser()
 
@@ -48,6 +49,24 @@ describe('a friend’s challenge from the report', () => {
       return [img.naturalWidth, img.naturalHeight]
     }, message.imageUrl!)
     expect(size).toEqual([1000, 800])
+    await page.context().close()
+  })
+
+  it('a dropped connection says so in a readable line and keeps the button; the next tap saves', async () => {
+    const { page } = await report()
+    await page.route('**/api/archery/share', (route) => route.abort('internetdisconnected'))
+    await layer(page).locator('[data-archery-share]').tap()
+    const failure = layer(page).locator('[data-archery-error]')
+    await failure.waitFor()
+    expect(await failure.textContent()).toBe('网络暂未连接，已发出的箭会保留，请重试同步')
+    expect(await lowContrastTexts(failure)).toEqual([])
+    const share = layer(page).locator('[data-archery-share]')
+    await expect.poll(() => share.isEnabled()).toBe(true)
+    expect(await share.textContent()).toContain('生成好友挑战')
+    await page.unroute('**/api/archery/share')
+    await share.tap()
+    await layer(page).locator('[data-archery-shared]').waitFor()
+    expect(await failure.count()).toBe(0)
     await page.context().close()
   })
 

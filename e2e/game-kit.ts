@@ -1,7 +1,7 @@
 // Touch and pixel helpers of the game browser tests: taps, drags, holds and a second finger sent
 // through the browser's own touch input (CDP), canvas probes compared within a tolerance, and the
 // painter test page opened on a module.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { inApp, openApp, waitForAnyPage, waitForRoute, pauseClockAhead } from './support'
 
@@ -115,4 +115,22 @@ export async function pauseSoon(page: Page): Promise<void> {
       if (attempt >= 5 || !String(error).includes('past')) throw error
     }
   }
+}
+
+/**
+ * Whether a game's button is one a finger finds: at least 40 px tall and drawn by the page, not in
+ * the browser's own grey of a bare button.
+ */
+export async function expectGameButton(button: Locator): Promise<void> {
+  const look = await button.evaluate((b) => {
+    const bare = document.createElement('button')
+    document.body.append(bare)
+    const browserGrey = getComputedStyle(bare).backgroundColor
+    bare.remove()
+    return {
+      tall: b.getBoundingClientRect().height >= 40,
+      ownColour: getComputedStyle(b).backgroundColor !== browserGrey,
+    }
+  })
+  expect(look).toEqual({ tall: true, ownColour: true })
 }

@@ -13,7 +13,7 @@ import {
   watchedRequests,
 } from './support'
 import { action, openTab, state, tab } from './answer-tab-kit'
-import { touchKit } from './game-kit'
+import { expectGameButton, touchKit } from './game-kit'
 import { setHidden } from './exam-kit'
 import {
   BANK,
@@ -129,6 +129,7 @@ describe('a round of the gold miner', () => {
     await tapEl(game, 'wrong-row')
     await el(page, 'reading').waitFor()
     expect(await text(page, 'reading-key')).toBe('正确答案：B')
+    await expectGameButton(el(page, 'reading-back'))
     await tapEl(game, 'reading-back')
     await el(page, 'finished').waitFor()
     await page.clock.runFor(200)

@@ -5,9 +5,18 @@
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute, pauseClockAhead, watchedRequests } from './support'
-import { touchKit } from './game-kit'
+import {
+  inApp,
+  restingBox,
+  screenshot,
+  useBrowser,
+  waitForRoute,
+  pauseClockAhead,
+  watchedRequests,
+} from './support'
+import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
+import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
 import {
   BANK,
   BATCH_PATH,
@@ -162,6 +171,12 @@ describe('a game of the billiards contest', () => {
     await expect.poll(() => el(page, 'reading-body').evaluate((b) => b.scrollTop)).toBe(120)
     await inApp(page, '(p) => p.router.backKey()')
     await el(page, 'result').waitFor()
+    // the heading's "返回" is a finger-sized button that returns to the table too
+    await tapEl(game, 'analysis')
+    await el(page, 'reading').waitFor()
+    await expectGameButton(el(page, 'reading-back'))
+    await tapEl(game, 'reading-back')
+    await el(page, 'result').waitFor()
     await tapEl(game, 'next')
 
     // 3: two misses, then B: 3 strokes.
@@ -296,6 +311,46 @@ describe('the shot controls', () => {
     expect((await debug(page)).frames).toBeGreaterThan(hidden.frames)
     await page.context().close()
   })
+})
+
+describe('the lobby', () => {
+  it.each([
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ])(
+    'at $width×$height draws the whole table in the letters’ colours and the card inside the screen',
+    async (size) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: ROWS })
+      const game = await openContest(browser(), user)
+      const { page } = game
+      await page.setViewportSize(size)
+      const lobby = el(page, 'lobby')
+      // the drawn table keeps its height on a short phone; the lobby scrolls instead
+      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(130)
+      const balls = await lobby
+        .locator('.deco__ball:not(.deco__ball--cue)')
+        .evaluateAll((all) => all.map((b) => [b.textContent, getComputedStyle(b).backgroundColor]))
+      const rgb = (hex: string) =>
+        `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
+      expect(balls).toEqual(['A', 'B', 'C', 'D'].map((l) => [l, rgb(BALL_COLORS[l]!)]))
+      // once the page has slid in, the card keeps within the lobby's margins, as its texts do
+      const card = await restingBox(lobby.locator('.card'))
+      const column = await lobby.evaluate((l) => {
+        const r = l.getBoundingClientRect()
+        const style = getComputedStyle(l)
+        return {
+          left: r.left + parseFloat(style.paddingLeft),
+          right: r.right - parseFloat(style.paddingRight),
+        }
+      })
+      expect(card.x).toBeGreaterThanOrEqual(column.left)
+      expect(card.x + card.width).toBeLessThanOrEqual(column.right)
+      await tapEl(game, 'start')
+      await expect.poll(() => phase(page)).toBe('playing')
+      await page.context().close()
+    },
+  )
 })
 
 describe('the table area', () => {
