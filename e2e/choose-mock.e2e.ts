@@ -3,7 +3,7 @@
 // showed, which is not offered again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdOpens, opens, standIn, undrawnTexts, waitForRoute } from './support'
+import { holdOpens, nextFrames, opens, standIn, undrawnTexts, visibleRoute, waitForRoute } from './support'
 import {
   BANK,
   EXAM,
@@ -147,6 +147,37 @@ describe('choosing a mock exam', () => {
       setInfo,
     })
     expect((await opened())[0]).toMatch(/^\/pages\/qBank\/quickComposeShare\?shareId=qs\w+$/)
+    await page.context().close()
+  })
+
+  it('going back while the preview is made opens no preview over the page below', async () => {
+    const user = await freshUser()
+    const paramStrArr = {
+      [BANK]: { settingData: { duration: 0 }, setInfo: composed(2, 1).setInfo, paramStr: examQuery() },
+    }
+    const page = await start(user, { paramStrArr })
+    await openChoose(page)
+    await holdOpens(page, /quickComposeShare/)
+    let release = () => {}
+    const holding = new Promise<void>((r) => (release = r))
+    let answered = () => {}
+    const done = new Promise<void>((r) => (answered = r))
+    await page.route('**/api/quickExamShare/save', async (route) => {
+      await holding
+      await route.continue()
+      answered()
+    })
+    await choose(page).locator('[data-choose-quick-share]').tap()
+    await expect
+      .poll(() => choose(page).locator('[data-feedback-toast] .label').textContent())
+      .toBe('正在生成分享预览...')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await done
+    await nextFrames(page)
+    expect(await opens(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 })
