@@ -3,7 +3,17 @@
 // showed, which is not offered again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdOpens, nextFrames, opens, standIn, undrawnTexts, visibleRoute, waitForRoute } from './support'
+import {
+  holdOpens,
+  inApp,
+  nextFrames,
+  opens,
+  restingBox,
+  standIn,
+  undrawnTexts,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   BANK,
   EXAM,
@@ -147,6 +157,23 @@ describe('choosing a mock exam', () => {
       setInfo,
     })
     expect((await opened())[0]).toMatch(/^\/pages\/qBank\/quickComposeShare\?shareId=qs\w+$/)
+    await page.context().close()
+  })
+
+  it('a second tap on 模拟考试 before the exam opened starts one exam and stays on it', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openChoose(page)
+    const box = await restingBox(choose(page).locator('[data-choose-plain]'))
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((x) => x.route)')).toEqual([
+      'pages/home/home',
+      EXAM,
+    ])
+    expect((await calls(user)).filter((c) => c.path === 'NewAchievement')).toHaveLength(1)
     await page.context().close()
   })
 
