@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
-import { inApp, nextFrames, recordToasts, standIn, toasts, waitForRoute, type StoredUser } from './support'
+import {
+  inApp,
+  nextFrames,
+  recordToasts,
+  restingBox,
+  standIn,
+  toasts,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
 
 useReviewBrowser()
@@ -205,6 +214,22 @@ describe('the cut questions', () => {
     expect(await opens(page)).toEqual([])
     expect(await qList(page)).toEqual({})
     expect(await toasts(page)).toEqual(['开始练习全部'])
+    await page.context().close()
+  })
+
+  it('a quick second tap on 练习题目 opens the practice once', async () => {
+    const user = await freshUser()
+    const single = ofType('单选题')
+    await seed(user, [{ fid: single.fid, time: NOW - DAY }])
+    const page = await openCuts(user)
+    await row(page, single.fid).waitFor()
+    const box = await restingBox(layer(page).locator('[data-zhanti-practise]'))
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    await expect.poll(async () => Object.keys(await qList(page)).length).toBe(1)
+    await nextFrames(page)
+    expect(await opens(page)).toHaveLength(1)
     await page.context().close()
   })
 
