@@ -3,7 +3,17 @@
 // showed, which is not offered again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdOpens, opens, standIn, undrawnTexts, waitForRoute } from './support'
+import {
+  holdOpens,
+  inApp,
+  nextFrames,
+  opens,
+  restingBox,
+  standIn,
+  undrawnTexts,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   BANK,
   EXAM,
@@ -147,6 +157,54 @@ describe('choosing a mock exam', () => {
       setInfo,
     })
     expect((await opened())[0]).toMatch(/^\/pages\/qBank\/quickComposeShare\?shareId=qs\w+$/)
+    await page.context().close()
+  })
+
+  it('a second tap on 模拟考试 before the exam opened starts one exam and stays on it', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openChoose(page)
+    const box = await restingBox(choose(page).locator('[data-choose-plain]'))
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
+    await waitForRoute(page, EXAM)
+    await shown(page).locator('[data-question-card]').waitFor()
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((x) => x.route)')).toEqual([
+      'pages/home/home',
+      EXAM,
+    ])
+    expect((await calls(user)).filter((c) => c.path === 'NewAchievement')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('going back while the preview is made opens no preview over the page below', async () => {
+    const user = await freshUser()
+    const paramStrArr = {
+      [BANK]: { settingData: { duration: 0 }, setInfo: composed(2, 1).setInfo, paramStr: examQuery() },
+    }
+    const page = await start(user, { paramStrArr })
+    await openChoose(page)
+    await holdOpens(page, /quickComposeShare/)
+    let release = () => {}
+    const holding = new Promise<void>((r) => (release = r))
+    let answered = () => {}
+    const done = new Promise<void>((r) => (answered = r))
+    await page.route('**/api/quickExamShare/save', async (route) => {
+      await holding
+      await route.continue()
+      answered()
+    })
+    await choose(page).locator('[data-choose-quick-share]').tap()
+    await expect
+      .poll(() => choose(page).locator('[data-feedback-toast] .label').textContent())
+      .toBe('正在生成分享预览...')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await done
+    await nextFrames(page)
+    expect(await opens(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 })

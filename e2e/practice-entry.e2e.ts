@@ -19,9 +19,11 @@ import {
 import {
   framesWithBothToasts,
   inApp,
+  nextFrames,
   recordToasts,
   restingBox,
   toasts,
+  visibleRoute,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -248,6 +250,34 @@ describe('the question-type list', () => {
     )
     expect(Object.keys(qList)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)))
     for (const q of Object.values(qList)) expect(q).toMatchObject({ tixing: '判断题', daan: 'B' })
+    await page.context().close()
+  })
+
+  it('going back while the subset loads opens no practice over the page below and keeps qList', async () => {
+    const page = await startAt(await freshUser())
+    await recordAsked(page)
+    await open(page, TYPES, { qbankId: BANK, qbankName: NAME, allNum: '29' })
+    const types = on(page, TYPES)
+    await types.locator('[data-type-group="判断题"] [data-subset="正确"]').tap()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let answered: () => void = () => {}
+    const done = new Promise<void>((resolve) => (answered = resolve))
+    await page.route('**/api/zujuan/qureyTestType', async (route) => {
+      await held
+      await route.continue()
+      answered()
+    })
+    await types.locator('[data-type-start]').tap()
+    await expect.poll(() => toastLabel(page, TYPES).textContent()).toBe('数据加载中...')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await done
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    expect(await asked(page)).toEqual([expect.stringContaining(TYPES)])
+    expect(await inApp(page, 'async (p) => ((await p.storage.get("localDB")) || {}).qList')).toBeUndefined()
     await page.context().close()
   })
 

@@ -11,6 +11,7 @@ import {
   leaves,
   nextFrames,
   queryOfLeave,
+  restingBox,
   standIn,
   visibleRoute,
   waitForRoute,
@@ -124,6 +125,34 @@ describe('the real papers', () => {
       ['1', wrong[0], 'string'],
       ['2', wrong[1], 'string'],
     ])
+    await page.context().close()
+  })
+
+  it('a quick second tap on 练习错题 opens the practice once, each wrong question once', async () => {
+    const user = await freshUser()
+    const questions = (await standIn('questions', { bankId: TWENTY_FIVE_BANK_ID, all: true })).data as {
+      fid: number
+    }[]
+    const wrong = [questions[2]!.fid, questions[7]!.fid]
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: TWENTY_FIVE_BANK_ID,
+      entries: wrong.map((fid) => ({ fid, erring: 1 })),
+    })
+    const page = await openPapers(user)
+    const box = await restingBox(card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-mistakes]'))
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    await nextFrames(page)
+    expect(await leaves(page)).toHaveLength(1)
+    const listed = await page.evaluate(() =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('qList')
+        .get()
+        .map((q: { fid: number }) => q.fid),
+    )
+    expect(listed).toEqual(wrong)
     await page.context().close()
   })
 

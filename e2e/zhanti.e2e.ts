@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
-import { inApp, recordToasts, standIn, toasts, waitForRoute, type StoredUser } from './support'
+import {
+  inApp,
+  nextFrames,
+  recordToasts,
+  restingBox,
+  standIn,
+  toasts,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
 
 useReviewBrowser()
@@ -176,6 +185,50 @@ describe('the cut questions', () => {
     await tag(page, '判断题').tap()
     await layer(page).locator('[data-zhanti-practise]').tap()
     await expect.poll(() => toasts(page)).toContain('暂无可练习的斩题')
+    expect(await opens(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('going back while the practice set loads hands nothing over and opens nothing below', async () => {
+    const user = await freshUser()
+    const single = ofType('单选题')
+    await seed(user, [{ fid: single.fid, time: NOW - DAY }])
+    const page = await openCuts(user)
+    await row(page, single.fid).waitFor()
+    let release = () => {}
+    const holding = new Promise<void>((r) => (release = r))
+    let answered = () => {}
+    const done = new Promise<void>((r) => (answered = r))
+    await page.route('**/api/usershiti/listZhanti', async (route) => {
+      await holding
+      await route.continue()
+      answered()
+    })
+    await layer(page).locator('[data-zhanti-practise]').tap()
+    await expect.poll(() => toasts(page)).toEqual(['开始练习全部'])
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    release()
+    await done
+    await nextFrames(page)
+    expect(await opens(page)).toEqual([])
+    expect(await qList(page)).toEqual({})
+    expect(await toasts(page)).toEqual(['开始练习全部'])
+    await page.context().close()
+  })
+
+  it('a quick second tap on 练习题目 opens the practice once', async () => {
+    const user = await freshUser()
+    const single = ofType('单选题')
+    await seed(user, [{ fid: single.fid, time: NOW - DAY }])
+    const page = await openCuts(user)
+    await row(page, single.fid).waitFor()
+    const box = await restingBox(layer(page).locator('[data-zhanti-practise]'))
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    await expect.poll(async () => Object.keys(await qList(page)).length).toBe(1)
+    await nextFrames(page)
     expect(await opens(page)).toHaveLength(1)
     await page.context().close()
   })

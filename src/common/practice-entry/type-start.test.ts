@@ -54,6 +54,22 @@ describe('starting a question-type subset', () => {
     )
   })
 
+  it('a reply that comes after the page was left keeps qList and opens nothing', async () => {
+    const db = await freshStore()
+    const old = db.createCollection('qList')
+    if (old) old.addMany([{ fid: 90 }])
+    let opened = false
+    const result = await startTypePractice({
+      load: async () => ok([{ fid: 7 }, { fid: 8 }]),
+      store: db,
+      open: async () => (opened = true),
+      left: () => true,
+    })
+    expect(result).toBe('left')
+    expect(opened).toBe(false)
+    expect(ids(db)).toEqual([[expect.anything(), 90]])
+  })
+
   it('fails the start and opens nothing when the store cannot be written', async () => {
     const db = await freshStore()
     vi.spyOn(console, 'warn').mockImplementation(() => {})

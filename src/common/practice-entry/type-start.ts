@@ -27,9 +27,11 @@ export interface TypeStartSteps {
   load(): Promise<Outcome>
   store: ListStore
   open(): Promise<boolean>
+  /** True once the page that started is gone: a late reply then neither fills nor opens anything. */
+  left?(): boolean
 }
 
-export type TypeStartResult = 'opened' | keyof Omit<typeof TYPE_START_TEXTS, 'loading'>
+export type TypeStartResult = 'opened' | 'left' | keyof Omit<typeof TYPE_START_TEXTS, 'loading'>
 
 /** Empties `qList` and fills it with the questions, `_id` 1, 2, …; false when the store cannot take them. */
 export function fillQuestionList(store: ListStore, questions: readonly unknown[]): boolean {
@@ -40,9 +42,11 @@ export function fillQuestionList(store: ListStore, questions: readonly unknown[]
   return store.flushSync()
 }
 
-/** Loads, fills and opens; the result names the toast to show ("opened" shows none). */
+/** Loads, fills and opens; the result names the toast to show ("opened" and "left" show none). */
 export async function startTypePractice(steps: TypeStartSteps): Promise<TypeStartResult> {
   const outcome = await steps.load()
+  // Another page may be shown and may hand its own list over by now.
+  if (steps.left?.()) return 'left'
   if (outcome.kind !== 'ok') return 'failed'
   const list = outcome.reply.data
   if (!Array.isArray(list) || list.length === 0) return 'empty'
