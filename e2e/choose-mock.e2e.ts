@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   holdOpens,
+  holdRequests,
   inApp,
   nextFrames,
   opens,
@@ -185,23 +186,14 @@ describe('choosing a mock exam', () => {
     const page = await start(user, { paramStrArr })
     await openChoose(page)
     await holdOpens(page, /quickComposeShare/)
-    let release = () => {}
-    const holding = new Promise<void>((r) => (release = r))
-    let answered = () => {}
-    const done = new Promise<void>((r) => (answered = r))
-    await page.route('**/api/quickExamShare/save', async (route) => {
-      await holding
-      await route.continue()
-      answered()
-    })
+    const held = await holdRequests(page, '/api/quickExamShare/save', () => true)
     await choose(page).locator('[data-choose-quick-share]').tap()
     await expect
       .poll(() => choose(page).locator('[data-feedback-toast] .label').textContent())
       .toBe('正在生成分享预览...')
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
-    release()
-    await done
+    await held.releaseAndDeliver()
     await nextFrames(page)
     expect(await opens(page)).toEqual([])
     expect(await visibleRoute(page)).toBe('pages/home/home')

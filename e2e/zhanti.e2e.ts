@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
 import {
+  holdRequests,
   inApp,
   nextFrames,
   recordToasts,
@@ -195,21 +196,12 @@ describe('the cut questions', () => {
     await seed(user, [{ fid: single.fid, time: NOW - DAY }])
     const page = await openCuts(user)
     await row(page, single.fid).waitFor()
-    let release = () => {}
-    const holding = new Promise<void>((r) => (release = r))
-    let answered = () => {}
-    const done = new Promise<void>((r) => (answered = r))
-    await page.route('**/api/usershiti/listZhanti', async (route) => {
-      await holding
-      await route.continue()
-      answered()
-    })
+    const held = await holdRequests(page, '/api/usershiti/listZhanti', () => true)
     await layer(page).locator('[data-zhanti-practise]').tap()
     await expect.poll(() => toasts(page)).toEqual(['开始练习全部'])
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
-    release()
-    await done
+    await held.releaseAndDeliver()
     await nextFrames(page)
     expect(await opens(page)).toEqual([])
     expect(await qList(page)).toEqual({})
