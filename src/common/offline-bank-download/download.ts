@@ -63,8 +63,33 @@ export function isDownloading(genid: unknown): boolean {
   return id !== '' && (held.get(id) ?? 0) > 0
 }
 
+/** Whether the bank is being downloaded; when it is, `toast` says so. */
+export function refusedWhileDownloading(genid: unknown, toast: (title: string) => void): boolean {
+  if (!isDownloading(genid)) return false
+  toast(DOWNLOADING)
+  return true
+}
+
+/**
+ * Runs `work` with the bank counted as being downloaded, from its count request on, so that a slow
+ * count does not let a second tap start a second run; 'refused' (and told) when it already is.
+ */
+export async function whileHoldingBank<T>(
+  genid: unknown,
+  toast: (title: string) => void,
+  work: () => Promise<T>,
+): Promise<T | 'refused'> {
+  if (refusedWhileDownloading(genid, toast)) return 'refused'
+  const release = holdBank(genid)
+  try {
+    return await work()
+  } finally {
+    release()
+  }
+}
+
 /** Counts the bank as being downloaded until the returned release is called (once is enough). */
-export function holdBank(genid: unknown): () => void {
+function holdBank(genid: unknown): () => void {
   const id = text(genid)
   held.set(id, (held.get(id) ?? 0) + 1)
   let released = false

@@ -10,8 +10,8 @@ export {
   NOTHING_DOWNLOADED,
   CLEANUP_FAILED,
   DOWNLOADING,
-  isDownloading,
-  holdBank,
+  refusedWhileDownloading,
+  whileHoldingBank,
   type OfflineDownloadRequest,
   type DownloadDeps,
 } from './download'

@@ -7,10 +7,8 @@ import { zhengli, zhengliExamBank } from '@/common/request'
 import { idText, readStoredUser } from '@/common/user'
 import {
   downloadOfflineBank,
-  holdBank,
-  isDownloading,
+  whileHoldingBank,
   requestOfflineBankCount,
-  DOWNLOADING,
   MAX_QUESTIONS,
   OFFLINE_BANK_LIST_KEY,
   type CountReply,
@@ -91,17 +89,7 @@ export async function saveOfflineBank(
     toast(ALREADY_LISTED)
     return 'listed'
   }
-  if (isDownloading(bank.genid)) {
-    toast(DOWNLOADING)
-    return 'refused'
-  }
-  // Held from the count request on: a slow count must not let a second tap start a second run.
-  const release = holdBank(bank.genid)
-  try {
-    return await countAndDownload(bank, choice, toast, storage, deps)
-  } finally {
-    release()
-  }
+  return whileHoldingBank(bank.genid, toast, () => countAndDownload(bank, choice, toast, storage, deps))
 }
 
 async function countAndDownload(
