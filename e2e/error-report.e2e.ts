@@ -1,6 +1,6 @@
 // Reporting an error in a question from the practice page: the analysis report that offers to
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
-// report of other types that returns to the practice page, a failed removal, and the dark page's
+// report of other types that returns to the practice page, an expired login, a failed removal, and the dark page's
 // texts readable on their cards.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -166,6 +166,25 @@ describe('the error report', () => {
     await waitForRoute(page, PRACTISE_ROUTE)
     // The refused first report left no record; the two later taps made one.
     expect((await filed(practise.q.fid)).reports).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a report answered "444" signs out to the user tab, as every other call does', async () => {
+    const practise = await openAnswered(browser(), 21)
+    const { page } = practise
+    await openReport(practise, 0)
+    // The login ran out on the service while the page was open.
+    await inApp(
+      page,
+      "(p) => p.storage.setSync('user', { ...p.storage.getSync('user'), tokenID: 'no-longer-valid' })",
+    )
+    await reportPage(page).locator('[data-report-description]').fill('答案应为C')
+    await typeBox(page, 'type2').tap()
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('token异常,请重新登录!')
+    await waitForRoute(page, 'pages/user/user')
+    expect(await inApp(page, "(p) => p.storage.getSync('user')")).toBe('')
+    expect(await page.getByText('提交失败').count()).toBe(0)
     await page.context().close()
   })
 
