@@ -155,9 +155,13 @@ describe('the error report', () => {
     await submit.tap()
     await expect.poll(() => toast(page).textContent()).toBe('提交失败')
     expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('答案应为B')
+    expect(await submit.getAttribute('aria-busy')).toBe('false')
     const held = await holdRequests(page, '/api/error/newError', () => true)
     await submit.tap()
     await expect.poll(() => held.seen()).toBe(true)
+    // While the reply is slow to come the button shows that it is at work, not that it can be tapped.
+    expect(await submit.getAttribute('aria-busy')).toBe('true')
+    expect(Number(await submit.evaluate((b) => getComputedStyle(b).opacity))).toBeLessThan(1)
     await submit.tap()
     await held.releaseAndDeliver()
     await expect.poll(() => toast(page).textContent()).toBe('已提交')
