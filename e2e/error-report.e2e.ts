@@ -1,11 +1,12 @@
 // Reporting an error in a question from the practice page: the analysis report that offers to
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
-// report of other types that returns to the practice page, a failed removal, and the dark page's
+// report of other types that returns to the practice page, an expired login, a failed removal, and the dark page's
 // texts readable on their cards.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { holdRequests, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
+import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
 const browser = useBrowser()
@@ -155,9 +156,13 @@ describe('the error report', () => {
     await submit.tap()
     await expect.poll(() => toast(page).textContent()).toBe('提交失败')
     expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('答案应为B')
+    expect(await submit.getAttribute('aria-busy')).toBe('false')
     const held = await holdRequests(page, '/api/error/newError', () => true)
     await submit.tap()
     await expect.poll(() => held.seen()).toBe(true)
+    // While the reply is slow to come the button shows that it is at work, not that it can be tapped.
+    expect(await submit.getAttribute('aria-busy')).toBe('true')
+    expect(Number(await submit.evaluate((b) => getComputedStyle(b).opacity))).toBeLessThan(1)
     await submit.tap()
     await held.releaseAndDeliver()
     await expect.poll(() => toast(page).textContent()).toBe('已提交')
@@ -166,6 +171,65 @@ describe('the error report', () => {
     await waitForRoute(page, PRACTISE_ROUTE)
     // The refused first report left no record; the two later taps made one.
     expect((await filed(practise.q.fid)).reports).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a report answered "444" signs out to the user tab, as every other call does; the report waits for the next login', async () => {
+    const practise = await openAnswered(browser(), 21)
+    const { page, user } = practise
+    await openReport(practise, 0)
+    // The login ran out on the service while the page was open.
+    await inApp(
+      page,
+      "(p) => p.storage.setSync('user', { ...p.storage.getSync('user'), tokenID: 'no-longer-valid' })",
+    )
+    await reportPage(page).locator('[data-report-description]').fill('答案应为C')
+    await typeBox(page, 'type2').tap()
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('token异常,请重新登录!')
+    await waitForRoute(page, 'pages/user/user')
+    expect(await inApp(page, "(p) => p.storage.getSync('user')")).toBe('')
+    expect(await page.getByText('提交失败').count()).toBe(0)
+    expect((await filed(practise.q.fid)).reports).toEqual([])
+
+    // Signed in again, the same question's report opens with what was typed and ticked.
+    await inApp(page, "(p, u) => p.storage.setSync('user', u)", user)
+    const query = `single=1&index=0&genid=${NURSING_BANK_ID}`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await openReport(practise, 0)
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('答案应为C')
+    expect(await typeBox(page, 'type2').isChecked()).toBe(true)
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('已提交')
+    expect((await filed(practise.q.fid)).reports[0]!.fields).toMatchObject({
+      newzhi: '答案应为C',
+      newliyou: '《答案有误》',
+    })
+    await page.context().close()
+  })
+
+  it('a kept report is not shown to another account, nor on another question', async () => {
+    const practise = await openAnswered(browser(), 22)
+    const { page, user } = practise
+    const draft = { bankId: NURSING_BANK_ID, description: '别人的纠错', flags: { type3: 1 } }
+    await inApp(page, "(p, d) => p.storage.setSync('errorReportDraft', d)", {
+      ...draft,
+      userfid: 'someone-else',
+      questionId: String(practise.q.fid),
+    })
+    await openReport(practise, 0)
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('')
+    expect(await typeBox(page, 'type3').isChecked()).toBe(false)
+    await page.goBack()
+    await waitForRoute(page, PRACTISE_ROUTE)
+    await inApp(page, "(p, d) => p.storage.setSync('errorReportDraft', d)", {
+      ...draft,
+      userfid: user!.userfid,
+      questionId: 'another-question',
+    })
+    await openReport(practise, 0)
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('')
     await page.context().close()
   })
 

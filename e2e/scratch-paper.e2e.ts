@@ -115,6 +115,48 @@ describe('pictures in the note', () => {
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    ['an expired login ("444")', '登录已失效，图片未插入，请重新登录后再试'],
+    ['a dropped network', '图片上传失败，请检查网络后重试'],
+    ['a reply without an address', '图片上传失败，请重试'],
+  ])('a picture refused for %s is told, and the note stays as typed', async (what, message) => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 0 })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    const editor = paper.locator('[data-note-body-editor]')
+    await editor.tap()
+    await page.keyboard.type('灭火三要素')
+    // The first picture goes in; the second meets the failure.
+    let uploads = 0
+    await page.route('**/api/uploadPDF/uploadImages', async (route) => {
+      uploads += 1
+      if (uploads === 1) return route.continue()
+      if (what.includes('network')) return route.abort('internetdisconnected')
+      const body = what.includes('444') ? { msg: '444', data: null } : { msg: '成功', data: null }
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: JSON.stringify(body) })
+    })
+    page.on('filechooser', () => {})
+    await paper.locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => editor.locator('img[alt="图片"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    await paper.locator('[data-je-image]').tap()
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'b.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe(message)
+    expect(await editor.locator('img[alt="图片"]').count()).toBe(1)
+    expect(await editor.textContent()).toContain('灭火三要素')
+    expect(await paper.locator('[data-paper-panel]').isVisible()).toBe(true)
+    expect(await inApp(page, "(p) => p.storage.getSync('user')")).toMatchObject({ userfid: user.userfid })
+    await page.context().close()
+  })
 })
 
 describe('the board as a signature pad', () => {

@@ -3,6 +3,8 @@ import {
   cleanNoteHtml,
   mergeMarkStyle,
   penOf,
+  pictureUploadMessage,
+  pictureUploadOf,
   savedNoteHtml,
   uploadedImageUrl,
   watermarkOffsets,
@@ -89,5 +91,33 @@ describe('an upload reply', () => {
     ['not json', null],
   ])('%j gives %j', (reply, url) => {
     expect(uploadedImageUrl(reply)).toBe(url)
+  })
+})
+
+describe('a picture uploaded into the note', () => {
+  const ok = JSON.stringify({ msg: '成功', data: { imgUrl: 'https://img.example/a.png' } })
+  it.each([
+    ['an address', { statusCode: 200, data: ok }, 'inserted'],
+    ['"444" as JSON text', { statusCode: 200, data: JSON.stringify({ msg: '444' }) }, 'login'],
+    ['the number 444', { statusCode: 200, data: { msg: 444 } }, 'login'],
+    ['401', { statusCode: 401, data: '' }, 'login'],
+    ['403 with an address', { statusCode: 403, data: ok }, 'login'],
+    ['"失败444"', { statusCode: 200, data: JSON.stringify({ msg: '失败444' }) }, 'failed'],
+    ['no address', { statusCode: 200, data: JSON.stringify({ msg: '成功', data: null }) }, 'failed'],
+    ['500 with an address', { statusCode: 500, data: ok }, 'failed'],
+    ['a text that is no JSON', { statusCode: 200, data: 'Bad Gateway' }, 'failed'],
+    ['no response', { errMsg: 'uploadFile:fail timeout' }, 'network'],
+  ] as const)('%s: %s', (_name, outcome, end) => {
+    expect(pictureUploadOf(outcome)).toBe(end)
+  })
+
+  it.each([
+    [['inserted', 'inserted'], null],
+    [[], null],
+    [['inserted', 'failed'], '图片上传失败，请重试'],
+    [['failed', 'network'], '图片上传失败，请检查网络后重试'],
+    [['network', 'login', 'inserted'], '登录已失效，图片未插入，请重新登录后再试'],
+  ] as const)('%j says %s', (ends, message) => {
+    expect(pictureUploadMessage(ends)).toBe(message)
   })
 })

@@ -100,3 +100,36 @@ export function uploadedImageUrl(reply: unknown): string | null {
   const url = (body as { data?: { imgUrl?: unknown } } | null)?.data?.imgUrl
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim()) ? url.trim() : null
 }
+
+/** How one picture's upload ended. */
+export type PictureUpload = 'inserted' | 'login' | 'network' | 'failed'
+
+/** One upload's outcome: no response, an expired login ("444", 401, 403), no address, or inserted. */
+export function pictureUploadOf(
+  outcome: { statusCode?: number; data?: unknown } | { errMsg: string },
+): PictureUpload {
+  if (!('statusCode' in outcome) || outcome.statusCode === undefined) return 'network'
+  if (outcome.statusCode === 401 || outcome.statusCode === 403) return 'login'
+  let body = outcome.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      // a text reply is read by the address rule below
+    }
+  }
+  const msg = (body as { msg?: unknown } | null)?.msg
+  if (msg === '444' || msg === 444) return 'login'
+  return outcome.statusCode === 200 && uploadedImageUrl(outcome.data) ? 'inserted' : 'failed'
+}
+
+/**
+ * What the note tells the user once all chosen pictures are done: nothing when every one went in;
+ * else the weightiest reason, an expired login first, then the network. The note stays as typed.
+ */
+export function pictureUploadMessage(ends: readonly PictureUpload[]): string | null {
+  if (ends.includes('login')) return '登录已失效，图片未插入，请重新登录后再试'
+  if (ends.includes('network')) return '图片上传失败，请检查网络后重试'
+  if (ends.includes('failed')) return '图片上传失败，请重试'
+  return null
+}

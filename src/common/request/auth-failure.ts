@@ -2,6 +2,7 @@
 // user is sent to the user tab, which offers the login again.
 import { platform } from '@/platform'
 import { idText, USER_KEY, readStoredUser } from '@/common/user/stored-user'
+import type { HttpOutcome } from '@/platform/types'
 
 export const AUTH_FAILURE_TOAST = 'token异常,请重新登录!'
 export const USER_TAB_URL = '/pages/user/user'
@@ -69,4 +70,58 @@ export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
     void platform.router.switchTab({ url: USER_TAB_URL })
   }, USER_TAB_DELAY_MS)
   return true
+}
+
+export interface AuthFailureOptions {
+  /** Only false turns the logout off: a "444" reply then reaches the caller like any other. */
+  handleAuthFailure?: boolean
+  /** Only true answers the caller with the "444" reply before the logout runs. */
+  settleAuthFailure?: boolean
+  /** A body that came as text (an upload's reply) is read as the JSON record it holds. */
+  textBody?: boolean
+}
+
+function replyBody(data: unknown, textBody: boolean): unknown {
+  if (!textBody || typeof data !== 'string' || !data.trimStart().startsWith('{')) return data
+  try {
+    return JSON.parse(data) as unknown
+  } catch {
+    return data
+  }
+}
+
+/**
+ * Hands a call's outcome on, except a "444" reply: that signs out the account the call was made
+ * for (`snapshot`, taken before it was sent), and the caller is then not answered (its promise stays
+ * pending) unless the options say otherwise. No response at all is handed on like any outcome.
+ */
+export function answerUnlessAuthFailure<T extends HttpOutcome>(
+  outcome: Promise<T>,
+  snapshot: AccountSnapshot,
+  options: AuthFailureOptions = {},
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    void outcome.then((o) => {
+      if (!('statusCode' in o) || options.handleAuthFailure === false) return resolve(o)
+      if (!isAuthFailureReply(replyBody(o.data, options.textBody === true))) return resolve(o)
+      if (options.settleAuthFailure === true) resolve(o)
+      try {
+        logOutAfterAuthFailure(snapshot)
+      } catch (error) {
+        console.error('登录失效处理失败', error)
+      }
+    })
+  })
+}
+
+/**
+ * For a call that cannot go through `sendServiceRequest` (a form post, an upload) but carries the
+ * stored login: `send` starts it, and a "444" reply is the same logout as through the request layer.
+ */
+export function sendWithLogin<T extends HttpOutcome>(
+  send: () => Promise<T>,
+  options: AuthFailureOptions = {},
+): Promise<T> {
+  const snapshot = takeSnapshot()
+  return answerUnlessAuthFailure(send(), snapshot, options)
 }

@@ -9,6 +9,7 @@ import { createFakeUi, type FakeUi } from '@/platform/ui/fake'
 import { settings } from '@/common/settings'
 import { verifySignedBody } from '../../../server/http/signing'
 import { PRACTICE_STATS_EVENT, sendServiceRequest } from './send'
+import { sendWithLogin } from './auth-failure'
 import type { ServiceOutcome } from './types'
 
 const USER = { userfid: 'u10001', tokenID: 'tok-1', nickName: '林晓雨' }
@@ -322,6 +323,77 @@ describe('the logout on "444"', () => {
     vi.advanceTimersByTime(1500)
     expect(switchTab).not.toHaveBeenCalled()
     expect(call.answered).toBe(false)
+  })
+})
+
+describe('a call sent outside the layer with the stored login', () => {
+  beforeEach(() => platform.storage.setSync('user', USER))
+
+  const post = () => platform.http.request({ url: `${BASE}/api/form`, method: 'POST', data: {} }).result
+  const upload = () =>
+    platform.http.upload({ url: `${BASE}/api/up`, name: 'file', file: 'tmp/a.png', formData: {} }).result
+
+  // how it is sent, the reply, the options → whether the caller is answered, whether the account is logged out
+  const table: Array<[string, () => Promise<unknown>, FakeReply, { textBody?: boolean }, boolean, boolean]> =
+    [
+      ['a form post answered "成功"', post, { data: { msg: '成功' } }, {}, true, false],
+      ['a form post answered "444"', post, { data: { msg: '444' } }, {}, false, true],
+      [
+        'a form post answered 444 with status 500',
+        post,
+        { statusCode: 500, data: { msg: 444 } },
+        {},
+        false,
+        true,
+      ],
+      ['a form post answered "失败444"', post, { data: { msg: '失败444' } }, {}, true, false],
+      [
+        'a form post that gets no response',
+        post,
+        { fail: 'net::ERR_INTERNET_DISCONNECTED' },
+        {},
+        true,
+        false,
+      ],
+      [
+        'an upload answered "444" as JSON text',
+        upload,
+        { data: { msg: '444' } },
+        { textBody: true },
+        false,
+        true,
+      ],
+      [
+        'an upload answered "成功" as JSON text',
+        upload,
+        { data: { msg: '成功' } },
+        { textBody: true },
+        true,
+        false,
+      ],
+      ['an upload answered the bare text "444"', upload, { data: '444' }, { textBody: true }, true, false],
+      ['an upload not read as text', upload, { data: { msg: '444' } }, {}, true, false],
+    ]
+
+  it.each(table)('%s', async (_name, send, reply, options, answered, loggedOut) => {
+    http.on('*', /\/api\/(form|up)$/, reply)
+    const call = watch(sendWithLogin(send as () => Promise<ServiceOutcome>, options))
+    await settle()
+    expect(call.answered).toBe(answered)
+    expect(platform.storage.getSync('user') === '').toBe(loggedOut)
+    vi.advanceTimersByTime(1500)
+    expect(switchTab).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+  })
+
+  it('leaves an account that logged in while the call was under way', async () => {
+    http.on('POST', '/api/form', { data: { msg: '444' }, delayMs: 100 })
+    const call = watch(sendWithLogin(post))
+    platform.storage.setSync('user', { userfid: 'u2', tokenID: 'tok-2' })
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(platform.storage.getSync('user')).toEqual({ userfid: 'u2', tokenID: 'tok-2' })
+    expect(call.answered).toBe(false)
+    expect(hideTabBar).not.toHaveBeenCalled()
   })
 })
 

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http/task'
-import { isAuthFailureReply, logOutAfterAuthFailure, snapshotOf } from './auth-failure'
+import { answerUnlessAuthFailure, snapshotOf } from './auth-failure'
 import { isPracticeAnswerUpload } from './practice-upload'
 import { readStoredUser } from '@/common/user/stored-user'
 import { zhengli } from './signer'
@@ -76,20 +76,12 @@ export function sendServiceRequest(
     })
   }
 
-  return new Promise<ServiceOutcome>((resolve) => {
-    void task.result.then((outcome) => {
-      if (!('statusCode' in outcome)) return resolve(outcome)
-      if (upload && snapshot.userfid && outcome.statusCode === 200 && replyMsg(outcome) === '成功') {
-        announcePracticeStats(snapshot.userfid)
-      }
-      if (!isAuthFailureReply(outcome.data) || opts.handleAuthFailure === false) return resolve(outcome)
-      if (opts.settleAuthFailure === true) resolve(outcome)
-      // Unless answered above, the caller's promise stays pending: the logout takes over.
-      try {
-        logOutAfterAuthFailure(snapshot)
-      } catch (error) {
-        console.error('登录失效处理失败', error)
-      }
-    })
+  const answered = task.result.then((outcome) => {
+    if (upload && snapshot.userfid && 'statusCode' in outcome && outcome.statusCode === 200) {
+      if (replyMsg(outcome) === '成功') announcePracticeStats(snapshot.userfid)
+    }
+    return outcome
   })
+  // On "444" the caller's promise stays pending unless the options answer it: the logout takes over.
+  return answerUnlessAuthFailure(answered, snapshot, opts)
 }

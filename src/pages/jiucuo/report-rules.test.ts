@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   deletionRecord,
   descriptionLength,
+  draftFor,
   noFlags,
   onlyAnalysisWrong,
   reasonText,
@@ -78,5 +79,34 @@ describe('error report reasons', () => {
       'light',
       'light',
     ])
+  })
+})
+
+describe('the draft a report left at an expired login', () => {
+  const at = { userfid: 'u1', bankId: 'b1', questionId: '7' }
+  const kept = { ...at, description: '答案应为C', flags: ticked('type2') }
+
+  it.each([
+    ['the same account and question', kept, { description: '答案应为C', flags: ticked('type2') }],
+    ['another account', { ...kept, userfid: 'u2' }, null],
+    ['another question', { ...kept, questionId: '8' }, null],
+    ['another bank', { ...kept, bankId: 'b2' }, null],
+    ['an id kept as a number', { ...kept, questionId: 7 }, null],
+    ['nothing kept', '', null],
+    ['a text too long for the box', { ...kept, description: 'x'.repeat(2001) }, null],
+    [
+      'flags other than 1 (dropped)',
+      { ...kept, flags: { type1: '1', type2: 1, type9: 1 } },
+      {
+        description: '答案应为C',
+        flags: ticked('type2'),
+      },
+    ],
+  ])('%s', (_name, stored, restored) => {
+    expect(draftFor(stored, at)).toEqual(restored)
+  })
+
+  it('restores nothing while signed out', () => {
+    expect(draftFor({ ...kept, userfid: '' }, { ...at, userfid: '' })).toBeNull()
   })
 })

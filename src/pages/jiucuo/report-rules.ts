@@ -105,3 +105,32 @@ export function navigationColors(theme: ReportTheme) {
     ? ({ frontColor: '#ffffff', backgroundColor: '#1B2233' } as const)
     : ({ frontColor: '#000000', backgroundColor: '#FFFFFF' } as const)
 }
+
+/**
+ * What a report that met an expired login leaves behind: the sign-out closes the page, and the
+ * text and ticked types wait here until the same account opens the report of the same question.
+ */
+export const REPORT_DRAFT_KEY = 'errorReportDraft'
+
+export interface ReportDraft {
+  userfid: string
+  bankId: string
+  questionId: string
+  description: string
+  flags: TypeFlags
+}
+
+/** The kept draft when it is this account's report on this question (a stored value is checked). */
+export function draftFor(
+  stored: unknown,
+  at: { userfid: string; bankId: string; questionId: string },
+): Pick<ReportDraft, 'description' | 'flags'> | null {
+  if (!stored || typeof stored !== 'object' || !at.userfid) return null
+  const d = stored as Partial<Record<keyof ReportDraft, unknown>>
+  if (d.userfid !== at.userfid || d.bankId !== at.bankId || d.questionId !== at.questionId) return null
+  if (typeof d.description !== 'string' || d.description.length > DESCRIPTION_LIMIT) return null
+  const given = (d.flags && typeof d.flags === 'object' ? d.flags : {}) as Record<string, unknown>
+  const flags = noFlags()
+  for (const f of REASON_ORDER) if (given[f] === 1) flags[f] = 1
+  return { description: d.description, flags }
+}
