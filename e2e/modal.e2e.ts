@@ -2,7 +2,7 @@
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, openApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -323,6 +323,7 @@ describe('a page without a host', () => {
     expect(fit.lineHeight).toBe(24)
     expect(fit.full).toBe(fit.clamped)
     expect(fit).toMatchObject({ box: Math.max(48, fit.full) })
+    await screenshot(page, `modal-drawn-${width}x${height}`)
     // Drawn a line to a row of 24 px, no Latin word cut across two rows
     const rows = await message.evaluate((box) =>
       [...box.querySelectorAll('.tivaro-native-text__row')].map((row) => ({
