@@ -3,7 +3,7 @@
 // a hostile title; further pages; click records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, launchBrowser, tapBrowserClearSpot, visibleRoute, waitForRoute } from './support'
 import { openHome } from './answer-tab-kit'
 
 let browser: Browser
@@ -201,6 +201,13 @@ describe('bank search', () => {
     )
     await view(page).locator('[data-bank-search-go]').tap()
     await searched
+    await page.context().close()
+  })
+
+  it('a typed word is cleared by no browser button of its own', async () => {
+    const { page } = await openSearch(browser)
+    await field(page).fill('安全员')
+    expect(await tapBrowserClearSpot(field(page))).toBe('安全员')
     await page.context().close()
   })
 

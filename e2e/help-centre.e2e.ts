@@ -9,6 +9,7 @@ import {
   openApp,
   restingBox,
   screenshot,
+  tapBrowserClearSpot,
   useBrowser,
   visibleRoute,
   waitForRoute,
@@ -72,8 +73,11 @@ describe('searching the help centre', () => {
     await help(page).locator('[data-help-entry="account-uid"]').tap()
     await help(page).locator('[data-help-answer]').getByText('昵称下方显示', { exact: false }).waitFor()
     await screenshot(page, 'help-centre-uid')
+    // The field's own "×" is its one clear button: where the browser would draw its own, a tap keeps the text.
+    expect(await tapBrowserClearSpot(field)).toBe('ＵＩＤ')
     await help(page).locator('[data-help-clear]').tap()
     await expect.poll(async () => (await entryIds(page)).length).toBe(53)
+    expect(await field.inputValue()).toBe('')
     expect(await help(page).locator('[data-help-answer]').count()).toBe(0)
     await page.context().close()
   })

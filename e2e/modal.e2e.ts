@@ -2,7 +2,7 @@
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, openApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -323,8 +323,29 @@ describe('a page without a host', () => {
     expect(fit.lineHeight).toBe(24)
     expect(fit.full).toBe(fit.clamped)
     expect(fit).toMatchObject({ box: Math.max(48, fit.full) })
+    await screenshot(page, `modal-drawn-${width}x${height}`)
+    // Drawn a line to a row of 24 px, no Latin word cut across two rows
+    const rows = await message.evaluate((box) =>
+      [...box.querySelectorAll('.tivaro-native-text__row')].map((row) => ({
+        text: row.textContent ?? '',
+        height: row.getBoundingClientRect().height,
+      })),
+    )
+    expect(rows.length * 24).toBe(fit.full)
+    for (const row of rows) expect(row.height, row.text).toBe(24)
+    rows.forEach((row, i) => {
+      const next = rows[i + 1]?.text ?? ''
+      expect(/[\w@.]$/.test(row.text) && /^[\w@.]/.test(next), `${row.text}|${next}`).toBe(false)
+    })
     await tapDrawn(page, overlay.getByText('确定', { exact: true }))
     await expect.poll(() => overlay.count()).toBe(0)
+    // The in-page dialog breaks the same message into the same lines.
+    await app(page, '(p, url) => p.router.navigateTo({ url })', `/${PLAIN}`)
+    await waitForRoute(page, PLAIN)
+    await ask(page, { title: '登录提醒', content })
+    const hostLines = dialog(page).locator('[data-modal-host-content] > *')
+    await expect.poll(() => hostLines.count()).toBeGreaterThan(0)
+    expect(await hostLines.allTextContents()).toEqual(rows.map((row) => row.text))
     await page.context().close()
   })
 

@@ -3,7 +3,15 @@
 // leaving out every row served; aiming by drag and the fine-aim buttons, the power bar's dead
 // band, the question panel; signed out, hidden and shown, and twenty visits leaving nothing running.
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, screenshot, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  restingBox,
+  screenshot,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { openHome } from './answer-tab-kit'
 import {
   ROUTE,
@@ -13,6 +21,7 @@ import {
   collapse,
   counts,
   el,
+  layer,
   freeWay,
   levelShown,
   openQuiz,
@@ -252,6 +261,52 @@ describe('the page around the table', () => {
       }
     })
     expect(boxes.still).toEqual(boxes.balls)
+    await game.page.context().close()
+  })
+
+  it('turning the phone lays the table out again in the new window, the level in play kept, and aims on it', async () => {
+    const game = await openQuiz(browser(), null)
+    const { page } = game
+    const upright = await table(page)
+    const share = upright.balls.map((b) => [b.x / upright.dims.w, b.y / upright.dims.h])
+    const { width, height } = page.viewportSize()!
+    await page.setViewportSize({ width: height, height: width })
+    await runUntil(page, async () => (await table(page)).dims.w !== upright.dims.w, 'the table sized again')
+    const turned = await table(page)
+    const area = await restingBox(el(page, 'table'))
+    // the whole table inside the area (and so the screen), standing at its full height
+    expect(turned.dims.h).toBeCloseTo(area.height, 0)
+    expect(turned.dims.x).toBeGreaterThanOrEqual(0)
+    expect(turned.dims.x + turned.dims.w).toBeLessThanOrEqual(area.width + 0.5)
+    expect(area.x + area.width).toBeLessThanOrEqual(height)
+    turned.balls.forEach((b, i) => {
+      expect(b.x / turned.dims.w).toBeCloseTo(share[i]![0]!)
+      expect(b.y / turned.dims.h).toBeCloseTo(share[i]![1]!)
+      expect(b.radius).toBe(turned.dims.ballR)
+    })
+    const canvas = await restingBox(layer(page).locator('[data-view-module="pool"]'))
+    expect([Math.round(canvas.width), Math.round(canvas.height)]).toEqual([
+      Math.floor(area.width),
+      Math.floor(area.height),
+    ])
+    const layers = await page.evaluate(() => {
+      const host = document.querySelector('[data-visible="true"] [data-view-module="pool"]')!
+      const box = (e: Element | null) => {
+        const r = e!.getBoundingClientRect()
+        return [r.left, r.top, r.width, r.height].map(Math.round)
+      }
+      return [
+        box(host.querySelector('canvas:not([data-view-layer])')),
+        box(host.querySelector('[data-view-layer="still"]')),
+      ]
+    })
+    expect(layers[1]).toEqual(layers[0])
+    expect((await quiz(page)).currentLevel).toBe(0)
+    // a tap on the turned table aims where the finger is: straight to the right of the cue ball
+    await collapse(game)
+    const white = turned.balls[0]!
+    await tapTable(game, { x: white.x + turned.dims.w / 4, y: white.y })
+    await expect.poll(async () => (await table(page)).angle).toBeCloseTo(0, 2)
     await game.page.context().close()
   })
 

@@ -258,6 +258,29 @@ describe('voice search on the results page', () => {
     await closePage(page)
   })
 
+  it('offline before the recording converter ever loaded, the recognition fails, not the microphone', async () => {
+    const page = await open()
+    await openPanel(page)
+    const before = (await uploads(page)).length
+    // The network goes: the converter, never used so far, cannot be fetched any more.
+    await page.route(/\/assets\/wav-[^/]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.context().setOffline(true)
+    await hold(page, 1500)
+    await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe('语音识别失败，请重试')
+    expect(await page.getByText('无法使用麦克风').count()).toBe(0)
+    expect(await panel(page).count()).toBe(1)
+    await expect.poll(() => luyin(page).getAttribute('data-luyin-state')).toBe('idle')
+    expect(await pageField(page, 'voiceRecognizing')).toBe(false)
+    // Back online, the next hold records and is searched.
+    await page.context().setOffline(false)
+    await page.unroute(/\/assets\/wav-[^/]+\.js$/)
+    await hold(page, 1500)
+    await expect.poll(() => panel(page).count(), { timeout: 10_000 }).toBe(0)
+    expect((await uploads(page)).length).toBe(before + 1)
+    expect(await input(page).inputValue()).toBe(TRANSCRIPT)
+    await closePage(page)
+  })
+
   it('a phone without a microphone says it cannot record, and offers no settings', async () => {
     const page = await open({
       initScript: () => {

@@ -719,6 +719,20 @@ export async function restingBox(
 }
 
 /**
+ * Taps a search field at the right end of its text, where the browser draws its own clear button,
+ * and gives the field's text afterwards: the text stays unless that browser button is there.
+ */
+export async function tapBrowserClearSpot(field: Locator): Promise<string> {
+  const box = await restingBox(field)
+  const inset = await field.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return parseFloat(style.paddingRight) + parseFloat(style.borderRightWidth)
+  })
+  await field.page().touchscreen.tap(box.x + box.width - inset - 6, box.y + box.height / 2)
+  return field.inputValue()
+}
+
+/**
  * A swipe to the left across `part` at the height `y` picks in its box: from 30 px inside its right
  * edge, 300 px in five moves sent without times, then the finger lifted.
  */

@@ -76,6 +76,28 @@ describe('web-view pages', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['pages/video/video', 'web-demo/video.html'],
+    ['pages/zhibo/zhibo', 'web-demo/live.html'],
+  ])(
+    '%s lets its page go while another page is open over it, and shows it again on return',
+    async (route, path) => {
+      await standIn('queryDouyin', { plan: 'link' })
+      const page = await openApp(browser(), { platform: 'android' })
+      const src = demo(path)
+      await open(page, route, src)
+      await expect.poll(() => frame(page, route).getAttribute('src')).toBe(src)
+      await inApp(page, `(p) => p.router.navigateTo({ url: "/pages/question/question" })`)
+      await waitForRoute(page, 'pages/question/question')
+      await expect.poll(() => frame(page, route).count()).toBe(0)
+      expect(page.frames().some((f) => f.url() === src)).toBe(false)
+      await page.goBack()
+      await waitForRoute(page, route)
+      await expect.poll(() => frame(page, route).getAttribute('src')).toBe(src)
+      await page.context().close()
+    },
+  )
+
   it('a javascript: address loads nothing and runs nothing', async () => {
     await standIn('queryDouyin', { plan: 'none' })
     const page = await openApp(browser(), { platform: 'android' })

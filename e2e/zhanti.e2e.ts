@@ -209,7 +209,7 @@ describe('the cut questions', () => {
     await page.context().close()
   })
 
-  it('a quick second tap on 练习题目 opens the practice once', async () => {
+  it('a quick second tap on 练习题目 opens the practice once, with one toast', async () => {
     const user = await freshUser()
     const single = ofType('单选题')
     await seed(user, [{ fid: single.fid, time: NOW - DAY }])
@@ -222,6 +222,7 @@ describe('the cut questions', () => {
     await expect.poll(async () => Object.keys(await qList(page)).length).toBe(1)
     await nextFrames(page)
     expect(await opens(page)).toHaveLength(1)
+    expect(await toasts(page)).toEqual(['开始练习全部'])
     await page.context().close()
   })
 

@@ -185,6 +185,26 @@ describe('the native overlay', () => {
     expect({ n: guessed.n, l: guessed.l }).toEqual({ n: guessedN, l: guessedL })
   })
 
+  it.each([
+    ['Latin at 320 px', 320, 'Your session expired because user_2027@example.com signed in elsewhere.'],
+    ['Latin at 390 px', 390, 'Your session expired because user_2027@example.com signed in elsewhere.'],
+    ['mixed at 320 px', 320, `Android 14 登录\n验证码 123456 已发送至 138 0013 8000，5 分钟内有效。`],
+  ])('breaks %s into the very lines the in-page card takes', (_name, w, content) => {
+    const lines = (text: string, width: number) => measuredMessageLines(text, width, measure)
+    const screen = { width: w, height: 844 }
+    const host = hostCardLayout(screen, { content, editable: false }, lines)
+    const drawn = nativeOverlayLayout(screen, { content, showCancel: true }, measure, lines)
+    expect(drawn.lines).toEqual(host.lines)
+    expect(drawn.n).toBe(drawn.lines!.length)
+    expect(drawn.l).toBe(host.contentHeight)
+    // no Latin word is cut: a line that ends in a letter never runs on into a letter
+    drawn.lines!.forEach((line, i) => {
+      const next = drawn.lines![i + 1]
+      if (next) expect(/[\w@.]$/.test(line) && /^[\w@.]/.test(next), `${line}|${next}`).toBe(false)
+    })
+    expect(nativeOverlayLayout(screen, { content, showCancel: true }, measure).lines).toBeNull()
+  })
+
   it('lays out a 40-character message with two buttons on 375 × 667', () => {
     const g = nativeOverlayLayout({ width: 375, height: 667 }, { content: chars(40), showCancel: true })
     expect(g).toMatchObject({

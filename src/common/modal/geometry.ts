@@ -132,6 +132,8 @@ export interface OverlayLayout {
   m: number
   p: number
   q: number
+  /** The message's lines as measured, to be drawn as they are; null where they are counted. */
+  lines: string[] | null
   card: NativeRect
   title: NativeRect
   message: NativeRect
@@ -146,17 +148,22 @@ export function nativeOverlayLayout(
   request: { content: string; showCancel: boolean },
   /** The message's width as drawn (16 px type); without it the length per line is guessed. */
   measure?: TextMeasure | null,
+  /** The message's lines as the in-page card breaks them; they win over `measure`. */
+  messageLines?: MessageLines | null,
 ): OverlayLayout {
   const { width: W, height: H } = windowSizeOf(screen)
   const a = Math.min(320, W - 48)
   const o = Math.round((W - a) / 2)
   const r = a - 48
   const k = Math.max(12, Math.floor(r / 16))
+  const lines = request.content && messageLines ? messageLines(request.content, Math.max(1, r)) : null
   const n = !request.content
     ? 0
-    : measure
-      ? countMeasuredLines(request.content, r, measure)
-      : countWrappedLines(request.content, k)
+    : lines
+      ? lines.length
+      : measure
+        ? countMeasuredLines(request.content, r, measure)
+        : countWrappedLines(request.content, k)
   const l = request.content ? Math.min(Math.max(48, 24 * n), Math.min(300, 0.48 * H)) : 0
   const c = Math.min(H - 48, 52 + (l > 0 ? 16 + l : 0) + 24 + BUTTON_HEIGHT + 24)
   const t = Math.max(24, Math.round((H - c) / 2))
@@ -177,6 +184,7 @@ export function nativeOverlayLayout(
     m,
     p,
     q,
+    lines,
     card: { left: o, top: t, width: a, height: c },
     title: { left: o + 24, top: t + 24, width: r, height: 28 },
     message: { left: o + 24, top: t + 68, width: r, height: l },

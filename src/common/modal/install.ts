@@ -5,6 +5,7 @@ import type { App } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { NativeViews } from '@/platform/ui/native-overlay/types'
 import { attachModalQueue } from '@/common/shell/page-mixin'
+import { createMessageRule } from './message-rule'
 import { createModalQueue, type ModalQueue } from './queue'
 import { MODAL_QUEUE_KEY } from './queue-key'
 
@@ -20,6 +21,7 @@ export function installAppModalQueue(
   const queue = createModalQueue({
     currentPages: () => platform.router.getCurrentPages(),
     nativeViews,
+    messageRule: createMessageRule(),
   })
   queue.installModalQueue(platform)
   const backKey = nativeViews?.backKey

@@ -31,6 +31,22 @@ describe('the native overlay', () => {
     expect(view!.texts[1]).toMatchObject({ wrap: true, ellipsis: true, align: 'left', verticalAlign: 'top' })
   })
 
+  it('hands the views the message in the lines the rule breaks it into, where the views measure', () => {
+    const content = 'Please sign in again to keep practising.'
+    const views = Object.assign(createFakeNativeViews(), {
+      measureText: (text: string) => [...text].length * 9,
+    })
+    const breakMessage = vi.fn((text: string) => [text.slice(0, 15), text.slice(15)])
+    const report = vi.fn()
+    showNativeModalOverlay(views, normalizeModalOptions({ content }), report, Date.now, breakMessage)
+    const message = views.control.views[0]!.texts[1]!
+    expect(breakMessage).toHaveBeenCalledWith(content, 272, expect.any(Function))
+    expect(message).toMatchObject({ text: content, lines: [content.slice(0, 15), content.slice(15)] })
+    // without a measure there is nothing to break by: the views wrap the text themselves
+    const plain = draw({ content }).view!.texts[1]!
+    expect(plain.lines).toBeUndefined()
+  })
+
   it.each([
     ['danger', { danger: true }, '#C9435C'],
     ['confirmColor over danger', { danger: true, confirmColor: '#0A7F4F' }, '#0A7F4F'],

@@ -3,6 +3,7 @@
 // answers once, from a button or the back key.
 import type { NativeView, NativeViews } from '@/platform/ui/native-overlay/types'
 import { MESSAGE_SIZE, messageMeasure, nativeOverlayLayout, overlayButtonAt } from './geometry'
+import type { BreakMessage } from './message-rule'
 import { modalPalette } from './palette'
 import type { NormalizedModalOptions } from './types'
 
@@ -21,13 +22,16 @@ function dispose(view: NativeView | null): void {
 /**
  * Draws `options` natively. Returns true when it is showing; false when it cannot be drawn (an
  * editable request, no drawn views, no screen size, or an error while drawing). `report` later
- * receives (confirm, the request's content) exactly once.
+ * receives (confirm, the request's content) exactly once. With `breakMessage` and a measure of the
+ * views' type, the message is laid out in the lines the in-page card gives it (Latin words whole);
+ * without, the views wrap it at any character.
  */
 export function showNativeModalOverlay(
   views: NativeViews | null | undefined,
   options: NormalizedModalOptions,
   report: (confirm: boolean, content: string) => void,
   now: () => number = Date.now,
+  breakMessage: BreakMessage | null = null,
 ): boolean {
   if (options.editable || !views) return false
   let screen: { width: number; height: number } | null
@@ -38,7 +42,13 @@ export function showNativeModalOverlay(
   }
   if (!screen) return false
 
-  const g = nativeOverlayLayout(screen, options, messageMeasure(views.measureText?.bind(views)))
+  const measure = messageMeasure(views.measureText?.bind(views))
+  const g = nativeOverlayLayout(
+    screen,
+    options,
+    measure,
+    breakMessage && measure ? (content, width) => breakMessage(content, width, measure) : null,
+  )
   let view: NativeView | null = null
   let removeBackKey: (() => void) | null = null
   let answered = false
@@ -80,6 +90,7 @@ export function showNativeModalOverlay(
         verticalAlign: 'top',
         wrap: true,
         ellipsis: true,
+        ...(g.lines ? { lines: g.lines } : {}),
       })
     }
     if (g.cancel) {

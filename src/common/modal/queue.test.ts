@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeUi } from '@/platform/ui/fake'
 import { createFakeNativeViews } from '@/platform/ui/native-overlay/fake'
+import { createMessageRule, type BreakMessage } from './message-rule'
 import { createModalQueue } from './queue'
 import type { ModalViewModel } from './types'
 
@@ -293,6 +294,50 @@ describe('the fallback after 5 s without a host', () => {
       content: '网络异常',
     })
     expect(view!.closed).toBe(true)
+  })
+
+  it('breaks the drawn message by the line rule, waiting for it when it is still loading', async () => {
+    const views = Object.assign(createFakeNativeViews(), { measureText: (t: string) => [...t].length * 9 })
+    let arrive: () => void = () => {}
+    const fetched = vi.fn(
+      () =>
+        new Promise<{ measuredMessageLines: BreakMessage }>((resolve) => {
+          arrive = () => resolve({ measuredMessageLines: (text) => [text.slice(0, 3), text.slice(3)] })
+        }),
+    )
+    const queue = createModalQueue({
+      currentPages: () => [{ route: 'pages/no/host' }],
+      nativeViews: views,
+      messageRule: createMessageRule(fetched),
+    })
+    const first = queue.showModal({ content: 'Hello world' })
+    expect(fetched).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(views.control.views).toHaveLength(0)
+    arrive()
+    await settle()
+    expect(views.control.views[0]!.texts[1]!.lines).toEqual(['Hel', 'lo world'])
+    views.control.views[0]!.tap(200, views.control.views[0]!.rects[2]!.rect.top + 1)
+    await expect(first).resolves.toMatchObject({ confirm: true })
+    // loaded by now: the next one is drawn at once
+    void queue.showModal({ content: 'Again' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(views.control.views[1]!.texts[1]!.lines).toEqual(['Aga', 'in'])
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws with the views own wrapping when the line rule does not load', async () => {
+    const views = Object.assign(createFakeNativeViews(), { measureText: (t: string) => [...t].length * 9 })
+    const queue = createModalQueue({
+      currentPages: () => [{ route: 'pages/no/host' }],
+      nativeViews: views,
+      messageRule: createMessageRule(() => Promise.reject(new Error('offline'))),
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    void queue.showModal({ content: 'Hello world' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(views.control.views[0]!.texts[1]).toMatchObject({ text: 'Hello world', wrap: true })
+    expect(views.control.views[0]!.texts[1]!.lines).toBeUndefined()
   })
 
   it('leaves the back key to the overlay, which cancels only a request with a cancel button', async () => {

@@ -4,6 +4,7 @@
 // answered exactly once. Each page context makes its own queue with `createModalQueue`.
 import type { NativeViews } from '@/platform/ui/native-overlay/types'
 import { createBackPressGuard } from './back-press'
+import type { MessageRule } from './message-rule'
 import { showNativeModalOverlay } from './native-overlay'
 import { normalizeModalOptions, toModalViewModel } from './options'
 import { normalizeModalRoute, routeOfPage } from './route'
@@ -31,6 +32,8 @@ export interface ModalQueueDeps {
   currentPages?: () => readonly PageLike[]
   /** Natively drawn views for the fallback overlay; absent where the platform has none. */
   nativeViews?: NativeViews | null
+  /** How the drawn fallback breaks a message into lines, as the in-page card does; loaded on demand. */
+  messageRule?: MessageRule | null
   now?: () => number
 }
 
@@ -99,6 +102,8 @@ export function createModalQueue(deps: ModalQueueDeps = {}) {
   function pump(): void {
     if (active || waiting.length === 0) return
     active = waiting.shift()!
+    // Ready long before a drawn fallback can need it.
+    void deps.messageRule?.load()
     refreshModalHosts()
     armTimer()
   }
@@ -114,11 +119,21 @@ export function createModalQueue(deps: ModalQueueDeps = {}) {
   function showNativeModalFallback(request: ModalRequest): void {
     request.native = true
     refreshModalHosts()
+    const rule = deps.messageRule
+    if (!rule || rule.loaded()) return drawNativeModal(request)
+    // Still on its way (a slow network): the dialog waits for it, so both dialogs break alike.
+    void rule.load().then(() => {
+      if (request === active && !request.settled) drawNativeModal(request)
+    })
+  }
+
+  function drawNativeModal(request: ModalRequest): void {
     const drawn = showNativeModalOverlay(
       deps.nativeViews,
       request.options,
       (confirm, content) => settleModalRequest(request, confirm, content),
       now,
+      deps.messageRule?.loaded() ?? null,
     )
     if (!drawn) openSystemModal(request)
   }

@@ -9,9 +9,20 @@ export { createFakeRecorder, type FakeRecorder } from './fake'
 
 export const DEFAULT_DURATION_MS = 60_000
 
+/**
+ * The words of a recording that could not be turned into WAV because the converter itself did not
+ * load (the network was gone before its first use), as opposed to a recording with nothing in it.
+ */
+export const NO_CONVERTER = 'no converter'
+
 /** The WAV encoder, loaded with the first recording asked for as WAV. */
 const recordingToWav = (recording: Blob): Promise<Blob> =>
-  import('./wav').then((m) => m.recordingToWav(recording))
+  import('./wav').then(
+    (m) => m.recordingToWav(recording),
+    (e: unknown) => {
+      throw new Error(`operateRecorder:fail ${NO_CONVERTER}: ${String((e as Error)?.message ?? e)}`)
+    },
+  )
 
 interface MediaRecorderLike {
   readonly mimeType: string
@@ -61,9 +72,17 @@ export const NO_RECORDER = 'no recorder'
  * record here), as opposed to a microphone that was refused or failed.
  */
 export function lacksRecorder(error: unknown): boolean {
+  return failureWords(error).includes(NO_RECORDER)
+}
+
+/** Whether a recorder failure says the recording could not be converted for lack of the converter. */
+export function lacksConverter(error: unknown): boolean {
+  return failureWords(error).includes(NO_CONVERTER)
+}
+
+function failureWords(error: unknown): string {
   const e = error as { errMsg?: unknown; message?: unknown } | null
-  const text = typeof e?.errMsg === 'string' ? e.errMsg : typeof e?.message === 'string' ? e.message : ''
-  return text.includes(NO_RECORDER)
+  return typeof e?.errMsg === 'string' ? e.errMsg : typeof e?.message === 'string' ? e.message : ''
 }
 
 const failText = (e: unknown): string => {
@@ -144,9 +163,11 @@ export function createWebRecorder(envArg?: WebRecorderEnv): Recorder {
           emitStop({ file: new File([wav], wavName, { type: 'audio/wav' }), fileName: wavName, duration })
         },
         (e) => {
-          // Too short to hold a frame of sound (or not decodable here): nothing was recorded.
           console.warn('[recorder] the recording could not be converted to WAV', e)
-          emitStop(null)
+          // The converter is not here (offline before its first use): a failure the page can name.
+          if (lacksConverter(e)) emitError({ errMsg: (e as Error).message })
+          // Too short to hold a frame of sound (or not decodable here): nothing was recorded.
+          else emitStop(null)
         },
       )
     }

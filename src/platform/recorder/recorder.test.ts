@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebRecorder, lacksRecorder, recordingFormat, type RecorderError, type WebRecorderEnv } from '.'
+import {
+  createWebRecorder,
+  lacksConverter,
+  lacksRecorder,
+  NO_CONVERTER,
+  recordingFormat,
+  type RecorderError,
+  type WebRecorderEnv,
+} from '.'
 
 afterEach(() => vi.useRealTimers())
 
@@ -145,5 +153,14 @@ describe('the web recorder', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(stops).toEqual([expect.anything(), null])
     expect(errors).toEqual([])
+    // the converter itself not there (offline before its first use): a failure, not an empty recording
+    toWav.mockRejectedValueOnce(new Error(`operateRecorder:fail ${NO_CONVERTER}: Failed to fetch`))
+    r.start({ format: 'wav' })
+    await vi.advanceTimersByTimeAsync(0)
+    r.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stops).toHaveLength(2)
+    expect(errors).toEqual([`operateRecorder:fail ${NO_CONVERTER}: Failed to fetch`])
+    expect(lacksConverter({ errMsg: errors[0] })).toBe(true)
   })
 })

@@ -70,6 +70,25 @@ describe('pool module', () => {
     send({ action: 'updateToast', payload: { toastMsg: '打错了 B', toastType: 'wrong' } })
     expect(inspect.hud).toMatchObject({ isInfoCollapsed: false, toastMsg: '打错了 B', toastType: 'wrong' })
   })
+  it('a new table size carries the balls of the level in play over, and a put-back lands on the new table', () => {
+    const { inspect, send, frame, timers } = mountPool()
+    send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })
+    send(level)
+    const white = inspect.game.whiteBall!
+    const share = inspect.game.balls.map((b) => [b.x / dims.w, b.y / dims.h])
+    const wide = sizeTable(700, 340)
+    send({ action: 'initDimensions', payload: { width: 700, height: 340, tableDims: wide } })
+    expect(inspect.game.balls.map((b) => b.label)).toEqual(['White', 'A', 'B', 'C'])
+    inspect.game.balls.forEach((b, i) => {
+      expect(b.x / wide.w).toBeCloseTo(share[i]![0]!)
+      expect(b.y / wide.h).toBeCloseTo(share[i]![1]!)
+    })
+    expect(inspect.pockets[5]).toEqual({ x: wide.w - wide.railW, y: wide.h - wide.railW })
+    Object.assign(white, { x: inspect.pockets[0]!.x + 1, y: inspect.pockets[0]!.y + 1 })
+    frame()
+    for (const run of [...timers.values()]) run()
+    expect(white).toMatchObject({ inPocket: false, x: wide.w / 2, y: 0.8 * wide.h })
+  })
   it('runs a frame loop while shown, stops on hide and on unmount, and clears put-back timers', () => {
     const { handlers, owner, instance, inspect, send, frame, frames, timers, events } = mountPool()
     send({ action: 'initDimensions', payload: { width: 360, height: 800, tableDims: dims } })

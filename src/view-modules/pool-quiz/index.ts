@@ -7,6 +7,7 @@ import {
   createGameState,
   initBalls,
   pocketsOf,
+  rescaleBalls,
   shoot,
   updatePhysics,
   type Point,
@@ -221,7 +222,12 @@ export function createPoolModule(options: PoolModuleOptions = {}) {
           width = Number(p.width) || width
           height = Number(p.height) || height
           if (p.tableDims && typeof p.tableDims === 'object') {
-            dims = { ...(p.tableDims as TableDims) }
+            const next = { ...(p.tableDims as TableDims) }
+            // The same record takes the new size, so a sunk ball put back later lands on this table.
+            if (dims) {
+              rescaleBalls(game, dims, next)
+              Object.assign(dims, next)
+            } else dims = next
             pockets = pocketsOf(dims)
             inspect.dims = dims
             inspect.pockets = pockets

@@ -4,6 +4,7 @@ import {
   FOUL_MSG,
   initBalls,
   pocketsOf,
+  rescaleBalls,
   resolveCollision,
   shoot,
   sizeTable,
@@ -75,6 +76,36 @@ describe('initBalls', () => {
   })
   it('a question without options leaves the cue ball alone', () => {
     expect(world({ q: '', options: [], correct: null }).game.balls).toHaveLength(1)
+  })
+})
+
+describe('rescaleBalls', () => {
+  it.each([
+    ['a rotation to a wide window (smaller table)', sizeTable(700, 360)],
+    ['a larger window', sizeTable(720, 1400)],
+    ['a table at the 8 px ball floor', sizeTable(120, 300)],
+  ])('%s: every ball keeps its place and speed relative to the table', (_name, to) => {
+    const { game } = world()
+    game.balls[1]!.vx = 3
+    game.balls[1]!.vy = -2
+    const before = game.balls.map((b) => ({ ...b }))
+    rescaleBalls(game, dims, to)
+    const k = to.w / dims.w
+    game.balls.forEach((b, i) => {
+      const was = before[i]!
+      expect(b.x / to.w).toBeCloseTo(was.x / dims.w)
+      expect(b.y / to.h).toBeCloseTo(was.y / dims.h)
+      expect([b.vx, b.vy]).toEqual([was.vx * k, was.vy * k])
+      expect(b.radius).toBe(to.ballR)
+      expect(b.x - b.radius).toBeGreaterThanOrEqual(0)
+      expect(b.x + b.radius).toBeLessThanOrEqual(to.w)
+    })
+  })
+  it('the same size changes nothing', () => {
+    const { game } = world()
+    const before = game.balls.map((b) => ({ ...b }))
+    rescaleBalls(game, dims, sizeTable(360, 700))
+    expect(game.balls).toEqual(before)
   })
 })
 

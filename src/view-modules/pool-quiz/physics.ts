@@ -94,6 +94,22 @@ export function sizeTable(width: number, height: number): TableDims {
   }
 }
 
+/**
+ * Carries the balls over to a table of another size: places and speeds scale with the table's width
+ * (its shape is fixed), each ball takes the new table's radius, so a level in play goes on as it lay.
+ */
+export function rescaleBalls(game: GameState, from: TableDims, to: TableDims): void {
+  const k = from.w > 0 ? to.w / from.w : 1
+  if (k === 1 && from.ballR === to.ballR) return
+  for (const b of game.balls) {
+    b.x *= k
+    b.y *= k
+    b.vx *= k
+    b.vy *= k
+    b.radius = to.ballR
+  }
+}
+
 /** The six pockets: the corners at the rail, the middles pushed half a cushion out. */
 export function pocketsOf(d: TableDims): Point[] {
   return [

@@ -180,4 +180,15 @@ describe('the voice panel of the results page', () => {
     expect(modals).toEqual([expect.objectContaining(modal)])
     expect(vm.voiceRecognizing).toBe(false)
   })
+
+  it('a recording the converter could not ready (offline before its first use) is a failed recognition, not the microphone', async () => {
+    const vm = mount(Host).vm
+    vm.voiceRecognizing = true
+    await vm.handleVoiceError({
+      errMsg: 'operateRecorder:fail no converter: Failed to fetch dynamically imported module',
+    })
+    expect(modals).toEqual([])
+    expect(toasts).toEqual(['语音识别失败，请重试'])
+    expect(vm.voiceRecognizing).toBe(false)
+  })
 })

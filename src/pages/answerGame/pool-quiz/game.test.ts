@@ -120,6 +120,63 @@ describe('starting the quiz', () => {
   })
 })
 
+describe('a window of another size', () => {
+  it('sends the new table size once the table is sized, and no second batch or level', async () => {
+    const wide = { top: 0, width: 600, height: 320 }
+    const { game, actions, last, requests } = setup({
+      user: 'u1',
+      boxes: [{ top: 44, width: 340, height: 800 }, wide, wide],
+    })
+    game.resize()
+    game.ready()
+    await run(350)
+    expect(actions()).toEqual(['initDimensions', 'loadLevel'])
+    game.resize()
+    await run(0)
+    expect(actions()).toEqual(['initDimensions', 'loadLevel', 'initDimensions'])
+    expect(last('initDimensions')).toEqual({ width: 600, height: 320, tableDims: sizeTable(600, 320) })
+    expect(game.state).toMatchObject({ canvasWidth: 600, canvasHeight: 320 })
+    game.resize()
+    await run(1000)
+    expect(actions()).toHaveLength(3)
+    expect(requests).toHaveLength(1)
+  })
+
+  it('takes only the last of quick resizes, and nothing after the page closed', async () => {
+    let answer: ((box: Box) => void)[] = []
+    const sent: string[] = []
+    const game = createPoolQuizGame({
+      sendToRender: (action, payload) => sent.push(`${action} ${String(payload.width ?? '')}`),
+      timers: createTimerBag(),
+      readUserfid: () => '',
+      request: () => Promise.resolve({ ok: true, rows: [] }),
+      measureTable: () =>
+        sent.length === 0
+          ? Promise.resolve({ top: 0, width: 340, height: 800 })
+          : new Promise<Box>((resolve) => answer.push(resolve)),
+      measureBar: () => Promise.resolve({ top: 0, width: 20, height: 300 }),
+    })
+    game.ready()
+    await run(350)
+    game.resize()
+    game.resize()
+    const [first, second] = answer
+    second!({ top: 0, width: 500, height: 400 })
+    first!({ top: 0, width: 700, height: 300 })
+    await run(0)
+    expect(sent.filter((s) => s.startsWith('initDimensions'))).toEqual([
+      'initDimensions 340',
+      'initDimensions 500',
+    ])
+    answer = []
+    game.resize()
+    game.dispose()
+    answer[0]!({ top: 0, width: 600, height: 300 })
+    await run(0)
+    expect(sent.filter((s) => s.startsWith('initDimensions'))).toHaveLength(2)
+  })
+})
+
 describe('levels, pockets and toasts', () => {
   async function playing(rows = [row('r1'), row('skip', { tixing: '多选题' }), row('r2', { daan: 'B' })]) {
     const t = setup({

@@ -1,4 +1,5 @@
-// The billiards quiz page's rules: sizing the table once its area is laid out, the bank's batch
+// The billiards quiz page's rules: sizing the table once its area is laid out (and again when the
+// window changes size), the bank's batch
 // (every row served this visit stays in the exclusion list, replays included), the levels, the
 // power bar and the fine aim, the toasts with their one clearing timer, and what follows a pocket.
 // The table itself is the `pool` view module; this side speaks to it only through `sendToRender`. Every
@@ -75,6 +76,8 @@ export interface PoolQuizGame {
   load(bankId: string): void
   /** First render: measure every 300 ms until the area has a width, size, send, fetch 50 ms later. */
   ready(): void
+  /** The window changed size: once the table is sized, measure its area again and send the new size. */
+  resize(): void
   fetchQuestions(): Promise<void>
   loadLevel(n: number): void
   onRenderEvent(event: PoolEvent | null | undefined): void
@@ -123,6 +126,7 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
   let disposed = false
   let toastTimer: number | null = null
   let fetchNumber = 0
+  let resizeNumber = 0
 
   function measureLater(): void {
     timers.timeout(() => void measure(), MEASURE_MS)
@@ -138,6 +142,13 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
     }
     if (disposed) return
     if (!box || !(box.width > 0)) return measureLater()
+    sendSize(box)
+    state.tableReady = true
+    void remeasureBar()
+    timers.timeout(() => void game.fetchQuestions(), FETCH_DELAY_MS)
+  }
+
+  function sendSize(box: Box): void {
     state.canvasWidth = box.width
     state.canvasHeight = box.height
     deps.sendToRender('initDimensions', {
@@ -145,9 +156,20 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
       height: box.height,
       tableDims: sizeTable(box.width, box.height),
     })
-    state.tableReady = true
+  }
+
+  async function remeasureTable(): Promise<void> {
+    const number = ++resizeNumber
+    let box: Box | null = null
+    try {
+      box = await deps.measureTable()
+    } catch (error) {
+      console.warn('[pool-quiz] 球台区域未能测量', error)
+    }
+    // A later resize measures again; this answer is for a size the window no longer has.
+    if (disposed || number !== resizeNumber || !box || !(box.width > 0)) return
+    if (box.width !== state.canvasWidth || box.height !== state.canvasHeight) sendSize(box)
     void remeasureBar()
-    timers.timeout(() => void game.fetchQuestions(), FETCH_DELAY_MS)
   }
 
   async function remeasureBar(): Promise<void> {
@@ -175,6 +197,11 @@ export function createPoolQuizGame(deps: PoolQuizDeps): PoolQuizGame {
     },
     ready() {
       measureLater()
+    },
+    resize() {
+      // Before the first sizing the measuring loop takes whatever size the window has by then.
+      if (disposed || !state.tableReady) return
+      void remeasureTable()
     },
     async fetchQuestions() {
       if (disposed) return

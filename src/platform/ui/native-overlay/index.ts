@@ -48,7 +48,15 @@ function textNode(doc: Document, draw: NativeTextDraw): HTMLElement {
   }
   if (!draw.wrap && draw.ellipsis) inner.classList.add('tivaro-native-text__cut')
   if (middle && draw.wrap) node.classList.add('tivaro-native-text--middle')
-  inner.textContent = draw.text
+  if (draw.lines?.length) {
+    for (const line of draw.lines) {
+      const row = doc.createElement('span')
+      row.className = 'tivaro-native-text__row'
+      row.style.minHeight = `${lineHeight}px`
+      row.textContent = line
+      inner.appendChild(row)
+    }
+  } else inner.textContent = draw.text
   node.appendChild(inner)
   return node
 }

@@ -16,6 +16,18 @@ describe('web natively drawn views', () => {
     expect(root.querySelector('[data-native-text]')!.textContent).toBe('<img src=x onerror="alert(1)">题目')
   })
 
+  it('draws laid-out lines one to a row, as text, and the whole text as before without them', () => {
+    const view = createWebNativeViews().create('rows', '#000')
+    const lines = ['Please sign in ', '<b>again</b>\n', '好']
+    view.drawText({ rect, text: lines.join(''), lines, size: 16, lineHeight: 24, color: '#000', wrap: true })
+    const text = document.querySelector('[data-native-view="rows"] [data-native-text]')!
+    const rows = [...text.querySelectorAll<HTMLElement>('.tivaro-native-text__row')]
+    expect(rows.map((r) => r.textContent)).toEqual(lines)
+    expect(rows.map((r) => r.style.minHeight)).toEqual(['24px', '24px', '24px'])
+    expect(text.querySelector('b')).toBeNull()
+    expect(text.textContent).toBe(lines.join(''))
+  })
+
   it('reports taps at their window position and takes them from the page', () => {
     const pageClick = vi.fn()
     document.body.addEventListener('click', pageClick)

@@ -29,6 +29,11 @@ export interface NativeTextDraw {
   lineHeight?: number
   /** Wraps onto further lines instead of staying on one. */
   wrap?: boolean
+  /**
+   * The text already laid out in lines (put together they are `text`): drawn one line to a row, in
+   * order, none wrapped again. With `wrap`, rows that do not fit are cut as `ellipsis` says.
+   */
+  lines?: readonly string[]
   /** Text that does not fit ends with "…". */
   ellipsis?: boolean
 }
