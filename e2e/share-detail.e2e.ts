@@ -1,7 +1,8 @@
 // A market listing's detail page and a listing's orders: a protected listing asks for neither its
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
-// the preview; "返回" without a return mode; an unknown listing goes back; the orders of a listing
-// with their platform and price, and the sign-in notice when signed out.
+// the preview; "返回" without a return mode; an unknown listing goes back, and one asked for as the
+// network drops says so; the orders of a listing with their platform and price, and the sign-in
+// notice when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
@@ -117,6 +118,32 @@ describe('the listing detail', () => {
     // Opened without a return mode, "返回" puts the market list in its place.
     await detail(page).locator('[data-share-back]').tap()
     await waitForRoute(page, MARKET)
+    await page.context().close()
+  })
+
+  it('a listing tapped as the network drops names the network, not a missing bank, and opens once it is back', async () => {
+    const fid = `L-drop-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '断网时的题库', passwordtype: 1, totalnumber: 20 }],
+      isolate: true,
+    })
+    await openRoute(page, MARKET)
+    const entry = layer(page, MARKET).locator(`[data-share-entry="${fid}"]`)
+    await entry.waitFor()
+
+    // Only the listing's own request loses its connection; the list stays as it was.
+    await page.route('**/api/share/posttesttypeOn', (route) => route.abort('internetdisconnected'))
+    await entry.tap()
+    await waitForRoute(page, DETAIL)
+    await expectToasts(page, '网络异常，请检查网络后重试')
+    expect(await toasts(page)).not.toContain('此题库不存在!')
+    await waitForRoute(page, MARKET)
+
+    await page.unroute('**/api/share/posttesttypeOn')
+    await entry.tap()
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-share-title]').textContent()).toBe('断网时的题库')
+    expect(await toasts(page)).not.toContain('此题库不存在!')
     await page.context().close()
   })
 
