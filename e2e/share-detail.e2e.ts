@@ -1,8 +1,8 @@
 // A market listing's detail page and a listing's orders: a protected listing asks for neither its
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
 // the preview; "返回" without a return mode; an unknown listing goes back, and one asked for as the
-// network drops says so; the orders of a listing with their platform and price, and the sign-in
-// notice when signed out.
+// network drops says so; the orders of a listing with their platform and price, a dropped network
+// named as such, and the sign-in notice when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
@@ -205,6 +205,29 @@ describe('the listing orders', () => {
       .poll(() => layer(page, ORDERS).locator('[data-load-status]').textContent())
       .toBe('无更多内容...')
     expect(await orders(page).count()).toBe(15)
+    await page.context().close()
+  })
+
+  it('orders asked for as the network drops name the network, not an empty list, and come on the next visit', async () => {
+    const fid = `L-orders-drop-${Date.now()}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '订单题库' }],
+      orders: { [fid]: 3 },
+    })
+    await page.route('**/api/share/postShareorder', (route) => route.abort('internetdisconnected'))
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expectToasts(page, '网络异常，请检查网络后重试')
+    await expect
+      .poll(() => layer(page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('发生错误，请重试...')
+    expect(await toasts(page)).not.toContain('还没有兑换订单')
+    expect(await layer(page, ORDERS).locator('[data-listing-orders-empty]').count()).toBe(0)
+
+    await page.unroute('**/api/share/postShareorder')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expect.poll(() => orders(page).count()).toBe(3)
     await page.context().close()
   })
 
