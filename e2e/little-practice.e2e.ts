@@ -1,9 +1,21 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
-// send hangs or fails as the page goes), cuts, the weekly editions and the load guard.
+// send hangs or fails as the page goes), cuts (also one answered after leaving), the weekly editions
+// and the load guard.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  holdRequests,
+  inApp,
+  nextFrames,
+  recordToasts,
+  standIn,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import {
   BANK,
@@ -209,6 +221,27 @@ describe('cutting and the weekly editions', () => {
     expect(await card(page).locator('[data-pq-cut]').count()).toBe(0)
     expect(await card(page).locator('[data-pq-collect]').count()).toBe(0)
     expect(await layer(page).locator('[data-zhan-confirm]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a cut still on its way when the page is left is made, and says nothing on the page below', async () => {
+    const user = await freshUser()
+    const page = await start(browser(), user, { zhanNoConfirm: true })
+    await recordToasts(page)
+    await openLittle(page)
+    const fid = await shownFid(page)
+    const cut = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => cut.seen()).toBe(true)
+    await leave(page)
+    await cut.releaseAndDeliver()
+    const marks = async () =>
+      (await standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })).data.cuts as string[]
+    expect(await marks()).toEqual([String(fid)])
+    // The reply has been taken by now: a toast of it would be up already.
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
   })
 

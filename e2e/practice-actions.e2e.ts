@@ -1,11 +1,19 @@
 // The card's favourite and cut controls and the toolbar's share on whole-bank practice: a
 // favourite queued with the answers or saved at once (a failure puts it back), cutting with and
-// without the confirmation, restoring that always asks, a reset of the group, and a share token
-// prepared for a public bank's question.
+// without the confirmation, restoring that always asks, a cut answered after leaving, a reset of
+// the group, and a share token prepared for a public bank's question.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { NUMBERED_BANK_ID as BANK } from '../server/data/whole-bank'
-import { standIn, waitForRoute, type StoredUser } from './support'
+import {
+  holdRequests,
+  nextFrames,
+  recordToasts,
+  standIn,
+  toasts,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { countStatsCalls, dailyState, summaryValue } from './home-kit'
 import {
   answer,
@@ -147,6 +155,24 @@ describe('cutting a question', () => {
     await cut.tap()
     await expect.poll(() => systemToast(page).textContent()).toBe('斩题成功')
     expect(await confirmSheet(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a cut answered after leaving', () => {
+  it('is made, and says nothing on the page below', async () => {
+    const user = await freshUser()
+    const page = await openGroup(user, { zhanNoConfirm: true })
+    await recordToasts(page)
+    const held = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
+    await card(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await leave(page)
+    await held.releaseAndDeliver()
+    expect((await marks(user)).cuts).toEqual([String(FIRST)])
+    // The reply has been taken by now: a toast of it would be up already.
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -1,7 +1,8 @@
 // A market listing's detail page and a listing's orders: a protected listing asks for neither its
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
-// the preview; "返回" without a return mode; an unknown listing goes back; the orders of a listing
-// with their platform and price, and the sign-in notice when signed out.
+// the preview; "返回" without a return mode; an unknown listing goes back, and one asked for as the
+// network drops says so; the orders of a listing with their platform and price, a dropped network
+// named as such, and the sign-in notice when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
@@ -120,6 +121,32 @@ describe('the listing detail', () => {
     await page.context().close()
   })
 
+  it('a listing tapped as the network drops names the network, not a missing bank, and opens once it is back', async () => {
+    const fid = `L-drop-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '断网时的题库', passwordtype: 1, totalnumber: 20 }],
+      isolate: true,
+    })
+    await openRoute(page, MARKET)
+    const entry = layer(page, MARKET).locator(`[data-share-entry="${fid}"]`)
+    await entry.waitFor()
+
+    // Only the listing's own request loses its connection; the list stays as it was.
+    await page.route('**/api/share/posttesttypeOn', (route) => route.abort('internetdisconnected'))
+    await entry.tap()
+    await waitForRoute(page, DETAIL)
+    await expectToasts(page, '网络异常，请检查网络后重试')
+    expect(await toasts(page)).not.toContain('此题库不存在!')
+    await waitForRoute(page, MARKET)
+
+    await page.unroute('**/api/share/posttesttypeOn')
+    await entry.tap()
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => detail(page).locator('[data-share-title]').textContent()).toBe('断网时的题库')
+    expect(await toasts(page)).not.toContain('此题库不存在!')
+    await page.context().close()
+  })
+
   it('客服 opens the customer-service page over the listing', async () => {
     const { page } = await startMarket(browser())
     await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')
@@ -178,6 +205,29 @@ describe('the listing orders', () => {
       .poll(() => layer(page, ORDERS).locator('[data-load-status]').textContent())
       .toBe('无更多内容...')
     expect(await orders(page).count()).toBe(15)
+    await page.context().close()
+  })
+
+  it('orders asked for as the network drops name the network, not an empty list, and come on the next visit', async () => {
+    const fid = `L-orders-drop-${Date.now()}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '订单题库' }],
+      orders: { [fid]: 3 },
+    })
+    await page.route('**/api/share/postShareorder', (route) => route.abort('internetdisconnected'))
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expectToasts(page, '网络异常，请检查网络后重试')
+    await expect
+      .poll(() => layer(page, ORDERS).locator('[data-load-status]').textContent())
+      .toBe('发生错误，请重试...')
+    expect(await toasts(page)).not.toContain('还没有兑换订单')
+    expect(await layer(page, ORDERS).locator('[data-listing-orders-empty]').count()).toBe(0)
+
+    await page.unroute('**/api/share/postShareorder')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expect.poll(() => orders(page).count()).toBe(3)
     await page.context().close()
   })
 

@@ -151,6 +151,7 @@ export const practiceActionsMixin = defineComponent({
         finish: () => page.finishZhanForWrongBook(),
         list: () => page.qList,
         slots: () => page.questionList,
+        alive: () => !page.pageLeft,
       })
     },
   },

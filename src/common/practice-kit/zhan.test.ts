@@ -81,6 +81,24 @@ describe('cutting and restoring a question', () => {
     expect(toasts).toEqual([`${toast}|none`])
   })
 
+  it.each([
+    ['cut', false, { data: { msg: '成功', data: 1 } }, true],
+    ['cut, no reply', false, { fail: 'timeout' }, false],
+    ['restore', true, { data: { msg: '成功', data: 1 } }, false],
+  ] as const)(
+    '%s answered after the page went: the mark still lands, nothing is said',
+    async (_, cut, reply, marked) => {
+      const path = cut ? '/api/usershiti/cancelZhanti' : '/api/usershiti/addZhanti'
+      let alive = true
+      http.on('POST', path, () => ((alive = false), reply))
+      const { run, list, busy } = page({ fid: 'q1', isZhan: cut }, { alive: () => alive })
+      await changeZhan(run)
+      expect(Boolean(list[0].isZhan)).toBe(marked)
+      expect(busy.finished).toBe(1)
+      expect(toasts).toEqual([])
+    },
+  )
+
   it('the mark lands on the list current when the request went out, not the one swapped in meanwhile', async () => {
     const sent: Question[] = [{ fid: 'q1' }]
     const later: Question[] = [{ fid: 'q1' }]

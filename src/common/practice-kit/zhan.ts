@@ -67,6 +67,8 @@ export interface ZhanRun {
   /** Further places the page keeps the question (an exam paper copy, a review list). */
   onMarked?: (fid: unknown, isZhan: boolean) => void
   toast?: (label: string) => void
+  /** False once the page is gone: a reply that comes after that still marks, but says nothing. */
+  alive?: () => boolean
 }
 
 export type ZhanResult = 'cancelled' | 'busy' | ZhanOutcome['kind']
@@ -100,6 +102,6 @@ export async function changeZhan(run: ZhanRun): Promise<ZhanResult> {
     })
     run.onMarked?.(fid, isZhan)
   }
-  ;(run.toast ?? systemToast)(zhanToast(restore, outcome))
+  if (run.alive?.() !== false) (run.toast ?? systemToast)(zhanToast(restore, outcome))
   return outcome.kind
 }

@@ -28,9 +28,9 @@ afterEach(() => {
 describe('the market calls', () => {
   it('sends the login headers and the user id, and neither when signed out', async () => {
     http.on('POST', '/api/share/posttesttypeOn', { data: { msg: '成功', data: { fid: 'L1' } } })
-    expect(await listingRecord('L1')).toEqual({ fid: 'L1' })
+    expect(await listingRecord('L1')).toEqual({ kind: 'listing', listing: { fid: 'L1' } })
     platform.storage.removeSync('user')
-    expect(await listingRecord('L1')).toEqual({ fid: 'L1' })
+    expect(await listingRecord('L1')).toEqual({ kind: 'listing', listing: { fid: 'L1' } })
     const [signedIn, signedOut] = http.calls('/api/share/posttesttypeOn')
     expect(signedIn!.header).toMatchObject({ token: 't1', type: 'SA' })
     expect(signedIn!.data).toEqual({ userfid: 'u1', testfid: 'L1' })
@@ -42,11 +42,25 @@ describe('the market calls', () => {
 
   it('takes a "444" reply as a plain refusal: nobody is logged out', async () => {
     http.on('POST', '/api/share/posttesttypeOn', { data: { msg: '444' } })
-    expect(await listingRecord('L1')).toBeNull()
+    expect(await listingRecord('L1')).toEqual({ kind: 'missing' })
     http.on('POST', '/api/login/qureysharelist', { data: { msg: '444' } })
     expect(await marketPage('', 1)).toEqual([])
     expect(platform.storage.getSync('user')).toEqual({ userfid: 'u1', tokenID: 't1' })
   })
+
+  it.each([
+    ['a refusal', { data: { msg: '题库已下架', data: { fid: 'L1' } } }, { kind: 'missing' }],
+    ['"成功" without a record', { data: { msg: '成功', data: [{ fid: 'L1' }] } }, { kind: 'missing' }],
+    ['an error page', { statusCode: 502, data: '<html>502</html>' }, { kind: 'missing' }],
+    ['no reply', { fail: 'offline' }, { kind: 'failed' }],
+    ['a time-out', { fail: 'timeout' }, { kind: 'failed' }],
+  ] as const)(
+    'tells a listing that is not there from a request without reply: %s',
+    async (_name, reply, wanted) => {
+      http.on('POST', '/api/share/posttesttypeOn', reply)
+      expect(await listingRecord('L1')).toEqual(wanted)
+    },
+  )
 
   it('hands the market list a page, an empty page for a refusal and nothing without a reply', async () => {
     http.on('POST', '/api/login/qureysharelist', { data: { msg: '成功', data: [{ fid: 'a' }, 'junk'] } })

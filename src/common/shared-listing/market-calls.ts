@@ -40,16 +40,24 @@ export async function searchListings(keyword: string): Promise<SearchOutcome> {
   return { kind: 'refused', msg: replyMsg(reply.body) }
 }
 
-/** The listing record, or null when the service does not answer "成功" with one. */
-export async function listingRecord(fid: string, user = marketUser()): Promise<Row | null> {
+export type ListingOutcome = { kind: 'listing'; listing: Row } | { kind: 'missing' } | { kind: 'failed' }
+
+/**
+ * The listing record of a "成功" reply; any other reply means there is no such listing, and a
+ * request that got no reply at all (offline, timed out) says nothing about the listing.
+ */
+export async function listingRecord(fid: string, user = marketUser()): Promise<ListingOutcome> {
   const reply = await postMarket(
     '/api/share/posttesttypeOn',
     { userfid: user?.userfid, testfid: fid },
     userHeaders(user),
   )
-  if (!reply.ok || replyMsg(reply.body) !== '成功') return null
+  if (!reply.ok) return { kind: 'failed' }
+  if (replyMsg(reply.body) !== '成功') return { kind: 'missing' }
   const data = replyData(reply.body)
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Row) : null
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? { kind: 'listing', listing: data as Row }
+    : { kind: 'missing' }
 }
 
 /** The introduction pictures (the request names no listing); empty on any failure. */
