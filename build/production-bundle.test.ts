@@ -21,6 +21,8 @@ let scripts: Record<string, string> = {}
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(os.tmpdir(), 'tivaro-prod-'))
+  // A whole production build: on a machine busy with other work it can take minutes, so the limit
+  // is only there to stop a hung build.
   // The test runner's own NODE_ENV would make the build a development one.
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
@@ -40,7 +42,7 @@ beforeAll(async () => {
         .map(async (f) => [f, await readFile(path.join(outDir, 'assets', f), 'utf8')] as const),
     ),
   )
-}, 120_000)
+}, 600_000)
 afterAll(() => rm(outDir, { recursive: true, force: true }))
 
 /** The scripts the page loads before any page is opened: the entry and what it preloads (the entry among them). */

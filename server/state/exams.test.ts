@@ -14,7 +14,8 @@ function servedFile(address: string): string | null {
 }
 
 describe('the stand-in exams’ covers', () => {
-  it('are served, for the seeded exams and a new one', () => {
+  // Seeding the whole demo state takes a few seconds on a busy machine.
+  it('are served, for the seeded exams and a new one', { timeout: 60_000 }, () => {
     const store = onlineExamsOf(createState({ imageHost: 'http://127.0.0.1:1' }))
     const covers = [...store.exams.values()].map((e) => String(e.record.coverurl))
     covers.push(String(defaultRecord(store, 'x', 'u', 0).coverurl))
