@@ -27,6 +27,7 @@ import {
 } from '@/common/exam/used-time'
 import { isAnswered, normalizeExamResponse, type SheetTile } from '@/common/exam/paper'
 import { layoutWindow, maxNumOf, pageDown } from '@/common/exam/slot-window'
+import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 
 export const BACK_DELAY_MS = 1500
 export const SUBMIT_DELAY_MS = 300
@@ -97,6 +98,7 @@ interface Toast {
 }
 
 export const examPageMixin = defineComponent({
+  mixins: [pageLeftMixin],
   data() {
     return {
       option: {} as Query,
@@ -138,7 +140,6 @@ export const examPageMixin = defineComponent({
       loadingAnalysis: false,
       pithyFormulaLoadingId: false as boolean | string,
       typeFlag: 0,
-      pageLeft: false,
       countDown: 3600,
       countDown2: 3600,
       engine: markRaw({

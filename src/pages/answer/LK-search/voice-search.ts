@@ -10,6 +10,7 @@ import { requestPermissionConsent } from '@/common/consent'
 import { explainSearchRecorderFailure } from '@/common/microphone'
 import { settings } from '@/common/settings'
 import { VOICE_CONSENT_KEY, VOICE_PURPOSE } from '@/components/Luyin/luyin'
+import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 
 export const VOICE_IOS_PATH = '/api/contact/getAnswerVoiceinfo'
 export const VOICE_PATH = '/api/contact/getVoiceinfo'
@@ -61,6 +62,7 @@ interface VoiceHost {
 export const voiceSearchMixin = defineComponent({
   // The back key closes an open panel as its "×" does, and the page stays.
   mixins: [
+    pageLeftMixin,
     closesOnBack<{ showTools: boolean; closeVoicePanel(): void }>(
       (vm) => vm.showTools,
       (vm) => vm.closeVoicePanel(),
@@ -72,7 +74,6 @@ export const voiceSearchMixin = defineComponent({
       shurukuangnr: '',
       chuankey: null as string | null,
       newxx: null as string | null,
-      unloaded: false,
       showTools: false,
       voiceRecognizing: false,
       voiceConsentPending: false,
@@ -81,7 +82,7 @@ export const voiceSearchMixin = defineComponent({
   },
   methods: {
     async openVoiceSearch(): Promise<void> {
-      if (this.voiceConsentPending || this.unloaded) return
+      if (this.voiceConsentPending || this.pageLeft) return
       if (this.showTools) {
         this.closeVoicePanel()
         return
@@ -91,15 +92,15 @@ export const voiceSearchMixin = defineComponent({
       this.voiceConsentPending = true
       try {
         const agreed = await requestPermissionConsent([VOICE_CONSENT_KEY], VOICE_PURPOSE)
-        if (!agreed || this.unloaded) return
+        if (!agreed || this.pageLeft) return
         // The browser asks for the microphone itself at the first recording.
         const now = readStoredUser(platform.storage)
-        if (this.unloaded || !now?.userfid || String(now.userfid) !== String(asked.userfid)) return
+        if (this.pageLeft || !now?.userfid || String(now.userfid) !== String(asked.userfid)) return
         this.voiceRecognizing = false
         this.showTools = true
       } catch (error) {
         console.warn('[voice search] the panel could not open', error)
-        if (!this.unloaded) voiceToast(VOICE_TEXTS.openFailed)
+        if (!this.pageLeft) voiceToast(VOICE_TEXTS.openFailed)
       } finally {
         this.voiceConsentPending = false
       }
@@ -164,7 +165,7 @@ export const voiceSearchMixin = defineComponent({
       const upload = markRaw({ task })
       this.voiceUpload = upload
       const outcome = await task.result
-      if (this.voiceUpload !== upload || this.unloaded) return
+      if (this.voiceUpload !== upload || this.pageLeft) return
       this.voiceUpload = null
       this.voiceRecognizing = false
       const reply = readVoiceSearchReply(outcome)

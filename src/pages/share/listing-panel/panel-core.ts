@@ -5,6 +5,7 @@
 // panel's visibility flag differently, so the page gives its name to the mixin.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 import { settings } from '@/common/settings'
 import { hasUserSession, idText, isSameStoredUser, readStoredUser } from '@/common/user/stored-user'
 import { createCanvasPainter } from '@/common/bank-share/painter'
@@ -54,6 +55,7 @@ const showPanel = (vm: { panelFlagName: string }, shown: boolean) =>
   void Reflect.set(vm, vm.panelFlagName, shown)
 
 export const listingPanelCore = defineComponent({
+  mixins: [pageLeftMixin],
   data() {
     return {
       panelFlagName: '',
@@ -66,8 +68,6 @@ export const listingPanelCore = defineComponent({
       sharedata: listingShareData(settings),
       saleBusy: false,
       userTabTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      /** The page has been left: replies that come in after that show nothing on it. */
-      unloaded: false,
     }
   },
   computed: {
@@ -100,7 +100,6 @@ export const listingPanelCore = defineComponent({
     clearTimeout(this.userTabTimer)
   },
   onUnload() {
-    this.unloaded = true
     clearTimeout(this.userTabTimer)
   },
   methods: {
@@ -150,7 +149,7 @@ export const listingPanelCore = defineComponent({
       this.saleBusy = true
       try {
         const answer = await switchListingSale(listing, target, user!)
-        if (this.unloaded || !isSameStoredUser(platform.storage, user)) return
+        if (this.pageLeft || !isSameStoredUser(platform.storage, user)) return
         if (answer.kind !== 'done') {
           bottomToast(answer.text)
           return
