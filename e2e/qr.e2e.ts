@@ -331,19 +331,22 @@ describe('question notes', () => {
   })
 
   it('keeps the time and the like of a note with a long unbroken name on a 320 px screen', async () => {
+    const name = 'Averyveryverylongnicknamewithoutspaces'
     const page = await openApp(browser(), {
       storage: { user: await demoLogin() },
       device: { viewport: { width: 320, height: 568 }, isMobile: true, deviceScaleFactor: 2 },
+      // The answer goes in before the app's address opens: a route added while the first document
+      // is still loading may never see that document's requests on a busy machine.
+      beforeStart: (p) =>
+        p.route('**/api/note/QueryTestidNotes**', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify([
+              { fid: 'long-1', furl: '', fname: name, time: 1767225600000, fdianzan: 3, fcontent: '短' },
+            ]),
+          }),
+        ),
     })
-    const name = 'Averyveryverylongnicknamewithoutspaces'
-    await page.route('**/api/note/QueryTestidNotes**', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify([
-          { fid: 'long-1', furl: '', fname: name, time: 1767225600000, fdianzan: 3, fcontent: '短' },
-        ]),
-      }),
-    )
     await waitForRoute(page, 'pages/home/home')
     await open(page, '/pages/allnotes/allnotes?testID=q-3003', 'pages/allnotes/allnotes')
     const note = page.locator('[data-route="pages/allnotes/allnotes"] [data-note="long-1"]')
