@@ -221,6 +221,17 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
 }
 
 /**
+ * Waits until the app has what it loads once its first page is drawn (the stores and the modal
+ * queue). A dialog asked for before then waits for the queue, and its 5 s before the drawn fallback
+ * count from there: a test that stops the page's clock first must wait for this.
+ */
+export async function waitForAppServices(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __tivaro: { servicesReady: () => Promise<void> } }).__tivaro.servicesReady(),
+  )
+}
+
+/**
  * Waits until the shown page of `route` has slid in. Opening its address again before then is the
  * same tap twice, which the router answers with the first opening and nothing more.
  */
