@@ -15,7 +15,7 @@ import {
   recordToasts,
   standIn,
   toasts,
-  useSpeechBrowser,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -23,8 +23,7 @@ import {
 const ROUTE = 'pages/zhuanti/shizheng/zhongdian'
 const WAIT = { timeout: 20_000 }
 
-// The speech stand-in is shared: this file holds it while it runs.
-const browser = useSpeechBrowser()
+const browser = useBrowser()
 
 let next = 0
 /** Paragraphs of this test alone: `n` characters each, every stretch of 40 holding the test's mark. */
