@@ -152,6 +152,8 @@ describe('the key points read aloud', () => {
 
   it('the media controls’ next only marks the end: the next tap starts the paragraph again', async () => {
     const paragraphs = paragraphsOf(250, 40)
+    // The first reading lasts until the media controls' next ends it, however slow the machine.
+    await standIn('speech', { key: KEY, audio: ['long'] })
     const page = await start({ paragraphs })
     await control(page).tap()
     await heard(page)
