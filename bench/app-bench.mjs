@@ -71,7 +71,7 @@ export async function openOnHome(browser, url, user, seed, { options = {}, scrip
   await context.addInitScript(
     ({ u, s }) => {
       localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-      window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
+      ;/** @type {any} */ (window).__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u, ...s }
     },
     { u: user, s: seed },
   )

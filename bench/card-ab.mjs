@@ -131,7 +131,7 @@ function typesetRecord(json) {
       observer.disconnect()
       drawn()
     }).observe(document.body, { childList: true, subtree: true })
-    /** @type {any} */ window.changeImg(json)
+    ;/** @type {any} */ (window).changeImg(json)
   })
 }
 
@@ -268,22 +268,21 @@ async function tapOpen(origin, cpu) {
   }
 }
 
-const rows = /** @type {const} */ (
-  pageOnly
-    ? [
-        ['readyMs', 'script ready'],
-        ['fcpMs', 'first paint'],
-        ['loadMs', 'load event'],
-        ['typesetMs', 'formulas'],
-      ]
-    : [
-        ['windowMs', 'window'],
-        ['readyMs', 'script ready'],
-        ['loadMs', 'load event'],
-        ['drawnMs', 'card drawn'],
-        ['typesetMs', 'formulas'],
-      ]
-)
+/** @type {[string, string][]} */
+const rows = pageOnly
+  ? [
+      ['readyMs', 'script ready'],
+      ['fcpMs', 'first paint'],
+      ['loadMs', 'load event'],
+      ['typesetMs', 'formulas'],
+    ]
+  : [
+      ['windowMs', 'window'],
+      ['readyMs', 'script ready'],
+      ['loadMs', 'load event'],
+      ['drawnMs', 'card drawn'],
+      ['typesetMs', 'formulas'],
+    ]
 
 try {
   for (const cpu of cpus) {

@@ -90,7 +90,7 @@ async function pairOfStarts(browser, url, worker) {
 export async function runColdStartServiceWorkerBench(root) {
   const runs = benchRuns(9)
   const work = await mkdtemp(path.join(os.tmpdir(), 'tivaro-bench-sw-'))
-  /** @type {{ close(): unknown } | undefined} */
+  /** @type {{ url: string, close(): unknown } | undefined} */
   let server
   /** @type {import('playwright-core').Browser | undefined} */
   let browser
@@ -104,8 +104,11 @@ export async function runColdStartServiceWorkerBench(root) {
       build: { outDir: work, emptyOutDir: true },
     })
     const { startServer } = await tsImport('../server/main.ts', import.meta.url)
-    server = await startServer({ port: 0, host: '127.0.0.1', dist: work, quiet: true })
-    const url = `${/** @type {{ url: string }} */ (server).url}?platform=ios`
+    const started = /** @type {{ url: string, close(): unknown }} */ (
+      await startServer({ port: 0, host: '127.0.0.1', dist: work, quiet: true })
+    )
+    server = started
+    const url = `${started.url}?platform=ios`
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
     console.log(`Measuring ${runs} pairs of starts with and without the service worker ...`)
     await pairOfStarts(browser, url, true)

@@ -23,7 +23,11 @@ const DRAWN_MOVES = 60
 /** The practice page's card of the current slide. */
 const FIRST_CARD = `[data-route="${ROUTE}"] [data-collection-slot][data-current="true"] [data-question-card]`
 
-/** In the page: hands `n` records, opens the page, then moves along the list. */
+/**
+ * In the page: hands `n` records, opens the page, then moves along the list; with `drawn`, times
+ * that many moves each drawn instead.
+ * @param {{ n: number, bank: string, route: string, moves: number, mapRounds: number, drawn?: number }} o
+ */
 async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
   const t = /** @type {any} */ (window).__tivaro
   await t.localDB.init()
@@ -241,7 +245,7 @@ export async function runCollectionPracticeBench(root, tools) {
         })
         await context.close()
         if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
-        ;(samples[n] ??= []).push(sample)
+        ;(samples[n] ??= []).push(/** @type {{ load: number, move: number, mapReads: number }} */ (sample))
         const kept = await openOnHome(browser, server.url, user, { autoNext: false, saveRecord: true })
         const drawnSample = await kept.page.evaluate(measureInPage, {
           n,
@@ -296,7 +300,11 @@ export async function runCollectionPracticeBench(root, tools) {
       `  斩题 practice at 4×, tap to the first question, 2,500 / 300 ${ms(med(`cut${many}`, 'open'))} ms / ${ms(med(`cut${few}`, 'open'))} ms = ${cutRatios.toFixed(2)}× (longest task ${med(`cut${many}`, 'longest').toFixed(0)} / ${med(`cut${few}`, 'longest').toFixed(0)} ms)`,
     )
     /** A 4× row: medians at both sizes, the median of the runs' ratios, the longest tasks. */
-    const quarter = (label, key, [a, b]) => {
+    const quarter = (
+      /** @type {string} */ label,
+      /** @type {string} */ key,
+      /** @type {number[]} */ [a, b],
+    ) => {
       const ratio = median(samples[`${key}${b}`].map((s, i) => s.open / samples[`${key}${a}`][i].open))
       console.log(
         `  ${label} ${ms(med(`${key}${b}`, 'open'))} ms / ${ms(med(`${key}${a}`, 'open'))} ms = ${ratio.toFixed(2)}× (longest task ${med(`${key}${b}`, 'longest').toFixed(0)} / ${med(`${key}${a}`, 'longest').toFixed(0)} ms)`,

@@ -59,7 +59,10 @@ async function measure({ url, route, saveRoute }) {
   await s.until(() => !s.in(saveRoute, '[data-save]')?.classList.contains('disabled'), 'the save button')
   s.in(saveRoute, '[data-save]').click()
   const confirm2 = await s.until(
-    () => [...document.querySelectorAll('[data-wheel-confirm]')].find((b) => b.offsetParent !== null),
+    () =>
+      [...document.querySelectorAll('[data-wheel-confirm]')].find(
+        (b) => /** @type {HTMLElement} */ (b).offsetParent !== null,
+      ),
     'the chapter sheet',
   )
   await s.frame()

@@ -15,7 +15,7 @@ const KEYSTROKES = 20
 async function openInPage({ url, route }) {
   const t = /** @type {any} */ (window).__tivaro
   t.platform.router.navigateTo({ url })
-  const q = (s) => document.querySelector(`[data-route="${route}"] ${s}`)
+  const q = (s) => /** @type {HTMLElement} */ (document.querySelector(`[data-route="${route}"] ${s}`))
   const until = (test) =>
     new Promise((resolve) => {
       const check = () => (test() ? resolve(undefined) : requestAnimationFrame(check))

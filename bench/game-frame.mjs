@@ -415,7 +415,7 @@ export function framesOfTrace(events, kind = 'canvas') {
     const key = `${e.pid}:${e.tid}`
     if (!renderers.has(key)) continue
     if (!byThread.has(key)) byThread.set(key, [])
-    byThread.get(key).push(e)
+    byThread.get(key)?.push(e)
   }
   const count = (list) =>
     list.filter(

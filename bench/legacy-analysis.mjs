@@ -30,8 +30,8 @@ async function streamRun(browser, server, step, fid) {
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return (
-      /** @type {{ name: string, value: number }[]} */ (metrics).find((m) => m.name === 'TaskDuration')
-        .value * 1000
+      /** @type {{ name: string, value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value *
+      1000
     )
   }
   await page.evaluate(timeStep, { url: `/${ROUTE}?tiId=${fid}`, done: `${CARD} [data-lq-generate]` })
@@ -63,7 +63,9 @@ export async function runLegacyAnalysisBench(root, tools) {
     let fid = 9_700_000
     for (let r = 0; r < runs; r += 1) {
       // the order turned every other run
-      for (const step of /** @type {const} */ (r % 2 ? ['long-once', 'long'] : ['long', 'long-once']))
+      for (const step of /** @type {('long' | 'long-once')[]} */ (
+        r % 2 ? ['long-once', 'long'] : ['long', 'long-once']
+      ))
         (step === 'long' ? pieces : once).push(await streamRun(browser, server, step, fid++))
     }
     const m = (/** @type {{ ms: number, cpu: number }[]} */ s, /** @type {'ms' | 'cpu'} */ k) =>

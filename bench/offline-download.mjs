@@ -92,10 +92,12 @@ async function measureInPage({ bankId, failingId, user, prefill }) {
     sign,
   }).catch((e) => e)
   const failedAt = performance.now()
-  const pageEnd = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('/qureygenpagtest'))
-    .at(-1).responseEnd
+  const pageEnd = /** @type {PerformanceResourceTiming} */ (
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/qureygenpagtest'))
+      .at(-1)
+  ).responseEnd
   const rollbackSave = saves.at(-1)
   store.flush = flush
   return {
@@ -131,13 +133,13 @@ export async function runOfflineDownloadBench(root, { build, startServer }) {
         const context = await browser.newContext(phoneContextOptions('ios'))
         await context.addInitScript((u) => {
           localStorage.setItem('tivaro:first-run-privacy-agreed', 'true')
-          window.__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u }
+          ;/** @type {any} */ (window).__TIVARO_STORAGE_SEED__ = { launchFlag: true, user: u }
         }, user)
         const page = await context.newPage()
         page.on('pageerror', (e) => console.error('page error:', e.message))
         page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))
         await page.goto(`${server.url}?platform=ios`)
-        await page.waitForFunction(() => window.__tivaro?.offlineStore)
+        await page.waitForFunction(() => /** @type {any} */ (window).__tivaro?.offlineStore)
         taken.push(
           await page.evaluate(measureInPage, {
             bankId: bank.genid,

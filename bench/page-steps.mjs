@@ -158,7 +158,8 @@ function installHelpers(marks = false) {
  * @property {[string, string][]} [beside] figures printed beside, key and label
  * @property {(server: { url: string }, size: number) => Promise<{ user: object, arg: unknown }>} prepare
  *   seeds the stand-in for one case; `arg` goes to `measure`
- * @property {(arg: unknown) => Promise<Record<string, number>>} measure runs in the page
+ * @property {(arg: any) => Promise<Record<string, number>>} measure runs in the page, on the `arg` of
+ *   its bench's `prepare`
  * @property {(page: import('playwright-core').Page, arg: unknown) => Promise<void>} [before]
  *   node-side work before `measure` (e.g. a further script)
  * @property {string[]} [replies] the paths of the large replies a step is timed from: they reach

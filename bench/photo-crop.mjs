@@ -46,7 +46,7 @@ function cropStepUrl() {
 async function keepSnapshot({ width, height }) {
   const p = /** @type {any} */ (window).__tivaro.platform
   const canvas = new OffscreenCanvas(width, height)
-  const g = canvas.getContext('2d')
+  const g = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'))
   g.fillStyle = '#f3efe4'
   g.fillRect(0, 0, width, height)
   g.fillStyle = '#222'
@@ -60,14 +60,18 @@ async function keepSnapshot({ width, height }) {
   p.storage.setSync('croppingBeforeUrl', path)
   // the crop's file, read back once it is made (the call itself left as it is)
   const crop = p.image.crop.bind(p.image)
-  p.image.crop = async (...args) => ((window.__cropped = await crop(...args)), window.__cropped)
+  const w = /** @type {any} */ (window)
+  p.image.crop = async (/** @type {unknown[]} */ ...args) => (
+    (w.__cropped = await crop(...args)),
+    w.__cropped
+  )
   return blob.size
 }
 
 /** In the page: the kept crop's bytes and pixels. */
 async function croppedFile() {
   const p = /** @type {any} */ (window).__tivaro.platform
-  const blob = await p.files.read(window.__cropped)
+  const blob = await p.files.read(/** @type {any} */ (window).__cropped)
   const bitmap = await createImageBitmap(blob)
   const size = { bytes: blob.size, width: bitmap.width, height: bitmap.height }
   bitmap.close()

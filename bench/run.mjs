@@ -334,8 +334,9 @@ async function coldStartBench() {
       // renderer ends while the next one starts), which the app's larger page would else always
       // leave to the bare page.
       for (let run = 0; run < c.runs; run += 1) {
-        const app = () => coldStart(browser, c.url, c.mark, c.conditions)
-        const bareStart = () => coldStart(browser, bare, BARE_MARK, bareConditions)
+        const open = /** @type {import('playwright-core').Browser} */ (browser)
+        const app = () => coldStart(open, c.url, c.mark, c.conditions)
+        const bareStart = () => coldStart(open, bare, BARE_MARK, bareConditions)
         if (run % 2) {
           bareRuns.push(await bareStart())
           appRuns.push(await app())

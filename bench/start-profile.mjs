@@ -88,7 +88,8 @@ try {
       await start.page.addInitScript({
         content: `(${profileBetween})(${JSON.stringify(from)}, ${JSON.stringify(to)})`,
       })
-      /** @type {Promise<import('playwright-core').Protocol.Profiler.Profile>} */
+      // The protocol's types are not among the package's exports, so they are named by their file.
+      /** @type {Promise<import('../node_modules/playwright-core/types/protocol').Protocol.Profiler.Profile>} */
       const taken = new Promise((resolve) =>
         cdp.on('Profiler.consoleProfileFinished', (e) => resolve(e.profile)),
       )

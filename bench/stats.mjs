@@ -63,12 +63,11 @@ export function splitMedians(samples) {
 /**
  * Ratios of runs taken in pairs (run i of one against run i of the other), with their spread; of
  * `ms` unless another figure of the runs is named.
- * @template {string} K
- * @param {Record<K, number>[]} a
- * @param {Record<K, number>[]} b
- * @param {K} [key]
+ * @param {Record<string, any>[]} a
+ * @param {Record<string, any>[]} b
+ * @param {string} [key]
  */
-export function pairwiseRatios(a, b, key = /** @type {K} */ ('ms')) {
+export function pairwiseRatios(a, b, key = 'ms') {
   const n = Math.min(a.length, b.length)
   return spread(Array.from({ length: n }, (_, i) => a[i][key] / b[i][key]))
 }

@@ -46,9 +46,9 @@ async function openInPage({ url, route }) {
     check()
   })
   const firstStem = performance.now() - started
-  const scripts = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.startTime >= started && /\.js(\?|$)/.test(e.name) && e.transferSize > 0)
+  const scripts = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType('resource')
+  ).filter((e) => e.startTime >= started && /\.js(\?|$)/.test(e.name) && e.transferSize > 0)
   const fetched = {
     count: scripts.length,
     bytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
@@ -120,7 +120,7 @@ async function tapsInPage({ route }) {
   observer.observe({ type: 'longtask' })
   const vm = () => w.__tivaro.platform.router.getCurrentPages().at(-1).vm
   const R = `[data-route="${route}"]`
-  const q = (/** @type {string} */ sel) => document.querySelector(sel)
+  const q = (/** @type {string} */ sel) => /** @type {HTMLElement} */ (document.querySelector(sel))
   const current = () => q(`${R} [data-practise-slot][data-current="true"]`)
   const tap = async (
     /** @type {() => void} */ act,
@@ -148,7 +148,7 @@ async function tapsInPage({ route }) {
   await new Promise((r) => setTimeout(r, 1500))
   const out = {}
   out.answer = await tap(
-    () => current().querySelector('[data-pq-option]').click(),
+    () => /** @type {HTMLElement} */ (current().querySelector('[data-pq-option]')).click(),
     () => current().querySelector('[data-pq-option]:not([data-state="default"])'),
     'the verdict',
   )
@@ -177,7 +177,9 @@ async function tapsInPage({ route }) {
   const grid = q(`${R} [data-sheet-scroll]`)
   grid.scrollTop = grid.scrollHeight / 2
   await new Promise((r) => setTimeout(r, 500))
-  const tiles = [...document.querySelectorAll(`${R} [data-sheet-tile]`)]
+  const tiles = [...document.querySelectorAll(`${R} [data-sheet-tile]`)].map(
+    (t) => /** @type {HTMLElement} */ (t),
+  )
   const tile = tiles[Math.floor(tiles.length / 2)]
   const target = Number(tile.getAttribute('data-sheet-tile'))
   out.jump = await tap(
@@ -207,7 +209,7 @@ async function tapsInPage({ route }) {
 async function swipeLeft(cdp, { x, y }) {
   const t0 = performance.now()
   const send = async (
-    /** @type {string} */ type,
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
     /** @type {number | null} */ dx,
     /** @type {number} */ ms,
   ) => {
@@ -242,7 +244,7 @@ async function tapsAtCpu4(server, browser) {
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
   await page.exposeFunction('taskTime', async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'TaskDuration').value * 1000
+    return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
   })
   await page.exposeFunction('swipeLeft', (/** @type {{ x: number, y: number }} */ at) => swipeLeft(cdp, at))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -278,6 +280,7 @@ async function runAb(root, other, tools, runs) {
       /** @type {Record<string, any[]>} */
       const samples = {}
       for (let r = 0; r < runs; r += 1) {
+        /** @type {[string, typeof a][]} */
         const order =
           r % 2
             ? [

@@ -2,7 +2,15 @@
 // system modal, each time keeping the page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  inApp,
+  openApp,
+  restingBox,
+  useBrowser,
+  visibleRoute,
+  waitForAppServices,
+  waitForRoute,
+} from './support'
 
 const CONSENT = 'testing/harness/consent'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -41,6 +49,7 @@ describe('the back key on Android', () => {
 
   it('answers the system-modal fallback as cancelled, closes it and keeps the page', async () => {
     const page = await open(NO_HOST, true)
+    await waitForAppServices(page)
     const now = await page.evaluate(() => Date.now())
     await page.clock.pauseAt(now + 1000)
     await inApp(

@@ -4,7 +4,7 @@
 // panel at the bottom leaves the students' name tags and raised hands in sight.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { shotPixels, useSpeechBrowser } from './support'
+import { shotPixels, useBrowser } from './support'
 import {
   WAIT,
   answerRight,
@@ -22,7 +22,7 @@ import {
 } from './classroom-kit'
 
 // Its lessons plan and read the speech cloud's clips, which the speech tests count.
-const browser = useSpeechBrowser()
+const browser = useBrowser()
 
 // The writing surface of the classroom picture (750 × 1000), in the picture's own pixels.
 const SURFACE = { left: 172, top: 72, right: 577, bottom: 337 }

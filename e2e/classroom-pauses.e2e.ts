@@ -3,7 +3,7 @@
 // settings sheet, required pictures that do not load, and the account checks.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, demoLogin, inApp, standIn, useSpeechBrowser, visibleRoute, waitForRoute } from './support'
+import { appUrl, demoLogin, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { ANSWER_TAB, uniqueId } from './answer-tab-kit'
 import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
@@ -31,9 +31,9 @@ import {
   next,
 } from './classroom-kit'
 
-const browser = useSpeechBrowser()
+const browser = useBrowser()
 beforeAll(() => speechCloud({ reset: true }))
-// Hooks after run last first: the reset comes before the browser closes and the hold goes.
+// The file leaves its cloud empty behind it.
 afterAll(() => speechCloud({ reset: true }))
 
 const paused = (page: Page) => root(page).getAttribute('data-paused')

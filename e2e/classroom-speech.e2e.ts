@@ -4,23 +4,15 @@
 // speech but no Chinese voice the line goes silent after the 1.5 s wait for voices.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  inApp,
-  newStandInKey,
-  openApp,
-  standIn,
-  useSpeechBrowser,
-  waitForAnyPage,
-  waitForRoute,
-} from './support'
+import { inApp, newStandInKey, openApp, standIn, useBrowser, waitForAnyPage, waitForRoute } from './support'
 
 const ROUTE = 'testing/harness/classroom-speech'
 const WAIT = { timeout: 20_000 }
 
 // The speech cloud of this file's pages: they send this key, and its plans, counts and resets are theirs alone.
 const KEY = newStandInKey()
-const browser = useSpeechBrowser()
-// Hooks after run last first: the reset comes before the browser closes and the hold goes.
+const browser = useBrowser()
+// The file leaves its cloud empty behind it.
 afterAll(() => standIn('speech', { key: KEY, reset: true }))
 beforeEach(async () => {
   await standIn('speech', { key: KEY, reset: true })

@@ -3,7 +3,7 @@
 // load, the overlays, the next lesson without a request, the review and the account checks.
 import type { Locator } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, useSpeechBrowser } from './support'
+import { screenshot, useBrowser } from './support'
 import {
   LESSON_START,
   WAIT,
@@ -21,7 +21,7 @@ import {
   watchBatches,
 } from './classroom-kit'
 
-const browser = useSpeechBrowser()
+const browser = useBrowser()
 beforeAll(() => speechCloud({ reset: true }))
 
 /** The made-up rows' right answer in the review: judgment "正确", else A (with B and D confirmed for multiple choice). */

@@ -1,21 +1,22 @@
 // The key points read aloud as a person listens: paragraph after paragraph through the speech
 // cloud on the background player, pause and resume, long paragraphs in pieces, taps on the cards,
 // the media controls' next, failed tokens and broken audio, the chapters, and leaving the page.
-// The spoken texts are read from the speech cloud's own record (`/__dev/speech`), which every test
-// file shares: each test reads only texts of its own paragraphs.
+// The spoken texts are read from the speech cloud's own record (`/__dev/speech`), the file's own
+// cloud (its pages send the file's stand-in key): each test reads only texts of its own paragraphs.
 import { randomBytes } from 'node:crypto'
 import type { Page, Route } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import {
   demoLogin,
   holdOpens,
   inApp,
+  newStandInKey,
   openApp,
   opens,
   recordToasts,
   standIn,
   toasts,
-  useSpeechBrowser,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -23,8 +24,11 @@ import {
 const ROUTE = 'pages/zhuanti/shizheng/zhongdian'
 const WAIT = { timeout: 20_000 }
 
-// The speech stand-in is shared: this file holds it while it runs.
-const browser = useSpeechBrowser()
+const KEY = newStandInKey()
+const browser = useBrowser()
+beforeEach(async () => {
+  await standIn('speech', { key: KEY, reset: true })
+})
 
 let next = 0
 /** Paragraphs of this test alone: `n` characters each, every stretch of 40 holding the test's mark. */
@@ -36,7 +40,7 @@ function paragraphsOf(...lengths: number[]): string[] {
 /** The texts the cloud was asked to speak for `paragraphs` (whole or in pieces), oldest first. */
 async function spoken(paragraphs: string[]): Promise<string[]> {
   const mark = paragraphs[0]!.slice(2, paragraphs[0]!.indexOf('，') + 1)
-  const texts = (await standIn('speech', {})).data.texts as string[]
+  const texts = (await standIn('speech', { key: KEY })).data.texts as string[]
   return texts.filter((t) => t.includes(mark))
 }
 
@@ -60,6 +64,7 @@ async function start(
 ): Promise<Page> {
   const user = o.user === undefined ? await demoLogin() : o.user
   const page = await openApp(browser(), {
+    standInKey: KEY,
     storage: {
       ...(user ? { user } : {}),
       ...(o.paragraphs ? { keyPointsHarnessParagraphs: o.paragraphs } : {}),
@@ -125,6 +130,9 @@ describe('the key points read aloud', () => {
 
   it('a tap on the playing card restarts it; another card while paused stops, and the next tap reads it', async () => {
     const paragraphs = paragraphsOf(250, 250)
+    // Both readings of the first card last long enough for the taps of a busy machine: a clip as
+    // long as the text could end first, and the next card would be read.
+    await standIn('speech', { key: KEY, audio: ['long', 'long'] })
     const page = await start({ paragraphs })
     await control(page).tap()
     await expect.poll(() => state(page)).toBe('1')
@@ -144,6 +152,8 @@ describe('the key points read aloud', () => {
 
   it('the media controls’ next only marks the end: the next tap starts the paragraph again', async () => {
     const paragraphs = paragraphsOf(250, 40)
+    // The first reading lasts until the media controls' next ends it, however slow the machine.
+    await standIn('speech', { key: KEY, audio: ['long'] })
     const page = await start({ paragraphs })
     await control(page).tap()
     await heard(page)

@@ -2,7 +2,16 @@
 // a dialog that follows the pages, the drawn fallback on a page without a host, and the back key.
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  inApp,
+  openApp,
+  restingBox,
+  screenshot,
+  useBrowser,
+  visibleRoute,
+  waitForAppServices,
+  waitForRoute,
+} from './support'
 
 const PLAIN = 'testing/harness/plain'
 const NO_HOST = 'testing/harness/no-modal-host'
@@ -53,8 +62,9 @@ async function tapDrawn(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-/** Stops the page's clock; timers then run only when the test lets time pass. */
+/** Stops the page's clock once the modal queue is there; timers then run only when the test lets time pass. */
 async function pauseClock(page: Page): Promise<void> {
+  await waitForAppServices(page)
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 1000)
 }

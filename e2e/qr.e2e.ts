@@ -142,35 +142,17 @@ describe('web QR login', () => {
   })
 
   it('an id the service refuses shows "已失效" and goes to the home tab after 1000 ms', async () => {
-    const user = await demoLogin()
-    const page = await startAtHome(user)
+    const page = await startAtHome(await demoLogin())
+    // The page's clock stops before the page asks, so that the 1000 ms are the page's own time,
+    // let pass by the test, whatever the machine's load.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await open(page, '/pages/sweep/sweep?p1=no-such-login', 'pages/sweep/sweep')
-    const shownAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const tick = () => {
-            if (document.querySelector('[data-toast]')?.textContent?.includes('已失效'))
-              resolve(performance.now())
-            else requestAnimationFrame(tick)
-          }
-          tick()
-        }),
-    )
-    const homeAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const tick = () => {
-            const route = document
-              .querySelector('[data-visible="true"][data-route]')
-              ?.getAttribute('data-route')
-            if (route === 'pages/home/home') resolve(performance.now())
-            else requestAnimationFrame(tick)
-          }
-          tick()
-        }),
-    )
-    expect(homeAt - shownAt).toBeGreaterThanOrEqual(900)
-    expect(homeAt - shownAt).toBeLessThan(2000)
+    await expect.poll(() => toastText(page)).toContain('已失效')
+    await page.clock.runFor(999)
+    expect(await visibleRoute(page)).toBe('pages/sweep/sweep')
+    await page.clock.runFor(1)
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 
@@ -217,15 +199,16 @@ describe('import launcher', () => {
     await openLauncher(page)
     await settleAndShoot(page, 'import launcher')
     await watchCalls(page)
-    const tappedAt = await page.evaluate(() => performance.now())
+    // The 500 ms are the page's own time, let pass by the test.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.locator('[data-launcher-card="openShangchuan"]').tap()
     expect(await toastText(page)).toBe('请先登录后导入')
-    await expect
-      .poll(async () => (await calls(page)).map((c) => c.call))
-      .toContain('navigateTo /pages/login/login')
-    const login = (await calls(page)).find((c) => c.call === 'navigateTo /pages/login/login')!
-    expect(login.at - tappedAt).toBeGreaterThanOrEqual(480)
-    expect(login.at - tappedAt).toBeLessThan(1500)
+    const opened = async () => (await calls(page)).map((c) => c.call)
+    await page.clock.runFor(499)
+    expect(await opened()).not.toContain('navigateTo /pages/login/login')
+    await page.clock.runFor(1)
+    await expect.poll(opened).toContain('navigateTo /pages/login/login')
     await waitForRoute(page, 'pages/login/login')
     await page.context().close()
   })
@@ -331,19 +314,22 @@ describe('question notes', () => {
   })
 
   it('keeps the time and the like of a note with a long unbroken name on a 320 px screen', async () => {
+    const name = 'Averyveryverylongnicknamewithoutspaces'
     const page = await openApp(browser(), {
       storage: { user: await demoLogin() },
       device: { viewport: { width: 320, height: 568 }, isMobile: true, deviceScaleFactor: 2 },
+      // The answer goes in before the app's address opens: a route added while the first document
+      // is still loading may never see that document's requests on a busy machine.
+      beforeStart: (p) =>
+        p.route('**/api/note/QueryTestidNotes**', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify([
+              { fid: 'long-1', furl: '', fname: name, time: 1767225600000, fdianzan: 3, fcontent: '短' },
+            ]),
+          }),
+        ),
     })
-    const name = 'Averyveryverylongnicknamewithoutspaces'
-    await page.route('**/api/note/QueryTestidNotes**', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify([
-          { fid: 'long-1', furl: '', fname: name, time: 1767225600000, fdianzan: 3, fcontent: '短' },
-        ]),
-      }),
-    )
     await waitForRoute(page, 'pages/home/home')
     await open(page, '/pages/allnotes/allnotes?testID=q-3003', 'pages/allnotes/allnotes')
     const note = page.locator('[data-route="pages/allnotes/allnotes"] [data-note="long-1"]')

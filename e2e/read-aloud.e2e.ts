@@ -19,7 +19,7 @@ import {
   openApp,
   restingBox,
   standIn,
-  useSpeechBrowser,
+  useBrowser,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -29,7 +29,7 @@ type Q = { fid: number; tixing: string; tigan: string; daan: string }
 
 // The speech cloud of this file's pages: they send this key, and its plans, counts and resets are theirs alone.
 const KEY = newStandInKey()
-const browser = useSpeechBrowser()
+const browser = useBrowser()
 beforeEach(async () => {
   await standIn('speech', { key: KEY, reset: true })
 })

@@ -35,31 +35,12 @@ export function launchBrowser(): Promise<Browser> {
  * closed after them. Answers the browser (once the file's first test may run).
  */
 export function useBrowser(): () => Browser {
-  return fileBrowser()
-}
-
-/**
- * `useBrowser` for a file that reads the speech stand-in: the file holds it (`holdSpeechCloud`)
- * before its browser is launched, waiting for as long as another file keeps it, and lets it go
- * once the browser is closed.
- */
-export function useSpeechBrowser(): () => Browser {
-  return fileBrowser(holdSpeechCloud)
-}
-
-function fileBrowser(hold?: () => Promise<() => Promise<void>>): () => Browser {
   let browser: Browser | undefined
-  let release: (() => Promise<void>) | undefined
-  beforeAll(
-    async () => {
-      release = await hold?.()
-      browser = await launchBrowser()
-    },
-    hold ? 600_000 : undefined,
-  )
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
   afterAll(async () => {
     await browser?.close()
-    await release?.()
   })
   return () => {
     if (!browser) throw new Error('the browser is not launched yet')
@@ -218,6 +199,17 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
   } catch (error) {
     await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
   }
+}
+
+/**
+ * Waits until the app has what it loads once its first page is drawn (the stores and the modal
+ * queue). A dialog asked for before then waits for the queue, and its 5 s before the drawn fallback
+ * count from there: a test that stops the page's clock first must wait for this.
+ */
+export async function waitForAppServices(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __tivaro: { servicesReady: () => Promise<void> } }).__tivaro.servicesReady(),
+  )
 }
 
 /**
@@ -835,26 +827,6 @@ export function countRecordedPieces(): void {
 /** The recorded pieces counted since the page loaded (`countRecordedPieces`). */
 export const recordedPieces = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __recordedPieces: number }).__recordedPieces)
-
-/**
- * Holds the speech stand-in for this file alone until the returned release is called: its plans,
- * counters and spoken texts are one for the whole server, so two files that read them must not
- * run side by side. The hold is a folder named after this run's server, made atomically.
- */
-export async function holdSpeechCloud(): Promise<() => Promise<void>> {
-  const { rm } = await import('node:fs/promises')
-  const { tmpdir } = await import('node:os')
-  const port = new URL(inject('appUrl')).port
-  const lock = path.join(tmpdir(), `tivaro-e2e-speech-${port}-${process.ppid}`)
-  for (;;) {
-    try {
-      await mkdir(lock)
-      return () => rm(lock, { recursive: true, force: true })
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250))
-    }
-  }
-}
 
 /**
  * The RGBA bytes of a PNG (its width and height beside), decoded by `page`'s browser and handed

@@ -69,6 +69,7 @@ if wanted types; then
   run_step types:e2e tsc --noEmit -p e2e/tsconfig.json
   run_step types:service-worker tsc --noEmit -p src/service-worker/tsconfig.json
   run_step types:bench tsc --noEmit -p bench/tsconfig.json
+  run_step types:bench-strict tsc --noEmit -p bench/tsconfig.strict.json
 fi
 if wanted unit; then
   run_step unit vitest run

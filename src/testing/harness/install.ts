@@ -9,7 +9,8 @@ import { offlineHarness } from './offline-store'
 import { createFakeShare } from '@/platform/share/fake'
 import { createOcrStandIn } from '@/platform/ocr/stand-in'
 
-export function installHarness(platform: Platform): void {
+/** `servicesReady` answers once the work held for after the first page (stores, modal queue) is done. */
+export function installHarness(platform: Platform, servicesReady: () => Promise<void>): void {
   seedHarnessStorage(platform.storage)
   // `?sse=missing`: a device without a server-sent-events client.
   if (new URLSearchParams(location.search).get('sse') === 'missing') delete platform.sse
@@ -20,6 +21,7 @@ export function installHarness(platform: Platform): void {
   if (ocrFlag === 'missing') delete platform.ocr
   ;(window as unknown as { __tivaro: unknown }).__tivaro = {
     platform,
+    servicesReady,
     services: harnessServices,
     consent: consentHarness,
     localDB,
