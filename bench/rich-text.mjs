@@ -3,11 +3,10 @@
 // the router on a 2 KB stem with 10 formulas and 2 images, with the formula cache cold (the page's
 // scripts already loaded by a first open) and reopened with it warm, each against the same page on
 // a one-line stem, and the warm reopen against the cold open; and the underline tool tapped on a
-// 2,000-character stem (every character drawn as a selectable one) against 完成 tapped (the stem
-// drawn normally again); and an option tapped on a 5,000-character stem with a note of 200 marks
-// saved in the account (the marks are drawn once the question is answered), to the frame that
-// draws them, against the same tap with no note. BENCH_RUNS sets the runs (9), each in a fresh
-// context.
+// 2,000-character stem (drawn for selecting) against 完成 tapped (the stem drawn normally again);
+// and an option tapped on a 5,000-character stem with a note of 200 marks saved in the account
+// (the marks are drawn once the question is answered), to the frame that draws them, against the
+// same tap with no note. BENCH_RUNS sets the runs (9), each in a fresh context.
 import { tsImport } from 'tsx/esm/api'
 import { benchRuns, withAppBundle } from './app-bench.mjs'
 import {
@@ -160,15 +159,16 @@ async function richRun(browser, server) {
   await page.evaluate(settle, 800)
   await step({ click: `${HELD} [data-collection-note]`, done: `${HELD} [data-note-tool="underline"]` })
   await page.evaluate(settle, 300)
+  // Drawn for selecting once the text's last character carries the selection epoch (what the
+  // selection module checks), and drawn normally again once no text carries one.
   out.selecting = await step({
     click: `${HELD} [data-note-tool="underline"]`,
-    done: `${HELD_CARD} ._note-char`,
-    count: 2000,
+    done: `${HELD_CARD} [data-note-epoch][data-note-end="2000"]`,
   })
   await page.evaluate(settle, 300)
   out.normal = await step({
     click: `${HELD} [data-note-tools] [data-note-done]`,
-    gone: `${HELD_CARD} ._note-char`,
+    gone: `${HELD_CARD} span[data-note-epoch]`,
   })
   await leave()
 

@@ -68,6 +68,35 @@ describe('note marks on the practice page', () => {
     await expect.poll(() => underlined(page)).toBeGreaterThan(0)
   })
 
+  it('two drags with the tool still on underline exactly the dragged characters, the second on the redrawn stem', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRange(page, { fenid: chapterOf(3).fid })
+    await armUnderline(page)
+    const chars = shown(page).locator('._note-char')
+    const marked = () =>
+      chars.evaluateAll((els) =>
+        els.flatMap((el, i) =>
+          (el.getAttribute('style') ?? '').replace(/\s/g, '').includes('text-decoration:underline')
+            ? [i]
+            : [],
+        ),
+      )
+    const texts = await chars.evaluateAll((els) => els.map((el) => el.textContent ?? ''))
+    await dragChars(page, 0, 2)
+    await expect.poll(marked).toEqual([0, 1, 2])
+    // The mark redraws the characters; the next drag measures the new ones.
+    await dragChars(page, 8, 6)
+    await expect.poll(marked).toEqual([0, 1, 2, 6, 7, 8])
+    expect(await chars.count()).toBe(texts.length)
+    await markTools(page).locator('[data-note-done]').tap()
+    await expect.poll(async () => (await cloudOf(user.userfid)).saves.length).toBe(1)
+    const { notes } = await cloudOf(user.userfid)
+    expect(notes[0].note.marks.map((m) => m.quote).sort()).toEqual(
+      [texts.slice(0, 3).join(''), texts.slice(6, 9).join('')].sort(),
+    )
+  })
+
   it('asks the account for the notes of the questions on the cards, never of the card before the first', async () => {
     const user = await freshUser()
     const chapter = chapterOf(3)

@@ -44,6 +44,51 @@ function drawnAttrs(node: RichTextNode, tagStyle: Record<string, string>): Recor
   return out
 }
 
+/** What a character list's element holds, so that a redraw of the same list and epoch keeps it. */
+const drawnCharacters = new WeakMap<Element, { list: readonly RichTextNode[]; epoch: unknown }>()
+
+/** A list drawn for selecting that holds nothing but characters. */
+function onlyCharacters(list: readonly RichTextNode[] | undefined): list is RichTextNode[] {
+  if (!Array.isArray(list) || list.length === 0) return false
+  for (const node of list) if (!node || typeof node !== 'object' || !node.noteChar) return false
+  return true
+}
+
+/**
+ * The character elements of `list` made straight into `el`, one per character with its offsets and
+ * the selection epoch, as the vnode path draws them: a long text entering selecting is thousands
+ * of them, and building them here skips a vnode, a mount and a patch of each.
+ */
+function drawCharacters(el: Element, list: readonly RichTextNode[], epoch: unknown): void {
+  const drawn = drawnCharacters.get(el)
+  if (drawn && drawn.list === list && drawn.epoch === epoch) return
+  drawnCharacters.set(el, { list, epoch })
+  const doc = el.ownerDocument
+  const out = doc.createDocumentFragment()
+  for (const node of list) {
+    const span = doc.createElement('span')
+    span.className = '_note-char'
+    if (typeof node.noteStyle === 'string' && node.noteStyle) span.style.cssText = node.noteStyle
+    if (node.noteStart != null) span.setAttribute('data-note-start', String(node.noteStart))
+    if (node.noteEnd != null) span.setAttribute('data-note-end', String(node.noteEnd))
+    if (epoch != null) span.setAttribute('data-note-epoch', String(epoch))
+    span.textContent = String(node.text ?? '')
+    out.appendChild(span)
+  }
+  el.replaceChildren(out)
+}
+
+/**
+ * The vnode props of an element whose children are `list`'s characters, drawn by `drawCharacters`
+ * when it is mounted or redrawn. Its own key keeps the vnode path from ever patching into it.
+ */
+function characterHost(list: RichTextNode[], epoch: unknown): Record<string, unknown> {
+  const draw = (vnode: VNode) => {
+    if (vnode.el) drawCharacters(vnode.el as Element, list, epoch)
+  }
+  return { key: '_note-chars', onVnodeMounted: draw, onVnodeUpdated: draw }
+}
+
 export default defineComponent({
   name: 'node',
   props: {
@@ -254,6 +299,11 @@ export default defineComponent({
       if (!name) return null
       if (name === 'img') return this.drawImage(node, i)
       if (name === 'video' || name === 'audio') return this.drawMedia(node, i)
+      if (name !== 'a' && onlyCharacters(node.children))
+        return h(name, {
+          ...drawnAttrs(node, view?.tagStyle() ?? {}),
+          ...characterHost(node.children, this.opts[6]),
+        })
       const children: VNodeChild =
         Array.isArray(node.children) && node.children.length > 0
           ? depth === 0
@@ -265,6 +315,8 @@ export default defineComponent({
     },
   },
   render() {
+    if (!this.nested && onlyCharacters(this.nodes))
+      return h('div', { class: '_nodes', ...characterHost(this.nodes, this.opts[6]) })
     const list = this.drawList(this.nodes, this.nested ? 1 : 0)
     return this.nested ? list : h('div', { class: '_nodes' }, list as VNode[])
   },
