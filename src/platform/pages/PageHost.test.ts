@@ -1,7 +1,7 @@
 // Over 600 lines: the page host’s start, pages and instances, frame size, back key, bars, visibility, double opens and taps in a slide, one describe each over small inline pages.
 /* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
 import { fixtureConfig, hookLog, logged, userPress } from './test-fixture'
@@ -794,6 +794,16 @@ describe('page host: taps while a page slides in', () => {
   // Each case opens the detail page (sliding in for 300 ms), then `settle` runs; a tap follows on
   // the page on top. `lands` says whether the tap reached it.
   type Booted = Awaited<ReturnType<typeof boot>>
+  // The test window runs no CSS animations: a layer drawn sliding counts as moving, until the
+  // browser is said to have finished it.
+  const finished = new WeakSet<Element>()
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      const moving = this.classList.contains('pop-in') && !finished.has(this)
+      return moving ? [{ pending: false, playState: 'running' } as Animation] : []
+    })
+  })
+  afterEach(() => void vi.restoreAllMocks())
   it.each<[string, boolean, (b: Booted) => Promise<unknown>]>([
     ['in the slide', false, async () => {}],
     ['once the slide has ended', true, async ({ layer }) => animationEnd(layer('pages/detail/detail')!)],
@@ -803,6 +813,11 @@ describe('page host: taps while a page slides in', () => {
       async ({ el }) => animationEnd(el.querySelector('.page-detail')!),
     ],
     ['once the slide’s time is up, without its end event', true, () => vi.advanceTimersByTimeAsync(300)],
+    [
+      'once the browser has finished the slide, before its end event comes',
+      true,
+      async ({ layer }) => void finished.add(layer('pages/detail/detail')!),
+    ],
     ['after going back in the slide', true, ({ fw }) => fw.router.navigateBack()],
     ['after a redirect in the slide', true, ({ fw }) => fw.router.redirectTo({ url: '/pages/list/list' })],
     [

@@ -16,7 +16,7 @@ import ExitScreen from './ExitScreen.vue'
 import { createHost } from './host'
 import { callHook, registerHookMerging } from './hooks'
 import { installHistoryGuard } from './history'
-import { createInputGate, gateInput } from './input-hold'
+import { createInputGate, gateInput, holdsInput, stillMoving } from './input-hold'
 import PageHost from './PageHost.vue'
 import type { FrameworkInternals } from './internals'
 import { createRouter } from './router'
@@ -230,11 +230,13 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       appVm = target.mount(el)
       // The mount element moves with the app into the small window, so its input stays gated there.
       const root = typeof el === 'string' ? document.querySelector(el) : el
-      if (root)
-        ungateInput = gateInput(
-          root,
-          createInputGate(() => host.inputHeld()),
-        )
+      if (root) {
+        const sliding = () => {
+          const top = router.visible()
+          return holdsInput(top) && stillMoving(root.querySelector(`[data-page-id="${top!.id}"]`))
+        }
+        ungateInput = gateInput(root, createInputGate(sliding))
+      }
       const first = firstPage ?? config.entryPagePath
       host.history = installHistoryGuard(window, () => void router.backKey(), parsePageUrl(first).fullPath)
       appHook('onLaunch', [entry()])

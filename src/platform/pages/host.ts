@@ -4,7 +4,6 @@ import { nextTick, shallowReactive, reactive, type ComponentPublicInstance } fro
 import type { FrameworkConfig } from './config'
 import { callBackPress, callHook, type ErrorReporter, type HookName } from './hooks'
 import type { HistoryGuard } from './history'
-import { holdsInput } from './input-hold'
 import { frameWidth, isTabletScreen, screenFactsOf } from './layout'
 import type { LivePage } from './page-record'
 import type { EnterAnimation, RouterHost } from './router'
@@ -42,8 +41,6 @@ export interface PageHostContext extends RouterHost {
   frameWindow: Window | null
   /** Takes the frame's size from the window it lives in. */
   measure(): void
-  /** True while the frame takes no touches: a page is sliding in. */
-  inputHeld(): boolean
   /** Called when the app leaves: hooks, then the exit screen. Set by the framework. */
   onExit: () => void
 }
@@ -78,8 +75,6 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     },
 
     getState: () => state.stack,
-
-    inputHeld: () => holdsInput(topOf(state.stack)),
 
     fire(page, hook, args) {
       if (page.vm)

@@ -9,6 +9,14 @@ export function holdsInput(top: LivePage | undefined): boolean {
   return !!top && top.ui.animating && top.ui.animation === 'pop-in'
 }
 
+/**
+ * Whether the browser still moves `layer`, or is about to. A slide the browser has finished holds
+ * nothing, even before its end event is delivered (a slow frame) or where it never runs.
+ */
+export function stillMoving(layer: Element | null): boolean {
+  return !!layer && layer.getAnimations().some((a) => a.pending || a.playState === 'running')
+}
+
 export interface InputEventLike {
   readonly type: string
   readonly isTrusted: boolean
