@@ -14,6 +14,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  waitForSlideIn,
   type StoredUser,
 } from './support'
 
@@ -37,6 +38,8 @@ async function openSetup(storage: Record<string, unknown> = {}) {
 const navigate = async (page: Page) => {
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
   await waitForRoute(page, ROUTE)
+  // The consent view stands still over the page as it slides in, and takes taps once it stands.
+  await waitForSlideIn(page, ROUTE)
 }
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)

@@ -1,10 +1,10 @@
-// Over 600 lines: the page host's start, pages and instances, frame size, back key, bars, visibility and double opens, one describe each over small inline pages.
+// Over 600 lines: the page host’s start, pages and instances, frame size, back key, bars, visibility, double opens and taps in a slide, one describe each over small inline pages.
 /* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
-import { fixtureConfig, hookLog, logged } from './test-fixture'
+import { fixtureConfig, hookLog, logged, userPress } from './test-fixture'
 
 const cleanup: (() => void)[] = []
 afterEach(() => {
@@ -789,3 +789,89 @@ describe('page host: the same page opened twice at once', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail', 'pages/list/list'])
   })
 })
+
+describe('page host: taps while a page slides in', () => {
+  // Each case opens the detail page (sliding in for 300 ms), then `settle` runs; a tap follows on
+  // the page on top. `lands` says whether the tap reached it.
+  type Booted = Awaited<ReturnType<typeof boot>>
+  // The test window runs no CSS animations: a layer drawn sliding counts as moving, until the
+  // browser is said to have finished it.
+  const finished = new WeakSet<Element>()
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      const moving = this.classList.contains('pop-in') && !finished.has(this)
+      return moving ? [{ pending: false, playState: 'running' } as Animation] : []
+    })
+  })
+  afterEach(() => void vi.restoreAllMocks())
+  it.each<[string, boolean, (b: Booted) => Promise<unknown>]>([
+    ['in the slide', false, async () => {}],
+    ['once the slide has ended', true, async ({ layer }) => animationEnd(layer('pages/detail/detail')!)],
+    [
+      'when a part of the page, not the layer, ends an animation',
+      false,
+      async ({ el }) => animationEnd(el.querySelector('.page-detail')!),
+    ],
+    ['once the slide’s time is up, without its end event', true, () => vi.advanceTimersByTimeAsync(300)],
+    [
+      'once the browser has finished the slide, before its end event comes',
+      true,
+      async ({ layer }) => void finished.add(layer('pages/detail/detail')!),
+    ],
+    ['after going back in the slide', true, ({ fw }) => fw.router.navigateBack()],
+    ['after a redirect in the slide', true, ({ fw }) => fw.router.redirectTo({ url: '/pages/list/list' })],
+    [
+      'after another page opens in the slide',
+      false,
+      ({ fw }) => fw.router.navigateTo({ url: '/pages/list/list' }),
+    ],
+    [
+      'once a page opened in the slide has slid in, though the first never ended',
+      true,
+      async ({ fw, layer }) => {
+        await fw.router.navigateTo({ url: '/pages/list/list' })
+        animationEnd(layer('pages/list/list')!)
+      },
+    ],
+    [
+      'after switching to a tab in the slide',
+      true,
+      ({ fw }) => fw.router.switchTab({ url: '/pages/home/home' }),
+    ],
+  ])('a tap %s lands: %s', async (_when, lands, settle) => {
+    vi.useFakeTimers()
+    const booted = await boot()
+    await booted.fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await settle(booted)
+    await flushPromises()
+    const target = booted.visible()!.querySelector('main > div')!
+    let heard = 0
+    target.addEventListener('click', () => heard++)
+    userPress(target)
+    expect(heard).toBe(lands ? 1 : 0)
+  })
+
+  it.each([
+    ['"none"', { animationType: 'none' }],
+    ['of no time', { animationDuration: 0 }],
+  ])('a page opened with an animation %s takes taps at once', async (_what, options) => {
+    const { fw, visible } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail', ...options })
+    let heard = 0
+    visible()!.addEventListener('click', () => heard++)
+    userPress(visible()!.querySelector('main > div')!)
+    expect(heard).toBe(1)
+  })
+
+  it('the back key works in the slide', async () => {
+    vi.useFakeTimers()
+    const { fw, routes, escape } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await escape()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+function animationEnd(el: Element) {
+  el.dispatchEvent(new Event('animationend', { bubbles: true }))
+}

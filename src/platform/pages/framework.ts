@@ -16,6 +16,7 @@ import ExitScreen from './ExitScreen.vue'
 import { createHost } from './host'
 import { callHook, registerHookMerging } from './hooks'
 import { installHistoryGuard } from './history'
+import { createInputGate, gateInput, holdsInput, stillMoving } from './input-hold'
 import PageHost from './PageHost.vue'
 import type { FrameworkInternals } from './internals'
 import { createRouter } from './router'
@@ -66,6 +67,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
   let whitelist: readonly string[] = []
   const appHideListeners = new Set<() => void>()
   let hostDocument: Document | null = null
+  let ungateInput = () => {}
   const onVisibility = () => {
     if ((hostDocument ?? document).visibilityState === 'hidden') hideApp()
     else showApp()
@@ -190,6 +192,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       host.frameWindow = null
       host.history?.dispose()
       host.history = null
+      ungateInput()
       if (appVm) app?.unmount()
       appVm = null
     },
@@ -225,6 +228,15 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       if (target !== app) throw new Error('start() takes the app made by createApp() of this framework')
       if (host.state.exited) return
       appVm = target.mount(el)
+      // The mount element moves with the app into the small window, so its input stays gated there.
+      const root = typeof el === 'string' ? document.querySelector(el) : el
+      if (root) {
+        const sliding = () => {
+          const top = router.visible()
+          return holdsInput(top) && stillMoving(root.querySelector(`[data-page-id="${top!.id}"]`))
+        }
+        ungateInput = gateInput(root, createInputGate(sliding))
+      }
       const first = firstPage ?? config.entryPagePath
       host.history = installHistoryGuard(window, () => void router.backKey(), parsePageUrl(first).fullPath)
       appHook('onLaunch', [entry()])

@@ -79,3 +79,13 @@ export function fixtureConfig(pages: Record<string, Component>): FrameworkConfig
     },
   }
 }
+
+/** A user's press and click on `el` (events made by a test are not trusted unless marked so); answers the click. */
+export function userPress(el: Element): MouseEvent {
+  const trusted = <E extends Event>(e: E): E => Object.defineProperty(e, 'isTrusted', { value: true })
+  for (const type of ['pointerdown', 'pointerup'])
+    el.dispatchEvent(trusted(new Event(type, { bubbles: true, cancelable: true })))
+  const click = trusted(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+  el.dispatchEvent(click)
+  return click
+}

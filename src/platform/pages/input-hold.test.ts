@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { createInputGate, gateInput } from './input-hold'
+import { userPress } from './test-fixture'
+
+// One step: an event type (trusted unless marked "untrusted:"), or "hold" / "release" between events.
+// A click's detail is 1 unless the type ends with ":0" (keyboard or assistive activation).
+function dropped(steps: string[]): string[] {
+  let held = false
+  const gate = createInputGate(() => held)
+  const out: string[] = []
+  for (const step of steps) {
+    if (step === 'hold' || step === 'release') {
+      held = step === 'hold'
+      continue
+    }
+    const untrusted = step.startsWith('untrusted:')
+    const [type, detail] = step.replace('untrusted:', '').split(':')
+    const e = { type, isTrusted: !untrusted, detail: detail === undefined ? 1 : Number(detail) }
+    if (gate.drops(e)) out.push(step)
+  }
+  return out
+}
+
+const TOUCH_TAP = ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup', 'click']
+const MOUSE_CLICK = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']
+
+describe('input held while a page slides in', () => {
+  it.each<[string, string[], string[]]>([
+    ['a tap with nothing sliding goes through', TOUCH_TAP, []],
+    ['a tap while a page slides in lands nowhere', ['hold', ...TOUCH_TAP], TOUCH_TAP],
+    ['a mouse click while a page slides in lands nowhere', ['hold', ...MOUSE_CLICK], MOUSE_CLICK],
+    [
+      'a press begun during the slide and lifted after it is dropped to its click',
+      ['hold', 'pointerdown', 'touchstart', 'release', 'pointermove', 'pointerup', 'touchend', 'click'],
+      ['pointerdown', 'touchstart', 'pointermove', 'pointerup', 'touchend', 'click'],
+    ],
+    [
+      'a press begun before the slide runs to its end',
+      ['pointerdown', 'touchstart', 'hold', 'pointermove', 'pointerup', 'touchend', 'click'],
+      [],
+    ],
+    [
+      'the first press after the slide goes through',
+      ['hold', ...TOUCH_TAP, 'release', 'pointerdown', 'pointerup', 'click'],
+      TOUCH_TAP,
+    ],
+    [
+      'a double tap with the second tap in the slide: the first tap and its double click stand',
+      ['pointerdown', 'pointerup', 'click', 'hold', 'pointerdown', 'pointerup', 'click', 'dblclick'],
+      ['pointerdown', 'pointerup', 'click', 'dblclick'],
+    ],
+    [
+      'a long press in the slide opens no menu',
+      ['hold', 'pointerdown', 'contextmenu'],
+      ['pointerdown', 'contextmenu'],
+    ],
+    ['the keyboard still activates during the slide', ['hold', 'click:0', 'dblclick:0'], []],
+    [
+      'after a dropped tap the keyboard still activates',
+      ['hold', 'pointerdown', 'pointerup', 'release', 'click:0'],
+      ['pointerdown', 'pointerup'],
+    ],
+    [
+      'the pointer hovering after a dropped tap is not input',
+      ['hold', 'pointerdown', 'pointerup', 'pointermove', 'mousemove'],
+      ['pointerdown', 'pointerup'],
+    ],
+    [
+      "the app's own dispatched events are never dropped",
+      ['hold', 'untrusted:pointerdown', 'untrusted:click', 'pointerdown', 'untrusted:click'],
+      ['pointerdown'],
+    ],
+  ])('%s', (_what, steps, drops) => {
+    expect(dropped(steps)).toEqual(drops)
+  })
+
+  it('stops a dropped event before any listener under the gated element, and cancels it', () => {
+    let held = true
+    const root = document.body.appendChild(document.createElement('div'))
+    const button = root.appendChild(document.createElement('button'))
+    const heard: string[] = []
+    button.addEventListener('click', () => heard.push('click'))
+    const remove = gateInput(
+      root,
+      createInputGate(() => held),
+    )
+    const press = () => userPress(button).defaultPrevented
+    expect(press()).toBe(true)
+    expect(heard).toEqual([])
+    held = false
+    expect(press()).toBe(false)
+    expect(heard).toEqual(['click'])
+    remove()
+    held = true
+    press()
+    expect(heard).toEqual(['click', 'click'])
+    root.remove()
+  })
+})

@@ -1,0 +1,98 @@
+// While a page slides in, the frame takes no touches: a press that starts then lands nowhere,
+// however long the finger stays down, together with every event it brings (moves, the lift, the
+// mouse events a touch is turned into, and its click). A press that started before the slide runs
+// to its end as usual, and so does every keyboard or assistive activation (a click of detail 0).
+import type { LivePage } from './page-record'
+
+/** Whether the page on top holds the frame's input: it is sliding in. */
+export function holdsInput(top: LivePage | undefined): boolean {
+  return !!top && top.ui.animating && top.ui.animation === 'pop-in'
+}
+
+/**
+ * Whether the browser still moves `layer`, or is about to. A slide the browser has finished holds
+ * nothing, even before its end event is delivered (a slow frame) or where it never runs.
+ */
+export function stillMoving(layer: Element | null): boolean {
+  return !!layer && layer.getAnimations().some((a) => a.pending || a.playState === 'running')
+}
+
+export interface InputEventLike {
+  readonly type: string
+  readonly isTrusted: boolean
+  /** The click count of click events; 0 for keyboard and assistive activations. */
+  readonly detail?: number
+}
+
+/** Every event type the gate reads; each is listened to in the capture phase. */
+export const GATED_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+] as const
+
+const MOVES = new Set(['pointermove', 'touchmove', 'mousemove'])
+const CLICKS = new Set(['click', 'dblclick', 'auxclick'])
+
+export interface InputGate {
+  /** True when the event is to be dropped. */
+  drops(e: InputEventLike): boolean
+}
+
+export function createInputGate(held: () => boolean): InputGate {
+  // The last press: begun while input was held, still down ("down") or lifted ("lifted": its
+  // trailing mouse events and click are still to come); or let through ("none").
+  let press: 'none' | 'down' | 'lifted' = 'none'
+  return {
+    drops(e) {
+      // The app's own dispatched events are not input.
+      if (!e.isTrusted) return false
+      const t = e.type
+      // Every press of a finger, pen or mouse begins with pointerdown.
+      if (t === 'pointerdown') {
+        press = held() ? 'down' : 'none'
+        return press === 'down'
+      }
+      if (t === 'pointerup' || t === 'pointercancel') {
+        if (press !== 'down') return false
+        press = 'lifted'
+        return true
+      }
+      if (MOVES.has(t)) return press === 'down'
+      if (CLICKS.has(t)) return press !== 'none' && e.detail !== 0
+      // touchstart, touchend, touchcancel, mousedown, mouseup, contextmenu
+      return press !== 'none'
+    },
+  }
+}
+
+/**
+ * Drops, at `target`, the input that `gate` refuses before anything under it hears of it. Answers
+ * the function that removes the listeners.
+ */
+export function gateInput(target: EventTarget, gate: InputGate): () => void {
+  const onEvent = (e: Event) => {
+    if (!gate.drops(e as Event & InputEventLike)) return
+    e.stopImmediatePropagation()
+    // Touch listeners stay passive so that scrolling never waits for this one.
+    if (e.cancelable && !e.type.startsWith('touch')) e.preventDefault()
+  }
+  const touchOptions = { capture: true, passive: true }
+  for (const type of GATED_EVENTS)
+    target.addEventListener(type, onEvent, type.startsWith('touch') ? touchOptions : true)
+  return () => {
+    for (const type of GATED_EVENTS) target.removeEventListener(type, onEvent, true)
+  }
+}
