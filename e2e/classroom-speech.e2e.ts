@@ -56,6 +56,12 @@ const after = async (page: Page, what: string) =>
   Number(await root(page).locator(what).first().getAttribute('data-after'))
 const cloud = async () => (await standIn('speech', { key: KEY })).data
 
+/** Stops the page's clock; the reading and waiting times then pass only when the test lets them. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
 async function say(page: Page, text: string): Promise<void> {
   await root(page).locator('[data-line-text]').fill(text)
   await root(page).locator('[data-speak]').tap()
@@ -113,6 +119,7 @@ describe('the classroom voice without device speech', () => {
   it('a refused token shows its notice and the line ends silently after its reading time', async () => {
     await standIn('speech', { key: KEY, token: '401' })
     const page = await openHarness('removed')
+    await pauseClock(page)
     // Twenty characters: 5 s of reading time.
     await say(page, '安全帽要正确佩戴，下颌带要系紧，帽衬完好')
     const notice = root(page).locator('[data-notice]')
@@ -122,6 +129,9 @@ describe('the classroom voice without device speech', () => {
     expect(
       await root(page).locator('[data-status-entry][data-status="text"]').getAttribute('data-remaining'),
     ).toBe('5000')
+    await page.clock.runFor(4999)
+    expect(await ends(page)).toEqual([])
+    await page.clock.runFor(1)
     await expect.poll(() => ends(page), WAIT).toEqual([{ mode: 'text', reason: 'baidu-auth' }])
     expect(await after(page, '[data-end]')).toBeGreaterThanOrEqual(5000)
     expect((await cloud()).texts).toEqual([])
@@ -133,12 +143,20 @@ describe('the classroom voice with device speech but no Chinese voice', () => {
   it('waits 1.5 s for voices, then shows the voice notice and keeps the timing silently', async () => {
     const page = await openHarness('no-voices')
     expect(await root(page).getAttribute('data-provider')).toBe('browser')
+    await pauseClock(page)
     await say(page, '安全帽要正确佩戴，下颌带要系紧，帽衬完好')
     const notice = root(page).locator('[data-notice]')
+    await page.clock.runFor(1499)
+    expect(await notice.count()).toBe(0)
+    await page.clock.runFor(1)
     await expect
       .poll(() => notice.textContent(), WAIT)
       .toContain('设备没有可用的中文朗读声音，请在系统语音设置中添加中文语音。')
     expect(await after(page, '[data-notice]')).toBeGreaterThanOrEqual(1500)
+    // The reading time counts from the notice, once the wait for voices is over.
+    await page.clock.runFor(4999)
+    expect(await ends(page)).toEqual([])
+    await page.clock.runFor(1)
     await expect.poll(() => ends(page), WAIT).toEqual([{ mode: 'text', reason: 'browser-voice-unavailable' }])
     expect(await after(page, '[data-end]')).toBeGreaterThanOrEqual(5000)
     expect((await cloud()).tokenRequests).toBe(0)

@@ -9,6 +9,7 @@ import {
   screenshot,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type AppPlatform,
 } from './support'
@@ -90,11 +91,15 @@ describe('SMS login', () => {
     await l.agree()
     await enterCode(page, phone)
     await screenshot(page, 'login-sms-filled')
+    // The page's clock stops before the tap, so that the 600 ms are the page's own time.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await l.submit.tap()
     await toast(page, '登录成功').waitFor()
-    const shownAt = Date.now()
+    await page.clock.runFor(599)
+    expect(await visibleRoute(page)).toBe(LOGIN)
+    await page.clock.runFor(1)
     await waitForRoute(page, 'pages/user/user')
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(450)
 
     expect(sent).toHaveLength(1)
     const token = (await sent[0]!.allHeaders()).token

@@ -43,6 +43,12 @@ async function open(page: Page, how: 'transfer' | 'channel' | 'both' | 'chapter'
   await waitForRoute(page, how === 'chapter' ? CHAPTER : IMPORT)
 }
 
+/** Stops the page's clock, so that a delay after a save passes only when the test lets it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const status = (page: Page, route: string) => on(page, route).locator('[data-qe-status]').innerText()
 const replies = (page: Page) => on(page, HOST).locator('[data-host-reply]').allTextContents()
@@ -211,11 +217,14 @@ describe('the import question editor', () => {
     const page = await openHost(await freshLogin(), { index: 5, question: choice() }, 'index=1')
     await open(page, 'both')
     await on(page, IMPORT).locator('[data-qe-answer="C"]').tap()
-    const saved = Date.now()
+    await pauseClock(page)
     await on(page, IMPORT).locator('[data-qe-save]').tap()
     await page.locator('[data-toast]', { hasText: '修改已保存' }).waitFor()
+    await page.clock.runFor(349)
+    expect(await visibleRoute(page)).toBe(IMPORT)
+    await page.clock.runFor(1)
     await waitForRoute(page, HOST)
-    expect(Date.now() - saved).toBeGreaterThanOrEqual(340)
+    await page.clock.resume()
     const lines = await replies(page)
     expect(lines).toHaveLength(1)
     expect(lines[0]!.startsWith('questionUpdated ')).toBe(true)
@@ -363,11 +372,14 @@ describe('the chapter question editor', () => {
     expect(await status(page, CHAPTER)).toContain('正常')
     await editField(page, CHAPTER, 'tigan', '')
     await expect.poll(() => status(page, CHAPTER)).toContain('错误')
+    await pauseClock(page)
     await on(page, CHAPTER).locator('[data-qe-save]').tap()
-    const saved = Date.now()
     await page.locator('[data-toast]', { hasText: '保存成功' }).waitFor()
+    await page.clock.runFor(449)
+    expect(await visibleRoute(page)).toBe(CHAPTER)
+    await page.clock.runFor(1)
     await waitForRoute(page, HOST)
-    expect(Date.now() - saved).toBeGreaterThanOrEqual(400)
+    await page.clock.resume()
     const [call] = await saveCalls(user)
     expect(call!.body.twrong).toBe(1)
     expect('cuowutype' in call!.body).toBe(false)

@@ -70,51 +70,29 @@ describe('an expired login', () => {
       true,
     )
     expect(await page.locator('[data-tabbar]').count()).toBe(1)
-    // The call is never answered; the page watches what the logout does and when.
-    const timeline = await page.evaluate(() => {
-      const { platform, services } = (window as any).__tivaro
-      const started = performance.now()
-      let answered = false
-      services.sendServiceRequest('/api/main/homeDayRixue', {}, 'POST').then(() => (answered = true))
-      return new Promise<Record<string, unknown>>((resolve) => {
-        let removedAt = 0
-        const tick = setInterval(() => {
-          const now = performance.now()
-          if (!removedAt && platform.storage.getSync('user') === '') {
-            removedAt = now
-            const pages = platform.router.getCurrentPages()
-            ;(window as any).__logout = {
-              tabBarShown: document.querySelector('[data-tabbar]') !== null,
-              toast: document.querySelector('[data-toast]')?.textContent ?? '',
-              mask: document.querySelector('[data-toast-mask]') !== null,
-              routeAtLogout: pages[pages.length - 1]?.route,
-            }
-          }
-          const route = document
-            .querySelector('[data-visible="true"][data-route]')
-            ?.getAttribute('data-route')
-          if (removedAt && route === 'pages/user/user') {
-            clearInterval(tick)
-            resolve({ ...(window as any).__logout, switchAfterMs: now - removedAt, answered })
-          }
-          if (now - started > 15000) {
-            clearInterval(tick)
-            resolve({ timedOut: true, removedAt, route })
-          }
-        }, 20)
-      })
+    // The page's clock stops before the call, so that the 1500 ms are the page's own time, let pass
+    // by the test, whatever the machine's load.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    // The call is never answered; the test watches what the logout does and when.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__answered = false
+      w.__tivaro.services
+        .sendServiceRequest('/api/main/homeDayRixue', {}, 'POST')
+        .then(() => (w.__answered = true))
     })
-    expect(timeline).toMatchObject({
-      tabBarShown: false,
-      toast: 'token异常,请重新登录!',
-      // Without a mask: it is still up on the user tab, whose login stays at hand.
-      mask: false,
-      routeAtLogout: 'pages/home/home',
-      answered: false,
-    })
-    expect(timeline.switchAfterMs).toBeGreaterThanOrEqual(1450)
-    expect(timeline.switchAfterMs).toBeLessThan(3000)
-    expect(await visibleRoute(page)).toBe('pages/user/user')
+    await expect.poll(() => storedUser(page)).toBe('')
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('token异常,请重新登录!')
+    expect(await page.locator('[data-tabbar]').count()).toBe(0)
+    // Without a mask: it is still up on the user tab, whose login stays at hand.
+    expect(await page.locator('[data-toast-mask]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    await page.clock.runFor(1499)
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    await page.clock.runFor(1)
+    await waitForRoute(page, 'pages/user/user')
+    expect(await page.evaluate(() => (window as any).__answered)).toBe(false)
     expect(await storedUser(page)).toBe('')
     await page.context().close()
   })
