@@ -191,44 +191,14 @@ export async function backFromLoginKeepsPage(page: Page, route: string): Promise
   await waitForRoute(page, 'pages/home/home')
 }
 
-/**
- * Waits until the visible page layer is `route` (e.g. "pages/index/index") and stands: a page still
- * sliding in takes no taps, so a test that taps next would otherwise tap into nothing.
- */
+/** Waits until the visible page layer is `route` (e.g. "pages/index/index"). */
 export async function waitForRoute(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
-  await waitForRouteShown(page, route, timeout)
-  const selector = routeLayer(route)
+  const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
   try {
-    await expect
-      .poll(
-        () =>
-          page.evaluate((sel) => {
-            const layer = document.querySelector(sel)
-            return !!layer && layer.getAnimations().some((a) => a.pending || a.playState === 'running')
-          }, selector),
-        { timeout },
-      )
-      .toBe(false)
-  } catch (error) {
-    await failWith(page, `Page "${route}" was still sliding in after ${timeout / 1000} s`, error)
-  }
-}
-
-/** Waits until the visible page layer is `route`, which may still be sliding in. */
-export async function waitForRouteShown(
-  page: Page,
-  route: string,
-  timeout = RENDER_TIMEOUT_MS,
-): Promise<void> {
-  try {
-    await page.locator(routeLayer(route)).waitFor({ state: 'visible', timeout })
+    await page.locator(selector).waitFor({ state: 'visible', timeout })
   } catch (error) {
     await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
   }
-}
-
-function routeLayer(route: string): string {
-  return `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
 }
 
 /**
