@@ -44,6 +44,21 @@ function drawnAttrs(node: RichTextNode, tagStyle: Record<string, string>): Recor
   return out
 }
 
+/**
+ * The attributes of one character's element while selecting, the same whether a vnode draws it or
+ * `drawCharacters` makes it: the selection module measures exactly these.
+ */
+function noteCharAttrs(node: RichTextNode, epoch: unknown): Record<string, string | undefined> {
+  const text = (value: unknown) => (value == null ? undefined : String(value))
+  return {
+    class: '_note-char',
+    style: (typeof node.noteStyle === 'string' && node.noteStyle) || undefined,
+    'data-note-start': text(node.noteStart),
+    'data-note-end': text(node.noteEnd),
+    'data-note-epoch': text(epoch),
+  }
+}
+
 /** What a character list's element holds, so that a redraw of the same list and epoch keeps it. */
 const drawnCharacters = new WeakMap<Element, { list: readonly RichTextNode[]; epoch: unknown }>()
 
@@ -67,11 +82,8 @@ function drawCharacters(el: Element, list: readonly RichTextNode[], epoch: unkno
   const out = doc.createDocumentFragment()
   for (const node of list) {
     const span = doc.createElement('span')
-    span.className = '_note-char'
-    if (typeof node.noteStyle === 'string' && node.noteStyle) span.style.cssText = node.noteStyle
-    if (node.noteStart != null) span.setAttribute('data-note-start', String(node.noteStart))
-    if (node.noteEnd != null) span.setAttribute('data-note-end', String(node.noteEnd))
-    if (epoch != null) span.setAttribute('data-note-epoch', String(epoch))
+    for (const [name, value] of Object.entries(noteCharAttrs(node, epoch)))
+      if (value !== undefined) span.setAttribute(name, value)
     span.textContent = String(node.text ?? '')
     out.appendChild(span)
   }
@@ -252,18 +264,7 @@ export default defineComponent({
       const view = this.view
       if (node.noteText) {
         const id = typeof node.noteCommentId === 'string' ? node.noteCommentId : ''
-        if (node.noteChar)
-          return h(
-            'span',
-            {
-              class: '_note-char',
-              style: (node.noteStyle as string) || undefined,
-              'data-note-start': node.noteStart,
-              'data-note-end': node.noteEnd,
-              'data-note-epoch': this.opts[6],
-            },
-            String(node.text ?? ''),
-          )
+        if (node.noteChar) return h('span', noteCharAttrs(node, this.opts[6]), String(node.text ?? ''))
         return h(
           'span',
           {
