@@ -3,7 +3,7 @@
 // mark offered only for an answer of this visit, and a wrong-book list that empties as it is cleared.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, type StoredUser, useBrowser } from './support'
+import { holdRequests, inApp, recordToasts, standIn, toasts, type StoredUser, useBrowser } from './support'
 import {
   type Brief,
   card,
@@ -11,6 +11,7 @@ import {
   freshUser,
   hand,
   layer,
+  leave,
   openList,
   realRecords,
   REAL_BANK,
@@ -79,6 +80,27 @@ describe('cutting on the collected-list page', () => {
     await card(page).locator('[data-pq-cut]').tap()
     await expect.poll(() => systemToast(page).textContent()).toBe('斩题成功')
     expect(await cutMark(page, qs[0]!.fid)).toBe(true)
+    await page.context().close()
+  })
+
+  it('a cut answered after leaving is made and marked, and says nothing on the page below', async () => {
+    const user = await freshUser()
+    const [q] = await singles(1)
+    const page = await openOn(user, records([q!]), '3')
+    await recordToasts(page)
+    const held = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
+    await card(page).locator('[data-pq-cut]').tap()
+    await zhanSheet(page).locator('[data-zhan-ok]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await leave(page)
+    await held.releaseAndDeliver()
+    // The mark and the reload of the review pages come in the same step as a toast would.
+    await expect.poll(() => cutMark(page, q!.fid)).toBe(true)
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe(true)
+    expect(await toasts(page)).toEqual([])
+    expect(await systemToast(page).count()).toBe(0)
+    const marks = await standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })
+    expect(marks.data.cuts).toEqual([String(q!.fid)])
     await page.context().close()
   })
 })

@@ -4,7 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { NUMBERED_BANK_ID } from '../server/data/whole-bank'
-import { fingerSwipe, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  fingerSwipe,
+  holdRequests,
+  recordToasts,
+  restingBox,
+  standIn,
+  toasts,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import {
   answer,
   composed,
@@ -61,6 +70,17 @@ async function reviewOf(user: StoredUser, results: number[], type = 0): Promise<
   await waitForRoute(page, REVIEW)
   return page
 }
+
+/** The cut mark of a question in the reviewed paper. */
+const paperCut = (page: Page, fid: number) =>
+  page.evaluate(
+    (id) =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('exam')
+        ?.get()
+        .find((r: { fid: unknown }) => Number(r.fid) === id)?.isZhan,
+    fid,
+  )
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -165,6 +185,29 @@ describe('acting on a reviewed question', () => {
     await review(page).locator('[data-review-prev]').tap()
     expect(await shown(page).locator('[data-pq-collect]').textContent()).toContain('★')
     expect(await shown(page).locator('[data-pq-cut]').textContent()).toBe('已斩')
+    await page.context().close()
+  })
+
+  it('a cut answered after leaving the review is kept in the paper, and says nothing on the page below', async () => {
+    const user = await freshUser()
+    const page = await reviewOf(user, [0, 1, 1])
+    const fid = Number((await bankQuestions())[0]!.fid)
+    await recordToasts(page)
+    const held = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
+    await shown(page).locator('[data-pq-cut]').tap()
+    await review(page).locator('[data-zhan-confirm] [data-zhan-ok]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await review(page).locator('[data-review-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await held.releaseAndDeliver()
+    // The paper's copy is marked in the same step as a toast would be shown.
+    await expect.poll(() => paperCut(page, fid)).toBe(true)
+    expect(await toasts(page)).toEqual([])
+    expect(await page.locator('.tivaro-toast__title').count()).toBe(0)
+    const marks = (
+      await standIn('question-actions/marks', { userfid: user.userfid, genid: NUMBERED_BANK_ID })
+    ).data
+    expect(marks.cuts).toEqual([String(fid)])
     await page.context().close()
   })
 

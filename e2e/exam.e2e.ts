@@ -3,7 +3,16 @@
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, pngPixels, standIn, waitForRoute, waitForSlideIn } from './support'
+import {
+  holdRequests,
+  inApp,
+  pngPixels,
+  recordToasts,
+  standIn,
+  toasts,
+  waitForRoute,
+  waitForSlideIn,
+} from './support'
 import {
   BANK,
   EXAM,
@@ -32,6 +41,16 @@ import {
 useExamBrowser()
 
 const COMPOSE = 'pages/qBank/composeExam'
+/** The cut mark of a question in the paper the exam keeps locally. */
+const paperCut = (page: Page, fid: number) =>
+  page.evaluate(
+    (id) =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('exam')
+        ?.get()
+        .find((r: { fid: unknown }) => Number(r.fid) === id)?.isZhan,
+    fid,
+  )
 const toastLabel = (page: import('playwright-core').Page, route: string) =>
   page.locator(`[data-route="${route}"] [data-feedback-toast] .label`)
 
@@ -304,6 +323,28 @@ describe('favourites, cuts and banks without records', () => {
     await expect.poll(() => confirm.locator('[data-zhan-title]').textContent()).toBe('确认斩题？')
     await confirm.locator('[data-zhan-ok]').tap()
     await expect.poll(() => shown(page).locator('[data-pq-cut]').textContent()).toBe('已斩')
+    await page.context().close()
+  })
+
+  it('a cut answered after the candidate left is made and kept in the paper, and says nothing on the page below', async () => {
+    const user = await freshUser()
+    const page = await start(user, { ...composed(2, 1), zhanNoConfirm: true })
+    await openExam(page, examQuery())
+    await recordToasts(page)
+    const fid = Number(await shown(page).getAttribute('data-fid'))
+    const held = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
+    await shown(page).locator('[data-pq-cut]').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await held.releaseAndDeliver()
+    // The paper's copy is marked in the same step as a toast would be shown.
+    await expect.poll(() => paperCut(page, fid)).toBe(true)
+    expect(await toasts(page)).toEqual([])
+    expect(await page.locator('.tivaro-toast__title').count()).toBe(0)
+    const marks = await standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })
+    expect(marks.data.cuts).toEqual([String(fid)])
     await page.context().close()
   })
 

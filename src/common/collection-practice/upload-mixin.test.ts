@@ -41,7 +41,7 @@ function page() {
       tempArr: [],
       changeList: [11, 12] as unknown[],
       isSubmitting: false,
-      pageDisposed: false,
+      pageLeft: false,
       manualWrongBusyId: '',
       annotationInteractionLocked: false,
       notes: [] as string[],

@@ -10,7 +10,7 @@ import { random_char, sendServiceRequest } from '@/common/request'
 import type { Question } from '@/common/question'
 import { isShortAnswer, nextErring, nextStreak } from '@/common/practice-host/recording'
 import { playWrongAnswerFeedback } from '@/common/answer-feedback'
-import { changeZhan, isCutQuestion } from '@/common/practice-kit/zhan'
+import { changeZhan } from '@/common/practice-kit/zhan'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { TempAnswer } from '@/common/practice-kit'
 import { keptFor, settleUnsent, storeUnsent } from '@/common/little-practice/unsent'
@@ -54,7 +54,7 @@ interface UploadHost {
   tempArr: TempAnswer[]
   changeList: unknown[]
   isSubmitting: boolean
-  pageDisposed: boolean
+  pageLeft: boolean
   manualWrongBusyId: unknown
   annotationInteractionLocked: boolean
   autoPageDown(fromPlayer?: boolean): void
@@ -162,20 +162,18 @@ export const collectionUploadMixin = defineComponent({
     async zhantimu(q: Question): Promise<void> {
       const page = host(this)
       if (!q || page.manualWrongBusyId || page.annotationInteractionLocked) return
-      const restore = isCutQuestion(q)
       const result = await changeZhan({
+        page,
         question: q,
         sheet: this.$refs.zhanConfirm as ZhanConfirmSheet | undefined,
         begin: () => page.beginZhanForWrongBook(),
         finish: () => page.finishZhanForWrongBook(),
         list: () => page.qList as never,
         slots: () => page.questionList,
-        toast: () => undefined,
+        messages: CUT_TEXTS,
       })
-      if (result === 'cancelled' || result === 'busy') return
+      // The review pages below reload what was cut, even when the reply came after the user left.
       if (result === 'done') this.markRefresh('cut')
-      const texts = restore ? CUT_TEXTS.restore : CUT_TEXTS.cut
-      platform.ui.showToast({ title: texts[result], icon: 'none' })
     },
     /** Copies the queued results into the answer sheet. */
     updateSheet(): void {
@@ -194,7 +192,7 @@ export const collectionUploadMixin = defineComponent({
       const page = host(this)
       if (!forced && page.deferUploadForWrongBook()) return false
       if (page.isSubmitting) {
-        if (page.pageDisposed) this.uploadOwed = true
+        if (page.pageLeft) this.uploadOwed = true
         return false
       }
       this.updateSheet()
@@ -234,7 +232,7 @@ export const collectionUploadMixin = defineComponent({
         page.isSubmitting = false
       }
       const ok = uploadSucceeded(reply)
-      const quiet = forced || page.pageDisposed
+      const quiet = forced || page.pageLeft
       if (ok) {
         this.onlinePreviousPoint = startedAt
         settleUnsent(platform.storage, user, this.uploadVisit, rev, UNSENT_KEY)

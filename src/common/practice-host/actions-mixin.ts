@@ -145,13 +145,13 @@ export const practiceActionsMixin = defineComponent({
       const page = host(this)
       if (page.manualWrongBusyId || page.isAnnotationInteractionLocked || !question) return
       void changeZhan({
+        page,
         question,
         sheet: page.$refs.zhanConfirm as ZhanConfirmSheet | undefined,
         begin: () => page.beginZhanForWrongBook(),
         finish: () => page.finishZhanForWrongBook(),
         list: () => page.qList,
         slots: () => page.questionList,
-        alive: () => !page.pageLeft,
       })
     },
   },

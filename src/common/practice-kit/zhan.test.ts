@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpClient } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeUi } from '@/platform/ui/fake'
@@ -35,7 +35,9 @@ function page(question: Question, overrides: Partial<ZhanRun> = {}) {
   const list: Question[] = [{ ...question }]
   const slots: Question[] = [{ ...question }, { fid: 'other' }, { ...question }]
   const busy = { begun: 0, finished: 0, running: false }
+  const host = { pageLeft: false }
   const run: ZhanRun = {
+    page: host,
     question,
     sheet: answering(),
     begin: () => (busy.running ? false : ((busy.running = true), busy.begun++, true)),
@@ -44,7 +46,7 @@ function page(question: Question, overrides: Partial<ZhanRun> = {}) {
     slots: () => slots,
     ...overrides,
   }
-  return { run, list, slots, busy }
+  return { run, list, slots, busy, host }
 }
 
 describe('cutting and restoring a question', () => {
@@ -86,18 +88,35 @@ describe('cutting and restoring a question', () => {
     ['cut, no reply', false, { fail: 'timeout' }, false],
     ['restore', true, { data: { msg: '成功', data: 1 } }, false],
   ] as const)(
-    '%s answered after the page went: the mark still lands, nothing is said',
+    '%s answered after the page was left: the list is still marked, the page’s slots and toasts are not',
     async (_, cut, reply, marked) => {
       const path = cut ? '/api/usershiti/cancelZhanti' : '/api/usershiti/addZhanti'
-      let alive = true
-      http.on('POST', path, () => ((alive = false), reply))
-      const { run, list, busy } = page({ fid: 'q1', isZhan: cut }, { alive: () => alive })
+      const onMarked = vi.fn()
+      const own = vi.fn()
+      const { run, list, slots, busy, host } = page({ fid: 'q1', isZhan: cut }, { onMarked, toast: own })
+      http.on('POST', path, () => ((host.pageLeft = true), reply))
       await changeZhan(run)
       expect(Boolean(list[0].isZhan)).toBe(marked)
+      expect(slots.map((s) => s.isZhan)).toEqual([cut, undefined, cut])
       expect(busy.finished).toBe(1)
-      expect(toasts).toEqual([])
+      expect([toasts, own.mock.calls, onMarked.mock.calls]).toEqual([[], [], []])
     },
   )
+
+  it.each([
+    ['cut', false, { data: { msg: '成功', data: 1 } }, '斩题成功'],
+    ['cut of one already cut', false, { data: { msg: '成功', data: 0 } }, '斩题成功'],
+    ['cut refused', false, { data: { msg: '失败' } }, '斩题失败'],
+    ['restore, no reply', true, { fail: 'timeout' }, '取消斩题接口失败'],
+  ] as const)('%s says the page’s own text: %s', async (_, cut, reply, toast) => {
+    http.on('POST', /Zhanti$/, reply)
+    const messages = {
+      cut: { done: '斩题成功', refused: '斩题失败', network: '斩题接口失败' },
+      restore: { done: '已取消斩题', refused: '取消斩题失败', network: '取消斩题接口失败' },
+    }
+    await changeZhan(page({ fid: 'q1', isZhan: cut }, { messages }).run)
+    expect(toasts).toEqual([`${toast}|none`])
+  })
 
   it('the mark lands on the list current when the request went out, not the one swapped in meanwhile', async () => {
     const sent: Question[] = [{ fid: 'q1' }]

@@ -1,6 +1,9 @@
 // Cutting a question (left out of later practice and mock exams) and restoring it, for every page
 // that hosts the question card: the confirmation, the wrong-book mixin's busy calls around one post
 // to the main service, the mark on the list that was current when it went out, and a text toast.
+// The host page is asked for its page-left flag (`pageLeftMixin`): a reply that comes after the
+// user left still marks that list, which may be the shared store, but says nothing and leaves the
+// gone page's own copies alone.
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { zhengli } from '@/common/request'
@@ -10,7 +13,15 @@ import { storedAccount, text, updateRecords, type KitStore } from './host'
 
 export const ZHAN_PATHS = { cut: '/api/usershiti/addZhanti', restore: '/api/usershiti/cancelZhanti' } as const
 
-export const ZHAN_MESSAGES = {
+export interface ZhanTexts {
+  done: string
+  /** A success for a question that was already so; the `done` text when absent. */
+  already?: string
+  refused: string
+  network: string
+}
+
+export const ZHAN_MESSAGES: Readonly<Record<'cut' | 'restore', ZhanTexts>> = {
   cut: { done: '斩题成功', already: '此题已斩', refused: '执行失败', network: '斩题接口失败' },
   restore: {
     done: '已取消斩题',
@@ -18,7 +29,7 @@ export const ZHAN_MESSAGES = {
     refused: '取消斩题失败',
     network: '取消斩题接口失败',
   },
-} as const
+}
 
 const CUT_VALUES = new Set<unknown>([true, 1, '1', 'true'])
 
@@ -46,14 +57,16 @@ export async function postZhanChange(restore: boolean, questionId: unknown): Pro
   return { kind: 'refused', msg: text(envelope.msg) }
 }
 
-export function zhanToast(restore: boolean, outcome: ZhanOutcome): string {
-  const texts = restore ? ZHAN_MESSAGES.restore : ZHAN_MESSAGES.cut
+export function zhanToast(restore: boolean, outcome: ZhanOutcome, messages = ZHAN_MESSAGES): string {
+  const texts = restore ? messages.restore : messages.cut
   if (outcome.kind === 'network') return texts.network
   if (outcome.kind === 'refused') return texts.refused
-  return outcome.already ? texts.already : texts.done
+  return outcome.already ? (texts.already ?? texts.done) : texts.done
 }
 
 export interface ZhanRun {
+  /** The host page; once it is left, a late reply says nothing and leaves its slots alone. */
+  page: { readonly pageLeft: boolean }
   question: Question
   /** The page's cut confirmation (`pellan-zhan-confirm`). */
   sheet: ZhanConfirmSheet | null | undefined
@@ -67,8 +80,8 @@ export interface ZhanRun {
   /** Further places the page keeps the question (an exam paper copy, a review list). */
   onMarked?: (fid: unknown, isZhan: boolean) => void
   toast?: (label: string) => void
-  /** False once the page is gone: a reply that comes after that still marks, but says nothing. */
-  alive?: () => boolean
+  /** The page's own texts of the outcomes. */
+  messages?: Readonly<Record<'cut' | 'restore', ZhanTexts>>
 }
 
 export type ZhanResult = 'cancelled' | 'busy' | ZhanOutcome['kind']
@@ -92,16 +105,17 @@ export async function changeZhan(run: ZhanRun): Promise<ZhanResult> {
   } finally {
     run.finish()
   }
+  const left = run.page.pageLeft
   if (outcome.kind === 'done') {
     const isZhan = !restore
     const fid = run.question.fid
     updateRecords(list, fid, { isZhan })
-    const slots = run.slots?.()
+    const slots = left ? null : run.slots?.()
     slots?.forEach((slot, i) => {
       if (slot && text(slot.fid) === text(fid)) slots.splice(i, 1, { ...slot, isZhan })
     })
-    run.onMarked?.(fid, isZhan)
+    if (!left) run.onMarked?.(fid, isZhan)
   }
-  if (run.alive?.() !== false) (run.toast ?? systemToast)(zhanToast(restore, outcome))
+  if (!left) (run.toast ?? systemToast)(zhanToast(restore, outcome, run.messages))
   return outcome.kind
 }

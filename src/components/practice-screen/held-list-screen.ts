@@ -5,8 +5,11 @@
 // the answer background and e-ink, moving through the list by the answer sheet, the arrows and a
 // touch on the pager, and what hiding, leaving and the back key do. Listed last among a page's
 // mixins, so these stand over the general answer-page layout's and its hooks run after theirs.
+// It brings the page-left flag, set in the unload just ahead of this mixin's own: the player stops
+// and the last results go up on a page already left.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 import type { CarouselChange } from '@/common/layout/carousel-change'
 import type { Question } from '@/common/question'
 import { wraps } from '@/common/little-practice'
@@ -24,7 +27,6 @@ interface HeldListHost {
   wrongNum: number
   annotationInteractionLocked: boolean
   oralSheetOpen: boolean
-  pageDisposed: boolean
   listeningResumeReady: boolean
   apTabletLayout: boolean
   apHasBackground: boolean
@@ -62,6 +64,7 @@ const host = (vm: unknown) => vm as HeldListHost
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const heldListScreenMixin = defineComponent({
+  mixins: [pageLeftMixin],
   data() {
     return {
       answerBg: null as Background | null,
@@ -121,7 +124,7 @@ export const heldListScreenMixin = defineComponent({
       const page = host(this)
       return (
         page.typeFlag === LISTEN_MODE &&
-        !page.pageDisposed &&
+        !this.pageLeft &&
         page.listeningResumeReady &&
         !page.annotationInteractionLocked
       )
@@ -166,7 +169,6 @@ export const heldListScreenMixin = defineComponent({
   onUnload() {
     const page = host(this)
     page.closeOralAnswer()
-    page.pageDisposed = true
     page.stopListenAudio()
     page.cancelPendingPageTurn()
     if (page.typeFlag === RECITE_MODE) page.saveReadingPosition()

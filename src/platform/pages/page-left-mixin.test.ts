@@ -103,4 +103,13 @@ describe('the page-left flag', () => {
       'detail.onShow false',
     ])
   })
+
+  it('a page taken down with the app, without being closed, is left before its own unmount code runs', async () => {
+    const fw = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await flushPromises()
+    seen.length = 0
+    cleanup.splice(0).forEach((fn) => fn())
+    expect(seen).toEqual(['detail.beforeUnmount true'])
+  })
 })

@@ -3,6 +3,9 @@
 // the router closes it and ahead of the page's own unload code (a mixin's hook runs first), so
 // whatever that code stops or cancels already finds the page left. A page kept under another one
 // and a tab page the user switched away from only hide: they are not left, and show again.
+// The router unloads every page it closes before taking it down; a page taken down without being
+// closed (the whole app unmounted, as tests and a reload of the code do) is left as well, before
+// its own `beforeUnmount` runs.
 import { defineComponent } from 'vue'
 
 export const pageLeftMixin = defineComponent({
@@ -10,6 +13,9 @@ export const pageLeftMixin = defineComponent({
     return { pageLeft: false }
   },
   onUnload() {
+    this.pageLeft = true
+  },
+  beforeUnmount() {
     this.pageLeft = true
   },
 })

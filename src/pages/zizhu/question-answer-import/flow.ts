@@ -130,6 +130,7 @@ export class QuestionAnswerImportFlow {
   private imagePollReject: ((error: FlowError) => void) | null = null
   private cooldownTimer: ReturnType<typeof setInterval> | null = null
   private chooserAbort: AbortController | null = null
+  private disposed = false
 
   constructor(
     readonly state: QaState,
@@ -139,7 +140,7 @@ export class QuestionAnswerImportFlow {
   // ------------------------------------------------------------ operations
 
   isCurrent(version: number): boolean {
-    return !this.state.pageDisposed && version === this.state.flowVersion
+    return !this.state.pageLeft && version === this.state.flowVersion
   }
 
   ensureCurrent(version: number): void {
@@ -159,9 +160,10 @@ export class QuestionAnswerImportFlow {
     this.clearCooldown()
   }
 
+  /** Once the page is left (its unload, or a teardown without one): nothing it started goes on. */
   disposePage(): void {
-    if (this.state.pageDisposed) return
-    this.state.pageDisposed = true
+    if (this.disposed) return
+    this.disposed = true
     this.chooserAbort?.abort()
     this.invalidateFlow()
   }
@@ -401,14 +403,14 @@ export class QuestionAnswerImportFlow {
    */
   async chooseDocument(kind: DocumentKind): Promise<void> {
     const s = this.state
-    if (s.choosingFile || s.pageDisposed) return
+    if (s.choosingFile || s.pageLeft) return
     if (isBusy(s) && !(kind === 'question' && isPollingQuestion(s))) return
     if (kind === 'answer' && !questionReady(s)) {
       this.deps.toast('请先完成题目识别')
       return
     }
     if (!(await this.deps.consent(consentKeyOf(kind), consentTextOf(kind)))) return
-    if (s.choosingFile || s.pageDisposed) return
+    if (s.choosingFile || s.pageLeft) return
     const word = documentWord(kind)
     const abort = new AbortController()
     this.chooserAbort = abort
@@ -423,12 +425,12 @@ export class QuestionAnswerImportFlow {
       if (kept) picked = { name: kept.name || word, path: kept.path, size: Number(kept.size) || 0 }
     } catch (error) {
       const message = chooserFailureText(error)
-      if (message && !s.pageDisposed) this.deps.toast(message)
+      if (message && !s.pageLeft) this.deps.toast(message)
     } finally {
       if (this.chooserAbort === abort) this.chooserAbort = null
       s.choosingFile = false
     }
-    if (!picked || s.pageDisposed) return
+    if (!picked || s.pageLeft) return
     if (!picked.path) {
       this.deps.toast('未能读取文档路径')
       return
@@ -599,7 +601,7 @@ export class QuestionAnswerImportFlow {
   async uploadQuestionDocument(): Promise<void> {
     const s = this.state
     const file = s.questionFile
-    if (!file?.path || isBusy(s) || s.pageDisposed) return
+    if (!file?.path || isBusy(s) || s.pageLeft) return
     let user: QaUser
     try {
       user = this.getUser()
@@ -695,7 +697,7 @@ export class QuestionAnswerImportFlow {
   /** Reads the known draft back again; never uploads. */
   async retryQuestionVerification(): Promise<void> {
     const s = this.state
-    if (!isValidFenid(s.draftFenid) || isBusy(s) || s.pageDisposed) return
+    if (!isValidFenid(s.draftFenid) || isBusy(s) || s.pageLeft) return
     const fail = (error: unknown) =>
       Object.assign(s, {
         questionState: 'error',

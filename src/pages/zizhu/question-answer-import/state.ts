@@ -45,7 +45,6 @@ export function initialState() {
     imageNextIndex: 0,
     lastFailedStep: '',
     flowVersion: 0,
-    pageDisposed: false,
     cooldownSeconds: 0,
     choosingFile: false,
     scrollTop: 0,
@@ -53,7 +52,8 @@ export function initialState() {
   }
 }
 
-export type QaState = ReturnType<typeof initialState>
+/** The page's state: the values above and its page-left flag (`pageLeftMixin`). */
+export type QaState = ReturnType<typeof initialState> & { pageLeft: boolean }
 
 export const ANSWER_TEXT_LIMIT = 20_000
 
@@ -111,7 +111,7 @@ export function showStatusAction(s: QaState): boolean {
   )
 }
 
-export const showRecognitionOverlay = (s: QaState): boolean => isAnswerBusy(s) && !s.pageDisposed
+export const showRecognitionOverlay = (s: QaState): boolean => isAnswerBusy(s) && !s.pageLeft
 
 export function recognitionOverlayProgress(s: QaState): number {
   if (s.answerState === 'navigating') return 100

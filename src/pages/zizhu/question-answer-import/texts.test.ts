@@ -20,7 +20,7 @@ const READY: Partial<QaState> = {
 }
 
 function state(patch: Partial<QaState> = {}): QaState {
-  return { ...initialState(), questionFile: FILE, ...patch } as QaState
+  return { ...initialState(), pageLeft: false, questionFile: FILE, ...patch }
 }
 
 describe('the primary button label', () => {
