@@ -14,7 +14,7 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
-import { centreOf, pinch } from './cropper-gestures'
+import { centreOf, drag, pinch } from './cropper-gestures'
 import { script } from './local-scan-support'
 import { SEARCH, view } from './offline-text-kit'
 
@@ -99,6 +99,25 @@ describe('the offline photo crop', () => {
     expect(
       Math.abs((await widthOf(cut)) - ((await widthOf(PHOTO)) * framed.width) / (first.width * 2.5)),
     ).toBeLessThan(3)
+    await page.context().close()
+  })
+
+  it("moves the thin box's top edge by its top marks and its bottom edge by its bottom marks", async () => {
+    const page = await openPreimage({ values: ['ABC'] })
+    const thin = pre(page).locator('[data-cropper-box]')
+    const b = (await thin.boundingBox())!
+    expect(b.height).toBe(20)
+    await drag(page, { x: b.x + 4, y: b.y + 2 }, { x: b.x + 4, y: b.y - 38 })
+    await expect.poll(async () => (await thin.boundingBox())!.y).toBeCloseTo(b.y - 40, 0)
+    expect((await thin.boundingBox())!.height).toBeCloseTo(60, 0)
+    const r = (await thin.boundingBox())!
+    await drag(
+      page,
+      { x: r.x + r.width - 4, y: r.y + r.height - 2 },
+      { x: r.x + r.width - 4, y: r.y + r.height + 28 },
+    )
+    await expect.poll(async () => (await thin.boundingBox())!.height).toBeCloseTo(90, 0)
+    expect((await thin.boundingBox())!.y).toBeCloseTo(b.y - 40, 0)
     await page.context().close()
   })
 })
