@@ -76,6 +76,8 @@ async function waitForPreview(page: Page): Promise<void> {
   await layer(page, CAMERA_APP).locator('[data-camera-status]').waitFor({ state: 'detached' })
 }
 
+const bottomOf = (b: { y: number; height: number }) => b.y + b.height
+
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox()
   expect(b, selector).toBeTruthy()
@@ -250,6 +252,28 @@ describe('framing a small question on a large photo', () => {
     // A third of the photo's width in the box, as it was framed.
     const size = await inApp<{ width: number }>(page, '(p, path) => p.image.getInfo(path)', ocrImg)
     expect(Math.abs(size.width - (4000 * framed.width) / (first.width * 3))).toBeLessThan(4)
+    await page.context().close()
+  })
+  it('keeps the box of a tall photo above the bar, where its lower marks can still be taken', async () => {
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const chooser = page.waitForEvent('filechooser')
+    await layer(page, CAMERA_APP).locator('[data-camera-album]').tap()
+    const jpeg = await drawnPhoto(page, 800, 8000)
+    await (await chooser).setFiles({ name: 'long.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const cropBox = crop.locator('[data-cropper-box]')
+    const bar = await box(page, `[data-route="${CAMERA}"] [data-cropper-bar]`)
+    await drag(page, await centreOf(cropBox), { ...(await centreOf(cropBox)), y: 2000 })
+    await expect
+      .poll(async () => Math.round(bottomOf((await cropBox.boundingBox())!)))
+      .toBe(Math.round(bar.y))
+    const moved = (await cropBox.boundingBox())!
+    const mark = { x: moved.x + moved.width - 4, y: bottomOf(moved) - 4 }
+    await drag(page, mark, { ...mark, y: mark.y - 100 })
+    await expect.poll(async () => (await cropBox.boundingBox())!.height).toBeCloseTo(moved.height - 100, 0)
     await page.context().close()
   })
 })
