@@ -52,6 +52,13 @@ describe('scaling and moving the photo under the box', () => {
       { min: 200, max: 400 },
     ],
     [
+      "a photo laid out as the preview showed it keeps that layout's proportions",
+      { left: 0, top: 0, width: 390, height: 195 },
+      { width: 1000, height: 1000 },
+      { ...box, height: 300 },
+      { min: 600, max: 3900 },
+    ],
+    [
       'a tiny photo already coarser than that is not enlarged',
       { ...first, width: 390 },
       { width: 40, height: 30 },

@@ -75,8 +75,8 @@ export interface WidthRange {
  * whichever is less (a photo that already shows coarser than that is not enlarged at all).
  */
 export function widthRange(first: Rect, natural: { width: number; height: number }, box: Rect): WidthRange {
-  const aspect = natural.width / natural.height
-  const min = Math.max(first.width, box.width, box.height * aspect)
+  // The drawn photo keeps the proportions of its first layout.
+  const min = Math.max(first.width, box.width, (box.height * first.width) / first.height)
   return { min, max: Math.max(min, Math.min(first.width * MAX_ZOOM, natural.width * MAX_PIXEL)) }
 }
 
