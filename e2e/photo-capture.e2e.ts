@@ -17,6 +17,7 @@ import {
   waitForRoute,
   type AppPlatform,
 } from './support'
+import { centreOf, drag, pinch } from './cropper-gestures'
 
 const CAMERA = 'pages/recognize/camera'
 const CAMERA_APP = 'pages/recognize/cameraAPP'
@@ -74,6 +75,8 @@ async function waitForPreview(page: Page): Promise<void> {
     .toBeGreaterThan(0)
   await layer(page, CAMERA_APP).locator('[data-camera-status]').waitFor({ state: 'detached' })
 }
+
+const bottomOf = (b: { y: number; height: number }) => b.y + b.height
 
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox()
@@ -204,6 +207,77 @@ describe('single-question photo search', () => {
   })
 })
 
+describe('framing a small question on a large photo', () => {
+  it('pinches the photo larger under the box, drags it, scales it back by the wheel, and crops what the box covers', async () => {
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    await app.locator('[data-camera-mode="1"]').tap()
+    const chooser = page.waitForEvent('filechooser')
+    await app.locator('[data-camera-album]').tap()
+    const jpeg = await drawnPhoto(page, 4000, 3000)
+    await (await chooser).setFiles({ name: 'page.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const photo = crop.locator('[data-cropper-image]')
+    const cropBox = crop.locator('[data-cropper-box]')
+    const first = await box(page, `[data-route="${CAMERA}"] [data-cropper-image]`)
+    const framed = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+
+    // Two fingers spread four times as far apart: the photo is four times as large, the box stays.
+    await pinch(page, await centreOf(cropBox), 60, 240)
+    await expect.poll(async () => (await photo.boundingBox())!.width).toBeCloseTo(first.width * 4, 0)
+    expect(await cropBox.boundingBox()).toEqual(framed)
+    // A finger above the box moves the photo, not the box.
+    const zoomed = (await photo.boundingBox())!
+    await drag(page, { x: 30, y: framed.y / 2 }, { x: 130, y: framed.y / 2 + 40 })
+    await expect.poll(async () => (await photo.boundingBox())!.x).toBeCloseTo(zoomed.x + 100, 0)
+    expect((await photo.boundingBox())!.y).toBeCloseTo(zoomed.y + 40, 0)
+    expect(await cropBox.boundingBox()).toEqual(framed)
+    // The wheel scales it back, never below the first layout, which still covers the box.
+    await page.mouse.move(framed.x + framed.width / 2, framed.y + framed.height / 2)
+    await page.mouse.wheel(0, 2000)
+    await expect.poll(async () => (await photo.boundingBox())!.width).toBeCloseTo(first.width, 0)
+    await pinch(page, await centreOf(cropBox), 50, 150)
+    await expect.poll(async () => (await photo.boundingBox())!.width).toBeCloseTo(first.width * 3, 0)
+
+    await crop.locator('[data-cropper-done]').tap()
+    await expect
+      .poll(async () => (await redirects(page)).some((u) => u.includes('fullPageSearch')))
+      .toBe(true)
+    const ocrImg = decodeURIComponent(
+      (await lastRedirect(page, 'pages/recognize/fullPageSearch')).get('ocrImg')!,
+    )
+    // A third of the photo's width in the box, as it was framed.
+    const size = await inApp<{ width: number }>(page, '(p, path) => p.image.getInfo(path)', ocrImg)
+    expect(Math.abs(size.width - (4000 * framed.width) / (first.width * 3))).toBeLessThan(4)
+    await page.context().close()
+  })
+  it('keeps the box of a tall photo above the bar, where its lower marks can still be taken', async () => {
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const chooser = page.waitForEvent('filechooser')
+    await layer(page, CAMERA_APP).locator('[data-camera-album]').tap()
+    const jpeg = await drawnPhoto(page, 800, 8000)
+    await (await chooser).setFiles({ name: 'long.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const cropBox = crop.locator('[data-cropper-box]')
+    const bar = await box(page, `[data-route="${CAMERA}"] [data-cropper-bar]`)
+    await drag(page, await centreOf(cropBox), { ...(await centreOf(cropBox)), y: 2000 })
+    await expect
+      .poll(async () => Math.round(bottomOf((await cropBox.boundingBox())!)))
+      .toBe(Math.round(bar.y))
+    const moved = (await cropBox.boundingBox())!
+    const mark = { x: moved.x + moved.width - 4, y: bottomOf(moved) - 4 }
+    await drag(page, mark, { ...mark, y: mark.y - 100 })
+    await expect.poll(async () => (await cropBox.boundingBox())!.height).toBeCloseTo(moved.height - 100, 0)
+    await page.context().close()
+  })
+})
+
 describe('an album file that is no picture', () => {
   it('is told in words, and the camera stays for the next try', async () => {
     const page = await openPhotoSearch()
@@ -303,5 +377,25 @@ async function widePhoto(page: Page): Promise<Buffer> {
     g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', 60, 200)
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
   })
+  return Buffer.from(base64, 'base64')
+}
+
+/** A width×height JPEG of a printed page with one line of question near its middle. */
+async function drawnPhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w!
+      canvas.height = h!
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#f4f1e8'
+      g.fillRect(0, 0, w!, h!)
+      g.fillStyle = '#222'
+      g.font = `${Math.round(w! / 60)}px sans-serif`
+      g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', w! * 0.4, h! / 2)
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+    },
+    [width, height],
+  )
   return Buffer.from(base64, 'base64')
 }
