@@ -17,6 +17,7 @@ import {
   type StoredUser,
 } from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
+import { ownLuminances } from './contrast-kit'
 import {
   BANK,
   WEEKLY,
@@ -334,6 +335,25 @@ describe('recite and listen modes', () => {
     await swipe(page, cdp, -160)
     await settled(page)
     expect(await counter(page).textContent()).toBe('2/5')
+    await page.context().close()
+  })
+
+  it('listen at night: the player’s empty track stays dark inside the dark bar, and what is read fills it in a light blue', async () => {
+    const page = await start(browser(), await freshUser(), { isDark: true, sAnalysis: false })
+    await openLittle(page)
+    const player = layer(page).locator('[data-speech-player]')
+    await layer(page).locator('[data-little-tab="2"]').tap()
+    await player.waitFor({ state: 'visible' })
+    await player.locator('[data-speech-main]').tap()
+    await expect.poll(() => player.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('0')
+    const bar = (await ownLuminances(player)).background
+    const track = (await ownLuminances(player.locator('[data-speech-track]'))).background
+    const fill = (await ownLuminances(player.locator('[data-speech-fill]'))).background
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    // An empty track as light as a filled one read as a bar already played to its end.
+    expect(bar).toBeLessThan(0.05)
+    expect(track).toBeLessThan(0.1)
+    expect(ratio(fill, track)).toBeGreaterThanOrEqual(3)
     await page.context().close()
   })
 })
