@@ -20,6 +20,7 @@ import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import { ownLuminances } from './contrast-kit'
 import {
   BANK,
+  ROUTE,
   WEEKLY,
   answer,
   card,
@@ -335,6 +336,31 @@ describe('recite and listen modes', () => {
     await swipe(page, cdp, -160)
     await settled(page)
     expect(await counter(page).textContent()).toBe('2/5')
+    await page.context().close()
+  })
+
+  it('listen: the back key closes the play settings sheet and the drawn questions stay; the next one leaves', async () => {
+    const page = await start(browser(), await freshUser(), { sAnalysis: false })
+    await openLittle(page)
+    const player = layer(page).locator('[data-speech-player]')
+    await layer(page).locator('[data-little-tab="2"]').tap()
+    await player.waitFor({ state: 'visible' })
+    const drawn = (await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)
+    await player.locator('[data-speech-settings]').tap()
+    const sheet = layer(page).locator('[data-speech-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect((await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)).toEqual(drawn)
+    await player.locator('[data-speech-main]').tap()
+    await player.locator('[data-speech-settings]').tap()
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 
