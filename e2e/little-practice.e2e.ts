@@ -1,7 +1,7 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
-// send hangs or fails as the page goes), cuts (also one answered after leaving), the weekly editions
-// and the load guard.
+// send hangs or fails as the page goes), cuts (also one answered after leaving), the weekly editions,
+// the load guard, and listen mode's player: its sheets closed by the back key, its bar at night.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -17,8 +17,10 @@ import {
   type StoredUser,
 } from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
+import { ownLuminances } from './contrast-kit'
 import {
   BANK,
+  ROUTE,
   WEEKLY,
   answer,
   card,
@@ -334,6 +336,57 @@ describe('recite and listen modes', () => {
     await swipe(page, cdp, -160)
     await settled(page)
     expect(await counter(page).textContent()).toBe('2/5')
+    await page.context().close()
+  })
+
+  it.each([
+    ['the play settings sheet', '[data-speech-player] [data-speech-settings]', '[data-speech-sheet]'],
+    ['the question list 题目目录', '[data-little-progress]', '[data-little-sheet]'],
+  ])(
+    'listen: the back key closes %s and the drawn questions stay; the next one leaves',
+    async (_, opener, sheetOf) => {
+      const page = await start(browser(), await freshUser(), { sAnalysis: false })
+      await openLittle(page)
+      const player = layer(page).locator('[data-speech-player]')
+      await layer(page).locator('[data-little-tab="2"]').tap()
+      await player.waitFor({ state: 'visible' })
+      const drawn = (await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)
+      const sheet = layer(page).locator(sheetOf)
+      await layer(page).locator(opener).tap()
+      await sheet.waitFor()
+      await page.goBack()
+      await sheet.waitFor({ state: 'detached' })
+      expect(await visibleRoute(page)).toBe(ROUTE)
+      expect((await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)).toEqual(drawn)
+      // Again while the player reads.
+      await player.locator('[data-speech-main]').tap()
+      await layer(page).locator(opener).tap()
+      await sheet.waitFor()
+      await page.goBack()
+      await sheet.waitFor({ state: 'detached' })
+      expect(await visibleRoute(page)).toBe(ROUTE)
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      await page.context().close()
+    },
+  )
+
+  it('listen at night: the player’s empty track stays dark inside the dark bar, and what is read fills it in a light blue', async () => {
+    const page = await start(browser(), await freshUser(), { isDark: true, sAnalysis: false })
+    await openLittle(page)
+    const player = layer(page).locator('[data-speech-player]')
+    await layer(page).locator('[data-little-tab="2"]').tap()
+    await player.waitFor({ state: 'visible' })
+    await player.locator('[data-speech-main]').tap()
+    await expect.poll(() => player.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('0')
+    const bar = (await ownLuminances(player)).background
+    const track = (await ownLuminances(player.locator('[data-speech-track]'))).background
+    const fill = (await ownLuminances(player.locator('[data-speech-fill]'))).background
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    // An empty track as light as a filled one read as a bar already played to its end.
+    expect(bar).toBeLessThan(0.05)
+    expect(track).toBeLessThan(0.1)
+    expect(ratio(fill, track)).toBeGreaterThanOrEqual(3)
     await page.context().close()
   })
 })
