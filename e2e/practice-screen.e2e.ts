@@ -1,5 +1,5 @@
 // The practice screen as a person moves through it: one question per swipe, a jump from the
-// answer sheet, and the counter in the toolbar.
+// answer sheet, and the counter in the toolbar; on a tablet, upright and turned.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -7,11 +7,14 @@ import {
   freshUser,
   layer,
   openRange,
+  ranges,
+  shown,
   shownFid,
   start,
   swipe,
   usePracticeBrowser,
 } from './practice-kit'
+import { restingBox } from './support'
 
 usePracticeBrowser()
 
@@ -48,6 +51,56 @@ describe('moving through a chapter', () => {
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[4].fid)
     expect(await sheet.count()).toBe(0)
     expect(await counter(page)).toBe(`5/${n}`)
+    await page.context().close()
+  })
+})
+
+describe('on a tablet', () => {
+  const TABLET = {
+    viewport: { width: 768, height: 1024 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  }
+
+  it('upright and turned, in answer and recite mode, the question ends where the dock begins and its last option takes a tap', async () => {
+    const user = await freshUser()
+    // A chapter that opens on a single-choice question, so one tap answers it.
+    const chapter = ranges.chapters.find((c) => c.questions[0]?.tixing === '单选题')!
+    const page = await start(user, {}, 'ios', undefined, TABLET)
+    await openRange(page, { fenid: chapter.fid })
+    const screen = layer(page).locator('[data-practise-page]')
+    const area = layer(page).locator('.practice-content')
+    const dock = layer(page).locator('[data-practise-dock]')
+    /** How far the question area runs under the dock (0 when it ends at the dock's top edge). */
+    const underDock = async () => {
+      const a = await restingBox(area)
+      return Math.round(a.y + a.height - (await restingBox(dock)).y)
+    }
+    for (const [size, wide] of [
+      [{ width: 768, height: 1024 }, false],
+      [{ width: 1024, height: 768 }, true],
+    ] as const) {
+      await page.setViewportSize(size)
+      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+      expect(await screen.getAttribute('class')).toContain('tablet')
+      for (const mode of ['背题', '答题']) {
+        await layer(page).getByRole('tab', { name: mode }).tap()
+        // Recite mode opens with the choice of how answers show; closed, the dock stands alone.
+        if (mode === '背题')
+          await layer(page).locator('[data-practise-reading-sheet] [aria-label="关闭"]').tap()
+        await expect.poll(underDock).toBe(0)
+      }
+    }
+    const options = shown(page).locator('[data-pq-option]')
+    const last = options.last()
+    await last.scrollIntoViewIfNeeded()
+    const box = await restingBox(last)
+    expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
+    await last.tap()
+    await shown(page).locator('[data-pq-result]').waitFor()
     await page.context().close()
   })
 })
