@@ -14,7 +14,8 @@ import {
   swipe,
   usePracticeBrowser,
 } from './practice-kit'
-import { restingBox } from './support'
+import { runsUnder } from './layout-kit'
+import { restingBox, TABLET_DEVICE } from './support'
 
 usePracticeBrowser()
 
@@ -56,29 +57,15 @@ describe('moving through a chapter', () => {
 })
 
 describe('on a tablet', () => {
-  const TABLET = {
-    viewport: { width: 768, height: 1024 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    userAgent:
-      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  }
-
   it('upright and turned, in answer and recite mode, the question ends where the dock begins and its last option takes a tap', async () => {
     const user = await freshUser()
     // A chapter that opens on a single-choice question, so one tap answers it.
     const chapter = ranges.chapters.find((c) => c.questions[0]?.tixing === '单选题')!
-    const page = await start(user, {}, 'ios', undefined, TABLET)
+    const page = await start(user, {}, 'ios', undefined, TABLET_DEVICE)
     await openRange(page, { fenid: chapter.fid })
     const screen = layer(page).locator('[data-practise-page]')
     const area = layer(page).locator('.practice-content')
     const dock = layer(page).locator('[data-practise-dock]')
-    /** How far the question area runs under the dock (0 when it ends at the dock's top edge). */
-    const underDock = async () => {
-      const a = await restingBox(area)
-      return Math.round(a.y + a.height - (await restingBox(dock)).y)
-    }
     for (const [size, wide] of [
       [{ width: 768, height: 1024 }, false],
       [{ width: 1024, height: 768 }, true],
@@ -91,7 +78,7 @@ describe('on a tablet', () => {
         // Recite mode opens with the choice of how answers show; closed, the dock stands alone.
         if (mode === '背题')
           await layer(page).locator('[data-practise-reading-sheet] [aria-label="关闭"]').tap()
-        await expect.poll(underDock).toBe(0)
+        await expect.poll(() => runsUnder(area, dock)).toBe(0)
       }
     }
     const options = shown(page).locator('[data-pq-option]')
