@@ -56,6 +56,24 @@ describe('moving through a chapter', () => {
   })
 })
 
+describe('listening on a small phone', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])('at %i×%i the player fits the room the question area leaves it', async (width, height) => {
+    const user = await freshUser()
+    const page = await start(user)
+    await page.setViewportSize({ width, height })
+    await openRange(page, { fenid: ranges.chapters[0].fid })
+    await layer(page).getByRole('tab', { name: '听题' }).tap()
+    const dock = layer(page).locator('[data-practise-dock]')
+    await dock.locator('[data-speech-player]').waitFor()
+    await expect.poll(() => runsUnder(layer(page).locator('.practice-content'), dock)).toBeLessThanOrEqual(0)
+    await page.context().close()
+  })
+})
+
 describe('on a tablet', () => {
   it('upright and turned, in answer and recite mode, the question ends where the dock begins and its last option takes a tap', async () => {
     const user = await freshUser()
