@@ -2,7 +2,15 @@
 // game set, the game page opened over home, taps on a bird's box, and the page's values.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
 
 export const ROUTE = 'pages/answerGame/answerGame'
@@ -85,10 +93,11 @@ export const sounds = (page: Page) =>
 export async function openGame(
   browser: Browser,
   user: StoredUser | null,
-  options: { soundPlayers?: boolean } = {},
+  options: { soundPlayers?: boolean; device?: OpenAppOptions['device'] } = {},
 ): Promise<Game> {
   const page = await openApp(browser, {
     storage: { ...(user ? { user } : {}) },
+    device: options.device,
     beforeStart: (p) => p.clock.install(),
   })
   await waitForRoute(page, 'pages/home/home')

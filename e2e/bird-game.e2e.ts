@@ -2,7 +2,7 @@
 // the page clock, scores, the multiple-choice countdown, review passes, the wrong questions handed
 // to practice, failed sets, muted sound and leaving the page.
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, waitForRoute } from './support'
+import { inApp, screenshot, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import {
   expectStem,
@@ -379,6 +379,36 @@ describe('sets that fail or cannot be played', () => {
       expect(await status(page).textContent()).toContain('第1/2题')
       expect(await pageValue(page, 'score')).toBe(0)
       expect(await pageValue(page, 'wrongQuestions')).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('on a tablet', () => {
+  it('upright and turned, the toolbar stays above the cloud and its ears, and "←" pauses the game', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const { page } = await openGame(browser(), user, { device: TABLET_DEVICE })
+    try {
+      const bottoms = (sel: string) =>
+        layer(page)
+          .locator(sel)
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))
+      const tops = (sel: string) =>
+        layer(page)
+          .locator(sel)
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+      for (const size of [
+        { width: 768, height: 1024 },
+        { width: 1024, height: 768 },
+      ]) {
+        await page.setViewportSize(size)
+        const toolbar = Math.max(...(await bottoms('.toolbar__btn, [data-bird-status]')))
+        expect(toolbar).toBeLessThanOrEqual(Math.min(...(await tops('[data-bird-cloud], .cloud__ear'))))
+      }
+      await layer(page).locator('[data-bird-pause]').tap()
+      await expect.poll(() => title(page).textContent()).toBe('游戏暂停')
     } finally {
       await page.context().close()
     }

@@ -14,6 +14,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -70,10 +71,16 @@ export const plan = (user: StoredUser, path: string, mode: string, times = 1) =>
   standIn('exam/plan', { userfid: user.userfid, path, mode, times })
 
 /** The app opened at an address (`#/pages/…`, or '' for the start) for a signed-in user. */
-export const openAt = (user: StoredUser, path: string, storage: Record<string, unknown> = {}) =>
+export const openAt = (
+  user: StoredUser,
+  path: string,
+  storage: Record<string, unknown> = {},
+  device?: OpenAppOptions['device'],
+) =>
   openApp(browser(), {
     storage: { user, saveRecord: true, aijianda: false, qbankInfo: bank.cover, ...storage },
     path,
+    device,
   })
 
 export async function start(
@@ -81,8 +88,9 @@ export async function start(
   storage: Record<string, unknown> = {},
   clock = false,
   realResult = false,
+  device?: OpenAppOptions['device'],
 ): Promise<Page> {
-  const page = await openAt(user, '', storage)
+  const page = await openAt(user, '', storage, device)
   if (clock) await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   if (realResult) return page

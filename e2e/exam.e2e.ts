@@ -3,12 +3,14 @@
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { runsUnder } from './layout-kit'
 import {
   holdRequests,
   inApp,
   pngPixels,
   recordToasts,
   standIn,
+  TABLET_DEVICE,
   toasts,
   waitForRoute,
   waitForSlideIn,
@@ -197,6 +199,34 @@ describe('moving through the paper', () => {
     expect(await layer(page).locator('[data-exam-slot]').count()).toBe(3)
     const firstSingle = bank.questions.find((q) => q.tixing === '单选题')!.fid
     expect(Number(await shown(page).getAttribute('data-fid'))).toBe(firstSingle)
+    await page.context().close()
+  })
+})
+
+describe('on a tablet', () => {
+  it('upright and turned, the question ends where the dock begins, and the last option takes a tap', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(3, 2), false, false, TABLET_DEVICE)
+    await openExam(page, examQuery())
+    const screen = layer(page).locator('[data-exam-page]')
+    // The swipe hint, while it shows, stands between the question and the toolbar.
+    const above = layer(page).locator('[data-exam-slot][data-current="true"], [data-exam-swipe-hint]').last()
+    const toolbar = layer(page).locator('footer.toolbar')
+    for (const [size, wide] of [
+      [{ width: 768, height: 1024 }, false],
+      [{ width: 1024, height: 768 }, true],
+    ] as const) {
+      await page.setViewportSize(size)
+      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+      expect(await screen.getAttribute('class')).toContain('tablet')
+      await expect.poll(() => runsUnder(above, toolbar)).toBe(0)
+    }
+    // Held by its question, since an answered single choice moves the paper on.
+    const fid = await shown(page).getAttribute('data-fid')
+    const last = layer(page).locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option]`).last()
+    await last.scrollIntoViewIfNeeded()
+    await last.tap()
+    await expect.poll(() => last.getAttribute('data-state')).toBe('selected')
     await page.context().close()
   })
 })

@@ -1,8 +1,17 @@
 // The home tab's five-day chart under a page opened over it: covered during its entry it stops
 // painting at once, and back on the tab it shows what a chart never covered shows after its entry.
+// A turned tablet or a resized window draws it again across its card.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, openApp, useBrowser, waitForRoute } from './support'
+import {
+  DESKTOP_USER_AGENT,
+  demoLogin,
+  openApp,
+  TABLET_DEVICE,
+  useBrowser,
+  waitForRoute,
+  type OpenAppOptions,
+} from './support'
 import { uniqueId } from './answer-tab-kit'
 import { HOME, home, part } from './home-kit'
 
@@ -69,4 +78,41 @@ describe('the five-day chart', () => {
     expect(await home(page).count()).toBe(1)
     await page.context().close()
   })
+})
+
+describe('the five-day chart in a window that changes size', () => {
+  const DESKTOP = {
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+    userAgent: DESKTOP_USER_AGENT,
+  }
+  it.each([
+    ['a tablet turned', TABLET_DEVICE, { width: 1024, height: 768 }],
+    ['a desktop window narrowed to a phone', DESKTOP, { width: 360, height: 800 }],
+  ] as [string, OpenAppOptions['device'], { width: number; height: number }][])(
+    '%s draws it again across its card',
+    async (_name, device, turned) => {
+      const user = await demoLogin(uniqueId('chart'))
+      const page = await openApp(browser(), { storage: { user }, device })
+      await waitForRoute(page, HOME)
+      const chart = part(page, 'daily-chart')
+      const canvas = chart.locator('canvas')
+      /** The canvas's width and its card's (the chart is as wide as the card's content). */
+      const widths = () =>
+        chart.evaluate((box) => [
+          Math.round(box.querySelector('canvas')!.getBoundingClientRect().width),
+          Math.round(box.getBoundingClientRect().width),
+        ])
+      await canvas.waitFor()
+      const [before] = await widths()
+      expect((await widths())[1]).toBe(before)
+      await page.setViewportSize(turned)
+      await expect.poll(async () => (await widths())[0]).not.toBe(before)
+      const [after, box] = await widths()
+      expect(after).toBe(box)
+      await page.context().close()
+    },
+  )
 })

@@ -1,5 +1,5 @@
-// Layout checks of the browser tests: what of a page runs past the phone's screen, and a wait for a
-// page that has slid in and come to rest.
+// Layout checks of the browser tests: what of a page runs past the phone's screen, how far a
+// question area runs under its dock, and a wait for a page that has slid in and come to rest.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
@@ -44,3 +44,15 @@ export async function atRest(page: Page, view: Locator): Promise<void> {
 
 export const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+/**
+ * How far `area` runs under `dock`, in whole px: 0 when it ends at the dock's top edge, less when a
+ * gap is left. Both are read in one go, so a dock row that comes or goes cannot fall between them.
+ */
+export async function runsUnder(area: Locator, dock: Locator): Promise<number> {
+  const handle = await dock.elementHandle()
+  return area.evaluate(
+    (a, d) => Math.round(a.getBoundingClientRect().bottom - (d as Element).getBoundingClientRect().top),
+    handle,
+  )
+}

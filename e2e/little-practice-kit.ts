@@ -12,6 +12,7 @@ import {
   restingBox,
   standIn,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -33,8 +34,10 @@ export async function start(
   user: StoredUser | null,
   storage: Record<string, unknown> = {},
   clock = false,
+  device?: OpenAppOptions['device'],
 ): Promise<Page> {
   const page = await openApp(browser, {
+    device,
     storage: {
       ...(user ? { user } : {}),
       saveRecord: true,

@@ -10,6 +10,7 @@ import {
   nextFrames,
   recordToasts,
   standIn,
+  TABLET_DEVICE,
   toasts,
   useBrowser,
   visibleRoute,
@@ -18,6 +19,7 @@ import {
 } from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import { ownLuminances } from './contrast-kit'
+import { runsUnder } from './layout-kit'
 import {
   BANK,
   ROUTE,
@@ -278,6 +280,31 @@ describe('recite and listen modes', () => {
     await readingSheet(page).locator('[aria-label="关闭"]').tap()
     await readingSheet(page).waitFor({ state: 'detached' })
   }
+
+  it('on a tablet, upright and turned, the question ends where the dock of each mode begins', async () => {
+    const user = await freshUser()
+    const page = await start(browser(), user, {}, false, TABLET_DEVICE)
+    await openLittle(page)
+    const screen = layer(page).locator('[data-little-page]')
+    const area = layer(page).locator('.practice-content')
+    const dock = layer(page).locator('[data-little-dock]')
+    for (const [size, wide] of [
+      [{ width: 768, height: 1024 }, false],
+      [{ width: 1024, height: 768 }, true],
+    ] as const) {
+      await page.setViewportSize(size)
+      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+      await recite(page)
+      await expect.poll(() => runsUnder(area, dock)).toBe(0)
+      // The player takes its own height, within the room the question area leaves it.
+      await layer(page).locator('[data-little-tab="2"]').tap()
+      await expect.poll(() => runsUnder(area, dock)).toBeLessThanOrEqual(0)
+      await expect.poll(() => runsUnder(area, dock)).toBeGreaterThan(-4)
+      await layer(page).locator('[data-little-tab="0"]').tap()
+      await expect.poll(() => runsUnder(area, dock)).toBe(0)
+    }
+    await page.context().close()
+  })
 
   it('opens the cover sheet; a forward swipe on a covered answer reveals it and springs back; a saved position moves only on 继续背题', async () => {
     const user = await freshUser()

@@ -16,6 +16,7 @@ import {
   useBrowser,
   waitForRoute,
   type AppPlatform,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -82,11 +83,13 @@ export async function start(
   storage: Record<string, unknown> = {},
   platform?: AppPlatform,
   beforeStart?: (page: Page) => Promise<void>,
+  device?: OpenAppOptions['device'],
 ): Promise<Page> {
   const page = await openApp(browser(), {
     platform,
     storage: { user, saveRecord: true, aijianda: false, autoNext: true, ...storage },
     beforeStart,
+    device,
   })
   await waitForRoute(page, 'pages/home/home')
   return page

@@ -1,5 +1,5 @@
 // The practice screen as a person moves through it: one question per swipe, a jump from the
-// answer sheet, and the counter in the toolbar.
+// answer sheet, and the counter in the toolbar; on a tablet, upright and turned.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -7,11 +7,15 @@ import {
   freshUser,
   layer,
   openRange,
+  ranges,
+  shown,
   shownFid,
   start,
   swipe,
   usePracticeBrowser,
 } from './practice-kit'
+import { runsUnder } from './layout-kit'
+import { restingBox, TABLET_DEVICE } from './support'
 
 usePracticeBrowser()
 
@@ -48,6 +52,60 @@ describe('moving through a chapter', () => {
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[4].fid)
     expect(await sheet.count()).toBe(0)
     expect(await counter(page)).toBe(`5/${n}`)
+    await page.context().close()
+  })
+})
+
+describe('listening on a small phone', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])('at %i×%i the player fits the room the question area leaves it', async (width, height) => {
+    const user = await freshUser()
+    const page = await start(user)
+    await page.setViewportSize({ width, height })
+    await openRange(page, { fenid: ranges.chapters[0].fid })
+    await layer(page).getByRole('tab', { name: '听题' }).tap()
+    const dock = layer(page).locator('[data-practise-dock]')
+    await dock.locator('[data-speech-player]').waitFor()
+    await expect.poll(() => runsUnder(layer(page).locator('.practice-content'), dock)).toBeLessThanOrEqual(0)
+    await page.context().close()
+  })
+})
+
+describe('on a tablet', () => {
+  it('upright and turned, in answer and recite mode, the question ends where the dock begins and its last option takes a tap', async () => {
+    const user = await freshUser()
+    // A chapter that opens on a single-choice question, so one tap answers it.
+    const chapter = ranges.chapters.find((c) => c.questions[0]?.tixing === '单选题')!
+    const page = await start(user, {}, 'ios', undefined, TABLET_DEVICE)
+    await openRange(page, { fenid: chapter.fid })
+    const screen = layer(page).locator('[data-practise-page]')
+    const area = layer(page).locator('.practice-content')
+    const dock = layer(page).locator('[data-practise-dock]')
+    for (const [size, wide] of [
+      [{ width: 768, height: 1024 }, false],
+      [{ width: 1024, height: 768 }, true],
+    ] as const) {
+      await page.setViewportSize(size)
+      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+      expect(await screen.getAttribute('class')).toContain('tablet')
+      for (const mode of ['背题', '答题']) {
+        await layer(page).getByRole('tab', { name: mode }).tap()
+        // Recite mode opens with the choice of how answers show; closed, the dock stands alone.
+        if (mode === '背题')
+          await layer(page).locator('[data-practise-reading-sheet] [aria-label="关闭"]').tap()
+        await expect.poll(() => runsUnder(area, dock)).toBe(0)
+      }
+    }
+    const options = shown(page).locator('[data-pq-option]')
+    const last = options.last()
+    await last.scrollIntoViewIfNeeded()
+    const box = await restingBox(last)
+    expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
+    await last.tap()
+    await shown(page).locator('[data-pq-result]').waitFor()
     await page.context().close()
   })
 })

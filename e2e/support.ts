@@ -105,6 +105,16 @@ const pageProblems = new WeakMap<Page, string[]>()
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
+/** An iPad held upright, for `device`: a touch screen the app lays out as a tablet (turned by `setViewportSize`). */
+export const TABLET_DEVICE = {
+  viewport: { width: 768, height: 1024 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent:
+    'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+}
+
 export function appUrl(options: Pick<OpenAppOptions, 'platform' | 'path'> = {}): string {
   const target = new URL(options.path ?? '', inject('appUrl'))
   target.searchParams.set('platform', options.platform ?? 'ios')

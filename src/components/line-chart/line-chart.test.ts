@@ -4,12 +4,19 @@ import { describe, expect, it, vi } from 'vitest'
 
 // The chart library stood in by a log of what the chart asked of it; its animation runs from an
 // animated draw until the case lets it settle.
-const chart = vi.hoisted(() => ({ log: [] as string[], running: false }))
+const chart = vi.hoisted(() => ({ log: [] as string[], running: false, size: [0, 0] }))
 vi.mock('echarts/core', () => ({
   use: () => {},
-  init: () => {
+  init: (box: HTMLElement) => {
     chart.log.push('init')
+    chart.size = [box.clientWidth, box.clientHeight]
     return {
+      getWidth: () => chart.size[0],
+      getHeight: () => chart.size[1],
+      resize() {
+        chart.size = [box.clientWidth, box.clientHeight]
+        chart.log.push(`resize ${chart.size.join('x')}`)
+      },
       setOption(option: { animation?: boolean }) {
         chart.running = option.animation !== false
         chart.log.push(chart.running ? 'draw' : 'final')
@@ -81,4 +88,63 @@ describe('line chart under another page', () => {
     await play(false, [])
     expect(chart.log.at(-1)).toBe('dispose')
   })
+})
+
+describe('line chart in a box that changes size', () => {
+  // The browser's size observer stood in: the case says when the box has been laid out anew.
+  const observers: (() => void)[] = []
+  class FakeResizeObserver {
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      observers.push(this.callback)
+    }
+    disconnect() {}
+  }
+
+  async function resize(steps: ('cover' | 'uncover' | [number, number])[]): Promise<string[]> {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    observers.length = 0
+    chart.log = []
+    const layer = document.createElement('div')
+    layer.setAttribute('data-route', 'pages/home/home')
+    layer.setAttribute('data-visible', 'true')
+    document.body.append(layer)
+    let size = [670, 205]
+    const wrapper = mount(LineChart, { props: { option: {} }, attachTo: layer })
+    const box = wrapper.element as HTMLElement
+    Object.defineProperty(box, 'clientWidth', { get: () => size[0] })
+    Object.defineProperty(box, 'clientHeight', { get: () => size[1] })
+    // Drawn at the box's first size.
+    chart.size = [...size]
+    for (const step of steps) {
+      if (step === 'cover') layer.removeAttribute('data-visible')
+      else if (step === 'uncover') layer.setAttribute('data-visible', 'true')
+      else {
+        size = step
+        for (const notify of observers) notify()
+      }
+      await flushPromises()
+    }
+    const asked = chart.log.filter((l) => l.startsWith('resize'))
+    wrapper.unmount()
+    layer.remove()
+    vi.unstubAllGlobals()
+    return asked
+  }
+
+  it.each([
+    ['turned on top: fitted to the new width', [[893, 205]], ['resize 893x205']],
+    ['laid out at the same size: left as drawn', [[670, 205]], []],
+    ['hidden (no size): left as drawn', [[0, 0]], []],
+    [
+      'resized under another page: fitted when it comes back',
+      ['cover', [893, 205], 'uncover'],
+      ['resize 893x205'],
+    ],
+  ] as [string, ('cover' | 'uncover' | [number, number])[], string[]][])(
+    '%s',
+    async (_name, steps, expected) => {
+      expect(await resize(steps)).toEqual(expected)
+    },
+  )
 })
