@@ -18,7 +18,10 @@ const FRAME =
 const GUIDE =
   '<div class="guide" style="height: 844px; padding-top: 0px; padding-bottom: 16px; --guide-title-size: 34px;">'
 const screens = {
-  entry: { html: `${FRAME}${GUIDE}引导</div></div>`, css: '.guide{color:red}' },
+  entry: {
+    html: `${FRAME}${GUIDE}<p class="guide__art">引导</p></div></div>`,
+    css: '.guide{color:red}\n.guide.guide-narrow{--guide-gutter:18px}\n.guide-short .guide__art{min-height:130px}',
+  },
   home: {
     html: `${FRAME}<p class="search">搜题</p><img src="./static/a.png" alt=""></div>`,
     css: '.search{color:blue}',
@@ -93,6 +96,21 @@ describe("the document's first screen", () => {
       '<div class="guide-carousel" style="height: 1px">',
     )
   })
+
+  it.each([
+    [390, 844, '', ''],
+    [320, 844, '18px', ''],
+    [390, 650, '', '130px'],
+    [320, 568, '18px', '130px'],
+  ])(
+    "applies the rules of the guide's size classes by the size of a %i × %i window",
+    (width, height, gutter, artHeight) => {
+      const guide = shown(width, height).querySelector('.guide')!
+      expect(guide.classList).toHaveLength(1)
+      expect(getComputedStyle(guide).getPropertyValue('--guide-gutter')).toBe(gutter)
+      expect(getComputedStyle(guide.querySelector('.guide__art')!).minHeight).toBe(artHeight)
+    },
+  )
 
   // Each limit of the rules from both sides: a phone's width, the narrow guide, the compact and the short one.
   it.each([

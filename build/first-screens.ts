@@ -56,6 +56,8 @@ export interface FirstScreenFit {
   fitted: Record<string, string[]>
   /** The media query of a window that may be a tablet's. */
   wide: string
+  /** The media query of each of the guide's size classes, which only the guide's element has. */
+  sizeQueries: Record<string, string>
   /** Plain script that marks the splash's element when the device is a tablet. */
   tablet: string
 }
@@ -80,6 +82,27 @@ export function unfitted(html: string, fitted: Record<string, string[]>): string
 }
 
 /**
+ * The screen's rules for the guide's size classes, which the app sets by the window's size, applied
+ * by media queries on this window's: each class, which only the guide's element has, read as the
+ * guide's own class. The captured rules are one a line.
+ */
+export function sizedRules(css: string, queries: Record<string, string>): string {
+  return css
+    .split('\n')
+    .map((rule) => {
+      const at = rule.indexOf('{')
+      if (rule.startsWith('@') || at < 0) return rule
+      const sized = (c: string) => new RegExp(`\\.${c}(?![\\w-])`, 'g')
+      const selector = rule.slice(0, at)
+      const found = Object.keys(queries).filter((c) => sized(c).test(selector))
+      if (!found.length) return rule
+      const plain = found.reduce((r, c) => r.replace(sized(c), '.guide'), selector)
+      return `@media ${found.map((c) => queries[c]).join(' and ')}{${plain}${rule.slice(at)}}`
+    })
+    .join('\n')
+}
+
+/**
  * The markup that replaces the splash: the element the screen shows in, each screen as the text of
  * an inert script (the parser passes over the text of the screens not shown without building them),
  * the rules that fit it to the window, and the script that picks one, builds it and puts it in. It
@@ -98,7 +121,8 @@ export function firstScreensMarkup(
     .map((hint) => {
       const s = screens[hint]!
       const html = asyncPictures(unfitted(guard(s.html, 'markup'), fit.fitted))
-      return `<script type="text/x-first-screen" data-first-screen="${hint}"><style>${guard(s.css, 'styles')}</style>${html}</script>`
+      const css = sizedRules(guard(s.css, 'styles'), fit.sizeQueries)
+      return `<script type="text/x-first-screen" data-first-screen="${hint}"><style>${css}</style>${html}</script>`
     })
     .join('\n    ')
   const device = `<script type="text/x-first-screen-device" data-first-screen-device>${guard(fit.tablet, 'device check')}</script>`
@@ -137,6 +161,7 @@ export async function firstScreenFit(): Promise<FirstScreenFit> {
     styles: rules.firstScreenFitStyles('#tivaro-splash'),
     fitted: rules.FITTED,
     wide: rules.WIDER_THAN_PHONE,
+    sizeQueries: rules.SIZE_QUERIES,
     tablet: `(function(){try{${tablet};__tablet.markTabletScreen(document.getElementById('tivaro-splash'))}catch(e){}})()`,
   }
 }

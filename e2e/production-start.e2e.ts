@@ -245,8 +245,7 @@ const IPAD =
  * page's (the whole window on a phone and on a tablet, a column on a desktop), the guide as high,
  * with the measures of its size classes. The copy holds what showed at 390 × 844 only, so in a
  * wider frame the boxes held to the live page's are those it has in full (the home tab's rows run
- * past its edge and below its window), and at 320 px of the guide only those the fit sizes (the
- * copy keeps the guide's gutters of 390 px).
+ * past its edge and below its window).
  */
 describe('the first screen in other windows', () => {
   const phone320 = { ...phoneContextOptions('ios'), viewport: { width: 320, height: 568 } }
@@ -260,7 +259,7 @@ describe('the first screen in other windows', () => {
   const guideFitted = ['.tivaro-frame', '.guide', '.guide__header']
   const homeInFull = ['.tivaro-frame', '.nav-button', '.search', '.tivaro-tabbar', '.tivaro-tabbar-item']
   it.each([
-    ['a small phone', 'the guide', 320, GUIDE, phone320, guideFitted],
+    ['a small phone', 'the guide', 320, GUIDE, phone320, ['.tivaro-frame', '.guide', ...GUIDE.boxes]],
     ['a small phone', 'the home tab', 320, HOME, phone320, ['.tivaro-frame', ...HOME.boxes]],
     ['a tablet', 'the home tab', 1024, HOME, tablet, homeInFull],
     ['a desktop', 'the guide', 430, GUIDE, desktop, guideFitted],

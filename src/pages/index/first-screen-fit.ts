@@ -46,6 +46,11 @@ function sizeQuery(c: GuideSizeClass): string {
   return limit.height !== undefined ? `(max-height:${limit.height}px)` : `(max-width:${limit.width}px)`
 }
 
+/** The media query of each of the guide's size classes (which only the guide's element has). */
+export const SIZE_QUERIES = Object.fromEntries(
+  (Object.keys(GUIDE_SIZE_LIMITS) as GuideSizeClass[]).map((c) => [c, sizeQuery(c)]),
+) as Record<GuideSizeClass, string>
+
 /**
  * The guide's measures for each set of size classes a window can have, a set after every smaller
  * one, so that of the rules a window matches the last is the one for all of its classes.
