@@ -61,10 +61,13 @@ export function takeFirstScreen() {
   }
   const DYNAMIC =
     /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+)|:(?:hover|active|focus(?:-visible|-within)?|visited)/g
+  // The guide's size classes, which the window it is shown in sets: their rules are kept, and the
+  // document's fit sets the classes for its own window (`src/pages/index/first-screen-fit.ts`).
+  const SIZED = /\.guide-(?:compact|short|narrow)(?![\w-])/g
   /** @param {string} selector */
   const used = (selector) =>
     selector.split(',').some((part) => {
-      const plain = part.replace(DYNAMIC, '').trim() || '*'
+      const plain = part.replace(DYNAMIC, '').replace(SIZED, '.guide').trim() || '*'
       try {
         return (
           !!app.querySelector(plain) ||

@@ -4,7 +4,7 @@
 // the page, asked for only by the frame that draws the document's first screen.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { Browser, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
@@ -158,52 +158,75 @@ function boxesUnder(page: Page, root: string, selectors: readonly string[]): Pro
   )
 }
 
+type Screen = (typeof FIRST_SCREENS)[number]
+
+/**
+ * Opens the build in a fresh context with `options`, holds the app's entry while the document's copy
+ * of `screen` shows, taps the copy (which reaches nothing of it), lets the app start, and returns
+ * the boxes of `boxes` in the copy and in the live page.
+ */
+async function copyAndLive(
+  screen: Screen,
+  options: BrowserContextOptions,
+  boxes: readonly string[] = screen.boxes,
+): Promise<{ shell: Box[][]; drawn: Box[][] }> {
+  const context = await browser.newContext(options)
+  const page = await context.newPage()
+  try {
+    if (screen.returning) {
+      await page.goto(new URL('/bench-blank', server.url).href)
+      await returningUser(await appDatabase(), 0)(page)
+    }
+    const held: Route[] = []
+    await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
+    await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
+    await page.locator('#tivaro-splash .tivaro-frame').waitFor({ state: 'attached' })
+    await expect.poll(() => held.length).toBe(1)
+
+    const shell = await boxesUnder(page, '#tivaro-splash', boxes)
+    for (const [i, found] of shell.entries()) expect(found.length, boxes[i]).toBeGreaterThan(0)
+    // A finger on the copy reaches nothing of it: no tap is acted on before the app runs.
+    const tapped = await boxesUnder(page, '#tivaro-splash', [screen.tap])
+    const [x, y, w, h] = tapped[0]![0]!
+    const hit = await page.evaluate(
+      ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('#tivaro-splash'),
+      [x + w / 2, y + h / 2],
+    )
+    expect(hit).toBe(false)
+    if (options.hasTouch) await page.touchscreen.tap(x + w / 2, y + h / 2)
+    else await page.mouse.click(x + w / 2, y + h / 2)
+
+    await held[0]!.continue()
+    const live = page.locator(`#app [data-route="${screen.route}"][data-visible="true"]`)
+    await live.waitFor()
+    await expect.poll(() => page.locator('#tivaro-splash').count()).toBe(0)
+    const drawn = await boxesUnder(page, '#app', boxes)
+    // The tap on the copy left the page where it was.
+    await nextFrames(page)
+    expect(await page.locator('[data-route][data-visible="true"]').getAttribute('data-route')).toBe(
+      screen.route,
+    )
+    return { shell, drawn }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Each box of the live page where the copy had it, within 1 px. */
+function expectSameBoxes(selectors: readonly string[], shell: Box[][], drawn: Box[][]): void {
+  for (const [i, boxes] of drawn.entries()) {
+    expect(boxes.length, selectors[i]).toBe(shell[i]!.length)
+    for (const [j, box] of boxes.entries())
+      for (const [k, v] of box.entries())
+        expect(Math.abs(v - shell[i]![j]![k]!), `${selectors[i]} #${j}`).toBeLessThanOrEqual(1)
+  }
+}
+
 describe('the first screen drawn by the document', () => {
   for (const screen of FIRST_SCREENS) {
     it(`${screen.name}: the same boxes as the live page, inert until the app takes over`, async () => {
-      const context = await browser.newContext(phoneContextOptions('ios'))
-      const page = await context.newPage()
-      try {
-        if (screen.returning) {
-          await page.goto(new URL('/bench-blank', server.url).href)
-          await returningUser(await appDatabase(), 0)(page)
-        }
-        const held: Route[] = []
-        await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
-        await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
-        await page.locator('#tivaro-splash .tivaro-frame').waitFor({ state: 'attached' })
-        await expect.poll(() => held.length).toBe(1)
-
-        const shell = await boxesUnder(page, '#tivaro-splash', screen.boxes)
-        for (const [i, boxes] of shell.entries()) expect(boxes.length, screen.boxes[i]).toBeGreaterThan(0)
-        // A finger on the copy reaches nothing of it: no tap is acted on before the app runs.
-        const [x, y, w, h] = shell[(screen.boxes as readonly string[]).indexOf(screen.tap)]![0]!
-        const hit = await page.evaluate(
-          ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('#tivaro-splash'),
-          [x + w / 2, y + h / 2],
-        )
-        expect(hit).toBe(false)
-        await page.touchscreen.tap(x + w / 2, y + h / 2)
-
-        await held[0]!.continue()
-        const live = page.locator(`#app [data-route="${screen.route}"][data-visible="true"]`)
-        await live.waitFor()
-        await expect.poll(() => page.locator('#tivaro-splash').count()).toBe(0)
-        const drawn = await boxesUnder(page, '#app', screen.boxes)
-        for (const [i, boxes] of drawn.entries()) {
-          expect(boxes.length, screen.boxes[i]).toBe(shell[i]!.length)
-          for (const [j, box] of boxes.entries())
-            for (const [k, v] of box.entries())
-              expect(Math.abs(v - shell[i]![j]![k]!), `${screen.boxes[i]} #${j}`).toBeLessThanOrEqual(1)
-        }
-        // The tap on the copy left the page where it was.
-        await nextFrames(page)
-        expect(await page.locator('[data-route][data-visible="true"]').getAttribute('data-route')).toBe(
-          screen.route,
-        )
-      } finally {
-        await context.close()
-      }
+      const { shell, drawn } = await copyAndLive(screen, phoneContextOptions('ios'))
+      expectSameBoxes(screen.boxes, shell, drawn)
     })
   }
 
@@ -211,4 +234,42 @@ describe('the first screen drawn by the document', () => {
     const stored = JSON.parse(await readFile(FIRST_SCREENS_FILE, 'utf8')) as unknown
     expect(await captureFirstScreens(browser, `${server.url}?platform=ios`)).toEqual(stored)
   })
+})
+
+const [GUIDE, HOME] = FIRST_SCREENS
+const IPAD =
+  'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+
+/**
+ * The copy fitted to windows other than the one it was taken in: the frame as wide as the live
+ * page's (the whole window on a phone and on a tablet, a column on a desktop), the guide as high,
+ * with the measures of its size classes. The copy holds what showed at 390 × 844 only, so in a
+ * wider frame the boxes held to the live page's are those it has in full (the home tab's rows run
+ * past its edge and below its window).
+ */
+describe('the first screen in other windows', () => {
+  const phone320 = { ...phoneContextOptions('ios'), viewport: { width: 320, height: 568 } }
+  const tablet = { ...phoneContextOptions('ios'), viewport: { width: 1024, height: 768 }, userAgent: IPAD }
+  const desktop: BrowserContextOptions = {
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  }
+  const guideFitted = ['.tivaro-frame', '.guide', '.guide__header']
+  const homeInFull = ['.tivaro-frame', '.nav-button', '.search', '.tivaro-tabbar', '.tivaro-tabbar-item']
+  it.each([
+    ['a small phone', 'the guide', 320, GUIDE, phone320, ['.tivaro-frame', '.guide', ...GUIDE.boxes]],
+    ['a small phone', 'the home tab', 320, HOME, phone320, ['.tivaro-frame', ...HOME.boxes]],
+    ['a tablet', 'the home tab', 1024, HOME, tablet, homeInFull],
+    ['a desktop', 'the guide', 430, GUIDE, desktop, guideFitted],
+    ['a desktop', 'the home tab', 430, HOME, desktop, homeInFull],
+  ] as const)(
+    'on %s, %s: the frame %i px wide and the same boxes as the live page',
+    async (_, _name, frameWidth, screen, options, boxes) => {
+      const { shell, drawn } = await copyAndLive(screen, options, boxes)
+      expect(shell[0]![0]![2]).toBe(frameWidth)
+      expectSameBoxes(boxes, shell, drawn)
+    },
+  )
 })
