@@ -13,6 +13,7 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
+  pauseClockAhead,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
@@ -40,11 +41,6 @@ const stored = (page: Page, key: string) =>
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800)
   await screenshot(page, name)
-}
-
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
 }
 
 describe('the phone row', () => {
@@ -104,7 +100,7 @@ describe('binding a phone number', () => {
 
     const phone = '13700001234'
     await bind.locator('[data-field="phone"]').fill(phone)
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await codeButton.tap()
     await expect.poll(() => codeButton.textContent()).toContain('60 秒后重发')
     expect(await page.locator('[data-toast]').textContent()).toContain('验证码已发送')
@@ -199,7 +195,7 @@ describe('logout and deletion', () => {
       true,
     )
     const settings = layer(page, SETTINGS)
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await settings.locator('[data-action="sign-out"]').tap()
     await expect.poll(() => stored(page, 'user')).toBe('')
     expect(await stored(page, 'updateRecord')).toBe('')
