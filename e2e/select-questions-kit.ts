@@ -82,8 +82,7 @@ export async function settled(page: Page, route = SELECT): Promise<void> {
     .toBe(0)
 }
 
-export const stored = (page: Page, key: string) =>
-  inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
+export { stored } from './support'
 
 export async function planHits(token: string, words: string, hits: unknown[]): Promise<void> {
   await standIn('stem-search/hits', { token, words, hits })

@@ -14,6 +14,7 @@ import {
   waitForRoute,
   type StoredUser,
   pauseClockAhead,
+  stored,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
@@ -34,8 +35,6 @@ async function openSettings(storage: Record<string, unknown>, clock = false): Pr
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const phoneValue = (page: Page) => layer(page, SETTINGS).locator('[data-phone-value]')
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
 
 /** A screenshot once the page transitions and the splash have ended. */
 async function settledShot(page: Page, name: string): Promise<void> {

@@ -243,6 +243,14 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** A value the app keeps in its storage, read as the app reads it. */
+export const stored = <T = any>(page: Page, key: string): Promise<T> =>
+  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key) as Promise<T>
+
+/** Keeps a value in the app's storage, as the app would. */
+export const setStored = (page: Page, key: string, value: unknown) =>
+  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+
 /** How `watchRequests` lets the app's requests to its path go. */
 export type RequestHold =
   /** as they are */
