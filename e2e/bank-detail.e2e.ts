@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
-import { holdRequests, inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import {
+  holdRequests,
+  inApp,
+  launchBrowser,
+  screenshot,
+  visibleRoute,
+  waitForRoute,
+  navigateInApp,
+} from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -38,7 +46,7 @@ async function openDetail(browser: Browser, query: Record<string, string>, optio
   const sent = recordBodies(page)
   await options.beforeTab?.(page)
   const url = `/${DETAIL}?${new URLSearchParams(query)}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, DETAIL)
   return { page, sent }
 }

@@ -8,13 +8,13 @@ import {
   fingerSwipe,
   freshAccount,
   holdRedirects,
-  inApp,
   openApp,
   restingBox,
   standIn,
   useBrowser,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export { BANK }
@@ -91,8 +91,7 @@ export async function start(
   return page
 }
 
-export const navigate = (page: Page, url: string) =>
-  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const navigate = navigateInApp
 
 export function examQuery(o: Record<string, string | number> = {}): string {
   return Object.entries({

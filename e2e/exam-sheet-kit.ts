@@ -11,6 +11,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export const SHEET = 'pages/recognize/achievementNew2'
@@ -58,7 +59,7 @@ export async function openOver(
   const page = await openApp(browser(), { storage: user ? { user } : {}, platform })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, route)
   return page
 }

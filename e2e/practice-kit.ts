@@ -17,6 +17,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export const ROUTE = 'pages/qBank/practise'
@@ -94,7 +95,7 @@ export async function start(
 
 export async function openRange(page: Page, q: Record<string, string>, wait = true): Promise<void> {
   const url = `/${ROUTE}?${query({ genid: BANK, ...q })}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, ROUTE)
   if (wait) await shown(page).locator('[data-question-card]').waitFor()
 }

@@ -243,6 +243,10 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** Opens a page over the one shown, by the app's own router (a route with its query). */
+export const navigateInApp = (page: Page, url: string) =>
+  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+
 /** A value the app keeps in its storage, read as the app reads it. */
 export const stored = <T = any>(page: Page, key: string): Promise<T> =>
   page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key) as Promise<T>
