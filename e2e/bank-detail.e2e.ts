@@ -13,6 +13,7 @@ import {
   visibleRoute,
   waitForRoute,
   navigateInApp,
+  toastText,
 } from './support'
 import {
   ANSWER_TAB,
@@ -190,7 +191,7 @@ describe('signed out', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, DETAIL)
     await detail(page).locator('[data-action="star"]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('跳转登录!')
+    await expect.poll(() => toastText(page)).toBe('跳转登录!')
     await page.clock.runFor(500)
     expect(await detail(page).isVisible()).toBe(true)
     await page.clock.runFor(200)

@@ -4,7 +4,15 @@
 // within and beyond the limit, and the paste ban.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, setHidden, waitForRoute, waitForSlideIn, type StoredUser, pauseClockAhead } from './support'
+import {
+  appUrl,
+  setHidden,
+  waitForRoute,
+  waitForSlideIn,
+  type StoredUser,
+  pauseClockAhead,
+  toastText,
+} from './support'
 import {
   attempt,
   examCalls,
@@ -114,9 +122,7 @@ describe('proctoring photos', () => {
     const page = await open(user, a)
     await consent(page).first().waitFor({ state: 'visible', timeout: 15_000 })
     await consent(page).locator('[data-consent-cancel]').tap()
-    await expect
-      .poll(() => page.locator('[data-toast]').textContent())
-      .toContain('未完成考前拍照验证，请从考试入口重试')
+    await expect.poll(() => toastText(page)).toContain('未完成考前拍照验证，请从考试入口重试')
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })

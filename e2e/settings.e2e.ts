@@ -15,6 +15,7 @@ import {
   type StoredUser,
   pauseClockAhead,
   stored,
+  toastText,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
@@ -102,7 +103,7 @@ describe('binding a phone number', () => {
     await pauseClockAhead(page, 1_000)
     await codeButton.tap()
     await expect.poll(() => codeButton.textContent()).toContain('60 秒后重发')
-    expect(await page.locator('[data-toast]').textContent()).toContain('验证码已发送')
+    expect(await toastText(page)).toContain('验证码已发送')
     expect(await codeButton.isDisabled()).toBe(true)
     expect(await bind.locator('[data-field="phone"]').isDisabled()).toBe(true)
     await screenshot(page, 'bind-phone-code-sent')
@@ -198,7 +199,7 @@ describe('logout and deletion', () => {
     await settings.locator('[data-action="sign-out"]').tap()
     await expect.poll(() => stored(page, 'user')).toBe('')
     expect(await stored(page, 'updateRecord')).toBe('')
-    expect(await page.locator('[data-toast]').textContent()).toContain('已退出')
+    expect(await toastText(page)).toContain('已退出')
     expect(await settings.locator('[data-account-section]').count()).toBe(0)
     await page.clock.runFor(999)
     expect(await visibleRoute(page)).toBe(SETTINGS)
@@ -273,7 +274,7 @@ describe('logout and deletion', () => {
     })
     await dialog.locator('[data-field="cancel-input"]').fill('确定删除账号')
     await confirm.tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('提交失败')
+    await expect.poll(() => toastText(page)).toContain('提交失败')
     expect(await dialog.isVisible()).toBe(true)
     expect(await dialog.locator('[data-field="cancel-input"]').inputValue()).toBe('确定删除账号')
     expect(await stored(page, 'user')).toMatchObject({ tokenID: 'not-a-login' })

@@ -510,6 +510,9 @@ export async function recordToasts(page: Page): Promise<void> {
   )
 }
 
+/** The text of the system toast on screen. */
+export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+
 /** The toast titles recorded since `recordToasts`, oldest first. */
 export const toasts = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
