@@ -2,7 +2,7 @@
 // ball, clear of every ball and pocket and of each other. A label set is remembered per drawing
 // context, so that labels follow their balls instead of jumping when the balls are put back.
 
-import { boxGap, pointToBox } from '../shared/box-gaps'
+import { boxGap, pointToBox } from './box-gaps'
 
 export interface LabelBall {
   id: string | null

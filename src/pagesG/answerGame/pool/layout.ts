@@ -3,7 +3,7 @@
 // ball has a clear, makeable shot into its own pocket with its label box readable.
 
 // A relative path: the browser tests read this file's colours outside the app's build.
-import { boxGap, pointToBox } from '../../../view-modules/shared/box-gaps'
+import { boxGap, pointToBox } from '../../../view-modules/pool-contest/box-gaps'
 
 export const TABLE_WIDTH = 340
 export const TABLE_HEIGHT = 460

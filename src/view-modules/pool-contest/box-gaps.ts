@@ -1,5 +1,6 @@
-// How far a point or a box stands from a box on a game's table: zero where they touch or overlap,
-// else the straight distance between their nearest edges or corners.
+// How far a point or a box stands from a box on the contest table, for the question layout's check
+// and the answer labels' placing alike: zero where they touch or overlap, else the straight distance
+// between their nearest edges or corners. It loads with the games' package, as the layout does.
 
 export interface GapBox {
   left: number
