@@ -3,14 +3,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute, navigateInApp } from './support'
 import { openHome } from './answer-tab-kit'
 
 const browser = useBrowser()
 
 const TITLE = 'A&B级加法速练 #25'
 const DETAIL = 'pages/answer/tikuhome'
-const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
 const shownQuery = (page: Page) =>
   inApp<Record<string, string>>(page, '(p) => p.router.getCurrentPages().at(-1).query')
 const stack = (page: Page) => inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((pg) => pg.route)')
@@ -21,7 +20,7 @@ describe('the accept page', () => {
   it('opens the detail page from q with shareid "yes" and "A&B" intact, "D" as shared, and the home tab otherwise', async () => {
     const page = await openHome(browser())
     const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=A`
-    await open(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
+    await navigateInApp(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
     await waitForRoute(page, DETAIL)
     expect(await shownQuery(page)).toEqual({
       p1: TWENTY_FIVE_BANK_ID,
@@ -35,7 +34,10 @@ describe('the accept page', () => {
     // The detail page takes the accept page's place.
     expect(await stack(page)).toEqual(['pages/home/home', DETAIL])
 
-    await open(page, `/pages/accept/accept?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=D`)
+    await navigateInApp(
+      page,
+      `/pages/accept/accept?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=D`,
+    )
     await expect.poll(async () => (await shownQuery(page)).p3).toBe('D')
     expect(await shownQuery(page)).toMatchObject({
       p2: TITLE,
@@ -47,7 +49,7 @@ describe('the accept page', () => {
     expect(await stack(page)).toEqual(['pages/home/home', DETAIL, DETAIL])
 
     for (const query of ['p1=X&p3=C', 'p1=X&p3=E', '']) {
-      await open(page, `/pages/accept/accept?${query}`)
+      await navigateInApp(page, `/pages/accept/accept?${query}`)
       await waitForRoute(page, 'pages/home/home')
     }
     await page.context().close()
@@ -61,7 +63,7 @@ describe('the landing page', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/login/setAd')) reports.push(JSON.parse(request.postData() ?? '{}'))
     })
-    await open(page, '/pages/accept/show')
+    await navigateInApp(page, '/pages/accept/show')
     await waitForRoute(page, 'pages/accept/show')
     await page.clock.runFor(75_000)
     const info = await inApp<{ platform: string; brand: string; model: string }>(

@@ -47,7 +47,7 @@ export const screenOf = (page: Page, route = ROUTE) =>
   page.locator(`[data-visible="true"][data-route="${route}"]`)
 export const taskStatus = (page: Page) =>
   screenOf(page).locator('[data-task-status]').textContent({ timeout: 1_000 })
-export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText } from './support'
 export const modalTitle = (page: Page) =>
   screenOf(page).locator('[data-modal-host-title]').textContent({ timeout: 1_000 })
 

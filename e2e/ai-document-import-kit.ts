@@ -51,7 +51,7 @@ export async function openImport(
 export const screenOf = (page: Page, route = IMPORT_ROUTE) =>
   page.locator(`[data-visible="true"][data-route="${route}"]`)
 
-export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText } from './support'
 
 export async function importCalls(
   user: StoredUser,

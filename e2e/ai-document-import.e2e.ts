@@ -5,7 +5,16 @@
 // its time-out, the free-import queue and the hub's hand-off.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, useBrowser, waitForRoute, watchRequests, type StoredUser } from './support'
+import {
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  watchRequests,
+  type StoredUser,
+  toastText,
+} from './support'
 import {
   CONSENT,
   DOCX,
@@ -31,7 +40,6 @@ const screen = (page: Page) => page.locator(`[data-visible="true"][data-route="$
 const statusText = (page: Page) => screen(page).locator('[data-status]').textContent()
 const errorText = (page: Page) => screen(page).locator('[data-error]').textContent()
 const drafts = (page: Page) => screen(page).locator('[data-draft]').allTextContents()
-const toast = (page: Page) => page.locator('[data-toast]').textContent()
 const calls = async (user: StoredUser, path: string) =>
   (
     (await standIn('import/log', { userfid: user.userfid })).data.calls as Array<{ path: string; body: any }>
@@ -68,7 +76,7 @@ describe('a document', () => {
     expect(recent[0]).toMatchObject({ name: '安全员试题.docx', extension: 'docx' })
 
     await screen(page).locator('[data-submit]').tap()
-    await expect.poll(() => toast(page)).toContain('请先阅读并同意用户协议')
+    await expect.poll(() => toastText(page)).toContain('请先阅读并同意用户协议')
     await agreeAndSubmit(page)
     await expect.poll(() => drafts(page)).toHaveLength(1)
     // Done and nothing to say: the status card goes.
@@ -347,7 +355,7 @@ describe('text', () => {
     const box = screen(page).locator('[data-text]')
     await box.fill('  一二三四五六七八九  ')
     await agreeAndSubmit(page)
-    await expect.poll(() => toast(page)).toContain('请选择文档或输入至少 10 个字')
+    await expect.poll(() => toastText(page)).toContain('请选择文档或输入至少 10 个字')
     expect(await calls(user, '/api/uploadAiTest/textToShiti')).toHaveLength(0)
     await box.fill('一二三四五六七八九十')
     await screen(page).locator('[data-submit]').tap()
@@ -448,7 +456,7 @@ describe('the hub hand-off', () => {
       storage: { 'qsv:local-import:pending': { name: '图.png', size: 1, path: '_doc/a.png' } },
       query: '?localImport=1',
     })
-    await expect.poll(() => toast(bad)).toContain('请选择 Word、Excel、PDF')
+    await expect.poll(() => toastText(bad)).toContain('请选择 Word、Excel、PDF')
     await bad.context().close()
   })
 })

@@ -3,7 +3,7 @@
 // import stand-in's call log and fault plans, and the review stand-in's state.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser, toastText } from './support'
 
 export const ROUTE = 'pages/zizhu/ai-draft-review'
 export const P = {
@@ -94,7 +94,7 @@ export const openedPages = (page: Page) => page.evaluate<string[]>(() => (window
 
 export const screenOf = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 export const cards = (page: Page) => screenOf(page).locator('[data-card]')
-export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText } from './support'
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toContain(text)

@@ -3,7 +3,14 @@
 // under the middle of the view, and the highest count of question cells seen.
 import type { CDPSession, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, openApp, restingBox, waitForRoute, type OpenAppOptions, type StoredUser } from './support'
+import {
+  openApp,
+  restingBox,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+  navigateInApp,
+} from './support'
 import { useExamBrowser, type Attempt } from './online-exam-kit'
 
 export const LARGE = 'pages/recognize/answer-large'
@@ -33,7 +40,7 @@ export async function openLarge(
   await waitForRoute(page, 'pages/home/home')
   const e = encodeURIComponent
   const url = `/${LARGE}?fid=${e(a.attemptId)}&examid=${e(a.examId)}&pageType=${pageType}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, LARGE)
   await expect.poll(() => largeState(page), { timeout: 20_000 }).toBe('ready')
   await expect.poll(() => cells(page).count(), { timeout: 20_000 }).toBeGreaterThan(0)

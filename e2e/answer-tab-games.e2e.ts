@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { inApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute, toastText } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -266,7 +266,7 @@ describe('the search-mode sheet', () => {
     const now = await page.evaluate(() => Date.now())
     await page.clock.pauseAt(now + 1000)
     await mode(page, 'camera').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
+    await expect.poll(() => toastText(page)).toContain('跳转登录!')
     expect(await page.locator('[data-qsv-native-consent]').count()).toBe(0)
     await page.clock.runFor(599)
     expect(await asked(page)).toEqual([])

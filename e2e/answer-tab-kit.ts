@@ -33,10 +33,7 @@ export const dashboard = (page: Page) => tab(page).locator('[data-dashboard]')
 export const action = (page: Page, name: string) => tab(page).locator(`[data-action="${name}"]`)
 export const dialog = (page: Page, name: string) => tab(page).locator(`[data-${name}]`)
 
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
-export const setStored = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+export { setStored, stored } from './support'
 export const switchTab = (page: Page, route: string) =>
   page.evaluate((url) => (window as any).__tivaro.platform.router.switchTab({ url }), `/${route}`)
 

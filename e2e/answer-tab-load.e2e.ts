@@ -18,6 +18,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  toastText,
 } from './support'
 import {
   ANSWER_TAB,
@@ -51,7 +52,7 @@ describe('signed out', () => {
     await expect.poll(() => state(page)).toBe('empty')
     expect(await heroTitle(page)).toBe('尚未选择题库')
     expect(await heroMessage(page)).toBe('登录后即可查看并练习你的题库。')
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    await expect.poll(() => toastText(page)).toBe('未登录')
     expect(await page.locator('[data-toast]').count()).toBe(1)
     await screenshot(page, 'answer-tab-signed-out')
 
@@ -72,7 +73,7 @@ describe('signed out', () => {
 describe('signed out, back from login', () => {
   it('keeps the tab signed out without opening login again, offers 去登录, and back again leaves the app', async () => {
     const page = await openTab(browser(), { user: null, clock: true })
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    await expect.poll(() => toastText(page)).toBe('未登录')
     await page.clock.runFor(3100)
     await waitForRoute(page, 'pages/login/login')
     await page.goBack()
@@ -98,7 +99,7 @@ describe('signed out, back from login', () => {
 
   it('switched to another tab within the 3 s, opens no login over that tab', async () => {
     const page = await openTab(browser(), { user: null, clock: true })
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('未登录')
+    await expect.poll(() => toastText(page)).toBe('未登录')
     await page.clock.runFor(1500)
     await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
     await waitForRoute(page, 'pages/user/user')

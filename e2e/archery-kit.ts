@@ -3,7 +3,16 @@
 // arrow aimed by a finger at a target worked out with the app's own engine.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { freshAccount, inApp, openApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+  stored,
+} from './support'
 import { touchKit, type TouchKit } from './game-kit'
 import {
   releaseShot,
@@ -32,10 +41,7 @@ export async function planArchery(userfid: string, plan: Record<string, unknown>
 export const layer = (page: Page): Locator => page.locator(`[data-visible="true"][data-route="${ARCHERY}"]`)
 export const screenOf = (page: Page) => layer(page).locator('[data-archery]').getAttribute('data-screen')
 export const stateOf = (page: Page) => layer(page).locator('[data-archery]').getAttribute('data-state')
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
-export const setStored = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+export { setStored, stored } from './support'
 
 export interface ArcheryPage {
   page: Page

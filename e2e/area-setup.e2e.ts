@@ -16,6 +16,7 @@ import {
   waitForRoute,
   waitForSlideIn,
   type StoredUser,
+  stored,
 } from './support'
 
 const browser = useBrowser()
@@ -44,7 +45,6 @@ const navigate = async (page: Page) => {
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 const message = (page: Page) => page.locator('[data-tm-message]').textContent()
-const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
 const recognitions = async (user: StoredUser) =>
   (await standIn('base64-so/log', { token: user.tokenID })).data.calls as number
 const uploads = async (user: StoredUser) =>

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { constructionSafetyBank } from '../server/data/banks/construction-safety'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute, navigateInApp } from './support'
 import { ANSWER_TAB, heroTitle, openHome, stored } from './answer-tab-kit'
 
 const browser = useBrowser()
@@ -14,12 +14,11 @@ const MENU = 'pages/answer/tiku/qBankMenu'
 const menu = (page: Page) => page.locator(`[data-visible="true"][data-route="${MENU}"]`)
 const markedIndustry = (page: Page) =>
   menu(page).locator('[data-industry][aria-pressed="true"]').allTextContents()
-const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
 
 describe('the bank catalogue', () => {
   it('industry → bank → detail page (topic stored) → "进入答题" → the answer tab loads that bank', async () => {
     const page = await openHome(browser())
-    await open(page, `/${MENU}?type=6`)
+    await navigateInApp(page, `/${MENU}?type=6`)
     await waitForRoute(page, MENU)
     // "6" from the query marks the industry 6 of the service's list (which adds 医药卫生).
     await expect.poll(() => menu(page).locator('[data-industry="4"]').count()).toBe(1)
@@ -50,7 +49,7 @@ describe('the bank catalogue', () => {
 
   it('a bank of an industry the list lacks is named 财会金融; leaving without a choice stores the default topic once', async () => {
     const page = await openHome(browser())
-    await open(page, `/${MENU}?type=6`)
+    await navigateInApp(page, `/${MENU}?type=6`)
     await waitForRoute(page, MENU)
     await expect.poll(() => menu(page).locator('[data-bank]').count()).toBe(1)
     await inApp(page, '(p) => p.router.navigateBack()')
@@ -61,7 +60,7 @@ describe('the bank catalogue', () => {
       classonelevel: 1,
     })
 
-    await open(page, `/${MENU}?type=6`)
+    await navigateInApp(page, `/${MENU}?type=6`)
     await waitForRoute(page, MENU)
     await menu(page).locator('[data-bank]').first().tap()
     await waitForRoute(page, 'pages/answer/tikuhome')

@@ -5,7 +5,16 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
-import { holdRequests, inApp, launchBrowser, screenshot, visibleRoute, waitForRoute } from './support'
+import {
+  holdRequests,
+  inApp,
+  launchBrowser,
+  screenshot,
+  visibleRoute,
+  waitForRoute,
+  navigateInApp,
+  toastText,
+} from './support'
 import {
   ANSWER_TAB,
   asked,
@@ -38,7 +47,7 @@ async function openDetail(browser: Browser, query: Record<string, string>, optio
   const sent = recordBodies(page)
   await options.beforeTab?.(page)
   const url = `/${DETAIL}?${new URLSearchParams(query)}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, DETAIL)
   return { page, sent }
 }
@@ -182,7 +191,7 @@ describe('signed out', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, DETAIL)
     await detail(page).locator('[data-action="star"]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('跳转登录!')
+    await expect.poll(() => toastText(page)).toBe('跳转登录!')
     await page.clock.runFor(500)
     expect(await detail(page).isVisible()).toBe(true)
     await page.clock.runFor(200)

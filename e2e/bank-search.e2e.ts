@@ -3,7 +3,7 @@
 // a hostile title; further pages; click records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, launchBrowser, tapBrowserClearSpot, visibleRoute, waitForRoute } from './support'
+import { launchBrowser, tapBrowserClearSpot, visibleRoute, waitForRoute, navigateInApp } from './support'
 import { openHome } from './answer-tab-kit'
 
 let browser: Browser
@@ -18,7 +18,6 @@ const SEARCH = 'pages/answer/LK-search/LK-searchhoutk'
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${SEARCH}"]`)
 const field = (page: Page) => view(page).locator('[data-bank-search-field]')
 const cards = (page: Page, kind: string) => view(page).locator(`[data-card="${kind}"]`)
-const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
 
 interface Sent {
   path: string
@@ -52,7 +51,7 @@ async function searchFor(page: Page, word: string): Promise<void> {
 async function openSearch(browser: Browser, query = '') {
   const page = await openHome(browser, { clock: false })
   const sent = recordCalls(page)
-  await open(page, `/${SEARCH}${query}`)
+  await navigateInApp(page, `/${SEARCH}${query}`)
   await waitForRoute(page, SEARCH)
   return { page, sent }
 }
@@ -61,7 +60,7 @@ describe('bank search', () => {
   it('the catalogue header opens it; it searches "入团" once, matching no official bank', async () => {
     const page = await openHome(browser)
     const sent = recordCalls(page)
-    await open(page, '/pages/answer/tiku/qBankMenu?type=1')
+    await navigateInApp(page, '/pages/answer/tiku/qBankMenu?type=1')
     await waitForRoute(page, 'pages/answer/tiku/qBankMenu')
     await page.locator('[data-visible="true"] [data-search-entry]').tap()
     await waitForRoute(page, SEARCH)
@@ -188,7 +187,7 @@ describe('bank search', () => {
       await held
       await route.continue()
     })
-    await open(page, `/${SEARCH}`)
+    await navigateInApp(page, `/${SEARCH}`)
     await waitForRoute(page, SEARCH)
     // The page's own search of the sample word is under way when the user types.
     await firstSent

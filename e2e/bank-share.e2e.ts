@@ -19,6 +19,7 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
+  navigateInApp,
 } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 
@@ -255,7 +256,7 @@ describe('bank detail page', () => {
     const page = await openHome(browser())
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     const url = `/${DETAIL}?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(AB_TITLE)}&p3=A&type=gongkai`
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
     await waitForRoute(page, DETAIL)
     const detail = page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
     await expect.poll(() => detail.locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')

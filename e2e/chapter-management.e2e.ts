@@ -16,6 +16,7 @@ import {
   standIn,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 let browser: Browser
@@ -68,7 +69,7 @@ async function openEditor(
   await waitForRoute(page, HOME)
   if (kind === 'siren') {
     const url = `/${EDIT}?genid=${encodeURIComponent(genid)}&type=siren`
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
   } else {
     // A public bank comes from its row of "我的上传" on the bank lists page, which says gongkai.
     const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)

@@ -3,7 +3,7 @@
 // stand-in's call log.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, freshId, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, freshId, openApp, standIn, waitForRoute, type StoredUser, navigateInApp } from './support'
 
 export const LIST = 'pages/xiugai/chapter-question-list'
 export const EDITOR = 'pages/xiugai/chapter-question-edit'
@@ -56,7 +56,7 @@ export async function openList(browser: Browser, seed: SeedOptions): Promise<Rig
   await waitForRoute(page, HOME)
   const title = encodeURIComponent(seed.title ?? '第一章 安全管理')
   const url = `/${LIST}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=${title}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, LIST)
   await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
   return { page, user, genid, fids }

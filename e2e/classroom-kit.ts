@@ -14,6 +14,8 @@ import {
   type OpenAppOptions,
   type StoredUser,
   visibleRoute,
+  stored,
+  setStored,
 } from './support'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { ANSWER_TAB, openTab, uniqueId } from './answer-tab-kit'
@@ -213,10 +215,7 @@ export async function next(page: Page): Promise<void> {
   await panel(page, 'feedback').locator('[data-next]').tap()
 }
 
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
-export const setStored = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+export { setStored, stored } from './support'
 
 /** Hides and shows the app as the system would (the page's hide and show hooks run). */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -4,7 +4,16 @@
 // speech but no Chinese voice the line goes silent after the 1.5 s wait for voices.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { inApp, newStandInKey, openApp, standIn, useBrowser, waitForAnyPage, waitForRoute } from './support'
+import {
+  inApp,
+  newStandInKey,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForAnyPage,
+  waitForRoute,
+  pauseClockAhead,
+} from './support'
 
 const ROUTE = 'testing/harness/classroom-speech'
 const WAIT = { timeout: 20_000 }
@@ -55,12 +64,6 @@ const ends = (page: Page) =>
 const after = async (page: Page, what: string) =>
   Number(await root(page).locator(what).first().getAttribute('data-after'))
 const cloud = async () => (await standIn('speech', { key: KEY })).data
-
-/** Stops the page's clock; the reading and waiting times then pass only when the test lets them. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install()
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-}
 
 async function say(page: Page, text: string): Promise<void> {
   await root(page).locator('[data-line-text]').fill(text)
@@ -119,7 +122,7 @@ describe('the classroom voice without device speech', () => {
   it('a refused token shows its notice and the line ends silently after its reading time', async () => {
     await standIn('speech', { key: KEY, token: '401' })
     const page = await openHarness('removed')
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     // Twenty characters: 5 s of reading time.
     await say(page, '安全帽要正确佩戴，下颌带要系紧，帽衬完好')
     const notice = root(page).locator('[data-notice]')
@@ -143,7 +146,7 @@ describe('the classroom voice with device speech but no Chinese voice', () => {
   it('waits 1.5 s for voices, then shows the voice notice and keeps the timing silently', async () => {
     const page = await openHarness('no-voices')
     expect(await root(page).getAttribute('data-provider')).toBe('browser')
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await say(page, '安全帽要正确佩戴，下颌带要系紧，帽衬完好')
     const notice = root(page).locator('[data-notice]')
     await page.clock.runFor(1499)

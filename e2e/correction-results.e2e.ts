@@ -7,13 +7,13 @@ import type { CDPSession, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   freshAccount,
-  inApp,
   openApp,
   screenshot,
   standIn,
   useBrowser,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 
@@ -26,7 +26,6 @@ const USER_TAB = 'pages/user/user'
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const cards = (page: Page) => layer(page, LIST).locator('[data-result-card]')
 const badge = (page: Page) => page.locator('[data-tabbar] [data-badge-index="4"]')
-const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
 
 /** A fresh login with a planned book of results; answers the login and the ids, newest first. */
 async function planned(plan: Record<string, unknown>): Promise<{ user: StoredUser; ids: string[] }> {
@@ -60,7 +59,7 @@ async function openSignedIn(user: StoredUser | null, storage: Record<string, unk
 }
 
 async function openList(page: Page): Promise<void> {
-  await open(page, `/${LIST}`)
+  await navigateInApp(page, `/${LIST}`)
   await waitForRoute(page, LIST)
 }
 
@@ -89,7 +88,7 @@ describe('the results list', () => {
     await openList(page)
     await layer(page, LIST).getByText('请先在“我的”页面登录后查看纠错结果').waitFor()
     expect(await cards(page).count()).toBe(0)
-    await open(page, `/${DETAIL}?id=12`)
+    await navigateInApp(page, `/${DETAIL}?id=12`)
     await waitForRoute(page, DETAIL)
     await layer(page, DETAIL).getByText('请先在“我的”页面登录后查看纠错结果').waitFor()
     expect(calls).toEqual([])
@@ -177,7 +176,7 @@ describe('opening a result', () => {
     const { user, ids } = await planned({ results: 2, failReads: 1 })
     const page = await openSignedIn(user)
     const calls = watchCalls(page)
-    await open(page, `/${DETAIL}?id=${ids[0]}`)
+    await navigateInApp(page, `/${DETAIL}?id=${ids[0]}`)
     await waitForRoute(page, DETAIL)
     const line = layer(page, DETAIL).locator('[data-read-error]')
     await line.getByText('未读标记更新失败，处理结果已显示，可点击重试。').waitFor()
@@ -264,7 +263,7 @@ describe('the result detail', () => {
     const { user } = await planned({ results: 1 })
     const page = await openSignedIn(user)
     const calls = watchCalls(page)
-    await open(page, `/${DETAIL}?id=abc`)
+    await navigateInApp(page, `/${DETAIL}?id=abc`)
     await waitForRoute(page, DETAIL)
     await layer(page, DETAIL).locator('[data-detail-error]').getByText('纠错结果链接无效').waitFor()
     expect(pageCalls(calls)).toEqual([])
@@ -278,7 +277,7 @@ describe('the result detail', () => {
   ])('shows a %s detail', async (kind, selector, text) => {
     const { user, ids } = await planned({ results: 1, unread: 0, details: [kind] })
     const page = await openSignedIn(user)
-    await open(page, `/${DETAIL}?id=${ids[0]}`)
+    await navigateInApp(page, `/${DETAIL}?id=${ids[0]}`)
     await waitForRoute(page, DETAIL)
     await expect
       .poll(() =>

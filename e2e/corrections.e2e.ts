@@ -10,6 +10,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  stored,
 } from './support'
 import { holdHomeStatistics } from './home-kit'
 
@@ -23,8 +24,6 @@ async function userWithUnread(unread: number): Promise<StoredUser> {
 }
 
 const badge = (page: Page) => page.locator('[data-tabbar] [data-badge-index="4"]')
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
 
 /** The app goes to the background and comes back, as when the user switches apps. */
 async function backAndFront(page: Page): Promise<void> {

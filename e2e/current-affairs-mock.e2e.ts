@@ -16,6 +16,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  stored,
 } from './support'
 
 const MOCK = 'pages/zhuanti/shizheng/shizhengmokao'
@@ -45,7 +46,6 @@ const shownSlots = (page: Page) =>
           `${el.getAttribute('data-mock-slot')}:${el.querySelector('[data-mock-available]')!.textContent}`,
       ),
     )
-const stored = <T>(page: Page, key: string) => inApp<T>(page, '(p, k) => p.storage.getSync(k)', key)
 
 async function loaded(page: Page): Promise<void> {
   await expect.poll(() => mock(page).getAttribute('data-counts')).toBe('loaded')

@@ -13,6 +13,7 @@ import {
   waitForRoute,
   type StoredUser,
   pauseClockAhead,
+  toastText,
 } from './support'
 
 export const ROUTE = 'pages/zizhu/duoti'
@@ -96,7 +97,7 @@ export const screenOf = (page: Page, route = ROUTE) =>
 export const cards = (page: Page) => screenOf(page).locator('[data-card]')
 export const numbersShown = async (page: Page) =>
   (await cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-number'))))) as number[]
-export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText } from './support'
 export const autoFlag = (page: Page) => inApp(page, `(p) => p.storage.getSync('zidonghua') || null`)
 export const badge = (page: Page) => screenOf(page).locator('[data-auto-import-countdown]')
 export const badgeSeconds = (page: Page) => badge(page).locator('[data-countdown-seconds]').textContent()

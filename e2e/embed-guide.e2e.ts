@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { freshAccount, inApp, openApp, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, useBrowser, waitForRoute, toastText } from './support'
 
 const GUIDE2 = 'pages/recognize/useGuide2'
 const GUIDE = 'pages/recognize/useGuide'
@@ -18,7 +18,6 @@ const ownContext = { bankId: 'B77', bankName: '电工证题库（分享）', ban
 const on = (page: Page, route: string, selector: string) =>
   page.locator(`[data-route="${route}"][data-visible="true"] ${selector}`)
 const guide = (page: Page, selector: string) => on(page, GUIDE2, selector)
-const toast = (page: Page) => page.locator('[data-toast]').textContent()
 
 async function openGuide(
   query: string,
@@ -47,7 +46,7 @@ describe('the bank guide', () => {
       ),
     )
     await guide(page, '[data-guide-copy="code"]').tap()
-    await expect.poll(() => toast(page)).toBe('代码已复制')
+    await expect.poll(() => toastText(page)).toBe('代码已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(BANK_PATH)
     // Leaving the guide forgets the context.
     await inApp(page, '(p) => p.router.navigateBack()')
@@ -95,9 +94,9 @@ describe('the bank guide', () => {
     })
     expect(await guide(page, '[data-guide-access]').count()).toBe(0)
     await guide(page, '[data-guide-open-bank]').tap()
-    await expect.poll(() => toast(page)).toBe('当前系统暂不支持打开微信')
+    await expect.poll(() => toastText(page)).toBe('当前系统暂不支持打开微信')
     await guide(page, '[data-guide-copy="path"]').tap()
-    await expect.poll(() => toast(page)).toBe('题库路径已复制')
+    await expect.poll(() => toastText(page)).toBe('题库路径已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(path)
     await page.context().close()
   })
@@ -127,7 +126,7 @@ describe('the bank guide from the bank detail page', () => {
     expect(await guide(page, '[data-guide-bank-name]').innerText()).toBe(title)
     expect(await guide(page, '[data-guide-route]').innerText()).toBe(path)
     await guide(page, '[data-guide-copy="path"]').tap()
-    await expect.poll(() => toast(page)).toBe('题库路径已复制')
+    await expect.poll(() => toastText(page)).toBe('题库路径已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(path)
 
     await inApp(page, '(p) => p.router.navigateBack()')
@@ -138,7 +137,7 @@ describe('the bank guide from the bank detail page', () => {
     await waitForRoute(page, GUIDE2)
     expect(await guide(page, '[data-guide-snippet]').innerText()).toContain(`  path: '${path}'`)
     await guide(page, '[data-guide-copy="code"]').tap()
-    await expect.poll(() => toast(page)).toBe('代码已复制')
+    await expect.poll(() => toastText(page)).toBe('代码已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(path)
     await page.context().close()
   })
@@ -156,7 +155,7 @@ describe('the exam guide', () => {
       '/pages/recognize/examEntry?fid=E%201',
     )
     await on(page, GUIDE, '[data-guide-copy="appid"]').tap()
-    await expect.poll(() => toast(page)).toBe('APPID复制成功!')
+    await expect.poll(() => toastText(page)).toBe('APPID复制成功!')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('wx0d1e2m3o4t5i6v')
     await page.context().close()
   })

@@ -8,7 +8,6 @@ import {
   fingerSwipe,
   freshAccount,
   holdRedirects,
-  inApp,
   openApp,
   restingBox,
   standIn,
@@ -16,6 +15,7 @@ import {
   waitForRoute,
   type OpenAppOptions,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export { BANK }
@@ -99,8 +99,7 @@ export async function start(
   return page
 }
 
-export const navigate = (page: Page, url: string) =>
-  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const navigate = navigateInApp
 
 export function examQuery(o: Record<string, string | number> = {}): string {
   return Object.entries({

@@ -11,6 +11,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export const SHEET = 'pages/recognize/achievementNew2'
@@ -58,7 +59,7 @@ export async function openOver(
   const page = await openApp(browser(), { storage: user ? { user } : {}, platform })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, route)
   return page
 }
@@ -70,7 +71,7 @@ export const on = (page: Page, route: string, selector: string) =>
   page.locator(`[data-route="${route}"][data-visible="true"] ${selector}`)
 export const sheet = (page: Page, selector: string) => on(page, SHEET, selector)
 export const toastOf = (page: Page, route: string) => on(page, route, '[data-tm-message] .label').innerText()
-export const systemToast = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText as systemToast } from './support'
 export const dialog = (page: Page) => page.locator('[data-tm-dialog-box]').filter({ visible: true })
 
 /** Redirects to the answering page are recorded and answered as done without opening it. */

@@ -17,6 +17,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type OpenAppOptions,
+  toastText,
 } from './support'
 
 const browser = useBrowser()
@@ -99,7 +100,6 @@ const status = (page: Page) =>
   )
 const statuses = (page: Page) => page.evaluate(() => (window as any).__hfStatuses as string[])
 const routerCalls = (page: Page) => page.evaluate(() => (window as any).__routerCalls as string[])
-const toast = (page: Page) => page.locator('[data-toast]').textContent()
 const fake = (page: Page, patch: Record<string, unknown>) =>
   page.evaluate((p) => Object.assign((window as any).__tivaroFloatingFake, p), patch)
 const fakeCalls = (page: Page) =>
@@ -138,7 +138,7 @@ describe('small-window search: entry', () => {
 
   it('signed out: "请先登录", then consent, grant and frame, and the client asks for a login', async () => {
     const { page } = await openFloat({ signedIn: false })
-    await until(() => toast(page)).toContain('请先登录')
+    await until(() => toastText(page)).toContain('请先登录')
     await until(() => status(page)).toBe('请先登录后再使用悬浮搜题')
     await enterSmallWindow(page)
     await searchTap(page)

@@ -48,10 +48,7 @@ export async function planStats(
 }
 
 /** Stored key-value entries inside the app. */
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
-export const setStored = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+export { setStored, stored } from './support'
 
 /**
  * The home tab's own statistics call (the one that names a `userid`) is never answered, so that a

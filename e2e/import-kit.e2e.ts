@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  toastText,
 } from './support'
 
 const browser = useBrowser()
@@ -147,7 +148,7 @@ describe('the draft query', () => {
     })
     await kit(page).locator('[data-drafts-load]').tap()
     await expect.poll(() => status.textContent()).toBe('登录已失效，请重新登录')
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('登录已失效，请重新登录')
+    await expect.poll(() => toastText(page)).toContain('登录已失效，请重新登录')
     await waitForRoute(page, 'pages/login/login')
     expect(await inApp(page, `(p) => p.storage.getSync('user')`)).toBe('')
     expect(

@@ -71,7 +71,7 @@ export const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout:
 export const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 export const mainText = async (page: Page) =>
   (await view(page).locator('[data-jt-main]').textContent())?.trim()
-export const toast = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText as toast } from './support'
 export const loading = (page: Page) => page.locator('[data-loading]').textContent()
 
 export const fake = (page: Page, patch: Record<string, unknown>) =>

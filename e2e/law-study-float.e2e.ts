@@ -14,6 +14,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type StoredUser,
+  toastText,
 } from './support'
 import { callCount, cardAnswer, cardStem, fake, windowShown } from './jietu-kit'
 
@@ -150,7 +151,7 @@ describe('the law-study floating search', () => {
   it('signed out: "跳转登录!", then the login page', async () => {
     const page = await openFloat('android', null)
     await waitForRoute(page, ROUTE)
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
+    await expect.poll(() => toastText(page)).toContain('跳转登录!')
     await page.clock.runFor(600)
     await waitForRoute(page, 'pages/login/login')
     await page.context().close()

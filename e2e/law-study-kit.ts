@@ -31,7 +31,7 @@ export const el = (page: Page, attr: string, route = MAIN_ROUTE): Locator =>
 
 type Recorded = { __previews: { urls: string[]; current: number }[] }
 export const previews = (page: Page) => page.evaluate(() => (window as unknown as Recorded).__previews)
-export const stored = (page: Page, key: string) => inApp<unknown>(page, '(p, k) => p.storage.getSync(k)', key)
+export { stored } from './support'
 
 export interface StartOptions {
   storage?: Record<string, unknown>

@@ -12,6 +12,7 @@ import {
   visibleRoute,
   waitForRoute,
   type AppPlatform,
+  stored,
 } from './support'
 
 const LOGIN = 'pages/login/login'
@@ -68,8 +69,6 @@ function registrations(page: Page): Request[] {
   })
   return sent
 }
-
-const stored = (page: Page, key: string) => inApp<any>(page, '(p, key) => p.storage.getSync(key)', key)
 
 /** Types the number, asks for a code and types the code the stand-in sent. */
 async function enterCode(page: Page, phone: string): Promise<string> {

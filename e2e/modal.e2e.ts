@@ -11,6 +11,7 @@ import {
   visibleRoute,
   waitForAppServices,
   waitForRoute,
+  pauseClockAhead,
 } from './support'
 
 const PLAIN = 'testing/harness/plain'
@@ -65,8 +66,7 @@ async function tapDrawn(page: Page, target: Locator): Promise<void> {
 /** Stops the page's clock once the modal queue is there; timers then run only when the test lets time pass. */
 async function pauseClock(page: Page): Promise<void> {
   await waitForAppServices(page)
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
+  await pauseClockAhead(page, 1_000)
 }
 
 describe('the modal queue', () => {

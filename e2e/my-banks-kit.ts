@@ -1,7 +1,7 @@
 // Shared steps of the bank-list browser tests: a fresh account with its lists seeded at the
 // stand-in, the page opened over home, and the parts of the page the tests read.
 import type { Browser, Page } from 'playwright-core'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import { demoLogin, openApp, standIn, waitForRoute, type StoredUser, navigateInApp } from './support'
 import { uniqueId } from './answer-tab-kit'
 
 export const TIKU = 'pages/answer/tiku/tiku'
@@ -11,7 +11,7 @@ export const list = (page: Page, i: number) => view(page).locator(`[data-list="$
 export const rows = (page: Page, i: number) => list(page, i).locator('[data-bank-row]')
 export const status = (page: Page) => list(page, 0).locator('[data-footprint-status]').textContent()
 export const count = (page: Page, i: number) => list(page, i).locator('[data-list-count]').textContent()
-export const open = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const open = navigateInApp
 export const feedback = (page: Page) => view(page).locator('[data-feedback-toast] .label')
 
 /** A fresh account, its lists seeded through `/__dev/my-banks`, at home. */

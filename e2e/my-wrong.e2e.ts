@@ -14,6 +14,7 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
+  toastText,
 } from './support'
 import {
   calls,
@@ -313,7 +314,7 @@ describe('the wrong-question book', () => {
       if (/\/api\/wrong\/|QueryQsvUserCollectgen/.test(r.url())) asked.push(r.url())
     })
     await navigate(page, `/${ROUTE}?qbankId=${FIRE}&qbankName=x`)
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('跳转登录!')
+    await expect.poll(() => toastText(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/user/user')
     expect(asked).toEqual([])
     await page.context().close()

@@ -20,7 +20,7 @@ import {
   start,
   usePracticeBrowser,
 } from './practice-kit'
-import { inApp, waitForRoute } from './support'
+import { inApp, waitForRoute, navigateInApp } from './support'
 
 usePracticeBrowser()
 
@@ -31,7 +31,7 @@ const LARGEST = { fontSize: 50, sizeFlag: 4 }
 const top = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 
 async function openRoute(page: Page, url: string): Promise<void> {
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, url.slice(1).split('?')[0]!)
 }
 

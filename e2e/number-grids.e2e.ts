@@ -3,7 +3,7 @@
 // and the end, the first, a middle and the last number are there, and a tap opens that question.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { freshAccount, openApp, standIn, useBrowser, waitForRoute, navigateInApp } from './support'
 import { list, openList, shownNumbers } from './chapter-question-list-kit'
 import { loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
@@ -67,7 +67,7 @@ const cases: GridCase[] = [
       const page = await openApp(browser(), { storage: { user } })
       await waitForRoute(page, 'pages/home/home')
       const url = `/${PAGER}?fenid=F1&genid=${genid}&titype=siren&type=`
-      await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+      await navigateInApp(page, url)
       await waitForRoute(page, PAGER)
       await page.locator(`[data-route="${PAGER}"] [data-qp-active="yes"]`).waitFor()
       return page

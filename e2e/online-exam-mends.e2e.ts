@@ -4,7 +4,7 @@
 // leaves of the screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, setHidden, standIn, waitForRoute, type StoredUser } from './support'
+import { inApp, openApp, setHidden, standIn, waitForRoute, type StoredUser, navigateInApp } from './support'
 import { freshUser, layer, useExamBrowser } from './online-exam-kit'
 
 const browser = useExamBrowser()
@@ -19,7 +19,7 @@ const on = (page: Page, route: string, selector: string) =>
 async function at(user: StoredUser, url: string, route: string): Promise<Page> {
   const page = await openApp(browser(), { storage: { user } })
   await waitForRoute(page, 'pages/home/home')
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, route)
   return page
 }
@@ -164,7 +164,7 @@ describe('the candidate’s paper', () => {
     // Two minutes pass between the attempt's creation and the start tap.
     await page.clock.runFor(120_000)
     const url = `/${ANSWER}?fid=${attempt}&examid=${encodeURIComponent(id)}&pageType=1`
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
     await waitForRoute(page, ANSWER)
     const overlay = layer(page).locator('[data-oe-start-overlay]')
     await overlay.waitFor()
@@ -182,7 +182,7 @@ describe('the candidate’s paper', () => {
     await page.clock.resume()
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
     await waitForRoute(page, ANSWER)
     // Back in the running attempt (no start overlay again): the count goes on from two.
     await expect.poll(() => layer(page).locator('[data-oe-leaves]').innerText()).toContain('切屏次数:2')

@@ -4,7 +4,15 @@
 // within and beyond the limit, and the paste ban.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, setHidden, waitForRoute, waitForSlideIn, type StoredUser } from './support'
+import {
+  appUrl,
+  setHidden,
+  waitForRoute,
+  waitForSlideIn,
+  type StoredUser,
+  pauseClockAhead,
+  toastText,
+} from './support'
 import {
   attempt,
   examCalls,
@@ -42,12 +50,6 @@ async function open(user: StoredUser, a: Attempt, ready = true): Promise<Page> {
   await waitForSlideIn(page, ROUTE)
   if (ready) await holdRedirects(page)
   return page
-}
-
-/** Stops the test clock: from here on time moves only when the test says so. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
 }
 
 /** The candidate switches to another app and, after `whileAway`, comes back. */
@@ -94,7 +96,7 @@ describe('proctoring photos', () => {
     await consent(page).locator('[data-consent-confirm]').tap()
     await cameraWindow(page).waitFor({ state: 'visible', timeout: 15_000 })
     await expect.poll(() => cameraWindow(page).locator('[data-exam-camera-number]').textContent()).toBe('3')
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     const before = seconds(await clock(page))
     for (let i = 0; i < 3; i += 1) await page.clock.runFor(1000)
     // The upload's own steps wait on timers too: time goes on in small steps until it reports.
@@ -120,9 +122,7 @@ describe('proctoring photos', () => {
     const page = await open(user, a)
     await consent(page).first().waitFor({ state: 'visible', timeout: 15_000 })
     await consent(page).locator('[data-consent-cancel]').tap()
-    await expect
-      .poll(() => page.locator('[data-toast]').textContent())
-      .toContain('未完成考前拍照验证，请从考试入口重试')
+    await expect.poll(() => toastText(page)).toContain('未完成考前拍照验证，请从考试入口重试')
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
@@ -148,7 +148,7 @@ describe('leaving the exam screen', () => {
     const a = await attempt(user, { size: 7, overrides: { switchscreennum: 2, prohibitCopy: 1 } })
     const page = await open(user, a)
     await layer(page).locator('[data-oe-start-overlay]').tap()
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await away(page)
     await expect.poll(() => layer(page).locator('[data-oe-leaves]').textContent()).toContain('切屏次数:1')
     // The paste ban: whatever was copied elsewhere is replaced on the way back.

@@ -18,6 +18,7 @@ import {
   type AppPlatform,
   type OpenAppOptions,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export const ROUTE = 'pages/qBank/practise'
@@ -97,7 +98,7 @@ export async function start(
 
 export async function openRange(page: Page, q: Record<string, string>, wait = true): Promise<void> {
   const url = `/${ROUTE}?${query({ genid: BANK, ...q })}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, ROUTE)
   if (wait) await shown(page).locator('[data-question-card]').waitFor()
 }

@@ -3,7 +3,16 @@
 // question, and hiding the page in listen mode keeps its pending page turn.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+  toastText,
+} from './support'
 
 const HOST = 'testing/harness/notes-mixin'
 
@@ -28,7 +37,7 @@ describe('the notes mixin on a practice host', () => {
   ])('%s tapping 笔记 sees why, and no note opens', async (_name, who, query, text) => {
     const page = await openHost(who ? await freshUser() : null, query)
     await host(page, '[data-host-note]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain(text)
+    await expect.poll(() => toastText(page)).toContain(text)
     expect(await host(page, '[data-host-open]').textContent()).toBe('closed')
   })
 

@@ -11,6 +11,7 @@ import {
   restingBox,
   useBrowser,
   waitForRoute,
+  toastText,
 } from './support'
 
 const browser = useBrowser()
@@ -83,7 +84,7 @@ describe('the signature board', () => {
     const board = layer(page).locator('[data-signature]')
     await board.locator('[data-signature-tip]').getByText('本场考试需要签名验证').waitFor()
     await board.locator('[data-signature-confirm]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('请签名后再点击确定')
+    await expect.poll(() => toastText(page)).toBe('请签名后再点击确定')
     expect(await layer(page).locator('[data-h-sign-results]').textContent()).toBe('0')
 
     const canvas = board.locator('[data-signature-canvas]')
@@ -138,7 +139,7 @@ describe('the signature board', () => {
     await board.locator('[data-signature-clear]').tap()
     await board.locator('[data-signature-tip]').waitFor()
     await board.locator('[data-signature-confirm]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('请签名后再点击确定')
+    await expect.poll(() => toastText(page)).toBe('请签名后再点击确定')
     await page.context().close()
   })
 })

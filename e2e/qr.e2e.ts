@@ -14,6 +14,7 @@ import {
   waitForRoute,
   waitForSlideIn,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 const browser = useBrowser()
@@ -36,7 +37,7 @@ async function startAtHome(user?: StoredUser): Promise<Page> {
 }
 
 async function open(page: Page, url: string, route: string): Promise<void> {
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, route)
 }
 

@@ -15,6 +15,7 @@ import {
   waitForRoute,
   waitForSlideIn,
   type StoredUser,
+  pauseClockAhead,
 } from './support'
 
 const browser = useBrowser()
@@ -44,12 +45,6 @@ async function openHost(user: StoredUser, payload: unknown, query = ''): Promise
 async function open(page: Page, how: 'transfer' | 'channel' | 'both' | 'chapter'): Promise<void> {
   await page.locator(`[data-host-open="${how}"]`).tap()
   await waitForRoute(page, how === 'chapter' ? CHAPTER : IMPORT)
-}
-
-/** Stops the page's clock, so that a delay after a save passes only when the test lets it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.install()
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 }
 
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -220,7 +215,7 @@ describe('the import question editor', () => {
     const page = await openHost(await freshLogin(), { index: 5, question: choice() }, 'index=1')
     await open(page, 'both')
     await on(page, IMPORT).locator('[data-qe-answer="C"]').tap()
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await on(page, IMPORT).locator('[data-qe-save]').tap()
     await page.locator('[data-toast]', { hasText: '修改已保存' }).waitFor()
     await page.clock.runFor(349)
@@ -375,7 +370,7 @@ describe('the chapter question editor', () => {
     expect(await status(page, CHAPTER)).toContain('正常')
     await editField(page, CHAPTER, 'tigan', '')
     await expect.poll(() => status(page, CHAPTER)).toContain('错误')
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await on(page, CHAPTER).locator('[data-qe-save]').tap()
     await page.locator('[data-toast]', { hasText: '保存成功' }).waitFor()
     await page.clock.runFor(449)

@@ -16,6 +16,7 @@ import {
   waitForRoute,
   waitForSlideIn,
   type StoredUser,
+  navigateInApp,
 } from './support'
 import { sound, type Q } from './chapter-question-list-kit'
 
@@ -49,7 +50,7 @@ async function openPager(questions: Q[], type = ''): Promise<Rig> {
   })
   await waitForRoute(page, HOME)
   const url = `/${PAGER}?fenid=F1&genid=${genid}&titype=siren&type=${type}`
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, PAGER)
   return { page, user, genid, sent }
 }

@@ -14,6 +14,7 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 
@@ -62,7 +63,7 @@ async function openResults(
   const storage = { ...(options.guide ? {} : { qsv_search_range_guide_v1: true }), ...options.storage }
   const page = await openHome(browser(), { ...options, storage })
   const sent = recordCalls(page)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+  await navigateInApp(page, url)
   await waitForRoute(page, RESULTS)
   return { page, sent }
 }
@@ -134,7 +135,7 @@ describe('search results', () => {
       }`,
     )
     const url = resultsUrl(`${FIRE}眾${FIRE_OPTIONS}`, { shitu: 'paizhao', yulantu: photo })
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
     await waitForRoute(page, RESULTS)
     await expect.poll(() => hits(page).count()).toBeGreaterThan(1)
     expect(await input(page).inputValue()).toBe(FIRE + FIRE_OPTIONS)

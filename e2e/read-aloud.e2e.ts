@@ -22,6 +22,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 const ROUTE = 'testing/qBank/listen'
@@ -265,7 +266,7 @@ describe('listen mode on the practice page', () => {
   async function openChapter(page: Page, chapter: Chapter): Promise<void> {
     await waitForRoute(page, 'pages/home/home')
     const url = `/${PRACTISE_ROUTE}?${query({ genid: BANK, fenid: chapter.fid })}`
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+    await navigateInApp(page, url)
     await waitForRoute(page, PRACTISE_ROUTE)
     await shownSlot(page).locator('[data-question-card]').waitFor()
     await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[0]!.fid)

@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { demoLogin, openApp, useBrowser, visibleRoute, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  openApp,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+  toastText,
+} from './support'
 import { holdHomeStatistics } from './home-kit'
 
 const browser = useBrowser()
@@ -83,7 +91,7 @@ describe('an expired login', () => {
         .then(() => (w.__answered = true))
     })
     await expect.poll(() => storedUser(page)).toBe('')
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('token异常,请重新登录!')
+    await expect.poll(() => toastText(page)).toBe('token异常,请重新登录!')
     expect(await page.locator('[data-tabbar]').count()).toBe(0)
     // Without a mask: it is still up on the user tab, whose login stays at hand.
     expect(await page.locator('[data-toast-mask]').count()).toBe(0)

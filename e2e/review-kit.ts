@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 let browser: () => Browser
@@ -66,8 +67,7 @@ export async function start(o: StartOptions = {}): Promise<Page> {
 export const opens = async (page: Page): Promise<string[]> => (await leaves(page)).map(urlOfLeave)
 export const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
 
-export const navigate = (page: Page, url: string) =>
-  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const navigate = navigateInApp
 
 /** The saved local `qList`: its records by key. */
 export const qList = (page: Page): Promise<Record<string, Record<string, unknown>>> =>

@@ -3,7 +3,7 @@
 // may, media that fall back, and a finger drag that picks a phrase for a note.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, useBrowser, waitForRoute } from './support'
+import { inApp, openApp, restingBox, useBrowser, waitForRoute, toastText } from './support'
 
 const ROUTE = 'testing/harness/rich-text'
 
@@ -175,7 +175,7 @@ describe('images', () => {
     const download = page.waitForEvent('download')
     await (await press()).locator('[data-consent-confirm]').tap()
     expect((await download).suggestedFilename()).toBe('sign-first-aid.png')
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('图片已开始下载')
+    await expect.poll(() => toastText(page)).toContain('图片已开始下载')
     await page.context().close()
   })
 

@@ -11,6 +11,7 @@ import {
   waitForRoute,
   type StoredUser,
   pauseClockAhead,
+  toastText,
 } from './support'
 
 export const ROUTE = 'pages/zizhu/uploadword'
@@ -110,7 +111,7 @@ export const columnTexts = (page: Page, name: 'chapters' | 'banks', i: number) =
   column(page, name, i).locator('.van-picker-column__item').allTextContents()
 export const confirmSheet = (page: Page) =>
   page.locator('[data-wheel-confirm]').filter({ visible: true }).tap()
-export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
+export { toastText } from './support'
 export const autoFlag = (page: Page) => inApp(page, `(p) => p.storage.getSync('zidonghua') || null`)
 export const badgeSeconds = (page: Page) =>
   screenOf(page).locator('[data-auto-import-countdown] [data-countdown-seconds]').textContent()

@@ -12,6 +12,7 @@ import {
   useBrowser,
   waitForRoute,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export { redirects } from './support'
@@ -75,8 +76,7 @@ export async function start(user: StoredUser, clock = false, holdSheet = true): 
   return page
 }
 
-export const navigate = (page: Page, url: string) =>
-  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const navigate = navigateInApp
 export const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
 
 export const query = (pairs: Record<string, string | number>) =>

@@ -13,6 +13,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  toastText,
 } from './support'
 import { stored, uniqueId } from './answer-tab-kit'
 
@@ -21,7 +22,6 @@ const browser = useBrowser()
 const PICKER = 'pages/tkduoxuan/index'
 const HOME = 'pages/home/home'
 const picker = (page: Page) => page.locator(`[data-visible="true"][data-route="${PICKER}"]`)
-const toast = (page: Page) => page.locator('[data-toast]').textContent()
 
 /** A fresh account whose collection holds `banks`, at home, with the mapping requests counted. */
 async function openAt(banks: string[], query = '', before?: (page: Page) => Promise<unknown>) {
@@ -116,7 +116,7 @@ describe('the search-scope picker', () => {
     await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
     await view.locator('[data-scope-bank]').tap()
     await view.locator('[data-scope-save]').tap()
-    await expect.poll(() => toast(page)).toBe('题库范围转换失败，请稍后重试')
+    await expect.poll(() => toastText(page)).toBe('题库范围转换失败，请稍后重试')
     expect(await view.locator('[data-scope-processing]').count()).toBe(0)
     expect(await view.locator('[data-scope-bank][aria-pressed="true"]').count()).toBe(1)
     expect(await stored(page, 'shuzi')).toBeFalsy()
@@ -131,7 +131,7 @@ describe('the search-scope picker', () => {
     expect(await view.locator('[data-scope-guide]').count()).toBe(0)
     await view.locator('[data-scope-bank]').tap()
     await view.locator('[data-scope-save]').tap()
-    await expect.poll(() => toast(page)).toContain('已保存1个题库')
+    await expect.poll(() => toastText(page)).toContain('已保存1个题库')
     await waitForRoute(page, HOME)
     expect(await stored(page, 'shuzi')).toEqual(['1002'])
     await page.context().close()

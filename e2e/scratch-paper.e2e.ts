@@ -3,7 +3,7 @@
 // question; then the same board as a signature pad, and the drag box.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, restingBox, standIn, waitForRoute } from './support'
+import { fingerSwipe, inApp, restingBox, standIn, waitForRoute, toastText } from './support'
 import {
   BANK,
   chapterOf,
@@ -150,7 +150,7 @@ describe('pictures in the note', () => {
     await paper.locator('[data-je-image]').tap()
     await input.waitFor({ state: 'attached' })
     await input.setInputFiles([{ name: 'b.png', mimeType: 'image/png', buffer: PNG }])
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe(message)
+    await expect.poll(() => toastText(page)).toBe(message)
     expect(await editor.locator('img[alt="图片"]').count()).toBe(1)
     expect(await editor.textContent()).toContain('灭火三要素')
     expect(await paper.locator('[data-paper-panel]').isVisible()).toBe(true)
@@ -187,7 +187,7 @@ describe('the board as a signature pad', () => {
     async (horizontal) => {
       const { page, root } = await open(horizontal)
       await root.locator('[data-h-confirm]').tap()
-      await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('请签名后再点击确定')
+      await expect.poll(() => toastText(page)).toBe('请签名后再点击确定')
       await stroke(page, root)
       const canvas = root.locator('[data-paper-canvas]')
       const size = [Number(await canvas.getAttribute('width')), Number(await canvas.getAttribute('height'))]

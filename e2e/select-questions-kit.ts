@@ -6,7 +6,6 @@ import { expect } from 'vitest'
 import {
   freshAccount,
   holdLeaving,
-  inApp,
   leaves,
   openApp,
   standIn,
@@ -14,6 +13,7 @@ import {
   waitForRoute,
   type AppPlatform,
   type StoredUser,
+  navigateInApp,
 } from './support'
 
 export const ENTRY = 'testing/recognize/entry'
@@ -66,7 +66,7 @@ export async function openEntry(
   return { page, user, token: user.tokenID }
 }
 
-export const goTo = (page: Page, url: string) => inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+export const goTo = navigateInApp
 export const pushes = async (page: Page): Promise<string[]> => (await leaves(page)).map(urlOfLeave)
 
 export const layer = (page: Page, route: string) =>
@@ -82,8 +82,7 @@ export async function settled(page: Page, route = SELECT): Promise<void> {
     .toBe(0)
 }
 
-export const stored = (page: Page, key: string) =>
-  inApp<unknown>(page, '(p, key) => p.storage.getSync(key)', key)
+export { stored } from './support'
 
 export async function planHits(token: string, words: string, hits: unknown[]): Promise<void> {
   await standIn('stem-search/hits', { token, words, hits })

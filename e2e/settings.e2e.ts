@@ -13,6 +13,9 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
+  pauseClockAhead,
+  stored,
+  toastText,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
@@ -33,18 +36,11 @@ async function openSettings(storage: Record<string, unknown>, clock = false): Pr
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const phoneValue = (page: Page) => layer(page, SETTINGS).locator('[data-phone-value]')
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
 
 /** A screenshot once the page transitions and the splash have ended. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800)
   await screenshot(page, name)
-}
-
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
 }
 
 describe('the phone row', () => {
@@ -104,10 +100,10 @@ describe('binding a phone number', () => {
 
     const phone = '13700001234'
     await bind.locator('[data-field="phone"]').fill(phone)
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await codeButton.tap()
     await expect.poll(() => codeButton.textContent()).toContain('60 秒后重发')
-    expect(await page.locator('[data-toast]').textContent()).toContain('验证码已发送')
+    expect(await toastText(page)).toContain('验证码已发送')
     expect(await codeButton.isDisabled()).toBe(true)
     expect(await bind.locator('[data-field="phone"]').isDisabled()).toBe(true)
     await screenshot(page, 'bind-phone-code-sent')
@@ -199,11 +195,11 @@ describe('logout and deletion', () => {
       true,
     )
     const settings = layer(page, SETTINGS)
-    await pauseClock(page)
+    await pauseClockAhead(page, 1_000)
     await settings.locator('[data-action="sign-out"]').tap()
     await expect.poll(() => stored(page, 'user')).toBe('')
     expect(await stored(page, 'updateRecord')).toBe('')
-    expect(await page.locator('[data-toast]').textContent()).toContain('已退出')
+    expect(await toastText(page)).toContain('已退出')
     expect(await settings.locator('[data-account-section]').count()).toBe(0)
     await page.clock.runFor(999)
     expect(await visibleRoute(page)).toBe(SETTINGS)
@@ -278,7 +274,7 @@ describe('logout and deletion', () => {
     })
     await dialog.locator('[data-field="cancel-input"]').fill('确定删除账号')
     await confirm.tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('提交失败')
+    await expect.poll(() => toastText(page)).toContain('提交失败')
     expect(await dialog.isVisible()).toBe(true)
     expect(await dialog.locator('[data-field="cancel-input"]').inputValue()).toBe('确定删除账号')
     expect(await stored(page, 'user')).toMatchObject({ tokenID: 'not-a-login' })

@@ -253,6 +253,18 @@ export function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** Opens a page over the one shown, by the app's own router (a route with its query). */
+export const navigateInApp = (page: Page, url: string) =>
+  inApp(page, '(p, url) => p.router.navigateTo({ url })', url)
+
+/** A value the app keeps in its storage, read as the app reads it. */
+export const stored = <T = any>(page: Page, key: string): Promise<T> =>
+  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key) as Promise<T>
+
+/** Keeps a value in the app's storage, as the app would. */
+export const setStored = (page: Page, key: string, value: unknown) =>
+  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
+
 /** How `watchRequests` lets the app's requests to its path go. */
 export type RequestHold =
   /** as they are */
@@ -507,6 +519,9 @@ export async function recordToasts(page: Page): Promise<void> {
     }`,
   )
 }
+
+/** The text of the system toast on screen. */
+export const toastText = (page: Page) => page.locator('[data-toast]').textContent()
 
 /** The toast titles recorded since `recordToasts`, oldest first. */
 export const toasts = (page: Page): Promise<string[]> =>

@@ -15,6 +15,8 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  stored,
+  setStored,
 } from './support'
 
 const browser = useBrowser()
@@ -24,10 +26,6 @@ const ARCHERY = 'pagesG/archery/archery'
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const tab = (page: Page) => layer(page, USER_TAB)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as any).__tivaro.platform.storage.getSync(k), key)
-const setStored = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => (window as any).__tivaro.platform.storage.setSync(k, v), [key, value] as const)
 const switchTab = (page: Page, route: string) =>
   page.evaluate((url) => (window as any).__tivaro.platform.router.switchTab({ url }), `/${route}`)
 

@@ -2,7 +2,7 @@
 // test gallery; the paged list pages through the stand-in list.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { openApp, screenshot, useBrowser, waitForRoute, toastText } from './support'
 
 const ROUTE = 'testing/harness/widgets-pick'
 const IN_PAGE = `[data-route="${ROUTE}"]`
@@ -106,7 +106,7 @@ describe('share sheet and share row', () => {
     await expect.poll(() => text(page, '[data-share-log]')).toBe('weixin:WXSceneSession')
 
     await row.locator('[data-share-target="3"]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('已复制到剪贴板')
+    await expect.poll(() => toastText(page)).toBe('已复制到剪贴板')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/share?p1=demo-bank')
 
     await page.evaluate(() => {
@@ -114,7 +114,7 @@ describe('share sheet and share row', () => {
       platform.clipboard.setData = async () => ({ ok: false, errMsg: 'setClipboardData:fail denied' })
     })
     await row.locator('[data-share-target="3"]').tap()
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('复制失败，请重试')
+    await expect.poll(() => toastText(page)).toBe('复制失败，请重试')
     await page.context().close()
   })
 })

@@ -60,3 +60,25 @@ export function plannedRefusal(plan: HoldAndFailPlan | undefined): RawReply | En
   plan.failTimes -= 1
   return plan.failStatus ? raw(plan.failStatus, 'planned failure') : fail('服务繁忙')
 }
+
+/** A fault plan kept in a road's list: it answers `times` more calls of `path`, for one login or for any. */
+export interface ListedPlan {
+  path: string
+  /** Whose calls take the plan; any caller's when absent. */
+  userfid?: string | undefined
+  times: number
+}
+
+/** Takes the first plan in the list for this path and caller, one time, and drops a plan once spent. */
+export function takeListedPlan<P extends ListedPlan>(
+  plans: P[],
+  path: string,
+  userfid: string,
+): P | undefined {
+  const index = plans.findIndex((p) => p.path === path && (p.userfid === undefined || p.userfid === userfid))
+  if (index < 0) return undefined
+  const plan = plans[index]!
+  plan.times -= 1
+  if (plan.times <= 0) plans.splice(index, 1)
+  return plan
+}

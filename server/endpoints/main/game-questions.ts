@@ -21,6 +21,7 @@ import type { QuestionRecord } from '../../data/types'
 import type { ServerState } from '../../state'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
+import { takeListedPlan } from '../../http/faults'
 
 export const GAME_PATHS = ['QueryXiaoTestGame', 'qureyGameShiti', 'qureyGameShitiTaiqiu'] as const
 export type GamePath = (typeof GAME_PATHS)[number]
@@ -230,17 +231,6 @@ function brokenImageRows(genid: string, origin: string): Record<string, unknown>
   }))
 }
 
-function takePlan(book: GameBook, path: GamePath, userfid: string): GamePlan | undefined {
-  const index = book.plans.findIndex(
-    (p) => p.path === path && (p.userfid === undefined || p.userfid === userfid),
-  )
-  if (index < 0) return undefined
-  const plan = book.plans[index]!
-  plan.times -= 1
-  if (plan.times <= 0) book.plans.splice(index, 1)
-  return plan
-}
-
 async function answerGame(ctx: EndpointContext, path: GamePath): Promise<unknown> {
   const { body, state, user } = ctx
   const book = bookOf(state)
@@ -260,7 +250,7 @@ async function answerGame(ctx: EndpointContext, path: GamePath): Promise<unknown
   }
   book.calls.push(call)
 
-  const plan = takePlan(book, path, userfid)
+  const plan = takeListedPlan(book.plans, path, userfid)
   if (plan) call.answer = plan.kind
   if (plan?.kind === 'stall') await new Promise((resolve) => setTimeout(resolve, plan.stallMs))
   switch (plan?.kind) {

@@ -14,6 +14,7 @@ import { defineEndpoint, raw, streamed } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
+import { takeListedPlan } from '../../http/faults'
 
 export const RACE_PATHS = ['submitGrades', 'qureyGameTaotaisaiPaihang'] as const
 export type RacePath = (typeof RACE_PATHS)[number]
@@ -88,17 +89,6 @@ const whole = (v: unknown): number | null => {
   return Number.isInteger(n) && n >= 0 ? n : null
 }
 
-function takePlan(book: RaceBook, path: RacePath, userfid: string): Plan | undefined {
-  const index = book.plans.findIndex(
-    (p) => p.path === path && (p.userfid === undefined || p.userfid === userfid),
-  )
-  if (index < 0) return undefined
-  const plan = book.plans[index]!
-  plan.times -= 1
-  if (plan.times <= 0) book.plans.splice(index, 1)
-  return plan
-}
-
 export const raceRankEndpoints = RACE_PATHS.map((path) =>
   defineEndpoint({
     service: 'main',
@@ -109,7 +99,7 @@ export const raceRankEndpoints = RACE_PATHS.map((path) =>
       const { body, state, user, origin } = ctx
       const book = bookOf(state)
       const userfid = user?.userfid ?? text(body.userid)
-      const plan = takePlan(book, path, userfid)
+      const plan = takeListedPlan(book.plans, path, userfid)
       if (plan?.kind === 'stall') await new Promise((resolve) => setTimeout(resolve, plan.stallMs))
       if (plan?.kind === 'msg') return fail(plan.msg || '服务繁忙')
       if (plan?.kind === 'status500') return raw(500, 'planned failure')

@@ -2,6 +2,8 @@
 // ball, clear of every ball and pocket and of each other. A label set is remembered per drawing
 // context, so that labels follow their balls instead of jumping when the balls are put back.
 
+import { boxGap, pointToBox } from './box-gaps'
+
 export interface LabelBall {
   id: string | null
   label?: string
@@ -103,18 +105,6 @@ export function labelSize(context: MeasureContext | null | undefined, lines: str
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi))
-
-function pointToBox(p: { x: number; y: number }, box: LabelBox): number {
-  const dx = Math.max(box.left - p.x, 0, p.x - (box.left + box.width))
-  const dy = Math.max(box.top - p.y, 0, p.y - (box.top + box.height))
-  return Math.hypot(dx, dy)
-}
-
-function boxGap(a: LabelBox, b: LabelBox): number {
-  const dx = Math.max(b.left - (a.left + a.width), 0, a.left - (b.left + b.width))
-  const dy = Math.max(b.top - (a.top + a.height), 0, a.top - (b.top + b.height))
-  return Math.hypot(dx, dy)
-}
 
 const clashes = (a: LabelBox, b: LabelBox) => boxGap(a, b) < 5
 

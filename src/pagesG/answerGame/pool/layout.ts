@@ -2,6 +2,9 @@
 // answer ball start, drawn from the random source in a fixed order, and the check that every answer
 // ball has a clear, makeable shot into its own pocket with its label box readable.
 
+// A relative path: the browser tests read this file's colours outside the app's build.
+import { boxGap, pointToBox } from '../../../view-modules/pool-contest/box-gaps'
+
 export const TABLE_WIDTH = 340
 export const TABLE_HEIGHT = 460
 export const BALL_RADIUS = 12
@@ -161,18 +164,6 @@ function segmentDistance(p: Point, a: Point, b: Point): number {
   return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy))
 }
 
-function boxDistance(p: Point, box: LabelBox): number {
-  const dx = Math.max(box.left - p.x, 0, p.x - (box.left + box.width))
-  const dy = Math.max(box.top - p.y, 0, p.y - (box.top + box.height))
-  return Math.hypot(dx, dy)
-}
-
-function boxGap(a: LabelBox, b: LabelBox): number {
-  const dx = Math.max(b.left - (a.left + a.width), 0, a.left - (b.left + b.width))
-  const dy = Math.max(b.top - (a.top + a.height), 0, a.top - (b.top + b.height))
-  return Math.hypot(dx, dy)
-}
-
 /** How far a path from `from` along the unit vector `d` runs before it meets a cushion line. */
 function cushionDistance(from: Point, d: Point): number {
   const tx = d.x > 0 ? (CUSHION.right - from.x) / d.x : d.x < 0 ? (CUSHION.left - from.x) / d.x : Infinity
@@ -230,7 +221,7 @@ export function poolLayoutFault(balls: readonly PoolBall[]): PoolLayoutFault | n
       if (segmentDistance(other, cue, lines.ghost) < 30) return 'path'
       if (segmentDistance(other, ball, pocket) < 30) return 'path'
     }
-    if (balls.some((other) => other !== ball && boxDistance(other, box) < 17)) return 'label-ball'
+    if (balls.some((other) => other !== ball && pointToBox(other, box) < 17)) return 'label-ball'
     for (let later = k + 1; later < boxes.length; later++)
       if (boxGap(box, boxes[later]!) < 6) return 'label-gap'
   }
