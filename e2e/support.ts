@@ -206,10 +206,17 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
   } catch (error) {
     await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
   }
-  try {
-    await expect.poll(() => pageLeaving(page), { timeout }).toBe(false)
-  } catch (error) {
-    await failWith(page, `The page closed over "${route}" was still leaving after ${timeout / 1000} s`, error)
+  // Polled from here, not with expect.poll: this wait also runs in hooks, outside any test.
+  const end = Date.now() + timeout
+  while (await pageLeaving(page)) {
+    if (Date.now() > end) {
+      await failWith(
+        page,
+        `The page closed over "${route}" was still leaving after ${timeout / 1000} s`,
+        null,
+      )
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
   }
 }
 
