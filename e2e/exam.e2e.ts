@@ -9,6 +9,7 @@ import {
   inApp,
   pngPixels,
   recordToasts,
+  restingBox,
   standIn,
   TABLET_DEVICE,
   toasts,
@@ -139,6 +140,30 @@ describe('sitting a mock exam', () => {
     await expect
       .poll(() => layer(page).locator('[data-exam-counter]').textContent())
       .toBe(`3/${bank.questions.length}`)
+    await page.context().close()
+  })
+})
+
+describe('leaving by a double tap', () => {
+  it('a double tap on the back arrow asks once; a double tap on its confirm goes back one page', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    const PLAIN = 'testing/harness/plain'
+    await navigate(page, `/${PLAIN}`)
+    await waitForSlideIn(page, PLAIN)
+    await openExam(page, examQuery({ examType: 1 }))
+    await answer(page)
+    const doubleTap = async (box: { x: number; y: number; width: number; height: number }) => {
+      for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await doubleTap(await restingBox(layer(page).locator('[data-exam-back]')))
+    await dialog(page, '退出考试').waitFor()
+    expect(await layer(page).locator('[data-feedback-dialog]:visible').count()).toBe(1)
+
+    await doubleTap(await restingBox(dialog(page, '退出考试').locator('[data-dialog-confirm]')))
+    await waitForRoute(page, PLAIN)
+    const stack = await inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((q) => q.route)')
+    expect(stack).toEqual(['pages/home/home', PLAIN])
     await page.context().close()
   })
 })

@@ -11,6 +11,7 @@ import {
   standIn,
   urlOfLeave,
   waitForRoute,
+  waitForSlideIn,
   type AppPlatform,
   type StoredUser,
   navigateInApp,
@@ -61,6 +62,8 @@ export async function openEntry(
   await holdLeaving(page, o.hold ?? NOTHING, ['navigateTo'])
   await goTo(page, `/${ENTRY}`)
   await waitForRoute(page, ENTRY)
+  // The entry takes no tap while it slides in; the tests tap it at once.
+  await waitForSlideIn(page, ENTRY)
   // Every later search of this login finds nothing unless a test plans its words.
   await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
   return { page, user, token: user.tokenID }

@@ -80,6 +80,8 @@ export interface OpenAppOptions {
    * send (from `newStandInKey`), for a test that plans the calls before the page opens.
    */
   standInKey?: boolean | string
+  /** 'reduce': the phone asks apps for less motion. */
+  reducedMotion?: 'reduce'
 }
 
 const STAND_IN_KEY_HEADER = 'x-stand-in-key'
@@ -129,6 +131,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     ...phoneContextOptions(options.platform ?? 'ios'),
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...options.device,
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(key ? { extraHTTPHeaders: { [STAND_IN_KEY_HEADER]: key } } : {}),
   })
   if (key) standInKeys.set(context, key)
@@ -201,7 +204,11 @@ export async function backFromLoginKeepsPage(page: Page, route: string): Promise
   await waitForRoute(page, 'pages/home/home')
 }
 
-/** Waits until the visible page layer is `route` (e.g. "pages/index/index"). */
+/**
+ * Waits until the visible page layer is `route` (e.g. "pages/index/index"), and, when a back
+ * brought it, until the page the back closed has left: until then the frame takes no taps and the
+ * back key does nothing, as on a phone.
+ */
 export async function waitForRoute(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
   const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
   try {
@@ -209,6 +216,27 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
   } catch (error) {
     await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
   }
+  // Polled from here, not with expect.poll: this wait also runs in hooks, outside any test.
+  const end = Date.now() + timeout
+  while (await pageLeaving(page)) {
+    if (Date.now() > end) {
+      await failWith(
+        page,
+        `The page closed over "${route}" was still leaving after ${timeout / 1000} s`,
+        null,
+      )
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+/** Whether a page that a back closed is still moving out (the browser's own animation state). */
+export function pageLeaving(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-leaving]')].some((layer) =>
+      layer.getAnimations().some((a) => a.pending || a.playState === 'running'),
+    ),
+  )
 }
 
 /**

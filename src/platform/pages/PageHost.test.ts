@@ -1,4 +1,4 @@
-// Over 600 lines: the page host’s start, pages and instances, frame size, back key, bars, visibility, double opens and taps in a slide, one describe each over small inline pages.
+// Over 600 lines: the page host’s start, pages and instances, frame size, back key, bars, visibility, double opens, taps in a slide and pages leaving after a back, one describe each over small inline pages.
 /* eslint-disable vue/one-component-per-file -- small pages made inline by the tests */
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -869,6 +869,130 @@ describe('page host: taps while a page slides in', () => {
     await fw.router.navigateTo({ url: '/pages/detail/detail' })
     await escape()
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('page host: a page leaving after a back', () => {
+  // As above: the test window runs no CSS animations, so a layer drawn moving counts as moving
+  // until it is said to have ended.
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      const moving = ['pop-in', 'pop-out', 'fade-out'].some((c) => this.classList.contains(c))
+      return moving ? [{ pending: false, playState: 'running' } as Animation] : []
+    })
+  })
+  afterEach(() => void vi.restoreAllMocks())
+
+  /** index, detail, list: each standing; the hook log is emptied. */
+  async function threeDeep() {
+    vi.useFakeTimers()
+    const booted = await boot()
+    for (const url of ['/pages/detail/detail', '/pages/list/list']) {
+      await booted.fw.router.navigateTo({ url })
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    take()
+    const leaving = () => booted.el.querySelector<HTMLElement>('[data-leaving]')
+    return { ...booted, leaving }
+  }
+
+  it('a second back key while the closed page slides out does nothing; hooks run as before', async () => {
+    const { escape, routes, leaving, visible } = await threeDeep()
+    await escape()
+    expect(take()).toEqual(['list.onBackPress', 'list.onUnload', 'detail.onShow'])
+    expect(leaving()).toMatchObject({ className: expect.stringContaining('pop-out'), inert: true })
+    expect([leaving()!.dataset.route, leaving()!.dataset.visible]).toEqual(['pages/list/list', undefined])
+    expect(visible()!.dataset.route).toBe('pages/detail/detail')
+    expect(visible()!.className).toContain('reveal')
+    await escape()
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+
+    animationEnd(leaving()!)
+    await flushPromises()
+    expect(leaving()).toBeNull()
+    expect(visible()!.className).not.toContain('reveal')
+    await escape()
+    expect(take()).toEqual(['detail.onBackPress', 'detail.onUnload', 'index.onShow'])
+  })
+
+  it.each<[string, (b: Awaited<ReturnType<typeof threeDeep>>) => Promise<unknown>, boolean]>([
+    ['in the slide', async () => {}, false],
+    ['once the slide has ended', async ({ leaving }) => animationEnd(leaving()!), true],
+    ['once its time is up, without its end event', () => vi.advanceTimersByTimeAsync(300), true],
+    [
+      'after another page opens over it',
+      ({ fw }) => fw.router.navigateTo({ url: '/pages/list/list' }),
+      false,
+    ],
+    ['after a redirect', ({ fw }) => fw.router.redirectTo({ url: '/pages/list/list' }), true],
+  ])('a tap on the page below a page sliding out, %s, lands: %s', async (_when, settle, lands) => {
+    const booted = await threeDeep()
+    userPress(booted.layer('pages/list/list')!.querySelector('[data-nav-back]')!)
+    await flushPromises()
+    await settle(booted)
+    await flushPromises()
+    const target = booted.visible()!.querySelector('main > div')!
+    let heard = 0
+    target.addEventListener('click', () => heard++)
+    userPress(target)
+    expect(heard).toBe(lands ? 1 : 0)
+  })
+
+  it('keeps the deliberate backs: two pages at once, and a second call while one leaves', async () => {
+    const { fw, routes, leaving } = await threeDeep()
+    await fw.router.navigateBack({ delta: 2 })
+    expect(take()).toEqual(['list.onBackPress', 'list.onUnload', 'detail.onUnload', 'index.onShow'])
+    expect(leaving()!.dataset.route).toBe('pages/list/list')
+    expect(routes()).toEqual(['pages/index/index'])
+
+    const again = await threeDeep()
+    await again.fw.router.navigateBack()
+    await again.fw.router.navigateBack()
+    expect(again.routes()).toEqual(['pages/index/index'])
+    expect(again.leaving()!.dataset.route).toBe('pages/detail/detail')
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['"none"', { animationType: 'none' }],
+    ['of no time', { animationDuration: 0 }],
+  ])('a back with an animation %s closes the page at once', async (_what, options) => {
+    const { fw, leaving, escape, routes } = await threeDeep()
+    await fw.router.navigateBack(options)
+    expect(leaving()).toBeNull()
+    await escape()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a page closed while it still slides in goes at once', async () => {
+    vi.useFakeTimers()
+    const { fw, el, escape, routes } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await escape()
+    expect(el.querySelector('[data-leaving]')).toBeNull()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('where less motion is asked for, pages open without sliding and a closed one fades', async () => {
+    const reduce = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query: string) => ({ matches: query.includes('prefers-reduced-motion: reduce') }) as MediaQueryList,
+      )
+    const { fw, layer, leaving, visible, escape, routes } = await threeDeep()
+    expect(reduce).toHaveBeenCalled()
+    expect(layer('pages/list/list')!.dataset.animation).toBe('none')
+    await fw.router.navigateTo({ url: '/pages/later/later' })
+    expect(take()).toEqual([])
+    await escape()
+    expect(take()).toEqual(['list.onBackPress', 'list.onUnload', 'detail.onShow'])
+    expect(leaving()!.className).toContain('fade-out')
+    expect(leaving()!.style.animationDuration).toBe('200ms')
+    expect(visible()!.className).not.toContain('reveal')
+    await escape()
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(leaving()).toBeNull()
   })
 })
 

@@ -231,9 +231,13 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       // The mount element moves with the app into the small window, so its input stays gated there.
       const root = typeof el === 'string' ? document.querySelector(el) : el
       if (root) {
+        const layerOf = (page: { id: number }) => root.querySelector(`[data-page-id="${page.id}"]`)
+        host.layerMoving = (page) => stillMoving(layerOf(page))
+        // Held while a page slides in, and while one a back closed still leaves: a second tap of
+        // a double tap on a back arrow must not reach the page below.
         const sliding = () => {
           const top = router.visible()
-          return holdsInput(top) && stillMoving(root.querySelector(`[data-page-id="${top!.id}"]`))
+          return (holdsInput(top) && stillMoving(layerOf(top!))) || host.stillLeaving()
         }
         ungateInput = gateInput(root, createInputGate(sliding))
       }

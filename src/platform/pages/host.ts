@@ -5,7 +5,7 @@ import type { FrameworkConfig } from './config'
 import { callBackPress, callHook, type ErrorReporter, type HookName } from './hooks'
 import type { HistoryGuard } from './history'
 import { frameWidth, isTabletScreen, screenFactsOf } from './layout'
-import type { LivePage } from './page-record'
+import type { BackAnimation, LivePage } from './page-record'
 import type { EnterAnimation, RouterHost } from './router'
 import { PULL_THRESHOLD } from './scroll'
 import { emptyStack, livePages, topOf, type LifecycleEvent, type StackState, type Transition } from './stack'
@@ -14,12 +14,30 @@ export interface HostState {
   stack: StackState<LivePage>
   /** The page shown under a page that is sliding in. */
   underlay: LivePage | null
+  /**
+   * The page a back closed, still drawn while it leaves over the page below: sliding out, or
+   * (`fades`, where less motion is asked for) fading out in place.
+   */
+  leaving: Leaving | null
   tabBarHidden: boolean
   /** Badge texts by tab-bar position (the middle button counts). */
   badges: Record<number, string>
   frameWidth: number
   frameHeight: number
   exited: boolean
+}
+
+export interface Leaving {
+  page: LivePage
+  fades: boolean
+  duration: number
+}
+
+/** Where less motion is asked for, a closed page fades out this long at most instead of sliding. */
+export const LEAVE_FADE_MS = 200
+
+export function prefersReducedMotion(win: Window | null | undefined): boolean {
+  return !!win?.matchMedia && win.matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
 export interface PageHostContext extends RouterHost {
@@ -31,6 +49,13 @@ export interface PageHostContext extends RouterHost {
   pageOfInstance(vm: ComponentPublicInstance): LivePage | undefined
   pageCreated(page: LivePage, vm: ComponentPublicInstance): void
   pageMounted(page: LivePage): void
+  /** The leaving page's layer has finished moving. */
+  leaveEnded(page: LivePage): void
+  /**
+   * Whether the browser still moves the leaving page's layer; set by the framework, which sees the
+   * layers. Until then: whether a page is leaving at all.
+   */
+  layerMoving: (page: LivePage) => boolean
   startRefresh(page: LivePage): void
   stopRefresh(): void
   resized(width: number, height: number): void
@@ -45,6 +70,8 @@ export interface PageHostContext extends RouterHost {
   onExit: () => void
 }
 
+const NO_SLIDE: EnterAnimation = { animation: 'none', duration: 0 }
+
 export function createHost(config: FrameworkConfig): PageHostContext {
   const pageHooks = config.pageHooks ?? []
   const win = typeof window === 'undefined' ? undefined : window
@@ -53,6 +80,7 @@ export function createHost(config: FrameworkConfig): PageHostContext {
   const state: HostState = shallowReactive({
     stack: emptyStack<LivePage>(),
     underlay: null,
+    leaving: null,
     tabBarHidden: false,
     badges: reactive({}),
     frameWidth: frameWidth(win ? win.innerWidth : 0, tablet),
@@ -61,6 +89,8 @@ export function createHost(config: FrameworkConfig): PageHostContext {
   })
   const byInstance = new WeakMap<object, LivePage>()
   const timers = new Map<LivePage, ReturnType<typeof setTimeout>>()
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const reducedMotion = () => prefersReducedMotion(host.frameWindow ?? win)
 
   const host: PageHostContext = {
     config,
@@ -85,11 +115,27 @@ export function createHost(config: FrameworkConfig): PageHostContext {
       return page.vm ? callBackPress(page.vm, from, host.report, pageHooks) : false
     },
 
-    async apply(t: Transition<LivePage>, animation: EnterAnimation | null) {
+    layerMoving: () => true,
+
+    stillLeaving() {
+      const leaving = state.leaving
+      return !!leaving && host.layerMoving(leaving.page)
+    },
+
+    leaveEnded(page) {
+      if (state.leaving?.page === page) endLeaving()
+    },
+
+    async apply(t: Transition<LivePage>, animation: EnterAnimation | null, back = null) {
+      // Whatever comes next draws over a page still leaving: it goes at once.
+      endLeaving()
       for (const ev of t.leave) run(ev)
       const prevTop = topOf(state.stack)
       const nextTop = topOf(t.state)
-      if (nextTop && animation) animate(nextTop, animation)
+      const still = reducedMotion()
+      if (nextTop && animation)
+        animate(nextTop, still && animation.animation === 'pop-in' ? NO_SLIDE : animation)
+      if (prevTop && nextTop && back && t.closed.includes(prevTop)) leave(prevTop, back, still)
       const stays = !!prevTop && livePages(t.state).includes(prevTop)
       const slides = animation?.animation === 'pop-in' && !!nextTop?.ui.animating
       state.underlay = slides && stays && prevTop !== nextTop ? prevTop! : null
@@ -161,6 +207,20 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     const waits = !page.vm || (ev.hook === 'onReady' && !page.mounted)
     if (!waits) host.fire(page, ev.hook)
     else if (ev.hook !== 'onUnload' && ev.hook !== 'onHide') page.pending.push(ev)
+  }
+
+  function endLeaving(): void {
+    clearTimeout(leaveTimer)
+    state.leaving = null
+  }
+
+  // A page that stands slides out on a back; one still sliding in, or never drawn, goes at once.
+  function leave(page: LivePage, back: BackAnimation, still: boolean): void {
+    if (!back.slides || !page.vm || page.ui.animating) return
+    const duration = still ? Math.min(back.duration, LEAVE_FADE_MS) : back.duration
+    state.leaving = { page, fades: still, duration }
+    // The end of its animation ends it; this is for a layer whose animation never runs.
+    leaveTimer = setTimeout(endLeaving, duration)
   }
 
   function animate(page: LivePage, a: EnterAnimation): void {

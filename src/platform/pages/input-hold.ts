@@ -1,4 +1,4 @@
-// While a page slides in, the frame takes no touches: a press that starts then lands nowhere,
+// While a page slides in, or one that a back closed still leaves, the frame takes no touches: a press that starts then lands nowhere,
 // however long the finger stays down, together with every event it brings (moves, the lift, the
 // mouse events a touch is turned into, and its click). A press that started before the slide runs
 // to its end as usual, and so does every keyboard or assistive activation (a click of detail 0).

@@ -81,3 +81,15 @@ export function entryAnimation(
   const ms = typeof duration === 'number' && Number.isFinite(duration) && duration >= 0 ? duration : 300
   return { animation: type === 'none' ? 'none' : 'pop-in', duration: ms }
 }
+
+/** How the page on top leaves on a back: it slides out, or ("none", or no time) goes at once. */
+export interface BackAnimation {
+  slides: boolean
+  duration: number
+}
+
+/** navigateBack's animation options, read as navigateTo's are: "none" or 0 ms leave at once. */
+export function backAnimation(type: unknown, duration: unknown): BackAnimation {
+  const entry = entryAnimation(type, duration)
+  return { slides: entry.animation !== 'none' && entry.duration > 0, duration: entry.duration }
+}

@@ -4,7 +4,14 @@ import type { Component } from 'vue'
 import { createDetachedChannel, createEventChannel } from '../events'
 import type { CallResult, NavigateOptions, NavigateResult, Router } from '../types'
 import type { FrameworkConfig } from './config'
-import { createLivePage, entryAnimation, type LayerAnimation, type LivePage } from './page-record'
+import {
+  backAnimation,
+  createLivePage,
+  entryAnimation,
+  type BackAnimation,
+  type LayerAnimation,
+  type LivePage,
+} from './page-record'
 import { resolveTarget, type NavigationCall, type NavigationTarget, type RouteTable } from './routes'
 import * as stack from './stack'
 
@@ -16,9 +23,18 @@ export interface EnterAnimation {
 /** What the router needs from the renderer. */
 export interface RouterHost {
   getState(): stack.StackState<LivePage>
-  /** Runs the `leave` events, shows the new state, then runs (or parks) the `enter` events. */
-  apply(t: stack.Transition<LivePage>, animation: EnterAnimation | null): Promise<void>
+  /**
+   * Runs the `leave` events, shows the new state, then runs (or parks) the `enter` events. `back`
+   * is how the page on top leaves when the change closes it.
+   */
+  apply(
+    t: stack.Transition<LivePage>,
+    animation: EnterAnimation | null,
+    back?: BackAnimation | null,
+  ): Promise<void>
   backPress(page: LivePage, from: 'backbutton' | 'navigateBack'): boolean
+  /** Whether a page closed by a back is still sliding out. */
+  stillLeaving(): boolean
   exit(): void
 }
 
@@ -117,12 +133,12 @@ export function createRouter(
     return notRendered('reLaunch', page) ?? ok('reLaunch')
   }
 
-  async function goBack(delta: unknown, askPage: boolean): Promise<CallResult> {
+  async function goBack(delta: unknown, askPage: boolean, back: BackAnimation): Promise<CallResult> {
     const top = visible()
     const t = stack.back(host.getState(), typeof delta === 'number' ? delta : 1)
     if (!top || !t) return fail('navigateBack:fail cannot navigate back at first page.')
     if (askPage && host.backPress(top, 'navigateBack')) return fail('navigateBack:fail cancel')
-    await host.apply(t, null)
+    await host.apply(t, null, back)
     return ok('navigateBack')
   }
 
@@ -174,7 +190,8 @@ export function createRouter(
       })
     },
     navigateBack(options) {
-      return enqueue('navigateBack', () => goBack(options?.delta, true))
+      const back = backAnimation(options?.animationType, options?.animationDuration)
+      return enqueue('navigateBack', () => goBack(options?.delta, true, back))
     },
     switchTab(options) {
       return enqueue('switchTab', async () => {
@@ -203,15 +220,18 @@ export function createRouter(
       host.exit()
     },
     backKey() {
+      // One back per page: a press while the page it closed still slides out does nothing, nor
+      // does one queued behind the press that starts the slide.
+      if (host.stillLeaving()) return Promise.resolve()
       return enqueue('backKey', async () => {
         const top = visible()
-        if (!top) return ok('backKey')
+        if (!top || host.stillLeaving()) return ok('backKey')
         if (host.backPress(top, 'backbutton')) return ok('backKey')
         if (top.meta.isQuit || host.getState().pages.length < 2) {
           host.exit()
           return ok('backKey')
         }
-        return goBack(1, false)
+        return goBack(1, false, backAnimation(undefined, undefined))
       }).then(() => undefined)
     },
     start(url) {
