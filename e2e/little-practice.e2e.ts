@@ -22,7 +22,6 @@ import { ownLuminances } from './contrast-kit'
 import { runsUnder } from './layout-kit'
 import {
   BANK,
-  ROUTE,
   WEEKLY,
   answer,
   card,
@@ -365,38 +364,6 @@ describe('recite and listen modes', () => {
     expect(await counter(page).textContent()).toBe('2/5')
     await page.context().close()
   })
-
-  it.each([
-    ['the play settings sheet', '[data-speech-player] [data-speech-settings]', '[data-speech-sheet]'],
-    ['the question list 题目目录', '[data-little-progress]', '[data-little-sheet]'],
-  ])(
-    'listen: the back key closes %s and the drawn questions stay; the next one leaves',
-    async (_, opener, sheetOf) => {
-      const page = await start(browser(), await freshUser(), { sAnalysis: false })
-      await openLittle(page)
-      const player = layer(page).locator('[data-speech-player]')
-      await layer(page).locator('[data-little-tab="2"]').tap()
-      await player.waitFor({ state: 'visible' })
-      const drawn = (await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)
-      const sheet = layer(page).locator(sheetOf)
-      await layer(page).locator(opener).tap()
-      await sheet.waitFor()
-      await page.goBack()
-      await sheet.waitFor({ state: 'detached' })
-      expect(await visibleRoute(page)).toBe(ROUTE)
-      expect((await pageValue<Q[]>(page, 'littleList')).map((q) => q.fid)).toEqual(drawn)
-      // Again while the player reads.
-      await player.locator('[data-speech-main]').tap()
-      await layer(page).locator(opener).tap()
-      await sheet.waitFor()
-      await page.goBack()
-      await sheet.waitFor({ state: 'detached' })
-      expect(await visibleRoute(page)).toBe(ROUTE)
-      await page.goBack()
-      await waitForRoute(page, 'pages/home/home')
-      await page.context().close()
-    },
-  )
 
   it('listen at night: the player’s empty track stays dark inside the dark bar, and what is read fills it in a light blue', async () => {
     const page = await start(browser(), await freshUser(), { isDark: true, sAnalysis: false })

@@ -6,7 +6,6 @@ import { defineComponent, markRaw, type PropType } from 'vue'
 import { platform } from '@/platform'
 import type { AudioErrorEvent, BackgroundAudio } from '@/platform'
 import type { Question } from '@/common/question'
-import { closesOnBack } from '@/common/dialog-back'
 import {
   accessTokenOf,
   clockText,
@@ -83,14 +82,7 @@ export const playerProps = {
 }
 
 export default defineComponent({
-  mixins: [
-    speechControls,
-    // The back key closes an open settings sheet, as its cross does, and the page stays.
-    closesOnBack<{ isShowSet: boolean; closeSpeechSettings(): void }>(
-      (vm) => vm.isShowSet,
-      (vm) => vm.closeSpeechSettings(),
-    ),
-  ],
+  mixins: [speechControls],
   props: playerProps,
   emits: ['listening-position', 'chooseQuestion', 'previousQuestion', 'nextQuestion', 'onEnded'],
   data() {
