@@ -1,7 +1,7 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
 // send hangs or fails as the page goes), cuts (also one answered after leaving), the weekly editions,
-// the load guard, and listen mode's player: its sheets closed by the back key, its bar at night.
+// the load guard, and listen mode's player bar at night.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
