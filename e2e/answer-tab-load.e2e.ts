@@ -134,6 +134,32 @@ describe('no current bank', () => {
     expect(await nextAsked(page, 1)).toBe('/pages/answer/tiku/qBankMenu?type=6')
     await page.context().close()
   })
+
+  it('on a 320 × 568 phone turned sideways the dialog shows its whole text, each button on one line', async () => {
+    const page = await openTab(browser(), { storage: { qbankI: {} } })
+    const choose = dialog(page, 'choose-bank')
+    await expect.poll(() => choose.isVisible()).toBe(true)
+    await page.setViewportSize({ width: 568, height: 320 })
+    const fit = () =>
+      choose.evaluate((el) => {
+        const card = el.querySelector('[role="dialog"]')!.getBoundingClientRect()
+        const body = el.querySelector('.body')!
+        const lines = (node: Element) => {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        }
+        return {
+          inWindow: card.top >= 0 && card.bottom <= innerHeight,
+          wholeText: body.scrollHeight <= body.clientHeight + 1,
+          buttonLines: [...el.querySelectorAll('button')].map(lines),
+        }
+      })
+    await expect.poll(fit).toEqual({ inWindow: true, wholeText: true, buttonLines: [1, 1] })
+    await choose.getByRole('button', { name: '公开题库' }).tap()
+    expect(await nextAsked(page, 0)).toBe('/pages/answer/tiku/qBankMenu?type=6')
+    await page.context().close()
+  })
 })
 
 describe('a current bank', () => {

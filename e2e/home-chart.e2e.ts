@@ -1,6 +1,7 @@
 // The home tab's five-day chart under a page opened over it: covered during its entry it stops
 // painting at once, and back on the tab it shows what a chart never covered shows after its entry.
-// A turned tablet or a resized window draws it again across its card.
+// A phone turned (on the tab or under another page), a tablet turned or a resized window draws it
+// again across its card.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -76,6 +77,27 @@ describe('the five-day chart', () => {
     // Drawn once in its final state, not played again.
     expect((await chartFrames(page)).filter((t) => t > backAt).length).toBeLessThanOrEqual(2)
     expect(await home(page).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('is drawn again to its card when the phone turns, on the tab and under another page', async () => {
+    const page = await openHomePainting()
+    const chart = part(page, 'daily-chart')
+    /** The canvas's drawn width less its box's: 0 once the chart fits the box. */
+    const misfit = () =>
+      chart.evaluate((box) => {
+        const canvas = box.querySelector('canvas')!.getBoundingClientRect().width
+        return Math.round(Math.abs(canvas - box.getBoundingClientRect().width))
+      })
+    await expect.poll(misfit).toBe(0)
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(misfit).toBe(0)
+    await part(page, 'daily-wrong').tap()
+    await waitForRoute(page, 'pages/qBank/myWrong')
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await expect.poll(misfit).toBe(0)
     await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 // "我的题库": the list chosen by `num`, footprints paged 30 at a time with a repeated bank replacing
 // its row, a malformed page retried at its own offset, the legacy array form, another account
-// signed in while the page was hidden, and a row opening the detail page.
-import type { Page } from 'playwright-core'
+// signed in while the page was hidden, a row opening the detail page, and a row’s meta line at 320 px.
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -174,6 +174,49 @@ describe('my bank lists', () => {
     const row = await rows(page, 0).first().textContent()
     expect(row).toContain(TWENTY_FIVE_TITLE)
     expect(row).toContain(today)
+    await page.context().close()
+  })
+
+  it('at 320 px a row’s tag, date and views each stand whole on one line, in its sheet’s head too', async () => {
+    const visit = { genid: TWENTY_FIVE_BANK_ID, biaoti: TWENTY_FIVE_TITLE, testtype: 'gongkai' }
+    const { page } = await signedIn({
+      footprints: [
+        { ...visit, updatetime: '2025-02-10 09:30:00', chakanshu: 1208 },
+        { ...visit, genid: 'FP-BANK-2', updatetime: '2025-02-11 09:30:00', chakanshu: 120834 },
+      ],
+    })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openTiku(page)
+    await expect.poll(() => rows(page, 0).count()).toBe(2)
+    /** Each piece of the meta line: how many lines it is drawn on, and whether it ends inside `box`. */
+    const pieces = (meta: Locator) =>
+      meta.evaluate((el) => {
+        const right = el.closest('[data-bank-row], [data-bank-sheet]')!.getBoundingClientRect().right
+        const lines = (piece: Element) => {
+          const range = document.createRange()
+          range.selectNodeContents(piece)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        }
+        return [...el.children].map((piece) => ({
+          text: piece.textContent!.trim(),
+          lines: lines(piece),
+          inside: piece.getBoundingClientRect().right <= right + 0.5,
+        }))
+      })
+    const row = rows(page, 0).first()
+    const inRow = await pieces(row.locator('.row-meta'))
+    expect(inRow.map((p) => p.text)).toEqual([
+      expect.any(String),
+      expect.stringMatching(/\d/),
+      expect.stringMatching(/次查看$/),
+    ])
+    expect(inRow.filter((p) => p.lines !== 1 || !p.inside)).toEqual([])
+    await row.locator('[data-row-more]').tap()
+    const sheet = view(page).locator('[data-bank-sheet]:visible')
+    await sheet.waitFor()
+    expect(
+      (await pieces(sheet.locator('.row-meta').first())).filter((p) => p.lines !== 1 || !p.inside),
+    ).toEqual([])
     await page.context().close()
   })
 

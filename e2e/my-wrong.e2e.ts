@@ -1,4 +1,4 @@
-// The wrong-question book as a user reviews it: counts and trend of a seeded book, an empty trend,
+// The wrong-question book as a user reviews it: counts and trend of a seeded book, the trend on a turned phone, an empty trend,
 // the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
 // quick bank switch, a list that answers after the user went back, a failed summary and a
 // signed-out visit.
@@ -108,6 +108,40 @@ describe('the wrong-question book', () => {
     expect(await calls(other, 'wrongClass')).toHaveLength(0)
     await page.context().close()
     await second.context().close()
+  })
+
+  it('the trend is drawn again across its card when the phone turns, and back', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await standIn('review/trend', {
+      userfid: user.userfid,
+      genid: FIRE,
+      days: [{ back: 0, daynum: 4, dayno: 2, dayyes: 1 }],
+    })
+    const page = await start({ user })
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openBook(page)
+    const chart = layer(page).locator('[data-trend-chart]')
+    await chart.locator('canvas').waitFor()
+    /** The chart box's width and its canvas's drawn width. */
+    const widths = () =>
+      chart.evaluate((box) => [
+        Math.round(box.getBoundingClientRect().width),
+        Math.round(box.querySelector('canvas')!.getBoundingClientRect().width),
+      ])
+    const drawnAcross = async () => {
+      const [box, canvas] = await widths()
+      return Math.abs(box! - canvas!) <= 1
+    }
+    await expect.poll(drawnAcross).toBe(true)
+    for (const [width, height] of [
+      [320, 568],
+      [844, 390],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await expect.poll(async () => ({ width, across: await drawnAcross() })).toEqual({ width, across: true })
+    }
+    await page.context().close()
   })
 
   it('clears the book, brings the recycle bin back, and says when the bin is empty', async () => {

@@ -122,6 +122,38 @@ describe('search results', () => {
     await page.context().close()
   })
 
+  it.each([
+    { turn: '320 × 568 turned sideways', width: 568, height: 320 },
+    { turn: '390 × 844 turned sideways', width: 844, height: 390 },
+  ])(
+    '$turn: the range tip and the scope tabs it names stay below the title bar, and "我知道了" closes it',
+    async ({ width, height }) => {
+      const page = await openHome(browser())
+      await page.setViewportSize({ width: 320, height: 568 })
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', resultsUrl('电工作业'))
+      await waitForRoute(page, RESULTS)
+      await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+      const close = view(page).locator('[data-range-guide-close]')
+      await restingBox(close)
+      // The phone turns on the page: its window becomes wide and low.
+      await page.setViewportSize({ width, height })
+      const nav = await restingBox(view(page).locator('[data-pellan-nav]'))
+      const below = nav.y + nav.height
+      for (const scope of ['all', 'mine']) {
+        const tab = await restingBox(view(page).locator(`[data-scope="${scope}"]`))
+        expect(tab.y, `the ${scope} tab's top`).toBeGreaterThanOrEqual(below - 0.5)
+      }
+      const title = await restingBox(view(page).locator('[data-range-guide] .guide-title'))
+      expect(title.y).toBeGreaterThanOrEqual(below - 0.5)
+      const button = await restingBox(close)
+      expect(button.y + button.height).toBeLessThanOrEqual(height)
+      await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2)
+      await expect.poll(() => view(page).locator('[data-range-guide]').count()).toBe(0)
+      await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
+      await page.context().close()
+    },
+  )
+
   it('opened as photo search: stem and options in the box, no split, exact hit first and realigned, marks, photo', async () => {
     const page = await openHome(browser(), { storage: { qsv_search_range_guide_v1: true } })
     const sent = recordCalls(page)
