@@ -41,7 +41,7 @@ function page() {
       tempArr: [],
       changeList: [11, 12] as unknown[],
       isSubmitting: false,
-      pageLeft: false,
+      pageDisposed: false,
       manualWrongBusyId: '',
       annotationInteractionLocked: false,
       notes: [] as string[],

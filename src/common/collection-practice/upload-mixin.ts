@@ -54,7 +54,7 @@ interface UploadHost {
   tempArr: TempAnswer[]
   changeList: unknown[]
   isSubmitting: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   manualWrongBusyId: unknown
   annotationInteractionLocked: boolean
   autoPageDown(fromPlayer?: boolean): void
@@ -192,7 +192,7 @@ export const collectionUploadMixin = defineComponent({
       const page = host(this)
       if (!forced && page.deferUploadForWrongBook()) return false
       if (page.isSubmitting) {
-        if (page.pageLeft) this.uploadOwed = true
+        if (page.pageDisposed) this.uploadOwed = true
         return false
       }
       this.updateSheet()
@@ -232,7 +232,7 @@ export const collectionUploadMixin = defineComponent({
         page.isSubmitting = false
       }
       const ok = uploadSucceeded(reply)
-      const quiet = forced || page.pageLeft
+      const quiet = forced || page.pageDisposed
       if (ok) {
         this.onlinePreviousPoint = startedAt
         settleUnsent(platform.storage, user, this.uploadVisit, rev, UNSENT_KEY)

@@ -20,7 +20,7 @@ function pageWith(mixin: ReturnType<typeof createPositionsMixin>, entries: strin
         [entries]: [{ fid: 'a' }, { fid: 'b' }, { fid: 'c' }],
         modeOwnerId: 'u1',
         modeScopeId: 'g7',
-        pageLeft: false,
+        pageDisposed: false,
         annotationInteractionLocked: false,
       }),
       methods: {

@@ -40,7 +40,7 @@ interface PositionsHost {
   questionList: Question[]
   modeOwnerId: string
   modeScopeId: string
-  pageLeft: boolean
+  pageDisposed: boolean
   annotationInteractionLocked: boolean
   chooseQuestion(index: unknown): boolean
   changeCurrent(step: number): void
@@ -233,7 +233,7 @@ export function createPositionsMixin(options: PositionsOptions) {
       listenScene(): ListenScene {
         const page = host(this)
         return {
-          listening: page.typeFlag === LISTEN_MODE && !page.pageLeft,
+          listening: page.typeFlag === LISTEN_MODE && !page.pageDisposed,
           owner: page.modeOwnerId,
           ownerNow: positionOwner(storedAccount().userfid),
           locked: page.annotationInteractionLocked,

@@ -207,7 +207,7 @@ export const notePracticeMixin = defineComponent({
     },
     /** Hide and unload: a running load stops; the note range's answer position is kept. */
     pauseNotePractice(): void {
-      if ((this as unknown as { pageLeft?: boolean }).pageLeft) this.npRt.disposed = true
+      if ((this as unknown as { pageDisposed?: boolean }).pageDisposed) this.npRt.disposed = true
       this.cancelNoteRangeLoad()
       this.saveNoteAnswerPosition()
     },

@@ -25,7 +25,7 @@ function host(over: Partial<UploadHost> = {}): UploadHost {
     examSubmitted: false,
     canLeave: false,
     countPause: false,
-    pageLeft: false,
+    pageDisposed: false,
     examSessionVersion: 1,
     deviceAccessBlocked: false,
     examAnswerUploadPromise: null,
@@ -183,7 +183,7 @@ describe('the answer queue', () => {
     const h = host()
     const { d, log, release } = deps([refused('晚到')])
     const run = uploadExamAnswers(h, d, 'ON')
-    h.pageLeft = true
+    h.pageDisposed = true
     await release()
     await run
     expect(log).toEqual([])
@@ -236,7 +236,7 @@ describe('the answer queue', () => {
   it('does nothing when unloaded, handed in, refused or in review', async () => {
     const { d, sent } = deps()
     for (const over of [
-      { pageLeft: true },
+      { pageDisposed: true },
       { examSubmitted: true },
       { deviceAccessBlocked: true },
       { pageType: '3' },

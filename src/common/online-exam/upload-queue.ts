@@ -25,7 +25,7 @@ export interface UploadHost {
   examSubmitted: boolean
   canLeave: boolean
   countPause: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   examSessionVersion: number
   deviceAccessBlocked: boolean
   examAnswerUploadPromise: Promise<void> | null
@@ -62,7 +62,7 @@ const sameFid = (a: unknown, b: unknown): boolean => a == b
 
 /** Blocked: unloaded, handed in, refused for its device, or not answering. */
 function closedFor(host: UploadHost): boolean {
-  return host.pageLeft || host.examSubmitted || host.deviceAccessBlocked || host.pageType !== '1'
+  return host.pageDisposed || host.examSubmitted || host.deviceAccessBlocked || host.pageType !== '1'
 }
 
 /** Every report not yet confirmed, one per question, the newest answer kept. */
@@ -164,7 +164,7 @@ async function runUpload(host: UploadHost, deps: UploadDeps, mode: UploadMode): 
   }
   host.isUploading = true
   const version = host.examSessionVersion
-  const live = () => !host.pageLeft && host.examSessionVersion === version
+  const live = () => !host.pageDisposed && host.examSessionVersion === version
   const batch = host.uploadingQArr.slice()
   let succeeded = false
   let after: (() => Promise<void>) | null = null

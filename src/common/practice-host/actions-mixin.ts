@@ -34,7 +34,7 @@ interface ActionHost {
   qFlag: number
   sheet: SheetEntry[]
   howManySubmitOnce: number
-  pageLeft: boolean
+  pageDisposed: boolean
   isAnnotationInteractionLocked: boolean
   manualWrongBusyId: string
   $refs: Record<string, unknown>
@@ -90,7 +90,7 @@ export const practiceActionsMixin = defineComponent({
       this.showFavourite(fid, value, question)
       const qualifies = () => {
         const now = storedAccount()
-        return !page.pageLeft && now.userfid === login.userfid && now.tokenID === login.tokenID
+        return !page.pageDisposed && now.userfid === login.userfid && now.tokenID === login.tokenID
       }
       void this.favouriteChains.toggle(fid, value, listed, {
         qualifies,

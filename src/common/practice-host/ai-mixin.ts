@@ -14,7 +14,7 @@ interface AiHost {
   qFlag: number
   currentQ: { fid?: unknown }
   notePracticeActive: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   _practiceAiPageSession?: { id: string; end: () => void } | null
 }
 const host = (vm: unknown) => vm as AiHost
@@ -109,7 +109,8 @@ export const practiceAiMixin = defineComponent({
       const page = host(this)
       const ai = this.ai
       const shown = page.currentQ.fid
-      if (page.pageLeft || page.option.type !== '1' || page.notePracticeActive || this.aiBatchDisabled) return
+      if (page.pageDisposed || page.option.type !== '1' || page.notePracticeActive || this.aiBatchDisabled)
+        return
       if (ai.ids.length === 0 || shown === undefined || shown === null || shown === '') return
       const start = aiBatchStart(page.qFlag, ai.ids.length)
       const questionIds = ai.ids.slice(start, start + WINDOW_SIZE)
@@ -121,7 +122,7 @@ export const practiceAiMixin = defineComponent({
       const counts = () => {
         const now = storedAccount()
         return (
-          !page.pageLeft &&
+          !page.pageDisposed &&
           this.ai === ai &&
           now.userfid === userfid &&
           now.tokenID === tokenID &&

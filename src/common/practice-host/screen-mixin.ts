@@ -16,7 +16,7 @@ export interface ScreenHost {
   qNum: number
   currentQ: { fid?: unknown }
   notePracticeActive: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   answerPositionIndex: number
   resumeReadingIndex: number
   isAnnotationInteractionLocked: boolean
@@ -100,7 +100,7 @@ export const practiceScreenMixin = defineComponent({
       const page = host(this)
       if (index === before) return
       void this.$nextTick(() => host(this).ensurePracticeAiBatch())
-      if (page.pageLeft || page.noteRangeSwitching?.()) return
+      if (page.pageDisposed || page.noteRangeSwitching?.()) return
       this.readingRevealedId = ''
       if (page.typeFlag === 0 && index >= 0 && index < page.qNum) {
         if (!page.notePracticeActive) {

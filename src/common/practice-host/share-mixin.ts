@@ -21,7 +21,7 @@ interface ShareHost {
   shareBank: ShareBank | null
   sharePanelOpen: boolean
   isAnnotationInteractionLocked: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   timers: { completion: ReturnType<typeof setTimeout> | null }
   notice(label: string, model?: string, mask?: boolean): void
   cancelPendingPageTurn(): void

@@ -48,7 +48,7 @@ export interface WindowHost {
   sheetMetadataReady: boolean
   notePracticeActive: boolean
   lastDirectJumpAt: number
-  pageLeft: boolean
+  pageDisposed: boolean
   notice(label: string, model?: string, mask?: boolean): void
   hideNotice(): void
   leaveLater(): void
@@ -171,7 +171,7 @@ export const windowedLoadingMixin = defineComponent({
 
     async loadWholeBank(): Promise<void> {
       const handled = await this.loadWindowedPractice()
-      if (!handled && !this.mini.disposed && !host(this).pageLeft) await this.loadLegacyPractice()
+      if (!handled && !this.mini.disposed && !host(this).pageDisposed) await this.loadLegacyPractice()
     },
 
     /** True when handled (loaded, failure shown, or a stale reply dropped); false: run the fallback. */
@@ -191,7 +191,7 @@ export const windowedLoadingMixin = defineComponent({
         false,
         { timeout: OPEN_TIMEOUT_MS, handleAuthFailure: false },
       )
-      if (this.mini.disposed || page.pageLeft) return true
+      if (this.mini.disposed || page.pageDisposed) return true
       if (!this.sameMiniOwner(owner) || list !== page.qList) {
         page.hideNotice()
         return true
@@ -211,7 +211,7 @@ export const windowedLoadingMixin = defineComponent({
           payload as Record<string, unknown>,
         )
       } catch (error) {
-        if (this.mini.disposed || page.pageLeft) return true
+        if (this.mini.disposed || page.pageDisposed) return true
         const own = error instanceof WindowError || error instanceof Error ? error.message : ''
         page.notice(own || WINDOW_TEXTS.otherFault)
         page.leaveLater()
@@ -263,7 +263,7 @@ export const windowedLoadingMixin = defineComponent({
         const at = page.answerPositionIndex
         await this.ensureMiniWindow(at)
         mark(MINI_MARKS.window)
-        if (mini.disposed || page.pageLeft || list !== page.qList) return
+        if (mini.disposed || page.pageDisposed || list !== page.qList) return
         page.qFlag = at
         page.jumpQuestion(at)
       }
@@ -279,7 +279,7 @@ export const windowedLoadingMixin = defineComponent({
         genid: page.option.genid,
         newoffset: (Number(page.option.index) || 0) + 1,
       })
-      if (this.mini.disposed || page.pageLeft || list !== page.qList) return
+      if (this.mini.disposed || page.pageDisposed || list !== page.qList) return
       const envelope = envelopeOf(reply)
       if (!('statusCode' in reply) || reply.statusCode !== 200 || envelope?.msg !== '成功' || !list) {
         page.notice(WINDOW_TEXTS.legacyFailed)
@@ -458,7 +458,7 @@ export const windowedLoadingMixin = defineComponent({
       // A jump is also dropped when the user has moved meanwhile (to a question that needed no window).
       const stillWanted = () =>
         !mini.disposed &&
-        !page.pageLeft &&
+        !page.pageDisposed &&
         list === page.qList &&
         page.qFlag === fromFlag &&
         (step !== undefined || serial === mini.jumpSerial)
@@ -469,7 +469,7 @@ export const windowedLoadingMixin = defineComponent({
           else page.changeCurrent(step)
         },
         () => {
-          const shown = step === undefined ? stillWanted() : !mini.disposed && !page.pageLeft
+          const shown = step === undefined ? stillWanted() : !mini.disposed && !page.pageDisposed
           if (shown) page.notice(WINDOW_TEXTS.moveFailed)
         },
       )

@@ -35,7 +35,7 @@ function page(question: Question, overrides: Partial<ZhanRun> = {}) {
   const list: Question[] = [{ ...question }]
   const slots: Question[] = [{ ...question }, { fid: 'other' }, { ...question }]
   const busy = { begun: 0, finished: 0, running: false }
-  const host = { pageLeft: false }
+  const host = { pageDisposed: false }
   const run: ZhanRun = {
     page: host,
     question,
@@ -94,7 +94,7 @@ describe('cutting and restoring a question', () => {
       const onMarked = vi.fn()
       const own = vi.fn()
       const { run, list, slots, busy, host } = page({ fid: 'q1', isZhan: cut }, { onMarked, toast: own })
-      http.on('POST', path, () => ((host.pageLeft = true), reply))
+      http.on('POST', path, () => ((host.pageDisposed = true), reply))
       await changeZhan(run)
       expect(Boolean(list[0].isZhan)).toBe(marked)
       expect(slots.map((s) => s.isZhan)).toEqual([cut, undefined, cut])

@@ -66,7 +66,7 @@ export function zhanToast(restore: boolean, outcome: ZhanOutcome, messages = ZHA
 
 export interface ZhanRun {
   /** The host page; once it is left, a late reply says nothing and leaves its slots alone. */
-  page: { readonly pageLeft: boolean }
+  page: { readonly pageDisposed: boolean }
   question: Question
   /** The page's cut confirmation (`pellan-zhan-confirm`). */
   sheet: ZhanConfirmSheet | null | undefined
@@ -105,7 +105,7 @@ export async function changeZhan(run: ZhanRun): Promise<ZhanResult> {
   } finally {
     run.finish()
   }
-  const left = run.page.pageLeft
+  const left = run.page.pageDisposed
   if (outcome.kind === 'done') {
     const isZhan = !restore
     const fid = run.question.fid

@@ -439,7 +439,7 @@ export const examPageMixin = defineComponent({
           collection: q.collection,
         }),
       )
-      if (this.pageLeft) return
+      if (this.pageDisposed) return
       if (reply.statusCode === 200 && msgOf(reply) !== '成功') this.notice(textOf(msgOf(reply)))
       else if (reply.statusCode !== 200) this.notice('网络异常,无法提交数据,请确保网络畅通!')
     },
@@ -478,14 +478,14 @@ export const examPageMixin = defineComponent({
     },
     async submitMidway(): Promise<void> {
       if (!this.keepsRecord || !this.examId || !this.laidOut) return
-      const pageLeft = this.pageLeft
+      const pageDisposed = this.pageDisposed
       const sent = await this.engine.guard.runMidway(() => this.sendAnswers())
       if (!sent || sent.kind === 'sent') return
       if (sent.kind === 'network') {
-        if (!pageLeft) this.notice(`网络异常${sent.status ?? ''}`)
+        if (!pageDisposed) this.notice(`网络异常${sent.status ?? ''}`)
         return
       }
-      if (pageLeft) {
+      if (pageDisposed) {
         if (sent.kind === 'deleted') dropEntries(this.waitList, this.examId)
         return
       }
@@ -499,7 +499,7 @@ export const examPageMixin = defineComponent({
      * catches up and the display settings are read again (true).
      */
     showAgain(): boolean {
-      if (this.finished && !this.pageLeft) {
+      if (this.finished && !this.pageDisposed) {
         this.requestSubmission(0)
         return false
       }
@@ -587,7 +587,7 @@ export const examPageMixin = defineComponent({
      */
     toExaminationResult(): void {
       forgetUsedSeconds(platform.storage, usedTimeKey(storedAccount().userfid, this.examId))
-      if (this.pageLeft) return
+      if (this.pageDisposed) return
       const o = this.option
       const query = {
         elapsedTime: this.elapsedTime,

@@ -124,7 +124,7 @@ export const heldListScreenMixin = defineComponent({
       const page = host(this)
       return (
         page.typeFlag === LISTEN_MODE &&
-        !this.pageLeft &&
+        !this.pageDisposed &&
         page.listeningResumeReady &&
         !page.annotationInteractionLocked
       )

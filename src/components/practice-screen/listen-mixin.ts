@@ -41,7 +41,7 @@ interface ListenHost {
   listeningStorageKey: string
   isAnnotationInteractionLocked: boolean
   startingNum: number
-  pageLeft?: boolean
+  pageDisposed?: boolean
   isDark?: boolean
   isGrey?: boolean
   practiceTabletLayout?: boolean
@@ -91,7 +91,7 @@ export const listenMixin = defineComponent({
           page.typeFlag === LISTEN_MODE &&
           this.listeningResumeReady &&
           !page.isAnnotationInteractionLocked &&
-          !('pageLeft' in page && page.pageLeft === true),
+          !('pageDisposed' in page && page.pageDisposed === true),
         practiceDesign: true,
         tabletLayout: flag(page, 'practiceTabletLayout'),
         dark: flag(page, 'isDark'),

@@ -8,14 +8,14 @@ import { fixtureConfig, logged } from './test-fixture'
 const cleanup: (() => void)[] = []
 afterEach(() => cleanup.splice(0).forEach((fn) => fn()))
 
-/** What each page's own hooks saw of its flag, as "page.hook pageLeft". */
+/** What each page's own hooks saw of its flag, as "page.hook pageDisposed". */
 const seen: string[] = []
 
 /** A page on the mixin whose own hooks write down the flag they find, and tell the page's other mixins apart. */
 function page(name: string): Component {
   const note = (hook: string) =>
-    function (this: { pageLeft: boolean }) {
-      seen.push(`${name}.${hook} ${this.pageLeft}`)
+    function (this: { pageDisposed: boolean }) {
+      seen.push(`${name}.${hook} ${this.pageDisposed}`)
     }
   return defineComponent({
     name,

@@ -1,5 +1,5 @@
 // The flag a page reads before a reply that comes in late toasts, navigates or writes anything:
-// `pageLeft` turns true when the page is closed. It is set in the page's `onUnload`, the moment
+// `pageDisposed` turns true when the page is closed. It is set in the page's `onUnload`, the moment
 // the router closes it and ahead of the page's own unload code (a mixin's hook runs first), so
 // whatever that code stops or cancels already finds the page left. A page kept under another one
 // and a tab page the user switched away from only hide: they are not left, and show again.
@@ -10,12 +10,12 @@ import { defineComponent } from 'vue'
 
 export const pageLeftMixin = defineComponent({
   data() {
-    return { pageLeft: false }
+    return { pageDisposed: false }
   },
   onUnload() {
-    this.pageLeft = true
+    this.pageDisposed = true
   },
   beforeUnmount() {
-    this.pageLeft = true
+    this.pageDisposed = true
   },
 })

@@ -92,7 +92,7 @@ describe('the voice panel of the results page', () => {
     expect(vm.voiceConsentPending).toBe(false)
     platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
     consent.answer = Promise.resolve(true)
-    vm.pageLeft = true
+    vm.pageDisposed = true
     await vm.openVoiceSearch()
     expect(vm.showTools).toBe(false)
   })

@@ -82,7 +82,7 @@ export const voiceSearchMixin = defineComponent({
   },
   methods: {
     async openVoiceSearch(): Promise<void> {
-      if (this.voiceConsentPending || this.pageLeft) return
+      if (this.voiceConsentPending || this.pageDisposed) return
       if (this.showTools) {
         this.closeVoicePanel()
         return
@@ -92,15 +92,15 @@ export const voiceSearchMixin = defineComponent({
       this.voiceConsentPending = true
       try {
         const agreed = await requestPermissionConsent([VOICE_CONSENT_KEY], VOICE_PURPOSE)
-        if (!agreed || this.pageLeft) return
+        if (!agreed || this.pageDisposed) return
         // The browser asks for the microphone itself at the first recording.
         const now = readStoredUser(platform.storage)
-        if (this.pageLeft || !now?.userfid || String(now.userfid) !== String(asked.userfid)) return
+        if (this.pageDisposed || !now?.userfid || String(now.userfid) !== String(asked.userfid)) return
         this.voiceRecognizing = false
         this.showTools = true
       } catch (error) {
         console.warn('[voice search] the panel could not open', error)
-        if (!this.pageLeft) voiceToast(VOICE_TEXTS.openFailed)
+        if (!this.pageDisposed) voiceToast(VOICE_TEXTS.openFailed)
       } finally {
         this.voiceConsentPending = false
       }
@@ -165,7 +165,7 @@ export const voiceSearchMixin = defineComponent({
       const upload = markRaw({ task })
       this.voiceUpload = upload
       const outcome = await task.result
-      if (this.voiceUpload !== upload || this.pageLeft) return
+      if (this.voiceUpload !== upload || this.pageDisposed) return
       this.voiceUpload = null
       this.voiceRecognizing = false
       const reply = readVoiceSearchReply(outcome)

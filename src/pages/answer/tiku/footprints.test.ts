@@ -145,7 +145,7 @@ describe('loading footprints', () => {
     const signedOut = deps([], { value: '' })
     await loadFootprints(initialFootprints(), signedOut.deps)
     const gone = deps([])
-    await loadFootprints({ ...initialFootprints(), pageLeft: true }, gone.deps)
+    await loadFootprints({ ...initialFootprints(), pageDisposed: true }, gone.deps)
     expect([signedOut.asked, gone.asked]).toEqual([[], []])
   })
 })
@@ -196,7 +196,7 @@ describe('deleting a footprint', () => {
   })
 
   it.each([
-    ['the page went', (s: FootprintState): void => void (s.pageLeft = true), (): string => 'A'],
+    ['the page went', (s: FootprintState): void => void (s.pageDisposed = true), (): string => 'A'],
     ['the account changed', (): void => {}, (): string => 'B'],
   ])('drops the reply after %s', async (_, meanwhile, keyAfter) => {
     const s = loaded()

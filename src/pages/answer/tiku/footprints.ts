@@ -27,7 +27,7 @@ export interface FootprintState {
   browseLegacy: boolean
   browseRequestId: number
   browseAccountKey: string
-  pageLeft: boolean
+  pageDisposed: boolean
 }
 
 export type Reply = { statusCode: number; data: unknown } | null
@@ -51,7 +51,7 @@ export function initialFootprints(): FootprintState {
     browseLegacy: false,
     browseRequestId: 0,
     browseAccountKey: '',
-    pageLeft: false,
+    pageDisposed: false,
   }
 }
 
@@ -107,7 +107,7 @@ export function resetBrowseRecords(s: FootprintState, accountKey: string): void 
 
 /** Loads the next footprint page (or nothing when there is nothing to load). */
 export async function loadFootprints(s: FootprintState, deps: FootprintDeps): Promise<void> {
-  if (s.pageLeft) return
+  if (s.pageDisposed) return
   const key = deps.accountKey()
   if (key !== s.browseAccountKey) resetBrowseRecords(s, key)
   if (!key || s.browseLoading || !s.browseHasMore || s.browseLegacy) return
@@ -180,7 +180,7 @@ export async function deleteFootprint(
 ): Promise<DeleteOutcome> {
   const key = deps.accountKey()
   const reply = await deps.deleteTrack(fid).catch(() => null)
-  if (s.pageLeft || deps.accountKey() !== key) return { kind: 'dropped' }
+  if (s.pageDisposed || deps.accountKey() !== key) return { kind: 'dropped' }
   if (reply?.statusCode !== 200 || reply.data !== '成功') {
     return { kind: 'failed', status: reply ? String(reply.statusCode) : '' }
   }

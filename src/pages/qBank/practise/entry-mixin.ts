@@ -12,7 +12,7 @@ const OTHER_DEVICE_ADVICE =
 /** What the entry check reads and writes on the practice page. */
 export interface PracticeEntryHost {
   option: PracticeQuery
-  pageLeft: boolean
+  pageDisposed: boolean
   tipText: string
   isShowModel: boolean
   account(): { userid: string }
@@ -36,7 +36,7 @@ export const practiceEntryMixin = defineComponent({
         leixing: this.option.type === '1' ? 'tiku' : '',
         newdaanarr: '[]',
       })
-      if (this.pageLeft) return
+      if (this.pageDisposed) return
       const r = replied(reply)
       if (r.statusCode === 200 && r.data?.msg === '成功') {
         this.hideNotice()
@@ -56,7 +56,7 @@ export const practiceEntryMixin = defineComponent({
         genid: this.option.genid,
         kaiguan,
       })
-      if (this.pageLeft) return
+      if (this.pageDisposed) return
       if (succeeded(reply)) {
         this.qbankOnload()
         return

@@ -40,7 +40,7 @@ export interface PracticeUploadHost {
   isResetting: boolean
   isSubmitting: boolean
   submitWrong: boolean
-  pageLeft: boolean
+  pageDisposed: boolean
   pendingKaiguan: Kaiguan | null
   howManySubmitOnce: number
   onlinePreviousPoint: number
@@ -145,7 +145,7 @@ export const practiceUploadMixin = defineComponent({
         for (const id of settledIds(queue.get() as QueuedReport[], batch)) queue.doc(id).remove()
       } else {
         this.howManySubmitOnce = BATCH_SIZE_AFTER_FAILURE
-        if (!this.submitWrong && !this.pageLeft) this.notice(UPLOAD_FAILED_TOAST)
+        if (!this.submitWrong && !this.pageDisposed) this.notice(UPLOAD_FAILED_TOAST)
         this.submitWrong = true
       }
       const pending = this.pendingKaiguan

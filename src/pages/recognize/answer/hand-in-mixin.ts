@@ -59,7 +59,7 @@ export const handInMixin = defineComponent({
     // ---- the clock ----
     countDown(): void {
       const vm = host(this)
-      if (!vm.isAnswerMode || vm.pageLeft || vm.examSubmitted || vm.isSubmitting) return
+      if (!vm.isAnswerMode || vm.pageDisposed || vm.examSubmitted || vm.isSubmitting) return
       vm.stopCountdownTicker()
       vm.timerId = setInterval(() => vm.tickOnce(), 1000)
     },
@@ -94,7 +94,7 @@ export const handInMixin = defineComponent({
     /** Back on the paper after a hand-in that did not finish: the clock goes on from its deadline. */
     resumeClock(): void {
       const vm = host(this)
-      if (vm.pageLeft || vm.examSubmitted || vm.isSubmitting || vm.deviceAccessBlocked) return
+      if (vm.pageDisposed || vm.examSubmitted || vm.isSubmitting || vm.deviceAccessBlocked) return
       const left = secondsLeft(vm.overTimestamp, monotonicNow())
       vm.countdown = Math.min(vm.countdown, left)
       if (left <= 0) {
@@ -108,7 +108,7 @@ export const handInMixin = defineComponent({
     // ---- the hand-in ----
     handInClosed(): boolean {
       const vm = host(this)
-      return vm.pageLeft || vm.examSubmitted || vm.isSubmitting
+      return vm.pageDisposed || vm.examSubmitted || vm.isSubmitting
     },
     checkAnswerComplete(): void {
       const vm = host(this)
@@ -181,8 +181,8 @@ export const handInMixin = defineComponent({
       }
       vm.signatureTried = true
       const sent = await vm.sendSignature()
-      if (!sent && !vm.pageLeft) vm.toast()?.show({ label: vm.signatureFailedText(), model: 'warn' })
-      if (vm.pageLeft || vm.examSubmitted) return
+      if (!sent && !vm.pageDisposed) vm.toast()?.show({ label: vm.signatureFailedText(), model: 'warn' })
+      if (vm.pageDisposed || vm.examSubmitted) return
       platform.ui.hideLoading()
       vm.signSubmitting = false
       vm.checkBeforeSubmit()
@@ -241,12 +241,12 @@ export const handInMixin = defineComponent({
       // A signature whose upload failed at an earlier hand-in goes now (once per hand-in).
       if (!vm.signatureTried && !vm.signatureImgPath && vm.hasKeptSignature()) await vm.sendSignature()
       vm.signatureTried = false
-      if (vm.pageLeft || vm.examSubmitted) return
+      if (vm.pageDisposed || vm.examSubmitted) return
       const wait = waitAtMost(vm.uploadVerificationInfo(), VERIFICATION_WAIT_MS)
       vm.finishExamVerificationWait = wait.stop
       await wait.done
       vm.finishExamVerificationWait = null
-      if (vm.pageLeft || vm.examSubmitted) return
+      if (vm.pageDisposed || vm.examSubmitted) return
       // Short answers are graded first: the run's last mark asks for the final upload.
       if (vm.waitAiIndexList.length) {
         vm.batchCheckByAi()
@@ -256,7 +256,7 @@ export const handInMixin = defineComponent({
     },
     async finalUpload(): Promise<void> {
       const vm = host(this)
-      if (vm.pageLeft || vm.examSubmitted) return
+      if (vm.pageDisposed || vm.examSubmitted) return
       try {
         await vm.uploadPath('OFF')
       } catch (error) {
@@ -265,7 +265,7 @@ export const handInMixin = defineComponent({
         vm.toast()?.show({ label: START_FAILED_TEXT, model: 'warn' })
       }
       // A final upload that failed leaves the candidate on the paper, with the clock going on.
-      if (!vm.examSubmitted && !vm.isSubmitting && !vm.pageLeft) vm.resumeClock()
+      if (!vm.examSubmitted && !vm.isSubmitting && !vm.pageDisposed) vm.resumeClock()
     },
     uploadVerificationInfo(): Promise<unknown> {
       const vm = host(this)
@@ -292,7 +292,7 @@ export const handInMixin = defineComponent({
         sse: () => platform.sse,
         url: () => settings.aiServerUrl,
         headers: () => gradingHeaders(storedToken(platform.storage)),
-        live: () => !vm.pageLeft && !vm.examSubmitted,
+        live: () => !vm.pageDisposed && !vm.examSubmitted,
         push: (report) => vm.pushWaitingQ(report),
         finish: () => void vm.finalUpload(),
         redraw: () => vm.$forceUpdate(),

@@ -37,7 +37,7 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   pageRoute: string
   isAnswerMode: boolean
   running: RunningAttempt | null
-  pageLeft: boolean
+  pageDisposed: boolean
   examSubmitted: boolean
   examPageVisible: boolean
   isSubmitting: boolean

@@ -185,10 +185,10 @@ export const proctorMixin = defineComponent({
           defs,
           load: () => import('@/pages/recognize/exam-camera-preview.vue').then((m) => m.default),
         })
-        if (vm.pageLeft) unmount()
+        if (vm.pageDisposed) unmount()
         else vm.proctorState.unmountWindows = unmount
       }
-      for (let i = 0; i < 150 && !vm.camera() && !vm.pageLeft; i++)
+      for (let i = 0; i < 150 && !vm.camera() && !vm.pageDisposed; i++)
         await new Promise((r) => setTimeout(r, 20))
       return vm.camera()
     },
@@ -214,7 +214,7 @@ export const proctorMixin = defineComponent({
       } finally {
         vm.photoConsentChecking = false
       }
-      if (vm.pageLeft || vm.examSubmitted) return
+      if (vm.pageDisposed || vm.examSubmitted) return
       if (!vm.examPageVisible) {
         vm.proctorState._resumeExamPhotoType = kind
         return
@@ -228,7 +228,7 @@ export const proctorMixin = defineComponent({
       vm.isCapturingPhoto = true
       vm.shootTimestamp = monotonicNow()
       const camera = await vm.cameraComponent()
-      if (!vm.isCapturingPhoto || vm.pageLeft) return
+      if (!vm.isCapturingPhoto || vm.pageDisposed) return
       if (!camera) return vm.onShotFail({ errMsg: 'camera unavailable' })
       camera.start()
     },
@@ -280,7 +280,7 @@ export const proctorMixin = defineComponent({
     },
     onShot(url: unknown): void {
       const vm = host(this)
-      if (!vm.isCapturingPhoto || vm.pageLeft || vm.examSubmitted) return
+      if (!vm.isCapturingPhoto || vm.pageDisposed || vm.examSubmitted) return
       vm.isCapturingPhoto = false
       if (vm.overTimestamp > 0) {
         vm.overTimestamp = deadlineAfterPhoto(vm.overTimestamp, vm.shootTimestamp, monotonicNow())
@@ -296,7 +296,7 @@ export const proctorMixin = defineComponent({
     },
     onShotFail(error: unknown): void {
       const vm = host(this)
-      if (!vm.isCapturingPhoto || vm.pageLeft || vm.examSubmitted) return
+      if (!vm.isCapturingPhoto || vm.pageDisposed || vm.examSubmitted) return
       console.warn('[online-exam] the proctoring photo failed', error)
       vm.toast()?.show({ label: shotFailText(vm.takePhoType), model: 'warn' })
       vm.onShot('')

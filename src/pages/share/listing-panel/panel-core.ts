@@ -149,7 +149,7 @@ export const listingPanelCore = defineComponent({
       this.saleBusy = true
       try {
         const answer = await switchListingSale(listing, target, user!)
-        if (this.pageLeft || !isSameStoredUser(platform.storage, user)) return
+        if (this.pageDisposed || !isSameStoredUser(platform.storage, user)) return
         if (answer.kind !== 'done') {
           bottomToast(answer.text)
           return

@@ -78,7 +78,7 @@ export interface DocumentImportHost {
   cooldownSeconds: number
   pageActive: boolean
   runVersion: number
-  pageLeft: boolean
+  pageDisposed: boolean
   pending: PendingUpload | null
   showDeleteDraftDialog: boolean
   deleteDraftCandidate: AiDraft | null

@@ -12,7 +12,7 @@ import { createFlowError } from './rules'
 import { initialState, type QaState } from './state'
 
 function flowOf(patch: Partial<QaState> = {}) {
-  const s = reactive({ ...initialState(), pageLeft: false, ...patch }) as QaState
+  const s = reactive({ ...initialState(), pageDisposed: false, ...patch }) as QaState
   const deps: AnswerDeps = {
     http: createFakeHttp(),
     storage: createFakeStorage() as unknown as KeyValueStorage,

@@ -84,13 +84,13 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
 
   async chooseAnswerImages(source: 'camera' | 'album'): Promise<void> {
     const s = this.state
-    if (isBusy(s) || s.pageLeft) return
+    if (isBusy(s) || s.pageDisposed) return
     if (!questionReady(s)) return this.deps.toast('请先完成题目识别')
     if (s.answerImages.length >= ANSWER_IMAGE_LIMIT) return this.deps.toast('最多选择9张图片')
     const camera = source === 'camera'
     const key = camera ? 'separate-import-answer-camera' : 'separate-import-answer-album'
     if (!(await this.deps.consent(key, camera ? CAMERA_PURPOSE : ALBUM_PURPOSE))) return
-    if (isBusy(s) || s.pageLeft) return
+    if (isBusy(s) || s.pageDisposed) return
     s.answerSource = 'image'
     s.choosingFile = true
     let chosen: ChosenImages
@@ -101,12 +101,12 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
       })
     } catch (error) {
       const message = messageOf(error)
-      if (!/cancel/i.test(message) && !s.pageLeft) this.deps.toast(message || '选择图片失败')
+      if (!/cancel/i.test(message) && !s.pageDisposed) this.deps.toast(message || '选择图片失败')
       return
     } finally {
       s.choosingFile = false
     }
-    if (s.pageLeft) return
+    if (s.pageDisposed) return
     const files: AnswerImage[] = chosen.tempFiles?.length
       ? chosen.tempFiles.map((f) => ({ path: String(f.path ?? ''), size: Number(f.size) || 0 }))
       : (chosen.tempFilePaths ?? []).map((path) => ({ path, size: 0 }))
@@ -394,7 +394,7 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
 
   override async processAnswers(): Promise<void> {
     const s = this.state
-    if (!questionReady(s) || !hasAnswerContent(s) || isBusy(s) || s.pageLeft) return
+    if (!questionReady(s) || !hasAnswerContent(s) || isBusy(s) || s.pageDisposed) return
     const version = this.beginOperation()
     Object.assign(s, {
       answerError: '',
@@ -523,13 +523,13 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
       result = { ok: false, errMsg: messageOf(error) }
     }
     if (result.ok) return true
-    if (!this.isCurrent(version) && !this.state.pageLeft) throw staleError()
+    if (!this.isCurrent(version) && !this.state.pageDisposed) throw staleError()
     throw createFlowError(result.errMsg || '打开检查页失败', 'NAVIGATE')
   }
 
   handleAnswerError(error: unknown): void {
     const s = this.state
-    if (isStaleError(error) || s.pageLeft) return
+    if (isStaleError(error) || s.pageDisposed) return
     const code = codeOf(error)
     if (s.answerSource === 'document' && (code === 'EXPLICIT_FAILURE' || code === 'EMPTY_ANSWERS')) {
       this.resetAnswerDocumentJobState()
@@ -592,7 +592,7 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
         answerError: '未检测到完整的保存结果，可再次保存并进入检查',
       })
     } catch (error) {
-      if (isStaleError(error) || s.pageLeft) return
+      if (isStaleError(error) || s.pageDisposed) return
       Object.assign(s, {
         answerState: 'error',
         answerStatusMessage: '',
@@ -606,7 +606,7 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
 
   override async retryAnswerFlow(): Promise<void> {
     const s = this.state
-    if (isBusy(s) || s.cooldownSeconds > 0 || s.pageLeft) return
+    if (isBusy(s) || s.cooldownSeconds > 0 || s.pageDisposed) return
     const action = retryActionOf(s)
     if (action === 'check-save') return this.checkUncertainSaveResult()
     const version = this.beginOperation()

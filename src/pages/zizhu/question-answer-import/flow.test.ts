@@ -35,7 +35,7 @@ afterEach(() => {
 })
 
 function open(): { flow: QuestionAnswerImportFlow; s: QaState } {
-  const s = reactive({ ...initialState(), pageLeft: false }) as QaState
+  const s = reactive({ ...initialState(), pageDisposed: false }) as QaState
   const deps: QaDeps = {
     http,
     storage,
@@ -271,7 +271,7 @@ describe('choosing documents', () => {
     await start(flow, s)
     await vi.advanceTimersByTimeAsync(10)
     // As the page does: its flag is set as it is left, then the flow is told, at unload and unmount.
-    s.pageLeft = true
+    s.pageDisposed = true
     flow.disposePage()
     flow.disposePage()
     await vi.advanceTimersByTimeAsync(400_000)

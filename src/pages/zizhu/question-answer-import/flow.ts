@@ -140,7 +140,7 @@ export class QuestionAnswerImportFlow {
   // ------------------------------------------------------------ operations
 
   isCurrent(version: number): boolean {
-    return !this.state.pageLeft && version === this.state.flowVersion
+    return !this.state.pageDisposed && version === this.state.flowVersion
   }
 
   ensureCurrent(version: number): void {
@@ -403,14 +403,14 @@ export class QuestionAnswerImportFlow {
    */
   async chooseDocument(kind: DocumentKind): Promise<void> {
     const s = this.state
-    if (s.choosingFile || s.pageLeft) return
+    if (s.choosingFile || s.pageDisposed) return
     if (isBusy(s) && !(kind === 'question' && isPollingQuestion(s))) return
     if (kind === 'answer' && !questionReady(s)) {
       this.deps.toast('请先完成题目识别')
       return
     }
     if (!(await this.deps.consent(consentKeyOf(kind), consentTextOf(kind)))) return
-    if (s.choosingFile || s.pageLeft) return
+    if (s.choosingFile || s.pageDisposed) return
     const word = documentWord(kind)
     const abort = new AbortController()
     this.chooserAbort = abort
@@ -425,12 +425,12 @@ export class QuestionAnswerImportFlow {
       if (kept) picked = { name: kept.name || word, path: kept.path, size: Number(kept.size) || 0 }
     } catch (error) {
       const message = chooserFailureText(error)
-      if (message && !s.pageLeft) this.deps.toast(message)
+      if (message && !s.pageDisposed) this.deps.toast(message)
     } finally {
       if (this.chooserAbort === abort) this.chooserAbort = null
       s.choosingFile = false
     }
-    if (!picked || s.pageLeft) return
+    if (!picked || s.pageDisposed) return
     if (!picked.path) {
       this.deps.toast('未能读取文档路径')
       return
@@ -601,7 +601,7 @@ export class QuestionAnswerImportFlow {
   async uploadQuestionDocument(): Promise<void> {
     const s = this.state
     const file = s.questionFile
-    if (!file?.path || isBusy(s) || s.pageLeft) return
+    if (!file?.path || isBusy(s) || s.pageDisposed) return
     let user: QaUser
     try {
       user = this.getUser()
@@ -697,7 +697,7 @@ export class QuestionAnswerImportFlow {
   /** Reads the known draft back again; never uploads. */
   async retryQuestionVerification(): Promise<void> {
     const s = this.state
-    if (!isValidFenid(s.draftFenid) || isBusy(s) || s.pageLeft) return
+    if (!isValidFenid(s.draftFenid) || isBusy(s) || s.pageDisposed) return
     const fail = (error: unknown) =>
       Object.assign(s, {
         questionState: 'error',

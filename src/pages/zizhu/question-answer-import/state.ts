@@ -53,7 +53,7 @@ export function initialState() {
 }
 
 /** The page's state: the values above and its page-left flag (`pageLeftMixin`). */
-export type QaState = ReturnType<typeof initialState> & { pageLeft: boolean }
+export type QaState = ReturnType<typeof initialState> & { pageDisposed: boolean }
 
 export const ANSWER_TEXT_LIMIT = 20_000
 
@@ -111,7 +111,7 @@ export function showStatusAction(s: QaState): boolean {
   )
 }
 
-export const showRecognitionOverlay = (s: QaState): boolean => isAnswerBusy(s) && !s.pageLeft
+export const showRecognitionOverlay = (s: QaState): boolean => isAnswerBusy(s) && !s.pageDisposed
 
 export function recognitionOverlayProgress(s: QaState): number {
   if (s.answerState === 'navigating') return 100

@@ -20,7 +20,7 @@ const READY: Partial<QaState> = {
 }
 
 function state(patch: Partial<QaState> = {}): QaState {
-  return { ...initialState(), pageLeft: false, questionFile: FILE, ...patch }
+  return { ...initialState(), pageDisposed: false, questionFile: FILE, ...patch }
 }
 
 describe('the primary button label', () => {
