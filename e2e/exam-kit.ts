@@ -139,6 +139,16 @@ export async function openExam(page: Page, query: string): Promise<void> {
   await shown(page).locator('[data-question-card]').waitFor()
 }
 
+/** The cut mark of a question in the paper the exam keeps locally (the review reads the same). */
+export const paperCut = (page: Page, fid: number) =>
+  page.evaluate(
+    (id) =>
+      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+        .collection('exam')
+        ?.get()
+        .find((r: { fid: unknown }) => Number(r.fid) === id)?.isZhan,
+    fid,
+  )
 export const qFlag = async (page: Page) =>
   Number(await layer(page).locator('[data-exam-page]').getAttribute('data-q-flag'))
 

@@ -22,6 +22,7 @@ import {
   freshUser,
   navigate,
   openExam,
+  paperCut,
   start,
   useExamBrowser,
 } from './exam-kit'
@@ -70,17 +71,6 @@ async function reviewOf(user: StoredUser, results: number[], type = 0): Promise<
   await waitForRoute(page, REVIEW)
   return page
 }
-
-/** The cut mark of a question in the reviewed paper. */
-const paperCut = (page: Page, fid: number) =>
-  page.evaluate(
-    (id) =>
-      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
-        .collection('exam')
-        ?.get()
-        .find((r: { fid: unknown }) => Number(r.fid) === id)?.isZhan,
-    fid,
-  )
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

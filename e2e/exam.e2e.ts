@@ -3,7 +3,7 @@
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { runsUnder } from './layout-kit'
+import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import {
   holdRequests,
   inApp,
@@ -30,6 +30,7 @@ import {
   layer,
   navigate,
   openExam,
+  paperCut,
   paths,
   plan,
   qFlag,
@@ -44,16 +45,6 @@ import {
 useExamBrowser()
 
 const COMPOSE = 'pages/qBank/composeExam'
-/** The cut mark of a question in the paper the exam keeps locally. */
-const paperCut = (page: Page, fid: number) =>
-  page.evaluate(
-    (id) =>
-      (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
-        .collection('exam')
-        ?.get()
-        .find((r: { fid: unknown }) => Number(r.fid) === id)?.isZhan,
-    fid,
-  )
 const toastLabel = (page: import('playwright-core').Page, route: string) =>
   page.locator(`[data-route="${route}"] [data-feedback-toast] .label`)
 
@@ -237,12 +228,8 @@ describe('on a tablet', () => {
     // The swipe hint, while it shows, stands between the question and the toolbar.
     const above = layer(page).locator('[data-exam-slot][data-current="true"], [data-exam-swipe-hint]').last()
     const toolbar = layer(page).locator('footer.toolbar')
-    for (const [size, wide] of [
-      [{ width: 768, height: 1024 }, false],
-      [{ width: 1024, height: 768 }, true],
-    ] as const) {
-      await page.setViewportSize(size)
-      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+    for (const [size, wide] of TABLET_TURNS) {
+      await turnTablet(page, screen, size, wide)
       expect(await screen.getAttribute('class')).toContain('tablet')
       await expect.poll(() => runsUnder(above, toolbar)).toBe(0)
     }

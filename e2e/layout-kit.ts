@@ -1,5 +1,6 @@
 // Layout checks of the browser tests: what of a page runs past the phone's screen, how far a
-// question area runs under its dock, and a wait for a page that has slid in and come to rest.
+// question area runs under its dock, a tablet turned, and a wait for a page that has slid in and
+// come to rest.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
@@ -55,4 +56,21 @@ export async function runsUnder(area: Locator, dock: Locator): Promise<number> {
     (a, d) => Math.round(a.getBoundingClientRect().bottom - (d as Element).getBoundingClientRect().top),
     handle,
   )
+}
+
+/** A tablet upright, then turned, with whether a practice or exam page draws its wide layout. */
+export const TABLET_TURNS = [
+  [{ width: 768, height: 1024 }, false],
+  [{ width: 1024, height: 768 }, true],
+] as const
+
+/** Gives the window `size` and waits until `screen` has taken (or dropped) its wide layout. */
+export async function turnTablet(
+  page: Page,
+  screen: Locator,
+  size: { width: number; height: number },
+  wide: boolean,
+): Promise<void> {
+  await page.setViewportSize(size)
+  await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
 }

@@ -19,7 +19,7 @@ import {
 } from './support'
 import { POSITION_KEY_PREFIX } from '../src/common/little-practice/keys'
 import { ownLuminances } from './contrast-kit'
-import { runsUnder } from './layout-kit'
+import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import {
   BANK,
   WEEKLY,
@@ -287,12 +287,8 @@ describe('recite and listen modes', () => {
     const screen = layer(page).locator('[data-little-page]')
     const area = layer(page).locator('.practice-content')
     const dock = layer(page).locator('[data-little-dock]')
-    for (const [size, wide] of [
-      [{ width: 768, height: 1024 }, false],
-      [{ width: 1024, height: 768 }, true],
-    ] as const) {
-      await page.setViewportSize(size)
-      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+    for (const [size, wide] of TABLET_TURNS) {
+      await turnTablet(page, screen, size, wide)
       await recite(page)
       await expect.poll(() => runsUnder(area, dock)).toBe(0)
       // The player takes its own height, within the room the question area leaves it.

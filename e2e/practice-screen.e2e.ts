@@ -14,7 +14,7 @@ import {
   swipe,
   usePracticeBrowser,
 } from './practice-kit'
-import { runsUnder } from './layout-kit'
+import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import { restingBox, TABLET_DEVICE } from './support'
 
 usePracticeBrowser()
@@ -84,12 +84,8 @@ describe('on a tablet', () => {
     const screen = layer(page).locator('[data-practise-page]')
     const area = layer(page).locator('.practice-content')
     const dock = layer(page).locator('[data-practise-dock]')
-    for (const [size, wide] of [
-      [{ width: 768, height: 1024 }, false],
-      [{ width: 1024, height: 768 }, true],
-    ] as const) {
-      await page.setViewportSize(size)
-      await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
+    for (const [size, wide] of TABLET_TURNS) {
+      await turnTablet(page, screen, size, wide)
       expect(await screen.getAttribute('class')).toContain('tablet')
       for (const mode of ['背题', '答题']) {
         await layer(page).getByRole('tab', { name: mode }).tap()

@@ -2,8 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPageFramework } from '@/platform/pages/framework'
-import { fixtureConfig, logged } from '@/platform/pages/test-fixture'
+import { logged, startFixture } from '@/platform/pages/test-fixture'
 import { laterMixin } from './later-mixin'
 
 const cleanup: (() => void)[] = []
@@ -36,22 +35,14 @@ const Sheet = defineComponent({
 
 async function boot() {
   ran.length = 0
-  history.replaceState(null, '', '/')
-  const fw = createPageFramework(
-    fixtureConfig({
+  const fw = await startFixture(
+    {
       'pages/index/index': logged('index'),
       'pages/detail/detail': Page,
       'pages/list/list': logged('list'),
-    }),
+    },
+    cleanup,
   )
-  const app = fw.createApp({})
-  const el = document.body.appendChild(document.createElement('div'))
-  await fw.start(app, el)
-  await flushPromises()
-  cleanup.push(() => {
-    fw.dispose()
-    el.remove()
-  })
   await fw.router.navigateTo({ url: '/pages/detail/detail' })
   await flushPromises()
   return fw

@@ -2,9 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { platform, type Platform } from '@/platform'
-import { createPageFramework } from '@/platform/pages/framework'
 import { buildRouteTable } from '@/platform/pages/routes'
-import { fixtureConfig, logged } from '@/platform/pages/test-fixture'
+import { fixtureConfig, logged, startFixture } from '@/platform/pages/test-fixture'
 import { createFakeVibration } from '@/platform/vibration/fake'
 import { createFakeClipboard } from '@/platform/clipboard/fake'
 import { copyText, createUtil, hostsFromSettings, util, type UtilHosts } from './index'
@@ -127,28 +126,18 @@ describe('$util.navTo', () => {
   afterEach(() => cleanup.splice(0).forEach((fn) => fn()))
 
   async function boot() {
-    history.replaceState(null, '', '/')
     const pages: Record<string, Component> = {
       'pages/index/index': logged('index'),
       'pages/home/home': logged('home'),
       'pages/detail/detail': logged('detail'),
       'pages/list/list': logged('list'),
     }
-    const config = fixtureConfig(pages)
-    const fw = createPageFramework(config)
-    const app = fw.createApp({})
-    const el = document.body.appendChild(document.createElement('div'))
-    await fw.start(app, el)
-    await flushPromises()
-    cleanup.push(() => {
-      fw.dispose()
-      el.remove()
-    })
+    const fw = await startFixture(pages, cleanup)
     const router = fw.router
     const navigateTo = vi.spyOn(router, 'navigateTo')
     const u = createUtil({
       platform: { router } as unknown as Platform,
-      routes: buildRouteTable(config),
+      routes: buildRouteTable(fixtureConfig(pages)),
     })
     const stack = () => router.getCurrentPages().map((p) => p.route)
     return { u, router, stack, navigateTo }

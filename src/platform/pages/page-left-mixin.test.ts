@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { createPageFramework } from './framework'
 import { pageLeftMixin } from './page-left-mixin'
-import { fixtureConfig, logged } from './test-fixture'
+import { logged, startFixture } from './test-fixture'
 
 const cleanup: (() => void)[] = []
 afterEach(() => cleanup.splice(0).forEach((fn) => fn()))
@@ -30,24 +29,16 @@ function page(name: string): Component {
 
 async function boot() {
   seen.length = 0
-  history.replaceState(null, '', '/')
-  const fw = createPageFramework(
-    fixtureConfig({
+  const fw = await startFixture(
+    {
       'pages/index/index': logged('index'),
       'pages/home/home': page('home'),
       'pages/answer/answer': page('answer'),
       'pages/detail/detail': page('detail'),
       'pages/list/list': page('list'),
-    }),
+    },
+    cleanup,
   )
-  const app = fw.createApp({})
-  const el = document.body.appendChild(document.createElement('div'))
-  await fw.start(app, el)
-  await flushPromises()
-  cleanup.push(() => {
-    fw.dispose()
-    el.remove()
-  })
   return fw
 }
 

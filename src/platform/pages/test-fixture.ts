@@ -1,7 +1,9 @@
 // A small app for the renderer's tests: an entry page, four tabs, two ordinary pages, a page that
 // is not built and a sub-window row. Every page writes its hooks into one log.
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import type { FrameworkConfig, RouteDef, RouteMeta } from './config'
+import { createPageFramework, type PageFramework } from './framework'
 import { PAGE_HOOKS } from './hooks'
 
 export const hookLog: string[] = []
@@ -88,4 +90,24 @@ export function userPress(el: Element): MouseEvent {
   const click = trusted(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
   el.dispatchEvent(click)
   return click
+}
+
+/**
+ * The fixture app with `pages`, started at the address bar's root in an element of its own;
+ * `cleanup` is given what takes it down again.
+ */
+export async function startFixture(
+  pages: Record<string, Component>,
+  cleanup: (() => void)[],
+): Promise<PageFramework> {
+  history.replaceState(null, '', '/')
+  const fw = createPageFramework(fixtureConfig(pages))
+  const el = document.body.appendChild(document.createElement('div'))
+  await fw.start(fw.createApp({}), el)
+  await flushPromises()
+  cleanup.push(() => {
+    fw.dispose()
+    el.remove()
+  })
+  return fw
 }
