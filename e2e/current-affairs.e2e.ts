@@ -193,6 +193,38 @@ describe('the daily sets page', () => {
     await page.context().close()
   })
 
+  it.each<[string, string, string, (page: Page) => Promise<unknown>]>([
+    [
+      '“查看” waits for the collect',
+      'addcutUserCollect',
+      'delay',
+      (page) => sets(page).first().locator('[data-set-view]').tap(),
+    ],
+    ['the next page of sets fails', 'shizhengmainPag', 'msg', (page) => scrollToEnd(page)],
+  ])(
+    'a back while %s: nothing opens over the page below and no toast comes after',
+    async (_name, path, mode, tap) => {
+      const user = await freshUser()
+      const page = await start(user)
+      await expect.poll(() => sets(page).count()).toBe(10)
+      await plan(user.userfid, path, mode, { delayMs: 1200 })
+      const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(`/${path}`))
+      await tap(page)
+      await expect.poll(async () => (await log(user.userfid, path)).some((e) => !e.answered)).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      await answered
+      // What the reply would open or say is asked for in the tasks that read it.
+      await nextFrames(page)
+      expect(await opens(page)).toEqual([`/${MAIN_ROUTE}`])
+      expect(await toasts(page)).toEqual([])
+      expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
+        'pages/home/home',
+      ])
+      await page.context().close()
+    },
+  )
+
   it('signed out: the warning, nothing stored or opened; “进入题库页” goes on to the user tab', async () => {
     const page = await start(null)
     // This page's own calls: other signed-out tests share the stand-in's log of the empty user id.
