@@ -193,20 +193,28 @@ describe('the daily sets page', () => {
     await page.context().close()
   })
 
-  it.each<[string, string, string, (page: Page) => Promise<unknown>]>([
+  it.each<[string, string, string, string, (page: Page) => Promise<unknown>]>([
     [
       '“查看” waits for the collect',
+      MAIN_ROUTE,
       'addcutUserCollect',
       'delay',
       (page) => sets(page).first().locator('[data-set-view]').tap(),
     ],
-    ['the next page of sets fails', 'shizhengmainPag', 'msg', (page) => scrollToEnd(page)],
+    ['the next page of sets fails', MAIN_ROUTE, 'shizhengmainPag', 'msg', (page) => scrollToEnd(page)],
+    [
+      'another year’s sets fail',
+      YEARS,
+      'shizhengyearPag',
+      'msg',
+      (page) => layer(page, YEARS).locator('[data-year-tab]').nth(1).tap(),
+    ],
   ])(
     'a back while %s: nothing opens over the page below and no toast comes after',
-    async (_name, path, mode, tap) => {
+    async (_name, route, path, mode, tap) => {
       const user = await freshUser()
-      const page = await start(user)
-      await expect.poll(() => sets(page).count()).toBe(10)
+      const page = await start(user, route)
+      await expect.poll(() => sets(page, route).count()).toBeGreaterThan(0)
       await plan(user.userfid, path, mode, { delayMs: 1200 })
       const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(`/${path}`))
       await tap(page)
@@ -216,7 +224,7 @@ describe('the daily sets page', () => {
       await answered
       // What the reply would open or say is asked for in the tasks that read it.
       await nextFrames(page)
-      expect(await opens(page)).toEqual([`/${MAIN_ROUTE}`])
+      expect(await opens(page)).toEqual([`/${route}`])
       expect(await toasts(page)).toEqual([])
       expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
         'pages/home/home',
