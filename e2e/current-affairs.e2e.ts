@@ -55,14 +55,19 @@ const feedback = (page: Page) => layer(page).locator('[data-feedback-toast] .lab
 const fidsOf = async (page: Page, route = MAIN_ROUTE) =>
   sets(page, route).evaluateAll((els) => els.map((el) => el.getAttribute('data-fid')!))
 
-/** Opens the app over home, records toasts and pages asked for, and opens `route`. */
-async function start(user: StoredUser | null, route = MAIN_ROUTE, clockAt?: number): Promise<Page> {
+/** Opens the app over home, records toasts and pages asked for, and opens `route` (null: stays home). */
+async function start(
+  user: StoredUser | null,
+  route: string | null = MAIN_ROUTE,
+  clockAt?: number,
+): Promise<Page> {
   const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)
   // The mock setup and the bank detail are other pages' business: only the request is read.
   await holdOpens(page, /shizhengmokao|tikuhome|myWrong/)
+  if (route === null) return page
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
@@ -229,6 +234,32 @@ describe('the daily sets page', () => {
       expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
         'pages/home/home',
       ])
+      await page.context().close()
+    },
+  )
+
+  it.each([
+    ['the related banks', RELATED, 'dayXiangguan'],
+    ['the meeting documents', 'pages/zhuanti/shizheng/huiyi', 'dayHuiyi'],
+  ])(
+    'a back while %s still load, then the network drops: no toast over the page below',
+    async (_name, route, path) => {
+      const user = await freshUser()
+      const page = await start(user, null)
+      let drop: (() => Promise<void>) | null = null
+      await page.route(`**/${path}`, (r) => {
+        drop = () => r.abort('internetdisconnected')
+      })
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+      await waitForRoute(page, route)
+      await expect.poll(() => drop !== null).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      const failed = page.waitForEvent('requestfailed')
+      await drop!()
+      await failed
+      await nextFrames(page)
+      expect(await toasts(page)).toEqual([])
       await page.context().close()
     },
   )
