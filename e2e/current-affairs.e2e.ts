@@ -55,14 +55,19 @@ const feedback = (page: Page) => layer(page).locator('[data-feedback-toast] .lab
 const fidsOf = async (page: Page, route = MAIN_ROUTE) =>
   sets(page, route).evaluateAll((els) => els.map((el) => el.getAttribute('data-fid')!))
 
-/** Opens the app over home, records toasts and pages asked for, and opens `route`. */
-async function start(user: StoredUser | null, route = MAIN_ROUTE, clockAt?: number): Promise<Page> {
+/** Opens the app over home, records toasts and pages asked for, and opens `route` (null: stays home). */
+async function start(
+  user: StoredUser | null,
+  route: string | null = MAIN_ROUTE,
+  clockAt?: number,
+): Promise<Page> {
   const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)
   // The mock setup and the bank detail are other pages' business: only the request is read.
   await holdOpens(page, /shizhengmokao|tikuhome|myWrong/)
+  if (route === null) return page
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
   await waitForRoute(page, route)
   return page
@@ -192,6 +197,72 @@ describe('the daily sets page', () => {
     expect((await log(user.userfid, 'addcutUserCollect')).length).toBe(1)
     await page.context().close()
   })
+
+  it.each<[string, string, string, string, (page: Page) => Promise<unknown>]>([
+    [
+      '“查看” waits for the collect',
+      MAIN_ROUTE,
+      'addcutUserCollect',
+      'delay',
+      (page) => sets(page).first().locator('[data-set-view]').tap(),
+    ],
+    ['the next page of sets fails', MAIN_ROUTE, 'shizhengmainPag', 'msg', (page) => scrollToEnd(page)],
+    [
+      'another year’s sets fail',
+      YEARS,
+      'shizhengyearPag',
+      'msg',
+      (page) => layer(page, YEARS).locator('[data-year-tab]').nth(1).tap(),
+    ],
+  ])(
+    'a back while %s: nothing opens over the page below and no toast comes after',
+    async (_name, route, path, mode, tap) => {
+      const user = await freshUser()
+      const page = await start(user, route)
+      await expect.poll(() => sets(page, route).count()).toBeGreaterThan(0)
+      await plan(user.userfid, path, mode, { delayMs: 1200 })
+      const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(`/${path}`))
+      await tap(page)
+      await expect.poll(async () => (await log(user.userfid, path)).some((e) => !e.answered)).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      await answered
+      // What the reply would open or say is asked for in the tasks that read it.
+      await nextFrames(page)
+      expect(await opens(page)).toEqual([`/${route}`])
+      expect(await toasts(page)).toEqual([])
+      expect(await inApp(page, '(p) => p.router.getCurrentPages().map((r) => r.route)')).toEqual([
+        'pages/home/home',
+      ])
+      await page.context().close()
+    },
+  )
+
+  it.each([
+    ['the related banks', RELATED, 'dayXiangguan'],
+    ['the meeting documents', 'pages/zhuanti/shizheng/huiyi', 'dayHuiyi'],
+  ])(
+    'a back while %s still load, then the network drops: no toast over the page below',
+    async (_name, route, path) => {
+      const user = await freshUser()
+      const page = await start(user, null)
+      let drop: (() => Promise<void>) | null = null
+      await page.route(`**/${path}`, (r) => {
+        drop = () => r.abort('internetdisconnected')
+      })
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+      await waitForRoute(page, route)
+      await expect.poll(() => drop !== null).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      const failed = page.waitForEvent('requestfailed')
+      await drop!()
+      await failed
+      await nextFrames(page)
+      expect(await toasts(page)).toEqual([])
+      await page.context().close()
+    },
+  )
 
   it('signed out: the warning, nothing stored or opened; “进入题库页” goes on to the user tab', async () => {
     const page = await start(null)

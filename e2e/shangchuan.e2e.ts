@@ -14,6 +14,7 @@ import {
   restingBox,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type AppPlatform,
   type StoredUser,
@@ -193,6 +194,32 @@ describe('the second step', () => {
     expect(await message.count()).toBe(0)
     await tapBottom(page, '下一步')
     await expect.poll(() => title(page)).toBe('第三步：选择iCloud云盘文档')
+    await page.context().close()
+  })
+
+  it('the back key over the category picker closes it and keeps the page and the name entered', async () => {
+    const user = await newUser()
+    const page = await openWizard(user)
+    await choice(page, 102).tap()
+    await choice(page, 1022).tap()
+    await tapBottom(page, '下一步')
+    await fill(page, 'data-name-field', '建筑施工安全员考试题库')
+    await screenOf(page).locator('[data-category-field]').tap()
+    const picker = page.locator('[data-category-picker]')
+    await picker.waitFor({ state: 'visible' })
+
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await openedPages(page)).not.toContain('back')
+    expect(await screenOf(page).locator('[data-name-field] input').inputValue()).toBe(
+      '建筑施工安全员考试题库',
+    )
+
+    // The picker opens again and chooses as before; the next back key leaves the page.
+    await chooseCategory(page, '安全制度')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 
