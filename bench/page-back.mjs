@@ -5,7 +5,8 @@
 // frame that draws the page below with no page left over it, when it takes a tap again; beside it
 // the longest task and the main thread's task time (`taskTime`, through DevTools) from the tap to
 // that end, the longest gap between animation frames and the frames later than 25 ms in that time,
-// and the longest task in the 600 ms after it (what lands in the user's next tap). Printed only.
+// and the longest task in the 600 ms after it (what lands in the user's next tap), and how much of the
+// closed page's slide was still to run in the last frame that drew it. Printed only.
 // BENCH_RUNS sets the runs (3), each case in a fresh context. PAGE_BACK_AB=<other checkout> builds
 // that checkout too and takes every case on both, in pairs, the order turned every other pair.
 import { writeFile } from 'node:fs/promises'
@@ -128,8 +129,13 @@ async function backInPage({ below, back }) {
   const cpu = await w.taskTime()
   const frames = []
   let counting = true
+  // how far the leaving page's slide had come in the last frame that drew it
+  let shownAt = 0
   const count = (/** @type {number} */ ts) => {
     frames.push(ts)
+    const slide = document.querySelector('[data-leaving]')?.getAnimations()[0]
+    const timing = slide?.effect?.getComputedTiming()
+    if (timing) shownAt = Number(timing.progress ?? 1)
     if (counting) requestAnimationFrame(count)
   }
   const at = performance.now()
@@ -157,6 +163,7 @@ async function backInPage({ below, back }) {
     gap: Math.max(0, ...gaps),
     late: gaps.filter((g) => g > 25).length,
     after: longestIn(at + ms, Infinity),
+    cut: shownAt ? Math.round((1 - shownAt) * 100) : 0,
   }
 }
 
@@ -184,6 +191,13 @@ async function backOnce(app, name, rate) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
       await cdp.send('Profiler.start')
     }
+    // BENCH_TRACE=<folder>: each back's timeline trace is written there
+    const traced = process.env.BENCH_TRACE
+    if (traced)
+      await app.browser.startTracing(page, {
+        path: path.join(traced, `${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}.trace.json`),
+        screenshots: false,
+      })
     const sample = await page.evaluate(backInPage, {
       below: c.below,
       back: [
@@ -196,6 +210,7 @@ async function backOnce(app, name, rate) {
         .map((s) => `${VISIBLE} ${s}`)
         .join(', '),
     })
+    if (traced) await app.browser.stopTracing()
     if (profiled) {
       const { profile } = await cdp.send('Profiler.stop')
       const file = `${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}.cpuprofile`
@@ -214,6 +229,7 @@ const FIELDS = [
   ['gap', 'longest frame gap'],
   ['late', 'frames > 25 ms'],
   ['after', 'longest task after'],
+  ['cut', '% of the slide left when the page went'],
 ]
 
 function printRow(label, list, other) {
