@@ -89,6 +89,13 @@ describe('line chart under another page', () => {
   })
 
   it('shown again, draws nothing in the task that shows its page, and once after its frame', async () => {
+    // The frames held until the case draws one.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const drawFrame = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
     chart.log = []
     const layer = document.createElement('div')
     layer.setAttribute('data-route', 'pages/home/home')
@@ -101,7 +108,7 @@ describe('line chart under another page', () => {
       await flushPromises()
     }
     expect(chart.log).toEqual([])
-    await frameDrawn()
+    await drawFrame()
     expect(chart.log).toEqual(['init', 'draw'])
     // covered again and unmounted before the frame: nothing more asked of the chart but its end
     layer.removeAttribute('data-visible')
@@ -109,9 +116,10 @@ describe('line chart under another page', () => {
     layer.setAttribute('data-visible', 'true')
     await flushPromises()
     wrapper.unmount()
-    await frameDrawn()
+    await drawFrame()
     expect(chart.log).toEqual(['init', 'draw', 'stop', 'dispose'])
     layer.remove()
+    vi.unstubAllGlobals()
   })
 
   it('lets its chart go when unmounted', async () => {
