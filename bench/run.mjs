@@ -74,6 +74,11 @@
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//   page-back   going back from the heavy pages of the test build (practice of 2,000 with its sheet
+//               open, the wrong book's practice of 2,000, the archery lobby) at 4× and 1× CPU: tap on
+//               the back arrow to the page below taking a tap, task time, frame gaps, the longest
+//               task after; PAGE_BACK_AB=<checkout> pairs that build against this one
+//               (bench/page-back.mjs); BENCH_RUNS (3).
 //   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
 //               number card, saving the edits and the next step to their progress, with the request
 //               and the longest task beside (bench/draft-check.mjs); BENCH_RUNS (3).
@@ -159,6 +164,7 @@ import { runColdStartServiceWorkerBench } from './cold-start-sw.mjs'
 import { buildDocumentFloor, buildFloor, capturePage, FLOOR_MARK } from './start-floor.mjs'
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
+import { runPageBackBench } from './page-back.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
 import { runExamSetupBench } from './exam-setup.mjs'
 import { runDraftCheckBench } from './draft-check.mjs'
@@ -592,6 +598,11 @@ async function aiDraftReviewBench() {
   await runAiDraftReviewBench(root, { build, startServer })
 }
 
+async function pageBackBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runPageBackBench(root, { build, startServer })
+}
+
 async function collectionPracticeBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runCollectionPracticeBench(root, { build, startServer })
@@ -694,6 +705,7 @@ const benchmarks = {
   'stem-select': stemSelectBench,
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
+  'page-back': pageBackBench,
   'note-practice': notePracticeBench,
   'exam-setup': examSetupBench,
   'draft-check': draftCheckBench,

@@ -121,6 +121,65 @@ describe('a double back on a page three deep', () => {
   })
 })
 
+describe('a back whose slide starts late', () => {
+  it('keeps the closed page drawn until its slide has run to its end', async () => {
+    const page = await threeDeep()
+    const at = await centre(page, '[data-nav-back]')
+    // How far the closed layer's slide had run when it was taken away (its end seen, or the
+    // timeline past its start and length), read as it goes.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__went = null
+      let slide: Animation | undefined
+      let ended = false
+      let start = NaN
+      // capture: heard before the layer's own listener takes it away
+      addEventListener(
+        'animationend',
+        (e) => void ((e.target as HTMLElement).dataset.leaving && (ended = true)),
+        {
+          capture: true,
+        },
+      )
+      const frame = () =>
+        requestAnimationFrame(() => {
+          const layer = document.querySelector('[data-leaving]')
+          slide ??= layer?.getAnimations()[0]
+          // read while the layer stands: a slide not yet started has none
+          if (layer && slide?.startTime != null) start = Number(slide.startTime)
+          if (!w.__went) frame()
+        })
+      frame()
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const gone of r.removedNodes)
+            if ((gone as HTMLElement).dataset?.leaving && slide) {
+              const length = Number(slide.effect?.getTiming().duration)
+              const now = Number(document.timeline.currentTime)
+              w.__went = { ended, left: Number.isNaN(start) ? length : Math.round(start + length - now) }
+            }
+      }).observe(document.querySelector('[data-app-frame]')!, { childList: true })
+      // A busy phone: the frame after the tap, which starts the slide, is held for 250 ms.
+      addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const until = performance.now() + 250
+            while (performance.now() < until);
+          }),
+        { once: true },
+      )
+    })
+    await page.touchscreen.tap(at.x, at.y)
+    await waitForRoute(page, PLAIN)
+    expect(await shownQuery(page)).toBe('{"n":"2"}')
+    const went = await page.evaluate(() => (window as any).__went)
+    expect(went).not.toBeNull()
+    expect(went.ended || went.left <= 0, JSON.stringify(went)).toBe(true)
+    await page.context().close()
+  })
+})
+
 describe('where less motion is asked for', () => {
   it('a page opened from home comes without sliding and takes a tap at once', async () => {
     const page = await openApp(browser(), { platform: 'android', reducedMotion: 'reduce' })

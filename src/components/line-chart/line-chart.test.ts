@@ -36,6 +36,9 @@ const { default: LineChart } = await import('./line-chart.vue')
 
 type Step = 'cover' | 'uncover' | 'settle' | 'change'
 
+/** A page shown again is drawn before its chart: the chart redraws in a task after that frame. */
+const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 async function play(coveredAtMount: boolean, steps: Step[]): Promise<string[]> {
   chart.log = []
   chart.running = false
@@ -54,6 +57,7 @@ async function play(coveredAtMount: boolean, steps: Step[]): Promise<string[]> {
     if (step === 'settle') chart.running = false
     if (step === 'change') days.value = [...days.value, '01-01']
     await flushPromises()
+    if (step === 'uncover') await frameDrawn()
   }
   const asked = [...chart.log]
   wrapper.unmount()
@@ -82,6 +86,40 @@ describe('line chart under another page', () => {
     ['changed on top: drawn animated', false, ['settle', 'change'], ['init', 'draw', 'draw']],
   ] as [string, boolean, Step[], string[]][])('%s', async (_name, coveredAtMount, steps, expected) => {
     expect(await play(coveredAtMount, steps)).toEqual(expected)
+  })
+
+  it('shown again, draws nothing in the task that shows its page, and once after its frame', async () => {
+    // The frames held until the case draws one.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const drawFrame = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    chart.log = []
+    const layer = document.createElement('div')
+    layer.setAttribute('data-route', 'pages/home/home')
+    document.body.append(layer)
+    const wrapper = mount(LineChart, { props: { option: {} }, attachTo: layer })
+    // shown, covered and shown again before a frame: one chart made, after the frame
+    for (const shown of [true, false, true]) {
+      if (shown) layer.setAttribute('data-visible', 'true')
+      else layer.removeAttribute('data-visible')
+      await flushPromises()
+    }
+    expect(chart.log).toEqual([])
+    await drawFrame()
+    expect(chart.log).toEqual(['init', 'draw'])
+    // covered again and unmounted before the frame: nothing more asked of the chart but its end
+    layer.removeAttribute('data-visible')
+    await flushPromises()
+    layer.setAttribute('data-visible', 'true')
+    await flushPromises()
+    wrapper.unmount()
+    await drawFrame()
+    expect(chart.log).toEqual(['init', 'draw', 'stop', 'dispose'])
+    layer.remove()
+    vi.unstubAllGlobals()
   })
 
   it('lets its chart go when unmounted', async () => {
@@ -124,6 +162,7 @@ describe('line chart in a box that changes size', () => {
         for (const notify of observers) notify()
       }
       await flushPromises()
+      if (step === 'uncover') await frameDrawn()
     }
     const asked = chart.log.filter((l) => l.startsWith('resize'))
     wrapper.unmount()

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
+import { LEAVE_GRACE_MS } from './host'
 import { fixtureConfig, hookLog, logged, userPress } from './test-fixture'
 
 const cleanup: (() => void)[] = []
@@ -919,7 +920,21 @@ describe('page host: a page leaving after a back', () => {
   it.each<[string, (b: Awaited<ReturnType<typeof threeDeep>>) => Promise<unknown>, boolean]>([
     ['in the slide', async () => {}, false],
     ['once the slide has ended', async ({ leaving }) => animationEnd(leaving()!), true],
-    ['once its time is up, without its end event', () => vi.advanceTimersByTimeAsync(300), true],
+    [
+      'once its time is up, its animation never run',
+      () => {
+        vi.mocked(Element.prototype.getAnimations).mockReturnValue([])
+        return vi.advanceTimersByTimeAsync(300)
+      },
+      true,
+    ],
+    // a slide started late (the tap's own work held its first frame) is not cut short
+    ['at its time, while the browser still runs its slide', () => vi.advanceTimersByTimeAsync(300), false],
+    [
+      'long past its time, the browser still moving it',
+      () => vi.advanceTimersByTimeAsync(300 + 2 * LEAVE_GRACE_MS),
+      true,
+    ],
     [
       'after another page opens over it',
       ({ fw }) => fw.router.navigateTo({ url: '/pages/list/list' }),
@@ -991,6 +1006,8 @@ describe('page host: a page leaving after a back', () => {
     expect(visible()!.className).not.toContain('reveal')
     await escape()
     expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+    // its 200 ms up and the fade over on screen
+    vi.mocked(Element.prototype.getAnimations).mockReturnValue([])
     await vi.advanceTimersByTimeAsync(200)
     expect(leaving()).toBeNull()
   })

@@ -36,6 +36,10 @@ export interface Leaving {
 /** Where less motion is asked for, a closed page fades out this long at most instead of sliding. */
 export const LEAVE_FADE_MS = 200
 
+/** How often, and how long at most, a leaving page whose time is up waits while it still moves. */
+const LEAVE_RECHECK_MS = 16
+export const LEAVE_GRACE_MS = 1000
+
 export function prefersReducedMotion(win: Window | null | undefined): boolean {
   return !!win?.matchMedia && win.matchMedia('(prefers-reduced-motion: reduce)').matches
 }
@@ -219,8 +223,17 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     if (!back.slides || !page.vm || page.ui.animating) return
     const duration = still ? Math.min(back.duration, LEAVE_FADE_MS) : back.duration
     state.leaving = { page, fades: still, duration }
-    // The end of its animation ends it; this is for a layer whose animation never runs.
-    leaveTimer = setTimeout(endLeaving, duration)
+    // The end of its animation ends it; this is for a layer whose animation never runs. A slide
+    // that started late (the frame that starts it waits for the tap's own work, some 50–100 ms on a
+    // slow phone) is still on screen at its time: it is left to end, not cut short, for a second
+    // at most.
+    let checks = Math.ceil(LEAVE_GRACE_MS / LEAVE_RECHECK_MS)
+    const due = () => {
+      if (state.leaving?.page !== page) return
+      if (checks-- > 0 && host.layerMoving(page)) leaveTimer = setTimeout(due, LEAVE_RECHECK_MS)
+      else endLeaving()
+    }
+    leaveTimer = setTimeout(due, duration)
   }
 
   function animate(page: LivePage, a: EnterAnimation): void {

@@ -1,0 +1,281 @@
+// Going back from the heavy pages in Chromium over the app's own code (a test build, which exposes
+// it), at 4× and 1× CPU: the practice page of a bank of 2,000 questions with its answer sheet open,
+// the wrong book's 全部错题 practice of 2,000 questions, and the archery game's lobby.
+// Each case is timed from the tap on the back arrow (just after a rendered frame) to the end of the
+// frame that draws the page below with no page left over it, when it takes a tap again; beside it
+// the longest task and the main thread's task time (`taskTime`, through DevTools) from the tap to
+// that end, the longest gap between animation frames and the frames later than 25 ms in that time,
+// and the longest task in the 600 ms after it (what lands in the user's next tap), and how much of the
+// closed page's slide was still to run in the last frame that drew it. Printed only.
+// BENCH_RUNS sets the runs (3), each case in a fresh context. PAGE_BACK_AB=<other checkout> builds
+// that checkout too and takes every case on both, in pairs, the order turned every other pair.
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { GAMES } from './game-frame.mjs'
+import { median } from './stats.mjs'
+
+const FLAT_2000 = '7B2000C1D2E34F5061728394A5B6C7D8'
+const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
+const VISIBLE = '[data-visible="true"]'
+
+/** Waits in the page until `fn(arg)` holds. */
+async function waitFor(page, fn, arg) {
+  await page.waitForFunction(fn, arg, { timeout: 60_000, polling: 50 })
+}
+
+const navigate = (page, url) =>
+  page.evaluate((u) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url: u }), url)
+
+/**
+ * The cases: each opens its heavy page in `page` (signed in as `user`, on the home tab) and names the
+ * route the back shows.
+ * @type {Record<string, { seed?: object, open(env: { page: import('playwright-core').Page, server: { url: string }, user: any }): Promise<void>, below: string }>}
+ */
+const CASES = {
+  'practice 2,000, sheet open': {
+    seed: { saveRecord: true, autoNext: true },
+    below: 'pages/home/home',
+    async open({ page }) {
+      const route = 'pages/qBank/practise'
+      await navigate(
+        page,
+        `/${route}?genid=${FLAT_2000}&type=1&index=0&limit=3000&collectiontype=true&exchangetype=true`,
+      )
+      await waitFor(
+        page,
+        (r) => {
+          const card = document.querySelector(
+            `[data-route="${r}"] [data-practise-slot][data-current="true"] [data-question-card]`,
+          )
+          return !!card && !card.textContent?.includes('正在加载题目…')
+        },
+        route,
+      )
+      await page.locator(`[data-route="${route}"] [data-practise-progress]`).click()
+      await page.locator(`[data-route="${route}"] [data-sheet-tile]`).first().waitFor()
+    },
+  },
+  'wrong book 2,000': {
+    seed: { saveRecord: true },
+    below: 'pages/qBank/myWrong',
+    async open({ page, server, user }) {
+      const n = 2000
+      const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
+      await postStandIn(`${server.url}__dev/wrong-book/seed`, {
+        userfid: user.userfid,
+        genid: WRONG_BANK,
+        entries: questions
+          .slice(0, n)
+          .map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+      })
+      await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
+      await navigate(page, `/pages/qBank/myWrong?qbankId=${WRONG_BANK}&qbankName=bench`)
+      const button = '[data-route="pages/qBank/myWrong"] [data-special="all"]'
+      await page
+        .locator(`${button} strong`)
+        .filter({ hasText: new RegExp(`^${n}(题)?$`) })
+        .waitFor()
+      await page.locator(button).click()
+      await page
+        .locator(
+          '[data-route="pages/qBank/collectionPractice"] [data-collection-slot][data-current="true"] [data-question-card]',
+        )
+        .waitFor()
+    },
+  },
+  // In a match its back arrow goes to the lobby; from the lobby it leaves the page.
+  'archery lobby': {
+    seed: GAMES.archery.seed,
+    below: 'pages/home/home',
+    async open({ page, server, user }) {
+      await postStandIn(`${server.url}__dev/archery`, { userfid: user.userfid, calm: true })
+      const bank = /** @type {any} */ (GAMES.archery.seed).qbankI
+      await navigate(page, `/pagesG/archery/archery?id=${bank.qbankid}&name=bench`)
+      await waitFor(page, () => {
+        const b = document.querySelector('[data-visible="true"] [data-archery-start]')
+        return b && !(/** @type {HTMLButtonElement} */ (b).disabled)
+      })
+    },
+  },
+}
+
+/**
+ * In the page, a second after the heavy page has drawn: the back arrow tapped just after a rendered
+ * frame, timed to the end of the frame that draws `below` with no page leaving over it.
+ */
+async function backInPage({ below, back }) {
+  const VIS = '[data-visible="true"]'
+  const w = /** @type {any} */ (window)
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  const afterThisFrame = () =>
+    new Promise((r) => /** @type {any} */ (globalThis).scheduler.postTask(r, { priority: 'user-blocking' }))
+  const tasks = []
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
+  })
+  observer.observe({ type: 'longtask' })
+  await new Promise((r) => setTimeout(r, 1000))
+  const arrow = /** @type {HTMLElement | null} */ (document.querySelector(back))
+  if (!arrow)
+    throw new Error(
+      `no back arrow on ${document.querySelector(VIS)?.getAttribute('data-route')}: ${[...document.querySelectorAll(`${VIS} button`)].map((b) => b.outerHTML.slice(0, 80)).join(' | ')}`,
+    )
+  const done = () =>
+    !!document.querySelector(`[data-visible="true"][data-route="${below}"]`) &&
+    !document.querySelector('[data-leaving]')
+  await frame()
+  await afterThisFrame()
+  const cpu = await w.taskTime()
+  const frames = []
+  let counting = true
+  // how far the leaving page's slide had come in the last frame that drew it
+  let shownAt = 0
+  const count = (/** @type {number} */ ts) => {
+    frames.push(ts)
+    const slide = document.querySelector('[data-leaving]')?.getAnimations()[0]
+    const timing = slide?.effect?.getComputedTiming()
+    if (timing) shownAt = Number(timing.progress ?? 1)
+    if (counting) requestAnimationFrame(count)
+  }
+  const at = performance.now()
+  requestAnimationFrame(count)
+  arrow.click()
+  const end = at + 60_000
+  for (;;) {
+    await frame()
+    if (done()) break
+    if (performance.now() > end) throw new Error(`timed out going back to ${below}`)
+  }
+  await afterThisFrame()
+  const ms = performance.now() - at
+  counting = false
+  const taskMs = (await w.taskTime()) - cpu
+  const gaps = frames.slice(1).map((t, i) => t - frames[i])
+  await new Promise((r) => setTimeout(r, 600))
+  observer.disconnect()
+  const longestIn = (/** @type {number} */ from, /** @type {number} */ to) =>
+    Math.max(0, ...tasks.filter(([s]) => s >= from - 1 && s < to).map(([, d]) => d))
+  return {
+    ms,
+    cpu: taskMs,
+    longest: longestIn(at, at + ms),
+    gap: Math.max(0, ...gaps),
+    late: gaps.filter((g) => g > 25).length,
+    after: longestIn(at + ms, Infinity),
+    cut: shownAt ? Math.round((1 - shownAt) * 100) : 0,
+  }
+}
+
+/** One case at CPU `rate` on the app at `app`, in a fresh context. */
+async function backOnce(app, name, rate) {
+  const c = CASES[name]
+  const user = await postStandIn(`${app.server.url}__dev/login`, {
+    userfid: `bench-back-${Date.now()}-${name.replace(/\W+/g, '-')}`,
+  })
+  const { context, page } = await openOnHome(app.browser, app.server.url, user, c.seed ?? {})
+  try {
+    await page.waitForLoadState('networkidle')
+    await c.open({ page, server: app.server, user })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+    await page.exposeFunction('taskTime', async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    // BENCH_PROFILE=<folder>: each back's CPU profile is written there
+    const profiled = process.env.BENCH_PROFILE
+    if (profiled) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
+    // BENCH_TRACE=<folder>: each back's timeline trace is written there
+    const traced = process.env.BENCH_TRACE
+    if (traced)
+      await app.browser.startTracing(page, {
+        path: path.join(traced, `${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}.trace.json`),
+        screenshots: false,
+      })
+    const sample = await page.evaluate(backInPage, {
+      below: c.below,
+      back: [
+        `[data-nav-back]`,
+        `[data-practise-back]`,
+        `[data-collection-back]`,
+        `header .back`,
+        `.nav__back`,
+      ]
+        .map((s) => `${VISIBLE} ${s}`)
+        .join(', '),
+    })
+    if (traced) await app.browser.stopTracing()
+    if (profiled) {
+      const { profile } = await cdp.send('Profiler.stop')
+      const file = `${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}.cpuprofile`
+      await writeFile(path.join(profiled, file), JSON.stringify(profile))
+    }
+    return sample
+  } finally {
+    await context.close()
+  }
+}
+
+const FIELDS = [
+  ['ms', 'ms'],
+  ['cpu', 'task ms'],
+  ['longest', 'longest task'],
+  ['gap', 'longest frame gap'],
+  ['late', 'frames > 25 ms'],
+  ['after', 'longest task after'],
+  ['cut', '% of the slide left when the page went'],
+]
+
+function printRow(label, list, other) {
+  const m = (/** @type {any[]} */ l, /** @type {string} */ f) => median(l.map((s) => s[f]))
+  const figures = FIELDS.map(([f, text]) => `${text} ${m(list, f).toFixed(0)}`).join(', ')
+  const against = other
+    ? `; B / A ${median(list.map((s, i) => s.ms / other[i].ms)).toFixed(2)}× by time, ${median(list.map((s, i) => s.cpu / other[i].cpu)).toFixed(2)}× by task time`
+    : ''
+  console.log(`  ${label.padEnd(34)} ${figures}${against}`)
+}
+
+// PAGE_BACK_CASES=<a,b>: only the cases whose names start so; PAGE_BACK_CPU=<rate>: only that rate
+const NAMES = Object.keys(CASES).filter(
+  (n) => !process.env.PAGE_BACK_CASES || process.env.PAGE_BACK_CASES.split(',').some((c) => n.startsWith(c)),
+)
+const RATES = process.env.PAGE_BACK_CPU ? [Number(process.env.PAGE_BACK_CPU)] : [4, 1]
+
+export async function runPageBackBench(root, tools) {
+  const runs = benchRuns(3)
+  const other = process.env.PAGE_BACK_AB
+  const measure = async (/** @type {Record<string, any>} */ apps) => {
+    const sides = Object.keys(apps)
+    console.log(`Measuring ${runs} runs of each case on ${sides.join(' and ')} ...`)
+    /** @type {Record<string, any[]>} */
+    const samples = {}
+    for (let r = 0; r < runs; r += 1)
+      for (const rate of RATES)
+        for (const name of NAMES)
+          for (const side of r % 2 ? [...sides].reverse() : sides)
+            (samples[`${side} ${rate}× ${name}`] ??= []).push(await backOnce(apps[side], name, rate))
+    console.log('')
+    console.log(`Back from the heavy pages, tap to the page below taking a tap, medians of ${runs} runs:`)
+    for (const rate of RATES)
+      for (const name of NAMES)
+        for (const side of sides)
+          printRow(
+            `${side} ${rate}× ${name}`,
+            samples[`${side} ${rate}× ${name}`],
+            side === 'B' ? samples[`A ${rate}× ${name}`] : undefined,
+          )
+  }
+  if (!other) return withAppBundle(root, tools, 'page-back', (app) => measure({ this: app }))
+  return withAppBundle(other, tools, 'page-back-a', (a) =>
+    withAppBundle(root, tools, 'page-back-b', (b) => {
+      console.log(`A = ${other}, B = this checkout`)
+      return measure({ A: a, B: b })
+    }),
+  )
+}
