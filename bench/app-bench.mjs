@@ -23,6 +23,33 @@ export async function postStandIn(url, body) {
 
 export { benchRuns } from './stats.mjs'
 
+/** The demo bank the wrong-book benches seed their books from. */
+export const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
+
+/**
+ * Gives `user` a wrong book of the first `n` questions of the demo bank, all wrong once now, and the
+ * review pages' collected bank.
+ * @param {{ url: string }} server
+ * @param {{ userfid: string }} user
+ * @param {number} n
+ */
+export async function seedWrongBook(server, user, n) {
+  const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
+  await postStandIn(`${server.url}__dev/wrong-book/seed`, {
+    userfid: user.userfid,
+    genid: WRONG_BANK,
+    entries: questions
+      .slice(0, n)
+      .map((/** @type {{ fid: unknown }} */ q) => ({
+        fid: q.fid,
+        erring: 1,
+        wrongAt: Date.now(),
+        wrongCount: 1,
+      })),
+  })
+  await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
+}
+
 /**
  * Builds the app's test bundle, serves it from the stand-in and launches Chromium; `measure` runs
  * with both, and everything is taken down afterwards, also when it fails.

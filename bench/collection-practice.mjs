@@ -11,7 +11,7 @@
 // the favourites page of 2,000 favourites against 100 and a question's notes list of 1,000 notes
 // against 20 at 4× CPU, from opening the page to the frame that draws its first rows.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
-import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
 
 const ROUTE = 'pages/qBank/collectionPractice'
@@ -94,7 +94,6 @@ async function measureInPage({ n, bank, route, moves, mapRounds, drawn }) {
   return { load, move, mapReads, shown: vm.qNum, sink }
 }
 
-const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
 const WRONG_SIZES = [300, 2500]
 const STAGE_SIZES = [300, 2000]
 const FAVOURITE_SIZES = [100, 2000]
@@ -131,15 +130,7 @@ async function openToFirstFrame({ button, url, shown }) {
 /** 全部错题 (or, with `stage` 1, 易错题) of a seeded book of `n` questions, opened at 4× CPU in a fresh context. */
 async function allMistakes(server, browser, n, stage = 0) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wrong-${Date.now()}-${n}` })
-  const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
-  await postStandIn(`${server.url}__dev/wrong-book/seed`, {
-    userfid: user.userfid,
-    genid: WRONG_BANK,
-    entries: questions
-      .slice(0, n)
-      .map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
-  })
-  await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
+  await seedWrongBook(server, user, n)
   const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
   await page.evaluate(
     (g) =>

@@ -11,12 +11,11 @@
 // that checkout too and takes every case on both, in pairs, the order turned every other pair.
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { GAMES } from './game-frame.mjs'
 import { median } from './stats.mjs'
 
 const FLAT_2000 = '7B2000C1D2E34F5061728394A5B6C7D8'
-const WRONG_BANK = '7A3000C1D2E34F5061728394A5B6C7D8'
 const VISIBLE = '[data-visible="true"]'
 
 /** Waits in the page until `fn(arg)` holds. */
@@ -61,15 +60,7 @@ const CASES = {
     below: 'pages/qBank/myWrong',
     async open({ page, server, user }) {
       const n = 2000
-      const questions = await postStandIn(`${server.url}__dev/questions`, { bankId: WRONG_BANK, all: true })
-      await postStandIn(`${server.url}__dev/wrong-book/seed`, {
-        userfid: user.userfid,
-        genid: WRONG_BANK,
-        entries: questions
-          .slice(0, n)
-          .map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
-      })
-      await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
+      await seedWrongBook(server, user, n)
       await navigate(page, `/pages/qBank/myWrong?qbankId=${WRONG_BANK}&qbankName=bench`)
       const button = '[data-route="pages/qBank/myWrong"] [data-special="all"]'
       await page
