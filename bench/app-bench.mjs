@@ -38,14 +38,12 @@ export async function seedWrongBook(server, user, n) {
   await postStandIn(`${server.url}__dev/wrong-book/seed`, {
     userfid: user.userfid,
     genid: WRONG_BANK,
-    entries: questions
-      .slice(0, n)
-      .map((/** @type {{ fid: unknown }} */ q) => ({
-        fid: q.fid,
-        erring: 1,
-        wrongAt: Date.now(),
-        wrongCount: 1,
-      })),
+    entries: questions.slice(0, n).map((/** @type {{ fid: unknown }} */ q) => ({
+      fid: q.fid,
+      erring: 1,
+      wrongAt: Date.now(),
+      wrongCount: 1,
+    })),
   })
   await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: [WRONG_BANK] })
 }
