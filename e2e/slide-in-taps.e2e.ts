@@ -14,6 +14,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  waitForShown,
   waitForSlideIn,
 } from './support'
 
@@ -51,7 +52,7 @@ describe('taps while a page slides in', () => {
   it('a double tap on a home entry opens its page once; the second tap presses nothing of it', async () => {
     const { page, centre } = await slowHome()
     await page.touchscreen.tap(centre.x, centre.y)
-    await waitForRoute(page, TOPICS)
+    await waitForShown(page, TOPICS)
     // Under the finger on the sliding page: a topic card, which a tap would open.
     expect(await topicsLayer(page).getAttribute('class')).toMatch(/pop-in/)
     await page.touchscreen.tap(centre.x, centre.y)
@@ -71,7 +72,7 @@ describe('taps while a page slides in', () => {
   it('back in the slide closes the page, and home takes the next tap at once', async () => {
     const { page, centre } = await slowHome()
     await page.touchscreen.tap(centre.x, centre.y)
-    await waitForRoute(page, TOPICS)
+    await waitForShown(page, TOPICS)
     expect(await topicsLayer(page).getAttribute('class')).toMatch(/pop-in/)
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')

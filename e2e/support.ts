@@ -205,24 +205,21 @@ export async function backFromLoginKeepsPage(page: Page, route: string): Promise
 }
 
 /**
- * Waits until the visible page layer is `route` (e.g. "pages/index/index"), and, when a back
- * brought it, until the page the back closed has left: until then the frame takes no taps and the
- * back key does nothing, as on a phone.
+ * Waits until the visible page layer is `route` (e.g. "pages/index/index") and stands still: until
+ * it has slid in, and, when a back brought it, until the page the back closed has left. Until then
+ * the frame takes no taps and the back key does nothing, as on a phone, and a tap the test sends
+ * would land nowhere. Both are the browser's own animation states, so a held page clock does not
+ * hold this wait.
  */
 export async function waitForRoute(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
-  const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
-  try {
-    await page.locator(selector).waitFor({ state: 'visible', timeout })
-  } catch (error) {
-    await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
-  }
+  await waitForShown(page, route, timeout)
   // Polled from here, not with expect.poll: this wait also runs in hooks, outside any test.
   const end = Date.now() + timeout
-  while (await pageLeaving(page)) {
+  while (await pageMoving(page, shownLayer(route))) {
     if (Date.now() > end) {
       await failWith(
         page,
-        `The page closed over "${route}" was still leaving after ${timeout / 1000} s`,
+        `The page layers over "${route}" were still moving after ${timeout / 1000} s`,
         null,
       )
     }
@@ -230,13 +227,30 @@ export async function waitForRoute(page: Page, route: string, timeout = RENDER_T
   }
 }
 
+const shownLayer = (route: string) => `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
+
+/** Waits until the visible page layer is `route`, which may still be sliding in (see `waitForRoute`). */
+export async function waitForShown(page: Page, route: string, timeout = RENDER_TIMEOUT_MS): Promise<void> {
+  try {
+    await page.locator(shownLayer(route)).waitFor({ state: 'visible', timeout })
+  } catch (error) {
+    await failWith(page, `Page "${route}" did not become visible within ${timeout / 1000} s`, error)
+  }
+}
+
 /** Whether a page that a back closed is still moving out (the browser's own animation state). */
 export function pageLeaving(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-leaving]')].some((layer) =>
-      layer.getAnimations().some((a) => a.pending || a.playState === 'running'),
-    ),
-  )
+  return pageMoving(page, null)
+}
+
+/** Whether a leaving page, or the layer `shown` matches, still moves (or is about to). */
+function pageMoving(page: Page, shown: string | null): Promise<boolean> {
+  return page.evaluate((shownSelector) => {
+    const layers = [...document.querySelectorAll('[data-leaving]')]
+    const layer = shownSelector ? document.querySelector(shownSelector) : null
+    if (layer) layers.push(layer)
+    return layers.some((l) => l.getAnimations().some((a) => a.pending || a.playState === 'running'))
+  }, shown)
 }
 
 /**
@@ -255,8 +269,7 @@ export async function waitForAppServices(page: Page): Promise<void> {
  * same tap twice, which the router answers with the first opening and nothing more.
  */
 export async function waitForSlideIn(page: Page, route: string): Promise<void> {
-  const selector = `[data-visible="true"][data-route="${route.replace(/["\\]/g, '\\$&')}"]`
-  await expect.poll(() => page.locator(selector).getAttribute('class')).not.toMatch(/pop-in|fade-in/)
+  await expect.poll(() => page.locator(shownLayer(route)).getAttribute('class')).not.toMatch(/pop-in|fade-in/)
 }
 
 /** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
