@@ -2,8 +2,8 @@
 // chapter's questions without asking the clock and recounts once on return; a public bank,
 // opened from the bank lists page, has its 48-hour window by the server's clock (and a tap that
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
-// blank names; deleting the only chapter and a double-tapped recount; a clock or a delete answered
-// after the owner went back.
+// blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
+// recount; a clock or a delete answered after the owner went back.
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -201,6 +201,44 @@ describe('chapter management', () => {
     expect(paths(rig, '/api/member/deletefenlist')).toHaveLength(1)
     await page.context().close()
     await standIn('servertime', { key })
+  })
+
+  it('at 320 px a long chapter name keeps its sort row to one line, the grip on the screen', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    const long = '第1章 建筑施工现场临时用电安全技术规范与配电箱开关箱管理'
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      chapters: [
+        { fid: 'C1', biaoti: long, generate: { count: 1 } },
+        { fid: 'C2', biaoti: '第2章', generate: { count: 1 } },
+      ],
+    })
+    const page = await openApp(browser, {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+    })
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${EDIT}?genid=${encodeURIComponent(genid)}&type=siren`)
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-sort]').tap()
+    const row = on(page).locator('[data-drag-row="0"]')
+    await row.waitFor()
+    const shape = await row.evaluate((el) => {
+      const label = el.querySelector('.label')!
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      const box = el.getBoundingClientRect()
+      const grip = el.querySelector('.grip')!.getBoundingClientRect()
+      return { lines, gripInside: grip.right <= Math.min(box.right, window.innerWidth) && grip.left > 0 }
+    })
+    expect(shape).toEqual({ lines: 1, gripInside: true })
+    // cut on screen only: the row still reads the whole name
+    expect(await row.locator('.label').textContent()).toBe(long)
+    await page.context().close()
   })
 
   it('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {
