@@ -2,13 +2,18 @@
 // chapter's questions without asking the clock and recounts once on return; a public bank,
 // opened from the bank lists page, has its 48-hour window by the server's clock (and a tap that
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
-// blank names; deleting the only chapter and a double-tapped recount.
+// blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
+// recount; a clock or a delete answered after the owner went back.
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   demoLogin,
   freshId,
+  holdOpens,
+  holdRequests,
   inApp,
+  nextFrames,
+  opens,
   launchBrowser,
   openApp,
   restingBox,
@@ -148,6 +153,92 @@ describe('chapter management', () => {
     await waitForRoute(late.page, LIST)
     await late.page.context().close()
     await standIn('servertime', { key })
+  })
+
+  it('answered after the owner went back: the clock opens no question list, a delete of the last chapter leaves no page', async () => {
+    const probe = await openApp(browser)
+    const at = await uploadAt(probe)
+    await probe.context().close()
+    const key = newStandInKey()
+    await standIn('servertime', { key, mode: 'ms', at: at + 60_000 })
+    const rig = await openEditor('gongkai', 1, undefined, key)
+    const { page } = rig
+    const clock = await holdRequests(page, '/api/user/servertime', () => true)
+    await holdOpens(page, /chapter-question-list/)
+    await on(page).locator('[data-ec-card="1"] [data-ec-edit]', { hasText: '编辑题目' }).tap()
+    await expect.poll(() => clock.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, TIKU)
+    await clock.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await opens(page)).toEqual([])
+
+    // The only chapter, deleted: its reply comes once the bank lists page is shown again.
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${EDIT}?genid=${encodeURIComponent(rig.genid)}&type=gongkai`,
+    )
+    await waitForRoute(page, EDIT)
+    const removal = await holdRequests(page, '/api/member/deletefenlist', () => true)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await expect.poll(() => removal.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, TIKU)
+    await inApp(
+      page,
+      `(p) => {
+      window.__backs = []
+      const own = p.router.navigateBack.bind(p.router)
+      p.router.navigateBack = (o) => (window.__backs.push(o ?? {}), own(o))
+    }`,
+    )
+    await page.clock.install()
+    await removal.releaseAndDeliver()
+    await page.clock.runFor(3000)
+    expect(await page.evaluate(() => (window as unknown as { __backs: unknown[] }).__backs)).toEqual([])
+    expect(paths(rig, '/api/member/deletefenlist')).toHaveLength(1)
+    await page.context().close()
+    await standIn('servertime', { key })
+  })
+
+  it('at 320 px a long chapter name keeps its sort row to one line, the grip on the screen', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    const long = '第1章 建筑施工现场临时用电安全技术规范与配电箱开关箱管理'
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      chapters: [
+        { fid: 'C1', biaoti: long, generate: { count: 1 } },
+        { fid: 'C2', biaoti: '第2章', generate: { count: 1 } },
+      ],
+    })
+    const page = await openApp(browser, {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+    })
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${EDIT}?genid=${encodeURIComponent(genid)}&type=siren`)
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-sort]').tap()
+    const row = on(page).locator('[data-drag-row="0"]')
+    await row.waitFor()
+    const shape = await row.evaluate((el) => {
+      const label = el.querySelector('.label')!
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      const box = el.getBoundingClientRect()
+      const grip = el.querySelector('.grip')!.getBoundingClientRect()
+      return { lines, gripInside: grip.right <= Math.min(box.right, window.innerWidth) && grip.left > 0 }
+    })
+    expect(shape).toEqual({ lines: 1, gripInside: true })
+    // cut on screen only: the row still reads the whole name
+    expect(await row.locator('.label').textContent()).toBe(long)
+    await page.context().close()
   })
 
   it('a touch drag of row 3 to the top saves the new order; unmoved, unchanged and blank saves send nothing', async () => {

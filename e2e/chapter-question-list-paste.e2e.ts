@@ -1,11 +1,11 @@
 // Pasted questions in the chapter question list against the stand-in: three inserted after number
 // 5 (ids strictly between the neighbours, placeholder then content each, the editor on the batch),
-// a run that stops at the third of five, an insertion at the chapter's end with seven questions,
-// re-splitting a merged question (ids, stored pictures kept) and one that only replaces, and a
+// a run that stops at the third of five, a lost content write tapped again, an insertion at the
+// chapter's end with seven questions, re-splitting a merged question (ids, stored pictures kept) and one that only replaces, and a
 // replacement that fails.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser, waitForRoute } from './support'
+import { navigateInApp, useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   LIST,
@@ -22,6 +22,7 @@ import {
 } from './chapter-question-list-kit'
 
 const browser = useBrowser()
+const HOME = 'pages/home/home'
 
 const paste = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) =>
@@ -138,6 +139,38 @@ describe('pasted insertion', () => {
     await page.goBack()
     await sheet(page, 'insert').waitFor({ state: 'detached' })
     await waitForRoute(page, LIST)
+    await page.context().close()
+  })
+
+  it('a content write that lost its reply: tapping again writes the question under the id it took, once', async () => {
+    const rig = await openList(browser(), { generate: { count: 3 } })
+    const { page } = rig
+    await plan(rig.user, '/api/error/updateShiti', ['drop'])
+    await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
+    await recognise(page, 'insert', paste(1))
+    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+    await toast(page, '题目创建成功，但写入识别内容失败')
+    await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
+    expect(await shownNumbers(page)).toEqual([1, 2, 3])
+    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+    await waitForRoute(page, EDITOR)
+    const made = writes(await chapterCalls(rig.user))
+    expect(made.map((w) => w.path)).toEqual(['saveQsvShiti', 'updateShiti', 'updateShiti'])
+    expect(new Set(made.map((w) => w.fid)).size).toBe(1)
+    await editor(page).locator('[data-nav-back]').tap()
+    await waitForRoute(page, LIST)
+    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+      '新增第1题（ ）',
+    )
+    // the chapter opened again holds the question once, with its content, and no blank one
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
+    await waitForRoute(page, LIST)
+    await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3, 4])
+    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+      '新增第1题（ ）',
+    )
     await page.context().close()
   })
 

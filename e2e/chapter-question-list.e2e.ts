@@ -1,12 +1,21 @@
 // The chapter question list as the bank's owner meets it, against the stand-in's chapter calls: the
 // window over 150 questions and the jumps of the number card, a short chapter, a jump that resets
 // the filter and the search, deleting (and a delete that failed or lost its reply), the editor's
-// saved fix applied in place, the envelope listing and an empty chapter.
+// saved fix applied in place, the envelope listing and an empty chapter; replies that come after the
+// owner went back toast nothing.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
-import { useBrowser, waitForRoute } from './support'
+import {
+  holdRequests,
+  navigateInApp,
+  nextFrames,
+  recordToasts,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import {
   EDITOR,
   LIST,
@@ -154,6 +163,40 @@ describe('deleting', () => {
       await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
       expect(await shownNumbers(page)).toEqual([1, 2, 3, 4])
       await page.locator('[data-toast]').waitFor({ state: 'detached' })
+    }
+    await page.context().close()
+  })
+
+  it('a delete, or a listing, answered after the owner went back toasts nothing on the page below', async () => {
+    const rig = await openList(browser(), { questions: range(1, 4).map((n) => sound(`k${n}`)) })
+    const { page } = rig
+    await recordToasts(page)
+    for (const [path, start] of [
+      ['/api/error/shitidelete', 'delete'],
+      ['/api/error/QueryFenshiti', 'listing'],
+    ] as const) {
+      if (start === 'listing') await plan(rig.user, path, ['500'])
+      const held = await holdRequests(page, path, () => true)
+      if (start === 'delete') {
+        await list(page).locator('[data-chapter-card="2"] [data-card-action="delete"]').tap()
+        await list(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+      } else {
+        const again = `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren&title=again`
+        await navigateInApp(page, again)
+        await waitForRoute(page, LIST)
+      }
+      await expect.poll(() => held.seen()).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, start === 'delete' ? 'pages/home/home' : LIST)
+      await held.releaseAndDeliver()
+      await nextFrames(page)
+      expect(await toasts(page)).toEqual([])
+      if (start === 'delete') {
+        // the delete was made all the same: the chapter opened again lists three
+        await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
+        await waitForRoute(page, LIST)
+        await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3])
+      }
     }
     await page.context().close()
   })

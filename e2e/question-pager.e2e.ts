@@ -1,14 +1,19 @@
 // The check-and-fix pager and its field editor as the bank's owner meets them, against the
 // stand-in's chapter calls: paging over 1, 2 and 5 questions, the empty result, the six codes with
 // their colours and counts, ignore and save, options added and deleted, questions added between
-// keys and deleted, the field editor's hand-back and its toolbar, and the unsaved-edit prompt.
+// keys and deleted, the field editor's hand-back and its toolbar, the unsaved-edit prompt, and a
+// chapter that comes after the owner went back.
 import type { CDPSession, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   fingerSwipe,
   freshId,
+  holdRequests,
   inApp,
+  nextFrames,
+  recordToasts,
+  toasts,
   openApp,
   restingBox,
   standIn,
@@ -23,6 +28,8 @@ import { sound, type Q } from './chapter-question-list-kit'
 const browser = useBrowser()
 
 const PAGER = 'pages/xiugai/index'
+const LIST = 'pages/xiugai/chapter-question-list'
+const QUERY = '/api/error/QueryFenshiti'
 const EDITOR = 'pages/xiugai/edit'
 const HOME = 'pages/home/home'
 const tag = (): string => freshId('qp-')
@@ -513,5 +520,32 @@ describe('leaving', () => {
     await rig.page.locator('[data-modal-host-confirm]:visible').tap()
     await waitForRoute(rig.page, HOME)
     await rig.page.context().close()
+  })
+
+  it('a chapter that comes after the owner went back asks nothing and leaves the page below alone', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    await standIn('own-banks', { userfid: user.userfid, genid, chapters: [{ fid: 'F1', questions: [] }] })
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, HOME)
+    // the chapter's list below the pager, which the owner goes back to
+    await navigateInApp(page, `/${LIST}?fenid=F1&genid=${genid}&titype=siren`)
+    await waitForRoute(page, LIST)
+    await recordToasts(page)
+    for (const step of ['empty', '500']) {
+      if (step === '500') await standIn('import/plan', { userfid: user.userfid, path: QUERY, steps: ['500'] })
+      const held = await holdRequests(page, QUERY, () => true)
+      await navigateInApp(page, `/${PAGER}?fenid=F1&genid=${genid}&titype=siren&type=${step}`)
+      await waitForRoute(page, PAGER)
+      await expect.poll(() => held.seen()).toBe(true)
+      await page.goBack()
+      await waitForRoute(page, LIST)
+      await held.releaseAndDeliver()
+      await nextFrames(page)
+      await waitForRoute(page, LIST)
+      expect(await page.locator('[data-modal-host-title]:visible').count()).toBe(0)
+      expect(await toasts(page)).toEqual([])
+    }
+    await page.context().close()
   })
 })

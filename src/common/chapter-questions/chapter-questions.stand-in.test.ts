@@ -107,8 +107,13 @@ describe('claiming and writing a new question', () => {
 
   it('a failed content write leaves the placeholder under the new id', async () => {
     await plan('/api/error/updateShiti', ['500'])
-    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toThrow(CHAPTER_TEXTS.contentFailed)
+    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toMatchObject({
+      message: CHAPTER_TEXTS.contentFailed,
+      claimed: true,
+    })
     expect((await queryChapterQuestions(PLACE))[1]).toMatchObject({ fid: 'a1-v', tigan: '空', daan: '' })
+    // a refused claim took nothing
+    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toMatchObject({ claimed: false })
   })
 
   it('an unanswered claim and a "444" reply are ordinary failures that keep the stored user', async () => {

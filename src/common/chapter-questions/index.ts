@@ -40,11 +40,16 @@ export interface ChapterPlace {
   titype: string
 }
 
-/** A call that did not do what was asked; `message` is the text to show. */
+/**
+ * A call that did not do what was asked; `message` is the text to show. `claimed` is set when a new
+ * question's id was taken on the service (its placeholder saved) but its content was not written.
+ */
 export class ChapterRequestError extends Error {
-  constructor(message: string) {
+  readonly claimed: boolean
+  constructor(message: string, claimed = false) {
     super(message)
     this.name = 'ChapterRequestError'
+    this.claimed = claimed
   }
 }
 
@@ -164,7 +169,7 @@ export function placeholderOf(
 
 /**
  * Claims the record's new id with a placeholder, then writes its content. A failed content write
- * leaves the placeholder (stem "空") on the service under that id.
+ * leaves the placeholder (stem "空") on the service under that id, and fails as `claimed`.
  */
 export async function saveInsertedQuestion(
   record: ChapterRecord,
@@ -178,7 +183,12 @@ export async function saveInsertedQuestion(
   if (!isReply(outcome)) throw new ChapterRequestError(CHAPTER_TEXTS.createNetwork)
   const msg = msgOf(outcome.data)
   if (msg !== '成功') throw new ChapterRequestError(msg || CHAPTER_TEXTS.createFailed)
-  await updateInsertedQuestion(record, u)
+  try {
+    await updateInsertedQuestion(record, u)
+  } catch (error) {
+    const message = error instanceof Error ? error.message : CHAPTER_TEXTS.contentFailed
+    throw new ChapterRequestError(message, true)
+  }
 }
 
 /**

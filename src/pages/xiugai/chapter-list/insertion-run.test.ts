@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parsePastedQuestions, type ChapterRecord } from '@/common/chapter-insertion'
 import { SORT_KEY_ORDER_ERROR } from '@/common/sort-keys'
-import { batchOf, clampPosition, runInsertion, runRearrange, type RunCalls } from './insertion-run'
+import {
+  batchOf,
+  clampPosition,
+  resumingClaims,
+  runInsertion,
+  runRearrange,
+  type RunCalls,
+} from './insertion-run'
 import { insertPositionLine, moreNote, previewCards, rearrangeConfirmLabel } from './sheet-texts'
 
 const PLACE = { genID: 'G-page', fenID: 'F-page' }
@@ -85,6 +92,46 @@ describe('inserting', () => {
     const result = await runInsertion(chapter, 1, [q!], PLACE, calls)
     expect(log[1]).toMatch(/^save \S+ twrong=2$/)
     expect(result.reviews[0]).toMatchObject({ status: 'error', code: 2 })
+  })
+})
+
+describe('an id taken without its content', () => {
+  /** Calls whose saves fail in turn as listed: "claimed" (id taken, content lost), "refused" or "ok". */
+  function plannedCalls(saves: ('claimed' | 'refused' | 'ok')[]) {
+    const log: string[] = []
+    const calls: RunCalls = {
+      save: async (r) => {
+        log.push(`save ${String(r.fid)}`)
+        const step = saves.shift() ?? 'ok'
+        if (step !== 'ok') throw Object.assign(new Error(step), { claimed: step === 'claimed' })
+      },
+      update: async (r) => void log.push(`update ${String(r.fid)}`),
+      progress: () => undefined,
+    }
+    return { calls, log }
+  }
+
+  it.each([
+    ['content lost: the same place writes under the taken id', ['claimed'], ['save abc-v', 'update abc-v']],
+    ['claim refused: the same place claims again', ['refused'], ['save abc-v', 'save abc-v']],
+  ])('%s', async (_, saves, sent) => {
+    const claimed = new Set<string>()
+    const { calls, log } = plannedCalls(saves as ('claimed' | 'refused')[])
+    const first = await runInsertion(chapter, 0, paste(1), PLACE, resumingClaims(calls, claimed))
+    expect(first.records).toEqual([])
+    const again = await runInsertion(chapter, 0, paste(1), PLACE, resumingClaims(calls, claimed))
+    expect(again.records.map((r) => r.fid)).toEqual(['abc-v'])
+    expect(log).toEqual(sent)
+    expect(claimed.size).toBe(0)
+  })
+
+  it('the taken id stays taken for a run at another place, which claims ids of its own', async () => {
+    const claimed = new Set<string>()
+    const { calls, log } = plannedCalls(['claimed'])
+    await runInsertion(chapter, 0, paste(1), PLACE, resumingClaims(calls, claimed))
+    await runInsertion(chapter, 1, paste(1), PLACE, resumingClaims(calls, claimed))
+    expect(log).toEqual(['save abc-v', 'save abdv'])
+    expect([...claimed]).toEqual(['abc-v'])
   })
 })
 

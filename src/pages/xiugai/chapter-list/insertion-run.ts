@@ -59,6 +59,32 @@ function allocate(
   }
 }
 
+/**
+ * The run's calls over the ids that an earlier run of the same list claimed without writing their
+ * content (`claimed`, lower-cased). The list does not hold them, so the allocation can give such an
+ * id again, to a question put at the same place: its content is then written under the id the
+ * service already holds, where claiming it a second time would be refused.
+ */
+export function resumingClaims(calls: RunCalls, claimed: Set<string>): RunCalls {
+  return {
+    ...calls,
+    async save(record) {
+      const key = idOf(record).toLowerCase()
+      if (claimed.has(key)) {
+        await calls.update(record)
+        claimed.delete(key)
+        return
+      }
+      try {
+        await calls.save(record)
+      } catch (error) {
+        if ((error as { claimed?: unknown } | null)?.claimed === true) claimed.add(key)
+        throw error
+      }
+    },
+  }
+}
+
 /** A position clamped into the list. */
 export const clampPosition = (position: number, count: number): number =>
   Math.max(0, Math.min(Number.isInteger(position) ? position : count - 1, count - 1))
