@@ -1,21 +1,29 @@
 // Going back from the heavy pages in Chromium over the app's own code (a test build, which exposes
 // it), at 4× and 1× CPU: the practice page of a bank of 2,000 questions with its answer sheet open,
-// the wrong book's 全部错题 practice of 2,000 questions, and the archery game's lobby.
-// Each case is timed from the tap on the back arrow (just after a rendered frame) to the end of the
+// the wrong book's 全部错题 practice of 2,000 questions, the archery game's lobby, an exam of 200
+// questions (left by 退出 in its leave dialog) and a rich question (a 2 KB stem with ten formulas and
+// two pictures) in the collected-list practice.
+// Each case is timed from the tap on the back arrow (or the dialog's confirm; just after a rendered frame) to the end of the
 // frame that draws the page below with no page left over it, when it takes a tap again; beside it
 // the longest task and the main thread's task time (`taskTime`, through DevTools) from the tap to
 // that end, the longest gap between animation frames and the frames later than 25 ms in that time,
 // and the longest task in the 600 ms after it (what lands in the user's next tap), and how much of the
-// closed page's slide was still to run in the last frame that drew it. Printed only.
+// closed page's slide was still to run in the last frame that drew it; and the closed page's
+// unmount: from its slide's end event to the end of the work that takes it away (the framework's
+// update that drops its layer, with every hook of its components). Printed only.
 // BENCH_RUNS sets the runs (3), each case in a fresh context. PAGE_BACK_AB=<other checkout> builds
 // that checkout too and takes every case on both, in pairs, the order turned every other pair.
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { GAMES } from './game-frame.mjs'
+import { handList, heldUrl, HELD, HELD_CARD } from './held-list.mjs'
+import { stem2k } from './rich-text.mjs'
 import { median } from './stats.mjs'
 
 const FLAT_2000 = '7B2000C1D2E34F5061728394A5B6C7D8'
+const EXAM = 'pages/qBank/exam'
+const EXAM_SIZE = 200
 const VISIBLE = '[data-visible="true"]'
 
 /** Waits in the page until `fn(arg)` holds. */
@@ -28,8 +36,8 @@ const navigate = (page, url) =>
 
 /**
  * The cases: each opens its heavy page in `page` (signed in as `user`, on the home tab) and names the
- * route the back shows.
- * @type {Record<string, { seed?: object, open(env: { page: import('playwright-core').Page, server: { url: string }, user: any }): Promise<void>, below: string }>}
+ * route the back shows; `back`, where given, is what the timed tap presses instead of the page's back arrow.
+ * @type {Record<string, { seed?: object, open(env: { page: import('playwright-core').Page, server: { url: string }, user: any }): Promise<void>, below: string, back?: string }>}
  */
 const CASES = {
   'practice 2,000, sheet open': {
@@ -89,6 +97,75 @@ const CASES = {
       })
     },
   },
+  // A composed paper of 200 single-choice questions over the bank of 2,000; its back arrow asks
+  // first, and the timed tap is the dialog's 退出.
+  'exam 200, leave confirmed': {
+    seed: {
+      saveRecord: true,
+      aijianda: false,
+      setInfo: [
+        [EXAM_SIZE, 1],
+        [0, 1],
+        [0, 1],
+        [0, 1],
+        [0, 1],
+      ],
+      settingData: { duration: 3600, isShuffle: false, first: 0, examType: 2 },
+    },
+    below: 'pages/home/home',
+    back: `[data-route="${EXAM}"] [data-feedback-dialog] [data-dialog-confirm]`,
+    async open({ page }) {
+      const query = `examType=2&qbankId=${FLAT_2000}&qbankName=bench&fenid=${FLAT_2000}&isResit=0&collectiontype=true&exchangetype=true`
+      await navigate(page, `/${EXAM}?${query}`)
+      const layer = page.locator(`[data-route="${EXAM}"]`)
+      await layer.locator('[data-exam-slot][data-current="true"] [data-question-card]').waitFor()
+      await page
+        .locator(`[data-route="${EXAM}"] [data-exam-counter]`)
+        .filter({ hasText: `/${EXAM_SIZE}` })
+        .waitFor()
+      await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"].pop-in`), EXAM)
+      await layer.locator('[data-exam-back]').click()
+      await layer
+        .locator('[data-feedback-dialog]')
+        .filter({ hasText: '退出考试' })
+        .locator('[data-dialog-confirm]')
+        .waitFor()
+    },
+  },
+  'rich question': {
+    seed: { autoNext: false, aijianda: false },
+    below: 'pages/home/home',
+    async open({ page }) {
+      await page.evaluate(() => /** @type {any} */ (window).__tivaro.localDB.init())
+      const stem = stem2k()
+      await handList(
+        page,
+        [1, 2].map((k) => ({
+          _id: k,
+          fid: `back-rich-${k}`,
+          genid: 'bench-held',
+          tixing: '单选题',
+          tigan: stem,
+          a: '甲 $\\frac{a}{b}$',
+          b: '乙',
+          c: '丙',
+          d: '丁',
+          daan: 'A',
+          jiexi: stem,
+        })),
+      )
+      await navigate(page, heldUrl())
+      await page.locator(`${HELD_CARD} [data-pq-stem] img`).first().waitFor()
+      await page.waitForFunction(
+        (card) =>
+          [...document.querySelectorAll(`${card} [data-pq-stem] img`)].every(
+            (i) => /** @type {HTMLImageElement} */ (i).complete,
+          ),
+        HELD_CARD,
+      )
+      await page.locator(HELD).first().waitFor()
+    },
+  },
 }
 
 /**
@@ -106,6 +183,21 @@ async function backInPage({ below, back }) {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
   })
   observer.observe({ type: 'longtask' })
+  // The closed page's unmount: from its slide's end event (heard first, at the window) to the
+  // record of its layer's removal, which comes once the framework's update has run to its end.
+  let slideEnded = NaN
+  let unmount = NaN
+  const onEnd = (/** @type {Event} */ e) => {
+    if (/** @type {HTMLElement} */ (e.target).dataset?.leaving !== undefined) slideEnded = performance.now()
+  }
+  addEventListener('animationend', onEnd, { capture: true })
+  const removals = new MutationObserver((records) => {
+    for (const r of records)
+      for (const gone of r.removedNodes)
+        if (/** @type {HTMLElement} */ (gone).dataset?.leaving !== undefined && Number.isNaN(unmount))
+          unmount = performance.now() - slideEnded
+  })
+  removals.observe(/** @type {Element} */ (document.querySelector('[data-app-frame]')), { childList: true })
   await new Promise((r) => setTimeout(r, 1000))
   const arrow = /** @type {HTMLElement | null} */ (document.querySelector(back))
   if (!arrow)
@@ -145,6 +237,8 @@ async function backInPage({ below, back }) {
   const gaps = frames.slice(1).map((t, i) => t - frames[i])
   await new Promise((r) => setTimeout(r, 600))
   observer.disconnect()
+  removals.disconnect()
+  removeEventListener('animationend', onEnd, { capture: true })
   const longestIn = (/** @type {number} */ from, /** @type {number} */ to) =>
     Math.max(0, ...tasks.filter(([s]) => s >= from - 1 && s < to).map(([, d]) => d))
   return {
@@ -155,6 +249,8 @@ async function backInPage({ below, back }) {
     late: gaps.filter((g) => g > 25).length,
     after: longestIn(at + ms, Infinity),
     cut: shownAt ? Math.round((1 - shownAt) * 100) : 0,
+    // NaN when the leave's timer, not the slide's end, took the page away
+    unmount,
   }
 }
 
@@ -191,15 +287,11 @@ async function backOnce(app, name, rate) {
       })
     const sample = await page.evaluate(backInPage, {
       below: c.below,
-      back: [
-        `[data-nav-back]`,
-        `[data-practise-back]`,
-        `[data-collection-back]`,
-        `header .back`,
-        `.nav__back`,
-      ]
-        .map((s) => `${VISIBLE} ${s}`)
-        .join(', '),
+      back:
+        c.back ??
+        [`[data-nav-back]`, `[data-practise-back]`, `[data-collection-back]`, `header .back`, `.nav__back`]
+          .map((s) => `${VISIBLE} ${s}`)
+          .join(', '),
     })
     if (traced) await app.browser.stopTracing()
     if (profiled) {
@@ -221,13 +313,19 @@ const FIELDS = [
   ['late', 'frames > 25 ms'],
   ['after', 'longest task after'],
   ['cut', '% of the slide left when the page went'],
+  ['unmount', 'unmount ms'],
 ]
 
 function printRow(label, list, other) {
-  const m = (/** @type {any[]} */ l, /** @type {string} */ f) => median(l.map((s) => s[f]))
-  const figures = FIELDS.map(([f, text]) => `${text} ${m(list, f).toFixed(0)}`).join(', ')
+  const m = (/** @type {any[]} */ l, /** @type {string} */ f) =>
+    median(l.map((s) => s[f]).filter((x) => !Number.isNaN(x)))
+  const figures = FIELDS.map(([f, text]) => `${text} ${m(list, f).toFixed(f === 'unmount' ? 1 : 0)}`).join(
+    ', ',
+  )
+  const ratio = (/** @type {string} */ f) =>
+    median(list.map((s, i) => s[f] / other[i][f]).filter((x) => Number.isFinite(x))).toFixed(2)
   const against = other
-    ? `; B / A ${median(list.map((s, i) => s.ms / other[i].ms)).toFixed(2)}× by time, ${median(list.map((s, i) => s.cpu / other[i].cpu)).toFixed(2)}× by task time`
+    ? `; B / A ${ratio('ms')}× by time, ${ratio('cpu')}× by task time, ${ratio('unmount')}× by unmount`
     : ''
   console.log(`  ${label.padEnd(34)} ${figures}${against}`)
 }

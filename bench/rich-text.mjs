@@ -36,7 +36,7 @@ const FORMULAS = [
 const SENTENCE = '施工现场临时用电应当采用三级配电系统，并符合相关安全技术规范的要求。'
 
 /** About 2 KB: ten formulas, two images, paragraphs of text between them. */
-function stem2k() {
+export function stem2k() {
   let html = ''
   FORMULAS.forEach((f, i) => {
     html += `<p>${SENTENCE}第${i + 1}问：计算 $${f}$ 的值。</p>`

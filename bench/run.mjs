@@ -75,9 +75,10 @@
 //               tasks, window requests over 300 moves and the saved store against the older load's,
 //               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
 //   page-back   going back from the heavy pages of the test build (practice of 2,000 with its sheet
-//               open, the wrong book's practice of 2,000, the archery lobby) at 4× and 1× CPU: tap on
-//               the back arrow to the page below taking a tap, task time, frame gaps, the longest
-//               task after; PAGE_BACK_AB=<checkout> pairs that build against this one
+//               open, the wrong book's practice of 2,000, the archery lobby, an exam of 200 left by
+//               its dialog's 退出, a rich question with formulas and pictures) at 4× and 1× CPU: tap
+//               on the back arrow to the page below taking a tap, task time, frame gaps, the longest
+//               task after, the closed page's unmount; PAGE_BACK_AB=<checkout> pairs that build against this one
 //               (bench/page-back.mjs); BENCH_RUNS (3).
 //   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
 //               number card, saving the edits and the next step to their progress, with the request

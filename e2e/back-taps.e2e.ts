@@ -1,6 +1,6 @@
 // One back per tap, as on a phone: a second tap of a double tap on a back arrow, or a second press
-// of the back key, while the page the first one closed still leaves, does nothing; a page that asks
-// before it is left asks once. Where less motion is asked for, pages come without sliding and take
+// of the back key or of Enter on a back button, while the page the first one closed still leaves,
+// does nothing; a page that asks before it is left asks once. Where less motion is asked for, pages come without sliding and take
 // taps at once, and a page a back closes fades instead of sliding out, taking the same one back.
 import type { CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -85,6 +85,14 @@ describe('a double back on a page three deep', () => {
       },
     ],
     ['the back key', async (page) => () => page.goBack()],
+    [
+      'Enter on the page’s own back button, focused',
+      // Each press on the button of the page shown then: the second on page 2's, below the one leaving.
+      async (page) => async () => {
+        await shownLayer(page).locator('[data-harness-back]').focus()
+        await page.keyboard.press('Enter')
+      },
+    ],
   ])('%s pressed twice goes back one page, to page 2', async (_what, aim) => {
     const page = await threeDeep()
     const press = await aim(page)

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
 import { LEAVE_GRACE_MS } from './host'
-import { fixtureConfig, hookLog, logged, userPress } from './test-fixture'
+import { fixtureConfig, hookLog, keyPress, logged, userPress } from './test-fixture'
 
 const cleanup: (() => void)[] = []
 afterEach(() => {
@@ -917,9 +917,11 @@ describe('page host: a page leaving after a back', () => {
     expect(take()).toEqual(['detail.onBackPress', 'detail.onUnload', 'index.onShow'])
   })
 
-  it.each<[string, (b: Awaited<ReturnType<typeof threeDeep>>) => Promise<unknown>, boolean]>([
-    ['in the slide', async () => {}, false],
-    ['once the slide has ended', async ({ leaving }) => animationEnd(leaving()!), true],
+  // [when, settle, a tap lands, Enter on a focused button lands]: the keyboard is held only while
+  // the closed page leaves, not while another page slides in.
+  it.each<[string, (b: Awaited<ReturnType<typeof threeDeep>>) => Promise<unknown>, boolean, boolean]>([
+    ['in the slide', async () => {}, false, false],
+    ['once the slide has ended', async ({ leaving }) => animationEnd(leaving()!), true, true],
     [
       'once its time is up, its animation never run',
       () => {
@@ -927,31 +929,72 @@ describe('page host: a page leaving after a back', () => {
         return vi.advanceTimersByTimeAsync(300)
       },
       true,
+      true,
     ],
     // a slide started late (the tap's own work held its first frame) is not cut short
-    ['at its time, while the browser still runs its slide', () => vi.advanceTimersByTimeAsync(300), false],
+    [
+      'at its time, while the browser still runs its slide',
+      () => vi.advanceTimersByTimeAsync(300),
+      false,
+      false,
+    ],
     [
       'long past its time, the browser still moving it',
       () => vi.advanceTimersByTimeAsync(300 + 2 * LEAVE_GRACE_MS),
+      true,
       true,
     ],
     [
       'after another page opens over it',
       ({ fw }) => fw.router.navigateTo({ url: '/pages/list/list' }),
       false,
+      true,
     ],
-    ['after a redirect', ({ fw }) => fw.router.redirectTo({ url: '/pages/list/list' }), true],
-  ])('a tap on the page below a page sliding out, %s, lands: %s', async (_when, settle, lands) => {
-    const booted = await threeDeep()
-    userPress(booted.layer('pages/list/list')!.querySelector('[data-nav-back]')!)
+    ['after a redirect', ({ fw }) => fw.router.redirectTo({ url: '/pages/list/list' }), true, true],
+  ])(
+    'a tap, and Enter, on the page below a page sliding out, %s',
+    async (_when, settle, tapLands, keyLands) => {
+      for (const [press, lands] of [
+        [userPress, tapLands],
+        [keyPress, keyLands],
+      ] as const) {
+        const booted = await threeDeep()
+        press(booted.layer('pages/list/list')!.querySelector('[data-nav-back]')!)
+        await flushPromises()
+        await settle(booted)
+        await flushPromises()
+        const target = booted.visible()!.querySelector('main > div')!
+        let heard = 0
+        target.addEventListener('click', () => heard++)
+        press(target)
+        expect(heard, press.name).toBe(lands ? 1 : 0)
+      }
+    },
+  )
+
+  it('Enter on a back button of the page below, while the closed one leaves, goes back no further', async () => {
+    const { fw, layer, routes, leaving } = await threeDeep()
+    // the page's own back button: a plain navigateBack, which takes a page back whenever it is called
+    const ownBack = (route: string) => {
+      const button = layer(route)!.querySelector('main > div')!
+      button.addEventListener('click', () => void fw.router.navigateBack())
+      return button
+    }
+    const below = ownBack('pages/detail/detail')
+    keyPress(ownBack('pages/list/list'))
     await flushPromises()
-    await settle(booted)
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+    expect(take()).toEqual(['list.onBackPress', 'list.onUnload', 'detail.onShow'])
+    expect(keyPress(below).defaultPrevented).toBe(true)
     await flushPromises()
-    const target = booted.visible()!.querySelector('main > div')!
-    let heard = 0
-    target.addEventListener('click', () => heard++)
-    userPress(target)
-    expect(heard).toBe(lands ? 1 : 0)
+    expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
+    expect(take()).toEqual([])
+    // once it has left, the same key takes the next page back
+    animationEnd(leaving()!)
+    await flushPromises()
+    keyPress(below)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('keeps the deliberate backs: two pages at once, and a second call while one leaves', async () => {

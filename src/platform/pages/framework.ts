@@ -234,12 +234,14 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
         const layerOf = (page: { id: number }) => root.querySelector(`[data-page-id="${page.id}"]`)
         host.layerMoving = (page) => stillMoving(layerOf(page))
         // Held while a page slides in, and while one a back closed still leaves: a second tap of
-        // a double tap on a back arrow must not reach the page below.
+        // a double tap on a back arrow, or a second Enter on a back button, must not reach the
+        // page below.
+        const leaving = () => host.stillLeaving()
         const sliding = () => {
           const top = router.visible()
-          return (holdsInput(top) && stillMoving(layerOf(top!))) || host.stillLeaving()
+          return (holdsInput(top) && stillMoving(layerOf(top!))) || leaving()
         }
-        ungateInput = gateInput(root, createInputGate(sliding))
+        ungateInput = gateInput(root, createInputGate(sliding, leaving))
       }
       const first = firstPage ?? config.entryPagePath
       host.history = installHistoryGuard(window, () => void router.backKey(), parsePageUrl(first).fullPath)

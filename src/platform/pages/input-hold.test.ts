@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { createInputGate, gateInput } from './input-hold'
 import { userPress } from './test-fixture'
 
-// One step: an event type (trusted unless marked "untrusted:"), or "hold" / "release" between events.
+// One step: an event type (trusted unless marked "untrusted:"), or between events "hold" (a page
+// slides in), "leave" (a closed page leaves: the keyboard held too) or "release".
 // A click's detail is 1 unless the type ends with ":0" (keyboard or assistive activation).
 function dropped(steps: string[]): string[] {
-  let held = false
-  const gate = createInputGate(() => held)
+  let held: 'hold' | 'leave' | 'release' = 'release'
+  const gate = createInputGate(
+    () => held !== 'release',
+    () => held === 'leave',
+  )
   const out: string[] = []
   for (const step of steps) {
-    if (step === 'hold' || step === 'release') {
-      held = step === 'hold'
+    if (step === 'hold' || step === 'leave' || step === 'release') {
+      held = step
       continue
     }
     const untrusted = step.startsWith('untrusted:')
@@ -55,6 +59,16 @@ describe('input held while a page slides in', () => {
       ['pointerdown', 'contextmenu'],
     ],
     ['the keyboard still activates during the slide', ['hold', 'click:0', 'dblclick:0'], []],
+    [
+      'while a closed page leaves, taps and the keyboard land nowhere; after it, the keyboard activates',
+      ['leave', ...TOUCH_TAP, 'click:0', 'dblclick:0', 'release', 'untrusted:click', 'click:0'],
+      [...TOUCH_TAP, 'click:0', 'dblclick:0'],
+    ],
+    [
+      'a press begun before the closed page leaves runs to its end',
+      ['pointerdown', 'touchstart', 'leave', 'pointerup', 'touchend', 'click'],
+      [],
+    ],
     [
       'after a dropped tap the keyboard still activates',
       ['hold', 'pointerdown', 'pointerup', 'release', 'click:0'],

@@ -1,7 +1,9 @@
 // While a page slides in, or one that a back closed still leaves, the frame takes no touches: a press that starts then lands nowhere,
 // however long the finger stays down, together with every event it brings (moves, the lift, the
 // mouse events a touch is turned into, and its click). A press that started before the slide runs
-// to its end as usual, and so does every keyboard or assistive activation (a click of detail 0).
+// to its end as usual. A keyboard or assistive activation (a click of detail 0) goes through while
+// a page slides in, but not while a closed page still leaves: Enter pressed twice on a back button
+// takes one page back, as a double tap does.
 import type { LivePage } from './page-record'
 
 /** Whether the page on top holds the frame's input: it is sliding in. */
@@ -51,7 +53,11 @@ export interface InputGate {
   drops(e: InputEventLike): boolean
 }
 
-export function createInputGate(held: () => boolean): InputGate {
+/**
+ * `held`: whether presses are held (a page slides in or leaves); `keysHeld`: whether keyboard and
+ * assistive activations are held too (a closed page still leaves).
+ */
+export function createInputGate(held: () => boolean, keysHeld: () => boolean = () => false): InputGate {
   // The last press: begun while input was held, still down ("down") or lifted ("lifted": its
   // trailing mouse events and click are still to come); or let through ("none").
   let press: 'none' | 'down' | 'lifted' = 'none'
@@ -71,7 +77,7 @@ export function createInputGate(held: () => boolean): InputGate {
         return true
       }
       if (MOVES.has(t)) return press === 'down'
-      if (CLICKS.has(t)) return press !== 'none' && e.detail !== 0
+      if (CLICKS.has(t)) return e.detail === 0 ? keysHeld() : press !== 'none'
       // touchstart, touchend, touchcancel, mousedown, mouseup, contextmenu
       return press !== 'none'
     },

@@ -92,6 +92,13 @@ export function userPress(el: Element): MouseEvent {
   return click
 }
 
+/** Enter on `el` focused: the browser's click of detail 0, with no press before it; answers the click. */
+export function keyPress(el: Element): MouseEvent {
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 })
+  el.dispatchEvent(Object.defineProperty(click, 'isTrusted', { value: true }))
+  return click
+}
+
 /**
  * The fixture app with `pages`, started at the address bar's root in an element of its own;
  * `cleanup` is given what takes it down again.
