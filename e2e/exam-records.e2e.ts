@@ -3,7 +3,20 @@
 // unfinished), deleting a record, and the list brought up to date after an exam.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdLeaving, inApp, leaves, queryOfLeave, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  holdLeaving,
+  holdRequests,
+  inApp,
+  leaves,
+  nextFrames,
+  queryOfLeave,
+  recordToasts,
+  standIn,
+  toasts,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
 
 useExamBrowser()
@@ -205,4 +218,36 @@ describe('the exam records', () => {
     expect([before, after]).toContain(ended)
     await page.context().close()
   })
+
+  it.each([
+    ['按原题目复盘', '/api/usershiti/queryMokao', 'queryMokao'],
+    ['练习本次错题', '/api/usershiti/queryMokao', 'queryMokao'],
+    ['按原题目重考', '/api/usershiti/ifExamType', 'ifExamType'],
+  ])(
+    'going back while "%s" waits for its reply: the late reply opens and writes nothing over home',
+    async (label, path, called) => {
+      const user = await freshUser()
+      await seed(user, [{ results: [1, 0, 2] }])
+      const page = await start(user)
+      await openRecords(page)
+      await holdLeaving(page, /examWrongDetails|collectionPractice|\/pages\/qBank\/exam\?/)
+      await recordToasts(page)
+      await inApp(page, '(p) => p.storage.removeSync("settingData")')
+      await cards(page).first().tap()
+      const held = await holdRequests(page, path, () => true)
+      await action(page, label).tap()
+      await expect.poll(() => held.seen()).toBe(true)
+
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      await held.releaseAndDeliver()
+      await expect.poll(async () => (await calls(user)).some((c) => c.path === called)).toBe(true)
+      await nextFrames(page)
+      expect(await leaves(page)).toEqual([])
+      expect(await visibleRoute(page)).toBe('pages/home/home')
+      expect(await toasts(page)).toEqual([])
+      expect(await inApp(page, '(p) => p.storage.getSync("settingData")')).toBeFalsy()
+      await page.context().close()
+    },
+  )
 })
