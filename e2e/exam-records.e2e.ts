@@ -219,6 +219,33 @@ describe('the exam records', () => {
     await page.context().close()
   })
 
+  it('"练习本次错题" waits under the loading mask: a second tap on the card meanwhile opens one practice only', async () => {
+    const user = await freshUser()
+    await seed(user, [{ results: [1, 0, 2] }])
+    const page = await start(user)
+    await openRecords(page)
+    await readOpens(page)
+    const held = await holdRequests(page, '/api/usershiti/queryMokao', () => true)
+    await cards(page).first().tap()
+    await action(page, '练习本次错题').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    const toast = records(page).locator('[data-feedback-toast]')
+    expect(await toast.getAttribute('data-mask')).toBe('true')
+    expect(await toast.textContent()).toContain('加载中...')
+    const sheet = action(page, '练习本次错题')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    // The finger lands on the mask, not on the card below it.
+    await cards(page).first().tap({ force: true })
+    await nextFrames(page)
+    expect(await sheet.isVisible()).toBe(false)
+
+    await held.releaseAndDeliver()
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    expect((await leaves(page))[0]).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
+    await expect.poll(() => toast.count()).toBe(0)
+    await page.context().close()
+  })
+
   it.each([
     ['按原题目复盘', '/api/usershiti/queryMokao', 'queryMokao'],
     ['练习本次错题', '/api/usershiti/queryMokao', 'queryMokao'],
