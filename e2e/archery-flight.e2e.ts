@@ -1,5 +1,7 @@
 // The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
-// flight, a stalled reply; abandoning a match; a match ended on another device; history pages.
+// flight, a stalled reply; abandoning a match; a match ended on another device; history pages, and a
+// match far down them that cannot be opened.
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute, watchRequests } from './support'
 import {
@@ -20,6 +22,13 @@ import {
 } from './archery-kit'
 
 const browser = useBrowser()
+
+/** Whether the whole of `part` lies inside the window. */
+const inViewport = (part: Locator) =>
+  part.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return box.top >= 0 && box.bottom <= window.innerHeight
+  })
 
 const startedMatch = (plan: Record<string, unknown> = {}) => startMatch(browser(), plan)
 
@@ -148,6 +157,21 @@ describe('the history', () => {
     expect(await layer(page).locator('[data-archery-record]').count()).toBe(20)
     await tapText(page, '返回靶场')
     await expect.poll(() => screenOf(page)).toBe('lobby')
+    await page.context().close()
+  })
+
+  it('a match far down the list that can no longer be opened says so where the user is looking', async () => {
+    const user = await freshUser()
+    await planArchery(user.userfid, { history: 20 })
+    const { page } = await openArchery(browser(), { user })
+    await tapText(page, '我的成绩')
+    const card = layer(page).locator('[data-archery-record]').nth(14)
+    await card.tap()
+    const failure = layer(page).locator('[data-archery-error]')
+    await failure.waitFor()
+    expect(await failure.textContent()).toBe('场次不存在或已过期')
+    await expect.poll(() => inViewport(failure)).toBe(true)
+    expect(await screenOf(page)).toBe('history')
     await page.context().close()
   })
 })

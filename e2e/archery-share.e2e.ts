@@ -1,6 +1,6 @@
 // Sharing a finished archery match as a friend's challenge: the saved challenge and the share
-// message, a dropped connection on saving, a share without the lakeside picture, leaving the report while the picture is made, and
-// a share reply whose rings do not add up.
+// message, a dropped connection on saving, a share without the lakeside picture, leaving the report while the picture is made,
+// the history opened while the challenge is still being saved, and a share reply whose rings do not add up.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser } from './support'
@@ -93,6 +93,26 @@ describe('a friend’s challenge from the report', () => {
     release()
     await expect.poll(() => vm(page, 'vm.busy')).toBe(false)
     expect(await vm(page, '[vm.shareId, vm.shareImage]')).toEqual(['', ''])
+    await page.context().close()
+  })
+
+  it('"历史成绩" tapped while the challenge is still being saved lists the matches once it is saved', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { page, match } = await report()
+    await page.route('**/api/archery/share', async (route) => {
+      await held
+      await route.continue()
+    })
+    await layer(page).locator('[data-archery-share]').tap()
+    await expect.poll(() => vm(page, 'vm.busy')).toBe(true)
+    await tapText(page, '历史成绩')
+    await expect.poll(() => screenOf(page)).toBe('history')
+    release()
+    const card = layer(page).locator(`[data-archery-record][data-session="${match.sessionId}"]`)
+    await card.waitFor()
+    expect(await layer(page).locator('.records__empty').count()).toBe(0)
+    expect(await layer(page).locator('[data-archery-career]').textContent()).toContain('完成场次')
     await page.context().close()
   })
 

@@ -3,7 +3,20 @@
 // unfinished), deleting a record, and the list brought up to date after an exam.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdLeaving, inApp, leaves, queryOfLeave, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  holdLeaving,
+  holdRequests,
+  inApp,
+  leaves,
+  nextFrames,
+  queryOfLeave,
+  recordToasts,
+  standIn,
+  toasts,
+  visibleRoute,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
 
 useExamBrowser()
@@ -205,4 +218,63 @@ describe('the exam records', () => {
     expect([before, after]).toContain(ended)
     await page.context().close()
   })
+
+  it('"练习本次错题" waits under the loading mask: a second tap on the card meanwhile opens one practice only', async () => {
+    const user = await freshUser()
+    await seed(user, [{ results: [1, 0, 2] }])
+    const page = await start(user)
+    await openRecords(page)
+    await readOpens(page)
+    const held = await holdRequests(page, '/api/usershiti/queryMokao', () => true)
+    await cards(page).first().tap()
+    await action(page, '练习本次错题').tap()
+    await expect.poll(() => held.seen()).toBe(true)
+    const toast = records(page).locator('[data-feedback-toast]')
+    expect(await toast.getAttribute('data-mask')).toBe('true')
+    expect(await toast.textContent()).toContain('加载中...')
+    const sheet = action(page, '练习本次错题')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    // The finger lands on the mask, not on the card below it.
+    await cards(page).first().tap({ force: true })
+    await nextFrames(page)
+    expect(await sheet.isVisible()).toBe(false)
+
+    await held.releaseAndDeliver()
+    await expect.poll(() => leaves(page)).toHaveLength(1)
+    expect((await leaves(page))[0]).toMatch(/^navigateTo \/pages\/qBank\/collectionPractice\?/)
+    await expect.poll(() => toast.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['按原题目复盘', '/api/usershiti/queryMokao', 'queryMokao'],
+    ['练习本次错题', '/api/usershiti/queryMokao', 'queryMokao'],
+    ['按原题目重考', '/api/usershiti/ifExamType', 'ifExamType'],
+  ])(
+    'going back while "%s" waits for its reply: the late reply opens and writes nothing over home',
+    async (label, path, called) => {
+      const user = await freshUser()
+      await seed(user, [{ results: [1, 0, 2] }])
+      const page = await start(user)
+      await openRecords(page)
+      await holdLeaving(page, /examWrongDetails|collectionPractice|\/pages\/qBank\/exam\?/)
+      await recordToasts(page)
+      await inApp(page, '(p) => p.storage.removeSync("settingData")')
+      await cards(page).first().tap()
+      const held = await holdRequests(page, path, () => true)
+      await action(page, label).tap()
+      await expect.poll(() => held.seen()).toBe(true)
+
+      await page.goBack()
+      await waitForRoute(page, 'pages/home/home')
+      await held.releaseAndDeliver()
+      await expect.poll(async () => (await calls(user)).some((c) => c.path === called)).toBe(true)
+      await nextFrames(page)
+      expect(await leaves(page)).toEqual([])
+      expect(await visibleRoute(page)).toBe('pages/home/home')
+      expect(await toasts(page)).toEqual([])
+      expect(await inApp(page, '(p) => p.storage.getSync("settingData")')).toBeFalsy()
+      await page.context().close()
+    },
+  )
 })

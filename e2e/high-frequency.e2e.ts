@@ -1,6 +1,6 @@
 // The high-frequency wrong questions page as a person uses it: bars for each band's share that grow
-// in, practice of a band, deleting one band and then all, an empty record and a deletion that found
-// nothing.
+// in, practice of a band (and of the last band tapped while an earlier one is on its way), deleting
+// one band and then all, an empty record and a deletion that found nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -179,6 +179,36 @@ describe('the high-frequency page', () => {
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBeFalsy()
     await page.context().close()
   })
+  it('two bands tapped before the first one’s questions came: one practice page, on the band tapped last', async () => {
+    const { page, fids } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    // The hold set last is asked first, so it counts the calls.
+    let calls = 0
+    const first = await holdRequests(page, '/api/wrong/wrongGaopin', () => calls === 1)
+    const second = await holdRequests(page, '/api/wrong/wrongGaopin', () => ++calls === 2)
+    await bands(page).nth(0).tap()
+    await expect.poll(() => first.seen()).toBe(true)
+    await bands(page).nth(1).tap()
+    await expect.poll(() => second.seen()).toBe(true)
+    // The earlier band answers first, the one tapped last well after it.
+    await first.releaseAndDeliver()
+    await page.clock.runFor(2_000)
+    await second.releaseAndDeliver()
+    await waitForRoute(page, PRACTICE)
+    await waitForSlideIn(page, PRACTICE)
+    await page.clock.runFor(2_000)
+    const routes = await inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((t) => t.route)')
+    expect(routes).toEqual(['pages/home/home', HIGH, PRACTICE])
+    const handed = await page.evaluate(() =>
+      (window as any).__tivaro.localDB
+        .collection('qList')
+        .get()
+        .map((r: { fid: number }) => r.fid),
+    )
+    expect(handed).toEqual(fids.slice(3, 8))
+    await page.context().close()
+  })
+
   it("left by the back key before a band's questions came: the late reply opens and says nothing", async () => {
     const { page } = await openHigh(12)
     await expect.poll(() => bands(page).count()).toBe(3)
