@@ -123,6 +123,8 @@ export async function openDirect(
     device?: OpenAppOptions['device']
     /** The browser's own speech stays, which has no Chinese voice here. */
     keepDeviceSpeech?: boolean
+    /** The page's clock is installed (it runs on), so that a test can move it ahead with `page.clock`. */
+    clock?: boolean
   } = {},
 ): Promise<Opened> {
   const user = options.user === undefined ? await demoLogin(uniqueId('cls')) : options.user
@@ -133,7 +135,10 @@ export async function openDirect(
   const page = await openApp(browser, {
     storage,
     standInKey: STAND_IN_KEY,
-    beforeStart: (p) => prepare(p, options.keepDeviceSpeech),
+    beforeStart: async (p) => {
+      if (options.clock) await p.clock.install()
+      await prepare(p, options.keepDeviceSpeech)
+    },
     device: options.device,
   })
   await waitForRoute(page, 'pages/home/home')
