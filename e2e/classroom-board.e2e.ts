@@ -9,6 +9,7 @@ import {
   WAIT,
   answerRight,
   finishReading,
+  untilAnswering,
   longReadings,
   next,
   openDirect,
@@ -269,13 +270,7 @@ describe('the students over the answer panel', () => {
       // Every question of the lesson: the panel grows with its options.
       const seen = new Set<string>()
       for (let question = 0; question < 5; question++) {
-        await expect
-          .poll(
-            async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()),
-            WAIT,
-          )
-          .toBeGreaterThan(0)
-        if (await panel(page, 'reading').count()) await finishReading(page)
+        await untilAnswering(page)
         // The three classmates raise their hands while the user chooses.
         await expect
           .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)

@@ -123,6 +123,8 @@ export async function openDirect(
     device?: OpenAppOptions['device']
     /** The browser's own speech stays, which has no Chinese voice here. */
     keepDeviceSpeech?: boolean
+    /** The page's clock is installed (it runs on), so that a test can move it ahead with `page.clock`. */
+    clock?: boolean
   } = {},
 ): Promise<Opened> {
   const user = options.user === undefined ? await demoLogin(uniqueId('cls')) : options.user
@@ -133,7 +135,10 @@ export async function openDirect(
   const page = await openApp(browser, {
     storage,
     standInKey: STAND_IN_KEY,
-    beforeStart: (p) => prepare(p, options.keepDeviceSpeech),
+    beforeStart: async (p) => {
+      if (options.clock) await p.clock.install()
+      await prepare(p, options.keepDeviceSpeech)
+    },
     device: options.device,
   })
   await waitForRoute(page, 'pages/home/home')
@@ -229,12 +234,34 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden)
 }
 
+/**
+ * Waits until the answering is open. The teacher's reading may end by itself at any moment: before
+ * the test looks, between a look and a tap, or under the tap. With `tap` the test taps
+ * "我看完了，开始答题" while it shows, but never depends on that tap: a tap that finds the button gone
+ * looks again, and the answer panel is what is waited for. Without it the reading is left to end.
+ */
+export async function untilAnswering(page: Page, tap = true): Promise<void> {
+  const answer = panel(page, 'answer')
+  const finish = panel(page, 'reading').locator('[data-finish-reading]')
+  const deadline = Date.now() + WAIT.timeout
+  while (!(await answer.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`the answering never opened (status ${await statusOf(page)})`)
+    if (!tap) {
+      await answer.waitFor({ state: 'visible', ...WAIT })
+      return
+    }
+    await answer
+      .or(finish)
+      .first()
+      .waitFor({ state: 'visible', ...WAIT })
+    // A short tap: when the reading ends under it, the loop looks again rather than waiting for a button that is gone.
+    if (await finish.isVisible()) await finish.tap({ timeout: 2_000 }).catch(() => undefined)
+  }
+}
+
 /** One question as it comes: "我看完了，开始答题" while the teacher still reads, then the answer. */
 export async function takeQuestion(page: Page, right: boolean): Promise<void> {
-  await expect
-    .poll(async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()), WAIT)
-    .toBeGreaterThan(0)
-  if (await panel(page, 'reading').count()) await finishReading(page)
+  await untilAnswering(page)
   if (right) await answerRight(page)
   else await answerWrong(page)
   await toFeedback(page)

@@ -26,7 +26,7 @@ import {
   takeQuestion,
   welcomeReady,
   answerRight,
-  finishReading,
+  untilAnswering,
   toFeedback,
   next,
 } from './classroom-kit'
@@ -128,10 +128,7 @@ describe('keeping the lesson', () => {
     await welcomeReady(page)
     await root(page).locator('[data-begin]').tap()
     await takeQuestion(page, true)
-    await expect
-      .poll(async () => (await panel(page, 'reading').count()) + (await panel(page, 'answer').count()), WAIT)
-      .toBeGreaterThan(0)
-    if (await panel(page, 'reading').count()) await finishReading(page)
+    await untilAnswering(page)
     await panel(page, 'answer')
       .locator('[data-submit-multiple]')
       .waitFor({ state: 'visible', ...WAIT })

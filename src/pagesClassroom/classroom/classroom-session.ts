@@ -18,7 +18,12 @@ import {
   type ClassroomState,
   type SpokenLine,
 } from './classroom-controller'
-import { createClassroomSpeech, type ClassroomSpeech, type SpeechStatus } from './speech-service'
+import {
+  createClassroomSpeech,
+  speechLineHandle,
+  type ClassroomSpeech,
+  type SpeechStatus,
+} from './speech-service'
 import { fetchSpeechToken } from './cloud-speech'
 import { createClassroomSound, type ClassroomSound } from './classroom-sound'
 import { createClassroomRecords, type ClassroomRecords } from './classroom-records'
@@ -474,12 +479,7 @@ export class ClassroomSession {
       },
       () => void done(),
     )
-    return {
-      cancel: () => speech.stop(),
-      pause: () => speech.pause(),
-      resume: () => speech.resume(),
-      getProgress: () => speech.getProgress() ?? undefined,
-    }
+    return speechLineHandle(speech)
   }
   resumeSaved(): void {
     const saved = this.state.savedSession

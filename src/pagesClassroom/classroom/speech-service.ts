@@ -627,3 +627,17 @@ export function createClassroomSpeech(options: ClassroomSpeechOptions = {}) {
     providerKind: provider.kind,
   }
 }
+
+/**
+ * What the lesson controller holds while its line is spoken: the voice's own stop, pause, resume
+ * and progress. The line's end comes through the `done` given to `speak`, which may be called
+ * before this handle is even returned (a player that ends at once).
+ */
+export function speechLineHandle(speech: ClassroomSpeech) {
+  return {
+    cancel: () => speech.stop(),
+    pause: () => speech.pause(),
+    resume: () => speech.resume(),
+    getProgress: () => speech.getProgress() ?? undefined,
+  }
+}
