@@ -3,7 +3,17 @@
 // edits, and the back key over the entry page's share sheet and poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  freshAccount,
+  inApp,
+  nextFrames,
+  openApp,
+  standIn,
+  stored,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
@@ -164,6 +174,30 @@ describe('leaving the setup page', () => {
         return visibleRoute(page)
       })
       .toBe(SETUP)
+    await page.context().close()
+  })
+
+  it('the back key during a save leaves at once, and the save answered later takes no second step back', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 3)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/qsvCode/updatecodeNew', async (route) => {
+      await held
+      await route.continue()
+    })
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-next]').innerText()).toBe('保存中…')
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, HUB)
+    const saved = page.waitForResponse('**/api/qsvCode/updatecodeNew')
+    release()
+    await saved
+    // The save still counts: the hub is told to reload its list.
+    await expect.poll(() => stored(page, 'refreshMyCreatedList')).toBe(true)
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe(HUB)
+    expect(await page.locator(`[data-route="${HUB}"]`).count()).toBe(1)
     await page.context().close()
   })
 
