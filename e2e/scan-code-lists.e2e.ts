@@ -3,7 +3,16 @@
 // records and the candidate's own exams.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { holdOpens, inApp, opens, standIn, undrawnTexts, waitForRoute, type StoredUser } from './support'
+import {
+  holdOpens,
+  inApp,
+  opens,
+  standIn,
+  undrawnTexts,
+  waitForRoute,
+  waitForSlideIn,
+  type StoredUser,
+} from './support'
 import { scrollToEnd } from './offline-sources-kit'
 import {
   ZUOTI,
@@ -195,6 +204,12 @@ describe('the results, records and my exams', () => {
     await expect.poll(() => rows.count()).toBe(10)
     expect(await list.locator('[data-scan-result-name]').first().textContent()).toBe('赵六')
     expect(await list.locator('[data-scan-result-name]').nth(1).textContent()).toBe('安监部/张三1')
+    // The heading row spans the columns of the rows under it, inside the screen.
+    await waitForSlideIn(page, RESULTS)
+    const head = (await list.locator('[data-scan-results-head]').boundingBox())!
+    const first = (await rows.first().boundingBox())!
+    expect([head.x, head.width]).toEqual([first.x, first.width])
+    expect(head.x + head.width).toBeLessThanOrEqual(page.viewportSize()!.width)
     await scrollToEnd(page, RESULTS)
     await expect.poll(() => rows.count()).toBe(12)
 
