@@ -119,6 +119,35 @@ describe('the management list', () => {
     await page.context().close()
   })
 
+  it('a publish answered late leaves the sheet of another exam, opened meanwhile, as it is', async () => {
+    const organiser = await freshUser()
+    const first = await seedOwn(organiser, { title: '先开的考试', fstate: 1 })
+    const second = await seedOwn(organiser, { title: '后看的考试', fstate: 1 })
+    const page = await organiserPage(organiser)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/qsvCode/toxiajia', async (route) => {
+      await held
+      await route.continue()
+    })
+    await rowOf(page, first).tap()
+    await action(page, 'state').tap()
+    await layer(page, CODEMAIN).locator('[data-scan-sheet-close]').tap()
+    await rowOf(page, second).tap()
+    const sheet = layer(page, CODEMAIN).locator('[data-scan-action-sheet]')
+    expect(await sheet.locator('h2').textContent()).toBe('后看的考试')
+    const answered = page.waitForResponse('**/api/qsvCode/toxiajia')
+    release()
+    await answered
+    // The first exam is published and the list shows it; the second one's sheet stays open, unchanged.
+    await expect
+      .poll(() => rowOf(page, first).locator('[data-scan-exam-state]').textContent())
+      .toContain('已发布')
+    expect(await sheet.locator('h2').allTextContents()).toEqual(['后看的考试'])
+    expect(await action(page, 'state').textContent()).toContain('开启')
+    await page.context().close()
+  })
+
   it('shares exam 42 as its web link and opens the poster, results and entry with encoded values', async () => {
     const organiser = await freshUser()
     const title = '电工 A&B 考核'
