@@ -201,6 +201,23 @@ describe('leaving the setup page', () => {
     await page.context().close()
   })
 
+  it('the back key closes a help text first, and the step with what was set stays', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 2)
+    await setup(page, '[data-duration] .help').tap()
+    const help = setup(page, '[data-help]')
+    await help.waitFor()
+    expect(await help.innerText()).toContain('考试时长')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => help.count()).toBe(0)
+    expect(await page.locator('[data-modal]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SETUP)
+    expect(await setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    await setup(page, '[data-prev]').tap()
+    expect(await setup(page, '[data-title]').inputValue()).toBe('十二月安全考核')
+    await page.context().close()
+  })
+
   it('the back key asks before it drops the edits, and leaves at once when nothing was set', async () => {
     const page = await openHub()
     await on(page, HUB, '[data-create-exam]').tap()
