@@ -9,6 +9,7 @@ import {
   opens,
   standIn,
   undrawnTexts,
+  visibleRoute,
   waitForRoute,
   waitForSlideIn,
   type StoredUser,
@@ -145,6 +146,28 @@ describe('the management list', () => {
       .toContain('已发布')
     expect(await sheet.locator('h2').allTextContents()).toEqual(['后看的考试'])
     expect(await action(page, 'state').textContent()).toContain('开启')
+    await page.context().close()
+  })
+
+  it('the back key closes the action sheet, then the share row, before it leaves the list', async () => {
+    const organiser = await freshUser()
+    const id = await seedOwn(organiser, { title: '返回键考试' })
+    const page = await organiserPage(organiser)
+    const sheet = layer(page, CODEMAIN).locator('[data-scan-action-sheet]')
+    await rowOf(page, id).tap()
+    await sheet.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(CODEMAIN)
+    await rowOf(page, id).tap()
+    await action(page, 'share').tap()
+    const share = layer(page, CODEMAIN).locator('[data-scan-share]')
+    await share.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => share.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(CODEMAIN)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 
