@@ -131,7 +131,7 @@ describe('the setup page’s controls', () => {
 })
 
 describe('the entry panel', () => {
-  it('keeps its inputs inside the card', async () => {
+  it('keeps its inputs inside the card, and the back key closes it keeping what was typed', async () => {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: 'organiser-x', overrides: { fstate: 2 } })).data
     const page = await openApp(browser(), { storage: { user } })
@@ -148,6 +148,13 @@ describe('the entry panel', () => {
       const box = (await input.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
     }
+    // The back key closes the panel as 返回查看 does: the page stays and what was typed is kept.
+    await inputs.first().fill('王小明')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ENTRY)
+    await on(page, ENTRY, '[data-entry-action="enter"]').tap()
+    await expect.poll(() => inputs.first().inputValue()).toBe('王小明')
     await page.context().close()
   })
 })
