@@ -12,6 +12,7 @@ import {
   screenshot,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type StoredUser,
 } from './support'
@@ -253,6 +254,12 @@ describe('the taken list and the result sheets', () => {
     await expect.poll(() => hub(page, '[data-describe]').innerText()).toContain('最大在线考试人数为200人')
     await hub(page, '[data-describe]').tap()
     await expect.poll(() => hub(page, '[data-describe]').count()).toBe(0)
+    // The back key closes it too, and the hub stays.
+    await hub(page, '[data-online-describe]').tap()
+    await hub(page, '[data-describe]').waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => hub(page, '[data-describe]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HUB)
     await page.context().close()
   })
 })

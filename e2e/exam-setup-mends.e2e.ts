@@ -3,7 +3,17 @@
 // edits, and the back key over the entry page's share sheet and poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  freshAccount,
+  inApp,
+  nextFrames,
+  openApp,
+  standIn,
+  stored,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
@@ -121,7 +131,7 @@ describe('the setup page’s controls', () => {
 })
 
 describe('the entry panel', () => {
-  it('keeps its inputs inside the card', async () => {
+  it('keeps its inputs inside the card, and the back key closes it keeping what was typed', async () => {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: 'organiser-x', overrides: { fstate: 2 } })).data
     const page = await openApp(browser(), { storage: { user } })
@@ -138,6 +148,13 @@ describe('the entry panel', () => {
       const box = (await input.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
     }
+    // The back key closes the panel as 返回查看 does: the page stays and what was typed is kept.
+    await inputs.first().fill('王小明')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ENTRY)
+    await on(page, ENTRY, '[data-entry-action="enter"]').tap()
+    await expect.poll(() => inputs.first().inputValue()).toBe('王小明')
     await page.context().close()
   })
 })
@@ -164,6 +181,47 @@ describe('leaving the setup page', () => {
         return visibleRoute(page)
       })
       .toBe(SETUP)
+    await page.context().close()
+  })
+
+  it('the back key during a save leaves at once, and the save answered later takes no second step back', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 3)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/qsvCode/updatecodeNew', async (route) => {
+      await held
+      await route.continue()
+    })
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-next]').innerText()).toBe('保存中…')
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, HUB)
+    const saved = page.waitForResponse('**/api/qsvCode/updatecodeNew')
+    release()
+    await saved
+    // The save still counts: the hub is told to reload its list.
+    await expect.poll(() => stored(page, 'refreshMyCreatedList')).toBe(true)
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe(HUB)
+    expect(await page.locator(`[data-route="${HUB}"]`).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('the back key closes a help text first, and the step with what was set stays', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 2)
+    await setup(page, '[data-duration] .help').tap()
+    const help = setup(page, '[data-help]')
+    await help.waitFor()
+    expect(await help.innerText()).toContain('考试时长')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => help.count()).toBe(0)
+    expect(await page.locator('[data-modal]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(SETUP)
+    expect(await setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    await setup(page, '[data-prev]').tap()
+    expect(await setup(page, '[data-title]').inputValue()).toBe('十二月安全考核')
     await page.context().close()
   })
 

@@ -3,7 +3,17 @@
 // records and the candidate's own exams.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { holdOpens, inApp, opens, standIn, undrawnTexts, waitForRoute, type StoredUser } from './support'
+import {
+  holdOpens,
+  inApp,
+  opens,
+  standIn,
+  undrawnTexts,
+  visibleRoute,
+  waitForRoute,
+  waitForSlideIn,
+  type StoredUser,
+} from './support'
 import { scrollToEnd } from './offline-sources-kit'
 import {
   ZUOTI,
@@ -110,6 +120,57 @@ describe('the management list', () => {
     await page.context().close()
   })
 
+  it('a publish answered late leaves the sheet of another exam, opened meanwhile, as it is', async () => {
+    const organiser = await freshUser()
+    const first = await seedOwn(organiser, { title: '先开的考试', fstate: 1 })
+    const second = await seedOwn(organiser, { title: '后看的考试', fstate: 1 })
+    const page = await organiserPage(organiser)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/qsvCode/toxiajia', async (route) => {
+      await held
+      await route.continue()
+    })
+    await rowOf(page, first).tap()
+    await action(page, 'state').tap()
+    await layer(page, CODEMAIN).locator('[data-scan-sheet-close]').tap()
+    await rowOf(page, second).tap()
+    const sheet = layer(page, CODEMAIN).locator('[data-scan-action-sheet]')
+    expect(await sheet.locator('h2').textContent()).toBe('后看的考试')
+    const answered = page.waitForResponse('**/api/qsvCode/toxiajia')
+    release()
+    await answered
+    // The first exam is published and the list shows it; the second one's sheet stays open, unchanged.
+    await expect
+      .poll(() => rowOf(page, first).locator('[data-scan-exam-state]').textContent())
+      .toContain('已发布')
+    expect(await sheet.locator('h2').allTextContents()).toEqual(['后看的考试'])
+    expect(await action(page, 'state').textContent()).toContain('开启')
+    await page.context().close()
+  })
+
+  it('the back key closes the action sheet, then the share row, before it leaves the list', async () => {
+    const organiser = await freshUser()
+    const id = await seedOwn(organiser, { title: '返回键考试' })
+    const page = await organiserPage(organiser)
+    const sheet = layer(page, CODEMAIN).locator('[data-scan-action-sheet]')
+    await rowOf(page, id).tap()
+    await sheet.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(CODEMAIN)
+    await rowOf(page, id).tap()
+    await action(page, 'share').tap()
+    const share = layer(page, CODEMAIN).locator('[data-scan-share]')
+    await share.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => share.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(CODEMAIN)
+    await page.keyboard.press('Escape')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('shares exam 42 as its web link and opens the poster, results and entry with encoded values', async () => {
     const organiser = await freshUser()
     const title = '电工 A&B 考核'
@@ -195,6 +256,12 @@ describe('the results, records and my exams', () => {
     await expect.poll(() => rows.count()).toBe(10)
     expect(await list.locator('[data-scan-result-name]').first().textContent()).toBe('赵六')
     expect(await list.locator('[data-scan-result-name]').nth(1).textContent()).toBe('安监部/张三1')
+    // The heading row spans the columns of the rows under it, inside the screen.
+    await waitForSlideIn(page, RESULTS)
+    const head = (await list.locator('[data-scan-results-head]').boundingBox())!
+    const first = (await rows.first().boundingBox())!
+    expect([head.x, head.width]).toEqual([first.x, first.width])
+    expect(head.x + head.width).toBeLessThanOrEqual(page.viewportSize()!.width)
     await scrollToEnd(page, RESULTS)
     await expect.poll(() => rows.count()).toBe(12)
 
