@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
-import { DATI, calls, freshUser, layer, navigate, plan, query, start, useScanBrowser } from './scan-code-kit'
+import { DATI, calls, freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
 
 useScanBrowser()
 
@@ -278,35 +278,6 @@ describe('editing an exam', () => {
     const saves = await calls(user, 'updatecode')
     expect(saves).toHaveLength(1)
     expect(saves[0]!.body).toMatchObject({ newtype: 'xiugai', fID: id, testTimeNum: '15', showcode: '2' })
-    await page.context().close()
-  })
-
-  it('says why a save did not go through, keeps what was typed, and saves at the next tap', async () => {
-    const user = await freshUser()
-    const id = await seedOwn(user, {})
-    const page = await start(user, false, false)
-    await navigate(page, `/${CREATE}?${query({ edit: 1, fID: id, count: 0 })}`)
-    await waitForRoute(page, CREATE)
-    const title = form(page).locator('[data-scan-field="title"]')
-    await expect.poll(() => title.inputValue()).toBe('月度扫码考核')
-    await title.fill('十二月扫码考核')
-    const label = message(page).locator('.label')
-    for (const [mode, text] of [
-      ['drop', '网络异常，请重试'],
-      ['444', '登录已失效，请到“我的”重新登录'],
-      ['refuse', '服务繁忙'],
-    ] as const) {
-      await plan(user, 'updatecode', mode)
-      const sent = page.waitForRequest('**/api/qsvCode/updatecode')
-      await form(page).locator('[data-scan-save]').tap()
-      await sent
-      await expect.poll(() => label.allInnerTexts()).toEqual([text])
-      expect(await visibleRoute(page)).toBe(CREATE)
-      expect(await title.inputValue()).toBe('十二月扫码考核')
-    }
-    await form(page).locator('[data-scan-save]').tap()
-    await waitForRoute(page, DATI)
-    expect((await calls(user, 'updatecode')).at(-1)!.body).toMatchObject({ newbiaoti: '十二月扫码考核' })
     await page.context().close()
   })
 

@@ -11,7 +11,6 @@ import {
   newExamForm,
   newExamTimes,
   saveBody,
-  saveFailureText,
   saveRefusal,
   totalScore,
   type ExamForm,
@@ -140,20 +139,6 @@ describe('the save check', () => {
     const f = form({ title: '   ' })
     saveRefusal(f, 0)
     expect(f.title).toBe('')
-  })
-})
-
-describe('a save that did not go through', () => {
-  it.each([
-    ['saved', { ok: true as const, body: { msg: '成功', data: {} } }, ''],
-    ['no reply', { ok: false as const }, FORM_TEXTS.saveFailed],
-    ['the service’s reason', { ok: true as const, body: { msg: '题库不存在' } }, '题库不存在'],
-    ['an expired login', { ok: true as const, body: { msg: '444' } }, FORM_TEXTS.loginExpired],
-    ['an expired login as a number', { ok: true as const, body: { msg: 444 } }, FORM_TEXTS.loginExpired],
-    ['a reply without a reason', { ok: true as const, body: { code: 500 } }, FORM_TEXTS.saveFailed],
-    ['a reply that is no envelope', { ok: true as const, body: '<html>' }, FORM_TEXTS.saveFailed],
-  ])('%s', (_name, reply, text) => {
-    expect(saveFailureText(reply)).toBe(text)
   })
 })
 

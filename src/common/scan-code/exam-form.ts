@@ -66,8 +66,6 @@ export const FORM_TEXTS = {
   none: '总题数不能为0!',
   negativeCount: '题数不能为负数',
   negativeScore: '分值不能为负数',
-  saveFailed: '网络异常，请重试',
-  loginExpired: '登录已失效，请到“我的”重新登录',
 } as const
 
 export const overBankText = (name: string): string => `${name}超过总题数`
@@ -183,21 +181,6 @@ export const closesAfterOpening = (start: string, end: string): boolean => end >
 
 /** A tap on a requirement: the marked one again clears it, another takes its value. */
 export const chooseNeeds = (current: number, value: number): number => (current === value ? 0 : value)
-
-/**
- * What a save that did not go through tells the organiser, "" when it was saved: the service's own
- * reason, a word on the expired login (this page's calls log nobody out), or a network failure when
- * no reply or a reply without a reason came.
- */
-export function saveFailureText(reply: { ok: true; body: unknown } | { ok: false }): string {
-  if (!reply.ok) return FORM_TEXTS.saveFailed
-  const body = reply.body
-  const msg = body && typeof body === 'object' ? (body as Record<string, unknown>).msg : undefined
-  const reason = typeof msg === 'string' || typeof msg === 'number' ? String(msg).trim() : ''
-  if (reason === '成功') return ''
-  if (reason === '444') return FORM_TEXTS.loginExpired
-  return reason || FORM_TEXTS.saveFailed
-}
 
 /**
  * The save check (`testValue`): the first failing rule's warning, or "" when the save may go. An
