@@ -55,7 +55,7 @@ describe('question area height', () => {
   const turned: ViewportInput = { ...phone, short: true, windowWidth: 568, windowHeight: 320, top: 44 }
   it.each([
     ['answering', {}, 'calc(228px - 0rpx - env(safe-area-inset-bottom))'],
-    ['answering with the hint', { swipeHint: true }, 'calc(188px - 0rpx - env(safe-area-inset-bottom))'],
+    ['answering with the hint', { swipeHint: true }, 'calc(184px - 0rpx - env(safe-area-inset-bottom))'],
     ['reciting', { typeFlag: 1, dockRpx: 224 }, 'calc(178px - 0rpx - env(safe-area-inset-bottom))'],
     ['listening', { typeFlag: 2, dockRpx: 380 }, 'calc(276px - 380rpx - env(safe-area-inset-bottom))'],
   ])('turned phone %s', (_, over, css) => {

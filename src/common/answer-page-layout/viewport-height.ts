@@ -15,7 +15,7 @@ export function isShortWindow(width: number, height: number): boolean {
  * height. The toolbar, the swipe hint or recite mode's turn row, the practice page's setup tip and
  * network bar. The listen player keeps its rpx.
  */
-export const SHORT_DOCK = { toolbar: 48, hint: 40, turnRow: 50, tip: 32, networkBar: 40 } as const
+export const SHORT_DOCK = { toolbar: 48, hint: 44, turnRow: 50, tip: 32, networkBar: 40 } as const
 
 export interface ViewportInput {
   tablet: boolean

@@ -116,7 +116,7 @@ describe('the question viewport', () => {
     [
       'a turned phone with the hint, tip and network bar',
       { short: true, swipeHint: true, setupTip: true, networkBar: true },
-      'calc(100vh - 224px - env(safe-area-inset-bottom))',
+      'calc(100vh - 228px - env(safe-area-inset-bottom))',
     ],
     [
       'a turned phone in recite mode',
