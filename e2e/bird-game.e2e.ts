@@ -1,6 +1,7 @@
 // The bird shooter as a person plays it on a phone: birds tapped on their boxes, missiles flown on
 // the page clock, scores, the multiple-choice countdown, review passes, the wrong questions handed
 // to practice, failed sets, muted sound and leaving the page.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
@@ -24,6 +25,7 @@ import {
   title,
   wrongCount,
 } from './bird-game-kit'
+import { touchKit } from './game-kit'
 
 const browser = useBrowser()
 
@@ -148,6 +150,74 @@ describe('what flies', () => {
       await page.clock.runFor(520)
       await expect.poll(() => layer(page).locator(bird).isVisible()).toBe(false)
       expect(await layer(page).locator('[data-bird-missile]').count()).toBe(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('a phone turned', () => {
+  /** The birds' boxes (note and bird) that overlap a tally, the toolbar or the cloud, or leave the window's height. */
+  const birdsInTheWay = (page: Page) =>
+    layer(page).evaluate((root) => {
+      const boxes = (sel: string) => [...root.querySelectorAll(sel)].map((e) => e.getBoundingClientRect())
+      const fixed = boxes(
+        '[data-bird-basket], [data-bird-wrong], .toolbar__btn, [data-bird-status], [data-bird-cloud]',
+      )
+      const meets = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+      const out: string[] = []
+      for (const bird of root.querySelectorAll<HTMLElement>('[data-bird]')) {
+        for (const part of [bird.querySelector('.bird__note')!, bird.querySelector('[data-bird-sprite]')!]) {
+          const r = part.getBoundingClientRect()
+          const where = `${bird.dataset.value} at ${Math.round(r.left)},${Math.round(r.top)}`
+          if (fixed.some((f) => meets(r, f))) out.push(`${where} meets a counter or the cloud`)
+          if (r.top < 0 || r.bottom > innerHeight) out.push(`${where} leaves the window`)
+        }
+      }
+      return out
+    })
+
+  it.each([
+    [844, 390],
+    [568, 320],
+  ])(
+    'at %i×%i no bird flies under the tallies, the toolbar or the cloud, across a whole flight',
+    async (width, height) => {
+      const user = await freshUser()
+      const six = ['春天', '夏天', '秋天', '冬天', '雨季', '旱季']
+      await planSet(user, { rows: [single('r1', '哪一个季节最热？请在六个选项里选出来', six, 'B')] })
+      const { page } = await openGame(browser(), user, {
+        device: { viewport: { width: height, height: width }, isMobile: true, hasTouch: true },
+      })
+      try {
+        await page.setViewportSize({ width, height })
+        // Birds turn 300 rpx beyond either edge and fly 1 rpx a tick: a second at a time over a crossing and back.
+        for (let second = 0; second < 24; second += 1) {
+          await page.clock.runFor(1_000)
+          expect(await birdsInTheWay(page), `after ${second + 1} s`).toEqual([])
+        }
+        // A right answer still drops its bird into the basket.
+        await shoot({ page, touch: await touchKit(page) }, '夏天')
+        await expect.poll(() => pageValue(page, 'correctCount')).toBe(1)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+
+  it('upright the tallies stay in the bottom corners', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: [single('u1', '竖屏选乙', FOUR, 'B')] })
+    const { page } = await openGame(browser(), user)
+    try {
+      await flyIn(page)
+      const viewport = page.viewportSize()!
+      for (const tally of ['[data-bird-basket]', '[data-bird-wrong]']) {
+        const box = (await layer(page).locator(tally).boundingBox())!
+        expect(box.y + box.height, tally).toBeGreaterThan(viewport.height - 40)
+      }
+      expect(await birdsInTheWay(page)).toEqual([])
     } finally {
       await page.context().close()
     }

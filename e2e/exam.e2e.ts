@@ -243,6 +243,34 @@ describe('on a tablet', () => {
   })
 })
 
+describe('on a phone turned', () => {
+  it.each([
+    [844, 390],
+    [568, 320],
+  ])(
+    'at %i×%i the question ends where the toolbar of 48 px begins, and the last option takes a tap',
+    async (width, height) => {
+      const user = await freshUser()
+      const page = await start(user, composed(3, 2))
+      await page.setViewportSize({ width, height })
+      await openExam(page, examQuery())
+      const slot = layer(page).locator('[data-exam-slot][data-current="true"]')
+      const hint = layer(page).locator('[data-exam-swipe-hint]')
+      const toolbar = layer(page).locator('footer.toolbar')
+      await expect.poll(() => runsUnder(slot, hint)).toBe(0)
+      await expect.poll(() => runsUnder(hint, toolbar)).toBe(0)
+      expect(Math.round((await restingBox(toolbar)).height)).toBe(48)
+      expect((await slot.boundingBox())!.height).toBeGreaterThanOrEqual(140)
+      const fid = await shown(page).getAttribute('data-fid')
+      const last = layer(page).locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option]`).last()
+      await last.scrollIntoViewIfNeeded()
+      await last.tap()
+      await expect.poll(() => last.getAttribute('data-state')).toBe('selected')
+      await page.context().close()
+    },
+  )
+})
+
 describe('handing in', () => {
   const handIn = async (user: Awaited<ReturnType<typeof freshUser>>) => {
     const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })

@@ -301,6 +301,30 @@ describe('recite and listen modes', () => {
     await page.context().close()
   })
 
+  it.each([
+    [844, 390],
+    [568, 320],
+  ])(
+    'on a phone turned to %i×%i, the question ends where the dock of each mode begins',
+    async (width, height) => {
+      const user = await freshUser()
+      const page = await start(browser(), user)
+      await page.setViewportSize({ width, height })
+      await openLittle(page)
+      const area = layer(page).locator('.practice-content')
+      const dock = layer(page).locator('[data-little-dock]')
+      await recite(page)
+      await expect.poll(() => runsUnder(area, dock)).toBe(0)
+      await layer(page).locator('[data-little-tab="2"]').tap()
+      await expect.poll(() => runsUnder(area, dock)).toBeLessThanOrEqual(0)
+      await layer(page).locator('[data-little-tab="0"]').tap()
+      await expect.poll(() => runsUnder(area, dock)).toBe(0)
+      // The dock keeps to its rows; the question has most of the short window.
+      expect((await area.boundingBox())!.height).toBeGreaterThanOrEqual(140)
+      await page.context().close()
+    },
+  )
+
   it('opens the cover sheet; a forward swipe on a covered answer reveals it and springs back; a saved position moves only on 继续背题', async () => {
     const user = await freshUser()
     const page = await start(browser(), user)

@@ -105,3 +105,37 @@ describe('on a tablet', () => {
     await page.context().close()
   })
 })
+
+describe('on a phone turned', () => {
+  it.each([
+    [844, 390],
+    [568, 320],
+  ])(
+    'at %i×%i the dock keeps to its rows, the question ends where it begins and its last option takes a tap',
+    async (width, height) => {
+      const user = await freshUser()
+      const chapter = ranges.chapters.find((c) => c.questions[0]?.tixing === '单选题')!
+      const page = await start(user)
+      await page.setViewportSize({ width, height })
+      await openRange(page, { fenid: chapter.fid })
+      const area = layer(page).locator('.practice-content')
+      const dock = layer(page).locator('[data-practise-dock]')
+      for (const mode of ['背题', '答题']) {
+        await layer(page).getByRole('tab', { name: mode }).tap()
+        if (mode === '背题')
+          await layer(page).locator('[data-practise-reading-sheet] [aria-label="关闭"]').tap()
+        await expect.poll(() => runsUnder(area, dock)).toBe(0)
+        // Most of the short window is the question's, not the dock's.
+        expect((await area.boundingBox())!.height, mode).toBeGreaterThanOrEqual(140)
+        expect((await restingBox(dock)).height, mode).toBeLessThanOrEqual(100)
+      }
+      const last = shown(page).locator('[data-pq-option]').last()
+      await last.scrollIntoViewIfNeeded()
+      const box = await restingBox(last)
+      expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
+      await last.tap()
+      await shown(page).locator('[data-pq-result]').waitFor()
+      await page.context().close()
+    },
+  )
+})

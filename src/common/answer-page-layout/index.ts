@@ -1,2 +1,8 @@
 export { answerPageLayoutMixin, SWIPE_HINT_MS } from './mixin'
-export { viewportHeightCss, SAFE_AREA, type ViewportInput } from './viewport-height'
+export {
+  isShortWindow,
+  viewportHeightCss,
+  SAFE_AREA,
+  SHORT_DOCK,
+  type ViewportInput,
+} from './viewport-height'

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { collectWindowInfo, resolveLayoutMetrics, type ResizeEvent, type WindowInfo } from '@/common/layout'
-import { viewportHeightCss } from './viewport-height'
+import { isShortWindow, viewportHeightCss } from './viewport-height'
 
 export const SWIPE_HINT_MS = 5000
 
@@ -56,6 +56,18 @@ export const answerPageLayoutMixin = defineComponent({
     apWideLayout(): boolean {
       return this.apSupportsTabletLayout && this.apMetrics.isWide
     },
+    /** Whether the page's screen draws its dock's rows in px on a phone turned. */
+    apSupportsShortLayout(): boolean {
+      return false
+    },
+    /** A phone turned (not a tablet), on a page whose screen draws for it. */
+    apShortLayout(): boolean {
+      return (
+        this.apSupportsShortLayout &&
+        !this.apTabletLayout &&
+        isShortWindow(this.apWindowWidth, this.apWindowHeight)
+      )
+    },
     apTopHeight(): number {
       return this.apStatusHeight + this.apNavigationHeight
     },
@@ -80,6 +92,7 @@ export const answerPageLayoutMixin = defineComponent({
       const page = host(this)
       return viewportHeightCss({
         tablet: this.apTabletLayout,
+        short: this.apShortLayout,
         windowWidth: this.apWindowWidth,
         windowHeight: this.apWindowHeight,
         top: this.apTopHeight,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { viewportHeightCss, type ViewportInput } from './viewport-height'
+import { isShortWindow, viewportHeightCss, type ViewportInput } from './viewport-height'
 
 const phone: ViewportInput = {
   tablet: false,
@@ -50,5 +50,28 @@ describe('question area height', () => {
     ['note tool measured', { noteToolActive: true, noteToolbarHeight: 100 }, '812px'],
   ])('tablet %s', (_, over, css) => {
     expect(viewportHeightCss({ ...tablet, ...over })).toBe(css)
+  })
+
+  const turned: ViewportInput = { ...phone, short: true, windowWidth: 568, windowHeight: 320, top: 44 }
+  it.each([
+    ['answering', {}, 'calc(228px - 0rpx - env(safe-area-inset-bottom))'],
+    ['answering with the hint', { swipeHint: true }, 'calc(184px - 0rpx - env(safe-area-inset-bottom))'],
+    ['reciting', { typeFlag: 1, dockRpx: 224 }, 'calc(178px - 0rpx - env(safe-area-inset-bottom))'],
+    ['listening', { typeFlag: 2, dockRpx: 380 }, 'calc(276px - 380rpx - env(safe-area-inset-bottom))'],
+  ])('turned phone %s', (_, over, css) => {
+    expect(viewportHeightCss({ ...turned, ...over })).toBe(css)
+  })
+
+  it.each([
+    [568, 320, true],
+    [430, 390, true],
+    [1024, 440, true],
+    [390, 844, false],
+    [320, 568, false],
+    [800, 441, false],
+    [300, 300, false],
+    [0, 0, false],
+  ])('a %i×%i window is short: %s', (width, height, short) => {
+    expect(isShortWindow(width, height)).toBe(short)
   })
 })

@@ -112,6 +112,27 @@ describe('the question viewport', () => {
       'calc(480px - env(safe-area-inset-bottom))',
     ],
     ['a tablet with an unmeasured note toolbar', { tablet: true, noteTool: true }, '516px'],
+    // A phone turned: the tip and the dock's rows in px; the listen player keeps its rpx.
+    [
+      'a turned phone with the hint, tip and network bar',
+      { short: true, swipeHint: true, setupTip: true, networkBar: true },
+      'calc(100vh - 228px - env(safe-area-inset-bottom))',
+    ],
+    [
+      'a turned phone in recite mode',
+      { short: true, mode: 1 },
+      'calc(100vh - 162px - env(safe-area-inset-bottom))',
+    ],
+    [
+      'a turned phone listening',
+      { short: true, mode: 2, setupTip: true },
+      'calc(100vh - 64px - 456rpx - 0px - env(safe-area-inset-bottom))',
+    ],
+    [
+      'a turned phone with a measured note toolbar and the tip',
+      { short: true, noteTool: true, toolbarHeight: 120, setupTip: true },
+      'calc(100vh - 216px)',
+    ],
   ])('%s', (_, o, want) => {
     expect(questionViewportHeight({ ...base, ...o })).toBe(want)
   })

@@ -1,4 +1,5 @@
 // The practice screen's own rules: which view-side swipes the page acts on, and the counter.
+import { SHORT_DOCK } from '@/common/answer-page-layout/viewport-height'
 
 export const SWIPE_LATE_MS = 700
 export const SEEN_GESTURES = 128
@@ -48,6 +49,8 @@ export interface ViewportInput {
   mode: number
   topMargin: number
   tablet: boolean
+  /** A phone turned, not a tablet: the dock's rows, the tip and the network bar in px. */
+  short?: boolean
   windowHeight: number
   setupTip: boolean
   networkBar: boolean
@@ -69,6 +72,16 @@ export function questionViewportHeight(v: ViewportInput): string {
     const dock = v.mode === 2 ? 210 : 64 + (v.mode === 1 ? 50 : v.swipeHint ? 44 : 0)
     const net = v.networkBar ? 56 : 0
     return `calc(${v.windowHeight - (v.topMargin + extras + dock + net)}px - ${SAFE})`
+  }
+  if (v.short && v.mode !== 2) {
+    // A phone turned: the tip and the dock's rows are drawn in px.
+    const tip = v.setupTip ? SHORT_DOCK.tip : 0
+    if (v.noteTool && v.toolbarHeight > 0)
+      return `calc(100vh - ${v.topMargin + v.toolbarHeight + tip + note}px)`
+    if (v.noteTool) return `calc(100vh - ${v.topMargin + 88 + tip + note}px - 90rpx - ${SAFE})`
+    const dock = SHORT_DOCK.toolbar + (v.mode === 1 ? SHORT_DOCK.turnRow : v.swipeHint ? SHORT_DOCK.hint : 0)
+    const net = v.networkBar ? SHORT_DOCK.networkBar : 0
+    return `calc(100vh - ${v.topMargin + tip + dock + net + note}px - ${SAFE})`
   }
   const tip = v.setupTip ? 76 : 0
   if (v.noteTool && v.toolbarHeight > 0)

@@ -8,6 +8,7 @@ interface FrameHost {
   isDark: boolean
   isGrey: boolean
   apTabletLayout: boolean
+  apShortLayout: boolean
   apWideLayout: boolean
   apStatusHeight: number
   apHasBackground: boolean
@@ -26,12 +27,17 @@ interface FrameHost {
 
 export const examFrameBindingsMixin = defineComponent({
   computed: {
+    /** The frame draws its toolbar and swipe hint in px on a phone turned. */
+    apSupportsShortLayout(): boolean {
+      return true
+    },
     examFrameBindings(): Record<string, unknown> {
       const page = this as unknown as FrameHost
       return {
         dark: page.isDark,
         grey: page.isGrey,
         tablet: page.apTabletLayout,
+        short: page.apShortLayout,
         wide: page.apWideLayout,
         qFlag: page.qFlag,
         statusHeight: page.apStatusHeight,

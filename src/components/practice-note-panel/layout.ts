@@ -24,6 +24,17 @@ export function panelMaxHeight(b: PanelBox): number {
   return Math.min(0.85 * b.uncoveredViewportHeight, panelAvailableHeight(b))
 }
 
+/**
+ * Below this maximum height (px) a phone's panel is short: a turned phone with the keyboard up, or
+ * a small phone turned. Its handle goes, its heading and footer close up, and while typing the
+ * body editor takes the rest of the panel, so that several lines stay in view.
+ */
+export const SHORT_PANEL_HEIGHT = 280
+
+export function isShortPanel(maxHeight: number, tablet: boolean): boolean {
+  return !tablet && maxHeight < SHORT_PANEL_HEIGHT
+}
+
 /** Height of a viewed comment's text area. */
 export function commentReadBoxHeight(readHeight: number, availableHeight: number): number {
   return Math.max(44, Math.min(readHeight, 0.4 * availableHeight))

@@ -7,7 +7,7 @@ import { makePracticeNote, type NoteMark } from '@/common/practice-note'
 import { sanitizeHtml } from '@/common/html/sanitize'
 import { mountFeedback } from '../feedback/mount'
 import PracticeNotePanel from './practice-note-panel.vue'
-import { commentEditorLayout, noteStatusText } from './layout'
+import { commentEditorLayout, isShortPanel, noteStatusText } from './layout'
 
 const SCOPE = { userId: 'u1', bankId: 'b1', questionId: 'q1' }
 const COMMENT: NoteMark = {
@@ -239,5 +239,41 @@ describe('keyboard and window', () => {
     keyboard.control.setHeight(Number.NaN)
     await flushPromises()
     expect(panel.style.bottom).toBe('844px')
+  })
+
+  it.each([
+    // max height, tablet, short
+    [188, false, true],
+    [279, false, true],
+    [280, false, false],
+    [717, false, false],
+    [188, true, false],
+  ])('a panel of at most %i px (tablet %s) is short: %s', (height, tablet, short) => {
+    expect(isShortPanel(height, tablet)).toBe(short)
+  })
+
+  it('typing in a turned phone shrunk by the keyboard gives the panel its whole height, and only then', async () => {
+    system.setWindowMetrics({ windowWidth: 844, windowHeight: 390 })
+    const wrapper = await mountPanel({ note: makePracticeNote('<p>甲</p>') })
+    const panel = wrapper.find('[data-note-panel]').element as HTMLElement
+    const editor = wrapper.find('[data-note-body-editor]').element as HTMLElement
+    // The mask covers the window, as a browser lays it out.
+    let windowHeight = 390
+    const mask = wrapper.find('[data-note-panel-mask]').element as HTMLElement
+    mask.getBoundingClientRect = () => ({ top: 0, height: windowHeight }) as DOMRect
+    expect(panel.classList.contains('short')).toBe(false)
+    editor.focus()
+    windowHeight = 200
+    system.setWindowMetrics({ windowWidth: 844, windowHeight: 200 })
+    await flushPromises()
+    expect(panel.classList.contains('short')).toBe(true)
+    expect(panel.style.height).toBe('188px')
+    editor.blur()
+    await flushPromises()
+    expect(panel.style.height).toBe('')
+    windowHeight = 390
+    system.setWindowMetrics({ windowWidth: 844, windowHeight: 390 })
+    await flushPromises()
+    expect(panel.classList.contains('short')).toBe(false)
   })
 })

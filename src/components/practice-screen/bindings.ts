@@ -27,6 +27,7 @@ interface ScreenHost {
   isDark: boolean
   isGrey: boolean
   apTabletLayout: boolean
+  apShortLayout: boolean
   apWideLayout: boolean
   readingAutoHide: boolean
   manualWrongBusyId: unknown
@@ -73,6 +74,7 @@ export const practiceScreenBindingsMixin = defineComponent({
         dark: page.isDark,
         grey: page.isGrey,
         tablet: page.apTabletLayout,
+        short: page.apShortLayout,
         wide: page.apWideLayout,
         qFlag: page.qFlag,
         qNum: page.qNum,

@@ -132,6 +132,9 @@ export const heldListScreenMixin = defineComponent({
     apSupportsTabletLayout(): boolean {
       return true
     },
+    apSupportsShortLayout(): boolean {
+      return true
+    },
     apDockRpx(): number {
       const mode = host(this).typeFlag
       return mode === LISTEN_MODE ? 380 : mode === RECITE_MODE ? 224 : 112

@@ -10,7 +10,19 @@ import {
   styledStem,
   type BirdQuestion,
 } from './questions'
-import { fallAt, flyStep, missileAt, noteSize, optionWeight, placeBirds, rowSpacing, stemBox } from './layout'
+import {
+  fallAt,
+  fitRows,
+  flyStep,
+  isShortSky,
+  missileAt,
+  noteSize,
+  optionWeight,
+  placeBirds,
+  rowFloor,
+  rowSpacing,
+  stemBox,
+} from './layout'
 import { hintOf, isMultipleRight, isSingleRight, nextStep, rememberWrong, scoreOf } from './rules'
 
 describe('rows to questions', () => {
@@ -133,6 +145,47 @@ describe('notes and rows', () => {
       [-200, 1],
       [950, -1],
     ])
+  })
+
+  it.each([
+    [390, 844, false],
+    [320, 568, false],
+    [768, 1024, false],
+    [430, 390, true],
+    [568, 320, true],
+    [1024, 768, true],
+    [0, 0, false],
+  ])('a %i×%i sky is short: %s', (width, height, short) => expect(isShortSky(width, height)).toBe(short))
+
+  const SIX = ['春天', '夏天', '秋天', '冬天', '雨季', '旱季']
+  it.each([
+    // window, options, stem length, what the rows do
+    ['upright', 390, 844, [...'甲乙丙丁'], 10, 'keep their places'],
+    ['upright, ten long options', 320, 568, Array(10).fill('中'.repeat(12)), 30, 'fit'],
+    ['turned, frame-wide', 430, 390, SIX, 18, 'fit'],
+    ['turned, small phone', 568, 320, SIX, 18, 'fit'],
+    ['turned, small phone, ten options', 568, 320, [...'ABCDEFGHIJ'], 18, 'reach past the floor'],
+  ] as const)('%s (%i×%i): the rows %s', (_name, width, height, options, stemLength, outcome) => {
+    const offset = Math.round((750 * 50) / width)
+    const stem = stemBox(stemLength)
+    const floor = rowFloor(width, height)
+    const fit = fitRows({ options, offset, stem, floor })
+    const tallest = Math.max(...options.map((o) => noteSize(optionWeight(o)).height))
+    const bottom = fit.firstRowTop + (Math.ceil(options.length / 2) - 1) * fit.spacing + tallest
+    if (outcome === 'keep their places') {
+      expect(fit).toEqual({
+        firstRowTop: offset + stem.header + 70,
+        spacing: rowSpacing(options),
+        box: stem.box,
+        header: stem.header,
+      })
+    }
+    expect(bottom <= floor).toBe(outcome !== 'reach past the floor')
+    // Never closer than 10 between notes, never into the cloud, and the stem keeps a line.
+    expect(fit.spacing).toBeGreaterThanOrEqual(tallest + 10)
+    expect(fit.firstRowTop).toBeGreaterThanOrEqual(offset + fit.header - 40 + 12)
+    expect(fit.box).toBeGreaterThanOrEqual(stem.lineHeight)
+    expect(fit.header - fit.box).toBe(stem.header - stem.box)
   })
 
   it('turns birds 300 rpx beyond either edge', () => {

@@ -58,8 +58,11 @@ export interface BirdPlace {
 }
 
 /** One bird per option: even options from the left flying right, odd ones from the right flying left, two to a row. */
-export function placeBirds(options: readonly string[], firstRowTop: number): BirdPlace[] {
-  const spacing = rowSpacing(options)
+export function placeBirds(
+  options: readonly string[],
+  firstRowTop: number,
+  spacing = rowSpacing(options),
+): BirdPlace[] {
   return options.map((value, index) => {
     const even = index % 2 === 0
     const direction = even ? 1 : -1
@@ -73,6 +76,63 @@ export function placeBirds(options: readonly string[], firstRowTop: number): Bir
       note: noteSize(optionWeight(value)),
     }
   })
+}
+
+/** Below this height in rpx (750 across) the sky is short: a phone or a tablet turned. */
+export const SHORT_SKY = 1000
+/** What the tallies take at the bottom of an upright sky (40 below them, their height, a margin). */
+export const TALLY_BAND = 120
+/** What a short sky keeps clear at its bottom: its tallies sit up by the toolbar. */
+export const SHORT_SKY_MARGIN = 16
+
+export function isShortSky(width: number, height: number): boolean {
+  return width > 0 && height > 0 && (750 * height) / width < SHORT_SKY
+}
+
+/** The lowest a bird's note may reach: above the tallies, or near the bottom of a short sky. */
+export function rowFloor(width: number, height: number): number {
+  const skyHeight = (750 * height) / (width || 375)
+  return skyHeight - (isShortSky(width, height) ? SHORT_SKY_MARGIN : TALLY_BAND)
+}
+
+export interface RowFit {
+  firstRowTop: number
+  spacing: number
+  /** The stem box and header, shortened (the stem scrolls) when the rows needed the room. */
+  box: number
+  header: number
+}
+
+/**
+ * The rows of a question's birds kept above `floor`. Rows that fit keep their places (70 under the
+ * header, spaced by their notes); others come up to 12 under the cloud and closer together, down
+ * to 10 between notes, and then the stem box gives up height, down to one line. Rows that still
+ * do not fit (ten options in a very short sky) reach past the floor.
+ */
+export function fitRows(o: {
+  options: readonly string[]
+  offset: number
+  stem: { box: number; lineHeight: number; header: number }
+  floor: number
+}): RowFit {
+  const natural = {
+    firstRowTop: o.offset + o.stem.header + 70,
+    spacing: rowSpacing(o.options),
+    box: o.stem.box,
+    header: o.stem.header,
+  }
+  const rows = Math.ceil(o.options.length / 2)
+  if (rows === 0) return natural
+  const tallest = Math.max(...o.options.map((v) => noteSize(optionWeight(v)).height))
+  const bottom = (f: RowFit) => f.firstRowTop + (rows - 1) * f.spacing + tallest
+  if (bottom(natural) <= o.floor) return natural
+  // The header ends 40 under the cloud: the first row comes up to 12 under the cloud itself.
+  const firstRowTop = o.offset + o.stem.header - 40 + 12
+  const room = rows > 1 ? (o.floor - firstRowTop - tallest) / (rows - 1) : natural.spacing
+  const spacing = Math.max(tallest + 10, Math.min(natural.spacing, room))
+  const fit = { ...natural, firstRowTop, spacing }
+  const cut = Math.min(Math.max(0, bottom(fit) - o.floor), Math.max(0, o.stem.box - o.stem.lineHeight))
+  return { ...fit, firstRowTop: firstRowTop - cut, box: o.stem.box - cut, header: o.stem.header - cut }
 }
 
 /** One flight tick: `vx` along, turning 300 rpx beyond either edge. */
