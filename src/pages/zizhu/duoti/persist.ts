@@ -94,11 +94,63 @@ export function saveBodyBlob(questions: readonly DraftQuestion[], r: SaveRequest
  */
 export async function sendDraft(questions: readonly DraftQuestion[], r: SaveRequest): Promise<string> {
   if (!questions.length) throw new ImportError(NOTHING_TO_SAVE_TEXT)
-  const response = await sendImportRequest<ImportResponse<unknown>>(
-    UPDATE_DRAFT_PATH,
-    await saveBodyBlob(questions.slice(), r),
-    'POST',
-    { withResponse: true, timeout: saveTimeout(questions.length) },
-  )
+  let response: ImportResponse<unknown>
+  try {
+    response = await sendImportRequest<ImportResponse<unknown>>(
+      UPDATE_DRAFT_PATH,
+      await saveBodyBlob(questions.slice(), r),
+      'POST',
+      { withResponse: true, timeout: saveTimeout(questions.length) },
+    )
+  } catch (error) {
+    // no reply at all: the service may have stored the list before the connection broke
+    if (error instanceof ImportError && error.code === undefined)
+      throw new ImportError(error.message, NO_REPLY_CODE)
+    throw error
+  }
   return readSaveReply(response)
+}
+
+/** The code of a save whose reply never came: whether the list was stored is not known. */
+export const NO_REPLY_CODE = 'NETWORK'
+
+/** A save that got no reply: the list and request it sent. */
+export interface UnsettledSave {
+  questions: readonly DraftQuestion[]
+  request: SaveRequest
+}
+
+/** The unsettled save of a failure that got no reply; null for any other outcome. */
+export function unsettledSaveOf(
+  error: unknown,
+  questions: readonly DraftQuestion[],
+  request: SaveRequest,
+): UnsettledSave | null {
+  return error instanceof ImportError && error.code === NO_REPLY_CODE ? { questions, request } : null
+}
+
+/** A record's JSON text with its keys in order, so that a service that reorders keys compares equal. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)))
+      : v,
+  )
+}
+
+/**
+ * The version to save under after a save that got no reply, from the draft as the service holds
+ * it now: the service's version when it holds exactly the list that was sent (that save was
+ * stored), otherwise the version the page had (nothing of ours was stored; a list stored by
+ * someone else is still refused as changed elsewhere).
+ */
+export function versionAfterUnsettledSave(
+  unsettled: UnsettledSave,
+  held: { shitidata?: unknown; draftVersion?: unknown },
+): string {
+  const version = unsettled.request.draftVersion
+  const heldVersion = typeof held.draftVersion === 'string' ? held.draftVersion : ''
+  if (!heldVersion || heldVersion === version || !Array.isArray(held.shitidata)) return version
+  const sent = storedQuestions(unsettled.questions, unsettled.request.fenid, unsettled.request.columns)
+  return canonical(sent) === canonical(held.shitidata) ? heldVersion : version
 }
