@@ -12,6 +12,7 @@ import {
   storedScore,
   unsettledSaveOf,
   versionAfterUnsettledSave,
+  heldListDigest,
 } from './persist'
 
 const original = platform.http
@@ -131,7 +132,7 @@ describe('a save that got no reply', () => {
   })
 
   const sent = [question(), question({ tigan: '第二题', fenzhi: '2' })]
-  const unsettled = { questions: sent, request }
+  const unsettled = { questions: sent, request, digest: '' }
   const asStored = storedQuestions(sent, 'F1', NO_COLUMNS)
   // the same records with their keys in another order, as a service may give them back
   const reordered = asStored.map((q) => Object.fromEntries(Object.entries(q).reverse()))
@@ -144,5 +145,14 @@ describe('a save that got no reply', () => {
     ['no questions', undefined, 'F1:4', 'F1:3'],
   ])('the draft as stored holds %s', (_name, shitidata, draftVersion, version) => {
     expect(versionAfterUnsettledSave(unsettled, { shitidata, draftVersion })).toBe(version)
+  })
+
+  it('gives the list sent the digest of the same rows read back in any key order, and no other list', async () => {
+    http.on('POST', UPDATE_DRAFT_PATH, { fail: 'Failed to fetch' })
+    const error = await sendDraft(sent, request).catch((e: unknown) => e)
+    const { digest } = unsettledSaveOf(error, sent, request)!
+    expect(heldListDigest(JSON.parse(JSON.stringify(reordered)) as unknown[])).toBe(digest)
+    expect(heldListDigest(asStored.slice(0, 1))).not.toBe(digest)
+    expect(heldListDigest([...asStored].reverse())).not.toBe(digest)
   })
 })

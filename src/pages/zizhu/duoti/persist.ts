@@ -114,10 +114,11 @@ export async function sendDraft(questions: readonly DraftQuestion[], r: SaveRequ
 /** The code of a save whose reply never came: whether the list was stored is not known. */
 export const NO_REPLY_CODE = 'NETWORK'
 
-/** A save that got no reply: the list and request it sent. */
+/** A save that got no reply: the list and request it sent, and the digest of that list as stored. */
 export interface UnsettledSave {
   questions: readonly DraftQuestion[]
   request: SaveRequest
+  digest: string
 }
 
 /** The unsettled save of a failure that got no reply; null for any other outcome. */
@@ -126,7 +127,12 @@ export function unsettledSaveOf(
   questions: readonly DraftQuestion[],
   request: SaveRequest,
 ): UnsettledSave | null {
-  return error instanceof ImportError && error.code === NO_REPLY_CODE ? { questions, request } : null
+  if (!(error instanceof ImportError) || error.code !== NO_REPLY_CODE) return null
+  return {
+    questions,
+    request,
+    digest: heldListDigest(storedQuestions(questions, request.fenid, request.columns)),
+  }
 }
 
 /** A record's JSON text with its keys in order, so that a service that reorders keys compares equal. */
@@ -136,6 +142,14 @@ function canonical(value: unknown): string {
       ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)))
       : v,
   )
+}
+
+/** A short digest of a list of stored questions (FNV-1a over its ordered JSON, with its length). */
+export function heldListDigest(rows: readonly unknown[]): string {
+  const text = canonical(rows)
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`
 }
 
 /**
