@@ -1,4 +1,4 @@
-// The drafts list page: the draft list joined with the import service's active chapters, without
+// The drafts list page: its way back, the draft list joined with the import service's active chapters, without
 // superseded ones; the check page asked for with the full-AI mark only for full-AI results; a
 // missing source index; a tap after another account signed in; and a failed load that ends after
 // the user left says nothing over the next page.
@@ -57,6 +57,16 @@ describe('the drafts list', () => {
         `/pages/zizhu/duoti?fenid=dl-c&docTitle=${encodeURIComponent('丙 AI 章节')}&fullAi=1`,
         `/pages/zizhu/duoti?fenid=dl-b&docTitle=${encodeURIComponent('乙草稿')}`,
       ])
+    await page.context().close()
+  })
+
+  it('has a way back on a phone without a back key: its 返回 leads to the page it came from', async () => {
+    const user = await freshUser(SEED, 'drafts')
+    const page = await openImport(browser(), user, { route: ROUTE })
+    const screen = screenOf(page, ROUTE)
+    await screen.locator('[data-draft]').first().waitFor()
+    await screen.locator('[data-pellan-nav] [data-nav-left-box]').tap()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 

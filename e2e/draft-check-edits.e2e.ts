@@ -3,7 +3,7 @@
 // column mapping of a spreadsheet draft.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser } from './support'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { cards, expectToast, loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
 
 const browser = useBrowser()
@@ -234,4 +234,22 @@ describe('the column mapping sheet', () => {
     expect(await screenOf(page).locator('[data-sum="error"] b').textContent()).toBe('0')
     await page.context().close()
   })
+
+  it.each([
+    ['lost on the way', 'drop', '网络连接失败，请检查网络后重试'],
+    ['answered "444"', '444', '登录已失效，请重新登录'],
+  ])(
+    'when the AI column mapping is %s, says so in plain words and opens for a manual choice',
+    async (_name, step, said) => {
+      const { user, fids } = await seedUser([{ kind: 'excel', count: 4, answerHeader: 'Key' }], 'mapfail')
+      await standIn('import/plan', { userfid: user.userfid, path: '/api/ai/newExcelValueHuo', steps: [step] })
+      const page = await openCheck(browser(), user, fids[0]!)
+      await loaded(page)
+      await expectToast(page, said)
+      await sheet(page, 'mapping').waitFor({ state: 'visible' })
+      // an expired login leads to the login page, as everywhere in the import
+      if (step === '444') await waitForRoute(page, 'pages/login/login')
+      await page.context().close()
+    },
+  )
 })

@@ -1,8 +1,9 @@
 // The draft check page keeps its unsaved edits on the device: a reload in the middle brings them
-// back on the same draft, said so, and saving the draft lets them go.
+// back on the same draft, said so, and saving the draft lets them go; edits made after a save
+// whose reply was lost come back on the version that save made.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -13,6 +14,7 @@ import {
   openCheck,
   screenOf,
   seedUser,
+  storedDraft,
 } from './draft-check-kit'
 
 const browser = useBrowser()
@@ -50,6 +52,38 @@ describe('unsaved edits of the draft check', () => {
     await screenOf(page).locator('[data-save]').tap()
     await expect.poll(async () => (await importCalls(user, SAVE_PATH)).length).toBe(1)
     await expect.poll(() => kept(page, key)).toBeNull()
+    await page.context().close()
+  })
+
+  it('made after a save whose reply was lost come back after a reload, on the version that save made', async () => {
+    const { user, fids } = await seedUser([{ count: 5 }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    const deleteSecond = async (left: string) => {
+      await cards(page).nth(1).locator('[data-delete]').tap()
+      await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+      await expect.poll(() => total(page)).toBe(left)
+    }
+    await deleteSecond('4')
+    await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: ['apply-drop'] })
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '网络连接失败')
+    // the service stored the 4 before the connection broke; the next edit is on the device only
+    await expect.poll(async () => (await storedDraft(user, fid)).questions.length).toBe(4)
+    await deleteSecond('3')
+    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
+
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('3')
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '修改已保存')
+    expect((await storedDraft(user, fid)).questions).toHaveLength(3)
     await page.context().close()
   })
 

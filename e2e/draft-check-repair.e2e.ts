@@ -84,6 +84,22 @@ describe('AI repair', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['a full-AI draft looked up', true, '/api/ai/newJieShiti'],
+    ['an ordinary draft re-split', false, '/chat-gpt/api/tongyi/newTxtJson'],
+  ])('stops at an expired login while %s, and leads to the login page', async (_name, fullAi, path) => {
+    const patch = [1, 3].map((index) => ({ index, daan: '' }))
+    const { user, fids } = await seedUser([{ count: 5, patch }], 'fullai')
+    await standIn('import/plan', { userfid: user.userfid, path, steps: ['444', '444'] })
+    const page = await openCheck(browser(), user, fids[0]!, { fullAi })
+    await loaded(page)
+    await offer(page).locator('[data-tm-dialog-confirm]').tap()
+    await expectToast(page, '登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
+    await page.context().close()
+  })
+
   it('looks up a full-AI draft at most four at a time and keeps a question edited before', async () => {
     // Seven questions came without an answer; the page's own check finds them on every visit.
     const patch = [0, 1, 2, 3, 4, 6, 7].map((index) => ({ index, daan: '' }))

@@ -1,6 +1,6 @@
 // The draft check page as a person meets it: a long draft read by load-more and searched for its
 // errors, the automatic countdown and what stops it, the next step with the error choices, a save
-// the service refuses as stale, the leave prompt, and a stem that carries a script.
+// the service refuses as stale, a save whose reply was lost, the leave prompt, and a stem that carries a script.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, useBrowser, waitForRoute } from './support'
@@ -272,6 +272,28 @@ describe('saving and leaving', () => {
     expect(await screenOf(page).locator('[data-save]').getAttribute('aria-disabled')).toBe('false')
     expect(await cards(page).count()).toBe(3)
     expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(4)
+    await page.context().close()
+  })
+
+  it.each([
+    ['stored before the connection broke', 'apply-drop'],
+    ['lost with nothing stored', 'drop'],
+  ])('a save %s goes through on the next tap, not refused as changed elsewhere', async (_name, step) => {
+    const { user, fids } = await seedUser([{ count: 4 }])
+    const page = await openCheck(browser(), user, fids[0]!)
+    await loaded(page)
+    await cards(page).nth(1).locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: [step] })
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '网络连接失败')
+    expect(await screenOf(page).locator('[data-save]').getAttribute('aria-disabled')).toBe('false')
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '修改已保存')
+    expect(await cards(page).count()).toBe(3)
+    expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(3)
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(2)
     await page.context().close()
   })
 

@@ -16,6 +16,9 @@ import {
   waitForSlideIn,
   type StoredUser,
   pauseClockAhead,
+  nextFrames,
+  recordToasts,
+  toasts,
 } from './support'
 
 const browser = useBrowser()
@@ -480,6 +483,44 @@ describe('the chapter question editor', () => {
     await toast.waitFor({ state: 'detached', timeout: 15_000 })
     expect(await visibleRoute(page)).toBe(HOST)
     expect(await saveCalls(user)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('left while its pictures upload: the mask goes with it, and the list hears nothing of them', async () => {
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
+    await recordToasts(page)
+    const held: Array<() => Promise<void>> = []
+    let uploads = 0
+    await page.route('**/api/uploadPDF/uploadImages', (route) => {
+      uploads += 1
+      held.push(() => route.continue())
+    })
+    await open(page, 'transfer')
+    await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
+    await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
+    await (
+      await chooser
+    ).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await expect.poll(() => uploads).toBe(1)
+    const loading = page.locator('[data-loading]', { hasText: '正在上传图片' })
+    await loading.waitFor()
+    // The back key closes the content editor, then leaves the page
+    await page.goBack()
+    await on(page, IMPORT).locator('[data-question-rich-editor]').waitFor({ state: 'detached' })
+    await page.goBack()
+    await waitForRoute(page, HOST)
+    await loading.waitFor({ state: 'detached' })
+    // the uploads end after the page has gone: the second still goes, and nothing is told
+    await held.shift()!()
+    await expect.poll(() => uploads).toBe(2)
+    const last = page.waitForResponse('**/api/uploadPDF/uploadImages')
+    await held.shift()!()
+    await last
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
+    expect(await visibleRoute(page)).toBe(HOST)
     await page.context().close()
   })
 

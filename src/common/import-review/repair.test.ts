@@ -159,6 +159,19 @@ describe('runDraftRepair', () => {
     expect(result.questions[110]).toMatchObject({ twrong: 'cuowu' })
   })
 
+  it('fails with an expired login once the round has settled, and sends no further round', async () => {
+    const expired = Object.assign(new Error('登录已失效，请重新登录'), { code: 'AUTH' })
+    const { calls, request } = recorder(({ signed }) => {
+      if (!signed) throw expired
+      return ok({})
+    })
+    await expect(
+      runDraftRepair(draft(12, [4, 9]), { userfid: 'u1', isExcel: true, request, validate }),
+    ).rejects.toBe(expired)
+    expect(calls.filter((c) => !c.signed)).toHaveLength(2)
+    expect(calls.filter((c) => c.signed)).toHaveLength(0)
+  })
+
   it('gives back the list it was given when the page stops between rounds', async () => {
     const { calls, request } = recorder(() => ok([item('第2题')]))
     const questions = draft(3, [1])

@@ -308,7 +308,15 @@ export function mergeSearchRepair<Q extends object>(
 
 // ---- the two rounds -----------------------------------------------------------------------------
 
-/** Sends every request of a round at once; a failure counts as no reply. Progress as each settles. */
+/** Whether a failed request says the login expired (code "AUTH"): no further request can succeed. */
+export function isExpiredLogin(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { code?: unknown }).code === 'AUTH'
+}
+
+/**
+ * Sends every request of a round at once; a failure counts as no reply. Progress as each settles.
+ * An expired login fails the round once every request has settled.
+ */
 async function sendRound<T>(
   phase: RepairProgress['phase'],
   jobs: readonly T[],
@@ -317,13 +325,15 @@ async function sendRound<T>(
 ): Promise<(Fields[] | null)[]> {
   const total = jobs.length
   let done = 0
+  let expired: unknown = null
   onProgress({ phase, done, total })
-  return Promise.all(
+  const lists = await Promise.all(
     jobs.map(async (job) => {
       let list: Fields[] | null
       try {
         list = parseAiQuestionList(await send(job))
-      } catch {
+      } catch (error) {
+        if (isExpiredLogin(error)) expired ??= error
         list = null
       }
       done++
@@ -331,6 +341,8 @@ async function sendRound<T>(
       return list
     }),
   )
+  if (expired) throw expired
+  return lists
 }
 
 const countErrors = (questions: readonly unknown[]) => questions.filter(isError).length

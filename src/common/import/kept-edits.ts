@@ -13,6 +13,11 @@ export interface KeptEdits {
   savedAt: number
   /** The draft version the edits were made on; absent for lists without versions. */
   base?: string
+  /**
+   * The digest of a list sent to the service whose reply never came: when the draft now holds
+   * that list, the service stored it, and the edits stand on the version it made.
+   */
+  sentDigest?: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -24,9 +29,11 @@ export function keepEdits(
   questions: readonly DraftQuestion[],
   now: number,
   base?: string,
+  sentDigest?: string,
 ): Promise<void> {
   const value: KeptEdits = { questions: questions.map((q) => ({ ...q })), savedAt: now }
   if (base !== undefined) value.base = base
+  if (sentDigest) value.sentDigest = sentDigest
   return platform.storage.set(key, value as never, { apart: true }).then(() => undefined)
 }
 
@@ -36,6 +43,8 @@ export interface KeptEditsCheck {
   rowCount?: number
   /** The list must have been edited from this draft version. */
   base?: string
+  /** The digest of the list the draft holds, read when the version differs from `base`. */
+  heldDigest?: () => string
 }
 
 /** The kept questions, when the value is a fresh kept list for this one; else null. */
@@ -45,6 +54,13 @@ export function usableKeptEdits(value: unknown, check: KeptEditsCheck): DraftQue
   if (!Number.isFinite(savedAt) || check.now - savedAt >= KEPT_EDITS_MAX_AGE_MS) return null
   if (!value.questions.every(isRecord)) return null
   if (check.rowCount !== undefined && value.questions.length !== check.rowCount) return null
-  if (check.base !== undefined && String(value.base ?? '') !== check.base) return null
+  if (check.base !== undefined && String(value.base ?? '') !== check.base && !sentListHeld(value, check))
+    return null
   return value.questions as DraftQuestion[]
+}
+
+function sentListHeld(value: Record<string, unknown>, check: KeptEditsCheck): boolean {
+  return (
+    typeof value.sentDigest === 'string' && !!value.sentDigest && value.sentDigest === check.heldDigest?.()
+  )
 }

@@ -90,4 +90,38 @@ describe('AI repair of a full-AI draft', () => {
     expect(run.most()).toBe(4)
     expect(run.list().every((q) => q.twrong === 'cuowu')).toBe(true)
   })
+
+  it('keeps what the running lookups repaired but starts none after an expired login, and fails with it', async () => {
+    const expired = Object.assign(new Error('登录已失效，请重新登录'), { code: 'AUTH' })
+    let sent = 0
+    const base = setup(9)
+    const run = setup(9, {
+      send: async (path, body) => {
+        sent++
+        if (sent === 2) throw expired
+        return base.options.send(path, body)
+      },
+    })
+    const done = runFullAiRepair(run.options).catch((e: unknown) => e)
+    await base.drain()
+    expect(await done).toBe(expired)
+    // the four first lookups ran; the three answered are in place, the rest untouched
+    expect(sent).toBe(4)
+    expect(run.list().filter((q) => q.daan === 'C')).toHaveLength(3)
+  })
+
+  it('goes on past any other failed lookup', async () => {
+    let sent = 0
+    const base = setup(6)
+    const run = setup(6, {
+      send: async (path, body) => {
+        sent++
+        if (sent === 2) throw new Error('网络连接失败')
+        return base.options.send(path, body)
+      },
+    })
+    const done = runFullAiRepair(run.options)
+    await base.drain()
+    expect(await done).toBe(5)
+  })
 })

@@ -1,9 +1,11 @@
 // AI repair of a full-AI draft: each error question is looked up in the question search, four at a
 // time. A reply is applied only where the same question record still stands and the draft is
-// still the one the repair began on; a failed lookup leaves its question as it was.
+// still the one the repair began on; a failed lookup leaves its question as it was. An expired
+// login starts no further lookup and fails the repair once the running ones have ended.
 import {
   SEARCH_REPAIR_PATH,
   buildSearchRepairRequest,
+  isExpiredLogin,
   mergeSearchRepair,
   parseAiQuestionReply,
   type RepairReply,
@@ -34,8 +36,9 @@ export async function runFullAiRepair(o: FullAiRepairOptions): Promise<number> {
   let cursor = 0
   let done = 0
   let repaired = 0
+  let expired: unknown = null
   const worker = async () => {
-    while (cursor < o.positions.length && o.isActive() && o.sameDraft()) {
+    while (!expired && cursor < o.positions.length && o.isActive() && o.sameDraft()) {
       const position = o.positions[cursor++]!
       const question = o.current()[position]
       if (question) {
@@ -48,8 +51,9 @@ export async function runFullAiRepair(o: FullAiRepairOptions): Promise<number> {
               repaired += 1
             }
           }
-        } catch {
+        } catch (error) {
           // a failed lookup leaves the question as it was
+          if (isExpiredLogin(error)) expired ??= error
         }
       }
       done += 1
@@ -58,5 +62,6 @@ export async function runFullAiRepair(o: FullAiRepairOptions): Promise<number> {
   }
   const count = Math.min(FULL_AI_WORKERS, o.positions.length)
   await Promise.all(Array.from({ length: count }, worker))
+  if (expired) throw expired
   return repaired
 }

@@ -14,8 +14,8 @@ export const checkEditsKey = (userfid: string, fenid: string): string =>
   `qsv:ai-import:check-edits:${userfid}:${fenid}`
 
 export interface EditsKeeper {
-  /** Keeps this list a moment from now (a newer list replaces it). */
-  schedule(key: string, questions: readonly DraftQuestion[], base: string): void
+  /** Keeps this list a moment from now (a newer list replaces it), with a lost save's digest. */
+  schedule(key: string, questions: readonly DraftQuestion[], base: string, sentDigest?: string): void
   /** Drops what is waiting and what is kept. */
   drop(key: string): void
 }
@@ -27,11 +27,11 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
     timer = 0
   }
   return {
-    schedule(key, questions, base) {
+    schedule(key, questions, base, sentDigest) {
       stop()
       timer = setTimeout(() => {
         timer = 0
-        keepEdits(key, questions, Date.now(), base).catch((error) =>
+        keepEdits(key, questions, Date.now(), base, sentDigest).catch((error) =>
           console.error('[duoti] the edits could not be kept on the device', error),
         )
       }, delayMs)
@@ -43,10 +43,21 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
   }
 }
 
-/** The kept edits of this draft version, when there are any. */
-export async function keptEditsOf(key: string, base: string): Promise<DraftQuestion[] | null> {
+/**
+ * The kept edits of this draft version, when there are any; or of an older one, when the draft
+ * holds the list of a save whose reply never came (`heldDigest`, read only then).
+ */
+export async function keptEditsOf(
+  key: string,
+  base: string,
+  heldDigest?: () => string,
+): Promise<DraftQuestion[] | null> {
   try {
-    return usableKeptEdits(await platform.storage.get(key), { now: Date.now(), base })
+    return usableKeptEdits(await platform.storage.get(key), {
+      now: Date.now(),
+      base,
+      ...(heldDigest ? { heldDigest } : {}),
+    })
   } catch {
     return null
   }

@@ -160,6 +160,8 @@ export interface LoadedDraft {
   fallbackColumns: number[]
   /** The rows still to check, held until the page resumes them; none when all are checked. */
   checks: RowChecks | null
+  /** The rows as the service holds them. */
+  heldRows: readonly unknown[]
 }
 
 export interface LoadDeps {
@@ -193,7 +195,7 @@ export async function readDraft(
   const excelHeaders = listOf(entry?.typetitle)
   const excelMarkdown = typeof entry?.markdown === 'string' ? entry.markdown : ''
   const draftVersion = typeof reply.draftVersion === 'string' ? reply.draftVersion : ''
-  const base = { userfid, draftVersion, excelTypeint, excelHeaders, excelMarkdown }
+  const base = { userfid, draftVersion, excelTypeint, excelHeaders, excelMarkdown, heldRows: rows }
   const detected = detectedColumns(rows, excelTypeint)
   if (sliced && !detected.length) {
     // no columns: the mapping is empty whatever the checks find, and nothing is rebuilt

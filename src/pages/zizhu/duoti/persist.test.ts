@@ -4,11 +4,15 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { DraftQuestion } from '@/common/import/rows'
 import {
   NOTHING_TO_SAVE_TEXT,
+  NO_REPLY_CODE,
   SAVE_FAILED_TEXT,
   UPDATE_DRAFT_PATH,
   sendDraft,
   storedQuestions,
   storedScore,
+  unsettledSaveOf,
+  versionAfterUnsettledSave,
+  heldListDigest,
 } from './persist'
 
 const original = platform.http
@@ -108,5 +112,47 @@ describe('sending the draft', () => {
   it('refuses an empty list without asking the service', async () => {
     await expect(sendDraft([], request)).rejects.toThrow(NOTHING_TO_SAVE_TEXT)
     expect(http.calls(UPDATE_DRAFT_PATH)).toHaveLength(0)
+  })
+})
+
+describe('a save that got no reply', () => {
+  it('is told apart from a refusal and an expired login', async () => {
+    http.on(
+      'POST',
+      UPDATE_DRAFT_PATH,
+      { fail: 'Failed to fetch' },
+      { data: { msg: '失败', data: '草稿不存在或已删除' } },
+      { data: '444' },
+    )
+    const list = [question()]
+    const outcomes: unknown[] = []
+    for (let i = 0; i < 3; i++) outcomes.push(await sendDraft(list, request).catch((e: unknown) => e))
+    expect(outcomes.map((e) => (e as { code?: string }).code)).toEqual([NO_REPLY_CODE, undefined, 'AUTH'])
+    expect(outcomes.map((e) => unsettledSaveOf(e, list, request) !== null)).toEqual([true, false, false])
+  })
+
+  const sent = [question(), question({ tigan: '第二题', fenzhi: '2' })]
+  const unsettled = { questions: sent, request, digest: '' }
+  const asStored = storedQuestions(sent, 'F1', NO_COLUMNS)
+  // the same records with their keys in another order, as a service may give them back
+  const reordered = asStored.map((q) => Object.fromEntries(Object.entries(q).reverse()))
+  it.each([
+    ['the list sent, under a newer version: that save was stored', asStored, 'F1:4', 'F1:4'],
+    ['the list sent with its keys in another order', reordered, 'F1:4', 'F1:4'],
+    ['the version the page had: nothing was stored', asStored.slice(0, 1), 'F1:3', 'F1:3'],
+    ['another list under a newer version: someone else saved', asStored.slice(0, 1), 'F1:4', 'F1:3'],
+    ['no version', asStored, undefined, 'F1:3'],
+    ['no questions', undefined, 'F1:4', 'F1:3'],
+  ])('the draft as stored holds %s', (_name, shitidata, draftVersion, version) => {
+    expect(versionAfterUnsettledSave(unsettled, { shitidata, draftVersion })).toBe(version)
+  })
+
+  it('gives the list sent the digest of the same rows read back in any key order, and no other list', async () => {
+    http.on('POST', UPDATE_DRAFT_PATH, { fail: 'Failed to fetch' })
+    const error = await sendDraft(sent, request).catch((e: unknown) => e)
+    const { digest } = unsettledSaveOf(error, sent, request)!
+    expect(heldListDigest(JSON.parse(JSON.stringify(reordered)) as unknown[])).toBe(digest)
+    expect(heldListDigest(asStored.slice(0, 1))).not.toBe(digest)
+    expect(heldListDigest([...asStored].reverse())).not.toBe(digest)
   })
 })

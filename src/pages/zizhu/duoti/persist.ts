@@ -94,11 +94,77 @@ export function saveBodyBlob(questions: readonly DraftQuestion[], r: SaveRequest
  */
 export async function sendDraft(questions: readonly DraftQuestion[], r: SaveRequest): Promise<string> {
   if (!questions.length) throw new ImportError(NOTHING_TO_SAVE_TEXT)
-  const response = await sendImportRequest<ImportResponse<unknown>>(
-    UPDATE_DRAFT_PATH,
-    await saveBodyBlob(questions.slice(), r),
-    'POST',
-    { withResponse: true, timeout: saveTimeout(questions.length) },
-  )
+  let response: ImportResponse<unknown>
+  try {
+    response = await sendImportRequest<ImportResponse<unknown>>(
+      UPDATE_DRAFT_PATH,
+      await saveBodyBlob(questions.slice(), r),
+      'POST',
+      { withResponse: true, timeout: saveTimeout(questions.length) },
+    )
+  } catch (error) {
+    // no reply at all: the service may have stored the list before the connection broke
+    if (error instanceof ImportError && error.code === undefined)
+      throw new ImportError(error.message, NO_REPLY_CODE)
+    throw error
+  }
   return readSaveReply(response)
+}
+
+/** The code of a save whose reply never came: whether the list was stored is not known. */
+export const NO_REPLY_CODE = 'NETWORK'
+
+/** A save that got no reply: the list and request it sent, and the digest of that list as stored. */
+export interface UnsettledSave {
+  questions: readonly DraftQuestion[]
+  request: SaveRequest
+  digest: string
+}
+
+/** The unsettled save of a failure that got no reply; null for any other outcome. */
+export function unsettledSaveOf(
+  error: unknown,
+  questions: readonly DraftQuestion[],
+  request: SaveRequest,
+): UnsettledSave | null {
+  if (!(error instanceof ImportError) || error.code !== NO_REPLY_CODE) return null
+  return {
+    questions,
+    request,
+    digest: heldListDigest(storedQuestions(questions, request.fenid, request.columns)),
+  }
+}
+
+/** A record's JSON text with its keys in order, so that a service that reorders keys compares equal. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)))
+      : v,
+  )
+}
+
+/** A short digest of a list of stored questions (FNV-1a over its ordered JSON, with its length). */
+export function heldListDigest(rows: readonly unknown[]): string {
+  const text = canonical(rows)
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`
+}
+
+/**
+ * The version to save under after a save that got no reply, from the draft as the service holds
+ * it now: the service's version when it holds exactly the list that was sent (that save was
+ * stored), otherwise the version the page had (nothing of ours was stored; a list stored by
+ * someone else is still refused as changed elsewhere).
+ */
+export function versionAfterUnsettledSave(
+  unsettled: UnsettledSave,
+  held: { shitidata?: unknown; draftVersion?: unknown },
+): string {
+  const version = unsettled.request.draftVersion
+  const heldVersion = typeof held.draftVersion === 'string' ? held.draftVersion : ''
+  if (!heldVersion || heldVersion === version || !Array.isArray(held.shitidata)) return version
+  const sent = storedQuestions(unsettled.questions, unsettled.request.fenid, unsettled.request.columns)
+  return canonical(sent) === canonical(held.shitidata) ? heldVersion : version
 }
