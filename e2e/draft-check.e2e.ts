@@ -257,14 +257,19 @@ describe('the next step', () => {
   })
 })
 
+/** Deletes the second of the draft's four cards, confirmed, and waits for the three left. */
+async function deleteSecondOfFour(page: Page): Promise<void> {
+  await cards(page).nth(1).locator('[data-delete]').tap()
+  await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+  await expect.poll(() => cards(page).count()).toBe(3)
+}
+
 describe('saving and leaving', () => {
   it('keeps the edits when the service refuses a stale version', async () => {
     const { user, fids } = await seedUser([{ count: 4 }])
     const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
-    await cards(page).nth(1).locator('[data-delete]').tap()
-    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await deleteSecondOfFour(page)
     // Another page saves the draft meanwhile.
     await saveElsewhere(page, user, fids[0]!)
     await screenOf(page).locator('[data-save]').tap()
@@ -282,9 +287,7 @@ describe('saving and leaving', () => {
     const { user, fids } = await seedUser([{ count: 4 }])
     const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
-    await cards(page).nth(1).locator('[data-delete]').tap()
-    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await deleteSecondOfFour(page)
     await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: [step] })
     await screenOf(page).locator('[data-save]').tap()
     await expectToast(page, '网络连接失败')

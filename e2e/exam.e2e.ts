@@ -233,15 +233,20 @@ describe('on a tablet', () => {
       expect(await screen.getAttribute('class')).toContain('tablet')
       await expect.poll(() => runsUnder(above, toolbar)).toBe(0)
     }
-    // Held by its question, since an answered single choice moves the paper on.
-    const fid = await shown(page).getAttribute('data-fid')
-    const last = layer(page).locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option]`).last()
-    await last.scrollIntoViewIfNeeded()
-    await last.tap()
-    await expect.poll(() => last.getAttribute('data-state')).toBe('selected')
+    await tapLastOption(page)
     await page.context().close()
   })
 })
+
+/** Scrolls to the shown question's last option and taps it: it takes the tap. */
+async function tapLastOption(page: Page): Promise<void> {
+  // Held by its question, since an answered single choice moves the paper on.
+  const fid = await shown(page).getAttribute('data-fid')
+  const last = layer(page).locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option]`).last()
+  await last.scrollIntoViewIfNeeded()
+  await last.tap()
+  await expect.poll(() => last.getAttribute('data-state')).toBe('selected')
+}
 
 describe('on a phone turned', () => {
   it.each([
@@ -261,11 +266,7 @@ describe('on a phone turned', () => {
       await expect.poll(() => runsUnder(hint, toolbar)).toBe(0)
       expect(Math.round((await restingBox(toolbar)).height)).toBe(48)
       expect((await slot.boundingBox())!.height).toBeGreaterThanOrEqual(140)
-      const fid = await shown(page).getAttribute('data-fid')
-      const last = layer(page).locator(`[data-exam-slot][data-fid="${fid}"] [data-pq-option]`).last()
-      await last.scrollIntoViewIfNeeded()
-      await last.tap()
-      await expect.poll(() => last.getAttribute('data-state')).toBe('selected')
+      await tapLastOption(page)
       await page.context().close()
     },
   )

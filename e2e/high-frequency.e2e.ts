@@ -30,6 +30,15 @@ const widths = (page: Page) =>
     .locator('[data-hf-bar]')
     .evaluateAll((els) => els.map((e) => parseFloat((e as HTMLElement).style.width).toFixed(1)))
 
+/** The questions handed to the practice page (its local list), in order. */
+const handedFids = (page: Page): Promise<number[]> =>
+  page.evaluate(() =>
+    (window as any).__tivaro.localDB
+      .collection('qList')
+      .get()
+      .map((r: { fid: number }) => r.fid),
+  )
+
 async function bankFids(n: number): Promise<number[]> {
   const { data } = await standIn('practice/range', { genid: BANK })
   return (data as { questions: { fid: number }[] }[])
@@ -96,13 +105,7 @@ describe('the high-frequency page', () => {
       '(p) => { const t = p.router.getCurrentPages().at(-1); return { query: t.query } }',
     )
     expect(route.query).toMatchObject({ which: '2', qbankId: BANK, qbankName: '安全员C证' })
-    const handed = await page.evaluate(() =>
-      (window as any).__tivaro.localDB
-        .collection('qList')
-        .get()
-        .map((r: { fid: number }) => r.fid),
-    )
-    expect(handed).toEqual(fids.slice(3, 8))
+    expect(await handedFids(page)).toEqual(fids.slice(3, 8))
     // Elsewhere the book changed and a page asked for a refresh.
     await standIn('wrong-book/seed', {
       userfid: user.userfid,
@@ -199,13 +202,7 @@ describe('the high-frequency page', () => {
     await page.clock.runFor(2_000)
     const routes = await inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((t) => t.route)')
     expect(routes).toEqual(['pages/home/home', HIGH, PRACTICE])
-    const handed = await page.evaluate(() =>
-      (window as any).__tivaro.localDB
-        .collection('qList')
-        .get()
-        .map((r: { fid: number }) => r.fid),
-    )
-    expect(handed).toEqual(fids.slice(3, 8))
+    expect(await handedFids(page)).toEqual(fids.slice(3, 8))
     await page.context().close()
   })
 

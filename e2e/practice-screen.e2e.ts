@@ -1,6 +1,6 @@
 // The practice screen as a person moves through it: one question per swipe, a jump from the
 // answer sheet, and the counter in the toolbar; on a tablet, upright and turned.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   chapterOf,
@@ -95,16 +95,20 @@ describe('on a tablet', () => {
         await expect.poll(() => runsUnder(area, dock)).toBe(0)
       }
     }
-    const options = shown(page).locator('[data-pq-option]')
-    const last = options.last()
-    await last.scrollIntoViewIfNeeded()
-    const box = await restingBox(last)
-    expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
-    await last.tap()
-    await shown(page).locator('[data-pq-result]').waitFor()
+    await answerLastAboveDock(page, dock)
     await page.context().close()
   })
 })
+
+/** Scrolls to the shown question's last option, which ends above the dock, and answers with it. */
+async function answerLastAboveDock(page: Page, dock: Locator): Promise<void> {
+  const last = shown(page).locator('[data-pq-option]').last()
+  await last.scrollIntoViewIfNeeded()
+  const box = await restingBox(last)
+  expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
+  await last.tap()
+  await shown(page).locator('[data-pq-result]').waitFor()
+}
 
 describe('on a phone turned', () => {
   it.each([
@@ -129,12 +133,7 @@ describe('on a phone turned', () => {
         expect((await area.boundingBox())!.height, mode).toBeGreaterThanOrEqual(140)
         expect((await restingBox(dock)).height, mode).toBeLessThanOrEqual(100)
       }
-      const last = shown(page).locator('[data-pq-option]').last()
-      await last.scrollIntoViewIfNeeded()
-      const box = await restingBox(last)
-      expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round((await restingBox(dock)).y))
-      await last.tap()
-      await shown(page).locator('[data-pq-result]').waitFor()
+      await answerLastAboveDock(page, dock)
       await page.context().close()
     },
   )

@@ -60,6 +60,20 @@ const cancelModal = (page: Page) => page.locator('[data-modal-host-cancel]:visib
 const modalText = async (page: Page) =>
   (await page.locator('[data-modal-host-content]:visible').textContent()) ?? ''
 
+/** On the import editor: opens the stem's content editor and picks `count` pictures at once. */
+async function pickStemPictures(page: Page, count: number): Promise<void> {
+  await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
+  await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
+  const chooser = page.waitForEvent('filechooser')
+  await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
+  const files = Array.from({ length: count }, (_, i) => ({
+    name: `p${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: PNG,
+  }))
+  await (await chooser).setFiles(files)
+}
+
 /** Opens the content editor of a field, replaces its text and confirms. */
 async function editField(page: Page, route: string, field: string, html: string): Promise<void> {
   await on(page, route).locator(`[data-qe-field="${field}"]`).tap()
@@ -156,13 +170,7 @@ describe('the import question editor', () => {
       return route.continue()
     })
     await open(page, 'transfer')
-    await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
-    await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
-    const chooser = page.waitForEvent('filechooser')
-    await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
-    await (
-      await chooser
-    ).setFiles([1, 2, 3, 4, 5].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await pickStemPictures(page, 5)
     await page.locator('[data-toast]', { hasText: '图片已插入' }).waitFor()
     expect(uploads).toBe(4)
     const images = on(page, IMPORT).locator('[data-rich-area] img')
@@ -496,13 +504,7 @@ describe('the chapter question editor', () => {
       held.push(() => route.continue())
     })
     await open(page, 'transfer')
-    await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
-    await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
-    const chooser = page.waitForEvent('filechooser')
-    await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
-    await (
-      await chooser
-    ).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await pickStemPictures(page, 2)
     await expect.poll(() => uploads).toBe(1)
     const loading = page.locator('[data-loading]', { hasText: '正在上传图片' })
     await loading.waitFor()
