@@ -173,6 +173,31 @@ describe('opened later', () => {
     )
     await page.context().close()
   })
+
+  it('keeps the clear bar at the top and gives it the header blue once the long title scrolls under 返回', async () => {
+    const candidate = await freshLogin()
+    const title = '二〇二六年度全市中小学教师信息技术应用能力提升工程结业在线考试（第二批次补考）'
+    const a = await finished(candidate, { title })
+    const page = await openOver(candidate, sheetUrl(a.examcode), SHEET)
+    await loaded(page).toBe('1')
+    expect(await sheet(page, '[data-sheet-title]').innerText()).toBe(title)
+    const bar = sheet(page, '[data-pellan-nav]')
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await background()).toBe('rgba(0, 0, 0, 0)')
+    // A finger drags the sheet up until the title lies under the bar.
+    const box = await sheet(page, '[data-sheet-info]').boundingBox()
+    await page.mouse.move(195, (box?.y ?? 400) + 40)
+    await page.mouse.wheel(0, 120)
+    await expect.poll(background).toBe('rgb(30, 58, 138)')
+    const barBox = await bar.boundingBox()
+    const titleBox = await sheet(page, '[data-sheet-title]').boundingBox()
+    expect((titleBox?.y ?? 0) < (barBox?.y ?? 0) + (barBox?.height ?? 0)).toBe(true)
+    await screenshot(page, 'exam-sheet-scrolled')
+    // Back at the top the bar is clear again over the header.
+    await page.mouse.wheel(0, -400)
+    await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
+    await page.context().close()
+  })
 })
 
 describe('papers that cannot be shown here', () => {

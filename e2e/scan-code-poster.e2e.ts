@@ -127,4 +127,34 @@ describe('the exam poster', () => {
     expect(await poster(page).locator('[data-scan-poster-live]').isVisible()).toBe(true)
     await page.context().close()
   })
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('at %i×%i shows 返回 and 保存 whole above the thumbnails before any scroll', async (width, height) => {
+    const organiser = await freshUser()
+    const page = await start(organiser, false, false)
+    await page.setViewportSize({ width, height })
+    await navigate(page, `/${POSTER}?${query({ testid: 'e1', testTitle: '考试', genid: 'g1' })}`)
+    await waitForRoute(page, POSTER)
+    await expect.poll(() => canvas(page).getAttribute('data-painted')).toBe('1')
+    const bar = await poster(page).locator('.cd-bar').boundingBox()
+    for (const name of ['back', 'save']) {
+      const button = poster(page).locator(`[data-scan-poster-${name}]`)
+      const box = await button.boundingBox()
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0)
+      // What a finger finds at the button's lower edge is the button, not a thumbnail.
+      const hit = await page.evaluate(
+        ([x, y, attr]) => document.elementFromPoint(x, y)?.hasAttribute(attr) ?? false,
+        [
+          (box?.x ?? 0) + (box?.width ?? 0) / 2,
+          (box?.y ?? 0) + (box?.height ?? 0) - 2,
+          `data-scan-poster-${name}`,
+        ] as const,
+      )
+      expect(hit).toBe(true)
+    }
+    await poster(page).locator('[data-scan-poster-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
 })
