@@ -142,7 +142,11 @@ describe('the real papers', () => {
     const page = await openPapers(user)
     const box = await restingBox(card(page, TWENTY_FIVE_BANK_ID).locator('[data-real-mistakes]'))
     const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // The list is held until both taps are in, however far apart a busy machine sends them.
+    const held = await holdRequests(page, '/api/wrong/wrongGen', () => true)
     await Promise.all([tap(), tap()])
+    await expect.poll(() => held.seen()).toBe(true)
+    await held.releaseAndDeliver()
     await expect.poll(() => leaves(page)).toHaveLength(1)
     await nextFrames(page)
     expect(await leaves(page)).toHaveLength(1)
