@@ -84,6 +84,22 @@ describe('the question-detail page', () => {
     await page.context().close()
   })
 
+  it('leaving the page while the analysis is written closes its stream', async () => {
+    const { page, user } = await openDetail(judge(9305))
+    await plan(user, 'legacy-analysis', ['silence'])
+    await detailCard(page).locator('[data-lq-generate]').tap()
+    await expect.poll(() => area(page).getAttribute('data-lq-analysis')).toBe('generating')
+    const closed = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/chat-gpt/api/baidu/completiontongyi'),
+    })
+    await page.locator(`[data-route="${DETAIL}"] [data-nav-back]`).first().tap()
+    await waitForRoute(page, 'pages/home/home')
+    // The left page is taken down once its slide out has run on the page clock.
+    await page.clock.runFor(1000)
+    await closed
+    await page.context().close()
+  })
+
   it.each([['objects'], ['plain']])('reads pieces sent as %s', async (step) => {
     const { page, user } = await openDetail(judge(9303))
     await plan(user, 'legacy-analysis', [step])

@@ -23,7 +23,7 @@ export function generateAnalysis(
   run: AnalysisRun,
   q: Question,
   options: readonly OptionEntry[],
-): { cancel(): void } {
+): { cancel(): void; drop(): void } {
   let text = ''
   let done = false
   let connection: SseConnection | null = null
@@ -77,5 +77,14 @@ export function generateAnalysis(
       end(ANALYSIS_TEXTS.openFailed)
     }
   }
-  return { cancel: () => end(ANALYSIS_TEXTS.failed) }
+  return {
+    cancel: () => end(ANALYSIS_TEXTS.failed),
+    // Nobody is left to tell: the stream is closed and nothing is handed on.
+    drop: () => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      connection?.close()
+    },
+  }
 }

@@ -103,7 +103,7 @@ describe('generating an analysis', () => {
     const outcomes: AnalysisOutcome[] = []
     const grown: string[] = []
     const frames: (() => void)[] = []
-    generateAnalysis(
+    const handle = generateAnalysis(
       {
         sse: () => client,
         url: () => 'https://ai.example',
@@ -115,8 +115,23 @@ describe('generating an analysis', () => {
       { fid: 1, tixing: '判断题', tigan: '题', daan: 'A' },
       [],
     )
-    return { outcomes, grown, frames }
+    return { outcomes, grown, frames, handle }
   }
+
+  it('dropped, closes the stream once and hands nothing on, neither the pieces after it nor the time-out', () => {
+    const f = fakeClient()
+    const r = run(f.client)
+    f.emit('onMessage', '"本题"')
+    r.handle.drop()
+    r.handle.drop()
+    f.emit('onMessage', '"考查"')
+    f.emit('onClosed')
+    r.frames.forEach((frame) => frame())
+    vi.advanceTimersByTime(65_000)
+    expect(f.state.closed).toBe(1)
+    expect(r.outcomes).toEqual([])
+    expect(r.grown).toEqual([])
+  })
 
   it('joins JSON texts, result objects and plain text, redraws per frame and finishes once', () => {
     const f = fakeClient()
