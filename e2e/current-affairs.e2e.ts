@@ -1,6 +1,7 @@
 // The daily current-affairs area as a person uses it on the phone: the sets page with counts and
 // progress, paging to the end, a set practised and recounted, the sign-in warnings, the unfinished
-// mock exam, a reload that overtakes an old page, the sets by year and the related banks.
+// mock exam, a reload that overtakes an old page, the sets by year (and a list at its end scrolled
+// while it slides out after a back) and the related banks.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
@@ -11,6 +12,7 @@ import {
   nextFrames,
   openApp,
   opens,
+  pauseClockAhead,
   recordToasts,
   restingBox,
   standIn,
@@ -431,4 +433,57 @@ describe('sets by year and related banks', () => {
     }
     await related.context().close()
   })
+
+  it('a list at its end, scrolled while it slides out after a back, says nothing over the page below', async () => {
+    const user = await freshUser()
+    const page = await start(user, null)
+    // The page clock from here on: the year tabs read it, and held, it keeps the closed page drawn
+    // for its whole (slowed) slide.
+    await page.clock.install({ time: JUNE_2026 })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${YEARS}`)
+    await waitForRoute(page, YEARS)
+    await layer(page, YEARS).locator('[data-year-tab]').nth(3).tap()
+    await expect.poll(() => sets(page, YEARS).count()).toBe(8)
+    const body = layer(page, YEARS).locator('.tivaro-page-body')
+    const ends = async () => (await toasts(page)).filter((t) => t === '已经到底了').length
+    // Standing, the same scroll says the list has ended.
+    await scrollToEndHeard(body)
+    expect(await ends()).toBe(1)
+
+    await pauseClockAhead(page, 500)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 })
+    await layer(page, YEARS).locator('[data-nav-back]').tap()
+    await page.locator(`[data-leaving][data-route="${YEARS}"]`).waitFor({ state: 'attached' })
+    await scrollToEndHeard(body)
+    expect(await ends()).toBe(1)
+    expect(await page.locator(`[data-leaving][data-route="${YEARS}"]`).count()).toBe(1)
+
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
+    await page.clock.resume()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await ends()).toBe(1)
+    await page.context().close()
+  })
 })
+
+/**
+ * Scrolls a page body to its top, then to its end, and comes back once the browser has sent both
+ * scroll events, so the page's own listener, added before, has heard them. Needs no frame callback:
+ * a held page clock holds those.
+ */
+async function scrollToEndHeard(body: Locator): Promise<void> {
+  for (const end of [false, true])
+    await body.evaluate(
+      (el, end) =>
+        new Promise<void>((heard) => {
+          const top = end ? el.scrollHeight - el.clientHeight : 0
+          if (Math.abs(el.scrollTop - top) < 1) return heard()
+          el.addEventListener('scroll', () => heard(), { once: true })
+          el.scrollTop = end ? el.scrollHeight : 0
+        }),
+      end,
+    )
+}

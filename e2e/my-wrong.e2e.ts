@@ -60,6 +60,15 @@ async function seedBook(user: StoredUser, genid = FIRE, stages = [1, 1, 1, 2, 3]
 async function openBook(page: Page, name = FIRE_NAME, genid = FIRE): Promise<void> {
   await openPage(page, ROUTE, { qbankId: genid, qbankName: name })
   await expect.poll(() => layer(page).locator('[data-wrong-bank]').textContent()).toBe(name)
+  await bankListIn(page)
+}
+
+/**
+ * Waits for the list of collected banks (the picker takes choices). Its reply hides the page's
+ * notice, so a notice a test looks for is shown only after it.
+ */
+async function bankListIn(page: Page): Promise<void> {
+  await expect.poll(() => layer(page).locator('[data-wrong-picker] select').isEnabled()).toBe(true)
 }
 
 describe('the wrong-question book', () => {
@@ -144,15 +153,23 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
-  it('clears the book, brings the recycle bin back, and says when the bin is empty', async () => {
+  it('says when the recycle bin is empty', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await openBook(page)
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('回收站没有错题!')
+    expect(await dialog(page, '道错题在回收站').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('clears the book, then brings the recycle bin back', async () => {
     const user = await freshUser()
     await seedBook(user)
     const page = await start({ user })
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('3')
-    await layer(page).locator('[data-wrong-recycle]').tap()
-    await expect.poll(() => toast(page).textContent()).toContain('回收站没有错题!')
-
     await layer(page).locator('[data-wrong-clear]').tap()
     await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
     await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
@@ -323,21 +340,34 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
-  it('leaves after a failed summary, but not once the user has gone back', async () => {
+  it.each([
+    ['leaves after a failed summary', false],
+    ['stays on the page the user went back to before the failed summary’s leave', true],
+  ])('%s', async (_case, goesBack) => {
     const user = await freshUser()
-    await plan(user, 'userWrongMain', 'refuse', { msg: '服务繁忙', times: 2 })
+    await standIn('review/collect', { userfid: user.userfid, genids: [FIRE, VOLT] })
+    await plan(user, 'userWrongMain', 'refuse', { msg: '服务繁忙' })
     const page = await start({ user })
-    await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
-    await expect.poll(() => toast(page).textContent()).toContain('服务繁忙')
-    await waitForRoute(page, 'pages/home/home')
-
+    await page.clock.install()
     await openPage(page, 'pages/qBank/setup', {})
+    // The summary fails only after the bank list has come in, whose reply would hide its notice.
+    const summary = await holdRequests(page, '/api/wrong/userWrongMain', () => true)
     await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
+    await bankListIn(page)
+    await summary.releaseAndDeliver()
     await expect.poll(() => toast(page).textContent()).toContain('服务繁忙')
-    await inApp(page, '(p) => p.router.navigateBack()')
+    if (goesBack) {
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, 'pages/qBank/setup')
+    }
+    // The page leaves 1.5 s after the failure: well past that, on the page clock.
+    await page.clock.runFor(3000)
+    // Either way one page back: the failed page left, or (gone back already) nothing more.
     await waitForRoute(page, 'pages/qBank/setup')
-    await page.waitForTimeout(1800)
-    await waitForRoute(page, 'pages/qBank/setup')
+    expect(await inApp(page, '(p) => p.router.getCurrentPages().map((q) => q.route)')).toEqual([
+      'pages/home/home',
+      'pages/qBank/setup',
+    ])
     await page.context().close()
   })
 

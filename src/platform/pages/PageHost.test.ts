@@ -885,9 +885,9 @@ describe('page host: a page leaving after a back', () => {
   afterEach(() => void vi.restoreAllMocks())
 
   /** index, detail, list: each standing; the hook log is emptied. */
-  async function threeDeep() {
+  async function threeDeep(pages?: Record<string, Component>) {
     vi.useFakeTimers()
-    const booted = await boot()
+    const booted = await boot({ pages })
     for (const url of ['/pages/detail/detail', '/pages/list/list']) {
       await booted.fw.router.navigateTo({ url })
       await vi.advanceTimersByTimeAsync(300)
@@ -915,6 +915,57 @@ describe('page host: a page leaving after a back', () => {
     expect(visible()!.className).not.toContain('reveal')
     await escape()
     expect(take()).toEqual(['detail.onBackPress', 'detail.onUnload', 'index.onShow'])
+  })
+
+  it('the closed page hears no hook after its unload while it slides out: scrolls, its end, a pull', async () => {
+    const onPageScroll = (e: { scrollTop: number }) => void hookLog.push(`list.onPageScroll ${e.scrollTop}`)
+    const list = logged('list', { onPageScroll })
+    const { fw, layer, escape, leaving } = await threeDeep({ 'pages/list/list': list })
+    const body = layer('pages/list/list')!.querySelector<HTMLElement>('.tivaro-page-body')!
+    Object.defineProperty(body, 'clientHeight', { value: 600 })
+    Object.defineProperty(body, 'scrollHeight', { value: 2000 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    const pull = () => {
+      body.scrollTop = 0
+      for (const [type, y] of [
+        ['touchstart', 100],
+        ['touchmove', 180],
+        ['touchmove', 260],
+        ['touchend', 260],
+      ] as const)
+        body.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [{ clientY: y } as Touch],
+            cancelable: true,
+          }),
+        )
+    }
+    // standing, the same layer reports all three
+    scrollTo(100)
+    scrollTo(1400)
+    pull()
+    expect(take()).toEqual([
+      'list.onPageScroll 100',
+      'list.onPageScroll 1400',
+      'list.onReachBottom',
+      'list.onPullDownRefresh',
+    ])
+    fw.pullDownRefresh.stop()
+
+    await escape()
+    expect(take()).toEqual(['list.onBackPress', 'list.onUnload', 'detail.onShow'])
+    expect(leaving()!.dataset.route).toBe('pages/list/list')
+    scrollTo(100)
+    scrollTo(1400)
+    pull()
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360)
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    // only the page below hears the resize
+    expect(take()).toEqual(['detail.onResize'])
   })
 
   // [when, settle, a tap lands, Enter on a focused button lands]: the keyboard is held only while

@@ -111,8 +111,11 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     getState: () => state.stack,
 
     fire(page, hook, args) {
-      if (page.vm)
-        callHook(page.vm, hook, args ?? (hook === 'onLoad' ? [page.query] : []), host.report, pageHooks)
+      // A closed page hears nothing after its unload: a scroll of its layer while it slides out
+      // must not load more or toast over the page below.
+      if (!page.vm || page.unloaded) return
+      if (hook === 'onUnload') page.unloaded = true
+      callHook(page.vm, hook, args ?? (hook === 'onLoad' ? [page.query] : []), host.report, pageHooks)
     },
 
     backPress(page, from) {
@@ -182,7 +185,7 @@ export function createHost(config: FrameworkConfig): PageHostContext {
     },
 
     startRefresh(page) {
-      if (!page.meta.enablePullDownRefresh || page.ui.refreshing) return
+      if (!page.meta.enablePullDownRefresh || page.ui.refreshing || page.unloaded) return
       page.ui.refreshing = true
       page.ui.pull = PULL_THRESHOLD
       host.fire(page, 'onPullDownRefresh')
@@ -208,6 +211,7 @@ export function createHost(config: FrameworkConfig): PageHostContext {
 
   function run(ev: LifecycleEvent<LivePage>): void {
     const page = ev.page
+    if (ev.hook === 'onUnload' && !page.vm) page.unloaded = true
     const waits = !page.vm || (ev.hook === 'onReady' && !page.mounted)
     if (!waits) host.fire(page, ev.hook)
     else if (ev.hook !== 'onUnload' && ev.hook !== 'onHide') page.pending.push(ev)

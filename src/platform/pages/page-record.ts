@@ -32,6 +32,11 @@ export interface LivePage extends PageRecord {
   /** Lifecycle events that wait for the page's instance (onLoad, onShow) or first render (onReady). */
   pending: LifecycleEvent<LivePage>[]
   mounted: boolean
+  /**
+   * Set as its `onUnload` runs: no hook of the page runs after it, though its layer may still be
+   * drawn (sliding out) and scroll.
+   */
+  unloaded: boolean
 }
 
 let nextId = 1
@@ -69,6 +74,7 @@ export function createLivePage(
     }),
     pending: [],
     mounted: false,
+    unloaded: false,
   }
   return markRaw(page)
 }
