@@ -12,7 +12,8 @@ import {
   TWENTY_FIVE_BANK_ID,
 } from '../server/data/sized'
 import { answer, answerRight, ROUTE as PRACTICE, type Brief } from './practice-kit'
-import { inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { GAME_UPGRADE_SEEN_PREFIX } from '../src/pages/answer/games/promotion'
+import { demoLogin, inApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
 import {
   ANSWER_TAB,
   action,
@@ -27,6 +28,7 @@ import {
   state,
   switchTab,
   tab,
+  uniqueId,
 } from './answer-tab-kit'
 
 const browser = useBrowser()
@@ -86,7 +88,13 @@ async function tapAsks(page: Page, name: string): Promise<string> {
 
 describe('the dashboard of a collected bank', () => {
   it('asks every page with its exact query, a name with "&" and "#" intact', async () => {
-    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME) })
+    // Seen this week, the games' promotion stays away when the user comes back from practice.
+    const user = await demoLogin(uniqueId('u'))
+    const page = await openTab(browser(), {
+      user,
+      bank: bank(TWENTY_FIVE_BANK_ID, AB_NAME),
+      storage: { [`${GAME_UPGRADE_SEEN_PREFIX}${user.userfid}`]: true },
+    })
     await ready(page)
     await collect(page)
     const id = TWENTY_FIVE_BANK_ID

@@ -133,8 +133,14 @@ describe('a running attempt', () => {
     await backInAttempt(page, 3)
     expect(await overlay.count()).toBe(0)
     await expect.poll(() => clock(page)).toBe(596)
+    // And it goes on. The display moves at the page's one-second tick, whose phase is the page's
+    // own (seen on a busy machine: a tick short after two seconds), so it may trail the deadline by
+    // one tick, never more.
     await page.clock.runFor(2000)
-    await expect.poll(() => clock(page)).toBe(594)
+    await expect.poll(() => clock(page)).toBeLessThanOrEqual(595)
+    await page.clock.runFor(1000)
+    await expect.poll(() => clock(page)).toBeLessThanOrEqual(594)
+    expect(await clock(page)).toBeGreaterThanOrEqual(593)
     await page.context().close()
   })
 })
