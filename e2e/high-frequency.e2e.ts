@@ -15,6 +15,7 @@ import {
   waitForSlideIn,
   type StoredUser,
 } from './support'
+import { storedList } from './collection-practice-kit'
 
 const HIGH = 'pages/qBank/highFrequencyMistakes'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -31,13 +32,7 @@ const widths = (page: Page) =>
     .evaluateAll((els) => els.map((e) => parseFloat((e as HTMLElement).style.width).toFixed(1)))
 
 /** The questions handed to the practice page (its local list), in order. */
-const handedFids = (page: Page): Promise<number[]> =>
-  page.evaluate(() =>
-    (window as any).__tivaro.localDB
-      .collection('qList')
-      .get()
-      .map((r: { fid: number }) => r.fid),
-  )
+const handedFids = async (page: Page) => (await storedList(page)).map((r) => r.fid)
 
 async function bankFids(n: number): Promise<number[]> {
   const { data } = await standIn('practice/range', { genid: BANK })
