@@ -23,6 +23,8 @@ export interface OpenImport {
   clock?: boolean
   query?: string
   route?: string
+  /** A phone of this window size instead of the default one. */
+  viewport?: { width: number; height: number }
 }
 
 export async function openImport(
@@ -33,6 +35,7 @@ export async function openImport(
   const route = options.route ?? IMPORT_ROUTE
   const page = await openApp(browser, {
     storage: { ...(user ? { user } : {}), ...CONSENT, ...options.storage },
+    ...(options.viewport ? { device: { viewport: options.viewport, isMobile: true, hasTouch: true } } : {}),
   })
   if (options.clock) {
     await page.clock.install()

@@ -30,6 +30,29 @@ describe('AI grading of a short answer', () => {
     await page.context().close()
   })
 
+  it('keeps "（约 100%）" on one line of a 320 px card', async () => {
+    const { page } = await openPractise(browser(), { type: '简答题', viewport: { width: 320, height: 568 } })
+    await answerShort(page, '注意安全')
+    await expect.poll(() => theCard(page).locator('[data-pq-final]').textContent()).toBe('最终评判：完整')
+    const grading = theCard(page).locator('[data-pq-grading]')
+    const lines = await grading.evaluate((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? ''
+        const from = text.indexOf('（约')
+        if (from < 0) continue
+        const range = document.createRange()
+        range.setStart(n, from)
+        range.setEnd(n, text.indexOf('）', from) + 1)
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom))).size
+      }
+      return 0
+    })
+    expect(lines).toBe(1)
+    expect((await grading.textContent())?.replace(/\u00a0/g, ' ')).toContain('要点（约 100%），表述完整。')
+    await page.context().close()
+  })
+
   it('a reply with reasons only is asked again and then counts as "需要补充", wrong', async () => {
     const practise = await openPractise(browser(), { type: '简答题' })
     const { page } = practise

@@ -41,8 +41,14 @@ const conversation = async (user: StoredUser) =>
   (await standIn('chat', { userfid: user.userfid })).data.rows as Array<{ uid: string; neirong: string }>
 
 /** Opens the app with `user` signed in (or nobody) and the chat from the home tab's service entry. */
-async function openChat(user: StoredUser | null): Promise<Page> {
-  const page = await openApp(browser(), { storage: user ? { user } : {} })
+async function openChat(
+  user: StoredUser | null,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await openApp(browser(), {
+    storage: user ? { user } : {},
+    ...(viewport ? { device: { viewport, isMobile: true, hasTouch: true } } : {}),
+  })
   await waitForRoute(page, 'pages/home/home')
   if (user) {
     await page.locator('[data-visible="true"] [data-home-service]').tap()
@@ -116,6 +122,34 @@ describe('connecting', () => {
     expect(await chat(page).locator('[data-kefu-failed]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i×%i keeps the list its height and the chat ground reaching the input bar',
+    async (width, height) => {
+      const page = await openChat(await planned({ history: 0 }), { width, height })
+      await chat(page).locator('[data-chat-template]').waitFor()
+      const list = await restingBox(chat(page).locator('[data-kefu-list]'))
+      expect(list.height).toBe(Math.max(180, height - 190))
+      const bar = await restingBox(chat(page).locator('[data-kefu-bar]'))
+      expect(bar.y + bar.height).toBeCloseTo(height, 0)
+      // Every point between the list and the bar is the chat's own ground, never the blank page.
+      const grounds = await page.evaluate(
+        ([from, to]) =>
+          Array.from({ length: Math.floor(to) - Math.ceil(from) }, (_, i) => {
+            let at = document.elementFromPoint(8, Math.ceil(from) + i)
+            while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)') at = at.parentElement
+            return at?.closest('[data-kefu-chat]') ? getComputedStyle(at).backgroundColor : 'page'
+          }),
+        [list.y + list.height, bar.y] as const,
+      )
+      expect(new Set(grounds)).toEqual(new Set(grounds.length ? ['rgb(245, 247, 251)'] : []))
+      await screenshot(page, `customer-chat-${width}x${height}`)
+      await page.context().close()
+    },
+  )
 
   it('signed out shows "连接中", an empty list and no input', async () => {
     const page = await openChat(null)

@@ -40,6 +40,8 @@ export interface PractiseOptions {
   bankId?: string
   /** Signed in as this account (a fresh login when absent; null for nobody). */
   user?: StoredUser | null
+  /** A phone of this window size instead of the default one. */
+  viewport?: { width: number; height: number }
 }
 
 export interface Practise {
@@ -59,6 +61,7 @@ export async function openPractise(browser: Browser, o: PractiseOptions = {}): P
     : 0
   const page = await openApp(browser, {
     path: o.appQuery ? `?${o.appQuery}` : undefined,
+    ...(o.viewport ? { device: { viewport: o.viewport, isMobile: true, hasTouch: true } } : {}),
     storage: {
       practiseHarnessQuestions: questions,
       qbankI: { qbankid: o.bankId ?? FIRE_SAFETY_BANK_ID, qbankName: '演示题库', type: 'gongkai' },

@@ -250,6 +250,7 @@ const IPAD =
 describe('the first screen in other windows', () => {
   const phone320 = { ...phoneContextOptions('ios'), viewport: { width: 320, height: 568 } }
   const tablet = { ...phoneContextOptions('ios'), viewport: { width: 1024, height: 768 }, userAgent: IPAD }
+  const tablet768 = { ...tablet, viewport: { width: 768, height: 1024 } }
   const desktop: BrowserContextOptions = {
     viewport: { width: 1280, height: 800 },
     locale: 'zh-CN',
@@ -258,10 +259,14 @@ describe('the first screen in other windows', () => {
   }
   const guideFitted = ['.tivaro-frame', '.guide', '.guide__header']
   const homeInFull = ['.tivaro-frame', '.nav-button', '.search', '.tivaro-tabbar', '.tivaro-tabbar-item']
+  // The category row is measured in the frame's rpx, so a tablet's frame shows as many of its cards
+  // as the phone's the copy was taken in, in the same places as the live page.
+  const homeRow = [...homeInFull, '.category']
   it.each([
     ['a small phone', 'the guide', 320, GUIDE, phone320, ['.tivaro-frame', '.guide', ...GUIDE.boxes]],
     ['a small phone', 'the home tab', 320, HOME, phone320, ['.tivaro-frame', ...HOME.boxes]],
-    ['a tablet', 'the home tab', 1024, HOME, tablet, homeInFull],
+    ['a tablet', 'the home tab', 1024, HOME, tablet, homeRow],
+    ['an upright tablet', 'the home tab', 768, HOME, tablet768, homeRow],
     ['a desktop', 'the guide', 430, GUIDE, desktop, guideFitted],
     ['a desktop', 'the home tab', 430, HOME, desktop, homeInFull],
   ] as const)(

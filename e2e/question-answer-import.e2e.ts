@@ -26,9 +26,13 @@ const CONSENT = { 'qsv_privacy_use_v1_separate-import-question-document': true }
 /** A draft from an earlier import, titled like the document of most tests. */
 const OLDER = { fid: 'qa-older', title: '安全员试题', count: 2 }
 
-async function openPage(user: StoredUser, uploads: unknown[] = []): Promise<Page> {
+async function openPage(
+  user: StoredUser,
+  uploads: unknown[] = [],
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   await standIn('import/qa', { userfid: user.userfid, uploads })
-  const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT })
+  const page = await openImport(browser(), user, { route: ROUTE, clock: true, storage: CONSENT, viewport })
   await pauseClockAhead(page, 1_000)
   // Opening the drafts list is recorded, not done, so that the page stays on top.
   await holdOpens(page, /^\/pages\/zizhu\/ai-drafts/)
@@ -105,6 +109,39 @@ describe('choosing the question document', () => {
     expect(uploads.every((c) => c.body.userfid === user.userfid)).toBe(true)
     await page.context().close()
   })
+})
+
+describe('the answer sources', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i px keep each tile title and note on one line, and a tap chooses the tile',
+    async (width, height) => {
+      const page = await openPage(await freshUser({}, 'qa'), [], { width, height })
+      await pick(page, '讲义.docx')
+      await expect.poll(() => detection(page)).toBe(readyText(5))
+      const tiles = screen(page).locator('[data-source]')
+      const lines = await tiles.evaluateAll((els) =>
+        els.map((tile) =>
+          Array.from(tile.querySelectorAll('b, span:not([aria-hidden])'), (text) => {
+            const range = document.createRange()
+            range.selectNodeContents(text)
+            return `${text.textContent}:${new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size}`
+          }),
+        ),
+      )
+      expect(lines).toEqual([
+        ['答案文档:1', '从本地上传:1'],
+        ['拍照或选图:1', '拍照或相册选取:1'],
+        ['粘贴文字:1', '直接粘贴答案:1'],
+      ])
+      await tiles.nth(1).tap()
+      await expect.poll(() => tiles.nth(1).getAttribute('aria-pressed')).toBe('true')
+      expect(await tiles.nth(1).locator('.tick').textContent()).toBe('✓')
+      await page.context().close()
+    },
+  )
 })
 
 describe('the upload reply', () => {

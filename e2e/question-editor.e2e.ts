@@ -1,5 +1,5 @@
 // The two question editors as a person meets them, opened from the test host: the import editor
-// (verdict until a change and back after undo, options and answers, pictures, the paste sheet, the
+// (formulas in the previews, verdict until a change and back after undo, options and answers, pictures, the paste sheet, the
 // save handed back or queued, the system back) and the chapter editor (论述题, a kept suspicion,
 // "忽略", an incoming error dropped, the save's replies, "保存并切换", the consent, a picture
 // uploaded before the editor is ready, the back arrow's prompt).
@@ -114,6 +114,26 @@ describe('the import question editor', () => {
     await expect.poll(() => status(page, IMPORT)).toContain('正常')
     await on(page, IMPORT).locator('[data-qe-answer="B"]').tap()
     await expect.poll(() => status(page, IMPORT)).toContain('错误')
+    await page.context().close()
+  })
+
+  it('previews formulas typeset as the card draws them, and a tap on one still opens its field', async () => {
+    const page = await openHost(await freshLogin(), {
+      index: 0,
+      question: choice({
+        tigan: '面积 $S=\\pi r^2$ 中 r 是什么？',
+        a: '$\\frac{1}{2}$ 直径',
+        beizhu: '$$r=\\sqrt{S/\\pi}$$',
+      }),
+    })
+    await open(page, 'transfer')
+    const form = on(page, IMPORT)
+    const previews = form.locator('[data-qe-field="tigan"], [data-qe-field="a"], [data-qe-field="beizhu"]')
+    await expect.poll(() => previews.locator('.preview .katex').count()).toBe(3)
+    for (const text of await previews.locator('.preview').allInnerTexts()) expect(text).not.toContain('$')
+    expect(await form.locator('[data-qe-field="beizhu"] .preview .katex-display').count()).toBe(1)
+    await form.locator('[data-qe-field="a"] .preview .katex').first().tap()
+    await form.locator('[data-rich-area]').waitFor()
     await page.context().close()
   })
 

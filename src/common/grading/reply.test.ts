@@ -4,6 +4,7 @@ import {
   checkedResGrade,
   extractGradingField,
   gradingDisplayText,
+  keepFiguresOnLine,
   normalizeGradingReply,
   parseGradingChunk,
   trimDelimiters,
@@ -126,6 +127,23 @@ describe('reading fields back', () => {
     expect(gradingDisplayText(canonical('答案中的', '完整。'))).toBe('AI 评判：完整。')
     expect(gradingDisplayText(canonical('答案中的', ''))).toBe('答案中的')
     expect(gradingDisplayText(canonical('步骤齐全，表述清楚', '完整'))).toBe('步骤齐全，表述清楚')
+  })
+})
+
+describe('keepFiguresOnLine', () => {
+  const NB = '\u00a0'
+  it.each([
+    [
+      '作答覆盖了参考答案的要点（约 100%），表述完整。',
+      `作答覆盖了参考答案的要点（约${NB}100%），表述完整。`,
+    ],
+    ['覆盖约  72.5 ％ 的要点', `覆盖约${NB}72.5${NB}％ 的要点`],
+    ['得分 +5% 或 -3.5%', `得分${NB}+5% 或${NB}-3.5%`],
+    ['相符 3 处，共 4 处', '相符 3 处，共 4 处'],
+    ['<span style="width: 50%">一半</span>', '<span style="width: 50%">一半</span>'],
+    ['', ''],
+  ])('%j', (text, shown) => {
+    expect(keepFiguresOnLine(text)).toBe(shown)
   })
 })
 

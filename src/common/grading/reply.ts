@@ -515,6 +515,23 @@ export function gradingDisplayText(text: unknown): string {
   return evaluation ? `AI 评判：${evaluation.replace(/[。.]$/, '')}。` : analysis
 }
 
+// Blanks before a percentage ("约 100%", "100 %") that a narrow card could break at: the figure
+// would start a line away from the word it belongs to, or its sign away from it. Markup is left
+// as it is.
+const FIGURE_BLANKS = /(\S)[ \t]+(?=[+-]?\d+(?:\.\d+)?[ \t]*[%％])|(\d)[ \t]+(?=[%％])/g
+
+/** A grading text for display: a percentage keeps to the line of the word before it, sign and all. */
+export function keepFiguresOnLine(text: string): string {
+  return text
+    .split(/(<[^>]*>)/)
+    .map((part, i) =>
+      i % 2
+        ? part
+        : part.replace(FIGURE_BLANKS, (_all, before?: string, digit?: string) => `${before ?? digit}\u00a0`),
+    )
+    .join('')
+}
+
 const FAILING = /完全错误|错误|不正确|答非所问|明显偏离|未答到|不完整|不够完整|需要补充|有所遗漏|有待完善/
 const STRICT_PASS = /精准|完全正确|完整且正确|答案正确|回答正确|完整/
 const LENIENT_PASS = /精准|完全正确|答案正确|回答正确|完整|主要|基本正确|部分正确|大体正确|大致正确/
