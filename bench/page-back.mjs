@@ -18,6 +18,7 @@ import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { GAMES } from './game-frame.mjs'
 import { handList, heldUrl, HELD, HELD_CARD } from './held-list.mjs'
+import { exposeTaskTime, timingInPage } from './page-timing.mjs'
 import { stem2k } from './rich-text.mjs'
 import { median } from './stats.mjs'
 
@@ -175,14 +176,7 @@ const CASES = {
 async function backInPage({ below, back }) {
   const VIS = '[data-visible="true"]'
   const w = /** @type {any} */ (window)
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-  const afterThisFrame = () =>
-    new Promise((r) => /** @type {any} */ (globalThis).scheduler.postTask(r, { priority: 'user-blocking' }))
-  const tasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
-  })
-  observer.observe({ type: 'longtask' })
+  const { frame, afterThisFrame, longTasks } = w.__timing
   // The closed page's unmount: from its slide's end event (heard first, at the window) to the
   // record of its layer's removal, which comes once the framework's update has run to its end.
   let slideEnded = NaN
@@ -236,7 +230,7 @@ async function backInPage({ below, back }) {
   const taskMs = (await w.taskTime()) - cpu
   const gaps = frames.slice(1).map((t, i) => t - frames[i])
   await new Promise((r) => setTimeout(r, 600))
-  observer.disconnect()
+  const tasks = longTasks()
   removals.disconnect()
   removeEventListener('animationend', onEnd, { capture: true })
   const longestIn = (/** @type {number} */ from, /** @type {number} */ to) =>
@@ -260,16 +254,14 @@ async function backOnce(app, name, rate) {
   const user = await postStandIn(`${app.server.url}__dev/login`, {
     userfid: `bench-back-${Date.now()}-${name.replace(/\W+/g, '-')}`,
   })
-  const { context, page } = await openOnHome(app.browser, app.server.url, user, c.seed ?? {})
+  const { context, page } = await openOnHome(app.browser, app.server.url, user, c.seed ?? {}, {
+    script: timingInPage,
+  })
   try {
     await page.waitForLoadState('networkidle')
     await c.open({ page, server: app.server, user })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
-    await page.exposeFunction('taskTime', async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
-    })
+    await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     // BENCH_PROFILE=<folder>: each back's CPU profile is written there
     const profiled = process.env.BENCH_PROFILE

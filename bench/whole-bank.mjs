@@ -16,6 +16,7 @@
 // before). The 300 moves that count the window requests are calls too. WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this
 // checkout's build against that one's, alternating, the order turned every other run.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { exposeTaskTime, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -27,11 +28,6 @@ const MARKS = ['manifest', 'map', 'insert', 'sheet', 'first-window']
 /** In the page: opens the practice route and waits for a real stem on the shown card. */
 async function openInPage({ url, route }) {
   const t = /** @type {any} */ (window).__tivaro
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask' })
   performance.clearMarks()
   const started = performance.now()
   t.platform.router.navigateTo({ url })
@@ -55,7 +51,10 @@ async function openInPage({ url, route }) {
     until: Math.max(0, ...scripts.map((e) => e.responseEnd - started)),
   }
   await new Promise((r) => setTimeout(r, 100))
-  observer.disconnect()
+  // the long tasks that ran on from the route (the one that takes it included)
+  const longTasks = /** @type {any} */ (window).__timing
+    .longTasks()
+    .filter(([s, d]) => s + d >= started && d > 50)
   const marks = Object.fromEntries(
     performance
       .getEntriesByType('mark')
@@ -63,7 +62,7 @@ async function openInPage({ url, route }) {
   )
   const qList = t.localDB.collection('qList')
   const stored = qList ? JSON.stringify(qList.get()).length : 0
-  return { firstStem, marks, longTasks: longTasks.filter((d) => d > 50).length, stored, fetched }
+  return { firstStem, marks, longTasks: longTasks.length, stored, fetched }
 }
 
 /** In the page: 300 moves forward, each waiting until it has landed. */
@@ -82,7 +81,7 @@ const query = (genid, index, limit) =>
 
 /** Opens the home tab and waits for its start to settle: no request for 500 ms, then an idle moment. */
 async function settledOnHome(browser, url, user, seed) {
-  const opened = await openOnHome(browser, url, user, seed)
+  const opened = await openOnHome(browser, url, user, seed, { script: timingInPage })
   await opened.page.waitForLoadState('networkidle')
   await opened.page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(undefined))))
   return opened
@@ -110,14 +109,7 @@ async function openAtCpu4(server, browser, name, genid) {
  */
 async function tapsInPage({ route }) {
   const w = /** @type {any} */ (window)
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-  const afterThisFrame = () =>
-    new Promise((r) => /** @type {any} */ (globalThis).scheduler.postTask(r, { priority: 'user-blocking' }))
-  const tasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
-  })
-  observer.observe({ type: 'longtask' })
+  const { frame, afterThisFrame, longTasks } = w.__timing
   const vm = () => w.__tivaro.platform.router.getCurrentPages().at(-1).vm
   const R = `[data-route="${route}"]`
   const q = (/** @type {string} */ sel) => /** @type {HTMLElement} */ (document.querySelector(sel))
@@ -142,7 +134,12 @@ async function tapsInPage({ route }) {
     await afterThisFrame()
     const ms = performance.now() - (from ? from() : at)
     await new Promise((r) => setTimeout(r, 300))
-    const longest = Math.max(0, ...tasks.filter(([start]) => start >= at - 1).map(([, d]) => d))
+    const longest = Math.max(
+      0,
+      ...longTasks()
+        .filter(([start]) => start >= at - 1)
+        .map(([, d]) => d),
+    )
     return { ms, longest, cpu: (await w.taskTime()) - cpu }
   }
   await new Promise((r) => setTimeout(r, 1500))
@@ -195,7 +192,6 @@ async function tapsInPage({ route }) {
     () => vm().qFlag !== before && current()?.querySelector('[data-pq-stem]'),
     'the next stem',
   )
-  observer.disconnect()
   return out
 }
 
@@ -241,11 +237,7 @@ async function tapsAtCpu4(server, browser) {
     autoNext: false,
   })
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
-  await page.exposeFunction('taskTime', async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
-  })
+  await exposeTaskTime(page, cdp)
   await page.exposeFunction('swipeLeft', (/** @type {{ x: number, y: number }} */ at) => swipeLeft(cdp, at))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.evaluate(openInPage, { url: query(BANK_20K, 0, 3000), route: ROUTE })

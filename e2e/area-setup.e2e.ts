@@ -14,7 +14,6 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
   stored,
 } from './support'
@@ -38,9 +37,8 @@ async function openSetup(storage: Record<string, unknown> = {}) {
 
 const navigate = async (page: Page) => {
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
-  await waitForRoute(page, ROUTE)
   // The consent view stands still over the page as it slides in, and takes taps once it stands.
-  await waitForSlideIn(page, ROUTE)
+  await waitForRoute(page, ROUTE)
 }
 
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)

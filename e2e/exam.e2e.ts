@@ -514,7 +514,6 @@ describe('the answer background', () => {
         picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
       )
       .toBe(8)
-    await waitForSlideIn(page, EXAM)
     return { page, picture }
   }
 

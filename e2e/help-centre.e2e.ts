@@ -14,7 +14,6 @@ import {
   visibleRoute,
   waitForRoute,
   type StoredUser,
-  waitForSlideIn,
 } from './support'
 
 const browser = useBrowser()
@@ -173,9 +172,8 @@ describe('a quick double tap on a link', () => {
    * order, so the back press lands after whatever the second tap asked for.
    */
   async function openedOnce(page: Page, route: string, below: string): Promise<void> {
-    await waitForRoute(page, route)
     // The back key, once the page has slid in (its history entry is in place by then).
-    await waitForSlideIn(page, route)
+    await waitForRoute(page, route)
     await page.goBack()
     await waitForRoute(page, below)
     expect(await visibleRoute(page)).toBe(below)

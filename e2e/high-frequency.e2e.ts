@@ -12,7 +12,6 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
 } from './support'
 import { storedList } from './collection-practice-kit'
@@ -193,7 +192,6 @@ describe('the high-frequency page', () => {
     await page.clock.runFor(2_000)
     await second.releaseAndDeliver()
     await waitForRoute(page, PRACTICE)
-    await waitForSlideIn(page, PRACTICE)
     await page.clock.runFor(2_000)
     const routes = await inApp<string[]>(page, '(p) => p.router.getCurrentPages().map((t) => t.route)')
     expect(routes).toEqual(['pages/home/home', HIGH, PRACTICE])
@@ -219,7 +217,6 @@ describe('the high-frequency page', () => {
     const name = '建筑施工企业安全生产管理人员考核题库二〇二六年版'
     const { page } = await openHigh(12, true, { width: 320, height: 568, name })
     await expect.poll(() => bands(page).count()).toBe(3)
-    await waitForSlideIn(page, HIGH)
     const toggle = (await view(page).locator('[data-hf-toggle]').boundingBox())!
     const bank = (await view(page).locator('.hf-bank').boundingBox())!
     const lineHeight = await view(page)

@@ -3,7 +3,7 @@
 // through the statement, the consent, the overlay permission and the capture grant, with each way
 // a start can fail.
 import { describe, expect, it } from 'vitest'
-import { backFromLoginKeepsPage, inApp, useBrowser, waitForRoute, waitForSlideIn } from './support'
+import { backFromLoginKeepsPage, inApp, useBrowser, waitForRoute } from './support'
 import {
   callCount,
   cardStem,
@@ -32,7 +32,6 @@ describe('float-window search: entry', () => {
   it('with compat=1 it stays in the system small window; without it opens the small-window page', async () => {
     const { page } = await openJietu(browser())
     await fake(page, { windowMode: 'floating' })
-    await waitForSlideIn(page, ROUTE)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?compat=1`)
     await expect.poll(() => page.locator(`[data-route="${ROUTE}"]`).count()).toBe(2)
     await view(page).locator('[data-jt-main]').waitFor()

@@ -4,22 +4,13 @@
 // within and beyond the limit, and the paste ban.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  appUrl,
-  setHidden,
-  waitForRoute,
-  waitForSlideIn,
-  type StoredUser,
-  pauseClockAhead,
-  toastText,
-} from './support'
+import { appUrl, setHidden, waitForRoute, type StoredUser, pauseClockAhead, toastText } from './support'
 import {
   attempt,
   examCalls,
   freshUser,
   holdRedirects,
   layer,
-  ROUTE,
   start,
   useExamBrowser,
   type Attempt,
@@ -46,8 +37,6 @@ async function open(user: StoredUser, a: Attempt, ready = true): Promise<Page> {
     },
   })
   page.setDefaultTimeout(15_000)
-  // The consent view stands still over the paper as it slides in, and takes taps once it stands.
-  await waitForSlideIn(page, ROUTE)
   if (ready) await holdRedirects(page)
   return page
 }

@@ -3,7 +3,7 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute, waitForSlideIn } from './support'
+import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute } from './support'
 import { LARGE, cells, largeState, openLarge } from './answer-large-kit'
 import {
   ROUTE,
@@ -162,8 +162,6 @@ describe('a signature made while the service is down', () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
     const page = await start(user, a)
-    // A tap on a page still sliding in is dropped, as a phone drops it.
-    await waitForSlideIn(page, ROUTE)
     await holdRedirects(page)
     // The service stops: nothing the page sends arrives.
     await page.route('**/api/**', (route) => route.abort())

@@ -4,7 +4,7 @@
 // large papers, the tablet layouts, the jump prompt and the dark theme.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute, waitForSlideIn } from './support'
+import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
   freshUser,
@@ -13,7 +13,6 @@ import {
   openPaper,
   questions,
   redirects,
-  ROUTE,
   start,
   state,
   useExamBrowser,
@@ -234,7 +233,6 @@ describe('the leave limit', () => {
     await openPaper(page, a)
     const start = layer(page).locator('[data-oe-start-overlay]')
     await start.waitFor()
-    await waitForSlideIn(page, ROUTE)
     // Where the candidate sees 交卷 in the bar, under the notice's dimmed sheet.
     const box = (await layer(page).locator('[data-oe-hand-in]').boundingBox())!
     expect(

@@ -12,7 +12,6 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
   navigateInApp,
 } from './support'
@@ -337,8 +336,6 @@ describe('question notes', () => {
     await note.waitFor({ state: 'visible', timeout: 10_000 })
     const right = (selector: string) =>
       note.locator(selector).evaluate((el) => el.getBoundingClientRect().right)
-    // Measured once the page has slid in (its boxes move with it until then).
-    await waitForSlideIn(page, 'pages/allnotes/allnotes')
     for (const part of ['.note__name', '.note__time', '[data-note-like]'])
       expect(await right(part), part).toBeLessThanOrEqual(320)
     expect(await note.locator('.note__name').textContent()).toBe(name)

@@ -72,6 +72,9 @@ const statusTitle = (page: Page) => screen(page).locator('[data-status-title]').
 const statusDetail = (page: Page) => screen(page).locator('[data-status-detail]').textContent()
 const redirected = (page: Page) => page.evaluate<string[]>(() => (window as any).__redirected)
 const primary = (page: Page) => screen(page).locator('[data-primary]').tap()
+/** Waits until the page has asked for the draft check page of `fenid`, and for nothing else. */
+const checkPageAsked = (page: Page, fenid: string) =>
+  expect.poll(() => redirected(page)).toEqual([`/pages/zizhu/duoti?fenid=${encodeURIComponent(fenid)}`])
 
 async function storedDraft(user: StoredUser, fenid: string) {
   const log = await standIn('import/log', { userfid: user.userfid })
@@ -106,9 +109,7 @@ describe('pasted answers', () => {
     expect(await screen(page).locator('[data-text-count]').textContent()).toBe(`${typed.length} / 20000`)
     expect(await label(page)).toBe('开始识别')
     await primary(page)
-    await expect
-      .poll(() => redirected(page))
-      .toEqual([`/pages/zizhu/duoti?fenid=${encodeURIComponent(fenid)}`])
+    await checkPageAsked(page, fenid)
     expect(await screen(page).locator('[data-match-summary]').textContent()).toMatch(
       /已安全写入 5 道\s*· 1 道需检查/,
     )
@@ -131,9 +132,7 @@ describe('pasted answers', () => {
     expect(await screen(page).locator('[data-answer-text]').inputValue()).toBe(typed)
     await page.unroute('**/normalizeAnswerText*')
     await primary(page)
-    await expect
-      .poll(() => redirected(page))
-      .toEqual([`/pages/zizhu/duoti?fenid=${encodeURIComponent(fenid)}`])
+    await checkPageAsked(page, fenid)
     expect((await storedDraft(user, fenid)).questions.map((q) => q.daan)).toEqual([
       'B',
       'AB',
@@ -149,9 +148,7 @@ describe('pasted answers', () => {
     const { page, user, fenid } = await openReady()
     await paste(page, 'A B')
     await primary(page)
-    await expect
-      .poll(() => redirected(page))
-      .toEqual([`/pages/zizhu/duoti?fenid=${encodeURIComponent(fenid)}`])
+    await checkPageAsked(page, fenid)
     expect(await importCalls(user, SAVE)).toHaveLength(0)
     expect(await screen(page).locator('[data-match-summary]').textContent()).toContain('已安全写入 0 道')
     await page.context().close()

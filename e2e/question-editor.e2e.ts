@@ -13,7 +13,6 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
   pauseClockAhead,
   nextFrames,
@@ -39,9 +38,8 @@ async function openHost(user: StoredUser, payload: unknown, query = ''): Promise
   })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${HOST}`)
-  await waitForRoute(page, HOST)
   // The host's buttons are tapped next: a page still sliding in takes no taps.
-  await waitForSlideIn(page, HOST)
+  await waitForRoute(page, HOST)
   return page
 }
 

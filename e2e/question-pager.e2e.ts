@@ -19,7 +19,6 @@ import {
   standIn,
   useBrowser,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
   navigateInApp,
 } from './support'
@@ -447,7 +446,6 @@ describe('the field editor', () => {
     const title = encodeURIComponent('<p>题干</p>')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${EDITOR}?title=${title}&xuan=tigan`)
     await waitForRoute(page, EDITOR)
-    await waitForSlideIn(page, EDITOR)
     const ed = editor(page)
     const box = async (selector: string) => (await ed.locator(selector).boundingBox())!
     await expect

@@ -11,7 +11,6 @@ import {
   undrawnTexts,
   visibleRoute,
   waitForRoute,
-  waitForSlideIn,
   type StoredUser,
 } from './support'
 import { scrollToEnd } from './offline-sources-kit'
@@ -257,7 +256,6 @@ describe('the results, records and my exams', () => {
     expect(await list.locator('[data-scan-result-name]').first().textContent()).toBe('赵六')
     expect(await list.locator('[data-scan-result-name]').nth(1).textContent()).toBe('安监部/张三1')
     // The heading row spans the columns of the rows under it, inside the screen.
-    await waitForSlideIn(page, RESULTS)
     const head = (await list.locator('[data-scan-results-head]').boundingBox())!
     const first = (await rows.first().boundingBox())!
     expect([head.x, head.width]).toEqual([first.x, first.width])

@@ -11,7 +11,6 @@ import {
   standIn,
   urlOfLeave,
   waitForRoute,
-  waitForSlideIn,
   type AppPlatform,
   type StoredUser,
   navigateInApp,
@@ -61,9 +60,8 @@ export async function openEntry(
   await waitForRoute(page, HOME)
   await holdLeaving(page, o.hold ?? NOTHING, ['navigateTo'])
   await goTo(page, `/${ENTRY}`)
-  await waitForRoute(page, ENTRY)
   // The entry takes no tap while it slides in; the tests tap it at once.
-  await waitForSlideIn(page, ENTRY)
+  await waitForRoute(page, ENTRY)
   // Every later search of this login finds nothing unless a test plans its words.
   await standIn('stem-search/hits', { token: user.tokenID, hits: [] })
   return { page, user, token: user.tokenID }

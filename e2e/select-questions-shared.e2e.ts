@@ -3,7 +3,7 @@
 // on a phone with the messaging platform and the browser's unavailable text; and the web search
 // of a stem, its text arriving whole, with no other address loaded.
 import { describe, expect, it } from 'vitest'
-import { fakeShare, inApp, shared, standIn, useBrowser, waitForRoute, waitForSlideIn } from './support'
+import { fakeShare, inApp, shared, standIn, useBrowser, waitForRoute } from './support'
 import {
   ENTRY,
   goTo,
@@ -150,7 +150,6 @@ describe('the web search of a stem', () => {
     await expect.poll(() => frame.locator('[data-demo="wd"]').textContent()).toBe(stem)
 
     await inApp(r.page, '(p) => p.storage.setSync("searchUrl", "https://example.invalid/s?wd=1")')
-    await waitForSlideIn(r.page, WEB_VIEW)
     await goTo(r.page, '/pages/recognize/webView')
     await expect.poll(() => r.page.locator(`[data-route="${WEB_VIEW}"]`).count()).toBe(2)
     await waitForRoute(r.page, WEB_VIEW)

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { FileStore } from '@/platform/types'
 import { compressImage } from './compress'
 import { decodesAsImage } from './decodes'
+import { fileInputKind, type FinishInput } from './file-input'
 
 export interface ChooseImageOptions {
   /** At most this many pictures (1 when absent). */
@@ -69,67 +70,51 @@ function extensionOf(file: File): string {
   return EXTENSIONS[file.type] ?? /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'img'
 }
 
-/** Answers the chooser that is open, if any, as cancelled. */
-let cancelOpen: (() => void) | null = null
+const openInput = fileInputKind()
 
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageSuccess> {
   const files = options.files ?? platform.files
   const doc = options.doc ?? document
   const count = Math.max(1, Math.floor(options.count ?? 1))
-  cancelOpen?.()
   return new Promise((resolve, reject) => {
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.hidden = true
-    if (options.sourceType?.length && options.sourceType.every((s) => s === 'camera'))
-      input.setAttribute('capture', 'environment')
-    input.setAttribute('data-choose-image', '')
-    let settled = false
-    const finish = (fn: () => void) => {
-      if (settled) return false
-      settled = true
-      if (cancelOpen === cancel) cancelOpen = null
-      input.remove()
-      fn()
-      return true
-    }
-    const fail = (reason: string) => finish(() => reject(new Error(`chooseImage:fail ${reason}`)))
-    const cancel = () => void fail('cancel')
-    cancelOpen = cancel
-    input.addEventListener('cancel', cancel)
-    input.addEventListener('change', async () => {
-      const picked = [...(input.files ?? [])].slice(0, count)
-      if (!picked.length) return fail('cancel')
-      if (picked.some((f) => !f.type.startsWith('image/'))) return fail('not an image')
-      // A file named like a picture that the browser cannot draw is no picture.
-      for (const file of picked) if (!(await decodesAsImage(file))) return fail('not an image')
-      const chosen: ChosenImage[] = []
-      try {
-        const compress = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
-        for (const file of picked) {
-          const kept = compress ? await compressImage(file) : file
-          const path = files.tempPath(kept === file ? extensionOf(file) : 'jpg')
-          await files.write(path, kept)
-          chosen.push({ path, size: kept.size })
+    const fail = (finish: FinishInput, reason: string) =>
+      finish(() => reject(new Error(`chooseImage:fail ${reason}`)))
+    openInput(doc, {
+      accept: 'image/*',
+      marker: 'data-choose-image',
+      multiple: count > 1,
+      capture:
+        options.sourceType?.length && options.sourceType.every((s) => s === 'camera')
+          ? 'environment'
+          : undefined,
+      cancel: (finish) => void fail(finish, 'cancel'),
+      clickFailed: (error, finish) => void fail(finish, String(error)),
+      change: async (input, finish) => {
+        const picked = [...(input.files ?? [])].slice(0, count)
+        if (!picked.length) return void fail(finish, 'cancel')
+        if (picked.some((f) => !f.type.startsWith('image/'))) return void fail(finish, 'not an image')
+        // A file named like a picture that the browser cannot draw is no picture.
+        for (const file of picked) if (!(await decodesAsImage(file))) return void fail(finish, 'not an image')
+        const chosen: ChosenImage[] = []
+        try {
+          const compress = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
+          for (const file of picked) {
+            const kept = compress ? await compressImage(file) : file
+            const path = files.tempPath(kept === file ? extensionOf(file) : 'jpg')
+            await files.write(path, kept)
+            chosen.push({ path, size: kept.size })
+          }
+        } catch (error) {
+          for (const c of chosen) await files.remove(c.path).catch(() => {})
+          return void fail(finish, `the picture could not be kept: ${String(error)}`)
         }
-      } catch (error) {
-        for (const c of chosen) await files.remove(c.path).catch(() => {})
-        return fail(`the picture could not be kept: ${String(error)}`)
-      }
-      const done = finish(() =>
-        resolve({ errMsg: 'chooseImage:ok', tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen }),
-      )
-      // A newer chooser took over while the pictures were kept: they belong to no one.
-      if (!done) for (const c of chosen) await files.remove(c.path).catch(() => {})
+        const done = finish(() =>
+          resolve({ errMsg: 'chooseImage:ok', tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen }),
+        )
+        // A newer chooser took over while the pictures were kept: they belong to no one.
+        if (!done) for (const c of chosen) await files.remove(c.path).catch(() => {})
+      },
     })
-    doc.body.appendChild(input)
-    try {
-      input.click()
-    } catch (error) {
-      fail(String(error))
-    }
   })
 }
 

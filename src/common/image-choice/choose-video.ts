@@ -5,6 +5,7 @@
 // metadata (0 when the browser cannot read it). Fails with "chooseVideo:fail cancel" when the user
 // closes it without a choice. Only one chooser is open at a time: a new one answers an older one
 // as cancelled.
+import { fileInputKind, type FinishInput } from './file-input'
 
 export interface ChooseVideoOptions {
   doc?: Document
@@ -58,50 +59,34 @@ export function releaseVideo(path: string | undefined | null): void {
   if (path && path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 
-let cancelOpen: (() => void) | null = null
+const openInput = fileInputKind()
 
 export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo> {
   const doc = options.doc ?? document
   const readDuration = options.readDuration ?? ((file: File) => readVideoDuration(file, doc))
-  cancelOpen?.()
   return new Promise((resolve, reject) => {
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = VIDEO_ACCEPT
-    input.hidden = true
-    input.setAttribute('data-choose-video', '')
-    let settled = false
-    const finish = (fn: () => void) => {
-      if (settled) return false
-      settled = true
-      if (cancelOpen === cancel) cancelOpen = null
-      input.remove()
-      fn()
-      return true
-    }
-    const cancel = () => void finish(() => reject(new Error(CHOOSE_VIDEO_CANCEL)))
-    cancelOpen = cancel
-    input.addEventListener('cancel', cancel)
-    input.addEventListener('change', async () => {
-      const file = input.files?.[0]
-      if (!file) return cancel()
-      const duration = await readDuration(file).catch(() => 0)
-      const path = URL.createObjectURL(file)
-      const chosen: ChosenVideo = {
-        errMsg: 'chooseVideo:ok',
-        tempFilePath: path,
-        name: file.name,
-        size: file.size,
-        duration: Number.isFinite(duration) && duration > 0 ? duration : 0,
-      }
-      // A newer chooser took over while the metadata loaded: the file belongs to no one.
-      if (!finish(() => resolve(chosen))) releaseVideo(path)
+    const cancel = (finish: FinishInput) => void finish(() => reject(new Error(CHOOSE_VIDEO_CANCEL)))
+    openInput(doc, {
+      accept: VIDEO_ACCEPT,
+      marker: 'data-choose-video',
+      cancel,
+      clickFailed: (error, finish) =>
+        void finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      change: async (input, finish) => {
+        const file = input.files?.[0]
+        if (!file) return cancel(finish)
+        const duration = await readDuration(file).catch(() => 0)
+        const path = URL.createObjectURL(file)
+        const chosen: ChosenVideo = {
+          errMsg: 'chooseVideo:ok',
+          tempFilePath: path,
+          name: file.name,
+          size: file.size,
+          duration: Number.isFinite(duration) && duration > 0 ? duration : 0,
+        }
+        // A newer chooser took over while the metadata loaded: the file belongs to no one.
+        if (!finish(() => resolve(chosen))) releaseVideo(path)
+      },
     })
-    doc.body.appendChild(input)
-    try {
-      input.click()
-    } catch (error) {
-      finish(() => reject(error instanceof Error ? error : new Error(String(error))))
-    }
   })
 }
