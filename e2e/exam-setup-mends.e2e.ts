@@ -184,7 +184,7 @@ describe('leaving the setup page', () => {
     await page.context().close()
   })
 
-  it('the back key during a save leaves at once, and the save answered later takes no second step back', async () => {
+  it('the back key during a save leaves at once, and the save answered later takes no second step back and is listed on the hub at once', async () => {
     const page = await openHub()
     await openSetupAt(page, 3)
     let release!: () => void
@@ -200,8 +200,9 @@ describe('leaving the setup page', () => {
     const saved = page.waitForResponse('**/api/qsvCode/updatecodeNew')
     release()
     await saved
-    // The save still counts: the hub is told to reload its list.
-    await expect.poll(() => stored(page, 'refreshMyCreatedList')).toBe(true)
+    // The save still counts: the hub on screen reads its list again at once and lists the new exam.
+    await on(page, HUB, '[data-created-row] [data-row-title]').filter({ hasText: '十二月安全考核' }).waitFor()
+    expect(await stored(page, 'refreshMyCreatedList')).toBeFalsy()
     await nextFrames(page)
     expect(await visibleRoute(page)).toBe(HUB)
     expect(await page.locator(`[data-route="${HUB}"]`).count()).toBe(1)
