@@ -3,7 +3,8 @@
 // opened from the bank lists page, has its 48-hour window by the server's clock (and a tap that
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
 // blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
-// recount; a clock or a delete answered after the owner went back.
+// recount; a clock or a delete answered after the owner went back (the bank lists page below still
+// losing the bank).
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -359,6 +360,40 @@ describe('chapter management', () => {
       .poll(() => tiku.locator('[data-list="2"] [data-list-count]').innerText(), { timeout: 10_000 })
       .toBe('0 个题库')
     expect(await tiku.locator('[data-list="2"] [data-bank-row]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('from the bank lists page: the only chapter deleted, answered after the owner went back, still takes the bank out of that list and closes its sheet', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      kind: 'siren',
+      title: '迟到删除的题库',
+      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
+    })
+    const page = await openApp(browser, { storage: { user } })
+    await waitForRoute(page, HOME)
+    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+    await waitForRoute(page, TIKU)
+    const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '迟到删除的题库' })
+    await row.locator('[data-row-more]').tap()
+    await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    const removal = await holdRequests(page, '/api/member/deletefenlist', () => true)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await expect.poll(() => removal.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, TIKU)
+    expect(await row.count()).toBe(1)
+    await removal.releaseAndDeliver()
+    await row.waitFor({ state: 'detached' })
+    // the sheet, still open over the list, closes (it slides away)
+    await tiku.locator('[data-edit-sheet]').waitFor({ state: 'hidden' })
+    await waitForRoute(page, TIKU)
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 // Pasted questions in the chapter question list against the stand-in: three inserted after number
 // 5 (ids strictly between the neighbours, placeholder then content each, the editor on the batch),
-// a run that stops at the third of five, a lost content write tapped again, an insertion at the
+// a run that stops at the third of five, a lost content write and a lost claim tapped again, an insertion at the
 // chapter's end with seven questions, re-splitting a merged question (ids, stored pictures kept) and one that only replaces, and a
 // replacement that fails.
 import type { Page } from 'playwright-core'
@@ -163,6 +163,39 @@ describe('pasted insertion', () => {
       '新增第1题（ ）',
     )
     // the chapter opened again holds the question once, with its content, and no blank one
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
+    await waitForRoute(page, LIST)
+    await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3, 4])
+    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+      '新增第1题（ ）',
+    )
+    await page.context().close()
+  })
+
+  it('a claim whose reply was lost: tapping again writes the question under the id the service took, once', async () => {
+    const rig = await openList(browser(), { generate: { count: 3 } })
+    const { page } = rig
+    await plan(rig.user, '/api/error/saveQsvShiti', ['apply-drop'])
+    await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
+    await recognise(page, 'insert', paste(1))
+    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+    await toast(page, '网络异常，创建题目失败')
+    await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
+    expect(await shownNumbers(page)).toEqual([1, 2, 3])
+    expect(await sheet(page, 'insert').locator('[data-sheet-text]').inputValue()).toBe(paste(1))
+    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+    await waitForRoute(page, EDITOR)
+    const made = writes(await chapterCalls(rig.user))
+    expect(made.map((w) => w.path)).toEqual(['saveQsvShiti', 'saveQsvShiti', 'updateShiti'])
+    expect(new Set(made.map((w) => w.fid)).size).toBe(1)
+    await editor(page).locator('[data-nav-back]').tap()
+    await waitForRoute(page, LIST)
+    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+      '新增第1题（ ）',
+    )
+    // the chapter opened again holds the question once, with its content
     await page.goBack()
     await waitForRoute(page, HOME)
     await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)

@@ -1,6 +1,6 @@
 // Setting up an online exam on a phone the way people slip: the duration sheet opening on the value
 // shown, a cover that is no picture, a double tap on the last step's button, the back key over
-// edits, and the back key over the entry page's share sheet and poster.
+// edits, an expired login on the save, and the back key over the entry page's share sheet and poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -8,6 +8,7 @@ import {
   inApp,
   nextFrames,
   openApp,
+  setStored,
   standIn,
   stored,
   useBrowser,
@@ -184,7 +185,7 @@ describe('leaving the setup page', () => {
     await page.context().close()
   })
 
-  it('the back key during a save leaves at once, and the save answered later takes no second step back', async () => {
+  it('the back key during a save leaves at once, and the save answered later takes no second step back and is listed on the hub at once', async () => {
     const page = await openHub()
     await openSetupAt(page, 3)
     let release!: () => void
@@ -200,11 +201,52 @@ describe('leaving the setup page', () => {
     const saved = page.waitForResponse('**/api/qsvCode/updatecodeNew')
     release()
     await saved
-    // The save still counts: the hub is told to reload its list.
-    await expect.poll(() => stored(page, 'refreshMyCreatedList')).toBe(true)
+    // The save still counts: the hub on screen reads its list again at once and lists the new exam.
+    await on(page, HUB, '[data-created-row] [data-row-title]').filter({ hasText: '十二月安全考核' }).waitFor()
+    expect(await stored(page, 'refreshMyCreatedList')).toBeFalsy()
     await nextFrames(page)
     expect(await visibleRoute(page)).toBe(HUB)
     expect(await page.locator(`[data-route="${HUB}"]`).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('an expired login on 生成考试 signs out, and the next sign-in opens the setup filled as it was, which then saves', async () => {
+    const user = await freshLogin()
+    await standIn('exam-setup/collection', { userfid: user.userfid, genids: [TEN_CHAPTERS] })
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    await openSetupAt(page, 2)
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
+    let expired = true
+    await page.route('**/api/qsvCode/updatecodeNew', async (route) => {
+      if (!expired) return route.continue()
+      expired = false
+      await route.fulfill({ json: { msg: '444' } })
+    })
+    await setup(page, '[data-next]').tap()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toBeFalsy()
+
+    // Signed in again: the hub's 新建 opens the setup as it was left.
+    await setStored(page, 'user', user)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    await expect.poll(() => toast(page).catch(() => '')).toBe('已恢复上次未保存的考试设置')
+    expect(await setup(page, '[data-title]').inputValue()).toBe('十二月安全考核')
+    expect(await setup(page, '[data-bank-name]').innerText()).toBe('组卷演示十章题库')
+    for (const s of [2, 3]) {
+      await setup(page, '[data-next]').tap()
+      await expect.poll(() => setup(page, `[data-step="${s}"]`).isVisible()).toBe(true)
+    }
+    await setup(page, '[data-next]').tap()
+    await waitForRoute(page, HUB)
+    await on(page, HUB, '[data-created-row] [data-row-title]').filter({ hasText: '十二月安全考核' }).waitFor()
+    expect(await stored(page, 'examSetupDraft')).toBeFalsy()
     await page.context().close()
   })
 

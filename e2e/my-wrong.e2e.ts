@@ -407,6 +407,41 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('hidden again during the sync wait: nothing reloads behind the page, and the flag set meanwhile still reloads on return', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await page.clock.install()
+    await openPage(page, 'pages/qBank/setup', {})
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await layer(page).locator('[data-wrong-updating]').waitFor()
+    // Practice opened again before the wait is over: a quick answer there marks the book changed,
+    // and its record reaches the service only as that page closes.
+    await openPage(page, 'pages/qBank/setup', {})
+    await inApp(page, '(p) => p.storage.setSync("isNeedRefresh", true)')
+    const summaries = () => calls(user, 'userWrongMain').then((c) => c.length)
+    const before = await summaries()
+    await page.clock.runFor(3000)
+    await nextFrames(page)
+    expect(await summaries()).toBe(before)
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe(true)
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [{ fid: fire[3]!.fid, erring: 1 }],
+    })
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    await page.clock.runFor(3000)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('4')
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+
   it('leaving the practice page right after 全部错题 opened its first question keeps the handed list', async () => {
     const user = await freshUser()
     await seedBook(user)

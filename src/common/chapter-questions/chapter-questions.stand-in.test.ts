@@ -118,8 +118,14 @@ describe('claiming and writing a new question', () => {
 
   it('an unanswered claim and a "444" reply are ordinary failures that keep the stored user', async () => {
     await plan('/api/error/saveQsvShiti', ['drop', '444'])
-    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toThrow(CHAPTER_TEXTS.createNetwork)
-    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toThrow('444')
+    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toMatchObject({
+      message: CHAPTER_TEXTS.createNetwork,
+      unanswered: true,
+    })
+    await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toMatchObject({
+      message: expect.stringContaining('444'),
+      unanswered: false,
+    })
     expect(platform.storage.getSync('user')).toMatchObject({ userfid: USER })
   })
 

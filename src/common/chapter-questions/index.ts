@@ -42,14 +42,17 @@ export interface ChapterPlace {
 
 /**
  * A call that did not do what was asked; `message` is the text to show. `claimed` is set when a new
- * question's id was taken on the service (its placeholder saved) but its content was not written.
+ * question's id was taken on the service (its placeholder saved) but its content was not written;
+ * `unanswered` when the claim itself got no reply, so that the id may or may not have been taken.
  */
 export class ChapterRequestError extends Error {
   readonly claimed: boolean
-  constructor(message: string, claimed = false) {
+  readonly unanswered: boolean
+  constructor(message: string, claimed = false, unanswered = false) {
     super(message)
     this.name = 'ChapterRequestError'
     this.claimed = claimed
+    this.unanswered = unanswered
   }
 }
 
@@ -169,7 +172,8 @@ export function placeholderOf(
 
 /**
  * Claims the record's new id with a placeholder, then writes its content. A failed content write
- * leaves the placeholder (stem "空") on the service under that id, and fails as `claimed`.
+ * leaves the placeholder (stem "空") on the service under that id, and fails as `claimed`; a claim
+ * that got no reply fails as `unanswered`.
  */
 export async function saveInsertedQuestion(
   record: ChapterRecord,
@@ -180,7 +184,7 @@ export async function saveInsertedQuestion(
   if (!fid || fid.length > SORT_KEY_MAX_LENGTH) throw new ChapterRequestError(CHAPTER_TEXTS.idTooLong)
   const u = requireUser(user)
   const outcome = await post(CHAPTER_PATHS.save, placeholderOf(record, place), u, true)
-  if (!isReply(outcome)) throw new ChapterRequestError(CHAPTER_TEXTS.createNetwork)
+  if (!isReply(outcome)) throw new ChapterRequestError(CHAPTER_TEXTS.createNetwork, false, true)
   const msg = msgOf(outcome.data)
   if (msg !== '成功') throw new ChapterRequestError(msg || CHAPTER_TEXTS.createFailed)
   try {

@@ -50,5 +50,11 @@ describe('the exam calls', () => {
     expect(path).toBe('/api/qsvCode/updatecodeNew')
     expect(body.newtype).toBe('xiugai')
     expect(JSON.parse(body.newdaanarr)[0]).toMatchObject({ fID: 'e1', uid: 'u1' })
+    expect(sent.calls[0]?.[4]).toEqual({ settleAuthFailure: true })
+    // the expired login is answered, apart from a refusal
+    sent.reply = { statusCode: 200, data: { msg: '444' }, header: {}, errMsg: 'request:ok' }
+    expect(await saveExamRecord(draft, false)).toEqual({ ok: false, reason: 'signed-out' })
+    sent.reply = { statusCode: 200, data: { msg: '题库不存在' }, header: {}, errMsg: 'request:ok' }
+    expect(await saveExamRecord(draft, false)).toEqual({ ok: false, reason: 'refused', msg: '题库不存在' })
   })
 })

@@ -1,4 +1,5 @@
 // Saving an online exam and loading it back for editing, with the load's strict checks.
+import { isAuthFailureReply } from '@/common/request/auth-failure'
 import { sendServiceRequest } from '@/common/request/send'
 import type { ServiceOutcome } from '@/common/request/types'
 import { readListStrict, readLocationRestricted, saveBody, type ExamDraft } from './record'
@@ -15,7 +16,10 @@ export type ExamCallFailure =
   | { ok: false; reason: 'refused'; msg: string }
   | { ok: false; reason: 'other-exam' | 'bad-list' | 'bad-flag' }
 
-export type SaveOutcome = { ok: true } | ExamCallFailure
+/** A save answered with the expired-login reply: nothing was saved, and the sign-out follows. */
+export type SaveSignedOut = { ok: false; reason: 'signed-out' }
+
+export type SaveOutcome = { ok: true } | ExamCallFailure | SaveSignedOut
 
 export interface LoadedExam {
   ok: true
@@ -43,8 +47,12 @@ function envelopeOf(outcome: ServiceOutcome): ExamCallFailure | Record<string, u
 
 const isFailure = (v: ExamCallFailure | Record<string, unknown>): v is ExamCallFailure => v.ok === false
 
-/** The save's reply: counted only for status 200 with `msg` "成功"; another `msg` is the service's reason. */
+/**
+ * The save's reply: counted only for status 200 with `msg` "成功"; another `msg` is the service's
+ * reason, and "444" the expired login.
+ */
 export function readSaveReply(outcome: ServiceOutcome): SaveOutcome {
+  if ('statusCode' in outcome && isAuthFailureReply(outcome.data)) return { ok: false, reason: 'signed-out' }
   const body = envelopeOf(outcome)
   return isFailure(body) ? body : { ok: true }
 }
@@ -71,8 +79,16 @@ export function readLoadReply(outcome: ServiceOutcome, examId: string): LoadOutc
 }
 
 /** Saves a new or an edited exam. Never rejects. */
+/**
+ * Saves the exam. An expired login is answered before the request layer signs out, so that the
+ * page can keep what the organiser entered.
+ */
 export async function saveExamRecord(draft: ExamDraft, isEdit: boolean): Promise<SaveOutcome> {
-  return readSaveReply(await sendServiceRequest(SAVE_EXAM_PATH, saveBody(draft, isEdit)))
+  return readSaveReply(
+    await sendServiceRequest(SAVE_EXAM_PATH, saveBody(draft, isEdit), 'POST', undefined, {
+      settleAuthFailure: true,
+    }),
+  )
 }
 
 /** Loads an exam for editing (12 s; an invalid-token reply is answered, and fails). Never rejects. */

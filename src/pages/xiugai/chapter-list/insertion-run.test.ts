@@ -135,6 +135,75 @@ describe('an id taken without its content', () => {
   })
 })
 
+describe('a claim that got no reply', () => {
+  type Step = 'ok' | 'unanswered' | 'refused'
+  /** Calls whose saves and content writes go in turn as listed ("ok" once the list runs out). */
+  function plannedCalls(saves: Step[], updates: Step[]) {
+    const log: string[] = []
+    const outcome = (steps: Step[], what: string) => {
+      const step = steps.shift() ?? 'ok'
+      if (step !== 'ok')
+        throw Object.assign(new Error(`${what} ${step}`), { unanswered: step === 'unanswered' })
+    }
+    const calls: RunCalls = {
+      save: async (r) => {
+        log.push(`save ${String(r.fid)}`)
+        outcome(saves, 'save')
+      },
+      update: async (r) => {
+        log.push(`update ${String(r.fid)}`)
+        outcome(updates, 'update')
+      },
+      progress: () => undefined,
+    }
+    return { calls, log }
+  }
+
+  it.each([
+    [
+      'held: the claim again is refused and the content is written under it',
+      ['unanswered', 'refused'],
+      [],
+      ['save abc-v', 'save abc-v', 'update abc-v'],
+      ['save unanswered', ''],
+    ],
+    [
+      'not held: the claim again takes it',
+      ['unanswered'],
+      [],
+      ['save abc-v', 'save abc-v'],
+      ['save unanswered', ''],
+    ],
+    [
+      'lost twice, then held',
+      ['unanswered', 'unanswered', 'refused'],
+      [],
+      ['save abc-v', 'save abc-v', 'save abc-v', 'update abc-v'],
+      ['save unanswered', 'save unanswered', ''],
+    ],
+    [
+      'refused for another cause: the refusal stands and the next tap tries again',
+      ['unanswered', 'refused', 'refused'],
+      ['refused'],
+      ['save abc-v', 'save abc-v', 'update abc-v', 'save abc-v', 'update abc-v'],
+      ['save unanswered', 'save refused', ''],
+    ],
+  ])('%s', async (_, saves, updates, sent, errors) => {
+    const claimed = new Set<string>()
+    const unanswered = new Set<string>()
+    const { calls, log } = plannedCalls(saves as Step[], updates as Step[])
+    const shown: string[] = []
+    for (const expected of errors) {
+      const run = await runInsertion(chapter, 0, paste(1), PLACE, resumingClaims(calls, claimed, unanswered))
+      shown.push(run.error)
+      expect(run.records.map((r) => r.fid)).toEqual(expected ? [] : ['abc-v'])
+    }
+    expect(shown).toEqual(errors)
+    expect(log).toEqual(sent)
+    expect([claimed.size, unanswered.size]).toEqual([0, 0])
+  })
+})
+
 describe('re-splitting', () => {
   it('replaces the question first under its own id, then saves the rest between it and the next', async () => {
     const { calls, log } = fakeCalls()

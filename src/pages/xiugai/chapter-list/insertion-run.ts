@@ -63,9 +63,17 @@ function allocate(
  * The run's calls over the ids that an earlier run of the same list claimed without writing their
  * content (`claimed`, lower-cased). The list does not hold them, so the allocation can give such an
  * id again, to a question put at the same place: its content is then written under the id the
- * service already holds, where claiming it a second time would be refused.
+ * service already holds, where claiming it a second time would be refused. An id whose claim got no
+ * reply (`unanswered`) may be held or not: it is claimed again, and when that claim is refused the
+ * content is written under it, the refusal standing only when that write fails too.
  */
-export function resumingClaims(calls: RunCalls, claimed: Set<string>): RunCalls {
+export function resumingClaims(
+  calls: RunCalls,
+  claimed: Set<string>,
+  unanswered: Set<string> = new Set(),
+): RunCalls {
+  const flagged = (error: unknown, flag: 'claimed' | 'unanswered') =>
+    (error as Record<string, unknown> | null)?.[flag] === true
   return {
     ...calls,
     async save(record) {
@@ -78,9 +86,18 @@ export function resumingClaims(calls: RunCalls, claimed: Set<string>): RunCalls 
       try {
         await calls.save(record)
       } catch (error) {
-        if ((error as { claimed?: unknown } | null)?.claimed === true) claimed.add(key)
-        throw error
+        if (flagged(error, 'claimed')) {
+          unanswered.delete(key)
+          claimed.add(key)
+        } else if (flagged(error, 'unanswered')) unanswered.add(key)
+        if (!unanswered.has(key) || flagged(error, 'unanswered')) throw error
+        try {
+          await calls.update(record)
+        } catch {
+          throw error
+        }
       }
+      unanswered.delete(key)
     },
   }
 }
