@@ -19,6 +19,7 @@ import {
   toasts,
   useBrowser,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -62,8 +63,12 @@ async function start(
   user: StoredUser | null,
   route: string | null = MAIN_ROUTE,
   clockAt?: number,
+  device?: OpenAppOptions['device'],
 ): Promise<Page> {
-  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
+  const page = await openApp(browser(), {
+    storage: { ...(user ? { user } : {}), saveRecord: true },
+    ...(device ? { device } : {}),
+  })
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt)
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)
@@ -400,6 +405,35 @@ describe('sets by year and related banks', () => {
     await waitForRoute(page, PRACTISE)
     expect(await inApp(page, '(p) => p.storage.getSync("shizhengshuaxin") || null')).toBeNull()
     expect(await log(user.userfid, 'addcutUserCollect')).toEqual([])
+    await page.context().close()
+  })
+
+  it('on a 320 px phone past New Year, six years read whole on one line each and the last one can be chosen', async () => {
+    const user = await freshUser()
+    // Just past Beijing's midnight into 2028: the tabs run from 2028年 down to 2023年.
+    const newYear = Date.parse('2028-01-01T00:01:00+08:00')
+    const page = await start(user, YEARS, newYear, { viewport: { width: 320, height: 568 } })
+    const tabs = layer(page, YEARS).locator('[data-year-tab]')
+    expect(await tabs.allTextContents()).toEqual(['2028年', '2027年', '2026年', '2025年', '2024年', '2023年'])
+    // The line boxes of each tab's text: one, not the year above a "年" cut off by the strip.
+    const lines = await tabs.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    expect(lines).toEqual([1, 1, 1, 1, 1, 1])
+    await tabs.last().tap()
+    await expect.poll(() => tabs.last().getAttribute('aria-selected')).toBe('true')
+    const box = (await tabs.last().boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(320)
+    await expect.poll(() => sets(page, YEARS).count()).toBe(8)
+    expect((await log(user.userfid, 'shizhengyearPag')).map((e) => e.body.newyear)).toEqual([
+      '2028年',
+      '2023年',
+    ])
     await page.context().close()
   })
 

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signed, signedInStandIn } from '../../testing/client'
+import { fromChinaTime } from '../../http/china-day'
 
-const NOW = new Date(2026, 4, 10, 10, 0).getTime()
+// 10:00 on 10 May on the services' clock, whatever zone the machine running the test keeps.
+const NOW = fromChinaTime({ year: 2026, month: 5, day: 10, hour: 10, minute: 0, second: 0 })!
 const USER = 'u-home-modules'
 const TOKEN = 'token-home-modules'
 

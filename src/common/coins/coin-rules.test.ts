@@ -13,7 +13,7 @@ describe('record times', () => {
     ['milliseconds', new Date(2025, 11, 31, 23, 5).getTime(), {}, '2025-12-31 23:05'],
     ['a future time with the renewal text', '2026-01-11 08:00:00', { futureText: '续期题库' }, '续期题库'],
     ['a future time without it is a date', '2026-01-11 08:00:00', {}, '2026-01-11 08:00'],
-    ['an ISO text in the future', '2026-01-10T12:00:01.000Z', { futureText: '续期题库' }, '续期题库'],
+    ['an ISO text in the future', new Date(NOW + 1000).toISOString(), { futureText: '续期题库' }, '续期题库'],
     ['nothing', undefined, { futureText: '续期题库' }, ''],
     ['an unreadable text shows as sent', '下周', {}, '下周'],
   ])('%s', (_, time, options, wanted) => {

@@ -27,7 +27,8 @@ describe('relative cut times', () => {
     ['the future', at(12, 9), at(10, 9), '2026-03-12'],
     ['an unreadable text', '上周', at(10, 9), '上周'],
     ['nothing', undefined, at(10, 9), ''],
-    ['0 (a value)', 0, at(10, 9), '01-01'],
+    // The epoch is 1 January in UTC and in every zone east of it, 31 December west of it.
+    ['0 (a value)', 0, at(10, 9), new Date(0).getDate() === 1 ? '01-01' : '12-31'],
   ])('a cut %s reads as expected', (_what, time, now, want) => {
     expect(formatRelativeTime(time, now)).toBe(want)
   })
