@@ -80,6 +80,9 @@
 //               on the back arrow to the page below taking a tap, task time, frame gaps, the longest
 //               task after, the closed page's unmount; PAGE_BACK_AB=<checkout> pairs that build against this one
 //               (bench/page-back.mjs); BENCH_RUNS (3).
+//   candidate-taps  the answer tab and the user tab tapped from home and the exam records of a bank
+//               with 200 exams opened, at 4× CPU: tap to the drawn result, task time, longest task;
+//               TAPS_AB=<checkout> pairs that build against this one (bench/candidate-taps.mjs); BENCH_RUNS (5).
 //   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
 //               number card, saving the edits and the next step to their progress, with the request
 //               and the longest task beside (bench/draft-check.mjs); BENCH_RUNS (3).
@@ -166,6 +169,7 @@ import { buildDocumentFloor, buildFloor, capturePage, FLOOR_MARK } from './start
 import { runOfflineDownloadBench } from './offline-download.mjs'
 import { runWholeBankBench } from './whole-bank.mjs'
 import { runPageBackBench } from './page-back.mjs'
+import { runCandidateTapsBench } from './candidate-taps.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
 import { runExamSetupBench } from './exam-setup.mjs'
 import { runDraftCheckBench } from './draft-check.mjs'
@@ -604,6 +608,11 @@ async function pageBackBench() {
   await runPageBackBench(root, { build, startServer })
 }
 
+async function candidateTapsBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runCandidateTapsBench(root, { build, startServer })
+}
+
 async function collectionPracticeBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runCollectionPracticeBench(root, { build, startServer })
@@ -707,6 +716,7 @@ const benchmarks = {
   'offline-download': offlineDownloadBench,
   'whole-bank': wholeBankBench,
   'page-back': pageBackBench,
+  'candidate-taps': candidateTapsBench,
   'note-practice': notePracticeBench,
   'exam-setup': examSetupBench,
   'draft-check': draftCheckBench,

@@ -30,10 +30,12 @@ export function pageLoadersCode(routes: readonly string[], hasModule: (route: st
 
 /**
  * The pages whose files are fetched ahead once the first page has been drawn, most opened first:
- * whole-bank practice (with the rich-text view its cards draw), the collected-list practice, which
- * adds little to it, then the games' package.
+ * the answer tab (the way to every practice mode; its first tap otherwise fetches and compiles some
+ * ninety files in the tap's own task), whole-bank practice (with the rich-text view its cards draw),
+ * the collected-list practice, which adds little to it, then the games' package.
  */
 export const WARMED_PAGES = [
+  'pages/answer/qBank',
   'pages/qBank/practise',
   'pages/qBank/collectionPractice',
   'pagesG/answerGame/answerGame',

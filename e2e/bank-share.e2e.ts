@@ -123,6 +123,37 @@ describe('answer tab, public bank', () => {
     await page.context().close()
   })
 
+  it('makes the share card only once the bank’s modes are drawn, and a chat share carries it', async () => {
+    const page = await openTab(browser(), {
+      bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
+      // when the modes first show, and when a canvas is first encoded (the card is the only one)
+      beforeTab: (home) =>
+        home.evaluate(() => {
+          const seen = ((window as any).__seen = { modes: 0, card: 0 })
+          const encode = HTMLCanvasElement.prototype.toDataURL
+          HTMLCanvasElement.prototype.toDataURL = function (...args) {
+            seen.card ||= performance.now()
+            return encode.apply(this, args)
+          }
+          new MutationObserver(() => {
+            if (!seen.modes && document.querySelector('[data-dashboard]')) seen.modes = performance.now()
+          }).observe(document.body, { childList: true, subtree: true })
+        }),
+    })
+    await readyTab(page)
+    const seen = () => page.evaluate(() => (window as any).__seen as { modes: number; card: number })
+    await expect.poll(async () => (await seen()).card).toBeGreaterThan(0)
+    const { modes, card } = await seen()
+    expect(modes).toBeGreaterThan(0)
+    expect(card).toBeGreaterThan(modes)
+
+    await fakeShare(page)
+    await pick(page, openShare(page), 'chat')
+    await expect.poll(async () => (await shared(page)).length).toBe(1)
+    expect((await shared(page))[0].imageUrl).toMatch(/^_doc\/qbank_share_card_\d+\.png$/)
+    await page.context().close()
+  })
+
   it('draws the poster once, with a code that reads as the landing link, and saves it only with consent, once at a time', async () => {
     const page = await openTab(browser(), {
       bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },

@@ -1,10 +1,10 @@
-// The practice page opened from the answer tab once the start has warmed its files: the tap fetches
-// none of its scripts again, and the page still draws its first question.
+// The answer tab and the practice page opened once the start has warmed their files: the taps fetch
+// none of their scripts again, and the pages still draw the bank and its first question.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { useBrowser, waitForRoute } from './support'
-import { action, openTab, state, tab } from './answer-tab-kit'
+import { action, openHome, openTab, state, tab } from './answer-tab-kit'
 
 const browser = useBrowser()
 const PRACTISE = 'pages/qBank/practise'
@@ -20,6 +20,26 @@ const warmedScripts = (page: Page): Promise<string[]> =>
   })
 
 describe('pages warmed after the start', () => {
+  it('opens the answer tab from home without fetching its scripts again', async () => {
+    const page = await openHome(browser(), {
+      bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: '加法速练', type: 'gongkai' },
+    })
+    await expect
+      .poll(async () => (await warmedScripts(page)).some((u) => /\/qBank-[\w-]+\.js$/.test(u)))
+      .toBe(true)
+    const warmed = new Set(await warmedScripts(page))
+    const fetchedAfterTap: string[] = []
+    page.on('request', (r) => {
+      if (warmed.has(r.url())) fetchedAfterTap.push(r.url())
+    })
+    await page.locator('[data-tabbar] [data-tab-index="1"]').tap()
+    await waitForRoute(page, 'pages/answer/qBank')
+    await expect.poll(() => state(page)).toBe('ready')
+    await expect.poll(() => tab(page).locator('[data-dashboard]').isVisible()).toBe(true)
+    expect(fetchedAfterTap).toEqual([])
+    await page.context().close()
+  })
+
   it('opens whole-bank practice without fetching its scripts again', async () => {
     const page = await openTab(browser(), {
       bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: '加法速练', type: 'gongkai' },

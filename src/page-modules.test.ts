@@ -4,6 +4,7 @@ import { pagesToWarm, preloadPageMap, warmFiles, type LinkInfo } from './page-mo
 vi.mock('virtual:tivaro-page-loaders', () => ({
   default: {},
   warm: {
+    'pages/answer/qBank': () => ['https://app.test/assets/qbank.js'],
     'pages/qBank/practise': () => [
       'https://app.test/assets/practise.js',
       'https://app.test/assets/latex.css',
@@ -21,10 +22,10 @@ afterEach(() => {
 })
 
 describe('pages warmed ahead', () => {
-  const pages = ['practise', 'collection', 'game']
+  const pages = ['answer tab', 'practise', 'collection', 'game']
   it.each<[string, LinkInfo | undefined, string[]]>([
-    ['the link is not told', undefined, ['practise', 'collection']],
-    ['4G', { effectiveType: '4g' }, ['practise', 'collection', 'game']],
+    ['the link is not told', undefined, ['answer tab', 'practise', 'collection']],
+    ['4G', { effectiveType: '4g' }, ['answer tab', 'practise', 'collection', 'game']],
     ['3G', { effectiveType: '3g' }, []],
     ['2G', { effectiveType: 'slow-2g' }, []],
     ['data saving on 4G', { effectiveType: '4g', saveData: true }, []],
@@ -60,6 +61,7 @@ describe('pages warmed ahead', () => {
     expect(warmed()).toEqual([])
     idle[0]!()
     expect(warmed()).toEqual([
+      'modulepreload https://app.test/assets/qbank.js',
       'modulepreload https://app.test/assets/practise.js',
       'preload https://app.test/assets/latex.css as style',
       'modulepreload https://app.test/assets/collection.js',

@@ -95,10 +95,10 @@ export interface LinkInfo {
 }
 
 /**
- * The pages warmed where the browser tells nothing of the link: the two practice pages, which share
- * most of their files.
+ * The pages warmed where the browser tells nothing of the link (as in the phone's web view): the
+ * answer tab and the two practice pages, which share most of their files.
  */
-const MODEST = 2
+const MODEST = 3
 
 /**
  * Which of the warmed pages (most opened first) to fetch ahead: none under data saving or on a link

@@ -5,6 +5,7 @@
 // on another device) stops being the current bank, and the tab asks for another.
 import { defineComponent, type nextTick } from 'vue'
 import { platform } from '@/platform'
+import { whenIdle } from '@/platform/idle'
 import {
   BANK_INFO_KEY,
   CURRENT_BANK_KEY,
@@ -30,6 +31,8 @@ import { dataOf, qbankService } from './qbank-service'
 import { signedInAccount, store, storedBank, storedUserId } from './qbank-storage'
 
 const PROGRESS_DELAY_MS = 1500
+/** The share card waits for an idle moment after the tab has drawn its verdict, at most a second. */
+const SHARE_CARD_WAIT = { timeout: 1000, fallback: 100 }
 
 /** What the load cycle reads and writes on the answer tab. */
 export interface AnswerTabLoadHost {
@@ -180,7 +183,6 @@ export const answerTabLoadMixin = defineComponent({
         store(SAVE_RECORD_KEY, false)
       }
       store(BANK_INFO_KEY, info)
-      this.$nextTick(() => this.prepareShareCard())
       this.setState('checking', TEXTS.checking)
       void this.judgeAuthority()
     },
@@ -196,6 +198,11 @@ export const answerTabLoadMixin = defineComponent({
       const ticket = this.ticket()
       const outcome = await qbankService.authority(bank, storedUserId())
       if (!this.applies(ticket)) return
+      // The share card (a canvas drawn, encoded and kept as a file) is made for a share tapped
+      // later; drawn at the check's reply it held up the tab's first draw of the bank's modes.
+      whenIdle(() => {
+        if (this.applies(ticket)) this.prepareShareCard()
+      }, SHARE_CARD_WAIT)
       if (outcome.kind === 'rejected') {
         this.hideToast()
         this.showOperateBtn = false
