@@ -2,7 +2,17 @@
 // checks, signed body and single request, a refusal, a request without a reply, and the coin records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, recordToasts, standIn, toasts, useBrowser, waitForRoute } from './support'
+import {
+  freshAccount,
+  holdRequests,
+  inApp,
+  nextFrames,
+  recordToasts,
+  standIn,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
 
@@ -325,6 +335,30 @@ describe('coin records', () => {
     expect(await paid.locator('[data-coin-record-long]').textContent()).toBe(`${'4'.repeat(46)} ...`)
     await paid.locator('[data-coin-record-more]').tap()
     await expect.poll(() => paid.locator('[data-coin-record-long]').textContent()).toBe('4'.repeat(47))
+    await page.context().close()
+  })
+
+  it.each([
+    {
+      list: DETAILS,
+      from: WITHDRAW,
+      link: '[data-withdraw-details]',
+      path: 'getmoneytkblist',
+      empty: '还没有内容',
+    },
+    { list: ORDERS, from: COINS, link: '[data-coins-orders]', path: 'seekgoutext', empty: '还没有兑换订单' },
+  ])('$list: an empty first page that comes after the user went back says nothing', async (c) => {
+    const { page } = await start({ balance: 1200, details: [], orders: [] })
+    await openPage(page, c.from)
+    const held = await holdRequests(page, `/api/money/${c.path}`, () => true)
+    await view(page, c.from).locator(c.link).tap()
+    await waitForRoute(page, c.list)
+    await expect.poll(() => held.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, c.from)
+    await held.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await toasts(page)).not.toContain(c.empty)
     await page.context().close()
   })
 

@@ -1,10 +1,19 @@
 // The shared question page against the stand-in, under the page's own clock: an invalid link,
 // an analysis that stays "generating" polled 20 times and then again after "刷新解析", a share that
 // expires or is rate-limited while polling, polling stopped while the page is hidden, and a question
-// without a usable bank.
+// without a usable bank, and a share to a chat whose failure comes after the reader has left.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import {
+  inApp,
+  nextFrames,
+  openApp,
+  recordToasts,
+  standIn,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 
 const ROUTE = 'pages/question-share/index'
 
@@ -192,6 +201,44 @@ describe('the shared question page', () => {
       expect(row.height).toBeLessThanOrEqual(32)
       expect(Math.abs(row.badge - row.text)).toBeLessThanOrEqual(2)
     }
+    await page.context().close()
+  })
+
+  it('says why a share to a chat failed, but not once the reader has gone back from the page', async () => {
+    const page = await openApp(browser(), { path: `#/${ROUTE}?s=${await share('formula')}` })
+    await waitForRoute(page, ROUTE)
+    await layer(page).locator('[data-share-question]').waitFor()
+    await recordToasts(page)
+    // A chat app that answers only when the test says so, with a failure.
+    await inApp(
+      page,
+      `(p) => {
+        p.share = {
+          getServices: async () => [{ id: 'weixin' }],
+          share: () => new Promise((resolve) => { window.__endShare = resolve }),
+        }
+      }`,
+    )
+    const endShare = () =>
+      page.evaluate(() => {
+        ;(window as any).__endShare({ ok: false, errMsg: 'share:fail 微信未响应' })
+        return new Promise((settled) => setTimeout(settled, 0))
+      })
+    const button = layer(page).locator('[data-share-native]')
+
+    await button.tap()
+    await expect.poll(() => button.textContent()).toContain('正在分享…')
+    await endShare()
+    await expect.poll(() => toasts(page)).toEqual(['share:fail 微信未响应'])
+    await expect.poll(() => button.textContent()).toContain('分享给微信好友')
+
+    await button.tap()
+    await expect.poll(() => button.textContent()).toContain('正在分享…')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await endShare()
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual(['share:fail 微信未响应'])
     await page.context().close()
   })
 

@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import WsLoadMore from '@/components/wsLoadMore/wsLoadMore.vue'
 import type { PageRequest } from '@/components/wsLoadMore/paged-list'
 import { platform } from '@/platform'
+import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 import { coinSession, postCoins, sameSession } from '@/common/coins/coin-http'
 import { idText } from '@/common/user'
 import { emptyImageUrl } from '../empty-image'
@@ -32,6 +33,7 @@ export function keepOpened(before: readonly CoinItem[], after: CoinItem[]): Coin
 // picture until a page has records, and the next page when the bottom is reached.
 export const coinListPage = defineComponent({
   components: { WsLoadMore, CoinRecord },
+  mixins: [pageLeftMixin],
   data() {
     return { records: [] as CoinItem[], listlength: true, emptyImage: emptyImageUrl() }
   },
@@ -43,7 +45,7 @@ export const coinListPage = defineComponent({
     /**
      * One page of `path` for the stored account, newest first, under the loading toast. Null when
      * the list has had its answer already: an empty page when signed out, its error state when the
-     * request failed, nothing when the account changed meanwhile.
+     * request failed, nothing when the account changed or the page was left meanwhile.
      */
     async fetchPage(
       request: PageRequest,
@@ -62,7 +64,8 @@ export const coinListPage = defineComponent({
         { [userField]: session.userfid, newoffset: request.pageNo || 1, newmode: 'desc' },
         session,
       ).finally(() => platform.ui.hideLoading())
-      if (!sameSession(session)) return null
+      // A page the user has gone back from shows nothing more, nor tells of an empty list.
+      if (this.pageDisposed || !sameSession(session)) return null
       // A failed request shows the list's error state; reaching the bottom again retries the page.
       if (!reply.ok) {
         list.pushData(undefined, 0, request.requestId)
