@@ -12,6 +12,7 @@ import {
   VERIFICATION_PATH,
   VERIFICATION_WAIT_MS,
   nextStep,
+  nextTickDelay,
   secondsLeft,
   tick,
   uploadSignatureImage,
@@ -34,7 +35,7 @@ const replyOk = (outcome: unknown): boolean => {
 export const handInMixin = defineComponent({
   data() {
     return {
-      timerId: null as ReturnType<typeof setInterval> | null,
+      timerId: null as ReturnType<typeof setTimeout> | null,
       forceSubmit: false,
       isPostExamSignatureVisible: false,
       signSubmitting: false,
@@ -47,6 +48,14 @@ export const handInMixin = defineComponent({
     }
   },
   created() {
+    // A deadline moved (started, or pushed later by a photo) moves the ticker's beat with it.
+    this.$watch(
+      () => host(this).overTimestamp,
+      () => {
+        const vm = host(this)
+        if (vm.timerId !== null) vm.countDown()
+      },
+    )
     // The board of an exam that asks for a signature loads with the paper, while there is a network.
     this.$watch(
       () => !!host(this).examInfo?.signAfterExam,
@@ -61,7 +70,19 @@ export const handInMixin = defineComponent({
       const vm = host(this)
       if (!vm.isAnswerMode || vm.pageDisposed || vm.examSubmitted || vm.isSubmitting) return
       vm.stopCountdownTicker()
-      vm.timerId = setInterval(() => vm.tickOnce(), 1000)
+      // One timer at a time, each set for the moment the shown second changes: a restart neither
+      // doubles the ticker nor puts its beat off the deadline's, and a late timer is not carried on.
+      const beat = () => {
+        const timer = setTimeout(
+          () => {
+            vm.tickOnce()
+            if (vm.timerId === timer) beat()
+          },
+          nextTickDelay(vm.overTimestamp, monotonicNow()),
+        )
+        vm.timerId = timer
+      }
+      beat()
     },
     tickOnce(): void {
       const vm = host(this)
@@ -88,7 +109,7 @@ export const handInMixin = defineComponent({
     },
     stopCountdownTicker(): void {
       const vm = host(this)
-      if (vm.timerId) clearInterval(vm.timerId)
+      if (vm.timerId !== null) clearTimeout(vm.timerId)
       vm.timerId = null
     },
     /** Back on the paper after a hand-in that did not finish: the clock goes on from its deadline. */
