@@ -134,8 +134,9 @@ export const handInMixin = defineComponent({
     checkAnswerComplete(): void {
       const vm = host(this)
       if (vm.handInClosed() || !vm.isAnswerMode) return
-      vm.forceSubmit = false
-      if (vm.unAnswered === 0) vm.checkBeforeSubmit()
+      // After the time is up (a failed hand-in left the paper) the tap hands in, as time-up does.
+      vm.forceSubmit = vm.timeIsUp()
+      if (vm.unAnswered === 0 || vm.forceSubmit) vm.checkBeforeSubmit()
       else vm.isShowUnAnsweredTip = true
     },
     confirmSubmitExam(): void {
@@ -285,8 +286,17 @@ export const handInMixin = defineComponent({
         vm.isSubmitting = false
         vm.toast()?.show({ label: START_FAILED_TEXT, model: 'warn' })
       }
-      // A final upload that failed leaves the candidate on the paper, with the clock going on.
-      if (!vm.examSubmitted && !vm.isSubmitting && !vm.pageDisposed) vm.resumeClock()
+      // A final upload that failed leaves the candidate on the paper, with the clock going on. Once
+      // the time is up the next hand-in waits for the candidate's tap: handing in again at once
+      // would repeat the failure over and over while the network is down.
+      if (vm.examSubmitted || vm.isSubmitting || vm.pageDisposed) return
+      if (vm.timeIsUp()) vm.countdown = 0
+      else vm.resumeClock()
+    },
+    /** The deadline has passed (a clock not yet started has none). */
+    timeIsUp(): boolean {
+      const vm = host(this)
+      return vm.overTimestamp > 0 && secondsLeft(vm.overTimestamp, monotonicNow()) <= 0
     },
     uploadVerificationInfo(): Promise<unknown> {
       const vm = host(this)

@@ -78,6 +78,7 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   tickOnce(): void
   stopCountdownTicker(): void
   resumeClock(): void
+  timeIsUp(): boolean
   handInClosed(): boolean
   checkBeforeSubmit(): void
   openSignatureBoard(): Promise<void>
