@@ -130,9 +130,23 @@ describe('a running attempt', () => {
     // Opened again after a reload, the clock is neither reset nor charged again for the overlay.
     // The paper opens 400 ms into a second of the deadline: the shown second still changes on the
     // deadline's beat, not a second after the page's own start.
+    let releasePaper = () => undefined as void
+    const held = new Promise<void>((release) => (releasePaper = release))
+    const asked = new Promise<void>((paperAsked) => {
+      void page.route('**/api/qsvCode/querygetExamAnswer', async (route) => {
+        paperAsked()
+        await held
+        await route.continue()
+      })
+    })
     await page.reload()
+    // The reload shows the paper again by itself, or the home page, whence it is opened.
+    const home = page.locator('[data-visible="true"][data-route="pages/home/home"]')
+    await home.or(layer(page)).first().waitFor()
+    if (await home.isVisible()) await openPaper(page, a)
+    await asked
     await page.clock.runFor(400)
-    await openPaper(page, a)
+    releasePaper()
     await backInAttempt(page, 3)
     expect(await overlay.count()).toBe(0)
     await expect.poll(() => clock(page)).toBe(596)
