@@ -188,11 +188,18 @@ describe('answers going up', () => {
     expect(await state(page)).toBe('ready')
     expect(await redirects(page)).toEqual([])
     expect(await examCalls(user, UPLOAD)).toHaveLength(1)
+    // Past the time, a tap on an answer changes nothing.
+    const option = questions(page).locator('[data-a-ques-option]').last()
+    const before = await option.getAttribute('aria-pressed')
+    await option.tap({ force: true })
+    expect(await option.getAttribute('aria-pressed')).toBe(before)
 
     // The candidate's tap hands the paper in, without asking about the unanswered questions.
     await layer(page).locator('[data-oe-submit]').tap()
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
-    expect((await examCalls(user, UPLOAD)).map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    const calls = await examCalls(user, UPLOAD)
+    expect(calls.map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    expect(fidsOf(calls[1]!)).toEqual(fidsOf(calls[0]!))
     await page.context().close()
   })
 
