@@ -171,6 +171,38 @@ describe('answers going up', () => {
     await page.context().close()
   })
 
+  it('at time-up with the hand-in failing, sends it once and waits for the candidate’s next try', async () => {
+    const user = await freshUser()
+    // Two seconds left of a one-minute exam, and a service that fails the first hand-in.
+    const a = await attempt(user, {
+      size: 3,
+      answered: 1,
+      jieshu: Date.now() - 58_000,
+      overrides: { ...plain, testtimenum: 1 },
+    })
+    await plan(user, UPLOAD, '500')
+    const page = await open(user, a)
+    await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('提交失败，请检查网络后重试')
+    // The paper stays, its clock at 0; the failure goes out once, not again and again by itself.
+    expect(await layer(page).locator('[data-oe-clock]').textContent()).toContain('00:00')
+    expect(await state(page)).toBe('ready')
+    expect(await redirects(page)).toEqual([])
+    expect(await examCalls(user, UPLOAD)).toHaveLength(1)
+    // Past the time, a tap on an answer changes nothing.
+    const option = questions(page).locator('[data-a-ques-option]').last()
+    const before = await option.getAttribute('aria-pressed')
+    await option.tap({ force: true })
+    expect(await option.getAttribute('aria-pressed')).toBe(before)
+
+    // The candidate's tap hands the paper in, without asking about the unanswered questions.
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const calls = await examCalls(user, UPLOAD)
+    expect(calls.map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    expect(fidsOf(calls[1]!)).toEqual(fidsOf(calls[0]!))
+    await page.context().close()
+  })
+
   it('hands in 8 s after "提交中..." when the verification call never answers', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, answered: 3, overrides: plain })

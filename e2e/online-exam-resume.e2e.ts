@@ -128,19 +128,32 @@ describe('a running attempt', () => {
     await expect.poll(() => clock(page)).toBe(596)
 
     // Opened again after a reload, the clock is neither reset nor charged again for the overlay.
+    // The paper opens 400 ms into a second of the deadline: the shown second still changes on the
+    // deadline's beat, not a second after the page's own start.
+    let releasePaper = () => undefined as void
+    const held = new Promise<void>((release) => (releasePaper = release))
+    const asked = new Promise<void>((paperAsked) => {
+      void page.route('**/api/qsvCode/querygetExamAnswer', async (route) => {
+        paperAsked()
+        await held
+        await route.continue()
+      })
+    })
     await page.reload()
-    await openPaper(page, a)
+    // The reload shows the paper again by itself, or the home page, whence it is opened.
+    const home = page.locator('[data-visible="true"][data-route="pages/home/home"]')
+    await home.or(layer(page)).first().waitFor()
+    if (await home.isVisible()) await openPaper(page, a)
+    await asked
+    await page.clock.runFor(400)
+    releasePaper()
     await backInAttempt(page, 3)
     expect(await overlay.count()).toBe(0)
     await expect.poll(() => clock(page)).toBe(596)
-    // And it goes on. The display moves at the page's one-second tick, whose phase is the page's
-    // own (seen on a busy machine: a tick short after two seconds), so it may trail the deadline by
-    // one tick, never more.
+    await page.clock.runFor(600)
+    await expect.poll(() => clock(page)).toBe(595)
     await page.clock.runFor(2000)
-    await expect.poll(() => clock(page)).toBeLessThanOrEqual(595)
-    await page.clock.runFor(1000)
-    await expect.poll(() => clock(page)).toBeLessThanOrEqual(594)
-    expect(await clock(page)).toBeGreaterThanOrEqual(593)
+    await expect.poll(() => clock(page)).toBe(593)
     await page.context().close()
   })
 })

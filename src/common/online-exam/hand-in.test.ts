@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome } from '@/platform/types'
-import { nextStep, photoMoment, secondsLeft, tick, uploadSignatureImage, waitAtMost } from './hand-in'
+import {
+  nextStep,
+  nextTickDelay,
+  photoMoment,
+  secondsLeft,
+  tick,
+  uploadSignatureImage,
+  waitAtMost,
+} from './hand-in'
 import { keepReports, keptReports } from './kept-reports'
 
 afterEach(() => {
@@ -31,6 +39,29 @@ describe('the ticker', () => {
     expect([2700, 10, 12.5 / 0.2 / 5, 0].map(photoMoment)).toEqual([540, 2, 3, 0])
     expect(secondsLeft(10_500, 1_000)).toBe(10)
     expect(secondsLeft(1_000, 5_000)).toBe(0)
+  })
+
+  it.each([
+    ['started on a whole second of the deadline', 600_000, 4_000, 1000],
+    ['started 400 ms into a second', 600_000, 4_400, 600],
+    ['a fraction of a millisecond is waited out, never cut', 600_000.5, 4_000, 1],
+    ['a deadline with a fraction left in its second', 10_250.25, 0, 251],
+    ['no deadline yet (behind the start overlay)', 0, 4_000, 1000],
+    ['a deadline already passed (the clock stands still meanwhile)', 5_000, 9_000, 1000],
+  ])('waits for the shown second to change: %s', (_, deadline, now, delay) =>
+    expect(nextTickDelay(deadline, now)).toBe(delay),
+  )
+
+  it('lands every beat just after the shown second changed, though each timer wakes late', () => {
+    const deadline = 5_000.7
+    const beats: { at: number; shown: number }[] = []
+    for (let now = 1_234.5; now < deadline;) {
+      now += nextTickDelay(deadline, now) + 3
+      beats.push({ at: now, shown: secondsLeft(deadline, now) })
+    }
+    expect(beats.map((b) => b.shown)).toEqual([3, 2, 1, 0])
+    // Each beat comes at most the timer's lateness (and the rounding up) after its change.
+    for (const b of beats) expect(b.at - (deadline - b.shown * 1000)).toBeLessThanOrEqual(4)
   })
 })
 

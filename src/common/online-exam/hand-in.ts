@@ -40,6 +40,18 @@ export function tick(previous: number, left: number, totalTime: number, reminder
   }
 }
 
+/**
+ * Milliseconds from `monoNow` to the next moment the seconds left to the deadline drop by one, so
+ * the ticker samples the clock exactly where the shown second changes, whatever moment it started
+ * at. With no deadline yet, or one already passed, the ticker comes back a second later.
+ */
+export function nextTickDelay(overTimestamp: number, monoNow: number, period = 1000): number {
+  const remaining = overTimestamp - monoNow
+  if (!(overTimestamp > 0) || !(remaining > 0)) return period
+  const rest = remaining % period
+  return rest === 0 ? period : Math.max(1, Math.ceil(rest))
+}
+
 /** Seconds left to a deadline on the monotonic clock. */
 export function secondsLeft(overTimestamp: number, monoNow: number): number {
   return Math.max(0, Math.ceil((overTimestamp - monoNow) / 1000))

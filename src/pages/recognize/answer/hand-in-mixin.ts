@@ -12,6 +12,7 @@ import {
   VERIFICATION_PATH,
   VERIFICATION_WAIT_MS,
   nextStep,
+  nextTickDelay,
   secondsLeft,
   tick,
   uploadSignatureImage,
@@ -34,7 +35,7 @@ const replyOk = (outcome: unknown): boolean => {
 export const handInMixin = defineComponent({
   data() {
     return {
-      timerId: null as ReturnType<typeof setInterval> | null,
+      timerId: null as ReturnType<typeof setTimeout> | null,
       forceSubmit: false,
       isPostExamSignatureVisible: false,
       signSubmitting: false,
@@ -47,6 +48,14 @@ export const handInMixin = defineComponent({
     }
   },
   created() {
+    // A deadline moved (started, or pushed later by a photo) moves the ticker's beat with it.
+    this.$watch(
+      () => host(this).overTimestamp,
+      () => {
+        const vm = host(this)
+        if (vm.timerId !== null) vm.countDown()
+      },
+    )
     // The board of an exam that asks for a signature loads with the paper, while there is a network.
     this.$watch(
       () => !!host(this).examInfo?.signAfterExam,
@@ -61,7 +70,19 @@ export const handInMixin = defineComponent({
       const vm = host(this)
       if (!vm.isAnswerMode || vm.pageDisposed || vm.examSubmitted || vm.isSubmitting) return
       vm.stopCountdownTicker()
-      vm.timerId = setInterval(() => vm.tickOnce(), 1000)
+      // One timer at a time, each set for the moment the shown second changes: a restart neither
+      // doubles the ticker nor puts its beat off the deadline's, and a late timer is not carried on.
+      const beat = () => {
+        const timer = setTimeout(
+          () => {
+            vm.tickOnce()
+            if (vm.timerId === timer) beat()
+          },
+          nextTickDelay(vm.overTimestamp, monotonicNow()),
+        )
+        vm.timerId = timer
+      }
+      beat()
     },
     tickOnce(): void {
       const vm = host(this)
@@ -88,7 +109,7 @@ export const handInMixin = defineComponent({
     },
     stopCountdownTicker(): void {
       const vm = host(this)
-      if (vm.timerId) clearInterval(vm.timerId)
+      if (vm.timerId !== null) clearTimeout(vm.timerId)
       vm.timerId = null
     },
     /** Back on the paper after a hand-in that did not finish: the clock goes on from its deadline. */
@@ -113,8 +134,9 @@ export const handInMixin = defineComponent({
     checkAnswerComplete(): void {
       const vm = host(this)
       if (vm.handInClosed() || !vm.isAnswerMode) return
-      vm.forceSubmit = false
-      if (vm.unAnswered === 0) vm.checkBeforeSubmit()
+      // After the time is up (a failed hand-in left the paper) the tap hands in, as time-up does.
+      vm.forceSubmit = vm.timeIsUp()
+      if (vm.unAnswered === 0 || vm.forceSubmit) vm.checkBeforeSubmit()
       else vm.isShowUnAnsweredTip = true
     },
     confirmSubmitExam(): void {
@@ -264,8 +286,17 @@ export const handInMixin = defineComponent({
         vm.isSubmitting = false
         vm.toast()?.show({ label: START_FAILED_TEXT, model: 'warn' })
       }
-      // A final upload that failed leaves the candidate on the paper, with the clock going on.
-      if (!vm.examSubmitted && !vm.isSubmitting && !vm.pageDisposed) vm.resumeClock()
+      // A final upload that failed leaves the candidate on the paper, with the clock going on. Once
+      // the time is up the next hand-in waits for the candidate's tap: handing in again at once
+      // would repeat the failure over and over while the network is down.
+      if (vm.examSubmitted || vm.isSubmitting || vm.pageDisposed) return
+      if (vm.timeIsUp()) vm.countdown = 0
+      else vm.resumeClock()
+    },
+    /** The deadline has passed (a clock not yet started has none). */
+    timeIsUp(): boolean {
+      const vm = host(this)
+      return vm.overTimestamp > 0 && secondsLeft(vm.overTimestamp, monotonicNow()) <= 0
     },
     uploadVerificationInfo(): Promise<unknown> {
       const vm = host(this)

@@ -65,7 +65,7 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   pushWaitingQ(report: AnswerReport): void
   signatureFailedText(): string
   // the clock and the hand-in
-  timerId: ReturnType<typeof setInterval> | null
+  timerId: ReturnType<typeof setTimeout> | null
   forceSubmit: boolean
   isPostExamSignatureVisible: boolean
   signSubmitting: boolean
@@ -78,6 +78,7 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   tickOnce(): void
   stopCountdownTicker(): void
   resumeClock(): void
+  timeIsUp(): boolean
   handInClosed(): boolean
   checkBeforeSubmit(): void
   openSignatureBoard(): Promise<void>
