@@ -2,7 +2,8 @@
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
 // failure leaves the list and the store as they were; two downloads never overlap.
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser, visibleRoute } from './support'
+import { screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { SEARCH, hitIds, type } from './offline-text-kit'
 import {
   HOME,
   bankRow,
@@ -220,6 +221,16 @@ describe('downloading the current bank from the offline home', () => {
     await dialogButton(page, '确定').tap()
     await expectToast(page, '删除成功')
     expect(await overview(page)).toMatchObject({ counter: '可用 1 / 1', questions: '20000' })
+    // The text search lists the bank that is left from its first question on, none of the deleted one.
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, SEARCH)
+    const first = Array.from({ length: 10 }, (_, i) => String(big.firstFid + i))
+    await expect.poll(() => hitIds(page)).toEqual(first)
+    await type(page, '（')
+    await expect.poll(() => hitIds(page).then((h) => h.length)).toBe(10)
+    expect((await hitIds(page)).every((id) => Number(id) < mid.firstFid)).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, HOME)
     // The deletion's save runs in slices after the tap; back on the page, the store is as shown.
     await expect
       .poll(() => inOffline(page, `(offline) => offline.store.pendingIds("test").length`), {
