@@ -79,8 +79,8 @@ async function measureInPage({ bankId, failingId, user, prefill }) {
   const baseline = performance.now() - baseStarted
   db.close()
 
-  // Page 40 fails: the 19,500 questions of pages 1 to 39 are taken back. The planned banks are cut
-  // from the same 20,000 generated questions, so the first one goes before.
+  // Page 40 fails: the 19,500 questions of pages 1 to 39 are taken back. The first bank goes
+  // before, so the failing one is saved into a store of the same size.
   test.where({ genid: bankId }).remove()
   await flush()
   const error = await download({

@@ -2,7 +2,8 @@
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
 // failure leaves the list and the store as they were; two downloads never overlap.
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser, visibleRoute } from './support'
+import { screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { SEARCH, hitIds, type } from './offline-text-kit'
 import {
   HOME,
   bankRow,
@@ -15,6 +16,7 @@ import {
   overview,
   pageLog,
   planBank,
+  type PlannedBank,
   reloadHome,
   rows,
   startApp,
@@ -185,6 +187,59 @@ describe('downloading the current bank from the offline home', () => {
     expect(log.map((e) => e.genid)).toEqual([a.genid, a.genid, a.genid, b.genid, b.genid, b.genid])
     await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 2 / 2', questions: '2500' })
     expect(await toastText(page)).toBe('题库已保存到本机')
+    await page.context().close()
+  })
+
+  it('banks of real size: a dropped line takes the run back, the retry and a 5,000 bank beside it, a delete keeps the other whole', async () => {
+    const { page } = await startApp(browser())
+    const big = await planBank({ size: 20_000, delayMs: 40 })
+    const mid = await planBank({ size: 5_000 })
+    const add = async (bank: PlannedBank, title: string) => {
+      await openHome(page, { genid: bank.genid, title })
+      await expect.poll(() => dialog(page).textContent()).toContain(`此题库共${bank.size}题`)
+      await dialogButton(page, '增加').tap()
+    }
+    await add(big, '两万题的题库')
+    await expect.poll(() => pageLog(big.genid).then((l) => l.length)).toBeGreaterThan(4)
+    await page.context().setOffline(true)
+    await expectToast(page, '下载失败，请重试')
+    expect(await storedState(page)).toEqual({ counts: {}, list: [] })
+    expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0' })
+
+    await page.context().setOffline(false)
+    await page.goBack()
+    await add(big, '两万题的题库')
+    await expect.poll(() => overview(page), { timeout: 60_000 }).toMatchObject({ questions: '20000' })
+    await page.goBack()
+    await add(mid, '五千题的题库')
+    await expect
+      .poll(() => overview(page), { timeout: 60_000 })
+      .toEqual({ badge: '本机可用', counter: '可用 2 / 2', banks: '2', questions: '25000' })
+    expect(await bankRow(page, mid.genid).textContent()).toContain('5000 题')
+
+    await bankRow(page, mid.genid).locator('[data-action="delete"]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '删除成功')
+    expect(await overview(page)).toMatchObject({ counter: '可用 1 / 1', questions: '20000' })
+    // The text search lists the bank that is left from its first question on, none of the deleted one.
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, SEARCH)
+    const first = Array.from({ length: 10 }, (_, i) => String(big.firstFid + i))
+    await expect.poll(() => hitIds(page)).toEqual(first)
+    await type(page, '（')
+    await expect.poll(() => hitIds(page).then((h) => h.length)).toBe(10)
+    expect((await hitIds(page)).every((id) => Number(id) < mid.firstFid)).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    // The deletion's save runs in slices after the tap; back on the page, the store is as shown.
+    await expect
+      .poll(() => inOffline(page, `(offline) => offline.store.pendingIds("test").length`), {
+        timeout: 15_000,
+      })
+      .toBe(0)
+    await reloadHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 1 / 1', questions: '20000' })
+    expect((await storedState(page)).counts).toEqual({ [big.genid]: 20_000 })
     await page.context().close()
   })
 })

@@ -190,6 +190,22 @@ describe('the offline text search', () => {
     await expect.poll(() => star.getAttribute('data-fav')).toBe('0')
     expect(await view(page).locator('[data-fav-count]').count()).toBe(0)
     expect(await favouriteState(page)).toEqual({ copies: [], marks: { q02: 0 } })
+
+    // On a searched hit the star leaves the drawn card as it was: its marks and options.
+    await type(page, '安全')
+    await expect.poll(() => hitIds(page)).toEqual(['qs3', 'qs2', 'qs1', 'qj'])
+    const marked = view(page).locator('[data-hit-id="qs2"] [data-stem] [data-hl]')
+    expect(await marked.allTextContents()).toEqual(['安', '全'])
+    await view(page).locator('[data-hit-id="qs2"] [data-star]').tap()
+    await expect
+      .poll(() => view(page).locator('[data-hit-id="qs2"] [data-star]').getAttribute('data-fav'))
+      .toBe('1')
+    expect(await marked.allTextContents()).toEqual(['安', '全'])
+    expect(await view(page).locator('[data-hit-id="qs2"] [data-option]').allTextContents()).toEqual([
+      'A.甲',
+      'B.乙',
+    ])
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('1')
     await page.context().close()
   })
 

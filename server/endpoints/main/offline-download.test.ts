@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { DEMO_USER } from '../../state'
 import { MAIN, call, signed, signedInStandIn } from '../../testing/client'
+import { ROUND_FID_STEP } from './offline-download'
 
 const TOKEN = '0b7e6f0e-offline-download-token'
 const EXAM_KEY = 'tVr0Kx9Lm2Qa7Zp'
@@ -69,6 +70,23 @@ describe('offline bank download endpoints', () => {
     const after = await plan({ size: 2 })
     expect(after.start).toBe(before.start + 7)
     expect(await fids(after.genid)).not.toContain(first.firstFid)
+  })
+
+  it('gives banks planned past the generated bank’s end ids of their own: 20,000 and 5,000 share none', async () => {
+    const big = await plan({ size: 20_000, start: 0 })
+    const mid = await plan({ size: 5_000, start: 20_000 })
+    const fids = async (genid: string, p: number) =>
+      ((await page('qureygenpagtest', genid, p)).json.data as { fid: number; tigan: string }[]).map(
+        (q) => q.fid,
+      )
+    const bigFids = new Set([...(await fids(big.genid, 1)), ...(await fids(big.genid, 40))])
+    const midFids = [...(await fids(mid.genid, 1)), ...(await fids(mid.genid, 10))]
+    expect(midFids).toHaveLength(1000)
+    expect(midFids.filter((fid) => bigFids.has(fid))).toEqual([])
+    expect(mid.firstFid).toBe(big.firstFid + ROUND_FID_STEP)
+    // The same question under its new id.
+    const [first] = (await page('qureygenpagtest', mid.genid, 1)).json.data
+    expect(first.tigan).toBe((await page('qureygenpagtest', big.genid, 1)).json.data[0].tigan)
   })
 
   it.each([[-1], [1.5], ['x']])('refuses the start %s, and a start beside shareWith', async (start) => {

@@ -71,10 +71,22 @@ function pageRow(q: QuestionRecord): Record<string, unknown> {
   return row
 }
 
+/**
+ * How far apart the ids of one generated question are in two rounds of planned banks: banks planned
+ * past the generated bank's end take its questions again under ids of their own, so two banks of
+ * real size (5,000 beside 20,000) are two banks on the phone, not one refused as already there.
+ */
+export const ROUND_FID_STEP = 100_000_000
+
 function planQuestions(plan: OfflineBankPlan): readonly QuestionRecord[] {
   const all = generatedBank().questions
   const out: QuestionRecord[] = []
-  for (let i = 0; i < plan.size; i++) out.push(all[(plan.start + i) % all.length]!)
+  for (let i = 0; i < plan.size; i++) {
+    const at = plan.start + i
+    const q = all[at % all.length]!
+    const round = Math.floor(at / all.length)
+    out.push(round ? { ...q, fid: q.fid + round * ROUND_FID_STEP } : q)
+  }
   return out
 }
 

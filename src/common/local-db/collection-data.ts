@@ -52,6 +52,8 @@ export type Entry = readonly [id: string, record: LocalRecord]
 export class CollectionData {
   readonly records = new Map<string, LocalRecord>()
   private ordered: Entry[] | null = []
+  /** `ordered` still holds records removed since (a bank's removal): the next read filters them out. */
+  private pruned = false
   private numeric = 0
   private numIndex: Map<number, string> | null = null
   private numOrder: string[] | null = null
@@ -76,6 +78,7 @@ export class CollectionData {
   }
 
   insert(id: string, record: LocalRecord): void {
+    this.settle()
     this.records.set(id, record)
     this.dropNumberIndex()
     const entry: Entry = [id, record]
@@ -100,15 +103,37 @@ export class CollectionData {
     if (!record || !this.records.delete(id)) return false
     this.dropNumberIndex()
     if (this.fids) this.unfileFid(this.fids, id, record)
+    if (many) {
+      // Filtered out once when next read, instead of sorted again from the records.
+      if (this.ordered) this.pruned = true
+      return true
+    }
+    this.settle()
     const order = this.ordered
-    if (order && !many) {
+    if (order) {
       const at = order.findIndex((entry) => entry[0] === id)
       order.splice(at, 1)
       if (at < this.numeric) this.numeric--
-    } else {
-      this.ordered = null
     }
     return true
+  }
+
+  /** Drops the entries of removed records from the order, keeping it sorted. */
+  private settle(): void {
+    const order = this.ordered
+    if (!this.pruned || !order) return
+    this.pruned = false
+    const { records } = this
+    let numeric = 0
+    let kept = 0
+    for (let at = 0; at < order.length; at++) {
+      const entry = order[at]!
+      if (records.get(entry[0]) !== entry[1]) continue
+      if (at < this.numeric) numeric++
+      order[kept++] = entry
+    }
+    order.length = kept
+    this.numeric = numeric
   }
 
   /** Takes a removed record out of the `fid` index; drops the index when it is not found there. */
@@ -127,6 +152,7 @@ export class CollectionData {
   clear(): void {
     this.records.clear()
     this.ordered = []
+    this.pruned = false
     this.numeric = 0
     this.dropNumberIndex()
     this.fids = null
@@ -137,6 +163,7 @@ export class CollectionData {
    * insertion. The list is the collection's own: read it, never change it.
    */
   order(): readonly Entry[] {
+    this.settle()
     if (this.ordered) return this.ordered
     const whole: Entry[] = []
     const other: Entry[] = []

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive, isReactive } from 'vue'
 import { createFakeStorage } from '@/platform/storage/fake'
 import { createLocalDB } from './store'
@@ -126,6 +126,48 @@ describe('ids and insertion', () => {
     expect(c.where({ constructor: 1 }).count()).toBe(1)
     expect(c.where({ hasOwnProperty: null }).count()).toBe(2)
     expect(ids(c)).toEqual(['__proto__', 'toString'])
+  })
+})
+
+describe('removing many records', () => {
+  it('keeps the collection order without sorting it again, through re-added ids, new ids and single removals', () => {
+    const c = freshCollection()
+    c.addMany([
+      ...Array.from({ length: 40 }, (_, i) => ({ _id: String(i + 1), bank: i % 3 })),
+      { _id: 'x', bank: 0 },
+      { _id: 'y', bank: 1 },
+    ])
+    ids(c)
+    const sort = vi.spyOn(Array.prototype, 'sort')
+    try {
+      expect(c.where({ bank: 0 }).remove()).toBe(15)
+      const left = Array.from({ length: 40 }, (_, i) => i + 1)
+        .filter((n) => (n - 1) % 3 !== 0)
+        .map(String)
+      expect(ids(c)).toEqual([...left, 'y'])
+      expect(sort).not.toHaveBeenCalled()
+    } finally {
+      sort.mockRestore()
+    }
+    c.where({ bank: 1 }).remove()
+    c.add({ _id: '1', bank: 5 })
+    c.add({ _id: 'z', bank: 5 })
+    c.doc('3').remove()
+    c.add({ _id: 41, bank: 5 })
+    expect(ids(c)).toEqual([
+      '1',
+      ...Array.from({ length: 40 }, (_, i) => i + 1)
+        .filter((n) => (n - 1) % 3 === 2 && n !== 3)
+        .map(String),
+      '41',
+      'z',
+    ])
+    expect(
+      c
+        .where({ bank: 5 })
+        .get()
+        .map((r) => r._id),
+    ).toEqual(['1', '41', 'z'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDBFactory } from 'fake-indexeddb'
-import { createOfflineStore, type OfflineStore } from './store'
+import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb'
+import { WRITES_PER_SLICE, createOfflineStore, type OfflineStore } from './store'
 
 let idb: IDBFactory
 let stores: OfflineStore[] = []
@@ -151,6 +151,31 @@ describe('offline store', () => {
       ['2', '题2'],
       ['3', '题3'],
     ])
+  })
+
+  it('places a large save a slice of writes at a time, in one transaction that still saves all or nothing', async () => {
+    const store = open()
+    await store.init()
+    const test = store.createCollection('test') as any
+    const many = WRITES_PER_SLICE * 3 + 50
+    test.addMany(Array.from({ length: many }, (_, i) => q(String(i + 1), 1)))
+    const put = vi.spyOn(FDBObjectStore.prototype, 'put')
+    const saving = store.flush()
+    // The meta record and the first slice now; the rest in later tasks.
+    expect(put.mock.calls.length).toBe(WRITES_PER_SLICE + 1)
+    expect(await saving).toBe(true)
+    expect(put.mock.calls.length).toBe(many + 1)
+    put.mockRestore()
+
+    test.where({ genid: 1 }).remove()
+    store.setTransactionHook((tx) => tx.abort())
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await store.flush()).toBe(false)
+    expect(warn).toHaveBeenCalled()
+    expect(((await reopen()).collection('test') as any).count()).toBe(many)
+    store.setTransactionHook(null)
+    expect(await store.flush()).toBe(true)
+    expect(((await reopen()).collection('test') as any).count()).toBe(0)
   })
 
   it('keeps a change made while a save is under way for the next save', async () => {

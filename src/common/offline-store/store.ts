@@ -5,7 +5,7 @@
 // answers true only once the transaction has completed; after a failure the marks stay, so the
 // next flush writes those ids again.
 import { LocalCollection, command, type LocalCommand, type LocalRecord } from '@/common/local-db'
-import { TrackedData } from './tracked-data'
+import { TrackedData, type DirtyMark } from './tracked-data'
 
 export const OFFLINE_DB_NAME = 'tivaro-offline'
 export const OFFLINE_COLLECTIONS = ['test', 'shoucangTest'] as const
@@ -15,6 +15,8 @@ const DB_VERSION = 1
 const META_STORE = 'meta'
 const CREATED_KEY = 'collections'
 const SAVE_FAILED = '离线题库保存失败，下次保存时重写'
+/** Writes placed in one task of a save; the rest follow in later tasks of the same transaction. */
+export const WRITES_PER_SLICE = 100
 
 /** Called with each write transaction before it commits (tests make it fail). */
 export type TransactionHook = (tx: IDBTransaction) => void
@@ -211,18 +213,8 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
       }
       // A request that fails (the disk is full, a record cannot be copied) aborts the transaction.
       tx.onabort = failed
-      try {
-        for (const { store, marks } of batches) {
-          const target = tx.objectStore(store)
-          for (const [id, mark] of marks) {
-            const { record } = mark as { record: LocalRecord | null }
-            if (record) target.put(record, id)
-            else target.delete(id)
-          }
-        }
-        if (createdChanged) tx.objectStore(META_STORE).put(created, CREATED_KEY)
-        hook?.(tx)
-      } catch (error) {
+      const writes: [target: IDBObjectStore, id: string, record: LocalRecord | null][] = []
+      const abort = (error: unknown) => {
         console.warn(`[offlineStore] ${SAVE_FAILED}`, error)
         try {
           tx.abort()
@@ -230,6 +222,36 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
           // already finished
         }
       }
+      // Each write copies its record on this thread: a bank's 5,000 deletions or a page's 500
+      // records are placed a slice at a time, the next slice once the first write of the one before
+      // has succeeded, so the page stays responsive while the one transaction keeps the save whole.
+      const place = (from: number) => {
+        try {
+          const to = Math.min(writes.length, from + WRITES_PER_SLICE)
+          let first: IDBRequest | null = null
+          for (let i = from; i < to; i++) {
+            const [target, id, record] = writes[i]!
+            const request = record ? target.put(record, id) : target.delete(id)
+            first ??= request
+          }
+          // The database works through this slice while the next one is placed.
+          if (to < writes.length) first!.onsuccess = () => place(to)
+          else hook?.(tx)
+        } catch (error) {
+          abort(error)
+        }
+      }
+      try {
+        for (const { store, marks } of batches) {
+          const target = tx.objectStore(store)
+          for (const [id, mark] of marks) writes.push([target, id, (mark as DirtyMark).record])
+        }
+        if (createdChanged) tx.objectStore(META_STORE).put(created, CREATED_KEY)
+      } catch (error) {
+        abort(error)
+        return
+      }
+      place(0)
     })
   }
 

@@ -1,0 +1,85 @@
+import { flushPromises } from '@vue/test-utils'
+import { mountFeedback as mount } from '@/components/feedback/mount'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { offlineStore } from '@/common/offline-store'
+import { OFFLINE_BANK_LIST_KEY } from '@/common/offline-bank-download'
+
+const cleaned = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('@/common/html/sanitize', async (original) => {
+  const real = await original<typeof import('@/common/html/sanitize')>()
+  return {
+    ...real,
+    sanitizeHtml: (...args: Parameters<typeof real.sanitizeHtml>) => {
+      cleaned.calls++
+      return real.sanitizeHtml(...args)
+    },
+  }
+})
+
+import Bendisearch from './bendisearch.vue'
+
+type Page = InstanceType<typeof Bendisearch>
+
+function runHook(vm: Page, name: string, ...args: unknown[]): void {
+  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
+  for (const hook of ([] as unknown[]).concat(hooks ?? []))
+    (hook as (...a: unknown[]) => void).call(vm, ...args)
+}
+
+const question = (i: number) => ({
+  _id: String(i),
+  genid: 7,
+  tixing: '单选题',
+  tigan: `<p>第${i}题：施工现场临时用电应当采用<b>TN-S</b>系统吗？</p>`,
+  a: '应当',
+  b: '不应当',
+  c: '视情况',
+  daan: 'A',
+  shoucang: 0,
+})
+
+beforeEach(async () => {
+  platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
+  platform.storage.setSync(OFFLINE_BANK_LIST_KEY, [{ fID: 7, genTitle: '题库', userID: 'u1', type: 'YES' }])
+  await offlineStore.init()
+  const test = offlineStore.collection('test') || offlineStore.createCollection('test')
+  if (!test) throw new Error('no test collection')
+  test.remove()
+  test.addMany(Array.from({ length: 12 }, (_, i) => question(i + 1)))
+  ;(
+    offlineStore.collection('shoucangTest') ||
+    offlineStore.createCollection('shoucangTest') ||
+    null
+  )?.remove()
+})
+
+describe('the offline search page', () => {
+  it('toggles a star without cleaning the shown cards again; a new search does clean them', async () => {
+    const wrapper = mount(Bendisearch, {
+      global: { stubs: { 'qsv-modal-host': true, luyin: true } },
+    })
+    const vm = wrapper.vm as Page
+    runHook(vm, 'onLoad', {})
+    runHook(vm, 'onShow')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(10))
+    const before = cleaned.calls
+    expect(before).toBeGreaterThan(0)
+
+    await wrapper.find('[data-hit-id="3"] [data-star]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-hit-id="3"] [data-star]').attributes('data-fav')).toBe('1')
+    expect(wrapper.find('[data-fav-count]').text()).toBe('1')
+    expect((offlineStore.collection('test') || null)?.doc('3').get()?.shoucang).toBe(1)
+    expect(cleaned.calls).toBe(before)
+
+    const input = wrapper.find('[data-search-input]')
+    ;(input.element as HTMLInputElement).value = '第5题'
+    await input.trigger('input')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(1))
+    expect(cleaned.calls).toBeGreaterThan(before)
+    expect(wrapper.find('[data-stem]').html()).toContain('data-hl')
+    wrapper.unmount()
+  })
+})
