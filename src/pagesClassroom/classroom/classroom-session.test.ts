@@ -63,6 +63,32 @@ describe('the classroom page', () => {
     expect(s.state.reserveQuestions).toHaveLength(3)
   })
 
+  it('saves the reserve as it stands at every step, also after it was handed a new list', async () => {
+    platform.storage.setSync(PREFERENCES_KEY, { soundEnabled: false })
+    load.mockResolvedValue(loaded(8))
+    const s = session()
+    s.load()
+    await settle()
+    s.begin()
+    type Saved = { reserveQuestions: { fID: string }[] }
+    const savedReserve = () =>
+      (platform.storage.getSync(lessonKey('u1', 'B1')) as Saved).reserveQuestions.map((q) => q.fID)
+    const reserve = s.state.reserveQuestions.map((q) => q.fID)
+    expect(reserve).toHaveLength(3)
+    expect(savedReserve()).toEqual(reserve)
+    // What a reader of the stored lesson does with its copy never reaches the next save.
+    ;(platform.storage.getSync(lessonKey('u1', 'B1')) as Saved).reserveQuestions[0]!.fID = 'changed'
+    s.saveSession()
+    expect(savedReserve()).toEqual(reserve)
+    // A failed question is replaced by the first of the reserve: the next saves keep the rest only.
+    s.replaceQuestion()
+    expect(savedReserve()).toEqual(reserve.slice(1))
+    s.saveSession()
+    expect(savedReserve()).toEqual(reserve.slice(1))
+    s.teardown()
+    expect(savedReserve()).toEqual(reserve.slice(1))
+  })
+
   it('asks again without the seen list when every question was seen, and says so when none is left', async () => {
     platform.storage.setSync(seenKey('u1', 'B1'), ['q1'])
     load.mockResolvedValue({ ...loaded(0) })

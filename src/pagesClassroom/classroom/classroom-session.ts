@@ -78,6 +78,12 @@ interface Runtime {
   sound: ClassroomSound | null
   records: ClassroomRecords | null
   readingTimer: ReturnType<typeof setTimeout> | null
+  /**
+   * The plain copy of the reserve last saved, kept while the reserve is the same list: the lesson is
+   * saved after every step, and the reserve (the rest of the load, each question with its bank row)
+   * changes only when the page hands it a new list.
+   */
+  savedReserve: { of: ClassroomQuestion[]; copy: ClassroomQuestion[] } | null
 }
 
 /** What the page shows. */
@@ -182,6 +188,7 @@ export class ClassroomSession {
     sound: null,
     records: null,
     readingTimer: null,
+    savedReserve: null,
   }
 
   constructor(private readonly deps: ClassroomSessionDeps) {
@@ -541,11 +548,14 @@ export class ClassroomSession {
   saveSession(): void {
     const rt = this.rt
     if (!rt.controller || !rt.storageKey) return
+    const reserve = this.state.reserveQuestions
+    // The storage takes its own copy of what it is given, so the same plain copy serves every save.
+    if (rt.savedReserve?.of !== reserve) rt.savedReserve = { of: reserve, copy: clone(reserve) }
     const value: ClassroomSavedSession = {
       bankId: this.state.bankId,
       bankName: this.state.bankName,
       snapshot: { ...rt.controller.snapshot(), pendingSelection: [...this.state.selected] },
-      reserveQuestions: clone(this.state.reserveQuestions),
+      reserveQuestions: rt.savedReserve.copy,
     }
     try {
       storage().setSync(rt.storageKey, value)
