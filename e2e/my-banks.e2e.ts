@@ -235,6 +235,23 @@ describe('my bank lists', () => {
     await page.context().close()
   })
 
+  it('a list whose load failed offers a retry instead of "还没有题库", and the tap loads it once the line is back', async () => {
+    const { page } = await signedIn({ lists: { uploads: [{ fid: 'UP-R', biaoti: '断网后的上传' }] } })
+    const uploads = (url: URL) => url.pathname.endsWith('/api/user/QueryQsvUserPublicgen')
+    await page.route(uploads, (route) => route.abort('internetdisconnected'))
+    await openTiku(page, '?num=1')
+    const retry = list(page, 1).locator('[data-list-retry]')
+    await expect.poll(async () => (await retry.textContent())?.trim()).toBe('加载失败，点击重试')
+    expect(await list(page, 1).locator('[data-list-empty]').count()).toBe(0)
+    await page.unroute(uploads)
+    await retry.tap()
+    await expect
+      .poll(() => rows(page, 1).allTextContents())
+      .toEqual([expect.stringContaining('断网后的上传')])
+    expect(await retry.count()).toBe(0)
+    await page.context().close()
+  })
+
   it('an entry tapped while the pager slides past its page stops the pager there', async () => {
     const { page } = await signedIn({ lists: { uploads: [{ fid: 'UP-A', biaoti: '甲的上传' }] } })
     await openTiku(page, '?num=3')

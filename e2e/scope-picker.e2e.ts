@@ -123,6 +123,24 @@ describe('the search-scope picker', () => {
     await page.context().close()
   })
 
+  it('a collection that could not load offers a retry instead of the empty-collection texts, and the tap lists it once the line is back', async () => {
+    const collection = (url: URL) => url.pathname.endsWith('/api/user/QueryQsvUserCollectgen')
+    const { page } = await openAt([LOW_VOLTAGE_BANK_ID], '', (p) =>
+      p.route(collection, (route) => route.abort('internetdisconnected')),
+    )
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    const retry = view.locator('[data-scope-retry]')
+    await expect.poll(async () => (await retry.textContent())?.trim()).toBe('加载失败，点击重试')
+    expect(await view.locator('[data-scope-empty]').count()).toBe(0)
+    await page.unroute(collection)
+    await retry.tap()
+    await expect.poll(() => view.locator('[data-scope-bank]').count()).toBe(1)
+    expect(await view.locator('[data-bank-count]').textContent()).toBe('共 1 个')
+    expect(await retry.count()).toBe(0)
+    await page.context().close()
+  })
+
   it('the floating flow has no banner or guide, says "已保存1个题库" and returns by itself', async () => {
     const { page } = await openAt([LOW_VOLTAGE_BANK_ID], '?source=harmonyFloat')
     const view = picker(page)
