@@ -1,6 +1,6 @@
 // The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
-// flight, a stalled reply; abandoning a match; a match ended on another device; history pages, and a
-// match far down them that cannot be opened.
+// flight, a stalled reply; abandoning a match; a match ended on another device; history pages, a
+// match of an earlier day opened from them, and a match far down them that cannot be opened.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute, watchRequests } from './support'
@@ -160,9 +160,27 @@ describe('the history', () => {
     await page.context().close()
   })
 
+  it('a card of an earlier day opens onto its report with the score the card showed, and 历史成绩 leads back', async () => {
+    const user = await freshUser()
+    await planArchery(user.userfid, { history: 3 })
+    const { page } = await openArchery(browser(), { user })
+    await tapText(page, '我的成绩')
+    const card = layer(page).locator('[data-archery-record]').nth(2)
+    await card.waitFor()
+    const listed = (await card.textContent())!.match(/(\d+) 环/)![1]
+    await card.tap()
+    await expect.poll(() => screenOf(page)).toBe('report')
+    expect(await layer(page).locator('[data-archery-report-total]').textContent()).toBe(listed)
+    expect(await layer(page).locator('[data-archery-tile]').count()).toBe(10)
+    expect(await layer(page).locator('[data-archery-error]').count()).toBe(0)
+    await tapText(page, '历史成绩')
+    await expect.poll(() => screenOf(page)).toBe('history')
+    await page.context().close()
+  })
+
   it('a match far down the list that can no longer be opened says so where the user is looking', async () => {
     const user = await freshUser()
-    await planArchery(user.userfid, { history: 20 })
+    await planArchery(user.userfid, { history: 20, expired: true })
     const { page } = await openArchery(browser(), { user })
     await tapText(page, '我的成绩')
     const card = layer(page).locator('[data-archery-record]').nth(14)

@@ -152,6 +152,28 @@ describe('the archery referee', () => {
     expect((await op('history', { page: 2 })).json.data.records).toHaveLength(6)
   })
 
+  it.each([
+    { expired: false, code: 200 },
+    { expired: true, code: 404 },
+  ])(
+    'a listed match of an earlier day (details gone: $expired) opens with code $code',
+    async ({ expired, code }) => {
+      await dev({ history: 3, expired })
+      const { records, stats } = (await op('history', { page: 1 })).json.data
+      expect(records).toHaveLength(3)
+      expect(stats.completedRounds).toBe(3)
+      for (const r of records) {
+        const reply = (await op('session', { sessionId: r.sessionId })).json
+        expect(reply.code).toBe(code)
+        if (code !== 200) continue
+        const match = normalizeArcherySession(reply.data)
+        expect(match.status).toBe('COMPLETED')
+        expect(match.shotRecords.map((s) => s.scoringRing)).toEqual(r.rings)
+        expect(reply.data.totalScore).toBe(r.totalScore)
+      }
+    },
+  )
+
   it('lands 50 seeded shots predicted on the phone on the referee point and time bit for bit', async () => {
     const random = createSeededRandom('archery-referee-check')
     let done = 0

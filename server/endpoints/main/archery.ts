@@ -4,12 +4,15 @@
 // `start` (same login and request id) answers the match already dealt, a repeated `shoot` (same
 // shot id) the record already made, so the app can resend safely after any failure.
 // Loopback helper: POST /__dev/archery {userfid, fail: {status, op?}, shoot: {mode, delayMs},
-// endElsewhere, history, calm, legacy, bareChallenge} plans the next calls of one login.
+// endElsewhere, history, expired, calm, legacy, bareChallenge} plans the next calls of one login.
+// `history: n` adds n finished matches of earlier days that open like any other; with `expired`
+// they are listed only, their details gone.
 import { randomBytes } from 'node:crypto'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
 import {
+  calibrationAim,
   createArcheryConditions,
   createSeededRandom,
   htmlToText,
@@ -23,6 +26,8 @@ import {
 import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
 import { perState } from '../../state/per-state'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
+import type { ServerState } from '../../state'
 
 type Rec = Record<string, unknown>
 export const ARCHERY_VERSION = 'archery-3.2.0'
@@ -80,7 +85,7 @@ interface Book {
   challenges: Map<string, Challenge>
   challengeOf: Map<string, string>
   plans: Map<string, Plan>
-  /** Finished matches of earlier days, listed by `history` only. */
+  /** Finished matches of earlier days whose details are gone: listed by `history` only. */
   past: Map<string, Rec[]>
 }
 
@@ -196,6 +201,33 @@ function owned(book: Book, ctx: EndpointContext): Match | Rec {
 const isMatch = (v: Match | Rec): v is Match =>
   typeof (v as Match).sessionId === 'string' && 'conditions' in v
 
+/** Ten playable questions of a bank in a seeded order, each with its own range; null when too few. */
+function dealQuestions(
+  book: Book,
+  questions: readonly QuestionRecord[],
+  sessionId: string,
+  version: string,
+  calm: boolean,
+): { picked: ServerQuestion[]; conditions: ArcheryConditions[] } | null {
+  const pool = questions.map(playable).filter((q): q is ServerQuestion => q !== null)
+  if (pool.length < QUESTIONS) return null
+  const random = createSeededRandom(`${book.seed}|${sessionId}|deal`)
+  for (let i = pool.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[pool[i], pool[j]] = [pool[j]!, pool[i]!]
+  }
+  const picked = pool.slice(0, QUESTIONS)
+  const conditions = picked.map((q, i) => {
+    const c = createArcheryConditions(
+      `${book.seed}|${sessionId}|${i}`,
+      q.options.map((o) => o.id),
+      version,
+    )
+    return calm ? calmed(c) : jsonCopy(c)
+  })
+  return { picked, conditions }
+}
+
 function deal(book: Book, ctx: EndpointContext, plan: Plan): Match | Rec {
   const body = ctx.body
   const userfid = ctx.user!.userfid
@@ -218,23 +250,9 @@ function deal(book: Book, ctx: EndpointContext, plan: Plan): Match | Rec {
   } else {
     const bank = ctx.state.data.bank(bankId)
     if (!bank) return fail('题库不存在', { code: 404 })
-    const pool = bank.questions.map(playable).filter((q): q is ServerQuestion => q !== null)
-    if (pool.length < QUESTIONS)
-      return fail('本题库的单选题和判断题不足 10 道，暂不能射箭答题', { code: 400 })
-    const random = createSeededRandom(`${book.seed}|${sessionId}|deal`)
-    for (let i = pool.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1))
-      ;[pool[i], pool[j]] = [pool[j]!, pool[i]!]
-    }
-    picked = pool.slice(0, QUESTIONS)
-    conditions = picked.map((q, i) => {
-      const c = createArcheryConditions(
-        `${book.seed}|${sessionId}|${i}`,
-        q.options.map((o) => o.id),
-        version,
-      )
-      return plan.calm ? calmed(c) : jsonCopy(c)
-    })
+    const dealt = dealQuestions(book, bank.questions, sessionId, version, !!plan.calm)
+    if (!dealt) return fail('本题库的单选题和判断题不足 10 道，暂不能射箭答题', { code: 400 })
+    ;({ picked, conditions } = dealt)
   }
   const bank = ctx.state.data.bank(bankId)
   const match: Match = {
@@ -258,6 +276,12 @@ function deal(book: Book, ctx: EndpointContext, plan: Plan): Match | Rec {
   return match
 }
 
+/** The one draw the range allows: the conditions' standard draw, or 0.65 when it is unusable. */
+function drawOf(c: ArcheryConditions): number {
+  const sd = c.standardDrawRatio
+  return typeof sd === 'number' && Number.isFinite(sd) && sd >= 0.05 && sd <= 1 ? sd : 0.65
+}
+
 function refusal(m: Match, body: Rec, now: number): string | null {
   if (finished(m)) return '本场已结束'
   const index = body.questionIndex
@@ -272,9 +296,7 @@ function refusal(m: Match, body: Rec, now: number): string | null {
   if (!finite(yaw) || yaw < -82 || yaw > 82) return '水平瞄准角超出范围'
   if (!finite(pitch) || pitch < -15 || pitch > 55) return '俯仰角超出范围'
   const c = m.conditions[index]!
-  const sd = c.standardDrawRatio
-  const expected = finite(sd) && sd >= 0.05 && sd <= 1 ? sd : 0.65
-  if (drawRatio !== expected) return '拉弓力度与本场不符'
+  if (drawRatio !== drawOf(c)) return '拉弓力度与本场不符'
   if (m.physicsVersion === 'archery-1.0.0') {
     if (windPhaseMs !== undefined) return '出箭参数不正确'
   } else if (
@@ -314,6 +336,43 @@ function judge(m: Match, body: Rec, now: number): Rec | string {
     m.completedAt = now
   }
   return record
+}
+
+/**
+ * A finished match of an earlier day, dealt from the demo bank and shot arrow by arrow through the
+ * referee, so that it opens onto its report like any match played here. The arrows aim near a
+ * different target each time, so scores vary from match to match.
+ */
+function pastMatch(book: Book, state: ServerState, userfid: string, createdAt: number): Match | null {
+  const bank = state.data.bank(CONSTRUCTION_SAFETY_BANK_ID)
+  const sessionId = `AH${createdAt.toString(36)}${String(book.next++).padStart(4, '0')}`
+  const dealt = bank && dealQuestions(book, bank.questions, sessionId, ARCHERY_VERSION, false)
+  if (!bank || !dealt) return null
+  const m: Match = {
+    sessionId,
+    ownerUserId: userfid,
+    bankId: CONSTRUCTION_SAFETY_BANK_ID,
+    bankName: bank.testtitle,
+    status: 'IN_PROGRESS',
+    physicsVersion: ARCHERY_VERSION,
+    createdAt,
+    questions: dealt.picked,
+    conditions: dealt.conditions,
+    shotRecords: [],
+    openedAt: createdAt,
+  }
+  const random = createSeededRandom(`${book.seed}|${sessionId}|aim`)
+  dealt.conditions.forEach((c, i) => {
+    const target = c.targets[Math.floor(random() * c.targets.length)]!
+    const releaseInput = {
+      yaw: target.yawDeg + (random() - 0.5) * 2,
+      pitch: calibrationAim({ ...c, standardDrawRatio: drawOf(c) }).pitch + (random() - 0.5),
+      drawRatio: drawOf(c),
+      windPhaseMs: Math.floor(random() * 2000),
+    }
+    judge(m, { shotId: `${sessionId}:${i}`, releaseInput }, createdAt + (i + 1) * 20_000)
+  })
+  return m.status === 'COMPLETED' ? m : null
 }
 
 function historyRecord(m: Match): Rec {
@@ -484,7 +543,14 @@ export const archeryEndpoints = [
             m.completedAt = now()
           }
       const count = Math.max(0, Math.min(500, Math.floor(Number(body.history)) || 0))
-      if (count) {
+      if (count && body.expired !== true) {
+        const at = now()
+        for (let i = 0; i < count; i++) {
+          const m = pastMatch(book, state, userfid, at - (i + 1) * 3_600_000)
+          if (m) book.matches.set(m.sessionId, m)
+        }
+      } else if (count) {
+        // Listed only: matches whose details the service no longer keeps, so opening one fails.
         const at = now()
         book.past.set(
           userfid,
