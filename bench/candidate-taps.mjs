@@ -9,6 +9,7 @@
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { exposeTaskTime, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
@@ -60,14 +61,7 @@ const CASES = {
 /** In the page: the tap (or navigation) to the end of the frame that draws `drawn`. */
 async function tapInPage({ tap, url, drawn }) {
   const w = /** @type {any} */ (window)
-  const frame = () => new Promise((r) => requestAnimationFrame(r))
-  const afterThisFrame = () => new Promise((r) => w.scheduler.postTask(r, { priority: 'user-blocking' }))
-  /** @type {[number, number][]} */
-  const tasks = []
-  const observer = new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) tasks.push([e.startTime, e.duration])
-  })
-  observer.observe({ type: 'longtask', buffered: false })
+  const { frame, afterThisFrame, longTasks } = w.__timing
   const shown = () => {
     const el = document.querySelector(drawn)
     if (!el) return false
@@ -90,7 +84,7 @@ async function tapInPage({ tap, url, drawn }) {
   const ms = performance.now() - at
   const taskMs = (await w.taskTime()) - cpu
   await new Promise((r) => setTimeout(r, 100))
-  observer.disconnect()
+  const tasks = /** @type {[number, number][]} */ (longTasks())
   const longest = Math.max(0, ...tasks.filter(([s]) => s >= at - 1 && s < at + ms).map(([, d]) => d))
   return { ms, cpu: taskMs, longest }
 }
@@ -101,15 +95,13 @@ async function tapOnce(app, name, rate) {
     userfid: `bench-taps-${Date.now()}-${name.replace(/\W+/g, '-')}`,
   })
   const stored = (await c.prepare?.(app.server, user)) ?? {}
-  const { context, page } = await openOnHome(app.browser, app.server.url, user, stored)
+  const { context, page } = await openOnHome(app.browser, app.server.url, user, stored, {
+    script: timingInPage,
+  })
   try {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
-    await page.exposeFunction('taskTime', async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
-    })
+    await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const profiled = process.env.BENCH_PROFILE
     if (profiled) {
