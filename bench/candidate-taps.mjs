@@ -6,10 +6,8 @@
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
 // case on both in pairs, the order turned every pair, printing B / A by time and by task time.
 // BENCH_PROFILE=<folder> writes each case's CPU profile there.
-import { writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
-import { exposeTaskTime, timingInPage } from './page-timing.mjs'
+import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
@@ -61,7 +59,7 @@ const CASES = {
 /** In the page: the tap (or navigation) to the end of the frame that draws `drawn`. */
 async function tapInPage({ tap, url, drawn }) {
   const w = /** @type {any} */ (window)
-  const { frame, afterThisFrame, longTasks } = w.__timing
+  const { frame, afterThisFrame, drawn: drawnEnd, longTasks } = w.__timing
   const shown = () => {
     const el = document.querySelector(drawn)
     if (!el) return false
@@ -74,13 +72,7 @@ async function tapInPage({ tap, url, drawn }) {
   const at = performance.now()
   if (url) void w.__tivaro.platform.router.navigateTo({ url })
   else /** @type {HTMLElement} */ (document.querySelector(tap)).click()
-  const end = at + 60_000
-  for (;;) {
-    await frame()
-    if (shown()) break
-    if (performance.now() > end) throw new Error(`timed out waiting for ${drawn}`)
-  }
-  await afterThisFrame()
+  await drawnEnd(shown, drawn)
   const ms = performance.now() - at
   const taskMs = (await w.taskTime()) - cpu
   await new Promise((r) => setTimeout(r, 100))
@@ -103,18 +95,9 @@ async function tapOnce(app, name, rate) {
     const cdp = await context.newCDPSession(page)
     await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const profiled = process.env.BENCH_PROFILE
-    if (profiled) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-      await cdp.send('Profiler.start')
-    }
+    const profiled = await profileIfAsked(cdp)
     const sample = await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
-    if (profiled) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const file = `${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}.cpuprofile`
-      await writeFile(path.join(profiled, file), JSON.stringify(profile))
-    }
+    await profiled(`${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}`)
     return sample
   } finally {
     await context.close()

@@ -78,7 +78,7 @@ export const heldUrl = (at = 0) =>
  * @param {Step} step
  */
 export async function timeStep(step) {
-  const { frame, afterThisFrame } = /** @type {any} */ (window).__timing
+  const { frame, afterThisFrame, drawn: drawnEnd } = /** @type {any} */ (window).__timing
   const router = /** @type {any} */ (window).__tivaro.platform.router
   const drawn = () => {
     if (step.gone) return !document.querySelector(step.gone)
@@ -99,13 +99,7 @@ export async function timeStep(step) {
     list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
     list.scrollTop = step.scroll.top
   }
-  const end = at + 60_000
-  for (;;) {
-    await frame()
-    if (drawn()) break
-    if (performance.now() > end) throw new Error(`timed out waiting for ${step.done ?? step.gone}`)
-  }
-  await afterThisFrame()
+  await drawnEnd(drawn, step.done ?? step.gone)
   return performance.now() - at
 }
 

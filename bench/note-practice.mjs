@@ -39,16 +39,13 @@ async function measureInPage({ genid }) {
   const t = /** @type {any} */ (window).__tivaro
   const stack = t.platform.router.getCurrentPages()
   const vm = stack[stack.length - 1].vm
-  const from = performance.now()
   let at = performance.now()
+  const from = at
   await vm.loadNoteRange()
   const ready = performance.now() - at
   await new Promise((r) => setTimeout(r, 100))
   // the long tasks that ran on from the load's start (the one that starts it included)
-  const longTasks = /** @type {any} */ (window).__timing
-    .longTasks()
-    .filter((/** @type {[number, number]} */ [s, d]) => s + d >= from)
-    .map((/** @type {[number, number]} */ [, d]) => d)
+  const longTasks = /** @type {number[]} */ (/** @type {any} */ (window).__timing.ranOnFrom(from))
   const count = vm.notePracticeQuestions.length
   const error = vm.notePracticeError
 
