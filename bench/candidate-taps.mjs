@@ -6,9 +6,8 @@
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
 // case on both in pairs, the order turned every pair, printing B / A by time and by task time.
 // BENCH_PROFILE=<folder> writes each case's CPU profile there.
-import { writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
@@ -60,14 +59,7 @@ const CASES = {
 /** In the page: the tap (or navigation) to the end of the frame that draws `drawn`. */
 async function tapInPage({ tap, url, drawn }) {
   const w = /** @type {any} */ (window)
-  const frame = () => new Promise((r) => requestAnimationFrame(r))
-  const afterThisFrame = () => new Promise((r) => w.scheduler.postTask(r, { priority: 'user-blocking' }))
-  /** @type {[number, number][]} */
-  const tasks = []
-  const observer = new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) tasks.push([e.startTime, e.duration])
-  })
-  observer.observe({ type: 'longtask', buffered: false })
+  const { frame, afterThisFrame, drawn: drawnEnd, longTasks } = w.__timing
   const shown = () => {
     const el = document.querySelector(drawn)
     if (!el) return false
@@ -80,17 +72,11 @@ async function tapInPage({ tap, url, drawn }) {
   const at = performance.now()
   if (url) void w.__tivaro.platform.router.navigateTo({ url })
   else /** @type {HTMLElement} */ (document.querySelector(tap)).click()
-  const end = at + 60_000
-  for (;;) {
-    await frame()
-    if (shown()) break
-    if (performance.now() > end) throw new Error(`timed out waiting for ${drawn}`)
-  }
-  await afterThisFrame()
+  await drawnEnd(shown, drawn)
   const ms = performance.now() - at
   const taskMs = (await w.taskTime()) - cpu
   await new Promise((r) => setTimeout(r, 100))
-  observer.disconnect()
+  const tasks = /** @type {[number, number][]} */ (longTasks())
   const longest = Math.max(0, ...tasks.filter(([s]) => s >= at - 1 && s < at + ms).map(([, d]) => d))
   return { ms, cpu: taskMs, longest }
 }
@@ -101,28 +87,17 @@ async function tapOnce(app, name, rate) {
     userfid: `bench-taps-${Date.now()}-${name.replace(/\W+/g, '-')}`,
   })
   const stored = (await c.prepare?.(app.server, user)) ?? {}
-  const { context, page } = await openOnHome(app.browser, app.server.url, user, stored)
+  const { context, page } = await openOnHome(app.browser, app.server.url, user, stored, {
+    script: timingInPage,
+  })
   try {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
-    await page.exposeFunction('taskTime', async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return /** @type {{ value: number }} */ (metrics.find((m) => m.name === 'TaskDuration')).value * 1000
-    })
+    await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const profiled = process.env.BENCH_PROFILE
-    if (profiled) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-      await cdp.send('Profiler.start')
-    }
+    const profiled = await profileIfAsked(cdp)
     const sample = await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
-    if (profiled) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const file = `${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}.cpuprofile`
-      await writeFile(path.join(profiled, file), JSON.stringify(profile))
-    }
+    await profiled(`${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}`)
     return sample
   } finally {
     await context.close()

@@ -12,6 +12,7 @@
 // against 20 at 4× CPU, from opening the page to the frame that draws its first rows.
 // BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
+import { timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const ROUTE = 'pages/qBank/collectionPractice'
@@ -104,12 +105,8 @@ const NOTE_SIZES = [20, 1000]
  * `shown`; with the long tasks of the next 2.5 s beside.
  */
 async function openToFirstFrame({ button, url, shown }) {
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask' })
-  const router = /** @type {any} */ (window).__tivaro.platform.router
+  const w = /** @type {any} */ (window)
+  const router = w.__tivaro.platform.router
   const target = button ? document.querySelector(button) : null
   const at = performance.now()
   if (button) target.click()
@@ -123,15 +120,20 @@ async function openToFirstFrame({ button, url, shown }) {
   })
   const open = performance.now() - at
   await new Promise((r) => setTimeout(r, 2500))
-  observer.disconnect()
+  // every long task that ran on from the tap
+  const longTasks = /** @type {number[]} */ (w.__timing.ranOnFrom(at))
   return { open, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length }
 }
+
+/** The home tab in a fresh context, with the frame waits and long tasks `openToFirstFrame` reads. */
+const openTimed = (browser, server, user, seed) =>
+  openOnHome(browser, server.url, user, seed, { script: timingInPage })
 
 /** 全部错题 (or, with `stage` 1, 易错题) of a seeded book of `n` questions, opened at 4× CPU in a fresh context. */
 async function allMistakes(server, browser, n, stage = 0) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wrong-${Date.now()}-${n}` })
   await seedWrongBook(server, user, n)
-  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  const { context, page } = await openTimed(browser, server, user, { saveRecord: true })
   await page.evaluate(
     (g) =>
       /** @type {any} */ (window).__tivaro.platform.router.navigateTo({
@@ -157,7 +159,7 @@ async function favourites(server, browser, n) {
     genid: WRONG_BANK,
     count: n,
   })
-  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  const { context, page } = await openTimed(browser, server, user, { saveRecord: true })
   return atQuarterSpeed(context, page, {
     url: `/pages/qBank/myCollection?qbankId=${WRONG_BANK}&qbankName=bench`,
     shown: '[data-route="pages/qBank/myCollection"] [data-fav-row]',
@@ -169,7 +171,7 @@ async function questionNotes(server, browser, n) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-notes-${Date.now()}-${n}` })
   const testID = `bench-${Date.now()}-${n}`
   await postStandIn(`${server.url}__dev/question-notes/seed`, { testID, count: n })
-  const { context, page } = await openOnHome(browser, server.url, user, {})
+  const { context, page } = await openTimed(browser, server, user, {})
   return atQuarterSpeed(context, page, {
     url: `/pages/allnotes/allnotes?testID=${testID}`,
     shown: '[data-route="pages/allnotes/allnotes"] [data-note]',
@@ -202,7 +204,7 @@ async function cutPractice(server, browser, n) {
     userfid: user.userfid,
     cuts: questions.slice(0, n).map((q) => ({ fid: q.fid, time })),
   })
-  const { context, page } = await openOnHome(browser, server.url, user, { saveRecord: true })
+  const { context, page } = await openTimed(browser, server, user, { saveRecord: true })
   await page.evaluate(
     ([g, count]) =>
       /** @type {any} */ (window).__tivaro.platform.router.navigateTo({

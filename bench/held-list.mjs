@@ -2,6 +2,7 @@
 // with `qList` filled as a list page hands it, the page opened by the router, and a step timed from
 // just after a drawn frame to the end of the frame that draws its result.
 import { openOnHome, postStandIn } from './app-bench.mjs'
+import { timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 export const HELD_ROUTE = 'pages/qBank/collectionPractice'
@@ -19,7 +20,13 @@ export const HELD_CARD = `${HELD} [data-collection-slot][data-current="true"] [d
  */
 export async function openWithHeldList(browser, server, tag, records) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${tag}-${Date.now()}` })
-  const opened = await openOnHome(browser, server.url, user, { autoNext: false, aijianda: false })
+  const opened = await openOnHome(
+    browser,
+    server.url,
+    user,
+    { autoNext: false, aijianda: false },
+    { script: timingInPage },
+  )
   await opened.page.evaluate(() => /** @type {any} */ (window).__tivaro.localDB.init())
   await handList(opened.page, records)
   return { ...opened, user }
@@ -66,14 +73,12 @@ export const heldUrl = (at = 0) =>
  */
 
 /**
- * Inside the page: one step, from just after a drawn frame to the end of the frame that draws its
+ * Inside the page (opened with `timingInPage`, as `openWithHeldList` opens it): one step, from just after a drawn frame to the end of the frame that draws its
  * result (a task of the highest priority queued from that frame), in ms.
  * @param {Step} step
  */
 export async function timeStep(step) {
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-  const afterThisFrame = () =>
-    new Promise((r) => /** @type {any} */ (globalThis).scheduler.postTask(r, { priority: 'user-blocking' }))
+  const { frame, afterThisFrame, drawn: drawnEnd } = /** @type {any} */ (window).__timing
   const router = /** @type {any} */ (window).__tivaro.platform.router
   const drawn = () => {
     if (step.gone) return !document.querySelector(step.gone)
@@ -94,13 +99,7 @@ export async function timeStep(step) {
     list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
     list.scrollTop = step.scroll.top
   }
-  const end = at + 60_000
-  for (;;) {
-    await frame()
-    if (drawn()) break
-    if (performance.now() > end) throw new Error(`timed out waiting for ${step.done ?? step.gone}`)
-  }
-  await afterThisFrame()
+  await drawnEnd(drawn, step.done ?? step.gone)
   return performance.now() - at
 }
 

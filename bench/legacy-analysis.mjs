@@ -7,6 +7,7 @@
 // the runs (9), each in a fresh context, the two in turn.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { timeStep } from './held-list.mjs'
+import { timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const ROUTE = 'pages/answer/tiku/text'
@@ -24,7 +25,7 @@ async function streamRun(browser, server, step, fid) {
   await postStandIn(`${server.url}__dev/question-detail/seed`, {
     question: { fid, tixing: '判断题', tigan: `电气设备着火时应先切断电源（${fid}）`, daan: 'A', beizhu: '' },
   })
-  const { context, page } = await openOnHome(browser, server.url, user, {})
+  const { context, page } = await openOnHome(browser, server.url, user, {}, { script: timingInPage })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
   const taskTime = async () => {

@@ -5,6 +5,7 @@
 // with the 300 note questions against one addMany of the same records; long tasks over 50 ms
 // during the load. Printed only. BENCH_RUNS sets the runs (5), each in a fresh context.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 const BANK_20K = '5E0D2A7C9B1F4E3A8D6C2B0A9F8E7D6C'
@@ -38,16 +39,13 @@ async function measureInPage({ genid }) {
   const t = /** @type {any} */ (window).__tivaro
   const stack = t.platform.router.getCurrentPages()
   const vm = stack[stack.length - 1].vm
-  const longTasks = []
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration)
-  })
-  observer.observe({ type: 'longtask' })
   let at = performance.now()
+  const from = at
   await vm.loadNoteRange()
   const ready = performance.now() - at
   await new Promise((r) => setTimeout(r, 100))
-  observer.disconnect()
+  // the long tasks that ran on from the load's start (the one that starts it included)
+  const longTasks = /** @type {number[]} */ (/** @type {any} */ (window).__timing.ranOnFrom(from))
   const count = vm.notePracticeQuestions.length
   const error = vm.notePracticeError
 
@@ -110,10 +108,13 @@ export async function runNotePracticeBench(root, tools) {
         bankId: BANK_20K,
         positions: POSITIONS,
       })
-      const { context, page } = await openOnHome(browser, server.url, user, {
-        saveRecord: true,
-        autoNext: false,
-      })
+      const { context, page } = await openOnHome(
+        browser,
+        server.url,
+        user,
+        { saveRecord: true, autoNext: false },
+        { script: timingInPage },
+      )
       await page.evaluate(openInPage, { url: query(BANK_20K), route: ROUTE })
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')

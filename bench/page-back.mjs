@@ -13,12 +13,11 @@
 // update that drops its layer, with every hook of its components). Printed only.
 // BENCH_RUNS sets the runs (3), each case in a fresh context. PAGE_BACK_AB=<other checkout> builds
 // that checkout too and takes every case on both, in pairs, the order turned every other pair.
-import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { GAMES } from './game-frame.mjs'
 import { handList, heldUrl, HELD, HELD_CARD } from './held-list.mjs'
-import { exposeTaskTime, timingInPage } from './page-timing.mjs'
+import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { stem2k } from './rich-text.mjs'
 import { median } from './stats.mjs'
 
@@ -176,7 +175,7 @@ const CASES = {
 async function backInPage({ below, back }) {
   const VIS = '[data-visible="true"]'
   const w = /** @type {any} */ (window)
-  const { frame, afterThisFrame, longTasks } = w.__timing
+  const { frame, afterThisFrame, drawn, longTasks } = w.__timing
   // The closed page's unmount: from its slide's end event (heard first, at the window) to the
   // record of its layer's removal, which comes once the framework's update has run to its end.
   let slideEnded = NaN
@@ -218,13 +217,7 @@ async function backInPage({ below, back }) {
   const at = performance.now()
   requestAnimationFrame(count)
   arrow.click()
-  const end = at + 60_000
-  for (;;) {
-    await frame()
-    if (done()) break
-    if (performance.now() > end) throw new Error(`timed out going back to ${below}`)
-  }
-  await afterThisFrame()
+  await drawn(done, `${below} below`)
   const ms = performance.now() - at
   counting = false
   const taskMs = (await w.taskTime()) - cpu
@@ -264,12 +257,7 @@ async function backOnce(app, name, rate) {
     await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     // BENCH_PROFILE=<folder>: each back's CPU profile is written there
-    const profiled = process.env.BENCH_PROFILE
-    if (profiled) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-      await cdp.send('Profiler.start')
-    }
+    const profiled = await profileIfAsked(cdp)
     // BENCH_TRACE=<folder>: each back's timeline trace is written there
     const traced = process.env.BENCH_TRACE
     if (traced)
@@ -286,11 +274,7 @@ async function backOnce(app, name, rate) {
           .join(', '),
     })
     if (traced) await app.browser.stopTracing()
-    if (profiled) {
-      const { profile } = await cdp.send('Profiler.stop')
-      const file = `${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}.cpuprofile`
-      await writeFile(path.join(profiled, file), JSON.stringify(profile))
-    }
+    await profiled(`${name.replace(/\W+/g, '-')}-${rate}-${Date.now()}`)
     return sample
   } finally {
     await context.close()

@@ -10,20 +10,21 @@
 // such a reply falls in a step. Printed per step: the medians at both
 // sizes and the median of the runs' large/small ratios, with the figures measured beside them (a
 // request's own time, the longest task while a body was sent).
-import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { benchRuns, openOnHome, withAppBundle } from './app-bench.mjs'
+import { profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
 
 /**
- * In-page helpers, put on `window.__steps` before a case is measured: the page's layer by route,
- * frames, waiting for a state, a tap timed to its drawn result, the request of a path watched
- * (its start and its parsed reply) and the longest task seen.
+ * In-page helpers, put on `window.__steps` before a case is measured (on a page opened with
+ * `timingInPage`): the page's layer by route, frames, waiting for a state, a tap timed to its
+ * drawn result, the request of a path watched (its start and its parsed reply) and the longest
+ * task seen.
  */
 function installHelpers(marks = false) {
   const w = /** @type {any} */ (window)
   const t = w.__tivaro
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+  const { frame, afterThisFrame, drawn, ranOnFrom } = w.__timing
   const until = async (/** @type {() => unknown} */ test, what = 'a state', ms = 120_000) => {
     const end = performance.now() + ms
     let v
@@ -33,15 +34,6 @@ function installHelpers(marks = false) {
     }
     return v
   }
-  /** Resolves in a task of the highest priority, queued now (after the frame being run, if any). */
-  const afterThisFrame = () =>
-    new Promise((resolve) => {
-      const sched = /** @type {any} */ (globalThis).scheduler
-      if (sched?.postTask) return void sched.postTask(resolve, { priority: 'user-blocking' })
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(undefined)
-      channel.port2.postMessage(0)
-    })
   /**
    * Per watched path: its first request's start, its parsed reply, the ms from that reply to the
    * end of the task it was parsed in, and the count of requests.
@@ -78,14 +70,8 @@ function installHelpers(marks = false) {
     const until = performance.now() + 1
     while (performance.now() < until);
   }
-  let longest = 0
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  } catch {
-    // no long-task timing in this browser: printed as 0
-  }
+  // the longest task counts those that ran on from here, or from the last `resetLongest()`
+  let since = performance.now()
   w.__steps = {
     t,
     frame,
@@ -100,9 +86,9 @@ function installHelpers(marks = false) {
       return watched[path]
     },
     resetLongest() {
-      longest = 0
+      since = performance.now()
     },
-    longest: () => longest,
+    longest: () => Math.max(0, ...ranOnFrom(since)),
     /**
      * Waits until `done()` holds in a frame's callbacks and then for the end of that frame: a task
      * queued from its callbacks at the highest priority, which runs once the frame is rendered and
@@ -110,16 +96,7 @@ function installHelpers(marks = false) {
      * protocol's network agent decodes each text body on the main thread, a cost no phone has) is
      * not counted as the page's work; the next frame would count it.
      */
-    async drawn(/** @type {() => unknown} */ done, what = 'drawn') {
-      const end = performance.now() + 120_000
-      for (;;) {
-        // resumed in a microtask of the frame's callbacks, before the frame is rendered
-        await frame()
-        if (done()) break
-        if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
-      }
-      await afterThisFrame()
-    },
+    drawn: (/** @type {() => unknown} */ done, what = 'drawn') => drawn(done, what, 120_000),
     /** The ms from a watched request's parsed reply to the end of the frame that draws `done()`. */
     async fromReplyDrawn(
       /** @type {{ reply: number }} */ rec,
@@ -209,19 +186,13 @@ export async function runStepBench(root, tools, c) {
       const order = r % 2 === 0 ? [c.large, c.small] : [c.small, c.large]
       for (const size of order) {
         const { user, arg } = await c.prepare(server, size)
-        const { context, page } = await openOnHome(browser, server.url, user, {})
+        const { context, page } = await openOnHome(browser, server.url, user, {}, { script: timingInPage })
         try {
           await page.evaluate(installHelpers, !!process.env.BENCH_PROFILE)
           if (c.replies) await servedAsBytes(page, c.replies)
           if (c.before) await c.before(page, arg)
           // BENCH_PROFILE=<folder>: each case's CPU profile is written there, to read what grows
-          const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null
-          if (cdp) {
-            // sampled every 100 µs: a step of 30 ms is then some 300 samples
-            await cdp.send('Profiler.enable')
-            await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-            await cdp.send('Profiler.start')
-          }
+          const profiled = await profileIfAsked(() => context.newCDPSession(page))
           // BENCH_TRACE=<folder>: each case's timeline trace is written there, to see the tasks
           const trace = process.env.BENCH_TRACE
             ? path.join(process.env.BENCH_TRACE, `${c.name}-${size}-${r}.trace.json`)
@@ -229,11 +200,7 @@ export async function runStepBench(root, tools, c) {
           if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
           samples[size].push(await page.evaluate(c.measure, arg))
           if (trace) await browser.stopTracing()
-          if (cdp) {
-            const { profile } = await cdp.send('Profiler.stop')
-            const file = path.join(String(process.env.BENCH_PROFILE), `${c.name}-${size}-${r}.cpuprofile`)
-            await writeFile(file, JSON.stringify(profile))
-          }
+          await profiled(`${c.name}-${size}-${r}`)
         } finally {
           await context.close()
         }

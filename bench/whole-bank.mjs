@@ -53,8 +53,8 @@ async function openInPage({ url, route }) {
   await new Promise((r) => setTimeout(r, 100))
   // the long tasks that ran on from the route (the one that takes it included)
   const longTasks = /** @type {any} */ (window).__timing
-    .longTasks()
-    .filter(([s, d]) => s + d >= started && d > 50)
+    .ranOnFrom(started)
+    .filter((/** @type {number} */ d) => d > 50)
   const marks = Object.fromEntries(
     performance
       .getEntriesByType('mark')
@@ -109,7 +109,7 @@ async function openAtCpu4(server, browser, name, genid) {
  */
 async function tapsInPage({ route }) {
   const w = /** @type {any} */ (window)
-  const { frame, afterThisFrame, longTasks } = w.__timing
+  const { frame, afterThisFrame, drawn, longTasks } = w.__timing
   const vm = () => w.__tivaro.platform.router.getCurrentPages().at(-1).vm
   const R = `[data-route="${route}"]`
   const q = (/** @type {string} */ sel) => /** @type {HTMLElement} */ (document.querySelector(sel))
@@ -125,13 +125,7 @@ async function tapsInPage({ route }) {
     const cpu = await w.taskTime()
     const at = performance.now()
     act()
-    const end = at + 60_000
-    for (;;) {
-      await frame()
-      if (done()) break
-      if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
-    }
-    await afterThisFrame()
+    await drawn(done, what)
     const ms = performance.now() - (from ? from() : at)
     await new Promise((r) => setTimeout(r, 300))
     const longest = Math.max(
