@@ -1,7 +1,7 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
 // opening the practice page on that question, batch removal, the back key in batch mode, the empty
-// list and a failed list.
-import type { Page } from 'playwright-core'
+// list, a list on its way and a failed list.
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -175,6 +175,40 @@ describe('the favourites page', () => {
     expect(await view(page).locator('[data-fav-batch]').count()).toBe(0)
     await view(page).locator('[data-fav-practise]').tap()
     await expect.poll(() => toast(page).textContent()).toBe('当前没有题目可以练习!')
+    await page.context().close()
+  })
+
+  it('says nothing of an empty list while the list is on its way, nor when the line dropped', async () => {
+    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+    const user = await demoLogin()
+    await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids, clear: true })
+    const page = await openApp(browser(), { storage: { user, saveRecord: true } })
+    page.setDefaultTimeout(8000)
+    await page.clock.install()
+    await waitForRoute(page, 'pages/home/home')
+    const list = (url: URL) => url.pathname.endsWith('/api/zujuan/userShouTest')
+    const held: Route[] = []
+    await page.route(list, (route) => void held.push(route))
+    const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => held.length).toBe(1)
+    await expect.poll(() => toast(page).textContent()).toBe('加载中...')
+    expect(await view(page).locator('[data-fav-empty]').count()).toBe(0)
+
+    // The line drops before the reply: the page says so, never that there are no favourites.
+    await held[0]!.abort('internetdisconnected')
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常')
+    expect(await view(page).locator('[data-fav-empty]').count()).toBe(0)
+    await page.clock.runFor(1500)
+    await waitForRoute(page, 'pages/home/home')
+
+    // Back on the line, the page opened again lists them.
+    await page.unroute(list)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    expect(await view(page).locator('[data-fav-empty]').count()).toBe(0)
     await page.context().close()
   })
 
