@@ -185,6 +185,35 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('a clear answered after another bank was picked zeroes only the bank it cleared', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await seedBook(user, VOLT, [2, 2])
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const clear = await holdRequests(page, '/api/wrong/wrongDepot', () => true)
+    await layer(page).locator('[data-wrong-clear]').tap()
+    await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => clear.seen()).toBe(true)
+
+    const select = layer(page).locator('[data-wrong-picker] select')
+    await select.selectOption({ index: 1 })
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+    await clear.releaseAndDeliver()
+    await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
+    expect(await layer(page).locator('[data-wrong-bank]').textContent()).toContain('低压电工')
+    expect(await stage(page, 2).textContent()).toBe('2')
+    expect(await layer(page).locator('[data-special="all"] strong').textContent()).toBe('2题')
+
+    // The first bank was cleared on the service: picking it again shows it empty.
+    await select.selectOption({ index: 0 })
+    await expect.poll(() => layer(page).locator('[data-wrong-bank]').textContent()).toBe(FIRE_NAME)
+    await expect.poll(() => layer(page).locator('[data-special="all"] strong').textContent()).toBe('0题')
+    expect(await stage(page, 1).textContent()).toBe('0')
+    await page.context().close()
+  })
+
   it('sends mastered questions back after asking, and deletes a chapter unless nothing was deleted', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [3, 3])
