@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   holdOpens,
+  holdRequests,
+  nextFrames,
   inApp,
   openApp,
   opens,
@@ -143,6 +145,49 @@ describe('the favourites page', () => {
     expect(await view(page).locator('[data-fav-batch]').textContent()).toContain('批量管理')
     const server = await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids: [] })
     expect(server.data).toEqual(left.map(String))
+    await page.context().close()
+  })
+
+  it('a removal answered after the user left and opened wrong-book practice leaves that practice list whole', async () => {
+    const fids = (await bankQuestions()).slice(0, 4).map((q) => q.fid)
+    const { page, user } = await openFavourites(fids)
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: BANK,
+      entries: fids.slice(0, 2).map((fid) => ({ fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+    })
+    await expect.poll(() => rows(page).count()).toBe(4)
+    await view(page).locator('[data-fav-batch]').tap()
+    await rows(page).nth(0).tap()
+    await view(page).locator('[data-fav-remove]').tap()
+    const removal = await holdRequests(page, '/api/usershiti/collectionBatch', () => true)
+    await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => removal.seen()).toBe(true)
+
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/pages/qBank/myWrong?${q}`)
+    await waitForRoute(page, 'pages/qBank/myWrong')
+    const book = page.locator('[data-visible="true"][data-route="pages/qBank/myWrong"]')
+    await expect.poll(() => book.locator('[data-stage="1"] strong').textContent()).toBe('2')
+    await book.locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const practised = () =>
+      page.evaluate(() =>
+        (window as unknown as { __tivaro: { localDB: any } }).__tivaro.localDB
+          .collection('qList')
+          .get()
+          .map((r: { fid: unknown }) => Number(r.fid))
+          .sort((a: number, b: number) => a - b),
+      )
+    await expect.poll(practised).toEqual(fids.slice(0, 2).sort((a, b) => a - b))
+
+    await removal.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await practised()).toEqual(fids.slice(0, 2).sort((a, b) => a - b))
+    const server = await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids: [] })
+    expect(server.data).toEqual(fids.slice(1).map(String))
     await page.context().close()
   })
 

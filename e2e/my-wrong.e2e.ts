@@ -185,6 +185,68 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('a clear answered after another bank was picked zeroes only the bank it cleared', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await seedBook(user, VOLT, [2, 2])
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const clear = await holdRequests(page, '/api/wrong/wrongDepot', () => true)
+    await layer(page).locator('[data-wrong-clear]').tap()
+    await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => clear.seen()).toBe(true)
+
+    const select = layer(page).locator('[data-wrong-picker] select')
+    await select.selectOption({ index: 1 })
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+    await clear.releaseAndDeliver()
+    await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
+    expect(await layer(page).locator('[data-wrong-bank]').textContent()).toContain('低压电工')
+    expect(await stage(page, 2).textContent()).toBe('2')
+    expect(await layer(page).locator('[data-special="all"] strong').textContent()).toBe('2题')
+
+    // The first bank was cleared on the service: picking it again shows it empty.
+    await select.selectOption({ index: 0 })
+    await expect.poll(() => layer(page).locator('[data-wrong-bank]').textContent()).toBe(FIRE_NAME)
+    await expect.poll(() => layer(page).locator('[data-special="all"] strong').textContent()).toBe('0题')
+    expect(await stage(page, 1).textContent()).toBe('0')
+    await page.context().close()
+  })
+
+  it('a recycle-bin count answered after another bank was picked offers no restore of the bank now shown', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await seedBook(user, VOLT, [2, 2])
+    const page = await start({ user })
+    await openBook(page)
+    await layer(page).locator('[data-wrong-clear]').tap()
+    await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
+
+    const count = await holdRequests(page, '/api/wrong/queryRecycleNum', () => true)
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    await expect.poll(() => count.seen()).toBe(true)
+    const select = layer(page).locator('[data-wrong-picker] select')
+    await select.selectOption({ index: 1 })
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+    await count.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await dialog(page, '道错题在回收站').count()).toBe(0)
+    await page.unroute((url) => url.pathname.endsWith('/api/wrong/queryRecycleNum'))
+
+    // Asked again, the bin of the bank on screen answers.
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('回收站没有错题!')
+    await select.selectOption({ index: 0 })
+    await expect.poll(() => layer(page).locator('[data-wrong-bank]').textContent()).toBe(FIRE_NAME)
+    await layer(page).locator('[data-wrong-recycle]').tap()
+    await expect
+      .poll(() => dialog(page, '道错题在回收站').textContent())
+      .toContain('检测到您有5道错题在回收站')
+    await page.context().close()
+  })
+
   it('sends mastered questions back after asking, and deletes a chapter unless nothing was deleted', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [3, 3])
