@@ -142,70 +142,59 @@ describe('pasted insertion', () => {
     await page.context().close()
   })
 
-  it('a content write that lost its reply: tapping again writes the question under the id it took, once', async () => {
-    const rig = await openList(browser(), { generate: { count: 3 } })
-    const { page } = rig
-    await plan(rig.user, '/api/error/updateShiti', ['drop'])
-    await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
-    await recognise(page, 'insert', paste(1))
-    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
-    await toast(page, '题目创建成功，但写入识别内容失败')
-    await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
-    expect(await shownNumbers(page)).toEqual([1, 2, 3])
-    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
-    await waitForRoute(page, EDITOR)
-    const made = writes(await chapterCalls(rig.user))
-    expect(made.map((w) => w.path)).toEqual(['saveQsvShiti', 'updateShiti', 'updateShiti'])
-    expect(new Set(made.map((w) => w.fid)).size).toBe(1)
-    await editor(page).locator('[data-nav-back]').tap()
-    await waitForRoute(page, LIST)
-    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
-      '新增第1题（ ）',
-    )
-    // the chapter opened again holds the question once, with its content, and no blank one
-    await page.goBack()
-    await waitForRoute(page, HOME)
-    await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
-    await waitForRoute(page, LIST)
-    await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3, 4])
-    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
-      '新增第1题（ ）',
-    )
-    await page.context().close()
-  })
-
-  it('a claim whose reply was lost: tapping again writes the question under the id the service took, once', async () => {
-    const rig = await openList(browser(), { generate: { count: 3 } })
-    const { page } = rig
-    await plan(rig.user, '/api/error/saveQsvShiti', ['apply-drop'])
-    await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
-    await recognise(page, 'insert', paste(1))
-    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
-    await toast(page, '网络异常，创建题目失败')
-    await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
-    expect(await shownNumbers(page)).toEqual([1, 2, 3])
-    expect(await sheet(page, 'insert').locator('[data-sheet-text]').inputValue()).toBe(paste(1))
-    await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
-    await waitForRoute(page, EDITOR)
-    const made = writes(await chapterCalls(rig.user))
-    expect(made.map((w) => w.path)).toEqual(['saveQsvShiti', 'saveQsvShiti', 'updateShiti'])
-    expect(new Set(made.map((w) => w.fid)).size).toBe(1)
-    await editor(page).locator('[data-nav-back]').tap()
-    await waitForRoute(page, LIST)
-    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
-      '新增第1题（ ）',
-    )
-    // the chapter opened again holds the question once, with its content
-    await page.goBack()
-    await waitForRoute(page, HOME)
-    await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
-    await waitForRoute(page, LIST)
-    await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3, 4])
-    expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
-      '新增第1题（ ）',
-    )
-    await page.context().close()
-  })
+  it.each([
+    {
+      lost: 'a content write',
+      call: 'updateShiti',
+      fault: 'drop',
+      says: '题目创建成功，但写入识别内容失败',
+      keepsText: false,
+      writes: ['saveQsvShiti', 'updateShiti', 'updateShiti'],
+    },
+    {
+      lost: 'a claim',
+      call: 'saveQsvShiti',
+      fault: 'apply-drop',
+      says: '网络异常，创建题目失败',
+      keepsText: true,
+      writes: ['saveQsvShiti', 'saveQsvShiti', 'updateShiti'],
+    },
+  ])(
+    '$lost whose reply was lost: tapping again writes the question under the id the service took, once',
+    async ({ call, fault, says, keepsText, writes: expected }) => {
+      const rig = await openList(browser(), { generate: { count: 3 } })
+      const { page } = rig
+      await plan(rig.user, `/api/error/${call}`, [fault])
+      await list(page).locator('[data-chapter-card="2"] [data-card-action="insert"]').tap()
+      await recognise(page, 'insert', paste(1))
+      await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+      await toast(page, says)
+      await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
+      expect(await shownNumbers(page)).toEqual([1, 2, 3])
+      if (keepsText)
+        expect(await sheet(page, 'insert').locator('[data-sheet-text]').inputValue()).toBe(paste(1))
+      await sheet(page, 'insert').locator('[data-sheet-confirm]').tap()
+      await waitForRoute(page, EDITOR)
+      const made = writes(await chapterCalls(rig.user))
+      expect(made.map((w) => w.path)).toEqual(expected)
+      expect(new Set(made.map((w) => w.fid)).size).toBe(1)
+      await editor(page).locator('[data-nav-back]').tap()
+      await waitForRoute(page, LIST)
+      expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+        '新增第1题（ ）',
+      )
+      // the chapter opened again holds the question once, with its content, and no blank one
+      await page.goBack()
+      await waitForRoute(page, HOME)
+      await navigateInApp(page, `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren`)
+      await waitForRoute(page, LIST)
+      await expect.poll(() => shownNumbers(page)).toEqual([1, 2, 3, 4])
+      expect(await list(page).locator('[data-chapter-card="3"] [data-card-stem]').innerText()).toBe(
+        '新增第1题（ ）',
+      )
+      await page.context().close()
+    },
+  )
 
   it('a paste past 5000 characters keeps 5000 and says how many were left out', async () => {
     const rig = await openList(browser(), { generate: { count: 2 } })
