@@ -275,3 +275,37 @@ describe('the search-mode sheet', () => {
     await page.context().close()
   })
 })
+
+describe('the sheets of the tab', () => {
+  it.each([
+    ['games', 'game-sheet'],
+    ['search', 'search-modes'],
+  ])(
+    'the sheet opened by "%s" rises on its first opening as on the next, and closes',
+    async (name, sheet) => {
+      const page = await openTab(browser(), { bank: AB_BANK })
+      await ready(page)
+      // Records the transition classes of every sheet as it comes into the page.
+      await page.evaluate(() => {
+        const w = window as unknown as { __rising: string[] }
+        w.__rising = []
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLElement && node.matches('[data-feedback-sheet]'))
+                w.__rising.push(node.className)
+        }).observe(document.body, { childList: true, subtree: true })
+      })
+      const rising = () => page.evaluate(() => (window as unknown as { __rising: string[] }).__rising.slice())
+      for (const time of [1, 2]) {
+        await action(page, name).tap()
+        await expect.poll(() => dialog(page, sheet).isVisible()).toBe(true)
+        expect((await rising())[time - 1]).toContain('sheet-rise-enter-active')
+        await dialog(page, sheet).locator('[data-sheet-close]').tap()
+        await expect.poll(() => dialog(page, sheet).count()).toBe(0)
+      }
+      expect(await rising()).toHaveLength(2)
+      await page.context().close()
+    },
+  )
+})
