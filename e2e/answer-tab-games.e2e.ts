@@ -275,3 +275,34 @@ describe('the search-mode sheet', () => {
     await page.context().close()
   })
 })
+
+describe('the sheets of the tab', () => {
+  it.each([
+    ['the game sheet', '[data-action="games"]', '[data-game-sheet]', '[data-sheet-close]'],
+    ['the search modes', '[data-action="search"]', '[data-search-modes]', '[data-sheet-close]'],
+    ['the share sheet', '[data-dock-share]', '[data-tm-share-sheet]', '[data-share-cancel]'],
+  ])('%s rises on its first opening as on the next, and closes', async (_name, opener, sheet, close) => {
+    const page = await openTab(browser(), { bank: AB_BANK })
+    await ready(page)
+    // Records the transition classes of every sheet as it comes into the page.
+    await page.evaluate((sheet) => {
+      const w = window as unknown as { __rising: string[] }
+      w.__rising = []
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches(sheet)) w.__rising.push(node.className)
+      }).observe(document.body, { childList: true, subtree: true })
+    }, sheet)
+    const rising = () => page.evaluate(() => (window as unknown as { __rising: string[] }).__rising.slice())
+    for (const time of [1, 2]) {
+      await tab(page).locator(opener).tap()
+      await expect.poll(() => tab(page).locator(sheet).isVisible()).toBe(true)
+      expect((await rising())[time - 1]).toContain('sheet-rise-enter-active')
+      await tab(page).locator(sheet).locator(close).tap()
+      await expect.poll(() => tab(page).locator(sheet).count()).toBe(0)
+    }
+    expect(await rising()).toHaveLength(2)
+    await page.context().close()
+  })
+})

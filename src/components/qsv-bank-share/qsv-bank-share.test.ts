@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { mountFeedback } from '../feedback/mount'
 import QsvBankShare from './qsv-bank-share.vue'
@@ -5,6 +6,9 @@ import QsvBankShare from './qsv-bank-share.vue'
 describe('qsv-bank-share', () => {
   it('shows the sheet’s two rows and reports a pick by its name, closing the sheet', async () => {
     const wrapper = mountFeedback(QsvBankShare, { props: { sheet: true }, attachTo: document.body })
+    // Built closed, then opened a tick later.
+    expect(wrapper.find('[data-tm-share-sheet]').exists()).toBe(false)
+    await flushPromises()
     const rows = wrapper.findAll('[data-share-group]').map((g) => g.findAll('.label').map((l) => l.text()))
     expect(rows).toEqual([
       ['微信', '朋友圈', '分享其他'],
