@@ -95,8 +95,12 @@ describe('proctoring photos', () => {
         return toastsSeen(page)
       })
       .toContain('请继续考试')
-    // The photo took over three seconds and none of them came off the exam's time.
-    expect(seconds(await clock(page))).toBe(before)
+    // The photo took over three seconds and none of them came off the exam's time. The clock runs
+    // again from the photo's end, on the deadline's beat, so the rest of the step that brought the
+    // toast may carry it over one beat; the photo's seconds taken off would show three fewer.
+    const after = seconds(await clock(page))
+    expect(after).toBeLessThanOrEqual(before)
+    expect(after).toBeGreaterThanOrEqual(before - 1)
 
     await handIn(page)
     await expect.poll(() => examCalls(user, 'uploadExamSignatureImg').then((c) => c.length)).toBe(1)
