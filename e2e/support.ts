@@ -144,6 +144,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   if (options.privacyAgreed !== false) {
     await context.addInitScript(() => localStorage.setItem('tivaro:first-run-privacy-agreed', 'true'))
   }
+  // Tests read what a page fetched from its resource timing; the browser keeps 250 entries unless
+  // told otherwise, and the files the start warms after the first page can fill them by themselves.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000))
   const page = await context.newPage()
   const problems: string[] = []
   pageProblems.set(page, problems)
