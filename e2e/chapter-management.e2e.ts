@@ -48,6 +48,26 @@ interface Rig {
   sent: Request[]
 }
 
+/** The bank lists page (我的上传) of a new owner whose bank, titled `title`, has one chapter of two questions. */
+async function openBankListsWithOneChapterBank(title: string, options: { collected?: boolean } = {}) {
+  const user = await demoLogin(tag())
+  const genid = `G-${tag()}`
+  await standIn('own-banks', {
+    userfid: user.userfid,
+    genid,
+    kind: 'siren',
+    title,
+    chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
+  })
+  if (options.collected) await standIn('review/collect', { userfid: user.userfid, genids: [genid] })
+  const page = await openApp(browser, { storage: { user } })
+  await waitForRoute(page, HOME)
+  const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+  await waitForRoute(page, TIKU)
+  return { page, tiku }
+}
+
 async function openEditor(
   kind: 'siren' | 'gongkai',
   chapters: number,
@@ -326,21 +346,7 @@ describe('chapter management', () => {
   })
 
   it('from the bank lists page: deleting the only chapter reloads that page below, closes its sheet and goes back to it, the bank gone from 我的收藏 too', async () => {
-    const user = await demoLogin(tag())
-    const genid = `G-${tag()}`
-    await standIn('own-banks', {
-      userfid: user.userfid,
-      genid,
-      kind: 'siren',
-      title: '唯一章节的题库',
-      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
-    })
-    await standIn('review/collect', { userfid: user.userfid, genids: [genid] })
-    const page = await openApp(browser, { storage: { user } })
-    await waitForRoute(page, HOME)
-    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
-    await waitForRoute(page, TIKU)
+    const { page, tiku } = await openBankListsWithOneChapterBank('唯一章节的题库', { collected: true })
     const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '唯一章节的题库' })
     await row.locator('[data-row-more]').tap()
     await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
@@ -364,20 +370,7 @@ describe('chapter management', () => {
   })
 
   it('from the bank lists page: the only chapter deleted, answered after the owner went back, still takes the bank out of that list and closes its sheet', async () => {
-    const user = await demoLogin(tag())
-    const genid = `G-${tag()}`
-    await standIn('own-banks', {
-      userfid: user.userfid,
-      genid,
-      kind: 'siren',
-      title: '迟到删除的题库',
-      chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
-    })
-    const page = await openApp(browser, { storage: { user } })
-    await waitForRoute(page, HOME)
-    const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
-    await waitForRoute(page, TIKU)
+    const { page, tiku } = await openBankListsWithOneChapterBank('迟到删除的题库')
     const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '迟到删除的题库' })
     await row.locator('[data-row-more]').tap()
     await tiku.locator('[data-edit-sheet] [data-sheet-edit-chapters]').tap()
