@@ -3,9 +3,8 @@
 // and unique anchors with duplicated numbers between them. Each run is held against building the
 // matcher's six lookup tables alone over the same lists, and each shape's 10,000 time against its
 // 1,000 time is printed (about 10 when the matcher is linear). Printed only. BENCH_RUNS (7).
-import os from 'node:os'
 import { buildMatchTables, matchDraftAnswers } from '../src/common/import-review/answer-matcher.ts'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 import { median } from './stats.mjs'
 import { benchRuns, type TimedPair, timePairs } from './per-call'
 import {
@@ -148,9 +147,7 @@ export async function runAnswerMatcherBench(root: string): Promise<void> {
   const page = importPageStep(runs)
 
   await saveBenchReport(root, 'answer-matcher', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
+    ...reportHeader(),
     runs,
     warmupRuns: 1,
     results: rows,

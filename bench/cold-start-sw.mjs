@@ -16,7 +16,7 @@ import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium, phoneContextOptions } from '../scripts/chromium.mjs'
 import { benchRuns } from './app-bench.mjs'
 import { emulateLink, SLOW_LINK } from './cold-start.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 import { pairwiseRatios, spread } from './stats.mjs'
 
 const MARK = 'tivaro:first-page-rendered'
@@ -144,10 +144,7 @@ export async function runColdStartServiceWorkerBench(root) {
         `Target: ${r.name} never slower with the worker: ${r.ratio.median <= 1 ? 'met' : 'NOT MET'} (${r.ratio.median.toFixed(2)}×)`,
       )
     await saveBenchReport(root, 'cold-start-sw', {
-      date: new Date().toISOString(),
-      chromium: browser.version(),
-      node: process.version,
-      cpus: os.availableParallelism(),
+      ...reportHeader({ chromium: browser.version() }),
       runs,
       mark: MARK,
       slowLink: SLOW_LINK,

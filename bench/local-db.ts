@@ -4,12 +4,11 @@
 // Node over the web storage on an in-memory IndexedDB (fake-indexeddb, which copies by structured
 // clone as a browser does); BENCH_RUNS sets the runs (7).
 import 'fake-indexeddb/auto'
-import os from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { createWebStorage, type KvStore } from '../src/platform/storage/index.ts'
 import { createLocalDB, type LocalDB } from '../src/common/local-db/store.ts'
 import type { LocalCollection } from '../src/common/local-db/collection.ts'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 import { benchRuns } from './stats.mjs'
 
 const QUESTIONS = 20_000
@@ -268,9 +267,7 @@ export async function runLocalDbBench(root: string): Promise<void> {
   })
 
   const report = {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
+    ...reportHeader(),
     runs,
     warmupRuns: 1,
     questions: QUESTIONS,

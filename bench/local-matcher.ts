@@ -3,7 +3,6 @@
 // pass of normalizeStem over the same stems; the longest slice of work between two pauses; the
 // synchronous search (edited text) against the same pass; and the option pairing of 10 query
 // options with 10 candidate options against filling its 10 × 10 similarity table. BENCH_RUNS (7).
-import os from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { createDataStore } from '../server/data/index.ts'
 import {
@@ -14,7 +13,7 @@ import {
   searchLocalQuestionsSync,
   type QueryOption,
 } from '../src/common/local-match/index.ts'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 import { perCall } from './per-call'
 import { benchRuns } from './stats.mjs'
 
@@ -183,9 +182,7 @@ export async function runLocalMatcherBench(root: string): Promise<void> {
     console.log(`  ${n.toLocaleString('en').padStart(6)} questions  ${firstFrame[n]!.toFixed(1)} ms`)
 
   await saveBenchReport(root, 'local-matcher', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
+    ...reportHeader(),
     runs,
     warmupRuns: 1,
     results: rows,

@@ -1,9 +1,8 @@
 // Timing of small synchronous work: one call's time from enough calls to fill 20 ms, and rounds of
 // subject–baseline pairs after one discarded round that warms the JIT for both sides.
 
-import os from 'node:os'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 
 /** Milliseconds one call of `fn` takes, from a run of calls doubled until it lasts 20 ms. */
 export function perCall(fn: () => unknown): number {
@@ -76,9 +75,7 @@ export async function saveRunReport(
   results: unknown,
 ): Promise<void> {
   await saveBenchReport(root, name, {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.availableParallelism(),
+    ...reportHeader(),
     runs,
     warmupRuns: 1,
     results,

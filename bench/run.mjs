@@ -191,7 +191,7 @@ import { runSpeechBench } from './speech.mjs'
 import { runPhotoCropBench } from './photo-crop.mjs'
 import { runOcrBench } from './ocr.mjs'
 import { kib, pairwiseRatios, summarise } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -443,10 +443,7 @@ async function coldStartBench() {
       )
 
     const report = {
-      date: new Date().toISOString(),
-      chromium: browser.version(),
-      node: process.version,
-      cpus: os.availableParallelism(),
+      ...reportHeader({ chromium: browser.version() }),
       runs,
       slowRuns,
       warmupRuns: 1,

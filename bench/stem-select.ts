@@ -2,7 +2,6 @@
 // whole texts; the ranking of 100 hits against a sort by a key worked out beforehand; and search
 // runs of 5 and 20 stems, every reply after 50 ms, against the requests' count × 50 ms (the run's
 // own work on top of its strictly sequential requests). BENCH_RUNS (9; runs of the search 3).
-import os from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { levenshtein } from '../src/common/floating/scoped-ranking.ts'
 import { calculateEditDistance } from '../src/common/stem-select/edit-distance.ts'
@@ -11,7 +10,7 @@ import { getMostSimilar } from '../src/common/stem-select/ranking.ts'
 import { runStemSearch } from '../src/common/stem-select/run.ts'
 import type { ServiceOutcome } from '../src/common/request/types.ts'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 import { benchRuns, timePairs, type TimedPair, printMedians } from './per-call'
 import { seededText } from './seeded-text'
 
@@ -121,9 +120,7 @@ export async function runStemSelectBench(root: string): Promise<void> {
     summary.push({ name: `search run, ${n} stems`, baseline: `requests × ${REPLY_MS} ms`, requests, ratio })
   }
   await saveBenchReport(root, 'stem-select', {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: os.cpus().length,
+    ...reportHeader(),
     runs,
     summary,
   })
