@@ -12,6 +12,7 @@ import {
   inApp,
   nextFrames,
   openApp,
+  pauseClockAhead,
   standIn,
   useBrowser,
   visibleRoute,
@@ -258,6 +259,41 @@ describe('the quick-exam share page', () => {
     await copy()
     await expect.poll(() => toast(page).textContent()).toBe('复制失败，请重试')
     expect(await copied()).toHaveLength(2)
+    await page.context().close()
+  })
+
+  it('an expired login answered to home underneath signs out and leaves the share on screen', async () => {
+    const user = await fresh('expired')
+    await standIn('home/plan', { userfid: user.userfid, 444: 1 })
+    const shareId = await seed()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const page = await openApp(browser(), {
+      path: `#/${ROUTE}?shareId=${shareId}`,
+      storage: { user },
+      beforeStart: (p) =>
+        p.route('**/api/main/homeDayRixue', async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
+    await waitForRoute(page, ROUTE)
+    await layer(page).locator('[data-quick-enter]').waitFor()
+    // The page clock held from here: the warning's wait before the user tab runs only when told.
+    await page.clock.install()
+    await pauseClockAhead(page, 500)
+    await inApp(
+      page,
+      `(p) => { const go = p.router.switchTab.bind(p.router); window.__tabs = []; p.router.switchTab = (o) => (window.__tabs.push(o.url), go(o)) }`,
+    )
+    const answered = page.waitForResponse((r) => r.url().includes('/api/main/homeDayRixue'))
+    release()
+    await answered
+    await expect.poll(() => stored(page, 'user')).toBeFalsy()
+    await page.clock.runFor(2000)
+    expect(await page.evaluate(() => (window as unknown as { __tabs: string[] }).__tabs)).toEqual([])
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await layer(page).locator('[data-quick-enter]').isVisible()).toBe(true)
     await page.context().close()
   })
 
