@@ -56,6 +56,15 @@ export function isAuthFailureReply(data: unknown): boolean {
   return msg === '444' || msg === 444
 }
 
+/** What a call that keeps the login on "444" says of it. */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/** The text of a refused reply for the user: "444" in words, an empty `msg` the caller's own text. */
+export function refusalText(msg: string, fallback: string): string {
+  if (msg.trim() === '444') return LOGIN_EXPIRED_TEXT
+  return msg || fallback
+}
+
 interface FeedbackToast {
   show(options: { label: string; model: string; mask: boolean }): void
 }
