@@ -297,7 +297,7 @@ describe('the logout on "444"', () => {
     expect(switchTab).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, (caller: object) => object[], boolean]>([
+  it.each<[string, (caller: PageRecord) => PageRecord[], boolean]>([
     ['the calling page still on top', (caller) => [caller], true],
     ['a page opened over the calling page', (caller) => [caller, pageWithToast()], false],
     ['the calling page gone (replaced, another tab)', () => [pageWithToast()], true],
