@@ -115,6 +115,29 @@ describe('a double back on a page three deep', () => {
     await page.context().close()
   })
 
+  it('Enter on a focused tab while the closed page still leaves switches nothing; once it has left, it does', async () => {
+    const page = await openApp(browser(), { platform: 'android' })
+    await waitForRoute(page, HOME)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PLAIN}?n=2`)
+    await waitForSlideIn(page, PLAIN)
+    const at = await centre(page, '[data-nav-back]')
+    await slowAnimations(page)
+    await page.touchscreen.tap(at.x, at.y)
+    await expect.poll(() => pageLeaving(page)).toBe(true)
+    const tab = page.locator('[data-tabbar] [data-tab-index="1"]')
+    await tab.focus()
+    await page.keyboard.press('Enter')
+    expect(await stack(page)).toEqual(['pages/home/home?n='])
+
+    await cdp!.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await expect.poll(() => pageLeaving(page)).toBe(false)
+    expect(await visibleRoute(page)).toBe(HOME)
+    await tab.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => visibleRoute(page)).not.toBe(HOME)
+    await page.context().close()
+  })
+
   it('a deliberate back of two pages still closes both, and the home page takes taps after it', async () => {
     const page = await threeDeep()
     expect(await stack(page)).toEqual(DEPTH_THREE)

@@ -443,7 +443,9 @@ describe('sets by year and related banks', () => {
     await expect.poll(() => sets(page, YEARS).count()).toBe(10)
     await plan(user.userfid, 'shizhengyearPag', 'drop')
     await scrollToEnd(page, YEARS)
-    await expect.poll(async () => (await toasts(page)).some((t) => t.startsWith('列表获取失败'))).toBe(true)
+    // A lost reply is said in words, never as the platform's failure record.
+    await expect.poll(() => toasts(page)).toContain('列表获取失败：网络异常')
+    expect((await toasts(page)).filter((t) => /request|fail/i.test(t))).toEqual([])
     expect(await sets(page, YEARS).count()).toBe(10)
     await plan(user.userfid, 'shizhengyearPag', 'msg')
     await layer(page, YEARS).locator('[data-year-tab]').nth(1).tap()
@@ -466,6 +468,13 @@ describe('sets by year and related banks', () => {
       expect(q).toMatchObject({ p1: row.fid, p2: row.title ?? row.name, p3: 'A', type: 'gongkai' })
     }
     await related.context().close()
+
+    await plan(user.userfid, 'dayXiangguan', 'drop')
+    const lost = await start(user, RELATED)
+    await expect.poll(() => toasts(lost)).toContain('列表获取失败：网络异常')
+    expect((await toasts(lost)).filter((t) => /request|fail/i.test(t))).toEqual([])
+    expect(await layer(lost, RELATED).locator('[data-related-bank]').count()).toBe(0)
+    await lost.context().close()
   })
 
   it('a list at its end, scrolled while it slides out after a back, says nothing over the page below', async () => {

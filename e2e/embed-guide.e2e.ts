@@ -55,6 +55,28 @@ describe('the bank guide', () => {
     await page.context().close()
   })
 
+  it.each([320, 390])(
+    'at %i px the snippet wraps inside its card and copies as one line of code each',
+    async (width) => {
+      const page = await openApp(browser(), {
+        storage: { qbankI: current, qbankEmbedContext: ownContext },
+        path: `#/${GUIDE2}?isInMp=true`,
+        device: { viewport: { width, height: 800 }, isMobile: true, deviceScaleFactor: 2 },
+      })
+      await waitForRoute(page, GUIDE2)
+      const snippet = guide(page, '[data-guide-snippet]')
+      await snippet.waitFor()
+      const fits = await snippet.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return { sideways: el.scrollWidth - el.clientWidth, right: box.right, page: innerWidth }
+      })
+      expect(fits.sideways).toBeLessThanOrEqual(0)
+      expect(fits.right).toBeLessThanOrEqual(fits.page)
+      expect((await snippet.innerText()).split('\n')).toHaveLength(4)
+      await page.context().close()
+    },
+  )
+
   it('offers no path for another bank’s context, jumps to the menu steps, and keeps a broken screenshot’s frame', async () => {
     const page = await openGuide(
       '',

@@ -220,6 +220,34 @@ describe('the private bank list', () => {
     await page.context().close()
   })
 
+  it('renaming: a second tap on 确定修改 while the save is under way sends nothing more', async () => {
+    const rig = await openPrivate(browser(), { title: '旧名称' })
+    const { page } = rig
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const saving = page.waitForRequest((r) => r.url().includes('/api/user/updateSirenBiaoti'))
+    await page.route('**/api/user/updateSirenBiaoti**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openSheet(rig)
+    await sheet(page).locator('[data-manage-rename]').tap()
+    const dialog = on(page).locator('[data-rename-dialog]')
+    await dialog.locator('[data-rename-input]').fill('新的名字')
+    const save = dialog.locator('[data-rename-save]')
+    await save.tap()
+    await saving
+    await save.tap()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(calls(rig, '/api/main/weijinci')).toHaveLength(1)
+    release()
+    await dialog.waitFor({ state: 'detached' })
+    expect(await card(page, rig.genid).locator('[data-bank-title]').textContent()).toBe('新的名字')
+    expect(calls(rig, '/api/main/weijinci')).toHaveLength(1)
+    expect(calls(rig, '/api/user/updateSirenBiaoti')).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('two quick taps on 我的分享 load its data once, before the load-time timer; the FAQ card opens the first entry', async () => {
     const rig = await openPrivate(browser(), {
       clock: true,

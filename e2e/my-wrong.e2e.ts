@@ -214,6 +214,46 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('a count asked just before a clear and answered after it leaves the cleared counts on screen', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    await seedBook(user, VOLT, [2, 2])
+    const page = await start({ user })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const select = layer(page).locator('[data-wrong-picker] select')
+    await select.selectOption({ index: 1 })
+    await expect.poll(() => stage(page, 2).textContent()).toBe('2')
+
+    // The count of the first bank is answered by the service at once, with its counts before the
+    // clear, and reaches the page only after the clear has.
+    let deliver = () => {}
+    const delivered = new Promise<void>((resolve) => (deliver = resolve))
+    let answered = () => {}
+    const countAnswered = new Promise<void>((resolve) => (answered = resolve))
+    await page.route('**/api/wrong/userWrongMain**', async (route) => {
+      if (!(route.request().postData() ?? '').includes(FIRE)) return route.fallback()
+      const response = await route.fetch()
+      answered()
+      await delivered
+      await route.fulfill({ response })
+    })
+    const late = page.waitForResponse((r) => r.url().includes('/api/wrong/userWrongMain'))
+    await select.selectOption({ index: 0 })
+    await countAnswered
+    await layer(page).locator('[data-wrong-clear]').tap()
+    await dialog(page, '是否清除错题记录?').locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => toast(page).textContent()).toContain('错题清除成功')
+    expect(await stage(page, 1).textContent()).toBe('0')
+    deliver()
+    await late
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await layer(page).locator('[data-wrong-bank]').textContent()).toBe(FIRE_NAME)
+    expect(await stage(page, 1).textContent()).toBe('0')
+    expect(await layer(page).locator('[data-special="all"] strong').textContent()).toBe('0题')
+    await page.context().close()
+  })
+
   it('a recycle-bin count answered after another bank was picked offers no restore of the bank now shown', async () => {
     const user = await freshUser()
     await seedBook(user)

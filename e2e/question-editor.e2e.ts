@@ -413,7 +413,7 @@ describe('the chapter question editor', () => {
     await page.context().close()
   })
 
-  it('msg "true" with status 500 succeeds; "444" is only a toast', async () => {
+  it('msg "true" with status 500 succeeds; "444" is only a toast, in words', async () => {
     const user = await freshLogin()
     const q = chapterQuestion()
     await seedChapter(user, [q])
@@ -428,7 +428,8 @@ describe('the chapter question editor', () => {
     await open(page, 'chapter')
     await on(page, CHAPTER).locator('[data-qe-answer="B"]').tap()
     await on(page, CHAPTER).locator('[data-qe-save]').tap()
-    await page.locator('[data-toast]', { hasText: '444' }).waitFor()
+    await page.locator('[data-toast]', { hasText: '登录已失效，请重新登录' }).waitFor()
+    expect(await page.locator('[data-toast]', { hasText: '444' }).count()).toBe(0)
     expect(await on(page, CHAPTER).locator('[data-qe-answer="B"]').getAttribute('data-chosen')).toBe('yes')
     expect(await inApp(page, `(p) => p.storage.getSync('user')`)).toMatchObject({ userfid: user.userfid })
     await on(page, CHAPTER).locator('[data-qe-save]').tap()

@@ -12,6 +12,7 @@ import {
   inApp,
   nextFrames,
   openApp,
+  pauseClockAhead,
   standIn,
   useBrowser,
   visibleRoute,
@@ -21,6 +22,7 @@ import {
 
 const ROUTE = 'pages/qBank/quickComposeShare'
 const EXAM = 'pages/qBank/exam'
+const LOGIN = 'pages/login/login'
 const NAME = '安全员C证 快速组卷'
 const COMPOSITION = {
   qbankId: BANK,
@@ -261,10 +263,66 @@ describe('the quick-exam share page', () => {
     await page.context().close()
   })
 
-  it('sends a signed-out visitor to the user tab', async () => {
-    const page = await open(await seed())
+  it('an expired login answered to home underneath signs out and leaves the share on screen', async () => {
+    const user = await fresh('expired')
+    await standIn('home/plan', { userfid: user.userfid, 444: 1 })
+    const shareId = await seed()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const page = await openApp(browser(), {
+      path: `#/${ROUTE}?shareId=${shareId}`,
+      storage: { user },
+      beforeStart: (p) =>
+        p.route('**/api/main/homeDayRixue', async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
+    await waitForRoute(page, ROUTE)
+    await layer(page).locator('[data-quick-enter]').waitFor()
+    // The page clock held from here: the warning's wait before the user tab runs only when told.
+    await page.clock.install()
+    await pauseClockAhead(page, 500)
+    await inApp(
+      page,
+      `(p) => { const go = p.router.switchTab.bind(p.router); window.__tabs = []; p.router.switchTab = (o) => (window.__tabs.push(o.url), go(o)) }`,
+    )
+    const answered = page.waitForResponse((r) => r.url().includes('/api/main/homeDayRixue'))
+    release()
+    await answered
+    await expect.poll(() => stored(page, 'user')).toBeFalsy()
+    await page.clock.runFor(2000)
+    expect(await page.evaluate(() => (window as unknown as { __tabs: string[] }).__tabs)).toEqual([])
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await layer(page).locator('[data-quick-enter]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('sends a signed-out visitor to the user tab, and back to the share once they have signed in', async () => {
+    const shareId = await seed()
+    const page = await open(shareId)
     await layer(page).locator('[data-quick-enter]').tap()
     await waitForRoute(page, 'pages/user/user')
+    // Signed out, the user tab stays where it is.
+    const userTab = page.locator('[data-visible="true"][data-route="pages/user/user"]')
+    await expect.poll(() => userTab.locator('[data-profile-name]').textContent()).toBe('请登录')
+    await userTab.getByText('立即登录').tap()
+    await waitForRoute(page, LOGIN)
+    const login = page.locator(`[data-visible="true"][data-route="${LOGIN}"]`)
+    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
+    await login.locator('[data-agreement-radio]').tap()
+    await login.locator('[data-phone]').fill(phone)
+    await login.locator('[data-get-code]').tap()
+    let sms: { statu?: number; data?: { code: string } } = {}
+    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+    await login.locator('[data-code]').fill(sms.data!.code)
+    await login.locator('[data-login-submit]').tap()
+    await waitForRoute(page, ROUTE)
+    expect(await hashQuery(page)).toMatchObject({ shareId })
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    await expect.poll(() => layer(page).locator('[data-quick-enter]').isVisible()).toBe(true)
+    await layer(page).locator('[data-quick-enter]').tap()
+    await dialog(page, '温馨提示').waitFor()
     await page.context().close()
   })
 })

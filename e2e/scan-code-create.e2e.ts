@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
 import { DATI, calls, freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
+import { DAY_MS, readChinaText } from '../server/http/china-day'
 
 useScanBrowser()
 
@@ -138,9 +139,8 @@ describe('the bank picker', () => {
     const opens = await form(page).locator('[data-scan-start-text]').textContent()
     const closes = await form(page).locator('[data-scan-end-text]').textContent()
     expect(opens).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const day = new Date(opens!.replace(' ', 'T'))
-    day.setDate(day.getDate() + 1)
-    expect(new Date(closes!.replace(' ', 'T')).getTime()).toBe(day.getTime())
+    // The texts are China time whatever this machine's zone: the window closes one China day later.
+    expect(readChinaText(closes!)).toBe(readChinaText(opens!)! + DAY_MS)
     expect(await form(page).locator('[data-scan-duration-label]').textContent()).toBe('10分钟')
 
     const name = await title.inputValue()

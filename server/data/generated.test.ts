@@ -24,7 +24,7 @@ describe('the generated 20,000-question bank', () => {
 
   it('is the same on every build, down to the last character', () => {
     // A change here changes every client's cached copy and the benchmarks' figures: do it on purpose only.
-    expect(digest(bank)).toBe('8a735cb51f72e57ea999f61c60bb049e')
+    expect(digest(bank)).toBe('ac1200db03287bb3ccba2182f7002cb2')
     expect(digest(buildGeneratedBank())).toBe(digest(bank))
     expect(bank.questions[0]).toMatchObject({
       fid: 1_000_001,
@@ -55,6 +55,14 @@ describe('the generated 20,000-question bank', () => {
     }
     for (const type of ['单选题', '多选题', '判断题', '填空题', '简答题'])
       expect(counts[type]).toBeGreaterThan(500)
+  })
+
+  it('names a unit once in a stem, where the value or the blank stands', () => {
+    const units = bank.questions.filter((q) => / 小时 = /.test(q.tigan))
+    expect(new Set(units.map((q) => q.tixing)).size).toBeGreaterThanOrEqual(4)
+    for (const q of bank.questions) expect(q.tigan).not.toMatch(/(分钟|厘米|平方分米|米|克)\1/)
+    const blank = units.find((q) => q.tixing === '填空题')!
+    expect(blank.tigan).toMatch(/^\d+ 小时 = ____ 分钟。$/)
   })
 
   it('holds its records frozen, so that no caller changes the shared copy', () => {

@@ -41,7 +41,10 @@ function shuffled<T>(rng: Rng, list: T[]): T[] {
   return out
 }
 
-/** One fact a question can be made of: `say` puts a value (or a blank) into the sentence. */
+/**
+ * One fact a question can be made of: `say` puts a value (or a blank) into the sentence, the unit
+ * after it included; `unit` is written after a bare value (an option, the worked answer).
+ */
 interface Fact {
   say: (value: string) => string
   answer: number
@@ -273,19 +276,19 @@ function question(rng: Rng, make: (rng: Rng) => Fact, difficulty: number): Autho
       return {
         ...base,
         tixing,
-        tigan: `${fact.say(String(shown))}${fact.unit}。`,
+        tigan: `${fact.say(String(shown))}。`,
         a: '正确',
         b: '错误',
         daan: right ? 'A' : 'B',
       }
     }
     case '填空题':
-      return { ...base, tixing, tigan: `${fact.say('____')}${fact.unit}。`, daan: String(fact.answer) }
+      return { ...base, tixing, tigan: `${fact.say('____')}。`, daan: String(fact.answer) }
     default:
       return {
         ...base,
         tixing,
-        tigan: `写出解题过程：${fact.say('多少')}${fact.unit}？`,
+        tigan: `写出解题过程：${fact.say('多少')}？`,
         daan: `${fact.explain}答：${fact.answer}${fact.unit}。`,
       }
   }

@@ -123,8 +123,13 @@ describe('claiming and writing a new question', () => {
       unanswered: true,
     })
     await expect(saveInsertedQuestion(inserted('a1-v'), PLACE)).rejects.toMatchObject({
-      message: expect.stringContaining('444'),
+      message: '登录已失效，请重新登录',
       unanswered: false,
+    })
+    await plan('/api/error/updateShiti', ['444'])
+    await expect(saveInsertedQuestion(inserted('a1-w'), PLACE)).rejects.toMatchObject({
+      message: '登录已失效，请重新登录',
+      claimed: true,
     })
     expect(platform.storage.getSync('user')).toMatchObject({ userfid: USER })
   })

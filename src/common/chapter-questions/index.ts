@@ -1,10 +1,11 @@
 // The chapter calls of the user's own banks, sent straight to the main service: a JSON post with
 // the headers `token` and `type` "SA", unsigned, no `userfid` added to the body, no time-out of
-// their own, and a "444" reply an ordinary failure (never a logout). Used by the chapter question
+// their own, and a "444" reply an ordinary failure (said in words, never a logout). Used by the chapter question
 // list, its pasted insertion and the check-and-fix pager.
 import { platform } from '@/platform'
 import type { HttpOutcome, HttpResponse } from '@/platform/types'
 import { settings } from '@/common/settings'
+import { refusalText } from '@/common/request/auth-failure'
 import { SORT_KEY_MAX_LENGTH } from '@/common/sort-keys'
 import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
 
@@ -127,7 +128,7 @@ export async function updateInsertedQuestion(
   if (!isReply(outcome)) throw new ChapterRequestError(CHAPTER_TEXTS.contentFailed)
   const msg = msgOf(outcome.data)
   if (isOkStatus(outcome.statusCode) && (msg === '成功' || msg === 'true')) return
-  throw new ChapterRequestError(msg || CHAPTER_TEXTS.contentFailed)
+  throw new ChapterRequestError(refusalText(msg, CHAPTER_TEXTS.contentFailed))
 }
 
 /** The fields a placeholder blanks besides those the record has. */
@@ -186,7 +187,7 @@ export async function saveInsertedQuestion(
   const outcome = await post(CHAPTER_PATHS.save, placeholderOf(record, place), u, true)
   if (!isReply(outcome)) throw new ChapterRequestError(CHAPTER_TEXTS.createNetwork, false, true)
   const msg = msgOf(outcome.data)
-  if (msg !== '成功') throw new ChapterRequestError(msg || CHAPTER_TEXTS.createFailed)
+  if (msg !== '成功') throw new ChapterRequestError(refusalText(msg, CHAPTER_TEXTS.createFailed))
   try {
     await updateInsertedQuestion(record, u)
   } catch (error) {

@@ -23,6 +23,9 @@ export const mockCounts = (newyear: string, newzhong: string): Promise<TopicRepl
 export const meetingDocuments = (): Promise<TopicReply> =>
   postTopic('/api/note/dayHuiyi', { userid: storedUserfid() })
 
+/** A list that came back with no reply at all: what was lost, in words, never the platform's record. */
+export const LIST_LOST = '列表获取失败：网络异常'
+
 /** "网络异常" and the HTTP status of the reply; "网络异常" alone when none came. */
 export const networkWarning = (reply: TopicReply): string => `网络异常${reply.status ?? ''}`
 

@@ -42,12 +42,14 @@ const json = (status: number, value: unknown) =>
   new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } })
 
 describe('saveChapterQuestion', () => {
-  it('saves to the stand-in; "true" is a success whatever the status; "444" is only a failure', async () => {
+  it('saves to the stand-in; "true" is a success whatever the status; "444" is only a failure, said in words', async () => {
     expect(await saveChapterQuestion(body())).toEqual({ ok: true })
     replyNext(json(500, { msg: 'true' }))
     expect(await saveChapterQuestion(body())).toEqual({ ok: true })
     replyNext(json(200, { msg: '444' }))
-    expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: '444' })
+    expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: '登录已失效，请重新登录' })
+    replyNext(json(200, { msg: 444 }))
+    expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: '登录已失效，请重新登录' })
     expect(platform.storage.getSync('user')).toMatchObject({ userfid: USER })
     replyNext(json(200, {}))
     expect(await saveChapterQuestion(body())).toEqual({ ok: false, message: EDITOR_TEXTS.saveFailed })

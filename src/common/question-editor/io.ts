@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import type { HttpOutcome } from '@/platform/types'
 import { settings } from '@/common/settings'
+import { refusalText } from '@/common/request/auth-failure'
 import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
 import { uploadedImageUrl, type EditedQuestion } from './fields'
 
@@ -28,7 +29,7 @@ export type SaveOutcome = { ok: true } | { ok: false; message: string }
 /**
  * Saves a chapter question under its id: unsigned, the login headers, `userfid` in the query only.
  * A reply whose `msg` is "成功" or "true" is a success whatever its status; "444" is a failure
- * like any other (shown, never a logout).
+ * like any other (said in words, never a logout: what was typed stays).
  */
 export async function saveChapterQuestion(body: EditedQuestion): Promise<SaveOutcome> {
   const user = readStoredUser(platform.storage)
@@ -45,7 +46,7 @@ export async function saveChapterQuestion(body: EditedQuestion): Promise<SaveOut
   const msg = data && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined
   const text = typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
   if (text === '成功' || text === 'true') return { ok: true }
-  return { ok: false, message: text || EDITOR_TEXTS.saveFailed }
+  return { ok: false, message: refusalText(text, EDITOR_TEXTS.saveFailed) }
 }
 
 export interface ImageUploadSteps<F> {

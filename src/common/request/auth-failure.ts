@@ -1,5 +1,7 @@
 // The services' expired-login answer: the stored account that made the call is signed out and the
-// user is sent to the user tab, which offers the login again.
+// user is sent to the user tab, which offers the login again, unless they have meanwhile gone on to
+// a page opened over the one that made the call (a shared exam opened by a link over home): that
+// page is not torn away; they find the user tab signed out when they come to it.
 import { platform } from '@/platform'
 import { idText, USER_KEY, readStoredUser } from '@/common/user/stored-user'
 import type { HttpOutcome } from '@/platform/types'
@@ -15,6 +17,8 @@ const TOAST_MS = USER_TAB_DELAY_MS + 1000
 export interface AccountSnapshot {
   userfid: string
   tokenID: string
+  /** The page on top when the call went out, when known. */
+  page?: object
 }
 
 export function snapshotOf(user: { userfid?: unknown; tokenID?: unknown } | null): AccountSnapshot {
@@ -25,11 +29,40 @@ export function takeSnapshot(): AccountSnapshot {
   return snapshotOf(readStoredUser(platform.storage))
 }
 
+/** The page on top of the stack now, if any. */
+export function topPage(): object | undefined {
+  try {
+    const pages = platform.router.getCurrentPages() as object[]
+    return pages[pages.length - 1]
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Whether the user tab is to be opened after a logout: not while a page the user opened over the
+ * calling page is on top (the calling page still stands below it).
+ */
+export function opensUserTab(caller: object | undefined, pages: readonly object[]): boolean {
+  if (!caller || pages.length === 0) return true
+  const at = pages.indexOf(caller)
+  return at < 0 || at === pages.length - 1
+}
+
 /** `msg` "444", as text or number; the variants some endpoints answer are their callers' business. */
 export function isAuthFailureReply(data: unknown): boolean {
   if (!data || typeof data !== 'object') return false
   const msg = (data as { msg?: unknown }).msg
   return msg === '444' || msg === 444
+}
+
+/** What a call that keeps the login on "444" says of it. */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/** The text of a refused reply for the user: "444" in words, an empty `msg` the caller's own text. */
+export function refusalText(msg: string, fallback: string): string {
+  if (msg.trim() === '444') return LOGIN_EXPIRED_TEXT
+  return msg || fallback
 }
 
 interface FeedbackToast {
@@ -67,6 +100,7 @@ export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
     console.warn('登录失效提示显示失败', error)
   }
   setTimeout(() => {
+    if (!opensUserTab(snapshot.page, platform.router.getCurrentPages() as object[])) return
     void platform.router.switchTab({ url: USER_TAB_URL })
   }, USER_TAB_DELAY_MS)
   return true
@@ -122,6 +156,6 @@ export function sendWithLogin<T extends HttpOutcome>(
   send: () => Promise<T>,
   options: AuthFailureOptions = {},
 ): Promise<T> {
-  const snapshot = takeSnapshot()
+  const snapshot = { ...takeSnapshot(), page: topPage() }
   return answerUnlessAuthFailure(send(), snapshot, options)
 }

@@ -297,6 +297,32 @@ describe('the logout on "444"', () => {
     expect(switchTab).toHaveBeenCalledTimes(2)
   })
 
+  it.each<[string, (caller: PageRecord) => PageRecord[], boolean]>([
+    ['the calling page still on top', (caller) => [caller], true],
+    ['a page opened over the calling page', (caller) => [caller, pageWithToast()], false],
+    ['the calling page gone (replaced, another tab)', () => [pageWithToast()], true],
+  ])('signs out, and opens the user tab 1500 ms later only with %s', async (_what, later, opens) => {
+    const caller = pageWithToast()
+    pages = [caller]
+    void sendServiceRequest('/api/x', {}, 'POST')
+    pages = later(caller)
+    await settle()
+    expect(platform.storage.getSync('user')).toBe('')
+    vi.advanceTimersByTime(1500)
+    expect(switchTab).toHaveBeenCalledTimes(opens ? 1 : 0)
+  })
+
+  it('leaves a page opened over the calling page during the warning where it is', async () => {
+    const caller = pageWithToast()
+    pages = [caller]
+    void sendServiceRequest('/api/x', {}, 'POST')
+    await settle()
+    pages = [caller, pageWithToast()]
+    vi.advanceTimersByTime(1500)
+    expect(platform.storage.getSync('user')).toBe('')
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
   it('gives one logout for two "444" replies of one account', async () => {
     const show = vi.fn()
     pages = [pageWithToast(show)]

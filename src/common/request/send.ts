@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http/task'
-import { answerUnlessAuthFailure, snapshotOf } from './auth-failure'
+import { answerUnlessAuthFailure, snapshotOf, topPage } from './auth-failure'
 import { isPracticeAnswerUpload } from './practice-upload'
 import { readStoredUser } from '@/common/user/stored-user'
 import { zhengli } from './signer'
@@ -54,7 +54,7 @@ export function sendServiceRequest(
 ): Promise<ServiceOutcome> {
   const opts = options ?? {}
   const user = readStoredUser(platform.storage)
-  const snapshot = snapshotOf(user)
+  const snapshot = { ...snapshotOf(user), page: topPage() }
   const fields: Record<string, unknown> = { ...(data ?? {}) }
   const upload = isPracticeAnswerUpload(pathOrUrl, fields)
   fields.userfid = bodyUserfid(user?.userfid)

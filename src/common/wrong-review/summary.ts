@@ -85,4 +85,9 @@ export class BankRequests {
   current(ticket: { n: number; genid: string }, genid: string): boolean {
     return ticket.n === this.last && ticket.genid === genid
   }
+
+  /** Drops every reply under way: they were asked before a change the page has just shown itself. */
+  supersede(): void {
+    this.last += 1
+  }
 }

@@ -154,6 +154,10 @@ describe('the summary', () => {
     expect(requests.current(first, 'B')).toBe(false)
     expect(requests.current(second, 'B')).toBe(true)
     expect(requests.current(second, 'A')).toBe(false)
+    // A change the page made itself (a clear) outdates what was asked before it; a later ask counts.
+    requests.supersede()
+    expect(requests.current(second, 'B')).toBe(false)
+    expect(requests.current(requests.begin('B'), 'B')).toBe(true)
   })
 })
 

@@ -88,6 +88,23 @@ describe('input held while a page slides in', () => {
     expect(dropped(steps)).toEqual(drops)
   })
 
+  it.each<[string, 'hold' | 'leave' | 'release', string, string, boolean]>([
+    ['Enter on a tab while a closed page leaves', 'leave', 'Enter', 'DIV', true],
+    ['Space on a tab while a closed page leaves', 'leave', ' ', 'DIV', true],
+    ['Enter on a tab while a page slides in', 'hold', 'Enter', 'DIV', false],
+    ['Enter on a tab with nothing moving', 'release', 'Enter', 'DIV', false],
+    ['another key while a closed page leaves', 'leave', 'Escape', 'DIV', false],
+    ['Enter typed in a field while a closed page leaves', 'leave', 'Enter', 'INPUT', false],
+    ['Space typed in a text area while a closed page leaves', 'leave', ' ', 'TEXTAREA', false],
+  ])('a key press: %s', (_what, state, key, tag, drops) => {
+    const gate = createInputGate(
+      () => state !== 'release',
+      () => state === 'leave',
+    )
+    const target = document.createElement(tag)
+    expect(gate.drops({ type: 'keydown', isTrusted: true, key, target })).toBe(drops)
+  })
+
   it('stops a dropped event before any listener under the gated element, and cancels it', () => {
     let held = true
     const root = document.body.appendChild(document.createElement('div'))

@@ -3,7 +3,8 @@
 // mouse events a touch is turned into, and its click). A press that started before the slide runs
 // to its end as usual. A keyboard or assistive activation (a click of detail 0) goes through while
 // a page slides in, but not while a closed page still leaves: Enter pressed twice on a back button
-// takes one page back, as a double tap does.
+// takes one page back, as a double tap does. The same holds for Enter and Space pressed on what
+// answers the keys itself (a tab of the tab bar); typing in a field is never held.
 import type { LivePage } from './page-record'
 
 /** Whether the page on top holds the frame's input: it is sliding in. */
@@ -24,6 +25,10 @@ export interface InputEventLike {
   readonly isTrusted: boolean
   /** The click count of click events; 0 for keyboard and assistive activations. */
   readonly detail?: number
+  /** The key of a key event. */
+  readonly key?: string
+  /** Where the event went: a key pressed in a field is typing, not an activation. */
+  readonly target?: EventTarget | null
 }
 
 /** Every event type the gate reads; each is listened to in the capture phase. */
@@ -43,10 +48,20 @@ export const GATED_EVENTS = [
   'dblclick',
   'auxclick',
   'contextmenu',
+  'keydown',
 ] as const
 
 const MOVES = new Set(['pointermove', 'touchmove', 'mousemove'])
 const CLICKS = new Set(['click', 'dblclick', 'auxclick'])
+/** The keys that activate what has the focus. */
+const ACTIVATION_KEYS = new Set(['Enter', ' ', 'Spacebar'])
+
+/** Whether a key pressed at `target` types into it (a text field, a list box, an editable block). */
+export function typesInto(target: EventTarget | null | undefined): boolean {
+  const el = target as (Partial<HTMLElement> & { tagName?: string }) | null | undefined
+  if (!el || typeof el.tagName !== 'string') return false
+  return /^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName) || el.isContentEditable === true
+}
 
 export interface InputGate {
   /** True when the event is to be dropped. */
@@ -66,6 +81,7 @@ export function createInputGate(held: () => boolean, keysHeld: () => boolean = (
       // The app's own dispatched events are not input.
       if (!e.isTrusted) return false
       const t = e.type
+      if (t === 'keydown') return ACTIVATION_KEYS.has(e.key ?? '') && !typesInto(e.target) && keysHeld()
       // Every press of a finger, pen or mouse begins with pointerdown.
       if (t === 'pointerdown') {
         press = held() ? 'down' : 'none'

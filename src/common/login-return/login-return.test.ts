@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { LOGIN_RETURN_KEY, LOGIN_RETURN_TTL_MS, rememberQuickShare, returnAddress, takeLoginReturn } from '.'
+
+const NOW = 1_800_000_000_000
+
+function memory(initial: unknown = undefined) {
+  const map = new Map<string, unknown>()
+  if (initial !== undefined) map.set(LOGIN_RETURN_KEY, initial)
+  return {
+    map,
+    getSync: (k: string) => (map.has(k) ? map.get(k) : ''),
+    setSync: (k: string, v: unknown) => void map.set(k, v),
+    removeSync: (k: string) => void map.delete(k),
+  }
+}
+
+const note = (patch: Record<string, unknown> = {}) => ({
+  route: 'pages/qBank/quickComposeShare',
+  shareId: 'Ab12',
+  expiresAt: NOW + 1000,
+  ...patch,
+})
+
+describe('the address a login-return note reopens', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a whole note', note(), '/pages/qBank/quickComposeShare?shareId=Ab12'],
+    ['an expired note', note({ expiresAt: NOW }), null],
+    ['a note from the future beyond its life', note({ expiresAt: NOW + LOGIN_RETURN_TTL_MS + 1 }), null],
+    ['another route', note({ route: 'pages/set/set' }), null],
+    ['a share id with more than letters and digits', note({ shareId: 'a&b=c' }), null],
+    ['a share id that is not text', note({ shareId: 12 }), null],
+    ['no note at all', 'text', null],
+  ])('%s', (_what, value, address) => {
+    expect(returnAddress(value, NOW)).toBe(address)
+  })
+})
+
+describe('noting a share and taking the note back on the user tab', () => {
+  it('waits while signed out, then answers the share once and forgets it', () => {
+    const storage = memory()
+    expect(rememberQuickShare(storage, 'Ab12', NOW)).toBe(true)
+    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, true, NOW + 2)).toBe('/pages/qBank/quickComposeShare?shareId=Ab12')
+    expect(takeLoginReturn(storage, true, NOW + 3)).toBeNull()
+  })
+
+  it.each<[string, string, number]>([
+    ['an empty share id is not noted', '', NOW],
+    ['a share id that is not plain is not noted', '../x', NOW],
+  ])('%s', (_what, shareId, now) => {
+    const storage = memory()
+    expect(rememberQuickShare(storage, shareId, now)).toBe(false)
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a spoilt note, signed out', { route: 'x' }, false],
+    ['an expired note, signed in', note({ expiresAt: NOW - 1 }), true],
+  ])('throws away %s and reopens nothing', (_what, stored, signedIn) => {
+    const storage = memory(stored)
+    expect(takeLoginReturn(storage, signedIn, NOW)).toBeNull()
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+  })
+})
