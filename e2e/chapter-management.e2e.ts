@@ -49,7 +49,10 @@ interface Rig {
 }
 
 /** The bank lists page (我的上传) of a new owner whose bank, titled `title`, has one chapter of two questions. */
-async function openBankListsWithOneChapterBank(title: string, options: { collected?: boolean } = {}) {
+async function openBankListsWithOneChapterBank(
+  title: string,
+  options: { collected?: boolean; visited?: boolean; num?: number } = {},
+) {
   const user = await demoLogin(tag())
   const genid = `G-${tag()}`
   await standIn('own-banks', {
@@ -60,12 +63,19 @@ async function openBankListsWithOneChapterBank(title: string, options: { collect
     chapters: [{ fid: 'C1', biaoti: '第1章', generate: { count: 2 } }],
   })
   if (options.collected) await standIn('review/collect', { userfid: user.userfid, genids: [genid] })
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser, { storage: { user, qBankPrivateIntroUnderstood: true } })
   await waitForRoute(page, HOME)
+  if (options.visited) {
+    // The bank's detail page, once seen, heads the footprints.
+    const tracked = page.waitForResponse((r) => r.url().includes('/api/user/addQsvUserTrack'))
+    const query = new URLSearchParams({ p1: genid, p2: title, p3: 'A', type: 'siren' })
+    await navigateInApp(page, `/pages/answer/tikuhome?${query}`)
+    await tracked
+  }
   const tiku = page.locator(`[data-visible="true"][data-route="${TIKU}"]`)
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=4`)
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${TIKU}?num=${options.num ?? 4}`)
   await waitForRoute(page, TIKU)
-  return { page, tiku }
+  return { page, tiku, genid }
 }
 
 async function openEditor(
@@ -366,6 +376,38 @@ describe('chapter management', () => {
       .poll(() => tiku.locator('[data-list="2"] [data-list-count]').innerText(), { timeout: 10_000 })
       .toBe('0 个题库')
     expect(await tiku.locator('[data-list="2"] [data-bank-row]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('from the bank lists page through 私人题库: a bank deleted on the private-bank page leaves 浏览记录 and 我的收藏, which had listed it', async () => {
+    const { page, tiku, genid } = await openBankListsWithOneChapterBank('看过又收藏的题库', {
+      collected: true,
+      visited: true,
+      num: 0,
+    })
+    const footprints = tiku.locator('[data-list="0"] [data-bank-row]')
+    const collected = tiku.locator('[data-list="2"] [data-bank-row]')
+    await expect.poll(() => footprints.allInnerTexts()).toEqual([expect.stringContaining('看过又收藏的题库')])
+    await tiku.locator('[data-entry="2"]').tap()
+    await expect.poll(() => collected.count()).toBe(1)
+    await tiku.locator('[data-entry="4"]').tap()
+    await waitForRoute(page, 'pages/qBank/myPrivate')
+    const mine = page.locator('[data-visible="true"][data-route="pages/qBank/myPrivate"]')
+    await mine.locator(`[data-bank-card][data-bank-id="${genid}"] [data-edit-bank]`).tap()
+    await mine.locator('[data-manage-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-card="1"] [data-ec-delete]').tap()
+    await page.locator('[data-tm-dialog] [data-tm-dialog-confirm]').tap()
+    await message(page, '删除成功!')
+    await waitForRoute(page, 'pages/qBank/myPrivate')
+    await mine.locator('[data-private-empty]').waitFor()
+    await page.goBack()
+    await waitForRoute(page, TIKU)
+    expect(await collected.count()).toBe(0)
+    expect(await tiku.locator('[data-list="2"] [data-list-count]').innerText()).toBe('0 个题库')
+    await tiku.locator('[data-entry="0"]').tap()
+    expect(await footprints.count()).toBe(0)
+    expect(await tiku.locator('[data-list="0"] [data-list-count]').innerText()).toBe('0 个题库')
     await page.context().close()
   })
 

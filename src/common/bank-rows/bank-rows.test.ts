@@ -11,6 +11,7 @@ import {
   editSheetTag,
   isCollected,
   listIndexOf,
+  withoutGoneBanks,
   type BankRow,
 } from './index'
 
@@ -149,5 +150,33 @@ describe('list index, collected state and detail address', () => {
     expect(bankDetailUrl({ genid: 'g 1', biaoti: 'A&B', testtype: 'ceshi' }, 0)).toBe(
       '/pages/answer/tikuhome?p1=g%201&p2=A%26B&p3=A&type=ceshi',
     )
+  })
+})
+
+describe('rows of a bank that is gone', () => {
+  const gone = (genid: string) => genid === 'bank-1'
+  it.each([
+    // A footprint names its bank by genid: its own fid is no bank.
+    ['a footprint of the gone bank', [footprint, { fid: 't-2', genid: 'bank-2' }], 0, ['bank-2']],
+    [
+      'a collection names it by fabuid',
+      [{ fabuid: 'bank-1', fid: 'x' }, { fabuid: 'bank-3' }],
+      2,
+      ['bank-3'],
+    ],
+    ['a private bank by fid', [{ fid: 'bank-1' }, { fid: 'bank-4' }], 4, ['bank-4']],
+    [
+      'a footprint whose own id is the gone bank’s stays',
+      [{ fid: 'bank-1', genid: 'bank-5' }],
+      0,
+      ['bank-5'],
+    ],
+  ])('%s', (_, rows, list, kept) => {
+    expect(withoutGoneBanks(rows as BankRow[], list, gone).map((r) => bankId(r, list))).toEqual(kept)
+  })
+
+  it('gives the same array back when nothing goes, so that an untouched list is not redrawn', () => {
+    const rows: BankRow[] = [{ fid: 'bank-2' }]
+    expect(withoutGoneBanks(rows, 4, gone)).toBe(rows)
   })
 })

@@ -84,6 +84,12 @@ export function bankId(row: BankRow | null | undefined, list: number): string {
   return ''
 }
 
+/** The rows of the given list without those whose bank `gone` names; the same array when none is. */
+export function withoutGoneBanks(rows: BankRow[], list: number, gone: (genid: string) => boolean): BankRow[] {
+  const kept = rows.filter((row) => !gone(bankId(row, list)))
+  return kept.length === rows.length ? rows : kept
+}
+
 /** The bank's kind on the given list: "gongkai", "siren", "gongxiang" or what the row's `testtype` says. */
 export function bankRouteType(row: BankRow | null | undefined, list: number): string {
   const index = listIndexOf(list)

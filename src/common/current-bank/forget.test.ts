@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/storage/fake'
-import { forgetGoneBank, saysBankGone } from './forget'
+import { forgetGoneBank, isGoneBank, saysBankGone } from './forget'
 
 const cover = { testname: '电工', msg: '成功' }
 
@@ -17,6 +17,17 @@ describe('a gone bank is no longer the current one', () => {
     expect(storage.getSync('qbankI')).toEqual(forgotten ? '' : current)
     expect(storage.getSync('qbankInfo')).toEqual(forgotten ? '' : cover)
     expect(storage.getSync('saveRecord')).toBe(true)
+  })
+})
+
+describe('banks known to be gone', () => {
+  it('are those forgotten since the start, whether or not one was the current bank', () => {
+    const storage = createFakeStorage({ initial: { qbankI: { qbankid: 'K1', type: 'siren' } } })
+    expect(isGoneBank('K2')).toBe(false)
+    forgetGoneBank(storage, 'K2')
+    expect([isGoneBank('K2'), isGoneBank('K1'), isGoneBank('')]).toEqual([true, false, false])
+    forgetGoneBank(storage, '')
+    expect(isGoneBank('')).toBe(false)
   })
 })
 

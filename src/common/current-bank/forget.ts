@@ -1,6 +1,7 @@
 // A bank that no longer exists stops being the current bank: the answer tab then opens with no
 // bank and asks for one, instead of showing the cover of a bank that is gone. A bank deleted on
 // another device is known by the service's answer when its right to the bank is asked again.
+// Pages that listed the bank before it went drop its rows when they show again (`isGoneBank`).
 import { BANK_INFO_KEY, CURRENT_BANK_KEY, currentBankOf } from './bank'
 
 interface Storage {
@@ -8,8 +9,18 @@ interface Storage {
   removeSync(key: string): void
 }
 
-/** Removes the current bank and its cover when they are the bank `genid`; true when it did. */
+/** The banks known to be gone since the app started. */
+const goneBanks = new Set<string>()
+
+/** Whether the bank `genid` is known to be gone. */
+export const isGoneBank = (genid: string): boolean => genid !== '' && goneBanks.has(genid)
+
+/**
+ * Notes the bank `genid` as gone, then removes the current bank and its cover when they are that
+ * bank; true when it did.
+ */
 export function forgetGoneBank(storage: Storage, genid: string): boolean {
+  if (genid) goneBanks.add(genid)
   if (!genid || currentBankOf(storage.getSync(CURRENT_BANK_KEY))?.qbankid !== genid) return false
   for (const key of [CURRENT_BANK_KEY, BANK_INFO_KEY]) {
     try {

@@ -19,4 +19,4 @@ export {
   type RecordPage,
 } from './routes'
 export { passPrompt, uncollectStep, type UncollectStep } from './collect-flow'
-export { forgetGoneBank, saysBankGone, GONE_BANK_MSG } from './forget'
+export { forgetGoneBank, isGoneBank, saysBankGone, GONE_BANK_MSG } from './forget'
