@@ -1,10 +1,12 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
-// user tab tapped from the home tab, and the exam records opened on a bank with 200 finished exams.
+// user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams, and
+// offline practice opened on a bank of 20,000 questions on the phone.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
-// case on both in pairs, the order turned every pair, printing B / A by time and by task time.
+// case on both in pairs, the order turned every pair, printing B / A by time and by task time (the
+// median of the pairs' ratios, their lowest and highest beside it).
 // BENCH_PROFILE=<folder> writes each case's CPU profile there.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
@@ -13,12 +15,15 @@ import { median } from './stats.mjs'
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
 const RECORDS = 'pages/qBank/myRecord'
 const VISIBLE = '[data-visible="true"]'
+const OFFLINE_PRACTICE = 'pages/bendi/bendidati'
+const OFFLINE_BANK = '88001'
 
 /**
  * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead), `drawn` what
  * must be on screen, laid out, for the result to count as drawn; `prepare` seeds the stand-in and
- * answers the values the app finds stored.
- * @type {Record<string, { tap?: string, url?: string, drawn: string, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void> }>}
+ * answers the values the app finds stored; `inPage` runs in the page on the home tab before the
+ * CPU is slowed.
+ * @type {Record<string, { tap?: string, url?: string, drawn: string, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
@@ -53,6 +58,28 @@ const CASES = {
         exams,
       })
     },
+  },
+  'offline practice, 20,000': {
+    url: `/${OFFLINE_PRACTICE}?genID=${OFFLINE_BANK}&title=${encodeURIComponent('两万题')}`,
+    drawn: `${VISIBLE}[data-route="${OFFLINE_PRACTICE}"] [data-practice-question]`,
+    // a downloaded bank of 20,000 single-choice questions, none answered yet
+    inPage: ({ bank, count }) =>
+      /** @type {any} */ (window).__tivaro.offlineStore.seedOfflineBank(
+        { fID: bank, genTitle: '两万题' },
+        Array.from({ length: count }, (_, i) => ({
+          _id: String(5_000_000 + i),
+          duicuo: 0,
+          tixing: '单选题',
+          tigan: `<p>第${i + 1}题：施工现场临时用电应当采用<b>TN-S</b>系统吗？</p>`,
+          a: '应当',
+          b: '不应当',
+          c: '视情况',
+          d: '无规定',
+          daan: 'A',
+          beizhu: '依据临时用电安全技术规范。',
+          fenzhi: 1,
+        })),
+      ),
   },
 }
 
@@ -92,6 +119,10 @@ async function tapOnce(app, name, rate) {
   })
   try {
     await page.waitForLoadState('networkidle')
+    if (c.inPage) {
+      await page.evaluate(c.inPage, { bank: OFFLINE_BANK, count: 20_000 })
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })))
+    }
     const cdp = await context.newCDPSession(page)
     await exposeTaskTime(page, cdp)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -128,12 +159,15 @@ export async function runCandidateTapsBench(root, tools) {
         const list = samples[`${side} ${name}`]
         const m = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => median(list.map((s) => s[f])).toFixed(1)
         const base = side === 'B' ? samples[`A ${name}`] : undefined
-        const ratio = (/** @type {'ms' | 'cpu' | 'longest'} */ f) =>
-          median(list.map((s, i) => s[f] / (base?.[i][f] ?? NaN))).toFixed(2)
+        const ratio = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => {
+          const ratios = list.map((s, i) => s[f] / (base?.[i][f] ?? NaN))
+          const [low, high] = [Math.min(...ratios), Math.max(...ratios)].map((r) => r.toFixed(2))
+          return `${median(ratios).toFixed(2)}× (${low}–${high})`
+        }
         console.log(
-          `  ${`${side} ${name}`.padEnd(24)} ${m('ms')} ms, task ${m('cpu')} ms, longest task ${m('longest')} ms` +
+          `  ${`${side} ${name}`.padEnd(34)} ${m('ms')} ms, task ${m('cpu')} ms, longest task ${m('longest')} ms` +
             (base
-              ? `; B / A ${ratio('ms')}× by time, ${ratio('cpu')}× by task time, ${ratio('longest')}× longest`
+              ? `; B / A ${ratio('ms')} by time, ${ratio('cpu')} by task time, ${ratio('longest')} longest`
               : ''),
         )
       }

@@ -1,7 +1,7 @@
 // The related-banks page of the answer tab against the stand-in: opening it by touch or from the
 // dock, keyword chips, typed searches and their paging, failures, the short cache, stale replies,
 // another account, choosing a bank, and the demonstration that shows where the page is.
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { demoLogin, restingBox, screenshot, swipeLeftAcross, useBrowser } from './support'
@@ -118,6 +118,56 @@ describe('opening the related page', () => {
     await tab(page).locator('[data-dock-related]').tap()
     await expect.poll(() => chips(page)).toEqual(['消防', '安全'])
     expect(await related(page).locator('[data-related-input]').inputValue()).toBe('安全员')
+    await page.context().close()
+  })
+})
+
+describe('the pager under a finger', () => {
+  const detailBox = (page: Page) => restingBox(tab(page).locator('[data-detail-page]'))
+  const relatedBox = (page: Page) => restingBox(related(page))
+  const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+
+  it('follows a sideways finger, ignores a downward one and a pull past the first page, and turns back by touch', async () => {
+    const { page } = await open()
+    const pager = await restingBox(tab(page).locator('[data-pager]'))
+    const y = pager.y + pager.height / 3
+    const cdp = await page.context().newCDPSession(page)
+    expect((await detailBox(page)).x).toBe(pager.x)
+
+    // Downward and rightward (past the first page) the pages stay where they are.
+    for (const [dx, dy] of [
+      [4, 120],
+      [150, 0],
+    ]) {
+      await touch(cdp, 'touchStart', pager.x + 100, y)
+      for (let k = 1; k <= 4; k++)
+        await touch(cdp, 'touchMove', pager.x + 100 + (dx * k) / 4, y + (dy * k) / 4)
+      await touch(cdp, 'touchEnd')
+      expect(await detailBox(page)).toMatchObject({ x: pager.x, width: pager.width })
+      expect(await pagerPage(page)).toBe('0')
+    }
+
+    // Held 100 px to the left, the detail page is 100 px to the left; let go, the related page slides in.
+    await touch(cdp, 'touchStart', pager.x + pager.width - 30, y)
+    for (let k = 1; k <= 4; k++) await touch(cdp, 'touchMove', pager.x + pager.width - 30 - k * 25, y)
+    await expect.poll(async () => (await detailBox(page)).x).toBe(pager.x - 100)
+    await touch(cdp, 'touchEnd')
+    await expect.poll(() => pagerPage(page)).toBe('1')
+    expect(await relatedBox(page)).toMatchObject({ x: pager.x, width: pager.width })
+    expect(await stored(page, 'toRelatedQbanks')).toBe(2)
+
+    // Turned sideways, the shown page still fills the pager; a swipe to the right brings the detail back.
+    await page.setViewportSize({ width: 844, height: 390 })
+    const wide = await restingBox(tab(page).locator('[data-pager]'))
+    expect(wide.width).toBeGreaterThan(pager.width)
+    expect(await relatedBox(page)).toMatchObject({ x: wide.x, width: wide.width })
+    await touch(cdp, 'touchStart', wide.x + 40, wide.y + wide.height / 3)
+    for (let k = 1; k <= 5; k++) await touch(cdp, 'touchMove', wide.x + 40 + k * 80, wide.y + wide.height / 3)
+    await touch(cdp, 'touchEnd')
+    await expect.poll(() => pagerPage(page)).toBe('0')
+    expect(await detailBox(page)).toMatchObject({ x: wide.x, width: wide.width })
+    await cdp.detach()
     await page.context().close()
   })
 })

@@ -27,9 +27,9 @@ export interface DrawnList {
   list: PracticeEntry[]
 }
 
-/** The first 100 of the pool, in the order given, as fresh entries. */
-export function drawList(pool: readonly Record<string, unknown>[]): DrawnList {
-  const list = pool.slice(0, LIST_LIMIT).map((record, i): PracticeEntry => ({
+/** The first 100 of the pool, in the order given, as fresh entries; the pool's size as counted. */
+export function drawList(pool: { size: number; first: readonly Record<string, unknown>[] }): DrawnList {
+  const list = pool.first.slice(0, LIST_LIMIT).map((record, i): PracticeEntry => ({
     ...record,
     _id: String(record._id ?? ''),
     itemindex: i,
@@ -37,7 +37,7 @@ export function drawList(pool: readonly Record<string, unknown>[]): DrawnList {
     showAnswer: false,
     whether: 0,
   }))
-  return { tishuliang: pool.length, list }
+  return { tishuliang: pool.size, list }
 }
 
 /** A stored text that shows: not absent, not the word "null", not empty. */

@@ -28,4 +28,4 @@ export {
 } from './entries'
 export type { DrawnList, OptionMark, OptionRow, PracticeEntry } from './entries'
 export { bankPool, resetBank, writeDuicuo } from './bank-records'
-export type { Duicuo } from './bank-records'
+export type { BankPool, Duicuo } from './bank-records'

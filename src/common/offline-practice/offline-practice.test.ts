@@ -208,15 +208,21 @@ describe('the pool on the phone', () => {
     expect(list).toHaveLength(100)
     expect(list[0]).toMatchObject({ _id: 'q5', itemindex: 0, userAnswer: '', showAnswer: false, whether: 0 })
     expect(list[99]!._id).toBe('q104')
-    expect(pool.map((q) => q._id)).toContain('w')
+    // Only what is drawn is copied; the rest is counted.
+    expect(pool.first).toHaveLength(100)
+    expect(
+      bankPool(store, '31', 200)
+        .first.map((q) => q._id)
+        .slice(-2),
+    ).toEqual(['q129', 'w'])
   })
 
   it('saves a verdict at once and resets the whole bank only', async () => {
     expect(await writeDuicuo(store, 'q7', 1)).toBe(true)
     expect(store.pendingIds('test')).toEqual([])
-    expect(bankPool(store, '31').map((q) => q._id)).not.toContain('q7')
+    expect(bankPool(store, '31').first.map((q) => q._id)).not.toContain('q7')
     expect(await resetBank(store, '31')).toBe(true)
-    expect(bankPool(store, '31')).toHaveLength(132 - 1)
+    expect(bankPool(store, '31').size).toBe(132 - 1)
     expect((store.collection('test') as any).doc('x').get().duicuo).toBe(0)
     store.setTransactionHook((tx) => tx.abort())
     expect(await writeDuicuo(store, 'q8', -1)).toBe(false)
