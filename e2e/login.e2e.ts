@@ -193,6 +193,55 @@ describe('SMS login', () => {
   })
 })
 
+describe('messaging-platform login through a scripted provider', () => {
+  it('logs an answer without account id with its tokens blanked, then signs in and logs no token', async () => {
+    const page = await openLogin('android')
+    const consoleLines: string[] = []
+    page.on('console', (m) => consoleLines.push(m.text()))
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(r.url()))
+    await page.evaluate(() => {
+      const w = window as any
+      w.__fakeLogin = w.__tivaro.useFakeLoginProviders()
+      w.__fakeLogin.weixin.login.script({
+        ok: true,
+        value: {
+          authResult: { access_token: 'wx-at-secret', refresh_token: 'wx-rt-secret', scope: 'snsapi' },
+        },
+      })
+    })
+    const l = login(page)
+    await l.agree()
+    await l.weixin.tap()
+    await toast(page, '微信授权未返回有效凭证').waitFor()
+    await expect
+      .poll(() => consoleLines.some((t) => t.startsWith('[wechat-login] 微信授权未返回有效凭证')))
+      .toBe(true)
+    expect(consoleLines.join('\n')).not.toMatch(/wx-at-secret|wx-rt-secret/)
+
+    // The same button again, now with an account id: registered and on the user tab.
+    const openid = `wx-${Date.now().toString(36)}`
+    await page.evaluate((id) => {
+      const fake = (window as any).__fakeLogin.weixin
+      fake.login.script({ ok: true, value: { authResult: { openid: id, access_token: 'wx-at-secret' } } })
+      fake.getUserInfo.script({ ok: true, value: { nickName: '微信考生', avatarUrl: '' } })
+    }, openid)
+    await toast(page, '微信授权未返回有效凭证').waitFor({ state: 'hidden' })
+    await l.weixin.tap()
+    await waitForRoute(page, 'pages/user/user')
+    const user = await stored(page, 'user')
+    expect(user).toMatchObject({ nickName: '微信考生' })
+    expect(user.tokenID).toMatch(UUID)
+    await expect
+      .poll(() => page.locator('[data-route="pages/user/user"]').getByText('微信考生').first().isVisible())
+      .toBe(true)
+    const seen = [...consoleLines, ...urls].join('\n')
+    expect(seen).not.toContain(user.tokenID)
+    expect(seen).not.toContain('wx-at-secret')
+    await page.context().close()
+  })
+})
+
 describe('providers a browser does not have', () => {
   it('shows the Apple button on iOS only and the failure messages of each provider', async () => {
     const android = await openLogin('android')

@@ -381,6 +381,20 @@ describe('messaging-platform login through a provider', () => {
     expect(r.errors[0][0]).toBe(`[wechat-login] ${message}`)
   })
 
+  it('logs an auth result without an account id but with tokens, the tokens blanked', async () => {
+    r.providers.weixin.login.script({
+      ok: true,
+      value: {
+        authResult: { access_token: 'at-secret', refresh_token: 'rt-secret', scope: 'snsapi_userinfo' },
+      },
+    })
+    await r.flow.loginWeixin()
+    expect(r.toasts()).toEqual([LOGIN_TEXTS.wechatNoCredential])
+    const logged = r.errors.flat().join(' ')
+    expect(logged).toContain('snsapi_userinfo')
+    expect(logged).not.toMatch(/at-secret|rt-secret/)
+  })
+
   it('refuses a second tap while one runs and times out after 60 s, dropping the late answer', async () => {
     r.providers.weixin.login.script('hold')
     const first = r.flow.loginWeixin()

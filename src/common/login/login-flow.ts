@@ -26,6 +26,7 @@ import {
   type ProviderAccount,
 } from './messages'
 import { buildRegistration, newLoginToken, sendRegistration, storeLogin } from './registration'
+import { loggableDetail } from './log-detail'
 import type { StoredUser } from '@/common/user'
 
 export const USER_TAB_URL = '/pages/user/user'
@@ -271,7 +272,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     const fail = (message: string, detail: unknown): void => {
       settled = true
       cancelGuard()
-      log.error(`[wechat-login] ${message}`, JSON.stringify(detail ?? null))
+      log.error(`[wechat-login] ${message}`, loggableDetail(detail))
       finishThirdPartyLogin(message)
     }
     const stale = (): boolean => disposed || settled
@@ -360,7 +361,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
       if (disposed) return
       const fid = challengeIdOf(sent)
       if (!fid) {
-        log.error('[sms-login] sendCode failed', JSON.stringify(sent))
+        log.error('[sms-login] sendCode failed', loggableDetail(sent))
         button?.stopCode()
         toast(sendCodeFailureMessage(sent))
         return
@@ -385,7 +386,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     if (disposed) return
     if (!checked.ok || !isCodeAccepted(checked.result)) {
       state.isRotate = false
-      if (!checked.ok) log.error('[sms-login] getUserCode failed', JSON.stringify(checked))
+      if (!checked.ok) log.error('[sms-login] getUserCode failed', loggableDetail(checked))
       await deps.showModal({
         title: '提示',
         content: checked.ok ? LOGIN_TEXTS.wrongCode : LOGIN_TEXTS.smsCheckFailed,
@@ -427,7 +428,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     provider.closeAuthView()
     if (disposed) return
     if (!called.ok) {
-      log.error('[one-tap-login] yijianPhoneNumber failed', JSON.stringify(called))
+      log.error('[one-tap-login] yijianPhoneNumber failed', loggableDetail(called))
       return stop(LOGIN_TEXTS.oneTapError)
     }
     const result = oneTapOutcome(called.result)

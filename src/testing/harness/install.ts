@@ -8,6 +8,8 @@ import { localDB } from './local-db'
 import { offlineHarness } from './offline-store'
 import { createFakeShare } from '@/platform/share/fake'
 import { createOcrStandIn } from '@/platform/ocr/stand-in'
+import { useLoginProviders } from '@/common/login/providers'
+import { createFakeLoginProviders } from '@/common/login/providers/fake'
 
 /** `servicesReady` answers once the work held for after the first page (stores, modal queue) is done. */
 export function installHarness(platform: Platform, servicesReady: () => Promise<void>): void {
@@ -28,5 +30,11 @@ export function installHarness(platform: Platform, servicesReady: () => Promise<
     offlineStore: offlineHarness,
     fakes: { createFakeShare },
     ocr,
+    /** Puts scriptable sign-in providers in place of the browser's, and answers them. */
+    useFakeLoginProviders: () => {
+      const fakes = createFakeLoginProviders()
+      useLoginProviders(fakes)
+      return fakes
+    },
   }
 }
