@@ -5,7 +5,12 @@
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
 // case on both in pairs, the order turned every pair, printing B / A by time and by task time.
-// BENCH_PROFILE=<folder> writes each case's CPU profile there.
+// BENCH_PROFILE=<folder> writes each case's CPU profile there. The offline search's two cases put
+// 25,000 questions on the phone first: its opening from the offline home's address, and a stem typed
+// into its box a character at a time (each keystroke from its input event to the frame that draws
+// the hits it asked for, the segmented search's wait included; the task time and the longest task
+// are over the whole typing, the time the median keystroke's).
+// TAPS_CASES=<prefix,…> takes only the cases so named.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
@@ -13,12 +18,104 @@ import { median } from './stats.mjs'
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
 const RECORDS = 'pages/qBank/myRecord'
 const VISIBLE = '[data-visible="true"]'
+const OFFLINE_SEARCH = 'pages/bendi/bendisearch'
+const OFFLINE_QUESTIONS = 25_000
+const TYPED = '施工现场临时用电安全'
+
+/** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
+async function seedOfflineInPage({ count }) {
+  const phrases = [
+    '施工现场',
+    '临时用电',
+    '安全技术',
+    '规范要求',
+    '消防设施',
+    '应当定期',
+    '检查维护',
+    '生产经营单位',
+    '主要负责人',
+    '对本单位',
+    '安全生产工作',
+    '全面负责',
+    '特种作业人员',
+    '必须持证上岗',
+    '下列说法',
+    '正确的是',
+    '事故隐患',
+    '排查治理',
+    '应急预案',
+    '演练',
+    '高处作业',
+    '防护措施',
+    '起重机械',
+    '安装拆卸',
+  ]
+  let x = 97
+  const next = (n) => (x = (x * 1103515245 + 12345) % 2147483648) % n
+  const stem = () => {
+    let s = ''
+    const length = 40 + next(161)
+    while (s.length < length) s += phrases[next(phrases.length)] + (next(4) ? '' : '，')
+    return `${s}（    ）。`
+  }
+  const questions = Array.from({ length: count }, (_, i) => ({
+    _id: `b${i + 1}`,
+    tixing: i % 5 ? '单选题' : '判断题',
+    tigan: stem(),
+    a: '正确的做法',
+    b: '错误的做法',
+    c: '视情况而定',
+    d: '无明确规定',
+    daan: i % 5 ? 'ABCD'[i % 4] : 'A',
+  }))
+  await /** @type {any} */ (window).__tivaro.offlineStore.seedOfflineBank(
+    { fID: 'bench-offline', genTitle: '基准' },
+    questions,
+  )
+}
+
+/** In the page: `text` typed into the offline search's box a character at a time, as above. */
+async function typeInPage({ text, hit }) {
+  const w = /** @type {any} */ (window)
+  const { frame, afterThisFrame, drawn: drawnEnd, longTasks } = w.__timing
+  const view = `${'[data-visible="true"]'}[data-route="pages/bendi/bendisearch"]`
+  const box = /** @type {HTMLInputElement} */ (document.querySelector(`${view} [data-search-input]`))
+  const list = () => document.querySelector(`${view} [data-ws-load-more]`)
+  await frame()
+  await afterThisFrame()
+  const cpu = await w.taskTime()
+  const at = performance.now()
+  const keys = []
+  for (let i = 1; i <= text.length; i++) {
+    const started = performance.now()
+    box.value = text.slice(0, i)
+    box.dispatchEvent(new Event('input', { bubbles: true }))
+    // answered: the list has left its loading state and its first hit holds the typed text's start
+    await drawnEnd(
+      () => {
+        const state = list()?.getAttribute('data-state')
+        const first = document.querySelector(`${view} [data-hit] [data-stem]`)
+        return state !== undefined && state !== '1' && !!first?.textContent?.includes(hit)
+      },
+      `the hits of ${text.slice(0, i)}`,
+    )
+    keys.push(performance.now() - started)
+  }
+  const ms = performance.now() - at
+  const taskMs = (await w.taskTime()) - cpu
+  await new Promise((r) => setTimeout(r, 100))
+  const tasks = /** @type {[number, number][]} */ (longTasks())
+  const longest = Math.max(0, ...tasks.filter(([s]) => s >= at - 1 && s < at + ms).map(([, d]) => d))
+  const sorted = keys.sort((a, b) => a - b)
+  return { ms: sorted[Math.floor(sorted.length / 2)], cpu: taskMs / text.length, longest }
+}
 
 /**
- * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead), `drawn` what
- * must be on screen, laid out, for the result to count as drawn; `prepare` seeds the stand-in and
- * answers the values the app finds stored.
- * @type {Record<string, { tap?: string, url?: string, drawn: string, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void> }>}
+ * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead, or `typed`, typed
+ * into the offline search opened untimed), `drawn` what must be on screen, laid out, for the result
+ * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
+ * `offline` the number of questions put on the phone before the tap.
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void> }>}
  */
 const CASES = {
   'answer tab': {
@@ -53,6 +150,16 @@ const CASES = {
         exams,
       })
     },
+  },
+  'offline search open': {
+    url: `/${OFFLINE_SEARCH}`,
+    drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
+    offline: OFFLINE_QUESTIONS,
+  },
+  'offline search typing': {
+    typed: TYPED,
+    drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
+    offline: OFFLINE_QUESTIONS,
   },
 }
 
@@ -94,9 +201,19 @@ async function tapOnce(app, name, rate) {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await exposeTaskTime(page, cdp)
+    if (c.offline) await page.evaluate(seedOfflineInPage, { count: c.offline })
+    if (c.typed) {
+      await page.evaluate(
+        (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
+        `/${OFFLINE_SEARCH}`,
+      )
+      await page.locator(c.drawn).first().waitFor()
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const profiled = await profileIfAsked(cdp)
-    const sample = await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
+    const sample = c.typed
+      ? await page.evaluate(typeInPage, { text: c.typed, hit: c.typed.slice(0, 2) })
+      : await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
     await profiled(`${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}`)
     return sample
   } finally {
