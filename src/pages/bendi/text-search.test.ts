@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { LocalCollection } from '@/common/local-db'
 import { CollectionData } from '@/common/local-db/collection-data'
 import { createTableSegmenter } from '@/platform/segmenter'
+import type { PassClock } from '@/common/sliced-pass'
 import {
   handedText,
   planSearch,
@@ -10,7 +11,6 @@ import {
   typedText,
   usableBankIds,
   voiceText,
-  type SliceClock,
 } from './text-search'
 
 const SEG = createTableSegmenter(['安全', '生产'])
@@ -56,7 +56,7 @@ describe('the offline text search', () => {
     const fakeClock = () => {
       let t = 0
       const queued: (() => void)[] = []
-      const clock: SliceClock = {
+      const clock: PassClock = {
         now: () => t++,
         later(run) {
           queued.push(run)

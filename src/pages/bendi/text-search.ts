@@ -16,11 +16,10 @@ import {
   type SearchScope,
 } from '@/common/offline-search'
 import { idText } from '@/common/user'
+import { SLICE_MS, browserClock, type PassClock } from '@/common/sliced-pass'
 
 export const PAGE_SIZE = 10
 export const SEGMENT_WAIT_MS = 500
-/** The longest a slice of a search keeps the main thread before the typing gets it back, in ms. */
-export const SLICE_MS = 8
 export const DETAIL_KEY = 'offlineQuestionDetail'
 export const SCOPE_KEY = 'benditype'
 
@@ -85,20 +84,6 @@ export function searchPage(
   return hits
 }
 
-export interface SliceClock {
-  now(): number
-  /** Runs the next slice in a later task; answers its cancel. */
-  later(run: () => void): () => void
-}
-
-const browserClock: SliceClock = {
-  now: () => performance.now(),
-  later(run) {
-    const timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  },
-}
-
 /**
  * The same page as `searchPage`, its scan cut into slices of about `SLICE_MS` each in tasks of
  * their own, so that a keystroke never waits behind the whole store: the first slice runs at once,
@@ -112,7 +97,7 @@ export function searchPageInSlices(
   offset: number,
   size: number,
   done: (hits: LocalDoc[]) => void,
-  clock: SliceClock = browserClock,
+  clock: PassClock = browserClock,
 ): () => void {
   const entries = test.peek()
   const scan: SearchScan =
@@ -125,7 +110,7 @@ export function searchPageInSlices(
     cancel = null
     const end = clock.now() + SLICE_MS
     if (!scan.advance(() => clock.now() >= end)) {
-      cancel = clock.later(run)
+      cancel = clock.later(run, false)
       return
     }
     const hits: LocalDoc[] = []
