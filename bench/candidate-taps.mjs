@@ -243,10 +243,17 @@ export async function runCandidateTapsBench(root, tools) {
     for (const name of NAMES)
       for (const side of sides) {
         const list = samples[`${side} ${name}`]
-        const m = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => median(list.map((s) => s[f])).toFixed(1)
+        const m = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => {
+          const v = list.map((s) => s[f])
+          return `${median(v).toFixed(1)} [${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}]`
+        }
         const base = side === 'B' ? samples[`A ${name}`] : undefined
-        const ratio = (/** @type {'ms' | 'cpu' | 'longest'} */ f) =>
-          median(list.map((s, i) => s[f] / (base?.[i][f] ?? NaN))).toFixed(2)
+        // the median of the pairs' ratios, with their lowest and highest
+        const ratio = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => {
+          const r = list.map((s, i) => s[f] / (base?.[i][f] ?? NaN)).filter((x) => Number.isFinite(x))
+          if (!r.length) return 'n/a'
+          return `${median(r).toFixed(2)} (${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)})`
+        }
         console.log(
           `  ${`${side} ${name}`.padEnd(24)} ${m('ms')} ms, task ${m('cpu')} ms, longest task ${m('longest')} ms` +
             (base
