@@ -1,13 +1,18 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
-// user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams, and
-// offline practice opened on a bank of 20,000 questions on the phone.
+// user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
+// offline practice opened on a bank of 20,000 questions on the phone, and the offline search.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
 // case on both in pairs, the order turned every pair, printing B / A by time and by task time (the
 // median of the pairs' ratios, their lowest and highest beside it).
-// BENCH_PROFILE=<folder> writes each case's CPU profile there.
+// BENCH_PROFILE=<folder> writes each case's CPU profile there. The offline search's two cases put
+// 25,000 questions on the phone first: its opening from the offline home's address, and a stem typed
+// into its box a character at a time (each keystroke from its input event to the frame that draws
+// the hits it asked for, the segmented search's wait included; the task time and the longest task
+// are over the whole typing, the time the median keystroke's).
+// TAPS_CASES=<prefix,…> takes only the cases so named.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
@@ -17,13 +22,105 @@ const RECORDS = 'pages/qBank/myRecord'
 const VISIBLE = '[data-visible="true"]'
 const OFFLINE_PRACTICE = 'pages/bendi/bendidati'
 const OFFLINE_BANK = '88001'
+const OFFLINE_SEARCH = 'pages/bendi/bendisearch'
+const OFFLINE_QUESTIONS = 25_000
+const TYPED = '施工现场临时用电安全'
+
+/** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
+async function seedOfflineInPage({ count }) {
+  const phrases = [
+    '施工现场',
+    '临时用电',
+    '安全技术',
+    '规范要求',
+    '消防设施',
+    '应当定期',
+    '检查维护',
+    '生产经营单位',
+    '主要负责人',
+    '对本单位',
+    '安全生产工作',
+    '全面负责',
+    '特种作业人员',
+    '必须持证上岗',
+    '下列说法',
+    '正确的是',
+    '事故隐患',
+    '排查治理',
+    '应急预案',
+    '演练',
+    '高处作业',
+    '防护措施',
+    '起重机械',
+    '安装拆卸',
+  ]
+  let x = 97
+  const next = (n) => (x = (x * 1103515245 + 12345) % 2147483648) % n
+  const stem = () => {
+    let s = ''
+    const length = 40 + next(161)
+    while (s.length < length) s += phrases[next(phrases.length)] + (next(4) ? '' : '，')
+    return `${s}（    ）。`
+  }
+  const questions = Array.from({ length: count }, (_, i) => ({
+    _id: `b${i + 1}`,
+    tixing: i % 5 ? '单选题' : '判断题',
+    tigan: stem(),
+    a: '正确的做法',
+    b: '错误的做法',
+    c: '视情况而定',
+    d: '无明确规定',
+    daan: i % 5 ? 'ABCD'[i % 4] : 'A',
+  }))
+  await /** @type {any} */ (window).__tivaro.offlineStore.seedOfflineBank(
+    { fID: 'bench-offline', genTitle: '基准' },
+    questions,
+  )
+}
+
+/** In the page: `text` typed into the offline search's box a character at a time, as above. */
+async function typeInPage({ text, hit }) {
+  const w = /** @type {any} */ (window)
+  const { frame, afterThisFrame, drawn: drawnEnd, longTasks } = w.__timing
+  const view = `${'[data-visible="true"]'}[data-route="pages/bendi/bendisearch"]`
+  const box = /** @type {HTMLInputElement} */ (document.querySelector(`${view} [data-search-input]`))
+  const list = () => document.querySelector(`${view} [data-ws-load-more]`)
+  await frame()
+  await afterThisFrame()
+  const cpu = await w.taskTime()
+  const at = performance.now()
+  const keys = []
+  for (let i = 1; i <= text.length; i++) {
+    const started = performance.now()
+    box.value = text.slice(0, i)
+    box.dispatchEvent(new Event('input', { bubbles: true }))
+    // answered: the list has left its loading state and its first hit holds the typed text's start
+    await drawnEnd(
+      () => {
+        const state = list()?.getAttribute('data-state')
+        const first = document.querySelector(`${view} [data-hit] [data-stem]`)
+        return state !== undefined && state !== '1' && !!first?.textContent?.includes(hit)
+      },
+      `the hits of ${text.slice(0, i)}`,
+    )
+    keys.push(performance.now() - started)
+  }
+  const ms = performance.now() - at
+  const taskMs = (await w.taskTime()) - cpu
+  await new Promise((r) => setTimeout(r, 100))
+  const tasks = /** @type {[number, number][]} */ (longTasks())
+  const longest = Math.max(0, ...tasks.filter(([s]) => s >= at - 1 && s < at + ms).map(([, d]) => d))
+  const sorted = keys.sort((a, b) => a - b)
+  return { ms: sorted[Math.floor(sorted.length / 2)], cpu: taskMs / text.length, longest }
+}
 
 /**
- * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead), `drawn` what
- * must be on screen, laid out, for the result to count as drawn; `prepare` seeds the stand-in and
- * answers the values the app finds stored; `inPage` runs in the page on the home tab before the
- * CPU is slowed.
- * @type {Record<string, { tap?: string, url?: string, drawn: string, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
+ * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead, or `typed`, typed
+ * into the offline search opened untimed), `drawn` what must be on screen, laid out, for the result
+ * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
+ * `offline` the number of questions put on the phone before the tap; `inPage` runs in the page on
+ * the home tab before the CPU is slowed.
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
@@ -81,6 +178,16 @@ const CASES = {
         })),
       ),
   },
+  'offline search open': {
+    url: `/${OFFLINE_SEARCH}`,
+    drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
+    offline: OFFLINE_QUESTIONS,
+  },
+  'offline search typing': {
+    typed: TYPED,
+    drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
+    offline: OFFLINE_QUESTIONS,
+  },
 }
 
 /** In the page: the tap (or navigation) to the end of the frame that draws `drawn`. */
@@ -119,15 +226,25 @@ async function tapOnce(app, name, rate) {
   })
   try {
     await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
     if (c.inPage) {
       await page.evaluate(c.inPage, { bank: OFFLINE_BANK, count: 20_000 })
       await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })))
     }
-    const cdp = await context.newCDPSession(page)
     await exposeTaskTime(page, cdp)
+    if (c.offline) await page.evaluate(seedOfflineInPage, { count: c.offline })
+    if (c.typed) {
+      await page.evaluate(
+        (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
+        `/${OFFLINE_SEARCH}`,
+      )
+      await page.locator(c.drawn).first().waitFor()
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const profiled = await profileIfAsked(cdp)
-    const sample = await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
+    const sample = c.typed
+      ? await page.evaluate(typeInPage, { text: c.typed, hit: c.typed.slice(0, 2) })
+      : await page.evaluate(tapInPage, { tap: c.tap, url: c.url, drawn: c.drawn })
     await profiled(`${name.replace(/\W+/g, '-')}-${app.side}-${Date.now()}`)
     return sample
   } finally {
@@ -157,12 +274,16 @@ export async function runCandidateTapsBench(root, tools) {
     for (const name of NAMES)
       for (const side of sides) {
         const list = samples[`${side} ${name}`]
-        const m = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => median(list.map((s) => s[f])).toFixed(1)
+        const m = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => {
+          const v = list.map((s) => s[f])
+          return `${median(v).toFixed(1)} [${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}]`
+        }
         const base = side === 'B' ? samples[`A ${name}`] : undefined
+        // the median of the pairs' ratios, with their lowest and highest
         const ratio = (/** @type {'ms' | 'cpu' | 'longest'} */ f) => {
-          const ratios = list.map((s, i) => s[f] / (base?.[i][f] ?? NaN))
-          const [low, high] = [Math.min(...ratios), Math.max(...ratios)].map((r) => r.toFixed(2))
-          return `${median(ratios).toFixed(2)}× (${low}–${high})`
+          const r = list.map((s, i) => s[f] / (base?.[i][f] ?? NaN)).filter((x) => Number.isFinite(x))
+          if (!r.length) return 'n/a'
+          return `${median(r).toFixed(2)}× (${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)})`
         }
         console.log(
           `  ${`${side} ${name}`.padEnd(34)} ${m('ms')} ms, task ${m('cpu')} ms, longest task ${m('longest')} ms` +

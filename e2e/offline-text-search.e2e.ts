@@ -241,6 +241,32 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
+  it('typed a key at a time over 6,000 questions, ends on every hit of the whole text, each card drawn and working', async () => {
+    const found = Array.from({ length: 12 }, (_, i) => `n${5000 + i * 80}`)
+    const questions = Array.from({ length: 6000 }, (_, i) => ({
+      _id: `n${i}`,
+      tixing: '单选题',
+      tigan: found.includes(`n${i}`) ? `第${i}题：施工现场临时用电检查的内容` : `第${i}题的题干内容`,
+      a: '甲',
+      b: '乙',
+      daan: 'A',
+    }))
+    const { page } = await openSearch(browser(), { questions })
+    await expect.poll(async () => (await hitIds(page)).length, { timeout: 15_000 }).toBe(10)
+    const box = view(page).locator('[data-search-input]')
+    await box.tap()
+    await page.keyboard.type('临时用电检查', { delay: 60 })
+    await expectHits(page, found.slice(0, 10))
+    const eighth = view(page).locator(`[data-hit-id="${found[7]}"]`)
+    expect(await eighth.locator('[data-stem] span[data-hl]').count()).toBeGreaterThan(0)
+    await eighth.locator('[data-star]').tap()
+    await expect.poll(() => eighth.locator('[data-star]').getAttribute('data-fav')).toBe('1')
+    expect((await favouriteState(page)).copies).toEqual([found[7]])
+    await nextPage(page, 12)
+    expect(await hitIds(page)).toEqual(found)
+    await page.context().close()
+  })
+
   it('keeps a stem’s markup as markup, highlights only its text, and runs nothing', async () => {
     const stem = '<b>安全</b>须知<a title="安全">生产</a><img src="x.png" onerror="window.__ran = 1">'
     const { page } = await openSearch(browser(), {

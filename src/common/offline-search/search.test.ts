@@ -7,7 +7,9 @@ import {
   highlightChars,
   keptWords,
   literalIds,
+  literalScan,
   segmentedIds,
+  segmentedScan,
   stemMatcher,
   type SearchEntry,
   type SearchScope,
@@ -188,5 +190,57 @@ describe('the segmented search', () => {
       { genid: 'b1', tixing: '单选题', tigan: '安全' },
     ]
     expect(segmentedIds(entries(rows), scope('单选题'), ['安全'], 0, 10)).toEqual(['q2'])
+  })
+})
+
+describe('a search scanned in pieces', () => {
+  const rows = Array.from({ length: 1200 }, (_, i) => ({
+    genid: i % 7 ? 'b1' : 'b2',
+    tixing: i % 3 ? '单选题' : '判断题',
+    tigan: ['安全生产', '生产 安全', '安全', '无关', '生产'][i % 5],
+  }))
+  const stopEvery = (n: number) => {
+    let asked = 0
+    return () => ++asked % n === 0
+  }
+  /** Advances until done, stopping whenever `stop` says, and answers the number of pieces. */
+  const finish = (scan: { advance(stop: () => boolean): boolean }, stop: () => boolean) => {
+    let pieces = 1
+    while (!scan.advance(stop)) pieces++
+    return pieces
+  }
+
+  it.each([
+    ['literal', '安全', null, 0, 10],
+    ['literal', '安全', '单选题', 30, 10],
+    ['literal', '生产安全', null, 200, 10],
+    ['literal', '', null, 1190, 10],
+    ['literal', '没有', null, 0, 10],
+    ['segmented', '安全生产', null, 0, 10],
+    ['segmented', '安全生产', '判断题', 300, 10],
+    ['segmented', '安全安全', null, 590, 20],
+    ['segmented', '甲乙', null, 0, 10],
+  ] as const)('%s %j (type %j), hits %i on: the same page as in one go', (kind, q, type, offset, size) => {
+    const list = entries(rows)
+    const whole =
+      kind === 'literal'
+        ? literalIds(list, scope(type), q, offset, size)
+        : segmentedIds(list, scope(type), words(q), offset, size)
+    for (const every of [1, 2, 1000]) {
+      const scan =
+        kind === 'literal'
+          ? literalScan(list, scope(type), q, offset, size)
+          : segmentedScan(list, scope(type), words(q))
+      const pieces = finish(scan, stopEvery(every))
+      expect(scan.ids(offset, size)).toEqual(whole)
+      if (kind === 'segmented' && words(q).length && every === 1) expect(pieces).toBeGreaterThan(4)
+    }
+  })
+
+  it('leaves out what the keeper refuses and pages over the rest', () => {
+    const scan = segmentedScan(entries(rows), scope(), ['安全'])
+    finish(scan, () => false)
+    const all = scan.ids(0, 2000)
+    expect(scan.ids(0, 5, (id) => id !== all[1])).toEqual([all[0], ...all.slice(2, 6)])
   })
 })

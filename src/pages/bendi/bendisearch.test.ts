@@ -82,4 +82,26 @@ describe('the offline search page', () => {
     expect(wrapper.find('[data-stem]').html()).toContain('data-hl')
     wrapper.unmount()
   })
+
+  it('draws a new search’s first cards at once and the rest after that frame, keeping the first as made', async () => {
+    const wrapper = mount(Bendisearch, {
+      global: { stubs: { 'qsv-modal-host': true, luyin: true } },
+    })
+    const vm = wrapper.vm as Page
+    runHook(vm, 'onLoad', {})
+    runHook(vm, 'onShow')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(10))
+    const input = wrapper.find('[data-search-input]')
+    ;(input.element as HTMLInputElement).value = '题'
+    await input.trigger('input')
+    const ids = () => wrapper.findAll('[data-hit]').map((h) => h.attributes('data-hit-id'))
+    expect(ids()).toEqual(['1', '2', '3', '4'])
+    const first = wrapper.find('[data-hit-id="1"] [data-stem]').element
+    const cleanedBefore = cleaned.calls
+    await vi.waitFor(() => expect(ids()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']))
+    expect(wrapper.find('[data-hit-id="1"] [data-stem]').element).toBe(first)
+    // six cards more, each with its three options and an answer: the first four not cleaned again
+    expect(cleaned.calls - cleanedBefore).toBe(6 * 4)
+    wrapper.unmount()
+  })
 })

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { LocalCollection } from '@/common/local-db'
 import { CollectionData } from '@/common/local-db/collection-data'
 import { createTableSegmenter } from '@/platform/segmenter'
-import { handedText, planSearch, searchPage, typedText, usableBankIds, voiceText } from './text-search'
+import type { PassClock } from '@/common/sliced-pass'
+import {
+  handedText,
+  planSearch,
+  searchPage,
+  searchPageInSlices,
+  typedText,
+  usableBankIds,
+  voiceText,
+} from './text-search'
 
 const SEG = createTableSegmenter(['安全', '生产'])
 
@@ -28,6 +37,95 @@ describe('the offline text search', () => {
     ['a.b c', SEG, 'literal'],
   ] as const)('%j with segmenter %j is searched %s', (text, seg, kind) => {
     expect(planSearch(text, seg).kind).toBe(kind)
+  })
+
+  it('asks a segmenter given as a getter only for a text of four characters or more', () => {
+    const made = vi.fn(() => SEG)
+    expect(planSearch('安全生', made)).toEqual({ kind: 'literal', q: '安全生' })
+    expect(made).not.toHaveBeenCalled()
+    expect(planSearch('安全 生产', made)).toEqual({
+      kind: 'segmented',
+      q: '安全生产',
+      words: ['安全', '生产'],
+    })
+    expect(planSearch('安全生产', () => null).kind).toBe('literal')
+  })
+
+  describe('a page found in slices', () => {
+    /** A clock that moves 1 ms at every look, and keeps the next slice until `step()`. */
+    const fakeClock = () => {
+      let t = 0
+      const queued: (() => void)[] = []
+      const clock: PassClock = {
+        now: () => t++,
+        later(run) {
+          queued.push(run)
+          return () => queued.splice(queued.indexOf(run), 1)
+        },
+      }
+      return { clock, queued, step: () => queued.shift()?.() }
+    }
+    const store = () => {
+      const test = new LocalCollection(new CollectionData(Math.random), () => {})
+      test.addMany(
+        Array.from({ length: 6000 }, (_, i) => ({
+          _id: `q${i}`,
+          genid: 'a',
+          tigan: i % 3 ? `安全${i}` : `生产${i}`,
+        })),
+      )
+      return test
+    }
+    const scope = { banks: new Set(['a']), type: null }
+
+    it.each([
+      ['安全生产', 10],
+      ['生产', 1995],
+      ['产59', 0],
+    ])('%j, hits %i on: the page of one whole search, over several tasks for a long scan', (text, offset) => {
+      const test = store()
+      const { clock, queued, step } = fakeClock()
+      const done = vi.fn()
+      const plan = planSearch(text, SEG)
+      searchPageInSlices(test, scope, plan, offset, 10, done, clock)
+      let tasks = 1
+      while (queued.length) {
+        step()
+        tasks++
+      }
+      expect(done).toHaveBeenCalledOnce()
+      expect(done.mock.calls[0]![0].map((d: { _id: string }) => d._id)).toEqual(
+        searchPage(test, scope, plan, offset).map((d) => d._id),
+      )
+      expect(tasks).toBeGreaterThan(1)
+      expect(done.mock.calls[0]![0].length).toBeGreaterThan(0)
+    })
+
+    it('answers at once when the first slice ends the scan', () => {
+      const test = store()
+      const { clock, queued } = fakeClock()
+      const done = vi.fn()
+      searchPageInSlices(test, scope, planSearch('安全', SEG), 0, 10, done, clock)
+      expect(queued).toHaveLength(0)
+      expect(done.mock.calls[0]![0]).toHaveLength(10)
+    })
+
+    it('answers nothing once cancelled, and leaves out a question deleted while it scanned', () => {
+      const test = store()
+      const first = fakeClock()
+      const done = vi.fn()
+      const cancel = searchPageInSlices(test, scope, planSearch('安全生产', SEG), 0, 10, done, first.clock)
+      first.step()
+      cancel()
+      expect(first.queued).toHaveLength(0)
+      expect(done).not.toHaveBeenCalled()
+
+      const second = fakeClock()
+      searchPageInSlices(test, scope, planSearch('安全生产', SEG), 0, 3, done, second.clock)
+      test.doc('q1').remove()
+      while (second.queued.length) second.step()
+      expect(done.mock.calls[0]![0].map((d: { _id: string }) => d._id)).toEqual(['q0', 'q2', 'q3'])
+    })
   })
 
   it('copies out only the page of hits', () => {

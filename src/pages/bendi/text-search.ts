@@ -9,10 +9,14 @@ import {
   cleanQuery,
   keptWords,
   literalIds,
+  literalScan,
   segmentedIds,
+  segmentedScan,
+  type SearchScan,
   type SearchScope,
 } from '@/common/offline-search'
 import { idText } from '@/common/user'
+import { SLICE_MS, browserClock, type PassClock } from '@/common/sliced-pass'
 
 export const PAGE_SIZE = 10
 export const SEGMENT_WAIT_MS = 500
@@ -46,11 +50,17 @@ export function usableBankIds(list: unknown, counts: Record<string, number>, use
 
 export type SearchPlan = { kind: 'literal'; q: string } | { kind: 'segmented'; q: string; words: string[] }
 
-/** Four characters or more are searched by their words where a segmenter exists; less, literally. */
-export function planSearch(text: string, segmenter: Segmenter | null): SearchPlan {
+/**
+ * Four characters or more are searched by their words where a segmenter exists; less, literally.
+ * A segmenter given as a getter is asked for only when the text is long enough: making one loads
+ * its dictionary.
+ */
+export function planSearch(text: string, segmenter: Segmenter | null | (() => Segmenter | null)): SearchPlan {
   const q = cleanQuery(text)
-  if ([...q].length <= 3 || !segmenter) return { kind: 'literal', q }
-  return { kind: 'segmented', q, words: keptWords(segmenter.words(q), MAX_WORDS) }
+  if ([...q].length <= 3) return { kind: 'literal', q }
+  const seg = typeof segmenter === 'function' ? segmenter() : segmenter
+  if (!seg) return { kind: 'literal', q }
+  return { kind: 'segmented', q, words: keptWords(seg.words(q), MAX_WORDS) }
 }
 
 /** One page of hits, copied out of the store. */
@@ -72,6 +82,51 @@ export function searchPage(
     if (doc) hits.push(doc)
   }
   return hits
+}
+
+/**
+ * The same page as `searchPage`, its scan cut into slices of about `SLICE_MS` each in tasks of
+ * their own, so that a keystroke never waits behind the whole store: the first slice runs at once,
+ * and a scan that ends there answers at once. `done` gets the page once the scan ends; the answer
+ * cancels what is left (nothing answers then).
+ */
+export function searchPageInSlices(
+  test: LocalCollection,
+  scope: SearchScope,
+  plan: SearchPlan,
+  offset: number,
+  size: number,
+  done: (hits: LocalDoc[]) => void,
+  clock: PassClock = browserClock,
+): () => void {
+  const entries = test.peek()
+  const scan: SearchScan =
+    plan.kind === 'literal'
+      ? literalScan(entries, scope, plan.q, offset, size)
+      : segmentedScan(entries, scope, plan.words)
+  let cancel: (() => void) | null = null
+  let cancelled = false
+  const run = () => {
+    cancel = null
+    const end = clock.now() + SLICE_MS
+    if (!scan.advance(() => clock.now() >= end)) {
+      cancel = clock.later(run, false)
+      return
+    }
+    const hits: LocalDoc[] = []
+    // a question deleted while the scan ran is left out
+    for (const id of scan.ids(offset, size, (id) => test.doc(id).get() !== null)) {
+      const doc = test.doc(id).get()
+      if (doc) hits.push(doc)
+    }
+    if (!cancelled) done(hits)
+  }
+  run()
+  return () => {
+    cancelled = true
+    cancel?.()
+    cancel = null
+  }
 }
 
 /** The box's text as searched: its first "。" goes. */
