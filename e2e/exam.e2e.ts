@@ -135,6 +135,41 @@ describe('sitting a mock exam', () => {
   })
 })
 
+describe('coming back to a paper after the app was closed', () => {
+  it('shows the typed answer given before leaving in its box again', async () => {
+    const user = await freshUser()
+    const fillIns = {
+      ...composed(0, 0),
+      setInfo: [
+        [0, 1],
+        [0, 1],
+        [0, 1],
+        [2, 1],
+        [0, 1],
+      ],
+    }
+    const page = await start(user, fillIns)
+    await openExam(page, examQuery())
+    await shown(page).locator('[data-pq-answer]').fill('一一九')
+    await shown(page).locator('[data-pq-confirm]').tap()
+    await expect.poll(() => layer(page).locator('[data-exam-counter]').textContent()).toBe('2/2')
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="0"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(0)
+    await expect.poll(() => shown(page).locator('[data-pq-answer]').inputValue()).toBe('一一九')
+    await page.context().close()
+  })
+})
+
 describe('leaving by a double tap', () => {
   it('a double tap on the back arrow asks once; a double tap on its confirm goes back one page', async () => {
     const user = await freshUser()
