@@ -116,13 +116,20 @@ export function numberPaper(
   list: readonly Record<string, unknown>[],
   resumed: boolean,
 ): { records: Record<string, unknown>[]; sheet: SheetTile[] } {
-  const records: Record<string, unknown>[] = list.map((q, num) => {
-    if (!resumed) return { ...q, num, result: 2, userdaan: '' }
-    const userdaan = q.userdaan ?? ''
-    return isAnswered(q) ? { ...q, num, userdaan, tempAnswer: String(userdaan) } : { ...q, num, userdaan }
-  })
+  const records: Record<string, unknown>[] = list.map((q, num) =>
+    resumed ? resumedRecord(q, num) : { ...q, num, result: 2, userdaan: '' },
+  )
   const sheet = records.map((r) => ({ _id: r.num as number, fid: r.fid, tixing: r.tixing, result: r.result }))
   return { records, sheet }
+}
+
+/**
+ * A question of a resumed paper at `num`: its result and answer as the service kept them; an
+ * answered one shows its answer in the card again (`tempAnswer`).
+ */
+export function resumedRecord(q: Record<string, unknown>, num: number): Record<string, unknown> {
+  const userdaan = q.userdaan ?? ''
+  return isAnswered(q) ? { ...q, num, userdaan, tempAnswer: String(userdaan) } : { ...q, num, userdaan }
 }
 
 /** Whether a record holds an answer (result 0 or 1). */
