@@ -238,6 +238,41 @@ describe('resuming a current-affairs exam', () => {
     await page.context().close()
   })
 
+  it('shows a typed answer given before the app was closed in its box again', async () => {
+    const user = await freshUser()
+    // 2023's single choice, then its fill-in.
+    const singleAndFillIn = settings({
+      setInfo: [
+        [1, 1],
+        [0, 1],
+        [0, 1],
+        [1, 1],
+        [0, 1],
+      ],
+    })
+    const page = await start(user, singleAndFillIn)
+    await open(page, query())
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="1"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await shown(page).locator('[data-pq-answer]').fill('北京')
+    await shown(page).locator('[data-pq-confirm]').tap()
+    await layer(page).locator('[data-exam-back]').tap()
+    await dialogWith(page, '当前已答1题').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    const examId = (await calls(user)).find((c) => c.path === 'getShizhengSubjectNew')!.body.mokaoid
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await open(page, query({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(0)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="1"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await expect.poll(() => shown(page).locator('[data-pq-answer]').inputValue()).toBe('北京')
+    await page.context().close()
+  })
+
   it('stays with a toast when the resume gets no 200, and goes back 1.5 s after a deleted paper', async () => {
     const user = await freshUser()
     const { page, examId } = await leaveAnswered(user)

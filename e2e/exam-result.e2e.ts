@@ -21,6 +21,7 @@ useExamBrowser()
 const RESULT = 'pages/qBank/examinationResult'
 const HOME = 'pages/home/home'
 const COMPOSE = 'pages/qBank/composeExam'
+const WRONG = 'pages/qBank/myWrong'
 const result = (page: Page) => page.locator(`[data-route="${RESULT}"]`)
 const text = async (page: Page, sel: string) => (await result(page).locator(sel).textContent())?.trim()
 
@@ -61,6 +62,19 @@ describe('the result page after an exam', () => {
       { type: '0', qbankName: '消防安全', qbankId: BANK },
       { type: '1', qbankName: '消防安全', qbankId: BANK },
     ])
+    await page.context().close()
+  })
+
+  it('puts the question answered wrong into the wrong book of the bank', async () => {
+    const page = await start(await freshUser(), { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+    await sitToTheEnd(page)
+    await result(page).locator('[data-result-back]').tap()
+    await waitForRoute(page, HOME)
+    await navigate(page, `/${WRONG}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全')}`)
+    await waitForRoute(page, WRONG)
+    const wrong = page.locator(`[data-route="${WRONG}"]`)
+    await expect.poll(() => wrong.locator('[data-special="all"] strong').textContent()).toBe('1题')
+    await expect.poll(() => wrong.locator('[data-stage="1"] strong').textContent()).toBe('1')
     await page.context().close()
   })
 

@@ -3,6 +3,7 @@
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import {
   holdRequests,
@@ -45,6 +46,8 @@ import {
 useExamBrowser()
 
 const COMPOSE = 'pages/qBank/composeExam'
+/** A bank of 77 questions: a mock paper long enough for the answer sheet to scroll. */
+const LONG_BANK = CONSTRUCTION_SAFETY_BANK_ID
 const toastLabel = (page: import('playwright-core').Page, route: string) =>
   page.locator(`[data-route="${route}"] [data-feedback-toast] .label`)
 
@@ -135,6 +138,41 @@ describe('sitting a mock exam', () => {
   })
 })
 
+describe('coming back to a paper after the app was closed', () => {
+  it('shows the typed answer given before leaving in its box again', async () => {
+    const user = await freshUser()
+    const fillIns = {
+      ...composed(0, 0),
+      setInfo: [
+        [0, 1],
+        [0, 1],
+        [0, 1],
+        [2, 1],
+        [0, 1],
+      ],
+    }
+    const page = await start(user, fillIns)
+    await openExam(page, examQuery())
+    await shown(page).locator('[data-pq-answer]').fill('一一九')
+    await shown(page).locator('[data-pq-confirm]').tap()
+    await expect.poll(() => layer(page).locator('[data-exam-counter]').textContent()).toBe('2/2')
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="0"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(0)
+    await expect.poll(() => shown(page).locator('[data-pq-answer]').inputValue()).toBe('一一九')
+    await page.context().close()
+  })
+})
+
 describe('leaving by a double tap', () => {
   it('a double tap on the back arrow asks once; a double tap on its confirm goes back one page', async () => {
     const user = await freshUser()
@@ -215,6 +253,40 @@ describe('moving through the paper', () => {
     expect(await layer(page).locator('[data-exam-slot]').count()).toBe(3)
     const firstSingle = bank.questions.find((q) => q.tixing === '单选题')!.fid
     expect(Number(await shown(page).getAttribute('data-fid'))).toBe(firstSingle)
+    await page.context().close()
+  })
+})
+
+describe('the answer sheet of a long paper on a small phone', () => {
+  it('keeps 提交并查看结果 on the screen, and the tile list scrolls under the finger to a far question', async () => {
+    const user = await freshUser()
+    const small = {
+      viewport: { width: 320, height: 568 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    }
+    const page = await start(user, {}, false, false, small)
+    await openExam(page, examQuery({ examType: 1, qbankId: LONG_BANK, fenid: LONG_BANK }))
+    await expect.poll(() => layer(page).locator('[data-exam-counter]').textContent()).toBe('1/77')
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    const submit = await restingBox(layer(page).locator('[data-exam-sheet-submit]'))
+    expect(submit.y + submit.height).toBeLessThanOrEqual(568)
+    const list = layer(page).locator('[data-sheet-scroll]')
+    const box = await restingBox(list)
+    // A finger drawn up the tiles, as a candidate looks for the last questions.
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const from = box.y + box.height - 20
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x, y, id: 0 }] })
+    await touch('touchStart', from)
+    for (let step = 1; step <= 10; step++) await touch('touchMove', from - step * 15)
+    await touch('touchEnd', null)
+    await cdp.detach()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    await layer(page).locator('[data-sheet-tile="60"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(60)
     await page.context().close()
   })
 })

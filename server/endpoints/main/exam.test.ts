@@ -74,6 +74,30 @@ describe('the exam store', () => {
     const log = (await dev('/exam/log', { userfid: USER })).data
     expect(log.calls.filter((c: { path: string }) => c.path === 'submitAnswer')).toHaveLength(3)
   })
+
+  it('puts the wrong answers of an exam into the wrong book of its bank, and leaves the right ones out', async () => {
+    const id = (await record()).data
+    const paper = (await post('/api/zujuan/QueryXiaoTest', { genid: BANK, newnum: 3, mokaoid: id })).data
+    const [right, wrong, blank] = paper.map((q: { fid: number }) => q.fid)
+    const da = [
+      { tid: right, gen: id, da: 'A', sta: 1 },
+      { tid: wrong, gen: id, da: 'B', sta: 0 },
+    ]
+    await post('/api/usershiti/submitAnswer', { mokaoid: id, yongshi: 30, newdaanarr: JSON.stringify(da) })
+    const states = await post('/api/wrong/questionStates', {
+      userid: USER,
+      genid: BANK,
+      questionIds: JSON.stringify([right, wrong, blank].map(String)),
+    })
+    expect(states.data.states.map((s: { inWrongBook: boolean }) => s.inWrongBook)).toEqual([
+      false,
+      true,
+      false,
+    ])
+    const listed = (await post('/api/wrong/wrongGen', { userid: USER, genid: BANK })).data
+    expect(listed).toEqual([expect.objectContaining({ fid: wrong, erring: 1, wrongCount: 1 })])
+    await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 1, newyongshi: 30 })
+  })
 })
 
 describe('the exam records and entries', () => {

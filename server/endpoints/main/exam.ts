@@ -2,7 +2,8 @@
 // unsubmitted exam on the bank), the papers (`QueryXiaoTest` for a new mock paper, `getSubjectNew`
 // for a composed one, `queryMokao` for the questions of a recorded exam with the user's answers),
 // resuming (`continueMokao`), deleting (`deleteExamID`), the answers (`submitAnswer`, whose last
-// `yongshi` becomes the exam's used seconds) and the finish (`AchievementTwo`); the unfinished-exam
+// `yongshi` becomes the exam's used seconds and whose wrong answers go into the user's wrong book of
+// the exam's bank, as a wrong answer in practice does) and the finish (`AchievementTwo`); the unfinished-exam
 // check (`ifExamType`) and the records list (`reportCardPag`, ten a page, newest first, `deleteChengji`
 // to delete one). One exam store per user and bank; a deleted exam answers "449".
 //
@@ -20,6 +21,7 @@ import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
 import { stamp } from '../../http/stamp'
 import { perState } from '../../state/per-state'
+import { noteWrongBookAnswers } from './wrong-book'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
 
@@ -248,13 +250,17 @@ export const examEndpoints = [
       return fail('参数错误', { code: 400, tips: '答题记录格式错误' })
     }
     if (!Array.isArray(entries)) return fail('参数错误', { code: 400 })
+    const wrong: { fid: number; result: number; erring: number }[] = []
     for (const e of entries as Record<string, unknown>[]) {
       const q = exam.paper.find((p) => String(p.fid) === text(e?.tid))
       if (!q) continue
       q.userdaan = text(e.da)
       q.result = Number(e.sta) === 1 ? 1 : 0
+      if (q.result === 0) wrong.push({ fid: q.fid, result: 0, erring: 1 })
     }
     exam.count = whole(ctx.body.yongshi)
+    if (wrong.length > 0 && ctx.user)
+      noteWrongBookAnswers(ctx.state, ctx.user, { genid: exam.genid, newdaanarr: wrong }, ctx.now(), true)
     return ok(null, '成功')
   }),
   endpoint('AchievementTwo', (ctx, book) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   currentAffairsScore,
   judgeCurrentAffairs,
+  numberFromOne,
   paperFields,
   rebuildOptionList,
   recordFields,
@@ -104,6 +105,28 @@ describe('the priority fields of both calls', () => {
     for (const body of [record, paper]) expect(body).toMatchObject({ newyoucuo: youcuo, newyouda: youda })
     expect(record).not.toHaveProperty('newconfuse')
     expect(paper).toMatchObject({ newyear: '2023年', newzhong: '2', newbudingxiangNum: 0, userfid: 'u' })
+  })
+})
+
+describe('numbering a paper from 1', () => {
+  it('starts a new paper unanswered, and shows the kept answers of a resumed one in their cards', () => {
+    const paper = [
+      { fid: 1, result: 1, userdaan: '北京' },
+      { fid: 2, result: 2 },
+    ]
+    expect(numberFromOne(paper, false).records).toEqual([
+      { fid: 1, num: 1, result: 2, userdaan: '' },
+      { fid: 2, num: 2, result: 2, userdaan: '' },
+    ])
+    const resumed = numberFromOne(paper, true)
+    expect(resumed.records).toEqual([
+      { fid: 1, num: 1, result: 1, userdaan: '北京', tempAnswer: '北京' },
+      { fid: 2, num: 2, result: 2, userdaan: '' },
+    ])
+    expect(resumed.sheet.map((t) => [t._id, t.result])).toEqual([
+      [1, 1],
+      [2, 2],
+    ])
   })
 })
 

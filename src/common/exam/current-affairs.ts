@@ -3,7 +3,7 @@
 // judging of choice and text answers, and its score (exact type names, short answers at the full
 // slot score), summed free of binary float noise.
 import { SLOT_NAMES } from './compose'
-import { isAnswered, priorityFields } from './paper'
+import { isAnswered, priorityFields, resumedRecord } from './paper'
 
 export const CURRENT_AFFAIRS_BANK_ID = 'CAE851C3E31000012FB7BBC01FC0196A'
 export const CURRENT_AFFAIRS_BANK_NAME = '每日时政'
@@ -157,9 +157,7 @@ export function numberFromOne(
   sheet: { _id: number; fid: unknown; tixing: unknown; result: unknown }[]
 } {
   const records: Record<string, unknown>[] = list.map((q, i) =>
-    resumed
-      ? { ...q, num: i + 1, userdaan: q.userdaan ?? '' }
-      : { ...q, num: i + 1, result: 2, userdaan: '' },
+    resumed ? resumedRecord(q, i + 1) : { ...q, num: i + 1, result: 2, userdaan: '' },
   )
   const sheet = records.map((r) => ({ _id: r.num as number, fid: r.fid, tixing: r.tixing, result: r.result }))
   return { records, sheet }

@@ -4,6 +4,7 @@ import {
   getScoreAll,
   groupByType,
   normalizeExamResponse,
+  numberPaper,
   priorityFields,
   readSlots,
   slotFields,
@@ -73,6 +74,32 @@ describe('laying out the paper', () => {
       { fid: 5, tixing: '多选题' },
     ]
     expect(groupByType(paper).map((q) => q.fid)).toEqual([2, 4, 5, 1, 3])
+  })
+
+  it.each([
+    [
+      'a new paper starts unanswered',
+      false,
+      { fid: 1, result: 1, userdaan: '119' },
+      { result: 2, userdaan: '' },
+    ],
+    [
+      'a resumed typed answer shows in the card',
+      true,
+      { fid: 1, result: 0, userdaan: '110' },
+      { result: 0, userdaan: '110', tempAnswer: '110' },
+    ],
+    [
+      'a resumed choice shows in the card',
+      true,
+      { fid: 1, result: 1, userdaan: 'AC' },
+      { result: 1, userdaan: 'AC', tempAnswer: 'AC' },
+    ],
+    ['a resumed blank stays blank', true, { fid: 1, result: 2 }, { result: 2, userdaan: '' }],
+  ])('numbers the paper: %s', (_name, resumed, question, expected) => {
+    const { records, sheet } = numberPaper([question], resumed)
+    expect(records[0]).toEqual({ ...question, num: 0, ...expected })
+    expect(sheet).toEqual([{ _id: 0, fid: 1, tixing: undefined, result: expected.result }])
   })
 
   it('reads a body or its data sent as JSON text', () => {

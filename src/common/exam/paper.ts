@@ -108,17 +108,28 @@ export interface SheetTile {
 
 /**
  * A paper's records in the order shown, numbered from 0, with the answer-sheet tiles: a new paper
- * starts unanswered (`result` 2, no answer); a resumed one keeps its results and answers.
+ * starts unanswered (`result` 2, no answer); a resumed one keeps its results and answers, and an
+ * answered question shows its answer in the card again (`tempAnswer`), so a typed answer given
+ * before the exam was left is in its box when the candidate comes back to it.
  */
 export function numberPaper(
   list: readonly Record<string, unknown>[],
   resumed: boolean,
 ): { records: Record<string, unknown>[]; sheet: SheetTile[] } {
   const records: Record<string, unknown>[] = list.map((q, num) =>
-    resumed ? { ...q, num, userdaan: q.userdaan ?? '' } : { ...q, num, result: 2, userdaan: '' },
+    resumed ? resumedRecord(q, num) : { ...q, num, result: 2, userdaan: '' },
   )
   const sheet = records.map((r) => ({ _id: r.num as number, fid: r.fid, tixing: r.tixing, result: r.result }))
   return { records, sheet }
+}
+
+/**
+ * A question of a resumed paper at `num`: its result and answer as the service kept them; an
+ * answered one shows its answer in the card again (`tempAnswer`).
+ */
+export function resumedRecord(q: Record<string, unknown>, num: number): Record<string, unknown> {
+  const userdaan = q.userdaan ?? ''
+  return isAnswered(q) ? { ...q, num, userdaan, tempAnswer: String(userdaan) } : { ...q, num, userdaan }
 }
 
 /** Whether a record holds an answer (result 0 or 1). */
