@@ -8,7 +8,7 @@
 import path from 'node:path'
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 
 const SCAN = 'pages/bendi/local-scan'
 const BANK = { fID: 'bench-scan-bank', genTitle: '安全生产题库' }
@@ -125,7 +125,7 @@ export async function runOcrBench(root, tools) {
     row('first read, engine start included / stand-in read', 'first')
     row('a later read / stand-in read', 'later')
     await saveBenchReport(root, 'ocr', {
-      date: new Date().toISOString(),
+      ...reportHeader({ chromium: browser.version() }),
       runs: samples.length,
       firstMs: med('first'),
       readMs: med('later'),

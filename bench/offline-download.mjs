@@ -6,7 +6,7 @@
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { benchRuns, postStandIn, withAppBundle } from './app-bench.mjs'
 import { median } from './stats.mjs'
-import { saveBenchReport } from './report.mjs'
+import { reportHeader, saveBenchReport } from './report.mjs'
 
 const PREFILL = 30_000
 const QUESTIONS = 20_000
@@ -116,12 +116,14 @@ async function measureInPage({ bankId, failingId, user, prefill }) {
 /** @param {string} root */
 export async function runOfflineDownloadBench(root, { build, startServer }) {
   const runs = benchRuns(3)
+  let chromium = ''
   const samples = await withAppBundle(
     root,
     { build, startServer },
     'offline',
     async ({ server, browser }) => {
       const taken = []
+      chromium = browser.version()
       console.log(`Measuring ${runs} runs in Chromium ${browser.version()} ...`)
       for (let run = 0; run < runs; run += 1) {
         const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-${Date.now()}` })
@@ -177,7 +179,7 @@ export async function runOfflineDownloadBench(root, { build, startServer }) {
   )
   console.log(`    of which its save       ${figures.rollbackSaveMs.toFixed(1).padStart(9)} ms`)
   await saveBenchReport(root, 'offline-download', {
-    date: new Date().toISOString(),
+    ...reportHeader({ chromium }),
     runs,
     figures,
     ratio,

@@ -411,6 +411,40 @@ describe('chapter management', () => {
     await page.context().close()
   })
 
+  it('from the bank lists page through 私人题库: a bank renamed on the private-bank page shows its new name on 浏览记录 and 我的收藏 without asking for them again', async () => {
+    const { page, tiku, genid } = await openBankListsWithOneChapterBank('改名前的题库', {
+      collected: true,
+      visited: true,
+      num: 0,
+    })
+    const footprints = tiku.locator('[data-list="0"] [data-bank-row]')
+    const collected = tiku.locator('[data-list="2"] [data-bank-row]')
+    await expect.poll(() => footprints.allInnerTexts()).toEqual([expect.stringContaining('改名前的题库')])
+    await tiku.locator('[data-entry="2"]').tap()
+    await expect.poll(() => collected.allInnerTexts()).toEqual([expect.stringContaining('改名前的题库')])
+    await tiku.locator('[data-entry="4"]').tap()
+    await waitForRoute(page, 'pages/qBank/myPrivate')
+    const mine = page.locator('[data-visible="true"][data-route="pages/qBank/myPrivate"]')
+    const card = mine.locator(`[data-bank-card][data-bank-id="${genid}"]`)
+    await card.locator('[data-edit-bank]').tap()
+    await mine.locator('[data-manage-rename]').tap()
+    await mine.locator('[data-rename-input]').fill('改名后的题库')
+    await mine.locator('[data-rename-save]').tap()
+    await mine.locator('[data-rename-dialog]').waitFor({ state: 'detached' })
+    expect(await card.locator('[data-bank-title]').textContent()).toBe('改名后的题库')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/user\/Query/.test(r.url())) asked.push(r.url())
+    })
+    await page.goBack()
+    await waitForRoute(page, TIKU)
+    expect(await collected.allInnerTexts()).toEqual([expect.stringContaining('改名后的题库')])
+    await tiku.locator('[data-entry="0"]').tap()
+    expect(await footprints.allInnerTexts()).toEqual([expect.stringContaining('改名后的题库')])
+    expect(asked).toEqual([])
+    await page.context().close()
+  })
+
   it('from the bank lists page: the only chapter deleted, answered after the owner went back, still takes the bank out of that list and closes its sheet', async () => {
     const { page, tiku } = await openBankListsWithOneChapterBank('迟到删除的题库')
     const row = tiku.locator('[data-list="4"] [data-bank-row]', { hasText: '迟到删除的题库' })

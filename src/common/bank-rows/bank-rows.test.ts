@@ -12,6 +12,7 @@ import {
   isCollected,
   listIndexOf,
   withoutGoneBanks,
+  withRenamedBanks,
   type BankRow,
 } from './index'
 
@@ -178,5 +179,31 @@ describe('rows of a bank that is gone', () => {
   it('gives the same array back when nothing goes, so that an untouched list is not redrawn', () => {
     const rows: BankRow[] = [{ fid: 'bank-2' }]
     expect(withoutGoneBanks(rows, 4, gone)).toBe(rows)
+  })
+})
+
+describe('rows of a bank renamed', () => {
+  const renamed = (genid: string) => (genid === 'bank-1' ? '新名称' : undefined)
+  it.each([
+    // A footprint names its bank by genid: its own fid is no bank.
+    ['a footprint of the renamed bank', [footprint, { genid: 'bank-2', biaoti: '乙' }], 0, ['新名称', '乙']],
+    ['a collection names it by fabuid', [{ fabuid: 'bank-1', fid: 'x', biaoti: '旧' }], 2, ['新名称']],
+    ['a private bank by fid, under mingcheng only', [{ fid: 'bank-1', mingcheng: '旧' }], 4, ['新名称']],
+    [
+      'a footprint whose own id is the renamed bank’s keeps its name',
+      [{ fid: 'bank-1', genid: 'bank-5', biaoti: '丙' }],
+      0,
+      ['丙'],
+    ],
+  ])('%s', (_, rows, list, titles) => {
+    expect(withRenamedBanks(rows as BankRow[], list, renamed).map(bankTitle)).toEqual(titles)
+  })
+
+  it('leaves the rows it was given as they were and gives the same array back when no name changes', () => {
+    const row: BankRow = { fid: 'bank-1', biaoti: '旧' }
+    expect(withRenamedBanks([row], 4, renamed)[0]).not.toBe(row)
+    expect(row.biaoti).toBe('旧')
+    const same: BankRow[] = [{ fid: 'bank-1', biaoti: '新名称' }, { fid: 'bank-2' }]
+    expect(withRenamedBanks(same, 4, renamed)).toBe(same)
   })
 })

@@ -90,6 +90,25 @@ export function withoutGoneBanks(rows: BankRow[], list: number, gone: (genid: st
   return kept.length === rows.length ? rows : kept
 }
 
+/**
+ * The rows of the given list with each renamed bank under the name `renamed` gives it; the same
+ * array when no row's name changes.
+ */
+export function withRenamedBanks(
+  rows: BankRow[],
+  list: number,
+  renamed: (genid: string) => string | undefined,
+): BankRow[] {
+  let changed = false
+  const named = rows.map((row) => {
+    const name = renamed(bankId(row, list))
+    if (name === undefined || rowText(row.biaoti) === name) return row
+    changed = true
+    return { ...row, biaoti: name }
+  })
+  return changed ? named : rows
+}
+
 /** The bank's kind on the given list: "gongkai", "siren", "gongxiang" or what the row's `testtype` says. */
 export function bankRouteType(row: BankRow | null | undefined, list: number): string {
   const index = listIndexOf(list)
