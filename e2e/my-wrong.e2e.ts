@@ -542,6 +542,31 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('a question cleared in practice whose reply comes after the user went back is counted out on the book', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    await current.locator('[data-question-card]').waitFor()
+    const reset = await holdRequests(page, '/api/wrong/resetQuestion', () => true)
+    await current.getByText('设为未错题').tap()
+    await practice.getByText('清除错题记录').tap()
+    await expect.poll(() => reset.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, ROUTE)
+    expect(await stage(page, 1).textContent()).toBe('3')
+    await reset.releaseAndDeliver()
+    // The book reloads after its sync wait, as on a show with the change already saved.
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+
   it('leaving the practice page right after 全部错题 opened its first question keeps the handed list', async () => {
     const user = await freshUser()
     await seedBook(user)
