@@ -1,6 +1,6 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
-// opening the practice page on that question, batch removal, the back key in batch mode, the empty
-// list, a list on its way and a failed list.
+// opening the practice page on that question, a star taken away there whose upload lands late, batch
+// removal, the back key in batch mode, the empty list, a list on its way and a failed list.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -122,6 +122,36 @@ describe('the favourites page', () => {
     const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
     expect(left).toEqual([multi[0], multi[1], multi[3]])
     expect(await view(page).locator('[data-fav-chip="多选题"]').getAttribute('data-chosen')).toBe('true')
+    await page.context().close()
+  })
+
+  it('a favourite unstarred in practice whose upload lands after the user came back leaves the list then', async () => {
+    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await holdOpens(page, null)
+    await rows(page).nth(0).tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+    // The change goes up as the user leaves practice, and takes its time.
+    const upload = await holdRequests(page, '/api/wrong/answerSubmit', () => true)
+    await practice.locator('[data-pq-collect]').tap()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => upload.seen()).toBe(true)
+    const early = page.waitForResponse((r) => r.url().includes('/api/zujuan/userShouTest'))
+    await page.clock.runFor(1000)
+    await early
+    // Fetched before the upload landed: the service still lists it.
+    expect(await rows(page).count()).toBe(3)
+    await upload.releaseAndDeliver()
+    await expect.poll(() => toast(page).textContent()).toBe('加载中...')
+    await page.clock.runFor(1000)
+    await expect.poll(() => rows(page).count()).toBe(2)
+    const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(left).toEqual(fids.slice(1))
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('2 题')
     await page.context().close()
   })
 

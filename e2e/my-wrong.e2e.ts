@@ -1,7 +1,7 @@
 // The wrong-question book as a user reviews it: counts and trend of a seeded book, the trend on a turned phone, an empty trend,
 // the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
-// quick bank switch, a list that answers after the user went back, a failed summary and a
-// signed-out visit.
+// quick bank switch, a list that answers after the user went back, a failed summary (and a failed
+// summary or bank list still said when the other load answers after it) and a signed-out visit.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
@@ -473,6 +473,44 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['a failed summary stays said when the bank list answers after it', 'summary'],
+    ['a failed bank list stays said when the summary answers after it', 'banks'],
+  ] as const)('%s', async (_case, fails) => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await page.clock.install()
+    await openPage(page, 'pages/qBank/setup', {})
+    if (fails === 'summary') await plan(user, 'userWrongMain', 'refuse', { msg: '服务繁忙' })
+    else
+      await page.route(
+        (url) => url.pathname.endsWith('/api/user/QueryQsvUserCollectgen'),
+        (route) => route.fulfill({ status: 500, body: '' }),
+      )
+    // The load that succeeds is held until the other one's failure is on screen.
+    const later = await holdRequests(
+      page,
+      fails === 'summary' ? '/api/user/QueryQsvUserCollectgen' : '/api/wrong/userWrongMain',
+      () => true,
+    )
+    await openPage(page, ROUTE, { qbankId: FIRE, qbankName: FIRE_NAME })
+    const said = fails === 'summary' ? '服务繁忙' : '网络异常500'
+    await expect.poll(() => toast(page).textContent()).toContain(said)
+    await later.releaseAndDeliver()
+    if (fails === 'summary') await bankListIn(page)
+    else await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    // Both came in at the same turn as what was just awaited; a notice on its way out does not count.
+    const shown = layer(page).locator('[data-feedback-toast]:not(.card-pop-leave-active)')
+    expect(await shown.allTextContents()).toEqual([expect.stringContaining(said)])
+    if (fails === 'summary') {
+      // It still leaves 1.5 s after the failure, the notice read.
+      await page.clock.runFor(3000)
+      await waitForRoute(page, 'pages/qBank/setup')
+    }
+    await page.context().close()
+  })
+
   it('sends a signed-out user to the user tab and asks nothing', async () => {
     const page = await start({ user: null })
     const asked: string[] = []
@@ -540,6 +578,31 @@ describe('the wrong-question book', () => {
     await waitForRoute(page, ROUTE)
     await page.clock.runFor(3000)
     await expect.poll(() => stage(page, 1).textContent()).toBe('4')
+    expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
+    await page.context().close()
+  })
+
+  it('a question cleared in practice whose reply comes after the user went back is counted out on the book', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    await current.locator('[data-question-card]').waitFor()
+    const reset = await holdRequests(page, '/api/wrong/resetQuestion', () => true)
+    await current.getByText('设为未错题').tap()
+    await practice.getByText('清除错题记录').tap()
+    await expect.poll(() => reset.seen()).toBe(true)
+    await page.goBack()
+    await waitForRoute(page, ROUTE)
+    expect(await stage(page, 1).textContent()).toBe('3')
+    await reset.releaseAndDeliver()
+    // The book reloads after its sync wait, as on a show with the change already saved.
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
     expect(await inApp(page, '(p) => p.storage.getSync("isNeedRefresh")')).toBe('')
     await page.context().close()
   })

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import { collectionUploadMixin } from './upload-mixin'
 import { UNSENT_KEY } from './upload'
+import { STALE_LISTS_EVENT } from '@/common/review-lists/stale-lists'
 
 const send = vi.hoisted(() => vi.fn())
 vi.mock('@/common/request', async (original) => ({
@@ -75,6 +76,26 @@ describe('the collected-list upload', () => {
     expect(await vm.submitRes()).toBe(false)
     expect(send).not.toHaveBeenCalled()
     expect(vm.changeList).toEqual([11, 12])
+  })
+
+  it('tells the review lists again once an upload with a change they show has landed, not before', async () => {
+    const vm = page()
+    const heard = vi.fn()
+    platform.events.on(STALE_LISTS_EVENT, heard)
+    vm.markRefresh('favourite')
+    send.mockResolvedValueOnce({ statusCode: 500, data: {} })
+    expect(await vm.submitRes()).toBe(false)
+    expect(heard).not.toHaveBeenCalled()
+    send.mockResolvedValueOnce(answered)
+    expect(await vm.submitRes()).toBe(true)
+    expect(heard).toHaveBeenCalledTimes(1)
+    // An answer in favourites practice is not shown by the lists: its upload tells nobody.
+    vm.markRefresh('answer')
+    vm.changeList = [11]
+    send.mockResolvedValueOnce(answered)
+    expect(await vm.submitRes()).toBe(true)
+    expect(heard).toHaveBeenCalledTimes(1)
+    platform.events.off(STALE_LISTS_EVENT, heard)
   })
 
   it('a "444" reply ends the upload: the questions go back and the next upload may run', async () => {

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { util } from '@/common/util'
 import { random_char, sendServiceRequest } from '@/common/request'
 import type { Question } from '@/common/question'
+import { markReviewListsStale } from '@/common/review-lists/stale-lists'
 import { isShortAnswer, nextErring, nextStreak } from '@/common/practice-host/recording'
 import { playWrongAnswerFeedback } from '@/common/answer-feedback'
 import { changeZhan } from '@/common/practice-kit/zhan'
@@ -100,6 +101,8 @@ export const collectionUploadMixin = defineComponent({
       unsentRev: 0,
       /** An unload found an upload in flight: send once it has settled. */
       uploadOwed: false,
+      /** A change the review lists show is waiting to be uploaded: they reload again once it lands. */
+      listsStaleOwed: false,
     }
   },
   onLoad(query?: Record<string, unknown>) {
@@ -110,7 +113,9 @@ export const collectionUploadMixin = defineComponent({
   },
   methods: {
     markRefresh(cause: RefreshCause): void {
-      if (marksRefresh(host(this).option, cause)) platform.storage.setSync('isNeedRefresh', true)
+      if (!marksRefresh(host(this).option, cause)) return
+      platform.storage.setSync('isNeedRefresh', true)
+      this.listsStaleOwed = true
     },
     /** The card's answer to a question it does not grade itself. */
     submit(answer: string): void {
@@ -211,6 +216,10 @@ export const collectionUploadMixin = defineComponent({
         maxStreakNum: this.maxStreakNum,
         onlineTime: startedAt - this.onlinePreviousPoint,
       })
+      // A list page that reloaded before this upload landed (the user went back while it was on its
+      // way) is told again once it has.
+      const listsStale = this.listsStaleOwed
+      this.listsStaleOwed = false
       const rev = ++this.unsentRev
       storeUnsent(platform.storage, { user, visit: this.uploadVisit, rev, body }, UNSENT_KEY)
       page.isSubmitting = true
@@ -236,9 +245,11 @@ export const collectionUploadMixin = defineComponent({
       if (ok) {
         this.onlinePreviousPoint = startedAt
         settleUnsent(platform.storage, user, this.uploadVisit, rev, UNSENT_KEY)
+        if (listsStale) markReviewListsStale()
         if (!quiet) page.notice(UPLOAD_DONE, 'success')
       } else {
         page.changeList = requeue(changed, page.changeList)
+        this.listsStaleOwed ||= listsStale
         if (!quiet) page.notice(UPLOAD_FAILED)
       }
       if (this.uploadOwed) {

@@ -6,6 +6,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { Question } from '@/common/question'
+import { markReviewListsStale } from '@/common/review-lists/stale-lists'
 import {
   canAddToWrongBook,
   hasUsableId,
@@ -408,7 +409,7 @@ export function createManualWrongBookMixin(options: ManualWrongBookOptions = {})
             throw new Error(ADD_MESSAGES.unconfirmed)
           }
           if (!ownerMatches()) return false
-          platform.storage.setSync('isNeedRefresh', true)
+          markReviewListsStale()
           const fields = { erring: m.erring, inWrongBook: true }
           writeTargets(targets, fields)
           if (this.manualWrongBookDisposed && adding.exitTargets) writeTargets(adding.exitTargets, fields)

@@ -3,8 +3,8 @@
 // It shares the manual add's busy id, so adds, resets and cuts never overlap, and the page's uploads
 // started meanwhile are sent once at the end.
 import { defineComponent } from 'vue'
-import { platform } from '@/platform'
 import type { Question } from '@/common/question'
+import { markReviewListsStale } from '@/common/review-lists/stale-lists'
 import { isInWrongBook } from '@/common/practice-question/rules'
 import { takeDeferredUpload } from './manual-wrong-book'
 import { rebuildWithout, type SheetEntry, type TempAnswer } from './reset-rebuild'
@@ -182,7 +182,7 @@ export function createWrongBookResetMixin(options: WrongBookResetOptions = {}) {
           })
           if (!isConfirmedReset(reply, target.bankId, target.fid)) throw new Error(RESET_MESSAGES.unconfirmed)
           if (!sameScope()) return false
-          platform.storage.setSync('isNeedRefresh', true)
+          markReviewListsStale()
           if (!present()) return true
           this.removeResetQuestion(target.fid)
           this.resetWrongBookNotice(RESET_MESSAGES.done, 'success')
