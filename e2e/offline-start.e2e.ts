@@ -192,8 +192,9 @@ describe('a page whose module cannot be fetched', () => {
     const upload = () => page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
     const modal = page.locator('[data-modal]')
     await upload()
-    await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
     await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
+    // The toast, which would cover the modal's text, is gone.
+    expect(await toastText(page)).toBe('')
     await modal.locator('[data-modal-cancel]').tap()
     await expect.poll(() => modal.count()).toBe(0)
     expect(await visibleRoute(page)).toBe(HOME_TAB)

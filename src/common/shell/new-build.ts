@@ -47,6 +47,8 @@ export async function offerReload(doc: Document): Promise<void> {
   checking = true
   try {
     if (!(await newBuildServed(doc))) return
+    // The modal says why the page did not open; the toast would cover its text.
+    platform.ui.hideToast()
     const answer = await platform.ui.showModal({
       title: NEW_BUILD_TEXTS.title,
       content: NEW_BUILD_TEXTS.content,
