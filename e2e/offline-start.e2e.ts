@@ -170,4 +170,44 @@ describe('a page whose module cannot be fetched', () => {
     await waitForRoute(page, SEARCH)
     await page.context().close()
   })
+
+  it('after a new build is deployed asks to reload; "稍后" keeps the page, "重新加载" brings the new build, which opens it', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, HOME_TAB)
+    // The server now holds another build: the running one's chunks are gone and its page names
+    // another entry script (the reload itself is served the page as it is).
+    let deployed = true
+    await page.route(/\/assets\/tiaozhuan-[^/]+\.js$/, (route) =>
+      deployed ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
+    )
+    await page.route(/\/index\.html(\?.*)?$/, async (route) => {
+      if (!deployed || route.request().resourceType() !== 'fetch') return route.continue()
+      const served = await route.fetch()
+      const html = (await served.text()).replace(
+        /(<script[^>]*type="module"[^>]*src="[^"]*)\.js"/,
+        '$1-next.js"',
+      )
+      await route.fulfill({ response: served, body: html })
+    })
+    const upload = () => page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
+    const modal = page.locator('[data-modal]')
+    await upload()
+    await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
+    // The toast, which would cover the modal's text, is gone.
+    expect(await toastText(page)).toBe('')
+    await modal.locator('[data-modal-cancel]').tap()
+    await expect.poll(() => modal.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true))
+    await upload()
+    await modal.locator('[data-modal-confirm]').tap()
+    deployed = false
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __before?: boolean }).__before ?? false))
+      .toBe(false)
+    await waitForRoute(page, HOME_TAB)
+    await upload()
+    await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await page.context().close()
+  })
 })

@@ -148,6 +148,27 @@ describe('first start', () => {
     await page.context().close()
   })
 
+  it('with the site\'s IndexedDB blocked (reading it throws), "跳过" opens the home tab and a reload remembers it', async () => {
+    const page = await openApp(browser(), {
+      firstStart: true,
+      beforeStart: (p) =>
+        p.addInitScript(() =>
+          Object.defineProperty(window, 'indexedDB', {
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError')
+            },
+          }),
+        ),
+    })
+    await waitForSlide(page, 'import')
+    await page.getByRole('button', { name: '跳过' }).tap()
+    await waitForRoute(page, HOME)
+    expect(await storedValue(page, 'launchFlag')).toBe(LAUNCH_FLAG_DONE)
+    await page.reload()
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
   it('turns the slides with a finger: a long swipe moves one slide, a short one and a swipe past the first do not', async () => {
     const page = await openApp(browser(), { firstStart: true })
     await waitForSlide(page, 'import')

@@ -16,6 +16,7 @@ import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from 
 import { startStylesLoaded } from './pages/index/start-styles'
 import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
+import { keepNewBuildCheck } from './common/shell/page-load-failure'
 import { preloadPage, preloadPageMap } from './page-modules'
 import { appServicesReady, createTivaroApp } from './create-app'
 import './styles/base.css'
@@ -51,6 +52,7 @@ async function boot(): Promise<void> {
   registerServiceWorker()
   openAfterFirstPage()
   void afterFirstPage(preloadPageMap)
+  void afterFirstPage(keepNewBuildCheck)
   // Started at home, the page a start address named opens over it, as the entry page does it, once
   // the stores and the modal queue that every other page may use are there.
   const deepLink = home ? (takeDeepLink() ?? resumeExamUrl(platform.storage)) : null

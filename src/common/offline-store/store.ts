@@ -5,6 +5,7 @@
 // answers true only once the transaction has completed; after a failure the marks stay, so the
 // next flush writes those ids again.
 import { LocalCollection, command, type LocalCommand, type LocalRecord } from '@/common/local-db'
+import { pageIndexedDB } from '@/platform/storage/idb-backend'
 import { TrackedData, type DirtyMark } from './tracked-data'
 
 export const OFFLINE_DB_NAME = 'tivaro-offline'
@@ -22,7 +23,7 @@ export const WRITES_PER_SLICE = 100
 export type TransactionHook = (tx: IDBTransaction) => void
 
 export interface OfflineStoreOptions {
-  indexedDB?: () => IDBFactory | undefined
+  indexedDB?: () => IDBFactory | null | undefined
   name?: string
   delayMs?: number
   random?: () => number
@@ -74,7 +75,7 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
   const name = options.name ?? OFFLINE_DB_NAME
   const delay = options.delayMs ?? 200
   const random = options.random ?? Math.random
-  const factory = options.indexedDB ?? (() => globalThis.indexedDB)
+  const factory = options.indexedDB ?? pageIndexedDB
   const win = options.window !== undefined ? options.window : typeof window === 'undefined' ? null : window
   const manager = options.storageManager ?? (() => globalThis.navigator?.storage)
 

@@ -2,7 +2,7 @@
 // database (bytes and type, which every browser and test runtime stores faithfully), with object
 // addresses for <img> and <audio> cached per path and revoked when the file changes or goes.
 import type { FileStore } from '../types'
-import { openDatabase, requestResult } from '../storage/idb-backend'
+import { openDatabase, pageIndexedDB, requestResult } from '../storage/idb-backend'
 import { assertValidPath, tempPath } from './paths'
 
 export type { FileStore } from '../types'
@@ -65,7 +65,7 @@ export interface WebFilesOptions {
 }
 
 export function createWebFiles(options: WebFilesOptions = {}): FileStore {
-  const factory = options.indexedDB === undefined ? (globalThis.indexedDB ?? null) : options.indexedDB
+  const factory = options.indexedDB === undefined ? pageIndexedDB() : options.indexedDB
   const urls = new Map<string, string>()
   let rows: Promise<Rows> | null = null
 

@@ -1,7 +1,7 @@
 // The screenshot album of a browser: a folder the user picks once (from a tap), kept in IndexedDB
 // and asked for read permission on every call. The newest picture saved within the asked time is
 // copied once into the file store, where the searches read it.
-import { openDatabase, requestResult } from '../storage/idb-backend'
+import { openDatabase, pageIndexedDB, requestResult } from '../storage/idb-backend'
 import type { FileStore, PlatformName } from '../types'
 import type { GalleryPlugin, GalleryReply } from './types'
 
@@ -26,8 +26,9 @@ export interface FolderStore {
 const DB = 'tivaro-floating'
 const STORE = 'folders'
 
-export function idbFolderStore(factory: IDBFactory = indexedDB): FolderStore {
-  const db = () => openDatabase(factory, DB, 5000, STORE)
+export function idbFolderStore(factory: IDBFactory | null = pageIndexedDB()): FolderStore {
+  const db = () =>
+    factory ? openDatabase(factory, DB, 5000, STORE) : Promise.reject(new Error('IndexedDB is not available'))
   return {
     async get() {
       const d = await db()

@@ -21,6 +21,15 @@ function isRow(x: unknown): x is Row | StubRow {
   )
 }
 
+/** The page's IndexedDB, or null where there is none or the browser blocks site data (reading it throws). */
+export function pageIndexedDB(): IDBFactory | null {
+  try {
+    return globalThis.indexedDB ?? null
+  } catch {
+    return null
+  }
+}
+
 export function requestResult<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result)

@@ -1,7 +1,7 @@
 // Key-value storage of the web platform: values in memory, made durable in IndexedDB (or, where
 // IndexedDB cannot be used, in localStorage), with a localStorage journal for page hide.
 import { STORAGE_DB_NAME, takeEarlyStorage } from './early-open'
-import { openIdbBackend } from './idb-backend'
+import { openIdbBackend, pageIndexedDB } from './idb-backend'
 import { createKvStore, type KvStore, type OpenedBackend } from './kv-store'
 import {
   createLocalStorageBackend,
@@ -42,7 +42,7 @@ function describe(error: unknown): string {
 
 export function createWebStorage(options: WebStorageOptions = {}): KvStore {
   const area = options.localStorage === undefined ? pageLocalStorage() : options.localStorage
-  const factory = options.indexedDB === undefined ? (globalThis.indexedDB ?? null) : options.indexedDB
+  const factory = options.indexedDB === undefined ? pageIndexedDB() : options.indexedDB
   const dbName = options.dbName ?? STORAGE_DB_NAME
 
   async function open(): Promise<OpenedBackend> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { StorageWriteFailure } from '../types'
 import { createWebStorage, installPageHideFlush, STORAGE_JOURNAL_KEY } from './index'
 import { FALLBACK_PREFIX } from './local-backend'
+import { createWebFiles } from '../files'
 
 let dbName = ''
 let n = 0
@@ -176,6 +177,29 @@ describe('without IndexedDB', () => {
       },
     } as unknown as IDBFactory
     expect((await started({ indexedDB: broken })).medium).toBe('localstorage')
+  })
+
+  test('a page whose IndexedDB throws when read (site data blocked) keeps its values and files all the same', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB')
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+    try {
+      const s = await started()
+      expect(s.medium).toBe('localstorage')
+      await s.set('flag', true)
+      expect((await started()).getSync('flag')).toBe(true)
+      const files = createWebFiles()
+      await files.write('_doc/a.txt', new Blob(['kept']))
+      expect(await (await files.read('_doc/a.txt'))?.text()).toBe('kept')
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'indexedDB', own)
+      else delete (globalThis as { indexedDB?: unknown }).indexedDB
+    }
   })
 
   test('localStorage full in fallback mode is a reported failure', async () => {
