@@ -33,6 +33,22 @@ const byType = (page: Page, t: string) =>
 const tapOption = (page: Page, t: string, key: string) =>
   byType(page, t).locator(`[data-a-ques-option][data-key="${key}"]`).tap()
 const toastText = (page: Page) => layer(page).locator('[data-tm-message]').textContent()
+
+/**
+ * Keeps every text the exam's toast shows from now on: a short toast can come and go between two
+ * polls on a busy machine, and one text can give way to the next at once.
+ */
+async function keepToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-tm-message]')?.textContent?.trim()
+      if (t && seen.at(-1) !== t) seen.push(t)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+const keptToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.join('|'))
 const fidsOf = (call: { body: Record<string, unknown> }) =>
   (JSON.parse(String(call.body.newdaanarr)) as { fid: unknown }[]).map((r) => String(r.fid))
 
@@ -289,10 +305,11 @@ describe('the signature', () => {
       )
       .toMatch(/f-signature-[^,]*\.js/)
     await page.context().setOffline(true)
+    await keepToasts(page)
     await layer(page).locator('[data-oe-submit]').tap()
     await layer(page).locator('[data-signature]').waitFor()
     await sign(page)
-    await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('提交失败')
+    await expect.poll(() => keptToasts(page), { timeout: 15_000 }).toContain('提交失败')
     expect(await state(page)).toBe('ready')
 
     await page.context().setOffline(false)
@@ -307,18 +324,11 @@ describe('the signature', () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
     const page = await open(user, a, (p) => p.route(/f-signature-/, (r) => r.abort()))
-    // The warning gives way to "提交中..." at once: every text the toast shows is kept.
-    await page.evaluate(() => {
-      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-      new MutationObserver(() => {
-        const t = document.querySelector('[data-tm-message]')?.textContent?.trim()
-        if (t && seen.at(-1) !== t) seen.push(t)
-      }).observe(document.body, { childList: true, subtree: true, characterData: true })
-    })
+    // The warning gives way to "提交中..." at once.
+    await keepToasts(page)
     await layer(page).locator('[data-oe-submit]').tap()
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
-    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-    expect(toasts.join('|')).toContain('签名板加载失败，继续交卷')
+    expect(await keptToasts(page)).toContain('签名板加载失败，继续交卷')
     const [verification] = await examCalls(user, 'uploadExamSignatureImg')
     expect(verification!.body.signatureimg).toBe('')
     await page.context().close()
