@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { noteRenamedBank, renamedBankName } from './renamed'
+import { noteRenamedBank, takeRenamedBanks } from './renamed'
 
-describe('banks renamed since the start', () => {
-  it('keep the last name given; an empty id or name notes nothing', () => {
-    expect(renamedBankName('R1')).toBeUndefined()
+describe('banks renamed since the lists last looked', () => {
+  it('keep the last name given, ignore an empty id or name, and are forgotten once taken', () => {
+    expect(takeRenamedBanks().size).toBe(0)
     noteRenamedBank('R1', '第一个名字')
     noteRenamedBank('R1', '第二个名字')
     noteRenamedBank('R2', '')
     noteRenamedBank('', '无主的名字')
-    expect([renamedBankName('R1'), renamedBankName('R2'), renamedBankName('')]).toEqual([
-      '第二个名字',
-      undefined,
-      undefined,
-    ])
+    expect([...takeRenamedBanks()]).toEqual([['R1', '第二个名字']])
+    expect(takeRenamedBanks().size).toBe(0)
   })
 })

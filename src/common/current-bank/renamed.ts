@@ -1,7 +1,8 @@
-// A bank renamed on a page opened from a list is noted for as long as the app runs, so that the
-// lists loaded before the rename show the new name when they show again, without asking anew.
+// A bank renamed on a page opened from a list is noted until the list's page shows again, so that
+// the lists it loaded before the rename show the new name without asking anew. The note is taken
+// then: a list loaded afterwards has the service's name, which a later rename elsewhere may change.
 
-/** The new name of each bank renamed since the app started. */
+/** The new name of each bank renamed since the lists last took the notes. */
 const renamedBanks = new Map<string, string>()
 
 /** Notes that the bank `genid` is now called `name`; an empty id or name notes nothing. */
@@ -9,6 +10,9 @@ export function noteRenamedBank(genid: string, name: string): void {
   if (genid && name) renamedBanks.set(genid, name)
 }
 
-/** The name the bank `genid` was last given here; undefined when it was not renamed. */
-export const renamedBankName = (genid: string): string | undefined =>
-  genid === '' ? undefined : renamedBanks.get(genid)
+/** The names given since the last call, by bank id; the notes are forgotten. */
+export function takeRenamedBanks(): ReadonlyMap<string, string> {
+  const taken = new Map(renamedBanks)
+  renamedBanks.clear()
+  return taken
+}
