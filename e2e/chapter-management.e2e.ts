@@ -78,6 +78,27 @@ async function openBankListsWithOneChapterBank(
   return { page, tiku, genid }
 }
 
+/**
+ * A bank of the user's, seen and collected, listed on 浏览记录 and 我的收藏 of the bank lists page,
+ * then 私人题库 opened from there.
+ */
+async function openPrivateFromBothLists(title: string) {
+  const { page, tiku, genid } = await openBankListsWithOneChapterBank(title, {
+    collected: true,
+    visited: true,
+    num: 0,
+  })
+  const footprints = tiku.locator('[data-list="0"] [data-bank-row]')
+  const collected = tiku.locator('[data-list="2"] [data-bank-row]')
+  await expect.poll(() => footprints.allInnerTexts()).toEqual([expect.stringContaining(title)])
+  await tiku.locator('[data-entry="2"]').tap()
+  await expect.poll(() => collected.allInnerTexts()).toEqual([expect.stringContaining(title)])
+  await tiku.locator('[data-entry="4"]').tap()
+  await waitForRoute(page, 'pages/qBank/myPrivate')
+  const mine = page.locator('[data-visible="true"][data-route="pages/qBank/myPrivate"]')
+  return { page, tiku, genid, footprints, collected, mine }
+}
+
 async function openEditor(
   kind: 'siren' | 'gongkai',
   chapters: number,
@@ -380,19 +401,8 @@ describe('chapter management', () => {
   })
 
   it('from the bank lists page through 私人题库: a bank deleted on the private-bank page leaves 浏览记录 and 我的收藏, which had listed it', async () => {
-    const { page, tiku, genid } = await openBankListsWithOneChapterBank('看过又收藏的题库', {
-      collected: true,
-      visited: true,
-      num: 0,
-    })
-    const footprints = tiku.locator('[data-list="0"] [data-bank-row]')
-    const collected = tiku.locator('[data-list="2"] [data-bank-row]')
-    await expect.poll(() => footprints.allInnerTexts()).toEqual([expect.stringContaining('看过又收藏的题库')])
-    await tiku.locator('[data-entry="2"]').tap()
-    await expect.poll(() => collected.count()).toBe(1)
-    await tiku.locator('[data-entry="4"]').tap()
-    await waitForRoute(page, 'pages/qBank/myPrivate')
-    const mine = page.locator('[data-visible="true"][data-route="pages/qBank/myPrivate"]')
+    const { page, tiku, genid, footprints, collected, mine } =
+      await openPrivateFromBothLists('看过又收藏的题库')
     await mine.locator(`[data-bank-card][data-bank-id="${genid}"] [data-edit-bank]`).tap()
     await mine.locator('[data-manage-chapters]').tap()
     await waitForRoute(page, EDIT)
@@ -412,19 +422,7 @@ describe('chapter management', () => {
   })
 
   it('from the bank lists page through 私人题库: a bank renamed on the private-bank page shows its new name on 浏览记录 and 我的收藏 without asking for them again', async () => {
-    const { page, tiku, genid } = await openBankListsWithOneChapterBank('改名前的题库', {
-      collected: true,
-      visited: true,
-      num: 0,
-    })
-    const footprints = tiku.locator('[data-list="0"] [data-bank-row]')
-    const collected = tiku.locator('[data-list="2"] [data-bank-row]')
-    await expect.poll(() => footprints.allInnerTexts()).toEqual([expect.stringContaining('改名前的题库')])
-    await tiku.locator('[data-entry="2"]').tap()
-    await expect.poll(() => collected.allInnerTexts()).toEqual([expect.stringContaining('改名前的题库')])
-    await tiku.locator('[data-entry="4"]').tap()
-    await waitForRoute(page, 'pages/qBank/myPrivate')
-    const mine = page.locator('[data-visible="true"][data-route="pages/qBank/myPrivate"]')
+    const { page, tiku, genid, footprints, collected, mine } = await openPrivateFromBothLists('改名前的题库')
     const card = mine.locator(`[data-bank-card][data-bank-id="${genid}"]`)
     await card.locator('[data-edit-bank]').tap()
     await mine.locator('[data-manage-rename]').tap()
