@@ -1,7 +1,7 @@
 // The document import page with a person who has not agreed to anything yet, or is not signed in:
 // one pick asks for the documents' use once, and "去登录" brings the person back to the import.
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { freshAccount, inApp, openApp, signInWithCode, standIn, useBrowser, waitForRoute } from './support'
 import { DOCX, IMPORT_ROUTE, screenOf } from './ai-document-import-kit'
 
 const HUB = 'pages/zizhu/zhexinyemian'
@@ -76,21 +76,7 @@ describe('the document import page', () => {
     await waitForRoute(page, IMPORT_ROUTE)
     await screenOf(page).locator('[data-go-login]').tap()
     await waitForRoute(page, LOGIN)
-    const login = page.locator(`[data-route="${LOGIN}"]`)
-    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
-    await login.locator('[data-agreement-radio]').tap()
-    await login.locator('[data-phone]').fill(phone)
-    await login.locator('[data-get-code]').tap()
-    let code = ''
-    await expect
-      .poll(async () => {
-        const reply = await standIn(`sms?phone=${phone}`)
-        code = reply.data?.code ?? ''
-        return reply.statu
-      })
-      .toBe(0)
-    await login.locator('[data-code]').fill(code)
-    await login.locator('[data-login-submit]').tap()
+    await signInWithCode(page, `136${String(Date.now() % 1e8).padStart(8, '0')}`)
     await waitForRoute(page, IMPORT_ROUTE)
     await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     expect(await screenOf(page).locator('[data-go-login]').count()).toBe(0)

@@ -3,7 +3,7 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, restingBox, standIn, waitForRoute } from './support'
+import { demoLogin, inApp, openApp, restingBox, signInWithCode, waitForRoute } from './support'
 import { LARGE, cells, largeState, openLarge } from './answer-large-kit'
 import {
   ROUTE,
@@ -220,15 +220,8 @@ describe('an expired login mid-exam', () => {
   const freshPhone = () => `136${String(Date.now() % 1e6).padStart(6, '0')}${String(++seq).padStart(2, '0')}`
 
   async function signInAgain(page: Page, phone: string): Promise<void> {
-    const login = page.locator('[data-visible="true"][data-route="pages/login/login"]')
     await waitForRoute(page, 'pages/login/login')
-    await login.locator('[data-agreement-radio]').tap()
-    await login.locator('[data-phone]').fill(phone)
-    await login.locator('[data-get-code]').tap()
-    let sms: { statu?: number; data?: { code: string } } = {}
-    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
-    await login.locator('[data-code]').fill(sms.data!.code)
-    await login.locator('[data-login-submit]').tap()
+    await signInWithCode(page, phone)
   }
 
   it('at a reload is told too, and the answers typed before it wait for the new login', async () => {

@@ -13,6 +13,7 @@ import {
   nextFrames,
   openApp,
   pauseClockAhead,
+  signInWithCode,
   standIn,
   useBrowser,
   visibleRoute,
@@ -308,15 +309,7 @@ describe('the quick-exam share page', () => {
     await expect.poll(() => userTab.locator('[data-profile-name]').textContent()).toBe('请登录')
     await userTab.getByText('立即登录').tap()
     await waitForRoute(page, LOGIN)
-    const login = page.locator(`[data-visible="true"][data-route="${LOGIN}"]`)
-    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
-    await login.locator('[data-agreement-radio]').tap()
-    await login.locator('[data-phone]').fill(phone)
-    await login.locator('[data-get-code]').tap()
-    let sms: { statu?: number; data?: { code: string } } = {}
-    await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
-    await login.locator('[data-code]').fill(sms.data!.code)
-    await login.locator('[data-login-submit]').tap()
+    await signInWithCode(page, `136${String(Date.now() % 1e8).padStart(8, '0')}`)
     await waitForRoute(page, ROUTE)
     expect(await hashQuery(page)).toMatchObject({ shareId })
     expect(await stored(page, 'login-return:v1')).toBe('')

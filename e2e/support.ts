@@ -553,6 +553,21 @@ export const finishImageSave = (page: Page): Promise<void> =>
   page.evaluate(() => (window as any).__finishSave())
 
 /** From here on every title the app asks the toast for is kept, oldest first (read with `toasts`). */
+/**
+ * On the login page on screen: agrees to the terms, asks for a code for `phone` and signs in with
+ * the code the stand-in sent.
+ */
+export async function signInWithCode(page: Page, phone: string): Promise<void> {
+  const login = page.locator('[data-visible="true"][data-route="pages/login/login"]')
+  await login.locator('[data-agreement-radio]').tap()
+  await login.locator('[data-phone]').fill(phone)
+  await login.locator('[data-get-code]').tap()
+  let sms: { statu?: number; data?: { code: string } } = {}
+  await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+  await login.locator('[data-code]').fill(sms.data!.code)
+  await login.locator('[data-login-submit]').tap()
+}
+
 export async function recordToasts(page: Page): Promise<void> {
   await inApp(
     page,
