@@ -19,12 +19,14 @@ import {
 } from './offline-support'
 import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from './offline-practice-kit'
 import { SEARCH, type, view as searchView } from './offline-text-kit'
+import { openHome as openSignedIn } from './answer-tab-kit'
 import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
 
 const browser = useBrowser()
 
 const HOME_TAB = 'pages/home/home'
 const HUB = 'pages/answer/LK-search/LK-search'
+const PHOTO_HOME = 'pages/recognize/recognizeHome'
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
 const UNAVAILABLE = '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别'
 
@@ -43,6 +45,27 @@ async function restartOffline(page: Page, path?: string): Promise<void> {
 }
 
 const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
+
+/**
+ * The server now holds another build: the running one's `chunks` are gone and its page names
+ * another entry script. The returned call serves the running build again, as the reload gets it.
+ */
+async function deployNewBuild(page: Page, chunks: RegExp): Promise<() => void> {
+  let deployed = true
+  await page.route(chunks, (route) =>
+    deployed ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
+  )
+  await page.route(/\/index\.html(\?.*)?$/, async (route) => {
+    if (!deployed || route.request().resourceType() !== 'fetch') return route.continue()
+    const served = await route.fetch()
+    const html = (await served.text()).replace(
+      /(<script[^>]*type="module"[^>]*src="[^"]*)\.js"/,
+      '$1-next.js"',
+    )
+    await route.fulfill({ response: served, body: html })
+  })
+  return () => (deployed = false)
+}
 
 describe('the app kept on the phone', () => {
   // The longest flow here: the worker first keeps the whole build, then five pages open offline.
@@ -174,21 +197,7 @@ describe('a page whose module cannot be fetched', () => {
   it('after a new build is deployed asks to reload; "稍后" keeps the page, "重新加载" brings the new build, which opens it', async () => {
     const page = await openApp(browser())
     await waitForRoute(page, HOME_TAB)
-    // The server now holds another build: the running one's chunks are gone and its page names
-    // another entry script (the reload itself is served the page as it is).
-    let deployed = true
-    await page.route(/\/assets\/tiaozhuan-[^/]+\.js$/, (route) =>
-      deployed ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
-    )
-    await page.route(/\/index\.html(\?.*)?$/, async (route) => {
-      if (!deployed || route.request().resourceType() !== 'fetch') return route.continue()
-      const served = await route.fetch()
-      const html = (await served.text()).replace(
-        /(<script[^>]*type="module"[^>]*src="[^"]*)\.js"/,
-        '$1-next.js"',
-      )
-      await route.fulfill({ response: served, body: html })
-    })
+    const reloaded = await deployNewBuild(page, /\/assets\/tiaozhuan-[^/]+\.js$/)
     const upload = () => page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
     const modal = page.locator('[data-modal]')
     await upload()
@@ -201,13 +210,49 @@ describe('a page whose module cannot be fetched', () => {
     await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true))
     await upload()
     await modal.locator('[data-modal-confirm]').tap()
-    deployed = false
+    reloaded()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __before?: boolean }).__before ?? false))
       .toBe(false)
     await waitForRoute(page, HOME_TAB)
     await upload()
     await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await page.context().close()
+  })
+
+  it('after a new build is deployed, a page that names the failure in its own words asks to reload too', async () => {
+    // Signed in, as the photo search home is met: its saved-search list loads with no warning.
+    const page = await openSignedIn(browser())
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PHOTO_HOME}`)
+    await waitForRoute(page, PHOTO_HOME)
+    const photoHome = page.locator(`[data-visible="true"][data-route="${PHOTO_HOME}"]`)
+    await expect.poll(() => photoHome.locator('[data-rh-entry]').isVisible()).toBe(true)
+    await deployNewBuild(page, /\/assets\/tkduoxuan-[^/]+\.js$/)
+    // Every toast from here on, the page's own and the app's: a short one may come and go unseen.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll(
+          '[data-feedback-toast] .label, [data-toast] .tivaro-toast__title',
+        )) {
+          const text = t.textContent ?? ''
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await photoHome.locator('[data-rh-scope="1"]').tap()
+    const modal = page.locator('[data-modal]')
+    await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
+    await modal.locator('[data-modal-cancel]').tap()
+    await expect.poll(() => modal.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(PHOTO_HOME)
+    expect(
+      await photoHome.locator('[data-rh-scope][aria-pressed="true"]').getAttribute('data-rh-scope'),
+    ).toBe('0')
+    // The page's own words, and not the app's besides.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+      .toEqual(['题库范围页打开失败，请稍后重试'])
     await page.context().close()
   })
 })

@@ -69,7 +69,10 @@ export interface NavigateOptions {
   animationDuration?: number
   /** Listeners the opener registers on the event channel to the new page. */
   events?: Record<string, (...args: unknown[]) => void>
-  /** The opener names a failed opening in its own words: a page whose files do not come is not toasted. */
+  /**
+   * The opener names a failed opening in its own words: a page whose files do not come is not
+   * toasted (the framework's hook still hears of it, to offer a reload after a new build).
+   */
   ownFailureToast?: boolean
 }
 

@@ -228,14 +228,14 @@ describe('page host: start-up and lifecycle', () => {
     history.replaceState(null, '', '/')
     const config = fixtureConfig(basePages())
     let online = false
-    const failed: string[] = []
+    const failed: [string, boolean][] = []
     const fw = createPageFramework({
       ...config,
       loadPage: (route) =>
         route === 'pages/detail/detail' && !online
           ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
           : config.loadPage(route),
-      onPageLoadFailed: (route) => failed.push(route),
+      onPageLoadFailed: (route, openerNamesIt) => failed.push([route, openerNamesIt]),
     })
     const el = document.body.appendChild(document.createElement('div'))
     await fw.start(fw.createApp({}), el)
@@ -246,14 +246,17 @@ describe('page host: start-up and lifecycle', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const first = await fw.router.navigateTo({ url: '/pages/detail/detail' })
     expect(first.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
-    expect(failed).toEqual(['pages/detail/detail'])
+    expect(failed).toEqual([['pages/detail/detail', false]])
     expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    // Not-built and unknown routes are the caller's to report, and so is any failure of an opener
-    // that says it names failures in its own words.
+    // Not-built and unknown routes are the caller's to report. An opener that names failures in
+    // its own words is told as such, so the hook adds no words of its own but may still say why.
     await fw.router.navigateTo({ url: '/pages/later/later' })
     const own = await fw.router.navigateTo({ url: '/pages/detail/detail', ownFailureToast: true })
     expect(own.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
-    expect(failed).toEqual(['pages/detail/detail'])
+    expect(failed).toEqual([
+      ['pages/detail/detail', false],
+      ['pages/detail/detail', true],
+    ])
     online = true
     expect((await fw.router.navigateTo({ url: '/pages/detail/detail' })).ok).toBe(true)
     expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([

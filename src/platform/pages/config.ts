@@ -109,9 +109,11 @@ export interface FrameworkConfig {
   loadPage(route: string): PageLoader | undefined
   /**
    * Told when a built page's module could not be loaded (no network and no kept copy, a broken
-   * chunk), so that the user hears of it; the navigation call fails as well.
+   * chunk), so that the user hears of it; the navigation call fails as well. `openerNamesIt`: the
+   * opener names the failure in its own words (`ownFailureToast`), so nothing more is to be said of
+   * the failure itself, though what explains it (a new build deployed) still is.
    */
-  onPageLoadFailed?(route: string): void
+  onPageLoadFailed?(route: string, openerNamesIt: boolean): void
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
   /**

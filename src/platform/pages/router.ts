@@ -100,7 +100,7 @@ export function createRouter(
       return component
     } catch (error) {
       console.error(`[pages] loading "/${target.route}" failed`, error)
-      if (!ownFailureToast) config.onPageLoadFailed?.(target.route)
+      config.onPageLoadFailed?.(target.route, ownFailureToast)
       return `${call}:fail page "/${target.route}" could not be loaded`
     }
   }
