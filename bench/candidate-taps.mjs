@@ -1,6 +1,7 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
 // user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
-// offline practice opened on a bank of 20,000 questions on the phone, and the offline search.
+// offline practice opened on a bank of 20,000 questions on the phone, the offline search, and 我的错题
+// and 我的收藏 opened on a month's book and favourites of three banks.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
@@ -25,6 +26,21 @@ const OFFLINE_BANK = '88001'
 const OFFLINE_SEARCH = 'pages/bendi/bendisearch'
 const OFFLINE_QUESTIONS = 25_000
 const TYPED = '施工现场临时用电安全'
+const WRONG = 'pages/qBank/myWrong'
+const FAVOURITES = 'pages/qBank/myCollection'
+// a month's banks: fire safety, low voltage and construction safety (29–77 questions each)
+const MONTH_BANKS = [FIRE_SAFETY, 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31']
+const DAY_MS = 86_400_000
+
+/** Every question of each of a month's banks, as the stand-in holds them. */
+async function monthQuestions(server) {
+  return Promise.all(
+    MONTH_BANKS.map(async (bankId) => {
+      const all = await postStandIn(`${server.url}__dev/questions`, { bankId, all: true })
+      return /** @type {{ fid: unknown }[]} */ (all)
+    }),
+  )
+}
 
 /** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
 async function seedOfflineInPage({ count }) {
@@ -177,6 +193,53 @@ const CASES = {
           fenzhi: 1,
         })),
       ),
+  },
+  // a month of practice: every question of three banks in the wrong book (stages 1, 2 and 3 in turn,
+  // 13 wrong answers each, half of them today: about 2,300 wrong answers), the three banks collected
+  // and a 30-day trend; the book opened on the first bank, to the frame that draws its chapters
+  'my wrong, a month': {
+    url: `/${WRONG}?qbankId=${FIRE_SAFETY}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
+    drawn: `${VISIBLE}[data-route="${WRONG}"] [data-wrong-chapter]`,
+    async prepare(server, user) {
+      const banks = await monthQuestions(server)
+      for (const [b, questions] of banks.entries()) {
+        const genid = MONTH_BANKS[b]
+        await postStandIn(`${server.url}__dev/wrong-book/seed`, {
+          userfid: user.userfid,
+          genid,
+          entries: questions.map((q, i) => ({
+            fid: q.fid,
+            erring: 1 + (i % 3),
+            wrongAt: Date.now() - (i % 2) * 3 * DAY_MS,
+            wrongCount: 13,
+          })),
+        })
+        await postStandIn(`${server.url}__dev/review/trend`, {
+          userfid: user.userfid,
+          genid,
+          days: Array.from({ length: 30 }, (_, back) => ({ back, daynum: 40, dayno: 13, dayyes: 27 })),
+        })
+      }
+      await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: MONTH_BANKS })
+      return { saveRecord: true }
+    },
+  },
+  // every question of the same three banks a favourite (175); the favourites of the largest opened,
+  // to the frame that draws its first rows
+  'my favourites, 175': {
+    url: `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`,
+    drawn: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]`,
+    async prepare(server, user) {
+      const banks = await monthQuestions(server)
+      for (const [b, questions] of banks.entries())
+        await postStandIn(`${server.url}__dev/favourites/seed`, {
+          userfid: user.userfid,
+          genid: MONTH_BANKS[b],
+          fids: questions.map((q) => q.fid),
+          clear: true,
+        })
+      return { saveRecord: true }
+    },
   },
   'offline search open': {
     url: `/${OFFLINE_SEARCH}`,

@@ -38,6 +38,7 @@ async function bankQuestions(tixing?: string): Promise<{ fid: number; tixing: st
 async function openFavourites(
   fids: number[],
   seed: Record<string, unknown> = {},
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; user: StoredUser }> {
   const user = await demoLogin()
   await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids, clear: true, ...seed })
@@ -45,6 +46,7 @@ async function openFavourites(
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
+  await beforeOpen?.(page)
   const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
   // The page's own first fetch is answered before a test plans faults of the list, or that fetch
   // could take a planned failure meant for a later one.
@@ -78,6 +80,47 @@ describe('the favourites page', () => {
     const listed = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
     expect(listed).toEqual(all)
     expect(await rows(page).nth(14).locator('[data-fav-type]').textContent()).toBe('案例分析')
+    await page.context().close()
+  })
+
+  it('draws the rows in sight with the first list and the rows below the next frame, which scroll and open', async () => {
+    const fids = (await bankQuestions()).slice(0, 12).map((q) => q.fid)
+    // each draw of the list from the first with rows until all ten are there (the page's clock is
+    // the test's, so the draws are read as they are made): the rows, the last one's bottom and the
+    // top of the fixed practise button
+    const { page } = await openFavourites(fids, {}, (p) =>
+      p.evaluate((route) => {
+        const draws: { rows: number; bottom: number; foot: number }[] = []
+        ;(window as unknown as { draws: typeof draws }).draws = draws
+        const watch = new MutationObserver(() => {
+          const layer = document.querySelector(`[data-route="${route}"]`)
+          const drawn = layer ? [...layer.querySelectorAll('[data-fav-row]')] : []
+          const last = drawn.at(-1)
+          if (!layer || !last || draws.at(-1)?.rows === drawn.length) return
+          draws.push({
+            rows: drawn.length,
+            bottom: last.getBoundingClientRect().bottom,
+            foot: layer.querySelector('.fav-foot')!.getBoundingClientRect().top,
+          })
+          if (drawn.length >= 10) watch.disconnect()
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
+      }, FAVOURITES),
+    )
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const draws = await page.evaluate(() => (window as unknown as { draws: unknown[] }).draws)
+    const [first] = draws as { rows: number; bottom: number; foot: number }[]
+    // fewer than ten, and down past the button: every row that can be seen is in the first draw
+    expect(first!.rows).toBeLessThan(10)
+    expect(first!.bottom).toBeGreaterThanOrEqual(first!.foot)
+    expect(draws.at(-1)).toMatchObject({ rows: 10 })
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).count()).toBe(12)
+    expect(await rows(page).nth(8).getAttribute('data-fid')).toBe(String(fids[8]))
+    await holdOpens(page, null)
+    await rows(page).nth(8).tap()
+    await expect.poll(async () => (await opens(page)).length).toBe(1)
+    expect(new URLSearchParams((await opens(page))[0]!.split('?')[1]).get('qFlag')).toBe('8')
     await page.context().close()
   })
 

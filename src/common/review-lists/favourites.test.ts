@@ -6,6 +6,7 @@ import {
   heldPageIds,
   nextPage,
   practiceRoute,
+  rowsInSight,
   selectedFids,
 } from './favourites'
 
@@ -64,5 +65,17 @@ describe('favourites lists', () => {
       `/pages/qBank/collectionPractice?which=1&typeFlag=1&qFlag=2&qbankName=${encodeURIComponent('安全员 C&D')}&qbankId=A1`,
     )
     expect(practiceRoute(-1, 0, '', '')).toContain(`qbankName=${encodeURIComponent('我的收藏')}&qbankId=`)
+  })
+
+  // the list's first draw holds every row that can be in sight above the fixed button, rows at
+  // their smallest (one line of stem) taken: 8 at 844 px, 5 at 568, never none
+  it.each([
+    [844, 8],
+    [568, 5],
+    [667, 6],
+    [1024, 11],
+    [200, 1],
+  ])('a window %i px tall can show %i rows', (height, rows) => {
+    expect(rowsInSight(height)).toBe(rows)
   })
 })

@@ -1,9 +1,21 @@
 // The favourites page's rules: the type filters, what each filter counts and pages, and the
-// address of the practice page that opens on a row. Every page of a filter uses the same rule as
+// address of the practice page that opens on a row, and how many rows the first draw of the list needs. Every page of a filter uses the same rule as
 // its first, so a favourite whose type text lacks "题" is still reachable under "全部".
 import { TYPE_NAMES } from '@/common/collection-practice/query'
 
 export const PAGE_SIZE = 10
+
+/** The first row's top on the unscrolled page, at least: the bar, the title, the chips and the list's head. */
+const LIST_TOP_PX = 150
+/** The practise button fixed over the window's foot. */
+const FOOT_PX = 68
+/** A row at its smallest: its head line and one line of stem, with the gap below it. */
+const ROW_MIN_PX = 80
+
+/** How many rows of the unscrolled list can be in sight in a window `height` px tall. */
+export function rowsInSight(height: number): number {
+  return Math.max(1, Math.ceil((height - LIST_TOP_PX - FOOT_PX) / ROW_MIN_PX))
+}
 export const ALL_TYPES = -1
 export const FILTERS: readonly { flag: number; name: string }[] = [
   { flag: ALL_TYPES, name: '全部' },
