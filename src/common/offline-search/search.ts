@@ -116,6 +116,12 @@ export function segmentedScan(
   }
 }
 
+/** A scan run to its end at once. */
+function scannedWhole(scan: SearchScan, offset: number, size: number): string[] {
+  scan.advance(() => false)
+  return scan.ids(offset, size)
+}
+
 /**
  * Documents whose stem contains q, its spaces ignored (every document for an empty q): hits
  * offset+1 … offset+size.
@@ -127,20 +133,7 @@ export function literalIds(
   offset: number,
   size: number,
 ): string[] {
-  const out: string[] = []
-  const holds = stemMatcher(q)
-  let skipped = 0
-  for (const [id, record] of entries) {
-    if (!inScope(record, scope)) continue
-    if (q && !holds(stemOf(record))) continue
-    if (skipped < offset) {
-      skipped++
-      continue
-    }
-    out.push(id)
-    if (out.length >= size) break
-  }
-  return out
+  return scannedWhole(literalScan(entries, scope, q, offset, size), offset, size)
 }
 
 /** Every document sharing at least one word, most shared words first, listing order within. */
@@ -151,25 +144,5 @@ export function segmentedIds(
   offset: number,
   size: number,
 ): string[] {
-  const kept = words.slice(0, MAX_WORDS)
-  if (!kept.length) return []
-  const buckets: string[][] = Array.from({ length: kept.length + 1 }, () => [])
-  for (const [id, record] of entries) {
-    if (!inScope(record, scope)) continue
-    const m = sharedWords(stemOf(record), kept)
-    if (m > 0) buckets[m]!.push(id)
-  }
-  const out: string[] = []
-  let skipped = 0
-  for (let m = kept.length; m >= 1 && out.length < size; m--) {
-    const bucket = buckets[m]!
-    if (skipped + bucket.length <= offset) {
-      skipped += bucket.length
-      continue
-    }
-    const from = Math.max(0, offset - skipped)
-    skipped = offset
-    out.push(...bucket.slice(from, from + size - out.length))
-  }
-  return out
+  return scannedWhole(segmentedScan(entries, scope, words), offset, size)
 }
