@@ -113,12 +113,14 @@ export function searchPageInSlices(
       cancel = clock.later(run, false)
       return
     }
-    const hits: LocalDoc[] = []
-    // a question deleted while the scan ran is left out
-    for (const id of scan.ids(offset, size, (id) => test.doc(id).get() !== null)) {
+    // a question deleted while the scan ran is left out; each one kept is copied out once
+    const copies = new Map<string, LocalDoc>()
+    const present = (id: string) => {
       const doc = test.doc(id).get()
-      if (doc) hits.push(doc)
+      if (doc) copies.set(id, doc)
+      return doc !== null
     }
+    const hits = scan.ids(offset, size, present).map((id) => copies.get(id)!)
     if (!cancelled) done(hits)
   }
   run()
