@@ -90,8 +90,13 @@ describe('on a tablet', () => {
       for (const mode of ['背题', '答题']) {
         await layer(page).getByRole('tab', { name: mode }).tap()
         // Recite mode opens with the choice of how answers show; closed, the dock stands alone.
-        if (mode === '背题')
+        if (mode === '背题') {
           await layer(page).locator('[data-practise-reading-sheet] [aria-label="关闭"]').tap()
+          // Its header: at the top of the question's pane when turned wide, above the card upright.
+          const header = '[data-practise-reading-header]'
+          await expect.poll(() => shown(page).locator(header).count()).toBe(1)
+          expect(await shown(page).locator(`[data-question-pane] ${header}`).count()).toBe(wide ? 1 : 0)
+        }
         await expect.poll(() => runsUnder(area, dock)).toBe(0)
       }
     }

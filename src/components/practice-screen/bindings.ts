@@ -182,6 +182,7 @@ export const practiceScreenBindingsMixin = defineComponent({
         isShowAnalysis: true,
         tabletLayout: page.apTabletLayout,
         wideLayout: page.apWideLayout,
+        readingHeader: page.typeFlag === 1 && page.apWideLayout ? this.readingHeaderBindings : null,
         aiActive: shown,
         readingAutoHide: page.readingAutoHide,
         allowManualWrongBook: page.canManuallyAddQuestion(question),

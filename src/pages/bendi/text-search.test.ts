@@ -1,19 +1,35 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LocalCollection } from '@/common/local-db'
+import { LocalCollection, type LocalDoc } from '@/common/local-db'
 import { CollectionData } from '@/common/local-db/collection-data'
 import { createTableSegmenter } from '@/platform/segmenter'
+import type { SearchScope } from '@/common/offline-search'
 import type { PassClock } from '@/common/sliced-pass'
 import {
   handedText,
   planSearch,
-  searchPage,
   searchPageInSlices,
+  type SearchPlan,
   typedText,
   usableBankIds,
   voiceText,
 } from './text-search'
 
 const SEG = createTableSegmenter(['安全', '生产'])
+
+/** A clock that never moves: the first slice runs the whole scan. */
+const stillClock: PassClock = {
+  now: () => 0,
+  later: () => {
+    throw new Error('a still clock never slices')
+  },
+}
+
+/** The page a search answers when its scan runs to the end in its first slice. */
+function wholePage(test: LocalCollection, scope: SearchScope, plan: SearchPlan, offset: number): LocalDoc[] {
+  let page: LocalDoc[] | null = null
+  searchPageInSlices(test, scope, plan, offset, 10, (hits) => (page = hits), stillClock)
+  return page!
+}
 
 describe('the offline text search', () => {
   it('searches only banks of this account that hold questions', () => {
@@ -95,7 +111,7 @@ describe('the offline text search', () => {
       }
       expect(done).toHaveBeenCalledOnce()
       expect(done.mock.calls[0]![0].map((d: { _id: string }) => d._id)).toEqual(
-        searchPage(test, scope, plan, offset).map((d) => d._id),
+        wholePage(test, scope, plan, offset).map((d) => d._id),
       )
       expect(tasks).toBeGreaterThan(1)
       expect(done.mock.calls[0]![0].length).toBeGreaterThan(0)
@@ -132,7 +148,7 @@ describe('the offline text search', () => {
     const test = new LocalCollection(new CollectionData(Math.random), () => {})
     test.addMany(Array.from({ length: 15 }, (_, i) => ({ _id: `q${i}`, genid: 'a', tigan: `安全${i}` })))
     const scope = { banks: new Set(['a']), type: null }
-    const page = searchPage(test, scope, planSearch('安全生产', SEG), 10)
+    const page = wholePage(test, scope, planSearch('安全生产', SEG), 10)
     expect(page.map((d) => d._id)).toEqual(['q10', 'q11', 'q12', 'q13', 'q14'])
     page[0]!.tigan = 'changed'
     expect(test.doc('q10').get()!.tigan).toBe('安全10')

@@ -8,9 +8,7 @@ import {
   MAX_WORDS,
   cleanQuery,
   keptWords,
-  literalIds,
   literalScan,
-  segmentedIds,
   segmentedScan,
   type SearchScan,
   type SearchScope,
@@ -63,31 +61,10 @@ export function planSearch(text: string, segmenter: Segmenter | null | (() => Se
   return { kind: 'segmented', q, words: keptWords(seg.words(q), MAX_WORDS) }
 }
 
-/** One page of hits, copied out of the store. */
-export function searchPage(
-  test: LocalCollection,
-  scope: SearchScope,
-  plan: SearchPlan,
-  offset: number,
-  size = PAGE_SIZE,
-): LocalDoc[] {
-  const entries = test.peek()
-  const ids =
-    plan.kind === 'literal'
-      ? literalIds(entries, scope, plan.q, offset, size)
-      : segmentedIds(entries, scope, plan.words, offset, size)
-  const hits: LocalDoc[] = []
-  for (const id of ids) {
-    const doc = test.doc(id).get()
-    if (doc) hits.push(doc)
-  }
-  return hits
-}
-
 /**
- * The same page as `searchPage`, its scan cut into slices of about `SLICE_MS` each in tasks of
- * their own, so that a keystroke never waits behind the whole store: the first slice runs at once,
- * and a scan that ends there answers at once. `done` gets the page once the scan ends; the answer
+ * One page of hits, copied out of the store, its scan cut into slices of about `SLICE_MS` each in
+ * tasks of their own, so that a keystroke never waits behind the whole store: the first slice runs
+ * at once, and a scan that ends there answers at once. `done` gets the page once the scan ends; the answer
  * cancels what is left (nothing answers then).
  */
 export function searchPageInSlices(

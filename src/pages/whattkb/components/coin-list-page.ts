@@ -73,6 +73,20 @@ export const coinListPage = defineComponent({
       }
       return { list, body: reply.body }
     },
+    /** Shows a page of records; a first page without any shows the empty picture and says `emptyText`. */
+    showRecords(
+      list: InstanceType<typeof WsLoadMore>,
+      records: CoinItem[],
+      request: PageRequest,
+      emptyText: string,
+    ): void {
+      if (records.length) this.listlength = false
+      else if (request.pageNo === 1) {
+        platform.ui.showToast({ title: emptyText, icon: 'none', position: 'bottom' })
+        this.listlength = true
+      }
+      list.pushData(records, 0, request.requestId)
+    },
     getItems(items: unknown[]): void {
       this.records = keepOpened(this.records, items as CoinItem[])
     },
