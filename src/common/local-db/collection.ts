@@ -212,7 +212,11 @@ export class LocalView<T extends object = LocalRecord> {
 
   /** All records of the view (skip and limit do not apply). */
   count(): number {
-    return this.picked ? this.entries().length : this.data.records.size
+    if (!this.picked) return this.data.records.size
+    const { records } = this.data
+    let n = 0
+    for (const [id, record] of this.picked) if (records.get(id) === record) n++
+    return n
   }
 
   /** Copies with `_id`, sorted by `orderBy`, then cut by `skip` and `limit`. */
