@@ -1,7 +1,8 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
 // user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
-// offline practice opened on a bank of 20,000 questions on the phone, the offline search, and 我的错题
-// and 我的收藏 opened on a month's book and favourites of three banks.
+// offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
+// offline search tapped there, and 我的错题 and 我的收藏 opened on a month's book and favourites of
+// three banks.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
