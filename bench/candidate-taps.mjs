@@ -1,18 +1,25 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
 // user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
-// offline practice opened on a bank of 20,000 questions on the phone, the offline search, and 我的错题
-// and 我的收藏 opened on a month's book and favourites of three banks.
+// offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
+// offline search tapped there, and 我的错题 and 我的收藏 opened on a month's book and favourites of
+// three banks.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
 // BENCH_RUNS sets the runs (5). TAPS_AB=<other checkout> builds that checkout too and takes every
 // case on both in pairs, the order turned every pair, printing B / A by time and by task time (the
 // median of the pairs' ratios, their lowest and highest beside it).
-// BENCH_PROFILE=<folder> writes each case's CPU profile there. The offline search's two cases put
-// 25,000 questions on the phone first: its opening from the offline home's address, and a stem typed
-// into its box a character at a time (each keystroke from its input event to the frame that draws
-// the hits it asked for, the segmented search's wait included; the task time and the longest task
-// are over the whole typing, the time the median keystroke's).
+// BENCH_PROFILE=<folder> writes each case's CPU profile there. Offline practice and the offline
+// search are tapped on the offline bank home, the page a candidate comes from: the home is opened
+// (untimed) once the questions are on the phone, drawn and left to the idle moment after it, and the
+// bank's row or the search entry is tapped from there. The offline search's two cases put 25,000
+// questions on the phone first: its opening from the home's "输入文字搜题", and a stem typed into its
+// box a character at a time (each keystroke from its input event to the frame that draws the hits
+// it asked for, the segmented search's wait included; the task time and the longest task are over
+// the whole typing, the time the median keystroke's).
+// Left out: the way to the offline home itself (the answer tab's entry, timed by none of these), a
+// home with several usable banks (its action sheet before practice), and the practice's opening
+// notice beyond its first frame.
 // TAPS_CASES=<prefix,…> takes only the cases so named.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
@@ -21,6 +28,7 @@ import { median } from './stats.mjs'
 const FIRE_SAFETY = 'E2B6F0A4C8D14E9FA3B7C1D5E9F3A712'
 const RECORDS = 'pages/qBank/myRecord'
 const VISIBLE = '[data-visible="true"]'
+const OFFLINE_HOME = 'pages/bendi/bendi'
 const OFFLINE_PRACTICE = 'pages/bendi/bendidati'
 const OFFLINE_BANK = '88001'
 const OFFLINE_SEARCH = 'pages/bendi/bendisearch'
@@ -130,13 +138,20 @@ async function typeInPage({ text, hit }) {
   return { ms: sorted[Math.floor(sorted.length / 2)], cpu: taskMs / text.length, longest }
 }
 
+/** The offline home, drawn with its search block, before the search is tapped. */
+const OFFLINE_HOME_SEARCH = {
+  url: `/${OFFLINE_HOME}`,
+  drawn: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-search-block]`,
+}
+
 /**
  * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead, or `typed`, typed
  * into the offline search opened untimed), `drawn` what must be on screen, laid out, for the result
- * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
- * `offline` the number of questions put on the phone before the tap; `inPage` runs in the page on
- * the home tab before the CPU is slowed.
- * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
+ * to count as drawn; `from` the page opened (untimed) before the tap, and what of it must be drawn;
+ * `prepare` seeds the stand-in and answers the values the app finds stored, `offline` the number of
+ * questions put on the phone before the tap; `inPage` runs in the page on the home tab before the
+ * CPU is slowed.
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, from?: { url: string, drawn: string }, offline?: number, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
@@ -172,8 +187,13 @@ const CASES = {
       })
     },
   },
+  // the bank's row tapped on the offline home
   'offline practice, 20,000': {
-    url: `/${OFFLINE_PRACTICE}?genID=${OFFLINE_BANK}&title=${encodeURIComponent('两万题')}`,
+    from: {
+      url: `/${OFFLINE_HOME}`,
+      drawn: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-bank="${OFFLINE_BANK}"]`,
+    },
+    tap: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-bank="${OFFLINE_BANK}"]`,
     drawn: `${VISIBLE}[data-route="${OFFLINE_PRACTICE}"] [data-practice-question]`,
     // a downloaded bank of 20,000 single-choice questions, none answered yet
     inPage: ({ bank, count }) =>
@@ -241,12 +261,17 @@ const CASES = {
       return { saveRecord: true }
     },
   },
+  // "输入文字搜题" tapped on the offline home, to the frame that draws the first hit
   'offline search open': {
-    url: `/${OFFLINE_SEARCH}`,
+    from: OFFLINE_HOME_SEARCH,
+    tap: `${OFFLINE_HOME_SEARCH.drawn} [data-action="text-search"]`,
     drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
     offline: OFFLINE_QUESTIONS,
   },
+  // the search opened from the home as above (untimed), then the stem typed
   'offline search typing': {
+    from: OFFLINE_HOME_SEARCH,
+    tap: `${OFFLINE_HOME_SEARCH.drawn} [data-action="text-search"]`,
     typed: TYPED,
     drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
     offline: OFFLINE_QUESTIONS,
@@ -296,11 +321,22 @@ async function tapOnce(app, name, rate) {
     }
     await exposeTaskTime(page, cdp)
     if (c.offline) await page.evaluate(seedOfflineInPage, { count: c.offline })
-    if (c.typed) {
+    if (c.from) {
+      // the page the tap is made on, drawn, and the idle moment after it (as a person looks at it)
       await page.evaluate(
         (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
-        `/${OFFLINE_SEARCH}`,
+        c.from.url,
       )
+      await page.locator(c.from.drawn).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      for (let i = 0; i < 3; i += 1)
+        await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })))
+    }
+    if (c.typed) {
+      await page
+        .locator(/** @type {string} */ (c.tap))
+        .first()
+        .click()
       await page.locator(c.drawn).first().waitFor()
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })

@@ -81,8 +81,8 @@
 //               task after, the closed page's unmount; PAGE_BACK_AB=<checkout> pairs that build against this one
 //               (bench/page-back.mjs); BENCH_RUNS (3).
 //   candidate-taps  the answer tab and the user tab tapped from home, the exam records of a bank
-//               with 200 exams and offline practice on a bank of 20,000 opened, and the offline search
-//               on 25,000 questions opened and typed into, 我的错题 and 我的收藏 on a month's book and
+//               with 200 exams opened, offline practice on a bank of 20,000 and the offline search on
+//               25,000 questions tapped on the offline home (the search then typed into), 我的错题 and 我的收藏 on a month's book and
 //               favourites of three banks, at 4× CPU: tap (or keystroke) to the drawn
 //               result, task time, longest task;
 //               TAPS_AB=<checkout> pairs that build against this one (bench/candidate-taps.mjs); BENCH_RUNS (5).

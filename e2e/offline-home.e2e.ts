@@ -24,6 +24,8 @@ import {
 } from './offline-support'
 
 const browser = useBrowser()
+const SEARCH = 'pages/bendi/bendisearch'
+const PRACTICE = 'pages/bendi/bendidati'
 
 function seed(
   page: Page,
@@ -193,6 +195,42 @@ describe('the offline home over banks on the phone', () => {
     await expect.poll(() => page.locator('[data-consent-message]').textContent()).toContain('相机')
     await page.locator('[data-consent-confirm]').tap()
     await expect.poll(() => routerCalls(page).then((c) => c.at(-1))).toBe('/pages/bendi/local-scan')
+    await page.context().close()
+  })
+
+  it('with a bank to use, fetches text search and practice once drawn, before either is tapped; both then open as before', async () => {
+    const { page } = await startApp(browser())
+    await seed(page, { fID: 'ahead', genTitle: '电工 基础' }, rows(886001, 3))
+    const pageFile = (route: string) =>
+      page.evaluate(
+        (name) =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => new URL(e.name).pathname.split('/').pop()?.startsWith(`${name}-`)),
+        route.split('/').pop()!,
+      )
+    expect([await pageFile(SEARCH), await pageFile(PRACTICE)]).toEqual([false, false])
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 1 / 1' })
+    await expect.poll(() => Promise.all([pageFile(SEARCH), pageFile(PRACTICE)])).toEqual([true, true])
+    expect(await routerCalls(page)).toEqual([])
+
+    await home(page).locator('[data-action="text-search"]').tap()
+    await waitForRoute(page, SEARCH)
+    await expect
+      .poll(() =>
+        page.locator(`[data-visible="true"][data-route="${SEARCH}"] [data-hit] [data-stem]`).count(),
+      )
+      .toBe(3)
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, HOME)
+    await bankRow(page, 'ahead').tap()
+    await waitForRoute(page, PRACTICE)
+    await expect
+      .poll(() =>
+        page.locator(`[data-visible="true"][data-route="${PRACTICE}"] [data-tui-dialog]`).textContent(),
+      )
+      .toContain('此本地题库现有未做试题3题。')
     await page.context().close()
   })
 

@@ -57,6 +57,7 @@ export const platform: Platform = {
     switchTab: () => notStarted('switchTab'),
     reLaunch: () => notStarted('reLaunch'),
     getCurrentPages: () => [],
+    preloadPage: () => Promise.resolve(),
     exit: () => history.back(),
   },
   tabBar: {

@@ -92,6 +92,11 @@ export interface Router {
   reLaunch(options: { url: string }): Promise<CallResult>
   /** Open pages, bottom first; the last is the visible one. */
   getCurrentPages(): PageRecord[]
+  /**
+   * Loads the page module of `url` ahead, so that its opening starts with the mount; a failure is
+   * left to the opening, which loads it again.
+   */
+  preloadPage(options: { url: string }): Promise<void>
   /** Leaves the app (the phone's "quit"). */
   exit(): void
 }

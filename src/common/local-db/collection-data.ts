@@ -66,6 +66,14 @@ export class CollectionData {
   }
 
   /**
+   * The record under `id` as a query reads its fields: here the stored record itself; a subclass
+   * that holds its records behind a wrapper answers what it wraps, which reads faster. Read only.
+   */
+  readable(_id: string, record: LocalRecord): LocalRecord {
+    return record
+  }
+
+  /**
    * Four random characters, four more while the id is taken or reads as a whole number: whole-number
    * ids walk first, so a drawn "4821" would put a new record ahead of every older one.
    */

@@ -295,6 +295,31 @@ describe('reading with orderBy, skip and limit', () => {
     expect(c.count()).toBe(0)
   })
 
+  it('gives a page of a view as a cut of its whole list, past records removed since the view was made', () => {
+    const { c, cmd } = fresh()
+    c.addMany(Array.from({ length: 8 }, (_, i) => ({ _id: i + 1, n: i + 1 })))
+    const view = c.where({ n: cmd.gt(0) })
+    c.doc('2').remove()
+    c.doc('4').remove()
+    const left = [1, 3, 5, 6, 7, 8]
+    const cases: [skip: number | undefined, limit: number, ns: number[]][] = [
+      [undefined, 2, [1, 3]],
+      [1, 2, [3, 5]],
+      [0, 10, left],
+      [5, 3, [8]],
+      [6, 1, []],
+      [2.5, 1.5, [5, 6]],
+      [undefined, 0, left],
+      [-1, 3, [1, 3, 5]],
+    ]
+    for (const [skip, limit, ns] of cases)
+      for (const from of [view, c]) {
+        const page = (skip === undefined ? from : from.skip(skip)).limit(limit)
+        expect(page.get().map((r) => r.n)).toEqual(ns)
+      }
+    expect(view.count()).toBe(6)
+  })
+
   it('leaves the view it came from as it was', () => {
     const c = freshCollection()
     c.addMany([{ _id: 1 }, { _id: 2 }, { _id: 3 }])

@@ -153,24 +153,41 @@ export class LocalView<T extends object = LocalRecord> {
     return this.data.order().slice()
   }
 
+  /** `entries()` up to what `skip` and `limit` keep in collection order: a first page reads no further. */
+  private firstEntries(skip: number | undefined, limit: number | undefined): Entry[] {
+    if (limit === undefined || !(limit > 0)) return this.entries()
+    const end = Math.ceil(limit) + (skip !== undefined && skip > 0 ? Math.floor(skip) : 0)
+    if (!this.picked) return this.data.order().slice(0, end)
+    const { records } = this.data
+    const out: Entry[] = []
+    for (const entry of this.picked) {
+      if (records.get(entry[0]) !== entry[1]) continue
+      out.push(entry)
+      if (out.length === end) break
+    }
+    return out
+  }
+
   private derive(picked: readonly Entry[] | null, options: Partial<QueryOptions>): LocalView<T> {
     return new LocalView<T>(this.data, this.changed, picked, { ...this.options, ...options })
   }
 
   where(condition: LocalCondition): LocalView<T> {
-    const test = compileCondition(condition)
-    const { records } = this.data
+    const compiled = compileCondition(condition)
+    const { data } = this
+    const test = (entry: Entry) => compiled(entry[0], data.readable(entry[0], entry[1]))
+    const { records } = data
     const picked: Entry[] = []
     const fid = this.picked ? undefined : indexedFid(condition)
     if (fid !== undefined) {
       // The question pages look a record up by `fid` on every draw: the index narrows the scan.
-      for (const entry of this.data.fidCandidates(fid)) if (test(entry[0], entry[1])) picked.push(entry)
+      for (const entry of data.fidCandidates(fid)) if (test(entry)) picked.push(entry)
     } else if (this.picked) {
       for (const entry of this.picked) {
-        if (records.get(entry[0]) === entry[1] && test(entry[0], entry[1])) picked.push(entry)
+        if (records.get(entry[0]) === entry[1] && test(entry)) picked.push(entry)
       }
     } else {
-      for (const entry of this.data.order()) if (test(entry[0], entry[1])) picked.push(entry)
+      for (const entry of data.order()) if (test(entry)) picked.push(entry)
     }
     return this.derive(picked, {})
   }
@@ -195,13 +212,17 @@ export class LocalView<T extends object = LocalRecord> {
 
   /** All records of the view (skip and limit do not apply). */
   count(): number {
-    return this.picked ? this.entries().length : this.data.records.size
+    if (!this.picked) return this.data.records.size
+    const { records } = this.data
+    let n = 0
+    for (const [id, record] of this.picked) if (records.get(id) === record) n++
+    return n
   }
 
   /** Copies with `_id`, sorted by `orderBy`, then cut by `skip` and `limit`. */
   get(): LocalDoc<T>[] {
-    let list = this.entries()
     const { orderBy, skip, limit } = this.options
+    let list = orderBy.length ? this.entries() : this.firstEntries(skip, limit)
     if (orderBy.length) list.sort(compareBy(orderBy))
     if (skip !== undefined && skip > 0) list = list.slice(Math.floor(skip))
     if (limit !== undefined && limit > 0) list = list.slice(0, Math.ceil(limit))

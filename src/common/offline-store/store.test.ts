@@ -98,6 +98,30 @@ describe('offline store', () => {
     ])
   })
 
+  it('queries see every change at once, and what they find still marks its writes', async () => {
+    const store = open()
+    await store.init()
+    const test = store.createCollection('test') as any
+    test.addMany([q('1', 5, { duicuo: 0 }), q('2', 5, { duicuo: -1 }), q('3', 6, { duicuo: 0 }), q('4', '5')])
+    await store.flush()
+    const pool = () => test.where({ duicuo: store.command.lt(1), genid: 5 })
+    const found = (view: any) => view.get().map((d: any) => d._id)
+    expect([pool().count(), found(pool())]).toEqual([2, ['1', '2']])
+    test.doc('1').update({ duicuo: 1 })
+    test.where({ _id: '4' }).update({ duicuo: 0 })
+    expect(found(pool())).toEqual(['2', '4'])
+    // a record removed and added again under its id is found as it is now, once
+    test.doc('2').remove()
+    test.add(q('2', 5, { duicuo: 1 }))
+    test.add(q('7', 5, { duicuo: 0 }))
+    const view = pool()
+    expect(found(view)).toEqual(['4', '7'])
+    await store.flush()
+    expect(view.update({ duicuo: 1 })).toBe(true)
+    expect(store.pendingIds('test').sort()).toEqual(['4', '7'])
+    expect(pool().count()).toBe(0)
+  })
+
   it('keeps bank counts equal to a scan after adds, removes and genid updates', async () => {
     const store = open()
     await store.init()

@@ -80,6 +80,11 @@ export class TrackedData extends CollectionData {
     this.mark(id, record)
   }
 
+  /** A query's scan reads the record under the proxy: the same fields, without its traps. */
+  override readable(id: string, record: LocalRecord): LocalRecord {
+    return this.targets.get(id) ?? record
+  }
+
   /** Puts a record read from the database: counted, not marked. */
   load(id: string, record: LocalRecord): void {
     this.insert(id, record)

@@ -26,6 +26,7 @@ export function installNavKit(depth: number, system: Parameters<typeof createFak
     switchTab: vi.fn(async () => ok('switchTab')),
     reLaunch: vi.fn(async () => ok('reLaunch')),
     getCurrentPages: vi.fn(() => pages),
+    preloadPage: vi.fn(async () => {}),
     exit: vi.fn(),
   }
   const setColor = vi.fn(async () => ok('setNavigationBarColor'))

@@ -265,6 +265,51 @@ describe('page host: start-up and lifecycle', () => {
     ])
   })
 
+  it('loads a page ahead without opening it: the opening loads it no more, a failure is told by the opening', async () => {
+    hookLog.length = 0
+    history.replaceState(null, '', '/')
+    const config = fixtureConfig(basePages())
+    const loads: string[] = []
+    let online = false
+    const failed: string[] = []
+    const fw = createPageFramework({
+      ...config,
+      loadPage: (route) => {
+        const load = config.loadPage(route)
+        return (
+          load &&
+          (() => {
+            loads.push(route)
+            if (route === 'pages/list/list' && !online) return Promise.reject(new TypeError('offline'))
+            return load()
+          })
+        )
+      },
+      onPageLoadFailed: (route) => failed.push(route),
+    })
+    const el = document.body.appendChild(document.createElement('div'))
+    await fw.start(fw.createApp({}), el)
+    cleanup.push(() => {
+      fw.dispose()
+      el.remove()
+    })
+    loads.length = 0
+    hookLog.length = 0
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (const url of ['/pages/detail/detail?id=1', '/pages/list/list', '/pages/later/later', '/pages/x'])
+      await fw.router.preloadPage({ url })
+    await fw.router.preloadPage({ url: '/pages/detail/detail' })
+    // loaded once, nothing opened, run or reported
+    expect(loads).toEqual(['pages/detail/detail', 'pages/list/list'])
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(hookLog).toEqual([])
+    expect([failed, error.mock.calls]).toEqual([[], []])
+    expect((await fw.router.navigateTo({ url: '/pages/detail/detail' })).ok).toBe(true)
+    online = true
+    expect((await fw.router.navigateTo({ url: '/pages/list/list' })).ok).toBe(true)
+    expect(loads).toEqual(['pages/detail/detail', 'pages/list/list', 'pages/list/list'])
+  })
+
   it('runs calls made during a navigation after it, in order', async () => {
     let release!: () => void
     const slow = new Promise<Component>((resolve) => {

@@ -84,6 +84,13 @@ export function createRouter(
     })
   }
 
+  /** A loaded page module's component, kept for every later opening of its route. */
+  function keep(route: string, mod: unknown): Component {
+    const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+    components.set(route, component)
+    return component
+  }
+
   async function load(
     call: NavigationCall,
     target: NavigationTarget,
@@ -94,10 +101,7 @@ export function createRouter(
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
     try {
-      const mod = await loader()
-      const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-      components.set(target.route, component)
-      return component
+      return keep(target.route, await loader())
     } catch (error) {
       console.error(`[pages] loading "/${target.route}" failed`, error)
       config.onPageLoadFailed?.(target.route, ownFailureToast)
@@ -215,6 +219,17 @@ export function createRouter(
     },
     getCurrentPages() {
       return [...host.getState().pages]
+    },
+    async preloadPage(options) {
+      const r = resolveTarget(routes, 'navigateTo', options?.url)
+      if (!r.ok || components.has(r.target.route)) return
+      const loader = config.loadPage(r.target.route)
+      if (!loader) return
+      try {
+        keep(r.target.route, await loader())
+      } catch {
+        // the opening loads it again and reports a failure
+      }
     },
     exit() {
       host.exit()
