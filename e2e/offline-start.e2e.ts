@@ -67,6 +67,31 @@ async function deployNewBuild(page: Page, chunks: RegExp): Promise<() => void> {
   return () => (deployed = false)
 }
 
+/**
+ * Taps what fails after the deploy: asked "应用已更新", "稍后" keeps the home tab; asked again,
+ * "重新加载" brings the new build (the running one is served again), where the tap opens `opens`.
+ */
+async function laterThenReload(page: Page, tap: () => Promise<void>, reloaded: () => void, opens: string) {
+  const modal = page.locator('[data-modal]')
+  await tap()
+  await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
+  // The toast, which would cover the modal's text, is gone.
+  expect(await toastText(page)).toBe('')
+  await modal.locator('[data-modal-cancel]').tap()
+  await expect.poll(() => modal.count()).toBe(0)
+  expect(await visibleRoute(page)).toBe(HOME_TAB)
+  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true))
+  await tap()
+  await modal.locator('[data-modal-confirm]').tap()
+  reloaded()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __before?: boolean }).__before ?? false))
+    .toBe(false)
+  await waitForRoute(page, HOME_TAB)
+  await tap()
+  await waitForRoute(page, opens)
+}
+
 describe('the app kept on the phone', () => {
   // The longest flow here: the worker first keeps the whole build, then five pages open offline.
   it('starts offline and opens the offline home, practice, text search and scan, one never opened before too', async () => {
@@ -199,24 +224,7 @@ describe('a page whose module cannot be fetched', () => {
     await waitForRoute(page, HOME_TAB)
     const reloaded = await deployNewBuild(page, /\/assets\/tiaozhuan-[^/]+\.js$/)
     const upload = () => page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
-    const modal = page.locator('[data-modal]')
-    await upload()
-    await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
-    // The toast, which would cover the modal's text, is gone.
-    expect(await toastText(page)).toBe('')
-    await modal.locator('[data-modal-cancel]').tap()
-    await expect.poll(() => modal.count()).toBe(0)
-    expect(await visibleRoute(page)).toBe(HOME_TAB)
-    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true))
-    await upload()
-    await modal.locator('[data-modal-confirm]').tap()
-    reloaded()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __before?: boolean }).__before ?? false))
-      .toBe(false)
-    await waitForRoute(page, HOME_TAB)
-    await upload()
-    await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await laterThenReload(page, upload, reloaded, 'pages/upload/tiaozhuan')
     await page.context().close()
   })
 
@@ -253,6 +261,18 @@ describe('a page whose module cannot be fetched', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
       .toEqual(['题库范围页打开失败，请稍后重试'])
+    await page.context().close()
+  })
+})
+
+describe('a part of a page loaded at first use, whose module is gone after a new build', () => {
+  it('asks to reload as a page does; "稍后" keeps the home tab as it was, and the reload opens the part', async () => {
+    // Signed in, as the day's figures and their "今日错题" are shown.
+    const page = await openSignedIn(browser())
+    // The home tab's "今日错题" loads its rules at the first tap: it is not a page of its own.
+    const reloaded = await deployNewBuild(page, /\/assets\/today-wrong-[^/]+\.js$/)
+    const todayWrong = () => page.locator('[data-visible="true"] [data-daily-wrong]').tap()
+    await laterThenReload(page, todayWrong, reloaded, 'pages/qBank/myWrong')
     await page.context().close()
   })
 })

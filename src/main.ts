@@ -16,7 +16,7 @@ import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from 
 import { startStylesLoaded } from './pages/index/start-styles'
 import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
-import { keepNewBuildCheck } from './common/shell/page-load-failure'
+import { keepNewBuildCheck, watchLateLoadFailures } from './common/shell/page-load-failure'
 import { preloadPage, preloadPageMap } from './page-modules'
 import { appServicesReady, createTivaroApp } from './create-app'
 import './styles/base.css'
@@ -31,6 +31,7 @@ async function boot(): Promise<void> {
     (await import('./testing/harness/install')).installHarness(platform, appServicesReady)
   installPageHideFlush(platform.storage)
   watchStorageFailures(platform)
+  watchLateLoadFailures()
   const home = startsAtHome(() => platform.storage.getSync(LAUNCH_FLAG_KEY))
   const firstPage = preloadPage(home ? 'pages/home/home' : 'pages/index/index')
   leaveFirstPageHint(home)

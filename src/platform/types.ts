@@ -227,6 +227,8 @@ export interface KeyValueStorage {
   /** Keys whose latest write has not been confirmed durable yet. */
   pendingKeys(): string[]
   onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void
+  /** Told each time a durable write reaches the disk (a batch, or a value written apart). */
+  onWriteDurable(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- HTTP

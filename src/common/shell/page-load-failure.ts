@@ -2,7 +2,10 @@
 // user with the same words as a page that cannot be opened for another reason, never left silent.
 // When a new build has been deployed meanwhile, the user is also asked to reload, whoever names the
 // failure (`./new-build`, fetched once the first page is up, so that it is at hand when the running
-// build's files are gone and the start does not carry it).
+// build's files are gone and the start does not carry it). The same holds for every module loaded
+// at first use, pages or not (the signature board, the camera preview, a chart, the formulas…):
+// the build's loader tells each failed load to the window, where one listener asks; the part that
+// asked for the module still names its own failure.
 import { platform } from '@/platform'
 
 export const PAGE_LOAD_FAILED_TOAST = '页面暂时无法打开，请稍后再试'
@@ -18,12 +21,25 @@ export function keepNewBuildCheck(): void {
   })
 }
 
+/** Asks to reload when the server now holds another build (at most one question at a time). */
+function askIfNewBuild(): void {
+  if (typeof document !== 'undefined' && typeof fetch === 'function')
+    void newBuild?.then((check) => check?.offerReload(document))
+}
+
+/** The event the build's module loader sends when a module loaded at first use could not be loaded. */
+export const LATE_LOAD_FAILED_EVENT = 'vite:preloadError'
+
+/** Every module loaded at first use that fails to load, a page's included, asks the new-build question. */
+export function watchLateLoadFailures(target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener(LATE_LOAD_FAILED_EVENT, askIfNewBuild)
+}
+
 /**
  * Tells the user of a page that did not open. An opener that names the failure in its own words
- * (`openerNamesIt`) gets no second toast, though it is still asked to reload after a new build.
+ * (`openerNamesIt`) gets no second toast. Either way the failed load itself has asked whether a new
+ * build is the cause (`watchLateLoadFailures`).
  */
 export function showPageLoadFailure(_route?: string, openerNamesIt = false): void {
   if (!openerNamesIt) platform.ui.showToast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
-  if (typeof document !== 'undefined' && typeof fetch === 'function')
-    void newBuild?.then((check) => check?.offerReload(document))
 }

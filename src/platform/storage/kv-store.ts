@@ -90,6 +90,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
   const journaled = new Map<string, Journaled>()
   const flushSources = new Set<() => Record<string, unknown> | null | void>()
   const listeners = new Set<(failure: StorageWriteFailure) => void>()
+  const durableListeners = new Set<() => void>()
   let waiters: Waiter[] = []
   let backend: StorageBackend | null = null
   let initPromise: Promise<void> | null = null
@@ -116,6 +117,16 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         fn(failure)
       } catch (error) {
         console.error('[storage] a write-failure listener threw', error)
+      }
+    }
+  }
+
+  function reportDurable(): void {
+    for (const fn of [...durableListeners]) {
+      try {
+        fn()
+      } catch (error) {
+        console.error('[storage] a durable-write listener threw', error)
       }
     }
   }
@@ -184,6 +195,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     }
     if (journaled.get(key)?.write === write) journaled.delete(key)
     tidyJournal()
+    reportDurable()
   }
 
   /** After a durable write: the journal goes when nothing is pending, else it keeps only what is. */
@@ -321,6 +333,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
             }
           }
           tidyJournal()
+          reportDurable()
         },
         (error: unknown) => {
           settleWaiters(snapVersion, error)
@@ -544,6 +557,11 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     onWriteFailed(fn: (failure: StorageWriteFailure) => void): () => void {
       listeners.add(fn)
       return () => listeners.delete(fn)
+    },
+
+    onWriteDurable(fn: () => void): () => void {
+      durableListeners.add(fn)
+      return () => durableListeners.delete(fn)
     },
   }
   return store
