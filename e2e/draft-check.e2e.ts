@@ -156,6 +156,30 @@ describe('the automatic countdown', () => {
     await page.context().close()
   })
 
+  it('a tap on the card stops it and opens nothing of the question beneath', async () => {
+    const { user, fids } = await seedUser([{ count: 3 }])
+    const page = await openCheck(browser(), user, fids[0]!, { clock: true, storage: AUTO })
+    await loaded(page)
+    await expect.poll(() => badgeSeconds(page)).toBe('5')
+    // The card stands over a question card, whose tap opens the editor.
+    const beneath = await badge(page).evaluate((card) => {
+      const box = card.getBoundingClientRect()
+      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return stack.some((element) => element.closest('[data-card]'))
+    })
+    expect(beneath).toBe(true)
+    // Vue drops a handler for an event stamped no later than the handler was bound; on a clock
+    // that stands still since the card was drawn, that would be every touch on it.
+    await page.clock.runFor(100)
+    await badge(page).tap()
+    await expect.poll(() => badge(page).count()).toBe(0)
+    expect(await autoFlag(page)).toBeNull()
+    await page.clock.runFor(6_000)
+    expect(await openedPages(page)).toEqual([])
+    expect(await screenOf(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('never counts for a full-AI draft', async () => {
     const { user, fids } = await seedUser([{ count: 3 }])
     const page = await openCheck(browser(), user, fids[0]!, { clock: true, storage: AUTO, fullAi: true })

@@ -44,6 +44,18 @@ describe('AutoImportCountdown', () => {
     expect(cancels.value).toBe(1)
   })
 
+  it('takes a touch as its own: no click is made of it, and its end emits cancel once', async () => {
+    const { wrapper, rowClicks, cancels } = mountOverRow(3)
+    const card = wrapper.find('[data-auto-import-countdown]').element
+    const start = new Event('touchstart', { bubbles: true, cancelable: true })
+    card.dispatchEvent(start)
+    expect(start.defaultPrevented).toBe(true)
+    expect(cancels.value).toBe(0)
+    card.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }))
+    expect(cancels.value).toBe(1)
+    expect(rowClicks.value).toBe(0)
+  })
+
   it('looks pressed for 70 ms after a touch, and never counts by itself', async () => {
     vi.useFakeTimers()
     const wrapper = mountFeedback(AutoImportCountdown, { props: { seconds: 5 } })
