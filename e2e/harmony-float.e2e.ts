@@ -394,6 +394,22 @@ describe('small-window search in the browser’s own always-on-top window', () =
     await page.context().close()
   })
 
+  it('while the app is in the small window its tab says where it went, and closing the window brings it back', async () => {
+    const { page } = await openFloat({ floatingSwitch: '' })
+    const opened = page.context().waitForEvent('page')
+    await view(page).locator('[data-hf-enter-small]').tap()
+    const small = await opened
+    await small.locator(`[data-route="${ROUTE}"]`).waitFor()
+    const notice = page.locator('[data-small-window-notice]')
+    await expect.poll(() => notice.innerText()).toContain('Tivaro已在小窗中打开')
+    expect(await notice.innerText()).toContain('关闭小窗后回到这里')
+    await small.close()
+    await expect.poll(() => notice.count()).toBe(0)
+    await waitForRoute(page, ROUTE)
+    expect(await view(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('opened from a tablet-wide tab, the frame takes the small window’s width and every control is inside', async () => {
     // A desktop-class browser with a touch screen: the one that offers the always-on-top window.
     // Its finger-driven 1024 × 768 screen counts as a tablet's, so the tab shows the whole window.

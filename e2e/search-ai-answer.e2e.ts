@@ -124,13 +124,21 @@ describe('service failures of the AI answer', () => {
   })
 
   it.each([
-    ['a 500', '500'],
-    ['a dropped stream', 'dropped'],
-  ])('%s over the stream client ends the spinner', async (_name, step) => {
+    ['a 500', '500', 'AI解析请求失败', false],
+    ['a dropped stream', 'dropped', 'AI解析网络请求失败', true],
+  ])('%s over the stream client ends the spinner and says why', async (_name, step, message, kept) => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, [step])
+    await expect.poll(() => toast(page).textContent()).toBe(message)
     await expect.poll(() => pageField(page, 'isSearching')).toBe(false)
     await expect.poll(() => view(page).locator('[data-ai-busy]').count()).toBe(0)
+    // What came before the line broke stays readable, and "清除" takes it away.
+    expect(await aiPanel(page).count()).toBe(kept ? 1 : 0)
+    if (kept) {
+      expect(await aiText(page).textContent()).toContain('参考答案')
+      await aiPanel(page).locator('[data-ai-clear]').tap()
+      expect(await aiPanel(page).count()).toBe(0)
+    }
     await closePage(page)
   })
 

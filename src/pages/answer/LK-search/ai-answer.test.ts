@@ -87,16 +87,23 @@ describe('the AI answer over the stream client', () => {
     expect(toasts).toEqual([])
   })
 
-  it('an error event ends the spinner and keeps the text so far', async () => {
-    const vm = host()
-    vm.shendu()
-    sse.last()!.message(content('部分'))
-    sse.last()!.fail(500)
-    await frame()
-    expect(vm.isSearching).toBe(false)
-    expect(vm.shendunr).toBe('部分')
-    expect(vm.aiPanelVisible).toBe(true)
-  })
+  it.each([
+    ['a refused status', 500, 'AI解析请求失败'],
+    ['a broken line', undefined, 'AI解析网络请求失败'],
+  ])(
+    'an error event of %s ends the spinner, keeps the text so far and says why',
+    async (_name, status, message) => {
+      const vm = host()
+      vm.shendu()
+      sse.last()!.message(content('部分'))
+      sse.last()!.fail(status)
+      await frame()
+      expect(vm.isSearching).toBe(false)
+      expect(vm.shendunr).toBe('部分')
+      expect(vm.aiPanelVisible).toBe(true)
+      expect(toasts).toEqual([message])
+    },
+  )
 
   it('a close with nothing says "AI未返回解析内容"; a throwing client says "AI解析启动失败"', () => {
     const vm = host()

@@ -147,13 +147,15 @@ export const aiAnswerMixin = defineComponent({
     ): void {
       let collected = ''
       let ended = false
-      const close = () => {
+      /** Ends the stream; `failure` names a stream that broke, whose text so far stays shown. */
+      const close = (failure?: string) => {
         ended = true
         stream.connection?.close()
         redraw.flush()
         if (this.aiStream === stream) this.aiStream = null
         this.isSearching = false
-        if (!collected) failureToast(AI_TEXTS.nothing)
+        if (failure) failureToast(failure)
+        else if (!collected) failureToast(AI_TEXTS.nothing)
       }
       const listener = (event: SseEvent) => {
         if (ended || !current()) return
@@ -169,9 +171,13 @@ export const aiAnswerMixin = defineComponent({
           }
         } else if (name === 'onClosed' || name === 'onClose') return close()
         else {
-          // A refused status or a broken stream ends here without a close of its own.
+          // A refused status or a broken stream ends here without a close of its own; the user is
+          // told, so that an answer cut short is not taken for a whole one.
           console.warn(`${LOG}流错误`, event)
-          return close()
+          const status = Number(event?.statusCode)
+          return close(
+            status && (status < 200 || status > 299) ? AI_TEXTS.requestFailed : AI_TEXTS.networkFailed,
+          )
         }
         redraw.push(collected)
       }
