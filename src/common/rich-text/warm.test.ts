@@ -23,7 +23,7 @@ describe('warming the rich-text code before practice', () => {
       for (const display of [false, true]) expect(typesetFormula(t, display)).not.toContain('katex-error')
   })
 
-  it('waits for an idle moment and runs once per app', async () => {
+  it('waits for idle moments, the parse and the typesetter in tasks of their own, once per app', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
     const { warmRichTextSoon } = await import('./warm')
@@ -34,7 +34,11 @@ describe('warming the rich-text code before practice', () => {
     expect(idle).toHaveLength(1)
     expect(warm).not.toHaveBeenCalled()
     idle.shift()!()
-    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1))
+    // the parse first, the typesetter at the next idle moment
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(warm).not.toHaveBeenCalled()
+    idle.shift()!()
+    expect(warm).toHaveBeenCalledTimes(1)
     warmRichTextSoon()
     expect(idle).toHaveLength(0)
   })

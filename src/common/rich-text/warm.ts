@@ -1,9 +1,9 @@
 // The first card a practice page draws paid for the first run of the rich-text code: the markdown
 // renderer, the cleaner and the typesetter each compiled by the engine at their first call (about
 // 50 ms at a quarter of a phone's speed, most of it the typesetter). A page from which a tap opens
-// practice warms them at an idle moment before it: one short block with formulas parsed and its
-// formula typeset, nothing drawn and nothing kept. Once per app; a failed load (offline before the
-// files were ever cached) lets the next page try again.
+// practice warms them at idle moments before it: one short stem with two formulas parsed, then, at
+// the next idle moment, one formula typeset in both modes; nothing drawn and nothing kept. Once per
+// app; a failed load (offline before the files were ever cached) lets the next page try again.
 import { whenIdle, type IdleWait } from '@/platform/idle'
 
 /** A stem as the banks write them: markdown, a blank, a fraction, a root, subscripts, a Greek letter. */
@@ -23,8 +23,9 @@ export function warmRichTextSoon(): void {
     import('./index').then(
       ({ parseRichContent, warmTypesetter }) => {
         parseRichContent(WARM_BLOCK)
-        warmTypesetter(WARM_TEX)
         state = 'warm'
+        // a task of its own: a tap in between waits for one of the two, not both
+        whenIdle(() => warmTypesetter(WARM_TEX), WARM_WAIT)
       },
       () => {
         state = 'cold'
