@@ -1,8 +1,9 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
 // user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
-// offline search tapped there, and 我的错题 and 我的收藏 opened on a month's book and favourites of
-// three banks.
+// offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
+// banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
+// practice it opens, the answer sheet opened.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
@@ -36,9 +37,13 @@ const OFFLINE_QUESTIONS = 25_000
 const TYPED = '施工现场临时用电安全'
 const WRONG = 'pages/qBank/myWrong'
 const FAVOURITES = 'pages/qBank/myCollection'
+const PRACTICE = 'pages/qBank/collectionPractice'
+/** The wrong book's 易错题 count, once the summary has come. */
+const STAGE_COUNT = `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"] strong`
 // a month's banks: fire safety, low voltage and construction safety (29–77 questions each)
 const MONTH_BANKS = [FIRE_SAFETY, 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31']
 const DAY_MS = 86_400_000
+const WRONG_URL = (bank, name) => `/${WRONG}?qbankId=${bank}&qbankName=${encodeURIComponent(name)}`
 
 /** Every question of each of a month's banks, as the stand-in holds them. */
 async function monthQuestions(server) {
@@ -48,6 +53,35 @@ async function monthQuestions(server) {
       return /** @type {{ fid: unknown }[]} */ (all)
     }),
   )
+}
+
+/**
+ * A month of practice: every question of three banks in the wrong book (stages 1, 2 and 3 in turn,
+ * 13 wrong answers each, half of them today: about 2,300 wrong answers), the three banks collected
+ * and a 30-day trend.
+ */
+async function monthWrongBook(server, user) {
+  const banks = await monthQuestions(server)
+  for (const [b, questions] of banks.entries()) {
+    const genid = MONTH_BANKS[b]
+    await postStandIn(`${server.url}__dev/wrong-book/seed`, {
+      userfid: user.userfid,
+      genid,
+      entries: questions.map((q, i) => ({
+        fid: q.fid,
+        erring: 1 + (i % 3),
+        wrongAt: Date.now() - (i % 2) * 3 * DAY_MS,
+        wrongCount: 13,
+      })),
+    })
+    await postStandIn(`${server.url}__dev/review/trend`, {
+      userfid: user.userfid,
+      genid,
+      days: Array.from({ length: 30 }, (_, back) => ({ back, daynum: 40, dayno: 13, dayyes: 27 })),
+    })
+  }
+  await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: MONTH_BANKS })
+  return { saveRecord: true }
 }
 
 /** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
@@ -141,17 +175,18 @@ async function typeInPage({ text, hit }) {
 /** The offline home, drawn with its search block, before the search is tapped. */
 const OFFLINE_HOME_SEARCH = {
   url: `/${OFFLINE_HOME}`,
-  drawn: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-search-block]`,
+  wait: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-search-block]`,
 }
 
 /**
  * The cases: `tap` is what the timed tap presses (or `url`, navigated to instead, or `typed`, typed
  * into the offline search opened untimed), `drawn` what must be on screen, laid out, for the result
- * to count as drawn; `from` the page opened (untimed) before the tap, and what of it must be drawn;
- * `prepare` seeds the stand-in and answers the values the app finds stored, `offline` the number of
- * questions put on the phone before the tap; `inPage` runs in the page on the home tab before the
- * CPU is slowed.
- * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, from?: { url: string, drawn: string }, offline?: number, prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
+ * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
+ * `offline` the number of questions put on the phone before the tap; `inPage` runs in the page on
+ * the home tab before the CPU is slowed; `before` are the untimed steps that lead to the timed tap
+ * (an address opened or a button tapped, then what must show), each followed by the page's idle
+ * moments and a second's rest, as a person looks at it.
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, before?: { url?: string, tap?: string, wait: string }[], prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
@@ -189,10 +224,12 @@ const CASES = {
   },
   // the bank's row tapped on the offline home
   'offline practice, 20,000': {
-    from: {
-      url: `/${OFFLINE_HOME}`,
-      drawn: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-bank="${OFFLINE_BANK}"]`,
-    },
+    before: [
+      {
+        url: `/${OFFLINE_HOME}`,
+        wait: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-bank="${OFFLINE_BANK}"]`,
+      },
+    ],
     tap: `${VISIBLE}[data-route="${OFFLINE_HOME}"] [data-bank="${OFFLINE_BANK}"]`,
     drawn: `${VISIBLE}[data-route="${OFFLINE_PRACTICE}"] [data-practice-question]`,
     // a downloaded bank of 20,000 single-choice questions, none answered yet
@@ -214,35 +251,33 @@ const CASES = {
         })),
       ),
   },
-  // a month of practice: every question of three banks in the wrong book (stages 1, 2 and 3 in turn,
-  // 13 wrong answers each, half of them today: about 2,300 wrong answers), the three banks collected
-  // and a 30-day trend; the book opened on the first bank, to the frame that draws its chapters
+  // a month of practice (`monthWrongBook`); the book opened on the first bank, to the frame that
+  // draws its chapters
   'my wrong, a month': {
-    url: `/${WRONG}?qbankId=${FIRE_SAFETY}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
+    url: WRONG_URL(FIRE_SAFETY, '消防安全知识普及题库'),
     drawn: `${VISIBLE}[data-route="${WRONG}"] [data-wrong-chapter]`,
-    async prepare(server, user) {
-      const banks = await monthQuestions(server)
-      for (const [b, questions] of banks.entries()) {
-        const genid = MONTH_BANKS[b]
-        await postStandIn(`${server.url}__dev/wrong-book/seed`, {
-          userfid: user.userfid,
-          genid,
-          entries: questions.map((q, i) => ({
-            fid: q.fid,
-            erring: 1 + (i % 3),
-            wrongAt: Date.now() - (i % 2) * 3 * DAY_MS,
-            wrongCount: 13,
-          })),
-        })
-        await postStandIn(`${server.url}__dev/review/trend`, {
-          userfid: user.userfid,
-          genid,
-          days: Array.from({ length: 30 }, (_, back) => ({ back, daynum: 40, dayno: 13, dayyes: 27 })),
-        })
-      }
-      await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: MONTH_BANKS })
-      return { saveRecord: true }
-    },
+    prepare: monthWrongBook,
+  },
+  // the same book opened on the low-voltage bank (its stems and options hold formulas), 易错题 tapped
+  // to the frame that draws the practice page's first card with its stem
+  'my wrong, 易错题 practice': {
+    before: [{ url: WRONG_URL(MONTH_BANKS[1], '低压电工作业'), wait: STAGE_COUNT }],
+    tap: `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"]`,
+    drawn: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-pq-stem]`,
+    prepare: monthWrongBook,
+  },
+  // that practice's answer sheet opened the first time, to the frame that draws its first tile
+  'my wrong, the sheet': {
+    before: [
+      { url: WRONG_URL(MONTH_BANKS[1], '低压电工作业'), wait: STAGE_COUNT },
+      {
+        tap: `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"]`,
+        wait: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-pq-stem]`,
+      },
+    ],
+    tap: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-progress]`,
+    drawn: `${VISIBLE}[data-route="${PRACTICE}"] [data-answer-sheet] [data-sheet-tile]`,
+    prepare: monthWrongBook,
   },
   // every question of the same three banks a favourite (175); the favourites of the largest opened,
   // to the frame that draws its first rows
@@ -263,15 +298,15 @@ const CASES = {
   },
   // "输入文字搜题" tapped on the offline home, to the frame that draws the first hit
   'offline search open': {
-    from: OFFLINE_HOME_SEARCH,
-    tap: `${OFFLINE_HOME_SEARCH.drawn} [data-action="text-search"]`,
+    before: [OFFLINE_HOME_SEARCH],
+    tap: `${OFFLINE_HOME_SEARCH.wait} [data-action="text-search"]`,
     drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
     offline: OFFLINE_QUESTIONS,
   },
   // the search opened from the home as above (untimed), then the stem typed
   'offline search typing': {
-    from: OFFLINE_HOME_SEARCH,
-    tap: `${OFFLINE_HOME_SEARCH.drawn} [data-action="text-search"]`,
+    before: [OFFLINE_HOME_SEARCH],
+    tap: `${OFFLINE_HOME_SEARCH.wait} [data-action="text-search"]`,
     typed: TYPED,
     drawn: `${VISIBLE}[data-route="${OFFLINE_SEARCH}"] [data-hit]`,
     offline: OFFLINE_QUESTIONS,
@@ -321,16 +356,19 @@ async function tapOnce(app, name, rate) {
     }
     await exposeTaskTime(page, cdp)
     if (c.offline) await page.evaluate(seedOfflineInPage, { count: c.offline })
-    if (c.from) {
-      // the page the tap is made on, drawn, and the idle moment after it (as a person looks at it)
-      await page.evaluate(
-        (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
-        c.from.url,
-      )
-      await page.locator(c.from.drawn).first().waitFor()
+    for (const step of c.before ?? []) {
+      if (step.url)
+        await page.evaluate(
+          (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
+          step.url,
+        )
+      else if (step.tap) await page.locator(step.tap).click()
+      await page.locator(step.wait).first().waitFor()
+      // the idle moments after it, where the app warms what comes next
       await page.waitForLoadState('networkidle')
       for (let i = 0; i < 3; i += 1)
         await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })))
+      await page.waitForTimeout(1000)
     }
     if (c.typed) {
       await page

@@ -15,6 +15,16 @@ export const TYPESET_OPTIONS = Object.freeze({
   output: 'htmlAndMathml' as const,
 })
 
+/** Typesets `tex` in both modes and keeps nothing: the typesetter's code run once ahead of a page's first formula. */
+export function warmTypesetter(tex: string): void {
+  for (const displayMode of [false, true])
+    try {
+      katex.renderToString(tex, { ...TYPESET_OPTIONS, displayMode })
+    } catch {
+      // a warm-up shows nothing
+    }
+}
+
 /** KaTeX's HTML for a formula; the only HTML the rich-text view injects itself. */
 export function typesetFormula(tex: string, display: boolean): string {
   const key = (display ? 'D' : 'I') + tex

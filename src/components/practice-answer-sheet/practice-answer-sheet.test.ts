@@ -65,6 +65,25 @@ describe('the answer sheet', () => {
     expect(spacer('top') + 30 * row + spacer('bottom')).toBe(500 * row)
   })
 
+  it.each([
+    ['a first-row tile on a sheet at its top', 3, 0, false],
+    ['a first-row tile once the sheet has scrolled', 3, 240, true],
+    ['a tile further down', 40, 0, true],
+  ])("opened on %s, it reads the cell's place: %s", async (_, point, scrolled, measured) => {
+    const place = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get')
+    const w = mountSheet({ sheet: range(300), point })
+    const scroller = w.find('[data-sheet-scroll]')
+    if (scrolled) {
+      ;(scroller.element as HTMLElement).scrollTop = scrolled
+      await scroller.trigger('scroll')
+    }
+    place.mockClear()
+    w.vm.toPoint()
+    await vi.waitFor(() => expect(w.vm.scrollTarget).toBe(`practice-sheet-item-${point}`))
+    expect(place.mock.calls.length > 0).toBe(measured)
+    place.mockRestore()
+  })
+
   it('a pending AI grading counts as answered and shows no badge', async () => {
     const w = mountSheet({ sheet: [{ result: '3' }, {}] })
     expect(w.findAll('.pas-badge')).toHaveLength(0)
