@@ -21,7 +21,8 @@
 // Left out: the way to the offline home itself (the answer tab's entry, timed by none of these), a
 // home with several usable banks (its action sheet before practice), and the practice's opening
 // notice beyond its first frame.
-// TAPS_CASES=<prefix,…> takes only the cases so named.
+// TAPS_CASES=<prefix|…> takes only the cases whose names start so; `|` parts the prefixes, since
+// case names hold commas (TAPS_CASES='my wrong, the sheet|user tab' picks those two cases).
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, profileIfAsked, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
@@ -390,7 +391,8 @@ async function tapOnce(app, name, rate) {
 }
 
 const NAMES = Object.keys(CASES).filter(
-  (n) => !process.env.TAPS_CASES || process.env.TAPS_CASES.split(',').some((c) => n.startsWith(c)),
+  (n) =>
+    !process.env.TAPS_CASES || process.env.TAPS_CASES.split('|').some((c) => c !== '' && n.startsWith(c)),
 )
 
 export async function runCandidateTapsBench(root, tools) {

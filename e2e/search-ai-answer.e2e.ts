@@ -142,6 +142,20 @@ describe('service failures of the AI answer', () => {
     await closePage(page)
   })
 
+  it('an answer cut off inside its bold first line shows that line bold, without raw "**"', async () => {
+    const question = uniqueQuestion(FIRE)
+    const page = await open(question, ['dropped'])
+    await expect.poll(() => toast(page).textContent()).toBe('AI解析网络请求失败')
+    await expect.poll(() => pageField(page, 'isSearching')).toBe(false)
+    const kept = await pageField<string>(page, 'shendunr')
+    // The line broke before the closing pair of the bold run came.
+    expect(kept.startsWith('**参考答案：')).toBe(true)
+    expect(kept.indexOf('**', 2)).toBe(-1)
+    expect(await aiText(page).textContent()).not.toContain('*')
+    expect(await aiText(page).locator('strong').textContent()).toContain('参考答案：')
+    await closePage(page)
+  })
+
   it('"[DONE]" on a connection left open ends the chunked answer with its text', async () => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, ['done-open'], { appQuery: 'sse=missing' })

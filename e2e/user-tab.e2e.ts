@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   freshAccount,
+  navigateInApp,
   holdRequests,
   nextFrames,
   openApp,
@@ -18,11 +19,15 @@ import {
   stored,
   setStored,
 } from './support'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 
 const browser = useBrowser()
 
 const USER_TAB = 'pages/user/user'
 const ARCHERY = 'pagesG/archery/archery'
+const BANK_DETAIL = 'pages/answer/tikuhome'
+const BANK_LISTS = 'pages/answer/tiku/tiku'
+const TWENTY_FIVE_TITLE = 'A&B级加法速练 #25'
 
 const layer = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 const tab = (page: Page) => layer(page, USER_TAB)
@@ -67,12 +72,12 @@ describe('signed in', () => {
     const user = await demoLogin()
     const page = await openUserTab({ user })
     const t = tab(page)
-    await expect.poll(() => t.locator('[data-coins]').textContent()).toBe('28.60')
+    await expect.poll(() => t.locator('[data-coins]').textContent()).toBe('1200')
     expect(await t.locator('[data-profile-name]').textContent()).toBe('林晓雨')
     expect(await t.locator('[data-profile-subtitle]').textContent()).toBe('林晓雨 · UID U10001')
     const counts = await t.locator('[data-count]').allTextContents()
-    // "私人试题" counts the account's own private banks: the demo account holds one.
-    expect(counts).toEqual(['2', '3', '1', '1', '1'])
+    // The demo account's own lists: two collected banks, two uploads, one each of the rest.
+    expect(counts).toEqual(['2', '2', '1', '1', '1'])
     expect(await t.locator('[data-entry="edit"]').count()).toBe(1)
     expect(await stored(page, 'updateRecord')).toBe('')
     expect(await stored(page, 'user')).toMatchObject({
@@ -81,6 +86,33 @@ describe('signed in', () => {
       stayphone: '138****5621',
     })
     await settledShot(page, 'user-tab-signed-in')
+    await page.context().close()
+  })
+
+  it('counts a bank the user just favourited, and the bank lists count its visit', async () => {
+    const user = await freshAccount('u-e2e-one-star-')
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await navigateInApp(
+      page,
+      `/pages/answer/tikuhome?${new URLSearchParams({ p1: TWENTY_FIVE_BANK_ID, p2: TWENTY_FIVE_TITLE, p3: 'A' })}`,
+    )
+    await waitForRoute(page, BANK_DETAIL)
+    const star = layer(page, BANK_DETAIL).locator('[data-action="star"]')
+    await expect.poll(() => star.textContent()).toContain('收藏')
+    await star.tap()
+    await expect.poll(() => star.textContent()).toContain('已收藏')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
+    await expect.poll(() => tab(page).locator('[data-count="star"]').textContent()).toBe('1')
+    await tab(page).locator('[data-entry="myBanks"]').tap()
+    await waitForRoute(page, BANK_LISTS)
+    const heading = (list: number) =>
+      layer(page, BANK_LISTS).locator(`[data-list="${list}"] [data-list-count]`)
+    // The visit of the detail page is the one browse record.
+    await expect.poll(() => heading(0).textContent()).toBe('1 个题库')
     await page.context().close()
   })
 

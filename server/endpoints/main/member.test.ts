@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MAIN, call, testServerPerFile } from '../../testing/client'
+import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
+import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
 
 const standIn = testServerPerFile()
 
@@ -18,16 +19,47 @@ describe('the profile figures in the stand-in', () => {
     const { json } = await profile(await login())
     expect(json).toMatchObject({
       msg: '成功',
+      // Counted from the demo account's own lists: two collected banks, two uploads, one each of
+      // the rest, and the balance of its coin wallet.
       shounum: 2,
-      shangnum: 3,
+      shangnum: 2,
       fuzhunum: 1,
-      // Counted from the account's own private banks (the demo account holds one).
       sirennum: 1,
       gongxiangnum: 1,
-      moneycount: '28.60',
+      moneycount: 1200,
       authorName: '林晓雨',
       stayphone: '138****5621',
     })
+  })
+
+  it("counts a new account's own records as they change", async () => {
+    const user = await login(`u-own-${Date.now()}`)
+    const counts = async () => {
+      const { json } = await profile(user)
+      return [json.shounum, json.shangnum, json.fuzhunum, json.sirennum, json.gongxiangnum]
+    }
+    expect(await counts()).toEqual([0, 0, 0, 0, 0])
+    const collect = (newtype: string) =>
+      call(standIn.server.url, `${MAIN}/api/user/collection`, {
+        body: signed({ userfid: user.userfid, newtype, newgenid: TWENTY_FIVE_BANK_ID }),
+        headers: { token: user.tokenID, type: 'SA' },
+      })
+    expect((await collect('add')).json.msg).toBe('成功')
+    const row = (fid: string) => ({ fid, biaoti: fid })
+    await call(standIn.server.url, '/__dev/my-banks', {
+      body: {
+        userfid: user.userfid,
+        lists: {
+          uploads: [row('U-1'), row('U-2'), row('U-3')],
+          assisted: [row('A-1')],
+          private: [row('P-1'), row('P-2')],
+          shared: [row('S-1')],
+        },
+      },
+    })
+    expect(await counts()).toEqual([1, 3, 1, 2, 1])
+    await collect('cut')
+    expect((await counts())[0]).toBe(0)
   })
 
   it('answers "444" to an unknown token and refuses another account\'s id', async () => {

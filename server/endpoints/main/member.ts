@@ -1,26 +1,26 @@
 // The account's profile figures for the user tab: `/api/member/personalData` answers the counts of
 // the user's banks, the coin balance, the author name, the background and the bound number at the
-// top level of the reply. Sent unsigned with the login headers; an unknown token is answered "444".
+// top level of the reply, each taken from the account's own records unless a test set it. Sent
+// unsigned with the login headers; an unknown token is answered "444".
 //
 // Loopback helper for browser tests: `POST /__dev/personal-data` with { userfid, figures?, script? }
 // sets an account's figures, and queues replies for its next calls, each { delayMs?, msg?, figures? }.
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
-import { DEMO_USER } from '../../state'
 import { userBackground } from './profile'
 import { ownBanks } from './my-banks-state'
 import { coinBalance } from './coins'
 import { perState } from '../../state/per-state'
 
+/** Figures a test set for an account; each one absent is answered from the account's own records. */
 interface Figures {
+  shounum: number
   shangnum: number
   fuzhunum: number
   sirennum: number
   gongxiangnum: number
   moneycount: string | number
   userbg: string
-  /** When absent (this and `sirennum`), counted from the account's own lists. */
-  shounum?: number
 }
 
 interface ScriptedReply {
@@ -34,15 +34,8 @@ interface MemberState {
   scripts: Map<string, ScriptedReply[]>
 }
 
-const DEMO_FIGURES: Partial<Figures> = {
-  shangnum: 3,
-  fuzhunum: 1,
-  gongxiangnum: 1,
-  moneycount: '28.60',
-}
-
 const memberState = perState((): MemberState => ({
-  figures: new Map([[DEMO_USER.userfid, DEMO_FIGURES]]),
+  figures: new Map(),
   scripts: new Map(),
 }))
 
@@ -69,13 +62,14 @@ export const memberEndpoints = [
       if (step?.msg && step.msg !== '成功') return fail(step.msg)
       const figures = { ...own.figures.get(user.userfid), ...step?.figures }
       const author = user.authorName ?? ''
+      const lists = ownBanks(state, user.userfid)
       return ok(null, '成功', {
+        // The counts of the lists the bank pages show, unless a test set a figure.
         shounum: figures.shounum ?? state.collections.list(user.userfid).length,
-        shangnum: figures.shangnum ?? 0,
-        fuzhunum: figures.fuzhunum ?? 0,
-        // The private banks the account holds, unless a test set a figure.
-        sirennum: figures.sirennum ?? ownBanks(state, user.userfid).private.length,
-        gongxiangnum: figures.gongxiangnum ?? 0,
+        shangnum: figures.shangnum ?? lists.uploads.length,
+        fuzhunum: figures.fuzhunum ?? lists.assisted.length,
+        sirennum: figures.sirennum ?? lists.private.length,
+        gongxiangnum: figures.gongxiangnum ?? lists.shared.length,
         // The balance the coin pages show, unless a test set a figure.
         moneycount: figures.moneycount ?? coinBalance(state, user.userfid),
         // The background the user chose wins over the figures a test set.

@@ -8,6 +8,7 @@ import { platform, type HttpTask, type SseConnection, type SseEvent } from '@/pl
 import { settings } from '@/common/settings'
 import { parseAiStreamChunk, parseAiStreamResponse } from '@/common/search/ai-stream'
 import { frameRedraw } from '@/common/util/throttle'
+import { streamedMarkdown } from '@/common/rich-text/streamed'
 
 export const AI_STREAM_PATH = '/chat-gpt/api/tongyi/StreamSoApp'
 export const AI_STREAM_TIMEOUT_MS = 120_000
@@ -48,6 +49,8 @@ export const aiAnswerMixin = defineComponent({
       isSearching: false,
       tingzhile: false,
       aiRequestVersion: 0,
+      /** The answer shown has not come to its end (still streaming, stopped or cut short). */
+      aiAnswerPartial: false,
       aiAnalysisQuestion: '',
       aiStream: null as AiStream | null,
     }
@@ -55,6 +58,10 @@ export const aiAnswerMixin = defineComponent({
   computed: {
     aiPanelVisible(): boolean {
       return this.isSearching || (!!this.shendunr && !this.tingzhile)
+    },
+    /** The answer as drawn: until it has come whole, a run it has begun shows without its raw markers. */
+    aiTextShown(): string {
+      return this.aiAnswerPartial ? streamedMarkdown(this.shendunr) : this.shendunr
     },
   },
   methods: {
@@ -127,6 +134,7 @@ export const aiAnswerMixin = defineComponent({
       this.shendunr = ''
       this.tingzhile = false
       this.isSearching = true
+      this.aiAnswerPartial = true
       const current = () => version === this.aiRequestVersion && question === this.aiAnalysisQuestion
       const redraw = frameRedraw<string>((text) => {
         if (current()) this.shendunr = text
@@ -156,6 +164,7 @@ export const aiAnswerMixin = defineComponent({
         this.isSearching = false
         if (failure) failureToast(failure)
         else if (!collected) failureToast(AI_TEXTS.nothing)
+        else this.aiAnswerPartial = false
       }
       const listener = (event: SseEvent) => {
         if (ended || !current()) return
@@ -240,6 +249,7 @@ export const aiAnswerMixin = defineComponent({
         redraw.flush()
         if (collected) {
           this.tingzhile = false
+          this.aiAnswerPartial = false
           console.info(`${LOG}解析完成`, collected.length)
         } else {
           this.tingzhile = true
