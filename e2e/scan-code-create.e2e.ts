@@ -7,6 +7,7 @@ import { openApp, standIn, visibleRoute, waitForRoute, watchRequests, type Store
 import { readPosterCode } from './poster-kit'
 import {
   DATI,
+  ZUOTI,
   calls,
   freshUser,
   layer,
@@ -322,7 +323,7 @@ describe('editing an exam', () => {
 })
 
 describe('a new exam at its code', () => {
-  it('published and shown as a poster, its code takes another account to the answer tab of the exam', async () => {
+  it('published and shown as a poster, its code takes another account to the answer tab and a paper of ten', async () => {
     const organiser = await freshUser()
     const page = await pickerFromList(organiser)
     await picker(page).locator('[data-scan-picker-tab="siren"]').tap()
@@ -363,6 +364,11 @@ describe('a new exam at its code', () => {
     await expect.poll(() => entry.locator('[data-scan-title]').textContent()).toContain('单选扫码小测')
     expect(await entry.locator('[data-scan-tab="1"]').getAttribute('aria-selected')).toBe('true')
     expect(await visibleRoute(candidate)).toBe(DATI)
+    // A paper of ten random questions, as the form promised.
+    await entry.locator('[data-scan-field]').first().fill('王五')
+    await entry.locator('[data-scan-enter]').tap()
+    await waitForRoute(candidate, ZUOTI)
+    await expect.poll(() => layer(candidate, ZUOTI).locator('[data-scan-question]').count()).toBe(10)
     await candidate.context().close()
   })
 })
