@@ -3,13 +3,26 @@
 // the custom paper's field rules, and editing an exam that has papers or is saved twice at once.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
-import { DATI, calls, freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
+import { openApp, standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
+import { readPosterCode } from './poster-kit'
+import {
+  DATI,
+  ZUOTI,
+  calls,
+  freshUser,
+  layer,
+  navigate,
+  query,
+  scanBrowser,
+  start,
+  useScanBrowser,
+} from './scan-code-kit'
 import { DAY_MS, readChinaText } from '../server/http/china-day'
 
 useScanBrowser()
 
 const CODEMAIN = 'pages/saoma/codemain'
+const POSTER = 'pages/saoma/code'
 const PICKER = 'pages/saoma/xuantiku'
 const CREATE = 'pages/saoma/kaoshi'
 /** 12 single-choice questions and nothing else. */
@@ -66,15 +79,21 @@ async function holdSaves(page: Page): Promise<() => void> {
   return release
 }
 
+/** The user's own banks, and the bank picker opened from "+ 新增" of the management list. */
+async function pickerFromList(user: StoredUser): Promise<Page> {
+  await ownBanks(user)
+  const page = await start(user, false, false)
+  await navigate(page, `/${CODEMAIN}`)
+  await waitForRoute(page, CODEMAIN)
+  await layer(page, CODEMAIN).locator('[data-scan-add]').tap()
+  await waitForRoute(page, PICKER)
+  return page
+}
+
 describe('the bank picker', () => {
   it('opens from "+ 新增", keeps the rows of the tab chosen last and offers collecting once', async () => {
     const user = await freshUser()
-    await ownBanks(user)
-    const page = await start(user, false, false)
-    await navigate(page, `/${CODEMAIN}`)
-    await waitForRoute(page, CODEMAIN)
-    await layer(page, CODEMAIN).locator('[data-scan-add]').tap()
-    await waitForRoute(page, PICKER)
+    const page = await pickerFromList(user)
     const rows = picker(page).locator('[data-scan-picker-bank]')
     await expect
       .poll(() => rows.allTextContents())
@@ -300,5 +319,56 @@ describe('editing an exam', () => {
     expect(await calls(user, 'updatecode')).toHaveLength(1)
     expect(await visibleRoute(page)).toBe('pages/home/home')
     await page.context().close()
+  })
+})
+
+describe('a new exam at its code', () => {
+  it('published and shown as a poster, its code takes another account to the answer tab and a paper of ten', async () => {
+    const organiser = await freshUser()
+    const page = await pickerFromList(organiser)
+    await picker(page).locator('[data-scan-picker-tab="siren"]').tap()
+    await picker(page).locator('[data-scan-picker-bank]', { hasText: '私人单选题库' }).tap()
+    await waitForRoute(page, CREATE)
+    await expect.poll(() => form(page).locator('[data-scan-field="title"]').inputValue()).not.toBe('')
+    await type(page, '[data-scan-field="title"]', '单选扫码小测')
+    await type(page, '[data-scan-field="fBriefly"]', '请独立完成')
+    await form(page).locator('[data-scan-save]').tap()
+    await waitForRoute(page, DATI)
+    const id = String((await calls(organiser, 'updatecode'))[0]!.body.fID)
+
+    await navigate(page, `/${CODEMAIN}`)
+    await waitForRoute(page, CODEMAIN)
+    const row = layer(page, CODEMAIN).locator(`[data-scan-exam][data-fid="${id}"]`)
+    await row.tap()
+    const sheet = layer(page, CODEMAIN).locator('[data-scan-action-sheet]')
+    await sheet.locator('[data-scan-action="state"]').tap()
+    await expect.poll(() => row.locator('[data-scan-exam-state]').textContent()).toContain('已发布')
+    await row.tap()
+    await sheet.locator('[data-scan-action="code"]').tap()
+    await waitForRoute(page, POSTER)
+    const poster = layer(page, POSTER)
+    await expect
+      .poll(() => poster.locator('[data-scan-poster-canvas]').getAttribute('data-painted'))
+      .toBe('1')
+    await poster.locator('[data-scan-poster-save]').tap()
+    const code = String(await readPosterCode(poster.locator('[data-scan-poster-image]')))
+    expect(code).toContain(`p1=${id}`)
+    await page.context().close()
+
+    const candidate = await openApp(scanBrowser(), {
+      storage: { user: await freshUser() },
+      path: code.slice(code.indexOf('#')),
+    })
+    await waitForRoute(candidate, DATI)
+    const entry = layer(candidate, DATI)
+    await expect.poll(() => entry.locator('[data-scan-title]').textContent()).toContain('单选扫码小测')
+    expect(await entry.locator('[data-scan-tab="1"]').getAttribute('aria-selected')).toBe('true')
+    expect(await visibleRoute(candidate)).toBe(DATI)
+    // A paper of ten random questions, as the form promised.
+    await entry.locator('[data-scan-field]').first().fill('王五')
+    await entry.locator('[data-scan-enter]').tap()
+    await waitForRoute(candidate, ZUOTI)
+    await expect.poll(() => layer(candidate, ZUOTI).locator('[data-scan-question]').count()).toBe(10)
+    await candidate.context().close()
   })
 })

@@ -94,7 +94,8 @@ describe('loading and saving a scan-code exam', () => {
     })
     const edit = await post('qureyCode', { newcodeid: 'scan-exam-1' })
     expect(edit).toMatchObject({ msg: '成功', data: { danxuan: 12 }, fid: OTHERS_PRIVATE_BANK_ID })
-    // Kept as this page sent it: "2"/"1" switches, times back in milliseconds, state not published.
+    // Kept as this page sent it: "2"/"1" switches, times back in milliseconds, state not published,
+    // and no candidate-login fields: the entry page of the online exams sends candidates on.
     expect(edit.codetest).toMatchObject({
       origin: 'scan-code',
       fstate: 1,
@@ -103,6 +104,7 @@ describe('loading and saving a scan-code exam', () => {
       testtimenum: 15,
       yaoqiuvalue: 2,
       testontime: Date.UTC(2026, 11, 28, 2),
+      loginInfo: [],
     })
 
     expect((await post('updatecode', saveBody({ newtype: 'xiugai', newbiaoti: '改名' }))).msg).toBe('成功')

@@ -3,9 +3,11 @@
 // newest first, 10 a page) and saving the exam (`updatecode`, creating or overwriting it on the
 // exam store the online exams use). Loading the bank's counts is `qureyCode` of the online exams.
 // The saved record keeps what this page sends: switches "2" on and "1" off, `origin` "scan-code";
-// the times sent as local texts are kept in milliseconds, as the service answers every record. The
-// texts are the phone's wall clock: they are read in the zone the page names in its `timezone`
-// header (an IANA name), and on the services' clock (China Standard Time) when it names none it knows.
+// a new one asks no candidate-login fields (its entry page asks for what `needsdati` names), so the
+// online exam entry sends its candidates on to the scan-code entry. The times sent as local texts
+// are kept in milliseconds, as the service answers every record. The texts are the phone's wall
+// clock: they are read in the zone the page names in its `timezone` header (an IANA name), and on
+// the services' clock (China Standard Time) when it names none it knows.
 import type { EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { defaultRecord } from '../../state/exams'
@@ -172,7 +174,7 @@ export const scanSetupEndpoints = [
       return fail('参数错误')
     const record = known
       ? { ...known.record, ...written, uid }
-      : defaultRecord(store, id, uid, ctx.now(), { ...written, uid, fstate: 1, testnumber: 0 })
+      : defaultRecord(store, id, uid, ctx.now(), { ...written, uid, fstate: 1, testnumber: 0, loginInfo: [] })
     store.exams.set(id, { record, quotas: known?.quotas ?? null })
     return ok({ fID: id, title: record.title, genID: record.genid })
   }),

@@ -93,6 +93,16 @@ describe('scan-code papers on the stand-in', () => {
     expect((await paper(await exam(over))).reply.msg).toBe(msg)
   })
 
+  it.each([
+    ['a random paper saved without counts: ten questions', { foption: '1', danxuan: 0, panduan: 0 }, 10],
+    ['a random paper with counts: the counts', { foption: 1, danxuan: 3, panduan: 0 }, 3],
+    ['a custom paper without counts: none', { foption: '2', danxuan: 0, panduan: 0 }, 0],
+  ])('draws %s', async (_, over, size) => {
+    const { reply } = await paper(await exam(over))
+    expect(reply.msg).toBe('成功')
+    expect(reply.dataanswers).toHaveLength(size)
+  })
+
   it('answers the score rows as a bare array, best first, ten a page', async () => {
     const id = await exam()
     for (const defen of [3, 9, 6]) await dev('/scan-code/papers', { examid: id, userfid: `c${defen}`, defen })

@@ -1,7 +1,8 @@
 // Scan-code exams, the candidate's side, on the exam store the online exams use: whether the user
-// holds a paper (`checkdati`), the paper drawn by the exam's counts or read back for review
-// (`getkaoshiti`), interim answer uploads (`examtestlist`), the hand-in with the score and the pass
-// verdict worked out here (`updateExamChengji`) and the score rows (`getchengji`, a bare array).
+// holds a paper (`checkdati`), the paper drawn by the exam's counts (ten questions for a random
+// paper saved without counts) or read back for review (`getkaoshiti`), interim answer uploads
+// (`examtestlist`), the hand-in with the score and the pass verdict worked out here
+// (`updateExamChengji`) and the score rows (`getchengji`, a bare array).
 // The scan-code pages post unsigned JSON; every call takes the fault plans and lands in the log of
 // `/__dev/online-exam/plan` and `/__dev/online-exam/log` under its last path part. A paper keeps
 // `origin` "scan-code" beside the attempts of online exams.
@@ -64,11 +65,21 @@ function paperById(store: OnlineExamStore, attemptId: string): ScanPaper | undef
 /** Switches as either setup writes them: online exams 1 on / 0 off, scan-code creation "2" / "1". */
 const isOpen = (record: Record<string, unknown>): boolean => num(record.fstate) === 2
 
+/** The questions of a random paper: what the creation page promises as "随机10题每题1分". */
+const RANDOM_PAPER_SIZE = 10
+
+/**
+ * A new paper: the exam's counts of each type, in bank order. A random paper as the creation page
+ * saves it (`foption` 1, every count 0) is ten questions of those types instead.
+ */
 function draw(ctx: EndpointContext, record: Record<string, unknown>): QuestionRecord[] {
   const all = ctx.state.data.questions(text(record.genid))
-  return BANK_KIND_FIELDS.flatMap(([tixing, field]) =>
+  const counted = BANK_KIND_FIELDS.flatMap(([tixing, field]) =>
     all.filter((q) => q.tixing === tixing).slice(0, num(record[field])),
   )
+  if (counted.length || text(record.foption) !== '1') return counted
+  const kinds = new Set<string>(BANK_KIND_FIELDS.map(([tixing]) => tixing))
+  return all.filter((q) => kinds.has(q.tixing)).slice(0, RANDOM_PAPER_SIZE)
 }
 
 function countLines(record: Record<string, unknown>, questions: QuestionRecord[]): string[] {
