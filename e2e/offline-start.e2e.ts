@@ -92,6 +92,25 @@ async function laterThenReload(page: Page, tap: () => Promise<void>, reloaded: (
   await waitForRoute(page, opens)
 }
 
+/**
+ * Records every toast shown from now on, a page's own and the app's (a short one may come and go
+ * unseen otherwise); the returned call reads the texts seen, each once.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll(
+        '[data-feedback-toast] .label, [data-toast] .tivaro-toast__title',
+      )) {
+        const text = t.textContent ?? ''
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
 describe('the app kept on the phone', () => {
   // The longest flow here: the worker first keeps the whole build, then five pages open offline.
   it('starts offline and opens the offline home, practice, text search and scan, one never opened before too', async () => {
@@ -236,18 +255,7 @@ describe('a page whose module cannot be fetched', () => {
     const photoHome = page.locator(`[data-visible="true"][data-route="${PHOTO_HOME}"]`)
     await expect.poll(() => photoHome.locator('[data-rh-entry]').isVisible()).toBe(true)
     await deployNewBuild(page, /\/assets\/tkduoxuan-[^/]+\.js$/)
-    // Every toast from here on, the page's own and the app's: a short one may come and go unseen.
-    await page.evaluate(() => {
-      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-      new MutationObserver(() => {
-        for (const t of document.querySelectorAll(
-          '[data-feedback-toast] .label, [data-toast] .tivaro-toast__title',
-        )) {
-          const text = t.textContent ?? ''
-          if (text && !seen.includes(text)) seen.push(text)
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true })
-    })
+    const toasts = await recordToasts(page)
     await photoHome.locator('[data-rh-scope="1"]').tap()
     const modal = page.locator('[data-modal]')
     await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
@@ -258,9 +266,7 @@ describe('a page whose module cannot be fetched', () => {
       await photoHome.locator('[data-rh-scope][aria-pressed="true"]').getAttribute('data-rh-scope'),
     ).toBe('0')
     // The page's own words, and not the app's besides.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
-      .toEqual(['题库范围页打开失败，请稍后重试'])
+    await expect.poll(toasts).toEqual(['题库范围页打开失败，请稍后重试'])
     await page.context().close()
   })
 })
@@ -273,6 +279,38 @@ describe('a part of a page loaded at first use, whose module is gone after a new
     const reloaded = await deployNewBuild(page, /\/assets\/today-wrong-[^/]+\.js$/)
     const todayWrong = () => page.locator('[data-visible="true"] [data-daily-wrong]').tap()
     await laterThenReload(page, todayWrong, reloaded, 'pages/qBank/myWrong')
+    await page.context().close()
+  })
+})
+
+describe('a part of a page loaded at first use, with no network and no kept copy', () => {
+  it('"今日错题" says "页面暂时无法打开，请稍后再试" once and stays on the home tab; online again it opens', async () => {
+    // Signed in, without the service worker: the part's module was never fetched.
+    const page = await openSignedIn(browser())
+    const todayWrong = page.locator('[data-visible="true"] [data-daily-wrong]')
+    await todayWrong.waitFor()
+    const toasts = await recordToasts(page)
+    await page.context().setOffline(true)
+    await todayWrong.tap()
+    await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
+    expect(await toasts()).toEqual(['页面暂时无法打开，请稍后再试'])
+    expect(await page.locator('[data-modal]').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+
+    await page.context().setOffline(false)
+    // The app's own warm-ups that the lost network failed meanwhile are tried again first: a page
+    // opened while one of them is still failing would wait for it.
+    await expect
+      .poll(() =>
+        inApp(
+          page,
+          '(p, url) => p.router.preloadPage({ url }).then(() => true, () => false)',
+          '/pages/qBank/myWrong',
+        ),
+      )
+      .toBe(true)
+    await todayWrong.tap()
+    await waitForRoute(page, 'pages/qBank/myWrong')
     await page.context().close()
   })
 })

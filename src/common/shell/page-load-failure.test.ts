@@ -10,6 +10,7 @@ vi.mock('./new-build', () => ({ offerReload }))
 import {
   keepNewBuildCheck,
   LATE_LOAD_FAILED_EVENT,
+  loadForTap,
   PAGE_LOAD_FAILED_TOAST,
   showPageLoadFailure,
   watchLateLoadFailures,
@@ -37,5 +38,37 @@ describe('a page that did not open', () => {
     await vi.waitFor(() => expect(offerReload).toHaveBeenCalledWith(document))
     // The failure still reaches the part that asked for the module, which names it.
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a part a tap loads at its first use', () => {
+  beforeEach(() => {
+    showToast.mockClear()
+    offerReload.mockClear()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    keepNewBuildCheck()
+  })
+
+  const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+  it.each<{ tap: string; load: () => Promise<unknown>; gives: unknown; toasts: string[] }>([
+    { tap: 'whose part loads', load: () => Promise.resolve('part'), gives: 'part', toasts: [] },
+    { tap: 'whose part cannot be fetched', load: gone, gives: null, toasts: [PAGE_LOAD_FAILED_TOAST] },
+    {
+      tap: 'whose two parts both fail',
+      load: () => Promise.all([gone(), gone()]),
+      gives: null,
+      toasts: [PAGE_LOAD_FAILED_TOAST],
+    },
+  ])('a tap $tap gives $gives and toasts $toasts', async (c) => {
+    expect(await loadForTap(c.load)).toBe(c.gives)
+    expect(showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(c.toasts)
+    if (c.gives === null) await vi.waitFor(() => expect(offerReload).toHaveBeenCalledWith(document))
+    else expect(offerReload).not.toHaveBeenCalled()
+  })
+
+  it('each tap that fails says it again', async () => {
+    await loadForTap(gone)
+    await loadForTap(gone)
+    expect(showToast).toHaveBeenCalledTimes(2)
   })
 })

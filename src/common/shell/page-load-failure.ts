@@ -43,3 +43,20 @@ export function watchLateLoadFailures(target: Pick<Window, 'addEventListener'> =
 export function showPageLoadFailure(_route?: string, openerNamesIt = false): void {
   if (!openerNamesIt) platform.ui.showToast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
 }
+
+/**
+ * Loads what a tap needs at its first use, for a caller that has no words of its own for a load
+ * that fails: the user is told once per tap, with a page's words, and the tap goes no further
+ * (`null`). The new-build question is asked as for any failed load. A caller that names the failure
+ * itself catches the load on its own; a load the app makes ahead (warm-ups, preloads) stays silent.
+ */
+export async function loadForTap<T>(load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load()
+  } catch (error) {
+    console.warn('[shell] a part needed by a tap could not load', error)
+    showPageLoadFailure()
+    askIfNewBuild()
+    return null
+  }
+}

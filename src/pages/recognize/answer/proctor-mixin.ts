@@ -173,20 +173,27 @@ export const proctorMixin = defineComponent({
       const vm = host(this)
       vm.cameraWanted = true
       if (!vm.proctorState.unmountWindows) {
-        const [{ routes }, { mountSubWindows }] = await Promise.all([
-          import('@/pages.config'),
-          import('@/platform/subwindow'),
-        ])
-        const defs = routes.find((r) => r.meta.route === vm.pageRoute)?.meta.subWindows ?? []
-        const el = vm.$el as HTMLElement
-        const container = (el.closest('[data-route]') as HTMLElement | null) ?? el
-        const unmount = await mountSubWindows({
-          container,
-          defs,
-          load: () => import('@/pages/recognize/exam-camera-preview.vue').then((m) => m.default),
-        })
-        if (vm.pageDisposed) unmount()
-        else vm.proctorState.unmountWindows = unmount
+        try {
+          const [{ routes }, { mountSubWindows }] = await Promise.all([
+            import('@/pages.config'),
+            import('@/platform/subwindow'),
+          ])
+          const defs = routes.find((r) => r.meta.route === vm.pageRoute)?.meta.subWindows ?? []
+          const el = vm.$el as HTMLElement
+          const container = (el.closest('[data-route]') as HTMLElement | null) ?? el
+          const unmount = await mountSubWindows({
+            container,
+            defs,
+            load: () => import('@/pages/recognize/exam-camera-preview.vue').then((m) => m.default),
+          })
+          if (vm.pageDisposed) unmount()
+          else vm.proctorState.unmountWindows = unmount
+        } catch (error) {
+          // The camera window's files did not load (no network, no kept copy): no camera, which the
+          // shot names in its own words; the next shot tries again.
+          console.warn('[online-exam] the camera window did not load', error)
+          return undefined
+        }
       }
       for (let i = 0; i < 150 && !vm.camera() && !vm.pageDisposed; i++)
         await new Promise((r) => setTimeout(r, 20))
