@@ -233,6 +233,36 @@ describe('the error report', () => {
     await page.context().close()
   })
 
+  it('typed and ticked, then the app reloaded: the report of that question opens with both; once sent, empty', async () => {
+    const practise = await openAnswered(browser(), 23, { viewport: { width: 320, height: 568 } })
+    const { page } = practise
+    await openReport(practise, 0)
+    await typeBox(page, 'type4').tap()
+    await reportPage(page).locator('[data-report-description]').fill('选项C缺了后半句')
+    // A reload starts the app again at home.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    const query = `single=1&index=0&genid=${NURSING_BANK_ID}`
+    const reopen = async () => {
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${PRACTISE_ROUTE}?${query}`)
+      await waitForRoute(page, PRACTISE_ROUTE)
+      await openReport(practise, 0)
+    }
+    await reopen()
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('选项C缺了后半句')
+    expect(await typeBox(page, 'type4').isChecked()).toBe(true)
+    await reportPage(page).locator('[data-report-submit]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('已提交')
+    await waitForRoute(page, PRACTISE_ROUTE)
+    expect((await filed(practise.q.fid)).reports.map((r) => r.fields.newzhi)).toEqual(['选项C缺了后半句'])
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await reopen()
+    expect(await reportPage(page).locator('[data-report-description]').inputValue()).toBe('')
+    expect(await typeBox(page, 'type4').isChecked()).toBe(false)
+    await page.context().close()
+  })
+
   it('a removal answered 500 says "网络异常,解析删除失败500" and keeps the page open', async () => {
     const practise = await openAnswered(browser(), 13, { clock: true })
     const { page, user } = practise

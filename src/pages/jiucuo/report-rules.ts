@@ -107,8 +107,9 @@ export function navigationColors(theme: ReportTheme) {
 }
 
 /**
- * What a report that met an expired login leaves behind: the sign-out closes the page, and the
- * text and ticked types wait here until the same account opens the report of the same question.
+ * What was typed and ticked in a report not yet sent, kept at every change: after a reload, a
+ * closed app or an expired login (whose sign-out closes the page) it waits here until the same
+ * account opens the report of the same question, and goes once a report is answered "成功".
  */
 export const REPORT_DRAFT_KEY = 'errorReportDraft'
 
