@@ -305,6 +305,14 @@ async function openApplication(page: Page): Promise<void> {
   await waitForRoute(page, APPLY)
 }
 
+async function reopenApplication(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' })
+  await waitForRoute(page, 'pages/home/home')
+  await page.locator('[data-tab-index="2"]').tap()
+  await waitForRoute(page, TAB)
+  await openApplication(page)
+}
+
 async function fillValid(page: Page): Promise<void> {
   await field(page, 'name').fill('安全培训企业版')
   await field(page, 'qiyename').fill('示范建设集团')
@@ -418,6 +426,51 @@ describe('the enterprise-group application', () => {
     await input.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG })
     await notice(page).waitFor()
     expect((await notice(page).textContent())?.trim()).toBe('!登录已失效，请重新登录')
+    await page.context().close()
+  })
+
+  it('keeps what was typed over a reload and the back key, until the application goes through', async () => {
+    const user = await freshUser()
+    const page = await openTab(user, 320)
+    await openApplication(page)
+    await fillValid(page)
+    // A reload starts at home: the tab's "创建群组" brings the form back filled.
+    await reopenApplication(page)
+    await expect.poll(() => field(page, 'name').inputValue()).toBe('安全培训企业版')
+    expect(await field(page, 'qiyename').inputValue()).toBe('示范建设集团')
+    expect(await field(page, 'intro').inputValue()).toBe('面向全体员工的安全生产培训、练习与考试群组。')
+    // Left with the back key and opened again, the form is still filled.
+    await field(page, 'qiyename').fill('示范建设集团二公司')
+    await page.goBack()
+    await waitForRoute(page, TAB)
+    await openApplication(page)
+    await expect.poll(() => field(page, 'qiyename').inputValue()).toBe('示范建设集团二公司')
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await expect.poll(() => layer(page, APPLY).locator('[data-group-done]').count()).toBe(1)
+    await layer(page, APPLY).locator('[data-group-back]').tap()
+    await waitForRoute(page, TAB)
+    // The sent application's text is not offered again.
+    await openApplication(page)
+    expect(await field(page, 'name').inputValue()).toBe('')
+    expect(await field(page, 'intro').inputValue()).toBe('')
+    await page.context().close()
+  })
+
+  it('keeps a filled form for its own account only', async () => {
+    const user = await freshUser()
+    const other = await freshUser()
+    const page = await openTab(user)
+    await openApplication(page)
+    await fillValid(page)
+    await page.goBack()
+    await waitForRoute(page, TAB)
+    // Another account signs in on this phone: the form opens empty for it.
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
+    await openApplication(page)
+    expect(await field(page, 'name').inputValue()).toBe('')
+    expect(await field(page, 'intro').inputValue()).toBe('')
     await page.context().close()
   })
 

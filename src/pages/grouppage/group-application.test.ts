@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  applicationDraftFor,
   applicationRefusalText,
   getSelectedImagePath,
   getUploadedImageUrl,
@@ -116,5 +117,24 @@ describe('uploadRefusalText', () => {
     ['a server error', { statusCode: 500, data: 'planned failure' }, AGAIN],
   ])('%s', (_case, reply, text) => {
     expect(uploadRefusalText(reply)).toBe(text)
+  })
+})
+
+describe('applicationDraftFor', () => {
+  const kept = { userfid: 'u1', name: '安全培训企业版', qiyename: '示范集团', intro: '简介', imagesurl: '' }
+  it.each([
+    ["this account's form", kept, 'u1', kept],
+    ["another account's form", kept, 'u2', null],
+    ['nothing kept', '', 'u1', null],
+    ['a field of another type', { ...kept, intro: 5 }, 'u1', null],
+    ['an icon that is no address', { ...kept, imagesurl: 'javascript:alert(1)' }, 'u1', kept],
+    [
+      'texts past their longest input',
+      { ...kept, name: chars(12), qiyename: chars(25), intro: chars(210) },
+      'u1',
+      { ...kept, name: chars(10), qiyename: chars(20), intro: chars(200) },
+    ],
+  ])('%s', (_case, stored, userfid, draft) => {
+    expect(applicationDraftFor(stored, userfid)).toEqual(draft)
   })
 })

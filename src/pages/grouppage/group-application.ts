@@ -121,3 +121,27 @@ export function uploadRefusalText(reply: { statusCode: number; data?: unknown })
   const value = body && 'value' in body ? body.value : undefined
   return isAuthFailureReply(value) ? LOGIN_EXPIRED_TEXT : '图标上传失败，请重试'
 }
+
+/** Where a form not yet sent is kept, so that a reload or a trip back does not lose it. */
+export const APPLICATION_DRAFT_KEY = 'groupApplicationDraft'
+
+export interface ApplicationDraft extends ApplicationModel {
+  userfid: string
+  /** The uploaded icon's address; '' when none went up. */
+  imagesurl: string
+}
+
+/** The kept form when it is this account's; null for another account's or a value of another shape. */
+export function applicationDraftFor(stored: unknown, userfid: string): ApplicationDraft | null {
+  if (!isRecord(stored) || !userfid || stored.userfid !== userfid) return null
+  const texts = ['name', 'qiyename', 'intro', 'imagesurl'] as const
+  if (!texts.every((key) => typeof stored[key] === 'string')) return null
+  const draft = stored as unknown as ApplicationDraft
+  return {
+    userfid,
+    name: draft.name.slice(0, MAX_LENGTH.name),
+    qiyename: draft.qiyename.slice(0, MAX_LENGTH.qiyename),
+    intro: draft.intro.slice(0, MAX_LENGTH.intro),
+    imagesurl: ADDRESS.test(draft.imagesurl) ? draft.imagesurl : '',
+  }
+}
