@@ -13,6 +13,7 @@ import {
   visibleRoute,
   waitForRoute,
   navigateInApp,
+  pauseClockAhead,
   toastText,
 } from './support'
 import {
@@ -190,6 +191,8 @@ describe('signed out', () => {
     await waitForRoute(page, 'pages/login/login')
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, DETAIL)
+    // The page's clock held from the tap on, so that a slow poll does not eat into the 600 ms.
+    await pauseClockAhead(page, 20)
     await detail(page).locator('[data-action="star"]').tap()
     await expect.poll(() => toastText(page)).toBe('跳转登录!')
     await page.clock.runFor(500)
@@ -241,6 +244,7 @@ describe('a private share link', () => {
     expect(bodyOf(sent, 'testcoverNew')).toMatchObject({ newtype: 'siren', sharekey: PRIVATE_SHARE_KEY })
     expect(await detail(page).locator('[data-action="star"]').count()).toBe(0)
 
+    await pauseClockAhead(page, 20)
     await detail(page).locator('[data-action="enter"]').tap()
     await expect.poll(() => feedback(page).textContent()).toBe('加入成功!')
     expect(bodyOf(sent, 'addShareList')).toMatchObject({

@@ -14,7 +14,8 @@ import {
   waitForRoute,
 } from './support'
 import { uniqueId } from './answer-tab-kit'
-import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 import {
   count,
   feedback,
@@ -174,6 +175,28 @@ describe('my bank lists', () => {
     const row = await rows(page, 0).first().textContent()
     expect(row).toContain(TWENTY_FIVE_TITLE)
     expect(row).toContain(today)
+    await page.context().close()
+  })
+
+  it('a private share joined on its detail page is listed under 分享题库', async () => {
+    const { page } = await signedIn()
+    const query = new URLSearchParams({
+      p1: OTHERS_PRIVATE_BANK_ID,
+      p2: '周老师的班级加法题',
+      p3: 'I',
+      type: 'fenxiang',
+      privateShareId: PRIVATE_SHARE_KEY,
+      shareId: 'u-owner-30001',
+    })
+    await open(page, `/pages/answer/tikuhome?${query}`)
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
+    await expect.poll(() => detail.locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    await detail.locator('[data-action="enter"]').tap()
+    await waitForRoute(page, 'pages/answer/qBank')
+    await openTiku(page, '?num=6')
+    await expect.poll(() => rows(page, 6).count()).toBe(1)
+    expect(await rows(page, 6).first().textContent()).toContain('周老师的班级加法题')
     await page.context().close()
   })
 

@@ -104,6 +104,19 @@ export function ownBanks(state: ServerState, userfid: string): OwnBanks {
 }
 
 /** A visit of the bank detail page, first in the list (an earlier visit of the bank goes); a footprint's own id is `fid`, its bank `genid`. */
+/** A bank joined through a share enters the member's list of banks shared with them, once, newest first. */
+export function recordSharedWithMe(
+  state: ServerState,
+  userfid: string,
+  genid: string,
+  biaoti: string,
+  now: number,
+): void {
+  const own = ownBanks(state, userfid)
+  if (own.sharedWithMe.some((row) => row.genid === genid)) return
+  own.sharedWithMe.unshift({ genid, biaoti, time: onTheMinute(now) })
+}
+
 export function recordVisit(state: ServerState, userfid: string, visit: Row): void {
   const own = ownBanks(state, userfid)
   own.footprints = own.footprints.filter((row) => row.genid !== visit.genid)

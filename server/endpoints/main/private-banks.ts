@@ -134,7 +134,7 @@ export function joinOwnShare(
   genid: string,
   pass: string,
   now: number,
-): { ok: true; data: string } | { ok: false; msg: string } | undefined {
+): { ok: true; data: string; title?: string } | { ok: false; msg: string } | undefined {
   for (const [owner, extras] of byState.get(state) ?? []) {
     const record = extras.records.find((r) => r.genid === genid && r.pass === pass)
     if (!record) continue
@@ -152,7 +152,8 @@ export function joinOwnShare(
       fstate: 1,
       updatetime: stamp(now),
     })
-    return { ok: true, data: '加入成功' }
+    const row = ownBanks(state, owner).private.find((r) => text(r.fid) === genid)
+    return { ok: true, data: '加入成功', title: text(row?.biaoti) }
   }
   return undefined
 }

@@ -33,6 +33,23 @@ describe('newShare', () => {
     expect(join.json).toMatchObject({ msg: '成功', data: '加入成功' })
   })
 
+  it('lists a joined bank once among the banks shared with the member', async () => {
+    const join = () =>
+      standIn.send(
+        '/api/sirenshare/addShareList',
+        signed({ genid: OTHERS_PRIVATE_BANK_ID, userid: USER, pass: PRIVATE_SHARE_KEY, userfid: USER }),
+      )
+    await join()
+    await join()
+    const list = await standIn.send(
+      '/api/sirenshare/queryUserShareGen',
+      signed({ userid: USER, userfid: USER }),
+    )
+    expect(list.json.data.filter((row: { genid: string }) => row.genid === OTHERS_PRIVATE_BANK_ID)).toEqual([
+      { genid: OTHERS_PRIVATE_BANK_ID, biaoti: expect.any(String), time: expect.stringMatching(/:00$/) },
+    ])
+  })
+
   it.each([
     ['another account’s private bank', OTHERS_PRIVATE_BANK_ID],
     ['a public bank', CONSTRUCTION_SAFETY_BANK_ID],

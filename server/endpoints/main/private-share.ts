@@ -16,7 +16,7 @@ import { defineEndpoint, raw } from '../../http/endpoint'
 import { plannedFault } from './exam'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
-import { recordVisit } from './my-banks-state'
+import { recordSharedWithMe, recordVisit } from './my-banks-state'
 import { isOwnShareMember, joinOwnShare, recordOwnShare } from './private-banks'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
@@ -58,15 +58,20 @@ export const privateShareEndpoints = [
     handler: ({ body, user, state, now }) => {
       const genid = text(body.genid)
       // The passwords of the accounts' own private banks (private-banks.ts).
+      const userfid = user!.userfid
       const joined = joinOwnShare(state, user!, genid, text(body.pass), now())
-      if (joined) return joined.ok ? ok(joined.data) : fail(joined.msg)
+      if (joined) {
+        if (joined.ok && joined.data === '加入成功')
+          recordSharedWithMe(state, userfid, genid, joined.title ?? '', now())
+        return joined.ok ? ok(joined.data) : fail(joined.msg)
+      }
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       if (!opensWithShareKey(genid, body.pass)) return fail('分享已失效')
-      const userfid = user!.userfid
       const key = `${userfid}:${genid}`
       if (bank.owner === userfid || membersOf(state).has(key)) return ok('成功')
       membersOf(state).add(key)
+      recordSharedWithMe(state, userfid, genid, bank.testtitle, now())
       return ok('加入成功')
     },
   }),
