@@ -211,6 +211,25 @@ describe('the key points read aloud', () => {
     await page.context().close()
   })
 
+  it('with the network gone after opening, a tap still draws the pause picture in its 35 px spot', async () => {
+    const page = await start({ paragraphs: paragraphsOf(40, 40) })
+    await expect
+      .poll(() => control(page).evaluate((img: HTMLImageElement) => img.naturalWidth > 0))
+      .toBe(true)
+    await page.context().setOffline(true)
+    await control(page).tap()
+    expect(await look(page)).toBe('zanting')
+    const drawn = () =>
+      control(page).evaluate((img: HTMLImageElement) => ({
+        src: img.currentSrc.replace(/^.*\/qsv\//, '/qsv/'),
+        drawn: img.complete && img.naturalWidth > 0,
+        box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+      }))
+    await expect.poll(drawn).toEqual({ src: '/qsv/shizheng/img-zanting.png', drawn: true, box: [35, 35] })
+    await page.context().setOffline(false)
+    await page.context().close()
+  })
+
   it('lists the chapters, picks one and opens its practice; a refused chapter list says so', async () => {
     const page = await start()
     expect(await cards(page).count()).toBe(9)
