@@ -219,4 +219,22 @@ describe('bank search', () => {
     expect(metas.filter((m) => !/^\d+题 · /.test(m.trim()))).toEqual([])
     await page.context().close()
   })
+
+  it('a word with no hit shows the empty-box picture under "没有更多了", and hits hide it', async () => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await searchFor(page, '查无此库')
+    await expect.poll(() => searchesOf(sent).length).toBe(2)
+    const empty = view(page).locator('[data-search-empty]')
+    await expect.poll(() => empty.count()).toBe(1)
+    await empty.scrollIntoViewIfNeeded()
+    await expect
+      .poll(() => empty.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    expect(await view(page).locator('.end').textContent()).toBe('没有更多了')
+    await searchFor(page, '安全员')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(0)
+    expect(await empty.count()).toBe(0)
+    await page.context().close()
+  })
 })

@@ -272,3 +272,30 @@ describe('signed out', () => {
     await page.context().close()
   })
 })
+
+describe('opening the hub from home', () => {
+  it.each([
+    ['nothing left behind', {}],
+    ['a refresh left by a save made elsewhere', { refreshMyCreatedList: true }],
+  ])('with %s, it asks for the created list once', async (_, left) => {
+    const user = await freshLogin()
+    await standIn('exam-hub/seed', { userfid: user.userfid, created: 3 })
+    const page = await openApp(browser(), { storage: { user, ...left } })
+    await waitForRoute(page, 'pages/home/home')
+    const asked: unknown[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/getkaoshi'))
+        asked.push(JSON.parse(r.postData() ?? '{}').newoffset)
+    })
+    await page.locator('[data-home-entry="在线考试"]').first().tap()
+    await waitForRoute(page, HUB)
+    await expect.poll(async () => (await createdTitles(page)).length).toBe(3)
+    // The count is asked at the show, after the load's list request: once it is in, both have run.
+    await expect.poll(() => hub(page, '[data-online-num]').innerText()).toBe('2人')
+    expect(await hub(page, '[data-created-footer]').getAttribute('data-loader')).toBe('2')
+    expect(asked).toEqual([1])
+    expect((await calls(user, 'getkaoshi')).map((c) => c.body.newoffset)).toEqual([1])
+    expect(await inApp(page, "(p) => p.storage.getSync('refreshMyCreatedList')")).toBeFalsy()
+    await page.context().close()
+  })
+})

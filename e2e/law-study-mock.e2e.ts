@@ -174,3 +174,39 @@ describe('the timed mock', () => {
     await page.context().close()
   })
 })
+
+describe('the answer sheet on a small phone', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i×%i it stays in sight below the header when an option low on the card is tapped',
+    async (width, height) => {
+      const user = await freshUser()
+      const page = await start(browser(), user, null)
+      await page.setViewportSize({ width, height })
+      await openRoute(page, MOCK_ROUTE)
+      await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      const firstRow = () =>
+        page.evaluate((route) => {
+          const layer = document.querySelector(`[data-route="${route}"]`)!
+          const header = layer.querySelector('header')!.getBoundingClientRect()
+          const box = layer.querySelector('[data-mock-box]')!
+          const r = box.getBoundingClientRect()
+          // What a person sees at the middle of the first box: the box itself, not the header over it.
+          const seen = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return { below: r.top >= header.bottom - 0.5, seen: seen === box || box.contains(seen) }
+        }, MOCK_ROUTE)
+      expect(await firstRow()).toEqual({ below: true, seen: true })
+      // The last option, swiped up into the middle of the screen as a person would, then tapped.
+      const option = at(page, 'data-mock-option').last()
+      await option.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+      const box = (await option.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => option.getAttribute('data-chosen')).toBe('true')
+      expect(await firstRow()).toEqual({ below: true, seen: true })
+      await screenshot(page, `law-study-mock-${width}`)
+      await page.context().close()
+    },
+  )
+})
