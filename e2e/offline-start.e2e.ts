@@ -3,9 +3,9 @@
 // practice (a page never opened before), the text search and the scan page all open and work;
 // the results page answers a failed search with its message on a fresh start; a page whose module
 // cannot be fetched says so. Every other browser test runs without the service worker.
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import { demoLogin, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   bankRow,
   dialogButton,
@@ -19,7 +19,7 @@ import {
 } from './offline-support'
 import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from './offline-practice-kit'
 import { SEARCH, type, view as searchView } from './offline-text-kit'
-import { openHome as openSignedIn } from './answer-tab-kit'
+import { openHome as openSignedIn, uniqueId } from './answer-tab-kit'
 import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
 
 const browser = useBrowser()
@@ -298,19 +298,59 @@ describe('a part of a page loaded at first use, with no network and no kept copy
     expect(await visibleRoute(page)).toBe(HOME_TAB)
 
     await page.context().setOffline(false)
-    // The app's own warm-ups that the lost network failed meanwhile are tried again first: a page
-    // opened while one of them is still failing would wait for it.
-    await expect
-      .poll(() =>
-        inApp(
-          page,
-          '(p, url) => p.router.preloadPage({ url }).then(() => true, () => false)',
-          '/pages/qBank/myWrong',
-        ),
-      )
-      .toBe(true)
     await todayWrong.tap()
     await waitForRoute(page, 'pages/qBank/myWrong')
+    await page.context().close()
+  })
+})
+
+describe('pages warmed ahead while the network is lost', () => {
+  it('back online, the first tap on "今日错题" opens the wrong book', async () => {
+    const user = await demoLogin(uniqueId('warm'))
+    const page = await openApp(browser(), {
+      storage: { user },
+      beforeStart: (p) =>
+        p.addInitScript(() => {
+          // The idle moments, when the files of the pages opened next are warmed, are held until
+          // the test has cut the network.
+          const w = window as unknown as Record<string, unknown>
+          const held: (() => void)[] = []
+          let holding = true
+          const own = window.requestIdleCallback.bind(window)
+          window.requestIdleCallback = (job, options) => {
+            if (!holding) return own(job, options)
+            held.push(() => job({ didTimeout: false, timeRemaining: () => 50 }))
+            return 0
+          }
+          w.__runIdle = () => {
+            holding = false
+            for (const job of held.splice(0)) job()
+          }
+        }),
+    })
+    await waitForRoute(page, HOME_TAB)
+    const todayWrong = page.locator('[data-visible="true"] [data-daily-wrong]')
+    await todayWrong.waitFor()
+    const toasts = await recordToasts(page)
+
+    await page.context().setOffline(true)
+    // Every file asked for from now on fails; the warm-up has run once the script of one of the
+    // pages it warms was among them, and it is over once nothing asked for is still pending.
+    const pending = new Set<Request>()
+    let warmed = false
+    page.on('request', (r) => pending.add(r))
+    page.on('requestfinished', (r) => pending.delete(r))
+    page.on('requestfailed', (r) => {
+      pending.delete(r)
+      if (/\/(qBank|practise|collectionPractice)-[\w-]+\.js$/.test(r.url())) warmed = true
+    })
+    await page.evaluate(() => (window as any).__runIdle())
+    await expect.poll(() => warmed && pending.size === 0).toBe(true)
+
+    await page.context().setOffline(false)
+    await todayWrong.tap()
+    await waitForRoute(page, 'pages/qBank/myWrong')
+    expect(await toasts()).not.toContain('页面暂时无法打开，请稍后再试')
     await page.context().close()
   })
 })

@@ -19,6 +19,7 @@ const warmed = () =>
 
 afterEach(() => {
   document.head.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('pages warmed ahead', () => {
@@ -34,28 +35,46 @@ describe('pages warmed ahead', () => {
     expect(pagesToWarm(pages, link)).toEqual(expected)
   })
 
-  it('preloads scripts as modules and sheets as styles, each once, none already in the page', () => {
+  it('preloads scripts as modules and fetches sheets into the cache, each once, none already in the page', () => {
     const loaded = document.createElement('link')
     loaded.rel = 'modulepreload'
     loaded.href = 'https://app.test/assets/home.js'
     document.head.append(loaded)
+    const fetched: string[] = []
+    const fetchFile = (href: string) => (fetched.push(href), Promise.resolve())
     const files = [
       'https://app.test/assets/a.js',
       'https://app.test/assets/a.css',
       'https://app.test/assets/home.js',
     ]
-    warmFiles(files)
-    warmFiles(files)
+    warmFiles(files, document, fetchFile)
+    warmFiles(files, document, fetchFile)
     expect(warmed()).toEqual([
       'modulepreload https://app.test/assets/home.js',
       'modulepreload https://app.test/assets/a.js',
-      'preload https://app.test/assets/a.css as style',
     ])
+    expect(fetched).toEqual(['https://app.test/assets/a.css'])
+  })
+
+  it('leaves nothing of a failed warm-up behind, so the next load fetches the file again', async () => {
+    const fetched: string[] = []
+    const offline = (href: string) => (fetched.push(href), Promise.reject(new TypeError('Failed to fetch')))
+    const files = ['https://app.test/assets/b.js', 'https://app.test/assets/b.css']
+    warmFiles(files, document, offline)
+    document.head.querySelector('link')!.dispatchEvent(new Event('error'))
+    expect(warmed()).toEqual([])
+    await vi.waitFor(() => {
+      warmFiles(files, document, offline)
+      expect(fetched).toEqual(['https://app.test/assets/b.css', 'https://app.test/assets/b.css'])
+    })
+    expect(warmed()).toEqual(['modulepreload https://app.test/assets/b.js'])
   })
 
   it('waits, after the page map has come, for an idle moment of the main thread', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', (href: string) => (fetched.push(href), Promise.resolve(new Response(''))))
     preloadPageMap()
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     expect(warmed()).toEqual([])
@@ -63,8 +82,8 @@ describe('pages warmed ahead', () => {
     expect(warmed()).toEqual([
       'modulepreload https://app.test/assets/qbank.js',
       'modulepreload https://app.test/assets/practise.js',
-      'preload https://app.test/assets/latex.css as style',
       'modulepreload https://app.test/assets/collection.js',
     ])
+    expect(fetched).toEqual(['https://app.test/assets/latex.css'])
   })
 })

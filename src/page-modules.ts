@@ -110,23 +110,47 @@ export function pagesToWarm(pages: readonly string[], link: LinkInfo | undefined
   return link.effectiveType === '4g' ? [...pages] : []
 }
 
-/** Fetches and compiles the files without running them: module preloads, and preloaded sheets. */
-export function warmFiles(files: readonly string[], doc: Document = document): void {
+/** Fetches a file into the browser's cache; a failed fetch is forgotten. */
+export type FetchAhead = (href: string) => Promise<unknown>
+
+const fetchAhead: FetchAhead = (href) =>
+  fetch(href, { priority: 'low', credentials: 'same-origin' }).then((r) => r.blob())
+
+/** The sheets fetched ahead, or being fetched; a failed one may be fetched again. */
+const warming = new Set<string>()
+
+/**
+ * Fetches and compiles the scripts without running them (module preloads) and fetches the sheets
+ * into the cache. A warm-up that fails leaves nothing behind that the page's own load would find and
+ * wait on or skip: the failed preload link goes, and a sheet is never preloaded by a link, since the
+ * browser would hand the failed preload to the page's own sheet after the network is back.
+ */
+export function warmFiles(
+  files: readonly string[],
+  doc: Document = document,
+  fetchFile: FetchAhead = fetchAhead,
+): void {
   const present = new Set(
     [...doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].map((e) =>
       'href' in e ? e.href : e.src,
     ),
   )
   for (const href of files) {
-    if (present.has(href)) continue
-    const link = doc.createElement('link')
+    if (present.has(href) || warming.has(href)) continue
     if (href.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
+      warming.add(href)
+      fetchFile(href).then(
+        () => {},
+        () => warming.delete(href),
+      )
+      continue
+    }
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.fetchPriority = 'low'
     link.href = href
+    link.addEventListener('error', () => link.remove(), { once: true })
     doc.head.appendChild(link)
   }
 }
