@@ -4,8 +4,20 @@
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { demoLogin, inApp, openApp, waitForRoute, type AppPlatform, type StoredUser } from './support'
+import { OTHERS_PRIVATE_BANK_ID } from '../server/data/sized'
+import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 
 export const ANSWER_TAB = 'pages/answer/qBank'
+
+/** The query of the demo private bank's share link, as the owner hands it out. */
+export const PRIVATE_SHARE_LINK = {
+  p1: OTHERS_PRIVATE_BANK_ID,
+  p2: '周老师的班级加法题',
+  p3: 'I',
+  type: 'fenxiang',
+  privateShareId: PRIVATE_SHARE_KEY,
+  shareId: 'u-owner-30001',
+}
 
 export const uniqueId = (word: string) => `u-qbank-${word}-${Date.now()}-${Math.floor(Math.random() * 1e5)}`
 

@@ -19,6 +19,7 @@ import {
 import {
   ANSWER_TAB,
   asked,
+  PRIVATE_SHARE_LINK,
   heroTitle,
   openHome,
   recordBodies,
@@ -231,14 +232,7 @@ describe('a private share link', () => {
   })
 
   it('sends the share key, joins and takes the bank up 1500 ms later; a chapter row joins too', async () => {
-    const query = {
-      p1: OTHERS_PRIVATE_BANK_ID,
-      p2: '周老师的班级加法题',
-      p3: 'I',
-      type: 'fenxiang',
-      privateShareId: PRIVATE_SHARE_KEY,
-      shareId: 'u-owner-30001',
-    }
+    const query = PRIVATE_SHARE_LINK
     const { page, sent } = await openDetail(browser, query, { clock: true })
     await expect.poll(() => state(page)).toBe('loaded')
     expect(bodyOf(sent, 'testcoverNew')).toMatchObject({ newtype: 'siren', sharekey: PRIVATE_SHARE_KEY })

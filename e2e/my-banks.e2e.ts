@@ -13,9 +13,8 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
-import { uniqueId } from './answer-tab-kit'
-import { OTHERS_PRIVATE_BANK_ID, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
-import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
+import { PRIVATE_SHARE_LINK, uniqueId } from './answer-tab-kit'
+import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
   count,
   feedback,
@@ -180,14 +179,7 @@ describe('my bank lists', () => {
 
   it('a private share joined on its detail page is listed under 分享题库', async () => {
     const { page } = await signedIn()
-    const query = new URLSearchParams({
-      p1: OTHERS_PRIVATE_BANK_ID,
-      p2: '周老师的班级加法题',
-      p3: 'I',
-      type: 'fenxiang',
-      privateShareId: PRIVATE_SHARE_KEY,
-      shareId: 'u-owner-30001',
-    })
+    const query = new URLSearchParams(PRIVATE_SHARE_LINK)
     await open(page, `/pages/answer/tikuhome?${query}`)
     await waitForRoute(page, 'pages/answer/tikuhome')
     const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
