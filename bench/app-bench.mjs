@@ -68,7 +68,9 @@ export async function withAppBundle(root, { build, startServer }, name, measure)
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true },
   })
-  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
+  // Quick speech clips: a bench of the read-aloud gaps needs no reading of a real length.
+  const config = { speechPace: 'quick' }
+  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true, config })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
     return await measure({ server, browser })

@@ -148,9 +148,10 @@ async function lessonOnce(browser, server, run) {
   }
 }
 
-const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+const { startQuietServer } = await tsImport('../server/main.ts', import.meta.url)
 const servers = []
-for (const dist of dists) servers.push(await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true }))
+// Quick speech clips: the teacher's cloud lines last seconds, not a real reading's length.
+for (const dist of dists) servers.push(await startQuietServer(dist))
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 try {
   const runs = dists.map(() => /** @type {Awaited<ReturnType<typeof lessonOnce>>[]} */ ([]))

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { restingBox, screenshot, useBrowser, waitForRoute } from './support'
 import {
   ARCHERY,
+  BANK,
   USER_TAB,
   aimNow,
   fire,
@@ -41,6 +42,10 @@ describe('a friend’s challenge', () => {
       .poll(async () => (await layer(page).locator('[data-archery-friend]').textContent())?.trim())
       .toBe(`好友已射出 ${score} 环`)
     expect(await layer(page).locator('[data-archery-start]').textContent()).toContain('接受好友挑战')
+    // The card names the friend's bank and score, never the link's raw challenge id.
+    const card = layer(page).locator('[data-archery-card]')
+    expect((await card.locator('[data-archery-bank]').textContent())?.trim()).toBe(BANK.qbankName)
+    expect(await card.textContent()).not.toContain(challengeId)
     expect(await layer(page).locator('[data-archery-legacy]').count()).toBe(0)
     await tapText(page, '接受好友挑战')
     await expect

@@ -57,6 +57,26 @@ async function openSearch(browser: Browser, query = '') {
 }
 
 describe('bank search', () => {
+  it('signed out: each show and each search asks for a login with the sign-in picture, and sends no search', async () => {
+    const page = await openHome(browser, { user: null, clock: false })
+    const sent = recordCalls(page)
+    await navigateInApp(page, `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    const toast = page.locator('[data-toast]').filter({ hasText: '请登录' })
+    const picture = toast.locator('[data-toast-image]')
+    await picture.waitFor()
+    expect(await picture.getAttribute('src')).toBe('/static/denglu.png')
+    // The picture is a file the app ships: it loads and is drawn at its size.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(80)
+    await toast.waitFor({ state: 'detached', timeout: 10_000 })
+    await searchFor(page, '电工')
+    await picture.waitFor()
+    expect(searchesOf(sent)).toEqual([])
+    await page.context().close()
+  })
+
   it('the catalogue header opens it; it searches "入团" once, matching no official bank', async () => {
     const page = await openHome(browser)
     const sent = recordCalls(page)

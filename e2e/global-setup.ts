@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startServer } from '../server/main'
+import { startQuietServer } from '../server/main'
 import { buildApp } from './build-app'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -39,7 +39,7 @@ function buildTestBundle(): void {
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium()
   buildTestBundle()
-  const server = await startServer({ port: 0, host: '127.0.0.1', dist, quiet: true })
+  const server = await startQuietServer(dist)
   project.provide('appUrl', server.url)
   project.provide('appDist', dist)
   project.provide('chromiumPath', chromiumPath)

@@ -2,6 +2,7 @@
 // the background audio, the next segment from a cache file, by the chosen play mode, with its
 // settings kept, its failures shown, and the speech cloud asked for one token.
 import type { Locator, Page } from 'playwright-core'
+import { clipMs } from '../server/endpoints/speech/clip-length'
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   BANK,
@@ -337,6 +338,36 @@ describe('listen mode on the practice page', () => {
       await page.context().close()
     },
   )
+
+  it('at the pace of a reading: shows the clip’s real length, then turns to the next question when it ends', async () => {
+    await standIn('speech', { key: KEY, pace: 'spoken' })
+    const chapters = (await standIn('practice/range', { genid: BANK })).data as Chapter[]
+    const chapter = chapters.find((c) => c.questions.length >= 3)!
+    const user: StoredUser = await freshAccount('lp')
+    // The fastest rate and no analysis, so that the first question is read in a few seconds.
+    const page = await openApp(browser(), {
+      standInKey: KEY,
+      storage: { user, saveRecord: true, autoNext: true, spd: 15, sAnalysis: false },
+    })
+    await openChapter(page, chapter)
+    await listen(page)
+    await player(page).locator('[data-speech-main]').tap()
+    await expect.poll(() => text(playerStatus(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    const first = (await cloud()).texts.find((t: string) => t.startsWith('第1题')) as string
+    // The clip is whole frames of 36 ms; the bar shows whole seconds.
+    const seconds = Math.floor((Math.round(clipMs(first, 'spoken', 15) / 36) * 36) / 1000)
+    expect(seconds).toBeGreaterThanOrEqual(1)
+    await expect
+      .poll(() => text(player(page).locator('[data-speech-duration]')), { timeout: WAIT_MS })
+      .toBe(`00:${String(seconds).padStart(2, '0')}`)
+    await expect
+      .poll(() => text(player(page).locator('[data-speech-position]')), { timeout: WAIT_MS })
+      .not.toBe('本段 00:00')
+    await expect.poll(() => shownFid(page), { timeout: 45_000 }).toBe(chapter.questions[1]!.fid)
+    await expect.poll(() => text(playerStatus(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect((await cloud()).texts.some((t: string) => t.startsWith('第2题'))).toBe(true)
+    await page.context().close()
+  })
 
   it('reads the shown question, turns the practice with 下一题, stops on leaving listen mode and resumes there after a reload', async () => {
     await standIn('speech', { key: KEY, audio: ['long', 'long'] })

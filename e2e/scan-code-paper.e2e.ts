@@ -25,7 +25,31 @@ useScanBrowser()
 
 const questions = (page: Page) => layer(page, ZUOTI).locator('[data-scan-question]')
 
+/** The stems of the paper on screen, in order. */
+const stems = (page: Page) => questions(page).locator('.zuoti-q__stem').allTextContents()
+
 describe('scan-code paper', () => {
+  it('a random paper is ten questions drawn for each candidate, and the review shows the same ten', async () => {
+    const id = await seedExam({ foption: '1', danxuan: 0, panduan: 0 })
+    const shown: string[][] = []
+    const users = [await freshUser(), await freshUser()]
+    const pages: Page[] = []
+    for (const user of users) {
+      const page = await start(user)
+      await openPaper(page, id)
+      await expect.poll(() => questions(page).count()).toBe(10)
+      shown.push(await stems(page))
+      pages.push(page)
+    }
+    expect([...shown[0]!].sort()).not.toEqual([...shown[1]!].sort())
+    const [asked] = await calls(users[0]!, 'getkaoshiti')
+    const page = pages[0]!
+    await back(page)
+    await openPaper(page, id, { look: 1, examid: String(asked!.body.newexamid) })
+    await expect.poll(() => stems(page)).toEqual(shown[0])
+    for (const p of pages) await p.context().close()
+  })
+
   it('keeps ten answers on the device, merges them while uploads fail and hands them all in', async () => {
     const id = await seedExam({ danxuan: 20, panduan: 5 })
     const user = await freshUser()

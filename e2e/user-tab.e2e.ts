@@ -238,7 +238,7 @@ describe('the archery login return', () => {
       return pages[pages.length - 1].fullPath
     })
     expect(path).toBe(`/${ARCHERY}?challengeId=ch-42&id=b-88&name=100%25%20%E7%94%B5%E5%B7%A5`)
-    expect(await layer(page, ARCHERY).locator('[data-archery-challenge]').textContent()).toContain('ch-42')
+    expect(await layer(page, ARCHERY).locator('[data-archery-start]').textContent()).toContain('接受好友挑战')
     expect(await stored(page, 'archery:login-return:v1')).toBe('')
     await page.context().close()
   })

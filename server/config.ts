@@ -1,5 +1,8 @@
 // Settings of the stand-in services, read from the environment once per server start.
 
+/** How long the speech cloud's clips last (`speechPace`). */
+export type SpeechPace = 'spoken' | 'quick'
+
 export interface ServerConfig {
   /** Main request-signing key: signs every signed call but the exam-bank download. */
   signKey: string
@@ -13,6 +16,11 @@ export interface ServerConfig {
    */
   speechClientId: string
   speechClientSecret: string
+  /**
+   * How long the speech cloud's clips last: "spoken" at the pace of a person reading aloud, or
+   * "quick" (a few seconds at most), which the browser tests and benches run on.
+   */
+  speechPace: SpeechPace
   /** The access value the question search expects as `token`, the same for every user. */
   searchAccessToken: string
   /** The fixed `token` header the public class list expects. */
@@ -43,6 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     registerSalt: env.TIVARO_REGISTER_SALT || DEFAULT_REGISTER_SALT,
     speechClientId: env.TIVARO_SPEECH_CLIENT_ID || '',
     speechClientSecret: env.TIVARO_SPEECH_CLIENT_SECRET || '',
+    speechPace: env.TIVARO_SPEECH_PACE === 'quick' ? 'quick' : 'spoken',
     searchAccessToken: env.TIVARO_SEARCH_ACCESS_TOKEN || DEFAULT_SEARCH_ACCESS_TOKEN,
     classListToken: env.TIVARO_CLASS_LIST_TOKEN || '1',
     mapKey: env.TIVARO_MAP_KEY || '',

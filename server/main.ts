@@ -6,6 +6,22 @@ import { startServer, type ServerOptions } from './app'
 
 export { startServer, type RunningServer, type ServerOptions } from './app'
 
+/**
+ * The stand-in of browser tests and benches: a free loopback port, no request log, and quick speech
+ * clips, so that listening walks through questions in seconds (a test that needs clips of a real
+ * reading's length plans the spoken pace for its own stand-in key).
+ */
+export function startQuietServer(dist: string, options: Omit<ServerOptions, 'dist'> = {}) {
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    quiet: true,
+    ...options,
+    dist,
+    config: { speechPace: 'quick', ...options.config },
+  })
+}
+
 export function parseArgs(argv: readonly string[]): ServerOptions {
   const options: ServerOptions = { port: 5180, host: '127.0.0.1', dist: 'dist', quiet: false }
   for (let i = 0; i < argv.length; i++) {

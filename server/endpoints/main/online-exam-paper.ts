@@ -159,7 +159,8 @@ function givenPaper(attemptId: string, questions: Record<string, unknown>[]): Re
 
 const count = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 
-function shuffled<T>(list: readonly T[], random: () => number): T[] {
+/** Fisher–Yates, driven by `random` (a seeded generator gives the same order every time). */
+export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   const out = [...list]
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))

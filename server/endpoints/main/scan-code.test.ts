@@ -103,6 +103,26 @@ describe('scan-code papers on the stand-in', () => {
     expect(reply.dataanswers).toHaveLength(size)
   })
 
+  it('draws a random paper afresh for each attempt, by type, and reads the same paper back for review', async () => {
+    const random = { foption: '1', danxuan: 0, panduan: 0 }
+    const drawn: { attempt: string; id: string; fids: number[]; types: string[] }[] = []
+    for (let i = 0; i < 3; i++) {
+      const id = await exam(random)
+      const { attempt, reply } = await paper(id)
+      const questions = reply.dataanswers as { fid: number; tixing: string }[]
+      drawn.push({ attempt, id, fids: questions.map((q) => q.fid), types: questions.map((q) => q.tixing) })
+    }
+    const kinds = ['单选题', '多选题', '判断题', '填空题', '简答题']
+    for (const { types } of drawn) {
+      expect(types).toHaveLength(10)
+      expect([...types].sort((a, b) => kinds.indexOf(a) - kinds.indexOf(b))).toEqual(types)
+    }
+    expect(new Set(drawn.map((d) => [...d.fids].sort().join())).size).toBeGreaterThan(1)
+    const { attempt, id, fids } = drawn[0]!
+    const review = await post('getkaoshiti', { newcodetestID: id, newexamid: attempt, look: true })
+    expect(review.dataanswers.map((q: { fid: number }) => q.fid)).toEqual(fids)
+  })
+
   it('answers the score rows as a bare array, best first, ten a page', async () => {
     const id = await exam()
     for (const defen of [3, 9, 6]) await dev('/scan-code/papers', { examid: id, userfid: `c${defen}`, defen })

@@ -1,11 +1,12 @@
 // Scan-code exams, the candidate's side, on the exam store the online exams use: whether the user
-// holds a paper (`checkdati`), the paper drawn by the exam's counts (ten questions for a random
-// paper saved without counts) or read back for review (`getkaoshiti`), interim answer uploads
+// holds a paper (`checkdati`), the paper drawn by the exam's counts (ten questions drawn at random
+// for each attempt for a random paper saved without counts) or read back for review (`getkaoshiti`), interim answer uploads
 // (`examtestlist`), the hand-in with the score and the pass verdict worked out here
 // (`updateExamChengji`) and the score rows (`getchengji`, a bare array).
 // The scan-code pages post unsigned JSON; every call takes the fault plans and lands in the log of
 // `/__dev/online-exam/plan` and `/__dev/online-exam/log` under its last path part. A paper keeps
 // `origin` "scan-code" beside the attempts of online exams.
+import { createHash } from 'node:crypto'
 import { defineEndpoint, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
@@ -15,6 +16,8 @@ import { hubListAnswer, hubPage, onlineAttemptRows } from './exam-hub'
 import { RANKING_PAGE_SIZE, liveCounts, rankingOf } from './exam-ranking'
 import { jsonList, text } from '../../http/fields'
 import { BANK_KIND_FIELDS } from './scan-code-banks'
+import { shuffled } from './online-exam-paper'
+import { seededRandom } from '../../data/generated'
 
 /** The refusal of a second hand-in; the app takes it as the paper being in. */
 export const CLOSED_PAPER_MSG = '试卷已提交，请勿重复提交'
@@ -68,18 +71,31 @@ const isOpen = (record: Record<string, unknown>): boolean => num(record.fstate) 
 /** The questions of a random paper: what the creation page promises as "随机10题每题1分". */
 const RANDOM_PAPER_SIZE = 10
 
+/** The draw of one attempt: the same exam and attempt always draw the same questions. */
+function attemptRandom(examId: string, attemptId: string): () => number {
+  return seededRandom(createHash('md5').update(`${examId}\n${attemptId}`, 'utf8').digest().readUInt32LE(0))
+}
+
 /**
  * A new paper: the exam's counts of each type, in bank order. A random paper as the creation page
- * saves it (`foption` 1, every count 0) is ten questions of those types instead.
+ * saves it (`foption` 1, every count 0) is ten questions of those types drawn at random for the
+ * attempt instead, shown by type and then in bank order.
  */
-function draw(ctx: EndpointContext, record: Record<string, unknown>): QuestionRecord[] {
+function draw(
+  ctx: EndpointContext,
+  record: Record<string, unknown>,
+  examId: string,
+  attemptId: string,
+): QuestionRecord[] {
   const all = ctx.state.data.questions(text(record.genid))
   const counted = BANK_KIND_FIELDS.flatMap(([tixing, field]) =>
     all.filter((q) => q.tixing === tixing).slice(0, num(record[field])),
   )
   if (counted.length || text(record.foption) !== '1') return counted
-  const kinds = new Set<string>(BANK_KIND_FIELDS.map(([tixing]) => tixing))
-  return all.filter((q) => kinds.has(q.tixing)).slice(0, RANDOM_PAPER_SIZE)
+  const kinds: readonly string[] = BANK_KIND_FIELDS.map(([tixing]) => tixing)
+  const eligible = all.filter((q) => kinds.includes(q.tixing))
+  const picked = new Set(shuffled(eligible, attemptRandom(examId, attemptId)).slice(0, RANDOM_PAPER_SIZE))
+  return kinds.flatMap((tixing) => eligible.filter((q) => q.tixing === tixing && picked.has(q)))
 }
 
 function countLines(record: Record<string, unknown>, questions: QuestionRecord[]): string[] {
@@ -151,7 +167,7 @@ export const scanCodeEndpoints = [
     if (now >= num(record.testofftime)) return fail('考试时间已经结束')
     if (!attemptId) return fail('参数错误')
     if (papersOf(store, examId).some((p) => p.uid === uid)) return fail('您已经参加过本次考试')
-    const questions = draw(ctx, record)
+    const questions = draw(ctx, record, examId, attemptId)
     const paper: ScanPaper = {
       origin: 'scan-code',
       fid: attemptId,

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { call, testServerPerFile, type TestServer } from '../../testing/client'
 import { speechCloud } from './speech'
+import { clipMs } from './clip-length'
 
 const standIn = testServerPerFile()
 const paired = testServerPerFile({
@@ -19,10 +20,14 @@ const token = (s: TestServer, id = '', secret = '', key?: string) =>
     headers: keyed(key),
   })
 const twice = (t: string) => encodeURIComponent(encodeURIComponent(t))
-const audio = (s: TestServer, tok: string, tex: string, key?: string) =>
-  fetch(new URL(`speech-cloud/text2audio?tok=${twice(tok)}&cuid=x&ctp=1&lan=zh&tex=${twice(tex)}`, s.url), {
-    headers: keyed(key),
-  })
+const audio = (s: TestServer, tok: string, tex: string, key?: string, params = '') =>
+  fetch(
+    new URL(
+      `speech-cloud/text2audio?tok=${twice(tok)}&cuid=x&ctp=1&lan=zh${params}&tex=${twice(tex)}`,
+      s.url,
+    ),
+    { headers: keyed(key) },
+  )
 const plan = (body: Record<string, unknown>) => call(standIn.server.url, '/__dev/speech', { body })
 
 describe('the speech cloud stand-in', () => {
@@ -40,6 +45,36 @@ describe('the speech cloud stand-in', () => {
       tokenRequests: 1,
       texts: ['第1题', '第1题 '.repeat(60)],
     })
+  })
+
+  it('answers MP3 as long as reading the text aloud takes, faster at a higher rate; quick clips for a key that plans them', async () => {
+    const tok = (await token(standIn.server)).json.access_token
+    const tex = '第1题 判断题 安全帽可以不戴。 正确答案是 :  错误'
+    /** The type and the milliseconds of the clip, from its size: 36 bytes a frame of 36 ms. */
+    const clip = async (params: string, key?: string) => {
+      const r = await audio(
+        standIn.server,
+        key ? (await token(standIn.server, '', '', key)).json.access_token : tok,
+        tex,
+        key,
+        params,
+      )
+      const bytes = Buffer.from(await r.arrayBuffer())
+      return { type: r.headers.get('content-type'), ms: bytes.length, sync: bytes.readUInt16BE(0) }
+    }
+    const normal = await clip('&aue=3&pit=5&spd=5&per=0')
+    expect(normal).toEqual({
+      type: 'audio/mpeg',
+      ms: Math.round(clipMs(tex, 'spoken') / 36) * 36,
+      sync: 0xfff3,
+    })
+    expect(normal.ms).toBeGreaterThan(4000)
+    expect((await clip('&aue=3&pit=5&spd=15&per=0')).ms).toBeLessThan(normal.ms / 2)
+    await plan({ key: 'k-quick', pace: 'quick' })
+    expect((await clip('&aue=3&spd=5', 'k-quick')).ms).toBeLessThan(1000)
+    await plan({ key: 'k-quick', reset: true })
+    expect((await clip('&aue=3&spd=5', 'k-quick')).ms).toBe(normal.ms)
+    speechCloud(standIn.server.state, 'k-quick').reset()
   })
 
   it('checks the token of every audio request', async () => {

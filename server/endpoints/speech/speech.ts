@@ -1,10 +1,14 @@
 // The speech cloud: an OAuth client-credentials token endpoint and a text-to-audio endpoint that
-// answers a GET with the spoken audio (here a generated WAV, longer for longer text). The token
-// endpoint holds the client pair itself, so the app may send an empty one.
+// answers a GET with the spoken audio: an MP3 of silence when the request asks for MP3 (`aue` 3),
+// else a WAV of a quiet tone, as long as reading the text aloud takes at its rate `spd` (the
+// server's pace, `speechPace`). The token endpoint holds the client pair itself, so the app may
+// send an empty one.
 //
 // For browser tests, the loopback helper `/__dev/speech` reads the request counts and the last token
 // form and sets plans: `{ token?: TokenPlan, expiresIn?: number | null,
-// audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, latencyMs?: number, reset?: true }`. Audio plans are used one per
+// audio?: Array<'503' | 'json' | 'garbage' | 'stall' | 'long'>, latencyMs?: number,
+// pace?: 'spoken' | 'quick' | null, reset?: true }`. `pace` sets the clips' pace for the calls of
+// its key (null, and a reset: the server's own). Audio plans are used one per
 // request, in turn. Token plans: "fail" drops the connection, "no-token" answers 200 without a
 // token, "401" refuses the client (`invalid_client`), "429" and "503" answer a busy service.
 // With `key` the helper reads and plans the cloud of the calls that carry `x-stand-in-key: key`
@@ -14,7 +18,9 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
 import { ok } from '../../http/envelope'
-import { clipMs, wavClip } from './wav'
+import { wavClip } from './wav'
+import { silentMp3 } from './mp3'
+import { SPEECH_PACES, clipMs, speechRate, type SpeechPace } from './clip-length'
 import type { ServerState } from '../../state'
 import { perState } from '../../state/per-state'
 import { STAND_IN_KEY_HEADER } from '../main/voice-search'
@@ -45,6 +51,8 @@ export class SpeechCloud {
   latencyMs = 0
   /** Texts asked for, in order (decoded). */
   readonly texts: string[] = []
+  /** The pace of this cloud's clips; null: the server's. */
+  pace: SpeechPace | null = null
 
   reset(): void {
     this.tokenPlan = 'ok'
@@ -56,6 +64,7 @@ export class SpeechCloud {
     this.lastTokenForm = null
     this.latencyMs = 0
     this.texts.length = 0
+    this.pace = null
   }
 }
 
@@ -172,7 +181,10 @@ export const speechEndpoints = [
         await waitForClose(ctx.req, STALL_MS)
         return dropConnection(ctx)
       }
-      const ms = plan === 'long' ? LONG_CLIP_MS : clipMs(tex)
+      const pace = cloud.pace ?? ctx.config.speechPace
+      const ms = plan === 'long' ? LONG_CLIP_MS : clipMs(tex, pace, speechRate(ctx.query.get('spd')))
+      if (ctx.query.get('aue') === '3')
+        return raw(200, silentMp3(ms), { 'Content-Type': 'audio/mpeg', ...NO_STORE })
       return raw(200, wavClip(ms), { 'Content-Type': 'audio/wav', ...NO_STORE })
     },
   }),
@@ -185,6 +197,8 @@ export const speechEndpoints = [
       if (body.reset === true) cloud.reset()
       if (TOKEN_PLANS.includes(body.token as TokenPlan)) cloud.tokenPlan = body.token as TokenPlan
       if (body.expiresIn === null || typeof body.expiresIn === 'number') cloud.expiresIn = body.expiresIn
+      if (body.pace === null || SPEECH_PACES.includes(body.pace as SpeechPace))
+        cloud.pace = body.pace as SpeechPace | null
       if (typeof body.latencyMs === 'number') cloud.latencyMs = Math.min(Math.max(body.latencyMs, 0), 5000)
       if (Array.isArray(body.audio))
         cloud.audioPlans = body.audio.filter((p): p is AudioPlan => AUDIO_PLANS.includes(p as AudioPlan))
@@ -195,6 +209,7 @@ export const speechEndpoints = [
         lastTokenForm: cloud.lastTokenForm,
         texts: cloud.texts,
         audioPlans: cloud.audioPlans,
+        pace: cloud.pace,
       })
     },
   }),

@@ -1,14 +1,7 @@
-// Spoken audio as the stand-in makes it: a quiet tone, longer for longer text.
+// WAV files as the stand-in writes them: the spoken audio of a request that names no encoding (a
+// quiet tone) and the dev media's silent clip.
 
 const RATE = 8000
-/** Milliseconds of audio per character of text, and the bounds of one clip. */
-export const MS_PER_CHAR = 6
-export const MIN_CLIP_MS = 300
-export const MAX_CLIP_MS = 4000
-
-export function clipMs(text: string): number {
-  return Math.min(MAX_CLIP_MS, Math.max(MIN_CLIP_MS, [...text].length * MS_PER_CHAR))
-}
 
 /** An 8 kHz mono 8-bit WAV file of `samples` samples, each the value `sample` gives at its index. */
 export function wavFile(samples: number, sample: (i: number) => number): Buffer {
