@@ -50,7 +50,10 @@ export default defineConfig(({ mode }) => {
         resolvers: [componentResolver],
       }),
       // The card page fetches none of the start's files.
-      ownHelpers(/[\\/]src[\\/]hybrid[\\/]/, CARD_PAGE),
+      ownHelpers(
+        [/[\\/]src[\\/]hybrid[\\/]/, CARD_PAGE],
+        [/[\\/]src[\\/]common[\\/]shell[\\/]late-load-failures\.ts$/],
+      ),
       pageMap(fileURLToPath(new URL('./src', import.meta.url))),
       preloads.plugin,
       ...(start ? [start.plugin] : []),

@@ -1,6 +1,6 @@
 // The floating window's answer card, opened as its own page on a phone: records given to changeImg
-// as JSON text, hostile markup, the movement of content taller than the card, and the window codes
-// its controls send.
+// as JSON text, hostile markup, the movement of content taller than the card, the window codes its
+// controls send, and a typesetter that cannot be fetched.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
@@ -8,6 +8,7 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { chuliquanjiao, encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
 import { lowVoltageBank } from '../server/data/banks/low-voltage'
 import { useBrowser } from './support'
+import { deployNewBuild } from './new-build-kit'
 
 declare global {
   interface Window {
@@ -239,5 +240,68 @@ describe('movement and controls', () => {
     expect(await page.getByRole('button').allTextContents()).toEqual(['展开'])
     await page.getByRole('button', { name: '展开' }).tap()
     await expect.poll(() => sent(page)).toEqual([4, 2, 3, 1, 0, 0])
+  })
+})
+
+describe('a card whose typesetter cannot be fetched', () => {
+  const TYPESETTER = /\/assets\/formulas-[^/]+\.(js|css)$/
+  const stemWithFormula = { tigan: '欧姆定律 $I = \\frac{U}{R}$ 的含义', tixing: '填空题', daan: '$U = IR$' }
+  const update = (page: Page) => page.locator('[data-card-update]').first()
+
+  /** The card's uncaught errors from now on. */
+  function pageErrors(page: Page): Error[] {
+    const errors: Error[] = []
+    page.on('pageerror', (e) => errors.push(e))
+    return errors
+  }
+
+  it('offline before it was ever kept, shows the formulas as written, asks nothing and throws nothing', async () => {
+    const page = await openCard()
+    const errors = pageErrors(page)
+    // The new-build check was fetched once the card was up, as it is on a phone.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/new-build-[^/]+\.js$/.test(e.name)),
+    )
+    await page.context().setOffline(true)
+    const failed = page.waitForEvent('requestfailed', (r) => TYPESETTER.test(r.url()))
+    const checked = page.waitForEvent('requestfailed', (r) => /\/hybrid\/html\/index\.html$/.test(r.url()))
+    await show(page, stemWithFormula)
+    await failed
+    expect(await card(page)).toMatchObject({
+      stem: '题干：欧姆定律 $I = \\frac{U}{R}$ 的含义',
+      answer: '$U = IR$',
+    })
+    // The new-build check has had its turn: without a network it asks nothing.
+    await checked
+    expect(await page.locator('[data-card-update]').count()).toBe(0)
+    expect(await page.locator('.katex').count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('after a new build is deployed asks to reload; "稍后" keeps the card, "重新加载" brings the new build, which typesets', async () => {
+    const page = await openCard()
+    const errors = pageErrors(page)
+    const reloaded = await deployNewBuild(page, TYPESETTER)
+    await show(page, stemWithFormula)
+    await expect.poll(() => update(page).locator('strong').textContent()).toBe('应用已更新')
+    expect((await card(page)).stem).toBe('题干：欧姆定律 $I = \\frac{U}{R}$ 的含义')
+    await update(page).locator('[data-card-update="cancel"]').tap()
+    expect(await page.locator('[data-card-update]').count()).toBe(0)
+    expect((await card(page)).answer).toBe('$U = IR$')
+
+    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true))
+    await show(page, { ...stemWithFormula, tigan: '再搜一次 $a^2$' })
+    await update(page).locator('[data-card-update="confirm"]').tap()
+    reloaded()
+    await page.waitForFunction(
+      () => typeof window.changeImg === 'function' && !(window as unknown as { __before?: boolean }).__before,
+    )
+    await show(page, stemWithFormula)
+    await expect
+      .poll(() => page.locator('[data-card="stem"] annotation').textContent())
+      .toBe('I = \\frac{U}{R}')
+    expect(errors).toEqual([])
+    await page.context().close()
   })
 })

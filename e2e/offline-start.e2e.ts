@@ -21,6 +21,7 @@ import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from
 import { SEARCH, type, view as searchView } from './offline-text-kit'
 import { openHome as openSignedIn, uniqueId } from './answer-tab-kit'
 import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
+import { deployNewBuild } from './new-build-kit'
 
 const browser = useBrowser()
 
@@ -45,27 +46,6 @@ async function restartOffline(page: Page, path?: string): Promise<void> {
 }
 
 const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
-
-/**
- * The server now holds another build: the running one's `chunks` are gone and its page names
- * another entry script. The returned call serves the running build again, as the reload gets it.
- */
-async function deployNewBuild(page: Page, chunks: RegExp): Promise<() => void> {
-  let deployed = true
-  await page.route(chunks, (route) =>
-    deployed ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
-  )
-  await page.route(/\/index\.html(\?.*)?$/, async (route) => {
-    if (!deployed || route.request().resourceType() !== 'fetch') return route.continue()
-    const served = await route.fetch()
-    const html = (await served.text()).replace(
-      /(<script[^>]*type="module"[^>]*src="[^"]*)\.js"/,
-      '$1-next.js"',
-    )
-    await route.fulfill({ response: served, body: html })
-  })
-  return () => (deployed = false)
-}
 
 /**
  * Taps what fails after the deploy: asked "应用已更新", "稍后" keeps the home tab; asked again,
@@ -237,6 +217,33 @@ describe('a page whose module cannot be fetched', () => {
     await waitForRoute(page, SEARCH)
     await page.context().close()
   })
+
+  // The games draw on a canvas or a scene of their own, all of it in the page's own files.
+  it.each([
+    ['archery', 'pagesG/archery/archery'],
+    ['the gold miner', 'pagesG/answerGame/answerGame'],
+    ['the billiards contest', 'pagesG/answerGame/bendisoutiku'],
+    ['the billiards quiz', 'pages/answerGame/zhuoqiu'],
+    ['the bird shooter', 'pages/answerGame/answerGame'],
+    ['the knowledge race', 'pages/answerGame/running'],
+    ['the classroom', 'pagesClassroom/classroom/classroom'],
+  ])(
+    '%s, offline before it was ever kept, says so and leaves the player where they were',
+    async (_, route) => {
+      const page = await openApp(browser())
+      await waitForRoute(page, HOME_TAB)
+      const toasts = await recordToasts(page)
+      await page.context().setOffline(true)
+      await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${route}`)
+      await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
+      expect(await visibleRoute(page)).toBe(HOME_TAB)
+      expect(await toasts()).toEqual(['页面暂时无法打开，请稍后再试'])
+      await page.context().setOffline(false)
+      await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${route}`)
+      await waitForRoute(page, route)
+      await page.context().close()
+    },
+  )
 
   it('after a new build is deployed asks to reload; "稍后" keeps the page, "重新加载" brings the new build, which opens it', async () => {
     const page = await openApp(browser())

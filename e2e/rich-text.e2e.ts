@@ -141,6 +141,22 @@ describe('images', () => {
     await page.context().close()
   })
 
+  it('says "图片加载失败，请稍后重试" when the viewer cannot be fetched, and opens it at the next tap once it can', async () => {
+    const page = await openScene('images')
+    let blocked = true
+    await page.route(/\/assets\/image-viewer-[^/]+\.(js|css)$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    )
+    const imgs = view(page).locator('img')
+    await imgs.nth(1).tap()
+    await expect.poll(() => toastText(page)).toBe('图片加载失败，请稍后重试')
+    expect(await page.locator('[data-image-viewer]').count()).toBe(0)
+    blocked = false
+    await imgs.nth(1).tap()
+    await page.locator('[data-image-viewer]').waitFor()
+    await page.context().close()
+  })
+
   it('asks consent on a long press: refusal saves nothing, consent starts a download', async () => {
     const page = await openScene('images')
     const downloads: string[] = []

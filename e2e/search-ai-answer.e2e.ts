@@ -142,6 +142,16 @@ describe('service failures of the AI answer', () => {
     await closePage(page)
   })
 
+  it('an answer still streaming shows the sentence after a price in dollars, "$" and all', async () => {
+    const question = uniqueQuestion(FIRE)
+    const page = await open(question, ['currency-open'])
+    await expect.poll(() => aiText(page).textContent()).toContain('商品价格$5，运费另计。')
+    // Still streaming: the answer has not ended.
+    expect(await aiPanel(page).locator('[data-ai-stop]').count()).toBe(1)
+    expect(await aiText(page).locator('strong').textContent()).toBe('参考答案：A')
+    await closePage(page)
+  })
+
   it('an answer cut off inside its bold first line shows that line bold, without raw "**"', async () => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, ['dropped'])

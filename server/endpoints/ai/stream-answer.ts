@@ -38,6 +38,7 @@ export const STREAM_STEPS = [
   'slow',
   'long',
   'long-one',
+  'currency-open',
 ] as const
 type Step = (typeof STREAM_STEPS)[number] | ''
 
@@ -173,6 +174,14 @@ export const streamAnswerEndpoints = [
           from = at
           await pause(gap)
         }
+      } else if (step === 'currency-open') {
+        // A price with a dollar sign and the sentence after it, then nothing more while the
+        // client listens: the answer is still streaming.
+        for (const piece of ['**参考答案：A**\n\n商品价格$5，', '运费另计。']) {
+          write(contentEvent(piece))
+          await pause(gap)
+        }
+        await whenGone(res)
       } else if (step !== 'empty') {
         const parts = pieces(answer, 5)
         for (const [i, piece] of parts.entries()) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markdownHtml } from './pipeline'
-import { streamedMarkdown } from './streamed'
+import { LONGEST_OPEN_FORMULA, streamedMarkdown } from './streamed'
 
 describe('an answer still streaming in', () => {
   it.each([
@@ -17,6 +17,9 @@ describe('an answer still streaming in', () => {
     ['a display formula not yet closed', '公式：$$a^2 +', '公式：'],
     ['an open run in the last paragraph only', '**甲**\n\n乙 **丙', '**甲**\n\n乙 **丙**'],
     ['a run over two lines of one paragraph', '**甲\n乙', '**甲\n乙**'],
+    ['a "$" with nothing after it yet', '价格 $', '价格 '],
+    ['a formula that begins with a figure', '结果为 $2^{10', '结果为 '],
+    ['a run closed after a currency sign', '价格$5，**便宜', '价格$5，**便宜**'],
   ])('%s', (_, text, shown) => {
     expect(streamedMarkdown(text)).toBe(shown)
   })
@@ -32,6 +35,17 @@ describe('an answer still streaming in', () => {
     ['an open code fence', '```\n**x'],
     ['plain text', '参考答案：AB'],
   ])('leaves %s as it is', (_, text) => {
+    expect(streamedMarkdown(text)).toBe(text)
+  })
+
+  // A "$" that no longer reads as the start of a formula is text: the rest of its paragraph shows.
+  it.each([
+    ['an amount in a sentence', '价格$5，包邮'],
+    ['an amount before a unit', '共 $12.5 元'],
+    ['a "$" before a space', '美元符号 $ 用于'],
+    ['a "$" before a line break', '单价 $x\n数量'],
+    ['a "$" before a long stretch', `符号 $${'a'.repeat(LONGEST_OPEN_FORMULA + 1)}`],
+  ])('shows %s as it is', (_, text) => {
     expect(streamedMarkdown(text)).toBe(text)
   })
 

@@ -2,9 +2,12 @@
 // italic run, an inline code span or a formula that has begun but not yet ended would otherwise show
 // its raw "**", "`" or "$" until the closing marker arrives. Runs of emphasis and code are closed
 // where the text ends, so they draw as they will when finished; a formula that has not ended is held
-// back until it has (its TeX alone would not typeset). A marker that has only just arrived, with
-// nothing after it yet, is held back too. Text whose markers are all closed is left as it is, so a
-// finished answer draws exactly as before.
+// back until it has (its TeX alone would not typeset), as long as what follows its "$" can still be
+// one: a "$" before a space, before an amount written into a sentence ("价格$5，"), before a line
+// break or before a long stretch with no closing "$" is shown as the text it most likely is, so
+// that a currency sign does not hide the rest of its paragraph. A marker that has only just
+// arrived, with nothing after it yet, is held back too. Text whose markers are all closed is left as
+// it is, so a finished answer draws exactly as before.
 
 const BLANK = /\s/u
 const WORD = /[\p{L}\p{N}]/u
@@ -15,6 +18,17 @@ function inOpenFence(text: string): boolean {
   let open = false
   for (const line of text.split('\n')) if (FENCE.test(line)) open = !open
   return open
+}
+
+/** An inline formula longer than this, still without its closing "$", is taken for text. */
+export const LONGEST_OPEN_FORMULA = 64
+
+/** Whether the text after an unclosed "$" may still be the TeX of a formula on its way. */
+function mayBeFormula(after: string): boolean {
+  if (after === '') return true
+  if (BLANK.test(after[0]!) || after.includes('\n') || after.length > LONGEST_OPEN_FORMULA) return false
+  // An amount followed by the words of the sentence around it, not TeX.
+  return !/^\d[\d.,]*\s*[^\p{ASCII}]/u.test(after)
 }
 
 function runAt(text: string, at: number): string {
@@ -55,7 +69,9 @@ export function streamedMarkdown(text: string): string {
         i = close + (display ? 2 : 1)
         continue
       }
-      return closed(i)
+      if (display || mayBeFormula(text.slice(i + 1))) return closed(i)
+      i++
+      continue
     }
     if (ch === '*' || ch === '_') {
       const marker = runAt(text, i).slice(0, 3)

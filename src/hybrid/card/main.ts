@@ -1,11 +1,16 @@
 // The floating answer card: a page of its own inside the floating window, without the app shell.
 // Whatever delivers a record calls the global `changeImg` with its JSON text; the controls send the
-// window codes back to the app that hosts the window.
+// window codes back to the app that hosts the window. A module it loads at first use that cannot be
+// loaded asks, as in the app, whether a new build is the cause, in the card's own bar.
 import { sanitizeHtml } from '../../common/html/sanitize'
+import { lateLoadFailures } from '../../common/shell/late-load-failures'
 import { holdsFormula } from '../../common/rich-text/formula-span'
 import type { FloatingResultCard } from '../../common/float-window/card'
 import { cardControls, cardView, doubleTapCode } from './view'
 import './card.css'
+
+const lateLoads = lateLoadFailures(() => import('./new-build'))
+lateLoads.watch()
 
 const el = (name: string) => document.querySelector<HTMLElement>(`[data-card="${name}"]`)!
 const area = el('area')
@@ -134,5 +139,10 @@ declare global {
 }
 window.changeImg = changeImg
 renderControls()
-if (document.readyState === 'complete') checkOverflow()
-else window.addEventListener('load', checkOverflow)
+// Once the card is up, the new-build check is fetched ahead of any failure.
+const loaded = () => {
+  checkOverflow()
+  lateLoads.keep()
+}
+if (document.readyState === 'complete') loaded()
+else window.addEventListener('load', loaded)
