@@ -2,6 +2,7 @@
 // state record and hands in what it can show; these functions hold every rule.
 import type { HttpClient, KeyValueStorage } from '@/platform/types'
 import {
+  compactPhoneEntry,
   idText,
   isPhoneAccount,
   isSameStoredUser,
@@ -129,7 +130,7 @@ export async function sendBindingCode(
 ): Promise<void> {
   if (state.busy || !state.statusReady || state.countdown > 0) return
   if (!currentAccount(state, deps)) return deps.showError(SWITCHED_TEXT)
-  const phone = state.phone.trim()
+  const phone = compactPhoneEntry(state.phone)
   if (!MAINLAND_MOBILE.test(phone)) return deps.showError('请输入正确的手机号')
   state.busy = true
   try {

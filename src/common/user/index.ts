@@ -11,5 +11,5 @@ export {
   type StoredUser,
 } from './stored-user'
 export { userAccountKey } from './account-key'
-export { normalizeMainlandPhone, findPhoneInRecord, isPhoneFieldName } from './phone'
+export { normalizeMainlandPhone, compactPhoneEntry, findPhoneInRecord, isPhoneFieldName } from './phone'
 export { makeRegisterSecretDate, registerSalt, registerSignature } from './register-secret'
