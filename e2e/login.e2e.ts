@@ -166,7 +166,7 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
-  it('takes a number typed with blanks and +86, or in full-width digits, as its eleven digits', async () => {
+  it('takes a number typed with blanks and +86, or a number and code in full-width digits', async () => {
     const page = await openLogin()
     const l = login(page)
     await l.agree()
@@ -178,10 +178,11 @@ describe('SMS login', () => {
     const code = await lastCode(phone)
     expect(await l.phone.inputValue()).toBe(phone)
 
-    const fullWidth = [...phone].map((digit) => String.fromCharCode(0xff10 + Number(digit))).join('')
+    const fullWidth = (digits: string) =>
+      [...digits].map((digit) => String.fromCharCode(0xff10 + Number(digit))).join('')
     await l.phone.fill('')
-    await l.phone.pressSequentially(`${fullWidth.slice(0, 3)}-${fullWidth.slice(3)}`)
-    await l.code.fill(code)
+    await l.phone.pressSequentially(`${fullWidth(phone.slice(0, 3))}-${fullWidth(phone.slice(3))}`)
+    await l.code.pressSequentially(fullWidth(code))
     await l.submit.tap()
     await toast(page, '登录成功').waitFor()
     expect(await stored(page, 'user')).toMatchObject({ userfid: phone, stayphone: phone })

@@ -27,7 +27,7 @@ import {
 } from './messages'
 import { buildRegistration, newLoginToken, sendRegistration, storeLogin } from './registration'
 import { loggableDetail } from './log-detail'
-import { compactPhoneEntry, type StoredUser } from '@/common/user'
+import { compactCodeEntry, compactPhoneEntry, type StoredUser } from '@/common/user'
 
 export const USER_TAB_URL = '/pages/user/user'
 export const SWITCH_DELAY_MS = 600
@@ -377,6 +377,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     if (!agreed()) return
     if (state.isRotate) return
     state.phoneData = compactPhoneEntry(state.phoneData)
+    state.verCode = compactCodeEntry(state.verCode)
     if (!state.phoneData) return loginWeixin()
     const complaint = phoneEntryError(state.phoneData) || codeEntryError(state.verCode)
     if (complaint) return toast(complaint)

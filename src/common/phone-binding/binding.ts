@@ -2,6 +2,7 @@
 // state record and hands in what it can show; these functions hold every rule.
 import type { HttpClient, KeyValueStorage } from '@/platform/types'
 import {
+  compactCodeEntry,
   compactPhoneEntry,
   idText,
   isPhoneAccount,
@@ -182,6 +183,7 @@ async function confirmOnce(state: BindingState, deps: BindingDeps): Promise<bool
 export async function confirmBinding(state: BindingState, deps: BindingDeps): Promise<void> {
   if (state.busy || !state.challengeId) return
   if (!currentAccount(state, deps)) return deps.showError(SWITCHED_TEXT)
+  state.code = compactCodeEntry(state.code)
   if (!SIX_DIGITS.test(state.code)) return deps.showError('请输入 6 位验证码')
   state.busy = true
   let bound: boolean

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { compactPhoneEntry, findPhoneInRecord, isPhoneFieldName, normalizeMainlandPhone } from './phone'
+import {
+  compactCodeEntry,
+  compactPhoneEntry,
+  findPhoneInRecord,
+  isPhoneFieldName,
+  normalizeMainlandPhone,
+} from './phone'
 
 describe('normalizeMainlandPhone', () => {
   it.each([
@@ -42,6 +48,17 @@ describe('compactPhoneEntry', () => {
     ['empty', '', ''],
   ])('%s', (_name, typed, expected) => {
     expect(compactPhoneEntry(typed)).toBe(expected)
+  })
+})
+
+describe('compactCodeEntry', () => {
+  it.each([
+    ['full-width digits', '１２３４５６', '123456'],
+    ['blanks between', '123 456', '123456'],
+    ['ASCII unchanged', '654321', '654321'],
+    ['a letter stays for the check to refuse', '12345a', '12345a'],
+  ])('%s', (_name, typed, expected) => {
+    expect(compactCodeEntry(typed)).toBe(expected)
   })
 })
 

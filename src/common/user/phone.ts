@@ -60,6 +60,11 @@ export function compactPhoneEntry(value: string): string {
   return TYPED_WITH_COUNTRY.exec(compact)?.[1] ?? compact
 }
 
+/** An SMS code as typed: full-width digits made ASCII and blanks dropped ("１２３ ４５６" → "123456"). */
+export function compactCodeEntry(value: string): string {
+  return value.normalize('NFKC').replace(/\s/g, '')
+}
+
 function isContainer(value: unknown): value is Record<string, unknown> | unknown[] {
   return !!value && typeof value === 'object'
 }
