@@ -166,6 +166,29 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
+  it('takes a number typed with blanks and +86, or a number and code in full-width digits', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    await l.agree()
+    const phone = freshPhone()
+    const spaced = `+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`
+    await l.phone.pressSequentially(spaced)
+    expect(await l.phone.inputValue()).toBe(spaced)
+    await l.getCode.tap()
+    const code = await lastCode(phone)
+    expect(await l.phone.inputValue()).toBe(phone)
+
+    const fullWidth = (digits: string) =>
+      [...digits].map((digit) => String.fromCharCode(0xff10 + Number(digit))).join('')
+    await l.phone.fill('')
+    await l.phone.pressSequentially(`${fullWidth(phone.slice(0, 3))}-${fullWidth(phone.slice(3))}`)
+    await l.code.pressSequentially(fullWidth(code))
+    await l.submit.tap()
+    await toast(page, '登录成功').waitFor()
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone, stayphone: phone })
+    await page.context().close()
+  })
+
   it('opens the cancellation dialog for a cancelled account and registers again with a new UUID', async () => {
     const phone = freshPhone()
     expect((await standIn('cancellation', { userfid: phone, cancellationType: 2 })).statu).toBe(0)

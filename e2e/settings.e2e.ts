@@ -131,6 +131,24 @@ describe('binding a phone number', () => {
     await expect.poll(() => phoneValue(page).textContent()).toBe('137****1234')
     await page.context().close()
   })
+
+  it('sends the code to a number typed with +86 and blanks as its eleven digits', async () => {
+    const user = await freshAccount('u-e2e-bind-')
+    const page = await openSettings({ user })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await waitForRoute(page, BIND)
+    const bind = layer(page, BIND)
+    const field = bind.locator('[data-field="phone"]')
+    const phone = `1370${String(Date.now() % 1e7).padStart(7, '0')}`
+    await page.locator(`[data-route="${BIND}"] [data-status-ready="true"]`).waitFor()
+    await field.pressSequentially(`+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
+    await bind.locator('[data-action="send-code"]').tap()
+    await expect.poll(() => toastText(page)).toContain('验证码已发送')
+    expect(await field.inputValue()).toBe(phone)
+    expect((await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+    await page.context().close()
+  })
 })
 
 describe('the binding page on a 320 px phone', () => {

@@ -18,6 +18,8 @@ import {
   waitForRoute,
   stored,
   setStored,
+  recordToasts,
+  toasts,
 } from './support'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 
@@ -202,6 +204,19 @@ describe('signed in', () => {
     await page.locator('[data-toast]').getByText('页面暂时无法打开，请稍后再试').waitFor()
     expect(await tab(page).locator('[data-profile-loading]').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(USER_TAB)
+    await page.context().close()
+  })
+
+  it('says once that a page cannot open while the network is gone', async () => {
+    const user = await demoLogin()
+    const page = await openUserTab({ user })
+    await expect.poll(() => stored(page, 'updateRecord')).toBe('')
+    await recordToasts(page)
+    await page.context().setOffline(true)
+    await tab(page).locator('[data-entry="star"]').tap()
+    await page.locator('[data-toast]').getByText('页面暂时无法打开，请稍后再试').waitFor()
+    expect(await visibleRoute(page)).toBe(USER_TAB)
+    expect(await toasts(page)).toEqual(['页面暂时无法打开，请稍后再试'])
     await page.context().close()
   })
 })

@@ -27,7 +27,7 @@ import {
 } from './messages'
 import { buildRegistration, newLoginToken, sendRegistration, storeLogin } from './registration'
 import { loggableDetail } from './log-detail'
-import type { StoredUser } from '@/common/user'
+import { compactCodeEntry, compactPhoneEntry, type StoredUser } from '@/common/user'
 
 export const USER_TAB_URL = '/pages/user/user'
 export const SWITCH_DELAY_MS = 600
@@ -335,6 +335,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   async function getVerCode(): Promise<void> {
+    state.phoneData = compactPhoneEntry(state.phoneData)
     const phoneError = phoneEntryError(state.phoneData)
     if (phoneError) return toast(phoneError)
     if (!agreed()) return
@@ -375,6 +376,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   async function loginBySms(): Promise<void> {
     if (!agreed()) return
     if (state.isRotate) return
+    state.phoneData = compactPhoneEntry(state.phoneData)
+    state.verCode = compactCodeEntry(state.verCode)
     if (!state.phoneData) return loginWeixin()
     const complaint = phoneEntryError(state.phoneData) || codeEntryError(state.verCode)
     if (complaint) return toast(complaint)

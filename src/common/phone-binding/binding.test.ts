@@ -203,6 +203,14 @@ describe('confirming the code', () => {
     expect(r.storage.getSync('user')).toEqual({ userfid: 'u2', tokenID: 't2' })
   })
 
+  it('sends a code typed in full-width digits as its ASCII digits', async () => {
+    const r = await sent(GOOD)
+    r.state.code = '１２３４５６'
+    await confirmBinding(r.state, r.deps)
+    expect(r.http.requests[0].data).toMatchObject({ code: '123456' })
+    expect(r.alerts).toEqual(['绑定成功|新手机号已关联到当前账号'])
+  })
+
   it('asks for six digits before sending', async () => {
     const r = await sent(GOOD)
     r.state.code = '12345a'

@@ -2,6 +2,8 @@
 // state record and hands in what it can show; these functions hold every rule.
 import type { HttpClient, KeyValueStorage } from '@/platform/types'
 import {
+  compactCodeEntry,
+  compactPhoneEntry,
   idText,
   isPhoneAccount,
   isSameStoredUser,
@@ -129,7 +131,7 @@ export async function sendBindingCode(
 ): Promise<void> {
   if (state.busy || !state.statusReady || state.countdown > 0) return
   if (!currentAccount(state, deps)) return deps.showError(SWITCHED_TEXT)
-  const phone = state.phone.trim()
+  const phone = compactPhoneEntry(state.phone)
   if (!MAINLAND_MOBILE.test(phone)) return deps.showError('请输入正确的手机号')
   state.busy = true
   try {
@@ -181,6 +183,7 @@ async function confirmOnce(state: BindingState, deps: BindingDeps): Promise<bool
 export async function confirmBinding(state: BindingState, deps: BindingDeps): Promise<void> {
   if (state.busy || !state.challengeId) return
   if (!currentAccount(state, deps)) return deps.showError(SWITCHED_TEXT)
+  state.code = compactCodeEntry(state.code)
   if (!SIX_DIGITS.test(state.code)) return deps.showError('请输入 6 位验证码')
   state.busy = true
   let bound: boolean

@@ -11,5 +11,11 @@ export {
   type StoredUser,
 } from './stored-user'
 export { userAccountKey } from './account-key'
-export { normalizeMainlandPhone, findPhoneInRecord, isPhoneFieldName } from './phone'
+export {
+  normalizeMainlandPhone,
+  compactPhoneEntry,
+  compactCodeEntry,
+  findPhoneInRecord,
+  isPhoneFieldName,
+} from './phone'
 export { makeRegisterSecretDate, registerSalt, registerSignature } from './register-secret'

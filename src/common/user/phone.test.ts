@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { findPhoneInRecord, isPhoneFieldName, normalizeMainlandPhone } from './phone'
+import {
+  compactCodeEntry,
+  compactPhoneEntry,
+  findPhoneInRecord,
+  isPhoneFieldName,
+  normalizeMainlandPhone,
+} from './phone'
 
 describe('normalizeMainlandPhone', () => {
   it.each([
@@ -25,6 +31,34 @@ describe('normalizeMainlandPhone', () => {
     ['a record without prototype', Object.create(null), ''],
   ])('%s', (_name, value, expected) => {
     expect(normalizeMainlandPhone(value)).toBe(expected)
+  })
+})
+
+describe('compactPhoneEntry', () => {
+  it.each([
+    ['blanks', '138 1234 5678', '13812345678'],
+    ['+86, blanks and dashes', '+86 138-1234-5678', '13812345678'],
+    ['86 run together', '8613812345678', '13812345678'],
+    ['full-width digits, plus and brackets', '＋８６（１３８）１２３４５６７８', '13812345678'],
+    // Not a number the field takes: left for its own check to refuse.
+    ['ten digits', '138 1234 567', '1381234567'],
+    ['second digit 2 stays', '128 1234 5678', '12812345678'],
+    ['+86 before ten digits stays', '+861381234567', '+861381234567'],
+    ['letters stay', '138abc', '138abc'],
+    ['empty', '', ''],
+  ])('%s', (_name, typed, expected) => {
+    expect(compactPhoneEntry(typed)).toBe(expected)
+  })
+})
+
+describe('compactCodeEntry', () => {
+  it.each([
+    ['full-width digits', '１２３４５６', '123456'],
+    ['blanks between', '123 456', '123456'],
+    ['ASCII unchanged', '654321', '654321'],
+    ['a letter stays for the check to refuse', '12345a', '12345a'],
+  ])('%s', (_name, typed, expected) => {
+    expect(compactCodeEntry(typed)).toBe(expected)
   })
 })
 

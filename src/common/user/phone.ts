@@ -3,6 +3,9 @@
 
 const PLAIN = /^1[3-9]\d{9}$/
 const WITH_COUNTRY = /^\+?86(1[3-9]\d{9})$/
+const TYPED_WITH_COUNTRY = /^\+?86(\d{11})$/
+/** What a number may be written with besides its digits: blanks, brackets of either width and dashes. */
+const SEPARATORS = /[\s()（）-]/g
 const MASKED = /^1[3-9]\d\*{4}\d{4}$/
 
 const PHONE_FIELD_NAMES = new Set([
@@ -39,11 +42,27 @@ export function normalizeMainlandPhone(value: unknown): string {
     return ''
   }
   if (!text) return ''
-  const compact = text.replace(/[\s()（）-]/g, '')
+  const compact = text.replace(SEPARATORS, '')
   const withCountry = WITH_COUNTRY.exec(compact)
   if (withCountry) return withCountry[1]
   if (PLAIN.test(compact) || MASKED.test(compact)) return compact
   return ''
+}
+
+/**
+ * A number as a person types or pastes it, brought to what the phone fields check: full-width
+ * digits made ASCII, blanks, brackets and dashes dropped, and a leading +86 or 86 dropped when eleven
+ * digits follow it ("+86 138 1234 5678" → "13812345678"). Anything else stays as typed, so that the
+ * field's own check still decides.
+ */
+export function compactPhoneEntry(value: string): string {
+  const compact = value.normalize('NFKC').replace(SEPARATORS, '')
+  return TYPED_WITH_COUNTRY.exec(compact)?.[1] ?? compact
+}
+
+/** An SMS code as typed: full-width digits made ASCII and blanks dropped ("１２３ ４５６" → "123456"). */
+export function compactCodeEntry(value: string): string {
+  return value.normalize('NFKC').replace(/\s/g, '')
 }
 
 function isContainer(value: unknown): value is Record<string, unknown> | unknown[] {

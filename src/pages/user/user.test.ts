@@ -101,7 +101,7 @@ describe('the user tab', () => {
     await flushPromises()
     await page.wrapper.find('[data-entry="help"]').trigger('click')
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/question/question' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/question/question', ownFailureToast: true })
     expect(page.wrapper.find('[data-profile-loading]').exists()).toBe(true)
     page.hide()
     await flushPromises()
