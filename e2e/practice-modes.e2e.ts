@@ -28,14 +28,19 @@ usePracticeBrowser()
 const covered = (page: Page) => shown(page).getByText('已遮住', { exact: true }).count()
 const sheetTitle = (page: Page) => layer(page).locator('[data-practise-sheet-title]')
 
+/** A fresh user on a chapter of at least `n` questions, ready for swipes. */
+async function openChapter(n: number) {
+  const chapter = chapterOf(n)
+  const page = await start(await freshUser())
+  const cdp = await page.context().newCDPSession(page)
+  await openRange(page, { fenid: chapter.fid })
+  await ready(page)
+  return { chapter, page, cdp }
+}
+
 describe('recite mode', () => {
   it('opens the display sheet; a forward swipe first reveals the answer, then moves, and the next is covered again', async () => {
-    const user = await freshUser()
-    const chapter = chapterOf(4)
-    const page = await start(user)
-    const cdp = await page.context().newCDPSession(page)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
+    const { chapter, page, cdp } = await openChapter(4)
     await layer(page).locator('[data-practise-tab="1"]').tap()
     const sheet = layer(page).locator('[data-practise-reading-sheet]')
     await sheet.waitFor()
@@ -61,11 +66,7 @@ describe('recite mode', () => {
     await page.context().close()
   })
   it('offers the question recited last, its label centred in the link, and 继续背题 goes there', async () => {
-    const chapter = chapterOf(4)
-    const page = await start(await freshUser())
-    const cdp = await page.context().newCDPSession(page)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
+    const { chapter, page, cdp } = await openChapter(4)
     await layer(page).locator('[data-practise-tab="1"]').tap()
     const sheet = layer(page).locator('[data-practise-reading-sheet]')
     await sheet.locator('[data-reading-mode="show"]').tap()
@@ -114,11 +115,7 @@ describe('recite mode', () => {
 
 describe('listen mode', () => {
   it('moves to where listening stopped, and the range opens again where answering stopped', async () => {
-    const chapter = chapterOf(5)
-    const page = await start(await freshUser())
-    const cdp = await page.context().newCDPSession(page)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
+    const { chapter, page, cdp } = await openChapter(5)
     const key = await hostValue<string>(page, 'listeningStorageKey')
     const heard = chapter.questions[4].fid
     await inApp(page, '(p, [k, fid]) => p.storage.setSync(k, { fid, index: 4 })', [key, heard])
