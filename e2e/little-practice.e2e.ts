@@ -227,6 +227,18 @@ describe('cutting and the weekly editions', () => {
     await page.context().close()
   })
 
+  it('a weekly edition question offers its AI analysis and writes one, as a question of a bank does', async () => {
+    const page = await start(browser(), await freshUser())
+    await openWeekly(page, WEEKLY.full)
+    await answer(page, false)
+    const panel = card(page).locator('[data-ai-panel]')
+    await panel.locator('[data-ai-generate]').waitFor()
+    expect(await panel.locator('[data-ai-error]').count()).toBe(0)
+    await panel.locator('[data-ai-generate]').tap()
+    await expect.poll(() => panel.locator('[data-ai-content]').textContent()).toContain('参考答案')
+    await page.context().close()
+  })
+
   it('a cut still on its way when the page is left is made, and says nothing on the page below', async () => {
     const user = await freshUser()
     const page = await start(browser(), user, { zhanNoConfirm: true })

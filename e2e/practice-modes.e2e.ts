@@ -28,14 +28,19 @@ usePracticeBrowser()
 const covered = (page: Page) => shown(page).getByText('已遮住', { exact: true }).count()
 const sheetTitle = (page: Page) => layer(page).locator('[data-practise-sheet-title]')
 
+/** A fresh user on a chapter of at least `n` questions, ready for swipes. */
+async function openChapter(n: number) {
+  const chapter = chapterOf(n)
+  const page = await start(await freshUser())
+  const cdp = await page.context().newCDPSession(page)
+  await openRange(page, { fenid: chapter.fid })
+  await ready(page)
+  return { chapter, page, cdp }
+}
+
 describe('recite mode', () => {
   it('opens the display sheet; a forward swipe first reveals the answer, then moves, and the next is covered again', async () => {
-    const user = await freshUser()
-    const chapter = chapterOf(4)
-    const page = await start(user)
-    const cdp = await page.context().newCDPSession(page)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
+    const { chapter, page, cdp } = await openChapter(4)
     await layer(page).locator('[data-practise-tab="1"]').tap()
     const sheet = layer(page).locator('[data-practise-reading-sheet]')
     await sheet.waitFor()
@@ -60,6 +65,38 @@ describe('recite mode', () => {
     expect(await shown(page).locator('[data-practise-reading-mode]').textContent()).toContain('先想后核对')
     await page.context().close()
   })
+  it('offers the question recited last, its label centred in the link, and 继续背题 goes there', async () => {
+    const { chapter, page, cdp } = await openChapter(4)
+    await layer(page).locator('[data-practise-tab="1"]').tap()
+    const sheet = layer(page).locator('[data-practise-reading-sheet]')
+    await sheet.locator('[data-reading-mode="show"]').tap()
+    await sheet.waitFor({ state: 'detached' })
+    for (const i of [1, 2]) {
+      await layer(page).locator('[data-practise-turn-next]').tap()
+      await expect.poll(() => shownFid(page)).toBe(chapter.questions[i].fid)
+    }
+    await layer(page).locator('[data-practise-tab="0"]').tap()
+    await swipe(page, cdp, 120)
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[1].fid)
+    await layer(page).locator('[data-practise-tab="1"]').tap()
+    await sheet.locator('[data-reading-mode="show"]').tap()
+    await sheet.waitFor({ state: 'detached' })
+
+    const resume = shown(page).locator('[data-practise-resume]')
+    expect((await resume.textContent())?.replace(/\s+/g, '')).toBe('上次背到第3题继续背题›')
+    const offset = await resume.evaluate((link) => {
+      const box = link.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(link.firstElementChild!.firstChild!)
+      const text = range.getBoundingClientRect()
+      return Math.abs(text.top + text.height / 2 - (box.top + box.height / 2))
+    })
+    expect(offset).toBeLessThan(2)
+    await resume.tap()
+    await expect.poll(() => shownFid(page)).toBe(chapter.questions[2].fid)
+    await expect.poll(() => resume.count()).toBe(0)
+    await page.context().close()
+  })
   it('the back key first closes the display sheet, then leaves the page', async () => {
     const page = await start(await freshUser(), {}, 'android')
     await openRange(page, { fenid: chapterOf(2).fid })
@@ -78,11 +115,7 @@ describe('recite mode', () => {
 
 describe('listen mode', () => {
   it('moves to where listening stopped, and the range opens again where answering stopped', async () => {
-    const chapter = chapterOf(5)
-    const page = await start(await freshUser())
-    const cdp = await page.context().newCDPSession(page)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
+    const { chapter, page, cdp } = await openChapter(5)
     const key = await hostValue<string>(page, 'listeningStorageKey')
     const heard = chapter.questions[4].fid
     await inApp(page, '(p, [k, fid]) => p.storage.setSync(k, { fid, index: 4 })', [key, heard])

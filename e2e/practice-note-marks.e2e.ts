@@ -68,6 +68,28 @@ describe('note marks on the practice page', () => {
     await expect.poll(() => underlined(page)).toBeGreaterThan(0)
   })
 
+  it('on a 320 px phone every button of the mark toolbar keeps its label on one line, inside the screen', async () => {
+    const page = await start(await freshUser(), {}, undefined, undefined, {
+      viewport: { width: 320, height: 568 },
+    })
+    await openRange(page, { fenid: chapterOf(3).fid })
+    await armTool(page, 'comment')
+    const buttons = markTools(page).locator('button.tool')
+    expect(await buttons.count()).toBe(5)
+    const lines = await buttons.evaluateAll((all) =>
+      all.map((b) => {
+        const range = document.createRange()
+        range.selectNodeContents(b)
+        const box = b.getBoundingClientRect()
+        // A line is 14 px of text: a piece that starts more than half a line lower is a new line.
+        const tops = [...range.getClientRects()].map((r) => r.top)
+        const lines = 1 + tops.filter((t) => t > Math.min(...tops) + 7).length
+        return { text: b.textContent!.trim(), lines, inside: box.left >= 0 && box.right <= 320 }
+      }),
+    )
+    expect(lines.filter((b) => b.lines !== 1 || !b.inside)).toEqual([])
+  })
+
   it('two drags with the tool still on underline exactly the dragged characters, the second on the redrawn stem', async () => {
     const user = await freshUser()
     const page = await start(user)

@@ -13,6 +13,7 @@ import {
   standIn,
   toasts,
   waitForRoute,
+  visibleRoute,
   type StoredUser,
 } from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
@@ -115,6 +116,36 @@ describe('the cut questions', () => {
     await layer(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
     await expect.poll(() => toasts(page)).toEqual(['取消斩题失败', '已取消斩题'])
     await expect.poll(() => row(page, q.fid).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the back key closes the restore question, then the drawer, then the explanation, before it leaves', async () => {
+    const user = await freshUser()
+    const q = ofType('单选题')
+    await seed(user, [{ fid: q.fid, time: NOW - HOUR }])
+    const page = await openCuts(user)
+    await row(page, q.fid).tap()
+    const drawer = layer(page).locator('[data-zhanti-drawer]')
+    const question = layer(page).locator('[data-feedback-dialog]')
+    await drawer.locator('[data-zhanti-restore-one]').tap()
+    await question.waitFor()
+    await page.goBack()
+    await question.waitFor({ state: 'hidden' })
+    expect(await drawer.count()).toBe(1)
+    await page.goBack()
+    await drawer.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+
+    await layer(page).locator('[data-zhanti-explain]').tap()
+    const explainer = layer(page).locator('[data-zhanti-explainer]')
+    await explainer.waitFor()
+    await page.goBack()
+    await explainer.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    // Nothing was put back on the way.
+    expect(await row(page, q.fid).count()).toBe(1)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 

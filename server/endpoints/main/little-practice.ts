@@ -29,6 +29,16 @@ export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
 }
 const WEEKLY_SOURCE_BANK = LIMIT_500_BANK_ID
 
+/** Whether the edition answers the question among its questions (the ones `/api/xuefaWeekly/questions` sends). */
+export function weeklyEditionHolds(state: EndpointContext['state'], editionId: string, fid: string): boolean {
+  const size = WEEKLY_EDITIONS[editionId]
+  if (size === undefined) return false
+  return state.data
+    .questions(WEEKLY_SOURCE_BANK)
+    .slice(0, size)
+    .some((q) => String(q.fid) === fid)
+}
+
 interface Submit {
   body: Record<string, unknown>
   ok: boolean

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInStandIn } from '../../testing/client'
 import { FIRE_SAFETY_BANK_ID } from '../../data/banks/fire-safety'
+import { LIMIT_500_BANK_ID } from '../../data/sized'
 import { burstDeltas } from './practice-analysis'
 
 const standIn = signedInStandIn('u-burst', 'tok-burst')
@@ -41,4 +42,29 @@ describe('a planned burst of the analysis stream', () => {
       expect(state.data.results).toEqual([])
     },
   )
+})
+
+describe('the analysis of a weekly edition question', () => {
+  it.each([
+    ['weekly-2026-52', 200],
+    ['', 404],
+    ['weekly-unknown', 404],
+  ])('goes by the edition %j, not the bank the area opened it with: code %i', async (edition, code) => {
+    const [question] = (await standIn.dev('/questions', { bankId: LIMIT_500_BANK_ID, all: true })).data
+    const body = {
+      userId: 'u-burst',
+      bankId: FIRE_SAFETY_BANK_ID,
+      questionId: String(question.fid),
+      ...(edition ? { weeklyEditionId: edition } : {}),
+    }
+    const reply = (await standIn.send('/api/practiceAnalysis/state', body)).json
+    expect(reply.code).toBe(code)
+    const batch = (
+      await standIn.send('/api/practiceAnalysis/batchState', {
+        ...body,
+        questionIds: [String(question.fid)],
+      })
+    ).json
+    expect(Object.keys(batch.data)).toEqual(code === 200 ? [String(question.fid)] : [])
+  })
 })

@@ -16,6 +16,7 @@ import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/
 import { pause, pieces, sendEvent, startEventStream, writePaced } from '../../http/sse'
 import { aiPlans } from '../../state/ai-plans'
 import { perState } from '../../state/per-state'
+import { weeklyEditionHolds } from './little-practice'
 
 export const PROVIDER_KEYS = ['doubao', 'deepseek', 'qwen'] as const
 export type Provider = (typeof PROVIDER_KEYS)[number]
@@ -112,9 +113,15 @@ function check(ctx: EndpointContext): Checked {
   return { userId: ctx.user.userfid, token, step }
 }
 
+/**
+ * The asked question of the asked bank; a weekly edition's question is asked with the law-study
+ * area's bank and the edition, whose questions come from a bank of their own.
+ */
 function questionOf(ctx: EndpointContext, questionId: string) {
   const q = ctx.state.data.question(questionId)
-  return q && q.genid === text(ctx.body.bankId) ? q : undefined
+  if (!q) return undefined
+  if (q.genid === text(ctx.body.bankId)) return q
+  return weeklyEditionHolds(ctx.state, text(ctx.body.weeklyEditionId), questionId) ? q : undefined
 }
 
 const event = (name: string, data: unknown) => JSON.stringify({ event: name, data })
