@@ -19,6 +19,7 @@ import {
   type AppPlatform,
   type StoredUser,
 } from './support'
+import { overlappingTexts } from './layout-kit'
 
 const ROUTE = 'pages/zizhu/shangchuan'
 const UPLOAD = '/api/uploadTest/uploadTest'
@@ -423,6 +424,19 @@ describe('choosing the document', () => {
     await tips(page).filter({ hasText: '您选择的不是.doc.docx.xls.xlsx的文档，请上传相应文档！' }).waitFor()
     expect(await tips(page).getAttribute('data-type')).toBe('warning')
     expect(await screenOf(page).locator('[data-document-name]').textContent()).toBe(shown)
+    await page.context().close()
+  })
+})
+
+describe('a 320 px phone', () => {
+  it('shows the three steps with their labels apart', async () => {
+    const user = await newUser()
+    const page = await openWizard(user)
+    await page.setViewportSize({ width: 320, height: 568 })
+    const steps = screenOf(page).locator('[data-steps]')
+    for (const text of ['选择类型', '步骤一', '填写名称', '步骤二', '选择文档', '步骤三'])
+      expect(await steps.innerText()).toContain(text)
+    expect(await overlappingTexts(steps)).toEqual([])
     await page.context().close()
   })
 })
