@@ -271,6 +271,27 @@ describe('the editor and the listing', () => {
     await page.context().close()
   })
 
+  it('a listing without a reply says it failed, not that the chapter is empty, and 重新加载 brings the questions', async () => {
+    const rig = await openList(browser(), { questions: range(1, 4).map((n) => sound(`k${n}`)) })
+    const { page } = rig
+    await plan(rig.user, '/api/error/QueryFenshiti', ['drop'])
+    await navigateInApp(
+      page,
+      `/${LIST}?fenid=F1&genid=${encodeURIComponent(rig.genid)}&titype=siren&title=again`,
+    )
+    await waitForRoute(page, LIST)
+    const shown = page.locator(`[data-visible="true"][data-route="${LIST}"]`)
+    await toast(page, '题目加载失败，请重试')
+    const empty = shown.locator('[data-chapter-empty]')
+    await empty.waitFor()
+    expect(await empty.innerText()).toContain('题目加载失败')
+    expect(await empty.innerText()).not.toContain('当前章节暂无题目')
+    await shown.locator('[data-chapter-reload]').tap()
+    await expect.poll(() => shown.locator('[data-chapter-card]').count()).toBe(4)
+    expect(await shown.locator('[data-chapter-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('an empty chapter says so, and 粘贴新增题目 only toasts', async () => {
     const { page } = await openList(browser(), { questions: [] })
     await list(page).locator('[data-chapter-empty]', { hasText: '当前章节暂无题目' }).waitFor()

@@ -1,4 +1,5 @@
-// Layout checks of the browser tests: what of a page runs past the phone's screen, how far a
+// Layout checks of the browser tests: what of a page runs past the phone's screen, texts drawn
+// over each other, how far a
 // question area runs under its dock, a tablet turned, and a wait for a page that has slid in and
 // come to rest.
 import type { Locator, Page } from 'playwright-core'
@@ -33,6 +34,28 @@ export function overflowing(view: Locator): Promise<string[]> {
       const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
       out.push(`${name} ${Math.round(r.left)}…${Math.round(r.right)}`)
     }
+    return out
+  })
+}
+
+/**
+ * Pairs of texts within `view` drawn over each other: elements that hold text of their own, whose
+ * boxes cross by more than half a pixel. Each pair reads "text … text".
+ */
+export function overlappingTexts(view: Locator): Promise<string[]> {
+  return view.evaluate((root) => {
+    const texts = [...root.querySelectorAll('*')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+    )
+    const boxes = texts.map((el) => ({ text: el.textContent!.trim(), r: el.getBoundingClientRect() }))
+    const out: string[] = []
+    boxes.forEach((a, i) => {
+      for (const b of boxes.slice(i + 1)) {
+        const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (across > 0.5 && down > 0.5) out.push(`${a.text} … ${b.text}`)
+      }
+    })
     return out
   })
 }

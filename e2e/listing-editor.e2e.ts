@@ -188,6 +188,34 @@ describe('an edit', () => {
     await page.context().close()
   })
 
+  it('leaving: untouched at once; an edited introduction asks, "继续编辑" keeps it, and its save goes back without asking', async () => {
+    const fresh = await openEditor(browser())
+    await expect.poll(() => field(fresh.page, 'title').inputValue()).toBe('电工基础题库')
+    await fresh.page.goBack()
+    await waitForRoute(fresh.page, HOME)
+    await fresh.page.context().close()
+
+    const { page, user } = await openEditor(browser(), { listing: await protectedListing() })
+    await expect.poll(() => field(page, 'fcrowd').inputValue()).toBe('电工上岗考生')
+    const brief = `${BRIEF_20}😀<b>新增</b>`
+    await field(page, 'fBriefly').fill(brief)
+    await page.goBack()
+    const prompt = page.locator('[data-modal-host-title]:visible')
+    await expect.poll(() => prompt.textContent()).toBe('存在未保存修改')
+    await page.locator('[data-modal-host-cancel]:visible').tap()
+    await prompt.waitFor({ state: 'hidden' })
+    await waitForRoute(page, EDITOR)
+    expect(await field(page, 'fBriefly').inputValue()).toBe(brief)
+
+    await on(page).locator('[data-save]').tap()
+    await toast(page, '共享已修改成功').waitFor()
+    await waitForRoute(page, HOME)
+    expect(await page.locator('[data-modal-host-title]:visible').count()).toBe(0)
+    const [body] = await sentBodies(user, '/api/share/updateShare')
+    expect(body).toMatchObject({ fbriefly: brief })
+    await page.context().close()
+  })
+
   it('the switch off and on empties the field ("口令信息不完整"); protection off sends 1 and null', async () => {
     const { page, user } = await openEditor(browser(), { listing: await protectedListing() })
     await expect.poll(() => field(page, 'pwd').inputValue()).toBe(STORED)

@@ -19,6 +19,7 @@ import {
   type AppPlatform,
   type StoredUser,
 } from './support'
+import { overlappingTexts } from './layout-kit'
 
 const ROUTE = 'pages/zizhu/shangchuan'
 const UPLOAD = '/api/uploadTest/uploadTest'
@@ -216,9 +217,11 @@ describe('the second step', () => {
       '建筑施工安全员考试题库',
     )
 
-    // The picker opens again and chooses as before; the next back key leaves the page.
+    // The picker opens again and chooses as before; the next back key asks before the name and
+    // category are left, and leaves on "直接退出".
     await chooseCategory(page, '安全制度')
     await page.goBack()
+    await page.locator('[data-modal-host-confirm]:visible').tap()
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
@@ -254,6 +257,34 @@ describe('the second step', () => {
     await dialog.locator('[data-tui-dialog-button="退出页面"]').tap()
     await waitForRoute(page, 'pages/home/home')
     expect(await openedPages(page)).toContain('back')
+    await page.context().close()
+  })
+})
+
+describe('leaving', () => {
+  it('untouched, the back key leaves at once; with a typed name it asks, "继续编辑" keeps the name, "直接退出" leaves', async () => {
+    const user = await newUser()
+    const fresh = await openWizard(user)
+    await fresh.goBack()
+    await waitForRoute(fresh, 'pages/home/home')
+    await fresh.context().close()
+
+    const page = await openWizard(user)
+    await choice(page, 102).tap()
+    await choice(page, 1022).tap()
+    await tapBottom(page, '下一步')
+    const name = '低压电工作业安全练习题库😀'
+    await fill(page, 'data-name-field', name)
+    await page.goBack()
+    const prompt = page.locator('[data-modal-host-title]:visible')
+    await expect.poll(() => prompt.textContent()).toBe('存在未保存修改')
+    await page.locator('[data-modal-host-cancel]:visible').tap()
+    await prompt.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await screenOf(page).locator('[data-name-field] input').inputValue()).toBe(name)
+    await page.goBack()
+    await page.locator('[data-modal-host-confirm]:visible').tap()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })
@@ -423,6 +454,19 @@ describe('choosing the document', () => {
     await tips(page).filter({ hasText: '您选择的不是.doc.docx.xls.xlsx的文档，请上传相应文档！' }).waitFor()
     expect(await tips(page).getAttribute('data-type')).toBe('warning')
     expect(await screenOf(page).locator('[data-document-name]').textContent()).toBe(shown)
+    await page.context().close()
+  })
+})
+
+describe('a 320 px phone', () => {
+  it('shows the three steps with their labels apart', async () => {
+    const user = await newUser()
+    const page = await openWizard(user)
+    await page.setViewportSize({ width: 320, height: 568 })
+    const steps = screenOf(page).locator('[data-steps]')
+    for (const text of ['选择类型', '步骤一', '填写名称', '步骤二', '选择文档', '步骤三'])
+      expect(await steps.innerText()).toContain(text)
+    expect(await overlappingTexts(steps)).toEqual([])
     await page.context().close()
   })
 })

@@ -290,6 +290,40 @@ describe('changing a listing', () => {
   })
 })
 
+describe('leaving the editor', () => {
+  const prompt = (page: Page) => page.locator('[data-modal-host-title]:visible')
+
+  it('untouched, the back key leaves at once; with a typed introduction it asks, "继续编辑" keeps the text, "直接退出" leaves', async () => {
+    const rig = await openPrivate(browser(), { title: '低压电工作业题库' })
+    const { page } = rig
+    await card(page, rig.genid).locator('[data-publish-listing]').tap()
+    await waitForRoute(page, EDITOR)
+    await expect.poll(() => field(page, 'title').inputValue()).toBe('低压电工作业题库')
+    await page.goBack()
+    await waitForRoute(page, PRIVATE)
+
+    await card(page, rig.genid).locator('[data-publish-listing]').tap()
+    await waitForRoute(page, EDITOR)
+    await expect.poll(() => field(page, 'title').inputValue()).toBe('低压电工作业题库')
+    const brief = '电工入门练习😀，覆盖<b>配电</b>与漏电保护，适合考前巩固。'
+    await field(page, 'brief').fill(brief)
+    await tier(page, 8000).tap()
+    await page.goBack()
+    await expect.poll(() => prompt(page).textContent()).toBe('存在未保存修改')
+    await page.locator('[data-modal-host-cancel]:visible').tap()
+    await prompt(page).waitFor({ state: 'hidden' })
+    await waitForRoute(page, EDITOR)
+    expect(await field(page, 'brief').inputValue()).toBe(brief)
+    expect(await tier(page, 8000).getAttribute('aria-pressed')).toBe('true')
+
+    await page.goBack()
+    await page.locator('[data-modal-host-confirm]:visible').tap()
+    await waitForRoute(page, PRIVATE)
+    expect(await logged(rig, '/api/share/insertShare')).toHaveLength(0)
+    await page.context().close()
+  })
+})
+
 describe('the covers on a 320 px phone', () => {
   it('mark the chosen cover without hiding the name at its foot', async () => {
     const rig = await openPrivate(browser(), { title: '焊工作业题库' })

@@ -4,6 +4,7 @@ import {
   buildSharedBankListing,
   isSharedBankPrice,
   LISTING_FIELDS,
+  listingDraftKey,
   listingFormOf,
   priceTiers,
   saleSwitchRecord,
@@ -191,5 +192,37 @@ describe('listingFormOf', () => {
 
   it('keeps the first cover when none matches', () => {
     expect(listingFormOf({ coverURL: 'elsewhere' }, covers).coverIndex).toBe(0)
+  })
+})
+
+describe('listingDraftKey', () => {
+  const form: SharedListingForm = {
+    title: '电工题库',
+    fBriefly: '简介',
+    fcrowd: '人群',
+    how: true,
+    price: 8000,
+    pwd: '口令',
+  }
+  const key = listingDraftKey(form, 2)
+
+  it.each([
+    ['the title', { title: '电工题库 ' }, 2],
+    ['the introduction', { fBriefly: '简介😀' }, 2],
+    ['the audience', { fcrowd: '<b>人群</b>' }, 2],
+    ['the switch', { how: false }, 2],
+    ['the password while on', { pwd: '口令2' }, 2],
+    ['the price', { price: 10000 }, 2],
+    ['the cover', {}, 3],
+  ])('tells an edit of %s', (_name, change, cover) => {
+    expect(listingDraftKey({ ...form, ...change }, cover)).not.toBe(key)
+  })
+
+  it.each([
+    ['an equal form', form, form],
+    ['the password while off', { ...form, how: false }, { ...form, how: false, pwd: '' }],
+    ['a price not yet loaded', { ...form, price: null }, { ...form, price: '' as const }],
+  ])('tells no edit for %s', (_name, a, b) => {
+    expect(listingDraftKey(a, 0)).toBe(listingDraftKey(b, 0))
   })
 })

@@ -228,3 +228,13 @@ export function listingFormOf(stored: StoredSharedListing, coverUrls: readonly s
     coverIndex: cover >= 0 ? cover : 0,
   }
 }
+
+/**
+ * What a listing form holds, as one comparable text (a page's edits are the difference from the
+ * form as it came): the texts as typed, the redemption switch, the password while the switch is on
+ * (it is not sent while off), the price and the cover.
+ */
+export function listingDraftKey(form: SharedListingForm, coverIndex: number): string {
+  const { title, fBriefly, fcrowd, how, pwd, price } = form
+  return JSON.stringify([title, fBriefly, fcrowd, how, how ? pwd : '', price ?? '', coverIndex])
+}

@@ -7,6 +7,7 @@ import {
   bankNameRefusal,
   bottomButton,
   chapterBlur,
+  entriesKey,
   choiceHeight,
   choiceTree,
   initialState,
@@ -174,5 +175,18 @@ describe('the screen', () => {
     [{ itemcurrent: 2, twofinish: 1 }, '上传文档', false],
   ])('the bottom button of %j is %s, primary %s', (fields, text, primary) => {
     expect(bottomButton({ ...initialState(), ...fields })).toMatchObject({ text, primary })
+  })
+})
+
+describe('what leaving would drop', () => {
+  const opened = { nameInput: '', introInput: '', chapterInput: '', fenleiName: '', filepath: '' }
+  it.each([
+    ['a name', { nameInput: '建筑施工安全员考试题库' }],
+    ['an introduction', { introInput: '简介' }],
+    ['a chapter name', { chapterInput: '第一章' }],
+    ['a category', { fenleiName: '安全制度' }],
+    ['a document', { filepath: 'file:///doc.docx' }],
+  ])('%s entered differs from the page as opened', (_name, entered) => {
+    expect(entriesKey({ ...opened, ...entered })).not.toBe(entriesKey(opened))
   })
 })

@@ -375,3 +375,17 @@ export function documentPicture(suffix: string): 'word' | 'excel' | 'upload' {
   if (suffix === 'xls' || suffix === 'xlsx') return 'excel'
   return 'upload'
 }
+
+/** What the user has entered on the page, as one comparable text: names, introduction, category, document. */
+export interface WizardEntries {
+  nameInput: string
+  introInput: string
+  chapterInput: string
+  fenleiName: string
+  filepath: string
+}
+
+export function entriesKey(page: WizardEntries): string {
+  const { nameInput, introInput, chapterInput, fenleiName, filepath } = page
+  return JSON.stringify([nameInput, introInput, chapterInput, fenleiName, filepath])
+}
