@@ -15,6 +15,7 @@ import {
   navigateInApp,
   pauseClockAhead,
   toastText,
+  signInWithCode,
 } from './support'
 import {
   ANSWER_TAB,
@@ -204,6 +205,37 @@ describe('signed out', () => {
     expect(bodyOf(sent, 'addQsvUserTrack')).toBeUndefined()
     await page.context().close()
   })
+})
+
+describe('signed in from the page', () => {
+  const PRIVATE = { ...PRIVATE_SHARE_LINK, shareid: 'yes' }
+  const PUBLIC = { p1: TWENTY_FIVE_BANK_ID, p2: TITLE, p3: 'A', shareid: 'yes', type: 'gongkai' }
+  it.each([
+    ['"进入答题" of a private share, through the login page', 'enter', PRIVATE, '周老师的班级加法题'],
+    ['the star of a public bank, through the user tab', 'star', PUBLIC, TITLE],
+  ])(
+    'a visitor who signs in by %s comes back to that bank and takes it up',
+    async (_how, action, query, title) => {
+      const { page } = await openDetail(browser, query, { user: null })
+      await expect.poll(() => state(page)).toBe('loaded')
+      await detail(page).locator(`[data-action="${action}"]`).tap()
+      if (action === 'star') {
+        await waitForRoute(page, 'pages/user/user')
+        await page.locator('[data-visible="true"][data-route="pages/user/user"]').getByText('立即登录').tap()
+      }
+      await waitForRoute(page, 'pages/login/login')
+      await signInWithCode(page, `137${String(Date.now() % 1e8).padStart(8, '0')}`)
+      // The login ends on the user tab, which opens the bank again with its whole link.
+      await waitForRoute(page, DETAIL)
+      await expect.poll(() => state(page)).toBe('loaded')
+      expect(await detail(page).locator('[data-title]').textContent()).toBe(title)
+      expect(await stored(page, 'login-return:v1')).toBe('')
+      await detail(page).locator('[data-action="enter"]').tap()
+      await waitForRoute(page, ANSWER_TAB)
+      expect(await stored(page, 'qbankI')).toMatchObject({ qbankid: query.p1, qbankName: title })
+      await page.context().close()
+    },
+  )
 })
 
 describe('a private share link', () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_RETURN_KEY, LOGIN_RETURN_TTL_MS, rememberQuickShare, returnAddress, takeLoginReturn } from '.'
+import {
+  LOGIN_RETURN_KEY,
+  LOGIN_RETURN_TTL_MS,
+  rememberBankDetail,
+  rememberQuickShare,
+  returnAddress,
+  takeLoginReturn,
+} from '.'
 
 const NOW = 1_800_000_000_000
 
@@ -30,6 +37,25 @@ describe('the address a login-return note reopens', () => {
     ['a share id with more than letters and digits', note({ shareId: 'a&b=c' }), null],
     ['a share id that is not text', note({ shareId: 12 }), null],
     ['no note at all', 'text', null],
+    [
+      'a bank link, its title and share id encoded',
+      {
+        route: 'pages/answer/tikuhome',
+        query: { p1: 'B1', p2: 'A&B 题', privateShareId: 'PS1' },
+        expiresAt: NOW + 1,
+      },
+      '/pages/answer/tikuhome?p1=B1&p2=A%26B%20%E9%A2%98&privateShareId=PS1',
+    ],
+    [
+      'a bank link without a bank id',
+      { route: 'pages/answer/tikuhome', query: { p2: 'x' }, expiresAt: NOW + 1 },
+      null,
+    ],
+    [
+      'a bank link with a value that is not text',
+      { route: 'pages/answer/tikuhome', query: { p1: 'B1', p2: ['x'] }, expiresAt: NOW + 1 },
+      null,
+    ],
   ])('%s', (_what, value, address) => {
     expect(returnAddress(value, NOW)).toBe(address)
   })
@@ -42,6 +68,28 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
     expect(takeLoginReturn(storage, true, NOW + 2)).toBe('/pages/qBank/quickComposeShare?shareId=Ab12')
     expect(takeLoginReturn(storage, true, NOW + 3)).toBeNull()
+  })
+
+  it('notes a bank by the keys its page reads, dropping the others, and answers it once signed in', () => {
+    const storage = memory()
+    const link = {
+      p1: 'B1',
+      p2: '题',
+      p3: 'I',
+      type: 'fenxiang',
+      privateShareId: 'PS1',
+      shareId: 'u1',
+      other: 'x',
+    }
+    expect(rememberBankDetail(storage, link, NOW)).toBe(true)
+    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, true, NOW + 2)).toBe(
+      '/pages/answer/tikuhome?p1=B1&p2=%E9%A2%98&p3=I&type=fenxiang&shareId=u1&privateShareId=PS1',
+    )
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+    // A page opened without a bank has nothing to come back to.
+    expect(rememberBankDetail(storage, {}, NOW)).toBe(false)
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
   })
 
   it.each<[string, string, number]>([
