@@ -27,7 +27,7 @@ function startModalQueue(app: VueApp): Promise<void> {
       import('@/common/modal/install'),
       import('@/platform/ui/native-overlay'),
     ])
-    return installAppModalQueue(app, platform, createWebNativeViews())
+    return installAppModalQueue(platform, createWebNativeViews())
   })
   app.provide(MODAL_QUEUE_KEY, standInModalQueue(platform, queue))
   app.component(

@@ -1,20 +1,18 @@
-// Wiring of the shared page context's queue: made once at app creation, put beside the platform's
-// modal call, told about page shows, hides and back presses by the page mixin, and handed to every
-// modal host through the app's provide.
-import type { App } from 'vue'
+// Wiring of the shared page context's queue: made once the first page has been drawn, put beside
+// the platform's modal call and told about page shows, hides and back presses by the page mixin.
+// The hosts reach it through the stand-in the app provides from its start (`late-modal-queue.ts`),
+// which hands them on to it: providing it again would only shadow that stand-in.
 import type { Platform } from '@/platform/types'
 import type { NativeViews } from '@/platform/ui/native-overlay/types'
 import { attachModalQueue } from '@/common/shell/page-mixin'
 import { createMessageRule } from './message-rule'
 import { createModalQueue, type ModalQueue } from './queue'
-import { MODAL_QUEUE_KEY } from './queue-key'
 
 export { MODAL_QUEUE_KEY } from './queue-key'
 
 let stopHearingBack: () => void = () => {}
 
 export function installAppModalQueue(
-  app: App,
   platform: Pick<Platform, 'router' | 'ui'> & { $qsvShowModal?: unknown },
   nativeViews: NativeViews | null,
 ): ModalQueue {
@@ -30,6 +28,5 @@ export function installAppModalQueue(
   stopHearingBack()
   stopHearingBack = backKey?.add(() => queue.consumeModalBackPress(), 'hostDialog') ?? (() => {})
   attachModalQueue(queue, backKey)
-  app.provide(MODAL_QUEUE_KEY, queue)
   return queue
 }
