@@ -331,4 +331,30 @@ describe('the results, records and my exams', () => {
       .toContain('发生错误')
     await page.context().close()
   })
+
+  it('asks a short list again on a tap of its error line, once the connection is back', async () => {
+    const user = await freshUser()
+    const id = await seedOwn(user, { title: '断网考试' })
+    await papers(id, user.userfid, { count: 2 })
+    const page = await start(user)
+    for (const [route, path, row] of [
+      [`${RESULTS}?fID=${encodeURIComponent(id)}`, 'getchengji', '[data-scan-result]'],
+      ['pages/saoma/saojilu', 'getsaojilu', '[data-scan-record]'],
+      ['pages/saoma/myexam', 'Queryusercode', '[data-scan-my-exam]'],
+    ] as const) {
+      await plan(user, path, 'drop')
+      await navigate(page, `/${route}`)
+      const shown = layer(page, route.split('?')[0]!)
+      const status = shown.locator('[data-load-status]')
+      await expect.poll(() => status.textContent()).toContain('发生错误，请重试')
+      // Two rows fit on the screen: no scroll can reach the bottom again, the line itself retries.
+      expect(await calls(user, path)).toHaveLength(1)
+      await status.tap()
+      await expect.poll(() => shown.locator(row).count()).toBe(2)
+      expect(await status.textContent()).toContain('无更多内容')
+      expect((await calls(user, path)).map((c) => c.body.newoffset)).toEqual([1, 1])
+      await back(page)
+    }
+    await page.context().close()
+  })
 })

@@ -60,6 +60,27 @@ describe('wsLoadMore', () => {
     expect(requests().map((r) => r.pageNo)).toEqual([1, 1])
   })
 
+  it('asks for the failed page again on a tap of its line, and a tap on any other line asks nothing', async () => {
+    const { wrapper, vm, requests } = mountList()
+    const line = () => wrapper.find('[data-load-status]')
+    await line().trigger('click')
+    expect(requests()).toHaveLength(1)
+    vm.pushData(rows(10))
+    await wrapper.vm.$nextTick()
+    vm.reachBottom()
+    vm.pushData()
+    await wrapper.vm.$nextTick()
+    expect(line().attributes('role')).toBe('button')
+    await line().trigger('click')
+    await line().trigger('click')
+    expect(requests().map((r) => r.pageNo)).toEqual([1, 2, 2])
+    vm.pushData(rows(3, 11))
+    await wrapper.vm.$nextTick()
+    expect(line().attributes('role')).toBeUndefined()
+    await line().trigger('click')
+    expect(requests()).toHaveLength(3)
+  })
+
   it('restarts at once on a forced pull-down refresh and drops the superseded answer', async () => {
     const stop = vi.spyOn(platform.pullDownRefresh, 'stop')
     const { wrapper, vm, requests } = mountList()
