@@ -171,6 +171,25 @@ describe('the daily sets page', () => {
     await page.context().close()
   })
 
+  it('the network dropped at the end of page 1: said in words, the sets kept, the same page asked once back', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await expect.poll(() => sets(page).count()).toBe(10)
+    const first = await fidsOf(page)
+    await page.context().setOffline(true)
+    await scrollToEnd(page)
+    await expect.poll(() => toasts(page)).toContain('接口失败：网络异常')
+    expect((await toasts(page)).filter((t) => /request|fail/i.test(t))).toEqual([])
+    expect(await fidsOf(page)).toEqual(first)
+    await page.context().setOffline(false)
+    await scrollToEnd(page)
+    await expect.poll(() => sets(page).count()).toBe(20)
+    expect((await fidsOf(page)).slice(0, 10)).toEqual(first)
+    const offsets = (await log(user.userfid, 'shizhengmainPag')).map((e) => Number(e.body.newoffset))
+    expect(offsets).toEqual([1, 2])
+    await page.context().close()
+  })
+
   it('“查看” on a bank not collected: one collect, practice of the set; back, only that set is recounted', async () => {
     const user = await freshUser()
     const page = await start(user)

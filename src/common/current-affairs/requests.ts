@@ -1,6 +1,6 @@
 // The area's calls to the main service, all through the topic-area client (signed POST, `type`
 // "SA", the stored token or ""; no `userfid` added, no logout on "444").
-import { postTopic, storedUserfid, type TopicReply } from '@/common/topic-request'
+import { NO_REPLY, postTopic, storedUserfid, type TopicReply } from '@/common/topic-request'
 import { AFFAIRS_BANK_BRIEF, AFFAIRS_BANK_ID, AFFAIRS_BANK_NAME } from '.'
 
 export const mainPage = (newoffset: number): Promise<TopicReply> =>
@@ -23,8 +23,8 @@ export const mockCounts = (newyear: string, newzhong: string): Promise<TopicRepl
 export const meetingDocuments = (): Promise<TopicReply> =>
   postTopic('/api/note/dayHuiyi', { userid: storedUserfid() })
 
-/** A list that came back with no reply at all: what was lost, in words, never the platform's record. */
-export const LIST_LOST = '列表获取失败：网络异常'
+/** A list that came back with no reply at all. */
+export const LIST_LOST = `列表获取失败：${NO_REPLY}`
 
 /** "网络异常" and the HTTP status of the reply; "网络异常" alone when none came. */
 export const networkWarning = (reply: TopicReply): string => `网络异常${reply.status ?? ''}`

@@ -16,7 +16,11 @@ export interface TopicRequestOptions {
   timeout?: number
 }
 
-/** What a topic call came back with: the reply's fields, or the failure's message (and the HTTP status when a reply came). */
+/**
+ * What a topic call came back with: the reply's fields, or the failure's message (and the HTTP status
+ * when a reply came). The pages show the message after their own words, so a call that got no reply
+ * says so in words (`NO_REPLY`), never as the platform's failure record.
+ */
 export type TopicReply =
   | { ok: true; status: number; body: Record<string, unknown> }
   | { ok: false; message: string; status?: number }
@@ -25,9 +29,13 @@ export const storedToken = (): string => readToken(platform.storage)
 
 export const storedUserfid = (): string => readUserfid(platform.storage)
 
+/** The message of a call that got no reply at all. */
+export const NO_REPLY = '网络异常'
+
 function failureMessage(outcome: HttpOutcome): string {
   if ('statusCode' in outcome) return `HTTP ${outcome.statusCode}`
-  return outcome.errMsg || '请求失败'
+  console.warn('[topic] no reply', outcome.errMsg)
+  return NO_REPLY
 }
 
 /** Posts `body` (signed) to a main-service path; never rejects. */
@@ -50,7 +58,8 @@ export async function postTopic(
       ...(options.timeout ? { timeout: options.timeout } : {}),
     }).result
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) }
+    console.warn('[topic] the request failed', error)
+    return { ok: false, message: NO_REPLY }
   }
   if (!('statusCode' in outcome)) return { ok: false, message: failureMessage(outcome) }
   const record = replyRecord(outcome.data)
