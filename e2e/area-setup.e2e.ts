@@ -10,6 +10,7 @@ import {
   demoLogin,
   inApp,
   openApp,
+  RENDER_TIMEOUT_MS,
   restingBox,
   standIn,
   useBrowser,
@@ -184,6 +185,48 @@ describe('recognition area: other pictures', () => {
     await pick(page, SHOT)
     await expect.poll(() => message(page)).toContain('图片上传失败')
     expect(await view(page).locator('[data-cropper][data-shown="true"]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('recognition area: a browser that opens the album only within a tap', () => {
+  // Opened by its address, with no finger on the screen and the consent given before: the browser
+  // keeps the album shut, so the page asks for the tap that opens it.
+  async function openByAddress() {
+    const user = await demoLogin(uniqueId('xf'))
+    const page = await openApp(browser(), { storage: { user, [CONSENT_FLAG]: true }, path: `#/${ROUTE}` })
+    // Read through the document alone until then: a script or a locator the test runs in the page
+    // counts as a tap.
+    const cdp = await page.context().newCDPSession(page)
+    const promptShown = async () => {
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+      return (
+        (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-xf-pick]' })).nodeId > 0
+      )
+    }
+    await expect.poll(promptShown, { timeout: RENDER_TIMEOUT_MS }).toBe(true)
+    const prompt = view(page).locator('[data-xf-pick]')
+    expect((await prompt.textContent())?.replace(/\s+/g, '')).toContain(
+      '请点击“选择截图”，选择一张你的手机截屏(不要裁剪)。选择截图返回',
+    )
+    return { page, prompt }
+  }
+
+  it('"选择截图" opens the album and the chosen screenshot goes to the box', async () => {
+    const { page, prompt } = await openByAddress()
+    const chooser = page.waitForEvent('filechooser')
+    await prompt.locator('[data-xf-repick]').tap()
+    const shot = await picture(page, SHOT)
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: shot })
+    await view(page).locator('[data-cropper][data-shown="true"]').waitFor()
+    expect(await prompt.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('"返回" leaves the page', async () => {
+    const { page } = await openByAddress()
+    await view(page).locator('[data-xf-pick] [data-xf-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileInputKind } from './file-input'
+import { chooserNeedsTap, fileInputKind } from './file-input'
 
 /** Opens a chooser of `kind` and answers what it heard, in order. */
 function open(kind: ReturnType<typeof fileInputKind>, marker: string) {
@@ -49,5 +49,16 @@ describe('fileInputKind', () => {
     } finally {
       HTMLInputElement.prototype.click = click
     }
+  })
+})
+
+describe('chooserNeedsTap', () => {
+  it.each([
+    ['a browser that does not tell', undefined, false],
+    ['within a tap', { isActive: true }, false],
+    ['with no tap', { isActive: false }, true],
+  ])('%s', (_case, userActivation, needsTap) => {
+    const doc = { defaultView: { navigator: { userActivation } } } as unknown as Document
+    expect(chooserNeedsTap(doc)).toBe(needsTap)
   })
 })

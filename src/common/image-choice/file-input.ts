@@ -21,6 +21,16 @@ export interface FileInputOptions {
   clickFailed(error: unknown, finish: FinishInput): void
 }
 
+/**
+ * Whether the browser would keep a chooser shut if one were opened now: it opens one only within a
+ * tap, and says nothing when it refuses, so a page that opens one by itself (at load) offers a tap.
+ * Browsers that do not tell count as able to open it.
+ */
+export function chooserNeedsTap(doc: Document = document): boolean {
+  const activation = doc.defaultView?.navigator.userActivation
+  return !!activation && !activation.isActive
+}
+
 /** The opener of one kind of chooser, which keeps that kind to one open at a time. */
 export function fileInputKind(): (doc: Document, options: FileInputOptions) => void {
   let cancelOpen: (() => void) | null = null
