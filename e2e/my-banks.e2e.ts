@@ -1,12 +1,15 @@
 // "我的题库": the list chosen by `num`, footprints paged 30 at a time with a repeated bank replacing
 // its row, a malformed page retried at its own offset, the legacy array form, another account
-// signed in while the page was hidden, a row opening the detail page, and a row’s meta line at 320 px.
+// signed in while the page was hidden, a row opening the detail page, a row’s meta line at 320 px,
+// and a favourite made on one phone as "我的收藏" and the footprints show it on another.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
+  openApp,
   refuseOpens,
+  signInWithCode,
   screenshot,
   standIn,
   useBrowser,
@@ -304,6 +307,105 @@ describe('my bank lists', () => {
     await expect.poll(() => feedback(page).textContent()).toBe('私人题库打开失败，请重试')
     expect(await visibleRoute(page)).toBe(TIKU)
     expect(await view(page).locator('[data-entry][aria-pressed="true"]').getAttribute('data-entry')).toBe('0')
+    await page.context().close()
+  })
+})
+
+describe('a favourite and "我的收藏"', () => {
+  const DETAIL = 'pages/answer/tikuhome'
+  const LOGIN = 'pages/login/login'
+  const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
+  const star = (page: Page) => detail(page).locator('[data-action="star"]')
+  const detailUrl = `/${DETAIL}?${new URLSearchParams({ p1: TWENTY_FIVE_BANK_ID, p2: TWENTY_FIVE_TITLE, p3: 'A', type: 'gongkai' })}`
+
+  /** A phone that signs in with a text-message code, as a person would. */
+  async function phoneSignedIn(phone: string): Promise<Page> {
+    const page = await openApp(browser())
+    await waitForRoute(page, 'pages/home/home')
+    await open(page, `/${LOGIN}`)
+    await waitForRoute(page, LOGIN)
+    await signInWithCode(page, phone)
+    await expect.poll(() => visibleRoute(page)).not.toBe(LOGIN)
+    return page
+  }
+
+  async function collectOnDetail(page: Page): Promise<void> {
+    await open(page, detailUrl)
+    await waitForRoute(page, DETAIL)
+    await expect.poll(() => star(page).textContent()).toContain('收藏')
+    expect(await star(page).textContent()).not.toContain('已收藏')
+    await star(page).tap()
+    await expect.poll(() => star(page).textContent()).toContain('已收藏')
+  }
+
+  const newPhone = () => `135${String(Date.now() % 1e8).padStart(8, '0')}`
+
+  it('a bank collected on one phone is listed under "我的收藏" on another signed in to the account', async () => {
+    const phone = newPhone()
+    const a = await phoneSignedIn(phone)
+    await collectOnDetail(a)
+    const b = await phoneSignedIn(phone)
+    await openTiku(b, '?num=2')
+    await expect.poll(() => count(b, 2)).toBe('1 个题库')
+    expect(await rows(b, 2).getAttribute('data-bank-id')).toBe(TWENTY_FIVE_BANK_ID)
+    await rows(b, 2).tap()
+    await waitForRoute(b, DETAIL)
+    await expect.poll(() => star(b).textContent()).toContain('已收藏')
+    await a.context().close()
+    await b.context().close()
+  })
+
+  it('"我的收藏" shown empty on the other phone before the favourite is asked again when the pager comes back to it', async () => {
+    const phone = newPhone()
+    const b = await phoneSignedIn(phone)
+    await openTiku(b, '?num=2')
+    await expect.poll(() => count(b, 2)).toBe('0 个题库')
+    const a = await phoneSignedIn(phone)
+    await collectOnDetail(a)
+    await open(b, detailUrl)
+    await waitForRoute(b, DETAIL)
+    await expect.poll(() => star(b).textContent()).toContain('已收藏')
+    await inApp(b, '(p) => p.router.navigateBack()')
+    await waitForRoute(b, TIKU)
+    // Shown again, the list keeps what it held; only a visit to it asks for it while it is empty.
+    expect(await count(b, 2)).toBe('0 个题库')
+    await view(b).locator('[data-entry="2"]').tap()
+    expect(await count(b, 2)).toBe('0 个题库')
+    await view(b).locator('[data-entry="1"]').tap()
+    await view(b).locator('[data-entry="2"]').tap()
+    await expect.poll(() => count(b, 2)).toBe('1 个题库')
+    await a.context().close()
+    await b.context().close()
+  })
+
+  it('a bank visited on this phone and collected on the other offers "取消收藏" in its footprint’s sheet', async () => {
+    const phone = newPhone()
+    const b = await phoneSignedIn(phone)
+    await open(b, detailUrl)
+    await waitForRoute(b, DETAIL)
+    await expect.poll(() => star(b).textContent()).toContain('收藏')
+    expect(await star(b).textContent()).not.toContain('已收藏')
+    const a = await phoneSignedIn(phone)
+    await collectOnDetail(a)
+    await openTiku(b)
+    await expect.poll(() => rows(b, 0).count()).toBe(1)
+    await rows(b, 0).locator('[data-row-more]').tap()
+    await expect.poll(() => view(b).locator('[data-sheet-collect]').textContent()).toContain('取消收藏')
+    await a.context().close()
+    await b.context().close()
+  })
+
+  it('on one phone: a bank collected from its detail page is listed when "我的收藏" is shown again', async () => {
+    const page = await phoneSignedIn(newPhone())
+    await openTiku(page, '?num=2')
+    await expect.poll(() => count(page, 2)).toBe('0 个题库')
+    await collectOnDetail(page)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, TIKU)
+    await view(page).locator('[data-entry="0"]').tap()
+    await view(page).locator('[data-entry="2"]').tap()
+    await expect.poll(() => count(page, 2)).toBe('1 个题库')
+    expect(await rows(page, 2).getAttribute('data-bank-id')).toBe(TWENTY_FIVE_BANK_ID)
     await page.context().close()
   })
 })

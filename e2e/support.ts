@@ -562,8 +562,14 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await login.locator('[data-agreement-radio]').tap()
   await login.locator('[data-phone]').fill(phone)
   await login.locator('[data-get-code]').tap()
-  let sms: { statu?: number; data?: { code: string } } = {}
-  await expect.poll(async () => (sms = await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+  // A number signed in before on another phone still has its used code on record: wait for this one.
+  let sms: { statu?: number; data?: { code: string; used?: boolean } } = {}
+  await expect
+    .poll(async () => {
+      sms = await standIn(`sms?phone=${phone}`)
+      return sms.statu === 0 && !sms.data?.used
+    })
+    .toBe(true)
   await login.locator('[data-code]').fill(sms.data!.code)
   await login.locator('[data-login-submit]').tap()
 }

@@ -44,6 +44,33 @@ describe('the account’s bank lists', () => {
     await dev({ userfid: USER, footprintMode: 'paged' })
   })
 
+  it('a footprint says whether the account holds the bank now, not what the visiting phone saw', async () => {
+    await dev({ userfid: USER, footprints: [] })
+    const visit = {
+      newgenid: CONSTRUCTION_SAFETY_BANK_ID,
+      newbiaoti: '安全',
+      newtesttype: 'gongkai',
+      newcollect: 0,
+    }
+    await post('/api/user/addQsvUserTrack', visit, TOKEN)
+    const collect = (newtype: string) =>
+      post(
+        '/api/user/collection',
+        { newtype, newgenid: CONSTRUCTION_SAFETY_BANK_ID, newmingcheng: '安全' },
+        TOKEN,
+      )
+    const footprint = async () =>
+      (await get('/api/user/QueryQsvUserTrack', { pagination: 1, offset: 0, limit: 30 }, TOKEN)).json.list[0]
+    expect(await footprint()).toMatchObject({ genid: CONSTRUCTION_SAFETY_BANK_ID, collect: 0 })
+    expect((await collect('add')).json.msg).toBe('成功')
+    expect(await footprint()).toMatchObject({ collect: 2 })
+    await dev({ userfid: USER, footprintMode: 'legacy' })
+    expect((await get('/api/user/QueryQsvUserTrack', {}, TOKEN)).json[0]).toMatchObject({ collect: 2 })
+    await dev({ userfid: USER, footprintMode: 'paged' })
+    expect((await collect('cut')).json.msg).toBe('成功')
+    expect(await footprint()).toMatchObject({ collect: 0 })
+  })
+
   it('answers the demo account’s lists as bare arrays, the shared-with-me list in data, another login 444', async () => {
     const uploads = (await get('/api/user/QueryQsvUserPublicgen', {}, DEMO_TOKEN, DEMO_USER.userfid)).json
     expect(uploads.length).toBeGreaterThan(0)

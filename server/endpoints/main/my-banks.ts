@@ -50,16 +50,25 @@ function collectedRows(state: ServerState, userfid: string): Row[] {
   })
 }
 
-function footprintReply(own: OwnBanks, offset: number, limit: number) {
+/**
+ * A footprint tells whether the account holds the bank now: the phone that made the visit reported
+ * what it saw then, and a favourite made or taken back since (on any phone) counts instead.
+ */
+function withCollection(state: ServerState, userfid: string, rows: Row[]): Row[] {
+  const collected = new Set(state.collections.list(userfid))
+  return rows.map((row) => ({ ...row, collect: collected.has(text(row.genid)) ? 2 : 0 }))
+}
+
+function footprintReply(own: OwnBanks, offset: number, limit: number, shape: (rows: Row[]) => Row[]) {
   const mode = own.footprintMode
   if (mode === 'fail') return raw(500, 'Internal Server Error', { 'content-type': 'text/plain' })
-  if (mode === 'legacy') return own.footprints
+  if (mode === 'legacy') return shape(own.footprints)
   if (mode === 'malformed') {
     if (own.malformedPages > 0 && --own.malformedPages === 0) own.footprintMode = 'paged'
     // More promised, nothing given: the kind of page a faulty server sends.
     return { list: [], total: own.footprints.length, nextOffset: offset, hasMore: true }
   }
-  const list = own.footprints.slice(offset, offset + limit)
+  const list = shape(own.footprints.slice(offset, offset + limit))
   const nextOffset = offset + list.length
   return { list, total: own.footprints.length, nextOffset, hasMore: nextOffset < own.footprints.length }
 }
@@ -102,7 +111,10 @@ export const myBankEndpoints = [
     auth: 'token',
     handler: ({ body, user, state }) => {
       const own = ownBanks(state, user!.userfid)
-      return footprintReply(own, whole(body.offset, 0), Math.max(1, Math.min(whole(body.limit, 30), 100)))
+      const limit = Math.max(1, Math.min(whole(body.limit, 30), 100))
+      return footprintReply(own, whole(body.offset, 0), limit, (rows) =>
+        withCollection(state, user!.userfid, rows),
+      )
     },
   }),
   listGet('/api/user/QueryQsvUserPublicgen', (own) => own.uploads, 'when-present'),
