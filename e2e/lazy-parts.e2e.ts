@@ -1,13 +1,14 @@
-// Parts of the home tab whose module loads at first use, when that module cannot be fetched (no
-// network and no kept copy): the part says "加载失败，点击重试" in its place, and a tap once the
-// network is back loads it.
+// Parts of a page whose module loads at first use (the home tab's, the online exam's), when that
+// module cannot be fetched (no network and no kept copy): the part says "加载失败，点击重试" in its
+// place, and a tap once the network is back loads it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser, waitForRoute } from './support'
+import { openApp, waitForRoute } from './support'
 import { openHome } from './answer-tab-kit'
+import { attempt, freshUser, layer, openPaper, useExamBrowser } from './online-exam-kit'
 import { HOME, home } from './home-kit'
 
-const browser = useBrowser()
+const browser = useExamBrowser()
 
 describe('a part of the home tab loaded at first use, whose module cannot be fetched', () => {
   it.each([
@@ -35,6 +36,26 @@ describe('a part of the home tab loaded at first use, whose module cannot be fet
     blocked = false
     await notice.tap()
     await c.loaded(page).waitFor()
+    expect(await notice.count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a part of the online exam loaded at first use, whose module cannot be fetched', () => {
+  it('the exam\'s watermark says "加载失败，点击重试" over the paper; tapped once it can load, it is drawn', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: { showcode: 1 } })
+    const page = await openApp(browser(), { storage: { user } })
+    let blocked = true
+    await page.route(/\/assets\/f-watermark-[\w-]{8}\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    )
+    await openPaper(page, a)
+    const notice = layer(page).locator('[data-lazy-part-failed]')
+    await expect.poll(() => notice.textContent()).toBe('加载失败，点击重试')
+    blocked = false
+    await notice.tap()
+    await layer(page).locator('[data-exam-watermark]').waitFor()
     expect(await notice.count()).toBe(0)
     await page.context().close()
   })
