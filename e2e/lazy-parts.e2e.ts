@@ -7,6 +7,7 @@ import { openApp, waitForRoute } from './support'
 import { openHome } from './answer-tab-kit'
 import { attempt, freshUser, layer, openPaper, useExamBrowser } from './online-exam-kit'
 import { HOME, home } from './home-kit'
+import { deployNewBuild } from './new-build-kit'
 
 const browser = useExamBrowser()
 
@@ -37,6 +38,19 @@ describe('a part of the home tab loaded at first use, whose module cannot be fet
     await notice.tap()
     await c.loaded(page).waitFor()
     expect(await notice.count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a part loaded at first use, whose module is gone after a new build', () => {
+  it('says "加载失败，点击重试" in its place and asks to reload, as a page does', async () => {
+    const page = await openHome(browser())
+    await deployNewBuild(page, /\/assets\/daily-question-list-[^/]+\.js$/)
+    await home(page).locator('[data-module-tab="学法减分"]').tap()
+    await expect
+      .poll(() => home(page).locator('[data-lazy-part-failed]').textContent())
+      .toBe('加载失败，点击重试')
+    await expect.poll(() => page.locator('[data-modal] [data-modal-title]').textContent()).toBe('应用已更新')
     await page.context().close()
   })
 })
