@@ -148,16 +148,19 @@ describe('the top row', () => {
   it.each([
     ['a phone at night and the largest font', { isDark: true, fontSize: 50, sizeFlag: 4 }, undefined],
     ['a tablet', {}, TABLET_DEVICE],
-  ])('on %s, back and the settings gear are thumb-sized and the gear opens the answer settings', async (_, storage, device) => {
-    const user = await freshUser()
-    const page = await start(user, storage, 'ios', undefined, device)
-    await openRange(page, { fenid: chapterOf(2).fid })
-    for (const hook of ['back', 'setup']) {
-      const box = await restingBox(layer(page).locator(`[data-practise-${hook}]`))
-      expect(Math.min(box.width, box.height), hook).toBeGreaterThanOrEqual(44)
-    }
-    await layer(page).getByRole('button', { name: '答题设置' }).tap()
-    await waitForRoute(page, 'pages/qBank/setup')
-    await page.context().close()
-  })
+  ])(
+    'on %s, back and the settings gear are thumb-sized and the gear opens the answer settings',
+    async (_, storage, device) => {
+      const user = await freshUser()
+      const page = await start(user, storage, 'ios', undefined, device)
+      await openRange(page, { fenid: chapterOf(2).fid })
+      for (const hook of ['back', 'setup']) {
+        const box = await restingBox(layer(page).locator(`[data-practise-${hook}]`))
+        expect(Math.min(box.width, box.height), hook).toBeGreaterThanOrEqual(44)
+      }
+      await layer(page).getByRole('button', { name: '答题设置' }).tap()
+      await waitForRoute(page, 'pages/qBank/setup')
+      await page.context().close()
+    },
+  )
 })
