@@ -115,6 +115,56 @@ describe('the answer fill', () => {
   })
 })
 
+/** The controls of a sheet that reach past either side of a screen `width` wide. */
+const outside = (page: Page, name: string, width: number) =>
+  sheet(page, name)
+    .locator('button, input, select, textarea, .op')
+    .evaluateAll(
+      (els, w) =>
+        els
+          .filter((el) => {
+            const r = el.getBoundingClientRect()
+            return r.width > 0 && (r.left < -0.5 || r.right > w + 0.5)
+          })
+          .map((el) => el.outerHTML.slice(0, 80)),
+      width,
+    )
+
+describe('the sheets on a narrow phone', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i px keep every control inside the screen; a full-width key fills the range',
+    async (width, height) => {
+      const page = await openDraft(6, {
+        patch: [0, 1, 2, 3, 4, 5].map((index) => ({ index, tixing: '单选题', daan: '' })),
+      })
+      await page.setViewportSize({ width, height })
+      await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+      await screenOf(page).locator('[data-tool="batch"]').tap()
+      expect(await outside(page, 'batch', width)).toEqual([])
+      await sheet(page, 'batch').locator('[data-open-fill]').tap()
+      const fill = sheet(page, 'fill')
+      await fill.locator('[data-fill-start]').fill('1')
+      await fill.locator('[data-fill-end]').fill('5')
+      await fill.locator('[data-fill-text]').fill('１－５　ＡＢＣＤＡ')
+      await fill.locator('[data-fill-recognise]').tap()
+      expect(await fill.locator('[data-fill-summary]').textContent()).toContain('识别完成，数量一致')
+      expect(await fill.locator('[data-fill-preview]').textContent()).toContain('连续题号格式')
+      expect(await outside(page, 'fill', width)).toEqual([])
+      await fill.locator('[data-fill-confirm]').tap()
+      await screenOf(page).locator('[data-qsv-modal-host] [data-modal-host-confirm]').tap()
+      await expectToast(page, '已填充 5 道题')
+      expect(await vmOf(page, 'vm.questions.map((q) => q.daan)')).toEqual(['A', 'B', 'C', 'D', 'A', ''])
+      await sheet(page, 'batch').locator('[data-batch-done]').tap()
+      await screenOf(page).locator('[data-tool="insert"]').tap()
+      expect(await outside(page, 'insert', width)).toEqual([])
+      await page.context().close()
+    },
+  )
+})
+
 describe('pasted insertion', () => {
   const two = '1. 新题一\nA. 甲\nB. 乙\nC. 丙\n答案：A\n2. 新题二\nA. 甲\nB. 乙\nC. 丙\n答案：B'
 
