@@ -288,12 +288,15 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     { name: '北京市朝阳区职业技能鉴定中心', latitude: 39.908823, longitude: 116.46, coordinateType: 'gcj02' },
   ])
 
+  /** `before` runs on the opened app before the setup page is asked for (routes of its files). */
   async function editStepThree(
     overrides: Record<string, unknown>,
+    before: (page: Page) => Promise<unknown> = async () => {},
   ): Promise<{ page: Page; user: StoredUser; id: string }> {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
     const page = await openApp(browser(), { storage: { user } })
+    await before(page)
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
     await waitForRoute(page, ROUTE)
@@ -450,6 +453,21 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     await save(page)
     await expectToast(page, '请设置考试地点')
     expect(await examCalls(user)).not.toContain('updatecodeNew')
+    await page.context().close()
+  })
+
+  it('opens with the watermark\'s file unfetched; its preview says "加载失败，点击重试" and, tapped once it can load, draws', async () => {
+    let blocked = true
+    const { page } = await editStepThree({}, (p) =>
+      p.route(/\/assets\/f-watermark-[\w-]{8}\.js$/, (route) => (blocked ? route.abort() : route.continue())),
+    )
+    await inPage(page, '[data-switch="watermark"]').tap()
+    const notice = inPage(page, '[data-lazy-part-failed]')
+    await expect.poll(() => notice.textContent()).toBe('加载失败，点击重试')
+    blocked = false
+    await notice.tap()
+    await page.locator('[data-exam-watermark]').waitFor({ state: 'visible' })
+    expect(await notice.count()).toBe(0)
     await page.context().close()
   })
 })

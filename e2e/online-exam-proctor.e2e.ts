@@ -109,19 +109,23 @@ describe('proctoring photos', () => {
     await page.context().close()
   })
 
-  it('names the failed photo in its own words when the camera window cannot be fetched', async () => {
+  it.each([
+    { part: 'the camera window', chunk: /\/assets\/exam-camera-preview-[^/]+\.js$/ },
+    { part: 'the camera itself', chunk: /\/assets\/f-camera-[^/]+\.js$/ },
+  ])('names the failed photo in its own words when $part cannot be fetched', async ({ chunk }) => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, overrides: { takephoBeforeExam: 1 } })
     const page = await open(user, a)
-    // No network for the camera window's file and no kept copy of it.
-    await page.route(/\/assets\/exam-camera-preview-[^/]+\.js$/, (route) => route.abort())
+    // No network for the part's file and no kept copy of it.
+    await page.route(chunk, (route) => route.abort())
     await recordToasts(page)
     await consent(page).first().waitFor({ state: 'visible', timeout: 15_000 })
     await consent(page).locator('[data-consent-confirm]').tap()
     await expect.poll(() => toastsSeen(page)).toContain('拍照验证失败，请联系考场管理员核对')
     // Its words alone, not the app's besides.
     expect(await page.locator('[data-toast]', { hasText: '页面暂时无法打开' }).count()).toBe(0)
-    expect(await cameraWindow(page).count()).toBe(0)
+    // Nothing of the camera is left over the paper.
+    await expect.poll(() => cameraWindow(page).isVisible()).toBe(false)
     await page.context().close()
   })
 
